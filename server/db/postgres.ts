@@ -1,0 +1,91 @@
+import pg from 'pg';
+import type { Database, NotifyListener, Queryable, QueryResult } from './types.ts';
+
+// Keep int8 and numeric as text like PGlite does not; the REST layer builds JSON in SQL anyway,
+// so these parsers only matter for server code reading rows directly.
+pg.types.setTypeParser(20, (v: string) => {
+  const n = Number(v);
+  return Number.isSafeInteger(n) ? n : v;
+});
+
+function wrap(client: pg.Pool | pg.PoolClient): Queryable {
+  return {
+    async query<T>(sql: string, params: unknown[] = []): Promise<QueryResult<T>> {
+      const r = await client.query(sql, params);
+      return {
+        rows: r.rows as T[],
+        rowCount: r.rowCount ?? r.rows.length,
+        fields: (r.fields ?? []).map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
+      };
+    },
+    async exec(sql: string) {
+      await client.query(sql);
+    },
+  };
+}
+
+/** A PostgreSQL pool; every connection runs in UTC. */
+export async function openPostgres(connectionString: string, max = 10): Promise<Database> {
+  const pool = new pg.Pool({ connectionString, max, options: '-c TimeZone=UTC' });
+  pool.on('error', () => {
+    // An idle client that dies is dropped by the pool; the next query opens a new one.
+  });
+  await pool.query('select 1');
+  const listeners = new Map<string, Set<NotifyListener>>();
+  let listenClient: pg.PoolClient | undefined;
+
+  async function ensureListenClient(): Promise<pg.PoolClient> {
+    if (listenClient) return listenClient;
+    const c = await pool.connect();
+    c.on('notification', (msg) => {
+      for (const l of listeners.get(msg.channel) ?? []) l(msg.payload ?? '');
+    });
+    listenClient = c;
+    return c;
+  }
+
+  const quoteIdent = (s: string) => '"' + s.replace(/"/g, '""') + '"';
+
+  return {
+    kind: 'postgres',
+    ...wrap(pool),
+    async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
+      const client = await pool.connect();
+      try {
+        await client.query('BEGIN');
+        const result = await fn(wrap(client));
+        await client.query('COMMIT');
+        return result;
+      } catch (e) {
+        await client.query('ROLLBACK').catch(() => undefined);
+        throw e;
+      } finally {
+        client.release();
+      }
+    },
+    async listen(channel: string, listener: NotifyListener) {
+      const c = await ensureListenClient();
+      let set = listeners.get(channel);
+      if (!set) {
+        set = new Set();
+        listeners.set(channel, set);
+        await c.query(`LISTEN ${quoteIdent(channel)}`);
+      }
+      set.add(listener);
+      return async () => {
+        const s = listeners.get(channel);
+        if (!s) return;
+        s.delete(listener);
+        if (s.size === 0) {
+          listeners.delete(channel);
+          await c.query(`UNLISTEN ${quoteIdent(channel)}`).catch(() => undefined);
+        }
+      };
+    },
+    async close() {
+      listenClient?.release();
+      listenClient = undefined;
+      await pool.end();
+    },
+  };
+}

@@ -1,0 +1,25 @@
+/** One result of a statement. Rows come back with the driver's own type parsing (JSON is parsed). */
+export interface QueryResult<T = Record<string, unknown>> {
+  rows: T[];
+  rowCount: number;
+  fields: { name: string; dataTypeID: number }[];
+}
+
+/** A handle that runs statements; inside a transaction every call shares it. */
+export interface Queryable {
+  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
+  /** Several statements without parameters, in one call (migrations). */
+  exec(sql: string): Promise<void>;
+}
+
+export type NotifyListener = (payload: string) => void;
+
+/** The database behind the server: the embedded PGlite or a PostgreSQL pool, one interface for both. */
+export interface Database extends Queryable {
+  readonly kind: 'pglite' | 'postgres';
+  /** Runs fn in one transaction: committed when it resolves, rolled back when it throws. */
+  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /** LISTEN on a channel; the returned function stops listening. */
+  listen(channel: string, listener: NotifyListener): Promise<() => Promise<void>>;
+  close(): Promise<void>;
+}

@@ -1,0 +1,112 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync, existsSync, chmodSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { signJwt } from './jwt.ts';
+
+/** Everything the server reads from its environment, resolved once at start. */
+export interface ServerSettings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Postgres connection string; absent means the embedded database. */
+  databaseUrl?: string;
+  /** Embedded database in memory (tests) instead of dataDir/pg. */
+  inMemoryDb: boolean;
+  jwtSecret: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  /** Secret for signed storage URLs. */
+  storageSecret: string;
+  /** Address the app is opened at, used in e-mail links. Defaults to the server's own address. */
+  publicAppUrl?: string;
+  /** Address of the server as clients reach it. Defaults to http://localhost:<port>. */
+  publicServerUrl?: string;
+  /** Whether password sign-in needs a confirmed e-mail. */
+  requireEmailConfirmation: boolean;
+  /** Schemas the REST layer exposes, first one the default. */
+  restSchemas: string[];
+  /** Role of requests without a user token. */
+  anonRole: string;
+  /** Directory of the built client; absent when no client is served. */
+  clientDir?: string;
+  welcomeVideoUrl: string;
+  log: (line: string) => void;
+}
+
+interface StoredSecrets {
+  jwtSecret: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  storageSecret: string;
+}
+
+const TEN_YEARS = 10 * 365 * 24 * 3600;
+
+/** Makes the anon and service-role API keys: long-lived JWTs carrying only a role. */
+export async function makeApiKeys(jwtSecret: string): Promise<{ anonKey: string; serviceRoleKey: string }> {
+  const iat = Math.floor(Date.now() / 1000);
+  const anonKey = await signJwt({ role: 'anon', iss: 'local', iat, exp: iat + TEN_YEARS }, jwtSecret);
+  const serviceRoleKey = await signJwt({ role: 'service_role', iss: 'local', iat, exp: iat + TEN_YEARS }, jwtSecret);
+  return { anonKey, serviceRoleKey };
+}
+
+/** Reads the secrets from the environment or dataDir/secrets.json, generating what is absent. */
+async function loadSecrets(env: NodeJS.ProcessEnv, dataDir: string, persist: boolean): Promise<StoredSecrets> {
+  const file = join(dataDir, 'secrets.json');
+  let stored: Partial<StoredSecrets> = {};
+  if (persist && existsSync(file)) stored = JSON.parse(readFileSync(file, 'utf8')) as Partial<StoredSecrets>;
+  const jwtSecret = env.JWT_SECRET ?? stored.jwtSecret ?? randomBytes(48).toString('base64url');
+  let anonKey = env.ANON_KEY ?? stored.anonKey;
+  let serviceRoleKey = env.SERVICE_ROLE_KEY ?? stored.serviceRoleKey;
+  if (!anonKey || !serviceRoleKey || (env.JWT_SECRET && env.JWT_SECRET !== stored.jwtSecret && !env.ANON_KEY)) {
+    const keys = await makeApiKeys(jwtSecret);
+    anonKey = env.ANON_KEY ?? keys.anonKey;
+    serviceRoleKey = env.SERVICE_ROLE_KEY ?? keys.serviceRoleKey;
+  }
+  const storageSecret = env.STORAGE_SECRET ?? stored.storageSecret ?? randomBytes(32).toString('base64url');
+  const secrets = { jwtSecret, anonKey, serviceRoleKey, storageSecret };
+  if (persist) {
+    const generated = JSON.stringify(secrets) !== JSON.stringify(stored);
+    if (generated && !env.JWT_SECRET) {
+      mkdirSync(dataDir, { recursive: true });
+      writeFileSync(file, JSON.stringify(secrets, null, 2), { mode: 0o600 });
+      chmodSync(file, 0o600);
+    }
+  }
+  return secrets;
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
+}
+
+/**
+ * Settings from the environment. `overrides` lets tests pin values; with `inMemoryDb` nothing is
+ * written to disk.
+ */
+export async function loadSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  overrides: Partial<ServerSettings> = {},
+): Promise<ServerSettings> {
+  const dataDir = resolve(overrides.dataDir ?? env.DATA_DIR ?? './data');
+  const inMemoryDb = overrides.inMemoryDb ?? flag(env.IN_MEMORY_DB, false);
+  const secrets = await loadSecrets(env, dataDir, !inMemoryDb);
+  return {
+    port: Number(env.PORT ?? 8080),
+    host: env.HOST ?? '0.0.0.0',
+    dataDir,
+    databaseUrl: env.DATABASE_URL || undefined,
+    inMemoryDb,
+    ...secrets,
+    publicAppUrl: env.PUBLIC_APP_URL || undefined,
+    publicServerUrl: env.PUBLIC_SERVER_URL || undefined,
+    requireEmailConfirmation: flag(env.REQUIRE_EMAIL_CONFIRMATION, false),
+    restSchemas: (env.REST_SCHEMAS ?? 'public').split(',').map((s) => s.trim()).filter(Boolean),
+    anonRole: env.REST_ANON_ROLE ?? 'anon',
+    clientDir: env.CLIENT_DIR ?? resolve('dist'),
+    welcomeVideoUrl: env.WELCOME_VIDEO_URL ?? '',
+    log: (line) => console.log(line),
+    ...overrides,
+  };
+}
