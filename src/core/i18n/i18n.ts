@@ -1,0 +1,63 @@
+import i18next, { type i18n as I18n } from 'i18next';
+import en from '../../../assets/translations/en.json';
+import ar from '../../../assets/translations/ar.json';
+
+export type AppLocale = 'en' | 'ar';
+export const supportedLocales: readonly AppLocale[] = ['en', 'ar'];
+export const fallbackLocale: AppLocale = 'en';
+export const startLocale: AppLocale = 'ar';
+
+export const translations: Record<AppLocale, Record<string, unknown>> = { en, ar };
+
+export interface TrOptions {
+  /** Values for the "{}" placeholders, in order. */
+  args?: (string | number)[];
+  /** Values for "{name}" placeholders. */
+  namedArgs?: Record<string, string | number>;
+  /** Picks the plural form ("_zero", "_one", "_two", "_few", "_many", "_other" keys) and fills "{count}". */
+  count?: number;
+}
+
+export function isSupportedLocale(value: string | undefined | null): value is AppLocale {
+  return value === 'en' || value === 'ar';
+}
+
+export function dirOf(locale: string): 'rtl' | 'ltr' {
+  return locale.split(/[-_]/)[0] === 'ar' ? 'rtl' : 'ltr';
+}
+
+/** A translation instance over the two assets, starting in the given locale. */
+export function createI18n(locale: AppLocale = startLocale): I18n {
+  const instance = i18next.createInstance();
+  void instance.init({
+    lng: locale,
+    fallbackLng: fallbackLocale,
+    supportedLngs: [...supportedLocales],
+    resources: { en: { translation: en }, ar: { translation: ar } },
+    initAsync: false,
+    interpolation: { prefix: '{', suffix: '}', escapeValue: false },
+    returnNull: false,
+    // A missing key shows the key itself, so a gap is visible rather than blank.
+    parseMissingKeyHandler: (key: string) => key,
+  });
+  return instance;
+}
+
+/** Translates key with named, positional and plural arguments. */
+export function translate(i18n: I18n, key: string, options: TrOptions = {}): string {
+  const params: Record<string, unknown> = { ...(options.namedArgs ?? {}) };
+  if (options.count !== undefined) params.count = options.count;
+  let text = i18n.t(key, params) as string;
+  if (options.args?.length) {
+    let i = 0;
+    text = text.replace(/\{\}/g, (m) => (i < options.args!.length ? String(options.args![i++]) : m));
+  }
+  return text;
+}
+
+/** The process-wide instance the app's views and state holders translate with. */
+export const appI18n: I18n = createI18n(startLocale);
+
+export function tr(key: string, options?: TrOptions): string {
+  return translate(appI18n, key, options);
+}

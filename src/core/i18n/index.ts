@@ -1,0 +1,15 @@
+export {
+  appI18n,
+  createI18n,
+  dirOf,
+  fallbackLocale,
+  isSupportedLocale,
+  startLocale,
+  supportedLocales,
+  tr,
+  translate,
+  translations,
+  type AppLocale,
+  type TrOptions,
+} from './i18n.ts';
+export { LocalizationProvider, useTr } from './react.tsx';

@@ -1,0 +1,116 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { StateHolder } from './state-holder.ts';
+
+type HolderClass<H> = abstract new (...args: any[]) => H;
+
+// Every provider adds its holder under its class to a chained map, so a subtree can read any
+// holder provided above it by class, like looking a provider up by type.
+type Registry = Map<HolderClass<unknown>, () => StateHolder<unknown>>;
+const RegistryContext = createContext<Registry>(new Map());
+
+export interface HolderProviderProps<H extends StateHolder<any>> {
+  type: HolderClass<H>;
+  /** Builds the holder at its first read; it is closed when the provider unmounts. */
+  create?: () => H;
+  /** An existing holder, which the provider does not close. */
+  value?: H;
+  children?: ReactNode;
+}
+
+/** Provides one state holder to its subtree, created lazily at first read. */
+export function HolderProvider<H extends StateHolder<any>>({ type, create, value, children }: HolderProviderProps<H>) {
+  const parent = useContext(RegistryContext);
+  const instance = useRef<H | undefined>(value);
+  const createRef = useRef(create);
+  createRef.current = create;
+  const [registry] = useState<Registry>(() => {
+    const map: Registry = new Map(parent);
+    map.set(type, () => {
+      if (!instance.current) {
+        if (!createRef.current) throw new Error(`HolderProvider of ${type.name} has neither value nor create`);
+        instance.current = createRef.current();
+      }
+      return instance.current;
+    });
+    return map;
+  });
+  useEffect(() => {
+    const owned = !value;
+    return () => {
+      if (owned && instance.current) {
+        void instance.current.close();
+        instance.current = undefined;
+      }
+    };
+  }, [value]);
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+}
+
+/** Several providers without nesting them by hand; the first is outermost. */
+export function MultiHolderProvider({ providers, children }: { providers: HolderProviderProps<any>[]; children?: ReactNode }) {
+  return providers.reduceRight<ReactNode>((child, p) => <HolderProvider {...p}>{child}</HolderProvider>, children);
+}
+
+/** The holder of the given class provided above; throws when none is. */
+export function useHolder<H extends StateHolder<any>>(type: HolderClass<H>): H {
+  const registry = useContext(RegistryContext);
+  const get = registry.get(type);
+  if (!get) throw new Error(`No ${type.name} provided above this component`);
+  return get() as H;
+}
+
+/** The holder's current state; re-renders on every new state. */
+export function useHolderState<S>(holder: StateHolder<S>): S;
+export function useHolderState<H extends StateHolder<any>>(type: HolderClass<H>): H extends StateHolder<infer S> ? S : never;
+export function useHolderState(arg: any): any {
+  const isInstance = typeof arg === 'object';
+  const registry = useContext(RegistryContext);
+  const holder: StateHolder<unknown> = isInstance ? arg : lookup(registry, arg);
+  return useSyncExternalStore(
+    (notify) => holder.subscribe(notify),
+    () => holder.state,
+    () => holder.state,
+  );
+}
+
+/** Selects part of the state; re-renders only when the selected value changes. */
+export function useHolderSelector<S, T>(holder: StateHolder<S>, select: (s: S) => T): T {
+  return useSyncExternalStore(
+    (notify) => holder.subscribe(notify),
+    () => select(holder.state),
+    () => select(holder.state),
+  );
+}
+
+/** Calls listener on each new state (not the current one), optionally only when `when` says so. */
+export function useHolderListener<S>(
+  holder: StateHolder<S>,
+  listener: (state: S, previous: S) => void,
+  when?: (previous: S, next: S) => boolean,
+): void {
+  const latest = useRef({ listener, when });
+  latest.current = { listener, when };
+  useEffect(() => {
+    let previous = holder.state;
+    return holder.subscribe((next) => {
+      const { listener: l, when: w } = latest.current;
+      const prev = previous;
+      previous = next;
+      if (!w || w(prev, next)) l(next, prev);
+    });
+  }, [holder]);
+}
+
+function lookup(registry: Registry, type: HolderClass<unknown>): StateHolder<unknown> {
+  const get = registry.get(type);
+  if (!get) throw new Error(`No ${type.name} provided above this component`);
+  return get();
+}

@@ -1,0 +1,35 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, statSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { startTestServer, type TestServer } from '../../../server/test/harness.ts';
+
+const root = resolve(import.meta.dirname, '..', '..', '..');
+const dist = join(root, 'dist');
+
+function newestMtime(dir: string): number {
+  let newest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, entry.name);
+    newest = Math.max(newest, entry.isDirectory() ? newestMtime(p) : statSync(p).mtimeMs);
+  }
+  return newest;
+}
+
+/** Builds the client when its sources are newer than the last build. */
+export function ensureClientBuilt(): string {
+  const built = existsSync(join(dist, 'index.html')) ? statSync(join(dist, 'index.html')).mtimeMs : 0;
+  const sources = Math.max(newestMtime(join(root, 'src')), newestMtime(join(root, 'assets')), statSync(join(root, 'index.html')).mtimeMs);
+  if (sources > built) {
+    execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+  }
+  return dist;
+}
+
+/** The whole system on one port: the built client and every backend service, on a fresh database. */
+export async function startAppServer(): Promise<TestServer> {
+  const clientDir = ensureClientBuilt();
+  return startTestServer({ settings: { clientDir } });
+}
