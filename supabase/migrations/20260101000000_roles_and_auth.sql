@@ -1,21 +1,31 @@
 -- Roles the REST layer switches to, the auth schema and the helpers policies call.
 
 do $$
+declare
+  r text;
 begin
-  if not exists (select 1 from pg_roles where rolname = 'anon') then
-    create role anon nologin noinherit;
-  end if;
-  if not exists (select 1 from pg_roles where rolname = 'authenticated') then
-    create role authenticated nologin noinherit;
-  end if;
-  if not exists (select 1 from pg_roles where rolname = 'service_role') then
-    create role service_role nologin noinherit bypassrls;
-  end if;
+  -- Roles are cluster-wide: another database of the same cluster may create them at the same
+  -- moment, so a duplicate is fine.
+  foreach r in array array['anon', 'authenticated', 'service_role'] loop
+    begin
+      if not exists (select 1 from pg_roles where rolname = r) then
+        execute format('create role %I nologin noinherit%s', r, case when r = 'service_role' then ' bypassrls' else '' end);
+      end if;
+    exception when duplicate_object or unique_violation then
+      null;
+    end;
+  end loop;
 end
 $$;
 
 -- The connecting user must be able to switch into each role.
-grant anon, authenticated, service_role to current_user;
+do $$
+begin
+  grant anon, authenticated, service_role to current_user;
+exception when unique_violation then
+  null;
+end
+$$;
 
 
 create schema if not exists auth;
@@ -40,6 +50,9 @@ create table if not exists auth.users (
   updated_at timestamptz not null default now()
 );
 create unique index if not exists users_email_key on auth.users (lower(email));
+-- One-time e-mail link tokens are looked up by their hash.
+create index if not exists users_confirmation_token_idx on auth.users (confirmation_token) where confirmation_token is not null;
+create index if not exists users_recovery_token_idx on auth.users (recovery_token) where recovery_token is not null;
 
 create table if not exists auth.sessions (
   id uuid primary key default gen_random_uuid(),
