@@ -20,10 +20,11 @@ export abstract class Bloc<E, S> extends StateHolder<S> {
     guard: (abstract new (...args: any[]) => T) | ((e: E) => e is T),
     handler: Handler<T, S>,
   ): void {
-    const matches =
-      typeof guard === 'function' && guard.prototype !== undefined
-        ? (e: E) => e instanceof (guard as abstract new (...args: any[]) => T)
-        : (guard as (e: E) => boolean);
+    // A type guard written as a function declaration has a prototype too, so only class
+    // syntax marks an event class.
+    const matches = isClass(guard)
+      ? (e: E) => e instanceof (guard as abstract new (...args: any[]) => T)
+      : (guard as (e: E) => boolean);
     this.handlers.push({ matches, handler });
   }
 
@@ -46,6 +47,10 @@ export abstract class Bloc<E, S> extends StateHolder<S> {
   protected onError(error: unknown): void {
     console.error(`[${this.constructor.name}]`, error);
   }
+}
+
+function isClass(fn: unknown): boolean {
+  return typeof fn === 'function' && /^class[\s{]/.test(Function.prototype.toString.call(fn));
 }
 
 function describe(event: unknown): string {

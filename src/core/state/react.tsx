@@ -7,7 +7,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import type { StateHolder } from './state-holder.ts';
+import { statesEqual, type StateHolder } from './state-holder.ts';
 
 type HolderClass<H> = abstract new (...args: any[]) => H;
 
@@ -42,13 +42,20 @@ export function HolderProvider<H extends StateHolder<any>>({ type, create, value
     });
     return map;
   });
+  const closing = useRef(false);
   useEffect(() => {
-    const owned = !value;
+    closing.current = false;
+    if (value) return;
     return () => {
-      if (owned && instance.current) {
-        void instance.current.close();
-        instance.current = undefined;
-      }
+      // Closed a microtask later: StrictMode runs this cleanup and the effect again at once
+      // while the subtree stays mounted on the same holder, and that must not close it.
+      closing.current = true;
+      queueMicrotask(() => {
+        if (closing.current && instance.current) {
+          void instance.current.close();
+          instance.current = undefined;
+        }
+      });
     };
   }, [value]);
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
@@ -81,13 +88,21 @@ export function useHolderState(arg: any): any {
   );
 }
 
-/** Selects part of the state; re-renders only when the selected value changes. */
+/** Selects part of the state; re-renders only when the selected value changes (by value). */
 export function useHolderSelector<S, T>(holder: StateHolder<S>, select: (s: S) => T): T {
-  return useSyncExternalStore(
-    (notify) => holder.subscribe(notify),
-    () => select(holder.state),
-    () => select(holder.state),
-  );
+  // The snapshot must stay the same object while nothing changed, even when the selector
+  // derives a new array or object on every call.
+  const cache = useRef<{ state: S; select: (s: S) => T; selected: T } | undefined>(undefined);
+  const read = () => {
+    const state = holder.state;
+    const last = cache.current;
+    if (last && last.state === state && last.select === select) return last.selected;
+    const selected = select(state);
+    const kept = last && statesEqual(last.selected, selected) ? last.selected : selected;
+    cache.current = { state, select, selected: kept };
+    return kept;
+  };
+  return useSyncExternalStore((notify) => holder.subscribe(notify), read, read);
 }
 
 /** Calls listener on each new state (not the current one), optionally only when `when` says so. */

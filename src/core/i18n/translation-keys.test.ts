@@ -1,0 +1,127 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import ar from '../../../assets/translations/ar.json';
+import en from '../../../assets/translations/en.json';
+
+const srcDir = fileURLToPath(new URL('../..', import.meta.url));
+const PLURAL_SUFFIX = /_(zero|one|two|few|many|other)$/;
+const DOTTED = /^[a-z0-9_]+(\.[a-z0-9_]+)+$/;
+
+/** Every leaf of an asset as a dotted key; a leaf that is not a text is reported with its type. */
+function flatten(node: unknown, prefix = '', out = new Map<string, unknown>()): Map<string, unknown> {
+  if (node && typeof node === 'object' && !Array.isArray(node)) {
+    for (const [k, v] of Object.entries(node)) flatten(v, prefix ? `${prefix}.${k}` : k, out);
+  } else {
+    out.set(prefix, node);
+  }
+  return out;
+}
+
+/** A plural family ("x.days_one", "x.days_other") counts as its base key "x.days". */
+const familyOf = (key: string) => key.replace(PLURAL_SUFFIX, '');
+
+function families(asset: Map<string, unknown>): Map<string, string[]> {
+  const out = new Map<string, string[]>();
+  for (const [k, v] of asset) {
+    const f = familyOf(k);
+    out.set(f, [...(out.get(f) ?? []), typeof v === 'string' ? v : '']);
+  }
+  return out;
+}
+
+/** The named placeholders of a family's texts, and the most "{}" any of its forms has. */
+function placeholders(texts: string[]): string {
+  const named = new Set<string>();
+  let positional = 0;
+  for (const t of texts) {
+    for (const m of t.matchAll(/\{([A-Za-z_][A-Za-z0-9_]*)\}/g)) named.add(m[1]);
+    positional = Math.max(positional, (t.match(/\{\}/g) ?? []).length);
+  }
+  return [...[...named].sort().map((n) => `{${n}}`), ...Array(positional).fill('{}')].join(' ');
+}
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const path = join(dir, e.name);
+    if (e.isDirectory()) return e.name === 'test' && dir === srcDir ? [] : sourceFiles(path);
+    return /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [path] : [];
+  });
+}
+
+const enKeys = flatten(en);
+const arKeys = flatten(ar);
+const enFamilies = families(enKeys);
+const arFamilies = families(arKeys);
+const topLevel = new Set(Object.keys(en));
+
+/** Keys the code uses: literals passed to tr(…), and dotted literals under a top-level asset key. */
+function usedKeys(): { file: string; key: string }[] {
+  const out: { file: string; key: string }[] = [];
+  for (const path of sourceFiles(srcDir)) {
+    const text = readFileSync(path, 'utf8');
+    const file = relative(srcDir, path);
+    const keys = new Set<string>();
+    for (const m of text.matchAll(/\btr\(\s*(['"])((?:(?!\1)[^\\\n])+)\1/g)) keys.add(m[2]);
+    for (const m of text.matchAll(/(['"`])([a-z0-9_.]+)\1/g)) {
+      if (DOTTED.test(m[2]) && topLevel.has(m[2].split('.')[0])) keys.add(m[2]);
+    }
+    for (const key of keys) out.push({ file, key });
+  }
+  return out;
+}
+
+describe('translation keys', () => {
+  it('every key the code uses exists in both assets', () => {
+    const missing = usedKeys()
+      .flatMap(({ file, key }) => [
+        ...(enFamilies.has(familyOf(key)) || enFamilies.has(key) ? [] : [`${file}: ${key} (en)`]),
+        ...(arFamilies.has(familyOf(key)) || arFamilies.has(key) ? [] : [`${file}: ${key} (ar)`]),
+      ])
+      .sort();
+    expect(missing).toEqual([]);
+  });
+
+  it('both assets have the same keys', () => {
+    const onlyEn = [...enFamilies.keys()].filter((k) => !arFamilies.has(k)).sort();
+    const onlyAr = [...arFamilies.keys()].filter((k) => !enFamilies.has(k)).sort();
+    expect({ onlyEn, onlyAr }).toEqual({ onlyEn: [], onlyAr: [] });
+  });
+
+  it('every value is a text', () => {
+    const bad = [...[...enKeys].map(([k, v]) => ['en', k, v] as const), ...[...arKeys].map(([k, v]) => ['ar', k, v] as const)]
+      .filter(([, , v]) => typeof v !== 'string')
+      .map(([lang, k, v]) => `${lang}: ${k} is ${Array.isArray(v) ? 'a list' : typeof v}`);
+    expect(bad).toEqual([]);
+  });
+
+  it('a key has the same placeholders in both assets', () => {
+    const differing = [...enFamilies]
+      .filter(([k]) => arFamilies.has(k))
+      .map(([k, texts]) => ({ key: k, en: placeholders(texts), ar: placeholders(arFamilies.get(k)!) }))
+      .filter((d) => d.en !== d.ar);
+    expect(differing).toEqual([]);
+  });
+
+  it('every Arabic text is written in Arabic, unless it holds no words at all', () => {
+    const notArabic = [...arKeys]
+      .filter(([, v]) => typeof v === 'string')
+      .filter(([, v]) => {
+        const words = (v as string).replace(/\{[A-Za-z0-9_]*\}/g, '');
+        return /\p{L}/u.test(words) && !/\p{Script=Arabic}/u.test(words);
+      })
+      .map(([k, v]) => `${k}: ${String(v)}`);
+    expect(notArabic).toEqual([]);
+  });
+
+  it('no text is just its own key', () => {
+    const echoes = [
+      ...[...enKeys].map(([k, v]) => ['en', k, v] as const),
+      ...[...arKeys].map(([k, v]) => ['ar', k, v] as const),
+    ]
+      .filter(([, k, v]) => v === k || v === familyOf(k))
+      .map(([lang, k]) => `${lang}: ${k}`);
+    expect(echoes).toEqual([]);
+  });
+});
