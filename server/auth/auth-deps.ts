@@ -1,0 +1,21 @@
+import type { Database } from '../db/index.ts';
+import type { ServerSettings } from '../lib/settings.ts';
+import type { Mailer } from '../lib/mailer.ts';
+import type { FailureLimiter } from './rate-limit.ts';
+import type { RefreshTokenCodec } from './refresh-tokens.ts';
+
+/** What the auth routes work with; built once per server by the mount function. */
+export interface AuthDeps {
+  db: Database;
+  settings: ServerSettings;
+  mailer: Mailer;
+  /** Failed password sign-ins per client address and per e-mail address. */
+  signInFailures: FailureLimiter;
+  refreshTokens: RefreshTokenCodec;
+  /** Current time in milliseconds. */
+  now: () => number;
+  /** Public address of this server (verify links point here). */
+  serverUrl: () => string;
+  /** Public address of the app (links lead the user back here). */
+  appUrl: () => string;
+}

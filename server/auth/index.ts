@@ -1,0 +1,66 @@
+import { join } from 'node:path';
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import type { Mount } from '../app.ts';
+import { createOutboxMailer, type Mailer } from '../lib/mailer.ts';
+import type { AuthDeps } from './auth-deps.ts';
+import { API_VERSION_HEADER, AuthError, authErrors } from './auth-error.ts';
+import { registerAccountRoutes } from './account-routes.ts';
+import { registerAdminRoutes } from './admin-routes.ts';
+import { registerEmailRoutes } from './email-routes.ts';
+import { errorResponse } from './http.ts';
+import { FailureLimiter } from './rate-limit.ts';
+import { RefreshTokenCodec } from './refresh-tokens.ts';
+
+export { createCoachAccount, type CoachAccountResult } from './create-coach-account.ts';
+
+export interface AuthOptions {
+  /** Clock in milliseconds (tests move it to cross lifetimes). */
+  now?: () => number;
+  /** Outgoing e-mail; the default writes to <dataDir>/outbox. */
+  mailer?: Mailer;
+}
+
+export const SIGN_IN_FAILURE_LIMIT = 10;
+export const SIGN_IN_FAILURE_WINDOW_MS = 5 * 60 * 1000;
+
+/** The account service (sign-up, sessions, e-mail links, user administration) at /auth/v1. */
+export function createAuthMount(options: AuthOptions = {}): Mount {
+  return (ctx) => {
+    const { settings } = ctx;
+    const now = options.now ?? Date.now;
+    const deps: AuthDeps = {
+      db: ctx.db,
+      settings,
+      mailer: options.mailer ?? createOutboxMailer(join(settings.dataDir, 'outbox'), settings.log),
+      signInFailures: new FailureLimiter(SIGN_IN_FAILURE_LIMIT, SIGN_IN_FAILURE_WINDOW_MS, now),
+      refreshTokens: new RefreshTokenCodec(settings.jwtSecret),
+      now,
+      serverUrl: ctx.serverUrl,
+      appUrl: () => (settings.publicAppUrl ?? ctx.serverUrl()).replace(/\/+$/, ''),
+    };
+
+    const auth = new Hono();
+    auth.use(
+      '*',
+      cors({
+        origin: '*',
+        allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+        allowHeaders: ['authorization', 'apikey', 'content-type', 'x-client-info', API_VERSION_HEADER.toLowerCase()],
+        exposeHeaders: [API_VERSION_HEADER],
+        maxAge: 86400,
+      }),
+    );
+    auth.onError((err, c) => {
+      if (err instanceof AuthError) return errorResponse(c, err);
+      settings.log(`Auth request ${c.req.method} ${c.req.path} failed: ${err instanceof Error ? err.message : String(err)}`);
+      return errorResponse(c, authErrors.unexpected('Unexpected failure, please check server logs for more information'));
+    });
+    registerAccountRoutes(auth, deps);
+    registerEmailRoutes(auth, deps);
+    registerAdminRoutes(auth, deps);
+    ctx.app.route('/auth/v1', auth);
+  };
+}
+
+export const mountAuth: Mount = createAuthMount();
