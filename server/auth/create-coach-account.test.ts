@@ -9,6 +9,7 @@ import { migrate, openDatabase } from '../db/index.ts';
 import { startTestServer, type TestServer } from '../test/harness.ts';
 import { createCoachAccount, generatePassword } from './create-coach-account.ts';
 import { mountAuth } from './index.ts';
+import { createClient } from '@supabase/supabase-js';
 import { anonClient, claimsOf, ensureProfiles, uniqueEmail } from './auth-test-kit.ts';
 
 describe('generatePassword', () => {
@@ -87,7 +88,8 @@ describe('the create-coach command', () => {
   it('creates the account in DATA_DIR once, prints the password, then reports the account', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'create-coach-'));
     try {
-      const env = { DATA_DIR: dataDir };
+      // No server answers there, so the command opens the database itself.
+      const env = { DATA_DIR: dataDir, SERVER_URL: 'http://127.0.0.1:9' };
       const lines: string[] = [];
       expect(await runCreateCoach(['head@example.com', 'Head', 'Coach'], env, (l) => lines.push(l))).toBe(0);
       const password = /Password \(shown only now\): (\S+)/.exec(lines.join('\n'))?.[1];
@@ -112,6 +114,37 @@ describe('the create-coach command', () => {
       }
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the create-coach command while the server runs', () => {
+  it('creates the coach through the running server, whose database it cannot open itself', async () => {
+    const server = await startTestServer({ mounts: [mountAuth] });
+    try {
+      const env = {
+        DATA_DIR: server.dataDir,
+        SERVER_URL: server.url,
+        JWT_SECRET: server.settings.jwtSecret,
+        ANON_KEY: server.settings.anonKey,
+        SERVICE_ROLE_KEY: server.settings.serviceRoleKey,
+      };
+      const lines: string[] = [];
+      expect(await runCreateCoach(['live@example.com', 'Live'], env, (l) => lines.push(l))).toBe(0);
+      const password = /Password \(shown only now\): (\S+)/.exec(lines.join('\n'))?.[1];
+      expect(password).toBeTruthy();
+      const client = createClient(server.url, server.settings.anonKey, { auth: { persistSession: false } });
+      const { data, error } = await client.auth.signInWithPassword({ email: 'live@example.com', password: password! });
+      expect(error).toBeNull();
+      expect(data.user?.app_metadata.role).toBe('coach');
+      const profile = await server.db.query<{ role: string }>('select role from public.user_profiles where id = $1', [data.user!.id]);
+      expect(profile.rows[0]?.role).toBe('coach');
+
+      const again: string[] = [];
+      expect(await runCreateCoach(['live@example.com'], env, (l) => again.push(l))).toBe(0);
+      expect(again.join('\n')).toMatch(/already exists/);
+    } finally {
+      await server.close();
     }
   });
 });

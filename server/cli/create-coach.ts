@@ -3,7 +3,8 @@ import { fileURLToPath } from 'node:url';
 import { loadSettings } from '../lib/settings.ts';
 import { openDatabase, migrate } from '../db/index.ts';
 import { MIGRATIONS_DIR } from '../app.ts';
-import { createCoachAccount } from '../auth/create-coach-account.ts';
+import { createCoachAccount, generatePassword } from '../auth/create-coach-account.ts';
+import type { ServerSettings } from '../lib/settings.ts';
 
 /**
  * `npm run create-coach -- <email> [name]`: creates a coach account in the database the
@@ -20,10 +21,14 @@ export async function runCreateCoach(
     return 2;
   }
   const settings = await loadSettings(env);
+  const name = nameParts.join(' ') || undefined;
+  // The embedded database admits one process: while the server runs, go through its admin API.
+  const running = await runningServer(settings, env);
+  if (running) return createThroughServer(running, settings, email, name, out);
   const db = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir, inMemory: false });
   try {
     await migrate(db, MIGRATIONS_DIR);
-    const result = await createCoachAccount(db, email, nameParts.join(' ') || undefined);
+    const result = await createCoachAccount(db, email, name);
     if (!result.created) {
       out(`An account for ${result.email} already exists (id ${result.userId}, role ${result.role ?? 'client'}); nothing was changed.`);
       return 0;
@@ -37,6 +42,54 @@ export async function runCreateCoach(
   } finally {
     await db.close();
   }
+}
+
+async function runningServer(settings: ServerSettings, env: NodeJS.ProcessEnv): Promise<string | undefined> {
+  const base = (env.SERVER_URL ?? `http://127.0.0.1:${settings.port}`).replace(/\/+$/, '');
+  try {
+    const res = await fetch(`${base}/health`, { signal: AbortSignal.timeout(1500) });
+    return res.ok ? base : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function createThroughServer(
+  base: string,
+  settings: ServerSettings,
+  email: string,
+  name: string | undefined,
+  out: (line: string) => void,
+): Promise<number> {
+  const password = generatePassword();
+  const displayName = name?.trim() || email.split('@')[0];
+  const res = await fetch(`${base}/auth/v1/admin/users`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      apikey: settings.serviceRoleKey,
+      authorization: `Bearer ${settings.serviceRoleKey}`,
+    },
+    body: JSON.stringify({
+      email,
+      password,
+      email_confirm: true,
+      user_metadata: { name: displayName, role: 'coach' },
+      app_metadata: { role: 'coach' },
+    }),
+  });
+  const body = (await res.json().catch(() => ({}))) as { id?: string; msg?: string; message?: string; error_code?: string };
+  if (res.status === 422 && /already/i.test(body.msg ?? body.message ?? '')) {
+    out(`An account for ${email} already exists; nothing was changed.`);
+    return 0;
+  }
+  if (!res.ok || !body.id) {
+    out(`Could not create the coach account: ${res.status} ${body.msg ?? body.message ?? ''}`.trim());
+    return 1;
+  }
+  out(`Created coach account ${email} (id ${body.id}).`);
+  out(`Password (shown only now): ${password}`);
+  return 0;
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
