@@ -1,0 +1,79 @@
+import type { ReactNode } from 'react';
+import IconButton from '@mui/material/IconButton';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useAppScheme, useTextTheme } from '../extensions/context-extension.ts';
+import { useTr } from '../i18n/index.ts';
+import { textCss } from '../theme/text-theme.ts';
+import { useScreenScale } from '../utils/scale.ts';
+import { useAppNavigation } from './app-navigation.tsx';
+
+export interface AppTopBarProps {
+  title: string;
+  actions?: ReactNode[];
+  onBack?: () => void;
+  transparent?: boolean;
+  showBack?: boolean;
+}
+
+/** The bar's height; it spans the full width. */
+export const appTopBarHeight = 56;
+
+/** The screen's top bar: a centred title, a back control when there is somewhere to go back to, actions at the end. */
+export function AppTopBar({ title, actions, onBack, transparent = false, showBack = true }: AppTopBarProps) {
+  const navigation = useAppNavigation();
+  const { tr, dir } = useTr();
+  const scheme = useAppScheme();
+  const text = useTextTheme();
+  const s = useScreenScale();
+  const canPop = navigation.canPop();
+  const showBackControl = showBack && (canPop || onBack !== undefined);
+
+  const back = () => {
+    if (onBack) onBack();
+    else if (canPop) navigation.pop();
+    else navigation.go('/home');
+  };
+
+  return (
+    <header
+      data-app-top-bar=""
+      style={{
+        display: 'grid',
+        gridTemplateColumns: '1fr minmax(0, max-content) 1fr',
+        alignItems: 'center',
+        width: '100%',
+        height: appTopBarHeight,
+        backgroundColor: transparent ? 'transparent' : scheme.surface,
+        color: scheme.onSurface,
+        boxShadow: 'none',
+      }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'flex-start' }}>
+        {showBackControl ? (
+          <IconButton
+            aria-label={tr('ui_kit.back')}
+            onClick={back}
+            style={{ width: s.w(48), color: scheme.onSurface, background: 'transparent', borderRadius: 0 }}
+          >
+            <ArrowBackIcon style={{ transform: dir === 'rtl' ? 'scaleX(-1)' : undefined }} />
+          </IconButton>
+        ) : (
+          <span data-leading-gap="" style={{ display: 'inline-block', width: s.w(16) }} />
+        )}
+      </div>
+      <h1
+        style={{
+          ...textCss(text.titleMedium, { fontWeight: 600, color: scheme.onSurface }),
+          margin: 0,
+          textAlign: 'center',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {title}
+      </h1>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>{actions}</div>
+    </header>
+  );
+}

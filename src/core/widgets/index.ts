@@ -1,0 +1,18 @@
+export { AppButton, ButtonSize, ButtonVariant, type AppButtonProps } from './app-button.tsx';
+export { AppTextField, type AppTextFieldProps, type KeyboardType } from './app-text-field.tsx';
+export { TextEditingController } from './text-editing-controller.ts';
+export { AppForm, FormController, useFormController, type FormFieldHandle } from './app-form.tsx';
+export { AppCard, type AppCardProps, type Spacing } from './app-card.tsx';
+export { AppGlassCard } from './app-glass-card.tsx';
+export { AppDivider } from './app-divider.tsx';
+export { PremiumBackground } from './premium-background.tsx';
+export { AppTopBar, appTopBarHeight, type AppTopBarProps } from './app-top-bar.tsx';
+export { ErrorPage } from './error-page.tsx';
+export { AppNavigationProvider, useAppNavigation, type AppNavigation } from './app-navigation.tsx';
+export { SessionViewProvider, useSessionReader, type SessionStatusName, type SessionView } from './session-view.tsx';
+export { AppSheet, useAppSheetClose } from './app-sheet.tsx';
+export * from './overlay/index.ts';
+export * from './toast/index.ts';
+export * from './images/index.ts';
+export * from './video/index.ts';
+export { cssCurves, cssLinear, type Curve } from './animation/curves.ts';

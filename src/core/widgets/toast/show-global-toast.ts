@@ -1,0 +1,10 @@
+import { networkFailureMessage } from '../../errors/failure.ts';
+import { rootContext } from '../overlay/ui-context.ts';
+import { showToast } from './show-toast.tsx';
+
+/** The offline warning on the root screen; nothing before the root overlay host is mounted. */
+export function showGlobalToast(): void {
+  const context = rootContext();
+  if (!context) return;
+  showToast(context, networkFailureMessage, 'warning');
+}

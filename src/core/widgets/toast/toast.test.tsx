@@ -1,0 +1,229 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderInApp, CaptureUiContext } from '../testing/ui-harness.tsx';
+import type { UiContext } from '../overlay/ui-context.ts';
+import { rootContext } from '../overlay/ui-context.ts';
+import { AppToast } from './app-toast.tsx';
+import { showToast } from './show-toast.tsx';
+import { showGlobalToast } from './show-global-toast.ts';
+import { calculatePosition, calculateScaleFactor, shownToastBars, ToastBar } from './toast-bar.tsx';
+import { ToastPosition } from './toast-position.ts';
+import { AppColorsExtension } from '../../theme/app-colors-extension.ts';
+import { appThemeFor } from '../../theme/app-theme-provider.tsx';
+
+function cssRgb(color: string): string {
+  const probe = document.createElement('div');
+  probe.style.color = color;
+  return probe.style.color;
+}
+
+function toastOf(text: string): HTMLElement {
+  return screen.getByText(text).closest('[data-toast]') as HTMLElement;
+}
+
+function scaleOf(text: string): number {
+  const m = /^scale\((.+)\)$/.exec(toastOf(text).style.transform);
+  return Number(m![1]);
+}
+
+function mount(locale: 'ar' | 'en' = 'ar', mode: 'light' | 'dark' = 'light'): UiContext {
+  let ctx: UiContext | undefined;
+  renderInApp(<CaptureUiContext onContext={(c) => (ctx = c)} />, { locale, mode });
+  return ctx!;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  act(() => vi.runAllTimers());
+  vi.useRealTimers();
+  expect(shownToastBars()).toHaveLength(0);
+});
+
+describe('stacking', () => {
+  it.each(['ar', 'en'] as const)('puts a single toast at 55 at full size (%s)', (locale) => {
+    const ctx = mount(locale);
+    act(() => showToast(ctx, 'Saved', 'success'));
+    const toast = toastOf('Saved');
+    expect(toast.style.top).toBe('55px');
+    expect(toast.style.transform).toBe('scale(1)');
+  });
+
+  it('stacks older toasts lower and smaller, and moves them back up when the newest is swiped away', () => {
+    const ctx = mount();
+    act(() => showToast(ctx, 'A', 'info'));
+    act(() => showToast(ctx, 'B', 'info'));
+    act(() => showToast(ctx, 'C', 'info'));
+
+    expect(toastOf('C').style.top).toBe('55px');
+    expect(toastOf('C').style.transform).toBe('scale(1)');
+    expect(toastOf('B').style.top).toBe('70px');
+    expect(scaleOf('B')).toBeCloseTo(0.97 - 1 / 25, 10);
+    expect(toastOf('A').style.top).toBe('85px');
+    expect(scaleOf('A')).toBeCloseTo(0.97 - 2 / 25, 10);
+
+    const swipe = toastOf('C').querySelector('[data-swipe-dismissible]')!;
+    fireEvent.pointerDown(swipe, { clientY: 200, pointerId: 1 });
+    fireEvent.pointerMove(swipe, { clientY: 120, pointerId: 1 });
+    fireEvent.pointerUp(swipe, { clientY: 120, pointerId: 1 });
+
+    expect(screen.queryByText('C')).toBeNull();
+    expect(toastOf('B').style.top).toBe('55px');
+    expect(toastOf('B').style.transform).toBe('scale(1)');
+    expect(toastOf('A').style.top).toBe('70px');
+    expect(scaleOf('A')).toBeCloseTo(0.97 - 1 / 25, 10);
+  });
+
+  it('stacks toasts shown together in one go', () => {
+    const ctx = mount();
+    act(() => {
+      showToast(ctx, 'first', 'error');
+      showToast(ctx, 'second', 'success');
+      AppToast.info(ctx, 'third');
+    });
+    expect(['first', 'second', 'third'].map((t) => toastOf(t).style.top)).toEqual(['85px', '70px', '55px']);
+  });
+
+  it('keeps a toast that is only dragged a little, or dragged downward', () => {
+    const ctx = mount();
+    act(() => showToast(ctx, 'Stay', 'info'));
+    const swipe = toastOf('Stay').querySelector('[data-swipe-dismissible]')!;
+    fireEvent.pointerDown(swipe, { clientY: 200, pointerId: 1 });
+    fireEvent.pointerMove(swipe, { clientY: 190, pointerId: 1 });
+    fireEvent.pointerUp(swipe, { clientY: 190, pointerId: 1 });
+    fireEvent.pointerDown(swipe, { clientY: 200, pointerId: 1 });
+    fireEvent.pointerUp(swipe, { clientY: 400, pointerId: 1 });
+    expect(screen.getByText('Stay')).toBeTruthy();
+    expect(shownToastBars()).toHaveLength(1);
+  });
+
+  it('gives toasts with 25 or more newer ones a scale of 0', () => {
+    const ctx = mount();
+    for (let i = 0; i < 27; i++) act(() => showToast(ctx, `T${i}`, 'info'));
+    expect(scaleOf('T0')).toBe(0);
+    expect(scaleOf('T1')).toBe(0);
+    expect(scaleOf('T2')).toBeCloseTo(0.97 - 24 / 25, 10);
+    expect(toastOf('T0').style.top).toBe(`${55 + 26 * 15}px`);
+  });
+
+  it('counts a laid-out bar missing from the list as if it stood before the first', () => {
+    const ctx = mount();
+    act(() => showToast(ctx, 'kept', 'info'));
+    act(() => showToast(ctx, 'newest', 'info'));
+    const [kept, newest] = shownToastBars();
+    const other = [newest, newest, newest];
+    expect(calculatePosition(other, kept)).toBe(3 * 15);
+    expect(calculateScaleFactor(other, kept)).toBeCloseTo(0.97 - 3 / 25, 10);
+    expect(calculatePosition([], kept)).toBe(0);
+    const unshown = new ToastBar({ displayDuration: 1, animationDuration: 1, cardBuilder: () => null });
+    expect(calculatePosition([kept, unshown, newest], unshown)).toBe(0);
+  });
+});
+
+describe('lifetime', () => {
+  it.each([
+    ['showToast', (ctx: UiContext) => showToast(ctx, 'short', 'warning'), 'short', 2500],
+    ['AppToast.success', (ctx: UiContext) => AppToast.success(ctx, 'long'), 'long', 5500],
+  ])('%s leaves by itself after its display time plus the exit', (_name, show, text, lifetime) => {
+    const ctx = mount();
+    act(() => show(ctx));
+    act(() => vi.advanceTimersByTime(lifetime - 1));
+    expect(screen.getByText(text)).toBeTruthy();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByText(text)).toBeNull();
+    expect(shownToastBars()).toHaveLength(0);
+  });
+
+  it('runs the short toast in 150 ms steps with ease-in and the long one at 700 ms with the elastic settle', () => {
+    const ctx = mount();
+    act(() => showToast(ctx, 'short', 'info'));
+    act(() => AppToast.info(ctx, 'long'));
+    const shortBar = shownToastBars()[0];
+    const longBar = shownToastBars()[1];
+    expect([shortBar.displayDuration, shortBar.animationDuration]).toEqual([2000, 150]);
+    expect(shortBar.curve).toBe('cubic-bezier(0.42, 0, 1, 1)');
+    expect([longBar.displayDuration, longBar.animationDuration, longBar.curve]).toEqual([5000, 700, undefined]);
+    expect(shortBar.position).toBe(ToastPosition.top);
+    expect(String(ToastPosition.top)).toBe('ToastPosition.top');
+  });
+
+  it('shows several toasts at once, never merging equal ones', () => {
+    const ctx = mount();
+    act(() => showToast(ctx, 'same', 'info'));
+    act(() => showToast(ctx, 'same', 'info'));
+    expect(screen.getAllByText('same')).toHaveLength(2);
+  });
+
+  it('shows a bar only once and needs an overlay layer', () => {
+    const ctx = mount();
+    const bar = new ToastBar({ displayDuration: 1000, animationDuration: 100, cardBuilder: () => 'x' });
+    act(() => bar.show(ctx));
+    expect(() => bar.show(ctx)).toThrow(/only once/);
+    expect(bar.info?.equals(bar.info)).toBe(true);
+    const orphan = new ToastBar({ displayDuration: 1000, animationDuration: 100, cardBuilder: () => 'y' });
+    expect(() => orphan.show({ ...ctx, overlay: undefined })).toThrow(/No overlay/);
+    expect(shownToastBars()).toHaveLength(1);
+  });
+});
+
+describe('colours and glyphs', () => {
+  const light = AppColorsExtension.light;
+  const scheme = appThemeFor(false, 'rtl').scheme!;
+
+  it.each([
+    ['error', scheme.errorContainer, scheme.onErrorContainer, scheme.error, 'error'],
+    ['success', light.successContainer, light.onSuccessContainer, light.success, 'success'],
+    ['warning', light.warningContainer, light.onWarningContainer, light.warning, 'notice'],
+    ['info', light.infoContainer, light.onInfoContainer, light.info, 'notice'],
+    ['something-else', scheme.surface, scheme.onSurface, scheme.onSurfaceVariant, 'notice'],
+  ])('showToast type %s', (type, background, text, icon, glyph) => {
+    const ctx = mount();
+    act(() => showToast(ctx, `msg-${type}`, type));
+    const card = screen.getByRole('status');
+    expect(card.style.background).toBe(cssRgb(background));
+    expect(screen.getByText(`msg-${type}`).style.color).toBe(cssRgb(text));
+    const svg = card.querySelector('[data-glyph]') as SVGElement;
+    expect(svg.getAttribute('data-glyph')).toBe(glyph);
+    expect(svg.style.color).toBe(cssRgb(icon));
+  });
+
+  it('AppToast error and info share the glyph and differ by colour; success uses the primary container', () => {
+    const ctx = mount('en');
+    act(() => AppToast.error(ctx, 'bad'));
+    act(() => AppToast.info(ctx, 'fyi'));
+    act(() => AppToast.success(ctx, 'yay'));
+    const cardOf = (t: string) => screen.getByText(t).closest('[data-toast-card]') as HTMLElement;
+    const glyphOf = (t: string) => cardOf(t).querySelector('[data-glyph]')!.getAttribute('data-glyph');
+    expect(glyphOf('bad')).toBe(glyphOf('fyi'));
+    expect(glyphOf('yay')).not.toBe(glyphOf('bad'));
+    expect(cardOf('bad').style.background).toBe(cssRgb(scheme.errorContainer));
+    expect(cardOf('fyi').style.background).toBe(cssRgb(scheme.secondaryContainer));
+    expect(cardOf('yay').style.background).toBe(cssRgb(scheme.primaryContainer));
+  });
+
+  it('takes the dark theme colours under the dark theme', () => {
+    const ctx = mount('ar', 'dark');
+    act(() => showToast(ctx, 'dark-success', 'success'));
+    expect(screen.getByRole('status').style.background).toBe(cssRgb(AppColorsExtension.dark.successContainer));
+  });
+});
+
+describe('showGlobalToast', () => {
+  it('does nothing before a root overlay exists', () => {
+    expect(rootContext()).toBeUndefined();
+    expect(() => showGlobalToast()).not.toThrow();
+    expect(shownToastBars()).toHaveLength(0);
+  });
+
+  it('shows the offline warning on the root overlay', () => {
+    mount();
+    act(() => showGlobalToast());
+    const text = screen.getByText('No internet connection. Please check your connection and try again.');
+    expect(text.closest('[data-toast-card]')!.querySelector('[data-glyph]')!.getAttribute('data-glyph')).toBe('notice');
+    expect((text.closest('[data-toast-card]') as HTMLElement).style.background).toBe(
+      cssRgb(AppColorsExtension.light.warningContainer),
+    );
+  });
+});

@@ -1,0 +1,2 @@
+export { UniversalYoutubePlayer, renderYoutubePlayer, youtubeEmbedUrl, type UniversalYoutubePlayerProps } from './universal-youtube-player.tsx';
+export { YoutubePlayerHelper } from './youtube-player-helper.ts';
