@@ -9,6 +9,7 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { openDatabase, migrate, type Database } from './db/index.ts';
 import type { ServerSettings } from './lib/settings.ts';
 import { appConfigAsset } from './lib/app-config-asset.ts';
+import { cors } from './lib/cors.ts';
 
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
 
@@ -57,6 +58,8 @@ export async function startServer(
   }
 
   const app = new Hono();
+  // Before every route, so each preflight gets its answer.
+  app.use('*', cors());
   const upgrades: [string, UpgradeHandler][] = [];
   let port = settings.port;
   const serverUrl = () => (settings.publicServerUrl ?? `http://localhost:${port}`).replace(/\/+$/, '');
@@ -71,6 +74,8 @@ export async function startServer(
   };
 
   app.get('/health', (c) => c.json({ status: 'ok' }));
+  // The connectivity probe sends HEAD to the backend's base address.
+  app.on('HEAD', '/', (c) => c.body(null, 200));
   app.get('/.env', (c) => {
     // Written per request so a device reaching the server under another host name gets that name.
     const origin = settings.publicServerUrl ?? new URL(c.req.url).origin;

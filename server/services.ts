@@ -1,8 +1,12 @@
 import type { Mount } from './app.ts';
 import { mountAuth } from './auth/index.ts';
+import { mountRest } from './rest/index.ts';
+import { mountStorage } from './storage/index.ts';
+import { mountFunctions } from './functions/index.ts';
+import { mountRealtime } from './realtime/index.ts';
 
 /**
  * The backend services in mount order. Each service's module exports one mount function taking
  * the server context.
  */
-export const services: Mount[] = [mountAuth];
+export const services: Mount[] = [mountAuth, mountRest, mountStorage, mountFunctions, mountRealtime];

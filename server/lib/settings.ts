@@ -30,6 +30,10 @@ export interface ServerSettings {
   /** Directory of the built client; absent when no client is served. */
   clientDir?: string;
   welcomeVideoUrl: string;
+  /** Lifetime of signed download URLs, seconds. */
+  signedDownloadExpiresIn: number;
+  /** Lifetime of signed upload URLs, seconds. */
+  signedUploadExpiresIn: number;
   log: (line: string) => void;
 }
 
@@ -106,6 +110,8 @@ export async function loadSettings(
     anonRole: env.REST_ANON_ROLE ?? 'anon',
     clientDir: env.CLIENT_DIR ?? resolve('dist'),
     welcomeVideoUrl: env.WELCOME_VIDEO_URL ?? '',
+    signedDownloadExpiresIn: Number(env.SIGNED_DOWNLOAD_EXPIRES_IN ?? 3600),
+    signedUploadExpiresIn: Number(env.SIGNED_UPLOAD_EXPIRES_IN ?? 900),
     log: (line) => console.log(line),
     ...overrides,
   };

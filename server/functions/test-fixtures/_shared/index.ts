@@ -1,0 +1,3 @@
+export default async function shared(): Promise<Response> {
+  return new Response('must never be served');
+}

@@ -1,0 +1,23 @@
+import { identifyCaller } from '../_shared/caller.ts';
+import { HttpError, json, postHandler, readJsonObject } from '../_shared/http.ts';
+import { mayUpload } from '../_shared/storage-access.ts';
+import { objectRef } from '../_shared/storage-request.ts';
+import { getStorage } from '../_shared/storage.ts';
+
+/** Signs one PUT of a file into the caller's part of the store. */
+export default postHandler(async (req) => {
+  const caller = await identifyCaller(req);
+  const body = await readJsonObject(req);
+  const ref = objectRef(body.path);
+  if (ref.rules.upload === 'none') throw new HttpError(403, 'Uploads are not allowed in this folder');
+  const contentType = typeof body.contentType === 'string' ? body.contentType.trim().toLowerCase() : '';
+  if (!ref.rules.mimeTypes.includes(contentType)) {
+    throw new HttpError(400, `Invalid content type. Allowed: ${ref.rules.mimeTypes.join(', ')}`);
+  }
+  const size = body.size;
+  if (typeof size !== 'number' || !Number.isSafeInteger(size) || size <= 0) throw new HttpError(400, 'Invalid size');
+  if (size > ref.rules.maxSize) throw new HttpError(400, `Size exceeded. Max size: ${ref.rules.maxSize} bytes.`);
+  if (!mayUpload(caller, ref.rules, ref.owner)) throw new HttpError(403, 'Path outside your storage scope');
+  const url = await getStorage().signUpload(ref.key, contentType, size);
+  return json({ url });
+});
