@@ -88,7 +88,7 @@ create or replace function auth.uid() returns uuid
 language sql stable
 as $$
   select nullif(
-    coalesce(current_setting('request.jwt.claim.sub', true), auth.jwt() ->> 'sub'),
+    coalesce(nullif(current_setting('request.jwt.claim.sub', true), ''), auth.jwt() ->> 'sub'),
     ''
   )::uuid
 $$;
@@ -97,7 +97,7 @@ create or replace function auth.role() returns text
 language sql stable
 as $$
   select nullif(
-    coalesce(current_setting('request.jwt.claim.role', true), auth.jwt() ->> 'role'),
+    coalesce(nullif(current_setting('request.jwt.claim.role', true), ''), auth.jwt() ->> 'role'),
     ''
   )::text
 $$;

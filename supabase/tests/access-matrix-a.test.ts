@@ -58,7 +58,8 @@ async function seed(): Promise<void> {
   await q('insert into conversations (id, participant_a_id, participant_b_id) values ($1, $2, $3)', [id.conversation, coach, owner]);
   await q(
     `insert into legal_documents (id, document_type, version, locale, title, content, effective_date, is_current)
-     values ('terms_of_service_en_v1', 'terms_of_service', '1.0', 'en', 'Terms', 'Text\\nmore', now(), true)`,
+     values ('terms_of_service_en_v1', 'terms_of_service', '1.0', 'en', 'Terms', 'Text\\nmore', now(), true)
+     on conflict (id) do nothing`,
     [],
   );
   await q(`insert into user_consents (id, user_id, consent_type, disclaimer_version, accepted_at, acceptance_method)

@@ -10,6 +10,8 @@ let cast: Cast;
 beforeAll(async () => {
   server = await startTestServer({ mounts: [] });
   cast = await seedCast(server.db);
+  // New coaches get these rows seeded; the matrix writes its own.
+  await server.db.query('delete from public.coach_default_schedules');
 });
 afterAll(async () => {
   await server?.close();

@@ -1,0 +1,136 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { probe, startBackend, type Backend } from './backend-kit.ts';
+import { assign, createUser, seedCast, type Cast } from './fixtures.ts';
+
+let backend: Backend;
+let cast: Cast;
+
+beforeAll(async () => {
+  backend = await startBackend();
+  cast = await seedCast(backend.server.db);
+});
+afterAll(async () => {
+  await backend?.close();
+});
+
+async function balance(user: string) {
+  const { rows } = await backend.server.db.query<{ balance: number; cumulative_points: number }>(
+    'select balance::int, cumulative_points::int from public.coin_balances where user_id = $1',
+    [user],
+  );
+  return rows[0] ?? null;
+}
+
+async function ledger(user: string) {
+  const { rows } = await backend.server.db.query(
+    `select amount::int, direction, source_event, reference_id, reason
+     from public.coin_transactions where user_id = $1 order by created_at, id`,
+    [user],
+  );
+  return rows;
+}
+
+describe('earn_coins', () => {
+  it('credits 15 coins for a record once, whatever amount is asked', async () => {
+    const client = await createUser(backend.server.db);
+    const api = await backend.as(client);
+    const call = () => api.rpc('earn_coins', { p_user_id: client, p_source: 'pr_achieved', p_reference_id: 'pr-1', p_amount: 500 });
+    expect((await call()).error).toBeNull();
+    expect((await call()).error).toBeNull();
+    expect(await ledger(client)).toEqual([
+      { amount: 15, direction: 'earn', source_event: 'pr_achieved', reference_id: 'pr-1', reason: null },
+    ]);
+    expect(await balance(client)).toEqual({ balance: 15, cumulative_points: 15 });
+  });
+
+  it('credits at most 20 records a day', async () => {
+    const client = await createUser(backend.server.db);
+    const api = await backend.as(client);
+    for (let i = 0; i < 22; i++) {
+      const { error } = await api.rpc('earn_coins', { p_user_id: client, p_source: 'pr_achieved', p_reference_id: `pr-${i}`, p_amount: 15 });
+      expect(error).toBeNull();
+    }
+    expect(await balance(client)).toEqual({ balance: 300, cumulative_points: 300 });
+  });
+
+  it.each([
+    ['another user\'s id', (c: Cast) => c.peer, 'pr_achieved', 'pr-x', '42501'],
+    ['a source users may not credit', (c: Cast) => c.owner, 'workout_complete', 'w-1', '42501'],
+    ['no reference', (c: Cast) => c.owner, 'pr_achieved', '  ', '22023'],
+  ])('refuses %s', async (_what, user, source, reference, code) => {
+    const api = await backend.as(cast.owner);
+    const { error } = await api.rpc('earn_coins', { p_user_id: user(cast), p_source: source, p_reference_id: reference, p_amount: 15 });
+    expect(error?.code).toBe(code);
+    expect(await balance(user(cast))).toBeNull();
+  });
+
+  it('refuses a caller without a user', async () => {
+    const { error } = await backend.anon().rpc('earn_coins', { p_user_id: cast.owner, p_source: 'pr_achieved', p_reference_id: 'a', p_amount: 15 });
+    expect(error).not.toBeNull();
+    expect(await balance(cast.owner)).toBeNull();
+  });
+});
+
+describe('coach_adjust_coins', () => {
+  it('credits, debits with the reason kept apart from the event, and never goes below zero', async () => {
+    const client = await createUser(backend.server.db);
+    await assign(backend.server.db, cast.coach, client);
+    const api = await backend.as(cast.coach);
+    for (const [amount, reason] of [
+      [50, ''],
+      [-20, '  missed two sessions '],
+      [-1000, null],
+    ] as const) {
+      const { error } = await api.rpc('coach_adjust_coins', { p_client_id: client, p_amount: amount, p_reason: reason });
+      expect(error).toBeNull();
+    }
+    expect(await ledger(client)).toEqual([
+      { amount: 50, direction: 'earn', source_event: 'coach_reward', reference_id: null, reason: 'coach_reward' },
+      { amount: 20, direction: 'spend', source_event: 'coach_penalty', reference_id: null, reason: 'missed two sessions' },
+      { amount: 1000, direction: 'spend', source_event: 'coach_penalty', reference_id: null, reason: 'coach_penalty' },
+    ]);
+    expect(await balance(client)).toEqual({ balance: 0, cumulative_points: 50 });
+  });
+
+  it('is not idempotent: each submission is one movement', async () => {
+    const client = await createUser(backend.server.db);
+    await assign(backend.server.db, cast.coach, client);
+    const api = await backend.as(cast.coach);
+    await api.rpc('coach_adjust_coins', { p_client_id: client, p_amount: 5, p_reason: 'bonus' });
+    await api.rpc('coach_adjust_coins', { p_client_id: client, p_amount: 5, p_reason: 'bonus' });
+    expect(await balance(client)).toEqual({ balance: 10, cumulative_points: 10 });
+  });
+
+  it.each<[string, keyof Cast, keyof Cast, number, string]>([
+    ['the client itself', 'owner', 'owner', 10, '42501'],
+    ['another coach', 'otherCoach', 'owner', 10, '42501'],
+    ['another client', 'peer', 'owner', 10, '42501'],
+    ['the coach of an ended assignment', 'coach', 'formerClient', 10, '42501'],
+    ['a zero amount', 'coach', 'owner', 0, '22023'],
+  ])('refuses %s', async (_what, caller, client, amount, code) => {
+    const outcome = await probe(backend.server.db, cast[caller], 'select public.coach_adjust_coins($1, $2, $3)', [
+      cast[client],
+      amount,
+      'x',
+    ]);
+    expect(outcome).toMatchObject({ code });
+  });
+
+  it('answers a refusal over REST with 403', async () => {
+    const api = await backend.as(cast.otherCoach);
+    const { error, status } = await api.rpc('coach_adjust_coins', { p_client_id: cast.owner, p_amount: 10, p_reason: 'x' });
+    expect(error?.code).toBe('42501');
+    expect(status).toBe(403);
+    expect(await balance(cast.owner)).toBeNull();
+  });
+
+  it('keeps the coach\'s reason out of what other users can read', async () => {
+    const client = await createUser(backend.server.db);
+    await assign(backend.server.db, cast.coach, client);
+    await (await backend.as(cast.coach)).rpc('coach_adjust_coins', { p_client_id: client, p_amount: 3, p_reason: 'private note' });
+    const reading = await probe(backend.server.db, client, 'select reason from public.coin_transactions where user_id = $1', [client]);
+    expect(reading).toMatchObject({ code: '42501' });
+    const ids = await probe(backend.server.db, client, 'select id from public.coin_transactions where user_id = $1', [client]);
+    expect('rows' in ids && ids.rows.length).toBe(1);
+  });
+});
