@@ -10,6 +10,7 @@ export const CORS_ALLOW_HEADERS = [
   'accept',
   'accept-profile',
   'content-profile',
+  'x-user-agent',
   'x-client-info',
   'x-supabase-api-version',
   'x-retry-count',

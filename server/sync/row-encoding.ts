@@ -1,0 +1,58 @@
+import { ident, literal } from './sql-text.ts';
+
+/** A column of a synced table; `baseType` is the pg_type name after resolving domains. */
+export interface ColumnInfo {
+  name: string;
+  baseType: string;
+  isArray: boolean;
+}
+
+const ISO_INSTANT = `'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'`;
+
+// Drops the blanks jsonb prints after ':' and ',' (outside strings); built-ins only, since it runs
+// as the user's role.
+const compactJson = (text: string) => `regexp_replace(${text}, '("(?:[^"\\\\]|\\\\.)*")|\\s+', '\\1', 'g')`;
+
+/**
+ * The SQL value a column travels as, in the form devices store: booleans 0/1, instants as UTC
+ * ISO-8601 text with milliseconds, dates as yyyy-MM-dd, JSON as compact JSON text.
+ */
+export function columnExpression(alias: string, column: ColumnInfo): string {
+  const ref = `${alias}.${ident(column.name)}`;
+  if (column.isArray) return ref;
+  switch (column.baseType) {
+    case 'bool':
+      return `${ref}::int`;
+    case 'timestamptz':
+      return `to_char(${ref} at time zone 'UTC', ${ISO_INSTANT})`;
+    case 'timestamp':
+      return `to_char(${ref}, ${ISO_INSTANT})`;
+    case 'date':
+      return `to_char(${ref}, 'YYYY-MM-DD')`;
+    case 'json':
+    case 'jsonb':
+      return compactJson(`${ref}::text`);
+    case 'time':
+    case 'timetz':
+    case 'interval':
+      return `${ref}::text`;
+    default:
+      return ref;
+  }
+}
+
+/**
+ * A query yielding (object_type, object_id, data) for the rows of a table, `data` being the row
+ * without its id as JSON text. `where` is appended as is (it may use the alias `t`).
+ */
+export function rowsQuery(table: string, columns: ColumnInfo[], where?: string): string {
+  const fields = columns
+    .filter((c) => c.name !== 'id')
+    .map((c) => `${columnExpression('t', c)} as ${ident(c.name)}`)
+    .join(', ');
+  return (
+    `select ${literal(table)} as object_type, t.id::text as object_id, row_to_json(r)::text as data ` +
+    `from public.${ident(table)} as t cross join lateral (select ${fields}) as r` +
+    (where ? ` where ${where}` : '')
+  );
+}

@@ -1,0 +1,309 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { column } from '@powersync/node';
+import { startTestServer, type TestServer } from '../test/harness.ts';
+import { createSyncMount, type SyncEngine } from './index.ts';
+import {
+  FIXTURE_SCHEMA,
+  checksumFailures,
+  clientBucketSums,
+  createFixtureTables,
+  createUser,
+  openClient,
+  userToken,
+  waitUntil,
+  type TestClient,
+} from './test/sync-test-kit.ts';
+
+let server: TestServer;
+let engine: SyncEngine;
+const clients: TestClient[] = [];
+
+beforeAll(async () => {
+  server = await startTestServer({
+    mounts: [createSyncMount({ keepaliveMs: 100, batchSize: 2, onEngine: (e) => (engine = e) })],
+  });
+  await createFixtureTables(server.db);
+});
+
+afterEach(async () => {
+  for (const c of clients.splice(0)) await c.close();
+});
+
+afterAll(async () => {
+  await server?.close();
+});
+
+type Line = Record<string, any>;
+
+/** Opens a raw sync stream and reads lines until `stop` says so or the stream ends. */
+async function readStream(
+  token: string,
+  body: unknown,
+  stop: (line: Line, all: Line[]) => boolean,
+): Promise<{ lines: Line[]; ended: boolean }> {
+  const controller = new AbortController();
+  const res = await fetch(`${server.url}/powersync/sync/stream`, {
+    method: 'POST',
+    headers: { authorization: `Token ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+    signal: controller.signal,
+  });
+  expect(res.status).toBe(200);
+  expect(res.headers.get('content-type')).toBe('application/x-ndjson');
+  const reader = res.body!.getReader();
+  const decoder = new TextDecoder();
+  const lines: Line[] = [];
+  let buffer = '';
+  for (;;) {
+    const { value, done } = await reader.read();
+    if (done) return { lines, ended: true };
+    buffer += decoder.decode(value, { stream: true });
+    let nl: number;
+    while ((nl = buffer.indexOf('\n')) >= 0) {
+      const line = JSON.parse(buffer.slice(0, nl)) as Line;
+      buffer = buffer.slice(nl + 1);
+      lines.push(line);
+      if (stop(line, lines)) {
+        controller.abort();
+        return { lines, ended: false };
+      }
+    }
+  }
+}
+
+const ops = (lines: Line[]) => lines.filter((l) => l.data).flatMap((l) => l.data.data as Line[]);
+const sum32 = (values: number[]) => values.reduce((a, b) => (a + b) % 2 ** 32, 0);
+
+async function addLogs(clientId: string, n: number): Promise<string[]> {
+  const { rows } = await server.db.query<{ id: string }>(
+    `insert into fx_logs (client_id, reps) select $1, g from generate_series(1, $2::int) g returning id::text as id`,
+    [clientId, n],
+  );
+  return rows.map((r) => r.id);
+}
+
+async function serverBucket(userId: string) {
+  const { rows } = await server.db.query<{ checksum: string; op_count: string; live_count: string; ops_sum: string; ops: string }>(
+    `select b.checksum::text, b.op_count::text, b.live_count::text,
+            ((select coalesce(sum(checksum), 0) from local_meta.sync_ops o where o.bucket_id = b.id) % 4294967296)::text as ops_sum,
+            (select count(*) from local_meta.sync_ops o where o.bucket_id = b.id)::text as ops
+       from local_meta.sync_buckets b where b.user_id = $1`,
+    [userId],
+  );
+  const r = rows[0];
+  return { checksum: Number(r.checksum), opCount: Number(r.op_count), liveCount: Number(r.live_count), opsSum: Number(r.ops_sum), ops: Number(r.ops) };
+}
+
+describe('stream lines', () => {
+  it('sends a checkpoint, the data in batches, checkpoint_complete and keepalives', async () => {
+    const user = await createUser(server.db);
+    await addLogs(user, 5);
+    const token = await userToken(server, user);
+    const { lines } = await readStream(token, { buckets: [] }, (_, all) => all.filter((l) => 'token_expires_in' in l).length >= 3);
+
+    const checkpoint = lines[0].checkpoint;
+    expect(checkpoint.buckets).toHaveLength(1);
+    const bucket = checkpoint.buckets[0];
+    const data = lines.filter((l) => l.data);
+    expect(data.length).toBeGreaterThan(1);
+    expect(data.slice(0, -1).every((l) => l.data.has_more === true)).toBe(true);
+    expect(data.at(-1)!.data.has_more).toBe(false);
+    for (let i = 1; i < data.length; i++) expect(data[i].data.after).toBe(data[i - 1].data.next_after);
+    const sent = ops(lines);
+    // Five logs and the user's profile.
+    expect(sent.filter((o) => o.object_type === 'fx_logs')).toHaveLength(5);
+    expect(bucket.count).toBe(sent.length);
+    expect(bucket.checksum).toBe(sum32(sent.map((o) => o.checksum)));
+    expect(sent.every((o) => typeof o.data === 'string' && !('id' in JSON.parse(o.data)))).toBe(true);
+    const complete = lines.findIndex((l) => l.checkpoint_complete);
+    expect(lines[complete].checkpoint_complete.last_op_id).toBe(checkpoint.last_op_id);
+    expect(lines.slice(complete + 1).every((l) => typeof l.token_expires_in === 'number' && l.token_expires_in > 3000)).toBe(
+      true,
+    );
+  });
+
+  it('resumes after the position the client reports and sums every op of the bucket', async () => {
+    const user = await createUser(server.db);
+    await addLogs(user, 3);
+    const token = await userToken(server, user);
+    const first = await readStream(token, { buckets: [] }, (l) => !!l.checkpoint_complete);
+    const bucket = first.lines[0].checkpoint.buckets[0].bucket as string;
+    const position = first.lines[0].checkpoint.last_op_id as string;
+
+    const later = await addLogs(user, 2);
+    await server.db.query(`update fx_logs set reps = 99 where client_id = $1 and reps = 1`, [user]);
+    const second = await readStream(token, { buckets: [{ name: bucket, after: position }] }, (l) => !!l.checkpoint_complete);
+    const resent = ops(second.lines);
+    expect(resent.every((o) => Number(o.op_id) > Number(position))).toBe(true);
+    expect(resent.filter((o) => o.op === 'PUT').map((o) => o.object_id)).toEqual(expect.arrayContaining(later));
+    const all = [...ops(first.lines), ...resent];
+    expect(second.lines[0].checkpoint.buckets[0].checksum).toBe(sum32(all.map((o) => o.checksum)));
+  });
+
+  it('ends the stream when the token expires', async () => {
+    const user = await createUser(server.db);
+    const token = await userToken(server, user, 1);
+    const { lines, ended } = await readStream(token, { buckets: [] }, () => false);
+    expect(ended).toBe(true);
+    expect(lines.at(-1)).toEqual({ token_expires_in: 0 });
+  });
+
+  it('answers a write checkpoint that a later checkpoint carries', async () => {
+    const user = await createUser(server.db);
+    const token = await userToken(server, user);
+    const res = await fetch(`${server.url}/powersync/write-checkpoint2.json?client_id=device-1`, {
+      headers: { authorization: `Token ${token}` },
+    });
+    expect(res.status).toBe(200);
+    const body = (await res.json()) as { data: { write_checkpoint: string } };
+    expect(body.data.write_checkpoint).toMatch(/^\d+$/);
+    const { lines } = await readStream(token, { buckets: [] }, (l) => !!l.checkpoint_complete);
+    expect(Number(lines[0].checkpoint.write_checkpoint)).toBeGreaterThanOrEqual(Number(body.data.write_checkpoint));
+  });
+
+  it('refuses a token that is not a user token', async () => {
+    const token = server.settings.serviceRoleKey;
+    const res = await fetch(`${server.url}/powersync/sync/stream`, {
+      method: 'POST',
+      headers: { authorization: `Token ${token}`, 'content-type': 'application/json' },
+      body: '{}',
+    });
+    expect(res.status).toBe(401);
+  });
+});
+
+describe('bucket upkeep', () => {
+  it('rebuilds an idle bucket whose change log was pruned', async () => {
+    const user = await createUser(server.db);
+    const [kept, changed, gone] = await addLogs(user, 3);
+    const token = await userToken(server, user);
+    const first = await readStream(token, { buckets: [] }, (l) => !!l.checkpoint_complete);
+    const bucket = first.lines[0].checkpoint.buckets[0].bucket as string;
+    const position = first.lines[0].checkpoint.last_op_id as string;
+
+    await server.db.query(`update fx_logs set reps = 50 where id = $1`, [changed]);
+    await server.db.query(`delete from fx_logs where id = $1`, [gone]);
+    await engine.prune(0);
+    const left = await server.db.query(`select 1 from local_meta.sync_changes`);
+    expect(left.rows).toEqual([]);
+
+    const second = await readStream(token, { buckets: [{ name: bucket, after: position }] }, (l) => !!l.checkpoint_complete);
+    const resent = ops(second.lines);
+    expect(resent.map((o) => [o.op, o.object_id])).toEqual(
+      expect.arrayContaining([
+        ['PUT', changed],
+        ['REMOVE', gone],
+      ]),
+    );
+    expect(resent.some((o) => o.object_id === kept)).toBe(false);
+    expect(second.lines[0].checkpoint.buckets[0].checksum).toBe(sum32([...ops(first.lines), ...resent].map((o) => o.checksum)));
+  });
+
+  it('starts sending a table once it is enabled for sync', async () => {
+    const user = await createUser(server.db);
+    const schema = { ...FIXTURE_SCHEMA, fx_late: { client_id: column.text, label: column.text } };
+    const client = await openClient(server, schema, () => userToken(server, user));
+    clients.push(client);
+    await client.connect();
+    await client.db.waitForFirstSync();
+    await server.db.exec(`
+      create table public.fx_late (id uuid primary key default gen_random_uuid(), client_id uuid, label text);
+      alter table public.fx_late enable row level security;
+      create policy fx_late_select on public.fx_late for select using (client_id = auth.uid());
+      grant select on public.fx_late to authenticated;
+    `);
+    await server.db.query(`insert into fx_late (client_id, label) values ($1, 'mine'), ($2, 'not mine')`, [
+      user,
+      await createUser(server.db),
+    ]);
+    await server.db.exec(`select local_meta.enable_sync('fx_late')`);
+    await waitUntil('the rows of the new table', async () => (await client.db.getAll('select id from fx_late')).length > 0);
+    expect(await client.db.getAll('select label from fx_late')).toEqual([{ label: 'mine' }]);
+    expect(checksumFailures(client)).toEqual([]);
+  });
+});
+
+describe('checksums', () => {
+  async function connect(userId: string): Promise<TestClient> {
+    const client = await openClient(server, FIXTURE_SCHEMA, () => userToken(server, userId), { userId });
+    clients.push(client);
+    await client.connect();
+    await client.db.waitForFirstSync();
+    return client;
+  }
+
+  async function expectInSync(client: TestClient, userId: string) {
+    const expected = (
+      await server.db.query<{ id: string; reps: number }>(
+        `select id::text as id, reps from fx_logs where client_id = $1 order by id::text`,
+        [userId],
+      )
+    ).rows;
+    await waitUntil('the client to hold the server rows', async () => {
+      const local = await client.db.getAll<{ id: string; reps: number }>('select id, reps from fx_logs order by id');
+      return JSON.stringify(local) === JSON.stringify(expected);
+    });
+    const bucket = await serverBucket(userId);
+    expect(bucket.checksum).toBe(bucket.opsSum);
+    await waitUntil('the client sums to match', async () => {
+      const sums = [...(await clientBucketSums(client)).values()];
+      return sums.length === 1 && sums[0].sum === bucket.checksum;
+    });
+    expect(checksumFailures(client)).toEqual([]);
+  }
+
+  it('are verified by the client: a wrong bucket checksum is caught', async () => {
+    const user = await createUser(server.db);
+    const client = await connect(user);
+    await server.db.query(
+      `update local_meta.sync_buckets set checksum = (checksum + 1) % 4294967296 where user_id = $1`,
+      [user],
+    );
+    await addLogs(user, 1);
+    await waitUntil('the client to report the mismatch', () => checksumFailures(client).length > 0);
+    await server.db.query(
+      `update local_meta.sync_buckets set checksum = (checksum + 4294967295) % 4294967296 where user_id = $1`,
+      [user],
+    );
+    await addLogs(user, 1);
+    client.logs.length = 0;
+    await expectInSync(client, user);
+  });
+
+  it('stay right after many writes and compaction, for connected and returning clients', async () => {
+    const user = await createUser(server.db);
+    const ids = await addLogs(user, 30);
+    const live = await connect(user);
+    const returning = await connect(user);
+    await returning.db.disconnect();
+
+    for (let round = 0; round < 12; round++) {
+      await server.db.query(`update fx_logs set reps = reps + 1 where client_id = $1`, [user]);
+      if (round % 4 === 0) {
+        await server.db.query(`delete from fx_logs where id = $1`, [ids[round]]);
+        await addLogs(user, 1);
+      }
+    }
+    await expectInSync(live, user);
+    // Compaction also runs on its own once superseded ops outnumber live rows.
+    await engine.compact(user);
+    const after = await serverBucket(user);
+    expect(after.ops).toBeLessThanOrEqual(after.liveCount + 1);
+    expect(after.opCount).toBe(after.ops);
+    const clear = await server.db.query<{ op_id: string }>(
+      `select o.op_id::text from local_meta.sync_ops o join local_meta.sync_buckets b on b.id = o.bucket_id
+        where b.user_id = $1 and o.op = 'CLEAR'`,
+      [user],
+    );
+    expect(clear.rows).toHaveLength(1);
+
+    await server.db.query(`update fx_logs set reps = 0 where id = $1`, [ids[29]]);
+    await expectInSync(live, user);
+
+    // This client stopped before the CLEAR and must pass through it.
+    const [held] = [...(await clientBucketSums(returning)).values()];
+    expect(held.lastOp).toBeLessThan(Number(clear.rows[0].op_id));
+    await returning.connect();
+    await expectInSync(returning, user);
+  });
+});
