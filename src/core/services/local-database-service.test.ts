@@ -1,0 +1,198 @@
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { afterEach, describe, expect, it } from 'vitest';
+import { collectionRef, type StoredRecord } from './local-database/collection-spec.ts';
+import { collectionRegistry } from './local-database/collection-registry.ts';
+import { recordByteSize } from './local-database/record-byte-size.ts';
+import { trainingPlanCacheCollection, type TrainingPlanCacheModel } from './local-database/models/training-plan-cache-model.ts';
+import { LocalDatabaseService, STORAGE_CRITICAL_BYTES, STORAGE_LOW_BYTES } from './local-database-service.ts';
+import { captureLogs, type CapturedLogs } from './testing/capture-logs.ts';
+import { openTestLocalDatabase } from './testing/test-local-database.ts';
+
+let logs: CapturedLogs | undefined;
+afterEach(() => logs?.restore());
+
+const plan = (id: string, name: string): TrainingPlanCacheModel => ({
+  id,
+  clientId: 'c1',
+  coachId: null,
+  name,
+  status: 'active',
+  publishedAt: null,
+  createdAt: new Date('2024-03-05T07:30:00Z'),
+  daysJson: '[]',
+  syncedAt: null,
+});
+
+describe('opening the store', () => {
+  it('opens every collection of the registry, in its order', async () => {
+    const db = await openTestLocalDatabase();
+    expect(collectionRegistry).toHaveLength(67);
+    expect(db.requireStore().dexie.tables.map((t) => t.name)).toEqual(collectionRegistry.map((s) => s.name));
+  });
+
+  it('keeps the open store when init runs again', async () => {
+    const db = await openTestLocalDatabase();
+    const store = db.store;
+    await db.init();
+    expect(db.store).toBe(store);
+  });
+
+  it('logs and rethrows a refusal to open, leaving the store empty', async () => {
+    // A browser that refuses IndexedDB (private mode, storage blocked).
+    const refusing = {
+      open() {
+        throw new DOMException('The user denied permission to access the database.', 'SecurityError');
+      },
+    } as unknown as IDBFactory;
+    logs = captureLogs();
+    const db = new LocalDatabaseService({ indexedDB: refusing, IDBKeyRange });
+    await expect(db.init()).rejects.toThrow();
+    expect(db.store).toBeNull();
+    expect(logs.matching('Failed to open the object store')).toHaveLength(1);
+    expect(() => db.requireStore()).toThrow('LocalDatabaseService is not initialized');
+  });
+});
+
+describe('record identity', () => {
+  it('replaces the record with the same business key under a new object id', async () => {
+    const plans = (await openTestLocalDatabase()).requireStore().collection(trainingPlanCacheCollection);
+    const first = plan('p1', 'Old');
+    const firstId = await plans.put(first);
+    expect(first.objectId).toBe(firstId);
+    const second = plan('p1', 'New');
+    const secondId = await plans.put(second);
+
+    const stored = await plans.where((p) => p.id === 'p1');
+    expect(stored).toHaveLength(1);
+    expect(stored[0].name).toBe('New');
+    expect(secondId).not.toBe(firstId);
+    expect(await plans.get(firstId)).toBeUndefined();
+  });
+
+  it('updates a record that was read back in place, keeping its object id', async () => {
+    const plans = (await openTestLocalDatabase()).requireStore().collection(trainingPlanCacheCollection);
+    const id = await plans.put(plan('p1', 'Old'));
+    const read = (await plans.getByKey('p1'))!;
+    read.name = 'Renamed';
+    expect(await plans.put(read)).toBe(id);
+    expect(await plans.count()).toBe(1);
+    expect((await plans.get(id))!.name).toBe('Renamed');
+  });
+
+  it('matches composite keys on all their parts', async () => {
+    interface Progress extends StoredRecord {
+      clientId: string;
+      weekStartDate: Date;
+      score: number;
+    }
+    const progress = (await openTestLocalDatabase()).requireStore().collection(collectionRef<Progress>('ClientProgressCacheModel'));
+    const week1 = new Date('2024-03-04T00:00:00Z');
+    const week2 = new Date('2024-03-11T00:00:00Z');
+    await progress.putAll([
+      { clientId: 'c1', weekStartDate: week1, score: 1 },
+      { clientId: 'c1', weekStartDate: week2, score: 2 },
+      { clientId: 'c2', weekStartDate: week1, score: 3 },
+      { clientId: 'c1', weekStartDate: week1, score: 4 },
+    ]);
+    const all = await progress.getAll();
+    expect(all.map((p) => p.score).sort()).toEqual([2, 3, 4]);
+  });
+
+  it('uses `id` as the object id and `dbId` as the key of personal records', async () => {
+    interface Pr extends StoredRecord {
+      id?: number;
+      dbId: string;
+      value: number;
+    }
+    const prs = (await openTestLocalDatabase()).requireStore().collection(collectionRef<Pr>('PersonalRecordCacheModel'));
+    const record: Pr = { dbId: 'pr-1', value: 100 };
+    await prs.put(record);
+    expect(typeof record.id).toBe('number');
+    await prs.put({ dbId: 'pr-1', value: 110 });
+    expect((await prs.getAll()).map((p) => p.value)).toEqual([110]);
+  });
+
+  it('keeps none of the writes of a write transaction that fails', async () => {
+    const store = (await openTestLocalDatabase()).requireStore();
+    const plans = store.collection(trainingPlanCacheCollection);
+    await expect(
+      store.writeTxn(async () => {
+        await plans.put(plan('p1', 'A'));
+        await plans.put(plan('p2', 'B'));
+        throw new Error('boom');
+      }),
+    ).rejects.toThrow('boom');
+    expect(await plans.count()).toBe(0);
+  });
+
+  it('tells watchers the current result and every change', async () => {
+    const plans = (await openTestLocalDatabase()).requireStore().collection(trainingPlanCacheCollection);
+    const seen: number[] = [];
+    let notify: () => void = () => {};
+    const cancel = plans
+      .watch((c) => c.count())
+      .subscribe((n) => {
+        seen.push(n);
+        notify();
+      });
+    const next = () => new Promise<void>((r) => (notify = r));
+    await next();
+    const changed = next();
+    await plans.put(plan('p1', 'A'));
+    await changed;
+    cancel();
+    expect(seen).toEqual([0, 1]);
+  });
+});
+
+describe('storage tests', () => {
+  interface Filler extends StoredRecord {
+    id: string;
+    text: string;
+  }
+  const filler = collectionRef<Filler>('ExerciseVideoCacheModel');
+
+  /** Fills the store so it holds exactly `bytes` bytes. */
+  async function fillTo(db: LocalDatabaseService, bytes: number) {
+    const fillers = db.requireStore().collection(filler);
+    await fillers.clear();
+    const others = await db.getDatabaseSize();
+    const base = recordByteSize({ id: 'fill', text: '', objectId: 1 });
+    await fillers.put({ id: 'fill', text: 'x'.repeat(bytes - others - base) });
+    expect(await db.getDatabaseSize()).toBe(bytes);
+  }
+
+  it('counts nothing for a store that is not open', async () => {
+    const db = new LocalDatabaseService({ indexedDB: new IDBFactory(), IDBKeyRange });
+    expect(await db.getDatabaseSize()).toBe(0);
+    expect(await db.isStorageLow()).toBe(false);
+    expect(await db.isStorageCritical()).toBe(false);
+  });
+
+  it('grows with what the store holds', async () => {
+    const db = await openTestLocalDatabase();
+    expect(await db.getDatabaseSize()).toBe(0);
+    await db.requireStore().collection(trainingPlanCacheCollection).put(plan('p1', 'بداية'));
+    expect(await db.getDatabaseSize()).toBe(recordByteSize({ ...plan('p1', 'بداية'), objectId: 1 }));
+  });
+
+  it.each([
+    [STORAGE_LOW_BYTES, false, false],
+    [STORAGE_LOW_BYTES + 1, true, false],
+    [STORAGE_CRITICAL_BYTES, true, false],
+    [STORAGE_CRITICAL_BYTES + 1, true, true],
+  ])('a store of %i bytes: low %s, critical %s', async (bytes, low, critical) => {
+    const db = await openTestLocalDatabase();
+    await fillTo(db, bytes);
+    expect(await db.isStorageLow()).toBe(low);
+    expect(await db.isStorageCritical()).toBe(critical);
+  });
+
+  it('reads a size it cannot measure as 0 and logs it once', async () => {
+    const db = await openTestLocalDatabase();
+    db.requireStore().close();
+    logs = captureLogs();
+    expect(await db.getDatabaseSize()).toBe(0);
+    expect(logs.matching('Failed to get database size: ')).toHaveLength(1);
+  });
+});

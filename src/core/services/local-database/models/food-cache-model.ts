@@ -1,0 +1,22 @@
+import { collectionRef, type StoredRecord } from '../collection-spec.ts';
+
+/** A cached food; nutrient values per serving unit. */
+export interface FoodCacheModel extends StoredRecord {
+  id: string;
+  name: string;
+  caloriesPerUnit: number;
+  proteinG: number;
+  carbohydratesG: number;
+  fatG: number;
+  servingUnit: string;
+  lastViewedAt: Date;
+  barcode?: string | null;
+  category?: string | null;
+  deletedAt?: Date | null;
+  fiberG?: number | null;
+  imageUrl?: string | null;
+  nameAr?: string | null;
+  nameEn?: string | null;
+}
+
+export const foodCacheCollection = collectionRef<FoodCacheModel>('FoodCacheModel');

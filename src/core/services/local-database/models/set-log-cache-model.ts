@@ -1,0 +1,13 @@
+import { collectionRef, type StoredRecord } from '../collection-spec.ts';
+
+/** A logged set or exercise note (the fields the sync layer touches; client training owns the rest). */
+export interface SetLogCacheModel extends StoredRecord {
+  id: string;
+  /** May be empty. */
+  exerciseAssignmentId: string;
+  /** Set once the set's exercise assignment is gone; never cleared. */
+  orphaned: boolean;
+  synced: boolean;
+}
+
+export const setLogCacheCollection = collectionRef<SetLogCacheModel>('SetLogCacheModel');

@@ -1,0 +1,173 @@
+import Dexie, { liveQuery, type Table } from 'dexie';
+import type { Stream } from '../stream.ts';
+import type { CollectionRef, CollectionSpec, StoredRecord } from './collection-spec.ts';
+import { recordByteSize } from './record-byte-size.ts';
+
+type Row = Record<string, unknown>;
+
+/**
+ * One collection of the object store. Records are plain objects; a write assigns the object id
+ * into the record and replaces any other record with the same business key.
+ */
+export class ObjectCollection<T extends object> {
+  constructor(
+    private readonly store: ObjectStore,
+    readonly spec: CollectionSpec,
+    /** The underlying table, for queries the methods below do not cover. */
+    readonly table: Table<T, number>,
+  ) {}
+
+  private objectIdOf(record: T): number | undefined {
+    const id = (record as Row)[this.spec.objectIdProperty];
+    return typeof id === 'number' ? id : undefined;
+  }
+
+  private keyOf(record: T): unknown {
+    const key = this.spec.key;
+    if (!key) return undefined;
+    if (key.length === 1) return (record as Row)[key[0]];
+    const parts = key.map((k) => (record as Row)[k]);
+    return parts.some((p) => p === undefined || p === null) ? undefined : parts;
+  }
+
+  private keyIndex(): string {
+    const key = this.spec.key!;
+    return key.length === 1 ? key[0] : `[${key.join('+')}]`;
+  }
+
+  /** Stores the record (see the class note) and returns its object id. */
+  put(record: T): Promise<number> {
+    return this.store.dexie.transaction('rw', this.table, async () => {
+      const own = this.objectIdOf(record);
+      const key = this.keyOf(record);
+      if (key !== undefined && key !== null) {
+        const clashing = (await this.table.where(this.keyIndex()).equals(key as string).primaryKeys()).filter((pk) => pk !== own);
+        if (clashing.length > 0) await this.table.bulkDelete(clashing);
+      }
+      if (own === undefined) {
+        delete (record as Row)[this.spec.objectIdProperty];
+        const id = await this.table.add(record);
+        (record as Row)[this.spec.objectIdProperty] = id;
+        return id;
+      }
+      await this.table.put(record);
+      return own;
+    });
+  }
+
+  /** Stores every record, in order, in one write transaction. */
+  putAll(records: readonly T[]): Promise<number[]> {
+    return this.store.dexie.transaction('rw', this.table, async () => {
+      const ids: number[] = [];
+      for (const r of records) ids.push(await this.put(r));
+      return ids;
+    });
+  }
+
+  async get(objectId: number): Promise<T | undefined> {
+    return this.table.get(objectId);
+  }
+
+  /** The record with that business key (the key's values in key order for a composite key). */
+  async getByKey(key: string | number | readonly (string | number | Date)[]): Promise<T | undefined> {
+    if (!this.spec.key) throw new Error(`${this.spec.name} has no business key`);
+    return this.table.where(this.keyIndex()).equals(key as string).first();
+  }
+
+  getAll(): Promise<T[]> {
+    return this.table.toArray();
+  }
+
+  /** The records that pass the filter, in object-id order. */
+  where(filter: (record: T) => boolean): Promise<T[]> {
+    return this.table.filter(filter).toArray();
+  }
+
+  first(filter: (record: T) => boolean): Promise<T | undefined> {
+    return this.table.filter(filter).first();
+  }
+
+  count(filter?: (record: T) => boolean): Promise<number> {
+    return filter ? this.table.filter(filter).count() : this.table.count();
+  }
+
+  async delete(objectId: number): Promise<void> {
+    await this.table.delete(objectId);
+  }
+
+  /** Deletes the records that pass the filter; returns how many went. */
+  deleteWhere(filter: (record: T) => boolean): Promise<number> {
+    return this.store.dexie.transaction('rw', this.table, () => this.table.filter(filter).delete());
+  }
+
+  async clear(): Promise<void> {
+    await this.table.clear();
+  }
+
+  /** The query's result now and again after every change of what it read. */
+  watch<R>(query: (collection: this) => Promise<R>): Stream<R> {
+    return this.store.watch(() => query(this));
+  }
+}
+
+/** The opened object store: its collections, transactions and watches. */
+export class ObjectStore {
+  private readonly specs: Map<string, CollectionSpec>;
+  private readonly collections = new Map<string, ObjectCollection<object>>();
+
+  constructor(
+    readonly dexie: Dexie,
+    specs: readonly CollectionSpec[],
+  ) {
+    this.specs = new Map(specs.map((s) => [s.name, s]));
+  }
+
+  collection<T extends object>(ref: CollectionRef<T>): ObjectCollection<T & StoredRecord> {
+    let c = this.collections.get(ref.name);
+    if (!c) {
+      const spec = this.specs.get(ref.name);
+      if (!spec) throw new Error(`Unknown object-store collection "${ref.name}"`);
+      c = new ObjectCollection(this, spec, this.dexie.table(ref.name));
+      this.collections.set(ref.name, c);
+    }
+    return c as unknown as ObjectCollection<T & StoredRecord>;
+  }
+
+  /** Runs fn in one write transaction over every collection; all of its writes land together or not at all. */
+  writeTxn<R>(fn: () => Promise<R>): Promise<R> {
+    return this.dexie.transaction('rw', this.dexie.tables, fn);
+  }
+
+  readTxn<R>(fn: () => Promise<R>): Promise<R> {
+    return this.dexie.transaction('r', this.dexie.tables, fn);
+  }
+
+  /** The query's result now and after every change of the records it read. */
+  watch<R>(query: () => Promise<R>): Stream<R> {
+    return {
+      subscribe: (onData, onError) => {
+        const sub = liveQuery(query).subscribe({ next: onData, error: (e: unknown) => onError?.(e) });
+        return () => sub.unsubscribe();
+      },
+    };
+  }
+
+  /** Bytes of every record the store holds, counted record by record. */
+  async byteSize(): Promise<number> {
+    let total = 0;
+    for (const table of this.dexie.tables) {
+      await table.each((record: unknown) => {
+        total += recordByteSize(record);
+      });
+    }
+    return total;
+  }
+
+  get isOpen(): boolean {
+    return this.dexie.isOpen();
+  }
+
+  close(): void {
+    this.dexie.close();
+  }
+}

@@ -1,0 +1,37 @@
+import type { LocalDatabaseService } from '../../../core/services/local-database-service.ts';
+import { painReportCacheCollection } from '../../../core/services/local-database/models/pain-report-cache-model.ts';
+import { setLogCacheCollection } from '../../../core/services/local-database/models/set-log-cache-model.ts';
+import { workoutSessionCacheCollection } from '../../../core/services/local-database/models/workout-session-cache-model.ts';
+import type { TrainingSyncMarks } from '../data/datasources/upload-completion.ts';
+
+/** The training store's marks as client training keeps them: the first record with the id, in one write transaction. */
+export class ObjectStoreTrainingMarks implements TrainingSyncMarks {
+  constructor(private readonly localDatabase: LocalDatabaseService) {}
+
+  private async mark<T extends { id: string }>(
+    ref: { name: string; __record?: T },
+    id: string,
+    change: (record: T) => void,
+  ): Promise<void> {
+    const store = this.localDatabase.requireStore();
+    const collection = store.collection<T>(ref);
+    await store.writeTxn(async () => {
+      const found = await collection.first((r) => r.id === id);
+      if (!found) return;
+      change(found);
+      await collection.put(found);
+    });
+  }
+
+  markSessionAsSynced(id: string): Promise<void> {
+    return this.mark(workoutSessionCacheCollection, id, (r) => (r.synced = true));
+  }
+
+  markSetLogAsSynced(id: string): Promise<void> {
+    return this.mark(setLogCacheCollection, id, (r) => (r.synced = true));
+  }
+
+  markPainReportAsSynced(id: string): Promise<void> {
+    return this.mark(painReportCacheCollection, id, (r) => (r.deliveryStatus = 'delivered'));
+  }
+}
