@@ -1,13 +1,4 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { main } from './core/config/start-up.tsx';
+import { createWebStartEnvironment } from './core/config/web-start-environment.ts';
 
-function Root() {
-  return <div data-testid="app-root" />;
-}
-
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Root />
-  </StrictMode>,
-);
-document.getElementById('splash')?.remove();
+void main(createWebStartEnvironment(document.getElementById('root')!));

@@ -1,0 +1,100 @@
+import { useEffect, useState } from 'react';
+import { RouterProvider } from 'react-router/dom';
+import { AppConfig } from './core/config/app-config.ts';
+import { appServices } from './core/config/app-services.ts';
+import { appI18n, isSupportedLocale } from './core/i18n/index.ts';
+import { appRouter } from './core/router/app-router.tsx';
+import { checkPendingLocation } from './core/router/deep-links.ts';
+import type { GoRouter } from './core/router/go-router.tsx';
+import { PendingDeepLinkCubit } from './core/router/pending-deep-link-cubit.ts';
+import { RouterScope } from './core/router/router-scope.tsx';
+import { HolderProvider, useHolder } from './core/state/index.ts';
+import { AppThemeProvider, type AppThemeMode } from './core/theme/index.ts';
+import type { Preferences } from './platform/index.ts';
+import { OverlayHost, SessionViewProvider } from './core/widgets/index.ts';
+import { SessionBloc } from './features/auth/presentation/bloc/session-bloc.ts';
+import { SessionStatus } from './features/auth/presentation/bloc/session-state.ts';
+import { activeClientIdKey } from './features/auth/presentation/bloc/session-bloc.ts';
+import { ResponsiveDesktopWrapper } from './shared/wrappers/responsive-desktop-wrapper.tsx';
+import { ScreenUtilWrapper } from './shared/wrappers/screen-util-wrapper.tsx';
+import { SessionListenerWrapper } from './shared/wrappers/session-listener-wrapper.tsx';
+
+/** "light" and "dark" pick that theme; anything else follows the system. */
+export function themeModeOf(value: string | null): AppThemeMode {
+  return value === 'light' || value === 'dark' ? value : 'system';
+}
+
+/** The start locale from the preference "locale" ("ar" when absent): its language and optional country. */
+export function localeOf(value: string | null): { languageCode: string; countryCode?: string } {
+  if (!value) return { languageCode: 'ar' };
+  const [languageCode, countryCode] = value.split('_');
+  return countryCode === undefined ? { languageCode } : { languageCode, countryCode };
+}
+
+const widgetRoutes: Record<string, string> = { streak: '/streak', water: '/nutrition/water-tracker' };
+
+/** Opens what a home-screen widget tap asks for. */
+export function handleWidgetLink(router: Pick<GoRouter, 'go'>, link: URL | undefined): void {
+  const target = link ? widgetRoutes[link.host] : undefined;
+  if (target) router.go(target);
+}
+
+/** The app: theme and locale, the router, and the listeners of route changes, widget taps and resumes. */
+export function App({ router = appRouter(), preferences = AppConfig.prefs }: { router?: GoRouter; preferences?: Preferences }) {
+  const session = useHolder(SessionBloc);
+  const pending = PendingDeepLinkCubit.instance;
+  const [themeMode] = useState(() => themeModeOf(preferences.getString('theme_mode')));
+
+  useEffect(() => {
+    const { languageCode } = localeOf(preferences.getString('locale'));
+    if (isSupportedLocale(languageCode) && appI18n.language !== languageCode) void appI18n.changeLanguage(languageCode);
+    document.title = 'Vastromire';
+  }, [preferences]);
+
+  useEffect(() => {
+    const services = appServices();
+    const check = () =>
+      checkPendingLocation({
+        pending,
+        isAuthenticated: () => session.state.status === SessionStatus.authenticated,
+        currentPath: () => router.path,
+      });
+    const offRoute = router.addListener(check);
+    const offPending = pending.subscribe((s) => {
+      if (s.kind === 'pending') check();
+    });
+    const offWidget = services.widgetLaunches.onTap((link) => handleWidgetLink(router, link));
+    void services.widgetLaunches.launchedFrom().then((link) => handleWidgetLink(router, link));
+    const onVisibility = () => {
+      if (document.visibilityState !== 'visible') return;
+      const id = preferences.getString(activeClientIdKey);
+      if (!id) return;
+      services.syncHealthData(id).catch((e: unknown) => console.log(`Health sync on resume failed: ${e}`));
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      offRoute();
+      offPending();
+      offWidget();
+      document.removeEventListener('visibilitychange', onVisibility);
+    };
+  }, [router, session, pending, preferences]);
+
+  return (
+    <HolderProvider type={PendingDeepLinkCubit} value={pending}>
+      <AppThemeProvider mode={themeMode}>
+        <OverlayHost root>
+          <SessionViewProvider read={() => ({ status: session.state.status, role: session.state.user?.role })}>
+            <RouterScope router={router}>
+              <div data-testid="app-root" style={{ minHeight: 'var(--app-screen-height, 100vh)' }}>
+                <ScreenUtilWrapper
+                  child={<ResponsiveDesktopWrapper child={<SessionListenerWrapper child={<RouterProvider router={router.dataRouter} />} />} />}
+                />
+              </div>
+            </RouterScope>
+          </SessionViewProvider>
+        </OverlayHost>
+      </AppThemeProvider>
+    </HolderProvider>
+  );
+}

@@ -1,0 +1,155 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryPreferences, createPlatform } from '../../platform/index.ts';
+import { AppLogger } from '../utils/app-logger.ts';
+import { AppConfig, missingSupabaseConfigMessage, placeholderApiBaseUrl, type AppConfigEnvironment } from './app-config.ts';
+import { provideAppServices, syncedDatabaseMissingMessage, type SyncedDatabaseService } from './app-services.ts';
+import { createBackendClient } from './backend-client.ts';
+import { EnvConfig } from './env-config.ts';
+
+// Log lines without their colour codes.
+const esc = String.fromCharCode(27);
+const stripColours = (l: string) => l.split(esc).map((part) => part.replace(/^\[\d+m/, '')).join('');
+
+const fullEnv = [
+  'SUPABASE_URL=http://127.0.0.1:1',
+  'SUPABASE_ANON_KEY=anon-key',
+  'POWERSYNC_URL=http://127.0.0.1:1/powersync',
+  'API_BASE_URL=http://127.0.0.1:1/api',
+  'WELCOME_VIDEO_URL=http://127.0.0.1:1/welcome.mp4',
+].join('\n');
+
+const openDb: SyncedDatabaseService = {
+  init: async () => {},
+  isInitialized: true,
+  db: { getOptional: async () => null, getAll: async () => [] },
+  disconnectAndClear: async () => {},
+};
+
+/** A run of the composition root over recorded stand-ins for the process services. */
+function setUp(opts: { env?: string; localDatabaseInit?: () => Promise<void>; syncedDatabase?: SyncedDatabaseService } = {}) {
+  const order: string[] = [];
+  const lines: string[] = [];
+  const restoreLog = AppLogger.setSink((l) => lines.push(stripColours(l)));
+  const note = (name: string) => async () => void order.push(name);
+  const restoreServices = provideAppServices(createPlatform({ preferences: createMemoryPreferences() }), {
+    storageService: { init: note('storage') },
+    localDatabase: { init: opts.localDatabaseInit ?? note('object store'), store: 'store-handle' },
+    notifications: { init: note('notifications') },
+    syncedDatabase: opts.syncedDatabase ?? { ...openDb, init: note('synced database') },
+    push: { init: note('push'), requestPermission: async () => {}, getToken: async () => null, deleteToken: async () => {}, deleteTokenRow: async () => {} },
+  });
+  const env: AppConfigEnvironment = {
+    readConfigurationAsset: async () => opts.env ?? fullEnv,
+    openPreferences: async () => createMemoryPreferences(),
+    createBackendClient: (url, key, prefs) => (order.push('backend client'), createBackendClient(url, key, prefs, { detectSessionInUrl: false })),
+    publicAppUrl: () => 'https://app.example.org/',
+    offlineCore: {
+      internetService: () => (order.push('internet'), { hasConnection: async () => true }),
+      syncQueueDatasource: () => (order.push('queue'), { queue: true }),
+      syncRepository: () => (order.push('sync repository'), { repo: true }),
+      syncOrchestrator: () => (order.push('orchestrator'), { initialize: () => void order.push('orchestrator started') }),
+    },
+  };
+  AppConfig.configure(env);
+  cleanups.push(restoreLog, restoreServices);
+  return { order, lines };
+}
+
+const cleanups: (() => void)[] = [];
+afterEach(() => {
+  for (const c of cleanups.splice(0)) c();
+  AppConfig.resetForTests();
+  vi.useRealTimers();
+});
+
+describe('AppConfig.init', () => {
+  it('runs its steps in order, fills its statics and finishes', async () => {
+    const { order } = setUp();
+    await AppConfig.init();
+    // The orchestrator starts without being awaited, beside push messaging.
+    expect(order).toContain('orchestrator started');
+    expect(order.filter((o) => o !== 'orchestrator started')).toEqual([
+      'storage',
+      'object store',
+      'notifications',
+      'backend client',
+      'synced database',
+      'internet',
+      'queue',
+      'sync repository',
+      'orchestrator',
+      'push',
+    ]);
+    expect(AppConfig.initCompleted).toBe(true);
+    expect(AppConfig.currentInitStep).toBe('Finished');
+    expect(AppConfig.apiClient.baseUrl).toBe('http://127.0.0.1:1/api');
+    expect(AppConfig.apiClient.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
+    expect(AppConfig.apiClient.connectTimeoutMs).toBe(30_000);
+    expect(AppConfig.welcomeVideoUrl).toBe('http://127.0.0.1:1/welcome.mp4');
+    expect(EnvConfig.powerSyncUrl).toBe('http://127.0.0.1:1/powersync');
+    expect(AppConfig.authRedirectUrl).toBe('https://app.example.org/auth/confirm');
+  });
+
+  it('a second call after a successful one builds nothing', async () => {
+    const { order } = setUp();
+    await AppConfig.init();
+    const before = order.length;
+    await AppConfig.init();
+    expect(order.length).toBe(before);
+  });
+
+  it('fails without the anon key, after the logged steps and before the backend client', async () => {
+    const { order } = setUp({ env: 'SUPABASE_URL=http://127.0.0.1:1' });
+    await expect(AppConfig.init()).rejects.toThrow(missingSupabaseConfigMessage);
+    expect(order).toEqual(['storage', 'object store', 'notifications']);
+    expect(AppConfig.initCompleted).toBe(false);
+    expect(() => AppConfig.supabase).toThrow("Field 'supabase' has not been initialized.");
+  });
+
+  it('defaults the optional keys: no sync address, no video, the placeholder HTTP base', async () => {
+    setUp({ env: 'SUPABASE_URL=http://127.0.0.1:1\nSUPABASE_ANON_KEY=k' });
+    await AppConfig.init();
+    expect(EnvConfig.powerSyncUrl).toBe('');
+    expect(AppConfig.welcomeVideoUrl).toBe('');
+    expect(AppConfig.apiClient.baseUrl).toBe(placeholderApiBaseUrl);
+  });
+
+  it('an object store that does not open within 5 seconds is logged and start-up goes on to push messaging', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { order, lines } = setUp({ localDatabaseInit: () => new Promise(() => {}) });
+    const running = AppConfig.init();
+    await vi.waitFor(() => expect(AppConfig.currentInitStep).toBe('LocalDatabaseService.init'));
+    await vi.advanceTimersByTimeAsync(5000);
+    await running;
+    expect(lines).toContain('LocalDatabaseService init failed/timed out: Timed out after 5 seconds');
+    expect(order).toContain('push');
+    expect(AppConfig.initCompleted).toBe(true);
+  });
+
+  it('without a synced database it fails after the queue and before the sync repository', async () => {
+    const { order, lines } = setUp({
+      syncedDatabase: {
+        init: async () => {
+          throw new Error('worker failed');
+        },
+        isInitialized: false,
+        get db(): never {
+          throw new Error(syncedDatabaseMissingMessage);
+        },
+        disconnectAndClear: async () => {},
+      },
+    });
+    await expect(AppConfig.init()).rejects.toThrow(syncedDatabaseMissingMessage);
+    expect(lines).toContain('Failed to initialize PowerSync in AppConfig: worker failed');
+    expect(order.slice(-2)).toEqual(['internet', 'queue']);
+    expect(() => AppConfig.syncRepository).toThrow("Field 'syncRepository' has not been initialized.");
+  });
+
+  it('records the running step, so a start that hangs there names it', async () => {
+    setUp({
+      syncedDatabase: { ...openDb, init: () => new Promise(() => {}) },
+    });
+    void AppConfig.init();
+    await vi.waitFor(() => expect(AppConfig.currentInitStep).toBe('PowerSyncService.init'));
+  });
+});

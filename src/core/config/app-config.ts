@@ -1,0 +1,218 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { configureTaskRunner } from '../errors/index.ts';
+import { AppLogger } from '../utils/app-logger.ts';
+import type { Preferences } from '../../platform/index.ts';
+import { ApiClient, loggingInterceptor } from './api-client.ts';
+import { appServices, syncedDatabaseMissingMessage, type InternetConnectionService, type SyncedDatabaseService } from './app-services.ts';
+import { EnvConfig } from './env-config.ts';
+import { Late } from './late.ts';
+import { offlineCoreBuilders } from './offline-core-builders.ts';
+import { TimeLimitError, withTimeLimit } from './time-limit.ts';
+
+/** The sync orchestrator as the composition root starts it. */
+export interface SyncOrchestratorHandle {
+  initialize(): void | Promise<void>;
+}
+
+/**
+ * Builders of the offline data core's objects, called in the order of the object graph once the
+ * clients and stores they read exist.
+ */
+export interface OfflineCoreBuilders {
+  internetService(): InternetConnectionService;
+  syncQueueDatasource(): object;
+  syncRepository(queue: object): object;
+  syncOrchestrator(deps: { internetService: InternetConnectionService; queue: object; syncRepository: object }): SyncOrchestratorHandle;
+}
+
+/** What the composition root reads and builds with, handed in once by the entry. */
+export interface AppConfigEnvironment {
+  readConfigurationAsset(): Promise<string>;
+  openPreferences(): Promise<Preferences>;
+  /** Creates the backend client; the signed-in session lives in the given preferences. */
+  createBackendClient(url: string, anonKey: string, preferences: Preferences): SupabaseClient;
+  /** The real offline data core when absent. */
+  offlineCore?: OfflineCoreBuilders;
+  /** The app's public web address; e-mail links lead back to it. */
+  publicAppUrl(): string;
+}
+
+export const missingSupabaseConfigMessage = 'Missing Supabase configuration in .env file.';
+export const supabaseNotInitializedMessage = 'The Supabase client has not been initialized.';
+/** Base address of the HTTP client when the configuration file names none. */
+export const placeholderApiBaseUrl = 'https://api.example.com';
+
+const environment = new Late<AppConfigEnvironment>('environment');
+const prefs = new Late<Preferences>('prefs');
+const supabase = new Late<SupabaseClient>('supabase');
+const apiClient = new Late<ApiClient>('apiClient');
+const internetService = new Late<InternetConnectionService>('internetService');
+const syncQueueDatasource = new Late<object>('syncQueueDatasource');
+const syncRepository = new Late<object>('syncRepository');
+const syncOrchestrator = new Late<SyncOrchestratorHandle>('syncOrchestrator');
+
+const statics = [prefs, supabase, apiClient, internetService, syncQueueDatasource, syncRepository, syncOrchestrator];
+
+/**
+ * The composition root: `init` loads the configuration, opens the preferences, starts the
+ * process-wide services, builds the backend and HTTP clients and the object graph that route
+ * builders and state holders read from these static fields.
+ */
+export class AppConfig {
+  private constructor() {}
+
+  static initCompleted = false;
+  static currentInitStep = '';
+
+  static get prefs(): Preferences {
+    return prefs.get();
+  }
+  static get supabase(): SupabaseClient {
+    return supabase.get();
+  }
+  static get apiClient(): ApiClient {
+    return apiClient.get();
+  }
+  static get internetService(): InternetConnectionService {
+    return internetService.get();
+  }
+  static get syncQueueDatasource(): object {
+    return syncQueueDatasource.get();
+  }
+  static get syncRepository(): object {
+    return syncRepository.get();
+  }
+  static get syncOrchestrator(): SyncOrchestratorHandle {
+    return syncOrchestrator.get();
+  }
+
+  static get welcomeVideoUrl(): string {
+    return EnvConfig.maybeGet('WELCOME_VIDEO_URL') ?? '';
+  }
+
+  /** Where sign-up confirmation and password-reset links lead. */
+  static get authRedirectUrl(): string {
+    return `${environment.get().publicAppUrl().replace(/\/+$/, '')}/auth/confirm`;
+  }
+
+  private static getBaseUrl(): string {
+    return EnvConfig.maybeGet('API_BASE_URL') || placeholderApiBaseUrl;
+  }
+
+  /** Hands in what `init` builds with; the entry calls it once before `init`. */
+  static configure(env: AppConfigEnvironment): void {
+    environment.set(env);
+  }
+
+  static async init(): Promise<void> {
+    if (AppConfig.initCompleted) return;
+    const env = environment.get();
+    const services = appServices();
+    const step = (name: string) => (AppConfig.currentInitStep = name);
+
+    step('EnvConfig.load');
+    await EnvConfig.load(() => env.readConfigurationAsset());
+
+    step('Preferences.open');
+    prefs.set(await env.openPreferences());
+
+    await guardedStep('StorageService.init', 5000, 'StorageService init failed/timed out: ', () => services.storageService.init());
+    await guardedStep('LocalDatabaseService.init', 5000, 'LocalDatabaseService init failed/timed out: ', () => services.localDatabase.init());
+    await guardedStep('NotificationService.init', 5000, 'NotificationService init failed/timed out: ', () => services.notifications.init());
+
+    const url = EnvConfig.maybeGet('SUPABASE_URL');
+    const anonKey = EnvConfig.maybeGet('SUPABASE_ANON_KEY');
+    if (!url || !anonKey) throw new Error(missingSupabaseConfigMessage);
+
+    step('Supabase.initialize');
+    let client: SupabaseClient | undefined;
+    try {
+      await withTimeLimit(
+        (async () => {
+          client = env.createBackendClient(url, anonKey, prefs.get());
+          // Restores the stored session before anything reads it.
+          await client.auth.initialize();
+        })(),
+        10_000,
+      );
+      AppLogger.info('Supabase initialized successfully');
+    } catch (e) {
+      AppLogger.error(`Failed to initialize Supabase: ${describe(e)}`);
+    }
+    if (!client) throw new Error(supabaseNotInitializedMessage);
+    supabase.set(client);
+    apiClient.set(buildApiClient(AppConfig.getBaseUrl()));
+
+    await guardedStep('PowerSyncService.init', 10_000, 'Failed to initialize PowerSync in AppConfig: ', () => services.syncedDatabase.init());
+
+    // The object graph, in the order its fields are declared.
+    const offline = env.offlineCore ?? offlineCoreBuilders;
+    internetService.set(offline.internetService());
+    const queue = offline.syncQueueDatasource();
+    syncQueueDatasource.set(queue);
+
+    // Everything from here on runs SQL on the synced database.
+    requireSyncedDatabase(services.syncedDatabase);
+
+    const sync = offline.syncRepository(queue);
+    syncRepository.set(sync);
+    const orchestrator = offline.syncOrchestrator({ internetService: internetService.get(), queue, syncRepository: sync });
+    syncOrchestrator.set(orchestrator);
+    // Started, not awaited: it runs on beside push messaging.
+    void Promise.resolve()
+      .then(() => orchestrator.initialize())
+      .catch((e) => AppLogger.error(`SyncOrchestrator initialize failed: ${describe(e)}`));
+
+    await guardedStep('FcmService.init', 5000, 'FcmService init failed/timed out: ', () => services.push.init());
+
+    step('Finished');
+    AppConfig.initCompleted = true;
+
+    async function guardedStep(name: string, limitMs: number, failureLine: string, run: () => Promise<void>): Promise<void> {
+      step(name);
+      try {
+        await withTimeLimit(Promise.resolve().then(run), limitMs);
+      } catch (e) {
+        AppLogger.error(`${failureLine}${describe(e)}`);
+      }
+    }
+  }
+
+  /** Forgets every static (a new execution context); for tests. */
+  static resetForTests(): void {
+    for (const s of statics) s.clear();
+    environment.clear();
+    EnvConfig.reset();
+    AppConfig.initCompleted = false;
+    AppConfig.currentInitStep = '';
+  }
+}
+
+function requireSyncedDatabase(service: SyncedDatabaseService): void {
+  try {
+    void service.db;
+  } catch {
+    throw new Error(syncedDatabaseMissingMessage);
+  }
+}
+
+/** The app's shared HTTP client: JSON headers, 30-second limits and request logging. */
+export function buildApiClient(baseUrl: string): ApiClient {
+  const client = new ApiClient({
+    baseUrl,
+    connectTimeoutMs: 30_000,
+    receiveTimeoutMs: 30_000,
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+  });
+  client.interceptors.push(loggingInterceptor);
+  return client;
+}
+
+function describe(e: unknown): string {
+  if (e instanceof TimeLimitError) return e.message;
+  return e instanceof Error ? e.message : String(e);
+}
+
+// The task runner asks the composition root's connectivity service; before it exists the check
+// throws and the runner goes on as if connected.
+configureTaskRunner({ internetService: () => AppConfig.internetService });

@@ -1,0 +1,158 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import { createMemoryPreferences, createPlatform, type DevicePlatform } from '../../platform/index.ts';
+import { AppConfig, type AppConfigEnvironment } from './app-config.ts';
+import type { AppServices, SyncedDatabaseService } from './app-services.ts';
+import { createBackendClient } from './backend-client.ts';
+import { main, type StartEnvironment } from './start-up.tsx';
+
+const goodEnv = 'SUPABASE_URL=http://127.0.0.1:1\nSUPABASE_ANON_KEY=anon\n';
+const openDb: SyncedDatabaseService = {
+  init: async () => {},
+  isInitialized: true,
+  db: { getOptional: async () => null, getAll: async () => [] },
+  disconnectAndClear: async () => {},
+};
+const wait = (ms: number) => () => new Promise<void>((r) => setTimeout(r, ms));
+
+function environment(opts: { env?: string; platform?: DevicePlatform; services?: Partial<Omit<AppServices, 'platform'>>; backendSetUpMs?: number } = {}) {
+  const calls: string[] = [];
+  const note = (c: string) => async () => void calls.push(c);
+  const container = document.createElement('div');
+  document.body.append(container);
+  const appConfig: AppConfigEnvironment = {
+    readConfigurationAsset: async () => opts.env ?? goodEnv,
+    openPreferences: async () => createMemoryPreferences(),
+    createBackendClient: (u, k, p) => {
+      const client = createBackendClient(u, k, p, { detectSessionInUrl: false });
+      if (opts.backendSetUpMs) {
+        const restore = client.auth.initialize.bind(client.auth);
+        client.auth.initialize = async () => {
+          await wait(opts.backendSetUpMs!)();
+          return restore();
+        };
+      }
+      return client;
+    },
+    publicAppUrl: () => 'http://app.test',
+    offlineCore: {
+      internetService: () => ({ hasConnection: async () => true }),
+      syncQueueDatasource: () => ({}),
+      syncRepository: () => ({}),
+      syncOrchestrator: () => ({ initialize: () => {} }),
+    },
+  };
+  const env: StartEnvironment = {
+    container,
+    platform: createPlatform({
+      preferences: createMemoryPreferences(),
+      splash: { remove: () => void calls.push('splash removed') },
+      deviceInfo: { details: () => ({ platform: opts.platform ?? 'web', userAgent: 'test', language: 'ar' }) },
+    }),
+    appConfig,
+    initializeFirebase: note('firebase'),
+    appTree: () => <div>the app</div>,
+    services: {
+      syncedDatabase: openDb,
+      crashReports: {
+        init: note('crash init'),
+        recordError: async (e) => void calls.push(`recorded ${e instanceof Error ? e.message : String(e)}`),
+        recordToolkitError: note('toolkit error'),
+        setUserIdentifier: async () => {},
+        setCustomKey: async () => {},
+        clearUser: async () => {},
+      },
+      analytics: { init: note('analytics init'), setUserProperties: async () => {}, clearUserProperties: async () => {}, logScreenView: async () => {} },
+      backgroundTasks: { init: note('tasks bound'), registerWeighinReminder: note('weigh-in task'), registerHealthSyncTask: note('health task') },
+      ...opts.services,
+    },
+  };
+  return { env, calls, container };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  AppConfig.resetForTests();
+  document.body.innerHTML = '';
+});
+
+const nextFrame = () => act(async () => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+
+describe('main', () => {
+  it('starts without Firebase off the phones, registers both background tasks and shows the app', async () => {
+    const { env, calls } = environment();
+    await act(async () => main(env));
+    expect(await screen.findByText('the app')).toBeTruthy();
+    expect(calls).toEqual(['tasks bound', 'weigh-in task', 'health task']);
+  });
+
+  it('sets up Firebase, crash reports and analytics on a phone', async () => {
+    const { env, calls } = environment({ platform: 'android' });
+    await act(async () => main(env));
+    expect(calls.slice(0, 3)).toEqual(['firebase', 'crash init', 'analytics init']);
+  });
+
+  it('registers the background tasks again at every start', async () => {
+    for (let i = 0; i < 2; i++) {
+      const { env, calls } = environment();
+      await act(async () => main(env));
+      expect(calls.filter((c) => c.endsWith('task'))).toEqual(['weigh-in task', 'health task']);
+      AppConfig.resetForTests();
+    }
+  });
+
+  it('a configuration file without the anon key ends on the failure screen, and the splash goes after its first frame', async () => {
+    const logs: string[] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation((l: string) => void logs.push(l));
+    try {
+      const { env, calls } = environment({ env: 'SUPABASE_URL=http://127.0.0.1:1\n' });
+      await act(async () => main(env));
+      expect(screen.getByText('Failed to start the app')).toBeTruthy();
+      expect(screen.getByText('Missing Supabase configuration in .env file.')).toBeTruthy();
+      await nextFrame();
+      expect(calls).toContain('splash removed');
+      expect(calls).toContain('recorded Missing Supabase configuration in .env file.');
+      expect(calls).not.toContain('tasks bound');
+      expect(logs.some((l) => l.startsWith('Fatal Error during initialization: Missing Supabase configuration in .env file.\n'))).toBe(true);
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  it('a composition root still opening the synced database after 30 seconds ends on the time-out message naming that step', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      // The earlier steps take most of their limits, so the synced database's own limit has not yet expired.
+      const { env } = environment({
+        backendSetUpMs: 9900,
+        services: {
+          storageService: { init: wait(4900) },
+          localDatabase: { init: wait(4900) },
+          notifications: { init: wait(4900) },
+          syncedDatabase: { ...openDb, init: () => new Promise(() => {}) },
+        },
+      });
+      const started = main(env);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(30_000);
+      });
+      await act(async () => started);
+      expect(screen.getByText('AppConfig.init() timed out at step: PowerSyncService.init after 30 seconds.')).toBeTruthy();
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  it('an uncaught asynchronous error after start-up is reported and the app keeps running', async () => {
+    const { env, calls } = environment();
+    await act(async () => main(env));
+    const rejection = Object.assign(new Event('unhandledrejection', { cancelable: true }), { reason: new Error('late failure') });
+    window.dispatchEvent(rejection);
+    window.dispatchEvent(new ErrorEvent('error', { error: new Error('thrown in a timer'), message: 'thrown in a timer' }));
+    expect(calls).toContain('recorded late failure');
+    expect(calls).toContain('recorded thrown in a timer');
+    expect(rejection.defaultPrevented).toBe(true);
+    expect(screen.getByText('the app')).toBeTruthy();
+  });
+});

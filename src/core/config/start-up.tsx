@@ -1,0 +1,137 @@
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import CssBaseline from '@mui/material/CssBaseline';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import type { Platform } from '../../platform/index.ts';
+import { App } from '../../app.tsx';
+import { appI18n } from '../i18n/index.ts';
+import { LocalizationWrapper } from '../../shared/wrappers/localization-wrapper.tsx';
+import { StateWrapper } from '../../shared/wrappers/state-wrapper.tsx';
+import { AppConfig, type AppConfigEnvironment } from './app-config.ts';
+import { appServices, provideAppServices, type AppServices } from './app-services.ts';
+import { withTimeLimit } from './time-limit.ts';
+import { sessionBloc } from '../../features/auth/presentation/bloc/session-bloc-instance.ts';
+import { SessionLogoutRequested } from '../../features/auth/presentation/bloc/session-event.ts';
+
+export interface StartEnvironment {
+  /** Where the view tree goes. */
+  container: HTMLElement;
+  platform: Platform;
+  appConfig: AppConfigEnvironment;
+  services?: Partial<Omit<AppServices, 'platform'>>;
+  /** Sets up the default Firebase app from the platform's own configuration (phones only). */
+  initializeFirebase?: () => Promise<void>;
+  /** The composition root's limit; 30 seconds. */
+  initLimitMs?: number;
+  /** The tree handed to the renderer; the app's own when absent. */
+  appTree?: () => ReactNode;
+}
+
+export const startupLimitMs = 30_000;
+
+const firebasePlatforms = new Set(['android', 'ios', 'macos']);
+
+/** The app's tree: localization, the process-wide state holders, then the app with its router. */
+export function appTree(): ReactNode {
+  return <LocalizationWrapper child={<StateWrapper child={<App />} />} />;
+}
+
+/**
+ * Starts the app: error hooks, the held splash, localization, Firebase on phones, the composition
+ * root under its time limit, the background tasks, then the view tree. Any failure on the way
+ * ends on the start-up failure screen instead; this never throws.
+ */
+export async function main(env: StartEnvironment): Promise<void> {
+  provideAppServices(env.platform, env.services);
+  const services = appServices();
+
+  // Render errors go to crash reporting; uncaught asynchronous ones too, reported as handled.
+  const root: Root = createRoot(env.container, {
+    onUncaughtError: (error, info) => void services.crashReports.recordToolkitError(error, info.componentStack ?? undefined),
+    onCaughtError: (error, info) => void services.crashReports.recordToolkitError(error, info.componentStack ?? undefined),
+  });
+  window.addEventListener('error', (e) => {
+    void services.crashReports.recordError(e.error ?? e.message, (e.error as Error | undefined)?.stack);
+  });
+  window.addEventListener('unhandledrejection', (e) => {
+    void services.crashReports.recordError(e.reason, (e.reason as Error | undefined)?.stack);
+    e.preventDefault();
+  });
+  // The static splash of index.html stays until the session is known (or start-up fails).
+
+  try {
+    await appI18n.loadLanguages(['ar', 'en']);
+    if (firebasePlatforms.has(services.platform.deviceInfo.details().platform)) {
+      await env.initializeFirebase?.();
+      await services.crashReports.init();
+      await services.analytics.init();
+    }
+    const limit = env.initLimitMs ?? startupLimitMs;
+    AppConfig.configure(env.appConfig);
+    await withTimeLimit(AppConfig.init(), limit, () => new Error(`AppConfig.init() timed out at step: ${AppConfig.currentInitStep} after ${limit / 1000} seconds.`));
+    await services.backgroundTasks.init();
+    await services.backgroundTasks.registerWeighinReminder();
+    await services.backgroundTasks.registerHealthSyncTask();
+    root.render(<StrictMode>{(env.appTree ?? appTree)()}</StrictMode>);
+    exposeAutomationHooks();
+  } catch (error) {
+    const stack = error instanceof Error ? (error.stack ?? '') : '';
+    console.log(`Fatal Error during initialization: ${errorText(error)}\n${stack}`);
+    try {
+      void services.crashReports.recordError(error, stack).catch(() => {});
+    } catch {
+      // Best effort only.
+    }
+    root.render(<StartupFailureApp error={error} onShown={() => services.platform.splash.remove()} />);
+  }
+}
+
+/**
+ * What browser automation may ask of the running app. Signing out lives in screens that land
+ * with later features; end-to-end runs sign out through the session holder here meanwhile.
+ */
+function exposeAutomationHooks(): void {
+  if (typeof window === 'undefined' || '__vastromire' in window) return;
+  Object.defineProperty(window, '__vastromire', {
+    value: Object.freeze({ signOut: () => void sessionBloc().add(new SessionLogoutRequested()) }),
+  });
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+const plainTheme = createTheme();
+
+/** The single fixed screen shown when start-up fails; its texts are not translated. */
+export function StartupFailureApp({ error, onShown }: { error: unknown; onShown?: () => void }) {
+  return (
+    <ThemeProvider theme={plainTheme}>
+      <CssBaseline />
+      <FirstFrame onShown={onShown} />
+      <main
+        data-startup-failure=""
+        dir="ltr"
+        style={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, boxSizing: 'border-box' }}
+      >
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+          <ErrorOutlineIcon style={{ fontSize: 48, color: '#f44336' }} />
+          <div style={{ height: 16 }} />
+          <h1 style={{ fontSize: 20, fontWeight: 700, margin: 0 }}>Failed to start the app</h1>
+          <div style={{ height: 8 }} />
+          <p style={{ color: '#9e9e9e', margin: 0 }}>{errorText(error)}</p>
+        </div>
+      </main>
+    </ThemeProvider>
+  );
+}
+
+/** Calls back once the first frame with it has been drawn. */
+function FirstFrame({ onShown }: { onShown?: () => void }) {
+  const ref = (el: HTMLElement | null) => {
+    if (el && onShown) requestAnimationFrame(() => onShown());
+  };
+  return <span ref={ref} hidden />;
+}

@@ -1,0 +1,71 @@
+import { createPlatform, type Platform } from '../../platform/index.ts';
+import { AnalyticsService } from '../services/analytics-service.ts';
+import { CrashlyticsService } from '../services/crashlytics-service.ts';
+import { LocalDatabaseService } from '../services/local-database-service.ts';
+import { StorageService } from '../services/storage-service.ts';
+import { PowerSyncService } from '../../features/offline_sync/data/datasources/power-sync-service.ts';
+import type { AnalyticsReportingService, CrashReportingService, Initializable } from './app-services.ts';
+import { createBackendClient } from './backend-client.ts';
+import { fetchEnvAsset } from './env-config.ts';
+import type { StartEnvironment } from './start-up.tsx';
+
+/** The preferences service; a failure to load its handle fails its start-up step. */
+const storageService: Initializable = {
+  init: async () => {
+    const failure = (await StorageService.instance.init()).getLeft();
+    if (failure) throw new Error(failure.message);
+  },
+};
+
+function crashReporting(platform: Platform): CrashReportingService {
+  // Not a React hook: it makes the service over this client the process-wide one.
+  // eslint-disable-next-line react-hooks/rules-of-hooks
+  const service = CrashlyticsService.useCrashReports(platform.crashReports);
+  return {
+    init: () => service.init(),
+    recordError: (error, stack) => service.recordError(error, stack),
+    recordToolkitError: (exception, componentStack) => service.recordToolkitError({ exception, stack: componentStack, library: 'rendering', context: 'while rendering a view' }),
+    setUserIdentifier: (id) => service.setUserIdentifier(id),
+    setCustomKey: (key, value) => service.setCustomKey(key, value),
+    clearUser: () => service.clearUser(),
+  };
+}
+
+function analyticsReporting(platform: Platform): AnalyticsReportingService {
+  // Not a React hook: it makes the service over this client the process-wide one.
+  // eslint-disable-next-line react-hooks/rules-of-hooks
+  const service = AnalyticsService.useAnalytics(platform.analytics);
+  const observer = service.observer;
+  return {
+    init: () => service.init(),
+    setUserProperties: (locale, role) => service.setUserProperties(locale, role),
+    clearUserProperties: () => service.clearUserProperties(),
+    logScreenView: async (routeName) => observer.didChangePage(routeName),
+  };
+}
+
+/**
+ * The browser's start-up: the web platform, the configuration asset served at "/.env", the
+ * session kept in the preferences, and the process-wide services that exist so far (the others
+ * do nothing until their subsystems hand them in here).
+ */
+export function createWebStartEnvironment(container: HTMLElement): StartEnvironment {
+  const platform = createPlatform();
+  return {
+    container,
+    platform,
+    appConfig: {
+      readConfigurationAsset: fetchEnvAsset('/.env'),
+      openPreferences: async () => platform.preferences,
+      createBackendClient: (url, anonKey, preferences) => createBackendClient(url, anonKey, preferences, { detectSessionInUrl: true }),
+      publicAppUrl: () => window.location.origin,
+    },
+    services: {
+      storageService,
+      localDatabase: LocalDatabaseService.instance,
+      syncedDatabase: PowerSyncService.instance,
+      crashReports: crashReporting(platform),
+      analytics: analyticsReporting(platform),
+    },
+  };
+}

@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { AppUser } from '../../features/auth/domain/entities/user.ts';
+import { SessionState } from '../../features/auth/presentation/bloc/session-state.ts';
+import { createAppRedirect, type RedirectGates } from './app-redirect.ts';
+import { checkPendingLocation, isRememberable, mayOpenPendingAt } from './deep-links.ts';
+
+const user = (role: string) => new AppUser({ id: `${role}-1`, email: `${role}@x.co`, emailConfirmed: true, role });
+
+const allPassed: RedirectGates = {
+  termsAccepted: async () => true,
+  disclaimerAccepted: async () => true,
+  onboardingCompleted: async () => true,
+  bodyStatsCompleted: async () => true,
+  bodyStatsSkipped: () => false,
+};
+
+function run(session: SessionState, location: string, gates: Partial<RedirectGates> = {}) {
+  const remembered: string[] = [];
+  const redirect = createAppRedirect({ session: () => session, gates: { ...allPassed, ...gates }, remember: (l) => remembered.push(l) });
+  const path = location.split('?')[0];
+  return redirect({ location, path }).then((to) => ({ to, remembered }));
+}
+
+const fails = async (): Promise<boolean> => {
+  throw new Error('no store');
+};
+
+describe('the redirect', () => {
+  type Row = [string, SessionState, string, Partial<RedirectGates>, string | undefined, string[]];
+  const signedOut = SessionState.unauthenticated();
+  const coach = SessionState.authenticated(user('coach'));
+  const assistant = SessionState.authenticated(user('assistant'));
+  const client = SessionState.authenticated(user('client'));
+  const rows: Row[] = [
+    ['unknown holds at the splash', SessionState.unknown, '/coach/clients', {}, '/splash', []],
+    ['unknown stays on the splash', SessionState.unknown, '/splash', {}, undefined, []],
+    ['recovery forces the reset page', SessionState.passwordRecovery, '/home', {}, '/auth/reset', []],
+    ['recovery stays on the reset page', SessionState.passwordRecovery, '/auth/reset', {}, undefined, []],
+    ['signed out: splash leads to sign-in', signedOut, '/splash', {}, '/login', []],
+    ['signed out: the recovery page is allowed', signedOut, '/forgot-password', {}, undefined, []],
+    ['signed out: the e-mail link page is allowed', signedOut, '/auth/confirm', {}, undefined, []],
+    ['signed out: a check-in link is remembered', signedOut, '/checkins/abc?from=push', {}, '/login', ['/checkins/abc?from=push']],
+    ['signed out: sign-up is closed and not remembered', signedOut, '/signup', {}, '/login', []],
+    ['terms not accepted holds at the terms', coach, '/medical-disclaimer', { termsAccepted: async () => false }, '/terms-consent', []],
+    ['on the terms page with terms pending', coach, '/terms-consent', { termsAccepted: async () => false }, undefined, []],
+    ['terms pending remembers a deep page', client, '/streak', { termsAccepted: async () => false }, '/terms-consent', ['/streak']],
+    ['a failing terms check counts as passed', coach, '/terms-consent', { termsAccepted: fails }, '/coach/clients', []],
+    ['disclaimer pending', client, '/home', { disclaimerAccepted: async () => false }, '/medical-disclaimer', ['/home']],
+    ['client without onboarding', client, '/home', { onboardingCompleted: async () => false }, '/onboarding', ['/home']],
+    ['coach never sees onboarding', coach, '/onboarding', { onboardingCompleted: async () => false }, '/coach/clients', []],
+    ['client without body stats', client, '/nutrition', { bodyStatsCompleted: async () => false }, '/body-stats-onboarding', ['/nutrition']],
+    ['client who skipped body stats on this device passes', client, '/nutrition', { bodyStatsCompleted: async () => false, bodyStatsSkipped: () => true }, undefined, []],
+    ['client without a synced database passes body stats', client, '/nutrition', { bodyStatsCompleted: fails }, undefined, []],
+    ['client on onboarding when done goes home', client, '/onboarding', {}, '/home', []],
+    ['signed-in client at sign-in goes home', client, '/login', {}, '/home', []],
+    ['signed-in coach at the splash goes to clients', coach, '/splash', {}, '/coach/clients', []],
+    ['waiting is left for the home of a client', client, '/waiting', {}, '/home', []],
+    ['waiting is left for the coach home', assistant, '/waiting', {}, '/coach/clients', []],
+    ['a coach at the client training tab', coach, '/training', {}, '/coach/clients', []],
+    ['an assistant at home', assistant, '/home', {}, '/coach/clients', []],
+    ['a coach in a forum room moves to the coach forum without the query', coach, '/forum/room-7?post=3', {}, '/coach/forum/room-7', []],
+    ['a coach on its own pages stays', coach, '/coach/clients/profile/c1', {}, undefined, []],
+    ['a client at a coach path goes home', client, '/coach/clients', {}, '/home', []],
+    ['a client on its pages stays', client, '/habits', {}, undefined, []],
+    ['another role stays where it is', SessionState.authenticated(user('nutritionist')), '/coach/clients', {}, undefined, []],
+  ];
+  it.each(rows)('%s', async (_c, session, location, gates, to, remembered) => {
+    expect(await run(session, location, gates)).toEqual({ to, remembered });
+  });
+
+  it('runs the gates in order and stops at the first that holds', async () => {
+    const asked: string[] = [];
+    const note = (name: string, answer: boolean) => async () => (asked.push(name), answer);
+    await run(SessionState.authenticated(user('client')), '/home', {
+      termsAccepted: note('terms', true),
+      disclaimerAccepted: note('disclaimer', true),
+      onboardingCompleted: note('onboarding', false),
+      bodyStatsCompleted: note('body', true),
+    });
+    expect(asked).toEqual(['terms', 'disclaimer', 'onboarding']);
+  });
+});
+
+describe('pending locations', () => {
+  it.each([
+    ['/splash', false],
+    ['/signup', false],
+    ['/waiting', false],
+    ['/auth/confirm', false],
+    ['/body-stats-onboarding', false],
+    ['/checkins/1', true],
+    ['/chat/thread/9', true],
+  ])('%s is remembered: %s', (path, expected) => expect(isRememberable(path)).toBe(expected));
+
+  it.each([
+    ['/terms-consent', false],
+    ['/auth/reset', false],
+    ['/login', false],
+    ['/home', true],
+    ['/coach/clients', true],
+  ])('may open while at %s: %s', (path, expected) => expect(mayOpenPendingAt(path)).toBe(expected));
+
+  it('opens only when pending, signed in and off the gate pages', () => {
+    let consumed = 0;
+    const pending = { state: { kind: 'pending' }, consume: () => void consumed++ };
+    checkPendingLocation({ pending, isAuthenticated: () => false, currentPath: () => '/home' });
+    checkPendingLocation({ pending, isAuthenticated: () => true, currentPath: () => '/terms-consent' });
+    checkPendingLocation({ pending: { ...pending, state: { kind: 'consumed' } }, isAuthenticated: () => true, currentPath: () => '/home' });
+    expect(consumed).toBe(0);
+    checkPendingLocation({ pending, isAuthenticated: () => true, currentPath: () => '/home' });
+    expect(consumed).toBe(1);
+  });
+});

@@ -1,0 +1,96 @@
+import { isStaffRole } from '../../features/auth/domain/entities/user.ts';
+import { SessionStatus, type SessionState } from '../../features/auth/presentation/bloc/session-state.ts';
+import { AppLogger } from '../utils/app-logger.ts';
+import { isRememberable, pathOf } from './deep-links.ts';
+import type { RedirectTarget } from './go-router.tsx';
+
+/** What the redirect asks about a signed-in user. Each check may throw: then the gate counts as passed. */
+export interface RedirectGates {
+  termsAccepted(): Promise<boolean>;
+  disclaimerAccepted(): Promise<boolean>;
+  onboardingCompleted(userId: string): Promise<boolean>;
+  bodyStatsCompleted(userId: string): Promise<boolean>;
+  bodyStatsSkipped(userId: string): boolean | Promise<boolean>;
+}
+
+export interface RedirectDeps {
+  session: () => SessionState;
+  gates: RedirectGates;
+  /** Remembers a blocked target (path and query) as the pending location. */
+  remember: (location: string) => void;
+}
+
+const signedOutPaths = new Set(['/login', '/forgot-password', '/onboarding', '/email-confirmation', '/auth/confirm', '/auth/reset', '/medical-disclaimer', '/terms-consent']);
+const homeBound = new Set(['/splash', '/login', '/forgot-password', '/terms-consent', '/medical-disclaimer', '/waiting']);
+const clientTabs = new Set(['/', '/home', '/training', '/nutrition', '/habits', '/leaderboard', '/profile']);
+
+/** Runs a gate's check; a check that throws counts as passed. */
+async function passes(gate: string, check: () => Promise<boolean> | boolean): Promise<boolean> {
+  try {
+    return (await check()) === true;
+  } catch (e) {
+    AppLogger.warning(`${gate} check failed, letting the user through: ${e instanceof Error ? e.message : String(e)}`);
+    return true;
+  }
+}
+
+/** The redirect run on every navigation and session change: session, first-run gates, then role rules. */
+export function createAppRedirect(deps: RedirectDeps): (target: RedirectTarget) => Promise<string | undefined> {
+  const holdAt = (gatePath: string, target: RedirectTarget): string | undefined => {
+    if (target.path === gatePath) return undefined;
+    maybeStoreDeepLink(target);
+    return gatePath;
+  };
+  const maybeStoreDeepLink = (target: RedirectTarget) => {
+    if (isRememberable(target.path)) deps.remember(target.location);
+  };
+
+  return async (target) => {
+    const P = target.path;
+    const session = deps.session();
+    switch (session.status) {
+      case SessionStatus.unknown:
+        return P === '/splash' ? undefined : '/splash';
+      case SessionStatus.passwordRecovery:
+        return P === '/auth/reset' ? undefined : '/auth/reset';
+      case SessionStatus.unauthenticated:
+        if (P === '/splash') return '/login';
+        if (signedOutPaths.has(P)) return undefined;
+        maybeStoreDeepLink(target);
+        return '/login';
+      case SessionStatus.authenticated:
+        break;
+      default:
+        return undefined;
+    }
+
+    const user = session.user!;
+    const role = user.role;
+    if (!(await passes('Terms', () => deps.gates.termsAccepted()))) return holdAt('/terms-consent', target);
+    if (!(await passes('Medical disclaimer', () => deps.gates.disclaimerAccepted()))) return holdAt('/medical-disclaimer', target);
+
+    if (role === 'client') {
+      if (!(await passes('Onboarding', () => deps.gates.onboardingCompleted(user.id)))) return holdAt('/onboarding', target);
+      const bodyStatsDone = await passes('Body stats', async () => {
+        const completed = await deps.gates.bodyStatsCompleted(user.id);
+        return completed || (await deps.gates.bodyStatsSkipped(user.id));
+      });
+      if (!bodyStatsDone) return holdAt('/body-stats-onboarding', target);
+      if (P === '/onboarding') return '/home';
+    } else if (P === '/onboarding' || P === '/waiting') {
+      return '/coach/clients';
+    }
+
+    if (homeBound.has(P)) return isStaffRole(role) ? '/coach/clients' : '/home';
+
+    if (isStaffRole(role)) {
+      if (P.startsWith('/forum')) return P.replace('/forum', '/coach/forum');
+      if (clientTabs.has(P)) return '/coach/clients';
+      return undefined;
+    }
+    if (role === 'client') return P.startsWith('/coach') ? '/home' : undefined;
+    return undefined;
+  };
+}
+
+export { pathOf };

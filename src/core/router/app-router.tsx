@@ -1,0 +1,77 @@
+import { AppConfig } from '../config/app-config.ts';
+import { appServices } from '../config/app-services.ts';
+import { sessionBloc } from '../../features/auth/presentation/bloc/session-bloc-instance.ts';
+import type { SessionBloc } from '../../features/auth/presentation/bloc/session-bloc.ts';
+import { ErrorPage } from '../widgets/index.ts';
+import { createAppRedirect, type RedirectGates } from './app-redirect.ts';
+import { GoRouter, type GoRouterOptions } from './go-router.tsx';
+import { GoRouterRefreshStream } from './go-router-refresh-stream.ts';
+import { PendingDeepLink, PendingDeepLinkCubit } from './pending-deep-link-cubit.ts';
+import type { RouteBase } from './route-definitions.ts';
+import { appRoutes } from './route-table.tsx';
+import { routerRepositories } from './router-repositories.ts';
+
+const bodyStatsQuery = 'SELECT has_completed_body_stats FROM user_profiles WHERE id = ?';
+
+/** The first-run gates over the router module's repositories, the synced database and the preferences. */
+export const routerGates: RedirectGates = {
+  termsAccepted: () => routerRepositories.termsConsent.get().hasAcceptedCurrentTerms(),
+  disclaimerAccepted: () => routerRepositories.consent.get().hasAcceptedCurrentVersion(),
+  onboardingCompleted: async (userId) => (await routerRepositories.onboarding.get().getCompletion(userId)) != null,
+  bodyStatsCompleted: async (userId) => {
+    const row = await appServices().syncedDatabase.db.getOptional<{ has_completed_body_stats: unknown }>(bodyStatsQuery, [userId]);
+    return row !== null && row !== undefined && Number(row.has_completed_body_stats) === 1;
+  },
+  bodyStatsSkipped: (userId) => AppConfig.prefs.getBool(`has_skipped_body_stats_${userId}`) === true,
+};
+
+/** Locations a push-message tap pushes on top; every other is gone to. */
+const pushedPrefixes = ['/chat/thread', '/checkins', '/streak'];
+
+export interface AppRouterSetup {
+  session: SessionBloc;
+  gates?: RedirectGates;
+  pending?: PendingDeepLinkCubit;
+  routes?: readonly RouteBase[];
+  history?: GoRouterOptions['history'];
+  initialLocation?: string;
+  pendingBuilder?: GoRouterOptions['pendingBuilder'];
+}
+
+/** The app's router over a session holder: the route table, the gates and the refresh on every session change. */
+export function createAppRouter(setup: AppRouterSetup): GoRouter {
+  const pending = setup.pending ?? PendingDeepLinkCubit.instance;
+  const refresh = new GoRouterRefreshStream(setup.session);
+  const router = new GoRouter({
+    routes: setup.routes ?? appRoutes,
+    redirect: createAppRedirect({
+      session: () => setup.session.state,
+      gates: setup.gates ?? routerGates,
+      remember: (location) => pending.setPending(new PendingDeepLink(location)),
+    }),
+    redirectLimit: 5,
+    refreshListenable: refresh,
+    history: setup.history ?? 'browser',
+    initialLocation: setup.initialLocation,
+    errorPage: () => <ErrorPage />,
+    observers: [(name) => void appServices().analytics.logScreenView(name)],
+    pendingBuilder: setup.pendingBuilder,
+  });
+  return router;
+}
+
+let shared: GoRouter | undefined;
+
+/** The process-wide router, created at its first use. */
+export function appRouter(): GoRouter {
+  if (!shared) {
+    const router = createAppRouter({ session: sessionBloc() });
+    shared = router;
+    PendingDeepLinkCubit.openLocation = (location) => {
+      if (router.location === location) return;
+      if (pushedPrefixes.some((p) => location.startsWith(p))) void router.push(location);
+      else router.go(location);
+    };
+  }
+  return shared;
+}

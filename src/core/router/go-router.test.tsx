@@ -1,0 +1,316 @@
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { RouterProvider } from 'react-router';
+import { renderInApp } from '../widgets/testing/ui-harness.tsx';
+import { ErrorPage, SessionViewProvider } from '../widgets/index.ts';
+import { ChangeNotifier } from './change-notifier.ts';
+import { GoRouter, type GoRouterOptions } from './go-router.tsx';
+import { GoRouterRefreshStream } from './go-router-refresh-stream.ts';
+import { declaredRoutes, goRoute, shellRoute, type GoRouterState, type RouteBase } from './route-definitions.ts';
+import { appRoutes } from './route-table.tsx';
+import { RouterScope } from './router-scope.tsx';
+
+const routers: GoRouter[] = [];
+afterEach(() => {
+  for (const r of routers.splice(0)) r.dispose();
+});
+
+function Page({ name, state }: { name: string; state?: GoRouterState }) {
+  return (
+    <div data-page={name}>
+      {name} {state ? JSON.stringify(state.pathParameters) : ''} {state ? JSON.stringify(state.queryParameters) : ''}
+    </div>
+  );
+}
+
+/** A page with its own state, to see whether it survives navigation. */
+function Counter({ name }: { name: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button data-counter={name} onClick={() => setN(n + 1)}>
+      {name}:{n}
+    </button>
+  );
+}
+
+const page = (name: string) => (state: GoRouterState) => <Page name={name} state={state} />;
+
+function start(options: Partial<GoRouterOptions> & { routes: readonly RouteBase[] }) {
+  const router = new GoRouter({ history: 'memory', errorPage: () => <ErrorPage />, ...options });
+  routers.push(router);
+  renderInApp(
+    <SessionViewProvider read={() => ({ status: 'unauthenticated' })}>
+      <RouterScope router={router}>
+        <RouterProvider router={router.dataRouter} />
+      </RouterScope>
+    </SessionViewProvider>,
+    { locale: 'en' },
+  );
+  return router;
+}
+
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+async function navigate(action: () => void) {
+  await act(async () => action());
+  await settle();
+}
+
+const basic: RouteBase[] = [
+  goRoute('/splash', 'splash', page('splash')),
+  goRoute('/login', 'login', page('login')),
+  goRoute('/items', 'items', () => <Counter name="items" />, [
+    goRoute(':itemId', 'item', page('item'), [goRoute('notes', 'itemNotes', page('itemNotes'))]),
+  ]),
+  goRoute('/broken', 'broken', () => {
+    throw new Error('Invalid extra for broken');
+  }),
+  goRoute('/settings/notifications', 'notificationSettings', page('notificationSettings'), [goRoute('dnd-schedule', 'dndSchedule', page('dndSchedule'))]),
+  goRoute('/payload', 'payload', (s) => <div data-page="payload">{String((s.extra as { n?: number } | undefined)?.n ?? 'none')}</div>),
+];
+
+describe('GoRouter', () => {
+  it('a cold start at the root opens the splash; a deep start opens its location', async () => {
+    const r = start({ routes: basic, initialLocation: '/' });
+    await screen.findByText(/^splash/);
+    expect(r.location).toBe('/splash');
+    const deep = start({ routes: basic, initialLocation: '/items/7?tab=2' });
+    expect(deep.location).toBe('/items/7?tab=2');
+  });
+
+  it('a location that matches no route shows the error page', async () => {
+    start({ routes: basic, initialLocation: '/nowhere/at/all' });
+    await screen.findByText('Page not found');
+  });
+
+  it('follows up to five redirects in a row and shows the error page beyond', async () => {
+    const hops = (n: number) => (t: { path: string }) => {
+      const i = Number(t.path.slice(1)) || 0;
+      return i < n ? `/${i + 1}` : undefined;
+    };
+    const numbered = [...basic, ...Array.from({ length: 7 }, (_, i) => goRoute(`/${i + 1}`, `n${i + 1}`, page(`n${i + 1}`)))];
+    const ok = start({ routes: numbered, initialLocation: '/0', redirect: hops(5) });
+    await screen.findByText(/^n5/);
+    expect(ok.location).toBe('/5');
+  });
+
+  it('a sixth redirect in a row shows the error page', async () => {
+    const numbered = [...basic, ...Array.from({ length: 7 }, (_, i) => goRoute(`/${i + 1}`, `n${i + 1}`, page(`n${i + 1}`)))];
+    start({
+      routes: numbered,
+      initialLocation: '/0',
+      redirect: (t) => {
+        const i = Number(t.path.slice(1)) || 0;
+        return i < 6 ? `/${i + 1}` : undefined;
+      },
+    });
+    await screen.findByText('Page not found');
+  });
+
+  it('runs the redirect again on the current location whenever the refresh source notifies', async () => {
+    let signedIn = false;
+    const refresh = new (class extends ChangeNotifier {
+      ping() {
+        this.notifyListeners();
+      }
+    })();
+    const r = start({
+      routes: basic,
+      initialLocation: '/login',
+      refreshListenable: refresh,
+      redirect: (t) => (signedIn && t.path === '/login' ? '/items' : undefined),
+    });
+    await screen.findByText(/^login/);
+    signedIn = true;
+    await navigate(() => refresh.ping());
+    await screen.findByText('items:0');
+    expect(r.location).toBe('/items');
+  });
+
+  it('a child route opens above its parent, which keeps its state; pop returns to it', async () => {
+    const r = start({ routes: basic, initialLocation: '/items' });
+    fireEvent.click(await screen.findByText('items:0'));
+    expect(r.canPop()).toBe(false);
+    await navigate(() => r.go('/items/42/notes?x=1'));
+    expect(screen.getByText(/^itemNotes/).textContent).toContain('{"itemId":"42"}');
+    expect(screen.getByText(/^itemNotes/).textContent).toContain('{"x":"1"}');
+    expect(r.canPop()).toBe(true);
+    await navigate(() => r.pop());
+    expect(r.location).toBe('/items/42');
+    await navigate(() => r.pop());
+    expect(r.location).toBe('/items');
+    expect(screen.getByText('items:1')).toBeTruthy();
+  });
+
+  it('push resolves with what the pushed page pops', async () => {
+    const r = start({ routes: basic, initialLocation: '/login' });
+    await screen.findByText(/^login/);
+    let result: unknown = 'pending';
+    await navigate(() => void r.push<string>('/splash').then((v) => (result = v)));
+    expect(r.canPop()).toBe(true);
+    await navigate(() => r.pop('picked'));
+    expect(result).toBe('picked');
+    expect(r.location).toBe('/login');
+  });
+
+  it('navigates by name with path and query parameters', async () => {
+    const r = start({ routes: basic, initialLocation: '/login' });
+    expect(r.namedLocation('item', { pathParameters: { itemId: 'a b' }, queryParameters: { q: '1' } })).toBe('/items/a%20b?q=1');
+    await navigate(() => r.goNamed('dndSchedule'));
+    expect(r.location).toBe('/settings/notifications/dnd-schedule');
+    await screen.findByText(/^dndSchedule/);
+    expect(() => r.namedLocation('nope')).toThrow('unknown route name: nope');
+    expect(() => r.namedLocation('item')).toThrow('missing param "itemId"');
+  });
+
+  it('hands a payload to the page it navigates to', async () => {
+    const r = start({ routes: basic, initialLocation: '/login' });
+    await navigate(() => r.go('/payload', { extra: { n: 25 } }));
+    expect((await screen.findByText('25')).getAttribute('data-page')).toBe('payload');
+    await navigate(() => r.go('/payload'));
+    await screen.findByText('none');
+  });
+
+  it('a page whose builder fails shows the build error in its place', async () => {
+    start({ routes: basic, initialLocation: '/broken' });
+    expect((await screen.findByRole('alert')).textContent).toContain('Invalid extra for broken');
+  });
+
+  it('tells its observers the name of every page shown', async () => {
+    const names: string[] = [];
+    const r = start({ routes: basic, initialLocation: '/login', observers: [(n) => names.push(n)] });
+    await screen.findByText(/^login/);
+    await navigate(() => r.go('/items/3'));
+    expect(names).toEqual(['login', 'item']);
+  });
+});
+
+describe('tabbed shells', () => {
+  const shell = shellRoute('tabs', (_s, nav) => (
+    <div>
+      <nav>
+        {[0, 1].map((i) => (
+          <button key={i} data-tab={i} onClick={() => nav.goBranch(i, { initialLocation: i === nav.currentIndex })}>
+            tab{i}
+            {i === nav.currentIndex ? '*' : ''}
+          </button>
+        ))}
+      </nav>
+      {nav.body}
+    </div>
+  ), [
+    [goRoute('/a', 'a', () => <Counter name="a" />, [goRoute('deep', 'aDeep', () => <Counter name="aDeep" />)])],
+    [goRoute('/b', 'b', () => <Counter name="b" />)],
+  ]);
+  const routes: RouteBase[] = [goRoute('/splash', 'splash', page('splash')), shell, goRoute('/root-page', 'rootPage', page('rootPage'))];
+  const tab = (i: number) => document.querySelector(`[data-tab="${i}"]`) as HTMLElement;
+
+  it('keeps each branch where it was left, with its state, while another is shown', async () => {
+    const r = start({ routes, initialLocation: '/a' });
+    await navigate(() => r.go('/a/deep'));
+    fireEvent.click(await screen.findByText('aDeep:0'));
+    await navigate(() => fireEvent.click(tab(1)));
+    expect(r.location).toBe('/b');
+    fireEvent.click(await screen.findByText('b:0'));
+    await navigate(() => fireEvent.click(tab(0)));
+    expect(r.location).toBe('/a/deep');
+    expect(screen.getByText('aDeep:1')).toBeTruthy();
+    // The other branch stays mounted, hidden.
+    expect(screen.getByText('b:1').closest('[data-shell-branch]')?.hasAttribute('hidden')).toBe(true);
+    // A tap on the current tab returns its branch to its first route.
+    await navigate(() => fireEvent.click(tab(0)));
+    expect(r.location).toBe('/a');
+  });
+
+  it('a root route opens above the shell', async () => {
+    const r = start({ routes, initialLocation: '/a' });
+    await screen.findByText('a:0');
+    await navigate(() => r.go('/root-page'));
+    expect(document.querySelector('[data-tab]')).toBeNull();
+  });
+
+  it('the shell state holders live while the shell stays', async () => {
+    const r = start({ routes, initialLocation: '/b' });
+    fireEvent.click(await screen.findByText('b:0'));
+    await navigate(() => r.go('/a'));
+    await navigate(() => r.go('/b'));
+    expect(screen.getByText('b:1')).toBeTruthy();
+  });
+});
+
+describe('the app route table', () => {
+  const declared = declaredRoutes(appRoutes);
+
+  it('holds ninety-five routes: fifty on the root, twenty-five in the client shell, twenty in the coach shell', () => {
+    const count = (pred: (p: (typeof declared)[number]['place']) => boolean) => declared.filter((d) => pred(d.place)).length;
+    expect(declared).toHaveLength(95);
+    expect(count((p) => p.kind === 'root')).toBe(50);
+    expect(count((p) => p.kind === 'shell' && p.shell === 'client')).toBe(25);
+    expect(count((p) => p.kind === 'shell' && p.shell === 'coach')).toBe(20);
+    expect(new Set(declared.map((d) => d.route.name)).size).toBe(95);
+    expect(appRoutes).toHaveLength(51);
+  });
+
+  it('gives every branch its routes in the order of the tabs', () => {
+    const branchStarts = (shell: string) =>
+      declared.filter((d) => d.place.kind === 'shell' && d.place.shell === shell && !d.parent).map((d) => [(d.place as { branch: number }).branch, d.fullPath]);
+    expect(branchStarts('client')).toEqual([
+      [0, '/home'],
+      [0, '/sos'],
+      [1, '/training'],
+      [2, '/nutrition'],
+      [3, '/habits'],
+      [4, '/leaderboard'],
+      [5, '/forum'],
+      [6, '/my-progress'],
+      [7, '/profile'],
+    ]);
+    expect(branchStarts('coach').map((b) => b[1])).toEqual(['/coach/leaderboard', '/coach/clients', '/coach/library', '/coach/chat', '/coach/forum', '/coach/profile']);
+  });
+
+  it.each([
+    ['/coach/clients/profile/c1/checkins', 'coachClientCheckins', 'root'],
+    ['/coach/clients/profile/c1/checkins/assign', 'coachClientCheckinAssign', 'root'],
+    ['/coach/clients/profile/c1/checkins/i9', 'coachClientCheckinDetail', 'root'],
+    ['/coach/clients/profile/c1/edit', 'coachClientEdit', 'coach'],
+    ['/settings/terms-of-service', 'termsOfService', 'root'],
+    ['/settings', 'settings_root', 'root'],
+    ['/profile/settings', 'settings', 'client'],
+    ['/settings/notifications/dnd-schedule', 'dndSchedule', 'root'],
+    ['/forum/r1/compose', 'postCompose', 'client'],
+    ['/training/session/s1/pain-report/e2', 'trainingPainReport', 'client'],
+  ])('%s opens %s', async (location, name, place) => {
+    const r = start({
+      routes: appRoutes,
+      initialLocation: location,
+      pendingBuilder: (route) => () => <div data-route={route.name} />,
+    });
+    await act(async () => new Promise((res) => setTimeout(res, 0)));
+    const shown = [...document.querySelectorAll('[data-route]')].filter((e) => !e.closest('[data-covered-page]'));
+    expect(shown.map((e) => e.getAttribute('data-route'))).toEqual([name]);
+    expect(r.currentRouteName).toBe(name);
+    const inShell = document.querySelector('[data-shell-scaffold]') !== null;
+    expect(inShell).toBe(place !== 'root');
+  });
+
+  it('registers only routes whose screens exist; the others fall through to the error page', async () => {
+    const r = start({ routes: appRoutes, initialLocation: '/coach/clients' });
+    await screen.findByText('Page not found');
+    expect(r.namedLocation('login')).toBe('/login');
+    expect(() => r.namedLocation('coachClients')).toThrow();
+  });
+});
+
+describe('GoRouterRefreshStream', () => {
+  it('notifies for every event and stops after dispose', () => {
+    let push: (() => void) | undefined;
+    const stream = new GoRouterRefreshStream({ subscribe: (l) => ((push = () => l(undefined)), () => (push = undefined)) });
+    let n = 0;
+    stream.addListener(() => n++);
+    push!();
+    push!();
+    expect(n).toBe(2);
+    stream.dispose();
+    expect(push).toBeUndefined();
+  });
+});

@@ -1,0 +1,423 @@
+import { useMemo, type ReactNode } from 'react';
+import {
+  createBrowserRouter,
+  createMemoryRouter,
+  matchRoutes,
+  Outlet,
+  redirect as redirectTo,
+  useLocation,
+  useOutlet,
+  useParams,
+  useRouteError,
+  type DataRouter,
+  type Location,
+  type RouteObject,
+} from 'react-router';
+import { AppLogger } from '../utils/app-logger.ts';
+import type { Listenable } from './change-notifier.ts';
+import { joinRoutePath, locationText, type GoRoute, type GoRouterState, type PageBuilder, type RouteBase, type StatefulShellRoute } from './route-definitions.ts';
+import { StatefulShell } from './stateful-shell.tsx';
+
+/** The target of a navigation, as the redirect sees it. */
+export interface RedirectTarget {
+  /** Path and query. */
+  location: string;
+  path: string;
+}
+
+/** Returns the location to go to instead, or nothing to let the navigation proceed. */
+export type RedirectFunction = (target: RedirectTarget) => Promise<string | undefined> | string | undefined;
+
+/** More redirects in a row than the router follows. */
+export class RedirectLimitError extends Error {
+  constructor(readonly chain: string[]) {
+    super(`Too many redirects: ${chain.join(' => ')}`);
+    this.name = 'RedirectLimitError';
+  }
+}
+
+export interface GoRouterOptions {
+  routes: readonly RouteBase[];
+  redirect?: RedirectFunction;
+  /** Redirects followed in a row before the error page shows. */
+  redirectLimit?: number;
+  /** Re-runs the redirect on the current location whenever it notifies. */
+  refreshListenable?: Listenable;
+  /** Browser history (the app) or memory history (tests). */
+  history?: 'browser' | 'memory';
+  /** Start location for memory history; the browser's own location otherwise. */
+  initialLocation?: string;
+  /** The page of locations that match no route, and of redirect chains that are too long. */
+  errorPage: () => ReactNode;
+  /** Told the route name of every page shown. */
+  observers?: ((routeName: string) => void)[];
+  /** Builds declared routes whose screen has not landed (tests); such routes are skipped otherwise. */
+  pendingBuilder?: (route: GoRoute) => PageBuilder;
+}
+
+export interface NavigateOptions {
+  extra?: unknown;
+}
+
+export interface NamedLocationOptions {
+  pathParameters?: Record<string, string>;
+  queryParameters?: Record<string, string>;
+}
+
+/** What each history entry carries: its depth above the last `go`, and the id of its payload. */
+interface EntryState {
+  depth: number;
+  entry: string;
+}
+
+interface RouteHandle {
+  name: string;
+  fullPath: string;
+  /** Full path of the nearest ancestor route that is a page of its own. */
+  parentPath?: string;
+  shell?: string;
+  branch?: number;
+}
+
+
+/**
+ * The app's router: a route table with named routes, tabbed shells, one redirect run on every
+ * navigation and refresh, and navigation by path or name with an in-memory payload.
+ */
+export class GoRouter {
+  readonly dataRouter: DataRouter;
+  private readonly extras = new Map<string, unknown>();
+  private readonly results = new Map<string, (value: unknown) => void>();
+  private readonly namedPaths = new Map<string, string>();
+  private readonly branchLocations = new Map<string, Map<number, string>>();
+  private readonly branchDefaults = new Map<string, string[]>();
+  private readonly listeners = new Set<() => void>();
+  private readonly routeObjects: RouteObject[];
+  private entrySeq = 0;
+  private lastKey: string | undefined;
+  private readonly unsubscribe: () => void;
+  private readonly onRefresh = () => void this.dataRouter.revalidate();
+
+  constructor(private readonly options: GoRouterOptions) {
+    this.routeObjects = [this.rootRoute()];
+    const initial = startLocation(options);
+    this.dataRouter =
+      options.history === 'memory'
+        ? createMemoryRouter(this.routeObjects, { initialEntries: [initial] })
+        : createBrowserRouter(this.routeObjects);
+    options.refreshListenable?.addListener(this.onRefresh);
+    this.unsubscribe = this.dataRouter.subscribe((state) => {
+      if (state.navigation.state !== 'idle') return;
+      if (state.location.key === this.lastKey) return;
+      this.lastKey = state.location.key;
+      this.onLocationChanged(state.location);
+    });
+  }
+
+  // Navigation.
+
+  /** Goes to a location, replacing the page stack with the pages it matches. */
+  go(location: string, options: NavigateOptions = {}): void {
+    this.settleResults();
+    void this.dataRouter.navigate(location, { state: this.entryState(0, options.extra) });
+  }
+
+  /** Opens a location on top of the current page; resolves with what that page pops. */
+  push<T = unknown>(location: string, options: NavigateOptions = {}): Promise<T | undefined> {
+    const state = this.entryState(this.depth + 1, options.extra);
+    const result = new Promise<T | undefined>((resolve) => this.results.set(state.entry, resolve as (v: unknown) => void));
+    void this.dataRouter.navigate(location, { state });
+    return result;
+  }
+
+  /** Replaces the current page with another. */
+  replace(location: string, options: NavigateOptions = {}): void {
+    void this.dataRouter.navigate(location, { replace: true, state: this.entryState(this.depth, options.extra) });
+  }
+
+  goNamed(name: string, options: NamedLocationOptions & NavigateOptions = {}): void {
+    this.go(this.namedLocation(name, options), options);
+  }
+
+  pushNamed<T = unknown>(name: string, options: NamedLocationOptions & NavigateOptions = {}): Promise<T | undefined> {
+    return this.push<T>(this.namedLocation(name, options), options);
+  }
+
+  /** The location of a named route with its parameters filled in. */
+  namedLocation(name: string, { pathParameters = {}, queryParameters = {} }: NamedLocationOptions = {}): string {
+    const pattern = this.namedPaths.get(name);
+    if (pattern === undefined) throw new Error(`unknown route name: ${name}`);
+    const path = pattern.replace(/:([A-Za-z0-9_]+)/g, (_m, key: string) => {
+      const value = pathParameters[key];
+      if (value === undefined) throw new Error(`missing param "${key}" for ${pattern}`);
+      return encodeURIComponent(value);
+    });
+    const query = new URLSearchParams(queryParameters).toString();
+    return query ? `${path}?${query}` : path;
+  }
+
+  /** Whether there is a page below the current one. */
+  canPop(): boolean {
+    return this.depth > 0 || this.currentHandle()?.parentPath !== undefined;
+  }
+
+  /** Leaves the current page, handing `result` to the caller that pushed it. */
+  pop(result?: unknown): void {
+    const state = this.dataRouter.state.location.state as EntryState | null;
+    if (state && this.depth > 0) {
+      this.results.get(state.entry)?.(result);
+      this.results.delete(state.entry);
+      void this.dataRouter.navigate(-1);
+      return;
+    }
+    const parent = this.currentHandle()?.parentPath;
+    if (parent === undefined) return;
+    const params = this.currentParams();
+    const target = parent.replace(/:([A-Za-z0-9_]+)/g, (_m, key: string) => encodeURIComponent(params[key] ?? ''));
+    void this.dataRouter.navigate(target, { replace: true, state: this.entryState(0, undefined) });
+  }
+
+  /** Path and query of the current location. */
+  get location(): string {
+    return locationText(this.dataRouter.state.location);
+  }
+
+  get path(): string {
+    return this.dataRouter.state.location.pathname;
+  }
+
+  /** The name of the route showing now, if a named route matches. */
+  get currentRouteName(): string | undefined {
+    return this.currentHandle()?.name;
+  }
+
+  /** Runs the redirect again for the current location. */
+  refresh(): Promise<void> {
+    return this.dataRouter.revalidate();
+  }
+
+  /** Called after every change of the current location. */
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.unsubscribe();
+    this.options.refreshListenable?.removeListener(this.onRefresh);
+    this.dataRouter.dispose();
+  }
+
+  /** Opens branch `index` of a shell: where it was left, or on its first route. */
+  goBranch(shell: string, index: number, initialLocation = false): void {
+    const fallback = this.branchDefaults.get(shell)?.[index];
+    const remembered = this.branchLocations.get(shell)?.get(index);
+    const target = initialLocation ? fallback : (remembered ?? fallback);
+    if (target !== undefined) this.go(target);
+  }
+
+  // Internals.
+
+  private get depth(): number {
+    const state = this.dataRouter.state.location.state as EntryState | null;
+    return typeof state?.depth === 'number' ? state.depth : 0;
+  }
+
+  private entryState(depth: number, extra: unknown): EntryState {
+    const entry = `e${++this.entrySeq}`;
+    if (extra !== undefined) this.extras.set(entry, extra);
+    return { depth, entry };
+  }
+
+  /** Pages left by a `go` will never pop a result. */
+  private settleResults(): void {
+    for (const resolve of this.results.values()) resolve(undefined);
+    this.results.clear();
+  }
+
+  private currentMatches() {
+    return matchRoutes(this.routeObjects, this.dataRouter.state.location) ?? [];
+  }
+
+  private currentHandle(): RouteHandle | undefined {
+    const matches = this.currentMatches();
+    for (let i = matches.length - 1; i >= 0; i--) {
+      const h = matches[i].route.handle as RouteHandle | undefined;
+      if (h?.name) return h;
+    }
+    return undefined;
+  }
+
+  private currentParams(): Record<string, string> {
+    const matches = this.currentMatches();
+    return (matches.at(-1)?.params ?? {}) as Record<string, string>;
+  }
+
+  private onLocationChanged(location: Location): void {
+    const handle = this.currentHandle();
+    if (handle?.shell !== undefined && handle.branch !== undefined) {
+      let map = this.branchLocations.get(handle.shell);
+      if (!map) this.branchLocations.set(handle.shell, (map = new Map()));
+      map.set(handle.branch, locationText(location));
+    }
+    if (handle) for (const o of this.options.observers ?? []) o(handle.name);
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** The payload of a history entry. */
+  extraOf(location: Location): unknown {
+    const state = location.state as EntryState | null;
+    return state?.entry ? this.extras.get(state.entry) : undefined;
+  }
+
+  private rootRoute(): RouteObject {
+    const { errorPage } = this.options;
+    const children: RouteObject[] = [];
+    for (const item of this.options.routes) {
+      if (item.kind === 'route') {
+        const converted = this.convert(item, '/', undefined, {});
+        if (converted) children.push(converted);
+      } else {
+        const shell = this.convertShell(item);
+        if (shell) children.push(shell);
+      }
+    }
+    children.push({ path: '*', element: errorPage() });
+    return {
+      id: 'root',
+      path: '/',
+      loader: ({ request }) => this.runRedirect(new URL(request.url)),
+      shouldRevalidate: () => true,
+      element: <Outlet />,
+      HydrateFallback: () => null,
+      errorElement: <RootError errorPage={errorPage} />,
+      children,
+    };
+  }
+
+  private async runRedirect(url: URL): Promise<Response | null> {
+    const redirect = this.options.redirect;
+    if (!redirect) return null;
+    const limit = this.options.redirectLimit ?? 5;
+    let location = `${url.pathname}${url.search}`;
+    const chain = [location];
+    for (;;) {
+      let next: string | undefined;
+      try {
+        next = await redirect({ location, path: new URL(location, url).pathname });
+      } catch (e) {
+        AppLogger.error(`Redirect failed for ${location}: ${e instanceof Error ? e.message : String(e)}`);
+        next = undefined;
+      }
+      if (next === undefined || next === location) break;
+      if (chain.length > limit) throw new RedirectLimitError([...chain, next]);
+      location = next;
+      chain.push(next);
+    }
+    return chain.length > 1 ? redirectTo(location) : null;
+  }
+
+  private convert(route: GoRoute, base: string, parentPage: string | undefined, where: { shell?: string; branch?: number }): RouteObject | undefined {
+    const builder = route.builder ?? this.options.pendingBuilder?.(route);
+    if (!builder) return undefined;
+    const fullPath = joinRoutePath(base, route.path);
+    this.namedPaths.set(route.name, fullPath);
+    const handle: RouteHandle = { name: route.name, fullPath, parentPath: parentPage, ...where };
+    const children = route.routes.map((c) => this.convert(c, fullPath, fullPath, where)).filter((c): c is RouteObject => !!c);
+    return {
+      // Top-level and branch routes carry full paths; children are relative to their parent.
+      path: base === '/' ? fullPath : route.path,
+      handle,
+      element: <RoutePage router={this} builder={builder} handle={handle} />,
+      errorElement: <BuildErrorView />,
+      children,
+    };
+  }
+
+  private convertShell(shell: StatefulShellRoute): RouteObject | undefined {
+    const children: RouteObject[] = [];
+    const defaults: string[] = [];
+    shell.branches.forEach((branch, index) => {
+      const first = branch.routes.find((r) => r.builder ?? this.options.pendingBuilder?.(r));
+      defaults[index] = first ? joinRoutePath('/', first.path) : '';
+      for (const r of branch.routes) {
+        const converted = this.convert(r, '/', undefined, { shell: shell.id, branch: index });
+        if (converted) children.push(converted);
+      }
+    });
+    this.branchDefaults.set(shell.id, defaults);
+    if (children.length === 0) return undefined;
+    return {
+      id: `shell:${shell.id}`,
+      element: <StatefulShell router={this} shell={shell} />,
+      children,
+    };
+  }
+}
+
+function startLocation(options: GoRouterOptions): string {
+  if (options.history === 'memory') {
+    const given = options.initialLocation ?? '/';
+    return given === '' || given === '/' ? '/splash' : given;
+  }
+  // The browser opened the app at its own location; only the bare root becomes the splash.
+  if (typeof window !== 'undefined' && (window.location.pathname === '' || window.location.pathname === '/')) {
+    window.history.replaceState(window.history.state, '', `/splash${window.location.search}${window.location.hash}`);
+  }
+  return typeof window !== 'undefined' ? locationText(window.location) : '/splash';
+}
+
+/** The router state a page builder gets. */
+function useRouterState(router: GoRouter, handle: RouteHandle): GoRouterState {
+  const params = useParams();
+  const location = useLocation();
+  return useMemo(() => {
+    const queryParameters: Record<string, string> = {};
+    new URLSearchParams(location.search).forEach((v, k) => (queryParameters[k] = v));
+    const pathParameters: Record<string, string> = {};
+    for (const [k, v] of Object.entries(params)) if (v !== undefined && k !== '*') pathParameters[k] = v;
+    return {
+      location: locationText(location),
+      path: location.pathname,
+      name: handle.name,
+      fullPath: handle.fullPath,
+      pathParameters,
+      queryParameters,
+      extra: router.extraOf(location),
+    };
+  }, [router, handle, params, location]);
+}
+
+/** A route's page; while one of its child routes is open, the page stays mounted beneath it. */
+function RoutePage({ router, builder, handle }: { router: GoRouter; builder: PageBuilder; handle: RouteHandle }) {
+  const state = useRouterState(router, handle);
+  const child = useOutlet();
+  const page = builder(state);
+  // One shape whether or not a child is open, so the page is not rebuilt when one opens.
+  return (
+    <>
+      <div data-covered-page={child ? handle.name : undefined} style={{ display: child ? 'none' : 'contents' }}>
+        {page}
+      </div>
+      {child}
+    </>
+  );
+}
+
+/** Shown in place of a page whose builder failed. */
+export function BuildErrorView() {
+  const error = useRouteError();
+  const message = error instanceof Error ? error.message : String(error);
+  return (
+    <div role="alert" data-build-error="" style={{ padding: 16, background: '#b00020', color: '#fff', fontFamily: 'monospace', minHeight: '100%' }}>
+      {message}
+    </div>
+  );
+}
+
+function RootError({ errorPage }: { errorPage: () => ReactNode }) {
+  const error = useRouteError();
+  if (error instanceof RedirectLimitError) AppLogger.error(error.message);
+  else AppLogger.error(`Routing failed: ${error instanceof Error ? error.message : String(error)}`);
+  return <>{errorPage()}</>;
+}

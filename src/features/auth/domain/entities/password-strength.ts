@@ -1,0 +1,6 @@
+export enum PasswordStrength {
+  weak = 'weak',
+  fair = 'fair',
+  good = 'good',
+  strong = 'strong',
+}

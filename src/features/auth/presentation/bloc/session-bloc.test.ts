@@ -1,0 +1,194 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { ApiClient } from '../../../../core/config/api-client.ts';
+import { appBackendClient, createAccount, networkIs, startSpineServer, type TestServer } from '../../../../core/config/testing/spine-test-kit.ts';
+import { left, right, ServerFailure } from '../../../../core/errors/index.ts';
+import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import { createMemoryPreferences, type Preferences } from '../../../../platform/index.ts';
+import { AuthRepositoryImpl } from '../../data/repositories/auth-repository-impl.ts';
+import { AuthService } from '../../data/services/auth-service.ts';
+import { AppAuthEvent, type AppAuthState } from '../../domain/entities/app-auth-state.ts';
+import { AppUser } from '../../domain/entities/user.ts';
+import type { AuthRepository } from '../../domain/repositories/auth-repository.ts';
+import { activeClientIdKey, SessionBloc } from './session-bloc.ts';
+import { SessionAuthStateChanged, SessionLogoutRequested } from './session-event.ts';
+import { SessionState, SessionStatus, sessionStatusText, type SessionEndMessage } from './session-state.ts';
+
+const tick = () => new Promise<void>((r) => setImmediate(r));
+async function until(check: () => boolean) {
+  for (let i = 0; i < 200 && !check(); i++) await tick();
+  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(check()).toBe(true);
+}
+
+const ana = new AppUser({ id: 'ana', email: 'ana@x.co', emailConfirmed: true, role: 'client', name: 'Ana' });
+const anaRenamed = new AppUser({ id: 'ana', email: 'ana@x.co', emailConfirmed: true, role: 'client', name: 'Ana B' });
+
+/** A repository with a stored user and a change stream the test drives. */
+function scripted(stored: AppUser | undefined | 'fails') {
+  let push: ((s: AppAuthState) => void) | undefined;
+  let onError: ((e: unknown) => void) | undefined;
+  const repo: AuthRepository = {
+    login: async () => right(ana),
+    signUp: async () => right(ana),
+    logout: async () => {
+      push?.({ event: AppAuthEvent.signedOut });
+      return left(new ServerFailure('offline'));
+    },
+    sendPasswordResetEmail: async () => right(undefined),
+    resetPassword: async () => right(undefined),
+    checkAuthState: async () => (stored === 'fails' ? left(new ServerFailure('not set up')) : right(stored)),
+    onAuthStateChanged: {
+      listen: (v, e) => {
+        push = v;
+        onError = e;
+        return () => (push = undefined);
+      },
+    },
+  };
+  return { repo, emit: (s: AppAuthState) => push!(s), fail: (e: unknown) => onError!(e), listening: () => push !== undefined };
+}
+
+async function started(stored: AppUser | undefined | 'fails', prefs: Preferences = createMemoryPreferences()) {
+  const s = scripted(stored);
+  const bloc = new SessionBloc(s.repo, () => prefs);
+  const states: SessionState[] = [];
+  bloc.subscribe((st) => states.push(st));
+  await until(() => s.listening());
+  return { ...s, bloc, prefs, states };
+}
+
+describe('SessionBloc start', () => {
+  it('with a stored user: authenticated, and the preference holds the id', async () => {
+    const { bloc, prefs } = await started(ana);
+    expect(bloc.state).toEqual(SessionState.authenticated(ana));
+    await until(() => prefs.getString(activeClientIdKey) === 'ana');
+  });
+
+  it.each([
+    ['no stored session', undefined],
+    ['a failing check', 'fails' as const],
+  ])('with %s: unauthenticated without message, and the preference is gone', async (_c, stored) => {
+    const prefs = createMemoryPreferences({ [activeClientIdKey]: 'old' });
+    const { bloc } = await started(stored, prefs);
+    expect(bloc.state).toEqual(SessionState.unauthenticated());
+    await until(() => !prefs.containsKey(activeClientIdKey));
+  });
+
+  it('names its statuses', () => {
+    expect(sessionStatusText(SessionStatus.passwordRecovery)).toBe('SessionStatus.passwordRecovery');
+  });
+});
+
+describe('SessionBloc authentication changes', () => {
+  type Row = [string, AppUser | undefined, AppAuthState, { status: SessionStatus; user?: AppUser; message?: SessionEndMessage }, string | null | 'kept'];
+  const rows: Row[] = [
+    ['recovery keeps the preference', ana, { event: AppAuthEvent.passwordRecovery }, { status: SessionStatus.passwordRecovery }, 'kept'],
+    ['a sign-out nobody asked for', ana, { event: AppAuthEvent.signedOut }, { status: SessionStatus.unauthenticated, message: 'auth.error.session_expired' }, null],
+    ['a deleted account', ana, { event: AppAuthEvent.userDeleted }, { status: SessionStatus.unauthenticated, message: 'auth.error.account_deleted' }, null],
+    ['a refresh without a user', ana, { event: AppAuthEvent.tokenRefreshed }, { status: SessionStatus.unauthenticated }, null],
+    ['an updated user record', ana, { event: AppAuthEvent.userUpdated, user: anaRenamed }, { status: SessionStatus.authenticated, user: anaRenamed }, 'ana'],
+    ['a sign-in', undefined, { event: AppAuthEvent.signedIn, user: ana }, { status: SessionStatus.authenticated, user: ana }, 'ana'],
+    ['an initial session without a user', ana, { event: AppAuthEvent.initialSession }, { status: SessionStatus.unauthenticated }, null],
+    ['a verified second factor', undefined, { event: AppAuthEvent.mfaChallengeVerified, user: ana }, { status: SessionStatus.authenticated, user: ana }, 'ana'],
+  ];
+  it.each(rows)('%s', async (_c, stored, change, expected, pref) => {
+    const { bloc, prefs, emit } = await started(stored, createMemoryPreferences({ [activeClientIdKey]: 'before' }));
+    await until(() => bloc.state.status !== SessionStatus.unknown);
+    emit(change);
+    await until(() => bloc.state.status === expected.status && bloc.state.message === expected.message && bloc.state.user?.name === expected.user?.name);
+    expect(bloc.state.user).toEqual(expected.user);
+    if (pref === 'kept') expect(prefs.getString(activeClientIdKey)).not.toBeNull();
+    else expect(prefs.getString(activeClientIdKey)).toBe(pref);
+  });
+
+  it('a token refresh for the user already signed in emits nothing', async () => {
+    const { bloc, emit, states } = await started(ana);
+    const before = states.length;
+    emit({ event: AppAuthEvent.tokenRefreshed, user: new AppUser({ ...ana }) });
+    await bloc.add(new SessionAuthStateChanged({ event: AppAuthEvent.tokenRefreshed, user: ana }));
+    for (let i = 0; i < 10; i++) await tick();
+    expect(states.length).toBe(before);
+  });
+
+  it('an error on the change stream is logged and the holder keeps listening', async () => {
+    const lines: string[] = [];
+    const restore = AppLogger.setSink((l) => lines.push(l));
+    try {
+      const { bloc, emit, fail } = await started(undefined);
+      fail(new Error('socket'));
+      emit({ event: AppAuthEvent.signedIn, user: ana });
+      await until(() => bloc.state.status === SessionStatus.authenticated);
+      expect(lines.some((l) => l.includes('⚠️ [SessionBloc] Suppressed stream error: Error: socket'))).toBe(true);
+    } finally {
+      restore();
+    }
+  });
+
+  it('sign-out ends unauthenticated even when the repository fails, and removes the preference', async () => {
+    const { bloc, prefs, states } = await started(ana);
+    await bloc.add(new SessionLogoutRequested());
+    await until(() => states.filter((s) => s.status === SessionStatus.unauthenticated).length >= 1 && !prefs.containsKey(activeClientIdKey));
+    for (let i = 0; i < 10; i++) await tick();
+    expect(bloc.state.status).toBe(SessionStatus.unauthenticated);
+  });
+
+  it('close cancels the subscription', async () => {
+    const s = await started(ana);
+    await s.bloc.close();
+    expect(s.listening()).toBe(false);
+  });
+});
+
+describe('SessionBloc with the real account layer', () => {
+  let server: TestServer;
+  let restore: () => void;
+  beforeAll(async () => {
+    server = await startSpineServer();
+    restore = networkIs(() => true);
+  });
+  afterAll(async () => {
+    restore();
+    await server.close();
+  });
+
+  function repositoryOver(client: SupabaseClient, cleared: string[] = []) {
+    return new AuthRepositoryImpl(
+      new AuthService({
+        client: () => client,
+        http: () => new ApiClient({ baseUrl: server.url }),
+        config: () => undefined,
+        redirectUrl: () => `${server.url}/auth/confirm`,
+        pushTokens: () => ({ getToken: async () => null, deleteTokenRow: async () => {} }),
+      }),
+      { deleteToken: async () => void cleared.push('push') },
+      { disconnectAndClear: async () => void cleared.push('synced') },
+    );
+  }
+
+  it('follows a sign-in, keeps the session across a restart, and signs out', async () => {
+    const coach = await createAccount(server, { role: 'coach' });
+    const prefs = createMemoryPreferences();
+    const first = appBackendClient(server, prefs);
+    const bloc = new SessionBloc(repositoryOver(first), () => prefs);
+    await until(() => bloc.state.status === SessionStatus.unauthenticated);
+    await first.auth.signInWithPassword({ email: coach.email, password: coach.password });
+    await until(() => bloc.state.status === SessionStatus.authenticated);
+    expect(bloc.state.user).toMatchObject({ id: coach.id, role: 'coach' });
+    expect(prefs.getString(activeClientIdKey)).toBe(coach.id);
+    await bloc.close();
+
+    // A new process over the same preferences restores the session.
+    const second = appBackendClient(server, prefs);
+    const cleared: string[] = [];
+    const restarted = new SessionBloc(repositoryOver(second, cleared), () => prefs);
+    await until(() => restarted.state.status === SessionStatus.authenticated);
+    expect(restarted.state.user?.id).toBe(coach.id);
+
+    await restarted.add(new SessionLogoutRequested());
+    await until(() => restarted.state.status === SessionStatus.unauthenticated && !prefs.containsKey(activeClientIdKey));
+    expect(cleared).toEqual(['push', 'synced']);
+    expect((await second.auth.getSession()).data.session).toBeNull();
+    await restarted.close();
+  });
+});

@@ -1,0 +1,13 @@
+import type { AppAuthState } from '../../domain/entities/app-auth-state.ts';
+
+export abstract class SessionEvent {}
+
+export class SessionCheckRequested extends SessionEvent {}
+
+export class SessionAuthStateChanged extends SessionEvent {
+  constructor(readonly authState: AppAuthState) {
+    super();
+  }
+}
+
+export class SessionLogoutRequested extends SessionEvent {}

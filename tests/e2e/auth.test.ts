@@ -1,0 +1,203 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { join } from 'node:path';
+import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
+import { readOutbox } from '../../server/lib/mailer.ts';
+import { launchBrowser, phoneContext, screenshot } from './support/browser.ts';
+import { startAppServer } from './support/app-server.ts';
+import type { TestServer } from '../../server/test/harness.ts';
+
+/** The app's language preference, as the settings would store it. */
+async function inLanguage(context: BrowserContext, locale: 'ar' | 'en') {
+  await context.addInitScript((l) => {
+    if (!localStorage.getItem('prefs.locale')) localStorage.setItem('prefs.locale', JSON.stringify(l));
+  }, locale);
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.locator('input[type="email"]').fill(email);
+  await page.locator('input[type="password"]').fill(password);
+  await page.locator('[data-app-button] button, [data-app-button] [role="button"]').first().click();
+}
+
+describe('signing in and out in the browser', () => {
+  let server: TestServer;
+  let browser: Browser;
+  let coach: { email: string; password: string };
+
+  beforeAll(async () => {
+    server = await startAppServer();
+    browser = await launchBrowser();
+    const created = await createCoachAccount(server.db, 'coach.e2e@example.com', 'Coach Hana');
+    coach = { email: created.email, password: created.password! };
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('lands signed out on the sign-in page, laid out right to left in Arabic', async () => {
+    const context = await phoneContext(browser, 'ar');
+    const page = await context.newPage();
+    await page.goto(`${server.url}/`);
+    await page.waitForURL('**/login');
+    await page.getByText('مرحبًا بعودتك').waitFor();
+    expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual(['rtl', 'ar']);
+    const direction = await page.locator('input[type="email"]').evaluate((el) => getComputedStyle(el).direction);
+    expect(direction).toBe('rtl');
+    // The link to the recovery page sits at the end of its line: the left in Arabic.
+    const link = await page.getByText('نسيت كلمة المرور؟').boundingBox();
+    expect(link!.x).toBeLessThan(375 / 2);
+    expect(await page.locator('#splash').count()).toBe(0);
+    await screenshot(page, 'auth-login-ar');
+    await context.close();
+  });
+
+  it('a wrong password shows the recognised error, in either language', async () => {
+    for (const [locale, message] of [
+      ['ar', 'البريد الإلكتروني أو كلمة المرور غير صحيحة.'],
+      ['en', 'Incorrect email or password.'],
+    ] as const) {
+      const context = await phoneContext(browser, locale);
+      await inLanguage(context, locale);
+      const page = await context.newPage();
+      await page.goto(`${server.url}/login`);
+      await signIn(page, coach.email, 'not-the-password');
+      await page.getByText(message).waitFor();
+      expect(page.url()).toMatch(/\/login$/);
+      // Let the toast finish sliding in before the picture.
+      await page.waitForTimeout(900);
+      await screenshot(page, `auth-wrong-password-${locale}`);
+      await context.close();
+    }
+  });
+
+  it('a coach signs in, reaches its home, keeps the session over a reload and signs out', async () => {
+    const context = await phoneContext(browser, 'en');
+    await inLanguage(context, 'en');
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(`${server.url}/login`);
+    await page.getByText('Welcome back').waitFor();
+    await screenshot(page, 'auth-login-en');
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
+
+    await signIn(page, `  ${coach.email.toUpperCase()} `, coach.password);
+    await page.waitForURL('**/coach/clients');
+    // The coach's screens land later; the router's error page stands in.
+    await page.locator('[data-error-page]').waitFor();
+    await screenshot(page, 'auth-coach-home-en');
+    expect(await page.evaluate(() => localStorage.getItem('prefs.active_client_id'))).not.toBeNull();
+
+    await page.reload();
+    await page.waitForURL('**/coach/clients');
+    await page.locator('[data-error-page]').waitFor();
+
+    await page.evaluate(() => (window as unknown as { __vastromire: { signOut(): void } }).__vastromire.signOut());
+    await page.waitForURL('**/login');
+    await page.getByText('Welcome back').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('prefs.active_client_id'))).toBeNull();
+    await page.reload();
+    await page.waitForURL('**/login');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a signed-out visit to a deep page goes to sign-in, and sign-up is not reachable', async () => {
+    const context = await phoneContext(browser, 'ar');
+    const page = await context.newPage();
+    await page.goto(`${server.url}/checkins`);
+    await page.waitForURL('**/login');
+    await page.goto(`${server.url}/signup`);
+    await page.waitForURL('**/login');
+    await context.close();
+  });
+
+  it('asks for a reset link from the recovery page and confirms without telling whether the address exists', async () => {
+    const context = await phoneContext(browser, 'ar');
+    const page = await context.newPage();
+    await page.goto(`${server.url}/login`);
+    await page.getByText('نسيت كلمة المرور؟').click();
+    await page.waitForURL('**/forgot-password');
+    await page.getByText('إرسال رابط إعادة التعيين').waitFor();
+    await screenshot(page, 'auth-forgot-ar');
+    await page.locator('input[type="email"]').fill('nobody@example.com');
+    await page.getByText('إرسال رابط إعادة التعيين').click();
+    await page.getByText('إن كان هناك حساب بهذا البريد الإلكتروني، فسيصلك رابط إعادة التعيين قريبًا.').waitFor();
+    await page.waitForURL('**/login');
+    await context.close();
+  });
+
+  it('the reset link of the e-mail opens the new-password page, and the new password works', async () => {
+    const forgetful = await createCoachAccount(server.db, 'forgetful.coach@example.com', 'Coach Sami');
+    const context = await phoneContext(browser, 'en');
+    await inLanguage(context, 'en');
+    const page = await context.newPage();
+    await page.goto(`${server.url}/forgot-password`);
+    await page.locator('input[type="email"]').fill(forgetful.email);
+    await page.getByText('Send reset link').click();
+    await page.waitForURL('**/login');
+    const mail = (await readOutbox(join(server.dataDir, 'outbox'))).find((m) => m.to === forgetful.email);
+    expect(mail?.link).toContain('type=recovery');
+
+    await page.goto(mail!.link!);
+    await page.waitForURL('**/auth/reset');
+    await page.getByText('Choose a new password').waitFor();
+    await screenshot(page, 'auth-reset-en');
+    const fields = page.locator('input[type="password"]');
+    await fields.nth(0).fill('Fresh5tart');
+    await fields.nth(1).fill('Fresh5tart');
+    await page.getByText('Update password').click();
+    await page.getByText('Your password has been updated.').waitFor();
+    // Signed in with the recovery session, the redirect takes the coach home.
+    await page.waitForURL('**/coach/clients');
+    await context.close();
+
+    const fresh = await phoneContext(browser, 'en');
+    const again = await fresh.newPage();
+    await again.goto(`${server.url}/login`);
+    await signIn(again, forgetful.email, 'Fresh5tart');
+    await again.waitForURL('**/coach/clients');
+    await fresh.close();
+  });
+});
+
+describe('start-up failures in the browser', () => {
+  let server: TestServer;
+  let browser: Browser;
+  beforeAll(async () => {
+    server = await startAppServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('a configuration file without the anon key shows the failure screen with its message', async () => {
+    const context = await phoneContext(browser, 'ar');
+    const page = await context.newPage();
+    await page.route('**/.env', (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: `SUPABASE_URL=${server.url}\n` }));
+    await page.goto(`${server.url}/`);
+    await page.getByText('Failed to start the app').waitFor();
+    await page.getByText('Missing Supabase configuration in .env file.').waitFor();
+    expect(await page.locator('#splash').count()).toBe(0);
+    await screenshot(page, 'startup-missing-key');
+    await context.close();
+  });
+
+  it('a start that does not finish within 30 seconds names the step it hung in', async () => {
+    const context = await phoneContext(browser, 'ar');
+    const page = await context.newPage();
+    await page.clock.install();
+    // The configuration asset never arrives.
+    await page.route('**/.env', () => undefined);
+    await page.goto(`${server.url}/`);
+    await page.waitForFunction(() => document.getElementById('splash') !== null);
+    await page.clock.runFor(30_000);
+    await page.getByText('AppConfig.init() timed out at step: EnvConfig.load after 30 seconds.').waitFor();
+    await screenshot(page, 'startup-timeout');
+    await context.close();
+  });
+});
