@@ -1,0 +1,143 @@
+import type { AbstractPowerSyncDatabase, PowerSyncBackendConnector, Schema, SyncOptions } from '@powersync/common';
+import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import { AppSchema } from './app-schema.ts';
+
+export const SYNCED_DATABASE_FILE = 'powersync.db';
+
+/** Opens (without initialising) the sync client's database file. */
+export type SyncedDatabaseFactory = (options: {
+  schema: Schema;
+  dbFilename: string;
+  /** Where the file lives; absent in the browser, whose storage is named by the file alone. */
+  directory?: string;
+}) => AbstractPowerSyncDatabase | Promise<AbstractPowerSyncDatabase>;
+
+export interface PowerSyncServiceOptions {
+  openDatabase?: SyncedDatabaseFactory;
+  /** The application-support directory. */
+  directory?: () => Promise<string>;
+  schema?: Schema;
+  /** Handed to every connect; the sync client's defaults when absent. */
+  connectOptions?: SyncOptions;
+}
+
+/** The browser's sync client, loaded only when a browser opens the database. */
+const openWebDatabase: SyncedDatabaseFactory = async ({ schema, dbFilename }) => {
+  const { PowerSyncDatabase } = await import('@powersync/web');
+  return new PowerSyncDatabase({ schema, database: { dbFilename } });
+};
+
+export const POWERSYNC_NOT_INITIALIZED = 'PowerSync not initialized. Call init() first.';
+
+/** The synced SQLite database: opened once, connected and disconnected by the orchestrator, wiped at sign-out. */
+export class PowerSyncService {
+  private static shared: PowerSyncService | undefined;
+
+  static get instance(): PowerSyncService {
+    return (PowerSyncService.shared ??= new PowerSyncService());
+  }
+
+  private handle: AbstractPowerSyncDatabase | null = null;
+  private initialised = false;
+  private connecting = false;
+  private opening: Promise<void> | null = null;
+
+  constructor(private readonly options: PowerSyncServiceOptions = {}) {}
+
+  /** The database handle; throws before `init` has opened one. */
+  get db(): AbstractPowerSyncDatabase {
+    if (!this.handle) throw new Error(POWERSYNC_NOT_INITIALIZED);
+    return this.handle;
+  }
+
+  get isInitialized(): boolean {
+    return this.initialised;
+  }
+
+  /** Initialised with a handle: connect, disconnect and clear may run. */
+  get isReady(): boolean {
+    return this.initialised && this.handle !== null;
+  }
+
+  /** Whether the sync client is connected (false while not ready). */
+  get isConnected(): boolean {
+    return this.isReady && this.handle!.connected;
+  }
+
+  /** Opens the database once; later calls return at once, overlapping ones share the opening. */
+  init(): Promise<void> {
+    if (this.initialised) return Promise.resolve();
+    this.opening ??= this.open().finally(() => {
+      this.opening = null;
+    });
+    return this.opening;
+  }
+
+  private async open(): Promise<void> {
+    let opened: AbstractPowerSyncDatabase | null = null;
+    try {
+      const directory = this.options.directory ? await this.options.directory() : undefined;
+      const factory = this.options.openDatabase ?? openWebDatabase;
+      opened = await factory({ schema: this.options.schema ?? AppSchema, dbFilename: SYNCED_DATABASE_FILE, directory });
+      this.handle = opened;
+      await opened.init();
+      this.initialised = true;
+    } catch (e) {
+      AppLogger.error(`❌ [PowerSync] Failed to initialize: ${e}`);
+      // A database that did not finish opening is not handed out: callers get the not-initialised error instead.
+      this.handle = null;
+      await opened?.close().catch(() => undefined);
+      throw e;
+    }
+  }
+
+  async connect(connector: PowerSyncBackendConnector): Promise<void> {
+    if (!this.isReady) {
+      AppLogger.warning('PowerSyncService is not ready. Skipping connect.');
+      return;
+    }
+    if (this.connecting) {
+      AppLogger.info('[PowerSyncService] Already connecting. Skipping redundant connect call.');
+      return;
+    }
+    this.connecting = true;
+    try {
+      AppLogger.info('🔑 [PowerSyncService] Skipping local DB migrations/fixes to prevent SQLite deadlock...');
+      AppLogger.info('🔑 [PowerSyncService] Calling db.connect()...');
+      await this.handle!.connect(connector, this.options.connectOptions);
+      AppLogger.info('🔑 [PowerSyncService] db.connect() completed successfully!');
+    } catch (e) {
+      AppLogger.error(`❌ [PowerSync] Failed to connect: ${e}`);
+      throw e;
+    } finally {
+      this.connecting = false;
+    }
+  }
+
+  async disconnect(): Promise<void> {
+    if (!this.isReady) return;
+    try {
+      await this.handle!.disconnect();
+    } catch (e) {
+      AppLogger.error(`❌ [PowerSync] Failed to disconnect: ${e}`);
+    }
+  }
+
+  /** Stops syncing and deletes every synced row and the change queue (changes not yet uploaded are lost). */
+  async disconnectAndClear(): Promise<void> {
+    if (!this.isReady) return;
+    try {
+      await this.handle!.disconnectAndClear();
+    } catch (e) {
+      AppLogger.error(`❌ [PowerSync] Failed to disconnect and clear: ${e}`);
+    }
+  }
+
+  /** Closes the database file (the app never does; a device restart or a test does). */
+  async close(): Promise<void> {
+    const handle = this.handle;
+    this.handle = null;
+    this.initialised = false;
+    await handle?.close();
+  }
+}

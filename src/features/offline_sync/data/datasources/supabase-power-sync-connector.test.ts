@@ -1,0 +1,344 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setLogCacheCollection } from '../../../../core/services/local-database/models/set-log-cache-model.ts';
+import { captureLogs, type CapturedLogs } from '../../../../core/services/testing/capture-logs.ts';
+import type { TestServer } from '../../../../../server/test/harness.ts';
+import { SyncQueueEntry } from '../../domain/entities/sync-queue-entry.ts';
+import { NetworkSwitch } from '../../testing/network-switch.ts';
+import {
+  assignClient,
+  createCoach,
+  restRecorder,
+  serviceClient,
+  signUpClient,
+  startSyncBackend,
+  type TestAccount,
+} from '../../testing/test-backend.ts';
+import { TestDevice } from '../../testing/test-device.ts';
+import { urlUuidV5 } from './sync-ids.ts';
+
+let server: TestServer;
+const rest = restRecorder();
+let coach: TestAccount;
+let client: TestAccount;
+let device: TestDevice;
+let logs: CapturedLogs;
+
+beforeAll(async () => {
+  server = await startSyncBackend([rest.mount]);
+  coach = await createCoach(server);
+  client = await signUpClient(server);
+  await assignClient(server, coach.id, client.id);
+});
+afterAll(async () => {
+  await server?.close();
+});
+
+beforeEach(async () => {
+  logs = captureLogs();
+  device = await TestDevice.open(server);
+  await device.signIn(client);
+  rest.requests.length = 0;
+});
+afterEach(async () => {
+  await device.close();
+  logs.restore();
+});
+
+const write = (sql: string, params: unknown[] = []) => device.powerSync.db.execute(sql, params);
+const upload = () => device.connector().uploadData(device.powerSync.db);
+/** The table requests of the device's uploads, in the order the server got them. */
+const sent = () => rest.requests.filter((r) => !r.target.startsWith('rpc/')).map((r) => `${r.method} ${r.target}`);
+const bodyOf = (table: string) => rest.requests.find((r) => r.target === table && r.method !== 'GET')?.body as Record<string, unknown>;
+const serverRow = async (table: string, id: string) =>
+  (await server.db.query<Record<string, unknown>>(`select * from public.${table} where id = $1`, [id])).rows[0];
+const queueIsEmpty = async () => (await device.powerSync.db.getCrudBatch()) === null;
+
+describe('upload order', () => {
+  it('sends parents first, keeps queue order within a level and sends unlevelled tables last', async () => {
+    const session = randomUUID();
+    const set = randomUUID();
+    await write('INSERT INTO personal_records (id, exercise_id, pr_type, value_kg) VALUES (?, ?, ?, ?)', [
+      randomUUID(),
+      randomUUID(),
+      'weight',
+      100,
+    ]);
+    await write('INSERT INTO set_logs (id, workout_session_id, set_number, reps) VALUES (?, ?, 1, 8)', [set, session]);
+    for (let i = 0; i < 30; i++) await write('INSERT INTO water_entries (id, amount_ml, entry_date) VALUES (?, 250, ?)', [randomUUID(), '2024-03-05']);
+    await write("INSERT INTO workout_sessions (id, status, workout_date) VALUES (?, 'inProgress', '2024-03-05')", [session]);
+    await write("INSERT INTO training_plans (id, client_id, name, status) VALUES (?, ?, 'Plan', 'draft')", [randomUUID(), client.id]);
+    await write('DELETE FROM set_logs WHERE id = ?', [set]);
+
+    await upload();
+
+    expect(sent()).toEqual([
+      'POST training_plans',
+      'POST workout_sessions',
+      'POST set_logs',
+      'DELETE set_logs',
+      ...Array(30).fill('POST water_entries'),
+      'POST personal_records',
+    ]);
+    expect(await serverRow('set_logs', set)).toBeUndefined();
+    expect(await serverRow('workout_sessions', session)).toMatchObject({ client_id: client.id, status: 'in_progress' });
+    expect(await queueIsEmpty()).toBe(true);
+    expect(await device.syncRepository.getLastSyncTimestamp()).toBeInstanceOf(Date);
+  });
+
+  it('returns at once on an empty change queue', async () => {
+    await upload();
+    expect(rest.requests).toEqual([]);
+    expect(await device.syncRepository.getLastSyncTimestamp()).toBeNull();
+  });
+});
+
+describe('ids', () => {
+  it('uploads an exercise note with a non-UUID id under its derived UUID, matched on session and assignment', async () => {
+    const session = randomUUID();
+    const assignment = randomUUID();
+    await write("INSERT INTO workout_sessions (id, status) VALUES (?, 'completed')", [session]);
+    await write("INSERT INTO exercise_session_notes (id, workout_session_id, exercise_assignment_id, note) VALUES ('note-1', ?, ?, 'easy')", [
+      session,
+      assignment,
+    ]);
+    const setLogs = device.localDatabase.requireStore().collection(setLogCacheCollection);
+    const newId = urlUuidV5('note-1');
+    await setLogs.putAll([
+      { id: 'note-1', exerciseAssignmentId: assignment, orphaned: false, synced: false },
+      { id: newId, exerciseAssignmentId: assignment, orphaned: false, synced: false },
+    ]);
+    await device.syncQueue.addToQueue(SyncQueueEntry.create('exercise_note', 'note-1', 'create'));
+    await device.syncQueue.addToQueue(SyncQueueEntry.create('exercise_note', newId, 'create'));
+
+    await upload();
+
+    const post = rest.requests.find((r) => r.target === 'exercise_session_notes')!;
+    expect(post.query).toBe('on_conflict=workout_session_id,exercise_assignment_id');
+    expect(await serverRow('exercise_session_notes', newId)).toMatchObject({ note: 'easy', workout_session_id: session });
+    expect((await setLogs.getAll()).map((s) => s.synced)).toEqual([true, true]);
+    expect(await device.syncQueue.getPendingCount()).toBe(0);
+  });
+
+  it('derives the id of a participant row from its conversation and user, and skips one that names neither', async () => {
+    const conversation = randomUUID();
+    await write('INSERT INTO conversations (id, participant_a_id, participant_b_id) VALUES (?, ?, ?)', [conversation, client.id, coach.id]);
+    await write("INSERT INTO conversation_participants (id, conversation_id, user_id) VALUES ('', ?, ?)", [conversation, client.id]);
+    await write("INSERT INTO conversation_participants (id, conversation_id) VALUES ('nodash', ?)", [conversation]);
+    await device.syncQueue.addToQueue(SyncQueueEntry.create('participant', 'nodash', 'create'));
+
+    await upload();
+
+    expect(await serverRow('conversation_participants', urlUuidV5(`${conversation}_${client.id}`))).toMatchObject({
+      conversation_id: conversation,
+      user_id: client.id,
+    });
+    expect(sent()).toEqual(['POST conversations', 'POST conversation_participants']);
+    expect(logs.matching('Skipping invalid participant operation with empty IDs')).toHaveLength(1);
+    expect(await queueIsEmpty()).toBe(true);
+    expect(await device.syncQueue.getPendingCount()).toBe(0);
+  });
+});
+
+describe('client_id of client-owned rows', () => {
+  it.each([
+    ['a put without client_id', 'INSERT INTO set_logs (id, reps) VALUES (?, 5)', true, 'signed-in'],
+    ['a put with a blank client_id', "INSERT INTO set_logs (id, client_id, reps) VALUES (?, '   ', 5)", true, 'signed-in'],
+    ['a put while nobody is signed in', 'INSERT INTO set_logs (id, reps) VALUES (?, 5)', false, 'absent'],
+  ])('%s', async (_case, sql, signedIn, expected) => {
+    if (!signedIn) await device.supabase.auth.signOut({ scope: 'local' });
+    await write(sql, [randomUUID()]);
+    await upload();
+    const body = bodyOf('set_logs');
+    if (expected === 'signed-in') expect(body.client_id).toBe(client.id);
+    else expect(body).not.toHaveProperty('client_id');
+    expect(await queueIsEmpty()).toBe(true);
+  });
+
+  it('leaves a patch alone, so a change from another device never moves the row', async () => {
+    const set = randomUUID();
+    await write('INSERT INTO set_logs (id, reps) VALUES (?, 5)', [set]);
+    await upload();
+    await write('UPDATE set_logs SET reps = 6 WHERE id = ?', [set]);
+    rest.requests.length = 0;
+    await upload();
+    expect(rest.requests[0]).toMatchObject({ method: 'PATCH', target: 'set_logs', query: `id=eq.${set}` });
+    expect(bodyOf('set_logs')).toEqual({ reps: 6, id: set });
+    expect(await serverRow('set_logs', set)).toMatchObject({ reps: 6, client_id: client.id });
+  });
+});
+
+describe('table repairs', () => {
+  it('strips client_id from meal selections', async () => {
+    await write("INSERT INTO meal_selections (id, client_id, meal_id, logged_date, is_eaten) VALUES (?, ?, ?, '2024-03-05', 1)", [
+      randomUUID(),
+      client.id,
+      randomUUID(),
+    ]);
+    await upload();
+    expect(bodyOf('meal_selections')).not.toHaveProperty('client_id');
+  });
+
+  it('deactivates the client’s other weekly templates before an active one, and not for an inactive one', async () => {
+    const older = randomUUID();
+    const active = randomUUID();
+    const inactive = randomUUID();
+    await write("INSERT INTO weekly_schedule_templates (id, client_id, name, is_active) VALUES (?, ?, 'A', 1)", [older, client.id]);
+    await upload();
+    await write("INSERT INTO weekly_schedule_templates (id, client_id, name, is_active) VALUES (?, ?, 'B', 1)", [active, client.id]);
+    await write("INSERT INTO weekly_schedule_templates (id, client_id, name, is_active) VALUES (?, ?, 'C', 0)", [inactive, client.id]);
+    rest.requests.length = 0;
+    await upload();
+
+    expect(rest.requests.map((r) => `${r.method} ${r.query}`)).toEqual([
+      `PATCH client_id=eq.${client.id}&id=neq.${active}`,
+      'POST on_conflict=id',
+      'POST on_conflict=id',
+    ]);
+    expect(rest.requests[0].body).toEqual({ is_active: false });
+    expect((await serverRow('weekly_schedule_templates', older)).is_active).toBe(false);
+    expect((await serverRow('weekly_schedule_templates', active)).is_active).toBe(true);
+    expect((await serverRow('weekly_schedule_templates', inactive)).is_active).toBe(false);
+  });
+
+  it('sends check-in answers decoded with a boolean draft flag, on the instance; undecodable answers as text', async () => {
+    const service = serviceClient(server);
+    const assignment = randomUUID();
+    const instances = [randomUUID(), randomUUID()];
+    const a = await service.from('checkin_assignments').insert({
+      id: assignment,
+      coach_id: coach.id,
+      client_id: client.id,
+      title: 'Weekly',
+      questions: [],
+      status: 'active',
+      start_date: '2024-03-04',
+    });
+    expect(a.error).toBeNull();
+    const i = await service.from('checkin_instances').insert(
+      instances.map((id, n) => ({ id, assignment_id: assignment, client_id: client.id, scheduled_date: `2024-03-0${4 + n}`, status: 'pending' })),
+    );
+    expect(i.error).toBeNull();
+    const answers = [{ question_id: 'q1', type: 'text', value: 'fine' }];
+    const good = randomUUID();
+    await write('INSERT INTO checkin_responses (id, instance_id, client_id, answers, is_draft) VALUES (?, ?, ?, ?, 0)', [
+      good,
+      instances[0],
+      client.id,
+      JSON.stringify(answers),
+    ]);
+    await write("INSERT INTO checkin_responses (id, instance_id, client_id, answers, is_draft) VALUES (?, ?, ?, 'not json', 1)", [
+      randomUUID(),
+      instances[1],
+      client.id,
+    ]);
+    await upload();
+
+    const posts = rest.requests.filter((r) => r.target === 'checkin_responses');
+    expect(posts.map((p) => p.query)).toEqual(['on_conflict=instance_id', 'on_conflict=instance_id']);
+    expect(posts[0].body).toMatchObject({ is_draft: false, answers });
+    expect(posts[1].body).toMatchObject({ is_draft: true, answers: 'not json' });
+    expect(await serverRow('checkin_responses', good)).toMatchObject({ is_draft: false, answers });
+    expect(logs.matching('Failed to decode answers for table checkin_responses during sync upload: ')).toHaveLength(1);
+  });
+
+  it('sends a workout status in snake case', async () => {
+    const session = randomUUID();
+    await write("INSERT INTO workout_sessions (id, status) VALUES (?, 'notStarted')", [session]);
+    await upload();
+    await write("UPDATE workout_sessions SET status = 'inProgress' WHERE id = ?", [session]);
+    await upload();
+    expect((await serverRow('workout_sessions', session)).status).toBe('in_progress');
+  });
+});
+
+describe('backend errors', () => {
+  /** A class entry of the client on the backend, for the override cases. */
+  async function uploadedClassEntry(): Promise<string> {
+    const entry = randomUUID();
+    await write("INSERT INTO class_entries (id, client_id, name, day_of_week, start_time, end_time) VALUES (?, ?, 'Maths', 1, '09:00', '10:00')", [
+      entry,
+      client.id,
+    ]);
+    await upload();
+    rest.requests.length = 0;
+    return entry;
+  }
+
+  it.each([
+    ['42501', 'RLS violation', async () => {
+      const id = randomUUID();
+      await write("INSERT INTO training_plans (id, client_id, name, status) VALUES (?, ?, 'Mine', 'draft')", [id, client.id]);
+      return id;
+    }],
+    ['22P02', 'Invalid UUID format (22P02)', async () => {
+      const id = randomUUID();
+      await write("INSERT INTO set_logs (id, workout_session_id, reps) VALUES (?, 'not-a-uuid', 3)", [id]);
+      return id;
+    }],
+    ['23503', 'Foreign key violation (23503)', async () => {
+      const id = randomUUID();
+      await write("INSERT INTO class_entries (id, client_id, template_id, name) VALUES (?, ?, ?, 'Orphan')", [id, client.id, randomUUID()]);
+      return id;
+    }],
+    ['23505', 'Duplicate key for', async () => {
+      const entry = await uploadedClassEntry();
+      const id = randomUUID();
+      await write("INSERT INTO class_overrides (id, class_entry_id, override_date) VALUES (?, ?, '2024-03-05')", [id, entry]);
+      await upload();
+      // The same row id under another (entry, date) pair: the upsert's conflict target misses and the id clashes.
+      await write("INSERT OR REPLACE INTO class_overrides (id, class_entry_id, override_date) VALUES (?, ?, '2024-03-19')", [id, entry]);
+      return id;
+    }],
+  ])('%s counts as done: the entry completes, its queue entries go and the batch is completed', async (_code, logLine, arrange) => {
+    const id = await arrange();
+    await device.syncQueue.addToQueue(SyncQueueEntry.create('row', id, 'create'));
+    await upload();
+    expect(logs.matching(logLine)).not.toHaveLength(0);
+    expect(await queueIsEmpty()).toBe(true);
+    expect(await device.syncQueue.getPendingCount()).toBe(0);
+    expect(await device.syncRepository.getLastSyncTimestamp()).toBeInstanceOf(Date);
+  });
+
+  it('keeps the whole batch on any other code and sends it again from its first entry', async () => {
+    const good = randomUUID();
+    await write("INSERT INTO workout_sessions (id, status, workout_date) VALUES (?, 'completed', '2024-03-05')", [good]);
+    await write("INSERT INTO workout_sessions (id, status, workout_date) VALUES (?, 'completed', 'some day')", [randomUUID()]);
+    await expect(upload()).rejects.toThrow();
+    await expect(upload()).rejects.toThrow();
+    expect(sent()).toEqual(Array(4).fill('POST workout_sessions'));
+    expect(rest.requests.filter((r) => (r.body as { id?: string })?.id === good)).toHaveLength(2);
+    expect((await device.powerSync.db.getCrudBatch())!.crud).toHaveLength(2);
+    expect(await device.syncRepository.getLastSyncTimestamp()).toBeNull();
+  });
+
+  it('rethrows a failure to reach the backend and keeps the batch', async () => {
+    const network = new NetworkSwitch(server.port);
+    await network.start();
+    const offline = await TestDevice.open(server, { network });
+    try {
+      await offline.signIn(client);
+      network.goOffline();
+      await offline.powerSync.db.execute("INSERT INTO workout_sessions (id, status) VALUES (?, 'completed')", [randomUUID()]);
+      await expect(offline.connector().uploadData(offline.powerSync.db)).rejects.toThrow();
+      expect(logs.matching('❌ [PowerSync] Unknown sync error for table workout_sessions')).toHaveLength(1);
+      expect(await offline.powerSync.db.getCrudBatch()).not.toBeNull();
+    } finally {
+      await offline.close();
+      await network.close();
+    }
+  });
+
+  it('deletes by id even where puts match on a conflict key', async () => {
+    const entry = await uploadedClassEntry();
+    const override = randomUUID();
+    await write("INSERT INTO class_overrides (id, class_entry_id, override_date) VALUES (?, ?, '2024-03-05')", [override, entry]);
+    await write('DELETE FROM class_overrides WHERE id = ?', [override]);
+    await upload();
+    expect(rest.requests.map((r) => `${r.method} ${r.query}`)).toEqual([
+      'POST on_conflict=class_entry_id,override_date',
+      `DELETE id=eq.${override}`,
+    ]);
+    expect(await serverRow('class_overrides', override)).toBeUndefined();
+  });
+});

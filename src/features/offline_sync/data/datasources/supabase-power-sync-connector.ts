@@ -1,0 +1,209 @@
+import {
+  UpdateType,
+  type AbstractPowerSyncDatabase,
+  type CrudEntry,
+  type PowerSyncBackendConnector,
+  type PowerSyncCredentials,
+} from '@powersync/common';
+import type { Session, SupabaseClient } from '@supabase/supabase-js';
+import { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
+import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import type { SyncRepository } from '../../domain/repositories/sync-repository.ts';
+import { BackendSession } from './backend-session.ts';
+import { PowerSyncService } from './power-sync-service.ts';
+import { isUuid, urlUuidV5 } from './sync-ids.ts';
+import { SyncSessionGuard } from './sync-session-guard.ts';
+import type { SyncQueueLocalDatasource } from './sync-queue-local-datasource.ts';
+import { UploadCompletion, type TrainingSyncMarks } from './upload-completion.ts';
+import { RestUploadError, handleRestUploadError } from './upload-errors.ts';
+import { conflictKeys, sortForUpload } from './upload-order.ts';
+import { fillClientId, repairPayload, type Payload } from './upload-repairs.ts';
+
+/** Credentials are reported as expiring this long after their token was first seen (50 minutes). */
+export const CREDENTIAL_LIFETIME_MS = 3_000_000;
+/** The sync client's batch size. */
+const BATCH_LIMIT = 100;
+
+/** What the connector reaches besides its three collaborators. */
+export interface ConnectorEnvironment {
+  supabase: SupabaseClient;
+  /** The sync service's address (the configuration's POWERSYNC_URL). */
+  powerSyncUrl: string;
+  localDatabase?: LocalDatabaseService;
+  powerSync?: PowerSyncService;
+}
+
+type Outcome = { id: string; legacyId: string | null };
+
+/**
+ * The backend connector of the sync client: credentials from the backend session, and the
+ * upload of the change queue to the backend's tables, parents first, with the per-table repairs.
+ */
+export class SupabasePowerSyncConnector implements PowerSyncBackendConnector {
+  private readonly supabase: SupabaseClient;
+  private readonly completion: UploadCompletion;
+
+  constructor(
+    syncQueue: SyncQueueLocalDatasource,
+    trainingLocal: TrainingSyncMarks,
+    private readonly syncRepository: Pick<SyncRepository, 'updateLastSyncTimestamp'>,
+    private readonly env: ConnectorEnvironment,
+  ) {
+    this.supabase = env.supabase;
+    this.completion = new UploadCompletion({
+      trainingLocal,
+      syncQueue,
+      supabase: env.supabase,
+      localDatabase: env.localDatabase ?? LocalDatabaseService.instance,
+      powerSync: env.powerSync ?? PowerSyncService.instance,
+    });
+  }
+
+  /** A usable session of the backend client, refreshed when expired (see `SyncSessionGuard`). */
+  static getValidSession(supabase: SupabaseClient): Promise<Session | null> {
+    return SyncSessionGuard.of(supabase).getValidSession();
+  }
+
+  async fetchCredentials(): Promise<PowerSyncCredentials | null> {
+    const guard = SyncSessionGuard.of(this.supabase);
+    const session = await guard.getValidSession();
+    if (!session) return null;
+    const expiresAt =
+      guard.tokenObtainedAt !== null
+        ? new Date(guard.tokenObtainedAt + CREDENTIAL_LIFETIME_MS)
+        : session.expires_at !== undefined
+          ? new Date(session.expires_at * 1000)
+          : new Date(guard.now() + CREDENTIAL_LIFETIME_MS);
+    AppLogger.info(`🔑 [PowerSync] Returning credentials, expires at ${localDateTime(expiresAt)} (device time)`);
+    const endpoint = this.env.powerSyncUrl;
+    if (!isWebAddress(endpoint)) throw new Error(`Invalid PowerSync endpoint: "${endpoint}"`);
+    return { endpoint, token: session.access_token, expiresAt };
+  }
+
+  async uploadData(database: AbstractPowerSyncDatabase): Promise<void> {
+    const batch = await database.getCrudBatch(BATCH_LIMIT);
+    if (!batch) return;
+    AppLogger.info(`📦 [PowerSync] Batch tables: {${[...new Set(batch.crud.map((e) => e.table))].join(', ')}}`);
+    for (const entry of sortForUpload(batch.crud)) {
+      AppLogger.info(
+        `⚡ [PowerSync] Uploading CRUD operation: op=${entry.op}, table=${entry.table}, id=${entry.id}, data=${JSON.stringify(entry.opData ?? null)}`,
+      );
+      await this.uploadEntry(entry);
+    }
+    await batch.complete();
+    await this.syncRepository.updateLastSyncTimestamp(new Date());
+  }
+
+  /** Runs the completion of an upload; public so that other flows can settle a row the same way. */
+  _handleSyncCompletion(table: string, id: string, legacyId: string | null): Promise<void> {
+    return this.completion.handle(table, id, legacyId);
+  }
+
+  private async uploadEntry(entry: CrudEntry): Promise<void> {
+    const table = entry.table;
+    let id = entry.id;
+    let legacyId: string | null = null;
+    if (table === 'exercise_session_notes' && !isUuid(id)) {
+      legacyId = id;
+      id = urlUuidV5(id);
+      AppLogger.info(`🩹 [PowerSync] Converted legacy exercise note ID ${legacyId} to ${id}`);
+    }
+    const current: Outcome = { id, legacyId };
+    try {
+      const sent = await this.send(entry, current);
+      if (!sent) return;
+    } catch (e) {
+      if (!(e instanceof RestUploadError)) {
+        AppLogger.error(`❌ [PowerSync] Unknown sync error for table ${table}, ID ${current.id}: ${e}`);
+        throw e;
+      }
+      handleRestUploadError(e, table, current.id);
+    }
+    await this._handleSyncCompletion(table, current.id, current.legacyId);
+  }
+
+  /** Builds and sends the request; false when the entry was skipped (its completion has run). */
+  private async send(entry: CrudEntry, current: Outcome): Promise<boolean> {
+    const table = entry.table;
+    const payload: Payload = { ...(entry.opData ?? {}) };
+
+    if (table === 'conversation_participants' && (current.id === '' || !current.id.includes('-'))) {
+      const conversationId = payload.conversation_id;
+      const userId = payload.user_id;
+      if (conversationId === undefined || conversationId === null || userId === undefined || userId === null) {
+        AppLogger.error('❌ [PowerSync] Skipping invalid participant operation with empty IDs');
+        await this._handleSyncCompletion(table, current.id, current.legacyId);
+        return false;
+      }
+      current.id = urlUuidV5(`${conversationId}_${userId}`);
+      payload.id = current.id;
+      AppLogger.warning(`🩹 [PowerSync] Converted empty/invalid participant ID to V5 UUID: ${current.id}`);
+    }
+
+    if (!('id' in payload) || (typeof payload.id === 'string' && payload.id.trim() === '')) {
+      payload.id = current.id;
+    } else if (current.legacyId !== null && payload.id === current.legacyId) {
+      payload.id = current.id;
+    }
+    if (current.id.trim() === '' || (typeof payload.id === 'string' && payload.id.trim() === '')) {
+      AppLogger.error(
+        `❌ [PowerSync] Skipping operation for table ${table} because the entity ID or payload ID is empty, preventing sync blockage.`,
+      );
+      await this._handleSyncCompletion(table, current.id, current.legacyId);
+      return false;
+    }
+
+    fillClientId(table, entry.op, payload, await BackendSession.of(this.supabase).currentUserId());
+    repairPayload(table, payload);
+    if (table === 'weekly_schedule_templates' && payload.is_active === true && payload.client_id != null) {
+      await this.deactivateOtherTemplates(String(payload.client_id), current.id);
+    }
+
+    const from = this.supabase.from(table);
+    const result =
+      entry.op === UpdateType.DELETE
+        ? await from.delete().eq('id', current.id)
+        : entry.op === UpdateType.PATCH
+          ? await from.update(payload).eq('id', current.id)
+          : await from.upsert(payload, { onConflict: conflictKeys.get(table) ?? 'id' });
+    if (result.error) {
+      // No answer at all (offline, refused, timed out) is no backend error: the batch waits.
+      if (result.status === 0) throw new Error(result.error.message);
+      throw new RestUploadError(result.error);
+    }
+    return true;
+  }
+
+  private async deactivateOtherTemplates(clientId: string, keepId: string): Promise<void> {
+    try {
+      const { error, status } = await this.supabase
+        .from('weekly_schedule_templates')
+        .update({ is_active: false })
+        .eq('client_id', clientId)
+        .neq('id', keepId);
+      if (error) throw new Error(status === 0 ? error.message : `${error.code}: ${error.message}`);
+      AppLogger.info(`🩹 [PowerSync] Deactivated other templates on server for client: ${clientId}`);
+    } catch (e) {
+      AppLogger.error(`❌ [PowerSync] Failed to deactivate other templates on server: ${e}`);
+    }
+  }
+}
+
+function isWebAddress(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'https:' || url.protocol === 'http:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+/** "2024-03-05 07:30:00.000" in the device's time. */
+function localDateTime(d: Date): string {
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}

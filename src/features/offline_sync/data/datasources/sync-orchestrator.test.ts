@@ -1,0 +1,183 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { captureLogs, type CapturedLogs } from '../../../../core/services/testing/capture-logs.ts';
+import type { TestServer } from '../../../../../server/test/harness.ts';
+import { NetworkSwitch } from '../../testing/network-switch.ts';
+import { eventually, signUpClient, startSyncBackend, type TestAccount } from '../../testing/test-backend.ts';
+import { TestDevice } from '../../testing/test-device.ts';
+import { nodeSyncedDatabase } from '../../testing/node-synced-database.ts';
+import { PowerSyncService } from './power-sync-service.ts';
+import { SyncOrchestrator } from './sync-orchestrator.ts';
+
+let server: TestServer;
+let account: TestAccount;
+let network: NetworkSwitch;
+let device: TestDevice;
+let logs: CapturedLogs;
+
+beforeAll(async () => {
+  server = await startSyncBackend();
+  account = await signUpClient(server);
+  network = new NetworkSwitch(server.port);
+  await network.start();
+});
+afterAll(async () => {
+  await network?.close();
+  await server?.close();
+});
+beforeEach(async () => {
+  logs = captureLogs();
+  network.goOnline();
+  device = await TestDevice.open(server, { network, timings: { initialRetryDelayMs: 500 } });
+});
+afterEach(async () => {
+  await device.close();
+  logs.restore();
+});
+
+const connectCalls = () => logs.matching('🔑 [PowerSyncService] Calling db.connect()...').length;
+const connected = () => eventually('the sync client connected', () => device.powerSync.db.connected);
+const disconnected = () => eventually('the sync client disconnected', () => !device.powerSync.db.connected);
+
+describe('connecting', () => {
+  it('connects once at start-up although the session, the first check and the stream all report connected', async () => {
+    await device.signIn(account);
+    device.startSync();
+    await connected();
+    await eventually('the three reports', () =>
+      logs.matching('hasSession=true').length > 0 &&
+      logs.matching('Initial connection check: true').length > 0 &&
+      logs.matching('Connection status changed: connected').length > 0,
+    );
+    await device.orchestrator!.planMirror.idle();
+    expect(connectCalls()).toBe(1);
+  });
+
+  it('connects when the user signs in, and disconnects when they sign out', async () => {
+    device.startSync();
+    await eventually('the first check', () => logs.matching('📶 [SyncOrchestrator] Initial connection check: true').length === 1);
+    expect(device.powerSync.db.connected).toBe(false);
+    await device.signIn(account);
+    await connected();
+    await device.supabase.auth.signOut({ scope: 'local' });
+    await disconnected();
+    expect(logs.matching('🔑 [SyncOrchestrator] No active session. Disconnecting PowerSync...').length).toBeGreaterThan(0);
+  });
+
+  it('checks again shortly after an offline start and connects without waiting for the periodic check', async () => {
+    await device.signIn(account);
+    device.setOnline(false);
+    device.startSync();
+    await eventually('the first check', () => logs.matching('📶 [SyncOrchestrator] Initial connection check: false').length === 1);
+    // Only the network comes back; the device's monitor does not notice.
+    network.goOnline();
+    await eventually('the second check', () => logs.matching('📶 [SyncOrchestrator] Delayed retry connection check: true').length === 1);
+    await connected();
+  });
+
+  it('disconnects when the network goes and connects again when it returns, retrying pending media after each connect', async () => {
+    await device.signIn(account);
+    device.startSync();
+    await connected();
+    await eventually('the retries of the first connect', () => device.media.videoRetries > 0 && device.media.mealPhotoRetries > 0);
+    device.setOnline(false);
+    await disconnected();
+    const before = { ...device.media };
+    device.setOnline(true);
+    await connected();
+    await eventually(
+      'the retries of the second connect',
+      () => device.media.videoRetries > before.videoRetries && device.media.mealPhotoRetries > before.mealPhotoRetries,
+    );
+  });
+
+  it('skips connecting without a session', async () => {
+    await device.startSync()._handleStatusChange('connected');
+    expect(logs.matching('[SyncOrchestrator] No authenticated user. Skipping PowerSync connect.').length).toBeGreaterThan(0);
+    expect(connectCalls()).toBe(0);
+  });
+});
+
+describe('a synced database that is still opening', () => {
+  /** The device's database with its opening held until `release` is called. */
+  async function openingDatabase() {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const base = nodeSyncedDatabase();
+    const dir = join(device.dir, 'opening');
+    mkdirSync(dir);
+    const powerSync = new PowerSyncService({
+      directory: async () => dir,
+      openDatabase: async (options) => {
+        const db = await base(options);
+        const init = db.init.bind(db);
+        db.init = async () => {
+          await gate;
+          await init();
+        };
+        return db;
+      },
+    });
+    const opening = powerSync.init();
+    await eventually('the handle', () => {
+      try {
+        return powerSync.db !== undefined;
+      } catch {
+        return false;
+      }
+    });
+    return { powerSync, release, opening };
+  }
+
+  function orchestrator(powerSync: PowerSyncService) {
+    return new SyncOrchestrator({
+      internetService: device.internet,
+      clientNutritionRepository: device.media,
+      performanceVideoRepository: device.media,
+      syncQueue: device.syncQueue,
+      syncRepository: device.syncRepository,
+      trainingLocal: device.trainingMarks,
+      supabase: device.supabase,
+      powerSyncUrl: device.powerSyncUrl,
+      powerSync,
+      localDatabase: device.localDatabase,
+      timings: { readyPollMs: 150, readyPollAttempts: 10 },
+    });
+  }
+
+  it('cannot be built over a database without a handle', () => {
+    expect(() => orchestrator(new PowerSyncService())).toThrow('PowerSync not initialized. Call init() first.');
+  });
+
+  it('waits for the opening to finish, then connects', async () => {
+    await device.signIn(account);
+    const { powerSync, release, opening } = await openingDatabase();
+    try {
+      const handling = orchestrator(powerSync)._handleStatusChange('connected');
+      await new Promise((r) => setTimeout(r, 50));
+      release();
+      await opening;
+      await handling;
+      expect(connectCalls()).toBe(1);
+      expect(logs.matching('PowerSyncService is not ready. Skipping connection attempt.')).toEqual([]);
+    } finally {
+      await powerSync.disconnect();
+      await powerSync.close();
+    }
+  });
+
+  it('gives up after ten looks', async () => {
+    await device.signIn(account);
+    const { powerSync, release, opening } = await openingDatabase();
+    try {
+      await orchestrator(powerSync)._handleStatusChange('connected');
+      expect(logs.matching('PowerSyncService is not ready. Skipping connection attempt.')).toHaveLength(1);
+      expect(connectCalls()).toBe(0);
+    } finally {
+      release();
+      await opening;
+      await powerSync.close();
+    }
+  });
+});

@@ -1,0 +1,182 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { InternetConnectionService } from '../../../../core/services/internet-connection-service.ts';
+import { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
+import type { Cancel } from '../../../../core/services/stream.ts';
+import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import type { ConnectivityStatus } from '../../../../platform/connectivity/connectivity.ts';
+import type { SyncRepository } from '../../domain/repositories/sync-repository.ts';
+import { BackendSession } from './backend-session.ts';
+import { PlanSyncHandler } from './plan-sync-handler.ts';
+import { PowerSyncService } from './power-sync-service.ts';
+import { SupabasePowerSyncConnector } from './supabase-power-sync-connector.ts';
+import type { SyncQueueLocalDatasource } from './sync-queue-local-datasource.ts';
+import type { TrainingSyncMarks } from './upload-completion.ts';
+
+/** Retries the performance-video uploads that were left pending (client training). */
+export interface PerformanceVideoUploadRetry {
+  retryPendingUploads(): Promise<void>;
+}
+
+/** Retries the meal-photo uploads that were left pending (client nutrition). */
+export interface MealPhotoUploadRetry {
+  retryPendingMealPhotoUploads(): Promise<void>;
+}
+
+export interface SyncOrchestratorTimings {
+  /** Wait before the second start-up check when the first found no connection. */
+  initialRetryDelayMs: number;
+  /** Wait between looks at a database that is still opening, and how many looks. */
+  readyPollMs: number;
+  readyPollAttempts: number;
+}
+
+export interface SyncOrchestratorDeps {
+  internetService: InternetConnectionService;
+  clientNutritionRepository: MealPhotoUploadRetry;
+  syncQueue: SyncQueueLocalDatasource;
+  syncRepository: SyncRepository;
+  trainingLocal: TrainingSyncMarks;
+  performanceVideoRepository: PerformanceVideoUploadRetry;
+  supabase: SupabaseClient;
+  powerSyncUrl: string;
+  powerSync?: PowerSyncService;
+  localDatabase?: LocalDatabaseService;
+  timings?: Partial<SyncOrchestratorTimings>;
+}
+
+const DEFAULT_TIMINGS: SyncOrchestratorTimings = { initialRetryDelayMs: 3000, readyPollMs: 500, readyPollAttempts: 10 };
+
+const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/**
+ * Runs the sync client while a session exists and the network is up: connects it with a fresh
+ * connector, disconnects it offline or signed out, starts the plan mirror, and after each
+ * connect retries the media uploads left pending.
+ */
+export class SyncOrchestrator {
+  private initialised = false;
+  private readonly planSyncHandler: PlanSyncHandler;
+  private readonly powerSync: PowerSyncService;
+  private readonly localDatabase: LocalDatabaseService;
+  private readonly timings: SyncOrchestratorTimings;
+  private readonly backend: BackendSession;
+  private readonly cancels: Cancel[] = [];
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  /** Fails with "PowerSync not initialized. Call init() first." while the synced database has no handle. */
+  constructor(private readonly deps: SyncOrchestratorDeps) {
+    this.powerSync = deps.powerSync ?? PowerSyncService.instance;
+    this.localDatabase = deps.localDatabase ?? LocalDatabaseService.instance;
+    this.timings = { ...DEFAULT_TIMINGS, ...deps.timings };
+    this.backend = BackendSession.of(deps.supabase);
+    this.planSyncHandler = new PlanSyncHandler(this.powerSync.db, this.localDatabase.store, deps.supabase);
+  }
+
+  get planMirror(): PlanSyncHandler {
+    return this.planSyncHandler;
+  }
+
+  initialize(): void {
+    if (this.initialised) return;
+    this.initialised = true;
+
+    this.cancels.push(
+      this.deps.internetService.onStatusChange.subscribe((status) => {
+        AppLogger.info(`📶 [SyncOrchestrator] Connection status changed: ${status}`);
+        void this._handleStatusChange(status);
+      }),
+    );
+
+    this.planSyncHandler.initialize();
+
+    this.cancels.push(
+      this.backend.onChange((event, session) => {
+        AppLogger.info(`🔑 [SyncOrchestrator] Auth state changed: event=${event}, hasSession=${session !== null}`);
+        if (!session) {
+          AppLogger.info('🔑 [SyncOrchestrator] No active session. Disconnecting PowerSync...');
+          void this._handleStatusChange('disconnected');
+          return;
+        }
+        AppLogger.info('🔑 [SyncOrchestrator] Session is valid. Checking connection...');
+        this.deps.internetService.hasConnection().then(
+          (online) => {
+            AppLogger.info(`🔑 [SyncOrchestrator] Connection check completed: ${online}`);
+            if (online) {
+              AppLogger.info('🔑 [SyncOrchestrator] Active session detected and internet is connected. Connecting PowerSync...');
+              void this._handleStatusChange('connected');
+            } else {
+              AppLogger.info('🔑 [SyncOrchestrator] No connection. Retrying later.');
+            }
+          },
+          (e: unknown) => {
+            AppLogger.error(`🔑 [SyncOrchestrator] Connection check threw an error: ${e}\n${(e as Error)?.stack ?? ''}`);
+          },
+        );
+      }),
+    );
+
+    void this.deps.internetService.hasConnection().then((online) => {
+      AppLogger.info(`📶 [SyncOrchestrator] Initial connection check: ${online}`);
+      if (online) {
+        void this._handleStatusChange('connected');
+        return;
+      }
+      void this._handleStatusChange('disconnected');
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        void this.deps.internetService.hasConnection().then((again) => {
+          AppLogger.info(`📶 [SyncOrchestrator] Delayed retry connection check: ${again}`);
+          if (again) void this._handleStatusChange('connected');
+        });
+      }, this.timings.initialRetryDelayMs);
+      this.timers.add(timer);
+    });
+  }
+
+  /** Stops listening (the app never does; a test or a device restart does). */
+  dispose(): void {
+    for (const cancel of this.cancels.splice(0)) cancel();
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.planSyncHandler.dispose();
+  }
+
+  /** The one place that connects or disconnects the sync client. Never throws. */
+  async _handleStatusChange(status: ConnectivityStatus): Promise<void> {
+    if (status === 'disconnected') {
+      await this.powerSync.disconnect();
+      return;
+    }
+    try {
+      if (!(await this.backend.current())) {
+        AppLogger.info('[SyncOrchestrator] No authenticated user. Skipping PowerSync connect.');
+        return;
+      }
+      // The sync client's connect returns before its stream is up, so one that is still
+      // connecting counts as connected: a second connect would restart it.
+      if (this.powerSync.isReady && (this.powerSync.db.connected || this.powerSync.db.connecting)) {
+        AppLogger.info('[SyncOrchestrator] PowerSync is already connected. Skipping connect.');
+        return;
+      }
+      for (let i = 0; i < this.timings.readyPollAttempts && !this.powerSync.isReady; i++) {
+        await delay(this.timings.readyPollMs);
+      }
+      if (!this.powerSync.isReady) {
+        AppLogger.warning('PowerSyncService is not ready. Skipping connection attempt.');
+        return;
+      }
+      const connector = new SupabasePowerSyncConnector(this.deps.syncQueue, this.deps.trainingLocal, this.deps.syncRepository, {
+        supabase: this.deps.supabase,
+        powerSyncUrl: this.deps.powerSyncUrl,
+        powerSync: this.powerSync,
+        localDatabase: this.localDatabase,
+      });
+      await this.powerSync.connect(connector);
+      // Each retry handles its own failures; a stray rejection must not surface as unhandled.
+      this.deps.performanceVideoRepository.retryPendingUploads().catch(() => undefined);
+      this.deps.clientNutritionRepository.retryPendingMealPhotoUploads().catch(() => undefined);
+    } catch (e) {
+      AppLogger.error(`❌ [SyncOrchestrator] Failed to connect: ${e}`);
+    }
+  }
+}

@@ -1,0 +1,58 @@
+import type { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
+import type { Stream } from '../../../../core/services/stream.ts';
+import { syncQueueStatuses, type SyncQueueEntry } from '../../domain/entities/sync-queue-entry.ts';
+import { SyncQueueEntryModel, syncQueueEntryCollection } from '../models/sync-queue-entry-model.ts';
+
+/** The ledger of local changes that no upload has confirmed yet. */
+export interface SyncQueueLocalDatasource {
+  addToQueue(entry: SyncQueueEntry): Promise<void>;
+  /** Pending and failed entries, oldest first. */
+  getPendingEntries(): Promise<SyncQueueEntry[]>;
+  /** The number of pending and failed entries, at once and after every change. */
+  watchPendingCount(): Stream<number>;
+  getPendingCount(): Promise<number>;
+  clearAllPending(): Promise<void>;
+  /** Deletes the entries whose own id is the given one. */
+  deleteEntry(id: string): Promise<void>;
+}
+
+const PENDING = syncQueueStatuses.indexOf('pending');
+const FAILED = syncQueueStatuses.indexOf('failed');
+const isOpen = (m: SyncQueueEntryModel) => m.status === PENDING || m.status === FAILED;
+
+/** The sync queue in the object store. Errors of the store reach the caller. */
+export class SyncQueueLocalDatasourceImpl implements SyncQueueLocalDatasource {
+  constructor(private readonly localDatabase: LocalDatabaseService) {}
+
+  private get entries() {
+    return this.localDatabase.requireStore().collection(syncQueueEntryCollection);
+  }
+
+  /** Dropped without a trace while storage is critical: the change still uploads, only the display misses it. */
+  async addToQueue(entry: SyncQueueEntry): Promise<void> {
+    if (await this.localDatabase.isStorageCritical()) return;
+    await this.entries.put(SyncQueueEntryModel.fromEntity(entry));
+  }
+
+  async getPendingEntries(): Promise<SyncQueueEntry[]> {
+    const models = await this.entries.where(isOpen);
+    models.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
+    return models.map((m) => SyncQueueEntryModel.toEntity(m));
+  }
+
+  watchPendingCount(): Stream<number> {
+    return this.entries.watch((c) => c.count(isOpen));
+  }
+
+  getPendingCount(): Promise<number> {
+    return this.entries.count(isOpen);
+  }
+
+  async clearAllPending(): Promise<void> {
+    await this.entries.deleteWhere(isOpen);
+  }
+
+  async deleteEntry(id: string): Promise<void> {
+    await this.entries.deleteWhere((m) => m.id === id);
+  }
+}

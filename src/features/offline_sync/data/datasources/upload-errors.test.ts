@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { captureLogs } from '../../../../core/services/testing/capture-logs.ts';
+import { handleRestUploadError, RestUploadError } from './upload-errors.ts';
+
+describe('REST errors of an upload', () => {
+  const done = 'set_logs/id-1 — marking complete to unblock sync. m';
+  it.each([
+    ['23505', '✅ [PowerSync] Duplicate key for set_logs/id-1 — already synced, marking complete.'],
+    ['42501', '🔥 [POWERSYNC FATAL ERROR - RLS Violation]: m | details: d'],
+    ['22P02', `🩹 [PowerSync] Invalid UUID format (22P02) for ${done}`],
+    ['23503', '🔥 [POWERSYNC FATAL ERROR - Foreign Key Violation]: m | details: d'],
+    ['42703', '🔥 [POWERSYNC FATAL ERROR - Undefined Column]: m | details: d'],
+    ['42804', `🩹 [PowerSync] Type mismatch (42804) for ${done}`],
+    ['42P18', `🩹 [PowerSync] Type mismatch (42P18) for ${done}`],
+    ['23514', `🩹 [PowerSync] Check constraint violation (23514) for ${done}`],
+    ['23502', null],
+    ['22007', null],
+    ['PGRST204', null],
+    ['', null],
+  ])('code "%s"', (code, toleratedLine) => {
+    const error = new RestUploadError({ code, message: 'm', details: 'd', hint: null });
+    const logs = captureLogs();
+    try {
+      const run = () => handleRestUploadError(error, 'set_logs', 'id-1');
+      if (toleratedLine === null) {
+        expect(run).toThrow(error);
+      } else {
+        run();
+        expect(logs.lines.map((l) => l.text)).toContain(toleratedLine);
+      }
+      expect(logs.matching(`🔥 [POWERSYNC FATAL ERROR - GENERIC]: code=${code} msg=m details=d`)).toHaveLength(1);
+    } finally {
+      logs.restore();
+    }
+  });
+});

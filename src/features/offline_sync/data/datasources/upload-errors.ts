@@ -1,0 +1,61 @@
+import type { PostgrestError } from '@supabase/supabase-js';
+import { AppLogger } from '../../../../core/utils/app-logger.ts';
+
+/** An error answer of the backend's REST interface, with its Postgres error code. */
+export class RestUploadError extends Error {
+  readonly code: string;
+  readonly details: string | null;
+  readonly hint: string | null;
+
+  /** The REST answer's error body: PostgREST sends nulls where the types promise texts. */
+  constructor(error: Pick<PostgrestError, 'message'> & { code?: string | null; details?: string | null; hint?: string | null }) {
+    super(error.message);
+    this.name = 'RestUploadError';
+    this.code = error.code ?? '';
+    this.details = error.details ?? null;
+    this.hint = error.hint ?? null;
+  }
+}
+
+/**
+ * Logs a REST error of one upload; returns when it is tolerated, rethrows it otherwise. The
+ * tolerated codes can never succeed on a retry: such a change counts as done (and is dropped),
+ * so that one bad row does not hold back every later upload of the device.
+ */
+export function handleRestUploadError(e: RestUploadError, table: string, id: string): void {
+  const { code, message, details, hint } = e;
+  AppLogger.error(`❌ [PowerSync] REST error for ${table}/${id}: code=${code} message=${message} details=${details} hint=${hint}`);
+  AppLogger.error(`🔥 [POWERSYNC FATAL ERROR - GENERIC]: code=${code} msg=${message} details=${details}`);
+  const unblock = `${table}/${id} — marking complete to unblock sync. ${message}`;
+  const withDetails = `${message} | details: ${details}`;
+  switch (code) {
+    case '23505':
+      AppLogger.info(`✅ [PowerSync] Duplicate key for ${table}/${id} — already synced, marking complete.`);
+      return;
+    case '42501':
+      AppLogger.error(`🔒 [PowerSync] RLS violation for ${unblock}`);
+      AppLogger.error(`🔥 [POWERSYNC FATAL ERROR - RLS Violation]: ${withDetails}`);
+      return;
+    case '22P02':
+      AppLogger.error(`🩹 [PowerSync] Invalid UUID format (22P02) for ${unblock}`);
+      AppLogger.error(`🔥 [POWERSYNC FATAL ERROR - Invalid UUID]: ${withDetails}`);
+      return;
+    case '23503':
+      AppLogger.error(`🔗 [PowerSync] Foreign key violation (23503) for ${unblock}`);
+      AppLogger.error(`🔥 [POWERSYNC FATAL ERROR - Foreign Key Violation]: ${withDetails}`);
+      return;
+    case '42703':
+      AppLogger.error(`🩹 [PowerSync] Undefined column (42703) for ${unblock}`);
+      AppLogger.error(`🔥 [POWERSYNC FATAL ERROR - Undefined Column]: ${withDetails}`);
+      return;
+    case '42804':
+    case '42P18':
+      AppLogger.error(`🩹 [PowerSync] Type mismatch (${code}) for ${unblock}`);
+      return;
+    case '23514':
+      AppLogger.error(`🩹 [PowerSync] Check constraint violation (23514) for ${unblock}`);
+      return;
+    default:
+      throw e;
+  }
+}
