@@ -161,6 +161,33 @@ describe('signing in and out in the browser', () => {
     await again.waitForURL('**/coach/clients');
     await fresh.close();
   });
+
+  it('a reset link opened a second time says it cannot be used and offers a new one, in Arabic', async () => {
+    const account = await createCoachAccount(server.db, 'twice.coach@example.com', 'Coach Lina');
+    const context = await phoneContext(browser, 'ar');
+    const page = await context.newPage();
+    await page.goto(`${server.url}/forgot-password`);
+    await page.locator('input[type="email"]').fill(account.email);
+    await page.getByText('إرسال رابط إعادة التعيين').click();
+    await page.waitForURL('**/login');
+    const mail = (await readOutbox(join(server.dataDir, 'outbox'))).find((m) => m.to === account.email);
+    // The first opening uses the link up.
+    await page.goto(mail!.link!);
+    await page.waitForURL('**/auth/reset');
+    await context.close();
+
+    const later = await phoneContext(browser, 'ar');
+    const again = await later.newPage();
+    await again.goto(mail!.link!);
+    await again.waitForURL((url) => url.pathname === '/auth/confirm' && url.hash.includes('error_code=otp_expired'));
+    await again.getByText('تعذّر استخدام هذا الرابط').waitFor();
+    expect(await again.getByText('جارٍ التحقق من الرابط…').count()).toBe(0);
+    await screenshot(again, 'auth-link-used-ar');
+    await again.getByText('اطلب رابط إعادة تعيين جديدًا').click();
+    await again.waitForURL('**/forgot-password');
+    await again.getByText('إرسال رابط إعادة التعيين').waitFor();
+    await later.close();
+  });
 });
 
 describe('start-up failures in the browser', () => {

@@ -7,7 +7,7 @@ import { renderInApp } from '../../../../core/widgets/testing/ui-harness.tsx';
 import { createMemoryPreferences, createPlatform } from '../../../../platform/index.ts';
 import { AuthBloc } from '../bloc/auth-bloc.ts';
 import { deviceRepository, flush, renderAccountScreens, until } from '../testing/auth-screen-kit.tsx';
-import { AuthConfirmProcessingScreen } from './auth-confirm-screen.tsx';
+import { linkSettleMs } from './auth-confirm-screen.tsx';
 import { SplashScreen } from './splash-screen.tsx';
 
 let server: TestServer;
@@ -192,9 +192,49 @@ describe('SplashScreen and the e-mail link page', () => {
     }
   });
 
-  it('the e-mail link page says it is processing the link', () => {
-    renderInApp(<AuthConfirmProcessingScreen />, { locale: 'ar' });
+});
+
+describe('the e-mail link page', () => {
+  const failed = () => document.querySelector('[data-auth-confirm-failed]');
+  const refusal = 'error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid+or+has+expired';
+
+  it.each([
+    ['a refused link of unknown kind', `#${refusal}`, ['Back to sign in', 'Get a new reset link']],
+    ['a refused sign-up link', `#${refusal}&type=signup`, ['Back to sign in']],
+    ['a refusal with only its code', '#error_code=otp_expired', ['Back to sign in', 'Get a new reset link']],
+  ])('%s says the link cannot be used at once and offers the ways on', async (_name, fragment, buttons) => {
+    const { router } = open(`/auth/confirm${fragment}`);
+    expect(await screen.findByText("This link can't be used")).toBeTruthy();
+    expect(screen.getByText('The link is invalid, has expired or was already used. Sign in, or ask for a new link.')).toBeTruthy();
+    expect(screen.queryByText('Confirming your link…')).toBeNull();
+    expect([...failed()!.querySelectorAll('button')].map((b) => b.textContent)).toEqual(buttons);
+    const last = buttons.at(-1)!;
+    fireEvent.click(button(last));
+    await until(() => router.location === (last === 'Back to sign in' ? '/login' : '/forgot-password'));
+  });
+
+  it('in Arabic, the refusal reads in Arabic and the new-link button opens the recovery page', async () => {
+    const { router } = open(`/auth/confirm#${refusal}`, 'ar');
+    expect(await screen.findByText('تعذّر استخدام هذا الرابط')).toBeTruthy();
+    fireEvent.click(button('اطلب رابط إعادة تعيين جديدًا'));
+    await until(() => router.location === '/forgot-password');
+  });
+
+  it.each([
+    ['no fragment', '', 'unauthenticated', true],
+    ['a fragment without tokens', '#type=recovery', 'unauthenticated', true],
+    ['no fragment, but the link signed the user in', '', 'authenticated', false],
+    ['no fragment, but the link opened a recovery session', '', 'passwordRecovery', false],
+  ] as const)('%s: processing first, given up only when the session did not change in time', async (_name, fragment, status, givesUp) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { repository } = deviceRepository(server);
+    renderAccountScreens({ location: `/auth/confirm${fragment}`, bloc: new AuthBloc(repository), locale: 'ar', session: () => ({ status }) });
+    await act(async () => {});
     expect(screen.getByText('جارٍ التحقق من الرابط…')).toBeTruthy();
     expect(document.querySelector('[data-skeleton]')).not.toBeNull();
+    expect(failed()).toBeNull();
+    await act(async () => vi.advanceTimersByTime(linkSettleMs));
+    expect(failed() !== null).toBe(givesUp);
+    expect(screen.queryByText('جارٍ التحقق من الرابط…') === null).toBe(givesUp);
   });
 });

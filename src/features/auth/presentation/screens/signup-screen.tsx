@@ -1,22 +1,17 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useAppScheme, useTextTheme } from '../../../../core/extensions/context-extension.ts';
-import { useTr } from '../../../../core/i18n/index.ts';
-import { useRouter } from '../../../../core/router/router-scope.tsx';
-import { useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
 import { textCss } from '../../../../core/theme/text-theme.ts';
 import { withOpacity } from '../../../../core/theme/color.ts';
 import { useScreenScale } from '../../../../core/utils/scale.ts';
-import { AppButton, AppDivider, AppGlassCard, AppToast, ButtonSize, ButtonVariant, TextEditingController, useUiContext } from '../../../../core/widgets/index.ts';
-import { emptyPasswordResult, PasswordValidator, type PasswordValidationResult } from '../../domain/entities/password-validator.ts';
-import { AuthBloc } from '../bloc/auth-bloc.ts';
+import { AppDivider, AppToast, TextEditingController } from '../../../../core/widgets/index.ts';
 import { SignUpRequested } from '../bloc/auth-event.ts';
+import { AuthFormCard, EmailField, NewPasswordFields } from '../widgets/auth-form-card.tsx';
 import { AuthHeader } from '../widgets/auth-header.tsx';
-import { AuthLayout, FieldColumn } from '../widgets/auth-layout.tsx';
-import { FieldGroup, GroupField } from '../widgets/field-group.tsx';
-import { PasswordStrengthIndicator } from '../widgets/password-strength-indicator.tsx';
+import { AuthLayout } from '../widgets/auth-layout.tsx';
+import { GroupField } from '../widgets/field-group.tsx';
 import { SocialButton } from '../widgets/social-button.tsx';
-import { translateMessage } from '../widgets/translate-message.ts';
+import { useAuthForm } from '../widgets/use-auth-form.ts';
 import { authValidators } from '../widgets/validators.ts';
 import googleIcon from '../../../../../assets/icons/google.svg';
 import facebookIcon from '../../../../../assets/icons/facebook.svg';
@@ -30,88 +25,45 @@ const socialButtons = [
 
 /** Creates an account, then leads to the e-mail confirmation page. */
 export function SignupScreen() {
-  const { tr } = useTr();
   const scheme = useAppScheme();
   const text = useTextTheme();
   const s = useScreenScale();
-  const ui = useUiContext();
-  const router = useRouter();
-  const bloc = useHolder(AuthBloc);
-  const state = useHolderState(bloc);
-  const [group] = useState(() => new FieldGroup());
+  const { tr, ui, router, bloc, state, group } = useAuthForm(() => router.replace('/email-confirmation'));
   const [name] = useState(() => new TextEditingController());
   const [email] = useState(() => new TextEditingController());
   const [password] = useState(() => new TextEditingController());
   const [confirm] = useState(() => new TextEditingController());
-  const [strength, setStrength] = useState<PasswordValidationResult>(emptyPasswordResult);
-  useEffect(() => password.subscribe(() => setStrength(PasswordValidator.evaluate(password.text))), [password]);
-
-  useHolderListener(
-    bloc,
-    (st) => {
-      if (st.errorMessage) AppToast.error(ui, translateMessage(tr, st.errorMessage));
-      if (st.isSuccess) router.replace('/email-confirmation');
-    },
-    (prev, next) => prev.errorMessage !== next.errorMessage || prev.isSuccess !== next.isSuccess,
-  );
 
   const enabled = !state.isLoading;
   const submit = () => {
     if (!enabled || !group.validate()) return;
     void bloc.add(new SignUpRequested(name.text.trim(), email.text.trim().toLowerCase(), password.text));
   };
-  const rule = (check: (v: string) => string | undefined) => (v: string) => {
-    const k = check(v);
-    return k && tr(k);
-  };
 
   return (
     <AuthLayout>
       <AuthHeader title={tr('auth.signup.title')} subtitle={tr('auth.signup.subtitle')} />
-      <AppGlassCard>
-        <FieldColumn>
-          <GroupField group={group} autovalidate onSubmit={submit} label={tr('auth.signup.name_label')} controller={name} enabled={enabled} validator={rule(authValidators.name)} />
-          <GroupField
-            group={group}
-            autovalidate
-            onSubmit={submit}
-            label={tr('auth.signup.email_label')}
-            controller={email}
-            keyboardType="emailAddress"
-            enabled={enabled}
-            validator={rule(authValidators.email)}
-          />
-          <GroupField
-            group={group}
-            autovalidate
-            onSubmit={submit}
-            label={tr('auth.signup.password_label')}
-            controller={password}
-            isPassword
-            enabled={enabled}
-            validator={rule(authValidators.newPassword)}
-          />
-          <PasswordStrengthIndicator result={strength} />
-          <GroupField
-            group={group}
-            autovalidate
-            onSubmit={submit}
-            label={tr('auth.signup.confirm_password_label')}
-            controller={confirm}
-            isPassword
-            enabled={enabled}
-            validator={rule((v) => authValidators.confirmation(v, password.text))}
-          />
-          <AppButton
-            label={tr('auth.signup.create_account_button')}
-            onPressed={enabled ? submit : undefined}
-            isLoading={state.isLoading}
-            variant={ButtonVariant.primary}
-            size={ButtonSize.medium}
-            isFullWidth
-          />
-        </FieldColumn>
-      </AppGlassCard>
+      <AuthFormCard submitLabel={tr('auth.signup.create_account_button')} onSubmit={submit} enabled={enabled} isLoading={state.isLoading}>
+        <GroupField group={group} autovalidate onSubmit={submit} label={tr('auth.signup.name_label')} controller={name} enabled={enabled} rule={authValidators.name} />
+        <EmailField
+          group={group}
+          autovalidate
+          onSubmit={submit}
+          label={tr('auth.signup.email_label')}
+          controller={email}
+          enabled={enabled}
+        />
+        <NewPasswordFields
+          group={group}
+          password={password}
+          confirm={confirm}
+          passwordLabel={tr('auth.signup.password_label')}
+          confirmLabel={tr('auth.signup.confirm_password_label')}
+          enabled={enabled}
+          autovalidate
+          onSubmit={submit}
+        />
+      </AuthFormCard>
       <div style={{ display: 'flex', alignItems: 'center', gap: s.w(12) }}>
         <div style={{ flex: 1 }}>
           <AppDivider />

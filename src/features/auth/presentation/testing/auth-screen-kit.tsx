@@ -9,7 +9,7 @@ import { goRoute } from '../../../../core/router/route-definitions.ts';
 import { clientBuilders } from '../../../../core/router/client-route-builders.tsx';
 import { RouterScope } from '../../../../core/router/router-scope.tsx';
 import { HolderProvider } from '../../../../core/state/index.ts';
-import { ErrorPage, SessionViewProvider } from '../../../../core/widgets/index.ts';
+import { ErrorPage, SessionViewProvider, type SessionView } from '../../../../core/widgets/index.ts';
 import { renderInApp } from '../../../../core/widgets/testing/ui-harness.tsx';
 import { createMemoryPreferences } from '../../../../platform/index.ts';
 import { AuthRepositoryImpl } from '../../data/repositories/auth-repository-impl.ts';
@@ -47,7 +47,7 @@ const paths: Record<(typeof accountRoutes)[number], string> = {
 };
 
 /** The account screens under a real router (memory history) and one form state holder. */
-export function renderAccountScreens(opts: { location: string; bloc: AuthBloc; locale?: AppLocale }) {
+export function renderAccountScreens(opts: { location: string; bloc: AuthBloc; locale?: AppLocale; session?: () => SessionView }) {
   const router = new GoRouter({
     history: 'memory',
     initialLocation: opts.location,
@@ -55,7 +55,7 @@ export function renderAccountScreens(opts: { location: string; bloc: AuthBloc; l
     routes: [...accountRoutes.map((name) => goRoute(paths[name], name, clientBuilders[name])), goRoute('/home', 'home', () => <div>home page</div>)],
   });
   const view = renderInApp(
-    <SessionViewProvider read={() => ({ status: 'unauthenticated' })}>
+    <SessionViewProvider read={opts.session ?? (() => ({ status: 'unauthenticated' }))}>
       <RouterScope router={router}>
         <HolderProvider type={AuthBloc} value={opts.bloc}>
           <RouterProvider router={router.dataRouter} />

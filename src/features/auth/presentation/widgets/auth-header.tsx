@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, CSSProperties, ReactNode } from 'react';
 import { useAppScheme, useTextTheme } from '../../../../core/extensions/context-extension.ts';
 import { textCss } from '../../../../core/theme/text-theme.ts';
 import { withOpacity } from '../../../../core/theme/color.ts';
@@ -25,22 +25,31 @@ export function AppLogo({ size = 100 }: { size?: number }) {
   );
 }
 
-/** Logo, title and subtitle at the top of the sign-in and sign-up screens. */
-export function AuthHeader({ title, subtitle }: { title: string; subtitle: string }) {
+/**
+ * Title and subtitle at the top of an account screen, under the app logo (sign-in, sign-up)
+ * or under an icon tile (the password recovery screens).
+ */
+export function AuthHeader({ icon: Icon, title, subtitle }: { icon?: ComponentType<{ style?: CSSProperties }>; title: string; subtitle: string }) {
   const scheme = useAppScheme();
   const text = useTextTheme();
   const s = useScreenScale();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: s.h(8) }}>
-      <AppLogo size={84} />
-      <h1 style={{ ...textCss(text.headlineSmall, { color: scheme.onSurface }), margin: `${s.h(12)}px 0 0` }}>{title}</h1>
+      {Icon ? (
+        <IconTile>
+          <Icon style={{ fontSize: s.w(36) }} />
+        </IconTile>
+      ) : (
+        <AppLogo size={84} />
+      )}
+      <h1 style={{ ...textCss(text.headlineSmall, { color: scheme.onSurface }), margin: `${s.h(Icon ? 8 : 12)}px 0 0` }}>{title}</h1>
       <p style={{ ...textCss(text.bodyMedium, { color: scheme.onSurfaceVariant }), margin: 0 }}>{subtitle}</p>
     </div>
   );
 }
 
 /** An icon in a rounded tile, above the title of the recovery screens. */
-export function IconTile({ children }: { children: ReactNode }) {
+function IconTile({ children }: { children: ReactNode }) {
   const scheme = useAppScheme();
   const s = useScreenScale();
   return (

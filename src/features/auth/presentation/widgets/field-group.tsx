@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useTr } from '../../../../core/i18n/index.ts';
 import { AppForm, AppTextField, FormController, type AppTextFieldProps } from '../../../../core/widgets/index.ts';
 
 /** The fields of one account form; each validates on its own, all validate on submit. */
@@ -24,10 +25,13 @@ export interface GroupFieldProps extends AppTextFieldProps {
   autovalidate?: boolean;
   /** Enter in the field. */
   onSubmit?: () => void;
+  /** The field's rule: a translation key for a wrong value, nothing for a right one. */
+  rule?: (value: string) => string | undefined;
 }
 
 /** A shared text field that belongs to a field group. */
-export function GroupField({ group, autovalidate = false, onSubmit, ...field }: GroupFieldProps) {
+export function GroupField({ group, autovalidate = false, onSubmit, rule, ...field }: GroupFieldProps) {
+  const { tr } = useTr();
   const [form] = useState(() => new FormController());
   useEffect(() => group.register(form), [group, form]);
   const controller = field.controller;
@@ -38,7 +42,17 @@ export function GroupField({ group, autovalidate = false, onSubmit, ...field }: 
   return (
     <AppForm controller={form} onSubmit={onSubmit}>
       <div style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
-        <AppTextField {...field} />
+        <AppTextField
+          {...field}
+          validator={
+            rule
+              ? (v) => {
+                  const key = rule(v);
+                  return key && tr(key);
+                }
+              : field.validator
+          }
+        />
       </div>
     </AppForm>
   );
