@@ -1,6 +1,6 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, describe, expect, it } from 'vitest';
-import { collectionRef, type StoredRecord } from './local-database/collection-spec.ts';
+import { collectionRef, type StoredRecord } from './local-database/collection-definition.ts';
 import { collectionRegistry } from './local-database/collection-registry.ts';
 import { recordByteSize } from './local-database/record-byte-size.ts';
 import { trainingPlanCacheCollection, type TrainingPlanCacheModel } from './local-database/models/training-plan-cache-model.ts';

@@ -1,7 +1,7 @@
 import Dexie from 'dexie';
 import { AppLogger } from '../utils/app-logger.ts';
 import { collectionRegistry, OBJECT_STORE_SCHEMA_VERSION } from './local-database/collection-registry.ts';
-import { dexieSchemaOf, type CollectionSpec } from './local-database/collection-spec.ts';
+import { dexieSchemaOf, type CollectionDefinition } from './local-database/collection-definition.ts';
 import { ObjectStore } from './local-database/object-store.ts';
 
 /** Above this many bytes the store counts as low on space (40 MiB). */
@@ -15,7 +15,7 @@ export interface LocalDatabaseOptions {
   /** The IndexedDB implementation; the browser's. */
   indexedDB?: IDBFactory;
   IDBKeyRange?: typeof IDBKeyRange;
-  collections?: readonly CollectionSpec[];
+  collections?: readonly CollectionDefinition[];
   schemaVersion?: number;
 }
 

@@ -95,7 +95,7 @@ export function AppButton({
   const s = useScreenScale();
   const disabled = !onPressed || isLoading;
   const look = lookOf(variant, scheme, colors, backgroundColor);
-  const spec = sizes[size];
+  const dims = sizes[size];
   const labelColor = disabled ? withOpacity(look.foreground, 0.5) : (textColor ?? look.foreground);
   const fade = { animation: `${fadeIn} 150ms ${cssCurves.decelerate}` };
 
@@ -106,7 +106,7 @@ export function AppButton({
   ) : (
     <Box key="content" data-key="content" sx={fade} style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
       {icon}
-      <span style={{ fontSize: s.sp(spec.label), fontWeight: 600, color: labelColor, lineHeight: 1.2 }}>{label}</span>
+      <span style={{ fontSize: s.sp(dims.label), fontWeight: 600, color: labelColor, lineHeight: 1.2 }}>{label}</span>
     </Box>
   );
 
@@ -129,8 +129,8 @@ export function AppButton({
         style={{
           flex: 1,
           minWidth: 0,
-          minHeight: s.h(spec.height),
-          paddingInline: s.w(spec.padding),
+          minHeight: s.h(dims.height),
+          paddingInline: s.w(dims.padding),
           paddingBlock: 0,
           borderRadius: 16,
           backgroundColor: look.background,

@@ -1,4 +1,4 @@
-import { collectionSpec as c, type CollectionSpec } from './collection-spec.ts';
+import { collectionDefinition as c, type CollectionDefinition } from './collection-definition.ts';
 
 /**
  * Bump whenever a collection, key or index below changes: the store migrates its tables to the
@@ -10,7 +10,7 @@ export const OBJECT_STORE_SCHEMA_VERSION = 1;
  * Every collection of the object store, in open order. The owning feature defines each record's
  * fields; where it names no key and the records carry a string `id`, that `id` is the key.
  */
-export const collectionRegistry: readonly CollectionSpec[] = [
+export const collectionRegistry: readonly CollectionDefinition[] = [
   c('UserConsentModel'),
   c('LegalDocumentModel'),
   c('OnboardingCompletionModel'),

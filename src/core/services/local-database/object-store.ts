@@ -1,6 +1,6 @@
 import Dexie, { liveQuery, type Table } from 'dexie';
 import type { Stream } from '../stream.ts';
-import type { CollectionRef, CollectionSpec, StoredRecord } from './collection-spec.ts';
+import type { CollectionRef, CollectionDefinition, StoredRecord } from './collection-definition.ts';
 import { recordByteSize } from './record-byte-size.ts';
 
 type Row = Record<string, unknown>;
@@ -12,18 +12,18 @@ type Row = Record<string, unknown>;
 export class ObjectCollection<T extends object> {
   constructor(
     private readonly store: ObjectStore,
-    readonly spec: CollectionSpec,
+    readonly definition: CollectionDefinition,
     /** The underlying table, for queries the methods below do not cover. */
     readonly table: Table<T, number>,
   ) {}
 
   private objectIdOf(record: T): number | undefined {
-    const id = (record as Row)[this.spec.objectIdProperty];
+    const id = (record as Row)[this.definition.objectIdProperty];
     return typeof id === 'number' ? id : undefined;
   }
 
   private keyOf(record: T): unknown {
-    const key = this.spec.key;
+    const key = this.definition.key;
     if (!key) return undefined;
     if (key.length === 1) return (record as Row)[key[0]];
     const parts = key.map((k) => (record as Row)[k]);
@@ -31,7 +31,7 @@ export class ObjectCollection<T extends object> {
   }
 
   private keyIndex(): string {
-    const key = this.spec.key!;
+    const key = this.definition.key!;
     return key.length === 1 ? key[0] : `[${key.join('+')}]`;
   }
 
@@ -45,9 +45,9 @@ export class ObjectCollection<T extends object> {
         if (clashing.length > 0) await this.table.bulkDelete(clashing);
       }
       if (own === undefined) {
-        delete (record as Row)[this.spec.objectIdProperty];
+        delete (record as Row)[this.definition.objectIdProperty];
         const id = await this.table.add(record);
-        (record as Row)[this.spec.objectIdProperty] = id;
+        (record as Row)[this.definition.objectIdProperty] = id;
         return id;
       }
       await this.table.put(record);
@@ -70,7 +70,7 @@ export class ObjectCollection<T extends object> {
 
   /** The record with that business key (the key's values in key order for a composite key). */
   async getByKey(key: string | number | readonly (string | number | Date)[]): Promise<T | undefined> {
-    if (!this.spec.key) throw new Error(`${this.spec.name} has no business key`);
+    if (!this.definition.key) throw new Error(`${this.definition.name} has no business key`);
     return this.table.where(this.keyIndex()).equals(key as string).first();
   }
 
@@ -112,12 +112,12 @@ export class ObjectCollection<T extends object> {
 
 /** The opened object store: its collections, transactions and watches. */
 export class ObjectStore {
-  private readonly specs: Map<string, CollectionSpec>;
+  private readonly specs: Map<string, CollectionDefinition>;
   private readonly collections = new Map<string, ObjectCollection<object>>();
 
   constructor(
     readonly dexie: Dexie,
-    specs: readonly CollectionSpec[],
+    specs: readonly CollectionDefinition[],
   ) {
     this.specs = new Map(specs.map((s) => [s.name, s]));
   }
@@ -125,9 +125,9 @@ export class ObjectStore {
   collection<T extends object>(ref: CollectionRef<T>): ObjectCollection<T & StoredRecord> {
     let c = this.collections.get(ref.name);
     if (!c) {
-      const spec = this.specs.get(ref.name);
-      if (!spec) throw new Error(`Unknown object-store collection "${ref.name}"`);
-      c = new ObjectCollection(this, spec, this.dexie.table(ref.name));
+      const definition = this.specs.get(ref.name);
+      if (!definition) throw new Error(`Unknown object-store collection "${ref.name}"`);
+      c = new ObjectCollection(this, definition, this.dexie.table(ref.name));
       this.collections.set(ref.name, c);
     }
     return c as unknown as ObjectCollection<T & StoredRecord>;

@@ -1,4 +1,4 @@
-import { collectionRef, type StoredRecord } from '../collection-spec.ts';
+import { collectionRef, type StoredRecord } from '../collection-definition.ts';
 
 /** A cached food; nutrient values per serving unit. */
 export interface FoodCacheModel extends StoredRecord {

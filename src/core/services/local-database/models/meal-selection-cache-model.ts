@@ -1,4 +1,4 @@
-import { collectionRef, type StoredRecord } from '../collection-spec.ts';
+import { collectionRef, type StoredRecord } from '../collection-definition.ts';
 
 /** A client's meal selection (the fields the sync layer touches; client nutrition owns the rest). */
 export interface MealSelectionCacheModel extends StoredRecord {

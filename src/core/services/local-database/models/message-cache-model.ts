@@ -1,4 +1,4 @@
-import { collectionRef, type StoredRecord } from '../collection-spec.ts';
+import { collectionRef, type StoredRecord } from '../collection-definition.ts';
 
 /** A chat message (the fields the sync layer touches; chat owns the rest). */
 export interface MessageCacheModel extends StoredRecord {

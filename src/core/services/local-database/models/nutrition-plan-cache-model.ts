@@ -1,4 +1,4 @@
-import { collectionRef, type StoredRecord } from '../collection-spec.ts';
+import { collectionRef, type StoredRecord } from '../collection-definition.ts';
 
 /** A cached nutrition plan of a client. */
 export interface NutritionPlanCacheModel extends StoredRecord {

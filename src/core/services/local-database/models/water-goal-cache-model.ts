@@ -1,4 +1,4 @@
-import { collectionRef, type StoredRecord } from '../collection-spec.ts';
+import { collectionRef, type StoredRecord } from '../collection-definition.ts';
 
 /** A client's daily water goal. */
 export interface WaterGoalCacheModel extends StoredRecord {

@@ -1,4 +1,4 @@
-import { collectionRef, type StoredRecord } from '../collection-spec.ts';
+import { collectionRef, type StoredRecord } from '../collection-definition.ts';
 
 /** A client's workout session (the fields the sync layer touches; client training owns the rest). */
 export interface WorkoutSessionCacheModel extends StoredRecord {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { collectionRef } from '../../../../core/services/local-database/collection-spec.ts';
+import { collectionRef } from '../../../../core/services/local-database/collection-definition.ts';
 import { recordByteSize } from '../../../../core/services/local-database/record-byte-size.ts';
 import { STORAGE_CRITICAL_BYTES } from '../../../../core/services/local-database-service.ts';
 import { openTestLocalDatabase } from '../../../../core/services/testing/test-local-database.ts';

@@ -1,4 +1,4 @@
-import { collectionRef, type StoredRecord } from '../../../../core/services/local-database/collection-spec.ts';
+import { collectionRef, type StoredRecord } from '../../../../core/services/local-database/collection-definition.ts';
 
 /** Declared with the store's collections; nothing writes or reads it. */
 export interface SyncConflictLogModel extends StoredRecord {

@@ -1,4 +1,4 @@
-import { collectionRef, type StoredRecord } from '../../../../core/services/local-database/collection-spec.ts';
+import { collectionRef, type StoredRecord } from '../../../../core/services/local-database/collection-definition.ts';
 import { SyncQueueEntry, syncQueueStatuses } from '../../domain/entities/sync-queue-entry.ts';
 
 /** A sync-queue entry as the object store holds it; the status is stored as its index. */

@@ -4,7 +4,7 @@ export interface StoredRecord {
 }
 
 /** How one collection is laid out in the store. */
-export interface CollectionSpec {
+export interface CollectionDefinition {
   /** The collection's (and the store table's) name. */
   readonly name: string;
   /**
@@ -29,11 +29,11 @@ export function collectionRef<T>(name: string): CollectionRef<T> {
   return { name };
 }
 
-export function collectionSpec(
+export function collectionDefinition(
   name: string,
   key: string | readonly string[] | null = 'id',
   options: { objectIdProperty?: string; indexes?: readonly string[] } = {},
-): CollectionSpec {
+): CollectionDefinition {
   return {
     name,
     key: key === null ? null : typeof key === 'string' ? [key] : key,
@@ -43,9 +43,9 @@ export function collectionSpec(
 }
 
 /** The store table layout of a collection in Dexie's schema syntax. */
-export function dexieSchemaOf(spec: CollectionSpec): string {
-  const parts = [`++${spec.objectIdProperty}`];
-  if (spec.key) parts.push(spec.key.length === 1 ? `&${spec.key[0]}` : `&[${spec.key.join('+')}]`);
-  parts.push(...spec.indexes);
+export function dexieSchemaOf(definition: CollectionDefinition): string {
+  const parts = [`++${definition.objectIdProperty}`];
+  if (definition.key) parts.push(definition.key.length === 1 ? `&${definition.key[0]}` : `&[${definition.key.join('+')}]`);
+  parts.push(...definition.indexes);
   return parts.join(', ');
 }
