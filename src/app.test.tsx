@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { App, handleWidgetLink, localeOf, themeModeOf } from './app.tsx';
+import { App, handleWidgetLink } from './app.tsx';
+import { LocaleCubit, localeOf } from './features/settings/presentation/cubit/locale-cubit.ts';
+import { ThemeCubit } from './features/settings/presentation/cubit/theme-cubit.ts';
 import { provideAppServices } from './core/config/app-services.ts';
 import { right, type Either, type Failure } from './core/errors/index.ts';
 import { appI18n } from './core/i18n/index.ts';
@@ -62,6 +64,7 @@ function start(opts: { stored?: AppUser; location: string; preferences?: Prefere
     widgetLaunches: { launchedFrom: async () => opts.widgetLink, onTap: (l) => ((tap = l), () => (tap = undefined)) },
     syncHealthData: opts.syncHealth ?? (async (id) => void synced.push(id)),
   });
+  const prefs = opts.preferences ?? createMemoryPreferences();
   const pending = new PendingDeepLinkCubit((l) => router.go(l));
   const router: GoRouter = createAppRouter({ session: s.bloc, gates: allPassed, pending, routes, history: 'memory', initialLocation: opts.location });
   // The app reads the process-wide pending holder; this test's stands in for it.
@@ -72,7 +75,11 @@ function start(opts: { stored?: AppUser; location: string; preferences?: Prefere
     <LocalizationWrapper
       child={
         <HolderProvider type={SessionBloc} value={s.bloc}>
-          <App router={router} preferences={opts.preferences ?? createMemoryPreferences()} />
+          <HolderProvider type={ThemeCubit} create={() => new ThemeCubit(prefs)}>
+            <HolderProvider type={LocaleCubit} create={() => new LocaleCubit(localeOf(prefs.getString('locale')))}>
+              <App router={router} preferences={prefs} />
+            </HolderProvider>
+          </HolderProvider>
         </HolderProvider>
       }
     />,
@@ -119,17 +126,7 @@ describe('App', () => {
   it('starts in the language of the preference, Arabic without one', async () => {
     start({ location: '/login', preferences: createMemoryPreferences({ locale: 'en_US' }) });
     await until(() => appI18n.language === 'en');
-    expect(localeOf(null)).toEqual({ languageCode: 'ar' });
-    expect(localeOf('en_US')).toEqual({ languageCode: 'en', countryCode: 'US' });
-    expect(localeOf('ar')).toEqual({ languageCode: 'ar' });
   });
-
-  it.each([
-    ['light', 'light'],
-    ['dark', 'dark'],
-    ['sepia', 'system'],
-    [null, 'system'],
-  ])('theme preference %s → %s', (value, mode) => expect(themeModeOf(value)).toBe(mode));
 
   it('ignores widget links it does not know', () => {
     const went: string[] = [];

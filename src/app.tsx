@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { RouterProvider } from 'react-router/dom';
 import { AppConfig } from './core/config/app-config.ts';
 import { appServices } from './core/config/app-services.ts';
@@ -8,28 +8,22 @@ import { checkPendingLocation } from './core/router/deep-links.ts';
 import type { GoRouter } from './core/router/go-router.tsx';
 import { PendingDeepLinkCubit } from './core/router/pending-deep-link-cubit.ts';
 import { RouterScope } from './core/router/router-scope.tsx';
-import { HolderProvider, useHolder } from './core/state/index.ts';
-import { AppThemeProvider, type AppThemeMode } from './core/theme/index.ts';
+import { HolderProvider, useHolder, useHolderState } from './core/state/index.ts';
+import { AppThemeProvider } from './core/theme/index.ts';
 import type { Preferences } from './platform/index.ts';
 import { OverlayHost, SessionViewProvider } from './core/widgets/index.ts';
+import { SecureStorageImageServicesProvider } from './core/widgets/images/secure-storage-image-services.tsx';
+import { storageImageServices } from './features/storage/presentation/cubit/storage-image-services.ts';
 import { SessionBloc } from './features/auth/presentation/bloc/session-bloc.ts';
 import { SessionStatus } from './features/auth/presentation/bloc/session-state.ts';
 import { activeClientIdKey } from './features/auth/presentation/bloc/session-bloc.ts';
+import { LocaleCubit } from './features/settings/presentation/cubit/locale-cubit.ts';
+import { ThemeCubit } from './features/settings/presentation/cubit/theme-cubit.ts';
 import { ResponsiveDesktopWrapper } from './shared/wrappers/responsive-desktop-wrapper.tsx';
 import { ScreenUtilWrapper } from './shared/wrappers/screen-util-wrapper.tsx';
 import { SessionListenerWrapper } from './shared/wrappers/session-listener-wrapper.tsx';
 
-/** "light" and "dark" pick that theme; anything else follows the system. */
-export function themeModeOf(value: string | null): AppThemeMode {
-  return value === 'light' || value === 'dark' ? value : 'system';
-}
-
-/** The start locale from the preference "locale" ("ar" when absent): its language and optional country. */
-export function localeOf(value: string | null): { languageCode: string; countryCode?: string } {
-  if (!value) return { languageCode: 'ar' };
-  const [languageCode, countryCode] = value.split('_');
-  return countryCode === undefined ? { languageCode } : { languageCode, countryCode };
-}
+const imageServices = storageImageServices(() => AppConfig.storageRepository);
 
 const widgetRoutes: Record<string, string> = { streak: '/streak', water: '/nutrition/water-tracker' };
 
@@ -39,17 +33,21 @@ export function handleWidgetLink(router: Pick<GoRouter, 'go'>, link: URL | undef
   if (target) router.go(target);
 }
 
-/** The app: theme and locale, the router, and the listeners of route changes, widget taps and resumes. */
+/** The app: the theme and locale of their holders, the router, and the listeners of route changes, widget taps and resumes. */
 export function App({ router = appRouter(), preferences = AppConfig.prefs }: { router?: GoRouter; preferences?: Preferences }) {
   const session = useHolder(SessionBloc);
   const pending = PendingDeepLinkCubit.instance;
-  const [themeMode] = useState(() => themeModeOf(preferences.getString('theme_mode')));
+  const themeMode = useHolderState(ThemeCubit);
+  const { languageCode } = useHolderState(LocaleCubit);
 
   useEffect(() => {
-    const { languageCode } = localeOf(preferences.getString('locale'));
-    if (isSupportedLocale(languageCode) && appI18n.language !== languageCode) void appI18n.changeLanguage(languageCode);
     document.title = 'Vastromire';
-  }, [preferences]);
+  }, []);
+
+  // The locale holder starts from the stored locale; a language the app has no texts for keeps the current one.
+  useEffect(() => {
+    if (isSupportedLocale(languageCode) && appI18n.language !== languageCode) void appI18n.changeLanguage(languageCode);
+  }, [languageCode]);
 
   useEffect(() => {
     const services = appServices();
@@ -86,11 +84,13 @@ export function App({ router = appRouter(), preferences = AppConfig.prefs }: { r
         <OverlayHost root>
           <SessionViewProvider read={() => ({ status: session.state.status, role: session.state.user?.role })}>
             <RouterScope router={router}>
-              <div data-testid="app-root" style={{ minHeight: 'var(--app-screen-height, 100vh)' }}>
-                <ScreenUtilWrapper
-                  child={<ResponsiveDesktopWrapper child={<SessionListenerWrapper child={<RouterProvider router={router.dataRouter} />} />} />}
-                />
-              </div>
+              <SecureStorageImageServicesProvider services={imageServices}>
+                <div data-testid="app-root" style={{ minHeight: 'var(--app-screen-height, 100vh)' }}>
+                  <ScreenUtilWrapper
+                    child={<ResponsiveDesktopWrapper child={<SessionListenerWrapper child={<RouterProvider router={router.dataRouter} />} />} />}
+                  />
+                </div>
+              </SecureStorageImageServicesProvider>
             </RouterScope>
           </SessionViewProvider>
         </OverlayHost>

@@ -1,14 +1,15 @@
 import { NoopAnalytics } from './analytics/analytics.ts';
 import { UnavailableAudioRecording } from './audio/audio-recording.ts';
 import { WebAudioPlayback } from './audio/web-audio-playback.ts';
-import { NoopBackgroundTasks } from './background-tasks/background-tasks.ts';
+import { WebBackgroundTasks, type StoredTask } from './background-tasks/web-background-tasks.ts';
 import { WebConnectivity } from './connectivity/web-connectivity.ts';
 import { NoopCrashReports } from './crash-reports/crash-reports.ts';
 import { WebDeviceInfo } from './device-info/web-device-info.ts';
 import { createWebFiles } from './files/create-files.ts';
 import { UnavailableHealthStore } from './health-store/health-store.ts';
 import { PreferencesHomeWidgets } from './home-widgets/home-widgets.ts';
-import { NoopLocalNotifications } from './notifications/local-notifications.ts';
+import { IndexedDbKeyedStore, MemoryKeyedStore } from './keyed-store/keyed-store.ts';
+import { WebLocalNotifications, type NotificationApi, type StoredSchedule } from './notifications/web-local-notifications.ts';
 import { WebPermissions } from './permissions/web-permissions.ts';
 import { WebPickers } from './pickers/web-pickers.ts';
 import type { Platform } from './platform.ts';
@@ -22,13 +23,19 @@ import { WebVideoPlayback } from './video/web-video-playback.ts';
 type Builders = { [K in keyof Platform]: (p: Platform) => Platform[K] };
 
 const inBrowser = () => typeof window !== 'undefined' && typeof document !== 'undefined';
+const hasIndexedDb = () => typeof indexedDB !== 'undefined';
 
 const webDefaults: Builders = {
   // Outside a browser (background runs in Node, tests) there is no localStorage to open.
   preferences: () => (inBrowser() ? createWebPreferences() : createMemoryPreferences()),
   connectivity: () => new WebConnectivity(),
-  notifications: () => new NoopLocalNotifications(),
-  backgroundTasks: () => new NoopBackgroundTasks(),
+  notifications: () =>
+    new WebLocalNotifications({
+      notificationApi: typeof Notification === 'undefined' ? undefined : (Notification as unknown as NotificationApi),
+      schedules: hasIndexedDb() ? new IndexedDbKeyedStore<StoredSchedule>('local-notifications') : new MemoryKeyedStore<StoredSchedule>(),
+    }),
+  backgroundTasks: () =>
+    new WebBackgroundTasks(hasIndexedDb() ? new IndexedDbKeyedStore<StoredTask>('background-tasks') : new MemoryKeyedStore<StoredTask>()),
   push: () => new NoopPushMessaging(),
   analytics: () => new NoopAnalytics(),
   crashReports: () => new NoopCrashReports(),

@@ -14,6 +14,16 @@ async function inLanguage(context: BrowserContext, locale: 'ar' | 'en') {
   }, locale);
 }
 
+/** A returning coach: the terms and the medical disclaimer were accepted on an earlier visit. */
+async function acceptedGates(server: TestServer, userId: string) {
+  for (const type of ['terms_of_service', 'medical_disclaimer']) {
+    await server.db.query(
+      `insert into public.user_consents (user_id, consent_type, disclaimer_version, accepted_at, acceptance_method) values ($1, $2, 'v1', now(), 'scroll-and-tap')`,
+      [userId, type],
+    );
+  }
+}
+
 async function signIn(page: Page, email: string, password: string) {
   await page.locator('input[type="email"]').fill(email);
   await page.locator('input[type="password"]').fill(password);
@@ -29,6 +39,7 @@ describe('signing in and out in the browser', () => {
     server = await startAppServer();
     browser = await launchBrowser();
     const created = await createCoachAccount(server.db, 'coach.e2e@example.com', 'Coach Hana');
+    await acceptedGates(server, created.userId);
     coach = { email: created.email, password: created.password! };
   });
   afterAll(async () => {
@@ -131,6 +142,7 @@ describe('signing in and out in the browser', () => {
 
   it('the reset link of the e-mail opens the new-password page, and the new password works', async () => {
     const forgetful = await createCoachAccount(server.db, 'forgetful.coach@example.com', 'Coach Sami');
+    await acceptedGates(server, forgetful.userId);
     const context = await phoneContext(browser, 'en');
     await inLanguage(context, 'en');
     const page = await context.newPage();

@@ -6,8 +6,23 @@ import { ApiClient, loggingInterceptor } from './api-client.ts';
 import { appServices, syncedDatabaseMissingMessage, type InternetConnectionService, type SyncedDatabaseService } from './app-services.ts';
 import { EnvConfig } from './env-config.ts';
 import { Late } from './late.ts';
+import { CloudStorageService } from '../services/cloud-storage-service.ts';
+import { R2RemoteDataSource } from '../../features/storage/data/r2-remote-data-source.ts';
+import { StorageRepositoryImpl } from '../../features/storage/data/storage-repository-impl.ts';
+import type { StorageRepository } from '../../features/storage/domain/storage-repository.ts';
 import { offlineCoreBuilders } from './offline-core-builders.ts';
 import { TimeLimitError, withTimeLimit } from './time-limit.ts';
+import { routerRepositories } from '../router/router-repositories.ts';
+import { LocalDatabaseService } from '../services/local-database-service.ts';
+import { TermsConsentRepositoryImpl } from '../../features/terms_privacy/data/repositories/terms-consent-repository-impl.ts';
+import { ConsentRepositoryImpl } from '../../features/medical_disclaimer/data/repositories/consent-repository-impl.ts';
+import { OnboardingCompletionRepositoryImpl } from '../../features/onboarding/data/repositories/onboarding-completion-repository-impl.ts';
+import { appPlanStatusRepository } from '../../features/waiting_screen/data/repositories/app-plan-status-repository.ts';
+import { FcmTokenRemoteDataSourceImpl } from '../../features/notifications/data/datasources/fcm-token-remote-data-source.ts';
+import { FcmTokenRepositoryImpl } from '../../features/notifications/data/repositories/fcm-token-repository-impl.ts';
+import { NotificationPreferencesLocalDataSource } from '../../features/notifications/data/datasources/notification-preferences-local-data-source.ts';
+import { NotificationPreferencesRemoteDataSource } from '../../features/notifications/data/datasources/notification-preferences-remote-data-source.ts';
+import { NotificationPreferencesRepositoryImpl } from '../../features/notifications/data/repositories/notification-preferences-repository-impl.ts';
 
 /** The sync orchestrator as the composition root starts it. */
 export interface SyncOrchestratorHandle {
@@ -48,10 +63,14 @@ const supabase = new Late<SupabaseClient>('supabase');
 const apiClient = new Late<ApiClient>('apiClient');
 const internetService = new Late<InternetConnectionService>('internetService');
 const syncQueueDatasource = new Late<object>('syncQueueDatasource');
+const cloudStorageService = new Late<CloudStorageService>('cloudStorageService');
+const storageRepository = new Late<StorageRepository>('storageRepository');
 const syncRepository = new Late<object>('syncRepository');
 const syncOrchestrator = new Late<SyncOrchestratorHandle>('syncOrchestrator');
+const fcmTokenRepository = new Late<FcmTokenRepositoryImpl>('fcmTokenRepository');
+const notificationPreferencesRepository = new Late<NotificationPreferencesRepositoryImpl>('notificationPreferencesRepository');
 
-const statics = [prefs, supabase, apiClient, internetService, syncQueueDatasource, syncRepository, syncOrchestrator];
+const statics = [prefs, supabase, apiClient, internetService, syncQueueDatasource, cloudStorageService, storageRepository, syncRepository, syncOrchestrator, fcmTokenRepository, notificationPreferencesRepository];
 
 /**
  * The composition root: `init` loads the configuration, opens the preferences, starts the
@@ -79,11 +98,23 @@ export class AppConfig {
   static get syncQueueDatasource(): object {
     return syncQueueDatasource.get();
   }
+  static get cloudStorageService(): CloudStorageService {
+    return cloudStorageService.get();
+  }
+  static get storageRepository(): StorageRepository {
+    return storageRepository.get();
+  }
   static get syncRepository(): object {
     return syncRepository.get();
   }
   static get syncOrchestrator(): SyncOrchestratorHandle {
     return syncOrchestrator.get();
+  }
+  static get fcmTokenRepository(): FcmTokenRepositoryImpl {
+    return fcmTokenRepository.get();
+  }
+  static get notificationPreferencesRepository(): NotificationPreferencesRepositoryImpl {
+    return notificationPreferencesRepository.get();
   }
 
   static get welcomeVideoUrl(): string {
@@ -150,6 +181,17 @@ export class AppConfig {
     internetService.set(offline.internetService());
     const queue = offline.syncQueueDatasource();
     syncQueueDatasource.set(queue);
+    cloudStorageService.set(new CloudStorageService(apiClient.get(), supabase.get()));
+    storageRepository.set(new StorageRepositoryImpl(new R2RemoteDataSource(cloudStorageService.get()), supabase.get()));
+
+    fcmTokenRepository.set(new FcmTokenRepositoryImpl(new FcmTokenRemoteDataSourceImpl(supabase.get())));
+    notificationPreferencesRepository.set(
+      new NotificationPreferencesRepositoryImpl(
+        new NotificationPreferencesLocalDataSource(LocalDatabaseService.instance),
+        new NotificationPreferencesRemoteDataSource(supabase.get()),
+        supabase.get(),
+      ),
+    );
 
     // Everything from here on runs SQL on the synced database.
     requireSyncedDatabase(services.syncedDatabase);
@@ -216,3 +258,9 @@ function describe(e: unknown): string {
 // The task runner asks the composition root's connectivity service; before it exists the check
 // throws and the runner goes on as if connected.
 configureTaskRunner({ internetService: () => AppConfig.internetService });
+
+// The router module's gate repositories, each built at its first use over the stores `init` opened.
+routerRepositories.termsConsent.reset(() => new TermsConsentRepositoryImpl());
+routerRepositories.consent.reset(() => new ConsentRepositoryImpl());
+routerRepositories.onboarding.reset(() => new OnboardingCompletionRepositoryImpl(() => LocalDatabaseService.instance.requireStore()));
+routerRepositories.planStatus.reset(appPlanStatusRepository);

@@ -3,6 +3,7 @@ import { AnalyticsService } from '../services/analytics-service.ts';
 import { CrashlyticsService } from '../services/crashlytics-service.ts';
 import { LocalDatabaseService } from '../services/local-database-service.ts';
 import { StorageService } from '../services/storage-service.ts';
+import { notificationAppServices } from '../services/notification/notification-app-services.ts';
 import { PowerSyncService } from '../../features/offline_sync/data/datasources/power-sync-service.ts';
 import type { AnalyticsReportingService, CrashReportingService, Initializable } from './app-services.ts';
 import { createBackendClient } from './backend-client.ts';
@@ -66,6 +67,7 @@ export function createWebStartEnvironment(container: HTMLElement): StartEnvironm
       syncedDatabase: PowerSyncService.instance,
       crashReports: crashReporting(platform),
       analytics: analyticsReporting(platform),
+      ...notificationAppServices(platform),
     },
   };
 }

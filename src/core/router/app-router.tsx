@@ -2,6 +2,7 @@ import { AppConfig } from '../config/app-config.ts';
 import { appServices } from '../config/app-services.ts';
 import { sessionBloc } from '../../features/auth/presentation/bloc/session-bloc-instance.ts';
 import type { SessionBloc } from '../../features/auth/presentation/bloc/session-bloc.ts';
+import { NotificationRouter } from '../services/notification/notification-router.ts';
 import { ErrorPage } from '../widgets/index.ts';
 import { createAppRedirect, type RedirectGates } from './app-redirect.ts';
 import { GoRouter, type GoRouterOptions } from './go-router.tsx';
@@ -24,9 +25,6 @@ export const routerGates: RedirectGates = {
   },
   bodyStatsSkipped: (userId) => AppConfig.prefs.getBool(`has_skipped_body_stats_${userId}`) === true,
 };
-
-/** Locations a push-message tap pushes on top; every other is gone to. */
-const pushedPrefixes = ['/chat/thread', '/checkins', '/streak'];
 
 export interface AppRouterSetup {
   session: SessionBloc;
@@ -67,11 +65,8 @@ export function appRouter(): GoRouter {
   if (!shared) {
     const router = createAppRouter({ session: sessionBloc() });
     shared = router;
-    PendingDeepLinkCubit.openLocation = (location) => {
-      if (router.location === location) return;
-      if (pushedPrefixes.some((p) => location.startsWith(p))) void router.push(location);
-      else router.go(location);
-    };
+    NotificationRouter.configure({ navigator: () => router, currentRole: () => sessionBloc().state.user?.role ?? 'client' });
+    PendingDeepLinkCubit.openLocation = (location) => NotificationRouter.handleRoute(location);
   }
   return shared;
 }

@@ -1,11 +1,3 @@
-import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
-import FitnessCenterIcon from '@mui/icons-material/FitnessCenter';
-import RestaurantIcon from '@mui/icons-material/Restaurant';
-import TaskAltIcon from '@mui/icons-material/TaskAlt';
-import LeaderboardOutlinedIcon from '@mui/icons-material/LeaderboardOutlined';
-import ForumOutlinedIcon from '@mui/icons-material/ForumOutlined';
-import ShowChartIcon from '@mui/icons-material/ShowChart';
-import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import { AuthConfirmProcessingScreen } from '../../features/auth/presentation/screens/auth-confirm-screen.tsx';
 import { EmailConfirmationScreen } from '../../features/auth/presentation/screens/email-confirmation-screen.tsx';
 import { ForgotPasswordScreen } from '../../features/auth/presentation/screens/forgot-password-screen.tsx';
@@ -13,8 +5,14 @@ import { LoginScreen } from '../../features/auth/presentation/screens/login-scre
 import { ResetPasswordScreen } from '../../features/auth/presentation/screens/reset-password-screen.tsx';
 import { SignupScreen } from '../../features/auth/presentation/screens/signup-screen.tsx';
 import { SplashScreen } from '../../features/auth/presentation/screens/splash-screen.tsx';
+import { TermsConsentRoute, TermsViewerRoute } from '../../features/terms_privacy/presentation/screens/terms-routes.tsx';
+import { MedicalDisclaimerScreen } from '../../features/medical_disclaimer/presentation/screens/medical-disclaimer-screen.tsx';
+import { OnboardingRoute } from '../../features/onboarding/presentation/screens/onboarding-route.tsx';
+import { WaitingRoute } from '../../features/waiting_screen/presentation/screens/waiting-route.tsx';
 import type { GoRouterState, NavigationShell, PageBuilder } from './route-definitions.ts';
-import { ShellTabScaffold, type ShellTab } from './shell-tab-scaffold.tsx';
+import { AppShellScaffold } from '../../shared/widgets/app-shell-scaffold.tsx';
+import { settingsBuilders } from '../../features/settings/presentation/settings-route-builders.tsx';
+import { notificationBuilders } from '../../features/notifications/presentation/notification-route-builders.tsx';
 
 /*
  * Builders of the routes outside "/coach": the client's routes and those both roles reach. Each
@@ -29,21 +27,17 @@ export const clientBuilders: Partial<Record<string, PageBuilder>> = {
   login: () => <LoginScreen />,
   signUp: () => <SignupScreen />,
   forgotPassword: () => <ForgotPasswordScreen />,
+  termsConsent: () => <TermsConsentRoute />,
+  termsOfService: () => <TermsViewerRoute documentType="terms_of_service" />,
+  privacyPolicy: () => <TermsViewerRoute documentType="privacy_policy" />,
+  medicalDisclaimer: () => <MedicalDisclaimerScreen />,
+  onboarding: () => <OnboardingRoute />,
+  waiting: () => <WaitingRoute />,
+  ...settingsBuilders,
+  ...notificationBuilders,
 };
-
-/** The client shell's tabs, in branch order. */
-export const clientTabs: readonly ShellTab[] = [
-  { label: 'navigation.home', icon: <HomeOutlinedIcon /> },
-  { label: 'navigation.training', icon: <FitnessCenterIcon /> },
-  { label: 'navigation.nutrition', icon: <RestaurantIcon /> },
-  { label: 'navigation.habits', icon: <TaskAltIcon /> },
-  { label: 'navigation.leaderboard', icon: <LeaderboardOutlinedIcon /> },
-  { label: 'navigation.forum', icon: <ForumOutlinedIcon /> },
-  { label: 'navigation.progress', icon: <ShowChartIcon /> },
-  { label: 'navigation.profile', icon: <PersonOutlineIcon /> },
-];
 
 /** The client shell: its scaffold around the branches. */
 export function clientShellBuilder(_state: GoRouterState, shell: NavigationShell) {
-  return <ShellTabScaffold shell={shell} tabs={clientTabs} />;
+  return <AppShellScaffold navigationShell={shell} />;
 }

@@ -134,7 +134,7 @@ describe('StateWrapper', () => {
   it('tells crash reports and analytics who signed in, and forgets them at sign-out', async () => {
     const calls = recordServices();
     const s = sessionHolder();
-    render(<StateWrapper session={s.bloc} child={<div>app</div>} />);
+    render(<StateWrapper session={s.bloc} prefs={createMemoryPreferences()} child={<div>app</div>} />);
     s.restoreAs(coach);
     await drain();
     expect(calls).toEqual(['crash user coach-1', 'crash key role=coach', 'analytics ar coach']);

@@ -4,7 +4,7 @@ import { collectionDefinition as c, type CollectionDefinition } from './collecti
  * Bump whenever a collection, key or index below changes: the store migrates its tables to the
  * layout of the new version on the next open.
  */
-export const OBJECT_STORE_SCHEMA_VERSION = 1;
+export const OBJECT_STORE_SCHEMA_VERSION = 2;
 
 /**
  * Every collection of the object store, in open order. The owning feature defines each record's
@@ -74,7 +74,7 @@ export const collectionRegistry: readonly CollectionDefinition[] = [
   c('DailyStepCacheModel'),
   c('SleepRecordCacheModel'),
   c('HealthSnapshotCacheModel'),
-  c('NotificationPreferenceCacheModel'),
+  c('NotificationPreferenceCacheModel', ['userId', 'category'], { indexes: ['id', 'userId'] }),
   c('DndScheduleCacheModel'),
   c('DndClassAutoCacheModel'),
   c('ExerciseVideoCacheModel'),

@@ -1,0 +1,100 @@
+import type { Platform } from '../../../platform/index.ts';
+import { AppConfig } from '../../config/app-config.ts';
+import type { BackgroundTaskService, HomeScreenWidgets, Initializable, PushService } from '../../config/app-services.ts';
+import { tr } from '../../i18n/index.ts';
+import { PendingDeepLinkCubit } from '../../router/pending-deep-link-cubit.ts';
+import { PowerSyncService } from '../../../features/offline_sync/data/datasources/power-sync-service.ts';
+import { HomeScreenWidgetService } from '../../../features/home_screen_widgets/data/home-screen-widget-service.ts';
+import { createWidgetInteractivityCallback } from '../../../features/home_screen_widgets/data/widget-interactivity-callback.ts';
+import { appGroupId } from '../../../features/home_screen_widgets/domain/widget-data.ts';
+import { callbackDispatcher, type BackgroundRunContext } from '../background/callback-dispatcher.ts';
+import { WorkmanagerService } from '../background/workmanager-service.ts';
+import { LocalDatabaseService } from '../local-database-service.ts';
+import { FcmService } from '../push/fcm-service.ts';
+import { NotificationService } from './notification-service.ts';
+
+/**
+ * The readers background reminders need from the features that own the data (water reminder
+ * settings, timetable, do-not-disturb). Until a feature hands its reader in, its reminder stays quiet.
+ */
+export const backgroundTaskSources: Omit<BackgroundRunContext, 'preferences' | 'notifications'> = {
+  isDndActive: async () => false,
+  waterReminderSettings: async () => null,
+  classEntries: async () => [],
+  scheduleBlockStatus: async () => null,
+};
+
+/** Local notifications, push messaging, background tasks and widgets over the device's facilities. */
+export function notificationAppServices(platform: Platform): {
+  notifications: Initializable;
+  push: PushService;
+  backgroundTasks: BackgroundTaskService;
+  homeWidgets: (languageCode: string) => HomeScreenWidgets;
+} {
+  const notifications = NotificationService.install(platform.notifications);
+  const fcm = FcmService.install(platform.push, {
+    client: () => AppConfig.supabase,
+    tokens: () => AppConfig.fcmTokenRepository,
+    preferences: () => AppConfig.notificationPreferencesRepository,
+    notifications: () => NotificationService.instance,
+    dndEvaluator: () => ({ isActive: () => backgroundTaskSources.isDndActive(undefined) }),
+    pendingDeepLinks: () => PendingDeepLinkCubit.instance,
+    translate: (key) => tr(key),
+    initBackgroundContext: () => AppConfig.init(),
+  });
+
+  WorkmanagerService.configure({
+    scheduler: platform.backgroundTasks,
+    preferences: () => platform.preferences,
+    dispatcher: callbackDispatcher(async () => {
+      await LocalDatabaseService.instance.init();
+      await notifications.init();
+      return { preferences: platform.preferences, notifications, ...backgroundTaskSources };
+    }),
+  });
+
+  const widgetCallback = createWidgetInteractivityCallback({
+    widgets: platform.homeWidgets,
+    openPreferences: async () => platform.preferences,
+    syncedDatabase: PowerSyncService.instance,
+    localDatabase: LocalDatabaseService.instance,
+  });
+
+  return {
+    notifications,
+    push: {
+      init: () => fcm.init(),
+      requestPermission: () => fcm.requestPermission(),
+      getToken: () => fcm.getToken(),
+      deleteToken: () => fcm.deleteToken(),
+      deleteTokenRow: (token) => AppConfig.fcmTokenRepository.deleteToken(token),
+    },
+    backgroundTasks: {
+      init: () => WorkmanagerService.init(),
+      registerWeighinReminder: () => WorkmanagerService.registerWeighinReminder(),
+      registerHealthSyncTask: () => WorkmanagerService.registerHealthSyncTask(),
+    },
+    homeWidgets: (languageCode) => {
+      const service = new HomeScreenWidgetService(languageCode, {
+        widgets: platform.homeWidgets,
+        preferences: () => AppConfig.prefs,
+        syncedDatabase: PowerSyncService.instance,
+        client: () => {
+          try {
+            return AppConfig.supabase;
+          } catch {
+            return undefined;
+          }
+        },
+      });
+      return {
+        prepare: () => {
+          void platform.homeWidgets.setAppGroupId(appGroupId);
+          void platform.homeWidgets.registerInteractivityCallback(widgetCallback);
+        },
+        refreshAllWidgets: () => service.refreshAllWidgets(),
+        clearAllWidgetData: () => service.clearAllWidgetData(),
+      };
+    },
+  };
+}

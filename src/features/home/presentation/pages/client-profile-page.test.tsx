@@ -1,0 +1,130 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { createClient } from '@supabase/supabase-js';
+import { networkIs, startSpineServer, type TestServer } from '../../../../core/config/testing/spine-test-kit.ts';
+import { createI18n } from '../../../../core/i18n/index.ts';
+import { SessionStatus } from '../../../auth/presentation/bloc/session-state.ts';
+import { signedInDevice, until, type SignedInDevice } from '../../../settings/presentation/testing/settings-screen-kit.tsx';
+import { roleLabelKey } from './client-profile-page.tsx';
+import { saveDisplayName } from './save-display-name.ts';
+
+let server: TestServer;
+let restoreNetwork: () => void;
+let device: SignedInDevice | undefined;
+beforeAll(async () => {
+  server = await startSpineServer();
+  restoreNetwork = networkIs(() => true);
+});
+afterAll(async () => {
+  restoreNetwork();
+  await server.close();
+});
+afterEach(() => {
+  device?.close();
+  device = undefined;
+});
+
+const texts = { en: createI18n('en'), ar: createI18n('ar') };
+const t = (locale: 'en' | 'ar', key: string) => texts[locale].t(key);
+const click = (el: Element) => act(async () => void fireEvent.click(el));
+const open = async (opts: Parameters<typeof signedInDevice>[1]) => (device = await signedInDevice(server, opts));
+const tiles = () => [...document.querySelectorAll('[data-menu-tile]')].map((e) => e.getAttribute('data-menu-tile'));
+
+async function displayName(d: SignedInDevice): Promise<string | null> {
+  const { data } = await d.client.from('user_profiles').select('display_name').eq('id', d.id).single();
+  return (data as { display_name: string | null } | null)?.display_name ?? null;
+}
+
+async function editName(locale: 'en' | 'ar', value: string) {
+  await click(screen.getByLabelText(t(locale, 'profile.edit_name')));
+  const dialog = await screen.findByRole('dialog');
+  fireEvent.change(dialog.querySelector('input')!, { target: { value } });
+  await click(within(dialog).getByText(t(locale, 'common.save')));
+  await until(() => screen.queryByRole('dialog') === null);
+}
+
+it.each([
+  ['coach', 'profile.role_coach'],
+  ['assistant', 'profile.role_assistant'],
+  ['client', 'profile.role_client'],
+  ['owner', 'profile.role_client'],
+  [undefined, 'profile.role_client'],
+])('role %s is labelled %s', (role, key) => expect(roleLabelKey(role)).toBe(key));
+
+describe.each(['en', 'ar'] as const)('ClientProfilePage (%s)', (locale) => {
+  it.each([
+    ['coach', true],
+    ['assistant', true],
+    ['client', false],
+  ] as const)('a %s sees the check-in library tile: %s', async (role, shown) => {
+    await open({ location: role === 'client' ? '/profile' : '/coach/profile', locale, role, name: 'Hana' });
+    await screen.findByText(t(locale, 'profile.menu'));
+    expect(tiles().includes('dynamic_checkins.library.title')).toBe(shown);
+    expect(screen.getByText(t(locale, `profile.role_${role}`))).toBeTruthy();
+  });
+
+  it('the version tile reads 1.00 Beta and does not react; the other tiles open their screens', async () => {
+    const d = await open({ location: '/profile', locale, name: 'Hana' });
+    const version = (await screen.findByText('1.00 Beta')).closest('[data-menu-tile]')!;
+    expect(version.tagName).not.toBe('BUTTON');
+    expect(version.closest('button')).toBeNull();
+    await click(document.querySelector('[data-menu-tile="pr_history.title"]')!);
+    await until(() => d.router.location === '/pr-history');
+  });
+
+  it('a user without a name shows the page title in its place and an empty edit field', async () => {
+    await open({ location: '/profile', locale, name: null });
+    await screen.findByText(t(locale, 'profile.menu'));
+    expect(document.querySelector('[data-profile-name]')!.textContent).toBe(t(locale, 'profile.title'));
+    await click(screen.getByLabelText(t(locale, 'profile.edit_name')));
+    expect((await screen.findByRole('dialog')).querySelector('input')!.value).toBe('');
+  });
+
+  it('saves a trimmed name to the account and the profile row; the header follows the session', async () => {
+    const d = await open({ location: '/profile', locale, name: 'Old Name' });
+    await screen.findByText('Old Name');
+    await editName(locale, '  Layla Hassan  ');
+    await until(() => document.querySelector('[data-profile-name]')!.textContent === 'Layla Hassan');
+    expect(d.session.state.user?.name).toBe('Layla Hassan');
+    expect(await displayName(d)).toBe('Layla Hassan');
+  });
+
+  it('a name of blanks writes nothing and closes the dialog', async () => {
+    const d = await open({ location: '/profile', locale, name: 'Kept' });
+    await screen.findByText('Kept');
+    await editName(locale, '   ');
+    expect(d.session.state.user?.name).toBe('Kept');
+    expect(await displayName(d)).toBe('Kept');
+  });
+
+  it('cancelling the sign-out dialog leaves the session; confirming signs out', async () => {
+    const d = await open({ location: '/profile', locale, name: 'Hana' });
+    await click(await screen.findByText(t(locale, 'profile.logout')));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText(t(locale, 'profile.logout_confirm_message'))).toBeTruthy();
+    await click(within(dialog).getByText(t(locale, 'common.cancel')));
+    await until(() => screen.queryByRole('dialog') === null);
+    expect(d.session.state.status).toBe(SessionStatus.authenticated);
+    await click(screen.getByText(t(locale, 'profile.logout')));
+    await click(within(await screen.findByRole('dialog')).getByText(t(locale, 'profile.logout')));
+    await until(() => d.router.location === '/login');
+  });
+
+  it('the settings action opens the settings screen', async () => {
+    const d = await open({ location: '/profile', locale, name: 'Hana' });
+    await click(await screen.findByLabelText(t(locale, 'profile.settings')));
+    await until(() => d.router.location === '/settings');
+  });
+});
+
+describe('saveDisplayName', () => {
+  it('a failed account update is swallowed and skips the profile row', async () => {
+    const offline = createClient('http://127.0.0.1:9', 'anon', { auth: { persistSession: false } });
+    await expect(saveDisplayName(() => offline, 'Name')).resolves.toBeUndefined();
+    await expect(
+      saveDisplayName(() => {
+        throw new Error('no backend client');
+      }, 'Name'),
+    ).resolves.toBeUndefined();
+  });
+});

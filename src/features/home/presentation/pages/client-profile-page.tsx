@@ -1,0 +1,214 @@
+import { useState, type ReactNode } from 'react';
+import Avatar from '@mui/material/Avatar';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import EmojiEventsOutlinedIcon from '@mui/icons-material/EmojiEventsOutlined';
+import FactCheckOutlinedIcon from '@mui/icons-material/FactCheckOutlined';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import LogoutIcon from '@mui/icons-material/Logout';
+import MenuIcon from '@mui/icons-material/Menu';
+import MonitorWeightOutlinedIcon from '@mui/icons-material/MonitorWeightOutlined';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import TollOutlinedIcon from '@mui/icons-material/TollOutlined';
+import WorkspacePremiumOutlinedIcon from '@mui/icons-material/WorkspacePremiumOutlined';
+import { AppConfig } from '../../../../core/config/app-config.ts';
+import { useAppScheme, useTextTheme } from '../../../../core/extensions/context-extension.ts';
+import { useTr } from '../../../../core/i18n/index.ts';
+import { useRouter } from '../../../../core/router/router-scope.tsx';
+import { useHolder, useHolderState } from '../../../../core/state/index.ts';
+import { textCss } from '../../../../core/theme/index.ts';
+import { useScreenScale } from '../../../../core/utils/scale.ts';
+import { AppDivider, AppGlassCard, AppTopBar, PremiumBackground } from '../../../../core/widgets/index.ts';
+import { useFeatureSlots } from '../../../../shared/widgets/feature-slots.tsx';
+import { LogoutDialog } from '../../../../shared/widgets/logout-dialog.tsx';
+import { isStaffRole, type AppUser } from '../../../auth/domain/entities/user.ts';
+import { SessionBloc } from '../../../auth/presentation/bloc/session-bloc.ts';
+import { SessionLogoutRequested } from '../../../auth/presentation/bloc/session-event.ts';
+import { saveDisplayName, type ProfileBackend } from './save-display-name.ts';
+
+export const appVersionText = '1.00 Beta';
+
+/** The translation key of a role's label; any role but coach and assistant is a client. */
+export function roleLabelKey(role: string | undefined): string {
+  if (role === 'coach') return 'profile.role_coach';
+  if (role === 'assistant') return 'profile.role_assistant';
+  return 'profile.role_client';
+}
+
+interface MenuEntry {
+  key: string;
+  icon: ReactNode;
+  staffOnly?: boolean;
+  open?: (router: ReturnType<typeof useRouter>) => void;
+  trailing?: string;
+}
+
+const menu: MenuEntry[] = [
+  { key: 'coins.title', icon: <TollOutlinedIcon />, open: (r) => void r.push('/profile/coins') },
+  { key: 'pr_history.title', icon: <EmojiEventsOutlinedIcon />, open: (r) => void r.push('/pr-history') },
+  { key: 'profile.settings', icon: <SettingsOutlinedIcon />, open: (r) => void r.push('/settings') },
+  { key: 'body_stats.update_body_stats', icon: <MonitorWeightOutlinedIcon />, open: (r) => void r.push('/body-stats-onboarding') },
+  { key: 'dynamic_checkins.library.title', icon: <FactCheckOutlinedIcon />, staffOnly: true, open: (r) => void r.push('/coach/checkin-templates') },
+  { key: 'profile.app_version', icon: <InfoOutlinedIcon />, trailing: appVersionText },
+];
+
+/** The signed-in user's own profile and menu, for every role. */
+export function ClientProfilePage({ backend = () => AppConfig.supabase }: { backend?: () => ProfileBackend }) {
+  const { tr, dir } = useTr();
+  const router = useRouter();
+  const scheme = useAppScheme();
+  const text = useTextTheme();
+  const s = useScreenScale();
+  const slots = useFeatureSlots();
+  const session = useHolder(SessionBloc);
+  const user = useHolderState(session).user;
+  const [editing, setEditing] = useState(false);
+  const [logoutOpen, setLogoutOpen] = useState(false);
+  const staff = isStaffRole(user?.role);
+
+  const heading = (icon: ReactNode, key: string) => (
+    <div style={{ display: 'flex', alignItems: 'center', gap: s.w(8), color: scheme.primary, marginBottom: s.h(8) }}>
+      {icon}
+      <span style={textCss(text.titleMedium, { fontWeight: 700, color: scheme.onSurface })}>{tr(key)}</span>
+    </div>
+  );
+  const infoRow = (icon: ReactNode, label: string, value: string, valueColor?: string) => (
+    <div style={{ display: 'flex', alignItems: 'center', gap: s.w(12), paddingBlock: s.h(10), width: '100%' }}>
+      <span style={{ display: 'inline-flex', color: scheme.onSurfaceVariant }}>{icon}</span>
+      <span style={{ flex: 1, ...textCss(text.bodyMedium, { color: scheme.onSurfaceVariant }) }}>{label}</span>
+      <span style={textCss(text.bodyMedium, { fontWeight: 700, color: valueColor ?? scheme.onSurface })}>{value}</span>
+    </div>
+  );
+  const menuTile = (entry: MenuEntry) => {
+    const content = (
+      <>
+        <span style={{ display: 'inline-flex', opacity: 0.7, color: scheme.onSurface }}>{entry.icon}</span>
+        <span style={{ flex: 1, textAlign: 'start', ...textCss(text.bodyLarge, { color: scheme.onSurface }) }}>{tr(entry.key)}</span>
+        {entry.trailing !== undefined ? (
+          <bdi dir="ltr" style={textCss(text.bodyMedium, { color: scheme.onSurfaceVariant })}>{entry.trailing}</bdi>
+        ) : (
+          <ChevronRightIcon style={{ color: scheme.onSurfaceVariant, transform: dir === 'rtl' ? 'scaleX(-1)' : undefined }} />
+        )}
+      </>
+    );
+    const style = { display: 'flex', alignItems: 'center', gap: s.w(12), width: '100%', paddingBlock: s.h(12), boxSizing: 'border-box' as const };
+    return entry.open ? (
+      <ButtonBase key={entry.key} data-menu-tile={entry.key} onClick={() => entry.open!(router)} style={{ ...style, justifyContent: 'flex-start', fontFamily: 'inherit' }}>
+        {content}
+      </ButtonBase>
+    ) : (
+      <div key={entry.key} data-menu-tile={entry.key} style={style}>
+        {content}
+      </div>
+    );
+  };
+  const tiles = menu.filter((m) => !m.staffOnly || staff);
+
+  return (
+    <PremiumBackground>
+      <AppTopBar
+        title={tr('profile.title')}
+        transparent
+        actions={[
+          <IconButton key="settings" aria-label={tr('profile.settings')} onClick={() => void router.push('/settings')} style={{ color: scheme.onSurface }}>
+            <SettingsOutlinedIcon />
+          </IconButton>,
+        ]}
+      />
+      <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16, boxSizing: 'border-box' }}>
+        <div data-profile-header="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: s.h(8) }}>
+          {slots.profilePhotoPicker?.({ photoUrl: user?.avatarUrl, onUploaded: () => {} }) ?? (
+            <Avatar src={user?.avatarUrl} style={{ width: s.r(96), height: s.r(96) }}>
+              <PersonOutlineIcon />
+            </Avatar>
+          )}
+          <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+            <span data-profile-name="" style={textCss(text.titleLarge, { fontWeight: 700, color: scheme.onSurface })}>
+              {user?.name ?? tr('profile.title')}
+            </span>
+            <IconButton size="small" aria-label={tr('profile.edit_name')} onClick={() => setEditing(true)} disabled={!user}>
+              <EditOutlinedIcon fontSize="small" />
+            </IconButton>
+          </div>
+          <span style={textCss(text.bodyMedium, { color: scheme.onSurfaceVariant })}>{user?.email ?? ''}</span>
+        </div>
+
+        <AppGlassCard>
+          {heading(<BadgeOutlinedIcon />, 'profile.account_info')}
+          {infoRow(<PersonOutlineIcon />, tr('profile.role'), tr(roleLabelKey(user?.role)))}
+          <div style={{ width: '100%' }}>
+            <AppDivider />
+          </div>
+          {infoRow(<WorkspacePremiumOutlinedIcon />, tr('profile.subscription'), tr('profile.subscription_active'), scheme.primary)}
+        </AppGlassCard>
+
+        <AppGlassCard>
+          {heading(<MenuIcon />, 'profile.menu')}
+          <div style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
+            {tiles.flatMap((t, i) => (i === 0 ? [menuTile(t)] : [<AppDivider key={`d${t.key}`} />, menuTile(t)]))}
+          </div>
+        </AppGlassCard>
+
+        <Button
+          variant="outlined"
+          fullWidth
+          startIcon={<LogoutIcon />}
+          onClick={() => setLogoutOpen(true)}
+          style={{ color: scheme.error, borderColor: scheme.error, paddingBlock: s.h(12) }}
+        >
+          {tr('profile.logout')}
+        </Button>
+      </div>
+      {editing && user && <EditNameDialog user={user} backend={backend} onClose={() => setEditing(false)} />}
+      <LogoutDialog
+        open={logoutOpen}
+        keys={{ title: 'profile.logout_confirm_title', message: 'profile.logout_confirm_message', confirm: 'profile.logout' }}
+        onClose={() => setLogoutOpen(false)}
+        onConfirm={() => void session.add(new SessionLogoutRequested())}
+      />
+    </PremiumBackground>
+  );
+}
+
+function EditNameDialog({ user, backend, onClose }: { user: AppUser; backend: () => ProfileBackend; onClose: () => void }) {
+  const { tr } = useTr();
+  const [name, setName] = useState(user.name ?? '');
+  const [saving, setSaving] = useState(false);
+  const save = async () => {
+    setSaving(true);
+    await saveDisplayName(backend, name);
+    onClose();
+  };
+  return (
+    <Dialog open onClose={onClose}>
+      <DialogTitle>{tr('profile.edit_name')}</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          margin="dense"
+          label={tr('profile.name')}
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+          slotProps={{ htmlInput: { 'data-name-field': '' } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>{tr('common.cancel')}</Button>
+        <Button disabled={saving} onClick={() => void save()}>
+          {tr('common.save')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

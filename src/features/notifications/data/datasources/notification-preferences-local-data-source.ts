@@ -1,0 +1,29 @@
+import type { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
+import { notificationPreferenceCacheCollection, type NotificationPreferenceCacheModel } from '../models/notification-preference-cache-model.ts';
+
+/** The object-store copy of the preferences; every call fails while the store is not open. */
+export class NotificationPreferencesLocalDataSource {
+  constructor(private readonly database: LocalDatabaseService) {}
+
+  private collection() {
+    return this.database.requireStore().collection(notificationPreferenceCacheCollection);
+  }
+
+  async savePreferences(rows: readonly NotificationPreferenceCacheModel[]): Promise<void> {
+    const store = this.database.requireStore();
+    await store.writeTxn(() => this.collection().putAll(rows));
+  }
+
+  async savePreference(row: NotificationPreferenceCacheModel): Promise<void> {
+    const store = this.database.requireStore();
+    await store.writeTxn(() => this.collection().put(row));
+  }
+
+  getPreferences(userId: string): Promise<NotificationPreferenceCacheModel[]> {
+    return this.collection().where((r) => r.userId === userId);
+  }
+
+  getPreferenceByCategory(userId: string, category: string): Promise<NotificationPreferenceCacheModel | undefined> {
+    return this.collection().first((r) => r.userId === userId && r.category === category);
+  }
+}

@@ -1,0 +1,165 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mountAuth } from '../../../../../server/auth/index.ts';
+import { mountRest } from '../../../../../server/rest/index.ts';
+import { startTestServer, type TestServer } from '../../../../../server/test/harness.ts';
+import type { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
+import { openTestLocalDatabase } from '../../../../core/services/testing/test-local-database.ts';
+import { backendClient, createCoach, restRecorder, signIn, signUpClient, type TestAccount } from '../../../offline_sync/testing/test-backend.ts';
+import { NotificationPreferencesLocalDataSource } from '../datasources/notification-preferences-local-data-source.ts';
+import { NotificationPreferencesRemoteDataSource } from '../datasources/notification-preferences-remote-data-source.ts';
+import { notificationPreferenceCacheCollection } from '../models/notification-preference-cache-model.ts';
+import { NotificationPreferencesRepositoryImpl } from './notification-preferences-repository-impl.ts';
+
+let server: TestServer;
+const recorder = restRecorder();
+
+beforeAll(async () => {
+  server = await startTestServer({ mounts: [recorder.mount, mountAuth, mountRest] });
+});
+afterAll(() => server?.close());
+
+interface World {
+  client: SupabaseClient;
+  database: LocalDatabaseService;
+  repository: NotificationPreferencesRepositoryImpl;
+  account: TestAccount;
+}
+
+async function world(account?: TestAccount, options: { fetch?: typeof fetch } = {}): Promise<World> {
+  const client = backendClient(server.url, server.settings.anonKey, options);
+  const database = await openTestLocalDatabase();
+  const repository = new NotificationPreferencesRepositoryImpl(
+    new NotificationPreferencesLocalDataSource(database),
+    new NotificationPreferencesRemoteDataSource(client),
+    client,
+  );
+  if (account) await signIn(client, account);
+  return { client, database, repository, account: account! };
+}
+
+async function backendRows(w: World) {
+  const { data, error } = await w.client.from('notification_preferences').select('*').eq('user_id', w.account.id).order('category');
+  if (error) throw error;
+  return data as { id: string; category: string; enabled: boolean; created_at: string; updated_at: string }[];
+}
+
+const localRows = (w: World) => w.database.requireStore().collection(notificationPreferenceCacheCollection).getAll();
+
+describe('NotificationPreferencesRepositoryImpl', () => {
+  it('does nothing without a session', async () => {
+    const w = await world();
+    await w.repository.initializeDefaults('coach');
+    await w.repository.togglePreference('chat_messages', false);
+    expect(await w.repository.getPreferences()).toEqual([]);
+    expect(await localRows(w)).toEqual([]);
+  });
+
+  it.each([
+    ['coach', ['chat_messages', 'checkin_submissions', 'training_assignments', 'client_status']],
+    [
+      'client',
+      ['chat_messages', 'checkin_reminders', 'training_assignments', 'streak_milestones', 'water_reminders', 'habit_reminders', 'gamification_rewards', 'forum_activity'],
+    ],
+    [
+      'assistant',
+      ['chat_messages', 'checkin_reminders', 'training_assignments', 'streak_milestones', 'water_reminders', 'habit_reminders', 'gamification_rewards', 'forum_activity'],
+    ],
+    [
+      'Coach',
+      ['chat_messages', 'checkin_reminders', 'training_assignments', 'streak_milestones', 'water_reminders', 'habit_reminders', 'gamification_rewards', 'forum_activity'],
+    ],
+  ])('a new %s gets the default set, enabled, in the backend and locally', async (role, categories) => {
+    const w = await world(role === 'coach' ? await createCoach(server) : await signUpClient(server));
+    const before = recorder.requests.length;
+    await w.repository.initializeDefaults(role);
+
+    const upsert = recorder.requests.slice(before).find((r) => r.method === 'POST' && r.target === 'notification_preferences')!;
+    const sent = upsert.body as Record<string, unknown>[];
+    expect(sent.map((o) => o.category)).toEqual(categories);
+    for (const o of sent) {
+      expect(o).not.toHaveProperty('id');
+      expect(o.created_at).toBe(o.updated_at);
+    }
+    const rows = await backendRows(w);
+    expect(rows.map((r) => r.category).sort()).toEqual([...categories].sort());
+    expect(rows.every((r) => r.enabled)).toBe(true);
+    const local = await localRows(w);
+    expect(local.map((r) => r.category)).toEqual(categories);
+    expect(local.every((r) => r.enabled && r.id === '' && r.userId === w.account.id)).toBe(true);
+  });
+
+  it('a user with one backend row gets no defaults', async () => {
+    const w = await world(await signUpClient(server));
+    await w.client.from('notification_preferences').insert({ user_id: w.account.id, category: 'forum_activity', enabled: false });
+    await w.repository.initializeDefaults('client');
+    expect((await backendRows(w)).map((r) => r.category)).toEqual(['forum_activity']);
+    expect(await localRows(w)).toEqual([]);
+  });
+
+  it('reads the backend once into the local copy, then serves the local copy', async () => {
+    const w = await world(await signUpClient(server));
+    await w.client.from('notification_preferences').insert([
+      { user_id: w.account.id, category: 'chat_messages', enabled: true },
+      { user_id: w.account.id, category: 'water_reminders', enabled: false },
+    ]);
+    const first = await w.repository.getPreferences();
+    const ids = (await backendRows(w)).map((r) => r.id).sort();
+    expect(first.map((p) => p.id).sort()).toEqual(ids);
+    expect((await localRows(w)).map((r) => r.id).sort()).toEqual(ids);
+
+    await w.client.from('notification_preferences').update({ enabled: false }).eq('user_id', w.account.id);
+    const second = await w.repository.getPreferences();
+    expect(second.find((p) => p.category === 'chat_messages')?.enabled).toBe(true);
+  });
+
+  it('toggling a category without a local row creates it and upserts that category only', async () => {
+    const w = await world(await signUpClient(server));
+    await w.repository.initializeDefaults('client');
+    await w.repository.togglePreference('client_status', true);
+    const local = await localRows(w);
+    expect(local).toHaveLength(9);
+    const created = local.find((r) => r.category === 'client_status')!;
+    expect(created.id).toBe('');
+    expect(new Date(created.createdAt).getTime()).toBe(new Date(created.updatedAt).getTime());
+    expect((await backendRows(w)).find((r) => r.category === 'client_status')?.enabled).toBe(true);
+  });
+
+  it('toggling a stored category keeps its id and created time and sets the updated time', async () => {
+    const w = await world(await signUpClient(server));
+    await w.repository.initializeDefaults('client');
+    const [before] = (await localRows(w)).filter((r) => r.category === 'water_reminders');
+    await w.repository.togglePreference('water_reminders', false);
+    const after = (await localRows(w)).filter((r) => r.category === 'water_reminders');
+    expect(after).toHaveLength(1);
+    expect(after[0]).toMatchObject({ id: before.id, enabled: false });
+    expect(new Date(after[0].createdAt).getTime()).toBe(new Date(before.createdAt).getTime());
+    expect(new Date(after[0].updatedAt).getTime()).toBeGreaterThanOrEqual(new Date(before.updatedAt).getTime());
+    const row = (await backendRows(w)).find((r) => r.category === 'water_reminders')!;
+    expect(row.enabled).toBe(false);
+    expect((await backendRows(w))).toHaveLength(8);
+  });
+
+  it('with the backend unreachable, a toggle stores locally and then fails; reads give the local copy', async () => {
+    const account = await signUpClient(server);
+    let online = true;
+    const w = await world(account, {
+      fetch: (input, init) => (online || String(input).includes('/auth/') ? fetch(input, init) : Promise.reject(new TypeError('fetch failed'))),
+    });
+    await w.repository.initializeDefaults('client');
+    online = false;
+    await expect(w.repository.togglePreference('chat_messages', false)).rejects.toThrow();
+    expect((await localRows(w)).find((r) => r.category === 'chat_messages')?.enabled).toBe(false);
+    expect((await w.repository.getPreferences()).find((p) => p.category === 'chat_messages')?.enabled).toBe(false);
+    await expect(w.repository.initializeDefaults('client')).rejects.toThrow();
+    online = true;
+    expect((await backendRows(w)).find((r) => r.category === 'chat_messages')?.enabled).toBe(true);
+  });
+
+  it('getPreferences answers an empty list when the object store is not open', async () => {
+    const w = await world(await signUpClient(server));
+    w.database.store?.close();
+    w.database.store = null;
+    expect(await w.repository.getPreferences()).toEqual([]);
+  });
+});

@@ -1,0 +1,22 @@
+import { AppConfig } from '../../../../core/config/app-config.ts';
+import type { InternetConnectionService } from '../../../../core/services/internet-connection-service.ts';
+import { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
+import { PowerSyncService } from '../../data/datasources/power-sync-service.ts';
+import type { SyncQueueLocalDatasource } from '../../data/datasources/sync-queue-local-datasource.ts';
+import type { SyncRepositoryImpl } from '../../data/repositories/sync-repository-impl.ts';
+import { ObjectStoreOrphanedSetLogs } from './orphaned-set-logs.ts';
+import { SyncStatusCubit } from './sync-status-cubit.ts';
+
+/** The app's sync status holder over the composition root's services. */
+export function createSyncStatusCubit(): SyncStatusCubit {
+  const localDatabase = LocalDatabaseService.instance;
+  const powerSync = PowerSyncService.instance;
+  return new SyncStatusCubit({
+    internetService: AppConfig.internetService as InternetConnectionService,
+    localDatabase,
+    syncQueue: AppConfig.syncQueueDatasource as SyncQueueLocalDatasource,
+    syncRepository: AppConfig.syncRepository as SyncRepositoryImpl,
+    orphanedSetLogs: new ObjectStoreOrphanedSetLogs(localDatabase),
+    nextUploadBatch: () => (powerSync.isReady ? powerSync.db.getCrudBatch() : null),
+  });
+}

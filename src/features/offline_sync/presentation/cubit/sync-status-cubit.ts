@@ -1,0 +1,102 @@
+import type { ConnectivityStatus } from '../../../../platform/connectivity/connectivity.ts';
+import type { Stream, Cancel } from '../../../../core/services/stream.ts';
+import { Cubit } from '../../../../core/state/index.ts';
+import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import type { SyncQueueLocalDatasource } from '../../data/datasources/sync-queue-local-datasource.ts';
+import type { OrphanedSetLogSource } from './orphaned-set-logs.ts';
+import { SyncStatusState } from './sync-status-state.ts';
+
+export interface SyncStatusDependencies {
+  internetService: { hasConnection(): Promise<boolean>; readonly onStatusChange: Stream<ConnectivityStatus> };
+  localDatabase: { isStorageLow(): Promise<boolean>; isStorageCritical(): Promise<boolean> };
+  syncQueue: Pick<SyncQueueLocalDatasource, 'clearAllPending' | 'getPendingCount' | 'watchPendingCount'>;
+  syncRepository: { getLastSyncTimestamp(): Promise<Date | null>; syncPendingData(): Promise<void> };
+  orphanedSetLogs: OrphanedSetLogSource;
+  /** The synced database's next upload batch, or null while the database is not open. */
+  nextUploadBatch(): Promise<{ crud: readonly unknown[] } | null | undefined> | null;
+  storageCheckIntervalMs?: number;
+}
+
+const STORAGE_CHECK_INTERVAL_MS = 1_800_000;
+
+/** The process's view of pending changes, connection, last sync, storage and orphaned set logs. */
+export class SyncStatusCubit extends Cubit<SyncStatusState> {
+  private readonly cancels: Cancel[] = [];
+  private timer: ReturnType<typeof setInterval> | undefined;
+  /** Settles when the start sequence has run (or failed); for views and tests that wait on it. */
+  readonly started: Promise<void>;
+
+  constructor(private readonly deps: SyncStatusDependencies) {
+    super(new SyncStatusState());
+    this.started = this.start().catch((e: unknown) => AppLogger.error(`SyncStatusCubit start failed: ${e}`));
+  }
+
+  private async start(): Promise<void> {
+    const { orphanedSetLogs, syncRepository, internetService, syncQueue } = this.deps;
+    const orphanedCount = await orphanedSetLogs.getOrphanedCount();
+    const lastSync = await syncRepository.getLastSyncTimestamp();
+    const isOnline = await internetService.hasConnection();
+    await this.cleanUpQueue();
+    const pendingCount = await syncQueue.getPendingCount();
+    if (this.isClosed) return;
+    this.emit(this.state.copyWith({ orphanedCount, lastSync: lastSync ?? undefined, isOnline, pendingCount }));
+
+    this.cancels.push(
+      syncQueue.watchPendingCount().subscribe((n) => this.emitIfOpen(this.state.copyWith({ pendingCount: n }))),
+      orphanedSetLogs.watchOrphanedCount().subscribe((n) => this.emitIfOpen(this.state.copyWith({ orphanedCount: n }))),
+      internetService.onStatusChange.subscribe((status) => {
+        this.emitIfOpen(this.state.copyWith({ isOnline: status === 'connected' }));
+        void this.checkStorage();
+      }),
+    );
+    this.timer = setInterval(() => void this.checkStorage(), this.deps.storageCheckIntervalMs ?? STORAGE_CHECK_INTERVAL_MS);
+    void this.checkStorage();
+  }
+
+  /** Entries left from an earlier run are stale once the synced database has nothing to upload. */
+  private async cleanUpQueue(): Promise<void> {
+    try {
+      const read = this.deps.nextUploadBatch();
+      if (!read) return;
+      const batch = await read;
+      if (!batch || batch.crud.length === 0) await this.deps.syncQueue.clearAllPending();
+    } catch {
+      // A failed clean-up only leaves stale entries on display.
+    }
+  }
+
+  private async checkStorage(): Promise<void> {
+    try {
+      const isStorageLow = await this.deps.localDatabase.isStorageLow();
+      const isStorageCritical = await this.deps.localDatabase.isStorageCritical();
+      this.emitIfOpen(this.state.copyWith({ isStorageLow, isStorageCritical }));
+    } catch (e) {
+      AppLogger.error(`Storage check failed: ${e}`);
+    }
+  }
+
+  async triggerSync(): Promise<void> {
+    if (!this.state.isOnline) return;
+    this.emitIfOpen(this.state.copyWith({ isSyncing: true }));
+    try {
+      await this.deps.syncRepository.syncPendingData();
+      const lastSync = await this.deps.syncRepository.getLastSyncTimestamp();
+      this.emitIfOpen(this.state.copyWith({ isSyncing: false, lastSync: lastSync ?? undefined }));
+    } catch {
+      this.emitIfOpen(this.state.copyWith({ isSyncing: false }));
+    }
+  }
+
+  async clearOrphanedRecords(): Promise<void> {
+    try {
+      await this.deps.orphanedSetLogs.clearOrphanedRecords();
+    } catch (e) {
+      AppLogger.error(`Failed to clear orphaned records: ${e}`);
+    }
+  }
+
+  protected override async onClose(): Promise<void> {
+    for (const cancel of this.cancels.splice(0)) cancel();
+    clearInterval(this.timer);
+  }
+}

@@ -1,0 +1,31 @@
+import { AppConfig } from '../../../core/config/app-config.ts';
+import type { PageBuilder } from '../../../core/router/route-definitions.ts';
+import { HolderProvider } from '../../../core/state/index.ts';
+import { ClientProfilePage } from '../../home/presentation/pages/client-profile-page.tsx';
+import { AccountDeletionCubit } from './cubit/account-deletion-cubit.ts';
+import { ChangePasswordCubit } from './cubit/change-password-cubit.ts';
+import { AccountDeletionScreen } from './screens/account-deletion-screen.tsx';
+import { ChangePasswordScreen } from './screens/change-password-screen.tsx';
+import { SettingsScreen } from './screens/settings-screen.tsx';
+
+/** The own profile page, the settings screen and its account screens, each under its own state holder. */
+export const settingsBuilders: Partial<Record<string, PageBuilder>> = {
+  profile: () => <ClientProfilePage />,
+  settings: () => <SettingsScreen />,
+  settingsRoot: () => <SettingsScreen />,
+  changePassword: () => (
+    <HolderProvider type={ChangePasswordCubit} create={() => new ChangePasswordCubit(AppConfig.supabase)}>
+      <ChangePasswordScreen />
+    </HolderProvider>
+  ),
+  accountDeletion: () => (
+    <HolderProvider type={AccountDeletionCubit} create={() => new AccountDeletionCubit(() => AppConfig.supabase)}>
+      <AccountDeletionScreen />
+    </HolderProvider>
+  ),
+};
+
+/** The coach shell's profile tab shows the same own profile page. */
+export const coachProfileBuilders: Partial<Record<string, PageBuilder>> = {
+  coachProfile: () => <ClientProfilePage />,
+};

@@ -1,0 +1,26 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+/**
+ * Self-contained views of other features that the shells, the profile page and the settings
+ * screen place. Each feature hands its view in at the app's root; until it does, its place stays
+ * empty (the chat icon shows bare, the photo picker shows the photo alone).
+ */
+export interface FeatureSlots {
+  syncStatusBadge?: () => ReactNode;
+  activeWorkoutOverlay?: () => ReactNode;
+  chatIconWithBadge?: (icon: ReactNode) => ReactNode;
+  cacheManagementCard?: () => ReactNode;
+  profilePhotoPicker?: (props: { photoUrl: string | undefined; onUploaded: () => void }) => ReactNode;
+  /** The do-not-disturb section of the notification settings, for the user's role. */
+  dndSectionCard?: (userRole: string) => ReactNode;
+}
+
+const SlotsContext = createContext<FeatureSlots>({});
+
+export function FeatureSlotsProvider({ slots, children }: { slots: FeatureSlots; children?: ReactNode }) {
+  return <SlotsContext.Provider value={{ ...useContext(SlotsContext), ...slots }}>{children}</SlotsContext.Provider>;
+}
+
+export function useFeatureSlots(): FeatureSlots {
+  return useContext(SlotsContext);
+}

@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import { useTr } from '../../core/i18n/index.ts';
+import { useScreenScale } from '../../core/utils/scale.ts';
+import type { NavigationShell } from '../../core/router/route-definitions.ts';
+import { useFeatureSlots } from './feature-slots.tsx';
+
+export interface ShellTab {
+  /** Translation key of the label. */
+  label: string;
+  icon: ReactNode;
+  activeIcon: ReactNode;
+}
+
+/** Switches tabs: the current tab goes back to its branch's root; another tab shows its branch as it was left. */
+export function switchTab(shell: Pick<NavigationShell, 'currentIndex' | 'goBranch'>, index: number): void {
+  shell.goBranch(index, { initialLocation: index === shell.currentIndex });
+}
+
+/**
+ * A tabbed shell's frame: the branch's page with the pinned layers over it (the sync badge below
+ * the top edge, 16 in from the end edge), above a fixed bottom bar of the tabs.
+ */
+export function ShellFrame({ shell, tabs, pinned }: { shell: NavigationShell; tabs: readonly ShellTab[]; pinned?: ReactNode }) {
+  const { tr } = useTr();
+  const s = useScreenScale();
+  const slots = useFeatureSlots();
+  return (
+    <div data-shell-scaffold="" style={{ minHeight: 'var(--app-screen-height, 100vh)', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {shell.body}
+        {pinned}
+        <div
+          data-sync-badge-slot=""
+          style={{ position: 'absolute', top: `calc(env(safe-area-inset-top, 0px) + ${s.h(64)}px)`, insetInlineEnd: s.w(16) }}
+        >
+          {slots.syncStatusBadge?.()}
+        </div>
+      </div>
+      <BottomNavigation
+        showLabels
+        value={shell.currentIndex}
+        onChange={(_e, index: number) => switchTab(shell, index)}
+        style={{ position: 'sticky', bottom: 0, zIndex: 2 }}
+      >
+        {tabs.map((tab, i) => (
+          <BottomNavigationAction
+            key={tab.label}
+            value={i}
+            label={tr(tab.label)}
+            icon={i === shell.currentIndex ? tab.activeIcon : tab.icon}
+            aria-current={i === shell.currentIndex ? 'page' : undefined}
+            style={{ minWidth: 0, paddingInline: 0 }}
+          />
+        ))}
+      </BottomNavigation>
+    </div>
+  );
+}

@@ -1,0 +1,100 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { createClient } from '@supabase/supabase-js';
+import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
+import type { TestServer } from '../../server/test/harness.ts';
+import { launchBrowser, phoneContext, screenshot } from './support/browser.ts';
+import { startAppServer } from './support/app-server.ts';
+
+const texts = {
+  ar: { agreeTerms: 'أوافق', agreeDisclaimer: 'أفهم وأوافق', termsTitle: 'الشروط والخصوصية', disclaimerTitle: 'إخلاء المسؤولية الطبية', skip: 'تخطٍّ', welcome: 'أهلًا بك' },
+  en: { agreeTerms: 'I agree', agreeDisclaimer: 'I understand and agree', termsTitle: 'Terms and privacy', disclaimerTitle: 'Medical disclaimer', skip: 'Skip', welcome: 'Welcome aboard' },
+} as const;
+
+async function scrollToEnd(page: Page, testId: string) {
+  await page.getByTestId(testId).evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event('scroll'));
+  });
+}
+
+describe('a new client meets the first-run gates', () => {
+  let server: TestServer;
+  let browser: Browser;
+  let coachToken: string;
+  let tierId: string;
+
+  beforeAll(async () => {
+    server = await startAppServer();
+    browser = await launchBrowser();
+    const coach = await createCoachAccount(server.db, 'coach.gates@example.com', 'Coach Lina');
+    const backend = createClient(server.url, server.settings.anonKey, { auth: { persistSession: false } });
+    const { data, error } = await backend.auth.signInWithPassword({ email: coach.email, password: coach.password! });
+    if (error) throw error;
+    coachToken = data.session!.access_token;
+    const tiers = await server.db.query<{ id: string }>('select id from public.subscription_tiers where is_active limit 1');
+    tierId = tiers.rows[0].id;
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function createClientAccount(email: string): Promise<string> {
+    const res = await fetch(`${server.url}/functions/v1/coach-create-client`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', apikey: server.settings.anonKey, authorization: `Bearer ${coachToken}` },
+      body: JSON.stringify({ display_name: 'Client Noor', email, tier_id: tierId, start_date: '2026-01-01', end_date: '2026-12-31' }),
+    });
+    const body = (await res.json()) as { password?: string };
+    expect(res.status).toBe(200);
+    return body.password!;
+  }
+
+  it.each(['ar', 'en'] as const)('terms, then the disclaimer, then onboarding (%s)', async (locale) => {
+    const email = `client.gates.${locale}@example.com`;
+    const password = await createClientAccount(email);
+    const t = texts[locale];
+    const context = await phoneContext(browser, locale);
+    await context.addInitScript((l) => {
+      if (!localStorage.getItem('prefs.locale')) localStorage.setItem('prefs.locale', JSON.stringify(l));
+    }, locale);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+
+    await page.goto(`${server.url}/login`);
+    await page.locator('input[type="email"]').fill(email);
+    await page.locator('input[type="password"]').fill(password);
+    await page.locator('[data-app-button] button, [data-app-button] [role="button"]').first().click();
+
+    await page.waitForURL('**/terms-consent');
+    await page.getByText(t.termsTitle).first().waitFor();
+    await page.locator('section[data-document-type="terms_of_service"]').waitFor();
+    expect(await page.locator('section[data-document-type]').evaluateAll((s) => s.map((e) => e.getAttribute('data-document-type')))).toEqual(['terms_of_service', 'privacy_policy']);
+    const agreeTerms = page.getByRole('button', { name: t.agreeTerms, exact: true });
+    expect(await agreeTerms.isDisabled()).toBe(true);
+    await screenshot(page, `gates-terms-${locale}`);
+    await scrollToEnd(page, 'terms-scroll');
+    await agreeTerms.click();
+
+    await page.waitForURL('**/medical-disclaimer');
+    await page.getByText(t.disclaimerTitle).first().waitFor();
+    await screenshot(page, `gates-disclaimer-${locale}`);
+    await scrollToEnd(page, 'disclaimer-scroll');
+    await page.getByRole('button', { name: t.agreeDisclaimer }).click();
+
+    await page.waitForURL('**/onboarding');
+    await page.getByText(t.welcome).waitFor();
+    await screenshot(page, `gates-onboarding-${locale}`);
+    await page.getByRole('button', { name: t.skip }).click();
+    // Without a published plan onboarding leaves for "/waiting"; the redirect then applies the body-stats gate.
+    await page.waitForURL('**/body-stats-onboarding');
+
+    const clientId = (await server.db.query<{ id: string }>('select id from auth.users where email = $1', [email])).rows[0].id;
+    const consents = await server.db.query<{ consent_type: string }>('select consent_type from public.user_consents where user_id = $1 order by consent_type', [clientId]);
+    expect(consents.rows.map((r) => r.consent_type)).toEqual(['medical_disclaimer', 'terms_of_service']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
