@@ -19,11 +19,27 @@ import { SessionStatus } from './features/auth/presentation/bloc/session-state.t
 import { activeClientIdKey } from './features/auth/presentation/bloc/session-bloc.ts';
 import { LocaleCubit } from './features/settings/presentation/cubit/locale-cubit.ts';
 import { ThemeCubit } from './features/settings/presentation/cubit/theme-cubit.ts';
+import { SyncStatusBadge } from './features/offline_sync/presentation/widgets/sync-status-badge.tsx';
+import { CacheManagementCard } from './features/smart_data_saver/presentation/widgets/cache-management-card.tsx';
+import { ProfilePhotoUploadCubit } from './features/storage/presentation/cubit/profile-photo-upload-cubit.ts';
+import { ProfilePhotoPickerWidget } from './features/storage/presentation/widgets/profile-photo-picker-widget.tsx';
+import { FeatureSlotsProvider, type FeatureSlots } from './shared/widgets/feature-slots.tsx';
 import { ResponsiveDesktopWrapper } from './shared/wrappers/responsive-desktop-wrapper.tsx';
 import { ScreenUtilWrapper } from './shared/wrappers/screen-util-wrapper.tsx';
 import { SessionListenerWrapper } from './shared/wrappers/session-listener-wrapper.tsx';
 
 const imageServices = storageImageServices(() => AppConfig.storageRepository);
+
+// The views of subsystem 2 that the shells, the profile page and the settings screen place.
+const featureSlots: FeatureSlots = {
+  syncStatusBadge: () => <SyncStatusBadge />,
+  cacheManagementCard: () => <CacheManagementCard />,
+  profilePhotoPicker: ({ photoUrl, onUploaded }) => (
+    <HolderProvider type={ProfilePhotoUploadCubit} create={() => new ProfilePhotoUploadCubit(AppConfig.storageRepository)}>
+      <ProfilePhotoPickerWidget currentPhotoUrl={photoUrl} onPhotoUpdated={onUploaded} />
+    </HolderProvider>
+  ),
+};
 
 const widgetRoutes: Record<string, string> = { streak: '/streak', water: '/nutrition/water-tracker' };
 
@@ -85,11 +101,13 @@ export function App({ router = appRouter(), preferences = AppConfig.prefs }: { r
           <SessionViewProvider read={() => ({ status: session.state.status, role: session.state.user?.role })}>
             <RouterScope router={router}>
               <SecureStorageImageServicesProvider services={imageServices}>
-                <div data-testid="app-root" style={{ minHeight: 'var(--app-screen-height, 100vh)' }}>
-                  <ScreenUtilWrapper
-                    child={<ResponsiveDesktopWrapper child={<SessionListenerWrapper child={<RouterProvider router={router.dataRouter} />} />} />}
-                  />
-                </div>
+                <FeatureSlotsProvider slots={featureSlots}>
+                  <div data-testid="app-root" style={{ minHeight: 'var(--app-screen-height, 100vh)' }}>
+                    <ScreenUtilWrapper
+                      child={<ResponsiveDesktopWrapper child={<SessionListenerWrapper child={<RouterProvider router={router.dataRouter} />} />} />}
+                    />
+                  </div>
+                </FeatureSlotsProvider>
               </SecureStorageImageServicesProvider>
             </RouterScope>
           </SessionViewProvider>
