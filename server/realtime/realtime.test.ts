@@ -351,7 +351,8 @@ describe('tokens', () => {
   });
 
   it('closes a channel when its token expires', async () => {
-    const p = await tokenPeer(await userToken(server, cast.owner, 2));
+    // Long enough to join even on a loaded machine, short enough to see it run out.
+    const p = await tokenPeer(await userToken(server, cast.owner, 5));
     const system = new Inbox<Row>();
     const statuses = new Inbox<string>();
     const channel: RealtimeChannel = p.supabase.channel('expiring').on('system', {}, (m) => system.push(m));

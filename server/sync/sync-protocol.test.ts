@@ -142,7 +142,8 @@ describe('stream lines', () => {
 
   it('ends the stream when the token expires', async () => {
     const user = await createUser(server.db);
-    const token = await userToken(server, user, 1);
+    // Long enough to open the stream even on a loaded machine.
+    const token = await userToken(server, user, 5);
     const { lines, ended } = await readStream(token, { buckets: [] }, () => false);
     expect(ended).toBe(true);
     expect(lines.at(-1)).toEqual({ token_expires_in: 0 });
