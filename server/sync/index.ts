@@ -31,17 +31,19 @@ export function createSyncMount(options: SyncServiceOptions = {}): Mount {
       batchSize: options.batchSize ?? 5000,
     };
 
-    const authenticate = (c: Context): Promise<SyncUser> =>
-      authenticateSyncRequest(c.req.header('authorization'), settings.jwtSecret, db);
-
-    app.post(`${SYNC_PATH}/sync/stream`, async (c) => {
-      let user: SyncUser;
+    // The user of a request, or the 401 answer to send instead.
+    const authenticate = async (c: Context): Promise<SyncUser | Response> => {
       try {
-        user = await authenticate(c);
+        return await authenticateSyncRequest(c.req.header('authorization'), settings.jwtSecret, db);
       } catch (e) {
         if (e instanceof SyncAuthError) return authError(c, e);
         throw e;
       }
+    };
+
+    app.post(`${SYNC_PATH}/sync/stream`, async (c) => {
+      const user = await authenticate(c);
+      if (user instanceof Response) return user;
       const body: unknown = await c.req.json().catch(() => null);
       if (!body || typeof body !== 'object') {
         return c.json({ error: { status: 400, description: 'Expected a JSON request body' } }, 400);
@@ -50,13 +52,8 @@ export function createSyncMount(options: SyncServiceOptions = {}): Mount {
     });
 
     app.get(`${SYNC_PATH}/write-checkpoint2.json`, async (c) => {
-      let user: SyncUser;
-      try {
-        user = await authenticate(c);
-      } catch (e) {
-        if (e instanceof SyncAuthError) return authError(c, e);
-        throw e;
-      }
+      const user = await authenticate(c);
+      if (user instanceof Response) return user;
       const checkpoint = await engine.writeCheckpoint(user, c.req.query('client_id') ?? '');
       return c.json({ data: { write_checkpoint: String(checkpoint) } });
     });
