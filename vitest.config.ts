@@ -25,6 +25,8 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test/setup-dom.ts'],
           testTimeout: 30000,
+          // Some component tests start a local server first; a loaded machine needs longer than the default.
+          hookTimeout: 60000,
         },
       },
       {
