@@ -17,6 +17,7 @@ import { AppUser } from './features/auth/domain/entities/user.ts';
 import type { AuthRepository } from './features/auth/domain/repositories/auth-repository.ts';
 import { activeClientIdKey, SessionBloc } from './features/auth/presentation/bloc/session-bloc.ts';
 import { LocalizationWrapper } from './shared/wrappers/localization-wrapper.tsx';
+import { until } from './features/auth/presentation/testing/auth-screen-kit.tsx';
 
 const client = new AppUser({ id: 'client-1', email: 'k@x.co', emailConfirmed: true, role: 'client' });
 
@@ -51,10 +52,6 @@ afterEach(async () => {
   await appI18n.changeLanguage('ar');
 });
 
-async function until(check: () => boolean) {
-  for (let i = 0; i < 400 && !check(); i++) await act(async () => new Promise((r) => setTimeout(r, 5)));
-  expect(check()).toBe(true);
-}
 
 function start(opts: { stored?: AppUser; location: string; preferences?: Preferences; widgetLink?: URL; syncHealth?: (id: string) => Promise<void> }) {
   const s = session(opts.stored);

@@ -5,6 +5,7 @@ import { AppConfig, missingSupabaseConfigMessage, placeholderApiBaseUrl, type Ap
 import { provideAppServices, syncedDatabaseMissingMessage, type SyncedDatabaseService } from './app-services.ts';
 import { createBackendClient } from './backend-client.ts';
 import { EnvConfig } from './env-config.ts';
+import { untilTimeoutMs } from '../../test/until.ts';
 
 // Log lines without their colour codes.
 const esc = String.fromCharCode(27);
@@ -118,7 +119,7 @@ describe('AppConfig.init', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { order, lines } = setUp({ localDatabaseInit: () => new Promise(() => {}) });
     const running = AppConfig.init();
-    await vi.waitFor(() => expect(AppConfig.currentInitStep).toBe('LocalDatabaseService.init'));
+    await vi.waitFor(() => expect(AppConfig.currentInitStep).toBe('LocalDatabaseService.init'), { timeout: untilTimeoutMs });
     await vi.advanceTimersByTimeAsync(5000);
     await running;
     expect(lines).toContain('LocalDatabaseService init failed/timed out: Timed out after 5 seconds');
@@ -150,6 +151,6 @@ describe('AppConfig.init', () => {
       syncedDatabase: { ...openDb, init: () => new Promise(() => {}) },
     });
     void AppConfig.init();
-    await vi.waitFor(() => expect(AppConfig.currentInitStep).toBe('PowerSyncService.init'));
+    await vi.waitFor(() => expect(AppConfig.currentInitStep).toBe('PowerSyncService.init'), { timeout: untilTimeoutMs });
   });
 });

@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -113,7 +114,8 @@ export function useHolderListener<S>(
 ): void {
   const latest = useRef({ listener, when });
   latest.current = { listener, when };
-  useEffect(() => {
+  // Subscribed as the component is committed, before any passive effect can make the holder emit.
+  useLayoutEffect(() => {
     let previous = holder.state;
     return holder.subscribe((next) => {
       const { listener: l, when: w } = latest.current;

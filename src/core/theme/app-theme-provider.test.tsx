@@ -1,11 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { act, render } from '@testing-library/react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { createI18n, LocalizationProvider } from '../i18n/index.ts';
 import { useAppColors, useAppScheme, useIsDarkMode } from '../extensions/context-extension.ts';
 import { AppColorsExtension } from './app-colors-extension.ts';
-import { AppThemeProvider, type AppThemeMode } from './app-theme-provider.tsx';
+import { AppThemeProvider, themeChangeDurationMs, type AppThemeMode } from './app-theme-provider.tsx';
 
 function Probe() {
   const theme = useTheme();
@@ -63,5 +63,38 @@ describe('AppThemeProvider', () => {
     expect(css).toContain('--app-color-surface:#08090d');
     expect(css).toContain('--app-color-surface-container-highest:#242938');
     expect(css).toContain('--app-color-success-container:#1b5e20');
+  });
+
+  it('blends the colours linearly for a moment when the brightness changes, and not on the first render', () => {
+    vi.useFakeTimers();
+    try {
+      const root = document.documentElement;
+      const tree = (mode: AppThemeMode) => (
+        <LocalizationProvider i18n={createI18n('en')}>
+          <AppThemeProvider mode={mode}>
+            <Probe />
+          </AppThemeProvider>
+        </LocalizationProvider>
+      );
+      const { rerender } = render(tree('light'));
+      expect(root.hasAttribute('data-theme-changing')).toBe(false);
+      expect(styleText()).toContain(`background-color ${themeChangeDurationMs}ms linear`);
+
+      rerender(tree('dark'));
+      expect(root.hasAttribute('data-theme-changing')).toBe(true);
+      act(() => vi.advanceTimersByTime(themeChangeDurationMs - 1));
+      expect(root.hasAttribute('data-theme-changing')).toBe(true);
+      act(() => vi.advanceTimersByTime(1));
+      expect(root.hasAttribute('data-theme-changing')).toBe(false);
+
+      // Back to the system's choice, light here, blends again; staying light does not.
+      rerender(tree('system'));
+      expect(root.hasAttribute('data-theme-changing')).toBe(true);
+      act(() => vi.advanceTimersByTime(themeChangeDurationMs));
+      rerender(tree('light'));
+      expect(root.hasAttribute('data-theme-changing')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { CacheProvider } from '@emotion/react';
 import createCache from '@emotion/cache';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
@@ -39,6 +39,34 @@ function systemIsDark(): boolean {
   return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia(darkQuery).matches;
 }
 
+/** How long a switch between light and dark blends the colours. */
+export const themeChangeDurationMs = 200;
+const themeChangingAttribute = 'data-theme-changing';
+// Only while a switch is under way, so ordinary interactions keep their own transitions.
+const themeChangeStyles = {
+  [`[${themeChangingAttribute}] *, [${themeChangingAttribute}] *::before, [${themeChangingAttribute}] *::after`]: {
+    transition: ['background-color', 'color', 'border-color', 'fill', 'stroke', 'box-shadow']
+      .map((p) => `${p} ${themeChangeDurationMs}ms linear`)
+      .join(', ') + ' !important',
+  },
+};
+
+/** Marks the document while the brightness changes, never on the first render. */
+function useThemeChangeBlend(dark: boolean) {
+  const previous = useRef(dark);
+  useEffect(() => {
+    if (previous.current === dark || typeof document === 'undefined') return;
+    previous.current = dark;
+    const root = document.documentElement;
+    root.setAttribute(themeChangingAttribute, '');
+    const timer = setTimeout(() => root.removeAttribute(themeChangingAttribute), themeChangeDurationMs);
+    return () => {
+      clearTimeout(timer);
+      root.removeAttribute(themeChangingAttribute);
+    };
+  }, [dark]);
+}
+
 export interface AppThemeProviderProps {
   /** Light, dark, or the system's choice. */
   mode?: AppThemeMode;
@@ -55,11 +83,13 @@ export function AppThemeProvider({ mode = 'system', direction, children }: AppTh
   const textDirection = direction ?? dir;
   const theme = appThemeFor(dark, textDirection);
   const variables = useMemo(() => ({ ':root': themeCssVariables(theme) }), [theme]);
+  useThemeChangeBlend(dark);
   return (
     <CacheProvider value={textDirection === 'rtl' ? rtlCache : ltrCache}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <GlobalStyles styles={variables} />
+        <GlobalStyles styles={themeChangeStyles} />
         {children}
       </ThemeProvider>
     </CacheProvider>

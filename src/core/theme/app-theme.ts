@@ -172,6 +172,11 @@ export function buildTheme(scheme: AppColorScheme, colors: AppColorsExtension, o
           root: {
             ...t('titleSmall', { color: scheme.onSurfaceVariant }),
             textTransform: 'none',
+            // The tab is exactly as wide as its label, so the indicator under it is too.
+            minWidth: 0,
+            paddingInline: 0,
+            marginInline: 16,
+            '&.MuiTab-fullWidth': { flexGrow: 0, flexBasis: 'auto', marginInline: 'auto' },
             '&.Mui-selected': { color: scheme.primary, fontWeight: 700 },
           },
         },

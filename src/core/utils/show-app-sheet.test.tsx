@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { useAppSheetClose } from '../widgets/app-sheet.tsx';
+import { sheetDragDismisses, useAppSheetClose } from '../widgets/app-sheet.tsx';
 import { renderInApp } from '../widgets/testing/ui-harness.tsx';
 import { showAppSheet } from './show-app-sheet.tsx';
 
@@ -51,6 +51,42 @@ describe('showAppSheet', () => {
     renderInApp(<div />);
     const { result } = await open();
     act(() => dismiss());
+    await expect(result).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByText('Pick a colour')).toBeNull());
+  });
+
+  it.each([
+    ['a short slow drag', 100, 400, 50, false],
+    ['past half the height', 201, 400, 0, true],
+    ['a short fast fling down', 20, 400, 900, true],
+    ['a long drag flung back up', 300, 400, -900, false],
+  ])('a drag of the handle: %s', (_case, distance, height, velocity, dismisses) => {
+    expect(sheetDragDismisses(distance, height, velocity)).toBe(dismisses);
+  });
+
+  it('follows the handle while it is dragged, springs back from a short drag and closes on a long one', async () => {
+    renderInApp(<div />);
+    const { result } = await open();
+    const handle = document.querySelector('[data-sheet-handle]') as HTMLElement;
+    const paper = document.querySelector('[data-app-sheet]') as HTMLElement;
+    Object.defineProperty(paper, 'offsetHeight', { configurable: true, value: 400 });
+    const pointer = (type: 'pointerDown' | 'pointerMove' | 'pointerUp', clientY: number, timeStamp: number) =>
+      act(() => {
+        const event = new MouseEvent(type.toLowerCase(), { bubbles: true, clientY });
+        Object.defineProperties(event, { pointerId: { value: 1 }, timeStamp: { value: timeStamp } });
+        handle.dispatchEvent(event);
+      });
+
+    pointer('pointerDown', 100, 0);
+    pointer('pointerMove', 150, 1000);
+    expect(paper.style.transform).toBe('translateY(50px)');
+    pointer('pointerUp', 150, 1000);
+    expect(paper.style.transform).not.toContain('50px');
+    expect(screen.getByText('Pick a colour')).toBeTruthy();
+
+    pointer('pointerDown', 100, 2000);
+    pointer('pointerMove', 350, 3000);
+    pointer('pointerUp', 350, 3000);
     await expect(result).resolves.toBeUndefined();
     await waitFor(() => expect(screen.queryByText('Pick a colour')).toBeNull());
   });

@@ -1,4 +1,4 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import { useTheme } from '@mui/material/styles';
@@ -12,6 +12,27 @@ export function useAppSheetClose<T = unknown>(): (value?: T) => void {
   const close = useContext(SheetCloseContext);
   if (!close) throw new Error('useAppSheetClose is used outside an app sheet');
   return close as (value?: T) => void;
+}
+
+/** A downward fling at least this fast (CSS pixels a second) dismisses the sheet. */
+const flingVelocity = 700;
+
+/**
+ * Whether a downward drag of the handle ends by dismissing the sheet: past half its height,
+ * or released while moving down fast enough.
+ */
+export function sheetDragDismisses(distance: number, sheetHeight: number, velocity: number): boolean {
+  if (velocity > flingVelocity) return true;
+  if (velocity < -flingVelocity) return false;
+  return distance > sheetHeight / 2;
+}
+
+interface DragTrack {
+  pointer: number;
+  startY: number;
+  lastY: number;
+  lastAt: number;
+  velocity: number;
 }
 
 export interface AppSheetProps {
@@ -33,6 +54,30 @@ export function AppSheet({ onClose, onClosed, children }: AppSheetProps) {
     setOpen(false);
     onClose(value);
   };
+  const paperRef = useRef<HTMLDivElement | null>(null);
+  const drag = useRef<DragTrack | null>(null);
+  const [offset, setOffset] = useState(0);
+  const onDragStart = (e: PointerEvent<HTMLElement>) => {
+    drag.current = { pointer: e.pointerId, startY: e.clientY, lastY: e.clientY, lastAt: e.timeStamp, velocity: 0 };
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+  const onDragMove = (e: PointerEvent<HTMLElement>) => {
+    const track = drag.current;
+    if (!track || track.pointer !== e.pointerId) return;
+    const elapsed = e.timeStamp - track.lastAt;
+    if (elapsed > 0) track.velocity = ((e.clientY - track.lastY) / elapsed) * 1000;
+    track.lastY = e.clientY;
+    track.lastAt = e.timeStamp;
+    setOffset(Math.max(0, e.clientY - track.startY));
+  };
+  const onDragEnd = (e: PointerEvent<HTMLElement>) => {
+    const track = drag.current;
+    if (!track || track.pointer !== e.pointerId) return;
+    drag.current = null;
+    const distance = Math.max(0, e.clientY - track.startY);
+    if (sheetDragDismisses(distance, paperRef.current?.offsetHeight ?? 0, track.velocity)) close(undefined);
+    else setOffset(0);
+  };
   return (
     <Drawer
       anchor="bottom"
@@ -43,8 +88,10 @@ export function AppSheet({ onClose, onClosed, children }: AppSheetProps) {
         backdrop: { style: { backgroundColor: withOpacity(scheme.scrim ?? '#000000', 0.2) } },
         paper: {
           elevation: 0,
+          ref: paperRef,
           'data-app-sheet': '',
           style: {
+            ...(offset > 0 ? { transform: `translateY(${offset}px)`, transition: 'none' } : {}),
             backgroundColor: 'transparent',
             boxShadow: 'none',
             borderRadius: '28px 28px 0 0',
@@ -61,9 +108,15 @@ export function AppSheet({ onClose, onClosed, children }: AppSheetProps) {
           sx={{ backdropFilter: 'blur(3px)', WebkitBackdropFilter: 'blur(3px)', overflowY: 'auto', maxHeight: '100%' }}
         >
           <Box
-            aria-hidden
-            sx={{ width: 32, height: 4, borderRadius: 2, mx: 'auto', my: '11px', bgcolor: withOpacity(scheme.onSurfaceVariant, 0.4) }}
-          />
+            data-sheet-handle=""
+            onPointerDown={onDragStart}
+            onPointerMove={onDragMove}
+            onPointerUp={onDragEnd}
+            onPointerCancel={onDragEnd}
+            sx={{ py: '11px', touchAction: 'none', cursor: 'grab' }}
+          >
+            <Box aria-hidden sx={{ width: 32, height: 4, borderRadius: 2, mx: 'auto', bgcolor: withOpacity(scheme.onSurfaceVariant, 0.4) }} />
+          </Box>
           {children}
         </Box>
       </SheetCloseContext.Provider>

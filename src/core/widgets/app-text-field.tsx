@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -75,7 +75,8 @@ export function AppTextField({
     setError(message || undefined);
     return !message;
   };
-  useEffect(() => form?.register(handle), [form, handle]);
+  // Registered as the field is committed, so a check that runs right after it shows reaches it.
+  useLayoutEffect(() => form?.register(handle), [form, handle]);
 
   const multiline = !obscured && maxLines > 1;
   const keyboard = keyboards[keyboardType];

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IndexedDbKeyedStore, MemoryKeyedStore } from '../../../platform/keyed-store/keyed-store.ts';
 import { WebLocalNotifications, type NotificationApi, type StoredSchedule } from '../../../platform/notifications/web-local-notifications.ts';
 import { NotificationService } from './notification-service.ts';
+import { untilTimeoutMs } from '../../../test/until.ts';
 
 /** The browser's Notification API as a phone-facility stand-in: records what the system would show. */
 function systemNotifications(permission: NotificationPermission = 'granted') {
@@ -138,7 +139,7 @@ describe('schedules across restarts', () => {
     const second = new WebLocalNotifications({ notificationApi: system.Api, schedules: new IndexedDbKeyedStore<StoredSchedule>('schedules', idb) });
     const taps: string[] = [];
     await new NotificationService(second, (p) => taps.push(p)).init();
-    await vi.waitFor(() => expect(second.inAppNotifications).toHaveLength(1));
+    await vi.waitFor(() => expect(second.inAppNotifications).toHaveLength(1), { timeout: untilTimeoutMs });
     second.inAppNotifications[0].tap();
     expect(taps).toEqual(['/pomodoro']);
     expect(await new IndexedDbKeyedStore<StoredSchedule>('schedules', idb).all()).toEqual([]);

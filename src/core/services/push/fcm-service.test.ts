@@ -14,6 +14,7 @@ import { NotificationRouter } from '../notification/notification-router.ts';
 import { NotificationService } from '../notification/notification-service.ts';
 import { captureLogs } from '../testing/capture-logs.ts';
 import { FcmService } from './fcm-service.ts';
+import { untilTimeoutMs } from '../../../test/until.ts';
 
 /** The phone's messaging platform: hands out the current token and delivers what the test sends. */
 class FakeMessaging implements PushMessaging {
@@ -157,8 +158,8 @@ describe('FcmService and the device tokens', () => {
     await d.service.init();
     expect(d.defaults).toEqual([]);
     await signIn(d.client, account);
-    await vi.waitFor(async () => expect(await tokensOf(d)).toEqual(['after-sign-in']));
-    await vi.waitFor(() => expect(d.defaults).toEqual(['client']));
+    await vi.waitFor(async () => expect(await tokensOf(d)).toEqual(['after-sign-in']), { timeout: untilTimeoutMs });
+    await vi.waitFor(() => expect(d.defaults).toEqual(['client']), { timeout: untilTimeoutMs });
   });
 
   it('deleteToken removes the row and the platform token', async () => {
@@ -194,7 +195,7 @@ describe('FcmService messages', () => {
     await d.service.init();
     d.dnd.active = true;
     d.messaging.foreground!({ messageId: 'm-1', data: { route: '/habits', title: 'Habits', body: 'Tick them' } });
-    await vi.waitFor(() => expect(d.facility.inAppNotifications).toHaveLength(1));
+    await vi.waitFor(() => expect(d.facility.inAppNotifications).toHaveLength(1), { timeout: untilTimeoutMs });
     const shown = d.facility.inAppNotifications[0].request;
     expect(shown.details.channelId).toBe('fcm_push_channel_v2_silent_v2');
     expect(shown.payload).toBe('/habits');
@@ -210,7 +211,7 @@ describe('FcmService messages', () => {
     const d = await device(undefined, null);
     await d.service.init();
     d.messaging.foreground!(message);
-    await vi.waitFor(() => expect(d.facility.inAppNotifications).toHaveLength(1));
+    await vi.waitFor(() => expect(d.facility.inAppNotifications).toHaveLength(1), { timeout: untilTimeoutMs });
     expect(d.facility.inAppNotifications[0].request).toMatchObject({ title, body });
   });
 
@@ -228,13 +229,13 @@ describe('FcmService messages', () => {
     await d.service.init();
     expect(d.pending.state).toMatchObject({ kind: 'pending', link: { location: '/nutrition/water-tracker' } });
     d.messaging.opened!({ messageId: 'tap', data: { type: 'chat_messages' } });
-    await vi.waitFor(() => expect(d.pending.state).toMatchObject({ kind: 'pending', link: { location: '/chat/thread/unknown' } }));
+    await vi.waitFor(() => expect(d.pending.state).toMatchObject({ kind: 'pending', link: { location: '/chat/thread/unknown' } }), { timeout: untilTimeoutMs });
   });
 
   it('a background message sets its context up and shows', async () => {
     const d = await device(undefined, null);
     await d.service.init();
     await d.messaging.background!({ messageId: 'bg', data: { title: 'Later', body: 'x' } });
-    await vi.waitFor(() => expect(d.facility.inAppNotifications.map((n) => n.request.title)).toEqual(['Later']));
+    await vi.waitFor(() => expect(d.facility.inAppNotifications.map((n) => n.request.title)).toEqual(['Later']), { timeout: untilTimeoutMs });
   });
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { act, configure } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
 import type { AppLocale } from '../../../core/i18n/index.ts';
 import { GoRouter } from '../../../core/router/go-router.tsx';
@@ -8,9 +8,6 @@ import { RouterScope } from '../../../core/router/router-scope.tsx';
 import { ErrorPage } from '../../../core/widgets/index.ts';
 import { renderInApp } from '../../../core/widgets/testing/ui-harness.tsx';
 import type { ServerLike } from './gates-test-kit.ts';
-
-// Requests go to a real server, which a loaded machine answers slower than the default second.
-configure({ asyncUtilTimeout: 8000 });
 
 /** One gate screen at its path under a real router (memory history), with the places it leaves for. */
 export function renderGate(opts: { path: string; screen: () => ReactNode; locale: AppLocale }) {

@@ -13,13 +13,9 @@ import type { AuthRepository } from '../../domain/repositories/auth-repository.t
 import { activeClientIdKey, SessionBloc } from './session-bloc.ts';
 import { SessionAuthStateChanged, SessionLogoutRequested } from './session-event.ts';
 import { SessionState, SessionStatus, sessionStatusText, type SessionEndMessage } from './session-state.ts';
+import { until } from '../../../../test/until.ts';
 
 const tick = () => new Promise<void>((r) => setImmediate(r));
-async function until(check: () => boolean) {
-  for (let i = 0; i < 200 && !check(); i++) await tick();
-  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
-}
 
 const ana = new AppUser({ id: 'ana', email: 'ana@x.co', emailConfirmed: true, role: 'client', name: 'Ana' });
 const anaRenamed = new AppUser({ id: 'ana', email: 'ana@x.co', emailConfirmed: true, role: 'client', name: 'Ana B' });

@@ -1,4 +1,4 @@
-import { act, configure } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { ApiClient } from '../../../../core/config/api-client.ts';
@@ -15,9 +15,7 @@ import { createMemoryPreferences } from '../../../../platform/index.ts';
 import { AuthRepositoryImpl } from '../../data/repositories/auth-repository-impl.ts';
 import { AuthService } from '../../data/services/auth-service.ts';
 import { AuthBloc } from '../bloc/auth-bloc.ts';
-
-// Requests go to a real server, which a loaded machine answers slower than the default second.
-configure({ asyncUtilTimeout: 5000 });
+import { until as waitUntil } from '../../../../test/until.ts';
 
 /** The account layer of one device against the test server. */
 export function deviceRepository(server: TestServer, client: SupabaseClient = appBackendClient(server, createMemoryPreferences())) {
@@ -70,8 +68,5 @@ export function renderAccountScreens(opts: { location: string; bloc: AuthBloc; l
 /** Lets pending promise callbacks and renders run. */
 export const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
-/** Waits until the check holds, flushing renders in between (no timing involved). */
-export async function until(check: () => boolean, tries = 400): Promise<void> {
-  for (let i = 0; i < tries && !check(); i++) await act(async () => new Promise((r) => setTimeout(r, 5)));
-  if (!check()) throw new Error('condition never held');
-}
+/** Waits until the check holds, flushing renders in between. */
+export const until = (check: () => boolean): Promise<void> => waitUntil(check, () => act(async () => new Promise((r) => setTimeout(r, 5))));

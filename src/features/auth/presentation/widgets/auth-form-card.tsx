@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { AppButton, AppGlassCard, ButtonSize, ButtonVariant, type TextEditingController } from '../../../../core/widgets/index.ts';
 import { emptyPasswordResult, PasswordValidator, type PasswordValidationResult } from '../../domain/entities/password-validator.ts';
 import { FieldColumn } from './auth-layout.tsx';
@@ -44,7 +44,7 @@ export interface NewPasswordFieldsProps {
 /** A new password with its strength, then its confirmation; the strength follows every change. */
 export function NewPasswordFields({ password, confirm, passwordLabel, confirmLabel, ...shared }: NewPasswordFieldsProps) {
   const [strength, setStrength] = useState<PasswordValidationResult>(emptyPasswordResult);
-  useEffect(() => password.subscribe(() => setStrength(PasswordValidator.evaluate(password.text))), [password]);
+  useLayoutEffect(() => password.subscribe(() => setStrength(PasswordValidator.evaluate(password.text))), [password]);
   return (
     <>
       <GroupField {...shared} label={passwordLabel} controller={password} isPassword rule={authValidators.newPassword} />

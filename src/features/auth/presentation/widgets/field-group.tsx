@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { AppForm, AppTextField, FormController, type AppTextFieldProps } from '../../../../core/widgets/index.ts';
 
@@ -33,9 +33,10 @@ export interface GroupFieldProps extends AppTextFieldProps {
 export function GroupField({ group, autovalidate = false, onSubmit, rule, ...field }: GroupFieldProps) {
   const { tr } = useTr();
   const [form] = useState(() => new FormController());
-  useEffect(() => group.register(form), [group, form]);
+  // Wired while the field is committed, so the first keystroke after it shows is already checked.
+  useLayoutEffect(() => group.register(form), [group, form]);
   const controller = field.controller;
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!autovalidate || !controller) return;
     return controller.subscribe(() => form.validate());
   }, [autovalidate, controller, form]);

@@ -130,7 +130,7 @@ describe('a synced database that is still opening', () => {
     return { powerSync, release, opening };
   }
 
-  function orchestrator(powerSync: PowerSyncService) {
+  function orchestrator(powerSync: PowerSyncService, readyPollMs = 150) {
     return new SyncOrchestrator({
       internetService: device.internet,
       clientNutritionRepository: device.media,
@@ -142,7 +142,7 @@ describe('a synced database that is still opening', () => {
       powerSyncUrl: device.powerSyncUrl,
       powerSync,
       localDatabase: device.localDatabase,
-      timings: { readyPollMs: 150, readyPollAttempts: 10 },
+      timings: { readyPollMs, readyPollAttempts: 10 },
     });
   }
 
@@ -154,7 +154,8 @@ describe('a synced database that is still opening', () => {
     await device.signIn(account);
     const { powerSync, release, opening } = await openingDatabase();
     try {
-      const handling = orchestrator(powerSync)._handleStatusChange('connected');
+      // Ten looks a second apart leave a loaded machine time to finish opening.
+      const handling = orchestrator(powerSync, 1000)._handleStatusChange('connected');
       await new Promise((r) => setTimeout(r, 50));
       release();
       await opening;

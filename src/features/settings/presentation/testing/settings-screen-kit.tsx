@@ -1,4 +1,4 @@
-import { act, configure } from '@testing-library/react';
+import { until } from '../../../auth/presentation/testing/auth-screen-kit.tsx';
 import { RouterProvider } from 'react-router';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { provideAppServices } from '../../../../core/config/app-services.ts';
@@ -24,9 +24,6 @@ import { ThemeCubit } from '../cubit/theme-cubit.ts';
 import { AccountDeletionScreen } from '../screens/account-deletion-screen.tsx';
 import { ChangePasswordScreen } from '../screens/change-password-screen.tsx';
 import { SettingsScreen } from '../screens/settings-screen.tsx';
-
-// Requests go to a real server, which a loaded machine answers slower than the default second.
-configure({ asyncUtilTimeout: 8000 });
 
 const allPassed = {
   termsAccepted: async () => true,
@@ -133,8 +130,4 @@ async function namelessAccount(server: TestServer, role: string): Promise<{ id: 
   return { id: body.id, email, password };
 }
 
-/** Waits until the check holds, flushing renders in between (no timing involved). */
-export async function until(check: () => boolean, tries = 1000): Promise<void> {
-  for (let i = 0; i < tries && !check(); i++) await act(async () => new Promise((r) => setTimeout(r, 5)));
-  if (!check()) throw new Error('condition never held');
-}
+export { until };

@@ -3,6 +3,7 @@ import { signedInDevice, signedOutDevice, startGatesServer, type Device, type Te
 import { PlanStatus } from '../../domain/entities/plan-status.ts';
 import { planStatusCacheCollection } from '../models/plan-status-cache-model.ts';
 import { PlanStatusRepositoryImpl } from './plan-status-repository-impl.ts';
+import { until } from '../../../../test/until.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -14,18 +15,6 @@ const setPlanReady = (userId: string, value: boolean | null) => server.db.query(
 const repoOf = (d: Device) => new PlanStatusRepositoryImpl(() => d.store, d.client);
 
 /** Waits until the values seen satisfy the check (no timing involved beyond a generous deadline). */
-async function until(check: () => boolean) {
-  for (let i = 0; i < 500 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
-  if (!check()) throw new Error('condition never held');
-}
-
-async function untilAsync(check: () => Promise<boolean>) {
-  for (let i = 0; i < 500; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  throw new Error('condition never held');
-}
 
 describe('PlanStatusRepositoryImpl.getPlanStatus', () => {
   it('answers the no-user value when nobody is signed in', async () => {
@@ -102,7 +91,7 @@ describe('PlanStatusRepositoryImpl.watchPlanStatus', () => {
       await until(() => seen.some((s) => s.isReady));
       let cachedReady = false;
       const cache = d.store.collection(planStatusCacheCollection);
-      await untilAsync(async () => (cachedReady = (await cache.first((c) => c.userId === d.userId))?.isReady === true));
+      await until(async () => (cachedReady = (await cache.first((c) => c.userId === d.userId))?.isReady === true));
       expect(cachedReady).toBe(true);
     } finally {
       cancel();

@@ -7,6 +7,7 @@ import { planStatusCacheCollection } from '../../data/models/plan-status-cache-m
 import { PlanStatus } from '../../domain/entities/plan-status.ts';
 import { WaitingScreenCubit } from './waiting-screen-cubit.ts';
 import { WaitingStatus } from './waiting-screen-state.ts';
+import { until } from '../../../../test/until.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -28,10 +29,6 @@ function fakeConnectivity() {
 
 const setPlanReady = (userId: string, value: boolean) => server.db.query('update public.user_profiles set plan_ready = $1 where id = $2', [value, userId]);
 
-async function until(check: () => boolean) {
-  for (let i = 0; i < 500 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
-  if (!check()) throw new Error('condition never held');
-}
 
 function holder(d: Device) {
   const net = fakeConnectivity();
