@@ -4,7 +4,7 @@ import { collectionDefinition as c, type CollectionDefinition } from './collecti
  * Bump whenever a collection, key or index below changes: the store migrates its tables to the
  * layout of the new version on the next open.
  */
-export const OBJECT_STORE_SCHEMA_VERSION = 2;
+export const OBJECT_STORE_SCHEMA_VERSION = 3;
 
 /**
  * Every collection of the object store, in open order. The owning feature defines each record's
@@ -16,12 +16,12 @@ export const collectionRegistry: readonly CollectionDefinition[] = [
   c('OnboardingCompletionModel'),
   c('PlanAvailabilityCacheModel', 'userId'),
   c('PlanStatusCacheModel', 'userId'),
-  c('ClientSummaryCacheModel', 'clientId'),
+  c('ClientSummaryCacheModel', 'clientId', { indexes: ['status'] }),
   c('ClientProfileCacheModel'),
   c('ClientProgressCacheModel', ['clientId', 'weekStartDate']),
-  c('ClientNotificationCacheModel'),
-  c('ClientCacheModel'),
-  c('SubscriptionCacheModel'),
+  c('ClientNotificationCacheModel', 'id', { indexes: ['clientId'] }),
+  c('ClientCacheModel', ['coachId', 'id'], { indexes: ['id'] }),
+  c('SubscriptionCacheModel', 'id', { indexes: ['clientId'] }),
   c('TrainingPlanCacheModel', 'id', { indexes: ['clientId'] }),
   c('NutritionPlanCacheModel', 'id', { indexes: ['clientId'] }),
   c('MealSelectionCacheModel'),

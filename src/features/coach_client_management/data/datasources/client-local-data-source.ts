@@ -1,0 +1,48 @@
+import type { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
+import { clientCacheCollection, type ClientCacheModel } from '../models/client-cache-model.ts';
+import { subscriptionCacheCollection, type SubscriptionCacheModel } from '../models/subscription-cache-model.ts';
+
+/** The object-store copy of a coach's clients and their subscriptions; every call fails while the store is closed. */
+export class ClientLocalDataSourceImpl {
+  constructor(private readonly database: LocalDatabaseService) {}
+
+  private clients() {
+    return this.database.requireStore().collection(clientCacheCollection);
+  }
+
+  private subscriptions() {
+    return this.database.requireStore().collection(subscriptionCacheCollection);
+  }
+
+  /** Every client the coach has cached, in store order. */
+  getClients(coachId: string): Promise<ClientCacheModel[]> {
+    return this.clients().where((r) => r.coachId === coachId);
+  }
+
+  getClientById(coachId: string, clientId: string): Promise<ClientCacheModel | undefined> {
+    return this.clients().getByKey([coachId, clientId]);
+  }
+
+  /** One write transaction; a row of a client already cached for the coach replaces it. */
+  async saveClients(rows: readonly ClientCacheModel[]): Promise<void> {
+    await this.database.requireStore().writeTxn(() => this.clients().putAll(rows));
+  }
+
+  /** The client's cached subscription created last, if any. */
+  async getSubscriptionByClientId(clientId: string): Promise<SubscriptionCacheModel | undefined> {
+    const rows = await this.subscriptions().table.where('clientId').equals(clientId).toArray();
+    let newest: SubscriptionCacheModel | undefined;
+    for (const row of rows) {
+      if (!newest || new Date(row.createdAt).getTime() > new Date(newest.createdAt).getTime()) newest = row;
+    }
+    return newest;
+  }
+
+  async saveSubscription(row: SubscriptionCacheModel): Promise<void> {
+    await this.database.requireStore().writeTxn(() => this.subscriptions().put(row));
+  }
+
+  async deleteSubscriptionByClientId(clientId: string): Promise<void> {
+    await this.database.requireStore().writeTxn(() => this.subscriptions().table.where('clientId').equals(clientId).delete());
+  }
+}

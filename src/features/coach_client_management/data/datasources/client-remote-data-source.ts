@@ -1,0 +1,126 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { AppException } from '../../../../core/services/app-exception.ts';
+import type { SubscriptionStatus } from '../../domain/entities/subscription-status.ts';
+import type { ClientUpdateParams, CreatedClient, NewClientParams } from '../../domain/repositories/client-repository.ts';
+import { ClientModel } from '../models/client-model.ts';
+import { SubscriptionModel } from '../models/subscription-model.ts';
+import { SubscriptionTierModel } from '../models/subscription-tier-model.ts';
+import { isJsonObject, localIso, type JsonRow } from '../models/wire-values.ts';
+import { answerText, invokeFunction } from './function-answer.ts';
+
+const clientProfileEmbed = 'user_profiles:user_profiles!coach_client_assignments_client_id_fkey(*)';
+export const statusChangeReason = 'Updated from Coach Dashboard';
+
+/**
+ * The backend side of a coach's clients and their subscriptions. Reads are not retried: a
+ * caller with a local copy answers from it at once when the backend cannot be reached.
+ */
+export class ClientRemoteDataSourceImpl {
+  constructor(private readonly client: SupabaseClient) {}
+
+  /** The profiles of the coach's active clients, in the backend's order. */
+  async getClients(coachId: string): Promise<ClientModel[]> {
+    const { data } = await this.client
+      .from('coach_client_assignments')
+      .select(clientProfileEmbed)
+      .eq('coach_id', coachId)
+      .eq('is_active', true)
+      .retry(false)
+      .throwOnError();
+    return (data as unknown as JsonRow[])
+      .map((row) => row.user_profiles)
+      .filter(isJsonObject)
+      .map((profile) => ClientModel.fromJson(profile));
+  }
+
+  /** Exactly one profile row; none or several fail. */
+  async getClientById(clientId: string): Promise<ClientModel> {
+    const { data } = await this.client.from('user_profiles').select('*').eq('id', clientId).single().retry(false).throwOnError();
+    return ClientModel.fromJson(data as JsonRow);
+  }
+
+  /**
+   * The five free-text details are always written (an absent one clears its column); gender,
+   * client type and birth date only when given.
+   */
+  async updateClient(p: ClientUpdateParams, now: Date = new Date()): Promise<void> {
+    const row: JsonRow = {
+      display_name: p.displayName ?? null,
+      mobile: p.mobile ?? null,
+      second_mobile: p.secondMobile ?? null,
+      diet_restrictions: p.dietRestrictions ?? null,
+      notes: p.notes ?? null,
+    };
+    if (p.gender !== undefined) row.gender = p.gender;
+    if (p.clientType !== undefined) row.client_type = p.clientType;
+    if (p.birthDate !== undefined) row.birth_date = localIso(p.birthDate);
+    // A change time is an instant; local wall-clock text would land shifted on a UTC backend.
+    row.updated_at = now.toISOString();
+    await this.client.from('user_profiles').update(row).eq('id', p.clientId).throwOnError();
+  }
+
+  /** Has the server create the account, profile, assignment and subscription; answers the one-time password. */
+  async createClient(p: NewClientParams): Promise<CreatedClient> {
+    const body: Record<string, string> = {
+      display_name: p.displayName,
+      email: p.email,
+      start_date: localIso(p.startDate),
+      end_date: localIso(p.endDate),
+      tier_id: p.tierId,
+    };
+    if (p.mobile !== undefined) body.mobile = p.mobile;
+    if (p.secondMobile !== undefined) body.second_mobile = p.secondMobile;
+    if (p.gender !== undefined) body.gender = p.gender;
+    if (p.dietRestrictions !== undefined) body.diet_restrictions = p.dietRestrictions;
+    if (p.clientType !== undefined) body.client_type = p.clientType;
+    if (p.birthDate !== undefined) body.birth_date = localIso(p.birthDate);
+    if (p.notes !== undefined) body.notes = p.notes;
+
+    const answer = await invokeFunction(this.client, 'coach-create-client', body);
+    if (answer.status !== 200) throw new AppException(`Failed to create client: ${answer.status} - ${answerText(answer.data)}`);
+    const data = answer.data;
+    if (!isJsonObject(data)) throw new TypeError('coach-create-client answered no JSON object');
+    if (typeof data.password !== 'string') throw new TypeError('coach-create-client answered no password');
+    const emailSent = data.email_sent ?? false;
+    if (typeof emailSent !== 'boolean') throw new TypeError('coach-create-client answered an email_sent that is not a boolean');
+    return {
+      client_id: typeof data.client_id === 'string' ? data.client_id : undefined,
+      password: data.password,
+      email_sent: emailSent,
+    };
+  }
+
+  /** The client's subscription created last, if any. */
+  async getSubscriptionByClientId(clientId: string): Promise<SubscriptionModel | undefined> {
+    const { data } = await this.client
+      .from('subscriptions')
+      .select('*')
+      .eq('client_id', clientId)
+      .order('created_at', { ascending: false })
+      .limit(1)
+      .maybeSingle()
+      .retry(false)
+      .throwOnError();
+    return data ? SubscriptionModel.fromJson(data as JsonRow) : undefined;
+  }
+
+  /** The active tiers in the backend's order; one malformed row fails the list. */
+  async getSubscriptionTiers(): Promise<SubscriptionTierModel[]> {
+    const { data } = await this.client.from('subscription_tiers').select('*').eq('is_active', true).retry(false).throwOnError();
+    return (data as JsonRow[]).map((row) => SubscriptionTierModel.fromJson(row));
+  }
+
+  /** A new active subscription; its id and times come from the backend. */
+  async addSubscription(clientId: string, startDate: Date, endDate: Date, tierId: string): Promise<void> {
+    await this.client
+      .from('subscriptions')
+      .insert({ client_id: clientId, tier_id: tierId, start_date: localIso(startDate), end_date: localIso(endDate), status: 'active' })
+      .throwOnError();
+  }
+
+  async updateSubscriptionStatus(clientId: string, status: SubscriptionStatus): Promise<void> {
+    await this.client
+      .rpc('update_subscription_status', { p_client_id: clientId, p_new_status: status.toLowerCase(), p_reason: statusChangeReason })
+      .throwOnError();
+  }
+}

@@ -1,0 +1,128 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { AppException, errorText } from '../../../../core/services/app-exception.ts';
+import { tr } from '../../../../core/i18n/index.ts';
+import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import { DailyWaterSummary } from '../../domain/entities/daily-water-summary.ts';
+import type { DietHistoryDay } from '../../domain/entities/diet-history-day.ts';
+import type { SessionSummary } from '../../domain/entities/session-summary.ts';
+import { sessionSummaryFromRow } from '../models/session-summary-model.ts';
+import { isJsonObject, parseIsoText, type JsonRow } from '../models/wire-values.ts';
+import { buildDietHistory } from './diet-history-builder.ts';
+import { answerText, invokeFunction } from './function-answer.ts';
+import { extractMealPhotoPath } from './meal-photo-path.ts';
+
+/** The goal shown for a client who has set none, in millilitres. */
+export const defaultWaterGoalMl = 2000;
+
+const dietHistorySelect =
+  'id, name, plan_date, created_at, meals(id, name, order_index, meal_type, ' +
+  'meal_foods(alternative_group, foods(name)), ' +
+  'meal_selections(selected_alternative_group, is_eaten, photo_url, custom_food_note, selected_at, logged_date))';
+
+/** The coach's reads of one client's history, straight from the backend (no offline copy). */
+export class CoachClientRemoteDataSourceImpl {
+  constructor(
+    private readonly client: SupabaseClient,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  /** One summary per day with entries, newest day first, each against the client's current goal. */
+  async getWaterHistory(clientId: string): Promise<DailyWaterSummary[]> {
+    try {
+      const { data: goalRow } = await this.client
+        .from('water_goals')
+        .select('goal_ml')
+        .eq('client_id', clientId)
+        .maybeSingle()
+        .retry(false)
+        .throwOnError();
+      const goal = goalRow && typeof goalRow.goal_ml === 'number' ? goalRow.goal_ml : defaultWaterGoalMl;
+      const { data: entries } = await this.client
+        .from('water_entries')
+        .select('amount_ml, entry_date')
+        .eq('client_id', clientId)
+        .order('entry_date', { ascending: false })
+        .retry(false)
+        .throwOnError();
+
+      const byDay = new Map<string, number[]>();
+      for (const entry of entries as JsonRow[]) {
+        const amount = entry.amount_ml;
+        if (typeof amount !== 'number') throw new TypeError('water entry "amount_ml" is not a number');
+        const day = String(entry.entry_date);
+        byDay.set(day, [...(byDay.get(day) ?? []), amount]);
+      }
+      const summaries = [...byDay].map(([day, amounts]) => {
+        const date = parseIsoText(day);
+        if (!date) throw new RangeError(`water entry "entry_date" is not an ISO-8601 date: ${day}`);
+        return new DailyWaterSummary(date, amounts.reduce((a, b) => a + b, 0), goal, amounts.length);
+      });
+      return summaries.sort((a, b) => b.date.getTime() - a.date.getTime());
+    } catch (e) {
+      AppLogger.error(`Failed to get water history: ${errorText(e)}`);
+      throw e;
+    }
+  }
+
+  /** The days of every nutrition plan of the client with the meals as logged (see the builder). */
+  async getDietHistory(clientId: string): Promise<DietHistoryDay[]> {
+    const { data } = await this.client
+      .from('nutrition_plans')
+      .select(dietHistorySelect)
+      .eq('client_id', clientId)
+      .order('plan_date', { ascending: false })
+      .retry(false)
+      .throwOnError();
+    return buildDietHistory(data as unknown as JsonRow[], {
+      signPhoto: (stored) => this.getSignedPhotoUrl(stored),
+      translate: (key) => tr(key),
+      now: this.now(),
+    });
+  }
+
+  /** The client's completed and abandoned sessions, latest start first. */
+  async getCompletedSessions(clientId: string): Promise<SessionSummary[]> {
+    const { data } = await this.client
+      .from('workout_sessions')
+      .select('*, training_days(day_of_week, plan_id(name))')
+      .eq('client_id', clientId)
+      .in('status', ['completed', 'abandoned'])
+      .order('started_at', { ascending: false })
+      .retry(false)
+      .throwOnError();
+    return (data as JsonRow[]).map((row) => sessionSummaryFromRow(row));
+  }
+
+  /** A fresh signed address of a stored video; nothing is cached. */
+  async getVideoUrl(storagePath: string): Promise<string> {
+    try {
+      const answer = await invokeFunction(this.client, 'r2-download', { path: storagePath });
+      if (answer.status !== 200) {
+        throw new AppException(`Failed to get download URL (Status: ${answer.status}, Body: ${answerText(answer.data)})`);
+      }
+      const url = isJsonObject(answer.data) ? answer.data.url : undefined;
+      if (typeof url !== 'string' || url === '') throw new AppException('Empty URL returned from r2-download');
+      return url;
+    } catch (e) {
+      throw new AppException(`getVideoUrl failed for path=${storagePath}: ${errorText(e)}`);
+    }
+  }
+
+  /** Ends the coach's link with the client; the client's account and data stay. */
+  async removeClient(coachId: string, clientId: string): Promise<void> {
+    await this.client.from('coach_client_assignments').delete().eq('coach_id', coachId).eq('client_id', clientId).throwOnError();
+  }
+
+  /** A viewable URL of a stored meal photo; the stored value itself when it cannot be signed. */
+  private async getSignedPhotoUrl(stored: string | undefined): Promise<string | undefined> {
+    if (stored === undefined || stored === '') return undefined;
+    try {
+      const answer = await invokeFunction(this.client, 'r2-download', { path: extractMealPhotoPath(stored) });
+      const url = isJsonObject(answer.data) ? answer.data.url : undefined;
+      return answer.status === 200 && typeof url === 'string' && url !== '' ? url : stored;
+    } catch (e) {
+      AppLogger.warning(`Failed to sign photo URL: ${errorText(e)}`);
+      return stored;
+    }
+  }
+}

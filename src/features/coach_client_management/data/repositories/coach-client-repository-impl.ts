@@ -1,0 +1,57 @@
+import { errorText } from '../../../../core/services/app-exception.ts';
+import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import type { DailyWaterSummary } from '../../domain/entities/daily-water-summary.ts';
+import type { DietHistoryDay } from '../../domain/entities/diet-history-day.ts';
+import type { SessionSummary } from '../../domain/entities/session-summary.ts';
+import type { CoachClientRepository } from '../../domain/repositories/coach-client-repository.ts';
+import type { CoachClientLocalDataSourceImpl } from '../datasources/coach-client-local-data-source.ts';
+import type { CoachClientRemoteDataSourceImpl } from '../datasources/coach-client-remote-data-source.ts';
+
+function logged<T>(message: string, work: () => Promise<T>): Promise<T> {
+  return work().catch((e: unknown) => {
+    AppLogger.error(`${message}${errorText(e)}`);
+    throw e;
+  });
+}
+
+/** The coach's view of one client's history, and the client's removal from the roster. */
+export class CoachClientRepositoryImpl implements CoachClientRepository {
+  constructor(
+    private readonly remote: CoachClientRemoteDataSourceImpl,
+    private readonly local: CoachClientLocalDataSourceImpl,
+    /** The signed-in coach when the repository was built ("" without one). */
+    readonly coachId: string,
+  ) {}
+
+  getWaterHistory(clientId: string): Promise<DailyWaterSummary[]> {
+    return logged('Failed to get water history repository: ', () => this.remote.getWaterHistory(clientId));
+  }
+
+  getDietHistory(clientId: string): Promise<DietHistoryDay[]> {
+    return logged('Failed to get diet history: ', () => this.remote.getDietHistory(clientId));
+  }
+
+  getCompletedSessions(clientId: string): Promise<SessionSummary[]> {
+    return logged('Failed to get completed sessions: ', () => this.remote.getCompletedSessions(clientId));
+  }
+
+  getVideoUrl(storagePath: string): Promise<string> {
+    return this.remote.getVideoUrl(storagePath);
+  }
+
+  /**
+   * Ends the link on the backend, then clears the client's local summary, profile and progress
+   * rows even when the backend refused; a backend failure still reaches the caller afterwards.
+   */
+  async removeClient(clientId: string): Promise<void> {
+    let remoteFailure: { error: unknown } | undefined;
+    try {
+      await this.remote.removeClient(this.coachId, clientId);
+    } catch (e) {
+      AppLogger.error(`Failed to remove client remotely, removing locally anyway: ${errorText(e)}`);
+      remoteFailure = { error: e };
+    }
+    await this.local.removeClient(clientId);
+    if (remoteFailure) throw remoteFailure.error;
+  }
+}

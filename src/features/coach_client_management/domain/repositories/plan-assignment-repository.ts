@@ -1,0 +1,2 @@
+/** Plan assignment from the client profile; it has no operations yet. */
+export type PlanAssignmentRepository = object;

@@ -1,0 +1,65 @@
+import { errorText } from '../../../../core/services/app-exception.ts';
+import { Cubit } from '../../../../core/state/index.ts';
+import { SubscriptionStatus } from '../../domain/entities/subscription-status.ts';
+import type { AddSubscription } from '../../domain/usecases/add-subscription.ts';
+import type { GetClientProfile } from '../../domain/usecases/get-client-profile.ts';
+import type { GetSubscriptionTiers } from '../../domain/usecases/get-subscription-tiers.ts';
+import type { UpdateClientStatus } from '../../domain/usecases/update-client-status.ts';
+import {
+  ClientProfileError,
+  ClientProfileInitial,
+  ClientProfileLoaded,
+  ClientProfileLoading,
+  type ClientProfileState,
+} from './client-profile-state.ts';
+
+/** The coach's profile of one client with its subscription actions. Failures become error states. */
+export class ClientProfileCubit extends Cubit<ClientProfileState> {
+  constructor(
+    private readonly getClientProfile: GetClientProfile,
+    private readonly updateClientStatus: UpdateClientStatus,
+    private readonly addSubscriptionUseCase: AddSubscription,
+    private readonly getSubscriptionTiers: GetSubscriptionTiers,
+  ) {
+    super(new ClientProfileInitial());
+  }
+
+  async loadProfile(clientId: string, forceRefresh = false): Promise<void> {
+    this.emitIfOpen(new ClientProfileLoading());
+    try {
+      const client = await this.getClientProfile.execute(clientId, forceRefresh);
+      const tiers = await this.getSubscriptionTiers.call();
+      this.emitIfOpen(new ClientProfileLoaded(client, false, tiers));
+    } catch (e) {
+      this.emitIfOpen(new ClientProfileError(errorText(e)));
+    }
+  }
+
+  /** Only from a loaded profile; then reloads it. */
+  async addSubscription(clientId: string, startDate: Date, endDate: Date, tierId: string): Promise<void> {
+    const current = this.state;
+    if (!(current instanceof ClientProfileLoaded)) return;
+    this.emitIfOpen(new ClientProfileLoaded(current.client, true, current.tiers));
+    try {
+      await this.addSubscriptionUseCase.execute(clientId, startDate, endDate, tierId);
+      await this.loadProfile(clientId);
+    } catch (e) {
+      this.emitIfOpen(new ClientProfileError(errorText(e)));
+    }
+  }
+
+  /** Freezes an active subscription and activates any other (an expired one, or none). */
+  async toggleStatus(clientId: string, currentStatus: SubscriptionStatus): Promise<void> {
+    const next = currentStatus === SubscriptionStatus.active ? SubscriptionStatus.frozen : SubscriptionStatus.active;
+    const current = this.state;
+    if (current instanceof ClientProfileLoaded) {
+      this.emitIfOpen(new ClientProfileLoaded(current.client.copyWith(), true, undefined));
+    }
+    try {
+      await this.updateClientStatus.execute(clientId, next);
+      await this.loadProfile(clientId);
+    } catch (e) {
+      this.emitIfOpen(new ClientProfileError(errorText(e)));
+    }
+  }
+}

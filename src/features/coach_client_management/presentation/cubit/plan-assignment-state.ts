@@ -1,0 +1,3 @@
+export abstract class PlanAssignmentState {}
+
+export class PlanAssignmentInitial extends PlanAssignmentState {}
