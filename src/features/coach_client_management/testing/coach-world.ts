@@ -1,10 +1,12 @@
 import { randomUUID } from 'node:crypto';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { assign, createUser } from '../../../../supabase/tests/fixtures.ts';
 import { services } from '../../../../server/services.ts';
 import { startTestServer, type TestServer } from '../../../../server/test/harness.ts';
 import type { LocalDatabaseService } from '../../../core/services/local-database-service.ts';
 import { openTestLocalDatabase } from '../../../core/services/testing/test-local-database.ts';
+import { captureLogs, type CapturedLogs } from '../../../core/services/testing/capture-logs.ts';
 import { backendClient, createCoach, restRecorder, signIn, type RecordedRequest, type TestAccount } from '../../offline_sync/testing/test-backend.ts';
 import { ClientLocalDataSourceImpl } from '../data/datasources/client-local-data-source.ts';
 import { ClientRemoteDataSourceImpl } from '../data/datasources/client-remote-data-source.ts';
@@ -26,6 +28,20 @@ export async function startCoachBackend(): Promise<CoachBackend> {
   const recorder = restRecorder();
   const server = await startTestServer({ mounts: [recorder.mount, ...services] });
   return { server, requests: recorder.requests };
+}
+
+/** One local backend for the test file and the log lines of each test; read the fields inside tests. */
+export function coachBackendForFile(): { backend: CoachBackend; logs: CapturedLogs } {
+  const ctx = {} as { backend: CoachBackend; logs: CapturedLogs };
+  beforeAll(async () => {
+    ctx.backend = await startCoachBackend();
+  });
+  afterAll(() => ctx.backend?.server.close());
+  beforeEach(() => {
+    ctx.logs = captureLogs();
+  });
+  afterEach(() => ctx.logs.restore());
+  return ctx;
 }
 
 /** A signed-in coach on a device whose network the test switches off and on. */

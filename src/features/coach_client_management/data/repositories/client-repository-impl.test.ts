@@ -1,35 +1,24 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { errorText } from '../../../../core/services/app-exception.ts';
-import { captureLogs, type CapturedLogs } from '../../../../core/services/testing/capture-logs.ts';
 import { eventually } from '../../../offline_sync/testing/test-backend.ts';
 import { SubscriptionStatus } from '../../domain/entities/subscription-status.ts';
-import { coachWorld, monthlyTierId, seedClient, seedSubscription, sql, startCoachBackend, type CoachBackend, type CoachWorld } from '../../testing/coach-world.ts';
+import { coachBackendForFile, coachWorld, monthlyTierId, seedClient, seedSubscription, sql, type CoachWorld } from '../../testing/coach-world.ts';
 import { ClientLocalDataSourceImpl } from '../datasources/client-local-data-source.ts';
 import { subscriptionCacheCollection, subscriptionCacheRowOf } from '../models/subscription-cache-model.ts';
 import { SubscriptionModel } from '../models/subscription-model.ts';
 
-let backend: CoachBackend;
-let logs: CapturedLogs;
-
-beforeAll(async () => {
-  backend = await startCoachBackend();
-});
-afterAll(() => backend?.server.close());
-beforeEach(() => {
-  logs = captureLogs();
-});
-afterEach(() => logs.restore());
+const ctx = coachBackendForFile();
 
 /** A coach with a client with two subscriptions (newest frozen), one without, and an ended one. */
 async function roster(): Promise<CoachWorld & { withSubs: string; without: string; ended: string; newestSub: string }> {
-  const w = await coachWorld(backend);
-  const withSubs = await seedClient(backend, w.coach.id, { name: 'Amal' });
-  const without = await seedClient(backend, w.coach.id, { name: 'Badr' });
-  const ended = await seedClient(backend, w.coach.id, { name: 'Ended', active: false });
-  await seedSubscription(backend, withSubs, { status: 'active', createdAt: '2026-01-01T00:00:00Z' });
-  const newestSub = await seedSubscription(backend, withSubs, { status: 'FROZEN', createdAt: '2026-02-01T00:00:00Z', start: '2026-02-01', end: '2026-03-02' });
-  await seedSubscription(backend, ended, { status: 'active' });
+  const w = await coachWorld(ctx.backend);
+  const withSubs = await seedClient(ctx.backend, w.coach.id, { name: 'Amal' });
+  const without = await seedClient(ctx.backend, w.coach.id, { name: 'Badr' });
+  const ended = await seedClient(ctx.backend, w.coach.id, { name: 'Ended', active: false });
+  await seedSubscription(ctx.backend, withSubs, { status: 'active', createdAt: '2026-01-01T00:00:00Z' });
+  const newestSub = await seedSubscription(ctx.backend, withSubs, { status: 'FROZEN', createdAt: '2026-02-01T00:00:00Z', start: '2026-02-01', end: '2026-03-02' });
+  await seedSubscription(ctx.backend, ended, { status: 'active' });
   return { ...w, withSubs, without, ended, newestSub };
 }
 
@@ -38,8 +27,8 @@ const idsOf = (clients: { id: string }[]) => clients.map((c) => c.id).sort();
 describe('ClientRepositoryImpl.getClients', () => {
   it('lists the active clients with their newest subscription and caches clients and subscriptions', async () => {
     const w = await roster();
-    await sql(backend, 'update public.user_profiles set display_name = null where id = $1', [w.without]);
-    const before = backend.requests.length;
+    await sql(ctx.backend, 'update public.user_profiles set display_name = null where id = $1', [w.without]);
+    const before = ctx.backend.requests.length;
     const clients = await w.clients.getClients();
 
     expect(idsOf(clients)).toEqual([w.withSubs, w.without].sort());
@@ -49,7 +38,7 @@ describe('ClientRepositoryImpl.getClients', () => {
     const badr = clients.find((c) => c.id === w.without)!;
     expect(badr).toMatchObject({ displayName: 'Unknown Client', role: 'client', subscription: undefined });
 
-    const list = backend.requests.slice(before).find((r) => r.target === 'coach_client_assignments')!;
+    const list = ctx.backend.requests.slice(before).find((r) => r.target === 'coach_client_assignments')!;
     expect(list.query).toContain('user_profiles:user_profiles!coach_client_assignments_client_id_fkey(*)');
     expect(list.query).toContain('is_active=eq.true');
 
@@ -72,8 +61,8 @@ describe('ClientRepositoryImpl.getClients', () => {
     const w = await roster();
     await w.clients.getClients();
     // Another coach on the same device caches its own client.
-    const other = await coachWorld(backend, { database: w.database });
-    await seedClient(backend, other.coach.id, { name: 'Not yours' });
+    const other = await coachWorld(ctx.backend, { database: w.database });
+    await seedClient(ctx.backend, other.coach.id, { name: 'Not yours' });
     await other.clients.getClients();
 
     w.network.online = false;
@@ -81,14 +70,14 @@ describe('ClientRepositoryImpl.getClients', () => {
     expect(idsOf(offline)).toEqual([w.withSubs, w.without].sort());
     expect(offline.find((c) => c.id === w.withSubs)?.subscription?.status).toBe(SubscriptionStatus.frozen);
     expect(idsOf(await w.clients.getClients(SubscriptionStatus.expired))).toEqual([w.without]);
-    expect(logs.matching('Failed to get clients remotely, falling back to local: ').length).toBeGreaterThan(0);
+    expect(ctx.logs.matching('Failed to get clients remotely, falling back to local: ').length).toBeGreaterThan(0);
   });
 
   it('a repository built without a signed-in coach falls back to an empty local list', async () => {
-    const w = await coachWorld(backend, { coachId: '' });
-    await seedClient(backend, w.coach.id);
+    const w = await coachWorld(ctx.backend, { coachId: '' });
+    await seedClient(ctx.backend, w.coach.id);
     expect(await w.clients.getClients()).toEqual([]);
-    expect(logs.matching('Failed to get clients remotely, falling back to local: ')).toHaveLength(1);
+    expect(ctx.logs.matching('Failed to get clients remotely, falling back to local: ')).toHaveLength(1);
   });
 
   it('with the object store closed, the fallback fails and the error reaches the caller', async () => {
@@ -104,7 +93,7 @@ describe('ClientRepositoryImpl single client', () => {
     const first = await w.clients.getClientById(w.withSubs);
     expect(first).toMatchObject({ id: w.withSubs, displayName: 'Amal', subscription: undefined });
 
-    await sql(backend, `update public.user_profiles set display_name = 'Amal R.' where id = $1`, [w.withSubs]);
+    await sql(ctx.backend, `update public.user_profiles set display_name = 'Amal R.' where id = $1`, [w.withSubs]);
     expect((await w.clients.getClientById(w.withSubs)).displayName).toBe('Amal');
     const local = new ClientLocalDataSourceImpl(w.database);
     await eventually('the background refresh', async () => (await local.getClientById(w.coach.id, w.withSubs))?.displayName === 'Amal R.');
@@ -116,21 +105,21 @@ describe('ClientRepositoryImpl single client', () => {
     await w.clients.getClientById(w.withSubs);
     w.network.online = false;
     expect((await w.clients.getClientById(w.withSubs)).id).toBe(w.withSubs);
-    await eventually('the refresh failure', () => logs.matching('Background client refresh failed: ').length === 1);
+    await eventually('the refresh failure', () => ctx.logs.matching('Background client refresh failed: ').length === 1);
   });
 
   it('an unknown client fails with the backend error, logged', async () => {
     const w = await roster();
     const error = await w.clients.getClientById(randomUUID()).catch((e: unknown) => e);
     expect((error as { code?: string }).code).toBe('PGRST116');
-    expect(logs.matching('Failed to get client by id: ')).toHaveLength(1);
+    expect(ctx.logs.matching('Failed to get client by id: ')).toHaveLength(1);
   });
 
   it('a forced profile keeps the cached record but reads the subscription from the backend', async () => {
     const w = await roster();
     await w.clients.getClientProfile(w.withSubs);
-    await sql(backend, `update public.user_profiles set display_name = 'Changed' where id = $1`, [w.withSubs]);
-    await sql(backend, `update public.subscriptions set status = 'active' where id = $1`, [w.newestSub]);
+    await sql(ctx.backend, `update public.user_profiles set display_name = 'Changed' where id = $1`, [w.withSubs]);
+    await sql(ctx.backend, `update public.subscriptions set status = 'active' where id = $1`, [w.newestSub]);
 
     const forced = await w.clients.getClientProfile(w.withSubs, true);
     expect(forced.displayName).toBe('Amal');
@@ -143,17 +132,17 @@ describe('ClientRepositoryImpl single client', () => {
     const w = await roster();
     w.network.online = false;
     await expect(w.clients.getClientProfile(w.without)).rejects.toThrow('fetch failed');
-    expect(logs.matching('Failed to get client by id: ')).toHaveLength(1);
-    expect(logs.matching('Failed to get client profile: ')).toHaveLength(1);
+    expect(ctx.logs.matching('Failed to get client by id: ')).toHaveLength(1);
+    expect(ctx.logs.matching('Failed to get client profile: ')).toHaveLength(1);
   });
 
   it('updating without gender keeps it, without notes clears them, and refreshes the cache', async () => {
     const w = await roster();
-    await sql(backend, `update public.user_profiles set gender = 'female', notes = 'old', client_type = 'online' where id = $1`, [w.withSubs]);
+    await sql(ctx.backend, `update public.user_profiles set gender = 'female', notes = 'old', client_type = 'online' where id = $1`, [w.withSubs]);
     await w.clients.getClientById(w.withSubs);
     await w.clients.updateClient({ clientId: w.withSubs, displayName: 'Amal Q', mobile: '0555', birthDate: new Date(1991, 6, 9) });
 
-    const { rows } = await sql(backend, 'select display_name, mobile, gender, notes, client_type, birth_date::text as birth from public.user_profiles where id = $1', [w.withSubs]);
+    const { rows } = await sql(ctx.backend, 'select display_name, mobile, gender, notes, client_type, birth_date::text as birth from public.user_profiles where id = $1', [w.withSubs]);
     expect(rows[0]).toMatchObject({ display_name: 'Amal Q', mobile: '0555', gender: 'female', notes: null, client_type: 'online', birth: '1991-07-09' });
     const cached = await new ClientLocalDataSourceImpl(w.database).getClientById(w.coach.id, w.withSubs);
     expect(cached).toMatchObject({ displayName: 'Amal Q', gender: 'female' });
@@ -164,7 +153,7 @@ describe('ClientRepositoryImpl single client', () => {
     const w = await roster();
     w.network.online = false;
     await expect(w.clients.updateClient({ clientId: w.withSubs, displayName: 'x' })).rejects.toThrow();
-    expect(logs.matching('Failed to update client: ')).toHaveLength(1);
+    expect(ctx.logs.matching('Failed to update client: ')).toHaveLength(1);
   });
 });
 
@@ -192,20 +181,20 @@ describe('ClientRepositoryImpl subscriptions', () => {
 
   it('a status change goes through the procedure and lands in the cache', async () => {
     const w = await roster();
-    const before = backend.requests.length;
+    const before = ctx.backend.requests.length;
     await w.clients.updateSubscriptionStatus(w.withSubs, SubscriptionStatus.active);
-    const call = backend.requests.slice(before).find((r) => r.target === 'rpc/update_subscription_status')!;
+    const call = ctx.backend.requests.slice(before).find((r) => r.target === 'rpc/update_subscription_status')!;
     expect(call.body).toEqual({ p_client_id: w.withSubs, p_new_status: 'active', p_reason: 'Updated from Coach Dashboard' });
     expect((await new ClientLocalDataSourceImpl(w.database).getSubscriptionByClientId(w.withSubs))?.status).toBe('active');
   });
 
   it('a status change for a client without subscription fails before the procedure', async () => {
     const w = await roster();
-    const before = backend.requests.length;
+    const before = ctx.backend.requests.length;
     const error = await w.clients.updateSubscriptionStatus(w.without, SubscriptionStatus.frozen).catch((e: unknown) => e);
     expect(errorText(error)).toBe(`Exception: No subscription found for client ${w.without}`);
-    expect(backend.requests.slice(before).some((r) => r.target.startsWith('rpc/'))).toBe(false);
-    expect(logs.matching('Failed to update subscription status: ')).toHaveLength(1);
+    expect(ctx.backend.requests.slice(before).some((r) => r.target.startsWith('rpc/'))).toBe(false);
+    expect(ctx.logs.matching('Failed to update subscription status: ')).toHaveLength(1);
   });
 
   it('lists the active tiers with real-number prices', async () => {
@@ -238,11 +227,11 @@ describe('ClientRepositoryImpl.createClient', () => {
 
   it('a refused creation fails with the status and the answer, logged', async () => {
     const w = await roster();
-    const { rows } = await sql(backend, 'select email from public.user_profiles where id = $1', [w.withSubs]);
+    const { rows } = await sql(ctx.backend, 'select email from public.user_profiles where id = $1', [w.withSubs]);
     const error = await w.clients
       .createClient({ displayName: 'Dup', email: rows[0].email as string, startDate: new Date(), endDate: new Date(), tierId: monthlyTierId })
       .catch((e: unknown) => e);
     expect(errorText(error)).toMatch(/^Exception: Failed to create client: 409 - \{.*"error"/);
-    expect(logs.matching('Failed to create client: Exception: Failed to create client: 409')).toHaveLength(1);
+    expect(ctx.logs.matching('Failed to create client: Exception: Failed to create client: 409')).toHaveLength(1);
   });
 });

@@ -1,40 +1,29 @@
 import { randomUUID } from 'node:crypto';
 import { format, subDays } from 'date-fns';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { tr } from '../../../../core/i18n/index.ts';
 import { errorText } from '../../../../core/services/app-exception.ts';
-import { captureLogs, type CapturedLogs } from '../../../../core/services/testing/capture-logs.ts';
 import { assign } from '../../../../../supabase/tests/fixtures.ts';
 import { backendClient, signIn, signUpClient } from '../../../offline_sync/testing/test-backend.ts';
 import type { DietHistoryDay } from '../../domain/entities/diet-history-day.ts';
 import { SubscriptionStatus } from '../../domain/entities/subscription-status.ts';
-import { coachWorld, seedClient, sql, startCoachBackend, type CoachBackend } from '../../testing/coach-world.ts';
+import { coachBackendForFile, coachWorld, seedClient, sql } from '../../testing/coach-world.ts';
 import { ClientLocalDataSourceImpl } from '../datasources/client-local-data-source.ts';
 import { clientProfileCacheCollection } from '../models/client-profile-cache-model.ts';
 import { clientProgressCacheCollection } from '../models/client-progress-cache-model.ts';
 import { clientSummaryCacheCollection } from '../models/client-summary-cache-model.ts';
 
-let backend: CoachBackend;
-let logs: CapturedLogs;
-
-beforeAll(async () => {
-  backend = await startCoachBackend();
-});
-afterAll(() => backend?.server.close());
-beforeEach(() => {
-  logs = captureLogs();
-});
-afterEach(() => logs.restore());
+const ctx = coachBackendForFile();
 
 const day = (daysAgo: number) => format(subDays(new Date(), daysAgo), 'yyyy-MM-dd');
 const dayOf = (d: Date) => format(d, 'yyyy-MM-dd');
 
 /** A client who signs in (to store a meal photo) and is coached by a new coach. */
 async function coachedClient() {
-  const w = await coachWorld(backend);
-  const account = await signUpClient(backend.server);
-  await assign(backend.server.db, w.coach.id, account.id);
-  const sb = backendClient(backend.server.url, backend.server.settings.anonKey);
+  const w = await coachWorld(ctx.backend);
+  const account = await signUpClient(ctx.backend.server);
+  await assign(ctx.backend.server.db, w.coach.id, account.id);
+  const sb = backendClient(ctx.backend.server.url, ctx.backend.server.settings.anonKey);
   await signIn(sb, account);
   return { ...w, clientId: account.id, clientSb: sb };
 }
@@ -50,23 +39,23 @@ async function storeMealPhoto(clientSb: ReturnType<typeof backendClient>, client
 }
 
 async function food(name: unknown): Promise<string> {
-  const { rows } = await sql(backend, 'insert into public.foods (name) values ($1::jsonb) returning id', [JSON.stringify(name)]);
+  const { rows } = await sql(ctx.backend, 'insert into public.foods (name) values ($1::jsonb) returning id', [JSON.stringify(name)]);
   return rows[0].id as string;
 }
 
 describe('CoachClientRepositoryImpl.getWaterHistory', () => {
   it('sums each day against the current goal, newest day first; 2000 without a goal', async () => {
     const w = await coachedClient();
-    const other = await seedClient(backend, w.coach.id);
-    await sql(backend, 'insert into public.water_goals (client_id, goal_ml) values ($1, 2500)', [w.clientId]);
+    const other = await seedClient(ctx.backend, w.coach.id);
+    await sql(ctx.backend, 'insert into public.water_goals (client_id, goal_ml) values ($1, 2500)', [w.clientId]);
     for (const [amount, d] of [
       [250, day(3)],
       [500, day(3)],
       [300, day(1)],
     ] as const) {
-      await sql(backend, 'insert into public.water_entries (client_id, amount_ml, entry_date) values ($1, $2, $3)', [w.clientId, amount, d]);
+      await sql(ctx.backend, 'insert into public.water_entries (client_id, amount_ml, entry_date) values ($1, $2, $3)', [w.clientId, amount, d]);
     }
-    await sql(backend, 'insert into public.water_entries (client_id, amount_ml, entry_date) values ($1, 400, $2)', [other, day(0)]);
+    await sql(ctx.backend, 'insert into public.water_entries (client_id, amount_ml, entry_date) values ($1, 400, $2)', [other, day(0)]);
 
     const history = await w.history.getWaterHistory(w.clientId);
     expect(history.map((s) => [dayOf(s.date), s.totalMl, s.goalMl, s.count])).toEqual([
@@ -80,8 +69,8 @@ describe('CoachClientRepositoryImpl.getWaterHistory', () => {
     const w = await coachedClient();
     w.network.online = false;
     await expect(w.history.getWaterHistory(w.clientId)).rejects.toThrow('fetch failed');
-    expect(logs.matching('Failed to get water history: ')).toHaveLength(1);
-    expect(logs.matching('Failed to get water history repository: ')).toHaveLength(1);
+    expect(ctx.logs.matching('Failed to get water history: ')).toHaveLength(1);
+    expect(ctx.logs.matching('Failed to get water history repository: ')).toHaveLength(1);
   });
 });
 
@@ -93,32 +82,32 @@ describe('CoachClientRepositoryImpl.getDietHistory', () => {
     const oats = await food({ en: 'Oats', ar: ' ' });
     const rice = await food('Rice');
     const [newest, older, breakfast, snack, lunch, olderMeal] = Array.from({ length: 6 }, () => randomUUID());
-    await sql(backend, `insert into public.nutrition_plans (id, client_id, coach_id, name, status, plan_date) values ($1, $2, $3, 'Cut', 'active', $4)`, [
+    await sql(ctx.backend, `insert into public.nutrition_plans (id, client_id, coach_id, name, status, plan_date) values ($1, $2, $3, 'Cut', 'active', $4)`, [
       newest,
       w.clientId,
       w.coach.id,
       day(10),
     ]);
-    await sql(backend, `insert into public.nutrition_plans (id, client_id, coach_id, status, plan_date) values ($1, $2, $3, 'archived', $4)`, [
+    await sql(ctx.backend, `insert into public.nutrition_plans (id, client_id, coach_id, status, plan_date) values ($1, $2, $3, 'archived', $4)`, [
       older,
       w.clientId,
       w.coach.id,
       day(60),
     ]);
-    await sql(backend, `insert into public.meals (id, plan_id, name, order_index, meal_type) values ($1, $2, 'Breakfast', 2, 'breakfast')`, [breakfast, newest]);
-    await sql(backend, 'insert into public.meals (id, plan_id, order_index) values ($1, $2, 0)', [snack, newest]);
-    await sql(backend, `insert into public.meals (id, plan_id, name, order_index, meal_type) values ($1, $2, '', 1, 'lunch')`, [lunch, newest]);
-    await sql(backend, `insert into public.meals (id, plan_id, name, order_index) values ($1, $2, 'Old meal', 0)`, [olderMeal, older]);
+    await sql(ctx.backend, `insert into public.meals (id, plan_id, name, order_index, meal_type) values ($1, $2, 'Breakfast', 2, 'breakfast')`, [breakfast, newest]);
+    await sql(ctx.backend, 'insert into public.meals (id, plan_id, order_index) values ($1, $2, 0)', [snack, newest]);
+    await sql(ctx.backend, `insert into public.meals (id, plan_id, name, order_index, meal_type) values ($1, $2, '', 1, 'lunch')`, [lunch, newest]);
+    await sql(ctx.backend, `insert into public.meals (id, plan_id, name, order_index) values ($1, $2, 'Old meal', 0)`, [olderMeal, older]);
     for (const [foodId, group] of [
       [eggs, 0],
       [oats, 1],
       [rice, 1],
     ] as const) {
-      await sql(backend, 'insert into public.meal_foods (id, meal_id, food_id, alternative_group) values ($1, $2, $3, $4)', [randomUUID(), breakfast, foodId, group]);
+      await sql(ctx.backend, 'insert into public.meal_foods (id, meal_id, food_id, alternative_group) values ($1, $2, $3, $4)', [randomUUID(), breakfast, foodId, group]);
     }
     const selection = (planId: string, mealId: string, loggedDate: string, extra: { group?: number; eaten?: boolean; photo?: string; note?: string }) =>
       sql(
-        backend,
+        ctx.backend,
         `insert into public.meal_selections (plan_id, meal_id, logged_date, selected_alternative_group, is_eaten, photo_url, custom_food_note)
          values ($1, $2, $3, $4, $5, $6, $7)`,
         [planId, mealId, loggedDate, extra.group ?? null, extra.eaten ?? false, extra.photo ?? null, extra.note ?? null],
@@ -158,10 +147,10 @@ describe('CoachClientRepositoryImpl.getDietHistory', () => {
   it('a photo that cannot be signed shows the stored value; the day still loads', async () => {
     const w = await coachedClient();
     const [plan, meal] = [randomUUID(), randomUUID()];
-    await sql(backend, `insert into public.nutrition_plans (id, client_id, name, status, plan_date) values ($1, $2, 'P', 'active', $3)`, [plan, w.clientId, day(0)]);
-    await sql(backend, `insert into public.meals (id, plan_id, name) values ($1, $2, 'M')`, [meal, plan]);
+    await sql(ctx.backend, `insert into public.nutrition_plans (id, client_id, name, status, plan_date) values ($1, $2, 'P', 'active', $3)`, [plan, w.clientId, day(0)]);
+    await sql(ctx.backend, `insert into public.meals (id, plan_id, name) values ($1, $2, 'M')`, [meal, plan]);
     const missing = `meals/${w.clientId}/missing.jpg`;
-    await sql(backend, 'insert into public.meal_selections (plan_id, meal_id, logged_date, photo_url) values ($1, $2, $3, $4)', [plan, meal, day(0), missing]);
+    await sql(ctx.backend, 'insert into public.meal_selections (plan_id, meal_id, logged_date, photo_url) values ($1, $2, $3, $4)', [plan, meal, day(0), missing]);
     const [only] = await w.history.getDietHistory(w.clientId);
     expect(only.meals[0].photoUrl).toBe(missing);
   });
@@ -171,11 +160,11 @@ describe('CoachClientRepositoryImpl.getCompletedSessions', () => {
   it('lists finished sessions latest first, each dated on its training day’s weekday', async () => {
     const w = await coachedClient();
     const [plan, monday] = [randomUUID(), randomUUID()];
-    await sql(backend, `insert into public.training_plans (id, client_id, coach_id, name, status) values ($1, $2, $3, 'Block', 'active')`, [plan, w.clientId, w.coach.id]);
-    await sql(backend, 'insert into public.training_days (id, plan_id, day_of_week) values ($1, $2, 1)', [monday, plan]);
+    await sql(ctx.backend, `insert into public.training_plans (id, client_id, coach_id, name, status) values ($1, $2, $3, 'Block', 'active')`, [plan, w.clientId, w.coach.id]);
+    await sql(ctx.backend, 'insert into public.training_days (id, plan_id, day_of_week) values ($1, $2, 1)', [monday, plan]);
     const session = (status: string, workoutDate: string, startedAt: string, dayId: string | null) =>
       sql(
-        backend,
+        ctx.backend,
         `insert into public.workout_sessions (id, client_id, training_day_id, workout_date, status, started_at, completed_at)
          values ($1, $2, $3, $4, $5, $6, $6::timestamptz + interval '1 hour') returning id`,
         [randomUUID(), w.clientId, dayId, workoutDate, status, startedAt],
@@ -195,7 +184,7 @@ describe('CoachClientRepositoryImpl.getCompletedSessions', () => {
   it('a failed read is logged and rethrown', async () => {
     const w = await coachedClient();
     await expect(w.history.getCompletedSessions('not-a-uuid')).rejects.toThrow();
-    expect(logs.matching('Failed to get completed sessions: ')).toHaveLength(1);
+    expect(ctx.logs.matching('Failed to get completed sessions: ')).toHaveLength(1);
   });
 });
 
@@ -250,7 +239,7 @@ describe('CoachClientRepositoryImpl.removeClient', () => {
         await store.collection(clientProgressCacheCollection).count(),
       ];
     const assignments = async () =>
-      (await sql(backend, 'select count(*)::int as n from public.coach_client_assignments where coach_id = $1 and client_id = $2', [w.coach.id, w.clientId])).rows[0].n;
+      (await sql(ctx.backend, 'select count(*)::int as n from public.coach_client_assignments where coach_id = $1 and client_id = $2', [w.coach.id, w.clientId])).rows[0].n;
     return { ...w, localCounts, assignments };
   }
 
@@ -269,7 +258,7 @@ describe('CoachClientRepositoryImpl.removeClient', () => {
     const w = await withLocalRows();
     w.network.online = false;
     await expect(w.history.removeClient(w.clientId)).rejects.toThrow('fetch failed');
-    expect(logs.matching('Failed to remove client remotely, removing locally anyway: ')).toHaveLength(1);
+    expect(ctx.logs.matching('Failed to remove client remotely, removing locally anyway: ')).toHaveLength(1);
     expect(await w.localCounts()).toEqual([0, 0, 0]);
     w.network.online = true;
     expect(await w.assignments()).toBe(1);

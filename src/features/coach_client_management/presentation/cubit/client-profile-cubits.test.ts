@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { tr } from '../../../../core/i18n/index.ts';
-import { captureLogs, type CapturedLogs } from '../../../../core/services/testing/capture-logs.ts';
 import { SubscriptionStatus } from '../../domain/entities/subscription-status.ts';
 import { AddSubscription } from '../../domain/usecases/add-subscription.ts';
 import { GetClientProfile } from '../../domain/usecases/get-client-profile.ts';
@@ -8,7 +7,7 @@ import { GetSubscriptionTiers } from '../../domain/usecases/get-subscription-tie
 import { RemoveClient } from '../../domain/usecases/remove-client.ts';
 import { UpdateClient } from '../../domain/usecases/update-client.ts';
 import { UpdateClientStatus } from '../../domain/usecases/update-client-status.ts';
-import { coachWorld, monthlyTierId, seedClient, seedSubscription, sql, startCoachBackend, type CoachBackend, type CoachWorld } from '../../testing/coach-world.ts';
+import { coachBackendForFile, coachWorld, monthlyTierId, seedClient, seedSubscription, sql, type CoachWorld } from '../../testing/coach-world.ts';
 import { ClientProfileCubit } from './client-profile-cubit.ts';
 import { ClientProfileError, ClientProfileInitial, ClientProfileLoaded, type ClientProfileState } from './client-profile-state.ts';
 import { ClientStatusCubit } from './client-status-cubit.ts';
@@ -22,17 +21,7 @@ import { SessionHistoryError, SessionHistoryLoaded, SessionHistoryLoading } from
 import { WaterHistoryCubit } from './water-history-cubit.ts';
 import { WaterHistoryError, WaterHistoryLoaded, WaterHistoryLoading } from './water-history-state.ts';
 
-let backend: CoachBackend;
-let logs: CapturedLogs;
-
-beforeAll(async () => {
-  backend = await startCoachBackend();
-});
-afterAll(() => backend?.server.close());
-beforeEach(() => {
-  logs = captureLogs();
-});
-afterEach(() => logs.restore());
+const ctx = coachBackendForFile();
 
 function record<S>(holder: { subscribe(l: (s: S) => void): () => void }): S[] {
   const states: S[] = [];
@@ -59,13 +48,13 @@ function shape(s: ClientProfileState) {
 }
 
 const statusOf = async (clientId: string) =>
-  (await sql(backend, 'select status from public.subscriptions where client_id = $1 order by created_at desc limit 1', [clientId])).rows[0]?.status;
+  (await sql(ctx.backend, 'select status from public.subscriptions where client_id = $1 order by created_at desc limit 1', [clientId])).rows[0]?.status;
 
 describe('ClientProfileCubit', () => {
   it('loads the client with its subscription and the tiers', async () => {
-    const w = await coachWorld(backend);
-    const client = await seedClient(backend, w.coach.id, { name: 'Huda' });
-    await seedSubscription(backend, client, { status: 'active' });
+    const w = await coachWorld(ctx.backend);
+    const client = await seedClient(ctx.backend, w.coach.id, { name: 'Huda' });
+    await seedSubscription(ctx.backend, client, { status: 'active' });
     const cubit = profileCubit(w);
     expect(cubit.state).toBeInstanceOf(ClientProfileInitial);
     const states = record(cubit);
@@ -75,9 +64,9 @@ describe('ClientProfileCubit', () => {
   });
 
   it('offline it ends in an error even with the client and subscription cached, since tiers come from the backend', async () => {
-    const w = await coachWorld(backend);
-    const client = await seedClient(backend, w.coach.id);
-    await seedSubscription(backend, client);
+    const w = await coachWorld(ctx.backend);
+    const client = await seedClient(ctx.backend, w.coach.id);
+    await seedSubscription(ctx.backend, client);
     const cubit = profileCubit(w);
     await cubit.loadProfile(client);
     w.network.online = false;
@@ -87,8 +76,8 @@ describe('ClientProfileCubit', () => {
   });
 
   it('adding a subscription before the profile is loaded does nothing at all', async () => {
-    const w = await coachWorld(backend);
-    const client = await seedClient(backend, w.coach.id);
+    const w = await coachWorld(ctx.backend);
+    const client = await seedClient(ctx.backend, w.coach.id);
     const cubit = profileCubit(w);
     const states = record(cubit);
     await cubit.addSubscription(client, new Date(), new Date(), monthlyTierId);
@@ -97,8 +86,8 @@ describe('ClientProfileCubit', () => {
   });
 
   it('adding a subscription marks the profile updating, then reloads it with the new active row', async () => {
-    const w = await coachWorld(backend);
-    const client = await seedClient(backend, w.coach.id);
+    const w = await coachWorld(ctx.backend);
+    const client = await seedClient(ctx.backend, w.coach.id);
     const cubit = profileCubit(w);
     await cubit.loadProfile(client);
     const states = record(cubit);
@@ -114,9 +103,9 @@ describe('ClientProfileCubit', () => {
     ['an active subscription is frozen', 'active', SubscriptionStatus.active, 'frozen'],
     ['an expired subscription is activated', 'expired', SubscriptionStatus.expired, 'active'],
   ])('toggling: %s, without tiers while it runs', async (_case, stored, current, expected) => {
-    const w = await coachWorld(backend);
-    const client = await seedClient(backend, w.coach.id);
-    await seedSubscription(backend, client, { status: stored });
+    const w = await coachWorld(ctx.backend);
+    const client = await seedClient(ctx.backend, w.coach.id);
+    await seedSubscription(ctx.backend, client, { status: stored });
     const cubit = profileCubit(w);
     await cubit.loadProfile(client);
     const states = record(cubit);
@@ -130,8 +119,8 @@ describe('ClientProfileCubit', () => {
   });
 
   it('toggling a client without subscription ends in the error the repository raised', async () => {
-    const w = await coachWorld(backend);
-    const client = await seedClient(backend, w.coach.id);
+    const w = await coachWorld(ctx.backend);
+    const client = await seedClient(ctx.backend, w.coach.id);
     const cubit = profileCubit(w);
     await cubit.loadProfile(client);
     const states = record(cubit);
@@ -143,9 +132,9 @@ describe('ClientProfileCubit', () => {
   });
 
   it('toggling before the profile is loaded still runs the change', async () => {
-    const w = await coachWorld(backend);
-    const client = await seedClient(backend, w.coach.id);
-    await seedSubscription(backend, client, { status: 'active' });
+    const w = await coachWorld(ctx.backend);
+    const client = await seedClient(ctx.backend, w.coach.id);
+    await seedSubscription(ctx.backend, client, { status: 'active' });
     const cubit = profileCubit(w);
     const states = record(cubit);
     await cubit.toggleStatus(client, SubscriptionStatus.active);
@@ -155,8 +144,8 @@ describe('ClientProfileCubit', () => {
 
 describe('ClientStatusCubit', () => {
   it('a removal ends with the translated success text; a refused one with the error and loading off', async () => {
-    const w = await coachWorld(backend);
-    const client = await seedClient(backend, w.coach.id);
+    const w = await coachWorld(ctx.backend);
+    const client = await seedClient(ctx.backend, w.coach.id);
     const cubit = new ClientStatusCubit(new RemoveClient(w.history));
     expect(cubit.state).toEqual(new ClientStatusState(false));
     const states = record(cubit);
@@ -176,9 +165,9 @@ describe('ClientStatusCubit', () => {
 
 describe('history state holders', () => {
   it('water and diet states each reach the screen, even when equal; equal session states are dropped', async () => {
-    const w = await coachWorld(backend);
-    const client = await seedClient(backend, w.coach.id);
-    await sql(backend, 'insert into public.water_entries (client_id, amount_ml, entry_date) values ($1, 250, current_date)', [client]);
+    const w = await coachWorld(ctx.backend);
+    const client = await seedClient(ctx.backend, w.coach.id);
+    await sql(ctx.backend, 'insert into public.water_entries (client_id, amount_ml, entry_date) values ($1, 250, current_date)', [client]);
     const water = new WaterHistoryCubit(w.history);
     const diet = new DietHistoryCubit(w.history);
     const sessions = new SessionHistoryCubit(w.history);
@@ -195,8 +184,8 @@ describe('history state holders', () => {
   });
 
   it('a failed load shows the bare error for water and a prefixed one for sessions', async () => {
-    const w = await coachWorld(backend);
-    const client = await seedClient(backend, w.coach.id);
+    const w = await coachWorld(ctx.backend);
+    const client = await seedClient(ctx.backend, w.coach.id);
     w.network.online = false;
     const water = new WaterHistoryCubit(w.history);
     const sessions = new SessionHistoryCubit(w.history);
@@ -209,15 +198,15 @@ describe('history state holders', () => {
 
 describe('EditClientCubit', () => {
   it('saves the form, and reports a failure with its text', async () => {
-    const w = await coachWorld(backend);
-    const client = await seedClient(backend, w.coach.id);
+    const w = await coachWorld(ctx.backend);
+    const client = await seedClient(ctx.backend, w.coach.id);
     const cubit = new EditClientCubit(new UpdateClient(w.clients));
     const states = record(cubit);
     await cubit.submit({ clientId: client, displayName: 'Edited', clientType: 'hybrid' });
     w.network.online = false;
     await cubit.submit({ clientId: client, displayName: 'Never' });
     expect(states).toEqual([new EditClientLoading(), new EditClientSuccess(), new EditClientLoading(), new EditClientError('TypeError: fetch failed')]);
-    const { rows } = await sql(backend, 'select display_name, client_type from public.user_profiles where id = $1', [client]);
+    const { rows } = await sql(ctx.backend, 'select display_name, client_type from public.user_profiles where id = $1', [client]);
     expect(rows[0]).toEqual({ display_name: 'Edited', client_type: 'hybrid' });
   });
 });
