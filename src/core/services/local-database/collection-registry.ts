@@ -4,7 +4,7 @@ import { collectionDefinition as c, type CollectionDefinition } from './collecti
  * Bump whenever a collection, key or index below changes: the store migrates its tables to the
  * layout of the new version on the next open.
  */
-export const OBJECT_STORE_SCHEMA_VERSION = 3;
+export const OBJECT_STORE_SCHEMA_VERSION = 4;
 
 /**
  * Every collection of the object store, in open order. The owning feature defines each record's
@@ -41,8 +41,8 @@ export const collectionRegistry: readonly CollectionDefinition[] = [
   c('ConversationParticipantCacheModel'),
   c('MessageCacheModel'),
   c('MediaAttachmentCacheModel'),
-  c('ClientClassificationModel'),
-  c('ClassificationThresholdModel'),
+  c('ClientClassificationModel', 'id', { indexes: ['clientId', 'coachId'] }),
+  c('ClassificationThresholdModel', 'id', { indexes: ['coachId'] }),
   c('HabitCacheModel'),
   c('HabitLogCacheModel'),
   c('SupplementCacheModel'),

@@ -1,0 +1,181 @@
+import { v4 as uuidv4 } from 'uuid';
+import { errorText } from '../../../../core/services/app-exception.ts';
+import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import { ClassificationDimension, classificationDimensions } from '../../domain/entities/classification-dimension.ts';
+import { ClassificationThreshold } from '../../domain/entities/classification-threshold.ts';
+import { ClientClassification } from '../../domain/entities/client-classification.ts';
+import type { TrafficLightColor } from '../../domain/entities/traffic-light-color.ts';
+import type { ClassificationRepository } from '../../domain/repositories/classification-repository.ts';
+import type { ThresholdRepository } from '../../domain/repositories/threshold-repository.ts';
+import type { WeighinEntryRepository, WeighinScheduleRepository } from '../../domain/repositories/weighin-repositories.ts';
+import type { ClassificationLocalDataSourceImpl } from '../datasources/classification-local-data-source.ts';
+import type { ClassificationRemoteDataSourceImpl } from '../datasources/classification-remote-data-source.ts';
+import { clientClassificationModelOf, clientClassificationOfModel, type ClientClassificationModel } from '../models/client-classification-model.ts';
+import { tryParseIso } from '../models/wire-dates.ts';
+import { scoreClient, weighinFigures, type ThresholdSet, type WeighinFigures } from './classification-scoring.ts';
+
+type Row = Record<string, unknown>;
+
+const keyed = <T extends { clientId: string }>(list: readonly T[]) => new Map(list.map((r) => [r.clientId, r]));
+
+/** The earlier readable creation time of the assignment and of the client's profile. */
+function startOf(row: Row): Date | undefined {
+  const profile = row.user_profiles;
+  const profileCreated = profile && typeof profile === 'object' && !Array.isArray(profile) ? (profile as Row).created_at : undefined;
+  const candidates = [tryParseIso(row.created_at), tryParseIso(profileCreated)].filter((d): d is Date => d !== undefined);
+  return candidates.length === 0 ? undefined : new Date(Math.min(...candidates.map((d) => d.getTime())));
+}
+
+/**
+ * A coach's traffic lights: computed here from live backend figures against the coach's
+ * thresholds, kept in the object store (the only read source) and mirrored to the backend.
+ */
+export class ClassificationRepositoryImpl implements ClassificationRepository {
+  constructor(
+    private readonly local: ClassificationLocalDataSourceImpl,
+    private readonly remote: ClassificationRemoteDataSourceImpl,
+    private readonly thresholds: ThresholdRepository,
+    private readonly weighinSchedules: WeighinScheduleRepository,
+    private readonly weighinEntries: WeighinEntryRepository,
+    private readonly clock: () => Date = () => new Date(),
+  ) {}
+
+  async computeAndCacheClassifications(coachId: string): Promise<void> {
+    try {
+      await this.run(coachId);
+    } catch (e) {
+      AppLogger.error(`Classification computation failed: ${errorText(e)}`);
+      throw e;
+    }
+  }
+
+  private async run(coachId: string): Promise<void> {
+    const now = this.clock();
+    const thresholds = await this.thresholdSet(coachId, now);
+
+    const assignments = await this.remote.fetchAssignedClients(coachId);
+    if (assignments.length === 0) {
+      await this.local.deleteAll(coachId);
+      return;
+    }
+    const clientIdOf = (r: Row): string => {
+      if (typeof r.client_id !== 'string' || r.client_id === '') throw new TypeError('Assignment row without client_id');
+      return r.client_id;
+    };
+    // A client coached again after an ended assignment has two rows: one result per client.
+    const seen = new Set<string>();
+    const rows = assignments.filter((r) => {
+      const id = clientIdOf(r);
+      if (seen.has(id)) return false;
+      seen.add(id);
+      return true;
+    });
+    const subscriptions = keyed(await this.remote.fetchSubscriptionHealth(rows.map(clientIdOf)));
+    const isExcluded = (r: Row) => {
+      const status = subscriptions.get(clientIdOf(r))?.status.toLowerCase() ?? 'expired';
+      return status === 'frozen' || status === 'expired';
+    };
+    const included = rows.filter((r) => !isExcluded(r));
+    const excluded = rows.filter(isExcluded);
+
+    if (excluded.length > 0) {
+      const ids = excluded.map(clientIdOf);
+      await this.local.deleteByClientIds(ids);
+      try {
+        await this.remote.deleteClassifications(coachId, ids);
+      } catch (e) {
+        AppLogger.warning(`Failed to delete excluded classifications remotely: ${errorText(e)}`);
+      }
+    }
+    if (included.length === 0) return;
+
+    const ids = included.map(clientIdOf);
+    const training = keyed(await this.remote.fetchTrainingCompliance(ids));
+    const nutrition = keyed(await this.remote.fetchNutritionCompliance(ids));
+    const checkins = keyed(await this.remote.fetchCheckinStatus(ids));
+    const activity = await this.remote.fetchLastActivityDates(ids);
+    const habits = keyed(await this.remote.fetchHabitCompliance(ids));
+
+    const models: ClientClassificationModel[] = [];
+    for (const row of included) {
+      const clientId = row.client_id as string;
+      const scores = scoreClient(
+        {
+          start: startOf(row) ?? now,
+          training: training.get(clientId),
+          nutrition: nutrition.get(clientId),
+          checkin: checkins.get(clientId),
+          subscription: subscriptions.get(clientId),
+          lastActivity: activity.get(clientId),
+          habits: habits.get(clientId),
+          weighins: await this.weighins(clientId, now),
+        },
+        thresholds,
+        now,
+      );
+      const previous = await this.local.getByClientId(clientId);
+      models.push(
+        clientClassificationModelOf(
+          new ClientClassification({
+            ...scores,
+            id: previous?.id || uuidv4(),
+            coachId,
+            clientId,
+            lastCalculatedAt: now,
+            updatedAt: now,
+            createdAt: previous ? clientClassificationOfModel(previous).createdAt : now,
+            isStale: false,
+          }),
+        ),
+      );
+    }
+
+    await this.local.upsertAll(models);
+    try {
+      await this.remote.upsertClassifications(models);
+    } catch (e) {
+      AppLogger.warning(`Failed to upsert classifications remotely: ${errorText(e)}`);
+    }
+  }
+
+  /** The fetched record of each dimension, else its default. */
+  private async thresholdSet(coachId: string, now: Date): Promise<ThresholdSet> {
+    const fetched = await this.thresholds.getThresholds(coachId);
+    const defaults = ClassificationThreshold.defaultsForCoach(coachId, now);
+    return new Map(
+      classificationDimensions.map((d): [ClassificationDimension, ClassificationThreshold] => [d, fetched.find((t) => t.dimension === d) ?? defaults.get(d)!]),
+    );
+  }
+
+  private async weighins(clientId: string, now: Date): Promise<WeighinFigures | undefined> {
+    const schedule = await this.weighinSchedules.getScheduleForClient(clientId);
+    if (!schedule?.isActive) return undefined;
+    try {
+      await this.weighinEntries.markMissedWeighins(clientId, now);
+    } catch (e) {
+      AppLogger.warning(`Failed to mark missed weigh-ins during classification: ${errorText(e)}`);
+    }
+    return weighinFigures(await this.weighinEntries.getEntriesForClient(clientId), schedule.weightGoalDirection);
+  }
+
+  async getClassifications(coachId: string): Promise<ClientClassification[]> {
+    return (await this.local.getAll(coachId)).map(clientClassificationOfModel);
+  }
+
+  async getClassification(clientId: string): Promise<ClientClassification | undefined> {
+    const model = await this.local.getByClientId(clientId);
+    return model ? clientClassificationOfModel(model) : undefined;
+  }
+
+  getColorCounts(coachId: string): Promise<Map<TrafficLightColor, number>> {
+    return this.local.getColorCounts(coachId);
+  }
+
+  async getLastCalculatedAt(coachId: string): Promise<Date | undefined> {
+    let latest: Date | undefined;
+    for (const c of await this.getClassifications(coachId)) {
+      if (!latest || c.lastCalculatedAt.getTime() > latest.getTime()) latest = c.lastCalculatedAt;
+    }
+    return latest;
+  }
+}
