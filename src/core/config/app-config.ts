@@ -23,6 +23,11 @@ import { FcmTokenRepositoryImpl } from '../../features/notifications/data/reposi
 import { NotificationPreferencesLocalDataSource } from '../../features/notifications/data/datasources/notification-preferences-local-data-source.ts';
 import { NotificationPreferencesRemoteDataSource } from '../../features/notifications/data/datasources/notification-preferences-remote-data-source.ts';
 import { NotificationPreferencesRepositoryImpl } from '../../features/notifications/data/repositories/notification-preferences-repository-impl.ts';
+import type { CheckinAssignmentRepositoryImpl } from '../../features/checkins/data/repositories/checkin-assignment-repository-impl.ts';
+import type { CheckinTemplateRepositoryImpl } from '../../features/checkins/data/repositories/checkin-template-repository-impl.ts';
+import type { WeighinScheduleRepositoryImpl } from '../../features/body_stats/data/repositories/weighin-schedule-repository-impl.ts';
+import type { SyncQueueLocalDatasource } from '../../features/offline_sync/data/datasources/sync-queue-local-datasource.ts';
+import { createCheckinAssignmentRepository, createCheckinTemplateRepository, createWeighinScheduleRepository } from '../../features/coach_client_management/presentation/add-client-services.ts';
 
 /** The sync orchestrator as the composition root starts it. */
 export interface SyncOrchestratorHandle {
@@ -70,7 +75,26 @@ const syncOrchestrator = new Late<SyncOrchestratorHandle>('syncOrchestrator');
 const fcmTokenRepository = new Late<FcmTokenRepositoryImpl>('fcmTokenRepository');
 const notificationPreferencesRepository = new Late<NotificationPreferencesRepositoryImpl>('notificationPreferencesRepository');
 
-const statics = [prefs, supabase, apiClient, internetService, syncQueueDatasource, cloudStorageService, storageRepository, syncRepository, syncOrchestrator, fcmTokenRepository, notificationPreferencesRepository];
+const checkinTemplateRepository = new Late<CheckinTemplateRepositoryImpl>('checkinTemplateRepository');
+const checkinAssignmentRepository = new Late<CheckinAssignmentRepositoryImpl>('checkinAssignmentRepository');
+const weighinScheduleRepository = new Late<WeighinScheduleRepositoryImpl>('weighinScheduleRepository');
+
+const statics = [
+  prefs,
+  supabase,
+  apiClient,
+  internetService,
+  syncQueueDatasource,
+  cloudStorageService,
+  storageRepository,
+  syncRepository,
+  syncOrchestrator,
+  fcmTokenRepository,
+  notificationPreferencesRepository,
+  checkinTemplateRepository,
+  checkinAssignmentRepository,
+  weighinScheduleRepository,
+];
 
 /**
  * The composition root: `init` loads the configuration, opens the preferences, starts the
@@ -117,6 +141,15 @@ export class AppConfig {
     return notificationPreferencesRepository.get();
   }
 
+  static get checkinTemplateRepository(): CheckinTemplateRepositoryImpl {
+    return checkinTemplateRepository.get();
+  }
+  static get checkinAssignmentRepository(): CheckinAssignmentRepositoryImpl {
+    return checkinAssignmentRepository.get();
+  }
+  static get weighinScheduleRepository(): WeighinScheduleRepositoryImpl {
+    return weighinScheduleRepository.get();
+  }
   static get welcomeVideoUrl(): string {
     return EnvConfig.maybeGet('WELCOME_VIDEO_URL') ?? '';
   }
@@ -193,8 +226,13 @@ export class AppConfig {
       ),
     );
 
+    checkinTemplateRepository.set(createCheckinTemplateRepository());
+
     // Everything from here on runs SQL on the synced database.
     requireSyncedDatabase(services.syncedDatabase);
+
+    checkinAssignmentRepository.set(createCheckinAssignmentRepository(queue as SyncQueueLocalDatasource));
+    weighinScheduleRepository.set(createWeighinScheduleRepository());
 
     const sync = offline.syncRepository(queue);
     syncRepository.set(sync);

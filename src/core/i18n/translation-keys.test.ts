@@ -120,7 +120,8 @@ describe('translation keys', () => {
       ...[...enKeys].map(([k, v]) => ['en', k, v] as const),
       ...[...arKeys].map(([k, v]) => ['ar', k, v] as const),
     ]
-      .filter(([, k, v]) => v === k || v === familyOf(k))
+      // A top-level key that is itself an English word ("OK", "days") may read the same in English.
+      .filter(([lang, k, v]) => (v === k || v === familyOf(k)) && !(lang === 'en' && !k.includes('.')))
       .map(([lang, k]) => `${lang}: ${k}`);
     expect(echoes).toEqual([]);
   });

@@ -272,7 +272,7 @@ describe('the app route table', () => {
     ['/coach/clients/profile/c1/checkins', 'coachClientCheckins', 'root'],
     ['/coach/clients/profile/c1/checkins/assign', 'coachClientCheckinAssign', 'root'],
     ['/coach/clients/profile/c1/checkins/i9', 'coachClientCheckinDetail', 'root'],
-    ['/coach/clients/profile/c1/edit', 'coachClientEdit', 'coach'],
+    ['/coach/clients/profile/c1/timetable', 'coachClientTimetable', 'coach'],
     ['/settings/wellbeing-history', 'wellbeing_history', 'root'],
     ['/settings/connected-apps/health-sync', 'healthSync', 'root'],
     ['/nutrition/shopping-list', 'shoppingList', 'client'],

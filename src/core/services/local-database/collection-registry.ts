@@ -4,7 +4,7 @@ import { collectionDefinition as c, type CollectionDefinition } from './collecti
  * Bump whenever a collection, key or index below changes: the store migrates its tables to the
  * layout of the new version on the next open.
  */
-export const OBJECT_STORE_SCHEMA_VERSION = 4;
+export const OBJECT_STORE_SCHEMA_VERSION = 5;
 
 /**
  * Every collection of the object store, in open order. The owning feature defines each record's
@@ -56,12 +56,12 @@ export const collectionRegistry: readonly CollectionDefinition[] = [
   c('WeeklyScheduleTemplateCacheModel'),
   c('TimetableSettingsModel'),
   c('WorkoutDurationOverrideModel'),
-  c('CheckinTemplateCacheModel'),
-  c('CheckinAssignmentCacheModel'),
+  c('CheckinTemplateCacheModel', 'id', { indexes: ['coachId'] }),
+  c('CheckinAssignmentCacheModel', 'id', { indexes: ['coachId', 'clientId'] }),
   c('CheckinInstanceCacheModel'),
   c('CheckinResponseCacheModel'),
-  c('WeighinScheduleModel'),
-  c('CoachDefaultScheduleModel'),
+  c('WeighinScheduleModel', 'id', { indexes: ['clientId'] }),
+  c('CoachDefaultScheduleModel', 'coachId', { indexes: ['id'] }),
   c('WeighinEntryModel'),
   c('BodyMeasurementModel'),
   c('ProgressPhotoModel'),

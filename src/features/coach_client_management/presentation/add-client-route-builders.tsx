@@ -1,0 +1,53 @@
+import { AppConfig } from '../../../core/config/app-config.ts';
+import type { PageBuilder } from '../../../core/router/route-definitions.ts';
+import { LocalDatabaseService } from '../../../core/services/local-database-service.ts';
+import { HolderProvider } from '../../../core/state/index.ts';
+import { sessionBloc } from '../../auth/presentation/bloc/session-bloc-instance.ts';
+import { ClientLocalDataSourceImpl } from '../data/datasources/client-local-data-source.ts';
+import { ClientRemoteDataSourceImpl } from '../data/datasources/client-remote-data-source.ts';
+import { ClientRepositoryImpl } from '../data/repositories/client-repository-impl.ts';
+import { Client } from '../domain/entities/client.ts';
+import { CreateClient } from '../domain/usecases/create-client.ts';
+import { GetSubscriptionTiers } from '../domain/usecases/get-subscription-tiers.ts';
+import { UpdateClient } from '../domain/usecases/update-client.ts';
+import { AddClientCubit } from './cubit/add-client-cubit.ts';
+import { EditClientCubit } from './cubit/edit-client-cubit.ts';
+import { AddClientPage } from './pages/add-client-page.tsx';
+import { EditClientPage } from './pages/edit-client-page.tsx';
+
+/** Built for each opening, with the signed-in user's id as the coach id (empty without one). */
+function clientRepository(): ClientRepositoryImpl {
+  return new ClientRepositoryImpl(
+    new ClientRemoteDataSourceImpl(AppConfig.supabase),
+    new ClientLocalDataSourceImpl(LocalDatabaseService.instance),
+    sessionBloc().state.user?.id ?? '',
+  );
+}
+
+/** The add-client page and the edit-client page, each under its own state holder. */
+export const addClientBuilders: Partial<Record<string, PageBuilder>> = {
+  coachAddClient: () => (
+    <HolderProvider
+      type={AddClientCubit}
+      create={() => {
+        const repository = clientRepository();
+        return new AddClientCubit(
+          new GetSubscriptionTiers(repository),
+          new CreateClient(repository),
+          AppConfig.checkinAssignmentRepository,
+          AppConfig.weighinScheduleRepository,
+        );
+      }}
+    >
+      <AddClientPage checkinTemplateRepository={AppConfig.checkinTemplateRepository} />
+    </HolderProvider>
+  ),
+  coachClientEdit: (state) => {
+    if (!(state.extra instanceof Client)) throw new Error('coachClientEdit needs the Client to edit');
+    return (
+      <HolderProvider type={EditClientCubit} create={() => new EditClientCubit(new UpdateClient(clientRepository()))}>
+        <EditClientPage client={state.extra} />
+      </HolderProvider>
+    );
+  },
+};
