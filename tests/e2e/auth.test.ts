@@ -96,14 +96,14 @@ describe('signing in and out in the browser', () => {
 
     await signIn(page, `  ${coach.email.toUpperCase()} `, coach.password);
     await page.waitForURL('**/coach/clients');
-    // The coach's screens land later; the router's error page stands in.
-    await page.locator('[data-error-page]').waitFor();
+    // The coach's home is the client roster.
+    await page.locator('[data-action="add-client"]').waitFor();
     await screenshot(page, 'auth-coach-home-en');
     expect(await page.evaluate(() => localStorage.getItem('prefs.active_client_id'))).not.toBeNull();
 
     await page.reload();
     await page.waitForURL('**/coach/clients');
-    await page.locator('[data-error-page]').waitFor();
+    await page.locator('[data-action="add-client"]').waitFor();
 
     await page.evaluate(() => (window as unknown as { __vastromire: { signOut(): void } }).__vastromire.signOut());
     await page.waitForURL('**/login');

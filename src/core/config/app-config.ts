@@ -27,7 +27,18 @@ import type { CheckinAssignmentRepositoryImpl } from '../../features/checkins/da
 import type { CheckinTemplateRepositoryImpl } from '../../features/checkins/data/repositories/checkin-template-repository-impl.ts';
 import type { WeighinScheduleRepositoryImpl } from '../../features/body_stats/data/repositories/weighin-schedule-repository-impl.ts';
 import type { SyncQueueLocalDatasource } from '../../features/offline_sync/data/datasources/sync-queue-local-datasource.ts';
-import { createCheckinAssignmentRepository, createCheckinTemplateRepository, createWeighinScheduleRepository } from '../../features/coach_client_management/presentation/add-client-services.ts';
+import {
+  createCheckinAssignmentRepository,
+  createCheckinTemplateRepository,
+  createWeighinEntryRepository,
+  createWeighinScheduleRepository,
+} from '../../features/coach_client_management/presentation/add-client-services.ts';
+import type { WeighinEntryRepositoryImpl } from '../../features/body_stats/data/repositories/weighin-entry-repository-impl.ts';
+import {
+  createClassificationRepository,
+  createThresholdRepository,
+  provideTrafficLightsRepositories,
+} from '../../features/coach_traffic_lights/presentation/traffic-lights-services.ts';
 
 /** The sync orchestrator as the composition root starts it. */
 export interface SyncOrchestratorHandle {
@@ -78,6 +89,7 @@ const notificationPreferencesRepository = new Late<NotificationPreferencesReposi
 const checkinTemplateRepository = new Late<CheckinTemplateRepositoryImpl>('checkinTemplateRepository');
 const checkinAssignmentRepository = new Late<CheckinAssignmentRepositoryImpl>('checkinAssignmentRepository');
 const weighinScheduleRepository = new Late<WeighinScheduleRepositoryImpl>('weighinScheduleRepository');
+const weighinEntryRepository = new Late<WeighinEntryRepositoryImpl>('weighinEntryRepository');
 
 const statics = [
   prefs,
@@ -94,6 +106,7 @@ const statics = [
   checkinTemplateRepository,
   checkinAssignmentRepository,
   weighinScheduleRepository,
+  weighinEntryRepository,
 ];
 
 /**
@@ -149,6 +162,9 @@ export class AppConfig {
   }
   static get weighinScheduleRepository(): WeighinScheduleRepositoryImpl {
     return weighinScheduleRepository.get();
+  }
+  static get weighinEntryRepository(): WeighinEntryRepositoryImpl {
+    return weighinEntryRepository.get();
   }
   static get welcomeVideoUrl(): string {
     return EnvConfig.maybeGet('WELCOME_VIDEO_URL') ?? '';
@@ -233,6 +249,16 @@ export class AppConfig {
 
     checkinAssignmentRepository.set(createCheckinAssignmentRepository(queue as SyncQueueLocalDatasource));
     weighinScheduleRepository.set(createWeighinScheduleRepository());
+    weighinEntryRepository.set(createWeighinEntryRepository());
+    const thresholds = createThresholdRepository(supabase.get());
+    provideTrafficLightsRepositories({
+      threshold: thresholds,
+      classification: createClassificationRepository(
+        supabase.get(),
+        { schedules: weighinScheduleRepository.get(), entries: weighinEntryRepository.get() },
+        thresholds,
+      ),
+    });
 
     const sync = offline.syncRepository(queue);
     syncRepository.set(sync);

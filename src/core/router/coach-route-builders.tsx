@@ -2,10 +2,12 @@ import type { GoRouterState, NavigationShell, PageBuilder } from './route-defini
 import { CoachShellScaffold } from '../../shared/widgets/coach-shell-scaffold.tsx';
 import { coachProfileBuilders } from '../../features/settings/presentation/settings-route-builders.tsx';
 import { addClientBuilders } from '../../features/coach_client_management/presentation/add-client-route-builders.tsx';
+import { rosterBuilders } from '../../features/coach_client_management/presentation/roster-route-builders.tsx';
 
 /** Builders of the routes under "/coach"; routes whose screens have not landed have none yet. */
 export const coachBuilders: Partial<Record<string, PageBuilder>> = {
   ...coachProfileBuilders,
+  ...rosterBuilders,
   ...addClientBuilders,
 };
 

@@ -272,7 +272,7 @@ describe('the app route table', () => {
     ['/coach/clients/profile/c1/checkins', 'coachClientCheckins', 'root'],
     ['/coach/clients/profile/c1/checkins/assign', 'coachClientCheckinAssign', 'root'],
     ['/coach/clients/profile/c1/checkins/i9', 'coachClientCheckinDetail', 'root'],
-    ['/coach/clients/profile/c1/timetable', 'coachClientTimetable', 'coach'],
+    ['/coach/forum/r1/compose', 'coachPostCompose', 'coach'],
     ['/settings/wellbeing-history', 'wellbeing_history', 'root'],
     ['/settings/connected-apps/health-sync', 'healthSync', 'root'],
     ['/nutrition/shopping-list', 'shoppingList', 'client'],
@@ -294,10 +294,10 @@ describe('the app route table', () => {
   });
 
   it('registers only routes whose screens exist; the others fall through to the error page', async () => {
-    const r = start({ routes: appRoutes, initialLocation: '/coach/clients' });
+    const r = start({ routes: appRoutes, initialLocation: '/coach/habits-overview' });
     await screen.findByText('Page not found');
     expect(r.namedLocation('login')).toBe('/login');
-    expect(() => r.namedLocation('coachClients')).toThrow();
+    expect(() => r.namedLocation('coachHabitsOverview')).toThrow();
   });
 });
 

@@ -13,6 +13,8 @@ export interface FeatureSlots {
   profilePhotoPicker?: (props: { photoUrl: string | undefined; onUploaded: () => void }) => ReactNode;
   /** The do-not-disturb section of the notification settings, for the user's role. */
   dndSectionCard?: (userRole: string) => ReactNode;
+  /** The coach's health overview of all clients, above the roster's search field. */
+  healthOverviewCard?: () => ReactNode;
 }
 
 const SlotsContext = createContext<FeatureSlots>({});

@@ -1,11 +1,6 @@
 import { AppConfig } from '../../../core/config/app-config.ts';
 import type { PageBuilder } from '../../../core/router/route-definitions.ts';
-import { LocalDatabaseService } from '../../../core/services/local-database-service.ts';
 import { HolderProvider } from '../../../core/state/index.ts';
-import { sessionBloc } from '../../auth/presentation/bloc/session-bloc-instance.ts';
-import { ClientLocalDataSourceImpl } from '../data/datasources/client-local-data-source.ts';
-import { ClientRemoteDataSourceImpl } from '../data/datasources/client-remote-data-source.ts';
-import { ClientRepositoryImpl } from '../data/repositories/client-repository-impl.ts';
 import { Client } from '../domain/entities/client.ts';
 import { CreateClient } from '../domain/usecases/create-client.ts';
 import { GetSubscriptionTiers } from '../domain/usecases/get-subscription-tiers.ts';
@@ -13,16 +8,8 @@ import { UpdateClient } from '../domain/usecases/update-client.ts';
 import { AddClientCubit } from './cubit/add-client-cubit.ts';
 import { EditClientCubit } from './cubit/edit-client-cubit.ts';
 import { AddClientPage } from './pages/add-client-page.tsx';
+import { coachClientRepository } from './coach-client-repository.ts';
 import { EditClientPage } from './pages/edit-client-page.tsx';
-
-/** Built for each opening, with the signed-in user's id as the coach id (empty without one). */
-function clientRepository(): ClientRepositoryImpl {
-  return new ClientRepositoryImpl(
-    new ClientRemoteDataSourceImpl(AppConfig.supabase),
-    new ClientLocalDataSourceImpl(LocalDatabaseService.instance),
-    sessionBloc().state.user?.id ?? '',
-  );
-}
 
 /** The add-client page and the edit-client page, each under its own state holder. */
 export const addClientBuilders: Partial<Record<string, PageBuilder>> = {
@@ -30,7 +17,7 @@ export const addClientBuilders: Partial<Record<string, PageBuilder>> = {
     <HolderProvider
       type={AddClientCubit}
       create={() => {
-        const repository = clientRepository();
+        const repository = coachClientRepository();
         return new AddClientCubit(
           new GetSubscriptionTiers(repository),
           new CreateClient(repository),
@@ -45,7 +32,7 @@ export const addClientBuilders: Partial<Record<string, PageBuilder>> = {
   coachClientEdit: (state) => {
     if (!(state.extra instanceof Client)) throw new Error('coachClientEdit needs the Client to edit');
     return (
-      <HolderProvider type={EditClientCubit} create={() => new EditClientCubit(new UpdateClient(clientRepository()))}>
+      <HolderProvider type={EditClientCubit} create={() => new EditClientCubit(new UpdateClient(coachClientRepository()))}>
         <EditClientPage client={state.extra} />
       </HolderProvider>
     );

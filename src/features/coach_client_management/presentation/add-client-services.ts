@@ -1,6 +1,7 @@
 import { LocalDatabaseService } from '../../../core/services/local-database-service.ts';
 import { BodyStatsLocalDataSourceImpl } from '../../body_stats/data/datasources/body-stats-local-data-source.ts';
 import { BodyStatsRemoteDataSourceImpl } from '../../body_stats/data/datasources/body-stats-remote-data-source.ts';
+import { WeighinEntryRepositoryImpl } from '../../body_stats/data/repositories/weighin-entry-repository-impl.ts';
 import { WeighinScheduleRepositoryImpl } from '../../body_stats/data/repositories/weighin-schedule-repository-impl.ts';
 import { CheckinLocalDataSourceImpl } from '../../checkins/data/datasources/checkin-local-data-source.ts';
 import { CheckinRemoteDataSourceImpl } from '../../checkins/data/datasources/checkin-remote-data-source.ts';
@@ -31,4 +32,11 @@ export function createWeighinScheduleRepository(
   powerSync: () => PowerSyncService = () => PowerSyncService.instance,
 ): WeighinScheduleRepositoryImpl {
   return new WeighinScheduleRepositoryImpl(new BodyStatsLocalDataSourceImpl(localDatabase), new BodyStatsRemoteDataSourceImpl(undefined, powerSync));
+}
+
+export function createWeighinEntryRepository(
+  localDatabase: LocalDatabaseService = LocalDatabaseService.instance,
+  powerSync: () => PowerSyncService = () => PowerSyncService.instance,
+): WeighinEntryRepositoryImpl {
+  return new WeighinEntryRepositoryImpl(new BodyStatsLocalDataSourceImpl(localDatabase), new BodyStatsRemoteDataSourceImpl(undefined, powerSync));
 }

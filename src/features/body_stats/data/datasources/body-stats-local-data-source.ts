@@ -1,19 +1,73 @@
 import type { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
+import { bodyMeasurementCollection, type BodyMeasurementModel } from '../models/body-measurement-model.ts';
 import { coachDefaultScheduleCollection, type CoachDefaultScheduleModel } from '../models/coach-default-schedule-model.ts';
+import { weighinEntryCollection, type WeighinEntryModel } from '../models/weighin-entry-model.ts';
 import { weighinScheduleCollection, type WeighinScheduleModel } from '../models/weighin-schedule-model.ts';
 
-/** The weigh-in schedule collections of the object store. Store errors reach the caller. */
+/** The body-stats collections of the object store. Store errors reach the caller. */
 export interface BodyStatsLocalDataSource {
+  /** Upsert by `id`. */
+  saveEntry(model: WeighinEntryModel): Promise<void>;
+  /** Upserts by `id`, all in one write transaction. */
+  saveEntries(models: readonly WeighinEntryModel[]): Promise<void>;
+  /** The client's entries, latest `scheduledDate` first. */
+  getEntriesForClient(clientId: string): Promise<WeighinEntryModel[]>;
+  /** The client's latest entry that is not "missed", or none. */
+  getLatestEntryForClient(clientId: string): Promise<WeighinEntryModel | undefined>;
+  /** The first active schedule of the client in store order, or none. */
+  getScheduleForClient(clientId: string): Promise<WeighinScheduleModel | undefined>;
   /** Upsert by `id`. */
   saveSchedule(model: WeighinScheduleModel): Promise<void>;
   /** The first default schedule of the coach, or none. */
   getDefaultScheduleForCoach(coachId: string): Promise<CoachDefaultScheduleModel | undefined>;
   /** Upsert by `coachId`: the coach's existing row is replaced whatever its `id`. */
   saveDefaultSchedule(model: CoachDefaultScheduleModel): Promise<void>;
+  /** The client's earliest onboarding measurement, or none. */
+  getOnboardingMeasurement(clientId: string): Promise<BodyMeasurementModel | undefined>;
 }
+
+/** Stable, so rows that tie keep the store's own order. */
+const byScheduledDateDesc = (a: WeighinEntryModel, b: WeighinEntryModel) => new Date(b.scheduledDate).getTime() - new Date(a.scheduledDate).getTime();
 
 export class BodyStatsLocalDataSourceImpl implements BodyStatsLocalDataSource {
   constructor(private readonly localDatabase: LocalDatabaseService) {}
+
+  saveEntry(model: WeighinEntryModel): Promise<void> {
+    return this.saveEntries([model]);
+  }
+
+  async saveEntries(models: readonly WeighinEntryModel[]): Promise<void> {
+    const store = this.localDatabase.requireStore();
+    const entries = store.collection(weighinEntryCollection);
+    await store.writeTxn(async () => {
+      const rows: WeighinEntryModel[] = [];
+      for (const model of models) {
+        const existing = await entries.first((e) => e.id === model.id);
+        rows.push(existing ? { ...model, objectId: existing.objectId } : model);
+      }
+      await entries.putAll(rows);
+    });
+  }
+
+  async getEntriesForClient(clientId: string): Promise<WeighinEntryModel[]> {
+    const rows = await this.localDatabase.requireStore().collection(weighinEntryCollection).where((e) => e.clientId === clientId);
+    return rows.sort(byScheduledDateDesc);
+  }
+
+  async getLatestEntryForClient(clientId: string): Promise<WeighinEntryModel | undefined> {
+    const rows = await this.localDatabase
+      .requireStore()
+      .collection(weighinEntryCollection)
+      .where((e) => e.clientId === clientId && e.status !== 'missed');
+    return rows.sort(byScheduledDateDesc)[0];
+  }
+
+  getScheduleForClient(clientId: string): Promise<WeighinScheduleModel | undefined> {
+    return this.localDatabase
+      .requireStore()
+      .collection(weighinScheduleCollection)
+      .first((s) => s.clientId === clientId && s.isActive === true);
+  }
 
   async saveSchedule(model: WeighinScheduleModel): Promise<void> {
     const store = this.localDatabase.requireStore();
@@ -35,5 +89,13 @@ export class BodyStatsLocalDataSourceImpl implements BodyStatsLocalDataSource {
       const existing = await defaults.first((s) => s.coachId === model.coachId);
       await defaults.put(existing ? { ...model, objectId: existing.objectId } : model);
     });
+  }
+
+  async getOnboardingMeasurement(clientId: string): Promise<BodyMeasurementModel | undefined> {
+    const rows = await this.localDatabase
+      .requireStore()
+      .collection(bodyMeasurementCollection)
+      .where((m) => m.clientId === clientId && m.measurementType === 'onboarding');
+    return rows.sort((a, b) => new Date(a.submittedAt).getTime() - new Date(b.submittedAt).getTime())[0];
   }
 }

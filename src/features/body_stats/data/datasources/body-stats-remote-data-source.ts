@@ -3,13 +3,23 @@ import { AppException } from '../../../../core/services/app-exception.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { POWERSYNC_NOT_INITIALIZED, PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
 import { CoachDefaultSchedule } from '../../domain/entities/coach-default-schedule.ts';
+import { PhotoUploadStatusExtension } from '../../domain/entities/photo-upload-status.ts';
 import { WeighinCadenceExtension } from '../../domain/entities/weighin-cadence.ts';
-import type { WeighinSchedule } from '../../domain/entities/weighin-schedule.ts';
+import { WeighinEntry } from '../../domain/entities/weighin-entry.ts';
+import { WeighinSchedule } from '../../domain/entities/weighin-schedule.ts';
+import { WeighinStatusExtension } from '../../domain/entities/weighin-status.ts';
 import { WeightGoalDirectionExtension } from '../../domain/entities/weight-goal-direction.ts';
 
 /** The weigh-in schedule tables of the synced database; the sync client carries the writes to the backend. */
 export interface BodyStatsRemoteDataSource {
   readonly isReady: boolean;
+  /** The client's entries, latest `scheduled_date` first; empty when not ready or the read fails. */
+  getEntriesForClient(clientId: string): Promise<WeighinEntry[]>;
+  /** The client's latest entry that is not "missed"; none when not ready or the read fails. */
+  getLatestEntryForClient(clientId: string): Promise<WeighinEntry | undefined>;
+  saveEntry(entry: WeighinEntry): Promise<void>;
+  /** The first active schedule row of the client; none when not ready or the read fails. */
+  getScheduleForClient(clientId: string): Promise<WeighinSchedule | undefined>;
   saveSchedule(schedule: WeighinSchedule): Promise<void>;
   /** The coach's default schedule row, or none (also when not ready or the read fails). */
   getDefaultScheduleForCoach(coachId: string): Promise<CoachDefaultSchedule | undefined>;
@@ -23,16 +33,89 @@ function text(row: Row, column: string): string {
   return v;
 }
 
+function optionalText(row: Row, column: string): string | undefined {
+  const v = row[column];
+  if (v === null || v === undefined) return undefined;
+  return text(row, column);
+}
+
 function integer(row: Row, column: string): number {
   const v = row[column];
   if (typeof v !== 'number' && typeof v !== 'bigint') throw new TypeError(`${column} is not a number`);
   return Number(v);
 }
 
-function moment(row: Row, column: string): Date {
-  const d = new Date(text(row, column));
+const real = integer;
+
+function optionalReal(row: Row, column: string): number | undefined {
+  const v = row[column];
+  if (v === null || v === undefined) return undefined;
+  return real(row, column);
+}
+
+/** ISO-8601; a bare "yyyy-MM-dd" is that day's local midnight (Date would read it as UTC). */
+function parseMoment(column: string, value: string): Date {
+  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  const d = day ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])) : new Date(value);
   if (Number.isNaN(d.getTime())) throw new TypeError(`${column} is not a date`);
   return d;
+}
+
+function moment(row: Row, column: string): Date {
+  return parseMoment(column, text(row, column));
+}
+
+function optionalMoment(row: Row, column: string): Date | undefined {
+  const v = optionalText(row, column);
+  return v === undefined ? undefined : parseMoment(column, v);
+}
+
+/** "yyyy-MM-dd" of the value's local calendar day. */
+export function formatDateOnly(t: Date): string {
+  const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${pad(t.getFullYear(), 4)}-${pad(t.getMonth() + 1)}-${pad(t.getDate())}`;
+}
+
+function entryOf(row: Row): WeighinEntry {
+  const notes = optionalText(row, 'notes');
+  const photoUrl = optionalText(row, 'photo_url');
+  const submittedAt = optionalMoment(row, 'submitted_at');
+  const change = optionalReal(row, 'change_from_previous');
+  return new WeighinEntry({
+    id: text(row, 'id'),
+    clientId: text(row, 'client_id'),
+    coachId: text(row, 'coach_id'),
+    weightKg: real(row, 'weight_kg'),
+    ...(notes !== undefined ? { notes } : {}),
+    ...(photoUrl !== undefined ? { photoUrl } : {}),
+    photoUploadStatus: PhotoUploadStatusExtension.fromValue(text(row, 'photo_upload_status')),
+    scheduledDate: moment(row, 'scheduled_date'),
+    ...(submittedAt !== undefined ? { submittedAt } : {}),
+    status: WeighinStatusExtension.fromValue(text(row, 'status')),
+    ...(change !== undefined ? { changeFromPrevious: change } : {}),
+    enteredBy: text(row, 'entered_by'),
+    createdAt: moment(row, 'created_at'),
+    updatedAt: moment(row, 'updated_at'),
+  });
+}
+
+function scheduleOf(row: Row): WeighinSchedule {
+  const goal = WeightGoalDirectionExtension.fromNullableValue(optionalText(row, 'weight_goal_direction'));
+  const targetWeight = optionalReal(row, 'target_weight');
+  return new WeighinSchedule({
+    id: text(row, 'id'),
+    coachId: text(row, 'coach_id'),
+    clientId: text(row, 'client_id'),
+    weighinDay: integer(row, 'weighin_day'),
+    reminderTime: text(row, 'reminder_time'),
+    cadence: WeighinCadenceExtension.fromValue(text(row, 'cadence')),
+    monthlyMeasurementCadenceWeeks: integer(row, 'monthly_measurement_cadence_weeks'),
+    ...(goal !== undefined ? { weightGoalDirection: goal } : {}),
+    ...(targetWeight !== undefined ? { targetWeight } : {}),
+    isActive: integer(row, 'is_active') === 1,
+    createdAt: moment(row, 'created_at'),
+    updatedAt: moment(row, 'updated_at'),
+  });
 }
 
 export class BodyStatsRemoteDataSourceImpl implements BodyStatsRemoteDataSource {
@@ -53,6 +136,72 @@ export class BodyStatsRemoteDataSourceImpl implements BodyStatsRemoteDataSource 
     const service = this.powerSync();
     if (!service.isReady) throw new Error(POWERSYNC_NOT_INITIALIZED);
     return service.db;
+  }
+
+  async getEntriesForClient(clientId: string): Promise<WeighinEntry[]> {
+    if (!this.isReady) return [];
+    try {
+      const rows = await this.db.getAll<Row>('SELECT * FROM weighin_entries WHERE client_id = ? ORDER BY scheduled_date DESC', [clientId]);
+      return rows.map(entryOf);
+    } catch (e) {
+      AppLogger.error(`Error fetching entries from PowerSync: ${e}`);
+      return [];
+    }
+  }
+
+  async getLatestEntryForClient(clientId: string): Promise<WeighinEntry | undefined> {
+    if (!this.isReady) return undefined;
+    try {
+      const row = await this.db.getOptional<Row>(
+        'SELECT * FROM weighin_entries WHERE client_id = ? AND status != ? ORDER BY scheduled_date DESC LIMIT 1',
+        [clientId, 'missed'],
+      );
+      return row ? entryOf(row) : undefined;
+    } catch (e) {
+      AppLogger.error(`Error fetching latest entry from PowerSync: ${e}`);
+      return undefined;
+    }
+  }
+
+  async saveEntry(e: WeighinEntry): Promise<void> {
+    if (!this.isReady) throw new AppException('PowerSync DB not ready');
+    try {
+      await this.db.execute(
+        `INSERT OR REPLACE INTO weighin_entries( id, client_id, coach_id, weight_kg, notes, photo_url, photo_upload_status,
+           scheduled_date, submitted_at, status, change_from_previous, entered_by, created_at, updated_at )
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          e.id,
+          e.clientId,
+          e.coachId,
+          e.weightKg,
+          e.notes ?? null,
+          e.photoUrl ?? null,
+          PhotoUploadStatusExtension.value(e.photoUploadStatus),
+          formatDateOnly(e.scheduledDate),
+          e.submittedAt?.toISOString() ?? null,
+          WeighinStatusExtension.value(e.status),
+          e.changeFromPrevious ?? null,
+          e.enteredBy,
+          e.createdAt.toISOString(),
+          e.updatedAt.toISOString(),
+        ],
+      );
+    } catch (err) {
+      AppLogger.error(`Error saving entry to PowerSync: ${err}`);
+      throw err;
+    }
+  }
+
+  async getScheduleForClient(clientId: string): Promise<WeighinSchedule | undefined> {
+    if (!this.isReady) return undefined;
+    try {
+      const row = await this.db.getOptional<Row>('SELECT * FROM weighin_schedules WHERE client_id = ? AND is_active = 1', [clientId]);
+      return row ? scheduleOf(row) : undefined;
+    } catch (e) {
+      AppLogger.error(`Error fetching schedule from PowerSync: ${e}`);
+      return undefined;
+    }
   }
 
   async saveSchedule(s: WeighinSchedule): Promise<void> {

@@ -13,6 +13,15 @@ export class WeighinScheduleRepositoryImpl implements WeighinScheduleRepository 
     private readonly remote: BodyStatsRemoteDataSource,
   ) {}
 
+  /** The local active schedule, else the synced one (then kept locally), else none. */
+  async getScheduleForClient(clientId: string): Promise<WeighinSchedule | undefined> {
+    const cached = await this.local.getScheduleForClient(clientId);
+    if (cached) return WeighinScheduleModel.toEntity(cached);
+    const synced = await this.remote.getScheduleForClient(clientId);
+    if (synced) await this.local.saveSchedule(WeighinScheduleModel.fromEntity(synced));
+    return synced;
+  }
+
   /** A failed synced write propagates; the local row stays. */
   async saveSchedule(schedule: WeighinSchedule): Promise<void> {
     await this.local.saveSchedule(WeighinScheduleModel.fromEntity(schedule));

@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppException, errorText } from '../../../../core/services/app-exception.ts';
 import { tr } from '../../../../core/i18n/index.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import { ClientSummary } from '../../domain/entities/client-summary.ts';
 import { DailyWaterSummary } from '../../domain/entities/daily-water-summary.ts';
 import type { DietHistoryDay } from '../../domain/entities/diet-history-day.ts';
 import type { SessionSummary } from '../../domain/entities/session-summary.ts';
@@ -18,6 +19,16 @@ const dietHistorySelect =
   'id, name, plan_date, created_at, meals(id, name, order_index, meal_type, ' +
   'meal_foods(alternative_group, foods(name)), ' +
   'meal_selections(selected_alternative_group, is_eaten, photo_url, custom_food_note, selected_at, logged_date))';
+
+const displayStatus: Record<string, string> = { active: 'Active', frozen: 'Frozen', expired: 'Expired' };
+
+/** The first embedded subscription's status for display; "Active" without one; unknown texts unchanged. */
+function summaryStatus(subscriptions: unknown): string {
+  if (!Array.isArray(subscriptions) || subscriptions.length === 0) return 'Active';
+  const first: unknown = subscriptions[0];
+  const raw = isJsonObject(first) && first.status !== undefined && first.status !== null ? String(first.status) : 'active';
+  return displayStatus[raw.toLowerCase()] ?? raw;
+}
 
 /** The coach's reads of one client's history, straight from the backend (no offline copy). */
 export class CoachClientRemoteDataSourceImpl {
@@ -106,6 +117,35 @@ export class CoachClientRemoteDataSourceImpl {
     } catch (e) {
       throw new AppException(`getVideoUrl failed for path=${storagePath}: ${errorText(e)}`);
     }
+  }
+
+  /**
+   * Light rows of every client ever assigned to the coach (ended assignments too), in the
+   * backend's order. Failures reach the caller.
+   */
+  async getClientList(coachId: string): Promise<ClientSummary[]> {
+    const { data } = await this.client
+      .from('coach_client_assignments')
+      .select('client_id, user_profiles:user_profiles!coach_client_assignments_client_id_fkey(*, subscriptions(*))')
+      .eq('coach_id', coachId)
+      .retry(false)
+      .throwOnError();
+    const out: ClientSummary[] = [];
+    for (const row of (data ?? []) as JsonRow[]) {
+      const profile = row.user_profiles;
+      if (!isJsonObject(profile)) continue;
+      out.push(
+        new ClientSummary({
+          clientId: String(row.client_id),
+          displayName: typeof profile.display_name === 'string' ? profile.display_name : 'Unknown',
+          profilePhotoUrl: typeof profile.profile_photo_url === 'string' ? profile.profile_photo_url : undefined,
+          status: summaryStatus(profile.subscriptions),
+          planReady: profile.plan_ready === true,
+          weeklyHabitCompletionPct: 0,
+        }),
+      );
+    }
+    return out;
   }
 
   /** Ends the coach's link with the client; the client's account and data stay. */

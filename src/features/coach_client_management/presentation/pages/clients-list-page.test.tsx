@@ -1,0 +1,253 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startSpineServer, type TestServer } from '../../../../core/config/testing/spine-test-kit.ts';
+import { createI18n, translate, type AppLocale, type TrOptions } from '../../../../core/i18n/index.ts';
+import { TrafficLightColor } from '../../../coach_traffic_lights/domain/entities/traffic-light-color.ts';
+import { classificationOf } from '../testing/roster-fixtures.ts';
+import { openRoster, RosterBackend, settle, until, type RosterDevice } from '../testing/roster-kit.tsx';
+
+let server: TestServer;
+let backend: RosterBackend;
+beforeAll(async () => {
+  server = await startSpineServer();
+  backend = new RosterBackend(server);
+});
+afterAll(() => server?.close());
+
+let device: RosterDevice | undefined;
+afterEach(() => {
+  device?.close();
+  device = undefined;
+});
+
+const i18n = { en: createI18n('en'), ar: createI18n('ar') };
+const t = (locale: AppLocale, key: string, options?: TrOptions) => translate(i18n[locale], key, options);
+const step = () => act(async () => new Promise((r) => setTimeout(r, 5)));
+const wait = (check: () => boolean) => until(check, step);
+
+const rows = () => [...document.querySelectorAll('[data-roster-list] > [data-client-row]')].map((r) => r.querySelector('[data-client-name]')!.textContent);
+const lightOf = (name: string) => rowOf(name)?.querySelector('[data-traffic-light]') ?? null;
+const rowOf = (name: string) => [...document.querySelectorAll<HTMLElement>('[data-client-row]')].find((r) => r.querySelector('[data-client-name]')!.textContent === name);
+const section = (kind: string) => document.querySelector<HTMLElement>(`[data-section="${kind}"]`);
+const sectionRows = (kind: string) => [...(section(kind)?.querySelectorAll('[data-client-name]') ?? [])].map((n) => n.textContent);
+const chip = (locale: AppLocale, key: string) => screen.getByRole('button', { name: t(locale, key) });
+const location = () => device!.router.dataRouter.state.location;
+const shownPage = () => document.querySelector('[data-page]')?.getAttribute('data-page');
+
+/** A coach with an active red client, an active new green one, one without subscription, one frozen and one expired. */
+async function mixedCoach() {
+  const coach = await backend.coach();
+  const red = await backend.client(coach.id, 'Rana Red', 'active');
+  const green = await backend.client(coach.id, 'Gamal Green', 'active');
+  const bare = await backend.client(coach.id, 'Nour Nosub');
+  const frozen = await backend.client(coach.id, 'Fadi Frozen', 'frozen');
+  const expired = await backend.client(coach.id, 'Eman Expired', 'expired');
+  const results = [classificationOf(coach.id, red, TrafficLightColor.red), classificationOf(coach.id, green, TrafficLightColor.green, { isNewClient: true })];
+  return { coach, ids: { red, green, bare, frozen, expired }, results };
+}
+
+async function open(locale: AppLocale, world: Awaited<ReturnType<typeof mixedCoach>>) {
+  device = await openRoster(backend, world.coach, { locale, before: (d) => d.store(world.results) });
+  await wait(() => rows().length === 3 && lightOf('Rana Red') !== null);
+  return device;
+}
+
+describe('ClientsListPage', () => {
+  it.each<AppLocale>(['en', 'ar'])('[%s] lists active clients in traffic-light order, then the collapsed frozen and expired sections', async (locale) => {
+    const world = await mixedCoach();
+    await open(locale, world);
+    expect(screen.getByRole('heading', { name: t(locale, 'coach.client_list.title') })).toBeTruthy();
+    expect(rows()).toEqual(['Rana Red', 'Gamal Green', 'Nour Nosub']);
+    expect([lightOf('Rana Red')?.getAttribute('data-traffic-light'), lightOf('Gamal Green')?.getAttribute('data-traffic-light'), lightOf('Nour Nosub')]).toEqual([
+      'red',
+      'green',
+      null,
+    ]);
+    expect(lightOf('Gamal Green')?.querySelector('[data-new-client]')).not.toBeNull();
+    expect(lightOf('Rana Red')?.querySelector('[data-new-client]')).toBeNull();
+    // Fresh results: no stale warning and full-colour dots.
+    expect(document.querySelector('[data-stale-badge]')).toBeNull();
+    expect(lightOf('Rana Red')?.hasAttribute('data-stale')).toBe(false);
+
+    expect(within(section('frozen')!).getByText(t(locale, 'coach.client_list.frozen_section_title', { args: [1] }))).toBeTruthy();
+    expect(within(section('expired')!).getByText(t(locale, 'coach.client_list.expired_section_title', { args: [1] }))).toBeTruthy();
+    expect([sectionRows('frozen'), sectionRows('expired')]).toEqual([[], []]);
+    fireEvent.click(within(section('frozen')!).getByRole('button', { expanded: false }));
+    await wait(() => sectionRows('frozen').length === 1);
+    expect([sectionRows('frozen'), section('frozen')!.querySelector('[data-traffic-light]'), sectionRows('expired')]).toEqual([['Fadi Frozen'], null, []]);
+
+    // The colour chips count every stored result: all 2, red 1, yellow 0, green 1.
+    const chipTexts = [...document.querySelectorAll('[data-traffic-light-filter] button')].map((b) => b.textContent);
+    expect(chipTexts).toEqual([
+      `${t(locale, 'traffic_lights.filter_all')} (2)`,
+      `${t(locale, 'traffic_lights.filter_red')} (1)`,
+      `${t(locale, 'traffic_lights.filter_yellow')} (0)`,
+      `${t(locale, 'traffic_lights.filter_green')} (1)`,
+    ]);
+    expect(chip(locale, 'coach.client_list.filter_all').getAttribute('aria-pressed')).toBe('true');
+    if (locale === 'ar') expect(document.documentElement.getAttribute('dir') ?? document.body.querySelector('[dir]')?.getAttribute('dir')).toBe('rtl');
+  });
+
+  it('colour filter and search: hidden colours go, unclassified clients stay; sections ignore both', async () => {
+    const world = await mixedCoach();
+    await open('en', world);
+    fireEvent.click(screen.getByRole('button', { name: `${t('en', 'traffic_lights.filter_red')} (1)` }));
+    await wait(() => rows().length === 2);
+    expect(rows()).toEqual(['Rana Red', 'Nour Nosub']);
+    // A second tap keeps the filter.
+    fireEvent.click(screen.getByRole('button', { name: `${t('en', 'traffic_lights.filter_red')} (1)` }));
+    await settle();
+    expect(rows()).toEqual(['Rana Red', 'Nour Nosub']);
+    fireEvent.click(screen.getByRole('button', { name: `${t('en', 'traffic_lights.filter_all')} (2)` }));
+    await wait(() => rows().length === 3);
+
+    // A search that matches only the frozen client empties the main list but not the section.
+    fireEvent.change(screen.getByRole('textbox', { name: t('en', 'coach.client_list.search_hint') }), { target: { value: 'FADI' } });
+    await wait(() => rows().length === 0);
+    expect(document.querySelector('[data-main-empty]')?.textContent).toBe(t('en', 'coach.client_list.empty'));
+    fireEvent.click(within(section('frozen')!).getByRole('button', { expanded: false }));
+    await wait(() => sectionRows('frozen').length === 1);
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'nosub' } });
+    await wait(() => rows().length === 1);
+    expect(rows()).toEqual(['Nour Nosub']);
+  });
+
+  it('status filter: every client of that status, without sections; "all" shows while a filtered roster is empty', async () => {
+    const world = await mixedCoach();
+    await open('ar', world);
+    fireEvent.click(chip('ar', 'coach.client_list.filter_expired'));
+    // A client without a subscription counts as expired.
+    await wait(() => rows().length === 2 && !section('frozen'));
+    expect(rows().sort()).toEqual(['Eman Expired', 'Nour Nosub']);
+    expect(chip('ar', 'coach.client_list.filter_expired').getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(chip('ar', 'coach.client_list.filter_active'));
+    await wait(() => rows().length === 2 && rows().includes('Rana Red'));
+    expect(rows()).toEqual(['Rana Red', 'Gamal Green']);
+    expect([section('frozen'), section('expired')]).toEqual([null, null]);
+  });
+
+  it('a coach without clients sees the empty view; a filter matching nobody too, with "all" selected', async () => {
+    const coach = await backend.coach();
+    device = await openRoster(backend, coach, { locale: 'en' });
+    await wait(() => document.querySelector('[data-empty-view]') !== null);
+    expect(screen.getByText(t('en', 'coach.client_list.empty'))).toBeTruthy();
+    await backend.client(coach.id, 'Only Active', 'active');
+    fireEvent.click(chip('en', 'coach.client_list.filter_frozen'));
+    await wait(() => document.querySelector('[data-empty-view]') !== null && !document.querySelector('[data-skeleton]'));
+    expect(chip('en', 'coach.client_list.filter_all').getAttribute('aria-pressed')).toBe('true');
+    expect(chip('en', 'coach.client_list.filter_frozen').getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('a failed load shows the error with its text and a traffic-light load message; retry loads again', async () => {
+    const coach = await backend.coach();
+    await backend.client(coach.id, 'Rana Red', 'active');
+    let kept: unknown;
+    device = await openRoster(backend, coach, {
+      locale: 'en',
+      before: async (d) => {
+        kept = d.database.store;
+        d.database.store = null;
+      },
+    });
+    await wait(() => document.querySelector('[data-error-view]') !== null);
+    expect(screen.getByText(t('en', 'coach.client_list.error', { args: ['Error: LocalDatabaseService is not initialized. Call init() first.'] }))).toBeTruthy();
+    await wait(() => document.querySelector('[data-roster-snack]') !== null);
+    expect(document.querySelector('[data-roster-snack]')!.textContent).toBe(t('en', 'traffic_lights.load_failed'));
+    device.database.store = kept as never;
+    fireEvent.click(screen.getByRole('button', { name: t('en', 'coach.client_list.retry') }));
+    await wait(() => rows().length === 1);
+    expect(rows()).toEqual(['Rana Red']);
+  });
+
+  it('a row opens the client profile; coming back reloads the roster', async () => {
+    const world = await mixedCoach();
+    await open('en', world);
+    fireEvent.click(within(rowOf('Nour Nosub')!).getByText('Nour Nosub'));
+    await wait(() => shownPage() === 'profile');
+    expect(location().pathname).toBe(`/coach/clients/profile/${world.ids.bare}`);
+    await backend.client(world.coach.id, 'Later Client', 'active');
+    fireEvent.click(document.querySelector('[data-back="profile"]')!);
+    await wait(() => rows().includes('Later Client'));
+  });
+
+  it('a light opens the classification sheet; a row there opens its place in the profile', async () => {
+    const world = await mixedCoach();
+    await open('en', world);
+    // No light, nothing to open.
+    expect(lightOf('Nour Nosub')).toBeNull();
+    fireEvent.click(lightOf('Rana Red')!);
+    await wait(() => document.querySelector(`[data-classification-sheet="${world.ids.red}"] [data-dimension]`) !== null);
+    const sheet = document.querySelector<HTMLElement>('[data-classification-sheet]')!;
+    expect(within(sheet).getByText('Rana Red')).toBeTruthy();
+    expect(sheet.querySelector('[data-overall="red"]')!.textContent).toBe(t('en', 'traffic_lights.filter_red'));
+    expect([...sheet.querySelectorAll('[data-dimension]')].map((r) => r.getAttribute('data-dimension'))).toEqual([
+      'training',
+      'nutrition',
+      'checkin',
+      'subscription',
+      'inactivity',
+      'habitCompliance',
+      'weighinCompliance',
+    ]);
+    // No check-in template: dimmed and inert.
+    fireEvent.click(sheet.querySelector('[data-dimension="checkin"]')!);
+    await settle();
+    expect(shownPage()).toBeUndefined();
+    fireEvent.click(sheet.querySelector('[data-dimension="subscription"]')!);
+    await wait(() => shownPage() === 'profile');
+    expect([location().pathname, location().search]).toEqual([`/coach/clients/profile/${world.ids.red}`, '']);
+  });
+
+  it('top-bar actions: refresh computes every result, the settings page reloads on return, the others open their pages', async () => {
+    const world = await mixedCoach();
+    await open('en', world);
+    fireEvent.click(document.querySelector('[data-action="refresh"]')!);
+    // The computation replaces the stored red result: a client coached since today is new, and green.
+    await wait(() => lightOf('Rana Red')?.getAttribute('data-traffic-light') === 'green');
+    expect(lightOf('Rana Red')?.querySelector('[data-new-client]')).not.toBeNull();
+    expect(lightOf('Nour Nosub')).toBeNull();
+
+    fireEvent.click(document.querySelector('[data-action="traffic-light-settings"]')!);
+    await wait(() => shownPage() === 'settings');
+    await device!.store([classificationOf(world.coach.id, world.ids.bare, TrafficLightColor.red, { consecutiveInactiveDays: 99 })]);
+    fireEvent.click(document.querySelector('[data-back="settings"]')!);
+    await wait(() => lightOf('Nour Nosub')?.getAttribute('data-traffic-light') === 'red');
+
+    for (const [action, page, path] of [
+      ['habits-overview', 'habits-overview', '/coach/habits-overview'],
+      ['chat', 'chat', '/chat'],
+      ['add-client', 'add', '/coach/clients/add'],
+    ]) {
+      fireEvent.click(document.querySelector(`[data-action="${action}"]`)!);
+      await wait(() => shownPage() === page);
+      expect(location().pathname).toBe(path);
+      fireEvent.click(document.querySelector(`[data-back="${page}"]`)!);
+      await wait(() => rows().length > 0 && shownPage() === undefined);
+    }
+  });
+
+  it('old results that cannot be recomputed: stale dots, the stale warning and the update message', async () => {
+    const world = await mixedCoach();
+    const old = new Date(Date.now() - 7 * 3_600_000);
+    old.setSeconds(0, 0);
+    world.results = world.results.map((r) => classificationOf(r.coachId, r.clientId, r.overallColor, { lastCalculatedAt: old }));
+    device = await openRoster(backend, world.coach, {
+      locale: 'en',
+      before: async (d) => {
+        await d.store(world.results);
+        // The roster comes from the cache; the computation needs the backend.
+        await d.clients.getClients();
+        d.network.online = false;
+      },
+    });
+    await wait(() => document.querySelector('[data-stale-badge]') !== null);
+    expect(rows()).toEqual(['Rana Red', 'Gamal Green', 'Nour Nosub']);
+    expect(lightOf('Rana Red')?.hasAttribute('data-stale')).toBe(true);
+    const badge = document.querySelector('[data-stale-badge]')!;
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const when = `${old.getFullYear()}-${pad(old.getMonth() + 1)}-${pad(old.getDate())} ${pad(old.getHours())}:${pad(old.getMinutes())}`;
+    expect(badge.textContent).toContain(t('en', 'traffic_lights.last_updated', { args: [when] }));
+    await wait(() => document.querySelector('[data-roster-snack]') !== null);
+    expect(document.querySelector('[data-roster-snack]')!.textContent).toBe(t('en', 'traffic_lights.update_failed'));
+  });
+});

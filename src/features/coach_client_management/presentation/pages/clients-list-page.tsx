@@ -1,0 +1,340 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Collapse from '@mui/material/Collapse';
+import IconButton from '@mui/material/IconButton';
+import Skeleton from '@mui/material/Skeleton';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import Tooltip from '@mui/material/Tooltip';
+import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import ExpandLessIcon from '@mui/icons-material/ExpandLess';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import PeopleOutlineIcon from '@mui/icons-material/PeopleOutlineOutlined';
+import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import TaskAltIcon from '@mui/icons-material/TaskAlt';
+import TrafficIcon from '@mui/icons-material/Traffic';
+import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
+import { useTr } from '../../../../core/i18n/index.ts';
+import { RouterScope, useRouter } from '../../../../core/router/router-scope.tsx';
+import { HolderProvider, useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
+import { showAppSheet } from '../../../../core/utils/show-app-sheet.tsx';
+import { useScreenScale } from '../../../../core/utils/scale.ts';
+import { AppButton, AppCard, AppDivider, AppTopBar, ButtonSize, ButtonVariant, PremiumBackground } from '../../../../core/widgets/index.ts';
+import { useFeatureSlots } from '../../../../shared/widgets/feature-slots.tsx';
+import { SessionBloc } from '../../../auth/presentation/bloc/session-bloc.ts';
+import { TrafficLightColor } from '../../../coach_traffic_lights/domain/entities/traffic-light-color.ts';
+import { ClassificationDetailCubit } from '../../../coach_traffic_lights/presentation/cubits/classification-detail-cubit.ts';
+import { TrafficLightsCubit } from '../../../coach_traffic_lights/presentation/cubits/traffic-lights-cubit.ts';
+import { TrafficLightsError, type TrafficLightsState } from '../../../coach_traffic_lights/presentation/cubits/traffic-lights-state.ts';
+import { trafficLightsRepositories } from '../../../coach_traffic_lights/presentation/traffic-lights-services.ts';
+import { ClassificationBottomSheet } from '../../../coach_traffic_lights/presentation/widgets/classification-bottom-sheet.tsx';
+import { StaleDataBadge } from '../../../coach_traffic_lights/presentation/widgets/stale-data-badge.tsx';
+import { TrafficLightFilterChips } from '../../../coach_traffic_lights/presentation/widgets/traffic-light-filter-chips.tsx';
+import type { Client } from '../../domain/entities/client.ts';
+import { ClientRosterCubit } from '../cubit/client-roster-cubit.ts';
+import { ClientRosterEmpty, ClientRosterError, ClientRosterInitial, ClientRosterLoaded, ClientRosterLoading } from '../cubit/client-roster-state.ts';
+import { ClientListItem } from '../widgets/client-list-item.tsx';
+import { ClientSearchField } from '../widgets/client-search-field.tsx';
+import { ClientStatusFilter } from '../widgets/client-status-filter.tsx';
+import { classificationFor, orderMainList, partitionRoster, placeholderClient, type RosterParts } from './roster-layout.ts';
+
+/** Rows drawn as loading shapes; they do not react to taps. */
+function LoadingShape({ children }: { children: ReactNode }) {
+  return (
+    <div data-skeleton="" aria-busy="true" style={{ position: 'relative', pointerEvents: 'none' }}>
+      <div style={{ opacity: 0.35 }}>{children}</div>
+      <Skeleton variant="rounded" animation="pulse" style={{ position: 'absolute', inset: 0, height: '100%', borderRadius: 12 }} />
+    </div>
+  );
+}
+
+function Section({ kind, title, expanded, onToggle, children }: { kind: string; title: string; expanded: boolean; onToggle: () => void; children: ReactNode }) {
+  const scheme = useAppScheme();
+  const s = useScreenScale();
+  return (
+    <div data-section={kind} data-expanded={expanded ? 'true' : 'false'}>
+      <AppCard padding={0}>
+        <button
+          type="button"
+          aria-expanded={expanded}
+          onClick={onToggle}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: s.w(8),
+            width: '100%',
+            padding: `${s.h(12)}px ${s.w(14)}px`,
+            background: 'transparent',
+            border: 0,
+            color: scheme.onSurface,
+            font: 'inherit',
+            cursor: 'pointer',
+            textAlign: 'start',
+          }}
+        >
+          {expanded ? <ExpandLessIcon /> : <ExpandMoreIcon />}
+          <span style={{ fontWeight: 700 }}>{title}</span>
+        </button>
+        <Collapse in={expanded} timeout={250} easing="ease-in-out" unmountOnExit style={{ width: '100%' }}>
+          <AppDivider />
+          <div style={{ display: 'flex', flexDirection: 'column', gap: s.h(8), padding: s.w(8) }}>{children}</div>
+        </Collapse>
+      </AppCard>
+    </div>
+  );
+}
+
+/** The coach's client roster: search, status and colour filters, the traffic-light ordered list and its sections. */
+export function ClientsListPage() {
+  const { tr } = useTr();
+  const scheme = useAppScheme();
+  const s = useScreenScale();
+  const router = useRouter();
+  const slots = useFeatureSlots();
+  const roster = useHolder(ClientRosterCubit);
+  const lights = useHolder(TrafficLightsCubit);
+  const session = useHolder(SessionBloc);
+  const rosterState = useHolderState(roster);
+  const lightState = useHolderState(lights);
+  const [frozenExpanded, setFrozenExpanded] = useState(false);
+  const [expiredExpanded, setExpiredExpanded] = useState(false);
+  const [snack, setSnack] = useState<{ key: string; serial: number } | undefined>(undefined);
+  const shown = useRef(false);
+  const started = useRef(false);
+
+  const coachId = () => session.state.user?.id ?? '';
+  const loadClassifications = () => {
+    const id = coachId();
+    if (id !== '') void lights.loadClassifications(id);
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    if (!started.current) {
+      started.current = true;
+      void roster.loadClients();
+      loadClassifications();
+    }
+    return () => {
+      shown.current = false;
+    };
+    // Once per page; the holders live with the route.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useHolderListener(lights, (next: TrafficLightsState) => {
+    if (!(next instanceof TrafficLightsError)) return;
+    const key = next.message?.includes('update') ? 'traffic_lights.update_failed' : 'traffic_lights.load_failed';
+    setSnack((last) => ({ key, serial: (last?.serial ?? 0) + 1 }));
+  });
+
+  const openClient = async (client: Client) => {
+    await router.push(`/coach/clients/profile/${encodeURIComponent(client.id)}`);
+    if (!shown.current) return;
+    void roster.loadClients();
+    loadClassifications();
+  };
+
+  // The page closes with true once it created a client: list the new client at once.
+  const addClient = async () => {
+    const created = await router.push<boolean>('/coach/clients/add');
+    if (created === true && shown.current) {
+      void roster.loadClients();
+      loadClassifications();
+    }
+  };
+
+  const openClassification = (client: Client) => {
+    const { classification, threshold } = trafficLightsRepositories();
+    void showAppSheet(
+      <RouterScope router={router}>
+        <HolderProvider
+          type={ClassificationDetailCubit}
+          create={() => {
+            const cubit = new ClassificationDetailCubit(classification, threshold);
+            void cubit.loadDetail(client.id);
+            return cubit;
+          }}
+        >
+          <ClassificationBottomSheet clientId={client.id} clientName={client.displayName} clientPhotoUrl={client.profilePhotoUrl} />
+        </HolderProvider>
+      </RouterScope>,
+    );
+  };
+
+  const actions = [
+    <Tooltip key="habits" title={tr('coach_habits.overview_title')}>
+      <IconButton data-action="habits-overview" aria-label={tr('coach_habits.overview_title')} onClick={() => void router.push('/coach/habits-overview')}>
+        <TaskAltIcon />
+      </IconButton>
+    </Tooltip>,
+    <IconButton
+      key="settings"
+      data-action="traffic-light-settings"
+      aria-label={tr('coach.client_list.traffic_light_settings')}
+      onClick={async () => {
+        await router.push('/coach/traffic-light-settings');
+        if (shown.current) loadClassifications();
+      }}
+    >
+      <TrafficIcon />
+    </IconButton>,
+    <IconButton
+      key="refresh"
+      data-action="refresh"
+      aria-label={tr('coach.client_list.refresh')}
+      onClick={() => {
+        const id = coachId();
+        if (id !== '') void lights.refreshClassifications(id);
+      }}
+    >
+      <RefreshIcon />
+    </IconButton>,
+    <IconButton key="chat" data-action="chat" aria-label={tr('coach.client_list.chat')} onClick={() => void router.push('/chat')}>
+      <ChatBubbleOutlineIcon />
+    </IconButton>,
+    <IconButton key="add" data-action="add-client" aria-label={tr('coach.add_client.title')} onClick={() => void addClient()}>
+      <PersonAddAlt1Icon />
+    </IconButton>,
+  ];
+
+  const plainRow = (client: Client) => <ClientListItem key={client.id} client={client} onTap={() => void openClient(client)} />;
+
+  const sections = (parts: RosterParts, gapBeforeFirst: boolean) => {
+    const out: ReactNode[] = [];
+    if (parts.frozen.length > 0) {
+      out.push(
+        <div key="frozen" style={{ marginTop: gapBeforeFirst ? s.h(16) : 0 }}>
+          <Section
+            kind="frozen"
+            title={tr('coach.client_list.frozen_section_title', { args: [parts.frozen.length] })}
+            expanded={frozenExpanded}
+            onToggle={() => setFrozenExpanded((v) => !v)}
+          >
+            {parts.frozen.map(plainRow)}
+          </Section>
+        </div>,
+      );
+    }
+    if (parts.expired.length > 0) {
+      out.push(
+        <div key="expired" style={{ marginTop: gapBeforeFirst && parts.frozen.length === 0 ? s.h(16) : 0 }}>
+          <Section
+            kind="expired"
+            title={tr('coach.client_list.expired_section_title', { args: [parts.expired.length] })}
+            expanded={expiredExpanded}
+            onToggle={() => setExpiredExpanded((v) => !v)}
+          >
+            {parts.expired.map(plainRow)}
+          </Section>
+        </div>,
+      );
+    }
+    return out;
+  };
+
+  const emptyView = (
+    <div data-empty-view="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: s.h(12), paddingBlock: s.h(48) }}>
+      <PeopleOutlineIcon style={{ fontSize: s.sp(72), color: scheme.onSurfaceVariant, opacity: 0.5 }} />
+      <span style={{ color: scheme.onSurfaceVariant }}>{tr('coach.client_list.empty')}</span>
+    </div>
+  );
+
+  let listArea: ReactNode = null;
+  if (rosterState instanceof ClientRosterInitial) {
+    listArea = null;
+  } else if (rosterState instanceof ClientRosterLoading) {
+    listArea = Array.from({ length: 5 }, (_, i) => (
+      <LoadingShape key={i}>
+        <ClientListItem client={placeholderClient} trafficLightColor={TrafficLightColor.green} onTap={() => {}} />
+      </LoadingShape>
+    ));
+  } else if (rosterState instanceof ClientRosterEmpty || (rosterState instanceof ClientRosterLoaded && rosterState.clients.length === 0)) {
+    listArea = emptyView;
+  } else if (rosterState instanceof ClientRosterError) {
+    listArea = (
+      <div data-error-view="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: s.h(12), paddingBlock: s.h(48), textAlign: 'center' }}>
+        <ErrorOutlineIcon style={{ fontSize: s.sp(56), color: scheme.error }} />
+        <span style={{ color: scheme.onSurface }}>{tr('coach.client_list.error', { args: [rosterState.message] })}</span>
+        <AppButton
+          label={tr('coach.client_list.retry')}
+          variant={ButtonVariant.outline}
+          size={ButtonSize.medium}
+          icon={<RefreshIcon fontSize="small" />}
+          onPressed={() => {
+            void roster.loadClients();
+            loadClassifications();
+          }}
+        />
+      </div>
+    );
+  } else if (rosterState instanceof ClientRosterLoaded) {
+    const parts = partitionRoster(rosterState.clients, rosterState.statusFilter);
+    const ordered = orderMainList(parts.main, lightState);
+    if (ordered.clients.length > 0) {
+      listArea = (
+        <>
+          {ordered.clients.map((client) => {
+            const classification = classificationFor(lightState, client.id);
+            const row = (
+              <ClientListItem
+                key={client.id}
+                client={client}
+                onTap={() => void openClient(client)}
+                trafficLightColor={ordered.loading ? TrafficLightColor.green : classification?.overallColor}
+                isNewClient={classification?.isNewClient ?? false}
+                isStale={lightState.isStale}
+                onTrafficLightTap={classification ? () => openClassification(client) : undefined}
+              />
+            );
+            return ordered.loading ? <LoadingShape key={client.id}>{row}</LoadingShape> : row;
+          })}
+          {sections(parts, false)}
+        </>
+      );
+    } else {
+      const hasSection = parts.frozen.length > 0 || parts.expired.length > 0;
+      listArea = (
+        <>
+          {rosterState.statusFilter === undefined && hasSection ? (
+            <div data-main-empty="" style={{ marginTop: s.h(24), textAlign: 'center', color: scheme.onSurfaceVariant }}>
+              {tr('coach.client_list.empty')}
+            </div>
+          ) : (
+            emptyView
+          )}
+          {sections(parts, true)}
+        </>
+      );
+    }
+  }
+
+  return (
+    <PremiumBackground>
+      <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+        <AppTopBar title={tr('coach.client_list.title')} transparent showBack={false} actions={actions} />
+        <div style={{ display: 'flex', flexDirection: 'column', gap: s.h(10), padding: `0 ${s.w(16)}px ${s.h(16)}px` }}>
+          {lightState.isStale && lightState.lastCalculatedAt && <StaleDataBadge lastCalculatedAt={lightState.lastCalculatedAt} isStale />}
+          {slots.healthOverviewCard?.()}
+          <ClientSearchField onChanged={(text) => lights.searchClients(text)} />
+          <ClientStatusFilter
+            selectedStatus={rosterState instanceof ClientRosterLoaded ? rosterState.statusFilter : undefined}
+            onStatusChanged={(status) => roster.filterByStatus(status)}
+          />
+          <TrafficLightFilterChips
+            activeFilter={lightState.activeFilter}
+            colorCounts={lightState.colorCounts}
+            onFilterChanged={(color) => lights.filterByColor(color)}
+          />
+          <div data-roster-list="" style={{ display: 'flex', flexDirection: 'column', gap: s.h(8), flex: 1 }}>
+            {listArea}
+          </div>
+        </div>
+      </div>
+      <Snackbar key={snack?.serial} open={snack !== undefined} autoHideDuration={4000} onClose={() => setSnack(undefined)}>
+        <SnackbarContent data-roster-snack="" message={snack ? tr(snack.key) : ''} style={{ backgroundColor: scheme.error, color: scheme.onError }} />
+      </Snackbar>
+    </PremiumBackground>
+  );
+}

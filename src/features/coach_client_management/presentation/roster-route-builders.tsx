@@ -1,0 +1,39 @@
+import { useState } from 'react';
+import type { PageBuilder } from '../../../core/router/route-definitions.ts';
+import { MultiHolderProvider } from '../../../core/state/index.ts';
+import type { ClassificationRepository } from '../../coach_traffic_lights/domain/repositories/classification-repository.ts';
+import { TrafficLightsCubit } from '../../coach_traffic_lights/presentation/cubits/traffic-lights-cubit.ts';
+import { trafficLightsRepositories } from '../../coach_traffic_lights/presentation/traffic-lights-services.ts';
+import { ClientRepositoryImpl } from '../data/repositories/client-repository-impl.ts';
+import { GetClients } from '../domain/usecases/get-clients.ts';
+import { ClientRosterCubit } from './cubit/client-roster-cubit.ts';
+import { ClientsListPage } from './pages/clients-list-page.tsx';
+import { coachClientRepository } from './coach-client-repository.ts';
+
+export interface RosterRouteDeps {
+  /** One per opening, for the coach signed in at that moment. */
+  clientRepository: () => ClientRepositoryImpl;
+  classificationRepository: () => ClassificationRepository;
+}
+
+/** The roster under its two state holders, both made at their first read and closed with the route. */
+export function RosterRoute({ clientRepository, classificationRepository }: RosterRouteDeps) {
+  const [shared] = useState(() => {
+    let repository: ClientRepositoryImpl | undefined;
+    return () => (repository ??= clientRepository());
+  });
+  return (
+    <MultiHolderProvider
+      providers={[
+        { type: ClientRosterCubit, create: () => new ClientRosterCubit(new GetClients(shared())) },
+        { type: TrafficLightsCubit, create: () => new TrafficLightsCubit(classificationRepository(), shared()) },
+      ]}
+    >
+      <ClientsListPage />
+    </MultiHolderProvider>
+  );
+}
+
+export const rosterBuilders: Partial<Record<string, PageBuilder>> = {
+  coachClients: () => <RosterRoute clientRepository={coachClientRepository} classificationRepository={() => trafficLightsRepositories().classification} />,
+};

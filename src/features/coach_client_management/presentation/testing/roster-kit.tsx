@@ -1,0 +1,156 @@
+import { act } from '@testing-library/react';
+import { RouterProvider } from 'react-router';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { provideAppServices } from '../../../../core/config/app-services.ts';
+import { appBackendClient, createAccount, type TestServer } from '../../../../core/config/testing/spine-test-kit.ts';
+import type { AppLocale } from '../../../../core/i18n/index.ts';
+import { GoRouter } from '../../../../core/router/go-router.tsx';
+import { goRoute, type PageBuilder } from '../../../../core/router/route-definitions.ts';
+import { RouterScope, useRouter } from '../../../../core/router/router-scope.tsx';
+import type { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
+import { openTestLocalDatabase } from '../../../../core/services/testing/test-local-database.ts';
+import { HolderProvider } from '../../../../core/state/index.ts';
+import { ErrorPage, SessionViewProvider } from '../../../../core/widgets/index.ts';
+import { renderInApp } from '../../../../core/widgets/testing/ui-harness.tsx';
+import { createMemoryPreferences, createPlatform } from '../../../../platform/index.ts';
+import { until } from '../../../../test/until.ts';
+import { SessionBloc } from '../../../auth/presentation/bloc/session-bloc.ts';
+import { SessionStatus } from '../../../auth/presentation/bloc/session-state.ts';
+import { deviceRepository } from '../../../auth/presentation/testing/auth-screen-kit.tsx';
+import { ClassificationLocalDataSourceImpl } from '../../../coach_traffic_lights/data/datasources/classification-local-data-source.ts';
+import { ThresholdLocalDataSourceImpl } from '../../../coach_traffic_lights/data/datasources/threshold-local-data-source.ts';
+import { ThresholdRemoteDataSourceImpl } from '../../../coach_traffic_lights/data/datasources/threshold-remote-data-source.ts';
+import { clientClassificationModelOf } from '../../../coach_traffic_lights/data/models/client-classification-model.ts';
+import { ThresholdRepositoryImpl } from '../../../coach_traffic_lights/data/repositories/threshold-repository-impl.ts';
+import type { ClientClassification } from '../../../coach_traffic_lights/domain/entities/client-classification.ts';
+import { MemoryWeighins } from '../../../coach_traffic_lights/testing/traffic-world.ts';
+import { createClassificationRepository, provideTrafficLightsRepositories } from '../../../coach_traffic_lights/presentation/traffic-lights-services.ts';
+import { backendClient } from '../../../offline_sync/testing/test-backend.ts';
+import { ClientLocalDataSourceImpl } from '../../data/datasources/client-local-data-source.ts';
+import { ClientRemoteDataSourceImpl } from '../../data/datasources/client-remote-data-source.ts';
+import { ClientRepositoryImpl } from '../../data/repositories/client-repository-impl.ts';
+import { monthlyTierId } from '../../testing/coach-world.ts';
+import { RosterRoute } from '../roster-route-builders.tsx';
+
+/** A page that shows where it is and can be left. */
+function Stub({ name, location }: { name: string; location: string }) {
+  const router = useRouter();
+  return (
+    <div data-page={name} data-location={location}>
+      <button type="button" data-back={name} onClick={() => router.pop()}>
+        back
+      </button>
+    </div>
+  );
+}
+const stub = (name: string): PageBuilder => (state) => <Stub name={name} location={state.location} />;
+
+/** A coach's backend: seed clients through the service role (the DOM tests' server runs in its own process). */
+export class RosterBackend {
+  readonly admin: SupabaseClient;
+  constructor(readonly server: TestServer) {
+    this.admin = backendClient(server.url, server.settings.serviceRoleKey);
+  }
+
+  async coach() {
+    return createAccount(this.server, { role: 'coach', name: 'Coach' });
+  }
+
+  /** A client of the coach with a subscription of the given status (none when absent). */
+  async client(coachId: string, name: string, status?: 'active' | 'frozen' | 'expired'): Promise<string> {
+    const { id } = await createAccount(this.server, { role: 'client', name });
+    await this.admin.from('user_profiles').update({ display_name: name }).eq('id', id).throwOnError();
+    await this.admin.from('coach_client_assignments').insert({ coach_id: coachId, client_id: id, is_active: true }).throwOnError();
+    if (status) {
+      await this.admin
+        .from('subscriptions')
+        .insert({ client_id: id, tier_id: monthlyTierId, start_date: '2026-01-01', end_date: '2099-01-31', status })
+        .throwOnError();
+    }
+    return id;
+  }
+}
+
+export interface RosterDevice {
+  router: GoRouter;
+  session: SessionBloc;
+  database: LocalDatabaseService;
+  network: { online: boolean };
+  clients: ClientRepositoryImpl;
+  store(results: ClientClassification[]): Promise<void>;
+  close(): void;
+}
+
+/** The coach's phone with the roster open at "/coach/clients", under the real session and router. */
+export async function openRoster(
+  backend: RosterBackend,
+  coach: { id: string; email: string; password: string },
+  opts: { locale: AppLocale; classifications?: (ClientClassification | undefined)[]; before?: (device: Omit<RosterDevice, 'router' | 'close'>) => Promise<void> },
+): Promise<RosterDevice> {
+  const { server } = backend;
+  const network = { online: true };
+  const sb = backendClient(server.url, server.settings.anonKey, {
+    fetch: (input, init) => (network.online ? fetch(input, init) : Promise.reject(new TypeError('fetch failed'))),
+  });
+  const signIn = await sb.auth.signInWithPassword({ email: coach.email, password: coach.password });
+  if (signIn.error) throw signIn.error;
+  const sessionClient = appBackendClient(server, createMemoryPreferences());
+  await sessionClient.auth.signInWithPassword({ email: coach.email, password: coach.password });
+  const restore = provideAppServices(createPlatform({ preferences: createMemoryPreferences() }));
+  const prefs = createMemoryPreferences();
+  const session = new SessionBloc(deviceRepository(server, sessionClient).repository, () => prefs);
+  await until(() => session.state.status === SessionStatus.authenticated);
+
+  const database = await openTestLocalDatabase();
+  const threshold = new ThresholdRepositoryImpl(new ThresholdLocalDataSourceImpl(database), new ThresholdRemoteDataSourceImpl(sb));
+  const weighins = new MemoryWeighins();
+  const classification = createClassificationRepository(sb, { schedules: weighins, entries: weighins }, threshold, database);
+  provideTrafficLightsRepositories({ classification, threshold });
+  const clients = new ClientRepositoryImpl(new ClientRemoteDataSourceImpl(sb), new ClientLocalDataSourceImpl(database), session.state.user?.id ?? '');
+  const local = new ClassificationLocalDataSourceImpl(database);
+  const store = (results: ClientClassification[]) => local.upsertAll(results.map(clientClassificationModelOf));
+  await opts.before?.({ session, database, network, clients, store });
+
+  const router = new GoRouter({
+    history: 'memory',
+    initialLocation: '/coach/clients',
+    errorPage: () => <ErrorPage />,
+    routes: [
+      goRoute('/coach/clients', 'coachClients', () => <RosterRoute clientRepository={() => clients} classificationRepository={() => classification} />, [
+        goRoute('add', 'coachAddClient', stub('add')),
+        goRoute('profile/:id', 'coachClientProfile', stub('profile'), [goRoute('habits', 'coachClientHabits', stub('habits'))]),
+      ]),
+      goRoute('/coach/traffic-light-settings', 'coachTrafficLightSettings', stub('settings')),
+      goRoute('/coach/habits-overview', 'coachHabitsOverview', stub('habits-overview')),
+      goRoute('/chat', 'chat', stub('chat')),
+    ],
+  });
+  renderInApp(
+    <SessionViewProvider read={() => ({ status: session.state.status, role: session.state.user?.role })}>
+      <HolderProvider type={SessionBloc} value={session}>
+        <RouterScope router={router}>
+          <RouterProvider router={router.dataRouter} />
+        </RouterScope>
+      </HolderProvider>
+    </SessionViewProvider>,
+    { locale: opts.locale },
+  );
+  return {
+    router,
+    session,
+    database,
+    network,
+    clients,
+    store,
+    close: () => {
+      router.dispose();
+      void session.close();
+      restore();
+    },
+  };
+}
+
+/** Lets the page's pending work land. */
+export const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+export { until };
