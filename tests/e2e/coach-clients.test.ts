@@ -1,38 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
-import type { TestServer } from '../../server/test/harness.ts';
-import { launchBrowser, phoneContext, screenshot } from './support/browser.ts';
-import { startAppServer } from './support/app-server.ts';
+import { phoneContext, screenshot } from './support/browser.ts';
+import { appInBrowser, signIn } from './support/suite.ts';
 
 const texts = {
   ar: { addTitle: 'إضافة عميل', name: 'الاسم الكامل', email: 'البريد الإلكتروني', tier: 'باقة الاشتراك', submit: 'إنشاء العميل', created: 'تم إنشاء العميل', ok: 'حسنًا', termsTitle: 'الشروط والخصوصية' },
   en: { addTitle: 'Add client', name: 'Full name', email: 'Email', tier: 'Subscription package', submit: 'Create client', created: 'Client created', ok: 'OK', termsTitle: 'Terms and privacy' },
 } as const;
 
-async function signIn(page: Page, url: string, email: string, password: string) {
-  await page.goto(`${url}/login`);
-  await page.locator('input[type="email"]').fill(email);
-  await page.locator('input[type="password"]').fill(password);
-  await page.locator('[data-app-button] button, [data-app-button] [role="button"]').first().click();
-}
-
 describe('a coach adds a client, who then signs in on another browser', () => {
-  let server: TestServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startAppServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = appInBrowser();
 
   /** A phone-sized browser whose app starts in the given language. */
   async function contextIn(locale: 'ar' | 'en') {
-    const context = await phoneContext(browser, locale);
+    const context = await phoneContext(app.browser, locale);
     await context.addInitScript((l) => {
       if (!localStorage.getItem('prefs.locale')) localStorage.setItem('prefs.locale', JSON.stringify(l));
     }, locale);
@@ -41,10 +22,10 @@ describe('a coach adds a client, who then signs in on another browser', () => {
 
   it.each(['ar', 'en'] as const)('creates the account from the add-client page and hands over its password (%s)', async (locale) => {
     const t = texts[locale];
-    const coach = await createCoachAccount(server.db, `coach.clients.${locale}@example.com`, 'Coach Hala');
+    const coach = await createCoachAccount(app.server.db, `coach.clients.${locale}@example.com`, 'Coach Hala');
     // A returning coach: the terms and the medical disclaimer were accepted on an earlier visit.
     for (const type of ['terms_of_service', 'medical_disclaimer']) {
-      await server.db.query(
+      await app.server.db.query(
         `insert into public.user_consents (user_id, consent_type, disclaimer_version, accepted_at, acceptance_method) values ($1, $2, 'v1', now(), 'in_app')`,
         [coach.userId, type],
       );
@@ -54,7 +35,8 @@ describe('a coach adds a client, who then signs in on another browser', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
 
-    await signIn(page, server.url, coach.email, coach.password!);
+    await page.goto(`${app.server.url}/login`);
+    await signIn(page, coach.email, coach.password!);
     await page.waitForURL('**/coach/clients');
     await page.locator('[data-action="add-client"]').click();
     await page.waitForURL('**/coach/clients/add');
@@ -85,7 +67,8 @@ describe('a coach adds a client, who then signs in on another browser', () => {
 
     const clientContext = await contextIn(locale);
     const clientPage = await clientContext.newPage();
-    await signIn(clientPage, server.url, clientEmail, password!);
+    await clientPage.goto(`${app.server.url}/login`);
+    await signIn(clientPage, clientEmail, password!);
     await clientPage.waitForURL('**/terms-consent');
     await clientPage.getByText(t.termsTitle).first().waitFor();
 

@@ -4,12 +4,7 @@ import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import type { TestServer } from '../../server/test/harness.ts';
 import { startAppServer } from './support/app-server.ts';
 import { launchBrowser, phoneContext, screenshot } from './support/browser.ts';
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.locator('input[type="email"]').fill(email);
-  await page.locator('input[type="password"]').fill(password);
-  await page.locator('[data-app-button] button, [data-app-button] [role="button"]').first().click();
-}
+import { signIn } from './support/suite.ts';
 
 const direction = (page: Page) => page.evaluate(() => [document.documentElement.dir, document.documentElement.lang]);
 
