@@ -51,7 +51,9 @@ export function ShellFrame({ shell, tabs, pinned }: { shell: NavigationShell; ta
             label={tr(tab.label)}
             icon={i === shell.currentIndex ? tab.activeIcon : tab.icon}
             aria-current={i === shell.currentIndex ? 'page' : undefined}
-            style={{ minWidth: 0, paddingInline: 0 }}
+            style={{ minWidth: 0, paddingInline: 0, flex: '1 1 0' }}
+            // A long label ends in an ellipsis inside its own tab instead of running off the screen.
+            sx={{ '& .MuiBottomNavigationAction-label': { maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } }}
           />
         ))}
       </BottomNavigation>
