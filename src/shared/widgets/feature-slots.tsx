@@ -15,6 +15,8 @@ export interface FeatureSlots {
   dndSectionCard?: (userRole: string) => ReactNode;
   /** The coach's health overview of all clients, above the roster's search field. */
   healthOverviewCard?: () => ReactNode;
+  /** The body-stats tab of the coach's client profile hub, for the client it shows. */
+  coachBodyStatsSection?: (clientId: string) => ReactNode;
 }
 
 const SlotsContext = createContext<FeatureSlots>({});
