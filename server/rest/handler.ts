@@ -4,6 +4,7 @@ import type { ServerSettings } from '../lib/settings.ts';
 import { fromDatabaseError, isDatabaseError, RestError, singularityError } from './errors.ts';
 import { parseTarget, type RawRequest } from './parse/request.ts';
 import type { Target } from './parse/types.ts';
+import type { CallPlan } from './plan/call-plan.ts';
 import type { SchemaCache } from './plan/schema-cache.ts';
 import { prepareRequest, type Prepared } from './prepare.ts';
 import { buildResponse, errorResponse, type StatementResult } from './respond.ts';
@@ -38,7 +39,12 @@ function planRows(explained: unknown): number | undefined {
 
 async function execute(tx: Queryable, prepared: Prepared): Promise<StatementResult> {
   const { request } = prepared;
-  const result = await tx.query<{ total: string | null; page_total: string; body: string | null }>(
+  const max = request.prefer.maxAffected;
+  const strictMax = request.prefer.handling === 'strict' && max !== undefined;
+  if (strictMax && prepared.call && !returnsSet(prepared.call)) {
+    throw new RestError(400, 'PGRST128', 'Function must return SETOF or TABLE when max-affected preference is used with handling=strict');
+  }
+  const result = await tx.query<{ total: string | null; page_total: string; body: string | null; inserted?: string | null }>(
     prepared.statement.sql,
     prepared.statement.params,
   );
@@ -50,8 +56,8 @@ async function execute(tx: Queryable, prepared: Prepared): Promise<StatementResu
     // Thrown inside the transaction, so a write that does not hit exactly one row is undone.
     throw singularityError(pageTotal);
   }
-  const max = request.prefer.maxAffected;
-  if (prepared.kind === 'write' && request.prefer.handling === 'strict' && max !== undefined && pageTotal > max) {
+  // A procedure's affected rows are the rows it returns.
+  if (strictMax && (prepared.kind === 'write' || prepared.kind === 'call') && pageTotal > max) {
     throw new RestError(400, 'PGRST124', 'Query result exceeds max-affected preference constraint', `The query affects ${pageTotal} rows`);
   }
   if (prepared.estimate) {
@@ -60,8 +66,11 @@ async function execute(tx: Queryable, prepared: Prepared): Promise<StatementResu
     total = first ? planRows(Object.values(first)[0]) : undefined;
   }
   if (prepared.kind === 'write' && request.prefer.count) total = pageTotal;
-  return { pageTotal, total, body: row.body, singleAnswer };
+  const inserted = row.inserted == null ? undefined : Number(row.inserted);
+  return { pageTotal, total, body: row.body, singleAnswer, inserted };
 }
+
+const returnsSet = (call: CallPlan) => call.result === 'scalars' || (call.result === 'rows' && !call.singleRow);
 
 function headersOf(req: Request): Record<string, string> {
   const out: Record<string, string> = {};

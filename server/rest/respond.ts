@@ -7,6 +7,8 @@ export interface StatementResult {
   total?: number;
   body: string | null;
   singleAnswer: boolean;
+  /** Rows an upsert inserted, when known (the rest were updated or skipped). */
+  inserted?: number;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -45,24 +47,29 @@ export function buildResponse(prepared: Prepared, result: StatementResult, path:
 
   if (prepared.kind === 'write') {
     const returnPref = request.prefer.return ?? 'minimal';
+    // An upsert that created nothing answers 200, as one that only updated existing rows.
+    const created = request.action === 'insert' && result.inserted !== 0;
     headers['Content-Range'] =
       request.action === 'insert' ? `*/${result.total ?? '*'}` : rangeHeader(0, result.pageTotal, result.total);
     if (returnPref === 'representation') {
       headers['Content-Type'] = contentType;
-      return new Response(result.body, { status: request.action === 'insert' ? 201 : 200, headers });
+      return new Response(result.body, { status: created ? 201 : 200, headers });
     }
     if (returnPref === 'headers-only' && request.action === 'insert') {
       const location = locationOf(path, result.body);
       if (location) headers['Location'] = location;
     }
-    return new Response(null, { status: request.action === 'insert' ? 201 : 204, headers });
+    if (request.action === 'insert') return new Response(null, { status: created ? 201 : 200, headers });
+    return new Response(null, { status: 204, headers });
   }
 
   if (prepared.kind === 'call' && prepared.call?.result === 'void') {
     return new Response(null, { status: 204, headers });
   }
   const offset = request.queries.find((q) => q.path.length === 0)?.offset ?? 0;
-  if (prepared.readsBack) headers['Content-Range'] = rangeHeader(offset, result.pageTotal, result.total);
+  if (prepared.readsBack || prepared.call?.result === 'scalar') {
+    headers['Content-Range'] = rangeHeader(offset, result.pageTotal, result.total);
+  }
   headers['Content-Type'] = contentType;
   const partial = result.total !== undefined && prepared.kind === 'read' && result.pageTotal < result.total;
   const status = partial ? 206 : 200;

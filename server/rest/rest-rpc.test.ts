@@ -113,3 +113,72 @@ describe('calls', () => {
     expect(await coach.rpc('add_them', { a: 'x' })).toMatchObject({ status: 400, error: { code: '22P02' } });
   });
 });
+
+describe('call protocol', () => {
+  beforeAll(async () => {
+    await d.exec(`
+      create table rest_demo.counters (id integer primary key, hits integer not null default 0);
+      grant select, insert, update, delete on rest_demo.counters to authenticated;
+      insert into rest_demo.counters (id) values (1), (2), (3);
+      create function rest_demo.bump(p_from integer default 1) returns setof rest_demo.counters
+      language sql volatile as $$ update rest_demo.counters set hits = hits + 1 where id >= p_from returning * $$;
+      create function rest_demo.bump_count() returns integer
+      language sql volatile as $$ with u as (update rest_demo.counters set hits = hits + 1 returning 1) select count(*)::int from u $$;
+      create function rest_demo.pick(a integer) returns text language sql immutable as $$ select 'one' $$;
+      create function rest_demo.pick(a integer, b integer default 0) returns text language sql immutable as $$ select 'two' $$;
+      create function rest_demo.twice(integer) returns integer language sql immutable as $$ select $1 * 2 $$;
+      create function rest_demo.raw_doc(jsonb) returns jsonb language sql immutable as $$ select $1 $$;
+    `);
+  });
+  const hits = async () =>
+    (await d.server.db.query<{ hits: number }>(`select hits from rest_demo.counters order by id`)).rows.map((r) => r.hits);
+
+  it.each([
+    ['a scalar result', 'add_them', () => ({ a: 1 }), {}, 1],
+    ['a set of scalars', 'numbers', () => ({ n: 3 }), {}, 3],
+    ['a set read with GET', 'numbers', () => ({ n: 4 }), { get: true }, 4],
+    ['a set read with HEAD', 'numbers', () => ({ n: 2 }), { head: true }, 2],
+    ['a set of rows', 'plans_of', () => ({ p_client: d.users.client }), {}, 2],
+  ])('sends the exact count of %s in Content-Range', async (_l, fn, args, opts, count) => {
+    const res = await coach.rpc(fn, args(), { ...opts, count: 'exact' });
+    expect(res).toMatchObject({ status: 200, error: null, count });
+  });
+
+  it('fails a procedure call that returns more rows than max-affected allows, undoing its writes', async () => {
+    const before = await hits();
+    const refused = await coach.rpc('bump').maxAffected(2);
+    expect(refused).toMatchObject({ status: 400, error: { code: 'PGRST124' } });
+    expect(await hits()).toEqual(before);
+    const allowed = await coach.rpc('bump', { p_from: 2 }).maxAffected(2);
+    expect(allowed).toMatchObject({ status: 200, error: null });
+    expect(await hits()).toEqual([before[0], before[1] + 1, before[2] + 1]);
+  });
+
+  it('refuses max-affected on a procedure that does not return a set, before it runs', async () => {
+    const before = await hits();
+    const res = await coach.rpc('bump_count').maxAffected(1);
+    expect(res).toMatchObject({ status: 400, error: { code: 'PGRST128' } });
+    expect(await hits()).toEqual(before);
+    expect(await coach.rpc('bump_count')).toMatchObject({ status: 200, data: 3 });
+  });
+
+  it.each([
+    ['POST', {}],
+    ['GET', { get: true }],
+  ])('answers an ambiguous overloaded call (%s) with 300 PGRST203 naming the candidates', async (_m, opts) => {
+    const res = await coach.rpc('pick', { a: 1 }, opts);
+    expect(res.status).toBe(300);
+    expect(res.error).toMatchObject({ code: 'PGRST203' });
+    expect(res.error!.message).toContain('rest_demo.pick(a => integer)');
+    expect(res.error!.message).toContain('rest_demo.pick(a => integer, b => integer)');
+    expect(await coach.rpc('pick', { a: 1, b: 2 }, opts)).toMatchObject({ status: 200, data: 'two' });
+  });
+
+  it('passes {"": value} to a lone unnamed parameter, by POST and by GET', async () => {
+    expect(await coach.rpc('twice', { '': 4 })).toMatchObject({ status: 200, data: 8 });
+    expect(await coach.rpc('twice', { '': 5 }, { get: true })).toMatchObject({ status: 200, data: 10 });
+    expect(await coach.rpc('twice', {})).toMatchObject({ status: 404, error: { code: 'PGRST202' } });
+    // A lone unnamed json parameter still receives the whole body.
+    expect((await coach.rpc('raw_doc', { '': 1, x: 2 })).data).toEqual({ '': 1, x: 2 });
+  });
+});

@@ -206,6 +206,32 @@ describe('upsert', () => {
     expect(await rowsOf(`select enabled from rest_demo.prefs`)).toEqual([{ enabled: false }]);
   });
 
+  it.each([
+    [200, 'only updated existing rows', [{ id: 70, label: 'again' }], {}],
+    [201, 'inserted one row of two', [{ id: 70, label: 'again' }, { id: 71 }], {}],
+    [200, 'skipped every row as a duplicate', [{ id: 70 }], { ignoreDuplicates: true }],
+  ])('answers %i to an upsert that %s', async (status, _l, rows, opts) => {
+    await d.server.db.query(`insert into rest_demo.samples (id, label) values (70, 'first') on conflict do nothing`);
+    expect(await coach.from('samples').upsert(rows, opts)).toMatchObject({ status, error: null });
+    // Sent again, every row now exists.
+    const again = await coach.from('samples').upsert(rows, opts).select('id');
+    expect(again).toMatchObject({ status: 200, error: null });
+  });
+
+  it('writes the column default for a key a row lacks with Prefer: missing=default', async () => {
+    await d.server.db.query(`insert into rest_demo.samples (id, label, note) values (80, 'kept', 'stored'), (81, 'kept', 'stored')`);
+    const { error, status } = await coach
+      .from('samples')
+      .upsert([{ id: 80, note: 'given' }, { id: 81 }, { id: 82 }], { defaultToNull: false });
+    expect(error).toBeNull();
+    expect(status).toBe(201);
+    expect(await rowsOf(`select id, label, note from rest_demo.samples where id between 80 and 82 order by id`)).toEqual([
+      { id: 80, label: 'kept', note: 'given' },
+      { id: 81, label: 'kept', note: 'none' },
+      { id: 82, label: null, note: 'none' },
+    ]);
+  });
+
   it('answers a conflict target without a unique key with 400', async () => {
     const res = await client.from('prefs').upsert({ user_id: d.users.client, category: 'x' }, { onConflict: 'category' });
     expect(res).toMatchObject({ status: 400, error: { code: '42P10' } });

@@ -32,19 +32,26 @@ function functionNotFound(schema: string, name: string, keys: string[]): RestErr
   );
 }
 
+/** A routine whose one parameter has no name; `{"": value}` (or `?=value`) passes it. */
+const hasOneUnnamedParam = (r: Routine) => r.params.length === 1 && r.params[0].name === '';
+
 /** The argument names a call could carry, for telling query arguments from filters. */
 export function argumentNames(routines: Routine[]): Set<string> {
-  return new Set(routines.flatMap((r) => r.params.map((p) => p.name)).filter((n) => n !== ''));
+  const names = routines.flatMap((r) => r.params.map((p) => p.name)).filter((n) => n !== '');
+  if (routines.some(hasOneUnnamedParam)) names.push('');
+  return new Set(names);
 }
 
 function chooseRoutine(routines: Routine[], keys: string[], request: ApiRequest): { routine: Routine; wholeBody: boolean } {
   const singleObject = request.prefer.params === 'single-object' && request.method === 'POST';
   const matches: { routine: Routine; wholeBody: boolean }[] = [];
   for (const r of routines) {
-    if (singleObject || (request.method === 'POST' && r.params.length === 1 && r.params[0].name === '')) {
+    if (singleObject || (request.method === 'POST' && hasOneUnnamedParam(r) && isJson(r.params[0].type))) {
       if (r.params.length === 1 && isJson(r.params[0].type)) matches.push({ routine: r, wholeBody: true });
       continue;
     }
+    // Only a lone unnamed parameter can be named by "".
+    if (keys.includes('') && !hasOneUnnamedParam(r)) continue;
     const names = new Set(r.params.map((p) => p.name));
     if (!keys.every((k) => names.has(k))) continue;
     if (!r.params.every((p) => p.hasDefault || keys.includes(p.name))) continue;
@@ -52,8 +59,7 @@ function chooseRoutine(routines: Routine[], keys: string[], request: ApiRequest)
   }
   if (matches.length === 1) return matches[0];
   if (matches.length > 1) {
-    const exact = matches.filter((m) => m.routine.params.length === keys.length);
-    if (exact.length === 1) return exact[0];
+    // Postgres could not choose either (42725): the client is told which candidates clash.
     const r0 = matches[0].routine;
     throw new RestError(
       300,

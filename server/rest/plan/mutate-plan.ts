@@ -8,6 +8,8 @@ import type { PlannedCondition, ReadNode } from './types.ts';
 export interface InsertGroup {
   columns: Column[];
   rowIndexes?: number[];
+  /** Payload columns these rows lack: with `missing=default` an upsert writes their defaults too. */
+  defaults?: Column[];
 }
 
 export type MutationPlan =
@@ -55,15 +57,16 @@ function insertGroups(relation: Relation, request: ApiRequest, rows: Record<stri
   const columns = payloadColumns(relation, names);
   if (request.prefer.missing !== 'default') return [{ columns }];
   // A key missing from a row takes the column default: rows are inserted per set of keys they carry.
-  const groups = new Map<string, { columns: Column[]; rowIndexes: number[] }>();
+  const groups = new Map<string, Required<InsertGroup>>();
   rows.forEach((row, i) => {
     const present = columns.filter((c) => Object.prototype.hasOwnProperty.call(row, c.name));
     const key = present.map((c) => c.name).join('\u0000');
-    const g = groups.get(key) ?? { columns: present, rowIndexes: [] };
+    const g = groups.get(key) ?? { columns: present, rowIndexes: [], defaults: columns.filter((c) => !present.includes(c)) };
     g.rowIndexes.push(i + 1);
     groups.set(key, g);
   });
-  if (groups.size <= 1) return [{ columns: groups.values().next().value?.columns ?? columns }];
+  const first = groups.values().next().value;
+  if (groups.size <= 1) return [{ columns: first?.columns ?? columns, defaults: first?.defaults ?? [] }];
   return [...groups.values()];
 }
 

@@ -10,8 +10,14 @@ function callParts(plan: CallPlan, params: Params): { call: string; argsFrom?: s
   const fn = qualified(plan.routine.schema, plan.routine.name);
   if (plan.wholeBody) return { call: `${fn}(${params.text(plan.argsJson)}::${plan.wholeBody.type})` };
   if (plan.args.length === 0) return { call: `${fn}()` };
+  const json = `${params.text(plan.argsJson)}::json`;
+  if (plan.args.length === 1 && plan.args[0].name === '') {
+    // An unnamed parameter is passed by position; its value is read under a name of our own.
+    const argsFrom = `json_to_record(json_build_object('arg', ${json} -> '')) AS "_"("arg" ${plan.args[0].type})`;
+    return { call: `${fn}("_"."arg")`, argsFrom };
+  }
   const defs = plan.args.map((a) => `${ident(a.name)} ${a.type}`).join(', ');
-  const argsFrom = `json_to_record(${params.text(plan.argsJson)}::json) AS "_"(${defs})`;
+  const argsFrom = `json_to_record(${json}) AS "_"(${defs})`;
   const named = plan.args.map((a) => `${ident(a.name)} := "_".${ident(a.name)}`).join(', ');
   return { call: `${fn}(${named})`, argsFrom };
 }
@@ -27,7 +33,10 @@ export function callStatement(
     case 'void':
       return { sql: `SELECT NULL::text AS "total", '0' AS "page_total", NULL::text AS "body", ${call} IS NULL AS "done"${from}`, params: params.values };
     case 'scalar':
-      return { sql: `SELECT NULL::text AS "total", '1' AS "page_total", to_json(${call})::text AS "body"${from}`, params: params.values };
+      return {
+        sql: `SELECT ${opts.count ? "'1'" : 'NULL::text'} AS "total", '1' AS "page_total", to_json(${call})::text AS "body"${from}`,
+        params: params.values,
+      };
     case 'scalars':
     case 'rows': {
       const node = plan.node!;
