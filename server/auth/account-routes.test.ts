@@ -66,6 +66,7 @@ describe('sign-up', () => {
   it.each([
     ['a short password', { email: uniqueEmail('weak'), password: '12345' }, 422, 'weak_password'],
     ['an invalid address', { email: 'not-an-address', password: 'Secret123' }, 400, 'validation_failed'],
+    ['an address with characters no address holds', { email: 'xx:;x@x.x', password: 'Secret123' }, 400, 'validation_failed'],
   ])('refuses %s', async (_label, credentials, status, code) => {
     const { error } = await anonClient(server).auth.signUp(credentials);
     expect(error).toMatchObject({ status, code });

@@ -42,6 +42,24 @@ describe('admin user calls with the service-role key', () => {
     expect(error).toMatchObject({ status: 422, code: 'email_exists' });
   });
 
+  it.each([
+    ['xx:;x@x.x', false],
+    ['a b@example.com', false],
+    ['a@example', false],
+    ['a@-example.com', false],
+    ['a@example..com', false],
+    ["First.O'Brien+tag@Mail.Example.co", true],
+  ])('checks the address %s (accepted: %s)', async (address, accepted) => {
+    const email = address.replace('@', `.${Math.random().toString(36).slice(2, 8)}@`);
+    const { data, error } = await serviceClient(server).auth.admin.createUser({ email, password: 'Generated123' });
+    if (accepted) {
+      expect(error).toBeNull();
+      expect(data.user!.email).toBe(email.toLowerCase());
+    } else {
+      expect(error).toMatchObject({ status: 400, code: 'validation_failed' });
+    }
+  });
+
   it('reads and updates a user by id', async () => {
     const { email, user } = await createdUser();
     const admin = serviceClient(server).auth.admin;

@@ -25,7 +25,9 @@ const COLUMNS = `id, aud, role, email, encrypted_password, email_confirmed_at, c
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 export const isUuid = (v: unknown): v is string => typeof v === 'string' && UUID.test(v);
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// The characters an unquoted local part may use, and a domain of dot-separated host labels.
+const LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
+const EMAIL = new RegExp(`^[a-z0-9.!#$%&'*+/=?^_\`{|}~-]+@${LABEL}(?:\\.${LABEL})+$`);
 
 /** The stored form of an e-mail address (trimmed, lower case), or undefined when it is not one. */
 export function normalizeEmail(value: unknown): string | undefined {
