@@ -10,6 +10,7 @@ import { openDatabase, migrate, type Database } from './db/index.ts';
 import type { ServerSettings } from './lib/settings.ts';
 import { appConfigAsset } from './lib/app-config-asset.ts';
 import { cors } from './lib/cors.ts';
+import { registerApiFallbacks } from './api-fallback.ts';
 
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
 
@@ -86,6 +87,7 @@ export async function startServer(
   });
 
   for (const mount of mounts) await mount(ctx);
+  registerApiFallbacks(app);
 
   const clientDir = settings.clientDir;
   if (clientDir && existsSync(join(clientDir, 'index.html'))) {
