@@ -168,11 +168,15 @@ create trigger pain_reports_30_coach before insert or update on public.pain_repo
 -- habits and water_goals: a coach's update names the coach itself, as its insert must.
 -- ---------------------------------------------------------------------------------------------
 
--- The client's own update keeps coach_id (habits_guard), so only the coach's side needs the check.
+-- The client's own update keeps coach_id (habits_guard), so only the coach's side needs the check;
+-- a coach may still edit a personal habit (coach_id null) without taking it over.
 drop policy if exists habits_update on public.habits;
 create policy habits_update on public.habits for update to authenticated
   using (client_id = auth.uid() or public.coaches(client_id))
-  with check (client_id = auth.uid() or (public.coaches(client_id) and coach_id = auth.uid()));
+  with check (
+    client_id = auth.uid()
+    or (public.coaches(client_id) and (coach_id is null or coach_id = auth.uid()))
+  );
 
 -- A goal is the writing coach's: a partial update that leaves coach_id out names the writer too.
 create or replace function public.water_goals_writer() returns trigger
