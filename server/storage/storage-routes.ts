@@ -3,6 +3,7 @@ import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
 import type { Context, Hono } from 'hono';
 import { STORAGE_FOLDERS, isValidObjectKey } from '../../supabase/functions/_shared/object-key.ts';
 import { parseByteRange } from './byte-range.ts';
+import { servedFileHeaders } from './served-headers.ts';
 import { StorageError } from './local-object-store.ts';
 import type { LocalStorageEngine } from './local-storage.ts';
 import { verifySignedUrl, type SignedOperation, type Verdict } from './url-signer.ts';
@@ -58,6 +59,7 @@ async function serveObject(c: Context, engine: LocalStorageEngine, key: string):
     'Content-Type': object.contentType,
     'Last-Modified': object.uploadedAt.toUTCString(),
     'Cache-Control': 'private, max-age=3600',
+    ...servedFileHeaders(object.contentType),
   };
   const range = parseByteRange(c.req.header('range'), object.size);
   if (range === 'unsatisfiable') return fail(416, 'Range not satisfiable', { 'Content-Range': `bytes */${object.size}` });
