@@ -111,10 +111,19 @@ describe('conversations', () => {
     expect(!!(await stored('conversations', id))).toBe(status === 201);
   });
 
-  it("a refused conversation unlocks none of the other side's chat media", async () => {
+  it("a refused conversation, or one stored before the rule, unlocks none of the other side's chat media", async () => {
+    const path = `chat-media/${client}/${client}_1_${randomUUID()}.jpg`;
     await sb.stranger.from('conversations').insert({ id: randomUUID(), participant_a_id: stranger, participant_b_id: client });
-    const read = await invoke(sb.stranger, 'r2-download', { path: `chat-media/${client}/${client}_1_${randomUUID()}.jpg` });
-    expect(read.status).toBe(403);
+    expect((await invoke(sb.stranger, 'r2-download', { path })).status).toBe(403);
+    await backend.server.db.query('insert into public.conversations (id, participant_a_id, participant_b_id) values ($1, $2, $3)', [
+      randomUUID(),
+      stranger,
+      client,
+    ]);
+    expect((await invoke(sb.stranger, 'r2-download', { path })).status).toBe(403);
+    // The client's own coach still reads it (404: nothing stored under the name yet).
+    await sb.coach.from('conversations').insert({ id: randomUUID(), participant_a_id: coach, participant_b_id: client });
+    expect((await invoke(sb.coach, 'r2-download', { path })).status).toBe(404);
   });
 });
 
