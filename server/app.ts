@@ -11,6 +11,7 @@ import type { ServerSettings } from './lib/settings.ts';
 import { appConfigAsset } from './lib/app-config-asset.ts';
 import { cors } from './lib/cors.ts';
 import { registerApiFallbacks } from './api-fallback.ts';
+import { requestLimits } from './lib/request-limits.ts';
 
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
 
@@ -61,6 +62,7 @@ export async function startServer(
   const app = new Hono();
   // Before every route, so each preflight gets its answer.
   app.use('*', cors());
+  app.use('*', requestLimits());
   const upgrades: [string, UpgradeHandler][] = [];
   let port = settings.port;
   const serverUrl = () => (settings.publicServerUrl ?? `http://localhost:${port}`).replace(/\/+$/, '');
@@ -74,7 +76,15 @@ export async function startServer(
     onClose: (fn) => closers.push(fn),
   };
 
-  app.get('/health', (c) => c.json({ status: 'ok' }));
+  // Healthy means the database answers, not only the process.
+  app.get('/health', async (c) => {
+    try {
+      await db.query('select 1');
+      return c.json({ status: 'ok' });
+    } catch {
+      return c.json({ status: 'unavailable' }, 503);
+    }
+  });
   // The connectivity probe sends HEAD to the backend's base address.
   app.on('HEAD', '/', (c) => c.body(null, 200));
   app.get('/.env', (c) => {

@@ -32,6 +32,10 @@ export function registerAccountRoutes(auth: Hono, deps: AuthDeps): void {
   const { db, settings } = deps;
 
   auth.post('/signup', async (c) => {
+    // Every attempt counts, so one address cannot mass-produce accounts.
+    const signUpKey = clientAddress(c);
+    if (deps.signUps.isBlocked(signUpKey)) throw authErrors.rateLimited();
+    deps.signUps.record(signUpKey);
     const body = await readBody(c);
     const email = normalizeEmail(body.email);
     if (!email) throw authErrors.validation('Unable to validate email address: invalid format');
@@ -87,15 +91,19 @@ export function registerAccountRoutes(auth: Hono, deps: AuthDeps): void {
       throw authErrors.validation('missing email or phone');
     }
     const email = normalizeEmail(body.email) ?? String(body.email).trim().toLowerCase();
-    const keys = [`address:${clientAddress(c)}`, `email:${email}`];
-    if (deps.signInFailures.isBlocked(...keys)) throw authErrors.rateLimited();
+    // Guessing from one address is capped; lockouts of an account are per address, so wrong
+    // passwords sent from elsewhere never lock its owner out.
+    const address = clientAddress(c);
+    const pair = JSON.stringify([address, email]);
+    if (deps.signInFailures.isBlocked(address) || deps.signInBackoff.retryAfter(pair) > 0) throw authErrors.rateLimited();
     const user = await findUserByEmail(db, email);
     if (!user || !(await passwordMatches(body.password, user.encrypted_password))) {
-      deps.signInFailures.record(...keys);
+      deps.signInFailures.record(address);
+      deps.signInBackoff.record(pair);
       throw authErrors.invalidCredentials();
     }
     if (settings.requireEmailConfirmation && !user.email_confirmed_at) throw authErrors.emailNotConfirmed();
-    deps.signInFailures.clear(keys[1]);
+    deps.signInBackoff.clear(pair);
     const now = deps.now();
     const session = await db.transaction(async (tx) => {
       const signedIn = await updateUser(tx, user.id, { lastSignInAt: now }, now);

@@ -1,7 +1,7 @@
 import type { Database } from '../db/index.ts';
 import type { ServerSettings } from '../lib/settings.ts';
 import type { Mailer } from '../lib/mailer.ts';
-import type { FailureLimiter } from './rate-limit.ts';
+import type { FailureBackoff, FailureLimiter } from './rate-limit.ts';
 import type { RefreshTokenCodec } from './refresh-tokens.ts';
 
 /** What the auth routes work with; built once per server by the mount function. */
@@ -9,8 +9,15 @@ export interface AuthDeps {
   db: Database;
   settings: ServerSettings;
   mailer: Mailer;
-  /** Failed password sign-ins per client address and per e-mail address. */
+  /** Failed password sign-ins per client address. */
   signInFailures: FailureLimiter;
+  /** Failed password sign-ins per client address and e-mail address together, with growing lockouts. */
+  signInBackoff: FailureBackoff;
+  /** Sign-ups per client address. */
+  signUps: FailureLimiter;
+  /** Recovery mails per e-mail address and per client address. */
+  recoverPerEmail: FailureLimiter;
+  recoverPerAddress: FailureLimiter;
   refreshTokens: RefreshTokenCodec;
   /** Current time in milliseconds. */
   now: () => number;

@@ -11,7 +11,7 @@ import {
   verifyLink,
   type LinkType,
 } from './email-links.ts';
-import { json, readBody, seeOther } from './http.ts';
+import { clientAddress, json, readBody, seeOther } from './http.ts';
 import { startSession } from './sessions.ts';
 import { findUserByEmail, findUserByLinkToken, normalizeEmail, toMs, updateUser } from './user-store.ts';
 
@@ -25,6 +25,11 @@ export function registerEmailRoutes(auth: Hono, deps: AuthDeps): void {
     const body = await readBody(c);
     const email = normalizeEmail(body.email);
     if (!email) throw authErrors.validation('Password recovery requires an email', 422);
+    // Counted whether or not the address has an account, so the answer still tells nothing.
+    const address = clientAddress(c);
+    if (deps.recoverPerEmail.isBlocked(email) || deps.recoverPerAddress.isBlocked(address)) throw authErrors.emailRateLimited();
+    deps.recoverPerEmail.record(email);
+    deps.recoverPerAddress.record(address);
     const user = await findUserByEmail(db, email);
     if (user) {
       const link = newLinkToken();

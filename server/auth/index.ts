@@ -9,7 +9,7 @@ import { registerAccountRoutes } from './account-routes.ts';
 import { registerAdminRoutes } from './admin-routes.ts';
 import { registerEmailRoutes } from './email-routes.ts';
 import { errorResponse } from './http.ts';
-import { FailureLimiter } from './rate-limit.ts';
+import { FailureBackoff, FailureLimiter } from './rate-limit.ts';
 import { RefreshTokenCodec } from './refresh-tokens.ts';
 
 export { createCoachAccount, type CoachAccountResult } from './create-coach-account.ts';
@@ -23,6 +23,15 @@ export interface AuthOptions {
 
 export const SIGN_IN_FAILURE_LIMIT = 10;
 export const SIGN_IN_FAILURE_WINDOW_MS = 5 * 60 * 1000;
+/** Wrong passwords for one e-mail from one address before lockouts start, and their lengths. */
+export const SIGN_IN_FREE_FAILURES = 5;
+export const SIGN_IN_BACKOFF_BASE_MS = 30 * 1000;
+export const SIGN_IN_BACKOFF_MAX_MS = 15 * 60 * 1000;
+export const SIGN_UP_LIMIT = 15;
+export const SIGN_UP_WINDOW_MS = 10 * 60 * 1000;
+export const RECOVER_PER_EMAIL_LIMIT = 3;
+export const RECOVER_PER_ADDRESS_LIMIT = 10;
+export const RECOVER_WINDOW_MS = 60 * 60 * 1000;
 
 /** The account service (sign-up, sessions, e-mail links, user administration) at /auth/v1. */
 export function createAuthMount(options: AuthOptions = {}): Mount {
@@ -34,6 +43,10 @@ export function createAuthMount(options: AuthOptions = {}): Mount {
       settings,
       mailer: options.mailer ?? createOutboxMailer(join(settings.dataDir, 'outbox'), settings.log),
       signInFailures: new FailureLimiter(SIGN_IN_FAILURE_LIMIT, SIGN_IN_FAILURE_WINDOW_MS, now),
+      signInBackoff: new FailureBackoff(SIGN_IN_FREE_FAILURES, SIGN_IN_BACKOFF_BASE_MS, SIGN_IN_BACKOFF_MAX_MS, now),
+      signUps: new FailureLimiter(SIGN_UP_LIMIT, SIGN_UP_WINDOW_MS, now),
+      recoverPerEmail: new FailureLimiter(RECOVER_PER_EMAIL_LIMIT, RECOVER_WINDOW_MS, now),
+      recoverPerAddress: new FailureLimiter(RECOVER_PER_ADDRESS_LIMIT, RECOVER_WINDOW_MS, now),
       refreshTokens: new RefreshTokenCodec(settings.jwtSecret),
       now,
       serverUrl: ctx.serverUrl,

@@ -1,4 +1,5 @@
 import type { Queryable } from '../db/index.ts';
+import { boundedMetadataJson } from './metadata-limit.ts';
 
 export type Metadata = Record<string, unknown>;
 
@@ -101,7 +102,7 @@ export async function insertUser(q: Queryable, u: NewUser): Promise<UserRow> {
       u.passwordHash,
       u.confirmedAt == null ? null : iso(u.confirmedAt),
       JSON.stringify(u.appMetadata),
-      JSON.stringify(u.userMetadata),
+      boundedMetadataJson(u.userMetadata),
       u.confirmationTokenHash ?? null,
       iso(u.now),
     ],
@@ -136,7 +137,7 @@ export async function updateUser(q: Queryable, id: string, ch: UserChanges, now:
     sets.push(`email_confirmed_at = coalesce(email_confirmed_at, $${params.length}::timestamptz)`);
   }
   if (ch.appMetadata !== undefined) set('raw_app_meta_data', JSON.stringify(ch.appMetadata), '::jsonb');
-  if (ch.userMetadata !== undefined) set('raw_user_meta_data', JSON.stringify(ch.userMetadata), '::jsonb');
+  if (ch.userMetadata !== undefined) set('raw_user_meta_data', boundedMetadataJson(ch.userMetadata), '::jsonb');
   if (ch.lastSignInAt !== undefined) set('last_sign_in_at', iso(ch.lastSignInAt), '::timestamptz');
   if (ch.confirmationTokenHash !== undefined) {
     set('confirmation_token', ch.confirmationTokenHash);

@@ -17,17 +17,35 @@ function wrap(q: { query: PGlite['query']; exec: PGlite['exec'] }): Queryable {
   };
 }
 
+/**
+ * One connection serves every request, so a failure that leaves it inside a transaction (a
+ * COMMIT that itself fails skips the driver's rollback) would break every later statement.
+ * Rolling back is harmless when another caller's transaction has ended it meanwhile.
+ */
+async function leaveAbortedTransaction(pg: PGlite): Promise<void> {
+  if (pg.isInTransaction()) await pg.exec('ROLLBACK').catch(() => undefined);
+}
+
 /** The embedded database: a directory on disk, or memory when dataDir is absent. */
 export async function openPglite(dataDir?: string): Promise<Database> {
   const pg = await PGlite.create(dataDir ? { dataDir } : {});
   await pg.exec("SET TimeZone = 'UTC'");
   const base = wrap(pg);
+  const guarded =
+    <A extends unknown[], R>(fn: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      try {
+        return await fn(...args);
+      } catch (e) {
+        await leaveAbortedTransaction(pg);
+        throw e;
+      }
+    };
   return {
     kind: 'pglite',
-    ...base,
-    transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
-      return pg.transaction((tx) => fn(wrap(tx)));
-    },
+    query: guarded(base.query) as Queryable['query'],
+    exec: guarded(base.exec),
+    transaction: guarded(<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> => pg.transaction((tx) => fn(wrap(tx)))) as Database['transaction'],
     async listen(channel: string, listener: NotifyListener) {
       const stop = await pg.listen(channel, listener);
       return async () => {

@@ -51,16 +51,20 @@ export async function openPostgres(connectionString: string, max = 10): Promise<
     ...wrap(pool),
     async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
       const client = await pool.connect();
+      // A connection whose rollback fails is closed rather than handed to the next request.
+      let broken = false;
       try {
         await client.query('BEGIN');
         const result = await fn(wrap(client));
         await client.query('COMMIT');
         return result;
       } catch (e) {
-        await client.query('ROLLBACK').catch(() => undefined);
+        await client.query('ROLLBACK').catch(() => {
+          broken = true;
+        });
         throw e;
       } finally {
-        client.release();
+        client.release(broken);
       }
     },
     async listen(channel: string, listener: NotifyListener) {

@@ -19,6 +19,7 @@ export class StorageError extends Error {
 interface ObjectMeta {
   contentType: string;
   uploadedAt: string;
+  writer?: string;
 }
 
 /**
@@ -80,11 +81,12 @@ export class LocalObjectStore {
       size,
       contentType: meta.contentType || 'application/octet-stream',
       uploadedAt: Number.isNaN(uploadedAt.getTime()) ? mtime : uploadedAt,
+      ...(meta.writer ? { writer: meta.writer } : {}),
     };
   }
 
   /** Stores exactly `size` bytes from `body`; a shorter or longer body stores nothing. */
-  async put(key: string, contentType: string, size: number, body: Readable): Promise<StoredObject> {
+  async put(key: string, contentType: string, size: number, body: Readable, writer?: string): Promise<StoredObject> {
     const file = this.filePath(key);
     const tmp = this.tmpPath();
     await mkdir(dirname(tmp), { recursive: true });
@@ -102,7 +104,7 @@ export class LocalObjectStore {
       // Strictly increasing, so "newest first" orders even uploads within one millisecond.
       this.lastUpload = Math.max(Date.now(), this.lastUpload + 1);
       const uploadedAt = new Date(this.lastUpload);
-      const meta: ObjectMeta = { contentType, uploadedAt: uploadedAt.toISOString() };
+      const meta: ObjectMeta = { contentType, uploadedAt: uploadedAt.toISOString(), ...(writer ? { writer } : {}) };
       const metaTmp = `${tmp}.json`;
       await writeFile(metaTmp, JSON.stringify(meta));
       await mkdir(join(this.root, '.meta'), { recursive: true });
@@ -117,7 +119,7 @@ export class LocalObjectStore {
         }
         throw e;
       }
-      return { path: key, size, contentType, uploadedAt };
+      return { path: key, size, contentType, uploadedAt, ...(writer ? { writer } : {}) };
     } finally {
       await rm(tmp, { force: true });
       await rm(`${tmp}.json`, { force: true });

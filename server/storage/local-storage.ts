@@ -29,11 +29,11 @@ export class LocalStorageEngine {
   forOrigin(origin: string): ObjectStorage {
     const { store, secret, lifetimes } = this;
     return {
-      async signUpload(key, contentType, size, expiresIn = lifetimes.uploadExpiresIn) {
+      async signUpload(key, contentType, size, expiresIn = lifetimes.uploadExpiresIn, writer) {
         if (!Number.isSafeInteger(size) || size <= 0) throw new Error('invalid upload size');
         return signUrl({
           origin,
-          op: { method: 'PUT', key: checkedKey(key), contentType: contentType.toLowerCase(), contentLength: size },
+          op: { method: 'PUT', key: checkedKey(key), contentType: contentType.toLowerCase(), contentLength: size, writer },
           secret,
           expiresIn,
         });

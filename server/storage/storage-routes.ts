@@ -3,9 +3,10 @@ import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
 import type { Context, Hono } from 'hono';
 import { STORAGE_FOLDERS, isValidObjectKey } from '../../supabase/functions/_shared/object-key.ts';
 import { parseByteRange } from './byte-range.ts';
+import { servedFileHeaders } from './served-headers.ts';
 import { StorageError } from './local-object-store.ts';
 import type { LocalStorageEngine } from './local-storage.ts';
-import { verifySignedUrl, type SignedOperation, type Verdict } from './url-signer.ts';
+import { verifySignedUrl, WRITER_PARAM, type SignedOperation, type Verdict } from './url-signer.ts';
 
 const CORS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
@@ -58,6 +59,7 @@ async function serveObject(c: Context, engine: LocalStorageEngine, key: string):
     'Content-Type': object.contentType,
     'Last-Modified': object.uploadedAt.toUTCString(),
     'Cache-Control': 'private, max-age=3600',
+    ...servedFileHeaders(object.contentType),
   };
   const range = parseByteRange(c.req.header('range'), object.size);
   if (range === 'unsatisfiable') return fail(416, 'Range not satisfiable', { 'Content-Range': `bytes */${object.size}` });
@@ -74,13 +76,20 @@ async function storeObject(c: Context, engine: LocalStorageEngine, key: string):
   const lengthText = c.req.header('content-length');
   if (!lengthText || !/^\d+$/.test(lengthText)) return fail(411, 'Content-Length required');
   const contentType = (c.req.header('content-type') ?? '').trim().toLowerCase();
-  const op: SignedOperation = { method: 'PUT', key, contentType, contentLength: Number(lengthText) };
-  const verdict = verifySignedUrl(new URL(c.req.url).searchParams, op, engine.secret);
+  const params = new URL(c.req.url).searchParams;
+  const writer = params.get(WRITER_PARAM) ?? undefined;
+  const op: SignedOperation = { method: 'PUT', key, contentType, contentLength: Number(lengthText), writer };
+  const verdict = verifySignedUrl(params, op, engine.secret);
   if (verdict !== 'ok') return fail(403, REFUSALS[verdict]);
+  if (writer) {
+    // An object under a shared folder stays its first writer's.
+    const existing = await engine.store.head(key);
+    if (existing && existing.writer !== writer) return fail(403, 'The object belongs to another writer');
+  }
   const raw = c.req.raw.body;
   const body = raw ? Readable.fromWeb(raw as NodeReadableStream<Uint8Array>) : Readable.from([]);
   try {
-    await engine.store.put(key, contentType, op.contentLength!, body);
+    await engine.store.put(key, contentType, op.contentLength!, body, writer);
   } catch (e) {
     if (e instanceof StorageError) return fail(e.status, e.message);
     throw e;

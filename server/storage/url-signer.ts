@@ -5,13 +5,20 @@ const ACCESS_KEY_ID = 'local';
 /** The longest lifetime a signed URL may carry, as S3 allows. */
 export const MAX_EXPIRES_IN = 7 * 24 * 3600;
 
-/** What a signature binds: the method, the key and, for uploads, the body's type and length. */
+/**
+ * What a signature binds: the method, the key and, for uploads, the body's type and length and
+ * the writer the object is recorded for (shared folders).
+ */
 export interface SignedOperation {
   method: 'GET' | 'PUT';
   key: string;
   contentType?: string;
   contentLength?: number;
+  writer?: string;
 }
+
+/** The query parameter naming an upload's writer. */
+export const WRITER_PARAM = 'X-Amz-Meta-Writer';
 
 function amzDate(d: Date): string {
   return d.toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
@@ -38,6 +45,8 @@ function signature(secret: string, op: SignedOperation, date: string, expires: n
     cred,
     op.method === 'PUT' ? (op.contentType ?? '') : '',
     op.method === 'PUT' ? String(op.contentLength ?? '') : '',
+    // Only present when set, so URLs signed without a writer keep their form.
+    ...(op.method === 'PUT' && op.writer ? [`writer:${op.writer}`] : []),
   ].join('\n');
   return createHmac('sha256', secret).update(text).digest('hex');
 }
@@ -62,6 +71,7 @@ export function signUrl(opts: {
     ['X-Amz-Date', date],
     ['X-Amz-Expires', String(opts.expiresIn)],
     ['X-Amz-SignedHeaders', 'host'],
+    ...(opts.op.method === 'PUT' && opts.op.writer ? [[WRITER_PARAM, opts.op.writer]] : []),
     ['X-Amz-Signature', sig],
   ]
     .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)

@@ -144,7 +144,8 @@ const CASES: TableCase[] = [
     table: 'coach_client_assignments',
     select: {
       sql: () => ['select 1 from coach_client_assignments where coach_id = $1 and client_id = $2', [cast.coach, cast.owner]],
-      expect: only(0, { owner: 1, coach: 1, peer: 1 }),
+      // Peers get a reduced copy through sync only (leaderboard), never the row itself.
+      expect: only(0, { owner: 1, coach: 1 }),
     },
     insert: {
       sql: () => ['insert into coach_client_assignments (coach_id, client_id) values ($1, $2)', [cast.otherCoach, cast.peer]],

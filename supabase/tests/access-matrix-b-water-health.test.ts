@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/test/harness.ts';
-import { assign, createUser, probeAs, queryAs, seedCast, summarize, type Cast } from './fixtures.ts';
+import { assign, createUser, dayRecordId, probeAs, queryAs, seedCast, summarize, type Cast } from './fixtures.ts';
 import { clientOwned, runMatrix, storedRow, upsertSql } from './access-matrix-b-support.ts';
 
 let server: TestServer;
@@ -44,13 +44,13 @@ runMatrix(() => ({ db: server.db, cast }), [
   },
   {
     table: 'daily_steps',
-    row: (c, s) => ({ client_id: c[s], date: '2024-03-05', total_steps: 8000, platform_type: 'health_connect' }),
+    row: (c, s) => ({ id: dayRecordId(c[s], '2024-03-05'), client_id: c[s], date: '2024-03-05', total_steps: 8000, platform_type: 'health_connect' }),
     change: { total_steps: 9000 },
     cases: clientOwned('SIUD', 'S---'),
   },
   {
     table: 'sleep_records',
-    row: (c, s) => ({ client_id: c[s], sleep_start_date: '2024-03-04', total_duration_minutes: 420, has_stage_data: false }),
+    row: (c, s) => ({ id: dayRecordId(c[s], '2024-03-04'), client_id: c[s], sleep_start_date: '2024-03-04', total_duration_minutes: 420, has_stage_data: false }),
     change: { total_duration_minutes: 400 },
     cases: clientOwned('SIUD', 'S---'),
   },
@@ -83,7 +83,7 @@ describe('water goals', () => {
 
 describe('health rows', () => {
   it('a re-synced day replaces the stored one, booleans arrive as 1/0, created_at stays the first', async () => {
-    const id = randomUUID();
+    const id = dayRecordId(cast.peer, '2024-03-06');
     const day = (steps: number, created: string) => ({
       id,
       client_id: cast.peer,
@@ -105,7 +105,7 @@ describe('health rows', () => {
       updated_at: '2024-03-06T20:00:00+00:00',
     });
 
-    const sleep = randomUUID();
+    const sleep = dayRecordId(cast.peer, '2024-03-05');
     await queryAs(
       server.db,
       cast.peer,

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { v5 as uuidv5 } from 'uuid';
 import type { Database, Queryable, QueryResult } from '../../server/db/types.ts';
 
 export type Role = 'client' | 'coach' | 'assistant';
@@ -137,4 +138,9 @@ export async function seedCast(db: Database): Promise<Cast> {
   await assign(db, coach, peer);
   await assign(db, coach, formerClient, { active: false });
   return { owner, coach, otherCoach, otherClient, peer, formerClient };
+}
+
+/** The id a client's device gives its step or sleep record of a day (UUID v5 in the URL namespace). */
+export function dayRecordId(clientId: string, day: string): string {
+  return uuidv5(`${clientId}_${day}`, '6ba7b811-9dad-11d1-80b4-00c04fd430c8');
 }

@@ -360,19 +360,16 @@ describe('roster and client records', () => {
     }
   });
 
-  it('gives null for a hinted embed the reader may not see', async () => {
+  it("shows a client only its own assignment of the coach, with its own profile embedded", async () => {
     const data = await ok(
       client.sb
         .from('coach_client_assignments')
         .select('client_id, user_profiles:user_profiles!coach_client_assignments_client_id_fkey(id)')
         .eq('coach_id', coach.id),
     );
-    // The client sees its own assignment and its peer's (leaderboard), but only its own profile.
+    // The client reads only its own assignment row (peers reach the device as reduced sync rows).
     expect(new Map(data.map((r: any) => [r.client_id, r.user_profiles]))).toEqual(
-      new Map<string, unknown>([
-        [client.id, { id: client.id }],
-        [peer.id, null],
-      ]),
+      new Map<string, unknown>([[client.id, { id: client.id }]]),
     );
   });
 

@@ -53,7 +53,16 @@ export class Relations {
       .or(`and(participant_a_id.eq.${a},participant_b_id.eq.${b}),and(participant_a_id.eq.${b},participant_b_id.eq.${a})`)
       .limit(1);
     if (error) throw new Error(`conversation lookup failed: ${error.message}`);
-    return data.length > 0;
+    if (data.length === 0) return false;
+    // Conversations are between a coach and its client; one stored from before that rule
+    // (a stranger naming itself a participant) unlocks nothing.
+    const pair = await this.db
+      .from('coach_client_assignments')
+      .select('id')
+      .or(`and(coach_id.eq.${a},client_id.eq.${b}),and(coach_id.eq.${b},client_id.eq.${a})`)
+      .limit(1);
+    if (pair.error) throw new Error(`assignment lookup failed: ${pair.error.message}`);
+    return pair.data.length > 0;
   }
 }
 

@@ -6,6 +6,8 @@ export interface StoredObject {
   size: number;
   contentType: string;
   uploadedAt: Date;
+  /** The user an upload under a shared folder was signed for. */
+  writer?: string;
 }
 
 /**
@@ -13,8 +15,11 @@ export interface StoredObject {
  * (see object-key.ts); lifetimes are seconds, the store's defaults when absent.
  */
 export interface ObjectStorage {
-  /** A URL for one PUT of exactly `size` bytes of `contentType`. */
-  signUpload(key: string, contentType: string, size: number, expiresIn?: number): Promise<string>;
+  /**
+   * A URL for one PUT of exactly `size` bytes of `contentType`. With `writer`, the object is
+   * recorded as that user's, and the store refuses PUTs for other writers over it.
+   */
+  signUpload(key: string, contentType: string, size: number, expiresIn?: number, writer?: string): Promise<string>;
   signDownload(key: string, expiresIn?: number): Promise<string>;
   /** Whether an object was there to delete. */
   delete(key: string): Promise<boolean>;

@@ -18,6 +18,13 @@ export default postHandler(async (req) => {
   if (typeof size !== 'number' || !Number.isSafeInteger(size) || size <= 0) throw new HttpError(400, 'Invalid size');
   if (size > ref.rules.maxSize) throw new HttpError(400, `Size exceeded. Max size: ${ref.rules.maxSize} bytes.`);
   if (!mayUpload(caller, ref.rules, ref.owner)) throw new HttpError(403, 'Path outside your storage scope');
-  const url = await getStorage().signUpload(ref.key, contentType, size);
+  const storage = getStorage();
+  // Keys under a shared folder name no user: the first writer's object stays theirs.
+  const shared = ref.rules.upload === 'any-timestamp';
+  if (shared) {
+    const existing = await storage.head(ref.key);
+    if (existing && existing.writer !== caller.id) throw new HttpError(403, 'This file belongs to another user');
+  }
+  const url = await storage.signUpload(ref.key, contentType, size, undefined, shared ? caller.id : undefined);
   return json({ url });
 });
