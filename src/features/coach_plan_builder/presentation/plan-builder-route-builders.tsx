@@ -13,6 +13,7 @@ import { TrainingPlanRepositoryImpl } from '../data/repositories/training-plan-r
 import { ExerciseSearchCubit } from './cubit/exercise-search-cubit.ts';
 import { ScheduleBuilderCubit } from './cubit/schedule-builder-cubit.ts';
 import { PlanBuilderScreen } from './pages/plan-builder-screen.tsx';
+import { PlanBuilderSessionScope } from './plan-builder-session.tsx';
 import { TrainingPlanBuilderPage } from './pages/training-plan-builder-page.tsx';
 import { ExerciseSearchScreen } from './screens/exercise-search-screen.tsx';
 
@@ -34,9 +35,9 @@ function planBuilder(state: GoRouterState, withPlanId: boolean) {
   const clientId = state.pathParameters.clientId ?? '';
   const planId = withPlanId ? (state.pathParameters.planId ?? '') : undefined;
   return (
-    <HolderProvider
+    <PlanBuilderSessionScope
       key={state.location}
-      type={ScheduleBuilderCubit}
+      sessionKey={state.location}
       create={() => {
         const cubit = new ScheduleBuilderCubit(clientId, sessionBloc().state.user?.id ?? '', exerciseRepository(), trainingPlanRepository());
         void cubit.loadPlan(clientId, planId === undefined ? {} : { planId });
@@ -44,7 +45,7 @@ function planBuilder(state: GoRouterState, withPlanId: boolean) {
       }}
     >
       <PlanBuilderScreen />
-    </HolderProvider>
+    </PlanBuilderSessionScope>
   );
 }
 

@@ -31,6 +31,7 @@ import { CoachErrorWidget } from '../widgets/coach-error-widget.tsx';
 import { CopyDayPlanSheet, type CopyDayPlanResult } from '../widgets/copy-day-plan-sheet.tsx';
 import { DaySelectorStrip } from '../widgets/day-selector-strip.tsx';
 import { JsonImportSheet } from '../widgets/json-import-sheet.tsx';
+import { usePlanBuilderNotice, usePlanBuilderSession } from '../plan-builder-session.tsx';
 import { ReorderableExerciseList } from '../widgets/reorderable-exercise-list.tsx';
 import { SectionSelector } from '../widgets/section-selector.tsx';
 
@@ -42,12 +43,6 @@ export function searchCategoryOf(section: string): string {
   return '';
 }
 
-interface Notice {
-  key: number;
-  text: string;
-  background: string;
-}
-
 /** The training tab of the plan builder: one weekday of the plan at a time, filtered to one section. */
 export function TrainingDayScreen() {
   const { tr } = useTr();
@@ -57,7 +52,8 @@ export function TrainingDayScreen() {
   const state = useHolderState(cubit);
   const [selecting, setSelecting] = useState(false);
   const [selectedIds, setSelectedIds] = useState<readonly string[]>([]);
-  const [notice, setNotice] = useState<Notice | undefined>();
+  const session = usePlanBuilderSession();
+  const notice = usePlanBuilderNotice(session);
   const [dialog, setDialog] = useState<'delete' | 'clear' | undefined>();
   const mounted = useRef(true);
   useEffect(() => {
@@ -67,7 +63,7 @@ export function TrainingDayScreen() {
     };
   }, []);
 
-  const show = (text: string, background = brandColor) => setNotice({ key: Date.now(), text, background });
+  const show = (text: string, background = brandColor) => session.notify(text, background);
   const leaveSelection = () => {
     setSelecting(false);
     setSelectedIds([]);
@@ -88,17 +84,24 @@ export function TrainingDayScreen() {
   const dayHasEntries = day.exercises.length > 0;
   const weekHasEntries = daysWithContent.size > 0;
 
+  // The search replaces this page while it is open; the session keeps the builder (and its
+  // state holder) for the page that comes back, and "still present" means the session is open.
   const addFlow = async () => {
     const category = searchCategoryOf(selectedSection);
-    const picked = await router.push(`/coach/plan-builder/exercise-search?category=${encodeURIComponent(category)}`);
-    if (picked === undefined || picked === null || !mounted.current) return;
+    const release = session.hold();
     try {
-      if (picked instanceof Exercise) await cubit.addExerciseToDay(selectedDayOfWeek, picked);
-      else if (Array.isArray(picked)) await cubit.addExercisesToDay(selectedDayOfWeek, picked as Exercise[]);
-      else return;
-      if (mounted.current) show(tr('coach.plan_builder.training.add_success'));
-    } catch (e) {
-      if (mounted.current) show(tr('coach.plan_builder.training.save_error', { namedArgs: { error: AppErrorHandler.format(e) } }), '#D32F2F');
+      const picked = await router.push(`/coach/plan-builder/exercise-search?category=${encodeURIComponent(category)}`);
+      if (picked === undefined || picked === null || !session.isOpen) return;
+      try {
+        if (picked instanceof Exercise) await cubit.addExerciseToDay(selectedDayOfWeek, picked);
+        else if (Array.isArray(picked)) await cubit.addExercisesToDay(selectedDayOfWeek, picked as Exercise[]);
+        else return;
+        if (session.isOpen) show(tr('coach.plan_builder.training.add_success'));
+      } catch (e) {
+        if (session.isOpen) show(tr('coach.plan_builder.training.save_error', { namedArgs: { error: AppErrorHandler.format(e) } }), '#D32F2F');
+      }
+    } finally {
+      release();
     }
   };
   const copyFlow = async (ids?: readonly string[]) => {
@@ -260,7 +263,7 @@ export function TrainingDayScreen() {
           />
         )}
       </Dialog>
-      <Snackbar key={notice?.key} open={notice !== undefined} autoHideDuration={3000} onClose={() => setNotice(undefined)} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} style={{ bottom: 80 }}>
+      <Snackbar key={notice?.key} open={notice !== undefined} autoHideDuration={3000} onClose={() => session.dismissNotice()} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} style={{ bottom: 80 }}>
         <SnackbarContent data-snack-bar="" message={notice?.text} style={{ background: notice?.background, color: '#ffffff' }} />
       </Snackbar>
     </div>
