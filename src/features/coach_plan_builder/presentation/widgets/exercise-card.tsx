@@ -20,7 +20,7 @@ export interface ExerciseCardProps {
 
 /** One library exercise of the search: thumbnail, name, muscle group and difficulty. */
 export function ExerciseCard({ exercise, onTap, onAdd, isSelectionMode = false, isSelected = false, onSelectionChanged }: ExerciseCardProps) {
-  const { tr } = useTr();
+  const { tr, dir } = useTr();
   const scheme = useAppScheme();
   const badge = (text: string, background: string, color: string) => (
     <span style={{ fontSize: 11, padding: '2px 8px', borderRadius: 8, background, color, whiteSpace: 'nowrap' }}>{text}</span>
@@ -41,7 +41,7 @@ export function ExerciseCard({ exercise, onTap, onAdd, isSelectionMode = false, 
         )}
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
-        <strong data-exercise-name="" style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: scheme.onSurface }}>
+        <strong data-exercise-name="" dir="auto" style={{ textAlign: dir === 'rtl' ? 'right' : 'left', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: scheme.onSurface }}>
           {exercise.name}
         </strong>
         <div style={{ display: 'flex', gap: 6, flexWrap: 'wrap' }}>

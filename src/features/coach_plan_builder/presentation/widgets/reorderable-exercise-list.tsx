@@ -47,7 +47,7 @@ export function dropSlot(middles: readonly number[], y: number): number {
 
 /** The entries of one section of a day, as cards the coach drags into order or ticks in selection mode. */
 export function ReorderableExerciseList(props: ReorderableExerciseListProps) {
-  const { tr } = useTr();
+  const { tr, dir } = useTr();
   const scheme = useAppScheme();
   const { exercises, isSelectionMode } = props;
   const links = usePlanBuilderLinks();
@@ -155,7 +155,7 @@ export function ReorderableExerciseList(props: ReorderableExerciseListProps) {
                 </span>
               )}
               <div style={{ flex: 1, minWidth: 0 }}>
-                <div data-entry-name="" style={{ fontWeight: 600, color: scheme.onSurface, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                <div data-entry-name="" dir="auto" style={{ textAlign: dir === 'rtl' ? 'right' : 'left', fontWeight: 600, color: scheme.onSurface, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
                   {entry.exercise?.name ?? ''}
                 </div>
                 <div data-entry-summary="" dir="ltr" style={{ fontSize: 12, color: scheme.onSurfaceVariant, textAlign: 'start', unicodeBidi: 'plaintext' }}>
