@@ -47,7 +47,7 @@ export class ExerciseRemoteDataSourceImpl implements ExerciseRemoteDataSource {
       }
       if (applies(muscleGroup)) q = q.eq('muscle_group', muscleGroup);
       if (applies(category)) q = q.eq('category', category);
-      const { data, error } = await q.order('name->>en', { ascending: true }).range(from, from + piece - 1);
+      const { data, error } = await q.order('name->>en', { ascending: true }).range(from, from + piece - 1).retry(false);
       if (error) fail(error);
       const rows = data ?? [];
       out.push(...rows.map((r) => ExerciseModel.fromJson(r)));
@@ -59,7 +59,7 @@ export class ExerciseRemoteDataSourceImpl implements ExerciseRemoteDataSource {
   }
 
   async getExerciseById(id: string): Promise<ExerciseModel | undefined> {
-    const { data, error } = await this.supabase.from('exercises').select('*').eq('id', id).limit(1);
+    const { data, error } = await this.supabase.from('exercises').select('*').eq('id', id).limit(1).retry(false);
     if (error) fail(error);
     const row = (data ?? [])[0];
     return row ? ExerciseModel.fromJson(row) : undefined;

@@ -36,7 +36,9 @@ export class TrainingPlanRemoteDataSourceImpl implements TrainingPlanRemoteDataS
       .from('training_plans')
       .select(nestedSelect)
       .order('display_order', { referencedTable: 'training_days' })
-      .order('display_order', { referencedTable: 'training_days.exercise_assignments' });
+      .order('display_order', { referencedTable: 'training_days.exercise_assignments' })
+      // A failed read is the offline signal: the cache is read at once rather than after retries.
+      .retry(false);
   }
 
   async upsertPlan(plan: TrainingPlanModel): Promise<void> {

@@ -30,7 +30,7 @@ describe('exercise_assignments rows', () => {
     [{ training_day_id: 'd1', exercise_id: 'x1' }, 'a missing id'],
     [{ ...ids, sets: '3' }, 'sets as text'],
     [{ ...ids, reps: 10 }, 'reps as a number'],
-  ])('%j fails the read (%s)', (row) => {
+  ] as [object, string][])('%j fails the read (%s)', (row) => {
     expect(() => ExerciseAssignmentModel.fromJson(row)).toThrow(TypeError);
   });
 
