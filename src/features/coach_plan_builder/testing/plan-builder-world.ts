@@ -15,7 +15,8 @@ import { TrainingPlanRepositoryImpl } from '../data/repositories/training-plan-r
 export interface RequestGate {
   /** Requests whose method and URL pass the test wait for `release`. */
   hold(test: (method: string, url: string) => boolean): void;
-  release(): void;
+  /** Lets the held requests go on, or fail as a lost connection would. */
+  release(options?: { fail?: boolean }): void;
   /** Requests that have reached the gate while held. */
   readonly waiting: number;
 }
@@ -41,16 +42,16 @@ export async function planBuilderWorld(backend: CoachBackend): Promise<PlanBuild
   const network = { online: true, connected: true };
   const sent: string[] = [];
   let held: ((method: string, url: string) => boolean) | undefined;
-  let waiters: (() => void)[] = [];
+  let waiters: ((fail: boolean) => void)[] = [];
   const gate: RequestGate = {
     hold: (test) => {
       held = test;
     },
-    release: () => {
+    release: ({ fail = false } = {}) => {
       held = undefined;
       const w = waiters;
       waiters = [];
-      w.forEach((f) => f());
+      w.forEach((f) => f(fail));
     },
     get waiting() {
       return waiters.length;
@@ -62,7 +63,7 @@ export async function planBuilderWorld(backend: CoachBackend): Promise<PlanBuild
       const url = String(input instanceof Request ? input.url : input);
       const method = (init?.method ?? 'GET').toUpperCase();
       if (url.includes('/rest/v1/')) sent.push(`${method} ${decodeURIComponent(url.split('/rest/v1/')[1])}`);
-      if (held?.(method, url)) await new Promise<void>((r) => waiters.push(r));
+      if (held?.(method, url) && (await new Promise<boolean>((r) => waiters.push(r)))) throw new TypeError('fetch failed');
       if (!network.online) throw new TypeError('fetch failed');
       return fetch(input, init);
     },
