@@ -24,6 +24,12 @@ const texts = {
     setsWord: 'المجموعات',
     holdTime: 'مدة الثبات',
     addTwo: 'أضف تمرينين',
+    selectAll: 'تحديد الكل',
+    deleteThree: 'حذف 3 تمارين',
+    delete: 'حذف',
+    deleted: 'تم حذف التمارين',
+    clearWeek: 'مسح الأسبوع كاملًا؟',
+    invalidJson: 'هذا النص ليس JSON صالحًا',
   },
   en: {
     title: 'Plan builder',
@@ -43,6 +49,12 @@ const texts = {
     setsWord: 'Sets',
     holdTime: 'Hold time',
     addTwo: 'Add 2 exercises',
+    selectAll: 'Select all',
+    deleteThree: 'Delete 3 exercises',
+    delete: 'Delete',
+    deleted: 'Exercises deleted',
+    clearWeek: 'Clear the whole week?',
+    invalidJson: 'This text is not valid JSON',
   },
 } as const;
 
@@ -173,6 +185,33 @@ describe('a coach builds a client’s training week', () => {
     await waitForCards(page, friday);
     expect(await page.locator('[data-day="2"]').getAttribute('data-has-content')).toBe('false');
 
+    // Wednesday's copies deleted together in selection mode.
+    await page.locator('[data-day="3"]').click();
+    await waitForCards(page, monday);
+    await page.locator('#select_mode_fab').click();
+    await page.getByText(t.selectAll).click();
+    await screenshot(page, `plan-builder-selection-${locale}`);
+    await page.locator('[data-action="delete-selected"]').click();
+    await page.getByText(t.deleteThree).waitFor();
+    await page.getByRole('button', { name: t.delete, exact: true }).click();
+    await page.getByText(t.deleted).waitFor();
+    await page.getByText(t.restDay).waitFor();
+    // An empty day offers only the whole week's clear; cancelled here.
+    await page.locator('#clear_all_exercises_fab').click();
+    await page.getByText(t.clearWeek).waitFor();
+    await page.getByRole('button', { name: t.cancel, exact: true }).click();
+    // The import sheet checks the text as it is typed.
+    await page.locator('#import_json_fab').click();
+    await page.locator('[data-json-text]').fill('{"monday": [');
+    await page.getByText(t.invalidJson).waitFor();
+    expect(await page.locator('[data-action="run-import"]').isEnabled()).toBe(true);
+    await page.getByRole('button', { name: t.cancel, exact: true }).click();
+    await page.reload();
+    await page.getByText(t.title).first().waitFor();
+    await waitForCards(page, monday);
+    await page.locator('[data-day="3"]').click();
+    await page.getByText(t.restDay).waitFor();
+
     // One plan on the backend, with its copies as rows of their own.
     const { rows } = await db.query<{ plans: number; entries: number }>(
       `select count(distinct tp.id)::int as plans, count(ea.id)::int as entries
@@ -180,7 +219,7 @@ describe('a coach builds a client’s training week', () => {
        where tp.client_id = $1`,
       [clientId],
     );
-    expect(rows[0]).toEqual({ plans: 1, entries: 8 });
+    expect(rows[0]).toEqual({ plans: 1, entries: 5 });
     expect(errors).toEqual([]);
     await context.close();
   });
