@@ -158,7 +158,7 @@ export function ReorderableExerciseList(props: ReorderableExerciseListProps) {
                 <div data-entry-name="" dir="auto" style={{ textAlign: dir === 'rtl' ? 'right' : 'left', fontWeight: 600, color: scheme.onSurface, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
                   {entry.exercise?.name ?? ''}
                 </div>
-                <div data-entry-summary="" dir="ltr" style={{ fontSize: 12, color: scheme.onSurfaceVariant, textAlign: 'start', unicodeBidi: 'plaintext' }}>
+                <div data-entry-summary="" dir="ltr" style={{ fontSize: 12, color: scheme.onSurfaceVariant, textAlign: dir === 'rtl' ? 'right' : 'left', unicodeBidi: 'plaintext' }}>
                   {parameterSummary(entry, tr)}
                 </div>
               </div>
