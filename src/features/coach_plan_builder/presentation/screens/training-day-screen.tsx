@@ -199,12 +199,12 @@ export function TrainingDayScreen() {
       ) : (
         <div data-fabs="" style={{ position: 'absolute', insetInlineEnd: 12, bottom: 16, display: 'flex', alignItems: 'center', gap: 8 }}>
           {dayHasEntries && (
-            <Fab size="small" id="select_mode_fab" aria-label={tr('coach.plan_builder.training.select_mode')} onClick={() => (setSelectedIds([]), setSelecting(true))}>
+            <Fab size="small" id="select_mode_fab" style={{ background: scheme.surfaceContainerHighest, color: scheme.onSurface }} aria-label={tr('coach.plan_builder.training.select_mode')} onClick={() => (setSelectedIds([]), setSelecting(true))}>
               <ChecklistIcon style={{ color: brandColor }} />
             </Fab>
           )}
           {dayHasEntries && (
-            <Fab size="small" id="copy_day_plan_fab" aria-label={tr('coach.plan_builder.training.copy_dialog_title')} onClick={() => void copyFlow()}>
+            <Fab size="small" id="copy_day_plan_fab" style={{ background: scheme.surfaceContainerHighest, color: scheme.onSurface }} aria-label={tr('coach.plan_builder.training.copy_dialog_title')} onClick={() => void copyFlow()}>
               <ContentCopyIcon />
             </Fab>
           )}
@@ -213,7 +213,7 @@ export function TrainingDayScreen() {
               <DeleteOutlineIcon />
             </Fab>
           )}
-          <Fab size="small" id="import_json_fab" aria-label={tr('coach.plan_builder.training.json_importer.title')} onClick={() => void showAppSheet(<JsonImportSheet cubit={cubit} dayOfWeek={selectedDayOfWeek} />)}>
+          <Fab size="small" id="import_json_fab" style={{ background: scheme.surfaceContainerHighest, color: scheme.onSurface }} aria-label={tr('coach.plan_builder.training.json_importer.title')} onClick={() => void showAppSheet(<JsonImportSheet cubit={cubit} dayOfWeek={selectedDayOfWeek} />)}>
             <DataObjectIcon />
           </Fab>
           <Fab variant="extended" id="add_exercise_fab" onClick={() => void addFlow()} style={{ background: scheme.primary, color: scheme.onPrimary }}>
