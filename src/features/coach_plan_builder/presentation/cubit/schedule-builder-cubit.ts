@@ -229,7 +229,7 @@ export class ScheduleBuilderCubit extends Cubit<ScheduleBuilderState> {
     for (const [weekday, elements] of days) {
       const day = s.plan.trainingDays.find((d) => d.dayOfWeek === weekday);
       if (!day) continue;
-      let next = day.exercises.length + (added.get(weekday)?.length ?? 0);
+      let next = day.exercises.length;
       for (const element of elements) {
         const item = readImportedExercise(element, s.selectedSection);
         if (!item) continue;
@@ -254,8 +254,10 @@ export class ScheduleBuilderCubit extends Cubit<ScheduleBuilderState> {
       }
     }
     if (added.size > 0) {
+      // The entries went to the first day of each weekday, as the lookup above found it.
+      const receiving = new Map([...added].map(([weekday, entries]) => [s.plan.trainingDays.find((d) => d.dayOfWeek === weekday), entries]));
       const plan = s.plan.copyWith({
-        trainingDays: s.plan.trainingDays.map((d) => (added.has(d.dayOfWeek) && s.plan.trainingDays.find((x) => x.dayOfWeek === d.dayOfWeek) === d ? d.copyWith({ exercises: [...d.exercises, ...added.get(d.dayOfWeek)!] }) : d)),
+        trainingDays: s.plan.trainingDays.map((d) => (receiving.has(d) ? d.copyWith({ exercises: [...d.exercises, ...receiving.get(d)!] }) : d)),
       });
       await this.savePlanOptimistically(plan);
     }

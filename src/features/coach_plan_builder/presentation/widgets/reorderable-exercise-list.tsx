@@ -178,6 +178,8 @@ export function ReorderableExerciseList(props: ReorderableExerciseListProps) {
                     aria-hidden
                     onPointerDown={(e) => {
                       e.stopPropagation();
+                      // Held by the handle, the drag follows the pointer outside the list too.
+                      e.currentTarget.setPointerCapture?.(e.pointerId);
                       startDrag(index, e.pointerId, e.clientY);
                     }}
                     style={{ display: 'grid', placeItems: 'center', padding: 4, cursor: 'grab', touchAction: 'none', color: scheme.onSurfaceVariant }}
