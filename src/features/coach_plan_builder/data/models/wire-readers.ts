@@ -1,0 +1,92 @@
+import { JsonReal } from '../../../../core/utils/exact-json.ts';
+
+/** A JSON object as the readers take it: from the backend, the cache or the exact JSON reader. */
+export type JsonMap = Record<string, unknown>;
+
+const kindOf = (v: unknown) => (v instanceof JsonReal ? 'double' : Array.isArray(v) ? 'list' : v === null ? 'null' : typeof v);
+
+function typeError(key: string, wanted: string, v: unknown): TypeError {
+  return new TypeError(`type '${kindOf(v)}' is not a subtype of type '${wanted}' of "${key}"`);
+}
+
+export function requiredText(json: JsonMap, key: string): string {
+  const v = json[key];
+  if (typeof v !== 'string') throw typeError(key, 'String', v);
+  return v;
+}
+
+/** Text or null; absent and null give undefined, any other type fails. */
+export function optionalText(json: JsonMap, key: string): string | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw typeError(key, 'String?', v);
+  return v;
+}
+
+/** Any number truncated toward zero; absent and null give undefined. */
+export function truncatedInt(json: JsonMap, key: string): number | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  const n = typeof v === 'number' ? v : v instanceof JsonReal ? v.value : undefined;
+  if (n === undefined || !Number.isFinite(n)) throw typeError(key, 'num?', v);
+  return Math.trunc(n);
+}
+
+/** Any number as a real; absent and null give undefined. */
+export function optionalReal(json: JsonMap, key: string): number | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  const n = typeof v === 'number' ? v : v instanceof JsonReal ? v.value : undefined;
+  if (n === undefined || !Number.isFinite(n)) throw typeError(key, 'num?', v);
+  return n;
+}
+
+/** An integer only (a real such as 2.0 fails); absent and null give the fallback. */
+export function strictInt(json: JsonMap, key: string, fallback: number): number {
+  const v = json[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw typeError(key, 'int?', v);
+  return v;
+}
+
+const isoDateTime = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?)?(Z|[+-]\d{2}(:?\d{2})?)?$/;
+
+/** Strict ISO-8601 parse: a malformed text fails. */
+export function strictDate(json: JsonMap, key: string): Date | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw typeError(key, 'String?', v);
+  const date = parseIso(v);
+  if (!date) throw new SyntaxError(`FormatException: Invalid date format "${v}" of "${key}"`);
+  return date;
+}
+
+/** Lenient parse: anything that does not read gives undefined. */
+export function lenientDate(v: unknown): Date | undefined {
+  return typeof v === 'string' ? parseIso(v) : undefined;
+}
+
+function parseIso(text: string): Date | undefined {
+  const t = text.trim();
+  if (!isoDateTime.test(t)) return undefined;
+  // Microseconds are more than a JS date holds; a time without a zone is local time.
+  const normalised = t.replace(' ', 'T').replace(/(\.\d{3})\d+/, '$1').replace(/([+-]\d{2})(\d{2})$/, '$1:$2');
+  const date = new Date(/T/.test(normalised) || normalised.length > 10 ? normalised : `${normalised}T00:00:00`);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+/** A list member: absent and null give an empty list; any other type than a list fails. */
+export function listOf(json: JsonMap, key: string): unknown[] {
+  const v = json[key];
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw typeError(key, 'List?', v);
+  return v;
+}
+
+export function asMap(v: unknown, what: string): JsonMap {
+  if (typeof v !== 'object' || v === null || Array.isArray(v) || v instanceof JsonReal) throw typeError(what, 'Map<String, dynamic>', v);
+  return v as JsonMap;
+}
+
+/** ISO-8601 text of a time, always in UTC. */
+export const isoText = (d: Date | undefined): string | null => (d ? d.toISOString() : null);

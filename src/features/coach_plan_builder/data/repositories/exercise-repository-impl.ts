@@ -1,0 +1,164 @@
+import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import { Exercise } from '../../domain/entities/exercise.ts';
+import type { CustomExerciseInput, ExerciseRepository, ExerciseSearchOptions, ExerciseUpdateInput } from '../../domain/repositories/exercise-repository.ts';
+import type { ExerciseLocalDataSource } from '../datasources/exercise-local-data-source.ts';
+import type { ExerciseRemoteDataSource } from '../datasources/exercise-remote-data-source.ts';
+import { exerciseCacheFromEntity, exerciseFromCache } from '../models/exercise-cache-conversions.ts';
+import { exerciseFields } from '../models/exercise-model.ts';
+
+const nameOf = (nameEn: string, nameAr: string) => (nameAr !== '' ? nameAr : nameEn);
+
+/** The exercise library: the backend first, the object store when the backend cannot be reached. */
+export class ExerciseRepositoryImpl implements ExerciseRepository {
+  constructor(
+    private readonly remote: ExerciseRemoteDataSource,
+    private readonly local: ExerciseLocalDataSource,
+  ) {}
+
+  async searchExercises(query: string | undefined, options: ExerciseSearchOptions = {}): Promise<Exercise[]> {
+    const { muscleGroup, category, offset = 0, limit = 50 } = options;
+    let rows: Exercise[];
+    try {
+      rows = (await this.remote.searchExercises({ query, muscleGroup, category, offset, limit })).map((m) => new Exercise(exerciseFields(m)));
+    } catch (e) {
+      AppLogger.error(`Failed to search exercises remotely, falling back to local: ${e}`);
+      return (await this.local.searchExercises({ query, muscleGroup, category })).map(exerciseFromCache);
+    }
+    this.cacheExercises(rows).catch((e: unknown) => AppLogger.error(`Exercise caching failed: ${e}`));
+    try {
+      const ids = new Set(rows.map((r) => r.id));
+      const extra = (await this.local.searchExercises({ query, muscleGroup, category }))
+        .filter((r) => r.syncedAt == null || r.coachId != null)
+        .map(exerciseFromCache)
+        .filter((e) => !ids.has(e.id));
+      return [...rows, ...extra];
+    } catch (e) {
+      AppLogger.error(`Failed to merge local custom exercises: ${e}`);
+      return rows;
+    }
+  }
+
+  private async cacheExercises(exercises: readonly Exercise[]): Promise<void> {
+    if (exercises.length === 0) return;
+    await this.local.saveExercises(exercises.map((e) => exerciseCacheFromEntity(e)));
+  }
+
+  async syncUnsyncedExercises(): Promise<void> {
+    try {
+      const custom = (await this.local.liveExercises()).filter((r) => r.coachId != null);
+      if (custom.length === 0) return;
+      AppLogger.info(`Found ${custom.length} local custom exercises. Checking sync status with server...`);
+      for (const record of custom) {
+        try {
+          const row = await this.remote.getExerciseById(record.id);
+          if (!row) {
+            AppLogger.info(`Exercise "${record.name}" (ID: ${record.id}) not found on server. Uploading...`);
+            await this.remote.createCustomExercise({
+              id: record.id,
+              nameEn: record.nameEn ?? record.name,
+              nameAr: record.nameAr ?? record.name,
+              muscleGroup: record.muscleGroup,
+              difficultyLevel: record.difficultyLevel,
+              equipmentType: record.equipmentType ?? undefined,
+              category: record.category ?? undefined,
+              coachId: record.coachId ?? undefined,
+              videoUrl: record.videoUrl ?? undefined,
+            });
+            await this.local.saveExercises([{ ...record, syncedAt: new Date() }]);
+            AppLogger.info(`Successfully synced custom exercise: ${record.name}`);
+          } else if (record.syncedAt == null) {
+            await this.local.saveExercises([{ ...record, syncedAt: new Date() }]);
+          }
+        } catch (e) {
+          AppLogger.error(`Failed to sync exercise ${record.name}: ${e}`);
+        }
+      }
+    } catch (e) {
+      AppLogger.error(`Error during custom exercise synchronization: ${e}`);
+    }
+  }
+
+  async createCustomExercise(input: CustomExerciseInput): Promise<Exercise> {
+    const id = crypto.randomUUID();
+    const local = new Exercise({
+      id,
+      name: nameOf(input.nameEn, input.nameAr),
+      nameEn: input.nameEn,
+      nameAr: input.nameAr,
+      muscleGroup: input.muscleGroup,
+      equipmentType: input.equipmentType,
+      difficultyLevel: input.difficultyLevel,
+      category: input.category,
+      videoUrl: input.videoUrl,
+      coachId: input.coachId,
+      description: input.description,
+      imageUrl: input.imageUrl,
+    });
+    try {
+      const stored = await this.remote.createCustomExercise({ ...input, id });
+      await this.local.saveExercises([exerciseCacheFromEntity(stored)]);
+      return new Exercise(exerciseFields(stored));
+    } catch (e) {
+      AppLogger.error(`Failed to create custom exercise remotely, caching locally first: ${e}`);
+      await this.local.saveExercises([{ ...exerciseCacheFromEntity(local), syncedAt: null }]);
+      return local;
+    }
+  }
+
+  async updateExercise(input: ExerciseUpdateInput): Promise<Exercise> {
+    const local = new Exercise({
+      id: input.id,
+      name: nameOf(input.nameEn, input.nameAr),
+      nameEn: input.nameEn,
+      nameAr: input.nameAr,
+      muscleGroup: input.muscleGroup,
+      equipmentType: input.equipmentType,
+      difficultyLevel: input.difficultyLevel,
+      category: input.category,
+      videoUrl: input.videoUrl,
+      description: input.description,
+      imageUrl: input.imageUrl,
+    });
+    try {
+      const stored = await this.remote.updateExercise(input);
+      await this.local.saveExercises([exerciseCacheFromEntity(stored)]);
+      return new Exercise(exerciseFields(stored));
+    } catch (e) {
+      AppLogger.error(`Failed to update exercise remotely, caching locally first: ${e}`);
+      await this.local.saveExercises([{ ...exerciseCacheFromEntity(local), syncedAt: null }]);
+      return local;
+    }
+  }
+
+  async softDeleteExercise(id: string): Promise<void> {
+    try {
+      await this.remote.softDeleteExercise(id);
+      await this.local.softDeleteExercise(id);
+    } catch (e) {
+      AppLogger.error(`Failed to soft delete exercise: ${e}`);
+      throw e;
+    }
+  }
+
+  async getExerciseById(id: string): Promise<Exercise | undefined> {
+    try {
+      const cached = await this.local.getExerciseById(id);
+      if (cached) {
+        this.refreshExerciseById(id).catch((e: unknown) => AppLogger.error(`Background exercise refresh failed: ${e}`));
+        return exerciseFromCache(cached);
+      }
+      const row = await this.remote.getExerciseById(id);
+      if (!row) return undefined;
+      await this.local.saveExercises([exerciseCacheFromEntity(row)]);
+      return new Exercise(exerciseFields(row));
+    } catch (e) {
+      AppLogger.error(`Failed to get exercise by id: ${e}`);
+      throw e;
+    }
+  }
+
+  private async refreshExerciseById(id: string): Promise<void> {
+    const row = await this.remote.getExerciseById(id);
+    if (row) await this.local.saveExercises([exerciseCacheFromEntity(row)]);
+  }
+}

@@ -1,0 +1,61 @@
+import { AppConfig } from '../../../core/config/app-config.ts';
+import { offlineCoreBuilders } from '../../../core/config/offline-core-builders.ts';
+import type { GoRouterState, PageBuilder } from '../../../core/router/route-definitions.ts';
+import { HolderProvider } from '../../../core/state/index.ts';
+import { LocalDatabaseService } from '../../../core/services/local-database-service.ts';
+import { sessionBloc } from '../../auth/presentation/bloc/session-bloc-instance.ts';
+import { ExerciseLocalDataSourceImpl } from '../data/datasources/exercise-local-data-source.ts';
+import { ExerciseRemoteDataSourceImpl } from '../data/datasources/exercise-remote-data-source.ts';
+import { TrainingPlanLocalDataSourceImpl } from '../data/datasources/training-plan-local-data-source.ts';
+import { TrainingPlanRemoteDataSourceImpl } from '../data/datasources/training-plan-remote-data-source.ts';
+import { ExerciseRepositoryImpl } from '../data/repositories/exercise-repository-impl.ts';
+import { TrainingPlanRepositoryImpl } from '../data/repositories/training-plan-repository-impl.ts';
+import { ExerciseSearchCubit } from './cubit/exercise-search-cubit.ts';
+import { ScheduleBuilderCubit } from './cubit/schedule-builder-cubit.ts';
+import { PlanBuilderScreen } from './pages/plan-builder-screen.tsx';
+import { PlanBuilderSessionScope } from './plan-builder-session.tsx';
+import { TrainingPlanBuilderPage } from './pages/training-plan-builder-page.tsx';
+import { ExerciseSearchScreen } from './screens/exercise-search-screen.tsx';
+
+/** A new exercise library repository over the process-wide backend client and object store. */
+export function exerciseRepository(): ExerciseRepositoryImpl {
+  return new ExerciseRepositoryImpl(new ExerciseRemoteDataSourceImpl(AppConfig.supabase), new ExerciseLocalDataSourceImpl(LocalDatabaseService.instance));
+}
+
+export function trainingPlanRepository(): TrainingPlanRepositoryImpl {
+  return new TrainingPlanRepositoryImpl(
+    new TrainingPlanRemoteDataSourceImpl(AppConfig.supabase),
+    new TrainingPlanLocalDataSourceImpl(LocalDatabaseService.instance),
+    offlineCoreBuilders.internetService(),
+  );
+}
+
+/** One schedule builder per opening, loading the client's plan (or the plan of the path) at once. */
+function planBuilder(state: GoRouterState, withPlanId: boolean) {
+  const clientId = state.pathParameters.clientId ?? '';
+  const planId = withPlanId ? (state.pathParameters.planId ?? '') : undefined;
+  return (
+    <PlanBuilderSessionScope
+      key={state.location}
+      sessionKey={state.location}
+      create={() => {
+        const cubit = new ScheduleBuilderCubit(clientId, sessionBloc().state.user?.id ?? '', exerciseRepository(), trainingPlanRepository());
+        void cubit.loadPlan(clientId, planId === undefined ? {} : { planId });
+        return cubit;
+      }}
+    >
+      <PlanBuilderScreen />
+    </PlanBuilderSessionScope>
+  );
+}
+
+export const planBuilderBuilders: Partial<Record<string, PageBuilder>> = {
+  coachPlanBuilder: (state) => planBuilder(state, false),
+  coachPlanEdit: (state) => planBuilder(state, true),
+  coachTrainingPlanBuilder: (state) => <TrainingPlanBuilderPage clientId={state.pathParameters.clientId ?? ''} />,
+  coachExerciseSearch: (state) => (
+    <HolderProvider type={ExerciseSearchCubit} create={() => new ExerciseSearchCubit(exerciseRepository())}>
+      <ExerciseSearchScreen category={state.queryParameters.category} />
+    </HolderProvider>
+  ),
+};

@@ -1,0 +1,124 @@
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { HolderProvider } from '../../../core/state/index.ts';
+import { ScheduleBuilderCubit } from './cubit/schedule-builder-cubit.ts';
+
+export interface PlanBuilderNotice {
+  key: number;
+  text: string;
+  background: string;
+}
+
+/**
+ * One opening of the plan builder. A screen pushed from it (the exercise search) replaces the
+ * builder's page, which unmounts; the session keeps the state holder alive while such a screen
+ * is open, so the builder comes back as it was and acts on what the pushed screen returned.
+ */
+export class PlanBuilderSession {
+  private mounts = 0;
+  private holds = 0;
+  private noticeValue: PlanBuilderNotice | undefined;
+  private readonly listeners = new Set<() => void>();
+  private noticeSeq = 0;
+
+  constructor(
+    readonly key: string,
+    readonly cubit: ScheduleBuilderCubit,
+    private readonly onEnd: (session: PlanBuilderSession) => void,
+  ) {}
+
+  get isOpen(): boolean {
+    return !this.cubit.isClosed;
+  }
+
+  mount(): void {
+    this.mounts++;
+  }
+
+  unmount(): void {
+    this.mounts--;
+    // A microtask later: a remount in the same turn (StrictMode, a page rebuilt) keeps it.
+    queueMicrotask(() => this.endIfUnused());
+  }
+
+  /** Keeps the session open until the returned release is called. */
+  hold(): () => void {
+    this.holds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds--;
+      this.endIfUnused();
+    };
+  }
+
+  private endIfUnused(): void {
+    if (this.mounts > 0 || this.holds > 0 || !this.isOpen) return;
+    void this.cubit.close();
+    this.onEnd(this);
+  }
+
+  get notice(): PlanBuilderNotice | undefined {
+    return this.noticeValue;
+  }
+
+  /** A snack bar for whichever page of the session is on show. */
+  notify(text: string, background: string): void {
+    this.noticeValue = { key: ++this.noticeSeq, text, background };
+    for (const l of [...this.listeners]) l();
+  }
+
+  dismissNotice(): void {
+    this.noticeValue = undefined;
+    for (const l of [...this.listeners]) l();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+const sessions = new Map<string, PlanBuilderSession>();
+
+function acquire(key: string, create: () => ScheduleBuilderCubit): PlanBuilderSession {
+  const open = sessions.get(key);
+  if (open?.isOpen) return open;
+  const session = new PlanBuilderSession(key, create(), (s) => {
+    if (sessions.get(s.key) === s) sessions.delete(s.key);
+  });
+  sessions.set(key, session);
+  return session;
+}
+
+const SessionContext = createContext<PlanBuilderSession | undefined>(undefined);
+
+export function usePlanBuilderSession(): PlanBuilderSession {
+  const session = useContext(SessionContext);
+  if (!session) throw new Error('No plan builder session above this component');
+  return session;
+}
+
+export function usePlanBuilderNotice(session: PlanBuilderSession): PlanBuilderNotice | undefined {
+  return useSyncExternalStore(
+    (l) => session.subscribe(l),
+    () => session.notice,
+    () => session.notice,
+  );
+}
+
+/** The builder's page under the session of its opening, made at the first mount of that opening. */
+export function PlanBuilderSessionScope({ sessionKey, create, children }: { sessionKey: string; create: () => ScheduleBuilderCubit; children?: ReactNode }) {
+  const [session] = useState(() => acquire(sessionKey, create));
+  useEffect(() => {
+    session.mount();
+    return () => session.unmount();
+  }, [session]);
+  return (
+    <SessionContext.Provider value={session}>
+      <HolderProvider type={ScheduleBuilderCubit} value={session.cubit}>
+        {children}
+      </HolderProvider>
+    </SessionContext.Provider>
+  );
+}
