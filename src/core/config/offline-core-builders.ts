@@ -1,5 +1,5 @@
 import { EnvConfig } from './env-config.ts';
-import { InternetConnectionService } from '../services/internet-connection-service.ts';
+import { backendProbeUrl, InternetConnectionService } from '../services/internet-connection-service.ts';
 import { LocalDatabaseService } from '../services/local-database-service.ts';
 import { PowerSyncService } from '../../features/offline_sync/data/datasources/power-sync-service.ts';
 import { SyncOrchestrator } from '../../features/offline_sync/data/datasources/sync-orchestrator.ts';
@@ -9,9 +9,6 @@ import type { SyncRepository } from '../../features/offline_sync/domain/reposito
 import { appServices } from './app-services.ts';
 import type { OfflineCoreBuilders } from './app-config.ts';
 import { AppConfig } from './app-config.ts';
-
-/** A widely reachable site the connectivity test asks when the backend does not answer. */
-export const connectivityProbeUrl = 'https://www.google.com/generate_204';
 
 /*
  * Until client training and client nutrition land, nothing of theirs waits for an upload: their
@@ -33,7 +30,7 @@ export const offlineCoreBuilders: OfflineCoreBuilders = {
     new InternetConnectionService({
       connectivity: appServices().platform.connectivity,
       backendUrl: EnvConfig.maybeGet('SUPABASE_URL'),
-      probeUrl: connectivityProbeUrl,
+      probeUrl: backendProbeUrl(EnvConfig.maybeGet('SUPABASE_URL')),
     }),
   syncQueueDatasource: () => new SyncQueueLocalDatasourceImpl(LocalDatabaseService.instance),
   syncRepository: (queue) => new SyncRepositoryImpl(PowerSyncService.instance, queue as SyncQueueLocalDatasource, AppConfig.prefs),
