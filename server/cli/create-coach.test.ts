@@ -17,7 +17,7 @@ const run = promisify(execFile);
 
 /** The command as a user runs it: its own process, only DATA_DIR in common with the server. */
 async function createCoachProcess(dataDir: string, args: string[], extraEnv: Record<string, string> = {}) {
-  const env = { ...process.env, DATA_DIR: dataDir, ...extraEnv };
+  const env: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: dataDir, ...extraEnv };
   delete env.PORT;
   if (!extraEnv.SERVER_URL) delete env.SERVER_URL;
   try {
