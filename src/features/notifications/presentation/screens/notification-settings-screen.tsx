@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
 import EmojiEventsOutlinedIcon from '@mui/icons-material/EmojiEventsOutlined';
@@ -77,8 +77,15 @@ export function NotificationSettingsScreen({
   const [cubit] = useState(() => new NotificationSettingsCubit(repository ?? appRepository, permissionGranted));
   const state = useHolderState(cubit);
 
+  // The role may arrive after the first build (a session still being restored): load again then,
+  // on the same state holder.
   useEffect(() => {
     void cubit.loadPreferences(userRole);
+  }, [cubit, userRole]);
+
+  const closing = useRef(false);
+  useEffect(() => {
+    closing.current = false;
     // Coming back from the system settings updates the banner.
     const onVisible = () => {
       if (document.visibilityState === 'visible') void cubit.checkPermissionStatus();
@@ -86,9 +93,13 @@ export function NotificationSettingsScreen({
     document.addEventListener('visibilitychange', onVisible);
     return () => {
       document.removeEventListener('visibilitychange', onVisible);
-      void cubit.close();
+      // A microtask later: StrictMode runs this cleanup and the effect again at once on the same holder.
+      closing.current = true;
+      queueMicrotask(() => {
+        if (closing.current) void cubit.close();
+      });
     };
-  }, [cubit, userRole]);
+  }, [cubit]);
 
   const loaded = state instanceof NotificationSettingsLoaded ? state : undefined;
   return (

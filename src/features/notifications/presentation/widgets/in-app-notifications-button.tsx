@@ -79,7 +79,8 @@ export function InAppNotificationsSheet({ source }: { source: InAppNotificationL
   const close = useAppSheetClose();
   const newestFirst = [...shown].reverse();
   return (
-    <div data-testid="in-app-notifications-sheet" style={{ padding: 20, color: scheme.onSurface, overflowY: 'auto' }}>
+    // The bottom padding keeps the last one clear of the tab bar behind the frosted sheet.
+    <div data-testid="in-app-notifications-sheet" style={{ padding: '20px 20px 72px', color: scheme.onSurface, overflowY: 'auto' }}>
       <h2 style={{ margin: '0 0 4px', fontSize: 18, fontWeight: 700 }}>{tr('in_app_notifications.title')}</h2>
       <p style={{ margin: '0 0 12px', fontSize: 13, color: scheme.onSurfaceVariant }}>{tr('in_app_notifications.hint')}</p>
       {newestFirst.length === 0 && <p style={{ fontSize: 14, color: scheme.onSurfaceVariant }}>{tr('in_app_notifications.empty')}</p>}
