@@ -111,6 +111,26 @@ describe('NotificationSettingsScreen', () => {
     expect(has('[data-permission-banner]')).toBe(bannerStays);
   });
 
+  it('loads again on the same state holder when the role arrives after the first build', async () => {
+    const account = await createAccount(server, { role: 'coach' });
+    const client = backendClient(server.url, server.settings.anonKey);
+    await signIn(client, account);
+    const repository = new NotificationPreferencesRepositoryImpl(
+      new NotificationPreferencesLocalDataSource(await openTestLocalDatabase()),
+      new NotificationPreferencesRemoteDataSource(client),
+      client,
+    );
+    const view = (role: string) => (
+      <AppNavigationProvider navigation={navigation}>
+        <NotificationSettingsScreen userRole={role} repository={repository} permissionGranted={async () => true} />
+      </AppNavigationProvider>
+    );
+    const { rerender } = renderInApp(view('client'), { locale: 'en' });
+    rerender(view('coach'));
+    await waitFor(() => expect(screen.queryAllByText('Client status')).toHaveLength(1));
+    expect(has('[data-placeholder-row]')).toBe(false);
+  });
+
   it('every switch off: the hint with the permission granted, only the banner without it', async () => {
     const allOff = async (c: SupabaseClient) => {
       const { data } = await c.auth.getSession();
