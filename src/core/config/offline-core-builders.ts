@@ -5,24 +5,12 @@ import { PowerSyncService } from '../../features/offline_sync/data/datasources/p
 import { SyncOrchestrator } from '../../features/offline_sync/data/datasources/sync-orchestrator.ts';
 import { SyncQueueLocalDatasourceImpl, type SyncQueueLocalDatasource } from '../../features/offline_sync/data/datasources/sync-queue-local-datasource.ts';
 import { SyncRepositoryImpl } from '../../features/offline_sync/data/repositories/sync-repository-impl.ts';
+import { ObjectStoreTrainingMarks } from '../../features/offline_sync/data/datasources/object-store-training-marks.ts';
+import { absent } from '../utils/absent.ts';
 import type { SyncRepository } from '../../features/offline_sync/domain/repositories/sync-repository.ts';
 import { appServices } from './app-services.ts';
 import type { OfflineCoreBuilders } from './app-config.ts';
 import { AppConfig } from './app-config.ts';
-
-/*
- * Until client training and client nutrition land, nothing of theirs waits for an upload: their
- * retries and synced marks have nothing to do.
- */
-const noPendingMediaUploads = {
-  retryPendingUploads: async () => {},
-  retryPendingMealPhotoUploads: async () => {},
-};
-const noTrainingRecords = {
-  markSessionAsSynced: async () => {},
-  markSetLogAsSynced: async () => {},
-  markPainReportAsSynced: async () => {},
-};
 
 /** The offline data core over the process-wide stores and the composition root's clients. */
 export const offlineCoreBuilders: OfflineCoreBuilders = {
@@ -37,11 +25,11 @@ export const offlineCoreBuilders: OfflineCoreBuilders = {
   syncOrchestrator: ({ internetService, queue, syncRepository }) =>
     new SyncOrchestrator({
       internetService: internetService as InternetConnectionService,
-      clientNutritionRepository: noPendingMediaUploads,
+      clientNutritionRepository: absent('client nutrition'),
       syncQueue: queue as SyncQueueLocalDatasource,
       syncRepository: syncRepository as SyncRepository,
-      trainingLocal: noTrainingRecords,
-      performanceVideoRepository: noPendingMediaUploads,
+      trainingLocal: new ObjectStoreTrainingMarks(LocalDatabaseService.instance),
+      performanceVideoRepository: absent('client training'),
       supabase: AppConfig.supabase,
       powerSyncUrl: EnvConfig.powerSyncUrl,
     }),
