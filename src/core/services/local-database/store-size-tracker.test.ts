@@ -76,6 +76,20 @@ describe('the kept size of the object store', () => {
     expect(await counted(store)).toBe(before);
   });
 
+  it('does not count a write that failed inside a transaction that went on to commit', async () => {
+    const db = await openTestLocalDatabase();
+    const store = db.requireStore();
+    await store.collection(notes).put({ id: 'taken', text: 'first' });
+    expect(await store.byteSize()).toBe(await counted(store));
+    await store.writeTxn(async () => {
+      // The raw table refuses a second record under a unique id; the transaction carries on.
+      await store.dexie.table('ClientNotificationCacheModel').add({ id: 'taken', text: 'x'.repeat(500) }).catch(() => undefined);
+      await store.collection(notes).put({ id: 'other', text: 'second' });
+    });
+    expect(await store.collection(notes).count()).toBe(2);
+    expect(await store.byteSize()).toBe(await counted(store));
+  });
+
   it('counts what was stored before the first reading and measures again after a reopen', async () => {
     const db = await openTestLocalDatabase();
     const store = db.requireStore();

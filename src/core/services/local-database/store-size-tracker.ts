@@ -1,6 +1,10 @@
 import Dexie, { type Transaction } from 'dexie';
 import { recordByteSize } from './record-byte-size.ts';
 
+interface HookContext {
+  onsuccess?: (result: unknown) => void;
+}
+
 /**
  * The bytes of every record the store holds, kept as a running total: measured once by reading
  * every record, then moved by each committed write. Writes of a transaction that aborts never
@@ -17,17 +21,20 @@ export class StoreSizeTracker {
       const keyPath = table.schema.primKey.keyPath;
       // A new record's auto-increment key is assigned after this hook; count it as stored.
       const keySize = typeof keyPath === 'string' && table.schema.primKey.auto ? recordByteSize({ [keyPath]: 0 }) : 0;
-      table.hook('creating', (_key, record, trans) => {
-        const missingKey = typeof keyPath === 'string' && (record as Record<string, unknown>)[keyPath] === undefined;
-        this.add(trans, recordByteSize(record) + (missingKey ? keySize : 0));
-      });
       const add = (trans: Transaction, bytes: number) => this.add(trans, bytes);
-      table.hook('updating', function (this: { onsuccess?: (updated: unknown) => void }, _mods, _key, before, trans) {
+      // Counted when each write succeeds, kept with its transaction until that commits.
+      table.hook('creating', function (this: HookContext, _key, record, trans) {
+        const missingKey = typeof keyPath === 'string' && (record as Record<string, unknown>)[keyPath] === undefined;
+        const bytes = recordByteSize(record) + (missingKey ? keySize : 0);
+        this.onsuccess = () => add(trans, bytes);
+      });
+      table.hook('updating', function (this: HookContext, _mods, _key, before, trans) {
         const was = recordByteSize(before);
         this.onsuccess = (updated) => add(trans, recordByteSize(updated) - was);
       });
-      table.hook('deleting', (_key, record, trans) => {
-        this.add(trans, -recordByteSize(record));
+      table.hook('deleting', function (this: HookContext, _key, record, trans) {
+        const bytes = recordByteSize(record);
+        this.onsuccess = () => add(trans, -bytes);
       });
     }
   }
@@ -46,9 +53,7 @@ export class StoreSizeTracker {
       if (this.total !== null) this.total += delta;
       else if (this.measuring) this.changedWhileMeasuring = true;
     });
-    const drop = () => this.pending.delete(idb);
-    idb.addEventListener('abort', drop);
-    idb.addEventListener('error', drop);
+    idb.addEventListener('abort', () => this.pending.delete(idb));
   }
 
   async byteSize(): Promise<number> {
