@@ -12,6 +12,7 @@ import { appConfigAsset } from './lib/app-config-asset.ts';
 import { cors } from './lib/cors.ts';
 import { registerApiFallbacks } from './api-fallback.ts';
 import { requestLimits } from './lib/request-limits.ts';
+import { writeListenRecord } from './lib/listen-record.ts';
 
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
 
@@ -114,14 +115,23 @@ export async function startServer(
     else socket.destroy();
   });
 
-  await new Promise<void>((res, rej) => {
-    httpServer.once('error', rej);
-    httpServer.listen(settings.port, settings.host, () => {
-      httpServer.off('error', rej);
-      res();
+  try {
+    await new Promise<void>((res, rej) => {
+      httpServer.once('error', rej);
+      httpServer.listen(settings.port, settings.host, () => {
+        httpServer.off('error', rej);
+        res();
+      });
     });
-  });
+  } catch (e) {
+    // Port taken: let go of the database (and its lock) before reporting.
+    for (const fn of closers.reverse()) await fn();
+    if (!opts.db) await db.close();
+    throw e;
+  }
   port = (httpServer.address() as AddressInfo).port;
+  // Commands run beside a server with a data directory on disk (create-coach) find it here.
+  if (!settings.inMemoryDb) closers.push(writeListenRecord(settings.dataDir, settings.host, port));
 
   return {
     url: serverUrl(),

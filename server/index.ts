@@ -1,7 +1,7 @@
 import { loadSettings } from './lib/settings.ts';
 import { startServer } from './app.ts';
 import { services } from './services.ts';
-import { MigrationError } from './db/index.ts';
+import { DatabaseLockedError, MigrationError } from './db/index.ts';
 
 async function main() {
   const settings = await loadSettings();
@@ -15,7 +15,7 @@ async function main() {
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
   } catch (e) {
-    if (e instanceof MigrationError) {
+    if (e instanceof MigrationError || e instanceof DatabaseLockedError) {
       console.error(e.message);
       process.exit(1);
     }

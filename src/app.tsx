@@ -20,6 +20,9 @@ import { activeClientIdKey } from './features/auth/presentation/bloc/session-blo
 import { LocaleCubit } from './features/settings/presentation/cubit/locale-cubit.ts';
 import { ThemeCubit } from './features/settings/presentation/cubit/theme-cubit.ts';
 import { SyncStatusBadge } from './features/offline_sync/presentation/widgets/sync-status-badge.tsx';
+import { InAppNotificationsButton } from './features/notifications/presentation/widgets/in-app-notifications-button.tsx';
+import { hasInAppList } from './platform/notifications/local-notifications.ts';
+import { isAbsent } from './core/utils/absent.ts';
 import { CacheManagementCard } from './features/smart_data_saver/presentation/widgets/cache-management-card.tsx';
 import { ProfilePhotoUploadCubit } from './features/storage/presentation/cubit/profile-photo-upload-cubit.ts';
 import { ProfilePhotoPickerWidget } from './features/storage/presentation/widgets/profile-photo-picker-widget.tsx';
@@ -33,6 +36,10 @@ const imageServices = storageImageServices(() => AppConfig.storageRepository);
 // The views of subsystem 2 that the shells, the profile page and the settings screen place.
 const featureSlots: FeatureSlots = {
   syncStatusBadge: () => <SyncStatusBadge />,
+  inAppNotifications: () => {
+    const notifications = appServices().platform.notifications;
+    return hasInAppList(notifications) ? <InAppNotificationsButton source={notifications} /> : null;
+  },
   cacheManagementCard: () => <CacheManagementCard />,
   profilePhotoPicker: ({ photoUrl, onUploaded }) => (
     <HolderProvider type={ProfilePhotoUploadCubit} create={() => new ProfilePhotoUploadCubit(AppConfig.storageRepository)}>
@@ -82,8 +89,9 @@ export function App({ router = appRouter(), preferences = AppConfig.prefs }: { r
     const onVisibility = () => {
       if (document.visibilityState !== 'visible') return;
       const id = preferences.getString(activeClientIdKey);
-      if (!id) return;
-      services.syncHealthData(id).catch((e: unknown) => console.log(`Health sync on resume failed: ${e}`));
+      const sync = services.syncHealthData;
+      if (!id || isAbsent(sync)) return;
+      sync(id).catch((e: unknown) => console.log(`Health sync on resume failed: ${e}`));
     };
     document.addEventListener('visibilitychange', onVisibility);
     return () => {

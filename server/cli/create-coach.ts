@@ -2,13 +2,16 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadSettings } from '../lib/settings.ts';
 import { openDatabase, migrate } from '../db/index.ts';
+import { readListenRecord } from '../lib/listen-record.ts';
 import { MIGRATIONS_DIR } from '../app.ts';
 import { createCoachAccount, generatePassword } from '../auth/create-coach-account.ts';
 import type { ServerSettings } from '../lib/settings.ts';
+import type { Database } from '../db/index.ts';
 
 /**
  * `npm run create-coach -- <email> [name]`: creates a coach account in the database the
- * environment names (DATA_DIR / DATABASE_URL) and prints its password once. Returns the exit code.
+ * environment names (DATA_DIR / DATABASE_URL) and prints its password once. While a server runs on
+ * that data directory the account is made through it. Returns the exit code.
  */
 export async function runCreateCoach(
   args: string[],
@@ -25,7 +28,14 @@ export async function runCreateCoach(
   // The embedded database admits one process: while the server runs, go through its admin API.
   const running = await runningServer(settings, env);
   if (running) return createThroughServer(running, settings, email, name, out);
-  const db = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir, inMemory: false });
+  let db: Database;
+  try {
+    // Refused with the holder's name when another process has the embedded database open.
+    db = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir, inMemory: false });
+  } catch (e) {
+    out(`Could not create the coach account: ${e instanceof Error ? e.message : String(e)}`);
+    return 1;
+  }
   try {
     await migrate(db, MIGRATIONS_DIR);
     const result = await createCoachAccount(db, email, name);
@@ -44,10 +54,16 @@ export async function runCreateCoach(
   }
 }
 
+/**
+ * The server that holds this data directory: the address it recorded there while it runs, or
+ * SERVER_URL when given. A server on some other data directory is never used by guessing its port.
+ */
 async function runningServer(settings: ServerSettings, env: NodeJS.ProcessEnv): Promise<string | undefined> {
-  const base = (env.SERVER_URL ?? `http://127.0.0.1:${settings.port}`).replace(/\/+$/, '');
+  const recorded = readListenRecord(settings.dataDir)?.url;
+  const base = (env.SERVER_URL || recorded)?.replace(/\/+$/, '');
+  if (!base) return undefined;
   try {
-    const res = await fetch(`${base}/health`, { signal: AbortSignal.timeout(1500) });
+    const res = await fetch(`${base}/health`, { signal: AbortSignal.timeout(3000) });
     return res.ok ? base : undefined;
   } catch {
     return undefined;

@@ -97,4 +97,40 @@ describe('a new client meets the first-run gates', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('terms and disclaimer agreed offline pass the gates and reach the server once the network returns', async () => {
+    const email = 'client.gates.offline@example.com';
+    const password = await createClientAccount(email);
+    const t = texts.ar;
+    const context = await phoneContext(browser, 'ar');
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(`${server.url}/login`);
+    await page.locator('input[type="email"]').fill(email);
+    await page.locator('input[type="password"]').fill(password);
+    await page.locator('[data-app-button] button, [data-app-button] [role="button"]').first().click();
+    await page.waitForURL('**/terms-consent');
+    await page.locator('section[data-document-type="terms_of_service"]').waitFor();
+
+    await context.setOffline(true);
+    await scrollToEnd(page, 'terms-scroll');
+    await page.getByRole('button', { name: t.agreeTerms, exact: true }).click();
+    await page.waitForURL('**/medical-disclaimer');
+    // No failure that did not happen: the documents were there and the agreement is kept.
+    expect(await page.getByText('تعذّر تحميل المستندات', { exact: false }).count()).toBe(0);
+    await scrollToEnd(page, 'disclaimer-scroll');
+    await page.getByRole('button', { name: t.agreeDisclaimer }).click();
+    await page.waitForURL((url) => !url.pathname.startsWith('/medical-disclaimer') && !url.pathname.startsWith('/terms-consent'));
+
+    const clientId = (await server.db.query<{ id: string }>('select id from auth.users where email = $1', [email])).rows[0].id;
+    const consents = async () =>
+      (await server.db.query<{ consent_type: string }>('select consent_type from public.user_consents where user_id = $1 order by consent_type', [clientId])).rows.map((r) => r.consent_type);
+    expect(await consents()).toEqual([]);
+
+    await context.setOffline(false);
+    await expect.poll(consents, { timeout: 30_000 }).toEqual(['medical_disclaimer', 'terms_of_service']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -16,6 +16,8 @@ import { routerRepositories } from '../router/router-repositories.ts';
 import { LocalDatabaseService } from '../services/local-database-service.ts';
 import { TermsConsentRepositoryImpl } from '../../features/terms_privacy/data/repositories/terms-consent-repository-impl.ts';
 import { ConsentRepositoryImpl } from '../../features/medical_disclaimer/data/repositories/consent-repository-impl.ts';
+import { ConsentUploadQueue } from '../../features/terms_privacy/data/datasources/consent-upload-queue.ts';
+import type { Stream } from '../services/stream.ts';
 import { OnboardingCompletionRepositoryImpl } from '../../features/onboarding/data/repositories/onboarding-completion-repository-impl.ts';
 import { appPlanStatusRepository } from '../../features/waiting_screen/data/repositories/app-plan-status-repository.ts';
 import { FcmTokenRemoteDataSourceImpl } from '../../features/notifications/data/datasources/fcm-token-remote-data-source.ts';
@@ -85,6 +87,8 @@ const syncRepository = new Late<object>('syncRepository');
 const syncOrchestrator = new Late<SyncOrchestratorHandle>('syncOrchestrator');
 const fcmTokenRepository = new Late<FcmTokenRepositoryImpl>('fcmTokenRepository');
 const notificationPreferencesRepository = new Late<NotificationPreferencesRepositoryImpl>('notificationPreferencesRepository');
+const consentUploadQueue = new Late<ConsentUploadQueue>('consentUploadQueue');
+let stopConsentUploads: (() => void) | undefined;
 
 const checkinTemplateRepository = new Late<CheckinTemplateRepositoryImpl>('checkinTemplateRepository');
 const checkinAssignmentRepository = new Late<CheckinAssignmentRepositoryImpl>('checkinAssignmentRepository');
@@ -103,6 +107,7 @@ const statics = [
   syncOrchestrator,
   fcmTokenRepository,
   notificationPreferencesRepository,
+  consentUploadQueue,
   checkinTemplateRepository,
   checkinAssignmentRepository,
   weighinScheduleRepository,
@@ -152,6 +157,10 @@ export class AppConfig {
   }
   static get notificationPreferencesRepository(): NotificationPreferencesRepositoryImpl {
     return notificationPreferencesRepository.get();
+  }
+  /** Consents given on this device that the backend has not confirmed yet. */
+  static get consentUploadQueue(): ConsentUploadQueue {
+    return consentUploadQueue.get();
   }
 
   static get checkinTemplateRepository(): CheckinTemplateRepositoryImpl {
@@ -228,6 +237,10 @@ export class AppConfig {
     // The object graph, in the order its fields are declared.
     const offline = env.offlineCore ?? offlineCoreBuilders;
     internetService.set(offline.internetService());
+    // Consents given offline reach the backend once it answers again.
+    consentUploadQueue.set(new ConsentUploadQueue(() => LocalDatabaseService.instance.store, () => supabase.get()));
+    stopConsentUploads?.();
+    stopConsentUploads = consentUploadQueue.get().watch(statusChangesOf(internetService.get()));
     const queue = offline.syncQueueDatasource();
     syncQueueDatasource.set(queue);
     cloudStorageService.set(new CloudStorageService(apiClient.get(), supabase.get()));
@@ -286,6 +299,8 @@ export class AppConfig {
 
   /** Forgets every static (a new execution context); for tests. */
   static resetForTests(): void {
+    stopConsentUploads?.();
+    stopConsentUploads = undefined;
     for (const s of statics) s.clear();
     environment.clear();
     EnvConfig.reset();
@@ -300,6 +315,12 @@ function requireSyncedDatabase(service: SyncedDatabaseService): void {
   } catch {
     throw new Error(syncedDatabaseMissingMessage);
   }
+}
+
+/** The connectivity changes of a service that reports them. */
+function statusChangesOf(service: InternetConnectionService): Stream<'connected' | 'disconnected'> | undefined {
+  const changes = (service as { onStatusChange?: Stream<'connected' | 'disconnected'> }).onStatusChange;
+  return changes && typeof changes.subscribe === 'function' ? changes : undefined;
 }
 
 /** The app's shared HTTP client: JSON headers, 30-second limits and request logging. */

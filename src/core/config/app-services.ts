@@ -1,4 +1,5 @@
 import { createPlatform, type Platform } from '../../platform/index.ts';
+import { absent, type Absent } from '../utils/absent.ts';
 
 /*
  * The process-wide services of other subsystems that the spine drives, as the spine needs them.
@@ -97,8 +98,8 @@ export interface AppServices {
   /** The widget service, created with a language code each time it is used. */
   homeWidgets: (languageCode: string) => HomeScreenWidgets;
   widgetLaunches: HomeWidgetLaunches;
-  /** The resume-time health sync for a signed-in user id. */
-  syncHealthData: (clientId: string) => Promise<void>;
+  /** The resume-time health sync for a signed-in user id; absent until health sync lands. */
+  syncHealthData: ((clientId: string) => Promise<void>) | Absent;
 }
 
 export const syncedDatabaseMissingMessage = 'PowerSync not initialized. Call init() first.';
@@ -137,7 +138,7 @@ function defaults(platform: Platform): AppServices {
     backgroundTasks: { init: noop, registerWeighinReminder: noop, registerHealthSyncTask: noop },
     homeWidgets: () => ({ prepare: () => {}, refreshAllWidgets: noop, clearAllWidgetData: noop }),
     widgetLaunches: { launchedFrom: async () => undefined, onTap: () => () => {} },
-    syncHealthData: noop,
+    syncHealthData: absent('health sync'),
   };
 }
 

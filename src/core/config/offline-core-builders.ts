@@ -1,31 +1,16 @@
 import { EnvConfig } from './env-config.ts';
-import { InternetConnectionService } from '../services/internet-connection-service.ts';
+import { backendProbeUrl, InternetConnectionService } from '../services/internet-connection-service.ts';
 import { LocalDatabaseService } from '../services/local-database-service.ts';
 import { PowerSyncService } from '../../features/offline_sync/data/datasources/power-sync-service.ts';
 import { SyncOrchestrator } from '../../features/offline_sync/data/datasources/sync-orchestrator.ts';
 import { SyncQueueLocalDatasourceImpl, type SyncQueueLocalDatasource } from '../../features/offline_sync/data/datasources/sync-queue-local-datasource.ts';
 import { SyncRepositoryImpl } from '../../features/offline_sync/data/repositories/sync-repository-impl.ts';
+import { ObjectStoreTrainingMarks } from '../../features/offline_sync/data/datasources/object-store-training-marks.ts';
+import { absent } from '../utils/absent.ts';
 import type { SyncRepository } from '../../features/offline_sync/domain/repositories/sync-repository.ts';
 import { appServices } from './app-services.ts';
 import type { OfflineCoreBuilders } from './app-config.ts';
 import { AppConfig } from './app-config.ts';
-
-/** A widely reachable site the connectivity test asks when the backend does not answer. */
-export const connectivityProbeUrl = 'https://www.google.com/generate_204';
-
-/*
- * Until client training and client nutrition land, nothing of theirs waits for an upload: their
- * retries and synced marks have nothing to do.
- */
-const noPendingMediaUploads = {
-  retryPendingUploads: async () => {},
-  retryPendingMealPhotoUploads: async () => {},
-};
-const noTrainingRecords = {
-  markSessionAsSynced: async () => {},
-  markSetLogAsSynced: async () => {},
-  markPainReportAsSynced: async () => {},
-};
 
 /** The offline data core over the process-wide stores and the composition root's clients. */
 export const offlineCoreBuilders: OfflineCoreBuilders = {
@@ -33,18 +18,18 @@ export const offlineCoreBuilders: OfflineCoreBuilders = {
     new InternetConnectionService({
       connectivity: appServices().platform.connectivity,
       backendUrl: EnvConfig.maybeGet('SUPABASE_URL'),
-      probeUrl: connectivityProbeUrl,
+      probeUrl: backendProbeUrl(EnvConfig.maybeGet('SUPABASE_URL')),
     }),
   syncQueueDatasource: () => new SyncQueueLocalDatasourceImpl(LocalDatabaseService.instance),
   syncRepository: (queue) => new SyncRepositoryImpl(PowerSyncService.instance, queue as SyncQueueLocalDatasource, AppConfig.prefs),
   syncOrchestrator: ({ internetService, queue, syncRepository }) =>
     new SyncOrchestrator({
       internetService: internetService as InternetConnectionService,
-      clientNutritionRepository: noPendingMediaUploads,
+      clientNutritionRepository: absent('client nutrition'),
       syncQueue: queue as SyncQueueLocalDatasource,
       syncRepository: syncRepository as SyncRepository,
-      trainingLocal: noTrainingRecords,
-      performanceVideoRepository: noPendingMediaUploads,
+      trainingLocal: new ObjectStoreTrainingMarks(LocalDatabaseService.instance),
+      performanceVideoRepository: absent('client training'),
       supabase: AppConfig.supabase,
       powerSyncUrl: EnvConfig.powerSyncUrl,
     }),

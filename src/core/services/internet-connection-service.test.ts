@@ -2,7 +2,8 @@ import { createServer, type Server } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebConnectivity, type ConnectivityEnvironment } from '../../platform/connectivity/web-connectivity.ts';
 import type { ConnectivityStatus } from '../../platform/connectivity/connectivity.ts';
-import { InternetConnectionService } from './internet-connection-service.ts';
+import { startTestServer } from '../../../server/test/harness.ts';
+import { backendProbeUrl, InternetConnectionService } from './internet-connection-service.ts';
 
 /** The browser's online flag and events. */
 class BrowserNetwork extends EventTarget implements ConnectivityEnvironment {
@@ -72,6 +73,19 @@ describe('hasConnection', () => {
     expect(hits).toEqual(['HEAD /probe']);
   });
 
+  it("asks the backend's health check, never an outside site, when the base does not answer", async () => {
+    expect(await service({ backend: `${base}/missing`, probe: backendProbeUrl(`${base}/`) }).internet.hasConnection()).toBe(true);
+    expect(hits).toEqual(['HEAD /missing', 'HEAD /health']);
+  });
+
+  it('is false without a probe address once the backend does not answer', async () => {
+    const network = new BrowserNetwork();
+    network.navigator.onLine = false;
+    const internet = new InternetConnectionService({ connectivity: new WebConnectivity({ environment: network }), backendUrl: closedPortUrl, testTimeoutMs: 300 });
+    expect(await internet.hasConnection()).toBe(false);
+    expect(hits).toEqual([]);
+  });
+
   it('asks no one when the monitor reaches the internet', async () => {
     expect(await service({ online: true, backend: `${base}/missing` }).internet.hasConnection()).toBe(true);
     expect(hits).toEqual([]);
@@ -81,6 +95,34 @@ describe('hasConnection', () => {
     const { internet } = service({ online: true, backend: `${base}/ok`, monitorProbe: () => new Promise(() => undefined) });
     expect(await internet.hasConnection()).toBe(true);
     expect(hits).toEqual(['HEAD /ok']);
+  });
+});
+
+describe('backendProbeUrl', () => {
+  it.each([
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080/health'],
+    ['https://api.example.org/', 'https://api.example.org/health'],
+    ['  https://api.example.org//  ', 'https://api.example.org/health'],
+    ['', undefined],
+    [undefined, undefined],
+  ])('%j → %j', (url, probe) => {
+    expect(backendProbeUrl(url)).toBe(probe);
+  });
+
+  it("is answered by the local server's health check", async () => {
+    const server = await startTestServer({ mounts: [] });
+    try {
+      const network = new BrowserNetwork();
+      network.navigator.onLine = false;
+      const internet = new InternetConnectionService({
+        connectivity: new WebConnectivity({ environment: network }),
+        backendUrl: closedPortUrl,
+        probeUrl: backendProbeUrl(server.url),
+      });
+      expect(await internet.hasConnection()).toBe(true);
+    } finally {
+      await server.close();
+    }
   });
 });
 

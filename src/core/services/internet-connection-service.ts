@@ -6,7 +6,7 @@ export interface InternetConnectionOptions {
   connectivity: Connectivity;
   /** The backend's address (SUPABASE_URL); probed first when the monitor says no. */
   backendUrl?: string;
-  /** A widely reachable site, probed when the backend does not answer; `DEFAULT_PROBE_URL` when absent. */
+  /** A second address of the backend (its health check), probed when the base does not answer; skipped when absent. */
   probeUrl?: string;
   fetch?: typeof fetch;
   /** Limit of each of the three tests. */
@@ -15,8 +15,11 @@ export interface InternetConnectionOptions {
   recheckIntervalMs?: number;
 }
 
-/** A widely reachable site that answers HEAD; the composition root may set another. */
-export const DEFAULT_PROBE_URL = 'https://www.google.com/';
+/** The backend's health check, the address the connectivity test asks after the backend's base. */
+export function backendProbeUrl(backendUrl: string | undefined): string | undefined {
+  const base = backendUrl?.trim().replace(/\/+$/, '');
+  return base ? `${base}/health` : undefined;
+}
 
 const TEST_TIMEOUT_MS = 1500;
 const RECHECK_INTERVAL_MS = 15_000;
@@ -33,12 +36,13 @@ export class InternetConnectionService {
     this.recheckIntervalMs = options.recheckIntervalMs ?? RECHECK_INTERVAL_MS;
   }
 
-  /** The monitor, then a HEAD to the backend, then a HEAD to the public probe; never throws. */
+  /** The monitor, then a HEAD to the backend, then a HEAD to its health check; never throws. */
   async hasConnection(): Promise<boolean> {
     if (await this.monitorSaysReachable()) return true;
     const backend = this.options.backendUrl?.trim();
-    if (backend && (await this.answers(backend, 'cors'))) return true;
-    return this.answers(this.options.probeUrl ?? DEFAULT_PROBE_URL, 'no-cors');
+    if (backend && (await this.answers(backend))) return true;
+    const probe = this.options.probeUrl?.trim();
+    return probe ? this.answers(probe) : false;
   }
 
   private async monitorSaysReachable(): Promise<boolean> {
@@ -56,20 +60,19 @@ export class InternetConnectionService {
   }
 
   /**
-   * A success or redirect answer to HEAD within the limit. The backend allows the app's origin,
-   * so its status is readable; the public site does not, and a browser shows its answer only as
-   * opaque, which still proves the site was reached.
+   * A success or redirect answer to HEAD within the limit. Both addresses are the backend's,
+   * which allows the app's origin, so the status is readable.
    */
-  private async answers(url: string, mode: RequestMode): Promise<boolean> {
+  private async answers(url: string): Promise<boolean> {
     try {
       const res = await this.fetch(url, {
         method: 'HEAD',
-        mode,
+        mode: 'cors',
         redirect: 'manual',
         cache: 'no-store',
         signal: AbortSignal.timeout(this.testTimeoutMs),
       });
-      if (res.type === 'opaqueredirect' || (mode === 'no-cors' && res.type === 'opaque')) return true;
+      if (res.type === 'opaqueredirect') return true;
       return res.status >= 200 && res.status < 400;
     } catch {
       return false;

@@ -49,6 +49,28 @@ export interface LocalNotifications {
   cancel(id: number): Promise<void>;
 }
 
+/** A notification shown inside the app because the system does not show it. */
+export interface InAppNotification {
+  request: NotificationRequest;
+  /** When it was shown, milliseconds since the epoch. */
+  shownAt: number;
+  /** Opens its payload, as a tap on a system notification does. */
+  tap(): void;
+  dismiss(): void;
+}
+
+/** The notifications a facility shows inside the app where the system shows none. */
+export interface InAppNotificationList {
+  /** Newest last. */
+  readonly inAppNotifications: readonly InAppNotification[];
+  onInAppChange(listener: (shown: readonly InAppNotification[]) => void): () => void;
+}
+
+export function hasInAppList(notifications: LocalNotifications): notifications is LocalNotifications & InAppNotificationList {
+  const n = notifications as Partial<InAppNotificationList>;
+  return typeof n.onInAppChange === 'function' && Array.isArray(n.inAppNotifications);
+}
+
 /** Local notifications where the device has none: every call succeeds and nothing is shown. */
 export class NoopLocalNotifications implements LocalNotifications {
   async initialize(): Promise<void> {}

@@ -1,5 +1,7 @@
 import type { KeyedStore } from '../keyed-store/keyed-store.ts';
-import type { LocalNotifications, NotificationChannel, NotificationRequest } from './local-notifications.ts';
+import type { InAppNotification, InAppNotificationList, LocalNotifications, NotificationChannel, NotificationRequest } from './local-notifications.ts';
+
+export type { InAppNotification } from './local-notifications.ts';
 
 /** The parts of the browser's Notification API used here. */
 export interface NotificationApi {
@@ -19,14 +21,6 @@ export interface StoredSchedule {
   at: number;
 }
 
-/** A notification shown inside the app because the system may not show it. */
-export interface InAppNotification {
-  request: NotificationRequest;
-  /** Opens its payload, as a tap on a system notification does. */
-  tap(): void;
-  dismiss(): void;
-}
-
 export interface WebLocalNotificationsOptions {
   /** The browser's Notification constructor; absent where there is none. */
   notificationApi?: NotificationApi;
@@ -43,7 +37,7 @@ const longestTimerMs = 2 ** 31 - 1;
  * list otherwise. Schedules are stored and fired by timers while the app is open; one that fell
  * due while it was closed is shown when the facility is initialised.
  */
-export class WebLocalNotifications implements LocalNotifications {
+export class WebLocalNotifications implements LocalNotifications, InAppNotificationList {
   private readonly channels = new Map<string, NotificationChannel>();
   private readonly system = new Map<number, SystemNotification>();
   private readonly inApp = new Map<number, InAppNotification>();
@@ -73,9 +67,11 @@ export class WebLocalNotifications implements LocalNotifications {
     return [...this.channels.values()];
   }
 
-  /** The notifications shown inside the app, newest last. */
+  private shownInApp: readonly InAppNotification[] = [];
+
+  /** The notifications shown inside the app, newest last; the same array until the list changes. */
   get inAppNotifications(): readonly InAppNotification[] {
-    return [...this.inApp.values()];
+    return this.shownInApp;
   }
 
   onInAppChange(listener: (shown: readonly InAppNotification[]) => void): () => void {
@@ -87,16 +83,22 @@ export class WebLocalNotifications implements LocalNotifications {
     this.removeShown(request.id);
     const api = this.options.notificationApi;
     if (api && api.permission === 'granted') {
-      const n = new api(request.title, { body: request.body, tag: String(request.id), silent: !request.details.playSound, data: request.payload });
-      n.onclick = () => {
-        this.removeShown(request.id);
-        this.onTap(request.payload);
-      };
-      this.system.set(request.id, n);
-      return;
+      try {
+        const n = new api(request.title, { body: request.body, tag: String(request.id), silent: !request.details.playSound, data: request.payload });
+        n.onclick = () => {
+          this.removeShown(request.id);
+          this.onTap(request.payload);
+        };
+        this.system.set(request.id, n);
+        return;
+      } catch {
+        // Some browsers (Chromium on phones) show notifications only through a service worker:
+        // the in-app list keeps it instead of losing it.
+      }
     }
     const entry: InAppNotification = {
       request,
+      shownAt: this.now(),
       tap: () => {
         if (request.details.autoCancel) this.removeShown(request.id);
         this.onTap(request.payload);
@@ -156,7 +158,7 @@ export class WebLocalNotifications implements LocalNotifications {
   }
 
   private notifyInApp(): void {
-    const shown = this.inAppNotifications;
+    const shown = (this.shownInApp = [...this.inApp.values()]);
     for (const l of this.inAppListeners) l(shown);
   }
 }

@@ -7,6 +7,8 @@ import { createContext, useContext, type ReactNode } from 'react';
  */
 export interface FeatureSlots {
   syncStatusBadge?: () => ReactNode;
+  /** The notifications shown inside the app while the system shows none, beside the sync badge. */
+  inAppNotifications?: () => ReactNode;
   activeWorkoutOverlay?: () => ReactNode;
   chatIconWithBadge?: (icon: ReactNode) => ReactNode;
   cacheManagementCard?: () => ReactNode;

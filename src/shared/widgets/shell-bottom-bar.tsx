@@ -33,8 +33,9 @@ export function ShellFrame({ shell, tabs, pinned }: { shell: NavigationShell; ta
         {pinned}
         <div
           data-sync-badge-slot=""
-          style={{ position: 'absolute', top: `calc(env(safe-area-inset-top, 0px) + ${s.h(64)}px)`, insetInlineEnd: s.w(16) }}
+          style={{ position: 'absolute', top: `calc(env(safe-area-inset-top, 0px) + ${s.h(64)}px)`, insetInlineEnd: s.w(16), display: 'flex', gap: 8 }}
         >
+          {slots.inAppNotifications?.()}
           {slots.syncStatusBadge?.()}
         </div>
       </div>

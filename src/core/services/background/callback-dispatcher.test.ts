@@ -4,9 +4,11 @@ import { MemoryKeyedStore } from '../../../platform/keyed-store/keyed-store.ts';
 import { WebBackgroundTasks, type StoredTask } from '../../../platform/background-tasks/web-background-tasks.ts';
 import { WebLocalNotifications, type StoredSchedule } from '../../../platform/notifications/web-local-notifications.ts';
 import { NotificationService } from '../notification/notification-service.ts';
+import { hashCode31 } from '../notification/hash-code.ts';
 import { captureLogs } from '../testing/capture-logs.ts';
 import { callbackDispatcher, isWithinWindow, type BackgroundRunContext, type WeighinReminderSources } from './callback-dispatcher.ts';
 import { TaskNames, WorkmanagerService } from './workmanager-service.ts';
+import { absent } from '../../utils/absent.ts';
 
 interface Phone {
   prefs: Preferences;
@@ -27,6 +29,7 @@ async function phone(overrides: Partial<BackgroundRunContext> = {}): Promise<Pho
     waterReminderSettings: async () => ({ enabled: true, startTime: '08:00', endTime: '22:00' }),
     classEntries: async () => [],
     scheduleBlockStatus: async () => 'accepted',
+    syncHealthData: async () => {},
     ...overrides,
   };
   return {
@@ -38,6 +41,7 @@ async function phone(overrides: Partial<BackgroundRunContext> = {}): Promise<Pho
   };
 }
 
+const hashOf = (blockId: string) => hashCode31(blockId);
 const at = (hhmm: string) => new Date(`2026-06-03T${hhmm}:00`); // a Wednesday
 
 describe('the water window', () => {
@@ -117,6 +121,49 @@ describe('the focus timer and block reminders', () => {
     expect(shown.map((n) => n.body)).toEqual(['Your workout starts at 10:30. Are you ready?', 'Your study session starts at 11:00. Stay focused!']);
     expect(shown[0].id).toBeGreaterThanOrEqual(0);
     expect(shown[0].id).not.toBe(shown[1].id);
+  });
+
+  it.each([
+    ['water tracking', TaskNames.waterReminder, undefined, { waterReminderSettings: absent('water tracking') }, [], 'Water reminder skipped: water tracking is not part of this build.'],
+    [
+      'the timetable',
+      TaskNames.scheduleBlockReminder,
+      { blockId: 'b1', type: 'workout', startTime: '10:30' },
+      { classEntries: absent('the timetable'), scheduleBlockStatus: absent('the timetable') },
+      [],
+      'Suppressing timetable reminder for b1: the timetable is not part of this build.',
+    ],
+    ['do-not-disturb', TaskNames.pomodoroTimer, undefined, { isDndActive: absent('do-not-disturb') }, [2001], undefined],
+    ['the classes alone', TaskNames.scheduleBlockReminder, { blockId: 'b1', type: 'study', startTime: '10:30' }, { classEntries: absent('the timetable') }, [hashOf('b1')], undefined],
+  ] as const)('without %s the task does what it can and says what is missing', async (_missing, task, input, sources, ids, line) => {
+    const p = await phone(sources as Partial<BackgroundRunContext>);
+    await p.prefs.setString('active_client_id', 'c1');
+    const logs = captureLogs();
+    expect(await callbackDispatcher(async () => p.context, () => at('10:00'))(task, input)).toBe(true);
+    logs.restore();
+    expect(p.shown().map((n) => n.id)).toEqual(ids);
+    if (line) expect(logs.matching(line)).toHaveLength(1);
+  });
+
+  it('the health sync task runs the sync for the signed-in client, and says so when there is none to run', async () => {
+    const synced: string[] = [];
+    const p = await phone({ syncHealthData: async (id) => void synced.push(id) });
+    const run = callbackDispatcher(async () => p.context);
+    expect(await run(TaskNames.healthSync, undefined)).toBe(true);
+    expect(synced).toEqual([]);
+    await p.prefs.setString('active_client_id', 'c1');
+    expect(await run(TaskNames.healthSync, undefined)).toBe(true);
+    expect(synced).toEqual(['c1']);
+
+    const failing = await phone({ syncHealthData: async () => Promise.reject(new Error('health store unavailable')) });
+    await failing.prefs.setString('active_client_id', 'c1');
+    const logs = captureLogs();
+    expect(await callbackDispatcher(async () => failing.context)(TaskNames.healthSync, undefined)).toBe(false);
+    const missing = await phone({ syncHealthData: absent('health sync') });
+    await missing.prefs.setString('active_client_id', 'c1');
+    expect(await callbackDispatcher(async () => missing.context)(TaskNames.healthSync, undefined)).toBe(true);
+    logs.restore();
+    expect(logs.matching('Health sync skipped: health sync is not part of this build.')).toHaveLength(1);
   });
 
   it('a run that throws answers false and shows nothing', async () => {

@@ -1,4 +1,5 @@
 import type { Preferences, TaskExecutor, TaskInput } from '../../../platform/index.ts';
+import { isAbsent, type Absent } from '../../utils/absent.ts';
 import { AppLogger } from '../../utils/app-logger.ts';
 import { hashCode31 } from '../notification/hash-code.ts';
 import { NotificationIds } from '../notification/notification-channels.ts';
@@ -49,11 +50,24 @@ export interface BackgroundRunContext {
   /** Absent until the body-stats feature hands its readers in; the weigh-in reminder then does nothing. */
   weighin?: WeighinReminderSources;
   notifications: NotificationService;
-  isDndActive(clientId: string | undefined): Promise<boolean>;
-  waterReminderSettings(clientId: string): Promise<WaterReminderWindow | null>;
-  classEntries(clientId: string): Promise<ClassSlot[]>;
-  scheduleBlockStatus(blockId: string): Promise<string | null>;
+  /** The user's do-not-disturb; without it no quiet time is known, so nothing is held back. */
+  isDndActive: ((clientId: string | undefined) => Promise<boolean>) | Absent;
+  /** The water tracker's reminder settings; without it the water reminder stays quiet. */
+  waterReminderSettings: ((clientId: string) => Promise<WaterReminderWindow | null>) | Absent;
+  /** The timetable's classes; without them no class holds a block reminder back. */
+  classEntries: ((clientId: string) => Promise<ClassSlot[]>) | Absent;
+  /** The timetable's block status; without it no block can be confirmed, so its reminder stays quiet. */
+  scheduleBlockStatus: ((blockId: string) => Promise<string | null>) | Absent;
+  /** The health data sync for a client. */
+  syncHealthData: ((clientId: string) => Promise<void>) | Absent;
 }
+
+/** Whether the user's do-not-disturb holds reminders back now; false where there is none to ask. */
+export async function dndActive(c: Pick<BackgroundRunContext, 'isDndActive'>, clientId: string | undefined): Promise<boolean> {
+  return isAbsent(c.isDndActive) ? false : c.isDndActive(clientId);
+}
+
+const notHere = (task: string, missing: Absent) => AppLogger.info(`${task} skipped: ${missing.absent} is not part of this build.`);
 
 /** The scheduler's entry: sets up a fresh context for every run and answers false when anything threw. */
 export function callbackDispatcher(setUp: () => Promise<BackgroundRunContext>, now: () => Date = () => new Date()): TaskExecutor {
@@ -76,10 +90,11 @@ const tasks: Record<string, Task> = {
   [TaskNames.waterReminder]: async (c, _input, now) => {
     const clientId = c.preferences.getString('active_client_id');
     if (!clientId) return;
+    if (isAbsent(c.waterReminderSettings)) return notHere('Water reminder', c.waterReminderSettings);
     const settings = await c.waterReminderSettings(clientId);
     if (!settings?.enabled) return;
     if (!isWithinWindow(minutesOf(now), toMinutes(settings.startTime), toMinutes(settings.endTime))) return;
-    if (await c.isDndActive(clientId)) return;
+    if (await dndActive(c, clientId)) return;
     await show(c, NotificationIds.waterReminder, reminderTexts.water, 'water_reminder_channel', 'Water Reminders', '/nutrition/water-tracker');
   },
 
@@ -87,7 +102,7 @@ const tasks: Record<string, Task> = {
     const phase = typeof input.phase === 'string' ? input.phase : 'focus';
     const n = typeof input.breakDurationMinutes === 'number' ? input.breakDurationMinutes : 5;
     const focus = phase === 'focus';
-    if (await c.isDndActive(c.preferences.getString('active_client_id') ?? undefined)) return;
+    if (await dndActive(c, c.preferences.getString('active_client_id') ?? undefined)) return;
     await show(
       c,
       focus ? NotificationIds.focusFinished : NotificationIds.breakFinished,
@@ -118,12 +133,12 @@ const tasks: Record<string, Task> = {
     const flag = (name: string) => `${name}${today}`;
     if (sources.isWeighinDay(schedule, now) && !(await sources.hasWeighinEntry(clientId, scheduled))) {
       if (now >= reminderAt && c.preferences.getBool(flag('weighin_primary_sent_')) !== true) {
-        if (await c.isDndActive(clientId)) return;
+        if (await dndActive(c, clientId)) return;
         await show(c, NotificationIds.weighinReminder, reminderTexts.weighin, 'checkin_reminder_channel', 'Check-in Reminders', '/weighin');
         await c.preferences.setBool(flag('weighin_primary_sent_'), true);
       }
       if (now.getHours() >= 18 && c.preferences.getBool(flag('weighin_followup_sent_')) !== true) {
-        if (await c.isDndActive(clientId)) return;
+        if (await dndActive(c, clientId)) return;
         await show(c, NotificationIds.weighinFollowUp, reminderTexts.weighinFollowUp, 'checkin_reminder_channel', 'Check-in Reminders', '/weighin');
         await c.preferences.setBool(flag('weighin_followup_sent_'), true);
       }
@@ -132,7 +147,7 @@ const tasks: Record<string, Task> = {
     if (sources.isMonthlyMeasurementDay(schedule, now, last)) {
       if (now < reminderAt) return;
       if (c.preferences.getBool(flag('monthly_primary_sent_')) !== true && (last === null || localDay(last) !== today)) {
-        if (await c.isDndActive(clientId)) return;
+        if (await dndActive(c, clientId)) return;
         await show(c, NotificationIds.monthlyMeasurement, reminderTexts.monthly, 'checkin_reminder_channel', 'Check-in Reminders', '/monthly-measurement');
         await c.preferences.setBool(flag('monthly_primary_sent_'), true);
       }
@@ -147,20 +162,31 @@ const tasks: Record<string, Task> = {
     if (!blockId || clientId === null) return;
     const weekday = ((now.getDay() + 6) % 7) + 1;
     const minute = minutesOf(now);
-    for (const slot of await c.classEntries(clientId)) {
+    for (const slot of isAbsent(c.classEntries) ? [] : await c.classEntries(clientId)) {
       if (slot.dayOfWeek === weekday && toMinutes(slot.startTime) <= minute && minute <= toMinutes(slot.endTime)) {
         AppLogger.info(`Suppressing timetable reminder for ${blockId}: User is in a class.`);
         return;
       }
     }
+    if (isAbsent(c.scheduleBlockStatus)) {
+      AppLogger.info(`Suppressing timetable reminder for ${blockId}: ${c.scheduleBlockStatus.absent} is not part of this build.`);
+      return;
+    }
     const status = await c.scheduleBlockStatus(blockId);
     if (status === 'accepted') {
-      if (await c.isDndActive(clientId)) return;
+      if (await dndActive(c, clientId)) return;
       const texts = type === 'workout' ? reminderTexts.workoutBlock(startTime) : reminderTexts.studyBlock(startTime);
       await show(c, hashCode31(blockId), texts, 'smart_timetable_channel', 'Timetable Reminders', '/timetable');
       return;
     }
     AppLogger.info(`Suppressing timetable reminder for ${blockId}: Block is ${status ?? 'deleted'}.`);
+  },
+
+  [TaskNames.healthSync]: async (c) => {
+    const clientId = c.preferences.getString('active_client_id');
+    if (!clientId) return;
+    if (isAbsent(c.syncHealthData)) return notHere('Health sync', c.syncHealthData);
+    await c.syncHealthData(clientId);
   },
 };
 

@@ -1,7 +1,7 @@
 import Dexie, { liveQuery, type Table } from 'dexie';
 import type { Stream } from '../stream.ts';
 import type { CollectionRef, CollectionDefinition, StoredRecord } from './collection-definition.ts';
-import { recordByteSize } from './record-byte-size.ts';
+import { StoreSizeTracker } from './store-size-tracker.ts';
 
 type Row = Record<string, unknown>;
 
@@ -114,12 +114,14 @@ export class ObjectCollection<T extends object> {
 export class ObjectStore {
   private readonly specs: Map<string, CollectionDefinition>;
   private readonly collections = new Map<string, ObjectCollection<object>>();
+  private readonly size: StoreSizeTracker;
 
   constructor(
     readonly dexie: Dexie,
     specs: readonly CollectionDefinition[],
   ) {
     this.specs = new Map(specs.map((s) => [s.name, s]));
+    this.size = new StoreSizeTracker(dexie);
   }
 
   collection<T extends object>(ref: CollectionRef<T>): ObjectCollection<T & StoredRecord> {
@@ -152,15 +154,10 @@ export class ObjectStore {
     };
   }
 
-  /** Bytes of every record the store holds, counted record by record. */
-  async byteSize(): Promise<number> {
-    let total = 0;
-    for (const table of this.dexie.tables) {
-      await table.each((record: unknown) => {
-        total += recordByteSize(record);
-      });
-    }
-    return total;
+  /** Bytes of every record the store holds (a running total after the first reading). */
+  byteSize(): Promise<number> {
+    if (!this.dexie.isOpen()) return Promise.reject(new Error('The object store is closed'));
+    return this.size.byteSize();
   }
 
   get isOpen(): boolean {
@@ -169,5 +166,6 @@ export class ObjectStore {
 
   close(): void {
     this.dexie.close();
+    this.size.reset();
   }
 }

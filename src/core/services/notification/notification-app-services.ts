@@ -7,21 +7,24 @@ import { PowerSyncService } from '../../../features/offline_sync/data/datasource
 import { HomeScreenWidgetService } from '../../../features/home_screen_widgets/data/home-screen-widget-service.ts';
 import { createWidgetInteractivityCallback } from '../../../features/home_screen_widgets/data/widget-interactivity-callback.ts';
 import { appGroupId } from '../../../features/home_screen_widgets/domain/widget-data.ts';
-import { callbackDispatcher, type BackgroundRunContext } from '../background/callback-dispatcher.ts';
+import { absent } from '../../utils/absent.ts';
+import { callbackDispatcher, dndActive, type BackgroundRunContext } from '../background/callback-dispatcher.ts';
 import { WorkmanagerService } from '../background/workmanager-service.ts';
 import { LocalDatabaseService } from '../local-database-service.ts';
 import { FcmService } from '../push/fcm-service.ts';
 import { NotificationService } from './notification-service.ts';
 
 /**
- * The readers background reminders need from the features that own the data (water reminder
- * settings, timetable, do-not-disturb). Until a feature hands its reader in, its reminder stays quiet.
+ * The readers background tasks need from the features that own the data. Each feature that has
+ * not landed is named here as absent; its task then stays quiet and says why in the log, until
+ * the feature hands its reader in.
  */
 export const backgroundTaskSources: Omit<BackgroundRunContext, 'preferences' | 'notifications'> = {
-  isDndActive: async () => false,
-  waterReminderSettings: async () => null,
-  classEntries: async () => [],
-  scheduleBlockStatus: async () => null,
+  isDndActive: absent('do-not-disturb'),
+  waterReminderSettings: absent('water tracking'),
+  classEntries: absent('the timetable'),
+  scheduleBlockStatus: absent('the timetable'),
+  syncHealthData: absent('health sync'),
 };
 
 /** Local notifications, push messaging, background tasks and widgets over the device's facilities. */
@@ -37,7 +40,7 @@ export function notificationAppServices(platform: Platform): {
     tokens: () => AppConfig.fcmTokenRepository,
     preferences: () => AppConfig.notificationPreferencesRepository,
     notifications: () => NotificationService.instance,
-    dndEvaluator: () => ({ isActive: () => backgroundTaskSources.isDndActive(undefined) }),
+    dndEvaluator: () => ({ isActive: () => dndActive(backgroundTaskSources, undefined) }),
     pendingDeepLinks: () => PendingDeepLinkCubit.instance,
     translate: (key) => tr(key),
     initBackgroundContext: () => AppConfig.init(),

@@ -17,7 +17,7 @@ import { SyncQueueLocalDatasourceImpl } from '../data/datasources/sync-queue-loc
 import { SyncRepositoryImpl } from '../data/repositories/sync-repository-impl.ts';
 import { nodeSyncedDatabase } from './node-synced-database.ts';
 import type { NetworkSwitch } from './network-switch.ts';
-import { ObjectStoreTrainingMarks } from './object-store-training-marks.ts';
+import { ObjectStoreTrainingMarks } from '../data/datasources/object-store-training-marks.ts';
 import { backendClient, MemorySessionStorage, signIn, type TestAccount } from './test-backend.ts';
 
 /** The browser's online flag and events, as the phone's network monitor reports them. */

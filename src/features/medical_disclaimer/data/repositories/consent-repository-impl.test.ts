@@ -54,18 +54,20 @@ describe('ConsentRepositoryImpl', () => {
     expect(await repo.hasAcceptedCurrentVersion()).toBe(true);
   });
 
-  it('a repeated consent is logged and swallowed', async () => {
+  it('a repeated consent the backend already holds counts as sent', async () => {
     const d = await signedInDevice(server);
     const repo = new ConsentRepositoryImpl(() => d.store, () => d.client);
     await repo.saveConsent(disclaimerConsent(d.userId));
     const logs = captureLogs();
     try {
       await expect(repo.saveConsent(disclaimerConsent(d.userId))).resolves.toBeUndefined();
-      expect(logs.matching('Error saving consent: ')).toHaveLength(1);
+      expect(logs.matching('Error saving consent: ')).toHaveLength(0);
     } finally {
       logs.restore();
     }
-    expect(await d.store.collection(userConsentCollection).count()).toBe(2);
+    expect((await d.store.collection(userConsentCollection).getAll()).map((c) => c.pendingUpload)).toEqual([false, false]);
+    const { data } = await d.client.from('user_consents').select('*').eq('user_id', d.userId);
+    expect(data).toHaveLength(1);
   });
 
   it('without an open object store: checks answer false and saving writes nothing', async () => {

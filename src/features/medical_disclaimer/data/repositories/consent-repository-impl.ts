@@ -3,6 +3,7 @@ import { AppConfig } from '../../../../core/config/app-config.ts';
 import { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
 import type { ObjectStore } from '../../../../core/services/local-database/object-store.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import { ConsentUploadQueue } from '../../../terms_privacy/data/datasources/consent-upload-queue.ts';
 import { currentUserId } from '../../../terms_privacy/data/datasources/current-user-id.ts';
 import { userConsentCollection, UserConsentModel } from '../../../terms_privacy/data/models/user-consent-model.ts';
 import { consentVersion, medicalDisclaimerConsentType, type UserConsent } from '../../../terms_privacy/domain/entities/user-consent.ts';
@@ -11,11 +12,16 @@ import type { ConsentRepository } from '../../domain/repositories/consent-reposi
 const describe = (e: unknown) => (e instanceof Error ? e.message : typeof e === 'object' && e && 'message' in e ? String((e as { message: unknown }).message) : String(e));
 
 export class ConsentRepositoryImpl implements ConsentRepository {
+  private readonly uploads: ConsentUploadQueue;
+
   /** The store is read at each use, so a store that was not open when this was built still counts once it is. */
   constructor(
     private readonly store: () => ObjectStore | null = () => LocalDatabaseService.instance.store,
     private readonly client: () => SupabaseClient = () => AppConfig.supabase,
-  ) {}
+    uploads?: ConsentUploadQueue,
+  ) {
+    this.uploads = uploads ?? new ConsentUploadQueue(store, client);
+  }
 
   private requireStore(): ObjectStore {
     const s = this.store();
@@ -50,15 +56,17 @@ export class ConsentRepositoryImpl implements ConsentRepository {
     }
   }
 
+  /** Stores the consent on the device, queued for the backend, and sends the queue; never fails. */
   async saveConsent(consent: UserConsent): Promise<void> {
     try {
       const model = UserConsentModel.fromEntity(consent);
       const store = this.requireStore();
       await store.writeTxn(() => store.collection(userConsentCollection).put(model.toRecord()));
-      const { error } = await this.client().from('user_consents').insert(model.toJson());
-      if (error) throw error;
     } catch (e) {
       AppLogger.error(`Error saving consent: ${describe(e)}`);
+      return;
     }
+    const sent = await this.uploads.flush();
+    if (sent.error) AppLogger.error(`Error saving consent: ${describe(sent.error)}`);
   }
 }

@@ -4,6 +4,6 @@ import type { UserConsent } from '../../../terms_privacy/domain/entities/user-co
 export interface ConsentRepository {
   /** Never fails: an unknown answer is false. */
   hasAcceptedCurrentVersion(): Promise<boolean>;
-  /** Never fails: a failed insert is only logged and the device's copy stays. */
+  /** Never fails: a consent the backend did not take yet stays queued on the device and is sent later. */
   saveConsent(consent: UserConsent): Promise<void>;
 }

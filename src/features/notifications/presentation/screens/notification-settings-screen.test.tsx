@@ -10,7 +10,22 @@ import { backendClient, signIn, type TestAccount } from '../../../offline_sync/t
 import { NotificationPreferencesLocalDataSource } from '../../data/datasources/notification-preferences-local-data-source.ts';
 import { NotificationPreferencesRemoteDataSource } from '../../data/datasources/notification-preferences-remote-data-source.ts';
 import { NotificationPreferencesRepositoryImpl } from '../../data/repositories/notification-preferences-repository-impl.ts';
-import { NotificationSettingsScreen } from './notification-settings-screen.tsx';
+import { WebPermissions } from '../../../../platform/index.ts';
+import { notificationPermissionRequest, NotificationSettingsScreen } from './notification-settings-screen.tsx';
+
+/** The browser's permission prompt, answered as the test says; it counts how often it was shown. */
+function browserPrompt(answer: NotificationPermission, before: NotificationPermission = 'default') {
+  const api = {
+    permission: before,
+    prompts: 0,
+    async requestPermission() {
+      api.prompts++;
+      api.permission = answer;
+      return answer;
+    },
+  };
+  return { api, permissions: new WebPermissions({ Notification: api }) };
+}
 
 let server: TestServer;
 beforeAll(async () => {
@@ -20,7 +35,13 @@ afterAll(() => server?.close());
 
 const navigation: AppNavigation = { canPop: () => true, pop: () => {}, go: () => {}, push: async () => undefined } as unknown as AppNavigation;
 
-async function show(account: TestAccount | undefined, role: string, permission: { granted: boolean | 'never' }, prepare?: (c: SupabaseClient) => Promise<void>) {
+async function show(
+  account: TestAccount | undefined,
+  role: string,
+  permission: { granted: boolean | 'never' },
+  prepare?: (c: SupabaseClient) => Promise<void>,
+  browser?: WebPermissions,
+) {
   const client = backendClient(server.url, server.settings.anonKey);
   if (account) await signIn(client, account);
   await prepare?.(client);
@@ -29,11 +50,18 @@ async function show(account: TestAccount | undefined, role: string, permission: 
     new NotificationPreferencesRemoteDataSource(client),
     client,
   );
-  const reader = () => (permission.granted === 'never' ? new Promise<boolean>(() => {}) : Promise.resolve(permission.granted));
+  const reader = browser
+    ? async () => (await browser.check('notification')) === 'granted'
+    : () => (permission.granted === 'never' ? new Promise<boolean>(() => {}) : Promise.resolve(permission.granted));
   renderInApp(
     <AppNavigationProvider navigation={navigation}>
       <FeatureSlotsProvider slots={{ dndSectionCard: (r) => <div data-dnd-card>{r}</div> }}>
-        <NotificationSettingsScreen userRole={role} repository={repository} permissionGranted={reader} />
+        <NotificationSettingsScreen
+          userRole={role}
+          repository={repository}
+          permissionGranted={reader}
+          requestPermission={browser ? notificationPermissionRequest(() => browser) : undefined}
+        />
       </FeatureSlotsProvider>
     </AppNavigationProvider>,
     { locale: 'en' },
@@ -66,6 +94,41 @@ describe('NotificationSettingsScreen', () => {
     await act(async () => document.dispatchEvent(new Event('visibilitychange')));
     await waitFor(() => expect(has('[data-permission-banner]')).toBe(false));
     expect(switches()).toHaveLength(8);
+  });
+
+  it.each([
+    ['allowed at the prompt', 'granted', 'default', false, false, 1],
+    ['dismissed at the prompt', 'default', 'default', true, false, 1],
+    ['refused at the prompt', 'denied', 'default', true, true, 1],
+    ['blocked before, so no prompt', 'denied', 'denied', true, true, 0],
+  ] as const)('the banner button asks the browser: %s', async (_case, answer, before, bannerStays, blockedNote, prompts) => {
+    const { api, permissions } = browserPrompt(answer, before);
+    await show(await createAccount(server, { role: 'client' }), 'client', { granted: false }, undefined, permissions);
+    fireEvent.click(await screen.findByRole('button', { name: 'Enable notifications' }));
+    await waitFor(() => expect(api.prompts).toBe(prompts));
+    if (bannerStays) await waitFor(() => expect(has('[data-permission-blocked]')).toBe(blockedNote));
+    else await waitFor(() => expect(has('[data-permission-banner]')).toBe(false));
+    expect(has('[data-permission-banner]')).toBe(bannerStays);
+  });
+
+  it('loads again on the same state holder when the role arrives after the first build', async () => {
+    const account = await createAccount(server, { role: 'coach' });
+    const client = backendClient(server.url, server.settings.anonKey);
+    await signIn(client, account);
+    const repository = new NotificationPreferencesRepositoryImpl(
+      new NotificationPreferencesLocalDataSource(await openTestLocalDatabase()),
+      new NotificationPreferencesRemoteDataSource(client),
+      client,
+    );
+    const view = (role: string) => (
+      <AppNavigationProvider navigation={navigation}>
+        <NotificationSettingsScreen userRole={role} repository={repository} permissionGranted={async () => true} />
+      </AppNavigationProvider>
+    );
+    const { rerender } = renderInApp(view('client'), { locale: 'en' });
+    rerender(view('coach'));
+    await waitFor(() => expect(screen.queryAllByText('Client status')).toHaveLength(1));
+    expect(has('[data-placeholder-row]')).toBe(false);
   });
 
   it('every switch off: the hint with the permission granted, only the banner without it', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
 import EmojiEventsOutlinedIcon from '@mui/icons-material/EmojiEventsOutlined';
@@ -15,11 +15,12 @@ import { useTr } from '../../../../core/i18n/index.ts';
 import { useHolderState } from '../../../../core/state/index.ts';
 import { AppTopBar } from '../../../../core/widgets/index.ts';
 import { useFeatureSlots } from '../../../../shared/widgets/feature-slots.tsx';
+import type { Permissions } from '../../../../platform/index.ts';
 import type { NotificationPreferencesRepository } from '../../domain/repositories/notification-preferences-repository.ts';
 import { NotificationSettingsCubit, type NotificationPermissionReader } from '../cubit/notification-settings-cubit.ts';
 import { NotificationSettingsLoaded, NotificationSettingsLoading } from '../cubit/notification-settings-state.ts';
 import { NotificationCategoryTile } from '../widgets/notification-category-tile.tsx';
-import { NotificationPermissionBanner } from '../widgets/notification-permission-banner.tsx';
+import { NotificationPermissionBanner, type NotificationPermissionRequest } from '../widgets/notification-permission-banner.tsx';
 
 const icons: Record<string, () => ReactNode> = {
   chat_messages: () => <ChatBubbleOutlineIcon />,
@@ -45,21 +46,46 @@ const appRepository: NotificationPreferencesRepository = {
 
 const systemPermission: NotificationPermissionReader = async () => (await appServices().platform.permissions.check('notification')) === 'granted';
 
+/** Asks the system (in a browser: `Notification.requestPermission`); once refused, only its settings can change it. */
+export function notificationPermissionRequest(permissions: () => Permissions): NotificationPermissionRequest {
+  return async () => {
+    const state = await permissions().request('notification');
+    if (state === 'granted') return 'granted';
+    if (state === 'denied') return 'refused';
+    return (await permissions().openSettings()) ? 'refused' : 'blocked';
+  };
+}
+
+const requestSystemPermission = notificationPermissionRequest(() => appServices().platform.permissions);
+
 export interface NotificationSettingsScreenProps {
   userRole: string;
   repository?: NotificationPreferencesRepository;
   permissionGranted?: NotificationPermissionReader;
+  requestPermission?: NotificationPermissionRequest;
 }
 
 /** The signed-in user's notification categories, the permission warning and the do-not-disturb card. */
-export function NotificationSettingsScreen({ userRole, repository, permissionGranted = systemPermission }: NotificationSettingsScreenProps) {
+export function NotificationSettingsScreen({
+  userRole,
+  repository,
+  permissionGranted = systemPermission,
+  requestPermission = requestSystemPermission,
+}: NotificationSettingsScreenProps) {
   const { tr } = useTr();
   const slots = useFeatureSlots();
   const [cubit] = useState(() => new NotificationSettingsCubit(repository ?? appRepository, permissionGranted));
   const state = useHolderState(cubit);
 
+  // The role may arrive after the first build (a session still being restored): load again then,
+  // on the same state holder.
   useEffect(() => {
     void cubit.loadPreferences(userRole);
+  }, [cubit, userRole]);
+
+  const closing = useRef(false);
+  useEffect(() => {
+    closing.current = false;
     // Coming back from the system settings updates the banner.
     const onVisible = () => {
       if (document.visibilityState === 'visible') void cubit.checkPermissionStatus();
@@ -67,9 +93,13 @@ export function NotificationSettingsScreen({ userRole, repository, permissionGra
     document.addEventListener('visibilitychange', onVisible);
     return () => {
       document.removeEventListener('visibilitychange', onVisible);
-      void cubit.close();
+      // A microtask later: StrictMode runs this cleanup and the effect again at once on the same holder.
+      closing.current = true;
+      queueMicrotask(() => {
+        if (closing.current) void cubit.close();
+      });
     };
-  }, [cubit, userRole]);
+  }, [cubit]);
 
   const loaded = state instanceof NotificationSettingsLoaded ? state : undefined;
   return (
@@ -81,7 +111,15 @@ export function NotificationSettingsScreen({ userRole, repository, permissionGra
         </div>
       ) : (
         <div style={{ overflowY: 'auto' }}>
-          {loaded && !loaded.permissionGranted && <NotificationPermissionBanner />}
+          {loaded && !loaded.permissionGranted && (
+            <NotificationPermissionBanner
+              onEnable={async () => {
+                const answer = await requestPermission();
+                await cubit.checkPermissionStatus();
+                return answer;
+              }}
+            />
+          )}
           {loaded && loaded.permissionGranted && loaded.preferences.every((p) => !p.enabled) && (
             <div data-all-off-hint style={{ margin: '16px 16px 0', padding: 12, borderRadius: 8, background: '#E3F2FD', color: '#0D47A1', fontSize: 13 }}>
               {tr('all_notifications_disabled_hint')}

@@ -6,7 +6,7 @@ import { captureLogs, type CapturedLogs } from '../../../../core/services/testin
 import { openTestLocalDatabase } from '../../../../core/services/testing/test-local-database.ts';
 import { startTestServer, type TestServer } from '../../../../../server/test/harness.ts';
 import { nodeSyncedDatabase } from '../../testing/node-synced-database.ts';
-import { ObjectStoreTrainingMarks } from '../../testing/object-store-training-marks.ts';
+import { ObjectStoreTrainingMarks } from './object-store-training-marks.ts';
 import { backendClient } from '../../testing/test-backend.ts';
 import { AppSchema } from './app-schema.ts';
 import { PowerSyncService, type SyncedDatabaseFactory } from './power-sync-service.ts';

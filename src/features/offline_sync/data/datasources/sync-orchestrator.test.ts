@@ -8,6 +8,7 @@ import { eventually, signUpClient, startSyncBackend, type TestAccount } from '..
 import { TestDevice } from '../../testing/test-device.ts';
 import { nodeSyncedDatabase } from '../../testing/node-synced-database.ts';
 import { PowerSyncService } from './power-sync-service.ts';
+import { absent } from '../../../../core/utils/absent.ts';
 import { SyncOrchestrator } from './sync-orchestrator.ts';
 
 let server: TestServer;
@@ -90,6 +91,28 @@ describe('connecting', () => {
       'the retries of the second connect',
       () => device.media.videoRetries > before.videoRetries && device.media.mealPhotoRetries > before.mealPhotoRetries,
     );
+  });
+
+  it('connects without the media retries of subsystems that have not landed, saying once which are missing', async () => {
+    await device.signIn(account);
+    const orchestrator = new SyncOrchestrator({
+      internetService: device.internet,
+      clientNutritionRepository: absent('client nutrition'),
+      performanceVideoRepository: absent('client training'),
+      syncQueue: device.syncQueue,
+      syncRepository: device.syncRepository,
+      trainingLocal: device.trainingMarks,
+      supabase: device.supabase,
+      powerSyncUrl: device.powerSyncUrl,
+      powerSync: device.powerSync,
+      localDatabase: device.localDatabase,
+    });
+    await orchestrator._handleStatusChange('connected');
+    await connected();
+    await orchestrator._handleStatusChange('connected');
+    expect(logs.matching('No pending media uploads to retry from client training or client nutrition: not part of this build.')).toHaveLength(1);
+    expect(logs.matching('Failed to connect')).toEqual([]);
+    await device.powerSync.disconnect();
   });
 
   it('skips connecting without a session', async () => {

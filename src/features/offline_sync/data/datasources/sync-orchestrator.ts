@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { InternetConnectionService } from '../../../../core/services/internet-connection-service.ts';
 import { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
 import type { Cancel } from '../../../../core/services/stream.ts';
+import { isAbsent, type Absent } from '../../../../core/utils/absent.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import type { ConnectivityStatus } from '../../../../platform/connectivity/connectivity.ts';
 import type { SyncRepository } from '../../domain/repositories/sync-repository.ts';
@@ -32,11 +33,13 @@ export interface SyncOrchestratorTimings {
 
 export interface SyncOrchestratorDeps {
   internetService: InternetConnectionService;
-  clientNutritionRepository: MealPhotoUploadRetry;
+  /** Absent until client nutrition lands: then no meal photo waits for an upload. */
+  clientNutritionRepository: MealPhotoUploadRetry | Absent;
   syncQueue: SyncQueueLocalDatasource;
   syncRepository: SyncRepository;
   trainingLocal: TrainingSyncMarks;
-  performanceVideoRepository: PerformanceVideoUploadRetry;
+  /** Absent until client training lands: then no performance video waits for an upload. */
+  performanceVideoRepository: PerformanceVideoUploadRetry | Absent;
   supabase: SupabaseClient;
   powerSyncUrl: string;
   powerSync?: PowerSyncService;
@@ -62,6 +65,7 @@ export class SyncOrchestrator {
   private readonly backend: BackendSession;
   private readonly cancels: Cancel[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private absenceLogged = false;
 
   /** Fails with "PowerSync not initialized. Call init() first." while the synced database has no handle. */
   constructor(private readonly deps: SyncOrchestratorDeps) {
@@ -172,11 +176,21 @@ export class SyncOrchestrator {
         localDatabase: this.localDatabase,
       });
       await this.powerSync.connect(connector);
-      // Each retry handles its own failures; a stray rejection must not surface as unhandled.
-      this.deps.performanceVideoRepository.retryPendingUploads().catch(() => undefined);
-      this.deps.clientNutritionRepository.retryPendingMealPhotoUploads().catch(() => undefined);
+      this.retryPendingMedia();
     } catch (e) {
       AppLogger.error(`❌ [SyncOrchestrator] Failed to connect: ${e}`);
+    }
+  }
+
+  private retryPendingMedia(): void {
+    const { performanceVideoRepository: videos, clientNutritionRepository: meals } = this.deps;
+    // Each retry handles its own failures; a stray rejection must not surface as unhandled.
+    if (!isAbsent(videos)) videos.retryPendingUploads().catch(() => undefined);
+    if (!isAbsent(meals)) meals.retryPendingMealPhotoUploads().catch(() => undefined);
+    const missing = [videos, meals].filter(isAbsent).map((a) => a.absent);
+    if (missing.length > 0 && !this.absenceLogged) {
+      this.absenceLogged = true;
+      AppLogger.info(`[SyncOrchestrator] No pending media uploads to retry from ${missing.join(' or ')}: not part of this build.`);
     }
   }
 }

@@ -8,7 +8,7 @@ import { SupabasePowerSyncConnector } from './supabase-power-sync-connector.ts';
 import { SyncSessionGuard } from './sync-session-guard.ts';
 import { SyncQueueLocalDatasourceImpl } from './sync-queue-local-datasource.ts';
 import { openTestLocalDatabase } from '../../../../core/services/testing/test-local-database.ts';
-import { ObjectStoreTrainingMarks } from '../../testing/object-store-training-marks.ts';
+import { ObjectStoreTrainingMarks } from './object-store-training-marks.ts';
 
 const MINUTE = 60_000;
 

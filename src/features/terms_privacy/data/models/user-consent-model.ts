@@ -13,6 +13,8 @@ export interface UserConsentRecord {
   acceptedAt: Date;
   acceptanceMethod: string;
   consentType: string;
+  /** Given on this device and not yet confirmed by the backend; a record without the mark is checked once. */
+  pendingUpload?: boolean;
 }
 
 function requiredText(json: Record<string, unknown>, key: string): string {
@@ -24,6 +26,7 @@ function requiredText(json: Record<string, unknown>, key: string): string {
 /** A consent as the backend holds it and the device mirrors it. */
 export class UserConsentModel implements UserConsentRecord {
   objectId?: number;
+  pendingUpload = false;
 
   constructor(
     public id: string,
@@ -45,13 +48,17 @@ export class UserConsentModel implements UserConsentRecord {
     );
   }
 
+  /** A consent just given on this device: it waits for the backend. */
   static fromEntity(consent: UserConsent): UserConsentModel {
-    return new UserConsentModel(consent.id, consent.userId, consentVersion, consent.acceptedAt, scrollAndTapMethod, consent.consentType);
+    const m = new UserConsentModel(consent.id, consent.userId, consentVersion, consent.acceptedAt, scrollAndTapMethod, consent.consentType);
+    m.pendingUpload = true;
+    return m;
   }
 
   static fromRecord(r: Partial<UserConsentRecord>): UserConsentModel {
     const m = new UserConsentModel(r.id ?? '', r.userId ?? '', r.disclaimerVersion ?? '', new Date(r.acceptedAt ?? 0), r.acceptanceMethod || scrollAndTapMethod, r.consentType || medicalDisclaimerConsentType);
     m.objectId = r.objectId;
+    m.pendingUpload = r.pendingUpload !== false;
     return m;
   }
 

@@ -78,10 +78,25 @@ describe('TermsConsentRepositoryImpl.saveTermsConsent', () => {
     expect(data![0]).toMatchObject({ consent_type: 'terms_of_service', disclaimer_version: 'v1', acceptance_method: 'scroll-and-tap' });
   });
 
-  it('keeps the device copy and rethrows when the backend cannot be reached', async () => {
+  it('keeps the consent queued on the device, without failing, when the backend cannot be reached', async () => {
     const d = await signedInDevice(server);
     const repo = new TermsConsentRepositoryImpl(d.store, d.client);
     d.network.online = false;
+    const logs = captureLogs();
+    try {
+      await expect(repo.saveTermsConsent(consentFor(d.userId))).resolves.toBeUndefined();
+      expect(logs.matching('Error saving terms consent: ')).toHaveLength(1);
+    } finally {
+      logs.restore();
+    }
+    expect(await repo.hasAcceptedCurrentTerms()).toBe(true);
+    expect((await d.store.collection(userConsentCollection).getAll())[0].pendingUpload).toBe(true);
+  });
+
+  it('fails when the device cannot store the consent', async () => {
+    const d = await signedInDevice(server);
+    const repo = new TermsConsentRepositoryImpl(d.store, d.client);
+    d.store.close();
     const logs = captureLogs();
     try {
       await expect(repo.saveTermsConsent(consentFor(d.userId))).rejects.toBeTruthy();
@@ -89,7 +104,6 @@ describe('TermsConsentRepositoryImpl.saveTermsConsent', () => {
     } finally {
       logs.restore();
     }
-    expect(await repo.hasAcceptedCurrentTerms()).toBe(true);
   });
 });
 

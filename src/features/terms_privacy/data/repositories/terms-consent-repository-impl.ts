@@ -6,6 +6,7 @@ import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import type { LegalDocument } from '../../domain/entities/legal-document.ts';
 import { consentVersion, type UserConsent } from '../../domain/entities/user-consent.ts';
 import type { TermsConsentRepository } from '../../domain/repositories/terms-consent-repository.ts';
+import { ConsentUploadQueue } from '../datasources/consent-upload-queue.ts';
 import { currentUserId } from '../datasources/current-user-id.ts';
 import { TermsLocalDataSourceImpl, type TermsLocalDataSource } from '../datasources/terms-local-data-source.ts';
 import { TermsRemoteDataSourceImpl, type TermsRemoteDataSource } from '../datasources/terms-remote-data-source.ts';
@@ -16,14 +17,17 @@ const describe = (e: unknown) => (e instanceof Error ? e.message : typeof e === 
 export class TermsConsentRepositoryImpl implements TermsConsentRepository {
   private readonly local: TermsLocalDataSource;
   private readonly remote: TermsRemoteDataSource;
+  private readonly uploads: ConsentUploadQueue;
 
   /** Fails when the object store is not open or the backend client is not set yet. */
   constructor(
     store: ObjectStore = LocalDatabaseService.instance.requireStore(),
     private readonly client: SupabaseClient = AppConfig.supabase,
+    uploads?: ConsentUploadQueue,
   ) {
     this.local = new TermsLocalDataSourceImpl(store);
     this.remote = new TermsRemoteDataSourceImpl(client);
+    this.uploads = uploads ?? new ConsentUploadQueue(() => store, () => client);
   }
 
   async hasAcceptedCurrentTerms(): Promise<boolean> {
@@ -59,14 +63,19 @@ export class TermsConsentRepositoryImpl implements TermsConsentRepository {
     }
   }
 
+  /**
+   * Stores the consent on the device, queued for the backend, and sends the queue. Fails only
+   * when the device cannot store it: a consent the backend did not take yet is sent again when
+   * the network returns.
+   */
   async saveTermsConsent(consent: UserConsent): Promise<void> {
     try {
-      const model = UserConsentModel.fromEntity(consent);
-      await this.local.saveTermsConsent(model);
-      await this.remote.saveTermsConsent(model);
+      await this.local.saveTermsConsent(UserConsentModel.fromEntity(consent));
     } catch (e) {
       AppLogger.error(`Error saving terms consent: ${describe(e)}`);
       throw e;
     }
+    const sent = await this.uploads.flush();
+    if (sent.error) AppLogger.error(`Error saving terms consent: ${describe(sent.error)}`);
   }
 }

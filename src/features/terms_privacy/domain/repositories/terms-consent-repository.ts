@@ -7,5 +7,6 @@ export interface TermsConsentRepository {
   hasAcceptedCurrentTerms(): Promise<boolean>;
   /** The current documents of the language, from the backend or else the device's copy. */
   getCurrentDocuments(languageCode: string): Promise<LegalDocument[]>;
+  /** Fails only when the device cannot store it; the backend gets it as soon as it can be reached. */
   saveTermsConsent(consent: UserConsent): Promise<void>;
 }

@@ -10,6 +10,7 @@ import {
   TermsConsented,
   TermsError,
   termsErrorLoadingKey,
+  termsErrorSavingKey,
   TermsInitial,
   TermsLoaded,
   TermsLoading,
@@ -71,7 +72,8 @@ export class TermsConsentCubit extends Cubit<TermsConsentState> {
       await this.repository.saveTermsConsent(new UserConsent(uuidv4(), userId, new Date(), termsConsentType));
       this.emitIfOpen(new TermsConsented());
     } catch {
-      this.emitIfOpen(new TermsError(termsErrorLoadingKey));
+      // Only the device's own store failed: the documents are still there to agree to again.
+      this.emitIfOpen(new TermsError(termsErrorSavingKey));
       this.emitIfOpen(readToEnd);
     }
   }

@@ -31,4 +31,5 @@ export class TermsConsented {
 export type TermsConsentState = TermsInitial | TermsLoading | TermsLoaded | TermsError | TermsAlreadyConsented | TermsConsented;
 
 export const termsErrorLoadingKey = 'terms_and_privacy.error_loading';
+export const termsErrorSavingKey = 'terms_and_privacy.error_saving';
 export const userNotAuthenticatedMessage = 'User not authenticated';

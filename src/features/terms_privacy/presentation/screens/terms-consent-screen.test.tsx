@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { startSpineServer, type TestServer } from '../../../../core/config/testing/spine-test-kit.ts';
 import { createI18n } from '../../../../core/i18n/index.ts';
 import { HolderProvider } from '../../../../core/state/index.ts';
+import { userConsentCollection } from '../../data/models/user-consent-model.ts';
 import { TermsConsentRepositoryImpl } from '../../data/repositories/terms-consent-repository-impl.ts';
 import { renderGate, scrollTo } from '../../testing/gates-screen-kit.tsx';
 import { signedInDevice, type Device } from '../../testing/gates-test-kit.ts';
@@ -87,6 +88,20 @@ describe('TermsConsentScreen', () => {
     d.network.online = true;
     fireEvent.click(retry);
     await waitFor(() => expect(document.querySelectorAll('section[data-document-type]')).toHaveLength(2));
+  });
+
+  it('agreeing offline goes on to home without any failure shown, and the consent waits on the device', async () => {
+    const d = await signedInDevice(server);
+    const { router } = renderConsent(d, 'en');
+    const agree = await screen.findByRole('button', { name: 'I agree' });
+    await waitFor(() => expect(agree.hasAttribute('disabled')).toBe(false));
+    d.network.online = false;
+    fireEvent.click(agree);
+    await waitFor(() => expect(router.location).toBe('/home'));
+    const en = createI18n('en');
+    for (const key of ['terms_and_privacy.error_loading', 'terms_and_privacy.error_saving']) expect(screen.queryByText(en.t(key))).toBeNull();
+    const [local] = await d.store.collection(userConsentCollection).getAll();
+    expect(local).toMatchObject({ consentType: 'terms_of_service', pendingUpload: true });
   });
 
   it('a short text enables the button without scrolling', async () => {

@@ -1,10 +1,10 @@
-import type { LocalDatabaseService } from '../../../core/services/local-database-service.ts';
-import { painReportCacheCollection } from '../../../core/services/local-database/models/pain-report-cache-model.ts';
-import { setLogCacheCollection } from '../../../core/services/local-database/models/set-log-cache-model.ts';
-import { workoutSessionCacheCollection } from '../../../core/services/local-database/models/workout-session-cache-model.ts';
-import type { TrainingSyncMarks } from '../data/datasources/upload-completion.ts';
+import type { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
+import { painReportCacheCollection } from '../../../../core/services/local-database/models/pain-report-cache-model.ts';
+import { setLogCacheCollection } from '../../../../core/services/local-database/models/set-log-cache-model.ts';
+import { workoutSessionCacheCollection } from '../../../../core/services/local-database/models/workout-session-cache-model.ts';
+import type { TrainingSyncMarks } from './upload-completion.ts';
 
-/** The training store's marks as client training keeps them: the first record with the id, in one write transaction. */
+/** The training records' synced marks in the object store: the first record with the id, in one write transaction. */
 export class ObjectStoreTrainingMarks implements TrainingSyncMarks {
   constructor(private readonly localDatabase: LocalDatabaseService) {}
 
