@@ -1,4 +1,5 @@
 import { createPlatform, type Platform } from '../../platform/index.ts';
+import { noAppUpdates, type AppUpdates } from '../services/app-update/app-updates.ts';
 
 /*
  * The process-wide services of other subsystems that the spine drives, as the spine needs them.
@@ -99,6 +100,8 @@ export interface AppServices {
   widgetLaunches: HomeWidgetLaunches;
   /** The resume-time health sync for a signed-in user id. */
   syncHealthData: (clientId: string) => Promise<void>;
+  /** New versions of the app waiting for the user's go-ahead. */
+  appUpdates: AppUpdates;
 }
 
 export const syncedDatabaseMissingMessage = 'PowerSync not initialized. Call init() first.';
@@ -138,6 +141,7 @@ function defaults(platform: Platform): AppServices {
     homeWidgets: () => ({ prepare: () => {}, refreshAllWidgets: noop, clearAllWidgetData: noop }),
     widgetLaunches: { launchedFrom: async () => undefined, onTap: () => () => {} },
     syncHealthData: noop,
+    appUpdates: noAppUpdates,
   };
 }
 
