@@ -12,6 +12,7 @@ import { HolderProvider, useHolder, useHolderState } from './core/state/index.ts
 import { AppThemeProvider } from './core/theme/index.ts';
 import type { Preferences } from './platform/index.ts';
 import { OverlayHost, SessionViewProvider } from './core/widgets/index.ts';
+import { AppUpdatePrompt } from './core/widgets/app-update-prompt.tsx';
 import { SecureStorageImageServicesProvider } from './core/widgets/images/secure-storage-image-services.tsx';
 import { storageImageServices } from './features/storage/presentation/cubit/storage-image-services.ts';
 import { SessionBloc } from './features/auth/presentation/bloc/session-bloc.ts';
@@ -106,6 +107,7 @@ export function App({ router = appRouter(), preferences = AppConfig.prefs }: { r
     <HolderProvider type={PendingDeepLinkCubit} value={pending}>
       <AppThemeProvider mode={themeMode}>
         <OverlayHost root>
+          <AppUpdatePrompt updates={appServices().appUpdates} />
           <SessionViewProvider read={() => ({ status: session.state.status, role: session.state.user?.role })}>
             <RouterScope router={router}>
               <SecureStorageImageServicesProvider services={imageServices}>

@@ -1,5 +1,6 @@
 import { createPlatform, type Platform } from '../../platform/index.ts';
 import { absent, type Absent } from '../utils/absent.ts';
+import { noAppUpdates, type AppUpdates } from '../services/app-update/app-updates.ts';
 
 /*
  * The process-wide services of other subsystems that the spine drives, as the spine needs them.
@@ -100,6 +101,8 @@ export interface AppServices {
   widgetLaunches: HomeWidgetLaunches;
   /** The resume-time health sync for a signed-in user id; absent until health sync lands. */
   syncHealthData: ((clientId: string) => Promise<void>) | Absent;
+  /** New versions of the app waiting for the user's go-ahead. */
+  appUpdates: AppUpdates;
 }
 
 export const syncedDatabaseMissingMessage = 'PowerSync not initialized. Call init() first.';
@@ -139,6 +142,7 @@ function defaults(platform: Platform): AppServices {
     homeWidgets: () => ({ prepare: () => {}, refreshAllWidgets: noop, clearAllWidgetData: noop }),
     widgetLaunches: { launchedFrom: async () => undefined, onTap: () => () => {} },
     syncHealthData: absent('health sync'),
+    appUpdates: noAppUpdates,
   };
 }
 

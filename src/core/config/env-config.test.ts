@@ -1,5 +1,17 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { EmptyEnvFileError, EnvConfig, EnvFileNotFoundError, EnvNotInitializedError, fetchEnvAsset, parseEnv } from './env-config.ts';
+import {
+  EmptyEnvFileError,
+  EnvConfig,
+  EnvFileNotFoundError,
+  EnvNotInitializedError,
+  fetchEnvAsset,
+  keptEnvAsset,
+  parseEnv,
+  storageKeptEnvText,
+  type KeptEnvText,
+} from './env-config.ts';
 
 afterEach(() => EnvConfig.reset());
 
@@ -43,5 +55,76 @@ describe('EnvConfig', () => {
     await expect(EnvConfig.load(fetchEnvAsset('/.env', html as typeof fetch))).rejects.toBeInstanceOf(EnvFileNotFoundError);
     const missing = async () => new Response('', { status: 404 });
     await expect(EnvConfig.load(fetchEnvAsset('/.env', missing as typeof fetch))).rejects.toThrow('HTTP 404');
+  });
+});
+
+describe('the configuration kept on the device', () => {
+  /** A real HTTP server whose answer to "/.env" the test sets; `stop` makes it unreachable. */
+  async function envServer() {
+    const answer = { status: 200, body: 'SUPABASE_URL=http://one\nSUPABASE_ANON_KEY=k1\n' };
+    const server = createServer((_req, res) => {
+      res.writeHead(answer.status, { 'content-type': 'text/plain' });
+      res.end(answer.body);
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/.env`;
+    const stop = () => new Promise<void>((r) => server.close(() => r()));
+    return { answer, url, stop };
+  }
+
+  function memoryKept(): KeptEnvText & { text: string | null } {
+    const kept = { text: null as string | null, read: () => kept.text, write: (t: string) => void (kept.text = t) };
+    return kept;
+  }
+
+  it('starts from the kept copy without a network, and a changed file replaces it at the next online start', async () => {
+    const s = await envServer();
+    const kept = memoryKept();
+    const read = keptEnvAsset(fetchEnvAsset(s.url), kept);
+    await EnvConfig.load(read);
+    expect(EnvConfig.maybeGet('SUPABASE_URL')).toBe('http://one');
+
+    s.answer.body = 'SUPABASE_URL=http://two\nSUPABASE_ANON_KEY=k2\n';
+    await EnvConfig.load(read);
+    expect(kept.text).toContain('http://two');
+
+    await s.stop();
+    EnvConfig.reset();
+    await EnvConfig.load(read);
+    expect(EnvConfig.maybeGet('SUPABASE_ANON_KEY')).toBe('k2');
+  });
+
+  it.each([
+    ['an error status', { status: 500, body: 'oops' }, 'HTTP 500'],
+    ['an empty file', { status: 200, body: '' }, 'empty'],
+  ])('a server that answers with %s fails the start and keeps the copy as it was', async (_c, answer, message) => {
+    const s = await envServer();
+    const kept = memoryKept();
+    const read = keptEnvAsset(fetchEnvAsset(s.url), kept);
+    await EnvConfig.load(read);
+    const before = kept.text;
+    Object.assign(s.answer, answer);
+    await expect(EnvConfig.load(read)).rejects.toThrow(message);
+    expect(kept.text).toBe(before);
+    await s.stop();
+  });
+
+  it('without a network and without a kept copy the file counts as missing', async () => {
+    const s = await envServer();
+    await s.stop();
+    await expect(EnvConfig.load(keptEnvAsset(fetchEnvAsset(s.url), memoryKept()))).rejects.toBeInstanceOf(EnvFileNotFoundError);
+  });
+
+  it('keeps the copy in the storage area under its own key, apart from the preferences', () => {
+    const area = new Map<string, string>();
+    const storage = { getItem: (k: string) => area.get(k) ?? null, setItem: (k: string, v: string) => void area.set(k, v) } as Storage;
+    const kept = storageKeptEnvText(storage);
+    expect(kept.read()).toBeNull();
+    kept.write('SUPABASE_URL=x');
+    expect([...area.keys()]).toEqual(['app_config.env']);
+    expect(kept.read()).toBe('SUPABASE_URL=x');
+    const refusing = { getItem: () => { throw new Error('denied'); }, setItem: () => { throw new Error('full'); } } as unknown as Storage;
+    expect(storageKeptEnvText(refusing).read()).toBeNull();
+    expect(() => storageKeptEnvText(refusing).write('x')).not.toThrow();
   });
 });

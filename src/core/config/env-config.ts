@@ -76,12 +76,71 @@ export class EnvConfig {
   }
 }
 
+/** A request that got no answer (no network, server unreachable). */
+export class NoAnswerError extends Error {
+  constructor(readonly cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'NoAnswerError';
+  }
+}
+
 /** Fetches the asset over HTTP; a page answered in its place (an app shell fallback) counts as missing. */
 export function fetchEnvAsset(url = '/.env', fetchImpl: typeof fetch = fetch): () => Promise<string> {
   return async () => {
-    const res = await fetchImpl(url, { cache: 'no-store' });
+    let res: Response;
+    try {
+      res = await fetchImpl(url, { cache: 'no-store' });
+    } catch (e) {
+      throw new NoAnswerError(e);
+    }
     if (!res.ok) throw new Error(`HTTP ${res.status}`);
     if ((res.headers.get('content-type') ?? '').includes('text/html')) throw new Error('not found');
     return res.text();
+  };
+}
+
+/** Where the last configuration read is kept on the device. */
+export interface KeptEnvText {
+  read(): string | null;
+  write(text: string): void;
+}
+
+/** The kept configuration in a Web Storage area, outside the preferences (so signing out keeps it). */
+export function storageKeptEnvText(storage: Storage | undefined = globalThis.localStorage, key = 'app_config.env'): KeptEnvText {
+  return {
+    read: () => {
+      try {
+        return storage?.getItem(key) ?? null;
+      } catch {
+        return null;
+      }
+    },
+    write: (text) => {
+      try {
+        storage?.setItem(key, text);
+      } catch {
+        // A full or refused storage only costs the offline start.
+      }
+    },
+  };
+}
+
+/**
+ * Reads the configuration through `readAsset` and keeps every non-empty answer; when the read
+ * fails for want of a network (the request gets no answer at all), the kept copy stands in. A
+ * server that answers, even with an error, is not stood in for.
+ */
+export function keptEnvAsset(readAsset: () => Promise<string>, kept: KeptEnvText): () => Promise<string> {
+  return async () => {
+    let text: string;
+    try {
+      text = await readAsset();
+    } catch (e) {
+      const copy = e instanceof NoAnswerError ? kept.read() : null;
+      if (copy) return copy;
+      throw e;
+    }
+    if (text.trim()) kept.write(text);
+    return text;
   };
 }

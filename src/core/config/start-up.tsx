@@ -9,7 +9,7 @@ import { appI18n } from '../i18n/index.ts';
 import { LocalizationWrapper } from '../../shared/wrappers/localization-wrapper.tsx';
 import { StateWrapper } from '../../shared/wrappers/state-wrapper.tsx';
 import { AppConfig, type AppConfigEnvironment } from './app-config.ts';
-import { appServices, provideAppServices, type AppServices } from './app-services.ts';
+import { appServices, provideAppServices, type AppServices, type SyncedDatabase } from './app-services.ts';
 import { withTimeLimit } from './time-limit.ts';
 import { sessionBloc } from '../../features/auth/presentation/bloc/session-bloc-instance.ts';
 import { SessionLogoutRequested } from '../../features/auth/presentation/bloc/session-event.ts';
@@ -88,13 +88,22 @@ export async function main(env: StartEnvironment): Promise<void> {
 }
 
 /**
- * What browser automation may ask of the running app. Signing out lives in screens that land
- * with later features; end-to-end runs sign out through the session holder here meanwhile.
+ * What browser automation may ask of the running app. Signing out and logging lives in screens
+ * that land with later features; end-to-end runs sign out through the session holder and write
+ * the signed-in user's own rows through the synced database here meanwhile (uploads still pass
+ * the backend's row-level security).
  */
 function exposeAutomationHooks(): void {
   if (typeof window === 'undefined' || '__vastromire' in window) return;
+  const synced = () => appServices().syncedDatabase.db as SyncedDatabase & { execute(sql: string, parameters?: unknown[]): Promise<unknown> };
   Object.defineProperty(window, '__vastromire', {
-    value: Object.freeze({ signOut: () => void sessionBloc().add(new SessionLogoutRequested()) }),
+    value: Object.freeze({
+      signOut: () => void sessionBloc().add(new SessionLogoutRequested()),
+      localDatabase: Object.freeze({
+        getAll: (sql: string, parameters?: unknown[]) => synced().getAll(sql, parameters),
+        execute: async (sql: string, parameters?: unknown[]) => void (await synced().execute(sql, parameters)),
+      }),
+    }),
   });
 }
 

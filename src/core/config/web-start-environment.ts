@@ -7,8 +7,10 @@ import { notificationAppServices } from '../services/notification/notification-a
 import { PowerSyncService } from '../../features/offline_sync/data/datasources/power-sync-service.ts';
 import type { AnalyticsReportingService, CrashReportingService, Initializable } from './app-services.ts';
 import { createBackendClient } from './backend-client.ts';
-import { fetchEnvAsset } from './env-config.ts';
+import { fetchEnvAsset, keptEnvAsset, storageKeptEnvText } from './env-config.ts';
 import type { StartEnvironment } from './start-up.tsx';
+import { registerWebAppUpdates } from '../services/app-update/web-app-updates.ts';
+import { noAppUpdates } from '../services/app-update/app-updates.ts';
 
 /** The preferences service; a failure to load its handle fails its start-up step. */
 const storageService: Initializable = {
@@ -56,7 +58,7 @@ export function createWebStartEnvironment(container: HTMLElement): StartEnvironm
     container,
     platform,
     appConfig: {
-      readConfigurationAsset: fetchEnvAsset('/.env'),
+      readConfigurationAsset: keptEnvAsset(fetchEnvAsset('/.env'), storageKeptEnvText()),
       openPreferences: async () => platform.preferences,
       createBackendClient: (url, anonKey, preferences) => createBackendClient(url, anonKey, preferences, { detectSessionInUrl: true }),
       publicAppUrl: () => window.location.origin,
@@ -68,6 +70,8 @@ export function createWebStartEnvironment(container: HTMLElement): StartEnvironm
       crashReports: crashReporting(platform),
       analytics: analyticsReporting(platform),
       ...notificationAppServices(platform),
+      // The service worker exists only in a production build.
+      appUpdates: import.meta.env.PROD ? registerWebAppUpdates() : noAppUpdates,
     },
   };
 }

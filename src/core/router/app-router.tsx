@@ -9,8 +9,9 @@ import { GoRouter, type GoRouterOptions } from './go-router.tsx';
 import { GoRouterRefreshStream } from './go-router-refresh-stream.ts';
 import { PendingDeepLink, PendingDeepLinkCubit } from './pending-deep-link-cubit.ts';
 import type { RouteBase } from './route-definitions.ts';
-import { appRoutes } from './route-table.tsx';
+import { appRouteTable } from './route-table.tsx';
 import { routerRepositories } from './router-repositories.ts';
+import { signInBuilders } from './sign-in-route-builders.tsx';
 
 const bodyStatsQuery = 'SELECT has_completed_body_stats FROM user_profiles WHERE id = ?';
 
@@ -25,6 +26,20 @@ export const routerGates: RedirectGates = {
   },
   bodyStatsSkipped: (userId) => AppConfig.prefs.getBool(`has_skipped_body_stats_${userId}`) === true,
 };
+
+/** The routes the app starts with: only those a signed-out user sees. */
+const signInRoutes = appRouteTable({ client: signInBuilders, coach: {}, clientShellBuilder: () => null, coachShellBuilder: () => null });
+
+/** The whole table, its client and coach builders and shells each in a chunk of their own. */
+async function loadAppRoutes(): Promise<readonly RouteBase[]> {
+  const [client, coach] = await Promise.all([import('./client-route-builders.tsx'), import('./coach-route-builders.tsx')]);
+  return appRouteTable({
+    client: client.clientBuilders,
+    coach: coach.coachBuilders,
+    clientShellBuilder: client.clientShellBuilder,
+    coachShellBuilder: coach.coachShellBuilder,
+  });
+}
 
 export interface AppRouterSetup {
   session: SessionBloc;
@@ -41,7 +56,8 @@ export function createAppRouter(setup: AppRouterSetup): GoRouter {
   const pending = setup.pending ?? PendingDeepLinkCubit.instance;
   const refresh = new GoRouterRefreshStream(setup.session);
   const router = new GoRouter({
-    routes: setup.routes ?? appRoutes,
+    routes: setup.routes ?? signInRoutes,
+    lazyRoutes: setup.routes ? undefined : loadAppRoutes,
     redirect: createAppRedirect({
       session: () => setup.session.state,
       gates: setup.gates ?? routerGates,

@@ -1,10 +1,4 @@
-import { AuthConfirmProcessingScreen } from '../../features/auth/presentation/screens/auth-confirm-screen.tsx';
-import { EmailConfirmationScreen } from '../../features/auth/presentation/screens/email-confirmation-screen.tsx';
-import { ForgotPasswordScreen } from '../../features/auth/presentation/screens/forgot-password-screen.tsx';
-import { LoginScreen } from '../../features/auth/presentation/screens/login-screen.tsx';
-import { ResetPasswordScreen } from '../../features/auth/presentation/screens/reset-password-screen.tsx';
-import { SignupScreen } from '../../features/auth/presentation/screens/signup-screen.tsx';
-import { SplashScreen } from '../../features/auth/presentation/screens/splash-screen.tsx';
+import { signInBuilders } from './sign-in-route-builders.tsx';
 import { TermsConsentRoute, TermsViewerRoute } from '../../features/terms_privacy/presentation/screens/terms-routes.tsx';
 import { MedicalDisclaimerScreen } from '../../features/medical_disclaimer/presentation/screens/medical-disclaimer-screen.tsx';
 import { OnboardingRoute } from '../../features/onboarding/presentation/screens/onboarding-route.tsx';
@@ -20,13 +14,7 @@ import { notificationBuilders } from '../../features/notifications/presentation/
  * have no builder yet.
  */
 export const clientBuilders: Partial<Record<string, PageBuilder>> = {
-  splash: () => <SplashScreen />,
-  emailConfirmation: () => <EmailConfirmationScreen />,
-  authConfirm: () => <AuthConfirmProcessingScreen />,
-  authReset: () => <ResetPasswordScreen />,
-  login: () => <LoginScreen />,
-  signUp: () => <SignupScreen />,
-  forgotPassword: () => <ForgotPasswordScreen />,
+  ...signInBuilders,
   termsConsent: () => <TermsConsentRoute />,
   termsOfService: () => <TermsViewerRoute documentType="terms_of_service" />,
   privacyPolicy: () => <TermsViewerRoute documentType="privacy_policy" />,

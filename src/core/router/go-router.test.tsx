@@ -8,7 +8,7 @@ import { ChangeNotifier } from './change-notifier.ts';
 import { GoRouter, type GoRouterOptions } from './go-router.tsx';
 import { GoRouterRefreshStream } from './go-router-refresh-stream.ts';
 import { declaredRoutes, goRoute, shellRoute, type GoRouterState, type RouteBase } from './route-definitions.ts';
-import { appRoutes } from './route-table.tsx';
+import { appRoutes } from './app-routes.tsx';
 import { RouterScope } from './router-scope.tsx';
 
 const routers: GoRouter[] = [];

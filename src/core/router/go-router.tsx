@@ -53,6 +53,11 @@ export interface GoRouterOptions {
   observers?: ((routeName: string) => void)[];
   /** Builds declared routes whose screen has not landed (tests); such routes are skipped otherwise. */
   pendingBuilder?: (route: GoRoute) => PageBuilder;
+  /**
+   * The full table, loaded on the first navigation that `routes` cannot answer; its routes
+   * that `routes` did not register join the router then.
+   */
+  lazyRoutes?: () => Promise<readonly RouteBase[]>;
 }
 
 export interface NavigateOptions {
@@ -93,6 +98,8 @@ export class GoRouter {
   private readonly branchDefaults = new Map<string, string[]>();
   private readonly listeners = new Set<() => void>();
   private readonly routeObjects: RouteObject[];
+  private readonly shellIds = new Set<string>();
+  private lazyLoad: Promise<void> | undefined;
   private entrySeq = 0;
   private lastKey: string | undefined;
   private readonly unsubscribe: () => void;
@@ -101,10 +108,11 @@ export class GoRouter {
   constructor(private readonly options: GoRouterOptions) {
     this.routeObjects = [this.rootRoute()];
     const initial = startLocation(options);
+    const patchRoutesOnNavigation = options.lazyRoutes ? () => this.addLazyRoutes() : undefined;
     this.dataRouter =
       options.history === 'memory'
-        ? createMemoryRouter(this.routeObjects, { initialEntries: [initial] })
-        : createBrowserRouter(this.routeObjects);
+        ? createMemoryRouter(this.routeObjects, { initialEntries: [initial], patchRoutesOnNavigation })
+        : createBrowserRouter(this.routeObjects, { patchRoutesOnNavigation });
     options.refreshListenable?.addListener(this.onRefresh);
     this.unsubscribe = this.dataRouter.subscribe((state) => {
       if (state.navigation.state !== 'idle') return;
@@ -236,7 +244,7 @@ export class GoRouter {
   }
 
   private currentMatches() {
-    return matchRoutes(this.routeObjects, this.dataRouter.state.location) ?? [];
+    return matchRoutes(this.dataRouter.routes, this.dataRouter.state.location) ?? [];
   }
 
   private currentHandle(): RouteHandle | undefined {
@@ -295,6 +303,39 @@ export class GoRouter {
     };
   }
 
+  /**
+   * Loads the full table once and adds the routes not registered yet, shells included. Added on
+   * the router itself, so a navigation cut short on the way does not lose them; a failed load is
+   * tried again on the next navigation.
+   */
+  private addLazyRoutes(): Promise<void> {
+    const patch = (routeId: string, children: RouteObject[]) => this.dataRouter.patchRoutes(routeId, children);
+    this.lazyLoad ??= this.options.lazyRoutes!().then((table) => {
+      const root: RouteObject[] = [];
+      for (const item of table) {
+        if (item.kind === 'route') {
+          if (this.namedPaths.has(item.name)) continue;
+          const converted = this.convert(item, '/', undefined, {});
+          if (converted) root.push(converted);
+        } else if (this.shellIds.has(item.id)) {
+          item.branches.forEach((branch, index) => {
+            const added = branch.routes
+              .filter((r) => !this.namedPaths.has(r.name))
+              .map((r) => this.convert(r, '/', undefined, { shell: item.id, branch: index }))
+              .filter((r): r is RouteObject => !!r);
+            if (added.length > 0) patch(`shell:${item.id}`, added);
+          });
+        } else {
+          const shell = this.convertShell(item);
+          if (shell) root.push(shell);
+        }
+      }
+      if (root.length > 0) patch('root', root);
+    });
+    this.lazyLoad.catch(() => (this.lazyLoad = undefined));
+    return this.lazyLoad;
+  }
+
   private async runRedirect(url: URL): Promise<Response | null> {
     const redirect = this.options.redirect;
     if (!redirect) return null;
@@ -347,6 +388,7 @@ export class GoRouter {
     });
     this.branchDefaults.set(shell.id, defaults);
     if (children.length === 0) return undefined;
+    this.shellIds.add(shell.id);
     return {
       id: `shell:${shell.id}`,
       element: <StatefulShell router={this} shell={shell} />,

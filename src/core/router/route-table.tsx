@@ -1,15 +1,20 @@
-import { goRoute as route, shellRoute, type RouteBase } from './route-definitions.ts';
-import { clientBuilders, clientShellBuilder } from './client-route-builders.tsx';
-import { coachBuilders, coachShellBuilder } from './coach-route-builders.tsx';
+import type { ReactNode } from 'react';
+import { goRoute as route, shellRoute, type GoRouterState, type NavigationShell, type PageBuilder, type RouteBase } from './route-definitions.ts';
 
-const c = clientBuilders;
-const k = coachBuilders;
+/** What the table is built over: the builder maps and the two shells' scaffolds. */
+export interface RouteBuilders {
+  client: Partial<Record<string, PageBuilder>>;
+  coach: Partial<Record<string, PageBuilder>>;
+  clientShellBuilder: (state: GoRouterState, shell: NavigationShell) => ReactNode;
+  coachShellBuilder: (state: GoRouterState, shell: NavigationShell) => ReactNode;
+}
 
 /*
  * Every path of the app, in matching order. A route without a builder is declared but not yet
- * registered: its screen lands with its feature, which fills in the builder here.
+ * registered: its screen lands with its feature, which fills in the builder here. The table is a
+ * function of the builders so that the signed-out routes can start before the shells are loaded.
  */
-export const appRoutes: readonly RouteBase[] = [
+export const appRouteTable = ({ client: c, coach: k, clientShellBuilder, coachShellBuilder }: RouteBuilders): readonly RouteBase[] => [
   route('/streak', 'streak', c.streak),
   route('/pr-share', 'prShare', c.prShare),
   route('/pr-history', 'prHistory', c.prHistory),

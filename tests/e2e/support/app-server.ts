@@ -18,11 +18,19 @@ function newestMtime(dir: string): number {
 /** Builds the client when its sources are newer than the last build. */
 export function ensureClientBuilt(): string {
   const built = existsSync(join(dist, 'index.html')) ? statSync(join(dist, 'index.html')).mtimeMs : 0;
-  const sources = Math.max(newestMtime(join(root, 'src')), newestMtime(join(root, 'assets')), statSync(join(root, 'index.html')).mtimeMs);
+  const sources = Math.max(
+    newestMtime(join(root, 'src')),
+    newestMtime(join(root, 'assets')),
+    newestMtime(join(root, 'public')),
+    statSync(join(root, 'index.html')).mtimeMs,
+    statSync(join(root, 'vite.config.ts')).mtimeMs,
+  );
   if (sources > built) {
     execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], {
       cwd: root,
       stdio: 'inherit',
+      // The build users get, whatever mode the test runner set.
+      env: { ...process.env, NODE_ENV: 'production' },
     });
   }
   return dist;

@@ -14,3 +14,4 @@ export { RawToast, type RawToastProps } from './raw-toast.tsx';
 export { SnackBarInfo, ToastKey } from './snack-bar-info.ts';
 export { ToastPosition } from './toast-position.ts';
 export { toastStackStep, toastTopOffset } from './toast-layout.ts';
+export { showUpdateToast, type UpdateToastOptions } from './update-toast.tsx';

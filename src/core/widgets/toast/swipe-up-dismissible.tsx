@@ -11,6 +11,8 @@ export function SwipeUpDismissible({ onDismissed, children }: { onDismissed: () 
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     start.current = e.clientY;
+    // A captured press would turn a tap on a button inside the card into a click on the card.
+    if ((e.target as Element).closest?.('button, a, [role="button"]')) return;
     e.currentTarget.setPointerCapture?.(e.pointerId);
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {

@@ -1,0 +1,211 @@
+import { appendFileSync, cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { createClient } from '@supabase/supabase-js';
+import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
+import { startTestServer, type TestServer } from '../../server/test/harness.ts';
+import { ensureClientBuilt } from './support/app-server.ts';
+import { launchBrowser, screenshot } from './support/browser.ts';
+import { signIn } from './support/suite.ts';
+
+/** A phone-sized context that, unlike the other suites, lets the app's service worker run. */
+async function installableContext(browser: Browser, locale: 'ar' | 'en'): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale, serviceWorkers: 'allow' });
+  await context.addInitScript((l) => {
+    if (!localStorage.getItem('prefs.locale')) localStorage.setItem('prefs.locale', JSON.stringify(l));
+  }, locale);
+  return context;
+}
+
+/** Resolves once the service worker has installed (its precache is complete) and activated. */
+const serviceWorkerActive = (page: Page) =>
+  page.evaluate(async () => {
+    const worker = (await navigator.serviceWorker.ready).active!;
+    if (worker.state !== 'activated') await new Promise((r) => worker.addEventListener('statechange', () => worker.state === 'activated' && r(null)));
+    return worker.state;
+  });
+
+/** Polls the app's synced database in the page until `sql` returns at least one row. */
+async function localRows(page: Page, sql: string, params: unknown[] = []): Promise<Record<string, unknown>[]> {
+  const handle = await page.waitForFunction(
+    async ([q, p]) => {
+      const hooks = (window as unknown as { __vastromire?: { localDatabase: { getAll(s: string, a: unknown[]): Promise<Record<string, unknown>[]> } } }).__vastromire;
+      if (!hooks) return false;
+      try {
+        const rows = await hooks.localDatabase.getAll(q as string, p as unknown[]);
+        return rows.length > 0 ? rows : false;
+      } catch {
+        return false;
+      }
+    },
+    [sql, params] as const,
+    { polling: 250, timeout: 60_000 },
+  );
+  return (await handle.jsonValue()) as Record<string, unknown>[];
+}
+
+async function until<T>(probe: () => Promise<T | undefined>, what: string): Promise<T> {
+  for (let i = 0; i < 240; i++) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`gave up waiting for ${what}`);
+}
+
+describe('the app without a network', () => {
+  let server: TestServer;
+  let browser: Browser;
+  let clientDir: string;
+  let coachToken: string;
+  let tierId: string;
+
+  beforeAll(async () => {
+    // A copy of the build of its own, so that a new version can be put in its place.
+    clientDir = mkdtempSync(join(tmpdir(), 'coach-client-'));
+    cpSync(ensureClientBuilt(), clientDir, { recursive: true });
+    server = await startTestServer({ settings: { clientDir } });
+    browser = await launchBrowser();
+    const coach = await createCoachAccount(server.db, 'coach.offline@example.com', 'Coach Huda');
+    const backend = createClient(server.url, server.settings.anonKey, { auth: { persistSession: false } });
+    const { data, error } = await backend.auth.signInWithPassword({ email: coach.email, password: coach.password! });
+    if (error) throw error;
+    coachToken = data.session!.access_token;
+    tierId = (await server.db.query<{ id: string }>('select id from public.subscription_tiers where is_active limit 1')).rows[0].id;
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    if (clientDir) rmSync(clientDir, { recursive: true, force: true });
+  });
+
+  /** A client of the coach who accepted the terms and the disclaimer earlier and has entered body stats. */
+  async function returningClient(email: string): Promise<{ id: string; password: string }> {
+    const res = await fetch(`${server.url}/functions/v1/coach-create-client`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', apikey: server.settings.anonKey, authorization: `Bearer ${coachToken}` },
+      body: JSON.stringify({ display_name: 'Client Salma', email, tier_id: tierId, start_date: '2026-01-01', end_date: '2026-12-31' }),
+    });
+    const body = (await res.json()) as { password?: string };
+    expect(res.status).toBe(200);
+    const id = (await server.db.query<{ id: string }>('select id from auth.users where email = $1', [email])).rows[0].id;
+    for (const type of ['terms_of_service', 'medical_disclaimer']) {
+      await server.db.query(
+        `insert into public.user_consents (user_id, consent_type, disclaimer_version, accepted_at, acceptance_method) values ($1, $2, 'v1', now(), 'in_app')`,
+        [id, type],
+      );
+    }
+    await server.db.query('update public.user_profiles set has_completed_body_stats = true where id = $1', [id]);
+    return { id, password: body.password! };
+  }
+
+  it('opens signed in from the device, keeps what is logged offline and uploads it when the network returns', async () => {
+    const client = await returningClient('client.offline@example.com');
+    const context = await installableContext(browser, 'ar');
+    const page = await context.newPage();
+    // What the page itself asks for (the service worker's precaching is not the page loading it).
+    const requested: string[] = [];
+    page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+
+    // Online: the sign-in route loads without the shells' chunks.
+    await page.goto(`${server.url}/login`);
+    await page.locator('input[type="email"]').waitFor();
+    expect(requested.filter((p) => /(client|coach)-route-builders/.test(p))).toEqual([]);
+    expect(await serviceWorkerActive(page)).toBe('activated');
+
+    await signIn(page, 'client.offline@example.com', client.password);
+    await page.getByRole('button', { name: 'تخطٍّ' }).click();
+    // Sync done: the client's own profile row is in the device's database.
+    await localRows(page, 'SELECT id FROM user_profiles WHERE id = ? AND has_completed_body_stats = 1', [client.id]);
+    await page.goto(`${server.url}/profile`);
+    await page.getByText('Client Salma').waitFor();
+    await page.close();
+
+    // Offline: a new page at the app's address comes from the device.
+    await context.setOffline(true);
+    const offline = await context.newPage();
+    offline.on('pageerror', (e) => errors.push(e.message));
+    await offline.goto(`${server.url}/profile`);
+    await offline.getByText('Client Salma').waitFor();
+    await offline.getByText('متدرّب', { exact: true }).waitFor();
+    expect(await offline.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    expect(await offline.evaluate(() => fetch('/health').then(() => 'answered', () => 'no network'))).toBe('no network');
+    const profiles = await localRows(offline, 'SELECT display_name FROM user_profiles WHERE id = ?', [client.id]);
+    expect(profiles[0].display_name).toBe('Client Salma');
+
+    // Something logged offline waits on the device, shown by the sync badge.
+    const entryId = '0b7c9a52-3f1e-4c55-9a43-6f0d2b1c8e71';
+    await offline.evaluate(
+      ([id, clientId]) =>
+        (window as unknown as { __vastromire: { localDatabase: { execute(s: string, a: unknown[]): Promise<void> } } }).__vastromire.localDatabase.execute(
+          'INSERT INTO water_entries (id, client_id, amount_ml, entry_date, created_at, updated_at) VALUES (?, ?, 250, ?, ?, ?)',
+          [id, clientId, '2026-12-26', new Date().toISOString(), new Date().toISOString()],
+        ),
+      [entryId, client.id],
+    );
+    await localRows(offline, 'SELECT id FROM water_entries WHERE id = ?', [entryId]);
+    await screenshot(offline, 'offline-start-profile-ar');
+    expect((await server.db.query('select id from public.water_entries where id = $1', [entryId])).rows).toEqual([]);
+
+    // Online again: the entry reaches the server and the badge clears.
+    await context.setOffline(false);
+    const row = await until(async () => (await server.db.query<{ amount_ml: number; client_id: string }>('select amount_ml, client_id from public.water_entries where id = $1', [entryId])).rows[0], 'the uploaded entry');
+    expect(row).toEqual({ amount_ml: 250, client_id: client.id });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each(['ar', 'en'] as const)('a new version waits for the user: a toast with a reload action, and only the tap reloads (%s)', async (locale) => {
+    const texts = { ar: { message: 'إصدار جديد من التطبيق جاهز.', reload: 'إعادة التحميل' }, en: { message: 'A new version of the app is ready.', reload: 'Reload' } }[locale];
+    const context = await installableContext(browser, locale);
+    const page = await context.newPage();
+    await page.goto(`${server.url}/login`);
+    expect(await serviceWorkerActive(page)).toBe('activated');
+    await page.reload();
+    await page.locator('input[type="email"]').waitFor();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await page.locator('input[type="email"]').fill('salma@example.com');
+
+    // The next build: its service worker differs from the running one.
+    const marker = `// build ${locale}-${Date.now()}\n`;
+    appendFileSync(join(clientDir, 'sw.js'), marker);
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+
+    const toast = page.locator('[data-update-toast]');
+    await toast.getByText(texts.message).waitFor();
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-toast]')!.firstElementChild!).opacity === '1');
+    await screenshot(page, `update-toast-${locale}`);
+    // Nothing reloaded by itself: what the user typed is still there.
+    expect(await page.locator('input[type="email"]').inputValue()).toBe('salma@example.com');
+
+    await Promise.all([page.waitForEvent('load'), toast.getByRole('button', { name: texts.reload }).click()]);
+    await page.locator('input[type="email"]').waitFor();
+    expect(await page.locator('input[type="email"]').inputValue()).toBe('');
+    const script = await page.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      return { waiting: registration.waiting !== null, source: await (await fetch(navigator.serviceWorker.controller!.scriptURL)).text() };
+    });
+    expect(script.waiting).toBe(false);
+    expect(script.source.endsWith(marker)).toBe(true);
+    expect(await page.locator('[data-update-toast]').count()).toBe(0);
+    await context.close();
+  });
+
+  it('serves the manifest that makes the app installable', async () => {
+    const res = await fetch(`${server.url}/manifest.webmanifest`);
+    const manifest = (await res.json()) as Record<string, unknown> & { icons: { src: string; sizes: string; purpose: string }[] };
+    expect(manifest).toMatchObject({ display: 'standalone', start_url: '/', lang: 'ar', dir: 'rtl', theme_color: '#3551ae' });
+    for (const icon of manifest.icons) expect((await fetch(`${server.url}${icon.src}`)).status).toBe(200);
+    expect(manifest.icons.map((i) => i.purpose)).toContain('maskable');
+    // The engine files the synced database opens are among what the worker keeps.
+    const precached = readdirSync(join(clientDir, 'assets')).filter((f) => /^wa-sqlite.*\.wasm$/.test(f));
+    expect(precached.length).toBeGreaterThan(0);
+    const worker = await (await fetch(`${server.url}/sw.js`)).text();
+    for (const file of precached) expect(worker).toContain(`assets/${file}`);
+    expect(worker).not.toMatch(/"url":"\.env"|url:"\.env"/);
+  });
+});
