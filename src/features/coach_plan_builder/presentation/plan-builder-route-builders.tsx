@@ -16,6 +16,8 @@ import { PlanBuilderScreen } from './pages/plan-builder-screen.tsx';
 import { PlanBuilderSessionScope } from './plan-builder-session.tsx';
 import { TrainingPlanBuilderPage } from './pages/training-plan-builder-page.tsx';
 import { ExerciseSearchScreen } from './screens/exercise-search-screen.tsx';
+import { ExerciseDetailRoute } from './screens/exercise-detail-route.tsx';
+import { PlanBuilderLinksScope } from './plan-builder-links.tsx';
 
 /** A new exercise library repository over the process-wide backend client and object store. */
 export function exerciseRepository(): ExerciseRepositoryImpl {
@@ -29,6 +31,8 @@ export function trainingPlanRepository(): TrainingPlanRepositoryImpl {
     offlineCoreBuilders.internetService(),
   );
 }
+
+const signedInCoachId = () => sessionBloc().state.user?.id;
 
 /** One schedule builder per opening, loading the client's plan (or the plan of the path) at once. */
 function planBuilder(state: GoRouterState, withPlanId: boolean) {
@@ -44,7 +48,9 @@ function planBuilder(state: GoRouterState, withPlanId: boolean) {
         return cubit;
       }}
     >
-      <PlanBuilderScreen />
+      <PlanBuilderLinksScope repository={exerciseRepository} coachId={signedInCoachId}>
+        <PlanBuilderScreen />
+      </PlanBuilderLinksScope>
     </PlanBuilderSessionScope>
   );
 }
@@ -55,7 +61,10 @@ export const planBuilderBuilders: Partial<Record<string, PageBuilder>> = {
   coachTrainingPlanBuilder: (state) => <TrainingPlanBuilderPage clientId={state.pathParameters.clientId ?? ''} />,
   coachExerciseSearch: (state) => (
     <HolderProvider type={ExerciseSearchCubit} create={() => new ExerciseSearchCubit(exerciseRepository())}>
-      <ExerciseSearchScreen category={state.queryParameters.category} />
+      <PlanBuilderLinksScope repository={exerciseRepository} coachId={signedInCoachId}>
+        <ExerciseSearchScreen category={state.queryParameters.category} />
+      </PlanBuilderLinksScope>
     </HolderProvider>
   ),
+  coachExerciseDetail: (state) => <ExerciseDetailRoute extra={state.extra} repository={exerciseRepository} coachId={signedInCoachId} />,
 };

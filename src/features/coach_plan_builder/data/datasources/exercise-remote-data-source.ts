@@ -105,7 +105,9 @@ export class ExerciseRemoteDataSourceImpl implements ExerciseRemoteDataSource {
   }
 
   async softDeleteExercise(id: string): Promise<void> {
-    const { error } = await this.supabase.from('exercises').update({ deleted_at: new Date().toISOString() }).eq('id', id);
+    const { data, error } = await this.supabase.from('exercises').update({ deleted_at: new Date().toISOString() }).eq('id', id).select('id');
     if (error) fail(error);
+    // A row the caller may not change comes back as no row at all, which is no deletion.
+    if ((data ?? []).length === 0) throw new Error('Exercise not found or not yours to delete');
   }
 }

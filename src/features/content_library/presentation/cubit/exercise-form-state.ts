@@ -1,0 +1,24 @@
+import type { Exercise } from '../../../coach_plan_builder/domain/entities/exercise.ts';
+
+export abstract class ExerciseFormState {}
+
+export class ExerciseFormInitial extends ExerciseFormState {}
+
+export class ExerciseFormLoading extends ExerciseFormState {}
+
+/** The form can be edited; with an exercise, its values go into the form. */
+export class ExerciseFormReady extends ExerciseFormState {
+  constructor(readonly exercise?: Exercise) {
+    super();
+  }
+}
+
+export class ExerciseFormSaving extends ExerciseFormState {}
+
+export class ExerciseFormSuccess extends ExerciseFormState {}
+
+export class ExerciseFormError extends ExerciseFormState {
+  constructor(readonly message: string) {
+    super();
+  }
+}

@@ -1,0 +1,78 @@
+import { AppErrorHandler } from '../../../../core/errors/index.ts';
+import { Cubit } from '../../../../core/state/index.ts';
+import type { ExerciseRepository } from '../../../coach_plan_builder/domain/repositories/exercise-repository.ts';
+import type { ContentReferenceDataSource } from '../../data/datasources/content-reference-data-source.ts';
+import type { PlanReference } from '../../domain/entities/plan-reference.ts';
+import { ExerciseLibraryConfirmDelete, ExerciseLibraryError, ExerciseLibraryInitial, ExerciseLibraryLoaded, ExerciseLibraryLoading, type ExerciseLibraryState } from './exercise-library-state.ts';
+import { libraryLoadLimit } from './library-filters.ts';
+
+/** The exercises tab of the content library: search, muscle-group filter and soft deletion. */
+export class ExerciseLibraryCubit extends Cubit<ExerciseLibraryState> {
+  private query = '';
+  private muscleGroup: string | undefined;
+
+  constructor(
+    private readonly repository: ExerciseRepository,
+    private readonly references: ContentReferenceDataSource,
+  ) {
+    super(new ExerciseLibraryInitial());
+  }
+
+  async loadExercises(): Promise<void> {
+    const { query, muscleGroup } = this;
+    this.emitIfOpen(new ExerciseLibraryLoading());
+    try {
+      const list = await this.repository.searchExercises(query, { muscleGroup, limit: libraryLoadLimit });
+      this.emitIfOpen(new ExerciseLibraryLoaded(list, list.length, query, muscleGroup));
+    } catch (e) {
+      this.emitIfOpen(new ExerciseLibraryError(AppErrorHandler.format(e)));
+    }
+  }
+
+  searchExercises(query: string): Promise<void> {
+    this.query = query;
+    return this.loadExercises();
+  }
+
+  filterByMuscleGroup(value: string): Promise<void> {
+    this.muscleGroup = value === 'all' ? undefined : value;
+    return this.loadExercises();
+  }
+
+  refreshList(): Promise<void> {
+    return this.loadExercises();
+  }
+
+  async requestDeleteExercise(id: string): Promise<void> {
+    try {
+      let references: PlanReference[] = [];
+      let referencesError: string | undefined;
+      try {
+        references = await this.references.getExerciseReferences(id);
+      } catch (e) {
+        referencesError = AppErrorHandler.format(e);
+      }
+      // Read after the lookup, so a load that finished meanwhile is the list the name comes from.
+      const s = this.state;
+      let name = '';
+      if (s instanceof ExerciseLibraryLoaded) {
+        const found = s.exercises.find((e) => e.id === id);
+        if (!found) throw new Error(`Exercise ${id} is not in the list`);
+        name = found.nameEn || found.nameAr || '';
+      }
+      this.emitIfOpen(new ExerciseLibraryConfirmDelete(id, name, references, referencesError));
+    } catch (e) {
+      this.emitIfOpen(new ExerciseLibraryError(AppErrorHandler.format(e)));
+    }
+  }
+
+  async confirmDeleteExercise(id: string): Promise<void> {
+    try {
+      await this.repository.softDeleteExercise(id);
+    } catch (e) {
+      this.emitIfOpen(new ExerciseLibraryError(AppErrorHandler.format(e)));
+      return;
+    }
+    await this.loadExercises();
+  }
+}

@@ -1,0 +1,44 @@
+import { AppErrorHandler } from '../../../../core/errors/index.ts';
+import { Cubit } from '../../../../core/state/index.ts';
+import type { LibraryFoodValues } from '../../domain/entities/library-food.ts';
+import type { FoodLibraryRepository } from '../../domain/repositories/food-library-repository.ts';
+import { FoodFormError, FoodFormInitial, FoodFormLoading, FoodFormReady, FoodFormSaving, FoodFormSuccess, type FoodFormState } from './food-form-state.ts';
+
+/** Adds a library food or edits one. */
+export class FoodFormCubit extends Cubit<FoodFormState> {
+  constructor(private readonly repository: FoodLibraryRepository) {
+    super(new FoodFormInitial());
+  }
+
+  resetForm(): void {
+    this.emitIfOpen(new FoodFormReady());
+  }
+
+  async loadFood(id: string): Promise<void> {
+    this.emitIfOpen(new FoodFormLoading());
+    try {
+      const food = await this.repository.getFoodById(id);
+      this.emitIfOpen(food ? new FoodFormReady(food) : new FoodFormError('Food not found'));
+    } catch (e) {
+      this.emitIfOpen(new FoodFormError(AppErrorHandler.format(e)));
+    }
+  }
+
+  async saveFood(values: LibraryFoodValues & { id?: string }): Promise<void> {
+    if (values.nameEn.trim() === '' && values.nameAr.trim() === '') {
+      this.emitIfOpen(new FoodFormError('Name is required'));
+      this.emitIfOpen(new FoodFormReady());
+      return;
+    }
+    this.emitIfOpen(new FoodFormSaving());
+    try {
+      const { id, ...rest } = values;
+      if (id !== undefined && id !== '') await this.repository.updateFood(id, rest);
+      else await this.repository.createCustomFood(rest);
+      this.emitIfOpen(new FoodFormSuccess());
+    } catch (e) {
+      this.emitIfOpen(new FoodFormError(AppErrorHandler.format(e)));
+      this.emitIfOpen(new FoodFormReady());
+    }
+  }
+}

@@ -1,0 +1,24 @@
+import type { LibraryFood } from '../../domain/entities/library-food.ts';
+
+export abstract class FoodFormState {}
+
+export class FoodFormInitial extends FoodFormState {}
+
+export class FoodFormLoading extends FoodFormState {}
+
+/** The form can be filled and saved; with a food, its values are shown. */
+export class FoodFormReady extends FoodFormState {
+  constructor(readonly food?: LibraryFood) {
+    super();
+  }
+}
+
+export class FoodFormSaving extends FoodFormState {}
+
+export class FoodFormSuccess extends FoodFormState {}
+
+export class FoodFormError extends FoodFormState {
+  constructor(readonly message: string) {
+    super();
+  }
+}

@@ -1,0 +1,80 @@
+import { AppErrorHandler } from '../../../../core/errors/index.ts';
+import { Cubit } from '../../../../core/state/index.ts';
+import type { ContentReferenceDataSource } from '../../data/datasources/content-reference-data-source.ts';
+import type { PlanReference } from '../../domain/entities/plan-reference.ts';
+import type { FoodLibraryRepository } from '../../domain/repositories/food-library-repository.ts';
+import { FoodLibraryConfirmDelete, FoodLibraryError, FoodLibraryInitial, FoodLibraryLoaded, FoodLibraryLoading, type FoodLibraryState } from './food-library-state.ts';
+import { libraryLoadLimit } from './library-filters.ts';
+
+/** The foods tab of the content library: search, category filter and soft deletion. */
+export class FoodLibraryCubit extends Cubit<FoodLibraryState> {
+  private query = '';
+  private category: string | undefined;
+
+  constructor(
+    private readonly repository: FoodLibraryRepository,
+    private readonly references: ContentReferenceDataSource,
+  ) {
+    super(new FoodLibraryInitial());
+  }
+
+  async loadFoods(): Promise<void> {
+    const { query, category } = this;
+    this.emitIfOpen(new FoodLibraryLoading());
+    try {
+      const all = await this.repository.searchFoods(query, { limit: libraryLoadLimit });
+      // The category is matched here, without regard to case; a food without one never matches.
+      const wanted = category?.toLowerCase();
+      const kept = wanted === undefined ? all : all.filter((f) => f.category != null && f.category.toLowerCase() === wanted);
+      this.emitIfOpen(new FoodLibraryLoaded(kept, kept.length, query, category));
+    } catch (e) {
+      this.emitIfOpen(new FoodLibraryError(AppErrorHandler.format(e)));
+    }
+  }
+
+  searchFoods(query: string): Promise<void> {
+    this.query = query;
+    return this.loadFoods();
+  }
+
+  filterByCategory(value: string): Promise<void> {
+    this.category = value === 'all' ? undefined : value;
+    return this.loadFoods();
+  }
+
+  refreshList(): Promise<void> {
+    return this.loadFoods();
+  }
+
+  async requestDeleteFood(id: string): Promise<void> {
+    try {
+      let references: PlanReference[] = [];
+      let referencesError: string | undefined;
+      try {
+        references = await this.references.getFoodReferences(id);
+      } catch (e) {
+        referencesError = AppErrorHandler.format(e);
+      }
+      const s = this.state;
+      let name = '';
+      if (s instanceof FoodLibraryLoaded) {
+        const found = s.foods.find((f) => f.id === id);
+        if (!found) throw new Error(`Food ${id} is not in the list`);
+        name = found.nameEn || found.nameAr || '';
+      }
+      this.emitIfOpen(new FoodLibraryConfirmDelete(id, name, references, referencesError));
+    } catch (e) {
+      this.emitIfOpen(new FoodLibraryError(AppErrorHandler.format(e)));
+    }
+  }
+
+  async confirmDeleteFood(id: string): Promise<void> {
+    try {
+      await this.repository.softDeleteFood(id);
+    } catch (e) {
+      this.emitIfOpen(new FoodLibraryError(AppErrorHandler.format(e)));
+      return;
+    }
+    await this.loadFoods();
+  }
+}

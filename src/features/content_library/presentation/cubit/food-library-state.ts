@@ -1,0 +1,38 @@
+import type { LibraryFood } from '../../domain/entities/library-food.ts';
+import type { PlanReference } from '../../domain/entities/plan-reference.ts';
+
+export abstract class FoodLibraryState {}
+
+export class FoodLibraryInitial extends FoodLibraryState {}
+
+export class FoodLibraryLoading extends FoodLibraryState {}
+
+export class FoodLibraryLoaded extends FoodLibraryState {
+  constructor(
+    readonly foods: readonly LibraryFood[],
+    readonly totalCount: number,
+    readonly searchQuery: string,
+    /** Absent means every category. */
+    readonly categoryFilter: string | undefined,
+  ) {
+    super();
+  }
+}
+
+export class FoodLibraryError extends FoodLibraryState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+export class FoodLibraryConfirmDelete extends FoodLibraryState {
+  constructor(
+    readonly foodId: string,
+    readonly itemName: string,
+    readonly references: readonly PlanReference[],
+    /** Set when the plans using the item could not be looked up; the references are then unknown. */
+    readonly referencesError?: string,
+  ) {
+    super();
+  }
+}
