@@ -66,13 +66,15 @@ export class ExerciseLibraryCubit extends Cubit<ExerciseLibraryState> {
     }
   }
 
-  async confirmDeleteExercise(id: string): Promise<void> {
+  /** Soft-deletes the item and reloads the list; true when the deletion went through. */
+  async confirmDeleteExercise(id: string): Promise<boolean> {
     try {
       await this.repository.softDeleteExercise(id);
     } catch (e) {
       this.emitIfOpen(new ExerciseLibraryError(AppErrorHandler.format(e)));
-      return;
+      return false;
     }
     await this.loadExercises();
+    return true;
   }
 }

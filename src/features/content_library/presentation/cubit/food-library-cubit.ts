@@ -68,13 +68,15 @@ export class FoodLibraryCubit extends Cubit<FoodLibraryState> {
     }
   }
 
-  async confirmDeleteFood(id: string): Promise<void> {
+  /** Soft-deletes the item and reloads the list; true when the deletion went through. */
+  async confirmDeleteFood(id: string): Promise<boolean> {
     try {
       await this.repository.softDeleteFood(id);
     } catch (e) {
       this.emitIfOpen(new FoodLibraryError(AppErrorHandler.format(e)));
-      return;
+      return false;
     }
     await this.loadFoods();
+    return true;
   }
 }

@@ -1,0 +1,254 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import Fab from '@mui/material/Fab';
+import Skeleton from '@mui/material/Skeleton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import AddIcon from '@mui/icons-material/Add';
+import FolderOpenIcon from '@mui/icons-material/FolderOpenOutlined';
+import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
+import { useTr } from '../../../../core/i18n/index.ts';
+import { useRouter } from '../../../../core/router/router-scope.tsx';
+import { HolderProvider, useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
+import { AppButton, AppTopBar, PremiumBackground, showToast, useUiContext } from '../../../../core/widgets/index.ts';
+import { Exercise } from '../../../coach_plan_builder/domain/entities/exercise.ts';
+import type { ExerciseRepository } from '../../../coach_plan_builder/domain/repositories/exercise-repository.ts';
+import type { ContentReferenceDataSource } from '../../data/datasources/content-reference-data-source.ts';
+import type { LibraryFood } from '../../domain/entities/library-food.ts';
+import type { FoodLibraryRepository } from '../../domain/repositories/food-library-repository.ts';
+import { ExerciseLibraryCubit } from '../cubit/exercise-library-cubit.ts';
+import { ExerciseLibraryConfirmDelete, ExerciseLibraryError, ExerciseLibraryLoaded, ExerciseLibraryLoading } from '../cubit/exercise-library-state.ts';
+import { FoodLibraryCubit } from '../cubit/food-library-cubit.ts';
+import { FoodLibraryConfirmDelete, FoodLibraryError, FoodLibraryLoaded, FoodLibraryLoading } from '../cubit/food-library-state.ts';
+import { libraryFoodCategoryFilters, libraryMuscleGroupFilters } from '../cubit/library-filters.ts';
+import { ContentSearchBar } from '../widgets/content-search-bar.tsx';
+import { DeleteConfirmationDialog } from '../widgets/delete-confirmation-dialog.tsx';
+import { ExerciseListTile } from '../widgets/exercise-list-tile.tsx';
+import { FoodListTile } from '../widgets/food-list-tile.tsx';
+
+export interface ContentLibraryData {
+  exercises: () => ExerciseRepository;
+  foods: () => FoodLibraryRepository;
+  references: () => ContentReferenceDataSource;
+}
+
+const dummyExercise = new Exercise({ id: 'dummy', name: 'Dummy Exercise Name', muscleGroup: 'Chest', difficultyLevel: 'Beginner' });
+const dummyFood: LibraryFood = {
+  id: 'dummy',
+  name: 'Dummy Food',
+  nameAr: null,
+  nameEn: 'Dummy Food',
+  caloriesPerUnit: 100,
+  proteinG: 10,
+  carbohydratesG: 10,
+  fatG: 10,
+  servingUnit: '100g',
+  category: null,
+  fiberG: null,
+  imageUrl: null,
+  barcode: null,
+};
+
+/** The coach's catalogue of exercises and foods, with both state holders made for the screen's life. */
+export function ContentLibraryScreen({ data }: { data: ContentLibraryData }) {
+  const [deps] = useState(() => {
+    const references = data.references();
+    return { exercises: data.exercises(), foods: data.foods(), references };
+  });
+  return (
+    <HolderProvider type={ExerciseLibraryCubit} create={() => new ExerciseLibraryCubit(deps.exercises, deps.references)}>
+      <HolderProvider type={FoodLibraryCubit} create={() => new FoodLibraryCubit(deps.foods, deps.references)}>
+        <ContentLibraryView />
+      </HolderProvider>
+    </HolderProvider>
+  );
+}
+
+type PendingDelete = { kind: 'exercise' | 'food'; state: ExerciseLibraryConfirmDelete | FoodLibraryConfirmDelete };
+
+function ContentLibraryView() {
+  const { tr } = useTr();
+  const scheme = useAppScheme();
+  const ui = useUiContext();
+  const router = useRouter();
+  const exercises = useHolder(ExerciseLibraryCubit);
+  const foods = useHolder(FoodLibraryCubit);
+  const exerciseState = useHolderState(exercises);
+  const foodState = useHolderState(foods);
+  const [tab, setTab] = useState(0);
+  const [pending, setPending] = useState<PendingDelete | undefined>();
+
+  useEffect(() => {
+    void exercises.loadExercises();
+    void foods.loadFoods();
+  }, [exercises, foods]);
+
+  useHolderListener(exercises, (s) => {
+    if (s instanceof ExerciseLibraryConfirmDelete) setPending({ kind: 'exercise', state: s });
+    else if (s instanceof ExerciseLibraryError) showToast(ui, s.message, 'error');
+  });
+  useHolderListener(foods, (s) => {
+    if (s instanceof FoodLibraryConfirmDelete) setPending({ kind: 'food', state: s });
+    else if (s instanceof FoodLibraryError) showToast(ui, s.message, 'error');
+  });
+
+  const closeDialog = async (confirmed: boolean | undefined) => {
+    const p = pending;
+    setPending(undefined);
+    if (!p) return;
+    if (confirmed === true) {
+      const ok = p.state instanceof ExerciseLibraryConfirmDelete ? await exercises.confirmDeleteExercise(p.state.exerciseId) : await foods.confirmDeleteFood((p.state as FoodLibraryConfirmDelete).foodId);
+      // Success is told only once the deletion went through; a failure shows its own message.
+      if (ok) showToast(ui, tr('content_library.delete_success'), 'success');
+    } else if (p.kind === 'exercise') void exercises.refreshList();
+    else void foods.refreshList();
+  };
+
+  const exerciseCount = exerciseState instanceof ExerciseLibraryLoaded ? exerciseState.totalCount : 0;
+  const foodCount = foodState instanceof FoodLibraryLoaded ? foodState.totalCount : 0;
+  const addPath = tab === 0 ? '/coach/library/exercise/add' : '/coach/library/food/add';
+
+  const exLoaded = exerciseState instanceof ExerciseLibraryLoaded ? exerciseState : undefined;
+  const foodLoaded = foodState instanceof FoodLibraryLoaded ? foodState : undefined;
+
+  const exercisesTab = (
+    <LibraryTab
+      name="exercises"
+      onSearch={(q) => void exercises.searchExercises(q)}
+      filters={libraryMuscleGroupFilters}
+      filterLabel={(v) => (v === 'all' ? tr('common.all') : tr(`muscle_group.${v}`))}
+      chosen={exLoaded ? (exLoaded.muscleGroupFilter ?? 'all') : 'all'}
+      onFilter={(v) => void exercises.filterByMuscleGroup(v)}
+      loading={exerciseState instanceof ExerciseLibraryLoading}
+      skeleton={<ExerciseListTile exercise={dummyExercise} onTap={() => {}} onDelete={() => {}} />}
+      rows={exLoaded?.exercises.map((e) => (
+        <ExerciseListTile key={e.id} exercise={e} onTap={() => void router.push(`/coach/library/exercise/${encodeURIComponent(e.id)}/edit`)} onDelete={() => void exercises.requestDeleteExercise(e.id)} />
+      ))}
+      pristine={!exLoaded || (exLoaded.searchQuery === '' && exLoaded.muscleGroupFilter === undefined)}
+      emptyText={tr('content_library.empty_exercises')}
+      addText={tr('content_library.add_exercise')}
+      onAdd={() => void router.push('/coach/library/exercise/add')}
+    />
+  );
+  const foodsTab = (
+    <LibraryTab
+      name="foods"
+      onSearch={(q) => void foods.searchFoods(q)}
+      filters={libraryFoodCategoryFilters}
+      filterLabel={(v) => (v === 'all' ? tr('common.all') : tr(`food_category.${v}`))}
+      chosen={foodLoaded ? (foodLoaded.categoryFilter ?? 'all') : 'all'}
+      onFilter={(v) => void foods.filterByCategory(v)}
+      loading={foodState instanceof FoodLibraryLoading}
+      skeleton={<FoodListTile food={dummyFood} onTap={() => {}} onDelete={() => {}} />}
+      rows={foodLoaded?.foods.map((f) => (
+        <FoodListTile key={f.id} food={f} onTap={() => void router.push(`/coach/library/food/${encodeURIComponent(f.id)}/edit`)} onDelete={() => void foods.requestDeleteFood(f.id)} />
+      ))}
+      pristine={!foodLoaded || (foodLoaded.searchQuery === '' && foodLoaded.categoryFilter === undefined)}
+      emptyText={tr('content_library.empty_foods')}
+      addText={tr('content_library.add_food')}
+      onAdd={() => void router.push('/coach/library/food/add')}
+    />
+  );
+
+  return (
+    <PremiumBackground>
+      <div data-content-library="" style={{ height: '100%', minHeight: 'calc(var(--app-screen-height, 100dvh) - 80px)', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+        <AppTopBar title={tr('navigation.library')} showBack={false} />
+        <div data-library-counts="" style={{ textAlign: 'center', fontSize: 12, color: scheme.onSurfaceVariant, marginTop: -10 }}>
+          {`${exerciseCount} ${tr('content_library.exercises').toLowerCase()} · ${foodCount} ${tr('content_library.foods').toLowerCase()}`}
+        </div>
+        <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="fullWidth">
+          <Tab data-tab="exercises" label={tr('content_library.exercises')} />
+          <Tab data-tab="foods" label={tr('content_library.foods')} />
+        </Tabs>
+        {/* Both tabs stay mounted, so each keeps its search text while the other is shown. */}
+        <div style={{ display: tab === 0 ? 'contents' : 'none' }}>{exercisesTab}</div>
+        <div style={{ display: tab === 1 ? 'contents' : 'none' }}>{foodsTab}</div>
+        <Fab data-action="library-add" aria-label={tr(tab === 0 ? 'content_library.add_exercise' : 'content_library.add_food')} onClick={() => void router.push(addPath)} style={{ position: 'fixed', insetInlineEnd: 16, bottom: 88, background: scheme.primary, color: scheme.onPrimary }}>
+          <AddIcon />
+        </Fab>
+        <DeleteConfirmationDialog
+          open={pending !== undefined}
+          itemName={pending?.state.itemName ?? ''}
+          references={pending?.state.references ?? []}
+          referencesError={pending?.state.referencesError}
+          onClose={(c) => void closeDialog(c)}
+        />
+      </div>
+    </PremiumBackground>
+  );
+}
+
+interface LibraryTabProps {
+  name: string;
+  onSearch: (q: string) => void;
+  filters: readonly string[];
+  filterLabel: (v: string) => string;
+  chosen: string;
+  onFilter: (v: string) => void;
+  loading: boolean;
+  skeleton: ReactNode;
+  rows: ReactNode[] | undefined;
+  pristine: boolean;
+  emptyText: string;
+  addText: string;
+  onAdd: () => void;
+}
+
+function LibraryTab({ name, onSearch, filters, filterLabel, chosen, onFilter, loading, skeleton, rows, pristine, emptyText, addText, onAdd }: LibraryTabProps) {
+  const { tr } = useTr();
+  const scheme = useAppScheme();
+  return (
+    <div data-library-tab={name} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ padding: '8px 16px 4px' }}>
+        <ContentSearchBar hintText={tr('content_library.search')} onSearch={onSearch} />
+      </div>
+      <div data-chip-row={name} style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '4px 16px 8px' }}>
+        {filters.map((v) => {
+          const selected = chosen === v;
+          return (
+            <button
+              key={v}
+              type="button"
+              data-chip={v}
+              aria-pressed={selected}
+              onClick={() => {
+                if (!selected) onFilter(v);
+              }}
+              style={{
+                flexShrink: 0,
+                padding: '6px 12px',
+                borderRadius: 16,
+                font: 'inherit',
+                fontSize: 13,
+                cursor: 'pointer',
+                border: `1px solid ${selected ? scheme.primary : scheme.outlineVariant}`,
+                background: selected ? scheme.primary : 'transparent',
+                color: selected ? scheme.onPrimary : scheme.onSurface,
+              }}
+            >
+              {filterLabel(v)}
+            </button>
+          );
+        })}
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '4px 16px 160px', display: 'flex', flexDirection: 'column', gap: 8 }}>
+        {loading ? (
+          Array.from({ length: 5 }, (_, i) => (
+            <div key={i} data-library-skeleton="" style={{ position: 'relative', pointerEvents: 'none' }}>
+              <div style={{ opacity: 0.35 }}>{skeleton}</div>
+              <Skeleton variant="rounded" animation="wave" style={{ position: 'absolute', inset: 0, height: '100%', borderRadius: 16 }} />
+            </div>
+          ))
+        ) : rows && rows.length > 0 ? (
+          rows
+        ) : (
+          <div data-library-empty="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 32, textAlign: 'center', color: scheme.onSurfaceVariant }}>
+            <FolderOpenIcon style={{ fontSize: 56 }} />
+            <span>{pristine ? emptyText : tr('content_library.no_results')}</span>
+            {pristine && <AppButton label={addText} icon={<AddIcon />} onPressed={onAdd} />}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

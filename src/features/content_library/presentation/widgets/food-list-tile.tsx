@@ -1,0 +1,43 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import FastfoodIcon from '@mui/icons-material/Fastfood';
+import ImageIcon from '@mui/icons-material/Image';
+import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
+import { useTr } from '../../../../core/i18n/index.ts';
+import { AppCachedImage } from '../../../../core/widgets/index.ts';
+import type { LibraryFood } from '../../domain/entities/library-food.ts';
+import { LibraryRow, LibraryTag } from './library-row.tsx';
+import { libraryTitle } from './library-title.ts';
+
+/** The macro line of a food: calories and the three macros, rounded. */
+export function macroLine(food: Pick<LibraryFood, 'caloriesPerUnit' | 'carbohydratesG' | 'proteinG' | 'fatG'>): string {
+  const r = (n: number) => Math.round(n).toString();
+  return `${r(food.caloriesPerUnit)} kcal • C:${r(food.carbohydratesG)} P:${r(food.proteinG)} F:${r(food.fatG)}`;
+}
+
+/** One library food: picture, name, category and macros. */
+export function FoodListTile({ food, onTap, onDelete }: { food: LibraryFood; onTap: () => void; onDelete: () => void }) {
+  const { tr, locale } = useTr();
+  const scheme = useAppScheme();
+  const picture = food.imageUrl ? (
+    <AppCachedImage imageUrl={food.imageUrl} width={60} height={60} fit="cover" placeholder={<CircularProgress size={16} />} errorWidget={<ImageIcon style={{ color: scheme.onSurfaceVariant }} />} />
+  ) : (
+    <FastfoodIcon style={{ color: scheme.primary }} />
+  );
+  return (
+    <LibraryRow
+      id={food.id}
+      picture={picture}
+      title={libraryTitle(locale, food)}
+      onTap={onTap}
+      onDelete={onDelete}
+      details={
+        <>
+          {food.category ? <LibraryTag name="category" text={tr(food.category)} color={scheme.primary} /> : null}
+          <span data-macros="" dir="ltr" style={{ fontSize: 12, color: scheme.onSurfaceVariant, textAlign: 'start' }}>
+            {macroLine(food)}
+          </span>
+        </>
+      }
+    />
+  );
+}
