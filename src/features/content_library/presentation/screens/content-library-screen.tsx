@@ -151,7 +151,7 @@ function ContentLibraryView() {
 
   return (
     <PremiumBackground>
-      <div data-content-library="" style={{ height: '100%', minHeight: 'calc(var(--app-screen-height, 100dvh) - 80px)', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <div data-content-library="" style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
         <AppTopBar title={tr('navigation.library')} showBack={false} />
         <div data-library-counts="" style={{ textAlign: 'center', fontSize: 12, color: scheme.onSurfaceVariant, marginTop: -10 }}>
           {`${exerciseCount} ${tr('content_library.exercises').toLowerCase()} · ${foodCount} ${tr('content_library.foods').toLowerCase()}`}

@@ -15,7 +15,7 @@ export function LibraryFormFrame({ title, loading, saving, onSave, children }: {
   ];
   return (
     <PremiumBackground>
-      <div data-library-form="" style={{ minHeight: 'var(--app-screen-height, 100dvh)', display: 'flex', flexDirection: 'column' }}>
+      <div data-library-form="" style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
         <AppTopBar title={title} actions={action} />
         <form
           noValidate

@@ -48,10 +48,12 @@ export function LibraryRow({ id, picture, title, details, onTap, onDelete }: { i
   };
 
   return (
-    <div data-library-row={id} style={{ position: 'relative', borderRadius: 16, overflow: 'hidden', background: '#D32F2F' }}>
-      <div aria-hidden style={{ position: 'absolute', insetBlock: 0, insetInlineEnd: 20, display: 'flex', alignItems: 'center', color: '#ffffff' }}>
-        <DeleteIcon />
-      </div>
+    <div data-library-row={id} style={{ position: 'relative', borderRadius: 16, overflow: 'hidden' }}>
+      {offset > 0 && (
+        <div aria-hidden data-swipe-background="" style={{ position: 'absolute', inset: 0, background: '#D32F2F', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingInlineEnd: 20, color: '#ffffff' }}>
+          <DeleteIcon />
+        </div>
+      )}
       <div
         role="button"
         tabIndex={0}

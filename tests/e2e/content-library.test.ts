@@ -1,0 +1,246 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
+import { assign, createUser } from '../../supabase/tests/fixtures.ts';
+import { phoneContext, screenshot } from './support/browser.ts';
+import { appInBrowser, signIn } from './support/suite.ts';
+
+const texts = {
+  ar: {
+    library: 'المكتبة',
+    exercises: 'التمارين',
+    foods: 'الأطعمة',
+    addExercise: 'إضافة تمرين',
+    addFood: 'إضافة طعام',
+    legs: 'الساقان',
+    advanced: 'متقدم',
+    dairy: 'ألبان',
+    saved: 'تم الحفظ',
+    nameMissing: 'أدخل اسمًا بالعربية أو الإنجليزية',
+    noResults: 'لا توجد نتائج لهذا البحث',
+    planTitle: 'بناء الخطة',
+    search: 'مكتبة التمارين',
+    added: 'تمت إضافة التمارين',
+    customTitle: 'تمرين مخصص',
+    create: 'إنشاء التمرين',
+    created: 'تم إنشاء التمرين',
+    addToPlan: 'أضف إلى الخطة',
+    inUse: 'هذا العنصر مستخدم في الخطط التالية:',
+    notUsed: 'لا تستخدم أي خطة هذا العنصر. هل تريد حذفه؟',
+    deleteTitle: (name: string) => `حذف ${name}؟`,
+    deleted: 'تم الحذف',
+    cancel: 'إلغاء',
+  },
+  en: {
+    library: 'Library',
+    exercises: 'Exercises',
+    foods: 'Foods',
+    addExercise: 'Add exercise',
+    addFood: 'Add food',
+    legs: 'Legs',
+    advanced: 'Advanced',
+    dairy: 'Dairy',
+    saved: 'Saved',
+    nameMissing: 'Enter a name in Arabic or English',
+    noResults: 'Nothing matches this search',
+    planTitle: 'Plan builder',
+    search: 'Exercise library',
+    added: 'Exercises added',
+    customTitle: 'Custom exercise',
+    create: 'Create exercise',
+    created: 'Exercise created',
+    addToPlan: 'Add to plan',
+    inUse: 'This item is used in these plans:',
+    notUsed: 'No plan uses this item. Delete it?',
+    deleteTitle: (name: string) => `Delete ${name}?`,
+    deleted: 'Deleted',
+    cancel: 'Cancel',
+  },
+} as const;
+
+/** The titles of the rows the library's shown tab lists, in order. */
+async function rows(page: Page, tab: 'exercises' | 'foods'): Promise<string[]> {
+  return page.locator(`[data-library-tab="${tab}"] [data-library-row] [data-row-title]`).allInnerTexts();
+}
+
+async function searchLibrary(page: Page, tab: 'exercises' | 'foods', text: string, expected: string[]) {
+  await page.locator(`[data-library-tab="${tab}"] [data-library-search]`).fill(text);
+  await expect.poll(() => rows(page, tab), { timeout: 20_000 }).toEqual(expected);
+}
+
+async function choose(page: Page, choice: string, option: string) {
+  await page.locator(`[data-choice="${choice}"]`).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+  await page.getByRole('listbox').waitFor({ state: 'detached' });
+}
+
+async function cards(page: Page): Promise<string[]> {
+  return page.locator('[data-entry-card] [data-entry-name]').allInnerTexts();
+}
+
+describe('a coach’s content library', () => {
+  const app = appInBrowser();
+
+  it.each(['ar', 'en'] as const)('adds an exercise and a food in both languages, finds them either way, and sees the exercise in use once a plan has it (%s)', async (locale) => {
+    const t = texts[locale];
+    const db = app.server.db;
+    const coach = await createCoachAccount(db, `coach.library.${locale}@example.com`, 'Coach Hala');
+    for (const type of ['terms_of_service', 'medical_disclaimer']) {
+      await db.query(
+        `insert into public.user_consents (user_id, consent_type, disclaimer_version, accepted_at, acceptance_method) values ($1, $2, 'v1', now(), 'in_app')`,
+        [coach.userId, type],
+      );
+    }
+    const clientId = await createUser(db, { name: 'Salma Client' });
+    await assign(db, coach.userId, clientId);
+    const exercise = { en: `Cable Kickback ${locale}`, ar: `ركلة خلفية بالكابل ${locale}` };
+    const food = { en: `Greek Yogurt ${locale}`, ar: `زبادي يوناني ${locale}` };
+    const custom = { en: `Banded Hip Thrust ${locale}`, ar: `دفع الورك بالمطاط ${locale}` };
+    const shown = (n: { en: string; ar: string }) => (locale === 'ar' ? n.ar : n.en);
+
+    const context = await phoneContext(app.browser, locale);
+    await context.addInitScript((l) => {
+      if (!localStorage.getItem('prefs.locale')) localStorage.setItem('prefs.locale', JSON.stringify(l));
+    }, locale);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+
+    await page.goto(`${app.server.url}/login`);
+    await signIn(page, coach.email, coach.password!);
+    await page.waitForURL('**/coach/clients');
+
+    // The library tab of the shell: both lists load, with their counts in the bar.
+    await page.locator('.MuiBottomNavigation-root').getByText(t.library, { exact: true }).click();
+    await page.waitForURL('**/coach/library');
+    await page.locator('[data-library-tab="exercises"] [data-library-row]').first().waitFor();
+    const { rows: counts } = await db.query<{ exercises: number; foods: number }>(
+      `select (select count(*)::int from exercises where deleted_at is null and (coach_id is null or coach_id = $1)) as exercises,
+              (select count(*)::int from foods where deleted_at is null) as foods`,
+      [coach.userId],
+    );
+    await expect.poll(() => page.locator('[data-library-counts]').innerText()).toBe(`${counts[0].exercises} ${t.exercises.toLowerCase()} · ${counts[0].foods} ${t.foods.toLowerCase()}`);
+    await screenshot(page, `content-library-${locale}`);
+
+    // A new exercise: the form refuses it without a name, then saves it with both names.
+    await page.locator('[data-action="library-add"]').click();
+    await page.waitForURL('**/coach/library/exercise/add');
+    await page.getByText(t.addExercise).first().waitFor();
+    await page.locator('[data-action="save-form"]').click();
+    expect(await page.getByText(t.nameMissing).count()).toBe(2);
+    await page.locator('[data-field="nameEn"]').fill(exercise.en);
+    await page.locator('[data-field="nameAr"]').fill(exercise.ar);
+    await choose(page, 'muscle-group', t.legs);
+    await choose(page, 'difficulty', t.advanced);
+    await page.locator('[data-field="equipmentType"]').fill('Cable');
+    await screenshot(page, `content-library-exercise-form-${locale}`);
+    await page.locator('[data-action="save-form"]').click();
+    await page.getByText(t.saved).first().waitFor();
+    await page.waitForURL('**/coach/library');
+
+    // Found by either name; the row shows the name of the app's language and its tags.
+    await searchLibrary(page, 'exercises', exercise.ar, [shown(exercise)]);
+    await searchLibrary(page, 'exercises', exercise.en, [shown(exercise)]);
+    const row = page.locator('[data-library-tab="exercises"] [data-library-row]').first();
+    expect(await row.locator('[data-tag]').allInnerTexts()).toEqual([t.legs, t.advanced]);
+    await searchLibrary(page, 'exercises', 'no such exercise at all', []);
+    await page.getByText(t.noResults).waitFor();
+
+    // A new food, then found by either name with its macros.
+    await page.locator('[data-tab="foods"]').click();
+    await page.locator('[data-action="library-add"]').click();
+    await page.waitForURL('**/coach/library/food/add');
+    await page.getByText(t.addFood).first().waitFor();
+    await page.locator('[data-field="nameEn"]').fill(food.en);
+    await page.locator('[data-field="nameAr"]').fill(food.ar);
+    await choose(page, 'category', t.dairy);
+    await page.locator('[data-field="servingUnit"]').fill('100g');
+    await page.locator('[data-field="calories"]').fill('97');
+    await page.locator('[data-field="protein"]').fill('9.4');
+    await page.locator('[data-field="carbs"]').fill('3.9');
+    await page.locator('[data-field="fat"]').fill('5');
+    await screenshot(page, `content-library-food-form-${locale}`);
+    await page.locator('[data-action="save-form"]').click();
+    await page.getByText(t.saved).first().waitFor();
+    await page.waitForURL('**/coach/library');
+    await searchLibrary(page, 'foods', food.ar, [shown(food)]);
+    await searchLibrary(page, 'foods', food.en, [shown(food)]);
+    const foodRow = page.locator('[data-library-tab="foods"] [data-library-row]').first();
+    expect(await foodRow.locator('[data-macros]').innerText()).toBe('97 kcal • C:4 P:9 F:5');
+    expect(await foodRow.locator('[data-tag]').innerText()).toBe(t.dairy);
+    await screenshot(page, `content-library-foods-${locale}`);
+
+    // In the plan builder: the library exercise found by its Arabic name, its detail, and added.
+    await page.goto(`${app.server.url}/coach/plan-builder/client/${clientId}`);
+    await page.getByText(t.planTitle).first().waitFor();
+    await page.locator('#add_exercise_fab').click();
+    await page.getByText(t.search).first().waitFor();
+    // The main section opens the search on strength exercises; this one has no category.
+    await page.locator('[data-chip-row="category"] [data-chip="all"]').click();
+    await page.locator('[data-search-field]').fill(exercise.ar);
+    // The plan builder names exercises by their English name.
+    const card = page.locator('[data-exercise-card]', { hasText: exercise.en });
+    await card.waitFor();
+    await card.click();
+    await page.locator('[data-detail-layer] [data-detail-name]').getByText(exercise.en).waitFor();
+    expect(await page.locator('[data-detail-layer] [data-tag]').allInnerTexts()).toEqual(['legs', 'Cable', 'Advanced']);
+    await screenshot(page, `content-library-exercise-detail-${locale}`);
+    await page.getByRole('button', { name: t.addToPlan }).click();
+    await page.getByText(t.added).first().waitFor();
+    await expect.poll(() => cards(page), { timeout: 20_000 }).toEqual([exercise.en]);
+
+    // A custom exercise made from the search's sheet, named in both languages, joins the day.
+    await page.locator('#add_exercise_fab').click();
+    await page.getByText(t.search).first().waitFor();
+    await page.getByRole('button', { name: t.customTitle }).first().click();
+    await page.locator('[data-custom-exercise-sheet="create"]').waitFor();
+    await page.locator('[data-field="name-en"]').fill(custom.en);
+    await page.locator('[data-field="name-ar"]').fill(custom.ar);
+    await choose(page, 'muscle-group', 'Glutes');
+    await choose(page, 'equipment-type', 'Band');
+    await screenshot(page, `content-library-custom-sheet-${locale}`);
+    await page.getByRole('button', { name: t.create }).click();
+    await page.getByText(t.created).first().waitFor();
+    await expect.poll(() => cards(page), { timeout: 20_000 }).toEqual([exercise.en, custom.en]);
+    // The plan has reached the backend before the library is opened again.
+    const saved = async () =>
+      (
+        await db.query<{ n: number }>(
+          `select count(*)::int as n from exercise_assignments ea join training_days td on td.id = ea.training_day_id join training_plans tp on tp.id = td.plan_id where tp.client_id = $1`,
+          [clientId],
+        )
+      ).rows[0].n;
+    await expect.poll(saved, { timeout: 20_000 }).toBe(2);
+
+    // Back in the library: both exercises are in the plan, the food in none.
+    await page.goto(`${app.server.url}/coach/library`);
+    for (const [name, title] of [
+      [exercise.en, exercise.en],
+      [custom.ar, custom.en],
+    ]) {
+      await searchLibrary(page, 'exercises', name, [locale === 'ar' ? (name === exercise.en ? exercise.ar : custom.ar) : title]);
+      await page.locator('[data-library-tab="exercises"] [data-library-row] [role="button"]').first().click({ button: 'right' });
+      await page.getByText(t.deleteTitle(title)).waitFor();
+      await page.getByText(t.inUse).waitFor();
+      expect(await page.locator('[data-reference]').allInnerTexts()).toEqual(['New Training Plan (Training)']);
+      if (name === exercise.en) await screenshot(page, `content-library-in-use-${locale}`);
+      await page.getByRole('button', { name: t.cancel, exact: true }).click();
+      // Cancelling brings the list back under the same search.
+      await expect.poll(() => rows(page, 'exercises')).toHaveLength(1);
+    }
+
+    await page.locator('[data-tab="foods"]').click();
+    await searchLibrary(page, 'foods', food.ar, [shown(food)]);
+    await page.locator('[data-library-tab="foods"] [data-library-row] [role="button"]').first().click({ button: 'right' });
+    await page.getByText(t.notUsed).waitFor();
+    await page.locator('[data-action="confirm-delete"]').click();
+    await page.getByText(t.deleted).first().waitFor();
+    await expect.poll(() => rows(page, 'foods')).toEqual([]);
+    await page.getByText(t.noResults).waitFor();
+    const { rows: gone } = await db.query(`select 1 from foods where name->>'en' = $1 and deleted_at is not null`, [food.en]);
+    expect(gone).toHaveLength(1);
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
