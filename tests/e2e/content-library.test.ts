@@ -71,7 +71,12 @@ async function searchLibrary(page: Page, tab: 'exercises' | 'foods', text: strin
 async function choose(page: Page, choice: string, option: string) {
   await page.locator(`[data-choice="${choice}"]`).click();
   await page.getByRole('option', { name: option, exact: true }).click();
-  await page.getByRole('listbox').waitFor({ state: 'detached' });
+  await page.locator('.MuiMenu-root').waitFor({ state: 'detached' });
+}
+
+/** Waits until the open dialog has finished fading in. */
+async function dialogShown(page: Page) {
+  await expect.poll(() => page.locator('.MuiDialog-container').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
 }
 
 async function cards(page: Page): Promise<string[]> {
@@ -223,7 +228,10 @@ describe('a coach’s content library', () => {
       await page.getByText(t.deleteTitle(title)).waitFor();
       await page.getByText(t.inUse).waitFor();
       expect(await page.locator('[data-reference]').allInnerTexts()).toEqual(['New Training Plan (Training)']);
-      if (name === exercise.en) await screenshot(page, `content-library-in-use-${locale}`);
+      if (name === exercise.en) {
+        await dialogShown(page);
+        await screenshot(page, `content-library-in-use-${locale}`);
+      }
       await page.getByRole('button', { name: t.cancel, exact: true }).click();
       // Cancelling brings the list back under the same search.
       await expect.poll(() => rows(page, 'exercises')).toHaveLength(1);
@@ -233,6 +241,8 @@ describe('a coach’s content library', () => {
     await searchLibrary(page, 'foods', food.ar, [shown(food)]);
     await page.locator('[data-library-tab="foods"] [data-library-row] [role="button"]').first().click({ button: 'right' });
     await page.getByText(t.notUsed).waitFor();
+    await dialogShown(page);
+    await screenshot(page, `content-library-delete-${locale}`);
     await page.locator('[data-action="confirm-delete"]').click();
     await page.getByText(t.deleted).first().waitFor();
     await expect.poll(() => rows(page, 'foods')).toEqual([]);
