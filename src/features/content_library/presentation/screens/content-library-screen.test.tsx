@@ -1,0 +1,173 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { RouterProvider } from 'react-router';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { startSpineServer, type TestServer } from '../../../../core/config/testing/spine-test-kit.ts';
+import { createI18n, translate } from '../../../../core/i18n/index.ts';
+import { GoRouter } from '../../../../core/router/go-router.tsx';
+import { goRoute } from '../../../../core/router/route-definitions.ts';
+import { RouterScope } from '../../../../core/router/router-scope.tsx';
+import { openTestLocalDatabase } from '../../../../core/services/testing/test-local-database.ts';
+import { ErrorPage } from '../../../../core/widgets/index.ts';
+import { renderInApp } from '../../../../core/widgets/testing/ui-harness.tsx';
+import { ExerciseLocalDataSourceImpl } from '../../../coach_plan_builder/data/datasources/exercise-local-data-source.ts';
+import { ExerciseRemoteDataSourceImpl } from '../../../coach_plan_builder/data/datasources/exercise-remote-data-source.ts';
+import { ExerciseRepositoryImpl } from '../../../coach_plan_builder/data/repositories/exercise-repository-impl.ts';
+import { RosterBackend } from '../../../coach_client_management/presentation/testing/roster-kit.tsx';
+import { backendClient } from '../../../offline_sync/testing/test-backend.ts';
+import { ContentReferenceDataSourceImpl } from '../../data/datasources/content-reference-data-source.ts';
+import { FoodLibraryRemoteDataSource } from '../../data/datasources/food-library-remote-data-source.ts';
+import { foodValues } from '../../testing/content-library-world.ts';
+import { ContentLibraryScreen } from './content-library-screen.tsx';
+import { ExerciseFormScreen } from './exercise-form-screen.tsx';
+
+let server: TestServer;
+let backend: RosterBackend;
+beforeAll(async () => {
+  server = await startSpineServer();
+  backend = new RosterBackend(server);
+});
+afterAll(() => server?.close());
+
+const i18n = createI18n('en');
+const t = (key: string, args?: string[]) => translate(i18n, key, args ? { args } : undefined);
+
+interface Library {
+  network: { online: boolean; rpc: boolean };
+  sb: SupabaseClient;
+  coachId: string;
+  clientId: string;
+  router: GoRouter;
+}
+
+/** The library screen of a signed-in coach over the local backend; `network` cuts requests off. */
+async function openLibrary(): Promise<Library> {
+  const coach = await backend.coach();
+  const clientId = await backend.client(coach.id, 'Rana');
+  const network = { online: true, rpc: true };
+  const sb = backendClient(server.url, server.settings.anonKey, {
+    fetch: async (input, init) => {
+      const url = String(input instanceof Request ? input.url : input);
+      if (!network.online || (!network.rpc && url.includes('/rest/v1/rpc/'))) throw new TypeError('fetch failed');
+      return fetch(input, init);
+    },
+  });
+  const signIn = await sb.auth.signInWithPassword({ email: coach.email, password: coach.password });
+  if (signIn.error) throw signIn.error;
+  const database = await openTestLocalDatabase();
+  const exercises = () => new ExerciseRepositoryImpl(new ExerciseRemoteDataSourceImpl(sb), new ExerciseLocalDataSourceImpl(database));
+  const data = { exercises, foods: () => new FoodLibraryRemoteDataSource(sb), references: () => new ContentReferenceDataSourceImpl(sb) };
+  const router = new GoRouter({
+    history: 'memory',
+    initialLocation: '/coach/library',
+    errorPage: () => <ErrorPage />,
+    routes: [goRoute('/coach/library', 'coachLibrary', () => <ContentLibraryScreen data={data} />, [goRoute('exercise/:id/edit', 'coachExerciseEdit', (s) => <ExerciseFormScreen id={s.pathParameters.id} repository={exercises} />)])],
+  });
+  return { network, sb, coachId: coach.id, clientId, router };
+}
+
+function render(lib: Library) {
+  renderInApp(
+    <RouterScope router={lib.router}>
+      <RouterProvider router={lib.router.dataRouter} />
+    </RouterScope>,
+    { locale: 'en' },
+  );
+}
+
+const rows = (tab: string) => [...document.querySelectorAll(`[data-library-tab="${tab}"] [data-library-row] [data-row-title]`)].map((e) => e.textContent);
+const search = (tab: string, text: string) => fireEvent.change(document.querySelector(`[data-library-tab="${tab}"] [data-library-search]`)!, { target: { value: text } });
+const rowButton = (tab: string, index = 0) => document.querySelectorAll(`[data-library-tab="${tab}"] [data-library-row] [role="button"]`)[index] as HTMLElement;
+
+describe('ContentLibraryScreen', () => {
+  it('searches with a pause, tells an empty result from an empty library, and filters by chip', async () => {
+    const lib = await openLibrary();
+    render(lib);
+    await waitFor(() => expect(rows('exercises').length).toBeGreaterThan(10));
+    const all = rows('exercises').length;
+    await waitFor(() => expect(document.querySelector('[data-library-counts]')?.textContent).toMatch(new RegExp(`^${all} exercises · \\d+ foods$`)));
+
+    search('exercises', 'no exercise has this name');
+    await screen.findByText(t('content_library.no_results'));
+    expect(screen.queryByText(t('content_library.add_exercise'), { selector: 'button *, button' })).toBeNull();
+    // The clear button empties the field and brings the whole list back.
+    fireEvent.click(document.querySelector('[data-action="clear-search"]')!);
+    expect(document.querySelector('[data-action="clear-search"]')).toBeNull();
+    await waitFor(() => expect(rows('exercises')).toHaveLength(all));
+
+    fireEvent.click(document.querySelector('[data-library-tab="exercises"] [data-chip="chest"]')!);
+    await waitFor(() => expect(document.querySelector('[data-library-tab="exercises"] [data-chip="chest"]')?.getAttribute('aria-pressed')).toBe('true'));
+    const chest = rows('exercises');
+    expect(chest.length).toBeGreaterThan(0);
+    expect(chest.length).toBeLessThan(all);
+    expect([...document.querySelectorAll('[data-library-tab="exercises"] [data-tag="muscle-group"]')].every((e) => e.textContent === 'Chest')).toBe(true);
+
+    // Without the backend and nothing cached for the foods, the tab shows its error and the empty library's view.
+    lib.network.online = false;
+    fireEvent.click(document.querySelector('[data-tab="foods"]')!);
+    search('foods', 'tuna');
+    await screen.findByText(t('content_library.empty_foods'));
+    expect(screen.getByText(t('content_library.add_food'), { selector: '[data-library-empty] *' })).toBeTruthy();
+  });
+
+  it('a swipe asks before deleting and never removes the row; cancelling reloads; the dialog names the plans', async () => {
+    const lib = await openLibrary();
+    const made = (await lib.sb.from('exercises').insert({ name: { en: 'Copenhagen Plank', ar: 'بلانك كوبنهاغن' }, muscle_group: 'core', difficulty_level: 'advanced', coach_id: lib.coachId }).select('id').single().throwOnError()).data as { id: string };
+    const plan = crypto.randomUUID();
+    const day = crypto.randomUUID();
+    await backend.admin.from('training_plans').insert({ id: plan, client_id: lib.clientId, coach_id: lib.coachId, name: 'Core block', status: 'draft' }).throwOnError();
+    await backend.admin.from('training_days').insert({ id: day, plan_id: plan, day_of_week: 2, display_order: 1 }).throwOnError();
+    await backend.admin.from('exercise_assignments').insert({ id: crypto.randomUUID(), training_day_id: day, exercise_id: made.id, display_order: 0 }).throwOnError();
+    render(lib);
+    await waitFor(() => expect(rows('exercises').length).toBeGreaterThan(10));
+    search('exercises', 'Copenhagen');
+    await waitFor(() => expect(rows('exercises')).toEqual(['Copenhagen Plank']));
+
+    const row = rowButton('exercises');
+    fireEvent.pointerDown(row, { pointerId: 1, button: 0, clientX: 300 });
+    fireEvent.pointerMove(row, { pointerId: 1, clientX: 200 });
+    fireEvent.pointerUp(row, { pointerId: 1, clientX: 200 });
+    await screen.findByText(t('content_library.delete_title', ['Copenhagen Plank']));
+    expect(screen.getByText(t('content_library.delete_warning_in_use'))).toBeTruthy();
+    expect([...document.querySelectorAll('[data-reference]')].map((e) => e.textContent)).toEqual(['Core block (Training)']);
+    fireEvent.click(screen.getByRole('button', { name: t('common.cancel') }));
+    await waitFor(() => expect(rows('exercises')).toEqual(['Copenhagen Plank']));
+    // A tap opens the edit form.
+    fireEvent.pointerDown(rowButton('exercises'), { pointerId: 2, button: 0, clientX: 100 });
+    fireEvent.pointerUp(rowButton('exercises'), { pointerId: 2, clientX: 100 });
+    await screen.findByText(t('content_library.edit_exercise'));
+    expect(lib.router.location).toBe(`/coach/library/exercise/${made.id}/edit`);
+  });
+
+  it('a failed reference lookup says so in the dialog; a confirmed deletion is told only once it went through', async () => {
+    const lib = await openLibrary();
+    const tag = crypto.randomUUID().slice(0, 6);
+    const foods = new FoodLibraryRemoteDataSource(lib.sb);
+    await foods.createCustomFood(foodValues(`Halloumi ${tag}`, `حلوم ${tag}`, { category: 'dairy' }));
+    const [seeded] = (await lib.sb.from('foods').select('id, name').is('created_by', null).eq('name->>en', 'Salmon, baked').throwOnError()).data as { id: string }[];
+    render(lib);
+    fireEvent.click(document.querySelector('[data-tab="foods"]')!);
+    search('foods', tag);
+    await waitFor(() => expect(rows('foods')).toEqual([`Halloumi ${tag}`]));
+
+    lib.network.rpc = false;
+    fireEvent.contextMenu(rowButton('foods'));
+    await screen.findByText(t('content_library.references_failed'));
+    expect(screen.queryByText(t('content_library.delete_confirmation'))).toBeNull();
+    fireEvent.click(document.querySelector('[data-action="confirm-delete"]')!);
+    await screen.findByText(t('content_library.delete_success'));
+    await waitFor(() => expect(rows('foods')).toEqual([]));
+
+    // A seeded food is not the coach's to delete: the failure shows, and no success.
+    await waitFor(() => expect(screen.queryAllByText(t('content_library.delete_success'))).toHaveLength(0), { timeout: 10_000 });
+    lib.network.rpc = true;
+    search('foods', 'Salmon, baked');
+    await waitFor(() => expect(rows('foods')).toEqual(['Salmon, baked']));
+    fireEvent.contextMenu(rowButton('foods'));
+    await screen.findByText(t('content_library.delete_confirmation'));
+    await act(async () => fireEvent.click(document.querySelector('[data-action="confirm-delete"]')!));
+    await screen.findByText('Food not found or not yours to delete');
+    expect(screen.queryAllByText(t('content_library.delete_success'))).toHaveLength(0);
+    expect((await lib.sb.from('foods').select('deleted_at').eq('id', seeded.id).single().throwOnError()).data).toEqual({ deleted_at: null });
+  });
+});
