@@ -27,6 +27,7 @@ import { usePlanBuilderLinks } from '../plan-builder-links.tsx';
 import { brandColor } from '../widgets/brand.ts';
 import { CoachErrorWidget } from '../widgets/coach-error-widget.tsx';
 import { ExerciseCard } from '../widgets/exercise-card.tsx';
+import { PullToRefresh } from '../widgets/pull-to-refresh.tsx';
 
 const debounceMs = 300;
 const sample = new Exercise({ id: 'sample', name: 'Standard Bench Press', muscleGroup: 'Chest', equipmentType: 'Barbell', difficultyLevel: 'Intermediate' });
@@ -169,7 +170,7 @@ export function ExerciseSearchScreen({ category }: { category?: string }) {
         </div>
         {chipRow(exerciseCategoryFilters, loaded?.category, (v) => void cubit.applyFilter({ category: v }), 'category')}
         {chipRow(exerciseMuscleGroupFilters, loaded?.muscleGroup, (v) => void cubit.applyFilter({ muscleGroup: v }), 'muscle-group')}
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 96px', display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <PullToRefresh onRefresh={() => loaded && void cubit.search(text)} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 96px', display: 'flex', flexDirection: 'column', gap: 8 }}>
           {state instanceof ExerciseSearchError && <CoachErrorWidget message={state.message} onRetry={() => void cubit.search(text)} />}
           {state instanceof ExerciseSearchLoading &&
             Array.from({ length: 6 }, (_, i) => (
@@ -206,7 +207,7 @@ export function ExerciseSearchScreen({ category }: { category?: string }) {
               {!loaded.hasReachedMax && <LoadMoreRow key={loaded.exercises.length} onBuilt={() => void cubit.loadMore()} />}
             </>
           )}
-        </div>
+        </PullToRefresh>
         {selecting && selection.length > 0 && (
           <Fab variant="extended" data-action="add-selected" onClick={() => router.pop([...selection])} style={{ position: 'absolute', insetInlineEnd: 16, bottom: 20, background: scheme.primary, color: scheme.onPrimary }}>
             <AddIcon style={{ marginInlineEnd: 6 }} />
