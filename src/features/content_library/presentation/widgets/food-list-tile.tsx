@@ -33,7 +33,7 @@ export function FoodListTile({ food, onTap, onDelete }: { food: LibraryFood; onT
       details={
         <>
           {food.category ? <LibraryTag name="category" text={tr(food.category)} color={scheme.primary} /> : null}
-          <span data-macros="" dir="ltr" style={{ fontSize: 12, color: scheme.onSurfaceVariant, textAlign: 'start' }}>
+          <span data-macros="" dir="ltr" style={{ alignSelf: 'flex-start', fontSize: 12, color: scheme.onSurfaceVariant }}>
             {macroLine(food)}
           </span>
         </>
