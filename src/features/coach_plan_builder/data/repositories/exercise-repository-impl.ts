@@ -45,7 +45,9 @@ export class ExerciseRepositoryImpl implements ExerciseRepository {
 
   async syncUnsyncedExercises(): Promise<void> {
     try {
-      const custom = (await this.local.liveExercises()).filter((r) => r.coachId != null);
+      // Custom exercises, and any change kept on the device while the backend was out of reach
+      // (the library's own exercises have no coach).
+      const custom = (await this.local.liveExercises()).filter((r) => r.coachId != null || r.syncedAt == null);
       if (custom.length === 0) return;
       AppLogger.info(`Found ${custom.length} local custom exercises. Checking sync status with server...`);
       for (const record of custom) {
@@ -63,10 +65,25 @@ export class ExerciseRepositoryImpl implements ExerciseRepository {
               category: record.category ?? undefined,
               coachId: record.coachId ?? undefined,
               videoUrl: record.videoUrl ?? undefined,
+              description: record.description ?? undefined,
+              imageUrl: record.imageUrl ?? undefined,
             });
             await this.local.saveExercises([{ ...record, syncedAt: new Date() }]);
             AppLogger.info(`Successfully synced custom exercise: ${record.name}`);
           } else if (record.syncedAt == null) {
+            // The device's copy is an edit the backend has not seen yet.
+            await this.remote.updateExercise({
+              id: record.id,
+              nameEn: record.nameEn ?? record.name,
+              nameAr: record.nameAr ?? record.name,
+              muscleGroup: record.muscleGroup,
+              difficultyLevel: record.difficultyLevel,
+              equipmentType: record.equipmentType ?? undefined,
+              category: record.category ?? undefined,
+              videoUrl: record.videoUrl ?? undefined,
+              description: record.description ?? undefined,
+              imageUrl: record.imageUrl ?? undefined,
+            });
             await this.local.saveExercises([{ ...record, syncedAt: new Date() }]);
           }
         } catch (e) {

@@ -44,6 +44,28 @@ describe('library forms against the local backend', () => {
     expect(after).toEqual({ name: { en: 'Windmill', ar: 'تمرين الطاحونة' }, category: 'Strength', image_url: 'https://img.test/t.png', difficulty_level: 'advanced' });
   });
 
+  it('exercises added and edited in the form while the backend is out of reach reach it with the next sync', async () => {
+    const w = await contentLibraryWorld(ctx.backend);
+    const [own] = await w.sql<{ id: string }>(
+      `insert into exercises (name, muscle_group, difficulty_level, category, logging_type, created_by) values ('{"en":"Wall Sit","ar":"الجلوس على الحائط"}', 'legs', 'beginner', 'Strength', 'timed', $1) returning id`,
+      [w.coach.id],
+    );
+    w.network.online = false;
+    const cubit = new ExerciseFormCubit(w.exercises);
+    await cubit.saveExercise({ nameEn: 'Tempo Lunge', nameAr: 'طعن بإيقاع', muscleGroup: 'legs', difficultyLevel: 'intermediate', description: 'Three seconds down' });
+    expect(cubit.state).toBeInstanceOf(ExerciseFormSuccess);
+    await cubit.saveExercise({ id: own.id, nameEn: 'Wall Sit Hold', nameAr: 'الجلوس على الحائط', muscleGroup: 'legs', difficultyLevel: 'advanced', category: 'Strength' });
+    expect(cubit.state).toBeInstanceOf(ExerciseFormSuccess);
+    expect(await w.sql(`select 1 from exercises where name->>'en' = 'Tempo Lunge'`)).toEqual([]);
+
+    w.network.online = true;
+    await w.exercises.syncUnsyncedExercises();
+    expect(await w.sql(`select coach_id, description, difficulty_level from exercises where name->>'en' = 'Tempo Lunge'`)).toEqual([{ coach_id: null, description: 'Three seconds down', difficulty_level: 'intermediate' }]);
+    expect(await w.sql(`select name->>'en' as en, difficulty_level, category, logging_type from exercises where id = $1`, [own.id])).toEqual([
+      { en: 'Wall Sit Hold', difficulty_level: 'advanced', category: 'Strength', logging_type: 'timed' },
+    ]);
+  });
+
   it('the exercise form refuses names of blanks and stays ready', async () => {
     const w = await contentLibraryWorld(ctx.backend);
     const cubit = new ExerciseFormCubit(w.exercises);
