@@ -1,13 +1,16 @@
-import { goRoute as route, shellRoute, type RouteBase } from './route-definitions.ts';
+import { goRoute, shellRoute, type GoRoute, type PageBuilder, type RouteBase } from './route-definitions.ts';
+import type { RouteName } from './route-names.ts';
 import { clientBuilders, clientShellBuilder } from './client-route-builders.tsx';
 import { coachBuilders, coachShellBuilder } from './coach-route-builders.tsx';
 
+const route = (path: string, name: RouteName, builder?: PageBuilder, routes?: readonly GoRoute[]) => goRoute(path, name, builder, routes);
 const c = clientBuilders;
 const k = coachBuilders;
 
 /*
  * Every path of the app, in matching order. A route without a builder is declared but not yet
- * registered: its screen lands with its feature, which fills in the builder here.
+ * registered: its screen lands with its feature, which fills in the builder. Its child routes with
+ * builders register all the same.
  */
 export const appRoutes: readonly RouteBase[] = [
   route('/streak', 'streak', c.streak),

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { PageBuilder } from '../../../core/router/route-definitions.ts';
+import type { CoachBuilders } from '../../../core/router/route-names.ts';
 import { MultiHolderProvider } from '../../../core/state/index.ts';
 import type { ClassificationRepository } from '../../coach_traffic_lights/domain/repositories/classification-repository.ts';
 import { TrafficLightsCubit } from '../../coach_traffic_lights/presentation/cubits/traffic-lights-cubit.ts';
@@ -34,6 +34,6 @@ export function RosterRoute({ clientRepository, classificationRepository }: Rost
   );
 }
 
-export const rosterBuilders: Partial<Record<string, PageBuilder>> = {
+export const rosterBuilders: CoachBuilders = {
   coachClients: () => <RosterRoute clientRepository={coachClientRepository} classificationRepository={() => trafficLightsRepositories().classification} />,
 };
