@@ -14,6 +14,7 @@ import type { ClientBuilders } from './route-names.ts';
 import { AppShellScaffold } from '../../shared/widgets/app-shell-scaffold.tsx';
 import { settingsBuilders } from '../../features/settings/presentation/settings-route-builders.tsx';
 import { notificationBuilders } from '../../features/notifications/presentation/notification-route-builders.tsx';
+import { homeBuilders } from '../../features/home/presentation/home-route-builders.tsx';
 
 /*
  * Builders of the routes outside "/coach": the client's routes and those both roles reach. Each
@@ -36,6 +37,7 @@ export const clientBuilders: ClientBuilders = {
   waiting: () => <WaitingRoute />,
   ...settingsBuilders,
   ...notificationBuilders,
+  ...homeBuilders,
 };
 
 /** The client shell: its scaffold around the branches. */
