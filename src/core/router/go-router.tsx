@@ -238,6 +238,11 @@ export class GoRouter {
     if (target !== undefined) this.go(target);
   }
 
+  /** Whether branch `index` of a shell has a first page. */
+  hasBranch(shell: string, index: number): boolean {
+    return !!this.branchDefaults.get(shell)?.[index];
+  }
+
   // Internals.
 
   private get depth(): number {

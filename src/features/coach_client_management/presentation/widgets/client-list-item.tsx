@@ -11,7 +11,8 @@ import type { Client } from '../../domain/entities/client.ts';
 
 export interface ClientListItemProps {
   client: Client;
-  onTap: () => void;
+  /** Absent: the row does not react. */
+  onTap?: () => void;
   /** Absent: no indicator. */
   trafficLightColor?: TrafficLightColor;
   isNewClient?: boolean;
