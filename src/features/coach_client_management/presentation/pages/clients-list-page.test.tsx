@@ -213,6 +213,17 @@ describe('ClientsListPage', () => {
     expect(shownPage()).toBeUndefined();
   });
 
+  it('a client who joins the roster is classified, and the colour counts follow the list', async () => {
+    const world = await mixedCoach();
+    await open('en', world);
+    const allChip = (n: number) => screen.queryByRole('button', { name: `${t('en', 'traffic_lights.filter_all')} (${n})` });
+    expect(allChip(2)).not.toBeNull();
+    await backend.client(world.coach.id, 'Layla Late', 'active');
+    fireEvent.click(chip('en', 'coach.client_list.filter_all'));
+    await wait(() => rows().includes('Layla Late') && allChip(3) !== null);
+    expect(lightOf('Layla Late')).not.toBeNull();
+  });
+
   it('top-bar actions: refresh computes every result, the settings page reloads on return, the others open their pages', async () => {
     const world = await mixedCoach();
     await open('en', world);

@@ -123,6 +123,17 @@ export function ClientsListPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // When the roster gains or loses a client, the results (and their counts) are computed again.
+  const listedIds = useRef<string | undefined>(undefined);
+  useHolderListener(roster, (next) => {
+    if (!(next instanceof ClientRosterLoaded) || next.statusFilter !== undefined) return;
+    const ids = next.clients.map((c) => c.id).sort().join(' ');
+    const before = listedIds.current;
+    listedIds.current = ids;
+    const id = coachId();
+    if (before !== undefined && before !== ids && id !== '') void lights.refreshClassifications(id);
+  });
+
   useHolderListener(lights, (next: TrafficLightsState) => {
     if (!(next instanceof TrafficLightsError)) return;
     const key = next.message?.includes('update') ? 'traffic_lights.update_failed' : 'traffic_lights.load_failed';
@@ -136,13 +147,11 @@ export function ClientsListPage() {
     loadClassifications();
   };
 
-  // The page closes with true once it created a client: list the new client at once.
+  // The page closes with true once it created a client: list the new client at once; the
+  // results follow from the changed list.
   const addClient = async () => {
     const created = await router.pushNamed<boolean>('coachAddClient');
-    if (created === true && shown.current) {
-      void roster.loadClients();
-      loadClassifications();
-    }
+    if (created === true && shown.current) void roster.loadClients();
   };
 
   const openClassification = (client: Client) => {
