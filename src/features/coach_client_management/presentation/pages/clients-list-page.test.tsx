@@ -207,6 +207,7 @@ describe('ClientsListPage', () => {
     });
     await wait(() => rows().length === 3);
     expect([...document.querySelectorAll('[data-action]')].map((a) => a.getAttribute('data-action'))).toEqual(['refresh', 'add-client']);
+    expect(rowOf('Nour Nosub')!.querySelector('[data-row-chevron]')).toBeNull();
     fireEvent.click(within(rowOf('Nour Nosub')!).getByText('Nour Nosub'));
     await step();
     expect(location().pathname).toBe('/coach/clients');

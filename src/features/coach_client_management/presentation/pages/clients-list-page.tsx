@@ -126,8 +126,10 @@ export function ClientsListPage() {
   // When the roster gains or loses a client, the results (and their counts) are computed again.
   const listedIds = useRef<string | undefined>(undefined);
   useHolderListener(roster, (next) => {
-    if (!(next instanceof ClientRosterLoaded) || next.statusFilter !== undefined) return;
-    const ids = next.clients.map((c) => c.id).sort().join(' ');
+    let ids: string;
+    if (next instanceof ClientRosterLoaded && next.statusFilter === undefined) ids = next.clients.map((c) => c.id).sort().join(' ');
+    else if (next instanceof ClientRosterEmpty && roster.currentFilter === undefined) ids = '';
+    else return;
     const before = listedIds.current;
     listedIds.current = ids;
     const id = coachId();

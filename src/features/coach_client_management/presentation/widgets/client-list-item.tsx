@@ -68,7 +68,7 @@ export function ClientListItem({ client, onTap, trafficLightColor, isNewClient =
               {client.email}
             </span>
           </span>
-          <ChevronRightIcon style={{ color: scheme.onSurfaceVariant, transform: dir === 'rtl' ? 'scaleX(-1)' : undefined }} />
+          {onTap && <ChevronRightIcon data-row-chevron="" style={{ color: scheme.onSurfaceVariant, transform: dir === 'rtl' ? 'scaleX(-1)' : undefined }} />}
         </div>
       </AppCard>
     </div>
