@@ -81,6 +81,14 @@ describe('the redirect', () => {
     expect((await run(SessionState.authenticated(user('client')), '/home', allHeld, hasPage)).to).toBe(to);
   });
 
+  it.each([
+    ['a coach sent to a coach forum room that has not landed goes home instead', SessionState.authenticated(user('coach')), '/forum/r1', (p: string) => !p.startsWith('/coach/forum'), '/coach/clients'],
+    ['with the coach forum landed, the room opens', SessionState.authenticated(user('coach')), '/forum/r1', () => true, '/coach/forum/r1'],
+    ['a signed-in client at sign-in with no home page stays', SessionState.authenticated(user('client')), '/login', (p: string) => p !== '/home', undefined],
+  ])('%s', async (_c, session, location, hasPage, to) => {
+    expect((await run(session, location, {}, hasPage)).to).toBe(to);
+  });
+
   it('asks the router which pages exist when not told', async () => {
     const redirect = createAppRedirect({ session: () => SessionState.authenticated(user('client')), gates: { ...allPassed, bodyStatsCompleted: none }, remember: () => {} });
     const ask = (hasPage: (p: string) => boolean) => redirect({ location: '/habits', path: '/habits', hasPage });

@@ -86,16 +86,25 @@ export function createAppRedirect(deps: RedirectDeps): (target: RedirectTarget) 
       return '/coach/clients';
     }
 
-    if (homeBound.has(P)) return isStaffRole(role) ? '/coach/clients' : '/home';
-
-    if (isStaffRole(role)) {
-      if (P.startsWith('/forum')) return P.replace('/forum', '/coach/forum');
-      if (clientTabs.has(P)) return '/coach/clients';
-      return undefined;
-    }
-    if (role === 'client') return P.startsWith('/coach') ? '/home' : undefined;
-    return undefined;
+    const home = isStaffRole(role) ? '/coach/clients' : '/home';
+    const to = roleRule(P, role, home);
+    // A role rule never leads to a page that has not landed: the role's home stands in for it.
+    const hasPage = deps.hasPage ?? target.hasPage;
+    if (to === undefined || !hasPage || hasPage(pathOf(to))) return to;
+    return to !== home && hasPage(home) && P !== home ? home : undefined;
   };
+}
+
+/** Where the role rules send a signed-in user who passed the gates; none to stay. */
+function roleRule(P: string, role: string, home: string): string | undefined {
+  if (homeBound.has(P)) return home;
+  if (isStaffRole(role)) {
+    if (P.startsWith('/forum')) return P.replace('/forum', '/coach/forum');
+    if (clientTabs.has(P)) return '/coach/clients';
+    return undefined;
+  }
+  if (role === 'client') return P.startsWith('/coach') ? '/home' : undefined;
+  return undefined;
 }
 
 export { pathOf };
