@@ -77,7 +77,7 @@ describe('a new client meets the first-run gates', () => {
     return body.password!;
   }
 
-  it.each(['ar', 'en'] as const)('terms, then the disclaimer, then onboarding (%s)', async (locale) => {
+  it.each(['ar', 'en'] as const)('terms, the disclaimer and onboarding lead to the client home (%s)', async (locale) => {
     const email = `client.gates.${locale}@example.com`;
     const password = await createClientAccount(email);
     const t = texts[locale];
