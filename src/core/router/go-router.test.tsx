@@ -9,7 +9,7 @@ import { GoRouter, type GoRouterOptions } from './go-router.tsx';
 import { GoRouterRefreshStream } from './go-router-refresh-stream.ts';
 import { declaredRoutes, goRoute, shellRoute, type GoRouterState, type RouteBase } from './route-definitions.ts';
 import { appRoutes } from './route-table.tsx';
-import { routeNames } from './route-names.ts';
+import { routeNames, type ClientBuilders, type CoachBuilders } from './route-names.ts';
 import { RouterScope } from './router-scope.tsx';
 
 const routers: GoRouter[] = [];
@@ -322,6 +322,20 @@ describe('the app route table', () => {
     expect(r.currentRouteName).toBe(name);
     const inShell = document.querySelector('[data-shell-scaffold]') !== null;
     expect(inShell).toBe(place !== 'root');
+  });
+
+  it('builder maps take only keys of their routes (checked by the type check)', () => {
+    const client: ClientBuilders = {
+      home: page('home'),
+      // @ts-expect-error a mistyped key does not compile
+      hoem: page('home'),
+    };
+    const coach: CoachBuilders = {
+      coachClientEdit: page('edit'),
+      // @ts-expect-error a client route's key is not a coach builder
+      home: page('home'),
+    };
+    expect([Object.keys(client), Object.keys(coach)]).toEqual([['home', 'hoem'], ['coachClientEdit', 'home']]);
   });
 
   it('names every route with a name of the app, once', () => {
