@@ -7,8 +7,34 @@ import { launchBrowser, phoneContext, screenshot } from './support/browser.ts';
 import { startAppServer } from './support/app-server.ts';
 
 const texts = {
-  ar: { agreeTerms: 'أوافق', agreeDisclaimer: 'أفهم وأوافق', termsTitle: 'الشروط والخصوصية', disclaimerTitle: 'إخلاء المسؤولية الطبية', skip: 'تخطٍّ', welcome: 'أهلًا بك' },
-  en: { agreeTerms: 'I agree', agreeDisclaimer: 'I understand and agree', termsTitle: 'Terms and privacy', disclaimerTitle: 'Medical disclaimer', skip: 'Skip', welcome: 'Welcome aboard' },
+  ar: {
+    agreeTerms: 'أوافق',
+    agreeDisclaimer: 'أفهم وأوافق',
+    termsTitle: 'الشروط والخصوصية',
+    disclaimerTitle: 'إخلاء المسؤولية الطبية',
+    skip: 'تخطٍّ',
+    welcome: 'أهلًا بك',
+    homeTitle: 'الرئيسية',
+    greetings: ['صباح الخير', 'نهارك سعيد', 'مساء الخير'],
+    beta: 'نسخة تجريبية',
+    tabs: ['الرئيسية', 'حسابي'],
+    profileTitle: 'الملف الشخصي',
+    settings: 'الإعدادات',
+  },
+  en: {
+    agreeTerms: 'I agree',
+    agreeDisclaimer: 'I understand and agree',
+    termsTitle: 'Terms and privacy',
+    disclaimerTitle: 'Medical disclaimer',
+    skip: 'Skip',
+    welcome: 'Welcome aboard',
+    homeTitle: 'Home',
+    greetings: ['Good morning', 'Good afternoon', 'Good evening'],
+    beta: 'Beta version',
+    tabs: ['Home', 'Profile'],
+    profileTitle: 'Profile',
+    settings: 'Settings',
+  },
 } as const;
 
 async function scrollToEnd(page: Page, testId: string) {
@@ -51,7 +77,7 @@ describe('a new client meets the first-run gates', () => {
     return body.password!;
   }
 
-  it.each(['ar', 'en'] as const)('terms, then the disclaimer, then onboarding (%s)', async (locale) => {
+  it.each(['ar', 'en'] as const)('terms, the disclaimer and onboarding lead to the client home (%s)', async (locale) => {
     const email = `client.gates.${locale}@example.com`;
     const password = await createClientAccount(email);
     const t = texts[locale];
@@ -62,6 +88,8 @@ describe('a new client meets the first-run gates', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
+    // The disclaimer's way home was blocked by onboarding: that location opens once the client is through.
+    const pendingOpened = page.waitForEvent('console', { predicate: (m) => m.text().includes('[NotificationRouter] Tap: category=unknown, route=/home'), timeout: 30_000 });
 
     await page.goto(`${server.url}/login`);
     await page.locator('input[type="email"]').fill(email);
@@ -88,8 +116,45 @@ describe('a new client meets the first-run gates', () => {
     await page.getByText(t.welcome).waitFor();
     await screenshot(page, `gates-onboarding-${locale}`);
     await page.getByRole('button', { name: t.skip }).click();
-    // Without a published plan onboarding leaves for "/waiting"; the redirect then applies the body-stats gate.
-    await page.waitForURL('**/body-stats-onboarding');
+    // Without a published plan onboarding leaves for "/waiting", which the redirect leaves for the
+    // home; the body-stats gate has no screen yet, so it holds nobody.
+    await page.waitForURL('**/home');
+    await page.locator('[data-greeting-name]').getByText('Client Noor').waitFor();
+    expect(await page.locator('h1').first().innerText()).toBe(t.homeTitle);
+    expect(t.greetings.map(String)).toContain((await page.locator('[data-greeting]').innerText()).replace(' 👋', ''));
+    expect(await page.getByText(t.beta).isVisible()).toBe(true);
+    // The tab bar offers only the tabs whose screens exist.
+    expect(await page.locator('.MuiBottomNavigationAction-root').allInnerTexts()).toEqual([...t.tabs]);
+    expect(await page.getByText('Page not found').count()).toBe(0);
+    await screenshot(page, `gates-home-${locale}`);
+    await pendingOpened;
+
+    // Every client route, settings and the profile open from here, none back to a gate.
+    await page.locator('.MuiBottomNavigationAction-root').nth(1).click();
+    await page.waitForURL('**/profile');
+    await page.locator('[data-menu-tile]').first().waitFor();
+    expect(await page.locator('[data-menu-tile="profile.settings"]').isVisible()).toBe(true);
+    await page.locator('[data-menu-tile="profile.settings"]').click();
+    await page.waitForURL('**/settings');
+    await page.getByText(t.settings).first().waitFor();
+    const back = (p: Page) => p.getByRole('button', { name: locale === 'ar' ? 'رجوع' : 'Back' });
+    // A reload keeps the way back to the profile tab.
+    await page.reload();
+    await page.getByText(t.settings).first().waitFor();
+    await back(page).click();
+    await page.waitForURL('**/profile');
+    await page.locator('[data-menu-tile]').first().waitFor();
+    // Opened in a new tab from its address, with nothing beneath, the settings lead back to the home.
+    const fresh = await context.newPage();
+    fresh.on('pageerror', (e) => errors.push(e.message));
+    await fresh.goto(`${server.url}/settings`);
+    await fresh.getByText(t.settings).first().waitFor();
+    expect(await fresh.locator('.MuiBottomNavigationAction-root').count()).toBe(0);
+    await screenshot(fresh, `gates-settings-alone-${locale}`);
+    await back(fresh).click();
+    await fresh.waitForURL('**/home');
+    await fresh.locator('[data-greeting-name]').getByText('Client Noor').waitFor();
+    expect(await fresh.locator('.MuiBottomNavigationAction-root').count()).toBe(2);
 
     const clientId = (await server.db.query<{ id: string }>('select id from auth.users where email = $1', [email])).rows[0].id;
     const consents = await server.db.query<{ consent_type: string }>('select consent_type from public.user_consents where user_id = $1 order by consent_type', [clientId]);

@@ -1,4 +1,5 @@
-import type { GoRouterState, NavigationShell, PageBuilder } from './route-definitions.ts';
+import type { GoRouterState, NavigationShell } from './route-definitions.ts';
+import type { CoachBuilders } from './route-names.ts';
 import { CoachShellScaffold } from '../../shared/widgets/coach-shell-scaffold.tsx';
 import { coachProfileBuilders } from '../../features/settings/presentation/settings-route-builders.tsx';
 import { addClientBuilders } from '../../features/coach_client_management/presentation/add-client-route-builders.tsx';
@@ -6,7 +7,7 @@ import { rosterBuilders } from '../../features/coach_client_management/presentat
 import { planBuilderBuilders } from '../../features/coach_plan_builder/presentation/plan-builder-route-builders.tsx';
 
 /** Builders of the routes under "/coach"; routes whose screens have not landed have none yet. */
-export const coachBuilders: Partial<Record<string, PageBuilder>> = {
+export const coachBuilders: CoachBuilders = {
   ...coachProfileBuilders,
   ...rosterBuilders,
   ...addClientBuilders,

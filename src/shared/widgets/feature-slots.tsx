@@ -19,6 +19,20 @@ export interface FeatureSlots {
   healthOverviewCard?: () => ReactNode;
   /** The body-stats tab of the coach's client profile hub, for the client it shows. */
   coachBodyStatsSection?: (clientId: string) => ReactNode;
+  /** The client home's header chips: the streak and the coin balance. */
+  streakWidget?: () => ReactNode;
+  coinBalanceWidget?: () => ReactNode;
+  /** The client home's cards of what needs attention today, for the signed-in client. */
+  pendingCheckinBanner?: (userId: string) => ReactNode;
+  weighinPromptCard?: (userId: string) => ReactNode;
+  monthlyMeasurementPromptCard?: (userId: string) => ReactNode;
+  healthMiniCard?: (userId: string) => ReactNode;
+  /** The home's SOS card, above the quick actions. */
+  sosHomeCard?: () => ReactNode;
+  /** The subtitle of the home's focus-timer action: today's focus summary. */
+  pomodoroActionSubtitle?: (userId: string) => ReactNode;
+  /** Over the whole home page: the streak milestone celebration. */
+  milestoneCelebrationOverlay?: () => ReactNode;
 }
 
 const SlotsContext = createContext<FeatureSlots>({});

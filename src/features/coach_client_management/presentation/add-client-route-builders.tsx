@@ -1,5 +1,5 @@
 import { AppConfig } from '../../../core/config/app-config.ts';
-import type { PageBuilder } from '../../../core/router/route-definitions.ts';
+import type { CoachBuilders } from '../../../core/router/route-names.ts';
 import { HolderProvider } from '../../../core/state/index.ts';
 import { Client } from '../domain/entities/client.ts';
 import { CreateClient } from '../domain/usecases/create-client.ts';
@@ -12,7 +12,7 @@ import { coachClientRepository } from './coach-client-repository.ts';
 import { EditClientPage } from './pages/edit-client-page.tsx';
 
 /** The add-client page and the edit-client page, each under its own state holder. */
-export const addClientBuilders: Partial<Record<string, PageBuilder>> = {
+export const addClientBuilders: CoachBuilders = {
   coachAddClient: () => (
     <HolderProvider
       type={AddClientCubit}

@@ -198,6 +198,33 @@ describe('ClientsListPage', () => {
     expect([location().pathname, location().search]).toEqual([`/coach/clients/profile/${world.ids.red}`, '']);
   });
 
+  it('before their screens land, the actions that open them are not shown and rows do not open a profile', async () => {
+    const world = await mixedCoach();
+    device = await openRoster(backend, world.coach, {
+      locale: 'en',
+      before: (d) => d.store(world.results),
+      without: ['coachClientProfile', 'coachTrafficLightSettings', 'coachHabitsOverview', 'chatConversations'],
+    });
+    await wait(() => rows().length === 3);
+    expect([...document.querySelectorAll('[data-action]')].map((a) => a.getAttribute('data-action'))).toEqual(['refresh', 'add-client']);
+    expect(rowOf('Nour Nosub')!.querySelector('[data-row-chevron]')).toBeNull();
+    fireEvent.click(within(rowOf('Nour Nosub')!).getByText('Nour Nosub'));
+    await step();
+    expect(location().pathname).toBe('/coach/clients');
+    expect(shownPage()).toBeUndefined();
+  });
+
+  it('a client who joins the roster is classified, and the colour counts follow the list', async () => {
+    const world = await mixedCoach();
+    await open('en', world);
+    const allChip = (n: number) => screen.queryByRole('button', { name: `${t('en', 'traffic_lights.filter_all')} (${n})` });
+    expect(allChip(2)).not.toBeNull();
+    await backend.client(world.coach.id, 'Layla Late', 'active');
+    fireEvent.click(chip('en', 'coach.client_list.filter_all'));
+    await wait(() => rows().includes('Layla Late') && allChip(3) !== null);
+    expect(lightOf('Layla Late')).not.toBeNull();
+  });
+
   it('top-bar actions: refresh computes every result, the settings page reloads on return, the others open their pages', async () => {
     const world = await mixedCoach();
     await open('en', world);

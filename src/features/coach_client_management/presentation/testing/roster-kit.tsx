@@ -85,7 +85,13 @@ export interface RosterDevice {
 export async function openRoster(
   backend: RosterBackend,
   coach: { id: string; email: string; password: string },
-  opts: { locale: AppLocale; classifications?: (ClientClassification | undefined)[]; before?: (device: Omit<RosterDevice, 'router' | 'close'>) => Promise<void> },
+  opts: {
+    locale: AppLocale;
+    classifications?: (ClientClassification | undefined)[];
+    before?: (device: Omit<RosterDevice, 'router' | 'close'>) => Promise<void>;
+    /** Neighbouring screens left out, as before they land. */
+    without?: readonly string[];
+  },
 ): Promise<RosterDevice> {
   const { server } = backend;
   const network = { online: true };
@@ -111,6 +117,7 @@ export async function openRoster(
   const store = (results: ClientClassification[]) => local.upsertAll(results.map(clientClassificationModelOf));
   await opts.before?.({ session, database, network, clients, store });
 
+  const left = (name: string, builder: PageBuilder) => (opts.without?.includes(name) ? undefined : builder);
   const router = new GoRouter({
     history: 'memory',
     initialLocation: '/coach/clients',
@@ -118,11 +125,11 @@ export async function openRoster(
     routes: [
       goRoute('/coach/clients', 'coachClients', () => <RosterRoute clientRepository={() => clients} classificationRepository={() => classification} />, [
         goRoute('add', 'coachAddClient', stub('add')),
-        goRoute('profile/:id', 'coachClientProfile', stub('profile'), [goRoute('habits', 'coachClientHabits', stub('habits'))]),
+        goRoute('profile/:id', 'coachClientProfile', left('coachClientProfile', stub('profile')), [goRoute('habits', 'coachClientHabits', stub('habits'))]),
       ]),
-      goRoute('/coach/traffic-light-settings', 'coachTrafficLightSettings', stub('settings')),
-      goRoute('/coach/habits-overview', 'coachHabitsOverview', stub('habits-overview')),
-      goRoute('/chat', 'chat', stub('chat')),
+      goRoute('/coach/traffic-light-settings', 'coachTrafficLightSettings', left('coachTrafficLightSettings', stub('settings'))),
+      goRoute('/coach/habits-overview', 'coachHabitsOverview', left('coachHabitsOverview', stub('habits-overview'))),
+      goRoute('/chat', 'chatConversations', left('chatConversations', stub('chat'))),
     ],
   });
   renderInApp(
