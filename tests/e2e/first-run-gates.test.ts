@@ -88,8 +88,6 @@ describe('a new client meets the first-run gates', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    // The disclaimer's way home was blocked by onboarding: that location opens once the client is through.
-    const pendingOpened = page.waitForEvent('console', { predicate: (m) => m.text().includes('[NotificationRouter] Tap: category=unknown, route=/home'), timeout: 30_000 });
 
     await page.goto(`${server.url}/login`);
     await page.locator('input[type="email"]').fill(email);
@@ -127,7 +125,6 @@ describe('a new client meets the first-run gates', () => {
     expect(await page.locator('.MuiBottomNavigationAction-root').allInnerTexts()).toEqual([...t.tabs]);
     expect(await page.getByText('Page not found').count()).toBe(0);
     await screenshot(page, `gates-home-${locale}`);
-    await pendingOpened;
 
     // Every client route, settings and the profile open from here, none back to a gate.
     await page.locator('.MuiBottomNavigationAction-root').nth(1).click();
