@@ -7,6 +7,7 @@ import { PowerSyncService } from '../../../features/offline_sync/data/datasource
 import { HomeScreenWidgetService } from '../../../features/home_screen_widgets/data/home-screen-widget-service.ts';
 import { createWidgetInteractivityCallback } from '../../../features/home_screen_widgets/data/widget-interactivity-callback.ts';
 import { appGroupId } from '../../../features/home_screen_widgets/domain/widget-data.ts';
+import { createWeighinReminderSources } from '../../../features/body_stats/data/datasources/weighin-reminder-sources.ts';
 import { callbackDispatcher, type BackgroundRunContext } from '../background/callback-dispatcher.ts';
 import { WorkmanagerService } from '../background/workmanager-service.ts';
 import { LocalDatabaseService } from '../local-database-service.ts';
@@ -22,6 +23,9 @@ export const backgroundTaskSources: Omit<BackgroundRunContext, 'preferences' | '
   waterReminderSettings: async () => null,
   classEntries: async () => [],
   scheduleBlockStatus: async () => null,
+  get weighin() {
+    return createWeighinReminderSources(LocalDatabaseService.instance, () => PowerSyncService.instance);
+  },
 };
 
 /** Local notifications, push messaging, background tasks and widgets over the device's facilities. */

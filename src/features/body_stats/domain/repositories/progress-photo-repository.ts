@@ -1,0 +1,11 @@
+import type { PhotoType } from '../entities/photo-type.ts';
+import type { ProgressPhoto } from '../entities/progress-photo.ts';
+
+/** Progress photos, local first; failures propagate. */
+export interface ProgressPhotoRepository {
+  /** Latest `createdAt` first. */
+  getPhotosForClient(clientId: string): Promise<ProgressPhoto[]>;
+  /** Uploads the image and answers its object-storage path; throws with the storage failure's message. */
+  uploadPhotoFile(file: File, entityId: string, clientId: string, coachId: string, photoType: PhotoType): Promise<string>;
+  savePhotoMetadata(photo: ProgressPhoto): Promise<void>;
+}
