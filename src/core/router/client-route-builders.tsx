@@ -13,6 +13,7 @@ import type { GoRouterState, NavigationShell, PageBuilder } from './route-defini
 import { AppShellScaffold } from '../../shared/widgets/app-shell-scaffold.tsx';
 import { settingsBuilders } from '../../features/settings/presentation/settings-route-builders.tsx';
 import { notificationBuilders } from '../../features/notifications/presentation/notification-route-builders.tsx';
+import { bodyStatsClientBuilders } from '../../features/body_stats/presentation/body-stats-route-builders.tsx';
 
 /*
  * Builders of the routes outside "/coach": the client's routes and those both roles reach. Each
@@ -35,6 +36,7 @@ export const clientBuilders: Partial<Record<string, PageBuilder>> = {
   waiting: () => <WaitingRoute />,
   ...settingsBuilders,
   ...notificationBuilders,
+  ...bodyStatsClientBuilders,
 };
 
 /** The client shell: its scaffold around the branches. */
