@@ -69,7 +69,7 @@ function ClosedWindow({ onDone }: { onDone: () => void }) {
     <div style={{ flex: 1, display: 'flex', alignItems: 'center', padding: 16 }}>
       <div style={{ width: '100%' }}>
         <AppGlassCard>
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, textAlign: 'center' }}>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, textAlign: 'center', width: '100%' }}>
             <EventBusyIcon style={{ fontSize: 56, color: scheme.error }} />
             <p style={{ margin: 0, color: scheme.onSurface, lineHeight: 1.5 }}>{tr('body_stats.weighin.window_closed')}</p>
             <AppButton label={tr('common.done')} variant={ButtonVariant.primary} isFullWidth onPressed={onDone} />
@@ -94,7 +94,7 @@ function WeighinForm({ state, cubit }: { state: WeeklyWeighinState; cubit: Weekl
   return (
     <div style={{ padding: 16 }}>
       <AppGlassCard>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 16, width: '100%' }}>
           <WeightInputField unitSystem={state.unitSystem} onWeightChanged={cubit.updateWeight} isRequired label={tr('body_stats.weight')} />
           {state.weightKg !== undefined && <WeightChangeIndicator changeKg={state.changeFromPrevious} unitSystem={state.unitSystem} goal={state.schedule?.weightGoalDirection} />}
           <FieldCaption text={tr('body_stats.notes')} />

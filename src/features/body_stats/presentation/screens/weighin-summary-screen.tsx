@@ -43,7 +43,7 @@ export function WeighinSummaryScreen({ entry, unitSystemOf }: { entry: WeighinEn
         ) : (
           <div style={{ padding: 16 }}>
             <AppGlassCard>
-              <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+              <div style={{ display: 'flex', flexDirection: 'column', gap: 14, width: '100%' }}>
                 <div style={{ alignSelf: 'center', width: 64, height: 64, borderRadius: 32, background: '#E8F5E9', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                   <CheckIcon style={{ color: '#4CAF50', fontSize: 36 }} />
                 </div>

@@ -44,7 +44,7 @@ export function PhotoSlot({ type, caption, file, onPhotoChanged, aspectRatio = 0
       mounted.current = false;
     };
   }, []);
-  const box = { position: 'relative', flex: 1, aspectRatio: String(aspectRatio), borderRadius: 12, border: `1px solid ${scheme.outlineVariant}`, background: withOpacity(scheme.primary, 0.04) } as const;
+  const box = { position: 'relative', flex: 1, minWidth: 0, aspectRatio: String(aspectRatio), borderRadius: 12, border: `1px solid ${scheme.outlineVariant}`, background: withOpacity(scheme.primary, 0.04) } as const;
   if (file) {
     return (
       <div style={box} data-testid={`photo-slot-${type}`} data-filled="true">
