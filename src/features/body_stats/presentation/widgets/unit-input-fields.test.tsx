@@ -132,7 +132,8 @@ describe('the circumferences', () => {
   it.each([
     ['31.5', 31.5 * 2.54, undefined],
     ['11.8', undefined, 'يجب أن يكون محيط الخصر بين 12.0 و79.0 بوصة'],
-    ['78.8', 78.8 * 2.54, undefined],
+    ['78.7', 78.7 * 2.54, undefined],
+    ['78.8', undefined, 'يجب أن يكون محيط الخصر بين 12.0 و79.0 بوصة'],
     ['0', undefined, 'هذا الحقل مطلوب'],
   ])('an imperial waist of %s in', (text, cm, message) => {
     const reports: (number | undefined)[] = [];
