@@ -197,7 +197,7 @@ export function BodyStatsOnboardingScreen() {
           <Accordion disableGutters elevation={0} style={{ background: 'transparent', border: `1px solid ${scheme.outlineVariant}`, borderRadius: 12 }}>
             <AccordionSummary expandIcon={<ExpandMoreIcon />}>
               <div>
-                <div style={{ fontWeight: 600 }}>{tr('body_stats.table')}</div>
+                <div style={{ fontWeight: 600 }}>{tr('body_stats.table.title')}</div>
                 <div style={{ fontSize: 13, color: scheme.onSurfaceVariant }}>{tr('body_stats.onboarding.circumferences_hint')}</div>
               </div>
             </AccordionSummary>

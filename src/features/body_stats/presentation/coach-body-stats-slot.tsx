@@ -1,0 +1,41 @@
+import { lazy, Suspense } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import { AppConfig } from '../../../core/config/app-config.ts';
+import { HolderProvider } from '../../../core/state/index.ts';
+import { sessionBloc } from '../../auth/presentation/bloc/session-bloc-instance.ts';
+import { PowerSyncService } from '../../offline_sync/data/datasources/power-sync-service.ts';
+import { WeightHistoryCubit } from './cubits/weight-history-cubit.ts';
+
+// The section draws charts; its code and the chart library load when the tab first opens.
+const CoachBodyStatsSection = lazy(() => import('./widgets/coach-body-stats-section.tsx').then((m) => ({ default: m.CoachBodyStatsSection })));
+
+/** A weight-history state holder of one client for the signed-in coach, loading at once. */
+export function createWeightHistoryCubit(clientId: string): WeightHistoryCubit {
+  const cubit = new WeightHistoryCubit({
+    entries: AppConfig.weighinEntryRepository,
+    measurements: AppConfig.bodyMeasurementRepository,
+    photos: AppConfig.progressPhotoRepository,
+    clientId,
+    coachId: sessionBloc().state.user?.id ?? '',
+    db: () => PowerSyncService.instance.db,
+  });
+  void cubit.loadWeightHistory();
+  return cubit;
+}
+
+/** The body-stats tab of the coach's client hub, for the client it shows. */
+export function CoachBodyStatsSlot({ clientId }: { clientId: string }) {
+  return (
+    <HolderProvider key={clientId} type={WeightHistoryCubit} create={() => createWeightHistoryCubit(clientId)}>
+      <Suspense
+        fallback={
+          <div style={{ padding: 48, display: 'flex', justifyContent: 'center' }}>
+            <CircularProgress />
+          </div>
+        }
+      >
+        <CoachBodyStatsSection />
+      </Suspense>
+    </HolderProvider>
+  );
+}
