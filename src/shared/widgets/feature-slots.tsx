@@ -17,6 +17,10 @@ export interface FeatureSlots {
   healthOverviewCard?: () => ReactNode;
   /** The body-stats tab of the coach's client profile hub, for the client it shows. */
   coachBodyStatsSection?: (clientId: string) => ReactNode;
+  /** The client home's weigh-in invitation, shown only while this cycle's weigh-in is open. */
+  weighinPromptCard?: (clientId: string) => ReactNode;
+  /** The client home's monthly-measurement invitation, shown only while it is due. */
+  monthlyMeasurementPromptCard?: (clientId: string) => ReactNode;
 }
 
 const SlotsContext = createContext<FeatureSlots>({});
