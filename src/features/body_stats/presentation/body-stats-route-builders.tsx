@@ -5,6 +5,9 @@ import { sessionBloc } from '../../auth/presentation/bloc/session-bloc-instance.
 import { createWeeklyWeighinCubit, syncedDb } from './weekly-weighin-cubit-factory.ts';
 import { readUnitSystem } from '../data/datasources/body-stats-remote-data-source.ts';
 import { WeighinEntry } from '../domain/entities/weighin-entry.ts';
+import { WeighinReminderService } from '../data/datasources/weighin-reminder-service.ts';
+import { WeighinScheduleCubit } from './cubits/weighin-schedule-cubit.ts';
+import { WeighinScheduleScreen } from './screens/weighin-schedule-screen.tsx';
 import { BodyStatsOnboardingCubit } from './cubits/body-stats-onboarding-cubit.ts';
 import { WeeklyWeighinCubit } from './cubits/weekly-weighin-cubit.ts';
 import { MonthlyMeasurementCubit } from './cubits/monthly-measurement-cubit.ts';
@@ -40,4 +43,13 @@ export const bodyStatsClientBuilders: Partial<Record<string, PageBuilder>> = {
         <WeeklyWeighinScreen clientId={sessionBloc().state.user?.id} />
       </HolderProvider>
     ),
+};
+
+/** The coach's weigh-in schedule of a client, below the client's profile. */
+export const bodyStatsCoachBuilders: Partial<Record<string, PageBuilder>> = {
+  coachClientWeighinSchedule: (state) => (
+    <HolderProvider type={WeighinScheduleCubit} create={() => new WeighinScheduleCubit(AppConfig.weighinScheduleRepository, WeighinReminderService)}>
+      <WeighinScheduleScreen clientId={state.pathParameters.id ?? ''} />
+    </HolderProvider>
+  ),
 };
