@@ -1,7 +1,7 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppConfig } from '../../../core/config/app-config.ts';
-import { HolderProvider } from '../../../core/state/index.ts';
+import { HolderProvider, useHolder } from '../../../core/state/index.ts';
 import { sessionBloc } from '../../auth/presentation/bloc/session-bloc-instance.ts';
 import { PowerSyncService } from '../../offline_sync/data/datasources/power-sync-service.ts';
 import { WeightHistoryCubit } from './cubits/weight-history-cubit.ts';
@@ -23,6 +23,19 @@ export function createWeightHistoryCubit(clientId: string): WeightHistoryCubit {
   return cubit;
 }
 
+const bodyStatsTables = ['weighin_entries', 'body_measurements', 'progress_photos', 'user_profiles'];
+
+// The client's rows reach the coach's device through sync, often after the tab first loaded.
+function ReloadOnSyncedChanges() {
+  const cubit = useHolder(WeightHistoryCubit);
+  useEffect(() => {
+    const service = PowerSyncService.instance;
+    if (!service.isReady) return;
+    return service.db.onChange({ onChange: () => void cubit.loadWeightHistory() }, { tables: bodyStatsTables, throttleMs: 500 });
+  }, [cubit]);
+  return null;
+}
+
 /** The body-stats tab of the coach's client hub, for the client it shows. */
 export function CoachBodyStatsSlot({ clientId }: { clientId: string }) {
   return (
@@ -34,6 +47,7 @@ export function CoachBodyStatsSlot({ clientId }: { clientId: string }) {
           </div>
         }
       >
+        <ReloadOnSyncedChanges />
         <CoachBodyStatsSection />
       </Suspense>
     </HolderProvider>

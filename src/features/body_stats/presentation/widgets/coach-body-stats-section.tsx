@@ -79,7 +79,7 @@ export function CoachBodyStatsSection() {
       <AppGlassCard padding={12}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 4, width: '100%' }}>
           <span style={{ fontSize: 12, color: scheme.outline }}>{label}</span>
-          <strong style={{ color: colour ?? scheme.onSurface, fontSize: 15 }} dir="ltr">
+          <strong style={{ color: colour ?? scheme.onSurface, fontSize: 14, whiteSpace: 'nowrap' }} dir="ltr">
             {value}
           </strong>
         </div>

@@ -47,7 +47,7 @@ export function CoachManualWeightDialog({ unitSystem, onSave }: { unitSystem: Un
             const [y, m, d] = e.target.value.split('-').map(Number);
             if (y && m && d) setDate(new Date(y, m - 1, d));
           }}
-          style={{ width: 36, opacity: 0.6, border: 'none', background: 'transparent' }}
+          style={{ width: 32, color: 'transparent', border: 'none', background: 'transparent' }}
         />
       </label>
       <WeightInputField unitSystem={unitSystem} onWeightChanged={setWeightKg} isRequired />

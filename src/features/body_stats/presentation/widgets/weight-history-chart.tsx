@@ -1,3 +1,4 @@
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { LineChart } from '@mui/x-charts/LineChart';
 import { format } from 'date-fns';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
@@ -22,8 +23,13 @@ export function WeightHistoryChart({ entries, unitSystem }: { entries: readonly 
   const unit = unitSystem === 'imperial' ? 'lbs' : 'kg';
   const dateLocale = dateLocaleOf(locale);
   const dayOf = (x: number) => new Date(data.firstDate.getTime() + x * DAY_MS);
+  const yTicks: number[] = [];
+  for (let y = Math.ceil(data.yMin / data.gridStep) * data.gridStep; y <= data.yMax + 1e-9; y += data.gridStep) yTicks.push(y);
+  const tickStyle = { fontSize: 10, fill: scheme.outline };
   return (
+    // Time runs left to right in both languages; the chart lays its axes out for that.
     <div data-testid="weight-history-chart" dir="ltr">
+      <ThemeProvider theme={(outer: Theme) => ({ ...outer, direction: 'ltr' as const })}>
       <LineChart
         height={220}
         hideLegend
@@ -36,11 +42,12 @@ export function WeightHistoryChart({ entries, unitSystem }: { entries: readonly 
             max: data.xMax,
             tickInterval: data.labelDays,
             height: 28,
+            tickLabelStyle: tickStyle,
             valueFormatter: (x: number, context: { location: string }) =>
               context.location === 'tooltip' ? format(dayOf(x), 'MMM d, yyyy', { locale: dateLocale }) : format(dayOf(x), 'MMM d', { locale: dateLocale }),
           },
         ]}
-        yAxis={[{ min: data.yMin, max: data.yMax, width: 46, valueFormatter: (y: number) => `${y.toFixed(1)} ${unit}` }]}
+        yAxis={[{ min: data.yMin, max: data.yMax, width: 62, tickInterval: yTicks, tickLabelStyle: tickStyle, valueFormatter: (y: number) => `${y.toFixed(1)} ${unit}` }]}
         series={[
           {
             data: data.points.map((p) => p.y),
@@ -54,8 +61,9 @@ export function WeightHistoryChart({ entries, unitSystem }: { entries: readonly 
             },
           },
         ]}
-        sx={{ '& .MuiAreaElement-root': { fillOpacity: 0.3 }, '& .MuiLineElement-root': { strokeWidth: 3 } }}
+        sx={{ '& .MuiLineChart-area': { fillOpacity: 0.3 }, '& .MuiLineChart-line': { strokeWidth: 3, strokeLinecap: 'round' } }}
       />
+      </ThemeProvider>
     </div>
   );
 }
