@@ -25,6 +25,8 @@ const texts = {
     lbs: 'رطل',
     waistRange: 'يجب أن يكون محيط الخصر بين 12.0 و79.0 بوصة',
     homeUntilItLands: 'الصفحة غير موجودة',
+    monthly: 'القياس الشهري',
+    saveMonthly: 'حفظ القياس',
   },
   en: {
     agreeTerms: 'I agree',
@@ -44,6 +46,8 @@ const texts = {
     lbs: 'lbs',
     waistRange: 'Waist must be between 12.0 and 79.0 in',
     homeUntilItLands: 'Page not found',
+    monthly: 'Monthly measurement',
+    saveMonthly: 'Save measurement',
   },
 } as const;
 
@@ -226,6 +230,23 @@ describe('a new client meets the first-run gates', () => {
     await page.goto(`${server.url}/weighin`);
     await page.waitForURL('**/weighin-summary');
     await page.getByText(t.recorded).waitFor();
+
+    // The monthly measurement starts from the onboarding one, in its units: the waist shows 32.0 in.
+    await page.goto(`${server.url}/monthly-measurement`);
+    await page.getByText(t.monthly).first().waitFor();
+    await expect.poll(() => page.getByTestId('circumference-waistCm').inputValue()).toBe('32.0');
+    await page.getByTestId('circumference-waistCm').fill('31.5');
+    await page.getByTestId('circumference-hipsCm').fill('38');
+    await screenshot(page, `monthly-measurement-${locale}`);
+    await page.getByRole('button', { name: t.saveMonthly }).click();
+    await page.waitForURL('**/home');
+    const monthly = await eventuallyRow(() =>
+      server.db.query<Record<string, number | string>>(`select weight_kg, height_cm, waist_cm, hips_cm, unit_system_used from public.body_measurements where client_id = $1 and measurement_type = 'monthly'`, [clientId]),
+    );
+    expect(monthly.waist_cm).toBeCloseTo(31.5 * 2.54, 9);
+    expect(monthly.hips_cm).toBeCloseTo(38 * 2.54, 9);
+    expect(monthly.weight_kg).toBeCloseTo(176.4 / 2.2046226218, 9);
+    expect(monthly.unit_system_used).toBe('imperial');
     expect(errors).toEqual([]);
     await context.close();
   });
