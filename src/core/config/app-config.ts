@@ -274,7 +274,7 @@ export class AppConfig {
     const bodyStatsLocal = new BodyStatsLocalDataSourceImpl(LocalDatabaseService.instance);
     const bodyStatsSynced = new BodyStatsRemoteDataSourceImpl(undefined, () => PowerSyncService.instance);
     bodyMeasurementRepository.set(new BodyMeasurementRepositoryImpl(bodyStatsLocal, bodyStatsSynced));
-    progressPhotoRepository.set(new ProgressPhotoRepositoryImpl(bodyStatsLocal, bodyStatsSynced, () => storageRepository.get()));
+    progressPhotoRepository.set(new ProgressPhotoRepositoryImpl(bodyStatsLocal, bodyStatsSynced, () => storageRepository.get(), () => services.platform.files));
     weighinScheduleService.set(new WeighinScheduleService(LocalDatabaseService.instance));
     const thresholds = createThresholdRepository(supabase.get());
     provideTrafficLightsRepositories({

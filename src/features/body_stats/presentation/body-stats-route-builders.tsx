@@ -37,7 +37,7 @@ export const bodyStatsClientBuilders: Partial<Record<string, PageBuilder>> = {
   // The summary needs the saved entry; opened without one, it goes on to the weigh-in itself.
   weighinSummary: (state) =>
     state.extra instanceof WeighinEntry ? (
-      <WeighinSummaryScreen entry={state.extra} unitSystemOf={(id) => readUnitSystem(syncedDb, id)} />
+      <WeighinSummaryScreen entry={state.extra} unitSystemOf={(id) => readUnitSystem(syncedDb, id)} readLocalFile={(path) => AppConfig.progressPhotoRepository.readPendingFile(path)} />
     ) : (
       <HolderProvider type={WeeklyWeighinCubit} create={createWeeklyWeighinCubit}>
         <WeeklyWeighinScreen clientId={sessionBloc().state.user?.id} />

@@ -8,4 +8,8 @@ export interface ProgressPhotoRepository {
   /** Uploads the image and answers its object-storage path; throws with the storage failure's message. */
   uploadPhotoFile(file: File, entityId: string, clientId: string, coachId: string, photoType: PhotoType): Promise<string>;
   savePhotoMetadata(photo: ProgressPhoto): Promise<void>;
+  /** Keeps a photo whose upload failed on the device; answers its local path (beginning with "/"), or its name when it cannot be kept. */
+  keepPendingFile(file: File, photoId: string): Promise<string>;
+  /** Reads a kept pending photo back. */
+  readPendingFile(path: string): Promise<Blob>;
 }

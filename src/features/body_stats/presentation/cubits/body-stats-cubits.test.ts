@@ -5,6 +5,7 @@ import type { TestServer } from '../../../../../server/test/harness.ts';
 import { assignClient, createCoach, eventually, signUpClient, startSyncBackend } from '../../../offline_sync/testing/test-backend.ts';
 import { TestDevice } from '../../../offline_sync/testing/test-device.ts';
 import { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
+import { createMemoryFiles } from '../../../../platform/files/create-files.ts';
 import { R2RemoteDataSource } from '../../../storage/data/r2-remote-data-source.ts';
 import { StorageRepositoryImpl } from '../../../storage/data/storage-repository-impl.ts';
 import { BodyStatsLocalDataSourceImpl } from '../../data/datasources/body-stats-local-data-source.ts';
@@ -48,10 +49,13 @@ const synced = (powerSync: PowerSyncService = device.powerSync) => new BodyStats
 const storage = () => new StorageRepositoryImpl(new R2RemoteDataSource(new CloudStorageService(undefined, device.supabase)), device.supabase);
 const image = (name: string) => new File([new Uint8Array(64).fill(9)], name);
 
+const files = createMemoryFiles();
+const photoRepository = (powerSync?: PowerSyncService) => new ProgressPhotoRepositoryImpl(local(), synced(powerSync), storage, () => files);
+
 function onboarding(powerSync?: PowerSyncService) {
   return new BodyStatsOnboardingCubit(
     new BodyMeasurementRepositoryImpl(local(), synced(powerSync)),
-    new ProgressPhotoRepositoryImpl(local(), synced(powerSync), storage),
+    photoRepository(powerSync),
     () => device.preferences,
   );
 }
@@ -86,7 +90,10 @@ describe('BodyStatsOnboardingCubit', () => {
     expect(Object.keys(byType).sort()).toEqual(['back', 'front', 'side']);
     expect(byType.front).toMatchObject({ uploadStatus: 'uploaded', associatedEntityType: 'body_measurement' });
     expect(byType.front!.storageUrl).toMatch(/^checkins\//);
-    expect(byType.side).toMatchObject({ uploadStatus: 'pending', storageUrl: 'side.txt', uploadedAt: null });
+    // The refused photo stays on the device, where its record points.
+    expect(byType.side).toMatchObject({ uploadStatus: 'pending', uploadedAt: null });
+    expect(byType.side!.storageUrl).toBe(`/documents/progress_photos/${byType.side!.id}.txt`);
+    expect(new Uint8Array(await (await photoRepository().readPendingFile(byType.side!.storageUrl)).arrayBuffer())).toEqual(new Uint8Array(64).fill(9));
     expect(byType.back!.uploadStatus).toBe('uploaded');
     expect(await device.powerSync.db.get('SELECT unit_system, has_completed_body_stats FROM user_profiles WHERE id = ?', [clientId])).toEqual({
       unit_system: 'imperial',

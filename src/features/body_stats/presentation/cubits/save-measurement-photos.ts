@@ -5,7 +5,7 @@ import type { ProgressPhotoRepository } from '../../domain/repositories/progress
 
 /**
  * Uploads the form's front, side and back photos one after the other and records each against the
- * measurement; a photo whose upload fails is recorded as pending under its file name. Only a
+ * measurement; a photo whose upload fails is kept on the device and recorded as pending. Only a
  * failure to record the pending photo propagates.
  */
 export async function savePhotosOf(
@@ -29,7 +29,8 @@ export async function savePhotosOf(
       const at = now();
       await photos.savePhotoMetadata(new ProgressPhoto({ ...base, storageUrl: path, uploadStatus: 'uploaded', uploadedAt: at, createdAt: at }));
     } catch {
-      await photos.savePhotoMetadata(new ProgressPhoto({ ...base, storageUrl: file.name, uploadStatus: 'pending', createdAt: now() }));
+      const kept = await photos.keepPendingFile(file, base.id);
+      await photos.savePhotoMetadata(new ProgressPhoto({ ...base, storageUrl: kept, uploadStatus: 'pending', createdAt: now() }));
     }
   }
 }

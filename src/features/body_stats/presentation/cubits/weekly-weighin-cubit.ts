@@ -130,9 +130,9 @@ export class WeeklyWeighinCubit extends Cubit<WeeklyWeighinState> {
           photoUrl = await this.deps.photos.uploadPhotoFile(photo, entryId, clientId, coachId, 'general');
           await this.deps.photos.savePhotoMetadata(new ProgressPhoto({ ...base, storageUrl: photoUrl, uploadStatus: 'uploaded', uploadedAt: now }));
         } catch {
-          photoUrl = photo.name;
+          photoUrl = await this.deps.photos.keepPendingFile(photo, base.id);
           photoUploadStatus = 'pending';
-          await this.deps.photos.savePhotoMetadata(new ProgressPhoto({ ...base, storageUrl: photo.name, uploadStatus: 'pending' }));
+          await this.deps.photos.savePhotoMetadata(new ProgressPhoto({ ...base, storageUrl: photoUrl, uploadStatus: 'pending' }));
         }
       }
       const entry = new WeighinEntry({

@@ -7,7 +7,7 @@ import { format } from 'date-fns';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
-import { AppButton, AppDivider, AppGlassCard, AppTopBar, ButtonVariant, PremiumBackground, SecureStorageImage } from '../../../../core/widgets/index.ts';
+import { AppButton, AppDivider, AppGlassCard, AppTopBar, ButtonVariant, PremiumBackground, SafeFileImage, SecureStorageImage } from '../../../../core/widgets/index.ts';
 import type { UnitSystem } from '../../domain/entities/unit-system.ts';
 import type { WeighinEntry } from '../../domain/entities/weighin-entry.ts';
 import { FieldCaption } from '../widgets/field-caption.tsx';
@@ -16,7 +16,16 @@ import { WeightChangeIndicator } from '../widgets/weight-change-indicator.tsx';
 import { dateLocaleOf } from '../widgets/date-locale.ts';
 
 /** Confirms a weigh-in: its day, weight, change, notes and photo. */
-export function WeighinSummaryScreen({ entry, unitSystemOf }: { entry: WeighinEntry; unitSystemOf: (clientId: string) => Promise<UnitSystem> }) {
+export function WeighinSummaryScreen({
+  entry,
+  unitSystemOf,
+  readLocalFile,
+}: {
+  entry: WeighinEntry;
+  unitSystemOf: (clientId: string) => Promise<UnitSystem>;
+  /** A photo still waiting for its upload, kept on the device. */
+  readLocalFile: (path: string) => Promise<Blob>;
+}) {
   const { tr, locale } = useTr();
   const scheme = useAppScheme();
   const router = useRouter();
@@ -74,12 +83,16 @@ export function WeighinSummaryScreen({ entry, unitSystemOf }: { entry: WeighinEn
                     <AppDivider />
                     <FieldCaption text={tr('body_stats.photos')} />
                     <Box sx={{ aspectRatio: '1.5', borderRadius: '12px', overflow: 'hidden', '& img': { width: '100%', height: '100%' } }}>
-                      <SecureStorageImage
-                        photoUrl={entry.photoUrl}
-                        fit="cover"
-                        placeholder={<CircularProgress />}
-                        errorWidget={<ErrorOutlineIcon style={{ color: scheme.onSurfaceVariant }} />}
-                      />
+                      {entry.photoUrl.startsWith('/') ? (
+                        <SafeFileImage file={{ read: () => readLocalFile(entry.photoUrl!) }} fit="cover" />
+                      ) : (
+                        <SecureStorageImage
+                          photoUrl={entry.photoUrl}
+                          fit="cover"
+                          placeholder={<CircularProgress />}
+                          errorWidget={<ErrorOutlineIcon style={{ color: scheme.onSurfaceVariant }} />}
+                        />
+                      )}
                     </Box>
                   </>
                 ) : null}

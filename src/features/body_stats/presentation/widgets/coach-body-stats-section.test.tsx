@@ -95,16 +95,15 @@ describe('the coach’s body-stats section', () => {
     }
     await show(id);
 
-    expect(screen.getByText('176.4 lbs')).toBeTruthy();
-    expect(screen.getByText('-11.0 lbs')).toBeTruthy();
+    const cards = () => screen.getAllByTestId('summary-card').map((c) => c.querySelector('strong')!.textContent);
+    expect(cards().slice(0, 2)).toEqual(['176.4 lbs', '-11.0 lbs']);
     await waitFor(() => expect(screen.getByTestId('weight-history-chart').querySelector('svg')).toBeTruthy());
     expect(screen.getByTestId('circumference-table').textContent).toContain('35.4 in');
-    const allTime = screen.getByText(/\/wk$/).textContent;
+    const allTime = cards()[2];
 
     fireEvent.click(screen.getByRole('radio', { name: '4 weeks' }));
     expect(screen.getByRole('radio', { name: '4 weeks' }).getAttribute('aria-checked')).toBe('true');
-    expect(screen.getByText(/\/wk$/).textContent).not.toBe(allTime);
-    expect(screen.getByText('-2.2 lbs/wk')).toBeTruthy();
-    expect(screen.getByText('176.4 lbs')).toBeTruthy();
+    expect(cards()[2]).not.toBe(allTime);
+    expect(cards()).toEqual(['176.4 lbs', '-11.0 lbs', '-2.2 lbs/wk']);
   });
 });

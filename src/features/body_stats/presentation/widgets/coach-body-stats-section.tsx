@@ -75,7 +75,7 @@ export function CoachBodyStatsSection() {
     void showAppSheet(<CoachManualWeightDialog unitSystem={state.unitSystem} onSave={(kg, date, notes) => void cubit.addManualWeightEntry(kg, date, notes)} />);
 
   const summary = (label: string, value: string, colour?: string) => (
-    <div style={{ flex: 1, minWidth: 0 }}>
+    <div style={{ flex: 1, minWidth: 0 }} data-testid="summary-card">
       <AppGlassCard padding={12}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 4, width: '100%' }}>
           <span style={{ fontSize: 12, color: scheme.outline }}>{label}</span>
