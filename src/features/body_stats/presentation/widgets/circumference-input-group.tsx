@@ -5,7 +5,7 @@ import type { UnitSystem } from '../../domain/entities/unit-system.ts';
 import { FieldCaption } from './field-caption.tsx';
 import { CM_TO_IN, IN_TO_CM, parseDecimal, UnitNumberField, useUnitText } from './unit-number-field.tsx';
 
-interface CircumferenceSpec {
+interface CircumferenceRange {
   field: CircumferenceField;
   caption: string;
   message: string;
@@ -14,7 +14,7 @@ interface CircumferenceSpec {
 }
 
 /** The eight circumferences in display order, with their ranges in centimetres. */
-export const circumferenceSpecs: readonly CircumferenceSpec[] = [
+export const circumferenceRanges: readonly CircumferenceRange[] = [
   { field: 'neckCm', caption: 'body_stats.neck', message: 'body_stats.validation.neck_invalid', minCm: 10, maxCm: 100 },
   { field: 'chestCm', caption: 'body_stats.chest', message: 'body_stats.validation.chest_invalid', minCm: 30, maxCm: 200 },
   { field: 'waistCm', caption: 'body_stats.waist', message: 'body_stats.validation.waist_invalid', minCm: 30, maxCm: 200 },
@@ -39,14 +39,14 @@ const format = (cm: number | undefined, u: UnitSystem) => (cm === undefined ? ''
 export function CircumferenceInputGroup({ unitSystem, values, onChanged }: CircumferenceInputGroupProps) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-      {circumferenceSpecs.map((spec) => (
-        <CircumferenceField key={spec.field} spec={spec} unitSystem={unitSystem} value={values[spec.field]} onChanged={(cm) => onChanged(spec.field, cm)} />
+      {circumferenceRanges.map((range) => (
+        <CircumferenceField key={range.field} range={range} unitSystem={unitSystem} value={values[range.field]} onChanged={(cm) => onChanged(range.field, cm)} />
       ))}
     </div>
   );
 }
 
-function CircumferenceField({ spec, unitSystem, value, onChanged }: { spec: CircumferenceSpec; unitSystem: UnitSystem; value: number | undefined; onChanged: (cm: number | undefined) => void }) {
+function CircumferenceField({ range, unitSystem, value, onChanged }: { range: CircumferenceRange; unitSystem: UnitSystem; value: number | undefined; onChanged: (cm: number | undefined) => void }) {
   const { tr } = useTr();
   const { text, setText, reported } = useUnitText(value, unitSystem, format);
   const [error, setError] = useState<string | undefined>();
@@ -62,12 +62,12 @@ function CircumferenceField({ spec, unitSystem, value, onChanged }: { spec: Circ
       if (n === undefined || n <= 0) setError(tr('body_stats.validation.required'));
       else {
         const v = imperial ? n * IN_TO_CM : n;
-        if (v >= spec.minCm && v <= spec.maxCm) {
+        if (v >= range.minCm && v <= range.maxCm) {
           setError(undefined);
           cm = v;
         } else {
           const bound = (b: number) => (imperial ? Math.round(b * CM_TO_IN) : b).toFixed(1);
-          setError(tr(spec.message, { args: [bound(spec.minCm), bound(spec.maxCm), unit] }));
+          setError(tr(range.message, { args: [bound(range.minCm), bound(range.maxCm), unit] }));
         }
       }
     }
@@ -77,8 +77,8 @@ function CircumferenceField({ spec, unitSystem, value, onChanged }: { spec: Circ
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <FieldCaption text={tr(spec.caption)} />
-      <UnitNumberField label={tr(spec.caption)} testId={`circumference-${spec.field}`} text={text} suffix={unit} error={error} onText={onText} />
+      <FieldCaption text={tr(range.caption)} />
+      <UnitNumberField label={tr(range.caption)} testId={`circumference-${range.field}`} text={text} suffix={unit} error={error} onText={onText} />
     </div>
   );
 }
