@@ -36,6 +36,12 @@ import {
   createWeighinScheduleRepository,
 } from '../../features/coach_client_management/presentation/add-client-services.ts';
 import type { WeighinEntryRepositoryImpl } from '../../features/body_stats/data/repositories/weighin-entry-repository-impl.ts';
+import { BodyStatsLocalDataSourceImpl } from '../../features/body_stats/data/datasources/body-stats-local-data-source.ts';
+import { BodyStatsRemoteDataSourceImpl } from '../../features/body_stats/data/datasources/body-stats-remote-data-source.ts';
+import { WeighinScheduleService } from '../../features/body_stats/data/datasources/weighin-schedule-service.ts';
+import { BodyMeasurementRepositoryImpl } from '../../features/body_stats/data/repositories/body-measurement-repository-impl.ts';
+import { ProgressPhotoRepositoryImpl } from '../../features/body_stats/data/repositories/progress-photo-repository-impl.ts';
+import { PowerSyncService } from '../../features/offline_sync/data/datasources/power-sync-service.ts';
 import {
   createClassificationRepository,
   createThresholdRepository,
@@ -94,6 +100,9 @@ const checkinTemplateRepository = new Late<CheckinTemplateRepositoryImpl>('check
 const checkinAssignmentRepository = new Late<CheckinAssignmentRepositoryImpl>('checkinAssignmentRepository');
 const weighinScheduleRepository = new Late<WeighinScheduleRepositoryImpl>('weighinScheduleRepository');
 const weighinEntryRepository = new Late<WeighinEntryRepositoryImpl>('weighinEntryRepository');
+const bodyMeasurementRepository = new Late<BodyMeasurementRepositoryImpl>('bodyMeasurementRepository');
+const progressPhotoRepository = new Late<ProgressPhotoRepositoryImpl>('progressPhotoRepository');
+const weighinScheduleService = new Late<WeighinScheduleService>('weighinScheduleService');
 
 const statics = [
   prefs,
@@ -112,6 +121,9 @@ const statics = [
   checkinAssignmentRepository,
   weighinScheduleRepository,
   weighinEntryRepository,
+  bodyMeasurementRepository,
+  progressPhotoRepository,
+  weighinScheduleService,
 ];
 
 /**
@@ -174,6 +186,15 @@ export class AppConfig {
   }
   static get weighinEntryRepository(): WeighinEntryRepositoryImpl {
     return weighinEntryRepository.get();
+  }
+  static get bodyMeasurementRepository(): BodyMeasurementRepositoryImpl {
+    return bodyMeasurementRepository.get();
+  }
+  static get progressPhotoRepository(): ProgressPhotoRepositoryImpl {
+    return progressPhotoRepository.get();
+  }
+  static get weighinScheduleService(): WeighinScheduleService {
+    return weighinScheduleService.get();
   }
   static get welcomeVideoUrl(): string {
     return EnvConfig.maybeGet('WELCOME_VIDEO_URL') ?? '';
@@ -263,6 +284,11 @@ export class AppConfig {
     checkinAssignmentRepository.set(createCheckinAssignmentRepository(queue as SyncQueueLocalDatasource));
     weighinScheduleRepository.set(createWeighinScheduleRepository());
     weighinEntryRepository.set(createWeighinEntryRepository());
+    const bodyStatsLocal = new BodyStatsLocalDataSourceImpl(LocalDatabaseService.instance);
+    const bodyStatsSynced = new BodyStatsRemoteDataSourceImpl(undefined, () => PowerSyncService.instance);
+    bodyMeasurementRepository.set(new BodyMeasurementRepositoryImpl(bodyStatsLocal, bodyStatsSynced));
+    progressPhotoRepository.set(new ProgressPhotoRepositoryImpl(bodyStatsLocal, bodyStatsSynced, () => storageRepository.get(), () => services.platform.files));
+    weighinScheduleService.set(new WeighinScheduleService(LocalDatabaseService.instance));
     const thresholds = createThresholdRepository(supabase.get());
     provideTrafficLightsRepositories({
       threshold: thresholds,

@@ -9,6 +9,7 @@ import { AppShellScaffold } from '../../shared/widgets/app-shell-scaffold.tsx';
 import { settingsBuilders } from '../../features/settings/presentation/settings-route-builders.tsx';
 import { notificationBuilders } from '../../features/notifications/presentation/notification-route-builders.tsx';
 import { homeBuilders } from '../../features/home/presentation/home-route-builders.tsx';
+import { bodyStatsClientBuilders } from '../../features/body_stats/presentation/body-stats-route-builders.tsx';
 
 /*
  * Builders of the routes outside "/coach": the client's routes and those both roles reach. Each
@@ -26,6 +27,7 @@ export const clientBuilders: ClientBuilders = {
   ...settingsBuilders,
   ...notificationBuilders,
   ...homeBuilders,
+  ...bodyStatsClientBuilders,
 };
 
 /** The client shell: its scaffold around the branches. */

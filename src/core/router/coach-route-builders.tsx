@@ -5,6 +5,7 @@ import { coachProfileBuilders } from '../../features/settings/presentation/setti
 import { addClientBuilders } from '../../features/coach_client_management/presentation/add-client-route-builders.tsx';
 import { rosterBuilders } from '../../features/coach_client_management/presentation/roster-route-builders.tsx';
 import { planBuilderBuilders } from '../../features/coach_plan_builder/presentation/plan-builder-route-builders.tsx';
+import { bodyStatsCoachBuilders } from '../../features/body_stats/presentation/body-stats-route-builders.tsx';
 
 /** Builders of the routes under "/coach"; routes whose screens have not landed have none yet. */
 export const coachBuilders: CoachBuilders = {
@@ -12,6 +13,7 @@ export const coachBuilders: CoachBuilders = {
   ...rosterBuilders,
   ...addClientBuilders,
   ...planBuilderBuilders,
+  ...bodyStatsCoachBuilders,
 };
 
 /** The coach shell: its scaffold around the branches; it provides no state holders. */
