@@ -17,6 +17,15 @@ export interface FeatureSlots {
   healthOverviewCard?: () => ReactNode;
   /** The body-stats tab of the coach's client profile hub, for the client it shows. */
   coachBodyStatsSection?: (clientId: string) => ReactNode;
+  /** The streak tab of the coach's client profile hub. */
+  coachStreakSection?: (clientId: string) => ReactNode;
+  /** Sections of the hub's overview tab, each for the client it shows. */
+  coachFocusSummarySection?: (clientId: string) => ReactNode;
+  coachPrSummarySection?: (clientId: string) => ReactNode;
+  coachHealthDataSection?: (clientId: string) => ReactNode;
+  coachProgressChartsSection?: (clientId: string) => ReactNode;
+  /** The client's cheat-meal confessions, above the hub's diet history. */
+  coachCheatHistory?: (clientId: string) => ReactNode;
 }
 
 const SlotsContext = createContext<FeatureSlots>({});
