@@ -1,7 +1,29 @@
 import { randomUUID } from 'node:crypto';
 
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+/** Where the rows go: the server's database, or its REST interface as the service role. */
 export interface Db {
-  query(text: string, params?: unknown[]): Promise<unknown>;
+  insert(table: string, row: Record<string, unknown>): Promise<void>;
+}
+
+export function sqlDb(db: { query(text: string, params?: unknown[]): Promise<unknown> }): Db {
+  return {
+    insert: async (table, row) => {
+      const keys = Object.keys(row);
+      await db.query(`insert into public.${table} (${keys.join(', ')}) values (${keys.map((_, i) => `$${i + 1}`).join(', ')})`, Object.values(row));
+    },
+  };
+}
+
+export function restDb(admin: SupabaseClient): Db {
+  return {
+    insert: async (table, row) => {
+      // JSON columns go as values, not as their text.
+      const body = table === 'exercises' && typeof row.name === 'string' ? { ...row, name: JSON.parse(row.name) as unknown } : row;
+      await admin.from(table).insert(body).throwOnError();
+    },
+  };
 }
 
 export interface SeededSession {
@@ -24,10 +46,7 @@ export interface SeedExercise {
   videos?: Record<string, unknown>[];
 }
 
-async function insert(db: Db, table: string, row: Record<string, unknown>): Promise<void> {
-  const keys = Object.keys(row);
-  await db.query(`insert into public.${table} (${keys.join(', ')}) values (${keys.map((_, i) => `$${i + 1}`).join(', ')})`, Object.values(row));
-}
+const insert = (db: Db, table: string, row: Record<string, unknown>) => db.insert(table, row);
 
 /**
  * A client's published plan with one training day and a session of it, as the client's workout

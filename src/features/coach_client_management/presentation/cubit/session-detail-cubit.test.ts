@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { coachBackendForFile, coachWorld, seedClient, sql, type CoachWorld } from '../../testing/coach-world.ts';
-import { seedSession, type SeedExercise } from '../../testing/session-seed.ts';
+import { seedSession, sqlDb, type SeedExercise } from '../../testing/session-seed.ts';
 import { SessionDetailCubit } from './session-detail-cubit.ts';
 import { SessionDetailError, SessionDetailLoaded, SessionDetailLoading, type SessionDetailState } from './session-detail-state.ts';
 
 const ctx = coachBackendForFile();
 
-async function reviewOf(w: CoachWorld, clientId: string, sessionId: string) {
+async function reviewOf(w: CoachWorld, sessionId: string) {
   const cubit = new SessionDetailCubit(w.history);
   const states: SessionDetailState[] = [];
   cubit.subscribe((s) => states.push(s));
@@ -34,10 +34,10 @@ describe('SessionDetailCubit.loadSessionDetail', () => {
     const client = await seedClient(ctx.backend, w.coach.id);
     const run: SeedExercise = { name: { ar: 'جري' }, section: 'cardio', columns: { duration_minutes: 20 }, sets: [{ set_number: 1, duration_minutes: 21, distance_km: 5 }] };
     // Monday 2 March, planned for day 3: shown on Wednesday 4 March.
-    const seeded = await seedSession(ctx.backend.server.db, { coachId: w.coach.id, clientId: client, dayOfWeek: 3, exercises: [bench, run] });
+    const seeded = await seedSession(sqlDb(ctx.backend.server.db), { coachId: w.coach.id, clientId: client, dayOfWeek: 3, exercises: [bench, run] });
     // A set of an exercise that is not on the day is not shown.
     await sql(ctx.backend, `insert into public.set_logs (id, workout_session_id, client_id, exercise_assignment_id, set_number) values (gen_random_uuid(), $1, $2, gen_random_uuid(), 1)`, [seeded.sessionId, client]);
-    const { states } = await reviewOf(w, client, seeded.sessionId);
+    const { states } = await reviewOf(w, seeded.sessionId);
     expect(states.map((s) => s.constructor)).toEqual([SessionDetailLoading, SessionDetailLoaded]);
     const { summary, exercises } = (states[1] as SessionDetailLoaded).detail;
     expect([summary.dayLabel, summary.status, summary.workoutDate.getDate(), summary.completedAt?.getMinutes()]).toEqual(['Day 3', 'completed', 4, 5]);
@@ -58,23 +58,22 @@ describe('SessionDetailCubit.loadSessionDetail', () => {
   it('a session without a training day is a "Workout" without exercises, dated as stored', async () => {
     const w = await coachWorld(ctx.backend);
     const client = await seedClient(ctx.backend, w.coach.id);
-    const seeded = await seedSession(ctx.backend.server.db, { coachId: w.coach.id, clientId: client, dayOfWeek: null, workoutDate: null, exercises: [bench] });
-    const { states } = await reviewOf(w, client, seeded.sessionId);
+    const seeded = await seedSession(sqlDb(ctx.backend.server.db), { coachId: w.coach.id, clientId: client, dayOfWeek: null, workoutDate: null, exercises: [bench] });
+    const { states } = await reviewOf(w, seeded.sessionId);
     const { summary, exercises } = (states.at(-1) as SessionDetailLoaded).detail;
     expect([summary.dayLabel, summary.workoutDate.getDate(), exercises]).toEqual(['Workout', 2, []]);
   });
 
   it.each([
     ['an id of no session', async () => '00000000-0000-4000-8000-000000000000'],
-    ['a session of a client the coach does not coach', async (w: CoachWorld) => {
+    ['a session of a client the coach does not coach', async () => {
       const stranger = await coachWorld(ctx.backend);
       const other = await seedClient(ctx.backend, stranger.coach.id);
-      return (await seedSession(ctx.backend.server.db, { coachId: stranger.coach.id, clientId: other, exercises: [bench] })).sessionId;
-      void w;
+      return (await seedSession(sqlDb(ctx.backend.server.db), { coachId: stranger.coach.id, clientId: other, exercises: [bench] })).sessionId;
     }],
   ])('%s ends in the error state', async (_name, sessionOf) => {
     const w = await coachWorld(ctx.backend);
-    const { states } = await reviewOf(w, '', await sessionOf(w));
+    const { states } = await reviewOf(w, await sessionOf());
     const last = states.at(-1);
     expect(last).toBeInstanceOf(SessionDetailError);
     expect((last as SessionDetailError).message).toMatch(/^Failed to load session details: /);
@@ -86,8 +85,8 @@ describe('SessionDetailCubit.tweakExercise', () => {
   async function tweakWorld() {
     const w = await coachWorld(ctx.backend);
     const client = await seedClient(ctx.backend, w.coach.id);
-    const seeded = await seedSession(ctx.backend.server.db, { coachId: w.coach.id, clientId: client, exercises: [bench] });
-    const { cubit, states } = await reviewOf(w, client, seeded.sessionId);
+    const seeded = await seedSession(sqlDb(ctx.backend.server.db), { coachId: w.coach.id, clientId: client, exercises: [bench] });
+    const { cubit, states } = await reviewOf(w, seeded.sessionId);
     const row = async () =>
       (await sql(ctx.backend, 'select sets, reps, target_weight, rir, rest_seconds, exercise_id from public.exercise_assignments where id = $1', [seeded.assignments['Bench press']])).rows[0];
     const notes = async () => (await sql(ctx.backend, 'select note from public.exercise_session_notes where workout_session_id = $1', [seeded.sessionId])).rows.map((r) => r.note);

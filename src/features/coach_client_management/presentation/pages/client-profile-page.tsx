@@ -207,7 +207,7 @@ export function ClientProfilePage({ clientId, services }: { clientId: string; se
   if (state instanceof ClientProfileLoaded && routeHasBuilder(router, 'chatThread')) {
     const client = state.client;
     actions.push(
-      <IconButton key="chat" data-action="chat" aria-label={tr('coach.client_list.chat')} onClick={() => void openChat(client)}>
+      <IconButton key="chat" data-action="open-chat" aria-label={tr('coach.client_list.chat')} onClick={() => void openChat(client)}>
         <ChatBubbleOutlineIcon />
       </IconButton>,
     );
