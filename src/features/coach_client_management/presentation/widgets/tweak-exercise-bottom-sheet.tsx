@@ -150,12 +150,12 @@ export function TweakExerciseBottomSheet({ sessionId, exercise, substitutes }: {
   const [submitting, setSubmitting] = useState(false);
   const [setsMessage, setSetsMessage] = useState<string | undefined>(undefined);
   const open = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    open.current = true;
+    return () => {
       open.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const selectSubstitute = async () => {
     const picked = await showAppSheet<SubstituteExercise>(

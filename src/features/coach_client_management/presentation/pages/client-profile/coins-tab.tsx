@@ -71,12 +71,12 @@ function AdjustCoinsDialog({ clientId, backend, onClose }: { clientId: string; b
   const [reason, setReason] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const open = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    open.current = true;
+    return () => {
       open.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   const submit = async () => {
     const value = parseCoinAmount(amount);
     if (value === undefined) return;

@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest';
+import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
+import { assign, createUser } from '../../supabase/tests/fixtures.ts';
+import { createI18n, translate, type AppLocale, type TrOptions } from '../../src/core/i18n/index.ts';
+import { seedSession, sqlDb } from '../../src/features/coach_client_management/testing/session-seed.ts';
+import { phoneContext, screenshot } from './support/browser.ts';
+import { appInBrowser, signIn } from './support/suite.ts';
+
+const i18n = { en: createI18n('en'), ar: createI18n('ar') };
+
+describe("the coach's hub of one client", () => {
+  const app = appInBrowser();
+
+  it.each(['ar', 'en'] as const)('opens the client from the roster, goes through every tab, edits, freezes, adjusts coins and reviews a session (%s)', async (locale: AppLocale) => {
+    const t = (key: string, options?: TrOptions) => translate(i18n[locale], key, options);
+    const db = app.server.db;
+    const coach = await createCoachAccount(db, `coach.hub.${locale}@example.com`, 'Coach Hala');
+    for (const type of ['terms_of_service', 'medical_disclaimer']) {
+      await db.query(`insert into public.user_consents (user_id, consent_type, disclaimer_version, accepted_at, acceptance_method) values ($1, $2, 'v1', now(), 'in_app')`, [coach.userId, type]);
+    }
+    const client = await createUser(db, { role: 'client', name: 'Mona Said', email: `mona.${locale}@example.com` });
+    await db.query(`update public.user_profiles set display_name = 'Mona Said', mobile = '0123456' where id = $1`, [client]);
+    await assign(db, coach.userId, client);
+    await db.query(
+      `insert into public.subscriptions (client_id, tier_id, start_date, end_date, status) values ($1, '5f0c6a4e-7a51-4c1e-9b1a-000000000030', now() - interval '5 days', now() + interval '25 days 2 hours', 'active')`,
+      [client],
+    );
+    const seeded = await seedSession(sqlDb(db), {
+      coachId: coach.userId,
+      clientId: client,
+      dayOfWeek: 1,
+      exercises: [
+        { name: 'Back squat', columns: { sets: 3, reps: '8', target_weight: '80', rest_seconds: 120 }, sets: [1, 2, 3].map((n) => ({ set_number: n, weight_kg: 80, reps: 8, rpe: 8 })), note: 'Felt strong' },
+        { name: 'Treadmill', category: 'Cardio', section: 'cardio', columns: { duration_minutes: 15 }, sets: [{ set_number: 1, duration_minutes: 15, distance_km: 2.5, incline_level: 3 }] },
+      ],
+    });
+
+    const context = await phoneContext(app.browser, locale);
+    await context.addInitScript((l) => {
+      if (!localStorage.getItem('prefs.locale')) localStorage.setItem('prefs.locale', JSON.stringify(l));
+    }, locale);
+    const page = await context.newPage();
+    const errors: string[] = [];
+
+    page.on('pageerror', (e) => errors.push(e.message));
+    const hub = (selector: string) => page.locator(`[data-profile-loaded] ${selector}`);
+    const openTab = async (name: string) => {
+      await hub(`[data-tab="${name}"]`).click();
+      await hub(`[data-tab-page="${name}"]`).waitFor();
+    };
+
+    await page.goto(`${app.server.url}/login`);
+    await signIn(page, coach.email, coach.password!);
+    await page.waitForURL('**/coach/clients');
+    await page.locator('[data-client-row] [data-client-name]', { hasText: 'Mona Said' }).click();
+
+    // The hub: header, details, the tabs of the features that exist.
+    await hub('[data-profile-header] [data-client-name]').getByText('Mona Said').waitFor();
+    expect(await page.getByRole('heading', { name: t('coach.profile.title') }).isVisible()).toBe(true);
+    expect(await hub('[data-days-left]').innerText()).toBe('متبقي 25 يوم');
+    expect(await hub('[data-info="mobile"] [data-value]').innerText()).toBe('0123456');
+    expect(await hub('[data-tab]').allInnerTexts()).toEqual(
+      ['coach.profile.tabs.edit_plan', 'coach.profile.tabs.session_history', 'coach.profile.tabs.diet_history', 'coach.profile.tabs.water_history', 'coins.title'].map((k) => t(k)),
+    );
+    await screenshot(page, `coach-hub-${locale}`);
+
+    // Every tab.
+    await openTab('sessions');
+    const card = hub(`[data-session-card="${seeded.sessionId}"]`);
+    await card.waitFor();
+    expect(await card.locator('[data-trained-on="time"]').innerText()).toBe(t('coach.session_history.trained_on', { args: [locale === 'ar' ? '09:00 ص' : '09:00 AM'] }));
+    await screenshot(page, `coach-hub-sessions-${locale}`);
+    await openTab('diet');
+    await hub('[data-tab-page="diet"]').getByText(t('coach.profile.no_diet_history')).waitFor();
+    await openTab('water');
+    await hub('[data-tab-page="water"]').getByText(t('coach.profile.no_water_history')).waitFor();
+    await openTab('coins');
+    await hub('[data-coin-balance]').waitFor();
+    expect(await hub('[data-coin-balance]').innerText()).toBe('0');
+    // The overview offers the screens that exist: here the client's timetable, read-only.
+    await openTab('overview');
+    expect(await hub('[data-shortcut]').evaluateAll((els) => els.map((e) => e.getAttribute('data-shortcut')))).toEqual(['timetable']);
+    await screenshot(page, `coach-hub-overview-${locale}`);
+    await hub('[data-shortcut="timetable"]').click();
+    await page.waitForURL(`**/coach/clients/profile/${client}/timetable`);
+    await page.locator('[data-timetable-empty]').getByText(t('smart_timetable.empty.subtitle')).waitFor();
+    await page.getByRole('button', { name: t('ui_kit.back') }).last().click();
+    await hub('[data-tab-page="overview"]').waitFor();
+
+    // Edit the client: the hub shows the new details.
+    await hub('[data-action="edit-client"]').click();
+    const name = page.getByRole('textbox', { name: t('coach.add_client.name_label'), exact: true });
+    await name.waitFor();
+    expect(await name.inputValue()).toBe('Mona Said');
+    await name.fill('Mona S. Said');
+    await page.getByRole('textbox', { name: t('coach.add_client.second_mobile_label'), exact: true }).fill('0999');
+    await page.getByRole('button', { name: t('coach.edit_client.submit') }).click();
+    await hub('[data-profile-header] [data-client-name]').getByText('Mona S. Said').waitFor();
+    expect(await hub('[data-info="second_mobile"] [data-value]').innerText()).toBe('0999');
+
+    // Freeze and reactivate.
+    await hub('[data-action="toggle-status"][data-status="active"]').click();
+    await hub('[data-action="toggle-status"][data-status="frozen"]').waitFor();
+    expect(await hub('[data-action="toggle-status"]').innerText()).toBe(t('coach.profile.activate'));
+    expect(await hub('[data-days-left]').count()).toBe(0);
+    await screenshot(page, `coach-hub-frozen-${locale}`);
+    await hub('[data-action="toggle-status"]').click();
+    await hub('[data-action="toggle-status"][data-status="active"]').waitFor();
+    expect(await hub('[data-action="toggle-status"]').innerText()).toBe(t('coach.profile.freeze'));
+
+    // Coins: the balance follows the adjustment through the synced tables.
+    await openTab('coins');
+    await hub('[data-action="adjust-coins"]').click();
+    const dialog = page.locator('[data-adjust-coins]');
+    await dialog.getByText(t('coins.adjust_coins_title')).waitFor();
+    await dialog.locator('[data-field="amount"]').fill('+50');
+    await screenshot(page, `coach-hub-adjust-coins-${locale}`);
+    await dialog.locator('[data-action="adjust-submit"]').click();
+    await page.getByText(t('coins.adjust_success')).first().waitFor();
+    await hub('[data-coin-balance="50"]').waitFor();
+    expect(await hub('[data-coin-total]').innerText()).toBe(t('coins.total_earned', { args: ['50'] }));
+    await screenshot(page, `coach-hub-coins-${locale}`);
+
+    // The completed session.
+    await openTab('sessions');
+    await hub(`[data-session-card="${seeded.sessionId}"]`).click();
+    const review = page.locator('[data-session-detail]');
+    await review.waitFor();
+    expect(await review.locator('[data-session-title]').innerText()).toBe(`Day 1 • ${locale === 'ar' ? 'الاثنين' : 'Monday'}`);
+    expect(await review.locator('[data-session-status]').innerText()).toBe(t('coach.session_history.completed'));
+    expect(await review.locator('[data-stat="duration"]').innerText()).toBe('65:07');
+    expect(await review.locator('[data-exercise-name]').allInnerTexts()).toEqual(['Back squat', 'Treadmill']);
+    expect(await review.locator('[data-section]').evaluateAll((els) => els.map((e) => e.getAttribute('data-section')))).toEqual(['main', 'cardio']);
+    expect(await review.locator('[data-note]').innerText()).toBe('Felt strong');
+    expect(await review.locator('[data-sets-table="cardio"] [data-set="1"] td').allInnerTexts()).toEqual(['1', '15m', '2.5k', '-', '3%']);
+    await screenshot(page, `coach-session-review-${locale}`);
+    await review.locator('[data-action="tweak"]').first().click();
+    await page.locator('[data-tweak-sheet]').waitFor();
+    await screenshot(page, `coach-session-tweak-${locale}`);
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
