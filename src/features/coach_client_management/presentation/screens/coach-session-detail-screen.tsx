@@ -213,8 +213,11 @@ function ExerciseCard({ exercise, onTweak, onPlay }: { exercise: ExerciseSession
         </div>
         <div data-logged="" data-done={done ? 'true' : 'false'} style={{ fontSize: 13, color: done ? green : scheme.onSurfaceVariant }}>
           {tr('coach.session_history.logged_info', { args: [exercise.sets.length, exercise.targetSets] })}
-          {exercise.targetReps !== undefined && <span dir="ltr">{` × ${exercise.targetReps} reps`}</span>}
-          {weight !== undefined && <span dir="ltr">{` @ ${weight}kg`}</span>}
+          {(exercise.targetReps !== undefined || weight !== undefined) && (
+            <span dir="ltr" style={{ display: 'inline-block', marginInlineStart: 6 }}>
+              {[exercise.targetReps !== undefined ? `× ${exercise.targetReps} reps` : '', weight !== undefined ? `@ ${weight}kg` : ''].filter((p) => p !== '').join(' ')}
+            </span>
+          )}
         </div>
         {chips.length > 0 && (
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>

@@ -7,8 +7,16 @@ import { AppGlassCard } from '../../../../core/widgets/index.ts';
 import type { Client } from '../../domain/entities/client.ts';
 import { ageOn } from '../pages/profile-format.ts';
 
-const known = (prefix: string, values: readonly string[], value: string | undefined, tr: (k: string) => string) =>
-  value === undefined || value === '' ? '---' : values.includes(value) ? tr(`${prefix}${value}`) : value;
+const genderKeys: Record<string, string> = { male: 'coach.add_client.gender_male', female: 'coach.add_client.gender_female' };
+const clientTypeKeys: Record<string, string> = {
+  online: 'coach.add_client.client_type_online',
+  offline: 'coach.add_client.client_type_offline',
+  hybrid: 'coach.add_client.client_type_hybrid',
+};
+
+/** A known stored value by its translation; any other as stored. */
+const known = (keys: Record<string, string>, value: string | undefined, tr: (k: string) => string) =>
+  value === undefined || value === '' ? '---' : Object.hasOwn(keys, value) ? tr(keys[value]!) : value;
 
 function Item({ label, value, name }: { label: string; value: string; name: string }) {
   const scheme = useAppScheme();
@@ -35,11 +43,11 @@ export function ClientPersonalInfoTab({ client, onEdit }: { client: Client; onEd
     ],
     [
       ['email', tr(key('email')), client.email],
-      ['gender', tr(key('gender')), known('coach.add_client.gender_', ['male', 'female'], client.gender, tr)],
+      ['gender', tr(key('gender')), known(genderKeys, client.gender, tr)],
     ],
     [
       ['diet_restrictions', tr(key('diet_restrictions')), or(client.dietRestrictions)],
-      ['client_type', tr(key('client_type')), known('coach.add_client.client_type_', ['online', 'offline', 'hybrid'], client.clientType, tr)],
+      ['client_type', tr(key('client_type')), known(clientTypeKeys, client.clientType, tr)],
     ],
     [
       ['birth_date', tr(key('birth_date')), client.birthDate ? format(client.birthDate, 'yyyy-MM-dd') : '---'],
