@@ -21,9 +21,13 @@ describe("the coach's hub of one client", () => {
     const client = await createUser(db, { role: 'client', name: 'Mona Said', email: `mona.${locale}@example.com` });
     await db.query(`update public.user_profiles set display_name = 'Mona Said', mobile = '0123456' where id = $1`, [client]);
     await assign(db, coach.userId, client);
+    // Ends on the day 26 days from now (a date: its local midnight), so whole days left are counted from here.
+    const end = new Date(Date.now() + 26 * 86_400_000);
+    const endDay = `${end.getFullYear()}-${String(end.getMonth() + 1).padStart(2, '0')}-${String(end.getDate()).padStart(2, '0')}`;
+    const daysLeft = Math.floor((new Date(end.getFullYear(), end.getMonth(), end.getDate()).getTime() - Date.now()) / 86_400_000);
     await db.query(
-      `insert into public.subscriptions (client_id, tier_id, start_date, end_date, status) values ($1, '5f0c6a4e-7a51-4c1e-9b1a-000000000030', now() - interval '5 days', now() + interval '25 days 2 hours', 'active')`,
-      [client],
+      `insert into public.subscriptions (client_id, tier_id, start_date, end_date, status) values ($1, '5f0c6a4e-7a51-4c1e-9b1a-000000000030', current_date - 5, $2, 'active')`,
+      [client, endDay],
     );
     const seeded = await seedSession(sqlDb(db), {
       coachId: coach.userId,
@@ -57,7 +61,7 @@ describe("the coach's hub of one client", () => {
     // The hub: header, details, the tabs of the features that exist.
     await hub('[data-profile-header] [data-client-name]').getByText('Mona Said').waitFor();
     expect(await page.getByRole('heading', { name: t('coach.profile.title') }).isVisible()).toBe(true);
-    expect(await hub('[data-days-left]').innerText()).toBe('متبقي 25 يوم');
+    expect(await hub('[data-days-left]').innerText()).toBe(`متبقي ${daysLeft} يوم`);
     expect(await hub('[data-info="mobile"] [data-value]').innerText()).toBe('0123456');
     expect(await hub('[data-tab]').allInnerTexts()).toEqual(
       ['coach.profile.tabs.edit_plan', 'coach.profile.tabs.session_history', 'coach.profile.tabs.diet_history', 'coach.profile.tabs.water_history', 'coins.title'].map((k) => t(k)),

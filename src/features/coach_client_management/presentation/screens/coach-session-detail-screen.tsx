@@ -214,7 +214,7 @@ function ExerciseCard({ exercise, onTweak, onPlay }: { exercise: ExerciseSession
         <div data-logged="" data-done={done ? 'true' : 'false'} style={{ fontSize: 13, color: done ? green : scheme.onSurfaceVariant }}>
           {tr('coach.session_history.logged_info', { args: [exercise.sets.length, exercise.targetSets] })}
           {(exercise.targetReps !== undefined || weight !== undefined) && (
-            <span dir="ltr" style={{ display: 'inline-block', marginInlineStart: 6 }}>
+            <span dir="ltr" style={{ display: 'inline-block', margin: '0 6px' }}>
               {[exercise.targetReps !== undefined ? `× ${exercise.targetReps} reps` : '', weight !== undefined ? `@ ${weight}kg` : ''].filter((p) => p !== '').join(' ')}
             </span>
           )}
