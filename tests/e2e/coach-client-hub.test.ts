@@ -34,7 +34,7 @@ describe("the coach's hub of one client", () => {
       clientId: client,
       dayOfWeek: 1,
       exercises: [
-        { name: 'Back squat', columns: { sets: 3, reps: '8', target_weight: '80', rest_seconds: 120 }, sets: [1, 2, 3].map((n) => ({ set_number: n, weight_kg: 80, reps: 8, rpe: 8 })), note: 'Felt strong' },
+        { name: 'Back squat', columns: { sets: 3, reps: '8', target_weight: '80', rest_seconds: 120 }, sets: [1, 2, 3].map((n) => ({ set_number: n, weight_kg: 80, reps: 8, rpe: 8 })), note: 'Felt strong', videos: [{ storage_path: `performance-videos/${client}/missing.mp4`, upload_status: 'pending' }] },
         { name: 'Treadmill', category: 'Cardio', section: 'cardio', columns: { duration_minutes: 15 }, sets: [{ set_number: 1, duration_minutes: 15, distance_km: 2.5, incline_level: 3 }] },
       ],
     });
@@ -138,6 +138,12 @@ describe("the coach's hub of one client", () => {
     expect(await review.locator('[data-note]').innerText()).toBe('Felt strong');
     expect(await review.locator('[data-sets-table="cardio"] [data-set="1"] td').allInnerTexts()).toEqual(['1', '15m', '2.5k', '-', '3%']);
     await screenshot(page, `coach-session-review-${locale}`);
+    // A video whose file cannot be signed: the tile still tries, then says so.
+    const tile = review.locator('[data-video]');
+    expect(await tile.innerText()).toContain('pending');
+    await tile.click();
+    await page.getByText(t('coach.session_history.video_error')).first().waitFor();
+    expect(await page.locator('[data-video-sheet]').count()).toBe(0);
     await review.locator('[data-action="tweak"]').first().click();
     await page.locator('[data-tweak-sheet]').waitFor();
     await screenshot(page, `coach-session-tweak-${locale}`);

@@ -183,4 +183,71 @@ describe('ClientProfilePage', () => {
     expect((await backend.admin.from('exercise_assignments').select('sets').eq('id', seeded.assignments.Squat!).single().throwOnError()).data.sets).toBe(4);
     expect(text('[data-logged]')).toContain(t('en', 'coach.session_history.logged_info', { args: [1, 4] }));
   });
+
+  it('water days against the goal: a reached goal shows its badge and a percentage over 100', async () => {
+    const { client } = await openHub('en', 'active');
+    await backend.admin.from('water_goals').insert({ client_id: client, goal_ml: 2000 }).throwOnError();
+    await backend.admin
+      .from('water_entries')
+      .insert([
+        { client_id: client, amount_ml: 1500, entry_date: '2026-03-03' },
+        { client_id: client, amount_ml: 1000, entry_date: '2026-03-03' },
+        { client_id: client, amount_ml: 1999, entry_date: '2026-03-02' },
+      ])
+      .throwOnError();
+    fireEvent.touchStart(q('[data-profile-scroll]')!, { touches: [{ clientY: 100 }] });
+    fireEvent.touchEnd(q('[data-profile-scroll]')!, { changedTouches: [{ clientY: 300 }] });
+    await wait(() => hubName() === 'Salma Adel');
+    await openTab('water');
+    await wait(() => document.querySelectorAll('[data-water-day]').length === 2);
+    const days = [...document.querySelectorAll('[data-water-day]')].map((d) => [d.getAttribute('data-goal-reached'), d.querySelector('[data-badge]')!.textContent, d.querySelector('[data-water-percent]')!.textContent]);
+    expect(days).toEqual([
+      ['true', t('en', 'coach.profile.goal_achieved'), '125%'],
+      ['false', t('en', 'coach.profile.water_entries_count', { count: 1 }), '99%'],
+    ]);
+  });
+
+  it('the coin adjustment ignores an amount that is not a whole number other than 0, and sends one that is', async () => {
+    const { client } = await openHub('en', 'active');
+    await openTab('coins');
+    fireEvent.click(q('[data-action="adjust-coins"]')!);
+    await wait(() => q('[data-adjust-coins]') !== null);
+    for (const amount of ['0', '1.5', 'ten']) {
+      fireEvent.change(q('[data-field="amount"]')!, { target: { value: amount } });
+      fireEvent.click(q('[data-action="adjust-submit"]')!);
+      await step();
+      expect((q('[data-action="adjust-submit"]') as HTMLButtonElement).disabled).toBe(false);
+    }
+    fireEvent.change(q('[data-field="amount"]')!, { target: { value: '-20' } });
+    fireEvent.change(q('[data-field="reason"]')!, { target: { value: '   ' } });
+    fireEvent.click(q('[data-action="adjust-submit"]')!);
+    await wait(() => q('[data-adjust-coins]') === null);
+    const { data } = await backend.admin.from('coin_transactions').select('amount, direction, source_event, reason').eq('user_id', client).throwOnError();
+    expect(data).toEqual([{ amount: 20, direction: 'spend', source_event: 'coach_penalty', reason: 'coach_penalty' }]);
+  });
+
+  it('a substitute picked from the library replaces the exercise of the plan', async () => {
+    const { coach, client } = await openHub('en', 'active');
+    const name = `Goblet squat ${client.slice(0, 6)}`;
+    const { data: picked } = await backend.admin.from('exercises').insert({ name: { en: name }, muscle_group: 'legs' }).select('id').single().throwOnError();
+    const seeded = await seedSession(restDb(backend.admin), { coachId: coach.id, clientId: client, exercises: [{ name: 'Back squat', columns: { sets: 3, reps: '8-12' } }] });
+    void device!.router.push(`/coach/clients/profile/${client}/session/${seeded.sessionId}`);
+    await wait(() => q('[data-action="tweak"]') !== null);
+    fireEvent.click(q('[data-action="tweak"]')!);
+    await wait(() => q('[data-action="substitute"]') !== null);
+    // A reps range has no whole-number form: the field starts empty.
+    expect(q<HTMLInputElement>('[data-field="reps"]')!.value).toBe('');
+    fireEvent.click(q('[data-action="substitute"]')!);
+    await wait(() => q('[data-exercise-selector]') !== null);
+    fireEvent.change(q('[data-field="search"]')!, { target: { value: name.slice(0, 12) } });
+    await wait(() => q(`[data-pick="${picked.id}"]`) !== null);
+    fireEvent.click(q(`[data-pick="${picked.id}"]`)!);
+    await wait(() => text('[data-tweak-exercise-name]') === name);
+    expect(text('[data-tweak-sheet]')).toContain(t('en', 'coach.session_history.tweak.new_exercise'));
+    fireEvent.click(q('[data-action="save-tweak"]')!);
+    await wait(() => q('[data-tweak-sheet]') === null && text('[data-exercise-name]') === name);
+    const { data: row } = await backend.admin.from('exercise_assignments').select('exercise_id, reps').eq('id', seeded.assignments['Back squat']!).single().throwOnError();
+    // The range the coach did not touch stays as it was.
+    expect(row).toEqual({ exercise_id: picked.id, reps: '8-12' });
+  });
 });
