@@ -54,7 +54,7 @@ function BlockTile({ row }: { row: TimetableRow }) {
   const Icon = icons[row.type] ?? CalendarMonthIcon;
   return (
     <AppGlassCard>
-      <div data-block={row.type} data-pending={confirmed ? 'false' : 'true'} style={{ display: 'flex', alignItems: 'stretch', gap: 12 }}>
+      <div data-block={row.type} data-pending={confirmed ? 'false' : 'true'} style={{ display: 'flex', alignItems: 'stretch', gap: 12, width: '100%' }}>
         <div style={{ width: 4, borderRadius: 2, background: color, opacity: confirmed ? 1 : 0.5 }} />
         <div style={{ width: 40, height: 40, borderRadius: 10, display: 'grid', placeItems: 'center', background: confirmed ? `${color}22` : scheme.surfaceContainerHigh, flex: 'none' }}>
           <Icon style={{ color: confirmed ? color : scheme.onSurfaceVariant }} />

@@ -192,7 +192,7 @@ function ExerciseCard({ exercise, onTweak, onPlay }: { exercise: ExerciseSession
   if (exercise.targetHrZone) chips.push(['hr', `HR Zone: ${exercise.targetHrZone}`]);
   return (
     <AppGlassCard>
-      <div data-exercise={exercise.id} style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <div data-exercise={exercise.id} style={{ display: 'flex', flexDirection: 'column', gap: 10, width: '100%', minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
           <div style={{ width: 40, height: 40, borderRadius: 10, display: 'grid', placeItems: 'center', background: `${color}22`, color, flex: 'none' }}>
             <Icon />

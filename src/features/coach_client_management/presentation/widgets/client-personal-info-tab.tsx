@@ -57,7 +57,7 @@ export function ClientPersonalInfoTab({ client, onEdit }: { client: Client; onEd
   return (
     <div data-personal-info="" style={{ padding: '0 16px' }}>
       <AppGlassCard>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 14, width: '100%' }}>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
             <div style={{ fontWeight: 700, fontSize: 16, color: scheme.onSurface }}>{tr(key('title'))}</div>
             <Button variant="outlined" size="small" data-action="edit-client" startIcon={<EditIcon />} onClick={onEdit}>

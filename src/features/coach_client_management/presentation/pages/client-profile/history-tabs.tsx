@@ -67,7 +67,7 @@ function SessionCard({ session, onOpen }: { session: SessionSummary; onOpen: () 
   const sameDay = sameCalendarDay(session.workoutDate, session.startedAt);
   return (
     <AppGlassCard onTap={onOpen}>
-      <div data-session-card={session.id} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <div data-session-card={session.id} style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%' }}>
         <div style={{ width: 44, height: 44, borderRadius: 22, display: 'grid', placeItems: 'center', background: `${scheme.primary}22`, color: scheme.primary, flex: 'none' }}>
           <FitnessCenterIcon />
         </div>
@@ -212,7 +212,7 @@ function WaterDayCard({ day }: { day: DailyWaterSummary }) {
   );
   return (
     <AppGlassCard>
-      <div data-water-day="" data-goal-reached={reached ? 'true' : 'false'} style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <div data-water-day="" data-goal-reached={reached ? 'true' : 'false'} style={{ display: 'flex', flexDirection: 'column', gap: 10, width: '100%' }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
           <div style={{ fontWeight: 700, color: scheme.onSurface }}>{dateText(day.date, dayPattern, locale)}</div>
           {reached ? (

@@ -43,7 +43,7 @@ function ShortcutCard({ shortcut, onOpen }: { shortcut: Shortcut; onOpen: () => 
   const scheme = useAppScheme();
   return (
     <AppGlassCard onTap={onOpen}>
-      <div data-shortcut={shortcut.name} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <div data-shortcut={shortcut.name} style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%' }}>
         <div style={{ width: 44, height: 44, borderRadius: 22, display: 'grid', placeItems: 'center', background: `${shortcut.color}22`, color: shortcut.color, flex: 'none' }}>{shortcut.icon}</div>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ fontWeight: 700, color: scheme.onSurface }}>{tr(shortcut.titleKey)}</div>
