@@ -39,7 +39,7 @@ export interface ClientProfileRouteDeps {
 const param = (state: GoRouterState, key: string) => state.pathParameters[key] ?? '';
 
 /** The hub under the state holders of its route; the histories start loading as they are made. */
-export function ClientProfileRoute({ clientId, clientRepository, historyRepository, services }: ClientProfileRouteDeps & { clientId: string }) {
+export function ClientProfileRoute({ clientId, initialTab, clientRepository, historyRepository, services }: ClientProfileRouteDeps & { clientId: string; initialTab?: string }) {
   const [repos] = useState(() => {
     let clients: ClientRepositoryImpl | undefined;
     let history: CoachClientRepositoryImpl | undefined;
@@ -69,7 +69,7 @@ export function ClientProfileRoute({ clientId, clientRepository, historyReposito
         { type: WaterHistoryCubit, create: () => started(new WaterHistoryCubit(repos.history()), (c) => c.loadWaterHistory(clientId)) },
       ]}
     >
-      <ClientProfilePage clientId={clientId} services={services} />
+      <ClientProfilePage clientId={clientId} services={services} initialTab={initialTab} />
     </MultiHolderProvider>
   );
 }
@@ -95,7 +95,7 @@ const appServicesOfHub: ClientProfileServices = {
 
 export const clientProfileBuilders: Partial<Record<string, PageBuilder>> = {
   coachClientProfile: (state) => (
-    <ClientProfileRoute clientId={param(state, 'id')} clientRepository={coachClientRepository} historyRepository={coachHistoryRepository} services={appServicesOfHub} />
+    <ClientProfileRoute clientId={param(state, 'id')} initialTab={state.queryParameters.tab} clientRepository={coachClientRepository} historyRepository={coachHistoryRepository} services={appServicesOfHub} />
   ),
   coachSessionDetail: (state) => (
     <SessionDetailRoute sessionId={param(state, 'sessionId')} repository={coachHistoryRepository} substitutes={() => new SubstituteExerciseRemoteSource(AppConfig.supabase)} />

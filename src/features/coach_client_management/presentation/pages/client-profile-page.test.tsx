@@ -250,4 +250,16 @@ describe('ClientProfilePage', () => {
     // The range the coach did not touch stays as it was.
     expect(row).toEqual({ exercise_id: picked.id, reps: '8-12' });
   });
+
+  it.each([
+    ['1', 'sessions'],
+    ['2', 'diet'],
+    ['4', 'overview'],
+    ['9', 'overview'],
+  ])('the address parameter tab=%s opens the %s tab', async (tab, shown) => {
+    const coach = await backend.coach();
+    const client = await backend.client(coach.id, 'Tab Client', 'active');
+    device = await openRoster(backend, coach, { locale: 'en', initialLocation: `/coach/clients/profile/${client}?tab=${tab}` });
+    await wait(() => q(`[data-tab-page="${shown}"]`) !== null);
+  });
 });

@@ -98,7 +98,10 @@ function usePullToRefresh(onRefresh: () => Promise<void>) {
 }
 
 /** The coach's hub of one client: header, personal details and the tabs of every feature that knows the client. */
-export function ClientProfilePage({ clientId, services }: { clientId: string; services: ClientProfileServices }) {
+/** The seven tab places by position, as the "tab" parameter of the hub's address counts them. */
+const tabPositions = ['overview', 'sessions', 'diet', 'water', 'body_stats', 'coins', 'streaks'];
+
+export function ClientProfilePage({ clientId, services, initialTab }: { clientId: string; services: ClientProfileServices; initialTab?: string }) {
   const { tr } = useTr();
   const scheme = useAppScheme();
   const router = useRouter();
@@ -110,7 +113,8 @@ export function ClientProfilePage({ clientId, services }: { clientId: string; se
   const diet = useHolder(DietHistoryCubit);
   const water = useHolder(WaterHistoryCubit);
   const state = useHolderState(profile);
-  const [selected, setSelected] = useState('overview');
+  // A tab that is not shown (its feature has not come) opens the first one.
+  const [selected, setSelected] = useState(() => tabPositions[Number(initialTab)] ?? 'overview');
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const [confirmRemoval, setConfirmRemoval] = useState(false);
   const shown = useRef(true);

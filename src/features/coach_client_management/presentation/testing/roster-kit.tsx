@@ -139,7 +139,7 @@ export async function openRoster(
     routes: [
       goRoute('/coach/clients', 'coachClients', () => <RosterRoute clientRepository={() => clients} classificationRepository={() => classification} />, [
         goRoute('add', 'coachAddClient', stub('add')),
-        goRoute('profile/:id', 'coachClientProfile', (state) => <ClientProfileRoute clientId={state.pathParameters.id ?? ''} clientRepository={() => clients} historyRepository={() => history} services={hubServices} />, [
+        goRoute('profile/:id', 'coachClientProfile', (state) => <ClientProfileRoute clientId={state.pathParameters.id ?? ''} initialTab={state.queryParameters.tab} clientRepository={() => clients} historyRepository={() => history} services={hubServices} />, [
           goRoute('edit', 'coachClientEdit', (state) => <EditClientRoute clientId={state.pathParameters.id ?? ''} handed={state.extra} repository={() => clients} />),
           goRoute('session/:sessionId', 'coachSessionDetail', (state) => (
             <SessionDetailRoute sessionId={state.pathParameters.sessionId ?? ''} repository={() => history} substitutes={() => new SubstituteExerciseRemoteSource(sb)} />
