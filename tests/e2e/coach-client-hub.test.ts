@@ -39,6 +39,9 @@ describe("the coach's hub of one client", () => {
       ],
     });
 
+    // A workout done today: the streak tab shows a streak of one day.
+    await db.query(`insert into public.workout_sessions (id, client_id, workout_date, status, started_at, completed_at) values (gen_random_uuid(), $1, current_date, 'completed', now(), now())`, [client]);
+
     const context = await phoneContext(app.browser, locale);
     await context.addInitScript((l) => {
       if (!localStorage.getItem('prefs.locale')) localStorage.setItem('prefs.locale', JSON.stringify(l));
@@ -64,7 +67,9 @@ describe("the coach's hub of one client", () => {
     expect(await hub('[data-days-left]').innerText()).toBe(`متبقي ${daysLeft} يوم`);
     expect(await hub('[data-info="mobile"] [data-value]').innerText()).toBe('0123456');
     expect(await hub('[data-tab]').allInnerTexts()).toEqual(
-      ['coach.profile.tabs.edit_plan', 'coach.profile.tabs.session_history', 'coach.profile.tabs.diet_history', 'coach.profile.tabs.water_history', 'coins.title'].map((k) => t(k)),
+      ['coach.profile.tabs.edit_plan', 'coach.profile.tabs.session_history', 'coach.profile.tabs.diet_history', 'coach.profile.tabs.water_history', 'coins.title', 'streaks.current_streak'].map((k) =>
+        t(k),
+      ),
     );
     await screenshot(page, `coach-hub-${locale}`);
 
@@ -124,6 +129,12 @@ describe("the coach's hub of one client", () => {
     await hub('[data-coin-balance="50"]').waitFor();
     expect(await hub('[data-coin-total]').innerText()).toBe(t('coins.total_earned', { args: ['50'] }));
     await screenshot(page, `coach-hub-coins-${locale}`);
+
+    // The streak tab has the backend evaluate the client first: today's workout makes a streak of one day.
+    await openTab('streaks');
+    await hub('[data-streak-count="1"]').waitFor();
+    await hub('[data-activity-calendar] [data-day-active="true"]').first().waitFor();
+    await screenshot(page, `coach-hub-streak-${locale}`);
 
     // The completed session.
     await openTab('sessions');

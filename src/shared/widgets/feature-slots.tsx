@@ -17,8 +17,6 @@ export interface FeatureSlots {
   healthOverviewCard?: () => ReactNode;
   /** The body-stats tab of the coach's client profile hub, for the client it shows. */
   coachBodyStatsSection?: (clientId: string) => ReactNode;
-  /** The streak tab of the coach's client profile hub. */
-  coachStreakSection?: (clientId: string) => ReactNode;
   /** Sections of the hub's overview tab, each for the client it shows. */
   coachFocusSummarySection?: (clientId: string) => ReactNode;
   coachPrSummarySection?: (clientId: string) => ReactNode;

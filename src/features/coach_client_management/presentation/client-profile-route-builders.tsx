@@ -5,6 +5,7 @@ import { HolderProvider, MultiHolderProvider } from '../../../core/state/index.t
 import { sessionBloc } from '../../auth/presentation/bloc/session-bloc-instance.ts';
 import { CoinLocalDataSourceImpl } from '../../gamification_coins/data/datasources/coin-local-data-source.ts';
 import { CoinRepositoryImpl } from '../../gamification_coins/data/repositories/coin-repository-impl.ts';
+import { StreakRepositoryImpl } from '../../gamification_streaks/data/repositories/streak-repository-impl.ts';
 import { PowerSyncService } from '../../offline_sync/data/datasources/power-sync-service.ts';
 import { PlanAssignmentRemoteDataSourceImpl } from '../data/datasources/plan-assignment-remote-data-source.ts';
 import { PlanAssignmentRepositoryImpl } from '../data/repositories/plan-assignment-repository-impl.ts';
@@ -88,6 +89,7 @@ const conversations = new CoachConversationDataSource();
 
 const appServicesOfHub: ClientProfileServices = {
   coinRepository: () => new CoinRepositoryImpl(new CoinLocalDataSourceImpl()),
+  streakRepository: () => new StreakRepositoryImpl(() => PowerSyncService.instance.db, AppConfig.supabase),
   backend: () => AppConfig.supabase,
   conversations,
   currentUserId: () => sessionBloc().state.user?.id,

@@ -59,10 +59,12 @@ describe('ClientProfilePage', () => {
       '1990-04-02',
       '-----',
     ]);
-    // Body stats and streaks come with their features; without them their tabs are not shown.
-    expect(tabs()).toEqual(['overview', 'sessions', 'diet', 'water', 'coins']);
+    // Body stats come with their feature; without it the tab is not shown.
+    expect(tabs()).toEqual(['overview', 'sessions', 'diet', 'water', 'coins', 'streaks']);
     expect([...document.querySelectorAll('[data-tab]')].map((e) => e.textContent)).toEqual(
-      ['coach.profile.tabs.edit_plan', 'coach.profile.tabs.session_history', 'coach.profile.tabs.diet_history', 'coach.profile.tabs.water_history', 'coins.title'].map((k) => t(locale, k)),
+      ['coach.profile.tabs.edit_plan', 'coach.profile.tabs.session_history', 'coach.profile.tabs.diet_history', 'coach.profile.tabs.water_history', 'coins.title', 'streaks.current_streak'].map((k) =>
+        t(locale, k),
+      ),
     );
     // Only the shortcuts whose screens are registered: here the habits page of the test routes.
     expect([...document.querySelectorAll('[data-shortcut]')].map((e) => e.getAttribute('data-shortcut'))).toEqual(['habits']);
@@ -78,11 +80,17 @@ describe('ClientProfilePage', () => {
     await openTab('coins');
     expect(q('[data-coin-balance]')!.getAttribute('data-coin-balance')).toBe('0');
     expect(text('[data-tab-page="coins"] [data-tab-message="empty"]')).toBe(t(locale, 'coins.no_transactions'));
+    // Opening the streak tab has the backend evaluate the client: a new client has a streak of 0.
+    await openTab('streaks');
+    await wait(() => q('[data-streak-count]') !== null);
+    expect(q('[data-streak-count]')!.getAttribute('data-streak-count')).toBe('0');
+    expect(q('[data-milestone-history]')).toBeNull();
+    expect(document.querySelectorAll('[data-activity-calendar] [data-day-active="false"]')).toHaveLength(30);
   });
 
   it('shows a provided body-stats section as the fifth tab', async () => {
     await openHub('en', 'active', { coachBodyStatsSection: (id) => <div data-body-stats={id}>weights</div> });
-    expect(tabs()).toEqual(['overview', 'sessions', 'diet', 'water', 'body_stats', 'coins']);
+    expect(tabs()).toEqual(['overview', 'sessions', 'diet', 'water', 'body_stats', 'coins', 'streaks']);
     await openTab('body_stats');
     expect(text('[data-body-stats]')).toBe('weights');
   });
@@ -255,6 +263,7 @@ describe('ClientProfilePage', () => {
     ['1', 'sessions'],
     ['2', 'diet'],
     ['4', 'overview'],
+    ['6', 'streaks'],
     ['9', 'overview'],
   ])('the address parameter tab=%s opens the %s tab', async (tab, shown) => {
     const coach = await backend.coach();

@@ -39,9 +39,13 @@ import { AddSubscriptionSheet } from './client-profile/add-subscription-sheet.ts
 import { CoinsHistoryTab, type CoinsTabServices } from './client-profile/coins-tab.tsx';
 import { DietHistoryTab, SessionHistoryTab, WaterHistoryTab } from './client-profile/history-tabs.tsx';
 import { OverviewTab } from './client-profile/overview-tab.tsx';
+import { StreaksTab } from './client-profile/streaks-tab.tsx';
+import type { StreakRepository } from '../../../gamification_streaks/domain/repositories/streak-repository.ts';
 import { renewalPeriod } from './profile-format.ts';
 
 export interface ClientProfileServices extends CoinsTabServices {
+  /** One per opening of the streak tab. */
+  streakRepository: () => StreakRepository;
   conversations: CoachConversationDataSource;
   /** The signed-in user of the backend session, if any. */
   currentUserId: () => string | undefined;
@@ -171,7 +175,7 @@ export function ClientProfilePage({ clientId, services, initialTab }: { clientId
     { name: 'water', labelKey: 'coach.profile.tabs.water_history', page: () => <WaterHistoryTab clientId={clientId} /> },
     ...(slots.coachBodyStatsSection ? [{ name: 'body_stats', labelKey: 'body_stats.coach.tab_title', page: () => slots.coachBodyStatsSection!(clientId) }] : []),
     { name: 'coins', labelKey: 'coins.title', page: () => <CoinsHistoryTab clientId={clientId} services={services} /> },
-    ...(slots.coachStreakSection ? [{ name: 'streaks', labelKey: 'streaks.current_streak', page: () => slots.coachStreakSection!(clientId) }] : []),
+    { name: 'streaks', labelKey: 'streaks.current_streak', page: () => <StreaksTab clientId={clientId} streakRepository={services.streakRepository} /> },
   ];
   const index = Math.max(0, tabs.findIndex((t) => t.name === selected));
 

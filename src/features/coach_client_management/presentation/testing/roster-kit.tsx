@@ -33,6 +33,7 @@ import { monthlyTierId } from '../../testing/coach-world.ts';
 import { CoinLocalDataSourceImpl } from '../../../gamification_coins/data/datasources/coin-local-data-source.ts';
 import { CoinRepositoryImpl } from '../../../gamification_coins/data/repositories/coin-repository-impl.ts';
 import { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
+import { StreakRepositoryImpl } from '../../../gamification_streaks/data/repositories/streak-repository-impl.ts';
 import { CoachClientLocalDataSourceImpl } from '../../data/datasources/coach-client-local-data-source.ts';
 import { CoachClientRemoteDataSourceImpl } from '../../data/datasources/coach-client-remote-data-source.ts';
 import { CoachConversationDataSource } from '../../data/datasources/coach-conversation-data-source.ts';
@@ -124,6 +125,7 @@ export async function openRoster(
   const unopened = new PowerSyncService();
   const hubServices = {
     coinRepository: () => new CoinRepositoryImpl(new CoinLocalDataSourceImpl(() => unopened)),
+    streakRepository: () => new StreakRepositoryImpl(() => unopened.db, sb),
     backend: () => sb,
     conversations: new CoachConversationDataSource(() => unopened),
     currentUserId: () => session.state.user?.id,
