@@ -134,6 +134,7 @@ describe("the coach's hub of one client", () => {
     await openTab('streaks');
     await hub('[data-streak-count="1"]').waitFor();
     await hub('[data-activity-calendar] [data-day-active="true"]').first().waitFor();
+    await hub('[data-activity-calendar]').scrollIntoViewIfNeeded();
     await screenshot(page, `coach-hub-streak-${locale}`);
 
     // The completed session.
