@@ -39,6 +39,16 @@ describe("the coach's hub of one client", () => {
       ],
     });
 
+    // The client's week: a class that hides an overlapping suggestion, accepted study time and a suggested rest.
+    const template = (await db.query<{ id: string }>(`insert into public.weekly_schedule_templates (client_id, name, is_active, created_at, updated_at) values ($1, 'Term', true, now(), now()) returning id`, [client])).rows[0]!.id;
+    await db.query(`insert into public.class_entries (client_id, template_id, name, day_of_week, start_time, end_time, created_at) values ($1, $2, 'Maths', 1, '10:00', '11:00', now())`, [client, template]);
+    for (const [type, day, start, end, status] of [
+      ['workout', 1, '10:30', '11:30', 'suggested'],
+      ['study', 2, '18:00', '19:00', 'accepted'],
+      ['rest', 3, '14:00', '14:30', 'suggested'],
+    ]) {
+      await db.query(`insert into public.schedule_blocks (client_id, template_id, type, day_of_week, start_time, end_time, status, created_at) values ($1, $2, $3, $4, $5, $6, $7, now())`, [client, template, type, day, start, end, status]);
+    }
     // A workout done today: the streak tab shows a streak of one day.
     await db.query(`insert into public.workout_sessions (id, client_id, workout_date, status, started_at, completed_at) values (gen_random_uuid(), $1, current_date, 'completed', now(), now())`, [client]);
 
@@ -92,7 +102,12 @@ describe("the coach's hub of one client", () => {
     await screenshot(page, `coach-hub-overview-${locale}`);
     await hub('[data-shortcut="timetable"]').click();
     await page.waitForURL(`**/coach/clients/profile/${client}/timetable`);
-    await page.locator('[data-timetable-empty]').getByText(t('smart_timetable.empty.subtitle')).waitFor();
+    const week = page.locator('[data-timetable]');
+    await week.locator('[data-day]').first().waitFor();
+    expect(await week.locator('[data-day]').evaluateAll((els) => els.map((e) => e.getAttribute('data-day')))).toEqual(['1', '2', '3']);
+    expect(await week.locator('[data-block-title]').allInnerTexts()).toEqual(['Maths', t('smart_timetable.blocks.study'), t('smart_timetable.blocks.rest')]);
+    expect(await week.locator('[data-day="3"]').innerText()).toContain(t('smart_timetable.blocks.pending'));
+    await screenshot(page, `coach-client-timetable-${locale}`);
     await page.getByRole('button', { name: t('ui_kit.back') }).last().click();
     await hub('[data-tab-page="overview"]').waitFor();
 

@@ -63,9 +63,9 @@ function BlockTile({ row }: { row: TimetableRow }) {
           <div data-block-title="" style={{ fontWeight: 700, color: confirmed ? scheme.onSurface : scheme.onSurfaceVariant }}>
             {blockTitle(row.type, row.custom_title, locale, tr)}
           </div>
-          <div dir="ltr" style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: scheme.onSurfaceVariant, justifyContent: 'flex-end', flexDirection: 'row-reverse' }}>
-            <span>{`${row.start_time} - ${row.end_time}`}</span>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: scheme.onSurfaceVariant }}>
             <AccessTimeIcon style={{ fontSize: 14 }} />
+            <span dir="ltr">{`${row.start_time} - ${row.end_time}`}</span>
           </div>
         </div>
         {!confirmed && row.type !== 'class' && (
