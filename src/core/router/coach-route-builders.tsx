@@ -6,6 +6,7 @@ import { addClientBuilders } from '../../features/coach_client_management/presen
 import { rosterBuilders } from '../../features/coach_client_management/presentation/roster-route-builders.tsx';
 import { planBuilderBuilders } from '../../features/coach_plan_builder/presentation/plan-builder-route-builders.tsx';
 import { bodyStatsCoachBuilders } from '../../features/body_stats/presentation/body-stats-route-builders.tsx';
+import { clientProfileBuilders } from '../../features/coach_client_management/presentation/client-profile-route-builders.tsx';
 
 /** Builders of the routes under "/coach"; routes whose screens have not landed have none yet. */
 export const coachBuilders: CoachBuilders = {
@@ -14,6 +15,7 @@ export const coachBuilders: CoachBuilders = {
   ...addClientBuilders,
   ...planBuilderBuilders,
   ...bodyStatsCoachBuilders,
+  ...clientProfileBuilders,
 };
 
 /** The coach shell: its scaffold around the branches; it provides no state holders. */

@@ -33,6 +33,13 @@ export interface FeatureSlots {
   pomodoroActionSubtitle?: (userId: string) => ReactNode;
   /** Over the whole home page: the streak milestone celebration. */
   milestoneCelebrationOverlay?: () => ReactNode;
+  /** Sections of the hub's overview tab, each for the client it shows. */
+  coachFocusSummarySection?: (clientId: string) => ReactNode;
+  coachPrSummarySection?: (clientId: string) => ReactNode;
+  coachHealthDataSection?: (clientId: string) => ReactNode;
+  coachProgressChartsSection?: (clientId: string) => ReactNode;
+  /** The client's cheat-meal confessions, above the hub's diet history. */
+  coachCheatHistory?: (clientId: string) => ReactNode;
 }
 
 const SlotsContext = createContext<FeatureSlots>({});

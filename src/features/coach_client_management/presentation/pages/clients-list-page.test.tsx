@@ -33,6 +33,8 @@ const sectionRows = (kind: string) => [...(section(kind)?.querySelectorAll('[dat
 const chip = (locale: AppLocale, key: string) => screen.getByRole('button', { name: t(locale, key) });
 const location = () => device!.router.dataRouter.state.location;
 const shownPage = () => document.querySelector('[data-page]')?.getAttribute('data-page');
+/** The name the client hub shows, once it has loaded. */
+const hubName = () => document.querySelector('[data-profile-loaded] [data-profile-header] [data-client-name]')?.textContent;
 
 /** A coach with an active red client, an active new green one, one without subscription, one frozen and one expired. */
 async function mixedCoach() {
@@ -163,10 +165,10 @@ describe('ClientsListPage', () => {
     const world = await mixedCoach();
     await open('en', world);
     fireEvent.click(within(rowOf('Nour Nosub')!).getByText('Nour Nosub'));
-    await wait(() => shownPage() === 'profile');
+    await wait(() => hubName() === 'Nour Nosub');
     expect(location().pathname).toBe(`/coach/clients/profile/${world.ids.bare}`);
     await backend.client(world.coach.id, 'Later Client', 'active');
-    fireEvent.click(document.querySelector('[data-back="profile"]')!);
+    fireEvent.click(screen.getByRole('button', { name: t('en', 'ui_kit.back') }));
     await wait(() => rows().includes('Later Client'));
   });
 
@@ -194,7 +196,7 @@ describe('ClientsListPage', () => {
     await settle();
     expect(shownPage()).toBeUndefined();
     fireEvent.click(sheet.querySelector('[data-dimension="subscription"]')!);
-    await wait(() => shownPage() === 'profile');
+    await wait(() => hubName() === 'Rana Red');
     expect([location().pathname, location().search]).toEqual([`/coach/clients/profile/${world.ids.red}`, '']);
   });
 
