@@ -77,7 +77,15 @@ describe("the coach's hub of one client", () => {
     expect(await hub('[data-days-left]').innerText()).toBe(`متبقي ${daysLeft} يوم`);
     expect(await hub('[data-info="mobile"] [data-value]').innerText()).toBe('0123456');
     expect(await hub('[data-tab]').allInnerTexts()).toEqual(
-      ['coach.profile.tabs.edit_plan', 'coach.profile.tabs.session_history', 'coach.profile.tabs.diet_history', 'coach.profile.tabs.water_history', 'coins.title', 'streaks.current_streak'].map((k) =>
+      [
+        'coach.profile.tabs.edit_plan',
+        'coach.profile.tabs.session_history',
+        'coach.profile.tabs.diet_history',
+        'coach.profile.tabs.water_history',
+        'body_stats.coach.tab_title',
+        'coins.title',
+        'streaks.current_streak',
+      ].map((k) =>
         t(k),
       ),
     );
@@ -93,12 +101,14 @@ describe("the coach's hub of one client", () => {
     await hub('[data-tab-page="diet"]').getByText(t('coach.profile.no_diet_history')).waitFor();
     await openTab('water');
     await hub('[data-tab-page="water"]').getByText(t('coach.profile.no_water_history')).waitFor();
+    await openTab('body_stats');
+    await hub('[data-tab-page="body_stats"] [data-testid="coach-body-stats"]').waitFor();
     await openTab('coins');
     await hub('[data-coin-balance]').waitFor();
     expect(await hub('[data-coin-balance]').innerText()).toBe('0');
-    // The overview offers the screens that exist: here the client's timetable, read-only.
+    // The overview offers the screens that exist: the client's training plan and timetable.
     await openTab('overview');
-    expect(await hub('[data-shortcut]').evaluateAll((els) => els.map((e) => e.getAttribute('data-shortcut')))).toEqual(['timetable']);
+    expect(await hub('[data-shortcut]').evaluateAll((els) => els.map((e) => e.getAttribute('data-shortcut')))).toEqual(['plan', 'timetable']);
     await screenshot(page, `coach-hub-overview-${locale}`);
     await hub('[data-shortcut="timetable"]').click();
     await page.waitForURL(`**/coach/clients/profile/${client}/timetable`);
