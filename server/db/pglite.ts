@@ -28,6 +28,16 @@ export async function openPglite(dataDir?: string): Promise<Database> {
     transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
       return pg.transaction((tx) => fn(wrap(tx)));
     },
+    async withTryLock<T>(key: number, fn: () => Promise<T>) {
+      // One process holds the embedded database, so the lock only guards against this process.
+      const got = await base.query<{ ok: boolean }>('select pg_try_advisory_lock($1::bigint) as ok', [key]);
+      if (!got.rows[0].ok) return { ran: false as const };
+      try {
+        return { ran: true as const, value: await fn() };
+      } finally {
+        await base.query('select pg_advisory_unlock($1::bigint)', [key]);
+      }
+    },
     async listen(channel: string, listener: NotifyListener) {
       const stop = await pg.listen(channel, listener);
       return async () => {
