@@ -138,6 +138,11 @@ export class SyncEngine {
       }
       await pruneChanges(this.db, idleBucketSeconds);
       await this.db.exec('analyze local_meta.sync_changes');
+      // The embedded database has no autovacuum: without this, the space that pruning and
+      // compaction free is never reused and the logs' files only grow.
+      if (this.db.kind === 'pglite') {
+        await this.db.exec('vacuum local_meta.sync_changes, local_meta.sync_ops, local_meta.sync_buckets');
+      }
     });
   }
 
