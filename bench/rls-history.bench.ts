@@ -42,7 +42,7 @@ export async function benchRlsHistory(): Promise<void> {
             .eq('client_id', client)
             .order('logged_at', { ascending: false })
             .limit(50);
-          if (error || data.length !== 50) throw new Error(error?.message ?? `got ${data.length} rows`);
+          if (error || data?.length !== 50) throw new Error(error?.message ?? `got ${data?.length} rows`);
         },
         60,
         1,
