@@ -1,0 +1,84 @@
+import { useEffect, useState } from 'react';
+import type { PageBuilder } from '../../../core/router/route-definitions.ts';
+import { useRouter } from '../../../core/router/router-scope.tsx';
+import { HolderProvider, useHolder, useHolderListener, useHolderState } from '../../../core/state/index.ts';
+import { PremiumBackground } from '../../../core/widgets/index.ts';
+import { sessionBloc } from '../../auth/presentation/bloc/session-bloc-instance.ts';
+import { FoodSearchCubit } from './cubit/food-search-cubit.ts';
+import { MealBuilderCubit } from './cubit/meal-builder-cubit.ts';
+import { MealBuilderError, MealBuilderLoaded } from './cubit/meal-builder-state.ts';
+import { newFoodRepository, newNutritionPlanRepository } from './nutrition-services.ts';
+import { NutritionPlanBuilderPage } from './pages/nutrition-plan-builder-page.tsx';
+import { FoodSearchScreen } from './screens/food-search-screen.tsx';
+import { MealEditorScreen } from './screens/meal-editor-screen.tsx';
+import { CoachErrorWidget } from './widgets/coach-error-widget.tsx';
+
+/** The meal editor's location for a client's meal, for opening it without a plan builder around it (and after a reload). */
+export function mealEditorLocation(clientId: string, mealType: string): string {
+  return `/coach/plan-builder/meal-editor?${new URLSearchParams({ clientId, meal: mealType })}`;
+}
+
+/** Selects the meal named in the location once the plan has loaded, and shows the load's error with a retry. */
+function MealEditorOfLocation({ clientId, mealType }: { clientId: string; mealType: string }) {
+  const cubit = useHolder(MealBuilderCubit);
+  const state = useHolderState(cubit);
+  const selectNamed = (s: unknown) => {
+    if (!(s instanceof MealBuilderLoaded) || s.selectedMealId !== null) return;
+    const meal = s.plan.meals.find((m) => m.mealType === mealType) ?? s.plan.meals[0];
+    if (meal) cubit.selectMeal(meal.id);
+  };
+  useHolderListener(cubit, selectNamed);
+  useEffect(() => {
+    void cubit.loadPlan(clientId);
+  }, [cubit, clientId]);
+  if (state instanceof MealBuilderError) {
+    return (
+      <PremiumBackground>
+        <div style={{ minHeight: '100dvh' }}>
+          <CoachErrorWidget message={state.message} onRetry={() => void cubit.loadPlan(clientId)} />
+        </div>
+      </PremiumBackground>
+    );
+  }
+  return <MealEditorScreen />;
+}
+
+/** Leaves a meal-editor location that names neither a plan builder's holder nor a client. */
+function LeaveEditor() {
+  const router = useRouter();
+  useEffect(() => {
+    if (router.canPop()) router.pop();
+    else router.go('/coach/clients');
+  }, [router]);
+  return null;
+}
+
+function MealEditorRoute({ extra, query }: { extra: unknown; query: Readonly<Record<string, string>> }) {
+  const handed = (extra as { cubit?: unknown } | null | undefined)?.cubit;
+  const [coachId] = useState(() => sessionBloc().state.user?.id ?? '');
+  if (handed instanceof MealBuilderCubit) {
+    return (
+      <HolderProvider type={MealBuilderCubit} value={handed}>
+        <MealEditorScreen />
+      </HolderProvider>
+    );
+  }
+  const clientId = query.clientId ?? '';
+  if (clientId === '') return <LeaveEditor />;
+  return (
+    <HolderProvider type={MealBuilderCubit} create={() => new MealBuilderCubit(clientId, coachId, newFoodRepository(), newNutritionPlanRepository())}>
+      <MealEditorOfLocation clientId={clientId} mealType={query.meal ?? ''} />
+    </HolderProvider>
+  );
+}
+
+/** The nutrition side of the plan builder: its static page, the food search and the meal editor. */
+export const nutritionBuilders: Partial<Record<string, PageBuilder>> = {
+  coachNutritionPlanBuilder: (state) => <NutritionPlanBuilderPage clientId={state.pathParameters.clientId ?? ''} />,
+  coachFoodSearch: () => (
+    <HolderProvider type={FoodSearchCubit} create={() => new FoodSearchCubit(newFoodRepository())}>
+      <FoodSearchScreen />
+    </HolderProvider>
+  ),
+  coachMealEditor: (state) => <MealEditorRoute extra={state.extra} query={state.queryParameters} />,
+};
