@@ -6,7 +6,7 @@ import { PremiumBackground } from '../../../core/widgets/index.ts';
 import { sessionBloc } from '../../auth/presentation/bloc/session-bloc-instance.ts';
 import { FoodSearchCubit } from './cubit/food-search-cubit.ts';
 import { MealBuilderCubit } from './cubit/meal-builder-cubit.ts';
-import { MealBuilderError, MealBuilderLoaded } from './cubit/meal-builder-state.ts';
+import { MealBuilderError, MealBuilderInitial, MealBuilderLoaded } from './cubit/meal-builder-state.ts';
 import { newFoodRepository, newNutritionPlanRepository } from './nutrition-services.ts';
 import { NutritionPlanBuilderPage } from './pages/nutrition-plan-builder-page.tsx';
 import { FoodSearchScreen } from './screens/food-search-screen.tsx';
@@ -29,7 +29,9 @@ function MealEditorOfLocation({ clientId, mealType }: { clientId: string; mealTy
   };
   useHolderListener(cubit, selectNamed);
   useEffect(() => {
-    void cubit.loadPlan(clientId);
+    if (cubit.state instanceof MealBuilderInitial) void cubit.loadPlan(clientId);
+    else selectNamed(cubit.state);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [cubit, clientId]);
   if (state instanceof MealBuilderError) {
     return (
@@ -53,9 +55,22 @@ function LeaveEditor() {
   return null;
 }
 
-function MealEditorRoute({ extra, query }: { extra: unknown; query: Readonly<Record<string, string>> }) {
+// The food search is a page of its own, so the editor's page is left while the coach searches;
+// the holder of a location-opened editor outlives that trip and is closed when another location opens.
+let opened: { location: string; cubit: MealBuilderCubit } | undefined;
+
+function holderFor(location: string, clientId: string): MealBuilderCubit {
+  if (opened?.location === location && !opened.cubit.isClosed) return opened.cubit;
+  void opened?.cubit.close();
+  const coachId = sessionBloc().state.user?.id ?? '';
+  opened = { location, cubit: new MealBuilderCubit(clientId, coachId, newFoodRepository(), newNutritionPlanRepository()) };
+  return opened.cubit;
+}
+
+function MealEditorRoute({ extra, query, location }: { extra: unknown; query: Readonly<Record<string, string>>; location: string }) {
   const handed = (extra as { cubit?: unknown } | null | undefined)?.cubit;
-  const [coachId] = useState(() => sessionBloc().state.user?.id ?? '');
+  const clientId = query.clientId ?? '';
+  const [cubit] = useState(() => (handed instanceof MealBuilderCubit || clientId === '' ? undefined : holderFor(location, clientId)));
   if (handed instanceof MealBuilderCubit) {
     return (
       <HolderProvider type={MealBuilderCubit} value={handed}>
@@ -63,10 +78,9 @@ function MealEditorRoute({ extra, query }: { extra: unknown; query: Readonly<Rec
       </HolderProvider>
     );
   }
-  const clientId = query.clientId ?? '';
-  if (clientId === '') return <LeaveEditor />;
+  if (!cubit) return <LeaveEditor />;
   return (
-    <HolderProvider type={MealBuilderCubit} create={() => new MealBuilderCubit(clientId, coachId, newFoodRepository(), newNutritionPlanRepository())}>
+    <HolderProvider type={MealBuilderCubit} value={cubit}>
       <MealEditorOfLocation clientId={clientId} mealType={query.meal ?? ''} />
     </HolderProvider>
   );
@@ -80,5 +94,5 @@ export const nutritionBuilders: Partial<Record<string, PageBuilder>> = {
       <FoodSearchScreen />
     </HolderProvider>
   ),
-  coachMealEditor: (state) => <MealEditorRoute extra={state.extra} query={state.queryParameters} />,
+  coachMealEditor: (state) => <MealEditorRoute extra={state.extra} query={state.queryParameters} location={state.location} />,
 };

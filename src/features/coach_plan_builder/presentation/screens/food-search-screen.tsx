@@ -31,13 +31,26 @@ export const searchDebounceMs = 300;
 
 const placeholderFood = foodItem({ id: 'placeholder', name: 'Loading Food Item Name', caloriesPerUnit: 1, proteinG: 0.1, carbohydratesG: 0.1, fatG: 0.1, servingUnit: 'g' });
 
-/** Builds to ask for the next page; shows a progress indicator meanwhile. */
+/** Asks for the next page once it is scrolled into view; shows a progress indicator meanwhile. */
 function LoadMoreRow({ onShown }: { onShown: () => void }) {
+  const row = useRef<HTMLDivElement | null>(null);
+  const latest = useRef(onShown);
+  latest.current = onShown;
   useEffect(() => {
-    onShown();
-  }, [onShown]);
+    const el = row.current;
+    if (!el) return;
+    if (typeof IntersectionObserver === 'undefined') {
+      latest.current();
+      return;
+    }
+    const observer = new IntersectionObserver((seen) => {
+      if (seen.some((e) => e.isIntersecting)) latest.current();
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
   return (
-    <div data-load-more="" style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+    <div ref={row} data-load-more="" style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
       <CircularProgress size={24} />
     </div>
   );
