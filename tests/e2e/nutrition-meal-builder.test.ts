@@ -150,6 +150,7 @@ describe('a coach builds a meal of a client\'s nutrition plan', () => {
         [clientId],
       );
       expect(rows).toEqual([{ foods: 3, steps: 1 }]);
+      return true;
     });
     const { rows: meals } = await app.server.db.query<{ meal_type: string }>(
       `select m.meal_type from nutrition_plans np join meals m on m.plan_id = np.id where np.client_id = $1 order by m.display_order`,
