@@ -85,8 +85,7 @@ export function CustomFoodBottomSheet({ cubit }: { cubit: FoodSearchCubit }) {
   );
 
   return (
-    <div data-custom-food-sheet="" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
-      <div style={{ width: 40, height: 4, borderRadius: 2, background: scheme.outlineVariant, alignSelf: 'center' }} />
+    <div data-custom-food-sheet="" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16, background: scheme.surface, borderRadius: 20 }}>
       <div style={{ ...textCss(text.titleMedium, { color: scheme.onSurface }), fontWeight: 700, textAlign: 'center' }}>{tr('coach.plan_builder.custom_food.title')}</div>
       <TextField
         label={tr('coach.plan_builder.custom_food.name_en')}

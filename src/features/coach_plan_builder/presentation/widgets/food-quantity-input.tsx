@@ -37,7 +37,7 @@ export function FoodQuantityInput({ food, onConfirm, initialQuantity, initialNot
     if (quantity > 0) onConfirm(quantity, notes.trim() === '' ? null : notes.trim());
   };
   return (
-    <div data-quantity-input="" style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: 16 }}>
+    <div data-quantity-input="" style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: 16, background: scheme.surface, borderRadius: 20 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <span style={{ ...textCss(text.titleMedium, { color: scheme.onSurface }), fontWeight: 700, flex: 1 }}>{food.name}</span>
         <IconButton aria-label="close" onClick={() => close()} size="small">
