@@ -97,7 +97,7 @@ describe.each(['ar', 'en'] as const)('FoodSearchScreen (%s)', (locale) => {
     const opened = queries.length;
     search('ri');
     search('rice');
-    await until(() => shownNames().includes('أرز أبيض مطبوخ') && shownNames().length === 2, step);
+    await until(() => shownNames().includes('أرز أبيض مطبوخ') && shownNames().length === 3, step);
     expect(queries.slice(opened)).toEqual(['rice']);
   });
 
