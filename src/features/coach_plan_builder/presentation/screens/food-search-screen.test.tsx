@@ -43,7 +43,8 @@ async function openSearch(locale: AppLocale) {
   const created: FoodItem[] = [];
   const repository = Object.assign(Object.create(real) as FoodRepositoryImpl, {
     searchFoods: (query: string, options?: Parameters<FoodRepositoryImpl['searchFoods']>[1]) => {
-      queries.push(query);
+      // First pages only: the trailing row asks for further pages of the same query.
+      if (!options?.offset) queries.push(query);
       return real.searchFoods(query, options);
     },
     createCustomFood: async (...args: Parameters<FoodRepositoryImpl['createCustomFood']>) => {
