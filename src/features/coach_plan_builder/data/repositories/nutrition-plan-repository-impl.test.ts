@@ -141,6 +141,26 @@ describe('NutritionPlanRepositoryImpl.savePlan', () => {
     expect(rows).toEqual([]);
   });
 
+  it("refuses another coach's replacement of the plan's content", async () => {
+    const world = await nutritionWorld(ctx.backend);
+    const chicken = await seededFood(ctx.backend, 'Chicken breast, cooked');
+    const p = plan(world.clientId, world.coach.id, (id) => [meal(id, 'breakfast', 0, (m) => [entry(m, chicken, 150)])]);
+    await world.plans.savePlan(p);
+    const stranger = await nutritionWorld(ctx.backend);
+    const { error } = await stranger.sb.rpc('replace_nutrition_plan_content', { p_plan_id: p.id, p_meals: [], p_meal_foods: [], p_cooking_steps: [] });
+    expect(error?.message).toContain('plan_not_synced');
+    // Foods may only hang under the meals sent with them.
+    const other = randomUUID();
+    const { error: stray } = await world.sb.rpc('replace_nutrition_plan_content', {
+      p_plan_id: p.id,
+      p_meals: [],
+      p_meal_foods: [{ id: randomUUID(), meal_id: other, food_id: chicken.id, quantity: 1 }],
+      p_cooking_steps: [],
+    });
+    expect(stray?.code).toBe('23503');
+    expect(await backendContent(ctx.backend, p.id)).toEqual([{ meal_type: 'breakfast', foods: ['Chicken breast, cooked'], steps: [] }]);
+  });
+
   it('leaves no meal rows for a plan saved without meals', async () => {
     const world = await nutritionWorld(ctx.backend);
     const p = plan(world.clientId, world.coach.id, (id) => [meal(id, 'breakfast', 0)]);
