@@ -86,13 +86,18 @@ function MealEditorRoute({ extra, query, location }: { extra: unknown; query: Re
   );
 }
 
-/** The nutrition side of the plan builder: its static page, the food search and the meal editor. */
-export const nutritionBuilders: Partial<Record<string, PageBuilder>> = {
-  coachNutritionPlanBuilder: (state) => <NutritionPlanBuilderPage clientId={state.pathParameters.clientId ?? ''} />,
-  coachFoodSearch: () => (
+// Each page has a component type of its own, so a page opened over another never takes over that page's providers.
+function FoodSearchRoute() {
+  return (
     <HolderProvider type={FoodSearchCubit} create={() => new FoodSearchCubit(newFoodRepository())}>
       <FoodSearchScreen />
     </HolderProvider>
-  ),
+  );
+}
+
+/** The nutrition side of the plan builder: its static page, the food search and the meal editor. */
+export const nutritionBuilders: Partial<Record<string, PageBuilder>> = {
+  coachNutritionPlanBuilder: (state) => <NutritionPlanBuilderPage clientId={state.pathParameters.clientId ?? ''} />,
+  coachFoodSearch: () => <FoodSearchRoute />,
   coachMealEditor: (state) => <MealEditorRoute extra={state.extra} query={state.queryParameters} location={state.location} />,
 };
