@@ -57,13 +57,14 @@ function LeaveEditor() {
 
 // The food search is a page of its own, so the editor's page is left while the coach searches;
 // the holder of a location-opened editor outlives that trip and is closed when another location opens.
-let opened: { location: string; cubit: MealBuilderCubit } | undefined;
+let opened: { key: string; cubit: MealBuilderCubit } | undefined;
 
 function holderFor(location: string, clientId: string): MealBuilderCubit {
-  if (opened?.location === location && !opened.cubit.isClosed) return opened.cubit;
-  void opened?.cubit.close();
   const coachId = sessionBloc().state.user?.id ?? '';
-  opened = { location, cubit: new MealBuilderCubit(clientId, coachId, newFoodRepository(), newNutritionPlanRepository()) };
+  const key = `${coachId} ${location}`;
+  if (opened?.key === key && !opened.cubit.isClosed) return opened.cubit;
+  void opened?.cubit.close();
+  opened = { key, cubit: new MealBuilderCubit(clientId, coachId, newFoodRepository(), newNutritionPlanRepository()) };
   return opened.cubit;
 }
 
