@@ -169,6 +169,11 @@ describe('a coach builds a meal of a client\'s nutrition plan', () => {
     expect(await macro(page, 'kcal')).toBe(String(330 + 123 + 110));
     await screenshot(page, `meal-editor-reloaded-${locale}`);
 
+    // The plan builder's static nutrition page names the client.
+    await page.goto(`${app.server.url}/coach/plan-builder/nutrition/${clientId}`);
+    await page.getByText(`Client ID: ${clientId}`).waitFor();
+    await screenshot(page, `nutrition-plan-builder-page-${locale}`);
+
     expect(errors).toEqual([]);
     await close();
   });

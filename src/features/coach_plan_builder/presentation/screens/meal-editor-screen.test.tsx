@@ -97,7 +97,7 @@ async function openEditor(locale: AppLocale, breakfast: (planId: string, mealId:
     void router.push('/coach/plan-builder/meal-editor', { extra: { cubit } });
   });
   await until(() => q('[data-screen="meal-editor"]') !== null, step);
-  return { cubit, coach, mealId, foods };
+  return { cubit, coach, mealId, foods, database };
 }
 
 describe.each(['ar', 'en'] as const)('MealEditorScreen (%s)', (locale) => {
@@ -158,6 +158,21 @@ describe.each(['ar', 'en'] as const)('MealEditorScreen (%s)', (locale) => {
     expect(q('[data-meal-empty]')).toBeNull();
     expect(all('[data-step-text]')).toHaveLength(4);
     expect(q('[data-macro="kcal"] span')?.textContent).toBe('0');
+    await cubit.close();
+  });
+
+  it('tells the coach when the device refuses to store an edit', async () => {
+    const food = foodItem({ id: randomUUID(), name: 'Oats', caloriesPerUnit: 3.9 });
+    const { cubit, database } = await openEditor(locale, (_p, mealId) => ({
+      foods: [{ id: randomUUID(), mealId, foodId: food.id, quantity: 50, alternativeGroup: 0, displayOrder: 0, snapshotCalories: 3.9, snapshotProteinG: 0, snapshotCarbsG: 0, snapshotFatG: 0, notes: null, food }],
+    }));
+    database.requireStore().close();
+    fireEvent.click(q('[data-action="add-step"]')!);
+    await until(() => q('[data-field="step-instruction"]') !== null, step);
+    fireEvent.change(q('[data-field="step-instruction"]')!, { target: { value: 'Soak overnight' } });
+    fireEvent.click(q('[data-action="confirm-step"]')!);
+    await until(() => all('[data-step-text]').includes('Soak overnight'), step);
+    await until(() => /closed/i.test(document.querySelector('[data-overlay-layer]')?.textContent ?? ''), step);
     await cubit.close();
   });
 });

@@ -14,7 +14,7 @@ import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { useHolder, useHolderState } from '../../../../core/state/index.ts';
 import { textCss } from '../../../../core/theme/index.ts';
 import { showAppSheet } from '../../../../core/utils/show-app-sheet.tsx';
-import { AppTopBar, PremiumBackground } from '../../../../core/widgets/index.ts';
+import { AppToast, AppTopBar, PremiumBackground, useUiContext } from '../../../../core/widgets/index.ts';
 import { foodItem, type FoodItem } from '../../domain/entities/food-item.ts';
 import type { CookingStep, FoodEntry } from '../../domain/entities/nutrition-plan.ts';
 import { MealBuilderCubit } from '../cubit/meal-builder-cubit.ts';
@@ -63,6 +63,11 @@ export function MealEditorScreen() {
   const cubit = useHolder(MealBuilderCubit);
   const state = useHolderState(cubit);
   const [dialog, setDialog] = useState<StepDialog>(null);
+  const ui = useUiContext();
+  // An edit is shown at once; when the device refuses to store it, the coach is told rather than left believing it kept.
+  const run = (edit: Promise<void>) => {
+    edit.catch((e: unknown) => AppToast.error(ui, e instanceof Error ? e.message : String(e)));
+  };
   const meal = state instanceof MealBuilderLoaded ? state.selectedMeal : undefined;
   if (!(state instanceof MealBuilderLoaded) || !meal) {
     return (
@@ -80,18 +85,18 @@ export function MealEditorScreen() {
 
   const editQuantity = async (entry: FoodEntry) => {
     const picked = await showAppSheet<PickedFood>(<FoodQuantitySheet food={displayFoodOf(entry)} initialQuantity={entry.quantity} initialNotes={entry.notes} />);
-    if (picked) void cubit.updateFoodQuantity(entry.id, picked.notes, picked.quantity);
+    if (picked) run(cubit.updateFoodQuantity(entry.id, picked.notes, picked.quantity));
   };
 
   const addFood = async () => {
     const result = await router.push<unknown>(foodSearchLocation);
     if (cubit.isClosed || result === undefined || result === null) return;
     if (Array.isArray(result)) {
-      for (const item of result) if (isFoodItem(item)) void cubit.addFoodToMeal(item, null, defaultQuantityOf(item));
+      for (const item of result) if (isFoodItem(item)) run(cubit.addFoodToMeal(item, null, defaultQuantityOf(item)));
       return;
     }
     const picked = result as Partial<PickedFood>;
-    if (isFoodItem(picked.food) && typeof picked.quantity === 'number') void cubit.addFoodToMeal(picked.food, picked.notes ?? null, picked.quantity);
+    if (isFoodItem(picked.food) && typeof picked.quantity === 'number') run(cubit.addFoodToMeal(picked.food, picked.notes ?? null, picked.quantity));
   };
 
   const stepsSection = (
@@ -119,7 +124,7 @@ export function MealEditorScreen() {
             <IconButton data-action="edit-step" aria-label={tr('coach.plan_builder.nutrition.edit_step')} size="small" onClick={() => setDialog({ mode: 'edit', step })}>
               <EditIcon fontSize="small" />
             </IconButton>
-            <IconButton data-action="delete-step" aria-label="delete" size="small" onClick={() => void cubit.removeCookingStep(step.id)} style={{ color: scheme.error }}>
+            <IconButton data-action="delete-step" aria-label="delete" size="small" onClick={() => run(cubit.removeCookingStep(step.id))} style={{ color: scheme.error }}>
               <DeleteOutlinedIcon fontSize="small" />
             </IconButton>
           </div>
@@ -138,7 +143,7 @@ export function MealEditorScreen() {
           {hasContent ? (
             <div data-meal-content="" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
               {entries.map((entry) => (
-                <SwipeToDelete key={entry.id} id={entry.id} onDismissed={() => void cubit.removeFoodFromMeal(entry.id)}>
+                <SwipeToDelete key={entry.id} id={entry.id} onDismissed={() => run(cubit.removeFoodFromMeal(entry.id))}>
                   <FoodCard food={displayFoodOf(entry)} quantity={entry.quantity} notes={entry.notes} onTap={() => void editQuantity(entry)} />
                 </SwipeToDelete>
               ))}
@@ -178,13 +183,13 @@ export function MealEditorScreen() {
         />
       </div>
       {dialog?.mode === 'add' && (
-        <CookingStepDialog titleKey="coach.plan_builder.nutrition.add_step" onConfirm={(t) => void cubit.addCookingStep(t)} onClose={() => setDialog(null)} />
+        <CookingStepDialog titleKey="coach.plan_builder.nutrition.add_step" onConfirm={(t) => run(cubit.addCookingStep(t))} onClose={() => setDialog(null)} />
       )}
       {dialog?.mode === 'edit' && (
         <CookingStepDialog
           titleKey="coach.plan_builder.nutrition.edit_step"
           initial={dialog.step.instruction}
-          onConfirm={(t) => void cubit.updateCookingStep(dialog.step.id, t)}
+          onConfirm={(t) => run(cubit.updateCookingStep(dialog.step.id, t))}
           onClose={() => setDialog(null)}
         />
       )}
