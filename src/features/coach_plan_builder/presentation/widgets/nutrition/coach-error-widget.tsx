@@ -1,8 +1,8 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
 import Button from '@mui/material/Button';
-import { useAppScheme, useTextTheme } from '../../../../core/extensions/context-extension.ts';
-import { useTr } from '../../../../core/i18n/index.ts';
-import { textCss } from '../../../../core/theme/index.ts';
+import { useAppScheme, useTextTheme } from '../../../../../core/extensions/context-extension.ts';
+import { useTr } from '../../../../../core/i18n/index.ts';
+import { textCss } from '../../../../../core/theme/index.ts';
 
 /** The plan builder's error view: what went wrong and a retry. */
 export function CoachErrorWidget({ message, onRetry }: { message: string; onRetry: () => void }) {
