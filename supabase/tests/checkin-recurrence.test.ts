@@ -83,7 +83,7 @@ describe('one instance per due day', () => {
       invoke(other, 'checkin-dispatch', { assignment_id: id }),
       dispatchCheckins({ db, now: new Date(), timeZone: 'UTC' }),
     ]);
-    expect(answers.slice(0, 2).map((a) => a.body)).toEqual([{ success: true }, { success: true }]);
+    expect(answers.slice(0, 2).map((a) => (a as { body: unknown }).body)).toEqual([{ success: true }, { success: true }]);
     expect(await days(id)).toEqual([utcDay(0)]);
   });
 

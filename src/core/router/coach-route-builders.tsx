@@ -3,12 +3,14 @@ import { CoachShellScaffold } from '../../shared/widgets/coach-shell-scaffold.ts
 import { coachProfileBuilders } from '../../features/settings/presentation/settings-route-builders.tsx';
 import { addClientBuilders } from '../../features/coach_client_management/presentation/add-client-route-builders.tsx';
 import { rosterBuilders } from '../../features/coach_client_management/presentation/roster-route-builders.tsx';
+import { checkinCoachBuilders } from '../../features/checkins/presentation/checkin-route-builders.tsx';
 
 /** Builders of the routes under "/coach"; routes whose screens have not landed have none yet. */
 export const coachBuilders: Partial<Record<string, PageBuilder>> = {
   ...coachProfileBuilders,
   ...rosterBuilders,
   ...addClientBuilders,
+  ...checkinCoachBuilders,
 };
 
 /** The coach shell: its scaffold around the branches; it provides no state holders. */
