@@ -245,12 +245,14 @@ export function AssignCheckinView({ clientId, coachId }: { clientId: string; coa
           </div>
         ) : (
           <AppForm controller={form} onSubmit={() => void submit()}>
-            <div style={{ flex: 1, overflowY: 'auto', padding: '0 16px 16px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+            <div style={{ flex: 1, overflowY: 'auto', padding: '8px 16px 16px', display: 'flex', flexDirection: 'column', gap: 12 }}>
               {heading(tr('dynamic_checkins.assign_screen.select_template'))}
               {card(BLANK, tr('dynamic_checkins.assign_screen.blank_title'), tr('dynamic_checkins.assign_screen.blank_description'), 0)}
               {templates.templates.map((t) => card(t.id, t.title, t.description ?? '', t.questions.length))}
               <AppGlassCard>
-                <RecurrencePicker initialIntervalDays={intervalDays} initialStartDate={startDate} onIntervalChanged={setIntervalDays} onStartDateChanged={setStartDate} />
+                <div style={{ width: '100%' }}>
+                  <RecurrencePicker initialIntervalDays={intervalDays} initialStartDate={startDate} onIntervalChanged={setIntervalDays} onStartDateChanged={setStartDate} />
+                </div>
               </AppGlassCard>
               <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
                 {heading(tr('dynamic_checkins.customise.title'))}

@@ -119,7 +119,7 @@ export function TemplateEditorScreen({ templateId }: { templateId?: string }) {
           ),
         ]}
       />
-      <div style={{ padding: '0 16px 24px', display: 'flex', flexDirection: 'column', gap: 16, overflowY: 'auto' }}>
+      <div style={{ padding: '8px 16px 24px', display: 'flex', flexDirection: 'column', gap: 16, overflowY: 'auto' }}>
         <AppForm controller={form} onSubmit={save}>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
             <AppTextField label={tr('dynamic_checkins.editor.template_title')} controller={title} validator={(t) => { const k = templateTitleError(t); return k ? tr(k) : undefined; }} />

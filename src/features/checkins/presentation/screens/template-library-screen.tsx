@@ -83,7 +83,7 @@ export function TemplateLibraryScreen() {
           </Tooltip>,
         ]}
       />
-      <div style={{ padding: '0 16px 16px', display: 'flex', flexDirection: 'column', gap: 12, overflowY: 'auto' }}>
+      <div style={{ padding: '8px 16px 16px', display: 'flex', flexDirection: 'column', gap: 12, overflowY: 'auto' }}>
         <TextField
           size="small"
           placeholder={tr('dynamic_checkins.library.search_hint')}

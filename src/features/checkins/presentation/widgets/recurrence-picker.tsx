@@ -88,7 +88,7 @@ export function RecurrencePicker({ initialIntervalDays, initialStartDate, onInte
   const isPreset = (days: number) => !custom && interval === days;
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, width: '100%' }}>
       <strong style={textCss(text.titleSmall, { color: scheme.onSurface })}>{tr('dynamic_checkins.recurrence.title')}</strong>
       <div style={{ display: 'flex', gap: 8 }}>
         {choice(isPreset(ONCE_INTERVAL_DAYS), tr('dynamic_checkins.recurrence.once'), tr('dynamic_checkins.recurrence.once_desc'), () => selectPreset(ONCE_INTERVAL_DAYS), 'once')}
