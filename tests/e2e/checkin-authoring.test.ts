@@ -34,7 +34,7 @@ const imported = JSON.stringify({
   ],
 });
 
-async function addQuestion(page: Page, t: { addQuestion: string; addOption: string }, q: (typeof authored)[number]) {
+async function addQuestion(page: Page, t: { addQuestion: string; addOption: string }, q: (typeof authored)[number], shot?: string) {
   await page.getByRole('button', { name: t.addQuestion }).last().click();
   await page.locator(`[data-question-type="${q.type}"]`).click();
   await page.locator('[data-field="question-en"]').fill(q.en);
@@ -51,6 +51,7 @@ async function addQuestion(page: Page, t: { addQuestion: string; addOption: stri
       await page.locator(`[data-field="option-ar-${i}"]`).fill(ar);
     }
   }
+  if (shot) await screenshot(page, shot);
   await page.locator('[data-action="confirm-question"]').click();
   await page.locator('[data-sheet="question-form"]').waitFor({ state: 'detached' });
 }
@@ -100,7 +101,7 @@ describe('a coach authors a check-in template and assigns it weekly', () => {
     await page.keyboard.press('Escape');
     await page.locator('[data-sheet="question-type-picker"]').waitFor({ state: 'detached' });
 
-    for (const q of authored) await addQuestion(page, t, q);
+    for (const q of authored) await addQuestion(page, t, q, q.type === 'singleChoice' ? `checkin-question-form-${locale}` : undefined);
     const cards = page.locator('[data-question-card]');
     expect(await cards.count()).toBe(5);
     expect(await cards.locator('[data-question-type-label]').allInnerTexts()).toEqual([...t.types]);
