@@ -27,6 +27,9 @@ import { NotificationPreferencesRemoteDataSource } from '../../features/notifica
 import { NotificationPreferencesRepositoryImpl } from '../../features/notifications/data/repositories/notification-preferences-repository-impl.ts';
 import type { CheckinAssignmentRepositoryImpl } from '../../features/checkins/data/repositories/checkin-assignment-repository-impl.ts';
 import type { CheckinTemplateRepositoryImpl } from '../../features/checkins/data/repositories/checkin-template-repository-impl.ts';
+import type { CheckinInstanceRepositoryImpl } from '../../features/checkins/data/repositories/checkin-instance-repository-impl.ts';
+import type { CheckinResponseRepositoryImpl } from '../../features/checkins/data/repositories/checkin-response-repository-impl.ts';
+import { createCheckinRepositories } from '../../features/checkins/data/checkin-repositories.ts';
 import type { WeighinScheduleRepositoryImpl } from '../../features/body_stats/data/repositories/weighin-schedule-repository-impl.ts';
 import type { SyncQueueLocalDatasource } from '../../features/offline_sync/data/datasources/sync-queue-local-datasource.ts';
 import {
@@ -98,6 +101,8 @@ let stopConsentUploads: (() => void) | undefined;
 
 const checkinTemplateRepository = new Late<CheckinTemplateRepositoryImpl>('checkinTemplateRepository');
 const checkinAssignmentRepository = new Late<CheckinAssignmentRepositoryImpl>('checkinAssignmentRepository');
+const checkinInstanceRepository = new Late<CheckinInstanceRepositoryImpl>('checkinInstanceRepository');
+const checkinResponseRepository = new Late<CheckinResponseRepositoryImpl>('checkinResponseRepository');
 const weighinScheduleRepository = new Late<WeighinScheduleRepositoryImpl>('weighinScheduleRepository');
 const weighinEntryRepository = new Late<WeighinEntryRepositoryImpl>('weighinEntryRepository');
 const bodyMeasurementRepository = new Late<BodyMeasurementRepositoryImpl>('bodyMeasurementRepository');
@@ -119,6 +124,8 @@ const statics = [
   consentUploadQueue,
   checkinTemplateRepository,
   checkinAssignmentRepository,
+  checkinInstanceRepository,
+  checkinResponseRepository,
   weighinScheduleRepository,
   weighinEntryRepository,
   bodyMeasurementRepository,
@@ -180,6 +187,12 @@ export class AppConfig {
   }
   static get checkinAssignmentRepository(): CheckinAssignmentRepositoryImpl {
     return checkinAssignmentRepository.get();
+  }
+  static get checkinInstanceRepository(): CheckinInstanceRepositoryImpl {
+    return checkinInstanceRepository.get();
+  }
+  static get checkinResponseRepository(): CheckinResponseRepositoryImpl {
+    return checkinResponseRepository.get();
   }
   static get weighinScheduleRepository(): WeighinScheduleRepositoryImpl {
     return weighinScheduleRepository.get();
@@ -276,12 +289,15 @@ export class AppConfig {
       ),
     );
 
-    checkinTemplateRepository.set(createCheckinTemplateRepository());
+    checkinTemplateRepository.set(createCheckinTemplateRepository(LocalDatabaseService.instance, queue as SyncQueueLocalDatasource));
 
     // Everything from here on runs SQL on the synced database.
     requireSyncedDatabase(services.syncedDatabase);
 
     checkinAssignmentRepository.set(createCheckinAssignmentRepository(queue as SyncQueueLocalDatasource));
+    const checkins = createCheckinRepositories(queue as SyncQueueLocalDatasource);
+    checkinInstanceRepository.set(checkins.instances);
+    checkinResponseRepository.set(checkins.responses);
     weighinScheduleRepository.set(createWeighinScheduleRepository());
     weighinEntryRepository.set(createWeighinEntryRepository());
     const bodyStatsLocal = new BodyStatsLocalDataSourceImpl(LocalDatabaseService.instance);

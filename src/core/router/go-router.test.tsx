@@ -10,6 +10,8 @@ import { GoRouterRefreshStream } from './go-router-refresh-stream.ts';
 import { declaredRoutes, goRoute, shellRoute, type GoRouterState, type RouteBase } from './route-definitions.ts';
 import { appRoutes } from './app-routes.tsx';
 import { routeNames, type ClientBuilders, type CoachBuilders } from './route-names.ts';
+import { clientBuilders } from './client-route-builders.tsx';
+import { coachBuilders } from './coach-route-builders.tsx';
 import { RouterScope } from './router-scope.tsx';
 
 const routers: GoRouter[] = [];
@@ -318,7 +320,9 @@ describe('the app route table', () => {
     });
     await act(async () => new Promise((res) => setTimeout(res, 0)));
     const shown = [...document.querySelectorAll('[data-route]')].filter((e) => !e.closest('[data-covered-page]'));
-    expect(shown.map((e) => e.getAttribute('data-route'))).toEqual([name]);
+    // A route whose screen has landed shows that screen, never another route's placeholder.
+    const landed = (coachBuilders as Record<string, unknown>)[name] !== undefined || (clientBuilders as Record<string, unknown>)[name] !== undefined;
+    expect(shown.map((e) => e.getAttribute('data-route'))).toEqual(landed ? [] : [name]);
     expect(r.currentRouteName).toBe(name);
     const inShell = document.querySelector('[data-shell-scaffold]') !== null;
     expect(inShell).toBe(place !== 'root');
