@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompressPlugin } from './scripts/precompress.ts';
 
 // Backend paths on the app's own origin: the service worker never answers them, not even with the app shell.
 const backendPaths = [/^\/auth\//, /^\/rest\//, /^\/functions\//, /^\/realtime\//, /^\/storage\//, /^\/sync\//, /^\/powersync\//, /^\/write-checkpoint/, /^\/health/, /^\/\.env/];
@@ -41,6 +42,7 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    precompressPlugin(),
   ],
   // The configuration asset is served by the server at /.env, not bundled.
   envDir: false,

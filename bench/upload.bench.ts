@@ -1,5 +1,6 @@
 // The upload connector's throughput: 1,000 changes queued on a device and uploaded batch by
-// batch over REST, beside the same rows written straight into the server's database.
+// batch over REST while another device of the user holds its sync stream open, beside the same
+// rows written straight into the server's database.
 import { randomUUID } from 'node:crypto';
 import { AppLogger } from '../src/core/utils/app-logger.ts';
 import { signUpClient, startSyncBackend } from '../src/features/offline_sync/testing/test-backend.ts';
@@ -24,9 +25,13 @@ export async function benchUpload(): Promise<void> {
   const restoreLogs = AppLogger.setSink(null);
   const server = await startSyncBackend();
   const device = await TestDevice.open(server);
+  const watcher = await TestDevice.open(server);
   try {
     const client = await signUpClient(server);
     await device.signIn(client);
+    await watcher.signIn(client);
+    watcher.startSync();
+    await watcher.powerSync.db.waitForFirstSync();
     const db = device.powerSync.db;
 
     await db.writeTransaction(async (tx) => {
@@ -64,6 +69,7 @@ export async function benchUpload(): Promise<void> {
     console.log(`direct insert of ${ROWS} rows: ${directMs.toFixed(0)} ms (${((ROWS / directMs) * 1000).toFixed(0)} rows/s)`);
     console.log(`ratio upload / direct: ${(uploadMs / directMs).toFixed(1)}×`);
   } finally {
+    await watcher.close();
     await device.close();
     await server.close();
     restoreLogs();

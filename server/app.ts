@@ -13,6 +13,7 @@ import { cors } from './lib/cors.ts';
 import { registerApiFallbacks } from './api-fallback.ts';
 import { requestLimits } from './lib/request-limits.ts';
 import { writeListenRecord } from './lib/listen-record.ts';
+import { staticCacheControl } from './lib/static-cache.ts';
 
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
 
@@ -102,9 +103,9 @@ export async function startServer(
 
   const clientDir = settings.clientDir;
   if (clientDir && existsSync(join(clientDir, 'index.html'))) {
-    app.use('/*', serveStatic({ root: clientDir }));
+    app.use('/*', serveStatic({ root: clientDir, precompressed: true, onFound: (path, c) => c.header('Cache-Control', staticCacheControl(path)) }));
     // Client-side routes: any other GET that asks for a page gets the app.
-    app.get('*', serveStatic({ root: clientDir, rewriteRequestPath: () => '/index.html' }));
+    app.get('*', serveStatic({ root: clientDir, precompressed: true, rewriteRequestPath: () => '/index.html', onFound: (_p, c) => c.header('Cache-Control', 'no-cache') }));
   }
 
   const httpServer = createAdaptorServer({ fetch: app.fetch }) as Server;

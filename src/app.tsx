@@ -28,6 +28,8 @@ import { CacheManagementCard } from './features/smart_data_saver/presentation/wi
 import { ProfilePhotoUploadCubit } from './features/storage/presentation/cubit/profile-photo-upload-cubit.ts';
 import { ProfilePhotoPickerWidget } from './features/storage/presentation/widgets/profile-photo-picker-widget.tsx';
 import { FeatureSlotsProvider, type FeatureSlots } from './shared/widgets/feature-slots.tsx';
+import { CoachBodyStatsSlot } from './features/body_stats/presentation/coach-body-stats-slot.tsx';
+import { MonthlyMeasurementPromptCard, WeighinPromptCard } from './features/body_stats/presentation/widgets/body-stats-prompt-cards.tsx';
 import { ResponsiveDesktopWrapper } from './shared/wrappers/responsive-desktop-wrapper.tsx';
 import { ScreenUtilWrapper } from './shared/wrappers/screen-util-wrapper.tsx';
 import { SessionListenerWrapper } from './shared/wrappers/session-listener-wrapper.tsx';
@@ -47,6 +49,9 @@ const featureSlots: FeatureSlots = {
       <ProfilePhotoPickerWidget currentPhotoUrl={photoUrl} onPhotoUpdated={onUploaded} />
     </HolderProvider>
   ),
+  coachBodyStatsSection: (clientId) => <CoachBodyStatsSlot clientId={clientId} />,
+  weighinPromptCard: (clientId) => <WeighinPromptCard clientId={clientId} />,
+  monthlyMeasurementPromptCard: (clientId) => <MonthlyMeasurementPromptCard clientId={clientId} />,
 };
 
 const widgetRoutes: Record<string, string> = { streak: '/streak', water: '/nutrition/water-tracker' };

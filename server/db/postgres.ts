@@ -67,6 +67,23 @@ export async function openPostgres(connectionString: string, max = 10): Promise<
         client.release(broken);
       }
     },
+    async withTryLock<T>(key: number, fn: () => Promise<T>) {
+      // A session lock belongs to one connection: hold it on a client of its own for the run.
+      const holder = await pool.connect();
+      let broken: Error | undefined;
+      try {
+        const got = await holder.query<{ ok: boolean }>('select pg_try_advisory_lock($1::bigint) as ok', [key]);
+        if (!got.rows[0].ok) return { ran: false as const };
+        try {
+          return { ran: true as const, value: await fn() };
+        } finally {
+          // A connection that could not unlock still holds the lock: drop it rather than pool it.
+          await holder.query('select pg_advisory_unlock($1::bigint)', [key]).catch((e: Error) => (broken = e));
+        }
+      } finally {
+        holder.release(broken);
+      }
+    },
     async listen(channel: string, listener: NotifyListener) {
       const c = await ensureListenClient();
       let set = listeners.get(channel);

@@ -21,5 +21,10 @@ export interface Database extends Queryable {
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
   /** LISTEN on a channel; the returned function stops listening. */
   listen(channel: string, listener: NotifyListener): Promise<() => Promise<void>>;
+  /**
+   * Runs fn while holding the database-wide advisory lock `key`, or answers `{ ran: false }` at once
+   * when another session holds it. fn runs its statements as usual, outside any transaction.
+   */
+  withTryLock<T>(key: number, fn: () => Promise<T>): Promise<{ ran: true; value: T } | { ran: false }>;
   close(): Promise<void>;
 }

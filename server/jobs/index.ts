@@ -36,6 +36,7 @@ export function createJobsMount(opts: JobsOptions = {}): Mount {
   return async (ctx) => {
     const scheduler = new JobScheduler({
       db: ctx.db,
+      lock: (key, fn) => ctx.db.withTryLock(key, fn),
       log: ctx.settings.log,
       timeZone: opts.timeZone,
       now: opts.now,

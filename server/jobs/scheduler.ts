@@ -24,8 +24,20 @@ const systemTimers: Timers = {
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 };
 
+/** Runs fn under a database-wide lock, or not at all when another process holds it. */
+export type JobLock = (key: number, fn: () => Promise<number>) => Promise<{ ran: true; value: number } | { ran: false }>;
+
+/** A stable advisory-lock key per job name. */
+export function jobLockKey(name: string): number {
+  let h = 0x811c9dc5;
+  for (const ch of `job:${name}`) h = Math.imul(h ^ ch.codePointAt(0)!, 0x01000193) >>> 0;
+  return 8_000_000_000 + h;
+}
+
 export interface SchedulerOptions {
   db: Queryable;
+  /** Keeps two server processes on one database from running the same job at once. */
+  lock?: JobLock;
   log: (line: string) => void;
   timeZone?: string;
   now?: () => Date;
@@ -58,8 +70,11 @@ export class JobScheduler {
     if (inFlight) return inFlight;
     const { db, log, timeZone } = this.opts;
     const now = this.opts.now?.() ?? new Date();
-    const p = job
-      .run({ db, now, timeZone })
+    const body = () => job.run({ db, now, timeZone });
+    const locked = this.opts.lock
+      ? this.opts.lock(jobLockKey(job.name), body).then((r) => (r.ran ? r.value : 0))
+      : body();
+    const p = locked
       .then((n) => {
         if (n > 0) log(`job ${job.name}: ${n}`);
       })

@@ -79,7 +79,7 @@ const CHANGES_SINCE = `local_meta.sync_changes
     and not pg_visible_in_snapshot(xid, $1::pg_snapshot)
     and pg_visible_in_snapshot(xid, $2::pg_snapshot)`;
 
-async function readChanges(tx: Queryable, since: string, until: string): Promise<TableChange[]> {
+export async function readChanges(tx: Queryable, since: string, until: string): Promise<TableChange[]> {
   const { rows } = await tx.query<{ table_name: string; rows: number; whole: boolean; structural: boolean; columns: string[] }>(
     `with c as (select * from ${CHANGES_SINCE})
      select c.table_name, count(distinct c.row_id)::int as rows, bool_or(c.row_id is null) as whole,
@@ -92,7 +92,7 @@ async function readChanges(tx: Queryable, since: string, until: string): Promise
   return rows.map((r) => ({ table: r.table_name, rows: r.rows, whole: r.whole, structural: r.structural, columns: r.columns }));
 }
 
-async function readChangedIds(tx: Queryable, since: string, until: string, tables: string[]): Promise<Map<string, string[]>> {
+export async function readChangedIds(tx: Queryable, since: string, until: string, tables: string[]): Promise<Map<string, string[]>> {
   const { rows } = await tx.query<{ table_name: string; row_id: string }>(
     `select distinct table_name, row_id from ${CHANGES_SINCE} and table_name = any($3::text[]) and row_id is not null`,
     [since, until, tables],

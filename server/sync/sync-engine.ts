@@ -2,7 +2,18 @@ import type { Database } from '../db/index.ts';
 import type { JwtClaims } from '../lib/jwt.ts';
 import { createWriteCheckpoint, pruneChanges, readBucketState, refreshBucket, type BucketState } from './bucket-store.ts';
 import { compactBucket, needsCompaction } from './compaction.ts';
+import { bucketsToRefresh, storeCleanPositions } from './fan-out.ts';
 import { captureDependencies, loadSyncCatalog, type SyncCatalog } from './sync-catalog.ts';
+
+/**
+ * Passes over the connected users may use this share of the time on a busy server, so the writes
+ * themselves keep the rest...
+ */
+const FAN_OUT_SHARE = 0.1;
+/** ...after a burst of up to this many milliseconds of passes, which a quiet server always allows. */
+const FAN_OUT_BURST_MS = 500;
+/** A long pass delays the next by at most this, so a change never waits long to go out. */
+const FAN_OUT_MAX_WAIT_MS = 1000;
 
 /** Channels the change-capture triggers and enable_sync notify. */
 export const CHANGES_CHANNEL = 'local_meta_sync';
@@ -43,6 +54,16 @@ export class SyncEngine {
   private catalogStale = true;
   private chain: Promise<unknown> = Promise.resolve();
   private queued = new Map<string, Promise<BucketState>>();
+  /** Buckets found current past their stored position, kept here until the next pruning stores them. */
+  private clean = new Map<string, { base: string; cleanAt: string }>();
+  private fanOutTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The passes' time budget: milliseconds left, refilled at FAN_OUT_SHARE of the time that passes. */
+  private fanOut: { state: 'idle' | 'scheduled' | 'running'; dirty: boolean; budgetMs: number; budgetAt: number } = {
+    state: 'idle',
+    dirty: false,
+    budgetMs: FAN_OUT_BURST_MS,
+    budgetAt: Date.now(),
+  };
   private watchers = new Map<string, Set<BucketWatcher>>();
   private claims = new Map<string, JwtClaims>();
   private states = new Map<string, BucketState>();
@@ -80,6 +101,7 @@ export class SyncEngine {
 
   async stop(): Promise<void> {
     this.closed = true;
+    clearTimeout(this.fanOutTimer);
     for (const fn of this.cleanups.splice(0)) await fn();
     for (const set of this.watchers.values()) for (const w of set) w.onStop();
     this.watchers.clear();
@@ -108,8 +130,19 @@ export class SyncEngine {
   /** Drops the change-log entries every bucket has seen (see pruneChanges). */
   prune(idleBucketSeconds = this.options.idleBucketSeconds ?? 86400): Promise<void> {
     return this.enqueue(async () => {
+      const positions = [...this.clean].map(([userId, p]) => ({ userId, ...p }));
+      await storeCleanPositions(this.db, positions);
+      for (const p of positions) {
+        if (this.watchers.has(p.userId)) this.clean.set(p.userId, { base: p.cleanAt, cleanAt: p.cleanAt });
+        else this.clean.delete(p.userId);
+      }
       await pruneChanges(this.db, idleBucketSeconds);
       await this.db.exec('analyze local_meta.sync_changes');
+      // The embedded database has no autovacuum: without this, the space that pruning and
+      // compaction free is never reused and the logs' files only grow.
+      if (this.db.kind === 'pglite') {
+        await this.db.exec('vacuum local_meta.sync_changes, local_meta.sync_ops, local_meta.sync_buckets');
+      }
     });
   }
 
@@ -185,12 +218,70 @@ export class SyncEngine {
     }
   }
 
+  /**
+   * After table writes: one pass works out which connected users' buckets the writes can touch,
+   * and only those are refreshed. Notifications during a pass lead to one more pass. Passes spend
+   * a time budget that refills with a share of the time passing: a quiet server runs them at once,
+   * and under a steady stream of writes the sync work keeps a bounded share of the database while
+   * each pass covers many writes.
+   */
   private refreshWatched(): void {
     if (this.closed) return;
-    for (const userId of this.watchers.keys()) {
-      const claims = this.claims.get(userId);
-      if (claims) void this.refresh({ id: userId, claims }).catch(() => undefined);
+    if (this.fanOut.state === 'running') {
+      this.fanOut.dirty = true;
+      return;
     }
+    if (this.fanOut.state === 'scheduled') return;
+    this.fanOut.state = 'scheduled';
+    const budget = this.fanOutBudget();
+    this.fanOutTimer = setTimeout(() => void this.runFanOut(), budget >= 0 ? 0 : -budget / FAN_OUT_SHARE);
+    this.fanOutTimer.unref?.();
+  }
+
+  private async runFanOut(): Promise<void> {
+    if (this.closed) return;
+    this.fanOut.state = 'running';
+    this.fanOut.dirty = false;
+    const started = Date.now();
+    try {
+      const touched = await this.enqueue(() => this.touchedUsers());
+      await Promise.all(touched.map((user) => this.refresh(user).catch(() => undefined)));
+    } catch (e) {
+      this.log(`sync: working out the buckets a change touches failed: ${errorText(e)}`);
+      // Refreshing everyone is slower but never wrong.
+      for (const [id, claims] of this.claims) if (this.watchers.has(id)) void this.refresh({ id, claims }).catch(() => undefined);
+    } finally {
+      this.fanOut.budgetMs = Math.max(-FAN_OUT_MAX_WAIT_MS * FAN_OUT_SHARE, this.fanOutBudget() - (Date.now() - started));
+      this.fanOut.state = 'idle';
+      if (this.fanOut.dirty) this.refreshWatched();
+    }
+  }
+
+  private fanOutBudget(): number {
+    const now = Date.now();
+    const refilled = this.fanOut.budgetMs + (now - this.fanOut.budgetAt) * FAN_OUT_SHARE;
+    this.fanOut.budgetAt = now;
+    this.fanOut.budgetMs = Math.min(FAN_OUT_BURST_MS, refilled);
+    return this.fanOut.budgetMs;
+  }
+
+  private async touchedUsers(): Promise<SyncUserRef[]> {
+    const users = [...this.watchers.keys()].flatMap((id) => {
+      const claims = this.claims.get(id);
+      return claims && !this.queued.has(id) ? [{ id, claims, cleanAt: this.clean.get(id)?.cleanAt }] : [];
+    });
+    if (this.closed || users.length === 0) return [];
+    const catalog = await this.ensureCatalog();
+    const result = await this.db.transaction(async (tx) => {
+      await tx.exec('set transaction isolation level repeatable read');
+      return bucketsToRefresh(tx, catalog, users);
+    });
+    const touched = new Set(result.refresh);
+    for (const u of users) {
+      const base = this.clean.get(u.id)?.base ?? result.stored.get(u.id);
+      if (!touched.has(u.id) && base) this.clean.set(u.id, { base, cleanAt: result.cleanAt });
+    }
+    return users.filter((u) => touched.has(u.id));
   }
 
   private enqueue<T>(job: () => Promise<T>): Promise<T> {
@@ -209,6 +300,7 @@ export class SyncEngine {
   }
 
   private async runRefresh(userId: string): Promise<BucketState> {
+    this.clean.delete(userId);
     const catalog = await this.ensureCatalog();
     const claims = this.claims.get(userId) ?? { sub: userId, role: 'authenticated' };
     const state = await this.db.transaction((tx) => refreshBucket(tx, catalog, { id: userId, claims }));

@@ -174,6 +174,25 @@ describe('stream lines', () => {
 });
 
 describe('bucket upkeep', () => {
+  // PostgreSQL vacuums by itself; the embedded database only when the service does.
+  it.skipIf(!!process.env.TEST_DATABASE_URL)('reuses the space that compaction frees instead of growing the op log', async () => {
+    const user = await createUser(server.db);
+    const ids = await addLogs(user, 200);
+    const token = await userToken(server, user);
+    await readStream(token, { buckets: [] }, (l) => !!l.checkpoint_complete);
+    const size = async () =>
+      (await server.db.query<{ n: string }>(`select pg_total_relation_size('local_meta.sync_ops')::text as n`)).rows[0].n;
+    const sizes: number[] = [];
+    for (let round = 0; round < 6; round++) {
+      await server.db.query(`update fx_logs set reps = $2 where id = any($1::uuid[])`, [ids, round]);
+      await engine.refresh({ id: user, claims: { sub: user, role: 'authenticated' } });
+      await engine.compact(user);
+      await engine.prune();
+      sizes.push(Number(await size()));
+    }
+    expect(sizes[5]).toBeLessThanOrEqual(sizes[1] * 1.2);
+  });
+
   it('rebuilds an idle bucket whose change log was pruned', async () => {
     const user = await createUser(server.db);
     const [kept, changed, gone] = await addLogs(user, 3);

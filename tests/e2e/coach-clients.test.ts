@@ -1,11 +1,34 @@
 import { describe, expect, it } from 'vitest';
+import { createClient } from '@supabase/supabase-js';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { phoneContext, screenshot } from './support/browser.ts';
 import { appInBrowser, signIn } from './support/suite.ts';
 
 const texts = {
-  ar: { addTitle: 'إضافة عميل', name: 'الاسم الكامل', email: 'البريد الإلكتروني', tier: 'باقة الاشتراك', submit: 'إنشاء العميل', created: 'تم إنشاء العميل', ok: 'حسنًا', termsTitle: 'الشروط والخصوصية' },
-  en: { addTitle: 'Add client', name: 'Full name', email: 'Email', tier: 'Subscription package', submit: 'Create client', created: 'Client created', ok: 'OK', termsTitle: 'Terms and privacy' },
+  ar: {
+    addTitle: 'إضافة عميل',
+    name: 'الاسم الكامل',
+    email: 'البريد الإلكتروني',
+    tier: 'باقة الاشتراك',
+    submit: 'إنشاء العميل',
+    created: 'تم إنشاء العميل',
+    ok: 'حسنًا',
+    termsTitle: 'الشروط والخصوصية',
+    errors: ['يرجى إدخال اسم العميل', 'يرجى إدخال البريد الإلكتروني', 'يرجى اختيار باقة الاشتراك'],
+    all: 'الكل',
+  },
+  en: {
+    addTitle: 'Add client',
+    name: 'Full name',
+    email: 'Email',
+    tier: 'Subscription package',
+    submit: 'Create client',
+    created: 'Client created',
+    ok: 'OK',
+    termsTitle: 'Terms and privacy',
+    errors: ["Please enter the client's name", 'Please enter an email address', 'Please choose a subscription package'],
+    all: 'All',
+  },
 } as const;
 
 describe('a coach adds a client, who then signs in on another browser', () => {
@@ -23,6 +46,7 @@ describe('a coach adds a client, who then signs in on another browser', () => {
   it.each(['ar', 'en'] as const)('creates the account from the add-client page and hands over its password (%s)', async (locale) => {
     const t = texts[locale];
     const coach = await createCoachAccount(app.server.db, `coach.clients.${locale}@example.com`, 'Coach Hala');
+    const backend = createClient(app.server.url, app.server.settings.anonKey, { auth: { persistSession: false } });
     // A returning coach: the terms and the medical disclaimer were accepted on an earlier visit.
     for (const type of ['terms_of_service', 'medical_disclaimer']) {
       await app.server.db.query(
@@ -43,10 +67,21 @@ describe('a coach adds a client, who then signs in on another browser', () => {
     await page.getByText(t.addTitle).first().waitFor();
 
     const clientEmail = `client.added.${locale}@example.com`;
+    // Sent empty, the form shows its three errors; each goes as its field is put right.
+    const shownErrors = async () => (await Promise.all(t.errors.map((e) => page.getByText(e).isVisible()))).map((v, i) => (v ? i : -1)).filter((i) => i >= 0);
+    await page.getByRole('button', { name: t.submit }).click();
+    await page.getByText(t.errors[0]).waitFor();
+    expect(await shownErrors()).toEqual([0, 1, 2]);
     await page.getByRole('textbox', { name: t.name, exact: true }).fill('Sara Adel');
+    await page.getByText(t.errors[0]).waitFor({ state: 'hidden' });
+    expect(await shownErrors()).toEqual([1, 2]);
     await page.getByRole('textbox', { name: t.email, exact: true }).fill(clientEmail);
+    await page.getByText(t.errors[1]).waitFor({ state: 'hidden' });
+    expect(await shownErrors()).toEqual([2]);
     await page.locator('[data-dropdown="tier"]').click();
     await page.getByRole('option').first().click();
+    await page.getByText(t.errors[2]).waitFor({ state: 'hidden' });
+    expect(await shownErrors()).toEqual([]);
     await screenshot(page, `coach-add-client-${locale}`);
     await page.getByRole('button', { name: t.submit }).click();
 
@@ -61,9 +96,26 @@ describe('a coach adds a client, who then signs in on another browser', () => {
     expect(await page.getByText(t.created).isVisible()).toBe(true);
     await page.getByRole('button', { name: t.ok, exact: true }).click();
     await page.waitForURL((u) => u.pathname.endsWith('/coach/clients'));
-    // Back on the roster, the new client is listed.
+    // Back on the roster, the new client is listed once, and counted.
     await page.getByText('Sara Adel').first().waitFor();
+    await page.getByRole('button', { name: `${t.all} (1)` }).waitFor();
+    expect(await page.locator('[data-client-row]').count()).toBe(1);
+    // The changes the add made went up: the sync badge goes away by itself.
+    await page.getByTestId('sync-status-badge').waitFor({ state: 'detached' });
     await screenshot(page, `coach-roster-${locale}`);
+
+    // The same coach adds a client on another browser: the roster lists it without a reload.
+    const { data: signedIn } = await backend.auth.signInWithPassword({ email: coach.email, password: coach.password! });
+    const tier = (await app.server.db.query<{ id: string }>('select id from public.subscription_tiers where is_active limit 1')).rows[0].id;
+    const res = await fetch(`${app.server.url}/functions/v1/coach-create-client`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', apikey: app.server.settings.anonKey, authorization: `Bearer ${signedIn.session!.access_token}` },
+      body: JSON.stringify({ display_name: 'Omar Elsewhere', email: `client.elsewhere.${locale}@example.com`, tier_id: tier, start_date: '2026-01-01', end_date: '2099-12-31' }),
+    });
+    expect(res.status).toBe(200);
+    await page.getByText('Omar Elsewhere').first().waitFor();
+    await page.getByRole('button', { name: `${t.all} (2)` }).waitFor();
+    expect(await page.locator('[data-client-row]').count()).toBe(2);
 
     const clientContext = await contextIn(locale);
     const clientPage = await clientContext.newPage();

@@ -44,7 +44,8 @@ describe('settings in the browser', () => {
     await page.goto(`${server.url}/coach/profile`);
     await page.getByText('Coach Rana').waitFor();
     await page.getByText('مدرّب', { exact: true }).waitFor();
-    expect(await page.locator('.MuiBottomNavigationAction-root').count()).toBe(6);
+    // Only the tabs whose screens exist: the clients and the profile.
+    expect(await page.locator('.MuiBottomNavigationAction-root').allInnerTexts()).toEqual(['المتدرّبون', 'حسابي']);
     await screenshot(page, 'settings-profile-ar');
     await page.getByLabel('الإعدادات').click();
     await page.waitForURL('**/settings');
@@ -91,7 +92,13 @@ describe('settings in the browser', () => {
     await signIn(page, coach.email, coach.password);
     await page.getByText('البريد الإلكتروني أو كلمة المرور غير صحيحة.').waitFor();
     await signIn(page, coach.email, 'N3wSecret!');
+    // The page the sign-out left opens again once signed in, above the shell, with a way back to it.
+    await page.waitForURL('**/settings');
+    await page.getByText('المظهر').waitFor();
+    await page.getByLabel('رجوع').click();
     await page.waitForURL('**/coach/clients');
+    await page.locator('.MuiBottomNavigationAction-root').first().waitFor();
+    expect(await page.locator('.MuiBottomNavigationAction-root').count()).toBe(2);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -27,6 +27,9 @@ import { NotificationPreferencesRemoteDataSource } from '../../features/notifica
 import { NotificationPreferencesRepositoryImpl } from '../../features/notifications/data/repositories/notification-preferences-repository-impl.ts';
 import type { CheckinAssignmentRepositoryImpl } from '../../features/checkins/data/repositories/checkin-assignment-repository-impl.ts';
 import type { CheckinTemplateRepositoryImpl } from '../../features/checkins/data/repositories/checkin-template-repository-impl.ts';
+import type { CheckinInstanceRepositoryImpl } from '../../features/checkins/data/repositories/checkin-instance-repository-impl.ts';
+import type { CheckinResponseRepositoryImpl } from '../../features/checkins/data/repositories/checkin-response-repository-impl.ts';
+import { createCheckinRepositories } from '../../features/checkins/data/checkin-repositories.ts';
 import type { WeighinScheduleRepositoryImpl } from '../../features/body_stats/data/repositories/weighin-schedule-repository-impl.ts';
 import type { SyncQueueLocalDatasource } from '../../features/offline_sync/data/datasources/sync-queue-local-datasource.ts';
 import {
@@ -36,6 +39,12 @@ import {
   createWeighinScheduleRepository,
 } from '../../features/coach_client_management/presentation/add-client-services.ts';
 import type { WeighinEntryRepositoryImpl } from '../../features/body_stats/data/repositories/weighin-entry-repository-impl.ts';
+import { BodyStatsLocalDataSourceImpl } from '../../features/body_stats/data/datasources/body-stats-local-data-source.ts';
+import { BodyStatsRemoteDataSourceImpl } from '../../features/body_stats/data/datasources/body-stats-remote-data-source.ts';
+import { WeighinScheduleService } from '../../features/body_stats/data/datasources/weighin-schedule-service.ts';
+import { BodyMeasurementRepositoryImpl } from '../../features/body_stats/data/repositories/body-measurement-repository-impl.ts';
+import { ProgressPhotoRepositoryImpl } from '../../features/body_stats/data/repositories/progress-photo-repository-impl.ts';
+import { PowerSyncService } from '../../features/offline_sync/data/datasources/power-sync-service.ts';
 import {
   createClassificationRepository,
   createThresholdRepository,
@@ -92,8 +101,13 @@ let stopConsentUploads: (() => void) | undefined;
 
 const checkinTemplateRepository = new Late<CheckinTemplateRepositoryImpl>('checkinTemplateRepository');
 const checkinAssignmentRepository = new Late<CheckinAssignmentRepositoryImpl>('checkinAssignmentRepository');
+const checkinInstanceRepository = new Late<CheckinInstanceRepositoryImpl>('checkinInstanceRepository');
+const checkinResponseRepository = new Late<CheckinResponseRepositoryImpl>('checkinResponseRepository');
 const weighinScheduleRepository = new Late<WeighinScheduleRepositoryImpl>('weighinScheduleRepository');
 const weighinEntryRepository = new Late<WeighinEntryRepositoryImpl>('weighinEntryRepository');
+const bodyMeasurementRepository = new Late<BodyMeasurementRepositoryImpl>('bodyMeasurementRepository');
+const progressPhotoRepository = new Late<ProgressPhotoRepositoryImpl>('progressPhotoRepository');
+const weighinScheduleService = new Late<WeighinScheduleService>('weighinScheduleService');
 
 const statics = [
   prefs,
@@ -110,8 +124,13 @@ const statics = [
   consentUploadQueue,
   checkinTemplateRepository,
   checkinAssignmentRepository,
+  checkinInstanceRepository,
+  checkinResponseRepository,
   weighinScheduleRepository,
   weighinEntryRepository,
+  bodyMeasurementRepository,
+  progressPhotoRepository,
+  weighinScheduleService,
 ];
 
 /**
@@ -169,11 +188,26 @@ export class AppConfig {
   static get checkinAssignmentRepository(): CheckinAssignmentRepositoryImpl {
     return checkinAssignmentRepository.get();
   }
+  static get checkinInstanceRepository(): CheckinInstanceRepositoryImpl {
+    return checkinInstanceRepository.get();
+  }
+  static get checkinResponseRepository(): CheckinResponseRepositoryImpl {
+    return checkinResponseRepository.get();
+  }
   static get weighinScheduleRepository(): WeighinScheduleRepositoryImpl {
     return weighinScheduleRepository.get();
   }
   static get weighinEntryRepository(): WeighinEntryRepositoryImpl {
     return weighinEntryRepository.get();
+  }
+  static get bodyMeasurementRepository(): BodyMeasurementRepositoryImpl {
+    return bodyMeasurementRepository.get();
+  }
+  static get progressPhotoRepository(): ProgressPhotoRepositoryImpl {
+    return progressPhotoRepository.get();
+  }
+  static get weighinScheduleService(): WeighinScheduleService {
+    return weighinScheduleService.get();
   }
   static get welcomeVideoUrl(): string {
     return EnvConfig.maybeGet('WELCOME_VIDEO_URL') ?? '';
@@ -255,14 +289,22 @@ export class AppConfig {
       ),
     );
 
-    checkinTemplateRepository.set(createCheckinTemplateRepository());
+    checkinTemplateRepository.set(createCheckinTemplateRepository(LocalDatabaseService.instance, queue as SyncQueueLocalDatasource));
 
     // Everything from here on runs SQL on the synced database.
     requireSyncedDatabase(services.syncedDatabase);
 
     checkinAssignmentRepository.set(createCheckinAssignmentRepository(queue as SyncQueueLocalDatasource));
+    const checkins = createCheckinRepositories(queue as SyncQueueLocalDatasource);
+    checkinInstanceRepository.set(checkins.instances);
+    checkinResponseRepository.set(checkins.responses);
     weighinScheduleRepository.set(createWeighinScheduleRepository());
     weighinEntryRepository.set(createWeighinEntryRepository());
+    const bodyStatsLocal = new BodyStatsLocalDataSourceImpl(LocalDatabaseService.instance);
+    const bodyStatsSynced = new BodyStatsRemoteDataSourceImpl(undefined, () => PowerSyncService.instance);
+    bodyMeasurementRepository.set(new BodyMeasurementRepositoryImpl(bodyStatsLocal, bodyStatsSynced));
+    progressPhotoRepository.set(new ProgressPhotoRepositoryImpl(bodyStatsLocal, bodyStatsSynced, () => storageRepository.get(), () => services.platform.files));
+    weighinScheduleService.set(new WeighinScheduleService(LocalDatabaseService.instance));
     const thresholds = createThresholdRepository(supabase.get());
     provideTrafficLightsRepositories({
       threshold: thresholds,

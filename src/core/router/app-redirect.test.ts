@@ -14,9 +14,9 @@ const allPassed: RedirectGates = {
   bodyStatsSkipped: () => false,
 };
 
-function run(session: SessionState, location: string, gates: Partial<RedirectGates> = {}) {
+function run(session: SessionState, location: string, gates: Partial<RedirectGates> = {}, hasPage?: (path: string) => boolean) {
   const remembered: string[] = [];
-  const redirect = createAppRedirect({ session: () => session, gates: { ...allPassed, ...gates }, remember: (l) => remembered.push(l) });
+  const redirect = createAppRedirect({ session: () => session, gates: { ...allPassed, ...gates }, remember: (l) => remembered.push(l), hasPage });
   const path = location.split('?')[0];
   return redirect({ location, path }).then((to) => ({ to, remembered }));
 }
@@ -66,6 +66,34 @@ describe('the redirect', () => {
   ];
   it.each(rows)('%s', async (_c, session, location, gates, to, remembered) => {
     expect(await run(session, location, gates)).toEqual({ to, remembered });
+  });
+
+  const none = async () => false;
+  const allHeld: Partial<RedirectGates> = { termsAccepted: none, disclaimerAccepted: none, onboardingCompleted: none, bodyStatsCompleted: none };
+  it.each([
+    ['every gate page present: the first gate holds', [], '/terms-consent'],
+    ['no terms page: the disclaimer holds', ['/terms-consent'], '/medical-disclaimer'],
+    ['no terms or disclaimer page: onboarding holds', ['/terms-consent', '/medical-disclaimer'], '/onboarding'],
+    ['only the body-stats page left', ['/terms-consent', '/medical-disclaimer', '/onboarding'], '/body-stats-onboarding'],
+    ['no gate page at all: the client reaches the target', ['/terms-consent', '/medical-disclaimer', '/onboarding', '/body-stats-onboarding'], undefined],
+  ])('a gate whose page has not landed is passed over: %s', async (_c, missing, to) => {
+    const hasPage = (path: string) => !missing.includes(path);
+    expect((await run(SessionState.authenticated(user('client')), '/home', allHeld, hasPage)).to).toBe(to);
+  });
+
+  it.each([
+    ['a coach sent to a coach forum room that has not landed goes home instead', SessionState.authenticated(user('coach')), '/forum/r1', (p: string) => !p.startsWith('/coach/forum'), '/coach/clients'],
+    ['with the coach forum landed, the room opens', SessionState.authenticated(user('coach')), '/forum/r1', () => true, '/coach/forum/r1'],
+    ['a signed-in client at sign-in with no home page stays', SessionState.authenticated(user('client')), '/login', (p: string) => p !== '/home', undefined],
+  ])('%s', async (_c, session, location, hasPage, to) => {
+    expect((await run(session, location, {}, hasPage)).to).toBe(to);
+  });
+
+  it('asks the router which pages exist when not told', async () => {
+    const redirect = createAppRedirect({ session: () => SessionState.authenticated(user('client')), gates: { ...allPassed, bodyStatsCompleted: none }, remember: () => {} });
+    const ask = (hasPage: (p: string) => boolean) => redirect({ location: '/habits', path: '/habits', hasPage });
+    expect(await ask(() => true)).toBe('/body-stats-onboarding');
+    expect(await ask((p) => p !== '/body-stats-onboarding')).toBeUndefined();
   });
 
   it('runs the gates in order and stops at the first that holds', async () => {

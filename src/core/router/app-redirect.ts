@@ -18,6 +18,8 @@ export interface RedirectDeps {
   gates: RedirectGates;
   /** Remembers a blocked target (path and query) as the pending location. */
   remember: (location: string) => void;
+  /** Whether a path opens a page; a gate whose page has not landed is passed over. The router's answer when absent. */
+  hasPage?: (path: string) => boolean;
 }
 
 const signedOutPaths = new Set(['/login', '/forgot-password', '/onboarding', '/email-confirmation', '/auth/confirm', '/auth/reset', '/medical-disclaimer', '/terms-consent']);
@@ -44,6 +46,9 @@ export function createAppRedirect(deps: RedirectDeps): (target: RedirectTarget) 
   const maybeStoreDeepLink = (target: RedirectTarget) => {
     if (isRememberable(target.path)) deps.remember(target.location);
   };
+  /** Whether the gate at this path holds the user: its page exists and its check is not passed. */
+  const holds = async (target: RedirectTarget, gatePath: string, gate: string, check: () => Promise<boolean> | boolean) =>
+    ((deps.hasPage ?? target.hasPage)?.(gatePath) ?? true) && !(await passes(gate, check));
 
   return async (target) => {
     const P = target.path;
@@ -66,31 +71,40 @@ export function createAppRedirect(deps: RedirectDeps): (target: RedirectTarget) 
 
     const user = session.user!;
     const role = user.role;
-    if (!(await passes('Terms', () => deps.gates.termsAccepted()))) return holdAt('/terms-consent', target);
-    if (!(await passes('Medical disclaimer', () => deps.gates.disclaimerAccepted()))) return holdAt('/medical-disclaimer', target);
+    if (await holds(target, '/terms-consent', 'Terms', () => deps.gates.termsAccepted())) return holdAt('/terms-consent', target);
+    if (await holds(target, '/medical-disclaimer', 'Medical disclaimer', () => deps.gates.disclaimerAccepted())) return holdAt('/medical-disclaimer', target);
 
     if (role === 'client') {
-      if (!(await passes('Onboarding', () => deps.gates.onboardingCompleted(user.id)))) return holdAt('/onboarding', target);
-      const bodyStatsDone = await passes('Body stats', async () => {
+      if (await holds(target, '/onboarding', 'Onboarding', () => deps.gates.onboardingCompleted(user.id))) return holdAt('/onboarding', target);
+      const bodyStatsHolds = await holds(target, '/body-stats-onboarding', 'Body stats', async () => {
         const completed = await deps.gates.bodyStatsCompleted(user.id);
         return completed || (await deps.gates.bodyStatsSkipped(user.id));
       });
-      if (!bodyStatsDone) return holdAt('/body-stats-onboarding', target);
+      if (bodyStatsHolds) return holdAt('/body-stats-onboarding', target);
       if (P === '/onboarding') return '/home';
     } else if (P === '/onboarding' || P === '/waiting') {
       return '/coach/clients';
     }
 
-    if (homeBound.has(P)) return isStaffRole(role) ? '/coach/clients' : '/home';
-
-    if (isStaffRole(role)) {
-      if (P.startsWith('/forum')) return P.replace('/forum', '/coach/forum');
-      if (clientTabs.has(P)) return '/coach/clients';
-      return undefined;
-    }
-    if (role === 'client') return P.startsWith('/coach') ? '/home' : undefined;
-    return undefined;
+    const home = isStaffRole(role) ? '/coach/clients' : '/home';
+    const to = roleRule(P, role, home);
+    // A role rule never leads to a page that has not landed: the role's home stands in for it.
+    const hasPage = deps.hasPage ?? target.hasPage;
+    if (to === undefined || !hasPage || hasPage(pathOf(to))) return to;
+    return to !== home && hasPage(home) && P !== home ? home : undefined;
   };
+}
+
+/** Where the role rules send a signed-in user who passed the gates; none to stay. */
+function roleRule(P: string, role: string, home: string): string | undefined {
+  if (homeBound.has(P)) return home;
+  if (isStaffRole(role)) {
+    if (P.startsWith('/forum')) return P.replace('/forum', '/coach/forum');
+    if (clientTabs.has(P)) return '/coach/clients';
+    return undefined;
+  }
+  if (role === 'client') return P.startsWith('/coach') ? '/home' : undefined;
+  return undefined;
 }
 
 export { pathOf };

@@ -2,9 +2,12 @@ import { AppConfig } from '../config/app-config.ts';
 import { appServices } from '../config/app-services.ts';
 import { sessionBloc } from '../../features/auth/presentation/bloc/session-bloc-instance.ts';
 import type { SessionBloc } from '../../features/auth/presentation/bloc/session-bloc.ts';
+import { SessionStatus } from '../../features/auth/presentation/bloc/session-state.ts';
+import { isStaffRole } from '../../features/auth/domain/entities/user.ts';
 import { NotificationRouter } from '../services/notification/notification-router.ts';
 import { ErrorPage } from '../widgets/index.ts';
 import { createAppRedirect, type RedirectGates } from './app-redirect.ts';
+import { mayOpenPendingAt } from './deep-links.ts';
 import { GoRouter, type GoRouterOptions } from './go-router.tsx';
 import { GoRouterRefreshStream } from './go-router-refresh-stream.ts';
 import { PendingDeepLink, PendingDeepLinkCubit } from './pending-deep-link-cubit.ts';
@@ -70,6 +73,12 @@ export function createAppRouter(setup: AppRouterSetup): GoRouter {
     errorPage: () => <ErrorPage />,
     observers: [(name) => void appServices().analytics.logScreenView(name)],
     pendingBuilder: setup.pendingBuilder,
+    // A signed-in user on a page outside the shells always has a way back to the role's home.
+    backFallback: (path) => {
+      const { status, user } = setup.session.state;
+      if (status !== SessionStatus.authenticated || !mayOpenPendingAt(path)) return undefined;
+      return isStaffRole(user?.role) ? '/coach/clients' : '/home';
+    },
   });
   return router;
 }

@@ -1,17 +1,26 @@
-import type { GoRouterState, NavigationShell, PageBuilder } from './route-definitions.ts';
+import type { GoRouterState, NavigationShell } from './route-definitions.ts';
+import type { CoachBuilders } from './route-names.ts';
 import { CoachShellScaffold } from '../../shared/widgets/coach-shell-scaffold.tsx';
 import { coachProfileBuilders } from '../../features/settings/presentation/settings-route-builders.tsx';
 import { addClientBuilders } from '../../features/coach_client_management/presentation/add-client-route-builders.tsx';
 import { rosterBuilders } from '../../features/coach_client_management/presentation/roster-route-builders.tsx';
 import { planBuilderBuilders } from '../../features/coach_plan_builder/presentation/plan-builder-route-builders.tsx';
+import { bodyStatsCoachBuilders } from '../../features/body_stats/presentation/body-stats-route-builders.tsx';
+import { clientProfileBuilders } from '../../features/coach_client_management/presentation/client-profile-route-builders.tsx';
+import { nutritionBuilders } from '../../features/coach_plan_builder/presentation/nutrition-route-builders.tsx';
+import { checkinCoachBuilders } from '../../features/checkins/presentation/checkin-route-builders.tsx';
 import { contentLibraryBuilders } from '../../features/content_library/presentation/content-library-route-builders.tsx';
 
 /** Builders of the routes under "/coach"; routes whose screens have not landed have none yet. */
-export const coachBuilders: Partial<Record<string, PageBuilder>> = {
+export const coachBuilders: CoachBuilders = {
   ...coachProfileBuilders,
   ...rosterBuilders,
   ...addClientBuilders,
   ...planBuilderBuilders,
+  ...bodyStatsCoachBuilders,
+  ...clientProfileBuilders,
+  ...nutritionBuilders,
+  ...checkinCoachBuilders,
   ...contentLibraryBuilders,
 };
 

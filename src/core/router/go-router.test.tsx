@@ -9,6 +9,9 @@ import { GoRouter, type GoRouterOptions } from './go-router.tsx';
 import { GoRouterRefreshStream } from './go-router-refresh-stream.ts';
 import { declaredRoutes, goRoute, shellRoute, type GoRouterState, type RouteBase } from './route-definitions.ts';
 import { appRoutes } from './app-routes.tsx';
+import { routeNames, type ClientBuilders, type CoachBuilders } from './route-names.ts';
+import { clientBuilders } from './client-route-builders.tsx';
+import { coachBuilders } from './coach-route-builders.tsx';
 import { RouterScope } from './router-scope.tsx';
 
 const routers: GoRouter[] = [];
@@ -176,6 +179,36 @@ describe('GoRouter', () => {
     expect((await screen.findByRole('alert')).textContent).toContain('Invalid extra for broken');
   });
 
+  it('a route without a page still registers its children, under the nearest page above it', async () => {
+    const routes = [
+      goRoute('/clients', 'clients', page('clients'), [
+        goRoute('profile/:id', 'clientProfile', undefined, [goRoute('edit', 'clientEdit', page('clientEdit'))]),
+      ]),
+    ];
+    const r = start({ routes, initialLocation: '/clients/profile/c7/edit' });
+    expect((await screen.findByText(/^clientEdit/)).textContent).toContain('{"id":"c7"}');
+    expect([r.hasRoute('clientEdit'), r.hasRoute('clientProfile')]).toEqual([true, false]);
+    expect([r.pageAt('/clients/profile/c7/edit'), r.pageAt('/clients/profile/c7'), r.pageAt('/clients')]).toEqual(['clientEdit', undefined, 'clients']);
+    // Back leads to the page beneath, the missing profile page is skipped.
+    expect(r.canPop()).toBe(true);
+    await navigate(() => r.pop());
+    expect(r.location).toBe('/clients');
+    await navigate(() => r.go('/clients/profile/c7'));
+    await screen.findByText('Page not found');
+  });
+
+  it.each([
+    ['a fallback', (p: string) => (p === '/login' ? undefined : '/items'), true, '/items'],
+    ['no fallback', () => undefined, false, '/settings/notifications'],
+    ['a fallback to itself', () => '/settings/notifications', false, '/settings/notifications'],
+  ] as const)('a root page with nothing beneath, with %s, can pop: %s', async (_c, backFallback, canPop, after) => {
+    const r = start({ routes: basic, initialLocation: '/settings/notifications', backFallback });
+    await screen.findByText(/^notificationSettings/);
+    expect(r.canPop()).toBe(canPop);
+    await navigate(() => r.pop());
+    expect(r.location).toBe(after);
+  });
+
   it('tells its observers the name of every page shown', async () => {
     const names: string[] = [];
     const r = start({ routes: basic, initialLocation: '/login', observers: [(n) => names.push(n)] });
@@ -287,10 +320,45 @@ describe('the app route table', () => {
     });
     await act(async () => new Promise((res) => setTimeout(res, 0)));
     const shown = [...document.querySelectorAll('[data-route]')].filter((e) => !e.closest('[data-covered-page]'));
-    expect(shown.map((e) => e.getAttribute('data-route'))).toEqual([name]);
+    // A route whose screen has landed shows that screen, never another route's placeholder.
+    const landed = (coachBuilders as Record<string, unknown>)[name] !== undefined || (clientBuilders as Record<string, unknown>)[name] !== undefined;
+    expect(shown.map((e) => e.getAttribute('data-route'))).toEqual(landed ? [] : [name]);
     expect(r.currentRouteName).toBe(name);
     const inShell = document.querySelector('[data-shell-scaffold]') !== null;
     expect(inShell).toBe(place !== 'root');
+  });
+
+  it('builder maps take only keys of their routes (checked by the type check)', () => {
+    const client: ClientBuilders = {
+      home: page('home'),
+      // @ts-expect-error a mistyped key does not compile
+      hoem: page('home'),
+    };
+    const coach: CoachBuilders = {
+      coachClientEdit: page('edit'),
+      // @ts-expect-error a client route's key is not a coach builder
+      home: page('home'),
+    };
+    expect([Object.keys(client), Object.keys(coach)]).toEqual([['home', 'hoem'], ['coachClientEdit', 'home']]);
+  });
+
+  it('names every route with a name of the app, once', () => {
+    expect(declared.map((d) => d.route.name).sort()).toEqual([...routeNames].sort());
+  });
+
+  it('every named route with a builder resolves to its own page, also below a route without one', async () => {
+    const r = start({ routes: appRoutes, initialLocation: '/splash' });
+    const built = declared.filter((d) => d.route.builder !== undefined);
+    expect(built.length).toBeGreaterThan(0);
+    const unresolved = built.flatMap((d) => {
+      const params = Object.fromEntries([...d.fullPath.matchAll(/:([A-Za-z0-9_]+)/g)].map((m) => [m[1], `x-${m[1]}`]));
+      const location = r.namedLocation(d.route.name, { pathParameters: params });
+      return r.pageAt(location) === d.route.name ? [] : [`${d.route.name} at ${location}`];
+    });
+    expect(unresolved).toEqual([]);
+    // The edit page sits below the client hub; it registers whether or not the hub has a page.
+    expect(r.hasRoute('coachClientEdit')).toBe(true);
+    expect(r.pageAt('/coach/clients/profile/c1/edit')).toBe('coachClientEdit');
   });
 
   it('registers only routes whose screens exist; the others fall through to the error page', async () => {

@@ -23,6 +23,8 @@ export interface RedirectTarget {
   /** Path and query. */
   location: string;
   path: string;
+  /** Whether a path opens a page of the table (not the error page). */
+  hasPage?: (path: string) => boolean;
 }
 
 /** Returns the location to go to instead, or nothing to let the navigation proceed. */
@@ -58,6 +60,11 @@ export interface GoRouterOptions {
    * that `routes` did not register join the router then.
    */
   lazyRoutes?: () => Promise<readonly RouteBase[]>;
+  /**
+   * Where a page outside the shells goes back to when nothing lies beneath it (opened by a reload
+   * or a link); none leaves it without a way back.
+   */
+  backFallback?: (path: string) => string | undefined;
 }
 
 export interface NavigateOptions {
@@ -100,6 +107,7 @@ export class GoRouter {
   private readonly routeObjects: RouteObject[];
   private readonly shellIds = new Set<string>();
   private lazyLoad: Promise<void> | undefined;
+  private lazyLoaded = false;
   private entrySeq = 0;
   private lastKey: string | undefined;
   private readonly unsubscribe: () => void;
@@ -164,9 +172,21 @@ export class GoRouter {
     return query ? `${path}?${query}` : path;
   }
 
-  /** Whether there is a page below the current one. */
+  /** Whether there is a page below the current one, or a place to go back to. */
   canPop(): boolean {
-    return this.depth > 0 || this.currentHandle()?.parentPath !== undefined;
+    return this.depth > 0 || this.currentHandle()?.parentPath !== undefined || this.fallbackTarget() !== undefined;
+  }
+
+  /** Whether a route of this name has a page, that is, its screen has landed. */
+  hasRoute(name: string): boolean {
+    return this.namedPaths.has(name);
+  }
+
+  /** The name of the page a location opens; none when it would show the error page. */
+  pageAt(location: string): string | undefined {
+    // The router's own routes: those loaded later join them there.
+    const matches = matchRoutes(this.dataRouter.routes, location) ?? [];
+    return (matches.at(-1)?.route.handle as RouteHandle | undefined)?.name;
   }
 
   /** Leaves the current page, handing `result` to the caller that pushed it. */
@@ -179,7 +199,11 @@ export class GoRouter {
       return;
     }
     const parent = this.currentHandle()?.parentPath;
-    if (parent === undefined) return;
+    if (parent === undefined) {
+      const fallback = this.fallbackTarget();
+      if (fallback !== undefined) this.go(fallback);
+      return;
+    }
     const params = this.currentParams();
     const target = parent.replace(/:([A-Za-z0-9_]+)/g, (_m, key: string) => encodeURIComponent(params[key] ?? ''));
     void this.dataRouter.navigate(target, { replace: true, state: this.entryState(0, undefined) });
@@ -224,6 +248,11 @@ export class GoRouter {
     if (target !== undefined) this.go(target);
   }
 
+  /** Whether branch `index` of a shell has a first page. */
+  hasBranch(shell: string, index: number): boolean {
+    return !!this.branchDefaults.get(shell)?.[index];
+  }
+
   // Internals.
 
   private get depth(): number {
@@ -256,6 +285,13 @@ export class GoRouter {
     return undefined;
   }
 
+  private fallbackTarget(): string | undefined {
+    const handle = this.currentHandle();
+    if (!handle || handle.shell !== undefined || handle.parentPath !== undefined) return undefined;
+    const target = this.options.backFallback?.(this.path);
+    return target === this.path ? undefined : target;
+  }
+
   private currentParams(): Record<string, string> {
     const matches = this.currentMatches();
     return (matches.at(-1)?.params ?? {}) as Record<string, string>;
@@ -283,8 +319,7 @@ export class GoRouter {
     const children: RouteObject[] = [];
     for (const item of this.options.routes) {
       if (item.kind === 'route') {
-        const converted = this.convert(item, '/', undefined, {});
-        if (converted) children.push(converted);
+        children.push(...this.convert(item, '/', undefined, {}));
       } else {
         const shell = this.convertShell(item);
         if (shell) children.push(shell);
@@ -315,14 +350,12 @@ export class GoRouter {
       for (const item of table) {
         if (item.kind === 'route') {
           if (this.namedPaths.has(item.name)) continue;
-          const converted = this.convert(item, '/', undefined, {});
-          if (converted) root.push(converted);
+          root.push(...this.convert(item, '/', undefined, {}));
         } else if (this.shellIds.has(item.id)) {
           item.branches.forEach((branch, index) => {
             const added = branch.routes
               .filter((r) => !this.namedPaths.has(r.name))
-              .map((r) => this.convert(r, '/', undefined, { shell: item.id, branch: index }))
-              .filter((r): r is RouteObject => !!r);
+              .flatMap((r) => this.convert(r, '/', undefined, { shell: item.id, branch: index }));
             if (added.length > 0) patch(`shell:${item.id}`, added);
           });
         } else {
@@ -331,9 +364,16 @@ export class GoRouter {
         }
       }
       if (root.length > 0) patch('root', root);
+      this.lazyLoaded = true;
     });
     this.lazyLoad.catch(() => (this.lazyLoad = undefined));
     return this.lazyLoad;
+  }
+
+  // Before the rest of the table has loaded, a page not known yet may still come with it: the
+  // redirect runs again once it has, on the navigation that loads it.
+  private hasPageOrMayHave(path: string): boolean {
+    return this.pageAt(path) !== undefined || (this.options.lazyRoutes !== undefined && !this.lazyLoaded);
   }
 
   private async runRedirect(url: URL): Promise<Response | null> {
@@ -345,7 +385,7 @@ export class GoRouter {
     for (;;) {
       let next: string | undefined;
       try {
-        next = await redirect({ location, path: new URL(location, url).pathname });
+        next = await redirect({ location, path: new URL(location, url).pathname, hasPage: (p) => this.hasPageOrMayHave(p) });
       } catch (e) {
         AppLogger.error(`Redirect failed for ${location}: ${e instanceof Error ? e.message : String(e)}`);
         next = undefined;
@@ -358,21 +398,27 @@ export class GoRouter {
     return chain.length > 1 ? redirectTo(location) : null;
   }
 
-  private convert(route: GoRoute, base: string, parentPage: string | undefined, where: { shell?: string; branch?: number }): RouteObject | undefined {
-    const builder = route.builder ?? this.options.pendingBuilder?.(route);
-    if (!builder) return undefined;
+  /**
+   * A route with a builder becomes a page; one without is skipped, but its children register
+   * all the same, under the nearest ancestor that is a page (or at the top).
+   */
+  private convert(route: GoRoute, base: string, parentPage: string | undefined, where: { shell?: string; branch?: number }): RouteObject[] {
     const fullPath = joinRoutePath(base, route.path);
+    const builder = route.builder ?? this.options.pendingBuilder?.(route);
+    if (!builder) return route.routes.flatMap((c) => this.convert(c, fullPath, parentPage, where));
     this.namedPaths.set(route.name, fullPath);
     const handle: RouteHandle = { name: route.name, fullPath, parentPath: parentPage, ...where };
-    const children = route.routes.map((c) => this.convert(c, fullPath, fullPath, where)).filter((c): c is RouteObject => !!c);
-    return {
-      // Top-level and branch routes carry full paths; children are relative to their parent.
-      path: base === '/' ? fullPath : route.path,
-      handle,
-      element: <RoutePage router={this} builder={builder} handle={handle} />,
-      errorElement: <BuildErrorView />,
-      children,
-    };
+    const children = route.routes.flatMap((c) => this.convert(c, fullPath, fullPath, where));
+    return [
+      {
+        // Top-level and branch routes carry full paths; children are relative to their parent page.
+        path: parentPage === undefined ? fullPath : relativePath(parentPage, fullPath),
+        handle,
+        element: <RoutePage router={this} builder={builder} handle={handle} />,
+        errorElement: <BuildErrorView />,
+        children,
+      },
+    ];
   }
 
   private convertShell(shell: StatefulShellRoute): RouteObject | undefined {
@@ -381,10 +427,7 @@ export class GoRouter {
     shell.branches.forEach((branch, index) => {
       const first = branch.routes.find((r) => r.builder ?? this.options.pendingBuilder?.(r));
       defaults[index] = first ? joinRoutePath('/', first.path) : '';
-      for (const r of branch.routes) {
-        const converted = this.convert(r, '/', undefined, { shell: shell.id, branch: index });
-        if (converted) children.push(converted);
-      }
+      for (const r of branch.routes) children.push(...this.convert(r, '/', undefined, { shell: shell.id, branch: index }));
     });
     this.branchDefaults.set(shell.id, defaults);
     if (children.length === 0) return undefined;
@@ -395,6 +438,12 @@ export class GoRouter {
       children,
     };
   }
+}
+
+/** A page's path below its parent page's. */
+function relativePath(parent: string, full: string): string {
+  const prefix = `${parent.replace(/\/+$/, '')}/`;
+  return full.startsWith(prefix) ? full.slice(prefix.length) : full;
 }
 
 function startLocation(options: GoRouterOptions): string {

@@ -36,6 +36,8 @@ export interface NavigationShell {
   readonly branchCount: number;
   /** Opens a branch where it was left, or on its first route with `initialLocation`. */
   goBranch(index: number, options?: { initialLocation?: boolean }): void;
+  /** Whether a branch has a first page to open; a tab without one is not shown. */
+  hasBranch?(index: number): boolean;
   /** The branches' views side by side; only the current one shows. */
   readonly body: ReactNode;
 }

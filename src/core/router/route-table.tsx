@@ -1,18 +1,22 @@
 import type { ReactNode } from 'react';
-import { goRoute as route, shellRoute, type GoRouterState, type NavigationShell, type PageBuilder, type RouteBase } from './route-definitions.ts';
+import { goRoute, shellRoute, type GoRoute, type GoRouterState, type NavigationShell, type PageBuilder, type RouteBase } from './route-definitions.ts';
+import type { ClientBuilders, CoachBuilders, RouteName } from './route-names.ts';
+
+const route = (path: string, name: RouteName, builder?: PageBuilder, routes?: readonly GoRoute[]) => goRoute(path, name, builder, routes);
 
 /** What the table is built over: the builder maps and the two shells' scaffolds. */
 export interface RouteBuilders {
-  client: Partial<Record<string, PageBuilder>>;
-  coach: Partial<Record<string, PageBuilder>>;
+  client: ClientBuilders;
+  coach: CoachBuilders;
   clientShellBuilder: (state: GoRouterState, shell: NavigationShell) => ReactNode;
   coachShellBuilder: (state: GoRouterState, shell: NavigationShell) => ReactNode;
 }
 
 /*
  * Every path of the app, in matching order. A route without a builder is declared but not yet
- * registered: its screen lands with its feature, which fills in the builder here. The table is a
- * function of the builders so that the signed-out routes can start before the shells are loaded.
+ * registered: its screen lands with its feature, which fills in the builder. Its child routes with
+ * builders register all the same. The table is a function of the builders so that the signed-out
+ * routes can start before the shells are loaded.
  */
 export const appRouteTable = ({ client: c, coach: k, clientShellBuilder, coachShellBuilder }: RouteBuilders): readonly RouteBase[] => [
   route('/streak', 'streak', c.streak),

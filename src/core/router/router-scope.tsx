@@ -1,6 +1,7 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { AppNavigationProvider, type AppNavigation } from '../widgets/index.ts';
-import type { NavigateOptions } from './go-router.tsx';
+import type { NamedLocationOptions, NavigateOptions } from './go-router.tsx';
+import type { RouteName } from './route-names.ts';
 
 /** The navigation the app's screens use. */
 export interface RouterNavigation {
@@ -9,6 +10,10 @@ export interface RouterNavigation {
   replace(location: string, options?: NavigateOptions): void;
   pop(result?: unknown): void;
   canPop(): boolean;
+  goNamed(name: RouteName, options?: NamedLocationOptions & NavigateOptions): void;
+  pushNamed<T = unknown>(name: RouteName, options?: NamedLocationOptions & NavigateOptions): Promise<T | undefined>;
+  /** Whether the named route has a page: an entry leading there is shown only then. */
+  hasRoute(name: RouteName): boolean;
 }
 
 const RouterContext = createContext<RouterNavigation | undefined>(undefined);

@@ -5,13 +5,13 @@ import { LoginScreen } from '../../features/auth/presentation/screens/login-scre
 import { ResetPasswordScreen } from '../../features/auth/presentation/screens/reset-password-screen.tsx';
 import { SignupScreen } from '../../features/auth/presentation/screens/signup-screen.tsx';
 import { SplashScreen } from '../../features/auth/presentation/screens/splash-screen.tsx';
-import type { PageBuilder } from './route-definitions.ts';
+import type { ClientBuilders } from './route-names.ts';
 
 /**
  * Builders of the routes a signed-out user sees. They load with the app; every other builder
  * and both shells load in their own chunks on the first navigation that needs them.
  */
-export const signInBuilders: Partial<Record<string, PageBuilder>> = {
+export const signInBuilders: ClientBuilders = {
   splash: () => <SplashScreen />,
   emailConfirmation: () => <EmailConfirmationScreen />,
   authConfirm: () => <AuthConfirmProcessingScreen />,

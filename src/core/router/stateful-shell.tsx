@@ -45,6 +45,7 @@ export function StatefulShell({ router, shell }: { router: GoRouter; shell: Stat
     currentIndex: branch,
     branchCount: shell.branches.length,
     goBranch: (index, options) => router.goBranch(shell.id, index, options?.initialLocation ?? false),
+    hasBranch: (index) => router.hasBranch(shell.id, index),
     body,
   };
 

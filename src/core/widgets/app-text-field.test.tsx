@@ -68,6 +68,30 @@ describe('AppTextField', () => {
     expect(screen.getByLabelText('Email').getAttribute('type')).toBe('email');
   });
 
+  it('a shown error goes once the text passes; a new one waits for the next check', () => {
+    const form = new FormController();
+    renderInApp(
+      <AppForm controller={form}>
+        <AppTextField label="Email" validator={(t) => (t === '' ? 'Required' : t.includes('@') ? null : 'Invalid email')} />
+      </AppForm>,
+      { locale: 'en' },
+    );
+    const field = () => screen.getByLabelText('Email');
+    const type = (value: string) => fireEvent.change(field(), { target: { value } });
+    act(() => void form.validate());
+    expect(screen.getByText('Required')).toBeTruthy();
+    // Still failing, with another reason: the shown error stays until the next check.
+    type('ab');
+    expect(screen.getByText('Required')).toBeTruthy();
+    type('a@b.co');
+    expect(screen.queryByText('Required')).toBeNull();
+    expect(field().getAttribute('aria-invalid')).toBe('false');
+    type('');
+    expect(screen.queryByText('Required')).toBeNull();
+    act(() => void form.validate());
+    expect(screen.getByText('Required')).toBeTruthy();
+  });
+
   it('is disabled when not enabled', () => {
     renderInApp(<AppTextField label="Locked" enabled={false} />);
     expect(input().disabled).toBe(true);

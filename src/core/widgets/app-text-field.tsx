@@ -102,7 +102,11 @@ export function AppTextField({
       label={label}
       placeholder={hint}
       value={value}
-      onChange={(e) => (field.text = e.target.value)}
+      onChange={(e) => {
+        field.text = e.target.value;
+        // A shown error goes as soon as the text passes; new errors wait for the form's check.
+        if (error !== undefined && !validator?.(field.text)) setError(undefined);
+      }}
       type={obscured ? 'password' : keyboard.type}
       disabled={!enabled}
       size="small"

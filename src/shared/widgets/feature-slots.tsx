@@ -19,6 +19,27 @@ export interface FeatureSlots {
   healthOverviewCard?: () => ReactNode;
   /** The body-stats tab of the coach's client profile hub, for the client it shows. */
   coachBodyStatsSection?: (clientId: string) => ReactNode;
+  /** The client home's header chips: the streak and the coin balance. */
+  streakWidget?: () => ReactNode;
+  coinBalanceWidget?: () => ReactNode;
+  /** The client home's cards of what needs attention today, for the signed-in client. */
+  pendingCheckinBanner?: (userId: string) => ReactNode;
+  weighinPromptCard?: (userId: string) => ReactNode;
+  monthlyMeasurementPromptCard?: (userId: string) => ReactNode;
+  healthMiniCard?: (userId: string) => ReactNode;
+  /** The home's SOS card, above the quick actions. */
+  sosHomeCard?: () => ReactNode;
+  /** The subtitle of the home's focus-timer action: today's focus summary. */
+  pomodoroActionSubtitle?: (userId: string) => ReactNode;
+  /** Over the whole home page: the streak milestone celebration. */
+  milestoneCelebrationOverlay?: () => ReactNode;
+  /** Sections of the hub's overview tab, each for the client it shows. */
+  coachFocusSummarySection?: (clientId: string) => ReactNode;
+  coachPrSummarySection?: (clientId: string) => ReactNode;
+  coachHealthDataSection?: (clientId: string) => ReactNode;
+  coachProgressChartsSection?: (clientId: string) => ReactNode;
+  /** The client's cheat-meal confessions, above the hub's diet history. */
+  coachCheatHistory?: (clientId: string) => ReactNode;
 }
 
 const SlotsContext = createContext<FeatureSlots>({});

@@ -45,18 +45,21 @@ export function ShellFrame({ shell, tabs, pinned }: { shell: NavigationShell; ta
         onChange={(_e, index: number) => switchTab(shell, index)}
         style={{ position: 'sticky', bottom: 0, zIndex: 2 }}
       >
-        {tabs.map((tab, i) => (
-          <BottomNavigationAction
-            key={tab.label}
-            value={i}
-            label={tr(tab.label)}
-            icon={i === shell.currentIndex ? tab.activeIcon : tab.icon}
-            aria-current={i === shell.currentIndex ? 'page' : undefined}
-            style={{ minWidth: 0, paddingInline: 0, flex: '1 1 0' }}
-            // A long label ends in an ellipsis inside its own tab instead of running off the screen.
-            sx={{ '& .MuiBottomNavigationAction-label': { maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } }}
-          />
-        ))}
+        {tabs.map((tab, i) =>
+          // A tab whose branch has no page yet is not shown; the others keep their branch index.
+          shell.hasBranch?.(i) === false ? null : (
+            <BottomNavigationAction
+              key={tab.label}
+              value={i}
+              label={tr(tab.label)}
+              icon={i === shell.currentIndex ? tab.activeIcon : tab.icon}
+              aria-current={i === shell.currentIndex ? 'page' : undefined}
+              style={{ minWidth: 0, paddingInline: 0, flex: '1 1 0' }}
+              // A long label ends in an ellipsis inside its own tab instead of running off the screen.
+              sx={{ '& .MuiBottomNavigationAction-label': { maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } }}
+            />
+          ),
+        )}
       </BottomNavigation>
     </div>
   );

@@ -16,17 +16,18 @@ const routers: GoRouter[] = [];
 afterEach(() => routers.splice(0).forEach((r) => r.dispose()));
 
 const page = (name: string) => () => <div data-page={name}>{name}</div>;
-const branchRoot = (path: string, children: GoRoute[] = []) => goRoute(path, path.replace(/\W/g, '_'), page(path), children);
+const branchRoot = (path: string, children: GoRoute[] = [], built = true) => goRoute(path, path.replace(/\W/g, '_'), built ? page(path) : undefined, children);
 const clientBranches = ['/home', '/training', '/nutrition', '/habits', '/leaderboard', '/forum', '/my-progress', '/profile'];
 const coachBranches = ['/coach/leaderboard', '/coach/clients', '/coach/library', '/coach/chat', '/coach/forum', '/coach/profile'];
 // Three levels below the training root.
 const deep = goRoute('a', 'a', page('a'), [goRoute('b', 'b', page('b'), [goRoute('c', 'c', page('c'))])]);
 
-function start(opts: { kind: 'client' | 'coach'; locale?: AppLocale; slots?: FeatureSlots; initialLocation: string }) {
+function start(opts: { kind: 'client' | 'coach'; locale?: AppLocale; slots?: FeatureSlots; initialLocation: string; unbuilt?: string[] }) {
+  const built = (p: string) => !opts.unbuilt?.includes(p);
   const branches =
     opts.kind === 'client'
-      ? clientBranches.map((p) => [branchRoot(p, p === '/training' ? [deep] : [])])
-      : coachBranches.map((p) => [branchRoot(p)]);
+      ? clientBranches.map((p) => [branchRoot(p, p === '/training' ? [deep] : [], built(p))])
+      : coachBranches.map((p) => [branchRoot(p, [], built(p))]);
   const router = new GoRouter({
     history: 'memory',
     initialLocation: opts.initialLocation,
@@ -132,6 +133,19 @@ describe('CoachShellScaffold', () => {
     expect(tabButtons()[3].querySelector('[data-chat-badge]')).not.toBeNull();
     expect(tabButtons().filter((b) => b.querySelector('[data-chat-badge]'))).toHaveLength(1);
     expect(wrapped.length).toBeGreaterThan(0);
+  });
+
+  it('shows only the tabs whose branch has a page; each opens its own branch', async () => {
+    const i18n = createI18n('en');
+    const router = start({ kind: 'coach', initialLocation: '/coach/clients', unbuilt: ['/coach/leaderboard', '/coach/library', '/coach/chat', '/coach/forum'] });
+    await settle();
+    expect(tabButtons().map((b) => b.textContent)).toEqual([i18n.t('navigation.clients'), i18n.t('navigation.profile')]);
+    expect(tabButtons()[0].getAttribute('aria-current')).toBe('page');
+    await tap(1);
+    expect(router.location).toBe('/coach/profile');
+    expect(tabButtons()[1].getAttribute('aria-current')).toBe('page');
+    await tap(0);
+    expect(router.location).toBe('/coach/clients');
   });
 
   it('has no workout banner layer', async () => {

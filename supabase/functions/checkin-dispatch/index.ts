@@ -6,7 +6,8 @@ import { serviceClient } from '../_shared/supabase-admin.ts';
 /**
  * Makes the first check-in instance of an assignment that starts today, without waiting for the
  * periodic dispatcher. Answers success false while the assignment has not reached the server
- * (the app asks again) or when it is not active; both dispatch paths make the same one instance.
+ * (the app asks again), when it is not active, or when it starts after tomorrow; both dispatch
+ * paths take the due day from the same rule and make one instance per day.
  */
 export default postHandler(async (req) => {
   const caller = await identifyCaller(req);

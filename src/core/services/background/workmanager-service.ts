@@ -78,6 +78,10 @@ export class WorkmanagerService {
     });
   }
 
+  static cancelWeighinReminder(): Promise<void> {
+    return WorkmanagerService.tasks.cancelByUniqueName('weighin_reminder_unique');
+  }
+
   static async scheduleBlockReminder(blockId: string, delayMinutes: number, startTime: string, blockType: string): Promise<void> {
     if (delayMinutes < 0) return;
     const prefs = WorkmanagerService.prefs();

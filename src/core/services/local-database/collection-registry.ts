@@ -4,7 +4,7 @@ import { collectionDefinition as c, type CollectionDefinition } from './collecti
  * Bump whenever a collection, key or index below changes: the store migrates its tables to the
  * layout of the new version on the next open.
  */
-export const OBJECT_STORE_SCHEMA_VERSION = 5;
+export const OBJECT_STORE_SCHEMA_VERSION = 6;
 
 /**
  * Every collection of the object store, in open order. The owning feature defines each record's
@@ -62,9 +62,9 @@ export const collectionRegistry: readonly CollectionDefinition[] = [
   c('CheckinResponseCacheModel'),
   c('WeighinScheduleModel', 'id', { indexes: ['clientId'] }),
   c('CoachDefaultScheduleModel', 'coachId', { indexes: ['id'] }),
-  c('WeighinEntryModel'),
-  c('BodyMeasurementModel'),
-  c('ProgressPhotoModel'),
+  c('WeighinEntryModel', 'id', { indexes: ['clientId', 'coachId', 'scheduledDate'] }),
+  c('BodyMeasurementModel', 'id', { indexes: ['clientId', 'coachId', 'measurementType', 'submittedAt'] }),
+  c('ProgressPhotoModel', 'id', { indexes: ['clientId', 'coachId', '[associatedEntityType+associatedEntityId]', 'createdAt'] }),
   c('SosSessionCache', 'uuid'),
   c('ExerciseBestCacheModel'),
   c('PersonalRecordCacheModel', 'dbId', { objectIdProperty: 'id' }),

@@ -8,6 +8,7 @@ import { HomeScreenWidgetService } from '../../../features/home_screen_widgets/d
 import { createWidgetInteractivityCallback } from '../../../features/home_screen_widgets/data/widget-interactivity-callback.ts';
 import { appGroupId } from '../../../features/home_screen_widgets/domain/widget-data.ts';
 import { absent } from '../../utils/absent.ts';
+import { createWeighinReminderSources } from '../../../features/body_stats/data/datasources/weighin-reminder-sources.ts';
 import { callbackDispatcher, dndActive, type BackgroundRunContext } from '../background/callback-dispatcher.ts';
 import { WorkmanagerService } from '../background/workmanager-service.ts';
 import { LocalDatabaseService } from '../local-database-service.ts';
@@ -25,6 +26,9 @@ export const backgroundTaskSources: Omit<BackgroundRunContext, 'preferences' | '
   classEntries: absent('the timetable'),
   scheduleBlockStatus: absent('the timetable'),
   syncHealthData: absent('health sync'),
+  get weighin() {
+    return createWeighinReminderSources(LocalDatabaseService.instance, () => PowerSyncService.instance);
+  },
 };
 
 /** Local notifications, push messaging, background tasks and widgets over the device's facilities. */

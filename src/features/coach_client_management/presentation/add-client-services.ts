@@ -7,7 +7,7 @@ import { CheckinLocalDataSourceImpl } from '../../checkins/data/datasources/chec
 import { CheckinRemoteDataSourceImpl } from '../../checkins/data/datasources/checkin-remote-data-source.ts';
 import { CheckinAssignmentRepositoryImpl } from '../../checkins/data/repositories/checkin-assignment-repository-impl.ts';
 import { CheckinTemplateRepositoryImpl } from '../../checkins/data/repositories/checkin-template-repository-impl.ts';
-import type { SyncQueueLocalDatasource } from '../../offline_sync/data/datasources/sync-queue-local-datasource.ts';
+import { SyncQueueLocalDatasourceImpl, type SyncQueueLocalDatasource } from '../../offline_sync/data/datasources/sync-queue-local-datasource.ts';
 import { PowerSyncService } from '../../offline_sync/data/datasources/power-sync-service.ts';
 
 /*
@@ -15,8 +15,12 @@ import { PowerSyncService } from '../../offline_sync/data/datasources/power-sync
  * over the process-wide object store and synced database unless others are given.
  */
 
-export function createCheckinTemplateRepository(localDatabase: LocalDatabaseService = LocalDatabaseService.instance): CheckinTemplateRepositoryImpl {
-  return new CheckinTemplateRepositoryImpl(new CheckinLocalDataSourceImpl(localDatabase));
+export function createCheckinTemplateRepository(
+  localDatabase: LocalDatabaseService = LocalDatabaseService.instance,
+  syncQueue: SyncQueueLocalDatasource = new SyncQueueLocalDatasourceImpl(localDatabase),
+  powerSync: () => PowerSyncService = () => PowerSyncService.instance,
+): CheckinTemplateRepositoryImpl {
+  return new CheckinTemplateRepositoryImpl(new CheckinLocalDataSourceImpl(localDatabase), new CheckinRemoteDataSourceImpl(powerSync), syncQueue);
 }
 
 export function createCheckinAssignmentRepository(

@@ -1,9 +1,12 @@
 import { useState } from 'react';
-import type { PageBuilder } from '../../../core/router/route-definitions.ts';
+import type { CoachBuilders } from '../../../core/router/route-names.ts';
 import { MultiHolderProvider } from '../../../core/state/index.ts';
 import type { ClassificationRepository } from '../../coach_traffic_lights/domain/repositories/classification-repository.ts';
 import { TrafficLightsCubit } from '../../coach_traffic_lights/presentation/cubits/traffic-lights-cubit.ts';
 import { trafficLightsRepositories } from '../../coach_traffic_lights/presentation/traffic-lights-services.ts';
+import type { Stream } from '../../../core/services/stream.ts';
+import { PowerSyncService } from '../../offline_sync/data/datasources/power-sync-service.ts';
+import { watchRosterChanges, type WatchedDatabase } from '../data/datasources/roster-changes.ts';
 import { ClientRepositoryImpl } from '../data/repositories/client-repository-impl.ts';
 import { GetClients } from '../domain/usecases/get-clients.ts';
 import { ClientRosterCubit } from './cubit/client-roster-cubit.ts';
@@ -14,10 +17,12 @@ export interface RosterRouteDeps {
   /** One per opening, for the coach signed in at that moment. */
   clientRepository: () => ClientRepositoryImpl;
   classificationRepository: () => ClassificationRepository;
+  /** The coach's roster as the local synced database follows it; the list reloads on each change. */
+  rosterChanges?: (coachId: string) => Stream<unknown>;
 }
 
 /** The roster under its two state holders, both made at their first read and closed with the route. */
-export function RosterRoute({ clientRepository, classificationRepository }: RosterRouteDeps) {
+export function RosterRoute({ clientRepository, classificationRepository, rosterChanges }: RosterRouteDeps) {
   const [shared] = useState(() => {
     let repository: ClientRepositoryImpl | undefined;
     return () => (repository ??= clientRepository());
@@ -25,7 +30,13 @@ export function RosterRoute({ clientRepository, classificationRepository }: Rost
   return (
     <MultiHolderProvider
       providers={[
-        { type: ClientRosterCubit, create: () => new ClientRosterCubit(new GetClients(shared())) },
+        {
+          type: ClientRosterCubit,
+          create: () => {
+            const repository = shared();
+            return new ClientRosterCubit(new GetClients(repository), rosterChanges?.(repository.coachId));
+          },
+        },
         { type: TrafficLightsCubit, create: () => new TrafficLightsCubit(classificationRepository(), shared()) },
       ]}
     >
@@ -34,6 +45,12 @@ export function RosterRoute({ clientRepository, classificationRepository }: Rost
   );
 }
 
-export const rosterBuilders: Partial<Record<string, PageBuilder>> = {
-  coachClients: () => <RosterRoute clientRepository={coachClientRepository} classificationRepository={() => trafficLightsRepositories().classification} />,
+export const rosterBuilders: CoachBuilders = {
+  coachClients: () => (
+    <RosterRoute
+      clientRepository={coachClientRepository}
+      classificationRepository={() => trafficLightsRepositories().classification}
+      rosterChanges={(coachId) => watchRosterChanges(() => PowerSyncService.instance.db as unknown as WatchedDatabase, coachId)}
+    />
+  ),
 };

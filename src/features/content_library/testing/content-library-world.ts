@@ -1,12 +1,15 @@
 import { planBuilderWorld, type PlanBuilderWorld } from '../../coach_plan_builder/testing/plan-builder-world.ts';
 import type { CoachBackend } from '../../coach_client_management/testing/coach-world.ts';
 import { ContentReferenceDataSourceImpl } from '../data/datasources/content-reference-data-source.ts';
-import { FoodLibraryRemoteDataSource } from '../data/datasources/food-library-remote-data-source.ts';
+import { FoodLocalDataSourceImpl } from '../../coach_plan_builder/data/datasources/food-local-data-source.ts';
+import { FoodRemoteDataSourceImpl } from '../../coach_plan_builder/data/datasources/food-remote-data-source.ts';
+import { FoodRepositoryImpl } from '../../coach_plan_builder/data/repositories/food-repository-impl.ts';
+import { FoodCatalogueLibrary } from '../data/repositories/food-catalogue-library.ts';
 import type { LibraryFoodValues } from '../domain/entities/library-food.ts';
 
 /** A signed-in coach with a client, and the content library's sources over the real backend. */
 export interface ContentLibraryWorld extends PlanBuilderWorld {
-  foods: FoodLibraryRemoteDataSource;
+  foods: FoodCatalogueLibrary;
   references: ContentReferenceDataSourceImpl;
   /** Puts a training plan of the coach's client that uses the exercise; returns the plan's id. */
   useExerciseInPlan(exerciseId: string, planName: string | null): Promise<string>;
@@ -34,7 +37,7 @@ export async function contentLibraryWorld(backend: CoachBackend): Promise<Conten
   const id = () => crypto.randomUUID();
   return {
     ...w,
-    foods: new FoodLibraryRemoteDataSource(w.sb),
+    foods: new FoodCatalogueLibrary(new FoodRepositoryImpl(new FoodRemoteDataSourceImpl(w.sb), new FoodLocalDataSourceImpl(w.database))),
     references: new ContentReferenceDataSourceImpl(w.sb),
     async useExerciseInPlan(exerciseId, planName) {
       const plan = id();

@@ -1,5 +1,5 @@
 import { AppConfig } from '../../../core/config/app-config.ts';
-import type { PageBuilder } from '../../../core/router/route-definitions.ts';
+import type { ClientBuilders, CoachBuilders } from '../../../core/router/route-names.ts';
 import { HolderProvider } from '../../../core/state/index.ts';
 import { ClientProfilePage } from '../../home/presentation/pages/client-profile-page.tsx';
 import { AccountDeletionCubit } from './cubit/account-deletion-cubit.ts';
@@ -9,7 +9,7 @@ import { ChangePasswordScreen } from './screens/change-password-screen.tsx';
 import { SettingsScreen } from './screens/settings-screen.tsx';
 
 /** The own profile page, the settings screen and its account screens, each under its own state holder. */
-export const settingsBuilders: Partial<Record<string, PageBuilder>> = {
+export const settingsBuilders: ClientBuilders = {
   profile: () => <ClientProfilePage />,
   settings: () => <SettingsScreen />,
   settingsRoot: () => <SettingsScreen />,
@@ -26,6 +26,6 @@ export const settingsBuilders: Partial<Record<string, PageBuilder>> = {
 };
 
 /** The coach shell's profile tab shows the same own profile page. */
-export const coachProfileBuilders: Partial<Record<string, PageBuilder>> = {
+export const coachProfileBuilders: CoachBuilders = {
   coachProfile: () => <ClientProfilePage />,
 };

@@ -1,6 +1,7 @@
 import type { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
 import { bodyMeasurementCollection, type BodyMeasurementModel } from '../models/body-measurement-model.ts';
 import { coachDefaultScheduleCollection, type CoachDefaultScheduleModel } from '../models/coach-default-schedule-model.ts';
+import { progressPhotoCollection, type ProgressPhotoModel } from '../models/progress-photo-model.ts';
 import { weighinEntryCollection, type WeighinEntryModel } from '../models/weighin-entry-model.ts';
 import { weighinScheduleCollection, type WeighinScheduleModel } from '../models/weighin-schedule-model.ts';
 
@@ -24,7 +25,17 @@ export interface BodyStatsLocalDataSource {
   saveDefaultSchedule(model: CoachDefaultScheduleModel): Promise<void>;
   /** The client's earliest onboarding measurement, or none. */
   getOnboardingMeasurement(clientId: string): Promise<BodyMeasurementModel | undefined>;
+  /** The client's measurements, latest `submittedAt` first. */
+  getMeasurementsForClient(clientId: string): Promise<BodyMeasurementModel[]>;
+  /** Upsert by `id`. */
+  saveMeasurement(model: BodyMeasurementModel): Promise<void>;
+  /** The client's photo records, latest `createdAt` first. */
+  getPhotosForClient(clientId: string): Promise<ProgressPhotoModel[]>;
+  /** Upsert by `id`. */
+  savePhotoMetadata(model: ProgressPhotoModel): Promise<void>;
 }
+
+const time = (d: Date) => new Date(d).getTime();
 
 /** Stable, so rows that tie keep the store's own order. */
 const byScheduledDateDesc = (a: WeighinEntryModel, b: WeighinEntryModel) => new Date(b.scheduledDate).getTime() - new Date(a.scheduledDate).getTime();
@@ -97,5 +108,33 @@ export class BodyStatsLocalDataSourceImpl implements BodyStatsLocalDataSource {
       .collection(bodyMeasurementCollection)
       .where((m) => m.clientId === clientId && m.measurementType === 'onboarding');
     return rows.sort((a, b) => new Date(a.submittedAt).getTime() - new Date(b.submittedAt).getTime())[0];
+  }
+
+  async getMeasurementsForClient(clientId: string): Promise<BodyMeasurementModel[]> {
+    const rows = await this.localDatabase.requireStore().collection(bodyMeasurementCollection).where((m) => m.clientId === clientId);
+    return rows.sort((a, b) => time(b.submittedAt) - time(a.submittedAt));
+  }
+
+  async saveMeasurement(model: BodyMeasurementModel): Promise<void> {
+    const store = this.localDatabase.requireStore();
+    const measurements = store.collection(bodyMeasurementCollection);
+    await store.writeTxn(async () => {
+      const existing = await measurements.first((m) => m.id === model.id);
+      await measurements.put(existing ? { ...model, objectId: existing.objectId } : model);
+    });
+  }
+
+  async getPhotosForClient(clientId: string): Promise<ProgressPhotoModel[]> {
+    const rows = await this.localDatabase.requireStore().collection(progressPhotoCollection).where((p) => p.clientId === clientId);
+    return rows.sort((a, b) => time(b.createdAt) - time(a.createdAt));
+  }
+
+  async savePhotoMetadata(model: ProgressPhotoModel): Promise<void> {
+    const store = this.localDatabase.requireStore();
+    const photos = store.collection(progressPhotoCollection);
+    await store.writeTxn(async () => {
+      const existing = await photos.first((p) => p.id === model.id);
+      await photos.put(existing ? { ...model, objectId: existing.objectId } : model);
+    });
   }
 }

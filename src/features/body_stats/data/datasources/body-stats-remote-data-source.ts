@@ -2,6 +2,11 @@ import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { AppException } from '../../../../core/services/app-exception.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { POWERSYNC_NOT_INITIALIZED, PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
+import { BodyMeasurement, circumferenceFields, type Circumferences } from '../../domain/entities/body-measurement.ts';
+import { MeasurementTypeExtension } from '../../domain/entities/measurement-type.ts';
+import { PhotoTypeExtension } from '../../domain/entities/photo-type.ts';
+import { ProgressPhoto } from '../../domain/entities/progress-photo.ts';
+import { UnitSystemExtension, type UnitSystem } from '../../domain/entities/unit-system.ts';
 import { CoachDefaultSchedule } from '../../domain/entities/coach-default-schedule.ts';
 import { PhotoUploadStatusExtension } from '../../domain/entities/photo-upload-status.ts';
 import { WeighinCadenceExtension } from '../../domain/entities/weighin-cadence.ts';
@@ -23,6 +28,17 @@ export interface BodyStatsRemoteDataSource {
   saveSchedule(schedule: WeighinSchedule): Promise<void>;
   /** The coach's default schedule row, or none (also when not ready or the read fails). */
   getDefaultScheduleForCoach(coachId: string): Promise<CoachDefaultSchedule | undefined>;
+  saveDefaultSchedule(schedule: CoachDefaultSchedule): Promise<void>;
+  /** The client's measurements, latest `submitted_at` first; empty when not ready or the read fails. */
+  getMeasurementsForClient(clientId: string): Promise<BodyMeasurement[]>;
+  /** The client's earliest onboarding measurement, or none. */
+  getOnboardingMeasurement(clientId: string): Promise<BodyMeasurement | undefined>;
+  saveMeasurement(measurement: BodyMeasurement): Promise<void>;
+  /** The client's photo records, latest `created_at` first; empty when not ready or the read fails. */
+  getPhotosForClient(clientId: string): Promise<ProgressPhoto[]>;
+  savePhotoMetadata(photo: ProgressPhoto): Promise<void>;
+  /** Sets the profile's unit system and whether body stats were completed; no row changes nothing. */
+  updateUserProfileOnboarding(userId: string, completed: boolean, unitSystem: string): Promise<void>;
 }
 
 type Row = Record<string, unknown>;
@@ -115,6 +131,56 @@ function scheduleOf(row: Row): WeighinSchedule {
     isActive: integer(row, 'is_active') === 1,
     createdAt: moment(row, 'created_at'),
     updatedAt: moment(row, 'updated_at'),
+  });
+}
+
+function measurementOf(row: Row): BodyMeasurement {
+  const bodyFatPct = optionalReal(row, 'body_fat_pct');
+  const circumferences: Circumferences = {};
+  for (const k of circumferenceFields) {
+    const v = optionalReal(row, columnOf[k]);
+    if (v !== undefined) circumferences[k] = v;
+  }
+  return new BodyMeasurement({
+    id: text(row, 'id'),
+    clientId: text(row, 'client_id'),
+    coachId: text(row, 'coach_id'),
+    weightKg: real(row, 'weight_kg'),
+    heightCm: real(row, 'height_cm'),
+    ...(bodyFatPct !== undefined ? { bodyFatPct } : {}),
+    ...circumferences,
+    measurementType: MeasurementTypeExtension.fromValue(text(row, 'measurement_type')),
+    unitSystemUsed: UnitSystemExtension.fromValue(text(row, 'unit_system_used')),
+    submittedAt: moment(row, 'submitted_at'),
+    createdAt: moment(row, 'created_at'),
+    updatedAt: moment(row, 'updated_at'),
+  });
+}
+
+const columnOf: Record<(typeof circumferenceFields)[number], string> = {
+  waistCm: 'waist_cm',
+  hipsCm: 'hips_cm',
+  chestCm: 'chest_cm',
+  neckCm: 'neck_cm',
+  thighLeftCm: 'thigh_left_cm',
+  thighRightCm: 'thigh_right_cm',
+  armLeftCm: 'arm_left_cm',
+  armRightCm: 'arm_right_cm',
+};
+
+function photoOf(row: Row): ProgressPhoto {
+  const uploadedAt = optionalMoment(row, 'uploaded_at');
+  return new ProgressPhoto({
+    id: text(row, 'id'),
+    clientId: text(row, 'client_id'),
+    coachId: text(row, 'coach_id'),
+    storageUrl: text(row, 'storage_url'),
+    photoType: PhotoTypeExtension.fromValue(text(row, 'photo_type')),
+    associatedEntityType: text(row, 'associated_entity_type'),
+    associatedEntityId: text(row, 'associated_entity_id'),
+    uploadStatus: PhotoUploadStatusExtension.fromValue(text(row, 'upload_status')),
+    ...(uploadedAt !== undefined ? { uploadedAt } : {}),
+    createdAt: moment(row, 'created_at'),
   });
 }
 
@@ -252,4 +318,92 @@ export class BodyStatsRemoteDataSourceImpl implements BodyStatsRemoteDataSource 
       return undefined;
     }
   }
+
+  async saveDefaultSchedule(s: CoachDefaultSchedule): Promise<void> {
+    await this.write('Error saving default schedule to PowerSync: ',
+      `INSERT OR REPLACE INTO coach_default_schedules( id, coach_id, default_weighin_day, default_reminder_time, default_cadence,
+         default_monthly_measurement_cadence_weeks, created_at, updated_at ) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      [s.id, s.coachId, s.defaultWeighinDay, s.defaultReminderTime, WeighinCadenceExtension.value(s.defaultCadence),
+        s.defaultMonthlyMeasurementCadenceWeeks, s.createdAt.toISOString(), s.updatedAt.toISOString()]);
+  }
+
+  async getMeasurementsForClient(clientId: string): Promise<BodyMeasurement[]> {
+    if (!this.isReady) return [];
+    try {
+      const rows = await this.db.getAll<Row>('SELECT * FROM body_measurements WHERE client_id = ? ORDER BY submitted_at DESC', [clientId]);
+      return rows.map(measurementOf);
+    } catch (e) {
+      AppLogger.error(`Error fetching measurements from PowerSync: ${e}`);
+      return [];
+    }
+  }
+
+  async getOnboardingMeasurement(clientId: string): Promise<BodyMeasurement | undefined> {
+    if (!this.isReady) return undefined;
+    try {
+      const row = await this.db.getOptional<Row>(
+        'SELECT * FROM body_measurements WHERE client_id = ? AND measurement_type = ? ORDER BY submitted_at ASC LIMIT 1',
+        [clientId, 'onboarding'],
+      );
+      return row ? measurementOf(row) : undefined;
+    } catch (e) {
+      AppLogger.error(`Error fetching onboarding measurement: ${e}`);
+      return undefined;
+    }
+  }
+
+  async saveMeasurement(m: BodyMeasurement): Promise<void> {
+    await this.write('Error saving measurement to PowerSync: ',
+      `INSERT OR REPLACE INTO body_measurements( id, client_id, coach_id, weight_kg, height_cm, body_fat_pct, waist_cm, hips_cm,
+         chest_cm, neck_cm, thigh_left_cm, thigh_right_cm, arm_left_cm, arm_right_cm, measurement_type, unit_system_used,
+         submitted_at, created_at, updated_at ) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [m.id, m.clientId, m.coachId, m.weightKg, m.heightCm, m.bodyFatPct ?? null, m.waistCm ?? null, m.hipsCm ?? null,
+        m.chestCm ?? null, m.neckCm ?? null, m.thighLeftCm ?? null, m.thighRightCm ?? null, m.armLeftCm ?? null, m.armRightCm ?? null,
+        MeasurementTypeExtension.value(m.measurementType), UnitSystemExtension.value(m.unitSystemUsed),
+        m.submittedAt.toISOString(), m.createdAt.toISOString(), m.updatedAt.toISOString()]);
+  }
+
+  async getPhotosForClient(clientId: string): Promise<ProgressPhoto[]> {
+    if (!this.isReady) return [];
+    try {
+      const rows = await this.db.getAll<Row>('SELECT * FROM progress_photos WHERE client_id = ? ORDER BY created_at DESC', [clientId]);
+      return rows.map(photoOf);
+    } catch (e) {
+      AppLogger.error(`Error fetching progress photos from PowerSync: ${e}`);
+      return [];
+    }
+  }
+
+  async savePhotoMetadata(p: ProgressPhoto): Promise<void> {
+    await this.write('Error saving progress photo to PowerSync: ',
+      `INSERT OR REPLACE INTO progress_photos( id, client_id, coach_id, storage_url, photo_type, associated_entity_type,
+         associated_entity_id, upload_status, uploaded_at, created_at ) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [p.id, p.clientId, p.coachId, p.storageUrl, PhotoTypeExtension.value(p.photoType), p.associatedEntityType,
+        p.associatedEntityId, PhotoUploadStatusExtension.value(p.uploadStatus), p.uploadedAt?.toISOString() ?? null, p.createdAt.toISOString()]);
+  }
+
+  async updateUserProfileOnboarding(userId: string, completed: boolean, unitSystem: string): Promise<void> {
+    await this.write('Error updating user profile in PowerSync: ', 'UPDATE user_profiles SET unit_system = ?, has_completed_body_stats = ? WHERE id = ?', [
+      unitSystem,
+      completed ? 1 : 0,
+      userId,
+    ]);
+  }
+
+  /** Throws before any statement when not ready; a failing statement is logged and thrown on. */
+  private async write(prefix: string, sql: string, args: unknown[]): Promise<void> {
+    if (!this.isReady) throw new AppException('PowerSync DB not ready');
+    try {
+      await this.db.execute(sql, args);
+    } catch (e) {
+      AppLogger.error(`${prefix}${e}`);
+      throw e;
+    }
+  }
+}
+
+/** "metric" or "imperial" of the user's profile on the synced database; anything else is metric. Throws when the database is closed. */
+export async function readUnitSystem(db: () => AbstractPowerSyncDatabase, userId: string): Promise<UnitSystem> {
+  const row = await db().getOptional<{ unit_system: unknown }>('SELECT unit_system FROM user_profiles WHERE id = ?', [userId]);
+  return UnitSystemExtension.fromValue(typeof row?.unit_system === 'string' ? row.unit_system : undefined);
 }

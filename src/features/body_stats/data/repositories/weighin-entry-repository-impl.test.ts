@@ -218,3 +218,67 @@ describe('getEntriesForClient', () => {
     expect(all[0]!.equals(own)).toBe(true);
   });
 });
+
+describe('the window of a weigh-in day', () => {
+  it('never marks today while its 48 hours are open, and marks it once they have passed', async () => {
+    const clientId = randomUUID();
+    await scheduleFor(clientId, 'weekly', new Date(2024, 0, 1));
+    const mondayNoon = new Date(2024, 0, 15, 12);
+    const at = (now: Date) => new WeighinEntryRepositoryImpl(local(), synced(), undefined, () => now);
+
+    await at(mondayNoon).markMissedWeighins(clientId, mondayNoon);
+    expect(days(await missed(clientId))).toEqual(['1/8', '1/1']);
+
+    const wednesday = new Date(2024, 0, 17, 0, 0);
+    await at(wednesday).markMissedWeighins(clientId, wednesday);
+    expect(days(await missed(clientId))).toEqual(['1/15', '1/8', '1/1']);
+  });
+
+  it('marks a day once when two runs overlap, and two devices write the same row for it', async () => {
+    const clientId = randomUUID();
+    await scheduleFor(clientId, 'weekly', new Date(2024, 0, 1));
+    const upTo = new Date(2024, 0, 22, 9);
+    await Promise.all([repository().markMissedWeighins(clientId, upTo), repository().markMissedWeighins(clientId, upTo)]);
+    const marked = await missed(clientId);
+    expect(days(marked)).toEqual(['1/22', '1/15', '1/8', '1/1']);
+
+    const other = await TestDevice.open(server);
+    try {
+      await new BodyStatsLocalDataSourceImpl(other.localDatabase).saveSchedule(
+        WeighinScheduleModel.fromEntity((await new BodyStatsLocalDataSourceImpl(device.localDatabase).getScheduleForClient(clientId).then((m) => WeighinScheduleModel.toEntity(m!))) ),
+      );
+      const second = new WeighinEntryRepositoryImpl(new BodyStatsLocalDataSourceImpl(other.localDatabase), new BodyStatsRemoteDataSourceImpl(undefined, () => other.powerSync));
+      await second.markMissedWeighins(clientId, upTo);
+      const ids = (await second.getEntriesForClient(clientId)).map((e) => e.id).sort();
+      expect(ids).toEqual(marked.map((e) => e.id).sort());
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('saveEntry', () => {
+  it.each([
+    ['a first weigh-in against the onboarding weight', [], 82, 80.5, -1.5],
+    ['missed entries are skipped for the previous weight', [['3/1', 'missed', 79], ['2/22', 'submitted', 80]], undefined, 81, 1],
+  ] as const)('%s', async (_label, earlier, onboardingKg, weightKg, change) => {
+    const clientId = randomUUID();
+    if (onboardingKg !== undefined) await onboardingFor(clientId, new Date(2024, 1, 1), onboardingKg);
+    for (const [day, status, kg] of earlier) {
+      const [m, d] = day.split('/').map(Number);
+      await repository().saveEntry(entry(clientId, new Date(2024, m! - 1, d), { status, weightKg: kg, changeFromPrevious: 0 }));
+    }
+    await repository().saveEntry(entry(clientId, new Date(2024, 2, 8), { weightKg }));
+    const latest = await repository().getLatestEntryForClient(clientId);
+    expect(latest?.changeFromPrevious).toBeCloseTo(change, 10);
+  });
+
+  it('keeps a change that is already set, and a missed entry keeps none', async () => {
+    const clientId = randomUUID();
+    await onboardingFor(clientId, new Date(2024, 1, 1), 90);
+    await repository().saveEntry(entry(clientId, new Date(2024, 2, 1), { status: 'missed', weightKg: 70 }));
+    await repository().saveEntry(entry(clientId, new Date(2024, 2, 8), { weightKg: 85, changeFromPrevious: 2 }));
+    const all = await repository().getEntriesForClient(clientId);
+    expect(all.map((e) => e.changeFromPrevious)).toEqual([2, undefined]);
+  });
+});

@@ -36,4 +36,10 @@ export class WeighinScheduleRepositoryImpl implements WeighinScheduleRepository 
     if (synced) await this.local.saveDefaultSchedule(CoachDefaultScheduleModel.fromEntity(synced));
     return synced;
   }
+
+  /** Replaces the coach's default whatever its id; a failed synced write propagates. */
+  async saveDefaultSchedule(schedule: CoachDefaultSchedule): Promise<void> {
+    await this.local.saveDefaultSchedule(CoachDefaultScheduleModel.fromEntity(schedule));
+    await this.remote.saveDefaultSchedule(schedule);
+  }
 }

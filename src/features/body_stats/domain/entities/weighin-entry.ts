@@ -60,6 +60,12 @@ export class WeighinEntry implements WeighinEntryFields {
     this.updatedAt = f.updatedAt;
   }
 
+  /** A copy with the given fields replaced; a field given as none keeps its value. */
+  copyWith(f: Partial<WeighinEntryFields>): WeighinEntry {
+    const kept = Object.fromEntries(Object.entries(f).filter(([, v]) => v !== undefined && v !== null));
+    return new WeighinEntry({ ...this, ...kept });
+  }
+
   equals(o: unknown): boolean {
     return (
       o instanceof WeighinEntry &&

@@ -7,4 +7,5 @@ export interface WeighinScheduleRepository {
   getScheduleForClient(clientId: string): Promise<WeighinSchedule | undefined>;
   saveSchedule(schedule: WeighinSchedule): Promise<void>;
   getDefaultScheduleForCoach(coachId: string): Promise<CoachDefaultSchedule | undefined>;
+  saveDefaultSchedule(schedule: CoachDefaultSchedule): Promise<void>;
 }

@@ -68,4 +68,14 @@ export class CheckinAssignment implements CheckinAssignmentFields {
     this.createdAt = f.createdAt;
     this.updatedAt = f.updatedAt;
   }
+
+  copyWith(c: { updatedAt: Date; nextDispatchAt?: Date; recurrenceIntervalDays?: number; status?: CheckinAssignmentStatus }): CheckinAssignment {
+    return new CheckinAssignment({
+      ...this,
+      nextDispatchAt: c.nextDispatchAt ?? this.nextDispatchAt,
+      recurrenceIntervalDays: c.recurrenceIntervalDays ?? this.recurrenceIntervalDays,
+      status: c.status ?? this.status,
+      updatedAt: c.updatedAt,
+    });
+  }
 }

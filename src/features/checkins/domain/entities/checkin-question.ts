@@ -12,6 +12,11 @@ export class LocalizedText {
   static fromJson(json: Record<string, unknown>): LocalizedText {
     return new LocalizedText(optional(json, 'en', 'string') ?? '', optional(json, 'ar', 'string') ?? '');
   }
+
+  /** Arabic for "ar" (any case) when there is Arabic wording; English otherwise, even when empty. */
+  getLocalized(languageCode: string): string {
+    return languageCode.toLowerCase() === 'ar' && this.ar !== '' ? this.ar : this.en;
+  }
 }
 
 export const checkinQuestionTypes = ['text', 'scale', 'singleChoice', 'multiChoice', 'photo'] as const;
@@ -68,6 +73,11 @@ export class CheckinQuestion implements CheckinQuestionFields {
     this.text = f.text;
     this.required = f.required;
     this.config = f.config;
+  }
+
+  /** A copy under another id; everything else is carried over. */
+  copyWith({ id }: { id?: string } = {}): CheckinQuestion {
+    return new CheckinQuestion({ id: id ?? this.id, type: this.type, text: this.text, required: this.required, config: this.config });
   }
 
   toJson(): Record<string, unknown> {
@@ -133,13 +143,34 @@ export function decodeQuestions(text: string): CheckinQuestion[] {
   }
 }
 
+/**
+ * A stored JSON list column as the synced database may hold it: a list, the JSON text of one, or
+ * that text stored once more as a JSON string. Anything else is no list.
+ */
+export function storedJsonList(value: unknown): unknown[] {
+  if (value === null || value === undefined) return [];
+  if (Array.isArray(value)) return value;
+  if (typeof value !== 'string') return [];
+  let decoded: unknown = JSON.parse(value);
+  if (typeof decoded === 'string') decoded = JSON.parse(decoded);
+  return Array.isArray(decoded) ? decoded : [];
+}
+
+/** Each element must be an object; one that is not, or fails to read, fails the whole list. */
+export function readObjects<T>(list: unknown[], read: (json: Record<string, unknown>) => T): T[] {
+  return list.map((e) => {
+    if (!isObject(e)) throw new TypeError('A list element is not an object');
+    return read({ ...e });
+  });
+}
+
 type Kinds = { string: string; boolean: boolean; integer: number; object: Record<string, unknown>; list: unknown[] };
 
-function isObject(v: unknown): v is Record<string, unknown> {
+export function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function optional<K extends keyof Kinds>(json: Record<string, unknown>, key: string, kind: K): Kinds[K] | undefined {
+export function optional<K extends keyof Kinds>(json: Record<string, unknown>, key: string, kind: K): Kinds[K] | undefined {
   const v = json[key];
   if (v === undefined || v === null) return undefined;
   const ok =

@@ -32,4 +32,20 @@ export class CheckinTemplate implements CheckinTemplateFields {
     this.createdAt = f.createdAt;
     this.updatedAt = f.updatedAt;
   }
+
+  /** `updatedAt` always replaces; the others only when given, so a deletion is never undone. */
+  copyWith(c: { updatedAt: Date; title?: string; description?: string; questions?: readonly CheckinQuestion[]; deletedAt?: Date }): CheckinTemplate {
+    const description = c.description ?? this.description;
+    const deletedAt = c.deletedAt ?? this.deletedAt;
+    return new CheckinTemplate({
+      id: this.id,
+      coachId: this.coachId,
+      title: c.title ?? this.title,
+      ...(description !== undefined ? { description } : {}),
+      questions: c.questions ?? this.questions,
+      ...(deletedAt !== undefined ? { deletedAt } : {}),
+      createdAt: this.createdAt,
+      updatedAt: c.updatedAt,
+    });
+  }
 }

@@ -25,7 +25,7 @@ const wholeNumber = (text: string): number | undefined => (/^\d+$/.test(text.tri
 
 /** How often a check-in recurs and on which day it starts; keeps its own selection. */
 export function RecurrencePicker({ initialIntervalDays, initialStartDate, onIntervalChanged, onStartDateChanged }: RecurrencePickerProps) {
-  const { tr } = useTr();
+  const { tr, dir } = useTr();
   const scheme = useAppScheme();
   const text = useTextTheme();
   const ui = useUiContext();
@@ -88,7 +88,7 @@ export function RecurrencePicker({ initialIntervalDays, initialStartDate, onInte
   const isPreset = (days: number) => !custom && interval === days;
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, width: '100%' }}>
       <strong style={textCss(text.titleSmall, { color: scheme.onSurface })}>{tr('dynamic_checkins.recurrence.title')}</strong>
       <div style={{ display: 'flex', gap: 8 }}>
         {choice(isPreset(ONCE_INTERVAL_DAYS), tr('dynamic_checkins.recurrence.once'), tr('dynamic_checkins.recurrence.once_desc'), () => selectPreset(ONCE_INTERVAL_DAYS), 'once')}
@@ -120,7 +120,7 @@ export function RecurrencePicker({ initialIntervalDays, initialStartDate, onInte
       >
         <CalendarTodayIcon style={{ fontSize: 18, color: scheme.primary }} />
         <span style={{ flex: 1, textAlign: 'start' }}>{dayText(startDate)}</span>
-        <ChevronRightIcon style={{ fontSize: 18 }} />
+        <ChevronRightIcon style={{ fontSize: 18, transform: dir === 'rtl' ? 'scaleX(-1)' : undefined }} />
       </button>
     </div>
   );

@@ -5,7 +5,9 @@ import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { ClientSummary } from '../../domain/entities/client-summary.ts';
 import { DailyWaterSummary } from '../../domain/entities/daily-water-summary.ts';
 import type { DietHistoryDay } from '../../domain/entities/diet-history-day.ts';
+import type { ExerciseTweak, SessionDetail } from '../../domain/entities/session-detail.ts';
 import type { SessionSummary } from '../../domain/entities/session-summary.ts';
+import { exerciseSessionDetailFromRow } from '../models/session-detail-model.ts';
 import { sessionSummaryFromRow } from '../models/session-summary-model.ts';
 import { isJsonObject, parseIsoText, type JsonRow } from '../models/wire-values.ts';
 import { buildDietHistory } from './diet-history-builder.ts';
@@ -102,6 +104,74 @@ export class CoachClientRemoteDataSourceImpl {
       .retry(false)
       .throwOnError();
     return (data as JsonRow[]).map((row) => sessionSummaryFromRow(row));
+  }
+
+  /**
+   * One session with every exercise of its training day and the sets, notes, videos and pain
+   * reports the client left on them; straight from the backend, nothing cached.
+   */
+  async getSessionDetails(sessionId: string): Promise<SessionDetail> {
+    const rows = async (table: string, order?: string) => {
+      let query = this.client.from(table).select('*').eq('workout_session_id', sessionId);
+      if (order) query = query.order(order, { ascending: true });
+      const { data } = await query.retry(false).throwOnError();
+      return data as JsonRow[];
+    };
+    const { data: session } = await this.client
+      .from('workout_sessions')
+      .select('*, training_days(id, day_of_week)')
+      .eq('id', sessionId)
+      .single()
+      .retry(false)
+      .throwOnError();
+    const row = session as JsonRow;
+    const summary = sessionSummaryFromRow(row);
+    const day = isJsonObject(row.training_days) ? row.training_days : undefined;
+    let assignments: JsonRow[] = [];
+    if (day && day.id !== undefined && day.id !== null) {
+      const { data } = await this.client
+        .from('exercise_assignments')
+        .select('*, exercises(*)')
+        .eq('training_day_id', day.id as string)
+        .order('display_order', { ascending: true })
+        .retry(false)
+        .throwOnError();
+      assignments = data as JsonRow[];
+    }
+    const sets = await rows('set_logs', 'set_number');
+    const notes = await rows('exercise_session_notes');
+    const videos = await rows('performance_videos');
+    const pains = await rows('pain_reports');
+    return { summary, exercises: assignments.map((a) => exerciseSessionDetailFromRow(a, { sets, notes, videos, pains })) };
+  }
+
+  /**
+   * Changes the plan's own row (every later session of the day follows it), then keeps the
+   * coach's note on this session. A failed note leaves the row changed.
+   */
+  async tweakExerciseAssignment(tweak: ExerciseTweak): Promise<void> {
+    try {
+      const update: JsonRow = { sets: tweak.sets, target_weight: tweak.targetWeight ?? null };
+      if (tweak.reps !== undefined) update.reps = tweak.reps;
+      if (tweak.rir !== undefined) update.rir = tweak.rir;
+      if (tweak.restSeconds !== undefined) update.rest_seconds = tweak.restSeconds;
+      if (tweak.replacementExerciseId !== undefined) update.exercise_id = tweak.replacementExerciseId;
+      const { data: changed } = await this.client.from('exercise_assignments').update(update).eq('id', tweak.assignmentId).select('id').throwOnError();
+      // A row the coach may not change is filtered out, not refused: say so rather than report a save.
+      if (!changed || changed.length === 0) throw new AppException(`No exercise assignment ${tweak.assignmentId} to change`);
+      if (tweak.note !== undefined && tweak.note !== '') {
+        await this.client
+          .from('exercise_session_notes')
+          .upsert(
+            { workout_session_id: tweak.workoutSessionId, exercise_assignment_id: tweak.assignmentId, note: tweak.note },
+            { onConflict: 'workout_session_id,exercise_assignment_id' },
+          )
+          .throwOnError();
+      }
+    } catch (e) {
+      AppLogger.error(`Failed to tweak exercise assignment: ${errorText(e)}`);
+      throw e;
+    }
   }
 
   /** A fresh signed address of a stored video; nothing is cached. */

@@ -1,6 +1,7 @@
 import { errorText } from '../../../../core/services/app-exception.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import type { DailyWaterSummary } from '../../domain/entities/daily-water-summary.ts';
+import type { ExerciseTweak, SessionDetail } from '../../domain/entities/session-detail.ts';
 import type { DietHistoryDay } from '../../domain/entities/diet-history-day.ts';
 import type { SessionSummary } from '../../domain/entities/session-summary.ts';
 import type { CoachClientRepository } from '../../domain/repositories/coach-client-repository.ts';
@@ -33,6 +34,14 @@ export class CoachClientRepositoryImpl implements CoachClientRepository {
 
   getCompletedSessions(clientId: string): Promise<SessionSummary[]> {
     return logged('Failed to get completed sessions: ', () => this.remote.getCompletedSessions(clientId));
+  }
+
+  getSessionDetails(sessionId: string): Promise<SessionDetail> {
+    return logged('Failed to get session details: ', () => this.remote.getSessionDetails(sessionId));
+  }
+
+  tweakExerciseAssignment(tweak: ExerciseTweak): Promise<void> {
+    return logged('Failed to tweak exercise assignment in repository: ', () => this.remote.tweakExerciseAssignment(tweak));
   }
 
   getVideoUrl(storagePath: string): Promise<string> {

@@ -213,7 +213,7 @@ export function AddClientPage({ checkinTemplateRepository }: { checkinTemplateRe
                       value={tier?.id}
                       items={state.tiers.map((t) => ({ value: t.id, label: `${t.name} - ${priceText(t.price)} ${tr('currency')}` }))}
                       onChanged={(id) => setTier(state.tiers.find((t) => t.id === id))}
-                      validator={() => message(tr, addClientChecks.tier(tier))}
+                      validator={(id) => message(tr, addClientChecks.tier(state.tiers.find((t) => t.id === id)))}
                     />
                     <DateField name="start-date" label={tr('coach.add_client.start_date')} date={startDate} onTap={() => void pickStartDate()} />
                     {endDate && (

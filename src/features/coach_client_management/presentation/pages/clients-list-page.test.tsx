@@ -33,6 +33,8 @@ const sectionRows = (kind: string) => [...(section(kind)?.querySelectorAll('[dat
 const chip = (locale: AppLocale, key: string) => screen.getByRole('button', { name: t(locale, key) });
 const location = () => device!.router.dataRouter.state.location;
 const shownPage = () => document.querySelector('[data-page]')?.getAttribute('data-page');
+/** The name the client hub shows, once it has loaded. */
+const hubName = () => document.querySelector('[data-profile-loaded] [data-profile-header] [data-client-name]')?.textContent;
 
 /** A coach with an active red client, an active new green one, one without subscription, one frozen and one expired. */
 async function mixedCoach() {
@@ -163,10 +165,10 @@ describe('ClientsListPage', () => {
     const world = await mixedCoach();
     await open('en', world);
     fireEvent.click(within(rowOf('Nour Nosub')!).getByText('Nour Nosub'));
-    await wait(() => shownPage() === 'profile');
+    await wait(() => hubName() === 'Nour Nosub');
     expect(location().pathname).toBe(`/coach/clients/profile/${world.ids.bare}`);
     await backend.client(world.coach.id, 'Later Client', 'active');
-    fireEvent.click(document.querySelector('[data-back="profile"]')!);
+    fireEvent.click(screen.getByRole('button', { name: t('en', 'ui_kit.back') }));
     await wait(() => rows().includes('Later Client'));
   });
 
@@ -194,8 +196,35 @@ describe('ClientsListPage', () => {
     await settle();
     expect(shownPage()).toBeUndefined();
     fireEvent.click(sheet.querySelector('[data-dimension="subscription"]')!);
-    await wait(() => shownPage() === 'profile');
+    await wait(() => hubName() === 'Rana Red');
     expect([location().pathname, location().search]).toEqual([`/coach/clients/profile/${world.ids.red}`, '']);
+  });
+
+  it('before their screens land, the actions that open them are not shown and rows do not open a profile', async () => {
+    const world = await mixedCoach();
+    device = await openRoster(backend, world.coach, {
+      locale: 'en',
+      before: (d) => d.store(world.results),
+      without: ['coachClientProfile', 'coachTrafficLightSettings', 'coachHabitsOverview', 'chatConversations'],
+    });
+    await wait(() => rows().length === 3);
+    expect([...document.querySelectorAll('[data-action]')].map((a) => a.getAttribute('data-action'))).toEqual(['refresh', 'add-client']);
+    expect(rowOf('Nour Nosub')!.querySelector('[data-row-chevron]')).toBeNull();
+    fireEvent.click(within(rowOf('Nour Nosub')!).getByText('Nour Nosub'));
+    await step();
+    expect(location().pathname).toBe('/coach/clients');
+    expect(shownPage()).toBeUndefined();
+  });
+
+  it('a client who joins the roster is classified, and the colour counts follow the list', async () => {
+    const world = await mixedCoach();
+    await open('en', world);
+    const allChip = (n: number) => screen.queryByRole('button', { name: `${t('en', 'traffic_lights.filter_all')} (${n})` });
+    expect(allChip(2)).not.toBeNull();
+    await backend.client(world.coach.id, 'Layla Late', 'active');
+    fireEvent.click(chip('en', 'coach.client_list.filter_all'));
+    await wait(() => rows().includes('Layla Late') && allChip(3) !== null);
+    expect(lightOf('Layla Late')).not.toBeNull();
   });
 
   it('top-bar actions: refresh computes every result, the settings page reloads on return, the others open their pages', async () => {

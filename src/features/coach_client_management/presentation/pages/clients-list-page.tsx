@@ -123,6 +123,19 @@ export function ClientsListPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // When the roster gains or loses a client, the results (and their counts) are computed again.
+  const listedIds = useRef<string | undefined>(undefined);
+  useHolderListener(roster, (next) => {
+    let ids: string;
+    if (next instanceof ClientRosterLoaded && next.statusFilter === undefined) ids = next.clients.map((c) => c.id).sort().join(' ');
+    else if (next instanceof ClientRosterEmpty && roster.currentFilter === undefined) ids = '';
+    else return;
+    const before = listedIds.current;
+    listedIds.current = ids;
+    const id = coachId();
+    if (before !== undefined && before !== ids && id !== '') void lights.refreshClassifications(id);
+  });
+
   useHolderListener(lights, (next: TrafficLightsState) => {
     if (!(next instanceof TrafficLightsError)) return;
     const key = next.message?.includes('update') ? 'traffic_lights.update_failed' : 'traffic_lights.load_failed';
@@ -130,19 +143,17 @@ export function ClientsListPage() {
   });
 
   const openClient = async (client: Client) => {
-    await router.push(`/coach/clients/profile/${encodeURIComponent(client.id)}`);
+    await router.pushNamed('coachClientProfile', { pathParameters: { id: client.id } });
     if (!shown.current) return;
     void roster.loadClients();
     loadClassifications();
   };
 
-  // The page closes with true once it created a client: list the new client at once.
+  // The page closes with true once it created a client: list the new client at once; the
+  // results follow from the changed list.
   const addClient = async () => {
-    const created = await router.push<boolean>('/coach/clients/add');
-    if (created === true && shown.current) {
-      void roster.loadClients();
-      loadClassifications();
-    }
+    const created = await router.pushNamed<boolean>('coachAddClient');
+    if (created === true && shown.current) void roster.loadClients();
   };
 
   const openClassification = (client: Client) => {
@@ -163,23 +174,28 @@ export function ClientsListPage() {
     );
   };
 
+  // An action whose screen has not landed is not shown.
   const actions = [
-    <Tooltip key="habits" title={tr('coach_habits.overview_title')}>
-      <IconButton data-action="habits-overview" aria-label={tr('coach_habits.overview_title')} onClick={() => void router.push('/coach/habits-overview')}>
-        <TaskAltIcon />
+    router.hasRoute('coachHabitsOverview') && (
+      <Tooltip key="habits" title={tr('coach_habits.overview_title')}>
+        <IconButton data-action="habits-overview" aria-label={tr('coach_habits.overview_title')} onClick={() => void router.pushNamed('coachHabitsOverview')}>
+          <TaskAltIcon />
+        </IconButton>
+      </Tooltip>
+    ),
+    router.hasRoute('coachTrafficLightSettings') && (
+      <IconButton
+        key="settings"
+        data-action="traffic-light-settings"
+        aria-label={tr('coach.client_list.traffic_light_settings')}
+        onClick={async () => {
+          await router.pushNamed('coachTrafficLightSettings');
+          if (shown.current) loadClassifications();
+        }}
+      >
+        <TrafficIcon />
       </IconButton>
-    </Tooltip>,
-    <IconButton
-      key="settings"
-      data-action="traffic-light-settings"
-      aria-label={tr('coach.client_list.traffic_light_settings')}
-      onClick={async () => {
-        await router.push('/coach/traffic-light-settings');
-        if (shown.current) loadClassifications();
-      }}
-    >
-      <TrafficIcon />
-    </IconButton>,
+    ),
     <IconButton
       key="refresh"
       data-action="refresh"
@@ -191,15 +207,22 @@ export function ClientsListPage() {
     >
       <RefreshIcon />
     </IconButton>,
-    <IconButton key="chat" data-action="chat" aria-label={tr('coach.client_list.chat')} onClick={() => void router.push('/chat')}>
-      <ChatBubbleOutlineIcon />
-    </IconButton>,
-    <IconButton key="add" data-action="add-client" aria-label={tr('coach.add_client.title')} onClick={() => void addClient()}>
-      <PersonAddAlt1Icon />
-    </IconButton>,
-  ];
+    router.hasRoute('chatConversations') && (
+      <IconButton key="chat" data-action="chat" aria-label={tr('coach.client_list.chat')} onClick={() => void router.pushNamed('chatConversations')}>
+        <ChatBubbleOutlineIcon />
+      </IconButton>
+    ),
+    router.hasRoute('coachAddClient') && (
+      <IconButton key="add" data-action="add-client" aria-label={tr('coach.add_client.title')} onClick={() => void addClient()}>
+        <PersonAddAlt1Icon />
+      </IconButton>
+    ),
+  ].filter((a) => a !== false);
 
-  const plainRow = (client: Client) => <ClientListItem key={client.id} client={client} onTap={() => void openClient(client)} />;
+  // A client opens the profile hub once that screen has landed; until then the row does not react.
+  const clientTap = (client: Client) => (router.hasRoute('coachClientProfile') ? () => void openClient(client) : undefined);
+
+  const plainRow = (client: Client) => <ClientListItem key={client.id} client={client} onTap={clientTap(client)} />;
 
   const sections = (parts: RosterParts, gapBeforeFirst: boolean) => {
     const out: ReactNode[] = [];
@@ -281,7 +304,7 @@ export function ClientsListPage() {
               <ClientListItem
                 key={client.id}
                 client={client}
-                onTap={() => void openClient(client)}
+                onTap={clientTap(client)}
                 trafficLightColor={ordered.loading ? TrafficLightColor.green : classification?.overallColor}
                 isNewClient={classification?.isNewClient ?? false}
                 isStale={lightState.isStale}

@@ -30,7 +30,19 @@ import { ClientLocalDataSourceImpl } from '../../data/datasources/client-local-d
 import { ClientRemoteDataSourceImpl } from '../../data/datasources/client-remote-data-source.ts';
 import { ClientRepositoryImpl } from '../../data/repositories/client-repository-impl.ts';
 import { monthlyTierId } from '../../testing/coach-world.ts';
+import { CoinLocalDataSourceImpl } from '../../../gamification_coins/data/datasources/coin-local-data-source.ts';
+import { CoinRepositoryImpl } from '../../../gamification_coins/data/repositories/coin-repository-impl.ts';
+import { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
+import { StreakRepositoryImpl } from '../../../gamification_streaks/data/repositories/streak-repository-impl.ts';
+import { CoachClientLocalDataSourceImpl } from '../../data/datasources/coach-client-local-data-source.ts';
+import { CoachClientRemoteDataSourceImpl } from '../../data/datasources/coach-client-remote-data-source.ts';
+import { CoachConversationDataSource } from '../../data/datasources/coach-conversation-data-source.ts';
+import { SubstituteExerciseRemoteSource } from '../../data/datasources/substitute-exercise-remote-source.ts';
+import { CoachClientRepositoryImpl } from '../../data/repositories/coach-client-repository-impl.ts';
+import { ClientProfileRoute, SessionDetailRoute } from '../client-profile-route-builders.tsx';
+import { EditClientRoute } from '../edit-client-route.tsx';
 import { RosterRoute } from '../roster-route-builders.tsx';
+import { FeatureSlotsProvider, type FeatureSlots } from '../../../../shared/widgets/feature-slots.tsx';
 
 /** A page that shows where it is and can be left. */
 function Stub({ name, location }: { name: string; location: string }) {
@@ -73,6 +85,7 @@ export class RosterBackend {
 
 export interface RosterDevice {
   router: GoRouter;
+  sb: SupabaseClient;
   session: SessionBloc;
   database: LocalDatabaseService;
   network: { online: boolean };
@@ -85,7 +98,15 @@ export interface RosterDevice {
 export async function openRoster(
   backend: RosterBackend,
   coach: { id: string; email: string; password: string },
-  opts: { locale: AppLocale; classifications?: (ClientClassification | undefined)[]; before?: (device: Omit<RosterDevice, 'router' | 'close'>) => Promise<void> },
+  opts: {
+    locale: AppLocale;
+    slots?: FeatureSlots;
+    initialLocation?: string;
+    classifications?: (ClientClassification | undefined)[];
+    before?: (device: Omit<RosterDevice, 'router' | 'close' | 'sb'>) => Promise<void>;
+    /** Neighbouring screens left out, as before they land. */
+    without?: readonly string[];
+  },
 ): Promise<RosterDevice> {
   const { server } = backend;
   const network = { online: true };
@@ -107,36 +128,56 @@ export async function openRoster(
   const classification = createClassificationRepository(sb, { schedules: weighins, entries: weighins }, threshold, database);
   provideTrafficLightsRepositories({ classification, threshold });
   const clients = new ClientRepositoryImpl(new ClientRemoteDataSourceImpl(sb), new ClientLocalDataSourceImpl(database), session.state.user?.id ?? '');
+  const history = new CoachClientRepositoryImpl(new CoachClientRemoteDataSourceImpl(sb), new CoachClientLocalDataSourceImpl(database), session.state.user?.id ?? '');
+  // These DOM tests run without a synced database: the coins tab reads an unopened one (no balance).
+  const unopened = new PowerSyncService();
+  const hubServices = {
+    coinRepository: () => new CoinRepositoryImpl(new CoinLocalDataSourceImpl(() => unopened)),
+    streakRepository: () => new StreakRepositoryImpl(() => unopened.db, sb),
+    backend: () => sb,
+    conversations: new CoachConversationDataSource(() => unopened),
+    currentUserId: () => session.state.user?.id,
+  };
   const local = new ClassificationLocalDataSourceImpl(database);
   const store = (results: ClientClassification[]) => local.upsertAll(results.map(clientClassificationModelOf));
   await opts.before?.({ session, database, network, clients, store });
 
+  const left = (name: string, builder: PageBuilder) => (opts.without?.includes(name) ? undefined : builder);
   const router = new GoRouter({
     history: 'memory',
-    initialLocation: '/coach/clients',
+    initialLocation: opts.initialLocation ?? '/coach/clients',
     errorPage: () => <ErrorPage />,
     routes: [
       goRoute('/coach/clients', 'coachClients', () => <RosterRoute clientRepository={() => clients} classificationRepository={() => classification} />, [
         goRoute('add', 'coachAddClient', stub('add')),
-        goRoute('profile/:id', 'coachClientProfile', stub('profile'), [goRoute('habits', 'coachClientHabits', stub('habits'))]),
+        goRoute('profile/:id', 'coachClientProfile', left('coachClientProfile', (state) => <ClientProfileRoute clientId={state.pathParameters.id ?? ''} initialTab={state.queryParameters.tab} clientRepository={() => clients} historyRepository={() => history} services={hubServices} />), [
+          goRoute('edit', 'coachClientEdit', (state) => <EditClientRoute clientId={state.pathParameters.id ?? ''} handed={state.extra} repository={() => clients} />),
+          goRoute('session/:sessionId', 'coachSessionDetail', (state) => (
+            <SessionDetailRoute sessionId={state.pathParameters.sessionId ?? ''} repository={() => history} substitutes={() => new SubstituteExerciseRemoteSource(sb)} />
+          )),
+          goRoute('habits', 'coachClientHabits', stub('habits')),
+        ]),
       ]),
-      goRoute('/coach/traffic-light-settings', 'coachTrafficLightSettings', stub('settings')),
-      goRoute('/coach/habits-overview', 'coachHabitsOverview', stub('habits-overview')),
-      goRoute('/chat', 'chat', stub('chat')),
+      goRoute('/coach/traffic-light-settings', 'coachTrafficLightSettings', left('coachTrafficLightSettings', stub('settings'))),
+      goRoute('/coach/habits-overview', 'coachHabitsOverview', left('coachHabitsOverview', stub('habits-overview'))),
+      goRoute('/chat', 'chatConversations', left('chatConversations', stub('chat'))),
     ],
   });
   renderInApp(
     <SessionViewProvider read={() => ({ status: session.state.status, role: session.state.user?.role })}>
       <HolderProvider type={SessionBloc} value={session}>
-        <RouterScope router={router}>
-          <RouterProvider router={router.dataRouter} />
-        </RouterScope>
+        <FeatureSlotsProvider slots={opts.slots ?? {}}>
+          <RouterScope router={router}>
+            <RouterProvider router={router.dataRouter} />
+          </RouterScope>
+        </FeatureSlotsProvider>
       </HolderProvider>
     </SessionViewProvider>,
     { locale: opts.locale },
   );
   return {
     router,
+    sb,
     session,
     database,
     network,

@@ -48,7 +48,12 @@ export function DropdownField<T extends string>({ label, value, items, onChanged
       value={shown}
       error={error !== undefined}
       helperText={error}
-      onChange={(e) => onChanged(e.target.value as T)}
+      onChange={(e) => {
+        const next = e.target.value as T;
+        // A shown error goes as soon as the choice passes; new errors wait for the form's check.
+        if (error !== undefined && !validator?.(next)) setError(undefined);
+        onChanged(next);
+      }}
       slotProps={{ select: { SelectDisplayProps: { 'data-dropdown': name } as object } }}
     >
       {items.map((i) => (

@@ -11,7 +11,8 @@ import type { Client } from '../../domain/entities/client.ts';
 
 export interface ClientListItemProps {
   client: Client;
-  onTap: () => void;
+  /** Absent: the row does not react. */
+  onTap?: () => void;
   /** Absent: no indicator. */
   trafficLightColor?: TrafficLightColor;
   isNewClient?: boolean;
@@ -67,7 +68,7 @@ export function ClientListItem({ client, onTap, trafficLightColor, isNewClient =
               {client.email}
             </span>
           </span>
-          <ChevronRightIcon style={{ color: scheme.onSurfaceVariant, transform: dir === 'rtl' ? 'scaleX(-1)' : undefined }} />
+          {onTap && <ChevronRightIcon data-row-chevron="" style={{ color: scheme.onSurfaceVariant, transform: dir === 'rtl' ? 'scaleX(-1)' : undefined }} />}
         </div>
       </AppCard>
     </div>

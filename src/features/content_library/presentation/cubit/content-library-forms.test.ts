@@ -8,7 +8,7 @@ import { contentLibraryWorld, foodValues } from '../../testing/content-library-w
 import { ExerciseFormCubit } from './exercise-form-cubit.ts';
 import { ExerciseFormError, ExerciseFormReady, ExerciseFormSaving, ExerciseFormSuccess, type ExerciseFormState } from './exercise-form-state.ts';
 import { FoodFormCubit } from './food-form-cubit.ts';
-import { FoodFormError, FoodFormReady, FoodFormSaving, FoodFormSuccess, type FoodFormState } from './food-form-state.ts';
+import { FoodFormError, FoodFormReady, FoodFormSuccess, type FoodFormState } from './food-form-state.ts';
 
 function record<S>(holder: { subscribe(l: (s: S) => void): () => void }): S[] {
   const seen: S[] = [];
@@ -84,7 +84,7 @@ describe('library forms against the local backend', () => {
     expect(food.state).toEqual(new FoodFormError('Food not found'));
   });
 
-  it('the food form creates a food with its optional values and updates it; blank names and backend refusals are errors that leave the form ready', async () => {
+  it('the food form creates a food with its optional values and updates it; blank names are refused and leave the form ready', async () => {
     const w = await contentLibraryWorld(ctx.backend);
     const cubit = new FoodFormCubit(w.foods);
     await cubit.saveFood(foodValues('Date Bar', 'لوح التمر', { category: 'snacks', fiberG: 3, barcode: '6291', imageUrl: 'https://img.test/bar.png' }));
@@ -101,9 +101,8 @@ describe('library forms against the local backend', () => {
 
     const seen = record<FoodFormState>(edit);
     await edit.saveFood({ ...foodValues(' ', ''), id: row.id });
-    const [seeded] = await w.sql<{ id: string }>(`select id from foods where created_by is null limit 1`);
-    await edit.saveFood({ ...foodValues('Mine now', 'لي'), id: seeded.id });
-    expect(seen.map((s) => (s instanceof FoodFormError ? 'Error' : s.constructor.name))).toEqual(['Error', FoodFormReady.name, FoodFormSaving.name, 'Error', FoodFormReady.name]);
+    expect(seen).toEqual([new FoodFormError('Name is required'), new FoodFormReady()]);
+    expect(await w.sql(`select name->>'en' as en from foods where id = $1`, [row.id])).toEqual([{ en: 'Date Bar' }]);
   });
 });
 

@@ -16,7 +16,10 @@ import { ExerciseRepositoryImpl } from '../../../coach_plan_builder/data/reposit
 import { RosterBackend } from '../../../coach_client_management/presentation/testing/roster-kit.tsx';
 import { backendClient } from '../../../offline_sync/testing/test-backend.ts';
 import { ContentReferenceDataSourceImpl } from '../../data/datasources/content-reference-data-source.ts';
-import { FoodLibraryRemoteDataSource } from '../../data/datasources/food-library-remote-data-source.ts';
+import { FoodLocalDataSourceImpl } from '../../../coach_plan_builder/data/datasources/food-local-data-source.ts';
+import { FoodRemoteDataSourceImpl } from '../../../coach_plan_builder/data/datasources/food-remote-data-source.ts';
+import { FoodRepositoryImpl } from '../../../coach_plan_builder/data/repositories/food-repository-impl.ts';
+import { FoodCatalogueLibrary } from '../../data/repositories/food-catalogue-library.ts';
 import { foodValues } from '../../testing/content-library-world.ts';
 import { ContentLibraryScreen } from './content-library-screen.tsx';
 import { ExerciseFormScreen } from './exercise-form-screen.tsx';
@@ -38,6 +41,7 @@ interface Library {
   coachId: string;
   clientId: string;
   router: GoRouter;
+  foods: FoodCatalogueLibrary;
 }
 
 /** The library screen of a signed-in coach over the local backend; `network` cuts requests off. */
@@ -56,14 +60,15 @@ async function openLibrary(): Promise<Library> {
   if (signIn.error) throw signIn.error;
   const database = await openTestLocalDatabase();
   const exercises = () => new ExerciseRepositoryImpl(new ExerciseRemoteDataSourceImpl(sb), new ExerciseLocalDataSourceImpl(database));
-  const data = { exercises, foods: () => new FoodLibraryRemoteDataSource(sb), references: () => new ContentReferenceDataSourceImpl(sb) };
+  const foods = () => new FoodCatalogueLibrary(new FoodRepositoryImpl(new FoodRemoteDataSourceImpl(sb), new FoodLocalDataSourceImpl(database)));
+  const data = { exercises, foods, references: () => new ContentReferenceDataSourceImpl(sb) };
   const router = new GoRouter({
     history: 'memory',
     initialLocation: '/coach/library',
     errorPage: () => <ErrorPage />,
     routes: [goRoute('/coach/library', 'coachLibrary', () => <ContentLibraryScreen data={data} />, [goRoute('exercise/:id/edit', 'coachExerciseEdit', (s) => <ExerciseFormScreen id={s.pathParameters.id} repository={exercises} />)])],
   });
-  return { network, sb, coachId: coach.id, clientId, router };
+  return { network, sb, coachId: coach.id, clientId, router, foods: foods() };
 }
 
 function render(lib: Library) {
@@ -142,8 +147,7 @@ describe('ContentLibraryScreen', () => {
   it('a failed reference lookup says so in the dialog; a confirmed deletion is told only once it went through', async () => {
     const lib = await openLibrary();
     const tag = crypto.randomUUID().slice(0, 6);
-    const foods = new FoodLibraryRemoteDataSource(lib.sb);
-    await foods.createCustomFood(foodValues(`Halloumi ${tag}`, `حلوم ${tag}`, { category: 'dairy' }));
+    await lib.foods.createCustomFood(foodValues(`Halloumi ${tag}`, `حلوم ${tag}`, { category: 'dairy' }));
     const [seeded] = (await lib.sb.from('foods').select('id, name').is('created_by', null).eq('name->>en', 'Salmon, baked').throwOnError()).data as { id: string }[];
     render(lib);
     fireEvent.click(document.querySelector('[data-tab="foods"]')!);

@@ -105,7 +105,7 @@ function ContentLibraryView() {
 
   const exerciseCount = exerciseState instanceof ExerciseLibraryLoaded ? exerciseState.totalCount : 0;
   const foodCount = foodState instanceof FoodLibraryLoaded ? foodState.totalCount : 0;
-  const addPath = tab === 0 ? '/coach/library/exercise/add' : '/coach/library/food/add';
+  const addRoute = tab === 0 ? 'coachExerciseAdd' : 'coachFoodAdd';
 
   const exLoaded = exerciseState instanceof ExerciseLibraryLoaded ? exerciseState : undefined;
   const foodLoaded = foodState instanceof FoodLibraryLoaded ? foodState : undefined;
@@ -121,12 +121,12 @@ function ContentLibraryView() {
       loading={exerciseState instanceof ExerciseLibraryLoading}
       skeleton={<ExerciseListTile exercise={dummyExercise} onTap={() => {}} onDelete={() => {}} />}
       rows={exLoaded?.exercises.map((e) => (
-        <ExerciseListTile key={e.id} exercise={e} onTap={() => void router.push(`/coach/library/exercise/${encodeURIComponent(e.id)}/edit`)} onDelete={() => void exercises.requestDeleteExercise(e.id)} />
+        <ExerciseListTile key={e.id} exercise={e} onTap={() => void router.pushNamed('coachExerciseEdit', { pathParameters: { id: e.id } })} onDelete={() => void exercises.requestDeleteExercise(e.id)} />
       ))}
       pristine={!exLoaded || (exLoaded.searchQuery === '' && exLoaded.muscleGroupFilter === undefined)}
       emptyText={tr('content_library.empty_exercises')}
       addText={tr('content_library.add_exercise')}
-      onAdd={() => void router.push('/coach/library/exercise/add')}
+      onAdd={() => void router.pushNamed('coachExerciseAdd')}
     />
   );
   const foodsTab = (
@@ -140,12 +140,12 @@ function ContentLibraryView() {
       loading={foodState instanceof FoodLibraryLoading}
       skeleton={<FoodListTile food={dummyFood} onTap={() => {}} onDelete={() => {}} />}
       rows={foodLoaded?.foods.map((f) => (
-        <FoodListTile key={f.id} food={f} onTap={() => void router.push(`/coach/library/food/${encodeURIComponent(f.id)}/edit`)} onDelete={() => void foods.requestDeleteFood(f.id)} />
+        <FoodListTile key={f.id} food={f} onTap={() => void router.pushNamed('coachFoodEdit', { pathParameters: { id: f.id } })} onDelete={() => void foods.requestDeleteFood(f.id)} />
       ))}
       pristine={!foodLoaded || (foodLoaded.searchQuery === '' && foodLoaded.categoryFilter === undefined)}
       emptyText={tr('content_library.empty_foods')}
       addText={tr('content_library.add_food')}
-      onAdd={() => void router.push('/coach/library/food/add')}
+      onAdd={() => void router.pushNamed('coachFoodAdd')}
     />
   );
 
@@ -163,7 +163,7 @@ function ContentLibraryView() {
         {/* Both tabs stay mounted, so each keeps its search text while the other is shown. */}
         <div style={{ display: tab === 0 ? 'contents' : 'none' }}>{exercisesTab}</div>
         <div style={{ display: tab === 1 ? 'contents' : 'none' }}>{foodsTab}</div>
-        <Fab data-action="library-add" aria-label={tr(tab === 0 ? 'content_library.add_exercise' : 'content_library.add_food')} onClick={() => void router.push(addPath)} style={{ position: 'fixed', insetInlineEnd: 16, bottom: 88, background: scheme.primary, color: scheme.onPrimary }}>
+        <Fab data-action="library-add" aria-label={tr(tab === 0 ? 'content_library.add_exercise' : 'content_library.add_food')} onClick={() => void router.pushNamed(addRoute)} style={{ position: 'fixed', insetInlineEnd: 16, bottom: 88, background: scheme.primary, color: scheme.onPrimary }}>
           <AddIcon />
         </Fab>
         <DeleteConfirmationDialog

@@ -52,24 +52,42 @@ it.each([
 ])('role %s is labelled %s', (role, key) => expect(roleLabelKey(role)).toBe(key));
 
 describe.each(['en', 'ar'] as const)('ClientProfilePage (%s)', (locale) => {
-  it.each([
-    ['coach', true],
-    ['assistant', true],
-    ['client', false],
-  ] as const)('a %s sees the check-in library tile: %s', async (role, shown) => {
+  it.each(['coach', 'assistant', 'client'] as const)('a %s is labelled by role', async (role) => {
     await open({ location: role === 'client' ? '/profile' : '/coach/profile', locale, role, name: 'Hana' });
     await screen.findByText(t(locale, 'profile.menu'));
-    expect(tiles().includes('dynamic_checkins.library.title')).toBe(shown);
     expect(screen.getByText(t(locale, `profile.role_${role}`))).toBeTruthy();
   });
 
-  it('the version tile reads 1.00 Beta and does not react; the other tiles open their screens', async () => {
+  it('the version tile reads 1.00 Beta and does not react; the settings tile opens the settings', async () => {
     const d = await open({ location: '/profile', locale, name: 'Hana' });
     const version = (await screen.findByText('1.00 Beta')).closest('[data-menu-tile]')!;
     expect(version.tagName).not.toBe('BUTTON');
     expect(version.closest('button')).toBeNull();
-    await click(document.querySelector('[data-menu-tile="pr_history.title"]')!);
-    await until(() => d.router.location === '/pr-history');
+    await click(document.querySelector('[data-menu-tile="profile.settings"]')!);
+    await until(() => d.router.location === '/settings');
+  });
+
+  it.each(['coach', 'assistant', 'client'] as const)('a %s sees only the tiles whose screens have landed', async (role) => {
+    const d = await open({ location: role === 'client' ? '/profile' : '/coach/profile', locale, role, name: 'Hana' });
+    await screen.findByText(t(locale, 'profile.menu'));
+    expect(d.router.hasRoute('coins')).toBe(false);
+    // Coins, records, body stats and the check-in library have no screen yet.
+    expect(tiles()).toEqual(['profile.settings', 'profile.app_version']);
+  });
+
+  it.each([
+    ['coach', ['coins.title', 'profile.settings', 'dynamic_checkins.library.title', 'profile.app_version']],
+    ['client', ['coins.title', 'profile.settings', 'profile.app_version']],
+  ] as const)('once their screens land, a %s sees those tiles, and they open them by name', async (role, expected) => {
+    const landed = [
+      ['/profile/coins', 'coins'],
+      ['/coach/checkin-templates', 'coachCheckinTemplates'],
+    ] as const;
+    const d = await open({ location: role === 'client' ? '/profile' : '/coach/profile', locale, role, name: 'Hana', landed });
+    await screen.findByText(t(locale, 'profile.menu'));
+    expect(tiles()).toEqual(expected);
+    await click(document.querySelector('[data-menu-tile="coins.title"]')!);
+    await until(() => d.router.location === '/profile/coins');
   });
 
   it('a user without a name shows the page title in its place and an empty edit field', async () => {

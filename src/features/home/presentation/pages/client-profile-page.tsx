@@ -24,6 +24,7 @@ import WorkspacePremiumOutlinedIcon from '@mui/icons-material/WorkspacePremiumOu
 import { AppConfig } from '../../../../core/config/app-config.ts';
 import { useAppScheme, useTextTheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
+import type { RouteName } from '../../../../core/router/route-names.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { useHolder, useHolderState } from '../../../../core/state/index.ts';
 import { textCss } from '../../../../core/theme/index.ts';
@@ -49,16 +50,17 @@ interface MenuEntry {
   key: string;
   icon: ReactNode;
   staffOnly?: boolean;
-  open?: (router: ReturnType<typeof useRouter>) => void;
+  /** The route the tile opens; the tile is shown only while that route has a page. */
+  route?: RouteName;
   trailing?: string;
 }
 
-const menu: MenuEntry[] = [
-  { key: 'coins.title', icon: <TollOutlinedIcon />, open: (r) => void r.push('/profile/coins') },
-  { key: 'pr_history.title', icon: <EmojiEventsOutlinedIcon />, open: (r) => void r.push('/pr-history') },
-  { key: 'profile.settings', icon: <SettingsOutlinedIcon />, open: (r) => void r.push('/settings') },
-  { key: 'body_stats.update_body_stats', icon: <MonitorWeightOutlinedIcon />, open: (r) => void r.push('/body-stats-onboarding') },
-  { key: 'dynamic_checkins.library.title', icon: <FactCheckOutlinedIcon />, staffOnly: true, open: (r) => void r.push('/coach/checkin-templates') },
+export const profileMenu: readonly MenuEntry[] = [
+  { key: 'coins.title', icon: <TollOutlinedIcon />, route: 'coins' },
+  { key: 'pr_history.title', icon: <EmojiEventsOutlinedIcon />, route: 'prHistory' },
+  { key: 'profile.settings', icon: <SettingsOutlinedIcon />, route: 'settings_root' },
+  { key: 'body_stats.update_body_stats', icon: <MonitorWeightOutlinedIcon />, route: 'bodyStatsOnboarding' },
+  { key: 'dynamic_checkins.library.title', icon: <FactCheckOutlinedIcon />, staffOnly: true, route: 'coachCheckinTemplates' },
   { key: 'profile.app_version', icon: <InfoOutlinedIcon />, trailing: appVersionText },
 ];
 
@@ -102,8 +104,9 @@ export function ClientProfilePage({ backend = () => AppConfig.supabase }: { back
       </>
     );
     const style = { display: 'flex', alignItems: 'center', gap: s.w(12), width: '100%', paddingBlock: s.h(12), boxSizing: 'border-box' as const };
-    return entry.open ? (
-      <ButtonBase key={entry.key} data-menu-tile={entry.key} onClick={() => entry.open!(router)} style={{ ...style, justifyContent: 'flex-start', fontFamily: 'inherit' }}>
+    const route = entry.route;
+    return route ? (
+      <ButtonBase key={entry.key} data-menu-tile={entry.key} onClick={() => void router.pushNamed(route)} style={{ ...style, justifyContent: 'flex-start', fontFamily: 'inherit' }}>
         {content}
       </ButtonBase>
     ) : (
@@ -112,18 +115,22 @@ export function ClientProfilePage({ backend = () => AppConfig.supabase }: { back
       </div>
     );
   };
-  const tiles = menu.filter((m) => !m.staffOnly || staff);
+  const tiles = profileMenu.filter((m) => (!m.staffOnly || staff) && (m.route === undefined || router.hasRoute(m.route)));
 
   return (
     <PremiumBackground>
       <AppTopBar
         title={tr('profile.title')}
         transparent
-        actions={[
-          <IconButton key="settings" aria-label={tr('profile.settings')} onClick={() => void router.push('/settings')} style={{ color: scheme.onSurface }}>
-            <SettingsOutlinedIcon />
-          </IconButton>,
-        ]}
+        actions={
+          router.hasRoute('settings_root')
+            ? [
+                <IconButton key="settings" aria-label={tr('profile.settings')} onClick={() => void router.pushNamed('settings_root')} style={{ color: scheme.onSurface }}>
+                  <SettingsOutlinedIcon />
+                </IconButton>,
+              ]
+            : []
+        }
       />
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16, boxSizing: 'border-box' }}>
         <div data-profile-header="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: s.h(8) }}>

@@ -77,7 +77,7 @@ describe('upload order', () => {
       'POST workout_sessions',
       'POST set_logs',
       'DELETE set_logs',
-      ...Array(30).fill('POST water_entries'),
+      'POST water_entries',
       'POST personal_records',
     ]);
     expect(await serverRow('set_logs', set)).toBeUndefined();
@@ -235,9 +235,11 @@ describe('table repairs', () => {
     await upload();
 
     const posts = rest.requests.filter((r) => r.target === 'checkin_responses');
-    expect(posts.map((p) => p.query)).toEqual(['on_conflict=instance_id', 'on_conflict=instance_id']);
-    expect(posts[0].body).toMatchObject({ is_draft: false, answers });
-    expect(posts[1].body).toMatchObject({ is_draft: true, answers: 'not json' });
+    expect(posts).toHaveLength(1);
+    expect(posts[0].query).toContain('on_conflict=instance_id');
+    const [first, second] = posts[0].body as Record<string, unknown>[];
+    expect(first).toMatchObject({ is_draft: false, answers });
+    expect(second).toMatchObject({ is_draft: true, answers: 'not json' });
     expect(await serverRow('checkin_responses', good)).toMatchObject({ is_draft: false, answers });
     expect(logs.matching('Failed to decode answers for table checkin_responses during sync upload: ')).toHaveLength(1);
   });
@@ -249,6 +251,62 @@ describe('table repairs', () => {
     await write("UPDATE workout_sessions SET status = 'inProgress' WHERE id = ?", [session]);
     await upload();
     expect((await serverRow('workout_sessions', session)).status).toBe('in_progress');
+  });
+});
+
+describe('batched requests', () => {
+  const water = (id: string, extra = '') =>
+    write(`INSERT INTO water_entries (id, amount_ml, entry_date${extra ? ', client_id' : ''}) VALUES (?, 250, '2024-03-05'${extra ? ', ?' : ''})`, [
+      id,
+      ...(extra ? [extra] : []),
+    ]);
+
+  it('falls back to one request per change when the batch is refused, and keeps every change the rules keep', async () => {
+    const mine = [randomUUID(), randomUUID()];
+    const foreign = randomUUID();
+    await water(mine[0], client.id);
+    // Names the coach as owner: refused by the backend's policies, and dropped as such.
+    await water(foreign, coach.id);
+    await water(mine[1], client.id);
+
+    await upload();
+
+    expect(sent()).toEqual(Array(4).fill('POST water_entries'));
+    expect(Array.isArray(rest.requests[0].body)).toBe(true);
+    for (const id of mine) expect(await serverRow('water_entries', id)).toMatchObject({ client_id: client.id, amount_ml: 250 });
+    expect(await serverRow('water_entries', foreign)).toBeUndefined();
+    expect(await queueIsEmpty()).toBe(true);
+  });
+
+  it('keeps apart puts with other columns, patches, and a second change of one row', async () => {
+    const a = randomUUID();
+    const b = randomUUID();
+    await water(a);
+    await write("INSERT INTO water_entries (id, amount_ml, entry_date, created_at) VALUES (?, 300, '2024-03-05', '2024-03-05T08:00:00Z')", [b]);
+    await write('UPDATE water_entries SET amount_ml = 500 WHERE id = ?', [a]);
+    await write('UPDATE water_entries SET amount_ml = 600 WHERE id = ?', [b]);
+    const c = randomUUID();
+    const d = randomUUID();
+    await water(c);
+    await water(d);
+    await write('DELETE FROM water_entries WHERE id = ?', [c]);
+    await write('DELETE FROM water_entries WHERE id = ?', [d]);
+
+    await upload();
+
+    expect(sent()).toEqual([
+      'POST water_entries',
+      'POST water_entries',
+      'PATCH water_entries',
+      'PATCH water_entries',
+      'POST water_entries',
+      'DELETE water_entries',
+    ]);
+    expect(await serverRow('water_entries', a)).toMatchObject({ amount_ml: 500 });
+    expect(await serverRow('water_entries', b)).toMatchObject({ amount_ml: 600 });
+    expect(await serverRow('water_entries', c)).toBeUndefined();
+    expect(await serverRow('water_entries', d)).toBeUndefined();
+    expect(await queueIsEmpty()).toBe(true);
   });
 });
 
@@ -306,7 +364,8 @@ describe('backend errors', () => {
     await write("INSERT INTO workout_sessions (id, status, workout_date) VALUES (?, 'completed', 'some day')", [randomUUID()]);
     await expect(upload()).rejects.toThrow();
     await expect(upload()).rejects.toThrow();
-    expect(sent()).toEqual(Array(4).fill('POST workout_sessions'));
+    // Each try: the two as one request, refused, then one by one up to the bad one.
+    expect(sent()).toEqual(Array(6).fill('POST workout_sessions'));
     expect(rest.requests.filter((r) => (r.body as { id?: string })?.id === good)).toHaveLength(2);
     expect((await device.powerSync.db.getCrudBatch())!.crud).toHaveLength(2);
     expect(await device.syncRepository.getLastSyncTimestamp()).toBeNull();

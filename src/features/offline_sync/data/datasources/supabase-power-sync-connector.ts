@@ -33,7 +33,34 @@ export interface ConnectorEnvironment {
   powerSync?: PowerSyncService;
 }
 
-type Outcome = { id: string; legacyId: string | null };
+/** A queued change with its repairs applied, ready to send. */
+interface PreparedChange {
+  table: string;
+  op: UpdateType;
+  id: string;
+  legacyId: string | null;
+  payload: Payload;
+}
+
+type RestErrorBody = ConstructorParameters<typeof RestUploadError>[0];
+
+/** Tables whose upload changes other rows first: never sent together with other changes. */
+const SENT_ALONE = new Set(['weekly_schedule_templates']);
+
+const keySet = (payload: Payload) => Object.keys(payload).sort().join(',');
+
+/**
+ * Whether the change can go in the same request as the group: same table and kind, puts with the
+ * same columns (a bulk upsert writes null where a row lacks a column the others have), no row twice
+ * (one statement cannot change a row twice), and never a patch (each carries its own values).
+ */
+function joinsGroup(group: PreparedChange[], change: PreparedChange): boolean {
+  const first = group[0];
+  if (first.table !== change.table || first.op !== change.op || SENT_ALONE.has(change.table)) return false;
+  if (change.op === UpdateType.PATCH) return false;
+  if (group.some((c) => c.id === change.id)) return false;
+  return change.op === UpdateType.DELETE || keySet(first.payload) === keySet(change.payload);
+}
 
 /**
  * The backend connector of the sync client: credentials from the backend session, and the
@@ -84,12 +111,21 @@ export class SupabasePowerSyncConnector implements PowerSyncBackendConnector {
     const batch = await database.getCrudBatch(BATCH_LIMIT);
     if (!batch) return;
     AppLogger.info(`📦 [PowerSync] Batch tables: {${[...new Set(batch.crud.map((e) => e.table))].join(', ')}}`);
+    const group: PreparedChange[] = [];
     for (const entry of sortForUpload(batch.crud)) {
       AppLogger.info(
         `⚡ [PowerSync] Uploading CRUD operation: op=${entry.op}, table=${entry.table}, id=${entry.id}, data=${JSON.stringify(entry.opData ?? null)}`,
       );
-      await this.uploadEntry(entry);
+      // A change with side effects on other rows goes alone, after everything queued before it.
+      if (SENT_ALONE.has(entry.table)) {
+        await this.sendGroup(group.splice(0));
+      }
+      const change = await this.prepare(entry);
+      if (!change) continue;
+      if (group.length && !joinsGroup(group, change)) await this.sendGroup(group.splice(0));
+      group.push(change);
     }
+    await this.sendGroup(group);
     await batch.complete();
     await this.syncRepository.updateLastSyncTimestamp(new Date());
   }
@@ -99,7 +135,57 @@ export class SupabasePowerSyncConnector implements PowerSyncBackendConnector {
     return this.completion.handle(table, id, legacyId);
   }
 
-  private async uploadEntry(entry: CrudEntry): Promise<void> {
+  /**
+   * Consecutive changes of one table and kind go as one request. When the backend refuses that
+   * request, each change is sent alone, so the error rules decide per change.
+   */
+  private async sendGroup(group: PreparedChange[]): Promise<void> {
+    if (group.length === 0) return;
+    if (group.length > 1) {
+      const result = await this.request(group);
+      if (!result.error) {
+        for (const c of group) await this._handleSyncCompletion(c.table, c.id, c.legacyId);
+        return;
+      }
+      AppLogger.warning(
+        `🩹 [PowerSync] Batch of ${group.length} ${group[0].table} changes refused (${result.error.code}); sending them one by one`,
+      );
+    }
+    for (const change of group) await this.sendOne(change);
+  }
+
+  private async sendOne(change: PreparedChange): Promise<void> {
+    const result = await this.request([change]);
+    if (result.error) {
+      const error = new RestUploadError(result.error);
+      handleRestUploadError(error, change.table, change.id);
+    }
+    await this._handleSyncCompletion(change.table, change.id, change.legacyId);
+  }
+
+  /** One REST request for changes of one table and kind; a missing answer (offline) throws, so the batch waits. */
+  private async request(changes: PreparedChange[]): Promise<{ error: RestErrorBody | null }> {
+    const { table, op } = changes[0];
+    const from = this.supabase.from(table);
+    const result =
+      op === UpdateType.DELETE
+        ? changes.length === 1
+          ? await from.delete().eq('id', changes[0].id)
+          : await from.delete().in('id', changes.map((c) => c.id))
+        : op === UpdateType.PATCH
+          ? await from.update(changes[0].payload).eq('id', changes[0].id)
+          : await from.upsert(changes.length === 1 ? changes[0].payload : changes.map((c) => c.payload), {
+              onConflict: conflictKeys.get(table) ?? 'id',
+            });
+    if (result.error && result.status === 0) {
+      AppLogger.error(`❌ [PowerSync] Unknown sync error for table ${table}, ID ${changes[0].id}: ${result.error.message}`);
+      throw new Error(result.error.message);
+    }
+    return { error: result.error };
+  }
+
+  /** The change as it will be sent; undefined when it was skipped (its completion has run). */
+  private async prepare(entry: CrudEntry): Promise<PreparedChange | undefined> {
     const table = entry.table;
     let id = entry.id;
     let legacyId: string | null = null;
@@ -108,70 +194,40 @@ export class SupabasePowerSyncConnector implements PowerSyncBackendConnector {
       id = urlUuidV5(id);
       AppLogger.info(`🩹 [PowerSync] Converted legacy exercise note ID ${legacyId} to ${id}`);
     }
-    const current: Outcome = { id, legacyId };
-    try {
-      const sent = await this.send(entry, current);
-      if (!sent) return;
-    } catch (e) {
-      if (!(e instanceof RestUploadError)) {
-        AppLogger.error(`❌ [PowerSync] Unknown sync error for table ${table}, ID ${current.id}: ${e}`);
-        throw e;
-      }
-      handleRestUploadError(e, table, current.id);
-    }
-    await this._handleSyncCompletion(table, current.id, current.legacyId);
-  }
-
-  /** Builds and sends the request; false when the entry was skipped (its completion has run). */
-  private async send(entry: CrudEntry, current: Outcome): Promise<boolean> {
-    const table = entry.table;
     const payload: Payload = { ...(entry.opData ?? {}) };
 
-    if (table === 'conversation_participants' && (current.id === '' || !current.id.includes('-'))) {
+    if (table === 'conversation_participants' && (id === '' || !id.includes('-'))) {
       const conversationId = payload.conversation_id;
       const userId = payload.user_id;
       if (conversationId === undefined || conversationId === null || userId === undefined || userId === null) {
         AppLogger.error('❌ [PowerSync] Skipping invalid participant operation with empty IDs');
-        await this._handleSyncCompletion(table, current.id, current.legacyId);
-        return false;
+        await this._handleSyncCompletion(table, id, legacyId);
+        return undefined;
       }
-      current.id = urlUuidV5(`${conversationId}_${userId}`);
-      payload.id = current.id;
-      AppLogger.warning(`🩹 [PowerSync] Converted empty/invalid participant ID to V5 UUID: ${current.id}`);
+      id = urlUuidV5(`${conversationId}_${userId}`);
+      payload.id = id;
+      AppLogger.warning(`🩹 [PowerSync] Converted empty/invalid participant ID to V5 UUID: ${id}`);
     }
 
     if (!('id' in payload) || (typeof payload.id === 'string' && payload.id.trim() === '')) {
-      payload.id = current.id;
-    } else if (current.legacyId !== null && payload.id === current.legacyId) {
-      payload.id = current.id;
+      payload.id = id;
+    } else if (legacyId !== null && payload.id === legacyId) {
+      payload.id = id;
     }
-    if (current.id.trim() === '' || (typeof payload.id === 'string' && payload.id.trim() === '')) {
+    if (id.trim() === '' || (typeof payload.id === 'string' && payload.id.trim() === '')) {
       AppLogger.error(
         `❌ [PowerSync] Skipping operation for table ${table} because the entity ID or payload ID is empty, preventing sync blockage.`,
       );
-      await this._handleSyncCompletion(table, current.id, current.legacyId);
-      return false;
+      await this._handleSyncCompletion(table, id, legacyId);
+      return undefined;
     }
 
     fillClientId(table, entry.op, payload, await BackendSession.of(this.supabase).currentUserId());
     repairPayload(table, payload);
     if (table === 'weekly_schedule_templates' && payload.is_active === true && payload.client_id != null) {
-      await this.deactivateOtherTemplates(String(payload.client_id), current.id);
+      await this.deactivateOtherTemplates(String(payload.client_id), id);
     }
-
-    const from = this.supabase.from(table);
-    const result =
-      entry.op === UpdateType.DELETE
-        ? await from.delete().eq('id', current.id)
-        : entry.op === UpdateType.PATCH
-          ? await from.update(payload).eq('id', current.id)
-          : await from.upsert(payload, { onConflict: conflictKeys.get(table) ?? 'id' });
-    if (result.error) {
-      // No answer at all (offline, refused, timed out) is no backend error: the batch waits.
-      if (result.status === 0) throw new Error(result.error.message);
-      throw new RestUploadError(result.error);
-    }
-    return true;
+    return { table, op: entry.op, id, legacyId, payload };
   }
 
   private async deactivateOtherTemplates(clientId: string, keepId: string): Promise<void> {

@@ -18,5 +18,8 @@ export function createSyncStatusCubit(): SyncStatusCubit {
     syncRepository: AppConfig.syncRepository as SyncRepositoryImpl,
     orphanedSetLogs: new ObjectStoreOrphanedSetLogs(localDatabase),
     nextUploadBatch: () => (powerSync.isReady ? powerSync.db.getCrudBatch() : null),
+    uploadStatusChanges: {
+      subscribe: (onData) => (powerSync.isReady ? powerSync.db.registerListener({ statusChanged: onData }) : () => {}),
+    },
   });
 }

@@ -14,6 +14,8 @@ export interface SyncStatusDependencies {
   orphanedSetLogs: OrphanedSetLogSource;
   /** The synced database's next upload batch, or null while the database is not open. */
   nextUploadBatch(): Promise<{ crud: readonly unknown[] } | null | undefined> | null;
+  /** Tells of every change of the sync client's state (an upload starting or ending among them). */
+  uploadStatusChanges?: Stream<unknown>;
   storageCheckIntervalMs?: number;
 }
 
@@ -42,18 +44,25 @@ export class SyncStatusCubit extends Cubit<SyncStatusState> {
     this.emit(this.state.copyWith({ orphanedCount, lastSync: lastSync ?? undefined, isOnline, pendingCount }));
 
     this.cancels.push(
-      syncQueue.watchPendingCount().subscribe((n) => this.emitIfOpen(this.state.copyWith({ pendingCount: n }))),
+      syncQueue.watchPendingCount().subscribe((n) => {
+        this.emitIfOpen(this.state.copyWith({ pendingCount: n }));
+        // An entry recorded after its row was already uploaded waits for nothing.
+        if (n > 0) void this.cleanUpQueue();
+      }),
       orphanedSetLogs.watchOrphanedCount().subscribe((n) => this.emitIfOpen(this.state.copyWith({ orphanedCount: n }))),
       internetService.onStatusChange.subscribe((status) => {
         this.emitIfOpen(this.state.copyWith({ isOnline: status === 'connected' }));
         void this.checkStorage();
       }),
     );
+    if (this.deps.uploadStatusChanges) {
+      this.cancels.push(this.deps.uploadStatusChanges.subscribe(() => void (this.state.pendingCount > 0 && this.cleanUpQueue())));
+    }
     this.timer = setInterval(() => void this.checkStorage(), this.deps.storageCheckIntervalMs ?? STORAGE_CHECK_INTERVAL_MS);
     void this.checkStorage();
   }
 
-  /** Entries left from an earlier run are stale once the synced database has nothing to upload. */
+  /** Entries are stale once the synced database has nothing left to upload (left from an earlier run, or recorded late). */
   private async cleanUpQueue(): Promise<void> {
     try {
       const read = this.deps.nextUploadBatch();

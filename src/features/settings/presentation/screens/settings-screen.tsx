@@ -21,6 +21,7 @@ import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
 import SmartphoneIcon from '@mui/icons-material/Smartphone';
 import { useAppScheme, useTextTheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
+import type { RouteName } from '../../../../core/router/route-names.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { useHolder, useHolderState } from '../../../../core/state/index.ts';
 import { textCss } from '../../../../core/theme/index.ts';
@@ -59,7 +60,9 @@ export function SettingsScreen() {
   const localization = useLocalizationContext();
   const session = useHolder(SessionBloc);
   const [logoutOpen, setLogoutOpen] = useState(false);
-  const push = (location: string) => void router.push(location);
+  // A row opens its screen by route name, and is shown only while that screen exists.
+  const row = (key: string, route: RouteName, props: Omit<Parameters<typeof SettingsRow>[0], 'onTap'>) =>
+    router.hasRoute(route) ? [<SettingsRow key={key} {...props} onTap={() => void router.pushNamed(route)} />] : [];
   const label = (key: string) => <span style={textCss(text.labelLarge, { color: scheme.onSurfaceVariant })}>{tr(key)}</span>;
 
   return (
@@ -101,16 +104,18 @@ export function SettingsScreen() {
           ]}
         </SettingsCard>
 
-        <SettingsCard icon={<LinkIcon />} title={tr('settings.connected_apps_title')}>
-          {[<SettingsRow key="health" icon={<FavoriteBorderIcon />} label={tr('health_sync.health_sync_title')} onTap={() => push('/settings/connected-apps/health-sync')} />]}
-        </SettingsCard>
+        {router.hasRoute('healthSync') && (
+          <SettingsCard icon={<LinkIcon />} title={tr('settings.connected_apps_title')}>
+            {row('health', 'healthSync', { icon: <FavoriteBorderIcon />, label: tr('health_sync.health_sync_title') })}
+          </SettingsCard>
+        )}
 
         <SettingsCard icon={<ManageAccountsOutlinedIcon />} title={tr('settings.account')}>
           {[
-            <SettingsRow key="wellbeing" icon={<HistoryIcon />} label={tr('sos.history.title')} onTap={() => push('/settings/wellbeing-history')} />,
-            <SettingsRow key="password" icon={<LockResetIcon />} label={tr('settings.change_password')} onTap={() => push('/settings/change-password')} />,
-            <SettingsRow key="notifications" icon={<NotificationsNoneIcon />} label={tr('notification_settings')} onTap={() => push('/settings/notifications')} />,
-            <SettingsRow key="delete" danger icon={<DeleteForeverOutlinedIcon />} label={tr('settings.delete_account')} onTap={() => push('/settings/delete-account')} />,
+            ...row('wellbeing', 'wellbeing_history', { icon: <HistoryIcon />, label: tr('sos.history.title') }),
+            ...row('password', 'changePassword', { icon: <LockResetIcon />, label: tr('settings.change_password') }),
+            ...row('notifications', 'notificationSettings', { icon: <NotificationsNoneIcon />, label: tr('notification_settings') }),
+            ...row('delete', 'accountDeletion', { danger: true, icon: <DeleteForeverOutlinedIcon />, label: tr('settings.delete_account') }),
             <SettingsRow key="logout" danger icon={<LogoutIcon />} label={tr('settings.logout')} onTap={() => setLogoutOpen(true)} />,
           ]}
         </SettingsCard>
@@ -138,8 +143,8 @@ export function SettingsScreen() {
                 {appVersionLabel}
               </bdi>
             </div>,
-            <SettingsRow key="terms" icon={<GavelOutlinedIcon />} label={tr('terms_and_privacy.terms_of_service')} onTap={() => push('/settings/terms-of-service')} />,
-            <SettingsRow key="privacy" icon={<PrivacyTipOutlinedIcon />} label={tr('terms_and_privacy.privacy_policy')} onTap={() => push('/settings/privacy-policy')} />,
+            ...row('terms', 'termsOfService', { icon: <GavelOutlinedIcon />, label: tr('terms_and_privacy.terms_of_service') }),
+            ...row('privacy', 'privacyPolicy', { icon: <PrivacyTipOutlinedIcon />, label: tr('terms_and_privacy.privacy_policy') }),
           ]}
         </SettingsCard>
       </div>

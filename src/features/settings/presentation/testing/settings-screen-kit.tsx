@@ -7,6 +7,7 @@ import type { AppLocale } from '../../../../core/i18n/index.ts';
 import { createAppRouter } from '../../../../core/router/app-router.tsx';
 import type { GoRouter } from '../../../../core/router/go-router.tsx';
 import { goRoute, type PageBuilder } from '../../../../core/router/route-definitions.ts';
+import type { RouteName } from '../../../../core/router/route-names.ts';
 import { RouterScope } from '../../../../core/router/router-scope.tsx';
 import { HolderProvider, MultiHolderProvider } from '../../../../core/state/index.ts';
 import { SessionViewProvider } from '../../../../core/widgets/index.ts';
@@ -52,7 +53,16 @@ export interface SignedInDevice {
  */
 export async function signedInDevice(
   server: TestServer,
-  opts: { role?: 'client' | 'coach' | 'assistant'; name?: string | null; locale?: AppLocale; location: string; prefs?: Record<string, string>; functions?: () => FunctionsClient },
+  opts: {
+    role?: 'client' | 'coach' | 'assistant';
+    name?: string | null;
+    locale?: AppLocale;
+    location: string;
+    prefs?: Record<string, string>;
+    functions?: () => FunctionsClient;
+    /** Screens that have not landed yet, given a page as if they had (path and route name). */
+    landed?: readonly (readonly [string, RouteName])[];
+  },
 ): Promise<SignedInDevice> {
   const account = opts.name === null ? await namelessAccount(server, opts.role ?? 'client') : await createAccount(server, { role: opts.role ?? 'client', name: opts.name });
   const prefs = createMemoryPreferences(opts.prefs ?? {});
@@ -80,9 +90,13 @@ export async function signedInDevice(
         <AccountDeletionScreen />
       </HolderProvider>
     )),
-    ...['/settings/notifications', '/settings/wellbeing-history', '/settings/connected-apps/health-sync', '/settings/terms-of-service', '/settings/privacy-policy', '/pr-history', '/profile/coins', '/body-stats-onboarding', '/coach/checkin-templates'].map((p) =>
-      goRoute(p, p.replace(/\W/g, '_'), page(p)),
-    ),
+    // Screens of other features that have landed, under their route names; routes without a screen are left out.
+    ...([
+      ['/settings/notifications', 'notificationSettings'],
+      ['/settings/terms-of-service', 'termsOfService'],
+      ['/settings/privacy-policy', 'privacyPolicy'],
+    ] as const).map(([p, name]) => goRoute(p, name, page(p))),
+    ...(opts.landed ?? []).map(([p, name]) => goRoute(p, name, page(p))),
   ];
   const router = createAppRouter({ session, gates: allPassed, routes, history: 'memory', initialLocation: opts.location });
   renderInApp(

@@ -1,0 +1,69 @@
+// Check-ins: the dispatcher's run over many due assignments (and an idle run after it), and the
+// device's mirror of a client's instances from the synced table into the object-store cache,
+// which makes one cache write per instance on every watch.
+import { randomUUID } from 'node:crypto';
+import { startTestServer } from '../server/test/harness.ts';
+import { dispatchCheckins } from '../server/jobs/checkin-jobs.ts';
+import { seedCast } from '../supabase/tests/fixtures.ts';
+import { TestDevice } from '../src/features/offline_sync/testing/test-device.ts';
+import { createCheckinRepositories } from '../src/features/checkins/data/checkin-repositories.ts';
+
+const ASSIGNMENTS = Number(process.env.BENCH_CHECKIN_ASSIGNMENTS ?? 300);
+const INSTANCES = Number(process.env.BENCH_CHECKIN_INSTANCES ?? 300);
+
+async function timed<T>(run: () => Promise<T>): Promise<[T, number]> {
+  const t0 = performance.now();
+  const value = await run();
+  return [value, performance.now() - t0];
+}
+
+export async function benchCheckinDispatch(): Promise<void> {
+  const server = await startTestServer({ mounts: [] });
+  try {
+    const cast = await seedCast(server.db);
+    const now = new Date('2026-03-10T12:00:00Z');
+    for (let i = 0; i < ASSIGNMENTS; i++) {
+      await server.db.query(
+        `insert into public.checkin_assignments (id, coach_id, client_id, title, questions, recurrence_interval_days, start_date, next_dispatch_at, status)
+         values ($1, $2, $3, 'Weekly', '[]', 7, '2026-02-10', '2026-02-10T09:00:00Z', 'active')`,
+        [randomUUID(), cast.coach, cast.owner],
+      );
+    }
+    const [made, first] = await timed(() => dispatchCheckins({ db: server.db, now, timeZone: 'UTC' }));
+    const [again, idle] = await timed(() => dispatchCheckins({ db: server.db, now, timeZone: 'UTC' }));
+    console.log(`${ASSIGNMENTS} assignments, five weeks behind: ${made} instances in ${first.toFixed(0)} ms; idle run ${again} in ${idle.toFixed(0)} ms`);
+  } finally {
+    await server.close();
+  }
+}
+
+export async function benchCheckinMirror(): Promise<void> {
+  const server = await startTestServer({ mounts: [] });
+  const device = await TestDevice.open(server);
+  const repos = createCheckinRepositories(device.syncQueue, device.localDatabase, () => device.powerSync);
+  try {
+    const stamp = new Date().toISOString();
+    for (let i = 0; i < INSTANCES; i++) {
+      await device.powerSync.db.execute(
+        "INSERT INTO checkin_instances(id, assignment_id, client_id, scheduled_date, status, dispatched_at, created_at, updated_at) VALUES (?, 'a', 'client', '2026-03-01', 'pending', ?, ?, ?)",
+        [randomUUID(), stamp, stamp, stamp],
+      );
+    }
+    const full = () =>
+      new Promise<void>((resolve) => {
+        const off = repos.instances.watchClientInstances('client').subscribe((list) => {
+          if (list.length === INSTANCES) {
+            queueMicrotask(() => off());
+            resolve();
+          }
+        });
+      });
+    const [, cold] = await timed(full);
+    const [, warm] = await timed(full);
+    console.log(`${INSTANCES} instances mirrored into the cache: first watch ${cold.toFixed(0)} ms, next watch ${warm.toFixed(0)} ms`);
+  } finally {
+    repos.instances.dispose();
+    await device.close();
+    await server.close();
+  }
+}

@@ -1,0 +1,139 @@
+import type { Queryable } from '../db/index.ts';
+import type { JwtClaims } from '../lib/jwt.ts';
+import { planRefreshScope, type TableChange } from './refresh-scope.ts';
+import { KEYED_REFRESH_LIMIT, readChangedIds, readChanges } from './bucket-store.ts';
+import type { SyncCatalog } from './sync-catalog.ts';
+
+export interface FanOutUser {
+  id: string;
+  claims: JwtClaims;
+  /** A later position than the stored one up to which the bucket is known to be current. */
+  cleanAt?: string;
+}
+
+export interface FanOutResult {
+  /** Users whose buckets need a refresh. */
+  refresh: string[];
+  /** The position every other user's bucket is now current to. */
+  cleanAt: string;
+  /** The stored position of each user's bucket, where it has one. */
+  stored: Map<string, string>;
+}
+
+interface BucketPosition {
+  bucket_id: number;
+  user_id: string;
+  snapshot: string | null;
+  config: string | null;
+}
+
+/**
+ * Of the connected users, those whose buckets the changes since their last refresh (or their
+ * `cleanAt`) can touch: a changed row they hold, or one they may now see. The others' buckets are
+ * current as of the answer's `cleanAt`, without a refresh. Users are taken in groups that share a
+ * position, so the change log is read once per group rather than once per user. Run in one
+ * repeatable-read transaction, so every read sees the same snapshot.
+ */
+export async function bucketsToRefresh(
+  tx: Queryable,
+  catalog: SyncCatalog,
+  users: FanOutUser[],
+  keyLimit = KEYED_REFRESH_LIMIT,
+): Promise<FanOutResult> {
+  const now = (await tx.query<{ snapshot: string }>('select pg_current_snapshot()::text as snapshot')).rows[0].snapshot;
+  const { rows } = await tx.query<BucketPosition>(
+    `select id as bucket_id, user_id::text as user_id, snapshot::text as snapshot, config
+       from local_meta.sync_buckets where user_id::text = any($1::text[])`,
+    [users.map((u) => u.id)],
+  );
+  const positions = new Map(rows.map((r) => [r.user_id, r]));
+  const refresh: string[] = [];
+  const groups = new Map<string, FanOutUser[]>();
+  for (const user of users) {
+    const p = positions.get(user.id);
+    // No bucket yet, or one built by another catalog: only a refresh can bring it up.
+    if (!p?.snapshot || p.config !== catalog.version) refresh.push(user.id);
+    else {
+      const since = user.cleanAt ?? p.snapshot;
+      groups.set(since, [...(groups.get(since) ?? []), user]);
+    }
+  }
+
+  for (const [since, group] of groups) {
+    const changes = await readChanges(tx, since, now);
+    refresh.push(...(await touchedUsers(tx, catalog, group, positions, since, now, changes, keyLimit)));
+  }
+  const stored = new Map(rows.flatMap((r) => (r.snapshot ? [[r.user_id, r.snapshot] as const] : [])));
+  return { refresh, cleanAt: now, stored };
+}
+
+/**
+ * Stores the positions buckets were found current to, so the change log behind them can go.
+ * A bucket refreshed meanwhile (its stored position is no longer `base`) is left alone.
+ */
+export async function storeCleanPositions(tx: Queryable, positions: { userId: string; base: string; cleanAt: string }[]): Promise<void> {
+  if (positions.length === 0) return;
+  await tx.query(
+    `update local_meta.sync_buckets b set snapshot = p.clean_at::pg_snapshot, refreshed_at = now()
+       from unnest($1::text[], $2::text[], $3::text[]) as p(user_id, base, clean_at)
+      where b.user_id::text = p.user_id and b.snapshot::text = p.base`,
+    [positions.map((p) => p.userId), positions.map((p) => p.base), positions.map((p) => p.cleanAt)],
+  );
+}
+
+async function touchedUsers(
+  tx: Queryable,
+  catalog: SyncCatalog,
+  group: FanOutUser[],
+  positions: Map<string, BucketPosition>,
+  since: string,
+  now: string,
+  changes: TableChange[],
+  keyLimit: number,
+): Promise<string[]> {
+  if (changes.length === 0) return [];
+  const scope = planRefreshScope(catalog, changes, keyLimit);
+  const keyed = [...scope.keyed].map((name) => catalog.tables.get(name)!);
+  // Whole-table re-reads and reduced copies decide visibility in ways a row lookup cannot answer.
+  if (scope.full.size || keyed.some((t) => t.projectedRowsSql)) return group.map((u) => u.id);
+  if (keyed.length === 0) return [];
+
+  const ids = await readChangedIds(tx, since, now, keyed.map((t) => t.name));
+  const rowTables: string[] = [];
+  const rowIds: string[] = [];
+  for (const [table, list] of ids) {
+    for (const id of list) {
+      rowTables.push(table);
+      rowIds.push(id);
+    }
+  }
+  if (rowIds.length === 0) return [];
+
+  const holders = await tx.query<{ user_id: string }>(
+    `select distinct b.user_id::text as user_id
+       from unnest($2::text[], $3::text[]) as k(t, id)
+       join local_meta.sync_ops o
+         on o.object_type = k.t and o.object_id = k.id and not o.superseded and o.op = 'PUT'
+       join local_meta.sync_buckets b on b.id = o.bucket_id
+      where o.bucket_id = any($1::bigint[])`,
+    [group.map((u) => positions.get(u.id)!.bucket_id), rowTables, rowIds],
+  );
+  const touched = new Set(holders.rows.map((r) => r.user_id));
+  const readers = keyed.filter((t) => t.userRowsSql);
+  const rest = group.filter((u) => !touched.has(u.id));
+  if (rest.length && readers.length) {
+    const visible = await tx.query<{ user_id: string }>(
+      `select u as user_id from local_meta.sync_visible_to($1::text[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[]) u`,
+      [
+        rest.map((u) => u.id),
+        rest.map((u) => JSON.stringify(u.claims)),
+        readers.map((t) => t.name),
+        readers.map((t) => t.idType),
+        rowTables,
+        rowIds,
+      ],
+    );
+    for (const r of visible.rows) touched.add(r.user_id);
+  }
+  return group.filter((u) => touched.has(u.id)).map((u) => u.id);
+}

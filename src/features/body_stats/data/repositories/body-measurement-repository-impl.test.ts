@@ -1,0 +1,142 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CloudStorageService } from '../../../../core/services/cloud-storage-service.ts';
+import type { TestServer } from '../../../../../server/test/harness.ts';
+import { assignClient, createCoach, eventually, serviceClient, signUpClient, startSyncBackend } from '../../../offline_sync/testing/test-backend.ts';
+import { TestDevice } from '../../../offline_sync/testing/test-device.ts';
+import { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
+import { R2RemoteDataSource } from '../../../storage/data/r2-remote-data-source.ts';
+import { StorageRepositoryImpl } from '../../../storage/data/storage-repository-impl.ts';
+import { BodyMeasurement, type BodyMeasurementFields } from '../../domain/entities/body-measurement.ts';
+import { ProgressPhoto } from '../../domain/entities/progress-photo.ts';
+import { BodyStatsLocalDataSourceImpl } from '../datasources/body-stats-local-data-source.ts';
+import { BodyStatsRemoteDataSourceImpl } from '../datasources/body-stats-remote-data-source.ts';
+import { bodyMeasurementCollection } from '../models/body-measurement-model.ts';
+import { BodyMeasurementRepositoryImpl } from './body-measurement-repository-impl.ts';
+import { ProgressPhotoRepositoryImpl } from './progress-photo-repository-impl.ts';
+
+let server: TestServer;
+let device: TestDevice;
+let clientId: string;
+let coachId: string;
+
+beforeAll(async () => {
+  server = await startSyncBackend();
+  const coach = await createCoach(server);
+  const client = await signUpClient(server);
+  await assignClient(server, coach.id, client.id);
+  clientId = client.id;
+  coachId = coach.id;
+  device = await TestDevice.open(server);
+  await device.signIn(client);
+  device.startSync();
+  await eventually('the profile row to arrive', () => device.powerSync.db.getOptional('SELECT id FROM user_profiles WHERE id = ?', [clientId]));
+});
+afterAll(async () => {
+  await device?.close();
+  await server?.close();
+});
+
+const local = () => new BodyStatsLocalDataSourceImpl(device.localDatabase);
+const synced = (powerSync: PowerSyncService = device.powerSync) => new BodyStatsRemoteDataSourceImpl(undefined, () => powerSync);
+const measurements = (powerSync?: PowerSyncService) => new BodyMeasurementRepositoryImpl(local(), synced(powerSync));
+const photos = () =>
+  new ProgressPhotoRepositoryImpl(local(), synced(), () => new StorageRepositoryImpl(new R2RemoteDataSource(new CloudStorageService(undefined, device.supabase)), device.supabase));
+
+const measurement = (f: Partial<BodyMeasurementFields> = {}) => {
+  const at = f.submittedAt ?? new Date(2024, 0, 1, 9);
+  return new BodyMeasurement({
+    id: randomUUID(),
+    clientId,
+    coachId,
+    weightKg: 82,
+    heightCm: 178,
+    measurementType: 'onboarding',
+    unitSystemUsed: 'metric',
+    submittedAt: at,
+    createdAt: at,
+    updatedAt: at,
+    ...f,
+  });
+};
+
+describe('BodyMeasurementRepositoryImpl', () => {
+  it('completes onboarding on the backend: the measurement and the profile flags reach the server through sync', async () => {
+    const m = measurement({ waistCm: 81.28, unitSystemUsed: 'imperial', bodyFatPct: 18 });
+    await measurements().saveMeasurement(m);
+    await measurements().completeOnboardingStats(clientId, true, 'imperial');
+
+    const service = serviceClient(server);
+    const profile = await eventually('the profile flags on the server', async () => {
+      const { data } = await service.from('user_profiles').select('unit_system, has_completed_body_stats').eq('id', clientId).single();
+      return data?.has_completed_body_stats === true ? data : undefined;
+    });
+    expect(profile).toEqual({ unit_system: 'imperial', has_completed_body_stats: true });
+    const row = await eventually('the measurement on the server', async () => (await service.from('body_measurements').select('*').eq('id', m.id).maybeSingle()).data);
+    expect(row).toMatchObject({ weight_kg: 82, height_cm: 178, waist_cm: 81.28, body_fat_pct: 18, hips_cm: null, measurement_type: 'onboarding', unit_system_used: 'imperial' });
+
+    // Skipping later writes 0 and keeps the unit system it is given.
+    await measurements().completeOnboardingStats(clientId, false, 'metric');
+    expect(await device.powerSync.db.get('SELECT unit_system, has_completed_body_stats FROM user_profiles WHERE id = ?', [clientId])).toEqual({
+      unit_system: 'metric',
+      has_completed_body_stats: 0,
+    });
+  });
+
+  it('answers newest first and takes the earliest onboarding measurement from the synced table into the local store', async () => {
+    const other = randomUUID();
+    const early = measurement({ clientId: other, submittedAt: new Date(2024, 0, 1) });
+    const late = measurement({ clientId: other, submittedAt: new Date(2024, 0, 5) });
+    await synced().saveMeasurement(late);
+    await synced().saveMeasurement(early);
+    expect((await measurements().getOnboardingMeasurement(other))?.equals(early)).toBe(true);
+    // Answered locally now, also without the synced database.
+    expect((await measurements(new PowerSyncService()).getOnboardingMeasurement(other))?.id).toBe(early.id);
+
+    await measurements().saveMeasurement(measurement({ clientId: other, measurementType: 'monthly', submittedAt: new Date(2024, 2, 1) }));
+    const all = await measurements().getMeasurementsForClient(other);
+    expect(all.map((m) => m.measurementType)).toEqual(['monthly', 'onboarding', 'onboarding']);
+    const stored = await device.localDatabase.requireStore().collection(bodyMeasurementCollection).where((m) => m.clientId === other);
+    expect(stored).toHaveLength(3);
+    expect(stored.find((m) => m.id === early.id)).toMatchObject({ waistCm: null, bodyFatPct: null });
+  });
+
+  it('without the synced database saves locally, then fails; the profile update fails at once', async () => {
+    const offline = measurements(new PowerSyncService());
+    const m = measurement({ clientId: randomUUID() });
+    await expect(offline.saveMeasurement(m)).rejects.toThrow('PowerSync DB not ready');
+    expect((await offline.getMeasurementsForClient(m.clientId)).map((x) => x.id)).toEqual([m.id]);
+    await expect(offline.completeOnboardingStats(m.clientId, true, 'metric')).rejects.toThrow('PowerSync DB not ready');
+  });
+});
+
+describe('ProgressPhotoRepositoryImpl', () => {
+  it('uploads to the check-in media folder and answers the path, never a URL; the record syncs up', async () => {
+    const path = await photos().uploadPhotoFile(new File([new Uint8Array(512).fill(3)], 'front.jpg'), 'm1', clientId, coachId, 'front');
+    expect(path).toMatch(new RegExp(`^checkins/${clientId}/${clientId}_\\d+_[0-9a-f-]{36}\\.jpg$`));
+
+    const photo = new ProgressPhoto({
+      id: randomUUID(),
+      clientId,
+      coachId,
+      storageUrl: path,
+      photoType: 'front',
+      associatedEntityType: 'body_measurement',
+      associatedEntityId: randomUUID(),
+      uploadStatus: 'uploaded',
+      uploadedAt: new Date(),
+      createdAt: new Date(),
+    });
+    await photos().savePhotoMetadata(photo);
+    expect((await photos().getPhotosForClient(clientId)).map((p) => p.storageUrl)).toContain(path);
+    const row = await eventually('the photo record on the server', async () => (await serviceClient(server).from('progress_photos').select('storage_url, photo_type').eq('id', photo.id).maybeSingle()).data);
+    expect(row).toEqual({ storage_url: path, photo_type: 'front' });
+  });
+
+  it.each([
+    ['an empty file', new File([], 'front.jpg'), 'Size exceeded. Max size: 52428800 bytes.'],
+    ['a type check-in media refuses', new File([new Uint8Array(10)], 'notes.txt'), 'Invalid content type '],
+  ])('refuses %s with the storage message', async (_label, file, message) => {
+    await expect(photos().uploadPhotoFile(file, 'm1', clientId, coachId, 'side')).rejects.toThrow(message);
+  });
+});

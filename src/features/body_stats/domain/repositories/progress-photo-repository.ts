@@ -1,0 +1,15 @@
+import type { PhotoType } from '../entities/photo-type.ts';
+import type { ProgressPhoto } from '../entities/progress-photo.ts';
+
+/** Progress photos, local first; failures propagate. */
+export interface ProgressPhotoRepository {
+  /** Latest `createdAt` first. */
+  getPhotosForClient(clientId: string): Promise<ProgressPhoto[]>;
+  /** Uploads the image and answers its object-storage path; throws with the storage failure's message. */
+  uploadPhotoFile(file: File, entityId: string, clientId: string, coachId: string, photoType: PhotoType): Promise<string>;
+  savePhotoMetadata(photo: ProgressPhoto): Promise<void>;
+  /** Keeps a photo whose upload failed on the device; answers its local path (beginning with "/"), or its name when it cannot be kept. */
+  keepPendingFile(file: File, photoId: string): Promise<string>;
+  /** Reads a kept pending photo back. */
+  readPendingFile(path: string): Promise<Blob>;
+}

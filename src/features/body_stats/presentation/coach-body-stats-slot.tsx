@@ -1,0 +1,55 @@
+import { lazy, Suspense, useEffect } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import { AppConfig } from '../../../core/config/app-config.ts';
+import { HolderProvider, useHolder } from '../../../core/state/index.ts';
+import { sessionBloc } from '../../auth/presentation/bloc/session-bloc-instance.ts';
+import { PowerSyncService } from '../../offline_sync/data/datasources/power-sync-service.ts';
+import { WeightHistoryCubit } from './cubits/weight-history-cubit.ts';
+
+// The section draws charts; its code and the chart library load when the tab first opens.
+const CoachBodyStatsSection = lazy(() => import('./widgets/coach-body-stats-section.tsx').then((m) => ({ default: m.CoachBodyStatsSection })));
+
+/** A weight-history state holder of one client for the signed-in coach, loading at once. */
+export function createWeightHistoryCubit(clientId: string): WeightHistoryCubit {
+  const cubit = new WeightHistoryCubit({
+    entries: AppConfig.weighinEntryRepository,
+    measurements: AppConfig.bodyMeasurementRepository,
+    photos: AppConfig.progressPhotoRepository,
+    clientId,
+    coachId: sessionBloc().state.user?.id ?? '',
+    db: () => PowerSyncService.instance.db,
+  });
+  void cubit.loadWeightHistory();
+  return cubit;
+}
+
+const bodyStatsTables = ['weighin_entries', 'body_measurements', 'progress_photos', 'user_profiles'];
+
+// The client's rows reach the coach's device through sync, often after the tab first loaded.
+function ReloadOnSyncedChanges() {
+  const cubit = useHolder(WeightHistoryCubit);
+  useEffect(() => {
+    const service = PowerSyncService.instance;
+    if (!service.isReady) return;
+    return service.db.onChange({ onChange: () => void cubit.loadWeightHistory() }, { tables: bodyStatsTables, throttleMs: 500 });
+  }, [cubit]);
+  return null;
+}
+
+/** The body-stats tab of the coach's client hub, for the client it shows. */
+export function CoachBodyStatsSlot({ clientId }: { clientId: string }) {
+  return (
+    <HolderProvider key={clientId} type={WeightHistoryCubit} create={() => createWeightHistoryCubit(clientId)}>
+      <Suspense
+        fallback={
+          <div style={{ padding: 48, display: 'flex', justifyContent: 'center' }}>
+            <CircularProgress />
+          </div>
+        }
+      >
+        <ReloadOnSyncedChanges />
+        <CoachBodyStatsSection />
+      </Suspense>
+    </HolderProvider>
+  );
+}

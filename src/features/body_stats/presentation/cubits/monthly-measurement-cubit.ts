@@ -1,0 +1,108 @@
+import { v4 as uuidv4 } from 'uuid';
+import { Cubit } from '../../../../core/state/index.ts';
+import { BodyMeasurement, circumferenceFields, type CircumferenceField } from '../../domain/entities/body-measurement.ts';
+import type { PhotoType } from '../../domain/entities/photo-type.ts';
+import type { BodyMeasurementRepository } from '../../domain/repositories/body-measurement-repository.ts';
+import type { ProgressPhotoRepository } from '../../domain/repositories/progress-photo-repository.ts';
+import { BodyStatsOnboardingInitial as MonthlyMeasurementInitial, type BodyStatsOnboardingField } from './body-stats-onboarding-state.ts';
+import { savePhotosOf } from './save-measurement-photos.ts';
+
+export { MonthlyMeasurementInitial };
+export const NO_BASELINE = 'body_stats.monthly.no_baseline_weight';
+
+export class MonthlyMeasurementSuccess {
+  static readonly instance = new MonthlyMeasurementSuccess();
+  private constructor() {}
+}
+
+export type MonthlyMeasurementState = MonthlyMeasurementInitial | MonthlyMeasurementSuccess;
+
+const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/**
+ * The monthly form: body fat, circumferences and photos; weight, height and units come from the
+ * newest stored measurement, the baseline.
+ */
+export class MonthlyMeasurementCubit extends Cubit<MonthlyMeasurementState> {
+  private baseline: BodyMeasurement | undefined;
+
+  constructor(
+    private readonly measurements: BodyMeasurementRepository,
+    private readonly photos: ProgressPhotoRepository,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    super(new MonthlyMeasurementInitial());
+  }
+
+  private get form(): MonthlyMeasurementInitial | undefined {
+    return this.state instanceof MonthlyMeasurementInitial ? this.state : undefined;
+  }
+
+  private set(field: BodyStatsOnboardingField, value: number | File | undefined): void {
+    const form = this.form;
+    if (!form) return;
+    this.emit(value === undefined ? form.copyWith({}, [field]) : form.copyWith({ [field]: value }));
+  }
+
+  updateBodyFat = (pct: number | undefined) => this.set('bodyFatPct', pct);
+  updateCircumference = (field: CircumferenceField, cm: number | undefined) => this.set(field, cm);
+  updatePhoto = (type: PhotoType, file: File | undefined) => {
+    if (type !== 'general') this.set(`${type}Photo`, file);
+  };
+
+  async loadLatestMeasurements(clientId: string): Promise<void> {
+    const start = this.form;
+    if (!start) return;
+    this.emit(start.copyWith({ isSubmitting: true }));
+    try {
+      const [latest] = await this.measurements.getMeasurementsForClient(clientId);
+      if (!this.form) return;
+      if (!latest) {
+        this.emit(this.form.copyWith({ isSubmitting: false }));
+        return;
+      }
+      this.baseline = latest;
+      const values: Record<string, number | undefined> = { bodyFatPct: latest.bodyFatPct };
+      for (const k of circumferenceFields) values[k] = latest[k];
+      this.emit(new MonthlyMeasurementInitial({ unitSystem: latest.unitSystemUsed, ...values }));
+    } catch (e) {
+      this.emit(start.copyWith({ isSubmitting: false, errorMessage: message(e) }));
+    }
+  }
+
+  async submit(clientId: string, coachId: string): Promise<void> {
+    const form = this.form;
+    if (!form) return;
+    const baseline = this.baseline;
+    if (!baseline) {
+      this.emit(form.copyWith({ errorMessage: NO_BASELINE }));
+      return;
+    }
+    this.emit(form.withoutError().copyWith({ isSubmitting: true, validationErrors: {} }));
+    try {
+      const id = uuidv4();
+      const now = this.now();
+      const circumferences = Object.fromEntries(circumferenceFields.filter((k) => form[k] !== undefined).map((k) => [k, form[k]]));
+      await this.measurements.saveMeasurement(
+        new BodyMeasurement({
+          id,
+          clientId,
+          coachId,
+          weightKg: baseline.weightKg,
+          heightCm: baseline.heightCm,
+          ...(form.bodyFatPct !== undefined ? { bodyFatPct: form.bodyFatPct } : {}),
+          ...circumferences,
+          measurementType: 'monthly',
+          unitSystemUsed: form.unitSystem,
+          submittedAt: now,
+          createdAt: now,
+          updatedAt: now,
+        }),
+      );
+      await savePhotosOf(this.photos, form, id, clientId, coachId, this.now);
+      this.emit(MonthlyMeasurementSuccess.instance);
+    } catch (e) {
+      this.emit(form.withoutError().copyWith({ isSubmitting: false, errorMessage: message(e) }));
+    }
+  }
+}

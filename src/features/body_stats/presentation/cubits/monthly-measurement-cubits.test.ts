@@ -1,0 +1,110 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../../../../server/test/harness.ts';
+import { TestDevice } from '../../../offline_sync/testing/test-device.ts';
+import { BodyStatsLocalDataSourceImpl } from '../../data/datasources/body-stats-local-data-source.ts';
+import { BodyStatsRemoteDataSourceImpl } from '../../data/datasources/body-stats-remote-data-source.ts';
+import { WeighinScheduleService } from '../../data/datasources/weighin-schedule-service.ts';
+import { BodyMeasurementRepositoryImpl } from '../../data/repositories/body-measurement-repository-impl.ts';
+import { ProgressPhotoRepositoryImpl } from '../../data/repositories/progress-photo-repository-impl.ts';
+import { WeighinScheduleRepositoryImpl } from '../../data/repositories/weighin-schedule-repository-impl.ts';
+import { BodyMeasurement } from '../../domain/entities/body-measurement.ts';
+import type { MeasurementType } from '../../domain/entities/measurement-type.ts';
+import { WeighinSchedule } from '../../domain/entities/weighin-schedule.ts';
+import { MonthlyMeasurementCubit, MonthlyMeasurementInitial, MonthlyMeasurementSuccess, NO_BASELINE } from './monthly-measurement-cubit.ts';
+import { MonthlyMeasurementPromptCubit } from './monthly-measurement-prompt-cubit.ts';
+
+let server: TestServer;
+let device: TestDevice;
+beforeAll(async () => {
+  server = await startTestServer({ mounts: [] });
+  device = await TestDevice.open(server);
+});
+afterAll(async () => {
+  await device?.close();
+  await server?.close();
+});
+
+const local = () => new BodyStatsLocalDataSourceImpl(device.localDatabase);
+const synced = () => new BodyStatsRemoteDataSourceImpl(undefined, () => device.powerSync);
+const measurements = () => new BodyMeasurementRepositoryImpl(local(), synced());
+const photos = () =>
+  new ProgressPhotoRepositoryImpl(local(), synced(), () => {
+    throw new Error('offline');
+  });
+
+const measured = (clientId: string, submittedAt: Date, type: MeasurementType, f: Partial<BodyMeasurement> = {}) =>
+  measurements().saveMeasurement(
+    new BodyMeasurement({ id: randomUUID(), clientId, coachId: 'coach', weightKg: 82, heightCm: 175, measurementType: type, unitSystemUsed: 'metric', submittedAt, createdAt: submittedAt, updatedAt: submittedAt, ...f }),
+  );
+
+describe('MonthlyMeasurementCubit', () => {
+  it('without any stored measurement refuses to save and names the missing baseline', async () => {
+    const id = randomUUID();
+    const cubit = new MonthlyMeasurementCubit(measurements(), photos());
+    await cubit.loadLatestMeasurements(id);
+    await cubit.submit(id, 'coach');
+    expect((cubit.state as MonthlyMeasurementInitial).errorMessage).toBe(NO_BASELINE);
+    expect(await measurements().getMeasurementsForClient(id)).toEqual([]);
+  });
+
+  it('takes the newest measurement as the baseline: its units, weight and height; a photo that cannot upload is kept pending', async () => {
+    const id = randomUUID();
+    await measured(id, new Date(2024, 0, 1), 'onboarding', { weightKg: 90 });
+    await measured(id, new Date(2024, 1, 1), 'monthly', { weightKg: 86, heightCm: 176, unitSystemUsed: 'imperial', waistCm: 88 });
+    const cubit = new MonthlyMeasurementCubit(measurements(), photos());
+    await cubit.loadLatestMeasurements(id);
+    expect(cubit.state).toMatchObject({ unitSystem: 'imperial', waistCm: 88 });
+    cubit.updateCircumference('waistCm', 86.36);
+    cubit.updatePhoto('front', new File([new Uint8Array(8)], 'front.jpg'));
+    await cubit.submit(id, 'coach');
+    expect(cubit.state).toBe(MonthlyMeasurementSuccess.instance);
+    const [latest] = await measurements().getMeasurementsForClient(id);
+    expect(latest).toMatchObject({ measurementType: 'monthly', weightKg: 86, heightCm: 176, unitSystemUsed: 'imperial', waistCm: 86.36 });
+    const [photo] = await photos().getPhotosForClient(id);
+    expect(photo).toMatchObject({ uploadStatus: 'pending', storageUrl: 'front.jpg', associatedEntityId: latest!.id });
+  });
+});
+
+describe('MonthlyMeasurementPromptCubit', () => {
+  // Weigh-in day Monday, every four weeks from the week of Monday 1 January 2024: 29 January is due.
+  async function client(withSchedule = true) {
+    const id = randomUUID();
+    if (withSchedule) {
+      const created = new Date(2024, 0, 1);
+      await new WeighinScheduleRepositoryImpl(local(), synced()).saveSchedule(
+        new WeighinSchedule({ id: randomUUID(), coachId: 'coach', clientId: id, weighinDay: 1, reminderTime: '09:00', cadence: 'weekly', monthlyMeasurementCadenceWeeks: 4, isActive: true, createdAt: created, updatedAt: created }),
+      );
+    }
+    return id;
+  }
+  const shows = async (id: string, now: Date) => {
+    const cubit = new MonthlyMeasurementPromptCubit(new WeighinScheduleRepositoryImpl(local(), synced()), measurements(), new WeighinScheduleService(), () => now);
+    await cubit.loadStatus(id);
+    return cubit.state.shouldShow;
+  };
+
+  it('never shows without a schedule', async () => {
+    expect(await shows(await client(false), new Date(2024, 0, 29, 10))).toBe(false);
+  });
+
+  it('shows inside the window and hides once a monthly measurement is less than 48 hours old', async () => {
+    const id = await client();
+    await measured(id, new Date(2024, 0, 1, 8), 'onboarding');
+    expect(await shows(id, new Date(2024, 0, 29, 10))).toBe(true);
+    expect(await shows(id, new Date(2024, 0, 31, 10))).toBe(false);
+    await measured(id, new Date(2024, 0, 28, 12), 'monthly');
+    // The monthly measurement is now the anchor: its week starts the count again.
+    expect(await shows(id, new Date(2024, 0, 29, 10))).toBe(false);
+  });
+
+  it('counts from the schedule with only a coach-entered measurement, and the onboarding one hides it for 48 hours', async () => {
+    const coachOnly = await client();
+    await measured(coachOnly, new Date(2024, 0, 28, 12), 'coachEntered');
+    expect(await shows(coachOnly, new Date(2024, 0, 29, 10))).toBe(true);
+
+    const fresh = await client();
+    await measured(fresh, new Date(2024, 0, 29, 8), 'onboarding');
+    expect(await shows(fresh, new Date(2024, 0, 29, 20))).toBe(false);
+  });
+});

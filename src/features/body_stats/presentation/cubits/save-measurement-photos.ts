@@ -1,0 +1,36 @@
+import { v4 as uuidv4 } from 'uuid';
+import type { PhotoType } from '../../domain/entities/photo-type.ts';
+import { ProgressPhoto } from '../../domain/entities/progress-photo.ts';
+import type { ProgressPhotoRepository } from '../../domain/repositories/progress-photo-repository.ts';
+
+/**
+ * Uploads the form's front, side and back photos one after the other and records each against the
+ * measurement; a photo whose upload fails is kept on the device and recorded as pending. Only a
+ * failure to record the pending photo propagates.
+ */
+export async function savePhotosOf(
+  photos: ProgressPhotoRepository,
+  form: { frontPhoto?: File; sidePhoto?: File; backPhoto?: File },
+  measurementId: string,
+  clientId: string,
+  coachId: string,
+  now: () => Date,
+): Promise<void> {
+  const chosen: [PhotoType, File | undefined][] = [
+    ['front', form.frontPhoto],
+    ['side', form.sidePhoto],
+    ['back', form.backPhoto],
+  ];
+  for (const [photoType, file] of chosen) {
+    if (!file) continue;
+    const base = { id: uuidv4(), clientId, coachId, photoType, associatedEntityType: 'body_measurement', associatedEntityId: measurementId };
+    try {
+      const path = await photos.uploadPhotoFile(file, measurementId, clientId, coachId, photoType);
+      const at = now();
+      await photos.savePhotoMetadata(new ProgressPhoto({ ...base, storageUrl: path, uploadStatus: 'uploaded', uploadedAt: at, createdAt: at }));
+    } catch {
+      const kept = await photos.keepPendingFile(file, base.id);
+      await photos.savePhotoMetadata(new ProgressPhoto({ ...base, storageUrl: kept, uploadStatus: 'pending', createdAt: now() }));
+    }
+  }
+}

@@ -1,0 +1,168 @@
+import { v4 as uuidv4 } from 'uuid';
+import type { AbstractPowerSyncDatabase } from '@powersync/common';
+import { tr } from '../../../../core/i18n/index.ts';
+import { Cubit } from '../../../../core/state/index.ts';
+import { readUnitSystem } from '../../data/datasources/body-stats-remote-data-source.ts';
+import { addDays, dateOf, isoWeekday, WEIGHIN_WINDOW_MS } from '../../data/datasources/weighin-schedule-service.ts';
+import { ProgressPhoto } from '../../domain/entities/progress-photo.ts';
+import { WeighinEntry } from '../../domain/entities/weighin-entry.ts';
+import type { BodyMeasurementRepository } from '../../domain/repositories/body-measurement-repository.ts';
+import type { ProgressPhotoRepository } from '../../domain/repositories/progress-photo-repository.ts';
+import type { WeighinEntryRepository } from '../../domain/repositories/weighin-entry-repository.ts';
+import type { WeighinScheduleRepository } from '../../domain/repositories/weighin-schedule-repository.ts';
+import { KG_TO_LB } from '../widgets/unit-number-field.tsx';
+import { MAX_WEIGHT_KG, MIN_WEIGHT_KG } from '../widgets/weight-input-field.tsx';
+import { WeeklyWeighinState } from './weekly-weighin-state.ts';
+
+/** A change from the previous weight of this many kilograms or more is confirmed before saving. */
+export const IMPLAUSIBLE_CHANGE_KG = 5.0;
+
+export interface WeeklyWeighinDeps {
+  measurements: BodyMeasurementRepository;
+  photos: ProgressPhotoRepository;
+  entries: WeighinEntryRepository;
+  schedules: WeighinScheduleRepository;
+  /** The synced database; throws while it is not open. */
+  db: () => AbstractPowerSyncDatabase;
+  analytics: { logWeighinRecorded(): Promise<void> };
+  now?: () => Date;
+}
+
+const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
+const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+/** Whether the client may weigh in for this cycle now, the form, and the save. */
+export class WeeklyWeighinCubit extends Cubit<WeeklyWeighinState> {
+  private clientId = '';
+  private previousWeightKg: number | undefined;
+  private readonly now: () => Date;
+
+  constructor(private readonly deps: WeeklyWeighinDeps) {
+    super(new WeeklyWeighinState());
+    this.now = deps.now ?? (() => new Date());
+  }
+
+  async loadWeighinStatus(clientId: string): Promise<void> {
+    this.clientId = clientId;
+    this.emit(this.state.copyWith({ status: 'loading' }));
+    try {
+      const unitSystem = await readUnitSystem(this.deps.db, clientId);
+      const schedule = await this.deps.schedules.getScheduleForClient(clientId);
+      const weighinDay = schedule?.weighinDay ?? 1;
+      const now = this.now();
+      let scheduledDate = dateOf(now);
+      while (isoWeekday(scheduledDate) !== weighinDay) scheduledDate = addDays(scheduledDate, -1);
+      let onWeek = true;
+      if (schedule?.cadence === 'biweekly') {
+        const days = Math.trunc((dateOf(scheduledDate).getTime() - dateOf(schedule.createdAt).getTime()) / 86_400_000);
+        onWeek = Math.floor(Math.round(days) / 7) % 2 === 0;
+      }
+      const latest = await this.deps.entries.getLatestEntryForClient(clientId);
+      this.previousWeightKg = latest?.weightKg ?? (await this.deps.measurements.getOnboardingMeasurement(clientId))?.weightKg ?? this.previousWeightKg;
+
+      const entries = await this.deps.entries.getEntriesForClient(clientId);
+      const submitted = entries.find((e) => sameDay(e.scheduledDate, scheduledDate) && e.status !== 'missed');
+      const found = { ...(schedule ? { schedule } : {}), scheduledDate, unitSystem };
+      if (submitted) {
+        this.emit(this.state.copyWith({ status: 'alreadySubmitted', ...found, submittedEntry: submitted }));
+        return;
+      }
+      const open = onWeek && now.getTime() >= scheduledDate.getTime() && now.getTime() < scheduledDate.getTime() + WEIGHIN_WINDOW_MS;
+      this.emit(this.state.copyWith({ status: open ? 'active' : 'windowClosed', ...found }));
+    } catch (e) {
+      this.emit(this.state.copyWith({ status: 'error', errorMessage: message(e) }));
+    }
+  }
+
+  updateWeight = (kg: number | undefined) => {
+    if (kg === undefined) {
+      this.emit(this.state.copyWith({}, { weight: true }));
+      return;
+    }
+    const change = this.previousWeightKg === undefined ? undefined : kg - this.previousWeightKg;
+    this.emit(this.state.copyWith({ weightKg: kg, ...(change !== undefined ? { changeFromPrevious: change } : {}) }));
+  };
+
+  updateNotes = (notes: string | undefined) => {
+    this.emit(notes ? this.state.copyWith({ notes }) : this.state.copyWith({}, { notes: true }));
+  };
+
+  updatePhoto = (photo: File | undefined) => {
+    this.emit(photo ? this.state.copyWith({ photo }) : this.state.copyWith({}, { photo: true }));
+  };
+
+  validateForm(): boolean {
+    const errors: Record<string, string> = {};
+    const kg = this.state.weightKg;
+    if (kg === undefined) errors.weight = 'body_stats.validation.required';
+    else if (kg < MIN_WEIGHT_KG || kg > MAX_WEIGHT_KG) {
+      const imperial = this.state.unitSystem === 'imperial';
+      const args = imperial ? [String(Math.round(MIN_WEIGHT_KG * KG_TO_LB)), String(Math.round(MAX_WEIGHT_KG * KG_TO_LB)), 'lbs'] : ['20', '300', 'kg'];
+      errors.weight = tr('body_stats.validation.weight_invalid', { args });
+    }
+    this.emit(this.state.copyWith({ validationErrors: errors }));
+    return Object.keys(errors).length === 0;
+  }
+
+  cancelImplausible = () => this.emit(this.state.copyWith({ status: 'active' }));
+
+  async submit({ force = false }: { force?: boolean } = {}): Promise<void> {
+    if (!this.validateForm()) return;
+    const { scheduledDate, weightKg } = this.state;
+    if (!scheduledDate || weightKg === undefined) return;
+    if (!force && this.previousWeightKg !== undefined && Math.abs(weightKg - this.previousWeightKg) >= IMPLAUSIBLE_CHANGE_KG) {
+      this.emit(this.state.copyWith({ status: 'confirmImplausible' }));
+      return;
+    }
+    this.emit(this.state.copyWith({ isSubmitting: true, status: 'active' }));
+    try {
+      const schedule = this.state.schedule;
+      const clientId = schedule?.clientId ?? this.clientId;
+      const coachId = schedule?.coachId ?? (await this.coachIdOf(clientId));
+      const entryId = uuidv4();
+      const now = this.now();
+      let photoUrl: string | undefined;
+      let photoUploadStatus: 'uploaded' | 'pending' = 'uploaded';
+      const photo = this.state.photo;
+      if (photo) {
+        const base = { id: uuidv4(), clientId, coachId, photoType: 'general' as const, associatedEntityType: 'weighin_entry', associatedEntityId: entryId, createdAt: now };
+        try {
+          photoUrl = await this.deps.photos.uploadPhotoFile(photo, entryId, clientId, coachId, 'general');
+          await this.deps.photos.savePhotoMetadata(new ProgressPhoto({ ...base, storageUrl: photoUrl, uploadStatus: 'uploaded', uploadedAt: now }));
+        } catch {
+          photoUrl = await this.deps.photos.keepPendingFile(photo, base.id);
+          photoUploadStatus = 'pending';
+          await this.deps.photos.savePhotoMetadata(new ProgressPhoto({ ...base, storageUrl: photoUrl, uploadStatus: 'pending' }));
+        }
+      }
+      const entry = new WeighinEntry({
+        id: entryId,
+        clientId,
+        coachId,
+        weightKg,
+        ...(this.state.notes ? { notes: this.state.notes } : {}),
+        ...(photoUrl ? { photoUrl } : {}),
+        photoUploadStatus,
+        scheduledDate,
+        submittedAt: now,
+        status: 'submitted',
+        ...(this.state.changeFromPrevious !== undefined ? { changeFromPrevious: this.state.changeFromPrevious } : {}),
+        enteredBy: 'client',
+        createdAt: now,
+        updatedAt: now,
+      });
+      await this.deps.entries.saveEntry(entry);
+      void this.deps.analytics.logWeighinRecorded().catch(() => undefined);
+      const saved = (await this.deps.entries.getEntriesForClient(clientId)).find((e) => e.id === entryId) ?? entry;
+      this.emit(this.state.copyWith({ isSubmitting: false, status: 'success', submittedEntry: saved }));
+    } catch (e) {
+      this.emit(this.state.copyWith({ isSubmitting: false, status: 'error', errorMessage: message(e) }));
+    }
+  }
+
+  /** The client's coach from the classification table; the empty text when unknown. */
+  private async coachIdOf(clientId: string): Promise<string> {
+    const row = await this.deps.db().getOptional<{ coach_id: string | null }>('SELECT coach_id FROM client_classifications WHERE client_id = ?', [clientId]);
+    return row?.coach_id ?? '';
+  }
+}

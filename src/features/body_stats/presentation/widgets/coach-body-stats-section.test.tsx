@@ -1,0 +1,109 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { openTestLocalDatabase } from '../../../../core/services/testing/test-local-database.ts';
+import type { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
+import { HolderProvider } from '../../../../core/state/index.ts';
+import { renderInApp } from '../../../../core/widgets/testing/ui-harness.tsx';
+import { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
+import { nodeSyncedDatabase } from '../../../offline_sync/testing/node-synced-database.ts';
+import { BodyStatsLocalDataSourceImpl } from '../../data/datasources/body-stats-local-data-source.ts';
+import { BodyStatsRemoteDataSourceImpl } from '../../data/datasources/body-stats-remote-data-source.ts';
+import { BodyMeasurementRepositoryImpl } from '../../data/repositories/body-measurement-repository-impl.ts';
+import { ProgressPhotoRepositoryImpl } from '../../data/repositories/progress-photo-repository-impl.ts';
+import { WeighinEntryRepositoryImpl } from '../../data/repositories/weighin-entry-repository-impl.ts';
+import { BodyMeasurement } from '../../domain/entities/body-measurement.ts';
+import { WeighinEntry } from '../../domain/entities/weighin-entry.ts';
+import { WeightHistoryCubit } from '../cubits/weight-history-cubit.ts';
+import { CoachBodyStatsSection } from './coach-body-stats-section.tsx';
+
+// The chart measures its box; jsdom has no layout, so the box reports the phone's width.
+class SizedObserver {
+  constructor(private readonly callback: ResizeObserverCallback) {}
+  observe(target: Element) {
+    this.callback([{ target, contentRect: { width: 343, height: 220 } } as unknown as ResizeObserverEntry], this as unknown as ResizeObserver);
+  }
+  unobserve() {}
+  disconnect() {}
+}
+
+let localDatabase: LocalDatabaseService;
+let powerSync: PowerSyncService;
+beforeAll(async () => {
+  globalThis.ResizeObserver ??= SizedObserver as unknown as typeof ResizeObserver;
+  localDatabase = await openTestLocalDatabase();
+  const dir = mkdtempSync(join(tmpdir(), 'coach-body-stats-'));
+  powerSync = new PowerSyncService({ openDatabase: nodeSyncedDatabase(), directory: async () => dir });
+  await powerSync.init();
+});
+afterAll(async () => {
+  await powerSync?.close?.();
+});
+
+function cubitFor(clientId: string) {
+  const local = new BodyStatsLocalDataSourceImpl(localDatabase);
+  const synced = new BodyStatsRemoteDataSourceImpl(undefined, () => powerSync);
+  return new WeightHistoryCubit({
+    entries: new WeighinEntryRepositoryImpl(local, synced),
+    measurements: new BodyMeasurementRepositoryImpl(local, synced),
+    photos: new ProgressPhotoRepositoryImpl(local, synced, () => {
+      throw new Error('no uploads here');
+    }),
+    clientId,
+    coachId: 'coach-1',
+    db: () => powerSync.db,
+  });
+}
+
+async function show(clientId: string, locale: 'ar' | 'en' = 'en') {
+  const cubit = cubitFor(clientId);
+  renderInApp(
+    <HolderProvider type={WeightHistoryCubit} value={cubit}>
+      <CoachBodyStatsSection />
+    </HolderProvider>,
+    { locale },
+  );
+  await act(() => cubit.loadWeightHistory());
+  return cubit;
+}
+
+describe('the coach’s body-stats section', () => {
+  it('without data shows the empty card and the manual entry', async () => {
+    await show('nobody');
+    expect(screen.getByText('No body stats yet')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Add weight' })).toBeTruthy();
+  });
+
+  it('shows the figures in the client’s units, the chart and the circumferences, and the range filter changes only the average', async () => {
+    const id = 'imperial-client';
+    await powerSync.db.execute("INSERT INTO user_profiles (id, unit_system, has_completed_body_stats) VALUES (?, 'imperial', 1)", [id]);
+    const at = (m: number, d: number) => new Date(2024, m, d);
+    await new BodyMeasurementRepositoryImpl(new BodyStatsLocalDataSourceImpl(localDatabase), new BodyStatsRemoteDataSourceImpl(undefined, () => powerSync)).saveMeasurement(
+      new BodyMeasurement({ id: 'm1', clientId: id, coachId: 'coach-1', weightKg: 85, heightCm: 180, waistCm: 90, measurementType: 'onboarding', unitSystemUsed: 'imperial', submittedAt: at(0, 1), createdAt: at(0, 1), updatedAt: at(0, 1) }),
+    );
+    const entries = new WeighinEntryRepositoryImpl(new BodyStatsLocalDataSourceImpl(localDatabase), new BodyStatsRemoteDataSourceImpl(undefined, () => powerSync));
+    const today = new Date();
+    for (const [daysAgo, kg] of [
+      [100, 84],
+      [14, 82],
+      [0, 80],
+    ] as const) {
+      const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysAgo);
+      await entries.saveEntry(new WeighinEntry({ id: `e${daysAgo}`, clientId: id, coachId: 'coach-1', weightKg: kg, photoUploadStatus: 'uploaded', scheduledDate: day, status: 'submitted', enteredBy: 'client', createdAt: day, updatedAt: day }));
+    }
+    await show(id);
+
+    const cards = () => screen.getAllByTestId('summary-card').map((c) => c.querySelector('strong')!.textContent);
+    expect(cards().slice(0, 2)).toEqual(['176.4 lbs', '-11.0 lbs']);
+    await waitFor(() => expect(screen.getByTestId('weight-history-chart').querySelector('svg')).toBeTruthy());
+    expect(screen.getByTestId('circumference-table').textContent).toContain('35.4 in');
+    const allTime = cards()[2];
+
+    fireEvent.click(screen.getByRole('radio', { name: '4 weeks' }));
+    expect(screen.getByRole('radio', { name: '4 weeks' }).getAttribute('aria-checked')).toBe('true');
+    expect(cards()[2]).not.toBe(allTime);
+    expect(cards()).toEqual(['176.4 lbs', '-11.0 lbs', '-2.2 lbs/wk']);
+  });
+});

@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import CloseIcon from '@mui/icons-material/Close';
+import EventIcon from '@mui/icons-material/EventOutlined';
+import { format } from 'date-fns';
+import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
+import { useTr } from '../../../../core/i18n/index.ts';
+import { useAppSheetClose } from '../../../../core/widgets/index.ts';
+import type { UnitSystem } from '../../domain/entities/unit-system.ts';
+import { dateLocaleOf } from './date-locale.ts';
+import { WeightInputField } from './weight-input-field.tsx';
+
+const FIRST_DAY = '2020-01-01';
+const dayText = (d: Date) => format(d, 'yyyy-MM-dd');
+
+/** The coach's hand-entered weight: a day from 1 January 2020 to today, the weight in the client's units, optional notes. */
+export function CoachManualWeightDialog({ unitSystem, onSave }: { unitSystem: UnitSystem; onSave: (weightKg: number, date: Date, notes: string | undefined) => void }) {
+  const { tr, locale } = useTr();
+  const scheme = useAppScheme();
+  const close = useAppSheetClose();
+  const [weightKg, setWeightKg] = useState<number | undefined>();
+  const [date, setDate] = useState(() => new Date());
+  const [notes, setNotes] = useState('');
+  return (
+    <div style={{ padding: '0 16px 24px', display: 'flex', flexDirection: 'column', gap: 16 }}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <strong style={{ fontSize: 18 }}>{tr('body_stats.coach.manual_entry')}</strong>
+        <IconButton size="small" aria-label={tr('common.close')} onClick={() => close()}>
+          <CloseIcon />
+        </IconButton>
+      </div>
+      <label style={{ display: 'flex', alignItems: 'center', gap: 12, border: `1px solid ${scheme.outlineVariant}`, borderRadius: 12, padding: 12 }}>
+        <EventIcon style={{ color: scheme.primary }} />
+        <span style={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
+          <span style={{ fontSize: 12, color: scheme.outline }}>{tr('Date')}</span>
+          <strong>{format(date, 'MMMM d, yyyy', { locale: dateLocaleOf(locale) })}</strong>
+        </span>
+        <input
+          type="date"
+          aria-label={tr('Date')}
+          min={FIRST_DAY}
+          max={dayText(new Date())}
+          value={dayText(date)}
+          onChange={(e) => {
+            const [y, m, d] = e.target.value.split('-').map(Number);
+            if (y && m && d) setDate(new Date(y, m - 1, d));
+          }}
+          style={{ width: 32, color: 'transparent', border: 'none', background: 'transparent' }}
+        />
+      </label>
+      <WeightInputField unitSystem={unitSystem} onWeightChanged={setWeightKg} isRequired />
+      <TextField
+        label={tr('body_stats.notes')}
+        placeholder="Enter optional weigh-in notes..."
+        multiline
+        maxRows={2}
+        value={notes}
+        onChange={(e) => setNotes(e.target.value)}
+        slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+      />
+      <Button
+        variant="contained"
+        disableElevation
+        disabled={weightKg === undefined}
+        onClick={() => {
+          if (weightKg === undefined) return;
+          const trimmed = notes.trim();
+          onSave(weightKg, date, trimmed === '' ? undefined : trimmed);
+          close();
+        }}
+        style={{ borderRadius: 12, padding: 12, fontWeight: 700, ...(weightKg !== undefined ? { background: '#3551AE', color: '#FFF' } : {}) }}
+      >
+        {tr('body_stats.coach.save_manual')}
+      </Button>
+    </div>
+  );
+}

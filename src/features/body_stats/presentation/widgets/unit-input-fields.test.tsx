@@ -1,0 +1,161 @@
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { renderInApp } from '../../../../core/widgets/testing/ui-harness.tsx';
+import type { CircumferenceField } from '../../domain/entities/body-measurement.ts';
+import type { UnitSystem } from '../../domain/entities/unit-system.ts';
+import { HeightInputField } from '../screens/body-stats-onboarding-screen.tsx';
+import { CircumferenceInputGroup } from './circumference-input-group.tsx';
+import { WeightInputField } from './weight-input-field.tsx';
+
+// An owner as the screens are: it keeps what the field reports and hands it back on every render.
+function Owner({ initialUnit = 'metric', kind, reports }: { initialUnit?: UnitSystem; kind: 'weight' | 'height' | 'waist'; reports: (number | undefined)[] }) {
+  const [unit, setUnit] = useState<UnitSystem>(initialUnit);
+  const [value, setValue] = useState<number | undefined>();
+  const [waist, setWaist] = useState<Partial<Record<CircumferenceField, number>>>({});
+  const report = (v: number | undefined) => {
+    reports.push(v);
+    setValue(v);
+  };
+  return (
+    <>
+      <button type="button" onClick={() => setUnit(unit === 'metric' ? 'imperial' : 'metric')}>
+        switch
+      </button>
+      <output data-testid="stored">{String(kind === 'waist' ? waist.waistCm : value)}</output>
+      {kind === 'weight' && <WeightInputField unitSystem={unit} initialWeightKg={value} onWeightChanged={report} isRequired />}
+      {kind === 'height' && <HeightInputField unitSystem={unit} initialHeightCm={value} onHeightChanged={report} />}
+      {kind === 'waist' && (
+        <CircumferenceInputGroup
+          unitSystem={unit}
+          values={waist}
+          onChanged={(f, cm) => {
+            reports.push(cm);
+            setWaist((w) => ({ ...w, [f]: cm }));
+          }}
+        />
+      )}
+    </>
+  );
+}
+
+const type = (testId: string, text: string) => fireEvent.change(screen.getByTestId(testId), { target: { value: text } });
+const shown = (testId: string) => (screen.getByTestId(testId) as HTMLInputElement).value;
+
+describe('the weight field', () => {
+  it.each([
+    ['metric', '20', 20, undefined],
+    ['metric', '300', 300, undefined],
+    ['metric', '19.99', undefined, 'أدخل وزنًا بين 20.0 و300.0 kg'],
+    ['metric', '300.01', undefined, 'أدخل وزنًا بين 20.0 و300.0 kg'],
+    ['imperial', '44', undefined, 'أدخل وزنًا بين 44 و661 lbs'],
+    ['imperial', '44.1', 44.1 / 2.2046226218, undefined],
+    ['imperial', '661', 661 / 2.2046226218, undefined],
+    ['imperial', '661.4', undefined, 'أدخل وزنًا بين 44 و661 lbs'],
+    ['metric', '0', undefined, 'هذا الحقل مطلوب'],
+    ['metric', '.5', undefined, 'أدخل وزنًا بين 20.0 و300.0 kg'],
+    ['metric', '', undefined, 'هذا الحقل مطلوب'],
+  ] as const)('%s %s reports %s', (unit, text, kg, message) => {
+    const reports: (number | undefined)[] = [];
+    renderInApp(<Owner kind="weight" initialUnit={unit} reports={reports} />);
+    type('weight-input', text === '' ? '1' : text);
+    if (text === '') type('weight-input', '');
+    expect(reports.at(-1)).toBe(kg);
+    if (message) expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  it('filters what cannot be typed: signs, letters and a second point', () => {
+    renderInApp(<Owner kind="weight" reports={[]} />);
+    type('weight-input', '80.5.3');
+    expect(shown('weight-input')).toBe('80.5');
+    type('weight-input', '-80');
+    expect(shown('weight-input')).toBe('');
+  });
+
+  it('keeps the typed text while typing and converts without drift when the units switch back and forth', () => {
+    const reports: (number | undefined)[] = [];
+    renderInApp(<Owner kind="weight" initialUnit="imperial" reports={reports} />);
+    type('weight-input', '165.3');
+    expect(shown('weight-input')).toBe('165.3');
+    const stored = screen.getByTestId('stored').textContent;
+    expect(Number(stored)).toBeCloseTo(165.3 / 2.2046226218, 12);
+
+    fireEvent.click(screen.getByText('switch'));
+    expect(shown('weight-input')).toBe('75.0');
+    fireEvent.click(screen.getByText('switch'));
+    expect(shown('weight-input')).toBe('165.3');
+    // The unit switches showed the value in the other units; the stored kilograms never moved.
+    expect(screen.getByTestId('stored').textContent).toBe(stored);
+
+    // Typing 80.5 digit by digit ends as 80.5, not rounded under the cursor.
+    fireEvent.click(screen.getByText('switch'));
+    for (const t of ['8', '80', '80.', '80.5']) type('weight-input', t);
+    expect(shown('weight-input')).toBe('80.5');
+    expect(reports.at(-1)).toBe(80.5);
+  });
+});
+
+describe('the height field', () => {
+  it.each([
+    ['6', '', 182.88],
+    ['0', '20', 50.8],
+    ['1', '7.6', undefined],
+    ['1', '7.7', (12 + 7.7) * 2.54],
+    ['8', '2.4', (96 + 2.4) * 2.54],
+    ['8', '2.5', undefined],
+    ['', '0', undefined],
+  ])('imperial %s ft %s in reports %s cm', (ft, inches, cm) => {
+    const reports: (number | undefined)[] = [];
+    renderInApp(<Owner kind="height" initialUnit="imperial" reports={reports} />);
+    if (ft) type('height-ft-input', ft);
+    type('height-in-input', inches || '1');
+    if (!inches) type('height-in-input', '');
+    if (cm === undefined) expect(reports.at(-1)).toBeUndefined();
+    else expect(reports.at(-1)).toBeCloseTo(cm, 9);
+  });
+
+  it('refuses metric heights outside 50 to 250 cm and shows the stored height in feet and inches', () => {
+    const reports: (number | undefined)[] = [];
+    renderInApp(<Owner kind="height" reports={reports} />);
+    type('height-cm-input', '49.9');
+    expect(reports.at(-1)).toBeUndefined();
+    expect(screen.getByText('أدخل طولًا بين 50 و250 سم')).toBeTruthy();
+    type('height-cm-input', '182.8');
+    expect(reports.at(-1)).toBe(182.8);
+    fireEvent.click(screen.getByText('switch'));
+    expect([shown('height-ft-input'), shown('height-in-input')]).toEqual(['5', '12.0']);
+    expect(screen.getByTestId('stored').textContent).toBe('182.8');
+  });
+});
+
+describe('the circumferences', () => {
+  it.each([
+    ['31.5', 31.5 * 2.54, undefined],
+    ['11.8', undefined, 'يجب أن يكون محيط الخصر بين 12.0 و79.0 بوصة'],
+    ['78.7', 78.7 * 2.54, undefined],
+    ['78.8', undefined, 'يجب أن يكون محيط الخصر بين 12.0 و79.0 بوصة'],
+    ['0', undefined, 'هذا الحقل مطلوب'],
+  ])('an imperial waist of %s in', (text, cm, message) => {
+    const reports: (number | undefined)[] = [];
+    renderInApp(<Owner kind="waist" initialUnit="imperial" reports={reports} />);
+    type('circumference-waistCm', text);
+    if (cm === undefined) expect(reports.at(-1)).toBeUndefined();
+    else expect(reports.at(-1)).toBeCloseTo(cm, 9);
+    if (message) expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  it('an empty circumference is no error, and 15.7 in stays 15.7 in after a round trip through the stored centimetres', () => {
+    const reports: (number | undefined)[] = [];
+    renderInApp(<Owner kind="waist" initialUnit="imperial" reports={reports} />);
+    type('circumference-waistCm', '31.7');
+    type('circumference-waistCm', '');
+    expect(reports.at(-1)).toBeUndefined();
+    expect(screen.queryByText('هذا الحقل مطلوب')).toBeNull();
+    type('circumference-waistCm', '31.7');
+    fireEvent.click(screen.getByText('switch'));
+    expect(shown('circumference-waistCm')).toBe('80.5');
+    fireEvent.click(screen.getByText('switch'));
+    expect(shown('circumference-waistCm')).toBe('31.7');
+    expect(Number(screen.getByTestId('stored').textContent)).toBeCloseTo(31.7 * 2.54, 12);
+  });
+});

@@ -1,0 +1,75 @@
+import { useEffect, useRef, useState } from 'react';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import type { UnitSystem } from '../../domain/entities/unit-system.ts';
+
+/** Digits with at most one decimal point: only the leading part of the text that matches stays. */
+export const decimalPattern = /^\d*\.?\d*/;
+export const digitsPattern = /^\d*/;
+
+export const KG_TO_LB = 2.2046226218;
+export const CM_TO_IN = 0.3937007874;
+export const IN_TO_CM = 2.54;
+
+/** The number of the text, or none when it is empty or no number. */
+export function parseDecimal(text: string): number | undefined {
+  const t = text.trim();
+  if (t === '' || t === '.') return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+const same = (a: number | undefined, b: number | undefined) => a === b || (a !== undefined && b !== undefined && Math.abs(a - b) < 1e-9);
+
+/**
+ * The text of a field that shows a metric value in the owner's unit system. The text is rewritten
+ * from the owner's value when the unit system changes or the owner sets a value the field did not
+ * report itself; a value that comes back from the field's own report leaves the typed text alone,
+ * so typing is never rounded under the cursor and a unit switch never changes the stored value.
+ */
+export function useUnitText(value: number | undefined, unitSystem: UnitSystem, format: (v: number | undefined, u: UnitSystem) => string) {
+  const [text, setText] = useState(() => format(value, unitSystem));
+  const seen = useRef({ unitSystem, value });
+  useEffect(() => {
+    const prev = seen.current;
+    if (prev.unitSystem === unitSystem && same(prev.value, value)) return;
+    seen.current = { unitSystem, value };
+    setText(format(value, unitSystem));
+  }, [unitSystem, value]); // eslint-disable-line react-hooks/exhaustive-deps
+  const reported = (v: number | undefined) => {
+    seen.current = { unitSystem, value: v };
+  };
+  return { text, setText, reported };
+}
+
+export interface UnitNumberFieldProps {
+  text: string;
+  onText: (text: string) => void;
+  suffix: string;
+  placeholder?: string;
+  error?: string;
+  pattern?: RegExp;
+  inputMode?: 'decimal' | 'numeric';
+  /** The accessible name of the field. */
+  label: string;
+  testId?: string;
+}
+
+/** An outlined number field with a unit suffix; what cannot be typed is filtered out as it is typed. */
+export function UnitNumberField({ text, onText, suffix, placeholder = '0.0', error, pattern = decimalPattern, inputMode = 'decimal', label, testId }: UnitNumberFieldProps) {
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      value={text}
+      placeholder={placeholder}
+      error={error !== undefined}
+      helperText={error}
+      onChange={(e) => onText(pattern.exec(e.target.value)?.[0] ?? '')}
+      slotProps={{
+        htmlInput: { inputMode, 'aria-label': label, 'data-testid': testId, dir: 'ltr' },
+        input: { endAdornment: <InputAdornment position="end">{suffix}</InputAdornment> },
+      }}
+    />
+  );
+}

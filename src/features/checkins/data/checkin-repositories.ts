@@ -1,0 +1,32 @@
+import { LocalDatabaseService } from '../../../core/services/local-database-service.ts';
+import type { SyncQueueLocalDatasource } from '../../offline_sync/data/datasources/sync-queue-local-datasource.ts';
+import { PowerSyncService } from '../../offline_sync/data/datasources/power-sync-service.ts';
+import { CheckinLocalDataSourceImpl } from './datasources/checkin-local-data-source.ts';
+import { CheckinRemoteDataSourceImpl } from './datasources/checkin-remote-data-source.ts';
+import { CheckinAssignmentRepositoryImpl } from './repositories/checkin-assignment-repository-impl.ts';
+import { CheckinInstanceRepositoryImpl } from './repositories/checkin-instance-repository-impl.ts';
+import { CheckinResponseRepositoryImpl } from './repositories/checkin-response-repository-impl.ts';
+import { CheckinTemplateRepositoryImpl } from './repositories/checkin-template-repository-impl.ts';
+
+export interface CheckinRepositories {
+  templates: CheckinTemplateRepositoryImpl;
+  assignments: CheckinAssignmentRepositoryImpl;
+  instances: CheckinInstanceRepositoryImpl;
+  responses: CheckinResponseRepositoryImpl;
+}
+
+/** The four check-in repositories over one cache source and one synced-store source. */
+export function createCheckinRepositories(
+  syncQueue: SyncQueueLocalDatasource,
+  localDatabase: LocalDatabaseService = LocalDatabaseService.instance,
+  powerSync: () => PowerSyncService = () => PowerSyncService.instance,
+): CheckinRepositories {
+  const local = new CheckinLocalDataSourceImpl(localDatabase);
+  const remote = new CheckinRemoteDataSourceImpl(powerSync);
+  return {
+    templates: new CheckinTemplateRepositoryImpl(local, remote, syncQueue),
+    assignments: new CheckinAssignmentRepositoryImpl(local, remote, syncQueue),
+    instances: new CheckinInstanceRepositoryImpl(local, remote, syncQueue),
+    responses: new CheckinResponseRepositoryImpl(local, remote, syncQueue),
+  };
+}

@@ -1,0 +1,85 @@
+import type { Cancel, Stream } from '../../../../core/services/stream.ts';
+import { mapStream } from './map-stream.ts';
+import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import { SyncQueueEntry } from '../../../offline_sync/domain/entities/sync-queue-entry.ts';
+import type { SyncQueueLocalDatasource } from '../../../offline_sync/data/datasources/sync-queue-local-datasource.ts';
+import type { CheckinInstance } from '../../domain/entities/checkin-instance.ts';
+import type { CheckinLocalDataSource } from '../datasources/checkin-local-data-source.ts';
+import type { CheckinRemoteDataSource } from '../datasources/checkin-remote-data-source.ts';
+import { CheckinInstanceCacheModel } from '../models/checkin-instance-cache-model.ts';
+
+/** Dispatched instances: the cache, kept in step with the synced table by one live watch per client. */
+export class CheckinInstanceRepositoryImpl {
+  constructor(
+    private readonly local: CheckinLocalDataSource,
+    private readonly remote: CheckinRemoteDataSource,
+    private readonly syncQueue: SyncQueueLocalDatasource,
+    private readonly watchers: Map<string, Cancel> = new Map(),
+  ) {}
+
+  async getInstance(instanceId: string): Promise<CheckinInstance | undefined> {
+    const cached = await this.local.getInstance(instanceId);
+    if (cached) return CheckinInstanceCacheModel.toEntity(cached);
+    const row = await this.remote.getInstance(instanceId);
+    if (!row) return undefined;
+    await this.local.saveInstance(CheckinInstanceCacheModel.fromEntity(row));
+    return row;
+  }
+
+  watchClientInstances(clientId: string): Stream<CheckinInstance[]> {
+    this.startPowerSyncWatcher(clientId);
+    void this.syncClientInstancesFromRemote(clientId);
+    return mapStream(this.local.watchClientInstances(clientId), (list) => list.map((m) => CheckinInstanceCacheModel.toEntity(m)));
+  }
+
+  private async mirror(clientId: string, rows: readonly CheckinInstance[]): Promise<void> {
+    const ids = new Set(rows.map((i) => i.id));
+    for (const cached of await this.local.getClientInstances(clientId)) {
+      if (!ids.has(cached.id)) await this.local.deleteInstance(cached.id);
+    }
+    for (const i of rows) await this.local.saveInstance(CheckinInstanceCacheModel.fromEntity(i));
+  }
+
+  private async syncClientInstancesFromRemote(clientId: string): Promise<void> {
+    try {
+      const read = await this.remote.readClientInstances(clientId);
+      if (read.ok) await this.mirror(clientId, read.items);
+    } catch {
+      // Whatever was already mirrored stays.
+    }
+  }
+
+  private startPowerSyncWatcher(clientId: string): void {
+    if (this.watchers.has(clientId) || !this.remote.isReady) return;
+    try {
+      const cancel = this.remote.watchClientInstances(clientId).subscribe(
+        (rows) => {
+          AppLogger.info(`🔄 [CheckinInstanceRepo] PowerSync watcher fired: ${rows.length} instances for client ${clientId}`);
+          void this.mirror(clientId, rows).catch(() => undefined);
+        },
+        (e) => AppLogger.error(`❌ [CheckinInstanceRepo] PowerSync watcher error: ${e}`),
+      );
+      this.watchers.set(clientId, cancel);
+    } catch (e) {
+      AppLogger.error(`❌ [CheckinInstanceRepo] Failed to start PowerSync watcher: ${e}`);
+    }
+  }
+
+  async saveInstance(instance: CheckinInstance): Promise<void> {
+    await this.local.saveInstance(CheckinInstanceCacheModel.fromEntity(instance));
+    await this.remote.saveInstance(instance);
+    await this.syncQueue.addToQueue(SyncQueueEntry.create('checkin_instance', instance.id, 'create_or_update'));
+  }
+
+  async deleteInstance(instanceId: string): Promise<void> {
+    await this.local.deleteInstance(instanceId);
+    await this.remote.deleteInstance(instanceId);
+    await this.syncQueue.addToQueue(SyncQueueEntry.create('checkin_instance', instanceId, 'delete'));
+  }
+
+  /** Ends the live watches of the synced table (the process ends; tests). */
+  dispose(): void {
+    for (const cancel of this.watchers.values()) cancel();
+    this.watchers.clear();
+  }
+}

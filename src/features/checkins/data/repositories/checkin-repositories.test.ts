@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../../../../server/test/harness.ts';
+import { captureLogs } from '../../../../core/services/testing/capture-logs.ts';
+import { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
+import { syncQueueEntryCollection } from '../../../offline_sync/data/models/sync-queue-entry-model.ts';
+import { TestDevice } from '../../../offline_sync/testing/test-device.ts';
+import { createCheckinRepositories, type CheckinRepositories } from '../checkin-repositories.ts';
+import { CheckinLocalDataSourceImpl } from '../datasources/checkin-local-data-source.ts';
+import { checkinTemplateCacheCollection } from '../models/checkin-template-cache-model.ts';
+import { CheckinTemplate } from '../../domain/entities/checkin-template.ts';
+import { CheckinInstance } from '../../domain/entities/checkin-instance.ts';
+import { CheckinResponse } from '../../domain/entities/checkin-response.ts';
+import { CheckinAnswer } from '../../domain/entities/checkin-answer.ts';
+
+let server: TestServer;
+let device: TestDevice;
+let repos: CheckinRepositories;
+beforeAll(async () => {
+  server = await startTestServer({ mounts: [] });
+  device = await TestDevice.open(server);
+  repos = createCheckinRepositories(device.syncQueue, device.localDatabase, () => device.powerSync);
+});
+afterAll(async () => {
+  repos?.instances.dispose();
+  await device?.close();
+  await server?.close();
+});
+
+const stamp = '2025-03-01T08:00:00.000Z';
+const at = new Date(stamp);
+const sql = (text: string, params: unknown[] = []) => device.powerSync.db.execute(text, params);
+const assignmentRow = (id: string, client: string) =>
+  sql(
+    "INSERT INTO checkin_assignments(id, coach_id, client_id, title, questions, recurrence_interval_days, start_date, next_dispatch_at, status, created_at, updated_at) VALUES (?, 'coach', ?, 'Weekly', '[]', 7, '2025-03-01', ?, 'active', ?, ?)",
+    [id, client, stamp, stamp, stamp],
+  );
+const instanceRow = (id: string, client: string, day = '2025-03-01') =>
+  sql("INSERT INTO checkin_instances(id, assignment_id, client_id, scheduled_date, status, dispatched_at, created_at, updated_at) VALUES (?, 'a', ?, ?, 'pending', ?, ?, ?)", [id, client, day, stamp, stamp, stamp]);
+const next = <T,>(stream: { subscribe(f: (v: T) => void): () => void }, test: (v: T) => boolean) =>
+  new Promise<T>((resolve) => {
+    const off = stream.subscribe((v) => {
+      if (test(v)) {
+        queueMicrotask(() => off());
+        resolve(v);
+      }
+    });
+  });
+
+describe('check-in repositories', () => {
+  it('reads an assignment through to the synced table once, then from the cache; an unknown id writes nothing', async () => {
+    await assignmentRow('a-read', 'client-read');
+    const local = new CheckinLocalDataSourceImpl(device.localDatabase);
+    expect(await local.getAssignment('a-read')).toBeUndefined();
+    expect((await repos.assignments.getAssignment('a-read'))?.title).toBe('Weekly');
+    await sql("UPDATE checkin_assignments SET title = 'Changed' WHERE id = 'a-read'");
+    expect((await repos.assignments.getAssignment('a-read'))?.title).toBe('Weekly');
+    expect(await repos.assignments.getAssignment('nope')).toBeUndefined();
+    expect(await local.getAssignment('nope')).toBeUndefined();
+  });
+
+  it('mirrors a client’s instances, drops rows deleted by sync, and keeps one live watch per client', async () => {
+    await instanceRow('i-1', 'client-w');
+    await instanceRow('i-2', 'client-w', '2025-03-08');
+    const first = repos.instances.watchClientInstances('client-w');
+    await next(first, (list) => list.length === 2);
+    repos.instances.watchClientInstances('client-w').subscribe(() => undefined)();
+    await new Promise((r) => setTimeout(r, 50));
+    const logs = captureLogs();
+    await sql("DELETE FROM checkin_instances WHERE id = 'i-1'");
+    const after = await next(first, (list) => list.length === 1);
+    await new Promise((r) => setTimeout(r, 50));
+    logs.restore();
+    expect(after.map((i) => i.id)).toEqual(['i-2']);
+    // A second watch of the client shares the one live watch of the synced table.
+    expect(logs.matching('PowerSync watcher fired: 1 instances for client client-w')).toHaveLength(1);
+  });
+
+  it('with the synced database closed, the assignment watch keeps the cache and the instance watch registers nothing until it opens', async () => {
+    const closed = createCheckinRepositories(device.syncQueue, device.localDatabase, () => new PowerSyncService());
+    await repos.assignments.saveAssignment((await repos.assignments.getAssignment('a-read'))!.copyWith({ updatedAt: at }));
+    const kept = await next(closed.assignments.watchAssignments('client-read'), () => true);
+    expect(kept.map((a) => a.id)).toEqual(['a-read']);
+    const logs = captureLogs();
+    closed.instances.watchClientInstances('client-w').subscribe(() => undefined)();
+    logs.restore();
+    expect(logs.matching('[CheckinInstanceRepo]')).toEqual([]);
+  });
+
+  it('a soft-deleted template stays cached but out of the lists; a template gone from the synced table stays cached', async () => {
+    const t = new CheckinTemplate({ id: 'tt', coachId: 'coach-t', title: 'T', questions: [], createdAt: at, updatedAt: at });
+    await repos.templates.saveTemplate(t);
+    await sql("DELETE FROM checkin_templates WHERE id = 'tt'");
+    const listed = await next(repos.templates.watchTemplates('coach-t'), () => true);
+    expect(listed.map((x) => x.id)).toEqual(['tt']);
+    await repos.templates.saveTemplate(t.copyWith({ deletedAt: at, updatedAt: at }));
+    expect(await repos.templates.getTemplates('coach-t')).toEqual([]);
+    const all = await device.localDatabase.requireStore().collection(checkinTemplateCacheCollection).where((x) => x.id === 'tt');
+    expect(all).toHaveLength(1);
+  });
+
+  it('an instance and a response are written to the cache, the synced table and the ledger; a response is read by its instance', async () => {
+    const instance = new CheckinInstance({ id: 'i-w', assignmentId: 'a', clientId: 'client-r', scheduledDate: new Date(2025, 2, 1), status: 'submitted', dispatchedAt: at, createdAt: at, updatedAt: at });
+    await repos.instances.saveInstance(instance);
+    const response = new CheckinResponse({ id: 'r1', instanceId: 'i-w', clientId: 'client-r', answers: [new CheckinAnswer('q1', 'multiChoice', ['a', 'b'])], isDraft: false, submittedAt: at, createdAt: at, updatedAt: at });
+    await repos.responses.saveResponse(response);
+    const rows = await device.powerSync.db.getAll<Record<string, unknown>>('SELECT scheduled_date, status FROM checkin_instances WHERE id = ?', ['i-w']);
+    expect(rows).toEqual([{ scheduled_date: '2025-03-01', status: 'submitted' }]);
+    const read = await repos.responses.getResponseForInstance('i-w');
+    expect(read?.answers.map((a) => a.toJson())).toEqual([{ question_id: 'q1', type: 'multi_choice', value: ['a', 'b'] }]);
+    const synced = await device.powerSync.db.getAll<Record<string, unknown>>('SELECT answers, is_draft FROM checkin_responses WHERE id = ?', ['r1']);
+    expect(synced).toEqual([{ answers: '[{"question_id":"q1","type":"multi_choice","value":["a","b"]}]', is_draft: 0 }]);
+    await repos.instances.deleteInstance('i-w');
+    expect(await repos.instances.getInstance('i-w')).toBeUndefined();
+    const ledger = await device.localDatabase.requireStore().collection(syncQueueEntryCollection).where((e) => e.entityId === 'i-w' || e.entityId === 'r1');
+    expect(ledger.map((e) => [e.entityType, e.operationType])).toEqual([
+      ['checkin_instance', 'create_or_update'],
+      ['checkin_response', 'create_or_update'],
+      ['checkin_instance', 'delete'],
+    ]);
+    // Deleting what is not cached is no error.
+    await new CheckinLocalDataSourceImpl(device.localDatabase).deleteInstance('never');
+  });
+});

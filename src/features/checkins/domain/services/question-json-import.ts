@@ -1,0 +1,89 @@
+import { v4 as uuidv4 } from 'uuid';
+import { AppException } from '../../../../core/services/app-exception.ts';
+import { CheckinQuestion, LocalizedText, isObject, type CheckinQuestionType, type ChoiceOption, type QuestionConfig } from '../entities/checkin-question.ts';
+
+/** What a pasted form description gives: its page title (if any) and its questions, in order. */
+export interface QuestionImport {
+  pageTitle?: string;
+  questions: CheckinQuestion[];
+}
+
+export interface QuestionImportOptions {
+  /** Takes "acceptFileTypes" and "multipleFiles" of a field into the question (the template editor does). */
+  keepFileSettings: boolean;
+}
+
+export const FIELDS_MISSING_MESSAGE = 'Invalid JSON structure: "fields" array is missing.';
+export const NO_QUESTIONS_MESSAGE = 'No valid questions found in the JSON.';
+
+const fieldTypes: Record<string, CheckinQuestionType> = {
+  radio: 'singleChoice',
+  select: 'singleChoice',
+  checkbox: 'multiChoice',
+  photo: 'photo',
+  file: 'photo',
+  scale: 'scale',
+};
+
+type Kind = 'text' | 'boolean' | 'object' | 'list';
+const kindNames: Record<Kind, string> = { text: 'a text', boolean: 'true or false', object: 'an object', list: 'a list' };
+
+function member(json: Record<string, unknown>, key: string, kind: Kind, where: string): unknown {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  const ok = kind === 'text' ? typeof v === 'string' : kind === 'boolean' ? typeof v === 'boolean' : kind === 'object' ? isObject(v) : Array.isArray(v);
+  if (!ok) throw new AppException(`${where}"${key}" must be ${kindNames[kind]}.`);
+  return v;
+}
+
+/**
+ * Reads a pasted form description ({"pageTitle", "fields": [{"fieldLabel", "fieldType",
+ * "requiredField", "fieldOptions": {"values": [{"option"}]}}]}) all or nothing: the first fault
+ * throws with a message naming the field's position and the member, and nothing is returned.
+ * Fields and options that are not objects, or have no text, are skipped.
+ */
+export function parseQuestionImport(text: string, options: QuestionImportOptions): QuestionImport {
+  let root: unknown;
+  try {
+    root = JSON.parse(text);
+  } catch (e) {
+    throw new AppException(`Invalid JSON: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  if (!isObject(root)) throw new AppException('The JSON must be an object.');
+  const pageTitle = member(root, 'pageTitle', 'text', '') as string | undefined;
+  const fields = member(root, 'fields', 'list', '') as unknown[] | undefined;
+  if (fields === undefined) throw new AppException(FIELDS_MISSING_MESSAGE);
+
+  const questions: CheckinQuestion[] = [];
+  fields.forEach((field, index) => {
+    if (!isObject(field)) return;
+    const where = `Question ${index + 1}: `;
+    const label = (member(field, 'fieldLabel', 'text', where) as string | undefined) ?? '';
+    const fieldType = (member(field, 'fieldType', 'text', where) as string | undefined) ?? 'text';
+    const required = (member(field, 'requiredField', 'boolean', where) as boolean | undefined) ?? false;
+    const fieldOptions = member(field, 'fieldOptions', 'object', where) as Record<string, unknown> | undefined;
+    const accept = options.keepFileSettings ? (member(field, 'acceptFileTypes', 'text', where) as string | undefined) : undefined;
+    const multiple = options.keepFileSettings ? (member(field, 'multipleFiles', 'boolean', where) as boolean | undefined) : undefined;
+    const collected: ChoiceOption[] = [];
+    const values = fieldOptions ? (member(fieldOptions, 'values', 'list', `${where}"fieldOptions" → `) as unknown[] | undefined) : undefined;
+    values?.forEach((value, j) => {
+      if (!isObject(value)) return;
+      const option = (member(value, 'option', 'text', `Question ${index + 1}, option ${j + 1}: `) as string | undefined) ?? '';
+      if (option === '') return;
+      collected.push({ id: uuidv4(), text: new LocalizedText(option, option) });
+    });
+    if (label === '') return;
+    const type = Object.prototype.hasOwnProperty.call(fieldTypes, fieldType) ? fieldTypes[fieldType] : 'text';
+    const config: { -readonly [K in keyof QuestionConfig]: QuestionConfig[K] } = {};
+    if (type === 'scale') {
+      config.min = 1;
+      config.max = 10;
+    }
+    if (collected.length > 0) config.options = collected;
+    if (accept !== undefined) config.acceptFileTypes = accept;
+    if (multiple !== undefined) config.multipleFiles = multiple;
+    questions.push(new CheckinQuestion({ id: uuidv4(), type, text: new LocalizedText(label, label), required, config }));
+  });
+  if (questions.length === 0) throw new AppException(NO_QUESTIONS_MESSAGE);
+  return { ...(pageTitle !== undefined ? { pageTitle } : {}), questions };
+}

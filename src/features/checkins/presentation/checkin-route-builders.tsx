@@ -1,0 +1,108 @@
+import { AppConfig } from '../../../core/config/app-config.ts';
+import type { PageBuilder } from '../../../core/router/route-definitions.ts';
+import { MultiHolderProvider, HolderProvider, useHolder } from '../../../core/state/index.ts';
+import { SessionBloc } from '../../auth/presentation/bloc/session-bloc.ts';
+import type { CheckinTemplateRepository } from '../domain/repositories/checkin-template-repository.ts';
+import { CheckinAssignmentCubit, type CheckinAssignmentRepositoryPort } from './cubit/checkin-assignment-cubit.ts';
+import { triggerDispatchWithRetry, type CheckinDispatchCall } from './cubit/checkin-dispatcher.ts';
+import { CheckinTemplateCubit } from './cubit/checkin-template-cubit.ts';
+import { AssignCheckinView } from './screens/assign-checkin-screen.tsx';
+import { TemplateEditorScreen } from './screens/template-editor-screen.tsx';
+import { TemplateLibraryScreen } from './screens/template-library-screen.tsx';
+
+/** The signed-in coach's id; the empty text when nobody is signed in. */
+function useCoachId(): string {
+  return useHolder(SessionBloc).state.user?.id ?? '';
+}
+
+/** The backend's "checkin-dispatch" function through the composition root's client. */
+const dispatchCall: CheckinDispatchCall = async (body) => {
+  const { data, error } = await AppConfig.supabase.functions.invoke('checkin-dispatch', { body });
+  if (error) throw error;
+  return data;
+};
+
+/** A template holder for the signed-in coach that starts loading at once. */
+function TemplateScope({ repository, children }: { repository: () => CheckinTemplateRepository; children: React.ReactNode }) {
+  const coachId = useCoachId();
+  return (
+    <HolderProvider
+      type={CheckinTemplateCubit}
+      create={() => {
+        const cubit = new CheckinTemplateCubit(repository(), coachId);
+        cubit.loadTemplates();
+        return cubit;
+      }}
+    >
+      {children}
+    </HolderProvider>
+  );
+}
+
+/** The assign screen: a template holder and an assignment holder of its own, both loading at once. */
+export function AssignCheckinScreen({
+  clientId,
+  templates,
+  assignments,
+  dispatch,
+}: {
+  clientId: string;
+  templates: () => CheckinTemplateRepository;
+  assignments: () => CheckinAssignmentRepositoryPort;
+  dispatch: CheckinDispatchCall;
+}) {
+  const coachId = useCoachId();
+  return (
+    <MultiHolderProvider
+      providers={[
+        {
+          type: CheckinAssignmentCubit,
+          create: () => {
+            const cubit = new CheckinAssignmentCubit(assignments(), (id) => void triggerDispatchWithRetry(dispatch, id));
+            cubit.loadAssignments(clientId);
+            return cubit;
+          },
+        },
+        {
+          type: CheckinTemplateCubit,
+          create: () => {
+            const cubit = new CheckinTemplateCubit(templates(), coachId);
+            cubit.loadTemplates();
+            return cubit;
+          },
+        },
+      ]}
+    >
+      <AssignCheckinView clientId={clientId} coachId={coachId} />
+    </MultiHolderProvider>
+  );
+}
+
+const templates = () => AppConfig.checkinTemplateRepository;
+
+/** The coach's check-in authoring routes. */
+export const checkinCoachBuilders: Partial<Record<string, PageBuilder>> = {
+  coachCheckinTemplates: () => (
+    <TemplateScope repository={templates}>
+      <TemplateLibraryScreen />
+    </TemplateScope>
+  ),
+  coachCheckinTemplateCreate: () => (
+    <TemplateScope repository={templates}>
+      <TemplateEditorScreen />
+    </TemplateScope>
+  ),
+  coachCheckinTemplateEdit: (state) => (
+    <TemplateScope repository={templates}>
+      <TemplateEditorScreen templateId={state.pathParameters.templateId ?? ''} />
+    </TemplateScope>
+  ),
+  coachClientCheckinAssign: (state) => (
+    <AssignCheckinScreen
+      clientId={state.pathParameters.id ?? ''}
+      templates={templates}
+      assignments={() => AppConfig.checkinAssignmentRepository}
+      dispatch={dispatchCall}
+    />
+  ),
+};

@@ -1,0 +1,122 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { RouterProvider } from 'react-router';
+import { describe, expect, it } from 'vitest';
+import { createI18n, translate, type AppLocale } from '../../../../core/i18n/index.ts';
+import { GoRouter } from '../../../../core/router/go-router.tsx';
+import { goRoute } from '../../../../core/router/route-definitions.ts';
+import { RouterScope } from '../../../../core/router/router-scope.tsx';
+import { openTestLocalDatabase } from '../../../../core/services/testing/test-local-database.ts';
+import { MultiHolderProvider } from '../../../../core/state/index.ts';
+import { ErrorPage } from '../../../../core/widgets/index.ts';
+import { renderInApp } from '../../../../core/widgets/testing/ui-harness.tsx';
+import { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
+import { SyncQueueLocalDatasourceImpl } from '../../../offline_sync/data/datasources/sync-queue-local-datasource.ts';
+import { createCheckinRepositories } from '../../data/checkin-repositories.ts';
+import { CheckinAssignmentCacheModel, checkinAssignmentCacheCollection } from '../../data/models/checkin-assignment-cache-model.ts';
+import { CheckinTemplateCacheModel, checkinTemplateCacheCollection } from '../../data/models/checkin-template-cache-model.ts';
+import { CheckinAssignment } from '../../domain/entities/checkin-assignment.ts';
+import { CheckinQuestion, LocalizedText } from '../../domain/entities/checkin-question.ts';
+import { CheckinTemplate } from '../../domain/entities/checkin-template.ts';
+import { CheckinAssignmentCubit } from '../cubit/checkin-assignment-cubit.ts';
+import { CheckinTemplateCubit } from '../cubit/checkin-template-cubit.ts';
+import { AssignCheckinView } from './assign-checkin-screen.tsx';
+
+const i18n = { en: createI18n('en'), ar: createI18n('ar') };
+const t = (locale: AppLocale, key: string) => translate(i18n[locale], key);
+const step = () => act(async () => new Promise((r) => setTimeout(r, 10)));
+async function until(test: () => boolean) {
+  for (let i = 0; i < 200 && !test(); i++) await step();
+}
+
+const now = new Date(2025, 0, 1);
+const template = new CheckinTemplate({
+  id: 't1', coachId: 'coach', title: 'Monday review', description: 'Weekly', createdAt: now, updatedAt: now,
+  questions: [new CheckinQuestion({ id: 'q1', type: 'scale', text: new LocalizedText('Energy', 'الطاقة'), required: true, config: { min: 1, max: 5 } })],
+});
+
+/** The assign view over the device's real caches; the synced database is closed, so saves are refused after the cache write. */
+async function open(locale: AppLocale, opts: { activeFromTemplate?: boolean } = {}) {
+  const database = await openTestLocalDatabase();
+  const store = database.requireStore();
+  await store.collection(checkinTemplateCacheCollection).put(CheckinTemplateCacheModel.fromEntity(template));
+  if (opts.activeFromTemplate) {
+    await store.collection(checkinAssignmentCacheCollection).put(
+      CheckinAssignmentCacheModel.fromEntity(
+        new CheckinAssignment({ id: 'a0', coachId: 'coach', clientId: 'client', sourceTemplateId: 't1', title: 'Monday review', questions: [], recurrenceIntervalDays: 7, startDate: now, nextDispatchAt: now, status: 'active', createdAt: now, updatedAt: now }),
+      ),
+    );
+  }
+  const repos = createCheckinRepositories(new SyncQueueLocalDatasourceImpl(database), database, () => new PowerSyncService());
+  const dispatched: string[] = [];
+  const router = new GoRouter({
+    history: 'memory',
+    initialLocation: '/assign',
+    errorPage: () => <ErrorPage />,
+    routes: [
+      goRoute('/assign', 'assign', () => (
+        <MultiHolderProvider
+          providers={[
+            { type: CheckinAssignmentCubit, create: () => { const c = new CheckinAssignmentCubit(repos.assignments, (id) => dispatched.push(id)); c.loadAssignments('client'); return c; } },
+            { type: CheckinTemplateCubit, create: () => { const c = new CheckinTemplateCubit(repos.templates, 'coach'); c.loadTemplates(); return c; } },
+          ]}
+        >
+          <AssignCheckinView clientId="client" coachId="coach" />
+        </MultiHolderProvider>
+      )),
+    ],
+  });
+  renderInApp(
+    <RouterScope router={router}>
+      <RouterProvider router={router.dataRouter} />
+    </RouterScope>,
+    { locale },
+  );
+  await until(() => document.querySelector('[data-template-choice="t1"]') !== null);
+  const cached = () => store.collection(checkinAssignmentCacheCollection).where((a) => a.clientId === 'client');
+  return { cached, dispatched };
+}
+
+const choice = (id: string) => document.querySelector(`[data-template-choice="${id}"]`)!;
+const cards = () => document.querySelectorAll('[data-question-card]');
+const submit = (locale: AppLocale) => fireEvent.click(screen.getAllByRole('button', { name: t(locale, 'dynamic_checkins.assign_screen.submit') }).at(-1)!);
+
+describe.each(['ar', 'en'] as const)('AssignCheckinView (%s)', (locale) => {
+  it('chooses the first template with its questions; blank empties them and is refused without questions', async () => {
+    await open(locale);
+    expect(choice('t1').getAttribute('aria-checked')).toBe('true');
+    expect(cards()).toHaveLength(1);
+    fireEvent.click(choice('blank'));
+    expect(cards()).toHaveLength(0);
+    submit(locale);
+    await screen.findByText(t(locale, 'dynamic_checkins.editor.error_empty_questions'));
+  });
+
+  it('stops at an active assignment of the same template; cancelling keeps everything and saves nothing', async () => {
+    const { cached } = await open(locale, { activeFromTemplate: true });
+    submit(locale);
+    await screen.findByText(t(locale, 'dynamic_checkins.assign_screen.warning_title'));
+    expect(await cached()).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: t(locale, 'cancel') }));
+    await until(() => screen.queryByText(t(locale, 'dynamic_checkins.assign_screen.warning_title')) === null);
+    expect(cards()).toHaveLength(1);
+    expect(await cached()).toHaveLength(1);
+  });
+
+  it('an import switches to the blank form, keeps the copied questions, and the assignment goes out as a blank check-in', async () => {
+    const { cached, dispatched } = await open(locale);
+    fireEvent.click(screen.getByRole('button', { name: 'Import JSON' }));
+    fireEvent.change(await screen.findByPlaceholderText('Paste your JSON here...'), { target: { value: '{"fields":[{"fieldLabel":"Sleep hours","fieldType":"scale"}]}' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Import' }));
+    await screen.findByText('Successfully imported 1 questions!');
+    expect(choice('blank').getAttribute('aria-checked')).toBe('true');
+    expect([...document.querySelectorAll('[data-question-text]')].map((e) => e.textContent)).toEqual([`1. ${locale === 'ar' ? 'الطاقة' : 'Energy'}`, '2. Sleep hours']);
+
+    submit(locale);
+    // The closed synced database refuses the save after the cache write; the screen stays with the reason.
+    await screen.findByText('Exception: PowerSync database is not ready to save assignment');
+    const [saved] = (await cached()).map((m) => CheckinAssignmentCacheModel.toEntity(m));
+    expect([saved.title, saved.description, saved.sourceTemplateId, saved.recurrenceIntervalDays, saved.questions.length]).toEqual(['Weekly Check-in', 'Weekly check-in form', undefined, 7, 2]);
+    expect(dispatched).toEqual([]);
+    expect(choice('blank')).toBeTruthy();
+  });
+});

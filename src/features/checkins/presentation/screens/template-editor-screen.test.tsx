@@ -1,0 +1,100 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { RouterProvider } from 'react-router';
+import { describe, expect, it } from 'vitest';
+import { createI18n, translate, type AppLocale } from '../../../../core/i18n/index.ts';
+import { GoRouter } from '../../../../core/router/go-router.tsx';
+import { goRoute } from '../../../../core/router/route-definitions.ts';
+import { RouterScope } from '../../../../core/router/router-scope.tsx';
+import { openTestLocalDatabase } from '../../../../core/services/testing/test-local-database.ts';
+import { HolderProvider } from '../../../../core/state/index.ts';
+import { ErrorPage } from '../../../../core/widgets/index.ts';
+import { renderInApp } from '../../../../core/widgets/testing/ui-harness.tsx';
+import { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
+import { SyncQueueLocalDatasourceImpl } from '../../../offline_sync/data/datasources/sync-queue-local-datasource.ts';
+import { createCheckinRepositories } from '../../data/checkin-repositories.ts';
+import { CheckinTemplateCacheModel, checkinTemplateCacheCollection } from '../../data/models/checkin-template-cache-model.ts';
+import { CheckinQuestion, LocalizedText } from '../../domain/entities/checkin-question.ts';
+import { CheckinTemplate } from '../../domain/entities/checkin-template.ts';
+import { CheckinTemplateCubit } from '../cubit/checkin-template-cubit.ts';
+import { TemplateEditorScreen } from './template-editor-screen.tsx';
+
+const i18n = { en: createI18n('en'), ar: createI18n('ar') };
+const t = (locale: AppLocale, key: string) => translate(i18n[locale], key);
+const step = () => act(async () => new Promise((r) => setTimeout(r, 10)));
+async function until(test: () => boolean) {
+  for (let i = 0; i < 200 && !test(); i++) await step();
+}
+
+/**
+ * The editor over the device's real template cache; the synced database is not open, so every
+ * save is refused the way an early start or a broken database refuses it.
+ */
+async function open(locale: AppLocale, templateId?: string) {
+  const database = await openTestLocalDatabase();
+  const now = new Date(2025, 0, 1);
+  const template = new CheckinTemplate({
+    id: 't1', coachId: 'coach', title: 'Monday review', description: 'Weekly', createdAt: now, updatedAt: now,
+    questions: [new CheckinQuestion({ id: 'q1', type: 'scale', text: new LocalizedText('Energy', 'الطاقة'), required: true, config: { min: 1, max: 5 } })],
+  });
+  const cache = database.requireStore().collection(checkinTemplateCacheCollection);
+  await cache.put(CheckinTemplateCacheModel.fromEntity(template));
+  const repos = createCheckinRepositories(new SyncQueueLocalDatasourceImpl(database), database, () => new PowerSyncService());
+  const router = new GoRouter({
+    history: 'memory',
+    initialLocation: '/start',
+    errorPage: () => <ErrorPage />,
+    routes: [
+      goRoute('/start', 'start', () => <div data-page="start" />),
+      goRoute('/editor', 'editor', () => (
+        <HolderProvider type={CheckinTemplateCubit} create={() => { const c = new CheckinTemplateCubit(repos.templates, 'coach'); c.loadTemplates(); return c; }}>
+          <TemplateEditorScreen {...(templateId !== undefined ? { templateId } : {})} />
+        </HolderProvider>
+      )),
+    ],
+  });
+  renderInApp(
+    <RouterScope router={router}>
+      <RouterProvider router={router.dataRouter} />
+    </RouterScope>,
+    { locale },
+  );
+  await until(() => document.querySelector('[data-page="start"]') !== null);
+  await act(async () => void router.push('/editor'));
+  await screen.findByText(t(locale, templateId ? 'dynamic_checkins.editor.title_edit' : 'dynamic_checkins.editor.title_create'));
+  return { router, cache, template };
+}
+
+const titleField = (locale: AppLocale) => screen.getByRole('textbox', { name: t(locale, 'dynamic_checkins.editor.template_title') }) as HTMLInputElement;
+
+describe.each(['ar', 'en'] as const)('TemplateEditorScreen (%s)', (locale) => {
+  it('fills once from the loaded template; a refused save leaves it open with the reason, and a later list is no save', async () => {
+    const { router, cache, template } = await open(locale, 't1');
+    await until(() => titleField(locale).value === 'Monday review');
+    expect(document.querySelectorAll('[data-question-card]')).toHaveLength(1);
+    fireEvent.change(titleField(locale), { target: { value: 'Typed title' } });
+
+    // The template changes in the cache while the editor is open: the typed title stays, nothing closes.
+    await act(async () => void (await cache.put(CheckinTemplateCacheModel.fromEntity(template.copyWith({ title: 'Changed elsewhere', updatedAt: new Date() })))));
+    await step();
+    expect(titleField(locale).value).toBe('Typed title');
+    expect(router.location).toBe('/editor');
+
+    fireEvent.click(document.querySelector('[data-action="save-template"]')!);
+    await screen.findByText('Exception: PowerSync database is not ready to save template');
+    expect(screen.queryByText(t(locale, 'dynamic_checkins.editor.save_success'))).toBeNull();
+    expect(router.location).toBe('/editor');
+  });
+
+  it('checks the title and the question list before it saves anything', async () => {
+    const { router } = await open(locale);
+    fireEvent.click(document.querySelector('[data-action="save-template"]')!);
+    await screen.findByText(t(locale, 'dynamic_checkins.editor.error_title_empty'));
+    fireEvent.change(titleField(locale), { target: { value: 'x'.repeat(201) } });
+    fireEvent.click(document.querySelector('[data-action="save-template"]')!);
+    await screen.findByText(t(locale, 'dynamic_checkins.editor.error_title_too_long'));
+    fireEvent.change(titleField(locale), { target: { value: 'Weekly' } });
+    fireEvent.click(document.querySelector('[data-action="save-template"]')!);
+    await screen.findByText(t(locale, 'dynamic_checkins.editor.error_empty_questions'));
+    expect(router.location).toBe('/editor');
+  });
+});

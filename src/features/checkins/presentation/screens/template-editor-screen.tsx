@@ -1,0 +1,140 @@
+import DataObjectIcon from '@mui/icons-material/DataObject';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { useEffect, useRef, useState } from 'react';
+import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
+import { useTr } from '../../../../core/i18n/index.ts';
+import { useRouter } from '../../../../core/router/router-scope.tsx';
+import { useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
+import { AppDivider, AppForm, AppTextField, AppTopBar, FormController, PremiumBackground, showToast, TextEditingController, useUiContext } from '../../../../core/widgets/index.ts';
+import type { CheckinQuestion, CheckinQuestionType } from '../../domain/entities/checkin-question.ts';
+import { CheckinTemplateCubit } from '../cubit/checkin-template-cubit.ts';
+import { QuestionBuilderWidget } from '../widgets/question-builder-widget.tsx';
+import { applyQuestion } from '../widgets/question-form.ts';
+import { showQuestionFormSheet } from '../widgets/question-form-sheet.tsx';
+import { showQuestionTypePicker } from '../widgets/question-type-picker.tsx';
+import { showImportJsonDialog } from '../widgets/import-json-dialog.tsx';
+import { moveItem } from '../widgets/reorderable-questions.tsx';
+import { importQuestions } from './question-import-result.ts';
+
+/** The title's error key, or nothing when it is valid (1 to 200 UTF-16 units after trimming). */
+export function templateTitleError(title: string): string | undefined {
+  const t = title.trim();
+  if (t === '') return 'dynamic_checkins.editor.error_title_empty';
+  if (t.length > 200) return 'dynamic_checkins.editor.error_title_too_long';
+  return undefined;
+}
+
+/**
+ * Creates a template, or edits the one with `templateId`. Its holder loads the coach's templates;
+ * the form fills once, when they first arrive, and only a finished save closes the screen.
+ */
+export function TemplateEditorScreen({ templateId }: { templateId?: string }) {
+  const { tr } = useTr();
+  const scheme = useAppScheme();
+  const router = useRouter();
+  const ui = useUiContext();
+  const cubit = useHolder(CheckinTemplateCubit);
+  const state = useHolderState(cubit);
+  const [form] = useState(() => new FormController());
+  const [title] = useState(() => new TextEditingController());
+  const [description] = useState(() => new TextEditingController());
+  const [questions, setQuestions] = useState<CheckinQuestion[]>([]);
+  const filled = useRef(templateId === undefined);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (filled.current || state.status !== 'success') return;
+    filled.current = true;
+    const found = state.templates.find((t) => t.id === templateId);
+    if (!found) return;
+    title.text = found.title;
+    description.text = found.description ?? '';
+    setQuestions([...found.questions]);
+  }, [state.status, state.templates, templateId, title, description]);
+
+  useHolderListener(cubit, (next, previous) => {
+    if (!mounted.current || next.saveCount === previous.saveCount) {
+      if (next.status === 'failure' && next.errorMessage && previous.status !== 'failure') showToast(ui, next.errorMessage, 'error');
+      return;
+    }
+    if (next.lastSave === 'saved') {
+      showToast(ui, tr('dynamic_checkins.editor.save_success'), 'success');
+      router.pop();
+    } else if (next.errorMessage) showToast(ui, next.errorMessage, 'error');
+  });
+
+  const openForm = async (type: CheckinQuestionType, existingQuestion?: CheckinQuestion) => {
+    const q = await showQuestionFormSheet(ui, { type, ...(existingQuestion ? { existingQuestion } : {}), keepPhotoSettings: true });
+    if (q && mounted.current) setQuestions((list) => applyQuestion(list, q, existingQuestion !== undefined));
+  };
+  const addQuestion = async () => {
+    const type = await showQuestionTypePicker(ui);
+    if (type) await openForm(type);
+  };
+  const importJson = async () => {
+    const pasted = await showImportJsonDialog(ui);
+    if (pasted === undefined) return;
+    const result = importQuestions(ui, pasted, { keepFileSettings: true });
+    if (!result || !mounted.current) return;
+    if (result.pageTitle) title.text = result.pageTitle;
+    setQuestions((list) => [...list, ...result.questions]);
+  };
+  const save = () => {
+    if (!form.validate()) return;
+    if (questions.length === 0) {
+      showToast(ui, tr('dynamic_checkins.editor.error_empty_questions'), 'error');
+      return;
+    }
+    const fields = { title: title.text.trim(), description: description.text.trim(), questions };
+    if (templateId === undefined) void cubit.createTemplate(fields);
+    else void cubit.updateTemplate({ templateId, ...fields });
+  };
+
+  return (
+    <PremiumBackground>
+      <AppTopBar
+        title={tr(templateId === undefined ? 'dynamic_checkins.editor.title_create' : 'dynamic_checkins.editor.title_edit')}
+        transparent
+        actions={[
+          <Tooltip key="import" title="Import JSON">
+            <IconButton aria-label="Import JSON" onClick={() => void importJson()}>
+              <DataObjectIcon style={{ color: scheme.primary }} />
+            </IconButton>
+          </Tooltip>,
+          state.isSaving ? (
+            <CircularProgress key="save" size={20} style={{ color: scheme.primary, margin: '0 12px' }} />
+          ) : (
+            <Button key="save" data-action="save-template" onClick={save} style={{ color: scheme.primary, fontWeight: 700 }}>
+              {tr('save')}
+            </Button>
+          ),
+        ]}
+      />
+      <div style={{ padding: '8px 16px 24px', display: 'flex', flexDirection: 'column', gap: 16, overflowY: 'auto' }}>
+        <AppForm controller={form} onSubmit={save}>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+            <AppTextField label={tr('dynamic_checkins.editor.template_title')} controller={title} validator={(t) => { const k = templateTitleError(t); return k ? tr(k) : undefined; }} />
+            <AppTextField label={tr('dynamic_checkins.editor.template_desc')} controller={description} maxLines={2} />
+          </div>
+        </AppForm>
+        <AppDivider />
+        <QuestionBuilderWidget
+          questions={questions}
+          onReorder={(from, to) => setQuestions((list) => moveItem(list, from, to))}
+          onEdit={(q) => void openForm(q.type, q)}
+          onDelete={(i) => setQuestions((list) => list.filter((_, j) => j !== i))}
+          onAddQuestion={() => void addQuestion()}
+        />
+      </div>
+    </PremiumBackground>
+  );
+}

@@ -1,0 +1,50 @@
+import type { Stream } from '../../../../core/services/stream.ts';
+import { AppLogger } from '../../../../core/utils/app-logger.ts';
+
+/** The synced database, as far as a live query goes. */
+export interface WatchedDatabase {
+  watch(
+    sql: string,
+    parameters: unknown[],
+    handler: { onResult: (result: { rows?: { _array: unknown[] } }) => void; onError?: (error: Error) => void },
+    options?: { signal?: AbortSignal },
+  ): void;
+}
+
+const rosterSql = `SELECT a.id, a.client_id, a.is_active, a.updated_at, p.display_name, p.email, p.profile_photo_url, p.updated_at AS profile_updated_at
+  FROM coach_client_assignments a LEFT JOIN user_profiles p ON p.id = a.client_id
+  WHERE a.coach_id = ?
+  ORDER BY a.id`;
+
+/**
+ * The coach's assignments and their clients' profiles as the synced database holds them: a new
+ * value whenever a client is added, removed or renamed here or on another device. A database that
+ * cannot answer gives no value.
+ */
+export function watchRosterChanges(db: () => WatchedDatabase, coachId: string): Stream<string> {
+  return {
+    subscribe(onData) {
+      const abort = new AbortController();
+      let last: string | undefined;
+      try {
+        db().watch(
+          rosterSql,
+          [coachId],
+          {
+            onResult: (result) => {
+              const value = JSON.stringify(result.rows?._array ?? []);
+              if (value === last) return;
+              last = value;
+              onData(value);
+            },
+            onError: (e) => AppLogger.warning(`Roster watch failed: ${e.message}`),
+          },
+          { signal: abort.signal },
+        );
+      } catch (e) {
+        AppLogger.warning(`Roster watch failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+      return () => abort.abort();
+    },
+  };
+}

@@ -1,0 +1,106 @@
+import { useState } from 'react';
+import { AppConfig } from '../../../core/config/app-config.ts';
+import type { GoRouterState, PageBuilder } from '../../../core/router/route-definitions.ts';
+import { HolderProvider, MultiHolderProvider } from '../../../core/state/index.ts';
+import { sessionBloc } from '../../auth/presentation/bloc/session-bloc-instance.ts';
+import { CoinLocalDataSourceImpl } from '../../gamification_coins/data/datasources/coin-local-data-source.ts';
+import { CoinRepositoryImpl } from '../../gamification_coins/data/repositories/coin-repository-impl.ts';
+import { StreakRepositoryImpl } from '../../gamification_streaks/data/repositories/streak-repository-impl.ts';
+import { PowerSyncService } from '../../offline_sync/data/datasources/power-sync-service.ts';
+import { PlanAssignmentRemoteDataSourceImpl } from '../data/datasources/plan-assignment-remote-data-source.ts';
+import { PlanAssignmentRepositoryImpl } from '../data/repositories/plan-assignment-repository-impl.ts';
+import { CoachConversationDataSource } from '../data/datasources/coach-conversation-data-source.ts';
+import { SubstituteExerciseRemoteSource } from '../data/datasources/substitute-exercise-remote-source.ts';
+import type { ClientRepositoryImpl } from '../data/repositories/client-repository-impl.ts';
+import type { CoachClientRepositoryImpl } from '../data/repositories/coach-client-repository-impl.ts';
+import type { SubstituteExerciseSearch } from '../domain/repositories/substitute-exercise-search.ts';
+import { AddSubscription } from '../domain/usecases/add-subscription.ts';
+import { GetClientProfile } from '../domain/usecases/get-client-profile.ts';
+import { GetSubscriptionTiers } from '../domain/usecases/get-subscription-tiers.ts';
+import { RemoveClient } from '../domain/usecases/remove-client.ts';
+import { UpdateClientStatus } from '../domain/usecases/update-client-status.ts';
+import { coachClientRepository, coachHistoryRepository } from './coach-client-repository.ts';
+import { ClientProfileCubit } from './cubit/client-profile-cubit.ts';
+import { ClientStatusCubit } from './cubit/client-status-cubit.ts';
+import { DietHistoryCubit } from './cubit/diet-history-cubit.ts';
+import { PlanAssignmentCubit } from './cubit/plan-assignment-cubit.ts';
+import { SessionDetailCubit } from './cubit/session-detail-cubit.ts';
+import { SessionHistoryCubit } from './cubit/session-history-cubit.ts';
+import { WaterHistoryCubit } from './cubit/water-history-cubit.ts';
+import { ClientProfilePage, type ClientProfileServices } from './pages/client-profile-page.tsx';
+import { ClientTimetableScreen } from './pages/client-timetable-screen.tsx';
+import { CoachSessionDetailScreen } from './screens/coach-session-detail-screen.tsx';
+
+export interface ClientProfileRouteDeps {
+  clientRepository: () => ClientRepositoryImpl;
+  historyRepository: () => CoachClientRepositoryImpl;
+  services: ClientProfileServices;
+}
+
+const param = (state: GoRouterState, key: string) => state.pathParameters[key] ?? '';
+
+/** The hub under the state holders of its route; the histories start loading as they are made. */
+export function ClientProfileRoute({ clientId, initialTab, clientRepository, historyRepository, services }: ClientProfileRouteDeps & { clientId: string; initialTab?: string }) {
+  const [repos] = useState(() => {
+    let clients: ClientRepositoryImpl | undefined;
+    let history: CoachClientRepositoryImpl | undefined;
+    return { clients: () => (clients ??= clientRepository()), history: () => (history ??= historyRepository()) };
+  });
+  const started = <T,>(holder: T, start: (h: T) => Promise<void>) => {
+    void start(holder);
+    return holder;
+  };
+  return (
+    <MultiHolderProvider
+      providers={[
+        {
+          type: ClientProfileCubit,
+          create: () =>
+            new ClientProfileCubit(
+              new GetClientProfile(repos.clients()),
+              new UpdateClientStatus(repos.clients()),
+              new AddSubscription(repos.clients()),
+              new GetSubscriptionTiers(repos.clients()),
+            ),
+        },
+        { type: ClientStatusCubit, create: () => new ClientStatusCubit(new RemoveClient(repos.history())) },
+        { type: PlanAssignmentCubit, create: () => new PlanAssignmentCubit(new PlanAssignmentRepositoryImpl(new PlanAssignmentRemoteDataSourceImpl())) },
+        { type: SessionHistoryCubit, create: () => started(new SessionHistoryCubit(repos.history()), (c) => c.loadSessions(clientId)) },
+        { type: DietHistoryCubit, create: () => started(new DietHistoryCubit(repos.history()), (c) => c.loadDietHistory(clientId)) },
+        { type: WaterHistoryCubit, create: () => started(new WaterHistoryCubit(repos.history()), (c) => c.loadWaterHistory(clientId)) },
+      ]}
+    >
+      <ClientProfilePage clientId={clientId} services={services} initialTab={initialTab} />
+    </MultiHolderProvider>
+  );
+}
+
+/** The session review under its own state holder, closed with the route. */
+export function SessionDetailRoute({ sessionId, repository, substitutes }: { sessionId: string; repository: () => CoachClientRepositoryImpl; substitutes: () => SubstituteExerciseSearch }) {
+  return (
+    <HolderProvider type={SessionDetailCubit} create={() => new SessionDetailCubit(repository())}>
+      <CoachSessionDetailScreen sessionId={sessionId} substitutes={substitutes} />
+    </HolderProvider>
+  );
+}
+
+// One for the app, so two quick taps on two openings of the hub still make one conversation.
+const conversations = new CoachConversationDataSource();
+
+const appServicesOfHub: ClientProfileServices = {
+  coinRepository: () => new CoinRepositoryImpl(new CoinLocalDataSourceImpl()),
+  streakRepository: () => new StreakRepositoryImpl(() => PowerSyncService.instance.db, AppConfig.supabase),
+  backend: () => AppConfig.supabase,
+  conversations,
+  currentUserId: () => sessionBloc().state.user?.id,
+};
+
+export const clientProfileBuilders: Partial<Record<string, PageBuilder>> = {
+  coachClientProfile: (state) => (
+    <ClientProfileRoute clientId={param(state, 'id')} initialTab={state.queryParameters.tab} clientRepository={coachClientRepository} historyRepository={coachHistoryRepository} services={appServicesOfHub} />
+  ),
+  coachSessionDetail: (state) => (
+    <SessionDetailRoute sessionId={param(state, 'sessionId')} repository={coachHistoryRepository} substitutes={() => new SubstituteExerciseRemoteSource(AppConfig.supabase)} />
+  ),
+  coachClientTimetable: (state) => <ClientTimetableScreen clientId={param(state, 'id')} database={() => PowerSyncService.instance.db} />,
+};

@@ -1,0 +1,45 @@
+import type { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
+import { foodCacheCollection, type FoodCacheModel } from '../../../../core/services/local-database/models/food-cache-model.ts';
+
+/** How many recent foods stand in for the catalogue when the backend cannot be reached. */
+export const recentFoodsLimit = 10;
+
+export interface FoodLocalDataSource {
+  cacheFood(record: FoodCacheModel): Promise<void>;
+  getRecentFoods(): Promise<FoodCacheModel[]>;
+  getFoodById(id: string): Promise<FoodCacheModel | null>;
+  softDeleteFood(id: string): Promise<void>;
+}
+
+export class FoodLocalDataSourceImpl implements FoodLocalDataSource {
+  constructor(private readonly database: LocalDatabaseService) {}
+
+  private foods() {
+    return this.database.requireStore().collection(foodCacheCollection);
+  }
+
+  async cacheFood(record: FoodCacheModel): Promise<void> {
+    await this.foods().put(record);
+  }
+
+  async getRecentFoods(): Promise<FoodCacheModel[]> {
+    const all = await this.foods().getAll();
+    return all
+      .sort((a, b) => b.lastViewedAt.getTime() - a.lastViewedAt.getTime())
+      .filter((f) => !f.deletedAt)
+      .slice(0, recentFoodsLimit);
+  }
+
+  async getFoodById(id: string): Promise<FoodCacheModel | null> {
+    return (await this.foods().getByKey(id)) ?? null;
+  }
+
+  async softDeleteFood(id: string): Promise<void> {
+    const store = this.database.requireStore();
+    await store.writeTxn(async () => {
+      const record = await this.getFoodById(id);
+      if (!record) return;
+      await this.foods().put({ ...record, deletedAt: new Date() });
+    });
+  }
+}

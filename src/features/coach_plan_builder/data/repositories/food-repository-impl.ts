@@ -1,0 +1,81 @@
+import { v4 as uuidv4 } from 'uuid';
+import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import { foodItem, type FoodItem } from '../../domain/entities/food-item.ts';
+import type { FoodExtras, FoodRepository, FoodUpdate } from '../../domain/repositories/food-repository.ts';
+import type { FoodLocalDataSource } from '../datasources/food-local-data-source.ts';
+import type { FoodRemoteDataSource } from '../datasources/food-remote-data-source.ts';
+import { FoodCacheMapping } from '../models/food-model.ts';
+
+export class FoodRepositoryImpl implements FoodRepository {
+  constructor(
+    private readonly remote: FoodRemoteDataSource,
+    private readonly local: FoodLocalDataSource,
+  ) {}
+
+  /** Remote search; without a query a failure falls back to the recent foods of this device. */
+  async searchFoods(query: string, { category = null, limit = 50, offset = 0 }: { category?: string | null; limit?: number; offset?: number } = {}): Promise<FoodItem[]> {
+    try {
+      return await this.remote.searchFoods(query, { category, limit, offset });
+    } catch (e) {
+      if (query !== '') throw e;
+      return (await this.local.getRecentFoods()).map(FoodCacheMapping.toEntity);
+    }
+  }
+
+  async createCustomFood(nameAr: string, nameEn: string, servingUnit: string, calories: number, protein: number, carbs: number, fat: number, extras: FoodExtras = {}): Promise<FoodItem> {
+    const local = foodItem({
+      id: uuidv4(),
+      name: nameAr !== '' ? nameAr : nameEn,
+      nameAr,
+      nameEn,
+      caloriesPerUnit: calories,
+      proteinG: protein,
+      carbohydratesG: carbs,
+      fatG: fat,
+      servingUnit,
+      ...extras,
+    });
+    try {
+      const created = await this.remote.createCustomFood(nameAr, nameEn, servingUnit, calories, protein, carbs, fat, extras);
+      await this.local.cacheFood(FoodCacheMapping.fromEntity(created));
+      return created;
+    } catch (e) {
+      AppLogger.error(`Failed to create custom food remotely, caching locally first: ${e}`);
+      await this.local.cacheFood(FoodCacheMapping.fromEntity(local));
+      return local;
+    }
+  }
+
+  async updateFood(u: FoodUpdate): Promise<FoodItem> {
+    const local = foodItem({ ...u, name: u.nameAr !== '' ? u.nameAr : u.nameEn, deletedAt: null });
+    try {
+      const updated = await this.remote.updateFood(u);
+      await this.local.cacheFood(FoodCacheMapping.fromEntity(updated));
+      return updated;
+    } catch (e) {
+      AppLogger.error(`Failed to update food remotely, caching locally first: ${e}`);
+      await this.local.cacheFood(FoodCacheMapping.fromEntity(local));
+      return local;
+    }
+  }
+
+  async softDeleteFood(id: string): Promise<void> {
+    try {
+      await this.remote.softDeleteFood(id);
+      await this.local.softDeleteFood(id);
+    } catch (e) {
+      AppLogger.error(`Failed to soft delete food: ${e}`);
+      throw e;
+    }
+  }
+
+  async getFoodById(id: string): Promise<FoodItem | null> {
+    const recent = (await this.local.getRecentFoods()).find((f) => f.id === id);
+    if (recent) return FoodCacheMapping.toEntity(recent);
+    try {
+      return await this.remote.getFoodById(id);
+    } catch {
+      return null;
+    }
+  }
+}

@@ -1,0 +1,242 @@
+import { randomUUID } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { nutritionPlanCacheCollection } from '../../../../core/services/local-database/models/nutrition-plan-cache-model.ts';
+import type { FoodItem } from '../../domain/entities/food-item.ts';
+import { foodItem } from '../../domain/entities/food-item.ts';
+import type { FoodEntry, Meal, NutritionPlan } from '../../domain/entities/nutrition-plan.ts';
+import { nutritionBackendForFile, nutritionWorld, seededFood, type NutritionBackend } from '../../testing/nutrition-world.ts';
+import { hasMoreNutritionContent } from './nutrition-plan-repository-impl.ts';
+
+const ctx = nutritionBackendForFile();
+
+function entry(mealId: string, food: FoodItem, quantity: number, group = 0, order = 0): FoodEntry {
+  return {
+    id: randomUUID(),
+    mealId,
+    foodId: food.id,
+    quantity,
+    alternativeGroup: group,
+    displayOrder: order,
+    snapshotCalories: food.caloriesPerUnit,
+    snapshotProteinG: food.proteinG,
+    snapshotCarbsG: food.carbohydratesG,
+    snapshotFatG: food.fatG,
+    notes: null,
+    food,
+  };
+}
+
+function meal(planId: string, mealType: string, order: number, foods: (m: string) => FoodEntry[] = () => []): Meal {
+  const id = randomUUID();
+  return { id, planId, mealType, displayOrder: order, name: null, foods: foods(id), cookingSteps: [] };
+}
+
+function plan(clientId: string, coachId: string, meals: (planId: string) => Meal[], fields: Partial<NutritionPlan> = {}): NutritionPlan {
+  const id = fields.id ?? randomUUID();
+  return { id, clientId, coachId, name: 'Nutrition Plan', status: 'draft', publishedAt: null, createdAt: new Date(), meals: meals(id), ...fields };
+}
+
+async function backendContent(backend: NutritionBackend, planId: string) {
+  const { rows } = await backend.server.db.query<{ meal_type: string; foods: string[]; steps: string[] }>(
+    `select m.meal_type,
+            coalesce((select array_agg(f.name->>'en' order by mf.display_order) from meal_foods mf join foods f on f.id = mf.food_id where mf.meal_id = m.id), '{}') as foods,
+            coalesce((select array_agg(cs.instruction order by cs.step_number) from cooking_steps cs where cs.meal_id = m.id), '{}') as steps
+     from meals m where m.plan_id = $1 order by m.display_order`,
+    [planId],
+  );
+  return rows;
+}
+
+describe('NutritionPlanRepositoryImpl.savePlan', () => {
+  it('stores the whole plan on the device and on the backend, and reads it back as the draft', async () => {
+    const world = await nutritionWorld(ctx.backend);
+    const chicken = await seededFood(ctx.backend, 'Chicken breast, cooked');
+    const rice = await seededFood(ctx.backend, 'Brown rice, cooked');
+    const p = plan(world.clientId, world.coach.id, (id) => [
+      { ...meal(id, 'breakfast', 0, (m) => [entry(m, chicken, 150), entry(m, rice, 100, 1, 1)]), cookingSteps: [] },
+      meal(id, 'lunch', 1),
+    ]);
+    const withStep: NutritionPlan = {
+      ...p,
+      meals: [{ ...p.meals[0], cookingSteps: [{ id: randomUUID(), mealId: p.meals[0].id, stepNumber: 1, instruction: 'Grill it', imageUrl: null, alternativeGroup: 0 }] }, p.meals[1]],
+    };
+    await world.plans.savePlan(withStep);
+
+    expect(await backendContent(ctx.backend, p.id)).toEqual([
+      { meal_type: 'breakfast', foods: ['Chicken breast, cooked', 'Brown rice, cooked'], steps: ['Grill it'] },
+      { meal_type: 'lunch', foods: [], steps: [] },
+    ]);
+    const record = await world.database.requireStore().collection(nutritionPlanCacheCollection).getByKey(p.id);
+    expect(JSON.parse(record!.mealsJson).meals[0].meal_foods[0].foods.name).toEqual({ en: 'Chicken breast, cooked', ar: 'صدر دجاج مطبوخ' });
+    // The backend rows never carry the embedded food.
+    const inserts = ctx.backend.requests.filter((r) => r.target === 'rpc/replace_nutrition_plan_content');
+    expect(JSON.stringify(inserts.at(-1)?.body)).not.toContain('صدر');
+
+    const [draft] = await world.plans.getDraftPlansForClient(world.clientId);
+    expect(draft.id).toBe(p.id);
+    const breakfast = draft.meals.find((m) => m.mealType === 'breakfast')!;
+    // Foods read back from a plan show their English name first.
+    expect(breakfast.foods.map((f) => [f.food?.name, f.quantity, f.alternativeGroup]).sort()).toEqual([
+      ['Brown rice, cooked', 100, 1],
+      ['Chicken breast, cooked', 150, 0],
+    ]);
+    expect(breakfast.cookingSteps.map((s) => s.instruction)).toEqual(['Grill it']);
+  });
+
+  it('ends with the last of several saves started at once, and never leaves the backend without meals between them', async () => {
+    const world = await nutritionWorld(ctx.backend);
+    const foods = await Promise.all(['Chicken breast, cooked', 'Brown rice, cooked', 'Avocado', 'Broccoli'].map((n) => seededFood(ctx.backend, n)));
+    const base = plan(world.clientId, world.coach.id, (id) => [meal(id, 'breakfast', 0), meal(id, 'lunch', 1)]);
+    await world.plans.savePlan(base);
+    const versions = foods.map((_, k) => ({
+      ...base,
+      meals: [{ ...base.meals[0], foods: foods.slice(0, k + 1).map((f, i) => entry(base.meals[0].id, f, 100, 0, i)) }, base.meals[1]],
+    }));
+    const mealCounts: number[] = [];
+    let watching = true;
+    const watcher = (async () => {
+      while (watching) {
+        const { rows } = await ctx.backend.server.db.query<{ n: number }>('select count(*)::int as n from meals where plan_id = $1', [base.id]);
+        mealCounts.push(rows[0].n);
+        await new Promise((r) => setTimeout(r, 1));
+      }
+    })();
+    await Promise.all(versions.map((v) => world.plans.savePlan(v)));
+    watching = false;
+    await watcher;
+
+    expect(await backendContent(ctx.backend, base.id)).toEqual([
+      { meal_type: 'breakfast', foods: ['Chicken breast, cooked', 'Brown rice, cooked', 'Avocado', 'Broccoli'], steps: [] },
+      { meal_type: 'lunch', foods: [], steps: [] },
+    ]);
+    expect(new Set(mealCounts)).toEqual(new Set([2]));
+    expect(ctx.logs.matching('Failed to sync nutrition plan remotely')).toEqual([]);
+  });
+
+  it('keeps the backend plan as it was when the new content cannot be written, and the device holds the new one', async () => {
+    const world = await nutritionWorld(ctx.backend);
+    const chicken = await seededFood(ctx.backend, 'Chicken breast, cooked');
+    const before = plan(world.clientId, world.coach.id, (id) => [meal(id, 'breakfast', 0, (m) => [entry(m, chicken, 150)])]);
+    await world.plans.savePlan(before);
+    // A food created while offline exists only on this device, so the backend refuses its entry.
+    const offlineFood = foodItem({ id: randomUUID(), name: 'Oat pancake', nameEn: 'Oat pancake', nameAr: 'Oat pancake', caloriesPerUnit: 2 });
+    const after = { ...before, meals: [{ ...before.meals[0], foods: [...before.meals[0].foods, entry(before.meals[0].id, offlineFood, 50, 0, 1)] }] };
+    await world.plans.savePlan(after);
+
+    expect(await backendContent(ctx.backend, before.id)).toEqual([{ meal_type: 'breakfast', foods: ['Chicken breast, cooked'], steps: [] }]);
+    expect(ctx.logs.matching('Failed to sync nutrition plan remotely')).toHaveLength(1);
+    const record = await world.database.requireStore().collection(nutritionPlanCacheCollection).getByKey(before.id);
+    expect(JSON.parse(record!.mealsJson).meals[0].meal_foods[1].foods).toMatchObject({ id: offlineFood.id, name: { en: 'Oat pancake', ar: 'Oat pancake' } });
+    expect(record!.syncedAt).toBeNull();
+  });
+
+  it('stores the plan on the device only while offline, and completes', async () => {
+    const world = await nutritionWorld(ctx.backend);
+    world.network.online = false;
+    const p = plan(world.clientId, world.coach.id, (id) => [meal(id, 'breakfast', 0)]);
+    await world.plans.savePlan(p);
+    expect(ctx.logs.matching('Failed to sync nutrition plan remotely')).toHaveLength(1);
+    expect((await world.database.requireStore().collection(nutritionPlanCacheCollection).getByKey(p.id))?.clientId).toBe(world.clientId);
+    const { rows } = await ctx.backend.server.db.query('select 1 from nutrition_plans where id = $1', [p.id]);
+    expect(rows).toEqual([]);
+  });
+
+  it("refuses another coach's replacement of the plan's content", async () => {
+    const world = await nutritionWorld(ctx.backend);
+    const chicken = await seededFood(ctx.backend, 'Chicken breast, cooked');
+    const p = plan(world.clientId, world.coach.id, (id) => [meal(id, 'breakfast', 0, (m) => [entry(m, chicken, 150)])]);
+    await world.plans.savePlan(p);
+    const stranger = await nutritionWorld(ctx.backend);
+    const { error } = await stranger.sb.rpc('replace_nutrition_plan_content', { p_plan_id: p.id, p_meals: [], p_meal_foods: [], p_cooking_steps: [] });
+    expect(error?.message).toContain('plan_not_synced');
+    // Foods may only hang under the meals sent with them.
+    const other = randomUUID();
+    const { error: stray } = await world.sb.rpc('replace_nutrition_plan_content', {
+      p_plan_id: p.id,
+      p_meals: [],
+      p_meal_foods: [{ id: randomUUID(), meal_id: other, food_id: chicken.id, quantity: 1 }],
+      p_cooking_steps: [],
+    });
+    expect(stray?.code).toBe('23503');
+    expect(await backendContent(ctx.backend, p.id)).toEqual([{ meal_type: 'breakfast', foods: ['Chicken breast, cooked'], steps: [] }]);
+  });
+
+  it('leaves no meal rows for a plan saved without meals', async () => {
+    const world = await nutritionWorld(ctx.backend);
+    const p = plan(world.clientId, world.coach.id, (id) => [meal(id, 'breakfast', 0)]);
+    await world.plans.savePlan(p);
+    await world.plans.savePlan({ ...p, meals: [] });
+    expect(await backendContent(ctx.backend, p.id)).toEqual([]);
+  });
+});
+
+describe('NutritionPlanRepositoryImpl.getDraftPlansForClient', () => {
+  it.each([
+    { name: 'more foods on the device', local: [2, 3], remote: [3], wins: 'local' },
+    { name: 'as many foods and more meals on the device', local: [1, 0, 0, 0, 0, 0], remote: [1, 0, 0, 0], wins: 'local' },
+    { name: 'more foods on the backend', local: [1], remote: [2], wins: 'remote' },
+    { name: 'the same foods and meals', local: [1, 0], remote: [0, 1], wins: 'remote' },
+  ])('takes the draft with more content: $name → $wins', async ({ local, remote, wins }) => {
+    const world = await nutritionWorld(ctx.backend);
+    const chicken = await seededFood(ctx.backend, 'Chicken breast, cooked');
+    const build = (counts: number[]) =>
+      plan(world.clientId, world.coach.id, (id) => counts.map((n, i) => meal(id, `meal_${i + 1}`, i, (m) => Array.from({ length: n }, (_, k) => entry(m, chicken, 10, 0, k)))));
+    const remotePlan = build(remote);
+    await world.plans.savePlan(remotePlan);
+    // The device's draft has its own id and content.
+    const localPlan = build(local);
+    world.network.online = false;
+    await world.plans.savePlan(localPlan);
+    await world.database.requireStore().collection(nutritionPlanCacheCollection).deleteWhere((r) => r.id === remotePlan.id);
+    world.network.online = true;
+
+    const drafts = await world.plans.getDraftPlansForClient(world.clientId);
+    expect(drafts.map((d) => d.id)).toEqual([wins === 'local' ? localPlan.id : remotePlan.id]);
+    expect(hasMoreNutritionContent(localPlan, remotePlan)).toBe(wins === 'local');
+  });
+
+  it('offers a draft the backend never received, and drops one the backend no longer has', async () => {
+    const world = await nutritionWorld(ctx.backend);
+    world.network.online = false;
+    const unsent = plan(world.clientId, world.coach.id, (id) => [meal(id, 'breakfast', 0)]);
+    await world.plans.savePlan(unsent);
+    world.network.online = true;
+    expect((await world.plans.getDraftPlansForClient(world.clientId)).map((d) => d.id)).toEqual([unsent.id]);
+
+    const other = await nutritionWorld(ctx.backend, { database: world.database });
+    const sent = plan(other.clientId, other.coach.id, (id) => [meal(id, 'breakfast', 0)]);
+    await other.plans.savePlan(sent);
+    await ctx.backend.server.db.query('delete from nutrition_plans where id = $1', [sent.id]);
+    expect(await other.plans.getDraftPlansForClient(other.clientId)).toEqual([]);
+    expect(await world.database.requireStore().collection(nutritionPlanCacheCollection).getByKey(sent.id)).toBeUndefined();
+  });
+
+  it('uses the oldest of two backend drafts, and the device draft when the backend cannot be reached', async () => {
+    const world = await nutritionWorld(ctx.backend);
+    const older = plan(world.clientId, world.coach.id, (id) => [meal(id, 'breakfast', 0)], { createdAt: new Date('2026-01-01T08:00:00Z') });
+    const newer = plan(world.clientId, world.coach.id, (id) => [meal(id, 'breakfast', 0)], { createdAt: new Date('2026-01-02T08:00:00Z') });
+    await world.plans.savePlan(newer);
+    await world.plans.savePlan(older);
+    expect((await world.plans.getDraftPlansForClient(world.clientId)).map((d) => d.id)).toEqual([older.id]);
+    world.network.online = false;
+    expect((await world.plans.getDraftPlansForClient(world.clientId)).map((d) => d.id)).toHaveLength(1);
+  });
+});
+
+describe('NutritionPlanRepositoryImpl.getLatestPlanForClient', () => {
+  it('answers the published plan from the backend; on a failure nothing while connected and the newest device plan when not', async () => {
+    const world = await nutritionWorld(ctx.backend);
+    const published = plan(world.clientId, world.coach.id, (id) => [meal(id, 'breakfast', 0)], { createdAt: new Date('2026-01-01T08:00:00Z') });
+    await world.plans.savePlan(published);
+    const { error } = await world.sb.rpc('publish_nutrition_plan', { p_plan_id: published.id, p_coach_id: world.coach.id });
+    expect(error).toBeNull();
+    const draft = plan(world.clientId, world.coach.id, (id) => [meal(id, 'lunch', 0)], { createdAt: new Date('2026-02-01T08:00:00Z') });
+    await world.plans.savePlan(draft);
+
+    expect((await world.plans.getLatestPlanForClient(world.clientId))?.id).toBe(published.id);
+    world.network.online = false;
+    expect(await world.plans.getLatestPlanForClient(world.clientId)).toBeNull();
+    world.network.connected = false;
+    expect((await world.plans.getLatestPlanForClient(world.clientId))?.id).toBe(draft.id);
+  });
+});

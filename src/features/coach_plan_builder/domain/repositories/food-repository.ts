@@ -1,0 +1,41 @@
+import type { FoodItem } from '../entities/food-item.ts';
+
+export interface FoodUpdate {
+  id: string;
+  nameAr: string;
+  nameEn: string;
+  caloriesPerUnit: number;
+  proteinG: number;
+  carbohydratesG: number;
+  fatG: number;
+  servingUnit: string;
+  category: string | null;
+  fiberG: number | null;
+  imageUrl: string | null;
+  barcode: string | null;
+}
+
+/** The optional values of a new food. */
+export interface FoodExtras {
+  category?: string | null;
+  fiberG?: number | null;
+  imageUrl?: string | null;
+  barcode?: string | null;
+}
+
+export interface FoodRepository {
+  searchFoods(query: string, options?: { category?: string | null; limit?: number; offset?: number }): Promise<FoodItem[]>;
+  createCustomFood(
+    nameAr: string,
+    nameEn: string,
+    servingUnit: string,
+    calories: number,
+    protein: number,
+    carbs: number,
+    fat: number,
+    extras?: FoodExtras,
+  ): Promise<FoodItem>;
+  updateFood(update: FoodUpdate): Promise<FoodItem>;
+  softDeleteFood(id: string): Promise<void>;
+  getFoodById(id: string): Promise<FoodItem | null>;
+}

@@ -1,0 +1,9 @@
+import type { NutritionPlan } from '../entities/nutrition-plan.ts';
+
+export interface NutritionPlanRepository {
+  savePlan(plan: NutritionPlan): Promise<void>;
+  getLatestPlanForClient(clientId: string): Promise<NutritionPlan | null>;
+  getDraftPlansForClient(clientId: string): Promise<NutritionPlan[]>;
+  getPlanById(planId: string): Promise<NutritionPlan | null>;
+  deletePlan(planId: string): Promise<void>;
+}

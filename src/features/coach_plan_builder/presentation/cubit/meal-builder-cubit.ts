@@ -1,0 +1,181 @@
+import { v4 as uuidv4 } from 'uuid';
+import { Cubit } from '../../../../core/state/index.ts';
+import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import { CookingStepModel, MealFoodModel, MealModel, NutritionPlanModel } from '../../data/models/nutrition-plan-model.ts';
+import type { FoodItem } from '../../domain/entities/food-item.ts';
+import type { CookingStep, Meal, NutritionPlan } from '../../domain/entities/nutrition-plan.ts';
+import type { FoodRepository } from '../../domain/repositories/food-repository.ts';
+import type { NutritionPlanRepository } from '../../domain/repositories/nutrition-plan-repository.ts';
+import { statesEqual } from '../../../../core/state/state-holder.ts';
+import { MealBuilderError, MealBuilderInitial, MealBuilderLoaded, MealBuilderLoading, type MealBuilderState } from './meal-builder-state.ts';
+
+/** The highest alternative group the editor creates (0 is the primary choice). */
+export const maxAlternativeGroup = 5;
+export const defaultMealTypes = ['breakfast', 'lunch', 'dinner', 'snack'] as const;
+
+const log = (message: string) => AppLogger.info(`[MealBuilderCubit] ${message}`);
+
+function errorText(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  if (typeof e === 'object' && e !== null && 'message' in e) return String((e as { message: unknown }).message);
+  return String(e);
+}
+
+/** The coach's nutrition plan builder: loads a client's plan, edits the selected meal and saves the whole plan after every edit. */
+export class MealBuilderCubit extends Cubit<MealBuilderState> {
+  constructor(
+    readonly clientId: string,
+    readonly coachId: string,
+    readonly foodRepository: FoodRepository,
+    readonly nutritionPlanRepository: NutritionPlanRepository,
+  ) {
+    super(new MealBuilderInitial());
+  }
+
+  private createDefaultMeal(planId: string, mealType: string, displayOrder: number): Meal {
+    return { id: uuidv4(), planId, mealType, displayOrder, name: null, foods: [], cookingSteps: [] };
+  }
+
+  private ensureDefaultMeals(plan: NutritionPlan): NutritionPlan {
+    if (plan.meals.length > 0) return plan;
+    return NutritionPlanModel.copyWith(plan, { meals: defaultMealTypes.map((t, i) => this.createDefaultMeal(plan.id, t, i)) });
+  }
+
+  async loadPlan(clientId: string, { planId }: { planId?: string } = {}): Promise<void> {
+    this.emitIfOpen(new MealBuilderLoading());
+    try {
+      if (planId !== undefined) {
+        const byId = await this.nutritionPlanRepository.getPlanById(planId);
+        if (this.isClosed) return;
+        if (byId) {
+          log(`opened plan ${byId.id}`);
+          this.emit(new MealBuilderLoaded(byId));
+          return;
+        }
+      }
+      const drafts = await this.nutritionPlanRepository.getDraftPlansForClient(clientId);
+      if (this.isClosed) return;
+      let found: NutritionPlan | null = drafts[0] ?? null;
+      if (!found) {
+        found = await this.nutritionPlanRepository.getLatestPlanForClient(clientId);
+        if (this.isClosed) return;
+      }
+      if (found) {
+        const plan = this.ensureDefaultMeals(found);
+        if (!statesEqual(plan, found)) {
+          await this.nutritionPlanRepository.savePlan(plan);
+          if (this.isClosed) return;
+        }
+        log(`${drafts.length > 0 ? 'draft' : 'latest'} plan ${plan.id}`);
+        this.emit(new MealBuilderLoaded(plan));
+        return;
+      }
+      const id = uuidv4();
+      const plan: NutritionPlan = {
+        id,
+        clientId,
+        coachId: this.coachId,
+        name: 'Nutrition Plan',
+        status: 'draft',
+        publishedAt: null,
+        createdAt: new Date(),
+        meals: defaultMealTypes.map((t, i) => this.createDefaultMeal(id, t, i)),
+      };
+      await this.nutritionPlanRepository.savePlan(plan);
+      if (this.isClosed) return;
+      log(`new draft ${id}`);
+      this.emit(new MealBuilderLoaded(plan));
+    } catch (e) {
+      log(`load failed: ${errorText(e)}`);
+      this.emitIfOpen(new MealBuilderError(errorText(e)));
+    }
+  }
+
+  selectMeal(mealId: string): void {
+    const s = this.state;
+    if (s instanceof MealBuilderLoaded) this.emit(new MealBuilderLoaded(s.plan, mealId, 0));
+  }
+
+  /** Applies an edit to the selected meal, shows it at once and saves the whole plan. */
+  private async editSelectedMeal(edit: (meal: Meal, group: number) => Meal): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof MealBuilderLoaded) || s.selectedMealId === null) return;
+    const meals = s.plan.meals.map((m) => (m.id === s.selectedMealId ? edit(m, s.selectedAlternativeGroup) : m));
+    const plan = NutritionPlanModel.copyWith(s.plan, { meals });
+    this.emitIfOpen(s.copyWith({ plan }));
+    await this.nutritionPlanRepository.savePlan(plan);
+  }
+
+  addFoodToMeal(food: FoodItem, notes: string | null, quantity: number): Promise<void> {
+    return this.editSelectedMeal((meal, group) =>
+      MealModel.copyWith(meal, {
+        foods: [
+          ...meal.foods,
+          {
+            id: uuidv4(),
+            mealId: meal.id,
+            foodId: food.id,
+            quantity,
+            alternativeGroup: group,
+            displayOrder: meal.foods.length,
+            snapshotCalories: food.caloriesPerUnit,
+            snapshotProteinG: food.proteinG,
+            snapshotCarbsG: food.carbohydratesG,
+            snapshotFatG: food.fatG,
+            notes,
+            food,
+          },
+        ],
+      }),
+    );
+  }
+
+  removeFoodFromMeal(entryId: string): Promise<void> {
+    return this.editSelectedMeal((meal) => ({ ...meal, foods: meal.foods.filter((f) => f.id !== entryId) }));
+  }
+
+  updateFoodQuantity(entryId: string, notes: string | null, quantity: number): Promise<void> {
+    return this.editSelectedMeal((meal) =>
+      MealModel.copyWith(meal, { foods: meal.foods.map((f) => (f.id === entryId ? MealFoodModel.copyWith(f, { quantity, notes }) : f)) }),
+    );
+  }
+
+  addCookingStep(instruction: string): Promise<void> {
+    return this.editSelectedMeal((meal, group) => {
+      const highest = meal.cookingSteps.filter((c) => c.alternativeGroup === group).reduce((max, c) => Math.max(max, c.stepNumber), 0);
+      const step: CookingStep = { id: uuidv4(), mealId: meal.id, stepNumber: highest + 1, instruction, imageUrl: null, alternativeGroup: group };
+      return MealModel.copyWith(meal, { cookingSteps: [...meal.cookingSteps, step] });
+    });
+  }
+
+  updateCookingStep(stepId: string, instruction: string): Promise<void> {
+    return this.editSelectedMeal((meal) =>
+      MealModel.copyWith(meal, { cookingSteps: meal.cookingSteps.map((c) => (c.id === stepId ? CookingStepModel.copyWith(c, { instruction }) : c)) }),
+    );
+  }
+
+  removeCookingStep(stepId: string): Promise<void> {
+    return this.editSelectedMeal((meal) => {
+      const removed = meal.cookingSteps.find((c) => c.id === stepId);
+      if (!removed) return meal;
+      let n = 0;
+      const steps = meal.cookingSteps
+        .filter((c) => c.id !== stepId)
+        .map((c) => (c.alternativeGroup === removed.alternativeGroup ? CookingStepModel.copyWith(c, { stepNumber: ++n }) : c));
+      return { ...meal, cookingSteps: steps };
+    });
+  }
+
+  addAlternative(): void {
+    const s = this.state;
+    const meal = s instanceof MealBuilderLoaded ? s.selectedMeal : undefined;
+    if (!(s instanceof MealBuilderLoaded) || !meal) return;
+    const highest = meal.foods.reduce((max, f) => Math.max(max, f.alternativeGroup), 0);
+    if (highest < maxAlternativeGroup) this.emit(s.copyWith({ selectedAlternativeGroup: highest + 1 }));
+  }
+
+  switchAlternative(group: number): void {
+    const s = this.state;
+    if (s instanceof MealBuilderLoaded) this.emit(s.copyWith({ selectedAlternativeGroup: group }));
+  }
+}

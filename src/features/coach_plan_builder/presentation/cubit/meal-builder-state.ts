@@ -1,0 +1,55 @@
+import type { Meal, NutritionPlan } from '../../domain/entities/nutrition-plan.ts';
+
+export abstract class MealBuilderState {}
+
+export class MealBuilderInitial extends MealBuilderState {}
+
+export class MealBuilderLoading extends MealBuilderState {}
+
+export class MealBuilderError extends MealBuilderState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+type Amount = 'snapshotCalories' | 'snapshotProteinG' | 'snapshotCarbsG' | 'snapshotFatG';
+
+function mealSum(meal: Meal, group: number, amount: Amount): number {
+  return meal.foods.reduce((sum, f) => (f.alternativeGroup === group ? sum + f[amount] * f.quantity : sum), 0);
+}
+
+export class MealBuilderLoaded extends MealBuilderState {
+  constructor(
+    readonly plan: NutritionPlan,
+    readonly selectedMealId: string | null = null,
+    readonly selectedAlternativeGroup: number = 0,
+  ) {
+    super();
+  }
+
+  /** A copy; omitted or null values keep the current ones, so the selected meal is never cleared. */
+  copyWith(changes: { plan?: NutritionPlan | null; selectedAlternativeGroup?: number | null; selectedMealId?: string | null }): MealBuilderLoaded {
+    return new MealBuilderLoaded(
+      changes.plan ?? this.plan,
+      changes.selectedMealId ?? this.selectedMealId,
+      changes.selectedAlternativeGroup ?? this.selectedAlternativeGroup,
+    );
+  }
+
+  get selectedMeal(): Meal | undefined {
+    return this.selectedMealId === null ? undefined : this.plan.meals.find((m) => m.id === this.selectedMealId);
+  }
+
+  getMealCalories(meal: Meal, group: number): number {
+    return mealSum(meal, group, 'snapshotCalories');
+  }
+  getMealProtein(meal: Meal, group: number): number {
+    return mealSum(meal, group, 'snapshotProteinG');
+  }
+  getMealCarbs(meal: Meal, group: number): number {
+    return mealSum(meal, group, 'snapshotCarbsG');
+  }
+  getMealFat(meal: Meal, group: number): number {
+    return mealSum(meal, group, 'snapshotFatG');
+  }
+}

@@ -1,0 +1,178 @@
+import { randomUUID } from 'node:crypto';
+import { act, fireEvent } from '@testing-library/react';
+import { RouterProvider } from 'react-router';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSpineServer, type TestServer } from '../../../../core/config/testing/spine-test-kit.ts';
+import { createI18n, translate, type AppLocale } from '../../../../core/i18n/index.ts';
+import { GoRouter } from '../../../../core/router/go-router.tsx';
+import { goRoute } from '../../../../core/router/route-definitions.ts';
+import { RouterScope } from '../../../../core/router/router-scope.tsx';
+import { openTestLocalDatabase } from '../../../../core/services/testing/test-local-database.ts';
+import { HolderProvider } from '../../../../core/state/index.ts';
+import { ErrorPage } from '../../../../core/widgets/index.ts';
+import { renderInApp } from '../../../../core/widgets/testing/ui-harness.tsx';
+import { RosterBackend, until } from '../../../coach_client_management/presentation/testing/roster-kit.tsx';
+import { backendClient } from '../../../offline_sync/testing/test-backend.ts';
+import { FoodLocalDataSourceImpl } from '../../data/datasources/food-local-data-source.ts';
+import { FoodRemoteDataSourceImpl } from '../../data/datasources/food-remote-data-source.ts';
+import { NutritionPlanLocalDataSourceImpl } from '../../data/datasources/nutrition-plan-local-data-source.ts';
+import { NutritionPlanRemoteDataSourceImpl } from '../../data/datasources/nutrition-plan-remote-data-source.ts';
+import { FoodRepositoryImpl } from '../../data/repositories/food-repository-impl.ts';
+import { NutritionPlanRepositoryImpl } from '../../data/repositories/nutrition-plan-repository-impl.ts';
+import type { NutritionPlan } from '../../domain/entities/nutrition-plan.ts';
+import { foodItem } from '../../domain/entities/food-item.ts';
+import { FoodSearchCubit } from '../cubit/food-search-cubit.ts';
+import { MealBuilderCubit } from '../cubit/meal-builder-cubit.ts';
+import { FoodSearchScreen } from './food-search-screen.tsx';
+import { MealEditorScreen } from './meal-editor-screen.tsx';
+
+let server: TestServer;
+let backend: RosterBackend;
+beforeAll(async () => {
+  server = await startSpineServer();
+  backend = new RosterBackend(server);
+});
+afterAll(() => server?.close());
+
+const i18n = { en: createI18n('en'), ar: createI18n('ar') };
+const t = (locale: AppLocale, key: string) => translate(i18n[locale], key);
+const step = () => act(async () => new Promise((r) => setTimeout(r, 5)));
+const q = (selector: string) => document.querySelector(selector) as HTMLElement | null;
+const all = (selector: string) => [...document.querySelectorAll(selector)].map((e) => e.textContent);
+
+// Pages of their own component type, as the app's route builders make them.
+function EditorPage({ cubit }: { cubit: MealBuilderCubit }) {
+  return (
+    <HolderProvider type={MealBuilderCubit} value={cubit}>
+      <MealEditorScreen />
+    </HolderProvider>
+  );
+}
+
+function SearchPage({ foods }: { foods: FoodRepositoryImpl }) {
+  return (
+    <HolderProvider type={FoodSearchCubit} create={() => new FoodSearchCubit(foods)}>
+      <FoodSearchScreen />
+    </HolderProvider>
+  );
+}
+
+/** The meal editor of a client's breakfast, over the real plan builder state holder, with the real food search. */
+async function openEditor(locale: AppLocale, breakfast: (planId: string, mealId: string) => Partial<NutritionPlan['meals'][number]> = () => ({})) {
+  const coach = await backend.coach();
+  const clientId = await backend.client(coach.id, 'Mona');
+  const sb = backendClient(server.url, server.settings.anonKey);
+  const signIn = await sb.auth.signInWithPassword({ email: coach.email, password: coach.password });
+  if (signIn.error) throw signIn.error;
+  const database = await openTestLocalDatabase();
+  const foods = new FoodRepositoryImpl(new FoodRemoteDataSourceImpl(sb), new FoodLocalDataSourceImpl(database));
+  const plans = new NutritionPlanRepositoryImpl(new NutritionPlanRemoteDataSourceImpl(sb), new NutritionPlanLocalDataSourceImpl(database), { hasConnection: async () => true });
+  const planId = randomUUID();
+  const mealId = randomUUID();
+  await plans.savePlan({
+    id: planId, clientId, coachId: coach.id, name: 'Nutrition Plan', status: 'draft', publishedAt: null, createdAt: new Date(),
+    meals: [{ id: mealId, planId, mealType: 'breakfast', displayOrder: 0, name: null, foods: [], cookingSteps: [], ...breakfast(planId, mealId) }],
+  });
+  const cubit = new MealBuilderCubit(clientId, coach.id, foods, plans);
+  await cubit.loadPlan(clientId);
+  cubit.selectMeal(mealId);
+  const router = new GoRouter({
+    history: 'memory',
+    initialLocation: '/start',
+    errorPage: () => <ErrorPage />,
+    routes: [
+      goRoute('/start', 'start', () => <div data-page="start" />),
+      goRoute('/coach/plan-builder/meal-editor', 'coachMealEditor', (state) => <EditorPage cubit={(state.extra as { cubit: MealBuilderCubit }).cubit} />),
+      goRoute('/coach/plan-builder/food-search', 'coachFoodSearch', () => <SearchPage foods={foods} />),
+    ],
+  });
+  renderInApp(
+    <RouterScope router={router}>
+      <RouterProvider router={router.dataRouter} />
+    </RouterScope>,
+    { locale },
+  );
+  await until(() => q('[data-page="start"]') !== null, step);
+  await act(async () => {
+    void router.push('/coach/plan-builder/meal-editor', { extra: { cubit } });
+  });
+  await until(() => q('[data-screen="meal-editor"]') !== null, step);
+  return { cubit, coach, mealId, foods, database };
+}
+
+describe.each(['ar', 'en'] as const)('MealEditorScreen (%s)', (locale) => {
+  it('adds the foods picked at once with 100 of a food counted in grams, whatever the case, and 1 of others', async () => {
+    const { cubit } = await openEditor(locale);
+    const tag = randomUUID().slice(0, 6);
+    const admin = backend.admin;
+    await admin.from('foods').insert([
+      { name: { en: `Yogurt ${tag}`, ar: `زبادي ${tag}` }, calories_per_unit: 0.6, serving_unit: 'G' },
+      { name: { en: `Egg ${tag}`, ar: `بيضة ${tag}` }, calories_per_unit: 70, serving_unit: 'piece' },
+    ]).throwOnError();
+    fireEvent.click(q('[data-action="open-food-search"]')!);
+    await until(() => q('[data-screen="food-search"]') !== null, step);
+    fireEvent.change(q('[data-field="food-search"]')!, { target: { value: tag } });
+    await until(() => all('[data-food-results] [data-food-name]').length === 2, step);
+    fireEvent.click(q('[data-action="selection-mode"]')!);
+    for (const card of document.querySelectorAll('[data-food-results] [data-food-card]')) fireEvent.click(card);
+    fireEvent.click(q('[data-action="add-selected"]')!);
+    await until(() => all('[data-meal-content] [data-food-amount]').length === 2, step);
+    expect(all('[data-meal-content] [data-food-amount]').sort()).toEqual(['1 piece', '100 G']);
+    expect(q('[data-macro="kcal"] span')?.textContent).toBe('130');
+    await cubit.close();
+  });
+
+  it('shows the steps of the selected group in number order, refuses a blank one and keeps the list when the last food goes', async () => {
+    const food = foodItem({ id: randomUUID(), name: 'Oats', caloriesPerUnit: 3.9 });
+    const oatsEntry = randomUUID();
+    const { cubit } = await openEditor(locale, (_p, mealId) => ({
+      foods: [{ id: oatsEntry, mealId, foodId: food.id, quantity: 50, alternativeGroup: 0, displayOrder: 0, snapshotCalories: 3.9, snapshotProteinG: 0, snapshotCarbsG: 0, snapshotFatG: 0, notes: null, food }],
+      cookingSteps: [3, 1, 2].map((n) => ({ id: randomUUID(), mealId, stepNumber: n, instruction: `step ${n}`, imageUrl: null, alternativeGroup: 0 })),
+    }));
+    expect(all('[data-step-text]')).toEqual(['step 1', 'step 2', 'step 3']);
+    expect(all('[data-alternative]')).toEqual([t(locale, 'coach.plan_builder.nutrition.primary')]);
+
+    fireEvent.click(q('[data-action="add-step"]')!);
+    await until(() => q('[data-field="step-instruction"]') !== null, step);
+    fireEvent.change(q('[data-field="step-instruction"]')!, { target: { value: '   ' } });
+    fireEvent.click(q('[data-action="confirm-step"]')!);
+    await step();
+    expect(q('[data-field="step-instruction"]')).not.toBeNull();
+    fireEvent.change(q('[data-field="step-instruction"]')!, { target: { value: '  Serve warm ' } });
+    fireEvent.click(q('[data-action="confirm-step"]')!);
+    await until(() => all('[data-step-text]').length === 4, step);
+    expect(all('[data-step-text]')[3]).toBe('Serve warm');
+
+    // A new alternative is empty; the strip gains its tab only once it holds a food.
+    fireEvent.click(q('[data-action="add-alternative"]')!);
+    await until(() => q('[data-meal-empty]') !== null, step);
+    expect(q('[data-macro="kcal"] span')?.textContent).toBe('0');
+    expect(all('[data-alternative]')).toHaveLength(1);
+    fireEvent.click(q('[data-alternative="0"]')!);
+    await until(() => q('[data-meal-content]') !== null, step);
+    expect(q('[data-macro="kcal"] span')?.textContent).toBe('195');
+
+    await act(async () => {
+      await cubit.removeFoodFromMeal(oatsEntry);
+    });
+    expect(q('[data-meal-empty]')).toBeNull();
+    expect(all('[data-step-text]')).toHaveLength(4);
+    expect(q('[data-macro="kcal"] span')?.textContent).toBe('0');
+    await cubit.close();
+  });
+
+  it('tells the coach when the device refuses to store an edit', async () => {
+    const food = foodItem({ id: randomUUID(), name: 'Oats', caloriesPerUnit: 3.9 });
+    const { cubit, database } = await openEditor(locale, (_p, mealId) => ({
+      foods: [{ id: randomUUID(), mealId, foodId: food.id, quantity: 50, alternativeGroup: 0, displayOrder: 0, snapshotCalories: 3.9, snapshotProteinG: 0, snapshotCarbsG: 0, snapshotFatG: 0, notes: null, food }],
+    }));
+    database.requireStore().close();
+    fireEvent.click(q('[data-action="add-step"]')!);
+    await until(() => q('[data-field="step-instruction"]') !== null, step);
+    fireEvent.change(q('[data-field="step-instruction"]')!, { target: { value: 'Soak overnight' } });
+    fireEvent.click(q('[data-action="confirm-step"]')!);
+    await until(() => all('[data-step-text]').includes('Soak overnight'), step);
+    await until(() => /closed/i.test(document.querySelector('[data-overlay-layer]')?.textContent ?? ''), step);
+    await cubit.close();
+  });
+});

@@ -1,0 +1,99 @@
+import AddIcon from '@mui/icons-material/Add';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import Checkbox from '@mui/material/Checkbox';
+import IconButton from '@mui/material/IconButton';
+import { useAppScheme, useTextTheme } from '../../../../core/extensions/context-extension.ts';
+import { brandColor, textCss } from '../../../../core/theme/index.ts';
+import type { FoodItem } from '../../domain/entities/food-item.ts';
+import { gramsText, quantityText } from './nutrition-format.ts';
+
+export interface FoodCardProps {
+  food: FoodItem;
+  onTap?: () => void;
+  quantity?: number | null;
+  showAddButton?: boolean;
+  notes?: string | null;
+  isSelectionMode?: boolean;
+  isSelected?: boolean;
+  onCheckboxChanged?: (checked: boolean) => void;
+  onAdd?: () => void;
+}
+
+/** A food row of the plan builder: its name, per-unit values and, in a meal, its quantity and note. */
+export function FoodCard({ food, onTap, quantity, showAddButton = false, notes, isSelectionMode = false, isSelected = false, onCheckboxChanged, onAdd }: FoodCardProps) {
+  const scheme = useAppScheme();
+  const text = useTextTheme();
+  const amount = quantity === undefined || quantity === null ? `per 1 ${food.servingUnit}` : `${quantityText(quantity)} ${food.servingUnit}`;
+  return (
+    <div
+      data-food-card={food.id}
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: 12,
+        borderRadius: 14,
+        background: scheme.surfaceContainerLow,
+        border: `1.5px solid ${isSelected ? brandColor : scheme.outlineVariant}`,
+        cursor: 'pointer',
+      }}
+    >
+      {isSelectionMode && (
+        <Checkbox
+          data-food-check=""
+          checked={isSelected}
+          onClick={(e) => e.stopPropagation()}
+          onChange={(e) => onCheckboxChanged?.(e.target.checked)}
+          style={{ padding: 4 }}
+        />
+      )}
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <span data-food-name="" style={{ ...textCss(text.titleSmall, { color: scheme.onSurface }), fontWeight: 700 }}>{food.name}</span>
+        <span dir="ltr" style={{ ...textCss(text.bodySmall, { color: scheme.onSurfaceVariant }), unicodeBidi: 'isolate' }}>
+          {`${Math.trunc(food.caloriesPerUnit)} kcal · P: ${gramsText(food.proteinG)}g · C: ${gramsText(food.carbohydratesG)}g · F: ${gramsText(food.fatG)}g`}
+        </span>
+        <span data-food-amount="" dir="ltr" style={{ ...textCss(text.labelMedium, { color: scheme.primary }), unicodeBidi: 'isolate', alignSelf: 'flex-start' }}>
+          {amount}
+        </span>
+        {notes && (
+          <div
+            data-food-notes=""
+            style={{
+              ...textCss(text.bodySmall, { color: scheme.onSurfaceVariant }),
+              fontStyle: 'italic',
+              background: scheme.surfaceContainerHigh,
+              borderRadius: 8,
+              padding: '4px 8px',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {notes}
+          </div>
+        )}
+      </div>
+      {!isSelectionMode &&
+        (showAddButton ? (
+          <IconButton
+            data-action="add-food"
+            aria-label="+"
+            onClick={(e) => {
+              e.stopPropagation();
+              (onAdd ?? onTap)?.();
+            }}
+            style={{ background: scheme.primary, color: scheme.onPrimary }}
+            size="small"
+          >
+            <AddIcon fontSize="small" />
+          </IconButton>
+        ) : (
+          <EditOutlinedIcon data-edit-mark="" style={{ color: scheme.onSurfaceVariant, fontSize: 20 }} />
+        ))}
+    </div>
+  );
+}

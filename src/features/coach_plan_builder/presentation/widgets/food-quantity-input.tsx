@@ -1,0 +1,78 @@
+import { useState } from 'react';
+import CloseIcon from '@mui/icons-material/Close';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { useAppScheme, useTextTheme } from '../../../../core/extensions/context-extension.ts';
+import { useTr } from '../../../../core/i18n/index.ts';
+import { textCss } from '../../../../core/theme/index.ts';
+import { AppButton, ButtonSize, useAppSheetClose } from '../../../../core/widgets/index.ts';
+import type { FoodItem } from '../../domain/entities/food-item.ts';
+import { parseDecimal, quantityText } from './nutrition-format.ts';
+
+export interface FoodQuantityInputProps {
+  food: FoodItem;
+  onConfirm: (quantity: number, notes: string | null) => void;
+  initialQuantity?: number | null;
+  initialNotes?: string | null;
+}
+
+/** The quantity and note of one food, with a live preview of what that quantity brings; shown in a bottom sheet. */
+export function FoodQuantityInput({ food, onConfirm, initialQuantity, initialNotes }: FoodQuantityInputProps) {
+  const { tr } = useTr();
+  const scheme = useAppScheme();
+  const text = useTextTheme();
+  const close = useAppSheetClose();
+  const [quantityField, setQuantityField] = useState(() => quantityText(initialQuantity ?? 100));
+  const [notes, setNotes] = useState(initialNotes ?? '');
+  const typed = parseDecimal(quantityField);
+  const quantity = Number.isNaN(typed) ? 0 : typed;
+  const preview = [
+    { key: 'cals', label: 'coach.plan_builder.nutrition.cals', value: String(Math.round(food.caloriesPerUnit * quantity)) },
+    { key: 'prot', label: 'coach.plan_builder.nutrition.prot', value: `${(food.proteinG * quantity).toFixed(1)}g` },
+    { key: 'carb', label: 'coach.plan_builder.nutrition.carb', value: `${(food.carbohydratesG * quantity).toFixed(1)}g` },
+    { key: 'fat', label: 'coach.plan_builder.nutrition.fat', value: `${(food.fatG * quantity).toFixed(1)}g` },
+  ];
+  const confirm = () => {
+    if (quantity > 0) onConfirm(quantity, notes.trim() === '' ? null : notes.trim());
+  };
+  return (
+    <div data-quantity-input="" style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: 16, background: scheme.surface, borderRadius: 20 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span style={{ ...textCss(text.titleMedium, { color: scheme.onSurface }), fontWeight: 700, flex: 1 }}>{food.name}</span>
+        <IconButton aria-label="close" onClick={() => close()} size="small">
+          <CloseIcon />
+        </IconButton>
+      </div>
+      <TextField
+        label={tr('coach.plan_builder.nutrition.quantity')}
+        value={quantityField}
+        onChange={(e) => setQuantityField(e.target.value)}
+        slotProps={{
+          htmlInput: { inputMode: 'decimal', 'data-field': 'quantity' },
+          input: { endAdornment: <InputAdornment position="end">{food.servingUnit}</InputAdornment> },
+        }}
+        fullWidth
+      />
+      <TextField
+        label={tr('coach.plan_builder.nutrition.notes_label')}
+        placeholder={tr('coach.plan_builder.nutrition.notes_hint')}
+        value={notes}
+        onChange={(e) => setNotes(e.target.value)}
+        multiline
+        maxRows={2}
+        slotProps={{ htmlInput: { 'data-field': 'notes' } }}
+        fullWidth
+      />
+      <div data-quantity-preview="" style={{ display: 'flex', justifyContent: 'space-between', background: scheme.surfaceContainerHigh, borderRadius: 12, padding: '10px 12px' }}>
+        {preview.map((p) => (
+          <div key={p.key} data-preview={p.key} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <span dir="ltr" style={{ ...textCss(text.titleSmall, { color: scheme.onSurface }), fontWeight: 700 }}>{p.value}</span>
+            <span style={textCss(text.labelSmall, { color: scheme.onSurfaceVariant })}>{tr(p.label)}</span>
+          </div>
+        ))}
+      </div>
+      <AppButton label={tr('coach.plan_builder.nutrition.add_to_meal')} size={ButtonSize.large} isFullWidth onPressed={confirm} />
+    </div>
+  );
+}

@@ -1,0 +1,62 @@
+import { errorText } from '../../../../core/services/app-exception.ts';
+import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
+import type { CoinBalanceObserver, CoinWatchCancel } from '../../domain/repositories/coin-repository.ts';
+import { CoinBalanceModel, CoinTransactionModel } from '../models/coin-models.ts';
+
+export interface CoinLocalDataSource {
+  watchBalance(userId: string, observer: CoinBalanceObserver): CoinWatchCancel;
+  getTransactions(userId: string, limit: number, offset: number): Promise<CoinTransactionModel[]>;
+}
+
+/** The coin tables as the sync service mirrors them; the app never writes them. */
+export class CoinLocalDataSourceImpl implements CoinLocalDataSource {
+  constructor(private readonly powerSync: () => PowerSyncService = () => PowerSyncService.instance) {}
+
+  private get ready(): boolean {
+    const service = this.powerSync();
+    return service.isReady;
+  }
+
+  watchBalance(userId: string, observer: CoinBalanceObserver): CoinWatchCancel {
+    if (!this.ready) {
+      observer.next(null);
+      return () => {};
+    }
+    const abort = new AbortController();
+    this.powerSync().db.watchWithCallback(
+      'SELECT * FROM coin_balances WHERE user_id = ? LIMIT 1',
+      [userId],
+      {
+        onResult: (result) => {
+          const row = result.rows?._array[0] as Record<string, unknown> | undefined;
+          let value: CoinBalanceModel | null;
+          try {
+            value = row ? CoinBalanceModel.fromRow(row) : null;
+          } catch (e) {
+            observer.error(e);
+            return;
+          }
+          observer.next(value);
+        },
+        onError: (e) => observer.error(e),
+      },
+      { signal: abort.signal },
+    );
+    return () => abort.abort();
+  }
+
+  async getTransactions(userId: string, limit: number, offset: number): Promise<CoinTransactionModel[]> {
+    if (!this.ready) return [];
+    try {
+      const rows = await this.powerSync().db.getAll<Record<string, unknown>>(
+        'SELECT * FROM coin_transactions WHERE user_id = ? ORDER BY created_at DESC LIMIT ? OFFSET ?',
+        [userId, limit, offset],
+      );
+      return rows.map((r) => CoinTransactionModel.fromRow(r));
+    } catch (e) {
+      AppLogger.error(`Error fetching coin transactions from PowerSync: ${errorText(e)}`);
+      return [];
+    }
+  }
+}

@@ -1,0 +1,11 @@
+import type { ClientBuilders } from '../../../core/router/route-names.ts';
+import { PowerSyncService } from '../../offline_sync/data/datasources/power-sync-service.ts';
+import type { HomeSyncedDatabase } from '../data/home-synced-reads.ts';
+import { HomePage } from './pages/home-page.tsx';
+
+const syncedDatabase = () => PowerSyncService.instance.db as unknown as HomeSyncedDatabase;
+
+/** The client home, reading the process's synced database. */
+export const homeBuilders: ClientBuilders = {
+  home: () => <HomePage database={syncedDatabase} />,
+};

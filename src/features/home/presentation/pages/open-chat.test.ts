@@ -1,0 +1,90 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createElement } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
+import { GoRouter } from '../../../../core/router/go-router.tsx';
+import { goRoute } from '../../../../core/router/route-definitions.ts';
+import { until } from '../../../../test/until.ts';
+import { AppUser } from '../../../auth/domain/entities/user.ts';
+import { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
+import { nodeSyncedDatabase } from '../../../offline_sync/testing/node-synced-database.ts';
+import type { HomeSyncedDatabase } from '../../data/home-synced-reads.ts';
+import { openChat } from './home-page.tsx';
+
+let dir: string;
+let powerSync: PowerSyncService;
+const db = () => powerSync.db as unknown as HomeSyncedDatabase;
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'open-chat-'));
+  powerSync = new PowerSyncService({ openDatabase: nodeSyncedDatabase(), directory: async () => dir });
+  await powerSync.init();
+});
+afterAll(async () => {
+  await powerSync.db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+beforeEach(async () => {
+  await powerSync.db.execute('DELETE FROM user_profiles');
+  await powerSync.db.execute('DELETE FROM conversations');
+});
+
+const routers: GoRouter[] = [];
+afterEach(() => routers.splice(0).forEach((r) => r.dispose()));
+
+/** The chat screens as they will land: the list and the thread, above the home. */
+function router(withThread = true) {
+  const page = () => createElement('div');
+  const r = new GoRouter({
+    history: 'memory',
+    initialLocation: '/home',
+    errorPage: page,
+    routes: [
+      goRoute('/home', 'home', page),
+      goRoute('/chat', 'chatConversations', page),
+      ...(withThread ? [goRoute('/chat/thread/:conversationId', 'chatThread', page)] : []),
+    ],
+  });
+  routers.push(r);
+  return r;
+}
+
+const user = (role: string) => new AppUser({ id: 'me', email: 'me@x.co', emailConfirmed: true, role });
+
+it.each([
+  ['a coach always lands on the list', 'coach', true, '/chat', undefined],
+  ['a client with a conversation opens its thread, with the coach passed along', 'client', true, '/chat/thread/c%201', { otherParticipantName: 'Coach', otherParticipantPhotoUrl: null, otherParticipantId: 'coach' }],
+  ['a client without a thread screen lands on the list', 'client', false, '/chat', undefined],
+] as const)('%s', async (_c, role, withThread, location, extra) => {
+  await powerSync.db.execute('INSERT INTO user_profiles (id, display_name) VALUES (?, NULL)', ['coach']);
+  await powerSync.db.execute('INSERT INTO conversations (id, participant_a_id, participant_b_id) VALUES (?, ?, ?)', ['c 1', 'coach', 'me']);
+  const r = router(withThread);
+  await openChat(r, db, user(role), () => true);
+  await until(() => r.location !== '/home');
+  expect(r.location).toBe(location);
+  expect(r.extraOf(r.dataRouter.state.location)).toEqual(extra);
+  expect(r.canPop()).toBe(true);
+});
+
+it.each([
+  ['without a conversation', () => db()],
+  [
+    'when the database cannot answer',
+    () => {
+      throw new Error('PowerSync not initialized. Call init() first.');
+    },
+  ],
+] as const)('a client lands on the list %s', async (_c, database) => {
+  const r = router();
+  await openChat(r, database, user('client'), () => true);
+  await until(() => r.location !== '/home');
+  expect(r.location).toBe('/chat');
+});
+
+it('does nothing without a user, or once the page is gone', async () => {
+  await powerSync.db.execute('INSERT INTO conversations (id, participant_a_id, participant_b_id) VALUES (?, ?, ?)', ['c2', 'coach', 'me']);
+  const r = router();
+  await openChat(r, db, undefined, () => true);
+  await openChat(r, db, user('client'), () => false);
+  expect(r.location).toBe('/home');
+});

@@ -1,0 +1,176 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
+import { assign, createUser } from '../../supabase/tests/fixtures.ts';
+import { phoneContext, screenshot } from './support/browser.ts';
+import { appInBrowser, signIn } from './support/suite.ts';
+
+const texts = {
+  ar: {
+    library: 'قوالب المتابعة', empty: 'لا توجد قوالب بعد', newTemplate: 'قالب جديد', templateTitle: 'عنوان القالب', addQuestion: 'إضافة سؤال',
+    confirm: 'تأكيد', addOption: 'إضافة خيار', saved: 'تم حفظ القالب', questionsCount: '7 أسئلة', assignTitle: 'إرسال متابعة',
+    submit: 'إرسال المتابعة', assigned: 'تم إرسال المتابعة', types: ['نص', 'مقياس', 'اختيار واحد', 'اختيار متعدد', 'صورة'], range: 'مقياس من 1 إلى 5',
+  },
+  en: {
+    library: 'Check-in templates', empty: 'No templates yet', newTemplate: 'New template', templateTitle: 'Template title', addQuestion: 'Add question',
+    confirm: 'Confirm', addOption: 'Add option', saved: 'Template saved', questionsCount: '7 questions', assignTitle: 'Assign check-in',
+    submit: 'Assign check-in', assigned: 'Check-in assigned', types: ['Text', 'Scale', 'Single choice', 'Multiple choice', 'Photo'], range: 'Scale from 1 to 5',
+  },
+} as const;
+
+const authored = [
+  { type: 'text', en: 'How did the week go?', ar: 'كيف كان أسبوعك؟', required: true },
+  { type: 'scale', en: 'Energy level', ar: 'مستوى الطاقة', min: '1', max: '5' },
+  { type: 'singleChoice', en: 'Did you follow the plan?', ar: 'هل التزمت بالخطة؟', options: [['Yes', 'نعم'], ['No', 'لا']] },
+  { type: 'multiChoice', en: 'What helped?', ar: 'ما الذي ساعدك؟', options: [['Sleep', 'النوم'], ['Water', 'الماء']] },
+  { type: 'photo', en: 'Front photo', ar: 'صورة أمامية', required: true },
+] as const;
+
+const imported = JSON.stringify({
+  pageTitle: 'Weekly review',
+  fields: [
+    { fieldLabel: 'Weight this morning', fieldType: 'text', requiredField: true },
+    { fieldLabel: 'Training days', fieldType: 'radio', fieldOptions: { values: [{ option: '3' }, { option: '4' }, { option: '5' }] } },
+  ],
+});
+
+async function addQuestion(page: Page, t: { addQuestion: string; addOption: string }, q: (typeof authored)[number], shot?: string) {
+  await page.getByRole('button', { name: t.addQuestion }).last().click();
+  await page.locator(`[data-question-type="${q.type}"]`).click();
+  await page.locator('[data-field="question-en"]').fill(q.en);
+  await page.locator('[data-field="question-ar"]').fill(q.ar);
+  if ('required' in q && q.required) await page.locator('[data-sheet="question-form"] input[type="checkbox"]').check();
+  if ('min' in q) {
+    await page.locator('[data-field="min"]').fill(q.min);
+    await page.locator('[data-field="max"]').fill(q.max);
+  }
+  if ('options' in q) {
+    for (const [i, [en, ar]] of q.options.entries()) {
+      await page.getByRole('button', { name: t.addOption }).click();
+      await page.locator(`[data-field="option-en-${i}"]`).fill(en);
+      await page.locator(`[data-field="option-ar-${i}"]`).fill(ar);
+    }
+  }
+  if (shot) await screenshot(page, shot);
+  await page.locator('[data-action="confirm-question"]').click();
+  await page.locator('[data-sheet="question-form"]').waitFor({ state: 'detached' });
+}
+
+describe('a coach authors a check-in template and assigns it weekly', () => {
+  const app = appInBrowser();
+
+  it.each(['ar', 'en'] as const)('every question type, imported questions, a weekly assignment and its dispatched instance (%s)', async (locale) => {
+    const t = texts[locale];
+    const coach = await createCoachAccount(app.server.db, `coach.checkins.${locale}@example.com`, 'Coach Hala');
+    for (const type of ['terms_of_service', 'medical_disclaimer']) {
+      await app.server.db.query(
+        `insert into public.user_consents (user_id, consent_type, disclaimer_version, accepted_at, acceptance_method) values ($1, $2, 'v1', now(), 'in_app')`,
+        [coach.userId, type],
+      );
+    }
+    const clientId = await createUser(app.server.db, { name: 'Sara Adel' });
+    await assign(app.server.db, coach.userId, clientId);
+
+    const context = await phoneContext(app.browser, locale);
+    await context.addInitScript((l) => {
+      if (!localStorage.getItem('prefs.locale')) localStorage.setItem('prefs.locale', JSON.stringify(l));
+    }, locale);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+
+    await page.goto(`${app.server.url}/login`);
+    await signIn(page, coach.email, coach.password!);
+    await page.waitForURL('**/coach/clients');
+
+    // The coach's profile menu leads to the library, empty at first.
+    await page.goto(`${app.server.url}/coach/profile`);
+    await page.getByText(t.library).first().click();
+    await page.waitForURL('**/coach/checkin-templates');
+    await page.getByText(t.empty).waitFor();
+    await screenshot(page, `checkin-library-empty-${locale}`);
+
+    await page.getByRole('button', { name: t.newTemplate }).first().click();
+    await page.waitForURL('**/coach/checkin-templates/create');
+    await page.getByText(t.newTemplate).first().waitFor();
+    await page.getByRole('textbox', { name: t.templateTitle, exact: true }).fill('Monday review');
+
+    await page.getByRole('button', { name: t.addQuestion }).click();
+    await page.locator('[data-sheet="question-type-picker"]').waitFor();
+    await screenshot(page, `checkin-type-picker-${locale}`);
+    await page.keyboard.press('Escape');
+    await page.locator('[data-sheet="question-type-picker"]').waitFor({ state: 'detached' });
+
+    for (const q of authored) await addQuestion(page, t, q, q.type === 'singleChoice' ? `checkin-question-form-${locale}` : undefined);
+    const cards = page.locator('[data-question-card]');
+    expect(await cards.count()).toBe(5);
+    expect(await cards.locator('[data-question-type-label]').allInnerTexts()).toEqual([...t.types]);
+    const wording = (q: (typeof authored)[number]) => (locale === 'ar' ? q.ar : q.en);
+    expect(await cards.locator('[data-question-text]').allInnerTexts()).toEqual(authored.map((q, i) => `${i + 1}. ${wording(q)}`));
+    expect(await cards.nth(1).locator('[data-scale-range]').innerText()).toBe(t.range);
+    expect(await cards.nth(2).locator('[data-option]').allInnerTexts()).toEqual(locale === 'ar' ? ['نعم', 'لا'] : ['Yes', 'No']);
+    expect(await cards.locator('[data-required]').count()).toBe(2);
+    await screenshot(page, `checkin-editor-questions-${locale}`);
+
+    // A bad paste changes nothing and names the failing question and field.
+    await page.getByRole('button', { name: 'Import JSON' }).click();
+    await page.locator('[data-field="import-json"]').fill('{"fields":[{"fieldLabel":"ok"},{"fieldLabel":"x","requiredField":"yes"}]}');
+    await page.getByRole('button', { name: 'Import', exact: true }).click();
+    await page.getByText('Failed to import JSON: Exception: Question 2: "requiredField" must be true or false.').waitFor();
+    expect(await cards.count()).toBe(5);
+
+    await page.getByRole('button', { name: 'Import JSON' }).click();
+    await page.locator('[data-field="import-json"]').fill(imported);
+    await page.getByRole('button', { name: 'Import', exact: true }).click();
+    await page.getByText('Successfully imported 2 questions!').waitFor();
+    expect(await cards.count()).toBe(7);
+    expect(await cards.nth(6).locator('[data-question-text]').innerText()).toBe('7. Training days');
+    expect(await page.getByRole('textbox', { name: t.templateTitle, exact: true }).inputValue()).toBe('Weekly review');
+    await screenshot(page, `checkin-editor-imported-${locale}`);
+
+    await page.locator('[data-action="save-template"]').click();
+    await page.getByText(t.saved).waitFor();
+    await page.waitForURL('**/coach/checkin-templates');
+    const templateCard = page.locator('[data-template-card]');
+    await templateCard.first().waitFor();
+    expect(await templateCard.locator('[data-template-title]').allInnerTexts()).toEqual(['Weekly review']);
+    expect(await templateCard.locator('[data-template-count]').innerText()).toBe(t.questionsCount);
+    await screenshot(page, `checkin-library-${locale}`);
+
+    // The assign screen (its entry, the client's check-ins page, lands with the client hub): the
+    // template is chosen at once, with its questions, weekly, from today.
+    await page.goto(`${app.server.url}/coach/clients/profile/${clientId}/checkins/assign`);
+    await page.getByText(t.assignTitle).first().waitFor();
+    const choice = page.locator('[data-template-choice]:not([data-template-choice="blank"])');
+    await choice.waitFor();
+    expect(await choice.getAttribute('aria-checked')).toBe('true');
+    expect(await page.locator('[data-question-card]').count()).toBe(7);
+    expect(await page.locator('[data-recurrence="weekly"]').getAttribute('aria-pressed')).toBe('true');
+    await screenshot(page, `checkin-assign-${locale}`);
+    await page.getByRole('button', { name: t.submit }).last().click();
+    await page.getByText(t.assigned).waitFor();
+
+    // The device uploads the assignment and asks for its first instance, which the backend makes once.
+    const { rows: assignments } = await waitForRows(app.server.db, 'select id, title, recurrence_interval_days from public.checkin_assignments where client_id = $1', [clientId]);
+    expect(assignments).toEqual([{ id: expect.any(String), title: 'Weekly review', recurrence_interval_days: 7 }]);
+    const { rows: instances } = await waitForRows(app.server.db, "select scheduled_date::text as day, status from public.checkin_instances where assignment_id = $1", [assignments[0].id]);
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    });
+    expect(instances).toEqual([{ day: today, status: 'pending' }]);
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+/** Polls until the query answers rows (the app's upload and dispatch run on their own). */
+async function waitForRows(db: { query: <R>(sql: string, params: unknown[]) => Promise<{ rows: R[] }> }, sql: string, params: unknown[]) {
+  for (let i = 0; i < 120; i++) {
+    const result = await db.query<Record<string, unknown>>(sql, params);
+    if (result.rows.length > 0) return result;
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  return db.query<Record<string, unknown>>(sql, params);
+}
