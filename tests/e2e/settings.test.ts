@@ -44,8 +44,8 @@ describe('settings in the browser', () => {
     await page.goto(`${server.url}/coach/profile`);
     await page.getByText('Coach Rana').waitFor();
     await page.getByText('مدرّب', { exact: true }).waitFor();
-    // Only the tabs whose screens exist: the clients and the profile.
-    expect(await page.locator('.MuiBottomNavigationAction-root').allInnerTexts()).toEqual(['المتدرّبون', 'حسابي']);
+    // Only the tabs whose screens exist: the clients, the library and the profile.
+    expect(await page.locator('.MuiBottomNavigationAction-root').allInnerTexts()).toEqual(['المتدرّبون', 'المكتبة', 'حسابي']);
     await screenshot(page, 'settings-profile-ar');
     await page.getByLabel('الإعدادات').click();
     await page.waitForURL('**/settings');
@@ -98,7 +98,7 @@ describe('settings in the browser', () => {
     await page.getByLabel('رجوع').click();
     await page.waitForURL('**/coach/clients');
     await page.locator('.MuiBottomNavigationAction-root').first().waitFor();
-    expect(await page.locator('.MuiBottomNavigationAction-root').count()).toBe(2);
+    expect(await page.locator('.MuiBottomNavigationAction-root').count()).toBe(3);
     expect(errors).toEqual([]);
     await context.close();
   });
