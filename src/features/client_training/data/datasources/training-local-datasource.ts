@@ -25,7 +25,12 @@ export interface TrainingLocalDatasource extends TrainingSyncMarks {
   deleteSetLog(id: string): Promise<void>;
   getAllSetsForSession(sessionId: string): Promise<SetLogCacheModel[]>;
   getSetsForExercise(sessionId: string, exerciseAssignmentId: string): Promise<SetLogCacheModel[]>;
-  getPreviousWeekSets(clientId: string, currentSessionId: string | undefined, exerciseAssignmentId: string): Promise<SetLogCacheModel[]>;
+  getPreviousWeekSets(
+    clientId: string,
+    currentSessionId: string | undefined,
+    exerciseAssignmentId: string,
+    currentWorkoutDate?: string,
+  ): Promise<SetLogCacheModel[]>;
   saveExerciseNote(clientId: string, exerciseAssignmentId: string, note: string, sessionId: string): Promise<void>;
   getExerciseNotes(sessionId: string): Promise<Record<string, string>>;
   getOrphanedCount(): Promise<number>;
@@ -198,29 +203,41 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
 
   /**
    * The client's latest earlier performance of the same library exercise, through any of its
-   * assignments: the sets of that workout. The backend's procedure follows the same rule.
+   * assignments: the sets of that workout. The rule is the backend procedure's
+   * (get_previous_week_sets), so both answer alike: sessions dated after the current workout day
+   * take no part, and a set whose assignment row is gone still counts for that same assignment.
    */
-  async getPreviousWeekSets(clientId: string, currentSessionId: string | undefined, exerciseAssignmentId: string): Promise<SetLogCacheModel[]> {
+  async getPreviousWeekSets(
+    clientId: string,
+    currentSessionId: string | undefined,
+    exerciseAssignmentId: string,
+    currentWorkoutDate?: string,
+  ): Promise<SetLogCacheModel[]> {
     if (!this.syncedReady) return [];
     try {
       const db = this.powerSync.db;
-      const latest = await db.getOptional<{ workout_session_id: string; exercise_assignment_id: string }>(
+      const params: unknown[] = [exerciseAssignmentId, exerciseAssignmentId, clientId];
+      if (currentSessionId !== undefined) params.push(currentSessionId);
+      if (currentWorkoutDate !== undefined) params.push(currentWorkoutDate);
+      const latest = await db.getOptional<{ workout_session_id: string | null; exercise_assignment_id: string | null }>(
         [
           'SELECT sl.workout_session_id, sl.exercise_assignment_id',
           'FROM set_logs sl',
-          'JOIN exercise_assignments ea ON ea.id = sl.exercise_assignment_id',
-          'WHERE ea.exercise_id = (SELECT exercise_id FROM exercise_assignments WHERE id = ?)',
+          'LEFT JOIN exercise_assignments ea ON ea.id = sl.exercise_assignment_id',
+          'LEFT JOIN workout_sessions ws ON ws.id = sl.workout_session_id',
+          'WHERE (sl.exercise_assignment_id = ? OR ea.exercise_id = (SELECT exercise_id FROM exercise_assignments WHERE id = ?))',
           'AND sl.client_id = ?',
           'AND sl.set_number > -1',
-          ...(currentSessionId !== undefined ? ['AND sl.workout_session_id != ?'] : []),
-          'ORDER BY sl.logged_at DESC, sl.id DESC LIMIT 1',
+          ...(currentSessionId !== undefined ? ['AND (sl.workout_session_id IS NULL OR sl.workout_session_id != ?)'] : []),
+          ...(currentWorkoutDate !== undefined ? ['AND (ws.workout_date IS NULL OR ws.workout_date <= ?)'] : []),
+          'ORDER BY sl.logged_at DESC LIMIT 1',
         ].join('\n'),
-        currentSessionId !== undefined ? [exerciseAssignmentId, clientId, currentSessionId] : [exerciseAssignmentId, clientId],
+        params,
       );
       if (!latest) return [];
       const rows = await db.getAll<JsonMap>(
-        'SELECT * FROM set_logs WHERE workout_session_id = ? AND exercise_assignment_id = ? AND set_number > -1 ORDER BY set_number ASC',
-        [latest.workout_session_id, latest.exercise_assignment_id],
+        'SELECT * FROM set_logs WHERE workout_session_id IS ? AND exercise_assignment_id IS ? AND client_id = ? AND set_number > -1 ORDER BY set_number ASC',
+        [latest.workout_session_id, latest.exercise_assignment_id, clientId],
       );
       return rows.map((r) => setFromSyncedRow(r, clientId));
     } catch {
@@ -334,7 +351,7 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
     );
   }
 
-  /** The session the client is doing, or else about to do, on that day. */
+  /** The session the client is doing, or else about to do, or else finished, on that day. */
   async getTodaysWorkout(clientId: string, day: Date): Promise<WorkoutSessionCacheModel | null> {
     const store = this.requireStore();
     const sessions = store.collection(workoutSessionCacheModels);
@@ -370,9 +387,13 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
         AppLogger.warning(`Failed to cross-check today's sessions with PowerSync: ${e}`);
       }
     }
-    return (
-      active.find((s) => statusOfByte(s.status) === 'inProgress') ?? active.find((s) => statusOfByte(s.status) === 'notStarted') ?? null
-    );
+    const current = active.find((s) => statusOfByte(s.status) === 'inProgress') ?? active.find((s) => statusOfByte(s.status) === 'notStarted');
+    if (current) return current;
+    // As the backend answers: a workout finished today is still today's workout, the newest first.
+    const done = (await sessions.where((s) => s.clientId === clientId && s.workoutDate.getTime() >= from && s.workoutDate.getTime() <= to))
+      .filter((s) => statusOfByte(s.status) === 'completed')
+      .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+    return done[0] ?? null;
   }
 
   async getWorkoutSessionById(id: string): Promise<WorkoutSessionCacheModel | null> {

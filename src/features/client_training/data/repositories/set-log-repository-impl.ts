@@ -98,7 +98,7 @@ export class SetLogRepositoryImpl implements SetLogRepository {
     exerciseAssignmentId: string,
   ): Promise<SetLog[]> {
     try {
-      const local = await this.localDatasource.getPreviousWeekSets(clientId, currentSessionId, exerciseAssignmentId);
+      const local = await this.localDatasource.getPreviousWeekSets(clientId, currentSessionId, exerciseAssignmentId, localDateText(currentWorkoutDate));
       if (local.length > 0) return local.map((m) => SetLogCache.toEntity(m));
     } catch (e) {
       AppLogger.warning(`Failed to query local previous week sets: ${e}`);
