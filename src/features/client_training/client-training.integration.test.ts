@@ -148,6 +148,9 @@ describe('a workout done with the network off', () => {
     });
 
     // The coach's phone receives the finished workout, and the coach reads it from the backend too.
+    // One sync connection at a time in this process: the phone's goes before the coach's opens.
+    phone.orchestrator?.dispose();
+    await phone.powerSync.disconnect();
     await coachPhone.powerSync.connect(coachPhone.connector());
     await eventually('the workout on the coach’s phone', async () => {
       const rows = await coachPhone.powerSync.db.getAll<{ status: string }>('SELECT status FROM workout_sessions WHERE id = ?', [session.id]);
@@ -156,7 +159,7 @@ describe('a workout done with the network off', () => {
     });
     const { data: notes } = await coachPhone.supabase.from('exercise_session_notes').select('id, note').eq('workout_session_id', session.id);
     expect(notes).toEqual([{ id: exerciseNoteId(session.id, squat), note: 'Knee felt fine' }]);
-  });
+  }, 60_000);
 
   it('shows a set as logged only once the phone has stored it', async () => {
     await planOnPhone(phone);

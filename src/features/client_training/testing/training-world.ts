@@ -57,7 +57,7 @@ export async function seedTodaysPlan(server: TestServer, coachId: string, client
   const exerciseId = randomUUID();
   const otherExercise = randomUUID();
   const assignments: [string, string] = [randomUUID(), randomUUID()];
-  const insert = async (table: string, rows: unknown) => {
+  const insert = async (table: string, rows: object | object[]) => {
     const { error } = await sb.from(table).insert(rows);
     if (error) throw new Error(`${table}: ${error.message}`);
   };

@@ -86,22 +86,24 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
     try {
       const trainingDays = await this.workoutRepository.getTrainingDays(this.clientId);
       // Without a chosen day, a session already under way today keeps its own day on screen.
+      // Today's session is asked for once per load.
+      let today: WorkoutSession | null | undefined;
+      const todaysWorkout = async () => (today === undefined ? (today = await this.workoutRepository.getTodaysWorkout(this.clientId)) : today);
       let lookupDayId = trainingDayId;
       if (lookupDayId === undefined) {
-        const running = await this.workoutRepository.getTodaysWorkout(this.clientId);
+        const running = await todaysWorkout();
         if (running && (running.status === 'inProgress' || running.status === 'completed')) lookupDayId = running.trainingDayId;
       }
       const dayData = await this.workoutRepository.getAssignedExercises(this.clientId, lookupDayId);
       const rows = Array.isArray(dayData?.exercises) ? dayData.exercises : [];
       if (!dayData || !dayData.day || rows.length === 0) {
-        const today = await this.workoutRepository.getTodaysWorkout(this.clientId);
-        if (!today) return this.emitFor(generation, new NoWorkoutToday(trainingDays));
+        if (!(await todaysWorkout())) return this.emitFor(generation, new NoWorkoutToday(trainingDays));
       }
       const dayId = dayData?.day?.id;
       const selectedDayId = typeof dayId === 'string' ? dayId : lookupDayId;
       if (selectedDayId === undefined) return this.emitFor(generation, new NoWorkoutToday(trainingDays));
 
-      const found = await this.workoutRepository.getTodaysWorkout(this.clientId);
+      const found = await todaysWorkout();
       const session = found && found.status !== 'cancel' ? found : undefined;
       const exercises = rows.map((r) => exerciseEntryFromRow(r)).sort((a, b) => a.displayOrder - b.displayOrder);
 
