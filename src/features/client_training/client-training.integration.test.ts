@@ -249,3 +249,65 @@ describe('previous performance', () => {
     expect(onPhone.map((s) => s.id)).toEqual((fromBackend as { id: string }[]).map((s) => s.id));
   });
 });
+
+describe('reading from the backend when the phone has nothing', () => {
+  it('keeps the sets it fetched, marked synced, and answers from them once offline', async () => {
+    const sb = serviceClient(server);
+    const sessionId = randomUUID();
+    await sb.from('workout_sessions').insert({ id: sessionId, client_id: client.id, training_plan_id: plan.planId, training_day_id: plan.dayId, workout_date: '2026-03-02', status: 'completed' });
+    const ids = [randomUUID(), randomUUID()];
+    const { error } = await sb.from('set_logs').insert(
+      ids.map((id, i) => ({ id, workout_session_id: sessionId, client_id: client.id, exercise_assignment_id: plan.assignments[0], set_number: i + 1, weight_kg: '60.5', reps: 8 })),
+    );
+    expect(error).toBeNull();
+    const { setLogRepository } = deviceWorkout(phone, client.id);
+    const fetched = await setLogRepository.getAllSetsForSession(sessionId);
+    expect(fetched.map((s) => [s.id, s.weightKg])).toEqual(ids.map((id) => [id, 60.5]));
+    const stored = await phone.localDatabase.requireStore().collection(setLogCacheModels).where((s) => s.workoutSessionId === sessionId);
+    expect(stored.every((s) => s.synced)).toBe(true);
+
+    phone.setOnline(false);
+    expect((await setLogRepository.getAllSetsForSession(sessionId)).map((s) => s.id).sort()).toEqual([...ids].sort());
+  });
+
+  it.each([
+    ['an older session in progress wins', ['in_progress', 'completed', 'not_started'], 'in_progress'],
+    ['a newer not started beats an older completed', ['completed', 'not_started'], 'not_started'],
+    ['a completed one when nothing else is left', ['cancelled', 'completed'], 'completed'],
+    ['never a cancelled one', ['cancelled'], null],
+  ] as const)('today’s session from the backend: %s', async (_what, statuses, expected) => {
+    const sb = serviceClient(server);
+    const today = new Date();
+    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    const rows = statuses.map((status, i) => ({
+      id: randomUUID(),
+      client_id: client.id,
+      training_plan_id: plan.planId,
+      training_day_id: plan.dayId,
+      workout_date: day,
+      status,
+      created_at: new Date(Date.UTC(2026, 0, 1, i)).toISOString(),
+    }));
+    expect((await sb.from('workout_sessions').insert(rows)).error).toBeNull();
+    const { workoutRepository } = deviceWorkout(phone, client.id);
+    const found = await workoutRepository.getTodaysWorkout(client.id);
+    expect(found ? rows.find((r) => r.id === found.id)?.status : null).toBe(expected);
+    // What the backend gave is kept on the phone.
+    if (found) expect((await workoutRepository.getTodaysWorkout(client.id, { forceLocal: true }))?.id).toBe(found.id);
+  });
+
+  it('warm-up videos of a group with a comma and parentheses, or general, highest order first', async () => {
+    const sb = serviceClient(server);
+    const group = `chest, upper (${randomUUID()})`;
+    const { error } = await sb.from('warm_up_videos').insert([
+      { muscle_group: group, video_url: 'https://v.example/1', title_en: 'One', title_ar: 'واحد', display_order: 1, is_active: true },
+      { muscle_group: group, video_url: 'https://v.example/5', title_en: 'Five', title_ar: 'خمسة', display_order: 5, is_active: true },
+      { muscle_group: 'chest', video_url: 'https://v.example/c', title_en: 'Chest', title_ar: 'صدر', display_order: 9, is_active: true },
+      { muscle_group: group, video_url: 'https://v.example/off', title_en: 'Off', title_ar: 'متوقف', display_order: 8, is_active: false },
+    ]);
+    expect(error).toBeNull();
+    const { workoutRepository } = deviceWorkout(phone, client.id);
+    const videos = (await workoutRepository.getWarmUpVideos(group)).filter((v) => v.muscleGroup !== 'general');
+    expect(videos.map((v) => v.titleEn)).toEqual(['Five', 'One']);
+  });
+});
