@@ -6,7 +6,8 @@ import { painReportCacheModels, type PainReportCacheModel } from '../models/pain
 import type { PerformanceVideoCacheModel } from '../models/performance-video-cache-model.ts';
 import { setLogCacheModels, type SetLogCacheModel } from '../models/set-log-cache-model.ts';
 import { statusByte, statusOfByte, type WorkoutSessionCacheModel } from '../models/workout-session-cache-model.ts';
-import { exerciseNoteId, type TrainingLocalDatasourceImpl } from './training-local-datasource.ts';
+import { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
+import { exerciseNoteId, TrainingLocalDatasourceImpl } from './training-local-datasource.ts';
 
 let phone: OfflinePhone;
 let local: TrainingLocalDatasourceImpl;
@@ -212,5 +213,37 @@ describe('orphans, pain reports and videos', () => {
     expect((await local.getPendingUploads()).map((v) => v.id).sort()).toEqual(['p', 'u']);
     expect((await local.getFailedUploads()).map((v) => v.id)).toEqual(['f']);
     expect(await phone.sql("SELECT upload_status, uploaded_at FROM performance_videos WHERE id = 'f'")).toEqual([{ upload_status: 'failed', uploaded_at: null }]);
+  });
+});
+
+describe('records the synced database missed', () => {
+  it('are written to the synced tables on the next pass, once', async () => {
+    // The synced database had not opened when these were saved: only the object store has them.
+    const closed = new TrainingLocalDatasourceImpl({ localDatabase: phone.localDatabase, powerSync: new PowerSyncService() });
+    await closed.saveWorkoutSession(session('w1', 'inProgress'));
+    await closed.saveSetLog(set('s1', 1));
+    await closed.saveExerciseNote('c1', 'a1', 'left knee', 'w1');
+    await closed.savePainReport({
+      id: 'r1',
+      clientId: 'c1',
+      coachId: 'k1',
+      exerciseAssignmentId: 'a1',
+      workoutSessionId: 'w1',
+      area: 'Knee',
+      intensity: 4,
+      message: 'dull',
+      disclaimerAcknowledged: true,
+      deliveryStatus: 'pending',
+      createdAt: new Date(),
+    });
+    await local.saveSetLog(set('s2', 2));
+    expect(await phone.sql('SELECT id FROM set_logs')).toEqual([{ id: 's2' }]);
+
+    expect(await local.mirrorUnsentRecords()).toBe(4);
+    expect(await phone.sql('SELECT id, status FROM workout_sessions')).toEqual([{ id: 'w1', status: 'in_progress' }]);
+    expect((await phone.sql<{ id: string }>('SELECT id FROM set_logs ORDER BY id')).map((r) => r.id)).toEqual(['s1', 's2']);
+    expect(await phone.sql('SELECT note FROM exercise_session_notes')).toEqual([{ note: 'left knee' }]);
+    expect(await phone.sql('SELECT id FROM pain_reports')).toEqual([{ id: 'r1' }]);
+    expect(await local.mirrorUnsentRecords()).toBe(0);
   });
 });

@@ -47,6 +47,7 @@ export interface TrainingLocalDatasource extends TrainingSyncMarks {
   getPerformanceVideoById(id: string): Promise<PerformanceVideoCacheModel | null>;
   getPendingUploads(): Promise<PerformanceVideoCacheModel[]>;
   getFailedUploads(): Promise<PerformanceVideoCacheModel[]>;
+  mirrorUnsentRecords(): Promise<number>;
 }
 
 const isRealSet = (s: SetLogCacheModel) => s.setNumber > NOTE_SET_NUMBER;
@@ -155,7 +156,11 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
       set.modifiedAt = this.now();
       await this.store.collection(setLogCacheModels).put(set);
     }
-    await this.writeSynced(
+    await this.writeSetRow(set);
+  }
+
+  private writeSetRow(set: SetLogCacheModel): Promise<void> {
+    return this.writeSynced(
       `INSERT OR REPLACE INTO set_logs (id, workout_session_id, client_id, exercise_assignment_id, set_number, weight_kg, reps, rir, rpe,
         duration_minutes, distance_km, speed_pace, incline_level, resistance_level, hold_time_seconds, notes, logged_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -271,14 +276,18 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
       await this.store.collection(setLogCacheModels).put(row);
     }
     if (!this.syncedReady) return;
-    await this.writeSynced(
-      'INSERT OR REPLACE INTO exercise_session_notes (id, workout_session_id, exercise_assignment_id, note, updated_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      [id, sessionId, exerciseAssignmentId, note, now.toISOString(), now.toISOString()],
-      '❌ [PowerSync] Failed to save exercise note: ',
-    );
+    await this.writeNoteRow(id, sessionId, exerciseAssignmentId, note, now);
     const cached = this.noteCache.get(sessionId) ?? {};
     cached[exerciseAssignmentId] = note;
     this.noteCache.set(sessionId, cached);
+  }
+
+  private writeNoteRow(id: string, sessionId: string, exerciseAssignmentId: string, note: string, at: Date): Promise<void> {
+    return this.writeSynced(
+      'INSERT OR REPLACE INTO exercise_session_notes (id, workout_session_id, exercise_assignment_id, note, updated_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      [id, sessionId, exerciseAssignmentId, note, at.toISOString(), at.toISOString()],
+      '❌ [PowerSync] Failed to save exercise note: ',
+    );
   }
 
   async getExerciseNotes(sessionId: string): Promise<Record<string, string>> {
@@ -333,7 +342,11 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
       session.modifiedAt = this.now();
       await this.store.collection(workoutSessionCacheModels).put(session);
     }
-    await this.writeSynced(
+    await this.writeSessionRow(session);
+  }
+
+  private writeSessionRow(session: WorkoutSessionCacheModel): Promise<void> {
+    return this.writeSynced(
       `INSERT OR REPLACE INTO workout_sessions (id, client_id, training_plan_id, training_day_id, workout_date, status, started_at, completed_at, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       [
@@ -456,7 +469,11 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
   async savePainReport(report: PainReportCacheModel): Promise<void> {
     await this.ensureStorageNotCritical();
     await this.requireStore().collection(painReportCacheModels).put(report);
-    await this.writeSynced(
+    await this.writePainReportRow(report);
+  }
+
+  private writePainReportRow(report: PainReportCacheModel): Promise<void> {
+    return this.writeSynced(
       `INSERT OR REPLACE INTO pain_reports (id, workout_session_id, client_id, coach_id, exercise_assignment_id, intensity, area, message, reported_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       [
@@ -518,6 +535,40 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
     return this.requireStore()
       .collection(performanceVideoCacheModels)
       .where((v) => uploadStatusOf(v.uploadStatus) === 'failed');
+  }
+
+  /**
+   * Writes the synced rows of unsent sessions, sets, notes and pain reports that the synced table
+   * lacks: rows whose write found the synced database closed or failed would otherwise never
+   * upload. Returns how many rows were written.
+   */
+  async mirrorUnsentRecords(): Promise<number> {
+    if (!this.store || !this.syncedReady) return 0;
+    const db = this.powerSync.db;
+    let written = 0;
+    const mirror = async <T extends { id: string }>(table: string, records: T[], write: (record: T) => Promise<void>) => {
+      for (let i = 0; i < records.length; i += 500) {
+        const chunk = records.slice(i, i + 500);
+        const rows = await db.getAll<{ id: string }>(`SELECT id FROM ${table} WHERE id IN (${chunk.map(() => '?').join(', ')})`, chunk.map((r) => r.id));
+        const present = new Set(rows.map((r) => r.id));
+        for (const record of chunk) {
+          if (present.has(record.id)) continue;
+          await write(record);
+          written++;
+        }
+      }
+    };
+    await mirror('workout_sessions', await this.store.collection(workoutSessionCacheModels).where((s) => !s.synced), (s) => this.writeSessionRow(s));
+    const unsent = await this.store.collection(setLogCacheModels).where((s) => !s.synced);
+    await mirror('set_logs', unsent.filter(isRealSet), (s) => this.writeSetRow(s));
+    await mirror(
+      'exercise_session_notes',
+      unsent.filter((s) => s.setNumber === NOTE_SET_NUMBER && s.notes !== undefined && s.notes !== null),
+      (n) => this.writeNoteRow(n.id, n.workoutSessionId, n.exerciseAssignmentId, n.notes ?? '', n.modifiedAt),
+    );
+    await mirror('pain_reports', await this.store.collection(painReportCacheModels).where((r) => r.deliveryStatus === 'pending'), (r) => this.writePainReportRow(r));
+    if (written > 0) AppLogger.info(`[Training] Wrote ${written} unsent record(s) to the synced tables`);
+    return written;
   }
 
   /** Changes one field of the first record with the id, looked up inside the write so a save in between is kept. */

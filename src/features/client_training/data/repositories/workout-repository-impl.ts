@@ -158,6 +158,14 @@ export class WorkoutRepositoryImpl implements WorkoutRepository {
     });
   }
 
+  async mirrorUnsentRecords(): Promise<void> {
+    try {
+      await this.localDatasource.mirrorUnsentRecords();
+    } catch (e) {
+      AppLogger.warning(`Failed to hand unsent training records to the sync client: ${e}`);
+    }
+  }
+
   async getWarmUpVideos(muscleGroup: string): Promise<WarmUpVideo[]> {
     try {
       return await this.remote(() => this.remoteDatasource.getWarmUpVideos(muscleGroup));

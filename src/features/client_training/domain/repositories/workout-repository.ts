@@ -19,4 +19,6 @@ export interface WorkoutRepository {
   createOrGetSession(clientId: string, workoutDate: Date, trainingDayId: string, trainingPlanId: string): Promise<WorkoutSession>;
   updateSession(sessionId: string, status: WorkoutStatus, times?: { startedAt?: Date; completedAt?: Date }): Promise<void>;
   getWarmUpVideos(muscleGroup: string): Promise<WarmUpVideo[]>;
+  /** Hands unsent training records to the sync client where an earlier write could not; never throws. */
+  mirrorUnsentRecords(): Promise<void>;
 }

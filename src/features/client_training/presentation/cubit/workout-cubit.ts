@@ -83,6 +83,7 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
   async loadWorkout({ trainingDayId }: { trainingDayId?: string } = {}): Promise<void> {
     const generation = ++this.generation;
     this.emitIfOpen(new WorkoutLoading());
+    await this.workoutRepository.mirrorUnsentRecords();
     try {
       const trainingDays = await this.workoutRepository.getTrainingDays(this.clientId);
       // Without a chosen day, a session already under way today keeps its own day on screen.
