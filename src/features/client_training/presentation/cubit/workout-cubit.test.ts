@@ -118,6 +118,24 @@ describe('starting', () => {
       { id: second.id, status: 'in_progress' },
     ]);
   });
+  it('a workout started on another plan day is dated today, and a reload without a day shows it with its sets', async () => {
+    const otherDay = randomUUID();
+    const row = randomUUID();
+    await phone.exec('INSERT INTO training_days (id, plan_id, day_of_week, order_index) VALUES (?, ?, ?, 2)', [otherDay, plan, ((isoWeekday(new Date()) + 1) % 7) + 1]);
+    await phone.exec("INSERT INTO exercise_assignments (id, training_day_id, exercise_id, display_order) VALUES (?, ?, 'e1', 0)", [row, otherDay]);
+    const first = phone.workout(client);
+    await first.cubit.loadWorkout({ trainingDayId: otherDay });
+    await first.cubit.startWorkout();
+    await first.cubit.logSet({ exerciseAssignmentId: row, setNumber: 1, weightKg: 40, reps: 10 });
+    const d = new Date();
+    const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    expect(await phone.sql('SELECT workout_date, training_day_id FROM workout_sessions')).toEqual([{ workout_date: day, training_day_id: otherDay }]);
+
+    const reloaded = phone.workout(client);
+    await reloaded.cubit.loadWorkout();
+    const s = loadedState(reloaded.cubit.state);
+    expect([s.selectedDayId, s.session?.status, s.setLogs[row]?.map((x) => x.weightKg)]).toEqual([otherDay, 'inProgress', [40]]);
+  });
 });
 
 describe('logging sets', () => {
