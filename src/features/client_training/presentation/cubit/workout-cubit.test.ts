@@ -118,6 +118,7 @@ describe('starting', () => {
       { id: second.id, status: 'in_progress' },
     ]);
   });
+
   it('a workout started on another plan day is dated today, and a reload without a day shows it with its sets', async () => {
     const otherDay = randomUUID();
     const row = randomUUID();
