@@ -1,0 +1,585 @@
+import type { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
+import type { ObjectStore } from '../../../../core/services/local-database/object-store.ts';
+import type { Stream } from '../../../../core/services/stream.ts';
+import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import type { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
+import { urlUuidV5 } from '../../../offline_sync/data/datasources/sync-ids.ts';
+import type { TrainingSyncMarks } from '../../../offline_sync/data/datasources/upload-completion.ts';
+import { workoutStatusText } from '../../domain/entities/workout-session.ts';
+import { painReportCacheModels, type PainReportCacheModel } from '../models/pain-report-cache-model.ts';
+import { performanceVideoCacheModels, uploadStatusOf, type PerformanceVideoCacheModel } from '../models/performance-video-cache-model.ts';
+import { NOTE_SET_NUMBER, setLogCacheModels, type SetLogCacheModel } from '../models/set-log-cache-model.ts';
+import { isoDate, localDateText, parseIsoText, utcText, type JsonMap } from '../models/wire.ts';
+import { statusByte, statusOfByte, workoutSessionCacheModels, type WorkoutSessionCacheModel } from '../models/workout-session-cache-model.ts';
+
+export const STORAGE_LIMIT_MESSAGE = 'Storage limit reached. Please clear some data.';
+
+/** The id of a session's note on one exercise: the same on every device. */
+export function exerciseNoteId(sessionId: string, exerciseAssignmentId: string): string {
+  return urlUuidV5(`note_${sessionId}_${exerciseAssignmentId}`);
+}
+
+/** The client's on-device training store: the object store first, mirrored into the synced tables. */
+export interface TrainingLocalDatasource extends TrainingSyncMarks {
+  saveSetLog(set: SetLogCacheModel): Promise<void>;
+  deleteSetLog(id: string): Promise<void>;
+  getAllSetsForSession(sessionId: string): Promise<SetLogCacheModel[]>;
+  getSetsForExercise(sessionId: string, exerciseAssignmentId: string): Promise<SetLogCacheModel[]>;
+  getPreviousWeekSets(
+    clientId: string,
+    currentSessionId: string | undefined,
+    exerciseAssignmentId: string,
+    currentWorkoutDate?: string,
+  ): Promise<SetLogCacheModel[]>;
+  saveExerciseNote(clientId: string, exerciseAssignmentId: string, note: string, sessionId: string): Promise<void>;
+  getExerciseNotes(sessionId: string): Promise<Record<string, string>>;
+  getOrphanedCount(): Promise<number>;
+  watchOrphanedCount(): Stream<number>;
+  clearOrphanedRecords(): Promise<void>;
+  saveWorkoutSession(session: WorkoutSessionCacheModel): Promise<void>;
+  getTodaysWorkout(clientId: string, day: Date): Promise<WorkoutSessionCacheModel | null>;
+  getWorkoutSessionById(id: string): Promise<WorkoutSessionCacheModel | null>;
+  getActivePlan(clientId: string): Promise<JsonMap | null>;
+  getTrainingDays(planId: string): Promise<JsonMap[]>;
+  getAssignedExercises(trainingDayId: string): Promise<JsonMap[]>;
+  savePainReport(report: PainReportCacheModel): Promise<void>;
+  savePerformanceVideo(video: PerformanceVideoCacheModel): Promise<void>;
+  getPerformanceVideoById(id: string): Promise<PerformanceVideoCacheModel | null>;
+  getPendingUploads(): Promise<PerformanceVideoCacheModel[]>;
+  getFailedUploads(): Promise<PerformanceVideoCacheModel[]>;
+  mirrorUnsentRecords(): Promise<number>;
+}
+
+const isRealSet = (s: SetLogCacheModel) => s.setNumber > NOTE_SET_NUMBER;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+const ASSIGNED_EXERCISES_SQL = [
+  'SELECT ea.*, e.name as exercise_name, e.muscle_group, e.equipment_type, e.video_url, e.thumbnail_url, e.logging_type',
+  'FROM exercise_assignments ea',
+  'LEFT JOIN exercises e ON ea.exercise_id = e.id',
+  'WHERE ea.training_day_id = ?',
+  'ORDER BY ea.display_order',
+].join('\n');
+
+function decodedName(name: unknown): unknown {
+  if (typeof name === 'string' && name.startsWith('{') && name.endsWith('}')) {
+    try {
+      return JSON.parse(name) as unknown;
+    } catch {
+      return name;
+    }
+  }
+  return name;
+}
+
+const intOrNone = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : undefined);
+const realOrNone = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+const textOrNone = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+
+/** A `set_logs` row of the synced table as a stored set. */
+function setFromSyncedRow(row: JsonMap, clientId: string): SetLogCacheModel {
+  const loggedAt = isoDate(row, 'logged_at') ?? new Date();
+  return {
+    id: String(row.id),
+    workoutSessionId: String(row.workout_session_id ?? ''),
+    clientId: typeof row.client_id === 'string' ? row.client_id : clientId,
+    exerciseAssignmentId: String(row.exercise_assignment_id ?? ''),
+    setNumber: intOrNone(row.set_number) ?? 0,
+    weightKg: realOrNone(row.weight_kg) ?? 0,
+    reps: intOrNone(row.reps) ?? 0,
+    rir: intOrNone(row.rir),
+    rpe: intOrNone(row.rpe),
+    durationMinutes: intOrNone(row.duration_minutes),
+    distanceKm: realOrNone(row.distance_km),
+    speedPace: textOrNone(row.speed_pace),
+    inclineLevel: intOrNone(row.incline_level),
+    resistanceLevel: intOrNone(row.resistance_level),
+    holdTimeSeconds: intOrNone(row.hold_time_seconds),
+    notes: textOrNone(row.notes),
+    loggedAt,
+    synced: true,
+    modifiedAt: (typeof row.updated_at === 'string' ? parseIsoText(row.updated_at) : undefined) ?? new Date(),
+    syncRetryCount: 0,
+    orphaned: false,
+  };
+}
+
+export interface TrainingLocalDatasourceDeps {
+  localDatabase: LocalDatabaseService;
+  powerSync: PowerSyncService;
+  now?: () => Date;
+}
+
+export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
+  /** The object store as it was when this instance was built; null when it had not opened. */
+  private readonly store: ObjectStore | null;
+  private readonly localDatabase: LocalDatabaseService;
+  private readonly powerSync: PowerSyncService;
+  private readonly now: () => Date;
+  private readonly noteCache = new Map<string, Record<string, string>>();
+
+  constructor(deps: TrainingLocalDatasourceDeps) {
+    this.localDatabase = deps.localDatabase;
+    this.store = deps.localDatabase.store;
+    this.powerSync = deps.powerSync;
+    this.now = deps.now ?? (() => new Date());
+  }
+
+  private requireStore(): ObjectStore {
+    if (!this.store) throw new Error('LocalDatabaseService is not initialized. Call init() first.');
+    return this.store;
+  }
+
+  private get syncedReady(): boolean {
+    return this.powerSync.isReady;
+  }
+
+  private async ensureStorageNotCritical(): Promise<void> {
+    if (await this.localDatabase.isStorageCritical()) throw new Error(STORAGE_LIMIT_MESSAGE);
+  }
+
+  private async writeSynced(sql: string, params: unknown[], failure: string): Promise<void> {
+    if (!this.syncedReady) return;
+    try {
+      await this.powerSync.db.execute(sql, params);
+    } catch (e) {
+      AppLogger.error(`${failure}${e}`);
+    }
+  }
+
+  // ---- set logs and notes ----
+
+  async saveSetLog(set: SetLogCacheModel): Promise<void> {
+    if (this.store) {
+      await this.ensureStorageNotCritical();
+      set.synced = false;
+      set.modifiedAt = this.now();
+      await this.store.collection(setLogCacheModels).put(set);
+    }
+    await this.writeSetRow(set);
+  }
+
+  private writeSetRow(set: SetLogCacheModel): Promise<void> {
+    return this.writeSynced(
+      `INSERT OR REPLACE INTO set_logs (id, workout_session_id, client_id, exercise_assignment_id, set_number, weight_kg, reps, rir, rpe,
+        duration_minutes, distance_km, speed_pace, incline_level, resistance_level, hold_time_seconds, notes, logged_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        set.id,
+        set.workoutSessionId,
+        set.clientId,
+        set.exerciseAssignmentId,
+        set.setNumber,
+        set.weightKg,
+        set.reps,
+        set.rir ?? null,
+        set.rpe ?? null,
+        set.durationMinutes ?? null,
+        set.distanceKm ?? null,
+        set.speedPace ?? null,
+        set.inclineLevel ?? null,
+        set.resistanceLevel ?? null,
+        set.holdTimeSeconds ?? null,
+        set.notes ?? null,
+        set.loggedAt.toISOString(),
+      ],
+      '❌ [PowerSync] Failed to save set log: ',
+    );
+  }
+
+  async deleteSetLog(id: string): Promise<void> {
+    if (this.store) await this.store.collection(setLogCacheModels).deleteWhere((s) => s.id === id);
+    await this.writeSynced('DELETE FROM set_logs WHERE id = ?', [id], '❌ [PowerSync] Failed to delete set log: ');
+  }
+
+  async getAllSetsForSession(sessionId: string): Promise<SetLogCacheModel[]> {
+    const sets = await this.requireStore()
+      .collection(setLogCacheModels)
+      .where((s) => s.workoutSessionId === sessionId && isRealSet(s));
+    return sets.sort((a, b) => a.setNumber - b.setNumber);
+  }
+
+  async getSetsForExercise(sessionId: string, exerciseAssignmentId: string): Promise<SetLogCacheModel[]> {
+    const sets = await this.requireStore()
+      .collection(setLogCacheModels)
+      .where((s) => s.workoutSessionId === sessionId && s.exerciseAssignmentId === exerciseAssignmentId && isRealSet(s));
+    return sets.sort((a, b) => a.loggedAt.getTime() - b.loggedAt.getTime());
+  }
+
+  /**
+   * The client's latest earlier performance of the same library exercise, through any of its
+   * assignments: the sets of that workout. The rule is the backend procedure's
+   * (get_previous_week_sets), so both answer alike: sessions dated after the current workout day
+   * take no part, and a set whose assignment row is gone still counts for that same assignment.
+   */
+  async getPreviousWeekSets(
+    clientId: string,
+    currentSessionId: string | undefined,
+    exerciseAssignmentId: string,
+    currentWorkoutDate?: string,
+  ): Promise<SetLogCacheModel[]> {
+    if (!this.syncedReady) return [];
+    try {
+      const db = this.powerSync.db;
+      const params: unknown[] = [exerciseAssignmentId, exerciseAssignmentId, clientId];
+      if (currentSessionId !== undefined) params.push(currentSessionId);
+      if (currentWorkoutDate !== undefined) params.push(currentWorkoutDate);
+      const latest = await db.getOptional<{ workout_session_id: string | null; exercise_assignment_id: string | null }>(
+        [
+          'SELECT sl.workout_session_id, sl.exercise_assignment_id',
+          'FROM set_logs sl',
+          'LEFT JOIN exercise_assignments ea ON ea.id = sl.exercise_assignment_id',
+          'LEFT JOIN workout_sessions ws ON ws.id = sl.workout_session_id',
+          'WHERE (sl.exercise_assignment_id = ? OR ea.exercise_id = (SELECT exercise_id FROM exercise_assignments WHERE id = ?))',
+          'AND sl.client_id = ?',
+          'AND sl.set_number > -1',
+          ...(currentSessionId !== undefined ? ['AND (sl.workout_session_id IS NULL OR sl.workout_session_id != ?)'] : []),
+          ...(currentWorkoutDate !== undefined ? ['AND (ws.workout_date IS NULL OR ws.workout_date <= ?)'] : []),
+          'ORDER BY sl.logged_at DESC LIMIT 1',
+        ].join('\n'),
+        params,
+      );
+      if (!latest) return [];
+      const rows = await db.getAll<JsonMap>(
+        'SELECT * FROM set_logs WHERE workout_session_id IS ? AND exercise_assignment_id IS ? AND client_id = ? AND set_number > -1 ORDER BY set_number ASC',
+        [latest.workout_session_id, latest.exercise_assignment_id, clientId],
+      );
+      return rows.map((r) => setFromSyncedRow(r, clientId));
+    } catch {
+      return [];
+    }
+  }
+
+  async markSetLogAsSynced(id: string): Promise<void> {
+    await this.mark(setLogCacheModels, id, (r) => (r.synced = true));
+  }
+
+  async saveExerciseNote(clientId: string, exerciseAssignmentId: string, note: string, sessionId: string): Promise<void> {
+    const id = exerciseNoteId(sessionId, exerciseAssignmentId);
+    const now = this.now();
+    if (this.store) {
+      const row: SetLogCacheModel = {
+        id,
+        workoutSessionId: sessionId,
+        clientId,
+        exerciseAssignmentId,
+        setNumber: NOTE_SET_NUMBER,
+        weightKg: 0,
+        reps: 0,
+        notes: note,
+        loggedAt: now,
+        synced: false,
+        modifiedAt: now,
+        syncRetryCount: 0,
+        orphaned: false,
+      };
+      await this.store.collection(setLogCacheModels).put(row);
+    }
+    if (!this.syncedReady) return;
+    await this.writeNoteRow(id, sessionId, exerciseAssignmentId, note, now);
+    const cached = this.noteCache.get(sessionId) ?? {};
+    cached[exerciseAssignmentId] = note;
+    this.noteCache.set(sessionId, cached);
+  }
+
+  private writeNoteRow(id: string, sessionId: string, exerciseAssignmentId: string, note: string, at: Date): Promise<void> {
+    return this.writeSynced(
+      'INSERT OR REPLACE INTO exercise_session_notes (id, workout_session_id, exercise_assignment_id, note, updated_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      [id, sessionId, exerciseAssignmentId, note, at.toISOString(), at.toISOString()],
+      '❌ [PowerSync] Failed to save exercise note: ',
+    );
+  }
+
+  async getExerciseNotes(sessionId: string): Promise<Record<string, string>> {
+    const cached = this.noteCache.get(sessionId);
+    if (cached) return { ...cached };
+    const notes: Record<string, string> = {};
+    const rows = await this.requireStore()
+      .collection(setLogCacheModels)
+      .where((s) => s.workoutSessionId === sessionId && s.setNumber === NOTE_SET_NUMBER);
+    for (const row of rows) if (row.notes) notes[row.exerciseAssignmentId] = row.notes;
+    if (this.syncedReady) {
+      try {
+        const synced = await this.powerSync.db.getAll<{ exercise_assignment_id: string; note: string | null }>(
+          'SELECT exercise_assignment_id, note FROM exercise_session_notes WHERE workout_session_id = ?',
+          [sessionId],
+        );
+        for (const row of synced) if (row.note) notes[row.exercise_assignment_id] = row.note;
+      } catch (e) {
+        AppLogger.warning(`Failed to load exercise notes from PowerSync: ${e}`);
+      }
+    }
+    this.noteCache.set(sessionId, notes);
+    return { ...notes };
+  }
+
+  // ---- orphaned set logs ----
+
+  getOrphanedCount(): Promise<number> {
+    return this.requireStore()
+      .collection(setLogCacheModels)
+      .count((s) => s.orphaned);
+  }
+
+  watchOrphanedCount(): Stream<number> {
+    return this.requireStore()
+      .collection(setLogCacheModels)
+      .watch((c) => c.count((s) => s.orphaned));
+  }
+
+  async clearOrphanedRecords(): Promise<void> {
+    await this.requireStore()
+      .collection(setLogCacheModels)
+      .deleteWhere((s) => s.orphaned);
+  }
+
+  // ---- workout sessions ----
+
+  async saveWorkoutSession(session: WorkoutSessionCacheModel): Promise<void> {
+    if (this.store) {
+      await this.ensureStorageNotCritical();
+      session.synced = false;
+      session.modifiedAt = this.now();
+      await this.store.collection(workoutSessionCacheModels).put(session);
+    }
+    await this.writeSessionRow(session);
+  }
+
+  private writeSessionRow(session: WorkoutSessionCacheModel): Promise<void> {
+    return this.writeSynced(
+      `INSERT OR REPLACE INTO workout_sessions (id, client_id, training_plan_id, training_day_id, workout_date, status, started_at, completed_at, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        session.id,
+        session.clientId,
+        session.trainingPlanId,
+        session.trainingDayId,
+        localDateText(session.workoutDate),
+        workoutStatusText(statusOfByte(session.status)),
+        utcText(session.startedAt ?? undefined),
+        utcText(session.completedAt ?? undefined),
+        session.createdAt.toISOString(),
+      ],
+      '❌ [PowerSync] Failed to save workout session: ',
+    );
+  }
+
+  /** The session the client is doing, or else about to do, or else finished, on that day. */
+  async getTodaysWorkout(clientId: string, day: Date): Promise<WorkoutSessionCacheModel | null> {
+    const store = this.requireStore();
+    const sessions = store.collection(workoutSessionCacheModels);
+    const from = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
+    const to = from + DAY_MS;
+    const ofDay = await sessions.where((s) => s.clientId === clientId && s.workoutDate.getTime() >= from && s.workoutDate.getTime() <= to);
+    if (ofDay.length === 0) return null;
+    let active = ofDay.filter((s) => {
+      const status = statusOfByte(s.status);
+      return status !== 'completed' && status !== 'cancel';
+    });
+    if (active.length > 0 && this.syncedReady) {
+      try {
+        const started = Date.now();
+        const rows = await this.powerSync.db.getAll<{ id: string; status: string }>(
+          `SELECT id, status FROM workout_sessions WHERE id IN (${active.map(() => '?').join(', ')})`,
+          active.map((s) => s.id),
+        );
+        const ended = new Map(rows.filter((r) => r.status === 'completed' || r.status === 'cancel').map((r) => [r.id, r.status]));
+        if (ended.size > 0) {
+          await store.writeTxn(async () => {
+            for (const [id, status] of ended) {
+              const found = await sessions.first((s) => s.id === id);
+              if (!found) continue;
+              found.status = statusByte(status === 'completed' ? 'completed' : 'cancel');
+              await sessions.put(found);
+            }
+          });
+          active = active.filter((s) => !ended.has(s.id));
+        }
+        AppLogger.info(`[Training] Checked ${rows.length} session(s) in ${Date.now() - started} ms, corrected ${ended.size}`);
+      } catch (e) {
+        AppLogger.warning(`Failed to cross-check today's sessions with PowerSync: ${e}`);
+      }
+    }
+    const current = active.find((s) => statusOfByte(s.status) === 'inProgress') ?? active.find((s) => statusOfByte(s.status) === 'notStarted');
+    if (current) return current;
+    // As the backend answers: a workout finished today is still today's workout, the newest first.
+    const done = (await sessions.where((s) => s.clientId === clientId && s.workoutDate.getTime() >= from && s.workoutDate.getTime() <= to))
+      .filter((s) => statusOfByte(s.status) === 'completed')
+      .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+    return done[0] ?? null;
+  }
+
+  async getWorkoutSessionById(id: string): Promise<WorkoutSessionCacheModel | null> {
+    return (await this.requireStore().collection(workoutSessionCacheModels).first((s) => s.id === id)) ?? null;
+  }
+
+  async markSessionAsSynced(id: string): Promise<void> {
+    await this.mark(workoutSessionCacheModels, id, (r) => (r.synced = true));
+  }
+
+  // ---- training plan (synced tables only) ----
+
+  async getActivePlan(clientId: string): Promise<JsonMap | null> {
+    if (!this.syncedReady) return null;
+    try {
+      return await this.powerSync.db.getOptional<JsonMap>(
+        'SELECT * FROM training_plans WHERE client_id = ? AND status = ? ORDER BY created_at DESC LIMIT 1',
+        [clientId, 'active'],
+      );
+    } catch (e) {
+      AppLogger.error(`❌ [PowerSync] Failed to get active plan: ${e}`);
+      return null;
+    }
+  }
+
+  async getTrainingDays(planId: string): Promise<JsonMap[]> {
+    if (!this.syncedReady) return [];
+    try {
+      return await this.powerSync.db.getAll<JsonMap>('SELECT * FROM training_days WHERE plan_id = ? ORDER BY order_index', [planId]);
+    } catch (e) {
+      AppLogger.error(`❌ [PowerSync] Failed to get training days: ${e}`);
+      return [];
+    }
+  }
+
+  async getAssignedExercises(trainingDayId: string): Promise<JsonMap[]> {
+    if (!this.syncedReady) return [];
+    try {
+      const rows = await this.powerSync.db.getAll<JsonMap>(ASSIGNED_EXERCISES_SQL, [trainingDayId]);
+      return rows.map((row) => ({
+        ...row,
+        exercises: {
+          id: row.exercise_id,
+          name: decodedName(row.exercise_name),
+          muscle_group: row.muscle_group,
+          equipment_type: row.equipment_type,
+          video_url: row.video_url,
+          thumbnail_url: row.thumbnail_url,
+          logging_type: row.logging_type,
+        },
+      }));
+    } catch (e) {
+      AppLogger.error(`❌ [PowerSync] Failed to get assigned exercises: ${e}`);
+      return [];
+    }
+  }
+
+  // ---- pain reports and performance videos ----
+
+  async savePainReport(report: PainReportCacheModel): Promise<void> {
+    await this.ensureStorageNotCritical();
+    await this.requireStore().collection(painReportCacheModels).put(report);
+    await this.writePainReportRow(report);
+  }
+
+  private writePainReportRow(report: PainReportCacheModel): Promise<void> {
+    return this.writeSynced(
+      `INSERT OR REPLACE INTO pain_reports (id, workout_session_id, client_id, coach_id, exercise_assignment_id, intensity, area, message, reported_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        report.id,
+        report.workoutSessionId,
+        report.clientId,
+        report.coachId,
+        report.exerciseAssignmentId,
+        report.intensity,
+        report.area,
+        report.message,
+        report.createdAt.toISOString(),
+      ],
+      '❌ [PowerSync] Failed to save pain report: ',
+    );
+  }
+
+  async markPainReportAsSynced(id: string): Promise<void> {
+    await this.mark(painReportCacheModels, id, (r) => (r.deliveryStatus = 'delivered'));
+  }
+
+  async savePerformanceVideo(video: PerformanceVideoCacheModel): Promise<void> {
+    await this.ensureStorageNotCritical();
+    await this.requireStore().collection(performanceVideoCacheModels).put(video);
+    await this.writeSynced(
+      `INSERT OR REPLACE INTO performance_videos (id, client_id, workout_session_id, exercise_assignment_id, storage_path, file_size_bytes,
+        upload_status, uploaded_at, expires_at, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        video.id,
+        video.clientId,
+        video.workoutSessionId,
+        video.exerciseAssignmentId,
+        video.storagePath,
+        video.fileSizeBytes,
+        uploadStatusOf(video.uploadStatus),
+        utcText(video.uploadedAt ?? undefined),
+        video.expiresAt.toISOString(),
+        video.createdAt.toISOString(),
+      ],
+      '❌ [PowerSync] Failed to save performance video: ',
+    );
+  }
+
+  async getPerformanceVideoById(id: string): Promise<PerformanceVideoCacheModel | null> {
+    return (await this.requireStore().collection(performanceVideoCacheModels).first((v) => v.id === id)) ?? null;
+  }
+
+  getPendingUploads(): Promise<PerformanceVideoCacheModel[]> {
+    return this.requireStore()
+      .collection(performanceVideoCacheModels)
+      .where((v) => {
+        const status = uploadStatusOf(v.uploadStatus);
+        return status === 'pending' || status === 'uploading';
+      });
+  }
+
+  getFailedUploads(): Promise<PerformanceVideoCacheModel[]> {
+    return this.requireStore()
+      .collection(performanceVideoCacheModels)
+      .where((v) => uploadStatusOf(v.uploadStatus) === 'failed');
+  }
+
+  /**
+   * Writes the synced rows of unsent sessions, sets, notes and pain reports that the synced table
+   * lacks: rows whose write found the synced database closed or failed would otherwise never
+   * upload. Returns how many rows were written.
+   */
+  async mirrorUnsentRecords(): Promise<number> {
+    if (!this.store || !this.syncedReady) return 0;
+    const db = this.powerSync.db;
+    let written = 0;
+    const mirror = async <T extends { id: string }>(table: string, records: T[], write: (record: T) => Promise<void>) => {
+      for (let i = 0; i < records.length; i += 500) {
+        const chunk = records.slice(i, i + 500);
+        const rows = await db.getAll<{ id: string }>(`SELECT id FROM ${table} WHERE id IN (${chunk.map(() => '?').join(', ')})`, chunk.map((r) => r.id));
+        const present = new Set(rows.map((r) => r.id));
+        for (const record of chunk) {
+          if (present.has(record.id)) continue;
+          await write(record);
+          written++;
+        }
+      }
+    };
+    await mirror('workout_sessions', await this.store.collection(workoutSessionCacheModels).where((s) => !s.synced), (s) => this.writeSessionRow(s));
+    const unsent = await this.store.collection(setLogCacheModels).where((s) => !s.synced);
+    await mirror('set_logs', unsent.filter(isRealSet), (s) => this.writeSetRow(s));
+    await mirror(
+      'exercise_session_notes',
+      unsent.filter((s) => s.setNumber === NOTE_SET_NUMBER && s.notes !== undefined && s.notes !== null),
+      (n) => this.writeNoteRow(n.id, n.workoutSessionId, n.exerciseAssignmentId, n.notes ?? '', n.modifiedAt),
+    );
+    await mirror('pain_reports', await this.store.collection(painReportCacheModels).where((r) => r.deliveryStatus === 'pending'), (r) => this.writePainReportRow(r));
+    if (written > 0) AppLogger.info(`[Training] Wrote ${written} unsent record(s) to the synced tables`);
+    return written;
+  }
+
+  /** Changes one field of the first record with the id, looked up inside the write so a save in between is kept. */
+  private async mark<T extends { id: string }>(ref: { name: string; __record?: T }, id: string, change: (record: T) => void): Promise<void> {
+    const store = this.requireStore();
+    const collection = store.collection<T>(ref);
+    await store.writeTxn(async () => {
+      const found = await collection.first((r) => r.id === id);
+      if (!found) return;
+      change(found);
+      await collection.put(found);
+    });
+  }
+}

@@ -1,0 +1,177 @@
+import { v4 as uuidv4 } from 'uuid';
+import { withTimeLimit } from '../../../../core/config/time-limit.ts';
+import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import type { SyncQueueLocalDatasource } from '../../../offline_sync/data/datasources/sync-queue-local-datasource.ts';
+import { SyncQueueEntry } from '../../../offline_sync/domain/entities/sync-queue-entry.ts';
+import type { WarmUpVideo } from '../../domain/entities/warm-up-video.ts';
+import { WorkoutSession, workoutStatusText, type WorkoutStatus } from '../../domain/entities/workout-session.ts';
+import type { AssignedExercises, WorkoutRepository } from '../../domain/repositories/workout-repository.ts';
+import { isoWeekday, type TrainingRemoteDatasource } from '../datasources/training-remote-datasource.ts';
+import type { TrainingLocalDatasource } from '../datasources/training-local-datasource.ts';
+import { statusByte, WorkoutSessionCache } from '../models/workout-session-cache-model.ts';
+import { WorkoutSessionModel } from '../models/workout-session-model.ts';
+import type { JsonMap } from '../models/wire.ts';
+import { BackgroundWrites } from './background-writes.ts';
+
+/** How long a read waits for the backend before it gives the empty answer. */
+export const BACKEND_FALLBACK_MS = 3000;
+
+export interface TrainingRepositoryDeps {
+  remoteDatasource: TrainingRemoteDatasource;
+  localDatasource: TrainingLocalDatasource;
+  syncQueueDatasource: SyncQueueLocalDatasource;
+  now?: () => Date;
+  backendLimitMs?: number;
+}
+
+export class WorkoutRepositoryImpl implements WorkoutRepository {
+  readonly remoteDatasource: TrainingRemoteDatasource;
+  readonly localDatasource: TrainingLocalDatasource;
+  readonly syncQueueDatasource: SyncQueueLocalDatasource;
+  /** The direct writes still running. */
+  readonly background = new BackgroundWrites();
+  private readonly now: () => Date;
+  private readonly limitMs: number;
+
+  constructor(deps: TrainingRepositoryDeps) {
+    this.remoteDatasource = deps.remoteDatasource;
+    this.localDatasource = deps.localDatasource;
+    this.syncQueueDatasource = deps.syncQueueDatasource;
+    this.now = deps.now ?? (() => new Date());
+    this.limitMs = deps.backendLimitMs ?? BACKEND_FALLBACK_MS;
+  }
+
+  private remote<T>(work: () => Promise<T>): Promise<T> {
+    return withTimeLimit(Promise.resolve().then(work), this.limitMs);
+  }
+
+  async getTrainingDays(clientId: string): Promise<JsonMap[]> {
+    const plan = await this.localDatasource.getActivePlan(clientId);
+    if (plan) {
+      const days = await this.localDatasource.getTrainingDays(String(plan.id));
+      if (days.length > 0) return days;
+    }
+    try {
+      return await this.remote(() => this.remoteDatasource.getActivePlanTrainingDays(clientId));
+    } catch (e) {
+      AppLogger.warning(`Failed to fetch remote training days fallback: ${e}`);
+      return [];
+    }
+  }
+
+  async getAssignedExercises(clientId: string, trainingDayId?: string): Promise<AssignedExercises | null> {
+    const plan = await this.localDatasource.getActivePlan(clientId);
+    let dayId = trainingDayId;
+    let exercises: JsonMap[] = [];
+    if (plan) {
+      if (dayId === undefined) {
+        const today = isoWeekday(this.now());
+        const days = await this.localDatasource.getTrainingDays(String(plan.id));
+        const found = days.find((d) => d.day_of_week === today || (today === 7 && d.day_of_week === 0));
+        if (found) dayId = String(found.id);
+      }
+      if (dayId !== undefined) {
+        exercises = await this.localDatasource.getAssignedExercises(dayId);
+        if (exercises.length > 0) return { plan_id: plan.id, coach_id: plan.coach_id, day: { id: dayId }, exercises };
+      }
+    }
+    try {
+      const answer = await this.remote(() => this.remoteDatasource.getActivePlanAssignedExercises(clientId, trainingDayId));
+      if (answer) return answer;
+    } catch (e) {
+      AppLogger.warning(`Failed to fetch remote assigned exercises fallback: ${e}`);
+    }
+    if (!plan) return null;
+    return { plan_id: plan.id, coach_id: plan.coach_id, day: dayId !== undefined ? { id: dayId } : null, exercises };
+  }
+
+  async getTodaysWorkout(clientId: string, options: { forceLocal?: boolean } = {}): Promise<WorkoutSession | null> {
+    const local = await this.localDatasource.getTodaysWorkout(clientId, this.now());
+    if (local) return WorkoutSessionCache.toEntity(local);
+    if (options.forceLocal) return null;
+    try {
+      const found = await this.remote(() => this.remoteDatasource.getTodaysWorkout(clientId));
+      if (!found) return null;
+      await this.localDatasource.saveWorkoutSession(WorkoutSessionCache.fromEntity(found));
+      return found;
+    } catch (e) {
+      AppLogger.warning(`Failed to fetch remote today's workout: ${e}`);
+      return null;
+    }
+  }
+
+  async createOrGetSession(clientId: string, workoutDate: Date, trainingDayId: string, trainingPlanId: string): Promise<WorkoutSession> {
+    const current = await this.getTodaysWorkout(clientId, { forceLocal: true });
+    if (current && current.status !== 'completed' && current.status !== 'cancel') {
+      AppLogger.info(`[Training] Reusing today's session ${current.id}`);
+      return current;
+    }
+    const now = this.now();
+    const session = new WorkoutSession({
+      id: uuidv4(),
+      clientId,
+      trainingPlanId,
+      trainingDayId,
+      workoutDate,
+      status: 'notStarted',
+      createdAt: now,
+      synced: false,
+      modifiedAt: now,
+      syncRetryCount: 0,
+    });
+    await this.localDatasource.saveWorkoutSession(WorkoutSessionCache.fromEntity(session));
+    await this.syncQueueDatasource.addToQueue(SyncQueueEntry.create('workout_session', session.id, 'create', now));
+    this.background.start(async () => {
+      try {
+        await this.remoteDatasource.createWorkoutSession(WorkoutSessionModel.fromEntity(session));
+        await this.localDatasource.markSessionAsSynced(session.id);
+      } catch (e) {
+        AppLogger.warning(`Failed to create remote workout session: ${e}`);
+      }
+    });
+    return session;
+  }
+
+  async updateSession(sessionId: string, status: WorkoutStatus, times: { startedAt?: Date; completedAt?: Date } = {}): Promise<void> {
+    AppLogger.info(`✅ updateSession CALLED with sessionId: ${sessionId}`);
+    const record = await this.localDatasource.getWorkoutSessionById(sessionId);
+    if (!record) return;
+    record.status = statusByte(status);
+    if (times.startedAt) record.startedAt = times.startedAt;
+    if (times.completedAt) record.completedAt = times.completedAt;
+    await this.localDatasource.saveWorkoutSession(record);
+    await this.syncQueueDatasource.addToQueue(SyncQueueEntry.create('workout_session', sessionId, 'update', this.now()));
+    this.background.start(async () => {
+      try {
+        const changes: JsonMap = { status: workoutStatusText(status) };
+        if (times.startedAt) changes.started_at = times.startedAt.toISOString();
+        if (times.completedAt) changes.completed_at = times.completedAt.toISOString();
+        try {
+          await this.remoteDatasource.updateWorkoutSession(sessionId, changes);
+          await this.localDatasource.markSessionAsSynced(sessionId);
+        } catch (e) {
+          AppLogger.warning(`updateWorkoutSession failed: ${e}`);
+        }
+      } catch (e) {
+        AppLogger.warning(`updateWorkoutSession failed (outer): ${e}`);
+      }
+    });
+  }
+
+  async mirrorUnsentRecords(): Promise<void> {
+    try {
+      await this.localDatasource.mirrorUnsentRecords();
+    } catch (e) {
+      AppLogger.warning(`Failed to hand unsent training records to the sync client: ${e}`);
+    }
+  }
+
+  async getWarmUpVideos(muscleGroup: string): Promise<WarmUpVideo[]> {
+    try {
+      return await this.remote(() => this.remoteDatasource.getWarmUpVideos(muscleGroup));
+    } catch (e) {
+      AppLogger.warning(`Failed or timed out fetching warm-up videos: ${e}`);
+      return [];
+    }
+  }
+}

@@ -1,0 +1,217 @@
+import { randomUUID } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { captureLogs, type CapturedLogs } from '../../../../core/services/testing/capture-logs.ts';
+import { eventually } from '../../../offline_sync/testing/test-backend.ts';
+import { isoWeekday } from '../../data/datasources/training-remote-datasource.ts';
+import { OfflinePhone } from '../../testing/offline-phone.ts';
+import { NoWorkoutToday, WorkoutLoaded } from './workout-state.ts';
+
+const client = 'c0000000-0000-4000-8000-000000000001';
+const coach = 'c0000000-0000-4000-8000-000000000002';
+let phone: OfflinePhone;
+let logs: CapturedLogs;
+let plan: string;
+let today: string;
+let emptyDay: string;
+const squat = randomUUID();
+const plank = randomUUID();
+
+beforeEach(async () => {
+  logs = captureLogs();
+  phone = await OfflinePhone.open();
+  plan = randomUUID();
+  today = randomUUID();
+  emptyDay = randomUUID();
+  const weekday = isoWeekday(new Date());
+  await phone.exec("INSERT INTO training_plans (id, client_id, coach_id, name, status, created_at) VALUES (?, ?, ?, 'P', 'active', '2026-01-01T00:00:00.000Z')", [
+    plan,
+    client,
+    coach,
+  ]);
+  await phone.exec('INSERT INTO training_days (id, plan_id, day_of_week, order_index, name) VALUES (?, ?, ?, 0, ?), (?, ?, ?, 1, ?)', [
+    today,
+    plan,
+    weekday,
+    'Today',
+    emptyDay,
+    plan,
+    (weekday % 7) + 1,
+    'Rest',
+  ]);
+  await phone.exec("INSERT INTO exercises (id, name, muscle_group) VALUES ('e1', '{\"en\":\"Squat\",\"ar\":\"قرفصاء\"}', 'legs'), ('e2', 'Plank', NULL)");
+  await phone.exec("INSERT INTO exercise_assignments (id, training_day_id, exercise_id, display_order, sets, reps) VALUES (?, ?, 'e1', 0, 3, '8'), (?, ?, 'e2', 1, 2, '30s')", [
+    squat,
+    today,
+    plank,
+    today,
+  ]);
+});
+afterEach(async () => {
+  await phone.close();
+  logs.restore();
+});
+
+async function started() {
+  const w = phone.workout(client);
+  await w.cubit.loadWorkout();
+  await w.cubit.startWorkout();
+  const state = w.cubit.state as WorkoutLoaded;
+  expect(state.session?.status).toBe('inProgress');
+  return { ...w, session: state.session! };
+}
+const queued = async (type: string) => (await phone.syncQueue.getPendingEntries()).filter((e) => e.entityType === type);
+const loadedState = (s: unknown) => s as WorkoutLoaded;
+
+describe('loading the day', () => {
+  it.each([
+    ['a plan day without exercises and no session today', () => emptyDay, NoWorkoutToday],
+    ['today’s plan day', () => undefined, WorkoutLoaded],
+  ])('%s', async (_what, day, expected) => {
+    const { cubit } = phone.workout(client);
+    await cubit.loadWorkout({ trainingDayId: day() });
+    expect(cubit.state).toBeInstanceOf(expected);
+    await cubit.close();
+  });
+
+  it('without a plan offers no workout and no days', async () => {
+    const { cubit } = phone.workout('someone-else');
+    await cubit.loadWorkout();
+    expect(cubit.state).toEqual(new NoWorkoutToday([]));
+  });
+
+  it('shows the day’s exercises in their order, with the warm-up counted as seen while no session exists', async () => {
+    const { cubit } = phone.workout(client);
+    await cubit.loadWorkout();
+    const s = loadedState(cubit.state);
+    expect(s.exercises.map((e) => [e.id, e.exercise?.name, e.exercise?.muscleGroup])).toEqual([
+      [squat, 'Squat', 'legs'],
+      [plank, 'Plank', ''],
+    ]);
+    expect([s.planId, s.coachId, s.selectedDayId, s.selectedDayName, s.hasViewedWarmUp, s.progress]).toEqual([plan, coach, today, 'Today', true, 0]);
+  });
+
+  it('a plan day without exercises still loads when a session exists today', async () => {
+    const { cubit } = await started();
+    await cubit.loadWorkout({ trainingDayId: emptyDay });
+    const s = loadedState(cubit.state);
+    expect([s.exercises.length, s.progress, s.session?.status]).toEqual([0, 0, 'inProgress']);
+  });
+});
+
+describe('starting', () => {
+  it('tapping start twice quickly makes one session', async () => {
+    const { cubit } = phone.workout(client);
+    await cubit.loadWorkout();
+    await Promise.all([cubit.startWorkout(), cubit.startWorkout()]);
+    expect(await phone.sql('SELECT status FROM workout_sessions')).toEqual([{ status: 'in_progress' }]);
+  });
+
+  it('after today’s session was completed, a new start makes a second session', async () => {
+    const { cubit, session } = await started();
+    await cubit.finishWorkout();
+    await cubit.startWorkout();
+    const second = loadedState(cubit.state).session!;
+    expect(second.id).not.toBe(session.id);
+    const rows = await phone.sql<{ id: string; status: string }>('SELECT id, status FROM workout_sessions ORDER BY status');
+    expect(rows).toEqual([
+      { id: session.id, status: 'completed' },
+      { id: second.id, status: 'in_progress' },
+    ]);
+  });
+
+  it('a workout started on another plan day is dated today, and a reload without a day shows it with its sets', async () => {
+    const otherDay = randomUUID();
+    const row = randomUUID();
+    await phone.exec('INSERT INTO training_days (id, plan_id, day_of_week, order_index) VALUES (?, ?, ?, 2)', [otherDay, plan, ((isoWeekday(new Date()) + 1) % 7) + 1]);
+    await phone.exec("INSERT INTO exercise_assignments (id, training_day_id, exercise_id, display_order) VALUES (?, ?, 'e1', 0)", [row, otherDay]);
+    const first = phone.workout(client);
+    await first.cubit.loadWorkout({ trainingDayId: otherDay });
+    await first.cubit.startWorkout();
+    await first.cubit.logSet({ exerciseAssignmentId: row, setNumber: 1, weightKg: 40, reps: 10 });
+    const d = new Date();
+    const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    expect(await phone.sql('SELECT workout_date, training_day_id FROM workout_sessions')).toEqual([{ workout_date: day, training_day_id: otherDay }]);
+
+    const reloaded = phone.workout(client);
+    await reloaded.cubit.loadWorkout();
+    const s = loadedState(reloaded.cubit.state);
+    expect([s.selectedDayId, s.session?.status, s.setLogs[row]?.map((x) => x.weightKg)]).toEqual([otherDay, 'inProgress', [40]]);
+  });
+});
+
+describe('logging sets', () => {
+  it('logging a set number again keeps its id, one stored row and one row to upload', async () => {
+    const { cubit } = await started();
+    const first = await cubit.logSet({ exerciseAssignmentId: squat, setNumber: 2, weightKg: 60, reps: 8 });
+    const again = await cubit.logSet({ exerciseAssignmentId: squat, setNumber: 2, weightKg: 62.5, reps: 6 });
+    expect(again!.id).toBe(first!.id);
+    const s = loadedState(cubit.state);
+    expect(s.setLogs[squat]!.map((x) => [x.id, x.weightKg, x.reps])).toEqual([[first!.id, 62.5, 6]]);
+    expect(s.completionMap).toEqual({ [squat]: true });
+    expect(s.progress).toBe(0.5);
+    expect(await phone.sql('SELECT id, weight_kg, reps FROM set_logs')).toEqual([{ id: first!.id, weight_kg: 62.5, reps: 6 }]);
+    expect(await queued('set_log')).toHaveLength(2);
+  });
+
+  it('undoing a set number never logged changes and stores nothing; undoing a logged one removes it everywhere', async () => {
+    const { cubit } = await started();
+    const set = await cubit.logSet({ exerciseAssignmentId: squat, setNumber: 1, weightKg: 60, reps: 8 });
+    const before = cubit.state;
+    await cubit.undoSet(squat, 3);
+    expect(cubit.state).toBe(before);
+    expect((await queued('set_log')).map((e) => e.operationType)).toEqual(['create']);
+
+    await cubit.undoSet(squat, 1);
+    expect(loadedState(cubit.state).setLogs[squat]).toEqual([]);
+    expect(loadedState(cubit.state).completionMap[squat]).toBe(false);
+    expect(await phone.sql('SELECT id FROM set_logs WHERE id = ?', [set!.id])).toEqual([]);
+  });
+});
+
+describe('notes', () => {
+  it('two notes on one exercise within the quiet time are saved once, with the second text; two exercises save twice', async () => {
+    const { cubit, session } = await started();
+    cubit.saveExerciseNote(squat, 'first');
+    cubit.saveExerciseNote(squat, 'second');
+    cubit.saveExerciseNote(plank, 'hold longer');
+    await eventually('both saves', async () => (await queued('exercise_note')).length >= 2);
+    await cubit.close();
+    expect(await queued('exercise_note')).toHaveLength(2);
+    const rows = await phone.sql('SELECT exercise_assignment_id, note FROM exercise_session_notes WHERE workout_session_id = ? ORDER BY note', [session.id]);
+    expect(rows).toEqual([
+      { exercise_assignment_id: plank, note: 'hold longer' },
+      { exercise_assignment_id: squat, note: 'second' },
+    ]);
+  });
+
+  it('a note still waiting when the holder closes is saved, not lost', async () => {
+    const { cubit, session } = await started();
+    cubit.saveExerciseNote(squat, 'typed just now');
+    await cubit.close();
+    expect(await phone.sql('SELECT note FROM exercise_session_notes WHERE workout_session_id = ?', [session.id])).toEqual([{ note: 'typed just now' }]);
+  });
+});
+
+describe('finishing', () => {
+  it.each([
+    ['completed', 'completed'],
+    ['cancel', 'cancel'],
+  ] as const)('with %s stores the end time and the status text, and reports the workout', async (status, written) => {
+    const { cubit, analytics, session } = await started();
+    await cubit.finishWorkout({ status });
+    const ended = loadedState(cubit.state).session!;
+    expect(ended.status).toBe(status);
+    expect(ended.completedAt).toBeInstanceOf(Date);
+    const [row] = await phone.sql<{ status: string; completed_at: string }>('SELECT status, completed_at FROM workout_sessions WHERE id = ?', [session.id]);
+    expect(row).toEqual({ status: written, completed_at: ended.completedAt!.toISOString() });
+    expect(analytics.completed).toEqual([{ durationSeconds: expect.any(Number), exerciseCount: 2 }]);
+  });
+
+  it('a reload after a cancel offers the day again with no session', async () => {
+    const { cubit } = await started();
+    await cubit.finishWorkout({ status: 'cancel' });
+    await cubit.loadWorkout();
+    const s = loadedState(cubit.state);
+    expect([s.session, s.selectedDayId]).toEqual([undefined, today]);
+  });
+});

@@ -1,0 +1,356 @@
+import { v4 as uuidv4 } from 'uuid';
+import { Cubit } from '../../../../core/state/cubit.ts';
+import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import type { ExerciseEntry } from '../../../coach_plan_builder/domain/entities/training-plan.ts';
+import { exerciseEntryFromRow } from '../../data/models/exercise-assignment-row.ts';
+import { SetLog } from '../../domain/entities/set-log.ts';
+import type { WarmUpVideo } from '../../domain/entities/warm-up-video.ts';
+import type { WorkoutSession, WorkoutStatus } from '../../domain/entities/workout-session.ts';
+import type { SetLogRepository } from '../../domain/repositories/set-log-repository.ts';
+import type { WorkoutRepository } from '../../domain/repositories/workout-repository.ts';
+import { NoWorkoutToday, WorkoutError, WorkoutInitial, WorkoutLoaded, WorkoutLoading, type WorkoutState } from './workout-state.ts';
+
+/** Where the finished workout is reported. */
+export interface WorkoutAnalytics {
+  logWorkoutCompleted(durationSeconds: number, exerciseCount: number): Promise<void>;
+}
+
+export interface WorkoutCubitDeps {
+  clientId: string;
+  workoutRepository: WorkoutRepository;
+  setLogRepository: SetLogRepository;
+  analytics: WorkoutAnalytics;
+  now?: () => Date;
+  /** The quiet time after which a typed note is saved. */
+  noteDelayMs?: number;
+}
+
+export interface LogSetArgs {
+  exerciseAssignmentId: string;
+  setNumber: number;
+  weightKg: number;
+  reps: number;
+  rpe?: number;
+  durationMinutes?: number;
+  inclineLevel?: number;
+  resistanceLevel?: number;
+  holdTimeSeconds?: number;
+  distanceKm?: number;
+  speedPace?: string;
+  notes?: string;
+}
+
+const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+function bySetNumber(sets: readonly SetLog[]): SetLog[] {
+  return [...sets].sort((a, b) => a.setNumber - b.setNumber);
+}
+
+/** The client's workout of the day, shared by every training screen. */
+export class WorkoutCubit extends Cubit<WorkoutState> {
+  readonly clientId: string;
+  readonly workoutRepository: WorkoutRepository;
+  readonly setLogRepository: SetLogRepository;
+  isStarting = false;
+  readonly noteDebounceTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly pendingNotes = new Map<string, () => Promise<void>>();
+  private readonly analytics: WorkoutAnalytics;
+  private readonly now: () => Date;
+  private readonly noteDelayMs: number;
+  /** Bumped by every load: work begun under an older load does not replace a newer load's state. */
+  private generation = 0;
+
+  constructor(deps: WorkoutCubitDeps) {
+    super(new WorkoutInitial());
+    this.clientId = deps.clientId;
+    this.workoutRepository = deps.workoutRepository;
+    this.setLogRepository = deps.setLogRepository;
+    this.analytics = deps.analytics;
+    this.now = deps.now ?? (() => new Date());
+    this.noteDelayMs = deps.noteDelayMs ?? 1000;
+  }
+
+  private emitFor(generation: number, state: WorkoutState): void {
+    if (generation === this.generation) this.emitIfOpen(state);
+  }
+
+  /** The loaded state with a session, or nothing. */
+  private active(): (WorkoutLoaded & { session: WorkoutSession }) | null {
+    const s = this.state;
+    return s instanceof WorkoutLoaded && s.session ? (s as WorkoutLoaded & { session: WorkoutSession }) : null;
+  }
+
+  async loadWorkout({ trainingDayId }: { trainingDayId?: string } = {}): Promise<void> {
+    const generation = ++this.generation;
+    this.emitIfOpen(new WorkoutLoading());
+    await this.workoutRepository.mirrorUnsentRecords();
+    try {
+      const trainingDays = await this.workoutRepository.getTrainingDays(this.clientId);
+      // Without a chosen day, a session already under way today keeps its own day on screen.
+      // Today's session is asked for once per load.
+      let today: WorkoutSession | null | undefined;
+      const todaysWorkout = async () => (today === undefined ? (today = await this.workoutRepository.getTodaysWorkout(this.clientId)) : today);
+      let lookupDayId = trainingDayId;
+      if (lookupDayId === undefined) {
+        const running = await todaysWorkout();
+        if (running && (running.status === 'inProgress' || running.status === 'completed')) lookupDayId = running.trainingDayId;
+      }
+      const dayData = await this.workoutRepository.getAssignedExercises(this.clientId, lookupDayId);
+      const rows = Array.isArray(dayData?.exercises) ? dayData.exercises : [];
+      if (!dayData || !dayData.day || rows.length === 0) {
+        if (!(await todaysWorkout())) return this.emitFor(generation, new NoWorkoutToday(trainingDays));
+      }
+      const dayId = dayData?.day?.id;
+      const selectedDayId = typeof dayId === 'string' ? dayId : lookupDayId;
+      if (selectedDayId === undefined) return this.emitFor(generation, new NoWorkoutToday(trainingDays));
+
+      const found = await todaysWorkout();
+      const session = found && found.status !== 'cancel' ? found : undefined;
+      const exercises = rows.map((r) => exerciseEntryFromRow(r)).sort((a, b) => a.displayOrder - b.displayOrder);
+
+      const completionMap: Record<string, boolean> = {};
+      const setLogs: Record<string, SetLog[]> = {};
+      let exerciseNotes: Record<string, string> = {};
+      if (session && (session.status === 'inProgress' || session.status === 'completed')) {
+        const all = await this.getAllSetsForSession(session.id);
+        for (const exercise of exercises) {
+          const sets = bySetNumber(all.filter((s) => s.exerciseAssignmentId === exercise.id));
+          setLogs[exercise.id] = sets;
+          completionMap[exercise.id] = sets.length > 0;
+        }
+        try {
+          exerciseNotes = await this.setLogRepository.getExerciseNotes(session.id, session.clientId);
+        } catch {
+          exerciseNotes = {};
+        }
+      }
+
+      const previousPerformance = await this.previousPerformance(exercises, session?.id, session?.workoutDate ?? this.now(), true);
+      const warmUpVideo = await this.warmUpVideo(exercises);
+
+      this.emitFor(
+        generation,
+        new WorkoutLoaded({
+          session,
+          exercises,
+          completionMap,
+          warmUpVideo,
+          hasViewedWarmUp: !(session && session.status === 'notStarted'),
+          coachId: typeof dayData?.coach_id === 'string' ? dayData.coach_id : undefined,
+          trainingDays,
+          selectedDayId,
+          planId: typeof dayData?.plan_id === 'string' ? dayData.plan_id : undefined,
+          previousPerformance,
+          setLogs,
+          exerciseNotes,
+        }),
+      );
+    } catch (e) {
+      this.emitFor(generation, new WorkoutError(describe(e)));
+    }
+  }
+
+  private getAllSetsForSession(sessionId: string): Promise<SetLog[]> {
+    return this.setLogRepository.getAllSetsForSession(sessionId);
+  }
+
+  private async previousPerformance(
+    exercises: readonly ExerciseEntry[],
+    sessionId: string | undefined,
+    workoutDate: Date,
+    logFailures: boolean,
+  ): Promise<Record<string, SetLog[]>> {
+    const started = Date.now();
+    const results = await Promise.all(
+      exercises.map(async (exercise) => {
+        try {
+          return await this.setLogRepository.getPreviousWeekSets(this.clientId, sessionId, workoutDate, exercise.id);
+        } catch (e) {
+          if (logFailures) AppLogger.error(`Failed to load previous performance for ${exercise.id}: ${e}`);
+          return [];
+        }
+      }),
+    );
+    AppLogger.info(`[Training] Previous performance of ${exercises.length} exercise(s) took ${Date.now() - started} ms`);
+    return Object.fromEntries(exercises.map((e, i) => [e.id, results[i]]));
+  }
+
+  private async warmUpVideo(exercises: readonly ExerciseEntry[]): Promise<WarmUpVideo | undefined> {
+    try {
+      const first = exercises[0];
+      const group = !first ? 'general' : first.exercise?.muscleGroup ? first.exercise.muscleGroup : 'General';
+      const videos = await this.workoutRepository.getWarmUpVideos(group);
+      if (videos.length === 0) return undefined;
+      return videos.find((v) => v.muscleGroup === group) ?? videos.find((v) => v.muscleGroup === 'general') ?? videos[0];
+    } catch {
+      return undefined;
+    }
+  }
+
+  async startWorkout(): Promise<void> {
+    const loaded = this.state;
+    if (!(loaded instanceof WorkoutLoaded) || this.isStarting || loaded.session?.status === 'inProgress') return;
+    const generation = this.generation;
+    this.isStarting = true;
+    try {
+      if (loaded.planId === undefined) throw new Error('No active training plan to start a workout from');
+      // The session belongs to the day it is done on, so today's lookups find it again after a restart.
+      const workoutDate = this.now();
+      let session = await this.workoutRepository.createOrGetSession(this.clientId, workoutDate, loaded.selectedDayId, loaded.planId);
+      if (session.status === 'notStarted') {
+        const startedAt = this.now();
+        await this.workoutRepository.updateSession(session.id, 'inProgress', { startedAt });
+        session = session.copyWith({ status: 'inProgress', startedAt });
+      }
+      const previousPerformance = await this.previousPerformance(loaded.exercises, session.id, this.now(), false);
+      this.emitFor(
+        generation,
+        loaded.copyWith({ session, hasViewedWarmUp: true, setLogs: {}, exerciseNotes: {}, completionMap: {}, previousPerformance }),
+      );
+    } catch (e) {
+      this.emitFor(generation, new WorkoutError(describe(e)));
+    } finally {
+      this.isStarting = false;
+    }
+  }
+
+  /**
+   * Logs a set under its set number (a number logged again keeps its id). The set is shown once
+   * the phone has stored it; a set the store refused is never shown as logged.
+   */
+  async logSet(args: LogSetArgs): Promise<SetLog | undefined> {
+    const loaded = this.active();
+    if (!loaded) return undefined;
+    const generation = this.generation;
+    try {
+      const current = loaded.setLogs[args.exerciseAssignmentId] ?? [];
+      const now = this.now();
+      const set = new SetLog({
+        id: current.find((s) => s.setNumber === args.setNumber)?.id ?? uuidv4(),
+        workoutSessionId: loaded.session.id,
+        clientId: loaded.session.clientId,
+        exerciseAssignmentId: args.exerciseAssignmentId,
+        setNumber: args.setNumber,
+        weightKg: args.weightKg,
+        reps: args.reps,
+        rpe: args.rpe,
+        durationMinutes: args.durationMinutes,
+        distanceKm: args.distanceKm,
+        speedPace: args.speedPace,
+        inclineLevel: args.inclineLevel,
+        resistanceLevel: args.resistanceLevel,
+        holdTimeSeconds: args.holdTimeSeconds,
+        notes: args.notes,
+        loggedAt: now,
+        synced: false,
+        modifiedAt: now,
+        syncRetryCount: 0,
+        orphaned: false,
+      });
+      await this.setLogRepository.logSet(set);
+      const latest = this.active();
+      if (latest && latest.session.id === set.workoutSessionId && generation === this.generation) {
+        const sets = (latest.setLogs[set.exerciseAssignmentId] ?? []).filter((s) => s.setNumber !== set.setNumber);
+        this.emitIfOpen(
+          latest.copyWith({
+            setLogs: { ...latest.setLogs, [set.exerciseAssignmentId]: bySetNumber([...sets, set]) },
+            completionMap: { ...latest.completionMap, [set.exerciseAssignmentId]: true },
+          }),
+        );
+      }
+      return set;
+    } catch (e) {
+      AppLogger.error(`Error logging set: ${e}`);
+      return undefined;
+    }
+  }
+
+  async undoSet(exerciseAssignmentId: string, setNumber: number): Promise<void> {
+    const loaded = this.active();
+    if (!loaded) return;
+    const generation = this.generation;
+    const set = (loaded.setLogs[exerciseAssignmentId] ?? []).find((s) => s.setNumber === setNumber);
+    if (!set) return;
+    try {
+      await this.setLogRepository.deleteSet(set.id);
+      const latest = this.active();
+      if (!latest || latest.session.id !== set.workoutSessionId || generation !== this.generation) return;
+      const remaining = (latest.setLogs[exerciseAssignmentId] ?? []).filter((s) => s.setNumber !== setNumber);
+      this.emitIfOpen(
+        latest.copyWith({
+          setLogs: { ...latest.setLogs, [exerciseAssignmentId]: remaining },
+          completionMap: { ...latest.completionMap, [exerciseAssignmentId]: remaining.length > 0 },
+        }),
+      );
+    } catch (e) {
+      AppLogger.error(`Error undoing set: ${e}`);
+    }
+  }
+
+  /** Shows the note at once and saves it after a second without further typing on that exercise. */
+  saveExerciseNote(exerciseAssignmentId: string, note: string): void {
+    const loaded = this.active();
+    if (!loaded) return;
+    this.emitIfOpen(loaded.copyWith({ exerciseNotes: { ...loaded.exerciseNotes, [exerciseAssignmentId]: note } }));
+    const { clientId, id: sessionId } = loaded.session;
+    const save = async () => {
+      this.pendingNotes.delete(exerciseAssignmentId);
+      try {
+        await this.setLogRepository.saveExerciseNote(clientId, exerciseAssignmentId, note, sessionId);
+      } catch (e) {
+        AppLogger.error(`Error saving exercise note: ${e}`);
+      }
+    };
+    const pending = this.noteDebounceTimers.get(exerciseAssignmentId);
+    if (pending) clearTimeout(pending);
+    this.pendingNotes.set(exerciseAssignmentId, save);
+    this.noteDebounceTimers.set(
+      exerciseAssignmentId,
+      setTimeout(() => void save(), this.noteDelayMs),
+    );
+  }
+
+  markViewedWarmUp(): void {
+    const s = this.state;
+    if (s instanceof WorkoutLoaded) this.emitIfOpen(s.copyWith({ hasViewedWarmUp: true }));
+  }
+
+  async finishWorkout({ status = 'completed' }: { status?: WorkoutStatus } = {}): Promise<void> {
+    AppLogger.info('finishWorkout called');
+    const loaded = this.active();
+    if (!loaded) return;
+    const generation = this.generation;
+    this.cancelNoteTimers();
+    const session = loaded.session;
+    for (const [assignmentId, note] of Object.entries(loaded.exerciseNotes)) {
+      try {
+        await this.setLogRepository.saveExerciseNote(session.clientId, assignmentId, note, session.id);
+      } catch {
+        // the next note still goes
+      }
+    }
+    try {
+      const completedAt = this.now();
+      await this.workoutRepository.updateSession(session.id, status, { completedAt });
+      const duration = session.startedAt ? Math.floor((completedAt.getTime() - session.startedAt.getTime()) / 1000) : 0;
+      void this.analytics.logWorkoutCompleted(duration, loaded.exercises.length).catch(() => undefined);
+      const latest = this.state instanceof WorkoutLoaded ? this.state : loaded;
+      this.emitFor(generation, latest.copyWith({ session: session.copyWith({ status, completedAt }) }));
+    } catch (e) {
+      this.emitFor(generation, new WorkoutError(describe(e)));
+    }
+  }
+
+  private cancelNoteTimers(): void {
+    for (const timer of this.noteDebounceTimers.values()) clearTimeout(timer);
+    this.noteDebounceTimers.clear();
+    this.pendingNotes.clear();
+  }
+
+  /** A note still waiting for its quiet second is saved now rather than lost with the holder. */
+  protected override async onClose(): Promise<void> {
+    const pending = [...this.pendingNotes.values()];
+    this.cancelNoteTimers();
+    await Promise.all(pending.map((save) => save()));
+  }
+}

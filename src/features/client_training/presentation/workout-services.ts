@@ -1,0 +1,69 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { AppConfig } from '../../../core/config/app-config.ts';
+import { AnalyticsService } from '../../../core/services/analytics-service.ts';
+import { LocalDatabaseService } from '../../../core/services/local-database-service.ts';
+import { PowerSyncService } from '../../offline_sync/data/datasources/power-sync-service.ts';
+import type { SyncQueueLocalDatasource } from '../../offline_sync/data/datasources/sync-queue-local-datasource.ts';
+import { TrainingLocalDatasourceImpl } from '../data/datasources/training-local-datasource.ts';
+import { TrainingRemoteDatasourceImpl } from '../data/datasources/training-remote-datasource.ts';
+import { SetLogRepositoryImpl } from '../data/repositories/set-log-repository-impl.ts';
+import { WorkoutRepositoryImpl } from '../data/repositories/workout-repository-impl.ts';
+import { WorkoutCubit, type WorkoutAnalytics } from './cubit/workout-cubit.ts';
+
+export interface TrainingStores {
+  supabase: SupabaseClient;
+  localDatabase: LocalDatabaseService;
+  powerSync: PowerSyncService;
+  syncQueue: SyncQueueLocalDatasource;
+  analytics: WorkoutAnalytics;
+  now?: () => Date;
+}
+
+/** The process-wide stores and clients of the composition root. */
+export function appTrainingStores(): TrainingStores {
+  return {
+    supabase: AppConfig.supabase,
+    localDatabase: LocalDatabaseService.instance,
+    powerSync: PowerSyncService.instance,
+    syncQueue: AppConfig.syncQueueDatasource as SyncQueueLocalDatasource,
+    analytics: AnalyticsService.instance,
+  };
+}
+
+/** A local training store of its own (own note cache) over the shared databases. */
+export function createTrainingLocalDatasource(stores: TrainingStores = appTrainingStores()): TrainingLocalDatasourceImpl {
+  return new TrainingLocalDatasourceImpl({ localDatabase: stores.localDatabase, powerSync: stores.powerSync, now: stores.now });
+}
+
+function repositoryDeps(stores: TrainingStores) {
+  return {
+    remoteDatasource: new TrainingRemoteDatasourceImpl(stores.supabase, stores.now),
+    localDatasource: createTrainingLocalDatasource(stores),
+    syncQueueDatasource: stores.syncQueue,
+    now: stores.now,
+  };
+}
+
+export function createWorkoutRepository(stores: TrainingStores = appTrainingStores()): WorkoutRepositoryImpl {
+  return new WorkoutRepositoryImpl(repositoryDeps(stores));
+}
+
+export function createSetLogRepository(stores: TrainingStores = appTrainingStores()): SetLogRepositoryImpl {
+  return new SetLogRepositoryImpl(repositoryDeps(stores));
+}
+
+/**
+ * The client shell's one workout holder for the signed-in client (the empty id when nobody is
+ * signed in), already loading the day's workout.
+ */
+export function createWorkoutCubit(clientId: string, stores: TrainingStores = appTrainingStores()): WorkoutCubit {
+  const cubit = new WorkoutCubit({
+    clientId,
+    workoutRepository: createWorkoutRepository(stores),
+    setLogRepository: createSetLogRepository(stores),
+    analytics: stores.analytics,
+    now: stores.now,
+  });
+  void cubit.loadWorkout();
+  return cubit;
+}

@@ -1,0 +1,70 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createClient } from '@supabase/supabase-js';
+import type { LocalDatabaseService } from '../../../core/services/local-database-service.ts';
+import { openTestLocalDatabase } from '../../../core/services/testing/test-local-database.ts';
+import { PowerSyncService } from '../../offline_sync/data/datasources/power-sync-service.ts';
+import { SyncQueueLocalDatasourceImpl } from '../../offline_sync/data/datasources/sync-queue-local-datasource.ts';
+import { nodeSyncedDatabase } from '../../offline_sync/testing/node-synced-database.ts';
+import { TrainingLocalDatasourceImpl } from '../data/datasources/training-local-datasource.ts';
+import { TrainingRemoteDatasourceImpl } from '../data/datasources/training-remote-datasource.ts';
+import { SetLogRepositoryImpl } from '../data/repositories/set-log-repository-impl.ts';
+import { WorkoutRepositoryImpl } from '../data/repositories/workout-repository-impl.ts';
+import { WorkoutCubit } from '../presentation/cubit/workout-cubit.ts';
+import { RecordingAnalytics } from './training-world.ts';
+
+/**
+ * A phone that never reaches a backend: its real object store and synced database, and a backend
+ * client whose address refuses every connection.
+ */
+export class OfflinePhone {
+  readonly dir = mkdtempSync(join(tmpdir(), 'offline-phone-'));
+  localDatabase!: LocalDatabaseService;
+  powerSync!: PowerSyncService;
+  syncQueue!: SyncQueueLocalDatasourceImpl;
+  readonly supabase = createClient('http://127.0.0.1:9', 'anon-key', { auth: { persistSession: false, autoRefreshToken: false } });
+
+  static async open(): Promise<OfflinePhone> {
+    const phone = new OfflinePhone();
+    phone.localDatabase = await openTestLocalDatabase();
+    phone.powerSync = new PowerSyncService({ openDatabase: nodeSyncedDatabase(), directory: async () => phone.dir });
+    await phone.powerSync.init();
+    phone.syncQueue = new SyncQueueLocalDatasourceImpl(phone.localDatabase);
+    return phone;
+  }
+
+  local(now?: () => Date): TrainingLocalDatasourceImpl {
+    return new TrainingLocalDatasourceImpl({ localDatabase: this.localDatabase, powerSync: this.powerSync, now });
+  }
+
+  sql<T = Record<string, unknown>>(text: string, params: unknown[] = []): Promise<T[]> {
+    return this.powerSync.db.getAll<T>(text, params);
+  }
+
+  exec(text: string, params: unknown[] = []): Promise<unknown> {
+    return this.powerSync.db.execute(text, params);
+  }
+
+  /** The workout holder as the client shell builds it, with its own repositories. */
+  workout(clientId: string, now?: () => Date) {
+    const deps = () => ({
+      remoteDatasource: new TrainingRemoteDatasourceImpl(this.supabase, now),
+      localDatasource: this.local(now),
+      syncQueueDatasource: this.syncQueue,
+      now,
+      backendLimitMs: 200,
+    });
+    const workoutRepository = new WorkoutRepositoryImpl(deps());
+    const setLogRepository = new SetLogRepositoryImpl(deps());
+    const analytics = new RecordingAnalytics();
+    const cubit = new WorkoutCubit({ clientId, workoutRepository, setLogRepository, analytics, now, noteDelayMs: 20 });
+    return { cubit, workoutRepository, setLogRepository, analytics };
+  }
+
+  async close(): Promise<void> {
+    await this.powerSync.close();
+    this.localDatabase.store?.close();
+    rmSync(this.dir, { recursive: true, force: true });
+  }
+}
