@@ -9,7 +9,7 @@ import { workoutStatusText } from '../../domain/entities/workout-session.ts';
 import { painReportCacheModels, type PainReportCacheModel } from '../models/pain-report-cache-model.ts';
 import { performanceVideoCacheModels, uploadStatusOf, type PerformanceVideoCacheModel } from '../models/performance-video-cache-model.ts';
 import { NOTE_SET_NUMBER, setLogCacheModels, type SetLogCacheModel } from '../models/set-log-cache-model.ts';
-import { isoDate, localDateText, parseIsoText, utcText, type JsonMap } from '../models/wire.ts';
+import { isoDate, localDateText, parseIsoText, utcText, type JsonMap } from '../../../../core/utils/wire-readers.ts';
 import { statusByte, statusOfByte, workoutSessionCacheModels, type WorkoutSessionCacheModel } from '../models/workout-session-cache-model.ts';
 
 export const STORAGE_LIMIT_MESSAGE = 'Storage limit reached. Please clear some data.';

@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { SetLogModel } from '../models/set-log-model.ts';
 import { WarmUpVideoModel } from '../models/warm-up-video-model.ts';
-import { asMap, localDateText, requiredText, type JsonMap } from '../models/wire.ts';
+import { asMap, localDateText, requiredText, type JsonMap } from '../../../../core/utils/wire-readers.ts';
 import { WorkoutSessionModel } from '../models/workout-session-model.ts';
 
 /** The client training's reads and writes on the backend. Every error reaches the caller. */

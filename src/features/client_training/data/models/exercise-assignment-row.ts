@@ -1,6 +1,6 @@
 import { Exercise } from '../../../coach_plan_builder/domain/entities/exercise.ts';
 import { ExerciseEntry } from '../../../coach_plan_builder/domain/entities/training-plan.ts';
-import { asMap, optionalReal, optionalText, requiredText, truncatedInt, type JsonMap } from './wire.ts';
+import { asMap, optionalReal, optionalText, requiredText, truncatedInt, type JsonMap } from '../../../../core/utils/wire-readers.ts';
 
 const UNKNOWN_EXERCISE = 'Unknown Exercise';
 

@@ -1,5 +1,5 @@
 import { SetLog, setLogFields } from '../../domain/entities/set-log.ts';
-import { asMap, isoDate, optionalBool, optionalText, textOrEmpty, type JsonMap } from './wire.ts';
+import { asMap, isoDate, optionalBool, optionalText, textOrEmpty, type JsonMap } from '../../../../core/utils/wire-readers.ts';
 
 const DECIMAL_INT = /^[+-]?\d+$/;
 const REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

@@ -1,5 +1,5 @@
 import { WarmUpVideo } from '../../domain/entities/warm-up-video.ts';
-import { asMap, optionalBool, requiredText, truncatedInt, type JsonMap } from './wire.ts';
+import { asMap, optionalBool, requiredText, truncatedInt, type JsonMap } from '../../../../core/utils/wire-readers.ts';
 
 /** A row of "warm_up_videos". */
 export class WarmUpVideoModel extends WarmUpVideo {

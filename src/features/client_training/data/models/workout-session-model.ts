@@ -1,5 +1,5 @@
 import { parseWorkoutStatus, WorkoutSession, sessionFields, workoutStatusText } from '../../domain/entities/workout-session.ts';
-import { asMap, isoDate, localDateText, optionalBool, optionalText, requiredIsoDate, requiredText, truncatedInt, utcText, type JsonMap } from './wire.ts';
+import { asMap, isoDate, localDateText, optionalBool, optionalText, requiredIsoDate, requiredText, truncatedInt, utcText, type JsonMap } from '../../../../core/utils/wire-readers.ts';
 
 /** A `WorkoutSession` as a row of "workout_sessions". */
 export class WorkoutSessionModel extends WorkoutSession {

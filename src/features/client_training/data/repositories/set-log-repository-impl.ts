@@ -8,7 +8,7 @@ import type { TrainingRemoteDatasource } from '../datasources/training-remote-da
 import { exerciseNoteId, type TrainingLocalDatasource } from '../datasources/training-local-datasource.ts';
 import { SetLogCache } from '../models/set-log-cache-model.ts';
 import { SetLogModel } from '../models/set-log-model.ts';
-import { localDateText } from '../models/wire.ts';
+import { localDateText } from '../../../../core/utils/wire-readers.ts';
 import { BackgroundWrites } from './background-writes.ts';
 import { BACKEND_FALLBACK_MS, type TrainingRepositoryDeps } from './workout-repository-impl.ts';
 

@@ -10,7 +10,7 @@ import { isoWeekday, type TrainingRemoteDatasource } from '../datasources/traini
 import type { TrainingLocalDatasource } from '../datasources/training-local-datasource.ts';
 import { statusByte, WorkoutSessionCache } from '../models/workout-session-cache-model.ts';
 import { WorkoutSessionModel } from '../models/workout-session-model.ts';
-import type { JsonMap } from '../models/wire.ts';
+import type { JsonMap } from '../../../../core/utils/wire-readers.ts';
 import { BackgroundWrites } from './background-writes.ts';
 
 /** How long a read waits for the backend before it gives the empty answer. */

@@ -1,5 +1,5 @@
 import { Exercise, type ExerciseFields } from '../../domain/entities/exercise.ts';
-import { asMap, isoText, lenientDate, optionalText, requiredText, type JsonMap } from './wire-readers.ts';
+import { asMap, isoText, lenientDate, optionalText, requiredText, type JsonMap } from '../../../../core/utils/wire-readers.ts';
 
 export const unknownExerciseName = 'Unknown Exercise';
 

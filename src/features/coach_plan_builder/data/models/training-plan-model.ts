@@ -11,7 +11,7 @@ import {
   strictInt,
   truncatedInt,
   type JsonMap,
-} from './wire-readers.ts';
+} from '../../../../core/utils/wire-readers.ts';
 
 /** A row of "exercise_assignments", with its library exercise when the read embedded it. */
 export class ExerciseAssignmentModel extends ExerciseEntry {
