@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { assign, createUser } from '../../supabase/tests/fixtures.ts';
-import { phoneContext, screenshot } from './support/browser.ts';
-import { appInBrowser, signIn } from './support/suite.ts';
+import { screenshot } from './support/browser.ts';
+import { appInBrowser, signIn, passConsentGates, localePage } from './support/suite.ts';
 
 const texts = {
   ar: {
@@ -62,22 +62,11 @@ describe('a coach authors a check-in template and assigns it weekly', () => {
   it.each(['ar', 'en'] as const)('every question type, imported questions, a weekly assignment and its dispatched instance (%s)', async (locale) => {
     const t = texts[locale];
     const coach = await createCoachAccount(app.server.db, `coach.checkins.${locale}@example.com`, 'Coach Hala');
-    for (const type of ['terms_of_service', 'medical_disclaimer']) {
-      await app.server.db.query(
-        `insert into public.user_consents (user_id, consent_type, disclaimer_version, accepted_at, acceptance_method) values ($1, $2, 'v1', now(), 'in_app')`,
-        [coach.userId, type],
-      );
-    }
+    await passConsentGates(app.server.db, coach.userId);
     const clientId = await createUser(app.server.db, { name: 'Sara Adel' });
     await assign(app.server.db, coach.userId, clientId);
 
-    const context = await phoneContext(app.browser, locale);
-    await context.addInitScript((l) => {
-      if (!localStorage.getItem('prefs.locale')) localStorage.setItem('prefs.locale', JSON.stringify(l));
-    }, locale);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+    const { context, page, errors } = await localePage(app.browser, locale);
 
     await page.goto(`${app.server.url}/login`);
     await signIn(page, coach.email, coach.password!);

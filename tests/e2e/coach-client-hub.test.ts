@@ -3,8 +3,8 @@ import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { assign, createUser } from '../../supabase/tests/fixtures.ts';
 import { createI18n, translate, type AppLocale, type TrOptions } from '../../src/core/i18n/index.ts';
 import { seedSession, sqlDb } from '../../src/features/coach_client_management/testing/session-seed.ts';
-import { phoneContext, screenshot } from './support/browser.ts';
-import { appInBrowser, signIn } from './support/suite.ts';
+import { screenshot } from './support/browser.ts';
+import { appInBrowser, signIn, passConsentGates, localePage } from './support/suite.ts';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
 
@@ -15,9 +15,7 @@ describe("the coach's hub of one client", () => {
     const t = (key: string, options?: TrOptions) => translate(i18n[locale], key, options);
     const db = app.server.db;
     const coach = await createCoachAccount(db, `coach.hub.${locale}@example.com`, 'Coach Hala');
-    for (const type of ['terms_of_service', 'medical_disclaimer']) {
-      await db.query(`insert into public.user_consents (user_id, consent_type, disclaimer_version, accepted_at, acceptance_method) values ($1, $2, 'v1', now(), 'in_app')`, [coach.userId, type]);
-    }
+    await passConsentGates(db, coach.userId);
     const client = await createUser(db, { role: 'client', name: 'Mona Said', email: `mona.${locale}@example.com` });
     await db.query(`update public.user_profiles set display_name = 'Mona Said', mobile = '0123456' where id = $1`, [client]);
     await assign(db, coach.userId, client);
@@ -52,14 +50,7 @@ describe("the coach's hub of one client", () => {
     // A workout done today: the streak tab shows a streak of one day.
     await db.query(`insert into public.workout_sessions (id, client_id, workout_date, status, started_at, completed_at) values (gen_random_uuid(), $1, current_date, 'completed', now(), now())`, [client]);
 
-    const context = await phoneContext(app.browser, locale);
-    await context.addInitScript((l) => {
-      if (!localStorage.getItem('prefs.locale')) localStorage.setItem('prefs.locale', JSON.stringify(l));
-    }, locale);
-    const page = await context.newPage();
-    const errors: string[] = [];
-
-    page.on('pageerror', (e) => errors.push(e.message));
+    const { context, page, errors } = await localePage(app.browser, locale);
     const hub = (selector: string) => page.locator(`[data-profile-loaded] ${selector}`);
     const openTab = async (name: string) => {
       await hub(`[data-tab="${name}"]`).click();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createClient } from '@supabase/supabase-js';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { phoneContext, screenshot } from './support/browser.ts';
-import { appInBrowser, signIn } from './support/suite.ts';
+import { appInBrowser, signIn, passConsentGates } from './support/suite.ts';
 
 const texts = {
   ar: {
@@ -48,12 +48,7 @@ describe('a coach adds a client, who then signs in on another browser', () => {
     const coach = await createCoachAccount(app.server.db, `coach.clients.${locale}@example.com`, 'Coach Hala');
     const backend = createClient(app.server.url, app.server.settings.anonKey, { auth: { persistSession: false } });
     // A returning coach: the terms and the medical disclaimer were accepted on an earlier visit.
-    for (const type of ['terms_of_service', 'medical_disclaimer']) {
-      await app.server.db.query(
-        `insert into public.user_consents (user_id, consent_type, disclaimer_version, accepted_at, acceptance_method) values ($1, $2, 'v1', now(), 'in_app')`,
-        [coach.userId, type],
-      );
-    }
+    await passConsentGates(app.server.db, coach.userId);
     const coachContext = await contextIn(locale);
     const page = await coachContext.newPage();
     const errors: string[] = [];

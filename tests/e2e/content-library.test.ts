@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { assign, createUser } from '../../supabase/tests/fixtures.ts';
-import { phoneContext, screenshot } from './support/browser.ts';
-import { appInBrowser, signIn } from './support/suite.ts';
+import { screenshot } from './support/browser.ts';
+import { appInBrowser, signIn, passConsentGates, localePage } from './support/suite.ts';
 
 const texts = {
   ar: {
@@ -90,12 +90,7 @@ describe('a coach’s content library', () => {
     const t = texts[locale];
     const db = app.server.db;
     const coach = await createCoachAccount(db, `coach.library.${locale}@example.com`, 'Coach Hala');
-    for (const type of ['terms_of_service', 'medical_disclaimer']) {
-      await db.query(
-        `insert into public.user_consents (user_id, consent_type, disclaimer_version, accepted_at, acceptance_method) values ($1, $2, 'v1', now(), 'in_app')`,
-        [coach.userId, type],
-      );
-    }
+    await passConsentGates(db, coach.userId);
     const clientId = await createUser(db, { name: 'Salma Client' });
     await assign(db, coach.userId, clientId);
     const exercise = { en: `Cable Kickback ${locale}`, ar: `ركلة خلفية بالكابل ${locale}` };
@@ -103,13 +98,7 @@ describe('a coach’s content library', () => {
     const custom = { en: `Banded Hip Thrust ${locale}`, ar: `دفع الورك بالمطاط ${locale}` };
     const shown = (n: { en: string; ar: string }) => (locale === 'ar' ? n.ar : n.en);
 
-    const context = await phoneContext(app.browser, locale);
-    await context.addInitScript((l) => {
-      if (!localStorage.getItem('prefs.locale')) localStorage.setItem('prefs.locale', JSON.stringify(l));
-    }, locale);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+    const { context, page, errors } = await localePage(app.browser, locale);
 
     await page.goto(`${app.server.url}/login`);
     await signIn(page, coach.email, coach.password!);

@@ -5,6 +5,7 @@ import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import type { TestServer } from '../../server/test/harness.ts';
 import { launchBrowser, phoneContext, screenshot } from './support/browser.ts';
 import { startAppServer } from './support/app-server.ts';
+import { localePage } from './support/suite.ts';
 
 const texts = {
   ar: {
@@ -139,13 +140,7 @@ describe('a new client meets the first-run gates', () => {
     const email = `client.gates.${locale}@example.com`;
     const password = await createClientAccount(email);
     const t = texts[locale];
-    const context = await phoneContext(browser, locale);
-    await context.addInitScript((l) => {
-      if (!localStorage.getItem('prefs.locale')) localStorage.setItem('prefs.locale', JSON.stringify(l));
-    }, locale);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+    const { context, page, errors } = await localePage(browser, locale);
 
     await page.goto(`${server.url}/login`);
     await page.locator('input[type="email"]').fill(email);

@@ -5,8 +5,8 @@ import en from '../../assets/translations/en.json';
 import { assign, createUser } from '../../supabase/tests/fixtures.ts';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { eventually } from '../../src/features/offline_sync/testing/test-backend.ts';
-import { phoneContext, screenshot } from './support/browser.ts';
-import { appInBrowser, signIn } from './support/suite.ts';
+import { screenshot } from './support/browser.ts';
+import { appInBrowser, signIn, passConsentGates, localePage } from './support/suite.ts';
 
 const assets = { ar, en } as const;
 
@@ -15,21 +15,10 @@ describe('a coach builds a meal of a client\'s nutrition plan', () => {
 
   async function coachPage(locale: 'ar' | 'en') {
     const coach = await createCoachAccount(app.server.db, `coach.meals.${locale}@example.com`, 'Coach Rana');
-    for (const type of ['terms_of_service', 'medical_disclaimer']) {
-      await app.server.db.query(
-        `insert into public.user_consents (user_id, consent_type, disclaimer_version, accepted_at, acceptance_method) values ($1, $2, 'v1', now(), 'in_app')`,
-        [coach.userId, type],
-      );
-    }
+    await passConsentGates(app.server.db, coach.userId);
     const clientId = await createUser(app.server.db, { name: `Client ${locale}` });
     await assign(app.server.db, coach.userId, clientId);
-    const context = await phoneContext(app.browser, locale);
-    await context.addInitScript((l) => {
-      if (!localStorage.getItem('prefs.locale')) localStorage.setItem('prefs.locale', JSON.stringify(l));
-    }, locale);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+    const { context, page, errors } = await localePage(app.browser, locale);
     await page.goto(`${app.server.url}/login`);
     await signIn(page, coach.email, coach.password!);
     await page.waitForURL('**/coach/clients');

@@ -8,7 +8,7 @@ import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { startTestServer, type TestServer } from '../../server/test/harness.ts';
 import { ensureClientBuilt } from './support/app-server.ts';
 import { launchBrowser, screenshot } from './support/browser.ts';
-import { signIn } from './support/suite.ts';
+import { signIn, passConsentGates } from './support/suite.ts';
 
 /** A phone-sized context that, unlike the other suites, lets the app's service worker run. */
 async function installableContext(browser: Browser, locale: 'ar' | 'en'): Promise<BrowserContext> {
@@ -91,12 +91,7 @@ describe('the app without a network', () => {
     const body = (await res.json()) as { password?: string };
     expect(res.status).toBe(200);
     const id = (await server.db.query<{ id: string }>('select id from auth.users where email = $1', [email])).rows[0].id;
-    for (const type of ['terms_of_service', 'medical_disclaimer']) {
-      await server.db.query(
-        `insert into public.user_consents (user_id, consent_type, disclaimer_version, accepted_at, acceptance_method) values ($1, $2, 'v1', now(), 'in_app')`,
-        [id, type],
-      );
-    }
+    await passConsentGates(server.db, id);
     await server.db.query('update public.user_profiles set has_completed_body_stats = true where id = $1', [id]);
     return { id, password: body.password! };
   }

@@ -4,7 +4,7 @@ import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import type { TestServer } from '../../server/test/harness.ts';
 import { startAppServer } from './support/app-server.ts';
 import { launchBrowser, phoneContext, screenshot } from './support/browser.ts';
-import { signIn } from './support/suite.ts';
+import { signIn, passConsentGates } from './support/suite.ts';
 
 const direction = (page: Page) => page.evaluate(() => [document.documentElement.dir, document.documentElement.lang]);
 
@@ -19,12 +19,7 @@ describe('settings in the browser', () => {
     const created = await createCoachAccount(server.db, 'coach.settings@example.com', 'Coach Rana');
     coach = { email: created.email, password: created.password! };
     // A returning coach: the terms and the medical disclaimer were accepted on an earlier visit.
-    for (const type of ['terms_of_service', 'medical_disclaimer']) {
-      await server.db.query(
-        `insert into public.user_consents (user_id, consent_type, disclaimer_version, accepted_at, acceptance_method) values ($1, $2, 'v1', now(), 'in_app')`,
-        [created.userId, type],
-      );
-    }
+    await passConsentGates(server.db, created.userId);
   });
   afterAll(async () => {
     await browser?.close();

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Queryable } from '../../../server/db/types.ts';
 import type { TestServer } from '../../../server/test/harness.ts';
 import { startAppServer } from './app-server.ts';
-import { launchBrowser } from './browser.ts';
+import { launchBrowser, phoneContext } from './browser.ts';
 
 /** One app server and one browser for the test file; read the fields inside tests. */
 export function appInBrowser(): { server: TestServer; browser: Browser } {
@@ -23,4 +24,29 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.locator('input[type="email"]').fill(email);
   await page.locator('input[type="password"]').fill(password);
   await page.locator('[data-app-button] button, [data-app-button] [role="button"]').first().click();
+}
+
+/** Records the user's consents as the first-run gates would, so a test starts past them. */
+export async function passConsentGates(db: Queryable, userId: string): Promise<void> {
+  for (const type of ['terms_of_service', 'medical_disclaimer']) {
+    await db.query(
+      `insert into public.user_consents (user_id, consent_type, disclaimer_version, accepted_at, acceptance_method) values ($1, $2, 'v1', now(), 'in_app')`,
+      [userId, type],
+    );
+  }
+}
+
+/**
+ * A phone-sized page that starts in the locale (kept until the app changes it), with the page's
+ * uncaught errors collected.
+ */
+export async function localePage(browser: Browser, locale: 'ar' | 'en'): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await phoneContext(browser, locale);
+  await context.addInitScript((l) => {
+    if (!localStorage.getItem('prefs.locale')) localStorage.setItem('prefs.locale', JSON.stringify(l));
+  }, locale);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { context, page, errors };
 }
