@@ -2,14 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import ClearIcon from '@mui/icons-material/Clear';
 import FitnessCenterIcon from '@mui/icons-material/FitnessCenter';
-import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import TimerIcon from '@mui/icons-material/TimerOutlined';
@@ -24,6 +21,7 @@ import type { ExerciseSessionDetail } from '../../domain/entities/session-detail
 import type { SubstituteExercise, SubstituteExerciseSearch } from '../../domain/repositories/substitute-exercise-search.ts';
 import { SessionDetailCubit } from '../cubit/session-detail-cubit.ts';
 import { SubstitutePickerCubit } from '../cubit/substitute-picker-cubit.ts';
+import { AppSearchField } from '../../../../core/widgets/app-search-field.tsx';
 
 /** "common.required" for blanks, "Invalid" for what is not an integer. */
 export function setsError(text: string, tr: (k: string) => string): string | undefined {
@@ -98,35 +96,17 @@ function ExerciseSelectorSheet() {
   return (
     <div data-exercise-selector="" style={{ height: '85vh', display: 'flex', flexDirection: 'column', gap: 12, padding: '8px 16px 16px' }}>
       <div style={{ fontWeight: 700, fontSize: 18, color: scheme.onSurface }}>{tr('coach.session_history.tweak.select_exercise')}</div>
-      <TextField
-        size="small"
+      <AppSearchField
+        fullWidth={false}
         value={text}
         placeholder={tr('coach.session_history.tweak.search_placeholder')}
-        onChange={(e) => onChange(e.target.value)}
-        slotProps={{
-          htmlInput: { 'data-field': 'search' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-            endAdornment: text ? (
-              <InputAdornment position="end">
-                <IconButton
-                  aria-label="clear"
-                  onClick={() => {
-                    clearTimeout(timer.current);
-                    setText('');
-                    void cubit.search('');
-                  }}
-                >
-                  <ClearIcon />
-                </IconButton>
-              </InputAdornment>
-            ) : undefined,
-          },
+        onChange={onChange}
+        onClear={() => {
+          clearTimeout(timer.current);
+          setText('');
+          void cubit.search('');
         }}
+        inputAttributes={{ 'data-field': 'search' }}
       />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{results}</div>
     </div>

@@ -1,17 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Skeleton from '@mui/material/Skeleton';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import AddIcon from '@mui/icons-material/Add';
 import CircularProgress from '@mui/material/CircularProgress';
-import ClearIcon from '@mui/icons-material/Clear';
 import LibraryAddIcon from '@mui/icons-material/LibraryAdd';
 import PlaylistAddCheckIcon from '@mui/icons-material/PlaylistAddCheck';
 import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
-import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
@@ -28,6 +24,7 @@ import { brandColor } from '../widgets/brand.ts';
 import { CoachErrorWidget } from '../widgets/coach-error-widget.tsx';
 import { ExerciseCard } from '../widgets/exercise-card.tsx';
 import { PullToRefresh } from '../widgets/pull-to-refresh.tsx';
+import { AppSearchField } from '../../../../core/widgets/app-search-field.tsx';
 
 const debounceMs = 300;
 const sample = new Exercise({ id: 'sample', name: 'Standard Bench Press', muscleGroup: 'Chest', equipmentType: 'Barbell', difficultyLevel: 'Intermediate' });
@@ -143,29 +140,12 @@ export function ExerciseSearchScreen({ category }: { category?: string }) {
       <div data-exercise-search="" style={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
         <AppTopBar title={tr('coach.plan_builder.exercise_search.title')} actions={actions} />
         <div style={{ padding: '4px 16px' }}>
-          <TextField
-            fullWidth
-            size="small"
+          <AppSearchField
             value={text}
             placeholder={tr('coach.plan_builder.exercise_search.hint')}
-            onChange={(e) => onChanged(e.target.value)}
-            slotProps={{
-              htmlInput: { 'data-search-field': '' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-                endAdornment: text ? (
-                  <InputAdornment position="end">
-                    <IconButton size="small" aria-label={tr('common.cancel')} onClick={clear}>
-                      <ClearIcon fontSize="small" />
-                    </IconButton>
-                  </InputAdornment>
-                ) : undefined,
-              },
-            }}
+            onChange={onChanged}
+            onClear={clear}
+            inputAttributes={{ 'data-search-field': '' }}
           />
         </div>
         {chipRow(exerciseCategoryFilters, loaded?.category, (v) => void cubit.applyFilter({ category: v }), 'category')}
