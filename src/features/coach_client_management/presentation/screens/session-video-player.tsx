@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
@@ -7,21 +7,7 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { appServices } from '../../../../core/config/app-services.ts';
 import { tr as translateNow, useTr } from '../../../../core/i18n/index.ts';
 import type { VideoPlayback, VideoPlayer } from '../../../../platform/index.ts';
-
-function Surface({ player }: { player: VideoPlayer }) {
-  const host = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = host.current;
-    if (!el) return;
-    player.view.style.width = '100%';
-    player.view.style.height = '100%';
-    el.appendChild(player.view);
-    return () => {
-      if (player.view.parentElement === el) el.removeChild(player.view);
-    };
-  }, [player]);
-  return <div ref={host} style={{ width: '100%', height: '100%' }} />;
-}
+import { VideoSurface } from '../../../../core/widgets/video/video-surface.tsx';
 
 /** A client's performance video, looping, with one play and pause disc; a retry when it cannot open. */
 export function SessionVideoPlayer({ url, playback = () => appServices().platform.videoPlayback }: { url: string; playback?: () => VideoPlayback }) {
@@ -89,7 +75,7 @@ export function SessionVideoPlayer({ url, playback = () => appServices().platfor
     return (
       <div style={center}>
         <div data-video-playing={v.isPlaying ? 'true' : 'false'} style={{ position: 'relative', width: '100%', aspectRatio: String(ratio), borderRadius: 12, overflow: 'hidden' }}>
-          <Surface player={player} />
+          <VideoSurface player={player} />
           <button
             type="button"
             aria-label={v.isPlaying ? 'pause' : 'play'}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import VideocamOffIcon from '@mui/icons-material/VideocamOff';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import VolumeOffIcon from '@mui/icons-material/VolumeOff';
@@ -16,6 +16,7 @@ import { withOpacity } from '../../../../core/theme/color.ts';
 import { textCss } from '../../../../core/theme/text-theme.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import type { VideoPlayback, VideoPlayer } from '../../../../platform/index.ts';
+import { VideoSurface } from '../../../../core/widgets/video/video-surface.tsx';
 
 export interface WelcomeVideoPlayerProps {
   /** The device's video playback and the configured address; the app's own when absent. */
@@ -129,7 +130,7 @@ export function WelcomeVideoPlayer({ playback = () => appServices().platform.vid
     const ratio = v.width > 0 && v.height > 0 ? v.width / v.height : 16 / 9;
     return (
       <div data-testid="welcome-video" style={{ position: 'relative', width: '100%', aspectRatio: String(ratio), borderRadius: 16, overflow: 'hidden' }}>
-        <VideoSurface player={controller} />
+        <VideoSurface player={controller} cover />
         <div style={{ position: 'absolute', bottom: 12, insetInlineEnd: 12, display: 'flex', backgroundColor: 'rgba(0,0,0,0.54)', borderRadius: 20 }}>
           <IconButton aria-label="sound" onClick={() => void toggleMute()} style={{ color: '#fff' }}>
             {volume !== 0 ? <VolumeUpIcon data-glyph="volume-on" /> : <VolumeOffIcon data-glyph="volume-off" />}
@@ -148,21 +149,4 @@ export function WelcomeVideoPlayer({ playback = () => appServices().platform.vid
       <div style={{ ...textCss(text.bodySmall, { color: scheme.onSurfaceVariant }), marginTop: 12, textAlign: 'center' }}>{tr('waiting_screen.video_loading')}</div>
     </div>
   );
-}
-
-/** Mounts the player's own picture element. */
-function VideoSurface({ player }: { player: VideoPlayer }) {
-  const host = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = host.current;
-    if (!el) return;
-    player.view.style.width = '100%';
-    player.view.style.height = '100%';
-    player.view.style.objectFit = 'cover';
-    el.appendChild(player.view);
-    return () => {
-      if (player.view.parentElement === el) el.removeChild(player.view);
-    };
-  }, [player]);
-  return <div ref={host} style={{ width: '100%', height: '100%' }} />;
 }
