@@ -1,0 +1,269 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { TestServer } from '../../../server/test/harness.ts';
+import { CloudStorageService } from '../../core/services/cloud-storage-service.ts';
+import { createMemoryFiles } from '../../platform/files/create-files.ts';
+import type { Files } from '../../platform/files/files.ts';
+import { R2RemoteDataSource } from '../storage/data/r2-remote-data-source.ts';
+import { StorageRepositoryImpl } from '../storage/data/storage-repository-impl.ts';
+import { NetworkSwitch } from '../offline_sync/testing/network-switch.ts';
+import { assignClient, createCoach, eventually, signUpClient, startSyncBackend, type TestAccount } from '../offline_sync/testing/test-backend.ts';
+import { TestDevice } from '../offline_sync/testing/test-device.ts';
+import { findOrCreateConversation, participantRowId } from './data/datasources/conversation-finder.ts';
+import type { ChatRepositoryImpl } from './data/repositories/chat-repository-impl.ts';
+import { MessageStatus, MessageType, UploadStatus } from './domain/entities/chat-enums.ts';
+import type { Message } from './domain/entities/message.ts';
+import { createChatRepository } from './presentation/chat-services.ts';
+
+let server: TestServer;
+let coach: TestAccount;
+let client: TestAccount;
+let network: NetworkSwitch;
+
+interface Phone {
+  device: TestDevice;
+  chat: ChatRepositoryImpl;
+  files: Files;
+  me: string;
+  uploads: string[];
+}
+
+const phones: Phone[] = [];
+
+async function openPhone(account: TestAccount, options: { network?: NetworkSwitch } = {}): Promise<Phone> {
+  const device = await TestDevice.open(server, options);
+  await device.signIn(account);
+  device.startSync();
+  const files = createMemoryFiles();
+  const storage = new StorageRepositoryImpl(new R2RemoteDataSource(new CloudStorageService(undefined, device.supabase)), device.supabase);
+  const uploads: string[] = [];
+  const counting = {
+    ...storage,
+    getDownloadUrl: storage.getDownloadUrl.bind(storage),
+    uploadFile: (file: File, kind: Parameters<typeof storage.uploadFile>[1]) => {
+      uploads.push(file.name);
+      return storage.uploadFile(file, kind);
+    },
+  } as StorageRepositoryImpl;
+  const chat = createChatRepository({
+    store: () => device.localDatabase.requireStore(),
+    db: device.powerSync.db,
+    supabase: device.supabase,
+    storage: counting,
+    files,
+    connectivity: device.internet.onStatusChange,
+  });
+  const phone = { device, chat, files, me: account.id, uploads };
+  phones.push(phone);
+  return phone;
+}
+
+/** The next list of the stream that passes the check. */
+function nextList<T>(stream: { subscribe(d: (v: T) => void, e?: (e: unknown) => void): () => void }, check: (v: T) => boolean, what: string): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      cancel();
+      reject(new Error(`gave up waiting for ${what}`));
+    }, 20_000);
+    const cancel = stream.subscribe(
+      (v) => {
+        if (!check(v)) return;
+        clearTimeout(timer);
+        queueMicrotask(() => cancel());
+        resolve(v);
+      },
+      (e) => reject(e),
+    );
+  });
+}
+
+const texts = (list: Message[]) => list.map((m) => m.text);
+
+beforeAll(async () => {
+  server = await startSyncBackend();
+  coach = await createCoach(server);
+  client = await signUpClient(server);
+  await assignClient(server, coach.id, client.id);
+  await server.db.query('update public.user_profiles set display_name = $2 where id = $1', [coach.id, 'Coach Hala']);
+  await server.db.query('update public.user_profiles set display_name = $2 where id = $1', [client.id, 'Sara Adel']);
+  network = new NetworkSwitch(server.port);
+  await network.start();
+});
+afterAll(async () => {
+  await network?.close();
+  await server?.close();
+});
+beforeEach(async () => {
+  network.goOnline();
+  await server.db.query('delete from public.conversations');
+});
+afterEach(async () => {
+  for (const p of phones.splice(0)) {
+    p.chat.dispose();
+    await p.chat.uploadsSettled();
+    await p.device.close();
+  }
+});
+
+describe('text messages between a coach and a client', () => {
+  it('finds one conversation from either side, delivers texts both ways and reads them back as read', async () => {
+    const coachPhone = await openPhone(coach);
+    const clientPhone = await openPhone(client);
+    const id = await findOrCreateConversation(coachPhone.device.powerSync.db, coach.id, client.id);
+    expect(await findOrCreateConversation(coachPhone.device.powerSync.db, coach.id, client.id)).toBe(id);
+    const stored = await coachPhone.device.powerSync.db.getAll<{ id: string; user_id: string }>(
+      'SELECT id, user_id FROM conversation_participants WHERE conversation_id = ? ORDER BY user_id',
+      [id],
+    );
+    expect(stored).toEqual([coach.id, client.id].sort().map((u) => ({ id: participantRowId(id, u), user_id: u })));
+
+    await coachPhone.chat.sendTextMessage(id, 'Hello Sara');
+    // Shown at once on the sender's phone, pending until uploaded.
+    const own = await nextList(coachPhone.chat.watchMessages(id, 50), (l) => l.length === 1, 'the own message');
+    expect(own[0]).toMatchObject({ text: 'Hello Sara', senderId: coach.id, recipientId: client.id });
+    await nextList(coachPhone.chat.watchMessages(id, 50), (l) => l[0]?.status === MessageStatus.sent, 'the sent tick');
+
+    // The client sees the conversation (found from its side too) with one unread message.
+    const list = await nextList(clientPhone.chat.watchConversations(), (l) => l[0]?.unreadCount === 1 && l[0].lastMessageText === 'Hello Sara', 'the unread conversation');
+    expect(list[0]).toMatchObject({ id, otherParticipantName: 'Coach Hala', lastMessageText: 'Hello Sara' });
+    expect(await findOrCreateConversation(clientPhone.device.powerSync.db, client.id, coach.id)).toBe(id);
+
+    await clientPhone.chat.sendTextMessage(id, 'Hi coach');
+    await clientPhone.chat.markAsRead(id);
+    const read = await nextList(
+      coachPhone.chat.watchMessages(id, 50),
+      (l) => l.length === 2 && l[0].readAt !== undefined,
+      'the read mark and the reply on the coach phone',
+    );
+    expect(texts(read)).toEqual(['Hello Sara', 'Hi coach']);
+    const coachList = await nextList(coachPhone.chat.watchConversations(), (l) => l[0]?.lastMessageText === 'Hi coach', 'the reply as last message');
+    expect(coachList[0]).toMatchObject({ unreadCount: 1, otherParticipantName: 'Sara Adel', lastMessageSenderId: client.id });
+  });
+
+  it('lets the recipient mark a message read but never rewrite it', async () => {
+    const coachPhone = await openPhone(coach);
+    const id = await findOrCreateConversation(coachPhone.device.powerSync.db, coach.id, client.id);
+    await coachPhone.chat.sendTextMessage(id, 'Original words');
+    const [message] = await nextList(coachPhone.chat.watchMessages(id, 50), (l) => l[0]?.status === MessageStatus.sent, 'upload');
+    const clientPhone = await openPhone(client);
+    const { error } = await clientPhone.device.supabase
+      .from('messages')
+      .update({ text: 'Rewritten', sender_deleted_at: new Date().toISOString(), read_at: new Date().toISOString(), status: 'read' })
+      .eq('id', message.id);
+    expect(error).toBeNull();
+    const { rows } = await server.db.query('select text, sender_deleted_at, status, read_at from public.messages where id = $1', [message.id]);
+    expect(rows[0]).toMatchObject({ text: 'Original words', sender_deleted_at: null, status: 'read' });
+    expect(rows[0].read_at).not.toBeNull();
+  });
+
+  it('keeps three messages written offline and delivers them in order once the phone is back', async () => {
+    const coachPhone = await openPhone(coach);
+    const clientPhone = await openPhone(client, { network });
+    const id = await findOrCreateConversation(coachPhone.device.powerSync.db, coach.id, client.id);
+    await nextList(clientPhone.chat.watchConversations(), (l) => l.some((c) => c.id === id), 'the conversation on the client phone');
+    clientPhone.device.setOnline(false);
+    for (const t of ['one', 'two', 'three']) await clientPhone.chat.sendTextMessage(id, t);
+    const pending = await nextList(clientPhone.chat.watchMessages(id, 50), (l) => l.length === 3, 'the offline messages');
+    expect(pending.map((m) => m.status)).toEqual([MessageStatus.sending, MessageStatus.sending, MessageStatus.sending]);
+    clientPhone.device.setOnline(true);
+    const arrived = await nextList(coachPhone.chat.watchMessages(id, 50), (l) => l.length === 3, 'the messages on the coach phone');
+    expect(texts(arrived)).toEqual(['one', 'two', 'three']);
+    const { rows } = await server.db.query('select count(*)::int as n from public.messages where conversation_id = $1', [id]);
+    expect(rows[0].n).toBe(3);
+  });
+
+  it('files a conversation that both phones created offline under one conversation on the server', async () => {
+    const coachPhone = await openPhone(coach, { network });
+    coachPhone.device.setOnline(false);
+    const clientPhone = await openPhone(client);
+    const fromCoach = await findOrCreateConversation(coachPhone.device.powerSync.db, coach.id, client.id);
+    const fromClient = await findOrCreateConversation(clientPhone.device.powerSync.db, client.id, coach.id);
+    expect(fromCoach).not.toBe(fromClient);
+    await clientPhone.chat.sendTextMessage(fromClient, 'from the client');
+    await eventually('the client conversation on the server', async () => (await server.db.query('select 1 from public.messages')).rows.length === 1);
+    await coachPhone.chat.sendTextMessage(fromCoach, 'from the coach');
+    coachPhone.device.setOnline(true);
+
+    const list = await nextList(
+      coachPhone.chat.watchConversations(),
+      (l) => l.length === 1 && l[0].id === fromClient,
+      'the one conversation on the coach phone',
+    );
+    expect(list).toHaveLength(1);
+    const thread = await nextList(coachPhone.chat.watchMessages(fromClient, 50), (l) => l.length === 2, 'both messages in it');
+    expect(texts(thread).sort()).toEqual(['from the client', 'from the coach']);
+    const { rows } = await server.db.query('select id from public.conversations');
+    expect(rows.map((r) => r.id)).toEqual([fromClient]);
+  });
+});
+
+describe('media messages', () => {
+  it('uploads a photo once, keeps the storage path in the synced row and hands both sides a signed URL', async () => {
+    const coachPhone = await openPhone(coach);
+    const clientPhone = await openPhone(client);
+    const id = await findOrCreateConversation(coachPhone.device.powerSync.db, coach.id, client.id);
+    const dir = await coachPhone.files.temporaryDirectory();
+    const path = `${dir}/compressed_1.jpg`;
+    await coachPhone.files.writeFile(path, new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]));
+    await coachPhone.chat.sendMediaMessage(id, MessageType.photo, path);
+    // A second retry while the first upload runs starts nothing new.
+    await Promise.all([coachPhone.chat.retryPendingUploads(), coachPhone.chat.retryPendingUploads()]);
+    await coachPhone.chat.uploadsSettled();
+    expect(coachPhone.uploads).toEqual(['compressed_1.jpg']);
+
+    const [message] = await nextList(coachPhone.chat.watchMessages(id, 50), (l) => l[0]?.attachment?.remoteUrl !== '', 'the uploaded row');
+    expect(message.attachment).toMatchObject({ mimeType: 'image/jpeg', uploadStatus: UploadStatus.uploaded });
+    expect(message.attachment!.remoteUrl.startsWith('chat-media/')).toBe(true);
+    const own = await coachPhone.chat.getAttachment(message.mediaAttachmentId!);
+    expect(own!.remoteUrl).toMatch(/^http.*X-Amz-Expires/);
+    const synced = await coachPhone.device.powerSync.db.getOptional<{ remote_url: string }>('SELECT remote_url FROM media_attachments WHERE id = ?', [
+      message.mediaAttachmentId,
+    ]);
+    expect(synced!.remote_url.startsWith('http')).toBe(false);
+
+    const [received] = await nextList(clientPhone.chat.watchMessages(id, 50), (l) => l[0]?.attachment?.remoteUrl !== undefined && l[0].attachment.remoteUrl !== '', 'the photo on the client');
+    const resolved = await clientPhone.chat.getAttachment(received.mediaAttachmentId!);
+    const body = await fetch(resolved!.remoteUrl);
+    expect(new Uint8Array(await body.arrayBuffer())).toEqual(new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]));
+  });
+
+  it.each([
+    ['a file of exactly 25 MiB', 26_214_400, null],
+    ['a file one byte larger', 26_214_401, 'Media file size exceeds the 25 MB limit'],
+  ])('checks the size before storing anything: %s', async (_name, size, error) => {
+    const coachPhone = await openPhone(coach);
+    const id = await findOrCreateConversation(coachPhone.device.powerSync.db, coach.id, client.id);
+    const path = `${await coachPhone.files.temporaryDirectory()}/voice_${randomUUID()}.m4a`;
+    await coachPhone.files.writeFile(path, new Uint8Array(size));
+    // Kept local: the upload itself is not what this checks.
+    coachPhone.device.setOnline(false);
+    const send = coachPhone.chat.sendMediaMessage(id, MessageType.voice, path, 1000);
+    if (error) await expect(send).rejects.toThrow(error);
+    else await send;
+    const rows = await coachPhone.device.powerSync.db.getAll<{ mime_type: string }>('SELECT mime_type FROM media_attachments');
+    expect(rows).toEqual(error ? [] : [{ mime_type: 'audio/x-m4a' }]);
+  });
+});
+
+describe('typing signals', () => {
+  it('reach the other participant over the conversation channel and clear on stop', async () => {
+    const coachPhone = await openPhone(coach);
+    const clientPhone = await openPhone(client);
+    const id = await findOrCreateConversation(coachPhone.device.powerSync.db, coach.id, client.id);
+    await eventually('the conversation on the server', async () => (await server.db.query('select 1 from public.conversations where id = $1', [id])).rows.length === 1);
+    const seen: (string | null)[] = [];
+    const cancel = clientPhone.chat.watchTypingUser(id).subscribe((v) => seen.push(v));
+    const cancelOwn = coachPhone.chat.watchTypingUser(id).subscribe((v) => seen.push(`own:${v}`));
+    await eventually('the typing signal', async () => {
+      await coachPhone.chat.setTypingState(id, true);
+      return seen.includes(coach.id);
+    });
+    await coachPhone.chat.setTypingState(id, false);
+    await eventually('the stop', () => seen.at(-1) === null);
+    expect(seen.some((v) => v?.startsWith('own:'))).toBe(false);
+    cancel();
+    cancelOwn();
+    coachPhone.chat.disposeChannel(id);
+    clientPhone.chat.disposeChannel(id);
+  });
+});
