@@ -28,6 +28,8 @@ import { CacheManagementCard } from './features/smart_data_saver/presentation/wi
 import { ProfilePhotoUploadCubit } from './features/storage/presentation/cubit/profile-photo-upload-cubit.ts';
 import { ProfilePhotoPickerWidget } from './features/storage/presentation/widgets/profile-photo-picker-widget.tsx';
 import { FeatureSlotsProvider, type FeatureSlots } from './shared/widgets/feature-slots.tsx';
+import { ChatIconWithBadge } from './features/chat/presentation/widgets/chat-icon-with-badge.tsx';
+import { chatServices, hasChatServices } from './features/chat/presentation/chat-services.ts';
 import { ResponsiveDesktopWrapper } from './shared/wrappers/responsive-desktop-wrapper.tsx';
 import { ScreenUtilWrapper } from './shared/wrappers/screen-util-wrapper.tsx';
 import { SessionListenerWrapper } from './shared/wrappers/session-listener-wrapper.tsx';
@@ -42,12 +44,15 @@ const featureSlots: FeatureSlots = {
     return hasInAppList(notifications) ? <InAppNotificationsButton source={notifications} /> : null;
   },
   cacheManagementCard: () => <CacheManagementCard />,
+  chatIconWithBadge: (icon) => <ChatIconWithBadge icon={icon} db={chatDatabase} />,
   profilePhotoPicker: ({ photoUrl, onUploaded }) => (
     <HolderProvider type={ProfilePhotoUploadCubit} create={() => new ProfilePhotoUploadCubit(AppConfig.storageRepository)}>
       <ProfilePhotoPickerWidget currentPhotoUrl={photoUrl} onPhotoUpdated={onUploaded} />
     </HolderProvider>
   ),
 };
+
+const chatDatabase = () => (hasChatServices() ? chatServices().db : undefined);
 
 const widgetRoutes: Record<string, string> = { streak: '/streak', water: '/nutrition/water-tracker' };
 

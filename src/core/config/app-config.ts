@@ -41,6 +41,9 @@ import {
   createThresholdRepository,
   provideTrafficLightsRepositories,
 } from '../../features/coach_traffic_lights/presentation/traffic-lights-services.ts';
+import { chatServices, createChatRepository, hasChatServices, provideChatServices } from '../../features/chat/presentation/chat-services.ts';
+import type { ChatSyncedDatabase } from '../../features/chat/data/datasources/chat-synced-database.ts';
+import type { ChatRepositoryImpl } from '../../features/chat/data/repositories/chat-repository-impl.ts';
 
 /** The sync orchestrator as the composition root starts it. */
 export interface SyncOrchestratorHandle {
@@ -271,6 +274,29 @@ export class AppConfig {
         { schedules: weighinScheduleRepository.get(), entries: weighinEntryRepository.get() },
         thresholds,
       ),
+    });
+
+    // The chat: messages on the synced database, media through storage, typing on realtime.
+    if (hasChatServices()) (chatServices().repository as ChatRepositoryImpl).dispose?.();
+    const chatDb = services.syncedDatabase.db as unknown as ChatSyncedDatabase;
+    const platform = services.platform;
+    provideChatServices({
+      repository: createChatRepository({
+        store: () => LocalDatabaseService.instance.requireStore(),
+        db: chatDb,
+        supabase: supabase.get(),
+        storage: storageRepository.get(),
+        files: platform.files,
+        connectivity: statusChangesOf(internetService.get()),
+      }),
+      db: chatDb,
+      supabase: supabase.get(),
+      files: platform.files,
+      pickers: platform.pickers,
+      permissions: platform.permissions,
+      audioRecording: platform.audioRecording,
+      audioPlayback: platform.audioPlayback,
+      videoPlayback: platform.videoPlayback,
     });
 
     const sync = offline.syncRepository(queue);

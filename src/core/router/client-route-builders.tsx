@@ -7,6 +7,7 @@ import type { GoRouterState, NavigationShell, PageBuilder } from './route-defini
 import { AppShellScaffold } from '../../shared/widgets/app-shell-scaffold.tsx';
 import { settingsBuilders } from '../../features/settings/presentation/settings-route-builders.tsx';
 import { notificationBuilders } from '../../features/notifications/presentation/notification-route-builders.tsx';
+import { chatClientBuilders } from '../../features/chat/presentation/chat-route-builders.tsx';
 
 /*
  * Builders of the routes outside "/coach": the client's routes and those both roles reach. Each
@@ -23,6 +24,7 @@ export const clientBuilders: Partial<Record<string, PageBuilder>> = {
   waiting: () => <WaitingRoute />,
   ...settingsBuilders,
   ...notificationBuilders,
+  ...chatClientBuilders,
 };
 
 /** The client shell: its scaffold around the branches. */
