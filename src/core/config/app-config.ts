@@ -279,6 +279,7 @@ export class AppConfig {
     // The chat: messages on the synced database, media through storage, typing on realtime.
     if (hasChatServices()) (chatServices().repository as ChatRepositoryImpl).dispose?.();
     const chatDb = services.syncedDatabase.db as unknown as ChatSyncedDatabase;
+    // Device facilities are read when a chat screen first needs them.
     const platform = services.platform;
     provideChatServices({
       repository: createChatRepository({
@@ -286,17 +287,29 @@ export class AppConfig {
         db: chatDb,
         supabase: supabase.get(),
         storage: storageRepository.get(),
-        files: platform.files,
+        files: { exists: (p) => platform.files.exists(p), stat: (p) => platform.files.stat(p), readFile: (p) => platform.files.readFile(p) },
         connectivity: statusChangesOf(internetService.get()),
       }),
       db: chatDb,
       supabase: supabase.get(),
-      files: platform.files,
-      pickers: platform.pickers,
-      permissions: platform.permissions,
-      audioRecording: platform.audioRecording,
-      audioPlayback: platform.audioPlayback,
-      videoPlayback: platform.videoPlayback,
+      get files() {
+        return platform.files;
+      },
+      get pickers() {
+        return platform.pickers;
+      },
+      get permissions() {
+        return platform.permissions;
+      },
+      get audioRecording() {
+        return platform.audioRecording;
+      },
+      get audioPlayback() {
+        return platform.audioPlayback;
+      },
+      get videoPlayback() {
+        return platform.videoPlayback;
+      },
     });
 
     const sync = offline.syncRepository(queue);

@@ -20,7 +20,7 @@ export interface ChatBuildDeps {
   db: ChatSyncedDatabase;
   supabase: SupabaseClient;
   storage: StorageRepository;
-  files: Files;
+  files: Pick<Files, 'exists' | 'stat' | 'readFile'>;
   connectivity?: Stream<'connected' | 'disconnected'>;
 }
 

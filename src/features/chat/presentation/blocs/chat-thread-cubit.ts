@@ -35,6 +35,8 @@ export class ChatThreadCubit extends Cubit<ChatThreadState> {
     private readonly useCases: ChatThreadUseCases,
     private readonly player: AudioPlayer,
     private readonly analytics: Pick<AnalyticsService, 'logChatMessageSent'> = AnalyticsService.instance,
+    /** The reader; with it, messages arriving while the thread is open are marked read too. */
+    private readonly currentUserId?: string,
   ) {
     super(initialChatThreadState);
     this.watchMessages();
@@ -42,7 +44,7 @@ export class ChatThreadCubit extends Cubit<ChatThreadState> {
     this.cancelProgress = repository.uploadProgressStream.subscribe((event) => {
       this.update({ uploadProgress: { ...this.state.uploadProgress, ...event } });
     });
-    repository.markAsRead(conversationId).catch((e) => AppLogger.error(`❌ [ChatThreadCubit] Failed to mark conversation as read: ${e}`));
+    this.markRead();
     this.playerSubscriptions.push(
       player.onStateChanged((s) => this.update({ isPlaying: s === 'playing' })),
       player.onPositionChanged((ms) => this.update({ playbackPosition: ms })),
@@ -55,10 +57,24 @@ export class ChatThreadCubit extends Cubit<ChatThreadState> {
     if (!this.isClosed) this.emit(copyChatThreadState(this.state, changes));
   }
 
+  private marking = false;
+
+  private markRead(): void {
+    this.marking = true;
+    this.repository
+      .markAsRead(this.conversationId)
+      .catch((e) => AppLogger.error(`❌ [ChatThreadCubit] Failed to mark conversation as read: ${e}`))
+      .finally(() => (this.marking = false));
+  }
+
   private watchMessages(): void {
     this.cancelMessages?.();
     this.cancelMessages = this.useCases.watchMessages.call(this.conversationId, { limit: this.state.messageLimit }).subscribe(
-      (messages) => this.update({ messages, isLoading: false, hasReachedMax: messages.length < this.state.messageLimit }),
+      (messages) => {
+        this.update({ messages, isLoading: false, hasReachedMax: messages.length < this.state.messageLimit });
+        const me = this.currentUserId;
+        if (me && !this.marking && !this.isClosed && messages.some((m) => m.senderId !== me && !m.readAt)) this.markRead();
+      },
       (e) => {
         AppLogger.error(`❌ [ChatThreadCubit] Error watching messages: ${e}`);
         this.update({ isLoading: false, errorMessage: textOf(e) });

@@ -24,6 +24,7 @@ import { MessageType } from '../../domain/entities/chat-enums.ts';
 import type { MediaAttachment } from '../../domain/entities/media-attachment.ts';
 import type { Message } from '../../domain/entities/message.ts';
 import { DeleteMessage, SendMediaMessage, SendTextMessage, WatchMessages } from '../../domain/usecases/chat-usecases.ts';
+import { SessionBloc } from '../../../auth/presentation/bloc/session-bloc.ts';
 import { ChatThreadCubit } from '../blocs/chat-thread-cubit.ts';
 import { chatServices } from '../chat-services.ts';
 import { formatNumericDate, sameDay } from '../widgets/chat-formatting.ts';
@@ -288,6 +289,7 @@ function ThreadView(props: ChatThreadPageProps) {
 
 /** One conversation: header, messages with day separators, typing row and composer. */
 export function ChatThreadPage(props: ChatThreadPageProps) {
+  const session = useHolder(SessionBloc);
   useEffect(() => {
     const notifications = ChatNotificationService.instance;
     notifications.activeConversationId = props.conversationId;
@@ -310,6 +312,8 @@ export function ChatThreadPage(props: ChatThreadPageProps) {
             deleteMessage: new DeleteMessage(repository),
           },
           audioPlayback.createPlayer(),
+          undefined,
+          session.state.user?.id,
         );
       }}
     >

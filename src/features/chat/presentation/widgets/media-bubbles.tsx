@@ -47,7 +47,6 @@ function useAttachment(kind: Kind, message: Message, tag: string) {
   useEffect(() => {
     let live = true;
     const id = message.mediaAttachmentId;
-    if (fetched.current !== undefined && fetched.current !== id) fetched.current = undefined;
     if (lastObject.current === message.attachment && lastObject.current !== null && attachment) return;
     lastObject.current = message.attachment;
     void (async () => {
@@ -61,8 +60,10 @@ function useAttachment(kind: Kind, message: Message, tag: string) {
         if (live) setLoading(false);
         return;
       }
-      if (fetched.current === id) return;
-      fetched.current = id;
+      // One fetch per id and state of its row: a row that syncs in later (or changes) is fetched again.
+      const key = `${id}|${message.attachment?.uploadStatus ?? ''}|${message.attachment?.remoteUrl ?? ''}`;
+      if (fetched.current === key) return;
+      fetched.current = key;
       if (live) setLoading(true);
       try {
         const found = await cubit.repository.getAttachment(id);
@@ -189,8 +190,9 @@ export function VideoMessageBubble({ message }: { message: Message }) {
   if (!attachment) return <NoMedia />;
   const idle = attachment.uploadStatus === UploadStatus.uploaded;
   const thumb = attachment.thumbnailUrl;
+  // A thumbnail that is a storage path (after upload) is signed like any stored picture.
   const localThumb = thumb && !thumb.startsWith('http') ? thumb : undefined;
-  const remoteThumb = thumb?.startsWith('http') ? thumb : undefined;
+  const remoteThumb = thumb || undefined;
   return (
     <Frame
       testId="video"

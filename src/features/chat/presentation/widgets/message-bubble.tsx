@@ -75,7 +75,7 @@ export function MessageBubble({ message, currentUserId, onDelete, onRetry, uploa
   const padded = deleted || !media;
 
   const content = () => {
-    if (deleted) return <span style={{ fontStyle: 'italic', color: scheme.onSurface, opacity: 0.6 }}>{tr('chat.deleted_message_placeholder')}</span>;
+    if (deleted) return <span dir="auto" style={{ fontStyle: 'italic', color: scheme.onSurface, opacity: 0.6 }}>{tr('chat.deleted_message_placeholder')}</span>;
     switch (message.type) {
       case MessageType.voice:
         return <VoiceMessageBubble message={message} isMe={isMe} />;
@@ -84,7 +84,11 @@ export function MessageBubble({ message, currentUserId, onDelete, onRetry, uploa
       case MessageType.video:
         return <VideoMessageBubble message={message} />;
       default:
-        return <span style={{ color: isMe ? scheme.onPrimary : scheme.onSurface, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{message.text ?? ''}</span>;
+        return (
+          <span dir="auto" style={{ display: 'block', color: isMe ? scheme.onPrimary : scheme.onSurface, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+            {message.text ?? ''}
+          </span>
+        );
     }
   };
 
@@ -103,7 +107,8 @@ export function MessageBubble({ message, currentUserId, onDelete, onRetry, uploa
         e.preventDefault();
         openActions();
       }}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: isMe ? 'flex-end' : 'flex-start', margin: `${s.h(3)}px ${s.w(12)}px` }}
+      // Own messages sit on the right in either language; their texts keep their own direction.
+      style={{ direction: 'ltr', display: 'flex', flexDirection: 'column', alignItems: isMe ? 'flex-end' : 'flex-start', margin: `${s.h(3)}px ${s.w(12)}px` }}
     >
       <div
         data-bubble=""

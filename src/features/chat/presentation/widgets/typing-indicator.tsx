@@ -42,9 +42,9 @@ export function TypingIndicator({ userName }: { userName: string }) {
     return () => cancelAnimationFrame(frame);
   }, []);
   return (
-    <div data-typing-indicator="" style={{ display: 'flex', margin: '4px 12px' }}>
+    <div data-typing-indicator="" style={{ direction: 'ltr', display: 'flex', margin: '4px 12px' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '8px 12px', borderRadius: bubbleBorder2(false), background: scheme.surfaceContainerHigh, color: scheme.onSurface, fontSize: 13 }}>
-        <span>{`${userName} ${tr('chat.typing')}`}</span>
+        <span dir="auto">{`${userName} ${tr('chat.typing')}`}</span>
         <span style={{ display: 'inline-flex', gap: 3, alignItems: 'flex-end', height: 12 }}>
           {[0, 1, 2].map((i) => (
             <span key={i} style={{ width: 5, height: 5, borderRadius: '50%', background: scheme.primary, transform: `translateY(${-bounceOffset(t, 0.2 * i) * 4}px)` }} />
@@ -65,7 +65,7 @@ export function ChatThreadSkeleton() {
       {widths.map((w, i) => {
         const own = i % 2 === 0;
         return (
-          <div key={i} style={{ display: 'flex', flexDirection: 'column', alignItems: own ? 'flex-end' : 'flex-start', marginBottom: 12 }}>
+          <div key={i} style={{ direction: 'ltr', display: 'flex', flexDirection: 'column', alignItems: own ? 'flex-end' : 'flex-start', marginBottom: 12 }}>
             <Skeleton variant="rectangular" animation="wave" width={w} height={heights[i]} style={{ borderRadius: bubbleBorder2(own) }} />
             <Skeleton variant="text" animation="wave" width={40} height={12} />
           </div>
