@@ -80,7 +80,7 @@ function Preview({ conversation, userId }: { conversation: Conversation; userId:
   return (
     <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
       {parts}
-      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: unread ? scheme.primary : scheme.onSurface, fontWeight: unread ? 600 : 400 }}>
+      <span dir="auto" style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: unread ? scheme.primary : scheme.onSurface, fontWeight: unread ? 600 : 400 }}>
         {text}
       </span>
     </span>

@@ -128,9 +128,10 @@ function UploadOverlay({ attachment }: { attachment: MediaAttachment }) {
 
 function Frame({ children, onTap, overlay, testId }: { children: ReactNode; onTap?: () => void; overlay: ReactNode; testId: string }) {
   const s = useScreenScale();
+  const scheme = useAppScheme();
   const size = s.r(220);
   return (
-    <div data-media={testId} onClick={onTap} style={{ position: 'relative', width: size, height: size, borderRadius: 16, overflow: 'hidden', cursor: onTap ? 'pointer' : 'default' }}>
+    <div data-media={testId} onClick={onTap} style={{ position: 'relative', width: size, height: size, borderRadius: 16, overflow: 'hidden', background: scheme.surfaceContainerHighest, cursor: onTap ? 'pointer' : 'default' }}>
       {children}
       {overlay}
     </div>
