@@ -222,6 +222,53 @@ describe('coach and client chat in two browsers', () => {
     await cp.locator('[data-action="close-media"]').click();
     await screenshot(kp, 'chat-thread-media-en');
 
+    // A video of 15 MiB or more is compressed in the browser before it is sent.
+    const large = await kp.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 640;
+      canvas.height = 360;
+      const ctx = canvas.getContext('2d')!;
+      const stream = canvas.captureStream(30);
+      const recorder = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: 80_000_000 });
+      const chunks: Blob[] = [];
+      recorder.ondataavailable = (e) => chunks.push(e.data);
+      recorder.start(250);
+      const frame = ctx.createImageData(640, 360);
+      const size = () => chunks.reduce((n, c) => n + c.size, 0);
+      for (let i = 0; i < 600 && size() < 17 * 1024 * 1024; i++) {
+        for (let p = 0; p < frame.data.length; p++) frame.data[p] = (Math.random() * 256) | 0;
+        ctx.putImageData(frame, 0, 0);
+        await new Promise((r) => setTimeout(r, 33));
+      }
+      await new Promise<void>((r) => {
+        recorder.onstop = () => r();
+        recorder.stop();
+      });
+      const blob = new Blob(chunks, { type: 'video/webm' });
+      const text = await new Promise<string>((r) => {
+        const reader = new FileReader();
+        reader.onload = () => r(String(reader.result).split(',')[1]);
+        reader.readAsDataURL(blob);
+      });
+      return { base64: text, size: blob.size };
+    });
+    expect(large.size).toBeGreaterThanOrEqual(15 * 1024 * 1024);
+    await kp.locator('[data-action="attach"]').click();
+    await kp.locator('[data-attach-sheet] [data-option="video"]').click();
+    const largeChooser = kp.waitForEvent('filechooser');
+    await kp.locator('[data-source-sheet] [data-option="gallery"]').click();
+    await (await largeChooser).setFiles({ name: 'noise.webm', mimeType: 'video/webm', buffer: Buffer.from(large.base64, 'base64') });
+    await kp.locator('[data-compress-dialog]').waitFor();
+    await screenshot(kp, 'chat-compressing-en');
+    await kp.locator('[data-compress-dialog]').waitFor({ state: 'detached', timeout: 180_000 });
+    await expect.poll(() => kp.locator('[data-own="true"] [data-media="video"]').count(), { timeout: 30_000 }).toBe(2);
+    await expect.poll(async () => (await server.db.query("select count(*)::int as n from public.media_attachments where type = 'video'")).rows[0].n, { timeout: 60_000 }).toBe(2);
+    const compressed = (await server.db.query<{ mime_type: string; size_bytes: number }>(
+      "select mime_type, size_bytes from public.media_attachments where type = 'video' order by created_at desc limit 1",
+    )).rows[0];
+    expect(compressed.mime_type).toBe('video/mp4');
+    expect(Number(compressed.size_bytes)).toBeLessThan(large.size);
+
     // The coach leaves the thread: a new message raises the badges, opening the thread clears them.
     await cp.locator('[data-action="back"]').click();
     await cp.waitForURL('**/coach/chat');
@@ -257,5 +304,5 @@ describe('coach and client chat in two browsers', () => {
 
     expect(coachSide.errors).toEqual([]);
     expect(clientSide.errors).toEqual([]);
-  }, 240_000);
+  }, 420_000);
 });
