@@ -40,9 +40,9 @@ async function openPhone(account: TestAccount, options: { network?: NetworkSwitc
   const counting = {
     ...storage,
     getDownloadUrl: storage.getDownloadUrl.bind(storage),
-    uploadFile: (file: File, kind: Parameters<typeof storage.uploadFile>[1]) => {
+    uploadFile: (file: File, kind: Parameters<typeof storage.uploadFile>[1], onProgress?: (sent: number, total: number) => void) => {
       uploads.push(file.name);
-      return storage.uploadFile(file, kind);
+      return storage.uploadFile(file, kind, onProgress);
     },
   } as StorageRepositoryImpl;
   const chat = createChatRepository({
@@ -205,11 +205,17 @@ describe('media messages', () => {
     const dir = await coachPhone.files.temporaryDirectory();
     const path = `${dir}/compressed_1.jpg`;
     await coachPhone.files.writeFile(path, new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]));
+    const progress: number[] = [];
+    const stopProgress = coachPhone.chat.uploadProgressStream.subscribe((e) => progress.push(...Object.values(e)));
     await coachPhone.chat.sendMediaMessage(id, MessageType.photo, path);
     // A second retry while the first upload runs starts nothing new.
     await Promise.all([coachPhone.chat.retryPendingUploads(), coachPhone.chat.retryPendingUploads()]);
     await coachPhone.chat.uploadsSettled();
     expect(coachPhone.uploads).toEqual(['compressed_1.jpg']);
+    stopProgress();
+    expect(progress[0]).toBe(0);
+    expect(progress.at(-1)).toBe(1);
+    expect([...progress].sort((a, b) => a - b)).toEqual(progress);
 
     const [message] = await nextList(coachPhone.chat.watchMessages(id, 50), (l) => l[0]?.attachment?.remoteUrl !== '', 'the uploaded row');
     expect(message.attachment).toMatchObject({ mimeType: 'image/jpeg', uploadStatus: UploadStatus.uploaded });
@@ -225,6 +231,26 @@ describe('media messages', () => {
     const resolved = await clientPhone.chat.getAttachment(received.mediaAttachmentId!);
     const body = await fetch(resolved!.remoteUrl);
     expect(new Uint8Array(await body.arrayBuffer())).toEqual(new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]));
+  });
+
+  it('fails an upload cut off by the network and sends it again from the kept file on retry', async () => {
+    const coachPhone = await openPhone(coach, { network });
+    const id = await findOrCreateConversation(coachPhone.device.powerSync.db, coach.id, client.id);
+    const path = `${await coachPhone.files.temporaryDirectory()}/voice_${id}_1.m4a`;
+    await coachPhone.files.writeFile(path, new Uint8Array([1, 2, 3]));
+    coachPhone.device.setOnline(false);
+    await coachPhone.chat.sendMediaMessage(id, MessageType.voice, path, 2000);
+    await coachPhone.chat.uploadsSettled();
+    const [failed] = await nextList(coachPhone.chat.watchMessages(id, 50), (l) => l[0]?.attachment?.uploadStatus === UploadStatus.failed, 'the failed upload');
+    coachPhone.device.setOnline(true);
+    await coachPhone.chat.retrySendMessage(failed.id);
+    await coachPhone.chat.uploadsSettled();
+    await eventually('the attachment on the server', async () => {
+      const { rows } = await server.db.query('select upload_status, remote_url from public.media_attachments where id = $1', [failed.mediaAttachmentId]);
+      return rows[0]?.upload_status === 'uploaded' && String(rows[0].remote_url).startsWith('chat-media/');
+    });
+    // One attempt cut off, one from the retry.
+    expect(coachPhone.uploads.filter((n) => n.startsWith('voice_'))).toEqual([`voice_${id}_1.m4a`, `voice_${id}_1.m4a`]);
   });
 
   it.each([

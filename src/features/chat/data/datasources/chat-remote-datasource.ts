@@ -8,7 +8,7 @@ export interface ChatRemoteDatasource {
   sendTypingState(conversationId: string, isTyping: boolean, userId: string): Promise<void>;
   watchTypingUser(conversationId: string, currentUserId: string): Stream<string | null>;
   disposeChannel(conversationId: string): void;
-  uploadMediaFile(file: File): Promise<string>;
+  uploadMediaFile(file: File, onProgress?: (fraction: number) => void): Promise<string>;
 }
 
 /** How long a received "typing" stays shown without a newer signal. */
@@ -102,8 +102,8 @@ export class ChatRemoteDatasourceImpl implements ChatRemoteDatasource {
     AppLogger.info(`🔌 [ChatRemoteDatasource] Disposed realtime channel for conversation: ${conversationId}`);
   }
 
-  async uploadMediaFile(file: File): Promise<string> {
-    const result = await this.storage.uploadFile(file, StorageContentType.chatMedia);
+  async uploadMediaFile(file: File, onProgress?: (fraction: number) => void): Promise<string> {
+    const result = await this.storage.uploadFile(file, StorageContentType.chatMedia, onProgress && ((sent, total) => onProgress(total > 0 ? sent / total : 0)));
     return result.fold(
       (failure) => {
         throw new Error(`Failed to upload file to R2: ${failure.message}`);

@@ -268,7 +268,10 @@ export class ChatRepositoryImpl implements ChatRepository {
         AppLogger.info(`✅ [ChatRepository] Video thumbnail uploaded: ${thumbPath}`);
       }
       AppLogger.info('[CHAT_DEBUG] starting remote upload');
-      const remotePath = await this.remote.uploadMediaFile(await this.readAsFile(path));
+      const remotePath = await this.remote.uploadMediaFile(await this.readAsFile(path), (fraction) => {
+        // The last step (recording the row) still follows: 1.0 is only reported once it is done.
+        if (fraction < 1) this.emitProgress(attachmentId, fraction);
+      });
       try {
         const { error } = await this.deps.supabase.from('media_attachments').upsert(
           {
@@ -299,6 +302,8 @@ export class ChatRepositoryImpl implements ChatRepository {
       AppLogger.info(`✅ [ChatRepository] Media upload succeeded for attachment: ${attachmentId}, URL: ${remotePath}`);
     } catch (e) {
       AppLogger.error(`❌ [ChatRepository] Media upload failed for attachment: ${attachmentId}, error: ${e}`);
+      // The upload is over: the bubble shows the message's own mark again, not a stuck ring.
+      this.emitProgress(attachmentId, 1);
       try {
         const again = await this.local.getMediaAttachmentById(attachmentId);
         if (again) {
