@@ -14,6 +14,10 @@ import type { ChatRepositoryImpl } from './data/repositories/chat-repository-imp
 import { MessageStatus, MessageType, UploadStatus } from './domain/entities/chat-enums.ts';
 import type { Message } from './domain/entities/message.ts';
 import { createChatRepository } from './presentation/chat-services.ts';
+import type { AudioPlayer } from '../../platform/audio/audio-playback.ts';
+import { DeleteMessage, SendMediaMessage, SendTextMessage, WatchConversations, WatchMessages } from './domain/usecases/chat-usecases.ts';
+import { ChatThreadCubit } from './presentation/blocs/chat-thread-cubit.ts';
+import { ConversationListCubit } from './presentation/blocs/conversation-list-cubit.ts';
 
 let server: TestServer;
 let coach: TestAccount;
@@ -291,5 +295,110 @@ describe('typing signals', () => {
     cancelOwn();
     coachPhone.chat.disposeChannel(id);
     clientPhone.chat.disposeChannel(id);
+  });
+});
+
+describe('the thread and list state holders', () => {
+  /** The device's audio player, standing still (playback is not what these check). */
+  const silentPlayer = (): AudioPlayer => ({
+    state: 'stopped',
+    play: async () => undefined,
+    pause: async () => undefined,
+    resume: async () => undefined,
+    stop: async () => undefined,
+    seek: async () => undefined,
+    setVolume: async () => undefined,
+    setPlayerMode: async () => undefined,
+    onStateChanged: () => () => undefined,
+    onPositionChanged: () => () => undefined,
+    onDurationChanged: () => () => undefined,
+    onComplete: () => () => undefined,
+    dispose: async () => undefined,
+  });
+  const threadOf = (phone: Phone, id: string) =>
+    new ChatThreadCubit(
+      phone.chat,
+      id,
+      {
+        watchMessages: new WatchMessages(phone.chat),
+        sendTextMessage: new SendTextMessage(phone.chat),
+        sendMediaMessage: new SendMediaMessage(phone.chat),
+        deleteMessage: new DeleteMessage(phone.chat),
+      },
+      silentPlayer(),
+      { logChatMessageSent: async () => undefined },
+      phone.me,
+    );
+  const until = <S>(holder: { state: S }, check: (s: S) => boolean, what: string) => eventually(what, () => check(holder.state));
+
+  it('pages a long conversation by fifty and stops at its start', async () => {
+    const coachPhone = await openPhone(coach);
+    const id = await findOrCreateConversation(coachPhone.device.powerSync.db, coach.id, client.id);
+    const db = coachPhone.device.powerSync.db;
+    await db.writeTransaction(async (tx) => {
+      for (let i = 0; i < 120; i++) {
+        await tx.execute(
+          "INSERT INTO messages (id, conversation_id, sender_id, recipient_id, type, text, status, created_at) VALUES (?, ?, ?, ?, 'text', ?, 'sent', ?)",
+          [randomUUID(), id, coach.id, client.id, `m${i}`, new Date(Date.UTC(2026, 0, 1, 0, i)).toISOString()],
+        );
+      }
+    });
+    const thread = threadOf(coachPhone, id);
+    await until(thread, (s) => !s.isLoading && s.messages.length === 50, 'the first page');
+    expect(thread.state.messages[0].text).toBe('m70');
+    expect(thread.state.messages.at(-1)!.text).toBe('m119');
+    thread.loadMoreMessages();
+    await until(thread, (s) => !s.isLoading && s.messages.length === 100, 'the second page');
+    thread.loadMoreMessages();
+    await until(thread, (s) => !s.isLoading && s.messages.length === 120 && s.hasReachedMax, 'the whole thread');
+    thread.loadMoreMessages();
+    expect(thread.state.messageLimit).toBe(150);
+    await thread.close();
+  });
+
+  it('sends one typing start for a burst of keystrokes and a stop once they end; closing while typing stops too', async () => {
+    const coachPhone = await openPhone(coach);
+    const clientPhone = await openPhone(client);
+    const id = await findOrCreateConversation(coachPhone.device.powerSync.db, coach.id, client.id);
+    await eventually('the conversation on the server', async () => (await server.db.query('select 1 from public.conversations where id = $1', [id])).rows.length === 1);
+    const coachThread = threadOf(coachPhone, id);
+    const clientThread = threadOf(clientPhone, id);
+    const seen: (string | undefined)[] = [];
+    clientThread.subscribe((s) => {
+      if (seen.at(-1) !== s.typingUser || seen.length === 0) seen.push(s.typingUser);
+    });
+    const joined = (p: Phone) => p.device.supabase.getChannels().some((c) => c.topic === `realtime:chat:${id}` && c.state === 'joined');
+    await eventually('both phones on the channel', () => joined(coachPhone) && joined(clientPhone));
+    for (let i = 0; i < 5; i++) coachThread.onUserTyping();
+    await until(clientThread, (s) => s.typingUser === coach.id, 'the typing indicator');
+    await until(clientThread, (s) => s.typingUser === undefined, 'the stop after the burst');
+    coachThread.onUserTyping();
+    await until(clientThread, (s) => s.typingUser === coach.id, 'typing again');
+    await coachThread.close();
+    await until(clientThread, (s) => s.typingUser === undefined, 'the stop sent on close');
+    expect(seen.filter((v) => v === coach.id).length).toBeGreaterThanOrEqual(2);
+    await clientThread.close();
+  });
+
+  it('finds conversations by the other name in any case and keeps only unread ones when asked', async () => {
+    const coachPhone = await openPhone(coach);
+    const clientPhone = await openPhone(client);
+    const id = await findOrCreateConversation(clientPhone.device.powerSync.db, client.id, coach.id);
+    await clientPhone.chat.sendTextMessage(id, 'Question about my plan');
+    const list = new ConversationListCubit(new WatchConversations(coachPhone.chat));
+    await until(list, (s) => s.conversations.length === 1 && s.conversations[0].unreadCount === 1, 'the conversation');
+    list.searchConversations('SAR');
+    await until(list, (s) => !s.isLoading, 'the search');
+    expect(list.state.conversations.map((c) => c.otherParticipantName)).toEqual(['Sara Adel']);
+    list.searchConversations('nobody');
+    await until(list, (s) => !s.isLoading && s.conversations.length === 0, 'no match');
+    list.searchConversations('');
+    list.toggleUnreadFilter(true);
+    await until(list, (s) => !s.isLoading && s.conversations.length === 1, 'the unread one');
+    await coachPhone.chat.markAsRead(id);
+    await until(list, (s) => s.conversations.length === 0, 'nothing unread left');
+    list.toggleUnreadFilter(false);
+    await until(list, (s) => s.conversations.length === 1 && s.conversations[0].unreadCount === 0, 'all again');
+    await list.close();
   });
 });
