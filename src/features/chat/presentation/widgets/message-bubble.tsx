@@ -118,7 +118,7 @@ export function MessageBubble({ message, currentUserId, onDelete, onRetry, uploa
       </div>
       {message.status === MessageStatus.failed && <MessageRetryChip onRetry={onRetry} />}
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 2, fontSize: s.sp(11), color: scheme.onSurface, opacity: 0.7 }}>
-        <span>{formatTimeOfDay(message.createdAt, locale)}</span>
+        <span dir="auto">{formatTimeOfDay(message.createdAt, locale)}</span>
         {status === 'progress' ? (
           <CircularProgress size={12} variant="determinate" value={(uploadProgress[message.mediaAttachmentId!] ?? 0) * 100} />
         ) : status ? (
