@@ -9,6 +9,7 @@ import { StorageRepositoryImpl } from '../storage/data/storage-repository-impl.t
 import { NetworkSwitch } from '../offline_sync/testing/network-switch.ts';
 import { assignClient, createCoach, eventually, signUpClient, startSyncBackend, type TestAccount } from '../offline_sync/testing/test-backend.ts';
 import { TestDevice } from '../offline_sync/testing/test-device.ts';
+import { ChatLocalDatasourceImpl } from './data/datasources/chat-local-datasource.ts';
 import { findOrCreateConversation, participantRowId } from './data/datasources/conversation-finder.ts';
 import type { ChatRepositoryImpl } from './data/repositories/chat-repository-impl.ts';
 import { MessageStatus, MessageType, UploadStatus } from './domain/entities/chat-enums.ts';
@@ -142,6 +143,22 @@ describe('text messages between a coach and a client', () => {
     expect(texts(read)).toEqual(['Hello Sara', 'Hi coach']);
     const coachList = await nextList(coachPhone.chat.watchConversations(), (l) => l[0]?.lastMessageText === 'Hi coach', 'the reply as last message');
     expect(coachList[0]).toMatchObject({ unreadCount: 1, otherParticipantName: 'Sara Adel', lastMessageSenderId: client.id });
+  });
+
+  it('never moves the last message back to an older one when the other side sent later', async () => {
+    const coachPhone = await openPhone(coach);
+    const id = await findOrCreateConversation(coachPhone.device.powerSync.db, coach.id, client.id);
+    const local = new ChatLocalDatasourceImpl(() => coachPhone.device.localDatabase.requireStore(), coachPhone.device.powerSync.db);
+    const [a, b] = [coach.id, client.id].sort();
+    const save = (lastMessageId: string, at: number) =>
+      local.saveConversation({ id, participantAId: a, participantBId: b, lastMessageId, lastMessageAt: at, createdAt: 0, updatedAt: Date.now() });
+    await save('newer', Date.UTC(2026, 0, 2));
+    await save('older', Date.UTC(2026, 0, 1));
+    const row = await coachPhone.device.powerSync.db.get<{ last_message_id: string; last_message_at: string }>(
+      'SELECT last_message_id, last_message_at FROM conversations WHERE id = ?',
+      [id],
+    );
+    expect(row).toEqual({ last_message_id: 'newer', last_message_at: '2026-01-02T00:00:00.000Z' });
   });
 
   it('lets the recipient mark a message read but never rewrite it', async () => {
