@@ -30,6 +30,8 @@ import { ProfilePhotoPickerWidget } from './features/storage/presentation/widget
 import { FeatureSlotsProvider, type FeatureSlots } from './shared/widgets/feature-slots.tsx';
 import { CoachBodyStatsSlot } from './features/body_stats/presentation/coach-body-stats-slot.tsx';
 import { MonthlyMeasurementPromptCard, WeighinPromptCard } from './features/body_stats/presentation/widgets/body-stats-prompt-cards.tsx';
+import { ChatIconWithBadge } from './features/chat/presentation/widgets/chat-icon-with-badge.tsx';
+import { chatServices, hasChatServices } from './features/chat/presentation/chat-services.ts';
 import { ResponsiveDesktopWrapper } from './shared/wrappers/responsive-desktop-wrapper.tsx';
 import { ScreenUtilWrapper } from './shared/wrappers/screen-util-wrapper.tsx';
 import { SessionListenerWrapper } from './shared/wrappers/session-listener-wrapper.tsx';
@@ -44,6 +46,7 @@ const featureSlots: FeatureSlots = {
     return hasInAppList(notifications) ? <InAppNotificationsButton source={notifications} /> : null;
   },
   cacheManagementCard: () => <CacheManagementCard />,
+  chatIconWithBadge: (icon) => <ChatIconWithBadge icon={icon} db={chatDatabase} />,
   profilePhotoPicker: ({ photoUrl, onUploaded }) => (
     <HolderProvider type={ProfilePhotoUploadCubit} create={() => new ProfilePhotoUploadCubit(AppConfig.storageRepository)}>
       <ProfilePhotoPickerWidget currentPhotoUrl={photoUrl} onPhotoUpdated={onUploaded} />
@@ -53,6 +56,8 @@ const featureSlots: FeatureSlots = {
   weighinPromptCard: (clientId) => <WeighinPromptCard clientId={clientId} />,
   monthlyMeasurementPromptCard: (clientId) => <MonthlyMeasurementPromptCard clientId={clientId} />,
 };
+
+const chatDatabase = () => (hasChatServices() ? chatServices().db : undefined);
 
 const widgetRoutes: Record<string, string> = { streak: '/streak', water: '/nutrition/water-tracker' };
 

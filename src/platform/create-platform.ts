@@ -1,6 +1,6 @@
 import { NoopAnalytics } from './analytics/analytics.ts';
-import { UnavailableAudioRecording } from './audio/audio-recording.ts';
 import { WebAudioPlayback } from './audio/web-audio-playback.ts';
+import { WebAudioRecording } from './audio/web-audio-recording.ts';
 import { WebBackgroundTasks, type StoredTask } from './background-tasks/web-background-tasks.ts';
 import { WebConnectivity } from './connectivity/web-connectivity.ts';
 import { NoopCrashReports } from './crash-reports/crash-reports.ts';
@@ -42,7 +42,7 @@ const webDefaults: Builders = {
   healthStore: () => new UnavailableHealthStore(),
   homeWidgets: (p) => new PreferencesHomeWidgets(p.preferences),
   pickers: () => new WebPickers(),
-  audioRecording: () => new UnavailableAudioRecording(),
+  audioRecording: (p) => new WebAudioRecording(p.files),
   audioPlayback: (p) => new WebAudioPlayback({ files: p.files }),
   videoPlayback: (p) => new WebVideoPlayback(p.files),
   share: () => new WebShare(),

@@ -50,6 +50,9 @@ import {
   createThresholdRepository,
   provideTrafficLightsRepositories,
 } from '../../features/coach_traffic_lights/presentation/traffic-lights-services.ts';
+import { chatServices, createChatRepository, hasChatServices, provideChatServices } from '../../features/chat/presentation/chat-services.ts';
+import type { ChatSyncedDatabase } from '../../features/chat/data/datasources/chat-synced-database.ts';
+import type { ChatRepositoryImpl } from '../../features/chat/data/repositories/chat-repository-impl.ts';
 
 /** The sync orchestrator as the composition root starts it. */
 export interface SyncOrchestratorHandle {
@@ -313,6 +316,42 @@ export class AppConfig {
         { schedules: weighinScheduleRepository.get(), entries: weighinEntryRepository.get() },
         thresholds,
       ),
+    });
+
+    // The chat: messages on the synced database, media through storage, typing on realtime.
+    if (hasChatServices()) (chatServices().repository as ChatRepositoryImpl).dispose?.();
+    const chatDb = services.syncedDatabase.db as unknown as ChatSyncedDatabase;
+    // Device facilities are read when a chat screen first needs them.
+    const platform = services.platform;
+    provideChatServices({
+      repository: createChatRepository({
+        store: () => LocalDatabaseService.instance.requireStore(),
+        db: chatDb,
+        supabase: supabase.get(),
+        storage: storageRepository.get(),
+        files: { exists: (p) => platform.files.exists(p), stat: (p) => platform.files.stat(p), readFile: (p) => platform.files.readFile(p) },
+        connectivity: statusChangesOf(internetService.get()),
+      }),
+      db: chatDb,
+      supabase: supabase.get(),
+      get files() {
+        return platform.files;
+      },
+      get pickers() {
+        return platform.pickers;
+      },
+      get permissions() {
+        return platform.permissions;
+      },
+      get audioRecording() {
+        return platform.audioRecording;
+      },
+      get audioPlayback() {
+        return platform.audioPlayback;
+      },
+      get videoPlayback() {
+        return platform.videoPlayback;
+      },
     });
 
     const sync = offline.syncRepository(queue);

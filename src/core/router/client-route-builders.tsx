@@ -10,6 +10,7 @@ import { settingsBuilders } from '../../features/settings/presentation/settings-
 import { notificationBuilders } from '../../features/notifications/presentation/notification-route-builders.tsx';
 import { homeBuilders } from '../../features/home/presentation/home-route-builders.tsx';
 import { bodyStatsClientBuilders } from '../../features/body_stats/presentation/body-stats-route-builders.tsx';
+import { chatClientBuilders } from '../../features/chat/presentation/chat-route-builders.tsx';
 
 /*
  * Builders of the routes outside "/coach": the client's routes and those both roles reach. Each
@@ -28,6 +29,7 @@ export const clientBuilders: ClientBuilders = {
   ...notificationBuilders,
   ...homeBuilders,
   ...bodyStatsClientBuilders,
+  ...chatClientBuilders,
 };
 
 /** The client shell: its scaffold around the branches. */

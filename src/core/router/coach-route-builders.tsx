@@ -10,6 +10,7 @@ import { clientProfileBuilders } from '../../features/coach_client_management/pr
 import { nutritionBuilders } from '../../features/coach_plan_builder/presentation/nutrition-route-builders.tsx';
 import { checkinCoachBuilders } from '../../features/checkins/presentation/checkin-route-builders.tsx';
 import { contentLibraryBuilders } from '../../features/content_library/presentation/content-library-route-builders.tsx';
+import { chatCoachBuilders } from '../../features/chat/presentation/chat-route-builders.tsx';
 
 /** Builders of the routes under "/coach"; routes whose screens have not landed have none yet. */
 export const coachBuilders: CoachBuilders = {
@@ -22,6 +23,7 @@ export const coachBuilders: CoachBuilders = {
   ...nutritionBuilders,
   ...checkinCoachBuilders,
   ...contentLibraryBuilders,
+  ...chatCoachBuilders,
 };
 
 /** The coach shell: its scaffold around the branches; it provides no state holders. */

@@ -38,13 +38,24 @@ export class CloudStorageService {
     return this.call('r2-list', { prefix, maxKeys: 100 }, 'Failed to list files');
   }
 
-  /** PUTs the whole file to a signed URL, following 307/308 redirects with the same bytes. */
-  async uploadFile(contentType: string, file: Blob, url: string): Promise<void> {
+  /**
+   * PUTs the whole file to a signed URL, following 307/308 redirects with the same bytes. With
+   * `onProgress` (where the browser can tell) it hears the bytes sent and the total.
+   */
+  async uploadFile(contentType: string, file: Blob, url: string, onProgress?: (sent: number, total: number) => void): Promise<void> {
     try {
       const bytes = new Uint8Array(await file.arrayBuffer());
       AppLogger.info(
         `CloudStorageService: uploading ${bytes.byteLength} bytes, type=${contentType}, url=${url.split('?')[0]}...`,
       );
+      if (onProgress && typeof XMLHttpRequest !== 'undefined') {
+        const status = await putWithProgress(url, contentType, bytes, onProgress);
+        if (status >= 200 && status <= 399) {
+          AppLogger.info(`CloudStorageService: upload succeeded, status=${status}`);
+          return;
+        }
+        throw new AppException(`Upload failed with HTTP ${status}`);
+      }
       let target = url;
       for (let redirects = 0; ; redirects++) {
         const response = await putWithConnectTimeout(target, contentType, bytes);
@@ -109,6 +120,20 @@ async function readJsonBody(response: Response): Promise<unknown> {
   } catch {
     return undefined;
   }
+}
+
+/** A PUT whose upload reports progress; the browser follows redirects with the same body. */
+function putWithProgress(url: string, contentType: string, bytes: Uint8Array, onProgress: (sent: number, total: number) => void): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('PUT', url);
+    xhr.setRequestHeader('Content-Type', contentType);
+    xhr.upload.onprogress = (e) => onProgress(e.loaded, e.lengthComputable ? e.total : bytes.byteLength);
+    xhr.onload = () => resolve(xhr.status);
+    xhr.onerror = () => reject(new AppException('Upload failed: the connection was lost'));
+    xhr.ontimeout = () => reject(new AppException('Connection timed out'));
+    xhr.send(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: contentType }));
+  });
 }
 
 async function putWithConnectTimeout(url: string, contentType: string, bytes: Uint8Array): Promise<Response> {

@@ -1,3 +1,4 @@
+import { basename } from 'node:path';
 import { PowerSyncDatabase, type LogRecord } from '@powersync/node';
 import type { SyncedDatabaseFactory } from '../data/datasources/power-sync-service.ts';
 
@@ -6,7 +7,8 @@ export function nodeSyncedDatabase(logs: LogRecord[] = []): SyncedDatabaseFactor
   return ({ schema, dbFilename, directory }) =>
     new PowerSyncDatabase({
       schema,
-      database: { dbFilename, dbLocation: directory },
+      // The client's sync lock is named after the file: each phone's file gets its own name.
+      database: { dbFilename: directory ? `${basename(directory)}-${dbFilename}` : dbFilename, dbLocation: directory },
       logger: { log: (record) => void logs.push(record) },
     });
 }

@@ -1,0 +1,114 @@
+import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import type { Stream } from '../../../../core/services/stream.ts';
+import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import { StorageContentType } from '../../../storage/domain/storage-content-type.ts';
+import type { StorageRepository } from '../../../storage/domain/storage-repository.ts';
+
+export interface ChatRemoteDatasource {
+  sendTypingState(conversationId: string, isTyping: boolean, userId: string): Promise<void>;
+  watchTypingUser(conversationId: string, currentUserId: string): Stream<string | null>;
+  disposeChannel(conversationId: string): void;
+  uploadMediaFile(file: File, onProgress?: (fraction: number) => void): Promise<string>;
+}
+
+/** How long a received "typing" stays shown without a newer signal. */
+export const TYPING_CLEAR_MS = 3000;
+
+/** Typing signals on the conversation's realtime channel, and media uploads. */
+export class ChatRemoteDatasourceImpl implements ChatRemoteDatasource {
+  constructor(
+    private readonly supabase: SupabaseClient,
+    private readonly storage: StorageRepository,
+    private readonly channels: Map<string, RealtimeChannel> = new Map(),
+  ) {}
+
+  private getOrCreateChannel(conversationId: string): RealtimeChannel {
+    const existing = this.channels.get(conversationId);
+    if (existing) return existing;
+    const name = `chat:${conversationId}`;
+    const channel = this.supabase.channel(name);
+    // Handlers must be bound before the join; they are added here and fan out to the watchers.
+    channel.on('broadcast', { event: 'typing' }, (message) => {
+      for (const listener of this.listenersOf(conversationId)) listener((message as { payload?: Record<string, unknown> }).payload ?? {});
+    });
+    channel.subscribe((status, error) => {
+      if (status === 'SUBSCRIBED') AppLogger.info(`✅ [ChatRemoteDatasource] Subscribed to realtime channel: ${name}`);
+      else if (error) AppLogger.error(`❌ [ChatRemoteDatasource] Failed to subscribe to channel: ${name}, error: ${error}`);
+    });
+    this.channels.set(conversationId, channel);
+    return channel;
+  }
+
+  private readonly listeners = new Map<string, Set<(payload: Record<string, unknown>) => void>>();
+
+  private listenersOf(conversationId: string): Set<(payload: Record<string, unknown>) => void> {
+    let set = this.listeners.get(conversationId);
+    if (!set) this.listeners.set(conversationId, (set = new Set()));
+    return set;
+  }
+
+  async sendTypingState(conversationId: string, isTyping: boolean, userId: string): Promise<void> {
+    try {
+      const channel = this.getOrCreateChannel(conversationId);
+      await channel.send({ type: 'broadcast', event: 'typing', payload: { user_id: userId, is_typing: isTyping } });
+    } catch (e) {
+      AppLogger.error(`❌ [ChatRemoteDatasource] Failed to send typing state: ${e}`);
+    }
+  }
+
+  watchTypingUser(conversationId: string, currentUserId: string): Stream<string | null> {
+    return {
+      subscribe: (onData, onError) => {
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        let open = true;
+        const listener = (payload: Record<string, unknown>) => {
+          if (!open) return;
+          const userId = typeof payload.user_id === 'string' ? payload.user_id : undefined;
+          const typing = payload.is_typing === true;
+          if (!userId || userId === currentUserId) return;
+          if (timer) clearTimeout(timer);
+          timer = undefined;
+          if (typing) {
+            onData(userId);
+            timer = setTimeout(() => {
+              if (open) onData(null);
+            }, TYPING_CLEAR_MS);
+          } else {
+            onData(null);
+          }
+        };
+        try {
+          this.getOrCreateChannel(conversationId);
+          this.listenersOf(conversationId).add(listener);
+        } catch (e) {
+          AppLogger.error(`❌ [ChatRemoteDatasource] Failed to watch typing user: ${e}`);
+          onError?.(e);
+        }
+        return () => {
+          open = false;
+          if (timer) clearTimeout(timer);
+          this.listenersOf(conversationId).delete(listener);
+        };
+      },
+    };
+  }
+
+  disposeChannel(conversationId: string): void {
+    const channel = this.channels.get(conversationId);
+    this.channels.delete(conversationId);
+    this.listeners.delete(conversationId);
+    if (!channel) return;
+    void this.supabase.removeChannel(channel);
+    AppLogger.info(`🔌 [ChatRemoteDatasource] Disposed realtime channel for conversation: ${conversationId}`);
+  }
+
+  async uploadMediaFile(file: File, onProgress?: (fraction: number) => void): Promise<string> {
+    const result = await this.storage.uploadFile(file, StorageContentType.chatMedia, onProgress && ((sent, total) => onProgress(total > 0 ? sent / total : 0)));
+    return result.fold(
+      (failure) => {
+        throw new Error(`Failed to upload file to R2: ${failure.message}`);
+      },
+      (stored) => stored.path,
+    );
+  }
+}

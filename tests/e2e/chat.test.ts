@@ -1,0 +1,308 @@
+import { randomUUID } from 'node:crypto';
+import { createClient } from '@supabase/supabase-js';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
+import type { TestServer } from '../../server/test/harness.ts';
+import { startAppServer } from './support/app-server.ts';
+import { findChromium, phoneContext, screenshot } from './support/browser.ts';
+import { signIn } from './support/suite.ts';
+
+
+const texts = {
+  ar: { title: 'الرسائل', typing: 'يكتب…', placeholder: 'اكتب رسالة…', photo: 'صورة', video: 'فيديو', gallery: 'المعرض' },
+  en: { title: 'Messages', typing: 'typing…', placeholder: 'Type a message…', photo: 'Photo', video: 'Video', gallery: 'Gallery' },
+} as const;
+
+describe('coach and client chat in two browsers', () => {
+  let server: TestServer;
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+  let coach: { id: string; email: string; password: string };
+  let client: { id: string; email: string; password: string };
+  let conversationId: string;
+
+  beforeAll(async () => {
+    server = await startAppServer();
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      // A fake microphone that grants itself, as a phone whose user allowed it.
+      args: ['--disable-gpu', '--no-first-run', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+    });
+    const made = await createCoachAccount(server.db, 'coach.chat@example.com', 'Coach Hala');
+    coach = { id: made.userId, email: made.email, password: made.password! };
+    const backend = createClient(server.url, server.settings.anonKey, { auth: { persistSession: false } });
+    const email = `client.chat.${randomUUID()}@example.com`;
+    const { data, error } = await backend.auth.signUp({ email, password: 'Client-pass-1', options: { data: { name: 'Sara Adel' } } });
+    if (error || !data.user) throw error ?? new Error('no user');
+    client = { id: data.user.id, email, password: 'Client-pass-1' };
+    await server.db.query('insert into public.coach_client_assignments (coach_id, client_id, is_active) values ($1, $2, true)', [coach.id, client.id]);
+    await server.db.query("update public.user_profiles set display_name = 'Sara Adel', has_completed_body_stats = true where id = $1", [client.id]);
+    await server.db.query("update public.user_profiles set display_name = 'Coach Hala' where id = $1", [coach.id]);
+    for (const user of [coach.id, client.id]) {
+      for (const type of ['terms_of_service', 'medical_disclaimer']) {
+        await server.db.query(
+          `insert into public.user_consents (user_id, consent_type, disclaimer_version, accepted_at, acceptance_method) values ($1, $2, 'v1', now(), 'in_app')`,
+          [user, type],
+        );
+      }
+    }
+    // The conversation the coach's client hub would have found or made.
+    conversationId = randomUUID();
+    const [a, b] = [coach.id, client.id].sort();
+    await server.db.query('insert into public.conversations (id, participant_a_id, participant_b_id) values ($1, $2, $3)', [conversationId, a, b]);
+  }, 120_000);
+
+  afterAll(async () => {
+    for (const c of contexts) await c.close();
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function open(locale: 'ar' | 'en'): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+    const context = await phoneContext(browser, locale);
+    await context.addInitScript((l) => {
+      if (!localStorage.getItem('prefs.locale')) localStorage.setItem('prefs.locale', JSON.stringify(l));
+    }, locale);
+    contexts.push(context);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    if (process.env.CHAT_E2E_DEBUG) page.on('console', (m) => console.log(`[${locale}] ${m.text()}`));
+    return { context, page, errors };
+  }
+
+  /** The client finished onboarding on this phone earlier (kept in the phone's object store). */
+  async function markOnboarded(page: Page, userId: string) {
+    await page.evaluate(
+      (id) =>
+        new Promise<void>((resolve, reject) => {
+          const request = indexedDB.open('default');
+          request.onsuccess = () => {
+            const tx = request.result.transaction('OnboardingCompletionModel', 'readwrite');
+            tx.objectStore('OnboardingCompletionModel').add({ completedAt: new Date(), completionMethod: 'completed', id: crypto.randomUUID(), userId: id });
+            tx.oncomplete = () => {
+              request.result.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+          request.onerror = () => reject(request.error);
+        }),
+      userId,
+    );
+  }
+
+  const bubble = (page: Page, text: string) => page.locator('[data-message]').filter({ hasText: text });
+
+  it('carries texts with typing, a photo, a voice message and a video; badges rise and clear; offline messages arrive in order', async () => {
+    const coachSide = await open('ar');
+    const clientSide = await open('en');
+    const cp = coachSide.page;
+    const kp = clientSide.page;
+
+    await cp.goto(`${server.url}/login`);
+    await signIn(cp, coach.email, coach.password);
+    await cp.waitForURL('**/coach/clients');
+
+    await kp.goto(`${server.url}/login`);
+    await signIn(kp, client.email, client.password);
+    await kp.waitForURL((u) => !u.pathname.endsWith('/login'));
+    await markOnboarded(kp, client.id);
+    await kp.goto(`${server.url}/chat`);
+
+    // Both lists show the other participant.
+    await kp.getByText(texts.en.title).first().waitFor();
+    await kp.locator(`[data-conversation="${conversationId}"]`).getByText('Coach Hala').waitFor();
+    await screenshot(kp, 'chat-list-en');
+    await cp.goto(`${server.url}/coach/chat`);
+    await cp.locator(`[data-conversation="${conversationId}"]`).getByText('Sara Adel').waitFor();
+    await screenshot(cp, 'chat-list-ar');
+
+    // Both open the thread.
+    await kp.locator(`[data-conversation="${conversationId}"]`).click();
+    await kp.waitForURL(`**/chat/thread/${conversationId}`);
+    await cp.locator(`[data-conversation="${conversationId}"]`).click();
+    await cp.waitForURL(`**/chat/thread/${conversationId}`);
+    await expect.poll(() => cp.locator('[data-thread-title]').innerText()).toBe('Sara Adel');
+
+    // The coach types: the client sees the typing indicator, then the message.
+    await cp.locator('[data-message-input]').pressSequentially('مرحبا سارة', { delay: 30 });
+    await kp.locator('[data-typing-indicator]').waitFor();
+    expect(await kp.locator('[data-thread-subtitle]').innerText()).toBe(texts.en.typing);
+    await screenshot(kp, 'chat-thread-typing-en');
+    await cp.locator('[data-action="send"]').click();
+    await bubble(kp, 'مرحبا سارة').waitFor();
+    await kp.locator('[data-typing-indicator]').waitFor({ state: 'detached' });
+
+    // The client answers; the coach's copy of its own message turns read (the client has the thread open).
+    await kp.locator('[data-message-input]').fill('Hello coach!');
+    await kp.locator('[data-action="send"]').click();
+    await bubble(cp, 'Hello coach!').waitFor();
+    expect(await bubble(cp, 'Hello coach!').getAttribute('data-own')).toBe('false');
+
+    // A photo from the gallery (drawn in the page; the picker re-encodes it as JPEG).
+    const png = await kp.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 320;
+      canvas.height = 240;
+      const ctx = canvas.getContext('2d')!;
+      const gradient = ctx.createLinearGradient(0, 0, 320, 240);
+      gradient.addColorStop(0, '#3551AE');
+      gradient.addColorStop(1, '#4CAF50');
+      ctx.fillStyle = gradient;
+      ctx.fillRect(0, 0, 320, 240);
+      return canvas.toDataURL('image/png').split(',')[1];
+    });
+    await kp.locator('[data-action="attach"]').click();
+    await kp.locator('[data-attach-sheet] [data-option="photo"]').click();
+    const photoChooser = kp.waitForEvent('filechooser');
+    await kp.locator('[data-source-sheet] [data-option="gallery"]').click();
+    await (await photoChooser).setFiles({ name: 'garden.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+    await kp.locator('[data-own="true"] [data-media="photo"]').waitFor().catch(async (e) => {
+      await screenshot(kp, 'debug-photo');
+      throw e;
+    });
+    await cp.locator('[data-own="false"] [data-media="photo"] img').waitFor();
+
+    // A voice message: hold the microphone for a little over two seconds.
+    const mic = kp.locator('[data-record-button]');
+    const box = (await mic.boundingBox())!;
+    await kp.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await kp.mouse.down();
+    await kp.locator('[data-recording-overlay="recording"]').waitFor();
+    await kp.locator('[data-recording-time]').getByText('00:02').waitFor();
+    await screenshot(kp, 'chat-recording-en');
+    await kp.mouse.up();
+    await kp.locator('[data-own="true"] [data-media="voice"]').waitFor();
+    const voice = cp.locator('[data-own="false"] [data-media="voice"]');
+    await voice.waitFor();
+    expect(await voice.locator('[data-voice-right]').innerText()).toBe('00:02');
+
+    // A short video, recorded in the page from a canvas.
+    const video = await kp.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 160;
+      canvas.height = 120;
+      const ctx = canvas.getContext('2d')!;
+      const stream = canvas.captureStream(15);
+      const recorder = new MediaRecorder(stream, { mimeType: 'video/webm' });
+      const chunks: Blob[] = [];
+      recorder.ondataavailable = (e) => chunks.push(e.data);
+      recorder.start(100);
+      for (let i = 0; i < 15; i++) {
+        ctx.fillStyle = `hsl(${i * 24}, 80%, 50%)`;
+        ctx.fillRect(0, 0, 160, 120);
+        await new Promise((r) => setTimeout(r, 70));
+      }
+      await new Promise<void>((r) => {
+        recorder.onstop = () => r();
+        recorder.stop();
+      });
+      const bytes = new Uint8Array(await new Blob(chunks, { type: 'video/webm' }).arrayBuffer());
+      return Array.from(bytes);
+    });
+    await kp.locator('[data-action="attach"]').click();
+    await kp.locator('[data-attach-sheet] [data-option="video"]').click();
+    const videoChooser = kp.waitForEvent('filechooser');
+    await kp.locator('[data-source-sheet] [data-option="gallery"]').click();
+    await (await videoChooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: Buffer.from(video) });
+    await kp.locator('[data-own="true"] [data-media="video"]').waitFor();
+    const received = cp.locator('[data-own="false"] [data-media="video"]');
+    await received.locator('[data-video-play]').waitFor().catch(async (e) => {
+      await screenshot(kp, 'debug-video-client');
+      await screenshot(cp, 'debug-video-coach');
+      throw e;
+    });
+    await screenshot(cp, 'chat-thread-media-ar');
+    await received.click();
+    await cp.locator('[data-video-player="ready"]').waitFor();
+    await screenshot(cp, 'chat-video-player-ar');
+    await cp.locator('[data-action="close-media"]').click();
+    await screenshot(kp, 'chat-thread-media-en');
+
+    // A video of 15 MiB or more is compressed in the browser before it is sent.
+    const large = await kp.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 640;
+      canvas.height = 360;
+      const ctx = canvas.getContext('2d')!;
+      const stream = canvas.captureStream(30);
+      const recorder = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: 80_000_000 });
+      const chunks: Blob[] = [];
+      recorder.ondataavailable = (e) => chunks.push(e.data);
+      recorder.start(250);
+      const frame = ctx.createImageData(640, 360);
+      const size = () => chunks.reduce((n, c) => n + c.size, 0);
+      for (let i = 0; i < 600 && size() < 17 * 1024 * 1024; i++) {
+        for (let p = 0; p < frame.data.length; p++) frame.data[p] = (Math.random() * 256) | 0;
+        ctx.putImageData(frame, 0, 0);
+        await new Promise((r) => setTimeout(r, 33));
+      }
+      await new Promise<void>((r) => {
+        recorder.onstop = () => r();
+        recorder.stop();
+      });
+      const blob = new Blob(chunks, { type: 'video/webm' });
+      const text = await new Promise<string>((r) => {
+        const reader = new FileReader();
+        reader.onload = () => r(String(reader.result).split(',')[1]);
+        reader.readAsDataURL(blob);
+      });
+      return { base64: text, size: blob.size };
+    });
+    expect(large.size).toBeGreaterThanOrEqual(15 * 1024 * 1024);
+    await kp.locator('[data-action="attach"]').click();
+    await kp.locator('[data-attach-sheet] [data-option="video"]').click();
+    const largeChooser = kp.waitForEvent('filechooser');
+    await kp.locator('[data-source-sheet] [data-option="gallery"]').click();
+    await (await largeChooser).setFiles({ name: 'noise.webm', mimeType: 'video/webm', buffer: Buffer.from(large.base64, 'base64') });
+    await kp.locator('[data-compress-dialog]').waitFor();
+    await screenshot(kp, 'chat-compressing-en');
+    await kp.locator('[data-compress-dialog]').waitFor({ state: 'detached', timeout: 180_000 });
+    await expect.poll(() => kp.locator('[data-own="true"] [data-media="video"]').count(), { timeout: 30_000 }).toBe(2);
+    await expect.poll(async () => (await server.db.query("select count(*)::int as n from public.media_attachments where type = 'video'")).rows[0].n, { timeout: 60_000 }).toBe(2);
+    const compressed = (await server.db.query<{ mime_type: string; size_bytes: number }>(
+      "select mime_type, size_bytes from public.media_attachments where type = 'video' order by created_at desc limit 1",
+    )).rows[0];
+    expect(compressed.mime_type).toBe('video/mp4');
+    expect(Number(compressed.size_bytes)).toBeLessThan(large.size);
+
+    // The coach leaves the thread: a new message raises the badges, opening the thread clears them.
+    await cp.locator('[data-action="back"]').click();
+    await cp.waitForURL('**/coach/chat');
+    await kp.locator('[data-message-input]').fill('Are you there?');
+    await kp.locator('[data-action="send"]').click();
+    await cp.locator(`[data-conversation="${conversationId}"] [data-unread-count="1"]`).waitFor();
+    await cp.locator('[data-chat-badge="1"]').first().waitFor();
+    await screenshot(cp, 'chat-list-unread-ar');
+    await cp.locator(`[data-conversation="${conversationId}"]`).click();
+    await bubble(cp, 'Are you there?').waitFor();
+    await cp.locator('[data-action="back"]').click();
+    await cp.locator(`[data-conversation="${conversationId}"]`).waitFor();
+    await cp.locator('[data-chat-badge]').first().waitFor({ state: 'detached' });
+    expect(await cp.locator(`[data-conversation="${conversationId}"] [data-unread-count]`).count()).toBe(0);
+
+    // The client goes offline and sends three messages; they wait as pending and arrive in order.
+    await cp.locator(`[data-conversation="${conversationId}"]`).click();
+    await clientSide.context.setOffline(true);
+    for (const t of ['first offline', 'second offline', 'third offline']) {
+      await kp.locator('[data-message-input]').fill(t);
+      await kp.locator('[data-action="send"]').click();
+      await bubble(kp, t).waitFor();
+    }
+    expect(await bubble(kp, 'third offline').getAttribute('data-message-status')).toBe('sending');
+    await screenshot(kp, 'chat-offline-pending-en');
+    await clientSide.context.setOffline(false);
+    await bubble(cp, 'third offline').waitFor({ timeout: 60_000 });
+    // Shown top to bottom in the order they were written.
+    const top = async (t: string) => (await bubble(cp, t).boundingBox())!.y;
+    expect(await top('first offline')).toBeLessThan(await top('second offline'));
+    expect(await top('second offline')).toBeLessThan(await top('third offline'));
+    await screenshot(cp, 'chat-offline-arrived-ar');
+
+    expect(coachSide.errors).toEqual([]);
+    expect(clientSide.errors).toEqual([]);
+  }, 420_000);
+});
