@@ -165,7 +165,8 @@ const CASES: TableCase[] = [
     select: { sql: byId('conversations', 'conversation'), expect: ownerAndCoach },
     insert: {
       sql: () => ['insert into conversations (id, participant_a_id, participant_b_id) values ($1, $2, $3)', [randomUUID(), cast.coach, cast.owner]],
-      expect: only(DENIED, { owner: 1, coach: 1 }),
+      // Allowed to the pair, but the pair has its conversation: a second one is folded into it.
+      expect: only(DENIED, { owner: 0, coach: 0 }),
     },
     update: { sql: () => ['update conversations set updated_at = now() where id = $1', [id.conversation]], expect: ownerAndCoach },
     delete: { sql: () => ['delete from conversations where id = $1', [id.conversation]], expect: all(DENIED) },
