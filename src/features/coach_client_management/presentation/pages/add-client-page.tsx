@@ -10,7 +10,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import { useAppColors, useAppScheme, useTextTheme } from '../../../../core/extensions/context-extension.ts';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
+import { formatNumber } from '../../../../core/utils/locale-format.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
 import { textCss } from '../../../../core/theme/index.ts';
@@ -33,6 +35,7 @@ import { RecurrencePicker } from '../../../checkins/presentation/widgets/recurre
 import type { SubscriptionTier } from '../../domain/entities/subscription-tier.ts';
 import { AddClientCubit, BLANK_TEMPLATE, subscriptionEndDate } from '../cubit/add-client-cubit.ts';
 import { pickBirthDate } from '../widgets/birth-date-picker.tsx';
+import { tierName } from './profile-format.ts';
 import { clientTypeItems, DateField, DropdownField, FieldRow, formatFormDate, genderItems, SectionHeader } from '../widgets/client-form-fields.tsx';
 
 const EMAIL_PATTERN = /^[^@]+@[^@]+\.[^@]+$/;
@@ -49,12 +52,11 @@ export const addClientChecks = {
 };
 
 /** A price in its plain decimal text form: 1500 shows as 1500.0. */
-const priceText = (price: number) => (Number.isInteger(price) ? price.toFixed(1) : String(price));
 const trimmedOrNone = (text: string) => (text.trim() === '' ? undefined : text.trim());
 
 /** The coach's form for creating a client account; closes with true after the password dialog. */
 export function AddClientPage({ checkinTemplateRepository }: { checkinTemplateRepository: CheckinTemplateRepository }) {
-  const { tr } = useTr();
+  const { tr, locale } = useTr();
   const router = useRouter();
   const ui = useUiContext();
   const scheme = useAppScheme();
@@ -97,7 +99,7 @@ export function AddClientPage({ checkinTemplateRepository }: { checkinTemplateRe
 
   useHolderListener(cubit, (next) => {
     if (!mounted.current) return;
-    if (next.errorMessage !== undefined) showToast(ui, tr('coach.add_client.error', { args: [next.errorMessage] }), 'error');
+    if (next.errorMessage !== undefined) showToast(ui, tr('coach.add_client.error', { args: [errorMessage(next.errorMessage, tr)] }), 'error');
     if (next.isSuccess) setSuccessOpen(true);
   });
 
@@ -211,14 +213,14 @@ export function AddClientPage({ checkinTemplateRepository }: { checkinTemplateRe
                       name="tier"
                       label={tr('coach.add_client.tier_label')}
                       value={tier?.id}
-                      items={state.tiers.map((t) => ({ value: t.id, label: `${t.name} - ${priceText(t.price)} ${tr('currency')}` }))}
+                      items={state.tiers.map((t) => ({ value: t.id, label: `${tierName(t.name, tr)} - ${formatNumber(t.price, locale, { minFractionDigits: 1 })} ${tr('currency')}` }))}
                       onChanged={(id) => setTier(state.tiers.find((t) => t.id === id))}
                       validator={(id) => message(tr, addClientChecks.tier(state.tiers.find((t) => t.id === id)))}
                     />
                     <DateField name="start-date" label={tr('coach.add_client.start_date')} date={startDate} onTap={() => void pickStartDate()} />
                     {endDate && (
                       <span data-end-date style={textCss(text.bodyMedium, { color: scheme.onSurfaceVariant })}>
-                        {tr('coach.add_client.end_date', { args: [formatFormDate(endDate)] })}
+                        {tr('coach.add_client.end_date', { args: [formatFormDate(endDate, locale)] })}
                       </span>
                     )}
                   </div>
@@ -269,9 +271,11 @@ export function AddClientPage({ checkinTemplateRepository }: { checkinTemplateRe
         <DialogContent>
           <p style={{ marginTop: 0 }}>{tr('coach.add_client.success_msg')}</p>
           <div data-credentials style={{ padding: 12, borderRadius: 8, background: scheme.surfaceContainerHighest, direction: 'ltr' }}>
-            <div>Email: {fields.email.text}</div>
             <div>
-              Password: <span style={{ color: scheme.primary, fontWeight: 700 }}>{state.generatedPassword ?? ''}</span>
+              {tr('coach.add_client.credentials_email')} {fields.email.text}
+            </div>
+            <div>
+              {tr('coach.add_client.credentials_password')} <span style={{ color: scheme.primary, fontWeight: 700 }}>{state.generatedPassword ?? ''}</span>
             </div>
           </div>
           {state.emailSent ? (

@@ -96,7 +96,7 @@ function Header({ detail }: { detail: SessionDetail }) {
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
         <span data-session-title="" style={{ fontSize: 20, fontWeight: 800 }}>
-          {`${summary.dayLabel} • ${dateText(summary.workoutDate, 'EEEE', locale)}`}
+          {`${summary.dayLabel} • ${dateText(summary.workoutDate, 'weekday', locale)}`}
         </span>
         <span
           data-session-status={kind}
@@ -107,12 +107,12 @@ function Header({ detail }: { detail: SessionDetail }) {
         </span>
       </div>
       <div data-session-date="" style={{ opacity: 0.9, marginTop: 4 }}>
-        {dateText(summary.workoutDate, 'EEEE, MMM d, yyyy', locale)}
+        {dateText(summary.workoutDate, 'weekdayDate', locale)}
       </div>
       {!sameCalendarDay(summary.startedAt, summary.workoutDate) && (
         <div data-trained-on="" style={{ display: 'inline-flex', alignItems: 'center', gap: 4, marginTop: 6, padding: '2px 10px', borderRadius: 999, background: 'rgba(255,255,255,0.2)', fontSize: 12 }}>
           <EventIcon style={{ fontSize: 14 }} />
-          {tr('coach.session_history.trained_on', { args: [dateText(summary.startedAt, 'EEEE, MMM d • hh:mm a', locale)] })}
+          {tr('coach.session_history.trained_on', { args: [dateText(summary.startedAt, 'weekdayDateTime12', locale)] })}
         </div>
       )}
       <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap', marginTop: 12 }}>
@@ -212,7 +212,7 @@ function ExerciseCard({ exercise, onTweak, onPlay }: { exercise: ExerciseSession
           )}
         </div>
         <div data-logged="" data-done={done ? 'true' : 'false'} style={{ fontSize: 13, color: done ? green : scheme.onSurfaceVariant }}>
-          {tr('coach.session_history.logged_info', { args: [exercise.sets.length, exercise.targetSets] })}
+          {tr('coach.session_history.sets_logged', { namedArgs: { logged: exercise.sets.length }, count: exercise.targetSets })}
           {(exercise.targetReps !== undefined || weight !== undefined) && (
             <span dir="ltr" style={{ display: 'inline-block', margin: '0 6px' }}>
               {[exercise.targetReps !== undefined ? `× ${exercise.targetReps} reps` : '', weight !== undefined ? `@ ${weight}kg` : ''].filter((p) => p !== '').join(' ')}

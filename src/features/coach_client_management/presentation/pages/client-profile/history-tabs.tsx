@@ -113,6 +113,7 @@ export function SessionHistoryTab({ onOpenSession }: { onOpenSession: (sessionId
 }
 
 function MealPhotoDialog({ url, note, onClose }: { url: string; note: string | undefined; onClose: () => void }) {
+  const { tr } = useTr();
   const box = (child: ReactNode) => <div style={{ height: 200, display: 'grid', placeItems: 'center' }}>{child}</div>;
   return (
     <Dialog open onClose={onClose} slotProps={{ paper: { style: { borderRadius: 16, overflow: 'hidden', position: 'relative' } } }}>
@@ -120,7 +121,7 @@ function MealPhotoDialog({ url, note, onClose }: { url: string; note: string | u
         <SecureStorageImage photoUrl={url} width={320} height={320} fit="cover" placeholder={box(<CircularProgress />)} errorWidget={box(<ErrorOutlineIcon />)} />
         {note && (
           <div style={{ position: 'absolute', insetInline: 0, bottom: 0, padding: '24px 12px 12px', background: 'linear-gradient(to top, rgba(0,0,0,0.8), transparent)', color: '#fff', fontWeight: 700, textAlign: 'center' }}>
-            {`وجبة خارجية: ${note}`}
+            {tr('coach.profile.outside_meal', { args: [note] })}
           </div>
         )}
         <IconButton aria-label="close" onClick={onClose} style={{ position: 'absolute', top: 4, right: 4, color: '#fff', background: 'rgba(0,0,0,0.35)' }}>
@@ -142,7 +143,7 @@ function MealRow({ meal, onPhoto }: { meal: DietMealLog; onPhoto: () => void }) 
         <div style={{ fontSize: 13, color: scheme.onSurfaceVariant, fontStyle: meal.selectedFoods.length === 0 ? 'italic' : undefined }}>
           {meal.selectedFoods.length === 0 ? tr('coach.profile.no_alternative_selected') : meal.selectedFoods.join(', ')}
         </div>
-        {meal.customFoodNote && <div style={{ fontSize: 13, fontWeight: 700, color: scheme.error }}>{`وجبة خارجية: ${meal.customFoodNote}`}</div>}
+        {meal.customFoodNote && <div style={{ fontSize: 13, fontWeight: 700, color: scheme.error }}>{tr('coach.profile.outside_meal', { args: [meal.customFoodNote] })}</div>}
       </div>
       {meal.photoUrl && (
         <IconButton data-action="meal-photo" aria-label="photo" onClick={onPhoto}>
