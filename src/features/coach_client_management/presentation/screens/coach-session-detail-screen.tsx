@@ -20,6 +20,7 @@ import StickyNote2Icon from '@mui/icons-material/StickyNote2Outlined';
 import TimelapseIcon from '@mui/icons-material/Timelapse';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { HolderProvider, useHolder, useHolderState } from '../../../../core/state/index.ts';
@@ -353,7 +354,7 @@ export function CoachSessionDetailScreen({ sessionId, substitutes }: { sessionId
 
   let content: ReactNode = null;
   if (state instanceof SessionDetailLoading) content = <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}><CircularProgress /></div>;
-  else if (state instanceof SessionDetailError) content = <div data-session-error="" style={{ display: 'grid', placeItems: 'center', height: '100%', padding: 24, textAlign: 'center' }}>{state.message}</div>;
+  else if (state instanceof SessionDetailError) content = <div data-session-error="" style={{ display: 'grid', placeItems: 'center', height: '100%', padding: 24, textAlign: 'center' }}>{errorMessage(state.message, tr)}</div>;
   else if (state instanceof SessionDetailLoaded) content = <Body detail={state.detail} onTweak={tweak} onPlay={(v) => void play(v)} />;
 
   return (

@@ -20,6 +20,7 @@ import RestaurantIcon from '@mui/icons-material/RestaurantOutlined';
 import WaterDropIcon from '@mui/icons-material/WaterDropOutlined';
 import { useState } from 'react';
 import { useAppScheme } from '../../../../../core/extensions/context-extension.ts';
+import { errorMessage } from '../../../../../core/errors/error-text.ts';
 import { useTr } from '../../../../../core/i18n/index.ts';
 import { useHolder, useHolderState } from '../../../../../core/state/index.ts';
 import { AppGlassCard, SecureStorageImage } from '../../../../../core/widgets/index.ts';
@@ -100,7 +101,7 @@ export function SessionHistoryTab({ onOpenSession }: { onOpenSession: (sessionId
   const { tr } = useTr();
   const state = useHolderState(useHolder(SessionHistoryCubit));
   if (state instanceof SessionHistoryLoading) return <Spinner />;
-  if (state instanceof SessionHistoryError) return <Centered name="error">{state.message}</Centered>;
+  if (state instanceof SessionHistoryError) return <Centered name="error">{errorMessage(state.message, tr)}</Centered>;
   if (!(state instanceof SessionHistoryLoaded)) return null;
   if (state.sessions.length === 0) return <EmptyMessage icon={<FitnessCenterIcon style={{ fontSize: 56 }} />} text={tr('coach.session_history.empty')} />;
   return (
@@ -184,7 +185,7 @@ export function DietHistoryTab({ clientId }: { clientId: string }) {
   const state = useHolderState(useHolder(DietHistoryCubit));
   const [photo, setPhoto] = useState<DietMealLog | undefined>(undefined);
   if (state instanceof DietHistoryLoading) return <Spinner />;
-  if (state instanceof DietHistoryError) return <Centered name="error">{state.message}</Centered>;
+  if (state instanceof DietHistoryError) return <Centered name="error">{errorMessage(state.message, tr)}</Centered>;
   if (!(state instanceof DietHistoryLoaded)) return null;
   return (
     <div data-diet-history="" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
@@ -264,7 +265,7 @@ export function WaterHistoryTab({ clientId }: { clientId: string }) {
     return (
       <Centered name="error">
         <ErrorOutlineIcon style={{ color: scheme.error, fontSize: 40 }} />
-        <div>{state.message}</div>
+        <div>{errorMessage(state.message, tr)}</div>
         <Button startIcon={<RefreshIcon />} onClick={() => void cubit.loadWaterHistory(clientId)}>
           Retry
         </Button>
