@@ -53,10 +53,10 @@ const patterns: Record<AppLocale, Record<DateStyle, string>> = {
 
 const dateLocales: Record<AppLocale, Locale> = { en: enUS, ar };
 
-const appLocaleOf = (locale: string): AppLocale => (locale.split(/[-_]/)[0] === 'ar' ? 'ar' : 'en');
+const appLocaleOf = (locale: string | undefined): AppLocale => (locale?.split(/[-_]/)[0] === 'ar' ? 'ar' : 'en');
 
 /** The date-fns locale of an app language. */
-export function dateLocaleOf(locale: string): Locale {
+export function dateLocaleOf(locale: string | undefined): Locale {
   return dateLocales[appLocaleOf(locale)];
 }
 
