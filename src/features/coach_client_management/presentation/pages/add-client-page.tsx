@@ -30,11 +30,11 @@ import {
 } from '../../../../core/widgets/index.ts';
 import { SessionBloc } from '../../../auth/presentation/bloc/session-bloc.ts';
 import type { CheckinTemplateRepository } from '../../../checkins/domain/repositories/checkin-template-repository.ts';
-import { showDatePickerDialog } from '../../../checkins/presentation/widgets/date-picker-dialog.tsx';
 import { RecurrencePicker } from '../../../checkins/presentation/widgets/recurrence-picker.tsx';
 import type { SubscriptionTier } from '../../domain/entities/subscription-tier.ts';
 import { AddClientCubit, BLANK_TEMPLATE, subscriptionEndDate } from '../cubit/add-client-cubit.ts';
 import { pickBirthDate } from '../widgets/birth-date-picker.tsx';
+import { showDayMonthYearPicker } from '../widgets/day-month-year-picker.tsx';
 import { tierName } from './profile-format.ts';
 import { clientTypeItems, DateField, DropdownField, FieldRow, formatFormDate, genderItems, SectionHeader } from '../widgets/client-form-fields.tsx';
 
@@ -105,7 +105,7 @@ export function AddClientPage({ checkinTemplateRepository }: { checkinTemplateRe
 
   const pickStartDate = async () => {
     const year = new Date().getFullYear();
-    const picked = await showDatePickerDialog(ui, { initialDate: startDate, firstDate: new Date(year - 1, 0, 1), lastDate: new Date(year + 3, 0, 1) });
+    const picked = await showDayMonthYearPicker(ui, { initialDate: startDate, firstDate: new Date(year - 1, 0, 1), lastDate: new Date(year + 3, 0, 1) });
     if (picked && mounted.current) setStartDate(picked);
   };
   const chooseBirthDate = async () => {
