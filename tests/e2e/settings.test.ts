@@ -45,7 +45,7 @@ describe('settings in the browser', () => {
     await page.getByText('Coach Rana').waitFor();
     await page.getByText('مدرّب', { exact: true }).waitFor();
     // Only the tabs whose screens exist: the clients and the profile.
-    expect(await page.locator('.MuiBottomNavigationAction-root').allInnerTexts()).toEqual(['المتدرّبون', 'حسابي']);
+    expect(await page.locator('.MuiBottomNavigationAction-root').allInnerTexts()).toEqual(['العملاء', 'حسابي']);
     await screenshot(page, 'settings-profile-ar');
     await page.getByLabel('الإعدادات').click();
     await page.waitForURL('**/settings');
