@@ -115,12 +115,14 @@ describe('both languages on a phone', () => {
       [['monthly', '300.0'], ['quarterly', '800.0'], ['semi_annual', '1,500.0']].map(([k, price]) => `${t(`coach.subscription_tiers.${k}`)} - ${price} ${t('currency')}`),
     );
     await page.getByRole('option').first().click();
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
     await page.locator('[data-date-field="birth-date"]').click();
     await page.locator('[data-day-picker]').waitFor();
     expect(await page.locator('[data-part="month"] option').first().innerText()).toBe(locale === 'ar' ? 'يناير' : 'January');
     await page.locator('[data-part="year"]').selectOption('1990');
     await page.locator('[data-part="month"]').selectOption('3');
     await page.locator('[data-part="day"]').selectOption('2');
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await screenshot(page, `layout-birth-date-picker-${locale}`);
     await page.getByRole('button', { name: t('OK'), exact: true }).click();
     expect(await page.locator('[data-date-field="birth-date"]').innerText()).toContain(locale === 'ar' ? '2 أبريل 1990' : 'Apr 2, 1990');

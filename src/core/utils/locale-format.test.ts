@@ -72,7 +72,7 @@ describe('numbers in texts', () => {
 
   it('puts the number where the translation puts it', () => {
     expect(translate(en, 'coach.profile.days_left', { count: 29 })).toBe('29 days left');
-    expect(translate(ar, 'coach.profile.days_left', { count: 29 })).toBe('متبقٍّ 29 يومًا');
+    expect(translate(ar, 'coach.profile.days_left', { count: 29 })).toBe('متبقي 29 يومًا');
     expect(translate(en, 'sync.items_count', { count: 1 })).toBe('1 item');
   });
 });
