@@ -270,12 +270,12 @@ export function AddClientPage({ checkinTemplateRepository }: { checkinTemplateRe
         <DialogTitle style={{ fontWeight: 700 }}>{tr('coach.add_client.success_title')}</DialogTitle>
         <DialogContent>
           <p style={{ marginTop: 0 }}>{tr('coach.add_client.success_msg')}</p>
-          <div data-credentials style={{ padding: 12, borderRadius: 8, background: scheme.surfaceContainerHighest, direction: 'ltr' }}>
+          <div data-credentials style={{ padding: 12, borderRadius: 8, background: scheme.surfaceContainerHighest }}>
             <div>
-              {tr('coach.add_client.credentials_email')} {fields.email.text}
+              {tr('coach.add_client.credentials_email')} <bdi dir="ltr">{fields.email.text}</bdi>
             </div>
             <div>
-              {tr('coach.add_client.credentials_password')} <span style={{ color: scheme.primary, fontWeight: 700 }}>{state.generatedPassword ?? ''}</span>
+              {tr('coach.add_client.credentials_password')} <bdi dir="ltr" style={{ color: scheme.primary, fontWeight: 700 }}>{state.generatedPassword ?? ''}</bdi>
             </div>
           </div>
           {state.emailSent ? (
