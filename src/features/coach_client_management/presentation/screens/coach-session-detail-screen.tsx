@@ -216,7 +216,12 @@ function ExerciseCard({ exercise, onTweak, onPlay }: { exercise: ExerciseSession
           {tr('coach.session_history.sets_logged', { namedArgs: { logged: exercise.sets.length }, count: exercise.targetSets })}
           {(exercise.targetReps !== undefined || weight !== undefined) && (
             <span dir="ltr" style={{ display: 'inline-block', margin: '0 6px' }}>
-              {[exercise.targetReps !== undefined ? `× ${exercise.targetReps} reps` : '', weight !== undefined ? `@ ${weight}kg` : ''].filter((p) => p !== '').join(' ')}
+              {[
+                exercise.targetReps !== undefined ? tr('coach.session_history.target_reps', { count: exercise.targetReps }) : '',
+                weight !== undefined ? tr('coach.session_history.target_weight', { namedArgs: { weight } }) : '',
+              ]
+                .filter((p) => p !== '')
+                .join(' ')}
             </span>
           )}
         </div>
