@@ -118,7 +118,7 @@ describe('the app without a network', () => {
     expect(await serviceWorkerActive(page)).toBe('activated');
 
     await signIn(page, 'client.offline@example.com', client.password);
-    await page.getByRole('button', { name: 'تخطٍّ' }).click();
+    await page.getByRole('button', { name: 'تخطَّ' }).click();
     // Sync done: the client's own profile row is in the device's database.
     await localRows(page, 'SELECT id FROM user_profiles WHERE id = ? AND has_completed_body_stats = 1', [client.id]);
     await page.goto(`${server.url}/profile`);
