@@ -131,7 +131,7 @@ describe('the app without a network', () => {
     offline.on('pageerror', (e) => errors.push(e.message));
     await offline.goto(`${server.url}/profile`);
     await offline.getByText('Client Salma').waitFor();
-    await offline.getByText('متدرّب', { exact: true }).waitFor();
+    await offline.getByText('عميل', { exact: true }).waitFor();
     expect(await offline.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     expect(await offline.evaluate(() => fetch('/health').then(() => 'answered', () => 'no network'))).toBe('no network');
     const profiles = await localRows(offline, 'SELECT display_name FROM user_profiles WHERE id = ?', [client.id]);
