@@ -25,6 +25,8 @@ describe('errorKeyOf', () => {
     ['a taken address', new AppException('A user with this email address has already been registered'), 'auth.error.email_in_use'],
     ['a database permission refusal', { code: '42501', message: 'new row violates row-level security policy' }, 'errors.not_allowed'],
     ['an ended session', 'Auth session missing!', 'auth.error.session_expired'],
+    ['an expired session', 'Session expired', 'auth.error.session_expired'],
+    ['a failure that only names sessions', 'Failed to load session history: boom', undefined],
     ['a translation key as it stands', 'body_stats.validation.required', 'body_stats.validation.required'],
     ['an unknown error', new Error('relation "x" does not exist'), undefined],
     ['nothing at all', undefined, undefined],

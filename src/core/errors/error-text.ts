@@ -31,7 +31,7 @@ const messageKeys: readonly [RegExp, string][] = [
   [/new password should be different/i, 'errors.same_password'],
   [/password should be at least|weak password|password must be at least/i, 'errors.weak_password'],
   [/passwords do not match/i, 'errors.passwords_mismatch'],
-  [/session|jwt expired|not authenticated|auth session missing/i, 'auth.error.session_expired'],
+  [/session (has )?(expired|ended|not found|missing)|jwt expired|not authenticated|refresh token/i, 'auth.error.session_expired'],
   [/rate limit|too many requests/i, 'errors.rate_limited'],
   [/permission denied|row-level security|forbidden|not authorized/i, 'errors.not_allowed'],
   [/duplicate key/i, 'errors.already_exists'],
