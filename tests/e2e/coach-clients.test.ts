@@ -86,6 +86,7 @@ describe('a coach adds a client, who then signs in on another browser', () => {
     await page.getByRole('option').first().click();
     await page.getByText(t.errors[2]).waitFor({ state: 'hidden' });
     expect(await shownErrors()).toEqual([]);
+    await page.locator('.MuiPopover-root').waitFor({ state: 'detached' });
     await screenshot(page, `coach-add-client-${locale}`);
     await page.getByRole('button', { name: t.submit }).click();
 
