@@ -215,7 +215,7 @@ function ExerciseCard({ exercise, onTweak, onPlay }: { exercise: ExerciseSession
         <div data-logged="" data-done={done ? 'true' : 'false'} style={{ fontSize: 13, color: done ? green : scheme.onSurfaceVariant }}>
           {tr('coach.session_history.sets_logged', { namedArgs: { logged: exercise.sets.length }, count: exercise.targetSets })}
           {(exercise.targetReps !== undefined || weight !== undefined) && (
-            <span dir="ltr" style={{ display: 'inline-block', margin: '0 6px' }}>
+            <span style={{ display: 'inline-block', margin: '0 6px' }}>
               {[
                 exercise.targetReps !== undefined ? tr('coach.session_history.target_reps', { count: exercise.targetReps }) : '',
                 weight !== undefined ? tr('coach.session_history.target_weight', { namedArgs: { weight } }) : '',
