@@ -65,7 +65,7 @@ describe("the coach's hub of one client", () => {
     // The hub: header, details, the tabs of the features that exist.
     await hub('[data-profile-header] [data-client-name]').getByText('Mona Said').waitFor();
     expect(await page.getByRole('heading', { name: t('coach.profile.title') }).isVisible()).toBe(true);
-    expect(await hub('[data-days-left]').innerText()).toBe(`متبقي ${daysLeft} يوم`);
+    expect(await hub('[data-days-left]').innerText()).toBe(t('coach.profile.days_left', { count: daysLeft }));
     expect(await hub('[data-info="mobile"] [data-value]').innerText()).toBe('0123456');
     expect(await hub('[data-tab]').allInnerTexts()).toEqual(
       [

@@ -13,6 +13,8 @@ const texts = {
     submit: 'إنشاء العميل',
     created: 'تم إنشاء العميل',
     ok: 'حسنًا',
+    emailLabel: 'البريد الإلكتروني:',
+    passwordLabel: 'كلمة المرور:',
     termsTitle: 'الشروط والخصوصية',
     errors: ['يرجى إدخال اسم العميل', 'يرجى إدخال البريد الإلكتروني', 'يرجى اختيار باقة الاشتراك'],
     all: 'الكل',
@@ -25,6 +27,8 @@ const texts = {
     submit: 'Create client',
     created: 'Client created',
     ok: 'OK',
+    emailLabel: 'Email:',
+    passwordLabel: 'Password:',
     termsTitle: 'Terms and privacy',
     errors: ["Please enter the client's name", 'Please enter an email address', 'Please choose a subscription package'],
     all: 'All',
@@ -77,14 +81,16 @@ describe('a coach adds a client, who then signs in on another browser', () => {
     await page.getByRole('option').first().click();
     await page.getByText(t.errors[2]).waitFor({ state: 'hidden' });
     expect(await shownErrors()).toEqual([]);
+    await page.locator('.MuiPopover-root').waitFor({ state: 'detached' });
     await screenshot(page, `coach-add-client-${locale}`);
     await page.getByRole('button', { name: t.submit }).click();
 
     await page.getByText(t.created).waitFor();
     const credentials = await page.locator('[data-credentials]').innerText();
-    expect(credentials).toContain(clientEmail);
-    const password = /Password: (\S+)/.exec(credentials)?.[1];
+    expect(credentials).toContain(`${t.emailLabel} ${clientEmail}`);
+    const password = new RegExp(`${t.passwordLabel} (\\S+)`).exec(credentials)?.[1];
     expect(password).toBeTruthy();
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await screenshot(page, `coach-add-client-password-${locale}`);
     // A tap beside the dialog leaves it open: the password is shown only here.
     await page.mouse.click(5, 5);

@@ -13,7 +13,7 @@ const texts = {
     agreeDisclaimer: 'أفهم وأوافق',
     termsTitle: 'الشروط والخصوصية',
     disclaimerTitle: 'إخلاء المسؤولية الطبية',
-    skip: 'تخطٍّ',
+    skip: 'تخطَّ',
     welcome: 'أهلًا بك',
     homeTitle: 'الرئيسية',
     greetings: ['صباح الخير', 'نهارك سعيد', 'مساء الخير'],

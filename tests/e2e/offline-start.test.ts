@@ -113,7 +113,7 @@ describe('the app without a network', () => {
     expect(await serviceWorkerActive(page)).toBe('activated');
 
     await signIn(page, 'client.offline@example.com', client.password);
-    await page.getByRole('button', { name: 'تخطٍّ' }).click();
+    await page.getByRole('button', { name: 'تخطَّ' }).click();
     // Sync done: the client's own profile row is in the device's database.
     await localRows(page, 'SELECT id FROM user_profiles WHERE id = ? AND has_completed_body_stats = 1', [client.id]);
     await page.goto(`${server.url}/profile`);
@@ -126,7 +126,7 @@ describe('the app without a network', () => {
     offline.on('pageerror', (e) => errors.push(e.message));
     await offline.goto(`${server.url}/profile`);
     await offline.getByText('Client Salma').waitFor();
-    await offline.getByText('متدرّب', { exact: true }).waitFor();
+    await offline.getByText('عميل', { exact: true }).waitFor();
     expect(await offline.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     expect(await offline.evaluate(() => fetch('/health').then(() => 'answered', () => 'no network'))).toBe('no network');
     const profiles = await localRows(offline, 'SELECT display_name FROM user_profiles WHERE id = ?', [client.id]);

@@ -39,8 +39,8 @@ describe('settings in the browser', () => {
     await page.goto(`${server.url}/coach/profile`);
     await page.getByText('Coach Rana').waitFor();
     await page.getByText('مدرّب', { exact: true }).waitFor();
-    // Only the tabs whose screens exist: the clients, the library and the profile.
-    expect(await page.locator('.MuiBottomNavigationAction-root').allInnerTexts()).toEqual(['المتدرّبون', 'المكتبة', 'حسابي']);
+    // Only the tabs whose screens exist: the clients, the library, the chat and the profile.
+    expect(await page.locator('.MuiBottomNavigationAction-root').allInnerTexts()).toEqual(['العملاء', 'المكتبة', 'المحادثات', 'حسابي']);
     await screenshot(page, 'settings-profile-ar');
     await page.getByLabel('الإعدادات').click();
     await page.waitForURL('**/settings');

@@ -18,3 +18,4 @@ export {
   type RunTaskOptions,
   type TaskRunnerEnvironment,
 } from './run-task.ts';
+export { errorKeyOf, errorMessage, unknownErrorKey } from './error-text.ts';

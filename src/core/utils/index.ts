@@ -10,3 +10,4 @@ export {
 } from './image-compression-utils.ts';
 export { showAppSheet } from './show-app-sheet.tsx';
 export * from './scale.ts';
+export { dateLocaleOf, formatDate, formatNumber, monthNames, type DateStyle, type NumberStyle } from './locale-format.ts';

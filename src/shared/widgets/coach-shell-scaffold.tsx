@@ -18,7 +18,7 @@ import { ShellFrame, type ShellTab } from './shell-bottom-bar.tsx';
 /** The coach's tabs, in branch order; the chat tab's icons carry the unread badge. */
 export function coachShellTabs(chatIcon: (icon: ReactNode) => ReactNode = (icon) => icon): readonly ShellTab[] {
   return [
-    { label: 'leaderboard.title', icon: <LeaderboardOutlinedIcon />, activeIcon: <LeaderboardIcon /> },
+    { label: 'navigation.leaderboard', icon: <LeaderboardOutlinedIcon />, activeIcon: <LeaderboardIcon /> },
     { label: 'navigation.clients', icon: <PeopleOutlineIcon />, activeIcon: <PeopleIcon /> },
     { label: 'navigation.library', icon: <LibraryBooksOutlinedIcon />, activeIcon: <LibraryBooksIcon /> },
     { label: 'navigation.chat', icon: chatIcon(<ChatBubbleOutlineIcon />), activeIcon: chatIcon(<ChatBubbleIcon />) },

@@ -13,6 +13,16 @@ export interface ShellTab {
   activeIcon: ReactNode;
 }
 
+/**
+ * The label size for a tab of the given width: the labels of a crowded bar get smaller rather than cut,
+ * and the current tab's label keeps the size of the others so it never pushes into its neighbours.
+ */
+export function tabLabelSize(tabWidth: number): number {
+  if (tabWidth >= 72) return 12;
+  if (tabWidth >= 56) return 11;
+  return 10;
+}
+
 /** Switches tabs: the current tab goes back to its branch's root; another tab shows its branch as it was left. */
 export function switchTab(shell: Pick<NavigationShell, 'currentIndex' | 'goBranch'>, index: number): void {
   shell.goBranch(index, { initialLocation: index === shell.currentIndex });
@@ -26,6 +36,8 @@ export function ShellFrame({ shell, tabs, pinned }: { shell: NavigationShell; ta
   const { tr } = useTr();
   const s = useScreenScale();
   const slots = useFeatureSlots();
+  const shown = tabs.filter((_tab, i) => shell.hasBranch?.(i) !== false).length;
+  const labelSize = tabLabelSize(s.size.width / Math.max(1, shown));
   return (
     <div data-shell-scaffold="" style={{ minHeight: 'var(--app-screen-height, 100vh)', display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
@@ -55,8 +67,17 @@ export function ShellFrame({ shell, tabs, pinned }: { shell: NavigationShell; ta
               icon={i === shell.currentIndex ? tab.activeIcon : tab.icon}
               aria-current={i === shell.currentIndex ? 'page' : undefined}
               style={{ minWidth: 0, paddingInline: 0, flex: '1 1 0' }}
-              // A long label ends in an ellipsis inside its own tab instead of running off the screen.
-              sx={{ '& .MuiBottomNavigationAction-label': { maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } }}
+              // Should a label still be too long, it ends in an ellipsis inside its own tab instead of running off the screen.
+              sx={{
+                '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
+                  fontSize: `${labelSize}px`,
+                  letterSpacing: labelSize < 11 ? '-0.2px' : 'normal',
+                  maxWidth: '100%',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                },
+              }}
             />
           ),
         )}

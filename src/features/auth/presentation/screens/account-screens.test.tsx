@@ -161,7 +161,7 @@ describe('ResetPasswordScreen', () => {
     expect(again.error).toBeNull();
   });
 
-  it('a refused update shows the service message and keeps the form', async () => {
+  it('a refused update shows what the refusal means, translated, and keeps the form', async () => {
     open('/auth/reset');
     await screen.findByText('Choose a new password');
     const [password, confirm] = inputs('password');
@@ -169,7 +169,7 @@ describe('ResetPasswordScreen', () => {
     type(confirm, 'Brand5New');
     fireEvent.click(button('Update password'));
     // Nobody is signed in on this device, so the auth client refuses with its own message.
-    expect(await screen.findByText('Auth session missing!')).toBeTruthy();
+    expect(await screen.findByText('Your session has ended. Please sign in again.')).toBeTruthy();
     expect(password.value).toBe('Brand5New');
   });
 });

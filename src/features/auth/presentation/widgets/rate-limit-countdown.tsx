@@ -63,7 +63,7 @@ export function RateLimitCountdown({ endTime, onComplete }: { endTime: Date; onC
         aria-label="cooldown"
       />
       <span style={textCss(text.bodyMedium, { color: scheme.error, fontWeight: 600 })}>
-        {tr('auth.error.cooldown')} {formatCountdown(seconds)}
+        {tr('auth.error.cooldown_in', { namedArgs: { time: formatCountdown(seconds) } })}
       </span>
     </div>
   );

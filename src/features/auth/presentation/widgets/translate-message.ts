@@ -1,6 +1,6 @@
-const key = /^[a-z0-9_]+(\.[a-z0-9_]+)+$/;
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 
-/** A translation key in the current language; any other message as it came. */
+/** A translation key or a known error in the current language; any other message as the general one. */
 export function translateMessage(tr: (k: string) => string, message: string): string {
-  return key.test(message) ? tr(message) : message;
+  return errorMessage(message, tr);
 }

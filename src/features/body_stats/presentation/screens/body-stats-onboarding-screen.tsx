@@ -7,6 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { AppConfig } from '../../../../core/config/app-config.ts';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
@@ -155,7 +156,7 @@ export function BodyStatsOnboardingScreen() {
 
   useHolderListener(cubit, (s, previous) => {
     if (s instanceof BodyStatsOnboardingSuccess) router.go('/home');
-    else if (s.errorMessage && (!(previous instanceof BodyStatsOnboardingInitial) || previous.errorMessage !== s.errorMessage)) showToast(ui, s.errorMessage, 'error');
+    else if (s.errorMessage && (!(previous instanceof BodyStatsOnboardingInitial) || previous.errorMessage !== s.errorMessage)) showToast(ui, errorMessage(s.errorMessage, tr), 'error');
   });
 
   if (!(state instanceof BodyStatsOnboardingInitial)) {

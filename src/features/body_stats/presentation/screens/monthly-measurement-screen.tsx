@@ -2,13 +2,14 @@ import { useEffect } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppConfig } from '../../../../core/config/app-config.ts';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
 import { withOpacity } from '../../../../core/theme/color.ts';
 import { AppButton, AppTopBar, ButtonSize, ButtonVariant, PremiumBackground, showToast, useUiContext } from '../../../../core/widgets/index.ts';
 import { sessionBloc } from '../../../auth/presentation/bloc/session-bloc-instance.ts';
-import { MonthlyMeasurementCubit, MonthlyMeasurementInitial, MonthlyMeasurementSuccess, NO_BASELINE } from '../cubits/monthly-measurement-cubit.ts';
+import { MonthlyMeasurementCubit, MonthlyMeasurementInitial, MonthlyMeasurementSuccess } from '../cubits/monthly-measurement-cubit.ts';
 import { BodyFatField } from '../widgets/body-fat-field.tsx';
 import { CircumferenceInputGroup } from '../widgets/circumference-input-group.tsx';
 import { ProgressPhotoPicker } from '../widgets/progress-photo-picker.tsx';
@@ -36,7 +37,7 @@ export function MonthlyMeasurementScreen() {
       if (router.canPop()) router.pop();
       else router.go('/home');
     } else if (s.errorMessage && (!(previous instanceof MonthlyMeasurementInitial) || previous.errorMessage !== s.errorMessage)) {
-      showToast(ui, s.errorMessage === NO_BASELINE ? tr(NO_BASELINE) : s.errorMessage, 'error');
+      showToast(ui, errorMessage(s.errorMessage, tr), 'error');
     }
   });
 

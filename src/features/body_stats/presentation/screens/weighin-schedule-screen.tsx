@@ -17,6 +17,7 @@ import MonitorWeightIcon from '@mui/icons-material/MonitorWeightOutlined';
 import { useEffect } from 'react';
 import { v4 as uuidv4 } from 'uuid';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
@@ -72,7 +73,7 @@ export function WeighinScheduleScreen({ clientId }: { clientId: string }) {
     } else if (s instanceof WeighinScheduleSaved) {
       if (router.canPop()) router.pop();
     } else if (s instanceof WeighinScheduleError) {
-      showToast(ui, s.message, 'error');
+      showToast(ui, errorMessage(s.message, tr), 'error');
     }
   });
 

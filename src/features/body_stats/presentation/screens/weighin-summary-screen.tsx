@@ -3,9 +3,9 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import CheckIcon from '@mui/icons-material/Check';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import { format } from 'date-fns';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
+import { formatDate } from '../../../../core/utils/locale-format.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { AppButton, AppDivider, AppGlassCard, AppTopBar, ButtonVariant, PremiumBackground, SafeFileImage, SecureStorageImage } from '../../../../core/widgets/index.ts';
 import type { UnitSystem } from '../../domain/entities/unit-system.ts';
@@ -13,7 +13,6 @@ import type { WeighinEntry } from '../../domain/entities/weighin-entry.ts';
 import { FieldCaption } from '../widgets/field-caption.tsx';
 import { KG_TO_LB } from '../widgets/unit-number-field.tsx';
 import { WeightChangeIndicator } from '../widgets/weight-change-indicator.tsx';
-import { dateLocaleOf } from '../widgets/date-locale.ts';
 
 /** Confirms a weigh-in: its day, weight, change, notes and photo. */
 export function WeighinSummaryScreen({
@@ -57,7 +56,7 @@ export function WeighinSummaryScreen({
                   <CheckIcon style={{ color: '#4CAF50', fontSize: 36 }} />
                 </div>
                 <p style={{ margin: 0, textAlign: 'center', fontWeight: 600, fontSize: 17, color: scheme.onSurface }}>{tr('body_stats.weighin.success')}</p>
-                <p style={{ margin: 0, textAlign: 'center', color: scheme.onSurfaceVariant }}>{format(entry.scheduledDate, 'dd MMMM yyyy', { locale: dateLocaleOf(locale) })}</p>
+                <p style={{ margin: 0, textAlign: 'center', color: scheme.onSurfaceVariant }}>{formatDate(entry.scheduledDate, 'dateLong', locale)}</p>
                 <AppDivider />
                 <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12 }}>
                   <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>

@@ -7,9 +7,9 @@ import EventIcon from '@mui/icons-material/EventOutlined';
 import { format } from 'date-fns';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
+import { formatDate } from '../../../../core/utils/locale-format.ts';
 import { useAppSheetClose } from '../../../../core/widgets/index.ts';
 import type { UnitSystem } from '../../domain/entities/unit-system.ts';
-import { dateLocaleOf } from './date-locale.ts';
 import { WeightInputField } from './weight-input-field.tsx';
 
 const FIRST_DAY = '2020-01-01';
@@ -35,7 +35,7 @@ export function CoachManualWeightDialog({ unitSystem, onSave }: { unitSystem: Un
         <EventIcon style={{ color: scheme.primary }} />
         <span style={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
           <span style={{ fontSize: 12, color: scheme.outline }}>{tr('Date')}</span>
-          <strong>{format(date, 'MMMM d, yyyy', { locale: dateLocaleOf(locale) })}</strong>
+          <strong>{formatDate(date, 'dateLong', locale)}</strong>
         </span>
         <input
           type="date"

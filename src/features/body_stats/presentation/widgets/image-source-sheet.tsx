@@ -2,7 +2,8 @@ import CameraAltIcon from '@mui/icons-material/CameraAltOutlined';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibraryOutlined';
 import type { ReactNode } from 'react';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
-import { useTr } from '../../../../core/i18n/index.ts';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
+import { tr as translateNow, useTr } from '../../../../core/i18n/index.ts';
 import { showToast, useAppSheetClose, type UiContext } from '../../../../core/widgets/index.ts';
 import { MediaService } from '../../../../core/services/media-service.ts';
 import { showAppSheet } from '../../../../core/utils/show-app-sheet.tsx';
@@ -37,7 +38,7 @@ function ImageSourceSheet() {
 
 /**
  * Asks for a source, then picks one image from it. Resolves with the picked file, or none when the
- * sheet or the picker was cancelled; a picker failure shows its message.
+ * sheet or the picker was cancelled; a picker failure shows what it means.
  */
 export async function pickProgressImage(ui: UiContext, isMounted: () => boolean): Promise<File | undefined> {
   const source = await showAppSheet<PickSource>(<ImageSourceSheet />);
@@ -45,7 +46,7 @@ export async function pickProgressImage(ui: UiContext, isMounted: () => boolean)
   const result = await MediaService.instance.pickImage(source);
   return result.fold(
     (failure) => {
-      if (isMounted()) showToast(ui, failure.message, 'error');
+      if (isMounted()) showToast(ui, errorMessage(failure, translateNow), 'error');
       return undefined;
     },
     (picked) => (picked ? new File([picked.data], picked.name, { type: picked.mimeType }) : undefined),

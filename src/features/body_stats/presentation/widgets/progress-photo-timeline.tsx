@@ -5,13 +5,12 @@ import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import CloseIcon from '@mui/icons-material/Close';
 import ImageIcon from '@mui/icons-material/ImageOutlined';
-import { format } from 'date-fns';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
+import { formatDate } from '../../../../core/utils/locale-format.ts';
 import { SecureStorageImage } from '../../../../core/widgets/index.ts';
 import type { PhotoType } from '../../domain/entities/photo-type.ts';
 import type { ProgressPhoto } from '../../domain/entities/progress-photo.ts';
-import { dateLocaleOf } from './date-locale.ts';
 
 const typeKey: Record<PhotoType, string> = { front: 'body_stats.front', side: 'body_stats.side', back: 'body_stats.back', general: 'body_stats.general' };
 const dateOf = (p: ProgressPhoto) => p.uploadedAt ?? p.createdAt;
@@ -39,7 +38,7 @@ export function ProgressPhotoTimeline({ photos }: { photos: readonly ProgressPho
             </Box>
             <span style={{ position: 'absolute', insetInline: 0, bottom: 0, padding: '16px 8px 6px', background: 'linear-gradient(transparent, rgba(0,0,0,0.7))', color: '#FFF', fontSize: 12, textAlign: 'start', display: 'flex', flexDirection: 'column' }}>
               <strong>{tr(typeKey[p.photoType])}</strong>
-              <span>{format(dateOf(p), 'MMM d, yyyy', { locale: dateLocaleOf(locale) })}</span>
+              <span>{formatDate(dateOf(p), 'date', locale)}</span>
             </span>
           </button>
         ))}
@@ -84,7 +83,7 @@ function FullscreenPhotoGallery({ photos, initialIndex, onClose }: { photos: rea
       </div>
       <div style={{ padding: 16, background: 'rgba(0,0,0,0.6)' }}>
         <div style={{ fontWeight: 700 }}>{tr(typeKey[photo.photoType])}</div>
-        <div>{format(dateOf(photo), 'MMMM d, yyyy', { locale: dateLocaleOf(locale) })}</div>
+        <div>{formatDate(dateOf(photo), 'dateLong', locale)}</div>
       </div>
     </Dialog>
   );

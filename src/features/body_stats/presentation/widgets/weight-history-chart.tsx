@@ -1,11 +1,10 @@
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { LineChart } from '@mui/x-charts/LineChart';
-import { format } from 'date-fns';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
+import { formatDate } from '../../../../core/utils/locale-format.ts';
 import type { UnitSystem } from '../../domain/entities/unit-system.ts';
 import type { WeighinEntry } from '../../domain/entities/weighin-entry.ts';
-import { dateLocaleOf } from './date-locale.ts';
 import { weightChartData } from './weight-history-chart-data.ts';
 
 const DAY_MS = 86_400_000;
@@ -21,7 +20,6 @@ export function WeightHistoryChart({ entries, unitSystem }: { entries: readonly 
     );
   }
   const unit = unitSystem === 'imperial' ? 'lbs' : 'kg';
-  const dateLocale = dateLocaleOf(locale);
   const dayOf = (x: number) => new Date(data.firstDate.getTime() + x * DAY_MS);
   const yTicks: number[] = [];
   for (let y = Math.ceil(data.yMin / data.gridStep) * data.gridStep; y <= data.yMax + 1e-9; y += data.gridStep) yTicks.push(y);
@@ -44,7 +42,7 @@ export function WeightHistoryChart({ entries, unitSystem }: { entries: readonly 
             height: 28,
             tickLabelStyle: tickStyle,
             valueFormatter: (x: number, context: { location: string }) =>
-              context.location === 'tooltip' ? format(dayOf(x), 'MMM d, yyyy', { locale: dateLocale }) : format(dayOf(x), 'MMM d', { locale: dateLocale }),
+              context.location === 'tooltip' ? formatDate(dayOf(x), 'date', locale) : formatDate(dayOf(x), 'dayMonth', locale),
           },
         ]}
         yAxis={[{ min: data.yMin, max: data.yMax, width: 62, tickInterval: yTicks, tickLabelStyle: tickStyle, valueFormatter: (y: number) => `${y.toFixed(1)} ${unit}` }]}

@@ -10,7 +10,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import { useAppColors, useAppScheme, useTextTheme } from '../../../../core/extensions/context-extension.ts';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
+import { formatNumber } from '../../../../core/utils/locale-format.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
 import { textCss } from '../../../../core/theme/index.ts';
@@ -28,11 +30,12 @@ import {
 } from '../../../../core/widgets/index.ts';
 import { SessionBloc } from '../../../auth/presentation/bloc/session-bloc.ts';
 import type { CheckinTemplateRepository } from '../../../checkins/domain/repositories/checkin-template-repository.ts';
-import { showDatePickerDialog } from '../../../checkins/presentation/widgets/date-picker-dialog.tsx';
 import { RecurrencePicker } from '../../../checkins/presentation/widgets/recurrence-picker.tsx';
 import type { SubscriptionTier } from '../../domain/entities/subscription-tier.ts';
 import { AddClientCubit, BLANK_TEMPLATE, subscriptionEndDate } from '../cubit/add-client-cubit.ts';
 import { pickBirthDate } from '../widgets/birth-date-picker.tsx';
+import { showDayMonthYearPicker } from '../widgets/day-month-year-picker.tsx';
+import { tierName } from './profile-format.ts';
 import { clientTypeItems, DateField, DropdownField, FieldRow, formatFormDate, genderItems, SectionHeader } from '../widgets/client-form-fields.tsx';
 
 const EMAIL_PATTERN = /^[^@]+@[^@]+\.[^@]+$/;
@@ -49,12 +52,11 @@ export const addClientChecks = {
 };
 
 /** A price in its plain decimal text form: 1500 shows as 1500.0. */
-const priceText = (price: number) => (Number.isInteger(price) ? price.toFixed(1) : String(price));
 const trimmedOrNone = (text: string) => (text.trim() === '' ? undefined : text.trim());
 
 /** The coach's form for creating a client account; closes with true after the password dialog. */
 export function AddClientPage({ checkinTemplateRepository }: { checkinTemplateRepository: CheckinTemplateRepository }) {
-  const { tr } = useTr();
+  const { tr, locale } = useTr();
   const router = useRouter();
   const ui = useUiContext();
   const scheme = useAppScheme();
@@ -97,13 +99,13 @@ export function AddClientPage({ checkinTemplateRepository }: { checkinTemplateRe
 
   useHolderListener(cubit, (next) => {
     if (!mounted.current) return;
-    if (next.errorMessage !== undefined) showToast(ui, tr('coach.add_client.error', { args: [next.errorMessage] }), 'error');
+    if (next.errorMessage !== undefined) showToast(ui, tr('coach.add_client.error', { args: [errorMessage(next.errorMessage, tr)] }), 'error');
     if (next.isSuccess) setSuccessOpen(true);
   });
 
   const pickStartDate = async () => {
     const year = new Date().getFullYear();
-    const picked = await showDatePickerDialog(ui, { initialDate: startDate, firstDate: new Date(year - 1, 0, 1), lastDate: new Date(year + 3, 0, 1) });
+    const picked = await showDayMonthYearPicker(ui, { initialDate: startDate, firstDate: new Date(year - 1, 0, 1), lastDate: new Date(year + 3, 0, 1) });
     if (picked && mounted.current) setStartDate(picked);
   };
   const chooseBirthDate = async () => {
@@ -211,14 +213,14 @@ export function AddClientPage({ checkinTemplateRepository }: { checkinTemplateRe
                       name="tier"
                       label={tr('coach.add_client.tier_label')}
                       value={tier?.id}
-                      items={state.tiers.map((t) => ({ value: t.id, label: `${t.name} - ${priceText(t.price)} ${tr('currency')}` }))}
+                      items={state.tiers.map((t) => ({ value: t.id, label: `${tierName(t.name, tr)} - ${formatNumber(t.price, locale, { minFractionDigits: 1 })} ${tr('currency')}` }))}
                       onChanged={(id) => setTier(state.tiers.find((t) => t.id === id))}
                       validator={(id) => message(tr, addClientChecks.tier(state.tiers.find((t) => t.id === id)))}
                     />
                     <DateField name="start-date" label={tr('coach.add_client.start_date')} date={startDate} onTap={() => void pickStartDate()} />
                     {endDate && (
                       <span data-end-date style={textCss(text.bodyMedium, { color: scheme.onSurfaceVariant })}>
-                        {tr('coach.add_client.end_date', { args: [formatFormDate(endDate)] })}
+                        {tr('coach.add_client.end_date', { args: [formatFormDate(endDate, locale)] })}
                       </span>
                     )}
                   </div>
@@ -268,10 +270,12 @@ export function AddClientPage({ checkinTemplateRepository }: { checkinTemplateRe
         <DialogTitle style={{ fontWeight: 700 }}>{tr('coach.add_client.success_title')}</DialogTitle>
         <DialogContent>
           <p style={{ marginTop: 0 }}>{tr('coach.add_client.success_msg')}</p>
-          <div data-credentials style={{ padding: 12, borderRadius: 8, background: scheme.surfaceContainerHighest, direction: 'ltr' }}>
-            <div>Email: {fields.email.text}</div>
+          <div data-credentials style={{ padding: 12, borderRadius: 8, background: scheme.surfaceContainerHighest }}>
             <div>
-              Password: <span style={{ color: scheme.primary, fontWeight: 700 }}>{state.generatedPassword ?? ''}</span>
+              {tr('coach.add_client.credentials_email')} <bdi dir="ltr">{fields.email.text}</bdi>
+            </div>
+            <div>
+              {tr('coach.add_client.credentials_password')} <bdi dir="ltr" style={{ color: scheme.primary, fontWeight: 700 }}>{state.generatedPassword ?? ''}</bdi>
             </div>
           </div>
           {state.emailSent ? (

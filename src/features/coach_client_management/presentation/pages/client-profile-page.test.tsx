@@ -56,7 +56,7 @@ describe('ClientProfilePage', () => {
       '---',
       t(locale, 'coach.add_client.gender_female'),
       t(locale, 'coach.add_client.client_type_hybrid'),
-      '1990-04-02',
+      { en: 'Apr 2, 1990', ar: '2 أبريل 1990' }[locale],
       '-----',
     ]);
     // Body stats come with their feature; without it the tab is not shown.
@@ -109,10 +109,10 @@ describe('ClientProfilePage', () => {
 
   it('a client without subscription gets one from the header: the sheet lists the tiers', async () => {
     const { client } = await openHub('en');
-    expect(text('[data-no-subscription]')).toBe('لا يوجد اشتراك نشط');
+    expect(text('[data-no-subscription]')).toBe(t('en', 'coach.profile.no_active_subscription'));
     fireEvent.click(q('[data-action="add-subscription"]')!);
     await wait(() => q('[data-tier]') !== null);
-    const monthly = [...document.querySelectorAll<HTMLElement>('[data-tier]')].find((e) => e.textContent?.includes(`30 ${t('en', 'coach.dashboard.metrics.days')} - $`))!;
+    const monthly = [...document.querySelectorAll<HTMLElement>('[data-tier]')].find((e) => e.textContent?.includes(`${t('en', 'coach.subscription_tiers.monthly')}30 days · $`))!;
     fireEvent.click(monthly);
     await wait(() => q('[data-action="toggle-status"]')?.getAttribute('data-status') === 'active');
     expect(await statusOf(client)).toBe('active');
@@ -189,7 +189,7 @@ describe('ClientProfilePage', () => {
     fireEvent.click(q('[data-action="save-tweak"]')!);
     await wait(() => q('[data-tweak-sheet]') === null && text('[data-note]') === 'Keep the back straight');
     expect((await backend.admin.from('exercise_assignments').select('sets').eq('id', seeded.assignments.Squat!).single().throwOnError()).data.sets).toBe(4);
-    expect(text('[data-logged]')).toContain(t('en', 'coach.session_history.logged_info', { args: [1, 4] }));
+    expect(text('[data-logged]')).toContain('1 of 4 sets logged');
   });
 
   it('water days against the goal: a reached goal shows its badge and a percentage over 100', async () => {

@@ -16,6 +16,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PersonRemoveIcon from '@mui/icons-material/PersonRemoveOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 import { tr as translateNow, useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
@@ -134,11 +135,11 @@ export function ClientProfilePage({ clientId, services, initialTab }: { clientId
   }, []);
 
   useHolderListener(profile, (next: ClientProfileState) => {
-    if (next instanceof ClientProfileError && shown.current) showToast(ui, next.message, 'error');
+    if (next instanceof ClientProfileError && shown.current) showToast(ui, errorMessage(next.message, translateNow), 'error');
   });
   useHolderListener(status, (next) => {
     if (!shown.current) return;
-    if (next.errorMessage) showToast(ui, next.errorMessage, 'error');
+    if (next.errorMessage) showToast(ui, errorMessage(next.errorMessage, translateNow), 'error');
     else if (next.successMessage !== undefined && next.successMessage === translateNow('coach.profile.remove_success')) {
       showToast(ui, next.successMessage, 'success');
       router.pop();
@@ -231,7 +232,7 @@ export function ClientProfilePage({ clientId, services, initialTab }: { clientId
     body = (
       <div data-profile-error="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '30vh 24px 24px', textAlign: 'center' }}>
         <ErrorOutlineIcon style={{ fontSize: 56, color: scheme.error }} />
-        <div style={{ color: scheme.onSurface }}>{tr('coach.profile.error', { args: [state.message] })}</div>
+        <div style={{ color: scheme.onSurface }}>{tr('coach.profile.error', { args: [errorMessage(state.message, tr)] })}</div>
         <AppButton label={tr('coach.client_list.retry')} variant={ButtonVariant.outline} icon={<RefreshIcon />} onPressed={() => void profile.loadProfile(clientId, true)} />
       </div>
     );

@@ -152,7 +152,7 @@ describe('ClientsListPage', () => {
       },
     });
     await wait(() => document.querySelector('[data-error-view]') !== null);
-    expect(screen.getByText(t('en', 'coach.client_list.error', { args: ['Error: LocalDatabaseService is not initialized. Call init() first.'] }))).toBeTruthy();
+    expect(screen.getByText(t('en', 'coach.client_list.error', { args: [t('en', 'errors.unknown')] }))).toBeTruthy();
     await wait(() => document.querySelector('[data-roster-snack]') !== null);
     expect(document.querySelector('[data-roster-snack]')!.textContent).toBe(t('en', 'traffic_lights.load_failed'));
     device.database.store = kept as never;

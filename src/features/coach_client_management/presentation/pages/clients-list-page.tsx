@@ -15,6 +15,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import TaskAltIcon from '@mui/icons-material/TaskAlt';
 import TrafficIcon from '@mui/icons-material/Traffic';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { RouterScope, useRouter } from '../../../../core/router/router-scope.tsx';
 import { HolderProvider, useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
@@ -279,7 +280,7 @@ export function ClientsListPage() {
     listArea = (
       <div data-error-view="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: s.h(12), paddingBlock: s.h(48), textAlign: 'center' }}>
         <ErrorOutlineIcon style={{ fontSize: s.sp(56), color: scheme.error }} />
-        <span style={{ color: scheme.onSurface }}>{tr('coach.client_list.error', { args: [rosterState.message] })}</span>
+        <span style={{ color: scheme.onSurface }}>{tr('coach.client_list.error', { args: [errorMessage(rosterState.message, tr)] })}</span>
         <AppButton
           label={tr('coach.client_list.retry')}
           variant={ButtonVariant.outline}

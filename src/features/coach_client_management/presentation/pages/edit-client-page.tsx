@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import PhoneIcon from '@mui/icons-material/Phone';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
@@ -62,7 +63,7 @@ export function EditClientPage({ client }: { client: Client }) {
       showToast(ui, tr('coach.edit_client.success'), 'success');
       router.pop(true);
     } else if (next instanceof EditClientError) {
-      showToast(ui, tr('coach.edit_client.error', { args: [next.message] }), 'error');
+      showToast(ui, tr('coach.edit_client.error', { args: [errorMessage(next.message, tr)] }), 'error');
     }
   });
 

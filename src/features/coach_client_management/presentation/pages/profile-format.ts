@@ -37,3 +37,10 @@ export function parseCoinAmount(text: string): number | undefined {
   if (big > 9223372036854775807n || big < -9223372036854775808n || big === 0n) return undefined;
   return Number(big);
 }
+
+/** A tier's name in the app's language: the seeded tiers have translations, a coach's own tier shows as named. */
+export function tierName(name: string, tr: (key: string) => string): string {
+  const key = `coach.subscription_tiers.${name.trim().toLowerCase().replace(/[^a-z0-9]+/g, '_')}`;
+  const text = tr(key);
+  return text === key ? name : text;
+}

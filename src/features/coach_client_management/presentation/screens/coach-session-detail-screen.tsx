@@ -20,6 +20,7 @@ import StickyNote2Icon from '@mui/icons-material/StickyNote2Outlined';
 import TimelapseIcon from '@mui/icons-material/Timelapse';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { HolderProvider, useHolder, useHolderState } from '../../../../core/state/index.ts';
@@ -96,7 +97,7 @@ function Header({ detail }: { detail: SessionDetail }) {
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
         <span data-session-title="" style={{ fontSize: 20, fontWeight: 800 }}>
-          {`${summary.dayLabel} • ${dateText(summary.workoutDate, 'EEEE', locale)}`}
+          {`${summary.dayLabel} • ${dateText(summary.workoutDate, 'weekday', locale)}`}
         </span>
         <span
           data-session-status={kind}
@@ -107,12 +108,12 @@ function Header({ detail }: { detail: SessionDetail }) {
         </span>
       </div>
       <div data-session-date="" style={{ opacity: 0.9, marginTop: 4 }}>
-        {dateText(summary.workoutDate, 'EEEE, MMM d, yyyy', locale)}
+        {dateText(summary.workoutDate, 'weekdayDate', locale)}
       </div>
       {!sameCalendarDay(summary.startedAt, summary.workoutDate) && (
         <div data-trained-on="" style={{ display: 'inline-flex', alignItems: 'center', gap: 4, marginTop: 6, padding: '2px 10px', borderRadius: 999, background: 'rgba(255,255,255,0.2)', fontSize: 12 }}>
           <EventIcon style={{ fontSize: 14 }} />
-          {tr('coach.session_history.trained_on', { args: [dateText(summary.startedAt, 'EEEE, MMM d • hh:mm a', locale)] })}
+          {tr('coach.session_history.trained_on', { args: [dateText(summary.startedAt, 'weekdayDateTime12', locale)] })}
         </div>
       )}
       <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap', marginTop: 12 }}>
@@ -212,10 +213,15 @@ function ExerciseCard({ exercise, onTweak, onPlay }: { exercise: ExerciseSession
           )}
         </div>
         <div data-logged="" data-done={done ? 'true' : 'false'} style={{ fontSize: 13, color: done ? green : scheme.onSurfaceVariant }}>
-          {tr('coach.session_history.logged_info', { args: [exercise.sets.length, exercise.targetSets] })}
+          {tr('coach.session_history.sets_logged', { namedArgs: { logged: exercise.sets.length }, count: exercise.targetSets })}
           {(exercise.targetReps !== undefined || weight !== undefined) && (
-            <span dir="ltr" style={{ display: 'inline-block', margin: '0 6px' }}>
-              {[exercise.targetReps !== undefined ? `× ${exercise.targetReps} reps` : '', weight !== undefined ? `@ ${weight}kg` : ''].filter((p) => p !== '').join(' ')}
+            <span style={{ display: 'inline-block', margin: '0 6px' }}>
+              {[
+                exercise.targetReps !== undefined ? tr('coach.session_history.target_reps', { count: exercise.targetReps }) : '',
+                weight !== undefined ? tr('coach.session_history.target_weight', { namedArgs: { weight } }) : '',
+              ]
+                .filter((p) => p !== '')
+                .join(' ')}
             </span>
           )}
         </div>
@@ -353,7 +359,7 @@ export function CoachSessionDetailScreen({ sessionId, substitutes }: { sessionId
 
   let content: ReactNode = null;
   if (state instanceof SessionDetailLoading) content = <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}><CircularProgress /></div>;
-  else if (state instanceof SessionDetailError) content = <div data-session-error="" style={{ display: 'grid', placeItems: 'center', height: '100%', padding: 24, textAlign: 'center' }}>{state.message}</div>;
+  else if (state instanceof SessionDetailError) content = <div data-session-error="" style={{ display: 'grid', placeItems: 'center', height: '100%', padding: 24, textAlign: 'center' }}>{errorMessage(state.message, tr)}</div>;
   else if (state instanceof SessionDetailLoaded) content = <Body detail={state.detail} onTweak={tweak} onPlay={(v) => void play(v)} />;
 
   return (

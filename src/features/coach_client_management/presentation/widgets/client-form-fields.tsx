@@ -1,14 +1,15 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { format } from 'date-fns';
 import { useAppScheme, useTextTheme } from '../../../../core/extensions/context-extension.ts';
 import { withOpacity } from '../../../../core/theme/index.ts';
 import { textCss } from '../../../../core/theme/index.ts';
 import { useFormController } from '../../../../core/widgets/index.ts';
+import { useTr } from '../../../../core/i18n/index.ts';
+import { formatDate } from '../../../../core/utils/locale-format.ts';
 
-/** The date text of the client forms: "MMM d, yyyy". */
-export const formatFormDate = (date: Date) => format(date, 'MMM d, yyyy');
+/** The date text of the client forms, in the app's language. */
+export const formatFormDate = (date: Date, locale: string) => formatDate(date, 'date', locale);
 
 /** A client form's section heading: primary colour, bold. */
 export function SectionHeader({ title }: { title: string }) {
@@ -69,6 +70,7 @@ export function DropdownField<T extends string>({ label, value, items, onChanged
 export function DateField({ label, date, onTap, icon, name }: { label: string; date: Date | undefined; onTap: () => void; icon?: ReactNode; name: string }) {
   const scheme = useAppScheme();
   const text = useTextTheme();
+  const { locale } = useTr();
   return (
     <button
       type="button"
@@ -91,7 +93,7 @@ export function DateField({ label, date, onTap, icon, name }: { label: string; d
       <span style={{ display: 'flex', flexDirection: 'column' }}>
         <span style={textCss(text.labelSmall, { color: scheme.onSurfaceVariant })}>{label}</span>
         <span style={textCss(text.bodyLarge, { color: date ? scheme.onSurface : withOpacity(scheme.onSurfaceVariant, 0.5) })}>
-          {date ? formatFormDate(date) : '---'}
+          {date ? formatFormDate(date, locale) : '---'}
         </span>
       </span>
     </button>

@@ -1,8 +1,8 @@
-import { format } from 'date-fns';
 import Button from '@mui/material/Button';
 import EditIcon from '@mui/icons-material/EditOutlined';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
+import { formatDate } from '../../../../core/utils/locale-format.ts';
 import { AppGlassCard } from '../../../../core/widgets/index.ts';
 import type { Client } from '../../domain/entities/client.ts';
 import { ageOn } from '../pages/profile-format.ts';
@@ -32,7 +32,7 @@ function Item({ label, value, name }: { label: string; value: string; name: stri
 
 /** The client's personal details with the button that opens the edit page. */
 export function ClientPersonalInfoTab({ client, onEdit }: { client: Client; onEdit: () => void }) {
-  const { tr } = useTr();
+  const { tr, locale } = useTr();
   const scheme = useAppScheme();
   const or = (v: string | undefined, empty = '---') => (v === undefined || v === '' ? empty : v);
   const key = (k: string) => `coach.profile.personal_info.${k}`;
@@ -50,7 +50,7 @@ export function ClientPersonalInfoTab({ client, onEdit }: { client: Client; onEd
       ['client_type', tr(key('client_type')), known(clientTypeKeys, client.clientType, tr)],
     ],
     [
-      ['birth_date', tr(key('birth_date')), client.birthDate ? format(client.birthDate, 'yyyy-MM-dd') : '---'],
+      ['birth_date', tr(key('birth_date')), client.birthDate ? formatDate(client.birthDate, 'date', locale) : '---'],
       ['notes', tr(key('notes')), or(client.notes, '-----')],
     ],
   ];

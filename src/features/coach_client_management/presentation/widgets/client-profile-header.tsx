@@ -62,14 +62,14 @@ export function ClientProfileHeader({
           style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '4px 12px', borderRadius: 999, background: `${activateColor}22`, color: '#2E7D32', fontWeight: 600 }}
         >
           <EventAvailableIcon style={{ fontSize: 18 }} />
-          <span>{`متبقي ${left} يوم`}</span>
+          <span>{tr('coach.profile.days_left', { count: left })}</span>
         </div>
       )}
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, marginTop: 4 }}>
         {!sub ? (
           <>
             <div data-no-subscription="" style={{ padding: '6px 12px', borderRadius: 8, background: `${scheme.error}1f`, color: scheme.error, fontWeight: 600 }}>
-              لا يوجد اشتراك نشط
+              {tr('coach.profile.no_active_subscription')}
             </div>
             <Button
               variant="contained"

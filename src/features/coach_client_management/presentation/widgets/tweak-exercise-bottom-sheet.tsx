@@ -226,7 +226,7 @@ export function TweakExerciseBottomSheet({ sessionId, exercise, substitutes }: {
           style={{ flex: 1 }}
           slotProps={{ select: { inputProps: { 'data-field': 'rir' } } }}
         >
-          <MenuItem value="none">None</MenuItem>
+          <MenuItem value="none">{tr('coach.session_history.tweak.none')}</MenuItem>
           {rirChoices.map((n) => (
             <MenuItem key={n} value={String(n)}>
               {n}

@@ -15,8 +15,8 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import DataObjectIcon from '@mui/icons-material/DataObject';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { AppErrorHandler } from '../../../../core/errors/index.ts';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { useHolder, useHolderState } from '../../../../core/state/index.ts';
@@ -98,7 +98,7 @@ export function TrainingDayScreen() {
         else return;
         if (session.isOpen) show(tr('coach.plan_builder.training.add_success'));
       } catch (e) {
-        if (session.isOpen) show(tr('coach.plan_builder.training.save_error', { namedArgs: { error: AppErrorHandler.format(e) } }), '#D32F2F');
+        if (session.isOpen) show(tr('coach.plan_builder.training.save_error', { namedArgs: { error: errorMessage(e, tr) } }), '#D32F2F');
       }
     } finally {
       release();

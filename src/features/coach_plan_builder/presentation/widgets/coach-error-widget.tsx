@@ -1,5 +1,6 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { withOpacity } from '../../../../core/theme/color.ts';
 import { AppButton } from '../../../../core/widgets/index.ts';
@@ -14,7 +15,7 @@ export function CoachErrorWidget({ message, onRetry }: { message: string; onRetr
         <ErrorOutlineIcon style={{ fontSize: 40, color: scheme.error }} />
       </div>
       <strong style={{ fontSize: 18, color: scheme.onSurface }}>{tr('coach.plan_builder.error.title')}</strong>
-      <span style={{ color: scheme.onSurfaceVariant, wordBreak: 'break-word' }}>{message}</span>
+      <span style={{ color: scheme.onSurfaceVariant, wordBreak: 'break-word' }}>{errorMessage(message, tr)}</span>
       <AppButton label={tr('coach.plan_builder.error.retry')} onPressed={onRetry} />
     </div>
   );

@@ -6,6 +6,8 @@ export interface DimensionScoreFields {
   color: TrafficLightColor;
   /** A translation key when it contains a point, else a finished text. */
   displayValue: string;
+  /** The number a counted translation key is said with (its plural form and "{count}"). */
+  displayCount?: number;
   labelKey: string;
   hasNoData: boolean;
   isPrimaryDriver: boolean;
@@ -18,6 +20,7 @@ export class DimensionScore implements DimensionScoreFields {
   readonly dimension: ClassificationDimension;
   readonly color: TrafficLightColor;
   readonly displayValue: string;
+  readonly displayCount: number | undefined;
   readonly labelKey: string;
   readonly hasNoData: boolean;
   readonly isPrimaryDriver: boolean;
@@ -27,6 +30,7 @@ export class DimensionScore implements DimensionScoreFields {
     this.dimension = f.dimension;
     this.color = f.color;
     this.displayValue = f.displayValue;
+    this.displayCount = f.displayCount;
     this.labelKey = f.labelKey;
     this.hasNoData = f.hasNoData;
     this.isPrimaryDriver = f.isPrimaryDriver;

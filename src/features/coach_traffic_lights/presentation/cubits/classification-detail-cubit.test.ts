@@ -37,17 +37,17 @@ describe('dimension scores', () => {
     ]);
   });
 
-  it.each<[string, ClassificationDimension, Partial<ClientClassificationFields>, { color: TrafficLightColor; displayValue: string; hasNoData: boolean }]>([
+  it.each<[string, ClassificationDimension, Partial<ClientClassificationFields>, { color: TrafficLightColor; displayValue: string; displayCount?: number; hasNoData: boolean }]>([
     ['training 87.5% rounds up', ClassificationDimension.training, { trainingColor: yellow, trainingCompliancePct: 87.5 }, { color: yellow, displayValue: '88%', hasNoData: false }],
     ['training without a plan', ClassificationDimension.training, { trainingColor: red }, { color: red, displayValue: 'traffic_lights.bottom_sheet.no_plan', hasNoData: true }],
-    ['nutrition days', ClassificationDimension.nutrition, { nutritionColor: green, nutritionComplianceDays: 5 }, { color: green, displayValue: '5/7 days', hasNoData: false }],
+    ['nutrition days', ClassificationDimension.nutrition, { nutritionColor: green, nutritionComplianceDays: 5 }, { color: green, displayValue: 'traffic_lights.value.days_of_week', displayCount: 5, hasNoData: false }],
     ['no check-in template', ClassificationDimension.checkin, { checkinStatus: CheckinStatus.noTemplate }, { color: green, displayValue: 'traffic_lights.bottom_sheet.no_plan', hasNoData: true }],
     ['submitted check-in', ClassificationDimension.checkin, { checkinColor: green, checkinStatus: CheckinStatus.submitted }, { color: green, displayValue: 'traffic_lights.bottom_sheet.active_plan', hasNoData: false }],
-    ['overdue check-in', ClassificationDimension.checkin, { checkinColor: red, checkinStatus: CheckinStatus.overdue, checkinOverdueDays: 4 }, { color: red, displayValue: '4 days overdue', hasNoData: false }],
-    ['subscription days', ClassificationDimension.subscription, { subscriptionDaysRemaining: 12, subscriptionColor: yellow }, { color: yellow, displayValue: '12 days remaining', hasNoData: false }],
+    ['overdue check-in', ClassificationDimension.checkin, { checkinColor: red, checkinStatus: CheckinStatus.overdue, checkinOverdueDays: 4 }, { color: red, displayValue: 'traffic_lights.value.days_overdue', displayCount: 4, hasNoData: false }],
+    ['subscription days', ClassificationDimension.subscription, { subscriptionDaysRemaining: 12, subscriptionColor: yellow }, { color: yellow, displayValue: 'traffic_lights.value.days_remaining', displayCount: 12, hasNoData: false }],
     ['habits 49.5%', ClassificationDimension.habitCompliance, { habitColor: red, habitCompliancePct: 49.5 }, { color: red, displayValue: '50%', hasNoData: false }],
     ['weigh-ins on schedule', ClassificationDimension.weighinCompliance, { weighinColor: green, weighinConsecutiveMissed: 0 }, { color: green, displayValue: 'traffic_lights.bottom_sheet.weighin_compliant', hasNoData: false }],
-    ['weigh-ins missed', ClassificationDimension.weighinCompliance, { weighinColor: red, weighinConsecutiveMissed: 3 }, { color: red, displayValue: '3 missed', hasNoData: false }],
+    ['weigh-ins missed', ClassificationDimension.weighinCompliance, { weighinColor: red, weighinConsecutiveMissed: 3 }, { color: red, displayValue: 'traffic_lights.value.missed', displayCount: 3, hasNoData: false }],
     ['no weigh-in schedule', ClassificationDimension.weighinCompliance, {}, { color: green, displayValue: 'traffic_lights.bottom_sheet.no_plan', hasNoData: true }],
   ])('%s', (_name, dimension, more, expected) => {
     expect(row(more, dimension)).toMatchObject(expected);
@@ -59,7 +59,7 @@ describe('dimension scores', () => {
     [3, yellow],
     [4, red],
   ])('inactivity of %d days against green 1 / yellow 3 is %s', (days, colour) => {
-    expect(row({ consecutiveInactiveDays: days }, ClassificationDimension.inactivity)).toMatchObject({ color: colour, displayValue: `${days} days`, hasNoData: false });
+    expect(row({ consecutiveInactiveDays: days }, ClassificationDimension.inactivity)).toMatchObject({ color: colour, displayValue: 'common.days_count', displayCount: days, hasNoData: false });
   });
 
   it('marks the primary driver only when the overall colour is not green; the advisory sits on the weigh-in row', () => {

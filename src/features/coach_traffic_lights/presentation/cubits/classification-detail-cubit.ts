@@ -12,6 +12,13 @@ import { ClassificationDetailError, ClassificationDetailInitial, ClassificationD
 
 const noPlan = 'traffic_lights.bottom_sheet.no_plan';
 
+/** A counted translation key and its number. */
+interface Counted {
+  key: string;
+  count: number;
+}
+const counted = (key: string, count: number): Counted => ({ key, count });
+
 /** Rounded half up, as a whole percentage. */
 const percent = (value: number) => `${Math.floor(value + 0.5)}%`;
 
@@ -27,14 +34,14 @@ export function buildDimensionScores(c: ClientClassification, inactivity: Classi
   const row = (
     dimension: ClassificationDimension,
     color: TrafficLightColor | undefined,
-    displayValue: string,
+    display: string | Counted,
     hasNoData: boolean,
     advisoryFlag?: string,
   ) =>
     new DimensionScore({
       dimension,
       color: color ?? TrafficLightColor.green,
-      displayValue,
+      ...(typeof display === 'string' ? { displayValue: display } : { displayValue: display.key, displayCount: display.count }),
       labelKey: `traffic_lights.dimensions.${dimension}`,
       hasNoData,
       isPrimaryDriver: c.overallColor !== TrafficLightColor.green && c.primaryDriverDimension === dimension,
@@ -50,19 +57,19 @@ export function buildDimensionScores(c: ClientClassification, inactivity: Classi
       ? noPlan
       : c.checkinStatus === CheckinStatus.submitted
         ? 'traffic_lights.bottom_sheet.active_plan'
-        : `${c.checkinOverdueDays} days overdue`;
+        : counted('traffic_lights.value.days_overdue', c.checkinOverdueDays);
   const weighinValue = weighinMissing
     ? noPlan
     : c.weighinConsecutiveMissed === 0
       ? 'traffic_lights.bottom_sheet.weighin_compliant'
-      : `${c.weighinConsecutiveMissed} missed`;
+      : counted('traffic_lights.value.missed', c.weighinConsecutiveMissed);
 
   return [
     row(ClassificationDimension.training, c.trainingColor, trainingMissing ? noPlan : percent(c.trainingCompliancePct!), trainingMissing),
-    row(ClassificationDimension.nutrition, c.nutritionColor, nutritionMissing ? noPlan : `${c.nutritionComplianceDays}/7 days`, nutritionMissing),
+    row(ClassificationDimension.nutrition, c.nutritionColor, nutritionMissing ? noPlan : counted('traffic_lights.value.days_of_week', c.nutritionComplianceDays!), nutritionMissing),
     row(ClassificationDimension.checkin, c.checkinColor, checkinValue, c.checkinColor === undefined),
-    row(ClassificationDimension.subscription, c.subscriptionColor, `${c.subscriptionDaysRemaining} days remaining`, false),
-    row(ClassificationDimension.inactivity, inactivityColor(c.consecutiveInactiveDays, inactivity), `${c.consecutiveInactiveDays} days`, false),
+    row(ClassificationDimension.subscription, c.subscriptionColor, counted('traffic_lights.value.days_remaining', c.subscriptionDaysRemaining), false),
+    row(ClassificationDimension.inactivity, inactivityColor(c.consecutiveInactiveDays, inactivity), counted('common.days_count', c.consecutiveInactiveDays), false),
     row(ClassificationDimension.habitCompliance, c.habitColor, habitMissing ? noPlan : percent(c.habitCompliancePct!), habitMissing),
     row(ClassificationDimension.weighinCompliance, c.weighinColor, weighinValue, weighinMissing, c.weighinAdvisoryFlag),
   ];

@@ -11,6 +11,7 @@ import { ClassificationDimension } from '../../domain/entities/classification-di
 import { ClassificationDetailCubit } from '../cubits/classification-detail-cubit.ts';
 import { ClassificationDetailError, ClassificationDetailLoaded, ClassificationDetailLoading } from '../cubits/classification-detail-state.ts';
 import { DimensionScoreRow } from './dimension-score-row.tsx';
+import { statusSummaryText } from './status-summary-text.ts';
 import { formatCalculatedAt, trafficLightCss } from './traffic-light-palette.ts';
 
 export interface ClassificationBottomSheetProps {
@@ -95,7 +96,7 @@ export function ClassificationBottomSheet({ clientId, clientName, clientPhotoUrl
           <Avatar photoUrl={clientPhotoUrl} />
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
             <span style={{ fontWeight: 700, fontSize: s.sp(16) }}>{clientName}</span>
-            <span style={{ fontSize: s.sp(12), color: scheme.onSurfaceVariant }}>{c.statusSummary}</span>
+            <span style={{ fontSize: s.sp(12), color: scheme.onSurfaceVariant }}>{statusSummaryText(c, tr)}</span>
           </div>
           <span
             data-overall={c.overallColor}

@@ -101,7 +101,7 @@ export function DimensionScoreRow({ score, onTap, index = 0 }: DimensionScoreRow
             )}
           </span>
           <span data-display-value="" style={{ fontSize: s.sp(12), color: scheme.onSurfaceVariant }}>
-            {shown(score.displayValue)}
+            {score.displayCount === undefined ? shown(score.displayValue) : tr(score.displayValue, { count: score.displayCount })}
           </span>
           {score.advisoryFlag && (
             <span

@@ -1,10 +1,10 @@
 import LinearProgress from '@mui/material/LinearProgress';
 import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
 import StarIcon from '@mui/icons-material/Star';
-import { addDays, format, isSameDay, startOfDay } from 'date-fns';
-import { ar, enUS } from 'date-fns/locale';
+import { addDays, isSameDay, startOfDay } from 'date-fns';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
+import { formatDate } from '../../../../core/utils/locale-format.ts';
 import { AppGlassCard } from '../../../../core/widgets/index.ts';
 import { milestoneProgress, nextMilestone, previousMilestone } from '../../domain/entities/milestone-ladder.ts';
 import type { MilestoneReward, Streak } from '../../domain/entities/streak.ts';
@@ -21,7 +21,7 @@ export function StreakHeroCard({ streak }: { streak: Streak }) {
         <div data-streak-count={streak.currentCount} style={{ fontSize: 48, fontWeight: 800, color: scheme.onSurface, lineHeight: 1 }}>
           {streak.currentCount}
         </div>
-        <div style={{ color: scheme.onSurfaceVariant }}>{tr('streaks.days')}</div>
+        <div style={{ color: scheme.onSurfaceVariant }}>{tr('streaks.days_unit', { count: streak.currentCount })}</div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '4px 12px', borderRadius: 999, background: scheme.surfaceContainerHigh }}>
           <StarIcon style={{ color: '#FFC107', fontSize: 18 }} />
           <span>{`${tr('streaks.longest_streak')}: ${streak.longestStreak}`}</span>
@@ -42,7 +42,7 @@ export function MilestoneProgressWidget({ streak }: { streak: Streak }) {
       <div data-milestone-progress="" style={{ display: 'flex', flexDirection: 'column', gap: 8, width: '100%' }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
           <span style={{ fontWeight: 700, color: scheme.onSurface }}>{tr('streaks.next_milestone')}</span>
-          <span style={{ color: scheme.onSurfaceVariant }}>{tr('streaks.days_remaining', { args: [String(n - c), String(n)] })}</span>
+          <span style={{ color: scheme.onSurfaceVariant }}>{tr('streaks.days_to_go', { namedArgs: { left: n - c }, count: n })}</span>
         </div>
         <LinearProgress variant="determinate" value={milestoneProgress(c, streak.milestonesAchieved) * 100} sx={{ height: 8, borderRadius: 4 }} />
         <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 12, color: scheme.onSurfaceVariant }}>
@@ -96,7 +96,7 @@ export function MilestoneHistoryWidget({ rewards }: { rewards: readonly Mileston
             </span>
             <div style={{ flex: 1 }}>
               <div style={{ fontWeight: 600, color: scheme.onSurface }}>{tr(`streaks.milestone_title_${r.days}`)}</div>
-              <div style={{ fontSize: 12, color: scheme.onSurfaceVariant }}>{format(r.createdAt, 'PP', { locale: locale === 'ar' ? ar : enUS })}</div>
+              <div style={{ fontSize: 12, color: scheme.onSurfaceVariant }}>{formatDate(r.createdAt, 'date', locale)}</div>
             </div>
             <span dir="ltr" style={{ fontWeight: 700, color: orange }}>{`+${r.amount} 🪙`}</span>
           </div>

@@ -65,15 +65,15 @@ describe('MedicalDisclaimerScreen', () => {
     expect(screen.queryByTestId('scroll-indicator')).toBeNull();
   });
 
-  it('without a signed-in user shows "User not authenticated"; retry checks again', async () => {
+  it('without a signed-in user says the session has ended; retry checks again', async () => {
     const d = await signedInDevice(server);
     renderDisclaimer(d, 'en', async () => undefined);
     const agree = await screen.findByRole('button', { name: 'I understand and agree' });
     await waitFor(() => expect(agree.hasAttribute('disabled')).toBe(false));
     fireEvent.click(agree);
-    expect(await screen.findByText('User not authenticated')).toBeTruthy();
+    expect(await screen.findByText('Your session has ended. Please sign in again.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
-    await waitFor(() => expect(screen.queryByText('User not authenticated')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Your session has ended. Please sign in again.')).toBeNull());
   });
 
   it('an existing consent sends the user on without showing the text', async () => {

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import Skeleton from '@mui/material/Skeleton';
 import { useAppScheme, useTextTheme } from '../../../../core/extensions/context-extension.ts';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { HolderProvider, useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
@@ -59,7 +60,7 @@ function DisclaimerView() {
     body = (
       <div role="alert" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 }}>
         <ErrorOutlineIcon style={{ fontSize: 56, color: scheme.error }} />
-        <p style={{ ...textCss(text.bodyLarge, { color: scheme.onSurface }), textAlign: 'center', margin: 0 }}>{state.message}</p>
+        <p style={{ ...textCss(text.bodyLarge, { color: scheme.onSurface }), textAlign: 'center', margin: 0 }}>{errorMessage(state.message, tr)}</p>
         <AppButton label={tr('medical_disclaimer.retry')} variant={ButtonVariant.primary} size={ButtonSize.medium} onPressed={() => void cubit.loadDisclaimer()} />
       </div>
     );

@@ -11,6 +11,7 @@ import WaterDropOutlinedIcon from '@mui/icons-material/WaterDropOutlined';
 import Skeleton from '@mui/material/Skeleton';
 import { AppConfig } from '../../../../core/config/app-config.ts';
 import { appServices } from '../../../../core/config/app-services.ts';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useHolderState } from '../../../../core/state/index.ts';
 import { AppTopBar } from '../../../../core/widgets/index.ts';
@@ -107,7 +108,7 @@ export function NotificationSettingsScreen({
       <AppTopBar title={tr('notification_settings')} />
       {state.kind === 'error' ? (
         <div role="alert" style={{ display: 'grid', placeItems: 'center', minHeight: 200, padding: 16, textAlign: 'center' }}>
-          {state.message}
+          {errorMessage(state.message, tr)}
         </div>
       ) : (
         <div style={{ overflowY: 'auto' }}>

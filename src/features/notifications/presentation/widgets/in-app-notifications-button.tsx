@@ -1,11 +1,10 @@
 import { useSyncExternalStore } from 'react';
-import { format } from 'date-fns';
-import { ar as arLocale } from 'date-fns/locale';
 import IconButton from '@mui/material/IconButton';
 import CloseIcon from '@mui/icons-material/Close';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
+import { formatDate } from '../../../../core/utils/locale-format.ts';
 import { showAppSheet } from '../../../../core/utils/show-app-sheet.tsx';
 import { useAppSheetClose } from '../../../../core/widgets/app-sheet.tsx';
 import type { InAppNotification, InAppNotificationList } from '../../../../platform/notifications/local-notifications.ts';
@@ -102,7 +101,7 @@ export function InAppNotificationsSheet({ source }: { source: InAppNotificationL
               <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
                 <strong style={{ fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis' }}>{n.request.title}</strong>
                 <span style={{ fontSize: 12, color: scheme.onSurfaceVariant, whiteSpace: 'nowrap' }}>
-                  {format(n.shownAt, 'HH:mm', locale === 'ar' ? { locale: arLocale } : undefined)}
+                  {formatDate(new Date(n.shownAt), 'time', locale)}
                 </span>
               </div>
               <div style={{ fontSize: 14, color: scheme.onSurfaceVariant, marginTop: 2 }}>{n.request.body}</div>

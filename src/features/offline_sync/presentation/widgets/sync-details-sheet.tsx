@@ -1,6 +1,4 @@
 import type { ReactNode } from 'react';
-import { format } from 'date-fns';
-import { ar as arLocale } from 'date-fns/locale';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -9,6 +7,7 @@ import DeleteSweepIcon from '@mui/icons-material/DeleteSweep';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
+import { formatDate } from '../../../../core/utils/locale-format.ts';
 import { useAppSheetClose } from '../../../../core/widgets/app-sheet.tsx';
 import type { SyncStatusCubit } from '../cubit/sync-status-cubit.ts';
 import type { SyncStatusState } from '../cubit/sync-status-state.ts';
@@ -30,9 +29,7 @@ export function SyncDetailsSheet({ state, cubit }: { state: SyncStatusState; cub
       </strong>
     </div>
   );
-  const lastSync = state.lastSync
-    ? format(state.lastSync, 'MMM d, HH:mm', locale === 'ar' ? { locale: arLocale } : undefined)
-    : tr('sync.never');
+  const lastSync = state.lastSync ? formatDate(state.lastSync, 'dayMonthTime', locale) : tr('sync.never');
   const storageWarning = state.isStorageCritical || state.isStorageLow;
   const canSync = state.isOnline && !state.isSyncing;
 
@@ -45,14 +42,14 @@ export function SyncDetailsSheet({ state, cubit }: { state: SyncStatusState; cub
         </IconButton>
       </div>
       {row('sync.status_label', tr(state.isOnline ? 'sync.online' : 'sync.offline'), state.isOnline ? green : red, 'sync-status')}
-      {row('sync.pending_label', `${state.pendingCount} ${tr('sync.items')}`, scheme.primary, 'sync-pending')}
+      {row('sync.pending_label', tr('sync.items_count', { count: state.pendingCount }), scheme.primary, 'sync-pending')}
       {row('sync.last_sync_label', lastSync, scheme.onSurface, 'sync-last')}
       {state.orphanedCount > 0 && (
         <div data-testid="sync-orphaned">
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
             <span style={{ color: scheme.onSurfaceVariant }}>{tr('sync.orphaned_label')}</span>
             <span style={{ display: 'flex', alignItems: 'center' }}>
-              <strong style={{ color: orange }}>{`${state.orphanedCount} ${tr('sync.items')}`}</strong>
+              <strong style={{ color: orange }}>{tr('sync.items_count', { count: state.orphanedCount })}</strong>
               <Tooltip title={tr('sync.clear_orphaned')}>
                 <IconButton
                   aria-label={tr('sync.clear_orphaned')}

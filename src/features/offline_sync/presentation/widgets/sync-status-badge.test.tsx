@@ -21,6 +21,9 @@ import { SyncStatusBadge } from './sync-status-badge.tsx';
 import { AppSheet } from '../../../../core/widgets/app-sheet.tsx';
 
 const texts = { en: en.sync, ar: ar.sync } as const;
+// The count's own plural form: "1 items" read wrongly in both languages.
+const oneItem = { en: '1 item', ar: 'عنصر واحد' } as const;
+const threeItems = { en: '3 items', ar: '3 عناصر' } as const;
 
 class SwitchableConnectivity implements Connectivity {
   private snapshot: ConnectivitySnapshot = { status: 'connected', kinds: ['wifi'] };
@@ -99,7 +102,7 @@ describe.each(['ar', 'en'] as const)('the sync status display (%s)', (locale) =>
     const sheet = await screen.findByTestId('sync-details-sheet');
     expect(sheet.textContent).toContain(t.title);
     expect(screen.getByTestId('sync-status').textContent).toBe(t.online);
-    expect(screen.getByTestId('sync-pending').textContent).toBe(`1 ${t.items}`);
+    expect(screen.getByTestId('sync-pending').textContent).toBe(oneItem[locale]);
     expect(screen.getByTestId('sync-last').textContent).toBe(t.never);
     expect(screen.queryByTestId('sync-orphaned')).toBeNull();
     expect(screen.queryByTestId('sync-storage-notice')).toBeNull();
@@ -134,7 +137,7 @@ describe.each(['ar', 'en'] as const)('the sync status display (%s)', (locale) =>
     const { cubit } = await app(locale);
     renderSheet(new SyncStatusState(0, null, false, true, false, false, 3), cubit, locale);
     const row = screen.getByTestId('sync-orphaned');
-    expect(row.textContent).toContain(`3 ${t.items}`);
+    expect(row.textContent).toContain(threeItems[locale]);
     expect(row.textContent).toContain(t.orphaned_hint);
     expect(screen.getByRole('button', { name: t.clear_orphaned })).toBeTruthy();
   });

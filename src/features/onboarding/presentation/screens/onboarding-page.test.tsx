@@ -64,7 +64,7 @@ describe.each(['ar', 'en'] as const)('OnboardingPage (%s)', (locale) => {
 });
 
 describe('OnboardingPage', () => {
-  it('a failed save shows its error and leaves the screen usable', async () => {
+  it('a failed save shows the general error message and leaves the screen usable', async () => {
     const d = await signedInDevice(server);
     let fail = true;
     const real = new OnboardingCompletionRepositoryImpl(() => d.store);
@@ -77,7 +77,7 @@ describe('OnboardingPage', () => {
     };
     const { router } = renderOnboarding(d, 'en', flaky);
     fireEvent.click(await screen.findByRole('button', { name: 'Skip' }));
-    expect(await screen.findByText('quota exceeded')).toBeTruthy();
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
     expect(router.location).toBe('/onboarding');
     fail = false;
     fireEvent.click(screen.getByRole('button', { name: 'Skip' }));

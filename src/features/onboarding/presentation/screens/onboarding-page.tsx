@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useAppScheme, useTextTheme } from '../../../../core/extensions/context-extension.ts';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
@@ -32,7 +33,7 @@ export function OnboardingPage({ currentUserId }: OnboardingPageProps) {
 
   useHolderListener(cubit, (s) => {
     if (s.status === OnboardingStatus.completed) router.go(s.hasPublishedPlan === true ? '/home' : '/waiting');
-    else if (s.status === OnboardingStatus.failure) AppToast.error(ui, s.errorMessage ?? 'Error saving onboarding');
+    else if (s.status === OnboardingStatus.failure) AppToast.error(ui, errorMessage(s.errorMessage, tr));
   });
 
   const complete = (method: 'completed' | 'skipped') => {

@@ -10,6 +10,7 @@ import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
 import DeleteSweepOutlinedIcon from '@mui/icons-material/DeleteSweepOutlined';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import { useAppScheme, useTextTheme } from '../../../../core/extensions/context-extension.ts';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
 import { textCss, withOpacity } from '../../../../core/theme/index.ts';
@@ -58,7 +59,7 @@ export function AccountDeletionScreen() {
       setDialogOpen(false);
     } else if (next instanceof AccountDeletionFailure) {
       setDialogOpen(false);
-      AppToast.error(ui, next.message);
+      AppToast.error(ui, errorMessage(next.message, tr));
     }
   });
 

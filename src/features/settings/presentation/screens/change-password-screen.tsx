@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import KeyIcon from '@mui/icons-material/Key';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import { useAppScheme, useTextTheme } from '../../../../core/extensions/context-extension.ts';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
@@ -59,7 +60,7 @@ export function ChangePasswordScreen() {
       AppToast.success(ui, tr('settings.change_password_success'));
       router.pop();
     } else if (next instanceof ChangePasswordFailure) {
-      AppToast.error(ui, next.message);
+      AppToast.error(ui, errorMessage(next.message, tr, { 'auth.error.invalid_credentials': 'errors.current_password_incorrect' }));
       if (next.message.toLowerCase().includes('session')) void session.add(new SessionLogoutRequested());
     }
   });

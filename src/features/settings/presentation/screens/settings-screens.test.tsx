@@ -98,12 +98,13 @@ describe.each(['en', 'ar'] as const)('ChangePasswordScreen (%s)', (locale) => {
     expect((await d.client.auth.signInWithPassword({ email: d.email, password: d.password })).error).toBeNull();
   });
 
-  it('a wrong current password shows the service error and keeps the password', async () => {
+  it('a wrong current password says so in the reader language and keeps the password', async () => {
     const d = await open({ location: '/settings/change-password', locale });
     await screen.findByText(t(locale, 'settings.change_password_desc'));
     passwords().forEach((input, i) => type(input, ['wrong-one', 'Abcd1234', 'Abcd1234'][i]));
     await click(button(t(locale, 'common.save')));
-    expect(await screen.findByText(/invalid login credentials/i)).toBeTruthy();
+    expect(await screen.findByText(t(locale, 'errors.current_password_incorrect'))).toBeTruthy();
+    expect(screen.queryByText(/invalid login credentials/i)).toBeNull();
     expect(d.router.location).toBe('/settings/change-password');
     expect(d.session.state.status).toBe(SessionStatus.authenticated);
   });
@@ -145,7 +146,7 @@ describe('ChangePasswordScreen and the session', () => {
     const inputs = [...alone.querySelectorAll('input[type="password"]')] as HTMLInputElement[];
     inputs.forEach((input, i) => type(input, ['old', 'Abcd1234', 'Abcd1234'][i]));
     await click(within(alone).getByText('Save').closest('button')!);
-    expect(await screen.findByText(message)).toBeTruthy();
+    expect(await screen.findByText(t('en', 'auth.error.session_expired'))).toBeTruthy();
     await until(() => d.session.state.status === SessionStatus.unauthenticated);
   });
 });
@@ -174,12 +175,12 @@ describe.each(['en', 'ar'] as const)('AccountDeletionScreen (%s)', (locale) => {
     expect((await d.client.auth.signInWithPassword({ email: d.email, password: d.password })).error).not.toBeNull();
   });
 
-  it('with no network the dialog closes and the toast starts with the generic message; the session stays', async () => {
+  it('with no network the dialog closes and the toast shows the general message in the reader language; the session stays', async () => {
     const offline = createClient('http://127.0.0.1:9', 'anon', { auth: { persistSession: false } });
     const d = await open({ location: '/settings/delete-account', locale, functions: () => offline });
     await click(button(await screen.findByText(t(locale, 'settings.delete_my_account')).then((e) => e.textContent!)));
     await click((await screen.findByRole('dialog')).querySelector('[data-confirm-deletion]')!);
-    expect(await screen.findByText(/^An unexpected error occurred: /)).toBeTruthy();
+    expect(await screen.findByText(t(locale, 'errors.unknown'))).toBeTruthy();
     await until(() => screen.queryByRole('dialog') === null);
     expect(d.session.state.status).toBe(SessionStatus.authenticated);
     expect(d.router.location).toBe('/settings/delete-account');

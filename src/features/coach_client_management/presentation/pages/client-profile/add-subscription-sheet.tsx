@@ -5,11 +5,12 @@ import { useAppScheme } from '../../../../../core/extensions/context-extension.t
 import { useTr } from '../../../../../core/i18n/index.ts';
 import { useAppSheetClose } from '../../../../../core/widgets/index.ts';
 import type { SubscriptionTier } from '../../../domain/entities/subscription-tier.ts';
-import { priceText } from '../profile-format.ts';
+import { formatNumber } from '../../../../../core/utils/locale-format.ts';
+import { tierName } from '../profile-format.ts';
 
 /** The tiers of the loaded profile to choose from; closes with the chosen one. */
 export function AddSubscriptionSheet({ tiers }: { tiers: readonly SubscriptionTier[] }) {
-  const { tr } = useTr();
+  const { tr, locale } = useTr();
   const scheme = useAppScheme();
   const close = useAppSheetClose<SubscriptionTier>();
   if (tiers.length === 0) {
@@ -25,7 +26,12 @@ export function AddSubscriptionSheet({ tiers }: { tiers: readonly SubscriptionTi
       <List>
         {tiers.map((t) => (
           <ListItemButton key={t.id} data-tier={t.id} onClick={() => close(t)}>
-            <ListItemText primary={t.name} secondary={`${t.durationDays} ${tr('coach.dashboard.metrics.days')} - $${priceText(t.price)}`} />
+            <ListItemText
+              primary={tierName(t.name, tr)}
+              secondary={tr('coach.profile.tier_summary', {
+                namedArgs: { duration: tr('common.days_count', { count: t.durationDays }), price: `$${formatNumber(t.price, locale, { minFractionDigits: 1 })}` },
+              })}
+            />
           </ListItemButton>
         ))}
       </List>

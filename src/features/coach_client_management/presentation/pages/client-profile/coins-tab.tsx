@@ -11,6 +11,7 @@ import TextField from '@mui/material/TextField';
 import TuneIcon from '@mui/icons-material/Tune';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLongOutlined';
 import { useAppScheme } from '../../../../../core/extensions/context-extension.ts';
+import { errorMessage } from '../../../../../core/errors/error-text.ts';
 import { useTr } from '../../../../../core/i18n/index.ts';
 import { MultiHolderProvider, useHolder, useHolderState } from '../../../../../core/state/index.ts';
 import { showToast, useUiContext } from '../../../../../core/widgets/index.ts';
@@ -45,7 +46,7 @@ function TransactionList({ clientId }: { clientId: string }) {
   const cubit = useHolder(CoinTransactionsCubit);
   const state = useHolderState(cubit);
   if (state instanceof CoinTransactionsLoading) return <div style={{ display: 'grid', placeItems: 'center', padding: 32 }}><CircularProgress /></div>;
-  if (state instanceof CoinTransactionsError) return <div style={{ color: scheme.error, textAlign: 'center', padding: 32 }}>{state.message}</div>;
+  if (state instanceof CoinTransactionsError) return <div style={{ color: scheme.error, textAlign: 'center', padding: 32 }}>{errorMessage(state.message, tr)}</div>;
   if (!(state instanceof CoinTransactionsLoaded)) return null;
   if (state.transactions.length === 0)
     return (

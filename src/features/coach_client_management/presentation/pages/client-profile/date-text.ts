@@ -1,10 +1,9 @@
-import { format } from 'date-fns';
-import { ar, enUS } from 'date-fns/locale';
 import type { AppLocale } from '../../../../../core/i18n/index.ts';
+import { formatDate, type DateStyle } from '../../../../../core/utils/locale-format.ts';
 
 /** A date in the app's language, as the backend's texts came (no zone conversion). */
-export const dateText = (date: Date, pattern: string, locale: AppLocale) => format(date, pattern, { locale: locale === 'ar' ? ar : enUS });
+export const dateText = (date: Date, style: DateStyle, locale: AppLocale) => formatDate(date, style, locale);
 
-export const dayPattern = 'EEEE • MMM d, yyyy';
-export const timePattern = 'hh:mm a';
-export const dayTimePattern = 'EEEE, MMM d • hh:mm a';
+export const dayPattern: DateStyle = 'weekdayDate';
+export const timePattern: DateStyle = 'time12';
+export const dayTimePattern: DateStyle = 'weekdayDateTime12';

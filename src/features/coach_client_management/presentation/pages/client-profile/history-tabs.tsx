@@ -20,6 +20,7 @@ import RestaurantIcon from '@mui/icons-material/RestaurantOutlined';
 import WaterDropIcon from '@mui/icons-material/WaterDropOutlined';
 import { useState } from 'react';
 import { useAppScheme } from '../../../../../core/extensions/context-extension.ts';
+import { errorMessage } from '../../../../../core/errors/error-text.ts';
 import { useTr } from '../../../../../core/i18n/index.ts';
 import { useHolder, useHolderState } from '../../../../../core/state/index.ts';
 import { AppGlassCard, SecureStorageImage } from '../../../../../core/widgets/index.ts';
@@ -100,7 +101,7 @@ export function SessionHistoryTab({ onOpenSession }: { onOpenSession: (sessionId
   const { tr } = useTr();
   const state = useHolderState(useHolder(SessionHistoryCubit));
   if (state instanceof SessionHistoryLoading) return <Spinner />;
-  if (state instanceof SessionHistoryError) return <Centered name="error">{state.message}</Centered>;
+  if (state instanceof SessionHistoryError) return <Centered name="error">{errorMessage(state.message, tr)}</Centered>;
   if (!(state instanceof SessionHistoryLoaded)) return null;
   if (state.sessions.length === 0) return <EmptyMessage icon={<FitnessCenterIcon style={{ fontSize: 56 }} />} text={tr('coach.session_history.empty')} />;
   return (
@@ -113,6 +114,7 @@ export function SessionHistoryTab({ onOpenSession }: { onOpenSession: (sessionId
 }
 
 function MealPhotoDialog({ url, note, onClose }: { url: string; note: string | undefined; onClose: () => void }) {
+  const { tr } = useTr();
   const box = (child: ReactNode) => <div style={{ height: 200, display: 'grid', placeItems: 'center' }}>{child}</div>;
   return (
     <Dialog open onClose={onClose} slotProps={{ paper: { style: { borderRadius: 16, overflow: 'hidden', position: 'relative' } } }}>
@@ -120,7 +122,7 @@ function MealPhotoDialog({ url, note, onClose }: { url: string; note: string | u
         <SecureStorageImage photoUrl={url} width={320} height={320} fit="cover" placeholder={box(<CircularProgress />)} errorWidget={box(<ErrorOutlineIcon />)} />
         {note && (
           <div style={{ position: 'absolute', insetInline: 0, bottom: 0, padding: '24px 12px 12px', background: 'linear-gradient(to top, rgba(0,0,0,0.8), transparent)', color: '#fff', fontWeight: 700, textAlign: 'center' }}>
-            {`وجبة خارجية: ${note}`}
+            {tr('coach.profile.outside_meal', { args: [note] })}
           </div>
         )}
         <IconButton aria-label="close" onClick={onClose} style={{ position: 'absolute', top: 4, right: 4, color: '#fff', background: 'rgba(0,0,0,0.35)' }}>
@@ -142,7 +144,7 @@ function MealRow({ meal, onPhoto }: { meal: DietMealLog; onPhoto: () => void }) 
         <div style={{ fontSize: 13, color: scheme.onSurfaceVariant, fontStyle: meal.selectedFoods.length === 0 ? 'italic' : undefined }}>
           {meal.selectedFoods.length === 0 ? tr('coach.profile.no_alternative_selected') : meal.selectedFoods.join(', ')}
         </div>
-        {meal.customFoodNote && <div style={{ fontSize: 13, fontWeight: 700, color: scheme.error }}>{`وجبة خارجية: ${meal.customFoodNote}`}</div>}
+        {meal.customFoodNote && <div style={{ fontSize: 13, fontWeight: 700, color: scheme.error }}>{tr('coach.profile.outside_meal', { args: [meal.customFoodNote] })}</div>}
       </div>
       {meal.photoUrl && (
         <IconButton data-action="meal-photo" aria-label="photo" onClick={onPhoto}>
@@ -183,7 +185,7 @@ export function DietHistoryTab({ clientId }: { clientId: string }) {
   const state = useHolderState(useHolder(DietHistoryCubit));
   const [photo, setPhoto] = useState<DietMealLog | undefined>(undefined);
   if (state instanceof DietHistoryLoading) return <Spinner />;
-  if (state instanceof DietHistoryError) return <Centered name="error">{state.message}</Centered>;
+  if (state instanceof DietHistoryError) return <Centered name="error">{errorMessage(state.message, tr)}</Centered>;
   if (!(state instanceof DietHistoryLoaded)) return null;
   return (
     <div data-diet-history="" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
@@ -263,7 +265,7 @@ export function WaterHistoryTab({ clientId }: { clientId: string }) {
     return (
       <Centered name="error">
         <ErrorOutlineIcon style={{ color: scheme.error, fontSize: 40 }} />
-        <div>{state.message}</div>
+        <div>{errorMessage(state.message, tr)}</div>
         <Button startIcon={<RefreshIcon />} onClick={() => void cubit.loadWaterHistory(clientId)}>
           Retry
         </Button>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import { errorMessage } from '../../../../../core/errors/error-text.ts';
 import { useTr } from '../../../../../core/i18n/index.ts';
 import { HolderProvider, useHolder, useHolderState } from '../../../../../core/state/index.ts';
 import type { StreakRepository } from '../../../../gamification_streaks/domain/repositories/streak-repository.ts';
@@ -15,7 +16,7 @@ function StreakContent() {
   if (state instanceof StreakDetailError) {
     return (
       <div data-tab-message="error" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 32, textAlign: 'center' }}>
-        <div>{state.message}</div>
+        <div>{errorMessage(state.message, tr)}</div>
         <Button variant="outlined" data-action="streak-retry" onClick={() => void cubit.loadDetail()}>
           {tr('streaks.error_retry')}
         </Button>

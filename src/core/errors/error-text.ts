@@ -1,0 +1,82 @@
+import { AppLogger } from '../utils/app-logger.ts';
+import { Failure, NetworkFailure, EmailNotConfirmedFailure } from './failure.ts';
+
+/** The general message for an error the app has no text of its own for. */
+export const unknownErrorKey = 'errors.unknown';
+
+/** Backend error codes (auth service, REST API, database) and the translation key each reads as. */
+const codeKeys: Record<string, string> = {
+  invalid_credentials: 'auth.error.invalid_credentials',
+  email_not_confirmed: 'auth.error.email_not_confirmed',
+  user_already_exists: 'auth.error.email_in_use',
+  email_exists: 'auth.error.email_in_use',
+  weak_password: 'errors.weak_password',
+  same_password: 'errors.same_password',
+  session_not_found: 'auth.error.session_expired',
+  session_expired: 'auth.error.session_expired',
+  refresh_token_not_found: 'auth.error.session_expired',
+  over_request_rate_limit: 'errors.rate_limited',
+  over_email_send_rate_limit: 'errors.rate_limited',
+  '42501': 'errors.not_allowed',
+  PGRST301: 'auth.error.session_expired',
+  '23505': 'errors.already_exists',
+};
+
+/** Message texts of errors that come without a code, first match wins. */
+const messageKeys: readonly [RegExp, string][] = [
+  [/invalid login credentials/i, 'auth.error.invalid_credentials'],
+  [/email not confirmed/i, 'auth.error.email_not_confirmed'],
+  [/already (been )?registered|already in use|user already exists/i, 'auth.error.email_in_use'],
+  [/no internet connection|failed to fetch|fetch failed|network ?error|networkerror/i, 'auth.error.network'],
+  [/new password should be different/i, 'errors.same_password'],
+  [/password should be at least|weak password|password must be at least/i, 'errors.weak_password'],
+  [/passwords do not match/i, 'errors.passwords_mismatch'],
+  [/session (has )?(expired|ended|not found|missing)|jwt expired|not authenticated|refresh token/i, 'auth.error.session_expired'],
+  [/rate limit|too many requests/i, 'errors.rate_limited'],
+  [/permission denied|row-level security|forbidden|not authorized/i, 'errors.not_allowed'],
+  [/duplicate key/i, 'errors.already_exists'],
+  [/timed? ?out|timeout/i, 'errors.timeout'],
+];
+
+/** A translation key itself, as some states carry instead of a message. */
+const translationKey = /^[a-z0-9_]+(\.[a-z0-9_]+)+$/;
+
+function codeOf(error: unknown): string | undefined {
+  const source = error instanceof Failure ? error.cause : error;
+  if (source && typeof source === 'object' && 'code' in source) {
+    const code = (source as { code: unknown }).code;
+    if (typeof code === 'string' || typeof code === 'number') return String(code);
+  }
+  return undefined;
+}
+
+function messageOf(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (error instanceof Failure) return error.message;
+  if (error instanceof Error) return error.message;
+  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
+  return String(error);
+}
+
+/** The translation key of a known error (a thrown value, a failure or a message text); nothing for an unknown one. */
+export function errorKeyOf(error: unknown): string | undefined {
+  if (error instanceof NetworkFailure) return 'auth.error.network';
+  if (error instanceof EmailNotConfirmedFailure) return 'auth.error.email_not_confirmed';
+  const code = codeOf(error);
+  if (code !== undefined && codeKeys[code]) return codeKeys[code];
+  const message = messageOf(error).trim();
+  if (translationKey.test(message)) return message;
+  return messageKeys.find(([pattern]) => pattern.test(message))?.[1];
+}
+
+/**
+ * What the user reads for an error, in the current language: the text of a known error, else the
+ * general message (the detail goes to the log, never to the screen). `readAs` lets a screen say a known
+ * error its own way (a refused sign-in on the password change means the current password is wrong).
+ */
+export function errorMessage(error: unknown, tr: (key: string) => string, readAs: Record<string, string> = {}): string {
+  const key = errorKeyOf(error);
+  if (key) return tr(readAs[key] ?? key);
+  AppLogger.warning(`Unrecognised error shown as the general message: ${messageOf(error)}`);
+  return tr(unknownErrorKey);
+}
