@@ -81,7 +81,7 @@ describe('connecting', () => {
     await device.signIn(account);
     device.startSync();
     await connected();
-    await eventually('the retries of the first connect', () => device.media.videoRetries > 0 && device.media.mealPhotoRetries > 0);
+    await eventually('the retries of the first connect', () => device.media.videoRetries > 0 && device.media.mealPhotoRetries > 0 && device.media.progressPhotoRetries > 0);
     device.setOnline(false);
     await disconnected();
     const before = { ...device.media };
@@ -89,7 +89,10 @@ describe('connecting', () => {
     await connected();
     await eventually(
       'the retries of the second connect',
-      () => device.media.videoRetries > before.videoRetries && device.media.mealPhotoRetries > before.mealPhotoRetries,
+      () =>
+        device.media.videoRetries > before.videoRetries &&
+        device.media.mealPhotoRetries > before.mealPhotoRetries &&
+        device.media.progressPhotoRetries > before.progressPhotoRetries,
     );
   });
 
@@ -99,6 +102,7 @@ describe('connecting', () => {
       internetService: device.internet,
       clientNutritionRepository: absent('client nutrition'),
       performanceVideoRepository: absent('client training'),
+      progressPhotoRepository: device.media,
       syncQueue: device.syncQueue,
       syncRepository: device.syncRepository,
       trainingLocal: device.trainingMarks,
@@ -158,6 +162,7 @@ describe('a synced database that is still opening', () => {
       internetService: device.internet,
       clientNutritionRepository: device.media,
       performanceVideoRepository: device.media,
+      progressPhotoRepository: device.media,
       syncQueue: device.syncQueue,
       syncRepository: device.syncRepository,
       trainingLocal: device.trainingMarks,
