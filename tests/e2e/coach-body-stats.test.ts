@@ -1,4 +1,6 @@
+import { createClient } from '@supabase/supabase-js';
 import { format } from 'date-fns';
+import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { localStorageEngine } from '../../server/storage/index.ts';
@@ -68,6 +70,11 @@ describe("the coach's view of a client's body stats", () => {
       if (!localStorage.getItem('prefs.locale')) localStorage.setItem('prefs.locale', JSON.stringify(l));
     }, locale);
     const page = await context.newPage();
+    // The chart draws without its entrance animation, so a screenshot shows it whole.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    // Sheets and menus finish sliding and fading before a screenshot.
+    const settled = () =>
+      page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined)))).then(() => undefined);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     const stats = page.locator('[data-profile-loaded] [data-tab-page="body_stats"] [data-testid="coach-body-stats"]');
@@ -105,6 +112,7 @@ describe("the coach's view of a client's body stats", () => {
     expect(await save.isDisabled()).toBe(true);
     await sheet.getByTestId('weight-input').fill('81.6');
     await sheet.getByRole('textbox', { name: t('body_stats.notes') }).fill('Weighed at the gym');
+    await settled();
     await screenshot(page, `coach-manual-weight-${locale}`);
     await save.click();
     await sheet.waitFor({ state: 'detached' });
@@ -116,7 +124,8 @@ describe("the coach's view of a client's body stats", () => {
       (await db.query<Record<string, unknown>>(`select weight_kg, notes, entered_by, scheduled_date::text as day from public.weighin_entries where client_id = $1 and entered_by = 'coach'`, [client])).rows[0],
     );
     expect(manual).toEqual({ weight_kg: 81.6, notes: 'Weighed at the gym', entered_by: 'coach', day: dayText(new Date()) });
-    await stats.scrollIntoViewIfNeeded();
+    await chart.scrollIntoViewIfNeeded();
+    await settled();
     await screenshot(page, `coach-body-stats-after-manual-${locale}`);
 
     // The weigh-in schedule, from the section: Wednesday, every other week, losing down to 75 kg.
@@ -132,6 +141,8 @@ describe("the coach's view of a client's body stats", () => {
     await page.getByRole('option', { name: t('body_stats.schedule.goal_lose') }).click();
     await page.getByRole('textbox', { name: t('body_stats.schedule.target_weight') }).fill('75');
     expect(await page.getByRole('button', { name: t('body_stats.schedule.biweekly') }).getAttribute('aria-pressed')).toBe('true');
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    await settled();
     await screenshot(page, `coach-weighin-schedule-${locale}`);
     await page.getByRole('button', { name: t('body_stats.schedule.save') }).click();
     await stats.waitFor();
@@ -163,5 +174,93 @@ describe("the coach's view of a client's body stats", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
-});
 
+  it.each(['ar', 'en'] as const)('a progress photo whose upload loses the network is kept, then uploaded once when the network returns (%s)', async (locale: AppLocale) => {
+    const t = (key: string, options?: TrOptions) => translate(i18n[locale], key, options);
+    const db = app.server.db;
+    const coach = await createCoachAccount(db, `coach.photos.${locale}@example.com`, 'Coach Hala');
+    const backend = createClient(app.server.url, app.server.settings.anonKey, { auth: { persistSession: false } });
+    const { data, error } = await backend.auth.signInWithPassword({ email: coach.email, password: coach.password! });
+    if (error) throw error;
+    const tier = (await db.query<{ id: string }>('select id from public.subscription_tiers where is_active limit 1')).rows[0]!.id;
+    const email = `nour.photos.${locale}@example.com`;
+    const created = await fetch(`${app.server.url}/functions/v1/coach-create-client`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', apikey: app.server.settings.anonKey, authorization: `Bearer ${data.session!.access_token}` },
+      body: JSON.stringify({ display_name: 'Nour Hany', email, tier_id: tier, start_date: '2026-01-01', end_date: '2026-12-31' }),
+    });
+    expect(created.status).toBe(200);
+    const password = ((await created.json()) as { password: string }).password;
+    const client = (await db.query<{ id: string }>('select id from auth.users where email = $1', [email])).rows[0]!.id;
+    for (const type of ['terms_of_service', 'medical_disclaimer']) {
+      await db.query(`insert into public.user_consents (user_id, consent_type, disclaimer_version, accepted_at, acceptance_method) values ($1, $2, 'v1', now(), 'in_app')`, [client, type]);
+    }
+
+    const context = await phoneContext(app.browser, locale);
+    await context.addInitScript((l) => {
+      if (!localStorage.getItem('prefs.locale')) localStorage.setItem('prefs.locale', JSON.stringify(l));
+    }, locale);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const photoPuts: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'PUT' && new URL(r.url()).pathname.startsWith(`/checkins/${client}/`)) photoPuts.push(r.url());
+    });
+    const photoRows = () => db.query<{ storage_url: string; upload_status: string }>('select storage_url, upload_status from public.progress_photos where client_id = $1', [client]);
+
+    await page.goto(`${app.server.url}/login`);
+    await signIn(page, email, password);
+    await page.waitForURL('**/onboarding');
+    await page.getByRole('button', { name: t('onboarding.skip') }).click();
+    await page.waitForURL('**/body-stats-onboarding');
+    await page.getByTestId('weight-input').fill('72.5');
+    await page.getByTestId('height-cm-input').fill('168');
+    await page.getByTestId('photo-slot-front').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: t('gallery') }).click();
+    await (await chooser).setFiles({ name: 'front.png', mimeType: 'image/png', buffer: png });
+    await page.locator('[data-testid="photo-slot-front"][data-filled="true"]').waitFor();
+    await page.locator('.MuiDrawer-root').waitFor({ state: 'detached' });
+
+    // The photo's bytes are on their way when the network goes: the screen shows how far the upload got.
+    let held!: Route;
+    const reached = new Promise<void>((resolve) => {
+      void page.route(
+        (url) => url.pathname.startsWith(`/checkins/${client}/`),
+        (route) => {
+          if (route.request().method() !== 'PUT') return route.continue();
+          held = route;
+          resolve();
+        },
+      );
+    });
+    await page.getByRole('button', { name: t('body_stats.onboarding.complete') }).click();
+    await reached;
+    const progress = page.getByTestId('photo-upload-progress');
+    await progress.waitFor();
+    expect(await progress.getByText(t('body_stats.photos_uploading')).isVisible()).toBe(true);
+    expect(await progress.getByRole('progressbar').getAttribute('aria-valuenow')).toMatch(/^\d+$/);
+    await screenshot(page, `client-photo-uploading-${locale}`);
+    await held.abort('internetdisconnected');
+    await page.unrouteAll();
+
+    // The measurement is saved and the client goes on; the photo waits on the device.
+    await page.waitForURL('**/home');
+    await page.locator('[data-greeting-name]').getByText('Nour Hany').waitFor();
+    const pending = await eventually('the pending photo on the backend', async () => (await photoRows()).rows[0]);
+    expect(pending.upload_status).toBe('pending');
+    expect(pending.storage_url).not.toMatch(/^checkins\//);
+
+    // The network comes back: the kept photo goes up once and its record points at the stored object.
+    await context.setOffline(true);
+    await context.setOffline(false);
+    const uploaded = (await eventually('the uploaded photo on the backend', async () => (await photoRows()).rows.find((r) => r.upload_status === 'uploaded')))!;
+    expect(uploaded.storage_url).toMatch(new RegExp(`^checkins/${client}/`));
+    expect((await photoRows()).rows).toHaveLength(1);
+    // The aborted try and the one retry.
+    expect(photoPuts).toHaveLength(2);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -38,8 +38,13 @@ export class CloudStorageService {
     return this.call('r2-list', { prefix, maxKeys: 100 }, 'Failed to list files');
   }
 
-  /** PUTs the whole file to a signed URL, following 307/308 redirects with the same bytes. */
-  async uploadFile(contentType: string, file: Blob, url: string): Promise<void> {
+  /**
+   * PUTs the whole file to a signed URL, following 307/308 redirects with the same bytes.
+   * With `onProgress`, reports the bytes sent so far against the file's size.
+   */
+  async uploadFile(contentType: string, file: Blob, url: string, onProgress?: (sent: number, total: number) => void): Promise<void> {
+    // Only the browser's request object reports the progress of a body it sends.
+    if (onProgress && typeof XMLHttpRequest !== 'undefined') return putWithProgress(url, contentType, file, onProgress);
     try {
       const bytes = new Uint8Array(await file.arrayBuffer());
       AppLogger.info(
@@ -58,6 +63,7 @@ export class CloudStorageService {
         }
         if (response.status >= 200 && response.status <= 399) {
           AppLogger.info(`CloudStorageService: upload succeeded, status=${response.status}`);
+          onProgress?.(bytes.byteLength, bytes.byteLength);
           return;
         }
         throw new AppException(`Upload failed with HTTP ${response.status}`);
@@ -125,6 +131,32 @@ async function putWithConnectTimeout(url: string, contentType: string, bytes: Ui
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** The browser follows the redirects itself, resending the body. */
+function putWithProgress(url: string, contentType: string, file: Blob, onProgress: (sent: number, total: number) => void): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const request = new XMLHttpRequest();
+    request.open('PUT', url);
+    request.setRequestHeader('Content-Type', contentType);
+    request.upload.onprogress = (e) => onProgress(e.loaded, e.lengthComputable ? e.total : file.size);
+    request.onload = () => {
+      if (request.status >= 200 && request.status <= 399) {
+        AppLogger.info(`CloudStorageService: upload succeeded, status=${request.status}`);
+        onProgress(file.size, file.size);
+        resolve();
+      } else {
+        reject(new AppException(`Upload failed with HTTP ${request.status}`));
+      }
+    };
+    request.onerror = () => reject(new AppException('Upload failed: the connection was lost'));
+    request.onabort = () => reject(new AppException('Upload failed: the connection was lost'));
+    request.ontimeout = () => reject(new AppException('Connection timed out'));
+    request.send(file);
+  }).catch((e: unknown) => {
+    AppLogger.error(`CloudStorageService.uploadFile error: ${errorText(e)}`);
+    throw e;
+  });
 }
 
 function defaultBackendClient(): SupabaseClient {

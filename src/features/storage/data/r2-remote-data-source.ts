@@ -16,7 +16,7 @@ export class R2RemoteDataSource {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  async uploadFile(file: File, role: string, kind: StorageContentType, ownerId: string): Promise<StoredFileModel> {
+  async uploadFile(file: File, role: string, kind: StorageContentType, ownerId: string, onProgress?: (sent: number, total: number) => void): Promise<StoredFileModel> {
     AppLogger.info(`[R2_DEBUG] uploadFile: kind=${kind}, owner=${ownerId}, name=${file.name}`);
     const size = file.size;
     if (size === 0 || size > kind.maxSizeBytes) {
@@ -42,7 +42,7 @@ export class R2RemoteDataSource {
     const url = signed.url;
     if (typeof url !== 'string') throw new TypeError('r2-upload answered without a url');
     AppLogger.info('[R2_DEBUG] Got upload URL. Starting upload...');
-    await this.storage.uploadFile(contentType, file, url);
+    await this.storage.uploadFile(contentType, file, url, onProgress);
     AppLogger.info(`[R2_DEBUG] Upload complete: ${path}`);
     return new StoredFileModel(path, filename, contentType, size, this.now(), ownerId, kind);
   }

@@ -16,11 +16,11 @@ export class StorageRepositoryImpl implements StorageRepository {
     private readonly compressor?: ImageCompressor,
   ) {}
 
-  uploadFile(file: File, kind: StorageContentType): Promise<Either<Failure, StoredFile>> {
+  uploadFile(file: File, kind: StorageContentType, onProgress?: (sent: number, total: number) => void): Promise<Either<Failure, StoredFile>> {
     return this.guard('uploadFile', async () => {
       const user = await this.requireUser('User must be authenticated to upload files');
       AppLogger.info(`[STORAGE_DEBUG] uploadFile: kind=${kind}, user=${user.id}`);
-      const stored = await this.dataSource.uploadFile(file, roleOf(user), kind, user.id);
+      const stored = await this.dataSource.uploadFile(file, roleOf(user), kind, user.id, onProgress);
       const url = await this.dataSource.getDownloadUrl(stored.path);
       AppLogger.info(`[STORAGE_DEBUG] Download URL: ${url.slice(0, 50)}`);
       return new StoredFile(stored.path, stored.filename, stored.contentType, stored.size, stored.uploadedAt, stored.ownerId, stored.kind, url);

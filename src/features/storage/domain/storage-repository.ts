@@ -5,7 +5,8 @@ import type { StoredFile } from './stored-file.ts';
 
 /** Media uploads and signed URLs for the signed-in user; every failure is a `ServerFailure`. */
 export interface StorageRepository {
-  uploadFile(file: File, kind: StorageContentType): Promise<Either<Failure, StoredFile>>;
+  /** `onProgress` hears the bytes sent so far against the file's size. */
+  uploadFile(file: File, kind: StorageContentType, onProgress?: (sent: number, total: number) => void): Promise<Either<Failure, StoredFile>>;
   getDownloadUrl(path: string): Promise<Either<Failure, string>>;
   deleteFile(path: string): Promise<Either<Failure, boolean>>;
   /** Replaces the user's profile photo; answers the new object's path and signed URL. */

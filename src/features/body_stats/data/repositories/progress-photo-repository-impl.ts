@@ -95,19 +95,22 @@ export class ProgressPhotoRepositoryImpl implements ProgressPhotoRepository {
       }
       const uploaded = new ProgressPhoto({ ...photo, storageUrl: path, uploadStatus: 'uploaded', uploadedAt: new Date() });
       await this.local.savePhotoMetadata(ProgressPhotoModel.fromEntity(uploaded));
-      if (photo.associatedEntityType === 'weighin_entry') await this.pointEntryAt(uploaded, photo.storageUrl);
+      // A weigh-in still being saved may yet point at the kept file: the file stays for it.
+      const stillReferenced = photo.associatedEntityType === 'weighin_entry' && !(await this.pointEntryAt(uploaded, photo.storageUrl));
       await this.remote.savePhotoMetadata(uploaded);
-      await this.files?.().delete(photo.storageUrl).catch(() => undefined);
+      if (!stillReferenced) await this.files?.().delete(photo.storageUrl).catch(() => undefined);
     }
   }
 
-  /** The weigh-in that carried the kept photo now carries the stored one. */
-  private async pointEntryAt(photo: ProgressPhoto, keptPath: string): Promise<void> {
+  /** The weigh-in that carried the kept photo now carries the stored one; false when there is no such weigh-in yet. */
+  private async pointEntryAt(photo: ProgressPhoto, keptPath: string): Promise<boolean> {
     const entry = (await this.local.getEntriesForClient(photo.clientId)).find((e) => e.id === photo.associatedEntityId);
-    if (!entry || entry.photoUrl !== keptPath) return;
+    if (!entry) return false;
+    if (entry.photoUrl !== keptPath) return true;
     const updated = WeighinEntryModel.toEntity(entry).copyWith({ photoUrl: photo.storageUrl, photoUploadStatus: 'uploaded', updatedAt: new Date() });
     await this.local.saveEntry(WeighinEntryModel.fromEntity(updated));
     await this.remote.saveEntry(updated);
+    return true;
   }
 
   async getPhotosForClient(clientId: string): Promise<ProgressPhoto[]> {
@@ -116,8 +119,8 @@ export class ProgressPhotoRepositoryImpl implements ProgressPhotoRepository {
   }
 
   /** The storage layer files the object under the signed-in user; the other arguments only describe the photo. */
-  async uploadPhotoFile(file: File, _entityId: string, _clientId: string, _coachId: string, _photoType: PhotoType): Promise<string> {
-    const result = await this.storage().uploadFile(file, StorageContentType.checkinMedia);
+  async uploadPhotoFile(file: File, _entityId: string, _clientId: string, _coachId: string, _photoType: PhotoType, onProgress?: (sent: number, total: number) => void): Promise<string> {
+    const result = await this.storage().uploadFile(file, StorageContentType.checkinMedia, onProgress);
     return result.fold(
       (failure) => {
         throw new Error(failure.message);

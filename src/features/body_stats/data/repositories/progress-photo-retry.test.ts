@@ -92,6 +92,23 @@ function startSync(photos: ProgressPhotoRepositoryImpl) {
   orchestrator.initialize();
 }
 
+describe('uploading the photos of a measurement', () => {
+  it.each([
+    ['all uploads succeed', true, [0.5, 1]],
+    ['the network is gone', false, [0.5, 1]],
+  ])('reports the share of the photos handled, ending at 1, when %s', async (_case, online, ends) => {
+    device.setOnline(online);
+    const seen: number[] = [];
+    // Two photos of the same size: the first one done is half of the work.
+    await savePhotosOf(photoRepository(), { frontPhoto: photoFile('front.png'), sidePhoto: photoFile('side.png') }, randomUUID(), account.id, coach.id, () => new Date(), (f) => seen.push(f));
+    expect(seen.every((f, i) => f >= 0 && f <= 1 && (i === 0 || f >= seen[i - 1]!))).toBe(true);
+    for (const end of ends) expect(seen).toContain(end);
+    expect(seen.at(-1)).toBe(1);
+    device.setOnline(true);
+    expect(await storedObjects()).toHaveLength(online ? 2 : 0);
+  });
+});
+
 describe('progress photos taken offline', () => {
   it('are kept on the device, then uploaded once each when the network returns', async () => {
     const photos = photoRepository();
