@@ -253,9 +253,15 @@ describe("the coach's view of a client's body stats", () => {
     expect(pending.storage_url).not.toMatch(/^checkins\//);
 
     // The network comes back: the kept photo goes up once and its record points at the stored object.
+    // Back online only once the app has found the network gone (its check of the backend failed), as on a phone.
+    const checkFailed = page.waitForEvent('requestfailed');
     await context.setOffline(true);
+    await checkFailed;
     await context.setOffline(false);
-    const uploaded = (await eventually('the uploaded photo on the backend', async () => (await photoRows()).rows.find((r) => r.upload_status === 'uploaded')))!;
+    const uploaded = (await eventually('the uploaded photo on the backend', async () => (await photoRows()).rows.find((r) => r.upload_status === 'uploaded')).catch(async (e) => {
+      console.log('DEBUG', JSON.stringify((await photoRows()).rows), photoPuts, await page.evaluate(() => navigator.onLine));
+      throw e;
+    }))!;
     expect(uploaded.storage_url).toMatch(new RegExp(`^checkins/${client}/`));
     expect((await photoRows()).rows).toHaveLength(1);
     // The aborted try and the one retry.

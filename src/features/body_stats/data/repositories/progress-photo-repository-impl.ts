@@ -73,33 +73,48 @@ export class ProgressPhotoRepositoryImpl implements ProgressPhotoRepository {
   private async uploadPending(): Promise<void> {
     const userId = await this.signedInUserId?.();
     if (!userId) return;
-    for (const model of await this.local.getPendingPhotos()) {
+    for (const model of await this.serially(() => this.local.getPendingPhotos())) {
       if (model.clientId !== userId) continue;
       const photo = ProgressPhotoModel.toEntity(model);
-      let file: File;
+      let file: File | undefined;
       try {
         const blob = await this.readPendingFile(photo.storageUrl);
         file = blob instanceof File ? blob : new File([blob], photo.storageUrl.split('/').pop() ?? photo.id, { type: blob.type });
       } catch {
         // Its file was never kept or is gone: no later try can upload it.
         AppLogger.warning(`[ProgressPhotos] The kept file of photo ${photo.id} is gone; marking it failed.`);
-        await this.savePhotoMetadata(new ProgressPhoto({ ...photo, uploadStatus: 'failed' }));
-        continue;
       }
-      let path: string;
-      try {
-        path = await this.uploadPhotoFile(file, photo.associatedEntityId, photo.clientId, photo.coachId, photo.photoType);
-      } catch (e) {
-        AppLogger.info(`[ProgressPhotos] Photo ${photo.id} is still waiting for its upload: ${(e as Error)?.message ?? e}`);
-        continue;
+      let path: string | undefined;
+      if (file) {
+        try {
+          path = await this.uploadPhotoFile(file, photo.associatedEntityId, photo.clientId, photo.coachId, photo.photoType);
+        } catch (e) {
+          AppLogger.info(`[ProgressPhotos] Photo ${photo.id} is still waiting for its upload: ${(e as Error)?.message ?? e}`);
+          continue;
+        }
       }
-      const uploaded = new ProgressPhoto({ ...photo, storageUrl: path, uploadStatus: 'uploaded', uploadedAt: new Date() });
-      await this.local.savePhotoMetadata(ProgressPhotoModel.fromEntity(uploaded));
-      // A weigh-in still being saved may yet point at the kept file: the file stays for it.
-      const stillReferenced = photo.associatedEntityType === 'weighin_entry' && !(await this.pointEntryAt(uploaded, photo.storageUrl));
-      await this.remote.savePhotoMetadata(uploaded);
-      if (!stillReferenced) await this.files?.().delete(photo.storageUrl).catch(() => undefined);
+      await this.serially(async () => {
+        const current = (await this.local.getPhotosForClient(photo.clientId)).find((p) => p.id === photo.id);
+        if (current?.uploadStatus !== 'pending' || current.storageUrl !== photo.storageUrl) return;
+        const next = path
+          ? new ProgressPhoto({ ...photo, storageUrl: path, uploadStatus: 'uploaded', uploadedAt: new Date() })
+          : new ProgressPhoto({ ...photo, uploadStatus: 'failed' });
+        await this.local.savePhotoMetadata(ProgressPhotoModel.fromEntity(next));
+        // A weigh-in still being saved may yet point at the kept file: the file stays for it.
+        const stillReferenced = !path || (photo.associatedEntityType === 'weighin_entry' && !(await this.pointEntryAt(next, photo.storageUrl)));
+        await this.remote.savePhotoMetadata(next);
+        if (!stillReferenced) await this.files?.().delete(photo.storageUrl).catch(() => undefined);
+      });
     }
+  }
+
+  private writes: Promise<unknown> = Promise.resolve();
+
+  /** Record writes run one after another, so the retry never sees a photo saved locally but not yet synced. */
+  private serially<T>(run: () => Promise<T>): Promise<T> {
+    const next = this.writes.then(run, run);
+    this.writes = next.catch(() => undefined);
+    return next;
   }
 
   /** The weigh-in that carried the kept photo now carries the stored one; false when there is no such weigh-in yet. */
@@ -129,8 +144,10 @@ export class ProgressPhotoRepositoryImpl implements ProgressPhotoRepository {
     );
   }
 
-  async savePhotoMetadata(photo: ProgressPhoto): Promise<void> {
-    await this.local.savePhotoMetadata(ProgressPhotoModel.fromEntity(photo));
-    await this.remote.savePhotoMetadata(photo);
+  savePhotoMetadata(photo: ProgressPhoto): Promise<void> {
+    return this.serially(async () => {
+      await this.local.savePhotoMetadata(ProgressPhotoModel.fromEntity(photo));
+      await this.remote.savePhotoMetadata(photo);
+    });
   }
 }

@@ -102,6 +102,7 @@ describe('uploading the photos of a measurement', () => {
     // Two photos of the same size: the first one done is half of the work.
     await savePhotosOf(photoRepository(), { frontPhoto: photoFile('front.png'), sidePhoto: photoFile('side.png') }, randomUUID(), account.id, coach.id, () => new Date(), (f) => seen.push(f));
     expect(seen.every((f, i) => f >= 0 && f <= 1 && (i === 0 || f >= seen[i - 1]!))).toBe(true);
+    expect(seen[0]).toBe(0);
     for (const end of ends) expect(seen).toContain(end);
     expect(seen.at(-1)).toBe(1);
     device.setOnline(true);

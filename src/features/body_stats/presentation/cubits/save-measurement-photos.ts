@@ -26,6 +26,8 @@ export async function savePhotosOf(
   const total = chosen.reduce((sum, [, file]) => sum + (file?.size ?? 0), 0);
   let done = 0;
   const report = (sent: number) => onProgress?.(total > 0 ? Math.min(1, (done + sent) / total) : 1);
+  // The bar shows from the first byte on, also where the upload reports no progress of its own.
+  if (chosen.some(([, file]) => file)) report(0);
   for (const [photoType, file] of chosen) {
     if (!file) continue;
     const base = { id: uuidv4(), clientId, coachId, photoType, associatedEntityType: 'body_measurement', associatedEntityId: measurementId };

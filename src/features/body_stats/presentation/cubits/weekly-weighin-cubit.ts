@@ -127,6 +127,7 @@ export class WeeklyWeighinCubit extends Cubit<WeeklyWeighinState> {
       if (photo) {
         const base = { id: uuidv4(), clientId, coachId, photoType: 'general' as const, associatedEntityType: 'weighin_entry', associatedEntityId: entryId, createdAt: now };
         try {
+          this.emit(this.state.copyWith({ photoUploadProgress: 0 }));
           photoUrl = await this.deps.photos.uploadPhotoFile(photo, entryId, clientId, coachId, 'general', (sent, total) =>
             this.emit(this.state.copyWith({ photoUploadProgress: total > 0 ? Math.min(1, sent / total) : 1 })),
           );

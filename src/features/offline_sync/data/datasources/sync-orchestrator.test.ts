@@ -96,6 +96,22 @@ describe('connecting', () => {
     );
   });
 
+  it('retries pending media when the network returns to a sync client that reconnected by itself', async () => {
+    await device.signIn(account);
+    const orchestrator = device.startSync();
+    await connected();
+    await eventually('the retries of the first connect and the start-up reports', () =>
+      device.media.progressPhotoRetries > 0 &&
+      logs.matching('hasSession=true').length > 0 &&
+      logs.matching('Initial connection check: true').length > 0 &&
+      logs.matching('Connection status changed: connected').length > 0,
+    );
+    const before = { ...device.media };
+    await orchestrator._handleStatusChange('connected');
+    expect(connectCalls()).toBe(1);
+    expect(device.media).toEqual({ videoRetries: before.videoRetries + 1, mealPhotoRetries: before.mealPhotoRetries + 1, progressPhotoRetries: before.progressPhotoRetries + 1 });
+  });
+
   it('connects without the media retries of subsystems that have not landed, saying once which are missing', async () => {
     await device.signIn(account);
     const orchestrator = new SyncOrchestrator({

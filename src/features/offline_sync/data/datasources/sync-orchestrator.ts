@@ -167,6 +167,9 @@ export class SyncOrchestrator {
       // connecting counts as connected: a second connect would restart it.
       if (this.powerSync.isReady && (this.powerSync.db.connected || this.powerSync.db.connecting)) {
         AppLogger.info('[SyncOrchestrator] PowerSync is already connected. Skipping connect.');
+        // The sync client may have reconnected by itself after the network came back: uploads left
+        // pending while it was gone are still retried.
+        this.retryPendingMedia();
         return;
       }
       for (let i = 0; i < this.timings.readyPollAttempts && !this.powerSync.isReady; i++) {
