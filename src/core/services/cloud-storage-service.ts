@@ -39,17 +39,23 @@ export class CloudStorageService {
   }
 
   /**
-   * PUTs the whole file to a signed URL, following 307/308 redirects with the same bytes.
-   * With `onProgress`, reports the bytes sent so far against the file's size.
+   * PUTs the whole file to a signed URL, following 307/308 redirects with the same bytes. With
+   * `onProgress` (where the browser can tell) it hears the bytes sent and the total.
    */
   async uploadFile(contentType: string, file: Blob, url: string, onProgress?: (sent: number, total: number) => void): Promise<void> {
-    // Only the browser's request object reports the progress of a body it sends.
-    if (onProgress && typeof XMLHttpRequest !== 'undefined') return putWithProgress(url, contentType, file, onProgress);
     try {
       const bytes = new Uint8Array(await file.arrayBuffer());
       AppLogger.info(
         `CloudStorageService: uploading ${bytes.byteLength} bytes, type=${contentType}, url=${url.split('?')[0]}...`,
       );
+      if (onProgress && typeof XMLHttpRequest !== 'undefined') {
+        const status = await putWithProgress(url, contentType, bytes, onProgress);
+        if (status >= 200 && status <= 399) {
+          AppLogger.info(`CloudStorageService: upload succeeded, status=${status}`);
+          return;
+        }
+        throw new AppException(`Upload failed with HTTP ${status}`);
+      }
       let target = url;
       for (let redirects = 0; ; redirects++) {
         const response = await putWithConnectTimeout(target, contentType, bytes);
@@ -63,7 +69,6 @@ export class CloudStorageService {
         }
         if (response.status >= 200 && response.status <= 399) {
           AppLogger.info(`CloudStorageService: upload succeeded, status=${response.status}`);
-          onProgress?.(bytes.byteLength, bytes.byteLength);
           return;
         }
         throw new AppException(`Upload failed with HTTP ${response.status}`);
@@ -117,6 +122,20 @@ async function readJsonBody(response: Response): Promise<unknown> {
   }
 }
 
+/** A PUT whose upload reports progress; the browser follows redirects with the same body. */
+function putWithProgress(url: string, contentType: string, bytes: Uint8Array, onProgress: (sent: number, total: number) => void): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('PUT', url);
+    xhr.setRequestHeader('Content-Type', contentType);
+    xhr.upload.onprogress = (e) => onProgress(e.loaded, e.lengthComputable ? e.total : bytes.byteLength);
+    xhr.onload = () => resolve(xhr.status);
+    xhr.onerror = () => reject(new AppException('Upload failed: the connection was lost'));
+    xhr.ontimeout = () => reject(new AppException('Connection timed out'));
+    xhr.send(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: contentType }));
+  });
+}
+
 async function putWithConnectTimeout(url: string, contentType: string, bytes: Uint8Array): Promise<Response> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(new AppException('Connection timed out')), connectTimeoutMs);
@@ -131,32 +150,6 @@ async function putWithConnectTimeout(url: string, contentType: string, bytes: Ui
   } finally {
     clearTimeout(timer);
   }
-}
-
-/** The browser follows the redirects itself, resending the body. */
-function putWithProgress(url: string, contentType: string, file: Blob, onProgress: (sent: number, total: number) => void): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    const request = new XMLHttpRequest();
-    request.open('PUT', url);
-    request.setRequestHeader('Content-Type', contentType);
-    request.upload.onprogress = (e) => onProgress(e.loaded, e.lengthComputable ? e.total : file.size);
-    request.onload = () => {
-      if (request.status >= 200 && request.status <= 399) {
-        AppLogger.info(`CloudStorageService: upload succeeded, status=${request.status}`);
-        onProgress(file.size, file.size);
-        resolve();
-      } else {
-        reject(new AppException(`Upload failed with HTTP ${request.status}`));
-      }
-    };
-    request.onerror = () => reject(new AppException('Upload failed: the connection was lost'));
-    request.onabort = () => reject(new AppException('Upload failed: the connection was lost'));
-    request.ontimeout = () => reject(new AppException('Connection timed out'));
-    request.send(file);
-  }).catch((e: unknown) => {
-    AppLogger.error(`CloudStorageService.uploadFile error: ${errorText(e)}`);
-    throw e;
-  });
 }
 
 function defaultBackendClient(): SupabaseClient {

@@ -5,7 +5,7 @@ import type { StoredFile } from './stored-file.ts';
 
 /** Media uploads and signed URLs for the signed-in user; every failure is a `ServerFailure`. */
 export interface StorageRepository {
-  /** `onProgress` hears the bytes sent so far against the file's size. */
+  /** `onProgress` hears the bytes sent of the file's PUT, where the platform reports them. */
   uploadFile(file: File, kind: StorageContentType, onProgress?: (sent: number, total: number) => void): Promise<Either<Failure, StoredFile>>;
   getDownloadUrl(path: string): Promise<Either<Failure, string>>;
   deleteFile(path: string): Promise<Either<Failure, boolean>>;
