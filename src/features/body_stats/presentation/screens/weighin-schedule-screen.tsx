@@ -110,8 +110,7 @@ export function WeighinScheduleScreen({ clientId }: { clientId: string }) {
     );
 
   return (
-    // The form scrolls below the top bar, so the save button stays in reach.
-    <div style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: scheme.surface }}>
+    <div style={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', background: scheme.surface }}>
       <AppTopBar title={tr('body_stats.schedule.title')} actions={[action]} />
       {state instanceof WeighinScheduleLoading ? (
         <div aria-busy="true" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
@@ -120,7 +119,7 @@ export function WeighinScheduleScreen({ clientId }: { clientId: string }) {
           ))}
         </div>
       ) : (
-        <div style={{ flex: 1, minHeight: 0, padding: 16, display: 'flex', flexDirection: 'column', gap: 16, overflowY: 'auto' }}>
+        <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16, overflowY: 'auto' }}>
           {section('body_stats.schedule.timing')}
           <TextField
             select
