@@ -143,7 +143,7 @@ describe("the coach's view of a client's body stats", () => {
     expect(await page.getByRole('button', { name: t('body_stats.schedule.biweekly') }).getAttribute('aria-pressed')).toBe('true');
     await page.getByRole('listbox').waitFor({ state: 'detached' });
     // Back to the top of the form: its title and the save button above it.
-    await page.getByText(t('body_stats.schedule.title'), { exact: true }).scrollIntoViewIfNeeded();
+    await page.getByRole('heading', { name: t('body_stats.schedule.title') }).scrollIntoViewIfNeeded();
     await settled();
     await screenshot(page, `coach-weighin-schedule-${locale}`);
     await page.getByRole('button', { name: t('body_stats.schedule.save') }).click();
