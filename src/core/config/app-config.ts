@@ -306,7 +306,9 @@ export class AppConfig {
     const bodyStatsLocal = new BodyStatsLocalDataSourceImpl(LocalDatabaseService.instance);
     const bodyStatsSynced = new BodyStatsRemoteDataSourceImpl(undefined, () => PowerSyncService.instance);
     bodyMeasurementRepository.set(new BodyMeasurementRepositoryImpl(bodyStatsLocal, bodyStatsSynced));
-    progressPhotoRepository.set(new ProgressPhotoRepositoryImpl(bodyStatsLocal, bodyStatsSynced, () => storageRepository.get(), () => services.platform.files));
+    progressPhotoRepository.set(
+      new ProgressPhotoRepositoryImpl(bodyStatsLocal, bodyStatsSynced, () => storageRepository.get(), () => services.platform.files, async () => (await supabase.get().auth.getSession()).data.session?.user.id),
+    );
     weighinScheduleService.set(new WeighinScheduleService(LocalDatabaseService.instance));
     const thresholds = createThresholdRepository(supabase.get());
     provideTrafficLightsRepositories({

@@ -32,5 +32,6 @@ export const offlineCoreBuilders: OfflineCoreBuilders = {
       performanceVideoRepository: absent('client training'),
       supabase: AppConfig.supabase,
       powerSyncUrl: EnvConfig.powerSyncUrl,
+      progressPhotoRepository: AppConfig.progressPhotoRepository,
     }),
 };

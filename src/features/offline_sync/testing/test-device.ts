@@ -34,11 +34,15 @@ class DeviceNetwork extends EventTarget implements ConnectivityEnvironment {
 export class RecordingMediaRetries {
   videoRetries = 0;
   mealPhotoRetries = 0;
+  progressPhotoRetries = 0;
   async retryPendingUploads(): Promise<void> {
     this.videoRetries++;
   }
   async retryPendingMealPhotoUploads(): Promise<void> {
     this.mealPhotoRetries++;
+  }
+  async retryPendingPhotoUploads(): Promise<void> {
+    this.progressPhotoRetries++;
   }
 }
 
@@ -130,6 +134,7 @@ export class TestDevice {
       internetService: this.internet,
       clientNutritionRepository: this.media,
       performanceVideoRepository: this.media,
+      progressPhotoRepository: this.media,
       syncQueue: this.syncQueue,
       syncRepository: this.syncRepository,
       trainingLocal: this.trainingMarks,

@@ -33,6 +33,8 @@ export interface BodyStatsLocalDataSource {
   getPhotosForClient(clientId: string): Promise<ProgressPhotoModel[]>;
   /** Upsert by `id`. */
   savePhotoMetadata(model: ProgressPhotoModel): Promise<void>;
+  /** The photo records whose image still waits for its upload, oldest first. */
+  getPendingPhotos(): Promise<ProgressPhotoModel[]>;
 }
 
 const time = (d: Date) => new Date(d).getTime();
@@ -136,5 +138,10 @@ export class BodyStatsLocalDataSourceImpl implements BodyStatsLocalDataSource {
       const existing = await photos.first((p) => p.id === model.id);
       await photos.put(existing ? { ...model, objectId: existing.objectId } : model);
     });
+  }
+
+  async getPendingPhotos(): Promise<ProgressPhotoModel[]> {
+    const rows = await this.localDatabase.requireStore().collection(progressPhotoCollection).where((p) => p.uploadStatus === 'pending');
+    return rows.sort((a, b) => time(a.createdAt) - time(b.createdAt));
   }
 }

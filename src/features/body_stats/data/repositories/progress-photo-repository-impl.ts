@@ -1,12 +1,24 @@
+import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import type { Files } from '../../../../platform/files/files.ts';
 import type { StorageRepository } from '../../../storage/domain/storage-repository.ts';
 import { StorageContentType } from '../../../storage/domain/storage-content-type.ts';
 import type { PhotoType } from '../../domain/entities/photo-type.ts';
-import type { ProgressPhoto } from '../../domain/entities/progress-photo.ts';
+import { ProgressPhoto } from '../../domain/entities/progress-photo.ts';
 import type { ProgressPhotoRepository } from '../../domain/repositories/progress-photo-repository.ts';
 import type { BodyStatsLocalDataSource } from '../datasources/body-stats-local-data-source.ts';
 import type { BodyStatsRemoteDataSource } from '../datasources/body-stats-remote-data-source.ts';
 import { ProgressPhotoModel } from '../models/progress-photo-model.ts';
+import { WeighinEntryModel } from '../models/weighin-entry-model.ts';
+
+/** Tabs of one browser share the store: only one of them uploads the kept photos at a time. */
+const retryLockName = 'progress-photo-uploads';
+
+type LockManagerLike = { request<T>(name: string, callback: () => Promise<T>): Promise<T> };
+
+function withDeviceLock<T>(run: () => Promise<T>): Promise<T> {
+  const locks = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
+  return locks ? locks.request(retryLockName, run) : run();
+}
 
 /** Progress photos: the image through a signed upload link, the record local first, then synced. */
 export class ProgressPhotoRepositoryImpl implements ProgressPhotoRepository {
@@ -15,6 +27,8 @@ export class ProgressPhotoRepositoryImpl implements ProgressPhotoRepository {
     private readonly remote: BodyStatsRemoteDataSource,
     private readonly storage: () => StorageRepository,
     private readonly files?: () => Files,
+    /** The signed-in user: uploads are filed under them, so only their own kept photos are retried. */
+    private readonly signedInUserId?: () => Promise<string | undefined>,
   ) {}
 
   /**
@@ -42,14 +56,86 @@ export class ProgressPhotoRepositoryImpl implements ProgressPhotoRepository {
     return this.files().readFile(path);
   }
 
+  private retrying: Promise<void> | undefined;
+
+  /**
+   * Uploads the photos kept on this device after a failed upload, oldest first, and records them
+   * as uploaded; one whose upload fails again stays pending for the next try. Runs one at a time,
+   * and each photo is read back from the store inside the run, so none is uploaded twice.
+   */
+  retryPendingPhotoUploads(): Promise<void> {
+    this.retrying ??= withDeviceLock(() => this.uploadPending()).finally(() => {
+      this.retrying = undefined;
+    });
+    return this.retrying;
+  }
+
+  private async uploadPending(): Promise<void> {
+    const userId = await this.signedInUserId?.();
+    if (!userId) return;
+    for (const model of await this.serially(() => this.local.getPendingPhotos())) {
+      if (model.clientId !== userId) continue;
+      const photo = ProgressPhotoModel.toEntity(model);
+      let file: File | undefined;
+      try {
+        const blob = await this.readPendingFile(photo.storageUrl);
+        file = blob instanceof File ? blob : new File([blob], photo.storageUrl.split('/').pop() ?? photo.id, { type: blob.type });
+      } catch {
+        // Its file was never kept or is gone: no later try can upload it.
+        AppLogger.warning(`[ProgressPhotos] The kept file of photo ${photo.id} is gone; marking it failed.`);
+      }
+      let path: string | undefined;
+      if (file) {
+        try {
+          path = await this.uploadPhotoFile(file, photo.associatedEntityId, photo.clientId, photo.coachId, photo.photoType);
+        } catch (e) {
+          AppLogger.info(`[ProgressPhotos] Photo ${photo.id} is still waiting for its upload: ${(e as Error)?.message ?? e}`);
+          continue;
+        }
+      }
+      await this.serially(async () => {
+        const current = (await this.local.getPhotosForClient(photo.clientId)).find((p) => p.id === photo.id);
+        if (current?.uploadStatus !== 'pending' || current.storageUrl !== photo.storageUrl) return;
+        const next = path
+          ? new ProgressPhoto({ ...photo, storageUrl: path, uploadStatus: 'uploaded', uploadedAt: new Date() })
+          : new ProgressPhoto({ ...photo, uploadStatus: 'failed' });
+        await this.local.savePhotoMetadata(ProgressPhotoModel.fromEntity(next));
+        // A weigh-in still being saved may yet point at the kept file: the file stays for it.
+        const stillReferenced = !path || (photo.associatedEntityType === 'weighin_entry' && !(await this.pointEntryAt(next, photo.storageUrl)));
+        await this.remote.savePhotoMetadata(next);
+        if (!stillReferenced) await this.files?.().delete(photo.storageUrl).catch(() => undefined);
+      });
+    }
+  }
+
+  private writes: Promise<unknown> = Promise.resolve();
+
+  /** Record writes run one after another, so the retry never sees a photo saved locally but not yet synced. */
+  private serially<T>(run: () => Promise<T>): Promise<T> {
+    const next = this.writes.then(run, run);
+    this.writes = next.catch(() => undefined);
+    return next;
+  }
+
+  /** The weigh-in that carried the kept photo now carries the stored one; false when there is no such weigh-in yet. */
+  private async pointEntryAt(photo: ProgressPhoto, keptPath: string): Promise<boolean> {
+    const entry = (await this.local.getEntriesForClient(photo.clientId)).find((e) => e.id === photo.associatedEntityId);
+    if (!entry) return false;
+    if (entry.photoUrl !== keptPath) return true;
+    const updated = WeighinEntryModel.toEntity(entry).copyWith({ photoUrl: photo.storageUrl, photoUploadStatus: 'uploaded', updatedAt: new Date() });
+    await this.local.saveEntry(WeighinEntryModel.fromEntity(updated));
+    await this.remote.saveEntry(updated);
+    return true;
+  }
+
   async getPhotosForClient(clientId: string): Promise<ProgressPhoto[]> {
     for (const p of await this.remote.getPhotosForClient(clientId)) await this.local.savePhotoMetadata(ProgressPhotoModel.fromEntity(p));
     return (await this.local.getPhotosForClient(clientId)).map((m) => ProgressPhotoModel.toEntity(m));
   }
 
   /** The storage layer files the object under the signed-in user; the other arguments only describe the photo. */
-  async uploadPhotoFile(file: File, _entityId: string, _clientId: string, _coachId: string, _photoType: PhotoType): Promise<string> {
-    const result = await this.storage().uploadFile(file, StorageContentType.checkinMedia);
+  async uploadPhotoFile(file: File, _entityId: string, _clientId: string, _coachId: string, _photoType: PhotoType, onProgress?: (sent: number, total: number) => void): Promise<string> {
+    const result = await this.storage().uploadFile(file, StorageContentType.checkinMedia, onProgress);
     return result.fold(
       (failure) => {
         throw new Error(failure.message);
@@ -58,8 +144,10 @@ export class ProgressPhotoRepositoryImpl implements ProgressPhotoRepository {
     );
   }
 
-  async savePhotoMetadata(photo: ProgressPhoto): Promise<void> {
-    await this.local.savePhotoMetadata(ProgressPhotoModel.fromEntity(photo));
-    await this.remote.savePhotoMetadata(photo);
+  savePhotoMetadata(photo: ProgressPhoto): Promise<void> {
+    return this.serially(async () => {
+      await this.local.savePhotoMetadata(ProgressPhotoModel.fromEntity(photo));
+      await this.remote.savePhotoMetadata(photo);
+    });
   }
 }

@@ -5,8 +5,8 @@ import type { ProgressPhoto } from '../entities/progress-photo.ts';
 export interface ProgressPhotoRepository {
   /** Latest `createdAt` first. */
   getPhotosForClient(clientId: string): Promise<ProgressPhoto[]>;
-  /** Uploads the image and answers its object-storage path; throws with the storage failure's message. */
-  uploadPhotoFile(file: File, entityId: string, clientId: string, coachId: string, photoType: PhotoType): Promise<string>;
+  /** Uploads the image and answers its object-storage path; throws with the storage failure's message. `onProgress` hears the bytes sent. */
+  uploadPhotoFile(file: File, entityId: string, clientId: string, coachId: string, photoType: PhotoType, onProgress?: (sent: number, total: number) => void): Promise<string>;
   savePhotoMetadata(photo: ProgressPhoto): Promise<void>;
   /** Keeps a photo whose upload failed on the device; answers its local path (beginning with "/"), or its name when it cannot be kept. */
   keepPendingFile(file: File, photoId: string): Promise<string>;

@@ -101,7 +101,9 @@ export class BodyStatsOnboardingCubit extends Cubit<BodyStatsOnboardingState> {
           updatedAt: now,
         }),
       );
-      await savePhotosOf(this.photos, form, id, clientId, coachId, this.now);
+      await savePhotosOf(this.photos, form, id, clientId, coachId, this.now, (photoUploadProgress) => {
+        if (this.form) this.emit(this.form.copyWith({ photoUploadProgress }));
+      });
       await this.measurements.completeOnboardingStats(clientId, true, form.unitSystem);
       this.emit(BodyStatsOnboardingSuccess.instance);
     } catch (e) {

@@ -13,6 +13,8 @@ export interface BodyStatsOnboardingFields extends Circumferences {
   validationErrors: Readonly<Record<string, string>>;
   errorMessage?: string;
   isSubmitting: boolean;
+  /** While submitting, the share of the chosen photos sent so far, 0 to 1. */
+  photoUploadProgress?: number;
 }
 
 export type BodyStatsOnboardingField = 'weightKg' | 'heightCm' | 'bodyFatPct' | CircumferenceField | 'frontPhoto' | 'sidePhoto' | 'backPhoto';
@@ -37,6 +39,7 @@ export class BodyStatsOnboardingInitial implements BodyStatsOnboardingFields {
   readonly validationErrors: Readonly<Record<string, string>> = {};
   readonly errorMessage?: string;
   readonly isSubmitting: boolean = false;
+  readonly photoUploadProgress?: number;
 
   constructor(f: Partial<BodyStatsOnboardingFields> = {}) {
     for (const [k, v] of Object.entries(f)) if (v !== undefined) (this as Record<string, unknown>)[k] = v;

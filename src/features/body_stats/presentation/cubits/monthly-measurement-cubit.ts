@@ -99,7 +99,9 @@ export class MonthlyMeasurementCubit extends Cubit<MonthlyMeasurementState> {
           updatedAt: now,
         }),
       );
-      await savePhotosOf(this.photos, form, id, clientId, coachId, this.now);
+      await savePhotosOf(this.photos, form, id, clientId, coachId, this.now, (photoUploadProgress) => {
+        if (this.form) this.emit(this.form.copyWith({ photoUploadProgress }));
+      });
       this.emit(MonthlyMeasurementSuccess.instance);
     } catch (e) {
       this.emit(form.withoutError().copyWith({ isSubmitting: false, errorMessage: message(e) }));

@@ -127,7 +127,10 @@ export class WeeklyWeighinCubit extends Cubit<WeeklyWeighinState> {
       if (photo) {
         const base = { id: uuidv4(), clientId, coachId, photoType: 'general' as const, associatedEntityType: 'weighin_entry', associatedEntityId: entryId, createdAt: now };
         try {
-          photoUrl = await this.deps.photos.uploadPhotoFile(photo, entryId, clientId, coachId, 'general');
+          this.emit(this.state.copyWith({ photoUploadProgress: 0 }));
+          photoUrl = await this.deps.photos.uploadPhotoFile(photo, entryId, clientId, coachId, 'general', (sent, total) =>
+            this.emit(this.state.copyWith({ photoUploadProgress: total > 0 ? Math.min(1, sent / total) : 1 })),
+          );
           await this.deps.photos.savePhotoMetadata(new ProgressPhoto({ ...base, storageUrl: photoUrl, uploadStatus: 'uploaded', uploadedAt: now }));
         } catch {
           photoUrl = await this.deps.photos.keepPendingFile(photo, base.id);

@@ -18,6 +18,8 @@ export interface WeeklyWeighinFields {
   validationErrors: Readonly<Record<string, string>>;
   errorMessage?: string;
   isSubmitting: boolean;
+  /** While submitting, the share of the photo sent so far, 0 to 1. */
+  photoUploadProgress?: number;
   /** Kilograms since the previous weight. */
   changeFromPrevious?: number;
 }
@@ -35,6 +37,7 @@ export class WeeklyWeighinState implements WeeklyWeighinFields {
   readonly validationErrors: Readonly<Record<string, string>> = {};
   readonly errorMessage?: string;
   readonly isSubmitting: boolean = false;
+  readonly photoUploadProgress?: number;
   readonly changeFromPrevious?: number;
 
   constructor(f: Partial<WeeklyWeighinFields> = {}) {

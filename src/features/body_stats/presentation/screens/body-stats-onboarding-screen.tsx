@@ -26,6 +26,7 @@ import { digitsPattern, parseDecimal, UnitNumberField, useUnitText } from '../wi
 import { UnitToggle } from '../widgets/unit-toggle.tsx';
 import { useAssignedCoachId } from '../widgets/use-assigned-coach-id.ts';
 import { WeightInputField } from '../widgets/weight-input-field.tsx';
+import { PhotoUploadProgress } from '../widgets/photo-upload-progress.tsx';
 
 export const MIN_HEIGHT_CM = 50;
 export const MAX_HEIGHT_CM = 250;
@@ -207,6 +208,7 @@ export function BodyStatsOnboardingScreen() {
             </AccordionDetails>
           </Accordion>
           <ProgressPhotoPicker frontPhoto={state.frontPhoto} sidePhoto={state.sidePhoto} backPhoto={state.backPhoto} onPhotoChanged={cubit.updatePhoto} />
+          {state.isSubmitting && <PhotoUploadProgress fraction={state.photoUploadProgress} />}
           <AppButton
             label={tr('body_stats.onboarding.complete')}
             variant={ButtonVariant.primary}

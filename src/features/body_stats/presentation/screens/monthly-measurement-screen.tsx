@@ -14,6 +14,7 @@ import { BodyFatField } from '../widgets/body-fat-field.tsx';
 import { CircumferenceInputGroup } from '../widgets/circumference-input-group.tsx';
 import { ProgressPhotoPicker } from '../widgets/progress-photo-picker.tsx';
 import { useAssignedCoachId } from '../widgets/use-assigned-coach-id.ts';
+import { PhotoUploadProgress } from '../widgets/photo-upload-progress.tsx';
 
 /** The client's monthly measurement: body fat, circumferences and photos. */
 export function MonthlyMeasurementScreen() {
@@ -53,8 +54,9 @@ export function MonthlyMeasurementScreen() {
       <div style={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
         <AppTopBar title={tr('body_stats.monthly.title')} transparent />
         {state.isSubmitting && !state.errorMessage ? (
-          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 24, alignItems: 'center', justifyContent: 'center', padding: '0 32px' }}>
             <CircularProgress />
+            <PhotoUploadProgress fraction={state.photoUploadProgress} />
           </div>
         ) : (
           <div style={{ flex: 1, overflowY: 'auto', padding: '0 16px 32px', display: 'flex', flexDirection: 'column', gap: 20 }}>

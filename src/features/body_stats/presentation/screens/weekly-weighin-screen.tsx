@@ -21,6 +21,7 @@ import { FieldCaption } from '../widgets/field-caption.tsx';
 import { KG_TO_LB } from '../widgets/unit-number-field.tsx';
 import { WeightChangeIndicator } from '../widgets/weight-change-indicator.tsx';
 import { WeightInputField } from '../widgets/weight-input-field.tsx';
+import { PhotoUploadProgress } from '../widgets/photo-upload-progress.tsx';
 
 /** The client's weigh-in of this cycle: the form while its window is open, a notice otherwise. */
 export function WeeklyWeighinScreen({ clientId }: { clientId: string | undefined }) {
@@ -127,6 +128,7 @@ function WeighinForm({ state, cubit }: { state: WeeklyWeighinState; cubit: Weekl
               {tr('body_stats.photos')}
             </button>
           )}
+          {state.isSubmitting && <PhotoUploadProgress fraction={state.photoUploadProgress} />}
           <AppButton
             label={tr('body_stats.submit')}
             variant={ButtonVariant.primary}

@@ -5,6 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { openTestLocalDatabase } from '../../../../core/services/testing/test-local-database.ts';
 import type { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
+import type { RouteName } from '../../../../core/router/route-names.ts';
+import { RouterScope, type RouterNavigation } from '../../../../core/router/router-scope.tsx';
 import { HolderProvider } from '../../../../core/state/index.ts';
 import { renderInApp } from '../../../../core/widgets/testing/ui-harness.tsx';
 import { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
@@ -57,16 +59,38 @@ function cubitFor(clientId: string) {
   });
 }
 
-async function show(clientId: string, locale: 'ar' | 'en' = 'en') {
+/** Records where the section navigates; `routes` are the named routes the app has. */
+function recordingRouter(routes: readonly RouteName[]) {
+  const pushed: { name: RouteName; id: string | undefined }[] = [];
+  const router: RouterNavigation = {
+    go: () => undefined,
+    push: async () => undefined,
+    replace: () => undefined,
+    pop: () => undefined,
+    canPop: () => false,
+    goNamed: () => undefined,
+    pushNamed: async (name, options) => {
+      pushed.push({ name, id: options?.pathParameters?.id });
+      return undefined;
+    },
+    hasRoute: (name) => routes.includes(name),
+  };
+  return { router, pushed };
+}
+
+async function show(clientId: string, locale: 'ar' | 'en' = 'en', routes: readonly RouteName[] = ['coachClientWeighinSchedule']) {
   const cubit = cubitFor(clientId);
+  const { router, pushed } = recordingRouter(routes);
   renderInApp(
-    <HolderProvider type={WeightHistoryCubit} value={cubit}>
-      <CoachBodyStatsSection />
-    </HolderProvider>,
+    <RouterScope router={router}>
+      <HolderProvider type={WeightHistoryCubit} value={cubit}>
+        <CoachBodyStatsSection />
+      </HolderProvider>
+    </RouterScope>,
     { locale },
   );
   await act(() => cubit.loadWeightHistory());
-  return cubit;
+  return { cubit, pushed };
 }
 
 describe('the coach’s body-stats section', () => {
@@ -74,6 +98,19 @@ describe('the coach’s body-stats section', () => {
     await show('nobody');
     expect(screen.getByText('No body stats yet')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Add weight' })).toBeTruthy();
+  });
+
+  it.each([
+    ['the schedule route exists', ['coachClientWeighinSchedule'] as RouteName[], 1],
+    ['the schedule route is not part of the app', [] as RouteName[], 0],
+  ])('offers the client’s weigh-in schedule when %s', async (_case, routes, shown) => {
+    const { pushed } = await show('schedule-client', 'en', routes);
+    const buttons = screen.queryAllByRole('button', { name: 'Weigh-in schedule' });
+    expect(buttons).toHaveLength(shown);
+    if (shown) {
+      fireEvent.click(buttons[0]!);
+      expect(pushed).toEqual([{ name: 'coachClientWeighinSchedule', id: 'schedule-client' }]);
+    }
   });
 
   it('shows the figures in the client’s units, the chart and the circumferences, and the range filter changes only the average', async () => {

@@ -1,10 +1,12 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import AddIcon from '@mui/icons-material/Add';
+import EventRepeatIcon from '@mui/icons-material/EventRepeatOutlined';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import MonitorWeightIcon from '@mui/icons-material/MonitorWeightOutlined';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
+import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { useHolder, useHolderState } from '../../../../core/state/index.ts';
 import { withOpacity } from '../../../../core/theme/color.ts';
 import { showAppSheet } from '../../../../core/utils/show-app-sheet.tsx';
@@ -49,6 +51,7 @@ const changeColour = (kg: number | undefined, fallback: string) => (kg === undef
 export function CoachBodyStatsSection() {
   const { tr } = useTr();
   const scheme = useAppScheme();
+  const router = useRouter();
   const cubit = useHolder(WeightHistoryCubit);
   const state = useHolderState(cubit);
 
@@ -96,6 +99,18 @@ export function CoachBodyStatsSection() {
           {tr('body_stats.coach.manual_entry')}
         </Button>
       </div>
+      {router.hasRoute('coachClientWeighinSchedule') && (
+        <Button
+          data-action="weighin-schedule"
+          variant="outlined"
+          fullWidth
+          startIcon={<EventRepeatIcon />}
+          onClick={() => void router.pushNamed('coachClientWeighinSchedule', { pathParameters: { id: cubit.clientId } })}
+          style={{ borderRadius: 12, justifyContent: 'flex-start', gap: 8 }}
+        >
+          {tr('body_stats.schedule.title')}
+        </Button>
+      )}
       {state.status === 'empty' ? (
         <AppGlassCard>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, textAlign: 'center', width: '100%' }}>

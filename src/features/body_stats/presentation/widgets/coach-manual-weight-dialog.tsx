@@ -5,7 +5,7 @@ import TextField from '@mui/material/TextField';
 import CloseIcon from '@mui/icons-material/Close';
 import EventIcon from '@mui/icons-material/EventOutlined';
 import { format } from 'date-fns';
-import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
+import { useAppScheme, useIsDarkMode } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { formatDate } from '../../../../core/utils/locale-format.ts';
 import { useAppSheetClose } from '../../../../core/widgets/index.ts';
@@ -19,12 +19,14 @@ const dayText = (d: Date) => format(d, 'yyyy-MM-dd');
 export function CoachManualWeightDialog({ unitSystem, onSave }: { unitSystem: UnitSystem; onSave: (weightKg: number, date: Date, notes: string | undefined) => void }) {
   const { tr, locale } = useTr();
   const scheme = useAppScheme();
+  const dark = useIsDarkMode();
   const close = useAppSheetClose();
   const [weightKg, setWeightKg] = useState<number | undefined>();
   const [date, setDate] = useState(() => new Date());
   const [notes, setNotes] = useState('');
   return (
-    <div style={{ padding: '0 16px 24px', display: 'flex', flexDirection: 'column', gap: 16 }}>
+    // Its own opaque panel: the form must not show the page through the sheet's glass.
+    <div style={{ padding: '16px 16px 24px', display: 'flex', flexDirection: 'column', gap: 16, background: dark ? scheme.surface : '#FFFFFF', borderRadius: '24px 24px 0 0' }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <strong style={{ fontSize: 18 }}>{tr('body_stats.coach.manual_entry')}</strong>
         <IconButton size="small" aria-label={tr('common.close')} onClick={() => close()}>

@@ -32,7 +32,7 @@ export function WeightHistoryChart({ entries, unitSystem }: { entries: readonly 
         height={220}
         hideLegend
         grid={{ horizontal: true }}
-        margin={{ left: 8, right: 12, top: 12, bottom: 4 }}
+        margin={{ left: 8, right: 28, top: 12, bottom: 4 }}
         xAxis={[
           {
             data: data.points.map((p) => p.x),

@@ -81,7 +81,7 @@ describe('connecting', () => {
     await device.signIn(account);
     device.startSync();
     await connected();
-    await eventually('the retries of the first connect', () => device.media.videoRetries > 0 && device.media.mealPhotoRetries > 0);
+    await eventually('the retries of the first connect', () => device.media.videoRetries > 0 && device.media.mealPhotoRetries > 0 && device.media.progressPhotoRetries > 0);
     device.setOnline(false);
     await disconnected();
     const before = { ...device.media };
@@ -89,8 +89,27 @@ describe('connecting', () => {
     await connected();
     await eventually(
       'the retries of the second connect',
-      () => device.media.videoRetries > before.videoRetries && device.media.mealPhotoRetries > before.mealPhotoRetries,
+      () =>
+        device.media.videoRetries > before.videoRetries &&
+        device.media.mealPhotoRetries > before.mealPhotoRetries &&
+        device.media.progressPhotoRetries > before.progressPhotoRetries,
     );
+  });
+
+  it('retries pending media when the network returns to a sync client that reconnected by itself', async () => {
+    await device.signIn(account);
+    const orchestrator = device.startSync();
+    await connected();
+    await eventually('the retries of the first connect and the start-up reports', () =>
+      device.media.progressPhotoRetries > 0 &&
+      logs.matching('hasSession=true').length > 0 &&
+      logs.matching('Initial connection check: true').length > 0 &&
+      logs.matching('Connection status changed: connected').length > 0,
+    );
+    const before = { ...device.media };
+    await orchestrator._handleStatusChange('connected');
+    expect(connectCalls()).toBe(1);
+    expect(device.media).toEqual({ videoRetries: before.videoRetries + 1, mealPhotoRetries: before.mealPhotoRetries + 1, progressPhotoRetries: before.progressPhotoRetries + 1 });
   });
 
   it('connects without the media retries of subsystems that have not landed, saying once which are missing', async () => {
@@ -99,6 +118,7 @@ describe('connecting', () => {
       internetService: device.internet,
       clientNutritionRepository: absent('client nutrition'),
       performanceVideoRepository: absent('client training'),
+      progressPhotoRepository: device.media,
       syncQueue: device.syncQueue,
       syncRepository: device.syncRepository,
       trainingLocal: device.trainingMarks,
@@ -158,6 +178,7 @@ describe('a synced database that is still opening', () => {
       internetService: device.internet,
       clientNutritionRepository: device.media,
       performanceVideoRepository: device.media,
+      progressPhotoRepository: device.media,
       syncQueue: device.syncQueue,
       syncRepository: device.syncRepository,
       trainingLocal: device.trainingMarks,

@@ -23,6 +23,11 @@ export interface MealPhotoUploadRetry {
   retryPendingMealPhotoUploads(): Promise<void>;
 }
 
+/** Retries the progress-photo uploads that were left pending (body stats). */
+export interface ProgressPhotoUploadRetry {
+  retryPendingPhotoUploads(): Promise<void>;
+}
+
 export interface SyncOrchestratorTimings {
   /** Wait before the second start-up check when the first found no connection. */
   initialRetryDelayMs: number;
@@ -40,6 +45,8 @@ export interface SyncOrchestratorDeps {
   trainingLocal: TrainingSyncMarks;
   /** Absent until client training lands: then no performance video waits for an upload. */
   performanceVideoRepository: PerformanceVideoUploadRetry | Absent;
+  /** Absent in a build without body stats: then no progress photo waits for an upload. */
+  progressPhotoRepository: ProgressPhotoUploadRetry | Absent;
   supabase: SupabaseClient;
   powerSyncUrl: string;
   powerSync?: PowerSyncService;
@@ -160,6 +167,9 @@ export class SyncOrchestrator {
       // connecting counts as connected: a second connect would restart it.
       if (this.powerSync.isReady && (this.powerSync.db.connected || this.powerSync.db.connecting)) {
         AppLogger.info('[SyncOrchestrator] PowerSync is already connected. Skipping connect.');
+        // The sync client may have reconnected by itself after the network came back: uploads left
+        // pending while it was gone are still retried.
+        this.retryPendingMedia();
         return;
       }
       for (let i = 0; i < this.timings.readyPollAttempts && !this.powerSync.isReady; i++) {
@@ -183,11 +193,12 @@ export class SyncOrchestrator {
   }
 
   private retryPendingMedia(): void {
-    const { performanceVideoRepository: videos, clientNutritionRepository: meals } = this.deps;
+    const { performanceVideoRepository: videos, clientNutritionRepository: meals, progressPhotoRepository: photos } = this.deps;
     // Each retry handles its own failures; a stray rejection must not surface as unhandled.
     if (!isAbsent(videos)) videos.retryPendingUploads().catch(() => undefined);
     if (!isAbsent(meals)) meals.retryPendingMealPhotoUploads().catch(() => undefined);
-    const missing = [videos, meals].filter(isAbsent).map((a) => a.absent);
+    if (!isAbsent(photos)) photos.retryPendingPhotoUploads().catch(() => undefined);
+    const missing = [videos, meals, photos].filter(isAbsent).map((a) => a.absent);
     if (missing.length > 0 && !this.absenceLogged) {
       this.absenceLogged = true;
       AppLogger.info(`[SyncOrchestrator] No pending media uploads to retry from ${missing.join(' or ')}: not part of this build.`);

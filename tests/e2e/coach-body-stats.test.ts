@@ -1,0 +1,268 @@
+import { createClient } from '@supabase/supabase-js';
+import { format } from 'date-fns';
+import type { Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
+import { localStorageEngine } from '../../server/storage/index.ts';
+import { assign, createUser } from '../../supabase/tests/fixtures.ts';
+import { createI18n, translate, type AppLocale, type TrOptions } from '../../src/core/i18n/index.ts';
+import { dateLocaleOf } from '../../src/features/body_stats/presentation/widgets/date-locale.ts';
+import { eventually } from '../../src/features/offline_sync/testing/test-backend.ts';
+import { phoneContext, screenshot } from './support/browser.ts';
+import { appInBrowser, signIn } from './support/suite.ts';
+
+const i18n = { en: createI18n('en'), ar: createI18n('ar') };
+const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+const dayText = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const daysAgo = (n: number) => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - n, 12);
+};
+
+describe("the coach's view of a client's body stats", () => {
+  const app = appInBrowser();
+
+  it.each(['ar', 'en'] as const)('shows the weight history and the photos, takes a manual weight and sets the weigh-in schedule (%s)', async (locale: AppLocale) => {
+    const t = (key: string, options?: TrOptions) => translate(i18n[locale], key, options);
+    const db = app.server.db;
+    const coach = await createCoachAccount(db, `coach.stats.${locale}@example.com`, 'Coach Hala');
+    for (const type of ['terms_of_service', 'medical_disclaimer']) {
+      await db.query(`insert into public.user_consents (user_id, consent_type, disclaimer_version, accepted_at, acceptance_method) values ($1, $2, 'v1', now(), 'in_app')`, [coach.userId, type]);
+    }
+    const client = await createUser(db, { role: 'client', name: 'Salma Adel', email: `salma.${locale}@example.com` });
+    await db.query(`update public.user_profiles set display_name = 'Salma Adel', unit_system = 'metric', has_completed_body_stats = true where id = $1`, [client]);
+    await assign(db, coach.userId, client);
+
+    // What the client recorded: the onboarding measurement, three weekly weigh-ins and a front photo.
+    const onboardingDay = daysAgo(28);
+    const measurement = (
+      await db.query<{ id: string }>(
+        `insert into public.body_measurements (client_id, coach_id, weight_kg, height_cm, waist_cm, measurement_type, unit_system_used, submitted_at, created_at, updated_at)
+         values ($1, $2, 85, 170, 92, 'onboarding', 'metric', $3, $3, $3) returning id`,
+        [client, coach.userId, onboardingDay.toISOString()],
+      )
+    ).rows[0]!.id;
+    for (const [ago, kg, change] of [
+      [21, 84, -1],
+      [14, 83.1, -0.9],
+      [7, 82.4, -0.7],
+    ] as const) {
+      const day = daysAgo(ago);
+      await db.query(
+        `insert into public.weighin_entries (client_id, coach_id, weight_kg, photo_upload_status, scheduled_date, submitted_at, status, change_from_previous, entered_by, created_at, updated_at)
+         values ($1, $2, $3, 'uploaded', $4, $5, 'submitted', $6, 'client', $5, $5)`,
+        [client, coach.userId, kg, dayText(day), day.toISOString(), change],
+      );
+    }
+    const key = `checkins/${client}/${client}_${onboardingDay.getTime()}_front.png`;
+    const storage = localStorageEngine(app.server.settings).forOrigin(app.server.url);
+    const put = await fetch(await storage.signUpload(key, 'image/png', png.length), { method: 'PUT', headers: { 'Content-Type': 'image/png' }, body: png });
+    expect(put.status).toBe(200);
+    await db.query(
+      `insert into public.progress_photos (client_id, coach_id, storage_url, photo_type, associated_entity_type, associated_entity_id, upload_status, uploaded_at, created_at)
+       values ($1, $2, $3, 'front', 'body_measurement', $4, 'uploaded', $5, $5)`,
+      [client, coach.userId, key, measurement, onboardingDay.toISOString()],
+    );
+
+    const context = await phoneContext(app.browser, locale);
+    await context.addInitScript((l) => {
+      if (!localStorage.getItem('prefs.locale')) localStorage.setItem('prefs.locale', JSON.stringify(l));
+    }, locale);
+    const page = await context.newPage();
+    // The chart draws without its entrance animation, so a screenshot shows it whole.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    // Sheets and menus finish sliding and fading before a screenshot.
+    const settled = () =>
+      page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined)))).then(() => undefined);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const stats = page.locator('[data-profile-loaded] [data-tab-page="body_stats"] [data-testid="coach-body-stats"]');
+    const chart = stats.getByTestId('weight-history-chart');
+    const points = chart.locator('.MuiLineChart-mark');
+    const cards = () => stats.getByTestId('summary-card').locator('strong').allInnerTexts();
+
+    // The roster, the client's hub, the body-stats tab.
+    await page.goto(`${app.server.url}/login`);
+    await signIn(page, coach.email, coach.password!);
+    await page.waitForURL('**/coach/clients');
+    await page.locator('[data-client-row] [data-client-name]', { hasText: 'Salma Adel' }).click();
+    await page.locator('[data-profile-loaded] [data-profile-header] [data-client-name]').getByText('Salma Adel').waitFor();
+    await page.locator('[data-profile-loaded] [data-tab="body_stats"]').click();
+
+    // The weight history: the figures, the chart with one point per weigh-in, the photo.
+    await points.nth(2).waitFor();
+    expect(await points.count()).toBe(3);
+    await eventually('the summary figures', async () => (await cards())[0] === '82.4 kg');
+    expect(await cards()).toEqual(['82.4 kg', '-2.6 kg', '-0.8 kg/wk']);
+    expect(await stats.getByText(t('body_stats.chart'), { exact: true }).isVisible()).toBe(true);
+    const photo = stats.getByTestId('photo-timeline').locator('button');
+    expect(await photo.count()).toBe(1);
+    expect(await photo.innerText()).toBe(`${t('body_stats.front')}\n${format(onboardingDay, 'MMM d, yyyy', { locale: dateLocaleOf(locale) })}`);
+    await eventually('the photo drawn from storage', () => photo.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0));
+    await screenshot(page, `coach-body-stats-${locale}`);
+    await stats.getByTestId('photo-timeline').scrollIntoViewIfNeeded();
+    await screenshot(page, `coach-body-stats-photos-${locale}`);
+
+    // A weight the coach takes by hand: today's point joins the chart and becomes the current weight.
+    await stats.getByRole('button', { name: t('body_stats.coach.manual_entry') }).click();
+    const sheet = page.locator('.MuiDrawer-root');
+    await sheet.getByText(t('body_stats.coach.manual_entry'), { exact: true }).waitFor();
+    const save = sheet.getByRole('button', { name: t('body_stats.coach.save_manual') });
+    expect(await save.isDisabled()).toBe(true);
+    await sheet.getByTestId('weight-input').fill('81.6');
+    await sheet.getByRole('textbox', { name: t('body_stats.notes') }).fill('Weighed at the gym');
+    await settled();
+    await screenshot(page, `coach-manual-weight-${locale}`);
+    await save.click();
+    await sheet.waitFor({ state: 'detached' });
+    await points.nth(3).waitFor();
+    expect(await points.count()).toBe(4);
+    await eventually('the new current weight', async () => (await cards())[0] === '81.6 kg');
+    expect(await cards()).toEqual(['81.6 kg', '-3.4 kg', '-0.8 kg/wk']);
+    const manual = await eventually('the manual weigh-in on the backend', async () =>
+      (await db.query<Record<string, unknown>>(`select weight_kg, notes, entered_by, scheduled_date::text as day from public.weighin_entries where client_id = $1 and entered_by = 'coach'`, [client])).rows[0],
+    );
+    expect(manual).toEqual({ weight_kg: 81.6, notes: 'Weighed at the gym', entered_by: 'coach', day: dayText(new Date()) });
+    await chart.scrollIntoViewIfNeeded();
+    await settled();
+    await screenshot(page, `coach-body-stats-after-manual-${locale}`);
+
+    // The weigh-in schedule, from the section: Wednesday, every other week, losing down to 75 kg.
+    await stats.locator('[data-action="weighin-schedule"]').click();
+    await page.waitForURL(`**/coach/clients/profile/${client}/weighin-schedule`);
+    await page.getByText(t('body_stats.schedule.timing'), { exact: true }).waitFor();
+    const daySelect = page.getByRole('combobox', { name: t('body_stats.schedule.weighin_day') });
+    expect(await daySelect.innerText()).toBe(t('body_stats.days.sunday'));
+    await daySelect.click();
+    await page.getByRole('option', { name: t('body_stats.days.wednesday') }).click();
+    await page.getByRole('button', { name: t('body_stats.schedule.biweekly') }).click();
+    await page.getByRole('combobox', { name: t('body_stats.schedule.goal_direction') }).click();
+    await page.getByRole('option', { name: t('body_stats.schedule.goal_lose') }).click();
+    await page.getByRole('textbox', { name: t('body_stats.schedule.target_weight') }).fill('75');
+    expect(await page.getByRole('button', { name: t('body_stats.schedule.biweekly') }).getAttribute('aria-pressed')).toBe('true');
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    // Back to the top of the form: its title and the save button above it.
+    await page.getByRole('heading', { name: t('body_stats.schedule.title') }).scrollIntoViewIfNeeded();
+    await settled();
+    await screenshot(page, `coach-weighin-schedule-${locale}`);
+    await page.getByRole('button', { name: t('body_stats.schedule.save') }).click();
+    await stats.waitFor();
+    const schedule = await eventually('the schedule on the backend', async () =>
+      (
+        await db.query<Record<string, unknown>>(
+          `select coach_id, weighin_day, reminder_time, cadence, monthly_measurement_cadence_weeks, weight_goal_direction, target_weight, is_active from public.weighin_schedules where client_id = $1`,
+          [client],
+        )
+      ).rows[0],
+    );
+    expect(schedule).toEqual({
+      coach_id: coach.userId,
+      weighin_day: 3,
+      reminder_time: '09:00',
+      cadence: 'biweekly',
+      monthly_measurement_cadence_weeks: 4,
+      weight_goal_direction: 'lose',
+      target_weight: 75,
+      is_active: true,
+    });
+
+    // Opened again, the screen shows the saved schedule.
+    await stats.locator('[data-action="weighin-schedule"]').click();
+    await page.getByText(t('body_stats.schedule.timing'), { exact: true }).waitFor();
+    await eventually('the saved day', async () => (await page.getByRole('combobox', { name: t('body_stats.schedule.weighin_day') }).innerText()) === t('body_stats.days.wednesday'));
+    expect(await page.getByRole('textbox', { name: t('body_stats.schedule.target_weight') }).inputValue()).toBe('75.0');
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each(['ar', 'en'] as const)('a progress photo whose upload loses the network is kept, then uploaded once when the app is online again (%s)', async (locale: AppLocale) => {
+    const t = (key: string, options?: TrOptions) => translate(i18n[locale], key, options);
+    const db = app.server.db;
+    const coach = await createCoachAccount(db, `coach.photos.${locale}@example.com`, 'Coach Hala');
+    const backend = createClient(app.server.url, app.server.settings.anonKey, { auth: { persistSession: false } });
+    const { data, error } = await backend.auth.signInWithPassword({ email: coach.email, password: coach.password! });
+    if (error) throw error;
+    const tier = (await db.query<{ id: string }>('select id from public.subscription_tiers where is_active limit 1')).rows[0]!.id;
+    const email = `nour.photos.${locale}@example.com`;
+    const created = await fetch(`${app.server.url}/functions/v1/coach-create-client`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', apikey: app.server.settings.anonKey, authorization: `Bearer ${data.session!.access_token}` },
+      body: JSON.stringify({ display_name: 'Nour Hany', email, tier_id: tier, start_date: '2026-01-01', end_date: '2026-12-31' }),
+    });
+    expect(created.status).toBe(200);
+    const password = ((await created.json()) as { password: string }).password;
+    const client = (await db.query<{ id: string }>('select id from auth.users where email = $1', [email])).rows[0]!.id;
+    for (const type of ['terms_of_service', 'medical_disclaimer']) {
+      await db.query(`insert into public.user_consents (user_id, consent_type, disclaimer_version, accepted_at, acceptance_method) values ($1, $2, 'v1', now(), 'in_app')`, [client, type]);
+    }
+
+    const context = await phoneContext(app.browser, locale);
+    await context.addInitScript((l) => {
+      if (!localStorage.getItem('prefs.locale')) localStorage.setItem('prefs.locale', JSON.stringify(l));
+    }, locale);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const photoPuts: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'PUT' && new URL(r.url()).pathname.startsWith(`/checkins/${client}/`)) photoPuts.push(r.url());
+    });
+    const photoRows = () => db.query<{ storage_url: string; upload_status: string }>('select storage_url, upload_status from public.progress_photos where client_id = $1', [client]);
+
+    await page.goto(`${app.server.url}/login`);
+    await signIn(page, email, password);
+    await page.waitForURL('**/onboarding');
+    await page.getByRole('button', { name: t('onboarding.skip') }).click();
+    await page.waitForURL('**/body-stats-onboarding');
+    await page.getByTestId('weight-input').fill('72.5');
+    await page.getByTestId('height-cm-input').fill('168');
+    await page.getByTestId('photo-slot-front').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: t('gallery') }).click();
+    await (await chooser).setFiles({ name: 'front.png', mimeType: 'image/png', buffer: png });
+    await page.locator('[data-testid="photo-slot-front"][data-filled="true"]').waitFor();
+    await page.locator('.MuiDrawer-root').waitFor({ state: 'detached' });
+
+    // The photo's bytes are on their way when the network goes: the screen shows how far the upload got.
+    let held!: Route;
+    const reached = new Promise<void>((resolve) => {
+      void page.route(
+        (url) => url.pathname.startsWith(`/checkins/${client}/`),
+        (route) => {
+          if (route.request().method() !== 'PUT') return route.continue();
+          held = route;
+          resolve();
+        },
+      );
+    });
+    await page.getByRole('button', { name: t('body_stats.onboarding.complete') }).click();
+    await reached;
+    const progress = page.getByTestId('photo-upload-progress');
+    await progress.waitFor();
+    expect(await progress.getByText(t('body_stats.photos_uploading')).isVisible()).toBe(true);
+    expect(await progress.getByRole('progressbar').getAttribute('aria-valuenow')).toMatch(/^\d+$/);
+    await screenshot(page, `client-photo-uploading-${locale}`);
+    await held.abort('internetdisconnected');
+    await page.unrouteAll();
+
+    // The measurement is saved and the client goes on; the photo waits on the device.
+    await page.waitForURL('**/home');
+    await page.locator('[data-greeting-name]').getByText('Nour Hany').waitFor();
+    const pending = await eventually('the pending photo on the backend', async () => (await photoRows()).rows[0]);
+    expect(pending.upload_status).toBe('pending');
+    expect(pending.storage_url).not.toMatch(/^checkins\//);
+
+    // The app opens again with the network there: the kept photo goes up once and its record points at the stored object.
+    await page.reload();
+    await page.locator('[data-greeting-name]').getByText('Nour Hany').waitFor();
+    const uploaded = (await eventually('the uploaded photo on the backend', async () => (await photoRows()).rows.find((r) => r.upload_status === 'uploaded')))!;
+    expect(uploaded.storage_url).toMatch(new RegExp(`^checkins/${client}/`));
+    expect((await photoRows()).rows).toHaveLength(1);
+    // The aborted try and the one retry.
+    expect(photoPuts).toHaveLength(2);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
