@@ -113,6 +113,7 @@ async function stageVisibleRows(
   scope: RefreshScope,
   ids: Map<string, string[]>,
   user: { id: string; claims: JwtClaims },
+  page?: { table: string; after: string | null; limit: number },
 ): Promise<void> {
   await tx.exec(
     `create temp table if not exists sync_stage (object_type text not null, object_id text not null, data text not null)
@@ -131,7 +132,14 @@ async function stageVisibleRows(
   await tx.exec(`set local role ${ident(USER_ROLE)}`);
   for (const table of catalog.tables.values()) {
     if (!table.userRowsSql) continue;
-    if (scope.full.has(table.name)) {
+    if (page?.table === table.name) {
+      // In id order, so the next page goes on after the last id of this one.
+      const after = page.after === null ? '' : `where t.id > $2::text::${table.idType}`;
+      await tx.query(`insert into pg_temp.sync_stage ${table.userRowsSql} ${after} order by t.id limit $1`, [
+        page.limit,
+        ...(page.after === null ? [] : [page.after]),
+      ]);
+    } else if (scope.full.has(table.name)) {
       await tx.query(`insert into pg_temp.sync_stage ${table.userRowsSql}`);
     } else if (scope.keyed.has(table.name)) {
       await tx.query(`insert into pg_temp.sync_stage ${table.userRowsSql} where ${idFilter(table.idType)}`, [
@@ -358,4 +366,98 @@ export async function pruneChanges(db: Queryable, idleSeconds: number): Promise<
       where xid < (select coalesce(min(pg_snapshot_xmin(snapshot)), pg_snapshot_xmin(pg_current_snapshot()))
                      from local_meta.sync_buckets where snapshot is not null)`,
   );
+}
+
+/** Where a stepped first build of a bucket stands: the next table and the last id read of it. */
+export interface BuildCursor {
+  /** The snapshot the build started at; the bucket takes it as its position once built. */
+  snapshot: string;
+  writeCheckpoint: string;
+  tableIndex: number;
+  afterId: string | null;
+}
+
+/** Rows read into a new bucket per step of a first build. */
+export const BUILD_PAGE_ROWS = 5000;
+
+/**
+ * Starts a first build of a user's bucket in steps, when the bucket has never held anything;
+ * answers undefined otherwise (the bucket is refreshed in one go). The build starts at the current
+ * snapshot: whatever changes while it runs is re-read by the refresh after it.
+ */
+export async function startBucketBuild(tx: Queryable, user: { id: string }): Promise<BuildCursor | undefined> {
+  await tx.query(`insert into local_meta.sync_buckets (user_id, name) values ($1, $2) on conflict (user_id) do nothing`, [
+    user.id,
+    bucketName(user.id),
+  ]);
+  const bucket = (
+    await tx.query<BucketRow>(`select ${BUCKET_COLUMNS} from local_meta.sync_buckets where user_id = $1 for update`, [user.id])
+  ).rows[0];
+  if (bucket.snapshot || Number(bucket.last_op_id) !== 0) return undefined;
+  const now = (
+    await tx.query<{ snapshot: string; write_checkpoint: string }>(
+      `select pg_current_snapshot()::text as snapshot,
+              coalesce((select max(checkpoint) from local_meta.sync_write_checkpoints where user_id = $1), 0)::text
+                as write_checkpoint`,
+      [user.id],
+    )
+  ).rows[0];
+  return { snapshot: now.snapshot, writeCheckpoint: now.write_checkpoint, tableIndex: 0, afterId: null };
+}
+
+/**
+ * One step of a first build: the next page of the current table, read as the user, appended as
+ * PUTs. Answers the cursor of the next step, or the bucket's state once every table is read and
+ * the bucket takes the build's starting snapshot as its position.
+ */
+export async function buildBucketStep(
+  tx: Queryable,
+  catalog: SyncCatalog,
+  user: { id: string; claims: JwtClaims },
+  cursor: BuildCursor,
+  pageRows = BUILD_PAGE_ROWS,
+): Promise<{ next: BuildCursor } | { state: BucketState }> {
+  const bucket = (
+    await tx.query<BucketRow>(`select ${BUCKET_COLUMNS} from local_meta.sync_buckets where user_id = $1 for update`, [user.id])
+  ).rows[0];
+  const tables = [...catalog.tables.values()].filter((t) => t.userRowsSql || t.projectedRowsSql);
+  const table = tables[cursor.tableIndex];
+  if (!table) {
+    const done = await tx.query<BucketRow>(
+      `update local_meta.sync_buckets
+          set snapshot = $2::pg_snapshot, config = $3, write_checkpoint = greatest(write_checkpoint, $4::bigint), refreshed_at = now()
+        where id = $1
+        returning ${BUCKET_COLUMNS}`,
+      [bucket.id, cursor.snapshot, catalog.version, cursor.writeCheckpoint],
+    );
+    return { state: toState(done.rows[0]) };
+  }
+
+  // Reduced copies decide per row against the full ones: such a table is read in one step.
+  const paged = !table.projectedRowsSql;
+  const scope: RefreshScope = { full: new Set(), keyed: new Set() };
+  const stage = paged ? { table: table.name, after: cursor.afterId, limit: pageRows } : undefined;
+  if (!paged) scope.full.add(table.name);
+  await stageVisibleRows(tx, catalog, scope, new Map(), user, stage);
+  const staged = await tx.query<{ n: number; last: string | null }>(
+    `select count(*)::int as n,
+            (select object_id from pg_temp.sync_stage order by object_id::${table.idType} desc limit 1) as last
+       from pg_temp.sync_stage`,
+  );
+  const { n, last } = staged.rows[0];
+  // A new bucket holds none of these rows yet: every staged row is a PUT.
+  const diff = await applyDiff(tx, bucket.id, paged ? [] : [table.name], { types: [], ids: [] });
+  await tx.query(
+    `update local_meta.sync_buckets
+        set checksum = ((checksum::numeric + $2::numeric) % 4294967296)::bigint,
+            op_count = op_count + $3, live_count = live_count + $4, last_op_id = greatest(last_op_id, $5::bigint)
+      where id = $1`,
+    [bucket.id, diff.checksum.toString(), diff.ops, diff.liveDelta, diff.maxOpId],
+  );
+  const more = paged && n === pageRows && last !== null;
+  return {
+    next: more
+      ? { ...cursor, afterId: last }
+      : { ...cursor, tableIndex: cursor.tableIndex + 1, afterId: null },
+  };
 }

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { column, type ColumnsType } from '@powersync/node';
 import { startTestServer, type TestServer } from '../test/harness.ts';
 import { assign, createUser } from '../../supabase/tests/fixtures.ts';
-import { mountSync } from './index.ts';
+import { createSyncMount } from './index.ts';
 import { asUser, openClient, userToken, waitUntil, type TestClient } from './test/sync-test-kit.ts';
 
 let server: TestServer;
@@ -124,7 +124,7 @@ async function seedRows(foreignKeys: ForeignKey[]) {
 }
 
 beforeAll(async () => {
-  server = await startTestServer({ mounts: [mountSync] });
+  server = await startTestServer({ mounts: [createSyncMount({ buildPageRows: 3 })] });
   const db = server.db;
   const coach = await createUser(db, { role: 'coach' });
   const otherCoach = await createUser(db, { role: 'coach' });

@@ -1,6 +1,15 @@
 import type { Database } from '../db/index.ts';
 import type { JwtClaims } from '../lib/jwt.ts';
-import { createWriteCheckpoint, pruneChanges, readBucketState, refreshBucket, type BucketState } from './bucket-store.ts';
+import {
+  buildBucketStep,
+  createWriteCheckpoint,
+  pruneChanges,
+  readBucketState,
+  refreshBucket,
+  startBucketBuild,
+  type BucketState,
+  type BuildCursor,
+} from './bucket-store.ts';
 import { compactBucket, needsCompaction } from './compaction.ts';
 import { bucketsToRefresh, storeCleanPositions } from './fan-out.ts';
 import { captureDependencies, loadSyncCatalog, type SyncCatalog } from './sync-catalog.ts';
@@ -24,6 +33,8 @@ export interface SyncEngineOptions {
   pruneIntervalMs?: number;
   /** Buckets not refreshed for this long are rebuilt on their next use instead of holding the log. */
   idleBucketSeconds?: number;
+  /** Rows read per step when a new bucket is built. */
+  buildPageRows?: number;
   log?: (line: string) => void;
 }
 
@@ -54,6 +65,7 @@ export class SyncEngine {
   private catalogStale = true;
   private chain: Promise<unknown> = Promise.resolve();
   private queued = new Map<string, Promise<BucketState>>();
+  private perUser = new Map<string, Promise<unknown>>();
   /** Buckets found current past their stored position, kept here until the next pruning stores them. */
   private clean = new Map<string, { base: string; cleanAt: string }>();
   private fanOutTimer: ReturnType<typeof setTimeout> | undefined;
@@ -156,9 +168,13 @@ export class SyncEngine {
     this.claims.set(user.id, user.claims);
     const queued = this.queued.get(user.id);
     if (queued) return queued;
-    const job = this.enqueue(async () => {
-      this.queued.delete(user.id);
-      return this.runRefresh(user.id);
+    // A user's refreshes run one after another: a new bucket is built over several jobs.
+    const previous = this.perUser.get(user.id) ?? Promise.resolve();
+    const job = previous.then(() => this.runRefreshJob(user.id));
+    const settled = job.catch(() => undefined);
+    this.perUser.set(user.id, settled);
+    void settled.then(() => {
+      if (this.perUser.get(user.id) === settled) this.perUser.delete(user.id);
     });
     this.queued.set(user.id, job);
     job.catch((e) => {
@@ -166,6 +182,32 @@ export class SyncEngine {
       for (const w of this.watchers.get(user.id) ?? []) w.onError(e);
     });
     return job;
+  }
+
+  /**
+   * A refresh of a bucket that exists is one job. A bucket that has never held anything is built
+   * table by table and page by page, each step its own job, so other users' changes and requests
+   * are served in between; then what changed meanwhile is read in one more job.
+   */
+  private async runRefreshJob(userId: string): Promise<BucketState> {
+    const first = await this.enqueue(async (): Promise<{ state: BucketState } | { cursor: BuildCursor }> => {
+      this.queued.delete(userId);
+      const cursor = await this.db.transaction((tx) => startBucketBuild(tx, { id: userId }));
+      return cursor ? { cursor } : { state: await this.runRefresh(userId) };
+    });
+    if ('state' in first) return first.state;
+    let cursor = first.cursor;
+    for (;;) {
+      const at = cursor;
+      const step = await this.enqueue(async () => {
+        const catalog = await this.ensureCatalog();
+        const claims = this.claims.get(userId) ?? { sub: userId, role: 'authenticated' };
+        return this.db.transaction((tx) => buildBucketStep(tx, catalog, { id: userId, claims }, at, this.options.buildPageRows));
+      });
+      if ('state' in step) break;
+      cursor = step.next;
+    }
+    return this.enqueue(() => this.runRefresh(userId));
   }
 
   /** Records a write checkpoint and brings the user's bucket past it. */

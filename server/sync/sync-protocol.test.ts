@@ -20,7 +20,7 @@ const clients: TestClient[] = [];
 
 beforeAll(async () => {
   server = await startTestServer({
-    mounts: [createSyncMount({ keepaliveMs: 100, batchSize: 2, onEngine: (e) => (engine = e) })],
+    mounts: [createSyncMount({ keepaliveMs: 100, batchSize: 2, buildPageRows: 2, onEngine: (e) => (engine = e) })],
   });
   await createFixtureTables(server.db);
 });
@@ -174,6 +174,32 @@ describe('stream lines', () => {
 });
 
 describe('bucket upkeep', () => {
+  it('builds a new bucket in steps that let another user’s refresh through', async () => {
+    const big = await createUser(server.db);
+    const small = await createUser(server.db);
+    const claims = (id: string) => ({ id, claims: { sub: id, role: 'authenticated' } });
+    // The other user's bucket exists: its refresh is a single job.
+    await engine.refresh(claims(small));
+    await addLogs(big, 40);
+    await addLogs(small, 1);
+    const order: string[] = [];
+    const building = engine.refresh(claims(big)).then((s) => (order.push('big'), s));
+    // Asked for right after: a build in one go would hold it back until all 20 pages are read.
+    const other = engine.refresh(claims(small)).then((s) => (order.push('small'), s));
+    const [bigState] = await Promise.all([building, other]);
+    expect(order).toEqual(['small', 'big']);
+    // Built page by page, the bucket is whole: every log once, and its sums agree with its ops.
+    const logs = await server.db.query<{ n: number }>(
+      `select count(*)::int as n from local_meta.sync_ops where bucket_id = $1 and object_type = 'fx_logs' and op = 'PUT' and not superseded`,
+      [bigState.bucketId],
+    );
+    expect(logs.rows[0].n).toBe(40);
+    const bucket = await serverBucket(big);
+    expect(bucket.checksum).toBe(bucket.opsSum);
+    expect(bucket.opCount).toBe(bucket.ops);
+    expect(bucket.liveCount).toBe(bigState.liveCount);
+  });
+
   // PostgreSQL vacuums by itself; the embedded database only when the service does.
   it.skipIf(!!process.env.TEST_DATABASE_URL)('reuses the space that compaction frees instead of growing the op log', async () => {
     const user = await createUser(server.db);

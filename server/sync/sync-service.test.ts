@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test/harness.ts';
-import { mountSync } from './index.ts';
+import { createSyncMount } from './index.ts';
 import {
   FIXTURE_SCHEMA,
   checksumFailures,
@@ -31,7 +31,8 @@ beforeAll(async () => {
         });
       },
       mountRest,
-      mountSync,
+      // Small pages, so a new bucket is built over several steps.
+      createSyncMount({ buildPageRows: 3 }),
     ],
   });
   await createFixtureTables(server.db);
