@@ -7,6 +7,7 @@ import { rosterBuilders } from '../../features/coach_client_management/presentat
 import { planBuilderBuilders } from '../../features/coach_plan_builder/presentation/plan-builder-route-builders.tsx';
 import { bodyStatsCoachBuilders } from '../../features/body_stats/presentation/body-stats-route-builders.tsx';
 import { clientProfileBuilders } from '../../features/coach_client_management/presentation/client-profile-route-builders.tsx';
+import { trafficLightsBuilders } from '../../features/coach_traffic_lights/presentation/traffic-lights-route-builders.tsx';
 
 /** Builders of the routes under "/coach"; routes whose screens have not landed have none yet. */
 export const coachBuilders: CoachBuilders = {
@@ -16,6 +17,7 @@ export const coachBuilders: CoachBuilders = {
   ...planBuilderBuilders,
   ...bodyStatsCoachBuilders,
   ...clientProfileBuilders,
+  ...trafficLightsBuilders,
 };
 
 /** The coach shell: its scaffold around the branches; it provides no state holders. */
