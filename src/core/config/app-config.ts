@@ -41,6 +41,7 @@ import { BodyStatsRemoteDataSourceImpl } from '../../features/body_stats/data/da
 import { WeighinScheduleService } from '../../features/body_stats/data/datasources/weighin-schedule-service.ts';
 import { BodyMeasurementRepositoryImpl } from '../../features/body_stats/data/repositories/body-measurement-repository-impl.ts';
 import { ProgressPhotoRepositoryImpl } from '../../features/body_stats/data/repositories/progress-photo-repository-impl.ts';
+import { CoachConversationDataSource } from '../../features/coach_client_management/data/datasources/coach-conversation-data-source.ts';
 import { PowerSyncService } from '../../features/offline_sync/data/datasources/power-sync-service.ts';
 import {
   createClassificationRepository,
@@ -297,6 +298,7 @@ export class AppConfig {
         { schedules: weighinScheduleRepository.get(), entries: weighinEntryRepository.get() },
         thresholds,
       ),
+      conversations: new CoachConversationDataSource(),
     });
 
     const sync = offline.syncRepository(queue);

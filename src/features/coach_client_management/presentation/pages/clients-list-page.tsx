@@ -157,7 +157,7 @@ export function ClientsListPage() {
   };
 
   const openClassification = (client: Client) => {
-    const { classification, threshold } = trafficLightsRepositories();
+    const { classification, threshold, conversations } = trafficLightsRepositories();
     void showAppSheet(
       <RouterScope router={router}>
         <HolderProvider
@@ -168,7 +168,7 @@ export function ClientsListPage() {
             return cubit;
           }}
         >
-          <ClassificationBottomSheet clientId={client.id} clientName={client.displayName} clientPhotoUrl={client.profilePhotoUrl} />
+          <ClassificationBottomSheet clientId={client.id} clientName={client.displayName} clientPhotoUrl={client.profilePhotoUrl} conversations={conversations} />
         </HolderProvider>
       </RouterScope>,
     );
