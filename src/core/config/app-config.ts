@@ -42,6 +42,7 @@ import { WeighinScheduleService } from '../../features/body_stats/data/datasourc
 import { BodyMeasurementRepositoryImpl } from '../../features/body_stats/data/repositories/body-measurement-repository-impl.ts';
 import { ProgressPhotoRepositoryImpl } from '../../features/body_stats/data/repositories/progress-photo-repository-impl.ts';
 import { CoachConversationDataSource } from '../../features/coach_client_management/data/datasources/coach-conversation-data-source.ts';
+import { provideDataVisualizationServices } from '../../features/data_visualization/presentation/data-visualization-services.ts';
 import { PowerSyncService } from '../../features/offline_sync/data/datasources/power-sync-service.ts';
 import {
   createClassificationRepository,
@@ -299,6 +300,14 @@ export class AppConfig {
         thresholds,
       ),
       conversations: new CoachConversationDataSource(),
+    });
+    provideDataVisualizationServices({
+      bodyStats: {
+        weighins: (id) => weighinEntryRepository.get().getEntriesForClient(id),
+        measurements: (id) => bodyMeasurementRepository.get().getMeasurementsForClient(id),
+        photos: (id) => progressPhotoRepository.get().getPhotosForClient(id),
+      },
+      syncedDb: () => (PowerSyncService.instance.isReady ? PowerSyncService.instance.db : undefined),
     });
 
     const sync = offline.syncRepository(queue);
