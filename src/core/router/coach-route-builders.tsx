@@ -8,6 +8,7 @@ import { planBuilderBuilders } from '../../features/coach_plan_builder/presentat
 import { bodyStatsCoachBuilders } from '../../features/body_stats/presentation/body-stats-route-builders.tsx';
 import { clientProfileBuilders } from '../../features/coach_client_management/presentation/client-profile-route-builders.tsx';
 import { trafficLightsBuilders } from '../../features/coach_traffic_lights/presentation/traffic-lights-route-builders.tsx';
+import { dataVisualizationCoachBuilders } from '../../features/data_visualization/presentation/data-visualization-route-builders.tsx';
 
 /** Builders of the routes under "/coach"; routes whose screens have not landed have none yet. */
 export const coachBuilders: CoachBuilders = {
@@ -18,6 +19,7 @@ export const coachBuilders: CoachBuilders = {
   ...bodyStatsCoachBuilders,
   ...clientProfileBuilders,
   ...trafficLightsBuilders,
+  ...dataVisualizationCoachBuilders,
 };
 
 /** The coach shell: its scaffold around the branches; it provides no state holders. */
