@@ -44,7 +44,7 @@ async function shownTexts(bytes: Uint8Array, pageIndex: number) {
   for (const m of content.matchAll(/\/(\S+) [\d.]+ Tf|<([0-9A-Fa-f]+)> Tj/g)) {
     if (m[1]) current = maps.get(m[1]) ?? 'bytes';
     else if (m[2] && current === 'bytes') shown.push({ text: (m[2].match(/.{2}/g) ?? []).map((h) => String.fromCharCode(parseInt(h, 16))).join(''), widths: [] });
-    else if (m[2] && current) {
+    else if (m[2] && current && current !== 'bytes') {
       const map = current;
       const ids = (m[2].match(/.{4}/g) ?? []).map((h) => parseInt(h, 16));
       shown.push({ text: ids.map((id) => map.unicode.get(id) ?? '?').join(''), widths: ids.map((id) => map.widths.get(id) ?? 0) });
