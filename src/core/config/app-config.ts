@@ -308,6 +308,8 @@ export class AppConfig {
         photos: (id) => progressPhotoRepository.get().getPhotosForClient(id),
       },
       syncedDb: () => (PowerSyncService.instance.isReady ? PowerSyncService.instance.db : undefined),
+      onSyncedChange: (tables, onChange) =>
+        PowerSyncService.instance.isReady ? PowerSyncService.instance.db.onChange({ onChange }, { tables: [...tables], throttleMs: 500 }) : () => {},
     });
 
     const sync = offline.syncRepository(queue);

@@ -5,6 +5,8 @@ import type { ChartBodyStatsSource } from '../domain/repositories/chart-body-sta
 export interface DataVisualizationServices {
   bodyStats: ChartBodyStatsSource;
   syncedDb: () => ChartSqlReader | undefined;
+  /** Calls back when rows of these synced tables change; returns the way to stop. */
+  onSyncedChange?: (tables: readonly string[], onChange: () => void) => () => void;
 }
 
 const services = new Late<DataVisualizationServices>('dataVisualizationServices');

@@ -42,6 +42,7 @@ export const rangeLabelKeys: Record<ReportTimeRange, string> = {
 
 export function TimeRangeFilterWidget({ selected, onChanged }: { selected: ReportTimeRange; onChanged: (r: ReportTimeRange) => void }) {
   const { tr } = useTr();
+  const scheme = useAppScheme();
   return (
     <div data-time-range="" style={{ display: 'flex', gap: 8, overflowX: 'auto', paddingBottom: 4 }}>
       {reportTimeRanges.map((r) => (
@@ -50,8 +51,8 @@ export function TimeRangeFilterWidget({ selected, onChanged }: { selected: Repor
           data-range={r}
           aria-pressed={r === selected}
           label={tr(rangeLabelKeys[r])}
-          color={r === selected ? 'primary' : 'default'}
           variant={r === selected ? 'filled' : 'outlined'}
+          style={r === selected ? { background: scheme.primary, color: scheme.onPrimary } : undefined}
           onClick={() => r !== selected && onChanged(r)}
         />
       ))}

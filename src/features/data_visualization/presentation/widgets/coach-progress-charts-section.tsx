@@ -19,6 +19,8 @@ import { ExerciseChartEmpty, ExerciseChartError, ExerciseChartLoaded, ExerciseCh
 import { dataVisualizationServices, newChartDataAggregator } from '../data-visualization-services.ts';
 import { ChartViewModeToggle, ExerciseChartWidget, KeyMetricsOverview, ProgressPhotoCarousel, TimeRangeFilterWidget, WeightChartWidget, WeightSummaryBanner } from './chart-views.tsx';
 
+const chartTables = ['weighin_entries', 'progress_photos', 'set_logs', 'personal_records', 'exercise_bests', 'exercise_assignments', 'exercises', 'training_plans'];
+
 const heading = (text: string) => <h3 style={{ margin: '8px 0 4px', fontSize: 15, fontWeight: 700 }}>{text}</h3>;
 
 /** One exercise's sessions, loaded when the coach opens it. */
@@ -99,11 +101,24 @@ function SectionBody({ clientId }: { clientId: string }) {
   const metrics = useHolder(MyProgressCubit);
   const weight = useHolder(WeightChartCubit);
   const metricsState = useHolderState(metrics);
+  const photos = useHolder(PhotoComparisonCubit);
+  const exercises = useHolder(ExerciseListCubit);
   const [range, setRange] = useState(ReportTimeRange.last12Weeks);
   useEffect(() => {
     void metrics.loadMetrics({ timeRange: range });
     void weight.loadWeightData(range);
   }, [range, metrics, weight]);
+  // The client's rows reach the coach's device through sync, often after the section first loaded.
+  useEffect(
+    () =>
+      dataVisualizationServices().onSyncedChange?.(chartTables, () => {
+        void metrics.loadMetrics({ timeRange: range });
+        void weight.loadWeightData(range);
+        void photos.loadPhotos();
+        void exercises.loadExercises();
+      }),
+    [range, metrics, weight, photos, exercises],
+  );
 
   return (
     <section data-progress-charts={clientId} style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>

@@ -31,7 +31,7 @@ export function ProgressLineChart({ points, height }: { points: readonly LinePoi
           height={height}
           hideLegend
           skipAnimation={false}
-          margin={{ left: 4, right: 12, top: 12, bottom: 4 }}
+          margin={{ left: 4, right: 28, top: 12, bottom: 4 }}
           xAxis={[
             {
               data: xs,
