@@ -138,8 +138,10 @@ export function KeyMetricsOverview({ metrics }: { metrics: KeyMetrics }) {
             <c.icon fontSize="small" style={{ color: c.color }} />
             <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{tr(c.key)}</span>
           </div>
-          <div data-metric-value="" dir="ltr" style={{ fontSize: 22, fontWeight: 700, marginTop: 6, textAlign: 'start' }}>
-            {c.value}
+          <div style={{ fontSize: 22, fontWeight: 700, marginTop: 6 }}>
+            <bdi data-metric-value="" dir="ltr">
+              {c.value}
+            </bdi>
           </div>
         </div>
       ))}
