@@ -19,11 +19,11 @@ const font = (w: string) => new Uint8Array(readFileSync(`node_modules/@expo-goog
 const fonts = async () => ({ regular: font('400Regular'), bold: font('700Bold') });
 
 /** The synced database's reads of personal records, as plain rows. */
-const recordsDb = (rows: Record<string, unknown>[]): ChartSqlReader => ({
+const recordsDb = (rows: readonly Record<string, unknown>[]): ChartSqlReader => ({
   getAll: async <T,>(sql: string) => (sql.includes('personal_records') ? rows : []) as T[],
 });
 
-function exporter(opts: { weighins?: ChartWeighin[]; records?: Record<string, unknown>[]; locale?: 'en' | 'ar'; shareFails?: boolean } = {}) {
+function exporter(opts: { weighins?: ChartWeighin[]; records?: readonly Record<string, unknown>[]; locale?: 'en' | 'ar'; shareFails?: boolean } = {}) {
   const written = new Map<string, Uint8Array>();
   const shared: ShareRequest[] = [];
   const i18n = createI18n(opts.locale ?? 'en');
