@@ -53,6 +53,8 @@ export function ReportConfigScreen({ clientId, isCoachView }: { clientId: string
   const [current, setCurrent] = useState<ReportConfig | undefined>();
 
   useEffect(() => {
+    // Opened from further down the hub: start at the top.
+    window.scrollTo(0, 0);
     void settings.loadConfig();
   }, [settings]);
   useEffect(() => {

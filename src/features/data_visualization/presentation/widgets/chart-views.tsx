@@ -149,7 +149,7 @@ export function KeyMetricsOverview({ metrics }: { metrics: KeyMetrics }) {
   );
 }
 
-function Photo({ photo, failureKey, width }: { photo: ChartProgressPhoto; failureKey: string; width: number }) {
+function Photo({ photo, failureKey, width, side }: { photo: ChartProgressPhoto; failureKey: string; width: number; side: 'left' | 'right' }) {
   const { tr } = useTr();
   return (
     <SecureStorageImage
@@ -159,7 +159,22 @@ function Photo({ photo, failureKey, width }: { photo: ChartProgressPhoto; failur
       fit="cover"
       placeholder={<Centered height={300}><CircularProgress /></Centered>}
       errorWidget={
-        <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: '#fff', background: '#424242' }}>
+        // Each side says so in its own half, so the two notices never overlap.
+        <div
+          style={{
+            width,
+            height: 300,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: side === 'left' ? 'flex-start' : 'flex-end',
+            justifyContent: 'flex-end',
+            padding: 16,
+            boxSizing: 'border-box',
+            color: '#fff',
+            background: side === 'left' ? '#424242' : '#5a5a5a',
+            fontSize: 12,
+          }}
+        >
           <BrokenImageIcon />
           <span>{tr(failureKey)}</span>
         </div>
@@ -191,10 +206,10 @@ export function PhotoSliderWidget({ before, after }: { before: ChartProgressPhot
     // The before photo sits on the left in both languages, as the divider's drag reads.
     <div ref={box} data-photo-slider="" data-position={position.toFixed(2)} dir="ltr" style={{ position: 'relative', height: 300, borderRadius: 16, overflow: 'hidden', userSelect: 'none', touchAction: 'pan-y' }}>
       <div style={{ position: 'absolute', inset: 0 }} data-after-photo={after.id}>
-        <Photo photo={after} failureKey="progress.image_not_found" width={width} />
+        <Photo photo={after} failureKey="progress.image_not_found" width={width} side="right" />
       </div>
       <div style={{ position: 'absolute', inset: 0, clipPath: `inset(0 ${(1 - position) * 100}% 0 0)` }} data-before-photo={before.id}>
-        <Photo photo={before} failureKey="progress.image_failed" width={width} />
+        <Photo photo={before} failureKey="progress.image_failed" width={width} side="left" />
       </div>
       <div style={{ position: 'absolute', top: 0, bottom: 0, left: `${position * 100}%`, width: 2, marginLeft: -1, background: '#fff' }} />
       <div
