@@ -44,6 +44,8 @@ import { BodyStatsRemoteDataSourceImpl } from '../../features/body_stats/data/da
 import { WeighinScheduleService } from '../../features/body_stats/data/datasources/weighin-schedule-service.ts';
 import { BodyMeasurementRepositoryImpl } from '../../features/body_stats/data/repositories/body-measurement-repository-impl.ts';
 import { ProgressPhotoRepositoryImpl } from '../../features/body_stats/data/repositories/progress-photo-repository-impl.ts';
+import { CoachConversationDataSource } from '../../features/coach_client_management/data/datasources/coach-conversation-data-source.ts';
+import { provideDataVisualizationServices } from '../../features/data_visualization/presentation/data-visualization-services.ts';
 import { PowerSyncService } from '../../features/offline_sync/data/datasources/power-sync-service.ts';
 import {
   createClassificationRepository,
@@ -318,6 +320,17 @@ export class AppConfig {
         { schedules: weighinScheduleRepository.get(), entries: weighinEntryRepository.get() },
         thresholds,
       ),
+      conversations: new CoachConversationDataSource(),
+    });
+    provideDataVisualizationServices({
+      bodyStats: {
+        weighins: (id) => weighinEntryRepository.get().getEntriesForClient(id),
+        measurements: (id) => bodyMeasurementRepository.get().getMeasurementsForClient(id),
+        photos: (id) => progressPhotoRepository.get().getPhotosForClient(id),
+      },
+      syncedDb: () => (PowerSyncService.instance.isReady ? PowerSyncService.instance.db : undefined),
+      onSyncedChange: (tables, onChange) =>
+        PowerSyncService.instance.isReady ? PowerSyncService.instance.db.onChange({ onChange }, { tables: [...tables], throttleMs: 500 }) : () => {},
     });
 
     // The chat: messages on the synced database, media through storage, typing on realtime.

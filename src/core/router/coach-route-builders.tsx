@@ -11,6 +11,8 @@ import { nutritionBuilders } from '../../features/coach_plan_builder/presentatio
 import { checkinCoachBuilders } from '../../features/checkins/presentation/checkin-route-builders.tsx';
 import { contentLibraryBuilders } from '../../features/content_library/presentation/content-library-route-builders.tsx';
 import { chatCoachBuilders } from '../../features/chat/presentation/chat-route-builders.tsx';
+import { trafficLightsBuilders } from '../../features/coach_traffic_lights/presentation/traffic-lights-route-builders.tsx';
+import { dataVisualizationCoachBuilders } from '../../features/data_visualization/presentation/data-visualization-route-builders.tsx';
 
 /** Builders of the routes under "/coach"; routes whose screens have not landed have none yet. */
 export const coachBuilders: CoachBuilders = {
@@ -24,6 +26,8 @@ export const coachBuilders: CoachBuilders = {
   ...checkinCoachBuilders,
   ...contentLibraryBuilders,
   ...chatCoachBuilders,
+  ...trafficLightsBuilders,
+  ...dataVisualizationCoachBuilders,
 };
 
 /** The coach shell: its scaffold around the branches; it provides no state holders. */

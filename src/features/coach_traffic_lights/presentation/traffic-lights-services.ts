@@ -35,9 +35,16 @@ export function createClassificationRepository(
   );
 }
 
+/** Finds or creates the one conversation of two users; resolves with its id. */
+export interface ConversationFinder {
+  findOrCreate(userId: string, otherUserId: string): Promise<string>;
+}
+
 export interface TrafficLightsRepositories {
   classification: ClassificationRepository;
   threshold: ThresholdRepository;
+  /** For the sheet's chat shortcuts. */
+  conversations?: ConversationFinder;
 }
 
 const repositories = new Late<TrafficLightsRepositories>('trafficLightsRepositories');

@@ -158,7 +158,7 @@ export function ClientsListPage() {
   };
 
   const openClassification = (client: Client) => {
-    const { classification, threshold } = trafficLightsRepositories();
+    const { classification, threshold, conversations } = trafficLightsRepositories();
     void showAppSheet(
       <RouterScope router={router}>
         <HolderProvider
@@ -169,7 +169,7 @@ export function ClientsListPage() {
             return cubit;
           }}
         >
-          <ClassificationBottomSheet clientId={client.id} clientName={client.displayName} clientPhotoUrl={client.profilePhotoUrl} />
+          <ClassificationBottomSheet clientId={client.id} clientName={client.displayName} clientPhotoUrl={client.profilePhotoUrl} conversations={conversations} />
         </HolderProvider>
       </RouterScope>,
     );

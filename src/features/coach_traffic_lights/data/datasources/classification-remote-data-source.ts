@@ -59,7 +59,8 @@ export class ClassificationRemoteDataSourceImpl {
 
   /** Every assignment row of the coach, whatever its state, with the client profile's creation time. */
   fetchAssignedClients(coachId: string): Promise<Row[]> {
-    return this.rows(this.table('coach_client_assignments').select(assignmentSelect).eq('coach_id', coachId).throwOnError());
+    // Ended assignments are not the coach's clients any more: they are not classified.
+    return this.rows(this.table('coach_client_assignments').select(assignmentSelect).eq('coach_id', coachId).eq('is_active', true).throwOnError());
   }
 
   async fetchSubscriptionHealth(clientIds: readonly string[]): Promise<ClientSubscriptionHealthData[]> {

@@ -191,6 +191,25 @@ describe('computeAndCacheClassifications', () => {
     expect(before.map((c) => c.clientId)).toEqual([client]);
   });
 
+  it('drops clients whose assignment ended or went away, locally, on the backend and from the counts', async () => {
+    const world = await coachWorld(backend);
+    const coachId = world.coach.id;
+    const [stays, ended, removed] = [await seedCoachedClient(backend, coachId), await seedCoachedClient(backend, coachId), await seedCoachedClient(backend, coachId)];
+    const { repository, local } = repositoryOf(world);
+    await repository.computeAndCacheClassifications(coachId);
+    const counted = async () => [...(await local.getColorCounts(coachId)).values()].reduce((a, b) => a + b, 0);
+    expect(await counted()).toBe(3);
+
+    await sql(backend, 'update public.coach_client_assignments set is_active = false where client_id = $1', [ended]);
+    await sql(backend, 'delete from public.coach_client_assignments where client_id = $1', [removed]);
+    await repository.computeAndCacheClassifications(coachId);
+
+    expect((await repository.getClassifications(coachId)).map((c) => c.clientId)).toEqual([stays]);
+    expect(await counted()).toBe(1);
+    const { rows } = await sql(backend, 'select client_id from public.client_classifications where coach_id = $1', [coachId]);
+    expect(rows.map((r) => r.client_id)).toEqual([stays]);
+  });
+
   it('a coach without assignments ends with no results; a failed weigh-in marking is only a warning', async () => {
     const world = await coachWorld(backend);
     const client = await seedCoachedClient(backend, world.coach.id);

@@ -77,6 +77,10 @@ export class ClassificationRepositoryImpl implements ClassificationRepository {
     };
     const included = rows.filter((r) => !isExcluded(r));
     const excluded = rows.filter(isExcluded);
+    // Results of clients who left the coach would otherwise linger in the roster's counts.
+    const assigned = new Set(rows.map(clientIdOf));
+    const departed = (await this.local.getAll(coachId)).map((m) => m.clientId).filter((id) => !assigned.has(id));
+    excluded.push(...departed.map((client_id) => ({ client_id })));
 
     if (excluded.length > 0) {
       const ids = excluded.map(clientIdOf);

@@ -12,12 +12,15 @@ import { ClassificationDetailCubit } from '../cubits/classification-detail-cubit
 import { ClassificationDetailError, ClassificationDetailLoaded, ClassificationDetailLoading } from '../cubits/classification-detail-state.ts';
 import { DimensionScoreRow } from './dimension-score-row.tsx';
 import { statusSummaryText } from './status-summary-text.ts';
+import { QuickActionButtons } from './quick-action-buttons.tsx';
+import type { ConversationFinder } from '../traffic-lights-services.ts';
 import { formatCalculatedAt, trafficLightCss } from './traffic-light-palette.ts';
 
 export interface ClassificationBottomSheetProps {
   clientId: string;
   clientName: string;
   clientPhotoUrl?: string;
+  conversations?: ConversationFinder;
 }
 
 /** Where the coach acts on a dimension: the profile hub's tab, or the client's habits. */
@@ -66,7 +69,7 @@ function Avatar({ photoUrl }: { photoUrl?: string }) {
 }
 
 /** One client's classification per dimension; a row with data leads to where the coach acts on it. */
-export function ClassificationBottomSheet({ clientId, clientName, clientPhotoUrl }: ClassificationBottomSheetProps) {
+export function ClassificationBottomSheet({ clientId, clientName, clientPhotoUrl, conversations }: ClassificationBottomSheetProps) {
   const { tr } = useTr();
   const scheme = useAppScheme();
   const s = useScreenScale();
@@ -118,6 +121,7 @@ export function ClassificationBottomSheet({ clientId, clientName, clientPhotoUrl
             }}
           />
         ))}
+        <QuickActionButtons clientId={clientId} clientName={clientName} clientPhotoUrl={clientPhotoUrl} overallColor={c.overallColor} conversations={conversations} />
         <span data-last-calculated="" style={{ textAlign: 'center', fontSize: s.sp(11), color: scheme.onSurfaceVariant }}>
           {tr('traffic_lights.bottom_sheet.last_calculated', { args: [formatCalculatedAt(c.lastCalculatedAt)] })}
         </span>

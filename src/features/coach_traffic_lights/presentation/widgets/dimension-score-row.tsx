@@ -18,7 +18,7 @@ import { ClassificationDimension } from '../../domain/entities/classification-di
 import type { DimensionScore } from '../../domain/entities/dimension-score.ts';
 import { trafficLightCss } from './traffic-light-palette.ts';
 
-const icons: Record<ClassificationDimension, SvgIconComponent> = {
+export const dimensionIcons: Record<ClassificationDimension, SvgIconComponent> = {
   [ClassificationDimension.training]: FitnessCenterIcon,
   [ClassificationDimension.nutrition]: RestaurantIcon,
   [ClassificationDimension.checkin]: EventAvailableIcon,
@@ -46,7 +46,7 @@ export function DimensionScoreRow({ score, onTap, index = 0 }: DimensionScoreRow
   const s = useScreenScale();
   const colour = trafficLightCss[score.color];
   const shown = (text: string) => (text.includes('.') ? tr(text) : text);
-  const Icon = icons[score.dimension];
+  const Icon = dimensionIcons[score.dimension];
   const badgeColour = score.hasNoData ? faintGrey : colour;
   return (
     <Box sx={{ animation: `${enter} 200ms ease-out ${index * 50}ms both` }}>

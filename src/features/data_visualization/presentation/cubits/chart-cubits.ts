@@ -1,0 +1,183 @@
+import { errorText } from '../../../../core/services/app-exception.ts';
+import { Cubit } from '../../../../core/state/index.ts';
+import { ChartViewMode, type ChartProgressPhoto } from '../../domain/entities/chart-records.ts';
+import { ReportTimeRange } from '../../domain/entities/report-time-range.ts';
+import type { ChartSqlReader } from '../../data/datasources/chart-data-aggregator.ts';
+import type { ExerciseChartRepositoryImpl, KeyMetricsRepositoryImpl, ProgressPhotoChartRepositoryImpl, WeightChartRepositoryImpl } from '../../data/repositories/chart-repositories.ts';
+import {
+  ExerciseChartEmpty,
+  ExerciseChartError,
+  ExerciseChartInitial,
+  ExerciseChartLoaded,
+  ExerciseChartLoading,
+  ExerciseListError,
+  ExerciseListInitial,
+  ExerciseListLoaded,
+  ExerciseListLoading,
+  MyProgressError,
+  MyProgressInitial,
+  MyProgressLoaded,
+  MyProgressLoading,
+  PhotoComparisonEmpty,
+  PhotoComparisonError,
+  PhotoComparisonInitial,
+  PhotoComparisonLoaded,
+  PhotoComparisonLoading,
+  WeightChartEmpty,
+  WeightChartError,
+  WeightChartInitial,
+  WeightChartLoaded,
+  WeightChartLoading,
+  type ExerciseChartState,
+  type ExerciseEntry,
+  type ExerciseListState,
+  type MyProgressState,
+  type PhotoComparisonState,
+  type WeightChartState,
+} from './chart-states.ts';
+
+export class WeightChartCubit extends Cubit<WeightChartState> {
+  constructor(
+    private readonly clientId: string,
+    private readonly repository: WeightChartRepositoryImpl,
+  ) {
+    super(new WeightChartInitial());
+  }
+
+  async loadWeightData(range: ReportTimeRange): Promise<void> {
+    this.emit(new WeightChartLoading());
+    try {
+      const points = await this.repository.getWeightProgress(this.clientId, range);
+      if (points.length === 0) return this.emit(new WeightChartEmpty());
+      const summary = await this.repository.getWeightSummary(this.clientId, range);
+      this.emit(new WeightChartLoaded(points, summary, range));
+    } catch (e) {
+      this.emit(new WeightChartError(errorText(e)));
+    }
+  }
+}
+
+export class MyProgressCubit extends Cubit<MyProgressState> {
+  constructor(
+    private readonly clientId: string,
+    private readonly repository: KeyMetricsRepositoryImpl,
+  ) {
+    super(new MyProgressInitial());
+  }
+
+  async loadMetrics({ timeRange = ReportTimeRange.last12Weeks }: { timeRange?: ReportTimeRange } = {}): Promise<void> {
+    this.emit(new MyProgressLoading());
+    try {
+      this.emit(new MyProgressLoaded(await this.repository.getKeyMetrics(this.clientId, timeRange), timeRange));
+    } catch (e) {
+      this.emit(new MyProgressError(errorText(e)));
+    }
+  }
+}
+
+const exerciseListSql = `SELECT DISTINCT e.id, e.name, e.muscle_group FROM exercises e
+  JOIN exercise_assignments ea ON ea.exercise_id = e.id
+  JOIN training_days td ON ea.training_day_id = td.id
+  JOIN training_plans tp ON td.plan_id = tp.id
+  WHERE tp.client_id = ? AND tp.status = 'active'
+UNION
+SELECT DISTINCT e.id, e.name, e.muscle_group FROM exercises e
+  JOIN exercise_assignments ea ON ea.exercise_id = e.id
+  JOIN set_logs sl ON sl.exercise_assignment_id = ea.id
+  WHERE sl.client_id = ?`;
+
+/** A name stored as the JSON text of its translations shows its English one. */
+export function exerciseDisplayName(raw: string): string {
+  if (!raw.startsWith('{') || !raw.endsWith('}')) return raw;
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    const en = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>).en : undefined;
+    return typeof en === 'string' ? en : raw;
+  } catch {
+    return raw;
+  }
+}
+
+export class ExerciseListCubit extends Cubit<ExerciseListState> {
+  constructor(
+    private readonly clientId: string,
+    private readonly syncedDb: () => ChartSqlReader | undefined,
+  ) {
+    super(new ExerciseListInitial());
+  }
+
+  async loadExercises(): Promise<void> {
+    this.emit(new ExerciseListLoading());
+    try {
+      const db = this.syncedDb();
+      const groups = new Map<string, ExerciseEntry[]>();
+      if (db) {
+        for (const row of await db.getAll<Record<string, unknown>>(exerciseListSql, [this.clientId, this.clientId])) {
+          if (typeof row.id !== 'string' || typeof row.name !== 'string') throw new TypeError('Exercise row without id or name');
+          const group = typeof row.muscle_group === 'string' ? row.muscle_group : 'Other';
+          const list = groups.get(group) ?? [];
+          list.push({ id: row.id, name: exerciseDisplayName(row.name) });
+          groups.set(group, list);
+        }
+      }
+      this.emit(new ExerciseListLoaded(groups));
+    } catch (e) {
+      this.emit(new ExerciseListError(errorText(e)));
+    }
+  }
+}
+
+export class ExerciseChartCubit extends Cubit<ExerciseChartState> {
+  constructor(
+    private readonly clientId: string,
+    private readonly exerciseId: string,
+    private readonly repository: ExerciseChartRepositoryImpl,
+  ) {
+    super(new ExerciseChartInitial());
+  }
+
+  async loadChartData({ timeRange = ReportTimeRange.last12Weeks, mode = ChartViewMode.bestSet }: { timeRange?: ReportTimeRange; mode?: ChartViewMode } = {}): Promise<void> {
+    this.emit(new ExerciseChartLoading());
+    try {
+      const points = await this.repository.getExerciseProgress(this.clientId, this.exerciseId, timeRange);
+      this.emit(points.length === 0 ? new ExerciseChartEmpty() : new ExerciseChartLoaded(points, timeRange, mode));
+    } catch (e) {
+      this.emit(new ExerciseChartError(errorText(e)));
+    }
+  }
+
+  updateMode(mode: ChartViewMode): void {
+    const s = this.state;
+    if (s instanceof ExerciseChartLoaded) this.emit(new ExerciseChartLoaded(s.points, s.timeRange, mode));
+  }
+
+  async changeTimeRange(range: ReportTimeRange): Promise<void> {
+    const s = this.state;
+    if (s instanceof ExerciseChartLoaded) await this.loadChartData({ timeRange: range, mode: s.mode });
+  }
+}
+
+export class PhotoComparisonCubit extends Cubit<PhotoComparisonState> {
+  constructor(
+    private readonly clientId: string,
+    private readonly repository: ProgressPhotoChartRepositoryImpl,
+  ) {
+    super(new PhotoComparisonInitial());
+  }
+
+  async loadPhotos(): Promise<void> {
+    this.emit(new PhotoComparisonLoading());
+    try {
+      const photos = await this.repository.getChronologicalPhotos(this.clientId, ReportTimeRange.allTime);
+      if (photos.length === 0) return this.emit(new PhotoComparisonEmpty());
+      this.emit(new PhotoComparisonLoaded(photos, photos[0]!, photos[photos.length - 1]!));
+    } catch (e) {
+      this.emit(new PhotoComparisonError(errorText(e)));
+    }
+  }
+
+  setAfterPhoto(photo: ChartProgressPhoto): void {
+    const s = this.state;
+    if (s instanceof PhotoComparisonLoaded) this.emit(new PhotoComparisonLoaded(s.photos, s.beforePhoto, photo));
+  }
+}

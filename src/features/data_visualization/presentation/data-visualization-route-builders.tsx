@@ -1,0 +1,50 @@
+import type { CoachBuilders } from '../../../core/router/route-names.ts';
+import { appI18n, translate } from '../../../core/i18n/index.ts';
+import { appServices } from '../../../core/config/app-services.ts';
+import { LocalDatabaseService } from '../../../core/services/local-database-service.ts';
+import { MultiHolderProvider } from '../../../core/state/index.ts';
+import { VisualizationLocalDataSource } from '../data/datasources/visualization-local-data-source.ts';
+import { ReportConfigRepositoryImpl } from '../data/repositories/report-config-repository-impl.ts';
+import { PdfExportCubit } from './cubits/pdf_export/pdf-export-cubit.ts';
+import { ReportConfigCubit } from './cubits/report_config/report-config-cubit.ts';
+import { newChartDataAggregator } from './data-visualization-services.ts';
+import { loadReportFonts } from './report-fonts.ts';
+import { reportTextsOf } from './report-texts.ts';
+import { ReportConfigScreen } from './screens/report-config-screen.tsx';
+
+function ReportRoute({ clientId, isCoachView }: { clientId: string; isCoachView: boolean }) {
+  return (
+    <MultiHolderProvider
+      providers={[
+        {
+          type: ReportConfigCubit,
+          create: () => {
+            const cubit = new ReportConfigCubit(new ReportConfigRepositoryImpl(new VisualizationLocalDataSource(LocalDatabaseService.instance)));
+            void cubit.loadConfig();
+            return cubit;
+          },
+        },
+        {
+          type: PdfExportCubit,
+          create: () => {
+            const { platform } = appServices();
+            return new PdfExportCubit({
+              aggregator: newChartDataAggregator(),
+              files: platform.files,
+              share: platform.share,
+              texts: () => reportTextsOf((k, o) => translate(appI18n, k, o), appI18n.language),
+              fonts: loadReportFonts,
+            });
+          },
+        },
+      ]}
+    >
+      <ReportConfigScreen clientId={clientId} isCoachView={isCoachView} />
+    </MultiHolderProvider>
+  );
+}
+
+/** The coach's report of one client: the client comes as the "id" query parameter. */
+export const dataVisualizationCoachBuilders: CoachBuilders = {
+  coachExportReport: (state) => <ReportRoute clientId={state.pathParameters.id ?? state.queryParameters.id ?? ''} isCoachView />,
+};
