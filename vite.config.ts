@@ -48,6 +48,9 @@ export default defineConfig({
   envDir: false,
   build: {
     outDir: 'dist',
+    // The only chunks above the default 500 kB are the PDF writer with its Arabic shaping and the
+    // video encoder, each loaded only when a report is exported or a video is sent.
+    chunkSizeWarningLimit: 1200,
     sourcemap: true,
     target: 'es2022',
     rolldownOptions: {

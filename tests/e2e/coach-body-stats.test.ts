@@ -1,12 +1,11 @@
 import { createClient } from '@supabase/supabase-js';
-import { format } from 'date-fns';
 import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { localStorageEngine } from '../../server/storage/index.ts';
 import { assign, createUser } from '../../supabase/tests/fixtures.ts';
 import { createI18n, translate, type AppLocale, type TrOptions } from '../../src/core/i18n/index.ts';
-import { dateLocaleOf } from '../../src/features/body_stats/presentation/widgets/date-locale.ts';
+import { formatDate } from '../../src/core/utils/locale-format.ts';
 import { eventually } from '../../src/features/offline_sync/testing/test-backend.ts';
 import { phoneContext, screenshot } from './support/browser.ts';
 import { appInBrowser, signIn } from './support/suite.ts';
@@ -98,7 +97,7 @@ describe("the coach's view of a client's body stats", () => {
     expect(await stats.getByText(t('body_stats.chart'), { exact: true }).isVisible()).toBe(true);
     const photo = stats.getByTestId('photo-timeline').locator('button');
     expect(await photo.count()).toBe(1);
-    expect(await photo.innerText()).toBe(`${t('body_stats.front')}\n${format(onboardingDay, 'MMM d, yyyy', { locale: dateLocaleOf(locale) })}`);
+    expect(await photo.innerText()).toBe(`${t('body_stats.front')}\n${formatDate(onboardingDay, 'date', locale)}`);
     await eventually('the photo drawn from storage', () => photo.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0));
     await screenshot(page, `coach-body-stats-${locale}`);
     await stats.getByTestId('photo-timeline').scrollIntoViewIfNeeded();

@@ -45,6 +45,26 @@ async function openHub(locale: AppLocale, status?: 'active' | 'frozen', slots?: 
 }
 
 describe('ClientProfilePage', () => {
+  it.each<[AppLocale, number]>([
+    ['en', -150],
+    ['ar', 150],
+  ])('[%s] a swipe towards the next tab (%d px) opens it, and the other way back', async (locale, forward) => {
+    await openHub(locale, 'active');
+    const swipe = async (dx: number) => {
+      const page = q('[data-tab-page]')!;
+      fireEvent.pointerDown(page, { clientX: 180, clientY: 400 });
+      fireEvent.pointerUp(page, { clientX: 180 + dx, clientY: 410 });
+      await step();
+    };
+    await swipe(forward);
+    await wait(() => q('[data-tab-page="sessions"]') !== null);
+    await swipe(-forward);
+    await wait(() => q('[data-tab-page="overview"]') !== null);
+    // Nothing lies before the first tab.
+    await swipe(-forward);
+    expect(q('[data-tab-page="overview"]')).not.toBeNull();
+  });
+
   it.each<AppLocale>(['en', 'ar'])('[%s] shows the header, the personal details and the tabs of the features that exist', async (locale) => {
     await openHub(locale, 'active');
     expect(screen.getByRole('heading', { name: t(locale, 'coach.profile.title') })).toBeTruthy();

@@ -43,6 +43,7 @@ import { OverviewTab } from './client-profile/overview-tab.tsx';
 import { StreaksTab } from './client-profile/streaks-tab.tsx';
 import type { StreakRepository } from '../../../gamification_streaks/domain/repositories/streak-repository.ts';
 import { renewalPeriod } from './profile-format.ts';
+import { useHorizontalSwipe } from '../../../../core/widgets/use-horizontal-swipe.ts';
 
 export interface ClientProfileServices extends CoinsTabServices {
   /** One per opening of the streak tab. */
@@ -107,7 +108,7 @@ function usePullToRefresh(onRefresh: () => Promise<void>) {
 const tabPositions = ['overview', 'sessions', 'diet', 'water', 'body_stats', 'coins', 'streaks'];
 
 export function ClientProfilePage({ clientId, services, initialTab }: { clientId: string; services: ClientProfileServices; initialTab?: string }) {
-  const { tr } = useTr();
+  const { tr, dir } = useTr();
   const scheme = useAppScheme();
   const router = useRouter();
   const ui = useUiContext();
@@ -179,6 +180,11 @@ export function ClientProfilePage({ clientId, services, initialTab }: { clientId
     { name: 'streaks', labelKey: 'streaks.current_streak', page: () => <StreaksTab clientId={clientId} streakRepository={services.streakRepository} /> },
   ];
   const index = Math.max(0, tabs.findIndex((t) => t.name === selected));
+  // The tab pages also follow a sideways swipe, as the tabs bar does.
+  const swipe = useHorizontalSwipe((step) => {
+    const next = tabs[index + step];
+    if (next) setSelected(next.name);
+  }, dir);
 
   const openAddSubscription = (loaded: ClientProfileState) => {
     if (!(loaded instanceof ClientProfileLoaded)) return;
@@ -251,7 +257,7 @@ export function ClientProfilePage({ clientId, services, initialTab }: { clientId
         <div style={{ position: 'sticky', top: 0, zIndex: 2, marginTop: 12 }}>
           <ClientProfileTabs tabs={tabs} selected={index} onSelect={(i) => setSelected(tabs[i]!.name)} />
         </div>
-        <div data-tab-page={tabs[index]!.name} style={{ padding: 16 }}>
+        <div data-tab-page={tabs[index]!.name} style={{ padding: 16, touchAction: 'pan-y' }} {...swipe}>
           {tabs[index]!.page()}
         </div>
       </div>
