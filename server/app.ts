@@ -105,7 +105,7 @@ export async function startServer(
   if (clientDir && existsSync(join(clientDir, 'index.html'))) {
     app.use('/*', serveStatic({ root: clientDir, precompressed: true, onFound: (path, c) => c.header('Cache-Control', staticCacheControl(path)) }));
     // Client-side routes: any other GET that asks for a page gets the app.
-    app.get('*', serveStatic({ root: clientDir, precompressed: true, rewriteRequestPath: () => '/index.html', onFound: (_p, c) => c.header('Cache-Control', 'no-cache') }));
+    app.get('*', serveStatic({ root: clientDir, precompressed: true, rewriteRequestPath: () => '/index.html', onFound: (path, c) => c.header('Cache-Control', staticCacheControl(path)) }));
   }
 
   const httpServer = createAdaptorServer({ fetch: app.fetch }) as Server;

@@ -46,16 +46,10 @@ export async function openPglite(dataDir?: string): Promise<Database> {
     query: guarded(base.query) as Queryable['query'],
     exec: guarded(base.exec),
     transaction: guarded(<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> => pg.transaction((tx) => fn(wrap(tx)))) as Database['transaction'],
-    async withTryLock<T>(key: number, fn: () => Promise<T>) {
-      // One process holds the embedded database, so the lock only guards against this process.
-      const query = guarded(base.query) as Queryable['query'];
-      const got = await query<{ ok: boolean }>('select pg_try_advisory_lock($1::bigint) as ok', [key]);
-      if (!got.rows[0].ok) return { ran: false as const };
-      try {
-        return { ran: true as const, value: await fn() };
-      } finally {
-        await query('select pg_advisory_unlock($1::bigint)', [key]);
-      }
+    // One process holds the embedded database (its directory lock), and one session serves it, so
+    // another holder cannot exist: the scheduler's own no-overlap rule is all that is needed here.
+    async withTryLock<T>(_key: number, fn: () => Promise<T>) {
+      return { ran: true as const, value: await fn() };
     },
     async listen(channel: string, listener: NotifyListener) {
       const stop = await pg.listen(channel, listener);

@@ -55,7 +55,9 @@ export async function bucketsToRefresh(
     if (!p?.snapshot || p.config !== catalog.version) refresh.push(user.id);
     else {
       const since = user.cleanAt ?? p.snapshot;
-      groups.set(since, [...(groups.get(since) ?? []), user]);
+      const group = groups.get(since);
+      if (group) group.push(user);
+      else groups.set(since, [user]);
     }
   }
 

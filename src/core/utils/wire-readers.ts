@@ -50,14 +50,7 @@ export function strictInt(json: JsonMap, key: string, fallback: number): number 
 }
 
 /** Strict ISO-8601 parse: a malformed text fails. */
-export function strictDate(json: JsonMap, key: string): Date | undefined {
-  const v = json[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw typeError(key, 'String?', v);
-  const date = parseIsoText(v);
-  if (!date) throw new SyntaxError(`FormatException: Invalid date format "${v}" of "${key}"`);
-  return date;
-}
+export const strictDate = (json: JsonMap, key: string): Date | undefined => isoDate(json, key);
 
 /** Lenient parse: anything that does not read gives undefined. */
 export function lenientDate(v: unknown): Date | undefined {
@@ -137,5 +130,3 @@ export function localDateText(d: Date): string {
   return `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
 
-/** ISO-8601 text in UTC, or null. */
-export const utcText = isoText;

@@ -28,21 +28,3 @@ export async function findOrCreateConversation(db: ChatSyncedDatabase, me: strin
   }
   return id;
 }
-
-export interface OwnConversation {
-  conversationId: string;
-  otherId: string;
-  displayName: string | null;
-  photoUrl: string | null;
-}
-
-/** The signed-in user's first conversation with somebody else, or null. */
-export async function findOwnConversation(db: ChatSyncedDatabase, me: string): Promise<OwnConversation | null> {
-  const row = await db.getOptional<{ conversation_id: string; display_name: string | null; profile_photo_url: string | null; other_id: string }>(
-    `SELECT c.id AS conversation_id, p.display_name, p.profile_photo_url, p.id AS other_id
-       FROM conversations c JOIN user_profiles p ON p.id = c.participant_a_id OR p.id = c.participant_b_id
-      WHERE (c.participant_a_id = ? OR c.participant_b_id = ?) AND p.id != ? LIMIT 1`,
-    [me, me, me],
-  );
-  return row ? { conversationId: row.conversation_id, otherId: row.other_id, displayName: row.display_name, photoUrl: row.profile_photo_url } : null;
-}

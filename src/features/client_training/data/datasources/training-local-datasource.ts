@@ -9,7 +9,7 @@ import { workoutStatusText } from '../../domain/entities/workout-session.ts';
 import { painReportCacheModels, type PainReportCacheModel } from '../models/pain-report-cache-model.ts';
 import { performanceVideoCacheModels, uploadStatusOf, type PerformanceVideoCacheModel } from '../models/performance-video-cache-model.ts';
 import { NOTE_SET_NUMBER, setLogCacheModels, type SetLogCacheModel } from '../models/set-log-cache-model.ts';
-import { isoDate, localDateText, parseIsoText, utcText, type JsonMap } from '../../../../core/utils/wire-readers.ts';
+import { isoDate, localDateText, parseIsoText, isoText, type JsonMap } from '../../../../core/utils/wire-readers.ts';
 import { statusByte, statusOfByte, workoutSessionCacheModels, type WorkoutSessionCacheModel } from '../models/workout-session-cache-model.ts';
 
 export const STORAGE_LIMIT_MESSAGE = 'Storage limit reached. Please clear some data.';
@@ -356,8 +356,8 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
         session.trainingDayId,
         localDateText(session.workoutDate),
         workoutStatusText(statusOfByte(session.status)),
-        utcText(session.startedAt ?? undefined),
-        utcText(session.completedAt ?? undefined),
+        isoText(session.startedAt ?? undefined),
+        isoText(session.completedAt ?? undefined),
         session.createdAt.toISOString(),
       ],
       '❌ [PowerSync] Failed to save workout session: ',
@@ -510,7 +510,7 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
         video.storagePath,
         video.fileSizeBytes,
         uploadStatusOf(video.uploadStatus),
-        utcText(video.uploadedAt ?? undefined),
+        isoText(video.uploadedAt ?? undefined),
         video.expiresAt.toISOString(),
         video.createdAt.toISOString(),
       ],

@@ -1,5 +1,5 @@
 import { parseWorkoutStatus, WorkoutSession, sessionFields, workoutStatusText } from '../../domain/entities/workout-session.ts';
-import { asMap, isoDate, localDateText, optionalBool, optionalText, requiredIsoDate, requiredText, truncatedInt, utcText, type JsonMap } from '../../../../core/utils/wire-readers.ts';
+import { asMap, isoDate, localDateText, optionalBool, optionalText, requiredIsoDate, requiredText, truncatedInt, isoText, type JsonMap } from '../../../../core/utils/wire-readers.ts';
 
 /** A `WorkoutSession` as a row of "workout_sessions". */
 export class WorkoutSessionModel extends WorkoutSession {
@@ -35,8 +35,8 @@ export class WorkoutSessionModel extends WorkoutSession {
       training_day_id: this.trainingDayId,
       workout_date: localDateText(this.workoutDate),
       status: workoutStatusText(this.status),
-      started_at: utcText(this.startedAt),
-      completed_at: utcText(this.completedAt),
+      started_at: isoText(this.startedAt),
+      completed_at: isoText(this.completedAt),
       created_at: this.createdAt.toISOString(),
     };
   }

@@ -63,7 +63,15 @@ export class SyncStatusCubit extends Cubit<SyncStatusState> {
   }
 
   /** Entries are stale once the synced database has nothing left to upload (left from an earlier run, or recorded late). */
-  private async cleanUpQueue(): Promise<void> {
+  private cleanUpQueue(): Promise<void> {
+    // Status and count changes arrive in bursts: they share the clean-up that is running.
+    this.cleaning ??= this.runCleanUp().finally(() => (this.cleaning = undefined));
+    return this.cleaning;
+  }
+
+  private cleaning: Promise<void> | undefined;
+
+  private async runCleanUp(): Promise<void> {
     try {
       const read = this.deps.nextUploadBatch();
       if (!read) return;
