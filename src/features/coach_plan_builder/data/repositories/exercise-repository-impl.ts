@@ -5,6 +5,7 @@ import type { ExerciseLocalDataSource } from '../datasources/exercise-local-data
 import type { ExerciseRemoteDataSource } from '../datasources/exercise-remote-data-source.ts';
 import { exerciseCacheFromEntity, exerciseFromCache } from '../models/exercise-cache-conversions.ts';
 import { exerciseFields } from '../models/exercise-model.ts';
+import type { ExerciseCacheModel } from '../../../../core/services/local-database/models/exercise-cache-model.ts';
 
 const nameOf = (nameEn: string, nameAr: string) => (nameAr !== '' ? nameAr : nameEn);
 
@@ -55,35 +56,12 @@ export class ExerciseRepositoryImpl implements ExerciseRepository {
           const row = await this.remote.getExerciseById(record.id);
           if (!row) {
             AppLogger.info(`Exercise "${record.name}" (ID: ${record.id}) not found on server. Uploading...`);
-            await this.remote.createCustomExercise({
-              id: record.id,
-              nameEn: record.nameEn ?? record.name,
-              nameAr: record.nameAr ?? record.name,
-              muscleGroup: record.muscleGroup,
-              difficultyLevel: record.difficultyLevel,
-              equipmentType: record.equipmentType ?? undefined,
-              category: record.category ?? undefined,
-              coachId: record.coachId ?? undefined,
-              videoUrl: record.videoUrl ?? undefined,
-              description: record.description ?? undefined,
-              imageUrl: record.imageUrl ?? undefined,
-            });
+            await this.remote.createCustomExercise({ ...exercisePayload(record), coachId: record.coachId ?? undefined });
             await this.local.saveExercises([{ ...record, syncedAt: new Date() }]);
             AppLogger.info(`Successfully synced custom exercise: ${record.name}`);
           } else if (record.syncedAt == null) {
             // The device's copy is an edit the backend has not seen yet.
-            await this.remote.updateExercise({
-              id: record.id,
-              nameEn: record.nameEn ?? record.name,
-              nameAr: record.nameAr ?? record.name,
-              muscleGroup: record.muscleGroup,
-              difficultyLevel: record.difficultyLevel,
-              equipmentType: record.equipmentType ?? undefined,
-              category: record.category ?? undefined,
-              videoUrl: record.videoUrl ?? undefined,
-              description: record.description ?? undefined,
-              imageUrl: record.imageUrl ?? undefined,
-            });
+            await this.remote.updateExercise(exercisePayload(record));
             await this.local.saveExercises([{ ...record, syncedAt: new Date() }]);
           }
         } catch (e) {
@@ -178,4 +156,20 @@ export class ExerciseRepositoryImpl implements ExerciseRepository {
     const row = await this.remote.getExerciseById(id);
     if (row) await this.local.saveExercises([exerciseCacheFromEntity(row)]);
   }
+}
+
+/** What the backend is sent of a device's exercise, on creation and on update alike. */
+function exercisePayload(record: ExerciseCacheModel): ExerciseUpdateInput {
+  return {
+    id: record.id,
+    nameEn: record.nameEn ?? record.name,
+    nameAr: record.nameAr ?? record.name,
+    muscleGroup: record.muscleGroup,
+    difficultyLevel: record.difficultyLevel,
+    equipmentType: record.equipmentType ?? undefined,
+    category: record.category ?? undefined,
+    videoUrl: record.videoUrl ?? undefined,
+    description: record.description ?? undefined,
+    imageUrl: record.imageUrl ?? undefined,
+  };
 }
