@@ -1,0 +1,156 @@
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useAppScheme, useTextTheme } from '../../../../core/extensions/context-extension.ts';
+import { useTr } from '../../../../core/i18n/index.ts';
+import { useRouter } from '../../../../core/router/router-scope.tsx';
+import { HolderProvider, useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
+import { textCss } from '../../../../core/theme/index.ts';
+import { AppTopBar, PremiumBackground, showToast, useUiContext } from '../../../../core/widgets/index.ts';
+import type { CheckinQuestion } from '../../domain/entities/checkin-question.ts';
+import { CheckinSubmissionCubit, type CheckinSubmissionDeps } from '../cubit/checkin-submission-cubit.ts';
+import type { CheckinSubmissionLoaded } from '../cubit/checkin-submission-state.ts';
+import { AnswerMultiChoice, AnswerSingleChoice } from '../widgets/answer-choices.tsx';
+import type { ReadKeptFile } from '../widgets/answer-link-tile.tsx';
+import { AnswerPhotoPicker } from '../widgets/answer-photo-picker.tsx';
+import { AnswerScaleSlider } from '../widgets/answer-scale-slider.tsx';
+import { AnswerTextField } from '../widgets/answer-text-field.tsx';
+
+const asText = (v: unknown) => (v === undefined || v === null ? undefined : String(v));
+const asWhole = (v: unknown) => {
+  if (v === undefined || v === null) return undefined;
+  const n = typeof v === 'number' ? v : Number.parseInt(String(v), 10);
+  return Number.isFinite(n) ? Math.trunc(n) : undefined;
+};
+const asTexts = (v: unknown) => (Array.isArray(v) ? v.map((x) => String(x)) : undefined);
+
+function QuestionInput({ question, state, cubit, readKept }: { question: CheckinQuestion; state: CheckinSubmissionLoaded; cubit: CheckinSubmissionCubit; readKept?: ReadKeptFile | undefined }) {
+  const value = state.answers.get(question.id);
+  const error = state.validationErrors.get(question.id);
+  const update = (v: unknown) => cubit.updateAnswer(question.id, v);
+  switch (question.type) {
+    case 'text':
+      return <AnswerTextField question={question} value={asText(value)} error={error} onChanged={update} />;
+    case 'scale':
+      return <AnswerScaleSlider question={question} value={asWhole(value)} error={error} onChanged={update} />;
+    case 'singleChoice':
+      return <AnswerSingleChoice question={question} value={asText(value)} error={error} onChanged={update} />;
+    case 'multiChoice':
+      return <AnswerMultiChoice question={question} value={asTexts(value)} error={error} onChanged={update} />;
+    case 'photo':
+      return (
+        <AnswerPhotoPicker
+          question={question}
+          value={asTexts(value)}
+          error={error}
+          readKept={readKept}
+          onUpload={(file) => cubit.uploadPhoto(question.id, file)}
+          onRemove={(link) => void cubit.removePhoto(question.id, link)}
+        />
+      );
+  }
+}
+
+function SubmissionForm({ state, readKept }: { state: CheckinSubmissionLoaded; readKept?: ReadKeptFile | undefined }) {
+  const { tr } = useTr();
+  const scheme = useAppScheme();
+  const text = useTextTheme();
+  const router = useRouter();
+  const cubit = useHolder(CheckinSubmissionCubit);
+  const pending = state.instance.status === 'pending';
+  const { assignment } = state;
+  const leave = () => {
+    if (pending) void cubit.saveDraft({ isExiting: true });
+    else router.pop();
+  };
+  return (
+    <PremiumBackground>
+      <div data-checkin-form={state.instance.id} style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100dvh' }}>
+        <AppTopBar title={assignment.title} onBack={leave} />
+        {assignment.description ? (
+          <span data-checkin-description style={{ ...textCss(text.bodySmall, { color: scheme.onSurfaceVariant }), textAlign: 'center', padding: '0 24px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {assignment.description}
+          </span>
+        ) : null}
+        <div
+          data-read-only={pending ? undefined : ''}
+          style={{ flex: 1, overflowY: pending ? 'auto' : 'hidden', padding: 16, display: 'flex', flexDirection: 'column', gap: 24, pointerEvents: pending ? undefined : 'none' }}
+        >
+          {assignment.questions.map((q) => (
+            <QuestionInput key={q.id} question={q} state={state} cubit={cubit} readKept={readKept} />
+          ))}
+        </div>
+        <div style={{ padding: '12px 16px calc(12px + env(safe-area-inset-bottom))' }}>
+          {pending ? (
+            <Button
+              data-submit-checkin
+              fullWidth
+              variant="contained"
+              disabled={state.isSubmitting}
+              onClick={() => void cubit.submitResponse()}
+              style={{ background: state.isSubmitting ? undefined : '#3551AE', color: '#fff', borderRadius: 12, padding: '12px 0', fontWeight: 600 }}
+            >
+              {state.isSubmitting ? <CircularProgress size={20} style={{ color: '#fff' }} /> : tr('dynamic_checkins.client.submit_btn')}
+            </Button>
+          ) : (
+            <div data-already-submitted style={{ background: '#E8F5E9', borderRadius: 12, padding: 14, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, color: '#1B5E20' }}>
+              <CheckCircleIcon style={{ color: '#388E3C' }} />
+              <span style={{ fontWeight: 600 }}>{tr('dynamic_checkins.client.already_submitted')}</span>
+            </div>
+          )}
+        </div>
+      </div>
+    </PremiumBackground>
+  );
+}
+
+function SubmissionBody({ readKept }: { readKept?: ReadKeptFile | undefined }) {
+  const { tr } = useTr();
+  const router = useRouter();
+  const ui = useUiContext();
+  const cubit = useHolder(CheckinSubmissionCubit);
+  const state = useHolderState(cubit);
+  useHolderListener(cubit, (next) => {
+    if (next.type === 'CheckinSubmissionSubmitted') {
+      showToast(ui, tr('dynamic_checkins.client.submit_success'), 'success');
+      router.pop();
+    } else if (next.type === 'CheckinSubmissionError') showToast(ui, next.message, 'error');
+  });
+  switch (state.type) {
+    case 'CheckinSubmissionLoading':
+      return (
+        <div style={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
+          <CircularProgress />
+        </div>
+      );
+    case 'CheckinSubmissionError':
+      return (
+        <PremiumBackground>
+          <AppTopBar title="" />
+          <div data-checkin-error style={{ padding: 24, textAlign: 'center' }}>
+            {state.message}
+          </div>
+        </PremiumBackground>
+      );
+    case 'CheckinSubmissionLoaded':
+      return <SubmissionForm state={state} readKept={readKept} />;
+    default:
+      return null;
+  }
+}
+
+/** The client answers one check-in instance, or looks at it again once it is no longer pending. */
+export function CheckinSubmissionScreen({ instanceId, deps, readKept }: { instanceId: string; deps: () => CheckinSubmissionDeps; readKept?: ReadKeptFile | undefined }) {
+  return (
+    <HolderProvider
+      type={CheckinSubmissionCubit}
+      create={() => {
+        const cubit = new CheckinSubmissionCubit(deps());
+        void cubit.loadCheckin(instanceId);
+        return cubit;
+      }}
+    >
+      <SubmissionBody readKept={readKept} />
+    </HolderProvider>
+  );
+}
