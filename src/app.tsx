@@ -31,6 +31,7 @@ import { FeatureSlotsProvider, type FeatureSlots } from './shared/widgets/featur
 import { CoachBodyStatsSlot } from './features/body_stats/presentation/coach-body-stats-slot.tsx';
 import { CoachProgressChartsSlot } from './features/data_visualization/presentation/coach-progress-charts-slot.tsx';
 import { MonthlyMeasurementPromptCard, WeighinPromptCard } from './features/body_stats/presentation/widgets/body-stats-prompt-cards.tsx';
+import { PendingCheckinSlot, type PendingCheckinSources } from './features/checkins/presentation/widgets/pending-checkin-slot.tsx';
 import { ChatIconWithBadge } from './features/chat/presentation/widgets/chat-icon-with-badge.tsx';
 import { chatServices, hasChatServices } from './features/chat/presentation/chat-services.ts';
 import { ResponsiveDesktopWrapper } from './shared/wrappers/responsive-desktop-wrapper.tsx';
@@ -40,6 +41,12 @@ import { SessionListenerWrapper } from './shared/wrappers/session-listener-wrapp
 const imageServices = storageImageServices(() => AppConfig.storageRepository);
 
 // The views of subsystem 2 that the shells, the profile page and the settings screen place.
+const pendingCheckinSources: PendingCheckinSources = {
+  watchClientInstances: (id) => AppConfig.checkinInstanceRepository.watchClientInstances(id),
+  getAssignment: (id) => AppConfig.checkinAssignmentRepository.getAssignment(id),
+};
+const pendingCheckinSourcesOf = () => pendingCheckinSources;
+
 const featureSlots: FeatureSlots = {
   syncStatusBadge: () => <SyncStatusBadge />,
   inAppNotifications: () => {
@@ -55,6 +62,7 @@ const featureSlots: FeatureSlots = {
   ),
   coachBodyStatsSection: (clientId) => <CoachBodyStatsSlot clientId={clientId} />,
   coachProgressChartsSection: (clientId) => <CoachProgressChartsSlot clientId={clientId} />,
+  pendingCheckinBanner: (clientId) => <PendingCheckinSlot userId={clientId} sources={pendingCheckinSourcesOf} />,
   weighinPromptCard: (clientId) => <WeighinPromptCard clientId={clientId} />,
   monthlyMeasurementPromptCard: (clientId) => <MonthlyMeasurementPromptCard clientId={clientId} />,
 };

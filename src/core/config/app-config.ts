@@ -30,6 +30,7 @@ import type { CheckinTemplateRepositoryImpl } from '../../features/checkins/data
 import type { CheckinInstanceRepositoryImpl } from '../../features/checkins/data/repositories/checkin-instance-repository-impl.ts';
 import type { CheckinResponseRepositoryImpl } from '../../features/checkins/data/repositories/checkin-response-repository-impl.ts';
 import { createCheckinRepositories } from '../../features/checkins/data/checkin-repositories.ts';
+import { CheckinPhotoUploads } from '../../features/checkins/data/repositories/checkin-photo-uploads.ts';
 import type { WeighinScheduleRepositoryImpl } from '../../features/body_stats/data/repositories/weighin-schedule-repository-impl.ts';
 import type { SyncQueueLocalDatasource } from '../../features/offline_sync/data/datasources/sync-queue-local-datasource.ts';
 import {
@@ -108,6 +109,8 @@ const checkinTemplateRepository = new Late<CheckinTemplateRepositoryImpl>('check
 const checkinAssignmentRepository = new Late<CheckinAssignmentRepositoryImpl>('checkinAssignmentRepository');
 const checkinInstanceRepository = new Late<CheckinInstanceRepositoryImpl>('checkinInstanceRepository');
 const checkinResponseRepository = new Late<CheckinResponseRepositoryImpl>('checkinResponseRepository');
+const checkinPhotoUploads = new Late<CheckinPhotoUploads>('checkinPhotoUploads');
+let stopCheckinUploads: (() => void) | undefined;
 const weighinScheduleRepository = new Late<WeighinScheduleRepositoryImpl>('weighinScheduleRepository');
 const weighinEntryRepository = new Late<WeighinEntryRepositoryImpl>('weighinEntryRepository');
 const bodyMeasurementRepository = new Late<BodyMeasurementRepositoryImpl>('bodyMeasurementRepository');
@@ -131,6 +134,7 @@ const statics = [
   checkinAssignmentRepository,
   checkinInstanceRepository,
   checkinResponseRepository,
+  checkinPhotoUploads,
   weighinScheduleRepository,
   weighinEntryRepository,
   bodyMeasurementRepository,
@@ -198,6 +202,10 @@ export class AppConfig {
   }
   static get checkinResponseRepository(): CheckinResponseRepositoryImpl {
     return checkinResponseRepository.get();
+  }
+  /** Files of check-in photo answers, kept on the device until their upload succeeds. */
+  static get checkinPhotoUploads(): CheckinPhotoUploads {
+    return checkinPhotoUploads.get();
   }
   static get weighinScheduleRepository(): WeighinScheduleRepositoryImpl {
     return weighinScheduleRepository.get();
@@ -303,6 +311,11 @@ export class AppConfig {
     const checkins = createCheckinRepositories(queue as SyncQueueLocalDatasource);
     checkinInstanceRepository.set(checkins.instances);
     checkinResponseRepository.set(checkins.responses);
+    checkinPhotoUploads.set(
+      new CheckinPhotoUploads(() => services.platform.files, () => storageRepository.get(), () => checkinResponseRepository.get(), async () => (await supabase.get().auth.getSession()).data.session?.user.id),
+    );
+    stopCheckinUploads?.();
+    stopCheckinUploads = checkinPhotoUploads.get().watch(statusChangesOf(internetService.get()));
     weighinScheduleRepository.set(createWeighinScheduleRepository());
     weighinEntryRepository.set(createWeighinEntryRepository());
     const bodyStatsLocal = new BodyStatsLocalDataSourceImpl(LocalDatabaseService.instance);
@@ -397,6 +410,8 @@ export class AppConfig {
   static resetForTests(): void {
     stopConsentUploads?.();
     stopConsentUploads = undefined;
+    stopCheckinUploads?.();
+    stopCheckinUploads = undefined;
     for (const s of statics) s.clear();
     environment.clear();
     EnvConfig.reset();

@@ -6,11 +6,15 @@ import type { CheckinTemplateRepository } from '../domain/repositories/checkin-t
 import { CheckinAssignmentCubit, type CheckinAssignmentRepositoryPort } from './cubit/checkin-assignment-cubit.ts';
 import { triggerDispatchWithRetry, type CheckinDispatchCall } from './cubit/checkin-dispatcher.ts';
 import { CheckinTemplateCubit } from './cubit/checkin-template-cubit.ts';
+import { AnalyticsService } from '../../../core/services/analytics-service.ts';
+import type { CheckinSubmissionDeps } from './cubit/checkin-submission-cubit.ts';
 import { AssignCheckinView } from './screens/assign-checkin-screen.tsx';
+import { CheckinListScreen } from './screens/checkin-list-screen.tsx';
+import { CheckinSubmissionScreen } from './screens/checkin-submission-screen.tsx';
 import { TemplateEditorScreen } from './screens/template-editor-screen.tsx';
 import { TemplateLibraryScreen } from './screens/template-library-screen.tsx';
 
-/** The signed-in coach's id; the empty text when nobody is signed in. */
+/** The signed-in user's id; the empty text when nobody is signed in. */
 function useCoachId(): string {
   return useHolder(SessionBloc).state.user?.id ?? '';
 }
@@ -105,4 +109,26 @@ export const checkinCoachBuilders: Partial<Record<string, PageBuilder>> = {
       dispatch={dispatchCall}
     />
   ),
+};
+
+/** The composition root's objects an answering visit works with. */
+const submissionDeps = (): CheckinSubmissionDeps => ({
+  instances: AppConfig.checkinInstanceRepository,
+  responses: AppConfig.checkinResponseRepository,
+  assignments: AppConfig.checkinAssignmentRepository,
+  uploads: AppConfig.checkinPhotoUploads,
+  logCheckinSubmitted: (type) => AnalyticsService.instance.logCheckinSubmitted(type),
+});
+const readKept = (link: string) => AppConfig.checkinPhotoUploads.readKept(link);
+const lookupAssignment = (id: string) => AppConfig.checkinAssignmentRepository.getAssignment(id);
+
+function ClientCheckinList() {
+  const clientId = useCoachId();
+  return <CheckinListScreen clientId={clientId} instances={() => AppConfig.checkinInstanceRepository} lookup={lookupAssignment} />;
+}
+
+/** The client's check-in routes. */
+export const checkinClientBuilders: Partial<Record<string, PageBuilder>> = {
+  clientCheckins: () => <ClientCheckinList />,
+  clientCheckinSubmission: (state) => <CheckinSubmissionScreen instanceId={state.pathParameters.instanceId ?? ''} deps={submissionDeps} readKept={readKept} />,
 };

@@ -1,0 +1,34 @@
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { ReactNode } from 'react';
+import { useAppScheme, useTextTheme } from '../../../../core/extensions/context-extension.ts';
+import { useTr } from '../../../../core/i18n/index.ts';
+import { withOpacity } from '../../../../core/theme/color.ts';
+import { textCss } from '../../../../core/theme/index.ts';
+import { formatDateOnly } from '../../data/datasources/checkin-remote-data-source.ts';
+import type { CheckinInstance } from '../../domain/entities/checkin-instance.ts';
+import { CheckinStatusBadge } from './checkin-status-badge.tsx';
+
+/** One dispatched instance in a list: its title, date line, status and whatever the list adds. */
+export function InstanceRow({ instance, title, dateKey, onTap, trailing }: { instance: CheckinInstance; title: string; dateKey: string; onTap?: (() => void) | undefined; trailing?: ReactNode }) {
+  const { tr, dir } = useTr();
+  const scheme = useAppScheme();
+  const text = useTextTheme();
+  return (
+    <div data-instance-row={instance.id} style={{ borderRadius: 16, background: scheme.surface, boxShadow: '0 1px 4px rgba(0,0,0,0.06)', display: 'flex', alignItems: 'center' }}>
+      <ButtonBase disabled={!onTap} onClick={onTap} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12, padding: 12, justifyContent: 'flex-start', fontFamily: 'inherit', textAlign: 'start', borderRadius: 16 }}>
+        <span style={{ width: 40, height: 40, borderRadius: '50%', background: withOpacity(scheme.primary, 0.1), color: scheme.primary, display: 'grid', placeItems: 'center', flexShrink: 0 }}>
+          <DescriptionOutlinedIcon />
+        </span>
+        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <strong style={{ ...textCss(text.titleSmall, { color: scheme.onSurface, fontWeight: 700 }), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</strong>
+          <span style={textCss(text.bodySmall, { color: scheme.onSurfaceVariant })}>{tr(dateKey, { args: [formatDateOnly(instance.scheduledDate)] })}</span>
+        </span>
+        <CheckinStatusBadge status={instance.status} />
+        {onTap && !trailing && <ChevronRightIcon style={{ color: scheme.onSurfaceVariant, transform: dir === 'rtl' ? 'scaleX(-1)' : undefined }} />}
+      </ButtonBase>
+      {trailing}
+    </div>
+  );
+}
