@@ -10,6 +10,9 @@ import { AnalyticsService } from '../../../core/services/analytics-service.ts';
 import type { CheckinSubmissionDeps } from './cubit/checkin-submission-cubit.ts';
 import { AssignCheckinView } from './screens/assign-checkin-screen.tsx';
 import { CheckinListScreen } from './screens/checkin-list-screen.tsx';
+import { CheckinReviewCubit } from './cubit/checkin-review-cubit.ts';
+import { ClientCheckinHistoryScreen } from './screens/client-checkin-history-screen.tsx';
+import { SubmissionDetailScreen } from './screens/submission-detail-screen.tsx';
 import { CheckinSubmissionScreen } from './screens/checkin-submission-screen.tsx';
 import { TemplateEditorScreen } from './screens/template-editor-screen.tsx';
 import { TemplateLibraryScreen } from './screens/template-library-screen.tsx';
@@ -84,8 +87,51 @@ export function AssignCheckinScreen({
 
 const templates = () => AppConfig.checkinTemplateRepository;
 
-/** The coach's check-in authoring routes. */
+const reviewCubit = () => new CheckinReviewCubit(AppConfig.checkinAssignmentRepository, AppConfig.checkinInstanceRepository, AppConfig.checkinResponseRepository);
+
+/** One client's check-ins for the coach: a review holder and an assignment holder, each loading when first read. */
+function ClientCheckinHistoryRoute({ clientId }: { clientId: string }) {
+  return (
+    <MultiHolderProvider
+      providers={[
+        {
+          type: CheckinReviewCubit,
+          create: () => {
+            const cubit = reviewCubit();
+            cubit.loadHistory(clientId);
+            return cubit;
+          },
+        },
+        {
+          type: CheckinAssignmentCubit,
+          create: () => {
+            const cubit = new CheckinAssignmentCubit(AppConfig.checkinAssignmentRepository);
+            cubit.loadAssignments(clientId);
+            return cubit;
+          },
+        },
+      ]}
+    >
+      <ClientCheckinHistoryScreen id={clientId} />
+    </MultiHolderProvider>
+  );
+}
+
+/** The coach's check-in routes. */
 export const checkinCoachBuilders: Partial<Record<string, PageBuilder>> = {
+  coachClientCheckins: (state) => <ClientCheckinHistoryRoute clientId={state.pathParameters.id ?? ''} />,
+  coachClientCheckinDetail: (state) => (
+    <HolderProvider
+      type={CheckinReviewCubit}
+      create={() => {
+        const cubit = reviewCubit();
+        void cubit.loadSubmission(state.pathParameters.instanceId ?? '');
+        return cubit;
+      }}
+    >
+      <SubmissionDetailScreen />
+    </HolderProvider>
+  ),
   coachCheckinTemplates: () => (
     <TemplateScope repository={templates}>
       <TemplateLibraryScreen />
