@@ -51,7 +51,7 @@ function isAnswered(value: unknown): boolean {
  */
 export class CheckinSubmissionCubit extends Cubit<CheckinSubmissionState> {
   private writes: Promise<unknown> = Promise.resolve();
-  private draftQueued = false;
+  private queuedDraft: Promise<void> | undefined;
   private responseId: string | undefined;
   private readonly stopResolved: Cancel;
   private readonly clock: () => Date;
@@ -136,14 +136,12 @@ export class CheckinSubmissionCubit extends Cubit<CheckinSubmissionState> {
     if (!s) return;
     if (!isExiting) {
       // One save waiting is enough: it stores the answers current when it runs.
-      if (this.draftQueued) return;
-      this.draftQueued = true;
-      await this.serially(async () => {
-        this.draftQueued = false;
+      this.queuedDraft ??= this.serially(async () => {
+        this.queuedDraft = undefined;
         const current = this.loaded;
         if (current) await this.writeResponse(current, true, this.clock());
       }).catch(() => undefined);
-      return;
+      return this.queuedDraft;
     }
     this.emitIfOpen({ type: 'CheckinSubmissionSaving' });
     try {
