@@ -100,7 +100,7 @@ function AssignmentCard({ assignment }: { assignment: CheckinAssignment }) {
           </span>
         </div>
         {assignment.description ? <span style={textCss(text.bodyMedium, { color: scheme.onSurfaceVariant })}>{assignment.description}</span> : null}
-        {row(<AccessTimeIcon fontSize="small" />, once ? tr('dynamic_checkins.recurrence.once') : tr('dynamic_checkins.schedule.interval_label', { args: [String(assignment.recurrenceIntervalDays)] }))}
+        {row(<AccessTimeIcon fontSize="small" />, once ? tr('dynamic_checkins.recurrence.once') : tr('dynamic_checkins.schedule.interval_label', { count: assignment.recurrenceIntervalDays }))}
         {row(<CalendarTodayIcon fontSize="small" />, tr('dynamic_checkins.schedule.next_dispatch_label', { args: [format(assignment.nextDispatchAt, 'yyyy-MM-dd HH:mm')] }))}
         <CheckinScheduleTimeline assignment={assignment} count={4} />
         <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4 }}>

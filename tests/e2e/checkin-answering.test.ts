@@ -1,0 +1,211 @@
+import { mkdtempSync, rmSync, cpSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { createClient } from '@supabase/supabase-js';
+import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
+import { startTestServer, type TestServer } from '../../server/test/harness.ts';
+import { seedDispatchedCheckin } from '../../src/features/checkins/testing/checkin-seed.ts';
+import { ensureClientBuilt } from './support/app-server.ts';
+import { launchBrowser, screenshot } from './support/browser.ts';
+import { localePage, passConsentGates, signIn } from './support/suite.ts';
+
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAGUlEQVR42mNk+M9Qz0AEYBxVSF+FAAhKDveksOjmAAAAAElFTkSuQmCC',
+  'base64',
+);
+
+/** A phone-sized context in which the app's service worker runs, so a page opens without the network. */
+async function installableContext(browser: Browser, locale: 'ar' | 'en'): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale, serviceWorkers: 'allow' });
+  await context.addInitScript((l) => {
+    if (!localStorage.getItem('prefs.locale')) localStorage.setItem('prefs.locale', JSON.stringify(l));
+  }, locale);
+  return context;
+}
+
+/** Polls the app's synced database in the page until `sql` returns a row. */
+async function localRows(page: Page, sql: string, params: unknown[] = []): Promise<Record<string, unknown>[]> {
+  const handle = await page.waitForFunction(
+    async ([q, p]) => {
+      const hooks = (window as unknown as { __vastromire?: { localDatabase: { getAll(s: string, a: unknown[]): Promise<Record<string, unknown>[]> } } }).__vastromire;
+      if (!hooks) return false;
+      try {
+        const rows = await hooks.localDatabase.getAll(q as string, p as unknown[]);
+        return rows.length > 0 ? rows : false;
+      } catch {
+        return false;
+      }
+    },
+    [sql, params] as const,
+    { polling: 250, timeout: 60_000 },
+  );
+  return (await handle.jsonValue()) as Record<string, unknown>[];
+}
+
+async function until<T>(probe: () => Promise<T | undefined>, what: string): Promise<T> {
+  for (let i = 0; i < 240; i++) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`gave up waiting for ${what}`);
+}
+
+const localDate = (d = new Date()) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+describe('a client answers a check-in partly offline and the coach reviews it', () => {
+  let server: TestServer;
+  let browser: Browser;
+  let clientDir: string;
+
+  beforeAll(async () => {
+    clientDir = mkdtempSync(join(tmpdir(), 'checkin-client-'));
+    cpSync(ensureClientBuilt(), clientDir, { recursive: true });
+    server = await startTestServer({ settings: { clientDir } });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    if (clientDir) rmSync(clientDir, { recursive: true, force: true });
+  });
+
+  it('text, scale, choices and a photo in Arabic; draft kept across a restart offline; one submission reaches the coach', async () => {
+    const coach = await createCoachAccount(server.db, 'coach.checkin.answers@example.com', 'Coach Hala');
+    await passConsentGates(server.db, coach.userId);
+    const backend = createClient(server.url, server.settings.anonKey, { auth: { persistSession: false } });
+    const { data: coachSession, error } = await backend.auth.signInWithPassword({ email: coach.email, password: coach.password! });
+    if (error) throw error;
+    const tierId = (await server.db.query<{ id: string }>('select id from public.subscription_tiers where is_active limit 1')).rows[0].id;
+    const created = await fetch(`${server.url}/functions/v1/coach-create-client`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', apikey: server.settings.anonKey, authorization: `Bearer ${coachSession.session!.access_token}` },
+      body: JSON.stringify({ display_name: 'سلمى أحمد', email: 'client.checkin.answers@example.com', tier_id: tierId, start_date: '2026-01-01', end_date: '2026-12-31' }),
+    });
+    expect(created.status).toBe(200);
+    const password = ((await created.json()) as { password: string }).password;
+    const clientId = (await server.db.query<{ id: string }>('select id from auth.users where email = $1', ['client.checkin.answers@example.com'])).rows[0].id;
+    await passConsentGates(server.db, clientId);
+    await server.db.query('update public.user_profiles set has_completed_body_stats = true where id = $1', [clientId]);
+    const { instanceId } = await seedDispatchedCheckin(server.db, { coachId: coach.userId, clientId, title: 'المتابعة الأسبوعية', scheduledDate: localDate() });
+
+    // The coach opens the client's check-ins: one pending, nothing answered yet.
+    const coachView = await localePage(browser, 'en');
+    const coachPage = coachView.page;
+    await coachPage.goto(`${server.url}/login`);
+    await signIn(coachPage, coach.email, coach.password!);
+    await coachPage.waitForURL('**/coach/clients');
+    await coachPage.goto(`${server.url}/coach/clients/profile/${clientId}/checkins`);
+    await coachPage.locator(`[data-instance-row="${instanceId}"] [data-status-badge="pending"]`).waitFor();
+    await coachPage.locator('[data-metric="overall"] [data-metric-value]').getByText('0%').waitFor();
+    await screenshot(coachPage, 'checkin-coach-history-before-en');
+    await coachPage.getByRole('tab', { name: 'Schedule' }).click();
+    await coachPage.locator('[data-schedule-timeline] [data-timeline-row]').nth(3).waitFor();
+    await coachPage.getByText('Every 7 days').waitFor();
+    await screenshot(coachPage, 'checkin-coach-schedule-en');
+    await coachPage.getByRole('tab', { name: 'Submissions' }).click();
+
+    // The client, online: the home banner names the waiting check-in.
+    const context = await installableContext(browser, 'ar');
+    const errors: string[] = [];
+    const first = await context.newPage();
+    first.on('pageerror', (e) => errors.push(e.message));
+    await first.goto(`${server.url}/login`);
+    await signIn(first, 'client.checkin.answers@example.com', password);
+    await first.getByRole('button', { name: 'تخطَّ' }).click();
+    await localRows(first, 'SELECT id FROM checkin_assignments WHERE client_id = ?', [clientId]);
+    await localRows(first, 'SELECT id FROM checkin_instances WHERE id = ?', [instanceId]);
+    await first.goto(`${server.url}/home`);
+    const banner = first.locator(`[data-pending-checkin-banner="${instanceId}"]`);
+    await banner.getByText('لديك متابعة بانتظارك').waitFor();
+    await banner.getByText('المتابعة الأسبوعية').waitFor();
+    await screenshot(first, 'checkin-home-banner-ar');
+    await first.close();
+
+    // Offline from here: the app opens from the device and the client answers.
+    await context.setOffline(true);
+    const offline = await context.newPage();
+    offline.on('pageerror', (e) => errors.push(e.message));
+    await offline.goto(`${server.url}/home`);
+    await offline.locator(`[data-pending-checkin-banner="${instanceId}"]`).click();
+    await offline.waitForURL(`**/checkins/${instanceId}`);
+    await offline.getByText('كيف كان أسبوعك؟').waitFor();
+    await offline.locator('textarea[data-answer="q_text"]').fill('أسبوع جيد، التزمت بالتمارين');
+    const slider = offline.locator('[data-answer-question="q_scale"] input[type="range"]');
+    await slider.focus();
+    for (let i = 0; i < 6; i++) await slider.press('ArrowUp');
+    await offline.locator('[data-answer-question="q_scale"] [data-scale-value]').getByText('7').waitFor();
+    await offline.locator('[data-answer-question="q_single"]').getByText('جيد', { exact: true }).click();
+    await offline.locator('[data-answer-question="q_multi"]').getByText('الغداء').click();
+    await offline.locator('[data-answer-question="q_multi"]').getByText('الفطور').click();
+    await offline.locator('[data-add-photo]').click();
+    await offline.getByText('أضف صورة أو ملفًا').waitFor();
+    const chooser = offline.waitForEvent('filechooser');
+    await offline.locator('[data-source="files"]').click();
+    await (await chooser).setFiles({ name: 'progress.png', mimeType: 'image/png', buffer: png });
+    // No network for the upload: the photo waits on the device and shows from there.
+    await offline.locator('[data-answer-question="q_photo"] [data-kept-image]').waitFor();
+    await screenshot(offline, 'checkin-answering-offline-ar');
+    await localRows(offline, "SELECT id FROM checkin_responses WHERE instance_id = ? AND answers LIKE '%pending-upload:%' AND answers LIKE '%breakfast%'", [instanceId]);
+    await offline.close();
+
+    // The app is closed and opened again, still offline: the draft is there.
+    const reopened = await context.newPage();
+    reopened.on('pageerror', (e) => errors.push(e.message));
+    await reopened.goto(`${server.url}/home`);
+    await reopened.locator(`[data-pending-checkin-banner="${instanceId}"]`).click();
+    await reopened.locator('textarea[data-answer="q_text"]').waitFor();
+    expect(await reopened.locator('textarea[data-answer="q_text"]').inputValue()).toBe('أسبوع جيد، التزمت بالتمارين');
+    await reopened.locator('[data-answer-question="q_scale"] [data-scale-value]').getByText('7').waitFor();
+    expect(await reopened.locator('[data-answer-question="q_multi"] input[type="checkbox"]').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).checked))).toEqual([true, true, false]);
+    await reopened.locator('[data-answer-question="q_photo"] [data-kept-image]').waitFor();
+
+    // Submitted offline: stored on the device and queued, so it is shown as sent.
+    await reopened.locator('[data-submit-checkin]').click();
+    await reopened.getByText('تم حفظ المتابعة').waitFor();
+    await reopened.waitForURL('**/home');
+    await reopened.locator('[data-pending-checkin-banner]').waitFor({ state: 'detached' });
+    await localRows(reopened, 'SELECT id FROM checkin_responses WHERE instance_id = ? AND is_draft = 0', [instanceId]);
+    expect((await server.db.query('select id from public.checkin_responses where instance_id = $1', [instanceId])).rows).toEqual([]);
+
+    // The network returns: the answers and the kept photo reach the backend, once.
+    await context.setOffline(false);
+    const row = await until(async () => {
+      const r = (await server.db.query<{ answers: { question_id: string; value: unknown }[]; is_draft: boolean }>('select answers, is_draft from public.checkin_responses where instance_id = $1', [instanceId])).rows[0];
+      const photo = r?.answers.find((a) => a.question_id === 'q_photo')?.value as string[] | undefined;
+      return r && !r.is_draft && photo?.length === 1 && !photo[0].startsWith('pending-upload:') ? r : undefined;
+    }, 'the submitted answers with the uploaded photo');
+    expect(Object.fromEntries(row.answers.map((a) => [a.question_id, a.value]))).toMatchObject({ q_text: 'أسبوع جيد، التزمت بالتمارين', q_scale: 7, q_single: 'good', q_multi: ['lunch', 'breakfast'] });
+    expect((await server.db.query('select count(*)::int as n from public.checkin_responses where instance_id = $1', [instanceId])).rows[0]).toEqual({ n: 1 });
+    await until(async () => ((await server.db.query<{ status: string }>('select status from public.checkin_instances where id = $1', [instanceId])).rows[0].status === 'submitted' ? true : undefined), 'the submitted instance');
+
+    // The client's list now has it in the history tab.
+    await reopened.goto(`${server.url}/checkins`);
+    await reopened.getByText('لا يوجد ما تجيب عنه').waitFor();
+    await reopened.getByRole('tab', { name: 'السجل' }).click();
+    await reopened.locator(`[data-instance-row="${instanceId}"] [data-status-badge="submitted"]`).waitFor();
+    await screenshot(reopened, 'checkin-list-history-ar');
+
+    // The coach sees the adherence change and reads the answers with the photo.
+    await coachPage.locator('[data-metric="overall"] [data-metric-value]').getByText('100%').waitFor();
+    await coachPage.locator(`[data-instance-row="${instanceId}"] [data-status-badge="submitted"]`).waitFor();
+    await screenshot(coachPage, 'checkin-coach-history-after-en');
+    await coachPage.locator(`[data-instance-row="${instanceId}"] button`).first().click();
+    await coachPage.waitForURL(`**/checkins/${instanceId}`);
+    await coachPage.getByText('أسبوع جيد، التزمت بالتمارين').waitFor();
+    await coachPage.locator('[data-scale-answer]').getByText('7 / 10').waitFor();
+    expect(await coachPage.locator('[data-question-card="q_multi"] [data-option-selected]').allTextContents()).toEqual(['Breakfast', 'Lunch']);
+    await coachPage.locator('[data-question-card="q_photo"] [data-answer-file="image"] img').waitFor();
+    await coachPage.waitForFunction(() => {
+      const img = document.querySelector('[data-question-card="q_photo"] img') as HTMLImageElement | null;
+      return img !== null && img.complete && img.naturalWidth > 0;
+    });
+    await screenshot(coachPage, 'checkin-submission-detail-en');
+    expect(errors).toEqual([]);
+    expect(coachView.errors).toEqual([]);
+    await context.close();
+    await coachView.context.close();
+  });
+});
