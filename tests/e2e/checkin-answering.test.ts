@@ -186,6 +186,7 @@ describe('a client answers a check-in partly offline and the coach reviews it', 
     await reopened.getByText('لا يوجد ما تجيب عنه').waitFor();
     await reopened.getByRole('tab', { name: 'السجل' }).click();
     await reopened.locator(`[data-instance-row="${instanceId}"] [data-status-badge="submitted"]`).waitFor();
+    await reopened.locator(`[data-instance-row="${instanceId}"]`).getByText('المتابعة الأسبوعية').waitFor();
     await screenshot(reopened, 'checkin-list-history-ar');
 
     // The coach sees the adherence change and reads the answers with the photo.
@@ -207,5 +208,73 @@ describe('a client answers a check-in partly offline and the coach reviews it', 
     expect(coachView.errors).toEqual([]);
     await context.close();
     await coachView.context.close();
+  });
+
+  it('the coach reads the figures and answers in Arabic; the client reads a submitted check-in in English', async () => {
+    const coach = await createCoachAccount(server.db, 'coach.checkin.review@example.com', 'المدربة هالة');
+    await passConsentGates(server.db, coach.userId);
+    const backend = createClient(server.url, server.settings.anonKey, { auth: { persistSession: false } });
+    const { data: coachSession, error } = await backend.auth.signInWithPassword({ email: coach.email, password: coach.password! });
+    if (error) throw error;
+    const tierId = (await server.db.query<{ id: string }>('select id from public.subscription_tiers where is_active limit 1')).rows[0].id;
+    const created = await fetch(`${server.url}/functions/v1/coach-create-client`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', apikey: server.settings.anonKey, authorization: `Bearer ${coachSession.session!.access_token}` },
+      body: JSON.stringify({ display_name: 'Mona Ali', email: 'client.checkin.review@example.com', tier_id: tierId, start_date: '2026-01-01', end_date: '2026-12-31' }),
+    });
+    const password = ((await created.json()) as { password: string }).password;
+    const clientId = (await server.db.query<{ id: string }>('select id from auth.users where email = $1', ['client.checkin.review@example.com'])).rows[0].id;
+    await passConsentGates(server.db, clientId);
+    await server.db.query('update public.user_profiles set has_completed_body_stats = true where id = $1', [clientId]);
+    const days = (n: number) => localDate(new Date(Date.now() - n * 86_400_000));
+    const answered = await seedDispatchedCheckin(server.db, { coachId: coach.userId, clientId, title: 'Weekly review', scheduledDate: days(3), status: 'submitted' });
+    await seedDispatchedCheckin(server.db, { coachId: coach.userId, clientId, title: 'Monthly review', scheduledDate: days(10), status: 'missed' });
+    await server.db.query(
+      `insert into public.checkin_responses (id, instance_id, client_id, answers, is_draft, submitted_at) values (gen_random_uuid(), $1, $2, $3::jsonb, false, now())`,
+      [answered.instanceId, clientId, JSON.stringify([{ question_id: 'q_text', type: 'text', value: 'A steady week' }, { question_id: 'q_scale', type: 'scale', value: 8 }, { question_id: 'q_single', type: 'single_choice', value: 'poor' }])],
+    );
+
+    const coachView = await localePage(browser, 'ar');
+    await coachView.page.goto(`${server.url}/login`);
+    await signIn(coachView.page, coach.email, coach.password!);
+    await coachView.page.waitForURL('**/coach/clients');
+    await coachView.page.goto(`${server.url}/coach/clients/profile/${clientId}/checkins`);
+    await coachView.page.locator('[data-metric="overall"] [data-metric-value]').getByText('50%').waitFor();
+    await coachView.page.locator('[data-metric="missed"] [data-metric-value]').getByText('1').waitFor();
+    await coachView.page.locator('[data-status-badge="missed"]').getByText('فائت').waitFor();
+    await screenshot(coachView.page, 'checkin-coach-history-ar');
+    // The figures follow the period: a week holds only the answered one.
+    await coachView.page.locator('[data-period="7"]').click();
+    await coachView.page.locator('[data-metric="overall"] [data-metric-value]').getByText('100%').waitFor();
+    await coachView.page.locator('[data-metric="missed"] [data-metric-value]').getByText('0').waitFor();
+    await coachView.page.getByRole('tab', { name: 'الجدول' }).click();
+    await coachView.page.getByText('مواعيد الإرسال القادمة').first().waitFor();
+    await screenshot(coachView.page, 'checkin-coach-schedule-ar');
+    await coachView.page.getByRole('tab', { name: 'الإجابات' }).click();
+    await coachView.page.locator(`[data-instance-row="${answered.instanceId}"] button`).first().click();
+    await coachView.page.getByText('A steady week').waitFor();
+    await coachView.page.locator('[data-scale-answer]').getByText('8 / 10').waitFor();
+    await coachView.page.locator('[data-question-card="q_photo"] [data-no-answer]').getByText('لا توجد إجابة').waitFor();
+    await screenshot(coachView.page, 'checkin-submission-detail-ar');
+
+    const clientView = await localePage(browser, 'en');
+    await clientView.page.goto(`${server.url}/login`);
+    await signIn(clientView.page, 'client.checkin.review@example.com', password);
+    await clientView.page.getByRole('button', { name: 'Skip' }).click();
+    await clientView.page.locator('[data-greeting-name]').getByText('Mona Ali').waitFor();
+    await clientView.page.goto(`${server.url}/checkins`);
+    await clientView.page.getByText('Nothing to answer').waitFor();
+    await screenshot(clientView.page, 'checkin-list-pending-empty-en');
+    await clientView.page.getByRole('tab', { name: 'History' }).click();
+    await clientView.page.locator(`[data-instance-row="${answered.instanceId}"]`).getByText('Weekly review').waitFor();
+    await clientView.page.locator(`[data-instance-row="${answered.instanceId}"]`).click();
+    await clientView.page.locator('[data-already-submitted]').getByText('This check-in has been submitted').waitFor();
+    expect(await clientView.page.locator('textarea[data-answer="q_text"]').inputValue()).toBe('A steady week');
+    expect(await clientView.page.locator('[data-submit-checkin]').count()).toBe(0);
+    await screenshot(clientView.page, 'checkin-submission-read-only-en');
+    expect(coachView.errors).toEqual([]);
+    expect(clientView.errors).toEqual([]);
+    await coachView.context.close();
+    await clientView.context.close();
   });
 });

@@ -131,10 +131,10 @@ describe('answering a check-in offline', () => {
       const photo = r?.answers.find((a) => a.question_id === 'q_photo')?.value as string[] | undefined;
       return r && !r.is_draft && photo && !isPendingUploadLink(photo[0]) ? r : undefined;
     });
-    const photo = row.answers.find((a) => a.question_id === 'q_photo')!.value as string[];
+    const photo = row!.answers.find((a) => a.question_id === 'q_photo')!.value as string[];
     expect(photo).toHaveLength(1);
     expect(decodeURIComponent(photo[0])).toContain(`checkins/${client.id}/`);
-    expect(row.answers.find((a) => a.question_id === 'q_multi')!.value).toEqual(['lunch', 'breakfast']);
+    expect(row!.answers.find((a) => a.question_id === 'q_multi')!.value).toEqual(['lunch', 'breakfast']);
     const status = (await server.db.query<{ status: string }>('select status from public.checkin_instances where id = $1', [instanceId])).rows[0].status;
     expect(status).toBe('submitted');
     expect((await server.db.query('select id from public.checkin_responses where instance_id = $1', [instanceId])).rows).toHaveLength(1);

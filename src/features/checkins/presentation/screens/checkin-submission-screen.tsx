@@ -65,7 +65,7 @@ function SubmissionForm({ state, readKept }: { state: CheckinSubmissionLoaded; r
   };
   return (
     <PremiumBackground>
-      <div data-checkin-form={state.instance.id} style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100dvh' }}>
+      <div data-checkin-form={state.instance.id} style={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
         <AppTopBar title={assignment.title} onBack={leave} />
         {assignment.description ? (
           <span data-checkin-description style={{ ...textCss(text.bodySmall, { color: scheme.onSurfaceVariant }), textAlign: 'center', padding: '0 24px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
@@ -74,7 +74,7 @@ function SubmissionForm({ state, readKept }: { state: CheckinSubmissionLoaded; r
         ) : null}
         <div
           data-read-only={pending ? undefined : ''}
-          style={{ flex: 1, overflowY: pending ? 'auto' : 'hidden', padding: 16, display: 'flex', flexDirection: 'column', gap: 24, pointerEvents: pending ? undefined : 'none' }}
+          style={{ flex: 1, minHeight: 0, overflowY: pending ? 'auto' : 'hidden', padding: 16, display: 'flex', flexDirection: 'column', gap: 24, pointerEvents: pending ? undefined : 'none' }}
         >
           {assignment.questions.map((q) => (
             <QuestionInput key={q.id} question={q} state={state} cubit={cubit} readKept={readKept} />
