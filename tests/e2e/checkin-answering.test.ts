@@ -242,6 +242,8 @@ describe('a client answers a check-in partly offline and the coach reviews it', 
     await coachView.page.locator('[data-metric="overall"] [data-metric-value]').getByText('50%').waitFor();
     await coachView.page.locator('[data-metric="missed"] [data-metric-value]').getByText('1').waitFor();
     await coachView.page.locator('[data-status-badge="missed"]').getByText('فائت').waitFor();
+    // Titles come from the assignments even before the schedule tab has been opened.
+    await coachView.page.locator(`[data-instance-row="${answered.instanceId}"]`).getByText('Weekly review').waitFor();
     await screenshot(coachView.page, 'checkin-coach-history-ar');
     // The figures follow the period: a week holds only the answered one.
     await coachView.page.locator('[data-period="7"]').click();
@@ -250,7 +252,38 @@ describe('a client answers a check-in partly offline and the coach reviews it', 
     await coachView.page.getByRole('tab', { name: 'الجدول' }).click();
     await coachView.page.getByText('مواعيد الإرسال القادمة').first().waitFor();
     await screenshot(coachView.page, 'checkin-coach-schedule-ar');
+
+    // Schedule management: pause one, change its interval, stop the other.
+    const weekly = coachView.page.locator('[data-assignment-card]').filter({ hasText: 'Weekly review' });
+    const monthly = coachView.page.locator('[data-assignment-card]').filter({ hasText: 'Monthly review' });
+    await weekly.locator('[data-action="pause"]').click();
+    await weekly.locator('[data-assignment-status="paused"]').getByText('متوقف مؤقتًا').waitFor();
+    await weekly.locator('[data-timeline-label]').getByText('التالي (متوقف مؤقتًا)').waitFor();
+    await weekly.locator('[data-action="interval"]').click();
+    await coachView.page.locator('[data-interval-input]').fill('0');
+    await coachView.page.locator('[data-save-interval]').click();
+    await coachView.page.getByText('أدخل عددًا صحيحًا لا يقل عن 1').waitFor();
+    await coachView.page.locator('[data-interval-input]').fill('14');
+    await coachView.page.locator('[data-save-interval]').click();
+    await weekly.getByText('كل 14 يومًا').waitFor();
+    await monthly.locator('[data-action="cancel"]').click();
+    await coachView.page.locator('[data-confirm-cancel]').click();
+    await monthly.waitFor({ state: 'detached' });
+    await until(async () => {
+      const rows = (await server.db.query<{ title: string; status: string; recurrence_interval_days: number }>('select title, status, recurrence_interval_days from public.checkin_assignments where client_id = $1 order by title', [clientId])).rows;
+      return rows[0]?.status === 'cancelled' && rows[1]?.status === 'paused' && rows[1]?.recurrence_interval_days === 14 ? rows : undefined;
+    }, 'the schedule changes on the backend');
+
+    // Deleting the missed check-in takes it out of the figures.
     await coachView.page.getByRole('tab', { name: 'الإجابات' }).click();
+    await coachView.page.locator('[data-period="0"]').click();
+    await coachView.page.locator('[data-metric="overall"] [data-metric-value]').getByText('50%').waitFor();
+    await coachView.page.locator('[data-instance-row]').filter({ has: coachView.page.locator('[data-status-badge="missed"]') }).locator('[data-row-menu]').click();
+    await coachView.page.locator('[data-menu-value="delete"]').click();
+    await coachView.page.locator('[data-confirm-delete]').click();
+    await coachView.page.locator('[data-status-badge="missed"]').waitFor({ state: 'detached' });
+    await coachView.page.locator('[data-metric="overall"] [data-metric-value]').getByText('100%').waitFor();
+    await until(async () => ((await server.db.query("select count(*)::int as n from public.checkin_instances where client_id = $1 and status = 'missed'", [clientId])).rows[0].n === 0 ? true : undefined), 'the deleted instance on the backend');
     await coachView.page.locator(`[data-instance-row="${answered.instanceId}"] button`).first().click();
     await coachView.page.getByText('A steady week').waitFor();
     await coachView.page.locator('[data-scale-answer]').getByText('8 / 10').waitFor();

@@ -111,6 +111,12 @@ export class CheckinReviewCubit extends Cubit<CheckinReviewState> {
     try {
       const titles: Record<string, string> = {};
       for (const a of await this.assignments.getAssignments(clientId)) titles[a.id] = a.title;
+      // An assignment not cached yet on this device is read through to the synced table.
+      for (const id of new Set(list.map((i) => i.assignmentId))) {
+        if (titles[id] !== undefined) continue;
+        const found = await this.assignments.getAssignment(id);
+        if (found) titles[id] = found.title;
+      }
       const instances = [...list].sort((a, b) => b.scheduledDate.getTime() - a.scheduledDate.getTime());
       this.set(computeAdherence({ ...this.state, status: 'loaded', instances, assignmentTitles: titles }, this.clock()));
     } catch (e) {

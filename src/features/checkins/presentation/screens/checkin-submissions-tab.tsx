@@ -77,7 +77,7 @@ export function CheckinSubmissionsTab({ clientId }: { clientId: string }) {
             <Chip
               key={p.days}
               data-period={p.days}
-              icon={selected ? <CheckIcon style={{ color: scheme.primary }} /> : undefined}
+              icon={selected ? <CheckIcon style={{ color: scheme.primary, marginInlineStart: 8, marginInlineEnd: -2 }} /> : undefined}
               label={tr(`dynamic_checkins.adherence.${p.key}`)}
               variant={selected ? 'filled' : 'outlined'}
               onClick={() => cubit.updatePeriodFilter(p.days)}
