@@ -61,7 +61,8 @@ function SubmissionForm({ state, readKept }: { state: CheckinSubmissionLoaded; r
   const { assignment } = state;
   const leave = () => {
     if (pending) void cubit.saveDraft({ isExiting: true });
-    else router.pop();
+    else if (router.canPop()) router.pop();
+    else router.go('/home');
   };
   return (
     <PremiumBackground>
@@ -113,7 +114,9 @@ function SubmissionBody({ readKept }: { readKept?: ReadKeptFile | undefined }) {
   useHolderListener(cubit, (next) => {
     if (next.type === 'CheckinSubmissionSubmitted') {
       showToast(ui, tr('dynamic_checkins.client.submit_success'), 'success');
-      router.pop();
+      // Opened straight from a link there is no page below: the home takes its place.
+      if (router.canPop()) router.pop();
+      else router.go('/home');
     } else if (next.type === 'CheckinSubmissionError') showToast(ui, next.message, 'error');
   });
   switch (state.type) {

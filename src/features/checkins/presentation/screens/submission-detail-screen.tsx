@@ -17,7 +17,7 @@ import { textCss } from '../../../../core/theme/index.ts';
 import { AppGlassCard, AppTopBar, PremiumBackground, useUiContext } from '../../../../core/widgets/index.ts';
 import { CheckinAnswer } from '../../domain/entities/checkin-answer.ts';
 import type { CheckinQuestion, LocalizedText } from '../../domain/entities/checkin-question.ts';
-import { answerLinkKind, answerLinks } from '../../domain/services/answer-links.ts';
+import { answerLinkKind, answerLinks, isPendingUploadLink } from '../../domain/services/answer-links.ts';
 import { CheckinReviewCubit } from '../cubit/checkin-review-cubit.ts';
 import { AnswerLinkTile } from '../widgets/answer-link-tile.tsx';
 import { showFullImageDialog } from '../widgets/full-image-dialog.tsx';
@@ -79,7 +79,7 @@ function AnswerValue({ question, answer }: { question: CheckinQuestion; answer: 
         <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
           <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
             <span>{s.min}</span>
-            <strong data-scale-answer style={textCss(text.titleMedium, { color: scheme.primary, fontWeight: 700 })}>{`${String(value)} / ${s.max}`}</strong>
+            <strong data-scale-answer dir="ltr" style={textCss(text.titleMedium, { color: scheme.primary, fontWeight: 700 })}>{`${String(value)} / ${s.max}`}</strong>
             <span>{s.max}</span>
           </div>
           <LinearProgress variant="determinate" value={s.fraction * 100} style={{ height: 8, borderRadius: 4 }} />
@@ -115,7 +115,7 @@ function AnswerValue({ question, answer }: { question: CheckinQuestion; answer: 
             <ButtonBase
               key={`${i}-${link}`}
               data-answer-file={answerLinkKind(link)}
-              onClick={() => (answerLinkKind(link) === 'image' ? showFullImageDialog(ui, link) : void UrlLauncherService.instance.launch(link))}
+              onClick={() => (isPendingUploadLink(link) ? undefined : answerLinkKind(link) === 'image' ? showFullImageDialog(ui, link) : void UrlLauncherService.instance.launch(link))}
               style={{ aspectRatio: '1 / 1', borderRadius: 12, overflow: 'hidden', display: 'block' }}
             >
               <AnswerLinkTile link={link} />
