@@ -30,6 +30,8 @@ interface WriteSlot {
   running: boolean;
   pending: NutritionPlan | null;
   waiters: (() => void)[];
+  /** Told once no write of the plan runs or waits. */
+  idle: (() => void)[];
 }
 
 /**
@@ -108,6 +110,15 @@ export class NutritionPlanRepositoryImpl implements NutritionPlanRepository {
     return this.remote.getPlanById(planId);
   }
 
+  /**
+   * Publishes the plan once its saves have been sent: a save still on its way would otherwise
+   * reach the backend after the publish and put the plan back as a draft.
+   */
+  async publishPlan(planId: string, coachId: string): Promise<void> {
+    await this.written(planId);
+    await this.remote.publishPlan(planId, coachId);
+  }
+
   async deletePlan(planId: string): Promise<void> {
     await this.local.deleteDraft(planId);
     try {
@@ -162,7 +173,7 @@ export class NutritionPlanRepositoryImpl implements NutritionPlanRepository {
   private writeRemotely(plan: NutritionPlan, mealsJson: string): Promise<void> {
     let slot = this.writes.get(plan.id);
     if (!slot) {
-      slot = { running: false, pending: null, waiters: [] };
+      slot = { running: false, pending: null, waiters: [], idle: [] };
       this.writes.set(plan.id, slot);
     }
     const s = slot;
@@ -192,6 +203,14 @@ export class NutritionPlanRepositoryImpl implements NutritionPlanRepository {
     }
     slot.running = false;
     this.writes.delete(planId);
+    for (const done of slot.idle) done();
+  }
+
+  /** Resolves once every save of the plan handed in so far has been tried on the backend. */
+  private written(planId: string): Promise<void> {
+    const slot = this.writes.get(planId);
+    if (!slot) return Promise.resolve();
+    return new Promise<void>((resolve) => slot.idle.push(resolve));
   }
 
   private async markSynced(plan: NutritionPlan): Promise<void> {

@@ -12,6 +12,8 @@ import { MealBuilderError, MealBuilderInitial, MealBuilderLoaded, MealBuilderLoa
 /** The highest alternative group the editor creates (0 is the primary choice). */
 export const maxAlternativeGroup = 5;
 export const defaultMealTypes = ['breakfast', 'lunch', 'dinner', 'snack'] as const;
+/** The most meals a plan holds. */
+export const maxMeals = 8;
 
 const log = (message: string) => AppLogger.info(`[MealBuilderCubit] ${message}`);
 
@@ -94,6 +96,35 @@ export class MealBuilderCubit extends Cubit<MealBuilderState> {
   selectMeal(mealId: string): void {
     const s = this.state;
     if (s instanceof MealBuilderLoaded) this.emit(new MealBuilderLoaded(s.plan, mealId, 0));
+  }
+
+  /** Appends a meal typed by its position ("meal_5" after the four default meals), up to eight. */
+  async addMeal(): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof MealBuilderLoaded)) return;
+    const n = s.plan.meals.length;
+    if (n >= maxMeals) return;
+    const plan = NutritionPlanModel.copyWith(s.plan, { meals: [...s.plan.meals, this.createDefaultMeal(s.plan.id, `meal_${n + 1}`, n)] });
+    this.emitIfOpen(s.copyWith({ plan }));
+    await this.nutritionPlanRepository.savePlan(plan);
+  }
+
+  /** Empties every meal of its foods; meals, names and cooking steps stay. */
+  async clearAllMeals(): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof MealBuilderLoaded)) return;
+    const plan = NutritionPlanModel.copyWith(s.plan, { meals: s.plan.meals.map((m) => MealModel.copyWith(m, { foods: [] })) });
+    this.emitIfOpen(s.copyWith({ plan }));
+    await this.nutritionPlanRepository.savePlan(plan);
+  }
+
+  /** Deletes the plan here and on the backend, then loads what the client has left (or a new draft). */
+  async deleteEntirePlan(): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof MealBuilderLoaded)) return;
+    await this.nutritionPlanRepository.deletePlan(s.plan.id);
+    if (this.isClosed) return;
+    void this.loadPlan(this.clientId);
   }
 
   /** Applies an edit to the selected meal, shows it at once and saves the whole plan. */
