@@ -30,8 +30,6 @@ interface WriteSlot {
   running: boolean;
   pending: NutritionPlan | null;
   waiters: (() => void)[];
-  /** Told once no write of the plan runs or waits. */
-  idle: (() => void)[];
 }
 
 /**
@@ -42,6 +40,8 @@ export class NutritionPlanRepositoryImpl implements NutritionPlanRepository {
   // Backend writes of one plan run one after another; a save that arrives while one runs replaces
   // any save still waiting, since each carries the whole plan.
   private readonly writes = new Map<string, WriteSlot>();
+  /** The saves of each plan that have not ended yet, device and backend steps together. */
+  private readonly saving = new Map<string, Set<Promise<unknown>>>();
 
   constructor(
     private readonly remote: NutritionPlanRemoteDataSource,
@@ -49,7 +49,20 @@ export class NutritionPlanRepositoryImpl implements NutritionPlanRepository {
     private readonly connection: ConnectionCheck,
   ) {}
 
-  async savePlan(plan: NutritionPlan): Promise<void> {
+  savePlan(plan: NutritionPlan): Promise<void> {
+    const save = this.save(plan);
+    let saves = this.saving.get(plan.id);
+    if (!saves) this.saving.set(plan.id, (saves = new Set()));
+    const tracked = save.catch(() => undefined);
+    saves.add(tracked);
+    void tracked.then(() => {
+      saves.delete(tracked);
+      if (saves.size === 0 && this.saving.get(plan.id) === saves) this.saving.delete(plan.id);
+    });
+    return save;
+  }
+
+  private async save(plan: NutritionPlan): Promise<void> {
     const record = this.cacheRecord(plan);
     await this.local.cacheDraftPlan(record);
     await this.writeRemotely(plan, record.mealsJson);
@@ -173,7 +186,7 @@ export class NutritionPlanRepositoryImpl implements NutritionPlanRepository {
   private writeRemotely(plan: NutritionPlan, mealsJson: string): Promise<void> {
     let slot = this.writes.get(plan.id);
     if (!slot) {
-      slot = { running: false, pending: null, waiters: [], idle: [] };
+      slot = { running: false, pending: null, waiters: [] };
       this.writes.set(plan.id, slot);
     }
     const s = slot;
@@ -203,14 +216,15 @@ export class NutritionPlanRepositoryImpl implements NutritionPlanRepository {
     }
     slot.running = false;
     this.writes.delete(planId);
-    for (const done of slot.idle) done();
   }
 
-  /** Resolves once every save of the plan handed in so far has been tried on the backend. */
-  private written(planId: string): Promise<void> {
-    const slot = this.writes.get(planId);
-    if (!slot) return Promise.resolve();
-    return new Promise<void>((resolve) => slot.idle.push(resolve));
+  /** Resolves once every save of the plan handed in so far has ended, on the device and on the backend. */
+  private async written(planId: string): Promise<void> {
+    for (;;) {
+      const saves = this.saving.get(planId);
+      if (!saves || saves.size === 0) return;
+      await Promise.all([...saves]);
+    }
   }
 
   private async markSynced(plan: NutritionPlan): Promise<void> {
