@@ -46,6 +46,7 @@ describe('a coach builds and publishes both plans of a new client', () => {
       expect(await page.getByText('Page not found').count()).toBe(0);
     }
     await tabs.first().click();
+    await page.waitForURL('**/home');
     return out;
   }
 
