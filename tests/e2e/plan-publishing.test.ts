@@ -141,6 +141,7 @@ describe('a coach builds and publishes both plans of a new client', () => {
     // The summary counts what was built.
     await page.locator('[data-tab-button="2"]').click();
     await page.locator('[data-plan-summary]').waitFor();
+    await page.waitForTimeout(400);
     const value = (name: string) => page.locator(`[data-summary-row="${name}"] [data-summary-value]`).innerText();
     expect([await value('days'), await value('exercises'), await value('meals'), await value('calories')]).toEqual(['1', '1', '5', '330 kcal']);
     await screenshot(page, `publish-summary-${locale}`);

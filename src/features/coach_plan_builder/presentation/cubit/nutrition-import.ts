@@ -115,7 +115,7 @@ export interface ImportedFood {
 /** One food of the text: a name alone, or an object with a name; none for anything else or a missing name. */
 export function readImportedFood(v: ExactJson): ImportedFood | undefined {
   if (typeof v === 'string') return { name: v, quantity: 100, group: 0, notes: null };
-  if (!isJsonObject(v) || !has(v, 'name')) return undefined;
+  if (!isJsonObject(v) || !has(v, 'name') || v.name === null) return undefined;
   const amountKey = first(v, ['quantity', 'amount']);
   let quantity = 100;
   if (amountKey !== undefined) {
@@ -130,7 +130,7 @@ export function readImportedFood(v: ExactJson): ImportedFood | undefined {
     group = v[groupKey] as number;
   }
   const notes = has(v, 'notes') && v.notes !== null ? jsonTextForm(v.notes) : null;
-  return { name: v.name === null ? 'null' : jsonTextForm(v.name), quantity, group, notes };
+  return { name: jsonTextForm(v.name), quantity, group, notes };
 }
 
 function stepGroup(v: ExactJson | undefined, fallback: number): number {

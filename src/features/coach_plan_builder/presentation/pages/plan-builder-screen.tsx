@@ -116,7 +116,7 @@ export function PlanBuilderScreen() {
           {tab === 2 && <PlanSummaryScreen />}
         </div>
       </div>
-      <Dialog open={asking} onClose={() => answer(false)} slotProps={{ paper: { style: { borderRadius: 24, padding: 8 } } }}>
+      <Dialog open={asking} onClose={() => answer(false)} slotProps={{ paper: { style: { borderRadius: 24, padding: 8, background: scheme.surfaceContainerHigh } } }}>
         <div data-exit-dialog="" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
           <div style={{ ...textCss(text.titleMedium, { color: scheme.onSurface }), fontWeight: 700 }}>{tr('coach.plan_builder.exit_dialog.title')}</div>
           <div style={textCss(text.bodyMedium, { color: scheme.onSurfaceVariant })}>{tr('coach.plan_builder.exit_dialog.message')}</div>

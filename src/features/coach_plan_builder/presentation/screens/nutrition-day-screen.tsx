@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import AddIcon from '@mui/icons-material/Add';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import DataObjectIcon from '@mui/icons-material/DataObject';
 import DeleteSweepOutlinedIcon from '@mui/icons-material/DeleteSweepOutlined';
 import WaterDropOutlinedIcon from '@mui/icons-material/WaterDropOutlined';
 import Button from '@mui/material/Button';
@@ -23,6 +24,7 @@ import { usePlanBuilderSession } from '../plan-builder-session.tsx';
 import { MacroSummaryBar } from '../widgets/macro-summary-bar.tsx';
 import { MealCategoryCard } from '../widgets/meal-category-card.tsx';
 import { CoachErrorWidget } from '../widgets/nutrition/coach-error-widget.tsx';
+import { NutritionJsonImportSheet } from '../widgets/nutrition-json-import-sheet.tsx';
 
 export const mealEditorPath = '/coach/plan-builder/meal-editor';
 
@@ -87,6 +89,15 @@ function NutritionDayContent({ cubit, state }: { cubit: MealBuilderCubit; state:
             <DeleteSweepOutlinedIcon />
           </Fab>
         )}
+        <Fab
+          size="small"
+          id="import_nutrition_json_fab"
+          aria-label={tr('coach.plan_builder.nutrition.json_importer.title')}
+          onClick={() => void showAppSheet(<NutritionJsonImportSheet cubit={cubit} />)}
+          style={{ background: scheme.surfaceContainerHighest, color: scheme.onSurface }}
+        >
+          <DataObjectIcon />
+        </Fab>
         {coachWaterGoalSheet && (
           <Fab
             size="small"

@@ -109,7 +109,7 @@ export function PlanSummaryScreen() {
       <div style={{ flex: 1, overflowY: 'auto', padding: '8px 16px', display: 'flex', flexDirection: 'column', gap: 8 }}>
         {header('coach.plan_builder.tabs.training')}
         {card(
-          <div data-summary-card="training">
+          <div data-summary-card="training" style={{ width: '100%' }}>
             <SummaryRow name="days" label={tr('coach.plan_builder.summary.days')} value={String(figures.days)} />
             {divider}
             <SummaryRow name="exercises" label={tr('coach.plan_builder.summary.exercises')} value={String(figures.exercises)} />
@@ -117,7 +117,7 @@ export function PlanSummaryScreen() {
         )}
         {header('coach.plan_builder.tabs.nutrition')}
         {card(
-          <div data-summary-card="nutrition">
+          <div data-summary-card="nutrition" style={{ width: '100%' }}>
             <SummaryRow name="meals" label={tr('coach.plan_builder.summary.meals')} value={String(figures.meals)} />
             {divider}
             <SummaryRow name="calories" label={tr('coach.plan_builder.summary.total_calories')} value={`${figures.calories} kcal`} />
