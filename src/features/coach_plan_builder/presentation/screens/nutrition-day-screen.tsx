@@ -23,7 +23,7 @@ import { MealBuilderError, MealBuilderLoaded, MealBuilderLoading } from '../cubi
 import { usePlanBuilderSession } from '../plan-builder-session.tsx';
 import { MacroSummaryBar } from '../widgets/macro-summary-bar.tsx';
 import { MealCategoryCard } from '../widgets/meal-category-card.tsx';
-import { CoachErrorWidget } from '../widgets/nutrition/coach-error-widget.tsx';
+import { CoachErrorWidget } from '../widgets/coach-error-widget.tsx';
 import { NutritionJsonImportSheet } from '../widgets/nutrition-json-import-sheet.tsx';
 
 export const mealEditorPath = '/coach/plan-builder/meal-editor';
