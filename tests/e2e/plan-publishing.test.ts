@@ -126,6 +126,22 @@ describe('a coach builds and publishes both plans of a new client', () => {
     await page.locator('[data-meal-card="meal_5"]').waitFor();
     expect(await page.locator('[data-meal-card="meal_5"] [data-meal-title]').innerText()).toBe(t.nutrition.meal_types.meal_5);
     expect(await page.locator('#clear_all_meals_fab').isVisible()).toBe(true);
+
+    // Meals pasted as JSON: a bare number is refused as it is typed; a name the library lacks is listed, the rest lands in its meal.
+    await page.locator('#import_nutrition_json_fab').click();
+    const importer = page.locator('[data-nutrition-json-import]');
+    await importer.waitFor();
+    await importer.locator('[data-json-text]').fill('42');
+    await importer.getByText(t.nutrition.json_importer.error_not_list).waitFor();
+    await importer.locator('[data-json-text]').fill(JSON.stringify({ Lunch: ['White rice', { name: 'Dragon fruit', amount: 2 }] }));
+    await importer.locator('[data-action="run-import"]').click();
+    await importer.locator('[data-unmatched-name]').waitFor();
+    expect(await importer.locator('[data-unmatched-name]').allInnerTexts()).toEqual(['Dragon fruit']);
+    await screenshot(page, `publish-import-${locale}`);
+    await importer.getByRole('button', { name: assets[locale].common.cancel }).click();
+    await importer.waitFor({ state: 'detached' });
+    expect(await page.locator('[data-meal-card="lunch"] [data-meal-calories]').innerText()).toBe('130');
+    expect(await page.locator('[data-macro="kcal"] span').first().innerText()).toBe('460');
     await screenshot(page, `publish-nutrition-day-${locale}`);
 
     // The system's back asks first; staying keeps the builder as it was.
@@ -143,7 +159,7 @@ describe('a coach builds and publishes both plans of a new client', () => {
     await page.locator('[data-plan-summary]').waitFor();
     await page.waitForTimeout(400);
     const value = (name: string) => page.locator(`[data-summary-row="${name}"] [data-summary-value]`).innerText();
-    expect([await value('days'), await value('exercises'), await value('meals'), await value('calories')]).toEqual(['1', '1', '5', '330 kcal']);
+    expect([await value('days'), await value('exercises'), await value('meals'), await value('calories')]).toEqual(['1', '1', '5', '460 kcal']);
     await screenshot(page, `publish-summary-${locale}`);
 
     // Both plans reach the backend before publishing asks for them.
@@ -153,7 +169,7 @@ describe('a coach builds and publishes both plans of a new client', () => {
               + (select count(*)::int from exercise_assignments ea join training_days d on d.id = ea.training_day_id join training_plans tp on tp.id = d.plan_id where tp.client_id = $1) as n`,
         [client.id],
       );
-      expect(rows[0].n).toBe(2);
+      expect(rows[0].n).toBe(3);
       return true;
     });
     await page.locator('[data-action="publish"]').click();
