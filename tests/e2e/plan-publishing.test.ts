@@ -42,6 +42,8 @@ describe('a coach builds and publishes both plans of a new client', () => {
     for (let i = 0; i < (await tabs.count()); i++) {
       await tabs.nth(i).click();
       await page.waitForTimeout(300);
+      // A tab behind the plan-ready gate first shows the gate's progress while it reads the flag.
+      await page.getByTestId('plan-gate-progress').waitFor({ state: 'detached' });
       out[await tabs.nth(i).innerText()] = (await page.getByTestId('waiting-view').count()) > 0;
       expect(await page.getByText('Page not found').count()).toBe(0);
     }
