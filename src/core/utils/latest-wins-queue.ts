@@ -12,11 +12,18 @@ interface Waiter {
 export class LatestWinsQueue<T> {
   private pending: { value: T; waiters: Waiter[] } | undefined;
   private running = false;
+  private idleWaiters: (() => void)[] = [];
 
   constructor(private readonly run: (value: T) => Promise<void>) {}
 
   get isIdle(): boolean {
     return !this.running && !this.pending;
+  }
+
+  /** Resolves once no job runs or waits, whatever their outcome. */
+  idle(): Promise<void> {
+    if (this.isIdle) return Promise.resolve();
+    return new Promise<void>((resolve) => this.idleWaiters.push(resolve));
   }
 
   enqueue(value: T): Promise<void> {
@@ -50,6 +57,9 @@ export class LatestWinsQueue<T> {
       }
     } finally {
       this.running = false;
+      const idle = this.idleWaiters;
+      this.idleWaiters = [];
+      for (const done of idle) done();
     }
   }
 }

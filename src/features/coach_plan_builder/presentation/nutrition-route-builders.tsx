@@ -11,7 +11,7 @@ import { newFoodRepository, newNutritionPlanRepository } from './nutrition-servi
 import { NutritionPlanBuilderPage } from './pages/nutrition-plan-builder-page.tsx';
 import { FoodSearchScreen } from './screens/food-search-screen.tsx';
 import { MealEditorScreen } from './screens/meal-editor-screen.tsx';
-import { CoachErrorWidget } from './widgets/nutrition/coach-error-widget.tsx';
+import { CoachErrorWidget } from './widgets/coach-error-widget.tsx';
 
 /** The meal editor's location for a client's meal, for opening it without a plan builder around it (and after a reload). */
 export function mealEditorLocation(clientId: string, mealType: string): string {

@@ -10,7 +10,11 @@ import { TrainingPlanLocalDataSourceImpl } from '../data/datasources/training-pl
 import { TrainingPlanRemoteDataSourceImpl } from '../data/datasources/training-plan-remote-data-source.ts';
 import { ExerciseRepositoryImpl } from '../data/repositories/exercise-repository-impl.ts';
 import { TrainingPlanRepositoryImpl } from '../data/repositories/training-plan-repository-impl.ts';
+import { PlanPublishRemoteDataSourceImpl } from '../data/datasources/plan-publish-remote-data-source.ts';
 import { ExerciseSearchCubit } from './cubit/exercise-search-cubit.ts';
+import { MealBuilderCubit } from './cubit/meal-builder-cubit.ts';
+import { PlanPublishCubit } from './cubit/plan-publish-cubit.ts';
+import { newFoodRepository, newNutritionPlanRepository } from './nutrition-services.ts';
 import { ScheduleBuilderCubit } from './cubit/schedule-builder-cubit.ts';
 import { PlanBuilderScreen } from './pages/plan-builder-screen.tsx';
 import { PlanBuilderSessionScope } from './plan-builder-session.tsx';
@@ -34,18 +38,29 @@ export function trainingPlanRepository(): TrainingPlanRepositoryImpl {
 
 const signedInCoachId = () => sessionBloc().state.user?.id;
 
-/** One schedule builder per opening, loading the client's plan (or the plan of the path) at once. */
+/** One builder of each kind per opening, each loading the client's plan (or the plan of the path) at once. */
 function planBuilder(state: GoRouterState, withPlanId: boolean) {
   const clientId = state.pathParameters.clientId ?? '';
   const planId = withPlanId ? (state.pathParameters.planId ?? '') : undefined;
+  // The publisher shares the builders' repositories, so a publish waits for their saves.
+  let trainingPlans: TrainingPlanRepositoryImpl | undefined;
+  const trainingPlansOfOpening = () => (trainingPlans ??= trainingPlanRepository());
   return (
     <PlanBuilderSessionScope
       key={state.location}
       sessionKey={state.location}
       create={() => {
-        const cubit = new ScheduleBuilderCubit(clientId, sessionBloc().state.user?.id ?? '', exerciseRepository(), trainingPlanRepository());
+        const cubit = new ScheduleBuilderCubit(clientId, sessionBloc().state.user?.id ?? '', exerciseRepository(), trainingPlansOfOpening());
         void cubit.loadPlan(clientId, planId === undefined ? {} : { planId });
         return cubit;
+      }}
+      createExtras={() => {
+        const coachId = sessionBloc().state.user?.id ?? '';
+        const nutritionPlans = newNutritionPlanRepository();
+        const mealBuilder = new MealBuilderCubit(clientId, coachId, newFoodRepository(), nutritionPlans);
+        void mealBuilder.loadPlan(clientId, planId === undefined ? {} : { planId });
+        const publisher = new PlanPublishCubit(coachId, nutritionPlans, trainingPlansOfOpening(), new PlanPublishRemoteDataSourceImpl(AppConfig.supabase));
+        return { mealBuilder, publisher };
       }}
     >
       <PlanBuilderLinksScope repository={exerciseRepository} coachId={signedInCoachId}>

@@ -1,6 +1,10 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { HolderProvider } from '../../../core/state/index.ts';
+import { MealBuilderCubit } from './cubit/meal-builder-cubit.ts';
+import { PlanPublishCubit } from './cubit/plan-publish-cubit.ts';
 import { ScheduleBuilderCubit } from './cubit/schedule-builder-cubit.ts';
+
+const releaseGraceMs = 3000;
 
 export interface PlanBuilderNotice {
   key: number;
@@ -8,10 +12,17 @@ export interface PlanBuilderNotice {
   background: string;
 }
 
+/** The nutrition builder and the publisher of one opening; a session without them is the training builder alone. */
+export interface PlanBuilderExtras {
+  mealBuilder: MealBuilderCubit;
+  publisher: PlanPublishCubit;
+}
+
 /**
- * One opening of the plan builder. A screen pushed from it (the exercise search) replaces the
- * builder's page, which unmounts; the session keeps the state holder alive while such a screen
- * is open, so the builder comes back as it was and acts on what the pushed screen returned.
+ * One opening of the plan builder. A screen pushed from it (the exercise search, the meal
+ * editor) replaces the builder's page, which unmounts; the session keeps the state holders alive
+ * while such a screen is open, so the builder comes back as it was and acts on what the pushed
+ * screen returned.
  */
 export class PlanBuilderSession {
   private mounts = 0;
@@ -24,7 +35,13 @@ export class PlanBuilderSession {
     readonly key: string,
     readonly cubit: ScheduleBuilderCubit,
     private readonly onEnd: (session: PlanBuilderSession) => void,
+    readonly extras?: PlanBuilderExtras,
   ) {}
+
+  /** Leaving on purpose (after a publish) skips the exit question. */
+  leaving = false;
+  /** The builder's tab, kept while a pushed page covers the builder. */
+  tab = 0;
 
   get isOpen(): boolean {
     return !this.cubit.isClosed;
@@ -48,13 +65,17 @@ export class PlanBuilderSession {
       if (released) return;
       released = true;
       this.holds--;
-      this.endIfUnused();
+      // The pushed page hands its result back before the builder's page is shown again (the
+      // redirect runs in between), so the session waits a moment for that page to mount.
+      setTimeout(() => this.endIfUnused(), releaseGraceMs);
     };
   }
 
   private endIfUnused(): void {
     if (this.mounts > 0 || this.holds > 0 || !this.isOpen) return;
     void this.cubit.close();
+    void this.extras?.mealBuilder.close();
+    void this.extras?.publisher.close();
     this.onEnd(this);
   }
 
@@ -81,12 +102,17 @@ export class PlanBuilderSession {
 
 const sessions = new Map<string, PlanBuilderSession>();
 
-function acquire(key: string, create: () => ScheduleBuilderCubit): PlanBuilderSession {
+function acquire(key: string, create: () => ScheduleBuilderCubit, createExtras?: () => PlanBuilderExtras): PlanBuilderSession {
   const open = sessions.get(key);
   if (open?.isOpen) return open;
-  const session = new PlanBuilderSession(key, create(), (s) => {
-    if (sessions.get(s.key) === s) sessions.delete(s.key);
-  });
+  const session = new PlanBuilderSession(
+    key,
+    create(),
+    (s) => {
+      if (sessions.get(s.key) === s) sessions.delete(s.key);
+    },
+    createExtras?.(),
+  );
   sessions.set(key, session);
   return session;
 }
@@ -108,8 +134,18 @@ export function usePlanBuilderNotice(session: PlanBuilderSession): PlanBuilderNo
 }
 
 /** The builder's page under the session of its opening, made at the first mount of that opening. */
-export function PlanBuilderSessionScope({ sessionKey, create, children }: { sessionKey: string; create: () => ScheduleBuilderCubit; children?: ReactNode }) {
-  const [session] = useState(() => acquire(sessionKey, create));
+export function PlanBuilderSessionScope({
+  sessionKey,
+  create,
+  createExtras,
+  children,
+}: {
+  sessionKey: string;
+  create: () => ScheduleBuilderCubit;
+  createExtras?: () => PlanBuilderExtras;
+  children?: ReactNode;
+}) {
+  const [session] = useState(() => acquire(sessionKey, create, createExtras));
   useEffect(() => {
     session.mount();
     return () => session.unmount();
@@ -117,7 +153,15 @@ export function PlanBuilderSessionScope({ sessionKey, create, children }: { sess
   return (
     <SessionContext.Provider value={session}>
       <HolderProvider type={ScheduleBuilderCubit} value={session.cubit}>
-        {children}
+        {session.extras ? (
+          <HolderProvider type={MealBuilderCubit} value={session.extras.mealBuilder}>
+            <HolderProvider type={PlanPublishCubit} value={session.extras.publisher}>
+              {children}
+            </HolderProvider>
+          </HolderProvider>
+        ) : (
+          children
+        )}
       </HolderProvider>
     </SessionContext.Provider>
   );

@@ -13,6 +13,7 @@ export interface NutritionPlanRemoteDataSource {
   getDraftPlanForClient(clientId: string): Promise<NutritionPlan | null>;
   getPlanById(planId: string): Promise<NutritionPlan | null>;
   deletePlan(planId: string): Promise<void>;
+  publishPlan(planId: string, coachId: string): Promise<void>;
 }
 
 /** The rows of the plan's meals, meal foods and cooking steps, meals in order and each meal's entries in order. */
@@ -104,6 +105,11 @@ export class NutritionPlanRemoteDataSourceImpl implements NutritionPlanRemoteDat
 
   async deletePlan(planId: string): Promise<void> {
     const { error } = await this.supabase.from('nutrition_plans').delete().eq('id', planId);
+    if (error) throw error;
+  }
+
+  async publishPlan(planId: string, coachId: string): Promise<void> {
+    const { error } = await this.supabase.rpc('publish_nutrition_plan', { p_plan_id: planId, p_coach_id: coachId });
     if (error) throw error;
   }
 }

@@ -40,6 +40,8 @@ export class NutritionPlanRepositoryImpl implements NutritionPlanRepository {
   // Backend writes of one plan run one after another; a save that arrives while one runs replaces
   // any save still waiting, since each carries the whole plan.
   private readonly writes = new Map<string, WriteSlot>();
+  /** The saves of each plan that have not ended yet, device and backend steps together. */
+  private readonly saving = new Map<string, Set<Promise<unknown>>>();
 
   constructor(
     private readonly remote: NutritionPlanRemoteDataSource,
@@ -47,7 +49,20 @@ export class NutritionPlanRepositoryImpl implements NutritionPlanRepository {
     private readonly connection: ConnectionCheck,
   ) {}
 
-  async savePlan(plan: NutritionPlan): Promise<void> {
+  savePlan(plan: NutritionPlan): Promise<void> {
+    const save = this.save(plan);
+    let saves = this.saving.get(plan.id);
+    if (!saves) this.saving.set(plan.id, (saves = new Set()));
+    const tracked = save.catch(() => undefined);
+    saves.add(tracked);
+    void tracked.then(() => {
+      saves.delete(tracked);
+      if (saves.size === 0 && this.saving.get(plan.id) === saves) this.saving.delete(plan.id);
+    });
+    return save;
+  }
+
+  private async save(plan: NutritionPlan): Promise<void> {
     const record = this.cacheRecord(plan);
     await this.local.cacheDraftPlan(record);
     await this.writeRemotely(plan, record.mealsJson);
@@ -106,6 +121,15 @@ export class NutritionPlanRepositoryImpl implements NutritionPlanRepository {
 
   getPlanById(planId: string): Promise<NutritionPlan | null> {
     return this.remote.getPlanById(planId);
+  }
+
+  /**
+   * Publishes the plan once its saves have been sent: a save still on its way would otherwise
+   * reach the backend after the publish and put the plan back as a draft.
+   */
+  async publishPlan(planId: string, coachId: string): Promise<void> {
+    await this.written(planId);
+    await this.remote.publishPlan(planId, coachId);
   }
 
   async deletePlan(planId: string): Promise<void> {
@@ -192,6 +216,15 @@ export class NutritionPlanRepositoryImpl implements NutritionPlanRepository {
     }
     slot.running = false;
     this.writes.delete(planId);
+  }
+
+  /** Resolves once every save of the plan handed in so far has ended, on the device and on the backend. */
+  private async written(planId: string): Promise<void> {
+    for (;;) {
+      const saves = this.saving.get(planId);
+      if (!saves || saves.size === 0) return;
+      await Promise.all([...saves]);
+    }
   }
 
   private async markSynced(plan: NutritionPlan): Promise<void> {

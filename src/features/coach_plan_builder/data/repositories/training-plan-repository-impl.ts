@@ -95,7 +95,9 @@ export class TrainingPlanRepositoryImpl implements TrainingPlanRepository {
     return this.remote.getPlanById(planId);
   }
 
+  /** Publishes once the plan's saves have been sent, so no save still on its way turns it back into a draft. */
   async publishPlan(planId: string, coachId: string): Promise<void> {
+    await this.saves.get(planId)?.idle();
     await this.remote.publishPlan(planId, coachId);
     await this.local.deleteDraft(planId);
   }

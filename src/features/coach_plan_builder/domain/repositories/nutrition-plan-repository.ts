@@ -6,4 +6,5 @@ export interface NutritionPlanRepository {
   getDraftPlansForClient(clientId: string): Promise<NutritionPlan[]>;
   getPlanById(planId: string): Promise<NutritionPlan | null>;
   deletePlan(planId: string): Promise<void>;
+  publishPlan(planId: string, coachId: string): Promise<void>;
 }

@@ -7,11 +7,15 @@ import type { CookingStep, Meal, NutritionPlan } from '../../domain/entities/nut
 import type { FoodRepository } from '../../domain/repositories/food-repository.ts';
 import type { NutritionPlanRepository } from '../../domain/repositories/nutrition-plan-repository.ts';
 import { statesEqual } from '../../../../core/state/state-holder.ts';
+import { decodeExactJson } from '../../../../core/utils/exact-json.ts';
+import { collectNutritionImport, importNothingMessage, matchFoodName, readImportedFood, readImportedSteps, resolveMealKey } from './nutrition-import.ts';
 import { MealBuilderError, MealBuilderInitial, MealBuilderLoaded, MealBuilderLoading, type MealBuilderState } from './meal-builder-state.ts';
 
 /** The highest alternative group the editor creates (0 is the primary choice). */
 export const maxAlternativeGroup = 5;
 export const defaultMealTypes = ['breakfast', 'lunch', 'dinner', 'snack'] as const;
+/** The most meals a plan holds. */
+export const maxMeals = 8;
 
 const log = (message: string) => AppLogger.info(`[MealBuilderCubit] ${message}`);
 
@@ -94,6 +98,98 @@ export class MealBuilderCubit extends Cubit<MealBuilderState> {
   selectMeal(mealId: string): void {
     const s = this.state;
     if (s instanceof MealBuilderLoaded) this.emit(new MealBuilderLoaded(s.plan, mealId, 0));
+  }
+
+  /** Appends a meal typed by its position ("meal_5" after the four default meals), up to eight. */
+  async addMeal(): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof MealBuilderLoaded)) return;
+    const n = s.plan.meals.length;
+    if (n >= maxMeals) return;
+    const plan = NutritionPlanModel.copyWith(s.plan, { meals: [...s.plan.meals, this.createDefaultMeal(s.plan.id, `meal_${n + 1}`, n)] });
+    this.emitIfOpen(s.copyWith({ plan }));
+    await this.nutritionPlanRepository.savePlan(plan);
+  }
+
+  /** Empties every meal of its foods; meals, names and cooking steps stay. */
+  async clearAllMeals(): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof MealBuilderLoaded)) return;
+    const plan = NutritionPlanModel.copyWith(s.plan, { meals: s.plan.meals.map((m) => MealModel.copyWith(m, { foods: [] })) });
+    this.emitIfOpen(s.copyWith({ plan }));
+    await this.nutritionPlanRepository.savePlan(plan);
+  }
+
+  /** Deletes the plan here and on the backend, then loads what the client has left (or a new draft). */
+  async deleteEntirePlan(): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof MealBuilderLoaded)) return;
+    await this.nutritionPlanRepository.deletePlan(s.plan.id);
+    if (this.isClosed) return;
+    void this.loadPlan(this.clientId);
+  }
+
+  /**
+   * Files the pasted foods under the plan's meals, matched against the food library, replaces
+   * those meals' cooking steps, shows and saves the plan; returns the names no food matched.
+   */
+  async importMealsFromJson(text: string): Promise<string[]> {
+    const s = this.state;
+    if (!(s instanceof MealBuilderLoaded)) return [];
+    const selectedType = s.plan.meals.find((m) => m.id === s.selectedMealId)?.mealType;
+    const tables = collectNutritionImport(decodeExactJson(text), selectedType);
+    if (tables.foods.size === 0) throw new Error(importNothingMessage);
+    const meals = [...s.plan.meals];
+    const unmatched: string[] = [];
+    const search = (query: string) => this.foodRepository.searchFoods(query);
+    for (const key of tables.order) {
+      const foods = tables.foods.get(key);
+      if (!foods) continue;
+      const type = resolveMealKey(key);
+      let index = meals.findIndex((m) => m.mealType === type);
+      if (index < 0 && /^meal_[5-8]$/.test(type)) {
+        while (meals.length < maxMeals && !meals.some((m) => m.mealType === type)) {
+          meals.push(this.createDefaultMeal(s.plan.id, `meal_${meals.length + 1}`, meals.length));
+        }
+        index = meals.findIndex((m) => m.mealType === type);
+      }
+      if (index < 0) index = 0;
+      const meal = meals[index];
+      if (!meal) throw new Error('The plan has no meal to import into');
+      const entries = [...meal.foods];
+      let order = entries.length;
+      for (const raw of foods) {
+        const read = readImportedFood(raw);
+        if (!read) continue;
+        const name = read.name.trim();
+        if (name === '') continue;
+        const food = await matchFoodName(name, search);
+        if (!food) {
+          unmatched.push(name);
+          continue;
+        }
+        entries.push({
+          id: uuidv4(),
+          mealId: meal.id,
+          foodId: food.id,
+          quantity: read.quantity,
+          alternativeGroup: read.group,
+          displayOrder: order++,
+          snapshotCalories: food.caloriesPerUnit,
+          snapshotProteinG: food.proteinG,
+          snapshotCarbsG: food.carbohydratesG,
+          snapshotFatG: food.fatG,
+          notes: read.notes,
+          food,
+        });
+      }
+      const steps = readImportedSteps(tables.steps.get(key) ?? [], meal.id);
+      meals[index] = MealModel.copyWith(meal, { name: tables.names.get(key) ?? meal.name, foods: entries, cookingSteps: steps });
+    }
+    const plan = NutritionPlanModel.copyWith(s.plan, { meals });
+    this.emitIfOpen(s.copyWith({ plan }));
+    await this.nutritionPlanRepository.savePlan(plan);
+    return unmatched;
   }
 
   /** Applies an edit to the selected meal, shows it at once and saves the whole plan. */

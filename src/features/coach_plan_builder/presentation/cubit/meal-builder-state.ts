@@ -40,6 +40,28 @@ export class MealBuilderLoaded extends MealBuilderState {
     return this.selectedMealId === null ? undefined : this.plan.meals.find((m) => m.id === this.selectedMealId);
   }
 
+  /** The group a meal counts with in the day's totals: the shown alternative of the selected meal, else the primary one. */
+  private countedGroup(meal: Meal): number {
+    return meal.id === this.selectedMealId ? this.selectedAlternativeGroup : 0;
+  }
+
+  private total(amount: Amount): number {
+    return this.plan.meals.reduce((sum, m) => sum + mealSum(m, this.countedGroup(m), amount), 0);
+  }
+
+  get totalCalories(): number {
+    return this.total('snapshotCalories');
+  }
+  get totalProtein(): number {
+    return this.total('snapshotProteinG');
+  }
+  get totalCarbs(): number {
+    return this.total('snapshotCarbsG');
+  }
+  get totalFat(): number {
+    return this.total('snapshotFatG');
+  }
+
   getMealCalories(meal: Meal, group: number): number {
     return mealSum(meal, group, 'snapshotCalories');
   }

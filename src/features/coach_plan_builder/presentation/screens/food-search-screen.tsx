@@ -21,7 +21,7 @@ import { AppTopBar, PremiumBackground } from '../../../../core/widgets/index.ts'
 import { foodItem, type FoodItem } from '../../domain/entities/food-item.ts';
 import { FoodSearchCubit } from '../cubit/food-search-cubit.ts';
 import { FoodSearchEmpty, FoodSearchError, FoodSearchLoaded, FoodSearchLoading } from '../cubit/food-search-state.ts';
-import { CoachErrorWidget } from '../widgets/nutrition/coach-error-widget.tsx';
+import { CoachErrorWidget } from '../widgets/coach-error-widget.tsx';
 import { CustomFoodBottomSheet } from '../widgets/custom-food-bottom-sheet.tsx';
 import { FoodCard } from '../widgets/food-card.tsx';
 import { FoodQuantitySheet, type PickedFood } from '../widgets/food-quantity-sheet.tsx';

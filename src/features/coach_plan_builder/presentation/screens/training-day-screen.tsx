@@ -128,7 +128,7 @@ export function TrainingDayScreen() {
       <DaySelectorStrip
         selectedDay={selectedDayOfWeek}
         daysWithContent={daysWithContent}
-        onSelect={(d) => {
+        onDaySelected={(d) => {
           leaveSelection();
           cubit.selectDay(d);
         }}
@@ -309,7 +309,7 @@ function Skeleton_() {
   const scheme = useAppScheme();
   return (
     <div data-plan-skeleton="" aria-busy="true" style={{ pointerEvents: 'none' }}>
-      <DaySelectorStrip selectedDay={1} daysWithContent={new Set([1, 2, 3])} onSelect={() => {}} />
+      <DaySelectorStrip selectedDay={1} daysWithContent={new Set([1, 2, 3])} onDaySelected={() => {}} />
       <div style={{ padding: '8px 12px', display: 'flex', flexDirection: 'column', gap: 8 }}>
         {Array.from({ length: 5 }, (_, i) => (
           <div key={i} style={{ position: 'relative', borderRadius: 14, border: `1px solid ${scheme.outlineVariant}`, padding: '12px 14px', display: 'flex', alignItems: 'center' }}>

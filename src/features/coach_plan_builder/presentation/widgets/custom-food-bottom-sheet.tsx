@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import RestaurantMenuIcon from '@mui/icons-material/RestaurantMenu';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
@@ -86,7 +87,10 @@ export function CustomFoodBottomSheet({ cubit }: { cubit: FoodSearchCubit }) {
 
   return (
     <div data-custom-food-sheet="" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16, background: scheme.surface, borderRadius: 20 }}>
-      <div style={{ ...textCss(text.titleMedium, { color: scheme.onSurface }), fontWeight: 700, textAlign: 'center' }}>{tr('coach.plan_builder.custom_food.title')}</div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        <RestaurantMenuIcon style={{ color: brandColor }} />
+        <span style={{ ...textCss(text.titleMedium, { color: scheme.onSurface }), fontWeight: 700 }}>{tr('coach.plan_builder.custom_food.title')}</span>
+      </div>
       <TextField
         label={tr('coach.plan_builder.custom_food.name_en')}
         value={values.nameEn}

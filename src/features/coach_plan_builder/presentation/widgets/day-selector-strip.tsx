@@ -1,11 +1,12 @@
 import BedtimeOutlinedIcon from '@mui/icons-material/BedtimeOutlined';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
+import { withOpacity } from '../../../../core/theme/color.ts';
 
 export const dayLabelKeys = ['common.days.mon', 'common.days.tue', 'common.days.wed', 'common.days.thu', 'common.days.fri', 'common.days.sat', 'common.days.sun'];
 
 /** Seven day tiles, Monday to Sunday: a dot under a day with content, a bedtime mark under a rest day. */
-export function DaySelectorStrip({ selectedDay, onSelect, daysWithContent }: { selectedDay: number; onSelect: (day: number) => void; daysWithContent: ReadonlySet<number> }) {
+export function DaySelectorStrip({ selectedDay, onDaySelected, daysWithContent }: { selectedDay: number; onDaySelected: (day: number) => void; daysWithContent: ReadonlySet<number> }) {
   const { tr } = useTr();
   const scheme = useAppScheme();
   return (
@@ -22,7 +23,7 @@ export function DaySelectorStrip({ selectedDay, onSelect, daysWithContent }: { s
             aria-selected={selected}
             data-day={day}
             data-has-content={daysWithContent.has(day) ? 'true' : 'false'}
-            onClick={() => onSelect(day)}
+            onClick={() => onDaySelected(day)}
             style={{
               flex: '1 0 40px',
               minWidth: 40,
@@ -35,6 +36,8 @@ export function DaySelectorStrip({ selectedDay, onSelect, daysWithContent }: { s
               fontSize: 12,
               fontWeight: selected ? 700 : 500,
               cursor: 'pointer',
+              transition: 'background-color 200ms, border-color 200ms, color 200ms, box-shadow 200ms',
+              boxShadow: selected ? `0 2px 8px ${withOpacity(scheme.primary, 0.25)}` : 'none',
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'center',

@@ -36,8 +36,8 @@ export function FoodCard({ food, onTap, quantity, showAddButton = false, notes, 
         gap: 8,
         padding: 12,
         borderRadius: 14,
-        background: scheme.surfaceContainerLow,
-        border: `1.5px solid ${isSelected ? brandColor : scheme.outlineVariant}`,
+        background: scheme.surfaceContainerHigh,
+        border: isSelected ? `1.5px solid ${brandColor}` : `1px solid ${scheme.outlineVariant}`,
         cursor: 'pointer',
       }}
     >
@@ -52,10 +52,13 @@ export function FoodCard({ food, onTap, quantity, showAddButton = false, notes, 
       )}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span data-food-name="" style={{ ...textCss(text.titleSmall, { color: scheme.onSurface }), fontWeight: 700 }}>{food.name}</span>
-        <span dir="ltr" style={{ ...textCss(text.bodySmall, { color: scheme.onSurfaceVariant }), unicodeBidi: 'isolate' }}>
-          {`${Math.trunc(food.caloriesPerUnit)} kcal · P: ${gramsText(food.proteinG)}g · C: ${gramsText(food.carbohydratesG)}g · F: ${gramsText(food.fatG)}g`}
+        <span data-food-macros="" dir="ltr" style={{ ...textCss(text.bodySmall, { color: scheme.onSurfaceVariant }), fontSize: 11, fontWeight: 700, unicodeBidi: 'isolate', display: 'flex', flexWrap: 'wrap', columnGap: 8, alignSelf: 'flex-start' }}>
+          <span style={{ color: scheme.primary }}>{`${Math.trunc(food.caloriesPerUnit)} kcal`}</span>
+          <span style={{ color: scheme.error }}>{`P: ${gramsText(food.proteinG)}g`}</span>
+          <span style={{ color: '#4CAF50' }}>{`C: ${gramsText(food.carbohydratesG)}g`}</span>
+          <span style={{ color: '#FF9800' }}>{`F: ${gramsText(food.fatG)}g`}</span>
         </span>
-        <span data-food-amount="" dir="ltr" style={{ ...textCss(text.labelMedium, { color: scheme.primary }), unicodeBidi: 'isolate', alignSelf: 'flex-start' }}>
+        <span data-food-amount="" dir="ltr" style={{ ...textCss(text.labelMedium, { color: scheme.onSurfaceVariant }), fontSize: 11, unicodeBidi: 'isolate', alignSelf: 'flex-start' }}>
           {amount}
         </span>
         {notes && (

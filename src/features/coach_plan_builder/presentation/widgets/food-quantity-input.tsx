@@ -8,7 +8,7 @@ import { useTr } from '../../../../core/i18n/index.ts';
 import { textCss } from '../../../../core/theme/index.ts';
 import { AppButton, ButtonSize, useAppSheetClose } from '../../../../core/widgets/index.ts';
 import type { FoodItem } from '../../domain/entities/food-item.ts';
-import { parseDecimal, quantityText } from './nutrition-format.ts';
+import { parseDecimal } from './nutrition-format.ts';
 
 export interface FoodQuantityInputProps {
   food: FoodItem;
@@ -23,15 +23,15 @@ export function FoodQuantityInput({ food, onConfirm, initialQuantity, initialNot
   const scheme = useAppScheme();
   const text = useTextTheme();
   const close = useAppSheetClose();
-  const [quantityField, setQuantityField] = useState(() => quantityText(initialQuantity ?? 100));
+  const [quantityField, setQuantityField] = useState(() => String(initialQuantity ?? 100));
   const [notes, setNotes] = useState(initialNotes ?? '');
   const typed = parseDecimal(quantityField);
   const quantity = Number.isNaN(typed) ? 0 : typed;
   const preview = [
-    { key: 'cals', label: 'coach.plan_builder.nutrition.cals', value: String(Math.round(food.caloriesPerUnit * quantity)) },
-    { key: 'prot', label: 'coach.plan_builder.nutrition.prot', value: `${(food.proteinG * quantity).toFixed(1)}g` },
-    { key: 'carb', label: 'coach.plan_builder.nutrition.carb', value: `${(food.carbohydratesG * quantity).toFixed(1)}g` },
-    { key: 'fat', label: 'coach.plan_builder.nutrition.fat', value: `${(food.fatG * quantity).toFixed(1)}g` },
+    { key: 'cals', label: 'coach.plan_builder.nutrition.cals', value: String(Math.trunc(food.caloriesPerUnit * quantity)), colour: scheme.primary },
+    { key: 'prot', label: 'coach.plan_builder.nutrition.prot', value: `${(food.proteinG * quantity).toFixed(1)}g`, colour: scheme.error },
+    { key: 'carb', label: 'coach.plan_builder.nutrition.carb', value: `${(food.carbohydratesG * quantity).toFixed(1)}g`, colour: '#4CAF50' },
+    { key: 'fat', label: 'coach.plan_builder.nutrition.fat', value: `${(food.fatG * quantity).toFixed(1)}g`, colour: '#FF9800' },
   ];
   const confirm = () => {
     if (quantity > 0) onConfirm(quantity, notes.trim() === '' ? null : notes.trim());
@@ -39,13 +39,19 @@ export function FoodQuantityInput({ food, onConfirm, initialQuantity, initialNot
   return (
     <div data-quantity-input="" style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: 16, background: scheme.surface, borderRadius: 20 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span style={{ ...textCss(text.titleMedium, { color: scheme.onSurface }), fontWeight: 700, flex: 1 }}>{food.name}</span>
+        <span
+          data-quantity-food-name=""
+          style={{ ...textCss(text.titleLarge, { color: scheme.onSurface }), fontSize: 20, fontWeight: 700, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+        >
+          {food.name}
+        </span>
         <IconButton aria-label="close" onClick={() => close()} size="small">
           <CloseIcon />
         </IconButton>
       </div>
       <TextField
         label={tr('coach.plan_builder.nutrition.quantity')}
+        autoFocus
         value={quantityField}
         onChange={(e) => setQuantityField(e.target.value)}
         slotProps={{
@@ -61,13 +67,13 @@ export function FoodQuantityInput({ food, onConfirm, initialQuantity, initialNot
         onChange={(e) => setNotes(e.target.value)}
         multiline
         maxRows={2}
-        slotProps={{ htmlInput: { 'data-field': 'notes' } }}
+        slotProps={{ htmlInput: { 'data-field': 'notes', enterKeyHint: 'done' } }}
         fullWidth
       />
       <div data-quantity-preview="" style={{ display: 'flex', justifyContent: 'space-between', background: scheme.surfaceContainerHigh, borderRadius: 12, padding: '10px 12px' }}>
         {preview.map((p) => (
           <div key={p.key} data-preview={p.key} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <span dir="ltr" style={{ ...textCss(text.titleSmall, { color: scheme.onSurface }), fontWeight: 700 }}>{p.value}</span>
+            <span dir="ltr" style={{ ...textCss(text.titleSmall, { color: p.colour }), fontWeight: 700 }}>{p.value}</span>
             <span style={textCss(text.labelSmall, { color: scheme.onSurfaceVariant })}>{tr(p.label)}</span>
           </div>
         ))}

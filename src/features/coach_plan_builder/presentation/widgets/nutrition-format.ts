@@ -3,17 +3,22 @@ export function quantityText(q: number): string {
   return Number.isInteger(q) ? String(q) : q.toFixed(1);
 }
 
-/** Grams per unit, to at most two decimals. */
+/** Grams per unit, to at most two decimals; a whole value keeps one (31.0). */
 export function gramsText(g: number): string {
-  return String(Math.round(g * 100) / 100);
+  const r = Math.round(g * 100) / 100;
+  return Number.isInteger(r) ? r.toFixed(1) : String(r);
 }
 
-/** A decimal typed in the field: Arabic-Indic digits and a decimal comma are read too; NaN when it is no number. */
+/**
+ * A decimal typed in the field, with a decimal point (Arabic-Indic digits and the Arabic decimal
+ * separator are read too); NaN when it is no number. A comma is no decimal mark here: 12,5 is refused
+ * rather than read as a number the coach may not have meant.
+ */
 export function parseDecimal(text: string): number {
   const t = text
     .trim()
     .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660))
-    .replace(/[٫,]/g, '.');
+    .replace(/٫/g, '.');
   if (t === '' || !/^[-+]?(\d+\.?\d*|\.\d+)$/.test(t)) return Number.NaN;
   return Number(t);
 }
