@@ -119,7 +119,9 @@ describe('AppConfig.init', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { order, lines } = setUp({ localDatabaseInit: () => new Promise(() => {}) });
     const running = AppConfig.init();
-    await vi.waitFor(() => expect(AppConfig.currentInitStep).toBe('LocalDatabaseService.init'), { timeout: untilTimeoutMs });
+    // The other two services opened beside it and are done; start-up waits for the object store's limit.
+    await vi.waitFor(() => expect(order).toEqual(['storage', 'notifications']), { timeout: untilTimeoutMs });
+    expect(AppConfig.currentInitStep).toBe('NotificationService.init');
     await vi.advanceTimersByTimeAsync(5000);
     await running;
     expect(lines).toContain('LocalDatabaseService init failed/timed out: Timed out after 5 seconds');
