@@ -245,7 +245,9 @@ export class AppConfig {
     step('Preferences.open');
     prefs.set(await timedStep('Preferences.open', () => env.openPreferences()));
 
-    // Three services that need nothing of each other, each under its own limit: opened at once.
+    // Services that need nothing of each other, each under its own limit, open at once. The synced
+    // database takes longest and needs only the device: it goes on opening while the session is restored.
+    const syncedDatabase = guardedStep('PowerSyncService.init', 10_000, 'Failed to initialize PowerSync in AppConfig: ', () => services.syncedDatabase.init());
     await Promise.all([
       guardedStep('StorageService.init', 5000, 'StorageService init failed/timed out: ', () => services.storageService.init()),
       guardedStep('LocalDatabaseService.init', 5000, 'LocalDatabaseService init failed/timed out: ', () => services.localDatabase.init()),
@@ -258,7 +260,7 @@ export class AppConfig {
 
     step('Supabase.initialize');
     let client: SupabaseClient | undefined;
-    const backendClient = timedStep('Supabase.initialize', async () => {
+    await timedStep('Supabase.initialize', async () => {
       try {
         await withTimeLimit(
           (async () => {
@@ -273,15 +275,11 @@ export class AppConfig {
         AppLogger.error(`Failed to initialize Supabase: ${describe(e)}`);
       }
     });
-    // The synced database opens on the device alone: it opens while the session is restored.
-    const syncedDatabase = guardedStep('PowerSyncService.init', 10_000, 'Failed to initialize PowerSync in AppConfig: ', () => services.syncedDatabase.init());
-    await backendClient;
-    if (!client) {
-      await syncedDatabase;
-      throw new Error(supabaseNotInitializedMessage);
-    }
+    if (!client) throw new Error(supabaseNotInitializedMessage);
     supabase.set(client);
     apiClient.set(buildApiClient(AppConfig.getBaseUrl()));
+    // Whatever start-up waits on now is the synced database: a time-out names it.
+    step('PowerSyncService.init');
     await syncedDatabase;
 
     // The object graph, in the order its fields are declared.
