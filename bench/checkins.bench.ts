@@ -3,6 +3,7 @@
 // which makes one cache write per instance on every watch.
 import { randomUUID } from 'node:crypto';
 import { startTestServer } from '../server/test/harness.ts';
+import { measureBaseline, times } from './baseline.ts';
 import { dispatchCheckins } from '../server/jobs/checkin-jobs.ts';
 import { seedCast } from '../supabase/tests/fixtures.ts';
 import { TestDevice } from '../src/features/offline_sync/testing/test-device.ts';
@@ -20,6 +21,7 @@ async function timed<T>(run: () => Promise<T>): Promise<[T, number]> {
 export async function benchCheckinDispatch(): Promise<void> {
   const server = await startTestServer({ mounts: [] });
   try {
+    const base = await measureBaseline(server, { rest: false });
     const cast = await seedCast(server.db);
     const now = new Date('2026-03-10T12:00:00Z');
     for (let i = 0; i < ASSIGNMENTS; i++) {
@@ -31,7 +33,10 @@ export async function benchCheckinDispatch(): Promise<void> {
     }
     const [made, first] = await timed(() => dispatchCheckins({ db: server.db, now, timeZone: 'UTC' }));
     const [again, idle] = await timed(() => dispatchCheckins({ db: server.db, now, timeZone: 'UTC' }));
-    console.log(`${ASSIGNMENTS} assignments, five weeks behind: ${made} instances in ${first.toFixed(0)} ms; idle run ${again} in ${idle.toFixed(0)} ms`);
+    console.log(
+      `${ASSIGNMENTS} assignments, five weeks behind: ${made} instances in ${first.toFixed(0)} ms (${times(first, base.sqlMs)} SQL key read); ` +
+        `idle run ${again} in ${idle.toFixed(0)} ms (${times(idle, base.sqlMs)})`,
+    );
   } finally {
     await server.close();
   }
@@ -58,9 +63,14 @@ export async function benchCheckinMirror(): Promise<void> {
           }
         });
       });
+    // The device's own read of the same rows: what a watch costs beyond reading them.
+    const [, plain] = await timed(() => device.powerSync.db.getAll("SELECT * FROM checkin_instances WHERE client_id = 'client'"));
     const [, cold] = await timed(full);
     const [, warm] = await timed(full);
-    console.log(`${INSTANCES} instances mirrored into the cache: first watch ${cold.toFixed(0)} ms, next watch ${warm.toFixed(0)} ms`);
+    console.log(`database ${server.db.kind}; baseline: the device reads the ${INSTANCES} instances in ${plain.toFixed(1)} ms`);
+    console.log(
+      `${INSTANCES} instances mirrored into the cache: first watch ${cold.toFixed(0)} ms (${times(cold, plain)} the plain read), next watch ${warm.toFixed(0)} ms (${times(warm, plain)})`,
+    );
   } finally {
     repos.instances.dispose();
     await device.close();

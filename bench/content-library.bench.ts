@@ -9,11 +9,13 @@ import { FoodLibraryCubit } from '../src/features/content_library/presentation/c
 import { FoodLibraryLoaded } from '../src/features/content_library/presentation/cubit/food-library-state.ts';
 import { contentLibraryWorld } from '../src/features/content_library/testing/content-library-world.ts';
 import { measure } from './stats.ts';
+import { measureBaseline, times } from './baseline.ts';
 
 export async function benchContentLibraryLoads(): Promise<void> {
   const restoreLogs = AppLogger.setSink(null);
   const server = await startTestServer({ mounts: services });
   try {
+    const base = await measureBaseline(server);
     const w = await contentLibraryWorld({ server, requests: [] });
     const rows = 3000;
     await w.sql(
@@ -33,12 +35,12 @@ export async function benchContentLibraryLoads(): Promise<void> {
 
     const ex = await measure(() => exercises.loadExercises(), 5, 1);
     const listed = (exercises.state as ExerciseLibraryLoaded).totalCount;
-    console.log(`exercise tab, ${listed} rows: p50 ${ex.p50.toFixed(0)} ms, p99 ${ex.p99.toFixed(0)} ms`);
+    console.log(`exercise tab, ${listed} rows: p50 ${ex.p50.toFixed(0)} ms (${times(ex.p50, base.restMs)} REST key read), p99 ${ex.p99.toFixed(0)} ms`);
 
     await foods.filterByCategory('dairy');
     const fd = await measure(() => foods.loadFoods(), 5, 1);
     const kept = (foods.state as FoodLibraryLoaded).totalCount;
-    console.log(`food tab filtered to ${kept} rows: p50 ${fd.p50.toFixed(0)} ms, p99 ${fd.p99.toFixed(0)} ms`);
+    console.log(`food tab filtered to ${kept} rows: p50 ${fd.p50.toFixed(0)} ms (${times(fd.p50, base.restMs)} REST key read), p99 ${fd.p99.toFixed(0)} ms`);
     await exercises.close();
     await foods.close();
   } finally {

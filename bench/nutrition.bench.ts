@@ -3,6 +3,7 @@
 // serialised and coalesced, so a burst sends fewer writes than it has edits.
 import { randomUUID } from 'node:crypto';
 import { measure } from './stats.ts';
+import { measureBaseline, times } from './baseline.ts';
 import { AppLogger } from '../src/core/utils/app-logger.ts';
 import { assign, createUser } from '../supabase/tests/fixtures.ts';
 import { services } from '../server/services.ts';
@@ -50,6 +51,7 @@ export async function benchNutritionPlanBuilder(): Promise<void> {
   const recorder = restRecorder();
   const server = await startTestServer({ mounts: [recorder.mount, ...services] });
   try {
+    const base = await measureBaseline(server);
     const sb = backendClient(server.url, server.settings.anonKey);
     const coach = await createCoach(server);
     await signIn(sb, coach);
@@ -62,7 +64,9 @@ export async function benchNutritionPlanBuilder(): Promise<void> {
 
     const plan = fullPlan(clientId, coach.id, catalogue);
     const save = await measure(() => plans.savePlan(plan), SAVES, 1);
-    console.log(`whole-plan save (8 meals, 48 foods, 24 steps): ${save.p50.toFixed(1)} ms p50, ${save.p99.toFixed(1)} ms p99, ${save.perSecond.toFixed(1)}/s`);
+    console.log(
+      `whole-plan save (8 meals, 48 foods, 24 steps): ${save.p50.toFixed(1)} ms p50 (${times(save.p50, base.restMs)} REST key read), ${save.p99.toFixed(1)} ms p99, ${save.perSecond.toFixed(1)}/s`,
+    );
 
     const cubit = new MealBuilderCubit(clientId, coach.id, foods, plans);
     await cubit.loadPlan(clientId, { planId: plan.id });
@@ -73,12 +77,14 @@ export async function benchNutritionPlanBuilder(): Promise<void> {
     const burstMs = performance.now() - t0;
     const writes = recorder.requests.filter((r) => r.target === 'rpc/replace_nutrition_plan_content').length - before;
     const state = cubit.state as MealBuilderLoaded;
-    console.log(`${BURST} foods added at once: ${burstMs.toFixed(1)} ms until every save ended, ${writes} backend content writes, ${state.selectedMeal?.foods.length} foods in the meal`);
+    console.log(
+      `${BURST} foods added at once: ${burstMs.toFixed(1)} ms (${times(burstMs, base.restMs)}) until every save ended, ${writes} backend content writes, ${state.selectedMeal?.foods.length} foods in the meal`,
+    );
     await cubit.close();
 
     const queries = ['rice', 'أرز', 'chicken', 'a', ''];
     const search = await measure((i) => foods.searchFoods(queries[i % queries.length], { limit: 20 }), 200, 4);
-    console.log(`food search page of 20: ${search.p50.toFixed(1)} ms p50, ${search.p99.toFixed(1)} ms p99, ${search.perSecond.toFixed(0)}/s`);
+    console.log(`food search page of 20: ${search.p50.toFixed(1)} ms p50 (${times(search.p50, base.restMs)}), ${search.p99.toFixed(1)} ms p99, ${search.perSecond.toFixed(0)}/s`);
   } finally {
     await server.close();
     restoreLogs();

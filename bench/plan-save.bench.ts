@@ -7,11 +7,13 @@ import { AppLogger } from '../src/core/utils/app-logger.ts';
 import { ExerciseEntry, TrainingDay, TrainingPlan } from '../src/features/coach_plan_builder/domain/entities/training-plan.ts';
 import { planBuilderWorld } from '../src/features/coach_plan_builder/testing/plan-builder-world.ts';
 import { measure } from './stats.ts';
+import { measureBaseline, times } from './baseline.ts';
 
 export async function benchPlanSave(): Promise<void> {
   const restoreLogs = AppLogger.setSink(null);
   const server = await startTestServer({ mounts: services });
   try {
+    const base = await measureBaseline(server);
     const w = await planBuilderWorld({ server, requests: [] });
     const library = await w.exercises.searchExercises(undefined, { limit: 50 });
     const id = randomUUID();
@@ -28,14 +30,16 @@ export async function benchPlanSave(): Promise<void> {
       plan.copyWith({ trainingDays: plan.trainingDays.map((d, n) => (n === i % 7 ? d.copyWith({ exercises: d.exercises.map((e) => e.copyWith({ sets: 3 + (i % 4) })) }) : d)) });
 
     const sequential = await measure((i) => w.plans.savePlan(edited(i)), 40, 1);
-    console.log(`one save after another (56 entries): ${sequential.perSecond.toFixed(1)}/s, p50 ${sequential.p50.toFixed(1)} ms, p99 ${sequential.p99.toFixed(1)} ms`);
+    console.log(
+      `one save after another (56 entries): ${sequential.perSecond.toFixed(1)}/s, p50 ${sequential.p50.toFixed(1)} ms (${times(sequential.p50, base.restMs)} REST key read), p99 ${sequential.p99.toFixed(1)} ms`,
+    );
 
     const before = w.sent.filter((s) => s.startsWith('POST training_plans')).length;
     const t0 = performance.now();
     await Promise.all(Array.from({ length: 20 }, (_, i) => w.plans.savePlan(edited(i))));
     const burstMs = performance.now() - t0;
     const writes = w.sent.filter((s) => s.startsWith('POST training_plans')).length - before;
-    console.log(`20 edits at once: settled in ${burstMs.toFixed(0)} ms with ${writes} plan writes`);
+    console.log(`20 edits at once: settled in ${burstMs.toFixed(0)} ms (${times(burstMs, base.restMs)}) with ${writes} plan writes`);
   } finally {
     await server.close();
     restoreLogs();

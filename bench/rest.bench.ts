@@ -105,7 +105,7 @@ export async function benchRest(): Promise<void> {
       ).statement;
     };
 
-    console.log(`${CONCURRENCY} concurrent clients, ${TOTAL} requests per case, ${d.server.db.kind}`);
+    console.log(`${CONCURRENCY} concurrent clients, ${TOTAL} requests per case, database ${d.server.db.kind}; each REST case beside its own SQL as the baseline`);
     const head = (label: string) => `${`${label}/s`.padStart(9)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)}`;
     console.log(`${'case'.padEnd(28)} ${head('REST').padEnd(28)} ${head('SQL').padEnd(28)} REST/SQL p50`);
     for (const c of cases) {

@@ -6,12 +6,14 @@ import { signJwt } from '../server/lib/jwt.ts';
 import { startTestServer } from '../server/test/harness.ts';
 import { assign, createUser } from '../supabase/tests/fixtures.ts';
 import { measure } from './stats.ts';
+import { measureBaseline, times } from './baseline.ts';
 
 const SIZES = [400, 4_000, 40_000];
 
 export async function benchRlsHistory(): Promise<void> {
   const server = await startTestServer();
   try {
+    const base = await measureBaseline(server);
     const coach = await createUser(server.db, { role: 'coach' });
     const client = await createUser(server.db, { role: 'client' });
     await assign(server.db, coach, client);
@@ -48,7 +50,7 @@ export async function benchRlsHistory(): Promise<void> {
         1,
       );
       medians.push(s.p50);
-      console.log(`rls history: newest 50 of ${String(size).padStart(6)} set logs: p50 ${s.p50.toFixed(2)} ms, p99 ${s.p99.toFixed(2)} ms`);
+      console.log(`rls history: newest 50 of ${String(size).padStart(6)} set logs: p50 ${s.p50.toFixed(2)} ms (${times(s.p50, base.restMs)} REST key read), p99 ${s.p99.toFixed(2)} ms`);
     }
     console.log(`rls history: p50 at ${SIZES.at(-1)} rows / p50 at ${SIZES[0]} rows: ${(medians.at(-1)! / medians[0]).toFixed(2)}`);
   } finally {

@@ -1,5 +1,7 @@
 // Runs every benchmark module in bench/ (files named *.bench.ts), or only those named on the
-// command line: `npm run bench -- rest`.
+// command line: `npm run bench -- rest`. The server-side ones run on the embedded database, or on
+// PostgreSQL with TEST_DATABASE_URL set to an admin URL (each run gets a scratch database); each
+// prints its figures as ratios to baselines measured in the same run.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';

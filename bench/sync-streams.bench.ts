@@ -7,6 +7,7 @@ import { performance } from 'node:perf_hooks';
 import { mountSync } from '../server/sync/index.ts';
 import { createFixtureTables, createUser, FIXTURE_SCHEMA, openClient, userToken } from '../server/sync/test/sync-test-kit.ts';
 import { startTestServer, type TestServer } from '../server/test/harness.ts';
+import { measureBaseline, times } from './baseline.ts';
 
 const INSERTS = 300;
 const ROUNDS = 3;
@@ -56,6 +57,7 @@ export async function benchSyncStreams(): Promise<void> {
   const server = await startTestServer({ mounts: [mountSync] });
   const streams: IdleStream[] = [];
   try {
+    const base = await measureBaseline(server, { rest: false });
     await createFixtureTables(server.db);
     const writer = await createUser(server.db);
     const coach = await createUser(server.db);
@@ -73,7 +75,7 @@ export async function benchSyncStreams(): Promise<void> {
       const samples: number[] = [];
       for (let r = 0; r < ROUNDS; r++) samples.push(await insertRate(server, writer));
       rates.set(count, median(samples));
-      console.log(`sync streams: ${String(count).padStart(3)} idle streams: ${median(samples).toFixed(0)} inserts/s`);
+      console.log(`sync streams: ${String(count).padStart(3)} idle streams: ${median(samples).toFixed(0)} inserts/s (${(median(samples) / rates.get(0)!).toFixed(2)} of the rate with none)`);
     }
     console.log(`sync streams: rate with 200 idle streams / rate with none: ${(rates.get(200)! / rates.get(0)!).toFixed(2)}`);
 
@@ -83,7 +85,8 @@ export async function benchSyncStreams(): Promise<void> {
       const t0 = performance.now();
       await device.connect();
       await device.db.waitForFirstSync();
-      console.log(`sync streams: the coach's first sync with 200 other streams open: ${(performance.now() - t0).toFixed(0)} ms`);
+      const firstSyncMs = performance.now() - t0;
+      console.log(`sync streams: the coach's first sync with 200 other streams open: ${firstSyncMs.toFixed(0)} ms (${times(firstSyncMs, base.sqlMs)} the SQL key read)`);
       // Changes a few times a second, as users make them: the server is not busy writing.
       await new Promise((r) => setTimeout(r, 2000));
       const latencies: number[] = [];
@@ -99,7 +102,7 @@ export async function benchSyncStreams(): Promise<void> {
         }
         latencies.push(performance.now() - start);
       }
-      console.log(`sync streams: a change reaching the coach with 200 other streams open, median ${median(latencies).toFixed(0)} ms`);
+      console.log(`sync streams: a change reaching the coach with 200 other streams open, median ${median(latencies).toFixed(0)} ms (${times(median(latencies), base.sqlMs)})`);
     } finally {
       await device.close();
     }

@@ -11,6 +11,7 @@ import { performance } from 'node:perf_hooks';
 import { createRequire } from 'node:module';
 import { column } from '@powersync/node';
 import { startTestServer } from '../server/test/harness.ts';
+import { measureBaseline, times } from './baseline.ts';
 import { mountSync } from '../server/sync/index.ts';
 import { createUser, openClient, userToken } from '../server/sync/test/sync-test-kit.ts';
 
@@ -50,6 +51,7 @@ export async function benchSync(): Promise<void> {
   const server = await startTestServer({ mounts: [mountSync] });
   const dir = mkdtempSync(join(tmpdir(), 'sync-bench-'));
   try {
+    const base = await measureBaseline(server, { rest: false });
     await server.db.exec(`
       create table public.bench_sets (
         id uuid primary key default gen_random_uuid(), client_id uuid, set_number integer, reps integer,
@@ -112,7 +114,7 @@ export async function benchSync(): Promise<void> {
         `sync: write to readable on a connected client, median of ${LATENCY_SAMPLES}: ${latencyMs.toFixed(1)} ms ` +
           `(max ${Math.max(...latencies).toFixed(1)} ms)`,
       );
-      console.log(`sync: write-to-readable / 1 s budget ratio ${(latencyMs / 1000).toFixed(3)}`);
+      console.log(`sync: write-to-readable / 1 s budget ratio ${(latencyMs / 1000).toFixed(3)}; ${times(latencyMs, base.sqlMs)} the SQL key read`);
     } finally {
       await client.close();
     }

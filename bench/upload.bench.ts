@@ -67,7 +67,7 @@ export async function benchUpload(): Promise<void> {
     console.log(`rows on the server: ${count[0].n} (expected ${2 * ROWS})`);
     console.log(`upload of ${ROWS} queued changes in ${batches} batches: ${uploadMs.toFixed(0)} ms (${((ROWS / uploadMs) * 1000).toFixed(0)} rows/s)`);
     console.log(`direct insert of ${ROWS} rows: ${directMs.toFixed(0)} ms (${((ROWS / directMs) * 1000).toFixed(0)} rows/s)`);
-    console.log(`ratio upload / direct: ${(uploadMs / directMs).toFixed(1)}×`);
+    console.log(`database ${server.db.kind}; ratio upload / direct: ${(uploadMs / directMs).toFixed(1)}×`);
   } finally {
     await watcher.close();
     await device.close();

@@ -12,6 +12,7 @@ import { StorageRepositoryImpl } from '../../features/storage/data/storage-repos
 import type { StorageRepository } from '../../features/storage/domain/storage-repository.ts';
 import { offlineCoreBuilders } from './offline-core-builders.ts';
 import { TimeLimitError, withTimeLimit } from './time-limit.ts';
+import { stepTimer, timedStep } from './startup-timings.ts';
 import { routerRepositories } from '../router/router-repositories.ts';
 import { LocalDatabaseService } from '../services/local-database-service.ts';
 import { TermsConsentRepositoryImpl } from '../../features/terms_privacy/data/repositories/terms-consent-repository-impl.ts';
@@ -247,14 +248,19 @@ export class AppConfig {
     const step = (name: string) => (AppConfig.currentInitStep = name);
 
     step('EnvConfig.load');
-    await EnvConfig.load(() => env.readConfigurationAsset());
+    await timedStep('EnvConfig.load', () => EnvConfig.load(() => env.readConfigurationAsset()));
 
     step('Preferences.open');
-    prefs.set(await env.openPreferences());
+    prefs.set(await timedStep('Preferences.open', () => env.openPreferences()));
 
-    await guardedStep('StorageService.init', 5000, 'StorageService init failed/timed out: ', () => services.storageService.init());
-    await guardedStep('LocalDatabaseService.init', 5000, 'LocalDatabaseService init failed/timed out: ', () => services.localDatabase.init());
-    await guardedStep('NotificationService.init', 5000, 'NotificationService init failed/timed out: ', () => services.notifications.init());
+    // Services that need nothing of each other, each under its own limit, open at once. The synced
+    // database takes longest and needs only the device: it goes on opening while the session is restored.
+    const syncedDatabase = guardedStep('PowerSyncService.init', 10_000, 'Failed to initialize PowerSync in AppConfig: ', () => services.syncedDatabase.init());
+    await Promise.all([
+      guardedStep('StorageService.init', 5000, 'StorageService init failed/timed out: ', () => services.storageService.init()),
+      guardedStep('LocalDatabaseService.init', 5000, 'LocalDatabaseService init failed/timed out: ', () => services.localDatabase.init()),
+      guardedStep('NotificationService.init', 5000, 'NotificationService init failed/timed out: ', () => services.notifications.init()),
+    ]);
 
     const url = EnvConfig.maybeGet('SUPABASE_URL');
     const anonKey = EnvConfig.maybeGet('SUPABASE_ANON_KEY');
@@ -262,26 +268,30 @@ export class AppConfig {
 
     step('Supabase.initialize');
     let client: SupabaseClient | undefined;
-    try {
-      await withTimeLimit(
-        (async () => {
-          client = env.createBackendClient(url, anonKey, prefs.get());
-          // Restores the stored session before anything reads it.
-          await client.auth.initialize();
-        })(),
-        10_000,
-      );
-      AppLogger.info('Supabase initialized successfully');
-    } catch (e) {
-      AppLogger.error(`Failed to initialize Supabase: ${describe(e)}`);
-    }
+    await timedStep('Supabase.initialize', async () => {
+      try {
+        await withTimeLimit(
+          (async () => {
+            client = env.createBackendClient(url, anonKey, prefs.get());
+            // Restores the stored session before anything reads it.
+            await client.auth.initialize();
+          })(),
+          10_000,
+        );
+        AppLogger.info('Supabase initialized successfully');
+      } catch (e) {
+        AppLogger.error(`Failed to initialize Supabase: ${describe(e)}`);
+      }
+    });
     if (!client) throw new Error(supabaseNotInitializedMessage);
     supabase.set(client);
     apiClient.set(buildApiClient(AppConfig.getBaseUrl()));
-
-    await guardedStep('PowerSyncService.init', 10_000, 'Failed to initialize PowerSync in AppConfig: ', () => services.syncedDatabase.init());
+    // Whatever start-up waits on now is the synced database: a time-out names it.
+    step('PowerSyncService.init');
+    await syncedDatabase;
 
     // The object graph, in the order its fields are declared.
+    const graphBuilt = stepTimer('object graph');
     const offline = env.offlineCore ?? offlineCoreBuilders;
     internetService.set(offline.internetService());
     // Consents given offline reach the backend once it answers again.
@@ -391,6 +401,7 @@ export class AppConfig {
       .then(() => orchestrator.initialize())
       .catch((e) => AppLogger.error(`SyncOrchestrator initialize failed: ${describe(e)}`));
 
+    graphBuilt();
     await guardedStep('FcmService.init', 5000, 'FcmService init failed/timed out: ', () => services.push.init());
 
     step('Finished');
@@ -399,7 +410,7 @@ export class AppConfig {
     async function guardedStep(name: string, limitMs: number, failureLine: string, run: () => Promise<void>): Promise<void> {
       step(name);
       try {
-        await withTimeLimit(Promise.resolve().then(run), limitMs);
+        await timedStep(name, () => withTimeLimit(Promise.resolve().then(run), limitMs));
       } catch (e) {
         AppLogger.error(`${failureLine}${describe(e)}`);
       }

@@ -11,6 +11,7 @@ import { StateWrapper } from '../../shared/wrappers/state-wrapper.tsx';
 import { AppConfig, type AppConfigEnvironment } from './app-config.ts';
 import { appServices, provideAppServices, type AppServices, type SyncedDatabase } from './app-services.ts';
 import { withTimeLimit } from './time-limit.ts';
+import { timedStep } from './startup-timings.ts';
 import { sessionBloc } from '../../features/auth/presentation/bloc/session-bloc-instance.ts';
 import { SessionLogoutRequested } from '../../features/auth/presentation/bloc/session-event.ts';
 
@@ -61,18 +62,24 @@ export async function main(env: StartEnvironment): Promise<void> {
   // The static splash of index.html stays until the session is known (or start-up fails).
 
   try {
-    await appI18n.loadLanguages(['ar', 'en']);
+    await timedStep('i18n', () => appI18n.loadLanguages(['ar', 'en']));
     if (firebasePlatforms.has(services.platform.deviceInfo.details().platform)) {
-      await env.initializeFirebase?.();
-      await services.crashReports.init();
-      await services.analytics.init();
+      await timedStep('firebase', async () => {
+        await env.initializeFirebase?.();
+        // Both need only the Firebase app.
+        await settledInOrder([services.crashReports.init(), services.analytics.init()]);
+      });
     }
     const limit = env.initLimitMs ?? startupLimitMs;
     AppConfig.configure(env.appConfig);
-    await withTimeLimit(AppConfig.init(), limit, () => new Error(`AppConfig.init() timed out at step: ${AppConfig.currentInitStep} after ${limit / 1000} seconds.`));
-    await services.backgroundTasks.init();
-    await services.backgroundTasks.registerWeighinReminder();
-    await services.backgroundTasks.registerHealthSyncTask();
+    await timedStep('AppConfig.init', () =>
+      withTimeLimit(AppConfig.init(), limit, () => new Error(`AppConfig.init() timed out at step: ${AppConfig.currentInitStep} after ${limit / 1000} seconds.`)),
+    );
+    await timedStep('background tasks', async () => {
+      await services.backgroundTasks.init();
+      // Two tasks under their own names: registered at once.
+      await settledInOrder([services.backgroundTasks.registerWeighinReminder(), services.backgroundTasks.registerHealthSyncTask()]);
+    });
     root.render(<StrictMode>{(env.appTree ?? appTree)()}</StrictMode>);
     exposeAutomationHooks();
   } catch (error) {
@@ -105,6 +112,12 @@ function exposeAutomationHooks(): void {
       }),
     }),
   });
+}
+
+/** Waits for all; a failure is the first one in list order, as if they had run one after another. */
+async function settledInOrder(runs: readonly Promise<unknown>[]): Promise<void> {
+  const results = await Promise.allSettled(runs);
+  for (const r of results) if (r.status === 'rejected') throw r.reason;
 }
 
 function errorText(error: unknown): string {

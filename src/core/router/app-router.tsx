@@ -15,6 +15,7 @@ import type { RouteBase } from './route-definitions.ts';
 import { appRouteTable } from './route-table.tsx';
 import { routerRepositories } from './router-repositories.ts';
 import { signInBuilders } from './sign-in-route-builders.tsx';
+import { timedStep } from '../config/startup-timings.ts';
 
 const bodyStatsQuery = 'SELECT has_completed_body_stats FROM user_profiles WHERE id = ?';
 
@@ -35,7 +36,7 @@ const signInRoutes = appRouteTable({ client: signInBuilders, coach: {}, clientSh
 
 /** The whole table, its client and coach builders and shells each in a chunk of their own. */
 async function loadAppRoutes(): Promise<readonly RouteBase[]> {
-  const [client, coach] = await Promise.all([import('./client-route-builders.tsx'), import('./coach-route-builders.tsx')]);
+  const [client, coach] = await timedStep('route table', () => Promise.all([import('./client-route-builders.tsx'), import('./coach-route-builders.tsx')]));
   return appRouteTable({
     client: client.clientBuilders,
     coach: coach.coachBuilders,

@@ -50,3 +50,24 @@ export async function localePage(browser: Browser, locale: 'ar' | 'en'): Promise
   page.on('pageerror', (e) => errors.push(e.message));
   return { context, page, errors };
 }
+
+/** The client finished onboarding on this phone earlier (kept in the phone's object store). */
+export async function markOnboarded(page: Page, userId: string): Promise<void> {
+  await page.evaluate(
+    (id) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('default');
+        request.onsuccess = () => {
+          const tx = request.result.transaction('OnboardingCompletionModel', 'readwrite');
+          tx.objectStore('OnboardingCompletionModel').add({ completedAt: new Date(), completionMethod: 'completed', id: crypto.randomUUID(), userId: id });
+          tx.oncomplete = () => {
+            request.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+        request.onerror = () => reject(request.error);
+      }),
+    userId,
+  );
+}

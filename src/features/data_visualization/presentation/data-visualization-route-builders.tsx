@@ -1,15 +1,21 @@
-import type { CoachBuilders } from '../../../core/router/route-names.ts';
+import type { ClientBuilders, CoachBuilders } from '../../../core/router/route-names.ts';
 import { appI18n, translate } from '../../../core/i18n/index.ts';
 import { appServices } from '../../../core/config/app-services.ts';
 import { LocalDatabaseService } from '../../../core/services/local-database-service.ts';
-import { MultiHolderProvider } from '../../../core/state/index.ts';
+import { HolderProvider, MultiHolderProvider } from '../../../core/state/index.ts';
+import { sessionBloc } from '../../auth/presentation/bloc/session-bloc-instance.ts';
 import { VisualizationLocalDataSource } from '../data/datasources/visualization-local-data-source.ts';
+import { ExerciseChartRepositoryImpl } from '../data/repositories/chart-repositories.ts';
 import { ReportConfigRepositoryImpl } from '../data/repositories/report-config-repository-impl.ts';
+import { chartHolders } from './chart-holders.ts';
+import { ExerciseChartCubit } from './cubits/chart-cubits.ts';
 import { PdfExportCubit } from './cubits/pdf_export/pdf-export-cubit.ts';
 import { ReportConfigCubit } from './cubits/report_config/report-config-cubit.ts';
 import { newChartDataAggregator } from './data-visualization-services.ts';
 import { loadReportFonts } from './report-fonts.ts';
 import { reportTextsOf } from './report-texts.ts';
+import { ExerciseProgressScreen } from './screens/exercise-progress-screen.tsx';
+import { MyProgressScreen } from './screens/my-progress-screen.tsx';
 import { ReportConfigScreen } from './screens/report-config-screen.tsx';
 
 function ReportRoute({ clientId, isCoachView }: { clientId: string; isCoachView: boolean }) {
@@ -47,4 +53,28 @@ function ReportRoute({ clientId, isCoachView }: { clientId: string; isCoachView:
 /** The coach's report of one client: the client comes as the "id" query parameter. */
 export const dataVisualizationCoachBuilders: CoachBuilders = {
   coachExportReport: (state) => <ReportRoute clientId={state.pathParameters.id ?? state.queryParameters.id ?? ''} isCoachView />,
+};
+
+const signedInId = () => sessionBloc().state.user?.id ?? '';
+
+/** The client's own progress, one exercise's progress and the report, all over the signed-in user. */
+export const dataVisualizationClientBuilders: ClientBuilders = {
+  myProgress: () => (
+    <MultiHolderProvider providers={chartHolders(signedInId())}>
+      <MyProgressScreen />
+    </MultiHolderProvider>
+  ),
+  exerciseProgress: (state) => (
+    <HolderProvider
+      type={ExerciseChartCubit}
+      create={() => {
+        const cubit = new ExerciseChartCubit(signedInId(), state.pathParameters.exerciseId ?? '', new ExerciseChartRepositoryImpl(newChartDataAggregator()));
+        void cubit.loadChartData();
+        return cubit;
+      }}
+    >
+      <ExerciseProgressScreen />
+    </HolderProvider>
+  ),
+  exportReport: () => <ReportRoute clientId={signedInId()} isCoachView={false} />,
 };

@@ -23,7 +23,7 @@ import { usePlanBuilderLinks } from '../plan-builder-links.tsx';
 import { brandColor } from '../widgets/brand.ts';
 import { CoachErrorWidget } from '../widgets/coach-error-widget.tsx';
 import { ExerciseCard } from '../widgets/exercise-card.tsx';
-import { PullToRefresh } from '../widgets/pull-to-refresh.tsx';
+import { PullToRefresh } from '../../../../core/widgets/pull-to-refresh.tsx';
 import { AppSearchField } from '../../../../core/widgets/app-search-field.tsx';
 
 const debounceMs = 300;

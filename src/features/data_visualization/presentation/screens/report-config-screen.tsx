@@ -9,6 +9,7 @@ import { useTr } from '../../../../core/i18n/index.ts';
 import { useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
 import { AppDivider, AppTopBar, PremiumBackground, showToast, useUiContext } from '../../../../core/widgets/index.ts';
 import type { ReportConfig, ReportSwitch } from '../../domain/entities/report-config.ts';
+import { tabScreenHeight } from '../widgets/tab-screen-height.ts';
 import { PdfExportCubit, PdfExportError, PdfExportGenerating, PdfExportSuccess } from '../cubits/pdf_export/pdf-export-cubit.ts';
 import { ReportConfigCubit, ReportConfigLoaded, ReportConfigLoading } from '../cubits/report_config/report-config-cubit.ts';
 
@@ -69,14 +70,14 @@ export function ReportConfigScreen({ clientId, isCoachView }: { clientId: string
   const card = { background: scheme.surfaceContainerHigh ?? scheme.surface, borderRadius: 16, overflow: 'hidden' } as const;
   return (
     <PremiumBackground>
-      <div data-screen="report-config" style={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <div data-screen="report-config" style={{ height: tabScreenHeight, display: 'flex', flexDirection: 'column' }}>
         <AppTopBar title={tr('progress.export')} />
         {settingsState instanceof ReportConfigLoading || !current ? (
           <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CircularProgress />
           </div>
         ) : (
-          <div style={{ flex: 1, padding: 16, paddingBottom: 120, display: 'flex', flexDirection: 'column', gap: 12 }}>
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
             <h3 style={{ margin: 0 }}>{tr('progress.report_sections')}</h3>
             <div style={card}>
               {switches.map(([key, label], i) => (
@@ -104,7 +105,7 @@ export function ReportConfigScreen({ clientId, isCoachView }: { clientId: string
           </div>
         )}
         {current && (
-          <div style={{ position: 'sticky', bottom: 0, padding: 16, background: scheme.surface }}>
+          <div style={{ flexShrink: 0, padding: 16, background: scheme.surface }}>
             {pdfState instanceof PdfExportGenerating ? (
               <div style={{ ...card, padding: 16 }}>
                 <PdfProgressIndicator progress={pdfState.progress} />

@@ -1,4 +1,8 @@
-import { lazy, Suspense, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
+import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import ToggleButton from '@mui/material/ToggleButton';
@@ -10,6 +14,9 @@ import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import TrendingDownIcon from '@mui/icons-material/TrendingDown';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import EventAvailableIcon from '@mui/icons-material/EventAvailableOutlined';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import FitnessCenterIcon from '@mui/icons-material/FitnessCenter';
+import ShowChartIcon from '@mui/icons-material/ShowChart';
 import { format } from 'date-fns';
 import { ar, enUS } from 'date-fns/locale';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
@@ -19,8 +26,23 @@ import { withOpacity } from '../../../../core/theme/color.ts';
 import { SecureStorageImage } from '../../../../core/widgets/index.ts';
 import { ChartViewMode, chartViewModes, type ChartProgressPhoto, type ExerciseProgressPoint, type KeyMetrics } from '../../domain/entities/chart-records.ts';
 import { ReportTimeRange, reportTimeRanges } from '../../domain/entities/report-time-range.ts';
-import { PhotoComparisonCubit, WeightChartCubit } from '../cubits/chart-cubits.ts';
-import { PhotoComparisonEmpty, PhotoComparisonError, PhotoComparisonLoaded, PhotoComparisonLoading, WeightChartError, WeightChartLoaded, WeightChartLoading } from '../cubits/chart-states.ts';
+import { ExerciseChartCubit, ExerciseListCubit, PhotoComparisonCubit, WeightChartCubit } from '../cubits/chart-cubits.ts';
+import {
+  ExerciseChartEmpty,
+  ExerciseChartError,
+  ExerciseChartLoaded,
+  ExerciseChartLoading,
+  ExerciseListError,
+  ExerciseListLoaded,
+  ExerciseListLoading,
+  PhotoComparisonEmpty,
+  PhotoComparisonError,
+  PhotoComparisonLoaded,
+  PhotoComparisonLoading,
+  WeightChartError,
+  WeightChartLoaded,
+  WeightChartLoading,
+} from '../cubits/chart-states.ts';
 
 // The chart library loads with the first chart drawn.
 const ProgressLineChart = lazy(() => import('./progress-line-chart.tsx').then((m) => ({ default: m.ProgressLineChart })));
@@ -277,6 +299,68 @@ export function ProgressPhotoCarousel() {
       <PhotoSliderWidget before={state.beforePhoto} after={state.afterPhoto} />
       <span style={{ fontSize: 12, color: scheme.onSurfaceVariant }}>{tr('progress.select_after_photo')}</span>
       <PhotoStripWidget photos={state.photos} onTap={(p) => cubit.setAfterPhoto(p)} />
+    </div>
+  );
+}
+
+/** One exercise's sessions: the range chips and the mode toggle above its chart. */
+export function ExerciseProgressView() {
+  const { tr } = useTr();
+  const cubit = useHolder(ExerciseChartCubit);
+  const state = useHolderState(cubit);
+  if (state instanceof ExerciseChartLoading) return <Centered height={300}><CircularProgress /></Centered>;
+  if (state instanceof ExerciseChartError) return <Centered height={300}>{state.message}</Centered>;
+  if (state instanceof ExerciseChartEmpty) return <Centered height={300}><span data-exercise-empty="">{tr('progress.empty_exercise_progress')}</span></Centered>;
+  if (!(state instanceof ExerciseChartLoaded)) return null;
+  return (
+    <div data-exercise-progress="" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <TimeRangeFilterWidget selected={state.timeRange} onChanged={(r) => void cubit.changeTimeRange(r)} />
+      <ChartViewModeToggle mode={state.mode} onChanged={(m) => cubit.updateMode(m)} />
+      <ExerciseChartWidget points={state.points} mode={state.mode} />
+    </div>
+  );
+}
+
+/**
+ * The exercises with progress data, one section per muscle group. A tap hands on the exercise;
+ * `below` may show something under its row.
+ */
+export function ExerciseChartPreview({ onTap, below }: { onTap: (exerciseId: string) => void; below?: (exerciseId: string) => ReactNode }) {
+  const { tr } = useTr();
+  const scheme = useAppScheme();
+  const state = useHolderState(ExerciseListCubit);
+  if (state instanceof ExerciseListLoading) return <Centered height={180}><CircularProgress /></Centered>;
+  if (state instanceof ExerciseListError) return <Centered height={180}>{state.message}</Centered>;
+  if (!(state instanceof ExerciseListLoaded)) return <Centered height={180}>{tr('progress.exercise_preview_soon')}</Centered>;
+  if (state.exercisesByMuscleGroup.size === 0) {
+    return (
+      <Centered height={180}>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, color: scheme.onSurfaceVariant }}>
+          <FitnessCenterIcon />
+          {tr('progress.empty_strength')}
+        </div>
+      </Centered>
+    );
+  }
+  return (
+    <div data-exercise-list="">
+      {[...state.exercisesByMuscleGroup].map(([group, exercises], i) => (
+        <Accordion key={group} defaultExpanded={i === 0} disableGutters elevation={0} style={{ background: 'transparent' }}>
+          <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+            <strong>{group}</strong>
+          </AccordionSummary>
+          <AccordionDetails style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+            {exercises.map((e) => (
+              <div key={e.id}>
+                <Button data-exercise={e.id} fullWidth endIcon={<ShowChartIcon />} onClick={() => onTap(e.id)} style={{ justifyContent: 'space-between', textTransform: 'none' }}>
+                  {e.name}
+                </Button>
+                {below?.(e.id)}
+              </div>
+            ))}
+          </AccordionDetails>
+        </Accordion>
+      ))}
     </div>
   );
 }

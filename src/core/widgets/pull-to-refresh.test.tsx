@@ -1,6 +1,6 @@
 import { fireEvent } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderInApp } from '../../../../core/widgets/testing/ui-harness.tsx';
+import { renderInApp } from './testing/ui-harness.tsx';
 import { PullToRefresh } from './pull-to-refresh.tsx';
 
 describe('PullToRefresh', () => {
