@@ -69,13 +69,12 @@ describe('AppConfig.init', () => {
     await AppConfig.init();
     // The orchestrator starts without being awaited, beside push messaging.
     expect(order).toContain('orchestrator started');
-    // The synced database opens beside the three services and the backend client's set-up.
     expect(order.filter((o) => o !== 'orchestrator started')).toEqual([
-      'synced database',
       'storage',
       'object store',
       'notifications',
       'backend client',
+      'synced database',
       'internet',
       'queue',
       'sync repository',
@@ -103,7 +102,7 @@ describe('AppConfig.init', () => {
   it('fails without the anon key, after the logged steps and before the backend client', async () => {
     const { order } = setUp({ env: 'SUPABASE_URL=http://127.0.0.1:1' });
     await expect(AppConfig.init()).rejects.toThrow(missingSupabaseConfigMessage);
-    expect(order).toEqual(['synced database', 'storage', 'object store', 'notifications']);
+    expect(order).toEqual(['storage', 'object store', 'notifications']);
     expect(AppConfig.initCompleted).toBe(false);
     expect(() => AppConfig.supabase).toThrow("Field 'supabase' has not been initialized.");
   });
@@ -120,9 +119,7 @@ describe('AppConfig.init', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { order, lines } = setUp({ localDatabaseInit: () => new Promise(() => {}) });
     const running = AppConfig.init();
-    // The other two services opened beside it and are done; start-up waits for the object store's limit.
-    await vi.waitFor(() => expect(order).toEqual(['synced database', 'storage', 'notifications']), { timeout: untilTimeoutMs });
-    expect(AppConfig.currentInitStep).toBe('NotificationService.init');
+    await vi.waitFor(() => expect(AppConfig.currentInitStep).toBe('LocalDatabaseService.init'), { timeout: untilTimeoutMs });
     await vi.advanceTimersByTimeAsync(5000);
     await running;
     expect(lines).toContain('LocalDatabaseService init failed/timed out: Timed out after 5 seconds');

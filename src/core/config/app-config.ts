@@ -253,14 +253,9 @@ export class AppConfig {
     step('Preferences.open');
     prefs.set(await timedStep('Preferences.open', () => env.openPreferences()));
 
-    // Services that need nothing of each other, each under its own limit, open at once. The synced
-    // database takes longest and needs only the device: it goes on opening while the session is restored.
-    const syncedDatabase = guardedStep('PowerSyncService.init', 10_000, 'Failed to initialize PowerSync in AppConfig: ', () => services.syncedDatabase.init());
-    await Promise.all([
-      guardedStep('StorageService.init', 5000, 'StorageService init failed/timed out: ', () => services.storageService.init()),
-      guardedStep('LocalDatabaseService.init', 5000, 'LocalDatabaseService init failed/timed out: ', () => services.localDatabase.init()),
-      guardedStep('NotificationService.init', 5000, 'NotificationService init failed/timed out: ', () => services.notifications.init()),
-    ]);
+    await guardedStep('StorageService.init', 5000, 'StorageService init failed/timed out: ', () => services.storageService.init());
+    await guardedStep('LocalDatabaseService.init', 5000, 'LocalDatabaseService init failed/timed out: ', () => services.localDatabase.init());
+    await guardedStep('NotificationService.init', 5000, 'NotificationService init failed/timed out: ', () => services.notifications.init());
 
     const url = EnvConfig.maybeGet('SUPABASE_URL');
     const anonKey = EnvConfig.maybeGet('SUPABASE_ANON_KEY');
@@ -286,9 +281,8 @@ export class AppConfig {
     if (!client) throw new Error(supabaseNotInitializedMessage);
     supabase.set(client);
     apiClient.set(buildApiClient(AppConfig.getBaseUrl()));
-    // Whatever start-up waits on now is the synced database: a time-out names it.
-    step('PowerSyncService.init');
-    await syncedDatabase;
+
+    await guardedStep('PowerSyncService.init', 10_000, 'Failed to initialize PowerSync in AppConfig: ', () => services.syncedDatabase.init());
 
     // The object graph, in the order its fields are declared.
     const graphBuilt = stepTimer('object graph');

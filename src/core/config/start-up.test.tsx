@@ -119,51 +119,26 @@ describe('main', () => {
     }
   });
 
-  it('the steps with limits of their own overlap: all of them near their limits still start well within 30 seconds', async () => {
+  it('a composition root still opening the synced database after 30 seconds ends on the time-out message naming that step', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     try {
-      // One after another these would take 34.6 seconds; the three services and then the backend
-      // client beside the synced database take 4.9 + 9.9.
-      const { env, calls } = environment({
+      // The earlier steps take most of their limits, so the synced database's own limit has not yet expired.
+      const { env } = environment({
         backendSetUpMs: 9900,
         services: {
           storageService: { init: wait(4900) },
           localDatabase: { init: wait(4900) },
           notifications: { init: wait(4900) },
-          syncedDatabase: { ...openDb, init: wait(9900) },
+          syncedDatabase: { ...openDb, init: () => new Promise(() => {}) },
         },
       });
-      let done = false;
-      const started = main(env).then(() => (done = true));
-      await act(async () => {
-        await vi.advanceTimersByTimeAsync(14_700);
-      });
-      expect(done).toBe(false);
-      await act(async () => {
-        await vi.advanceTimersByTimeAsync(300);
-      });
-      await act(async () => started);
-      expect(done).toBe(true);
-      expect(calls).toContain('health task');
-      expect(screen.queryByText(/timed out/)).toBeNull();
-    } finally {
-      log.mockRestore();
-    }
-  });
-
-  it('a composition root that hangs in a step without a limit ends on the time-out message naming that step', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    try {
-      const { env } = environment();
-      env.appConfig = { ...env.appConfig, openPreferences: () => new Promise(() => {}) };
       const started = main(env);
       await act(async () => {
         await vi.advanceTimersByTimeAsync(30_000);
       });
       await act(async () => started);
-      expect(screen.getByText('AppConfig.init() timed out at step: Preferences.open after 30 seconds.')).toBeTruthy();
+      expect(screen.getByText('AppConfig.init() timed out at step: PowerSyncService.init after 30 seconds.')).toBeTruthy();
     } finally {
       log.mockRestore();
     }

@@ -66,8 +66,8 @@ export async function main(env: StartEnvironment): Promise<void> {
     if (firebasePlatforms.has(services.platform.deviceInfo.details().platform)) {
       await timedStep('firebase', async () => {
         await env.initializeFirebase?.();
-        // Both need only the Firebase app.
-        await settledInOrder([services.crashReports.init(), services.analytics.init()]);
+        await services.crashReports.init();
+        await services.analytics.init();
       });
     }
     const limit = env.initLimitMs ?? startupLimitMs;
@@ -77,8 +77,8 @@ export async function main(env: StartEnvironment): Promise<void> {
     );
     await timedStep('background tasks', async () => {
       await services.backgroundTasks.init();
-      // Two tasks under their own names: registered at once.
-      await settledInOrder([services.backgroundTasks.registerWeighinReminder(), services.backgroundTasks.registerHealthSyncTask()]);
+      await services.backgroundTasks.registerWeighinReminder();
+      await services.backgroundTasks.registerHealthSyncTask();
     });
     root.render(<StrictMode>{(env.appTree ?? appTree)()}</StrictMode>);
     exposeAutomationHooks();
@@ -112,12 +112,6 @@ function exposeAutomationHooks(): void {
       }),
     }),
   });
-}
-
-/** Waits for all; a failure is the first one in list order, as if they had run one after another. */
-async function settledInOrder(runs: readonly Promise<unknown>[]): Promise<void> {
-  const results = await Promise.allSettled(runs);
-  for (const r of results) if (r.status === 'rejected') throw r.reason;
 }
 
 function errorText(error: unknown): string {
