@@ -27,6 +27,10 @@ export interface FeatureSlots {
   weighinPromptCard?: (userId: string) => ReactNode;
   monthlyMeasurementPromptCard?: (userId: string) => ReactNode;
   healthMiniCard?: (userId: string) => ReactNode;
+  /** The home's water card: today's intake and a quick add. */
+  waterHomeCard?: (userId: string) => ReactNode;
+  /** The coach's button that sets a client's daily water goal, for the nutrition plan builder's day screen. */
+  coachWaterGoalButton?: (clientId: string) => ReactNode;
   /** The home's SOS card, above the quick actions. */
   sosHomeCard?: () => ReactNode;
   /** The subtitle of the home's focus-timer action: today's focus summary. */

@@ -14,6 +14,8 @@ import { WorkmanagerService } from '../background/workmanager-service.ts';
 import { LocalDatabaseService } from '../local-database-service.ts';
 import { FcmService } from '../push/fcm-service.ts';
 import { NotificationService } from './notification-service.ts';
+import { WaterTrackerLocalDataSourceImpl } from '../../../features/water_tracker/data/datasources/water-tracker-local-data-source.ts';
+import { WaterReminderRepositoryImpl } from '../../../features/water_tracker/data/repositories/water-reminder-repository-impl.ts';
 
 /**
  * The readers background tasks need from the features that own the data. Each feature that has
@@ -22,7 +24,10 @@ import { NotificationService } from './notification-service.ts';
  */
 export const backgroundTaskSources: Omit<BackgroundRunContext, 'preferences' | 'notifications'> = {
   isDndActive: absent('do-not-disturb'),
-  waterReminderSettings: absent('water tracking'),
+  waterReminderSettings: async (clientId) => {
+    const settings = await new WaterReminderRepositoryImpl(new WaterTrackerLocalDataSourceImpl(LocalDatabaseService.instance)).getSettings(clientId);
+    return settings ? { enabled: settings.enabled, startTime: settings.activeWindowStart, endTime: settings.activeWindowEnd } : null;
+  },
   classEntries: absent('the timetable'),
   scheduleBlockStatus: absent('the timetable'),
   syncHealthData: absent('health sync'),
