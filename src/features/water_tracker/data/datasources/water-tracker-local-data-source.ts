@@ -17,6 +17,16 @@ const sameDay = (clientId: string, day: Date) => {
   return (m: WaterEntryCacheModel) => m.clientId === clientId && m.entryDate instanceof Date && m.entryDate.getTime() === t;
 };
 
+/**
+ * The plan mirror copies the backend's row under the id the backend kept, which may differ from
+ * the id this device saved: the latest change is the goal in force.
+ */
+function latestGoal(goals: WaterGoalCacheModel[]): WaterGoalCacheModel | undefined {
+  let best: WaterGoalCacheModel | undefined;
+  for (const g of goals) if (!best || g.updatedAt.getTime() > best.updatedAt.getTime()) best = g;
+  return best;
+}
+
 /** Water records in the object store; its errors reach the caller unchanged. */
 export class WaterTrackerLocalDataSourceImpl {
   constructor(private readonly localDatabase: LocalDatabaseService) {}
@@ -68,11 +78,11 @@ export class WaterTrackerLocalDataSourceImpl {
   }
 
   getWaterGoal(clientId: string): Promise<WaterGoalCacheModel | undefined> {
-    return this.goals.first((g) => g.clientId === clientId);
+    return this.goals.where((g) => g.clientId === clientId).then(latestGoal);
   }
 
   watchWaterGoal(clientId: string): Stream<WaterGoalCacheModel | undefined> {
-    return this.goals.watch((c) => c.first((g) => g.clientId === clientId));
+    return this.goals.watch((c) => c.where((g) => g.clientId === clientId).then(latestGoal));
   }
 
   getReminderSettings(clientId: string): Promise<WaterReminderSettingsModel | undefined> {

@@ -1,4 +1,5 @@
 import { collectionRef } from '../../../../core/services/local-database/collection-definition.ts';
+import { waterGoalCacheCollection, type WaterGoalCacheModel as SharedWaterGoalCacheModel } from '../../../../core/services/local-database/models/water-goal-cache-model.ts';
 import { WaterEntry, WaterGoal } from '../../domain/entities/water-entry.ts';
 import { DoNotDisturbWindow, WaterReminderSettings } from '../../domain/entities/water-reminder-settings.ts';
 
@@ -12,15 +13,7 @@ export interface WaterEntryCacheModel {
   updatedAt: Date;
 }
 
-export interface WaterGoalCacheModel {
-  objectId?: number;
-  id: string;
-  clientId: string;
-  coachId: string;
-  goalMl: number;
-  createdAt: Date;
-  updatedAt: Date;
-}
+export type WaterGoalCacheModel = SharedWaterGoalCacheModel;
 
 export interface WaterReminderSettingsModel {
   objectId?: number;
@@ -41,7 +34,7 @@ export interface DndWindowModel {
 }
 
 export const waterEntryCollection = collectionRef<WaterEntryCacheModel>('WaterEntryCacheModel');
-export const waterGoalCollection = collectionRef<WaterGoalCacheModel>('WaterGoalCacheModel');
+export const waterGoalCollection = waterGoalCacheCollection;
 export const waterReminderSettingsCollection = collectionRef<WaterReminderSettingsModel>('WaterReminderSettingsModel');
 export const dndWindowCollection = collectionRef<DndWindowModel>('DndWindowModel');
 
