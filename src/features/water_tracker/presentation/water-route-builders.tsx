@@ -9,7 +9,9 @@ import { waterServices } from './water-services.ts';
 /** The client's water tracker and its reminder settings, under "/nutrition". */
 export const waterClientBuilders: Partial<Record<string, PageBuilder>> = {
   waterTracker: () => (
+    // Keyed: the router may render the next route's provider in this one's place.
     <HolderProvider
+      key="water-tracker"
       type={WaterTrackerCubit}
       create={() => new WaterTrackerCubit(waterServices().currentUserId(), waterServices().trackerRepository, waterServices().logWaterIntake)}
     >
@@ -18,6 +20,7 @@ export const waterClientBuilders: Partial<Record<string, PageBuilder>> = {
   ),
   waterReminderSettings: () => (
     <HolderProvider
+      key="water-reminder-settings"
       type={WaterReminderCubit}
       create={() => new WaterReminderCubit(waterServices().currentUserId(), waterServices().reminderRepository, waterServices().reminderScheduler)}
     >

@@ -11,7 +11,7 @@ import { TestDevice } from '../../../offline_sync/testing/test-device.ts';
 import { WaterEntry, WaterGoal } from '../../domain/entities/water-entry.ts';
 import { WaterTrackerLocalDataSourceImpl } from '../datasources/water-tracker-local-data-source.ts';
 import { WaterTrackerRemoteDataSourceImpl } from '../datasources/water-tracker-remote-data-source.ts';
-import { waterEntryCollection, waterGoalCollection } from '../models/water-models.ts';
+import { waterEntryCollection } from '../models/water-models.ts';
 import { WaterTrackerRepositoryImpl } from './water-tracker-repository-impl.ts';
 
 let server: TestServer;
