@@ -33,6 +33,8 @@ import { CoachProgressChartsSlot } from './features/data_visualization/presentat
 import { MonthlyMeasurementPromptCard, WeighinPromptCard } from './features/body_stats/presentation/widgets/body-stats-prompt-cards.tsx';
 import { ChatIconWithBadge } from './features/chat/presentation/widgets/chat-icon-with-badge.tsx';
 import { chatServices, hasChatServices } from './features/chat/presentation/chat-services.ts';
+import { CoachHealthDataSlot } from './features/health_sync/presentation/coach-health-data-slot.tsx';
+import { HealthMiniCard } from './features/health_sync/presentation/widgets/health-mini-card.tsx';
 import { SetWaterGoalFab } from './features/water_tracker/presentation/widgets/coach-water-goal-sheet.tsx';
 import { WaterHomeCard } from './features/water_tracker/presentation/widgets/water-home-card.tsx';
 import { ResponsiveDesktopWrapper } from './shared/wrappers/responsive-desktop-wrapper.tsx';
@@ -59,6 +61,8 @@ const featureSlots: FeatureSlots = {
   coachProgressChartsSection: (clientId) => <CoachProgressChartsSlot clientId={clientId} />,
   weighinPromptCard: (clientId) => <WeighinPromptCard clientId={clientId} />,
   monthlyMeasurementPromptCard: (clientId) => <MonthlyMeasurementPromptCard clientId={clientId} />,
+  healthMiniCard: (clientId) => <HealthMiniCard clientId={clientId} />,
+  coachHealthDataSection: (clientId) => <CoachHealthDataSlot clientId={clientId} />,
   waterHomeCard: (clientId) => <WaterHomeCard clientId={clientId} />,
   coachWaterGoalButton: (clientId) => <SetWaterGoalFab clientId={clientId} />,
 };

@@ -59,6 +59,8 @@ import { WaterTrackerLocalDataSourceImpl } from '../../features/water_tracker/da
 import { WaterTrackerRemoteDataSourceImpl } from '../../features/water_tracker/data/datasources/water-tracker-remote-data-source.ts';
 import { WaterTrackerRepositoryImpl } from '../../features/water_tracker/data/repositories/water-tracker-repository-impl.ts';
 import { WaterReminderRepositoryImpl } from '../../features/water_tracker/data/repositories/water-reminder-repository-impl.ts';
+import { provideHealthServices } from '../../features/health_sync/presentation/health-services.ts';
+import { createHealthSyncRepository } from '../../features/health_sync/data/health-sync-set.ts';
 import { provideWaterServices } from '../../features/water_tracker/presentation/water-services.ts';
 import { sessionBloc } from '../../features/auth/presentation/bloc/session-bloc-instance.ts';
 import { WorkmanagerService } from '../services/background/workmanager-service.ts';
@@ -354,6 +356,13 @@ export class AppConfig {
         cancelWaterReminder: () => WorkmanagerService.cancelWaterReminder(),
       },
       logWaterIntake: (ml) => void AnalyticsService.instance.logWaterIntakeLogged(ml),
+      currentUserId: () => sessionBloc().state.user?.id ?? '',
+    });
+
+    // Health: the phone's store is read through the platform layer; a browser has none.
+    provideHealthServices({
+      repository: createHealthSyncRepository({ healthStore: () => services.platform.healthStore, localDatabase: LocalDatabaseService.instance, powerSync: () => PowerSyncService.instance }),
+      storeAvailable: async () => (await services.platform.healthStore.availability()) === 'available',
       currentUserId: () => sessionBloc().state.user?.id ?? '',
     });
 
