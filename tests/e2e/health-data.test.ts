@@ -8,6 +8,7 @@ import { aggregateSleep, aggregateSteps } from '../../src/features/health_sync/d
 import { averages } from '../../src/features/health_sync/presentation/widgets/health-records-view.tsx';
 import { formatSleepDuration } from '../../src/features/health_sync/presentation/widgets/health-chart-data.ts';
 import { recordedHealthPoints } from '../../src/features/health_sync/testing/recorded-health.ts';
+import { serviceClient } from '../../src/features/offline_sync/testing/test-backend.ts';
 import { startAppServer } from './support/app-server.ts';
 import { launchBrowser, screenshot } from './support/browser.ts';
 import { coachWithClient, markOnboarded, type Account } from './support/client-world.ts';
@@ -22,6 +23,16 @@ const installRecordedHealthStore = (points: BridgedHealthPoint[]) => {
     read: async (types: string[], startMs: number, endMs: number) => points.filter((p) => types.includes(p.type) && p.start >= startMs && p.start <= endMs),
   };
 };
+
+/** The tallest bar's height over the value axis' height. */
+const barShare = (page: Page, kind: string) =>
+  page.locator(`[data-health-chart="${kind}"]`).first().evaluate((chart) => {
+    const grid = [...chart.querySelectorAll('.MuiChartsGrid-horizontalLine')].map((l) => Number(l.getAttribute('y1')));
+    const bars = [...chart.querySelectorAll('rect.MuiBarChart-element')].filter((r) => r.getAttribute('fill') !== null).slice(0, Number(chart.getAttribute('data-bars')));
+    const top = Math.min(...grid);
+    const bottom = Math.max(...grid);
+    return Math.max(...bars.map((b) => Number(b.getAttribute('height')))) / (bottom - top);
+  });
 
 const asPoints = (points: BridgedHealthPoint[]) => points.map((p) => ({ ...p, start: new Date(p.start), end: new Date(p.end) }));
 
@@ -74,6 +85,7 @@ describe.each((process.env.E2E_LOCALES?.split(',') ?? ['ar', 'en']) as ('ar' | '
     const steps = aggregateSteps(asPoints(points), client.id, 'health_connect', now);
     const sleep = aggregateSleep(asPoints(points.filter((p) => p.type === 'sleepSession')), client.id, 'health_connect', now);
     const { page, errors } = await clientPage(points);
+    if (process.env.HEALTH_DEBUG) page.on('console', (m) => console.log(`[page] ${m.text().slice(0, 300)}`));
     await page.goto(`${server.url}/settings/connected-apps/health-sync`);
     const card = page.locator('[data-health-connection]');
     await card.getByRole('button', { name: t('health_sync.connect') }).click({ timeout: 30_000 });
@@ -104,6 +116,8 @@ describe.each((process.env.E2E_LOCALES?.split(',') ?? ['ar', 'en']) as ('ar' | '
     await screen.locator('[data-step-trend="decreasing"]').getByText(t('health_sync.steps_decreasing')).waitFor();
     await screen.locator('[data-health-chart="steps"][data-bars="7"] svg').first().waitFor();
     await screen.locator(`[data-health-chart="sleep"][data-bars="${Math.min(7, sleep.length)}"] svg`).first().waitFor();
+    // The full bar of the longest day reaches five sixths of the chart once the bars have grown.
+    await expect.poll(() => barShare(page, 'steps'), { timeout: 5000 }).toBeCloseTo(1 / 1.2, 2);
     await screenshot(page, `my-health-${locale}`);
     await screen.locator('[data-period="30"]').click();
     await screen.locator(`[data-health-chart="steps"][data-bars="${steps.length}"]`).waitFor();
@@ -111,16 +125,27 @@ describe.each((process.env.E2E_LOCALES?.split(',') ?? ['ar', 'en']) as ('ar' | '
     await screenshot(page, `my-health-30-${locale}`);
     expect(errors).toEqual([]);
 
-    // The coach's hub shows the records the phone synced.
+    // The coach's hub shows the records the phone synced, once they reached the backend.
+    await expect
+      .poll(async () => (await serviceClient(server).from('daily_steps').select('id').eq('client_id', client.id)).data?.length, { timeout: 60_000, intervals: [1000] })
+      .toBe(steps.length);
     const coachSide = await localePage(browser, locale);
     contexts.push(coachSide.context);
     const cp = coachSide.page;
     await cp.goto(`${server.url}/login`);
     await signIn(cp, coach.email, coach.password);
     await cp.waitForURL('**/coach/clients');
-    await cp.goto(`${server.url}/coach/clients/profile/${client.id}`);
     const section = cp.locator('[data-health-section="loaded"]');
-    await section.locator(`[data-avg-steps="${expected.avgSteps}"]`).waitFor({ timeout: 40_000 });
+    // The section reads what the coach's device holds when it opens; opened again until the download arrived.
+    await expect
+      .poll(
+        async () => {
+          await cp.goto(`${server.url}/coach/clients/profile/${client.id}`);
+          return section.locator(`[data-avg-steps="${expected.avgSteps}"]`).waitFor({ timeout: 5000 }).then(() => true, () => false);
+        },
+        { timeout: 60_000, intervals: [500] },
+      )
+      .toBe(true);
     await section.locator('[data-health-chart="steps"] svg').first().waitFor();
     await section.locator('[data-trend-summary="decreasing"]').waitFor();
     await section.locator('[data-trend-summary]').getByText(t('health_sync.weekly_steps_trend')).waitFor();

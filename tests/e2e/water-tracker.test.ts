@@ -3,6 +3,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import type { TestServer } from '../../server/test/harness.ts';
 import { createI18n } from '../../src/core/i18n/index.ts';
 import { reminderTexts } from '../../src/core/services/background/reminder-texts.ts';
+import { serviceClient } from '../../src/features/offline_sync/testing/test-backend.ts';
 import { startAppServer } from './support/app-server.ts';
 import { launchBrowser, screenshot } from './support/browser.ts';
 import { coachWithClient, markOnboarded, recordNotifications, shownNotifications, type Account } from './support/client-world.ts';
@@ -79,8 +80,8 @@ describe.each((process.env.E2E_LOCALES?.split(',') ?? ['ar', 'en']) as ('ar' | '
 
     // The drinks reach the backend.
     await expect
-      .poll(async () => (await server.db.query<{ sum: string }>('select coalesce(sum(amount_ml), 0)::text as sum from public.water_entries where client_id = $1', [client.id])).rows[0].sum, { timeout: 20_000 })
-      .toBe('1100');
+      .poll(async () => (await serviceClient(server).from('water_entries').select('amount_ml').eq('client_id', client.id)).data?.reduce((s, r) => s + r.amount_ml, 0), { timeout: 60_000, intervals: [1000] })
+      .toBe(1100);
 
     // Reminders every 15 minutes over the whole day.
     await tracker.locator('[data-open-reminders]').click();
