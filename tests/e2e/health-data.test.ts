@@ -127,7 +127,7 @@ describe.each((process.env.E2E_LOCALES?.split(',') ?? ['ar', 'en']) as ('ar' | '
 
     // The coach's hub shows the records the phone synced, once they reached the backend.
     await expect
-      .poll(async () => (await serviceClient(server).from('daily_steps').select('id').eq('client_id', client.id)).data?.length, { timeout: 60_000, intervals: [1000] })
+      .poll(async () => (await serviceClient(server).from('daily_steps').select('id').eq('client_id', client.id)).data?.length, { timeout: 60_000, interval: 1000 })
       .toBe(steps.length);
     const coachSide = await localePage(browser, locale);
     contexts.push(coachSide.context);
@@ -143,7 +143,7 @@ describe.each((process.env.E2E_LOCALES?.split(',') ?? ['ar', 'en']) as ('ar' | '
           await cp.goto(`${server.url}/coach/clients/profile/${client.id}`);
           return section.locator(`[data-avg-steps="${expected.avgSteps}"]`).waitFor({ timeout: 5000 }).then(() => true, () => false);
         },
-        { timeout: 60_000, intervals: [500] },
+        { timeout: 60_000, interval: 500 },
       )
       .toBe(true);
     await section.locator('[data-health-chart="steps"] svg').first().waitFor();

@@ -80,7 +80,7 @@ describe.each((process.env.E2E_LOCALES?.split(',') ?? ['ar', 'en']) as ('ar' | '
 
     // The drinks reach the backend.
     await expect
-      .poll(async () => (await serviceClient(server).from('water_entries').select('amount_ml').eq('client_id', client.id)).data?.reduce((s, r) => s + r.amount_ml, 0), { timeout: 60_000, intervals: [1000] })
+      .poll(async () => (await serviceClient(server).from('water_entries').select('amount_ml').eq('client_id', client.id)).data?.reduce((s, r) => s + r.amount_ml, 0), { timeout: 60_000, interval: 1000 })
       .toBe(1100);
 
     // Reminders every 15 minutes over the whole day.
@@ -95,6 +95,7 @@ describe.each((process.env.E2E_LOCALES?.split(',') ?? ['ar', 'en']) as ('ar' | '
     await settings.getByRole('switch', { name: t('water_tracker.reminder_settings.enable') }).check();
     await settings.locator('[data-interval]').click();
     await page.locator('[data-interval-choice="15"]').click();
+    await page.locator('[data-interval-choice]').first().waitFor({ state: 'detached' });
     await settings.locator('[data-window="start"]').fill('00:00');
     await settings.locator('[data-window="end"]').fill('23:59');
     await screenshot(page, `water-reminder-settings-${locale}`);
