@@ -35,6 +35,9 @@ import { ChatIconWithBadge } from './features/chat/presentation/widgets/chat-ico
 import { chatServices, hasChatServices } from './features/chat/presentation/chat-services.ts';
 import { CoachHealthDataSlot } from './features/health_sync/presentation/coach-health-data-slot.tsx';
 import { HealthMiniCard } from './features/health_sync/presentation/widgets/health-mini-card.tsx';
+import { HealthOverviewCard } from './features/health_sync/presentation/widgets/health-overview-card.tsx';
+import { TrafficLightsCubit } from './features/coach_traffic_lights/presentation/cubits/traffic-lights-cubit.ts';
+import { TrafficLightsLoaded } from './features/coach_traffic_lights/presentation/cubits/traffic-lights-state.ts';
 import { SetWaterGoalFab } from './features/water_tracker/presentation/widgets/coach-water-goal-sheet.tsx';
 import { WaterHomeCard } from './features/water_tracker/presentation/widgets/water-home-card.tsx';
 import { ResponsiveDesktopWrapper } from './shared/wrappers/responsive-desktop-wrapper.tsx';
@@ -61,11 +64,18 @@ const featureSlots: FeatureSlots = {
   coachProgressChartsSection: (clientId) => <CoachProgressChartsSlot clientId={clientId} />,
   weighinPromptCard: (clientId) => <WeighinPromptCard clientId={clientId} />,
   monthlyMeasurementPromptCard: (clientId) => <MonthlyMeasurementPromptCard clientId={clientId} />,
+  healthOverviewCard: () => <RosterHealthOverview />,
   healthMiniCard: (clientId) => <HealthMiniCard clientId={clientId} />,
   coachHealthDataSection: (clientId) => <CoachHealthDataSlot clientId={clientId} />,
   waterHomeCard: (clientId) => <WaterHomeCard clientId={clientId} />,
   coachWaterGoalButton: (clientId) => <SetWaterGoalFab clientId={clientId} />,
 };
+
+/** The health overview over the roster that the client list's traffic-lights holder keeps. */
+function RosterHealthOverview() {
+  const lights = useHolder(TrafficLightsCubit);
+  return <HealthOverviewCard roster={() => (lights.state instanceof TrafficLightsLoaded ? lights.state.clients : [])} />;
+}
 
 const chatDatabase = () => (hasChatServices() ? chatServices().db : undefined);
 
