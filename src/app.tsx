@@ -34,6 +34,13 @@ import { MonthlyMeasurementPromptCard, WeighinPromptCard } from './features/body
 import { PendingCheckinSlot, type PendingCheckinSources } from './features/checkins/presentation/widgets/pending-checkin-slot.tsx';
 import { ChatIconWithBadge } from './features/chat/presentation/widgets/chat-icon-with-badge.tsx';
 import { chatServices, hasChatServices } from './features/chat/presentation/chat-services.ts';
+import { CoachHealthDataSlot } from './features/health_sync/presentation/coach-health-data-slot.tsx';
+import { HealthMiniCard } from './features/health_sync/presentation/widgets/health-mini-card.tsx';
+import { HealthOverviewCard } from './features/health_sync/presentation/widgets/health-overview-card.tsx';
+import { TrafficLightsCubit } from './features/coach_traffic_lights/presentation/cubits/traffic-lights-cubit.ts';
+import { TrafficLightsLoaded } from './features/coach_traffic_lights/presentation/cubits/traffic-lights-state.ts';
+import { SetWaterGoalFab } from './features/water_tracker/presentation/widgets/coach-water-goal-sheet.tsx';
+import { WaterHomeCard } from './features/water_tracker/presentation/widgets/water-home-card.tsx';
 import { ResponsiveDesktopWrapper } from './shared/wrappers/responsive-desktop-wrapper.tsx';
 import { ScreenUtilWrapper } from './shared/wrappers/screen-util-wrapper.tsx';
 import { SessionListenerWrapper } from './shared/wrappers/session-listener-wrapper.tsx';
@@ -65,7 +72,18 @@ const featureSlots: FeatureSlots = {
   pendingCheckinBanner: (clientId) => <PendingCheckinSlot userId={clientId} sources={pendingCheckinSourcesOf} />,
   weighinPromptCard: (clientId) => <WeighinPromptCard clientId={clientId} />,
   monthlyMeasurementPromptCard: (clientId) => <MonthlyMeasurementPromptCard clientId={clientId} />,
+  healthOverviewCard: () => <RosterHealthOverview />,
+  healthMiniCard: (clientId) => <HealthMiniCard clientId={clientId} />,
+  coachHealthDataSection: (clientId) => <CoachHealthDataSlot clientId={clientId} />,
+  waterHomeCard: (clientId) => <WaterHomeCard clientId={clientId} />,
+  coachWaterGoalButton: (clientId) => <SetWaterGoalFab clientId={clientId} />,
 };
+
+/** The health overview over the roster that the client list's traffic-lights holder keeps. */
+function RosterHealthOverview() {
+  const lights = useHolder(TrafficLightsCubit);
+  return <HealthOverviewCard roster={() => (lights.state instanceof TrafficLightsLoaded ? lights.state.clients : [])} />;
+}
 
 const chatDatabase = () => (hasChatServices() ? chatServices().db : undefined);
 

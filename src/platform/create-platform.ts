@@ -6,7 +6,7 @@ import { WebConnectivity } from './connectivity/web-connectivity.ts';
 import { NoopCrashReports } from './crash-reports/crash-reports.ts';
 import { WebDeviceInfo } from './device-info/web-device-info.ts';
 import { createWebFiles } from './files/create-files.ts';
-import { UnavailableHealthStore } from './health-store/health-store.ts';
+import { webHealthStore } from './health-store/health-store.ts';
 import { PreferencesHomeWidgets } from './home-widgets/home-widgets.ts';
 import { IndexedDbKeyedStore, MemoryKeyedStore } from './keyed-store/keyed-store.ts';
 import { WebLocalNotifications, type NotificationApi, type StoredSchedule } from './notifications/web-local-notifications.ts';
@@ -39,7 +39,7 @@ const webDefaults: Builders = {
   push: () => new NoopPushMessaging(),
   analytics: () => new NoopAnalytics(),
   crashReports: () => new NoopCrashReports(),
-  healthStore: () => new UnavailableHealthStore(),
+  healthStore: () => webHealthStore(),
   homeWidgets: (p) => new PreferencesHomeWidgets(p.preferences),
   pickers: () => new WebPickers(),
   audioRecording: (p) => new WebAudioRecording(p.files),

@@ -57,6 +57,16 @@ import {
 import { chatServices, createChatRepository, hasChatServices, provideChatServices } from '../../features/chat/presentation/chat-services.ts';
 import type { ChatSyncedDatabase } from '../../features/chat/data/datasources/chat-synced-database.ts';
 import type { ChatRepositoryImpl } from '../../features/chat/data/repositories/chat-repository-impl.ts';
+import { WaterTrackerLocalDataSourceImpl } from '../../features/water_tracker/data/datasources/water-tracker-local-data-source.ts';
+import { WaterTrackerRemoteDataSourceImpl } from '../../features/water_tracker/data/datasources/water-tracker-remote-data-source.ts';
+import { WaterTrackerRepositoryImpl } from '../../features/water_tracker/data/repositories/water-tracker-repository-impl.ts';
+import { WaterReminderRepositoryImpl } from '../../features/water_tracker/data/repositories/water-reminder-repository-impl.ts';
+import { provideHealthServices } from '../../features/health_sync/presentation/health-services.ts';
+import { createHealthSyncRepository } from '../../features/health_sync/data/health-sync-set.ts';
+import { provideWaterServices } from '../../features/water_tracker/presentation/water-services.ts';
+import { sessionBloc } from '../../features/auth/presentation/bloc/session-bloc-instance.ts';
+import { WorkmanagerService } from '../services/background/workmanager-service.ts';
+import { AnalyticsService } from '../services/analytics-service.ts';
 
 /** The sync orchestrator as the composition root starts it. */
 export interface SyncOrchestratorHandle {
@@ -348,6 +358,29 @@ export class AppConfig {
       syncedDb: () => (PowerSyncService.instance.isReady ? PowerSyncService.instance.db : undefined),
       onSyncedChange: (tables, onChange) =>
         PowerSyncService.instance.isReady ? PowerSyncService.instance.db.onChange({ onChange }, { tables: [...tables], throttleMs: 500 }) : () => {},
+    });
+
+    // Water: the object store first, then the synced table, then the sync queue.
+    const waterLocal = new WaterTrackerLocalDataSourceImpl(LocalDatabaseService.instance);
+    provideWaterServices({
+      trackerRepository: new WaterTrackerRepositoryImpl(waterLocal, new WaterTrackerRemoteDataSourceImpl(() => PowerSyncService.instance), queue as SyncQueueLocalDatasource, () =>
+        services.homeWidgets('en').refreshAllWidgets(),
+      ),
+      reminderRepository: new WaterReminderRepositoryImpl(waterLocal),
+      reminderScheduler: {
+        requestNotificationPermission: () => services.platform.permissions.request('notification'),
+        registerWaterReminder: (minutes) => WorkmanagerService.registerWaterReminder(minutes),
+        cancelWaterReminder: () => WorkmanagerService.cancelWaterReminder(),
+      },
+      logWaterIntake: (ml) => void AnalyticsService.instance.logWaterIntakeLogged(ml),
+      currentUserId: () => sessionBloc().state.user?.id ?? '',
+    });
+
+    // Health: the phone's store is read through the platform layer; a browser has none.
+    provideHealthServices({
+      repository: createHealthSyncRepository({ healthStore: () => services.platform.healthStore, localDatabase: LocalDatabaseService.instance, powerSync: () => PowerSyncService.instance }),
+      storeAvailable: async () => (await services.platform.healthStore.availability()) === 'available',
+      currentUserId: () => sessionBloc().state.user?.id ?? '',
     });
 
     // The chat: messages on the synced database, media through storage, typing on realtime.

@@ -11,6 +11,7 @@ import { fetchEnvAsset, keptEnvAsset, storageKeptEnvText } from './env-config.ts
 import type { StartEnvironment } from './start-up.tsx';
 import { registerWebAppUpdates } from '../services/app-update/web-app-updates.ts';
 import { noAppUpdates } from '../services/app-update/app-updates.ts';
+import { runHealthSync } from '../../features/health_sync/data/health-sync-set.ts';
 
 /** The preferences service; a failure to load its handle fails its start-up step. */
 const storageService: Initializable = {
@@ -70,6 +71,7 @@ export function createWebStartEnvironment(container: HTMLElement): StartEnvironm
       crashReports: crashReporting(platform),
       analytics: analyticsReporting(platform),
       ...notificationAppServices(platform),
+      syncHealthData: (clientId) => runHealthSync({ healthStore: () => platform.healthStore, localDatabase: LocalDatabaseService.instance, powerSync: () => PowerSyncService.instance }, clientId),
       // The service worker exists only in a production build.
       appUpdates: import.meta.env.PROD ? registerWebAppUpdates() : noAppUpdates,
     },

@@ -13,6 +13,8 @@ import { bodyStatsClientBuilders } from '../../features/body_stats/presentation/
 import { chatClientBuilders } from '../../features/chat/presentation/chat-route-builders.tsx';
 import { checkinClientBuilders } from '../../features/checkins/presentation/checkin-route-builders.tsx';
 import { dataVisualizationClientBuilders } from '../../features/data_visualization/presentation/data-visualization-route-builders.tsx';
+import { healthClientBuilders } from '../../features/health_sync/presentation/health-route-builders.tsx';
+import { waterClientBuilders } from '../../features/water_tracker/presentation/water-route-builders.tsx';
 
 /*
  * Builders of the routes outside "/coach": the client's routes and those both roles reach. Each
@@ -34,6 +36,8 @@ export const clientBuilders: ClientBuilders = {
   ...chatClientBuilders,
   ...checkinClientBuilders,
   ...dataVisualizationClientBuilders,
+  ...waterClientBuilders,
+  ...healthClientBuilders,
 };
 
 /** The client shell: its scaffold around the branches. */

@@ -27,6 +27,10 @@ export interface FeatureSlots {
   weighinPromptCard?: (userId: string) => ReactNode;
   monthlyMeasurementPromptCard?: (userId: string) => ReactNode;
   healthMiniCard?: (userId: string) => ReactNode;
+  /** The home's water card: today's intake and a quick add. */
+  waterHomeCard?: (userId: string) => ReactNode;
+  /** The coach's button that sets a client's daily water goal, for the nutrition plan builder's day screen. */
+  coachWaterGoalButton?: (clientId: string) => ReactNode;
   /** The home's SOS card, above the quick actions. */
   sosHomeCard?: () => ReactNode;
   /** The subtitle of the home's focus-timer action: today's focus summary. */
@@ -40,8 +44,6 @@ export interface FeatureSlots {
   coachProgressChartsSection?: (clientId: string) => ReactNode;
   /** The client's cheat-meal confessions, above the hub's diet history. */
   coachCheatHistory?: (clientId: string) => ReactNode;
-  /** The sheet in which the coach sets a client's daily water goal, opened from the plan builder's nutrition tab. */
-  coachWaterGoalSheet?: (args: { clientId: string; coachId: string }) => ReactNode;
 }
 
 const SlotsContext = createContext<FeatureSlots>({});

@@ -1,6 +1,6 @@
 import type { Platform } from '../../../platform/index.ts';
 import { AppConfig } from '../../config/app-config.ts';
-import type { BackgroundTaskService, HomeScreenWidgets, Initializable, PushService } from '../../config/app-services.ts';
+import { appServices, type BackgroundTaskService, type HomeScreenWidgets, type Initializable, type PushService } from '../../config/app-services.ts';
 import { tr } from '../../i18n/index.ts';
 import { PendingDeepLinkCubit } from '../../router/pending-deep-link-cubit.ts';
 import { PowerSyncService } from '../../../features/offline_sync/data/datasources/power-sync-service.ts';
@@ -14,6 +14,9 @@ import { WorkmanagerService } from '../background/workmanager-service.ts';
 import { LocalDatabaseService } from '../local-database-service.ts';
 import { FcmService } from '../push/fcm-service.ts';
 import { NotificationService } from './notification-service.ts';
+import { runHealthSync } from '../../../features/health_sync/data/health-sync-set.ts';
+import { WaterTrackerLocalDataSourceImpl } from '../../../features/water_tracker/data/datasources/water-tracker-local-data-source.ts';
+import { WaterReminderRepositoryImpl } from '../../../features/water_tracker/data/repositories/water-reminder-repository-impl.ts';
 
 /**
  * The readers background tasks need from the features that own the data. Each feature that has
@@ -22,10 +25,14 @@ import { NotificationService } from './notification-service.ts';
  */
 export const backgroundTaskSources: Omit<BackgroundRunContext, 'preferences' | 'notifications'> = {
   isDndActive: absent('do-not-disturb'),
-  waterReminderSettings: absent('water tracking'),
+  waterReminderSettings: async (clientId) => {
+    const settings = await new WaterReminderRepositoryImpl(new WaterTrackerLocalDataSourceImpl(LocalDatabaseService.instance)).getSettings(clientId);
+    return settings ? { enabled: settings.enabled, startTime: settings.activeWindowStart, endTime: settings.activeWindowEnd } : null;
+  },
   classEntries: absent('the timetable'),
   scheduleBlockStatus: absent('the timetable'),
-  syncHealthData: absent('health sync'),
+  // The synced database is this context's own in a browser, so the run can write it.
+  syncHealthData: (clientId) => runHealthSync({ healthStore: () => appServices().platform.healthStore, localDatabase: LocalDatabaseService.instance, powerSync: () => PowerSyncService.instance }, clientId),
   get weighin() {
     return createWeighinReminderSources(LocalDatabaseService.instance, () => PowerSyncService.instance);
   },

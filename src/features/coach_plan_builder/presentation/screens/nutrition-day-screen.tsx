@@ -4,7 +4,6 @@ import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DataObjectIcon from '@mui/icons-material/DataObject';
 import DeleteSweepOutlinedIcon from '@mui/icons-material/DeleteSweepOutlined';
-import WaterDropOutlinedIcon from '@mui/icons-material/WaterDropOutlined';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import Fab from '@mui/material/Fab';
@@ -44,7 +43,7 @@ function NutritionDayContent({ cubit, state }: { cubit: MealBuilderCubit; state:
   const router = useRouter();
   const session = usePlanBuilderSession();
   const ui = useUiContext();
-  const { coachWaterGoalSheet } = useFeatureSlots();
+  const { coachWaterGoalButton } = useFeatureSlots();
   const [clearing, setClearing] = useState(false);
   const { plan } = state;
   const canAdd = plan.meals.length < maxMeals;
@@ -98,17 +97,7 @@ function NutritionDayContent({ cubit, state }: { cubit: MealBuilderCubit; state:
         >
           <DataObjectIcon />
         </Fab>
-        {coachWaterGoalSheet && (
-          <Fab
-            size="small"
-            id="set_water_goal_fab"
-            aria-label={tr('coach.plan_builder.nutrition.set_water_goal')}
-            onClick={() => void showAppSheet(coachWaterGoalSheet({ clientId: cubit.clientId, coachId: cubit.coachId }))}
-            style={{ background: scheme.surfaceContainerHighest, color: scheme.onSurface }}
-          >
-            <WaterDropOutlinedIcon />
-          </Fab>
-        )}
+        {coachWaterGoalButton?.(cubit.clientId)}
         <Fab variant="extended" id="add_meal_fab" onClick={() => run(cubit.addMeal())} style={{ background: scheme.primary, color: scheme.onPrimary }}>
           <AddIcon style={{ marginInlineEnd: 6 }} />
           {tr('coach.plan_builder.nutrition.add_meal')}

@@ -172,6 +172,7 @@ export function HomePage({ database, clock = () => new Date() }: { database: () 
       ['weighin', slots.weighinPromptCard],
       ['measurement', slots.monthlyMeasurementPromptCard],
       ['health', slots.healthMiniCard],
+      ['water', slots.waterHomeCard],
     ] as const) {
       const view = slot?.(user.id);
       if (view) attention.push(<div key={key}>{view}</div>);

@@ -1,0 +1,153 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { TestServer } from '../../../../../server/test/harness.ts';
+import { BridgedHealthStore, UnavailableHealthStore, type HealthStore } from '../../../../platform/health-store/health-store.ts';
+import { openTestLocalDatabase } from '../../../../core/services/testing/test-local-database.ts';
+import { localDateText } from '../../../../core/utils/wire-readers.ts';
+import { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
+import { assignClient, createCoach, eventually, serviceClient, signUpClient, startSyncBackend } from '../../../offline_sync/testing/test-backend.ts';
+import { TestDevice } from '../../../offline_sync/testing/test-device.ts';
+import { healthRecordId } from '../../domain/entities/health-records.ts';
+import { aggregateSleep, aggregateSteps, SyncHealthData } from '../../domain/usecases/sync-health-data.ts';
+import { ClientHealthDashboardCubit } from '../../presentation/cubit/client-health-dashboard-cubit.ts';
+import { recordedHealthBridge, recordedHealthPoints } from '../../testing/recorded-health.ts';
+import { HealthPlatformDataSource } from '../datasources/health-platform-data-source.ts';
+import { HealthSyncLocalDataSource } from '../datasources/health-sync-local-data-source.ts';
+import { HealthSyncRemoteDataSourceImpl } from '../datasources/health-sync-remote-data-source.ts';
+import { dailyStepCollection } from '../models/health-models.ts';
+import { HealthSyncRepositoryImpl } from './health-sync-repository-impl.ts';
+
+let server: TestServer;
+let clientDevice: TestDevice;
+let coachDevice: TestDevice;
+let clientId: string;
+
+beforeAll(async () => {
+  server = await startSyncBackend();
+  const coach = await createCoach(server);
+  const client = await signUpClient(server);
+  await assignClient(server, coach.id, client.id);
+  clientId = client.id;
+  clientDevice = await TestDevice.open(server);
+  await clientDevice.signIn(client);
+  clientDevice.startSync();
+  coachDevice = await TestDevice.open(server);
+  await coachDevice.signIn(coach);
+  coachDevice.startSync();
+  await eventually('the profile row to arrive', () => clientDevice.powerSync.db.getOptional('SELECT id FROM user_profiles WHERE id = ?', [clientId]));
+}, 60_000);
+afterAll(async () => {
+  await clientDevice?.close();
+  await coachDevice?.close();
+  await server?.close();
+});
+
+const task = () => {
+  const calls: string[] = [];
+  return { calls, register: async () => void calls.push('register'), cancel: async () => void calls.push('cancel') };
+};
+const repo = (store: HealthStore, device: TestDevice, t = task()) =>
+  new HealthSyncRepositoryImpl(new HealthPlatformDataSource(store), new HealthSyncLocalDataSource(device.localDatabase), new HealthSyncRemoteDataSourceImpl(() => device.powerSync), t);
+
+describe('health sync with the recorded steps and sleep', () => {
+  it('connects, aggregates per day and night into both stores, uploads, and the coach reads the same records', async () => {
+    const now = new Date();
+    const points = recordedHealthPoints(now);
+    const t = task();
+    const r = repo(new BridgedHealthStore(recordedHealthBridge(points)), clientDevice, t);
+    await r.connectPlatform(clientId);
+    expect(t.calls).toEqual(['register']);
+    await new SyncHealthData(r).call(clientId);
+
+    const monthAgo = new Date(now.getTime() - 30 * 86_400_000);
+    const expectedSteps = aggregateSteps(points.map((p) => ({ ...p, start: new Date(p.start), end: new Date(p.end) })), clientId, 'health_connect', now);
+    const expectedSleep = aggregateSleep(points.filter((p) => p.type === 'sleepSession').map((p) => ({ ...p, start: new Date(p.start), end: new Date(p.end) })), clientId, 'health_connect', now);
+    const steps = await r.getStepRecords(clientId, monthAgo, now);
+    expect(new Map(steps.map((s) => [s.date, s.totalSteps]))).toEqual(new Map(expectedSteps.map((s) => [s.date, s.totalSteps])));
+    const sleep = await r.getSleepRecords(clientId, monthAgo, now);
+    expect(new Map(sleep.map((s) => [s.sleepStartDate, s.totalDurationMinutes]))).toEqual(new Map(expectedSleep.map((s) => [s.sleepStartDate, s.totalDurationMinutes])));
+    const connection = await r.getConnectionStatus(clientId);
+    expect(connection).toMatchObject({ connectionStatus: 'connected', platformType: 'health_connect' });
+    expect(connection?.lastSyncTimestamp).toBeInstanceOf(Date);
+
+    // A second run replaces the same days: still one record per day.
+    await new SyncHealthData(r).call(clientId);
+    expect(await clientDevice.localDatabase.requireStore().collection(dailyStepCollection).count((s) => s.clientId === clientId)).toBe(expectedSteps.length);
+
+    await eventually('the steps on the backend', async () => {
+      const { data } = await serviceClient(server).from('daily_steps').select('date').eq('client_id', clientId);
+      return data?.length === expectedSteps.length || undefined;
+    });
+    const coachRepo = repo(new UnavailableHealthStore(), coachDevice);
+    await eventually('the records on the coach device', async () => (await coachRepo.getSleepRecords(clientId, monthAgo, now)).length === expectedSleep.length || undefined);
+    const dashboard = new ClientHealthDashboardCubit(coachRepo);
+    await dashboard.loadClientHealthData(clientId);
+    expect(dashboard.state).toMatchObject({ kind: 'loaded', isDisconnected: false, periodDays: 7 });
+    if (dashboard.state.kind === 'loaded') {
+      expect(dashboard.state.stepRecords).toHaveLength(expectedSteps.length);
+      expect(dashboard.state.stepRecords.every((s) => s.isSynced)).toBe(true);
+    }
+    await dashboard.close();
+  });
+
+  it('withdrawn access disconnects without writing records, and the coach then sees the disconnection date', async () => {
+    const t = task();
+    const r = repo(new BridgedHealthStore(recordedHealthBridge(recordedHealthPoints(new Date()), false)), clientDevice, t);
+    await new SyncHealthData(r).call(clientId);
+    expect(t.calls).toEqual(['cancel']);
+    const c = await r.getConnectionStatus(clientId);
+    expect(c).toMatchObject({ connectionStatus: 'disconnected' });
+    expect(c?.disconnectionDate).toBeInstanceOf(Date);
+    // A disconnected client's run is skipped.
+    await new SyncHealthData(r).call(clientId);
+    expect(t.calls).toEqual(['cancel']);
+
+    const coachRepo = repo(new UnavailableHealthStore(), coachDevice);
+    await eventually('the disconnection on the coach device', async () => (await coachRepo.getConnectionStatus(clientId))?.connectionStatus === 'disconnected' || undefined);
+    const dashboard = new ClientHealthDashboardCubit(coachRepo);
+    await dashboard.loadClientHealthData(clientId);
+    expect(dashboard.state).toMatchObject({ kind: 'loaded', isDisconnected: true });
+    await dashboard.close();
+  });
+
+  it('reconnecting keeps the first connection date and clears the last sync time', async () => {
+    const r = repo(new BridgedHealthStore(recordedHealthBridge([])), clientDevice);
+    const before = await r.getConnectionStatus(clientId);
+    await r.connectPlatform(clientId);
+    const after = await r.getConnectionStatus(clientId);
+    expect(after?.connectionDate).toEqual(before?.connectionDate);
+    expect(after?.disconnectionDate).toEqual(before?.disconnectionDate);
+    expect(after?.lastSyncTimestamp).toBeUndefined();
+    const row = await clientDevice.powerSync.db.get<{ last_sync_timestamp: unknown }>('SELECT last_sync_timestamp FROM health_connections WHERE client_id = ?', [clientId]);
+    expect(row.last_sync_timestamp).toBeNull();
+  });
+});
+
+describe('failures', () => {
+  it('a browser without a health store fails the reader with "not available" and refuses to connect', async () => {
+    const r = repo(new UnavailableHealthStore(), clientDevice);
+    await expect(r.checkPermissions()).rejects.toThrow(/not available/i);
+    await expect(r.connectPlatform('someone')).rejects.toThrow(/not available/i);
+  });
+
+  it('without an open synced database reads fail with the not-initialized text and an empty save touches nothing', async () => {
+    const local = await openTestLocalDatabase();
+    const r = new HealthSyncRepositoryImpl(new HealthPlatformDataSource(new UnavailableHealthStore()), new HealthSyncLocalDataSource(local), new HealthSyncRemoteDataSourceImpl(() => new PowerSyncService()), task());
+    await expect(r.getConnectionStatus('c')).rejects.toThrow('PowerSync not initialized. Call init() first.');
+    await r.saveStepRecords([]);
+    const day = localDateText(new Date());
+    await expect(
+      r.saveStepRecords([{ id: healthRecordId('c', day), clientId: 'c', date: day, totalSteps: 5, platformType: 'health_connect', syncTimestamp: new Date(), isSynced: false }]),
+    ).rejects.toThrow('PowerSync not initialized');
+    // The object store keeps what it took before the synced write failed.
+    expect(await local.requireStore().collection(dailyStepCollection).count()).toBe(1);
+  });
+
+  it('a synced step total that is not whole reads truncated', async () => {
+    await clientDevice.powerSync.db.execute(
+      "INSERT INTO daily_steps (id, client_id, date, total_steps, platform_type, sync_timestamp) VALUES (?, ?, '2024-01-05', 12.7, 'health_connect', '2024-01-05T10:00:00.000Z')",
+      [healthRecordId('z', 'x'), clientId],
+    );
+    const rows = await new HealthSyncRemoteDataSourceImpl(() => clientDevice.powerSync).getStepRecords(clientId, '2024-01-05', '2024-01-05');
+    expect(rows).toMatchObject([{ totalSteps: 12, isSynced: true }]);
+  });
+});

@@ -1,0 +1,109 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BridgedHealthStore, UnavailableHealthStore, type BridgedHealthPoint, type HealthStore } from '../../../../platform/health-store/health-store.ts';
+import { openTestLocalDatabase } from '../../../../core/services/testing/test-local-database.ts';
+import { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
+import { nodeSyncedDatabase } from '../../../offline_sync/testing/node-synced-database.ts';
+import { HealthPlatformDataSource } from '../../data/datasources/health-platform-data-source.ts';
+import { HealthSyncLocalDataSource } from '../../data/datasources/health-sync-local-data-source.ts';
+import { HealthSyncRemoteDataSourceImpl } from '../../data/datasources/health-sync-remote-data-source.ts';
+import { HealthSyncRepositoryImpl } from '../../data/repositories/health-sync-repository-impl.ts';
+import { ComputeHealthTrends } from '../../domain/usecases/compute-health-trends.ts';
+import { recordedHealthBridge } from '../../testing/recorded-health.ts';
+import { HealthConnectionCubit } from './health-connection-cubit.ts';
+import { HealthDataCubit } from './health-data-cubit.ts';
+import { HealthMiniCardCubit } from './health-mini-card-cubit.ts';
+
+let powerSync: PowerSyncService;
+let local: HealthSyncLocalDataSource;
+
+beforeEach(async () => {
+  local = new HealthSyncLocalDataSource(await openTestLocalDatabase());
+  const dir = mkdtempSync(join(tmpdir(), 'health-cubits-'));
+  powerSync = new PowerSyncService({ openDatabase: nodeSyncedDatabase(), directory: async () => dir });
+  await powerSync.init();
+});
+
+afterEach(async () => {
+  await powerSync?.close?.();
+});
+
+const tasks: string[] = [];
+const repo = (store: HealthStore) =>
+  new HealthSyncRepositoryImpl(new HealthPlatformDataSource(store), local, new HealthSyncRemoteDataSourceImpl(() => powerSync), {
+    register: async () => void tasks.push('register'),
+    cancel: async () => void tasks.push('cancel'),
+  });
+
+/** A point `daysAgo` days back at the hour, lasting the minutes. */
+function at(daysAgo: number, hour: number, minutes: number, type: BridgedHealthPoint['type'], value = minutes): BridgedHealthPoint {
+  const n = new Date();
+  const start = new Date(n.getFullYear(), n.getMonth(), n.getDate() - daysAgo, hour).getTime();
+  return { type, value, start, end: start + minutes * 60_000 };
+}
+
+describe('HealthConnectionCubit', () => {
+  it('says a device without a health store has none, and stays there', async () => {
+    const cubit = new HealthConnectionCubit(repo(new UnavailableHealthStore()), 'c', async () => false);
+    await cubit.checkStatus();
+    expect(cubit.state.status).toBe('unavailable');
+  });
+
+  it('connects and syncs at once, shows the last sync; disconnecting keeps the title and time; a refusal is an error', async () => {
+    const r = repo(new BridgedHealthStore(recordedHealthBridge([at(1, 9, 30, 'steps', 3000)])));
+    const cubit = new HealthConnectionCubit(r, 'c');
+    await cubit.checkStatus();
+    expect(cubit.state.status).toBe('disconnected');
+    await cubit.connect();
+    expect(cubit.state).toMatchObject({ status: 'connected', platformType: 'health_connect' });
+    expect(cubit.state.lastSyncTimestamp).toBeInstanceOf(Date);
+    await cubit.disconnect();
+    expect(cubit.state).toMatchObject({ status: 'disconnected', platformType: 'health_connect' });
+    expect(cubit.state.lastSyncTimestamp).toBeInstanceOf(Date);
+
+    const refused = new HealthConnectionCubit(repo(new BridgedHealthStore(recordedHealthBridge([], false))), 'd');
+    await refused.connect();
+    expect(refused.state).toMatchObject({ status: 'error', errorMessage: 'Permissions not granted' });
+  });
+});
+
+describe('the client views', () => {
+  it('a disconnected client gets the connect prompt and the mini card hides, with no sync run', async () => {
+    const r = repo(new BridgedHealthStore(recordedHealthBridge([at(0, 0, 10, 'steps', 50)])));
+    await r.connectPlatform('e');
+    await r.disconnectPlatform('e');
+    const data = new HealthDataCubit('e', new ComputeHealthTrends(), r);
+    await data.loadMyHealthData();
+    expect(data.state).toEqual({ kind: 'notConnected' });
+    const card = new HealthMiniCardCubit('e', r);
+    await card.loadTodayData();
+    expect(card.state).toEqual({ kind: 'notConnected' });
+    expect(await r.getStepRecords('e', new Date(Date.now() - 86_400_000), new Date())).toEqual([]);
+  });
+
+  it('the mini card shows no steps without a record today and the later of two nights', async () => {
+    const r = repo(new BridgedHealthStore(recordedHealthBridge([at(1, 10, 60, 'steps', 4000), at(2, 23, 420, 'sleepSession'), at(1, 22, 485, 'sleepSession')])));
+    await r.connectPlatform('f');
+    const card = new HealthMiniCardCubit('f', r);
+    await card.loadTodayData();
+    expect(card.state.kind).toBe('loaded');
+    if (card.state.kind === 'loaded') {
+      expect(card.state.todaySteps).toBeUndefined();
+      expect(card.state.latestSleep?.totalDurationMinutes).toBe(485);
+    }
+  });
+
+  it('My health loads the month with too few days for a trend, and the toggle only changes the period', async () => {
+    const r = repo(new BridgedHealthStore(recordedHealthBridge([1, 2, 3].map((d) => at(d, 10, 30, 'steps', 1000 * d)))));
+    await r.connectPlatform('g');
+    const data = new HealthDataCubit('g', new ComputeHealthTrends(), r);
+    await data.loadMyHealthData();
+    expect(data.state).toMatchObject({ kind: 'loaded', periodDays: 7, stepTrend: 'not_enough_data' });
+    const before = data.state;
+    data.togglePeriod(30);
+    expect(data.state).toMatchObject({ kind: 'loaded', periodDays: 30 });
+    if (data.state.kind === 'loaded' && before.kind === 'loaded') expect(data.state.stepRecords).toBe(before.stepRecords);
+  });
+});

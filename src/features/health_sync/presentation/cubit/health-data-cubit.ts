@@ -1,0 +1,52 @@
+import { Cubit } from '../../../../core/state/index.ts';
+import { CONNECTED, type DailyStepRecord, type SleepRecord } from '../../domain/entities/health-records.ts';
+import type { HealthSyncRepository } from '../../domain/repositories/health-sync-repository.ts';
+import type { ComputeHealthTrends } from '../../domain/usecases/compute-health-trends.ts';
+import { SyncHealthData } from '../../domain/usecases/sync-health-data.ts';
+import { newestFirst } from '../widgets/health-chart-data.ts';
+
+export type HealthDataState =
+  | { kind: 'initial' }
+  | { kind: 'loading' }
+  | { kind: 'loaded'; stepRecords: readonly DailyStepRecord[]; sleepRecords: readonly SleepRecord[]; periodDays: number; stepTrend: string }
+  | { kind: 'notConnected' }
+  | { kind: 'error'; message: string };
+
+const DAY_MS = 86_400_000;
+
+/** The client's own health screen: syncs when connected, then loads 30 days and the step trend. */
+export class HealthDataCubit extends Cubit<HealthDataState> {
+  constructor(
+    private readonly clientId: string,
+    private readonly trends: ComputeHealthTrends,
+    private readonly repository: HealthSyncRepository,
+  ) {
+    super({ kind: 'initial' });
+  }
+
+  async loadMyHealthData(): Promise<void> {
+    this.emitIfOpen({ kind: 'loading' });
+    try {
+      const c = await this.repository.getConnectionStatus(this.clientId);
+      if (c?.connectionStatus !== CONNECTED) return this.emitIfOpen({ kind: 'notConnected' });
+      try {
+        await new SyncHealthData(this.repository).call(this.clientId);
+      } catch {
+        // What the stores hold still shows.
+      }
+      const now = new Date();
+      const from = new Date(now.getTime() - 30 * DAY_MS);
+      const stepRecords = await this.repository.getStepRecords(this.clientId, from, now);
+      const sleepRecords = await this.repository.getSleepRecords(this.clientId, from, now);
+      // Newest first, so the first group of the trend is the latest week.
+      const report = this.trends.call(newestFirst(stepRecords, (r) => r.date), newestFirst(sleepRecords, (r) => r.sleepStartDate));
+      this.emitIfOpen({ kind: 'loaded', stepRecords, sleepRecords, periodDays: 7, stepTrend: report.hasEnoughData ? report.stepTrend : 'not_enough_data' });
+    } catch (e) {
+      this.emitIfOpen({ kind: 'error', message: e instanceof Error ? e.message : String(e) });
+    }
+  }
+
+  togglePeriod(days: number): void {
+    if (this.state.kind === 'loaded') this.emitIfOpen({ ...this.state, periodDays: days });
+  }
+}

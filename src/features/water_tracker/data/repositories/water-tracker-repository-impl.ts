@@ -1,0 +1,165 @@
+import type { Stream } from '../../../../core/services/stream.ts';
+import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import { SyncQueueEntry } from '../../../offline_sync/domain/entities/sync-queue-entry.ts';
+import type { SyncQueueLocalDatasource } from '../../../offline_sync/data/datasources/sync-queue-local-datasource.ts';
+import { DailyWaterSummary, DEFAULT_WATER_GOAL_ML, normalizeDate, type WaterEntry, type WaterGoal } from '../../domain/entities/water-entry.ts';
+import type { WaterTrackerRepository } from '../../domain/repositories/water-repositories.ts';
+import type { WaterTrackerLocalDataSourceImpl } from '../datasources/water-tracker-local-data-source.ts';
+import type { WaterTrackerRemoteDataSourceImpl } from '../datasources/water-tracker-remote-data-source.ts';
+import { WaterEntryCacheModel, WaterGoalCacheModel } from '../models/water-models.ts';
+
+const sameRecord = (a: WaterEntryCacheModel, b: WaterEntryCacheModel) =>
+  a.clientId === b.clientId &&
+  a.amountMl === b.amountMl &&
+  a.entryDate.getTime() === b.entryDate.getTime() &&
+  a.createdAt.getTime() === b.createdAt.getTime() &&
+  a.updatedAt.getTime() === b.updatedAt.getTime();
+
+/** Runs each emission's work after the previous one's, in order. */
+function sequential<A, B>(source: Stream<A>, work: (a: A) => Promise<B>): Stream<B> {
+  return {
+    subscribe(onData, onError) {
+      let chain = Promise.resolve();
+      let open = true;
+      const cancel = source.subscribe(
+        (a) => {
+          chain = chain.then(async () => {
+            try {
+              const b = await work(a);
+              if (open) onData(b);
+            } catch (e) {
+              if (open) onError?.(e);
+            }
+          });
+        },
+        (e) => open && onError?.(e),
+      );
+      return () => {
+        open = false;
+        cancel();
+      };
+    },
+  };
+}
+
+function mapStream<A, B>(source: Stream<A>, f: (a: A) => B): Stream<B> {
+  return { subscribe: (onData, onError) => source.subscribe((a) => onData(f(a)), onError) };
+}
+
+/**
+ * Writes go to the object store, then the synced table, then the sync queue; entry reads copy
+ * the day's synced rows into the object store and answer from there.
+ */
+export class WaterTrackerRepositoryImpl implements WaterTrackerRepository {
+  constructor(
+    private readonly local: WaterTrackerLocalDataSourceImpl,
+    private readonly remote: WaterTrackerRemoteDataSourceImpl,
+    private readonly queue: SyncQueueLocalDatasource,
+    /** Redraws the home-screen water widget; never awaited, never fails the caller. */
+    private readonly refreshWaterWidget: () => Promise<void> = async () => {},
+  ) {}
+
+  private refreshWidget(): void {
+    void this.refreshWaterWidget().catch(() => {});
+  }
+
+  private queueEntry(entityId: string, operationType: 'create' | 'delete'): Promise<void> {
+    return this.queue.addToQueue(SyncQueueEntry.create('water_entry', entityId, operationType));
+  }
+
+  async addWaterEntry(entry: WaterEntry): Promise<void> {
+    await this.local.saveWaterEntry(WaterEntryCacheModel.fromEntity(entry));
+    await this.remote.saveWaterEntry(entry);
+    await this.queueEntry(entry.id, 'create');
+    this.refreshWidget();
+  }
+
+  async deleteWaterEntry(id: string): Promise<void> {
+    await this.local.deleteWaterEntry(id);
+    await this.remote.deleteWaterEntry(id);
+    await this.queueEntry(id, 'delete');
+    this.refreshWidget();
+  }
+
+  async getWaterEntries(clientId: string, date: Date): Promise<WaterEntry[]> {
+    try {
+      const rows = await this.remote.getWaterEntries(clientId, date);
+      if (rows.length > 0) {
+        const stored = await this.local.getWaterEntries(clientId, date);
+        for (const row of rows) {
+          const record = WaterEntryCacheModel.fromEntity(row);
+          record.entryDate = normalizeDate(record.entryDate);
+          // Rewriting an unchanged record would wake every watch of the entries again.
+          const same = stored.find((s) => s.id === row.id);
+          if (same && sameRecord(same, record)) continue;
+          await this.local.saveWaterEntry(record);
+        }
+      }
+    } catch (e) {
+      AppLogger.warning(`Failed to fetch remote water entries: ${e}`);
+    }
+    try {
+      return (await this.local.getWaterEntries(clientId, date)).map(WaterEntryCacheModel.toEntity);
+    } catch (e) {
+      AppLogger.warning(`Failed to fetch local water entries: ${e}`);
+      return [];
+    }
+  }
+
+  watchWaterEntries(clientId: string, date: Date): Stream<WaterEntry[]> {
+    return mapStream(this.local.watchWaterEntries(clientId, date), (list) => list.map(WaterEntryCacheModel.toEntity));
+  }
+
+  async getWaterGoal(clientId: string): Promise<WaterGoal | undefined> {
+    try {
+      const stored = await this.local.getWaterGoal(clientId);
+      if (stored) return WaterGoalCacheModel.toEntity(stored);
+    } catch (e) {
+      AppLogger.warning(`Failed to fetch local water goal: ${e}`);
+    }
+    try {
+      const goal = await this.remote.getWaterGoal(clientId);
+      if (goal) {
+        await this.local.saveWaterGoal(WaterGoalCacheModel.fromEntity(goal));
+        return goal;
+      }
+    } catch (e) {
+      AppLogger.warning(`Failed to fetch remote water goal: ${e}`);
+    }
+    return undefined;
+  }
+
+  watchWaterGoal(clientId: string): Stream<WaterGoal | undefined> {
+    return mapStream(this.local.watchWaterGoal(clientId), (g) => (g ? WaterGoalCacheModel.toEntity(g) : undefined));
+  }
+
+  async saveWaterGoal(goal: WaterGoal): Promise<void> {
+    await this.local.saveWaterGoal(WaterGoalCacheModel.fromEntity(goal));
+    await this.remote.saveWaterGoal(goal);
+    this.refreshWidget();
+  }
+
+  async getDailySummaries(clientId: string, start: Date, end: Date): Promise<DailyWaterSummary[]> {
+    const first = normalizeDate(start);
+    const last = normalizeDate(end);
+    const goalMl = (await this.getWaterGoal(clientId))?.goalMl ?? DEFAULT_WATER_GOAL_ML;
+    const out: DailyWaterSummary[] = [];
+    // Stepping by calendar date keeps one summary per day across a daylight-saving change.
+    for (let day = first; day <= last; day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1)) {
+      const entries = await this.getWaterEntries(clientId, day);
+      out.push(new DailyWaterSummary(day, entries.reduce((s, e) => s + e.amountMl, 0), goalMl, entries.length));
+    }
+    return out;
+  }
+
+  watchDailySummaries(clientId: string, start: Date, end: Date): Stream<DailyWaterSummary[]> {
+    return sequential(this.local.watchAllWaterEntries(clientId), () => this.getDailySummaries(clientId, start, end));
+  }
+
+  watchDailySummary(clientId: string, date: Date): Stream<DailyWaterSummary> {
+    return sequential(this.watchWaterEntries(clientId, date), async (list) => {
+      const goal = await this.getWaterGoal(clientId);
+      return new DailyWaterSummary(date, list.reduce((s, e) => s + e.amountMl, 0), goal?.goalMl ?? DEFAULT_WATER_GOAL_ML, list.length);
+    });
+  }
+}

@@ -1,0 +1,38 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import WaterDropIcon from '@mui/icons-material/WaterDrop';
+import { useAppScheme, useTextTheme } from '../../../../core/extensions/context-extension.ts';
+import { useTr } from '../../../../core/i18n/index.ts';
+import { textCss } from '../../../../core/theme/index.ts';
+
+export const WATER_BLUE = '#2196F3';
+
+/** consumed ÷ goal, 0 for a goal below 1. */
+export function waterRatio(consumed: number, goal: number): number {
+  return goal < 1 ? 0 : consumed / goal;
+}
+
+/** The whole percent shown: the ratio times 100, held to 0..100, fractions dropped. */
+export function waterPercent(consumed: number, goal: number): number {
+  return Math.trunc(Math.min(100, Math.max(0, waterRatio(consumed, goal) * 100)));
+}
+
+/** The ring of today's intake against the goal. */
+export function WaterProgressRing({ consumed, goal, size }: { consumed: number; goal: number; size: number }) {
+  const { tr } = useTr();
+  const scheme = useAppScheme();
+  const text = useTextTheme();
+  const fill = Math.min(1, Math.max(0, waterRatio(consumed, goal))) * 100;
+  return (
+    <div data-water-ring="" style={{ position: 'relative', width: size, height: size }}>
+      <CircularProgress variant="determinate" value={100} size={size} thickness={3} style={{ color: `${WATER_BLUE}26`, position: 'absolute', inset: 0 }} />
+      <CircularProgress variant="determinate" value={fill} size={size} thickness={3} style={{ color: WATER_BLUE, position: 'absolute', inset: 0 }} />
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4, textAlign: 'center' }}>
+        <WaterDropIcon style={{ color: WATER_BLUE }} />
+        <span data-water-percent="" style={textCss(text.headlineSmall, { fontWeight: 700, color: scheme.onSurface })}>{`${waterPercent(consumed, goal)}%`}</span>
+        <span data-water-consumed="" style={{ ...textCss(text.bodySmall, { color: scheme.onSurfaceVariant }), padding: '0 12px' }}>
+          {tr('water_tracker.consumed_of_goal', { namedArgs: { consumed: String(consumed), goal: String(goal) } })}
+        </span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,156 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { TestServer } from '../../server/test/harness.ts';
+import { createI18n } from '../../src/core/i18n/index.ts';
+import { localDateText } from '../../src/core/utils/wire-readers.ts';
+import type { BridgedHealthPoint } from '../../src/platform/health-store/health-store.ts';
+import { aggregateSleep, aggregateSteps } from '../../src/features/health_sync/domain/usecases/sync-health-data.ts';
+import { averages } from '../../src/features/health_sync/presentation/widgets/health-records-view.tsx';
+import { formatSleepDuration } from '../../src/features/health_sync/presentation/widgets/health-chart-data.ts';
+import { recordedHealthPoints } from '../../src/features/health_sync/testing/recorded-health.ts';
+import { serviceClient } from '../../src/features/offline_sync/testing/test-backend.ts';
+import { startAppServer } from './support/app-server.ts';
+import { launchBrowser, screenshot } from './support/browser.ts';
+import { coachWithClient, markOnboarded, type Account } from './support/client-world.ts';
+import { localePage, signIn } from './support/suite.ts';
+
+/** The phone shell's health store bridge, answering from the recorded points (a phone fake). */
+const installRecordedHealthStore = (points: BridgedHealthPoint[]) => {
+  (window as unknown as Record<string, unknown>).healthStoreBridge = {
+    availability: async () => 'available',
+    hasPermissions: async () => true,
+    requestPermissions: async () => true,
+    read: async (types: string[], startMs: number, endMs: number) => points.filter((p) => types.includes(p.type) && p.start >= startMs && p.start <= endMs),
+  };
+};
+
+/** The tallest bar's height over the value axis' height. */
+const barShare = (page: Page, kind: string) =>
+  page.locator(`[data-health-chart="${kind}"]`).first().evaluate((chart) => {
+    const grid = [...chart.querySelectorAll('.MuiChartsGrid-horizontalLine')].map((l) => Number(l.getAttribute('y1')));
+    const bars = [...chart.querySelectorAll('rect.MuiBarChart-element')].filter((r) => r.getAttribute('fill') !== null).slice(0, Number(chart.getAttribute('data-bars')));
+    const top = Math.min(...grid);
+    const bottom = Math.max(...grid);
+    return Math.max(...bars.map((b) => Number(b.getAttribute('height')))) / (bottom - top);
+  });
+
+const asPoints = (points: BridgedHealthPoint[]) => points.map((p) => ({ ...p, start: new Date(p.start), end: new Date(p.end) }));
+
+describe.each((process.env.E2E_LOCALES?.split(',') ?? ['ar', 'en']) as ('ar' | 'en')[])('steps and sleep from the phone, for the client and the coach (%s)', (locale) => {
+  const i18n = createI18n(locale);
+  const t = (key: string, namedArgs?: Record<string, string>) => i18n.t(key, namedArgs ?? {}) as string;
+  let server: TestServer;
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+  let coach: Account;
+  let client: Account;
+
+  beforeAll(async () => {
+    server = await startAppServer();
+    browser = await launchBrowser();
+    ({ coach, client } = await coachWithClient(server, { coach: 'Coach Nour', client: 'Laila Hamed' }));
+  }, 180_000);
+
+  afterAll(async () => {
+    for (const c of contexts) await c.close();
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function clientPage(points?: BridgedHealthPoint[]): Promise<{ page: Page; errors: string[] }> {
+    const opened = await localePage(browser, locale);
+    contexts.push(opened.context);
+    if (points) await opened.context.addInitScript(installRecordedHealthStore, points);
+    await opened.page.goto(`${server.url}/login`);
+    await signIn(opened.page, client.email, client.password);
+    await opened.page.waitForURL((u) => !u.pathname.endsWith('/login'));
+    await markOnboarded(opened.page, client.id);
+    return opened;
+  }
+
+  it('a browser says plainly it has no health store; the phone syncs the recording; both see the trends', async () => {
+    // A plain browser: no store to connect.
+    const plain = await clientPage();
+    await plain.page.goto(`${server.url}/settings/connected-apps/health-sync`);
+    await plain.page.locator('[data-health-unavailable]').getByText(t('health_sync.not_available_on_device')).waitFor({ timeout: 30_000 });
+    expect(await plain.page.getByRole('button', { name: t('health_sync.connect') }).count()).toBe(0);
+    await screenshot(plain.page, `health-unavailable-${locale}`);
+    await plain.page.goto(`${server.url}/home`);
+    await plain.page.locator('[data-water-home-card]').waitFor({ timeout: 30_000 });
+    await plain.page.locator('[data-health-mini-card]').waitFor({ state: 'detached' });
+
+    // The phone, with its store's recording.
+    const now = new Date();
+    const points = recordedHealthPoints(now);
+    const steps = aggregateSteps(asPoints(points), client.id, 'health_connect', now);
+    const sleep = aggregateSleep(asPoints(points.filter((p) => p.type === 'sleepSession')), client.id, 'health_connect', now);
+    const { page, errors } = await clientPage(points);
+    if (process.env.HEALTH_DEBUG) page.on('console', (m) => console.log(`[page] ${m.text().slice(0, 300)}`));
+    await page.goto(`${server.url}/settings/connected-apps/health-sync`);
+    const card = page.locator('[data-health-connection]');
+    await card.getByRole('button', { name: t('health_sync.connect') }).click({ timeout: 30_000 });
+    await page.locator('[data-health-connection="connected"]').waitFor({ timeout: 30_000 });
+    await card.getByText(t('health_sync.connected')).waitFor();
+    await card.locator('[data-last-synced]').waitFor();
+    await screenshot(page, `health-connected-${locale}`);
+
+    // Home: today's steps and the latest night.
+    await page.goto(`${server.url}/home`);
+    const mini = page.locator('[data-health-mini-card="loaded"]');
+    await mini.waitFor({ timeout: 30_000 });
+    const today = steps.find((s) => s.date === localDateText(new Date()));
+    const latest = [...sleep].sort((a, b) => (a.sleepStartDate < b.sleepStartDate ? 1 : -1))[0];
+    expect(await mini.locator('[data-metric="steps"]').getAttribute('data-value')).toBe(today ? String(today.totalSteps) : '--');
+    expect(await mini.locator('[data-metric="sleep"]').getAttribute('data-value')).toBe(formatSleepDuration(latest.totalDurationMinutes));
+    await mini.scrollIntoViewIfNeeded();
+    await screenshot(page, `health-mini-card-${locale}`);
+
+    // My health: the averages of the month, the trend and the two charts.
+    await mini.click();
+    await page.waitForURL('**/my-health');
+    const screen = page.locator('[data-screen="my-health"]');
+    const expected = averages(steps, sleep);
+    await screen.locator(`[data-avg-steps="${expected.avgSteps}"]`).waitFor({ timeout: 30_000 });
+    await screen.locator(`[data-avg-sleep="${expected.avgSleep}"]`).waitFor();
+    // The latest week walked far less than the week before in the recording.
+    await screen.locator('[data-step-trend="decreasing"]').getByText(t('health_sync.steps_decreasing')).waitFor();
+    await screen.locator('[data-health-chart="steps"][data-bars="7"] svg').first().waitFor();
+    await screen.locator(`[data-health-chart="sleep"][data-bars="${Math.min(7, sleep.length)}"] svg`).first().waitFor();
+    // The full bar of the longest day reaches five sixths of the chart once the bars have grown.
+    await expect.poll(() => barShare(page, 'steps'), { timeout: 5000 }).toBeCloseTo(1 / 1.2, 2);
+    await screenshot(page, `my-health-${locale}`);
+    await screen.locator('[data-period="30"]').click();
+    await screen.locator(`[data-health-chart="steps"][data-bars="${steps.length}"]`).waitFor();
+    await screen.locator('[data-health-chart="sleep"]').scrollIntoViewIfNeeded();
+    await screenshot(page, `my-health-30-${locale}`);
+    expect(errors).toEqual([]);
+
+    // The coach's hub shows the records the phone synced, once they reached the backend.
+    await expect
+      .poll(async () => (await serviceClient(server).from('daily_steps').select('id').eq('client_id', client.id)).data?.length, { timeout: 60_000, interval: 1000 })
+      .toBe(steps.length);
+    const coachSide = await localePage(browser, locale);
+    contexts.push(coachSide.context);
+    const cp = coachSide.page;
+    await cp.goto(`${server.url}/login`);
+    await signIn(cp, coach.email, coach.password);
+    await cp.waitForURL('**/coach/clients');
+    const section = cp.locator('[data-health-section="loaded"]');
+    // The section reads what the coach's device holds when it opens; opened again until the download arrived.
+    await expect
+      .poll(
+        async () => {
+          await cp.goto(`${server.url}/coach/clients/profile/${client.id}`);
+          return section.locator(`[data-avg-steps="${expected.avgSteps}"]`).waitFor({ timeout: 5000 }).then(() => true, () => false);
+        },
+        { timeout: 60_000, interval: 500 },
+      )
+      .toBe(true);
+    await section.locator('[data-health-chart="steps"] svg').first().waitFor();
+    await section.locator('[data-trend-summary="decreasing"]').waitFor();
+    await section.locator('[data-trend-summary]').getByText(t('health_sync.weekly_steps_trend')).waitFor();
+    await section.locator('[data-trend-summary]').scrollIntoViewIfNeeded();
+    await screenshot(cp, `coach-health-${locale}`);
+    expect(coachSide.errors).toEqual([]);
+  }, 240_000);
+});

@@ -1,0 +1,66 @@
+import { randomUUID } from 'node:crypto';
+import { createClient } from '@supabase/supabase-js';
+import type { Page } from 'playwright-core';
+import { createCoachAccount } from '../../../server/auth/create-coach-account.ts';
+import type { TestServer } from '../../../server/test/harness.ts';
+import { passConsentGates } from './suite.ts';
+
+export interface Account {
+  id: string;
+  email: string;
+  password: string;
+}
+
+/** A coach and an assigned client who is past every first-run gate but onboarding (kept on the phone). */
+export async function coachWithClient(server: TestServer, names: { coach: string; client: string }): Promise<{ coach: Account; client: Account }> {
+  const made = await createCoachAccount(server.db, `coach.${randomUUID()}@example.com`, names.coach);
+  const coach = { id: made.userId, email: made.email, password: made.password! };
+  const backend = createClient(server.url, server.settings.anonKey, { auth: { persistSession: false } });
+  const email = `client.${randomUUID()}@example.com`;
+  const { data, error } = await backend.auth.signUp({ email, password: 'Client-pass-1', options: { data: { name: names.client } } });
+  if (error || !data.user) throw error ?? new Error('no user');
+  const client = { id: data.user.id, email, password: 'Client-pass-1' };
+  await server.db.query('insert into public.coach_client_assignments (coach_id, client_id, is_active) values ($1, $2, true)', [coach.id, client.id]);
+  await server.db.query('update public.user_profiles set display_name = $1, has_completed_body_stats = true, plan_ready = true where id = $2', [names.client, client.id]);
+  await server.db.query('update public.user_profiles set display_name = $1 where id = $2', [names.coach, coach.id]);
+  for (const id of [coach.id, client.id]) await passConsentGates(server.db, id);
+  return { coach, client };
+}
+
+/** The client finished onboarding on this phone earlier (kept in the phone's object store). */
+export async function markOnboarded(page: Page, userId: string): Promise<void> {
+  await page.evaluate(
+    (id) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('default');
+        request.onsuccess = () => {
+          const tx = request.result.transaction('OnboardingCompletionModel', 'readwrite');
+          tx.objectStore('OnboardingCompletionModel').add({ completedAt: new Date(), completionMethod: 'completed', id: crypto.randomUUID(), userId: id });
+          tx.oncomplete = () => {
+            request.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+        request.onerror = () => reject(request.error);
+      }),
+    userId,
+  );
+}
+
+/** Keeps a record of what the page hands to the browser's Notification API. */
+export const recordNotifications = () => {
+  const Real = window.Notification;
+  const w = window as unknown as { shownNotifications: { title: string; body?: string }[] };
+  w.shownNotifications = [];
+  class Recorded extends Real {
+    constructor(title: string, options?: NotificationOptions) {
+      super(title, options);
+      w.shownNotifications.push({ title, body: options?.body });
+    }
+  }
+  window.Notification = Recorded as typeof Notification;
+};
+
+export const shownNotifications = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shownNotifications: { title: string }[] }).shownNotifications.map((n) => n.title));
