@@ -122,6 +122,33 @@ describe('HolderProvider', () => {
       console.error = quiet;
     }
   });
+
+  it('provides the new class when a provider of another class takes its place, closing the old holder', async () => {
+    const f = factory();
+    function Name() {
+      return <p data-testid="name">{useHolderState(NameCubit)}</p>;
+    }
+    let show: (which: 'count' | 'name') => void = () => {};
+    function Swap() {
+      const [which, setWhich] = useState<'count' | 'name'>('count');
+      show = setWhich;
+      return which === 'count' ? (
+        <HolderProvider type={CountCubit} create={f.create}>
+          <Count />
+        </HolderProvider>
+      ) : (
+        <HolderProvider type={NameCubit} create={() => new NameCubit()}>
+          <Name />
+        </HolderProvider>
+      );
+    }
+    render(<Swap />);
+    expect(screen.getByTestId('count').textContent).toBe('0');
+    act(() => show('name'));
+    expect(screen.getByTestId('name').textContent).toBe('ada');
+    await flush();
+    expect(f.made[0].isClosed).toBe(true);
+  });
 });
 
 describe('holder hooks', () => {

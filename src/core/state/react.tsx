@@ -26,10 +26,24 @@ export interface HolderProviderProps<H extends StateHolder<any>> {
   children?: ReactNode;
 }
 
+const classKeys = new WeakMap<object, number>();
+let nextClassKey = 0;
+function classKey(type: object): number {
+  let key = classKeys.get(type);
+  if (key === undefined) classKeys.set(type, (key = ++nextClassKey));
+  return key;
+}
+
 /** Provides one state holder to its subtree, created lazily at first read. */
-export function HolderProvider<H extends StateHolder<any>>({ type, create, value, children }: HolderProviderProps<H>) {
+export function HolderProvider<H extends StateHolder<any>>(props: HolderProviderProps<H>) {
+  // A provider of another class in the same place is another provider: its registry starts afresh.
+  return <ClassHolderProvider key={classKey(props.type)} {...props} />;
+}
+
+function ClassHolderProvider<H extends StateHolder<any>>({ type, create, value, children }: HolderProviderProps<H>) {
   const parent = useContext(RegistryContext);
   const instance = useRef<H | undefined>(value);
+  if (value) instance.current = value;
   const createRef = useRef(create);
   createRef.current = create;
   const [registry] = useState<Registry>(() => {
