@@ -55,6 +55,9 @@ import {
 import { chatServices, createChatRepository, hasChatServices, provideChatServices } from '../../features/chat/presentation/chat-services.ts';
 import type { ChatSyncedDatabase } from '../../features/chat/data/datasources/chat-synced-database.ts';
 import type { ChatRepositoryImpl } from '../../features/chat/data/repositories/chat-repository-impl.ts';
+import { createHabitTrackerRepositories, provideHabitTrackerServices } from '../../features/habit_tracker/presentation/habit-tracker-services.ts';
+import type { HabitSyncedDatabase } from '../../features/habit_tracker/data/datasources/habit-synced-database.ts';
+import { AnalyticsService } from '../services/analytics-service.ts';
 
 /** The sync orchestrator as the composition root starts it. */
 export interface SyncOrchestratorHandle {
@@ -322,6 +325,10 @@ export class AppConfig {
       ),
       conversations: new CoachConversationDataSource(),
     });
+    // Habits and supplements: the client's tracker over the object store and the synced tables.
+    const habitSynced = PowerSyncService.instance as unknown as HabitSyncedDatabase;
+    const habitRepositories = createHabitTrackerRepositories({ localDatabase: LocalDatabaseService.instance, synced: habitSynced, queue: queue as SyncQueueLocalDatasource });
+    provideHabitTrackerServices({ habits: habitRepositories.habits, supplements: habitRepositories.supplements, analytics: AnalyticsService.instance });
     provideDataVisualizationServices({
       bodyStats: {
         weighins: (id) => weighinEntryRepository.get().getEntriesForClient(id),

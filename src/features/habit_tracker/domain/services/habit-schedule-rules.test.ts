@@ -21,7 +21,7 @@ afterEach(() => {
 
 /** Local noon of a "yyyy-MM-dd" in the zone in force. */
 const noon = (text: string) => new Date(parseDayText(text)!.getTime() + 12 * 3600_000);
-const item = (f: Partial<ScheduledItem> & { createdAt: string; deletedAt?: string }): ScheduledItem => ({
+const item = (f: Omit<Partial<ScheduledItem>, 'createdAt' | 'deletedAt'> & { createdAt: string; deletedAt?: string }): ScheduledItem => ({
   id: 'h',
   schedule: 'daily',
   scheduleDays: [],
