@@ -44,12 +44,15 @@ export function CoachHabitsScreen({ clientId }: { clientId: string }) {
   const management = useHolderState(cubit);
   const complianceState = useHolderState(compliance);
 
-  useEffect(() => {
-    if (management.kind === 'saved') {
-      const text = management.count !== undefined ? tr(management.message, { count: management.count }) : tr(management.message);
-      showToast(ui, text, 'success');
-    } else if (management.kind === 'error') showToast(ui, tr(management.message), 'error');
-  }, [management, tr, ui]);
+  // Every saved and error state shows, also when the next state follows before a render.
+  useEffect(
+    () =>
+      cubit.subscribe((s) => {
+        if (s.kind === 'saved') showToast(ui, s.count !== undefined ? tr(s.message, { count: s.count }) : tr(s.message), 'success');
+        else if (s.kind === 'error') showToast(ui, tr(s.message), 'error');
+      }),
+    [cubit, tr, ui],
+  );
 
   const addHabit = (habit?: Habit) => void showAppSheet(<CoachAddHabitBottomSheet clientId={clientId} coachId={coachId} habit={habit} cubit={cubit} />);
   const addSupplement = (supplement?: Supplement) => void showAppSheet(<AddSupplementBottomSheet clientId={clientId} supplement={supplement} cubit={cubit} />);
