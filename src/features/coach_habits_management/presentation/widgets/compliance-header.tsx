@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
@@ -48,7 +47,9 @@ function Card({ title, figure, testId }: { title: string; figure: { done: number
         <span data-percent="" style={{ fontWeight: 800, fontSize: 20, color: scheme.onSurface }}>{`${Math.round(pct)}%`}</span>
         <span data-fraction="" style={{ fontSize: 12, color: scheme.onSurfaceVariant, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{`(${figure.done}/${figure.total})`}</span>
       </div>
-      <LinearProgress variant="determinate" value={figure.total < 1 ? 0 : (figure.done / figure.total) * 100} style={{ borderRadius: 4, height: 6 }} sx={{ '& .MuiLinearProgress-bar': { background: brandColor } }} />
+      <div role="progressbar" aria-valuenow={Math.round(pct)} style={{ height: 6, borderRadius: 3, background: scheme.surfaceContainerHighest, overflow: 'hidden' }}>
+        <div data-bar="" style={{ height: '100%', width: `${figure.total < 1 ? 0 : (figure.done / figure.total) * 100}%`, background: brandColor, borderRadius: 3, transition: 'width 300ms' }} />
+      </div>
     </div>
   );
 }

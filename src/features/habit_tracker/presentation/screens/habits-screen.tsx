@@ -5,7 +5,6 @@ import { useTr } from '../../../../core/i18n/index.ts';
 import { useHolder, useHolderState } from '../../../../core/state/index.ts';
 import { showAppSheet } from '../../../../core/utils/show-app-sheet.tsx';
 import { AppTopBar, PremiumBackground, showToast, useUiContext } from '../../../../core/widgets/index.ts';
-import { useFeatureSlots } from '../../../../shared/widgets/feature-slots.tsx';
 import { Habit } from '../../domain/entities/habit.ts';
 import type { HabitWithStatus } from '../../domain/entities/habit-with-status.ts';
 import type { PersonalHabitInput } from '../../domain/repositories/habit-tracker-repository.ts';
@@ -36,7 +35,6 @@ export function HabitsScreen() {
   const state = useHolderState(habits);
   const { tr } = useTr();
   const ui = useUiContext();
-  const slots = useFeatureSlots();
   const lastError = useRef<string | undefined>(undefined);
 
   useEffect(() => {
@@ -61,7 +59,8 @@ export function HabitsScreen() {
   return (
     <PremiumBackground>
       <div data-screen="habits" data-loading={loading ? '' : undefined} style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-        <AppTopBar title={tr('habit_tracker.title')} showBack={false} actions={slots.syncStatusBadge ? [<span key="sync">{slots.syncStatusBadge()}</span>] : []} />
+        {/* The shell floats the sync badge over every tab, this one included. */}
+        <AppTopBar title={tr('habit_tracker.title')} showBack={false} />
         <div aria-busy={loading} style={{ flex: 1, display: 'flex', flexDirection: 'column', pointerEvents: loading ? 'none' : undefined, opacity: loading ? 0.45 : 1, transition: 'opacity 200ms' }}>
           <DatePickerBar
             selectedDate={state.selectedDate}

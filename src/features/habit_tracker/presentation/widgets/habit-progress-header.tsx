@@ -13,7 +13,7 @@ export function HabitProgressHeader({ completedCount, totalCount }: { completedC
       <div style={{ position: 'relative', width: 64, height: 64, flex: 'none' }}>
         <CircularProgress variant="determinate" value={100} size={64} thickness={5} style={{ color: scheme.primaryContainer, position: 'absolute' }} />
         <CircularProgress variant="determinate" value={progress * 100} size={64} thickness={5} style={{ color: scheme.primary, position: 'absolute' }} />
-        <div data-progress-percent="" style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', fontWeight: 700, color: scheme.onSurface }}>
+        <div data-progress-percent="" style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', fontWeight: 700, fontSize: 14, color: scheme.onSurface }}>
           {`${percent}%`}
         </div>
       </div>
