@@ -12,25 +12,43 @@ import { dailyLogId } from './habit-log-ids.ts';
 import type { HabitSyncQueue } from './habit-tracker-repository-impl.ts';
 import { KeyedQueue } from './keyed-queue.ts';
 import { mapStream } from './map-stream.ts';
+import { SyncedCopyWatch } from './synced-copy-watch.ts';
 
-/** The client's supplements: copied from the synced database when asked for, confirmed local first. */
+/**
+ * The client's supplements, confirmed local first. Like the habits, they are copied from the
+ * synced database by standing watches, so a supplement the coach adds while the screen is open
+ * shows without reopening it.
+ */
 export class SupplementTrackerRepositoryImpl implements SupplementTrackerRepository {
   private readonly toggles = new KeyedQueue();
+  private readonly supplementsWatch: SyncedCopyWatch;
+  private readonly logsWatch: SyncedCopyWatch;
 
   constructor(
     private readonly local: HabitTrackerLocalDataSource,
     private readonly remote: HabitTrackerRemoteDataSource,
     private readonly queue: HabitSyncQueue,
     private readonly clock: () => Date = () => new Date(),
-  ) {}
+  ) {
+    this.supplementsWatch = new SyncedCopyWatch(remote.synced, 'Failed to set up supplements PowerSync watcher: ');
+    this.logsWatch = new SyncedCopyWatch(remote.synced, 'Failed to set up supplement_logs PowerSync watcher: ');
+  }
 
   watchSupplements(clientId: string): Stream<Supplement[]> {
-    return mapStream(this.local.watchSupplements(clientId), (list) => list.map(SupplementCacheModel.toEntity), () => void this.syncSupplementsFromRemote(clientId));
+    return mapStream(this.local.watchSupplements(clientId), (list) => list.map(SupplementCacheModel.toEntity), () =>
+      this.supplementsWatch.ensure(clientId, [{ sql: 'SELECT id FROM supplements WHERE client_id = ?', params: [clientId] }], () => this.syncSupplementsFromRemote(clientId)),
+    );
   }
 
   watchSupplementLogs(clientId: string, date: Date): Stream<SupplementLog[]> {
     const day = localDay(date);
-    return mapStream(this.local.watchSupplementLogs(clientId, day), (list) => list.map(SupplementLogCacheModel.toEntity), () => void this.syncSupplementLogsFromRemote(clientId, day));
+    return mapStream(this.local.watchSupplementLogs(clientId, day), (list) => list.map(SupplementLogCacheModel.toEntity), () =>
+      this.logsWatch.ensure(
+        `${clientId}|${dayText(day)}`,
+        [{ sql: 'SELECT id FROM supplement_logs WHERE client_id = ? AND confirmation_date = ? LIMIT 1', params: [clientId, dayText(day)] }],
+        () => this.syncSupplementLogsFromRemote(clientId, day),
+      ),
+    );
   }
 
   private async syncSupplementsFromRemote(clientId: string): Promise<void> {
