@@ -14,16 +14,25 @@ import {
 } from '../../../habit_tracker/domain/services/habit-schedule-rules.ts';
 import type { ClientWeeklyCompliance } from '../../domain/entities/habit-compliance.ts';
 
-const mine = 'JOIN coach_client_assignments a ON a.client_id = t.client_id AND a.coach_id = ? AND a.is_active = 1';
-
-function group<T extends { clientId: string }>(items: T[]): Map<string, T[]> {
+/** The items by client, keeping only the given clients'. */
+function group<T extends { clientId: string }>(items: T[], clients: ReadonlySet<string>): Map<string, T[]> {
   const map = new Map<string, T[]>();
   for (const item of items) {
+    if (!clients.has(item.clientId)) continue;
     const list = map.get(item.clientId);
     if (list) list.push(item);
     else map.set(item.clientId, [item]);
   }
   return map;
+}
+
+/** A missing or unreadable creation time counts from the start, so the habit's days all count. */
+function createdAt(value: unknown): Date {
+  try {
+    return parseWireDate(value);
+  } catch {
+    return new Date(0);
+  }
 }
 
 function days(value: unknown): number[] {
@@ -47,22 +56,28 @@ export async function allClientsWeeklyCompliance(db: HabitSqlDatabase, coachId: 
     'SELECT a.client_id, p.display_name, p.profile_photo_url, p.plan_ready FROM coach_client_assignments a LEFT JOIN user_profiles p ON p.id = a.client_id WHERE a.coach_id = ? AND a.is_active = 1',
     [coachId],
   );
+  // The device holds only the coach's clients' rows; whole-table reads grouped in memory beat
+  // joins on the synced tables' views by far.
+  const ids = new Set(clients.map((r) => String(r.client_id)));
   const habits = group(
-    (await db.getAll<Row>(`SELECT t.id, t.client_id, t.schedule, t.schedule_days, t.created_at FROM habits t ${mine} WHERE t.deleted_at IS NULL`, [coachId])).map(
-      (r): ScheduledItem & { clientId: string } => ({ id: String(r.id), clientId: String(r.client_id), schedule: habitScheduleFromString(r.schedule as string), scheduleDays: days(r.schedule_days), createdAt: parseWireDate(r.created_at) }),
+    (await db.getAll<Row>('SELECT id, client_id, schedule, schedule_days, created_at FROM habits WHERE deleted_at IS NULL')).map(
+      (r): ScheduledItem & { clientId: string } => ({ id: String(r.id), clientId: String(r.client_id), schedule: habitScheduleFromString(r.schedule as string), scheduleDays: days(r.schedule_days), createdAt: createdAt(r.created_at) }),
     ),
+    ids,
   );
   const supplements = group(
-    (await db.getAll<Row>(`SELECT t.id, t.client_id, t.created_at FROM supplements t ${mine} WHERE t.deleted_at IS NULL`, [coachId])).map((r) => ({ id: String(r.id), clientId: String(r.client_id), createdAt: parseWireDate(r.created_at) })),
+    (await db.getAll<Row>('SELECT id, client_id, created_at FROM supplements WHERE deleted_at IS NULL')).map((r) => ({ id: String(r.id), clientId: String(r.client_id), createdAt: createdAt(r.created_at) })),
+    ids,
   );
   const marks = async (table: string, itemColumn: string, dayColumn: string, doneColumn: string) =>
     group(
-      (await db.getAll<Row>(`SELECT t.client_id, t.${itemColumn} AS item_id, t.${dayColumn} AS day FROM ${table} t ${mine} WHERE t.${doneColumn} = 1 AND t.${dayColumn} >= ? AND t.${dayColumn} <= ?`, [coachId, first, last])).flatMap(
+      (await db.getAll<Row>(`SELECT client_id, ${itemColumn} AS item_id, ${dayColumn} AS day FROM ${table} WHERE ${doneColumn} = 1 AND ${dayColumn} >= ? AND ${dayColumn} <= ?`, [first, last])).flatMap(
         (r): (DayMark & { clientId: string })[] => {
           const day = typeof r.day === 'string' ? parseDayText(r.day) : undefined;
           return day ? [{ clientId: String(r.client_id), itemId: String(r.item_id), day, done: true }] : [];
         },
       ),
+      ids,
     );
   const habitMarks = await marks('habit_logs', 'habit_id', 'completion_date', 'is_completed');
   const supplementMarks = await marks('supplement_logs', 'supplement_id', 'confirmation_date', 'is_confirmed');
