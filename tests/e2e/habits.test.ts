@@ -201,14 +201,40 @@ describe('habits and supplements from the coach to the client and back', () => {
       { en: 'Morning walk', stacking_order: 2, coach_id: coach.userId },
     ]);
 
-    // The all-clients overview: Mona has done nothing yet, Sara everything; the least compliant first.
+    // Sara adds a habit of her own with a time and a length; it joins her list under her own habits.
+    await kp.locator('[data-action="add-habit"]').click();
+    const own = kp.locator('[data-sheet="personal-habit"]');
+    await own.getByText(en('habit_tracker.add_habit_title'), { exact: true }).waitFor();
+    await own.locator('[data-field="name-en"]').fill('  Read a chapter ');
+    await own.locator('[data-schedule="weekly"]').click();
+    const save = own.getByRole('button', { name: en('common.save') });
+    expect(await save.isDisabled()).toBe(true);
+    const weekday = new Date().getDay() === 0 ? 7 : new Date().getDay();
+    await own.locator(`[data-day-chip="${weekday}"]`).click();
+    await own.locator('[data-field="timed"] input').check();
+    expect(await save.isDisabled()).toBe(true);
+    await own.locator('[data-field="time"]').fill('06:30');
+    await settled(kp);
+    await screenshot(kp, 'client-personal-habit-sheet-en');
+    await save.click();
+    await own.waitFor({ state: 'detached' });
+    await kp.locator('[data-section="personal"] [data-habit-name]', { hasText: 'Read a chapter' }).waitFor();
+    expect(await kp.locator('[data-progress-label]').innerText()).toBe(en('habit_tracker.progress_label', { args: [2, 3] }));
+    const personal = await eventually('the personal habit on the backend', async () => {
+      const { rows } = await db.query(`select name->>'en' as en, name->>'ar' as ar, schedule, schedule_days, preferred_time, duration_minutes, coach_id, is_mandatory from public.habits where client_id = $1 and not is_mandatory`, [clients.sara.id]);
+      return rows[0];
+    });
+    expect(personal).toEqual({ en: 'Read a chapter', ar: 'Read a chapter', schedule: 'weekly', schedule_days: [weekday], preferred_time: '06:30', duration_minutes: 15, coach_id: null, is_mandatory: false });
+    await screenshot(kp, 'client-habits-personal-en');
+
+    // The all-clients overview: Mona has done nothing yet, Sara three of her four; the least compliant first.
     await cp.goto(`${app.server.url}/coach/clients`);
     await cp.locator('[data-action="habits-overview"]').click();
     await cp.waitForURL('**/coach/habits-overview');
     await cp.locator('[data-screen="coach-habits-overview"][data-state="loaded"]').waitFor();
     expect(await cp.locator('[data-compliance-row] [data-client-name]').allInnerTexts()).toEqual(['Mona Samir', 'Sara Adel']);
-    expect(await cp.locator('[data-compliance-row] [data-percent]').allInnerTexts()).toEqual(['0%', '100%']);
-    expect(await cp.locator(`[data-compliance-row="${clients.sara.id}"] [data-completed-of]`).innerText()).toBe(ar('coach_habits.completed_of', { namedArgs: { completed: 3, total: 3 } }));
+    await eventually('the personal habit counted', async () => (await cp.locator('[data-compliance-row] [data-percent]').allInnerTexts()).join() === '0%,75%');
+    expect(await cp.locator(`[data-compliance-row="${clients.sara.id}"] [data-completed-of]`).innerText()).toBe(ar('coach_habits.completed_of', { namedArgs: { completed: 3, total: 4 } }));
     await screenshot(cp, 'coach-habits-overview-ar');
     await cp.locator(`[data-compliance-row="${clients.sara.id}"]`).click();
     await cp.waitForURL(`**/coach/clients/profile/${clients.sara.id}/habits`);
