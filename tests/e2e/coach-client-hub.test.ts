@@ -99,7 +99,7 @@ describe("the coach's hub of one client", () => {
     expect(await hub('[data-coin-balance]').innerText()).toBe('0');
     // The overview offers the screens that exist: the client's training plan and timetable.
     await openTab('overview');
-    expect(await hub('[data-shortcut]').evaluateAll((els) => els.map((e) => e.getAttribute('data-shortcut')))).toEqual(['plan', 'timetable']);
+    expect(await hub('[data-shortcut]').evaluateAll((els) => els.map((e) => e.getAttribute('data-shortcut')))).toEqual(['plan', 'habits', 'timetable']);
     await screenshot(page, `coach-hub-overview-${locale}`);
     await hub('[data-shortcut="timetable"]').click();
     await page.waitForURL(`**/coach/clients/profile/${client}/timetable`);
