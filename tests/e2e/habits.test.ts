@@ -227,6 +227,19 @@ describe('habits and supplements from the coach to the client and back', () => {
     expect(personal).toEqual({ en: 'Read a chapter', ar: 'Read a chapter', schedule: 'weekly', schedule_days: [weekday], preferred_time: '06:30', duration_minutes: 15, coach_id: null, is_mandatory: false });
     await screenshot(kp, 'client-habits-personal-en');
 
+    // A swipe towards the start asks first; cancelling leaves the habit where it was.
+    const readRow = kp.locator('[data-habit]', { hasText: 'Read a chapter' });
+    const box = (await readRow.boundingBox())!;
+    await kp.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await kp.mouse.down();
+    await kp.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 8 });
+    await kp.mouse.up();
+    await kp.getByText(en('habit_tracker.delete_confirm_title')).waitFor();
+    await kp.getByRole('button', { name: en('common.cancel') }).click();
+    await kp.getByText(en('habit_tracker.delete_confirm_title')).waitFor({ state: 'detached' });
+    expect(await readRow.count()).toBe(1);
+    expect(await kp.locator('[data-progress-label]').innerText()).toBe(en('habit_tracker.progress_label', { args: [2, 3] }));
+
     // The all-clients overview: Mona has done nothing yet, Sara three of her four; the least compliant first.
     await cp.goto(`${app.server.url}/coach/clients`);
     await cp.locator('[data-action="habits-overview"]').click();

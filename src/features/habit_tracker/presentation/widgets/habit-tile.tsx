@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState, type PointerEvent } from 'react';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
@@ -26,11 +26,16 @@ export interface HabitTileProps {
 }
 
 /** One habit of the checklist: its box, name, schedule line, lock or edit and delete buttons. */
+/** How far (CSS pixels) a row must be swiped towards the start before it asks to be deleted. */
+const swipeToDelete = 96;
+
 export function HabitTile({ entry, isToday, onToggle, onEdit, onDelete }: HabitTileProps) {
   const scheme = useAppScheme();
-  const { tr, locale } = useTr();
+  const { tr, locale, dir } = useTr();
   const [hint, setHint] = useState(false);
   const [confirming, setConfirming] = useState(false);
+  const [offset, setOffset] = useState(0);
+  const drag = useRef<{ pointer: number; startX: number; moved: boolean } | undefined>(undefined);
   const { habit, isCompleted, isLocked } = entry;
   const deleted = habit.deletedAt !== null;
   const toggleable = isToday && !isLocked && !deleted;
@@ -42,12 +47,43 @@ export function HabitTile({ entry, isToday, onToggle, onEdit, onDelete }: HabitT
       ? null
       : `${tr(habit.schedule === 'weekly' ? 'habit_tracker.schedule_weekly' : 'habit_tracker.schedule_custom')}: ${habit.scheduleDays.map((d) => weekdayName(d, locale)).join(', ')}`;
   const tap = () => {
+    if (drag.current?.moved) return;
     if (isLocked) setHint(true);
     else if (toggleable) onToggle();
   };
+  // Towards the start is leftwards in a left-to-right layout and rightwards in Arabic.
+  const towardsStart = (dx: number) => (dir === 'rtl' ? dx : -dx);
+  const swipe = deletable
+    ? {
+        onPointerDown: (e: PointerEvent<HTMLDivElement>) => {
+          drag.current = { pointer: e.pointerId, startX: e.clientX, moved: false };
+        },
+        onPointerMove: (e: PointerEvent<HTMLDivElement>) => {
+          const d = drag.current;
+          if (!d || d.pointer !== e.pointerId) return;
+          const distance = Math.max(0, towardsStart(e.clientX - d.startX));
+          if (distance > 8) d.moved = true;
+          setOffset(distance);
+        },
+        onPointerUp: () => {
+          if (offset >= swipeToDelete) setConfirming(true);
+          else setOffset(0);
+          setTimeout(() => (drag.current = undefined));
+        },
+        onPointerCancel: () => {
+          drag.current = undefined;
+          setOffset(0);
+        },
+      }
+    : {};
   return (
+    <div style={{ position: 'relative', borderRadius: 16, overflow: 'hidden', background: offset > 0 ? scheme.error : undefined }}>
+      {offset > 0 ? (
+        <DeleteOutlineIcon style={{ position: 'absolute', insetInlineEnd: 20, top: '50%', transform: 'translateY(-50%)', color: scheme.onError }} />
+      ) : null}
     <div
       data-habit={habit.id}
+      {...swipe}
       data-completed={isCompleted ? '' : undefined}
       data-locked={isLocked ? '' : undefined}
       onClick={tap}
@@ -65,6 +101,10 @@ export function HabitTile({ entry, isToday, onToggle, onEdit, onDelete }: HabitT
         background: isLocked ? withOpacity(scheme.onSurfaceVariant, 0.08) : scheme.surfaceContainerLow,
         border: `1px solid ${withOpacity(scheme.outline, 0.15)}`,
         cursor: toggleable || isLocked ? 'pointer' : 'default',
+        transform: offset > 0 ? `translateX(${dir === 'rtl' ? offset : -offset}px)` : undefined,
+        transition: drag.current ? undefined : 'transform 200ms',
+        touchAction: deletable ? 'pan-y' : undefined,
+        position: 'relative',
       }}
     >
       <RoundCheckbox checked={isCompleted} disabledLook={isLocked || deleted} onTap={toggleable ? onToggle : isLocked ? () => setHint(true) : undefined} label={name} />
@@ -112,11 +152,13 @@ export function HabitTile({ entry, isToday, onToggle, onEdit, onDelete }: HabitT
           confirmLabel={tr('common.delete')}
           onAnswer={(yes) => {
             setConfirming(false);
+            setOffset(0);
             if (yes) onDelete?.();
           }}
         />
         <Snackbar open={hint} autoHideDuration={2000} onClose={() => setHint(false)} message={tr('habit_tracker.stacking_locked_hint')} />
       </div>
+    </div>
     </div>
   );
 }
