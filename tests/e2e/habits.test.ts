@@ -9,8 +9,6 @@ import { screenshot } from './support/browser.ts';
 import { appInBrowser, localePage, passConsentGates, signIn } from './support/suite.ts';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
-const ar = (key: string, options?: TrOptions) => translate(i18n.ar, key, options);
-const en = (key: string, options?: TrOptions) => translate(i18n.en, key, options);
 
 const dayText = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
@@ -42,9 +40,18 @@ const settled = (page: Page) =>
 describe('habits and supplements from the coach to the client and back', () => {
   const app = appInBrowser();
 
-  it('the coach assigns two stacked habits and a supplement; the client ticks them, one offline; the coach sees compliance and copies them to a second client', async () => {
+  it.each([
+    ['ar', 'en'],
+    ['en', 'ar'],
+  ] as const)('the coach assigns two stacked habits and a supplement; the client ticks them, one offline; the coach sees compliance and copies them to a second client (coach %s, client %s)', async (coachLocale, clientLocale) => {
+    const tc = (key: string, options?: TrOptions) => translate(i18n[coachLocale], key, options);
+    const tk = (key: string, options?: TrOptions) => translate(i18n[clientLocale], key, options);
+    // Each side reads the habits in its own language.
+    const shown = (locale: 'ar' | 'en', nameEn: string, nameAr: string) => (locale === 'ar' ? nameAr : nameEn);
+    const water = shown(clientLocale, 'Drink water', 'شرب الماء');
+    const walk = shown(clientLocale, 'Morning walk', 'مشي الصباح');
     const db = app.server.db;
-    const coach = await createCoachAccount(db, 'coach.habits@example.com', 'Coach Hala');
+    const coach = await createCoachAccount(db, `coach.habits.${coachLocale}@example.com`, 'Coach Hala');
     await passConsentGates(db, coach.userId);
     const backend = createClient(app.server.url, app.server.settings.anonKey, { auth: { persistSession: false } });
     const clients: Record<'sara' | 'mona', { id: string; email: string }> = {} as never;
@@ -62,7 +69,7 @@ describe('habits and supplements from the coach to the client and back', () => {
     }
 
     // The coach, in Arabic: roster, Sara's hub, her habits.
-    const coachSide = await localePage(app.browser, 'ar');
+    const coachSide = await localePage(app.browser, coachLocale);
     const cp = coachSide.page;
     await cp.goto(`${app.server.url}/login`);
     await signIn(cp, coach.email, coach.password!);
@@ -70,22 +77,22 @@ describe('habits and supplements from the coach to the client and back', () => {
     await cp.locator('[data-client-row] [data-client-name]', { hasText: 'Sara Adel' }).click();
     await cp.locator('[data-profile-loaded] [data-shortcut="habits"]').click();
     await cp.waitForURL(`**/coach/clients/profile/${clients.sara.id}/habits`);
-    await cp.locator('[data-coach-empty]').getByText(ar('coach_habits.no_habits_assigned')).waitFor();
-    await screenshot(cp, 'coach-habits-empty-ar');
+    await cp.locator('[data-coach-empty]').getByText(tc('coach_habits.no_habits_assigned')).waitFor();
+    await screenshot(cp, `coach-habits-empty-${coachLocale}`);
 
     // Two daily habits, stacked 1 and 2, and a supplement.
     const addHabit = async (nameEn: string, nameAr: string, order: string) => {
       await cp.locator('[data-action="top-add-habit"]').click();
       const sheet = cp.locator('[data-sheet="coach-habit"]');
-      await sheet.getByText(ar('coach_habits.add_habit'), { exact: true }).waitFor();
+      await sheet.getByText(tc('coach_habits.add_habit'), { exact: true }).waitFor();
       await sheet.locator('[data-field="name-en"]').fill(nameEn);
       await sheet.locator('[data-field="name-ar"]').fill(nameAr);
       await sheet.locator('[data-field="stacking-order"]').fill(order);
       await settled(cp);
-      if (order === '1') await screenshot(cp, 'coach-habit-sheet-ar');
+      if (order === '1') await screenshot(cp, `coach-habit-sheet-${coachLocale}`);
       await sheet.getByRole('button', { name: 'Save' }).click();
       await sheet.waitFor({ state: 'detached' });
-      await cp.locator('[data-coach-habit] [data-tile-name]', { hasText: nameAr }).waitFor();
+      await cp.locator('[data-coach-habit] [data-tile-name]', { hasText: shown(coachLocale, nameEn, nameAr) }).waitFor();
     };
     await addHabit('Drink water', 'شرب الماء', '1');
     await addHabit('Morning walk', 'مشي الصباح', '2');
@@ -98,10 +105,10 @@ describe('habits and supplements from the coach to the client and back', () => {
     const card = (name: string) => cp.locator(`[data-compliance-card="${name}"]`);
     expect(await card('habits-day').locator('[data-fraction]').innerText()).toBe('(0/2)');
     expect(await card('supplements-day').locator('[data-fraction]').innerText()).toBe('(0/1)');
-    await screenshot(cp, 'coach-habits-assigned-ar');
+    await screenshot(cp, `coach-habits-assigned-${coachLocale}`);
 
     // The client, in English: the habits tab lists them in stacking order, the second locked.
-    const clientSide = await localePage(app.browser, 'en');
+    const clientSide = await localePage(app.browser, clientLocale);
     const kp = clientSide.page;
     await kp.goto(`${app.server.url}/login`);
     await signIn(kp, clients.sara.email, 'Client-pass-1');
@@ -109,24 +116,24 @@ describe('habits and supplements from the coach to the client and back', () => {
     await markOnboarded(kp, clients.sara.id);
     await kp.goto(`${app.server.url}/habits`);
     const habit = (name: string) => kp.locator('[data-habit]', { hasText: name });
-    await habit('Morning walk').waitFor();
+    await habit(walk).waitFor();
     await kp.locator('[data-screen="habits"]:not([data-loading])').waitFor();
-    expect(await kp.locator('[data-section="mandatory"] [data-habit-name]').allInnerTexts()).toEqual(['Drink water', 'Morning walk']);
-    expect(await habit('Morning walk').getAttribute('data-locked')).toBe('');
-    expect(await kp.locator('[data-progress-label]').innerText()).toBe(en('habit_tracker.progress_label', { args: [0, 2] }));
+    expect(await kp.locator('[data-section="mandatory"] [data-habit-name]').allInnerTexts()).toEqual([water, walk]);
+    expect(await habit(walk).getAttribute('data-locked')).toBe('');
+    expect(await kp.locator('[data-progress-label]').innerText()).toBe(tk('habit_tracker.progress_label', { args: [0, 2] }));
     await kp.locator('[data-supplement]', { hasText: 'Omega 3' }).waitFor();
-    await screenshot(kp, 'client-habits-en');
+    await screenshot(kp, `client-habits-${clientLocale}`);
 
     // A tap on the locked habit only explains the order.
-    await habit('Morning walk').click();
-    await kp.getByText(en('habit_tracker.stacking_locked_hint')).waitFor();
-    expect(await habit('Morning walk').getAttribute('data-completed')).toBeNull();
+    await habit(walk).click();
+    await kp.getByText(tk('habit_tracker.stacking_locked_hint')).waitFor();
+    expect(await habit(walk).getAttribute('data-completed')).toBeNull();
 
     // The first one online; the stack moves on.
-    await habit('Drink water').locator('[data-checkbox]').click();
-    await kp.locator('[data-habit][data-completed]', { hasText: 'Drink water' }).waitFor();
-    await kp.locator('[data-habit]:not([data-locked])', { hasText: 'Morning walk' }).waitFor();
-    expect(await kp.locator('[data-progress-label]').innerText()).toBe(en('habit_tracker.progress_label', { args: [1, 2] }));
+    await habit(water).locator('[data-checkbox]').click();
+    await kp.locator('[data-habit][data-completed]', { hasText: water }).waitFor();
+    await kp.locator('[data-habit]:not([data-locked])', { hasText: walk }).waitFor();
+    expect(await kp.locator('[data-progress-label]').innerText()).toBe(tk('habit_tracker.progress_label', { args: [1, 2] }));
 
     const today = dayText(new Date());
     const logs = async () =>
@@ -141,12 +148,12 @@ describe('habits and supplements from the coach to the client and back', () => {
 
     // The second one and the supplement offline.
     await clientSide.context.setOffline(true);
-    await habit('Morning walk').locator('[data-checkbox]').click();
+    await habit(walk).locator('[data-checkbox]').click();
     await kp.locator('[data-supplement]', { hasText: 'Omega 3' }).locator('[data-checkbox]').click();
-    await kp.locator('[data-habit][data-completed]', { hasText: 'Morning walk' }).waitFor();
+    await kp.locator('[data-habit][data-completed]', { hasText: walk }).waitFor();
     await kp.locator('[data-supplement][data-confirmed]', { hasText: 'Omega 3' }).waitFor();
     expect(await kp.locator('[data-progress-percent]').innerText()).toBe('100%');
-    await screenshot(kp, 'client-habits-done-offline-en');
+    await screenshot(kp, `client-habits-done-offline-${clientLocale}`);
     expect(await logs()).toHaveLength(1);
 
     // Back online: each tick reaches the backend once.
@@ -169,7 +176,7 @@ describe('habits and supplements from the coach to the client and back', () => {
     expect(await card('habits-week').locator('[data-fraction]').innerText()).toBe('(2/2)');
     expect(await cp.locator('[data-coach-habit] [data-done-badge]').count()).toBe(2);
     expect(await cp.locator('[data-coach-habit]').first().locator('[data-mark]').last().getAttribute('data-mark')).toBe('completed');
-    await screenshot(cp, 'coach-habits-compliance-ar');
+    await screenshot(cp, `coach-habits-compliance-${coachLocale}`);
 
     // Copied to Mona with the supplement.
     await cp.locator('[data-action="copy-habits"]').click();
@@ -179,7 +186,7 @@ describe('habits and supplements from the coach to the client and back', () => {
     await copySheet.getByRole('combobox').click();
     expect(await cp.locator('[data-client-option]').allInnerTexts()).toEqual(['Mona Samir']);
     await cp.keyboard.press('Escape');
-    await copySheet.getByRole('button', { name: ar('common.close') }).click();
+    await copySheet.getByRole('button', { name: tc('common.close') }).click();
     await copySheet.waitFor({ state: 'detached' });
 
     await cp.goto(`${app.server.url}/coach/clients/profile/${clients.mona.id}/habits`);
@@ -189,10 +196,10 @@ describe('habits and supplements from the coach to the client and back', () => {
     await cp.locator('[data-client-option]', { hasText: 'Sara Adel' }).click();
     await copySheet.locator('[data-field="include-supplements"] input').check();
     await settled(cp);
-    await screenshot(cp, 'coach-copy-habits-ar');
-    await copySheet.getByRole('button', { name: ar('coach_habits.copy_from_client') }).click();
-    await cp.getByText(ar('coach_habits.copy_success', { count: 2 })).waitFor();
-    await cp.locator('[data-coach-habit] [data-tile-name]', { hasText: 'مشي الصباح' }).waitFor();
+    await screenshot(cp, `coach-copy-habits-${coachLocale}`);
+    await copySheet.getByRole('button', { name: tc('coach_habits.copy_from_client') }).click();
+    await cp.getByText(tc('coach_habits.copy_success', { count: 2 })).waitFor();
+    await cp.locator('[data-coach-habit] [data-tile-name]', { hasText: shown(coachLocale, 'Morning walk', 'مشي الصباح') }).waitFor();
     await cp.locator('[data-coach-supplement] [data-tile-name]', { hasText: 'Omega 3' }).waitFor();
     expect(await cp.locator('[data-coach-habit] [data-order-badge]').allInnerTexts()).toEqual(['#1', '#2']);
     const copied = await db.query(`select name->>'en' as en, stacking_order, coach_id from public.habits where client_id = $1 order by stacking_order`, [clients.mona.id]);
@@ -204,10 +211,10 @@ describe('habits and supplements from the coach to the client and back', () => {
     // Sara adds a habit of her own with a time and a length; it joins her list under her own habits.
     await kp.locator('[data-action="add-habit"]').click();
     const own = kp.locator('[data-sheet="personal-habit"]');
-    await own.getByText(en('habit_tracker.add_habit_title'), { exact: true }).waitFor();
+    await own.getByText(tk('habit_tracker.add_habit_title'), { exact: true }).waitFor();
     await own.locator('[data-field="name-en"]').fill('  Read a chapter ');
     await own.locator('[data-schedule="weekly"]').click();
-    const save = own.getByRole('button', { name: en('common.save') });
+    const save = own.getByRole('button', { name: tk('common.save') });
     expect(await save.isDisabled()).toBe(true);
     const weekday = new Date().getDay() === 0 ? 7 : new Date().getDay();
     await own.locator(`[data-day-chip="${weekday}"]`).click();
@@ -215,30 +222,32 @@ describe('habits and supplements from the coach to the client and back', () => {
     expect(await save.isDisabled()).toBe(true);
     await own.locator('[data-field="time"]').fill('06:30');
     await settled(kp);
-    await screenshot(kp, 'client-personal-habit-sheet-en');
+    await screenshot(kp, `client-personal-habit-sheet-${clientLocale}`);
     await save.click();
     await own.waitFor({ state: 'detached' });
     await kp.locator('[data-section="personal"] [data-habit-name]', { hasText: 'Read a chapter' }).waitFor();
-    expect(await kp.locator('[data-progress-label]').innerText()).toBe(en('habit_tracker.progress_label', { args: [2, 3] }));
+    expect(await kp.locator('[data-progress-label]').innerText()).toBe(tk('habit_tracker.progress_label', { args: [2, 3] }));
     const personal = await eventually('the personal habit on the backend', async () => {
       const { rows } = await db.query(`select name->>'en' as en, name->>'ar' as ar, schedule, schedule_days, preferred_time, duration_minutes, coach_id, is_mandatory from public.habits where client_id = $1 and not is_mandatory`, [clients.sara.id]);
       return rows[0];
     });
     expect(personal).toEqual({ en: 'Read a chapter', ar: 'Read a chapter', schedule: 'weekly', schedule_days: [weekday], preferred_time: '06:30', duration_minutes: 15, coach_id: null, is_mandatory: false });
-    await screenshot(kp, 'client-habits-personal-en');
+    await screenshot(kp, `client-habits-personal-${clientLocale}`);
 
     // A swipe towards the start asks first; cancelling leaves the habit where it was.
     const readRow = kp.locator('[data-habit]', { hasText: 'Read a chapter' });
     const box = (await readRow.boundingBox())!;
-    await kp.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    // Towards the start: leftwards in English, rightwards in Arabic.
+    const [from, to] = clientLocale === 'ar' ? [box.x + 40, box.x + box.width - 20] : [box.x + box.width - 20, box.x + 40];
+    await kp.mouse.move(from, box.y + box.height / 2);
     await kp.mouse.down();
-    await kp.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 8 });
+    await kp.mouse.move(to, box.y + box.height / 2, { steps: 8 });
     await kp.mouse.up();
-    await kp.getByText(en('habit_tracker.delete_confirm_title')).waitFor();
-    await kp.getByRole('button', { name: en('common.cancel') }).click();
-    await kp.getByText(en('habit_tracker.delete_confirm_title')).waitFor({ state: 'detached' });
+    await kp.getByText(tk('habit_tracker.delete_confirm_title')).waitFor();
+    await kp.getByRole('button', { name: tk('common.cancel') }).click();
+    await kp.getByText(tk('habit_tracker.delete_confirm_title')).waitFor({ state: 'detached' });
     expect(await readRow.count()).toBe(1);
-    expect(await kp.locator('[data-progress-label]').innerText()).toBe(en('habit_tracker.progress_label', { args: [2, 3] }));
+    expect(await kp.locator('[data-progress-label]').innerText()).toBe(tk('habit_tracker.progress_label', { args: [2, 3] }));
 
     // The all-clients overview: Mona has done nothing yet, Sara three of her four; the least compliant first.
     await cp.goto(`${app.server.url}/coach/clients`);
@@ -247,8 +256,8 @@ describe('habits and supplements from the coach to the client and back', () => {
     await cp.locator('[data-screen="coach-habits-overview"][data-state="loaded"]').waitFor();
     expect(await cp.locator('[data-compliance-row] [data-client-name]').allInnerTexts()).toEqual(['Mona Samir', 'Sara Adel']);
     await eventually('the personal habit counted', async () => (await cp.locator('[data-compliance-row] [data-percent]').allInnerTexts()).join() === '0%,75%');
-    expect(await cp.locator(`[data-compliance-row="${clients.sara.id}"] [data-completed-of]`).innerText()).toBe(ar('coach_habits.completed_of', { namedArgs: { completed: 3, total: 4 } }));
-    await screenshot(cp, 'coach-habits-overview-ar');
+    expect(await cp.locator(`[data-compliance-row="${clients.sara.id}"] [data-completed-of]`).innerText()).toBe(tc('coach_habits.completed_of', { namedArgs: { completed: 3, total: 4 } }));
+    await screenshot(cp, `coach-habits-overview-${coachLocale}`);
     await cp.locator(`[data-compliance-row="${clients.sara.id}"]`).click();
     await cp.waitForURL(`**/coach/clients/profile/${clients.sara.id}/habits`);
 
