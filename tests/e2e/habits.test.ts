@@ -176,6 +176,7 @@ describe('habits and supplements from the coach to the client and back', () => {
     expect(await card('habits-week').locator('[data-fraction]').innerText()).toBe('(2/2)');
     expect(await cp.locator('[data-coach-habit] [data-done-badge]').count()).toBe(2);
     expect(await cp.locator('[data-coach-habit]').first().locator('[data-mark]').last().getAttribute('data-mark')).toBe('completed');
+    await settled(cp);
     await screenshot(cp, `coach-habits-compliance-${coachLocale}`);
 
     // Copied to Mona with the supplement.
