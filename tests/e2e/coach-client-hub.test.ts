@@ -97,9 +97,9 @@ describe("the coach's hub of one client", () => {
     await openTab('coins');
     await hub('[data-coin-balance]').waitFor();
     expect(await hub('[data-coin-balance]').innerText()).toBe('0');
-    // The overview offers the screens that exist: the client's training plan, timetable and check-ins.
+    // The overview offers the screens that exist: the client's training plan, habits, timetable and check-ins.
     await openTab('overview');
-    expect(await hub('[data-shortcut]').evaluateAll((els) => els.map((e) => e.getAttribute('data-shortcut')))).toEqual(['plan', 'timetable', 'checkins']);
+    expect(await hub('[data-shortcut]').evaluateAll((els) => els.map((e) => e.getAttribute('data-shortcut')))).toEqual(['plan', 'habits', 'timetable', 'checkins']);
     await screenshot(page, `coach-hub-overview-${locale}`);
     await hub('[data-shortcut="timetable"]').click();
     await page.waitForURL(`**/coach/clients/profile/${client}/timetable`);

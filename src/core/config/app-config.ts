@@ -67,6 +67,11 @@ import { provideWaterServices } from '../../features/water_tracker/presentation/
 import { sessionBloc } from '../../features/auth/presentation/bloc/session-bloc-instance.ts';
 import { WorkmanagerService } from '../services/background/workmanager-service.ts';
 import { AnalyticsService } from '../services/analytics-service.ts';
+import { createHabitTrackerRepositories, provideHabitTrackerServices } from '../../features/habit_tracker/presentation/habit-tracker-services.ts';
+import type { HabitSyncedDatabase } from '../../features/habit_tracker/data/datasources/habit-synced-database.ts';
+import { createCoachHabitRepository } from '../../features/coach_habits_management/data/coach-habit-repositories.ts';
+import { provideCoachHabitsServices } from '../../features/coach_habits_management/presentation/coach-habits-services.ts';
+import { CoachClientRemoteDataSourceImpl } from '../../features/coach_client_management/data/datasources/coach-client-remote-data-source.ts';
 
 /** The sync orchestrator as the composition root starts it. */
 export interface SyncOrchestratorHandle {
@@ -348,6 +353,17 @@ export class AppConfig {
         thresholds,
       ),
       conversations: new CoachConversationDataSource(),
+    });
+    // Habits and supplements: the client's tracker over the object store and the synced tables.
+    const habitSynced = PowerSyncService.instance as unknown as HabitSyncedDatabase;
+    const habitRepositories = createHabitTrackerRepositories({ localDatabase: LocalDatabaseService.instance, synced: habitSynced, queue: queue as SyncQueueLocalDatasource });
+    provideHabitTrackerServices({ habits: habitRepositories.habits, supplements: habitRepositories.supplements, analytics: AnalyticsService.instance });
+    // The coach's side: one repository, so every coach habit screen shares its watchers.
+    const coachId = () => sessionBloc().state.user?.id ?? '';
+    provideCoachHabitsServices({
+      repository: createCoachHabitRepository({ localDatabase: LocalDatabaseService.instance, synced: habitSynced, supabase: () => supabase.get(), coachId }),
+      clients: new CoachClientRemoteDataSourceImpl(supabase.get()),
+      coachId,
     });
     provideDataVisualizationServices({
       bodyStats: {

@@ -15,6 +15,7 @@ import { checkinClientBuilders } from '../../features/checkins/presentation/chec
 import { dataVisualizationClientBuilders } from '../../features/data_visualization/presentation/data-visualization-route-builders.tsx';
 import { healthClientBuilders } from '../../features/health_sync/presentation/health-route-builders.tsx';
 import { waterClientBuilders } from '../../features/water_tracker/presentation/water-route-builders.tsx';
+import { habitTrackerBuilders } from '../../features/habit_tracker/presentation/habit-tracker-route-builders.tsx';
 
 /*
  * Builders of the routes outside "/coach": the client's routes and those both roles reach. Each
@@ -38,6 +39,7 @@ export const clientBuilders: ClientBuilders = {
   ...dataVisualizationClientBuilders,
   ...waterClientBuilders,
   ...healthClientBuilders,
+  ...habitTrackerBuilders,
 };
 
 /** The client shell: its scaffold around the branches. */

@@ -362,10 +362,10 @@ describe('the app route table', () => {
   });
 
   it('registers only routes whose screens exist; the others fall through to the error page', async () => {
-    const r = start({ routes: appRoutes, initialLocation: '/coach/habits-overview' });
+    const r = start({ routes: appRoutes, initialLocation: '/coach/forum' });
     await screen.findByText('Page not found');
     expect(r.namedLocation('login')).toBe('/login');
-    expect(() => r.namedLocation('coachHabitsOverview')).toThrow();
+    expect(() => r.namedLocation('coachForum')).toThrow();
   });
 });
 

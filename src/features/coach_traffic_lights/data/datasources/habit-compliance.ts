@@ -1,10 +1,21 @@
-import { localMidnight, millisPerDay, sameLocalDate, tryParseIso, parseIso } from '../models/wire-dates.ts';
+import {
+  addDays,
+  compliancePercentage,
+  countHabitDays,
+  isoWeekday,
+  sevenDaysEnding,
+  type DayMark,
+  type ScheduledItem,
+} from '../../../habit_tracker/domain/services/habit-schedule-rules.ts';
+import { parseIso, tryParseIso } from '../models/wire-dates.ts';
 
 type Row = Record<string, unknown>;
 
+export { isoWeekday };
+
 /** Local midnight of today minus six days: the first of the seven days habits are counted over. */
 export function habitWindowStart(now: Date): Date {
-  return new Date(localMidnight(now).getTime() - 6 * millisPerDay);
+  return addDays(now, -6);
 }
 
 function weekdaysOf(scheduleDays: unknown): number[] {
@@ -23,32 +34,27 @@ function weekdaysOf(scheduleDays: unknown): number[] {
   });
 }
 
-/** Monday = 1 … Sunday = 7. */
-export function isoWeekday(d: Date): number {
-  return d.getDay() === 0 ? 7 : d.getDay();
+/** A backend habits row as the shared schedule rules see it. */
+function scheduledItemOf(habit: Row): ScheduledItem {
+  const kind = habit.schedule === 'weekly' || habit.schedule === 'custom' ? habit.schedule : 'daily';
+  return {
+    id: String(habit.id),
+    schedule: kind,
+    scheduleDays: weekdaysOf(habit.schedule_days),
+    createdAt: habit.created_at == null ? new Date(0) : parseIso(String(habit.created_at)),
+  };
 }
 
 /**
  * Completed scheduled habit-days over scheduled habit-days of the seven days, × 100; 0 when
- * nothing was scheduled. `habits` and `logs` are the client's own rows.
+ * nothing was scheduled. `habits` and `logs` are the client's own rows; the rules are the habit
+ * tracker's, so the traffic light agrees with the coach's compliance views.
  */
 export function habitCompliancePct(habits: readonly Row[], logs: readonly Row[], now: Date): number {
-  const start = habitWindowStart(now);
-  const logDates = logs.map((l) => ({ habitId: l.habit_id, date: tryParseIso(l.completion_date) }));
-  let scheduled = 0;
-  let completed = 0;
-  for (const habit of habits) {
-    const kind = typeof habit.schedule === 'string' ? habit.schedule : habit.schedule == null ? 'daily' : String(habit.schedule);
-    const weekdays = weekdaysOf(habit.schedule_days);
-    const created = habit.created_at == null ? new Date(0) : parseIso(String(habit.created_at));
-    const firstDay = localMidnight(created);
-    for (let i = 0; i < 7; i++) {
-      const day = new Date(start.getTime() + i * millisPerDay);
-      if (kind !== 'daily' && !weekdays.includes(isoWeekday(day))) continue;
-      if (day.getTime() < firstDay.getTime()) continue;
-      scheduled++;
-      if (logDates.some((l) => l.habitId === habit.id && l.date !== undefined && sameLocalDate(l.date, day))) completed++;
-    }
+  const marks: DayMark[] = [];
+  for (const l of logs) {
+    const day = tryParseIso(l.completion_date);
+    if (day && l.is_completed !== false) marks.push({ itemId: String(l.habit_id), day, done: true });
   }
-  return scheduled === 0 ? 0 : (completed / scheduled) * 100;
+  return compliancePercentage(countHabitDays(habits.map(scheduledItemOf), marks, sevenDaysEnding(now)));
 }

@@ -1,0 +1,20 @@
+import { Late } from '../../../core/config/late.ts';
+import type { CoachClientListSource, CoachHabitRepository } from '../domain/repositories/coach-habit-repository.ts';
+
+export interface CoachHabitsServices {
+  /** One per process, so the screens share its synced-database watchers. */
+  repository: CoachHabitRepository;
+  clients: CoachClientListSource;
+  /** The signed-in coach's id, or an empty text. */
+  coachId: () => string;
+}
+
+const services = new Late<CoachHabitsServices>('coachHabitsServices');
+
+export function provideCoachHabitsServices(value: CoachHabitsServices): void {
+  services.set(value);
+}
+
+export function coachHabitsServices(): CoachHabitsServices {
+  return services.get();
+}

@@ -1,0 +1,59 @@
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import { format } from 'date-fns';
+import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
+import { useTr } from '../../../../core/i18n/index.ts';
+import { withOpacity } from '../../../../core/theme/color.ts';
+import { dateLocaleOf } from '../../../../core/utils/locale-format.ts';
+import { sevenDaysEnding } from '../../../habit_tracker/domain/services/habit-schedule-rules.ts';
+import type { HabitDayStatus } from '../../domain/entities/habit-compliance.ts';
+
+export const brandColor = '#3551AE';
+
+function Mark({ status }: { status: HabitDayStatus }) {
+  const scheme = useAppScheme();
+  const base = { width: 22, height: 22, borderRadius: 11, display: 'grid', placeItems: 'center', boxSizing: 'border-box' } as const;
+  switch (status) {
+    case 'completed':
+      return (
+        <span data-mark="completed" style={{ ...base, background: brandColor }}>
+          <CheckIcon style={{ fontSize: 14, color: '#fff' }} />
+        </span>
+      );
+    case 'missed':
+      return (
+        <span data-mark="missed" style={{ ...base, border: '1.5px solid #F44336' }}>
+          <CloseIcon style={{ fontSize: 14, color: '#F44336' }} />
+        </span>
+      );
+    case 'notScheduled':
+      return (
+        <span data-mark="notScheduled" style={{ ...base, background: withOpacity(scheme.outlineVariant, 0.4) }}>
+          <span style={{ width: 6, height: 6, borderRadius: 3, background: withOpacity(scheme.onSurfaceVariant, 0.5) }} />
+        </span>
+      );
+    default:
+      return (
+        <span data-mark="noData" style={{ ...base, border: `1px solid ${scheme.outlineVariant}`, color: scheme.onSurfaceVariant, fontSize: 12 }}>
+          -
+        </span>
+      );
+  }
+}
+
+/** Seven marks under their weekday letters, the selected date last. */
+export function ComplianceHistoryStrip({ history, selectedDate }: { history: readonly HabitDayStatus[]; selectedDate: Date }) {
+  const scheme = useAppScheme();
+  const { locale } = useTr();
+  const days = sevenDaysEnding(selectedDate);
+  return (
+    <div data-history-strip="" style={{ display: 'flex', justifyContent: 'space-between' }}>
+      {days.map((d, i) => (
+        <div key={i} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+          <span style={{ fontSize: 11, color: scheme.onSurfaceVariant }}>{format(d, 'EEE', { locale: dateLocaleOf(locale) }).charAt(0).toUpperCase()}</span>
+          <Mark status={history[i] ?? 'noData'} />
+        </div>
+      ))}
+    </div>
+  );
+}

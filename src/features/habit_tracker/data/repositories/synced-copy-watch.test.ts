@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import type { HabitSqlDatabase, HabitSyncedDatabase } from '../datasources/habit-synced-database.ts';
+import { SyncedCopyWatch } from './synced-copy-watch.ts';
+
+/** A synced database that opens late and reports every watch it was asked for. */
+function lateDatabase() {
+  const watches: { sql: string; push: () => void }[] = [];
+  const db = {
+    watch: (sql: string, _p: unknown[], handler: { onResult: (r: { rows: { _array: unknown[] } }) => void }) => {
+      watches.push({ sql, push: () => handler.onResult({ rows: { _array: [] } }) });
+    },
+  } as unknown as HabitSqlDatabase;
+  const synced = { isReady: false, db } as { isReady: boolean; db: HabitSqlDatabase } satisfies HabitSyncedDatabase;
+  return { synced, watches };
+}
+
+describe('the standing copy of synced rows', () => {
+  it('a watch asked for before the synced database opened starts once it has, and follows its changes', async () => {
+    const { synced, watches } = lateDatabase();
+    let copies = 0;
+    const watch = new SyncedCopyWatch(synced, 'failed: ', 10);
+    watch.ensure('c1', [{ sql: 'SELECT id FROM habits WHERE client_id = ?', params: ['c1'] }], async () => void copies++);
+    expect([copies, watches.length]).toEqual([1, 0]);
+    synced.isReady = true;
+    await new Promise((r) => setTimeout(r, 30));
+    expect(watches.map((w) => w.sql)).toEqual(['SELECT id FROM habits WHERE client_id = ?']);
+    const before = copies;
+    watches[0]!.push();
+    expect(copies).toBe(before + 1);
+    watch.stop();
+  });
+
+  it('asking for another client before then replaces the pending one', async () => {
+    const { synced, watches } = lateDatabase();
+    const watch = new SyncedCopyWatch(synced, 'failed: ', 10);
+    watch.ensure('c1', [{ sql: 'one', params: [] }], async () => undefined);
+    watch.ensure('c2', [{ sql: 'two', params: [] }], async () => undefined);
+    synced.isReady = true;
+    await new Promise((r) => setTimeout(r, 40));
+    expect(watches.map((w) => w.sql)).toEqual(['two']);
+    watch.stop();
+  });
+});

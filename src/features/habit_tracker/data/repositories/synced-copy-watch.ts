@@ -1,0 +1,57 @@
+import type { Cancel } from '../../../../core/services/stream.ts';
+import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import { watchQuery, type HabitSyncedDatabase } from '../datasources/habit-synced-database.ts';
+
+/**
+ * One standing watch of the synced database under a key (a client, a client and day): each of its
+ * results runs the copy into the object store. Asking again for the same key only copies once
+ * more; another key replaces the watch. While the synced database is not open yet, the watch is
+ * tried again shortly, so a screen opened early still follows the rows that sync brings.
+ */
+export class SyncedCopyWatch {
+  private key: string | undefined;
+  private cancel: Cancel | undefined;
+  private retry: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly synced: HabitSyncedDatabase,
+    private readonly failureLine: string,
+    private readonly retryMs = 500,
+  ) {}
+
+  ensure(key: string, queries: readonly { sql: string; params: unknown[] }[], copy: () => Promise<void>): void {
+    if (this.key === key && (this.cancel || this.retry)) {
+      void copy();
+      return;
+    }
+    this.stop();
+    this.key = key;
+    if (!this.synced.isReady) {
+      void copy();
+      this.retry = setTimeout(() => {
+        this.retry = undefined;
+        if (this.key === key && !this.cancel) {
+          this.key = undefined;
+          this.ensure(key, queries, copy);
+        }
+      }, this.retryMs);
+      return;
+    }
+    try {
+      const cancels = queries.map((q) => watchQuery(this.synced.db, q.sql, q.params).subscribe(() => void copy(), (e) => AppLogger.warning(`${this.failureLine}${e}`)));
+      this.cancel = () => cancels.forEach((c) => c());
+      void copy();
+    } catch (e) {
+      AppLogger.warning(`${this.failureLine}${e}`);
+      void copy();
+    }
+  }
+
+  stop(): void {
+    this.cancel?.();
+    this.cancel = undefined;
+    if (this.retry) clearTimeout(this.retry);
+    this.retry = undefined;
+    this.key = undefined;
+  }
+}
