@@ -33,6 +33,8 @@ import { CoachProgressChartsSlot } from './features/data_visualization/presentat
 import { MonthlyMeasurementPromptCard, WeighinPromptCard } from './features/body_stats/presentation/widgets/body-stats-prompt-cards.tsx';
 import { ChatIconWithBadge } from './features/chat/presentation/widgets/chat-icon-with-badge.tsx';
 import { chatServices, hasChatServices } from './features/chat/presentation/chat-services.ts';
+import { CoachPrSummarySlot } from './features/pr_celebrations/presentation/widgets/coach-pr-summary-widget.tsx';
+import { PrCelebrationHost } from './features/pr_celebrations/presentation/pr-celebration-host.tsx';
 import { ResponsiveDesktopWrapper } from './shared/wrappers/responsive-desktop-wrapper.tsx';
 import { ScreenUtilWrapper } from './shared/wrappers/screen-util-wrapper.tsx';
 import { SessionListenerWrapper } from './shared/wrappers/session-listener-wrapper.tsx';
@@ -55,6 +57,7 @@ const featureSlots: FeatureSlots = {
   ),
   coachBodyStatsSection: (clientId) => <CoachBodyStatsSlot clientId={clientId} />,
   coachProgressChartsSection: (clientId) => <CoachProgressChartsSlot clientId={clientId} />,
+  coachPrSummarySection: (clientId) => <CoachPrSummarySlot clientId={clientId} />,
   weighinPromptCard: (clientId) => <WeighinPromptCard clientId={clientId} />,
   monthlyMeasurementPromptCard: (clientId) => <MonthlyMeasurementPromptCard clientId={clientId} />,
 };
@@ -129,6 +132,7 @@ export function App({ router = appRouter(), preferences = AppConfig.prefs }: { r
                       child={<ResponsiveDesktopWrapper child={<SessionListenerWrapper child={<RouterProvider router={router.dataRouter} />} />} />}
                     />
                   </div>
+                  <PrCelebrationHost />
                 </FeatureSlotsProvider>
               </SecureStorageImageServicesProvider>
             </RouterScope>

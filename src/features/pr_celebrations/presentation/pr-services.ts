@@ -45,6 +45,10 @@ export class PrAppServices implements SetRecordChecks {
   readonly detection: PrDetectionCubit;
   readonly celebration: PrCelebrationCubit;
 
+  get backend(): SupabaseClient {
+    return this.stores.supabase;
+  }
+
   constructor(private readonly stores: PrStores) {
     this.repository = createPrRepository(stores);
     this.detection = new PrDetectionCubit(this.repository);
