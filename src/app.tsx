@@ -34,6 +34,7 @@ import { MonthlyMeasurementPromptCard, WeighinPromptCard } from './features/body
 import { ChatIconWithBadge } from './features/chat/presentation/widgets/chat-icon-with-badge.tsx';
 import { chatServices, hasChatServices } from './features/chat/presentation/chat-services.ts';
 import { CoachPrSummarySlot } from './features/pr_celebrations/presentation/widgets/coach-pr-summary-widget.tsx';
+import { ClientCoinEarnedListener, HomeCoinChip, HomeMilestoneCelebration, HomeStreakChip } from './features/gamification_coins/presentation/client-gamification-slots.tsx';
 import { PrCelebrationHost } from './features/pr_celebrations/presentation/pr-celebration-host.tsx';
 import { ResponsiveDesktopWrapper } from './shared/wrappers/responsive-desktop-wrapper.tsx';
 import { ScreenUtilWrapper } from './shared/wrappers/screen-util-wrapper.tsx';
@@ -58,6 +59,10 @@ const featureSlots: FeatureSlots = {
   coachBodyStatsSection: (clientId) => <CoachBodyStatsSlot clientId={clientId} />,
   coachProgressChartsSection: (clientId) => <CoachProgressChartsSlot clientId={clientId} />,
   coachPrSummarySection: (clientId) => <CoachPrSummarySlot clientId={clientId} />,
+  streakWidget: () => <HomeStreakChip />,
+  coinBalanceWidget: () => <HomeCoinChip />,
+  milestoneCelebrationOverlay: () => <HomeMilestoneCelebration />,
+  clientShellListeners: () => <ClientCoinEarnedListener />,
   weighinPromptCard: (clientId) => <WeighinPromptCard clientId={clientId} />,
   monthlyMeasurementPromptCard: (clientId) => <MonthlyMeasurementPromptCard clientId={clientId} />,
 };

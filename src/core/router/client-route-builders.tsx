@@ -11,6 +11,7 @@ import { notificationBuilders } from '../../features/notifications/presentation/
 import { homeBuilders } from '../../features/home/presentation/home-route-builders.tsx';
 import { bodyStatsClientBuilders } from '../../features/body_stats/presentation/body-stats-route-builders.tsx';
 import { chatClientBuilders } from '../../features/chat/presentation/chat-route-builders.tsx';
+import { gamificationClientBuilders } from '../../features/gamification_coins/presentation/gamification-route-builders.tsx';
 import { prClientBuilders } from '../../features/pr_celebrations/presentation/pr-route-builders.tsx';
 
 /*
@@ -32,6 +33,7 @@ export const clientBuilders: ClientBuilders = {
   ...bodyStatsClientBuilders,
   ...chatClientBuilders,
   ...prClientBuilders,
+  ...gamificationClientBuilders,
 };
 
 /** The client shell: its scaffold around the branches. */
