@@ -91,7 +91,7 @@ describe('coach_adjust_coins', () => {
     ]);
     expect(await balance(client)).toEqual({ balance: 0, cumulative_points: 50 });
     // The balance is the ledger's sum: a debit records only what there was to take.
-    const sum = (await ledger(client)).reduce((t, r) => t + (r.direction === 'earn' ? r.amount : -r.amount), 0);
+    const sum = (await ledger(client)).reduce<number>((t, r) => { const row = r as { direction: string; amount: number }; return t + (row.direction === 'earn' ? row.amount : -row.amount); }, 0);
     expect(sum).toBe(0);
 
     // Nothing left to take: refused, and nothing recorded.
