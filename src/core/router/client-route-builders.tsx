@@ -12,6 +12,7 @@ import { homeBuilders } from '../../features/home/presentation/home-route-builde
 import { bodyStatsClientBuilders } from '../../features/body_stats/presentation/body-stats-route-builders.tsx';
 import { chatClientBuilders } from '../../features/chat/presentation/chat-route-builders.tsx';
 import { gamificationClientBuilders } from '../../features/gamification_coins/presentation/gamification-route-builders.tsx';
+import { leaderboardClientBuilders } from '../../features/leaderboard/presentation/leaderboard-route-builders.tsx';
 import { prClientBuilders } from '../../features/pr_celebrations/presentation/pr-route-builders.tsx';
 
 /*
@@ -34,6 +35,7 @@ export const clientBuilders: ClientBuilders = {
   ...chatClientBuilders,
   ...prClientBuilders,
   ...gamificationClientBuilders,
+  ...leaderboardClientBuilders,
 };
 
 /** The client shell: its scaffold around the branches. */
