@@ -5,7 +5,8 @@ import { captureLogs, type CapturedLogs } from '../../core/services/testing/capt
 import { SetLog } from '../client_training/domain/entities/set-log.ts';
 import { createSetLogRepository } from '../client_training/presentation/workout-services.ts';
 import { deviceStores } from '../client_training/testing/training-world.ts';
-import { eventually, signUpClient, startSyncBackend, type TestAccount } from '../offline_sync/testing/test-backend.ts';
+import { assignClient, createCoach, eventually, signUpClient, startSyncBackend, type TestAccount } from '../offline_sync/testing/test-backend.ts';
+import { seedTodaysPlan } from '../client_training/testing/training-world.ts';
 import { TestDevice } from '../offline_sync/testing/test-device.ts';
 import { PrType } from './domain/entities/personal-record.ts';
 import { PrCelebrationShowing } from './presentation/cubit/pr-celebration-state.ts';
@@ -149,5 +150,83 @@ describe('record detection on the sets this device saves', () => {
       );
       return rows.length === celebrated.length && rows.every((r) => r.amount === 15);
     });
+  });
+});
+
+describe('one client on two devices', () => {
+  it('a record set on one device is not celebrated again on the other, which ties with it and beats it', async () => {
+    logs = captureLogs();
+    const coach = await createCoach(server);
+    const client = await signUpClient(server);
+    await assignClient(server, coach.id, client.id);
+    const plan = await seedTodaysPlan(server, coach.id, client.id);
+    const [phone, tablet] = [await TestDevice.open(server), await TestDevice.open(server)];
+    const devices = [phone, tablet];
+    const services = devices.map(
+      (d, i) => new PrAppServices({ store: () => d.localDatabase.store, powerSync: () => d.powerSync, supabase: d.supabase, language: () => (i === 0 ? 'en' : 'ar') }),
+    );
+    const shown: string[][] = [[], []];
+    try {
+      for (const [i, d] of devices.entries()) {
+        await d.signIn(client);
+        await d.powerSync.connect(d.connector());
+        services[i].celebration.subscribe((s) => {
+          if (!(s instanceof PrCelebrationShowing)) return;
+          shown[i].push(`${s.type} ${s.value} ${s.exerciseName}`);
+          services[i].celebration.dismiss();
+        });
+      }
+      for (const d of devices)
+        await eventually('the plan on the device', async () => (await d.powerSync.db.getAll('SELECT id FROM exercise_assignments WHERE id = ?', [plan.assignments[0]])).length === 1);
+      const sessionId = randomUUID();
+      let number = 0;
+      const log = async (i: number, weightKg: number, reps: number) => {
+        const sets = services[i].watch(createSetLogRepository(deviceStores(devices[i])));
+        const now = new Date();
+        await sets.logSet(
+          new SetLog({
+            id: randomUUID(), workoutSessionId: sessionId, clientId: client.id, exerciseAssignmentId: plan.assignments[0], setNumber: ++number,
+            weightKg, reps, loggedAt: now, synced: false, modifiedAt: now, syncRetryCount: 0, orphaned: false,
+          }),
+        );
+        await sets.settled();
+        await new Promise((r) => setTimeout(r, 600));
+      };
+      await log(0, 100, 5);
+      await log(0, 120, 5);
+      expect(shown).toEqual([['weight 120 Squat'], []]);
+
+      // The tablet learns the phone's best through the sync.
+      await eventually('the best on the tablet', async () => {
+        const rows = await tablet.powerSync.db.getAll<{ best_weight_kg: number }>('SELECT best_weight_kg FROM exercise_bests WHERE client_id = ?', [client.id]);
+        return rows.length === 1 && rows[0].best_weight_kg === 120;
+      });
+      await log(1, 120, 5);
+      expect(shown[1]).toEqual([]);
+      await log(1, 125, 5);
+      expect(shown).toEqual([['weight 120 Squat'], ['weight 125 قرفصاء']]);
+
+      // The tablet's history holds the phone's records as well as its own.
+      const history = (await services[1].repository.getPersonalRecords(client.id)).getOrElse(() => []);
+      expect(history.filter((r) => r.prType === PrType.weight).map((r) => [r.valueKg, r.isCurrentBest])).toEqual(
+        expect.arrayContaining([
+          [125, true],
+          [120, false],
+        ]),
+      );
+      await eventually('one credit per record', async () => {
+        const { rows } = await server.db.query("select count(*)::int as n from public.coin_transactions where user_id = $1 and source_event = 'pr_achieved'", [client.id]);
+        return rows[0].n === 2;
+      });
+      // Both devices' bests converge on one row of the pair.
+      await eventually('one best on the server', async () => {
+        const { rows } = await server.db.query<{ best_weight_kg: number }>('select best_weight_kg from public.exercise_bests where client_id = $1', [client.id]);
+        return rows.length === 1 && rows[0].best_weight_kg === 125;
+      });
+    } finally {
+      for (const s of services) await s.close();
+      for (const d of devices) await d.close();
+      logs.restore();
+    }
   });
 });

@@ -147,8 +147,17 @@ export class PrLocalDatasource {
   async getPersonalRecords(clientId: string): Promise<PersonalRecordCacheModel[]> {
     const store = this.store();
     if (store) {
-      const own = await store.collection(personalRecordCacheModels).where((r) => r.clientId === clientId);
-      return own.sort((a, b) => b.achievedAt.getTime() - a.achievedAt.getTime());
+      // This device's records and those the client's other devices recorded.
+      const found = new Map((await store.collection(personalRecordCacheModels).where((r) => r.clientId === clientId)).map((r) => [r.dbId, r]));
+      if (this.synced) {
+        const rows = await this.powerSync().db.getAll<Record<string, unknown>>('SELECT * FROM personal_records WHERE client_id = ?', [clientId]);
+        for (const row of rows) {
+          const m = recordModelOfRow(row);
+          const own = found.get(m.dbId);
+          found.set(m.dbId, own ? { ...own, isCurrentBest: m.isCurrentBest } : m);
+        }
+      }
+      return [...found.values()].sort((a, b) => b.achievedAt.getTime() - a.achievedAt.getTime());
     }
     for (let i = 0; i < 15 && !this.synced; i++) await sleep(100);
     if (!this.synced) return [];
