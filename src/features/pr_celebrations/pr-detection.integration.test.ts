@@ -180,12 +180,14 @@ describe('one client on two devices', () => {
         await eventually('the plan on the device', async () => (await d.powerSync.db.getAll('SELECT id FROM exercise_assignments WHERE id = ?', [plan.assignments[0]])).length === 1);
       const sessionId = randomUUID();
       let number = 0;
+      const setIds: string[] = [];
       const log = async (i: number, weightKg: number, reps: number) => {
         const sets = services[i].watch(createSetLogRepository(deviceStores(devices[i])));
         const now = new Date();
+        setIds.push(randomUUID());
         await sets.logSet(
           new SetLog({
-            id: randomUUID(), workoutSessionId: sessionId, clientId: client.id, exerciseAssignmentId: plan.assignments[0], setNumber: ++number,
+            id: setIds[setIds.length - 1], workoutSessionId: sessionId, clientId: client.id, exerciseAssignmentId: plan.assignments[0], setNumber: ++number,
             weightKg, reps, loggedAt: now, synced: false, modifiedAt: now, syncRetryCount: 0, orphaned: false,
           }),
         );
@@ -223,6 +225,18 @@ describe('one client on two devices', () => {
         const { rows } = await server.db.query<{ best_weight_kg: number }>('select best_weight_kg from public.exercise_bests where client_id = $1', [client.id]);
         return rows.length === 1 && rows[0].best_weight_kg === 125;
       });
+
+      // Taking the record back lowers the best everywhere, so 122 is a record again.
+      const tabletSets = services[1].watch(createSetLogRepository(deviceStores(tablet)));
+      await tabletSets.deleteSet(setIds[setIds.length - 1]);
+      await tabletSets.settled();
+      await eventually('the lowered best on the server and the phone', async () => {
+        const { rows } = await server.db.query<{ best_weight_kg: number }>('select best_weight_kg from public.exercise_bests where client_id = $1', [client.id]);
+        const onPhone = await phone.powerSync.db.getAll<{ best_weight_kg: number }>('SELECT best_weight_kg FROM exercise_bests WHERE client_id = ?', [client.id]);
+        return rows[0]?.best_weight_kg === 120 && onPhone.length === 1 && onPhone[0].best_weight_kg === 120;
+      });
+      await log(0, 122, 5);
+      expect(shown[0]).toEqual(['weight 120 Squat', 'weight 122 Squat']);
     } finally {
       for (const s of services) await s.close();
       for (const d of devices) await d.close();
