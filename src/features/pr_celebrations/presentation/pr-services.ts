@@ -53,9 +53,6 @@ export class PrAppServices implements SetRecordChecks {
     this.repository = createPrRepository(stores);
     this.detection = new PrDetectionCubit(this.repository);
     this.celebration = new PrCelebrationCubit(createPrRepository(stores));
-    this.detection.subscribe((s) => {
-      if (s instanceof PrDetected) void this.celebrateOnce(s);
-    });
   }
 
   // Coins already credited for this achievement (on this or another device) mean it was celebrated.
@@ -87,6 +84,8 @@ export class PrAppServices implements SetRecordChecks {
     const lowered = previous !== undefined && (set.weightKg < previous.weightKg || (set.weightKg === previous.weightKg && set.reps < previous.reps));
     if (lowered) await this.detection.handleSetEdited(set, exercise.id, exercise.name);
     else await this.detection.checkForPr(set, exercise.id, exercise.name);
+    const s = this.detection.state;
+    if (s instanceof PrDetected && s.record.setLogId === set.id) await this.celebrateOnce(s);
   }
 
   setDeleted(setLogId: string): Promise<void> {
