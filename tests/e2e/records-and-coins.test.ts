@@ -7,7 +7,7 @@ import { assignClient, createCoach, eventually, signUpClient } from '../../src/f
 import { TestDevice } from '../../src/features/offline_sync/testing/test-device.ts';
 import { PrCelebrationShowing } from '../../src/features/pr_celebrations/presentation/cubit/pr-celebration-state.ts';
 import { PrAppServices } from '../../src/features/pr_celebrations/presentation/pr-services.ts';
-import { screenshot } from './support/browser.ts';
+import { SCREENSHOT_DIR, screenshot } from './support/browser.ts';
 import { appInBrowser, localePage, passConsentGates, signIn } from './support/suite.ts';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
@@ -103,6 +103,9 @@ describe('records, coins, the streak and the leaderboard', () => {
       expect(file.suggestedFilename()).toMatch(/^pr_celebration_\d+\.png$/);
       const bytes = await (await import('node:fs/promises')).readFile((await file.path())!);
       expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+      // Three device pixels per design unit: 350 wide.
+      expect(bytes.readUInt32BE(16)).toBe(1050);
+      await (await import('node:fs/promises')).writeFile(`${SCREENSHOT_DIR}/records-share-card-${locale}.png`, bytes);
       await page.getByText(t('pr.share_success')).first().waitFor();
       await screenshot(page, `records-share-${locale}`);
 

@@ -93,7 +93,7 @@ export function PodiumSection({ topEntries }: { topEntries: readonly Leaderboard
   );
   return (
     <div data-podium-section="" style={{ display: 'flex', alignItems: 'flex-end', padding: '24px 8px 8px', animation: 'podium-in 800ms cubic-bezier(0.34, 1.56, 0.64, 1) both' }}>
-      <style>{'@keyframes podium-in { from { opacity: 0; transform: translateY(30%); } to { opacity: 1; transform: none; } }'}</style>
+      <style>{'@keyframes podium-in { from { opacity: 0; transform: translateY(30%); } to { opacity: 1; transform: none; } } @media (prefers-reduced-motion: reduce) { [data-podium-section] { animation: none !important; } }'}</style>
       {slot(1, 24)}
       {slot(0, 0)}
       {slot(2, 36)}

@@ -28,9 +28,9 @@ function Entry({ record, onShare }: { record: PersonalRecord; onShare?: () => vo
         <EmojiEventsIcon />
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontWeight: 600, color: scheme.onSurface }}>
+        <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 6, fontWeight: 600, color: scheme.onSurface }}>
           {tr(record.prType === PrType.weight ? 'pr.type.weight' : 'pr.type.volume')}
-          {current && <span style={{ fontSize: 11, padding: '1px 6px', borderRadius: 6, background: scheme.primary, color: scheme.onPrimary }}>{tr('pr_history.current_best')}</span>}
+          {current && <span style={{ fontSize: 11, padding: '1px 6px', borderRadius: 6, whiteSpace: 'nowrap', background: scheme.primary, color: scheme.onPrimary }}>{tr('pr_history.current_best')}</span>}
         </div>
         <div dir="ltr" style={{ color: scheme.onSurfaceVariant, fontSize: 13, textAlign: 'start' }}>{setText(record.weightKg, record.reps)}</div>
       </div>

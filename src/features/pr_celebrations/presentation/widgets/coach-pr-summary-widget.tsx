@@ -38,8 +38,8 @@ export function CoachPrSummaryWidget() {
               <div style={{ flex: 1, minWidth: 0 }}>
                 <div style={{ fontWeight: 600, color: scheme.onSurface, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{state.exerciseNames[r.exerciseId] ?? 'Exercise'}</div>
                 <div style={{ display: 'flex', gap: 6, alignItems: 'center', fontSize: 12, color: scheme.onSurfaceVariant }}>
-                  <span style={{ padding: '1px 6px', borderRadius: 6, background: scheme.surfaceContainerHigh }}>{tr(r.prType === PrType.weight ? 'pr.type.weight' : 'pr.type.volume')}</span>
-                  <span dir="ltr">{setText(r.weightKg, r.reps)}</span>
+                  <span style={{ padding: '1px 6px', borderRadius: 6, whiteSpace: 'nowrap', background: scheme.surfaceContainerHigh }}>{tr(r.prType === PrType.weight ? 'pr.type.weight' : 'pr.type.volume')}</span>
+                  <span dir="ltr" style={{ whiteSpace: 'nowrap' }}>{setText(r.weightKg, r.reps)}</span>
                 </div>
               </div>
               <span style={{ fontSize: 12, color: scheme.onSurfaceVariant }}>{formatDate(r.achievedAt, 'date', locale)}</span>

@@ -24,6 +24,29 @@ function roundedRect(g: CanvasRenderingContext2D, x: number, y: number, w: numbe
   g.closePath();
 }
 
+/** A trophy of 28 × 32 units from its top-left corner, in amber. */
+function drawTrophy(g: CanvasRenderingContext2D, x: number, y: number): void {
+  g.save();
+  g.fillStyle = '#FFC107';
+  g.strokeStyle = '#FFC107';
+  g.lineWidth = 2.5;
+  g.beginPath();
+  g.moveTo(x + 5, y);
+  g.lineTo(x + 23, y);
+  g.lineTo(x + 23, y + 8);
+  g.arc(x + 14, y + 8, 9, 0, Math.PI);
+  g.closePath();
+  g.fill();
+  g.beginPath();
+  g.arc(x + 5, y + 7, 4, Math.PI / 2, (3 * Math.PI) / 2);
+  g.moveTo(x + 23, y + 3);
+  g.arc(x + 23, y + 7, 4, -Math.PI / 2, Math.PI / 2);
+  g.stroke();
+  g.fillRect(x + 12, y + 17, 4, 8);
+  g.fillRect(x + 7, y + 25, 14, 4);
+  g.restore();
+}
+
 function fitted(g: CanvasRenderingContext2D, text: string, width: number): string {
   if (g.measureText(text).width <= width) return text;
   let t = text;
@@ -51,8 +74,7 @@ export function drawShareCard(texts: ShareCardTexts, doc: Document = document): 
   const start = texts.rtl ? w - 24 : 24;
   g.textAlign = 'start';
   g.textBaseline = 'alphabetic';
-  g.font = '28px sans-serif';
-  g.fillText('🏆', texts.rtl ? start : start, 52);
+  drawTrophy(g, texts.rtl ? start - 28 : start, 22);
   const afterIcon = texts.rtl ? start - 40 : start + 40;
   g.fillStyle = '#FFC107';
   g.font = 'bold 14px sans-serif';
@@ -82,7 +104,7 @@ export function drawShareCard(texts: ShareCardTexts, doc: Document = document): 
   g.textAlign = 'start';
   g.fillText(texts.date, start, h - 24);
   g.textAlign = 'end';
-  g.fillText('📈 Vastromire', texts.rtl ? 24 : w - 24, h - 24);
+  g.fillText('Vastromire', texts.rtl ? 24 : w - 24, h - 24);
   return new Promise((resolve, reject) =>
     canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('The card could not be encoded as PNG.'))), 'image/png'),
   );
