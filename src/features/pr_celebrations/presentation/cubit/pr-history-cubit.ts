@@ -51,12 +51,7 @@ export class PrHistoryCubit extends Cubit<PrHistoryState> {
       if (group) group.push(r);
       else groups.set(r.exerciseId, [r]);
     }
-    let names: Record<string, string> = {};
-    try {
-      names = await this.names([...groups.keys()]);
-    } catch {
-      names = {};
-    }
+    const names = await this.names([...groups.keys()]).catch((): Record<string, string> => ({}));
     this.emitIfOpen(new PrHistoryLoaded(groups, names));
   }
 }

@@ -44,7 +44,7 @@ export class PrShareCubit extends Cubit<PrShareState> {
       this.imagePath = path;
       this.emitIfOpen(new PrShareReady(path));
     } catch (e) {
-      this.emitIfOpen(new PrShareError(errorText(e)));
+      this.emitIfOpen(new PrShareError(e instanceof Error ? e.message : errorText(e)));
     }
   }
 
@@ -62,7 +62,7 @@ export class PrShareCubit extends Cubit<PrShareState> {
       await this.deps.share.share({ files: [{ name, mimeType: 'image/png', data }], text: prShareText });
       this.emitIfOpen(new PrShareSuccess());
     } catch (e) {
-      this.emitIfOpen(new PrShareError(errorText(e)));
+      this.emitIfOpen(new PrShareError(e instanceof Error ? e.message : errorText(e)));
     }
   }
 }
