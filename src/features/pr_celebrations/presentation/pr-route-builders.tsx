@@ -55,7 +55,7 @@ export const prClientBuilders: ClientBuilders = {
     const extra = state.extra;
     const platform = appServices().platform;
     return (
-      <HolderProvider type={PrShareCubit} create={() => new PrShareCubit({ files: platform.files, share: platform.share })}>
+      <HolderProvider type={PrShareCubit} create={() => new PrShareCubit({ files: platform.files, share: platform.share, gallery: platform.gallery })}>
         <PrShareScreen record={extra.personalRecord} exerciseName={extra.exerciseName} clientDisplayName={extra.clientDisplayName} />
       </HolderProvider>
     );

@@ -85,3 +85,25 @@ describe('PrShareCubit', () => {
     expect(b.cubit.state).toEqual(new PrShareError('share sheet broke'));
   });
 });
+
+describe('PrShareCubit.saveToGallery', () => {
+  it.each([
+    ['granted at once', true, true, null],
+    ['granted when asked', false, true, null],
+    ['refused', false, false, 'Exception: Gallery access denied'],
+  ] as const)('access %s', async (_name, has, asked, failure) => {
+    const saved: string[] = [];
+    const files = new Map<string, Blob>();
+    const cubit = new PrShareCubit({
+      files: { temporaryDirectory: async () => '/tmp', writeFile: async (p, d) => void files.set(p, d as Blob), readFile: async (p) => files.get(p)! },
+      share: { share: async () => 'shared' },
+      gallery: { hasAccess: async () => has, requestAccess: async () => asked, putImage: async (_d, name) => void saved.push(name) },
+      now: () => 5,
+      paintDelayMs: 0,
+    });
+    await cubit.generateShareCard(async () => new Blob(['png']));
+    await cubit.saveToGallery();
+    expect(cubit.state).toEqual(failure ? new PrShareError(failure) : new PrShareSuccess());
+    expect(saved).toEqual(failure ? [] : ['pr_celebration_5.png']);
+  });
+});

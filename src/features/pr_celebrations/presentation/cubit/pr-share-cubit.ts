@@ -1,6 +1,7 @@
 import { errorText } from '../../../../core/services/app-exception.ts';
 import { Cubit } from '../../../../core/state/index.ts';
 import type { Files } from '../../../../platform/files/files.ts';
+import type { Gallery } from '../../../../platform/gallery/gallery.ts';
 import type { Share } from '../../../../platform/share/share.ts';
 
 export abstract class PrShareState {}
@@ -27,7 +28,7 @@ export type ShareCardRenderer = () => Promise<Blob>;
 /** The record's picture: drawn once, written to the temporary directory, then shared. */
 export class PrShareCubit extends Cubit<PrShareState> {
   constructor(
-    private readonly deps: { files: Pick<Files, 'temporaryDirectory' | 'writeFile' | 'readFile'>; share: Share; now?: () => number; paintDelayMs?: number },
+    private readonly deps: { files: Pick<Files, 'temporaryDirectory' | 'writeFile' | 'readFile'>; share: Share; gallery?: Gallery; now?: () => number; paintDelayMs?: number },
   ) {
     super(new PrShareIdle());
   }
@@ -60,6 +61,21 @@ export class PrShareCubit extends Cubit<PrShareState> {
       const data = await this.deps.files.readFile(path);
       const name = path.slice(path.lastIndexOf('/') + 1);
       await this.deps.share.share({ files: [{ name, mimeType: 'image/png', data }], text: prShareText });
+      this.emitIfOpen(new PrShareSuccess());
+    } catch (e) {
+      this.emitIfOpen(new PrShareError(e instanceof Error ? e.message : errorText(e)));
+    }
+  }
+
+  async saveToGallery(): Promise<void> {
+    const path = this.imagePath;
+    const gallery = this.deps.gallery;
+    const s = this.state;
+    if (!path || !gallery || !(s instanceof PrShareReady || s instanceof PrShareSuccess || s instanceof PrShareError)) return;
+    this.emitIfOpen(new PrShareSharing());
+    try {
+      if (!(await gallery.hasAccess()) && !(await gallery.requestAccess())) throw new Error('Exception: Gallery access denied');
+      await gallery.putImage(await this.deps.files.readFile(path), path.slice(path.lastIndexOf('/') + 1));
       this.emitIfOpen(new PrShareSuccess());
     } catch (e) {
       this.emitIfOpen(new PrShareError(e instanceof Error ? e.message : errorText(e)));

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
 import ShareIcon from '@mui/icons-material/Share';
+import DownloadIcon from '@mui/icons-material/Download';
 import InsightsIcon from '@mui/icons-material/Insights';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
@@ -101,17 +102,30 @@ export function PrShareScreen(props: CardProps) {
               <CircularProgress />
             </div>
           ) : (
-            <Button
-              variant="contained"
-              data-action="pr-share-native"
-              startIcon={<ShareIcon />}
-              disabled={state instanceof PrShareSharing}
-              onClick={() => void cubit.shareToNative()}
-              style={{ borderRadius: 14, padding: 12, background: state instanceof PrShareSharing ? undefined : '#3551AE' }}
-              fullWidth
-            >
-              {tr('pr.share_button')}
-            </Button>
+            <>
+              <Button
+                variant="contained"
+                data-action="pr-share-native"
+                startIcon={<ShareIcon />}
+                disabled={state instanceof PrShareSharing}
+                onClick={() => void cubit.shareToNative()}
+                style={{ borderRadius: 14, padding: 12, background: state instanceof PrShareSharing ? undefined : '#3551AE' }}
+                fullWidth
+              >
+                {tr('pr.share_button')}
+              </Button>
+              <Button
+                variant="outlined"
+                data-action="pr-save-gallery"
+                startIcon={<DownloadIcon />}
+                disabled={state instanceof PrShareSharing}
+                onClick={() => void cubit.saveToGallery()}
+                style={{ borderRadius: 14, padding: 12 }}
+                fullWidth
+              >
+                {tr('pr.save_to_gallery')}
+              </Button>
+            </>
           )}
         </div>
       </div>
