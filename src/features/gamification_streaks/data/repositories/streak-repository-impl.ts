@@ -63,7 +63,14 @@ export class StreakRepositoryImpl implements StreakRepository {
             onData(null);
             return;
           }
-          this.db().watchWithCallback(
+          let db: AbstractPowerSyncDatabase;
+          try {
+            db = this.db();
+          } catch (e) {
+            onError?.(e);
+            return;
+          }
+          db.watchWithCallback(
             'SELECT * FROM streaks WHERE client_id = ? LIMIT 1',
             [id],
             {
