@@ -32,7 +32,8 @@ describe('records, coins, the streak and the leaderboard', () => {
     await assignClient(app.server, coach.id, client.id);
     await assignClient(app.server, coach.id, peer.id);
     await assignClient(app.server, otherCoach.id, stranger.id);
-    await db.query('insert into public.coin_balances (user_id, balance, cumulative_points) values ($1, 20, 20), ($2, 900, 900)', [peer.id, stranger.id]);
+    // The client starts with a balance row at zero, so every credit is a rise the phone announces.
+    await db.query('insert into public.coin_balances (user_id, balance, cumulative_points) values ($1, 20, 20), ($2, 900, 900), ($3, 0, 0)', [peer.id, stranger.id, client.id]);
     const plan = await seedTodaysPlan(app.server, coach.id, client.id);
 
     // The client's phone in the browser, on the home page.
