@@ -41,6 +41,9 @@ import { TrafficLightsCubit } from './features/coach_traffic_lights/presentation
 import { TrafficLightsLoaded } from './features/coach_traffic_lights/presentation/cubits/traffic-lights-state.ts';
 import { SetWaterGoalFab } from './features/water_tracker/presentation/widgets/coach-water-goal-sheet.tsx';
 import { WaterHomeCard } from './features/water_tracker/presentation/widgets/water-home-card.tsx';
+import { CoachPrSummarySlot } from './features/pr_celebrations/presentation/widgets/coach-pr-summary-widget.tsx';
+import { ClientCoinEarnedListener, HomeCoinChip, HomeMilestoneCelebration, HomeStreakChip } from './features/gamification_coins/presentation/client-gamification-slots.tsx';
+import { PrCelebrationHost } from './features/pr_celebrations/presentation/pr-celebration-host.tsx';
 import { ResponsiveDesktopWrapper } from './shared/wrappers/responsive-desktop-wrapper.tsx';
 import { ScreenUtilWrapper } from './shared/wrappers/screen-util-wrapper.tsx';
 import { SessionListenerWrapper } from './shared/wrappers/session-listener-wrapper.tsx';
@@ -70,6 +73,11 @@ const featureSlots: FeatureSlots = {
   coachBodyStatsSection: (clientId) => <CoachBodyStatsSlot clientId={clientId} />,
   coachProgressChartsSection: (clientId) => <CoachProgressChartsSlot clientId={clientId} />,
   pendingCheckinBanner: (clientId) => <PendingCheckinSlot userId={clientId} sources={pendingCheckinSourcesOf} />,
+  coachPrSummarySection: (clientId) => <CoachPrSummarySlot clientId={clientId} />,
+  streakWidget: () => <HomeStreakChip />,
+  coinBalanceWidget: () => <HomeCoinChip />,
+  milestoneCelebrationOverlay: () => <HomeMilestoneCelebration />,
+  clientShellListeners: () => <ClientCoinEarnedListener />,
   weighinPromptCard: (clientId) => <WeighinPromptCard clientId={clientId} />,
   monthlyMeasurementPromptCard: (clientId) => <MonthlyMeasurementPromptCard clientId={clientId} />,
   healthOverviewCard: () => <RosterHealthOverview />,
@@ -155,6 +163,7 @@ export function App({ router = appRouter(), preferences = AppConfig.prefs }: { r
                       child={<ResponsiveDesktopWrapper child={<SessionListenerWrapper child={<RouterProvider router={router.dataRouter} />} />} />}
                     />
                   </div>
+                  <PrCelebrationHost />
                 </FeatureSlotsProvider>
               </SecureStorageImageServicesProvider>
             </RouterScope>

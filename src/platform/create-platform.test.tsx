@@ -20,6 +20,7 @@ const facilities: (keyof Platform)[] = [
   'audioPlayback',
   'videoPlayback',
   'share',
+  'gallery',
   'files',
   'deviceInfo',
   'permissions',

@@ -16,6 +16,7 @@ import type { Platform } from './platform.ts';
 import { createMemoryPreferences, createWebPreferences } from './preferences/create-preferences.ts';
 import { NoopPushMessaging } from './push/push-messaging.ts';
 import { WebShare } from './share/web-share.ts';
+import { WebGallery } from './gallery/web-gallery.ts';
 import { WebSplash } from './splash/web-splash.ts';
 import { WebUrlLauncher } from './url-launcher/web-url-launcher.ts';
 import { WebVideoPlayback } from './video/web-video-playback.ts';
@@ -46,6 +47,7 @@ const webDefaults: Builders = {
   audioPlayback: (p) => new WebAudioPlayback({ files: p.files }),
   videoPlayback: (p) => new WebVideoPlayback(p.files),
   share: () => new WebShare(),
+  gallery: () => new WebGallery(),
   files: () => createWebFiles(),
   deviceInfo: () => new WebDeviceInfo(),
   permissions: () => new WebPermissions(),

@@ -61,6 +61,8 @@ export type { VideoPlayback, VideoPlayer, VideoPlayerValue, VideoSource } from '
 export { WebVideoPlayback } from './video/web-video-playback.ts';
 export type { Share, ShareFile, ShareRequest, ShareResult } from './share/share.ts';
 export { WebShare } from './share/web-share.ts';
+export type { Gallery } from './gallery/gallery.ts';
+export { WebGallery } from './gallery/web-gallery.ts';
 export type { DeviceDetails, DeviceInfo, DevicePlatform } from './device-info/device-info.ts';
 export { WebDeviceInfo } from './device-info/web-device-info.ts';
 export type { AppPermission, Permissions, PermissionState } from './permissions/permissions.ts';

@@ -6,6 +6,7 @@ import type { Connectivity } from './connectivity/connectivity.ts';
 import type { CrashReports } from './crash-reports/crash-reports.ts';
 import type { DeviceInfo } from './device-info/device-info.ts';
 import type { Files } from './files/files.ts';
+import type { Gallery } from './gallery/gallery.ts';
 import type { HealthStore } from './health-store/health-store.ts';
 import type { HomeWidgets } from './home-widgets/home-widgets.ts';
 import type { LocalNotifications } from './notifications/local-notifications.ts';
@@ -34,6 +35,7 @@ export interface Platform {
   audioPlayback: AudioPlayback;
   videoPlayback: VideoPlayback;
   share: Share;
+  gallery: Gallery;
   files: Files;
   deviceInfo: DeviceInfo;
   permissions: Permissions;

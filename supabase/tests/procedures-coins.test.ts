@@ -72,7 +72,7 @@ describe('earn_coins', () => {
 });
 
 describe('coach_adjust_coins', () => {
-  it('credits, debits with the reason kept apart from the event, and never goes below zero', async () => {
+  it('credits, debits with the reason kept apart from the event, and takes no more than the balance', async () => {
     const client = await createUser(backend.server.db);
     await assign(backend.server.db, cast.coach, client);
     const api = await backend.as(cast.coach);
@@ -87,9 +87,17 @@ describe('coach_adjust_coins', () => {
     expect(await ledger(client)).toEqual([
       { amount: 50, direction: 'earn', source_event: 'coach_reward', reference_id: null, reason: 'coach_reward' },
       { amount: 20, direction: 'spend', source_event: 'coach_penalty', reference_id: null, reason: 'missed two sessions' },
-      { amount: 1000, direction: 'spend', source_event: 'coach_penalty', reference_id: null, reason: 'coach_penalty' },
+      { amount: 30, direction: 'spend', source_event: 'coach_penalty', reference_id: null, reason: 'coach_penalty' },
     ]);
     expect(await balance(client)).toEqual({ balance: 0, cumulative_points: 50 });
+    // The balance is the ledger's sum: a debit records only what there was to take.
+    const sum = (await ledger(client)).reduce<number>((t, r) => { const row = r as { direction: string; amount: number }; return t + (row.direction === 'earn' ? row.amount : -row.amount); }, 0);
+    expect(sum).toBe(0);
+
+    // Nothing left to take: refused, and nothing recorded.
+    const { error } = await api.rpc('coach_adjust_coins', { p_client_id: client, p_amount: -5, p_reason: null });
+    expect(error?.code).toBe('22023');
+    expect(await ledger(client)).toHaveLength(3);
   });
 
   it('is not idempotent: each submission is one movement', async () => {

@@ -55,6 +55,9 @@ import {
   provideTrafficLightsRepositories,
 } from '../../features/coach_traffic_lights/presentation/traffic-lights-services.ts';
 import { chatServices, createChatRepository, hasChatServices, provideChatServices } from '../../features/chat/presentation/chat-services.ts';
+import { PrAppServices, prServices, providePrServices } from '../../features/pr_celebrations/presentation/pr-services.ts';
+import { appI18n } from '../i18n/index.ts';
+import type { SetLogRepository } from '../../features/client_training/domain/repositories/set-log-repository.ts';
 import type { ChatSyncedDatabase } from '../../features/chat/data/datasources/chat-synced-database.ts';
 import type { ChatRepositoryImpl } from '../../features/chat/data/repositories/chat-repository-impl.ts';
 import { WaterTrackerLocalDataSourceImpl } from '../../features/water_tracker/data/datasources/water-tracker-local-data-source.ts';
@@ -237,6 +240,11 @@ export class AppConfig {
   }
   static get weighinScheduleService(): WeighinScheduleService {
     return weighinScheduleService.get();
+  }
+  /** Record detection's watch on the sets the training screens save; none before start-up. */
+  static get setLogWatch(): ((repository: SetLogRepository) => SetLogRepository) | undefined {
+    const services = prServices();
+    return services ? (repository) => services.watch(repository) : undefined;
   }
   static get welcomeVideoUrl(): string {
     return EnvConfig.maybeGet('WELCOME_VIDEO_URL') ?? '';
@@ -435,6 +443,16 @@ export class AppConfig {
       },
     });
 
+    // Every set the client saves is checked for a personal record, celebrated over any screen.
+    providePrServices(
+      new PrAppServices({
+        store: () => LocalDatabaseService.instance.store,
+        powerSync: () => PowerSyncService.instance,
+        supabase: supabase.get(),
+        language: () => appI18n.language,
+      }),
+    );
+
     const sync = offline.syncRepository(queue);
     syncRepository.set(sync);
     const orchestrator = offline.syncOrchestrator({ internetService: internetService.get(), queue, syncRepository: sync });
@@ -467,6 +485,7 @@ export class AppConfig {
     stopCheckinUploads?.();
     stopCheckinUploads = undefined;
     for (const s of statics) s.clear();
+    providePrServices(undefined);
     environment.clear();
     EnvConfig.reset();
     AppConfig.initCompleted = false;

@@ -16,6 +16,9 @@ import { dataVisualizationClientBuilders } from '../../features/data_visualizati
 import { healthClientBuilders } from '../../features/health_sync/presentation/health-route-builders.tsx';
 import { waterClientBuilders } from '../../features/water_tracker/presentation/water-route-builders.tsx';
 import { habitTrackerBuilders } from '../../features/habit_tracker/presentation/habit-tracker-route-builders.tsx';
+import { gamificationClientBuilders } from '../../features/gamification_coins/presentation/gamification-route-builders.tsx';
+import { leaderboardClientBuilders } from '../../features/leaderboard/presentation/leaderboard-route-builders.tsx';
+import { prClientBuilders } from '../../features/pr_celebrations/presentation/pr-route-builders.tsx';
 
 /*
  * Builders of the routes outside "/coach": the client's routes and those both roles reach. Each
@@ -40,6 +43,9 @@ export const clientBuilders: ClientBuilders = {
   ...waterClientBuilders,
   ...healthClientBuilders,
   ...habitTrackerBuilders,
+  ...prClientBuilders,
+  ...gamificationClientBuilders,
+  ...leaderboardClientBuilders,
 };
 
 /** The client shell: its scaffold around the branches. */

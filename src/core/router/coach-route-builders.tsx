@@ -1,5 +1,6 @@
 import type { GoRouterState, NavigationShell } from './route-definitions.ts';
 import type { CoachBuilders } from './route-names.ts';
+import { leaderboardCoachBuilders } from '../../features/leaderboard/presentation/leaderboard-route-builders.tsx';
 import { CoachShellScaffold } from '../../shared/widgets/coach-shell-scaffold.tsx';
 import { coachProfileBuilders } from '../../features/settings/presentation/settings-route-builders.tsx';
 import { addClientBuilders } from '../../features/coach_client_management/presentation/add-client-route-builders.tsx';
@@ -30,6 +31,7 @@ export const coachBuilders: CoachBuilders = {
   ...trafficLightsBuilders,
   ...dataVisualizationCoachBuilders,
   ...coachHabitsBuilders,
+  ...leaderboardCoachBuilders,
 };
 
 /** The coach shell: its scaffold around the branches; it provides no state holders. */

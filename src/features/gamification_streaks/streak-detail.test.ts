@@ -10,6 +10,7 @@ import { StreakRepositoryImpl } from './data/repositories/streak-repository-impl
 import { milestoneProgress, nextMilestone, previousMilestone } from './domain/entities/milestone-ladder.ts';
 import { milestoneRewardOf, StreakDetailCubit } from './presentation/cubit/streak-detail-cubit.ts';
 import { StreakDetailError, StreakDetailLoaded } from './presentation/cubit/streak-detail-state.ts';
+import { StreakCubit, StreakEmpty, StreakLoaded } from './presentation/cubit/streak-cubit.ts';
 
 describe('the milestone ladder', () => {
   it.each<[number, number[], number, number, number]>([
@@ -93,5 +94,35 @@ describe('StreakDetailCubit for a coach on the synced database', () => {
     expect(logs.matching('RPC evaluate_client_streak error: ')).toHaveLength(1);
     await cubit.loadDetail();
     expect(logs.matching('RPC evaluate_client_streak error: ')).toHaveLength(2);
+  });
+});
+
+describe("StreakCubit on the client's phone", () => {
+  it('evaluates once, then follows the mirrored row as the sync changes it', async () => {
+    const logs = captureLogs();
+    const server = await startSyncBackend();
+    const client = await signUpClient(server);
+    const phone = await TestDevice.open(server);
+    try {
+      await phone.signIn(client);
+      const cubit = new StreakCubit(new StreakRepositoryImpl(() => phone.powerSync.db, phone.supabase));
+      const counts: (number | 'empty')[] = [];
+      cubit.subscribe((s) => {
+        if (s instanceof StreakLoaded) counts.push(s.streak.currentCount);
+        else if (s instanceof StreakEmpty) counts.push('empty');
+      });
+      await cubit.loadStreak();
+      // Evaluated with no activity: a row of 0 days.
+      expect(counts).toEqual([0]);
+      phone.startSync();
+      await server.db.query(`update public.streaks set current_count = 7, longest_streak = 7, milestones_achieved = '[7]'::jsonb, updated_at = now() where client_id = $1`, [client.id]);
+      await eventually('the new count on the phone', () => counts.at(-1) === 7);
+      expect((cubit.state as StreakLoaded).streak.milestonesAchieved).toEqual([7]);
+      await cubit.close();
+    } finally {
+      await phone.close();
+      await server.close();
+      logs.restore();
+    }
   });
 });

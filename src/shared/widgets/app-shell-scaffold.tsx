@@ -35,10 +35,13 @@ export function AppShellScaffold({ navigationShell }: { navigationShell: Navigat
   const slots = useFeatureSlots();
   const overlay = slots.activeWorkoutOverlay?.();
   return (
-    <ShellFrame
-      shell={navigationShell}
-      tabs={clientShellTabs}
-      pinned={overlay ? <div data-workout-overlay-slot="" style={{ position: 'absolute', insetInline: 0, bottom: 0 }}>{overlay}</div> : undefined}
-    />
+    <>
+      {slots.clientShellListeners?.()}
+      <ShellFrame
+        shell={navigationShell}
+        tabs={clientShellTabs}
+        pinned={overlay ? <div data-workout-overlay-slot="" style={{ position: 'absolute', insetInline: 0, bottom: 0 }}>{overlay}</div> : undefined}
+      />
+    </>
   );
 }

@@ -10,6 +10,8 @@ export interface FeatureSlots {
   /** The notifications shown inside the app while the system shows none, beside the sync badge. */
   inAppNotifications?: () => ReactNode;
   activeWorkoutOverlay?: () => ReactNode;
+  /** Listeners of the client shell that show floating badges over every tab (coins earned). */
+  clientShellListeners?: () => ReactNode;
   chatIconWithBadge?: (icon: ReactNode) => ReactNode;
   cacheManagementCard?: () => ReactNode;
   profilePhotoPicker?: (props: { photoUrl: string | undefined; onUploaded: () => void }) => ReactNode;

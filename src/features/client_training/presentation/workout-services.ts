@@ -3,6 +3,7 @@ import { AppConfig } from '../../../core/config/app-config.ts';
 import { AnalyticsService } from '../../../core/services/analytics-service.ts';
 import { LocalDatabaseService } from '../../../core/services/local-database-service.ts';
 import { PowerSyncService } from '../../offline_sync/data/datasources/power-sync-service.ts';
+import type { SetLogRepository } from '../domain/repositories/set-log-repository.ts';
 import type { SyncQueueLocalDatasource } from '../../offline_sync/data/datasources/sync-queue-local-datasource.ts';
 import { TrainingLocalDatasourceImpl } from '../data/datasources/training-local-datasource.ts';
 import { TrainingRemoteDatasourceImpl } from '../data/datasources/training-remote-datasource.ts';
@@ -17,6 +18,8 @@ export interface TrainingStores {
   syncQueue: SyncQueueLocalDatasource;
   analytics: WorkoutAnalytics;
   now?: () => Date;
+  /** Hands every saved set on to whoever watches them (record detection). */
+  watchSetLogs?: (repository: SetLogRepository) => SetLogRepository;
 }
 
 /** The process-wide stores and clients of the composition root. */
@@ -27,6 +30,7 @@ export function appTrainingStores(): TrainingStores {
     powerSync: PowerSyncService.instance,
     syncQueue: AppConfig.syncQueueDatasource as SyncQueueLocalDatasource,
     analytics: AnalyticsService.instance,
+    watchSetLogs: AppConfig.setLogWatch,
   };
 }
 
@@ -52,6 +56,11 @@ export function createSetLogRepository(stores: TrainingStores = appTrainingStore
   return new SetLogRepositoryImpl(repositoryDeps(stores));
 }
 
+/** The set repository the workout screens log through: every save reaches the set watchers. */
+export function watchedSetLogs(repository: SetLogRepository, stores: TrainingStores = appTrainingStores()): SetLogRepository {
+  return stores.watchSetLogs ? stores.watchSetLogs(repository) : repository;
+}
+
 /**
  * The client shell's one workout holder for the signed-in client (the empty id when nobody is
  * signed in), already loading the day's workout.
@@ -60,7 +69,7 @@ export function createWorkoutCubit(clientId: string, stores: TrainingStores = ap
   const cubit = new WorkoutCubit({
     clientId,
     workoutRepository: createWorkoutRepository(stores),
-    setLogRepository: createSetLogRepository(stores),
+    setLogRepository: watchedSetLogs(createSetLogRepository(stores), stores),
     analytics: stores.analytics,
     now: stores.now,
   });

@@ -237,6 +237,8 @@ describe('ClientProfilePage', () => {
 
   it('the coin adjustment ignores an amount that is not a whole number other than 0, and sends one that is', async () => {
     const { client } = await openHub('en', 'active');
+    // A debit takes only what the client holds.
+    await backend.admin.from('coin_balances').insert({ user_id: client, balance: 50, cumulative_points: 50 }).throwOnError();
     await openTab('coins');
     fireEvent.click(q('[data-action="adjust-coins"]')!);
     await wait(() => q('[data-adjust-coins]') !== null);

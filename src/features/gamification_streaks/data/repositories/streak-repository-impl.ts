@@ -5,6 +5,7 @@ import { left, right, type Either } from '../../../../core/errors/either.ts';
 import { CacheFailure, ServerFailure, type Failure } from '../../../../core/errors/failure.ts';
 import { errorText } from '../../../../core/services/app-exception.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import type { Stream } from '../../../../core/services/stream.ts';
 import type { Streak } from '../../domain/entities/streak.ts';
 import type { StreakRepository } from '../../domain/repositories/streak-repository.ts';
 import { parseDay, StreakModel } from '../models/streak-model.ts';
@@ -50,6 +51,45 @@ export class StreakRepositoryImpl implements StreakRepository {
     } catch (e) {
       return left(new CacheFailure(errorText(e), e));
     }
+  }
+
+  watchStreak(): Stream<Streak | null> {
+    return {
+      subscribe: (onData, onError) => {
+        const abort = new AbortController();
+        void this.target(undefined).then((id) => {
+          if (abort.signal.aborted) return;
+          if (!id) {
+            onData(null);
+            return;
+          }
+          let db: AbstractPowerSyncDatabase;
+          try {
+            db = this.db();
+          } catch (e) {
+            onError?.(e);
+            return;
+          }
+          db.watchWithCallback(
+            'SELECT * FROM streaks WHERE client_id = ? LIMIT 1',
+            [id],
+            {
+              onResult: (result) => {
+                const row = result.rows?._array[0] as Record<string, unknown> | undefined;
+                try {
+                  onData(row ? StreakModel.fromJson(row).toEntity() : null);
+                } catch (e) {
+                  onError?.(e);
+                }
+              },
+              onError: (e) => onError?.(e),
+            },
+            { signal: abort.signal },
+          );
+        }, (e: unknown) => onError?.(e));
+        return () => abort.abort();
+      },
+    };
   }
 
   async getRecentActivityDates(days: number, clientId?: string): Promise<Either<Failure, Date[]>> {

@@ -1,0 +1,67 @@
+import { errorText } from '../../../../core/services/app-exception.ts';
+import { Cubit } from '../../../../core/state/index.ts';
+import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import type { ClassificationRepository } from '../../../coach_traffic_lights/domain/repositories/classification-repository.ts';
+import { TrafficLightColor } from '../../../coach_traffic_lights/domain/entities/traffic-light-color.ts';
+import type { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
+import { LeaderboardPeriod, type LeaderboardEntry } from '../../domain/entities/leaderboard-entry.ts';
+import type { LeaderboardRepository } from '../../domain/repositories/leaderboard-repository.ts';
+
+export interface CoachLeaderboardEntry {
+  entry: LeaderboardEntry;
+  lastActivityDate: Date | null;
+  trafficLightColor: TrafficLightColor;
+}
+
+export abstract class CoachLeaderboardState {}
+export class CoachLeaderboardInitial extends CoachLeaderboardState {}
+export class CoachLeaderboardLoading extends CoachLeaderboardState {}
+export class CoachLeaderboardLoaded extends CoachLeaderboardState {
+  constructor(readonly entries: readonly CoachLeaderboardEntry[]) {
+    super();
+  }
+}
+export class CoachLeaderboardError extends CoachLeaderboardState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+/** The coach's all-time board, with each client's last active day and traffic light. */
+export class CoachLeaderboardCubit extends Cubit<CoachLeaderboardState> {
+  constructor(
+    private readonly classifications: () => ClassificationRepository,
+    private readonly repository: LeaderboardRepository,
+    private readonly powerSync: () => PowerSyncService,
+  ) {
+    super(new CoachLeaderboardInitial());
+  }
+
+  async loadCoachLeaderboard(coachId: string): Promise<void> {
+    this.emitIfOpen(new CoachLeaderboardLoading());
+    try {
+      const entries = await this.repository.getLeaderboard(coachId, LeaderboardPeriod.allTime);
+      const colors = new Map<string, TrafficLightColor>();
+      for (const c of await this.classifications().getClassifications(coachId)) colors.set(c.clientId, c.overallColor);
+      const days = new Map<string, Date>();
+      if (entries.length > 0) {
+        const ids = entries.map((e) => e.userId);
+        const rows = await this.powerSync().db.getAll<{ client_id: string; last_activity_date: string | null }>(
+          `SELECT client_id, last_activity_date FROM streaks WHERE client_id IN (${ids.map(() => '?').join(',')})`,
+          ids,
+        );
+        for (const r of rows) {
+          if (!r.last_activity_date) continue;
+          const d = new Date(r.last_activity_date);
+          days.set(r.client_id, Number.isNaN(d.getTime()) ? new Date() : d);
+        }
+      }
+      this.emitIfOpen(
+        new CoachLeaderboardLoaded(entries.map((entry) => ({ entry, lastActivityDate: days.get(entry.userId) ?? null, trafficLightColor: colors.get(entry.userId) ?? TrafficLightColor.green }))),
+      );
+    } catch (e) {
+      AppLogger.error(`Failed to load coach leaderboard: ${errorText(e)}`);
+      this.emitIfOpen(new CoachLeaderboardError(errorText(e)));
+    }
+  }
+}

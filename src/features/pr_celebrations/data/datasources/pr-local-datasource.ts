@@ -1,0 +1,198 @@
+import type { ObjectStore } from '../../../../core/services/local-database/object-store.ts';
+import { errorText } from '../../../../core/services/app-exception.ts';
+import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import type { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
+import {
+  bestColumns,
+  bestModelOfRow,
+  bestRowValues,
+  exerciseBestCacheModels,
+  personalRecordCacheModels,
+  recordColumns,
+  recordModelOfRow,
+  recordRowValues,
+  type ExerciseBestCacheModel,
+  type PersonalRecordCacheModel,
+} from '../models/pr-cache-models.ts';
+
+const recordPlaces = '?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?';
+const bestPlaces = '?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?';
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Records and bests in the object store, mirrored into the synced tables (whose sync client
+ * uploads them). A failed SQL step is logged; the object store stays ahead until the re-sync.
+ */
+export class PrLocalDatasource {
+  constructor(
+    private readonly store: () => ObjectStore | null,
+    private readonly powerSync: () => PowerSyncService,
+  ) {}
+
+  private get synced(): boolean {
+    return this.powerSync().isReady;
+  }
+
+  private async sql(failure: string, run: () => Promise<unknown>): Promise<void> {
+    if (!this.synced) return;
+    try {
+      await run();
+    } catch (e) {
+      AppLogger.error(`${failure}${errorText(e)}`);
+    }
+  }
+
+  async insertPersonalRecord(model: PersonalRecordCacheModel): Promise<void> {
+    const store = this.store();
+    if (store) await store.writeTxn(() => store.collection(personalRecordCacheModels).put(model));
+    await this.sql('❌ [PowerSync] Failed to save personal record: ', () =>
+      this.powerSync().db.execute(`INSERT OR REPLACE INTO personal_records (${recordColumns}) VALUES (${recordPlaces})`, recordRowValues(model)),
+    );
+  }
+
+  async updatePersonalRecordCurrentBest(clientId: string, exerciseId: string, prType: string, currentId: string): Promise<void> {
+    const store = this.store();
+    if (store) {
+      const records = store.collection(personalRecordCacheModels);
+      await store.writeTxn(async () => {
+        const same = await records.where((r) => r.clientId === clientId && r.exerciseId === exerciseId && r.prType === prType);
+        for (const r of same) {
+          r.isCurrentBest = r.dbId === currentId;
+          await records.put(r);
+        }
+      });
+    }
+    await this.sql('❌ [PowerSync] Failed to update PR current best: ', async () => {
+      const db = this.powerSync().db;
+      await db.execute('UPDATE personal_records SET is_current_best = 0 WHERE client_id = ? AND exercise_id = ? AND pr_type = ?', [clientId, exerciseId, prType]);
+      await db.execute('UPDATE personal_records SET is_current_best = 1 WHERE id = ?', [currentId]);
+    });
+  }
+
+  /** The best this device stored; without an object store, the synced row. */
+  async getExerciseBest(clientId: string, exerciseId: string): Promise<ExerciseBestCacheModel | null> {
+    const store = this.store();
+    if (store) return (await store.collection(exerciseBestCacheModels).first((b) => b.clientId === clientId && b.exerciseId === exerciseId)) ?? null;
+    return this.getSyncedExerciseBest(clientId, exerciseId);
+  }
+
+  /** The synced row of the pair: what other devices of the client recorded too. */
+  async getSyncedExerciseBest(clientId: string, exerciseId: string): Promise<ExerciseBestCacheModel | null> {
+    if (!this.synced) return null;
+    const row = await this.powerSync().db.getOptional<Record<string, unknown>>(
+      'SELECT * FROM exercise_bests WHERE client_id = ? AND exercise_id = ? LIMIT 1',
+      [clientId, exerciseId],
+    );
+    return row ? bestModelOfRow(row) : null;
+  }
+
+  async upsertExerciseBest(model: ExerciseBestCacheModel): Promise<void> {
+    const store = this.store();
+    if (store) {
+      const bests = store.collection(exerciseBestCacheModels);
+      await store.writeTxn(async () => {
+        // One best per client and exercise, whichever device made its id.
+        await bests.deleteWhere((b) => b.clientId === model.clientId && b.exerciseId === model.exerciseId && b.id !== model.id);
+        await bests.put(model);
+      });
+    }
+    await this.sql('❌ [PowerSync] Failed to save exercise best: ', async () => {
+      const db = this.powerSync().db;
+      await db.execute('DELETE FROM exercise_bests WHERE client_id = ? AND exercise_id = ? AND id <> ?', [model.clientId, model.exerciseId, model.id]);
+      await db.execute(`INSERT OR REPLACE INTO exercise_bests (${bestColumns}) VALUES (${bestPlaces})`, bestRowValues(model));
+    });
+  }
+
+  /** Deletes the set's records from both stores; answers what was deleted. */
+  async deletePersonalRecordBySetLogId(setLogId: string): Promise<PersonalRecordCacheModel[]> {
+    const removed = new Map<string, PersonalRecordCacheModel>();
+    const store = this.store();
+    if (store) {
+      const records = store.collection(personalRecordCacheModels);
+      await store.writeTxn(async () => {
+        for (const r of await records.where((x) => x.setLogId === setLogId)) {
+          removed.set(r.dbId, r);
+          if (r.id !== undefined) await records.delete(r.id);
+        }
+      });
+    }
+    await this.sql('❌ [PowerSync] Failed to delete PR: ', async () => {
+      const db = this.powerSync().db;
+      const rows = await db.getAll<Record<string, unknown>>('SELECT * FROM personal_records WHERE set_log_id = ?', [setLogId]);
+      for (const row of rows) if (!removed.has(String(row.id))) removed.set(String(row.id), recordModelOfRow(row));
+      await db.execute('DELETE FROM personal_records WHERE set_log_id = ?', [setLogId]);
+    });
+    return [...removed.values()];
+  }
+
+  /** Every record of the client, exercise and kind in either store. */
+  async getRecordsOf(clientId: string, exerciseId: string, prType: string): Promise<PersonalRecordCacheModel[]> {
+    const found = new Map<string, PersonalRecordCacheModel>();
+    const store = this.store();
+    if (store) {
+      const own = await store.collection(personalRecordCacheModels).where((r) => r.clientId === clientId && r.exerciseId === exerciseId && r.prType === prType);
+      for (const r of own) found.set(r.dbId, r);
+    }
+    if (this.synced) {
+      const rows = await this.powerSync().db.getAll<Record<string, unknown>>(
+        'SELECT * FROM personal_records WHERE client_id = ? AND exercise_id = ? AND pr_type = ?',
+        [clientId, exerciseId, prType],
+      );
+      for (const row of rows) if (!found.has(String(row.id))) found.set(String(row.id), recordModelOfRow(row));
+    }
+    return [...found.values()];
+  }
+
+  /** Newest first. */
+  async getPersonalRecords(clientId: string): Promise<PersonalRecordCacheModel[]> {
+    const store = this.store();
+    if (store) {
+      // This device's records and those the client's other devices recorded.
+      const found = new Map((await store.collection(personalRecordCacheModels).where((r) => r.clientId === clientId)).map((r) => [r.dbId, r]));
+      if (this.synced) {
+        const rows = await this.powerSync().db.getAll<Record<string, unknown>>('SELECT * FROM personal_records WHERE client_id = ?', [clientId]);
+        for (const row of rows) {
+          const m = recordModelOfRow(row);
+          const own = found.get(m.dbId);
+          found.set(m.dbId, own ? { ...own, isCurrentBest: m.isCurrentBest } : m);
+        }
+      }
+      return [...found.values()].sort((a, b) => b.achievedAt.getTime() - a.achievedAt.getTime());
+    }
+    for (let i = 0; i < 15 && !this.synced; i++) await sleep(100);
+    if (!this.synced) return [];
+    const db = this.powerSync().db;
+    const rows = await db.getAll<Record<string, unknown>>('SELECT * FROM personal_records WHERE client_id = ? ORDER BY achieved_at DESC', [clientId]);
+    if (rows.length > 0) return rows.map(recordModelOfRow);
+    const bests = await db.getAll<Record<string, unknown>>('SELECT * FROM exercise_bests WHERE client_id = ? ORDER BY updated_at DESC', [clientId]);
+    const out: PersonalRecordCacheModel[] = [];
+    for (const row of bests) {
+      const b = bestModelOfRow(row);
+      const base = { dbId: b.id, clientId: b.clientId, exerciseId: b.exerciseId, isCurrentBest: true, achievedAt: b.updatedAt, createdAt: b.createdAt };
+      if (b.bestWeightKg > 0)
+        out.push({ ...base, prType: 'weight', valueKg: b.bestWeightKg, weightKg: b.bestWeightKg, reps: b.bestWeightReps, setLogId: b.bestWeightSetLogId ?? '' });
+      if (b.bestVolume > 0)
+        out.push({ ...base, prType: 'volume', valueKg: b.bestVolume, weightKg: b.bestVolumeWeightKg, reps: b.bestVolumeReps, setLogId: b.bestVolumeSetLogId ?? '' });
+    }
+    return out;
+  }
+
+  /** Adds to the synced tables what only the object store holds; existing rows stay as they are. */
+  async reSyncObjectStoreToPowerSync(): Promise<void> {
+    const store = this.store();
+    if (!store || !this.synced) return;
+    try {
+      const db = this.powerSync().db;
+      for (const r of await store.collection(personalRecordCacheModels).getAll()) {
+        if (r.setLogId === '') continue;
+        await db.execute(`INSERT OR IGNORE INTO personal_records (${recordColumns}) VALUES (${recordPlaces})`, recordRowValues(r));
+      }
+      for (const b of await store.collection(exerciseBestCacheModels).getAll()) {
+        await db.execute(`INSERT OR IGNORE INTO exercise_bests (${bestColumns}) VALUES (${bestPlaces})`, bestRowValues(b));
+      }
+      AppLogger.info('[PR] Re-synced the object store into PowerSync');
+    } catch (e) {
+      AppLogger.error(`[PR] Re-sync into PowerSync failed: ${errorText(e)}`);
+    }
+  }
+}

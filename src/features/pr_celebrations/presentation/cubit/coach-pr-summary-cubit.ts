@@ -1,0 +1,84 @@
+import { errorText } from '../../../../core/services/app-exception.ts';
+import { Cubit } from '../../../../core/state/index.ts';
+import type { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
+import { PersonalRecord, PrType } from '../../domain/entities/personal-record.ts';
+import { recordModelOfRow, recordOfModel } from '../../data/models/pr-cache-models.ts';
+import { exerciseDisplayName } from '../pr-services.ts';
+
+export abstract class CoachPrSummaryState {}
+export class CoachPrSummaryInitial extends CoachPrSummaryState {}
+export class CoachPrSummaryLoading extends CoachPrSummaryState {}
+export class CoachPrSummaryLoaded extends CoachPrSummaryState {
+  constructor(
+    readonly records: readonly PersonalRecord[],
+    readonly exerciseNames: Readonly<Record<string, string>>,
+  ) {
+    super();
+  }
+}
+export class CoachPrSummaryEmpty extends CoachPrSummaryState {}
+export class CoachPrSummaryError extends CoachPrSummaryState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+export const coachOfflineMessage = 'Offline. Loading from local database not supported for Coach.';
+
+function dateOf(v: unknown): Date {
+  const d = typeof v === 'string' ? new Date(v) : new Date(NaN);
+  return Number.isNaN(d.getTime()) ? new Date() : d;
+}
+
+/** A client's ten newest records for the coach, or the client's bests when no record is stored. */
+export class CoachPrSummaryCubit extends Cubit<CoachPrSummaryState> {
+  constructor(private readonly powerSync: () => PowerSyncService) {
+    super(new CoachPrSummaryInitial());
+  }
+
+  async loadSummary(clientId: string): Promise<void> {
+    await new Promise((r) => setTimeout(r, 0));
+    this.emitIfOpen(new CoachPrSummaryLoading());
+    const service = this.powerSync();
+    if (!service.isReady) {
+      this.emitIfOpen(new CoachPrSummaryError(coachOfflineMessage));
+      return;
+    }
+    try {
+      const db = service.db;
+      let records: PersonalRecord[];
+      const rows = await db.getAll<Record<string, unknown>>('SELECT * FROM personal_records WHERE client_id = ? ORDER BY achieved_at DESC LIMIT 10', [clientId]);
+      if (rows.length > 0) records = rows.map((r) => recordOfModel(recordModelOfRow(r)));
+      else {
+        const bests = await db.getAll<Record<string, unknown>>('SELECT * FROM exercise_bests WHERE client_id = ? ORDER BY updated_at DESC LIMIT 10', [clientId]);
+        records = bests
+          .filter((b) => typeof b.best_weight_kg === 'number' && b.best_weight_kg > 0)
+          .map(
+            (b) =>
+              new PersonalRecord({
+                id: String(b.id ?? ''),
+                clientId: String(b.client_id ?? ''),
+                exerciseId: String(b.exercise_id ?? ''),
+                prType: PrType.weight,
+                valueKg: b.best_weight_kg as number,
+                weightKg: b.best_weight_kg as number,
+                reps: Math.trunc(Number(b.best_weight_reps ?? 0)),
+                setLogId: String(b.best_weight_set_log_id ?? ''),
+                isCurrentBest: true,
+                achievedAt: dateOf(b.updated_at ?? b.created_at),
+              }),
+          );
+      }
+      if (records.length === 0) {
+        this.emitIfOpen(new CoachPrSummaryEmpty());
+        return;
+      }
+      const ids = [...new Set(records.map((r) => r.exerciseId))];
+      const nameRows = await db.getAll<{ id: string; name: unknown }>(`SELECT id, name FROM exercises WHERE id IN (${ids.map(() => '?').join(', ')})`, ids);
+      const names = Object.fromEntries(nameRows.map((r) => [r.id, exerciseDisplayName(r.name, 'en', typeof r.name === 'string' ? r.name : 'Exercise')]));
+      this.emitIfOpen(new CoachPrSummaryLoaded(records, names));
+    } catch (e) {
+      this.emitIfOpen(new CoachPrSummaryError(`Failed to load PRs: ${errorText(e)}`));
+    }
+  }
+}

@@ -1,0 +1,12 @@
+import type { PowerSyncService } from '../../offline_sync/data/datasources/power-sync-service.ts';
+import { exerciseDisplayName } from './pr-services.ts';
+
+/** Names of exercises from the synced `exercises` table, in the given language. */
+export function syncedExerciseNames(powerSync: () => PowerSyncService, language: () => string) {
+  return async (ids: readonly string[]): Promise<Record<string, string>> => {
+    const service = powerSync();
+    if (ids.length === 0 || !service.isReady) return {};
+    const rows = await service.db.getAll<{ id: string; name: unknown }>(`SELECT id, name FROM exercises WHERE id IN (${ids.map(() => '?').join(', ')})`, [...ids]);
+    return Object.fromEntries(rows.map((r) => [r.id, exerciseDisplayName(r.name, language())]));
+  };
+}

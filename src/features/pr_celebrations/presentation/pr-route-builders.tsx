@@ -1,0 +1,64 @@
+import { useState } from 'react';
+import { appServices } from '../../../core/config/app-services.ts';
+import { AppConfig } from '../../../core/config/app-config.ts';
+import { appI18n } from '../../../core/i18n/index.ts';
+import type { ClientBuilders } from '../../../core/router/route-names.ts';
+import { useRouter } from '../../../core/router/router-scope.tsx';
+import { HolderProvider, useHolderState } from '../../../core/state/index.ts';
+import { ErrorPage } from '../../../core/widgets/index.ts';
+import { SessionBloc } from '../../auth/presentation/bloc/session-bloc.ts';
+import { PowerSyncService } from '../../offline_sync/data/datasources/power-sync-service.ts';
+import { PersonalRecord } from '../domain/entities/personal-record.ts';
+import { PrHistoryCubit } from './cubit/pr-history-cubit.ts';
+import { PrShareCubit } from './cubit/pr-share-cubit.ts';
+import { clientDisplayName, type PrShareExtra } from './display-name.ts';
+import { syncedExerciseNames } from './exercise-names.ts';
+import { PrHistoryScreen } from './pages/pr-history-screen.tsx';
+import { PrShareScreen } from './pages/pr-share-screen.tsx';
+import { prServices } from './pr-services.ts';
+
+function isShareExtra(v: unknown): v is PrShareExtra {
+  const e = v as Partial<PrShareExtra> | null;
+  return !!e && e.personalRecord instanceof PersonalRecord && typeof e.exerciseName === 'string' && typeof e.clientDisplayName === 'string';
+}
+
+function PrHistoryRoute() {
+  const router = useRouter();
+  const userId = useHolderState(SessionBloc).user?.id ?? '';
+  const [names] = useState(() => syncedExerciseNames(() => PowerSyncService.instance, () => appI18n.language));
+  const services = prServices();
+  if (!services) return <ErrorPage />;
+  return (
+    <HolderProvider
+      type={PrHistoryCubit}
+      create={() => {
+        const cubit = new PrHistoryCubit(services.repository, names);
+        void cubit.loadHistory(userId);
+        return cubit;
+      }}
+    >
+      <PrHistoryScreen
+        onShare={(record, exerciseName) =>
+          void clientDisplayName(AppConfig.supabase).then((name) => {
+            const extra: PrShareExtra = { personalRecord: record, exerciseName, clientDisplayName: name };
+            void router.pushNamed('prShare', { extra });
+          })
+        }
+      />
+    </HolderProvider>
+  );
+}
+
+export const prClientBuilders: ClientBuilders = {
+  prShare: (state) => {
+    if (!isShareExtra(state.extra)) return <ErrorPage />;
+    const extra = state.extra;
+    const platform = appServices().platform;
+    return (
+      <HolderProvider type={PrShareCubit} create={() => new PrShareCubit({ files: platform.files, share: platform.share, gallery: platform.gallery })}>
+        <PrShareScreen record={extra.personalRecord} exerciseName={extra.exerciseName} clientDisplayName={extra.clientDisplayName} />
+      </HolderProvider>
+    );
+  },
+  prHistory: () => <PrHistoryRoute />,
+};

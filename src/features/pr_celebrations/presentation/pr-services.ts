@@ -1,0 +1,116 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { ObjectStore } from '../../../core/services/local-database/object-store.ts';
+import type { SetLog } from '../../client_training/domain/entities/set-log.ts';
+import type { SetLogRepository } from '../../client_training/domain/repositories/set-log-repository.ts';
+import type { PowerSyncService } from '../../offline_sync/data/datasources/power-sync-service.ts';
+import { PrLocalDatasource } from '../data/datasources/pr-local-datasource.ts';
+import { PrRemoteDatasource } from '../data/datasources/pr-remote-datasource.ts';
+import { PrRepositoryImpl } from '../data/repositories/pr-repository-impl.ts';
+import { PrCelebrationCubit } from './cubit/pr-celebration-cubit.ts';
+import { PrDetectionCubit } from './cubit/pr-detection-cubit.ts';
+import { PrDetected } from './cubit/pr-detection-state.ts';
+import { RecordWatchingSetLogRepository, type SetRecordChecks } from './record-watching-set-log-repository.ts';
+
+export interface PrStores {
+  store: () => ObjectStore | null;
+  powerSync: () => PowerSyncService;
+  supabase: SupabaseClient;
+  /** The app's language, for the exercise's name on the card. */
+  language: () => string;
+}
+
+export function createPrRepository(stores: PrStores): PrRepositoryImpl {
+  return new PrRepositoryImpl(new PrLocalDatasource(stores.store, stores.powerSync), new PrRemoteDatasource(stores.supabase));
+}
+
+/** An exercise name as stored: plain, or the JSON of its English and Arabic names. */
+export function exerciseDisplayName(name: unknown, language: string, fallback = 'Exercise'): string {
+  if (typeof name !== 'string' || name === '') return fallback;
+  if (!(name.startsWith('{') && name.endsWith('}'))) return name;
+  try {
+    const decoded = JSON.parse(name) as Record<string, unknown>;
+    const chosen = language === 'ar' ? (decoded.ar ?? decoded.en) : (decoded.en ?? decoded.ar);
+    return typeof chosen === 'string' && chosen !== '' ? chosen : fallback;
+  } catch {
+    return name;
+  }
+}
+
+/**
+ * The app-wide detection and celebration: every set the client saves on this device is checked,
+ * and a record is celebrated over whichever screen is open.
+ */
+export class PrAppServices implements SetRecordChecks {
+  readonly repository: PrRepositoryImpl;
+  readonly detection: PrDetectionCubit;
+  readonly celebration: PrCelebrationCubit;
+
+  get backend(): SupabaseClient {
+    return this.stores.supabase;
+  }
+
+  constructor(private readonly stores: PrStores) {
+    this.repository = createPrRepository(stores);
+    this.detection = new PrDetectionCubit(this.repository);
+    this.celebration = new PrCelebrationCubit(createPrRepository(stores));
+  }
+
+  // Coins already credited for this achievement (on this or another device) mean it was celebrated.
+  private async celebrateOnce(s: PrDetected): Promise<void> {
+    const service = this.stores.powerSync();
+    if (service.isReady) {
+      const paid = await service.db
+        .getOptional("SELECT 1 FROM coin_transactions WHERE user_id = ? AND source_event = 'pr_achieved' AND reference_id = ? LIMIT 1", [s.record.clientId, s.record.id])
+        .catch(() => null);
+      if (paid) return;
+    }
+    await this.celebration.showCelebration(s.exerciseName, s.record, s.type, s.value);
+  }
+
+  private async exerciseOf(set: SetLog): Promise<{ id: string; name: string } | undefined> {
+    const service = this.stores.powerSync();
+    if (!service.isReady) return undefined;
+    const row = await service.db.getOptional<{ exercise_id: string | null; name: unknown }>(
+      'SELECT ea.exercise_id, e.name FROM exercise_assignments ea LEFT JOIN exercises e ON e.id = ea.exercise_id WHERE ea.id = ?',
+      [set.exerciseAssignmentId],
+    );
+    if (!row?.exercise_id) return undefined;
+    return { id: row.exercise_id, name: exerciseDisplayName(row.name, this.stores.language()) };
+  }
+
+  async setSaved(set: SetLog, previous: SetLog | undefined): Promise<void> {
+    const exercise = await this.exerciseOf(set);
+    if (!exercise) return;
+    const lowered = previous !== undefined && (set.weightKg < previous.weightKg || (set.weightKg === previous.weightKg && set.reps < previous.reps));
+    if (lowered) await this.detection.handleSetEdited(set, exercise.id, exercise.name);
+    else await this.detection.checkForPr(set, exercise.id, exercise.name);
+    const s = this.detection.state;
+    if (s instanceof PrDetected && s.record.setLogId === set.id) await this.celebrateOnce(s);
+  }
+
+  setDeleted(setLogId: string): Promise<void> {
+    return this.detection.handleSetDeleted(setLogId);
+  }
+
+  /** The training screens' set repository, with every save checked for a record. */
+  watch(repository: SetLogRepository): RecordWatchingSetLogRepository {
+    return new RecordWatchingSetLogRepository(repository, this);
+  }
+
+  async close(): Promise<void> {
+    await this.detection.close();
+    await this.celebration.close();
+  }
+}
+
+let shared: PrAppServices | undefined;
+
+/** Set by the composition root once the stores are open (or by a test). */
+export function providePrServices(value: PrAppServices | undefined): void {
+  if (shared && shared !== value) void shared.close();
+  shared = value;
+}
+
+export function prServices(): PrAppServices | undefined {
+  return shared;
+}
