@@ -55,6 +55,11 @@ import {
 import { chatServices, createChatRepository, hasChatServices, provideChatServices } from '../../features/chat/presentation/chat-services.ts';
 import type { ChatSyncedDatabase } from '../../features/chat/data/datasources/chat-synced-database.ts';
 import type { ChatRepositoryImpl } from '../../features/chat/data/repositories/chat-repository-impl.ts';
+import { createClientNutritionServices } from '../../features/client_nutrition/presentation/client-nutrition-services.ts';
+import type { ClientNutritionRepositoryImpl } from '../../features/client_nutrition/data/repositories/client-nutrition-repository-impl.ts';
+import type { ShoppingListRepositoryImpl } from '../../features/shopping_list/data/repositories/shopping-list-repository-impl.ts';
+import type { AggregateIngredients } from '../../features/shopping_list/domain/usecases/aggregate-ingredients.ts';
+import type { ManageWeeklySelections } from '../../features/shopping_list/domain/usecases/manage-weekly-selections.ts';
 
 /** The sync orchestrator as the composition root starts it. */
 export interface SyncOrchestratorHandle {
@@ -113,6 +118,10 @@ const weighinEntryRepository = new Late<WeighinEntryRepositoryImpl>('weighinEntr
 const bodyMeasurementRepository = new Late<BodyMeasurementRepositoryImpl>('bodyMeasurementRepository');
 const progressPhotoRepository = new Late<ProgressPhotoRepositoryImpl>('progressPhotoRepository');
 const weighinScheduleService = new Late<WeighinScheduleService>('weighinScheduleService');
+const clientNutritionRepository = new Late<ClientNutritionRepositoryImpl>('clientNutritionRepository');
+const shoppingListRepository = new Late<ShoppingListRepositoryImpl>('shoppingListRepository');
+const aggregateIngredients = new Late<AggregateIngredients>('aggregateIngredients');
+const manageWeeklySelections = new Late<ManageWeeklySelections>('manageWeeklySelections');
 
 const statics = [
   prefs,
@@ -136,6 +145,10 @@ const statics = [
   bodyMeasurementRepository,
   progressPhotoRepository,
   weighinScheduleService,
+  clientNutritionRepository,
+  shoppingListRepository,
+  aggregateIngredients,
+  manageWeeklySelections,
 ];
 
 /**
@@ -213,6 +226,18 @@ export class AppConfig {
   }
   static get weighinScheduleService(): WeighinScheduleService {
     return weighinScheduleService.get();
+  }
+  static get clientNutritionRepository(): ClientNutritionRepositoryImpl {
+    return clientNutritionRepository.get();
+  }
+  static get shoppingListRepository(): ShoppingListRepositoryImpl {
+    return shoppingListRepository.get();
+  }
+  static get aggregateIngredients(): AggregateIngredients {
+    return aggregateIngredients.get();
+  }
+  static get manageWeeklySelections(): ManageWeeklySelections {
+    return manageWeeklySelections.get();
   }
   static get welcomeVideoUrl(): string {
     return EnvConfig.maybeGet('WELCOME_VIDEO_URL') ?? '';
@@ -293,6 +318,20 @@ export class AppConfig {
         supabase.get(),
       ),
     );
+
+    // Client nutrition reads the synced database only while it is open, so it is built before the check below.
+    const nutrition = createClientNutritionServices({
+      localDatabase: LocalDatabaseService.instance,
+      powerSync: () => PowerSyncService.instance,
+      supabase: supabase.get(),
+      syncQueue: queue as SyncQueueLocalDatasource,
+      storage: () => storageRepository.get(),
+      files: () => services.platform.files,
+    });
+    clientNutritionRepository.set(nutrition.clientNutritionRepository);
+    shoppingListRepository.set(nutrition.shoppingListRepository);
+    aggregateIngredients.set(nutrition.aggregateIngredients);
+    manageWeeklySelections.set(nutrition.manageWeeklySelections);
 
     checkinTemplateRepository.set(createCheckinTemplateRepository(LocalDatabaseService.instance, queue as SyncQueueLocalDatasource));
 

@@ -11,6 +11,7 @@ import { notificationBuilders } from '../../features/notifications/presentation/
 import { homeBuilders } from '../../features/home/presentation/home-route-builders.tsx';
 import { bodyStatsClientBuilders } from '../../features/body_stats/presentation/body-stats-route-builders.tsx';
 import { chatClientBuilders } from '../../features/chat/presentation/chat-route-builders.tsx';
+import { clientNutritionBuilders } from '../../features/client_nutrition/presentation/client-nutrition-route-builders.tsx';
 
 /*
  * Builders of the routes outside "/coach": the client's routes and those both roles reach. Each
@@ -30,6 +31,7 @@ export const clientBuilders: ClientBuilders = {
   ...homeBuilders,
   ...bodyStatsClientBuilders,
   ...chatClientBuilders,
+  ...clientNutritionBuilders,
 };
 
 /** The client shell: its scaffold around the branches. */
