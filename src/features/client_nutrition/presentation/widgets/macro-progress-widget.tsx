@@ -32,7 +32,7 @@ export function MacroProgressWidget(p: MacroProgressWidgetProps) {
       <div data-macro-row={key} style={{ display: 'flex', flexDirection: 'column', gap: 4, width: '100%' }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, fontSize: 13 }}>
           <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: scheme.onSurface }}>{tr(`client_nutrition.${key}`)}</span>
-          <span data-macro-value="" dir="ltr" style={{ fontWeight: 600, color: scheme.onSurface, whiteSpace: 'nowrap' }}>
+          <span data-macro-value="" style={{ fontWeight: 600, color: scheme.onSurface, whiteSpace: 'nowrap' }}>
             {`${formatNumber(consumed, locale, { minFractionDigits: 1, maxFractionDigits: 1 })}${g} / ${formatNumber(Math.round(target), locale)}${g}`}
           </span>
         </div>

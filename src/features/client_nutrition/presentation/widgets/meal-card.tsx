@@ -21,6 +21,7 @@ import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useHolder, useHolderState } from '../../../../core/state/index.ts';
 import { withOpacity } from '../../../../core/theme/color.ts';
+import { useScreenScale } from '../../../../core/utils/scale.ts';
 import { showAppSheet } from '../../../../core/utils/show-app-sheet.tsx';
 import { AppGlassCard, SafeFileImage, SecureStorageImage, useAppSheetClose } from '../../../../core/widgets/index.ts';
 import type { PickSource } from '../../../../platform/pickers/pickers.ts';
@@ -39,6 +40,9 @@ export interface MealCardProps {
   onSwap: (group: number) => void;
   repository: ClientNutritionRepository;
 }
+
+/** The card's width inside the day list, less the photo area's padding, in design units. */
+const photoWidth = 375 - 4 * 16;
 
 export const mealTitleOf = (meal: Meal) => meal.name ?? meal.mealType.toUpperCase();
 const one = (v: number) => v.toFixed(1);
@@ -70,6 +74,7 @@ export function MealCard({ meal, selectedGroup, onSwap, repository }: MealCardPr
   const cubit = useHolder(ClientNutritionCubit);
   const state = useHolderState(cubit);
   const scope = useNutritionScreenScope();
+  const s = useScreenScale();
   const [dialogOpen, setDialogOpen] = useState(false);
   const [note, setNote] = useState('');
 
@@ -149,11 +154,12 @@ export function MealCard({ meal, selectedGroup, onSwap, repository }: MealCardPr
           )}
           <div data-meal-photo={local ? 'local' : 'stored'} style={{ position: 'relative', height: 160, borderRadius: 12, overflow: 'hidden' }}>
             {local ? (
-              <SafeFileImage file={{ read: () => scope.readLocalFile(path) }} fit="cover" height={160} />
+              <SafeFileImage file={{ read: () => scope.readLocalFile(path) }} fit="cover" width={s.w(photoWidth)} height={s.h(160)} />
             ) : (
               <SecureStorageImage
                 photoUrl={photo}
                 fit="cover"
+                width={photoWidth}
                 height={160}
                 placeholder={<div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}><CircularProgress size={24} /></div>}
                 errorWidget={
