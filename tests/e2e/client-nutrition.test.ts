@@ -71,7 +71,7 @@ describe('a client follows the published nutrition plan', () => {
     const { coach, clientId, plan, page, errors, context } = await setUp('ar');
     const [breakfast, lunch, dinner] = plan.meals;
 
-    await page.locator('[data-screen="client-nutrition"]').waitFor();
+    await page.locator('[data-screen="client-nutrition"]').waitFor().catch(async (e) => { console.log('DEBUG', page.url(), errors, (await page.content()).slice(0, 3000)); throw e; });
     await card(page, breakfast.id).waitFor({ timeout: 20_000 });
     expect(await page.locator('[data-day-label]').innerText()).toContain('Today');
     expect(await page.locator('[data-meal-title]').allInnerTexts()).toEqual(['Oat breakfast', 'Chicken and rice', 'DINNER']);
@@ -144,6 +144,47 @@ describe('a client follows the published nutrition plan', () => {
     await guide.locator('[data-step-instruction]').getByText('Boil the rice and serve together').waitFor();
     await guide.getByRole('button', { name: t.finish_guide }).click();
     await guide.waitFor({ state: 'detached' });
+
+    // The week's shopping list: every meal on its primary option all week.
+    const ts = assets.ar.shopping_list;
+    await page.locator('[data-action="open-shopping-list"]').click();
+    await page.locator('[data-shopping-list="loaded"]').waitFor({ timeout: 20_000 });
+    const items = () => page.locator('[data-shopping-item]').evaluateAll((els) => els.map((e) => `${e.querySelector('[data-item-name]')?.textContent} ${e.querySelector('[data-item-quantity]')?.textContent}`));
+    expect(await page.locator('[data-category-title]').allInnerTexts()).toEqual(['Carbs', 'Proteins']);
+    expect(await items()).toEqual(['أرز أبيض مطبوخ 1400.0 g', 'شوفان 560.0 g', 'بياض البيض 700.0 g', 'صدر دجاج مطبوخ 1050.0 g', 'عدس مطبوخ 1400.0 g']);
+    expect(await page.locator('[data-progress-text]').innerText()).toBe(ts.progress_text.replace('{}', '0').replace('{}', '5'));
+    expect(await page.locator('[data-day-heading]').count()).toBe(7);
+    await screenshot(page, 'shopping-list-ar');
+
+    // Tuesday's breakfast becomes the bread alternative: the list follows.
+    await page.locator('[data-day-chip="2"]').click();
+    expect(await page.locator('[data-day-chip="2"]').innerText()).toBe('الثلاثاء');
+    await page.locator(`[data-planner-day="2"] [data-meal-slot="${breakfast.id}"]`).click();
+    await page.locator('[data-alternatives-sheet] [data-alternative-row="1"]').click();
+    await page.locator(`[data-planner-day="2"] [data-meal-slot="${breakfast.id}"] [data-slot-alternative]`).getByText('Alternative 1').waitFor();
+    expect(await page.locator(`[data-planner-day="2"] [data-meal-slot="${breakfast.id}"] [data-slot-kcal]`).innerText()).toBe('247 kcal');
+    await expect.poll(items).toEqual(['أرز أبيض مطبوخ 1400.0 g', 'خبز القمح الكامل 100.0 g', 'شوفان 480.0 g', 'بياض البيض 600.0 g', 'صدر دجاج مطبوخ 1050.0 g', 'عدس مطبوخ 1400.0 g']);
+    await screenshot(page, 'weekly-planner-tuesday-ar');
+
+    // Ticking items off; the ticks survive leaving and coming back.
+    await page.locator('[data-shopping-item="صدر دجاج مطبوخ"]').click();
+    await expect.poll(() => page.locator('[data-shopping-item="صدر دجاج مطبوخ"]').getAttribute('data-purchased')).toBe('true');
+    expect(await page.locator('[data-progress-text]').innerText()).toBe(ts.progress_text.replace('{}', '1').replace('{}', '6'));
+    await page.goto(`${app.server.url}/nutrition/shopping-list`);
+    await page.locator('[data-shopping-list="loaded"]').waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.locator('[data-shopping-item="صدر دجاج مطبوخ"]').getAttribute('data-purchased')).toBe('true');
+    await expect.poll(() => page.locator(`[data-planner-day="2"] [data-meal-slot="${breakfast.id}"]`).getAttribute('data-group')).toBe('1');
+    for (const name of ['أرز أبيض مطبوخ', 'خبز القمح الكامل', 'شوفان', 'بياض البيض', 'عدس مطبوخ']) await page.locator(`[data-shopping-item="${name}"]`).click();
+    await page.locator('[data-progress-text]').getByText(ts.shopping_complete).waitFor();
+    expect(await page.locator('[data-category-done]').count()).toBe(2);
+    await screenshot(page, 'shopping-list-complete-ar');
+    // Clearing every tick.
+    await page.locator('[data-action="reset-list"]').click();
+    await page.locator('[data-action="confirm-reset"]').click();
+    await expect.poll(() => page.locator('[data-shopping-item][data-purchased="true"]').count()).toBe(0);
+    expect(await page.locator('[data-progress-text]').innerText()).toBe(ts.progress_text.replace('{}', '0').replace('{}', '6'));
+    await page.goto(`${app.server.url}/nutrition`);
+    await card(page, breakfast.id).waitFor({ timeout: 20_000 });
 
     // Everything reached the backend.
     await eventually('the day on the backend', async () => {

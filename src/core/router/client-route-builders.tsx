@@ -12,6 +12,7 @@ import { homeBuilders } from '../../features/home/presentation/home-route-builde
 import { bodyStatsClientBuilders } from '../../features/body_stats/presentation/body-stats-route-builders.tsx';
 import { chatClientBuilders } from '../../features/chat/presentation/chat-route-builders.tsx';
 import { clientNutritionBuilders } from '../../features/client_nutrition/presentation/client-nutrition-route-builders.tsx';
+import { shoppingListBuilders } from '../../features/shopping_list/presentation/shopping-list-route-builders.tsx';
 
 /*
  * Builders of the routes outside "/coach": the client's routes and those both roles reach. Each
@@ -32,6 +33,7 @@ export const clientBuilders: ClientBuilders = {
   ...bodyStatsClientBuilders,
   ...chatClientBuilders,
   ...clientNutritionBuilders,
+  ...shoppingListBuilders,
 };
 
 /** The client shell: its scaffold around the branches. */
