@@ -71,7 +71,7 @@ describe('a client follows the published nutrition plan', () => {
     const { coach, clientId, plan, page, errors, context } = await setUp('ar');
     const [breakfast, lunch, dinner] = plan.meals;
 
-    await page.locator('[data-screen="client-nutrition"]').waitFor().catch(async (e) => { console.log('DEBUG', page.url(), errors, (await page.content()).slice(0, 3000)); throw e; });
+    await page.locator('[data-screen="client-nutrition"]').waitFor();
     await card(page, breakfast.id).waitFor({ timeout: 20_000 });
     expect(await page.locator('[data-day-label]').innerText()).toContain('Today');
     expect(await page.locator('[data-meal-title]').allInnerTexts()).toEqual(['Oat breakfast', 'Chicken and rice', 'DINNER']);
@@ -154,6 +154,7 @@ describe('a client follows the published nutrition plan', () => {
     expect(await items()).toEqual(['أرز أبيض مطبوخ 1400.0 g', 'شوفان 560.0 g', 'بياض البيض 700.0 g', 'صدر دجاج مطبوخ 1050.0 g', 'عدس مطبوخ 1400.0 g']);
     expect(await page.locator('[data-progress-text]').innerText()).toBe(ts.progress_text.replace('{}', '0').replace('{}', '5'));
     expect(await page.locator('[data-day-heading]').count()).toBe(7);
+    await page.mouse.move(10, 600);
     await screenshot(page, 'shopping-list-ar');
 
     // Tuesday's breakfast becomes the bread alternative: the list follows.
@@ -220,4 +221,39 @@ describe('a client follows the published nutrition plan', () => {
     await screenshot(coachSide.page, 'coach-diet-history-after-client-ar');
     await coachSide.context.close();
   }, 180_000);
+
+  it('moves between yesterday, today and tomorrow and shows the list in English', async () => {
+    const { plan, page, errors, context } = await setUp('en');
+    const [breakfast] = plan.meals;
+    await card(page, breakfast.id).waitFor({ timeout: 30_000 });
+    expect(await page.locator('[data-meal-title]').allInnerTexts()).toEqual(['Oat breakfast', 'Chicken and rice', 'DINNER']);
+    await screenshot(page, 'client-nutrition-day-en');
+    const label = () => page.locator('[data-day-label]').innerText();
+    await page.locator('[data-action="previous-day"]').click();
+    await expect.poll(label).not.toContain('Today');
+    expect(await page.locator('[data-action="previous-day"]').isDisabled()).toBe(true);
+    // The newest active plan answers for a day without a plan of its own.
+    await card(page, breakfast.id).waitFor();
+    await page.locator('[data-action="next-day"]').click();
+    await expect.poll(label).toContain('Today');
+    await page.locator('[data-action="next-day"]').click();
+    await expect.poll(async () => page.locator('[data-action="next-day"]').isDisabled()).toBe(true);
+    expect(await label()).not.toContain('Today');
+
+    await card(page, breakfast.id).locator('[data-action="swap"]').click();
+    await page.locator('[data-swap-sheet]').waitFor();
+    await screenshot(page, 'client-nutrition-swap-en');
+    await page.locator('[data-swap-sheet] [data-swap-option="0"]').click();
+    await page.locator('[data-swap-sheet]').waitFor({ state: 'detached' });
+
+    await page.locator('[data-action="open-shopping-list"]').click();
+    await page.locator('[data-shopping-list="loaded"]').waitFor({ timeout: 20_000 });
+    expect(await page.locator('[data-day-chip]').allInnerTexts()).toEqual([en.shopping_list.all_week, 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday']);
+    expect(await page.locator('[data-progress-text]').innerText()).toBe('0 of 5 items bought');
+    await page.mouse.move(10, 600);
+    await screenshot(page, 'shopping-list-en');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
 });
+
