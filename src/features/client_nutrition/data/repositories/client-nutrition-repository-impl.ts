@@ -233,7 +233,10 @@ export class ClientNutritionRepositoryImpl implements ClientNutritionRepository 
         continue;
       }
       const stored = uploaded.fold(() => undefined, (f) => f);
-      const next: MealSelectionCacheModel = { ...record, photoUrl: stored!.path, isSynced: false };
+      // Saves made while the file was uploading win: only a record still pointing at this file moves on.
+      const current = (await this.deps.selections.getMealSelectionsForPlan(record.planId, record.loggedDate)).find((s) => s.id === record.id);
+      if (!current || current.photoUrl !== record.photoUrl) continue;
+      const next: MealSelectionCacheModel = { ...current, photoUrl: stored!.path, isSynced: false };
       await this.deps.selections.saveMealSelection(next);
       if (await this.deps.currentUserId()) {
         await this.deps.remote.saveMealSelection({
