@@ -240,6 +240,20 @@ describe('a client follows the published nutrition plan', () => {
     await expect.poll(async () => page.locator('[data-action="next-day"]').isDisabled()).toBe(true);
     expect(await label()).not.toContain('Today');
 
+    // Back to today, offline: the eaten mark stays on the phone and reaches the backend once the network returns.
+    await page.locator('[data-action="previous-day"]').click();
+    await expect.poll(label).toContain('Today');
+    await card(page, breakfast.id).waitFor();
+    const lunchOnBackend = async () =>
+      (await app.server.db.query('select is_eaten from public.meal_selections where meal_id = $1 and is_eaten', [plan.meals[1].id])).rows.length;
+    await context.setOffline(true);
+    await card(page, plan.meals[1].id).locator('[data-action="toggle-eaten"]').click();
+    await expect.poll(() => card(page, plan.meals[1].id).getAttribute('data-eaten')).toBe('true');
+    await new Promise((r) => setTimeout(r, 1500));
+    expect(await lunchOnBackend()).toBe(0);
+    await context.setOffline(false);
+    await eventually('the offline eaten mark on the backend', async () => (await lunchOnBackend()) === 1, 30_000);
+
     await card(page, breakfast.id).locator('[data-action="swap"]').click();
     await page.locator('[data-swap-sheet]').waitFor();
     await screenshot(page, 'client-nutrition-swap-en');
