@@ -194,7 +194,7 @@ export class ClientNutritionLocalDataSourceImpl implements ClientNutritionLocalD
   }
 
   private async readCache(clientId: string, day: string): Promise<NutritionPlanModel | undefined> {
-    const records = await this.store.collection(nutritionPlanCacheCollection).where((r) => r.clientId === clientId);
+    const records = await this.store.collection(nutritionPlanCacheCollection).table.where('clientId').equals(clientId).sortBy('objectId');
     const documents: JsonMap[] = [];
     for (const r of records) {
       try {
@@ -237,16 +237,19 @@ export class ClientNutritionLocalDataSourceImpl implements ClientNutritionLocalD
   }
 
   watchCachedPlans(clientId: string): Stream<void> {
-    const source = this.store.collection(nutritionPlanCacheCollection).watch((c) => c.where((r) => r.clientId === clientId));
+    // By the client index, so other clients' writes are not seen; every put gives a record a new object id.
+    const source = this.store
+      .collection(nutritionPlanCacheCollection)
+      .watch((c) => c.table.where('clientId').equals(clientId).toArray());
     return {
       subscribe: (onData, onError) => {
-        let first = true;
-        return source.subscribe(() => {
-          if (first) {
-            first = false;
-            return;
-          }
-          onData();
+        let last: string | undefined;
+        return source.subscribe((records) => {
+          const seen = records.map((r) => `${r.objectId}:${r.id}`).join('|');
+          const first = last === undefined;
+          const changed = seen !== last;
+          last = seen;
+          if (!first && changed) onData();
         }, onError);
       },
     };
