@@ -23,6 +23,16 @@ export interface ClientNutritionRemoteDataSource {
 
 const planSelect = '*, meals(*, meal_foods(*, foods(*)))';
 
+const orderOf = (v: unknown) => (typeof v === 'number' ? v : 0);
+const byDisplayOrder = (a: JsonMap, b: JsonMap) => orderOf(a.display_order) - orderOf(b.display_order);
+
+/** The backend gives embedded rows in no particular order: meals and their foods are put in display order, as the synced read does. */
+function inDisplayOrder(plan: JsonMap): JsonMap {
+  if (!Array.isArray(plan.meals)) return plan;
+  const meals = (plan.meals as JsonMap[]).map((m) => (Array.isArray(m.meal_foods) ? { ...m, meal_foods: [...(m.meal_foods as JsonMap[])].sort(byDisplayOrder) } : m));
+  return { ...plan, meals: meals.sort(byDisplayOrder) };
+}
+
 /** The client's nutrition reads and the meal-selection upsert against the backend. */
 export class ClientNutritionRemoteDataSourceImpl implements ClientNutritionRemoteDataSource {
   constructor(private readonly supabase: SupabaseClient) {}
@@ -36,7 +46,7 @@ export class ClientNutritionRemoteDataSourceImpl implements ClientNutritionRemot
       if (active.error) throw active.error;
       row = active.data as JsonMap | null;
     }
-    return row ? NutritionPlanModel.fromJson(row) : undefined;
+    return row ? NutritionPlanModel.fromJson(inDisplayOrder(row)) : undefined;
   }
 
   async saveMealSelection(s: MealSelectionWrite): Promise<void> {
