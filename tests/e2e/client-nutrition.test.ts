@@ -38,7 +38,7 @@ async function markOnboarded(page: Page, userId: string) {
 describe('a client follows the published nutrition plan', () => {
   const app = appInBrowser();
 
-  async function setUp(locale: 'ar' | 'en') {
+  async function setUp(locale: 'ar' | 'en', options: { publish?: boolean } = {}) {
     const coach = await createCoachAccount(app.server.db, `coach.nutrition.${randomUUID()}@example.com`, 'Coach Rana');
     await passConsentGates(app.server.db, coach.userId);
     const backend = createClient(app.server.url, app.server.settings.anonKey, { auth: { persistSession: false } });
@@ -49,11 +49,16 @@ describe('a client follows the published nutrition plan', () => {
     await app.server.db.query('insert into public.coach_client_assignments (coach_id, client_id, is_active) values ($1, $2, true)', [coach.userId, clientId]);
     await app.server.db.query("update public.user_profiles set display_name = 'Sara Adel', has_completed_body_stats = true where id = $1", [clientId]);
     await passConsentGates(app.server.db, clientId);
-    const plan = await publishNutritionPlan(
-      { url: app.server.url, anonKey: app.server.settings.anonKey, db: app.server.db },
-      { id: coach.userId, email: coach.email, password: coach.password! },
-      clientId,
-    );
+    const plan =
+      options.publish === false
+        ? { planId: '', meals: [] }
+        : await publishNutritionPlan(
+            { url: app.server.url, anonKey: app.server.settings.anonKey, db: app.server.db },
+            { id: coach.userId, email: coach.email, password: coach.password! },
+            clientId,
+          );
+    // Ready as a published training plan would leave it, with or without a nutrition plan.
+    await app.server.db.query('update public.user_profiles set plan_ready = true where id = $1', [clientId]);
     const { context, page, errors } = await localePage(app.browser, locale);
     await page.goto(`${app.server.url}/login`);
     await signIn(page, email, 'Client-pass-1');
@@ -266,6 +271,24 @@ describe('a client follows the published nutrition plan', () => {
     expect(await page.locator('[data-progress-text]').innerText()).toBe('0 of 5 items bought');
     await page.mouse.move(10, 600);
     await screenshot(page, 'shopping-list-en');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  it('a client without a plan sees the empty day and the empty list (ar)', async () => {
+    const { page, errors, context } = await setUp('ar', { publish: false });
+    await page.locator('[data-nutrition-empty]').waitFor({ timeout: 30_000 });
+    expect(await page.locator('[data-nutrition-empty]').innerText()).toContain(ar.client_nutrition.empty_state_title);
+    await page.locator('[data-nutrition-empty] button').click();
+    await page.getByText('Direct messaging integration with your personal coach is opening...').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'client-nutrition-empty-ar');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.locator('[data-action="open-shopping-list"]').click();
+    await page.locator('[data-shopping-empty]').getByText(ar.shopping_list.empty_title).waitFor({ timeout: 20_000 });
+    expect(await page.locator('[data-weekly-planner]').count()).toBe(0);
+    await page.mouse.move(10, 600);
+    await screenshot(page, 'shopping-list-empty-ar');
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);

@@ -189,7 +189,9 @@ export function ClientNutritionScreen({ userId, device, water, logViewed }: Clie
         </div>
         <Dialog open={contactOpen} onClose={() => setContactOpen(false)}>
           <DialogTitle>{tr('client_nutrition.contact_coach')}</DialogTitle>
-          <DialogContent>Direct messaging integration with your personal coach is opening...</DialogContent>
+          <DialogContent>
+            <div dir="auto">Direct messaging integration with your personal coach is opening...</div>
+          </DialogContent>
           <DialogActions>
             <Button onClick={() => setContactOpen(false)}>OK</Button>
           </DialogActions>
