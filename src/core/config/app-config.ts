@@ -67,6 +67,7 @@ import { WaterReminderRepositoryImpl } from '../../features/water_tracker/data/r
 import { provideHealthServices } from '../../features/health_sync/presentation/health-services.ts';
 import { createHealthSyncRepository } from '../../features/health_sync/data/health-sync-set.ts';
 import { provideWaterServices } from '../../features/water_tracker/presentation/water-services.ts';
+import { provideNutritionWaterSummaries } from '../../features/client_nutrition/presentation/nutrition-water-summaries.ts';
 import { sessionBloc } from '../../features/auth/presentation/bloc/session-bloc-instance.ts';
 import { WorkmanagerService } from '../services/background/workmanager-service.ts';
 import { AnalyticsService } from '../services/analytics-service.ts';
@@ -75,6 +76,11 @@ import type { HabitSyncedDatabase } from '../../features/habit_tracker/data/data
 import { createCoachHabitRepository } from '../../features/coach_habits_management/data/coach-habit-repositories.ts';
 import { provideCoachHabitsServices } from '../../features/coach_habits_management/presentation/coach-habits-services.ts';
 import { CoachClientRemoteDataSourceImpl } from '../../features/coach_client_management/data/datasources/coach-client-remote-data-source.ts';
+import { createClientNutritionServices } from '../../features/client_nutrition/presentation/client-nutrition-services.ts';
+import type { ClientNutritionRepositoryImpl } from '../../features/client_nutrition/data/repositories/client-nutrition-repository-impl.ts';
+import type { ShoppingListRepositoryImpl } from '../../features/shopping_list/data/repositories/shopping-list-repository-impl.ts';
+import type { AggregateIngredients } from '../../features/shopping_list/domain/usecases/aggregate-ingredients.ts';
+import type { ManageWeeklySelections } from '../../features/shopping_list/domain/usecases/manage-weekly-selections.ts';
 
 /** The sync orchestrator as the composition root starts it. */
 export interface SyncOrchestratorHandle {
@@ -135,6 +141,10 @@ const weighinEntryRepository = new Late<WeighinEntryRepositoryImpl>('weighinEntr
 const bodyMeasurementRepository = new Late<BodyMeasurementRepositoryImpl>('bodyMeasurementRepository');
 const progressPhotoRepository = new Late<ProgressPhotoRepositoryImpl>('progressPhotoRepository');
 const weighinScheduleService = new Late<WeighinScheduleService>('weighinScheduleService');
+const clientNutritionRepository = new Late<ClientNutritionRepositoryImpl>('clientNutritionRepository');
+const shoppingListRepository = new Late<ShoppingListRepositoryImpl>('shoppingListRepository');
+const aggregateIngredients = new Late<AggregateIngredients>('aggregateIngredients');
+const manageWeeklySelections = new Late<ManageWeeklySelections>('manageWeeklySelections');
 
 const statics = [
   prefs,
@@ -159,6 +169,10 @@ const statics = [
   bodyMeasurementRepository,
   progressPhotoRepository,
   weighinScheduleService,
+  clientNutritionRepository,
+  shoppingListRepository,
+  aggregateIngredients,
+  manageWeeklySelections,
 ];
 
 /**
@@ -246,6 +260,18 @@ export class AppConfig {
     const services = prServices();
     return services ? (repository) => services.watch(repository) : undefined;
   }
+  static get clientNutritionRepository(): ClientNutritionRepositoryImpl {
+    return clientNutritionRepository.get();
+  }
+  static get shoppingListRepository(): ShoppingListRepositoryImpl {
+    return shoppingListRepository.get();
+  }
+  static get aggregateIngredients(): AggregateIngredients {
+    return aggregateIngredients.get();
+  }
+  static get manageWeeklySelections(): ManageWeeklySelections {
+    return manageWeeklySelections.get();
+  }
   static get welcomeVideoUrl(): string {
     return EnvConfig.maybeGet('WELCOME_VIDEO_URL') ?? '';
   }
@@ -329,6 +355,20 @@ export class AppConfig {
       ),
     );
 
+    // Client nutrition reads the synced database only while it is open, so it is built before the check below.
+    const nutrition = createClientNutritionServices({
+      localDatabase: LocalDatabaseService.instance,
+      powerSync: () => PowerSyncService.instance,
+      supabase: supabase.get(),
+      syncQueue: queue as SyncQueueLocalDatasource,
+      storage: () => storageRepository.get(),
+      files: () => services.platform.files,
+    });
+    clientNutritionRepository.set(nutrition.clientNutritionRepository);
+    shoppingListRepository.set(nutrition.shoppingListRepository);
+    aggregateIngredients.set(nutrition.aggregateIngredients);
+    manageWeeklySelections.set(nutrition.manageWeeklySelections);
+
     checkinTemplateRepository.set(createCheckinTemplateRepository(LocalDatabaseService.instance, queue as SyncQueueLocalDatasource));
 
     // Everything from here on runs SQL on the synced database.
@@ -386,10 +426,13 @@ export class AppConfig {
 
     // Water: the object store first, then the synced table, then the sync queue.
     const waterLocal = new WaterTrackerLocalDataSourceImpl(LocalDatabaseService.instance);
+    const waterTracker = new WaterTrackerRepositoryImpl(waterLocal, new WaterTrackerRemoteDataSourceImpl(() => PowerSyncService.instance), queue as SyncQueueLocalDatasource, () =>
+      services.homeWidgets('en').refreshAllWidgets(),
+    );
+    // The nutrition day shows the same daily summary as the tracker.
+    provideNutritionWaterSummaries(waterTracker);
     provideWaterServices({
-      trackerRepository: new WaterTrackerRepositoryImpl(waterLocal, new WaterTrackerRemoteDataSourceImpl(() => PowerSyncService.instance), queue as SyncQueueLocalDatasource, () =>
-        services.homeWidgets('en').refreshAllWidgets(),
-      ),
+      trackerRepository: waterTracker,
       reminderRepository: new WaterReminderRepositoryImpl(waterLocal),
       reminderScheduler: {
         requestNotificationPermission: () => services.platform.permissions.request('notification'),

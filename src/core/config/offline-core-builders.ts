@@ -25,7 +25,7 @@ export const offlineCoreBuilders: OfflineCoreBuilders = {
   syncOrchestrator: ({ internetService, queue, syncRepository }) =>
     new SyncOrchestrator({
       internetService: internetService as InternetConnectionService,
-      clientNutritionRepository: absent('client nutrition'),
+      clientNutritionRepository: AppConfig.clientNutritionRepository,
       syncQueue: queue as SyncQueueLocalDatasource,
       syncRepository: syncRepository as SyncRepository,
       trainingLocal: new ObjectStoreTrainingMarks(LocalDatabaseService.instance),

@@ -19,6 +19,8 @@ import { habitTrackerBuilders } from '../../features/habit_tracker/presentation/
 import { gamificationClientBuilders } from '../../features/gamification_coins/presentation/gamification-route-builders.tsx';
 import { leaderboardClientBuilders } from '../../features/leaderboard/presentation/leaderboard-route-builders.tsx';
 import { prClientBuilders } from '../../features/pr_celebrations/presentation/pr-route-builders.tsx';
+import { clientNutritionBuilders } from '../../features/client_nutrition/presentation/client-nutrition-route-builders.tsx';
+import { shoppingListBuilders } from '../../features/shopping_list/presentation/shopping-list-route-builders.tsx';
 
 /*
  * Builders of the routes outside "/coach": the client's routes and those both roles reach. Each
@@ -46,6 +48,8 @@ export const clientBuilders: ClientBuilders = {
   ...prClientBuilders,
   ...gamificationClientBuilders,
   ...leaderboardClientBuilders,
+  ...clientNutritionBuilders,
+  ...shoppingListBuilders,
 };
 
 /** The client shell: its scaffold around the branches. */

@@ -46,6 +46,8 @@ export interface FeatureSlots {
   coachProgressChartsSection?: (clientId: string) => ReactNode;
   /** The client's cheat-meal confessions, above the hub's diet history. */
   coachCheatHistory?: (clientId: string) => ReactNode;
+  /** The cheat-meal confession button on the client's nutrition day. */
+  cheatConfessionButton?: () => ReactNode;
 }
 
 const SlotsContext = createContext<FeatureSlots>({});

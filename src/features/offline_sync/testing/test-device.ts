@@ -12,7 +12,7 @@ import type { Preferences } from '../../../platform/preferences/preferences.ts';
 import type { TestServer } from '../../../../server/test/harness.ts';
 import { PowerSyncService } from '../data/datasources/power-sync-service.ts';
 import { SupabasePowerSyncConnector } from '../data/datasources/supabase-power-sync-connector.ts';
-import { SyncOrchestrator, type SyncOrchestratorTimings } from '../data/datasources/sync-orchestrator.ts';
+import { SyncOrchestrator, type MealPhotoUploadRetry, type SyncOrchestratorTimings } from '../data/datasources/sync-orchestrator.ts';
 import { SyncQueueLocalDatasourceImpl } from '../data/datasources/sync-queue-local-datasource.ts';
 import { SyncRepositoryImpl } from '../data/repositories/sync-repository-impl.ts';
 import { nodeSyncedDatabase } from './node-synced-database.ts';
@@ -50,6 +50,8 @@ export interface TestDeviceOptions {
   /** The device reaches the backend through this switch (its network) when given. */
   network?: NetworkSwitch;
   timings?: Partial<SyncOrchestratorTimings>;
+  /** The client nutrition repository the orchestrator retries after each connect; a counter when absent. */
+  mealPhotoRetry?: MealPhotoUploadRetry;
 }
 
 /**
@@ -132,7 +134,7 @@ export class TestDevice {
   startSync(): SyncOrchestrator {
     this.orchestrator = new SyncOrchestrator({
       internetService: this.internet,
-      clientNutritionRepository: this.media,
+      clientNutritionRepository: this.options.mealPhotoRetry ?? this.media,
       performanceVideoRepository: this.media,
       progressPhotoRepository: this.media,
       syncQueue: this.syncQueue,

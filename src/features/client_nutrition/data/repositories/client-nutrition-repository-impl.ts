@@ -1,0 +1,292 @@
+import { v4 as uuidv4 } from 'uuid';
+import type { MealSelectionLocalDataSource } from '../../../../core/nutrition/datasources/meal-selection-local-data-source.ts';
+import type { MealSelectionCacheModel } from '../../../../core/services/local-database/models/meal-selection-cache-model.ts';
+import type { Stream } from '../../../../core/services/stream.ts';
+import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import type { JsonMap } from '../../../../core/utils/wire-readers.ts';
+import type { Files } from '../../../../platform/files/files.ts';
+import { SyncQueueEntry } from '../../../offline_sync/domain/entities/sync-queue-entry.ts';
+import type { SyncQueueLocalDatasource } from '../../../offline_sync/data/datasources/sync-queue-local-datasource.ts';
+import { StorageContentType } from '../../../storage/domain/storage-content-type.ts';
+import type { StorageRepository } from '../../../storage/domain/storage-repository.ts';
+import type { CookingStep } from '../../domain/entities/cooking-step.ts';
+import type { NutritionPlan } from '../../domain/entities/nutrition-plan.ts';
+import { dayTextOf, type ClientNutritionRepository, type SaveMealSelectionInput } from '../../domain/repositories/client-nutrition-repository.ts';
+import type { ClientNutritionLocalDataSource, NutritionSyncedDatabase } from '../datasources/client-nutrition-local-data-source.ts';
+import type { ClientNutritionRemoteDataSource } from '../datasources/client-nutrition-remote-data-source.ts';
+import { CookingStepModel } from '../models/cooking-step-model.ts';
+
+export const mealSelectionEntity = 'meal_selection';
+const remoteLimitMs = 5000;
+
+export const isLocalPhoto = (p: string | null | undefined): p is string => !!p && (p.startsWith('/') || p.startsWith('file://'));
+
+function withLimit<T>(run: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`TimeoutException after ${ms / 1000} seconds`)), ms);
+    run.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
+export interface ClientNutritionRepositoryDeps {
+  local: ClientNutritionLocalDataSource;
+  remote: ClientNutritionRemoteDataSource;
+  selections: MealSelectionLocalDataSource;
+  syncQueue: SyncQueueLocalDatasource;
+  storage: () => StorageRepository;
+  /** The signed-in user's id, or none. */
+  currentUserId: () => Promise<string | undefined>;
+  syncedDb: () => NutritionSyncedDatabase | undefined;
+  files: () => Files;
+}
+
+/** Local first: the plan from the device, refreshed from the backend; selections stored here, then upserted. */
+export class ClientNutritionRepositoryImpl implements ClientNutritionRepository {
+  constructor(private readonly deps: ClientNutritionRepositoryDeps) {}
+
+  private async localRead(clientId: string, day: string): Promise<NutritionPlan | undefined> {
+    return this.deps.local.getPlanByDate(clientId, day);
+  }
+
+  async getPlanByDate(clientId: string, date: Date): Promise<NutritionPlan | undefined> {
+    const day = dayTextOf(date);
+    let local: NutritionPlan | undefined;
+    try {
+      local = await this.localRead(clientId, day);
+    } catch (e) {
+      AppLogger.warning(`Failed to fetch local nutrition plan: ${e}`);
+    }
+    const refresh = async () => {
+      try {
+        const plan = await withLimit(this.deps.remote.getPlanByDate(clientId, day), remoteLimitMs);
+        if (plan) await this.deps.local.savePlan(plan);
+      } catch (e) {
+        AppLogger.warning(`Failed to fetch remote nutrition plan in background: ${e}`);
+      }
+    };
+    if (local) {
+      void refresh();
+      return local;
+    }
+    await refresh();
+    try {
+      return await this.localRead(clientId, day);
+    } catch {
+      return undefined;
+    }
+  }
+
+  watchPlanByDate(clientId: string, date: Date): Stream<NutritionPlan | undefined> {
+    const day = dayTextOf(date);
+    return {
+      subscribe: (onData) => {
+        let live = true;
+        // Changes are read one at a time, in order.
+        let chain: Promise<void> = this.getPlanByDate(clientId, date).then((p) => {
+          if (live) onData(p);
+        });
+        let cancelWatch: (() => void) | undefined;
+        try {
+          cancelWatch = this.deps.local.watchCachedPlans(clientId).subscribe(() => {
+            chain = chain.then(async () => {
+              let plan: NutritionPlan | undefined;
+              try {
+                plan = await this.localRead(clientId, day);
+              } catch {
+                plan = undefined;
+              }
+              if (live) onData(plan);
+            });
+          });
+        } catch (e) {
+          AppLogger.warning(`Failed to watch cached nutrition plans: ${e}`);
+        }
+        return () => {
+          live = false;
+          cancelWatch?.();
+        };
+      },
+    };
+  }
+
+  getMealSelections(planId: string, date: Date): Promise<MealSelectionCacheModel[]> {
+    return this.deps.selections.getMealSelectionsForPlan(planId, dayTextOf(date));
+  }
+
+  async saveMealSelection(input: SaveMealSelectionInput): Promise<void> {
+    if (!(await this.deps.currentUserId())) throw new Error('User not authenticated');
+    const day = dayTextOf(input.date);
+    const id = `${input.planId}_${input.mealId}_${day}`;
+    const record: MealSelectionCacheModel = {
+      id,
+      planId: input.planId,
+      mealId: input.mealId,
+      loggedDate: day,
+      selectedAlternativeGroup: input.group,
+      selectedAt: new Date(),
+      isSynced: false,
+      isEaten: input.isEaten,
+      photoUrl: input.photoUrl ?? null,
+      customFoodNote: input.customFoodNote ?? null,
+    };
+    await this.deps.selections.saveMealSelection(record);
+    const entry = new SyncQueueEntry({
+      id: uuidv4(),
+      entityType: mealSelectionEntity,
+      entityId: id,
+      operationType: 'create',
+      createdAt: new Date(),
+      retryCount: 0,
+      lastRetryAt: null,
+      status: 'pending',
+      errorMessage: null,
+    });
+    await this.deps.syncQueue.addToQueue(entry);
+    void this.deps.remote
+      .saveMealSelection({ customFoodNote: record.customFoodNote, isEaten: record.isEaten, day, mealId: record.mealId, photoUrl: record.photoUrl, planId: record.planId, group: record.selectedAlternativeGroup })
+      .then(
+        () => {
+          void this.markSyncedIfCurrent(record).catch(() => undefined);
+          void this.deps.syncQueue.deleteEntry(entry.id).catch(() => undefined);
+        },
+        () => undefined,
+      );
+  }
+
+  /** A later save of the same meal and day is still unconfirmed: only the version just sent is marked. */
+  private async markSyncedIfCurrent(sent: MealSelectionCacheModel): Promise<void> {
+    const current = (await this.deps.selections.getMealSelectionsForPlan(sent.planId, sent.loggedDate)).find((s) => s.id === sent.id);
+    if (!current || current.selectedAt.getTime() !== sent.selectedAt.getTime()) return;
+    await this.deps.selections.markAsSynced(sent.id);
+  }
+
+  async getCookingSteps(mealId: string, group: number): Promise<CookingStep[]> {
+    try {
+      const db = this.deps.syncedDb();
+      if (!db) throw new Error('PowerSync not initialized. Call init() first.');
+      let rows = await db.getAll<JsonMap>('SELECT * FROM cooking_steps WHERE meal_id = ? AND alternative_group = ? ORDER BY step_number ASC', [mealId, group]);
+      if (rows.length === 0 && group !== 0) {
+        rows = await db.getAll<JsonMap>('SELECT * FROM cooking_steps WHERE meal_id = ? AND alternative_group = 0 ORDER BY step_number ASC', [mealId]);
+      }
+      if (rows.length > 0) return rows.map((r) => CookingStepModel.fromJson(r));
+    } catch (e) {
+      AppLogger.error(`Failed to query local cooking steps: ${e}`);
+    }
+    try {
+      const rows = await this.deps.remote.getCookingSteps(mealId);
+      if (rows.length > 0) {
+        const ofGroup = rows.filter((r) => r.alternative_group === group);
+        if (ofGroup.length > 0) return ofGroup.map((r) => CookingStepModel.fromJson(r));
+        if (group !== 0) return rows.filter((r) => r.alternative_group === 0).map((r) => CookingStepModel.fromJson(r));
+        return rows.map((r) => CookingStepModel.fromJson(r));
+      }
+    } catch (e) {
+      AppLogger.error(`Failed to fetch remote cooking steps: ${e}`);
+    }
+    return [];
+  }
+
+  private retrying: Promise<void> | undefined;
+
+  /** One run at a time: connects in quick succession share it. */
+  retryPendingMealPhotoUploads(): Promise<void> {
+    this.retrying ??= this.retryRun().finally(() => {
+      this.retrying = undefined;
+    });
+    return this.retrying;
+  }
+
+  private async retryRun(): Promise<void> {
+    try {
+      await this.uploadPendingPhotos();
+    } catch (e) {
+      AppLogger.error(`Failed to retry pending meal photo uploads: ${e}`);
+    }
+    await this.sendUnsyncedSelections();
+  }
+
+  private async uploadPendingPhotos(): Promise<void> {
+    const pending = (await this.deps.selections.getAllMealSelections()).filter((s) => isLocalPhoto(s.photoUrl));
+    if (pending.length === 0) return;
+    AppLogger.info(`📱 [Nutrition] Found ${pending.length} pending meal photos to upload`);
+    const files = this.deps.files();
+    for (const record of pending) {
+      const path = record.photoUrl!.replace(/^file:\/\//, '');
+      if (!(await files.exists(path))) {
+        AppLogger.warning(`Meal photo local file does not exist: ${path}`);
+        continue;
+      }
+      const blob = await files.readFile(path);
+      const file = blob instanceof File ? blob : new File([blob], path.split('/').pop() ?? 'meal.jpg', { type: blob.type || 'image/jpeg' });
+      const uploaded = await this.deps.storage().uploadFile(file, StorageContentType.mealPhoto);
+      if (uploaded.isLeft()) {
+        AppLogger.error(`Failed to upload meal photo on retry: ${uploaded.value.message}`);
+        continue;
+      }
+      const stored = uploaded.fold(() => undefined, (f) => f);
+      // Saves made while the file was uploading win: only a record still pointing at this file moves on.
+      const current = (await this.deps.selections.getMealSelectionsForPlan(record.planId, record.loggedDate)).find((s) => s.id === record.id);
+      if (!current || current.photoUrl !== record.photoUrl) continue;
+      const next: MealSelectionCacheModel = { ...current, photoUrl: stored!.path, isSynced: false };
+      await this.deps.selections.saveMealSelection(next);
+      if (await this.deps.currentUserId()) {
+        await this.deps.remote.saveMealSelection({
+          customFoodNote: next.customFoodNote,
+          isEaten: next.isEaten,
+          day: next.loggedDate,
+          mealId: next.mealId,
+          photoUrl: next.photoUrl,
+          planId: next.planId,
+          group: next.selectedAlternativeGroup,
+        });
+        await this.markSyncedIfCurrent(next);
+        await this.dropQueueEntries(next.id);
+      }
+    }
+  }
+
+  /**
+   * Selections whose direct upsert failed (offline, a backend error) are sent again here, after each
+   * connect, instead of waiting for the next save of the same meal and day.
+   */
+  private async sendUnsyncedSelections(): Promise<void> {
+    try {
+      if (!(await this.deps.currentUserId())) return;
+      const unsynced = (await this.deps.selections.getAllMealSelections()).filter((s) => !s.isSynced && !isLocalPhoto(s.photoUrl));
+      for (const s of unsynced) {
+        try {
+          await this.deps.remote.saveMealSelection({
+            customFoodNote: s.customFoodNote,
+            isEaten: s.isEaten,
+            day: s.loggedDate,
+            mealId: s.mealId,
+            photoUrl: s.photoUrl,
+            planId: s.planId,
+            group: s.selectedAlternativeGroup,
+          });
+          await this.markSyncedIfCurrent(s);
+          await this.dropQueueEntries(s.id);
+        } catch (e) {
+          AppLogger.warning(`[Nutrition] Meal selection ${s.id} is still waiting for the backend: ${e}`);
+        }
+      }
+    } catch (e) {
+      AppLogger.error(`Failed to resend unsynced meal selections: ${e}`);
+    }
+  }
+
+  private async dropQueueEntries(selectionId: string): Promise<void> {
+    for (const e of await this.deps.syncQueue.getPendingEntries()) {
+      if (e.entityType === mealSelectionEntity && e.entityId === selectionId) await this.deps.syncQueue.deleteEntry(e.id);
+    }
+  }
+}

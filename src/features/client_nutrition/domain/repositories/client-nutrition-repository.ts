@@ -1,0 +1,35 @@
+import type { MealSelectionCacheModel } from '../../../../core/services/local-database/models/meal-selection-cache-model.ts';
+import type { Stream } from '../../../../core/services/stream.ts';
+import type { CookingStep } from '../entities/cooking-step.ts';
+import type { NutritionPlan } from '../entities/nutrition-plan.ts';
+
+export interface SaveMealSelectionInput {
+  customFoodNote: string | null | undefined;
+  date: Date;
+  isEaten: boolean;
+  mealId: string;
+  photoUrl: string | null | undefined;
+  planId: string;
+  group: number;
+}
+
+/** The client's nutrition day: the plan, the day's meal selections and the cooking steps. */
+export interface ClientNutritionRepository {
+  /** Never fails: none when no plan is found. */
+  getPlanByDate(clientId: string, date: Date): Promise<NutritionPlan | undefined>;
+  /** Never emits an error. */
+  watchPlanByDate(clientId: string, date: Date): Stream<NutritionPlan | undefined>;
+  getMealSelections(planId: string, date: Date): Promise<MealSelectionCacheModel[]>;
+  /** Stored locally at once; fails only without a signed-in user. */
+  saveMealSelection(input: SaveMealSelectionInput): Promise<void>;
+  /** Never fails: empty when none are found. */
+  getCookingSteps(mealId: string, group: number): Promise<CookingStep[]>;
+  /** Uploads kept meal photos and sends selections the backend has not confirmed; never fails. */
+  retryPendingMealPhotoUploads(): Promise<void>;
+}
+
+/** The calendar day of a local time, as the selections and plans key it. */
+export function dayTextOf(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}

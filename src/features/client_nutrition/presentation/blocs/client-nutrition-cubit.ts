@@ -1,0 +1,325 @@
+import { Cubit } from '../../../../core/state/index.ts';
+import type { Cancel } from '../../../../core/services/stream.ts';
+import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import { ImageCompressionUtils } from '../../../../core/utils/image-compression-utils.ts';
+import type { Files } from '../../../../platform/files/files.ts';
+import type { StorageRepository } from '../../../storage/domain/storage-repository.ts';
+import { StorageContentType } from '../../../storage/domain/storage-content-type.ts';
+import type { NutritionPlan } from '../../domain/entities/nutrition-plan.ts';
+import { contributionOf } from '../../domain/entities/meal-food.ts';
+import type { ClientNutritionRepository } from '../../domain/repositories/client-nutrition-repository.ts';
+import {
+  ClientNutritionError,
+  ClientNutritionInitial,
+  ClientNutritionLoaded,
+  ClientNutritionLoading,
+  type ClientNutritionState,
+  type MealMap,
+} from './client-nutrition-state.ts';
+
+export interface ClientNutritionCubitDeps {
+  repository: ClientNutritionRepository;
+  storage: StorageRepository;
+  /** The signed-in user's id from the backend client's session, or none. */
+  currentUserId: () => Promise<string | undefined>;
+  hasConnection: () => Promise<boolean>;
+  files: () => Files;
+  compressImage?: (file: Blob) => Promise<Blob>;
+  /** How long a load waits for photo links (3 s). */
+  photoResolveMs?: number;
+}
+
+/** The storage path inside a photo text: from its first "meals" segment on, or none. */
+export function mealsStoragePath(text: string): string | undefined {
+  let path: string;
+  try {
+    path = new URL(text).pathname;
+  } catch {
+    path = text.split(/[?#]/)[0];
+  }
+  const segments = path.split('/').filter((s) => s !== '');
+  const at = segments.indexOf('meals');
+  return at < 0 ? undefined : segments.slice(at).map(decodeURIComponent).join('/');
+}
+
+export const isLocalPhotoText = (t: string) => t.startsWith('/') || t.startsWith('file://');
+
+export function consumedTotals(plan: NutritionPlan, groups: MealMap<number>, eaten: MealMap<boolean>) {
+  const t = { consumedCalories: 0, consumedProtein: 0, consumedCarbs: 0, consumedFat: 0 };
+  for (const meal of plan.meals) {
+    if (eaten[meal.id] !== true) continue;
+    const group = groups[meal.id] ?? 0;
+    for (const f of meal.foods) {
+      if (f.alternativeGroup !== group) continue;
+      t.consumedCalories += contributionOf(f, 'calories');
+      t.consumedProtein += contributionOf(f, 'protein');
+      t.consumedCarbs += contributionOf(f, 'carbs');
+      t.consumedFat += contributionOf(f, 'fat');
+    }
+  }
+  return t;
+}
+
+const without = <T,>(map: MealMap<T>, key: string): Record<string, T> => {
+  const copy = { ...map };
+  delete copy[key];
+  return copy;
+};
+
+/** The client's nutrition day: the plan of a chosen day with the client's selections. */
+export class ClientNutritionCubit extends Cubit<ClientNutritionState> {
+  private subscription: Cancel | undefined;
+  /** Bumped by every load: events of an earlier day's stream are ignored. */
+  private generation = 0;
+
+  constructor(private readonly deps: ClientNutritionCubitDeps) {
+    super(new ClientNutritionInitial());
+  }
+
+  get repository(): ClientNutritionRepository {
+    return this.deps.repository;
+  }
+
+  private put(state: ClientNutritionState): void {
+    if (!this.isClosed) this.emit(state);
+  }
+
+  private loaded(): ClientNutritionLoaded | undefined {
+    return this.state instanceof ClientNutritionLoaded ? this.state : undefined;
+  }
+
+  async loadPlan(date: Date): Promise<void> {
+    let userId: string | undefined;
+    try {
+      userId = await this.deps.currentUserId();
+    } catch {
+      userId = undefined;
+    }
+    if (!userId) {
+      this.put(new ClientNutritionError('User not authenticated'));
+      return;
+    }
+    this.put(new ClientNutritionLoading());
+    this.subscription?.();
+    const generation = ++this.generation;
+    let chain = Promise.resolve();
+    this.subscription = this.deps.repository.watchPlanByDate(userId, date).subscribe(
+      (plan) => {
+        chain = chain.then(() => (generation === this.generation ? this.onPlan(plan, date, generation) : undefined));
+      },
+      (e) => {
+        if (generation === this.generation) this.put(new ClientNutritionError(`Error loading nutrition plan: ${e}`));
+      },
+    );
+  }
+
+  private async onPlan(plan: NutritionPlan | undefined, date: Date, generation: number): Promise<void> {
+    if (!plan) {
+      this.put(new ClientNutritionError('No plan found for this date'));
+      return;
+    }
+    try {
+      const selections = await this.deps.repository.getMealSelections(plan.id, date);
+      const groups: Record<string, number> = {};
+      const eaten: Record<string, boolean> = {};
+      const photos: Record<string, string | null> = {};
+      const notes: Record<string, string | null> = {};
+      for (const s of selections) {
+        groups[s.mealId] = s.selectedAlternativeGroup;
+        eaten[s.mealId] = s.isEaten;
+        photos[s.mealId] = s.photoUrl ?? null;
+        notes[s.mealId] = s.customFoodNote ?? null;
+      }
+      const resolved = await this.resolvePhotos(photos);
+      if (generation !== this.generation) return;
+      this.put(
+        new ClientNutritionLoaded({
+          plan,
+          selectedAlternativeGroups: groups,
+          eatenMeals: eaten,
+          mealPhotos: resolved,
+          mealNotes: notes,
+          uploadingMeals: {},
+          selectedDate: date,
+          ...consumedTotals(plan, groups, eaten),
+        }),
+      );
+    } catch (e) {
+      if (generation === this.generation) this.put(new ClientNutritionError(`Error calculating plan totals: ${e}`));
+    }
+  }
+
+  /** Storage paths and signed URLs get fresh links; local files stay as they are. Waits at most the limit. */
+  private async resolvePhotos(photos: Record<string, string | null>): Promise<Record<string, string | null>> {
+    const result = { ...photos };
+    const requests: Promise<void>[] = [];
+    for (const [mealId, text] of Object.entries(photos)) {
+      if (!text || isLocalPhotoText(text)) continue;
+      const path = mealsStoragePath(text);
+      if (!path) continue;
+      requests.push(
+        this.deps.storage.getDownloadUrl(path).then(
+          (r) => r.fold(() => undefined, (url) => void (result[mealId] = url)),
+          () => undefined,
+        ),
+      );
+    }
+    if (requests.length === 0) return result;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([Promise.all(requests), new Promise<void>((r) => (timer = setTimeout(r, this.deps.photoResolveMs ?? 3000)))]);
+    clearTimeout(timer);
+    return { ...result };
+  }
+
+  async swapMealAlternative(mealId: string, planId: string, group: number): Promise<void> {
+    const s = this.loaded();
+    if (!s) return;
+    const groups = { ...s.selectedAlternativeGroups, [mealId]: group };
+    const next = s.copyWith({ selectedAlternativeGroups: groups, ...consumedTotals(s.plan, groups, s.eatenMeals) });
+    this.put(next);
+    try {
+      await this.deps.repository.saveMealSelection({
+        customFoodNote: next.mealNotes[mealId],
+        date: next.selectedDate,
+        isEaten: next.isEaten(mealId),
+        mealId,
+        photoUrl: next.mealPhotos[mealId],
+        planId,
+        group,
+      });
+    } catch (e) {
+      AppLogger.warning(`Failed to save meal selection in background: ${e}`);
+    }
+  }
+
+  async toggleMealEaten(isEaten: boolean, mealId: string, planId: string): Promise<void> {
+    const s = this.loaded();
+    if (!s) return;
+    const eaten = { ...s.eatenMeals, [mealId]: isEaten };
+    const next = s.copyWith({ eatenMeals: eaten, ...consumedTotals(s.plan, s.selectedAlternativeGroups, eaten) });
+    this.put(next);
+    try {
+      await this.deps.repository.saveMealSelection({
+        customFoodNote: next.mealNotes[mealId],
+        date: next.selectedDate,
+        isEaten,
+        mealId,
+        photoUrl: next.mealPhotos[mealId],
+        planId,
+        group: next.groupOf(mealId),
+      });
+    } catch (e) {
+      AppLogger.warning(`Failed to toggle meal eaten state: ${e}`);
+    }
+  }
+
+  async uploadMealPhoto(mealId: string, planId: string, file: Blob, customFoodNote?: string): Promise<void> {
+    const s = this.loaded();
+    if (!s) return;
+    this.put(s.copyWith({ uploadingMeals: { ...s.uploadingMeals, [mealId]: true } }));
+    try {
+      const compressed = await (this.deps.compressImage ?? ((f: Blob) => ImageCompressionUtils.compressImage(f)))(file);
+      let online: boolean;
+      try {
+        online = await this.deps.hasConnection();
+      } catch {
+        online = false;
+      }
+      if (!online) {
+        AppLogger.info('📱 Offline: caching meal photo locally');
+        await this.saveMealPhotoLocally(planId, mealId, compressed, customFoodNote);
+        return;
+      }
+      const upload = compressed instanceof File ? compressed : new File([compressed], `${mealId}.jpg`, { type: compressed.type || 'image/jpeg' });
+      const uploaded = await this.deps.storage.uploadFile(upload, StorageContentType.mealPhoto);
+      if (uploaded.isLeft()) {
+        AppLogger.error(`Failed to upload meal photo, fallback to local caching: ${uploaded.value.message}`);
+        await this.saveMealPhotoLocally(planId, mealId, compressed, customFoodNote);
+        return;
+      }
+      const stored = uploaded.fold(() => undefined, (f) => f)!;
+      const signed = await this.deps.storage.getDownloadUrl(stored.path);
+      if (signed.isLeft()) {
+        AppLogger.error(`Failed to get download URL, fallback to local caching: ${signed.value.message}`);
+        await this.saveMealPhotoLocally(planId, mealId, compressed, customFoodNote);
+        return;
+      }
+      const url = signed.fold(() => '', (u) => u);
+      await this.record(mealId, planId, url, customFoodNote);
+    } catch (e) {
+      AppLogger.error(`Failed in uploadMealPhoto flow: ${e}`);
+      const now = this.loaded();
+      if (now) this.put(now.copyWith({ uploadingMeals: without(now.uploadingMeals, mealId) }));
+    }
+  }
+
+  /** Shows and stores the meal's new photo with the day loaded now; fails when no day is loaded. */
+  private async record(mealId: string, planId: string, photo: string, note: string | undefined): Promise<void> {
+    const s = this.loaded();
+    if (!s) throw new Error('The nutrition day is no longer loaded');
+    const next = s.copyWith({
+      mealPhotos: { ...s.mealPhotos, [mealId]: photo },
+      mealNotes: note !== undefined ? { ...s.mealNotes, [mealId]: note } : s.mealNotes,
+      uploadingMeals: without(s.uploadingMeals, mealId),
+    });
+    this.put(next);
+    await this.deps.repository.saveMealSelection({
+      customFoodNote: note ?? s.mealNotes[mealId],
+      date: next.selectedDate,
+      isEaten: next.isEaten(mealId),
+      mealId,
+      photoUrl: photo,
+      planId,
+      group: next.groupOf(mealId),
+    });
+  }
+
+  private async saveMealPhotoLocally(planId: string, mealId: string, file: Blob, note: string | undefined): Promise<void> {
+    if (!this.loaded()) return;
+    try {
+      const files = this.deps.files();
+      const dir = `${(await files.documentsDirectory()).replace(/\/+$/, '')}/meal_photos`;
+      await files.createDirectory(dir, { recursive: true });
+      const path = `${dir}/${planId}_${mealId}_${Date.now()}.jpg`;
+      await files.writeFile(path, file);
+      AppLogger.info(`Saved meal photo locally at: ${path}`);
+      await this.record(mealId, planId, path, note);
+    } catch (e) {
+      AppLogger.error(`Failed to copy meal photo locally: ${e}`);
+      const now = this.loaded();
+      if (now) this.put(now.copyWith({ uploadingMeals: without(now.uploadingMeals, mealId) }));
+    }
+  }
+
+  async deleteMealPhoto(mealId: string, planId: string): Promise<void> {
+    const s = this.loaded();
+    const old = s?.mealPhotos[mealId];
+    if (!s || !old) return;
+    const next = s.copyWith({ mealPhotos: { ...s.mealPhotos, [mealId]: null } });
+    this.put(next);
+    try {
+      await this.deps.repository.saveMealSelection({
+        customFoodNote: next.mealNotes[mealId],
+        date: next.selectedDate,
+        isEaten: next.isEaten(mealId),
+        mealId,
+        photoUrl: null,
+        planId,
+        group: next.groupOf(mealId),
+      });
+      if (!isLocalPhotoText(old)) {
+        const path = mealsStoragePath(old);
+        if (path) await this.deps.storage.deleteFile(path);
+      }
+    } catch (e) {
+      AppLogger.warning(`Failed to delete meal photo background: ${e}`);
+    }
+  }
+
+  override async close(): Promise<void> {
+    this.generation++;
+    this.subscription?.();
+    this.subscription = undefined;
+    await super.close();
+  }
+}

@@ -1,0 +1,52 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { MealSelectionLocalDataSourceImpl } from '../../../core/nutrition/datasources/meal-selection-local-data-source.ts';
+import type { LocalDatabaseService } from '../../../core/services/local-database-service.ts';
+import type { Files } from '../../../platform/files/files.ts';
+import type { PowerSyncService } from '../../offline_sync/data/datasources/power-sync-service.ts';
+import type { SyncQueueLocalDatasource } from '../../offline_sync/data/datasources/sync-queue-local-datasource.ts';
+import type { StorageRepository } from '../../storage/domain/storage-repository.ts';
+import { ShoppingListLocalDataSourceImpl } from '../../shopping_list/data/datasources/shopping-list-local-data-source.ts';
+import { ShoppingListRepositoryImpl } from '../../shopping_list/data/repositories/shopping-list-repository-impl.ts';
+import { AggregateIngredients } from '../../shopping_list/domain/usecases/aggregate-ingredients.ts';
+import { ManageWeeklySelections } from '../../shopping_list/domain/usecases/manage-weekly-selections.ts';
+import { ClientNutritionLocalDataSourceImpl, type NutritionSyncedDatabase } from '../data/datasources/client-nutrition-local-data-source.ts';
+import { ClientNutritionRemoteDataSourceImpl } from '../data/datasources/client-nutrition-remote-data-source.ts';
+import { ClientNutritionRepositoryImpl } from '../data/repositories/client-nutrition-repository-impl.ts';
+
+export interface ClientNutritionStores {
+  localDatabase: LocalDatabaseService;
+  powerSync: () => PowerSyncService;
+  supabase: SupabaseClient;
+  syncQueue: SyncQueueLocalDatasource;
+  storage: () => StorageRepository;
+  files: () => Files;
+}
+
+/** The signed-in user of a backend client's session. */
+export const sessionUserOf = (supabase: SupabaseClient) => async () => (await supabase.auth.getSession()).data.session?.user.id;
+
+/** The client nutrition repository and the shopping list's store and use cases over the given stores. */
+export function createClientNutritionServices(s: ClientNutritionStores) {
+  const syncedDb = () => {
+    const ps = s.powerSync();
+    return ps.isReady ? (ps.db as unknown as NutritionSyncedDatabase) : undefined;
+  };
+  const currentUserId = sessionUserOf(s.supabase);
+  const repository = new ClientNutritionRepositoryImpl({
+    local: new ClientNutritionLocalDataSourceImpl(s.localDatabase, syncedDb, () => s.supabase),
+    remote: new ClientNutritionRemoteDataSourceImpl(s.supabase),
+    selections: new MealSelectionLocalDataSourceImpl(s.localDatabase),
+    syncQueue: s.syncQueue,
+    storage: s.storage,
+    currentUserId,
+    syncedDb,
+    files: s.files,
+  });
+  const shoppingListRepository = new ShoppingListRepositoryImpl(new ShoppingListLocalDataSourceImpl(s.localDatabase));
+  return {
+    clientNutritionRepository: repository,
+    shoppingListRepository,
+    aggregateIngredients: new AggregateIngredients(shoppingListRepository, repository, currentUserId),
+    manageWeeklySelections: new ManageWeeklySelections(shoppingListRepository),
+  };
+}

@@ -1,0 +1,133 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { createClient } from '@supabase/supabase-js';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MealSelectionLocalDataSourceImpl } from '../../../../core/nutrition/datasources/meal-selection-local-data-source.ts';
+import type { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
+import { openTestLocalDatabase } from '../../../../core/services/testing/test-local-database.ts';
+import { HolderProvider } from '../../../../core/state/index.ts';
+import { renderInApp } from '../../../../core/widgets/testing/ui-harness.tsx';
+import { createMemoryFiles } from '../../../../platform/files/create-files.ts';
+import { SyncQueueLocalDatasourceImpl } from '../../../offline_sync/data/datasources/sync-queue-local-datasource.ts';
+import type { StorageRepository } from '../../../storage/domain/storage-repository.ts';
+import { ClientNutritionLocalDataSourceImpl } from '../../data/datasources/client-nutrition-local-data-source.ts';
+import { ClientNutritionRemoteDataSourceImpl } from '../../data/datasources/client-nutrition-remote-data-source.ts';
+import { NutritionPlanModel } from '../../data/models/nutrition-plan-model.ts';
+import { ClientNutritionRepositoryImpl } from '../../data/repositories/client-nutrition-repository-impl.ts';
+import { dayTextOf } from '../../domain/repositories/client-nutrition-repository.ts';
+import { ClientNutritionCubit } from '../blocs/client-nutrition-cubit.ts';
+import { ClientNutritionLoaded } from '../blocs/client-nutrition-state.ts';
+import { MealCard } from './meal-card.tsx';
+import { NutritionScreenScopeProvider } from './nutrition-screen-scope.tsx';
+
+const offline = createClient('http://127.0.0.1:9', 'anon', { auth: { persistSession: false } });
+const storage = {} as StorageRepository;
+let database: LocalDatabaseService;
+let cubit: ClientNutritionCubit;
+let repository: ClientNutritionRepositoryImpl;
+const readPaths: string[] = [];
+
+const plan = NutritionPlanModel.fromJson({
+  id: 'plan',
+  client_id: 'me',
+  status: 'active',
+  meals: [
+    {
+      id: 'breakfast',
+      plan_id: 'plan',
+      meal_type: 'breakfast',
+      meal_foods: [
+        { id: 'a', meal_id: 'breakfast', food_id: 'oats', quantity: 150, snapshot_protein_g: 0.21, foods: { id: 'oats', name: 'Oats', calories_per_unit: 3.9, fat_g: 0.036 } },
+        { id: 'b', meal_id: 'breakfast', food_id: 'mystery', quantity: 2, snapshot_calories: 50, notes: '  home made ' },
+        { id: 'c', meal_id: 'breakfast', food_id: 'bread', quantity: 1, alternative_group: 1, foods: { id: 'bread', name: 'Bread', calories_per_unit: 250, serving_unit: 'slice' } },
+      ],
+    },
+    { id: 'lunch', plan_id: 'plan', name: 'Lunch', meal_foods: [{ id: 'd', meal_id: 'lunch', food_id: 'rice', quantity: 100, foods: { id: 'rice', name: 'Rice', calories_per_unit: 1.3 } }] },
+  ],
+});
+
+beforeEach(async () => {
+  database = await openTestLocalDatabase();
+  repository = new ClientNutritionRepositoryImpl({
+    local: new ClientNutritionLocalDataSourceImpl(database, () => undefined, () => offline),
+    remote: new ClientNutritionRemoteDataSourceImpl(offline),
+    selections: new MealSelectionLocalDataSourceImpl(database),
+    syncQueue: new SyncQueueLocalDatasourceImpl(database),
+    storage: () => storage,
+    currentUserId: async () => 'me',
+    syncedDb: () => undefined,
+    files: createMemoryFiles,
+  });
+  await new ClientNutritionLocalDataSourceImpl(database, () => undefined, () => offline).savePlan(plan);
+  cubit = new ClientNutritionCubit({ repository, storage, currentUserId: async () => 'me', hasConnection: async () => false, files: createMemoryFiles });
+});
+afterEach(async () => {
+  await cubit.close();
+  database.store?.close();
+});
+
+async function show(mealId: string) {
+  await act(async () => {
+    await cubit.loadPlan(new Date());
+    for (let i = 0; i < 300 && !(cubit.state instanceof ClientNutritionLoaded); i++) await new Promise((r) => setTimeout(r, 10));
+  });
+  const state = cubit.state as ClientNutritionLoaded;
+  const meal = state.plan.meals.find((m) => m.id === mealId)!;
+  const scope = { pickImage: async () => null, readLocalFile: async (p: string) => (readPaths.push(p), new Blob([])), showNotice: () => undefined };
+  const Card = () => <MealCard meal={meal} selectedGroup={(cubit.state as ClientNutritionLoaded).groupOf(mealId)} onSwap={(g) => void cubit.swapMealAlternative(mealId, 'plan', g)} repository={repository} />;
+  return renderInApp(
+    <NutritionScreenScopeProvider value={scope}>
+      <HolderProvider type={ClientNutritionCubit} value={cubit}>
+        <Card />
+      </HolderProvider>
+    </NutritionScreenScopeProvider>,
+    { locale: 'en' },
+  );
+}
+
+describe('MealCard', () => {
+  it('shows the chosen option foods with their values, and a meal food without its food as unknown', async () => {
+    const view = await show('breakfast');
+    const card = view.container.querySelector('[data-meal-card="breakfast"]')!;
+    expect(card.querySelector('[data-meal-title]')!.textContent).toBe('BREAKFAST');
+    expect([...card.querySelectorAll('[data-food-name]')].map((e) => e.textContent)).toEqual(['Oats', 'Unknown Food']);
+    // Protein from the snapshot, fat and calories from the food; the unknown food counts its snapshot only.
+    expect([...card.querySelectorAll('[data-food-detail]')].map((e) => e.textContent)).toEqual(['150g • P: 31.5g • C: 0.0g • F: 5.4g', '2g • P: 0.0g • C: 0.0g • F: 0.0g']);
+    expect(card.querySelector('[data-meal-kcal]')!.textContent).toBe('685 kcal');
+    expect(screen.getByText('home made', { exact: false }).textContent).toBe('  home made ');
+    expect(card.querySelector('[data-action="swap"]')).not.toBeNull();
+    // Not eaten: no photo area.
+    expect(card.querySelector('[data-action="upload-photo"]')).toBeNull();
+  });
+
+  it('offers no swap for one option and shows the upload tile once the meal is eaten', async () => {
+    const view = await show('lunch');
+    const card = () => view.container.querySelector('[data-meal-card="lunch"]')!;
+    expect(card().querySelector('[data-action="swap"]')).toBeNull();
+    await act(async () => void fireEvent.click(card().querySelector('[data-action="toggle-eaten"]')!));
+    expect(card().getAttribute('data-eaten')).toBe('true');
+    expect(card().querySelector('[data-action="upload-photo"]')).not.toBeNull();
+    // The mark is stored for the day.
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect((await repository.getMealSelections('plan', new Date())).map((s) => [s.mealId, s.isEaten])).toEqual([['lunch', true]]);
+  });
+
+  it('shows a kept photo from the device file, with the outside-meal note above it', async () => {
+    await new MealSelectionLocalDataSourceImpl(database).saveMealSelection({
+      id: `plan_lunch_${dayTextOf(new Date())}`,
+      planId: 'plan',
+      mealId: 'lunch',
+      loggedDate: dayTextOf(new Date()),
+      selectedAlternativeGroup: 0,
+      isEaten: true,
+      isSynced: false,
+      photoUrl: 'file:///documents/meal_photos/x.jpg',
+      customFoodNote: 'Pizza',
+      selectedAt: new Date(),
+    });
+    const view = await show('lunch');
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(view.container.querySelector('[data-meal-photo="local"]')).not.toBeNull();
+    expect(readPaths).toContain('/documents/meal_photos/x.jpg');
+    expect(view.container.querySelector('[data-meal-note]')!.textContent).toBe('وجبة خارجية: Pizza');
+  });
+});

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { dayRange } from '../screens/client-nutrition-screen.tsx';
+import { deltaIsGood, deltaText } from './meal-swap-modal.tsx';
+import { progressOf } from './macro-progress-widget.tsx';
+import { waterPercent } from './water-tracker-card.tsx';
+
+const d = (calories: number, protein: number, carbs = 0, fat = 0) => ({ calories, protein, carbs, fat });
+
+describe('the swap sheet badge', () => {
+  it.each([
+    [d(0, 0), '+0 kcal • +0g P • +0g C • +0g F', true],
+    [d(-0.4, 0), '0 kcal • +0g P • +0g C • +0g F', true],
+    [d(-50, -2), '-50 kcal • -2g P • +0g C • +0g F', false],
+    [d(40, 5, 12, 1), '+40 kcal • +5g P • +12g C • +1g F', false],
+    [d(-20, 3, 30, 9), '-20 kcal • +3g P • +30g C • +9g F', true],
+  ])('reads %j as %s (green: %s)', (delta, text, good) => {
+    expect(deltaText(delta)).toBe(text);
+    expect(deltaIsGood(delta)).toBe(good);
+  });
+});
+
+describe('the day switcher', () => {
+  const now = new Date(2026, 11, 27, 23, 59);
+  it.each([
+    [new Date(2026, 11, 27, 8), { isToday: true, canGoBack: true, canGoForward: true }],
+    [new Date(2026, 11, 26, 23), { isToday: false, canGoBack: false, canGoForward: true }],
+    [new Date(2026, 11, 28, 0, 30), { isToday: false, canGoBack: true, canGoForward: false }],
+  ])('from %s', (selected, range) => {
+    expect(dayRange(selected, now)).toEqual(range);
+  });
+  it('judges the range against the new day after midnight', () => {
+    expect(dayRange(new Date(2026, 11, 27, 12), new Date(2026, 11, 28, 0, 1))).toEqual({ isToday: false, canGoBack: false, canGoForward: true });
+  });
+});
+
+describe('progress of the day cards', () => {
+  it.each([
+    [50, 0, 0],
+    [150, 100, 1],
+    [25, 100, 0.25],
+  ])('%s of %s fills %s', (consumed, target, fill) => {
+    expect(progressOf(consumed, target)).toBe(fill);
+  });
+  it.each([
+    [0, 2000, 0],
+    [1999, 2000, 99],
+    [3000, 2000, 100],
+    [10, 0, 0],
+  ])('water %s of %s is %s %', (total, goal, percent) => {
+    expect(waterPercent(total, goal)).toBe(percent);
+  });
+});
