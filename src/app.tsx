@@ -33,6 +33,7 @@ import { CoachProgressChartsSlot } from './features/data_visualization/presentat
 import { MonthlyMeasurementPromptCard, WeighinPromptCard } from './features/body_stats/presentation/widgets/body-stats-prompt-cards.tsx';
 import { ChatIconWithBadge } from './features/chat/presentation/widgets/chat-icon-with-badge.tsx';
 import { chatServices, hasChatServices } from './features/chat/presentation/chat-services.ts';
+import { ActiveWorkoutOverlay } from './features/client_training/presentation/widgets/active-workout-overlay.tsx';
 import { ResponsiveDesktopWrapper } from './shared/wrappers/responsive-desktop-wrapper.tsx';
 import { ScreenUtilWrapper } from './shared/wrappers/screen-util-wrapper.tsx';
 import { SessionListenerWrapper } from './shared/wrappers/session-listener-wrapper.tsx';
@@ -57,6 +58,7 @@ const featureSlots: FeatureSlots = {
   coachProgressChartsSection: (clientId) => <CoachProgressChartsSlot clientId={clientId} />,
   weighinPromptCard: (clientId) => <WeighinPromptCard clientId={clientId} />,
   monthlyMeasurementPromptCard: (clientId) => <MonthlyMeasurementPromptCard clientId={clientId} />,
+  activeWorkoutOverlay: () => <ActiveWorkoutOverlay />,
 };
 
 const chatDatabase = () => (hasChatServices() ? chatServices().db : undefined);

@@ -11,6 +11,9 @@ import { notificationBuilders } from '../../features/notifications/presentation/
 import { homeBuilders } from '../../features/home/presentation/home-route-builders.tsx';
 import { bodyStatsClientBuilders } from '../../features/body_stats/presentation/body-stats-route-builders.tsx';
 import { chatClientBuilders } from '../../features/chat/presentation/chat-route-builders.tsx';
+import { trainingClientBuilders } from '../../features/client_training/presentation/training-route-builders.tsx';
+import { WorkoutShellProvider } from '../../features/client_training/presentation/workout-shell-provider.tsx';
+import { sessionBloc } from '../../features/auth/presentation/bloc/session-bloc-instance.ts';
 
 /*
  * Builders of the routes outside "/coach": the client's routes and those both roles reach. Each
@@ -30,9 +33,14 @@ export const clientBuilders: ClientBuilders = {
   ...homeBuilders,
   ...bodyStatsClientBuilders,
   ...chatClientBuilders,
+  ...trainingClientBuilders,
 };
 
 /** The client shell: its scaffold around the branches. */
 export function clientShellBuilder(_state: GoRouterState, shell: NavigationShell) {
-  return <AppShellScaffold navigationShell={shell} />;
+  return (
+    <WorkoutShellProvider clientId={sessionBloc().state.user?.id ?? ''}>
+      <AppShellScaffold navigationShell={shell} />
+    </WorkoutShellProvider>
+  );
 }
