@@ -70,7 +70,16 @@ describe("the client's workout", () => {
     await page.goto(`${server.url}/login`);
     await signIn(page, clientEmail, created.data!.password);
     await page.getByRole('button', { name: t('onboarding.skip') }).click();
-    await page.waitForURL((u) => u.pathname === '/home');
+    // Synced: the device knows the profile is complete and the plan is ready.
+    await page.waitForFunction(
+      async (id) => {
+        const hooks = (window as unknown as { __vastromire?: { localDatabase: { getAll(s: string, a: unknown[]): Promise<unknown[]> } } }).__vastromire;
+        const rows = await hooks?.localDatabase.getAll('SELECT id FROM user_profiles WHERE id = ? AND has_completed_body_stats = 1', [id]).catch(() => []);
+        return (rows?.length ?? 0) > 0;
+      },
+      clientId,
+      { polling: 250, timeout: 60_000 },
+    );
     await page.goto(`${server.url}/training`);
     const home = page.getByTestId('training-home');
     await home.getByText('Leg day').waitFor();
@@ -119,7 +128,7 @@ describe("the client's workout", () => {
     expect(await pain.getByTestId('pain-intensity').innerText()).toBe('1');
     await pain.getByRole('button', { name: 'Lower Back' }).click();
     await pain.getByRole('slider').focus();
-    for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowRight');
+    for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowUp');
     expect(await pain.getByTestId('pain-intensity').innerText()).toBe('7');
     await pain.getByLabel(t('training.pain_report.message_hint')).fill('  Sharp pain at the bottom  ');
     await screenshot(page, `pain-report-${locale}`);

@@ -1,3 +1,6 @@
+/** The client shell's bottom bar, which the training screens keep clear of. */
+export const shellBarHeight = 56;
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** Elapsed workout time: "mm:ss", or "hh:mm:ss" from one hour on; "00:00" before the start or without one. */

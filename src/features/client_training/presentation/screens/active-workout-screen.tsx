@@ -25,7 +25,7 @@ import type { AudioPlayback } from '../../../../platform/index.ts';
 import { WorkoutCubit } from '../cubit/workout-cubit.ts';
 import { WorkoutLoaded } from '../cubit/workout-state.ts';
 import { ActiveWorkoutController } from '../logic/active-workout-controller.ts';
-import { formatElapsed } from '../logic/workout-format.ts';
+import { formatElapsed, shellBarHeight } from '../logic/workout-format.ts';
 import { completedSetsCount, totalVolume } from '../logic/set-entry.ts';
 import { CountdownPanel } from '../widgets/countdown-panel.tsx';
 import { ExerciseLoggingCard } from '../widgets/exercise-logging-card.tsx';
@@ -55,7 +55,7 @@ export function ActiveWorkoutScreen({ playback = () => appServices().platform.au
 
   if (!(state instanceof WorkoutLoaded) || !state.session) {
     return (
-      <div data-testid="active-workout-waiting" style={{ height: 'var(--app-screen-height, 100dvh)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div data-testid="active-workout-waiting" style={{ height: `calc(var(--app-screen-height, 100dvh) - ${shellBarHeight}px)`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress />
       </div>
     );
@@ -86,8 +86,8 @@ function ActiveWorkoutBody({ state, controller }: { state: WorkoutLoaded; contro
   const stretchId = controller.stretch.activeId;
   return (
     <PremiumBackground>
-      <div data-testid="active-workout" style={{ display: 'flex', flexDirection: 'column', height: 'var(--app-screen-height, 100dvh)' }}>
-        <header style={{ display: 'grid', gridTemplateColumns: '100px 1fr 100px', alignItems: 'center', minHeight: 56, paddingInline: 8 }}>
+      <div data-testid="active-workout" style={{ display: 'flex', flexDirection: 'column', minHeight: `calc(var(--app-screen-height, 100dvh) - ${shellBarHeight}px)` }}>
+        <header style={{ position: 'sticky', top: 0, zIndex: 1, background: scheme.surface, display: 'grid', gridTemplateColumns: '100px 1fr 100px', alignItems: 'center', minHeight: 56, paddingInline: 8 }}>
           <div>
             <AppButton label={tr('common.finish')} size={ButtonSize.small} onPressed={() => setConfirming(true)} />
           </div>
@@ -150,7 +150,7 @@ function ActiveWorkoutBody({ state, controller }: { state: WorkoutLoaded; contro
             );
           })}
         </div>
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 16px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <div style={{ flex: 1, padding: '8px 16px 16px', display: 'flex', flexDirection: 'column', gap: 12 }}>
           {visible.length === 0 ? (
             <div data-testid="empty-section" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, color: withOpacity(scheme.onSurface, 0.4) }}>
               <span style={{ transform: 'scale(2.5)', display: 'inline-flex' }}>{sectionIcons[section] ?? sectionIcons.main}</span>
@@ -184,6 +184,7 @@ function ActiveWorkoutBody({ state, controller }: { state: WorkoutLoaded; contro
             ))
           )}
         </div>
+        <div style={{ position: 'sticky', bottom: shellBarHeight, zIndex: 1 }}>
         {stretchId !== undefined && (
           <CountdownPanel
             kind="stretch"
@@ -202,6 +203,7 @@ function ActiveWorkoutBody({ state, controller }: { state: WorkoutLoaded; contro
             onSkip={() => controller.skip('rest', restId)}
           />
         )}
+        </div>
       </div>
       <Dialog open={confirming} onClose={() => setConfirming(false)}>
         <DialogTitle>{tr('training.home.confirm_finish_title')}</DialogTitle>

@@ -1,3 +1,4 @@
+import { shellBarHeight } from '../logic/workout-format.ts';
 import { useState } from 'react';
 import Chip from '@mui/material/Chip';
 import Slider from '@mui/material/Slider';
@@ -49,14 +50,14 @@ export function PainReportScreen({ sessionId, exerciseAssignmentId }: { sessionI
   const heading = (text: string) => <h2 style={{ margin: '8px 0 0', fontSize: 16, fontWeight: 700, color: scheme.onSurface }}>{text}</h2>;
   return (
     <PremiumBackground>
-      <div data-testid="pain-report" style={{ display: 'flex', flexDirection: 'column', minHeight: 'var(--app-screen-height, 100dvh)' }}>
+      <div data-testid="pain-report" style={{ display: 'flex', flexDirection: 'column', minHeight: `calc(var(--app-screen-height, 100dvh) - ${shellBarHeight}px)` }}>
         <AppTopBar title={tr('training.pain_report.title')} transparent />
         <div style={{ flex: 1, overflowY: 'auto', padding: '8px 20px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
           <div style={{ alignSelf: 'center', width: 72, height: 72, borderRadius: 36, background: withOpacity(scheme.error, 0.12), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <WarningAmberIcon style={{ fontSize: 40, color: scheme.error }} />
           </div>
           {heading('Pain Intensity (1-10)')}
-          <div style={{ display: 'flex', alignItems: 'center', gap: 16 }} dir="ltr">
+          <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
             <Slider
               min={1}
               max={10}

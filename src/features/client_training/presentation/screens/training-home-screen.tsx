@@ -14,7 +14,7 @@ import { PlanReadyGate } from '../../../waiting_screen/presentation/widgets/plan
 import type { ExerciseEntry } from '../../../coach_plan_builder/domain/entities/training-plan.ts';
 import { WorkoutCubit } from '../cubit/workout-cubit.ts';
 import { NoWorkoutToday, WorkoutError, WorkoutLoaded, WorkoutLoading, type TrainingDayRow } from '../cubit/workout-state.ts';
-import { sortedDays, weekdayKey } from '../logic/workout-format.ts';
+import { shellBarHeight, sortedDays, weekdayKey } from '../logic/workout-format.ts';
 
 /** The training tab, once the client's plan is ready. */
 export function TrainingHomeScreen() {
@@ -48,7 +48,7 @@ export function TrainingHomeView() {
   }
   return (
     <PremiumBackground>
-      <div data-testid="training-home" style={{ display: 'flex', flexDirection: 'column', height: 'var(--app-screen-height, 100dvh)' }}>
+      <div data-testid="training-home" style={{ display: 'flex', flexDirection: 'column', minHeight: `calc(var(--app-screen-height, 100dvh) - ${shellBarHeight}px)` }}>
         <AppTopBar title={tr('training.home.title')} transparent />
         {body}
       </div>
@@ -113,14 +113,14 @@ function WorkoutPreview({ exercises, dayName, inProgress }: { exercises: readonl
     void router.pushNamed('trainingActiveWorkout');
   };
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
       <div style={{ padding: '12px 16px 4px' }}>
         <h2 style={{ margin: 0, fontSize: 22, fontWeight: 700, color: scheme.onSurface }}>{dayName ?? tr('training.home.title')}</h2>
         <div style={{ color: scheme.onSurfaceVariant, fontSize: 14, marginTop: 4 }}>
           {exercises.length} {exercises.length === 1 ? 'Exercise' : 'Exercises'}
         </div>
       </div>
-      <div style={{ flex: 1, overflowY: 'auto', padding: '8px 16px 100px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div style={{ flex: 1, padding: '8px 16px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
         {exercises.map((e, i) => (
           <AppGlassCard key={e.id}>
             <div data-testid="training-preview-exercise" style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%' }}>
@@ -141,7 +141,7 @@ function WorkoutPreview({ exercises, dayName, inProgress }: { exercises: readonl
           </AppGlassCard>
         ))}
       </div>
-      <div style={{ position: 'absolute', insetInline: 16, bottom: 16 }}>
+      <div style={{ position: 'sticky', bottom: shellBarHeight, padding: '0 16px 16px' }}>
         <AppButton
           label={tr(inProgress ? 'training.home.continue_workout' : 'training.home.start_workout')}
           size={ButtonSize.large}

@@ -1,3 +1,4 @@
+import { shellBarHeight } from '../logic/workout-format.ts';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import VideocamOffIcon from '@mui/icons-material/VideocamOff';
@@ -17,7 +18,7 @@ export function WarmUpScreen() {
   const video = state instanceof WorkoutLoaded ? state.warmUpVideo : undefined;
   if (!video) {
     return (
-      <div data-testid="warm-up-waiting" style={{ height: 'var(--app-screen-height, 100dvh)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div data-testid="warm-up-waiting" style={{ height: `calc(var(--app-screen-height, 100dvh) - ${shellBarHeight}px)`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress />
       </div>
     );
@@ -28,7 +29,7 @@ export function WarmUpScreen() {
   };
   const title = locale === 'ar' ? video.titleAr : video.titleEn;
   return (
-    <div data-testid="warm-up" style={{ position: 'relative', height: 'var(--app-screen-height, 100dvh)', background: '#000', color: '#fff' }}>
+    <div data-testid="warm-up" style={{ position: 'relative', height: `calc(var(--app-screen-height, 100dvh) - ${shellBarHeight}px)`, background: '#000', color: '#fff' }}>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {video.videoUrl !== '' ? (
           <div style={{ width: '100%' }}>

@@ -1,3 +1,4 @@
+import { shellBarHeight } from '../logic/workout-format.ts';
 import type { ReactNode } from 'react';
 import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
 import FitnessCenterIcon from '@mui/icons-material/FitnessCenter';
@@ -37,7 +38,7 @@ export function WorkoutSummaryScreen({ totalTime, totalVolume, totalSets, exerci
   ];
   return (
     <PremiumBackground>
-      <div data-testid="workout-summary" style={{ minHeight: 'var(--app-screen-height, 100dvh)', overflowY: 'auto', padding: '48px 20px 24px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, boxSizing: 'border-box' }}>
+      <div data-testid="workout-summary" style={{ minHeight: `calc(var(--app-screen-height, 100dvh) - ${shellBarHeight}px)`, overflowY: 'auto', padding: '48px 20px 24px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, boxSizing: 'border-box' }}>
         <div style={{ width: 96, height: 96, borderRadius: 48, background: scheme.primaryContainer, border: `3px solid ${scheme.primary}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <EmojiEventsIcon style={{ fontSize: 52, color: scheme.primary }} />
         </div>
