@@ -3,7 +3,7 @@ import { captureLogs, type CapturedLogs } from '../../../../core/services/testin
 import { PainReportRepositoryImpl } from '../../data/repositories/pain-report-repository-impl.ts';
 import { painReportCacheModels } from '../../data/models/pain-report-cache-model.ts';
 import { OfflinePhone } from '../../testing/offline-phone.ts';
-import { PainReportCubit, PainReportError, PainReportInitial, PainReportSubmitted, PainReportSubmitting, type PainReportState } from './pain-report-cubit.ts';
+import { PainReportCubit, PainReportError, PainReportInitial, PainReportSubmitted, type PainReportState } from './pain-report-cubit.ts';
 
 let phone: OfflinePhone;
 let logs: CapturedLogs;

@@ -1,18 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationService } from '../../../../core/services/notification/notification-service.ts';
 import { captureLogs, type CapturedLogs } from '../../../../core/services/testing/capture-logs.ts';
-import { NoopLocalNotifications, type AudioPlayback, type AudioPlayer, type AudioSource, type NotificationRequest } from '../../../../platform/index.ts';
+import { NoopLocalNotifications, type AudioPlayback, type LocalNotifications, type AudioPlayer, type AudioSource, type NotificationRequest } from '../../../../platform/index.ts';
 import { RestTimerCubit } from './rest-timer-cubit.ts';
 
 /** The device's notifications: what is scheduled and cancelled. */
-class RecordingNotifications extends NoopLocalNotifications {
+class RecordingNotifications implements LocalNotifications {
   readonly scheduled: (NotificationRequest & { at: Date })[] = [];
   readonly cancelled: number[] = [];
-  override async schedule(request: NotificationRequest & { at: Date }): Promise<void> {
-    await super.schedule(request);
+  private readonly device = new NoopLocalNotifications();
+  initialize = () => this.device.initialize();
+  createChannel = () => this.device.createChannel();
+  show = () => this.device.show();
+  async schedule(request: NotificationRequest & { at: Date }): Promise<void> {
+    await this.device.schedule(request);
     this.scheduled.push(request);
   }
-  override async cancel(id: number): Promise<void> {
+  async cancel(id: number): Promise<void> {
     this.cancelled.push(id);
   }
 }

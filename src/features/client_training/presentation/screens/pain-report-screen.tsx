@@ -1,7 +1,6 @@
 import { shellBarHeight } from '../logic/workout-format.ts';
 import { useState } from 'react';
 import Chip from '@mui/material/Chip';
-import Slider from '@mui/material/Slider';
 import TextField from '@mui/material/TextField';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
@@ -47,7 +46,7 @@ export function PainReportScreen({ sessionId, exerciseAssignmentId }: { sessionI
     void cubit.submitReport({ area, clientId: user.id, coachId: loaded.coachId, exerciseAssignmentId, intensity: Math.round(intensity), message, workoutSessionId: sessionId });
   };
 
-  const heading = (text: string) => <h2 style={{ margin: '8px 0 0', fontSize: 16, fontWeight: 700, color: scheme.onSurface }}>{text}</h2>;
+  const heading = (text: string) => <h2 dir="auto" style={{ margin: '8px 0 0', fontSize: 16, fontWeight: 700, color: scheme.onSurface }}>{text}</h2>;
   return (
     <PremiumBackground>
       <div data-testid="pain-report" style={{ display: 'flex', flexDirection: 'column', minHeight: `calc(var(--app-screen-height, 100dvh) - ${shellBarHeight}px)` }}>
@@ -58,15 +57,16 @@ export function PainReportScreen({ sessionId, exerciseAssignmentId }: { sessionI
           </div>
           {heading('Pain Intensity (1-10)')}
           <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
-            <Slider
+            <input
+              type="range"
               min={1}
               max={10}
               step={1}
               value={intensity}
-              valueLabelDisplay="auto"
-              valueLabelFormat={(v) => String(Math.round(v))}
-              onChange={(_, v) => setIntensity(v as number)}
-              slotProps={{ input: { 'aria-label': 'Pain Intensity (1-10)' } }}
+              aria-label="Pain Intensity (1-10)"
+              aria-valuetext={String(Math.round(intensity))}
+              onChange={(e) => setIntensity(Number(e.target.value))}
+              style={{ flex: 1, accentColor: scheme.primary, height: 32 }}
             />
             <span data-testid="pain-intensity" style={{ flexShrink: 0, width: 40, height: 40, borderRadius: 20, background: scheme.error, color: scheme.onError, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               {Math.round(intensity)}

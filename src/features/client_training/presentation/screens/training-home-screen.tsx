@@ -117,7 +117,9 @@ function WorkoutPreview({ exercises, dayName, inProgress }: { exercises: readonl
       <div style={{ padding: '12px 16px 4px' }}>
         <h2 style={{ margin: 0, fontSize: 22, fontWeight: 700, color: scheme.onSurface }}>{dayName ?? tr('training.home.title')}</h2>
         <div style={{ color: scheme.onSurfaceVariant, fontSize: 14, marginTop: 4 }}>
-          {exercises.length} {exercises.length === 1 ? 'Exercise' : 'Exercises'}
+          <span dir="ltr">
+            {exercises.length} {exercises.length === 1 ? 'Exercise' : 'Exercises'}
+          </span>
         </div>
       </div>
       <div style={{ flex: 1, padding: '8px 16px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
