@@ -1,9 +1,16 @@
 import type { PageBuilder } from '../../../core/router/route-definitions.ts';
 import { HolderProvider } from '../../../core/state/index.ts';
+import { appServices } from '../../../core/config/app-services.ts';
+import { NotificationService } from '../../../core/services/notification/notification-service.ts';
+import { sessionBloc } from '../../auth/presentation/bloc/session-bloc-instance.ts';
+import { loadExerciseDetails } from '../data/datasources/exercise-detail-source.ts';
 import { PainReportRepositoryImpl } from '../data/repositories/pain-report-repository-impl.ts';
+import { RestTimerCubit, trainingAudioKey, type RestNotifications } from './cubit/rest-timer-cubit.ts';
+import { SetLoggerCubit } from './cubit/set-logger-cubit.ts';
+import { ExerciseDetailScreen } from './screens/exercise-detail-screen.tsx';
 import { PainReportCubit } from './cubit/pain-report-cubit.ts';
 import { PainReportScreen } from './screens/pain-report-screen.tsx';
-import { appTrainingStores, createTrainingLocalDatasource } from './workout-services.ts';
+import { appTrainingStores, createSetLogRepository, createTrainingLocalDatasource } from './workout-services.ts';
 import { ActiveWorkoutScreen } from './screens/active-workout-screen.tsx';
 import { TrainingHomeScreen } from './screens/training-home-screen.tsx';
 import { WarmUpScreen } from './screens/warm-up-screen.tsx';
@@ -15,6 +22,24 @@ export const trainingClientBuilders: Partial<Record<string, PageBuilder>> = {
   trainingActiveWorkout: () => <ActiveWorkoutScreen />,
   trainingSummary: (state) => <WorkoutSummaryScreen {...summaryValuesOf(state.extra)} />,
   trainingWarmUp: () => <WarmUpScreen />,
+  trainingExerciseDetail: (state) => {
+    const sessionId = state.pathParameters.sessionId ?? '';
+    const exerciseAssignmentId = state.pathParameters.exerciseAssignmentId ?? '';
+    return (
+      <HolderProvider type={SetLoggerCubit} create={() => createSetLoggerCubit(sessionId, exerciseAssignmentId)}>
+        <HolderProvider type={RestTimerCubit} create={createRestTimerCubit}>
+          <ExerciseDetailScreen
+            sessionId={sessionId}
+            exerciseAssignmentId={exerciseAssignmentId}
+            load={() => {
+              const stores = appTrainingStores();
+              return loadExerciseDetails(stores.powerSync, stores.supabase, exerciseAssignmentId);
+            }}
+          />
+        </HolderProvider>
+      </HolderProvider>
+    );
+  },
   trainingPainReport: (state) => (
     <HolderProvider type={PainReportCubit} create={createPainReportCubit}>
       <PainReportScreen sessionId={state.pathParameters.sessionId ?? ''} exerciseAssignmentId={state.pathParameters.exerciseAssignmentId ?? ''} />
@@ -25,4 +50,21 @@ export const trainingClientBuilders: Partial<Record<string, PageBuilder>> = {
 function createPainReportCubit(): PainReportCubit {
   const stores = appTrainingStores();
   return new PainReportCubit(new PainReportRepositoryImpl(createTrainingLocalDatasource(stores), stores.syncQueue));
+}
+
+function createSetLoggerCubit(sessionId: string, exerciseAssignmentId: string): SetLoggerCubit {
+  const cubit = new SetLoggerCubit({ clientId: sessionBloc().state.user?.id ?? '', exerciseAssignmentId, repository: createSetLogRepository(), currentWorkoutDate: new Date(), sessionId });
+  void cubit.loadSets();
+  return cubit;
+}
+
+// The notification layer is looked up at each call, so a rest still counts when it is missing.
+const restNotifications: RestNotifications = {
+  scheduleNotification: (id, title, body, seconds) => NotificationService.instance.scheduleNotification(id, title, body, seconds),
+  cancelNotification: (id) => NotificationService.instance.cancelNotification(id),
+};
+
+function createRestTimerCubit(): RestTimerCubit {
+  const { platform } = appServices();
+  return new RestTimerCubit({ notifications: restNotifications, playback: platform.audioPlayback, storedAudioEnabled: platform.preferences.getBool(trainingAudioKey) });
 }

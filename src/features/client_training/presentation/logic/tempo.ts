@@ -21,3 +21,50 @@ export function cardTempoSound(parts: readonly number[], beat: number): TempoSou
   }
   return { asset: 'audio/tempo_tick.mp3', volume: 0.4, player: 'tick' };
 }
+
+/** The four phases of a repetition as the exercise page's metronome reads them; fewer than four parts pace nothing. */
+export function metronomePhases(tempo: string): number[] {
+  const parts = tempoParts(tempo);
+  return parts.length < 4 ? [0, 0, 0, 0] : parts;
+}
+
+/**
+ * The exercise page's metronome: one second at a time through the four phases, a phase cue on the
+ * first second of each phase and a tick on the others; phases of 0 seconds are skipped.
+ */
+export class TempoPacer {
+  currentPhase = 0;
+  secondInPhase = 0;
+  isRunning = false;
+
+  constructor(readonly phases: readonly number[]) {}
+
+  start(): void {
+    this.isRunning = true;
+    this.currentPhase = 0;
+    this.secondInPhase = 0;
+  }
+
+  stop(): void {
+    this.isRunning = false;
+  }
+
+  /** One second: the sound it begins with (none when not running); pacing ends when every phase is 0. */
+  tick(): 'phase' | 'tick' | undefined {
+    if (!this.isRunning) return undefined;
+    const sound = this.secondInPhase === 0 ? 'phase' : 'tick';
+    this.secondInPhase++;
+    if (this.secondInPhase >= this.phases[this.currentPhase]!) {
+      this.secondInPhase = 0;
+      this.currentPhase = (this.currentPhase + 1) % 4;
+    }
+    while (this.phases[this.currentPhase] === 0) {
+      this.currentPhase = (this.currentPhase + 1) % 4;
+      if (this.currentPhase === 0 && this.phases.slice(0, 4).every((p) => p === 0)) {
+        this.isRunning = false;
+        break;
+      }
+    }
+    return sound;
+  }
+}

@@ -6,7 +6,7 @@ import { CountdownFamily } from './countdown-family.ts';
 import { effectiveCategory } from './effective-category.ts';
 import { inputHints, logValues, targetText } from './log-values.ts';
 import { completedSetsCount, exercisesCompletedCount, SetEntry, seedEntries, totalVolume } from './set-entry.ts';
-import { cardTempoSound, tempoParts } from './tempo.ts';
+import { cardTempoSound, metronomePhases, TempoPacer, tempoParts } from './tempo.ts';
 import { formatCountdown, formatElapsed, sortedDays, unescapeName } from './workout-format.ts';
 
 const exercise = (f: Partial<{ name: string; category: string; loggingType: string }> = {}) =>
@@ -172,4 +172,22 @@ describe('countdowns read from the clock', () => {
     rest.skip('gone');
     expect(rest.remaining('a')).toBe(69);
   });
+});
+
+describe("the exercise page's metronome", () => {
+  const run = (tempo: string, seconds: number) => {
+    const pacer = new TempoPacer(metronomePhases(tempo));
+    pacer.start();
+    const out: string[] = [];
+    for (let i = 0; i < seconds; i++) out.push(`${pacer.tick() ?? '-'}${pacer.isRunning ? pacer.currentPhase : 'x'}`);
+    return out;
+  };
+  it.each([
+    ['3-1-2-0', 8, ['phase0', 'tick0', 'tick1', 'phase2', 'phase2', 'tick0', 'phase0', 'tick0']],
+    ['2-0-2-0', 5, ['phase0', 'tick2', 'phase2', 'tick0', 'phase0']],
+    ['0-0-2-0', 4, ['phase2', 'phase2', 'tick2', 'phase2']],
+    ['3-1-2-0-5', 4, ['phase0', 'tick0', 'tick1', 'phase2']],
+    ['3-1-2', 2, ['phasex', '-x']],
+    ['0-0-0-0-5', 2, ['phasex', '-x']],
+  ])('%s paces %j', (tempo, seconds, expected) => expect(run(tempo, seconds)).toEqual(expected));
 });
