@@ -25,61 +25,12 @@ describe("the client's workout", () => {
 
   it.each(['ar', 'en'] as const)('starts today\'s workout, logs sets with the rest running, reports pain offline, finishes, and the coach sees it (%s)', async (locale: AppLocale) => {
     const t = (key: string, options?: TrOptions) => translate(i18n[locale], key, options);
+    const { coach, clientId, clientEmail, password, squatAssignment } = await clientWithTodaysPlan(app, `${locale}`);
     const { server } = app;
     const db = server.db;
 
-    // A coach, and a client of theirs past the first-run gates.
-    const coach = await createCoachAccount(db, `coach.training.${locale}@example.com`, 'Coach Rami');
-    await passConsentGates(db, coach.userId);
-    const coachApi = createClient(server.url, server.settings.anonKey, { auth: { persistSession: false } });
-    const signedIn = await coachApi.auth.signInWithPassword({ email: coach.email, password: coach.password! });
-    if (signedIn.error) throw signedIn.error;
-    const tierId = (await db.query<{ id: string }>('select id from public.subscription_tiers where is_active limit 1')).rows[0].id;
-    const clientEmail = `client.training.${locale}@example.com`;
-    const created = await coachApi.functions.invoke<{ password: string }>('coach-create-client', {
-      body: { display_name: 'Client Nour', email: clientEmail, tier_id: tierId, start_date: '2026-01-01', end_date: '2027-12-31' },
-    });
-    if (created.error) throw created.error;
-    const clientId = (await db.query<{ id: string }>('select id from auth.users where email = $1', [clientEmail])).rows[0].id;
-    await passConsentGates(db, clientId);
-    await db.query('update public.user_profiles set has_completed_body_stats = true where id = $1', [clientId]);
-
-    // Today's plan, written as the coach's builder writes it and published through the backend.
-    const planId = randomUUID();
-    const dayId = randomUUID();
-    const [squat, plank] = [randomUUID(), randomUUID()];
-    const [squatAssignment, plankAssignment] = [randomUUID(), randomUUID()];
-    await db.query(`insert into public.exercises (id, name, muscle_group, coach_id) values ($1, $2, 'legs', $4), ($3, $5, 'core', $4)`, [
-      squat,
-      JSON.stringify({ en: 'Back Squat', ar: 'سكوات خلفي' }),
-      plank,
-      coach.userId,
-      JSON.stringify({ en: 'Push-up', ar: 'ضغط' }),
-    ]);
-    await db.query(`insert into public.training_plans (id, client_id, coach_id, name, status) values ($1, $2, $3, 'Strength', 'draft')`, [planId, clientId, coach.userId]);
-    await db.query(`insert into public.training_days (id, plan_id, day_of_week, display_order, order_index, name) values ($1, $2, $3, 0, 0, 'Leg day')`, [dayId, planId, isoWeekday(new Date())]);
-    await db.query(
-      `insert into public.exercise_assignments (id, training_day_id, exercise_id, display_order, sets, reps, rir, rest_seconds) values ($1, $2, $3, 0, 3, '8-10', 2, 90), ($4, $2, $5, 1, 2, '12', null, 60)`,
-      [squatAssignment, dayId, squat, plankAssignment, plank],
-    );
-    const published = await coachApi.rpc('publish_training_plan', { p_plan_id: planId, p_coach_id: coach.userId });
-    if (published.error) throw published.error;
-
     // The client opens the training tab.
-    const { context, page, errors } = await localePage(app.browser, locale);
-    await page.goto(`${server.url}/login`);
-    await signIn(page, clientEmail, created.data!.password);
-    await page.getByRole('button', { name: t('onboarding.skip') }).click();
-    // Synced: the device knows the profile is complete and the plan is ready.
-    await page.waitForFunction(
-      async (id) => {
-        const hooks = (window as unknown as { __vastromire?: { localDatabase: { getAll(s: string, a: unknown[]): Promise<unknown[]> } } }).__vastromire;
-        const rows = await hooks?.localDatabase.getAll('SELECT id FROM user_profiles WHERE id = ? AND has_completed_body_stats = 1', [id]).catch(() => []);
-        return (rows?.length ?? 0) > 0;
-      },
-      clientId,
-      { polling: 250, timeout: 60_000 },
-    );
+    const { context, page, errors } = await signedInClient(app, locale, clientEmail, password, clientId);
     await page.goto(`${server.url}/training`);
     const home = page.getByTestId('training-home');
     await home.getByText('Leg day').waitFor();
@@ -196,4 +147,112 @@ describe("the client's workout", () => {
     await coachPage.context.close();
   });
 
+  it('opens one exercise of the session: logs a set there with the rest timer, and the banner shows on the other tabs until the workout is cancelled', async () => {
+    const t = (key: string) => translate(i18n.en, key);
+    const { clientId, clientEmail, password, squatAssignment } = await clientWithTodaysPlan(app, 'page');
+    const { context, page, errors } = await signedInClient(app, 'en', clientEmail, password, clientId);
+    await page.goto(`${app.server.url}/training`);
+    await page.getByRole('button', { name: t('training.home.start_workout') }).click();
+    await page.getByTestId('active-workout').waitFor();
+    const sessionId = await until(async () => (await app.server.db.query<{ id: string }>('select id from public.workout_sessions where client_id = $1', [clientId])).rows[0]?.id, 'the session');
+
+    // The exercise page of the squat: its parameters, last time's column and the set logger.
+    await page.goto(`${app.server.url}/training/session/${sessionId}/exercise/${squatAssignment}`);
+    const detail = page.getByTestId('exercise-detail');
+    await detail.waitFor();
+    await page.getByRole('heading', { name: 'Back Squat' }).waitFor();
+    expect(await detail.getByTestId('exercise-parameters').innerText()).toContain('8-10');
+    expect(await detail.locator('[data-set-row]').count()).toBe(3);
+    await detail.getByLabel('Weight 1').fill('100');
+    await detail.getByLabel('Reps 1').fill('5');
+    await detail.getByRole('button', { name: 'Save 1' }).click();
+    await page.getByTestId('rest-timer').waitFor();
+    expect(await page.getByTestId('rest-timer-remaining').innerText()).toMatch(/^01:(29|30)$/);
+    await detail.locator('[data-set-row="1"]').getByTestId('set-logged').waitFor();
+    await screenshot(page, 'exercise-detail-en');
+    await page.getByRole('button', { name: t('training.rest_timer.skip') }).click();
+    expect(await page.getByTestId('rest-timer').count()).toBe(0);
+    const set = await until(async () => (await app.server.db.query<{ weight_kg: string; reps: number }>('select weight_kg::text, reps from public.set_logs where workout_session_id = $1', [sessionId])).rows[0], 'the set');
+    expect([Number(set.weight_kg), set.reps]).toEqual([100, 5]);
+
+    // On the home tab the running workout's banner names the next exercise; cancelling it ends the workout.
+    await page.goto(`${app.server.url}/home`);
+    const banner = page.getByTestId('active-workout-overlay');
+    await banner.waitFor();
+    expect(await banner.innerText()).toMatch(new RegExp(`${t('training.active.workout')} \\d\\d:\\d\\d`));
+    expect(await banner.innerText()).toContain('Push-up');
+    await screenshot(page, 'active-workout-banner-en');
+    await banner.getByRole('button', { name: t('training.active_workout.cancel_title') }).click();
+    await page.getByRole('dialog').getByRole('button', { name: t('common.confirm') }).click();
+    await banner.waitFor({ state: 'detached' });
+    await until(async () => (await app.server.db.query<{ status: string }>('select status from public.workout_sessions where id = $1', [sessionId])).rows[0]?.status === 'cancel' || undefined, 'the cancelled session');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
+
+type App = ReturnType<typeof appInBrowser>;
+
+/** A coach, a client of theirs past the first-run gates, and today's plan published by the coach through the backend. */
+async function clientWithTodaysPlan(app: App, tag: string) {
+  const { server } = app;
+  const db = server.db;
+  const coach = await createCoachAccount(db, `coach.training.${tag}@example.com`, 'Coach Rami');
+  await passConsentGates(db, coach.userId);
+  const coachApi = createClient(server.url, server.settings.anonKey, { auth: { persistSession: false } });
+  const signedIn = await coachApi.auth.signInWithPassword({ email: coach.email, password: coach.password! });
+  if (signedIn.error) throw signedIn.error;
+  const tierId = (await db.query<{ id: string }>('select id from public.subscription_tiers where is_active limit 1')).rows[0].id;
+  const clientEmail = `client.training.${tag}@example.com`;
+  const created = await coachApi.functions.invoke<{ password: string }>('coach-create-client', {
+    body: { display_name: 'Client Nour', email: clientEmail, tier_id: tierId, start_date: '2026-01-01', end_date: '2027-12-31' },
+  });
+  if (created.error) throw created.error;
+  const clientId = (await db.query<{ id: string }>('select id from auth.users where email = $1', [clientEmail])).rows[0].id;
+  await passConsentGates(db, clientId);
+  await db.query('update public.user_profiles set has_completed_body_stats = true where id = $1', [clientId]);
+
+  // Today's plan, written as the coach's builder writes it and published through the backend.
+  const planId = randomUUID();
+  const dayId = randomUUID();
+  const [squat, plank] = [randomUUID(), randomUUID()];
+  const [squatAssignment, plankAssignment] = [randomUUID(), randomUUID()];
+  await db.query(`insert into public.exercises (id, name, muscle_group, coach_id) values ($1, $2, 'legs', $4), ($3, $5, 'core', $4)`, [
+    squat,
+    JSON.stringify({ en: 'Back Squat', ar: 'سكوات خلفي' }),
+    plank,
+    coach.userId,
+    JSON.stringify({ en: 'Push-up', ar: 'ضغط' }),
+  ]);
+  await db.query(`insert into public.training_plans (id, client_id, coach_id, name, status) values ($1, $2, $3, 'Strength', 'draft')`, [planId, clientId, coach.userId]);
+  await db.query(`insert into public.training_days (id, plan_id, day_of_week, display_order, order_index, name) values ($1, $2, $3, 0, 0, 'Leg day')`, [dayId, planId, isoWeekday(new Date())]);
+  await db.query(
+    `insert into public.exercise_assignments (id, training_day_id, exercise_id, display_order, sets, reps, rir, rest_seconds) values ($1, $2, $3, 0, 3, '8-10', 2, 90), ($4, $2, $5, 1, 2, '12', null, 60)`,
+    [squatAssignment, dayId, squat, plankAssignment, plank],
+  );
+  const published = await coachApi.rpc('publish_training_plan', { p_plan_id: planId, p_coach_id: coach.userId });
+  if (published.error) throw published.error;
+
+  return { coach, clientId, clientEmail, password: created.data!.password, squatAssignment, plankAssignment };
+}
+
+/** The client signed in on a phone, past the welcome pages, with the profile and plan on the device. */
+async function signedInClient(app: App, locale: AppLocale, clientEmail: string, password: string, clientId: string) {
+  const t = (key: string) => translate(i18n[locale], key);
+  const { server } = app;
+  const { context, page, errors } = await localePage(app.browser, locale);
+  await page.goto(`${server.url}/login`);
+  await signIn(page, clientEmail, password);
+  await page.getByRole('button', { name: t('onboarding.skip') }).click();
+  // Synced: the device knows the profile is complete and the plan is ready.
+  await page.waitForFunction(
+    async (id) => {
+      const hooks = (window as unknown as { __vastromire?: { localDatabase: { getAll(s: string, a: unknown[]): Promise<unknown[]> } } }).__vastromire;
+      const rows = await hooks?.localDatabase.getAll('SELECT id FROM user_profiles WHERE id = ? AND has_completed_body_stats = 1', [id]).catch(() => []);
+      return (rows?.length ?? 0) > 0;
+    },
+    clientId,
+    { polling: 250, timeout: 60_000 },
+  );
+  return { context, page, errors };
+}
