@@ -29,7 +29,8 @@ export const offlineCoreBuilders: OfflineCoreBuilders = {
       syncQueue: queue as SyncQueueLocalDatasource,
       syncRepository: syncRepository as SyncRepository,
       trainingLocal: new ObjectStoreTrainingMarks(LocalDatabaseService.instance),
-      performanceVideoRepository: absent('client training'),
+      // Loaded with the first retry, so the training code stays out of the start-up chunk.
+      performanceVideoRepository: { retryPendingUploads: async () => (await import('../../features/client_training/presentation/workout-services.ts')).performanceVideoUploadRetry.retryPendingUploads() },
       supabase: AppConfig.supabase,
       powerSyncUrl: EnvConfig.powerSyncUrl,
       progressPhotoRepository: AppConfig.progressPhotoRepository,

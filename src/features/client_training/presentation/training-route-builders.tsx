@@ -10,7 +10,8 @@ import { SetLoggerCubit } from './cubit/set-logger-cubit.ts';
 import { ExerciseDetailScreen } from './screens/exercise-detail-screen.tsx';
 import { PainReportCubit } from './cubit/pain-report-cubit.ts';
 import { PainReportScreen } from './screens/pain-report-screen.tsx';
-import { appTrainingStores, createSetLogRepository, createTrainingLocalDatasource } from './workout-services.ts';
+import { appTrainingStores, createSetLogRepository, createTrainingLocalDatasource, createVideoUploadCubit } from './workout-services.ts';
+import { VideoUploadCubit } from './cubit/video-upload-cubit.ts';
 import { ActiveWorkoutScreen } from './screens/active-workout-screen.tsx';
 import { TrainingHomeScreen } from './screens/training-home-screen.tsx';
 import { WarmUpScreen } from './screens/warm-up-screen.tsx';
@@ -19,7 +20,11 @@ import { summaryValuesOf, WorkoutSummaryScreen } from './screens/workout-summary
 /** The client's training routes; each reads the shell's workout holder. */
 export const trainingClientBuilders: Partial<Record<string, PageBuilder>> = {
   training: () => <TrainingHomeScreen />,
-  trainingActiveWorkout: () => <ActiveWorkoutScreen />,
+  trainingActiveWorkout: () => (
+    <HolderProvider type={VideoUploadCubit} create={createVideoUploadCubit}>
+      <ActiveWorkoutScreen />
+    </HolderProvider>
+  ),
   trainingSummary: (state) => <WorkoutSummaryScreen {...summaryValuesOf(state.extra)} />,
   trainingWarmUp: () => <WarmUpScreen />,
   trainingExerciseDetail: (state) => {
@@ -28,6 +33,7 @@ export const trainingClientBuilders: Partial<Record<string, PageBuilder>> = {
     return (
       <HolderProvider type={SetLoggerCubit} create={() => createSetLoggerCubit(sessionId, exerciseAssignmentId)}>
         <HolderProvider type={RestTimerCubit} create={createRestTimerCubit}>
+          <HolderProvider type={VideoUploadCubit} create={createVideoUploadCubit}>
           <ExerciseDetailScreen
             sessionId={sessionId}
             exerciseAssignmentId={exerciseAssignmentId}
@@ -36,6 +42,7 @@ export const trainingClientBuilders: Partial<Record<string, PageBuilder>> = {
               return loadExerciseDetails(stores.powerSync, stores.supabase, exerciseAssignmentId);
             }}
           />
+          </HolderProvider>
         </HolderProvider>
       </HolderProvider>
     );

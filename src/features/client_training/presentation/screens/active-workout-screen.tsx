@@ -22,6 +22,7 @@ import { useHolder, useHolderState } from '../../../../core/state/index.ts';
 import { withOpacity } from '../../../../core/theme/color.ts';
 import { AppButton, AppGlassCard, ButtonSize, PremiumBackground } from '../../../../core/widgets/index.ts';
 import type { AudioPlayback } from '../../../../platform/index.ts';
+import { sessionBloc } from '../../../auth/presentation/bloc/session-bloc-instance.ts';
 import { WorkoutCubit } from '../cubit/workout-cubit.ts';
 import { WorkoutLoaded } from '../cubit/workout-state.ts';
 import { ActiveWorkoutController } from '../logic/active-workout-controller.ts';
@@ -175,6 +176,8 @@ function ActiveWorkoutBody({ state, controller }: { state: WorkoutLoaded; contro
                 onStartStretch={(s) => controller.startStretch(entry.id, s)}
                 onSkipStretch={() => controller.skip('stretch', entry.id)}
                 onSkipRest={() => controller.skip('rest', entry.id)}
+                clientId={sessionBloc().state.user?.id ?? ''}
+                sessionId={session.id}
                 onReportPain={
                   canReportPain
                     ? () => void router.pushNamed('trainingPainReport', { pathParameters: { sessionId: session.id, exerciseAssignmentId: entry.id } })

@@ -13,7 +13,9 @@ import { AppGlassCard, AppTopBar, PremiumBackground, UniversalYoutubePlayer } fr
 import type { ExerciseDetailData } from '../../data/datasources/exercise-detail-source.ts';
 import { RestTimerCubit } from '../cubit/rest-timer-cubit.ts';
 import { shellBarHeight } from '../logic/workout-format.ts';
+import { sessionBloc } from '../../../auth/presentation/bloc/session-bloc-instance.ts';
 import { RestTimerWidget } from '../widgets/rest-timer-widget.tsx';
+import { VideoUploadButton } from '../widgets/video-upload-button.tsx';
 import { SetLoggerWidget } from '../widgets/set-logger-widget.tsx';
 import { AudioToggleButton, TempoMetronomeControls } from '../widgets/tempo-metronome-controls.tsx';
 
@@ -133,16 +135,19 @@ function ExerciseDetailBody({ data, sessionId, exerciseAssignmentId, title }: { 
           {tempo && tempo !== '---' && <TempoMetronomeControls tempo={tempo} audioEnabled={restState.audioEnabled} />}
           {heading(tr('training.exercise_detail.log_sets'))}
           <SetLoggerWidget sets={typeof data.sets === 'number' ? data.sets : 0} restSeconds={typeof data.rest_seconds === 'number' ? data.rest_seconds : 0} loggingType={typeof data.exercises.logging_type === 'string' ? data.exercises.logging_type : undefined} />
-          {router.hasRoute('trainingPainReport') && (
-            <Button
-              variant="outlined"
-              startIcon={<WarningAmberIcon />}
-              onClick={() => void router.pushNamed('trainingPainReport', { pathParameters: { sessionId, exerciseAssignmentId } })}
-              style={{ borderColor: '#FF9800', color: '#FF9800', borderRadius: 12 }}
-            >
-              {tr('training.exercise_detail.report_pain')}
-            </Button>
-          )}
+          <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+            {router.hasRoute('trainingPainReport') && (
+              <Button
+                variant="outlined"
+                startIcon={<WarningAmberIcon />}
+                onClick={() => void router.pushNamed('trainingPainReport', { pathParameters: { sessionId, exerciseAssignmentId } })}
+                style={{ flex: 1, borderColor: '#FF9800', color: '#FF9800', borderRadius: 12 }}
+              >
+                {tr('training.exercise_detail.report_pain')}
+              </Button>
+            )}
+            <VideoUploadButton clientId={sessionBloc().state.user?.id ?? ''} workoutSessionId={sessionId} exerciseAssignmentId={exerciseAssignmentId} />
+          </div>
         </div>
         <div style={{ position: 'sticky', bottom: shellBarHeight + 20, marginInline: 20, marginTop: 'auto' }}>
           <RestTimerWidget />

@@ -22,6 +22,7 @@ import { inputHints, targetText } from '../logic/log-values.ts';
 import type { SetEntry, SetEntryField } from '../logic/set-entry.ts';
 import { decimalText, unescapeName } from '../logic/workout-format.ts';
 import { ExerciseDetailsSheet } from './exercise-details-sheet.tsx';
+import { VideoUploadButton } from './video-upload-button.tsx';
 
 /** What the workout screen hands one exercise's card: its inputs, its countdowns and its actions. */
 export interface ExerciseCardHost {
@@ -42,6 +43,8 @@ export interface ExerciseCardHost {
   onSkipRest(): void;
   /** Absent while the pain report cannot be opened. */
   onReportPain?: () => void;
+  clientId: string;
+  sessionId: string;
 }
 
 /** One exercise of the running workout: its note, targets, set table and actions. */
@@ -70,11 +73,14 @@ export function ExerciseLoggingCard(host: ExerciseCardHost) {
         />
         <Targets host={host} category={category} />
         <SetsTable host={host} category={category} />
-        {host.onReportPain && (
-          <Button variant="outlined" color="error" startIcon={<WarningAmberIcon />} onClick={host.onReportPain} style={{ borderRadius: 12, textTransform: 'none' }}>
-            {tr('training.exercise_detail.report_pain')}
-          </Button>
-        )}
+        <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+          {host.onReportPain && (
+            <Button variant="outlined" color="error" startIcon={<WarningAmberIcon />} onClick={host.onReportPain} style={{ flex: 1, borderRadius: 12, textTransform: 'none' }}>
+              {tr('training.exercise_detail.report_pain')}
+            </Button>
+          )}
+          <VideoUploadButton clientId={host.clientId} workoutSessionId={host.sessionId} exerciseAssignmentId={entry.id} />
+        </div>
       </div>
       {details && <ExerciseDetailsSheet entry={entry} category={category} onClose={() => setDetails(false)} />}
     </AppGlassCard>
