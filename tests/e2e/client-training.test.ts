@@ -175,6 +175,31 @@ describe("the client's workout", () => {
     const set = await until(async () => (await app.server.db.query<{ weight_kg: string; reps: number }>('select weight_kg::text, reps from public.set_logs where workout_session_id = $1', [sessionId])).rows[0], 'the set');
     expect([Number(set.weight_kg), set.reps]).toEqual([100, 5]);
 
+    // A video picked offline waits on the phone, and goes up by itself once the phone is online again.
+    const pickVideo = async (name: string) => {
+      await detail.getByRole('button', { name: t('training.video_upload.select') }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('video-source-sheet').getByRole('button', { name: t('training.video_upload.source_gallery') }).click();
+      await (await chooser).setFiles({ name, mimeType: 'video/mp4', buffer: Buffer.alloc(300_000, 7) });
+    };
+    await context.setOffline(true);
+    await pickVideo('squat-offline.mp4');
+    await page.getByText(t('training.video_upload.saved_offline')).waitFor();
+    expect((await app.server.db.query('select 1 from public.performance_videos where workout_session_id = $1', [sessionId])).rows).toEqual([]);
+    await context.setOffline(false);
+    const uploaded = await until(async () => {
+      const { rows } = await app.server.db.query<{ storage_path: string; upload_status: string; file_size_bytes: number }>(
+        'select storage_path, upload_status, file_size_bytes from public.performance_videos where workout_session_id = $1',
+        [sessionId],
+      );
+      return rows[0]?.upload_status === 'completed' ? rows[0] : undefined;
+    }, 'the video uploaded after reconnecting');
+    expect(uploaded.storage_path).toMatch(new RegExp(`^performance_videos/${clientId}/${sessionId}/[0-9a-f-]{36}\\.mp4$`));
+    expect(uploaded.file_size_bytes).toBe(300_000);
+    // Online, a video goes up at once.
+    await pickVideo('squat.mp4');
+    await page.getByText(t('training.video_upload.success')).waitFor();
+
     // On the home tab the running workout's banner names the next exercise; cancelling it ends the workout.
     await page.goto(`${app.server.url}/home`);
     const banner = page.getByTestId('active-workout-overlay');

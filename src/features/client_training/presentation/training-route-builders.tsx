@@ -30,18 +30,15 @@ export const trainingClientBuilders: Partial<Record<string, PageBuilder>> = {
   trainingExerciseDetail: (state) => {
     const sessionId = state.pathParameters.sessionId ?? '';
     const exerciseAssignmentId = state.pathParameters.exerciseAssignmentId ?? '';
+    const load = () => {
+      const stores = appTrainingStores();
+      return loadExerciseDetails(stores.powerSync, stores.supabase, exerciseAssignmentId);
+    };
     return (
       <HolderProvider type={SetLoggerCubit} create={() => createSetLoggerCubit(sessionId, exerciseAssignmentId)}>
         <HolderProvider type={RestTimerCubit} create={createRestTimerCubit}>
           <HolderProvider type={VideoUploadCubit} create={createVideoUploadCubit}>
-          <ExerciseDetailScreen
-            sessionId={sessionId}
-            exerciseAssignmentId={exerciseAssignmentId}
-            load={() => {
-              const stores = appTrainingStores();
-              return loadExerciseDetails(stores.powerSync, stores.supabase, exerciseAssignmentId);
-            }}
-          />
+            <ExerciseDetailScreen sessionId={sessionId} exerciseAssignmentId={exerciseAssignmentId} load={load} />
           </HolderProvider>
         </HolderProvider>
       </HolderProvider>

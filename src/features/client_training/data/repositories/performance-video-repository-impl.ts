@@ -79,7 +79,7 @@ export class PerformanceVideoRepositoryImpl implements PerformanceVideoRepositor
       await this.save(new PerformanceVideo({ ...video, uploadStatus: 'failed', uploadedAt: undefined }));
       const q = e as { message?: unknown; code?: unknown; details?: unknown };
       if (e && typeof e === 'object' && typeof q.message === 'string' && typeof q.code === 'string' && 'details' in q) {
-        throw new Error(`Database registration failed: ${q.message} (Code: ${q.code})`);
+        throw new Error(`Database registration failed: ${q.message} (Code: ${q.code})`, { cause: e });
       }
       throw e;
     }

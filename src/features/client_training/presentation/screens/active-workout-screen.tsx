@@ -188,24 +188,24 @@ function ActiveWorkoutBody({ state, controller }: { state: WorkoutLoaded; contro
           )}
         </div>
         <div style={{ position: 'sticky', bottom: shellBarHeight, zIndex: 1 }}>
-        {stretchId !== undefined && (
-          <CountdownPanel
-            kind="stretch"
-            remaining={controller.stretch.remaining(stretchId) ?? 0}
-            total={controller.stretch.total(stretchId) ?? 0}
-            onAdjust={(d) => controller.adjust('stretch', stretchId, d)}
-            onSkip={() => controller.skip('stretch', stretchId)}
-          />
-        )}
-        {restId !== undefined && (
-          <CountdownPanel
-            kind="rest"
-            remaining={controller.rest.remaining(restId) ?? 0}
-            total={controller.rest.total(restId) ?? 0}
-            onAdjust={(d) => controller.adjust('rest', restId, d)}
-            onSkip={() => controller.skip('rest', restId)}
-          />
-        )}
+          {stretchId !== undefined && (
+            <CountdownPanel
+              kind="stretch"
+              remaining={controller.stretch.remaining(stretchId) ?? 0}
+              total={controller.stretch.total(stretchId) ?? 0}
+              onAdjust={(d) => controller.adjust('stretch', stretchId, d)}
+              onSkip={() => controller.skip('stretch', stretchId)}
+            />
+          )}
+          {restId !== undefined && (
+            <CountdownPanel
+              kind="rest"
+              remaining={controller.rest.remaining(restId) ?? 0}
+              total={controller.rest.total(restId) ?? 0}
+              onAdjust={(d) => controller.adjust('rest', restId, d)}
+              onSkip={() => controller.skip('rest', restId)}
+            />
+          )}
         </div>
       </div>
       <Dialog open={confirming} onClose={() => setConfirming(false)}>
