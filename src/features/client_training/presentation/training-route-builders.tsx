@@ -22,7 +22,7 @@ export const trainingClientBuilders: Partial<Record<string, PageBuilder>> = {
   training: () => <TrainingHomeScreen />,
   trainingActiveWorkout: () => (
     <HolderProvider type={VideoUploadCubit} create={createVideoUploadCubit}>
-      <ActiveWorkoutScreen />
+      <ActiveWorkoutScreen clientId={sessionBloc().state.user?.id ?? ''} />
     </HolderProvider>
   ),
   trainingSummary: (state) => <WorkoutSummaryScreen {...summaryValuesOf(state.extra)} />,
@@ -38,7 +38,7 @@ export const trainingClientBuilders: Partial<Record<string, PageBuilder>> = {
       <HolderProvider type={SetLoggerCubit} create={() => createSetLoggerCubit(sessionId, exerciseAssignmentId)}>
         <HolderProvider type={RestTimerCubit} create={createRestTimerCubit}>
           <HolderProvider type={VideoUploadCubit} create={createVideoUploadCubit}>
-            <ExerciseDetailScreen sessionId={sessionId} exerciseAssignmentId={exerciseAssignmentId} load={load} />
+            <ExerciseDetailScreen clientId={sessionBloc().state.user?.id ?? ''} sessionId={sessionId} exerciseAssignmentId={exerciseAssignmentId} load={load} />
           </HolderProvider>
         </HolderProvider>
       </HolderProvider>

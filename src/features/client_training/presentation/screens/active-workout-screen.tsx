@@ -22,7 +22,6 @@ import { useHolder, useHolderState } from '../../../../core/state/index.ts';
 import { withOpacity } from '../../../../core/theme/color.ts';
 import { AppButton, AppGlassCard, ButtonSize, PremiumBackground } from '../../../../core/widgets/index.ts';
 import type { AudioPlayback } from '../../../../platform/index.ts';
-import { sessionBloc } from '../../../auth/presentation/bloc/session-bloc-instance.ts';
 import { WorkoutCubit } from '../cubit/workout-cubit.ts';
 import { WorkoutLoaded } from '../cubit/workout-state.ts';
 import { ActiveWorkoutController } from '../logic/active-workout-controller.ts';
@@ -41,7 +40,7 @@ const sectionIcons: Record<string, ReactNode> = {
 };
 
 /** The running workout: its clock and totals, the exercises of a section with their set tables, the countdowns. */
-export function ActiveWorkoutScreen({ playback = () => appServices().platform.audioPlayback }: { playback?: () => AudioPlayback }) {
+export function ActiveWorkoutScreen({ clientId, playback = () => appServices().platform.audioPlayback }: { clientId: string; playback?: () => AudioPlayback }) {
   const cubit = useHolder(WorkoutCubit);
   const state = useHolderState(cubit);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
@@ -62,10 +61,10 @@ export function ActiveWorkoutScreen({ playback = () => appServices().platform.au
     );
   }
   controller.sync(state);
-  return <ActiveWorkoutBody state={state} controller={controller} />;
+  return <ActiveWorkoutBody state={state} controller={controller} clientId={clientId} />;
 }
 
-function ActiveWorkoutBody({ state, controller }: { state: WorkoutLoaded; controller: ActiveWorkoutController }) {
+function ActiveWorkoutBody({ state, controller, clientId }: { state: WorkoutLoaded; controller: ActiveWorkoutController; clientId: string }) {
   const { tr } = useTr();
   const scheme = useAppScheme();
   const router = useRouter();
@@ -176,7 +175,7 @@ function ActiveWorkoutBody({ state, controller }: { state: WorkoutLoaded; contro
                 onStartStretch={(s) => controller.startStretch(entry.id, s)}
                 onSkipStretch={() => controller.skip('stretch', entry.id)}
                 onSkipRest={() => controller.skip('rest', entry.id)}
-                clientId={sessionBloc().state.user?.id ?? ''}
+                clientId={clientId}
                 sessionId={session.id}
                 onReportPain={
                   canReportPain

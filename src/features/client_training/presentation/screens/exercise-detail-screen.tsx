@@ -13,7 +13,6 @@ import { AppGlassCard, AppTopBar, PremiumBackground, UniversalYoutubePlayer } fr
 import type { ExerciseDetailData } from '../../data/datasources/exercise-detail-source.ts';
 import { RestTimerCubit } from '../cubit/rest-timer-cubit.ts';
 import { shellBarHeight } from '../logic/workout-format.ts';
-import { sessionBloc } from '../../../auth/presentation/bloc/session-bloc-instance.ts';
 import { RestTimerWidget } from '../widgets/rest-timer-widget.tsx';
 import { VideoUploadButton } from '../widgets/video-upload-button.tsx';
 import { SetLoggerWidget } from '../widgets/set-logger-widget.tsx';
@@ -50,7 +49,7 @@ export function exerciseTitle(data: ExerciseDetailData, locale: string): string 
 }
 
 /** One exercise of a workout session: its video, the coach's parameters, the metronome, the set logger and the rest. */
-export function ExerciseDetailScreen({ sessionId, exerciseAssignmentId, load }: { sessionId: string; exerciseAssignmentId: string; load: () => Promise<ExerciseDetailData | undefined> }) {
+export function ExerciseDetailScreen({ clientId, sessionId, exerciseAssignmentId, load }: { clientId: string; sessionId: string; exerciseAssignmentId: string; load: () => Promise<ExerciseDetailData | undefined> }) {
   const { tr, locale } = useTr();
   const scheme = useAppScheme();
   const router = useRouter();
@@ -82,7 +81,7 @@ export function ExerciseDetailScreen({ sessionId, exerciseAssignmentId, load }: 
         </div>
       </Page>
     );
-  return <ExerciseDetailBody data={data} sessionId={sessionId} exerciseAssignmentId={exerciseAssignmentId} title={exerciseTitle(data, locale)} />;
+  return <ExerciseDetailBody clientId={clientId} data={data} sessionId={sessionId} exerciseAssignmentId={exerciseAssignmentId} title={exerciseTitle(data, locale)} />;
 }
 
 function Page({ title, actions, children }: { title: string; actions?: ReactNode[]; children: ReactNode }) {
@@ -96,7 +95,7 @@ function Page({ title, actions, children }: { title: string; actions?: ReactNode
   );
 }
 
-function ExerciseDetailBody({ data, sessionId, exerciseAssignmentId, title }: { data: ExerciseDetailData; sessionId: string; exerciseAssignmentId: string; title: string }) {
+function ExerciseDetailBody({ clientId, data, sessionId, exerciseAssignmentId, title }: { clientId: string; data: ExerciseDetailData; sessionId: string; exerciseAssignmentId: string; title: string }) {
   const { tr } = useTr();
   const scheme = useAppScheme();
   const router = useRouter();
@@ -146,7 +145,7 @@ function ExerciseDetailBody({ data, sessionId, exerciseAssignmentId, title }: { 
                 {tr('training.exercise_detail.report_pain')}
               </Button>
             )}
-            <VideoUploadButton clientId={sessionBloc().state.user?.id ?? ''} workoutSessionId={sessionId} exerciseAssignmentId={exerciseAssignmentId} />
+            <VideoUploadButton clientId={clientId} workoutSessionId={sessionId} exerciseAssignmentId={exerciseAssignmentId} />
           </div>
         </div>
         <div style={{ position: 'sticky', bottom: shellBarHeight + 20, marginInline: 20, marginTop: 'auto' }}>

@@ -10,34 +10,17 @@ import { ErrorPage } from '../../../../core/widgets/index.ts';
 import { Exercise } from '../../../coach_plan_builder/domain/entities/exercise.ts';
 import { ExerciseEntry } from '../../../coach_plan_builder/domain/entities/training-plan.ts';
 import { WorkoutSession, type WorkoutStatus } from '../../domain/entities/workout-session.ts';
+import { ShownWorkout } from '../../testing/shown-workout.ts';
 import { WorkoutCubit } from '../cubit/workout-cubit.ts';
 import { NoWorkoutToday, WorkoutError, WorkoutLoaded, type WorkoutState } from '../cubit/workout-state.ts';
 import { ActiveWorkoutOverlay } from '../widgets/active-workout-overlay.tsx';
 import { TrainingHomeView } from './training-home-screen.tsx';
 import { WorkoutSummaryScreen } from './workout-summary-screen.tsx';
-
-/** The shell's workout holder showing given states; its calls are kept instead of run. */
-class ShownWorkout extends WorkoutCubit {
-  readonly loads: unknown[] = [];
-  starts = 0;
-  finishes: unknown[] = [];
-  constructor(state: WorkoutState) {
-    super({ clientId: 'c1', workoutRepository: {} as never, setLogRepository: {} as never, analytics: { logWorkoutCompleted: async () => {} } });
-    this.emit(state);
-  }
-  show(state: WorkoutState): void {
-    this.emit(state);
-  }
-  override async loadWorkout(args: { trainingDayId?: string } = {}): Promise<void> {
-    this.loads.push(args);
-  }
-  override async startWorkout(): Promise<void> {
-    this.starts++;
-  }
-  override async finishWorkout(args: { status?: WorkoutStatus } = {}): Promise<void> {
-    this.finishes.push(args);
-  }
-}
+import { ActiveWorkoutScreen } from './active-workout-screen.tsx';
+import { SetLog } from '../../domain/entities/set-log.ts';
+import { VideoUploadCubit } from '../cubit/video-upload-cubit.ts';
+import { right } from '../../../../core/errors/either.ts';
+import type { AudioPlayback } from '../../../../platform/index.ts';
 
 const entry = (id: string, name: string | undefined, f: Partial<ConstructorParameters<typeof ExerciseEntry>[0]> = {}) =>
   new ExerciseEntry({
@@ -152,5 +135,74 @@ describe('the workout summary', () => {
     expect((await screen.findByTestId('summary-volume')).textContent).toContain('1234 kg');
     expect(screen.getByTestId('summary-exercises').textContent).toContain('3/5');
     expect(screen.getByTestId('summary-time').textContent).toContain('01:02:03');
+  });
+});
+
+describe('the active workout screen', () => {
+  it('shows stored sets as logged, logs a typed set with its rest, switches sections and hands the totals to the summary', async () => {
+    const squat = entry('sq', 'Back Squat', { sets: 2, restSeconds: 90, rir: 2 });
+    const pushUp = entry('pu', 'Push-up', { sets: 1 });
+    const hamstring = entry('hs', 'Hamstring', { sets: 1, section: 'stretching', holdTimeSeconds: 40 });
+    const cooldown = entry('cd', 'Walk', { sets: 1, section: 'cooldown' });
+    const stored = new SetLog({ id: 'l1', workoutSessionId: 's1', clientId: 'c1', exerciseAssignmentId: 'sq', setNumber: 1, weightKg: 80, reps: 10, loggedAt: new Date(), synced: false, modifiedAt: new Date(), syncRetryCount: 0, orphaned: false });
+    const cubit = new ShownWorkout(
+      loaded({ exercises: [squat, pushUp, hamstring, cooldown], session: session('inProgress', new Date(Date.now() - 65_000)), setLogs: { sq: [stored] }, completionMap: { sq: true } }),
+    );
+    const silent: AudioPlayback = { createPlayer: () => ({ state: 'stopped', play: async () => {}, pause: async () => {}, resume: async () => {}, stop: async () => {}, seek: async () => {}, setVolume: async () => {}, setPlayerMode: async () => {}, onStateChanged: () => () => {}, onPositionChanged: () => () => {}, onDurationChanged: () => () => {}, onComplete: () => () => {}, dispose: async () => {} }) };
+    const videos = new VideoUploadCubit({ uploadVideo: async () => { throw new Error('not here'); }, retryPendingUploads: async () => {} }, async () => right(null));
+    const router = new GoRouter({
+      history: 'memory',
+      initialLocation: '/training/active',
+      errorPage: () => <ErrorPage />,
+      routes: [
+        goRoute('/training', 'training', () => <div />, [
+          goRoute('active', 'trainingActiveWorkout', () => (
+            <HolderProvider type={VideoUploadCubit} value={videos}>
+              <ActiveWorkoutScreen clientId="c1" playback={() => silent} />
+            </HolderProvider>
+          )),
+          goRoute('summary', 'trainingSummary', (state) => <div data-testid="summary-extra">{JSON.stringify(state.extra)}</div>),
+        ]),
+      ],
+    });
+    renderInApp(
+      <HolderProvider type={WorkoutCubit} value={cubit}>
+        <RouterScope router={router}>
+          <RouterProvider router={router.dataRouter} />
+        </RouterScope>
+      </HolderProvider>,
+      { locale: 'en' },
+    );
+    const card = await screen.findByText('Back Squat').then((el) => el.closest('[data-testid="exercise-card"]') as HTMLElement);
+    expect(screen.getByTestId('stat-time').textContent).toMatch(/^01:0[56]$/);
+    expect(screen.getByTestId('stat-volume').textContent).toBe('kg 800');
+    expect((within(card).getByLabelText('KG 1') as HTMLInputElement).value).toBe('80.0');
+    expect((within(card).getByLabelText('KG 1') as HTMLInputElement).disabled).toBe(true);
+    expect(within(card).getAllByText('8-10 (RIR 2)')).toHaveLength(2);
+
+    fireEvent.change(within(card).getByLabelText('KG 2'), { target: { value: '82.5' } });
+    fireEvent.change(within(card).getByLabelText('REPS 2'), { target: { value: '8' } });
+    fireEvent.click(within(card).getByRole('button', { name: 'Log set 2' }));
+    expect(cubit.logged).toEqual([expect.objectContaining({ exerciseAssignmentId: 'sq', setNumber: 2, weightKg: 82.5, reps: 8 })]);
+    expect(screen.getByTestId('stat-volume').textContent).toBe('kg 1460');
+    expect(screen.getByTestId('stat-sets').textContent).toBe('2');
+    expect(screen.getByTestId('rest-remaining').textContent).toBe('01:30');
+    expect(within(card).getByText('Skip: 90s')).toBeTruthy();
+
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => t.textContent)).toEqual(['Warm-up', 'Main2', 'Stretching1', 'Cardio']);
+    fireEvent.click(tabs[0]!);
+    expect(screen.getByTestId('empty-section')).toBeTruthy();
+    fireEvent.click(tabs[2]!);
+    fireEvent.click(await screen.findByRole('button', { name: 'Start Stretch: 40s' }));
+    expect(screen.getByTestId('stretch-panel').textContent).toContain('Stretching Timer');
+    expect(screen.getByTestId('stretch-remaining').textContent).toBe('00:40');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Finish' }));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Finish' }));
+    const extra = JSON.parse((await screen.findByTestId('summary-extra')).textContent!);
+    expect(extra).toMatchObject({ totalVolume: 1460, totalSets: 2, exercisesCompleted: 1, totalExercises: 4 });
+    expect(extra.totalTime).toMatch(/^01:0[56]$/);
+    expect(cubit.finishes).toEqual([{}]);
   });
 });
