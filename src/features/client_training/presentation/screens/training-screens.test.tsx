@@ -12,7 +12,7 @@ import { ExerciseEntry } from '../../../coach_plan_builder/domain/entities/train
 import { WorkoutSession, type WorkoutStatus } from '../../domain/entities/workout-session.ts';
 import { ShownWorkout } from '../../testing/shown-workout.ts';
 import { WorkoutCubit } from '../cubit/workout-cubit.ts';
-import { NoWorkoutToday, WorkoutError, WorkoutLoaded, type WorkoutState } from '../cubit/workout-state.ts';
+import { NoWorkoutToday, WorkoutError, WorkoutLoaded } from '../cubit/workout-state.ts';
 import { ActiveWorkoutOverlay } from '../widgets/active-workout-overlay.tsx';
 import { TrainingHomeView } from './training-home-screen.tsx';
 import { WorkoutSummaryScreen } from './workout-summary-screen.tsx';
