@@ -46,7 +46,7 @@ export const trainingClientBuilders: Partial<Record<string, PageBuilder>> = {
   },
   trainingPainReport: (state) => (
     <HolderProvider type={PainReportCubit} create={createPainReportCubit}>
-      <PainReportScreen sessionId={state.pathParameters.sessionId ?? ''} exerciseAssignmentId={state.pathParameters.exerciseAssignmentId ?? ''} />
+      <PainReportScreen clientId={sessionBloc().state.user?.id} sessionId={state.pathParameters.sessionId ?? ''} exerciseAssignmentId={state.pathParameters.exerciseAssignmentId ?? ''} />
     </HolderProvider>
   ),
 };

@@ -9,7 +9,6 @@ import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
 import { withOpacity } from '../../../../core/theme/color.ts';
 import { AppButton, AppTopBar, ButtonSize, PremiumBackground, showToast, useUiContext } from '../../../../core/widgets/index.ts';
-import { SessionBloc } from '../../../auth/presentation/bloc/session-bloc.ts';
 import { PainReportCubit, PainReportError, PainReportSubmitted, PainReportSubmitting } from '../cubit/pain-report-cubit.ts';
 import { WorkoutCubit } from '../cubit/workout-cubit.ts';
 import { WorkoutLoaded } from '../cubit/workout-state.ts';
@@ -18,7 +17,7 @@ export const painAreas = ['Knee', 'Shoulder', 'Lower Back', 'Upper Back', 'Neck'
 const maxMessage = 1000;
 
 /** Tells the coach where an exercise hurts and how much. */
-export function PainReportScreen({ sessionId, exerciseAssignmentId }: { sessionId: string; exerciseAssignmentId: string }) {
+export function PainReportScreen({ clientId, sessionId, exerciseAssignmentId }: { clientId: string | undefined; sessionId: string; exerciseAssignmentId: string }) {
   const { tr } = useTr();
   const scheme = useAppScheme();
   const router = useRouter();
@@ -26,7 +25,6 @@ export function PainReportScreen({ sessionId, exerciseAssignmentId }: { sessionI
   const cubit = useHolder(PainReportCubit);
   const state = useHolderState(cubit);
   const workout = useHolder(WorkoutCubit);
-  const session = useHolder(SessionBloc);
   const [intensity, setIntensity] = useState(1);
   const [area, setArea] = useState<string>('Knee');
   const [message, setMessage] = useState('');
@@ -40,10 +38,9 @@ export function PainReportScreen({ sessionId, exerciseAssignmentId }: { sessionI
 
   const submit = () => {
     const loaded = workout.state;
-    const user = session.state.user;
-    if (!(loaded instanceof WorkoutLoaded) || !user) return showToast(ui, tr('common.error_unknown'), 'error');
+    if (!(loaded instanceof WorkoutLoaded) || !clientId) return showToast(ui, tr('common.error_unknown'), 'error');
     if (!loaded.coachId) return showToast(ui, tr('training.pain_report.error_no_coach'), 'error');
-    void cubit.submitReport({ area, clientId: user.id, coachId: loaded.coachId, exerciseAssignmentId, intensity: Math.round(intensity), message, workoutSessionId: sessionId });
+    void cubit.submitReport({ area, clientId, coachId: loaded.coachId, exerciseAssignmentId, intensity: Math.round(intensity), message, workoutSessionId: sessionId });
   };
 
   const heading = (text: string) => <h2 dir="auto" style={{ margin: '8px 0 0', fontSize: 16, fontWeight: 700, color: scheme.onSurface }}>{text}</h2>;

@@ -17,6 +17,11 @@ import { ActiveWorkoutOverlay } from '../widgets/active-workout-overlay.tsx';
 import { TrainingHomeView } from './training-home-screen.tsx';
 import { WorkoutSummaryScreen } from './workout-summary-screen.tsx';
 import { ActiveWorkoutScreen } from './active-workout-screen.tsx';
+import { WarmUpScreen } from './warm-up-screen.tsx';
+import { PainReportScreen } from './pain-report-screen.tsx';
+import { PainReportCubit } from '../cubit/pain-report-cubit.ts';
+import type { PainReport } from '../../domain/entities/pain-report.ts';
+import { WarmUpVideo } from '../../domain/entities/warm-up-video.ts';
 import { SetLog } from '../../domain/entities/set-log.ts';
 import { VideoUploadCubit } from '../cubit/video-upload-cubit.ts';
 import { right } from '../../../../core/errors/either.ts';
@@ -204,5 +209,75 @@ describe('the active workout screen', () => {
     expect(extra).toMatchObject({ totalVolume: 1460, totalSets: 2, exercisesCompleted: 1, totalExercises: 4 });
     expect(extra.totalTime).toMatch(/^01:0[56]$/);
     expect(cubit.finishes).toEqual([{}]);
+  });
+});
+
+function showAt(cubit: ShownWorkout, location: string, routes: Parameters<typeof goRoute>[3], locale: 'ar' | 'en' = 'en') {
+  const router = new GoRouter({ history: 'memory', initialLocation: location, errorPage: () => <ErrorPage />, routes: [goRoute('/training', 'training', () => <div data-testid="training-page" />, routes)] });
+  renderInApp(
+    <HolderProvider type={WorkoutCubit} value={cubit}>
+      <RouterScope router={router}>
+        <RouterProvider router={router.dataRouter} />
+      </RouterScope>
+    </HolderProvider>,
+    { locale },
+  );
+  return router;
+}
+
+describe('the warm-up screen', () => {
+  it.each([
+    ['ar', 'تمارين الورك'],
+    ['en', 'Hip openers'],
+  ] as const)('titles the video in %s, says when it has no address, and its skip marks it watched and goes back', async (locale, title) => {
+    const video = new WarmUpVideo({ id: 'v1', muscleGroup: 'legs', videoUrl: '', titleEn: 'Hip openers', titleAr: 'تمارين الورك', displayOrder: 0, isActive: true });
+    const cubit = new ShownWorkout(loaded({ warmUpVideo: video, hasViewedWarmUp: false }));
+    showAt(cubit, '/training/warm-up', [goRoute('warm-up', 'trainingWarmUp', () => <WarmUpScreen />)], locale);
+    const page = await screen.findByTestId('warm-up');
+    expect(within(page).getByText(title)).toBeTruthy();
+    expect(within(page).getByText(locale === 'ar' ? 'الفيديو غير متاح' : 'Video unavailable')).toBeTruthy();
+    fireEvent.click(within(page).getByRole('button', { name: locale === 'ar' ? 'تخطَّ' : 'Skip' }));
+    await screen.findByTestId('training-page');
+    expect((cubit.state as WorkoutLoaded).hasViewedWarmUp).toBe(true);
+  });
+});
+
+describe('the pain report screen', () => {
+  const submitted: PainReport[] = [];
+  const reports = () => new PainReportCubit({ submitReport: async (r) => void submitted.push(r) });
+  const open = (cubit: ShownWorkout, clientId: string | undefined) =>
+    showAt(cubit, '/training/session/s1/pain-report/sq', [
+      goRoute('session/:sessionId/pain-report/:exerciseAssignmentId', 'trainingPainReport', (state) => (
+        <HolderProvider type={PainReportCubit} create={reports}>
+          <PainReportScreen clientId={clientId} sessionId={state.pathParameters.sessionId!} exerciseAssignmentId={state.pathParameters.exerciseAssignmentId!} />
+        </HolderProvider>
+      )),
+    ]);
+
+  it('sends the knee at intensity 1 when only a message is typed, cutting the message at 1000 characters, and goes back', async () => {
+    submitted.length = 0;
+    open(new ShownWorkout(loaded({ coachId: 'k1', session: session('inProgress') })), 'c1');
+    const field = (await screen.findByLabelText('Describe what you feel')) as HTMLTextAreaElement;
+    fireEvent.change(field, { target: { value: 'x'.repeat(1200) } });
+    expect(screen.getByText('1000/1000')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Send to coach' }));
+    await screen.findByTestId('training-page');
+    expect(submitted).toHaveLength(1);
+    expect(submitted[0]).toMatchObject({ area: 'Knee', intensity: 1, clientId: 'c1', coachId: 'k1', workoutSessionId: 's1', exerciseAssignmentId: 'sq' });
+    expect(submitted[0]!.message).toHaveLength(1000);
+  });
+
+  it.each([
+    ['no coach on the workout', loaded({ session: session('inProgress') }), 'c1', 'You have no coach to send this to'],
+    ['nobody signed in', loaded({ coachId: 'k1', session: session('inProgress') }), undefined, 'Something went wrong. Please try again.'],
+    ['a blank message', loaded({ coachId: 'k1', session: session('inProgress') }), 'c1', 'Please describe the pain'],
+  ])('stays open and stores nothing with %s', async (_case, state, clientId, message) => {
+    submitted.length = 0;
+    open(new ShownWorkout(state), clientId);
+    fireEvent.change(await screen.findByLabelText('Describe what you feel'), { target: { value: message.startsWith('Please') ? '   ' : 'Hurts' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send to coach' }));
+    await screen.findByText(message);
+    expect(screen.getByTestId('pain-report')).toBeTruthy();
+    expect(submitted).toEqual([]);
   });
 });
