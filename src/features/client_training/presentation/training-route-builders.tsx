@@ -20,8 +20,9 @@ import { summaryValuesOf, WorkoutSummaryScreen } from './screens/workout-summary
 /** The client's training routes; each reads the shell's workout holder. */
 export const trainingClientBuilders: Partial<Record<string, PageBuilder>> = {
   training: () => <TrainingHomeScreen />,
+  // Each page's providers carry a key: a provider kept across pages would keep the first page's holders.
   trainingActiveWorkout: () => (
-    <HolderProvider type={VideoUploadCubit} create={createVideoUploadCubit}>
+    <HolderProvider key="trainingActiveWorkout" type={VideoUploadCubit} create={createVideoUploadCubit}>
       <ActiveWorkoutScreen clientId={sessionBloc().state.user?.id ?? ''} />
     </HolderProvider>
   ),
@@ -35,7 +36,7 @@ export const trainingClientBuilders: Partial<Record<string, PageBuilder>> = {
       return loadExerciseDetails(stores.powerSync, stores.supabase, exerciseAssignmentId);
     };
     return (
-      <HolderProvider type={SetLoggerCubit} create={() => createSetLoggerCubit(sessionId, exerciseAssignmentId)}>
+      <HolderProvider key="trainingExerciseDetail" type={SetLoggerCubit} create={() => createSetLoggerCubit(sessionId, exerciseAssignmentId)}>
         <HolderProvider type={RestTimerCubit} create={createRestTimerCubit}>
           <HolderProvider type={VideoUploadCubit} create={createVideoUploadCubit}>
             <ExerciseDetailScreen clientId={sessionBloc().state.user?.id ?? ''} sessionId={sessionId} exerciseAssignmentId={exerciseAssignmentId} load={load} />
@@ -45,7 +46,7 @@ export const trainingClientBuilders: Partial<Record<string, PageBuilder>> = {
     );
   },
   trainingPainReport: (state) => (
-    <HolderProvider type={PainReportCubit} create={createPainReportCubit}>
+    <HolderProvider key="trainingPainReport" type={PainReportCubit} create={createPainReportCubit}>
       <PainReportScreen clientId={sessionBloc().state.user?.id} sessionId={state.pathParameters.sessionId ?? ''} exerciseAssignmentId={state.pathParameters.exerciseAssignmentId ?? ''} />
     </HolderProvider>
   ),
