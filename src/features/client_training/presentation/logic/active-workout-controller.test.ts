@@ -133,4 +133,25 @@ describe('the active workout screen state', () => {
     w.controller.dispose();
     await w.cubit.close();
   });
+
+  it('runs the card metronome on one exercise at a time, silent and still while sound is off', async () => {
+    const w = await runningWorkout();
+    vi.useFakeTimers();
+    w.controller.toggleTempo(squat, '3-1-1-0');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(w.playback.played.map((p) => `${p.path.includes('phase') ? 'phase' : 'tick'}@${p.volume}`)).toEqual(['tick@0.4', 'tick@0.4', 'phase@0.6', 'phase@0.6', 'phase@0.6']);
+    w.controller.toggleSound();
+    const beat = w.controller.tempoBeat;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([w.playback.played.length, w.controller.tempoBeat]).toEqual([5, beat]);
+    w.controller.toggleSound();
+    w.controller.toggleTempo(stretch, '2-0-2-0');
+    expect([w.controller.tempoExerciseId, w.controller.tempoBeat]).toEqual([stretch, 1]);
+    w.controller.toggleTempo(stretch, '2-0-2-0');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([w.controller.tempoExerciseId, w.playback.played.length]).toEqual([undefined, 5]);
+    w.controller.dispose();
+    vi.useRealTimers();
+    await w.cubit.close();
+  });
 });

@@ -3,6 +3,7 @@ import { Exercise } from '../../../coach_plan_builder/domain/entities/exercise.t
 import { ExerciseEntry, type ExerciseEntryFields } from '../../../coach_plan_builder/domain/entities/training-plan.ts';
 import { SetLog } from '../../domain/entities/set-log.ts';
 import { CountdownFamily } from './countdown-family.ts';
+import { detailRows } from './detail-rows.ts';
 import { effectiveCategory } from './effective-category.ts';
 import { inputHints, logValues, targetText } from './log-values.ts';
 import { completedSetsCount, exercisesCompletedCount, SetEntry, seedEntries, totalVolume } from './set-entry.ts';
@@ -190,4 +191,14 @@ describe("the exercise page's metronome", () => {
     ['3-1-2', 2, ['phasex', '-x']],
     ['0-0-0-0-5', 2, ['phasex', '-x']],
   ])('%s paces %j', (tempo, seconds, expected) => expect(run(tempo, seconds)).toEqual(expected));
+});
+
+describe('the details sheet rows', () => {
+  it.each([
+    ['cardio', entry({ section: 'cardio', durationMinutes: 20, distanceKm: 5, speedPace: '', inclineLevel: 2 }), [['Duration', '20m'], ['Distance', '5.0km'], ['Incline', '2']]],
+    ['stretching', entry({ section: 'stretching', holdTimeSeconds: 30, restSeconds: 15 }), [['Hold Time', '30s'], ['Rest', '15s']]],
+    ['timed', entry({ exercise: exercise({ loggingType: 'timed' }), durationMinutes: 1, rpe: 7 }), [['Duration', '1m'], ['RPE', '7']]],
+    ['bodyweight', entry({ exercise: exercise({ loggingType: 'bodyweight' }), percent1RM: 75 }), [['Target Reps', '8-12']]],
+    ['weighted', entry({ rir: 2, tempo: '3-1-1-0', percent1RM: 75 }), [['Target Reps', '8-12'], ['RIR', '2'], ['Tempo', '3-1-1-0'], ['1RM %', '75.0%']]],
+  ])('%s', (_kind, e, rows) => expect(detailRows(e, effectiveCategory(e))).toEqual(rows));
 });

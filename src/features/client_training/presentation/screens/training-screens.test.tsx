@@ -194,6 +194,15 @@ describe('the active workout screen', () => {
     expect(screen.getByTestId('rest-remaining').textContent).toBe('01:30');
     expect(within(card).getByText('Skip: 90s')).toBeTruthy();
 
+    // New notes of a logged set store it again, without restarting its rest.
+    fireEvent.click(within(card).getByRole('button', { name: 'Skip: 90s' }));
+    fireEvent.click(within(card).getAllByRole('button', { name: 'Set notes' })[0]!);
+    const notes = await screen.findByRole('dialog');
+    fireEvent.change(within(notes).getByRole('textbox'), { target: { value: 'Knees out' } });
+    fireEvent.click(within(notes).getByRole('button', { name: 'Save' }));
+    expect(cubit.logged.at(-1)).toMatchObject({ setNumber: 1, weightKg: 80, reps: 10, notes: 'Knees out' });
+    expect(screen.queryByTestId('rest-panel')).toBeNull();
+
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((t) => t.textContent)).toEqual(['Warm-up', 'Main2', 'Stretching1', 'Cardio']);
     fireEvent.click(tabs[0]!);
