@@ -25,7 +25,8 @@ import { WarmUpVideo } from '../../domain/entities/warm-up-video.ts';
 import { SetLog } from '../../domain/entities/set-log.ts';
 import { VideoUploadCubit } from '../cubit/video-upload-cubit.ts';
 import { right } from '../../../../core/errors/either.ts';
-import type { AudioPlayback } from '../../../../platform/index.ts';
+import { createMemoryPreferences, type AudioPlayback } from '../../../../platform/index.ts';
+import { AudioToggleButton } from '../widgets/tempo-metronome-controls.tsx';
 
 const entry = (id: string, name: string | undefined, f: Partial<ConstructorParameters<typeof ExerciseEntry>[0]> = {}) =>
   new ExerciseEntry({
@@ -288,5 +289,24 @@ describe('the pain report screen', () => {
     await screen.findByText(message);
     expect(screen.getByTestId('pain-report')).toBeTruthy();
     expect(submitted).toEqual([]);
+  });
+});
+
+describe('the training sound switch', () => {
+  it('starts on with nothing stored, keeps the flipped flag for the next visit and reports each change', async () => {
+    const preferences = createMemoryPreferences();
+    const reported: boolean[] = [];
+    const first = renderInApp(<AudioToggleButton onChanged={(on) => reported.push(on)} preferences={() => preferences} />, { locale: 'en' });
+    const button = await screen.findByRole('button', { name: 'Sound' });
+    expect(button.getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(button);
+    await screen.findByRole('button', { name: 'Sound', pressed: false });
+    await act(async () => {});
+    expect(reported).toEqual([true, false]);
+    expect(preferences.getBool('training_audio_enabled')).toBe(false);
+    first.unmount();
+    renderInApp(<AudioToggleButton onChanged={(on) => reported.push(on)} preferences={() => preferences} />, { locale: 'en' });
+    expect((await screen.findByRole('button', { name: 'Sound' })).getAttribute('aria-pressed')).toBe('false');
+    expect(reported.at(-1)).toBe(false);
   });
 });
