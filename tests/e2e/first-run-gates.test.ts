@@ -18,7 +18,7 @@ const texts = {
     homeTitle: 'الرئيسية',
     greetings: ['صباح الخير', 'نهارك سعيد', 'مساء الخير'],
     beta: 'نسخة تجريبية',
-    tabs: ['الرئيسية', 'حسابي'],
+    tabs: ['الرئيسية', 'التمارين', 'حسابي'],
     profileTitle: 'الملف الشخصي',
     settings: 'الإعدادات',
     bodyStats: 'القياسات الجسدية',
@@ -44,7 +44,7 @@ const texts = {
     homeTitle: 'Home',
     greetings: ['Good morning', 'Good afternoon', 'Good evening'],
     beta: 'Beta version',
-    tabs: ['Home', 'Profile'],
+    tabs: ['Home', 'Training', 'Profile'],
     profileTitle: 'Profile',
     settings: 'Settings',
     bodyStats: 'Body stats',
@@ -201,7 +201,7 @@ describe('a new client meets the first-run gates', () => {
     await screenshot(page, `gates-home-${locale}`);
 
     // Every client route, settings and the profile open from here, none back to a gate.
-    await page.locator('.MuiBottomNavigationAction-root').nth(1).click();
+    await page.locator('.MuiBottomNavigationAction-root').last().click();
     await page.waitForURL('**/profile');
     await page.locator('[data-menu-tile]').first().waitFor();
     expect(await page.locator('[data-menu-tile="profile.settings"]').isVisible()).toBe(true);
@@ -225,7 +225,7 @@ describe('a new client meets the first-run gates', () => {
     await back(fresh).click();
     await fresh.waitForURL('**/home');
     await fresh.locator('[data-greeting-name]').getByText('Client Noor').waitFor();
-    expect(await fresh.locator('.MuiBottomNavigationAction-root').count()).toBe(2);
+    expect(await fresh.locator('.MuiBottomNavigationAction-root').count()).toBe(t.tabs.length);
 
 
     const clientId = (await server.db.query<{ id: string }>('select id from auth.users where email = $1', [email])).rows[0].id;
