@@ -147,10 +147,10 @@ describe("the client's workout", () => {
     await coachPage.context.close();
   });
 
-  it('opens one exercise of the session: logs a set there with the rest timer, and the banner shows on the other tabs until the workout is cancelled', async () => {
-    const t = (key: string) => translate(i18n.en, key);
-    const { clientId, clientEmail, password, squatAssignment } = await clientWithTodaysPlan(app, 'page');
-    const { context, page, errors } = await signedInClient(app, 'en', clientEmail, password, clientId);
+  it.each(['ar', 'en'] as const)('opens one exercise of the session: logs a set there with the rest timer, sends a video taken offline once online, and the banner shows on the other tabs until the workout is cancelled (%s)', async (locale: AppLocale) => {
+    const t = (key: string) => translate(i18n[locale], key);
+    const { clientId, clientEmail, password, squatAssignment } = await clientWithTodaysPlan(app, `page.${locale}`);
+    const { context, page, errors } = await signedInClient(app, locale, clientEmail, password, clientId);
     await page.goto(`${app.server.url}/training`);
     await page.getByRole('button', { name: t('training.home.start_workout') }).click();
     await page.getByTestId('active-workout').waitFor();
@@ -160,8 +160,9 @@ describe("the client's workout", () => {
     await page.goto(`${app.server.url}/training/session/${sessionId}/exercise/${squatAssignment}`);
     const detail = page.getByTestId('exercise-detail');
     await detail.waitFor();
-    await page.getByRole('heading', { name: 'Back Squat' }).waitFor();
+    await page.getByRole('heading', { name: locale === 'ar' ? 'سكوات خلفي' : 'Back Squat' }).waitFor();
     expect(await detail.getByTestId('exercise-parameters').innerText()).toContain('8-10');
+    await detail.locator('[data-set-row="3"]').waitFor();
     expect(await detail.locator('[data-set-row]').count()).toBe(3);
     await detail.getByLabel('Weight 1').fill('100');
     await detail.getByLabel('Reps 1').fill('5');
@@ -169,7 +170,7 @@ describe("the client's workout", () => {
     await page.getByTestId('rest-timer').waitFor();
     expect(await page.getByTestId('rest-timer-remaining').innerText()).toMatch(/^01:(29|30)$/);
     await detail.locator('[data-set-row="1"]').getByTestId('set-logged').waitFor();
-    await screenshot(page, 'exercise-detail-en');
+    await screenshot(page, `exercise-detail-${locale}`);
     await page.getByRole('button', { name: t('training.rest_timer.skip') }).click();
     expect(await page.getByTestId('rest-timer').count()).toBe(0);
     const set = await until(async () => (await app.server.db.query<{ weight_kg: string; reps: number }>('select weight_kg::text, reps from public.set_logs where workout_session_id = $1', [sessionId])).rows[0], 'the set');
@@ -206,7 +207,7 @@ describe("the client's workout", () => {
     await banner.waitFor();
     expect(await banner.innerText()).toMatch(new RegExp(`${t('training.active.workout')} \\d\\d:\\d\\d`));
     expect(await banner.innerText()).toContain('Push-up');
-    await screenshot(page, 'active-workout-banner-en');
+    await screenshot(page, `active-workout-banner-${locale}`);
     await banner.getByRole('button', { name: t('training.active_workout.cancel_title') }).click();
     await page.getByRole('dialog').getByRole('button', { name: t('common.confirm') }).click();
     await banner.waitFor({ state: 'detached' });

@@ -123,8 +123,8 @@ function ExerciseDetailBody({ clientId, data, sessionId, exerciseAssignmentId, t
                   <FitnessCenterIcon style={{ fontSize: 18, color: scheme.primary }} />
                   <div style={{ minWidth: 0 }}>
                     <div style={{ fontSize: 12, color: scheme.onSurfaceVariant }}>{label}</div>
-                    <div dir="ltr" style={{ fontWeight: 700, color: scheme.onSurface, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', textAlign: 'start' }}>
-                      {value}
+                    <div style={{ fontWeight: 700, color: scheme.onSurface, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                      <bdi>{value}</bdi>
                     </div>
                   </div>
                 </div>

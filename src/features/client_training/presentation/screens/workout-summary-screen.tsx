@@ -50,8 +50,8 @@ export function WorkoutSummaryScreen({ totalTime, totalVolume, totalSets, exerci
               <AppGlassCard>
                 <div style={{ display: 'flex', flexDirection: 'column', gap: 8, width: '100%' }}>
                   <div style={{ width: 36, height: 36, borderRadius: 10, background: withOpacity(accent, 0.15), color: accent, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</div>
-                  <div dir="ltr" style={{ fontSize: 22, fontWeight: 800, color: scheme.onSurface, textAlign: 'start' }}>
-                    {value}
+                  <div style={{ fontSize: 22, fontWeight: 800, color: scheme.onSurface }}>
+                    <bdi>{value}</bdi>
                   </div>
                   <div style={{ fontSize: 12, color: scheme.onSurfaceVariant }}>{tr(label)}</div>
                 </div>
