@@ -32,8 +32,8 @@ export default defineConfig({
       },
       includeAssets: ['icons/apple-touch-icon.png'],
       workbox: {
-        // The shell, its fonts and images, and the SQLite engine (the builds without encryption, which the app never turns on).
-        globPatterns: ['**/*.{html,js,css,woff2,png,svg,webmanifest}', '**/wa-sqlite*.wasm'],
+        // The shell, its fonts, images and sounds, and the SQLite engine (the builds without encryption, which the app never turns on).
+        globPatterns: ['**/*.{html,js,css,woff2,png,svg,webmanifest,mp3}', '**/wa-sqlite*.wasm'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: backendPaths,

@@ -44,6 +44,7 @@ import { WaterHomeCard } from './features/water_tracker/presentation/widgets/wat
 import { CoachPrSummarySlot } from './features/pr_celebrations/presentation/widgets/coach-pr-summary-widget.tsx';
 import { ClientCoinEarnedListener, HomeCoinChip, HomeMilestoneCelebration, HomeStreakChip } from './features/gamification_coins/presentation/client-gamification-slots.tsx';
 import { PrCelebrationHost } from './features/pr_celebrations/presentation/pr-celebration-host.tsx';
+import { ActiveWorkoutOverlay } from './features/client_training/presentation/widgets/active-workout-overlay.tsx';
 import { ResponsiveDesktopWrapper } from './shared/wrappers/responsive-desktop-wrapper.tsx';
 import { ScreenUtilWrapper } from './shared/wrappers/screen-util-wrapper.tsx';
 import { SessionListenerWrapper } from './shared/wrappers/session-listener-wrapper.tsx';
@@ -85,6 +86,7 @@ const featureSlots: FeatureSlots = {
   coachHealthDataSection: (clientId) => <CoachHealthDataSlot clientId={clientId} />,
   waterHomeCard: (clientId) => <WaterHomeCard clientId={clientId} />,
   coachWaterGoalButton: (clientId) => <SetWaterGoalFab clientId={clientId} />,
+  activeWorkoutOverlay: () => <ActiveWorkoutOverlay />,
 };
 
 /** The health overview over the roster that the client list's traffic-lights holder keeps. */

@@ -6,7 +6,6 @@ import { SyncOrchestrator } from '../../features/offline_sync/data/datasources/s
 import { SyncQueueLocalDatasourceImpl, type SyncQueueLocalDatasource } from '../../features/offline_sync/data/datasources/sync-queue-local-datasource.ts';
 import { SyncRepositoryImpl } from '../../features/offline_sync/data/repositories/sync-repository-impl.ts';
 import { ObjectStoreTrainingMarks } from '../../features/offline_sync/data/datasources/object-store-training-marks.ts';
-import { absent } from '../utils/absent.ts';
 import type { SyncRepository } from '../../features/offline_sync/domain/repositories/sync-repository.ts';
 import { appServices } from './app-services.ts';
 import type { OfflineCoreBuilders } from './app-config.ts';
@@ -29,7 +28,8 @@ export const offlineCoreBuilders: OfflineCoreBuilders = {
       syncQueue: queue as SyncQueueLocalDatasource,
       syncRepository: syncRepository as SyncRepository,
       trainingLocal: new ObjectStoreTrainingMarks(LocalDatabaseService.instance),
-      performanceVideoRepository: absent('client training'),
+      // Loaded with the first retry, so the training code stays out of the start-up chunk.
+      performanceVideoRepository: { retryPendingUploads: async () => (await import('../../features/client_training/presentation/workout-services.ts')).performanceVideoUploadRetry.retryPendingUploads() },
       supabase: AppConfig.supabase,
       powerSyncUrl: EnvConfig.powerSyncUrl,
       progressPhotoRepository: AppConfig.progressPhotoRepository,

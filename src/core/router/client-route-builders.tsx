@@ -21,6 +21,9 @@ import { leaderboardClientBuilders } from '../../features/leaderboard/presentati
 import { prClientBuilders } from '../../features/pr_celebrations/presentation/pr-route-builders.tsx';
 import { clientNutritionBuilders } from '../../features/client_nutrition/presentation/client-nutrition-route-builders.tsx';
 import { shoppingListBuilders } from '../../features/shopping_list/presentation/shopping-list-route-builders.tsx';
+import { trainingClientBuilders } from '../../features/client_training/presentation/training-route-builders.tsx';
+import { WorkoutShellProvider } from '../../features/client_training/presentation/workout-shell-provider.tsx';
+import { sessionBloc } from '../../features/auth/presentation/bloc/session-bloc-instance.ts';
 
 /*
  * Builders of the routes outside "/coach": the client's routes and those both roles reach. Each
@@ -50,9 +53,14 @@ export const clientBuilders: ClientBuilders = {
   ...leaderboardClientBuilders,
   ...clientNutritionBuilders,
   ...shoppingListBuilders,
+  ...trainingClientBuilders,
 };
 
 /** The client shell: its scaffold around the branches. */
 export function clientShellBuilder(_state: GoRouterState, shell: NavigationShell) {
-  return <AppShellScaffold navigationShell={shell} />;
+  return (
+    <WorkoutShellProvider clientId={sessionBloc().state.user?.id ?? ''}>
+      <AppShellScaffold navigationShell={shell} />
+    </WorkoutShellProvider>
+  );
 }

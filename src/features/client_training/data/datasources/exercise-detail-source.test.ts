@@ -1,0 +1,43 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { captureLogs, type CapturedLogs } from '../../../../core/services/testing/capture-logs.ts';
+import { OfflinePhone } from '../../testing/offline-phone.ts';
+import { exerciseTitle, parameterItems } from '../../presentation/screens/exercise-detail-screen.tsx';
+import { loadExerciseDetails, nameMap } from './exercise-detail-source.ts';
+
+let phone: OfflinePhone;
+let logs: CapturedLogs;
+beforeEach(async () => {
+  logs = captureLogs();
+  phone = await OfflinePhone.open();
+});
+afterEach(async () => {
+  await phone.close();
+  logs.restore();
+});
+
+describe('the exercise page data', () => {
+  it.each([
+    ['a map', { en: 'Squat', ar: 'سكوات' }, { en: 'Squat', ar: 'سكوات' }],
+    ['JSON text of a map', '{"en":"Squat","ar":"سكوات"}', { en: 'Squat', ar: 'سكوات' }],
+    ['plain text', 'Squat', { en: 'Squat', ar: 'Squat' }],
+    ['text in braces that is no JSON', '{Squat}', { en: '{Squat}', ar: '{Squat}' }],
+    ['nothing', null, undefined],
+  ])('a name stored as %s', (_kind, raw, map) => expect(nameMap(raw)).toEqual(map));
+
+  it('reads the assignment with its exercise from the device, and finds nothing when neither the device nor the backend has it', async () => {
+    await phone.exec(`INSERT INTO exercises (id, name, muscle_group, video_url, logging_type) VALUES ('e1', '{"en":"Squat","ar":"سكوات"}', 'legs', '', 'bodyweight')`);
+    await phone.exec(`INSERT INTO exercise_assignments (id, training_day_id, exercise_id, display_order, sets, reps, tempo, rest_seconds, distance_km) VALUES ('a1', 'd1', 'e1', 0, 3, '8', '---', 90, 2.5)`);
+    const data = (await loadExerciseDetails(phone.powerSync, phone.supabase, 'a1'))!;
+    expect(data.exercises).toMatchObject({ id: 'e1', name: { en: 'Squat', ar: 'سكوات' }, logging_type: 'bodyweight', video_url: '' });
+    expect([exerciseTitle(data, 'ar'), exerciseTitle(data, 'fr')]).toEqual(['سكوات', 'Squat']);
+    const tr = (k: string) => k;
+    expect(parameterItems(data, tr)).toEqual([
+      ['labels.sets', '3'],
+      ['labels.reps', '8'],
+      ['labels.tempo', '---'],
+      ['labels.rest', '90s'],
+      ['coach.session_history.dist_short', '2.5km'],
+    ]);
+    expect(await loadExerciseDetails(phone.powerSync, phone.supabase, 'missing')).toBeUndefined();
+  });
+});

@@ -1,0 +1,106 @@
+import { v4 as uuidv4 } from 'uuid';
+import { Cubit } from '../../../../core/state/cubit.ts';
+import { SetLog } from '../../domain/entities/set-log.ts';
+import type { SetLogRepository } from '../../domain/repositories/set-log-repository.ts';
+
+interface SetTable {
+  readonly currentSets: readonly SetLog[];
+  readonly previousWeekSets: readonly SetLog[];
+  readonly weightUnit: string;
+  readonly clientId: string;
+}
+
+export class SetLoggerInitial {}
+export class SetLoggerLoading {}
+export class SetLoggerLoaded implements SetTable {
+  constructor(
+    readonly currentSets: readonly SetLog[],
+    readonly previousWeekSets: readonly SetLog[],
+    readonly weightUnit: string,
+    readonly clientId: string,
+  ) {}
+}
+export class SetLoggerSaving implements SetTable {
+  constructor(
+    readonly currentSets: readonly SetLog[],
+    readonly previousWeekSets: readonly SetLog[],
+    readonly weightUnit: string,
+    readonly clientId: string,
+  ) {}
+}
+export class SetLoggerSaved implements SetTable {
+  constructor(
+    readonly currentSets: readonly SetLog[],
+    readonly previousWeekSets: readonly SetLog[],
+    readonly weightUnit: string,
+    readonly clientId: string,
+    readonly lastSavedSet: SetLog,
+    readonly previousSet: SetLog,
+  ) {}
+}
+export class SetLoggerError {
+  constructor(readonly message: string) {}
+}
+export type SetLoggerState = SetLoggerInitial | SetLoggerLoading | SetLoggerLoaded | SetLoggerSaving | SetLoggerSaved | SetLoggerError;
+
+export interface SetLoggerDeps {
+  clientId: string;
+  exerciseAssignmentId: string;
+  repository: SetLogRepository;
+  currentWorkoutDate: Date;
+  sessionId: string;
+  now?: () => Date;
+}
+
+const bySetNumber = (sets: readonly SetLog[]) => [...sets].sort((a, b) => a.setNumber - b.setNumber);
+const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** The sets of one exercise in one session on the exercise page: loads them and writes one save at a time. */
+export class SetLoggerCubit extends Cubit<SetLoggerState> {
+  private readonly now: () => Date;
+
+  constructor(private readonly deps: SetLoggerDeps) {
+    super(new SetLoggerInitial());
+    this.now = deps.now ?? (() => new Date());
+  }
+
+  async loadSets(): Promise<void> {
+    const { repository, sessionId, exerciseAssignmentId, clientId, currentWorkoutDate } = this.deps;
+    this.emitIfOpen(new SetLoggerLoading());
+    try {
+      const sets = await repository.getSetsForExercise(sessionId, exerciseAssignmentId);
+      const previous = await repository.getPreviousWeekSets(clientId, sessionId, currentWorkoutDate, exerciseAssignmentId);
+      this.emitIfOpen(new SetLoggerLoaded(bySetNumber(sets), previous, 'kg', clientId));
+    } catch (e) {
+      this.emitIfOpen(new SetLoggerError(describe(e)));
+    }
+  }
+
+  /** Whether the save was taken: while another save is being written, it is refused. */
+  canSave(): boolean {
+    return this.state instanceof SetLoggerLoaded;
+  }
+
+  async logSet(setNumber: number, weightKg: number, reps: number, notes: string | undefined): Promise<void> {
+    const loaded = this.state;
+    if (!(loaded instanceof SetLoggerLoaded)) return;
+    const { clientId, exerciseAssignmentId, sessionId, repository } = this.deps;
+    const now = this.now();
+    const found =
+      loaded.currentSets.find((s) => s.setNumber === setNumber) ??
+      new SetLog({ id: uuidv4(), workoutSessionId: sessionId, clientId, exerciseAssignmentId, setNumber, weightKg, reps, notes, loggedAt: now, synced: false, modifiedAt: now, syncRetryCount: 0, orphaned: false });
+    const written = found.copyWith({ loggedAt: now, weightKg, reps, notes });
+    this.emitIfOpen(new SetLoggerSaving(loaded.currentSets, loaded.previousWeekSets, 'kg', loaded.clientId));
+    try {
+      await repository.logSet(written);
+      const sets = bySetNumber([...loaded.currentSets.filter((s) => s.setNumber !== setNumber), written]);
+      this.emitIfOpen(new SetLoggerSaved(sets, loaded.previousWeekSets, 'kg', loaded.clientId, written, found));
+      // The listeners see the saved state before it is replaced.
+      await new Promise((r) => setTimeout(r, 0));
+      this.emitIfOpen(new SetLoggerLoaded(sets, loaded.previousWeekSets, 'kg', loaded.clientId));
+    } catch (e) {
+      this.emitIfOpen(new SetLoggerError(describe(e)));
+      this.emitIfOpen(loaded);
+    }
+  }
+}

@@ -1,0 +1,157 @@
+import { randomUUID } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs, type CapturedLogs } from '../../../../core/services/testing/capture-logs.ts';
+import type { AudioPlayback, AudioPlayer, AudioSource } from '../../../../platform/index.ts';
+import { isoWeekday } from '../../data/datasources/training-remote-datasource.ts';
+import { OfflinePhone } from '../../testing/offline-phone.ts';
+import { WorkoutLoaded } from '../cubit/workout-state.ts';
+import { ActiveWorkoutController } from './active-workout-controller.ts';
+
+/** The device's speaker: it keeps what it was asked to play. */
+class RecordingPlayback implements AudioPlayback {
+  readonly played: { path: string; volume?: number }[] = [];
+  createPlayer(): AudioPlayer {
+    const played = this.played;
+    const ok = async () => {};
+    return {
+      state: 'stopped',
+      play: async (source: AudioSource, options?: { volume?: number }) => {
+        if (source.kind === 'asset') played.push({ path: source.path, volume: options?.volume });
+      },
+      pause: ok,
+      resume: ok,
+      stop: ok,
+      seek: ok,
+      setVolume: ok,
+      setPlayerMode: ok,
+      onStateChanged: () => () => {},
+      onPositionChanged: () => () => {},
+      onDurationChanged: () => () => {},
+      onComplete: () => () => {},
+      dispose: ok,
+    };
+  }
+}
+
+const client = 'c0000000-0000-4000-8000-000000000001';
+let phone: OfflinePhone;
+let logs: CapturedLogs;
+const squat = randomUUID();
+const stretch = randomUUID();
+
+beforeEach(async () => {
+  logs = captureLogs();
+  phone = await OfflinePhone.open();
+  const plan = randomUUID();
+  const day = randomUUID();
+  await phone.exec("INSERT INTO training_plans (id, client_id, coach_id, name, status, created_at) VALUES (?, ?, 'coach', 'P', 'active', '2026-01-01T00:00:00.000Z')", [plan, client]);
+  await phone.exec("INSERT INTO training_days (id, plan_id, day_of_week, order_index, name) VALUES (?, ?, ?, 0, 'Today')", [day, plan, isoWeekday(new Date())]);
+  await phone.exec("INSERT INTO exercises (id, name, muscle_group) VALUES ('e1', 'Squat', 'legs'), ('e2', 'Hamstring stretch', 'legs')");
+  await phone.exec(
+    "INSERT INTO exercise_assignments (id, training_day_id, exercise_id, display_order, sets, reps, rest_seconds, section_type) VALUES (?, ?, 'e1', 0, 3, '8', 90, 'main'), (?, ?, 'e2', 1, 1, '1', NULL, 'stretching')",
+    [squat, day, stretch, day],
+  );
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await phone.close();
+  logs.restore();
+});
+
+async function runningWorkout() {
+  const w = phone.workout(client);
+  await w.cubit.loadWorkout();
+  await w.cubit.startWorkout();
+  const playback = new RecordingPlayback();
+  let clock = Date.now();
+  const controller = new ActiveWorkoutController(w.cubit, playback, () => {}, () => clock);
+  const state = () => w.cubit.state as WorkoutLoaded;
+  controller.sync(state());
+  return { ...w, controller, playback, state, advance: (ms: number) => (clock += ms) };
+}
+
+const squatEntry = (s: WorkoutLoaded) => s.exercises.find((e) => e.id === squat)!;
+
+describe('the active workout screen state', () => {
+  it('logs a set from the inputs, keeps the row logged while it is stored, starts the rest and shows stored sets again on a new visit', async () => {
+    const w = await runningWorkout();
+    w.controller.setInput(squat, 0, 'weight', '80');
+    w.controller.setInput(squat, 0, 'reps', '10');
+    w.controller.toggleSet(w.state(), squatEntry(w.state()), 0);
+    // The store has not answered yet: a rebuild must not clear the logged row.
+    w.controller.sync(w.state());
+    expect(w.controller.entries.get(squat)![0].isCompleted).toBe(true);
+    expect([w.controller.rest.activeId, w.controller.rest.remaining(squat)]).toEqual([squat, 90]);
+    await vi.waitFor(() => expect(w.state().setLogs[squat]?.length).toBe(1), { timeout: 10_000 });
+    expect(w.state().setLogs[squat]![0]).toMatchObject({ setNumber: 1, weightKg: 80, reps: 10 });
+    expect(w.controller.summary(w.state())).toMatchObject({ totalVolume: 800, totalSets: 1, exercisesCompleted: 1, totalExercises: 2 });
+
+    // A stretch's set starts no rest.
+    const stretchEntry = w.state().exercises.find((e) => e.id === stretch)!;
+    w.controller.toggleSet(w.state(), stretchEntry, 0);
+    expect(w.controller.rest.has(stretch)).toBe(false);
+    await vi.waitFor(() => expect(w.state().setLogs[stretch]?.length).toBe(1), { timeout: 10_000 });
+
+    // Leaving and coming back: a fresh screen seeds its rows from the stored sets.
+    w.controller.dispose();
+    const again = new ActiveWorkoutController(w.cubit, new RecordingPlayback(), () => {});
+    again.sync(w.state());
+    expect(again.entries.get(squat)!.map((e) => [e.isCompleted, e.weight])).toEqual([
+      [true, '80.0'],
+      [false, ''],
+      [false, ''],
+    ]);
+    again.dispose();
+    await w.cubit.close();
+  });
+
+  it('takes back a logged set, stores new notes of a logged set without restarting the rest, and ends rests with the sound only while sound is on', async () => {
+    const w = await runningWorkout();
+    const entry = squatEntry(w.state());
+    w.controller.toggleSet(w.state(), entry, 0);
+    await vi.waitFor(() => expect(w.state().setLogs[squat]?.length).toBe(1), { timeout: 10_000 });
+    w.controller.skip('rest', squat);
+    w.controller.saveSetNotes(w.state(), entry, 0, 'Knees in');
+    await vi.waitFor(() => expect(w.state().setLogs[squat]![0].notes).toBe('Knees in'), { timeout: 10_000 });
+    expect(w.controller.rest.isRunning).toBe(false);
+
+    w.controller.toggleSet(w.state(), entry, 0);
+    expect(w.controller.entries.get(squat)![0].isCompleted).toBe(false);
+    await vi.waitFor(() => expect(w.state().setLogs[squat]).toEqual([]), { timeout: 10_000 });
+
+    w.controller.startRest(squat, 0);
+    w.advance(1000);
+    w.controller.tickFamily('rest');
+    await vi.waitFor(() => expect(w.playback.played).toEqual([{ path: 'audio/rest_complete.mp3', volume: undefined }]));
+    w.controller.toggleSound();
+    w.controller.startRest(squat, 0);
+    w.advance(1000);
+    w.controller.tickFamily('rest');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(w.playback.played).toHaveLength(1);
+    expect(w.controller.rest.isRunning).toBe(false);
+    w.controller.dispose();
+    await w.cubit.close();
+  });
+
+  it('runs the card metronome on one exercise at a time, silent and still while sound is off', async () => {
+    const w = await runningWorkout();
+    vi.useFakeTimers();
+    w.controller.toggleTempo(squat, '3-1-1-0');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(w.playback.played.map((p) => `${p.path.includes('phase') ? 'phase' : 'tick'}@${p.volume}`)).toEqual(['tick@0.4', 'tick@0.4', 'phase@0.6', 'phase@0.6', 'phase@0.6']);
+    w.controller.toggleSound();
+    const beat = w.controller.tempoBeat;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([w.playback.played.length, w.controller.tempoBeat]).toEqual([5, beat]);
+    w.controller.toggleSound();
+    w.controller.toggleTempo(stretch, '2-0-2-0');
+    expect([w.controller.tempoExerciseId, w.controller.tempoBeat]).toEqual([stretch, 1]);
+    w.controller.toggleTempo(stretch, '2-0-2-0');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([w.controller.tempoExerciseId, w.playback.played.length]).toEqual([undefined, 5]);
+    w.controller.dispose();
+    vi.useRealTimers();
+    await w.cubit.close();
+  });
+});

@@ -1,0 +1,221 @@
+import type { AudioPlayback } from '../../../../platform/index.ts';
+import type { ExerciseEntry } from '../../../coach_plan_builder/domain/entities/training-plan.ts';
+import type { WorkoutCubit } from '../cubit/workout-cubit.ts';
+import type { WorkoutLoaded } from '../cubit/workout-state.ts';
+import { CountdownFamily } from './countdown-family.ts';
+import { logValues } from './log-values.ts';
+import { completedSetsCount, exercisesCompletedCount, seedEntries, totalVolume, type SetEntry, type SetEntryField } from './set-entry.ts';
+import { SoundPlayer } from './sound-player.ts';
+import { cardTempoSound, tempoParts } from './tempo.ts';
+import { formatElapsed } from './workout-format.ts';
+
+export const restCompleteSound = 'audio/rest_complete.mp3';
+
+export interface WorkoutSummaryValues {
+  totalTime: string;
+  totalVolume: number;
+  totalSets: number;
+  exercisesCompleted: number;
+  totalExercises: number;
+}
+
+/**
+ * What the active workout screen keeps while it is open: the inputs of every planned set, the
+ * exercise notes, the rest and stretch countdowns and the tempo metronome. Nothing here outlives
+ * the screen; what is logged lives in the workout holder.
+ */
+export class ActiveWorkoutController {
+  readonly entries = new Map<string, SetEntry[]>();
+  readonly notes = new Map<string, string>();
+  readonly rest: CountdownFamily;
+  readonly stretch: CountdownFamily;
+  soundEnabled = true;
+  tempoExerciseId: string | undefined;
+  tempoBeat = 0;
+  private pendingLogs = 0;
+  private seededFor: string | undefined;
+  private restTimer: ReturnType<typeof setInterval> | undefined;
+  private stretchTimer: ReturnType<typeof setInterval> | undefined;
+  private tempoTimer: ReturnType<typeof setInterval> | undefined;
+  private readonly cuePlayer: SoundPlayer;
+  private readonly tickPlayer: SoundPlayer;
+  private disposed = false;
+
+  constructor(
+    private readonly cubit: WorkoutCubit,
+    playback: AudioPlayback,
+    private readonly changed: () => void,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.rest = new CountdownFamily(now);
+    this.stretch = new CountdownFamily(now);
+    this.cuePlayer = new SoundPlayer(playback);
+    this.tickPlayer = new SoundPlayer(playback);
+  }
+
+  /** Brings the inputs in line with the holder's state: seeded once per session, cleared when its sets are emptied. */
+  sync(state: WorkoutLoaded): void {
+    const sessionId = state.session?.id;
+    const noneLogged = Object.values(state.setLogs).every((l) => l.length === 0);
+    const anyCompleted = [...this.entries.values()].some((l) => l.some((e) => e.isCompleted));
+    // A set being stored is not yet in the state: it is no reason to clear its row.
+    if ((this.seededFor !== undefined && this.seededFor !== sessionId) || (noneLogged && anyCompleted && this.pendingLogs === 0)) {
+      this.entries.clear();
+      this.notes.clear();
+    }
+    if (this.entries.size === 0) {
+      this.seededFor = sessionId;
+      for (const exercise of state.exercises) {
+        this.entries.set(exercise.id, seedEntries(exercise.sets, state.setLogs[exercise.id] ?? []));
+        this.notes.set(exercise.id, state.exerciseNotes[exercise.id] ?? '');
+      }
+    }
+  }
+
+  setInput(exerciseId: string, index: number, field: SetEntryField, text: string): void {
+    const e = this.entries.get(exerciseId)?.[index];
+    if (!e) return;
+    e[field] = text;
+    this.changed();
+  }
+
+  setNote(exerciseId: string, text: string): void {
+    this.notes.set(exerciseId, text);
+    this.cubit.saveExerciseNote(exerciseId, text);
+    this.changed();
+  }
+
+  /** A tap on a set's check mark: logs an open set (and starts the rest), or takes back a logged one. */
+  toggleSet(state: WorkoutLoaded, entry: ExerciseEntry, index: number): void {
+    const set = this.entries.get(entry.id)?.[index];
+    if (!set) return;
+    if (set.isCompleted) {
+      void this.cubit.undoSet(entry.id, index + 1);
+      set.isCompleted = false;
+      this.changed();
+      return;
+    }
+    this.store(state, entry, index, set);
+    if (entry.section !== 'cardio' && entry.section !== 'stretching') this.startRest(entry.id, entry.restSeconds ?? 60);
+    set.isCompleted = true;
+    this.changed();
+  }
+
+  /** Keeps the set's note; a logged set is stored again with it. */
+  saveSetNotes(state: WorkoutLoaded, entry: ExerciseEntry, index: number, notes: string): void {
+    const set = this.entries.get(entry.id)?.[index];
+    if (!set) return;
+    set.notes = notes;
+    this.changed();
+    if (set.isCompleted) this.store(state, entry, index, set);
+  }
+
+  private store(state: WorkoutLoaded, entry: ExerciseEntry, index: number, set: SetEntry): void {
+    const args = logValues(entry, index + 1, set, state.previousPerformance[entry.id]?.[index]);
+    this.pendingLogs++;
+    void this.cubit.logSet(args).finally(() => {
+      this.pendingLogs--;
+      if (!this.disposed) this.changed();
+    });
+  }
+
+  startRest(id: string, seconds: number): void {
+    this.rest.start(id, seconds);
+    if (this.restTimer) clearInterval(this.restTimer);
+    this.restTimer = setInterval(() => this.tickFamily('rest'), 1000);
+    this.changed();
+  }
+
+  startStretch(id: string, seconds: number): void {
+    this.stretch.start(id, seconds);
+    if (this.stretchTimer) clearInterval(this.stretchTimer);
+    this.stretchTimer = setInterval(() => this.tickFamily('stretch'), 1000);
+    this.changed();
+  }
+
+  skip(kind: 'rest' | 'stretch', id: string): void {
+    this.family(kind).skip(id);
+    this.stopIdle(kind);
+    this.changed();
+  }
+
+  adjust(kind: 'rest' | 'stretch', id: string, delta: number): void {
+    this.family(kind).adjust(id, delta);
+    this.changed();
+  }
+
+  /** One second of a family: countdowns whose time is up end with the end sound. */
+  tickFamily(kind: 'rest' | 'stretch'): void {
+    if (this.disposed) return;
+    const finished = this.family(kind).tick();
+    for (let i = 0; i < finished.length; i++) this.playEndSound();
+    this.stopIdle(kind);
+    this.changed();
+  }
+
+  private family(kind: 'rest' | 'stretch'): CountdownFamily {
+    return kind === 'rest' ? this.rest : this.stretch;
+  }
+
+  private stopIdle(kind: 'rest' | 'stretch'): void {
+    if (this.family(kind).isRunning) return;
+    if (kind === 'rest' && this.restTimer) {
+      clearInterval(this.restTimer);
+      this.restTimer = undefined;
+    }
+    if (kind === 'stretch' && this.stretchTimer) {
+      clearInterval(this.stretchTimer);
+      this.stretchTimer = undefined;
+    }
+  }
+
+  private playEndSound(): void {
+    if (this.soundEnabled) this.cuePlayer.restart(restCompleteSound);
+  }
+
+  toggleSound(): void {
+    this.soundEnabled = !this.soundEnabled;
+    this.changed();
+  }
+
+  /** Switches the card metronome on for this exercise (off when it already runs there). */
+  toggleTempo(id: string, tempo: string): void {
+    if (this.tempoTimer) clearInterval(this.tempoTimer);
+    this.tempoTimer = undefined;
+    if (this.tempoExerciseId === id) {
+      this.tempoExerciseId = undefined;
+      this.tempoBeat = 0;
+      this.changed();
+      return;
+    }
+    this.tempoExerciseId = id;
+    this.tempoBeat = 1;
+    const parts = tempoParts(tempo);
+    this.tempoTimer = setInterval(() => this.tempoTick(parts), 1000);
+    this.changed();
+  }
+
+  tempoTick(parts: readonly number[]): void {
+    if (!this.soundEnabled || this.tempoExerciseId === undefined) return;
+    if (parts.length >= 4) this.tempoBeat++;
+    const sound = cardTempoSound(parts, this.tempoBeat);
+    (sound.player === 'cue' ? this.cuePlayer : this.tickPlayer).restart(sound.asset, sound.volume);
+  }
+
+  summary(state: WorkoutLoaded): WorkoutSummaryValues {
+    return {
+      totalTime: formatElapsed(state.session?.startedAt ?? new Date(this.now()), new Date(this.now())),
+      totalVolume: totalVolume(this.entries),
+      totalSets: completedSetsCount(this.entries),
+      exercisesCompleted: exercisesCompletedCount(this.entries),
+      totalExercises: state.exercises.length,
+    };
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const t of [this.restTimer, this.stretchTimer, this.tempoTimer]) if (t) clearInterval(t);
+    this.cuePlayer.dispose();
+    this.tickPlayer.dispose();
+  }
+}

@@ -1,0 +1,13 @@
+import type { ExerciseEntry } from '../../../coach_plan_builder/domain/entities/training-plan.ts';
+
+/** How an exercise is logged: "stretching", "cardio", or its lower-cased section. */
+export function effectiveCategory(entry: ExerciseEntry): string {
+  const name = entry.exercise?.name?.toLowerCase() ?? '';
+  const category = entry.exercise?.category?.toLowerCase() ?? '';
+  const section = entry.section.toLowerCase();
+  if (['stretch', 'mobility', 'yoga'].some((w) => category.includes(w))) return 'stretching';
+  if (['stretch', 'mobility', 'pose'].some((w) => name.includes(w))) return 'stretching';
+  if (section === 'stretching') return 'stretching';
+  if (category.includes('cardio') || name.includes('cardio') || section === 'cardio') return 'cardio';
+  return section;
+}

@@ -1,0 +1,57 @@
+import type { ExerciseEntry } from '../../../coach_plan_builder/domain/entities/training-plan.ts';
+import type { SetLog } from '../../domain/entities/set-log.ts';
+import type { LogSetArgs } from '../cubit/workout-cubit.ts';
+import { readDecimal, readInteger, type SetEntry } from './set-entry.ts';
+
+const first = <T>(...values: (T | undefined)[]): T | undefined => values.find((v) => v !== undefined);
+
+/**
+ * The values a set is logged with: what was typed, else last week's set of that row, else the
+ * coach's target.
+ */
+export function logValues(entry: ExerciseEntry, setNumber: number, input: SetEntry, earlier: SetLog | undefined): LogSetArgs {
+  const targetReps = /\d+/.exec(entry.reps);
+  let incOrRes: number | undefined;
+  if (input.incline.trim() !== '') incOrRes = readInteger(input.incline);
+  else incOrRes = first(earlier?.inclineLevel, earlier?.resistanceLevel, entry.inclineLevel, entry.resistanceLevel);
+  const hasIncline = entry.inclineLevel !== undefined;
+  const hasResistance = entry.resistanceLevel !== undefined;
+  const args: LogSetArgs = {
+    exerciseAssignmentId: entry.id,
+    setNumber,
+    weightKg: first(readDecimal(input.weight), earlier?.weightKg) ?? 0,
+    reps: first(readInteger(input.reps), earlier?.reps, targetReps ? Number.parseInt(targetReps[0], 10) : undefined) ?? 0,
+    durationMinutes: first(readInteger(input.duration), earlier?.durationMinutes, entry.durationMinutes),
+    distanceKm: first(readDecimal(input.distance), earlier?.distanceKm, entry.distanceKm),
+    speedPace: first(input.speed !== '' ? input.speed : undefined, earlier?.speedPace, entry.speedPace),
+    holdTimeSeconds: first(readInteger(input.hold), earlier?.holdTimeSeconds, entry.holdTimeSeconds),
+    rpe: first(readInteger(input.rpe), earlier?.rpe, entry.rpe),
+    notes: input.notes,
+  };
+  if (hasIncline) args.inclineLevel = incOrRes;
+  if (hasResistance || !hasIncline) args.resistanceLevel = incOrRes;
+  return args;
+}
+
+/** The target column of a set row. */
+export function targetText(entry: ExerciseEntry, category: string): string | undefined {
+  if (category === 'stretching') return `${entry.holdTimeSeconds ?? '-'}s`;
+  if (category === 'cardio') return undefined;
+  return entry.rir !== undefined ? `${entry.reps} (RIR ${entry.rir})` : entry.reps;
+}
+
+/** The hints of a row's inputs: last week's values of that row. */
+export function inputHints(earlier: SetLog | undefined) {
+  if (!earlier) return { weight: '-', reps: '-', hold: '-', duration: '-', distance: '-', speed: '-', incline: '-' };
+  const w = earlier.weightKg;
+  const incline = earlier.inclineLevel ?? earlier.resistanceLevel;
+  return {
+    weight: w === 0 ? 'BW' : Number.isInteger(w) ? String(w) : w.toFixed(1),
+    reps: earlier.reps >= 1 ? String(earlier.reps) : '-',
+    hold: earlier.holdTimeSeconds !== undefined ? `${earlier.holdTimeSeconds}s` : '-',
+    duration: earlier.durationMinutes !== undefined ? `${earlier.durationMinutes}m` : '-',
+    distance: earlier.distanceKm !== undefined ? earlier.distanceKm.toFixed(1) : '-',
+    speed: earlier.speedPace ?? '-',
+    incline: incline !== undefined ? String(incline) : '-',
+  };
+}

@@ -1,0 +1,79 @@
+import type { SetLog } from '../../domain/entities/set-log.ts';
+import { decimalText } from './workout-format.ts';
+
+export type SetEntryField = 'weight' | 'reps' | 'duration' | 'distance' | 'speed' | 'incline' | 'hold' | 'rpe';
+
+/** The screen's inputs of one planned set: the texts as typed, the set's note and whether it is logged. */
+export class SetEntry {
+  weight = '';
+  reps = '';
+  duration = '';
+  distance = '';
+  speed = '';
+  incline = '';
+  hold = '';
+  rpe = '';
+  notes: string | undefined;
+  isCompleted = false;
+
+  /** The inputs of a stored set, shown again as logged. */
+  static fromSetLog(log: SetLog): SetEntry {
+    const e = new SetEntry();
+    e.weight = log.weightKg > 0 ? decimalText(log.weightKg) : '';
+    e.reps = log.reps >= 1 ? String(log.reps) : '';
+    e.duration = log.durationMinutes !== undefined ? String(log.durationMinutes) : '';
+    e.distance = log.distanceKm !== undefined ? decimalText(log.distanceKm) : '';
+    e.speed = log.speedPace ?? '';
+    const incline = log.inclineLevel ?? log.resistanceLevel;
+    e.incline = incline !== undefined ? String(incline) : '';
+    e.hold = log.holdTimeSeconds !== undefined ? String(log.holdTimeSeconds) : '';
+    e.rpe = log.rpe !== undefined ? String(log.rpe) : '';
+    e.notes = log.notes;
+    e.isCompleted = true;
+    return e;
+  }
+}
+
+/** One list of entries per planned set, filled from the stored sets by set number. */
+export function seedEntries(sets: number, logged: readonly SetLog[]): SetEntry[] {
+  return Array.from({ length: Math.max(0, sets) }, (_, i) => {
+    const log = logged.find((s) => s.setNumber === i + 1);
+    return log ? SetEntry.fromSetLog(log) : new SetEntry();
+  });
+}
+
+/** A decimal typed with a point; a comma or anything else is no number. */
+export function readDecimal(text: string): number | undefined {
+  const t = text.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** A whole number as typed; a fraction is no integer. */
+export function readInteger(text: string): number | undefined {
+  const t = text.trim();
+  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : undefined;
+}
+
+export type EntriesByExercise = ReadonlyMap<string, readonly SetEntry[]>;
+
+/** Weight × reps over every logged entry; inputs that are not numbers count 0. */
+export function totalVolume(entries: EntriesByExercise): number {
+  let sum = 0;
+  for (const list of entries.values())
+    for (const e of list) if (e.isCompleted) sum += (readDecimal(e.weight) ?? 0) * (readInteger(e.reps) ?? 0);
+  return sum;
+}
+
+export function completedSetsCount(entries: EntriesByExercise): number {
+  let n = 0;
+  for (const list of entries.values()) for (const e of list) if (e.isCompleted) n++;
+  return n;
+}
+
+export function exercisesCompletedCount(entries: EntriesByExercise): number {
+  let n = 0;
+  for (const list of entries.values()) if (list.some((e) => e.isCompleted)) n++;
+  return n;
+}

@@ -1,0 +1,96 @@
+import { shellBarHeight } from '../logic/workout-format.ts';
+import { useState } from 'react';
+import Chip from '@mui/material/Chip';
+import TextField from '@mui/material/TextField';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
+import { useTr } from '../../../../core/i18n/index.ts';
+import { useRouter } from '../../../../core/router/router-scope.tsx';
+import { useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
+import { withOpacity } from '../../../../core/theme/color.ts';
+import { AppButton, AppTopBar, ButtonSize, PremiumBackground, showToast, useUiContext } from '../../../../core/widgets/index.ts';
+import { PainReportCubit, PainReportError, PainReportSubmitted, PainReportSubmitting } from '../cubit/pain-report-cubit.ts';
+import { WorkoutCubit } from '../cubit/workout-cubit.ts';
+import { WorkoutLoaded } from '../cubit/workout-state.ts';
+
+export const painAreas = ['Knee', 'Shoulder', 'Lower Back', 'Upper Back', 'Neck', 'Elbow', 'Wrist', 'Ankle', 'Hip', 'Other'] as const;
+const maxMessage = 1000;
+
+/** Tells the coach where an exercise hurts and how much. */
+export function PainReportScreen({ clientId, sessionId, exerciseAssignmentId }: { clientId: string | undefined; sessionId: string; exerciseAssignmentId: string }) {
+  const { tr } = useTr();
+  const scheme = useAppScheme();
+  const router = useRouter();
+  const ui = useUiContext();
+  const cubit = useHolder(PainReportCubit);
+  const state = useHolderState(cubit);
+  const workout = useHolder(WorkoutCubit);
+  const [intensity, setIntensity] = useState(1);
+  const [area, setArea] = useState<string>('Knee');
+  const [message, setMessage] = useState('');
+
+  useHolderListener(cubit, (s) => {
+    if (s instanceof PainReportSubmitted) {
+      showToast(ui, tr('training.pain_report.success'), 'success');
+      router.pop();
+    } else if (s instanceof PainReportError) showToast(ui, tr(s.message), 'error');
+  });
+
+  const submit = () => {
+    const loaded = workout.state;
+    if (!(loaded instanceof WorkoutLoaded) || !clientId) return showToast(ui, tr('common.error_unknown'), 'error');
+    if (!loaded.coachId) return showToast(ui, tr('training.pain_report.error_no_coach'), 'error');
+    void cubit.submitReport({ area, clientId, coachId: loaded.coachId, exerciseAssignmentId, intensity: Math.round(intensity), message, workoutSessionId: sessionId });
+  };
+
+  const heading = (text: string) => <h2 dir="auto" style={{ margin: '8px 0 0', fontSize: 16, fontWeight: 700, color: scheme.onSurface }}>{text}</h2>;
+  return (
+    <PremiumBackground>
+      <div data-testid="pain-report" style={{ display: 'flex', flexDirection: 'column', minHeight: `calc(var(--app-screen-height, 100dvh) - ${shellBarHeight}px)` }}>
+        <AppTopBar title={tr('training.pain_report.title')} transparent />
+        <div style={{ flex: 1, overflowY: 'auto', padding: '8px 20px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+          <div style={{ alignSelf: 'center', width: 72, height: 72, borderRadius: 36, background: withOpacity(scheme.error, 0.12), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <WarningAmberIcon style={{ fontSize: 40, color: scheme.error }} />
+          </div>
+          {heading('Pain Intensity (1-10)')}
+          <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
+            <input
+              type="range"
+              min={1}
+              max={10}
+              step={1}
+              value={intensity}
+              aria-label="Pain Intensity (1-10)"
+              aria-valuetext={String(Math.round(intensity))}
+              onChange={(e) => setIntensity(Number(e.target.value))}
+              style={{ flex: 1, accentColor: scheme.primary, height: 32 }}
+            />
+            <span data-testid="pain-intensity" style={{ flexShrink: 0, width: 40, height: 40, borderRadius: 20, background: scheme.error, color: scheme.onError, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              {Math.round(intensity)}
+            </span>
+          </div>
+          {heading('Where is the pain?')}
+          <div dir="ltr" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+            {painAreas.map((a) => (
+              <Chip key={a} label={a} color={a === area ? 'primary' : 'default'} variant={a === area ? 'filled' : 'outlined'} aria-pressed={a === area} onClick={() => setArea(a)} />
+            ))}
+          </div>
+          {heading(tr('training.pain_report.message_hint'))}
+          <TextField
+            multiline
+            minRows={3}
+            maxRows={5}
+            value={message}
+            placeholder={tr('training.pain_report.message_hint')}
+            onChange={(e) => setMessage(e.target.value.slice(0, maxMessage))}
+            helperText={`${message.length}/${maxMessage}`}
+            slotProps={{ htmlInput: { maxLength: maxMessage, 'aria-label': tr('training.pain_report.message_hint') } }}
+          />
+          <div style={{ marginTop: 8 }}>
+            <AppButton label={tr('training.pain_report.submit')} size={ButtonSize.large} isFullWidth isLoading={state instanceof PainReportSubmitting} onPressed={submit} />
+          </div>
+        </div>
+      </div>
+    </PremiumBackground>
+  );
+}

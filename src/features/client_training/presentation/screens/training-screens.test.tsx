@@ -1,0 +1,312 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { RouterProvider } from 'react-router';
+import { describe, expect, it } from 'vitest';
+import { GoRouter } from '../../../../core/router/go-router.tsx';
+import { goRoute } from '../../../../core/router/route-definitions.ts';
+import { RouterScope } from '../../../../core/router/router-scope.tsx';
+import { HolderProvider } from '../../../../core/state/index.ts';
+import { renderInApp } from '../../../../core/widgets/testing/ui-harness.tsx';
+import { ErrorPage } from '../../../../core/widgets/index.ts';
+import { Exercise } from '../../../coach_plan_builder/domain/entities/exercise.ts';
+import { ExerciseEntry } from '../../../coach_plan_builder/domain/entities/training-plan.ts';
+import { WorkoutSession, type WorkoutStatus } from '../../domain/entities/workout-session.ts';
+import { ShownWorkout } from '../../testing/shown-workout.ts';
+import { WorkoutCubit } from '../cubit/workout-cubit.ts';
+import { NoWorkoutToday, WorkoutError, WorkoutLoaded } from '../cubit/workout-state.ts';
+import { ActiveWorkoutOverlay } from '../widgets/active-workout-overlay.tsx';
+import { TrainingHomeView } from './training-home-screen.tsx';
+import { WorkoutSummaryScreen } from './workout-summary-screen.tsx';
+import { ActiveWorkoutScreen } from './active-workout-screen.tsx';
+import { WarmUpScreen } from './warm-up-screen.tsx';
+import { PainReportScreen } from './pain-report-screen.tsx';
+import { PainReportCubit } from '../cubit/pain-report-cubit.ts';
+import type { PainReport } from '../../domain/entities/pain-report.ts';
+import { WarmUpVideo } from '../../domain/entities/warm-up-video.ts';
+import { SetLog } from '../../domain/entities/set-log.ts';
+import { VideoUploadCubit } from '../cubit/video-upload-cubit.ts';
+import { right } from '../../../../core/errors/either.ts';
+import { createMemoryPreferences, type AudioPlayback } from '../../../../platform/index.ts';
+import { AudioToggleButton } from '../widgets/tempo-metronome-controls.tsx';
+
+const entry = (id: string, name: string | undefined, f: Partial<ConstructorParameters<typeof ExerciseEntry>[0]> = {}) =>
+  new ExerciseEntry({
+    id,
+    trainingDayId: 'd1',
+    exerciseId: `x-${id}`,
+    displayOrder: 0,
+    sets: 3,
+    reps: '8-10',
+    section: 'main',
+    exercise: name === undefined ? undefined : new Exercise({ id: `x-${id}`, name, muscleGroup: 'legs', difficultyLevel: '' } as never),
+    ...f,
+  });
+
+const session = (status: WorkoutStatus, startedAt?: Date) =>
+  new WorkoutSession({ id: 's1', clientId: 'c1', trainingPlanId: 'p1', trainingDayId: 'd1', workoutDate: new Date(), status, startedAt, createdAt: new Date(), synced: false, modifiedAt: new Date(), syncRetryCount: 0 });
+
+const loaded = (f: Partial<ConstructorParameters<typeof WorkoutLoaded>[0]> = {}) =>
+  new WorkoutLoaded({ exercises: [], completionMap: {}, hasViewedWarmUp: true, trainingDays: [{ id: 'd1', name: 'Leg day', day_of_week: 1 }], selectedDayId: 'd1', previousPerformance: {}, setLogs: {}, exerciseNotes: {}, ...f });
+
+function showApp(cubit: ShownWorkout, initialLocation: string) {
+  const router = new GoRouter({
+    history: 'memory',
+    initialLocation,
+    errorPage: () => <ErrorPage />,
+    routes: [
+      goRoute('/training', 'training', () => <TrainingHomeView />, [goRoute('active', 'trainingActiveWorkout', () => <div data-testid="active-page" />)]),
+      goRoute('/home', 'home', () => <ActiveWorkoutOverlay />),
+    ],
+  });
+  renderInApp(
+    <HolderProvider type={WorkoutCubit} value={cubit}>
+      <RouterScope router={router}>
+        <RouterProvider router={router.dataRouter} />
+      </RouterScope>
+    </HolderProvider>,
+    { locale: 'en' },
+  );
+  return router;
+}
+
+describe('the training tab', () => {
+  it('lists every day in weekday order with none chosen on a rest day, and a chip loads its day', async () => {
+    const days = [{ id: 'wed', day_of_week: 3 }, { id: 'mon', day_of_week: 1 }, { id: 'zero', day_of_week: 0 }, { id: 'eight', day_of_week: 8 }];
+    const cubit = new ShownWorkout(new NoWorkoutToday(days));
+    showApp(cubit, '/training');
+    const chips = await screen.findAllByRole('tab');
+    expect(chips.map((c) => c.textContent)).toEqual(['Day 0', 'Mon', 'Wed', 'Day 8']);
+    expect(chips.filter((c) => c.getAttribute('aria-selected') === 'true')).toEqual([]);
+    expect(screen.getByTestId('training-rest-day').textContent).toContain('Enjoy your rest day!');
+    fireEvent.click(chips[2]!);
+    expect(cubit.loads).toEqual([{ trainingDayId: 'wed' }]);
+  });
+
+  it('previews one exercise without a library entry, continues a running workout without starting another, and retries today after an error', async () => {
+    const cubit = new ShownWorkout(loaded({ exercises: [entry('a1', undefined, { rir: undefined })], session: session('inProgress', new Date()) }));
+    const router = showApp(cubit, '/training');
+    const card = await screen.findByTestId('training-preview-exercise');
+    expect(screen.getByText('1 Exercise')).toBeTruthy();
+    expect(within(card).getByText('Exercise')).toBeTruthy();
+    expect(card.textContent).not.toContain('•');
+    expect(card.textContent).not.toContain('RIR');
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('Mon');
+    fireEvent.click(screen.getByRole('button', { name: 'Continue workout' }));
+    await screen.findByTestId('active-page');
+    expect(cubit.starts).toBe(0);
+
+    act(() => router.go('/training'));
+    act(() => cubit.show(new WorkoutError('Network is down')));
+    fireEvent.click(await screen.findByRole('button', { name: 'Retry' }));
+    expect(screen.getByTestId('training-error').textContent).toContain('Network is down');
+    expect(cubit.loads).toEqual([{}]);
+  });
+});
+
+describe('the running workout banner', () => {
+  it('names the first open exercise on other tabs, hides under "/training/", and cancels after confirming', async () => {
+    const exercises = ['a', 'b', 'c', 'd'].map((id) => entry(id, `Lift ${id}`));
+    const cubit = new ShownWorkout(loaded({ exercises, session: session('inProgress', new Date(Date.now() - 125_000)), completionMap: { a: true, b: true, d: true } }));
+    const router = showApp(cubit, '/home');
+    const banner = await screen.findByTestId('active-workout-overlay');
+    expect(banner.textContent).toMatch(/Workout 02:0[56]/);
+    expect(banner.textContent).toContain('Lift c');
+    expect(within(banner).getByRole('progressbar').getAttribute('aria-valuenow')).toBe('75');
+
+    fireEvent.click(within(banner).getByRole('button', { name: 'Cancel workout?' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
+    expect(cubit.finishes).toEqual([]);
+    fireEvent.click(await within(banner).findByRole('button', { name: 'Cancel workout?' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Confirm' }));
+    expect(cubit.finishes).toEqual([{ status: 'cancel' }]);
+
+    act(() => cubit.show(loaded({ exercises, session: session('completed'), completionMap: { a: true, b: true, c: true, d: true } })));
+    expect(screen.queryByTestId('active-workout-overlay')).toBeNull();
+    act(() => cubit.show(loaded({ exercises, session: session('inProgress') })));
+    await screen.findByTestId('active-workout-overlay');
+    act(() => router.go('/training/active'));
+    await screen.findByTestId('active-page');
+    expect(screen.queryByTestId('active-workout-overlay')).toBeNull();
+  });
+});
+
+describe('the workout summary', () => {
+  it('cuts the volume to whole kilograms and shows exercises done of all', async () => {
+    const router = new GoRouter({ history: 'memory', initialLocation: '/s', errorPage: () => <ErrorPage />, routes: [goRoute('/s', 'trainingSummary', () => <WorkoutSummaryScreen totalTime="01:02:03" totalVolume={1234.9} totalSets={7} exercisesCompleted={3} totalExercises={5} />)] });
+    renderInApp(
+      <RouterScope router={router}>
+        <RouterProvider router={router.dataRouter} />
+      </RouterScope>,
+      { locale: 'en' },
+    );
+    expect((await screen.findByTestId('summary-volume')).textContent).toContain('1234 kg');
+    expect(screen.getByTestId('summary-exercises').textContent).toContain('3/5');
+    expect(screen.getByTestId('summary-time').textContent).toContain('01:02:03');
+  });
+});
+
+describe('the active workout screen', () => {
+  it('shows stored sets as logged, logs a typed set with its rest, switches sections and hands the totals to the summary', async () => {
+    const squat = entry('sq', 'Back Squat', { sets: 2, restSeconds: 90, rir: 2 });
+    const pushUp = entry('pu', 'Push-up', { sets: 1 });
+    const hamstring = entry('hs', 'Hamstring', { sets: 1, section: 'stretching', holdTimeSeconds: 40 });
+    const cooldown = entry('cd', 'Walk', { sets: 1, section: 'cooldown' });
+    const stored = new SetLog({ id: 'l1', workoutSessionId: 's1', clientId: 'c1', exerciseAssignmentId: 'sq', setNumber: 1, weightKg: 80, reps: 10, loggedAt: new Date(), synced: false, modifiedAt: new Date(), syncRetryCount: 0, orphaned: false });
+    const cubit = new ShownWorkout(
+      loaded({ exercises: [squat, pushUp, hamstring, cooldown], session: session('inProgress', new Date(Date.now() - 65_000)), setLogs: { sq: [stored] }, completionMap: { sq: true } }),
+    );
+    const silent: AudioPlayback = { createPlayer: () => ({ state: 'stopped', play: async () => {}, pause: async () => {}, resume: async () => {}, stop: async () => {}, seek: async () => {}, setVolume: async () => {}, setPlayerMode: async () => {}, onStateChanged: () => () => {}, onPositionChanged: () => () => {}, onDurationChanged: () => () => {}, onComplete: () => () => {}, dispose: async () => {} }) };
+    const videos = new VideoUploadCubit({ uploadVideo: async () => { throw new Error('not here'); }, retryPendingUploads: async () => {} }, async () => right(null));
+    const router = new GoRouter({
+      history: 'memory',
+      initialLocation: '/training/active',
+      errorPage: () => <ErrorPage />,
+      routes: [
+        goRoute('/training', 'training', () => <div />, [
+          goRoute('active', 'trainingActiveWorkout', () => (
+            <HolderProvider type={VideoUploadCubit} value={videos}>
+              <ActiveWorkoutScreen clientId="c1" playback={() => silent} />
+            </HolderProvider>
+          )),
+          goRoute('summary', 'trainingSummary', (state) => <div data-testid="summary-extra">{JSON.stringify(state.extra)}</div>),
+        ]),
+      ],
+    });
+    renderInApp(
+      <HolderProvider type={WorkoutCubit} value={cubit}>
+        <RouterScope router={router}>
+          <RouterProvider router={router.dataRouter} />
+        </RouterScope>
+      </HolderProvider>,
+      { locale: 'en' },
+    );
+    const card = await screen.findByText('Back Squat').then((el) => el.closest('[data-testid="exercise-card"]') as HTMLElement);
+    expect(screen.getByTestId('stat-time').textContent).toMatch(/^01:0[56]$/);
+    expect(screen.getByTestId('stat-volume').textContent).toBe('kg 800');
+    expect((within(card).getByLabelText('KG 1') as HTMLInputElement).value).toBe('80.0');
+    expect((within(card).getByLabelText('KG 1') as HTMLInputElement).disabled).toBe(true);
+    expect(within(card).getAllByText('8-10 (RIR 2)')).toHaveLength(2);
+
+    fireEvent.change(within(card).getByLabelText('KG 2'), { target: { value: '82.5' } });
+    fireEvent.change(within(card).getByLabelText('REPS 2'), { target: { value: '8' } });
+    fireEvent.click(within(card).getByRole('button', { name: 'Log set 2' }));
+    expect(cubit.logged).toEqual([expect.objectContaining({ exerciseAssignmentId: 'sq', setNumber: 2, weightKg: 82.5, reps: 8 })]);
+    expect(screen.getByTestId('stat-volume').textContent).toBe('kg 1460');
+    expect(screen.getByTestId('stat-sets').textContent).toBe('2');
+    expect(screen.getByTestId('rest-remaining').textContent).toBe('01:30');
+    expect(within(card).getByText('Skip: 90s')).toBeTruthy();
+
+    // New notes of a logged set store it again, without restarting its rest.
+    fireEvent.click(within(card).getByRole('button', { name: 'Skip: 90s' }));
+    fireEvent.click(within(card).getAllByRole('button', { name: 'Set notes' })[0]!);
+    const notes = await screen.findByRole('dialog');
+    fireEvent.change(within(notes).getByRole('textbox'), { target: { value: 'Knees out' } });
+    fireEvent.click(within(notes).getByRole('button', { name: 'Save' }));
+    expect(cubit.logged.at(-1)).toMatchObject({ setNumber: 1, weightKg: 80, reps: 10, notes: 'Knees out' });
+    expect(screen.queryByTestId('rest-panel')).toBeNull();
+
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => t.textContent)).toEqual(['Warm-up', 'Main2', 'Stretching1', 'Cardio']);
+    fireEvent.click(tabs[0]!);
+    expect(screen.getByTestId('empty-section')).toBeTruthy();
+    fireEvent.click(tabs[2]!);
+    fireEvent.click(await screen.findByRole('button', { name: 'Start Stretch: 40s' }));
+    expect(screen.getByTestId('stretch-panel').textContent).toContain('Stretching Timer');
+    expect(screen.getByTestId('stretch-remaining').textContent).toBe('00:40');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Finish' }));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Finish' }));
+    const extra = JSON.parse((await screen.findByTestId('summary-extra')).textContent!);
+    expect(extra).toMatchObject({ totalVolume: 1460, totalSets: 2, exercisesCompleted: 1, totalExercises: 4 });
+    expect(extra.totalTime).toMatch(/^01:0[56]$/);
+    expect(cubit.finishes).toEqual([{}]);
+  });
+});
+
+function showAt(cubit: ShownWorkout, location: string, routes: Parameters<typeof goRoute>[3], locale: 'ar' | 'en' = 'en') {
+  const router = new GoRouter({ history: 'memory', initialLocation: location, errorPage: () => <ErrorPage />, routes: [goRoute('/training', 'training', () => <div data-testid="training-page" />, routes)] });
+  renderInApp(
+    <HolderProvider type={WorkoutCubit} value={cubit}>
+      <RouterScope router={router}>
+        <RouterProvider router={router.dataRouter} />
+      </RouterScope>
+    </HolderProvider>,
+    { locale },
+  );
+  return router;
+}
+
+describe('the warm-up screen', () => {
+  it.each([
+    ['ar', 'تمارين الورك'],
+    ['en', 'Hip openers'],
+  ] as const)('titles the video in %s, says when it has no address, and its skip marks it watched and goes back', async (locale, title) => {
+    const video = new WarmUpVideo({ id: 'v1', muscleGroup: 'legs', videoUrl: '', titleEn: 'Hip openers', titleAr: 'تمارين الورك', displayOrder: 0, isActive: true });
+    const cubit = new ShownWorkout(loaded({ warmUpVideo: video, hasViewedWarmUp: false }));
+    showAt(cubit, '/training/warm-up', [goRoute('warm-up', 'trainingWarmUp', () => <WarmUpScreen />)], locale);
+    const page = await screen.findByTestId('warm-up');
+    expect(within(page).getByText(title)).toBeTruthy();
+    expect(within(page).getByText(locale === 'ar' ? 'الفيديو غير متاح' : 'Video unavailable')).toBeTruthy();
+    fireEvent.click(within(page).getByRole('button', { name: locale === 'ar' ? 'تخطَّ' : 'Skip' }));
+    await screen.findByTestId('training-page');
+    expect((cubit.state as WorkoutLoaded).hasViewedWarmUp).toBe(true);
+  });
+});
+
+describe('the pain report screen', () => {
+  const submitted: PainReport[] = [];
+  const reports = () => new PainReportCubit({ submitReport: async (r) => void submitted.push(r) });
+  const open = (cubit: ShownWorkout, clientId: string | undefined) =>
+    showAt(cubit, '/training/session/s1/pain-report/sq', [
+      goRoute('session/:sessionId/pain-report/:exerciseAssignmentId', 'trainingPainReport', (state) => (
+        <HolderProvider type={PainReportCubit} create={reports}>
+          <PainReportScreen clientId={clientId} sessionId={state.pathParameters.sessionId!} exerciseAssignmentId={state.pathParameters.exerciseAssignmentId!} />
+        </HolderProvider>
+      )),
+    ]);
+
+  it('sends the knee at intensity 1 when only a message is typed, cutting the message at 1000 characters, and goes back', async () => {
+    submitted.length = 0;
+    open(new ShownWorkout(loaded({ coachId: 'k1', session: session('inProgress') })), 'c1');
+    const field = (await screen.findByLabelText('Describe what you feel')) as HTMLTextAreaElement;
+    fireEvent.change(field, { target: { value: 'x'.repeat(1200) } });
+    expect(screen.getByText('1000/1000')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Send to coach' }));
+    await screen.findByTestId('training-page');
+    expect(submitted).toHaveLength(1);
+    expect(submitted[0]).toMatchObject({ area: 'Knee', intensity: 1, clientId: 'c1', coachId: 'k1', workoutSessionId: 's1', exerciseAssignmentId: 'sq' });
+    expect(submitted[0]!.message).toHaveLength(1000);
+  });
+
+  it.each([
+    ['no coach on the workout', loaded({ session: session('inProgress') }), 'c1', 'You have no coach to send this to'],
+    ['nobody signed in', loaded({ coachId: 'k1', session: session('inProgress') }), undefined, 'Something went wrong. Please try again.'],
+    ['a blank message', loaded({ coachId: 'k1', session: session('inProgress') }), 'c1', 'Please describe the pain'],
+  ])('stays open and stores nothing with %s', async (_case, state, clientId, message) => {
+    submitted.length = 0;
+    open(new ShownWorkout(state), clientId);
+    fireEvent.change(await screen.findByLabelText('Describe what you feel'), { target: { value: message.startsWith('Please') ? '   ' : 'Hurts' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send to coach' }));
+    await screen.findByText(message);
+    expect(screen.getByTestId('pain-report')).toBeTruthy();
+    expect(submitted).toEqual([]);
+  });
+});
+
+describe('the training sound switch', () => {
+  it('starts on with nothing stored, keeps the flipped flag for the next visit and reports each change', async () => {
+    const preferences = createMemoryPreferences();
+    const reported: boolean[] = [];
+    const first = renderInApp(<AudioToggleButton onChanged={(on) => reported.push(on)} preferences={() => preferences} />, { locale: 'en' });
+    const button = await screen.findByRole('button', { name: 'Sound' });
+    expect(button.getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(button);
+    await screen.findByRole('button', { name: 'Sound', pressed: false });
+    await act(async () => {});
+    expect(reported).toEqual([true, false]);
+    expect(preferences.getBool('training_audio_enabled')).toBe(false);
+    first.unmount();
+    renderInApp(<AudioToggleButton onChanged={(on) => reported.push(on)} preferences={() => preferences} />, { locale: 'en' });
+    expect((await screen.findByRole('button', { name: 'Sound' })).getAttribute('aria-pressed')).toBe('false');
+    expect(reported.at(-1)).toBe(false);
+  });
+});

@@ -1,0 +1,313 @@
+import { useState } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import StickyNote2OutlinedIcon from '@mui/icons-material/StickyNote2Outlined';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
+import { useTr } from '../../../../core/i18n/index.ts';
+import { withOpacity } from '../../../../core/theme/color.ts';
+import { AppGlassCard } from '../../../../core/widgets/index.ts';
+import type { ExerciseEntry } from '../../../coach_plan_builder/domain/entities/training-plan.ts';
+import type { SetLog } from '../../domain/entities/set-log.ts';
+import { effectiveCategory } from '../logic/effective-category.ts';
+import { inputHints, targetText } from '../logic/log-values.ts';
+import type { SetEntry, SetEntryField } from '../logic/set-entry.ts';
+import { decimalText, unescapeName } from '../logic/workout-format.ts';
+import { ExerciseDetailsSheet } from './exercise-details-sheet.tsx';
+import { VideoUploadButton } from './video-upload-button.tsx';
+
+/** What the workout screen hands one exercise's card: its inputs, its countdowns and its actions. */
+export interface ExerciseCardHost {
+  entry: ExerciseEntry;
+  entries: readonly SetEntry[];
+  previous: readonly SetLog[];
+  note: string;
+  restRemaining: number | undefined;
+  stretchRemaining: number | undefined;
+  tempoRunning: boolean;
+  onNoteChanged(text: string): void;
+  onInput(setIndex: number, field: SetEntryField, text: string): void;
+  onToggleSet(setIndex: number): void;
+  onSaveSetNotes(setIndex: number, notes: string): void;
+  onToggleTempo(tempo: string): void;
+  onStartStretch(seconds: number): void;
+  onSkipStretch(): void;
+  onSkipRest(): void;
+  /** Absent while the pain report cannot be opened. */
+  onReportPain?: () => void;
+  clientId: string;
+  sessionId: string;
+}
+
+/** One exercise of the running workout: its note, targets, set table and actions. */
+export function ExerciseLoggingCard(host: ExerciseCardHost) {
+  const { tr } = useTr();
+  const scheme = useAppScheme();
+  const { entry } = host;
+  const [details, setDetails] = useState(false);
+  const category = effectiveCategory(entry);
+  const name = entry.exercise ? unescapeName(entry.exercise.name) : 'Exercise';
+
+  return (
+    <AppGlassCard>
+      <div data-testid="exercise-card" data-exercise={entry.id} style={{ display: 'flex', flexDirection: 'column', gap: 12, width: '100%', minWidth: 0 }}>
+        <ButtonBase onClick={() => setDetails(true)} style={{ justifyContent: 'space-between', gap: 8, fontFamily: 'inherit', textAlign: 'start' }}>
+          <span style={{ fontSize: 17, fontWeight: 700, color: scheme.onSurface }}>{name}</span>
+          <InfoOutlinedIcon style={{ color: scheme.onSurfaceVariant, fontSize: 20 }} />
+        </ButtonBase>
+        <input
+          type="text"
+          value={host.note}
+          placeholder={tr('training.active.add_notes')}
+          aria-label={tr('training.active.add_notes')}
+          onChange={(e) => host.onNoteChanged(e.target.value)}
+          style={{ font: 'inherit', fontSize: 14, padding: '8px 12px', borderRadius: 10, border: `1px solid ${scheme.outlineVariant}`, background: 'transparent', color: scheme.onSurface }}
+        />
+        <Targets host={host} category={category} />
+        <SetsTable host={host} category={category} />
+        <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+          {host.onReportPain && (
+            <Button variant="outlined" color="error" startIcon={<WarningAmberIcon />} onClick={host.onReportPain} style={{ flex: 1, borderRadius: 12, textTransform: 'none' }}>
+              {tr('training.exercise_detail.report_pain')}
+            </Button>
+          )}
+          <VideoUploadButton clientId={host.clientId} workoutSessionId={host.sessionId} exerciseAssignmentId={entry.id} />
+        </div>
+      </div>
+      {details && <ExerciseDetailsSheet entry={entry} category={category} onClose={() => setDetails(false)} />}
+    </AppGlassCard>
+  );
+}
+
+function Chip({ text, onTap, highlighted }: { text: string; onTap?: () => void; highlighted?: boolean }) {
+  const scheme = useAppScheme();
+  const style = {
+    fontFamily: 'inherit',
+    fontSize: 12,
+    fontWeight: 600,
+    padding: '6px 10px',
+    borderRadius: 8,
+    direction: 'ltr' as const,
+    background: highlighted ? scheme.primaryContainer : withOpacity(scheme.onSurface, 0.05),
+    border: `1px solid ${highlighted ? scheme.primary : 'transparent'}`,
+    color: highlighted ? scheme.onPrimaryContainer : scheme.onSurfaceVariant,
+  };
+  return onTap ? (
+    <ButtonBase onClick={onTap} style={style}>
+      {text}
+    </ButtonBase>
+  ) : (
+    <span style={style}>{text}</span>
+  );
+}
+
+function Targets({ host, category }: { host: ExerciseCardHost; category: string }) {
+  const scheme = useAppScheme();
+  const { entry } = host;
+  const rest =
+    host.restRemaining !== undefined ? (
+      <Chip text={`Skip: ${host.restRemaining}s`} onTap={host.onSkipRest} highlighted />
+    ) : (
+      <Chip text={`Rest: ${entry.restSeconds ?? 60}s`} />
+    );
+  if (category === 'cardio') {
+    const badges = [
+      entry.durationMinutes !== undefined && `DUR: ${entry.durationMinutes}m`,
+      entry.distanceKm !== undefined && `DIST: ${decimalText(entry.distanceKm)}km`,
+      entry.speedPace && `SPD: ${entry.speedPace}`,
+      entry.inclineLevel !== undefined && `INC: ${entry.inclineLevel}`,
+      entry.resistanceLevel !== undefined && `RES: ${entry.resistanceLevel}`,
+      entry.intervals && `INTERVALS: ${entry.intervals}`,
+      entry.targetHrZone && `HR: ${entry.targetHrZone}`,
+    ].filter((b): b is string => typeof b === 'string');
+    return (
+      <div dir="ltr" style={{ padding: 10, borderRadius: 10, border: `1px solid ${scheme.outlineVariant}` }}>
+        <div style={{ fontSize: 11, fontWeight: 700, color: scheme.onSurfaceVariant, marginBottom: 6 }}>TARGETS:</div>
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+          {badges.map((b) => (
+            <Chip key={b} text={b} />
+          ))}
+        </div>
+      </div>
+    );
+  }
+  if (category === 'stretching') {
+    const hold = entry.holdTimeSeconds ?? 30;
+    return (
+      <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, flexWrap: 'wrap' }}>
+        {host.stretchRemaining !== undefined ? (
+          <Chip text={`Stop: ${host.stretchRemaining}s`} onTap={host.onSkipStretch} highlighted />
+        ) : (
+          <Chip text={`Start Stretch: ${hold}s`} onTap={() => host.onStartStretch(hold)} />
+        )}
+        {rest}
+      </div>
+    );
+  }
+  const tempo = entry.tempo ?? '3-1-1-0';
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, flexWrap: 'wrap' }}>
+      <div style={{ display: 'flex', gap: 8 }}>
+        <Chip text={`RIR: ${entry.rir ?? 2}`} />
+        <Chip text={`Tempo: ${tempo}`} onTap={() => host.onToggleTempo(tempo)} highlighted={host.tempoRunning} />
+      </div>
+      {rest}
+    </div>
+  );
+}
+
+function SetsTable({ host, category }: { host: ExerciseCardHost; category: string }) {
+  const scheme = useAppScheme();
+  const bodyweight = host.entry.exercise?.loggingType === 'bodyweight';
+  const headers = category === 'cardio' ? [''] : category === 'stretching' ? ['TARGET', 'HOLD(s)'] : bodyweight ? ['TARGET', 'REPS'] : ['TARGET', 'KG', 'REPS'];
+  const columns = category === 'cardio' ? '40px minmax(120px, 1fr) 56px' : `40px ${headers.map((_, i) => (i === 0 ? 'minmax(70px, 1.6fr)' : 'minmax(45px, 1fr)')).join(' ')} 56px`;
+  const head = { fontSize: 11, fontWeight: 700, color: scheme.onSurfaceVariant, textAlign: 'center' as const };
+  return (
+    <div dir="ltr" style={{ overflowX: 'auto' }}>
+      <div role="table" style={{ display: 'grid', gridTemplateColumns: columns, gap: 8, alignItems: 'center', minWidth: 0 }}>
+        <span style={head}>SET</span>
+        {headers.map((h, i) => (
+          <span key={i} style={head}>
+            {h}
+          </span>
+        ))}
+        <span />
+        {host.entries.map((set, i) => (
+          <SetRow key={i} index={i} set={set} host={host} category={category} bodyweight={bodyweight} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function SetRow({ index, set, host, category, bodyweight }: { index: number; set: SetEntry; host: ExerciseCardHost; category: string; bodyweight: boolean }) {
+  const { tr } = useTr();
+  const scheme = useAppScheme();
+  const [notesOpen, setNotesOpen] = useState(false);
+  const active = !set.isCompleted && (index === 0 || host.entries[index - 1]?.isCompleted === true);
+  const hints = inputHints(host.previous[index]);
+  const input = (field: SetEntryField, hint: string, label: string) => (
+    <MiniInput key={field} value={set[field]} hint={hint} label={`${label} ${index + 1}`} logged={set.isCompleted} active={active} onChange={(t) => host.onInput(index, field, t)} />
+  );
+  const target = targetText(host.entry, category);
+  const targetCell = <span style={{ fontSize: 13, textAlign: 'center', color: set.isCompleted ? withOpacity(scheme.onSurface, 0.4) : scheme.onSurface }}>{target}</span>;
+  let cells;
+  if (category === 'cardio')
+    cells = (
+      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 }}>
+        {[
+          ['duration', 'DUR(m)', hints.duration],
+          ['distance', 'DIST', hints.distance],
+          ['speed', 'SPEED', hints.speed],
+          ['incline', 'INC/RES', hints.incline],
+        ].map(([f, label, hint]) => (
+          <label key={f} style={{ display: 'flex', flexDirection: 'column', gap: 2, fontSize: 10, color: scheme.onSurfaceVariant }}>
+            {label}
+            {input(f as SetEntryField, hint, label)}
+          </label>
+        ))}
+      </div>
+    );
+  else if (category === 'stretching') cells = [targetCell, input('hold', hints.hold, 'HOLD')];
+  else if (bodyweight) cells = [targetCell, input('reps', hints.reps, 'REPS')];
+  else cells = [targetCell, input('weight', hints.weight, 'KG'), input('reps', hints.reps, 'REPS')];
+  const hasNotes = (set.notes ?? '') !== '';
+  return (
+    <>
+      <span
+        data-testid="set-number"
+        style={{
+          textAlign: 'center',
+          fontWeight: 700,
+          borderRadius: 8,
+          padding: '6px 0',
+          background: active ? withOpacity(scheme.primary, 0.1) : 'transparent',
+          color: set.isCompleted ? withOpacity(scheme.onSurface, 0.4) : active ? scheme.primary : scheme.onSurface,
+        }}
+      >
+        {index + 1}
+      </span>
+      {Array.isArray(cells) ? cells.map((c, i) => <div key={i} style={{ display: 'flex', justifyContent: 'center' }}>{c}</div>) : cells}
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 2 }}>
+        <ButtonBase aria-label={tr('training.active.set_notes')} onClick={() => setNotesOpen(true)} style={{ borderRadius: 12, padding: 2 }}>
+          <StickyNote2OutlinedIcon style={{ fontSize: 18, color: hasNotes ? scheme.primary : withOpacity(scheme.onSurface, 0.3) }} />
+        </ButtonBase>
+        <ButtonBase
+          aria-label={`${tr('training.active.log_set')} ${index + 1}`}
+          aria-pressed={set.isCompleted}
+          onClick={() => host.onToggleSet(index)}
+          style={{ borderRadius: 14, padding: 2 }}
+        >
+          {set.isCompleted ? (
+            <CheckCircleIcon style={{ fontSize: 26, color: scheme.primary }} />
+          ) : (
+            <CheckCircleOutlineIcon style={{ fontSize: 26, color: active ? scheme.primary : withOpacity(scheme.onSurface, 0.25) }} />
+          )}
+        </ButtonBase>
+      </div>
+      {notesOpen && <SetNotesDialog initial={set.notes ?? ''} onClose={() => setNotesOpen(false)} onSave={(text) => host.onSaveSetNotes(index, text)} />}
+    </>
+  );
+}
+
+function MiniInput({ value, hint, label, logged, active, onChange }: { value: string; hint: string; label: string; logged: boolean; active: boolean; onChange: (t: string) => void }) {
+  const scheme = useAppScheme();
+  return (
+    <input
+      type="text"
+      inputMode="numeric"
+      value={value}
+      placeholder={hint}
+      aria-label={label}
+      disabled={logged}
+      onChange={(e) => onChange(e.target.value)}
+      style={{
+        width: '100%',
+        minWidth: 45,
+        boxSizing: 'border-box',
+        textAlign: 'center',
+        font: 'inherit',
+        fontSize: 14,
+        fontWeight: 600,
+        padding: '8px 4px',
+        borderRadius: 8,
+        border: `1px solid ${active ? scheme.primary : scheme.outlineVariant}`,
+        background: logged ? withOpacity(scheme.onSurface, 0.04) : 'transparent',
+        color: logged ? withOpacity(scheme.onSurface, 0.45) : scheme.onSurface,
+      }}
+    />
+  );
+}
+
+function SetNotesDialog({ initial, onClose, onSave }: { initial: string; onClose: () => void; onSave: (text: string) => void }) {
+  const { tr } = useTr();
+  const [text, setText] = useState(initial);
+  return (
+    <Dialog open onClose={onClose} fullWidth>
+      <DialogTitle>{tr('training.active.set_notes')}</DialogTitle>
+      <DialogContent>
+        <TextField multiline minRows={3} maxRows={3} fullWidth autoFocus value={text} placeholder={tr('training.active.add_notes_hint')} onChange={(e) => setText(e.target.value)} />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>{tr('common.cancel')}</Button>
+        <Button
+          variant="contained"
+          onClick={() => {
+            onSave(text);
+            onClose();
+          }}
+        >
+          {tr('common.save')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,179 @@
+import { useState } from 'react';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import AddIcon from '@mui/icons-material/Add';
+import CheckIcon from '@mui/icons-material/Check';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import StickyNote2OutlinedIcon from '@mui/icons-material/StickyNote2Outlined';
+import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
+import { useTr } from '../../../../core/i18n/index.ts';
+import { useHolder, useHolderState } from '../../../../core/state/index.ts';
+import { withOpacity } from '../../../../core/theme/color.ts';
+import type { SetLog } from '../../domain/entities/set-log.ts';
+import { RestTimerCubit } from '../cubit/rest-timer-cubit.ts';
+import { SetLoggerCubit, SetLoggerError, SetLoggerInitial, SetLoggerLoading } from '../cubit/set-logger-cubit.ts';
+import { decimalText } from '../logic/workout-format.ts';
+import { readDecimal, readInteger } from '../logic/set-entry.ts';
+
+/** The "Log Sets" table of the exercise page: one row per set, last time's values beside the inputs. */
+export function SetLoggerWidget({ sets, restSeconds, loggingType }: { sets: number; restSeconds: number; loggingType: string | undefined }) {
+  const { tr } = useTr();
+  const scheme = useAppScheme();
+  const cubit = useHolder(SetLoggerCubit);
+  const rest = useHolder(RestTimerCubit);
+  const state = useHolderState(cubit);
+  if (state instanceof SetLoggerInitial) return null;
+  if (state instanceof SetLoggerLoading)
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+        {[0, 1, 2].map((i) => (
+          <div key={i} style={{ height: 60, borderRadius: 12, background: withOpacity(scheme.onSurface, 0.08) }} />
+        ))}
+      </div>
+    );
+  if (state instanceof SetLoggerError)
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, textAlign: 'center' }}>
+        <ErrorOutlineIcon style={{ color: scheme.error }} />
+        <span style={{ color: scheme.onSurface }}>{state.message}</span>
+        <Button onClick={() => void cubit.loadSets()}>{tr('common.retry')}</Button>
+      </div>
+    );
+  const bodyweight = loggingType === 'bodyweight';
+  const rows = Math.max(sets, state.currentSets.length);
+  const head = { fontSize: 12, color: scheme.onSurfaceVariant };
+  return (
+    <div data-testid="set-logger" dir="ltr" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+        <span style={{ ...head, width: 40 }}>Set</span>
+        <span style={{ ...head, width: 80 }}>Prev</span>
+        {!bodyweight && <span style={{ ...head, flex: 1 }}>Weight</span>}
+        <span style={{ ...head, flex: 1 }}>Reps</span>
+        <span style={{ width: 60 }} />
+      </div>
+      <div style={{ height: 1, background: scheme.outlineVariant }} />
+      {Array.from({ length: rows }, (_, i) => {
+        const n = i + 1;
+        const stored = state.currentSets.find((s) => s.setNumber === n);
+        return (
+          <SetLoggerRow
+            key={`set_${n}`}
+            setNumber={n}
+            setLogId={stored?.id}
+            initialWeight={stored?.weightKg ?? 0}
+            initialReps={stored?.reps ?? 0}
+            initialNotes={stored?.notes}
+            previousWeekSet={state.previousWeekSets[i]}
+            isLogged={(stored?.id ?? '') !== ''}
+            isBodyweight={bodyweight}
+            onSave={(weightKg, reps, notes) => {
+              if (!cubit.canSave()) return false;
+              void cubit.logSet(n, weightKg, reps, notes);
+              if (restSeconds > 0) void rest.startTimer(restSeconds);
+              return true;
+            }}
+          />
+        );
+      })}
+      <Button startIcon={<AddIcon />} style={{ alignSelf: 'center', color: scheme.primary }}>
+        {tr('training.exercise_detail.add_set')}
+      </Button>
+    </div>
+  );
+}
+
+export interface SetLoggerRowProps {
+  setNumber: number;
+  setLogId: string | undefined;
+  initialWeight: number;
+  initialReps: number;
+  initialNotes: string | undefined;
+  previousWeekSet: SetLog | undefined;
+  isLogged: boolean;
+  isBodyweight: boolean;
+  /** False when the save was refused (another one is being written); the row then keeps its changes. */
+  onSave: (weightKg: number, reps: number, notes: string | undefined) => boolean;
+}
+
+export function SetLoggerRow(p: SetLoggerRowProps) {
+  const scheme = useAppScheme();
+  const [weight, setWeight] = useState(p.initialWeight > 0 ? decimalText(p.initialWeight) : '');
+  const [reps, setReps] = useState(p.initialReps >= 1 ? String(p.initialReps) : '');
+  const [notes, setNotes] = useState(p.initialNotes ?? '');
+  const [showNotes, setShowNotes] = useState((p.initialNotes ?? '') !== '');
+  const [hasChanges, setHasChanges] = useState(false);
+  const save = () => {
+    const weightKg = p.isBodyweight ? 0 : (readDecimal(weight) ?? 0);
+    const count = readInteger(reps) ?? 0;
+    if (!p.isBodyweight && !(weightKg > 0)) return;
+    if (!(count > 0)) return;
+    const note = notes.trim();
+    if (p.onSave(weightKg, count, note === '' ? undefined : note)) setHasChanges(false);
+  };
+  const numberInput = (value: string, set: (v: string) => void, hint: string, label: string) => (
+    <input
+      type="text"
+      inputMode="decimal"
+      value={value}
+      placeholder={hint}
+      aria-label={`${label} ${p.setNumber}`}
+      onChange={(e) => {
+        set(e.target.value);
+        setHasChanges(true);
+      }}
+      onKeyDown={(e) => e.key === 'Enter' && save()}
+      style={{ flex: 1, minWidth: 0, height: 40, boxSizing: 'border-box', borderRadius: 8, border: `1px solid ${scheme.outlineVariant}`, textAlign: 'center', fontWeight: 700, font: 'inherit', background: 'transparent', color: scheme.onSurface }}
+    />
+  );
+  const prev = p.previousWeekSet;
+  return (
+    <div data-set-row={p.setNumber} style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+        <div style={{ width: 28, height: 28, margin: '0 6px', borderRadius: 14, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700, background: p.isLogged ? scheme.primary : scheme.outlineVariant, color: p.isLogged ? scheme.onPrimary : scheme.onSurfaceVariant }}>
+          {p.setNumber}
+        </div>
+        <PreviousWeekColumn previousSet={prev} />
+        {!p.isBodyweight && numberInput(weight, setWeight, prev ? prev.weightKg.toFixed(1) : 'kg', 'Weight')}
+        {numberInput(reps, setReps, prev ? String(prev.reps) : 'reps', 'Reps')}
+        <div style={{ width: 60, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
+          <IconButton size="small" aria-label={`Note ${p.setNumber}`} onClick={() => setShowNotes(!showNotes)}>
+            <StickyNote2OutlinedIcon style={{ fontSize: 18, color: notes !== '' || showNotes ? scheme.primary : withOpacity(scheme.onSurfaceVariant, 0.38) }} />
+          </IconButton>
+          {hasChanges ? (
+            <IconButton size="small" aria-label={`Save ${p.setNumber}`} onClick={save}>
+              <CheckCircleIcon style={{ color: '#4CAF50' }} />
+            </IconButton>
+          ) : p.isLogged ? (
+            <CheckIcon data-testid="set-logged" style={{ color: scheme.primary }} />
+          ) : (
+            <span style={{ width: 24 }} />
+          )}
+        </div>
+      </div>
+      {showNotes && (
+        <input
+          type="text"
+          value={notes}
+          placeholder="Add note for this set..."
+          onChange={(e) => {
+            setNotes(e.target.value);
+            setHasChanges(true);
+          }}
+          style={{ marginInlineStart: 120, marginInlineEnd: 40, border: 'none', borderBottom: `1px solid ${scheme.outlineVariant}`, background: 'transparent', font: 'inherit', color: scheme.onSurface, padding: '4px 0' }}
+        />
+      )}
+    </div>
+  );
+}
+
+export function PreviousWeekColumn({ previousSet }: { previousSet: SetLog | undefined }) {
+  const scheme = useAppScheme();
+  if (!previousSet) return <div style={{ width: 80, flexShrink: 0, textAlign: 'center', color: withOpacity(scheme.onSurfaceVariant, 0.38) }}>--</div>;
+  return (
+    <div data-testid="previous-set" style={{ width: 80, flexShrink: 0, borderRadius: 8, background: withOpacity(scheme.onSurface, 0.05), textAlign: 'center', padding: '4px 0' }}>
+      <div style={{ fontWeight: 700, fontSize: 13, color: scheme.onSurface }}>{previousSet.weightKg === 0 ? 'BW' : `${previousSet.weightKg.toFixed(1)} kg`}</div>
+      <div style={{ fontSize: 11, color: withOpacity(scheme.onSurface, 0.5) }}>{previousSet.reps} reps</div>
+    </div>
+  );
+}

@@ -1,0 +1,284 @@
+import { randomUUID } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { createClient } from '@supabase/supabase-js';
+import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
+import { createI18n, translate, type AppLocale, type TrOptions } from '../../src/core/i18n/index.ts';
+import { screenshot } from './support/browser.ts';
+import { appInBrowser, localePage, passConsentGates, signIn } from './support/suite.ts';
+
+const i18n = { en: createI18n('en'), ar: createI18n('ar') };
+
+async function until<T>(probe: () => Promise<T | undefined>, what: string): Promise<T> {
+  for (let i = 0; i < 240; i++) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`gave up waiting for ${what}`);
+}
+
+/** 1 Monday to 7 Sunday, as the plan's days are numbered. */
+const isoWeekday = (d: Date) => ((d.getDay() + 6) % 7) + 1;
+
+describe("the client's workout", () => {
+  const app = appInBrowser();
+
+  it.each(['ar', 'en'] as const)('starts today\'s workout, logs sets with the rest running, reports pain offline, finishes, and the coach sees it (%s)', async (locale: AppLocale) => {
+    const t = (key: string, options?: TrOptions) => translate(i18n[locale], key, options);
+    const { coach, clientId, clientEmail, password, squatAssignment } = await clientWithTodaysPlan(app, `${locale}`);
+    const { server } = app;
+    const db = server.db;
+
+    // The client opens the training tab.
+    const { context, page, errors } = await signedInClient(app, locale, clientEmail, password, clientId);
+    await page.goto(`${server.url}/training`);
+    const home = page.getByTestId('training-home');
+    await home.getByText('Leg day').waitFor();
+    expect(await home.getByTestId('training-preview-exercise').allInnerTexts()).toEqual([
+      expect.stringContaining('Back Squat'),
+      expect.stringContaining('Push-up'),
+    ]);
+    expect(await home.getByText('3 sets × 8-10 reps').count()).toBe(1);
+    expect(await home.getByText('RIR 2').count()).toBe(1);
+    expect(await home.getByRole('tab', { selected: true }).innerText()).toBe(t(`common.days.${['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'][isoWeekday(new Date()) - 1]}`));
+    await screenshot(page, `training-tab-${locale}`);
+
+    // Start: the active workout opens on the main section with both exercises.
+    await home.getByRole('button', { name: t('training.home.start_workout') }).click();
+    const active = page.getByTestId('active-workout');
+    await active.waitFor();
+    expect(await active.getByTestId('exercise-card').count()).toBe(2);
+    expect(await active.getByTestId('stat-sets').innerText()).toBe('0');
+    const squatCard = active.locator(`[data-exercise="${squatAssignment}"]`);
+    expect(await squatCard.getByText('8-10 (RIR 2)').count()).toBe(3);
+
+    // Set 1: typed values are logged and the rest countdown of the exercise starts.
+    await squatCard.getByLabel('KG 1').fill('80');
+    await squatCard.getByLabel('REPS 1').fill('10');
+    await squatCard.getByRole('button', { name: `${t('training.active.log_set')} 1` }).click();
+    const rest = page.getByTestId('rest-panel');
+    await rest.waitFor();
+    expect(await page.getByTestId('rest-remaining').innerText()).toMatch(/^01:(29|30)$/);
+    expect(await squatCard.getByText(/^Skip: \d+s$/).count()).toBe(1);
+    await until(async () => ((await db.query('select 1 from public.set_logs where workout_session_id is not null and exercise_assignment_id = $1', [squatAssignment])).rows.length === 1 ? true : undefined), 'the first set on the server');
+    await screenshot(page, `active-workout-rest-${locale}`);
+
+    // Offline from here: a second set and a pain report stay on the phone.
+    await context.setOffline(true);
+    await squatCard.getByLabel('KG 2').fill('82.5');
+    await squatCard.getByLabel('REPS 2').fill('8');
+    await squatCard.getByRole('button', { name: `${t('training.active.log_set')} 2` }).click();
+    expect(await active.getByTestId('stat-sets').innerText()).toBe('2');
+    expect(await active.getByTestId('stat-volume').innerText()).toBe('kg 1460');
+    // The countdown restarted at full length for the new set.
+    expect(await page.getByTestId('rest-remaining').innerText()).toMatch(/^01:(29|30)$/);
+
+    await squatCard.getByRole('button', { name: t('training.exercise_detail.report_pain') }).click();
+    const pain = page.getByTestId('pain-report');
+    await pain.waitFor();
+    expect(await pain.getByTestId('pain-intensity').innerText()).toBe('1');
+    await pain.getByRole('button', { name: 'Lower Back' }).click();
+    await pain.getByRole('slider').focus();
+    for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowUp');
+    expect(await pain.getByTestId('pain-intensity').innerText()).toBe('7');
+    await pain.getByLabel(t('training.pain_report.message_hint')).fill('  Sharp pain at the bottom  ');
+    await screenshot(page, `pain-report-${locale}`);
+    await pain.getByRole('button', { name: t('training.pain_report.submit') }).click();
+    await page.getByText(t('training.pain_report.success')).waitFor();
+    await active.waitFor();
+    // Back on the workout: what was logged is still there.
+    expect(await active.getByTestId('stat-sets').innerText()).toBe('2');
+    expect(await squatCard.getByLabel('KG 2').inputValue()).toBe('82.5');
+
+    // Finish: the summary shows the totals.
+    await active.getByRole('button', { name: t('common.finish') }).click();
+    await page.getByRole('dialog').getByRole('button', { name: t('common.finish') }).click();
+    const summary = page.getByTestId('workout-summary');
+    await summary.waitFor();
+    expect(await summary.getByTestId('summary-volume').innerText()).toContain('1460 kg');
+    expect(await summary.getByTestId('summary-sets').innerText()).toContain('2');
+    expect(await summary.getByTestId('summary-exercises').innerText()).toContain('1/2');
+    expect(await summary.getByText(t('training.summary.completed_title')).count()).toBe(1);
+    await screenshot(page, `workout-summary-${locale}`);
+    const session = (await db.query<{ status: string }>('select status from public.workout_sessions where client_id = $1', [clientId])).rows[0];
+    expect(session.status).toBe('in_progress');
+    expect((await db.query('select 1 from public.pain_reports where client_id = $1', [clientId])).rows).toEqual([]);
+
+    // Online again: everything done offline reaches the server.
+    await context.setOffline(false);
+    const done = await until(async () => {
+      const { rows } = await db.query<{ id: string; status: string }>(`select id, status from public.workout_sessions where client_id = $1 and status = 'completed'`, [clientId]);
+      return rows[0];
+    }, 'the completed session');
+    const sets = await until(async () => {
+      const { rows } = await db.query<{ set_number: number; weight_kg: string; reps: number }>(
+        'select set_number, weight_kg::text, reps from public.set_logs where workout_session_id = $1 order by set_number',
+        [done.id],
+      );
+      return rows.length === 2 ? rows : undefined;
+    }, 'both sets');
+    expect(sets.map((s) => [s.set_number, Number(s.weight_kg), s.reps])).toEqual([
+      [1, 80, 10],
+      [2, 82.5, 8],
+    ]);
+    const report = await until(async () => (await db.query<Record<string, unknown>>('select * from public.pain_reports where client_id = $1', [clientId])).rows[0], 'the pain report');
+    expect(report).toMatchObject({ coach_id: coach.userId, workout_session_id: done.id, exercise_assignment_id: squatAssignment, area: 'Lower Back', intensity: 7, message: '  Sharp pain at the bottom  ' });
+
+    // Back on the tab, the day's session is done: no banner, and the button does not start another.
+    await summary.getByRole('button', { name: t('training.summary.back_home') }).click();
+    await home.waitFor();
+    expect(await page.getByTestId('active-workout-overlay').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+
+    // The coach reviews the session.
+    const coachPage = await localePage(app.browser, locale);
+    await coachPage.page.goto(`${server.url}/login`);
+    await signIn(coachPage.page, coach.email, coach.password!);
+    await coachPage.page.waitForURL((u) => u.pathname.startsWith('/coach'));
+    await coachPage.page.goto(`${server.url}/coach/clients/profile/${clientId}/session/${done.id}`);
+    const review = coachPage.page.locator('[data-session-detail]');
+    await review.waitFor();
+    expect(await review.locator('[data-session-status]').innerText()).toBe(t('coach.session_history.completed'));
+    expect(await review.locator('[data-exercise-name]').allInnerTexts()).toContain('Back Squat');
+    await review.locator('[data-pain]').first().waitFor();
+    await screenshot(coachPage.page, `coach-sees-client-workout-${locale}`);
+    expect(coachPage.errors).toEqual([]);
+    await coachPage.context.close();
+  });
+
+  it.each(['ar', 'en'] as const)('opens one exercise of the session: logs a set there with the rest timer, sends a video taken offline once online, and the banner shows on the other tabs until the workout is cancelled (%s)', async (locale: AppLocale) => {
+    const t = (key: string) => translate(i18n[locale], key);
+    const { clientId, clientEmail, password, squatAssignment } = await clientWithTodaysPlan(app, `page.${locale}`);
+    const { context, page, errors } = await signedInClient(app, locale, clientEmail, password, clientId);
+    await page.goto(`${app.server.url}/training`);
+    await page.getByRole('button', { name: t('training.home.start_workout') }).click();
+    await page.getByTestId('active-workout').waitFor();
+    const sessionId = await until(async () => (await app.server.db.query<{ id: string }>('select id from public.workout_sessions where client_id = $1', [clientId])).rows[0]?.id, 'the session');
+
+    // The exercise page of the squat: its parameters, last time's column and the set logger.
+    await page.goto(`${app.server.url}/training/session/${sessionId}/exercise/${squatAssignment}`);
+    const detail = page.getByTestId('exercise-detail');
+    await detail.waitFor();
+    await page.getByRole('heading', { name: locale === 'ar' ? 'سكوات خلفي' : 'Back Squat' }).waitFor();
+    expect(await detail.getByTestId('exercise-parameters').innerText()).toContain('8-10');
+    await detail.locator('[data-set-row="3"]').waitFor();
+    expect(await detail.locator('[data-set-row]').count()).toBe(3);
+    await detail.getByLabel('Weight 1').fill('100');
+    await detail.getByLabel('Reps 1').fill('5');
+    await detail.getByRole('button', { name: 'Save 1' }).click();
+    await page.getByTestId('rest-timer').waitFor();
+    expect(await page.getByTestId('rest-timer-remaining').innerText()).toMatch(/^01:(29|30)$/);
+    await detail.locator('[data-set-row="1"]').getByTestId('set-logged').waitFor();
+    await screenshot(page, `exercise-detail-${locale}`);
+    await page.getByRole('button', { name: t('training.rest_timer.skip') }).click();
+    expect(await page.getByTestId('rest-timer').count()).toBe(0);
+    const set = await until(async () => (await app.server.db.query<{ weight_kg: string; reps: number }>('select weight_kg::text, reps from public.set_logs where workout_session_id = $1', [sessionId])).rows[0], 'the set');
+    expect([Number(set.weight_kg), set.reps]).toEqual([100, 5]);
+
+    // A video picked offline waits on the phone, and goes up by itself once the phone is online again.
+    const pickVideo = async (name: string) => {
+      await detail.getByRole('button', { name: t('training.video_upload.select') }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('video-source-sheet').getByRole('button', { name: t('training.video_upload.source_gallery') }).click();
+      await (await chooser).setFiles({ name, mimeType: 'video/mp4', buffer: Buffer.alloc(300_000, 7) });
+    };
+    await context.setOffline(true);
+    await pickVideo('squat-offline.mp4');
+    await page.getByText(t('training.video_upload.saved_offline')).waitFor();
+    expect((await app.server.db.query('select 1 from public.performance_videos where workout_session_id = $1', [sessionId])).rows).toEqual([]);
+    await context.setOffline(false);
+    const uploaded = await until(async () => {
+      const { rows } = await app.server.db.query<{ storage_path: string; upload_status: string; file_size_bytes: number }>(
+        'select storage_path, upload_status, file_size_bytes from public.performance_videos where workout_session_id = $1',
+        [sessionId],
+      );
+      return rows[0]?.upload_status === 'completed' ? rows[0] : undefined;
+    }, 'the video uploaded after reconnecting');
+    expect(uploaded.storage_path).toMatch(new RegExp(`^performance_videos/${clientId}/${sessionId}/[0-9a-f-]{36}\\.mp4$`));
+    expect(uploaded.file_size_bytes).toBe(300_000);
+    // Online, a video goes up at once.
+    await pickVideo('squat.mp4');
+    await page.getByText(t('training.video_upload.success')).waitFor();
+
+    // On the home tab the running workout's banner names the next exercise; cancelling it ends the workout.
+    await page.goto(`${app.server.url}/home`);
+    const banner = page.getByTestId('active-workout-overlay');
+    await banner.waitFor();
+    expect(await banner.innerText()).toMatch(new RegExp(`${t('training.active.workout')} \\d\\d:\\d\\d`));
+    expect(await banner.innerText()).toContain('Push-up');
+    await screenshot(page, `active-workout-banner-${locale}`);
+    await banner.getByRole('button', { name: t('training.active_workout.cancel_title') }).click();
+    await page.getByRole('dialog').getByRole('button', { name: t('common.confirm') }).click();
+    await banner.waitFor({ state: 'detached' });
+    await until(async () => (await app.server.db.query<{ status: string }>('select status from public.workout_sessions where id = $1', [sessionId])).rows[0]?.status === 'cancel' || undefined, 'the cancelled session');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+type App = ReturnType<typeof appInBrowser>;
+
+/** A coach, a client of theirs past the first-run gates, and today's plan published by the coach through the backend. */
+async function clientWithTodaysPlan(app: App, tag: string) {
+  const { server } = app;
+  const db = server.db;
+  const coach = await createCoachAccount(db, `coach.training.${tag}@example.com`, 'Coach Rami');
+  await passConsentGates(db, coach.userId);
+  const coachApi = createClient(server.url, server.settings.anonKey, { auth: { persistSession: false } });
+  const signedIn = await coachApi.auth.signInWithPassword({ email: coach.email, password: coach.password! });
+  if (signedIn.error) throw signedIn.error;
+  const tierId = (await db.query<{ id: string }>('select id from public.subscription_tiers where is_active limit 1')).rows[0].id;
+  const clientEmail = `client.training.${tag}@example.com`;
+  const created = await coachApi.functions.invoke<{ password: string }>('coach-create-client', {
+    body: { display_name: 'Client Nour', email: clientEmail, tier_id: tierId, start_date: '2026-01-01', end_date: '2027-12-31' },
+  });
+  if (created.error) throw created.error;
+  const clientId = (await db.query<{ id: string }>('select id from auth.users where email = $1', [clientEmail])).rows[0].id;
+  await passConsentGates(db, clientId);
+  await db.query('update public.user_profiles set has_completed_body_stats = true where id = $1', [clientId]);
+
+  // Today's plan, written as the coach's builder writes it and published through the backend.
+  const planId = randomUUID();
+  const dayId = randomUUID();
+  const [squat, plank] = [randomUUID(), randomUUID()];
+  const [squatAssignment, plankAssignment] = [randomUUID(), randomUUID()];
+  await db.query(`insert into public.exercises (id, name, muscle_group, coach_id) values ($1, $2, 'legs', $4), ($3, $5, 'core', $4)`, [
+    squat,
+    JSON.stringify({ en: 'Back Squat', ar: 'سكوات خلفي' }),
+    plank,
+    coach.userId,
+    JSON.stringify({ en: 'Push-up', ar: 'ضغط' }),
+  ]);
+  await db.query(`insert into public.training_plans (id, client_id, coach_id, name, status) values ($1, $2, $3, 'Strength', 'draft')`, [planId, clientId, coach.userId]);
+  await db.query(`insert into public.training_days (id, plan_id, day_of_week, display_order, order_index, name) values ($1, $2, $3, 0, 0, 'Leg day')`, [dayId, planId, isoWeekday(new Date())]);
+  await db.query(
+    `insert into public.exercise_assignments (id, training_day_id, exercise_id, display_order, sets, reps, rir, rest_seconds) values ($1, $2, $3, 0, 3, '8-10', 2, 90), ($4, $2, $5, 1, 2, '12', null, 60)`,
+    [squatAssignment, dayId, squat, plankAssignment, plank],
+  );
+  const published = await coachApi.rpc('publish_training_plan', { p_plan_id: planId, p_coach_id: coach.userId });
+  if (published.error) throw published.error;
+
+  return { coach, clientId, clientEmail, password: created.data!.password, squatAssignment, plankAssignment };
+}
+
+/** The client signed in on a phone, past the welcome pages, with the profile and plan on the device. */
+async function signedInClient(app: App, locale: AppLocale, clientEmail: string, password: string, clientId: string) {
+  const t = (key: string) => translate(i18n[locale], key);
+  const { server } = app;
+  const { context, page, errors } = await localePage(app.browser, locale);
+  await page.goto(`${server.url}/login`);
+  await signIn(page, clientEmail, password);
+  await page.getByRole('button', { name: t('onboarding.skip') }).click();
+  // Synced: the device knows the profile is complete and the plan is ready.
+  await page.waitForFunction(
+    async (id) => {
+      const hooks = (window as unknown as { __vastromire?: { localDatabase: { getAll(s: string, a: unknown[]): Promise<unknown[]> } } }).__vastromire;
+      const rows = await hooks?.localDatabase.getAll('SELECT id FROM user_profiles WHERE id = ? AND has_completed_body_stats = 1', [id]).catch(() => []);
+      return (rows?.length ?? 0) > 0;
+    },
+    clientId,
+    { polling: 250, timeout: 60_000 },
+  );
+  return { context, page, errors };
+}
