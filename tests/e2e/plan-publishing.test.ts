@@ -43,8 +43,9 @@ describe('a coach builds and publishes both plans of a new client', () => {
       await tabs.nth(i).click();
       await page.waitForTimeout(300);
       // A tab behind the plan-ready gate first shows the gate's progress while it reads the flag.
-      await page.getByTestId('plan-gate-progress').waitFor({ state: 'detached' });
-      out[await tabs.nth(i).innerText()] = (await page.getByTestId('waiting-view').count()) > 0;
+      await page.getByTestId('plan-gate-progress').filter({ visible: true }).waitFor({ state: 'detached' });
+      // Tabs already opened stay mounted, hidden: only the tab on screen counts.
+      out[await tabs.nth(i).innerText()] = (await page.getByTestId('waiting-view').filter({ visible: true }).count()) > 0;
       expect(await page.getByText('Page not found').count()).toBe(0);
     }
     await tabs.first().click();

@@ -88,7 +88,10 @@ describe('records, coins, the streak and the leaderboard', () => {
       await page.locator('[data-coin-chip]').click();
       await page.waitForURL('**/profile/coins');
       await page.locator('[data-coin-balance="25"]').waitFor();
-      expect(await page.locator('[data-coin-transaction] [data-coin-label]').allInnerTexts()).toEqual(expect.arrayContaining([t('coins.pr_achieved'), t('coins.workout_complete')]));
+      // The ledger's page loads after the balance.
+      await expect
+        .poll(() => page.locator('[data-coin-transaction] [data-coin-label]').allInnerTexts())
+        .toEqual(expect.arrayContaining([t('coins.pr_achieved'), t('coins.workout_complete')]));
       await screenshot(page, `records-coins-${locale}`);
       await page.goto(`${app.server.url}/pr-history`);
       const group = page.locator('[data-pr-group]');
