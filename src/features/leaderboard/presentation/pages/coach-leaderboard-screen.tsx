@@ -1,4 +1,5 @@
 import { useCallback, useEffect } from 'react';
+import { PullToRefresh } from '../../../../core/widgets/pull-to-refresh.tsx';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import EventIcon from '@mui/icons-material/Event';
 import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
@@ -93,7 +94,9 @@ export function CoachLeaderboardScreen({ coachId }: { coachId: () => Promise<str
     <PremiumBackground>
       <div data-coach-leaderboard="" style={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <AppTopBar title={tr('leaderboard.coach_title')} showBack={false} />
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</div>
+        <PullToRefresh onRefresh={() => void load()} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          {body}
+        </PullToRefresh>
       </div>
     </PremiumBackground>
   );

@@ -1,4 +1,5 @@
 import { useCallback, useEffect } from 'react';
+import { PullToRefresh } from '../../../../core/widgets/pull-to-refresh.tsx';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
@@ -38,12 +39,12 @@ export function LeaderboardScreen({ findCoachId }: { findCoachId: () => Promise<
       body = (
         <>
           {state.currentUserEntry && <YourRankCard entry={state.currentUserEntry} />}
-          <div style={{ flex: 1, overflowY: 'auto', padding: '0 16px 16px', display: 'flex', flexDirection: 'column', gap: 8 }}>
+          <PullToRefresh onRefresh={() => void cubit.refresh()} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 16px', display: 'flex', flexDirection: 'column', gap: 8 }}>
             <PodiumSection topEntries={state.entries.slice(0, 3)} />
             {state.entries.slice(3).map((e) => (
               <LeaderboardTile key={e.userId} entry={e} />
             ))}
-          </div>
+          </PullToRefresh>
           <div data-last-updated="" style={{ textAlign: 'center', fontSize: 12, color: scheme.onSurfaceVariant, padding: 8 }}>
             {tr('leaderboard.last_updated', { args: [formatDate(state.lastUpdated, 'time12', locale)] })}
           </div>
