@@ -1,19 +1,23 @@
 /**
- * Sync service benchmark: a first sync of 100,000 rows of one user against inserting the same rows
- * into a local SQLite file directly, and the time from a database write to the row being readable
- * on a connected client.
+ * Sync service benchmark on the app's own schema and devices: a client's first sync of 100,000 set
+ * logs on the app's synced database against inserting the same rows into a local SQLite file
+ * directly, then, with 20 users connected (a coach and 19 of the coach's clients), the time a set
+ * logged by a client takes to become readable on the coach's device.
  */
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { createRequire } from 'node:module';
-import { column } from '@powersync/node';
-import { startTestServer } from '../server/test/harness.ts';
+import { AppLogger } from '../src/core/utils/app-logger.ts';
+import { TrainingRemoteDatasourceImpl } from '../src/features/client_training/data/datasources/training-remote-datasource.ts';
+import { SetLogModel } from '../src/features/client_training/data/models/set-log-model.ts';
+import { assignClient, createCoach, serviceClient, signUpClient, startSyncBackend, type TestAccount } from '../src/features/offline_sync/testing/test-backend.ts';
+import { TestDevice } from '../src/features/offline_sync/testing/test-device.ts';
+import type { TestServer } from '../server/test/harness.ts';
 import { measureBaseline, times } from './baseline.ts';
-import { mountSync } from '../server/sync/index.ts';
-import { createUser, openClient, userToken } from '../server/sync/test/sync-test-kit.ts';
 
 interface SqliteDatabase {
   exec(sql: string): void;
@@ -23,20 +27,9 @@ interface SqliteDatabase {
 }
 const Database = createRequire(import.meta.url)('better-sqlite3') as new (file: string) => SqliteDatabase;
 
-const ROWS = 100_000;
+const ROWS = Number(process.env.BENCH_SYNC_ROWS ?? 100_000);
+const CONNECTED = 20;
 const LATENCY_SAMPLES = 20;
-
-const SCHEMA = {
-  bench_sets: {
-    client_id: column.text,
-    set_number: column.integer,
-    reps: column.integer,
-    weight_kg: column.real,
-    done: column.integer,
-    notes: column.text,
-    logged_at: column.text,
-  },
-};
 
 async function until(check: () => Promise<boolean>): Promise<void> {
   while (!(await check())) await new Promise((r) => setTimeout(r, 2));
@@ -47,39 +40,59 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+/** A client account as the service makes one (sign-ups from one address are rate limited). */
+async function makeClient(server: TestServer): Promise<TestAccount> {
+  const email = `client-${randomUUID()}@example.test`;
+  const password = `Pw-${randomUUID()}`;
+  const { data, error } = await serviceClient(server).auth.admin.createUser({
+    email,
+    password,
+    email_confirm: true,
+    app_metadata: { role: 'client' },
+    user_metadata: { name: 'Client', role: 'client' },
+  });
+  if (error || !data.user) throw error ?? new Error('no user made');
+  return { id: data.user.id, email, password };
+}
+
+const SET_COLUMNS = ['id', 'workout_session_id', 'client_id', 'exercise_assignment_id', 'set_number', 'weight_kg', 'reps', 'rir', 'notes', 'logged_at'];
+
 export async function benchSync(): Promise<void> {
-  const server = await startTestServer({ mounts: [mountSync] });
+  const restoreLogs = AppLogger.setSink(null);
+  const server = await startSyncBackend();
   const dir = mkdtempSync(join(tmpdir(), 'sync-bench-'));
+  const devices: TestDevice[] = [];
+  const open = async () => {
+    const d = await TestDevice.open(server);
+    devices.push(d);
+    return d;
+  };
   try {
-    const base = await measureBaseline(server, { rest: false });
-    await server.db.exec(`
-      create table public.bench_sets (
-        id uuid primary key default gen_random_uuid(), client_id uuid, set_number integer, reps integer,
-        weight_kg double precision, done boolean, notes text, logged_at timestamptz
-      );
-      alter table public.bench_sets enable row level security;
-      create policy bench_sets_select on public.bench_sets for select using (client_id = auth.uid());
-      grant select on public.bench_sets to authenticated;
-      select local_meta.enable_sync('bench_sets');
-    `);
-    const user = await createUser(server.db);
+    const base = await measureBaseline(server);
+
+    // First sync: one client's long history of sets.
+    const owner = await signUpClient(server);
+    const session = randomUUID();
+    await server.db.query(`insert into public.workout_sessions (id, client_id, workout_date, status) values ($1, $2, current_date, 'completed')`, [session, owner.id]);
     await server.db.query(
-      `insert into bench_sets (client_id, set_number, reps, weight_kg, done, notes, logged_at)
-       select $1, g % 5 + 1, g % 12 + 1, 20 + (g % 80) * 1.25, g % 3 = 0, 'set ' || g, now() - make_interval(mins => g)
-         from generate_series(1, $2::int) g`,
-      [user, ROWS],
+      `insert into public.set_logs (id, workout_session_id, client_id, exercise_assignment_id, set_number, weight_kg, reps, rir, notes, logged_at)
+       select gen_random_uuid(), $1, $2, $3, g % 5 + 1, 20 + (g % 80) * 1.25, g % 12 + 1, g % 4, 'set ' || g, now() - make_interval(mins => g)
+         from generate_series(1, $4::int) g`,
+      [session, owner.id, randomUUID(), ROWS],
     );
 
     // The same rows, as the device stores them, straight into SQLite.
     const { rows } = await server.db.query<Record<string, unknown>>(
-      `select id::text as id, client_id::text as client_id, set_number, reps, weight_kg, done::int as done, notes,
+      `select id::text as id, workout_session_id::text as workout_session_id, client_id::text as client_id,
+              exercise_assignment_id::text as exercise_assignment_id, set_number, weight_kg, reps, rir, notes,
               to_char(logged_at at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') as logged_at
-         from bench_sets`,
+         from public.set_logs where client_id = $1`,
+      [owner.id],
     );
     const sqlite = new Database(join(dir, 'direct.db'));
-    sqlite.exec(`create table bench_sets (id text primary key, client_id text, set_number integer, reps integer,
-      weight_kg real, done integer, notes text, logged_at text)`);
-    const insert = sqlite.prepare(`insert into bench_sets values (@id, @client_id, @set_number, @reps, @weight_kg, @done, @notes, @logged_at)`);
+    sqlite.exec(`create table set_logs (id text primary key, workout_session_id text, client_id text, exercise_assignment_id text,
+      set_number integer, weight_kg real, reps integer, rir integer, notes text, logged_at text)`);
+    const insert = sqlite.prepare(`insert into set_logs values (${SET_COLUMNS.map((c) => `@${c}`).join(', ')})`);
     const directStart = performance.now();
     sqlite.transaction(() => {
       for (const r of rows) insert.run(r);
@@ -87,40 +100,90 @@ export async function benchSync(): Promise<void> {
     const directMs = performance.now() - directStart;
     sqlite.close();
 
-    const client = await openClient(server, SCHEMA, () => userToken(server, user));
-    try {
-      const syncStart = performance.now();
-      await client.connect();
-      await client.db.waitForFirstSync();
-      const syncMs = performance.now() - syncStart;
-      const count = await client.db.get<{ n: number }>('select count(*) as n from bench_sets');
-      if (count.n !== ROWS) throw new Error(`first sync delivered ${count.n} of ${ROWS} rows`);
+    const first = await open();
+    await first.signIn(owner);
+    const syncStart = performance.now();
+    first.startSync();
+    await first.powerSync.db.waitForFirstSync();
+    const syncMs = performance.now() - syncStart;
+    const count = await first.powerSync.db.get<{ n: number }>('select count(*) as n from set_logs');
+    if (count.n !== ROWS) throw new Error(`first sync delivered ${count.n} of ${ROWS} rows`);
+    console.log(`sync: first sync of ${ROWS} set logs ${syncMs.toFixed(0)} ms; direct SQLite insert ${directMs.toFixed(0)} ms`);
+    console.log(`sync: first sync / direct insert ratio ${(syncMs / directMs).toFixed(1)}`);
+    devices.splice(devices.indexOf(first), 1);
+    await first.close();
 
-      const latencies: number[] = [];
-      for (let i = 0; i < LATENCY_SAMPLES; i++) {
-        const start = performance.now();
-        const { rows: inserted } = await server.db.query<{ id: string }>(
-          `insert into bench_sets (client_id, reps, notes) values ($1, $2, 'latency') returning id::text as id`,
-          [user, i],
-        );
-        await until(async () => !!(await client.db.getOptional('select 1 from bench_sets where id = ?', [inserted[0].id])));
-        latencies.push(performance.now() - start);
-      }
-      const latencyMs = median(latencies);
-
-      console.log(`sync: first sync of ${ROWS} rows ${syncMs.toFixed(0)} ms; direct SQLite insert ${directMs.toFixed(0)} ms`);
-      console.log(`sync: first sync / direct insert ratio ${(syncMs / directMs).toFixed(1)}`);
-      console.log(
-        `sync: write to readable on a connected client, median of ${LATENCY_SAMPLES}: ${latencyMs.toFixed(1)} ms ` +
-          `(max ${Math.max(...latencies).toFixed(1)} ms)`,
-      );
-      console.log(`sync: write-to-readable / 1 s budget ratio ${(latencyMs / 1000).toFixed(3)}; ${times(latencyMs, base.sqlMs)} the SQL key read`);
-    } finally {
-      await client.close();
+    // Propagation: a coach and 19 clients of the coach, every one with the app running.
+    const coach = await createCoach(server);
+    const clients = [];
+    for (let i = 0; i < CONNECTED - 1; i++) {
+      const c = await makeClient(server);
+      await assignClient(server, coach.id, c.id);
+      clients.push(c);
     }
+    const coachDevice = await open();
+    await coachDevice.signIn(coach);
+    const clientDevices: TestDevice[] = [];
+    for (const c of clients) {
+      const d = await open();
+      await d.signIn(c);
+      clientDevices.push(d);
+    }
+    const connected = [coachDevice, ...clientDevices];
+    for (const d of connected) d.startSync();
+    await Promise.all(connected.map((d) => d.powerSync.db.waitForFirstSync()));
+
+    const writer = clients[0];
+    const writerDevice = clientDevices[0];
+    const writerSession = randomUUID();
+    await server.db.query(`insert into public.workout_sessions (id, client_id, workout_date, status) values ($1, $2, current_date, 'in_progress')`, [
+      writerSession,
+      writer.id,
+    ]);
+    const assignment = randomUUID();
+    const seenByCoach = (id: string) => until(async () => !!(await coachDevice.powerSync.db.getOptional('select 1 from set_logs where id = ?', [id])));
+
+    // A set logged on the client's phone: written locally, uploaded by the app's connector, synced down to the coach.
+    const fromDevice: number[] = [];
+    for (let i = 0; i < LATENCY_SAMPLES; i++) {
+      await new Promise((r) => setTimeout(r, 100));
+      const id = randomUUID();
+      const start = performance.now();
+      await writerDevice.powerSync.db.execute(
+        `INSERT INTO set_logs (id, workout_session_id, client_id, exercise_assignment_id, set_number, reps, weight_kg, logged_at) VALUES (?, ?, ?, ?, ?, 8, 60, ?)`,
+        [id, writerSession, writer.id, assignment, i + 1, new Date().toISOString()],
+      );
+      await seenByCoach(id);
+      fromDevice.push(performance.now() - start);
+    }
+    // The same set sent straight over REST by the app's training data source.
+    const training = new TrainingRemoteDatasourceImpl(writerDevice.supabase);
+    const fromRest: number[] = [];
+    for (let i = 0; i < LATENCY_SAMPLES; i++) {
+      await new Promise((r) => setTimeout(r, 100));
+      const id = randomUUID();
+      const start = performance.now();
+      await training.logSet(
+        SetLogModel.fromJson({ id, workout_session_id: writerSession, client_id: writer.id, exercise_assignment_id: assignment, set_number: 100 + i, reps: 8, weight_kg: 60, logged_at: new Date().toISOString() }),
+      );
+      await seenByCoach(id);
+      fromRest.push(performance.now() - start);
+    }
+    const deviceMs = median(fromDevice);
+    const restMs = median(fromRest);
+    console.log(
+      `sync: ${CONNECTED} users connected; a set logged on a client's device readable on the coach's device, median of ${LATENCY_SAMPLES}: ` +
+        `${deviceMs.toFixed(1)} ms (max ${Math.max(...fromDevice).toFixed(1)} ms), ${times(deviceMs, base.restMs)} the REST key read`,
+    );
+    console.log(
+      `sync: ${CONNECTED} users connected; a set written over REST readable on the coach's device, median of ${LATENCY_SAMPLES}: ` +
+        `${restMs.toFixed(1)} ms (max ${Math.max(...fromRest).toFixed(1)} ms), ${times(restMs, base.restMs)} the REST key read`,
+    );
   } finally {
+    for (const d of devices) await d.close();
     await server.close();
     rmSync(dir, { recursive: true, force: true });
+    restoreLogs();
   }
 }
 
