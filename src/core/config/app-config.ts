@@ -48,6 +48,8 @@ import { ProgressPhotoRepositoryImpl } from '../../features/body_stats/data/repo
 import { CoachConversationDataSource } from '../../features/coach_client_management/data/datasources/coach-conversation-data-source.ts';
 import { provideDataVisualizationServices } from '../../features/data_visualization/presentation/data-visualization-services.ts';
 import { PowerSyncService } from '../../features/offline_sync/data/datasources/power-sync-service.ts';
+import { createTimetableServices, provideTimetableServices } from '../../features/smart_timetable/presentation/timetable-services.ts';
+import { WorkmanagerService } from '../services/background/workmanager-service.ts';
 import {
   createClassificationRepository,
   createThresholdRepository,
@@ -316,6 +318,16 @@ export class AppConfig {
     );
     stopCheckinUploads?.();
     stopCheckinUploads = checkinPhotoUploads.get().watch(statusChangesOf(internetService.get()));
+    // The timetable; block reminders go through the background task runner.
+    provideTimetableServices(
+      createTimetableServices({
+        syncQueue: queue as SyncQueueLocalDatasource,
+        reminders: {
+          scheduleBlockReminder: (id, delay, start, type) => WorkmanagerService.scheduleBlockReminder(id, delay, start, type),
+          cancelBlockReminder: (id) => WorkmanagerService.cancelBlockReminder(id),
+        },
+      }),
+    );
     weighinScheduleRepository.set(createWeighinScheduleRepository());
     weighinEntryRepository.set(createWeighinEntryRepository());
     const bodyStatsLocal = new BodyStatsLocalDataSourceImpl(LocalDatabaseService.instance);

@@ -9,6 +9,7 @@ import { createWidgetInteractivityCallback } from '../../../features/home_screen
 import { appGroupId } from '../../../features/home_screen_widgets/domain/widget-data.ts';
 import { absent } from '../../utils/absent.ts';
 import { createWeighinReminderSources } from '../../../features/body_stats/data/datasources/weighin-reminder-sources.ts';
+import { createTimetableBackgroundSources } from '../../../features/smart_timetable/data/datasources/timetable-background-sources.ts';
 import { callbackDispatcher, dndActive, type BackgroundRunContext } from '../background/callback-dispatcher.ts';
 import { WorkmanagerService } from '../background/workmanager-service.ts';
 import { LocalDatabaseService } from '../local-database-service.ts';
@@ -23,8 +24,7 @@ import { NotificationService } from './notification-service.ts';
 export const backgroundTaskSources: Omit<BackgroundRunContext, 'preferences' | 'notifications'> = {
   isDndActive: absent('do-not-disturb'),
   waterReminderSettings: absent('water tracking'),
-  classEntries: absent('the timetable'),
-  scheduleBlockStatus: absent('the timetable'),
+  ...createTimetableBackgroundSources(LocalDatabaseService.instance),
   syncHealthData: absent('health sync'),
   get weighin() {
     return createWeighinReminderSources(LocalDatabaseService.instance, () => PowerSyncService.instance);
