@@ -8,7 +8,8 @@ import { v4 as uuidv4 } from 'uuid';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { showToast, useAppSheetClose, useUiContext } from '../../../../core/widgets/index.ts';
 import { ClassEntry } from '../../domain/entities/timetable-entities.ts';
-import { dayKeys, PRIMARY } from './timetable-look.ts';
+import { chipStyle, dayKeys, PRIMARY } from './timetable-look.ts';
+import { SheetFrame } from './sheet-frame.tsx';
 
 export const colorOptions = ['#607D8B', '#3F51B5', '#009688', '#4CAF50', '#FFC107', '#FF5722', '#9C27B0'] as const;
 
@@ -89,7 +90,7 @@ export function ClassEntryFormSheet({ clientId, templateId, existingEntry, exist
   };
 
   return (
-    <div data-class-form style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: '0 16px 20px' }}>
+    <SheetFrame data-class-form>
       <h2 style={{ margin: 0, fontSize: 20 }}>{tr(edit ? 'smart_timetable.form.title_edit' : 'smart_timetable.form.title_add')}</h2>
       <TextField
         label={tr('smart_timetable.form.class_name')}
@@ -111,6 +112,7 @@ export function ClassEntryFormSheet({ clientId, templateId, existingEntry, exist
               color={days.includes(i + 1) ? 'primary' : 'default'}
               variant={days.includes(i + 1) ? 'filled' : 'outlined'}
               onClick={() => toggleDay(i + 1)}
+              style={chipStyle(days.includes(i + 1))}
             />
           ))}
         </div>
@@ -145,6 +147,6 @@ export function ClassEntryFormSheet({ clientId, templateId, existingEntry, exist
       <Button variant="contained" size="large" fullWidth onClick={submit} style={{ background: PRIMARY, color: '#fff' }} data-action="save-class">
         {tr('smart_timetable.buttons.save')}
       </Button>
-    </div>
+    </SheetFrame>
   );
 }

@@ -11,6 +11,7 @@ import { showToast, useUiContext } from '../../../../core/widgets/index.ts';
 import { ClassOverride, localMidnight, type ClassEntry } from '../../domain/entities/timetable-entities.ts';
 import { localDateText } from '../../data/datasources/timetable-remote-data-source.ts';
 import { PRIMARY } from './timetable-look.ts';
+import { SheetFrame } from './sheet-frame.tsx';
 
 const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
@@ -48,7 +49,7 @@ export function ClassOverrideSheet({ classEntry, overrides: initial, onAdd, onRe
   };
 
   return (
-    <div data-override-sheet style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '0 16px 20px' }}>
+    <SheetFrame data-override-sheet>
       <div>
         <h2 style={{ margin: 0, fontSize: 20 }}>{tr('smart_timetable.overrides.title', { args: [classEntry.name] })}</h2>
         <div style={{ color: scheme.onSurfaceVariant, fontSize: 14 }}>{tr('smart_timetable.overrides.subtitle')}</div>
@@ -87,6 +88,6 @@ export function ClassOverrideSheet({ classEntry, overrides: initial, onAdd, onRe
           ))}
         </div>
       )}
-    </div>
+    </SheetFrame>
   );
 }

@@ -19,6 +19,7 @@ import { useTr } from '../../../../core/i18n/index.ts';
 import { withOpacity } from '../../../../core/theme/color.ts';
 import { useAppSheetClose } from '../../../../core/widgets/index.ts';
 import type { ClassEntry, ScheduleBlock } from '../../domain/entities/timetable-entities.ts';
+import { SheetFrame } from './sheet-frame.tsx';
 import { blockLook, classColor, dayNameKey, habitTitle, timelineItems, type BlockIconKind } from './timetable-look.ts';
 
 const icons: Record<BlockIconKind | 'class', ReactNode> = {
@@ -180,7 +181,7 @@ export function RescheduleBottomSheet({ slots, onSlotSelected, onCancel }: { slo
   const close = useAppSheetClose();
   const days = [...new Set(slots.map((s) => s.dayOfWeek))].sort((a, b) => a - b);
   return (
-    <div data-reschedule-sheet style={{ display: 'flex', flexDirection: 'column', maxHeight: '80vh' }}>
+    <SheetFrame data-reschedule-sheet style={{ maxHeight: '80vh', padding: '12px 0 16px', gap: 0 }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 16px' }}>
         <strong>{tr('smart_timetable.actions.reschedule')}</strong>
         <IconButton
@@ -224,6 +225,6 @@ export function RescheduleBottomSheet({ slots, onSlotSelected, onCancel }: { slo
           ))}
         </div>
       )}
-    </div>
+    </SheetFrame>
   );
 }

@@ -9,6 +9,7 @@ import { showToast, useAppSheetClose, useUiContext } from '../../../../core/widg
 import type { WeeklyScheduleTemplate } from '../../domain/entities/timetable-entities.ts';
 import { localDateText } from '../../data/datasources/timetable-remote-data-source.ts';
 import { PRIMARY } from './timetable-look.ts';
+import { SheetFrame } from './sheet-frame.tsx';
 
 const GREEN = '#43A047';
 
@@ -35,7 +36,7 @@ export function TemplateManagementSheet({ activeTemplate, templates, onCreate, o
     close();
   };
   return (
-    <div data-template-sheet style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '0 16px 20px' }}>
+    <SheetFrame data-template-sheet>
       <div>
         <h2 style={{ margin: 0, fontSize: 20 }}>{tr('smart_timetable.templates.title')}</h2>
         <div style={{ color: scheme.onSurfaceVariant, fontSize: 14 }}>{tr('smart_timetable.templates.subtitle')}</div>
@@ -73,6 +74,6 @@ export function TemplateManagementSheet({ activeTemplate, templates, onCreate, o
           );
         })
       )}
-    </div>
+    </SheetFrame>
   );
 }

@@ -62,3 +62,6 @@ export function blockMinutes(b: Pick<ScheduleBlock, 'startTime' | 'endTime'>): n
   const e = read(b.endTime);
   return s === undefined || e === undefined ? 25 : e - s;
 }
+
+/** Chip colours that read clearly whether or not the chip is chosen. */
+export const chipStyle = (selected: boolean) => (selected ? { background: PRIMARY, color: '#fff', borderColor: PRIMARY } : {});

@@ -20,6 +20,7 @@ import { showToast, useAppSheetClose, useUiContext } from '../../../../core/widg
 import type { TimetableCubit } from '../cubits/timetable-cubit.ts';
 import { TimetableSettingsLoaded, TimetableSettingsLoading, TimetableSettingsSuccess, type TimetableSettingsCubit } from '../cubits/timetable-settings-cubit.ts';
 import { dayKeys, PRIMARY } from './timetable-look.ts';
+import { SheetFrame } from './sheet-frame.tsx';
 
 const minutesOf = (t: string) => {
   const p = t.split(':');
@@ -104,7 +105,7 @@ export function TimetableSettingsSheet({ settingsCubit, timetableCubit }: { sett
   );
 
   return (
-    <div data-settings-sheet style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: '0 16px 20px' }}>
+    <SheetFrame data-settings-sheet>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', borderBottom: `1px solid ${scheme.outlineVariant}`, paddingBottom: 8 }}>
         <strong style={{ fontSize: 18 }}>{tr('smart_timetable.settings.title')}</strong>
         <IconButton aria-label="save" onClick={save} style={{ color: PRIMARY }} data-action="save-settings">
@@ -190,6 +191,6 @@ export function TimetableSettingsSheet({ settingsCubit, timetableCubit }: { sett
           </Button>
         </DialogActions>
       </Dialog>
-    </div>
+    </SheetFrame>
   );
 }
