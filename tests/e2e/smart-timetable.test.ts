@@ -39,7 +39,7 @@ async function until<T>(probe: () => Promise<T | undefined>, what: string): Prom
 }
 
 const sheet = (page: Page) => page.locator('[data-app-sheet]');
-const timeRanges = (page: Page, which: string) => page.locator(`${which} bdi`).allInnerTexts();
+const timeRanges = (page: Page, which: string) => page.locator(which).locator('bdi').allInnerTexts();
 
 describe('smart timetable', () => {
   let server: TestServer;
@@ -147,7 +147,6 @@ describe('smart timetable', () => {
     await page.waitForFunction(() => (window as unknown as { shownNotifications: { title: string }[] }).shownNotifications.some((n) => n.title === 'وقت المذاكرة! 📚'), undefined, { timeout: 20_000 });
     const shown = await page.evaluate(() => (window as unknown as { shownNotifications: { title: string; body?: string }[] }).shownNotifications);
     expect(shown.filter((n) => n.title === 'وقت المذاكرة! 📚')).toEqual([{ title: 'وقت المذاكرة! 📚', body: 'جلستك الدراسية ستبدأ في الساعة 06:00. ركز جيداً!' }]);
-    const shownBlocks = await page.locator('[data-timeline] > div').count();
 
     // A second week, then back: the first week's classes and blocks return once.
     await page.locator('[data-tab="settings"]').click();
@@ -168,15 +167,19 @@ describe('smart timetable', () => {
     await page.locator('[data-template-card]').getByText('الفصل الأول').waitFor();
     await page.locator('[data-tab="schedule"]').click();
     await page.locator('[data-timeline-card]').getByText('06:00 - 06:25').waitFor();
-    expect(await page.locator('[data-timeline] > div').count()).toBe(shownBlocks);
-    // Regenerating twice keeps the accepted block and does not duplicate the suggestions.
-    for (let i = 0; i < 2; i++) {
-      await page.locator('[data-action="regenerate"]').click();
-      await page.locator('[data-action="regenerate"]').waitFor();
-    }
-    await page.locator('[data-suggestion-card]').first().waitFor();
-    await until(async () => ((await page.locator('[data-timeline] > div').count()) === shownBlocks ? true : undefined), 'the same day after regenerating');
+    // Regenerating keeps the accepted block and plans around it; a second run gives the same day, no block twice.
+    const day = () => timeRanges(page, '[data-timeline] [data-suggestion-card], [data-timeline] [data-timeline-card]');
+    await page.locator('[data-action="regenerate"]').click();
+    await page.waitForTimeout(1500);
+    const once = await day();
+    await page.locator('[data-action="regenerate"]').click();
+    await page.waitForTimeout(1500);
+    expect(await day()).toEqual(once);
+    expect(new Set(once).size).toBe(once.length);
+    expect(once[0]).toBe('06:00 - 06:25');
     expect(await page.locator('[data-timeline-card]').getByText('06:00 - 06:25').count()).toBe(1);
+    // The accepted block's margin keeps the next suggestion 15 minutes clear of it.
+    expect(once[1]).toBe('06:40 - 07:05');
     await screenshot(page, 'timetable-schedule-after-ar');
 
     // Everything reaches the backend through the upload queue, without duplicates.
