@@ -1,4 +1,3 @@
-import CalendarIcon from '@mui/icons-material/CalendarMonthOutlined';
 import DeleteIcon from '@mui/icons-material/DeleteOutlined';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -63,7 +62,7 @@ export function ClassOverrideSheet({ classEntry, overrides: initial, onAdd, onRe
             const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(e.target.value);
             if (m) setSelected(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
           }}
-          slotProps={{ input: { startAdornment: <CalendarIcon style={{ marginInlineEnd: 8 }} /> }, htmlInput: { min: localDateText(first), max: localDateText(last), 'data-field': 'override-date', dir: 'ltr' } }}
+          slotProps={{ htmlInput: { min: localDateText(first), max: localDateText(last), 'data-field': 'override-date', dir: 'ltr' } }}
         />
         <TextField placeholder={tr('smart_timetable.overrides.reason_hint')} value={reason} onChange={(e) => setReason(e.target.value)} slotProps={{ htmlInput: { 'data-field': 'reason' } }} />
         <Button variant="contained" fullWidth onClick={submit} style={{ background: PRIMARY, color: '#fff' }} data-action="add-override">
