@@ -218,7 +218,14 @@ export class WeeklyScheduleTemplateRepositoryImpl extends Queued implements Week
 }
 
 export class ScheduleBlockRepositoryImpl extends Queued implements ScheduleBlockRepository {
-  async getScheduleBlocks(clientId: string): Promise<ScheduleBlock[]> {
+  private readonly serial = new Serial();
+
+  getScheduleBlocks(clientId: string): Promise<ScheduleBlock[]> {
+    return this.serial.run(() => this.refresh(clientId));
+  }
+
+  /** Rewrites the client's cached blocks from the synced table; a concurrent write would be lost, so callers serialise. */
+  private async refresh(clientId: string): Promise<ScheduleBlock[]> {
     try {
       const synced = await this.remote.getScheduleBlocks(clientId);
       if (!synced.ok) throw new Error('synced database unavailable');
@@ -237,24 +244,30 @@ export class ScheduleBlockRepositoryImpl extends Queued implements ScheduleBlock
 
   async saveGeneratedBlocks(blocks: readonly ScheduleBlock[]): Promise<void> {
     if (blocks.length === 0) return;
-    await this.local.saveScheduleBlocks(blocks.map(ScheduleBlockCacheModel.fromEntity));
-    await this.remote.saveScheduleBlocks(blocks);
-    const now = this.now();
-    for (const b of blocks) await this.queue('schedule_block', b.id, 'create', now);
+    await this.serial.run(async () => {
+      await this.local.saveScheduleBlocks(blocks.map(ScheduleBlockCacheModel.fromEntity));
+      await this.remote.saveScheduleBlocks(blocks);
+      const now = this.now();
+      for (const b of blocks) await this.queue('schedule_block', b.id, 'create', now);
+    });
   }
 
-  async updateBlock(block: ScheduleBlock): Promise<void> {
-    await this.local.saveScheduleBlock(ScheduleBlockCacheModel.fromEntity(block));
-    await this.remote.saveScheduleBlock(block);
-    await this.queue('schedule_block', block.id, 'update');
+  updateBlock(block: ScheduleBlock): Promise<void> {
+    return this.serial.run(async () => {
+      await this.local.saveScheduleBlock(ScheduleBlockCacheModel.fromEntity(block));
+      await this.remote.saveScheduleBlock(block);
+      await this.queue('schedule_block', block.id, 'update');
+    });
   }
 
-  async deleteDismissedBlocks(clientId: string): Promise<void> {
-    const ids = (await this.getScheduleBlocks(clientId)).filter((b) => b.status === 'dismissed').map((b) => b.id);
-    await this.local.deleteDismissedBlocks(clientId);
-    await this.remote.deleteDismissedBlocks(clientId);
-    const now = this.now();
-    for (const id of ids) await this.queue('schedule_block', id, 'delete', now);
+  deleteDismissedBlocks(clientId: string): Promise<void> {
+    return this.serial.run(async () => {
+      const ids = (await this.refresh(clientId)).filter((b) => b.status === 'dismissed').map((b) => b.id);
+      await this.local.deleteDismissedBlocks(clientId);
+      await this.remote.deleteDismissedBlocks(clientId);
+      const now = this.now();
+      for (const id of ids) await this.queue('schedule_block', id, 'delete', now);
+    });
   }
 
   /** Removes every block of the client; a failed deletion is logged and the deletes still queued. */
@@ -263,8 +276,12 @@ export class ScheduleBlockRepositoryImpl extends Queued implements ScheduleBlock
   }
 
   /** Removes the client's blocks that `which` picks, in both stores, queueing one delete each; returns the rest. */
-  async clearBlocks(clientId: string, which: (b: ScheduleBlock) => boolean): Promise<ScheduleBlock[]> {
-    const blocks = await this.getScheduleBlocks(clientId);
+  clearBlocks(clientId: string, which: (b: ScheduleBlock) => boolean): Promise<ScheduleBlock[]> {
+    return this.serial.run(() => this.clear(clientId, which));
+  }
+
+  private async clear(clientId: string, which: (b: ScheduleBlock) => boolean): Promise<ScheduleBlock[]> {
+    const blocks = await this.refresh(clientId);
     const gone = blocks.filter(which);
     const ids = gone.map((b) => b.id);
     try {
