@@ -212,6 +212,16 @@ describe('smart timetable', () => {
     await page.locator('[data-timeline-card]').getByText('Study').first().waitFor();
     await page.getByText('Suggested').first().waitFor();
     await screenshot(page, 'timetable-schedule-en');
+
+    // A suggestion moved to Thursday 10:00 becomes accepted there.
+    await page.locator('[data-suggestion-card]').first().getByRole('button', { name: 'Reschedule' }).click();
+    const slots = page.locator('[data-reschedule-sheet]');
+    await slots.getByText('Thursday').waitFor();
+    await screenshot(page, 'timetable-reschedule-en');
+    await slots.locator('[data-slot="target_4_600"]').click();
+    await slots.waitFor({ state: 'detached' });
+    await page.locator('[data-day-chip="4"]').click();
+    await page.locator('[data-timeline-card]').getByText('10:00 - 10:25').waitFor();
     await page.locator('[data-tab="classes"]').click();
     await page.locator('[data-class-day="1"]').getByText('Monday').waitFor();
     await screenshot(page, 'timetable-classes-en');
@@ -220,6 +230,17 @@ describe('smart timetable', () => {
     await page.locator('[data-action="edit-settings"]').click();
     await sheet(page).getByText('Timetable settings').waitFor();
     await screenshot(page, 'timetable-settings-en');
+    await sheet(page).locator('[data-field="session"]').fill('4');
+    await sheet(page).locator('[data-action="save-settings"]').click();
+    await sheet(page).getByText('At least 5 minutes').waitFor();
+    await sheet(page).locator('[data-field="session"]').fill('30');
+    await sheet(page).locator('[data-action="save-settings"]').click();
+    await sheet(page).waitFor({ state: 'detached' });
+    await page.locator('[data-algorithm-card]').getByText('30 min').waitFor();
+    // Saving regenerates: the new sessions are 30 minutes long.
+    await page.locator('[data-tab="schedule"]').click();
+    await page.locator('[data-day-chip="3"]').click();
+    await page.locator('[data-suggestion-card]').getByText('06:40 - 07:10').waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -58,7 +58,8 @@ export function TemplateManagementSheet({ activeTemplate, templates, onCreate, o
               {active ? <CheckCircleIcon style={{ color: GREEN }} /> : <WeekIcon style={{ color: scheme.onSurfaceVariant }} />}
               <div style={{ flex: 1, minWidth: 0 }}>
                 <div style={{ fontWeight: active ? 700 : 400 }}>{t.name}</div>
-                <div style={{ color: scheme.onSurfaceVariant, fontSize: 13 }}>{tr('smart_timetable.templates.created_at', { args: [localDateText(t.createdAt)] })}</div>
+                {/* The date stays left to right inside an Arabic line. */}
+                <div style={{ color: scheme.onSurfaceVariant, fontSize: 13 }}>{tr('smart_timetable.templates.created_at', { args: [`\u2066${localDateText(t.createdAt)}\u2069`] })}</div>
               </div>
               {active ? (
                 <strong style={{ color: GREEN }}>{tr('smart_timetable.templates.active_badge')}</strong>
