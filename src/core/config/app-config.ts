@@ -48,8 +48,9 @@ import { ProgressPhotoRepositoryImpl } from '../../features/body_stats/data/repo
 import { CoachConversationDataSource } from '../../features/coach_client_management/data/datasources/coach-conversation-data-source.ts';
 import { provideDataVisualizationServices } from '../../features/data_visualization/presentation/data-visualization-services.ts';
 import { PowerSyncService } from '../../features/offline_sync/data/datasources/power-sync-service.ts';
-import { createTimetableServices, provideTimetableServices } from '../../features/smart_timetable/presentation/timetable-services.ts';
+import { createTimetableServices, provideTimetableServices, timetableServices } from '../../features/smart_timetable/presentation/timetable-services.ts';
 import { WorkmanagerService } from '../services/background/workmanager-service.ts';
+import type { TimetableSettingsRepositoryImpl } from '../../features/smart_timetable/data/repositories/timetable-repositories-impl.ts';
 import {
   createClassificationRepository,
   createThresholdRepository,
@@ -208,6 +209,10 @@ export class AppConfig {
   /** Files of check-in photo answers, kept on the device until their upload succeeds. */
   static get checkinPhotoUploads(): CheckinPhotoUploads {
     return checkinPhotoUploads.get();
+  }
+  /** The timetable's local settings; the focus timer writes its study lengths through it. */
+  static get timetableSettingsRepository(): TimetableSettingsRepositoryImpl {
+    return timetableServices().settings;
   }
   static get weighinScheduleRepository(): WeighinScheduleRepositoryImpl {
     return weighinScheduleRepository.get();

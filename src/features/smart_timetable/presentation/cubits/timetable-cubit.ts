@@ -183,7 +183,8 @@ export class TimetableCubit extends Cubit<TimetableState> {
         classOverrides,
         clientId,
         dailyStudyMinutes,
-        existingBlocks: kept,
+        // Accepted blocks of another week do not hold this week's time.
+        existingBlocks: kept.filter((b) => b.templateId === template.id),
         habits,
         studyBreakMinutes: pause,
         studySessionMinutes: session,
