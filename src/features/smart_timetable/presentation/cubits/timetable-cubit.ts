@@ -36,7 +36,7 @@ export class TimetableError {
 }
 export type TimetableState = TimetableInitial | TimetableLoading | TimetableLoaded | TimetableError;
 
-/** Block blocks that a regeneration keeps: those the client accepted stay, with their time kept free. */
+/** Blocks a regeneration keeps: those the client accepted stay, with their time kept free. */
 const keptByRun = (b: ScheduleBlock) => b.status === 'accepted';
 
 const PLAN_WATCH_SQL = `
