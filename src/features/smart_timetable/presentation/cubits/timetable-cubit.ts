@@ -100,7 +100,13 @@ export class TimetableCubit extends Cubit<TimetableState> {
       if (db) {
         const abort = new AbortController();
         this.planWatch = abort;
-        db.watch(PLAN_WATCH_SQL, [clientId], { onResult: () => this.onTrainingPlanChanged(), onError: (e) => AppLogger.warning(`Training plan watch failed: ${e}`) }, { signal: abort.signal });
+        // The watch's first result is the plan as it stands, not a change: the prompt would otherwise greet every visit.
+        let initial = true;
+        const onResult = () => {
+          if (initial) initial = false;
+          else this.onTrainingPlanChanged();
+        };
+        db.watch(PLAN_WATCH_SQL, [clientId], { onResult, onError: (e) => AppLogger.warning(`Training plan watch failed: ${e}`) }, { signal: abort.signal });
       }
       // Watches may have delivered already: keep what they brought.
       const { classes = [], blocks } = this.pending;

@@ -59,6 +59,9 @@ describe('the timetable state holder', () => {
     const c = cubitFor();
     await c.initTimetable('u-plan');
     await loaded(c);
+    // Loading is no plan change.
+    await new Promise((r) => setTimeout(r, 500));
+    expect((c.state as TimetableLoaded).trainingPlanChanged).toBe(false);
     await c.generateSuggestions();
     const workouts = ((await loaded(c)).blocks as ScheduleBlock[]).filter((b) => b.type === 'workout').map((b) => [b.dayOfWeek, b.startTime, b.endTime, b.linkedTrainingDayId]);
     expect(workouts).toEqual([
@@ -67,7 +70,7 @@ describe('the timetable state holder', () => {
       [4, '17:00', '18:00', 'thu'],
       [7, '17:00', '18:00', 'sun'],
     ]);
-    // A plan change after the run raises the prompt.
+    // A change after the run raises the prompt.
     await sql("INSERT INTO exercise_assignments(id, training_day_id) VALUES ('late', 'thu')");
     await vi.waitFor(() => expect((c.state as TimetableLoaded).trainingPlanChanged).toBe(true));
     await c.close();
