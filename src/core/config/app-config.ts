@@ -49,6 +49,9 @@ import { ProgressPhotoRepositoryImpl } from '../../features/body_stats/data/repo
 import { CoachConversationDataSource } from '../../features/coach_client_management/data/datasources/coach-conversation-data-source.ts';
 import { provideDataVisualizationServices } from '../../features/data_visualization/presentation/data-visualization-services.ts';
 import { PowerSyncService } from '../../features/offline_sync/data/datasources/power-sync-service.ts';
+import { createTimetableServices, provideTimetableServices, timetableServices } from '../../features/smart_timetable/presentation/timetable-services.ts';
+import { WorkmanagerService } from '../services/background/workmanager-service.ts';
+import type { TimetableSettingsRepositoryImpl } from '../../features/smart_timetable/data/repositories/timetable-repositories-impl.ts';
 import {
   createClassificationRepository,
   createThresholdRepository,
@@ -69,7 +72,6 @@ import { createHealthSyncRepository } from '../../features/health_sync/data/heal
 import { provideWaterServices } from '../../features/water_tracker/presentation/water-services.ts';
 import { provideNutritionWaterSummaries } from '../../features/client_nutrition/presentation/nutrition-water-summaries.ts';
 import { sessionBloc } from '../../features/auth/presentation/bloc/session-bloc-instance.ts';
-import { WorkmanagerService } from '../services/background/workmanager-service.ts';
 import { AnalyticsService } from '../services/analytics-service.ts';
 import { createHabitTrackerRepositories, provideHabitTrackerServices } from '../../features/habit_tracker/presentation/habit-tracker-services.ts';
 import type { HabitSyncedDatabase } from '../../features/habit_tracker/data/datasources/habit-synced-database.ts';
@@ -240,6 +242,10 @@ export class AppConfig {
   static get checkinPhotoUploads(): CheckinPhotoUploads {
     return checkinPhotoUploads.get();
   }
+  /** The timetable's local settings; the focus timer writes its study lengths through it. */
+  static get timetableSettingsRepository(): TimetableSettingsRepositoryImpl {
+    return timetableServices().settings;
+  }
   static get weighinScheduleRepository(): WeighinScheduleRepositoryImpl {
     return weighinScheduleRepository.get();
   }
@@ -383,6 +389,29 @@ export class AppConfig {
     );
     stopCheckinUploads?.();
     stopCheckinUploads = checkinPhotoUploads.get().watch(statusChangesOf(internetService.get()));
+    // The timetable; block reminders go through the background task runner.
+    provideTimetableServices(
+      createTimetableServices({
+        syncQueue: queue as SyncQueueLocalDatasource,
+        reminders: {
+          scheduleBlockReminder: (id, delay, start, type) => WorkmanagerService.scheduleBlockReminder(id, delay, start, type),
+          cancelBlockReminder: (id) => WorkmanagerService.cancelBlockReminder(id),
+        },
+        // The habit tracker is built further down; the timetable reads it only once it plans.
+        habits: {
+          getHabits: async (clientId) =>
+            (await habitRepositories.habits.getHabits(clientId))
+              .filter((h) => h.deletedAt === null)
+              .map((h) => ({
+                nameEn: h.nameEn,
+                nameAr: h.nameAr,
+                ...(h.preferredTime !== null ? { preferredTime: h.preferredTime } : {}),
+                ...(h.durationMinutes !== null ? { durationMinutes: h.durationMinutes } : {}),
+                isScheduledForDay: (day: Date) => h.isScheduledForDay(day),
+              })),
+        },
+      }),
+    );
     weighinScheduleRepository.set(createWeighinScheduleRepository());
     weighinEntryRepository.set(createWeighinEntryRepository());
     const bodyStatsLocal = new BodyStatsLocalDataSourceImpl(LocalDatabaseService.instance);

@@ -24,6 +24,7 @@ import { shoppingListBuilders } from '../../features/shopping_list/presentation/
 import { trainingClientBuilders } from '../../features/client_training/presentation/training-route-builders.tsx';
 import { WorkoutShellProvider } from '../../features/client_training/presentation/workout-shell-provider.tsx';
 import { sessionBloc } from '../../features/auth/presentation/bloc/session-bloc-instance.ts';
+import { timetableClientBuilders } from '../../features/smart_timetable/presentation/timetable-route-builders.tsx';
 
 /*
  * Builders of the routes outside "/coach": the client's routes and those both roles reach. Each
@@ -54,6 +55,7 @@ export const clientBuilders: ClientBuilders = {
   ...clientNutritionBuilders,
   ...shoppingListBuilders,
   ...trainingClientBuilders,
+  ...timetableClientBuilders,
 };
 
 /** The client shell: its scaffold around the branches. */

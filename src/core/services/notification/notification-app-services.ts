@@ -9,6 +9,7 @@ import { createWidgetInteractivityCallback } from '../../../features/home_screen
 import { appGroupId } from '../../../features/home_screen_widgets/domain/widget-data.ts';
 import { absent } from '../../utils/absent.ts';
 import { createWeighinReminderSources } from '../../../features/body_stats/data/datasources/weighin-reminder-sources.ts';
+import { createTimetableBackgroundSources } from '../../../features/smart_timetable/data/datasources/timetable-background-sources.ts';
 import { callbackDispatcher, dndActive, type BackgroundRunContext } from '../background/callback-dispatcher.ts';
 import { WorkmanagerService } from '../background/workmanager-service.ts';
 import { LocalDatabaseService } from '../local-database-service.ts';
@@ -29,8 +30,7 @@ export const backgroundTaskSources: Omit<BackgroundRunContext, 'preferences' | '
     const settings = await new WaterReminderRepositoryImpl(new WaterTrackerLocalDataSourceImpl(LocalDatabaseService.instance)).getSettings(clientId);
     return settings ? { enabled: settings.enabled, startTime: settings.activeWindowStart, endTime: settings.activeWindowEnd } : null;
   },
-  classEntries: absent('the timetable'),
-  scheduleBlockStatus: absent('the timetable'),
+  ...createTimetableBackgroundSources(LocalDatabaseService.instance),
   // The synced database is this context's own in a browser, so the run can write it.
   syncHealthData: (clientId) => runHealthSync({ healthStore: () => appServices().platform.healthStore, localDatabase: LocalDatabaseService.instance, powerSync: () => PowerSyncService.instance }, clientId),
   get weighin() {
