@@ -37,6 +37,7 @@ import { pickBirthDate } from '../widgets/birth-date-picker.tsx';
 import { showDayMonthYearPicker } from '../widgets/day-month-year-picker.tsx';
 import { tierName } from './profile-format.ts';
 import { clientTypeItems, DateField, DropdownField, FieldRow, formatFormDate, genderItems, SectionHeader } from '../widgets/client-form-fields.tsx';
+import { omitAbsent } from '../../../../core/utils/absent-values.ts';
 
 const EMAIL_PATTERN = /^[^@]+@[^@]+\.[^@]+$/;
 
@@ -299,8 +300,3 @@ export function AddClientPage({ checkinTemplateRepository }: { checkinTemplateRe
 }
 
 const message = (tr: (key: string) => string, key: string | undefined) => (key ? tr(key) : undefined);
-
-/** The given values without the absent ones. */
-function omitAbsent<T extends Record<string, unknown>>(values: T): { [K in keyof T]?: Exclude<T[K], undefined> } {
-  return Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined)) as { [K in keyof T]?: Exclude<T[K], undefined> };
-}
