@@ -6,6 +6,7 @@ import { ApiClient, loggingInterceptor } from './api-client.ts';
 import { appServices, syncedDatabaseMissingMessage, type InternetConnectionService, type SyncedDatabaseService } from './app-services.ts';
 import { EnvConfig } from './env-config.ts';
 import { Late } from './late.ts';
+import { clearHandedIn } from './handed-in.ts';
 import { CloudStorageService } from '../services/cloud-storage-service.ts';
 import { R2RemoteDataSource } from '../../features/storage/data/r2-remote-data-source.ts';
 import { StorageRepositoryImpl } from '../../features/storage/data/storage-repository-impl.ts';
@@ -462,13 +463,16 @@ export class AppConfig {
     }
   }
 
-  /** Forgets every static (a new execution context); for tests. */
+  /** Forgets every static and every registry it hands services into (a new execution context); for tests. */
   static resetForTests(): void {
     stopConsentUploads?.();
     stopConsentUploads = undefined;
     stopCheckinUploads?.();
     stopCheckinUploads = undefined;
+    if (hasChatServices()) (chatServices().repository as ChatRepositoryImpl).dispose?.();
     for (const s of statics) s.clear();
+    clearHandedIn();
+    for (const gate of Object.values(routerRepositories)) gate.forget();
     environment.clear();
     EnvConfig.reset();
     AppConfig.initCompleted = false;
