@@ -44,6 +44,13 @@ export interface FeatureSlots {
   coachProgressChartsSection?: (clientId: string) => ReactNode;
   /** The client's cheat-meal confessions, above the hub's diet history. */
   coachCheatHistory?: (clientId: string) => ReactNode;
+  /** How often a check-in assigned on the add-client form recurs and from which day; keeps its own selection. */
+  checkinRecurrencePicker?: (props: {
+    initialIntervalDays: number;
+    initialStartDate: Date;
+    onIntervalChanged: (days: number) => void;
+    onStartDateChanged: (date: Date) => void;
+  }) => ReactNode;
 }
 
 const SlotsContext = createContext<FeatureSlots>({});
