@@ -2,9 +2,10 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompressPlugin } from './scripts/precompress.ts';
+import { backendPathPatterns } from './server/lib/backend-paths.ts';
 
 // Backend paths on the app's own origin: the service worker never answers them, not even with the app shell.
-const backendPaths = [/^\/auth\//, /^\/rest\//, /^\/functions\//, /^\/realtime\//, /^\/storage\//, /^\/sync\//, /^\/powersync\//, /^\/write-checkpoint/, /^\/health/, /^\/\.env/];
+const backendPaths = backendPathPatterns();
 
 export default defineConfig({
   plugins: [

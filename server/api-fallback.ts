@@ -3,6 +3,7 @@ import { AuthError } from './auth/auth-error.ts';
 import { errorResponse as authErrorResponse } from './auth/http.ts';
 import { RestError } from './rest/errors.ts';
 import { errorResponse as restErrorResponse } from './rest/respond.ts';
+import { backendServices } from './lib/backend-paths.ts';
 
 const json = (status: number, body: unknown): Response =>
   new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
@@ -13,13 +14,13 @@ const json = (status: number, body: unknown): Response =>
  * clients take for a parse failure or a network fault.
  */
 const API_PREFIXES: [string, (c: Context) => Response][] = [
-  ['/auth/v1', (c) => authErrorResponse(c, new AuthError(404, 'not_found', 'Not found'))],
-  ['/rest/v1', () => restErrorResponse(new RestError(404, 'PGRST125', 'Invalid path specified in request URL'))],
-  ['/functions/v1', () => json(404, { error: 'Function not found' })],
-  ['/storage', () => json(404, { statusCode: '404', error: 'not_found', message: 'Not found' })],
-  ['/powersync', () => json(404, { error: { status: 404, description: 'Not found' } })],
-  ['/sync', () => json(404, { error: { status: 404, description: 'Not found' } })],
-  ['/realtime/v1', () => json(404, { message: 'Not found' })],
+  [backendServices.auth, (c) => authErrorResponse(c, new AuthError(404, 'not_found', 'Not found'))],
+  [backendServices.rest, () => restErrorResponse(new RestError(404, 'PGRST125', 'Invalid path specified in request URL'))],
+  [backendServices.functions, () => json(404, { error: 'Function not found' })],
+  [backendServices.storage, () => json(404, { statusCode: '404', error: 'not_found', message: 'Not found' })],
+  [backendServices.powersync, () => json(404, { error: { status: 404, description: 'Not found' } })],
+  [backendServices.sync, () => json(404, { error: { status: 404, description: 'Not found' } })],
+  [backendServices.realtime, () => json(404, { message: 'Not found' })],
 ];
 
 /** Answers every request under an API prefix that no service route took. Register after the services. */

@@ -28,6 +28,7 @@ import { CacheManagementCard } from './features/smart_data_saver/presentation/wi
 import { ProfilePhotoUploadCubit } from './features/storage/presentation/cubit/profile-photo-upload-cubit.ts';
 import { ProfilePhotoPickerWidget } from './features/storage/presentation/widgets/profile-photo-picker-widget.tsx';
 import { FeatureSlotsProvider, type FeatureSlots } from './shared/widgets/feature-slots.tsx';
+import { RecurrencePicker } from './features/checkins/presentation/widgets/recurrence-picker.tsx';
 import { CoachBodyStatsSlot } from './features/body_stats/presentation/coach-body-stats-slot.tsx';
 import { CoachProgressChartsSlot } from './features/data_visualization/presentation/coach-progress-charts-slot.tsx';
 import { MonthlyMeasurementPromptCard, WeighinPromptCard } from './features/body_stats/presentation/widgets/body-stats-prompt-cards.tsx';
@@ -87,6 +88,7 @@ const featureSlots: FeatureSlots = {
   waterHomeCard: (clientId) => <WaterHomeCard clientId={clientId} />,
   coachWaterGoalButton: (clientId) => <SetWaterGoalFab clientId={clientId} />,
   activeWorkoutOverlay: () => <ActiveWorkoutOverlay />,
+  checkinRecurrencePicker: (props) => <RecurrencePicker {...props} />,
 };
 
 /** The health overview over the roster that the client list's traffic-lights holder keeps. */

@@ -1,5 +1,6 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import { scanNesting } from './nesting.ts';
+import { backendServices } from './backend-paths.ts';
 
 /** Deepest JSON (or query-value) nesting any route accepts; the app's own data stays far below it. */
 export const MAX_NESTING = 256;
@@ -20,11 +21,11 @@ interface RouteLimit {
 
 /** Body limits per route family, longest prefix first. */
 export const BODY_LIMITS: readonly RouteLimit[] = [
-  { prefix: '/auth/v1/', maxBytes: 64 * KiB, dialect: 'auth' },
-  { prefix: '/rest/v1/', maxBytes: 1 * MiB, dialect: 'rest' },
-  { prefix: '/functions/v1/', maxBytes: 1 * MiB, dialect: 'functions' },
-  { prefix: '/powersync/', maxBytes: 256 * KiB, dialect: 'sync' },
-  { prefix: '/realtime/v1/api/', maxBytes: 256 * KiB, dialect: 'functions' },
+  { prefix: `${backendServices.auth}/`, maxBytes: 64 * KiB, dialect: 'auth' },
+  { prefix: `${backendServices.rest}/`, maxBytes: 1 * MiB, dialect: 'rest' },
+  { prefix: `${backendServices.functions}/`, maxBytes: 1 * MiB, dialect: 'functions' },
+  { prefix: `${backendServices.powersync}/`, maxBytes: 256 * KiB, dialect: 'sync' },
+  { prefix: `${backendServices.realtime}/api/`, maxBytes: 256 * KiB, dialect: 'functions' },
 ];
 
 type Refusal = 'too_large' | 'too_deep' | 'too_many_rows';
@@ -79,7 +80,7 @@ async function readCapped(req: Request, max: number): Promise<Uint8Array<ArrayBu
 }
 
 function isTableWrite(path: string, method: string): boolean {
-  return (method === 'POST' || method === 'PATCH' || method === 'PUT') && !path.startsWith('/rest/v1/rpc/');
+  return (method === 'POST' || method === 'PATCH' || method === 'PUT') && !path.startsWith(`${backendServices.rest}/rpc/`);
 }
 
 /**

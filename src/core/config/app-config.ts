@@ -6,6 +6,7 @@ import { ApiClient, loggingInterceptor } from './api-client.ts';
 import { appServices, syncedDatabaseMissingMessage, type InternetConnectionService, type SyncedDatabaseService } from './app-services.ts';
 import { EnvConfig } from './env-config.ts';
 import { Late } from './late.ts';
+import { clearHandedIn } from './handed-in.ts';
 import { CloudStorageService } from '../services/cloud-storage-service.ts';
 import { R2RemoteDataSource } from '../../features/storage/data/r2-remote-data-source.ts';
 import { StorageRepositoryImpl } from '../../features/storage/data/storage-repository-impl.ts';
@@ -26,21 +27,23 @@ import { FcmTokenRepositoryImpl } from '../../features/notifications/data/reposi
 import { NotificationPreferencesLocalDataSource } from '../../features/notifications/data/datasources/notification-preferences-local-data-source.ts';
 import { NotificationPreferencesRemoteDataSource } from '../../features/notifications/data/datasources/notification-preferences-remote-data-source.ts';
 import { NotificationPreferencesRepositoryImpl } from '../../features/notifications/data/repositories/notification-preferences-repository-impl.ts';
-import type { CheckinAssignmentRepositoryImpl } from '../../features/checkins/data/repositories/checkin-assignment-repository-impl.ts';
-import type { CheckinTemplateRepositoryImpl } from '../../features/checkins/data/repositories/checkin-template-repository-impl.ts';
+import type { CheckinAssignmentRepository } from '../../features/checkins/domain/repositories/checkin-assignment-repository.ts';
+import type { CheckinTemplateRepository } from '../../features/checkins/domain/repositories/checkin-template-repository.ts';
 import type { CheckinInstanceRepositoryImpl } from '../../features/checkins/data/repositories/checkin-instance-repository-impl.ts';
-import type { CheckinResponseRepositoryImpl } from '../../features/checkins/data/repositories/checkin-response-repository-impl.ts';
+import type { CheckinResponseRepository } from '../../features/checkins/domain/repositories/checkin-response-repository.ts';
 import { createCheckinRepositories } from '../../features/checkins/data/checkin-repositories.ts';
 import { CheckinPhotoUploads } from '../../features/checkins/data/repositories/checkin-photo-uploads.ts';
-import type { WeighinScheduleRepositoryImpl } from '../../features/body_stats/data/repositories/weighin-schedule-repository-impl.ts';
+import type { WeighinScheduleRepository } from '../../features/body_stats/domain/repositories/weighin-schedule-repository.ts';
 import type { SyncQueueLocalDatasource } from '../../features/offline_sync/data/datasources/sync-queue-local-datasource.ts';
 import {
   createCheckinAssignmentRepository,
   createCheckinTemplateRepository,
   createWeighinEntryRepository,
   createWeighinScheduleRepository,
-} from '../../features/coach_client_management/presentation/add-client-services.ts';
-import type { WeighinEntryRepositoryImpl } from '../../features/body_stats/data/repositories/weighin-entry-repository-impl.ts';
+} from './app-repository-factories.ts';
+import type { WeighinEntryRepository } from '../../features/body_stats/domain/repositories/weighin-entry-repository.ts';
+import type { BodyMeasurementRepository } from '../../features/body_stats/domain/repositories/body-measurement-repository.ts';
+import type { ProgressPhotoRepository } from '../../features/body_stats/domain/repositories/progress-photo-repository.ts';
 import { BodyStatsLocalDataSourceImpl } from '../../features/body_stats/data/datasources/body-stats-local-data-source.ts';
 import { BodyStatsRemoteDataSourceImpl } from '../../features/body_stats/data/datasources/body-stats-remote-data-source.ts';
 import { WeighinScheduleService } from '../../features/body_stats/data/datasources/weighin-schedule-service.ts';
@@ -132,16 +135,16 @@ const notificationPreferencesRepository = new Late<NotificationPreferencesReposi
 const consentUploadQueue = new Late<ConsentUploadQueue>('consentUploadQueue');
 let stopConsentUploads: (() => void) | undefined;
 
-const checkinTemplateRepository = new Late<CheckinTemplateRepositoryImpl>('checkinTemplateRepository');
-const checkinAssignmentRepository = new Late<CheckinAssignmentRepositoryImpl>('checkinAssignmentRepository');
+const checkinTemplateRepository = new Late<CheckinTemplateRepository>('checkinTemplateRepository');
+const checkinAssignmentRepository = new Late<CheckinAssignmentRepository>('checkinAssignmentRepository');
 const checkinInstanceRepository = new Late<CheckinInstanceRepositoryImpl>('checkinInstanceRepository');
-const checkinResponseRepository = new Late<CheckinResponseRepositoryImpl>('checkinResponseRepository');
+const checkinResponseRepository = new Late<CheckinResponseRepository>('checkinResponseRepository');
 const checkinPhotoUploads = new Late<CheckinPhotoUploads>('checkinPhotoUploads');
 let stopCheckinUploads: (() => void) | undefined;
-const weighinScheduleRepository = new Late<WeighinScheduleRepositoryImpl>('weighinScheduleRepository');
-const weighinEntryRepository = new Late<WeighinEntryRepositoryImpl>('weighinEntryRepository');
-const bodyMeasurementRepository = new Late<BodyMeasurementRepositoryImpl>('bodyMeasurementRepository');
-const progressPhotoRepository = new Late<ProgressPhotoRepositoryImpl>('progressPhotoRepository');
+const weighinScheduleRepository = new Late<WeighinScheduleRepository>('weighinScheduleRepository');
+const weighinEntryRepository = new Late<WeighinEntryRepository>('weighinEntryRepository');
+const bodyMeasurementRepository = new Late<BodyMeasurementRepository>('bodyMeasurementRepository');
+const progressPhotoRepository = new Late<ProgressPhotoRepository>('progressPhotoRepository');
 const weighinScheduleService = new Late<WeighinScheduleService>('weighinScheduleService');
 const clientNutritionRepository = new Late<ClientNutritionRepositoryImpl>('clientNutritionRepository');
 const shoppingListRepository = new Late<ShoppingListRepositoryImpl>('shoppingListRepository');
@@ -226,16 +229,16 @@ export class AppConfig {
     return consentUploadQueue.get();
   }
 
-  static get checkinTemplateRepository(): CheckinTemplateRepositoryImpl {
+  static get checkinTemplateRepository(): CheckinTemplateRepository {
     return checkinTemplateRepository.get();
   }
-  static get checkinAssignmentRepository(): CheckinAssignmentRepositoryImpl {
+  static get checkinAssignmentRepository(): CheckinAssignmentRepository {
     return checkinAssignmentRepository.get();
   }
   static get checkinInstanceRepository(): CheckinInstanceRepositoryImpl {
     return checkinInstanceRepository.get();
   }
-  static get checkinResponseRepository(): CheckinResponseRepositoryImpl {
+  static get checkinResponseRepository(): CheckinResponseRepository {
     return checkinResponseRepository.get();
   }
   /** Files of check-in photo answers, kept on the device until their upload succeeds. */
@@ -246,16 +249,16 @@ export class AppConfig {
   static get timetableSettingsRepository(): TimetableSettingsRepositoryImpl {
     return timetableServices().settings;
   }
-  static get weighinScheduleRepository(): WeighinScheduleRepositoryImpl {
+  static get weighinScheduleRepository(): WeighinScheduleRepository {
     return weighinScheduleRepository.get();
   }
-  static get weighinEntryRepository(): WeighinEntryRepositoryImpl {
+  static get weighinEntryRepository(): WeighinEntryRepository {
     return weighinEntryRepository.get();
   }
-  static get bodyMeasurementRepository(): BodyMeasurementRepositoryImpl {
+  static get bodyMeasurementRepository(): BodyMeasurementRepository {
     return bodyMeasurementRepository.get();
   }
-  static get progressPhotoRepository(): ProgressPhotoRepositoryImpl {
+  static get progressPhotoRepository(): ProgressPhotoRepository {
     return progressPhotoRepository.get();
   }
   static get weighinScheduleService(): WeighinScheduleService {
@@ -550,14 +553,17 @@ export class AppConfig {
     }
   }
 
-  /** Forgets every static (a new execution context); for tests. */
+  /** Forgets every static and every registry it hands services into (a new execution context); for tests. */
   static resetForTests(): void {
     stopConsentUploads?.();
     stopConsentUploads = undefined;
     stopCheckinUploads?.();
     stopCheckinUploads = undefined;
+    if (hasChatServices()) (chatServices().repository as ChatRepositoryImpl).dispose?.();
     for (const s of statics) s.clear();
     providePrServices(undefined);
+    clearHandedIn();
+    for (const gate of Object.values(routerRepositories)) gate.forget();
     environment.clear();
     EnvConfig.reset();
     AppConfig.initCompleted = false;

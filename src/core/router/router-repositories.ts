@@ -31,6 +31,11 @@ class LazyRepository<T> {
     return this.instance;
   }
 
+  /** Forgets the built instance; the next read builds a fresh one with the same factory. */
+  forget(): void {
+    this.instance = undefined;
+  }
+
   /** Forgets the instance (a new process; tests). */
   reset(factory?: () => T): void {
     this.instance = undefined;

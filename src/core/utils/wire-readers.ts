@@ -1,4 +1,7 @@
 import { JsonReal } from './exact-json.ts';
+import { parseIsoText } from './iso-dates.ts';
+
+export { localDateText, parseIsoText } from './iso-dates.ts';
 
 /** A JSON object as the readers take it: from the backend, the cache or the exact JSON reader. */
 export type JsonMap = Record<string, unknown>;
@@ -85,28 +88,6 @@ export function optionalBool(json: JsonMap, key: string): boolean | undefined {
   return v;
 }
 
-const isoDateTime = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(\.\d{1,9})?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
-
-/** Parses ISO-8601 text; a time without a zone (a bare date included) is local time. */
-export function parseIsoText(text: string): Date | undefined {
-  const m = isoDateTime.exec(text.trim());
-  if (!m) return undefined;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-  const ms = frac ? Math.round(Number(`0${frac}`) * 1000) : 0;
-  if (!zone) {
-    const local = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);
-    return Number.isNaN(local.getTime()) ? undefined : local;
-  }
-  let offsetMin = 0;
-  if (zone !== 'Z') {
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
-  }
-  const utc = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms) - offsetMin * 60_000;
-  return new Date(utc);
-}
-
 /** Strict ISO-8601 read of a key: absent and null give undefined, a non-text or a malformed text fails. */
 export function isoDate(json: JsonMap, key: string): Date | undefined {
   const v = json[key];
@@ -123,10 +104,4 @@ export function requiredIsoDate(json: JsonMap, key: string): Date {
   return date;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The local calendar day of a time as "yyyy-MM-dd". */
-export function localDateText(d: Date): string {
-  return `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
 

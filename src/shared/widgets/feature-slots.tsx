@@ -48,6 +48,13 @@ export interface FeatureSlots {
   coachCheatHistory?: (clientId: string) => ReactNode;
   /** The cheat-meal confession button on the client's nutrition day. */
   cheatConfessionButton?: () => ReactNode;
+  /** How often a check-in assigned on the add-client form recurs and from which day; keeps its own selection. */
+  checkinRecurrencePicker?: (props: {
+    initialIntervalDays: number;
+    initialStartDate: Date;
+    onIntervalChanged: (days: number) => void;
+    onStartDateChanged: (date: Date) => void;
+  }) => ReactNode;
 }
 
 const SlotsContext = createContext<FeatureSlots>({});

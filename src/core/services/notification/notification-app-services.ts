@@ -1,42 +1,18 @@
 import type { Platform } from '../../../platform/index.ts';
 import { AppConfig } from '../../config/app-config.ts';
-import { appServices, type BackgroundTaskService, type HomeScreenWidgets, type Initializable, type PushService } from '../../config/app-services.ts';
+import { type BackgroundTaskService, type HomeScreenWidgets, type Initializable, type PushService } from '../../config/app-services.ts';
 import { tr } from '../../i18n/index.ts';
 import { PendingDeepLinkCubit } from '../../router/pending-deep-link-cubit.ts';
 import { PowerSyncService } from '../../../features/offline_sync/data/datasources/power-sync-service.ts';
 import { HomeScreenWidgetService } from '../../../features/home_screen_widgets/data/home-screen-widget-service.ts';
 import { createWidgetInteractivityCallback } from '../../../features/home_screen_widgets/data/widget-interactivity-callback.ts';
 import { appGroupId } from '../../../features/home_screen_widgets/domain/widget-data.ts';
-import { absent } from '../../utils/absent.ts';
-import { createWeighinReminderSources } from '../../../features/body_stats/data/datasources/weighin-reminder-sources.ts';
-import { createTimetableBackgroundSources } from '../../../features/smart_timetable/data/datasources/timetable-background-sources.ts';
-import { callbackDispatcher, dndActive, type BackgroundRunContext } from '../background/callback-dispatcher.ts';
+import { backgroundTaskSources } from '../../config/background-task-sources.ts';
+import { callbackDispatcher, dndActive } from '../background/callback-dispatcher.ts';
 import { WorkmanagerService } from '../background/workmanager-service.ts';
 import { LocalDatabaseService } from '../local-database-service.ts';
 import { FcmService } from '../push/fcm-service.ts';
 import { NotificationService } from './notification-service.ts';
-import { runHealthSync } from '../../../features/health_sync/data/health-sync-set.ts';
-import { WaterTrackerLocalDataSourceImpl } from '../../../features/water_tracker/data/datasources/water-tracker-local-data-source.ts';
-import { WaterReminderRepositoryImpl } from '../../../features/water_tracker/data/repositories/water-reminder-repository-impl.ts';
-
-/**
- * The readers background tasks need from the features that own the data. Each feature that has
- * not landed is named here as absent; its task then stays quiet and says why in the log, until
- * the feature hands its reader in.
- */
-export const backgroundTaskSources: Omit<BackgroundRunContext, 'preferences' | 'notifications'> = {
-  isDndActive: absent('do-not-disturb'),
-  waterReminderSettings: async (clientId) => {
-    const settings = await new WaterReminderRepositoryImpl(new WaterTrackerLocalDataSourceImpl(LocalDatabaseService.instance)).getSettings(clientId);
-    return settings ? { enabled: settings.enabled, startTime: settings.activeWindowStart, endTime: settings.activeWindowEnd } : null;
-  },
-  ...createTimetableBackgroundSources(LocalDatabaseService.instance),
-  // The synced database is this context's own in a browser, so the run can write it.
-  syncHealthData: (clientId) => runHealthSync({ healthStore: () => appServices().platform.healthStore, localDatabase: LocalDatabaseService.instance, powerSync: () => PowerSyncService.instance }, clientId),
-  get weighin() {
-    return createWeighinReminderSources(LocalDatabaseService.instance, () => PowerSyncService.instance);
-  },
-};
 
 /** Local notifications, push messaging, background tasks and widgets over the device's facilities. */
 export function notificationAppServices(platform: Platform): {

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { Late } from '../../../core/config/late.ts';
+import { handedIn } from '../../../core/config/handed-in.ts';
 import type { ObjectStore } from '../../../core/services/local-database/object-store.ts';
 import type { Stream } from '../../../core/services/stream.ts';
 import type { Files } from '../../../platform/files/files.ts';
@@ -50,7 +50,7 @@ export interface ChatServices {
   videoPlayback: VideoPlayback;
 }
 
-const services = new Late<ChatServices>('chatServices');
+const services = handedIn<ChatServices>('chatServices');
 
 /** Set once by the composition root (or a test) before a chat screen opens. */
 export function provideChatServices(value: ChatServices): void {

@@ -5,7 +5,7 @@ import { CreateClient } from '../domain/usecases/create-client.ts';
 import { GetSubscriptionTiers } from '../domain/usecases/get-subscription-tiers.ts';
 import { AddClientCubit } from './cubit/add-client-cubit.ts';
 import { AddClientPage } from './pages/add-client-page.tsx';
-import { coachClientRepository } from './coach-client-repository.ts';
+import { createSignedInCoachClientRepository } from '../../../core/config/app-repository-factories.ts';
 import { EditClientRoute } from './edit-client-route.tsx';
 
 /** The add-client page and the edit-client page, each under its own state holder. */
@@ -14,7 +14,7 @@ export const addClientBuilders: CoachBuilders = {
     <HolderProvider
       type={AddClientCubit}
       create={() => {
-        const repository = coachClientRepository();
+        const repository = createSignedInCoachClientRepository();
         return new AddClientCubit(
           new GetSubscriptionTiers(repository),
           new CreateClient(repository),
@@ -26,5 +26,5 @@ export const addClientBuilders: CoachBuilders = {
       <AddClientPage checkinTemplateRepository={AppConfig.checkinTemplateRepository} />
     </HolderProvider>
   ),
-  coachClientEdit: (state) => <EditClientRoute clientId={state.pathParameters.id ?? ''} handed={state.extra} repository={coachClientRepository} />,
+  coachClientEdit: (state) => <EditClientRoute clientId={state.pathParameters.id ?? ''} handed={state.extra} repository={createSignedInCoachClientRepository} />,
 };

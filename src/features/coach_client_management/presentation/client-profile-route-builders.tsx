@@ -11,15 +11,15 @@ import { PlanAssignmentRemoteDataSourceImpl } from '../data/datasources/plan-ass
 import { PlanAssignmentRepositoryImpl } from '../data/repositories/plan-assignment-repository-impl.ts';
 import { CoachConversationDataSource } from '../data/datasources/coach-conversation-data-source.ts';
 import { SubstituteExerciseRemoteSource } from '../data/datasources/substitute-exercise-remote-source.ts';
-import type { ClientRepositoryImpl } from '../data/repositories/client-repository-impl.ts';
-import type { CoachClientRepositoryImpl } from '../data/repositories/coach-client-repository-impl.ts';
+import type { ClientRepository } from '../domain/repositories/client-repository.ts';
+import type { CoachClientRepository } from '../domain/repositories/coach-client-repository.ts';
 import type { SubstituteExerciseSearch } from '../domain/repositories/substitute-exercise-search.ts';
 import { AddSubscription } from '../domain/usecases/add-subscription.ts';
 import { GetClientProfile } from '../domain/usecases/get-client-profile.ts';
 import { GetSubscriptionTiers } from '../domain/usecases/get-subscription-tiers.ts';
 import { RemoveClient } from '../domain/usecases/remove-client.ts';
 import { UpdateClientStatus } from '../domain/usecases/update-client-status.ts';
-import { coachClientRepository, coachHistoryRepository } from './coach-client-repository.ts';
+import { createSignedInCoachClientRepository, createSignedInCoachHistoryRepository } from '../../../core/config/app-repository-factories.ts';
 import { ClientProfileCubit } from './cubit/client-profile-cubit.ts';
 import { ClientStatusCubit } from './cubit/client-status-cubit.ts';
 import { DietHistoryCubit } from './cubit/diet-history-cubit.ts';
@@ -32,8 +32,8 @@ import { ClientTimetableScreen } from './pages/client-timetable-screen.tsx';
 import { CoachSessionDetailScreen } from './screens/coach-session-detail-screen.tsx';
 
 export interface ClientProfileRouteDeps {
-  clientRepository: () => ClientRepositoryImpl;
-  historyRepository: () => CoachClientRepositoryImpl;
+  clientRepository: () => ClientRepository;
+  historyRepository: () => CoachClientRepository;
   services: ClientProfileServices;
 }
 
@@ -42,8 +42,8 @@ const param = (state: GoRouterState, key: string) => state.pathParameters[key] ?
 /** The hub under the state holders of its route; the histories start loading as they are made. */
 export function ClientProfileRoute({ clientId, initialTab, clientRepository, historyRepository, services }: ClientProfileRouteDeps & { clientId: string; initialTab?: string }) {
   const [repos] = useState(() => {
-    let clients: ClientRepositoryImpl | undefined;
-    let history: CoachClientRepositoryImpl | undefined;
+    let clients: ClientRepository | undefined;
+    let history: CoachClientRepository | undefined;
     return { clients: () => (clients ??= clientRepository()), history: () => (history ??= historyRepository()) };
   });
   const started = <T,>(holder: T, start: (h: T) => Promise<void>) => {
@@ -76,7 +76,7 @@ export function ClientProfileRoute({ clientId, initialTab, clientRepository, his
 }
 
 /** The session review under its own state holder, closed with the route. */
-export function SessionDetailRoute({ sessionId, repository, substitutes }: { sessionId: string; repository: () => CoachClientRepositoryImpl; substitutes: () => SubstituteExerciseSearch }) {
+export function SessionDetailRoute({ sessionId, repository, substitutes }: { sessionId: string; repository: () => CoachClientRepository; substitutes: () => SubstituteExerciseSearch }) {
   return (
     <HolderProvider type={SessionDetailCubit} create={() => new SessionDetailCubit(repository())}>
       <CoachSessionDetailScreen sessionId={sessionId} substitutes={substitutes} />
@@ -97,10 +97,10 @@ const appServicesOfHub: ClientProfileServices = {
 
 export const clientProfileBuilders: Partial<Record<string, PageBuilder>> = {
   coachClientProfile: (state) => (
-    <ClientProfileRoute clientId={param(state, 'id')} initialTab={state.queryParameters.tab} clientRepository={coachClientRepository} historyRepository={coachHistoryRepository} services={appServicesOfHub} />
+    <ClientProfileRoute clientId={param(state, 'id')} initialTab={state.queryParameters.tab} clientRepository={createSignedInCoachClientRepository} historyRepository={createSignedInCoachHistoryRepository} services={appServicesOfHub} />
   ),
   coachSessionDetail: (state) => (
-    <SessionDetailRoute sessionId={param(state, 'sessionId')} repository={coachHistoryRepository} substitutes={() => new SubstituteExerciseRemoteSource(AppConfig.supabase)} />
+    <SessionDetailRoute sessionId={param(state, 'sessionId')} repository={createSignedInCoachHistoryRepository} substitutes={() => new SubstituteExerciseRemoteSource(AppConfig.supabase)} />
   ),
   coachClientTimetable: (state) => <ClientTimetableScreen clientId={param(state, 'id')} database={() => PowerSyncService.instance.db} />,
 };

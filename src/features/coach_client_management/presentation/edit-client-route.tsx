@@ -5,7 +5,7 @@ import { useTr } from '../../../core/i18n/index.ts';
 import { errorText } from '../../../core/services/app-exception.ts';
 import { HolderProvider } from '../../../core/state/index.ts';
 import { AppTopBar, PremiumBackground } from '../../../core/widgets/index.ts';
-import type { ClientRepositoryImpl } from '../data/repositories/client-repository-impl.ts';
+import type { ClientRepository } from '../domain/repositories/client-repository.ts';
 import { Client } from '../domain/entities/client.ts';
 import { GetClientProfile } from '../domain/usecases/get-client-profile.ts';
 import { UpdateClient } from '../domain/usecases/update-client.ts';
@@ -16,7 +16,7 @@ import { EditClientPage } from './pages/edit-client-page.tsx';
  * The edit page for the client handed over by the hub; opened without one (a deep link, a reload)
  * it reads the client of the route's id first.
  */
-export function EditClientRoute({ clientId, handed, repository }: { clientId: string; handed: unknown; repository: () => ClientRepositoryImpl }) {
+export function EditClientRoute({ clientId, handed, repository }: { clientId: string; handed: unknown; repository: () => ClientRepository }) {
   const { tr } = useTr();
   const scheme = useAppScheme();
   const [repo] = useState(repository);

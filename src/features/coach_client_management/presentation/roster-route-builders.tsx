@@ -7,15 +7,16 @@ import { trafficLightsRepositories } from '../../coach_traffic_lights/presentati
 import type { Stream } from '../../../core/services/stream.ts';
 import { PowerSyncService } from '../../offline_sync/data/datasources/power-sync-service.ts';
 import { watchRosterChanges, type WatchedDatabase } from '../data/datasources/roster-changes.ts';
-import { ClientRepositoryImpl } from '../data/repositories/client-repository-impl.ts';
+import type { ClientRepository } from '../domain/repositories/client-repository.ts';
 import { GetClients } from '../domain/usecases/get-clients.ts';
 import { ClientRosterCubit } from './cubit/client-roster-cubit.ts';
 import { ClientsListPage } from './pages/clients-list-page.tsx';
-import { coachClientRepository } from './coach-client-repository.ts';
+import { createSignedInCoachClientRepository } from '../../../core/config/app-repository-factories.ts';
 
 export interface RosterRouteDeps {
   /** One per opening, for the coach signed in at that moment. */
-  clientRepository: () => ClientRepositoryImpl;
+  /** The signed-in coach's clients, with that coach's id. */
+  clientRepository: () => ClientRepository & { readonly coachId: string };
   classificationRepository: () => ClassificationRepository;
   /** The coach's roster as the local synced database follows it; the list reloads on each change. */
   rosterChanges?: (coachId: string) => Stream<unknown>;
@@ -24,7 +25,7 @@ export interface RosterRouteDeps {
 /** The roster under its two state holders, both made at their first read and closed with the route. */
 export function RosterRoute({ clientRepository, classificationRepository, rosterChanges }: RosterRouteDeps) {
   const [shared] = useState(() => {
-    let repository: ClientRepositoryImpl | undefined;
+    let repository: (ClientRepository & { readonly coachId: string }) | undefined;
     return () => (repository ??= clientRepository());
   });
   return (
@@ -48,7 +49,7 @@ export function RosterRoute({ clientRepository, classificationRepository, roster
 export const rosterBuilders: CoachBuilders = {
   coachClients: () => (
     <RosterRoute
-      clientRepository={coachClientRepository}
+      clientRepository={createSignedInCoachClientRepository}
       classificationRepository={() => trafficLightsRepositories().classification}
       rosterChanges={(coachId) => watchRosterChanges(() => PowerSyncService.instance.db as unknown as WatchedDatabase, coachId)}
     />

@@ -1,4 +1,4 @@
-import { Late } from '../../../core/config/late.ts';
+import { handedIn } from '../../../core/config/handed-in.ts';
 import type { CoachClientListSource, CoachHabitRepository } from '../domain/repositories/coach-habit-repository.ts';
 
 export interface CoachHabitsServices {
@@ -9,7 +9,7 @@ export interface CoachHabitsServices {
   coachId: () => string;
 }
 
-const services = new Late<CoachHabitsServices>('coachHabitsServices');
+const services = handedIn<CoachHabitsServices>('coachHabitsServices');
 
 export function provideCoachHabitsServices(value: CoachHabitsServices): void {
   services.set(value);

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { Late } from '../../../core/config/late.ts';
+import { handedIn } from '../../../core/config/handed-in.ts';
 import { LocalDatabaseService } from '../../../core/services/local-database-service.ts';
 import { ClassificationLocalDataSourceImpl } from '../data/datasources/classification-local-data-source.ts';
 import { ClassificationRemoteDataSourceImpl } from '../data/datasources/classification-remote-data-source.ts';
@@ -47,7 +47,7 @@ export interface TrafficLightsRepositories {
   conversations?: ConversationFinder;
 }
 
-const repositories = new Late<TrafficLightsRepositories>('trafficLightsRepositories');
+const repositories = handedIn<TrafficLightsRepositories>('trafficLightsRepositories');
 
 /** Set once by the composition root (or a test) before the roster opens. */
 export function provideTrafficLightsRepositories(value: TrafficLightsRepositories): void {

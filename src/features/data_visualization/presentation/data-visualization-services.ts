@@ -1,4 +1,4 @@
-import { Late } from '../../../core/config/late.ts';
+import { handedIn } from '../../../core/config/handed-in.ts';
 import { ChartDataAggregator, type ChartSqlReader } from '../data/datasources/chart-data-aggregator.ts';
 import type { ChartBodyStatsSource } from '../domain/repositories/chart-body-stats-source.ts';
 
@@ -9,7 +9,7 @@ export interface DataVisualizationServices {
   onSyncedChange?: (tables: readonly string[], onChange: () => void) => () => void;
 }
 
-const services = new Late<DataVisualizationServices>('dataVisualizationServices');
+const services = handedIn<DataVisualizationServices>('dataVisualizationServices');
 
 /** Set once by the composition root (or a test) before a chart opens. */
 export function provideDataVisualizationServices(value: DataVisualizationServices): void {

@@ -1,4 +1,4 @@
-import { Late } from '../../../core/config/late.ts';
+import { handedIn } from '../../../core/config/handed-in.ts';
 import type { LocalDatabaseService } from '../../../core/services/local-database-service.ts';
 import { HabitTrackerLocalDataSourceImpl } from '../data/datasources/habit-tracker-local-data-source.ts';
 import { HabitTrackerRemoteDataSourceImpl } from '../data/datasources/habit-tracker-remote-data-source.ts';
@@ -25,7 +25,7 @@ export interface HabitTrackerServices {
   analytics: HabitAnalytics;
 }
 
-const services = new Late<HabitTrackerServices>('habitTrackerServices');
+const services = handedIn<HabitTrackerServices>('habitTrackerServices');
 
 /** Set by the composition root (or a test) before the habits screen opens. */
 export function provideHabitTrackerServices(value: HabitTrackerServices): void {

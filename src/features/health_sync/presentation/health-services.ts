@@ -1,4 +1,4 @@
-import { Late } from '../../../core/config/late.ts';
+import { handedIn } from '../../../core/config/handed-in.ts';
 import type { HealthSyncRepository } from '../domain/repositories/health-sync-repository.ts';
 
 export interface HealthServices {
@@ -8,7 +8,7 @@ export interface HealthServices {
   currentUserId: () => string;
 }
 
-const services = new Late<HealthServices>('healthServices');
+const services = handedIn<HealthServices>('healthServices');
 
 /** Set by the composition root (or a test) before a health view opens. */
 export function provideHealthServices(value: HealthServices): void {

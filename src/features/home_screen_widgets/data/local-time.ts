@@ -1,6 +1,6 @@
-import { format } from 'date-fns';
+import { localDateText, localIso } from '../../../core/utils/iso-dates.ts';
 
 /** Local time as ISO-8601 without a zone, with milliseconds. */
-export const localIsoNow = (now: Date = new Date()): string => format(now, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+export const localIsoNow = (now: Date = new Date()): string => localIso(now);
 
-export const localDate = (now: Date = new Date()): string => format(now, 'yyyy-MM-dd');
+export const localDate = (now: Date = new Date()): string => localDateText(now);

@@ -1,4 +1,4 @@
-import { Late } from '../../../core/config/late.ts';
+import { handedIn } from '../../../core/config/handed-in.ts';
 import type { WaterReminderRepository, WaterTrackerRepository } from '../domain/repositories/water-repositories.ts';
 import type { WaterReminderScheduler } from './cubit/water-reminder-cubit.ts';
 
@@ -12,7 +12,7 @@ export interface WaterServices {
   currentUserId: () => string;
 }
 
-const services = new Late<WaterServices>('waterServices');
+const services = handedIn<WaterServices>('waterServices');
 
 /** Set by the composition root (or a test) before a water view opens. */
 export function provideWaterServices(value: WaterServices): void {

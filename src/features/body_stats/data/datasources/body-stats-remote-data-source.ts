@@ -1,6 +1,7 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { AppException } from '../../../../core/services/app-exception.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import { localDateText, parseIsoText } from '../../../../core/utils/iso-dates.ts';
 import { POWERSYNC_NOT_INITIALIZED, PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
 import { BodyMeasurement, circumferenceFields, type Circumferences } from '../../domain/entities/body-measurement.ts';
 import { MeasurementTypeExtension } from '../../domain/entities/measurement-type.ts';
@@ -69,11 +70,10 @@ function optionalReal(row: Row, column: string): number | undefined {
   return real(row, column);
 }
 
-/** ISO-8601; a bare "yyyy-MM-dd" is that day's local midnight (Date would read it as UTC). */
+/** ISO-8601; a bare "yyyy-MM-dd" is that day's local midnight. */
 function parseMoment(column: string, value: string): Date {
-  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  const d = day ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])) : new Date(value);
-  if (Number.isNaN(d.getTime())) throw new TypeError(`${column} is not a date`);
+  const d = parseIsoText(value);
+  if (!d) throw new TypeError(`${column} is not a date`);
   return d;
 }
 
@@ -87,10 +87,7 @@ function optionalMoment(row: Row, column: string): Date | undefined {
 }
 
 /** "yyyy-MM-dd" of the value's local calendar day. */
-export function formatDateOnly(t: Date): string {
-  const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${pad(t.getFullYear(), 4)}-${pad(t.getMonth() + 1)}-${pad(t.getDate())}`;
-}
+export const formatDateOnly = localDateText;
 
 function entryOf(row: Row): WeighinEntry {
   const notes = optionalText(row, 'notes');

@@ -1,3 +1,4 @@
+import { addDays, dateOf, isoWeekday } from '../../../../core/utils/calendar-days.ts';
 import type { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
 import type { WeighinSchedule } from '../../domain/entities/weighin-schedule.ts';
 import { weighinScheduleCollection, WeighinScheduleModel } from '../models/weighin-schedule-model.ts';
@@ -5,14 +6,7 @@ import { weighinScheduleCollection, WeighinScheduleModel } from '../models/weigh
 /** A weigh-in (and a monthly measurement) may be submitted for 48 hours from its day's midnight. */
 export const WEIGHIN_WINDOW_MS = 172_800_000;
 
-/** The calendar day of a moment, as local midnight. */
-export const dateOf = (t: Date): Date => new Date(t.getFullYear(), t.getMonth(), t.getDate());
-
-/** n calendar days after the day of t, as local midnight (whatever the length of the days between). */
-export const addDays = (t: Date, n: number): Date => new Date(t.getFullYear(), t.getMonth(), t.getDate() + n);
-
-/** 1 = Monday … 7 = Sunday. */
-export const isoWeekday = (t: Date): number => ((t.getDay() + 6) % 7) + 1;
+export { addDays, dateOf, isoWeekday };
 
 /** Calendar days from the day of a to the day of b; negative when b is earlier. */
 export function calendarDaysBetween(a: Date, b: Date): number {

@@ -12,4 +12,6 @@ export interface ProgressPhotoRepository {
   keepPendingFile(file: File, photoId: string): Promise<string>;
   /** Reads a kept pending photo back. */
   readPendingFile(path: string): Promise<Blob>;
+  /** Uploads the kept photos whose upload failed; one whose upload fails again stays pending for the next try. */
+  retryPendingPhotoUploads(): Promise<void>;
 }

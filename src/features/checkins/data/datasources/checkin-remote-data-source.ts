@@ -1,6 +1,7 @@
 import { AppException } from '../../../../core/services/app-exception.ts';
 import type { Stream } from '../../../../core/services/stream.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import { localDateText, parseIsoText } from '../../../../core/utils/iso-dates.ts';
 import { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
 import { CheckinAnswer, encodeAnswers } from '../../domain/entities/checkin-answer.ts';
 import { CheckinAssignment, CheckinAssignmentStatusExtension } from '../../domain/entities/checkin-assignment.ts';
@@ -36,17 +37,12 @@ export interface CheckinRemoteDataSource {
 }
 
 /** The "yyyy-MM-dd" day of a date-time as held: its local calendar day. */
-export function formatDateOnly(date: Date): string {
-  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
+export const formatDateOnly = localDateText;
 
 /** ISO-8601 text: with a zone its instant; a date-time without one, or a plain day, in local time. */
 export function parseStoredDate(text: string): Date {
-  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (day) return new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]));
-  const d = new Date(text);
-  if (Number.isNaN(d.getTime())) throw new RangeError(`Invalid date text: ${text}`);
+  const d = parseIsoText(text);
+  if (!d) throw new RangeError(`Invalid date text: ${text}`);
   return d;
 }
 

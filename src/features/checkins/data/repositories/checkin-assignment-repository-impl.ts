@@ -3,12 +3,13 @@ import { mapStream } from './map-stream.ts';
 import { SyncQueueEntry } from '../../../offline_sync/domain/entities/sync-queue-entry.ts';
 import type { SyncQueueLocalDatasource } from '../../../offline_sync/data/datasources/sync-queue-local-datasource.ts';
 import type { CheckinAssignment } from '../../domain/entities/checkin-assignment.ts';
+import type { CheckinAssignmentRepository } from '../../domain/repositories/checkin-assignment-repository.ts';
 import type { CheckinLocalDataSource } from '../datasources/checkin-local-data-source.ts';
 import type { CheckinRemoteDataSource } from '../datasources/checkin-remote-data-source.ts';
 import { CheckinAssignmentCacheModel } from '../models/checkin-assignment-cache-model.ts';
 
 /** Check-in assignments: the local cache first, then the synced table, then the sync-status ledger. */
-export class CheckinAssignmentRepositoryImpl {
+export class CheckinAssignmentRepositoryImpl implements CheckinAssignmentRepository {
   constructor(
     private readonly local: CheckinLocalDataSource,
     private readonly remote: CheckinRemoteDataSource,

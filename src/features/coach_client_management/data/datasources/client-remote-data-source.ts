@@ -5,7 +5,8 @@ import type { ClientUpdateParams, CreatedClient, NewClientParams } from '../../d
 import { ClientModel } from '../models/client-model.ts';
 import { SubscriptionModel } from '../models/subscription-model.ts';
 import { SubscriptionTierModel } from '../models/subscription-tier-model.ts';
-import { isJsonObject, localIso, type JsonRow } from '../models/wire-values.ts';
+import { isJsonObject, type JsonRow } from '../models/wire-values.ts';
+import { localIso } from '../../../../core/utils/iso-dates.ts';
 import { answerText, invokeFunction } from './function-answer.ts';
 
 const clientProfileEmbed = 'user_profiles:user_profiles!coach_client_assignments_client_id_fkey(*)';

@@ -9,7 +9,8 @@ import type { ExerciseTweak, SessionDetail } from '../../domain/entities/session
 import type { SessionSummary } from '../../domain/entities/session-summary.ts';
 import { exerciseSessionDetailFromRow } from '../models/session-detail-model.ts';
 import { sessionSummaryFromRow } from '../models/session-summary-model.ts';
-import { isJsonObject, parseIsoText, type JsonRow } from '../models/wire-values.ts';
+import { isJsonObject, type JsonRow } from '../models/wire-values.ts';
+import { parseIsoText } from '../../../../core/utils/iso-dates.ts';
 import { buildDietHistory } from './diet-history-builder.ts';
 import { answerText, invokeFunction } from './function-answer.ts';
 import { extractMealPhotoPath } from './meal-photo-path.ts';

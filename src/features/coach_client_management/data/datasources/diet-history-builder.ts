@@ -1,6 +1,7 @@
 import { addDays, format, max, startOfDay, subDays } from 'date-fns';
 import { DietHistoryDay, DietMealLog } from '../../domain/entities/diet-history-day.ts';
-import { isJsonObject, parseIsoText, type JsonRow } from '../models/wire-values.ts';
+import { isJsonObject, type JsonRow } from '../models/wire-values.ts';
+import { parseIsoText } from '../../../../core/utils/iso-dates.ts';
 import { parseLocalizedName } from './localized-name.ts';
 
 /** The longest stretch of one plan's period that the history lists, in days. */

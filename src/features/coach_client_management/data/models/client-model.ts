@@ -1,5 +1,6 @@
 import { Client, type ClientFields } from '../../domain/entities/client.ts';
-import { instantOr, localIso, optionalInstant, optionalText, textOr, type JsonRow } from './wire-values.ts';
+import { instantOr, optionalInstant, optionalText, textOr, type JsonRow } from './wire-values.ts';
+import { localIso } from '../../../../core/utils/iso-dates.ts';
 
 /** Shown for a profile row that has no e-mail address. */
 export const placeholderClientEmail = 'no-email@unknown.local';

@@ -1,12 +1,6 @@
-import { format, isValid, parseISO } from 'date-fns';
+import { parseIsoText } from '../../../../core/utils/iso-dates.ts';
 
 export type JsonRow = Record<string, unknown>;
-
-/** An ISO-8601 text as a time; a text without zone is local time, a bare date local midnight. */
-export function parseIsoText(text: string): Date | undefined {
-  const parsed = parseISO(text);
-  return isValid(parsed) ? parsed : undefined;
-}
 
 /** The key's text; undefined when missing or null; any other kind fails. */
 export function optionalText(json: JsonRow, key: string): string | undefined {
@@ -31,11 +25,6 @@ export function optionalInstant(json: JsonRow, key: string): Date | undefined {
 
 export function instantOr(json: JsonRow, key: string, fallback: () => Date): Date {
   return optionalInstant(json, key) ?? fallback();
-}
-
-/** Local wall-clock time as ISO-8601 without zone, the form the backend's date columns read as the local day. */
-export function localIso(date: Date): string {
-  return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
 export function isJsonObject(v: unknown): v is JsonRow {

@@ -1,3 +1,4 @@
+import { logged } from '../../../../core/utils/logged.ts';
 import { AppException, errorText } from '../../../../core/services/app-exception.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import type { Client } from '../../domain/entities/client.ts';
@@ -14,13 +15,6 @@ import type { ClientLocalDataSourceImpl } from '../datasources/client-local-data
 import type { ClientRemoteDataSourceImpl } from '../datasources/client-remote-data-source.ts';
 import { clientCacheRowOf, clientOfCacheRow } from '../models/client-cache-model.ts';
 import { subscriptionCacheRowOf, subscriptionOfCacheRow } from '../models/subscription-cache-model.ts';
-
-function logged<T>(message: string, work: () => Promise<T>): Promise<T> {
-  return work().catch((e: unknown) => {
-    AppLogger.error(`${message}${errorText(e)}`);
-    throw e;
-  });
-}
 
 function withStatus(clients: Client[], filter: SubscriptionStatus | undefined): Client[] {
   if (filter === undefined) return clients;

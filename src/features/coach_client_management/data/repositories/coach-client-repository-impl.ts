@@ -1,3 +1,4 @@
+import { logged } from '../../../../core/utils/logged.ts';
 import { errorText } from '../../../../core/services/app-exception.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import type { DailyWaterSummary } from '../../domain/entities/daily-water-summary.ts';
@@ -7,13 +8,6 @@ import type { SessionSummary } from '../../domain/entities/session-summary.ts';
 import type { CoachClientRepository } from '../../domain/repositories/coach-client-repository.ts';
 import type { CoachClientLocalDataSourceImpl } from '../datasources/coach-client-local-data-source.ts';
 import type { CoachClientRemoteDataSourceImpl } from '../datasources/coach-client-remote-data-source.ts';
-
-function logged<T>(message: string, work: () => Promise<T>): Promise<T> {
-  return work().catch((e: unknown) => {
-    AppLogger.error(`${message}${errorText(e)}`);
-    throw e;
-  });
-}
 
 /** The coach's view of one client's history, and the client's removal from the roster. */
 export class CoachClientRepositoryImpl implements CoachClientRepository {

@@ -13,7 +13,7 @@ import { SubscriptionTier } from '../../domain/entities/subscription-tier.ts';
 import { CreateClient } from '../../domain/usecases/create-client.ts';
 import { GetSubscriptionTiers } from '../../domain/usecases/get-subscription-tiers.ts';
 import { coachBackendForFile, coachWorld, monthlyTierId, sql, type CoachWorld } from '../../testing/coach-world.ts';
-import { createCheckinAssignmentRepository, createCheckinTemplateRepository, createWeighinScheduleRepository } from '../add-client-services.ts';
+import { createCheckinAssignmentRepository, createCheckinTemplateRepository, createWeighinScheduleRepository } from '../../../../core/config/app-repository-factories.ts';
 import { AddClientCubit, BLANK_TEMPLATE, type AddClientSubmission } from './add-client-cubit.ts';
 
 const ctx = coachBackendForFile();

@@ -1,9 +1,10 @@
 import { v4 as uuidv4 } from 'uuid';
 import { errorText } from '../../../../core/services/app-exception.ts';
 import { Cubit } from '../../../../core/state/index.ts';
+import { omitAbsent } from '../../../../core/utils/absent-values.ts';
 import type { WeighinScheduleRepository } from '../../../body_stats/domain/repositories/weighin-schedule-repository.ts';
 import { WeighinSchedule } from '../../../body_stats/domain/entities/weighin-schedule.ts';
-import type { CheckinAssignmentRepositoryImpl } from '../../../checkins/data/repositories/checkin-assignment-repository-impl.ts';
+import type { CheckinAssignmentRepository } from '../../../checkins/domain/repositories/checkin-assignment-repository.ts';
 import { CheckinAssignment, CheckinAssignmentStatus } from '../../../checkins/domain/entities/checkin-assignment.ts';
 import type { CheckinTemplateRepository } from '../../../checkins/domain/repositories/checkin-template-repository.ts';
 import type { SubscriptionTier } from '../../domain/entities/subscription-tier.ts';
@@ -40,7 +41,7 @@ export interface AddClientSubmission {
   checkinStartDate?: Date;
 }
 
-type AssignmentSaver = Pick<CheckinAssignmentRepositoryImpl, 'saveAssignment'>;
+type AssignmentSaver = Pick<CheckinAssignmentRepository, 'saveAssignment'>;
 
 /** Creates a client account, then its first check-in assignment and its weigh-in schedule. */
 export class AddClientCubit extends Cubit<AddClientState> {
@@ -76,7 +77,7 @@ export class AddClientCubit extends Cubit<AddClientState> {
         tierId: p.tier.id,
         startDate: p.startDate,
         endDate,
-        ...optional({ mobile: p.mobile, secondMobile: p.secondMobile, gender: p.gender, dietRestrictions: p.dietRestrictions, clientType: p.clientType, notes: p.notes }),
+        ...omitAbsent({ mobile: p.mobile, secondMobile: p.secondMobile, gender: p.gender, dietRestrictions: p.dietRestrictions, clientType: p.clientType, notes: p.notes }),
         ...(p.birthDate !== undefined ? { birthDate: p.birthDate } : {}),
       });
       const clientId = reply.client_id;
@@ -140,9 +141,4 @@ export class AddClientCubit extends Cubit<AddClientState> {
       updatedAt: now,
     });
   }
-}
-
-/** The given optional texts, leaving out the absent ones. */
-function optional<T extends Record<string, string | undefined>>(values: T): Partial<Record<keyof T, string>> {
-  return Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined)) as Partial<Record<keyof T, string>>;
 }

@@ -30,13 +30,14 @@ import {
 } from '../../../../core/widgets/index.ts';
 import { SessionBloc } from '../../../auth/presentation/bloc/session-bloc.ts';
 import type { CheckinTemplateRepository } from '../../../checkins/domain/repositories/checkin-template-repository.ts';
-import { RecurrencePicker } from '../../../checkins/presentation/widgets/recurrence-picker.tsx';
 import type { SubscriptionTier } from '../../domain/entities/subscription-tier.ts';
 import { AddClientCubit, BLANK_TEMPLATE, subscriptionEndDate } from '../cubit/add-client-cubit.ts';
 import { pickBirthDate } from '../widgets/birth-date-picker.tsx';
 import { showDayMonthYearPicker } from '../widgets/day-month-year-picker.tsx';
 import { tierName } from './profile-format.ts';
 import { clientTypeItems, DateField, DropdownField, FieldRow, formatFormDate, genderItems, SectionHeader } from '../widgets/client-form-fields.tsx';
+import { omitAbsent } from '../../../../core/utils/absent-values.ts';
+import { useFeatureSlots } from '../../../../shared/widgets/feature-slots.tsx';
 
 const EMAIL_PATTERN = /^[^@]+@[^@]+\.[^@]+$/;
 
@@ -65,6 +66,7 @@ export function AddClientPage({ checkinTemplateRepository }: { checkinTemplateRe
   const cubit = useHolder(AddClientCubit);
   const session = useHolder(SessionBloc);
   const state = useHolderState(cubit);
+  const slots = useFeatureSlots();
 
   const [form] = useState(() => new FormController());
   const [fields] = useState(() => ({
@@ -250,12 +252,12 @@ export function AddClientPage({ checkinTemplateRepository }: { checkinTemplateRe
                           items={[{ value: BLANK_TEMPLATE, label: tr('coach.add_client.blank_form') }, ...state.templates.map((t) => ({ value: t.id, label: t.title }))]}
                           onChanged={setTemplateId}
                         />
-                        <RecurrencePicker
-                          initialIntervalDays={intervalDays}
-                          initialStartDate={checkinStartDate}
-                          onIntervalChanged={setIntervalDays}
-                          onStartDateChanged={setCheckinStartDate}
-                        />
+                        {slots.checkinRecurrencePicker?.({
+                          initialIntervalDays: intervalDays,
+                          initialStartDate: checkinStartDate,
+                          onIntervalChanged: setIntervalDays,
+                          onStartDateChanged: setCheckinStartDate,
+                        })}
                       </>
                     )}
                   </div>
@@ -299,8 +301,3 @@ export function AddClientPage({ checkinTemplateRepository }: { checkinTemplateRe
 }
 
 const message = (tr: (key: string) => string, key: string | undefined) => (key ? tr(key) : undefined);
-
-/** The given values without the absent ones. */
-function omitAbsent<T extends Record<string, unknown>>(values: T): { [K in keyof T]?: Exclude<T[K], undefined> } {
-  return Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined)) as { [K in keyof T]?: Exclude<T[K], undefined> };
-}

@@ -10,7 +10,8 @@ import type {
 } from '../models/classification-inputs.ts';
 import type { ClientClassificationModel } from '../models/client-classification-model.ts';
 import { fromStoredMicros } from '../models/stored-time.ts';
-import { localDateText, millisPerDay, parseIso, tryParseIso } from '../models/wire-dates.ts';
+import { millisPerDay } from '../models/wire-dates.ts';
+import { localDateText, parseIso, tryParseIso } from '../../../../core/utils/iso-dates.ts';
 import { habitCompliancePct, habitWindowStart } from './habit-compliance.ts';
 
 type Row = Record<string, unknown>;

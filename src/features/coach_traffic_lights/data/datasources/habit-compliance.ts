@@ -7,7 +7,7 @@ import {
   type DayMark,
   type ScheduledItem,
 } from '../../../habit_tracker/domain/services/habit-schedule-rules.ts';
-import { parseIso, tryParseIso } from '../models/wire-dates.ts';
+import { parseIso, tryParseIso } from '../../../../core/utils/iso-dates.ts';
 
 type Row = Record<string, unknown>;
 

@@ -3,7 +3,7 @@ import { classificationDimensionIndex, classificationDimensionOfName, classifica
 import { unitOf } from '../../domain/entities/classification-threshold.ts';
 import type { ClassificationThresholdModel } from '../models/classification-threshold-model.ts';
 import { fromStoredMicros, toStoredMicros } from '../models/stored-time.ts';
-import { parseIso } from '../models/wire-dates.ts';
+import { parseIso } from '../../../../core/utils/iso-dates.ts';
 
 type Row = Record<string, unknown>;
 

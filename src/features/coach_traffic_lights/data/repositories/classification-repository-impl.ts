@@ -11,7 +11,7 @@ import type { WeighinEntryRepository, WeighinScheduleRepository } from '../../do
 import type { ClassificationLocalDataSourceImpl } from '../datasources/classification-local-data-source.ts';
 import type { ClassificationRemoteDataSourceImpl } from '../datasources/classification-remote-data-source.ts';
 import { clientClassificationModelOf, clientClassificationOfModel, type ClientClassificationModel } from '../models/client-classification-model.ts';
-import { tryParseIso } from '../models/wire-dates.ts';
+import { tryParseIso } from '../../../../core/utils/iso-dates.ts';
 import { scoreClient, weighinFigures, type ThresholdSet, type WeighinFigures } from './classification-scoring.ts';
 
 type Row = Record<string, unknown>;

@@ -1,28 +1,19 @@
-/** What the classification needs of the body-stats weigh-in records. */
+import type { WeighinEntryFields } from '../../../body_stats/domain/entities/weighin-entry.ts';
+import type { WeighinScheduleFields } from '../../../body_stats/domain/entities/weighin-schedule.ts';
+import type { WeighinEntryReader } from '../../../body_stats/domain/repositories/weighin-entry-repository.ts';
+import type { WeighinScheduleReader } from '../../../body_stats/domain/repositories/weighin-schedule-repository.ts';
 
-export type WeightGoalDirection = 'lose' | 'gain' | 'maintain';
+/** What the classification reads of the body-stats weigh-in records and repositories. */
 
-export interface ClassificationWeighinSchedule {
-  isActive: boolean;
-  weightGoalDirection?: WeightGoalDirection;
-}
+export type { WeightGoalDirection } from '../../../body_stats/domain/entities/weight-goal-direction.ts';
 
-export interface ClassificationWeighinEntry {
+export type ClassificationWeighinSchedule = Pick<WeighinScheduleFields, 'isActive' | 'weightGoalDirection'>;
+
+export type ClassificationWeighinEntry = Pick<WeighinEntryFields, 'weightKg' | 'changeFromPrevious'> & {
   /** "missed" for an entry the schedule marked; other states count as logged. */
   status: string;
-  weightKg: number;
-  /** Kilograms since the previous entry, when known. */
-  changeFromPrevious?: number;
-}
+};
 
-export interface WeighinScheduleRepository {
-  /** The client's active schedule, or nothing. */
-  getScheduleForClient(clientId: string): Promise<ClassificationWeighinSchedule | undefined>;
-}
+export type WeighinScheduleRepository = WeighinScheduleReader<ClassificationWeighinSchedule>;
 
-export interface WeighinEntryRepository {
-  /** Records a missed entry for every weigh-in day up to and including the date of `upTo` that has none. */
-  markMissedWeighins(clientId: string, upTo: Date): Promise<void>;
-  /** The client's entries, newest scheduled date first. */
-  getEntriesForClient(clientId: string): Promise<ClassificationWeighinEntry[]>;
-}
+export type WeighinEntryRepository = WeighinEntryReader<ClassificationWeighinEntry>;

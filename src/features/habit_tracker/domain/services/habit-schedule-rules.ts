@@ -8,6 +8,10 @@
  * keeps seven distinct dates across daylight-saving changes.
  */
 
+import { addDays, isoWeekday } from '../../../../core/utils/calendar-days.ts';
+
+export { addDays, isoWeekday };
+
 /** How often a habit is due: every day, or on chosen weekdays (weekly and custom alike). */
 export type ScheduleKind = 'daily' | 'weekly' | 'custom';
 
@@ -35,19 +39,8 @@ export function localDay(at: Date): Date {
   return new Date(at.getFullYear(), at.getMonth(), at.getDate());
 }
 
-/** The local calendar day `n` days after (negative: before) the day of `at`. */
-export function addDays(at: Date, n: number): Date {
-  return new Date(at.getFullYear(), at.getMonth(), at.getDate() + n);
-}
-
 export function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
-/** Monday = 1 … Sunday = 7. */
-export function isoWeekday(at: Date): number {
-  const d = at.getDay();
-  return d === 0 ? 7 : d;
 }
 
 /** "yyyy-MM-dd" of the local date. */
