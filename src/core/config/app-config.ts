@@ -56,6 +56,7 @@ import {
 import { chatServices, createChatRepository, hasChatServices, provideChatServices } from '../../features/chat/presentation/chat-services.ts';
 import type { ChatSyncedDatabase } from '../../features/chat/data/datasources/chat-synced-database.ts';
 import type { ChatRepositoryImpl } from '../../features/chat/data/repositories/chat-repository-impl.ts';
+import { buildDndServices, type DndServices } from '../../features/dnd_settings/presentation/dnd-services.ts';
 
 /** The sync orchestrator as the composition root starts it. */
 export interface SyncOrchestratorHandle {
@@ -116,6 +117,7 @@ const weighinEntryRepository = new Late<WeighinEntryRepositoryImpl>('weighinEntr
 const bodyMeasurementRepository = new Late<BodyMeasurementRepositoryImpl>('bodyMeasurementRepository');
 const progressPhotoRepository = new Late<ProgressPhotoRepositoryImpl>('progressPhotoRepository');
 const weighinScheduleService = new Late<WeighinScheduleService>('weighinScheduleService');
+const dnd = new Late<DndServices>('dndRepository');
 
 const statics = [
   prefs,
@@ -140,6 +142,7 @@ const statics = [
   bodyMeasurementRepository,
   progressPhotoRepository,
   weighinScheduleService,
+  dnd,
 ];
 
 /**
@@ -222,6 +225,16 @@ export class AppConfig {
   static get weighinScheduleService(): WeighinScheduleService {
     return weighinScheduleService.get();
   }
+  static get dndRepository(): DndServices['repository'] {
+    return dnd.get().repository;
+  }
+  static get dndEvaluator(): DndServices['evaluator'] {
+    return dnd.get().evaluator;
+  }
+  /** Whether the device holds any timetable class (the class-auto switch needs one). */
+  static get dndHasClasses(): DndServices['hasClasses'] {
+    return dnd.get().hasClasses;
+  }
   static get welcomeVideoUrl(): string {
     return EnvConfig.maybeGet('WELCOME_VIDEO_URL') ?? '';
   }
@@ -301,6 +314,8 @@ export class AppConfig {
         supabase.get(),
       ),
     );
+
+    dnd.set(buildDndServices({ database: LocalDatabaseService.instance, client: () => supabase.get(), internetService: internetService.get() }));
 
     checkinTemplateRepository.set(createCheckinTemplateRepository(LocalDatabaseService.instance, queue as SyncQueueLocalDatasource));
 

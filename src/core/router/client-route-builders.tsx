@@ -12,6 +12,7 @@ import { homeBuilders } from '../../features/home/presentation/home-route-builde
 import { bodyStatsClientBuilders } from '../../features/body_stats/presentation/body-stats-route-builders.tsx';
 import { chatClientBuilders } from '../../features/chat/presentation/chat-route-builders.tsx';
 import { checkinClientBuilders } from '../../features/checkins/presentation/checkin-route-builders.tsx';
+import { dndBuilders } from '../../features/dnd_settings/presentation/dnd-route-builders.tsx';
 
 /*
  * Builders of the routes outside "/coach": the client's routes and those both roles reach. Each
@@ -32,6 +33,7 @@ export const clientBuilders: ClientBuilders = {
   ...bodyStatsClientBuilders,
   ...chatClientBuilders,
   ...checkinClientBuilders,
+  ...dndBuilders,
 };
 
 /** The client shell: its scaffold around the branches. */

@@ -14,6 +14,7 @@ import { WorkmanagerService } from '../background/workmanager-service.ts';
 import { LocalDatabaseService } from '../local-database-service.ts';
 import { FcmService } from '../push/fcm-service.ts';
 import { NotificationService } from './notification-service.ts';
+import { backgroundDndEvaluator } from '../../../features/dnd_settings/presentation/dnd-services.ts';
 
 /**
  * The readers background tasks need from the features that own the data. Each feature that has
@@ -21,7 +22,7 @@ import { NotificationService } from './notification-service.ts';
  * the feature hands its reader in.
  */
 export const backgroundTaskSources: Omit<BackgroundRunContext, 'preferences' | 'notifications'> = {
-  isDndActive: absent('do-not-disturb'),
+  isDndActive: (clientId) => backgroundDndEvaluator(LocalDatabaseService.instance, clientId).isActive(),
   waterReminderSettings: absent('water tracking'),
   classEntries: absent('the timetable'),
   scheduleBlockStatus: absent('the timetable'),
@@ -44,7 +45,14 @@ export function notificationAppServices(platform: Platform): {
     tokens: () => AppConfig.fcmTokenRepository,
     preferences: () => AppConfig.notificationPreferencesRepository,
     notifications: () => NotificationService.instance,
-    dndEvaluator: () => ({ isActive: () => dndActive(backgroundTaskSources, undefined) }),
+    // The signed-in user's evaluator where the composition root has run; otherwise nobody is known and nothing is silenced.
+    dndEvaluator: () => {
+      try {
+        return AppConfig.dndEvaluator;
+      } catch {
+        return { isActive: () => dndActive(backgroundTaskSources, undefined) };
+      }
+    },
     pendingDeepLinks: () => PendingDeepLinkCubit.instance,
     translate: (key) => tr(key),
     initBackgroundContext: () => AppConfig.init(),
