@@ -57,6 +57,7 @@ import { chatServices, createChatRepository, hasChatServices, provideChatService
 import type { ChatSyncedDatabase } from '../../features/chat/data/datasources/chat-synced-database.ts';
 import type { ChatRepositoryImpl } from '../../features/chat/data/repositories/chat-repository-impl.ts';
 import { buildDndServices, type DndServices } from '../../features/dnd_settings/presentation/dnd-services.ts';
+import { buildPomodoroRepositories, type PomodoroRepositories } from '../../features/pomodoro_timer/presentation/pomodoro-services.ts';
 
 /** The sync orchestrator as the composition root starts it. */
 export interface SyncOrchestratorHandle {
@@ -118,6 +119,7 @@ const bodyMeasurementRepository = new Late<BodyMeasurementRepositoryImpl>('bodyM
 const progressPhotoRepository = new Late<ProgressPhotoRepositoryImpl>('progressPhotoRepository');
 const weighinScheduleService = new Late<WeighinScheduleService>('weighinScheduleService');
 const dnd = new Late<DndServices>('dndRepository');
+const pomodoro = new Late<PomodoroRepositories>('pomodoroSettingsRepository');
 
 const statics = [
   prefs,
@@ -143,6 +145,7 @@ const statics = [
   progressPhotoRepository,
   weighinScheduleService,
   dnd,
+  pomodoro,
 ];
 
 /**
@@ -235,6 +238,12 @@ export class AppConfig {
   static get dndHasClasses(): DndServices['hasClasses'] {
     return dnd.get().hasClasses;
   }
+  static get pomodoroSettingsRepository(): PomodoroRepositories['settings'] {
+    return pomodoro.get().settings;
+  }
+  static get pomodoroSessionRepository(): PomodoroRepositories['sessions'] {
+    return pomodoro.get().sessions;
+  }
   static get welcomeVideoUrl(): string {
     return EnvConfig.maybeGet('WELCOME_VIDEO_URL') ?? '';
   }
@@ -316,6 +325,7 @@ export class AppConfig {
     );
 
     dnd.set(buildDndServices({ database: LocalDatabaseService.instance, client: () => supabase.get(), internetService: internetService.get() }));
+    pomodoro.set(buildPomodoroRepositories({ database: LocalDatabaseService.instance, queue: queue as SyncQueueLocalDatasource, synced: () => PowerSyncService.instance }));
 
     checkinTemplateRepository.set(createCheckinTemplateRepository(LocalDatabaseService.instance, queue as SyncQueueLocalDatasource));
 
