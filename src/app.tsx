@@ -29,6 +29,7 @@ import { ProfilePhotoUploadCubit } from './features/storage/presentation/cubit/p
 import { ProfilePhotoPickerWidget } from './features/storage/presentation/widgets/profile-photo-picker-widget.tsx';
 import { FeatureSlotsProvider, type FeatureSlots } from './shared/widgets/feature-slots.tsx';
 import { DndSectionCard } from './features/dnd_settings/presentation/widgets/dnd-section-card.tsx';
+import { SosHomeCard } from './features/sos_stress_button/presentation/screens/sos-screens.tsx';
 import { CoachBodyStatsSlot } from './features/body_stats/presentation/coach-body-stats-slot.tsx';
 import { CoachProgressChartsSlot } from './features/data_visualization/presentation/coach-progress-charts-slot.tsx';
 import { MonthlyMeasurementPromptCard, WeighinPromptCard } from './features/body_stats/presentation/widgets/body-stats-prompt-cards.tsx';
@@ -67,6 +68,7 @@ const featureSlots: FeatureSlots = {
   weighinPromptCard: (clientId) => <WeighinPromptCard clientId={clientId} />,
   monthlyMeasurementPromptCard: (clientId) => <MonthlyMeasurementPromptCard clientId={clientId} />,
   dndSectionCard: (role) => <DndSectionCard role={role} />,
+  sosHomeCard: () => <SosHomeCard />,
 };
 
 const chatDatabase = () => (hasChatServices() ? chatServices().db : undefined);

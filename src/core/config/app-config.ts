@@ -58,6 +58,7 @@ import type { ChatSyncedDatabase } from '../../features/chat/data/datasources/ch
 import type { ChatRepositoryImpl } from '../../features/chat/data/repositories/chat-repository-impl.ts';
 import { buildDndServices, type DndServices } from '../../features/dnd_settings/presentation/dnd-services.ts';
 import { buildPomodoroRepositories, type PomodoroRepositories } from '../../features/pomodoro_timer/presentation/pomodoro-services.ts';
+import { SosSessionLocalDataSource, SosSessionRepositoryImpl } from '../../features/sos_stress_button/data/repositories/sos-session-repository-impl.ts';
 
 /** The sync orchestrator as the composition root starts it. */
 export interface SyncOrchestratorHandle {
@@ -120,6 +121,7 @@ const progressPhotoRepository = new Late<ProgressPhotoRepositoryImpl>('progressP
 const weighinScheduleService = new Late<WeighinScheduleService>('weighinScheduleService');
 const dnd = new Late<DndServices>('dndRepository');
 const pomodoro = new Late<PomodoroRepositories>('pomodoroSettingsRepository');
+const sosSessionRepository = new Late<SosSessionRepositoryImpl>('sosSessionRepository');
 
 const statics = [
   prefs,
@@ -146,6 +148,7 @@ const statics = [
   weighinScheduleService,
   dnd,
   pomodoro,
+  sosSessionRepository,
 ];
 
 /**
@@ -244,6 +247,9 @@ export class AppConfig {
   static get pomodoroSessionRepository(): PomodoroRepositories['sessions'] {
     return pomodoro.get().sessions;
   }
+  static get sosSessionRepository(): SosSessionRepositoryImpl {
+    return sosSessionRepository.get();
+  }
   static get welcomeVideoUrl(): string {
     return EnvConfig.maybeGet('WELCOME_VIDEO_URL') ?? '';
   }
@@ -325,6 +331,7 @@ export class AppConfig {
     );
 
     dnd.set(buildDndServices({ database: LocalDatabaseService.instance, client: () => supabase.get(), internetService: internetService.get() }));
+    sosSessionRepository.set(new SosSessionRepositoryImpl(new SosSessionLocalDataSource(LocalDatabaseService.instance)));
     pomodoro.set(buildPomodoroRepositories({ database: LocalDatabaseService.instance, queue: queue as SyncQueueLocalDatasource, synced: () => PowerSyncService.instance }));
 
     checkinTemplateRepository.set(createCheckinTemplateRepository(LocalDatabaseService.instance, queue as SyncQueueLocalDatasource));

@@ -14,6 +14,7 @@ import { chatClientBuilders } from '../../features/chat/presentation/chat-route-
 import { checkinClientBuilders } from '../../features/checkins/presentation/checkin-route-builders.tsx';
 import { dndBuilders } from '../../features/dnd_settings/presentation/dnd-route-builders.tsx';
 import { pomodoroBuilders } from '../../features/pomodoro_timer/presentation/pomodoro-route-builders.tsx';
+import { sosBuilders } from '../../features/sos_stress_button/presentation/sos-route-builders.tsx';
 
 /*
  * Builders of the routes outside "/coach": the client's routes and those both roles reach. Each
@@ -36,6 +37,7 @@ export const clientBuilders: ClientBuilders = {
   ...checkinClientBuilders,
   ...dndBuilders,
   ...pomodoroBuilders,
+  ...sosBuilders,
 };
 
 /** The client shell: its scaffold around the branches. */
