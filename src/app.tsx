@@ -30,6 +30,7 @@ import { ProfilePhotoPickerWidget } from './features/storage/presentation/widget
 import { FeatureSlotsProvider, type FeatureSlots } from './shared/widgets/feature-slots.tsx';
 import { DndSectionCard } from './features/dnd_settings/presentation/widgets/dnd-section-card.tsx';
 import { SosHomeCard } from './features/sos_stress_button/presentation/screens/sos-screens.tsx';
+import { CheatConfessionRow, CoachCheatHistorySlot } from './features/cheat_button/presentation/widgets/cheat-slots.tsx';
 import { CoachBodyStatsSlot } from './features/body_stats/presentation/coach-body-stats-slot.tsx';
 import { CoachProgressChartsSlot } from './features/data_visualization/presentation/coach-progress-charts-slot.tsx';
 import { MonthlyMeasurementPromptCard, WeighinPromptCard } from './features/body_stats/presentation/widgets/body-stats-prompt-cards.tsx';
@@ -69,6 +70,8 @@ const featureSlots: FeatureSlots = {
   monthlyMeasurementPromptCard: (clientId) => <MonthlyMeasurementPromptCard clientId={clientId} />,
   dndSectionCard: (role) => <DndSectionCard role={role} />,
   sosHomeCard: () => <SosHomeCard />,
+  cheatConfessionButton: () => <CheatConfessionRow />,
+  coachCheatHistory: (clientId) => <CoachCheatHistorySlot clientId={clientId} />,
 };
 
 const chatDatabase = () => (hasChatServices() ? chatServices().db : undefined);

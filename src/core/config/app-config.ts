@@ -59,6 +59,7 @@ import type { ChatRepositoryImpl } from '../../features/chat/data/repositories/c
 import { buildDndServices, type DndServices } from '../../features/dnd_settings/presentation/dnd-services.ts';
 import { buildPomodoroRepositories, type PomodoroRepositories } from '../../features/pomodoro_timer/presentation/pomodoro-services.ts';
 import { SosSessionLocalDataSource, SosSessionRepositoryImpl } from '../../features/sos_stress_button/data/repositories/sos-session-repository-impl.ts';
+import { CheatLocalDataSourceImpl, CheatRepositoryImpl, type CheatSyncedDatabase } from '../../features/cheat_button/data/repositories/cheat-repository-impl.ts';
 
 /** The sync orchestrator as the composition root starts it. */
 export interface SyncOrchestratorHandle {
@@ -122,6 +123,7 @@ const weighinScheduleService = new Late<WeighinScheduleService>('weighinSchedule
 const dnd = new Late<DndServices>('dndRepository');
 const pomodoro = new Late<PomodoroRepositories>('pomodoroSettingsRepository');
 const sosSessionRepository = new Late<SosSessionRepositoryImpl>('sosSessionRepository');
+const cheatRepository = new Late<CheatRepositoryImpl>('cheatRepository');
 
 const statics = [
   prefs,
@@ -149,6 +151,7 @@ const statics = [
   dnd,
   pomodoro,
   sosSessionRepository,
+  cheatRepository,
 ];
 
 /**
@@ -250,6 +253,9 @@ export class AppConfig {
   static get sosSessionRepository(): SosSessionRepositoryImpl {
     return sosSessionRepository.get();
   }
+  static get cheatRepository(): CheatRepositoryImpl {
+    return cheatRepository.get();
+  }
   static get welcomeVideoUrl(): string {
     return EnvConfig.maybeGet('WELCOME_VIDEO_URL') ?? '';
   }
@@ -339,6 +345,8 @@ export class AppConfig {
     // Everything from here on runs SQL on the synced database.
     requireSyncedDatabase(services.syncedDatabase);
 
+    const cheatDb = services.syncedDatabase.db as unknown as CheatSyncedDatabase;
+    cheatRepository.set(new CheatRepositoryImpl(new CheatLocalDataSourceImpl(() => cheatDb), async () => (await supabase.get().auth.getSession()).data.session?.user.id));
     checkinAssignmentRepository.set(createCheckinAssignmentRepository(queue as SyncQueueLocalDatasource));
     const checkins = createCheckinRepositories(queue as SyncQueueLocalDatasource);
     checkinInstanceRepository.set(checkins.instances);

@@ -15,6 +15,7 @@ import { checkinClientBuilders } from '../../features/checkins/presentation/chec
 import { dndBuilders } from '../../features/dnd_settings/presentation/dnd-route-builders.tsx';
 import { pomodoroBuilders } from '../../features/pomodoro_timer/presentation/pomodoro-route-builders.tsx';
 import { sosBuilders } from '../../features/sos_stress_button/presentation/sos-route-builders.tsx';
+import { cheatBuilders } from '../../features/cheat_button/presentation/cheat-route-builders.tsx';
 
 /*
  * Builders of the routes outside "/coach": the client's routes and those both roles reach. Each
@@ -38,6 +39,7 @@ export const clientBuilders: ClientBuilders = {
   ...dndBuilders,
   ...pomodoroBuilders,
   ...sosBuilders,
+  ...cheatBuilders,
 };
 
 /** The client shell: its scaffold around the branches. */

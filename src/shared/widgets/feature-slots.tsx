@@ -40,6 +40,8 @@ export interface FeatureSlots {
   coachProgressChartsSection?: (clientId: string) => ReactNode;
   /** The client's cheat-meal confessions, above the hub's diet history. */
   coachCheatHistory?: (clientId: string) => ReactNode;
+  /** The nutrition day's confession button, with its link to the confession history. */
+  cheatConfessionButton?: () => ReactNode;
   /** The sheet in which the coach sets a client's daily water goal, opened from the plan builder's nutrition tab. */
   coachWaterGoalSheet?: (args: { clientId: string; coachId: string }) => ReactNode;
 }
