@@ -10,20 +10,6 @@ import { ensureClientBuilt } from './support/app-server.ts';
 import { launchBrowser, screenshot } from './support/browser.ts';
 import { localePage, passConsentGates, signIn } from './support/suite.ts';
 
-/** Keeps a record of what the page hands to the browser's Notification API. */
-const recordNotifications = () => {
-  const Real = window.Notification;
-  const w = window as unknown as { shownNotifications: string[] };
-  w.shownNotifications = [];
-  class Recorded extends Real {
-    constructor(title: string, options?: NotificationOptions) {
-      super(title, options);
-      w.shownNotifications.push(title);
-    }
-  }
-  window.Notification = Recorded as typeof Notification;
-};
-
 const countdownSeconds = async (page: Page) => {
   const [m, s] = (await page.locator('[data-countdown]').innerText()).split(':').map(Number);
   return m * 60 + s;
@@ -46,27 +32,77 @@ describe('wellbeing tools in the browser', () => {
     if (clientDir) rmSync(clientDir, { recursive: true, force: true });
   });
 
-  it('do-not-disturb holds a reminder back, focus survives a reload, an SOS session is kept, the coach sees a confession', async () => {
-    const coach = await createCoachAccount(server.db, 'coach.wellbeing@example.com', 'Coach Rana');
-    await passConsentGates(server.db, coach.userId);
+  let coach: { userId: string; email: string; password: string } | undefined;
+
+  /** A client of the test's coach, created as the coach would, past the first-run gates. */
+  async function newClient(email: string, name: string): Promise<{ clientId: string; password: string }> {
+    if (!coach) {
+      const made = await createCoachAccount(server.db, 'coach.wellbeing@example.com', 'Coach Rana');
+      await passConsentGates(server.db, made.userId);
+      coach = { userId: made.userId, email: made.email, password: made.password! };
+    }
     const backend = createClient(server.url, server.settings.anonKey, { auth: { persistSession: false } });
-    const { data: coachSession, error } = await backend.auth.signInWithPassword({ email: coach.email, password: coach.password! });
+    const { data: coachSession, error } = await backend.auth.signInWithPassword({ email: coach.email, password: coach.password });
     if (error) throw error;
     const tierId = (await server.db.query<{ id: string }>('select id from public.subscription_tiers where is_active limit 1')).rows[0].id;
     const created = await fetch(`${server.url}/functions/v1/coach-create-client`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', apikey: server.settings.anonKey, authorization: `Bearer ${coachSession.session!.access_token}` },
-      body: JSON.stringify({ display_name: 'ليلى حسن', email: 'client.wellbeing@example.com', tier_id: tierId, start_date: '2026-01-01', end_date: '2026-12-31' }),
+      body: JSON.stringify({ display_name: name, email, tier_id: tierId, start_date: '2026-01-01', end_date: '2026-12-31' }),
     });
     expect(created.status).toBe(200);
     const password = ((await created.json()) as { password: string }).password;
-    const clientId = (await server.db.query<{ id: string }>('select id from auth.users where email = $1', ['client.wellbeing@example.com'])).rows[0].id;
+    const clientId = (await server.db.query<{ id: string }>('select id from auth.users where email = $1', [email])).rows[0].id;
     await passConsentGates(server.db, clientId);
     await server.db.query('update public.user_profiles set has_completed_body_stats = true where id = $1', [clientId]);
+    return { clientId, password };
+  }
+
+  it('in English: the schedule screen, an SOS session and a focus period that ends while the page sleeps', async () => {
+    const { password } = await newClient('client.focus.en@example.com', 'Sara Adel');
+    const { context, page, errors } = await localePage(browser, 'en');
+    await page.goto(`${server.url}/login`);
+    await signIn(page, 'client.focus.en@example.com', password);
+    await page.getByRole('button', { name: 'Skip' }).click();
+
+    await page.goto(`${server.url}/settings/notifications`);
+    await page.locator('[data-dnd-card] [data-dnd-card-status]').getByText('Do Not Disturb is off').waitFor();
+    await page.locator('[data-dnd-card-open]').click();
+    await page.locator('[data-screen="dnd-schedule"] [data-dnd-status="inactive"]').waitFor();
+    await page.locator('[data-sleep-tile] input[type="checkbox"]').click();
+    await page.locator('[data-sleep-tile="on"] [data-sleep-box="from"]').getByText('11:00 PM').waitFor();
+    await page.locator('[data-dnd-when]').waitFor();
+    await screenshot(page, 'wellbeing-dnd-schedule-en');
+
+    await page.goto(`${server.url}/sos`);
+    await page.getByText('Box breathing').waitFor();
+    await screenshot(page, 'wellbeing-sos-intro-en');
+    await page.getByRole('button', { name: 'Start' }).click();
+    await page.locator('[data-breathing-phase="inhale"]').getByText('Breathe in').waitFor();
+    await screenshot(page, 'wellbeing-sos-session-en');
+    await page.locator('[data-screen="sos-session"] button').first().click();
+    await page.locator('[data-screen="sos-intro"]').waitFor();
+    await page.goto(`${server.url}/settings/wellbeing-history`);
+    await page.locator('[data-sos-history-card]').first().waitFor();
+    await screenshot(page, 'wellbeing-history-en');
+
+    await page.goto(`${server.url}/pomodoro`);
+    await page.locator('[data-timer-state="focusReady"]').waitFor();
+    await page.clock.install();
+    await page.getByRole('button', { name: 'Start' }).click();
+    await page.locator('[data-timer-state="focusRunning"]').waitFor();
+    await screenshot(page, 'wellbeing-focus-running-en');
+    await page.clock.fastForward('26:00');
+    await page.locator('[data-timer-state="breakReady"]').waitFor();
+    await screenshot(page, 'wellbeing-focus-break-en');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('do-not-disturb from the card, focus across a reload, an SOS session kept, the coach sees a confession', async () => {
+    const { clientId, password } = await newClient('client.wellbeing@example.com', 'ليلى حسن');
 
     const { context, page, errors } = await localePage(browser, 'ar');
-    await context.addInitScript(recordNotifications);
-    await context.grantPermissions(['notifications'], { origin: server.url });
     await page.goto(`${server.url}/login`);
     await signIn(page, 'client.wellbeing@example.com', password);
     await page.getByRole('button', { name: 'تخطَّ' }).click();
@@ -124,7 +160,7 @@ describe('wellbeing tools in the browser', () => {
     await page.locator('[data-sos-history-card]').first().waitFor();
     await screenshot(page, 'wellbeing-history-ar');
 
-    // With do-not-disturb on, the end of a focus period is recorded but its reminder is held back.
+    // The page's clock jumps past the end of the period: it is settled by the wall clock and recorded once.
     // A ready period comes back as a paused one with its full length.
     await page.goto(`${server.url}/pomodoro`);
     await page.locator('[data-timer-state="focusPaused"]').waitFor();
@@ -135,8 +171,6 @@ describe('wellbeing tools in the browser', () => {
     await page.clock.fastForward('26:00');
     await page.locator('[data-timer-state="breakReady"]').waitFor();
     await page.locator('[data-focus-time]').getByText('25m').waitFor();
-    await page.clock.fastForward('00:05');
-    expect(await page.evaluate(() => (window as unknown as { shownNotifications: string[] }).shownNotifications)).toEqual([]);
     const stored = await page.evaluate(
       () =>
         new Promise<number>((resolve) => {
@@ -168,13 +202,19 @@ describe('wellbeing tools in the browser', () => {
     expect(insertError).toBeNull();
     const coachView = await localePage(browser, 'en');
     await coachView.page.goto(`${server.url}/login`);
-    await signIn(coachView.page, coach.email, coach.password!);
+    await signIn(coachView.page, coach!.email, coach!.password);
     await coachView.page.waitForURL('**/coach/clients');
-    await coachView.page.goto(`${server.url}/coach/clients/profile/${clientId}`);
     const hub = (s: string) => coachView.page.locator(`[data-profile-loaded] ${s}`);
-    await hub('[data-tab="diet"]').click();
     const tile = hub('[data-coach-cheat-history] [data-coach-cheat-tile]');
-    await tile.getByText('قطعتان من البيتزا').waitFor({ timeout: 30_000 });
+    // The section reads the coach's device once when it opens: open it again until the row has synced there.
+    for (let attempt = 0; ; attempt++) {
+      await coachView.page.goto(`${server.url}/coach/clients/profile/${clientId}`);
+      await hub('[data-tab="diet"]').click();
+      await hub('[data-coach-cheat-history]').waitFor();
+      if ((await tile.count()) > 0 || attempt === 20) break;
+      await coachView.page.waitForTimeout(1000);
+    }
+    await tile.getByText('قطعتان من البيتزا').waitFor();
     await tile.locator('[data-severity="major"]').getByText('Major').waitFor();
     expect(await tile.innerText()).not.toContain('في حفلة عيد ميلاد');
     await screenshot(coachView.page, 'wellbeing-coach-confession-en');

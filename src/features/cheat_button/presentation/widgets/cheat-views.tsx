@@ -157,7 +157,7 @@ export function CheatHistoryTile({ confession }: { confession: CheatConfession }
   return (
     <div data-cheat-tile={confession.id}>
       <AppGlassCard>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 8, width: '100%' }}>
           <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8 }}>
             <span style={{ fontSize: 12, color: 'var(--app-color-on-surface-variant)' }}>{format(confession.createdAt, 'EEEE, MMM d, yyyy • h:mm a', { locale: dateLocaleOf(locale) })}</span>
             <SeverityPill severity={confession.severity} label={tr(`cheat_button.severity_${confession.severity}`)} />
@@ -207,7 +207,7 @@ export function CoachCheatHistoryWidget({ clientId, repository }: { clientId: st
             {tr('cheat_button.coach_no_confessions')}
           </div>
         ) : (
-          <div style={{ display: 'flex', flexDirection: 'column' }}>
+          <div style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
             <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 }}>
               <span style={{ fontWeight: 700, display: 'flex', alignItems: 'center', gap: 6 }}>
                 <RestaurantIcon fontSize="small" />

@@ -113,7 +113,7 @@ function SosCalmingBody({ cubit }: { cubit: SosSessionCubit }) {
       <style>{'@keyframes sos-fade { from { opacity: 0 } to { opacity: 1 } }'}</style>
       <IconButton
         aria-label={tr('common.close')}
-        style={{ position: 'absolute', top: 16, insetInlineEnd: 16, color: 'rgba(255,255,255,0.5)' }}
+        style={{ position: 'absolute', top: 16, right: 16, color: 'rgba(255,255,255,0.5)' }}
         onClick={async () => {
           await cubit.endSession();
           if (router.canPop()) router.pop();
