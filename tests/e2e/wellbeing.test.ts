@@ -10,6 +10,22 @@ import { ensureClientBuilt } from './support/app-server.ts';
 import { launchBrowser, screenshot } from './support/browser.ts';
 import { localePage, passConsentGates, signIn } from './support/suite.ts';
 
+/** Keeps a record of what the page hands to the browser's Notification API. */
+const recordNotifications = () => {
+  const Real = window.Notification;
+  const w = window as unknown as { shownNotifications: string[] };
+  w.shownNotifications = [];
+  class Recorded extends Real {
+    constructor(title: string, options?: NotificationOptions) {
+      super(title, options);
+      w.shownNotifications.push(title);
+    }
+  }
+  window.Notification = Recorded as typeof Notification;
+};
+
+const shown = (page: Page) => page.evaluate(() => (window as unknown as { shownNotifications: string[] }).shownNotifications);
+
 const countdownSeconds = async (page: Page) => {
   const [m, s] = (await page.locator('[data-countdown]').innerText()).split(':').map(Number);
   return m * 60 + s;
@@ -58,21 +74,14 @@ describe('wellbeing tools in the browser', () => {
     return { clientId, password };
   }
 
-  it('in English: the schedule screen, an SOS session and a focus period that ends while the page sleeps', async () => {
+  it('in English, without do-not-disturb, the end of a focus period is announced; the schedule screen and an SOS session', async () => {
     const { password } = await newClient('client.focus.en@example.com', 'Sara Adel');
     const { context, page, errors } = await localePage(browser, 'en');
+    await context.addInitScript(recordNotifications);
+    await context.grantPermissions(['notifications'], { origin: server.url });
     await page.goto(`${server.url}/login`);
     await signIn(page, 'client.focus.en@example.com', password);
     await page.getByRole('button', { name: 'Skip' }).click();
-
-    await page.goto(`${server.url}/settings/notifications`);
-    await page.locator('[data-dnd-card] [data-dnd-card-status]').getByText('Do Not Disturb is off').waitFor();
-    await page.locator('[data-dnd-card-open]').click();
-    await page.locator('[data-screen="dnd-schedule"] [data-dnd-status="inactive"]').waitFor();
-    await page.locator('[data-sleep-tile] input[type="checkbox"]').click();
-    await page.locator('[data-sleep-tile="on"] [data-sleep-box="from"]').getByText('11:00 PM').waitFor();
-    await page.locator('[data-dnd-when]').waitFor();
-    await screenshot(page, 'wellbeing-dnd-schedule-en');
 
     await page.goto(`${server.url}/sos`);
     await page.getByText('Box breathing').waitFor();
@@ -94,15 +103,28 @@ describe('wellbeing tools in the browser', () => {
     await screenshot(page, 'wellbeing-focus-running-en');
     await page.clock.fastForward('26:00');
     await page.locator('[data-timer-state="breakReady"]').waitFor();
+    // No quiet time: the background task announces the end.
+    await page.waitForFunction(() => (window as unknown as { shownNotifications: string[] }).shownNotifications.length > 0);
+    expect(await shown(page)).toEqual(['Focus Session Completed! 🎯']);
     await screenshot(page, 'wellbeing-focus-break-en');
+    await page.goto(`${server.url}/settings/notifications`);
+    await page.locator('[data-dnd-card] [data-dnd-card-status]').getByText('Do Not Disturb is off').waitFor();
+    await page.locator('[data-dnd-card-open]').click();
+    await page.locator('[data-screen="dnd-schedule"] [data-dnd-status="inactive"]').waitFor();
+    await page.locator('[data-sleep-tile] input[type="checkbox"]').click();
+    await page.locator('[data-sleep-tile="on"] [data-sleep-box="from"]').getByText('11:00 PM').waitFor();
+    await page.locator('[data-dnd-when]').waitFor();
+    await screenshot(page, 'wellbeing-dnd-schedule-en');
+
     expect(errors).toEqual([]);
     await context.close();
   });
 
-  it('do-not-disturb from the card, focus across a reload, an SOS session kept, the coach sees a confession', async () => {
+  it('do-not-disturb holds a reminder back, focus survives a reload, an SOS session is kept, the coach sees a confession', async () => {
     const { clientId, password } = await newClient('client.wellbeing@example.com', 'ليلى حسن');
-
     const { context, page, errors } = await localePage(browser, 'ar');
+    await context.addInitScript(recordNotifications);
+    await context.grantPermissions(['notifications'], { origin: server.url });
     await page.goto(`${server.url}/login`);
     await signIn(page, 'client.wellbeing@example.com', password);
     await page.getByRole('button', { name: 'تخطَّ' }).click();
@@ -171,6 +193,15 @@ describe('wellbeing tools in the browser', () => {
     await page.clock.fastForward('26:00');
     await page.locator('[data-timer-state="breakReady"]').waitFor();
     await page.locator('[data-focus-time]').getByText('25m').waitFor();
+    // The background task has run by now (its registration is gone), and do-not-disturb held its reminder back.
+    await page.waitForFunction(() => new Promise((resolve) => {
+      const open = indexedDB.open('background-tasks');
+      open.onsuccess = () => {
+        const req = open.result.transaction('records').objectStore('records').getAllKeys();
+        req.onsuccess = () => resolve(!req.result.includes('pomodoro_timer_notification_unique'));
+      };
+    }));
+    expect(await shown(page)).toEqual([]);
     const stored = await page.evaluate(
       () =>
         new Promise<number>((resolve) => {

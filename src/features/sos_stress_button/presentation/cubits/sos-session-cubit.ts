@@ -134,19 +134,20 @@ export class SosSessionCubit extends Cubit<SosSessionState> {
   }
 
   private async record(reason: SosExitReason): Promise<void> {
-    if (!this.startedAt) return;
+    const startedAt = this.startedAt;
+    if (!startedAt) return;
     const now = new Date(this.now());
-    await this.deps.repository.saveSession({
+    await Promise.resolve().then(() => this.deps.repository.saveSession({
       id: String(now.getTime()),
       clientId: this.deps.currentUserId() ?? '',
-      startedAt: this.startedAt,
+      startedAt,
       endedAt: now,
       durationSeconds: this.seconds,
       completedCycles: this.cycles,
       exitReason: reason,
       createdAt: now,
       updatedAt: now,
-    });
+    })).catch(() => undefined);
   }
 
   async endSession(): Promise<void> {

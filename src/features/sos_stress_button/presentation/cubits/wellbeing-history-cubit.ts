@@ -11,7 +11,13 @@ export class WellbeingHistoryCubit extends Cubit<WellbeingHistoryState> {
 
   async loadSessions(): Promise<void> {
     this.emitIfOpen({ kind: 'loading' });
-    const result = await this.repository.getSessions();
+    let result;
+    try {
+      result = await this.repository.getSessions();
+    } catch (e) {
+      this.emitIfOpen({ kind: 'error', message: e instanceof Error ? e.message : String(e) });
+      return;
+    }
     result.fold(
       (f) => this.emitIfOpen({ kind: 'error', message: f.message }),
       (list) =>
