@@ -89,8 +89,8 @@ export function QuickToggleTile({ schedule, onActivate, onDeactivate }: QuickTog
                 <Chip
                   key={o.label}
                   label={tr(o.label)}
-                  color={i === chosen ? 'primary' : 'default'}
                   variant={i === chosen ? 'filled' : 'outlined'}
+                  style={i === chosen ? { background: '#3551AE', color: '#FFFFFF', fontWeight: 600 } : undefined}
                   aria-pressed={i === chosen}
                   onClick={() => setChosen(i)}
                 />
