@@ -29,6 +29,9 @@ import { ProfilePhotoUploadCubit } from './features/storage/presentation/cubit/p
 import { ProfilePhotoPickerWidget } from './features/storage/presentation/widgets/profile-photo-picker-widget.tsx';
 import { FeatureSlotsProvider, type FeatureSlots } from './shared/widgets/feature-slots.tsx';
 import { RecurrencePicker } from './features/checkins/presentation/widgets/recurrence-picker.tsx';
+import { DndSectionCard } from './features/dnd_settings/presentation/widgets/dnd-section-card.tsx';
+import { SosHomeCard } from './features/sos_stress_button/presentation/screens/sos-screens.tsx';
+import { CheatConfessionRow, CoachCheatHistorySlot } from './features/cheat_button/presentation/widgets/cheat-slots.tsx';
 import { CoachBodyStatsSlot } from './features/body_stats/presentation/coach-body-stats-slot.tsx';
 import { CoachProgressChartsSlot } from './features/data_visualization/presentation/coach-progress-charts-slot.tsx';
 import { MonthlyMeasurementPromptCard, WeighinPromptCard } from './features/body_stats/presentation/widgets/body-stats-prompt-cards.tsx';
@@ -89,6 +92,10 @@ const featureSlots: FeatureSlots = {
   coachWaterGoalButton: (clientId) => <SetWaterGoalFab clientId={clientId} />,
   activeWorkoutOverlay: () => <ActiveWorkoutOverlay />,
   checkinRecurrencePicker: (props) => <RecurrencePicker {...props} />,
+  dndSectionCard: (role) => <DndSectionCard role={role} />,
+  sosHomeCard: () => <SosHomeCard />,
+  cheatConfessionButton: () => <CheatConfessionRow />,
+  coachCheatHistory: (clientId) => <CoachCheatHistorySlot clientId={clientId} />,
 };
 
 /** The health overview over the roster that the client list's traffic-lights holder keeps. */

@@ -86,6 +86,10 @@ import type { ClientNutritionRepositoryImpl } from '../../features/client_nutrit
 import type { ShoppingListRepositoryImpl } from '../../features/shopping_list/data/repositories/shopping-list-repository-impl.ts';
 import type { AggregateIngredients } from '../../features/shopping_list/domain/usecases/aggregate-ingredients.ts';
 import type { ManageWeeklySelections } from '../../features/shopping_list/domain/usecases/manage-weekly-selections.ts';
+import { buildDndServices, type DndServices } from '../../features/dnd_settings/presentation/dnd-services.ts';
+import { buildPomodoroRepositories, type PomodoroRepositories } from '../../features/pomodoro_timer/presentation/pomodoro-services.ts';
+import { SosSessionLocalDataSource, SosSessionRepositoryImpl } from '../../features/sos_stress_button/data/repositories/sos-session-repository-impl.ts';
+import { CheatLocalDataSourceImpl, CheatRepositoryImpl, type CheatSyncedDatabase } from '../../features/cheat_button/data/repositories/cheat-repository-impl.ts';
 
 /** The sync orchestrator as the composition root starts it. */
 export interface SyncOrchestratorHandle {
@@ -150,6 +154,10 @@ const clientNutritionRepository = new Late<ClientNutritionRepositoryImpl>('clien
 const shoppingListRepository = new Late<ShoppingListRepositoryImpl>('shoppingListRepository');
 const aggregateIngredients = new Late<AggregateIngredients>('aggregateIngredients');
 const manageWeeklySelections = new Late<ManageWeeklySelections>('manageWeeklySelections');
+const dnd = new Late<DndServices>('dndRepository');
+const pomodoro = new Late<PomodoroRepositories>('pomodoroSettingsRepository');
+const sosSessionRepository = new Late<SosSessionRepositoryImpl>('sosSessionRepository');
+const cheatRepository = new Late<CheatRepositoryImpl>('cheatRepository');
 
 const statics = [
   prefs,
@@ -178,6 +186,10 @@ const statics = [
   shoppingListRepository,
   aggregateIngredients,
   manageWeeklySelections,
+  dnd,
+  pomodoro,
+  sosSessionRepository,
+  cheatRepository,
 ];
 
 /**
@@ -281,6 +293,28 @@ export class AppConfig {
   static get manageWeeklySelections(): ManageWeeklySelections {
     return manageWeeklySelections.get();
   }
+  static get dndRepository(): DndServices['repository'] {
+    return dnd.get().repository;
+  }
+  static get dndEvaluator(): DndServices['evaluator'] {
+    return dnd.get().evaluator;
+  }
+  /** Whether the device holds any timetable class (the class-auto switch needs one). */
+  static get dndHasClasses(): DndServices['hasClasses'] {
+    return dnd.get().hasClasses;
+  }
+  static get pomodoroSettingsRepository(): PomodoroRepositories['settings'] {
+    return pomodoro.get().settings;
+  }
+  static get pomodoroSessionRepository(): PomodoroRepositories['sessions'] {
+    return pomodoro.get().sessions;
+  }
+  static get sosSessionRepository(): SosSessionRepositoryImpl {
+    return sosSessionRepository.get();
+  }
+  static get cheatRepository(): CheatRepositoryImpl {
+    return cheatRepository.get();
+  }
   static get welcomeVideoUrl(): string {
     return EnvConfig.maybeGet('WELCOME_VIDEO_URL') ?? '';
   }
@@ -377,12 +411,17 @@ export class AppConfig {
     shoppingListRepository.set(nutrition.shoppingListRepository);
     aggregateIngredients.set(nutrition.aggregateIngredients);
     manageWeeklySelections.set(nutrition.manageWeeklySelections);
+    dnd.set(buildDndServices({ database: LocalDatabaseService.instance, client: () => supabase.get(), internetService: internetService.get() }));
+    sosSessionRepository.set(new SosSessionRepositoryImpl(new SosSessionLocalDataSource(LocalDatabaseService.instance)));
+    pomodoro.set(buildPomodoroRepositories({ database: LocalDatabaseService.instance, queue: queue as SyncQueueLocalDatasource, synced: () => PowerSyncService.instance }));
 
     checkinTemplateRepository.set(createCheckinTemplateRepository(LocalDatabaseService.instance, queue as SyncQueueLocalDatasource));
 
     // Everything from here on runs SQL on the synced database.
     requireSyncedDatabase(services.syncedDatabase);
 
+    const cheatDb = services.syncedDatabase.db as unknown as CheatSyncedDatabase;
+    cheatRepository.set(new CheatRepositoryImpl(new CheatLocalDataSourceImpl(() => cheatDb), async () => (await supabase.get().auth.getSession()).data.session?.user.id));
     checkinAssignmentRepository.set(createCheckinAssignmentRepository(queue as SyncQueueLocalDatasource));
     const checkins = createCheckinRepositories(queue as SyncQueueLocalDatasource);
     checkinInstanceRepository.set(checkins.instances);
@@ -399,6 +438,17 @@ export class AppConfig {
         reminders: {
           scheduleBlockReminder: (id, delay, start, type) => WorkmanagerService.scheduleBlockReminder(id, delay, start, type),
           cancelBlockReminder: (id) => WorkmanagerService.cancelBlockReminder(id),
+        },
+        // The focus timer's study lengths are the timetable's too.
+        focusTimer: {
+          getSettings: async (clientId) => {
+            const { workDurationMinutes, shortBreakDurationMinutes, dailyFocusGoalMinutes } = await pomodoro.get().settings.getSettings(clientId);
+            return { workDurationMinutes, shortBreakDurationMinutes, dailyFocusGoalMinutes };
+          },
+          saveStudyLengths: async (clientId, work, shortBreak) => {
+            const settings = pomodoro.get().settings;
+            await settings.saveSettings((await settings.getSettings(clientId)).copyWith(work, shortBreak));
+          },
         },
         // The habit tracker is built further down; the timetable reads it only once it plans.
         habits: {

@@ -1,10 +1,10 @@
 import { appServices } from './app-services.ts';
-import { absent } from '../utils/absent.ts';
 import type { BackgroundRunContext } from '../services/background/callback-dispatcher.ts';
 import { LocalDatabaseService } from '../services/local-database-service.ts';
 import { PowerSyncService } from '../../features/offline_sync/data/datasources/power-sync-service.ts';
 import { createWeighinReminderSources } from '../../features/body_stats/data/datasources/weighin-reminder-sources.ts';
 import { createTimetableBackgroundSources } from '../../features/smart_timetable/data/datasources/timetable-background-sources.ts';
+import { backgroundDndEvaluator } from '../../features/dnd_settings/presentation/dnd-services.ts';
 import { runHealthSync } from '../../features/health_sync/data/health-sync-set.ts';
 import { WaterTrackerLocalDataSourceImpl } from '../../features/water_tracker/data/datasources/water-tracker-local-data-source.ts';
 import { WaterReminderRepositoryImpl } from '../../features/water_tracker/data/repositories/water-reminder-repository-impl.ts';
@@ -15,7 +15,7 @@ import { WaterReminderRepositoryImpl } from '../../features/water_tracker/data/r
  * the feature hands its reader in.
  */
 export const backgroundTaskSources: Omit<BackgroundRunContext, 'preferences' | 'notifications'> = {
-  isDndActive: absent('do-not-disturb'),
+  isDndActive: (clientId) => backgroundDndEvaluator(LocalDatabaseService.instance, clientId).isActive(),
   waterReminderSettings: async (clientId) => {
     const settings = await new WaterReminderRepositoryImpl(new WaterTrackerLocalDataSourceImpl(LocalDatabaseService.instance)).getSettings(clientId);
     return settings ? { enabled: settings.enabled, startTime: settings.activeWindowStart, endTime: settings.activeWindowEnd } : null;

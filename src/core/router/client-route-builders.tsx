@@ -25,6 +25,10 @@ import { trainingClientBuilders } from '../../features/client_training/presentat
 import { WorkoutShellProvider } from '../../features/client_training/presentation/workout-shell-provider.tsx';
 import { sessionBloc } from '../../features/auth/presentation/bloc/session-bloc-instance.ts';
 import { timetableClientBuilders } from '../../features/smart_timetable/presentation/timetable-route-builders.tsx';
+import { dndBuilders } from '../../features/dnd_settings/presentation/dnd-route-builders.tsx';
+import { pomodoroBuilders } from '../../features/pomodoro_timer/presentation/pomodoro-route-builders.tsx';
+import { sosBuilders } from '../../features/sos_stress_button/presentation/sos-route-builders.tsx';
+import { cheatBuilders } from '../../features/cheat_button/presentation/cheat-route-builders.tsx';
 
 /*
  * Builders of the routes outside "/coach": the client's routes and those both roles reach. Each
@@ -56,6 +60,10 @@ export const clientBuilders: ClientBuilders = {
   ...shoppingListBuilders,
   ...trainingClientBuilders,
   ...timetableClientBuilders,
+  ...dndBuilders,
+  ...pomodoroBuilders,
+  ...sosBuilders,
+  ...cheatBuilders,
 };
 
 /** The client shell: its scaffold around the branches. */

@@ -321,7 +321,9 @@ describe('the app route table', () => {
     await act(async () => new Promise((res) => setTimeout(res, 0)));
     const shown = [...document.querySelectorAll('[data-route]')].filter((e) => !e.closest('[data-covered-page]'));
     // A route whose screen has landed shows that screen, never another route's placeholder.
-    const landed = (coachBuilders as Record<string, unknown>)[name] !== undefined || (clientBuilders as Record<string, unknown>)[name] !== undefined;
+    // Two routes are named apart from their builder keys.
+    const key = ({ wellbeing_history: 'wellbeingHistory', settings_root: 'settingsRoot' } as Record<string, string>)[name] ?? name;
+    const landed = (coachBuilders as Record<string, unknown>)[key] !== undefined || (clientBuilders as Record<string, unknown>)[key] !== undefined;
     expect(shown.map((e) => e.getAttribute('data-route'))).toEqual(landed ? [] : [name]);
     expect(r.currentRouteName).toBe(name);
     const inShell = document.querySelector('[data-shell-scaffold]') !== null;

@@ -27,7 +27,14 @@ export function notificationAppServices(platform: Platform): {
     tokens: () => AppConfig.fcmTokenRepository,
     preferences: () => AppConfig.notificationPreferencesRepository,
     notifications: () => NotificationService.instance,
-    dndEvaluator: () => ({ isActive: () => dndActive(backgroundTaskSources, undefined) }),
+    // The signed-in user's evaluator where the composition root has run; otherwise nobody is known and nothing is silenced.
+    dndEvaluator: () => {
+      try {
+        return AppConfig.dndEvaluator;
+      } catch {
+        return { isActive: () => dndActive(backgroundTaskSources, undefined) };
+      }
+    },
     pendingDeepLinks: () => PendingDeepLinkCubit.instance,
     translate: (key) => tr(key),
     initBackgroundContext: () => AppConfig.init(),

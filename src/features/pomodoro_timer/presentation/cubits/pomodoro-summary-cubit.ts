@@ -1,0 +1,59 @@
+import { Cubit } from '../../../../core/state/index.ts';
+import type { Cancel } from '../../../../core/services/stream.ts';
+import type { PomodoroSessionRepository, PomodoroSettingsRepository } from '../../domain/repositories/pomodoro-repositories.ts';
+
+export type PomodoroSummaryState =
+  | { kind: 'loading' }
+  | { kind: 'loaded'; todayFocusMinutes: number; todaySessionCount: number; dailyGoalMinutes: number; weeklyMinutes: [number, number][] }
+  | { kind: 'error'; message: string };
+
+const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+
+/** Today's focus and the last seven days, following every recorded session and the change of day. */
+export class PomodoroSummaryCubit extends Cubit<PomodoroSummaryState> {
+  private cancel: Cancel | undefined;
+  private dayTimer: ReturnType<typeof setInterval> | undefined;
+  private day = midnight(new Date()).getTime();
+
+  constructor(
+    private readonly clientId: string,
+    private readonly sessions: PomodoroSessionRepository,
+    private readonly settings: PomodoroSettingsRepository,
+  ) {
+    super({ kind: 'loading' });
+    this.watchToday();
+    this.dayTimer = setInterval(() => {
+      const today = midnight(new Date()).getTime();
+      if (today !== this.day) {
+        this.day = today;
+        this.watchToday();
+      }
+    }, 60_000);
+  }
+
+  private watchToday(): void {
+    this.cancel?.();
+    this.cancel = this.sessions.watchSessionsByDate(this.clientId, new Date(this.day)).subscribe(
+      (today) => void this.refresh(today.reduce((a, s) => a + s.durationMinutes, 0), today.length),
+      (e) => !this.isClosed && this.emit({ kind: 'error', message: e instanceof Error ? `Exception: ${e.message}` : String(e) }),
+    );
+  }
+
+  private async refresh(todayFocusMinutes: number, todaySessionCount: number): Promise<void> {
+    try {
+      const goal = (await this.settings.getSettings(this.clientId)).dailyFocusGoalMinutes;
+      const today = new Date(this.day);
+      const keys = Array.from({ length: 7 }, (_, i) => new Date(today.getFullYear(), today.getMonth(), today.getDate() - 6 + i).getTime());
+      const range = await this.sessions.getSessionsForDateRange(this.clientId, new Date(keys[0]), today);
+      const weeklyMinutes = keys.map((k): [number, number] => [k, (range.get(k) ?? []).reduce((a, s) => a + s.durationMinutes, 0)]);
+      if (!this.isClosed) this.emit({ kind: 'loaded', todayFocusMinutes, todaySessionCount, dailyGoalMinutes: goal, weeklyMinutes });
+    } catch (e) {
+      if (!this.isClosed) this.emit({ kind: 'error', message: e instanceof Error ? `Exception: ${e.message}` : String(e) });
+    }
+  }
+
+  protected override async onClose(): Promise<void> {
+    this.cancel?.();
+    if (this.dayTimer) clearInterval(this.dayTimer);
+  }
+}

@@ -1,0 +1,187 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
+import { openTestLocalDatabase } from '../../../../core/services/testing/test-local-database.ts';
+import { pomodoroSessionCollection } from '../../data/models/pomodoro-models.ts';
+import { PomodoroSessionLocalDataSourceImpl, PomodoroSessionRepositoryImpl } from '../../data/repositories/pomodoro-session-repository-impl.ts';
+import { PomodoroSettingsLocalDataSourceImpl, PomodoroSettingsRepositoryImpl } from '../../data/repositories/pomodoro-settings-repository-impl.ts';
+import { PomodoroSettings } from '../../domain/entities/pomodoro-settings.ts';
+import { PomodoroTimerCubit, type PomodoroNotifier } from './pomodoro-timer-cubit.ts';
+import { PomodoroSettingsCubit } from './pomodoro-settings-cubit.ts';
+
+const client = 'client-1';
+const minute = 60_000;
+const open: PomodoroTimerCubit[] = [];
+afterEach(async () => {
+  for (const c of open.splice(0)) await c.close();
+});
+
+interface Device {
+  database: LocalDatabaseService;
+  settings: PomodoroSettingsRepositoryImpl;
+  sessions: PomodoroSessionRepositoryImpl;
+  queued: string[];
+  scheduled: [number, number, string][];
+  clock: { now: number };
+  open(prefillMinutes?: number): Promise<PomodoroTimerCubit>;
+  recorded(): Promise<{ durationMinutes: number; actualElapsedSeconds: number }[]>;
+}
+
+async function device(): Promise<Device> {
+  const database = await openTestLocalDatabase();
+  const settings = new PomodoroSettingsRepositoryImpl(new PomodoroSettingsLocalDataSourceImpl(database));
+  const queued: string[] = [];
+  const sessions = new PomodoroSessionRepositoryImpl(new PomodoroSessionLocalDataSourceImpl(database), { addToQueue: async (e) => void queued.push(`${e.entityType}:${e.operationType}`) }, { db: () => undefined });
+  const scheduled: [number, number, string][] = [];
+  const clock = { now: new Date(2026, 4, 2, 9, 0).getTime() };
+  const notifier: PomodoroNotifier = {
+    schedulePomodoroNotification: async (b, d, p) => void scheduled.push([b, d, p]),
+    cancelPomodoroNotification: async () => {},
+    scheduleNotification: async () => {},
+    cancelNotification: async () => {},
+    locale: () => 'en',
+  };
+  return {
+    database,
+    settings,
+    sessions,
+    queued,
+    scheduled,
+    clock,
+    async open(prefillMinutes) {
+      const cubit = new PomodoroTimerCubit({ clientId: client, ...(prefillMinutes ? { prefillMinutes } : {}), sessions, settings, database, notifier, createPlayer: () => undefined, now: () => clock.now });
+      open.push(cubit);
+      await cubit.ready;
+      return cubit;
+    },
+    recorded: async () => (await database.requireStore().collection(pomodoroSessionCollection).getAll()).map((r) => ({ durationMinutes: r.durationMinutes, actualElapsedSeconds: r.actualElapsedSeconds })),
+  };
+}
+
+const shape = (c: PomodoroTimerCubit) => [c.state.kind, c.state.remainingSeconds, c.state.totalDurationSeconds, c.state.currentSessionInCycle, c.state.phase];
+
+describe('PomodoroTimerCubit', () => {
+  it('a prefilled first period runs its own length and announces the configured break', async () => {
+    const d = await device();
+    const timer = await d.open(50);
+    expect(shape(timer)).toEqual(['focusReady', 3000, 3000, 0, 'focus']);
+    await timer.startFocus();
+    expect(shape(timer)).toEqual(['focusRunning', 3000, 3000, 0, 'focus']);
+    expect(d.scheduled).toEqual([[5, 3000, 'focus']]);
+  });
+
+  it('keeps true time across a reload and records a period that ended while closed exactly once', async () => {
+    const d = await device();
+    await d.settings.saveSettings(new PomodoroSettings(client, 25, 5, 15, 4, true, 120));
+    const first = await d.open();
+    await first.startFocus();
+    d.clock.now += 10 * minute;
+    await first.close();
+
+    d.clock.now += 5 * minute;
+    const reopened = await d.open(50);
+    expect(shape(reopened)).toEqual(['focusRunning', 600, 1500, 0, 'focus']);
+    await reopened.close();
+
+    d.clock.now += 20 * minute;
+    const later = await d.open();
+    // Settled, not auto-started, even with auto-start on.
+    expect(shape(later)).toEqual(['breakReady', 300, 300, 1, 'short_break']);
+    expect(await d.recorded()).toEqual([{ durationMinutes: 25, actualElapsedSeconds: 1500 }]);
+    expect(d.queued).toEqual(['pomodoro_session:create']);
+    await later.close();
+
+    const again = await d.open();
+    expect(shape(again)).toEqual(['breakPaused', 300, 300, 1, 'short_break']);
+    expect(await d.recorded()).toHaveLength(1);
+  });
+
+  it('a tick after the device slept completes the period from the wall clock, once', async () => {
+    const d = await device();
+    const timer = await d.open();
+    await timer.startFocus();
+    d.clock.now += 7 * minute + 500;
+    timer.tick();
+    expect(timer.state.remainingSeconds).toBe(1500 - 420);
+    d.clock.now += 30 * minute;
+    timer.tick();
+    timer.tick();
+    await vi.waitFor(() => expect(timer.state.kind).toBe('breakReady'));
+    expect(await d.recorded()).toEqual([{ durationMinutes: 25, actualElapsedSeconds: 1500 }]);
+  });
+
+  it('pausing keeps the time left; resuming sets the virtual start so a restart shows the truth', async () => {
+    const d = await device();
+    const timer = await d.open();
+    await timer.startFocus();
+    d.clock.now += 10 * minute;
+    timer.tick();
+    await timer.pause();
+    expect(shape(timer)).toEqual(['focusPaused', 900, 1500, 0, 'focus']);
+    await timer.close();
+    d.clock.now += 60 * minute;
+    const reopened = await d.open();
+    expect(shape(reopened)).toEqual(['focusPaused', 900, 1500, 0, 'focus']);
+    await reopened.resume();
+    await reopened.close();
+    d.clock.now += 100_000;
+    expect(shape(await d.open())).toEqual(['focusRunning', 800, 1500, 0, 'focus']);
+  });
+
+  it('the fourth focus period of a cycle earns the long break; skipping it starts a new cycle', async () => {
+    const d = await device();
+    const timer = await d.open();
+    for (let i = 0; i < 4; i++) {
+      if (timer.state.kind === 'breakReady') await timer.skipBreak();
+      await timer.startFocus();
+      d.clock.now += 25 * minute;
+      timer.tick();
+      await vi.waitFor(() => expect(timer.state.kind).toBe('breakReady'));
+    }
+    expect(shape(timer)).toEqual(['breakReady', 900, 900, 4, 'long_break']);
+    await timer.skipBreak();
+    expect(shape(timer)).toEqual(['focusReady', 1500, 1500, 0, 'focus']);
+    expect(await d.recorded()).toHaveLength(4);
+  });
+
+  it('settings changes rebuild only a ready period', async () => {
+    const d = await device();
+    const timer = await d.open();
+    await d.settings.saveSettings(new PomodoroSettings(client, 40, 5, 15, 4, false, 120));
+    await timer.onSettingsChanged();
+    expect(shape(timer)).toEqual(['focusReady', 2400, 2400, 0, 'focus']);
+    await timer.startFocus();
+    await d.settings.saveSettings(new PomodoroSettings(client, 10, 5, 15, 4, false, 120));
+    await timer.onSettingsChanged();
+    expect(shape(timer)).toEqual(['focusRunning', 2400, 2400, 0, 'focus']);
+  });
+});
+
+describe('PomodoroSettingsCubit', () => {
+  it.each([
+    [new PomodoroSettings(client, 5, 1, 5, 2, false, 30), undefined],
+    [new PomodoroSettings(client, 90, 30, 60, 8, true, 480), undefined],
+    [new PomodoroSettings(client, 4, 5, 15, 4, false, 120), 'Work duration must be between 5 and 90 minutes.'],
+    [new PomodoroSettings(client, 3, 5, 15, 9, false, 120), 'Work duration must be between 5 and 90 minutes.'],
+    [new PomodoroSettings(client, 25, 5, 15, 4, false, 481), 'Daily goal must be between 30 and 480 minutes.'],
+    [new PomodoroSettings(client, 25, 5, 15, 1, false, 120), 'Sessions count must be between 2 and 8.'],
+  ])('validates %o', async (next, refusal) => {
+    const d = await device();
+    const mirrored: number[][] = [];
+    const cubit = new PomodoroSettingsCubit(client, d.settings, { setStudyLengths: async (_c, a, b) => void mirrored.push([a, b]) });
+    await vi.waitFor(() => expect(cubit.state.kind).toBe('loaded'));
+    const states: string[] = [];
+    cubit.subscribe((s) => states.push(s.kind === 'error' ? s.message : s.kind));
+    await cubit.updateSettings(next);
+    const stored = await d.settings.getSettings(client);
+    if (refusal) {
+      expect(states).toEqual([refusal, 'loaded']);
+      expect(stored.workDurationMinutes).toBe(25);
+      expect(mirrored).toEqual([]);
+    } else {
+      expect(states).toEqual(['saving', 'loaded']);
+      expect(stored.workDurationMinutes).toBe(next.workDurationMinutes);
+      expect(mirrored).toEqual([[next.workDurationMinutes, next.shortBreakDurationMinutes]]);
+    }
+    await cubit.close();
+  });
+});

@@ -1,0 +1,365 @@
+import { v4 as uuidv4 } from 'uuid';
+import type { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
+import { Cubit } from '../../../../core/state/index.ts';
+import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import type { AudioPlayer } from '../../../../platform/index.ts';
+import { pomodoroTimerStateCollection } from '../../data/models/pomodoro-models.ts';
+import type { PomodoroSettings } from '../../domain/entities/pomodoro-settings.ts';
+import type { PomodoroSessionRepository, PomodoroSettingsRepository } from '../../domain/repositories/pomodoro-repositories.ts';
+import {
+  breakPaused,
+  breakReady,
+  breakRunning,
+  focusPaused,
+  focusReady,
+  focusRunning,
+  PomodoroTimerIdle,
+  type PomodoroPhase,
+  type PomodoroTimerState,
+} from './pomodoro-timer-state.ts';
+
+/** The background announcement of a period's end, and its foreground twin. */
+export interface PomodoroNotifier {
+  schedulePomodoroNotification(breakMinutes: number, delaySeconds: number, phase: 'focus' | 'break'): Promise<void>;
+  cancelPomodoroNotification(): Promise<void>;
+  scheduleNotification(id: number, title: string, body: string, seconds: number): Promise<void>;
+  cancelNotification(id: number): Promise<void>;
+  /** The app language ("ar" when none was chosen). */
+  locale(): string;
+}
+
+export interface PomodoroTimerDeps {
+  clientId: string;
+  prefillMinutes?: number;
+  sessions: PomodoroSessionRepository;
+  settings: PomodoroSettingsRepository;
+  database: LocalDatabaseService;
+  notifier: PomodoroNotifier;
+  createPlayer: () => AudioPlayer | undefined;
+  /** Epoch milliseconds; the remaining time always comes from it, never from counting ticks. */
+  now?: () => number;
+}
+
+const breakAfter = (count: number, s: PomodoroSettings) => {
+  const next = count + 1;
+  const long = next % s.sessionsBeforeLongBreak === 0;
+  return { count: next, phase: (long ? 'long_break' : 'short_break') as PomodoroPhase, seconds: (long ? s.longBreakDurationMinutes : s.shortBreakDurationMinutes) * 60 };
+};
+const countAfterBreak = (count: number, s: PomodoroSettings) => (count % s.sessionsBeforeLongBreak === 0 ? 0 : count);
+const announcedBreakMinutes = (count: number, s: PomodoroSettings) => breakAfter(count, s).seconds / 60;
+
+export const pomodoroTexts = {
+  focus: (n: number, ar: boolean) =>
+    ar
+      ? { title: 'انتهت جلسة التركيز! 🎯', body: `حان وقت أخذ استراحة لمدة ${n} دقائق. أحسنت عملًا!` }
+      : { title: 'Focus Session Completed! 🎯', body: `Time to take a ${n}-minute break. Well done!` },
+  break: (ar: boolean) =>
+    ar ? { title: 'انتهت الاستراحة! ⏰', body: 'حان وقت العودة للتركيز. دعنا نبدأ جلسة جديدة!' } : { title: 'Break Ended! ⏰', body: "Time to focus again. Let's start a new session!" },
+};
+
+/** The focus timer of one client, kept in the object store so that it survives the screen and the app. */
+export class PomodoroTimerCubit extends Cubit<PomodoroTimerState> {
+  private ticker: ReturnType<typeof setInterval> | undefined;
+  private startedAtMillis: number | undefined;
+  private readonly player: AudioPlayer | undefined;
+
+  constructor(private readonly deps: PomodoroTimerDeps) {
+    super(PomodoroTimerIdle);
+    this.player = deps.createPlayer();
+    void this.init();
+  }
+
+  private markReady!: () => void;
+  /** Resolves once start-up has restored, settled or prepared the first period. */
+  readonly ready: Promise<void> = new Promise((resolve) => (this.markReady = resolve));
+
+  private now(): number {
+    return this.deps.now?.() ?? Date.now();
+  }
+
+  private settings(): Promise<PomodoroSettings> {
+    return this.deps.settings.getSettings(this.deps.clientId);
+  }
+
+  private remaining(total: number): number {
+    return total - Math.floor((this.now() - (this.startedAtMillis ?? this.now())) / 1000);
+  }
+
+  private put(state: PomodoroTimerState): void {
+    if (!this.isClosed) this.emit(state);
+  }
+
+  private async init(): Promise<void> {
+    try {
+      const record = await this.deps.database.requireStore().collection(pomodoroTimerStateCollection).first((r) => r.clientId === this.deps.clientId);
+      if (record && record.isPaused) {
+        const { pausedRemainingSeconds: left, totalDurationSeconds: total, currentSessionInCycle: count, phase } = record;
+        if ([left, total, count].some((v) => typeof v !== 'number')) throw new Error('Stored timer state is incomplete');
+        this.put(phase === 'focus' ? focusPaused(left, total, count) : breakPaused(left, total, count, phase as PomodoroPhase));
+        return this.markReady();
+      }
+      if (record && !record.isPaused && typeof record.startedAtMillis === 'number') {
+        const total = record.totalDurationSeconds;
+        const left = total - Math.floor((this.now() - record.startedAtMillis) / 1000);
+        if (left > 0) {
+          this.startedAtMillis = record.startedAtMillis;
+          this.put(record.phase === 'focus' ? focusRunning(left, total, record.currentSessionInCycle) : breakRunning(left, total, record.currentSessionInCycle, record.phase as PomodoroPhase));
+          this.startTicker();
+          return this.markReady();
+        }
+        await this.handleExpiredWhileClosed(record.phase, total, record.currentSessionInCycle);
+        return this.markReady();
+      }
+    } catch (e) {
+      AppLogger.warning(`Failed to restore Pomodoro state: ${e}`);
+    }
+    try {
+      await this.loadSettingsAndShowReady();
+    } finally {
+      this.markReady();
+    }
+  }
+
+  private async loadSettingsAndShowReady(): Promise<void> {
+    const s = await this.settings();
+    const minutes = this.deps.prefillMinutes ?? s.workDurationMinutes;
+    this.put(focusReady(minutes * 60, 0));
+    await this.persistState();
+  }
+
+  private async recordFocus(total: number, s: PomodoroSettings): Promise<void> {
+    const end = new Date(this.now());
+    try {
+      await this.deps.sessions.saveSession({
+        id: uuidv4(),
+        clientId: this.deps.clientId,
+        durationMinutes: Math.max(1, Math.floor(total / 60)),
+        actualElapsedSeconds: total,
+        endedAt: end,
+        startedAt: new Date(end.getTime() - total * 1000),
+        sessionDate: end,
+        dailyGoalMinutes: s.dailyFocusGoalMinutes,
+      });
+    } catch (e) {
+      AppLogger.error(`Failed to save completed pomodoro session: ${e}`);
+    }
+  }
+
+  private async handleExpiredWhileClosed(phase: string, total: number, count: number): Promise<void> {
+    const s = await this.settings();
+    if (phase === 'focus') {
+      await this.recordFocus(total, s);
+      const b = breakAfter(count, s);
+      this.put(breakReady(b.seconds, b.count, b.phase));
+    } else {
+      this.put(focusReady(s.workDurationMinutes * 60, countAfterBreak(count, s)));
+    }
+    await this.persistState();
+  }
+
+  private async schedule(breakMinutes: number, delay: number, phase: 'focus' | 'break', failure: string): Promise<void> {
+    try {
+      await this.deps.notifier.schedulePomodoroNotification(breakMinutes, delay, phase);
+    } catch (e) {
+      AppLogger.warning(`${failure}${e}`);
+    }
+  }
+
+  async startFocus(): Promise<void> {
+    const state = this.state;
+    if (state.kind !== 'focusReady' && state.kind !== 'idle') return;
+    const s = await this.settings();
+    const length = state.kind === 'focusReady' ? state.totalDurationSeconds : s.workDurationMinutes * 60;
+    const count = state.currentSessionInCycle;
+    this.startedAtMillis = this.now();
+    this.put(focusRunning(length, length, count));
+    this.startTicker();
+    await this.schedule(announcedBreakMinutes(count, s), length, 'focus', 'Failed to schedule pomodoro notification: ');
+    await this.persistState();
+  }
+
+  async startBreak(): Promise<void> {
+    const state = this.state;
+    if (state.kind !== 'breakReady') return;
+    this.startedAtMillis = this.now();
+    this.put(breakRunning(state.remainingSeconds, state.totalDurationSeconds, state.currentSessionInCycle, state.phase));
+    this.startTicker();
+    await this.schedule(0, state.remainingSeconds, 'break', 'Failed to schedule break notification: ');
+    await this.persistState();
+  }
+
+  async pause(): Promise<void> {
+    const state = this.state;
+    if (!state.isRunning) return;
+    this.stopTicker();
+    await this.deps.notifier.cancelPomodoroNotification();
+    const { remainingSeconds: left, totalDurationSeconds: total, currentSessionInCycle: count } = state;
+    this.put(state.kind === 'focusRunning' ? focusPaused(left, total, count) : breakPaused(left, total, count, state.phase));
+    this.startedAtMillis = undefined;
+    await this.persistState();
+  }
+
+  async resume(): Promise<void> {
+    const state = this.state;
+    if (!state.isPaused) return;
+    const { remainingSeconds: left, totalDurationSeconds: total, currentSessionInCycle: count } = state;
+    this.startedAtMillis = this.now() - (total - left) * 1000;
+    const focus = state.kind === 'focusPaused';
+    this.put(focus ? focusRunning(left, total, count) : breakRunning(left, total, count, state.phase));
+    this.startTicker();
+    if (focus) {
+      const s = await this.settings();
+      await this.schedule(announcedBreakMinutes(count, s), left, 'focus', 'Failed to schedule resume notification: ');
+    } else {
+      await this.schedule(0, left, 'break', 'Failed to schedule resume notification: ');
+    }
+    await this.persistState();
+  }
+
+  async reset(): Promise<void> {
+    this.stopTicker();
+    this.startedAtMillis = undefined;
+    await this.deps.notifier.cancelPomodoroNotification();
+    const s = await this.settings();
+    this.put(focusReady(s.workDurationMinutes * 60, this.state.currentSessionInCycle));
+    await this.persistState();
+  }
+
+  async skipBreak(): Promise<void> {
+    if (!this.state.isBreak) return;
+    this.stopTicker();
+    this.startedAtMillis = undefined;
+    await this.deps.notifier.cancelPomodoroNotification();
+    const s = await this.settings();
+    this.put(focusReady(s.workDurationMinutes * 60, countAfterBreak(this.state.currentSessionInCycle, s)));
+    await this.persistState();
+  }
+
+  /** Rebuilds a ready period from new settings; a running, paused or not yet started timer is left alone. */
+  async onSettingsChanged(): Promise<void> {
+    const before = this.state;
+    if (!before.isReady) return;
+    const s = await this.settings();
+    // The state may have moved on while the settings were read.
+    if (this.state !== before) return;
+    const count = before.currentSessionInCycle;
+    if (before.kind === 'breakReady') {
+      const long = count % s.sessionsBeforeLongBreak === 0;
+      this.put(breakReady((long ? s.longBreakDurationMinutes : s.shortBreakDurationMinutes) * 60, count, long ? 'long_break' : 'short_break'));
+    } else {
+      this.put(focusReady(s.workDurationMinutes * 60, count));
+    }
+    await this.persistState();
+  }
+
+  async scheduleBackgroundNotification(): Promise<void> {
+    const state = this.state;
+    if (!state.isRunning) return;
+    const s = await this.settings();
+    const ar = this.deps.notifier.locale().startsWith('ar');
+    if (state.kind === 'focusRunning') {
+      const n = announcedBreakMinutes(state.currentSessionInCycle, s);
+      await this.deps.notifier.schedulePomodoroNotification(n, state.remainingSeconds, 'focus');
+      const t = pomodoroTexts.focus(n, ar);
+      await this.deps.notifier.scheduleNotification(2001, t.title, t.body, state.remainingSeconds);
+    } else {
+      await this.deps.notifier.schedulePomodoroNotification(0, state.remainingSeconds, 'break');
+      const t = pomodoroTexts.break(ar);
+      await this.deps.notifier.scheduleNotification(2002, t.title, t.body, state.remainingSeconds);
+    }
+  }
+
+  async cancelBackgroundNotification(): Promise<void> {
+    await this.deps.notifier.cancelPomodoroNotification();
+    await this.deps.notifier.cancelNotification(2001);
+    await this.deps.notifier.cancelNotification(2002);
+  }
+
+  /** One tick: the true time left by the wall clock. Also called when the page becomes visible again. */
+  tick(): void {
+    if (this.startedAtMillis === undefined) return this.stopTicker();
+    const state = this.state;
+    if (!state.isRunning) return;
+    const left = this.remaining(state.totalDurationSeconds);
+    if (left > 0) {
+      this.put(state.kind === 'focusRunning' ? focusRunning(left, state.totalDurationSeconds, state.currentSessionInCycle) : breakRunning(left, state.totalDurationSeconds, state.currentSessionInCycle, state.phase));
+      return;
+    }
+    this.stopTicker();
+    this.startedAtMillis = undefined;
+    void this.onTimerComplete();
+  }
+
+  private startTicker(): void {
+    this.stopTicker();
+    this.ticker = setInterval(() => this.tick(), 1000);
+  }
+
+  private stopTicker(): void {
+    if (this.ticker) clearInterval(this.ticker);
+    this.ticker = undefined;
+  }
+
+  async onTimerComplete(): Promise<void> {
+    const state = this.state;
+    const s = await this.settings();
+    try {
+      await this.player?.play({ kind: 'asset', path: 'sounds/pomodoro_complete.mp3' });
+    } catch (e) {
+      AppLogger.warning(`Failed to play completion sound: ${e}`);
+    }
+    if (state.kind === 'focusRunning') {
+      await this.recordFocus(state.totalDurationSeconds, s);
+      const b = breakAfter(state.currentSessionInCycle, s);
+      if (s.autoStartAfterBreak) {
+        this.startedAtMillis = this.now();
+        this.put(breakRunning(b.seconds, b.seconds, b.count, b.phase));
+        this.startTicker();
+        await this.schedule(0, b.seconds, 'break', 'Failed to schedule auto-break notification: ');
+      } else {
+        this.put(breakReady(b.seconds, b.count, b.phase));
+      }
+    } else if (state.kind === 'breakRunning') {
+      const count = countAfterBreak(state.currentSessionInCycle, s);
+      const length = s.workDurationMinutes * 60;
+      if (s.autoStartAfterBreak) {
+        this.startedAtMillis = this.now();
+        this.put(focusRunning(length, length, count));
+        this.startTicker();
+        await this.schedule(announcedBreakMinutes(count, s), length, 'focus', 'Failed to schedule auto-focus notification: ');
+      } else {
+        this.put(focusReady(length, count));
+      }
+    }
+    await this.persistState();
+  }
+
+  private async persistState(): Promise<void> {
+    const state = this.state;
+    if (state.kind === 'idle') return;
+    try {
+      const store = this.deps.database.requireStore();
+      const collection = store.collection(pomodoroTimerStateCollection);
+      await store.writeTxn(async () => {
+        const existing = await collection.first((r) => r.clientId === this.deps.clientId);
+        await collection.put({
+          ...(existing?.objectId !== undefined ? { objectId: existing.objectId } : {}),
+          clientId: this.deps.clientId,
+          currentSessionInCycle: state.currentSessionInCycle,
+          isPaused: !state.isRunning,
+          pausedRemainingSeconds: state.remainingSeconds,
+          phase: state.phase,
+          ...(state.isRunning && this.startedAtMillis !== undefined ? { startedAtMillis: this.startedAtMillis } : {}),
+          totalDurationSeconds: state.totalDurationSeconds,
+        });
+      });
+    } catch (e) {
+      AppLogger.warning(`Pomodoro state was not persisted to the local store: ${e}`);
+    }
+  }
+
+  protected override async onClose(): Promise<void> {
+    this.stopTicker();
+    await this.player?.dispose().catch(() => undefined);
+  }
+}

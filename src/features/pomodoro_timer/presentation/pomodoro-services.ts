@@ -1,0 +1,31 @@
+import type { LocalDatabaseService } from '../../../core/services/local-database-service.ts';
+import type { SyncQueueEntry } from '../../offline_sync/domain/entities/sync-queue-entry.ts';
+import { PomodoroSessionLocalDataSourceImpl, PomodoroSessionRepositoryImpl } from '../data/repositories/pomodoro-session-repository-impl.ts';
+import { PomodoroSettingsLocalDataSourceImpl, PomodoroSettingsRepositoryImpl } from '../data/repositories/pomodoro-settings-repository-impl.ts';
+
+export interface PomodoroRepositories {
+  settings: PomodoroSettingsRepositoryImpl;
+  sessions: PomodoroSessionRepositoryImpl;
+}
+
+interface SyncedDatabaseHandle {
+  readonly isReady: boolean;
+  readonly db: { execute(sql: string, params?: unknown[]): Promise<unknown>; getAll<T>(sql: string, params?: unknown[]): Promise<T[]> };
+}
+
+/** The process-wide settings and session repositories over the object store, the sync queue and the synced database. */
+export function buildPomodoroRepositories(deps: {
+  database: LocalDatabaseService;
+  queue: { addToQueue(entry: SyncQueueEntry): Promise<void> };
+  synced: () => SyncedDatabaseHandle;
+}): PomodoroRepositories {
+  return {
+    settings: new PomodoroSettingsRepositoryImpl(new PomodoroSettingsLocalDataSourceImpl(deps.database)),
+    sessions: new PomodoroSessionRepositoryImpl(new PomodoroSessionLocalDataSourceImpl(deps.database), deps.queue, {
+      db: () => {
+        const s = deps.synced();
+        return s.isReady ? s.db : undefined;
+      },
+    }),
+  };
+}
