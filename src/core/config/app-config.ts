@@ -55,6 +55,8 @@ import {
   provideTrafficLightsRepositories,
 } from '../../features/coach_traffic_lights/presentation/traffic-lights-services.ts';
 import { chatServices, createChatRepository, hasChatServices, provideChatServices } from '../../features/chat/presentation/chat-services.ts';
+import { provideForumServices } from '../../features/forum/presentation/forum-services.ts';
+import type { ForumSyncedDatabase } from '../../features/forum/data/forum-local-datasource.ts';
 import type { ChatSyncedDatabase } from '../../features/chat/data/datasources/chat-synced-database.ts';
 import type { ChatRepositoryImpl } from '../../features/chat/data/repositories/chat-repository-impl.ts';
 
@@ -389,6 +391,26 @@ export class AppConfig {
       },
       get videoPlayback() {
         return platform.videoPlayback;
+      },
+    });
+
+    // The forum: each route builds its own repository over these.
+    provideForumServices({
+      db: () => (PowerSyncService.instance.isReady ? (PowerSyncService.instance.db as unknown as ForumSyncedDatabase) : undefined),
+      supabase: supabase.get(),
+      storage: storageRepository.get(),
+      connectivity: statusChangesOf(internetService.get()),
+      get pickers() {
+        return platform.pickers;
+      },
+      get audioRecording() {
+        return platform.audioRecording;
+      },
+      get audioPlayback() {
+        return platform.audioPlayback;
+      },
+      get files() {
+        return platform.files;
       },
     });
 

@@ -13,6 +13,7 @@ import { bodyStatsClientBuilders } from '../../features/body_stats/presentation/
 import { chatClientBuilders } from '../../features/chat/presentation/chat-route-builders.tsx';
 import { checkinClientBuilders } from '../../features/checkins/presentation/checkin-route-builders.tsx';
 import { dataVisualizationClientBuilders } from '../../features/data_visualization/presentation/data-visualization-route-builders.tsx';
+import { forumClientBuilders } from '../../features/forum/presentation/forum-route-builders.tsx';
 
 /*
  * Builders of the routes outside "/coach": the client's routes and those both roles reach. Each
@@ -34,6 +35,7 @@ export const clientBuilders: ClientBuilders = {
   ...chatClientBuilders,
   ...checkinClientBuilders,
   ...dataVisualizationClientBuilders,
+  ...forumClientBuilders,
 };
 
 /** The client shell: its scaffold around the branches. */

@@ -13,6 +13,7 @@ import { contentLibraryBuilders } from '../../features/content_library/presentat
 import { chatCoachBuilders } from '../../features/chat/presentation/chat-route-builders.tsx';
 import { trafficLightsBuilders } from '../../features/coach_traffic_lights/presentation/traffic-lights-route-builders.tsx';
 import { dataVisualizationCoachBuilders } from '../../features/data_visualization/presentation/data-visualization-route-builders.tsx';
+import { forumCoachBuilders } from '../../features/forum/presentation/forum-route-builders.tsx';
 
 /** Builders of the routes under "/coach"; routes whose screens have not landed have none yet. */
 export const coachBuilders: CoachBuilders = {
@@ -28,6 +29,7 @@ export const coachBuilders: CoachBuilders = {
   ...chatCoachBuilders,
   ...trafficLightsBuilders,
   ...dataVisualizationCoachBuilders,
+  ...forumCoachBuilders,
 };
 
 /** The coach shell: its scaffold around the branches; it provides no state holders. */
