@@ -400,6 +400,13 @@ export class AppConfig {
       supabase: supabase.get(),
       storage: storageRepository.get(),
       connectivity: statusChangesOf(internetService.get()),
+      // A fresh phone would otherwise read empty tables; offline, the wait gives up.
+      firstSync: () => {
+        if (!PowerSyncService.instance.isReady) return Promise.resolve();
+        const db = PowerSyncService.instance.db;
+        if (db.currentStatus.hasSynced) return Promise.resolve();
+        return Promise.race([db.waitForFirstSync().catch(() => undefined), new Promise<void>((r) => setTimeout(r, 8000))]);
+      },
       get pickers() {
         return platform.pickers;
       },

@@ -28,14 +28,18 @@ export class ForumLocalDatasource {
     private readonly db: ForumSyncedDatabase,
     readonly currentUserId: string,
     private readonly uuid: () => string = () => crypto.randomUUID(),
+    /** Settles once the device holds its first complete download (or gave up waiting). */
+    private readonly ready: () => Promise<void> = async () => {},
   ) {}
 
   async getRooms(coachId: string): Promise<ForumRoom[]> {
+    await this.ready();
     const rows = await this.db.getAll('SELECT * FROM forum_rooms WHERE coach_id = ? ORDER BY display_order ASC', [coachId]);
     return rows.map((r) => ForumRoomModel.fromRow(r));
   }
 
   async getPosts(roomId: string, limit: number, offset = 0): Promise<ForumPost[]> {
+    await this.ready();
     const rows = await this.db.getAll(
       `SELECT ${POST_COLUMNS} FROM forum_posts fp LEFT JOIN user_profiles up ON fp.author_id = up.id
         WHERE fp.room_id = ? AND (fp.is_deleted = 0 OR fp.is_deleted = 'false')
@@ -117,6 +121,7 @@ export class ForumLocalDatasource {
   /** A coach's own id; anyone else's coach from the assignment, ended ones included (they still read). */
   async getCoachIdForCurrentUser(role: string): Promise<string | undefined> {
     if (role === 'coach') return this.currentUserId;
+    await this.ready();
     const row = await this.db.getOptional<{ coach_id: unknown }>('SELECT coach_id FROM coach_client_assignments WHERE client_id = ? LIMIT 1', [
       this.currentUserId,
     ]);
@@ -165,6 +170,7 @@ export class ForumLocalDatasource {
   }
 
   async getLatestVoiceMessage(coachId: string): Promise<ForumVoiceMessage | undefined> {
+    await this.ready();
     const row = await this.db.getOptional('SELECT * FROM forum_voice_messages WHERE coach_id = ? ORDER BY created_at DESC LIMIT 1', [coachId]);
     return row ? ForumVoiceMessageModel.fromRow(row) : undefined;
   }

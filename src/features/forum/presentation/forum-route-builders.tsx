@@ -25,8 +25,9 @@ function roomOf(pathParameters: Readonly<Record<string, string>>, extra: unknown
   return extra instanceof ForumRoom ? extra : ForumRoom.standBy(pathParameters.roomId);
 }
 
+// Keys differ per route: a page at the same place in the tree must not keep another route's holders.
 const home = () => (
-  <WithRepository>
+  <WithRepository key="forum-home">
     {(repository) => (
       <HolderProvider type={ForumRoomsCubit} create={() => new ForumRoomsCubit(repository)}>
         <ForumVoiceArea repository={repository}>{(voice) => <ForumHomeScreen voice={voice} />}</ForumVoiceArea>
@@ -38,7 +39,7 @@ const home = () => (
 const room: PageBuilder = (state) => {
   const r = roomOf(state.pathParameters, state.extra);
   return (
-    <WithRepository key={r.id}>
+    <WithRepository key={`room-${r.id}`}>
       {(repository) => (
         <HolderProvider type={PostFeedCubit} create={() => new PostFeedCubit(repository)}>
           <ForumRoomScreen room={r} />
@@ -51,7 +52,7 @@ const room: PageBuilder = (state) => {
 const compose: PageBuilder = (state) => {
   const r = roomOf(state.pathParameters, state.extra);
   return (
-    <WithRepository key={r.id}>
+    <WithRepository key={`compose-${r.id}`}>
       {(repository) => (
         <HolderProvider type={PostComposeCubit} create={() => new PostComposeCubit(repository, forumServices().pickers, AnalyticsService.instance)}>
           <PostComposeScreen room={r} />

@@ -21,6 +21,8 @@ export interface ForumServices {
   audioPlayback: AudioPlayback;
   files: Pick<Files, 'documentsDirectory' | 'exists' | 'stat' | 'readFile'>;
   connectivity?: Stream<'connected' | 'disconnected'>;
+  /** Settles once the synced database holds its first complete download, or after a wait. */
+  firstSync?: () => Promise<void>;
 }
 
 const services = new Late<ForumServices>('forumServices');
@@ -43,5 +45,5 @@ export function createForumRepository(userId: string): ForumRepositoryImpl {
   const db = s.db();
   if (!db) throw new Error('PowerSync not initialized. Call init() first.');
   if (!userId) throw new Error('A signed-in user is required');
-  return new ForumRepositoryImpl(new ForumLocalDatasource(db, userId), new ForumRemoteDatasource(s.supabase, new Map()), s.storage);
+  return new ForumRepositoryImpl(new ForumLocalDatasource(db, userId, undefined, s.firstSync), new ForumRemoteDatasource(s.supabase, new Map()), s.storage);
 }

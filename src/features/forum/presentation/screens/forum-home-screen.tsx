@@ -75,7 +75,7 @@ export function ForumHomeScreen({ voice }: { voice?: ForumHomeVoice }) {
   }
 
   return (
-    <div data-forum-home="" style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', minHeight: 'var(--app-screen-height, 100vh)', background: scheme.surface, color: scheme.onSurface }}>
+    <div data-forum-home="" style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: scheme.surface, color: scheme.onSurface }}>
       <AppTopBar title={tr('navigation.forum')} showBack={false} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
       {signedIn && role === 'coach' && voice?.recordButton}
