@@ -1,4 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
+import { useScreenHeight } from '../widgets/use-screen-height.ts';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
@@ -23,6 +24,7 @@ export interface ForumHomeVoice {
 export function ForumHomeScreen({ voice }: { voice?: ForumHomeVoice }) {
   const { tr } = useTr();
   const scheme = useAppScheme();
+  const screenHeight = useScreenHeight();
   const router = useRouter();
   const rooms = useHolder(ForumRoomsCubit);
   const state = useHolderState(ForumRoomsCubit);
@@ -75,7 +77,7 @@ export function ForumHomeScreen({ voice }: { voice?: ForumHomeVoice }) {
   }
 
   return (
-    <div data-forum-home="" style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: scheme.surface, color: scheme.onSurface }}>
+    <div data-forum-home="" style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: screenHeight, background: scheme.surface, color: scheme.onSurface }}>
       <AppTopBar title={tr('navigation.forum')} showBack={false} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
       {signedIn && role === 'coach' && voice?.recordButton}

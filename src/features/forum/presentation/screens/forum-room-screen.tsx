@@ -9,6 +9,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useEffect, useState } from 'react';
+import { useScreenHeight } from '../widgets/use-screen-height.ts';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
@@ -31,7 +32,7 @@ function PostCard({ post, onLike, onDelete, onReport, interactive }: { post: For
   return (
     <article data-post={post.id} style={{ padding: 16, background: scheme.surface, borderBottom: '1px solid rgba(158,158,158,0.1)', display: 'flex', flexDirection: 'column', gap: 12 }}>
       <PostHeader post={post} />
-      {post.textContent !== '' && <div data-post-text="" style={{ fontSize: 15, lineHeight: 1.4, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{post.textContent}</div>}
+      {post.textContent !== '' && <div data-post-text="" dir="auto" style={{ fontSize: 15, lineHeight: 1.4, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{post.textContent}</div>}
       {post.imageUrl && <PostImageAttachment imageUrl={post.imageUrl} />}
       <PostActionBar post={post} onLike={onLike} onComment={toggle} onDelete={onDelete} onReport={onReport} interactive={interactive} />
       <CommentThread postId={post.id} commentCount={post.commentCount} isOpen={open} onToggle={toggle} />
@@ -45,6 +46,7 @@ type Dialogs = { kind: 'delete' | 'report'; postId: string } | undefined;
 export function ForumRoomScreen({ room }: { room: ForumRoom }) {
   const { tr } = useTr();
   const scheme = useAppScheme();
+  const screenHeight = useScreenHeight();
   const router = useRouter();
   const feed = useHolder(PostFeedCubit);
   const state = useHolderState(PostFeedCubit);
@@ -124,7 +126,7 @@ export function ForumRoomScreen({ room }: { room: ForumRoom }) {
   };
 
   return (
-    <div data-forum-room-screen={room.id} data-read-only={readOnly} style={{ display: 'flex', flexDirection: 'column', height: 'var(--app-screen-height, 100vh)', background: scheme.surfaceContainerLow, color: scheme.onSurface }}>
+    <div data-forum-room-screen={room.id} data-read-only={readOnly} style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: screenHeight, background: scheme.surfaceContainerLow, color: scheme.onSurface }}>
       <AppTopBar title={room.name} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: loaded && loaded.posts.length > 0 ? 'hidden' : 'auto' }}>{body}</div>
       {loaded && (
@@ -135,7 +137,7 @@ export function ForumRoomScreen({ room }: { room: ForumRoom }) {
           aria-label={tr('create_post')}
           onClick={() => void writePost()}
           style={{
-            position: 'absolute', insetInlineEnd: 16, bottom: 'calc(16px + var(--shell-bottom-bar, 0px))', width: 56, height: 56, borderRadius: 16, border: 'none',
+            position: 'absolute', insetInlineEnd: 16, bottom: 16, width: 56, height: 56, borderRadius: 16, border: 'none',
             background: readOnly ? '#9E9E9E' : FORUM_ACCENT, color: '#fff', display: 'grid', placeItems: 'center', boxShadow: '0 3px 8px rgba(0,0,0,0.25)', zIndex: 2,
           }}
         >

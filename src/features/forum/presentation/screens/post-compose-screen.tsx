@@ -7,6 +7,7 @@ import Drawer from '@mui/material/Drawer';
 import LinearProgress from '@mui/material/LinearProgress';
 import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useRef, useState } from 'react';
+import { useScreenHeight } from '../widgets/use-screen-height.ts';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
@@ -46,6 +47,7 @@ function PhotoPreview({ file, onRemove }: { file: File; onRemove: () => void }) 
 export function PostComposeScreen({ room }: { room: ForumRoom }) {
   const { tr } = useTr();
   const scheme = useAppScheme();
+  const screenHeight = useScreenHeight();
   const router = useRouter();
   const cubit = useHolder(PostComposeCubit);
   const state = useHolderState(PostComposeCubit);
@@ -96,12 +98,13 @@ export function PostComposeScreen({ room }: { room: ForumRoom }) {
   );
 
   return (
-    <div data-post-compose={room.id} style={{ display: 'flex', flexDirection: 'column', height: 'var(--app-screen-height, 100vh)', background: scheme.surface, color: scheme.onSurface }}>
+    <div data-post-compose={room.id} style={{ display: 'flex', flexDirection: 'column', height: screenHeight, background: scheme.surface, color: scheme.onSurface }}>
       <AppTopBar title={tr('create_post')} actions={[postButton]} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: 16 }}>
         <textarea
           ref={field}
           data-compose-input=""
+          dir="auto"
           value={text}
           maxLength={POST_MAX_CHARS}
           placeholder={tr('whats_on_your_mind')}

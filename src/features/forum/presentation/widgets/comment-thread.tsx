@@ -22,7 +22,7 @@ export function CommentTile({ comment, currentUserId, onDelete }: { comment: For
       <AuthorAvatar name={comment.authorName} url={comment.authorAvatarUrl} size={32} background={scheme.primaryContainer} color={scheme.onPrimaryContainer} fallback="U" />
       <div style={{ flex: 1, minWidth: 0, padding: 12, borderRadius: 12, background: scheme.surfaceContainerHighest }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <span data-comment-author="" style={{ fontSize: 14, fontWeight: 600 }}>{comment.authorName}</span>
+          <span data-comment-author="" dir="auto" style={{ fontSize: 14, fontWeight: 600 }}>{comment.authorName}</span>
           {comment.authorRole === 'coach' && <CoachBadge />}
           <span style={{ flex: 1 }} />
           {comment.authorId === currentUserId && (
@@ -31,7 +31,7 @@ export function CommentTile({ comment, currentUserId, onDelete }: { comment: For
             </button>
           )}
         </div>
-        <div data-comment-text="" style={{ marginTop: 4, fontSize: 14, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{comment.textContent}</div>
+        <div data-comment-text="" dir="auto" style={{ marginTop: 4, fontSize: 14, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{comment.textContent}</div>
         <div style={{ marginTop: 6, fontSize: 10, color: scheme.onSurfaceVariant }}>{formatCommentAge(comment.createdAt, tr('just_now'))}</div>
       </div>
     </div>
@@ -58,6 +58,7 @@ export function CommentInputBar({ onSubmit, readOnly }: { onSubmit: (text: strin
           <textarea
             ref={field}
             data-comment-input=""
+            dir="auto"
             value={text}
             rows={Math.min(4, Math.max(1, text.split('\n').length))}
             maxLength={COMMENT_MAX_CHARS}

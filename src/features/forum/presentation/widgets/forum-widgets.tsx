@@ -179,11 +179,27 @@ export function AuthorAvatar({ name, url, size, background, color, fallback }: {
   );
 }
 
+/** The laid-out width of an element, following resizes. */
+function useWidth(): [(el: HTMLDivElement | null) => void, number | undefined] {
+  const [width, setWidth] = useState<number>();
+  const [el, setEl] = useState<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (!el) return;
+    setWidth(el.clientWidth);
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [el]);
+  return [setEl, width];
+}
+
 export function PostImageAttachment({ imageUrl }: { imageUrl: string }) {
+  const [ref, width] = useWidth();
   return (
-    <div data-post-image="" style={{ borderRadius: 12, overflow: 'hidden', width: '100%' }}>
+    <div ref={ref} data-post-image="" style={{ borderRadius: 12, overflow: 'hidden', width: '100%' }}>
       <SecureStorageImage
         photoUrl={imageUrl}
+        width={width}
         fit="cover"
         placeholder={<Skeleton variant="rectangular" height={200} style={{ background: GREY[300] }} />}
         errorWidget={
@@ -241,7 +257,7 @@ export function PostHeader({ post }: { post: ForumPost }) {
       <AuthorAvatar name={post.authorName} url={post.authorAvatarUrl} size={40} background={GREY[200]} color={GREY[700]} fallback="?" />
       <div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <span data-post-author="" style={{ fontSize: 15, fontWeight: 600 }}>{post.authorName}</span>
+          <span data-post-author="" dir="auto" style={{ fontSize: 15, fontWeight: 600 }}>{post.authorName}</span>
           {post.authorRole === 'coach' && <CoachBadge />}
         </div>
         <div data-post-age="" style={{ fontSize: 12, color: GREY[500] }}>{formatPostTimestamp(post.createdAt)}</div>
