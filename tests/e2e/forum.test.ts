@@ -178,10 +178,18 @@ describe('the coach community in two browsers', () => {
     await kp.locator('[data-compose-photo] img').waitFor();
     expect(await kp.locator('[data-char-count]').innerText()).toBe('23/2000');
     await screenshot(kp, 'forum-compose-en');
+    // Every progress bar the page shows is noted, to see the upload report its bytes.
+    await kp.evaluate(() => {
+      const seen: string[] = ((window as unknown as { uploadProgress: string[] }).uploadProgress = []);
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('[data-upload-progress]')) seen.push(el.getAttribute('data-upload-progress')!);
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-upload-progress'] });
+    });
     await kp.locator('[data-action="submit-post"]').click();
     await kp.waitForURL(`**/forum/${generalRoom}`);
     const mine = post(kp, 'Finished my first week!');
     await mine.locator('[data-post-image] img').waitFor();
+    expect(await kp.evaluate(() => (window as unknown as { uploadProgress: string[] }).uploadProgress)).toContain('100');
     expect(await kp.locator('[data-post]').first().innerText()).toContain('Finished my first week!');
     await mine.locator('[data-action="post-menu"]').click();
     expect(await kp.locator('[data-menu]').getAttribute('data-menu')).toBe('delete');
@@ -190,10 +198,16 @@ describe('the coach community in two browsers', () => {
     await mine.locator('[data-action="comments"]').click();
     await mine.locator('[data-no-comments]').waitFor();
 
-    // The coach's open room receives the post live and answers it.
+    // The coach's room shows the post once it has gone up, and answers it.
+    await expect
+      .poll(async () => (await server.db.query("select 1 from public.forum_posts where text_content = 'Finished my first week!'")).rows.length, { timeout: 30_000 })
+      .toBe(1);
     await cp.goto(`${server.url}/coach/forum/${generalRoom}`);
     const seen = post(cp, 'Finished my first week!');
-    await seen.locator('[data-post-image] img').waitFor({ timeout: 30_000 });
+    await seen.locator('[data-post-image] img').waitFor({ timeout: 30_000 }).catch(async (e) => {
+      await screenshot(cp, 'debug-forum');
+      throw e;
+    });
     expect(await seen.locator('[data-post-author]').innerText()).toBe('Sara Adel');
     await screenshot(cp, 'forum-room-coach-ar');
     await seen.locator('[data-action="comments"]').click();
