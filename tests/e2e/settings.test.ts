@@ -40,7 +40,7 @@ describe('settings in the browser', () => {
     await page.getByText('Coach Rana').waitFor();
     await page.getByText('مدرّب', { exact: true }).waitFor();
     // Only the tabs whose screens exist: the clients, the library, the chat and the profile.
-    expect(await page.locator('.MuiBottomNavigationAction-root').allInnerTexts()).toEqual(['العملاء', 'المكتبة', 'المحادثات', 'حسابي']);
+    expect(await page.locator('.MuiBottomNavigationAction-root').allInnerTexts()).toEqual(['العملاء', 'المكتبة', 'المحادثات', 'المنتدى', 'حسابي']);
     await screenshot(page, 'settings-profile-ar');
     await page.getByLabel('الإعدادات').click();
     await page.waitForURL('**/settings');
@@ -93,7 +93,7 @@ describe('settings in the browser', () => {
     await page.getByLabel('رجوع').click();
     await page.waitForURL('**/coach/clients');
     await page.locator('.MuiBottomNavigationAction-root').first().waitFor();
-    expect(await page.locator('.MuiBottomNavigationAction-root').count()).toBe(4);
+    expect(await page.locator('.MuiBottomNavigationAction-root').count()).toBe(5);
     expect(errors).toEqual([]);
     await context.close();
   });
