@@ -10,6 +10,11 @@ import { ForumLocalDatasource, type ForumSyncedDatabase } from './data/forum-loc
 import { ForumRemoteDatasource } from './data/forum-remote-datasource.ts';
 import { ForumRepositoryImpl } from './data/forum-repository-impl.ts';
 import { PostFeedCubit, PostFeedLoaded } from './presentation/blocs/post-feed-cubit.ts';
+import { CoachVoiceRecordCubit, CoachVoiceRecordPublished, CoachVoiceRecordStopped, VoiceMessageCubit, VoiceMessageLoaded } from './presentation/blocs/voice-cubits.ts';
+import { ForumVoiceService } from './data/forum-voice-service.ts';
+import { createMemoryFiles } from '../../platform/files/create-files.ts';
+import type { AudioRecording } from '../../platform/audio/audio-recording.ts';
+import type { AudioPlayback, AudioPlayer } from '../../platform/audio/audio-playback.ts';
 
 let server: TestServer;
 let coach: TestAccount;
@@ -20,6 +25,7 @@ interface Phone {
   device: TestDevice;
   forum: ForumRepositoryImpl;
   remote: ForumRemoteDatasource;
+  storage: StorageRepositoryImpl;
 }
 const phones: Phone[] = [];
 
@@ -31,7 +37,7 @@ async function openPhone(account: TestAccount): Promise<Phone> {
   const storage = new StorageRepositoryImpl(new R2RemoteDataSource(new CloudStorageService(undefined, device.supabase)), device.supabase);
   const remote = new ForumRemoteDatasource(device.supabase);
   const forum = new ForumRepositoryImpl(new ForumLocalDatasource(db, account.id, undefined, () => device.powerSync.db.waitForFirstSync()), remote, storage);
-  const phone = { device, forum, remote };
+  const phone = { device, forum, remote, storage };
   phones.push(phone);
   return phone;
 }
@@ -167,4 +173,67 @@ describe('live feed across two phones', () => {
     await clientFeed.close();
     expect(coachPhone.remote.channels.size).toBe(0);
   }, 90_000);
+});
+
+/** The phone's microphone: writes a short file where it was asked to record. */
+function fakeMicrophone(files: ReturnType<typeof createMemoryFiles>): AudioRecording {
+  let path: string | undefined;
+  return {
+    createRecorder: () => ({
+      hasPermission: async () => true,
+      start: async (_config, p) => {
+        path = p;
+      },
+      stop: async () => {
+        if (!path) return null;
+        await files.writeFile(path, new Blob([new Uint8Array(2048).fill(1)], { type: 'audio/mp4' }));
+        const done = path;
+        path = undefined;
+        return done;
+      },
+      cancel: async () => {
+        path = undefined;
+      },
+      isRecording: async () => path !== undefined,
+      getAmplitude: async () => ({ current: 0, max: 0 }),
+      dispose: async () => {},
+    }),
+  };
+}
+
+describe('the coach voice message', () => {
+  it('records, uploads and stores the message; a client resolves it to a signed address', async () => {
+    const coachPhone = await openPhone(coach);
+    const files = createMemoryFiles();
+    const recorder = new CoachVoiceRecordCubit(coachPhone.forum, new ForumVoiceService(coachPhone.storage, fakeMicrophone(files), files));
+    await recorder.startRecording();
+    await new Promise((r) => setTimeout(r, 2200));
+    await recorder.stopRecording();
+    const stopped = recorder.state as CoachVoiceRecordStopped;
+    expect(stopped).toBeInstanceOf(CoachVoiceRecordStopped);
+    expect(stopped.duration).toBe(2);
+    expect(stopped.audioFile.path).toMatch(/\/forum_voice_\d+\.m4a$/);
+    await recorder.publish(coach.id);
+    expect(recorder.state).toBeInstanceOf(CoachVoiceRecordPublished);
+    await recorder.close();
+    const stored = await eventually('the message on the server', async () => (await server.db.query<{ audio_url: string; duration_seconds: number }>('select audio_url, duration_seconds from public.forum_voice_messages where coach_id = $1', [coach.id])).rows[0]);
+    expect(stored).toMatchObject({ duration_seconds: 2 });
+    expect(stored.audio_url).toMatch(/^forum-voice-messages\//);
+
+    const clientPhone = await openPhone(client);
+    const played: string[] = [];
+    const player = { state: 'stopped', onStateChanged: () => () => {}, onPositionChanged: () => () => {}, onDurationChanged: () => () => {}, onComplete: () => () => {}, dispose: async () => {}, play: async (source: { kind: string; url?: string }) => void played.push(source.url ?? '') } as unknown as AudioPlayer;
+    const playback: AudioPlayback = { createPlayer: () => player };
+    const voice = new VoiceMessageCubit(clientPhone.forum, async (path) => (await clientPhone.storage.getDownloadUrl(path)).fold<string>((f) => { throw new Error(f.message); }, (u) => u), playback);
+    await eventually('the message on the client phone', async () => {
+      await voice.loadLatestMessage('client');
+      return voice.state instanceof VoiceMessageLoaded;
+    });
+    const loadedVoice = voice.state as VoiceMessageLoaded;
+    expect(loadedVoice.totalDuration).toBe(2000);
+    expect(loadedVoice.url).toMatch(/^https?:\/\/.*X-Amz-Signature=/);
+    await voice.play();
+    expect(played).toEqual([loadedVoice.url]);
+    await voice.close();
+  }, 60_000);
 });
