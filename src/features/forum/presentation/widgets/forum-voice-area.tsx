@@ -27,6 +27,8 @@ import {
   CoachVoiceRecordStopped,
   CoachVoiceRecordUploading,
   VoiceMessageCubit,
+  VoiceMessageEmpty,
+  VoiceMessageError,
   VoiceMessageLoaded,
 } from '../blocs/voice-cubits.ts';
 import { forumServices } from '../forum-services.ts';
@@ -41,6 +43,15 @@ export function VoiceMessagePlayer() {
   const { tr } = useTr();
   const cubit = useHolder(VoiceMessageCubit);
   const state = useHolderState(VoiceMessageCubit);
+  const scheme = useAppScheme();
+  if (state instanceof VoiceMessageError || state instanceof VoiceMessageEmpty) {
+    return (
+      <div data-voice-unavailable="" style={{ margin: '8px 16px', padding: 16, borderRadius: 32, background: scheme.surfaceContainerHighest, color: scheme.onSurfaceVariant, display: 'flex', alignItems: 'center', gap: 12 }}>
+        <MicIcon />
+        <span style={{ fontSize: 14 }}>{tr('voice_message_unavailable')}</span>
+      </div>
+    );
+  }
   if (!(state instanceof VoiceMessageLoaded)) return null;
   const total = state.totalDuration;
   const position = Math.min(Math.max(state.currentPosition, 0), total);
@@ -181,6 +192,7 @@ export function CoachVoiceRecorder({ onDone }: { onDone: () => void }) {
 function VoiceSlots({ children }: { children: (voice: ForumHomeVoice) => ReactNode }) {
   const { tr } = useTr();
   const voice = useHolder(VoiceMessageCubit);
+  const voiceState = useHolderState(VoiceMessageCubit);
   const recorder = useHolder(CoachVoiceRecordCubit);
   const session = useHolderState(SessionBloc);
   const [open, setOpen] = useState(false);
@@ -211,7 +223,8 @@ function VoiceSlots({ children }: { children: (voice: ForumHomeVoice) => ReactNo
       </Drawer>
     </>
   );
-  return <>{children({ player: <VoiceMessagePlayer />, reload, recordButton })}</>;
+  // The forum home shows the card only while there is a message to play.
+  return <>{children({ player: voiceState instanceof VoiceMessageLoaded ? <VoiceMessagePlayer /> : null, reload, recordButton })}</>;
 }
 
 /** The forum home's voice message holders: the player's and the coach's recorder's. */
