@@ -39,8 +39,8 @@ describe('settings in the browser', () => {
     await page.goto(`${server.url}/coach/profile`);
     await page.getByText('Coach Rana').waitFor();
     await page.getByText('مدرّب', { exact: true }).waitFor();
-    // Only the tabs whose screens exist: the leaderboard, the clients, the library, the chat and the profile.
-    expect(await page.locator('.MuiBottomNavigationAction-root').allInnerTexts()).toEqual(['الترتيب', 'العملاء', 'المكتبة', 'المحادثات', 'حسابي']);
+    // Only the tabs whose screens exist: the leaderboard, the clients, the library, the chat, the forum and the profile.
+    expect(await page.locator('.MuiBottomNavigationAction-root').allInnerTexts()).toEqual(['الترتيب', 'العملاء', 'المكتبة', 'المحادثات', 'المنتدى', 'حسابي']);
     await screenshot(page, 'settings-profile-ar');
     await page.getByLabel('الإعدادات').click();
     await page.waitForURL('**/settings');

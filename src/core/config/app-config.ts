@@ -64,6 +64,8 @@ import { chatServices, createChatRepository, hasChatServices, provideChatService
 import { PrAppServices, prServices, providePrServices } from '../../features/pr_celebrations/presentation/pr-services.ts';
 import { appI18n } from '../i18n/index.ts';
 import type { SetLogRepository } from '../../features/client_training/domain/repositories/set-log-repository.ts';
+import { provideForumServices } from '../../features/forum/presentation/forum-services.ts';
+import type { ForumSyncedDatabase } from '../../features/forum/data/forum-local-datasource.ts';
 import type { ChatSyncedDatabase } from '../../features/chat/data/datasources/chat-synced-database.ts';
 import type { ChatRepositoryImpl } from '../../features/chat/data/repositories/chat-repository-impl.ts';
 import { WaterTrackerLocalDataSourceImpl } from '../../features/water_tracker/data/datasources/water-tracker-local-data-source.ts';
@@ -577,6 +579,32 @@ export class AppConfig {
         language: () => appI18n.language,
       }),
     );
+    // The forum: each route builds its own repository over these.
+    provideForumServices({
+      db: () => (PowerSyncService.instance.isReady ? (PowerSyncService.instance.db as unknown as ForumSyncedDatabase) : undefined),
+      supabase: supabase.get(),
+      storage: storageRepository.get(),
+      connectivity: statusChangesOf(internetService.get()),
+      // A fresh phone would otherwise read empty tables; offline, the wait gives up.
+      firstSync: () => {
+        if (!PowerSyncService.instance.isReady) return Promise.resolve();
+        const db = PowerSyncService.instance.db;
+        if (db.currentStatus.hasSynced) return Promise.resolve();
+        return Promise.race([db.waitForFirstSync().catch(() => undefined), new Promise<void>((r) => setTimeout(r, 8000))]);
+      },
+      get pickers() {
+        return platform.pickers;
+      },
+      get audioRecording() {
+        return platform.audioRecording;
+      },
+      get audioPlayback() {
+        return platform.audioPlayback;
+      },
+      get files() {
+        return platform.files;
+      },
+    });
 
     const sync = offline.syncRepository(queue);
     syncRepository.set(sync);

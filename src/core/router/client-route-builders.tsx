@@ -29,6 +29,7 @@ import { dndBuilders } from '../../features/dnd_settings/presentation/dnd-route-
 import { pomodoroBuilders } from '../../features/pomodoro_timer/presentation/pomodoro-route-builders.tsx';
 import { sosBuilders } from '../../features/sos_stress_button/presentation/sos-route-builders.tsx';
 import { cheatBuilders } from '../../features/cheat_button/presentation/cheat-route-builders.tsx';
+import { forumClientBuilders } from '../../features/forum/presentation/forum-route-builders.tsx';
 
 /*
  * Builders of the routes outside "/coach": the client's routes and those both roles reach. Each
@@ -64,6 +65,7 @@ export const clientBuilders: ClientBuilders = {
   ...pomodoroBuilders,
   ...sosBuilders,
   ...cheatBuilders,
+  ...forumClientBuilders,
 };
 
 /** The client shell: its scaffold around the branches. */

@@ -15,6 +15,7 @@ import { chatCoachBuilders } from '../../features/chat/presentation/chat-route-b
 import { trafficLightsBuilders } from '../../features/coach_traffic_lights/presentation/traffic-lights-route-builders.tsx';
 import { dataVisualizationCoachBuilders } from '../../features/data_visualization/presentation/data-visualization-route-builders.tsx';
 import { coachHabitsBuilders } from '../../features/coach_habits_management/presentation/coach-habits-route-builders.tsx';
+import { forumCoachBuilders } from '../../features/forum/presentation/forum-route-builders.tsx';
 
 /** Builders of the routes under "/coach"; routes whose screens have not landed have none yet. */
 export const coachBuilders: CoachBuilders = {
@@ -32,6 +33,7 @@ export const coachBuilders: CoachBuilders = {
   ...dataVisualizationCoachBuilders,
   ...coachHabitsBuilders,
   ...leaderboardCoachBuilders,
+  ...forumCoachBuilders,
 };
 
 /** The coach shell: its scaffold around the branches; it provides no state holders. */

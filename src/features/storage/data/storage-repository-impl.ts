@@ -48,19 +48,19 @@ export class StorageRepositoryImpl implements StorageRepository {
     });
   }
 
-  uploadForumImage(file: File, ownerId: string): Promise<Either<Failure, string>> {
+  uploadForumImage(file: File, ownerId: string, onProgress?: (sent: number, total: number) => void): Promise<Either<Failure, string>> {
     return this.guard('uploadForumImage', async () => {
       const user = await this.requireUser('User must be authenticated to upload forum image');
       const image = await this.compress(file);
-      const stored = await this.dataSource.uploadFile(image, roleOf(user), StorageContentType.forumImage, ownerId);
+      const stored = await this.dataSource.uploadFile(image, roleOf(user), StorageContentType.forumImage, ownerId, onProgress);
       return this.dataSource.getDownloadUrl(stored.path);
     });
   }
 
-  uploadForumVoiceMessage(ownerId: string, file: File): Promise<Either<Failure, string>> {
+  uploadForumVoiceMessage(ownerId: string, file: File, onProgress?: (sent: number, total: number) => void): Promise<Either<Failure, string>> {
     return this.guard('uploadForumVoiceMessage', async () => {
       const user = await this.requireUser('User must be authenticated to upload forum voice message');
-      const stored = await this.dataSource.uploadFile(file, roleOf(user), StorageContentType.forumVoice, ownerId);
+      const stored = await this.dataSource.uploadFile(file, roleOf(user), StorageContentType.forumVoice, ownerId, onProgress);
       return stored.path;
     });
   }

@@ -12,7 +12,7 @@ export interface StorageRepository {
   /** Replaces the user's profile photo; answers the new object's path and signed URL. */
   uploadProfilePhotoWithPath(file: File): Promise<Either<Failure, { path: string; url: string }>>;
   /** Answers the new image's signed URL. */
-  uploadForumImage(file: File, ownerId: string): Promise<Either<Failure, string>>;
+  uploadForumImage(file: File, ownerId: string, onProgress?: (sent: number, total: number) => void): Promise<Either<Failure, string>>;
   /** Answers the new object's path. */
-  uploadForumVoiceMessage(ownerId: string, file: File): Promise<Either<Failure, string>>;
+  uploadForumVoiceMessage(ownerId: string, file: File, onProgress?: (sent: number, total: number) => void): Promise<Either<Failure, string>>;
 }

@@ -139,10 +139,10 @@ export const AppSchema = new Schema({
   forum_comments: new Table({
     post_id: column.text, coach_id: column.text, author_id: column.text, author_role: column.text,
     text_content: column.text, is_deleted: column.integer, created_at: column.text, updated_at: column.text,
-  }),
+  }, { indexes: { post: ['post_id', 'created_at'] } }),
   forum_likes: new Table({
     post_id: column.text, coach_id: column.text, user_id: column.text, created_at: column.text,
-  }),
+  }, { indexes: { post_user: ['post_id', 'user_id'] } }),
   forum_post_reports: new Table({
     post_id: column.text, coach_id: column.text, reporter_id: column.text, created_at: column.text,
   }),
@@ -150,7 +150,7 @@ export const AppSchema = new Schema({
     room_id: column.text, coach_id: column.text, author_id: column.text, author_role: column.text,
     text_content: column.text, image_url: column.text, like_count: column.integer, comment_count: column.integer,
     is_deleted: column.integer, created_at: column.text, updated_at: column.text,
-  }),
+  }, { indexes: { room_created: ['room_id', 'created_at'] } }),
   forum_rooms: new Table({
     coach_id: column.text, name: column.text, name_ar: column.text, description: column.text,
     description_ar: column.text, display_order: column.integer, created_at: column.text,

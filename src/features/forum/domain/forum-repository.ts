@@ -1,0 +1,26 @@
+import type { Stream } from '../../../core/services/stream.ts';
+import type { ForumComment, ForumPost, ForumRoom, ForumVoiceMessage } from './forum-entities.ts';
+
+export const FORUM_PAGE_SIZE = 20;
+
+export interface ForumRepository {
+  /** The signed-in user the repository was built for. */
+  readonly currentUserId: string;
+  getRooms(coachId: string): Promise<ForumRoom[]>;
+  getPosts(roomId: string, offset: number): Promise<ForumPost[]>;
+  createPost(authorRole: string, coachId: string, imageFile: File | undefined, roomId: string, textContent: string, onProgress?: (fraction: number) => void): Promise<ForumPost>;
+  deletePost(postId: string): Promise<void>;
+  reportPost(postId: string, coachId: string): Promise<void>;
+  toggleLike(postId: string, coachId: string): Promise<boolean>;
+  getComments(postId: string): Promise<ForumComment[]>;
+  createComment(authorRole: string, coachId: string, postId: string, textContent: string): Promise<ForumComment>;
+  deleteComment(commentId: string): Promise<void>;
+  getCoachIdForCurrentUser(role: string): Promise<string | undefined>;
+  watchSubscriptionStatus(coachId: string): Stream<boolean>;
+  subscribeToRoomPosts(roomId: string, onInsert: (post: ForumPost) => void, onUpdate: (post: ForumPost) => void): void;
+  subscribeToPostComments(postId: string, onInsert: (comment: ForumComment) => void, onUpdate: (comment: ForumComment) => void): void;
+  subscribeToPostLikes(postId: string, onInsert: (row: Record<string, unknown>) => void, onDelete: (row: Record<string, unknown>) => void): void;
+  getLatestVoiceMessage(coachId: string): Promise<ForumVoiceMessage | undefined>;
+  publishVoiceMessage(audioUrl: string, coachId: string, durationSeconds: number): Promise<ForumVoiceMessage>;
+  dispose(): void;
+}

@@ -1,0 +1,239 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { TestServer } from '../../../server/test/harness.ts';
+import { CloudStorageService } from '../../core/services/cloud-storage-service.ts';
+import { R2RemoteDataSource } from '../storage/data/r2-remote-data-source.ts';
+import { StorageRepositoryImpl } from '../storage/data/storage-repository-impl.ts';
+import { assignClient, createCoach, eventually, signUpClient, startSyncBackend, type TestAccount } from '../offline_sync/testing/test-backend.ts';
+import { TestDevice } from '../offline_sync/testing/test-device.ts';
+import { ForumLocalDatasource, type ForumSyncedDatabase } from './data/forum-local-datasource.ts';
+import { ForumRemoteDatasource } from './data/forum-remote-datasource.ts';
+import { ForumRepositoryImpl } from './data/forum-repository-impl.ts';
+import { PostFeedCubit, PostFeedLoaded } from './presentation/blocs/post-feed-cubit.ts';
+import { CoachVoiceRecordCubit, CoachVoiceRecordPublished, CoachVoiceRecordStopped, VoiceMessageCubit, VoiceMessageLoaded } from './presentation/blocs/voice-cubits.ts';
+import { ForumVoiceService } from './data/forum-voice-service.ts';
+import { createMemoryFiles } from '../../platform/files/create-files.ts';
+import type { AudioRecording } from '../../platform/audio/audio-recording.ts';
+import type { AudioPlayback, AudioPlayer } from '../../platform/audio/audio-playback.ts';
+
+let server: TestServer;
+let coach: TestAccount;
+let client: TestAccount;
+let roomId: string;
+
+interface Phone {
+  device: TestDevice;
+  forum: ForumRepositoryImpl;
+  remote: ForumRemoteDatasource;
+  storage: StorageRepositoryImpl;
+}
+const phones: Phone[] = [];
+
+async function openPhone(account: TestAccount): Promise<Phone> {
+  const device = await TestDevice.open(server);
+  await device.signIn(account);
+  device.startSync();
+  const db = device.powerSync.db as unknown as ForumSyncedDatabase;
+  const storage = new StorageRepositoryImpl(new R2RemoteDataSource(new CloudStorageService(undefined, device.supabase)), device.supabase);
+  const remote = new ForumRemoteDatasource(device.supabase);
+  const forum = new ForumRepositoryImpl(new ForumLocalDatasource(db, account.id, undefined, () => device.powerSync.db.waitForFirstSync()), remote, storage);
+  const phone = { device, forum, remote, storage };
+  phones.push(phone);
+  return phone;
+}
+
+const loaded = (feed: PostFeedCubit) => feed.state as PostFeedLoaded;
+
+beforeAll(async () => {
+  server = await startSyncBackend();
+  coach = await createCoach(server);
+  client = await signUpClient(server);
+  await assignClient(server, coach.id, client.id);
+  await server.db.query("update public.user_profiles set display_name = 'Coach Hala' where id = $1", [coach.id]);
+  await server.db.query("update public.user_profiles set display_name = 'Sara Adel' where id = $1", [client.id]);
+  roomId = (await server.db.query<{ id: string }>("select id from public.forum_rooms where coach_id = $1 and name = 'General'", [coach.id])).rows[0]!.id;
+}, 60_000);
+afterAll(async () => {
+  await server?.close();
+});
+afterEach(async () => {
+  for (const p of phones.splice(0)) {
+    p.forum.dispose();
+    await p.device.close();
+  }
+  await server.db.query('delete from public.forum_posts');
+});
+
+describe('forum store on the synced database', () => {
+  it('pages posts newest first, leaves deleted ones out, toggles likes by the stored row and reads comments with their authors', async () => {
+    // 25 posts by the server, one a minute apart, and one soft-deleted.
+    const ids: string[] = [];
+    for (let i = 0; i < 25; i++) {
+      const id = randomUUID();
+      ids.push(id);
+      await server.db.query(
+        `insert into public.forum_posts (id, room_id, coach_id, author_id, text_content, created_at) values ($1, $2, $3, $4, $5, now() - make_interval(mins => $6))`,
+        [id, roomId, coach.id, client.id, `post ${i}`, 100 - i],
+      );
+    }
+    await server.db.query('update public.forum_posts set is_deleted = true where id = $1', [ids[24]]);
+    const phone = await openPhone(client);
+    expect(await phone.forum.getCoachIdForCurrentUser('client')).toBe(coach.id);
+    expect(await phone.forum.getCoachIdForCurrentUser('coach')).toBe(client.id);
+    const rooms = await phone.forum.getRooms(coach.id);
+    expect(rooms.map((r) => r.localizedName('ar'))).toEqual(['عام', 'أسئلة', 'إنجازات']);
+
+    const first = await phone.forum.getPosts(roomId, 0);
+    expect(first.map((p) => p.textContent)).toEqual(Array.from({ length: 20 }, (_, i) => `post ${23 - i}`));
+    expect(first[0]).toMatchObject({ authorName: 'Sara Adel', authorRole: 'client', canDelete: true, isLikedByMe: false, likeCount: 0 });
+    const next = await phone.forum.getPosts(roomId, 20);
+    expect(next.map((p) => p.textContent)).toEqual(['post 3', 'post 2', 'post 1', 'post 0']);
+
+    // A like row already there (another phone of the user) is removed by the next toggle.
+    await phone.device.powerSync.db.execute('INSERT INTO forum_likes (id, post_id, coach_id, user_id, created_at) VALUES (?, ?, ?, ?, ?)', [randomUUID(), ids[5], coach.id, client.id, new Date().toISOString()]);
+    expect((await phone.forum.getPosts(roomId, 0)).find((p) => p.id === ids[5])?.isLikedByMe).toBe(true);
+    expect(await phone.forum.toggleLike(ids[5]!, coach.id)).toBe(false);
+    expect(await phone.forum.toggleLike(ids[5]!, coach.id)).toBe(true);
+    expect(await phone.forum.toggleLike(ids[5]!, coach.id)).toBe(false);
+    expect(await phone.device.powerSync.db.getAll('SELECT * FROM forum_likes')).toEqual([]);
+
+    const comment = await phone.forum.createComment('client', coach.id, ids[0]!, 'first!');
+    expect(comment).toMatchObject({ authorName: 'Sara Adel', textContent: 'first!', isDeleted: false });
+    await phone.forum.deleteComment(comment.id);
+    expect(await phone.forum.getComments(ids[0]!)).toEqual([]);
+    await phone.forum.deletePost(ids[0]!);
+    expect((await phone.forum.getPosts(roomId, 0)).some((p) => p.id === ids[0])).toBe(false);
+    // The server keeps the post with its soft deletion.
+    await eventually('the deletion uploaded', async () => (await server.db.query('select is_deleted from public.forum_posts where id = $1', [ids[0]])).rows[0]?.is_deleted === true);
+  }, 60_000);
+
+  it('uploads a post photo and stores its signed address; a failed upload writes nothing', async () => {
+    const phone = await openPhone(client);
+    const photo = new File([new Uint8Array(4096).fill(7)], 'week.jpg', { type: 'image/jpeg' });
+    const created = await phone.forum.createPost('client', coach.id, photo, roomId, 'With a photo');
+    expect(created).toMatchObject({ textContent: 'With a photo', likeCount: 0, commentCount: 0, authorName: 'Sara Adel' });
+    expect(created.imageUrl).toMatch(/^https?:\/\/[^/]+\/forum\/.*X-Amz-Signature=/);
+    const stored = await phone.device.powerSync.db.get<{ created_at: string; updated_at: string; is_deleted: number }>('SELECT created_at, updated_at, is_deleted FROM forum_posts WHERE id = ?', [created.id]);
+    expect(stored.created_at).toBe(stored.updated_at);
+    expect(stored.created_at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    expect(stored.is_deleted).toBe(0);
+
+    await phone.device.supabase.auth.signOut();
+    await expect(phone.forum.createPost('client', coach.id, photo, roomId, 'No upload')).rejects.toThrow(/^Failed to upload image: /);
+    expect(await phone.device.powerSync.db.getAll("SELECT id FROM forum_posts WHERE text_content = 'No upload'")).toEqual([]);
+  }, 60_000);
+});
+
+describe('live feed across two phones', () => {
+  it('brings posts and comments over realtime, counts once, and follows the assignment into read-only mode', async () => {
+    const coachPhone = await openPhone(coach);
+    const clientPhone = await openPhone(client);
+    const coachFeed = new PostFeedCubit(coachPhone.forum);
+    const clientFeed = new PostFeedCubit(clientPhone.forum);
+    await coachFeed.loadPosts(roomId, 'coach');
+    await clientFeed.loadPosts(roomId, 'client');
+    expect(loaded(coachFeed).posts).toEqual([]);
+    await eventually('the client interactive', () => loaded(clientFeed).isReadOnly === false);
+
+    // Subscribing again keeps one channel per key.
+    coachPhone.forum.subscribeToRoomPosts(roomId, () => {}, () => {});
+    expect([...coachPhone.remote.channels.keys()]).toEqual([`room_posts_${roomId}`]);
+
+    const post = await clientPhone.forum.createPost('client', coach.id, undefined, roomId, 'Hello team');
+    clientFeed.onPostInserted(post);
+    const live = await eventually('the post on the coach phone', () => loaded(coachFeed).posts.find((p) => p.id === post.id));
+    expect(live).toMatchObject({ textContent: 'Hello team', authorName: 'Sara Adel', canDelete: true });
+    expect(loaded(clientFeed).posts.filter((p) => p.id === post.id)).toHaveLength(1);
+
+    await clientFeed.loadComments(post.id);
+    await coachFeed.loadComments(post.id);
+    await coachFeed.submitComment('coach', post.id, 'Welcome Sara');
+    expect(loaded(coachFeed).posts[0]!.commentCount).toBe(1);
+    const arrived = await eventually('the comment on the client phone', () => loaded(clientFeed).comments.get(post.id)?.[0]);
+    expect(arrived).toMatchObject({ textContent: 'Welcome Sara', authorName: 'Coach Hala', authorRole: 'coach' });
+    await eventually('the server count on both phones', () => loaded(clientFeed).posts[0]!.commentCount === 1);
+    // The comment's own insert event does not count it a second time on the coach phone.
+    await new Promise((r) => setTimeout(r, 500));
+    expect(loaded(coachFeed).posts[0]!.commentCount).toBe(1);
+    expect(loaded(coachFeed).comments.get(post.id)).toHaveLength(1);
+
+    // A like shows at once on the client and reaches the coach through the post's update.
+    await clientFeed.toggleLike(post.id);
+    expect(loaded(clientFeed).posts[0]).toMatchObject({ likeCount: 1, isLikedByMe: true });
+    await eventually('the like on the coach phone', () => loaded(coachFeed).posts[0]!.likeCount === 1);
+    expect(loaded(clientFeed).posts[0]).toMatchObject({ likeCount: 1, isLikedByMe: true });
+
+    // The assignment ends: the feed turns read-only without a reload, and back.
+    await server.db.query('update public.coach_client_assignments set is_active = false where client_id = $1', [client.id]);
+    await eventually('read-only', () => loaded(clientFeed).isReadOnly);
+    await server.db.query('update public.coach_client_assignments set is_active = true where client_id = $1', [client.id]);
+    await eventually('writable again', () => !loaded(clientFeed).isReadOnly);
+
+    await coachFeed.close();
+    await clientFeed.close();
+    expect(coachPhone.remote.channels.size).toBe(0);
+  }, 90_000);
+});
+
+/** The phone's microphone: writes a short file where it was asked to record. */
+function fakeMicrophone(files: ReturnType<typeof createMemoryFiles>): AudioRecording {
+  let path: string | undefined;
+  return {
+    createRecorder: () => ({
+      hasPermission: async () => true,
+      start: async (_config, p) => {
+        path = p;
+      },
+      stop: async () => {
+        if (!path) return null;
+        await files.writeFile(path, new Blob([new Uint8Array(2048).fill(1)], { type: 'audio/mp4' }));
+        const done = path;
+        path = undefined;
+        return done;
+      },
+      cancel: async () => {
+        path = undefined;
+      },
+      isRecording: async () => path !== undefined,
+      getAmplitude: async () => ({ current: 0, max: 0 }),
+      dispose: async () => {},
+    }),
+  };
+}
+
+describe('the coach voice message', () => {
+  it('records, uploads and stores the message; a client resolves it to a signed address', async () => {
+    const coachPhone = await openPhone(coach);
+    const files = createMemoryFiles();
+    const recorder = new CoachVoiceRecordCubit(coachPhone.forum, new ForumVoiceService(coachPhone.storage, fakeMicrophone(files), files));
+    await recorder.startRecording();
+    await new Promise((r) => setTimeout(r, 2200));
+    await recorder.stopRecording();
+    const stopped = recorder.state as CoachVoiceRecordStopped;
+    expect(stopped).toBeInstanceOf(CoachVoiceRecordStopped);
+    expect(stopped.duration).toBe(2);
+    expect(stopped.audioFile.path).toMatch(/\/forum_voice_\d+\.m4a$/);
+    await recorder.publish(coach.id);
+    expect(recorder.state).toBeInstanceOf(CoachVoiceRecordPublished);
+    await recorder.close();
+    const stored = await eventually('the message on the server', async () => (await server.db.query<{ audio_url: string; duration_seconds: number }>('select audio_url, duration_seconds from public.forum_voice_messages where coach_id = $1', [coach.id])).rows[0]);
+    expect(stored).toMatchObject({ duration_seconds: 2 });
+    expect(stored.audio_url).toMatch(/^forum-voice-messages\//);
+
+    const clientPhone = await openPhone(client);
+    const played: string[] = [];
+    const player = { state: 'stopped', onStateChanged: () => () => {}, onPositionChanged: () => () => {}, onDurationChanged: () => () => {}, onComplete: () => () => {}, dispose: async () => {}, play: async (source: { kind: string; url?: string }) => void played.push(source.url ?? '') } as unknown as AudioPlayer;
+    const playback: AudioPlayback = { createPlayer: () => player };
+    const voice = new VoiceMessageCubit(clientPhone.forum, async (path) => (await clientPhone.storage.getDownloadUrl(path)).fold<string>((f) => { throw new Error(f.message); }, (u) => u), playback);
+    await eventually('the message on the client phone', async () => {
+      await voice.loadLatestMessage('client');
+      return voice.state instanceof VoiceMessageLoaded;
+    });
+    const loadedVoice = voice.state as VoiceMessageLoaded;
+    expect(loadedVoice.totalDuration).toBe(2000);
+    expect(loadedVoice.url).toMatch(/^https?:\/\/.*X-Amz-Signature=/);
+    await voice.play();
+    expect(played).toEqual([loadedVoice.url]);
+    await voice.close();
+  }, 60_000);
+});

@@ -1,0 +1,281 @@
+import type { Cancel } from '../../../../core/services/stream.ts';
+import { Cubit } from '../../../../core/state/index.ts';
+import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import { ForumPost, type ForumComment } from '../../domain/forum-entities.ts';
+import { FORUM_PAGE_SIZE, type ForumRepository } from '../../domain/forum-repository.ts';
+
+export class PostFeedInitial {
+  readonly kind = 'initial';
+}
+export class PostFeedLoading {
+  readonly kind = 'loading';
+}
+export class PostFeedError {
+  readonly kind = 'error';
+  constructor(readonly message: string) {}
+}
+export class PostFeedLoaded {
+  readonly kind = 'loaded';
+  constructor(
+    readonly posts: readonly ForumPost[],
+    readonly hasMore: boolean,
+    readonly isLoadingMore: boolean = false,
+    readonly comments: ReadonlyMap<string, readonly ForumComment[]> = new Map(),
+    readonly isLoadingComments: ReadonlySet<string> = new Set(),
+    readonly isReadOnly: boolean = false,
+  ) {}
+
+  copyWith(c: {
+    posts?: readonly ForumPost[];
+    isLoadingMore?: boolean;
+    comments?: ReadonlyMap<string, readonly ForumComment[]>;
+    isLoadingComments?: ReadonlySet<string>;
+    isReadOnly?: boolean;
+  }): PostFeedLoaded {
+    return new PostFeedLoaded(
+      c.posts ?? this.posts,
+      this.hasMore,
+      c.isLoadingMore ?? this.isLoadingMore,
+      c.comments ?? this.comments,
+      c.isLoadingComments ?? this.isLoadingComments,
+      c.isReadOnly ?? this.isReadOnly,
+    );
+  }
+}
+export type PostFeedState = PostFeedInitial | PostFeedLoading | PostFeedLoaded | PostFeedError;
+
+const text = (e: unknown) => (e instanceof Error ? `Exception: ${e.message}` : String(e));
+
+function withHeldProfile(row: ForumPost, held: ForumPost): ForumPost {
+  const bare = row.authorName === 'Unknown User' && row.authorAvatarUrl === undefined;
+  return new ForumPost(
+    row.id, row.roomId, row.coachId, row.authorId,
+    bare ? held.authorName : row.authorName,
+    bare ? held.authorAvatarUrl : row.authorAvatarUrl,
+    row.authorRole, row.textContent, row.imageUrl,
+    row.likeCount, row.commentCount, held.isLikedByMe, row.isDeleted, row.canDelete, row.createdAt,
+  );
+}
+
+/** One room's feed: pages of posts, the opened threads, likes at once, live changes merged in. */
+export class PostFeedCubit extends Cubit<PostFeedState> {
+  private roomId: string | undefined;
+  private coachId: string | undefined;
+  private readOnlyWatch: Cancel | undefined;
+
+  constructor(private readonly repository: ForumRepository) {
+    super(new PostFeedInitial());
+  }
+
+  private get loaded(): PostFeedLoaded | undefined {
+    return this.state instanceof PostFeedLoaded ? this.state : undefined;
+  }
+
+  private put(state: PostFeedState): void {
+    this.emitIfOpen(state);
+  }
+
+  async loadPosts(roomId: string, role: string): Promise<void> {
+    this.roomId = roomId;
+    this.put(new PostFeedLoading());
+    try {
+      this.coachId = await this.repository.getCoachIdForCurrentUser(role);
+      const coachId = this.coachId;
+      if (!coachId) {
+        this.put(new PostFeedError('Could not determine coach ID'));
+        return;
+      }
+      const page = await this.repository.getPosts(roomId, 0);
+      this.put(new PostFeedLoaded(page, page.length === FORUM_PAGE_SIZE));
+      this.repository.subscribeToRoomPosts(roomId, (p) => this.onPostInserted(p), (p) => this.onPostUpdated(p));
+      if (role === 'client') {
+        this.readOnlyWatch?.();
+        this.readOnlyWatch = this.repository.watchSubscriptionStatus(coachId).subscribe((active) => {
+          const state = this.loaded;
+          if (state) this.put(state.copyWith({ isReadOnly: !active }));
+        });
+      }
+    } catch (e) {
+      this.put(new PostFeedError(text(e)));
+    }
+  }
+
+  async loadMore(): Promise<void> {
+    const state = this.loaded;
+    const roomId = this.roomId;
+    if (!state || roomId === undefined || state.isLoadingMore || !state.hasMore) return;
+    this.put(state.copyWith({ isLoadingMore: true }));
+    try {
+      const page = await this.repository.getPosts(roomId, state.posts.length);
+      const now = this.loaded;
+      if (!now) return;
+      // Live posts that came meanwhile may repeat the page's first rows.
+      const held = new Set(now.posts.map((p) => p.id));
+      this.put(new PostFeedLoaded([...now.posts, ...page.filter((p) => !held.has(p.id))], page.length === FORUM_PAGE_SIZE, false, new Map(), new Set(), now.isReadOnly));
+    } catch {
+      const now = this.loaded;
+      if (now) this.put(now.copyWith({ isLoadingMore: false }));
+    }
+  }
+
+  async refresh(): Promise<void> {
+    const roomId = this.roomId;
+    if (roomId === undefined || this.coachId === undefined) return;
+    try {
+      const page = await this.repository.getPosts(roomId, 0);
+      this.put(new PostFeedLoaded(page, page.length === FORUM_PAGE_SIZE, false, new Map(), new Set(), this.loaded?.isReadOnly ?? false));
+    } catch (e) {
+      if (!this.loaded) this.put(new PostFeedError(text(e)));
+    }
+  }
+
+  async toggleLike(postId: string): Promise<void> {
+    const state = this.loaded;
+    const coachId = this.coachId;
+    const before = state?.posts.find((p) => p.id === postId);
+    if (!state || !coachId || !before) return;
+    const after = before.copyWith({ isLikedByMe: !before.isLikedByMe, likeCount: before.likeCount + (before.isLikedByMe ? -1 : 1) });
+    this.put(state.copyWith({ posts: state.posts.map((p) => (p.id === postId ? after : p)) }));
+    try {
+      await this.repository.toggleLike(postId, coachId);
+    } catch {
+      const now = this.loaded;
+      if (now?.posts.some((p) => p.id === postId)) this.put(now.copyWith({ posts: now.posts.map((p) => (p.id === postId ? before : p)) }));
+    }
+  }
+
+  async loadComments(postId: string): Promise<void> {
+    const state = this.loaded;
+    if (!state || !this.coachId || state.isLoadingComments.has(postId)) return;
+    this.put(state.copyWith({ isLoadingComments: new Set([...state.isLoadingComments, postId]) }));
+    try {
+      const comments = await this.repository.getComments(postId);
+      const now = this.loaded;
+      if (!now) return;
+      const map = new Map(now.comments);
+      map.set(postId, comments);
+      const loading = new Set(now.isLoadingComments);
+      loading.delete(postId);
+      this.put(now.copyWith({ comments: map, isLoadingComments: loading }));
+      // Counts come with the post's own update event (the server keeps them), so a live comment
+      // is only appended here, and like events are not needed to count.
+      this.repository.subscribeToPostComments(postId, (c) => this.onCommentInserted(postId, c, false), (c) => this.onCommentUpdated(postId, c));
+    } catch {
+      const now = this.loaded;
+      if (now?.isLoadingComments.has(postId)) {
+        const loading = new Set(now.isLoadingComments);
+        loading.delete(postId);
+        this.put(now.copyWith({ isLoadingComments: loading }));
+      }
+    }
+  }
+
+  async submitComment(role: string, postId: string, textContent: string): Promise<void> {
+    const coachId = this.coachId;
+    if (!this.loaded || !coachId) return;
+    try {
+      const comment = await this.repository.createComment(role, coachId, postId, textContent);
+      this.onCommentInserted(postId, comment, true);
+    } catch (e) {
+      AppLogger.error(`❌ Failed to submit comment: ${e}`);
+    }
+  }
+
+  async deleteComment(commentId: string, postId: string): Promise<void> {
+    if (!this.loaded) return;
+    try {
+      await this.repository.deleteComment(commentId);
+      const now = this.loaded;
+      const list = now?.comments.get(postId);
+      if (!now || !list || !now.posts.some((p) => p.id === postId)) return;
+      const map = new Map(now.comments);
+      map.set(
+        postId,
+        list.filter((c) => c.id !== commentId),
+      );
+      this.put(now.copyWith({ comments: map, posts: now.posts.map((p) => (p.id === postId ? p.copyWith({ commentCount: p.commentCount - 1 }) : p)) }));
+    } catch {
+      // Nothing changed on the phone; the comment stays shown.
+    }
+  }
+
+  async deletePost(postId: string): Promise<void> {
+    if (!this.loaded) return;
+    try {
+      await this.repository.deletePost(postId);
+      const now = this.loaded;
+      if (now) this.put(now.copyWith({ posts: now.posts.filter((p) => p.id !== postId) }));
+    } catch {
+      // Nothing changed on the phone; the post stays shown.
+    }
+  }
+
+  async reportPost(postId: string): Promise<void> {
+    const coachId = this.coachId;
+    if (!coachId) return;
+    try {
+      await this.repository.reportPost(postId, coachId);
+    } catch {
+      // The user was already told the report went out.
+    }
+  }
+
+  /** Also takes the post the composer handed back; a post already held is not doubled. */
+  onPostInserted(post: ForumPost): void {
+    const state = this.loaded;
+    if (!state || state.posts.some((p) => p.id === post.id)) return;
+    this.put(state.copyWith({ posts: [post, ...state.posts] }));
+  }
+
+  /**
+   * A post marked deleted leaves the feed. Any other change brings the server's counts; the row
+   * carries no author profile and no like mark, so the held ones stay.
+   */
+  private onPostUpdated(post: ForumPost): void {
+    const state = this.loaded;
+    if (!state) return;
+    if (post.isDeleted) {
+      this.put(state.copyWith({ posts: state.posts.filter((p) => p.id !== post.id) }));
+      return;
+    }
+    this.put(state.copyWith({ posts: state.posts.map((p) => (p.id === post.id ? withHeldProfile(post, p) : p)) }));
+  }
+
+  private onCommentInserted(postId: string, comment: ForumComment, count: boolean): void {
+    const state = this.loaded;
+    if (!state) return;
+    const list = state.comments.get(postId) ?? [];
+    if (list.some((c) => c.id === comment.id)) return;
+    if (!state.posts.some((p) => p.id === postId)) return;
+    const map = new Map(state.comments);
+    map.set(postId, [...list, comment]);
+    const posts = count ? state.posts.map((p) => (p.id === postId ? p.copyWith({ commentCount: p.commentCount + 1 }) : p)) : state.posts;
+    this.put(state.copyWith({ comments: map, posts }));
+  }
+
+  private onCommentUpdated(postId: string, comment: ForumComment): void {
+    const state = this.loaded;
+    const list = state?.comments.get(postId);
+    if (!state || !list || !list.some((c) => c.id === comment.id)) return;
+    const map = new Map(state.comments);
+    if (comment.isDeleted) {
+      map.set(
+        postId,
+        list.filter((c) => c.id !== comment.id),
+      );
+      this.put(state.copyWith({ comments: map }));
+      return;
+    }
+    map.set(
+      postId,
+      list.map((c) => (c.id === comment.id ? comment : c)),
+    );
+    this.put(state.copyWith({ comments: map }));
+  }
+
+  protected override async onClose(): Promise<void> {
+    this.readOnlyWatch?.();
+    this.readOnlyWatch = undefined;
+    this.repository.dispose();
+  }
+}

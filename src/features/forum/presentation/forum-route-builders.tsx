@@ -1,0 +1,75 @@
+import { useState, type ReactNode } from 'react';
+import type { PageBuilder } from '../../../core/router/route-definitions.ts';
+import { AnalyticsService } from '../../../core/services/analytics-service.ts';
+import { HolderProvider, useHolderState } from '../../../core/state/index.ts';
+import { SessionBloc } from '../../auth/presentation/bloc/session-bloc.ts';
+import { ForumRoom } from '../domain/forum-entities.ts';
+import type { ForumRepository } from '../domain/forum-repository.ts';
+import { ForumRoomsCubit } from './blocs/forum-rooms-cubit.ts';
+import { PostComposeCubit } from './blocs/post-compose-cubit.ts';
+import { PostFeedCubit } from './blocs/post-feed-cubit.ts';
+import { createForumRepository, forumServices } from './forum-services.ts';
+import { ForumHomeScreen } from './screens/forum-home-screen.tsx';
+import { ForumRoomScreen } from './screens/forum-room-screen.tsx';
+import { PostComposeScreen } from './screens/post-compose-screen.tsx';
+import { ForumVoiceArea } from './widgets/forum-voice-area.tsx';
+
+/** One fresh repository per route, as the signed-in user. */
+function WithRepository({ children }: { children: (repository: ForumRepository) => ReactNode }) {
+  const session = useHolderState(SessionBloc);
+  const [repository] = useState(() => createForumRepository(session.user?.id ?? ''));
+  return <>{children(repository)}</>;
+}
+
+function roomOf(pathParameters: Readonly<Record<string, string>>, extra: unknown): ForumRoom {
+  return extra instanceof ForumRoom ? extra : ForumRoom.standBy(pathParameters.roomId);
+}
+
+// Keys differ per route: a page at the same place in the tree must not keep another route's holders.
+const home = () => (
+  <WithRepository key="forum-home">
+    {(repository) => (
+      <HolderProvider type={ForumRoomsCubit} create={() => new ForumRoomsCubit(repository)}>
+        <ForumVoiceArea repository={repository}>{(voice) => <ForumHomeScreen voice={voice} />}</ForumVoiceArea>
+      </HolderProvider>
+    )}
+  </WithRepository>
+);
+
+const room: PageBuilder = (state) => {
+  const r = roomOf(state.pathParameters, state.extra);
+  return (
+    <WithRepository key={`room-${r.id}`}>
+      {(repository) => (
+        <HolderProvider type={PostFeedCubit} create={() => new PostFeedCubit(repository)}>
+          <ForumRoomScreen room={r} />
+        </HolderProvider>
+      )}
+    </WithRepository>
+  );
+};
+
+const compose: PageBuilder = (state) => {
+  const r = roomOf(state.pathParameters, state.extra);
+  return (
+    <WithRepository key={`compose-${r.id}`}>
+      {(repository) => (
+        <HolderProvider type={PostComposeCubit} create={() => new PostComposeCubit(repository, forumServices().pickers, AnalyticsService.instance)}>
+          <PostComposeScreen room={r} />
+        </HolderProvider>
+      )}
+    </WithRepository>
+  );
+};
+
+export const forumClientBuilders: Partial<Record<string, PageBuilder>> = {
+  forum: home,
+  forumRoom: room,
+  postCompose: compose,
+};
+
+export const forumCoachBuilders: Partial<Record<string, PageBuilder>> = {
+  coachForum: home,
+  coachForumRoom: room,
+  coachPostCompose: compose,
+};
