@@ -87,7 +87,8 @@ export class WaterTrackerRemoteDataSourceImpl {
       return undefined;
     }
     try {
-      const row = await this.db.getOptional<Row>('SELECT * FROM water_goals WHERE client_id = ? LIMIT 1', [clientId]);
+      // Until an upload settles, the device can hold the server's row and a newer local one.
+      const row = await this.db.getOptional<Row>('SELECT * FROM water_goals WHERE client_id = ? ORDER BY updated_at DESC LIMIT 1', [clientId]);
       return row ? goalOf(row) : undefined;
     } catch (e) {
       AppLogger.error(`Error fetching water goal from PowerSync: ${e}`);

@@ -170,6 +170,7 @@ describe('the goal', () => {
       await coachDevice.close();
     }
     await eventually('the goal to sync down', async () => (await device.powerSync.db.getOptional<{ goal_ml: number }>('SELECT goal_ml FROM water_goals WHERE client_id = ?', [clientId]))?.goal_ml === 2700 || undefined);
-    expect((await repo().getWaterGoal(clientId))?.goalMl).toBe(2700);
+    // The device's mirror copies the synced row into the object store a moment later.
+    await eventually('the client to read the new goal', async () => (await repo().getWaterGoal(clientId))?.goalMl === 2700 || undefined);
   });
 });
