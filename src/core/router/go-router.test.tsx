@@ -364,10 +364,11 @@ describe('the app route table', () => {
   });
 
   it('registers only routes whose screens exist; the others fall through to the error page', async () => {
-    const r = start({ routes: appRoutes, initialLocation: '/coach/forum' });
+    const unbuilt = declared.filter((d) => d.route.builder === undefined && !/:/.test(d.fullPath));
+    const r = start({ routes: appRoutes, initialLocation: unbuilt[0]?.fullPath ?? '/no-such-page' });
     await screen.findByText('Page not found');
     expect(r.namedLocation('login')).toBe('/login');
-    expect(() => r.namedLocation('coachForum')).toThrow();
+    for (const d of unbuilt) expect(() => r.namedLocation(d.route.name)).toThrow();
   });
 });
 
