@@ -93,7 +93,7 @@ describe('settings in the browser', () => {
     await page.getByLabel('رجوع').click();
     await page.waitForURL('**/coach/clients');
     await page.locator('.MuiBottomNavigationAction-root').first().waitFor();
-    expect(await page.locator('.MuiBottomNavigationAction-root').count()).toBe(5);
+    expect(await page.locator('.MuiBottomNavigationAction-root').count()).toBe(6);
     expect(errors).toEqual([]);
     await context.close();
   });

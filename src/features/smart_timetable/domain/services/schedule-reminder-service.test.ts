@@ -54,4 +54,15 @@ describe('block reminders', () => {
     await service.updateReminders([block('a', 3, '10:00'), block('b', 3, '10:01')], settings(0));
     expect(calls).toEqual(['arm a 10079 10:00 workout', 'arm b 0 10:01 workout']);
   });
+
+  it('arms a block once for one reminder time, so a due reminder is not shown twice; a moved or re-accepted block is armed again', async () => {
+    const { calls, service } = recorder();
+    await service.updateReminders([block('a', 3, '10:15')], settings(15));
+    await service.updateReminders([block('a', 3, '10:15')], settings(15));
+    expect(calls).toEqual(['arm a 0 10:15 workout']);
+    await service.updateReminders([block('a', 5, '18:00')], settings(15));
+    await service.updateReminders([block('a', 5, '18:00', 'workout', 'dismissed')], settings(15));
+    await service.updateReminders([block('a', 5, '18:00')], settings(15));
+    expect(calls).toEqual(['arm a 0 10:15 workout', 'arm a 3345 18:00 workout', 'cancel a', 'arm a 3345 18:00 workout']);
+  });
 });

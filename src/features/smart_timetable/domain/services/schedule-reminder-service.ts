@@ -13,6 +13,9 @@ export interface BlockReminderScheduler {
  * reminder may show when it fires (a class in progress, do-not-disturb) is the task's decision.
  */
 export class ScheduleReminderService {
+  /** The reminder time armed per block: arming it again would show a reminder that is due twice. */
+  private readonly armed = new Map<string, number>();
+
   constructor(
     private readonly scheduler: BlockReminderScheduler,
     private readonly clock: () => Date = () => new Date(),
@@ -25,6 +28,7 @@ export class ScheduleReminderService {
       for (const b of blocks) {
         if (b.status !== 'accepted' || (b.type !== 'workout' && b.type !== 'study')) {
           await this.scheduler.cancelBlockReminder(b.id);
+          this.armed.delete(b.id);
           continue;
         }
         const minute = parseTimeToMinutes(b.startTime);
@@ -35,7 +39,9 @@ export class ScheduleReminderService {
         const startAt = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, blockTime.getHours(), blockTime.getMinutes());
         const remindAt = startAt.getTime() - lead * 60_000;
         const delay = Math.trunc((remindAt - now.getTime()) / 60_000);
-        if (delay >= 0) await this.scheduler.scheduleBlockReminder(b.id, delay, b.startTime, b.type);
+        if (delay < 0 || this.armed.get(b.id) === remindAt) continue;
+        await this.scheduler.scheduleBlockReminder(b.id, delay, b.startTime, b.type);
+        this.armed.set(b.id, remindAt);
       }
       AppLogger.info('Timetable reminders updated');
     } catch (e) {
