@@ -33,7 +33,7 @@ export function CustomBlockList({ schedules, onCreate, onUpdate, onToggle, onDel
 
   return (
     <div data-custom-blocks={blocks.length}>
-      <div style={{ fontSize: 13, fontWeight: 700, margin: '0 4px 8px' }}>
+      <div data-custom-block-heading style={{ fontSize: 13, fontWeight: 700, margin: '0 4px 8px' }}>
         {tr('dnd_settings.custom_block.section_title')} (<bdi>{blocks.length}/{maxCustomBlocks}</bdi>)
       </div>
       <div style={{ borderRadius: 16, border: '1px solid var(--app-color-outline-variant)', overflow: 'hidden' }}>
