@@ -17,7 +17,7 @@ import { buildDndServices, type DndServices } from '../dnd-services.ts';
 import { DndScheduleScreen } from '../screens/dnd-schedule-screen.tsx';
 import { formatDays } from './custom-block-form-logic.ts';
 
-const t = en as Record<string, string>;
+const t = en as unknown as Record<string, string>;
 const navigation: AppNavigation = { canPop: () => false, pop: () => {}, go: () => {} };
 const k = (key: string) => t[`dnd_settings.custom_block.${key}`];
 
