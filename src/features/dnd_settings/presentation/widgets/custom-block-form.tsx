@@ -1,3 +1,4 @@
+import CheckIcon from '@mui/icons-material/Check';
 import Chip from '@mui/material/Chip';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
@@ -89,8 +90,9 @@ export function CustomBlockForm({ block, onSave }: CustomBlockFormProps) {
               data-day-chip={day}
               aria-pressed={selected}
               label={tr(`dnd_settings.custom_block.${key}`)}
-              variant={selected ? 'filled' : 'outlined'}
-              color={selected ? 'primary' : 'default'}
+              variant="outlined"
+              icon={selected ? <CheckIcon /> : undefined}
+              style={selected ? { background: 'var(--app-color-primary-container)', color: 'var(--app-color-primary)', borderColor: 'var(--app-color-primary)', fontWeight: 700 } : undefined}
               onClick={() => set({ days: toggleDraftDay(draft.days, day) })}
             />
           );
