@@ -155,6 +155,8 @@ describe('wellbeing tools in the browser', () => {
     await page.goto(`${server.url}/login`);
     await signIn(page, 'client.wellbeing@example.com', password);
     await page.getByRole('button', { name: 'تخطَّ' }).click();
+    // The skip is kept before the next page load, or the load lands on the onboarding again.
+    await page.waitForURL((u) => !u.pathname.includes('body-stats-onboarding'));
 
     // Do-not-disturb: off at first, switched on from the card until switched off.
     await page.goto(`${server.url}/settings/notifications`);
