@@ -1,4 +1,3 @@
-import CheckIcon from '@mui/icons-material/Check';
 import Chip from '@mui/material/Chip';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
@@ -91,7 +90,6 @@ export function CustomBlockForm({ block, onSave }: CustomBlockFormProps) {
               aria-pressed={selected}
               label={tr(`dnd_settings.custom_block.${key}`)}
               variant="outlined"
-              icon={selected ? <CheckIcon /> : undefined}
               style={selected ? { background: 'var(--app-color-primary-container)', color: 'var(--app-color-primary)', borderColor: 'var(--app-color-primary)', fontWeight: 700 } : undefined}
               onClick={() => set({ days: toggleDraftDay(draft.days, day) })}
             />
