@@ -82,6 +82,7 @@ describe('wellbeing tools in the browser', () => {
     await page.goto(`${server.url}/login`);
     await signIn(page, 'client.focus.en@example.com', password);
     await page.getByRole('button', { name: 'Skip' }).click();
+    await page.waitForURL((u) => !u.pathname.includes('body-stats-onboarding'));
 
     await page.goto(`${server.url}/sos`);
     await page.getByText('Box breathing').waitFor();
