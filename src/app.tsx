@@ -45,6 +45,7 @@ import { TrafficLightsCubit } from './features/coach_traffic_lights/presentation
 import { TrafficLightsLoaded } from './features/coach_traffic_lights/presentation/cubits/traffic-lights-state.ts';
 import { SetWaterGoalFab } from './features/water_tracker/presentation/widgets/coach-water-goal-sheet.tsx';
 import { WaterHomeCard } from './features/water_tracker/presentation/widgets/water-home-card.tsx';
+import { CoachFocusSummarySection, PomodoroActionSubtitle } from './features/pomodoro_timer/presentation/widgets/pomodoro-summary-slots.tsx';
 import { CoachPrSummarySlot } from './features/pr_celebrations/presentation/widgets/coach-pr-summary-widget.tsx';
 import { ClientCoinEarnedListener, HomeCoinChip, HomeMilestoneCelebration, HomeStreakChip } from './features/gamification_coins/presentation/client-gamification-slots.tsx';
 import { PrCelebrationHost } from './features/pr_celebrations/presentation/pr-celebration-host.tsx';
@@ -79,6 +80,8 @@ const featureSlots: FeatureSlots = {
   coachProgressChartsSection: (clientId) => <CoachProgressChartsSlot clientId={clientId} />,
   pendingCheckinBanner: (clientId) => <PendingCheckinSlot userId={clientId} sources={pendingCheckinSourcesOf} />,
   coachPrSummarySection: (clientId) => <CoachPrSummarySlot clientId={clientId} />,
+  coachFocusSummarySection: (clientId) => <CoachFocusSummarySection clientId={clientId} />,
+  pomodoroActionSubtitle: (userId) => <PomodoroActionSubtitle userId={userId} />,
   streakWidget: () => <HomeStreakChip />,
   coinBalanceWidget: () => <HomeCoinChip />,
   milestoneCelebrationOverlay: () => <HomeMilestoneCelebration />,

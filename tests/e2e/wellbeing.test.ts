@@ -82,6 +82,7 @@ describe('wellbeing tools in the browser', () => {
     await page.goto(`${server.url}/login`);
     await signIn(page, 'client.focus.en@example.com', password);
     await page.getByRole('button', { name: 'Skip' }).click();
+    await page.waitForURL((u) => !u.pathname.includes('body-stats-onboarding'));
 
     await page.goto(`${server.url}/sos`);
     await page.getByText('Box breathing').waitFor();
@@ -116,6 +117,33 @@ describe('wellbeing tools in the browser', () => {
     await page.locator('[data-dnd-when]').waitFor();
     await screenshot(page, 'wellbeing-dnd-schedule-en');
 
+    // A custom block made on the schedule screen is listed, and a swipe removes it.
+    const blocks = page.locator('[data-custom-blocks]');
+    await blocks.getByText('Custom blocks (0/10)').waitFor();
+    await page.locator('[data-custom-block-add]').click();
+    const form = page.locator('[data-sheet="custom-block"]');
+    await form.getByLabel('Name').fill('  Evening study  ');
+    await form.locator('[data-day-chip="3"]').click();
+    await form.locator('[data-day-chip="1"]').click();
+    await form.locator('[data-block-time="start"] input').fill('22:00');
+    await form.locator('[data-block-time="end"] input').fill('06:00');
+    await screenshot(page, 'wellbeing-custom-block-form-en');
+    await form.getByRole('button', { name: 'Save' }).click();
+    await form.waitFor({ state: 'detached' });
+    const row = blocks.locator('[data-custom-block]', { hasText: 'Evening study' });
+    await row.getByText('Mon, Wed').waitFor();
+    await row.getByText('22:00 - 06:00').waitFor();
+    await blocks.getByText('Custom blocks (1/10)').waitFor();
+    await row.scrollIntoViewIfNeeded();
+    await screenshot(page, 'wellbeing-custom-blocks-en');
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.6, box.y + box.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.6 - i * 0.05), box.y + box.height / 2);
+    await page.mouse.up();
+    await blocks.getByText('Custom blocks (0/10)').waitFor();
+    expect(await blocks.locator('[data-custom-block]').count()).toBe(0);
+
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -128,6 +156,8 @@ describe('wellbeing tools in the browser', () => {
     await page.goto(`${server.url}/login`);
     await signIn(page, 'client.wellbeing@example.com', password);
     await page.getByRole('button', { name: 'تخطَّ' }).click();
+    // The skip is kept before the next page load, or the load lands on the onboarding again.
+    await page.waitForURL((u) => !u.pathname.includes('body-stats-onboarding'));
 
     // Do-not-disturb: off at first, switched on from the card until switched off.
     await page.goto(`${server.url}/settings/notifications`);
@@ -144,6 +174,19 @@ describe('wellbeing tools in the browser', () => {
     await schedule.locator('[data-sleep-tile="off"]').waitFor();
     await schedule.locator('[data-class-auto-banner]').waitFor();
     await screenshot(page, 'wellbeing-dnd-schedule-ar');
+    await schedule.locator('[data-custom-block-add]').click();
+    const blockForm = page.locator('[data-sheet="custom-block"]');
+    await blockForm.getByLabel('الاسم').fill('مذاكرة');
+    for (const day of [1, 2, 3, 4, 5]) await blockForm.locator(`[data-day-chip="${day}"]`).click();
+    await blockForm.locator('[data-block-time="start"] input').fill('16:00');
+    await blockForm.locator('[data-block-time="end"] input').fill('18:30');
+    await screenshot(page, 'wellbeing-custom-block-form-ar');
+    await blockForm.getByRole('button', { name: 'حفظ' }).click();
+    await blockForm.waitFor({ state: 'detached' });
+    const studyRow = schedule.locator('[data-custom-block]', { hasText: 'مذاكرة' });
+    await studyRow.getByText('أيام العمل').waitFor();
+    await studyRow.scrollIntoViewIfNeeded();
+    await screenshot(page, 'wellbeing-custom-blocks-ar');
 
     // A focus period keeps true time across a reload.
     await page.goto(`${server.url}/pomodoro`);

@@ -7,6 +7,7 @@ import { DndScheduleType } from '../../domain/entities/dnd-schedule.ts';
 import { DndSettingsCubit } from '../cubits/dnd-settings-cubit.ts';
 import { DndSettingsError, DndSettingsLoaded } from '../cubits/dnd-settings-state.ts';
 import { createDndSettingsCubit } from '../dnd-holder.ts';
+import { CustomBlockList } from '../widgets/custom-block-list.tsx';
 import { ClassAutoDndTile } from '../widgets/class-auto-dnd-tile.tsx';
 import { DndStatusIndicator } from '../widgets/dnd-status-indicator.tsx';
 import { QuickToggleTile } from '../widgets/quick-toggle-tile.tsx';
@@ -69,6 +70,18 @@ function DndScheduleBody({ role }: { role: string }) {
                 onChange={(v) => void cubit.toggleClassAuto(v)}
               />
             </>
+          )}
+          <div style={{ height: 16 }} />
+          {loaded ? (
+            <CustomBlockList
+              schedules={loaded.schedules}
+              onCreate={(b) => void cubit.createCustomBlock(b.daysOfWeek, b.endTime ?? '', b.label ?? '', b.startTime ?? '')}
+              onUpdate={(b) => void cubit.updateCustomBlock(b)}
+              onToggle={(id, on) => void cubit.toggleCustomBlock(id, on)}
+              onDelete={(id) => void cubit.deleteCustomBlock(id)}
+            />
+          ) : (
+            <Skeleton variant="rounded" height={140} style={{ borderRadius: 16 }} />
           )}
           <div style={{ height: 24 }} />
         </div>
