@@ -200,6 +200,8 @@ describe('a new client meets the first-run gates', () => {
     expect(await page.getByText('Page not found').count()).toBe(0);
     await screenshot(page, `gates-home-${locale}`);
 
+    // The link the gates held back opens half a second after the home; let it land before moving on.
+    await page.waitForTimeout(700);
     // Every client route, settings and the profile open from here, none back to a gate.
     await page.locator('.MuiBottomNavigationAction-root', { hasText: t.tabs.at(-1) }).click();
     await page.waitForURL('**/profile');

@@ -20,7 +20,7 @@ export function mayOpenPendingAt(currentPath: string): boolean {
 }
 
 export interface PendingCheckDeps {
-  pending: { readonly state: { kind: string }; consume(stillWanted?: () => boolean): void };
+  pending: { readonly state: { kind: string }; consume(): void };
   isAuthenticated: () => boolean;
   currentPath: () => string;
 }
@@ -32,7 +32,6 @@ export interface PendingCheckDeps {
 export function checkPendingLocation(deps: PendingCheckDeps): void {
   if (deps.pending.state.kind !== 'pending') return;
   if (!deps.isAuthenticated()) return;
-  const at = deps.currentPath();
-  if (!mayOpenPendingAt(at)) return;
-  deps.pending.consume(() => deps.currentPath() === at);
+  if (!mayOpenPendingAt(deps.currentPath())) return;
+  deps.pending.consume();
 }

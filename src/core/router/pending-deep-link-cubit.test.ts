@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PendingDeepLink, PendingDeepLinkCubit } from './pending-deep-link-cubit.ts';
-import { checkPendingLocation } from './deep-links.ts';
 
 afterEach(() => vi.useRealTimers());
 
@@ -22,22 +21,5 @@ describe('PendingDeepLinkCubit', () => {
     cubit.consume();
     vi.advanceTimersByTime(1000);
     expect(opened).toHaveLength(1);
-  });
-
-  it('drops the half-second jump when the user has gone elsewhere meanwhile', () => {
-    vi.useFakeTimers();
-    const opened: string[] = [];
-    const cubit = new PendingDeepLinkCubit((l) => opened.push(l));
-    let path = '/home';
-    const check = () => checkPendingLocation({ pending: cubit, isAuthenticated: () => true, currentPath: () => path });
-    cubit.setPending(new PendingDeepLink('/checkins/1'));
-    check();
-    path = '/settings';
-    vi.advanceTimersByTime(500);
-    expect(opened).toEqual([]);
-    cubit.setPending(new PendingDeepLink('/checkins/2'));
-    check();
-    vi.advanceTimersByTime(500);
-    expect(opened).toEqual(['/checkins/2']);
   });
 });

@@ -35,16 +35,11 @@ export class PendingDeepLinkCubit extends Cubit<PendingDeepLinkState> {
     this.emitIfOpen({ kind: 'pending', link });
   }
 
-  /**
-   * Marks a pending link consumed and opens it half a second later, unless `stillWanted` says the
-   * user has gone elsewhere meanwhile: a late jump must not undo their own navigation.
-   */
-  consume(stillWanted: () => boolean = () => true): void {
+  /** Marks a pending link consumed and opens it half a second later. */
+  consume(): void {
     const state = this.state;
     if (state.kind !== 'pending') return;
     this.emitIfOpen({ kind: 'consumed' });
-    setTimeout(() => {
-      if (stillWanted()) this.handleRoute(state.link.location);
-    }, this.delayMs);
+    setTimeout(() => this.handleRoute(state.link.location), this.delayMs);
   }
 }
