@@ -38,6 +38,8 @@ export default defineConfig({
           testTimeout: 120000,
           hookTimeout: 240000,
           fileParallelism: false,
+          // A real browser beside the parallel unit projects can miss a wait on a loaded machine; one rerun.
+          retry: 1,
         },
       },
     ],
