@@ -7,7 +7,7 @@ import { measureBaseline, times } from './baseline.ts';
 import { dispatchCheckins } from '../server/jobs/checkin-jobs.ts';
 import { seedCast } from '../supabase/tests/fixtures.ts';
 import { TestDevice } from '../src/features/offline_sync/testing/test-device.ts';
-import { createCheckinRepositories } from '../src/features/checkins/data/checkin-repositories.ts';
+import { createCheckinRepositories } from '../src/features/dynamic_checkins/data/checkin-repositories.ts';
 
 const ASSIGNMENTS = Number(process.env.BENCH_CHECKIN_ASSIGNMENTS ?? 300);
 const INSTANCES = Number(process.env.BENCH_CHECKIN_INSTANCES ?? 300);

@@ -28,14 +28,14 @@ import { CacheManagementCard } from './features/smart_data_saver/presentation/wi
 import { ProfilePhotoUploadCubit } from './features/storage/presentation/cubit/profile-photo-upload-cubit.ts';
 import { ProfilePhotoPickerWidget } from './features/storage/presentation/widgets/profile-photo-picker-widget.tsx';
 import { FeatureSlotsProvider, type FeatureSlots } from './shared/widgets/feature-slots.tsx';
-import { RecurrencePicker } from './features/checkins/presentation/widgets/recurrence-picker.tsx';
+import { RecurrencePicker } from './features/dynamic_checkins/presentation/widgets/recurrence-picker.tsx';
 import { DndSectionCard } from './features/dnd_settings/presentation/widgets/dnd-section-card.tsx';
 import { SosHomeCard } from './features/sos_stress_button/presentation/screens/sos-screens.tsx';
 import { CheatConfessionRow, CoachCheatHistorySlot } from './features/cheat_button/presentation/widgets/cheat-slots.tsx';
 import { CoachBodyStatsSlot } from './features/body_stats/presentation/coach-body-stats-slot.tsx';
 import { CoachProgressChartsSlot } from './features/data_visualization/presentation/coach-progress-charts-slot.tsx';
 import { MonthlyMeasurementPromptCard, WeighinPromptCard } from './features/body_stats/presentation/widgets/body-stats-prompt-cards.tsx';
-import { PendingCheckinSlot, type PendingCheckinSources } from './features/checkins/presentation/widgets/pending-checkin-slot.tsx';
+import { PendingCheckinSlot, type PendingCheckinSources } from './features/dynamic_checkins/presentation/widgets/pending-checkin-slot.tsx';
 import { ChatIconWithBadge } from './features/chat/presentation/widgets/chat-icon-with-badge.tsx';
 import { chatServices, hasChatServices } from './features/chat/presentation/chat-services.ts';
 import { CoachHealthDataSlot } from './features/health_sync/presentation/coach-health-data-slot.tsx';

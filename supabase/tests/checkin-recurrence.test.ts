@@ -2,8 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../../server/db/types.ts';
 import { dispatchCheckins } from '../../server/jobs/checkin-jobs.ts';
-import { nextCheckinDay, upcomingCheckinDays } from '../../src/features/checkins/domain/services/checkin-recurrence.ts';
-import { recurrenceCases } from '../../src/features/checkins/testing/recurrence-cases.ts';
+import { nextCheckinDay, upcomingCheckinDays } from '../../src/features/dynamic_checkins/domain/services/checkin-recurrence.ts';
+import { recurrenceCases } from '../../src/features/dynamic_checkins/testing/recurrence-cases.ts';
 import { invoke, startBackend, utcDay, type Backend } from './backend-kit.ts';
 import { seedCast, type Cast } from './fixtures.ts';
 

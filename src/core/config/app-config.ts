@@ -27,12 +27,12 @@ import { FcmTokenRepositoryImpl } from '../../features/notifications/data/reposi
 import { NotificationPreferencesLocalDataSource } from '../../features/notifications/data/datasources/notification-preferences-local-data-source.ts';
 import { NotificationPreferencesRemoteDataSource } from '../../features/notifications/data/datasources/notification-preferences-remote-data-source.ts';
 import { NotificationPreferencesRepositoryImpl } from '../../features/notifications/data/repositories/notification-preferences-repository-impl.ts';
-import type { CheckinAssignmentRepository } from '../../features/checkins/domain/repositories/checkin-assignment-repository.ts';
-import type { CheckinTemplateRepository } from '../../features/checkins/domain/repositories/checkin-template-repository.ts';
-import type { CheckinInstanceRepositoryImpl } from '../../features/checkins/data/repositories/checkin-instance-repository-impl.ts';
-import type { CheckinResponseRepository } from '../../features/checkins/domain/repositories/checkin-response-repository.ts';
-import { createCheckinRepositories } from '../../features/checkins/data/checkin-repositories.ts';
-import { CheckinPhotoUploads } from '../../features/checkins/data/repositories/checkin-photo-uploads.ts';
+import type { CheckinAssignmentRepository } from '../../features/dynamic_checkins/domain/repositories/checkin-assignment-repository.ts';
+import type { CheckinTemplateRepository } from '../../features/dynamic_checkins/domain/repositories/checkin-template-repository.ts';
+import type { CheckinInstanceRepositoryImpl } from '../../features/dynamic_checkins/data/repositories/checkin-instance-repository-impl.ts';
+import type { CheckinResponseRepository } from '../../features/dynamic_checkins/domain/repositories/checkin-response-repository.ts';
+import { createCheckinRepositories } from '../../features/dynamic_checkins/data/checkin-repositories.ts';
+import { CheckinPhotoUploads } from '../../features/dynamic_checkins/data/repositories/checkin-photo-uploads.ts';
 import type { WeighinScheduleRepository } from '../../features/body_stats/domain/repositories/weighin-schedule-repository.ts';
 import type { SyncQueueLocalDatasource } from '../../features/offline_sync/data/datasources/sync-queue-local-datasource.ts';
 import {

@@ -3,10 +3,10 @@ import { BodyStatsLocalDataSourceImpl } from '../../features/body_stats/data/dat
 import { BodyStatsRemoteDataSourceImpl } from '../../features/body_stats/data/datasources/body-stats-remote-data-source.ts';
 import { WeighinEntryRepositoryImpl } from '../../features/body_stats/data/repositories/weighin-entry-repository-impl.ts';
 import { WeighinScheduleRepositoryImpl } from '../../features/body_stats/data/repositories/weighin-schedule-repository-impl.ts';
-import { CheckinLocalDataSourceImpl } from '../../features/checkins/data/datasources/checkin-local-data-source.ts';
-import { CheckinRemoteDataSourceImpl } from '../../features/checkins/data/datasources/checkin-remote-data-source.ts';
-import { CheckinAssignmentRepositoryImpl } from '../../features/checkins/data/repositories/checkin-assignment-repository-impl.ts';
-import { CheckinTemplateRepositoryImpl } from '../../features/checkins/data/repositories/checkin-template-repository-impl.ts';
+import { CheckinLocalDataSourceImpl } from '../../features/dynamic_checkins/data/datasources/checkin-local-data-source.ts';
+import { CheckinRemoteDataSourceImpl } from '../../features/dynamic_checkins/data/datasources/checkin-remote-data-source.ts';
+import { CheckinAssignmentRepositoryImpl } from '../../features/dynamic_checkins/data/repositories/checkin-assignment-repository-impl.ts';
+import { CheckinTemplateRepositoryImpl } from '../../features/dynamic_checkins/data/repositories/checkin-template-repository-impl.ts';
 import { SyncQueueLocalDatasourceImpl, type SyncQueueLocalDatasource } from '../../features/offline_sync/data/datasources/sync-queue-local-datasource.ts';
 import { PowerSyncService } from '../../features/offline_sync/data/datasources/power-sync-service.ts';
 

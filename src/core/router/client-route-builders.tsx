@@ -11,7 +11,7 @@ import { notificationBuilders } from '../../features/notifications/presentation/
 import { homeBuilders } from '../../features/home/presentation/home-route-builders.tsx';
 import { bodyStatsClientBuilders } from '../../features/body_stats/presentation/body-stats-route-builders.tsx';
 import { chatClientBuilders } from '../../features/chat/presentation/chat-route-builders.tsx';
-import { checkinClientBuilders } from '../../features/checkins/presentation/checkin-route-builders.tsx';
+import { checkinClientBuilders } from '../../features/dynamic_checkins/presentation/checkin-route-builders.tsx';
 import { dataVisualizationClientBuilders } from '../../features/data_visualization/presentation/data-visualization-route-builders.tsx';
 import { healthClientBuilders } from '../../features/health_sync/presentation/health-route-builders.tsx';
 import { waterClientBuilders } from '../../features/water_tracker/presentation/water-route-builders.tsx';

@@ -9,7 +9,7 @@ import { planBuilderBuilders } from '../../features/coach_plan_builder/presentat
 import { bodyStatsCoachBuilders } from '../../features/body_stats/presentation/body-stats-route-builders.tsx';
 import { clientProfileBuilders } from '../../features/coach_client_management/presentation/client-profile-route-builders.tsx';
 import { nutritionBuilders } from '../../features/coach_plan_builder/presentation/nutrition-route-builders.tsx';
-import { checkinCoachBuilders } from '../../features/checkins/presentation/checkin-route-builders.tsx';
+import { checkinCoachBuilders } from '../../features/dynamic_checkins/presentation/checkin-route-builders.tsx';
 import { contentLibraryBuilders } from '../../features/content_library/presentation/content-library-route-builders.tsx';
 import { chatCoachBuilders } from '../../features/chat/presentation/chat-route-builders.tsx';
 import { trafficLightsBuilders } from '../../features/coach_traffic_lights/presentation/traffic-lights-route-builders.tsx';

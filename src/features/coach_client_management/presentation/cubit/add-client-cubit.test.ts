@@ -4,10 +4,10 @@ import { PowerSyncService } from '../../../offline_sync/data/datasources/power-s
 import { TestDevice } from '../../../offline_sync/testing/test-device.ts';
 import { coachDefaultScheduleCollection } from '../../../body_stats/data/models/coach-default-schedule-model.ts';
 import { weighinScheduleCollection } from '../../../body_stats/data/models/weighin-schedule-model.ts';
-import { checkinAssignmentCacheCollection } from '../../../checkins/data/models/checkin-assignment-cache-model.ts';
-import { CheckinTemplateCacheModel, checkinTemplateCacheCollection } from '../../../checkins/data/models/checkin-template-cache-model.ts';
-import { CheckinQuestion, LocalizedText } from '../../../checkins/domain/entities/checkin-question.ts';
-import { CheckinTemplate } from '../../../checkins/domain/entities/checkin-template.ts';
+import { checkinAssignmentCacheCollection } from '../../../dynamic_checkins/data/models/checkin-assignment-cache-model.ts';
+import { CheckinTemplateCacheModel, checkinTemplateCacheCollection } from '../../../dynamic_checkins/data/models/checkin-template-cache-model.ts';
+import { CheckinQuestion, LocalizedText } from '../../../dynamic_checkins/domain/entities/checkin-question.ts';
+import { CheckinTemplate } from '../../../dynamic_checkins/domain/entities/checkin-template.ts';
 import { syncQueueEntryCollection } from '../../../offline_sync/data/models/sync-queue-entry-model.ts';
 import { SubscriptionTier } from '../../domain/entities/subscription-tier.ts';
 import { CreateClient } from '../../domain/usecases/create-client.ts';

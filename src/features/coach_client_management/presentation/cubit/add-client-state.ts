@@ -1,4 +1,4 @@
-import type { CheckinTemplate } from '../../../checkins/domain/entities/checkin-template.ts';
+import type { CheckinTemplate } from '../../../dynamic_checkins/domain/entities/checkin-template.ts';
 import type { SubscriptionTier } from '../../domain/entities/subscription-tier.ts';
 
 export interface AddClientStateFields {

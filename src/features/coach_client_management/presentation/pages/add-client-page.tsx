@@ -29,7 +29,7 @@ import {
   useUiContext,
 } from '../../../../core/widgets/index.ts';
 import { SessionBloc } from '../../../auth/presentation/bloc/session-bloc.ts';
-import type { CheckinTemplateRepository } from '../../../checkins/domain/repositories/checkin-template-repository.ts';
+import type { CheckinTemplateRepository } from '../../../dynamic_checkins/domain/repositories/checkin-template-repository.ts';
 import type { SubscriptionTier } from '../../domain/entities/subscription-tier.ts';
 import { AddClientCubit, BLANK_TEMPLATE, subscriptionEndDate } from '../cubit/add-client-cubit.ts';
 import { pickBirthDate } from '../widgets/birth-date-picker.tsx';
