@@ -15,7 +15,7 @@ import { createMemoryPreferences, createPlatform, type Preferences } from './pla
 import { AppAuthEvent, type AppAuthState } from './features/auth/domain/entities/app-auth-state.ts';
 import { AppUser } from './features/auth/domain/entities/user.ts';
 import type { AuthRepository } from './features/auth/domain/repositories/auth-repository.ts';
-import { activeClientIdKey, SessionBloc } from './features/auth/presentation/bloc/session-bloc.ts';
+import { activeClientIdKey, SessionBloc } from './core/session/session-bloc.ts';
 import { LocalizationWrapper } from './shared/wrappers/localization-wrapper.tsx';
 import { until } from './features/auth/presentation/testing/auth-screen-kit.tsx';
 

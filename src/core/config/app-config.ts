@@ -34,7 +34,7 @@ import type { CheckinResponseRepository } from '../../features/dynamic_checkins/
 import { createCheckinRepositories } from '../../features/dynamic_checkins/data/checkin-repositories.ts';
 import { CheckinPhotoUploads } from '../../features/dynamic_checkins/data/repositories/checkin-photo-uploads.ts';
 import type { WeighinScheduleRepository } from '../../features/body_stats/domain/repositories/weighin-schedule-repository.ts';
-import type { SyncQueueLocalDatasource } from '../../features/offline_sync/data/datasources/sync-queue-local-datasource.ts';
+import type { SyncQueueLocalDatasource } from '../../features/offline_sync/domain/repositories/sync-queue-local-datasource.ts';
 import {
   createCheckinAssignmentRepository,
   createCheckinTemplateRepository,
@@ -52,6 +52,7 @@ import { ProgressPhotoRepositoryImpl } from '../../features/body_stats/data/repo
 import { CoachConversationDataSource } from '../../features/coach_client_management/data/datasources/coach-conversation-data-source.ts';
 import { provideDataVisualizationServices } from '../../features/data_visualization/presentation/data-visualization-services.ts';
 import { PowerSyncService } from '../../features/offline_sync/data/datasources/power-sync-service.ts';
+import type { SyncedDatabaseHandle } from '../../features/offline_sync/domain/repositories/synced-database-handle.ts';
 import { createTimetableServices, provideTimetableServices, timetableServices } from '../../features/smart_timetable/presentation/timetable-services.ts';
 import { WorkmanagerService } from '../services/background/workmanager-service.ts';
 import type { TimetableSettingsRepositoryImpl } from '../../features/smart_timetable/data/repositories/timetable-repositories-impl.ts';
@@ -76,7 +77,7 @@ import { provideHealthServices } from '../../features/health_sync/presentation/h
 import { createHealthSyncRepository } from '../../features/health_sync/data/health-sync-set.ts';
 import { provideWaterServices } from '../../features/water_tracker/presentation/water-services.ts';
 import { provideNutritionWaterSummaries } from '../../features/client_nutrition/presentation/nutrition-water-summaries.ts';
-import { sessionBloc } from '../../features/auth/presentation/bloc/session-bloc-instance.ts';
+import { sessionBloc } from './session-bloc-instance.ts';
 import { AnalyticsService } from '../services/analytics-service.ts';
 import { createHabitTrackerRepositories, provideHabitTrackerServices } from '../../features/habit_tracker/presentation/habit-tracker-services.ts';
 import type { HabitSyncedDatabase } from '../../features/habit_tracker/data/datasources/habit-synced-database.ts';
@@ -219,6 +220,10 @@ export class AppConfig {
   }
   static get syncQueueDatasource(): object {
     return syncQueueDatasource.get();
+  }
+  /** The synced database of this process (opened by `init`, connected by the sync orchestrator). */
+  static get powerSync(): SyncedDatabaseHandle {
+    return PowerSyncService.instance;
   }
   static get cloudStorageService(): CloudStorageService {
     return cloudStorageService.get();
@@ -425,7 +430,7 @@ export class AppConfig {
     const cheatDb = services.syncedDatabase.db as unknown as CheatSyncedDatabase;
     cheatRepository.set(new CheatRepositoryImpl(new CheatLocalDataSourceImpl(() => cheatDb), async () => (await supabase.get().auth.getSession()).data.session?.user.id));
     checkinAssignmentRepository.set(createCheckinAssignmentRepository(queue as SyncQueueLocalDatasource));
-    const checkins = createCheckinRepositories(queue as SyncQueueLocalDatasource);
+    const checkins = createCheckinRepositories(queue as SyncQueueLocalDatasource, LocalDatabaseService.instance, () => PowerSyncService.instance);
     checkinInstanceRepository.set(checkins.instances);
     checkinResponseRepository.set(checkins.responses);
     checkinPhotoUploads.set(
@@ -484,7 +489,7 @@ export class AppConfig {
         { schedules: weighinScheduleRepository.get(), entries: weighinEntryRepository.get() },
         thresholds,
       ),
-      conversations: new CoachConversationDataSource(),
+      conversations: new CoachConversationDataSource(() => PowerSyncService.instance),
     });
     // Habits and supplements: the client's tracker over the object store and the synced tables.
     const habitSynced = PowerSyncService.instance as unknown as HabitSyncedDatabase;

@@ -7,11 +7,12 @@ import { CheckinLocalDataSourceImpl } from '../../features/dynamic_checkins/data
 import { CheckinRemoteDataSourceImpl } from '../../features/dynamic_checkins/data/datasources/checkin-remote-data-source.ts';
 import { CheckinAssignmentRepositoryImpl } from '../../features/dynamic_checkins/data/repositories/checkin-assignment-repository-impl.ts';
 import { CheckinTemplateRepositoryImpl } from '../../features/dynamic_checkins/data/repositories/checkin-template-repository-impl.ts';
-import { SyncQueueLocalDatasourceImpl, type SyncQueueLocalDatasource } from '../../features/offline_sync/data/datasources/sync-queue-local-datasource.ts';
+import { SyncQueueLocalDatasourceImpl } from '../../features/offline_sync/data/datasources/sync-queue-local-datasource.ts';
+import type { SyncQueueLocalDatasource } from '../../features/offline_sync/domain/repositories/sync-queue-local-datasource.ts';
 import { PowerSyncService } from '../../features/offline_sync/data/datasources/power-sync-service.ts';
 
 import { AppConfig } from './app-config.ts';
-import { sessionBloc } from '../../features/auth/presentation/bloc/session-bloc-instance.ts';
+import { sessionBloc } from './session-bloc-instance.ts';
 import { ClientLocalDataSourceImpl } from '../../features/coach_client_management/data/datasources/client-local-data-source.ts';
 import { ClientRemoteDataSourceImpl } from '../../features/coach_client_management/data/datasources/client-remote-data-source.ts';
 import { ClientRepositoryImpl } from '../../features/coach_client_management/data/repositories/client-repository-impl.ts';

@@ -3,7 +3,8 @@ import { backendProbeUrl, InternetConnectionService } from '../services/internet
 import { LocalDatabaseService } from '../services/local-database-service.ts';
 import { PowerSyncService } from '../../features/offline_sync/data/datasources/power-sync-service.ts';
 import { SyncOrchestrator } from '../../features/offline_sync/data/datasources/sync-orchestrator.ts';
-import { SyncQueueLocalDatasourceImpl, type SyncQueueLocalDatasource } from '../../features/offline_sync/data/datasources/sync-queue-local-datasource.ts';
+import { SyncQueueLocalDatasourceImpl } from '../../features/offline_sync/data/datasources/sync-queue-local-datasource.ts';
+import type { SyncQueueLocalDatasource } from '../../features/offline_sync/domain/repositories/sync-queue-local-datasource.ts';
 import { SyncRepositoryImpl } from '../../features/offline_sync/data/repositories/sync-repository-impl.ts';
 import { ObjectStoreTrainingMarks } from '../../features/offline_sync/data/datasources/object-store-training-marks.ts';
 import type { SyncRepository } from '../../features/offline_sync/domain/repositories/sync-repository.ts';

@@ -12,8 +12,8 @@ import { AppConfig, type AppConfigEnvironment } from './app-config.ts';
 import { appServices, provideAppServices, type AppServices, type SyncedDatabase } from './app-services.ts';
 import { withTimeLimit } from './time-limit.ts';
 import { timedStep } from './startup-timings.ts';
-import { sessionBloc } from '../../features/auth/presentation/bloc/session-bloc-instance.ts';
-import { SessionLogoutRequested } from '../../features/auth/presentation/bloc/session-event.ts';
+import { sessionBloc } from './session-bloc-instance.ts';
+import { SessionLogoutRequested } from '../session/session-event.ts';
 
 export interface StartEnvironment {
   /** Where the view tree goes. */

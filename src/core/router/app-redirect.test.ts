@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppUser } from '../../features/auth/domain/entities/user.ts';
-import { SessionState } from '../../features/auth/presentation/bloc/session-state.ts';
+import { SessionState } from '../session/session-state.ts';
 import { createAppRedirect, type RedirectGates } from './app-redirect.ts';
 import { checkPendingLocation, isRememberable, mayOpenPendingAt } from './deep-links.ts';
 

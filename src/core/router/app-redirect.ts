@@ -1,5 +1,5 @@
 import { isStaffRole } from '../../features/auth/domain/entities/user.ts';
-import { SessionStatus, type SessionState } from '../../features/auth/presentation/bloc/session-state.ts';
+import { SessionStatus, type SessionState } from '../session/session-state.ts';
 import { AppLogger } from '../utils/app-logger.ts';
 import { isRememberable, pathOf } from './deep-links.ts';
 import type { RedirectTarget } from './go-router.tsx';

@@ -1,8 +1,8 @@
 import { AppConfig } from '../config/app-config.ts';
 import { appServices } from '../config/app-services.ts';
-import { sessionBloc } from '../../features/auth/presentation/bloc/session-bloc-instance.ts';
-import type { SessionBloc } from '../../features/auth/presentation/bloc/session-bloc.ts';
-import { SessionStatus } from '../../features/auth/presentation/bloc/session-state.ts';
+import { sessionBloc } from '../config/session-bloc-instance.ts';
+import type { SessionBloc } from '../session/session-bloc.ts';
+import { SessionStatus } from '../session/session-state.ts';
 import { isStaffRole } from '../../features/auth/domain/entities/user.ts';
 import { NotificationRouter } from '../services/notification/notification-router.ts';
 import { ErrorPage } from '../widgets/index.ts';

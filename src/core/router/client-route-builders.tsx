@@ -23,7 +23,7 @@ import { clientNutritionBuilders } from '../../features/client_nutrition/present
 import { shoppingListBuilders } from '../../features/shopping_list/presentation/shopping-list-route-builders.tsx';
 import { trainingClientBuilders } from '../../features/client_training/presentation/training-route-builders.tsx';
 import { WorkoutShellProvider } from '../../features/client_training/presentation/workout-shell-provider.tsx';
-import { sessionBloc } from '../../features/auth/presentation/bloc/session-bloc-instance.ts';
+import { sessionBloc } from '../config/session-bloc-instance.ts';
 import { timetableClientBuilders } from '../../features/smart_timetable/presentation/timetable-route-builders.tsx';
 import { dndBuilders } from '../../features/dnd_settings/presentation/dnd-route-builders.tsx';
 import { pomodoroBuilders } from '../../features/pomodoro_timer/presentation/pomodoro-route-builders.tsx';

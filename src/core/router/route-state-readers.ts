@@ -1,5 +1,5 @@
 import { AppConfig } from '../config/app-config.ts';
-import { sessionBloc } from '../../features/auth/presentation/bloc/session-bloc-instance.ts';
+import { sessionBloc } from '../config/session-bloc-instance.ts';
 import type { GoRouterState } from './route-definitions.ts';
 
 /*

@@ -1,8 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { appServices } from '../../core/config/app-services.ts';
 import { useHolder } from '../../core/state/index.ts';
-import { SessionBloc } from '../../features/auth/presentation/bloc/session-bloc.ts';
-import { SessionStatus, type SessionState } from '../../features/auth/presentation/bloc/session-state.ts';
+import { SessionBloc } from '../../core/session/session-bloc.ts';
+import { SessionStatus, type SessionState } from '../../core/session/session-state.ts';
 
 /** How long the static splash may stay at most once the app is shown. */
 export const splashSafetyMs = 2500;

@@ -8,7 +8,7 @@ import { createMemoryPreferences, createPlatform } from '../../platform/index.ts
 import { AppAuthEvent, type AppAuthState } from '../../features/auth/domain/entities/app-auth-state.ts';
 import { AppUser } from '../../features/auth/domain/entities/user.ts';
 import type { AuthRepository } from '../../features/auth/domain/repositories/auth-repository.ts';
-import { SessionBloc } from '../../features/auth/presentation/bloc/session-bloc.ts';
+import { SessionBloc } from '../../core/session/session-bloc.ts';
 import { ResponsiveDesktopWrapper } from './responsive-desktop-wrapper.tsx';
 import { scalingSize } from './screen-util-wrapper.tsx';
 import { SessionListenerWrapper } from './session-listener-wrapper.tsx';

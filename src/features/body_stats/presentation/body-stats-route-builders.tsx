@@ -1,7 +1,7 @@
 import { AppConfig } from '../../../core/config/app-config.ts';
 import type { PageBuilder } from '../../../core/router/route-definitions.ts';
 import { HolderProvider } from '../../../core/state/index.ts';
-import { sessionBloc } from '../../auth/presentation/bloc/session-bloc-instance.ts';
+import { sessionBloc } from '../../../core/config/session-bloc-instance.ts';
 import { createWeeklyWeighinCubit, syncedDb } from './weekly-weighin-cubit-factory.ts';
 import { readUnitSystem } from '../data/datasources/body-stats-remote-data-source.ts';
 import { WeighinEntry } from '../domain/entities/weighin-entry.ts';

@@ -2,8 +2,7 @@ import { lazy, Suspense, useEffect } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppConfig } from '../../../core/config/app-config.ts';
 import { HolderProvider, useHolder } from '../../../core/state/index.ts';
-import { sessionBloc } from '../../auth/presentation/bloc/session-bloc-instance.ts';
-import { PowerSyncService } from '../../offline_sync/data/datasources/power-sync-service.ts';
+import { sessionBloc } from '../../../core/config/session-bloc-instance.ts';
 import { WeightHistoryCubit } from './cubits/weight-history-cubit.ts';
 
 // The section draws charts; its code and the chart library load when the tab first opens.
@@ -17,7 +16,7 @@ export function createWeightHistoryCubit(clientId: string): WeightHistoryCubit {
     photos: AppConfig.progressPhotoRepository,
     clientId,
     coachId: sessionBloc().state.user?.id ?? '',
-    db: () => PowerSyncService.instance.db,
+    db: () => AppConfig.powerSync.db,
   });
   void cubit.loadWeightHistory();
   return cubit;
@@ -29,7 +28,7 @@ const bodyStatsTables = ['weighin_entries', 'body_measurements', 'progress_photo
 function ReloadOnSyncedChanges() {
   const cubit = useHolder(WeightHistoryCubit);
   useEffect(() => {
-    const service = PowerSyncService.instance;
+    const service = AppConfig.powerSync;
     if (!service.isReady) return;
     return service.db.onChange({ onChange: () => void cubit.loadWeightHistory() }, { tables: bodyStatsTables, throttleMs: 500 });
   }, [cubit]);

@@ -1,10 +1,9 @@
 import { AppConfig } from '../../../core/config/app-config.ts';
 import { AnalyticsService } from '../../../core/services/analytics-service.ts';
-import { PowerSyncService } from '../../offline_sync/data/datasources/power-sync-service.ts';
 import { WeeklyWeighinCubit } from './cubits/weekly-weighin-cubit.ts';
 
 /** The synced database of the composition root; throws while it is not open. */
-export const syncedDb = () => PowerSyncService.instance.db;
+export const syncedDb = () => AppConfig.powerSync.db;
 
 /** A weekly weigh-in state holder over the composition root's repositories. */
 export const createWeeklyWeighinCubit = () =>

@@ -1,7 +1,7 @@
 import { AppConfig } from '../../../core/config/app-config.ts';
 import { tr } from '../../../core/i18n/index.ts';
 import type { ClientBuilders } from '../../../core/router/route-names.ts';
-import { sessionBloc } from '../../auth/presentation/bloc/session-bloc-instance.ts';
+import { sessionBloc } from '../../../core/config/session-bloc-instance.ts';
 import { CheatConfessionCubit, CheatHistoryCubit } from './cubits/cheat-cubits.ts';
 import { CheatHistoryScreen } from './screens/cheat-history-screen.tsx';
 

@@ -3,7 +3,7 @@ import { appServices } from '../../../core/config/app-services.ts';
 import type { ClientBuilders } from '../../../core/router/route-names.ts';
 import { AnalyticsService } from '../../../core/services/analytics-service.ts';
 import { HolderProvider } from '../../../core/state/index.ts';
-import { sessionBloc } from '../../auth/presentation/bloc/session-bloc-instance.ts';
+import { sessionBloc } from '../../../core/config/session-bloc-instance.ts';
 import { PlanReadyGate } from '../../waiting_screen/presentation/widgets/plan-ready-gate.tsx';
 import { ClientNutritionCubit } from './blocs/client-nutrition-cubit.ts';
 import { sessionUserOf } from './client-nutrition-services.ts';

@@ -2,8 +2,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { MealSelectionLocalDataSourceImpl } from '../../../core/nutrition/datasources/meal-selection-local-data-source.ts';
 import type { LocalDatabaseService } from '../../../core/services/local-database-service.ts';
 import type { Files } from '../../../platform/files/files.ts';
-import type { PowerSyncService } from '../../offline_sync/data/datasources/power-sync-service.ts';
-import type { SyncQueueLocalDatasource } from '../../offline_sync/data/datasources/sync-queue-local-datasource.ts';
+import { type SyncedDatabaseHandle } from '../../offline_sync/domain/repositories/synced-database-handle.ts';
+import type { SyncQueueLocalDatasource } from '../../offline_sync/domain/repositories/sync-queue-local-datasource.ts';
 import type { StorageRepository } from '../../storage/domain/storage-repository.ts';
 import { ShoppingListLocalDataSourceImpl } from '../../shopping_list/data/datasources/shopping-list-local-data-source.ts';
 import { ShoppingListRepositoryImpl } from '../../shopping_list/data/repositories/shopping-list-repository-impl.ts';
@@ -15,7 +15,7 @@ import { ClientNutritionRepositoryImpl } from '../data/repositories/client-nutri
 
 export interface ClientNutritionStores {
   localDatabase: LocalDatabaseService;
-  powerSync: () => PowerSyncService;
+  powerSync: () => SyncedDatabaseHandle;
   supabase: SupabaseClient;
   syncQueue: SyncQueueLocalDatasource;
   storage: () => StorageRepository;

@@ -2,7 +2,7 @@ import type { PageBuilder } from '../../../core/router/route-definitions.ts';
 import { HolderProvider } from '../../../core/state/index.ts';
 import { appServices } from '../../../core/config/app-services.ts';
 import { NotificationService } from '../../../core/services/notification/notification-service.ts';
-import { sessionBloc } from '../../auth/presentation/bloc/session-bloc-instance.ts';
+import { sessionBloc } from '../../../core/config/session-bloc-instance.ts';
 import { loadExerciseDetails } from '../data/datasources/exercise-detail-source.ts';
 import { PainReportRepositoryImpl } from '../data/repositories/pain-report-repository-impl.ts';
 import { RestTimerCubit, trainingAudioKey, type RestNotifications } from './cubit/rest-timer-cubit.ts';

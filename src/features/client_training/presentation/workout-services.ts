@@ -2,9 +2,9 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppConfig } from '../../../core/config/app-config.ts';
 import { AnalyticsService } from '../../../core/services/analytics-service.ts';
 import { LocalDatabaseService } from '../../../core/services/local-database-service.ts';
-import { PowerSyncService } from '../../offline_sync/data/datasources/power-sync-service.ts';
+import { type SyncedDatabaseHandle } from '../../offline_sync/domain/repositories/synced-database-handle.ts';
 import type { SetLogRepository } from '../domain/repositories/set-log-repository.ts';
-import type { SyncQueueLocalDatasource } from '../../offline_sync/data/datasources/sync-queue-local-datasource.ts';
+import type { SyncQueueLocalDatasource } from '../../offline_sync/domain/repositories/sync-queue-local-datasource.ts';
 import { TrainingLocalDatasourceImpl } from '../data/datasources/training-local-datasource.ts';
 import { TrainingRemoteDatasourceImpl } from '../data/datasources/training-remote-datasource.ts';
 import { SetLogRepositoryImpl } from '../data/repositories/set-log-repository-impl.ts';
@@ -22,7 +22,7 @@ import { VideoUploadCubit } from './cubit/video-upload-cubit.ts';
 export interface TrainingStores {
   supabase: SupabaseClient;
   localDatabase: LocalDatabaseService;
-  powerSync: PowerSyncService;
+  powerSync: SyncedDatabaseHandle;
   syncQueue: SyncQueueLocalDatasource;
   analytics: WorkoutAnalytics;
   now?: () => Date;
@@ -35,7 +35,7 @@ export function appTrainingStores(): TrainingStores {
   return {
     supabase: AppConfig.supabase,
     localDatabase: LocalDatabaseService.instance,
-    powerSync: PowerSyncService.instance,
+    powerSync: AppConfig.powerSync,
     syncQueue: AppConfig.syncQueueDatasource as SyncQueueLocalDatasource,
     analytics: AnalyticsService.instance,
     watchSetLogs: AppConfig.setLogWatch,

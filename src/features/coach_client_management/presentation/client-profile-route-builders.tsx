@@ -2,11 +2,10 @@ import { useState } from 'react';
 import { AppConfig } from '../../../core/config/app-config.ts';
 import type { GoRouterState, PageBuilder } from '../../../core/router/route-definitions.ts';
 import { HolderProvider, MultiHolderProvider } from '../../../core/state/index.ts';
-import { sessionBloc } from '../../auth/presentation/bloc/session-bloc-instance.ts';
+import { sessionBloc } from '../../../core/config/session-bloc-instance.ts';
 import { CoinLocalDataSourceImpl } from '../../gamification_coins/data/datasources/coin-local-data-source.ts';
 import { CoinRepositoryImpl } from '../../gamification_coins/data/repositories/coin-repository-impl.ts';
 import { StreakRepositoryImpl } from '../../gamification_streaks/data/repositories/streak-repository-impl.ts';
-import { PowerSyncService } from '../../offline_sync/data/datasources/power-sync-service.ts';
 import { PlanAssignmentRemoteDataSourceImpl } from '../data/datasources/plan-assignment-remote-data-source.ts';
 import { PlanAssignmentRepositoryImpl } from '../data/repositories/plan-assignment-repository-impl.ts';
 import { CoachConversationDataSource } from '../data/datasources/coach-conversation-data-source.ts';
@@ -85,11 +84,11 @@ export function SessionDetailRoute({ sessionId, repository, substitutes }: { ses
 }
 
 // One for the app, so two quick taps on two openings of the hub still make one conversation.
-const conversations = new CoachConversationDataSource();
+const conversations = new CoachConversationDataSource(() => AppConfig.powerSync);
 
 const appServicesOfHub: ClientProfileServices = {
-  coinRepository: () => new CoinRepositoryImpl(new CoinLocalDataSourceImpl()),
-  streakRepository: () => new StreakRepositoryImpl(() => PowerSyncService.instance.db, AppConfig.supabase),
+  coinRepository: () => new CoinRepositoryImpl(new CoinLocalDataSourceImpl(() => AppConfig.powerSync)),
+  streakRepository: () => new StreakRepositoryImpl(() => AppConfig.powerSync.db, AppConfig.supabase),
   backend: () => AppConfig.supabase,
   conversations,
   currentUserId: () => sessionBloc().state.user?.id,
@@ -102,5 +101,5 @@ export const clientProfileBuilders: Partial<Record<string, PageBuilder>> = {
   coachSessionDetail: (state) => (
     <SessionDetailRoute sessionId={param(state, 'sessionId')} repository={createSignedInCoachHistoryRepository} substitutes={() => new SubstituteExerciseRemoteSource(AppConfig.supabase)} />
   ),
-  coachClientTimetable: (state) => <ClientTimetableScreen clientId={param(state, 'id')} database={() => PowerSyncService.instance.db} />,
+  coachClientTimetable: (state) => <ClientTimetableScreen clientId={param(state, 'id')} database={() => AppConfig.powerSync.db} />,
 };

@@ -1,3 +1,4 @@
+import { AppConfig } from '../../../core/config/app-config.ts';
 import { useState } from 'react';
 import type { CoachBuilders } from '../../../core/router/route-names.ts';
 import { MultiHolderProvider } from '../../../core/state/index.ts';
@@ -5,7 +6,6 @@ import type { ClassificationRepository } from '../../coach_traffic_lights/domain
 import { TrafficLightsCubit } from '../../coach_traffic_lights/presentation/cubits/traffic-lights-cubit.ts';
 import { trafficLightsRepositories } from '../../coach_traffic_lights/presentation/traffic-lights-services.ts';
 import type { Stream } from '../../../core/services/stream.ts';
-import { PowerSyncService } from '../../offline_sync/data/datasources/power-sync-service.ts';
 import { watchRosterChanges, type WatchedDatabase } from '../data/datasources/roster-changes.ts';
 import type { ClientRepository } from '../domain/repositories/client-repository.ts';
 import { GetClients } from '../domain/usecases/get-clients.ts';
@@ -51,7 +51,7 @@ export const rosterBuilders: CoachBuilders = {
     <RosterRoute
       clientRepository={createSignedInCoachClientRepository}
       classificationRepository={() => trafficLightsRepositories().classification}
-      rosterChanges={(coachId) => watchRosterChanges(() => PowerSyncService.instance.db as unknown as WatchedDatabase, coachId)}
+      rosterChanges={(coachId) => watchRosterChanges(() => AppConfig.powerSync.db as unknown as WatchedDatabase, coachId)}
     />
   ),
 };

@@ -3,7 +3,7 @@ import type { PageBuilder } from '../../../core/router/route-definitions.ts';
 import { useRouter } from '../../../core/router/router-scope.tsx';
 import { HolderProvider, useHolder, useHolderListener, useHolderState } from '../../../core/state/index.ts';
 import { PremiumBackground } from '../../../core/widgets/index.ts';
-import { sessionBloc } from '../../auth/presentation/bloc/session-bloc-instance.ts';
+import { sessionBloc } from '../../../core/config/session-bloc-instance.ts';
 import { FoodSearchCubit } from './cubit/food-search-cubit.ts';
 import { MealBuilderCubit } from './cubit/meal-builder-cubit.ts';
 import { MealBuilderError, MealBuilderInitial, MealBuilderLoaded } from './cubit/meal-builder-state.ts';

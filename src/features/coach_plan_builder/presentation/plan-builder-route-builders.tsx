@@ -3,7 +3,7 @@ import { offlineCoreBuilders } from '../../../core/config/offline-core-builders.
 import type { GoRouterState, PageBuilder } from '../../../core/router/route-definitions.ts';
 import { HolderProvider } from '../../../core/state/index.ts';
 import { LocalDatabaseService } from '../../../core/services/local-database-service.ts';
-import { sessionBloc } from '../../auth/presentation/bloc/session-bloc-instance.ts';
+import { sessionBloc } from '../../../core/config/session-bloc-instance.ts';
 import { ExerciseLocalDataSourceImpl } from '../data/datasources/exercise-local-data-source.ts';
 import { ExerciseRemoteDataSourceImpl } from '../data/datasources/exercise-remote-data-source.ts';
 import { TrainingPlanLocalDataSourceImpl } from '../data/datasources/training-plan-local-data-source.ts';

@@ -3,7 +3,7 @@ import { appI18n, translate } from '../../../core/i18n/index.ts';
 import { appServices } from '../../../core/config/app-services.ts';
 import { LocalDatabaseService } from '../../../core/services/local-database-service.ts';
 import { HolderProvider, MultiHolderProvider } from '../../../core/state/index.ts';
-import { sessionBloc } from '../../auth/presentation/bloc/session-bloc-instance.ts';
+import { sessionBloc } from '../../../core/config/session-bloc-instance.ts';
 import { VisualizationLocalDataSource } from '../data/datasources/visualization-local-data-source.ts';
 import { ExerciseChartRepositoryImpl } from '../data/repositories/chart-repositories.ts';
 import { ReportConfigRepositoryImpl } from '../data/repositories/report-config-repository-impl.ts';

@@ -1,5 +1,5 @@
 import type { ClientBuilders } from '../../../core/router/route-names.ts';
-import { sessionBloc } from '../../auth/presentation/bloc/session-bloc-instance.ts';
+import { sessionBloc } from '../../../core/config/session-bloc-instance.ts';
 import { DndScheduleScreen } from './screens/dnd-schedule-screen.tsx';
 
 export const dndBuilders: ClientBuilders = {

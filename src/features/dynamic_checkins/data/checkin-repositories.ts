@@ -1,6 +1,6 @@
 import { LocalDatabaseService } from '../../../core/services/local-database-service.ts';
-import type { SyncQueueLocalDatasource } from '../../offline_sync/data/datasources/sync-queue-local-datasource.ts';
-import { PowerSyncService } from '../../offline_sync/data/datasources/power-sync-service.ts';
+import type { SyncQueueLocalDatasource } from '../../offline_sync/domain/repositories/sync-queue-local-datasource.ts';
+import { type SyncedDatabaseHandle } from '../../offline_sync/domain/repositories/synced-database-handle.ts';
 import { CheckinLocalDataSourceImpl } from './datasources/checkin-local-data-source.ts';
 import { CheckinRemoteDataSourceImpl } from './datasources/checkin-remote-data-source.ts';
 import { CheckinAssignmentRepositoryImpl } from './repositories/checkin-assignment-repository-impl.ts';
@@ -18,8 +18,8 @@ export interface CheckinRepositories {
 /** The four check-in repositories over one cache source and one synced-store source. */
 export function createCheckinRepositories(
   syncQueue: SyncQueueLocalDatasource,
-  localDatabase: LocalDatabaseService = LocalDatabaseService.instance,
-  powerSync: () => PowerSyncService = () => PowerSyncService.instance,
+  localDatabase: LocalDatabaseService,
+  powerSync: () => SyncedDatabaseHandle,
 ): CheckinRepositories {
   const local = new CheckinLocalDataSourceImpl(localDatabase);
   const remote = new CheckinRemoteDataSourceImpl(powerSync);

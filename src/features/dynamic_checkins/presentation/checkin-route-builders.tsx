@@ -1,7 +1,7 @@
 import { AppConfig } from '../../../core/config/app-config.ts';
 import type { PageBuilder } from '../../../core/router/route-definitions.ts';
 import { MultiHolderProvider, HolderProvider, useHolder } from '../../../core/state/index.ts';
-import { SessionBloc } from '../../auth/presentation/bloc/session-bloc.ts';
+import { SessionBloc } from '../../../core/session/session-bloc.ts';
 import type { CheckinTemplateRepository } from '../domain/repositories/checkin-template-repository.ts';
 import { CheckinAssignmentCubit, type CheckinAssignmentRepositoryPort } from './cubit/checkin-assignment-cubit.ts';
 import { triggerDispatchWithRetry, type CheckinDispatchCall } from './cubit/checkin-dispatcher.ts';

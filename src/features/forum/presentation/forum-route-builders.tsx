@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import type { PageBuilder } from '../../../core/router/route-definitions.ts';
 import { AnalyticsService } from '../../../core/services/analytics-service.ts';
 import { HolderProvider, useHolderState } from '../../../core/state/index.ts';
-import { SessionBloc } from '../../auth/presentation/bloc/session-bloc.ts';
+import { SessionBloc } from '../../../core/session/session-bloc.ts';
 import { ForumRoom } from '../domain/forum-entities.ts';
 import type { ForumRepository } from '../domain/forum-repository.ts';
 import { ForumRoomsCubit } from './blocs/forum-rooms-cubit.ts';

@@ -3,7 +3,7 @@ import { useRouter } from '../../../core/router/router-scope.tsx';
 import { useHolderState } from '../../../core/state/index.ts';
 import { rootContext } from '../../../core/widgets/index.ts';
 import { haptic } from '../../../platform/haptics/haptics.ts';
-import { SessionBloc } from '../../auth/presentation/bloc/session-bloc.ts';
+import { SessionBloc } from '../../../core/session/session-bloc.ts';
 import { MilestoneCelebrationOverlay } from '../../gamification_streaks/presentation/widgets/milestone-celebration-overlay.tsx';
 import { StreakChip } from '../../gamification_streaks/presentation/widgets/streak-chip.tsx';
 import { clientGamification } from './client-gamification-services.ts';

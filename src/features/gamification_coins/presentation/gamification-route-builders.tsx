@@ -1,11 +1,10 @@
 import { AppConfig } from '../../../core/config/app-config.ts';
 import type { ClientBuilders } from '../../../core/router/route-names.ts';
 import { HolderProvider, useHolderState } from '../../../core/state/index.ts';
-import { SessionBloc } from '../../auth/presentation/bloc/session-bloc.ts';
+import { SessionBloc } from '../../../core/session/session-bloc.ts';
 import { StreakRepositoryImpl } from '../../gamification_streaks/data/repositories/streak-repository-impl.ts';
 import { StreakDetailCubit } from '../../gamification_streaks/presentation/cubit/streak-detail-cubit.ts';
 import { StreakDetailScreen } from '../../gamification_streaks/presentation/pages/streak-detail-screen.tsx';
-import { PowerSyncService } from '../../offline_sync/data/datasources/power-sync-service.ts';
 import { CoinLocalDataSourceImpl } from '../data/datasources/coin-local-data-source.ts';
 import { CoinRepositoryImpl } from '../data/repositories/coin-repository-impl.ts';
 import { clientGamification } from './client-gamification-services.ts';
@@ -17,7 +16,7 @@ function CoinsRoute() {
   const id = useHolderState(SessionBloc).user?.id ?? '';
   return (
     <HolderProvider type={CoinBalanceCubit} value={clientGamification(id).coins}>
-      <HolderProvider type={CoinTransactionsCubit} create={() => new CoinTransactionsCubit(new CoinRepositoryImpl(new CoinLocalDataSourceImpl()))}>
+      <HolderProvider type={CoinTransactionsCubit} create={() => new CoinTransactionsCubit(new CoinRepositoryImpl(new CoinLocalDataSourceImpl(() => AppConfig.powerSync)))}>
         <CoinBalanceScreen />
       </HolderProvider>
     </HolderProvider>
@@ -29,7 +28,7 @@ export const gamificationClientBuilders: ClientBuilders = {
     <HolderProvider
       type={StreakDetailCubit}
       create={() => {
-        const cubit = new StreakDetailCubit(new StreakRepositoryImpl(() => PowerSyncService.instance.db, AppConfig.supabase));
+        const cubit = new StreakDetailCubit(new StreakRepositoryImpl(() => AppConfig.powerSync.db, AppConfig.supabase));
         void cubit.loadDetail();
         return cubit;
       }}

@@ -1,6 +1,6 @@
 import type { ClientBuilders } from '../../../core/router/route-names.ts';
 import { HolderProvider } from '../../../core/state/index.ts';
-import { sessionBloc } from '../../auth/presentation/bloc/session-bloc-instance.ts';
+import { sessionBloc } from '../../../core/config/session-bloc-instance.ts';
 import { HabitTrackerCubit } from './cubits/habit-tracker-cubit.ts';
 import { SupplementTrackerCubit } from './cubits/supplement-tracker-cubit.ts';
 import { habitTrackerServices } from './habit-tracker-services.ts';

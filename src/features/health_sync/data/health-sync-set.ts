@@ -1,7 +1,7 @@
 import type { HealthStore } from '../../../platform/health-store/health-store.ts';
 import type { LocalDatabaseService } from '../../../core/services/local-database-service.ts';
 import { WorkmanagerService } from '../../../core/services/background/workmanager-service.ts';
-import type { PowerSyncService } from '../../offline_sync/data/datasources/power-sync-service.ts';
+import { type SyncedDatabaseHandle } from '../../offline_sync/domain/repositories/synced-database-handle.ts';
 import { SyncHealthData } from '../domain/usecases/sync-health-data.ts';
 import { HealthPlatformDataSource } from './datasources/health-platform-data-source.ts';
 import { HealthSyncLocalDataSource } from './datasources/health-sync-local-data-source.ts';
@@ -11,7 +11,7 @@ import { HealthSyncRepositoryImpl } from './repositories/health-sync-repository-
 export interface HealthSyncSetDependencies {
   healthStore: () => HealthStore;
   localDatabase: LocalDatabaseService;
-  powerSync: () => PowerSyncService;
+  powerSync: () => SyncedDatabaseHandle;
 }
 
 /** The health reader, both stores and the repository over them, as each caller builds its own. */

@@ -1,9 +1,9 @@
+import { AppConfig } from '../../../core/config/app-config.ts';
 import type { ClientBuilders } from '../../../core/router/route-names.ts';
-import { PowerSyncService } from '../../offline_sync/data/datasources/power-sync-service.ts';
 import type { HomeSyncedDatabase } from '../data/home-synced-reads.ts';
 import { HomePage } from './pages/home-page.tsx';
 
-const syncedDatabase = () => PowerSyncService.instance.db as unknown as HomeSyncedDatabase;
+const syncedDatabase = () => AppConfig.powerSync.db as unknown as HomeSyncedDatabase;
 
 /** The client home, reading the process's synced database. */
 export const homeBuilders: ClientBuilders = {

@@ -2,7 +2,6 @@ import { AppConfig } from '../../../core/config/app-config.ts';
 import type { ClientBuilders, CoachBuilders } from '../../../core/router/route-names.ts';
 import { MultiHolderProvider, HolderProvider } from '../../../core/state/index.ts';
 import { trafficLightsRepositories } from '../../coach_traffic_lights/presentation/traffic-lights-services.ts';
-import { PowerSyncService } from '../../offline_sync/data/datasources/power-sync-service.ts';
 import { LeaderboardLocalDatasourceImpl } from '../data/datasources/leaderboard-local-datasource.ts';
 import { LeaderboardRepositoryImpl } from '../data/repositories/leaderboard-repository-impl.ts';
 import { CoachLeaderboardCubit } from './cubit/coach-leaderboard-cubit.ts';
@@ -10,7 +9,7 @@ import { LeaderboardCubit, LeaderboardFilterCubit } from './cubit/leaderboard-cu
 import { CoachLeaderboardScreen } from './pages/coach-leaderboard-screen.tsx';
 import { LeaderboardScreen } from './pages/leaderboard-screen.tsx';
 
-const powerSync = () => PowerSyncService.instance;
+const powerSync = () => AppConfig.powerSync;
 const signedInId = async (): Promise<string | null> => (await AppConfig.supabase.auth.getSession()).data.session?.user.id ?? null;
 const repository = () => new LeaderboardRepositoryImpl(new LeaderboardLocalDatasourceImpl(powerSync), signedInId);
 

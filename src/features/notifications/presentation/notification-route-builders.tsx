@@ -1,5 +1,5 @@
 import type { ClientBuilders } from '../../../core/router/route-names.ts';
-import { sessionBloc } from '../../auth/presentation/bloc/session-bloc-instance.ts';
+import { sessionBloc } from '../../../core/config/session-bloc-instance.ts';
 import { NotificationSettingsScreen } from './screens/notification-settings-screen.tsx';
 
 export const notificationBuilders: ClientBuilders = {

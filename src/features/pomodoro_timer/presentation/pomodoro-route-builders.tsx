@@ -4,7 +4,7 @@ import { WorkmanagerService } from '../../../core/services/background/workmanage
 import { LocalDatabaseService } from '../../../core/services/local-database-service.ts';
 import { NotificationService } from '../../../core/services/notification/notification-service.ts';
 import type { ClientBuilders } from '../../../core/router/route-names.ts';
-import { sessionBloc } from '../../auth/presentation/bloc/session-bloc-instance.ts';
+import { sessionBloc } from '../../../core/config/session-bloc-instance.ts';
 import { PomodoroSettingsCubit } from './cubits/pomodoro-settings-cubit.ts';
 import { PomodoroSummaryCubit } from './cubits/pomodoro-summary-cubit.ts';
 import { PomodoroTimerCubit, type PomodoroNotifier } from './cubits/pomodoro-timer-cubit.ts';

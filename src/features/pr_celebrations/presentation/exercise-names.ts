@@ -1,8 +1,8 @@
-import type { PowerSyncService } from '../../offline_sync/data/datasources/power-sync-service.ts';
+import { type SyncedDatabaseHandle } from '../../offline_sync/domain/repositories/synced-database-handle.ts';
 import { exerciseDisplayName } from './pr-services.ts';
 
 /** Names of exercises from the synced `exercises` table, in the given language. */
-export function syncedExerciseNames(powerSync: () => PowerSyncService, language: () => string) {
+export function syncedExerciseNames(powerSync: () => SyncedDatabaseHandle, language: () => string) {
   return async (ids: readonly string[]): Promise<Record<string, string>> => {
     const service = powerSync();
     if (ids.length === 0 || !service.isReady) return {};

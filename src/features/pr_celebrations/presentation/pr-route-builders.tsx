@@ -6,8 +6,7 @@ import type { ClientBuilders } from '../../../core/router/route-names.ts';
 import { useRouter } from '../../../core/router/router-scope.tsx';
 import { HolderProvider, useHolderState } from '../../../core/state/index.ts';
 import { ErrorPage } from '../../../core/widgets/index.ts';
-import { SessionBloc } from '../../auth/presentation/bloc/session-bloc.ts';
-import { PowerSyncService } from '../../offline_sync/data/datasources/power-sync-service.ts';
+import { SessionBloc } from '../../../core/session/session-bloc.ts';
 import { PersonalRecord } from '../domain/entities/personal-record.ts';
 import { PrHistoryCubit } from './cubit/pr-history-cubit.ts';
 import { PrShareCubit } from './cubit/pr-share-cubit.ts';
@@ -25,7 +24,7 @@ function isShareExtra(v: unknown): v is PrShareExtra {
 function PrHistoryRoute() {
   const router = useRouter();
   const userId = useHolderState(SessionBloc).user?.id ?? '';
-  const [names] = useState(() => syncedExerciseNames(() => PowerSyncService.instance, () => appI18n.language));
+  const [names] = useState(() => syncedExerciseNames(() => AppConfig.powerSync, () => appI18n.language));
   const services = prServices();
   if (!services) return <ErrorPage />;
   return (

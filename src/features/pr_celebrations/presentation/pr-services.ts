@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { ObjectStore } from '../../../core/services/local-database/object-store.ts';
 import type { SetLog } from '../../client_training/domain/entities/set-log.ts';
 import type { SetLogRepository } from '../../client_training/domain/repositories/set-log-repository.ts';
-import type { PowerSyncService } from '../../offline_sync/data/datasources/power-sync-service.ts';
+import { type SyncedDatabaseHandle } from '../../offline_sync/domain/repositories/synced-database-handle.ts';
 import { PrLocalDatasource } from '../data/datasources/pr-local-datasource.ts';
 import { PrRemoteDatasource } from '../data/datasources/pr-remote-datasource.ts';
 import { PrRepositoryImpl } from '../data/repositories/pr-repository-impl.ts';
@@ -13,7 +13,7 @@ import { RecordWatchingSetLogRepository, type SetRecordChecks } from './record-w
 
 export interface PrStores {
   store: () => ObjectStore | null;
-  powerSync: () => PowerSyncService;
+  powerSync: () => SyncedDatabaseHandle;
   supabase: SupabaseClient;
   /** The app's language, for the exercise's name on the card. */
   language: () => string;

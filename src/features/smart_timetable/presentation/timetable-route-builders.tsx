@@ -1,6 +1,6 @@
 import type { PageBuilder } from '../../../core/router/route-definitions.ts';
 import { useHolder } from '../../../core/state/index.ts';
-import { SessionBloc } from '../../auth/presentation/bloc/session-bloc.ts';
+import { SessionBloc } from '../../../core/session/session-bloc.ts';
 import { SmartTimetableScreen } from './screens/smart-timetable-screen.tsx';
 import { timetableServices } from './timetable-services.ts';
 

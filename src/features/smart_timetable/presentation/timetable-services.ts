@@ -1,8 +1,9 @@
+import { AppConfig } from '../../../core/config/app-config.ts';
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { Late } from '../../../core/config/late.ts';
 import { LocalDatabaseService } from '../../../core/services/local-database-service.ts';
-import type { SyncQueueLocalDatasource } from '../../offline_sync/data/datasources/sync-queue-local-datasource.ts';
-import { PowerSyncService } from '../../offline_sync/data/datasources/power-sync-service.ts';
+import type { SyncQueueLocalDatasource } from '../../offline_sync/domain/repositories/sync-queue-local-datasource.ts';
+import { type SyncedDatabaseHandle } from '../../offline_sync/domain/repositories/synced-database-handle.ts';
 import { TimetableLocalDataSourceImpl } from '../data/datasources/timetable-local-data-source.ts';
 import { TimetableRemoteDataSourceImpl } from '../data/datasources/timetable-remote-data-source.ts';
 import {
@@ -50,9 +51,9 @@ export function createTimetableServices(p: {
   habits?: TimetableHabitsPort;
   focusTimer?: FocusTimerSettingsPort;
   localDatabase?: LocalDatabaseService;
-  powerSync?: () => PowerSyncService;
+  powerSync?: () => SyncedDatabaseHandle;
 }): TimetableServices {
-  const powerSync = p.powerSync ?? (() => PowerSyncService.instance);
+  const powerSync = p.powerSync ?? (() => AppConfig.powerSync);
   const local = new TimetableLocalDataSourceImpl(p.localDatabase ?? LocalDatabaseService.instance);
   const remote = new TimetableRemoteDataSourceImpl(powerSync);
   return {

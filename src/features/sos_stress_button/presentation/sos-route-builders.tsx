@@ -1,7 +1,7 @@
 import { AppConfig } from '../../../core/config/app-config.ts';
 import { appServices } from '../../../core/config/app-services.ts';
 import type { ClientBuilders } from '../../../core/router/route-names.ts';
-import { sessionBloc } from '../../auth/presentation/bloc/session-bloc-instance.ts';
+import { sessionBloc } from '../../../core/config/session-bloc-instance.ts';
 import type { SosSessionRepository } from '../domain/repositories/sos-session-repository.ts';
 import { SosSessionCubit } from './cubits/sos-session-cubit.ts';
 import { WellbeingHistoryCubit } from './cubits/wellbeing-history-cubit.ts';

@@ -3,7 +3,7 @@ import { AppException } from '../../../core/services/app-exception.ts';
 import type { CloudStorageService } from '../../../core/services/cloud-storage-service.ts';
 import { AppLogger } from '../../../core/utils/app-logger.ts';
 import { StorageContentType } from '../domain/storage-content-type.ts';
-import { extensionOf, fallbackMimeType, lookupMimeType } from './mime-types.ts';
+import { extensionOf, fallbackMimeType, lookupMimeType } from '../../../core/utils/mime-types.ts';
 import { StoredFileModel } from './stored-file-model.ts';
 
 export const exerciseVideoScopeMessage = 'PATH_SCOPE_VIOLATION: Only coaches can upload exercise videos';

@@ -2,7 +2,7 @@ import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { AppException } from '../../../../core/services/app-exception.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { localDateText, parseIsoText } from '../../../../core/utils/iso-dates.ts';
-import { POWERSYNC_NOT_INITIALIZED, PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
+import { POWERSYNC_NOT_INITIALIZED, type SyncedDatabaseHandle } from '../../../offline_sync/domain/repositories/synced-database-handle.ts';
 import { BodyMeasurement, circumferenceFields, type Circumferences } from '../../domain/entities/body-measurement.ts';
 import { MeasurementTypeExtension } from '../../domain/entities/measurement-type.ts';
 import { PhotoTypeExtension } from '../../domain/entities/photo-type.ts';
@@ -182,22 +182,22 @@ function photoOf(row: Row): ProgressPhoto {
 }
 
 export class BodyStatsRemoteDataSourceImpl implements BodyStatsRemoteDataSource {
-  /** With its own handle, or else the process-wide synced database once that is open. */
+  /** With its own handle, or else the given synced database once that is open. */
   constructor(
     private readonly handle?: AbstractPowerSyncDatabase,
-    private readonly powerSync: () => PowerSyncService = () => PowerSyncService.instance,
+    private readonly powerSync?: () => SyncedDatabaseHandle,
   ) {}
 
   get isReady(): boolean {
     if (this.handle) return true;
-    const service = this.powerSync();
-    return service.isInitialized && service.isReady;
+    const service = this.powerSync?.();
+    return !!service && service.isInitialized && service.isReady;
   }
 
   get db(): AbstractPowerSyncDatabase {
     if (this.handle) return this.handle;
-    const service = this.powerSync();
-    if (!service.isReady) throw new Error(POWERSYNC_NOT_INITIALIZED);
+    const service = this.powerSync?.();
+    if (!service?.isReady) throw new Error(POWERSYNC_NOT_INITIALIZED);
     return service.db;
   }
 

@@ -1,6 +1,6 @@
 import type { WeighinReminderSources, WeighinScheduleView } from '../../../../core/services/background/callback-dispatcher.ts';
 import type { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
-import type { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
+import { type SyncedDatabaseHandle } from '../../../offline_sync/domain/repositories/synced-database-handle.ts';
 import type { WeighinSchedule } from '../../domain/entities/weighin-schedule.ts';
 import { WeighinEntryRepositoryImpl } from '../repositories/weighin-entry-repository-impl.ts';
 import { weighinEntryCollection } from '../models/weighin-entry-model.ts';
@@ -16,7 +16,7 @@ const full = (s: WeighinScheduleView) => s as WeighinSchedule;
  * also go to the synced database while it is open in this context; otherwise they stay local, one
  * day per run, as the synced write fails.
  */
-export function createWeighinReminderSources(localDatabase: LocalDatabaseService, powerSync: () => PowerSyncService): WeighinReminderSources {
+export function createWeighinReminderSources(localDatabase: LocalDatabaseService, powerSync: () => SyncedDatabaseHandle): WeighinReminderSources {
   const service = new WeighinScheduleService(localDatabase);
   const local = new BodyStatsLocalDataSourceImpl(localDatabase);
   const entries = new WeighinEntryRepositoryImpl(local, new BodyStatsRemoteDataSourceImpl(undefined, powerSync), service);

@@ -14,7 +14,7 @@ import { useHolder, useHolderListener, useHolderState } from '../../../../core/s
 import { withOpacity } from '../../../../core/theme/color.ts';
 import { UnitConverter } from '../../../../core/utils/unit-converter.ts';
 import { AppButton, ButtonSize, ButtonVariant, PremiumBackground, showToast, useUiContext } from '../../../../core/widgets/index.ts';
-import { sessionBloc } from '../../../auth/presentation/bloc/session-bloc-instance.ts';
+import { sessionBloc } from '../../../../core/config/session-bloc-instance.ts';
 import type { UnitSystem } from '../../domain/entities/unit-system.ts';
 import { BodyStatsOnboardingCubit } from '../cubits/body-stats-onboarding-cubit.ts';
 import { BodyStatsOnboardingInitial, BodyStatsOnboardingSuccess } from '../cubits/body-stats-onboarding-state.ts';

@@ -8,7 +8,7 @@ import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
 import { withOpacity } from '../../../../core/theme/color.ts';
 import { AppButton, AppTopBar, ButtonSize, ButtonVariant, PremiumBackground, showToast, useUiContext } from '../../../../core/widgets/index.ts';
-import { sessionBloc } from '../../../auth/presentation/bloc/session-bloc-instance.ts';
+import { sessionBloc } from '../../../../core/config/session-bloc-instance.ts';
 import { MonthlyMeasurementCubit, MonthlyMeasurementInitial, MonthlyMeasurementSuccess } from '../cubits/monthly-measurement-cubit.ts';
 import { BodyFatField } from '../widgets/body-fat-field.tsx';
 import { CircumferenceInputGroup } from '../widgets/circumference-input-group.tsx';

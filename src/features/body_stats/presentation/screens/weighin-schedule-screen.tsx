@@ -22,7 +22,7 @@ import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
 import { AppDivider, AppTopBar, showToast, useUiContext } from '../../../../core/widgets/index.ts';
-import { sessionBloc } from '../../../auth/presentation/bloc/session-bloc-instance.ts';
+import { sessionBloc } from '../../../../core/config/session-bloc-instance.ts';
 import type { WeighinCadence } from '../../domain/entities/weighin-cadence.ts';
 import { WeighinSchedule } from '../../domain/entities/weighin-schedule.ts';
 import type { WeightGoalDirection } from '../../domain/entities/weight-goal-direction.ts';

@@ -1,5 +1,5 @@
 import { v4 as uuidv4 } from 'uuid';
-import { urlUuidV5 } from '../../../offline_sync/data/datasources/sync-ids.ts';
+import { urlUuidV5 } from '../../../../core/utils/sync-ids.ts';
 import type { ChatSyncedDatabase } from './chat-synced-database.ts';
 
 /** The participant row id both phones (and the upload connector) derive for a conversation. */

@@ -4,7 +4,7 @@ import type { Stream } from '../../../../core/services/stream.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { AppUtils } from '../../../../core/utils/app-utils.ts';
 import type { Files } from '../../../../platform/files/files.ts';
-import { fallbackMimeType, extensionOf, lookupMimeType } from '../../../storage/data/mime-types.ts';
+import { fallbackMimeType, extensionOf, lookupMimeType } from '../../../../core/utils/mime-types.ts';
 import type { StorageRepository } from '../../../storage/domain/storage-repository.ts';
 import { MessageStatus, MessageType, UploadStatus } from '../../domain/entities/chat-enums.ts';
 import type { Conversation } from '../../domain/entities/conversation.ts';

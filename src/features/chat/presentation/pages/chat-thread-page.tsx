@@ -24,7 +24,7 @@ import { MessageType } from '../../domain/entities/chat-enums.ts';
 import type { MediaAttachment } from '../../domain/entities/media-attachment.ts';
 import type { Message } from '../../domain/entities/message.ts';
 import { DeleteMessage, SendMediaMessage, SendTextMessage, WatchMessages } from '../../domain/usecases/chat-usecases.ts';
-import { SessionBloc } from '../../../auth/presentation/bloc/session-bloc.ts';
+import { SessionBloc } from '../../../../core/session/session-bloc.ts';
 import { ChatThreadCubit } from '../blocs/chat-thread-cubit.ts';
 import { chatServices } from '../chat-services.ts';
 import { formatNumericDate, sameDay } from '../widgets/chat-formatting.ts';

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useHolderState } from '../../../../core/state/index.ts';
-import { SessionBloc } from '../../../auth/presentation/bloc/session-bloc.ts';
+import { SessionBloc } from '../../../../core/session/session-bloc.ts';
 import type { ChatSyncedDatabase } from '../../data/datasources/chat-synced-database.ts';
 
 const UNREAD_SQL = 'SELECT count(*) as total FROM messages WHERE sender_id != ? AND read_at IS NULL';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useHolderState } from '../../../../core/state/index.ts';
-import { SessionBloc } from '../../../auth/presentation/bloc/session-bloc.ts';
+import { SessionBloc } from '../../../../core/session/session-bloc.ts';
 import { chatServices } from '../chat-services.ts';
 
 /** The signed-in user's id as the backend client's session names it; empty while there is none. */

@@ -6,7 +6,7 @@ import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import type { JsonMap } from '../../../../core/utils/wire-readers.ts';
 import type { Files } from '../../../../platform/files/files.ts';
 import { SyncQueueEntry } from '../../../offline_sync/domain/entities/sync-queue-entry.ts';
-import type { SyncQueueLocalDatasource } from '../../../offline_sync/data/datasources/sync-queue-local-datasource.ts';
+import type { SyncQueueLocalDatasource } from '../../../offline_sync/domain/repositories/sync-queue-local-datasource.ts';
 import { StorageContentType } from '../../../storage/domain/storage-content-type.ts';
 import type { StorageRepository } from '../../../storage/domain/storage-repository.ts';
 import type { CookingStep } from '../../domain/entities/cooking-step.ts';

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
-import type { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
+import { type SyncedDatabaseHandle } from '../../../offline_sync/domain/repositories/synced-database-handle.ts';
 
 export type ExerciseDetailData = Record<string, unknown> & { exercises: Record<string, unknown> };
 
@@ -24,7 +24,7 @@ export function nameMap(raw: unknown): Record<string, unknown> | undefined {
  * One exercise assignment with its exercise, for the exercise page: from the synced database
  * when it has the row, else from the backend; none when neither has it.
  */
-export async function loadExerciseDetails(powerSync: Pick<PowerSyncService, 'isInitialized' | 'db'>, supabase: SupabaseClient, exerciseAssignmentId: string): Promise<ExerciseDetailData | undefined> {
+export async function loadExerciseDetails(powerSync: Pick<SyncedDatabaseHandle, 'isInitialized' | 'db'>, supabase: SupabaseClient, exerciseAssignmentId: string): Promise<ExerciseDetailData | undefined> {
   try {
     if (powerSync.isInitialized) {
       const row = await powerSync.db.getOptional<Record<string, unknown>>(

@@ -2,9 +2,9 @@ import type { LocalDatabaseService } from '../../../../core/services/local-datab
 import type { ObjectStore } from '../../../../core/services/local-database/object-store.ts';
 import type { Stream } from '../../../../core/services/stream.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
-import type { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
-import { urlUuidV5 } from '../../../offline_sync/data/datasources/sync-ids.ts';
-import type { TrainingSyncMarks } from '../../../offline_sync/data/datasources/upload-completion.ts';
+import { type SyncedDatabaseHandle } from '../../../offline_sync/domain/repositories/synced-database-handle.ts';
+import { urlUuidV5 } from '../../../../core/utils/sync-ids.ts';
+import type { TrainingSyncMarks } from '../../../offline_sync/domain/entities/training-sync-marks.ts';
 import { workoutStatusText } from '../../domain/entities/workout-session.ts';
 import { painReportCacheModels, type PainReportCacheModel } from '../models/pain-report-cache-model.ts';
 import { performanceVideoCacheModels, uploadStatusOf, type PerformanceVideoCacheModel } from '../models/performance-video-cache-model.ts';
@@ -106,7 +106,7 @@ function setFromSyncedRow(row: JsonMap, clientId: string): SetLogCacheModel {
 
 export interface TrainingLocalDatasourceDeps {
   localDatabase: LocalDatabaseService;
-  powerSync: PowerSyncService;
+  powerSync: SyncedDatabaseHandle;
   now?: () => Date;
 }
 
@@ -114,7 +114,7 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
   /** The object store as it was when this instance was built; null when it had not opened. */
   private readonly store: ObjectStore | null;
   private readonly localDatabase: LocalDatabaseService;
-  private readonly powerSync: PowerSyncService;
+  private readonly powerSync: SyncedDatabaseHandle;
   private readonly now: () => Date;
   private readonly noteCache = new Map<string, Record<string, string>>();
 

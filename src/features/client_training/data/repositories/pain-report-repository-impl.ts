@@ -1,5 +1,5 @@
 import { SyncQueueEntry } from '../../../offline_sync/domain/entities/sync-queue-entry.ts';
-import type { SyncQueueLocalDatasource } from '../../../offline_sync/data/datasources/sync-queue-local-datasource.ts';
+import type { SyncQueueLocalDatasource } from '../../../offline_sync/domain/repositories/sync-queue-local-datasource.ts';
 import type { PainReport } from '../../domain/entities/pain-report.ts';
 import type { PainReportRepository } from '../../domain/repositories/pain-report-repository.ts';
 import type { TrainingLocalDatasource } from '../datasources/training-local-datasource.ts';

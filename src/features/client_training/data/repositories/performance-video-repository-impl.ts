@@ -1,7 +1,7 @@
 import { v4 as uuidv4 } from 'uuid';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import type { Files } from '../../../../platform/index.ts';
-import type { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
+import { type SyncedDatabaseHandle } from '../../../offline_sync/domain/repositories/synced-database-handle.ts';
 import { PERFORMANCE_VIDEO_LIFETIME_MS, PerformanceVideo } from '../../domain/entities/performance-video.ts';
 import type { PerformanceVideoRepository, VideoFile } from '../../domain/repositories/performance-video-repository.ts';
 import type { TrainingLocalDatasource } from '../datasources/training-local-datasource.ts';
@@ -12,7 +12,7 @@ export interface PerformanceVideoRepositoryDeps {
   local: Pick<TrainingLocalDatasource, 'savePerformanceVideo' | 'getPerformanceVideoById' | 'getPendingUploads' | 'getFailedUploads'>;
   uploads: VideoUploadDatasource;
   files: () => Files;
-  powerSync: Pick<PowerSyncService, 'isInitialized' | 'db'>;
+  powerSync: Pick<SyncedDatabaseHandle, 'isInitialized' | 'db'>;
   hasConnection: () => Promise<boolean>;
   now?: () => Date;
 }

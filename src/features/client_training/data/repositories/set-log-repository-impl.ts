@@ -1,6 +1,6 @@
 import { withTimeLimit } from '../../../../core/config/time-limit.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
-import type { SyncQueueLocalDatasource } from '../../../offline_sync/data/datasources/sync-queue-local-datasource.ts';
+import type { SyncQueueLocalDatasource } from '../../../offline_sync/domain/repositories/sync-queue-local-datasource.ts';
 import { SyncQueueEntry } from '../../../offline_sync/domain/entities/sync-queue-entry.ts';
 import { SetLog } from '../../domain/entities/set-log.ts';
 import type { SetLogRepository } from '../../domain/repositories/set-log-repository.ts';

@@ -1,7 +1,7 @@
 import { v4 as uuidv4 } from 'uuid';
 import { withTimeLimit } from '../../../../core/config/time-limit.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
-import type { SyncQueueLocalDatasource } from '../../../offline_sync/data/datasources/sync-queue-local-datasource.ts';
+import type { SyncQueueLocalDatasource } from '../../../offline_sync/domain/repositories/sync-queue-local-datasource.ts';
 import { SyncQueueEntry } from '../../../offline_sync/domain/entities/sync-queue-entry.ts';
 import type { WarmUpVideo } from '../../domain/entities/warm-up-video.ts';
 import { WorkoutSession, workoutStatusText, type WorkoutStatus } from '../../domain/entities/workout-session.ts';

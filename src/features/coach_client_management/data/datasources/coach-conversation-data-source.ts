@@ -1,5 +1,5 @@
 import { v4 as uuidv4, v5 as uuidv5 } from 'uuid';
-import { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
+import { type SyncedDatabaseHandle } from '../../../offline_sync/domain/repositories/synced-database-handle.ts';
 
 /** The RFC 4122 URL namespace every part of the app derives participant ids in. */
 export const participantNamespace = '6ba7b811-9dad-11d1-80b4-00c04fd430c8';
@@ -17,7 +17,7 @@ const ordered = (x: string, y: string): [string, string] => (x < y ? [x, y] : [y
 export class CoachConversationDataSource {
   private readonly running = new Map<string, Promise<string>>();
 
-  constructor(private readonly powerSync: () => PowerSyncService = () => PowerSyncService.instance) {}
+  constructor(private readonly powerSync: () => SyncedDatabaseHandle) {}
 
   findOrCreate(userId: string, clientId: string): Promise<string> {
     const key = ordered(userId, clientId).join('|');

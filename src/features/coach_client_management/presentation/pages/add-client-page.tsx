@@ -28,7 +28,7 @@ import {
   TextEditingController,
   useUiContext,
 } from '../../../../core/widgets/index.ts';
-import { SessionBloc } from '../../../auth/presentation/bloc/session-bloc.ts';
+import { SessionBloc } from '../../../../core/session/session-bloc.ts';
 import type { CheckinTemplateRepository } from '../../../dynamic_checkins/domain/repositories/checkin-template-repository.ts';
 import type { SubscriptionTier } from '../../domain/entities/subscription-tier.ts';
 import { AddClientCubit, BLANK_TEMPLATE, subscriptionEndDate } from '../cubit/add-client-cubit.ts';

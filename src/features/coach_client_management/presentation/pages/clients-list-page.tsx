@@ -23,7 +23,7 @@ import { showAppSheet } from '../../../../core/utils/show-app-sheet.tsx';
 import { useScreenScale } from '../../../../core/utils/scale.ts';
 import { AppButton, AppCard, AppDivider, AppTopBar, ButtonSize, ButtonVariant, PremiumBackground } from '../../../../core/widgets/index.ts';
 import { useFeatureSlots } from '../../../../shared/widgets/feature-slots.tsx';
-import { SessionBloc } from '../../../auth/presentation/bloc/session-bloc.ts';
+import { SessionBloc } from '../../../../core/session/session-bloc.ts';
 import { TrafficLightColor } from '../../../coach_traffic_lights/domain/entities/traffic-light-color.ts';
 import { ClassificationDetailCubit } from '../../../coach_traffic_lights/presentation/cubits/classification-detail-cubit.ts';
 import { TrafficLightsCubit } from '../../../coach_traffic_lights/presentation/cubits/traffic-lights-cubit.ts';

@@ -14,8 +14,8 @@ import { ErrorPage, SessionViewProvider } from '../../../../core/widgets/index.t
 import { renderInApp } from '../../../../core/widgets/testing/ui-harness.tsx';
 import { createMemoryPreferences, createPlatform } from '../../../../platform/index.ts';
 import { until } from '../../../../test/until.ts';
-import { SessionBloc } from '../../../auth/presentation/bloc/session-bloc.ts';
-import { SessionStatus } from '../../../auth/presentation/bloc/session-state.ts';
+import { SessionBloc } from '../../../../core/session/session-bloc.ts';
+import { SessionStatus } from '../../../../core/session/session-state.ts';
 import { deviceRepository } from '../../../auth/presentation/testing/auth-screen-kit.tsx';
 import { ClassificationLocalDataSourceImpl } from '../../../coach_traffic_lights/data/datasources/classification-local-data-source.ts';
 import { ThresholdLocalDataSourceImpl } from '../../../coach_traffic_lights/data/datasources/threshold-local-data-source.ts';

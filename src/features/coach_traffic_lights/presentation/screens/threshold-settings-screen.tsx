@@ -9,7 +9,7 @@ import { useHolder, useHolderListener, useHolderState } from '../../../../core/s
 import { withOpacity } from '../../../../core/theme/color.ts';
 import { useScreenScale } from '../../../../core/utils/scale.ts';
 import { AppButton, AppGlassCard, AppTopBar, ButtonVariant, PremiumBackground, showToast, useUiContext } from '../../../../core/widgets/index.ts';
-import { sessionBloc } from '../../../auth/presentation/bloc/session-bloc-instance.ts';
+import { sessionBloc } from '../../../../core/config/session-bloc-instance.ts';
 import type { ClassificationThreshold } from '../../domain/entities/classification-threshold.ts';
 import { TrafficLightColor } from '../../domain/entities/traffic-light-color.ts';
 import { ThresholdSettingsCubit } from '../cubits/threshold-settings-cubit.ts';

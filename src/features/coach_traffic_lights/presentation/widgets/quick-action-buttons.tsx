@@ -14,7 +14,7 @@ import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { withOpacity } from '../../../../core/theme/color.ts';
 import { useScreenScale } from '../../../../core/utils/scale.ts';
 import { showToast, useAppSheetClose, useUiContext } from '../../../../core/widgets/index.ts';
-import { sessionBloc } from '../../../auth/presentation/bloc/session-bloc-instance.ts';
+import { sessionBloc } from '../../../../core/config/session-bloc-instance.ts';
 import { TrafficLightColor } from '../../domain/entities/traffic-light-color.ts';
 import type { ConversationFinder } from '../traffic-lights-services.ts';
 

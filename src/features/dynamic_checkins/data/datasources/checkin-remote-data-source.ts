@@ -2,7 +2,7 @@ import { AppException } from '../../../../core/services/app-exception.ts';
 import type { Stream } from '../../../../core/services/stream.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { localDateText, parseIsoText } from '../../../../core/utils/iso-dates.ts';
-import { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
+import { type SyncedDatabaseHandle } from '../../../offline_sync/domain/repositories/synced-database-handle.ts';
 import { CheckinAnswer, encodeAnswers } from '../../domain/entities/checkin-answer.ts';
 import { CheckinAssignment, CheckinAssignmentStatusExtension } from '../../domain/entities/checkin-assignment.ts';
 import { CheckinInstance, CheckinInstanceStatusExtension } from '../../domain/entities/checkin-instance.ts';
@@ -160,7 +160,7 @@ export function responseFromRow(row: Row): CheckinResponse {
 /** The only access of the check-ins to the synced database; it never calls the backend itself. */
 export class CheckinRemoteDataSourceImpl implements CheckinRemoteDataSource {
   /** The process-wide synced database unless another service is given (tests, other contexts). */
-  constructor(private readonly powerSync: () => PowerSyncService = () => PowerSyncService.instance) {}
+  constructor(private readonly powerSync: () => SyncedDatabaseHandle) {}
 
   get isReady(): boolean {
     const service = this.powerSync();

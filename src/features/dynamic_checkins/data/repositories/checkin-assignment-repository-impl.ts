@@ -1,7 +1,7 @@
 import type { Stream } from '../../../../core/services/stream.ts';
 import { mapStream } from './map-stream.ts';
 import { SyncQueueEntry } from '../../../offline_sync/domain/entities/sync-queue-entry.ts';
-import type { SyncQueueLocalDatasource } from '../../../offline_sync/data/datasources/sync-queue-local-datasource.ts';
+import type { SyncQueueLocalDatasource } from '../../../offline_sync/domain/repositories/sync-queue-local-datasource.ts';
 import type { CheckinAssignment } from '../../domain/entities/checkin-assignment.ts';
 import type { CheckinAssignmentRepository } from '../../domain/repositories/checkin-assignment-repository.ts';
 import type { CheckinLocalDataSource } from '../datasources/checkin-local-data-source.ts';

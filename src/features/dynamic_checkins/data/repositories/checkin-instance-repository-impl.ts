@@ -2,7 +2,7 @@ import type { Cancel, Stream } from '../../../../core/services/stream.ts';
 import { mapStream } from './map-stream.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { SyncQueueEntry } from '../../../offline_sync/domain/entities/sync-queue-entry.ts';
-import type { SyncQueueLocalDatasource } from '../../../offline_sync/data/datasources/sync-queue-local-datasource.ts';
+import type { SyncQueueLocalDatasource } from '../../../offline_sync/domain/repositories/sync-queue-local-datasource.ts';
 import type { CheckinInstance } from '../../domain/entities/checkin-instance.ts';
 import type { CheckinLocalDataSource } from '../datasources/checkin-local-data-source.ts';
 import type { CheckinRemoteDataSource } from '../datasources/checkin-remote-data-source.ts';

@@ -2,7 +2,7 @@ import { v4 as uuidv4 } from 'uuid';
 import type { Cancel, Stream } from '../../../../core/services/stream.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import type { Files } from '../../../../platform/files/files.ts';
-import { extensionOf, lookupMimeType } from '../../../storage/data/mime-types.ts';
+import { extensionOf, lookupMimeType } from '../../../../core/utils/mime-types.ts';
 import { StorageContentType } from '../../../storage/domain/storage-content-type.ts';
 import type { StorageRepository } from '../../../storage/domain/storage-repository.ts';
 import { CheckinAnswer } from '../../domain/entities/checkin-answer.ts';

@@ -1,5 +1,5 @@
 import { SyncQueueEntry } from '../../../offline_sync/domain/entities/sync-queue-entry.ts';
-import type { SyncQueueLocalDatasource } from '../../../offline_sync/data/datasources/sync-queue-local-datasource.ts';
+import type { SyncQueueLocalDatasource } from '../../../offline_sync/domain/repositories/sync-queue-local-datasource.ts';
 import type { CheckinResponse } from '../../domain/entities/checkin-response.ts';
 import type { CheckinResponseRepository } from '../../domain/repositories/checkin-response-repository.ts';
 import type { CheckinLocalDataSource } from '../datasources/checkin-local-data-source.ts';

@@ -1,7 +1,7 @@
 import type { Stream } from '../../../../core/services/stream.ts';
 import { mapStream } from './map-stream.ts';
 import { SyncQueueEntry } from '../../../offline_sync/domain/entities/sync-queue-entry.ts';
-import type { SyncQueueLocalDatasource } from '../../../offline_sync/data/datasources/sync-queue-local-datasource.ts';
+import type { SyncQueueLocalDatasource } from '../../../offline_sync/domain/repositories/sync-queue-local-datasource.ts';
 import type { CheckinTemplate } from '../../domain/entities/checkin-template.ts';
 import type { CheckinTemplateRepository } from '../../domain/repositories/checkin-template-repository.ts';
 import type { CheckinLocalDataSource } from '../datasources/checkin-local-data-source.ts';

@@ -6,8 +6,8 @@ import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { useHolder, useHolderState } from '../../../../core/state/index.ts';
 import { AppTopBar } from '../../../../core/widgets/index.ts';
 import { PullToRefresh } from '../../../../core/widgets/pull-to-refresh.tsx';
-import { SessionBloc } from '../../../auth/presentation/bloc/session-bloc.ts';
-import { SessionStatus } from '../../../auth/presentation/bloc/session-state.ts';
+import { SessionBloc } from '../../../../core/session/session-bloc.ts';
+import { SessionStatus } from '../../../../core/session/session-state.ts';
 import { ForumRoomsCubit, ForumRoomsError, ForumRoomsInitial, ForumRoomsLoaded, ForumRoomsLoading } from '../blocs/forum-rooms-cubit.ts';
 import { ForumEmptyState, ForumOfflineBanner, ForumRoomTile, ForumSkeletons } from '../widgets/forum-widgets.tsx';
 

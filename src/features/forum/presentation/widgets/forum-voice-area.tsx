@@ -14,8 +14,8 @@ import { useState, type ReactNode } from 'react';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { HolderProvider, useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
-import { SessionBloc } from '../../../auth/presentation/bloc/session-bloc.ts';
-import { SessionStatus } from '../../../auth/presentation/bloc/session-state.ts';
+import { SessionBloc } from '../../../../core/session/session-bloc.ts';
+import { SessionStatus } from '../../../../core/session/session-state.ts';
 import { ForumVoiceService } from '../../data/forum-voice-service.ts';
 import type { ForumRepository } from '../../domain/forum-repository.ts';
 import {

@@ -1,6 +1,6 @@
 import { errorText } from '../../../../core/services/app-exception.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
-import { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
+import { type SyncedDatabaseHandle } from '../../../offline_sync/domain/repositories/synced-database-handle.ts';
 import type { CoinBalanceObserver, CoinWatchCancel } from '../../domain/repositories/coin-repository.ts';
 import { CoinBalanceModel, CoinTransactionModel } from '../models/coin-models.ts';
 
@@ -11,7 +11,7 @@ export interface CoinLocalDataSource {
 
 /** The coin tables as the sync service mirrors them; the app never writes them. */
 export class CoinLocalDataSourceImpl implements CoinLocalDataSource {
-  constructor(private readonly powerSync: () => PowerSyncService = () => PowerSyncService.instance) {}
+  constructor(private readonly powerSync: () => SyncedDatabaseHandle) {}
 
   private get ready(): boolean {
     const service = this.powerSync();

@@ -1,6 +1,6 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { parseIsoText } from '../../../../core/utils/wire-readers.ts';
-import { POWERSYNC_NOT_INITIALIZED, PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
+import { POWERSYNC_NOT_INITIALIZED, type SyncedDatabaseHandle } from '../../../offline_sync/domain/repositories/synced-database-handle.ts';
 import type { DailyStepRecord, HealthConnection, SleepRecord } from '../../domain/entities/health-records.ts';
 
 type Row = Record<string, unknown>;
@@ -79,7 +79,7 @@ const nullable = (v: number | undefined) => (v === undefined ? null : v);
 
 /** The health tables of the synced database; the sync service uploads what it writes. */
 export class HealthSyncRemoteDataSourceImpl {
-  constructor(private readonly powerSync: () => PowerSyncService = () => PowerSyncService.instance) {}
+  constructor(private readonly powerSync: () => SyncedDatabaseHandle) {}
 
   private get db(): AbstractPowerSyncDatabase {
     const s = this.powerSync();

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { createClient } from '@supabase/supabase-js';
 import { networkIs, startSpineServer, type TestServer } from '../../../../core/config/testing/spine-test-kit.ts';
 import { createI18n } from '../../../../core/i18n/index.ts';
-import { SessionStatus } from '../../../auth/presentation/bloc/session-state.ts';
+import { SessionStatus } from '../../../../core/session/session-state.ts';
 import { signedInDevice, until, type SignedInDevice } from '../../../settings/presentation/testing/settings-screen-kit.tsx';
 import { roleLabelKey } from './client-profile-page.tsx';
 import { saveDisplayName } from './save-display-name.ts';

@@ -33,8 +33,8 @@ import { AppDivider, AppGlassCard, AppTopBar, PremiumBackground } from '../../..
 import { useFeatureSlots } from '../../../../shared/widgets/feature-slots.tsx';
 import { LogoutDialog } from '../../../../shared/widgets/logout-dialog.tsx';
 import { isStaffRole, type AppUser } from '../../../auth/domain/entities/user.ts';
-import { SessionBloc } from '../../../auth/presentation/bloc/session-bloc.ts';
-import { SessionLogoutRequested } from '../../../auth/presentation/bloc/session-event.ts';
+import { SessionBloc } from '../../../../core/session/session-bloc.ts';
+import { SessionLogoutRequested } from '../../../../core/session/session-event.ts';
 import { saveDisplayName, type ProfileBackend } from './save-display-name.ts';
 
 export const appVersionText = '1.00 Beta';

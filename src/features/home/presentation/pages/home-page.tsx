@@ -19,7 +19,7 @@ import { useScreenScale } from '../../../../core/utils/scale.ts';
 import { AppButton, AppCard, AppDivider, AppGlassCard, AppTopBar, ButtonVariant, PremiumBackground } from '../../../../core/widgets/index.ts';
 import { useFeatureSlots } from '../../../../shared/widgets/feature-slots.tsx';
 import type { AppUser } from '../../../auth/domain/entities/user.ts';
-import { SessionBloc } from '../../../auth/presentation/bloc/session-bloc.ts';
+import { SessionBloc } from '../../../../core/session/session-bloc.ts';
 import { findChatPartner, watchBodyStatsPending, type HomeSyncedDatabase } from '../../data/home-synced-reads.ts';
 import { greetingKey, greetingName } from './home-greeting.ts';
 

@@ -1,7 +1,7 @@
 import { errorText } from '../../../../core/services/app-exception.ts';
 import type { Stream } from '../../../../core/services/stream.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
-import type { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
+import { type SyncedDatabaseHandle } from '../../../offline_sync/domain/repositories/synced-database-handle.ts';
 
 export type Row = Record<string, unknown>;
 
@@ -33,7 +33,7 @@ export interface LeaderboardLocalDatasource {
 
 /** The boards as SQL over the synced tables; the app never writes any of them. */
 export class LeaderboardLocalDatasourceImpl implements LeaderboardLocalDatasource {
-  constructor(private readonly powerSync: () => PowerSyncService) {}
+  constructor(private readonly powerSync: () => SyncedDatabaseHandle) {}
 
   private get ready(): boolean {
     return this.powerSync().isReady;

@@ -3,7 +3,7 @@ import { Cubit } from '../../../../core/state/index.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import type { ClassificationRepository } from '../../../coach_traffic_lights/domain/repositories/classification-repository.ts';
 import { TrafficLightColor } from '../../../coach_traffic_lights/domain/entities/traffic-light-color.ts';
-import type { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
+import { type SyncedDatabaseHandle } from '../../../offline_sync/domain/repositories/synced-database-handle.ts';
 import { LeaderboardPeriod, type LeaderboardEntry } from '../../domain/entities/leaderboard-entry.ts';
 import type { LeaderboardRepository } from '../../domain/repositories/leaderboard-repository.ts';
 
@@ -32,7 +32,7 @@ export class CoachLeaderboardCubit extends Cubit<CoachLeaderboardState> {
   constructor(
     private readonly classifications: () => ClassificationRepository,
     private readonly repository: LeaderboardRepository,
-    private readonly powerSync: () => PowerSyncService,
+    private readonly powerSync: () => SyncedDatabaseHandle,
   ) {
     super(new CoachLeaderboardInitial());
   }

@@ -2,7 +2,7 @@ import type { LocalDatabaseService } from '../../../../core/services/local-datab
 import { painReportCacheCollection } from '../../../../core/services/local-database/models/pain-report-cache-model.ts';
 import { setLogCacheCollection } from '../../../../core/services/local-database/models/set-log-cache-model.ts';
 import { workoutSessionCacheCollection } from '../../../../core/services/local-database/models/workout-session-cache-model.ts';
-import type { TrainingSyncMarks } from './upload-completion.ts';
+import type { TrainingSyncMarks } from '../../domain/entities/training-sync-marks.ts';
 
 /** The training records' synced marks in the object store: the first record with the id, in one write transaction. */
 export class ObjectStoreTrainingMarks implements TrainingSyncMarks {

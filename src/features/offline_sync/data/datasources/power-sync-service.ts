@@ -1,6 +1,8 @@
 import type { AbstractPowerSyncDatabase, PowerSyncBackendConnector, Schema, SyncOptions } from '@powersync/common';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { AppSchema } from './app-schema.ts';
+import { POWERSYNC_NOT_INITIALIZED, type SyncedDatabaseHandle } from '../../domain/repositories/synced-database-handle.ts';
+
 
 export const SYNCED_DATABASE_FILE = 'powersync.db';
 
@@ -27,10 +29,9 @@ const openWebDatabase: SyncedDatabaseFactory = async ({ schema, dbFilename }) =>
   return new PowerSyncDatabase({ schema, database: { dbFilename } });
 };
 
-export const POWERSYNC_NOT_INITIALIZED = 'PowerSync not initialized. Call init() first.';
 
 /** The synced SQLite database: opened once, connected and disconnected by the orchestrator, wiped at sign-out. */
-export class PowerSyncService {
+export class PowerSyncService implements SyncedDatabaseHandle {
   private static shared: PowerSyncService | undefined;
 
   static get instance(): PowerSyncService {

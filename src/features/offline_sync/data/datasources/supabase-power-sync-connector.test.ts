@@ -15,7 +15,7 @@ import {
   type TestAccount,
 } from '../../testing/test-backend.ts';
 import { TestDevice } from '../../testing/test-device.ts';
-import { urlUuidV5 } from './sync-ids.ts';
+import { urlUuidV5 } from '../../../../core/utils/sync-ids.ts';
 
 let server: TestServer;
 const rest = restRecorder();

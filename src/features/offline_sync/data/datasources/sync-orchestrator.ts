@@ -10,8 +10,8 @@ import { BackendSession } from './backend-session.ts';
 import { PlanSyncHandler } from './plan-sync-handler.ts';
 import { PowerSyncService } from './power-sync-service.ts';
 import { SupabasePowerSyncConnector } from './supabase-power-sync-connector.ts';
-import type { SyncQueueLocalDatasource } from './sync-queue-local-datasource.ts';
-import type { TrainingSyncMarks } from './upload-completion.ts';
+import type { SyncQueueLocalDatasource } from '../../domain/repositories/sync-queue-local-datasource.ts';
+import type { TrainingSyncMarks } from '../../domain/entities/training-sync-marks.ts';
 
 /** Retries the performance-video uploads that were left pending (client training). */
 export interface PerformanceVideoUploadRetry {

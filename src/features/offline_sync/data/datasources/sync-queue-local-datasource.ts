@@ -1,20 +1,9 @@
 import type { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
 import type { Stream } from '../../../../core/services/stream.ts';
 import { syncQueueStatuses, type SyncQueueEntry } from '../../domain/entities/sync-queue-entry.ts';
+import type { SyncQueueLocalDatasource } from '../../domain/repositories/sync-queue-local-datasource.ts';
 import { SyncQueueEntryModel, syncQueueEntryCollection } from '../models/sync-queue-entry-model.ts';
 
-/** The ledger of local changes that no upload has confirmed yet. */
-export interface SyncQueueLocalDatasource {
-  addToQueue(entry: SyncQueueEntry): Promise<void>;
-  /** Pending and failed entries, oldest first. */
-  getPendingEntries(): Promise<SyncQueueEntry[]>;
-  /** The number of pending and failed entries, at once and after every change. */
-  watchPendingCount(): Stream<number>;
-  getPendingCount(): Promise<number>;
-  clearAllPending(): Promise<void>;
-  /** Deletes the entries whose own id is the given one. */
-  deleteEntry(id: string): Promise<void>;
-}
 
 const PENDING = syncQueueStatuses.indexOf('pending');
 const FAILED = syncQueueStatuses.indexOf('failed');

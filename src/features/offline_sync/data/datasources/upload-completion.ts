@@ -6,14 +6,9 @@ import { messageCacheCollection } from '../../../../core/services/local-database
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { BackendSession } from './backend-session.ts';
 import type { PowerSyncService } from './power-sync-service.ts';
-import type { SyncQueueLocalDatasource } from './sync-queue-local-datasource.ts';
+import type { SyncQueueLocalDatasource } from '../../domain/repositories/sync-queue-local-datasource.ts';
+import type { TrainingSyncMarks } from '../../domain/entities/training-sync-marks.ts';
 
-/** The marks of the client's local training store; each does nothing when no record has the id. */
-export interface TrainingSyncMarks {
-  markSessionAsSynced(id: string): Promise<void>;
-  markSetLogAsSynced(id: string): Promise<void>;
-  markPainReportAsSynced(id: string): Promise<void>;
-}
 
 export interface UploadCompletionDeps {
   trainingLocal: TrainingSyncMarks;

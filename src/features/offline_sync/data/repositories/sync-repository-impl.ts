@@ -3,7 +3,7 @@ import type { Preferences } from '../../../../platform/preferences/preferences.t
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import type { SyncRepository } from '../../domain/repositories/sync-repository.ts';
 import type { PowerSyncService } from '../datasources/power-sync-service.ts';
-import type { SyncQueueLocalDatasource } from '../datasources/sync-queue-local-datasource.ts';
+import type { SyncQueueLocalDatasource } from '../../domain/repositories/sync-queue-local-datasource.ts';
 
 export const LAST_SYNC_TIMESTAMP_KEY = 'last_sync_timestamp';
 

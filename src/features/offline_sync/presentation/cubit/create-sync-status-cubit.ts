@@ -2,7 +2,7 @@ import { AppConfig } from '../../../../core/config/app-config.ts';
 import type { InternetConnectionService } from '../../../../core/services/internet-connection-service.ts';
 import { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
 import { PowerSyncService } from '../../data/datasources/power-sync-service.ts';
-import type { SyncQueueLocalDatasource } from '../../data/datasources/sync-queue-local-datasource.ts';
+import type { SyncQueueLocalDatasource } from '../../domain/repositories/sync-queue-local-datasource.ts';
 import type { SyncRepositoryImpl } from '../../data/repositories/sync-repository-impl.ts';
 import { ObjectStoreOrphanedSetLogs } from './orphaned-set-logs.ts';
 import { SyncStatusCubit } from './sync-status-cubit.ts';

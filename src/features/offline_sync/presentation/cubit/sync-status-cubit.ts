@@ -2,7 +2,7 @@ import type { ConnectivityStatus } from '../../../../platform/connectivity/conne
 import type { Stream, Cancel } from '../../../../core/services/stream.ts';
 import { Cubit } from '../../../../core/state/index.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
-import type { SyncQueueLocalDatasource } from '../../data/datasources/sync-queue-local-datasource.ts';
+import type { SyncQueueLocalDatasource } from '../../domain/repositories/sync-queue-local-datasource.ts';
 import type { OrphanedSetLogSource } from './orphaned-set-logs.ts';
 import { SyncStatusState } from './sync-status-state.ts';
 

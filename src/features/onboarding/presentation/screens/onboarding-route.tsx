@@ -1,6 +1,6 @@
 import { routerRepositories } from '../../../../core/router/router-repositories.ts';
 import { HolderProvider } from '../../../../core/state/index.ts';
-import { sessionBloc } from '../../../auth/presentation/bloc/session-bloc-instance.ts';
+import { sessionBloc } from '../../../../core/config/session-bloc-instance.ts';
 import type { PlanStatusRepository } from '../../../waiting_screen/domain/repositories/plan-status-repository.ts';
 import type { OnboardingCompletionRepository } from '../../domain/repositories/onboarding-completion-repository.ts';
 import { OnboardingCubit } from '../cubit/onboarding-cubit.ts';

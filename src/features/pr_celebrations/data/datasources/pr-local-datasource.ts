@@ -1,7 +1,7 @@
 import type { ObjectStore } from '../../../../core/services/local-database/object-store.ts';
 import { errorText } from '../../../../core/services/app-exception.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
-import type { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
+import { type SyncedDatabaseHandle } from '../../../offline_sync/domain/repositories/synced-database-handle.ts';
 import {
   bestColumns,
   bestModelOfRow,
@@ -26,7 +26,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export class PrLocalDatasource {
   constructor(
     private readonly store: () => ObjectStore | null,
-    private readonly powerSync: () => PowerSyncService,
+    private readonly powerSync: () => SyncedDatabaseHandle,
   ) {}
 
   private get synced(): boolean {

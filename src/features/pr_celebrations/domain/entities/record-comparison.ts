@@ -1,4 +1,4 @@
-import { urlUuidV5 } from '../../../offline_sync/data/datasources/sync-ids.ts';
+import { urlUuidV5 } from '../../../../core/utils/sync-ids.ts';
 import type { PrType } from './personal-record.ts';
 
 // Weights logged in pounds arrive converted to kilograms, so the same load can differ in the last

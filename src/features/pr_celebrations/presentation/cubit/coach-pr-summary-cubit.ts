@@ -1,6 +1,6 @@
 import { errorText } from '../../../../core/services/app-exception.ts';
 import { Cubit } from '../../../../core/state/index.ts';
-import type { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
+import { type SyncedDatabaseHandle } from '../../../offline_sync/domain/repositories/synced-database-handle.ts';
 import { PersonalRecord, PrType } from '../../domain/entities/personal-record.ts';
 import { recordModelOfRow, recordOfModel } from '../../data/models/pr-cache-models.ts';
 import { exerciseDisplayName } from '../pr-services.ts';
@@ -32,7 +32,7 @@ function dateOf(v: unknown): Date {
 
 /** A client's ten newest records for the coach, or the client's bests when no record is stored. */
 export class CoachPrSummaryCubit extends Cubit<CoachPrSummaryState> {
-  constructor(private readonly powerSync: () => PowerSyncService) {
+  constructor(private readonly powerSync: () => SyncedDatabaseHandle) {
     super(new CoachPrSummaryInitial());
   }
 

@@ -1,3 +1,4 @@
+import { AppConfig } from '../../../../core/config/app-config.ts';
 import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
 import Skeleton from '@mui/material/Skeleton';
 import { Fragment, useState } from 'react';
@@ -5,7 +6,6 @@ import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { HolderProvider, useHolder, useHolderState } from '../../../../core/state/index.ts';
 import { formatDate } from '../../../../core/utils/locale-format.ts';
-import { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
 import { PrType } from '../../domain/entities/personal-record.ts';
 import { CoachPrSummaryCubit, CoachPrSummaryEmpty, CoachPrSummaryError, CoachPrSummaryLoaded } from '../cubit/coach-pr-summary-cubit.ts';
 import { setText } from './record-format.ts';
@@ -60,7 +60,7 @@ export function CoachPrSummaryWidget() {
 /** The hub overview's record summary for one client; it loads once. */
 export function CoachPrSummarySlot({ clientId }: { clientId: string }) {
   const [create] = useState(() => () => {
-    const cubit = new CoachPrSummaryCubit(() => PowerSyncService.instance);
+    const cubit = new CoachPrSummaryCubit(() => AppConfig.powerSync);
     void cubit.loadSummary(clientId);
     return cubit;
   });

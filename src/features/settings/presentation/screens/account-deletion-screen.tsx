@@ -16,8 +16,8 @@ import { useHolder, useHolderListener, useHolderState } from '../../../../core/s
 import { textCss, withOpacity } from '../../../../core/theme/index.ts';
 import { useScreenScale } from '../../../../core/utils/scale.ts';
 import { AppButton, AppGlassCard, AppToast, AppTopBar, PremiumBackground, useUiContext } from '../../../../core/widgets/index.ts';
-import { SessionBloc } from '../../../auth/presentation/bloc/session-bloc.ts';
-import { SessionLogoutRequested } from '../../../auth/presentation/bloc/session-event.ts';
+import { SessionBloc } from '../../../../core/session/session-bloc.ts';
+import { SessionLogoutRequested } from '../../../../core/session/session-event.ts';
 import { AccountDeletionCubit } from '../cubit/account-deletion-cubit.ts';
 import { AccountDeletionFailure, AccountDeletionLoading, AccountDeletionSuccess } from '../cubit/account-deletion-state.ts';
 

@@ -20,8 +20,8 @@ import {
   TextEditingController,
   useUiContext,
 } from '../../../../core/widgets/index.ts';
-import { SessionBloc } from '../../../auth/presentation/bloc/session-bloc.ts';
-import { SessionLogoutRequested } from '../../../auth/presentation/bloc/session-event.ts';
+import { SessionBloc } from '../../../../core/session/session-bloc.ts';
+import { SessionLogoutRequested } from '../../../../core/session/session-event.ts';
 import { ChangePasswordCubit, passwordMinLength } from '../cubit/change-password-cubit.ts';
 import { ChangePasswordFailure, ChangePasswordLoading, ChangePasswordSuccess } from '../cubit/change-password-state.ts';
 

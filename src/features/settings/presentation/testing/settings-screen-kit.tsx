@@ -13,8 +13,8 @@ import { HolderProvider, MultiHolderProvider } from '../../../../core/state/inde
 import { SessionViewProvider } from '../../../../core/widgets/index.ts';
 import { renderInApp } from '../../../../core/widgets/testing/ui-harness.tsx';
 import { createMemoryPreferences, createPlatform, type Preferences } from '../../../../platform/index.ts';
-import { SessionBloc } from '../../../auth/presentation/bloc/session-bloc.ts';
-import { SessionStatus } from '../../../auth/presentation/bloc/session-state.ts';
+import { SessionBloc } from '../../../../core/session/session-bloc.ts';
+import { SessionStatus } from '../../../../core/session/session-state.ts';
 import { deviceRepository } from '../../../auth/presentation/testing/auth-screen-kit.tsx';
 import { ClientProfilePage } from '../../../home/presentation/pages/client-profile-page.tsx';
 import { AccountDeletionCubit, type FunctionsClient } from '../cubit/account-deletion-cubit.ts';

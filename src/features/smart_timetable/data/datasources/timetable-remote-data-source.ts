@@ -1,6 +1,6 @@
 import { AppException } from '../../../../core/services/app-exception.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
-import { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
+import { type SyncedDatabaseHandle } from '../../../offline_sync/domain/repositories/synced-database-handle.ts';
 import { ClassEntry, ClassOverride, ScheduleBlock, WeeklyScheduleTemplate } from '../../domain/entities/timetable-entities.ts';
 
 /** A synced read: the rows, or not ok when the database was not ready or the read failed. */
@@ -130,7 +130,7 @@ const blockArgs = (b: ScheduleBlock) => [
 ];
 
 export class TimetableRemoteDataSourceImpl implements TimetableRemoteDataSource {
-  constructor(private readonly powerSync: () => PowerSyncService = () => PowerSyncService.instance) {}
+  constructor(private readonly powerSync: () => SyncedDatabaseHandle) {}
 
   get isReady(): boolean {
     const s = this.powerSync();

@@ -2,7 +2,7 @@ import { v4 as uuidv4 } from 'uuid';
 import type { Stream } from '../../../../core/services/stream.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { SyncQueueEntry, type SyncOperationType } from '../../../offline_sync/domain/entities/sync-queue-entry.ts';
-import type { SyncQueueLocalDatasource } from '../../../offline_sync/data/datasources/sync-queue-local-datasource.ts';
+import type { SyncQueueLocalDatasource } from '../../../offline_sync/domain/repositories/sync-queue-local-datasource.ts';
 import { ClassEntry, ClassOverride, ScheduleBlock, TimetableSettings, WeeklyScheduleTemplate } from '../../domain/entities/timetable-entities.ts';
 import type {
   ClassEntryRepository,

@@ -1,7 +1,7 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { localDateText, parseIsoText } from '../../../../core/utils/wire-readers.ts';
-import { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
+import { type SyncedDatabaseHandle } from '../../../offline_sync/domain/repositories/synced-database-handle.ts';
 import { WaterEntry, WaterGoal } from '../../domain/entities/water-entry.ts';
 
 type Row = Record<string, unknown>;
@@ -33,7 +33,7 @@ const goalOf = (row: Row) =>
 
 /** The water tables of the synced database; the sync service carries the writes to the backend. */
 export class WaterTrackerRemoteDataSourceImpl {
-  constructor(private readonly powerSync: () => PowerSyncService = () => PowerSyncService.instance) {}
+  constructor(private readonly powerSync: () => SyncedDatabaseHandle) {}
 
   get isReady(): boolean {
     const s = this.powerSync();

@@ -1,7 +1,7 @@
 import type { Stream } from '../../../../core/services/stream.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { SyncQueueEntry } from '../../../offline_sync/domain/entities/sync-queue-entry.ts';
-import type { SyncQueueLocalDatasource } from '../../../offline_sync/data/datasources/sync-queue-local-datasource.ts';
+import type { SyncQueueLocalDatasource } from '../../../offline_sync/domain/repositories/sync-queue-local-datasource.ts';
 import { DailyWaterSummary, DEFAULT_WATER_GOAL_ML, normalizeDate, type WaterEntry, type WaterGoal } from '../../domain/entities/water-entry.ts';
 import type { WaterTrackerRepository } from '../../domain/repositories/water-repositories.ts';
 import type { WaterTrackerLocalDataSourceImpl } from '../datasources/water-tracker-local-data-source.ts';

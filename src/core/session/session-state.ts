@@ -1,4 +1,4 @@
-import type { AppUser } from '../../domain/entities/user.ts';
+import type { AppUser } from '../../features/auth/domain/entities/user.ts';
 
 export enum SessionStatus {
   unknown = 'unknown',

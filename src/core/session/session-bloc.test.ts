@@ -1,19 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { ApiClient } from '../../../../core/config/api-client.ts';
-import { appBackendClient, createAccount, networkIs, startSpineServer, type TestServer } from '../../../../core/config/testing/spine-test-kit.ts';
-import { left, right, ServerFailure } from '../../../../core/errors/index.ts';
-import { AppLogger } from '../../../../core/utils/app-logger.ts';
-import { createMemoryPreferences, type Preferences } from '../../../../platform/index.ts';
-import { AuthRepositoryImpl } from '../../data/repositories/auth-repository-impl.ts';
-import { AuthService } from '../../data/services/auth-service.ts';
-import { AppAuthEvent, type AppAuthState } from '../../domain/entities/app-auth-state.ts';
-import { AppUser } from '../../domain/entities/user.ts';
-import type { AuthRepository } from '../../domain/repositories/auth-repository.ts';
+import { ApiClient } from '../config/api-client.ts';
+import { appBackendClient, createAccount, networkIs, startSpineServer, type TestServer } from '../config/testing/spine-test-kit.ts';
+import { left, right, ServerFailure } from '../errors/index.ts';
+import { AppLogger } from '../utils/app-logger.ts';
+import { createMemoryPreferences, type Preferences } from '../../platform/index.ts';
+import { AuthRepositoryImpl } from '../../features/auth/data/repositories/auth-repository-impl.ts';
+import { AuthService } from '../../features/auth/data/services/auth-service.ts';
+import { AppAuthEvent, type AppAuthState } from '../../features/auth/domain/entities/app-auth-state.ts';
+import { AppUser } from '../../features/auth/domain/entities/user.ts';
+import type { AuthRepository } from '../../features/auth/domain/repositories/auth-repository.ts';
 import { activeClientIdKey, SessionBloc } from './session-bloc.ts';
 import { SessionAuthStateChanged, SessionLogoutRequested } from './session-event.ts';
 import { SessionState, SessionStatus, sessionStatusText, type SessionEndMessage } from './session-state.ts';
-import { until } from '../../../../test/until.ts';
+import { until } from '../../test/until.ts';
 
 const tick = () => new Promise<void>((r) => setImmediate(r));
 

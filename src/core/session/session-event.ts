@@ -1,4 +1,4 @@
-import type { AppAuthState } from '../../domain/entities/app-auth-state.ts';
+import type { AppAuthState } from '../../features/auth/domain/entities/app-auth-state.ts';
 
 export abstract class SessionEvent {}
 

@@ -1,6 +1,6 @@
-import { AppConfig } from '../../../../core/config/app-config.ts';
-import { AuthRepositoryImpl } from '../../data/repositories/auth-repository-impl.ts';
-import { SessionBloc } from './session-bloc.ts';
+import { AppConfig } from './app-config.ts';
+import { AuthRepositoryImpl } from '../../features/auth/data/repositories/auth-repository-impl.ts';
+import { SessionBloc } from '../session/session-bloc.ts';
 
 let shared: SessionBloc | undefined;
 

@@ -1,9 +1,9 @@
-import { Bloc, type Emitter } from '../../../../core/state/index.ts';
-import { AppLogger } from '../../../../core/utils/app-logger.ts';
-import type { Preferences } from '../../../../platform/index.ts';
-import { AppAuthEvent } from '../../domain/entities/app-auth-state.ts';
-import type { AppUser } from '../../domain/entities/user.ts';
-import type { AuthRepository } from '../../domain/repositories/auth-repository.ts';
+import { Bloc, type Emitter } from '../state/index.ts';
+import { AppLogger } from '../utils/app-logger.ts';
+import type { Preferences } from '../../platform/index.ts';
+import { AppAuthEvent } from '../../features/auth/domain/entities/app-auth-state.ts';
+import type { AppUser } from '../../features/auth/domain/entities/user.ts';
+import type { AuthRepository } from '../../features/auth/domain/repositories/auth-repository.ts';
 import { SessionAuthStateChanged, SessionCheckRequested, SessionEvent, SessionLogoutRequested } from './session-event.ts';
 import { SessionState, SessionStatus } from './session-state.ts';
 
