@@ -5,6 +5,10 @@ import { AppConfig, missingSupabaseConfigMessage, placeholderApiBaseUrl, type Ap
 import { provideAppServices, syncedDatabaseMissingMessage, type SyncedDatabaseService } from './app-services.ts';
 import { createBackendClient } from './backend-client.ts';
 import { EnvConfig } from './env-config.ts';
+import { LocalDatabaseService } from '../services/local-database-service.ts';
+import { PowerSyncService } from '../../features/offline_sync/data/datasources/power-sync-service.ts';
+import { SyncQueueLocalDatasourceImpl } from '../../features/offline_sync/data/datasources/sync-queue-local-datasource.ts';
+import { SyncRepositoryImpl } from '../../features/offline_sync/data/repositories/sync-repository-impl.ts';
 import { untilTimeoutMs } from '../../test/until.ts';
 
 // Log lines without their colour codes.
@@ -46,8 +50,8 @@ function setUp(opts: { env?: string; localDatabaseInit?: () => Promise<void>; sy
     publicAppUrl: () => 'https://app.example.org/',
     offlineCore: {
       internetService: () => (order.push('internet'), { hasConnection: async () => true }),
-      syncQueueDatasource: () => (order.push('queue'), { queue: true }),
-      syncRepository: () => (order.push('sync repository'), { repo: true }),
+      syncQueueDatasource: () => (order.push('queue'), new SyncQueueLocalDatasourceImpl(LocalDatabaseService.instance)),
+      syncRepository: (queue) => (order.push('sync repository'), new SyncRepositoryImpl(PowerSyncService.instance, queue, AppConfig.prefs)),
       syncOrchestrator: () => (order.push('orchestrator'), { initialize: () => void order.push('orchestrator started') }),
     },
   };

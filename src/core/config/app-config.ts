@@ -19,22 +19,27 @@ import { LocalDatabaseService } from '../services/local-database-service.ts';
 import { TermsConsentRepositoryImpl } from '../../features/terms_privacy/data/repositories/terms-consent-repository-impl.ts';
 import { ConsentRepositoryImpl } from '../../features/medical_disclaimer/data/repositories/consent-repository-impl.ts';
 import { ConsentUploadQueue } from '../../features/terms_privacy/data/datasources/consent-upload-queue.ts';
+import type { ConsentUploads } from '../../features/terms_privacy/domain/repositories/consent-uploads.ts';
 import type { Stream } from '../services/stream.ts';
 import { OnboardingCompletionRepositoryImpl } from '../../features/onboarding/data/repositories/onboarding-completion-repository-impl.ts';
 import { appPlanStatusRepository } from '../../features/waiting_screen/data/repositories/app-plan-status-repository.ts';
 import { FcmTokenRemoteDataSourceImpl } from '../../features/notifications/data/datasources/fcm-token-remote-data-source.ts';
 import { FcmTokenRepositoryImpl } from '../../features/notifications/data/repositories/fcm-token-repository-impl.ts';
+import type { FcmTokenRepository } from '../../features/notifications/domain/repositories/fcm-token-repository.ts';
 import { NotificationPreferencesLocalDataSource } from '../../features/notifications/data/datasources/notification-preferences-local-data-source.ts';
 import { NotificationPreferencesRemoteDataSource } from '../../features/notifications/data/datasources/notification-preferences-remote-data-source.ts';
 import { NotificationPreferencesRepositoryImpl } from '../../features/notifications/data/repositories/notification-preferences-repository-impl.ts';
+import type { NotificationPreferencesRepository } from '../../features/notifications/domain/repositories/notification-preferences-repository.ts';
 import type { CheckinAssignmentRepository } from '../../features/dynamic_checkins/domain/repositories/checkin-assignment-repository.ts';
 import type { CheckinTemplateRepository } from '../../features/dynamic_checkins/domain/repositories/checkin-template-repository.ts';
-import type { CheckinInstanceRepositoryImpl } from '../../features/dynamic_checkins/data/repositories/checkin-instance-repository-impl.ts';
+import type { CheckinInstanceRepository } from '../../features/dynamic_checkins/domain/repositories/checkin-instance-repository.ts';
 import type { CheckinResponseRepository } from '../../features/dynamic_checkins/domain/repositories/checkin-response-repository.ts';
 import { createCheckinRepositories } from '../../features/dynamic_checkins/data/checkin-repositories.ts';
 import { CheckinPhotoUploads } from '../../features/dynamic_checkins/data/repositories/checkin-photo-uploads.ts';
+import type { CheckinPhotoUploadQueue } from '../../features/dynamic_checkins/domain/repositories/checkin-photo-uploads.ts';
 import type { WeighinScheduleRepository } from '../../features/body_stats/domain/repositories/weighin-schedule-repository.ts';
 import type { SyncQueueLocalDatasource } from '../../features/offline_sync/domain/repositories/sync-queue-local-datasource.ts';
+import type { SyncRepository } from '../../features/offline_sync/domain/repositories/sync-repository.ts';
 import {
   createCheckinAssignmentRepository,
   createCheckinTemplateRepository,
@@ -47,6 +52,7 @@ import type { ProgressPhotoRepository } from '../../features/body_stats/domain/r
 import { BodyStatsLocalDataSourceImpl } from '../../features/body_stats/data/datasources/body-stats-local-data-source.ts';
 import { BodyStatsRemoteDataSourceImpl } from '../../features/body_stats/data/datasources/body-stats-remote-data-source.ts';
 import { WeighinScheduleService } from '../../features/body_stats/data/datasources/weighin-schedule-service.ts';
+import type { WeighinScheduleRules } from '../../features/body_stats/domain/services/weighin-schedule-rules.ts';
 import { BodyMeasurementRepositoryImpl } from '../../features/body_stats/data/repositories/body-measurement-repository-impl.ts';
 import { ProgressPhotoRepositoryImpl } from '../../features/body_stats/data/repositories/progress-photo-repository-impl.ts';
 import { CoachConversationDataSource } from '../../features/coach_client_management/data/datasources/coach-conversation-data-source.ts';
@@ -55,7 +61,7 @@ import { PowerSyncService } from '../../features/offline_sync/data/datasources/p
 import type { SyncedDatabaseHandle } from '../../features/offline_sync/domain/repositories/synced-database-handle.ts';
 import { createTimetableServices, provideTimetableServices, timetableServices } from '../../features/smart_timetable/presentation/timetable-services.ts';
 import { WorkmanagerService } from '../services/background/workmanager-service.ts';
-import type { TimetableSettingsRepositoryImpl } from '../../features/smart_timetable/data/repositories/timetable-repositories-impl.ts';
+import type { TimetableSettingsRepository } from '../../features/smart_timetable/domain/repositories/timetable-repositories.ts';
 import {
   createClassificationRepository,
   createThresholdRepository,
@@ -68,7 +74,6 @@ import type { SetLogRepository } from '../../features/client_training/domain/rep
 import { provideForumServices } from '../../features/forum/presentation/forum-services.ts';
 import type { ForumSyncedDatabase } from '../../features/forum/data/forum-local-datasource.ts';
 import type { ChatSyncedDatabase } from '../../features/chat/data/datasources/chat-synced-database.ts';
-import type { ChatRepositoryImpl } from '../../features/chat/data/repositories/chat-repository-impl.ts';
 import { WaterTrackerLocalDataSourceImpl } from '../../features/water_tracker/data/datasources/water-tracker-local-data-source.ts';
 import { WaterTrackerRemoteDataSourceImpl } from '../../features/water_tracker/data/datasources/water-tracker-remote-data-source.ts';
 import { WaterTrackerRepositoryImpl } from '../../features/water_tracker/data/repositories/water-tracker-repository-impl.ts';
@@ -85,14 +90,16 @@ import { createCoachHabitRepository } from '../../features/coach_habits_manageme
 import { provideCoachHabitsServices } from '../../features/coach_habits_management/presentation/coach-habits-services.ts';
 import { CoachClientRemoteDataSourceImpl } from '../../features/coach_client_management/data/datasources/coach-client-remote-data-source.ts';
 import { createClientNutritionServices } from '../../features/client_nutrition/presentation/client-nutrition-services.ts';
-import type { ClientNutritionRepositoryImpl } from '../../features/client_nutrition/data/repositories/client-nutrition-repository-impl.ts';
-import type { ShoppingListRepositoryImpl } from '../../features/shopping_list/data/repositories/shopping-list-repository-impl.ts';
+import type { ClientNutritionRepository } from '../../features/client_nutrition/domain/repositories/client-nutrition-repository.ts';
+import type { ShoppingListRepository } from '../../features/shopping_list/domain/repositories/shopping-list-repository.ts';
 import type { AggregateIngredients } from '../../features/shopping_list/domain/usecases/aggregate-ingredients.ts';
 import type { ManageWeeklySelections } from '../../features/shopping_list/domain/usecases/manage-weekly-selections.ts';
 import { buildDndServices, type DndServices } from '../../features/dnd_settings/presentation/dnd-services.ts';
 import { buildPomodoroRepositories, type PomodoroRepositories } from '../../features/pomodoro_timer/presentation/pomodoro-services.ts';
 import { SosSessionLocalDataSource, SosSessionRepositoryImpl } from '../../features/sos_stress_button/data/repositories/sos-session-repository-impl.ts';
+import type { SosSessionRepository } from '../../features/sos_stress_button/domain/repositories/sos-session-repository.ts';
 import { CheatLocalDataSourceImpl, CheatRepositoryImpl, type CheatSyncedDatabase } from '../../features/cheat_button/data/repositories/cheat-repository-impl.ts';
+import type { CheatRepository } from '../../features/cheat_button/domain/repositories/cheat-repository.ts';
 
 /** The sync orchestrator as the composition root starts it. */
 export interface SyncOrchestratorHandle {
@@ -105,9 +112,9 @@ export interface SyncOrchestratorHandle {
  */
 export interface OfflineCoreBuilders {
   internetService(): InternetConnectionService;
-  syncQueueDatasource(): object;
-  syncRepository(queue: object): object;
-  syncOrchestrator(deps: { internetService: InternetConnectionService; queue: object; syncRepository: object }): SyncOrchestratorHandle;
+  syncQueueDatasource(): SyncQueueLocalDatasource;
+  syncRepository(queue: SyncQueueLocalDatasource): SyncRepository;
+  syncOrchestrator(deps: { internetService: InternetConnectionService; queue: SyncQueueLocalDatasource; syncRepository: SyncRepository }): SyncOrchestratorHandle;
 }
 
 /** What the composition root reads and builds with, handed in once by the entry. */
@@ -132,35 +139,35 @@ const prefs = new Late<Preferences>('prefs');
 const supabase = new Late<SupabaseClient>('supabase');
 const apiClient = new Late<ApiClient>('apiClient');
 const internetService = new Late<InternetConnectionService>('internetService');
-const syncQueueDatasource = new Late<object>('syncQueueDatasource');
+const syncQueueDatasource = new Late<SyncQueueLocalDatasource>('syncQueueDatasource');
 const cloudStorageService = new Late<CloudStorageService>('cloudStorageService');
 const storageRepository = new Late<StorageRepository>('storageRepository');
-const syncRepository = new Late<object>('syncRepository');
+const syncRepository = new Late<SyncRepository>('syncRepository');
 const syncOrchestrator = new Late<SyncOrchestratorHandle>('syncOrchestrator');
-const fcmTokenRepository = new Late<FcmTokenRepositoryImpl>('fcmTokenRepository');
-const notificationPreferencesRepository = new Late<NotificationPreferencesRepositoryImpl>('notificationPreferencesRepository');
-const consentUploadQueue = new Late<ConsentUploadQueue>('consentUploadQueue');
+const fcmTokenRepository = new Late<FcmTokenRepository>('fcmTokenRepository');
+const notificationPreferencesRepository = new Late<NotificationPreferencesRepository>('notificationPreferencesRepository');
+const consentUploadQueue = new Late<ConsentUploads>('consentUploadQueue');
 let stopConsentUploads: (() => void) | undefined;
 
 const checkinTemplateRepository = new Late<CheckinTemplateRepository>('checkinTemplateRepository');
 const checkinAssignmentRepository = new Late<CheckinAssignmentRepository>('checkinAssignmentRepository');
-const checkinInstanceRepository = new Late<CheckinInstanceRepositoryImpl>('checkinInstanceRepository');
+const checkinInstanceRepository = new Late<CheckinInstanceRepository>('checkinInstanceRepository');
 const checkinResponseRepository = new Late<CheckinResponseRepository>('checkinResponseRepository');
-const checkinPhotoUploads = new Late<CheckinPhotoUploads>('checkinPhotoUploads');
+const checkinPhotoUploads = new Late<CheckinPhotoUploadQueue>('checkinPhotoUploads');
 let stopCheckinUploads: (() => void) | undefined;
 const weighinScheduleRepository = new Late<WeighinScheduleRepository>('weighinScheduleRepository');
 const weighinEntryRepository = new Late<WeighinEntryRepository>('weighinEntryRepository');
 const bodyMeasurementRepository = new Late<BodyMeasurementRepository>('bodyMeasurementRepository');
 const progressPhotoRepository = new Late<ProgressPhotoRepository>('progressPhotoRepository');
-const weighinScheduleService = new Late<WeighinScheduleService>('weighinScheduleService');
-const clientNutritionRepository = new Late<ClientNutritionRepositoryImpl>('clientNutritionRepository');
-const shoppingListRepository = new Late<ShoppingListRepositoryImpl>('shoppingListRepository');
+const weighinScheduleService = new Late<WeighinScheduleRules>('weighinScheduleService');
+const clientNutritionRepository = new Late<ClientNutritionRepository>('clientNutritionRepository');
+const shoppingListRepository = new Late<ShoppingListRepository>('shoppingListRepository');
 const aggregateIngredients = new Late<AggregateIngredients>('aggregateIngredients');
 const manageWeeklySelections = new Late<ManageWeeklySelections>('manageWeeklySelections');
 const dnd = new Late<DndServices>('dndRepository');
 const pomodoro = new Late<PomodoroRepositories>('pomodoroSettingsRepository');
-const sosSessionRepository = new Late<SosSessionRepositoryImpl>('sosSessionRepository');
-const cheatRepository = new Late<CheatRepositoryImpl>('cheatRepository');
+const sosSessionRepository = new Late<SosSessionRepository>('sosSessionRepository');
+const cheatRepository = new Late<CheatRepository>('cheatRepository');
 
 const statics = [
   prefs,
@@ -218,7 +225,7 @@ export class AppConfig {
   static get internetService(): InternetConnectionService {
     return internetService.get();
   }
-  static get syncQueueDatasource(): object {
+  static get syncQueueDatasource(): SyncQueueLocalDatasource {
     return syncQueueDatasource.get();
   }
   /** The synced database of this process (opened by `init`, connected by the sync orchestrator). */
@@ -231,20 +238,20 @@ export class AppConfig {
   static get storageRepository(): StorageRepository {
     return storageRepository.get();
   }
-  static get syncRepository(): object {
+  static get syncRepository(): SyncRepository {
     return syncRepository.get();
   }
   static get syncOrchestrator(): SyncOrchestratorHandle {
     return syncOrchestrator.get();
   }
-  static get fcmTokenRepository(): FcmTokenRepositoryImpl {
+  static get fcmTokenRepository(): FcmTokenRepository {
     return fcmTokenRepository.get();
   }
-  static get notificationPreferencesRepository(): NotificationPreferencesRepositoryImpl {
+  static get notificationPreferencesRepository(): NotificationPreferencesRepository {
     return notificationPreferencesRepository.get();
   }
   /** Consents given on this device that the backend has not confirmed yet. */
-  static get consentUploadQueue(): ConsentUploadQueue {
+  static get consentUploadQueue(): ConsentUploads {
     return consentUploadQueue.get();
   }
 
@@ -254,18 +261,18 @@ export class AppConfig {
   static get checkinAssignmentRepository(): CheckinAssignmentRepository {
     return checkinAssignmentRepository.get();
   }
-  static get checkinInstanceRepository(): CheckinInstanceRepositoryImpl {
+  static get checkinInstanceRepository(): CheckinInstanceRepository {
     return checkinInstanceRepository.get();
   }
   static get checkinResponseRepository(): CheckinResponseRepository {
     return checkinResponseRepository.get();
   }
   /** Files of check-in photo answers, kept on the device until their upload succeeds. */
-  static get checkinPhotoUploads(): CheckinPhotoUploads {
+  static get checkinPhotoUploads(): CheckinPhotoUploadQueue {
     return checkinPhotoUploads.get();
   }
   /** The timetable's local settings; the focus timer writes its study lengths through it. */
-  static get timetableSettingsRepository(): TimetableSettingsRepositoryImpl {
+  static get timetableSettingsRepository(): TimetableSettingsRepository {
     return timetableServices().settings;
   }
   static get weighinScheduleRepository(): WeighinScheduleRepository {
@@ -280,7 +287,7 @@ export class AppConfig {
   static get progressPhotoRepository(): ProgressPhotoRepository {
     return progressPhotoRepository.get();
   }
-  static get weighinScheduleService(): WeighinScheduleService {
+  static get weighinScheduleService(): WeighinScheduleRules {
     return weighinScheduleService.get();
   }
   /** Record detection's watch on the sets the training screens save; none before start-up. */
@@ -288,10 +295,10 @@ export class AppConfig {
     const services = prServices();
     return services ? (repository) => services.watch(repository) : undefined;
   }
-  static get clientNutritionRepository(): ClientNutritionRepositoryImpl {
+  static get clientNutritionRepository(): ClientNutritionRepository {
     return clientNutritionRepository.get();
   }
-  static get shoppingListRepository(): ShoppingListRepositoryImpl {
+  static get shoppingListRepository(): ShoppingListRepository {
     return shoppingListRepository.get();
   }
   static get aggregateIngredients(): AggregateIngredients {
@@ -316,10 +323,10 @@ export class AppConfig {
   static get pomodoroSessionRepository(): PomodoroRepositories['sessions'] {
     return pomodoro.get().sessions;
   }
-  static get sosSessionRepository(): SosSessionRepositoryImpl {
+  static get sosSessionRepository(): SosSessionRepository {
     return sosSessionRepository.get();
   }
-  static get cheatRepository(): CheatRepositoryImpl {
+  static get cheatRepository(): CheatRepository {
     return cheatRepository.get();
   }
   static get welcomeVideoUrl(): string {
@@ -410,7 +417,7 @@ export class AppConfig {
       localDatabase: LocalDatabaseService.instance,
       powerSync: () => PowerSyncService.instance,
       supabase: supabase.get(),
-      syncQueue: queue as SyncQueueLocalDatasource,
+      syncQueue: queue,
       storage: () => storageRepository.get(),
       files: () => services.platform.files,
     });
@@ -420,17 +427,17 @@ export class AppConfig {
     manageWeeklySelections.set(nutrition.manageWeeklySelections);
     dnd.set(buildDndServices({ database: LocalDatabaseService.instance, client: () => supabase.get(), internetService: internetService.get() }));
     sosSessionRepository.set(new SosSessionRepositoryImpl(new SosSessionLocalDataSource(LocalDatabaseService.instance)));
-    pomodoro.set(buildPomodoroRepositories({ database: LocalDatabaseService.instance, queue: queue as SyncQueueLocalDatasource, synced: () => PowerSyncService.instance }));
+    pomodoro.set(buildPomodoroRepositories({ database: LocalDatabaseService.instance, queue, synced: () => PowerSyncService.instance }));
 
-    checkinTemplateRepository.set(createCheckinTemplateRepository(LocalDatabaseService.instance, queue as SyncQueueLocalDatasource));
+    checkinTemplateRepository.set(createCheckinTemplateRepository(LocalDatabaseService.instance, queue));
 
     // Everything from here on runs SQL on the synced database.
     requireSyncedDatabase(services.syncedDatabase);
 
     const cheatDb = services.syncedDatabase.db as unknown as CheatSyncedDatabase;
     cheatRepository.set(new CheatRepositoryImpl(new CheatLocalDataSourceImpl(() => cheatDb), async () => (await supabase.get().auth.getSession()).data.session?.user.id));
-    checkinAssignmentRepository.set(createCheckinAssignmentRepository(queue as SyncQueueLocalDatasource));
-    const checkins = createCheckinRepositories(queue as SyncQueueLocalDatasource, LocalDatabaseService.instance, () => PowerSyncService.instance);
+    checkinAssignmentRepository.set(createCheckinAssignmentRepository(queue));
+    const checkins = createCheckinRepositories(queue, LocalDatabaseService.instance, () => PowerSyncService.instance);
     checkinInstanceRepository.set(checkins.instances);
     checkinResponseRepository.set(checkins.responses);
     checkinPhotoUploads.set(
@@ -441,7 +448,7 @@ export class AppConfig {
     // The timetable; block reminders go through the background task runner.
     provideTimetableServices(
       createTimetableServices({
-        syncQueue: queue as SyncQueueLocalDatasource,
+        syncQueue: queue,
         reminders: {
           scheduleBlockReminder: (id, delay, start, type) => WorkmanagerService.scheduleBlockReminder(id, delay, start, type),
           cancelBlockReminder: (id) => WorkmanagerService.cancelBlockReminder(id),
@@ -493,7 +500,7 @@ export class AppConfig {
     });
     // Habits and supplements: the client's tracker over the object store and the synced tables.
     const habitSynced = PowerSyncService.instance as unknown as HabitSyncedDatabase;
-    const habitRepositories = createHabitTrackerRepositories({ localDatabase: LocalDatabaseService.instance, synced: habitSynced, queue: queue as SyncQueueLocalDatasource });
+    const habitRepositories = createHabitTrackerRepositories({ localDatabase: LocalDatabaseService.instance, synced: habitSynced, queue });
     provideHabitTrackerServices({ habits: habitRepositories.habits, supplements: habitRepositories.supplements, analytics: AnalyticsService.instance });
     // The coach's side: one repository, so every coach habit screen shares its watchers.
     const coachId = () => sessionBloc().state.user?.id ?? '';
@@ -515,7 +522,7 @@ export class AppConfig {
 
     // Water: the object store first, then the synced table, then the sync queue.
     const waterLocal = new WaterTrackerLocalDataSourceImpl(LocalDatabaseService.instance);
-    const waterTracker = new WaterTrackerRepositoryImpl(waterLocal, new WaterTrackerRemoteDataSourceImpl(() => PowerSyncService.instance), queue as SyncQueueLocalDatasource, () =>
+    const waterTracker = new WaterTrackerRepositoryImpl(waterLocal, new WaterTrackerRemoteDataSourceImpl(() => PowerSyncService.instance), queue, () =>
       services.homeWidgets('en').refreshAllWidgets(),
     );
     // The nutrition day shows the same daily summary as the tracker.
@@ -540,7 +547,7 @@ export class AppConfig {
     });
 
     // The chat: messages on the synced database, media through storage, typing on realtime.
-    if (hasChatServices()) (chatServices().repository as ChatRepositoryImpl).dispose?.();
+    if (hasChatServices()) chatServices().repository.dispose?.();
     const chatDb = services.syncedDatabase.db as unknown as ChatSyncedDatabase;
     // Device facilities are read when a chat screen first needs them.
     const platform = services.platform;
@@ -642,7 +649,7 @@ export class AppConfig {
     stopConsentUploads = undefined;
     stopCheckinUploads?.();
     stopCheckinUploads = undefined;
-    if (hasChatServices()) (chatServices().repository as ChatRepositoryImpl).dispose?.();
+    if (hasChatServices()) chatServices().repository.dispose?.();
     for (const s of statics) s.clear();
     providePrServices(undefined);
     clearHandedIn();

@@ -21,6 +21,10 @@ import { CoachClientRemoteDataSourceImpl } from '../../features/coach_client_man
 import { CoachClientRepositoryImpl } from '../../features/coach_client_management/data/repositories/coach-client-repository-impl.ts';
 import type { ClientRepository } from '../../features/coach_client_management/domain/repositories/client-repository.ts';
 import type { CoachClientRepository } from '../../features/coach_client_management/domain/repositories/coach-client-repository.ts';
+import type { CheckinAssignmentRepository } from '../../features/dynamic_checkins/domain/repositories/checkin-assignment-repository.ts';
+import type { CheckinTemplateRepository } from '../../features/dynamic_checkins/domain/repositories/checkin-template-repository.ts';
+import type { WeighinEntryRepository } from '../../features/body_stats/domain/repositories/weighin-entry-repository.ts';
+import type { WeighinScheduleRepository } from '../../features/body_stats/domain/repositories/weighin-schedule-repository.ts';
 /*
  * The composition root's factories of repositories that more than one feature reads. Each builds
  * over the process-wide object store and synced database unless others are given.
@@ -30,7 +34,7 @@ export function createCheckinTemplateRepository(
   localDatabase: LocalDatabaseService = LocalDatabaseService.instance,
   syncQueue: SyncQueueLocalDatasource = new SyncQueueLocalDatasourceImpl(localDatabase),
   powerSync: () => PowerSyncService = () => PowerSyncService.instance,
-): CheckinTemplateRepositoryImpl {
+): CheckinTemplateRepository {
   return new CheckinTemplateRepositoryImpl(new CheckinLocalDataSourceImpl(localDatabase), new CheckinRemoteDataSourceImpl(powerSync), syncQueue);
 }
 
@@ -38,21 +42,21 @@ export function createCheckinAssignmentRepository(
   syncQueue: SyncQueueLocalDatasource,
   localDatabase: LocalDatabaseService = LocalDatabaseService.instance,
   powerSync: () => PowerSyncService = () => PowerSyncService.instance,
-): CheckinAssignmentRepositoryImpl {
+): CheckinAssignmentRepository {
   return new CheckinAssignmentRepositoryImpl(new CheckinLocalDataSourceImpl(localDatabase), new CheckinRemoteDataSourceImpl(powerSync), syncQueue);
 }
 
 export function createWeighinScheduleRepository(
   localDatabase: LocalDatabaseService = LocalDatabaseService.instance,
   powerSync: () => PowerSyncService = () => PowerSyncService.instance,
-): WeighinScheduleRepositoryImpl {
+): WeighinScheduleRepository {
   return new WeighinScheduleRepositoryImpl(new BodyStatsLocalDataSourceImpl(localDatabase), new BodyStatsRemoteDataSourceImpl(undefined, powerSync));
 }
 
 export function createWeighinEntryRepository(
   localDatabase: LocalDatabaseService = LocalDatabaseService.instance,
   powerSync: () => PowerSyncService = () => PowerSyncService.instance,
-): WeighinEntryRepositoryImpl {
+): WeighinEntryRepository {
   return new WeighinEntryRepositoryImpl(new BodyStatsLocalDataSourceImpl(localDatabase), new BodyStatsRemoteDataSourceImpl(undefined, powerSync));
 }
 

@@ -4,10 +4,8 @@ import { LocalDatabaseService } from '../services/local-database-service.ts';
 import { PowerSyncService } from '../../features/offline_sync/data/datasources/power-sync-service.ts';
 import { SyncOrchestrator } from '../../features/offline_sync/data/datasources/sync-orchestrator.ts';
 import { SyncQueueLocalDatasourceImpl } from '../../features/offline_sync/data/datasources/sync-queue-local-datasource.ts';
-import type { SyncQueueLocalDatasource } from '../../features/offline_sync/domain/repositories/sync-queue-local-datasource.ts';
 import { SyncRepositoryImpl } from '../../features/offline_sync/data/repositories/sync-repository-impl.ts';
 import { ObjectStoreTrainingMarks } from '../../features/offline_sync/data/datasources/object-store-training-marks.ts';
-import type { SyncRepository } from '../../features/offline_sync/domain/repositories/sync-repository.ts';
 import { appServices } from './app-services.ts';
 import type { OfflineCoreBuilders } from './app-config.ts';
 import { AppConfig } from './app-config.ts';
@@ -21,13 +19,13 @@ export const offlineCoreBuilders: OfflineCoreBuilders = {
       probeUrl: backendProbeUrl(EnvConfig.maybeGet('SUPABASE_URL')),
     }),
   syncQueueDatasource: () => new SyncQueueLocalDatasourceImpl(LocalDatabaseService.instance),
-  syncRepository: (queue) => new SyncRepositoryImpl(PowerSyncService.instance, queue as SyncQueueLocalDatasource, AppConfig.prefs),
+  syncRepository: (queue) => new SyncRepositoryImpl(PowerSyncService.instance, queue, AppConfig.prefs),
   syncOrchestrator: ({ internetService, queue, syncRepository }) =>
     new SyncOrchestrator({
       internetService: internetService as InternetConnectionService,
       clientNutritionRepository: AppConfig.clientNutritionRepository,
-      syncQueue: queue as SyncQueueLocalDatasource,
-      syncRepository: syncRepository as SyncRepository,
+      syncQueue: queue,
+      syncRepository,
       trainingLocal: new ObjectStoreTrainingMarks(LocalDatabaseService.instance),
       // Loaded with the first retry, so the training code stays out of the start-up chunk.
       performanceVideoRepository: { retryPendingUploads: async () => (await import('../../features/client_training/presentation/workout-services.ts')).performanceVideoUploadRetry.retryPendingUploads() },

@@ -5,6 +5,10 @@ import { AppConfig, type AppConfigEnvironment } from './app-config.ts';
 import type { AppServices, SyncedDatabaseService } from './app-services.ts';
 import { createBackendClient } from './backend-client.ts';
 import { main, type StartEnvironment } from './start-up.tsx';
+import { LocalDatabaseService } from '../services/local-database-service.ts';
+import { PowerSyncService } from '../../features/offline_sync/data/datasources/power-sync-service.ts';
+import { SyncQueueLocalDatasourceImpl } from '../../features/offline_sync/data/datasources/sync-queue-local-datasource.ts';
+import { SyncRepositoryImpl } from '../../features/offline_sync/data/repositories/sync-repository-impl.ts';
 
 const goodEnv = 'SUPABASE_URL=http://127.0.0.1:1\nSUPABASE_ANON_KEY=anon\n';
 const openDb: SyncedDatabaseService = {
@@ -37,8 +41,8 @@ function environment(opts: { env?: string; platform?: DevicePlatform; services?:
     publicAppUrl: () => 'http://app.test',
     offlineCore: {
       internetService: () => ({ hasConnection: async () => true }),
-      syncQueueDatasource: () => ({}),
-      syncRepository: () => ({}),
+      syncQueueDatasource: () => new SyncQueueLocalDatasourceImpl(LocalDatabaseService.instance),
+      syncRepository: (queue) => new SyncRepositoryImpl(PowerSyncService.instance, queue, AppConfig.prefs),
       syncOrchestrator: () => ({ initialize: () => {} }),
     },
   };

@@ -36,7 +36,7 @@ export function appTrainingStores(): TrainingStores {
     supabase: AppConfig.supabase,
     localDatabase: LocalDatabaseService.instance,
     powerSync: AppConfig.powerSync,
-    syncQueue: AppConfig.syncQueueDatasource as SyncQueueLocalDatasource,
+    syncQueue: AppConfig.syncQueueDatasource,
     analytics: AnalyticsService.instance,
     watchSetLogs: AppConfig.setLogWatch,
   };

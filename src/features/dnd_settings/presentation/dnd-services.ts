@@ -4,10 +4,11 @@ import { DndLocalDataSourceImpl } from '../data/datasources/dnd-local-data-sourc
 import { DndRemoteDataSourceImpl } from '../data/datasources/dnd-remote-data-source.ts';
 import { dndTimetableSource } from '../data/datasources/dnd-timetable-source.ts';
 import { DndRepositoryImpl } from '../data/repositories/dnd-repository-impl.ts';
+import type { DndRepository } from '../domain/repositories/dnd-repository.ts';
 import { DndEvaluator } from '../domain/services/dnd-evaluator.ts';
 
 export interface DndServices {
-  repository: DndRepositoryImpl;
+  repository: DndRepository;
   evaluator: DndEvaluator;
   hasClasses: () => Promise<boolean>;
 }

@@ -1,11 +1,12 @@
 import type { LocalDatabaseService } from '../../../core/services/local-database-service.ts';
 import type { SyncQueueEntry } from '../../offline_sync/domain/entities/sync-queue-entry.ts';
+import type { PomodoroSessionRepository, PomodoroSettingsRepository } from '../domain/repositories/pomodoro-repositories.ts';
 import { PomodoroSessionLocalDataSourceImpl, PomodoroSessionRepositoryImpl } from '../data/repositories/pomodoro-session-repository-impl.ts';
 import { PomodoroSettingsLocalDataSourceImpl, PomodoroSettingsRepositoryImpl } from '../data/repositories/pomodoro-settings-repository-impl.ts';
 
 export interface PomodoroRepositories {
-  settings: PomodoroSettingsRepositoryImpl;
-  sessions: PomodoroSessionRepositoryImpl;
+  settings: PomodoroSettingsRepository;
+  sessions: PomodoroSessionRepository;
 }
 
 interface SyncedDatabaseHandle {

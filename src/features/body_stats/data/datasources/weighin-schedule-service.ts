@@ -1,6 +1,7 @@
 import { addDays, dateOf, isoWeekday } from '../../../../core/utils/calendar-days.ts';
 import type { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
 import type { WeighinSchedule } from '../../domain/entities/weighin-schedule.ts';
+import type { WeighinScheduleRules } from '../../domain/services/weighin-schedule-rules.ts';
 import { weighinScheduleCollection, WeighinScheduleModel } from '../models/weighin-schedule-model.ts';
 
 /** A weigh-in (and a monthly measurement) may be submitted for 48 hours from its day's midnight. */
@@ -18,7 +19,7 @@ export function calendarDaysBetween(a: Date, b: Date): number {
 export const mondayOf = (t: Date): Date => addDays(t, 1 - isoWeekday(t));
 
 /** The calendar questions about a client's weigh-in schedule. */
-export class WeighinScheduleService {
+export class WeighinScheduleService implements WeighinScheduleRules {
   /** The store is only needed by `getActiveSchedule`; the other answers are pure. */
   constructor(private readonly localDatabase?: LocalDatabaseService) {}
 

@@ -1,7 +1,7 @@
 import { Cubit } from '../../../../core/state/index.ts';
-import type { WeighinScheduleService } from '../../data/datasources/weighin-schedule-service.ts';
 import type { BodyMeasurementRepository } from '../../domain/repositories/body-measurement-repository.ts';
 import type { WeighinScheduleRepository } from '../../domain/repositories/weighin-schedule-repository.ts';
+import type { WeighinScheduleRules } from '../../domain/services/weighin-schedule-rules.ts';
 
 /** Every load ends in a fresh state, even one that repeats the last answer. */
 export class MonthlyMeasurementPromptState {
@@ -15,7 +15,7 @@ export class MonthlyMeasurementPromptCubit extends Cubit<MonthlyMeasurementPromp
   constructor(
     private readonly schedules: WeighinScheduleRepository,
     private readonly measurements: BodyMeasurementRepository,
-    private readonly rules: WeighinScheduleService,
+    private readonly rules: WeighinScheduleRules,
     private readonly now: () => Date = () => new Date(),
   ) {
     super(new MonthlyMeasurementPromptState(false));

@@ -18,4 +18,6 @@ export interface ChatRepository {
   setTypingState(conversationId: string, isTyping: boolean): Promise<void>;
   watchTypingUser(conversationId: string): Stream<string | null>;
   disposeChannel(conversationId: string): void;
+  /** Stops retrying uploads when the network returns (a new composition; tests). */
+  dispose?(): void;
 }

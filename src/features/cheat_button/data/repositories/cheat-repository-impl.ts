@@ -2,6 +2,7 @@ import { v4 as uuidv4 } from 'uuid';
 import type { Stream } from '../../../../core/services/stream.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { confessionFromRow, confessionToInsertValues, type CheatConfession, type CheatSeverity } from '../../domain/entities/cheat-confession.ts';
+import type { CheatRepository } from '../../domain/repositories/cheat-repository.ts';
 
 /** What the confessions need of the synced database. */
 export interface CheatSyncedDatabase {
@@ -65,7 +66,7 @@ export class CheatLocalDataSourceImpl {
   }
 }
 
-export class CheatRepositoryImpl {
+export class CheatRepositoryImpl implements CheatRepository {
   constructor(
     private readonly local: CheatLocalDataSourceImpl,
     private readonly currentUserId: () => Promise<string | undefined>,

@@ -1,7 +1,7 @@
 import { Cubit } from '../../../../core/state/index.ts';
 import type { Cancel } from '../../../../core/services/stream.ts';
 import { CheatSeverity, severityCosts, type CheatConfession } from '../../domain/entities/cheat-confession.ts';
-import type { CheatRepositoryImpl } from '../../data/repositories/cheat-repository-impl.ts';
+import type { CheatRepository } from '../../domain/repositories/cheat-repository.ts';
 
 const errorText = (e: unknown) => (e instanceof Error ? `Exception: ${e.message}` : String(e));
 
@@ -15,7 +15,7 @@ export const successMessageKeys = [0, 1, 2, 3, 4].map((i) => `cheat_button.succe
 
 export class CheatConfessionCubit extends Cubit<CheatConfessionState> {
   constructor(
-    private readonly repository: Pick<CheatRepositoryImpl, 'submitConfession'>,
+    private readonly repository: Pick<CheatRepository, 'submitConfession'>,
     private readonly translate: (key: string) => string,
     private readonly random: () => number = Math.random,
   ) {
@@ -44,7 +44,7 @@ export class CheatHistoryCubit extends Cubit<CheatHistoryState> {
   private cancel: Cancel | undefined;
 
   constructor(
-    private readonly repository: Pick<CheatRepositoryImpl, 'watchConfessions'>,
+    private readonly repository: Pick<CheatRepository, 'watchConfessions'>,
     private readonly clientId: string,
   ) {
     super({ kind: 'initial' });

@@ -16,7 +16,7 @@ import { useHolderState } from '../../../../core/state/index.ts';
 import { dateLocaleOf } from '../../../../core/utils/locale-format.ts';
 import { AppButton, AppGlassCard, ButtonVariant } from '../../../../core/widgets/index.ts';
 import { CheatSeverity, severityColours, severityCosts, type CheatConfession } from '../../domain/entities/cheat-confession.ts';
-import type { CheatRepositoryImpl } from '../../data/repositories/cheat-repository-impl.ts';
+import type { CheatRepository } from '../../domain/repositories/cheat-repository.ts';
 import { CheatConfessionCubit } from '../cubits/cheat-cubits.ts';
 
 const brand = '#3551AE';
@@ -172,7 +172,7 @@ export function CheatHistoryTile({ confession }: { confession: CheatConfession }
 }
 
 /** The coach's view of one client's ten newest confessions, as they stood when it opened. */
-export function CoachCheatHistoryWidget({ clientId, repository }: { clientId: string; repository: () => Pick<CheatRepositoryImpl, 'getConfessionsForClient'> }) {
+export function CoachCheatHistoryWidget({ clientId, repository }: { clientId: string; repository: () => Pick<CheatRepository, 'getConfessionsForClient'> }) {
   const { tr, locale } = useTr();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | undefined>();

@@ -4,12 +4,13 @@ import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { SyncQueueEntry } from '../../../offline_sync/domain/entities/sync-queue-entry.ts';
 import type { SyncQueueLocalDatasource } from '../../../offline_sync/domain/repositories/sync-queue-local-datasource.ts';
 import type { CheckinInstance } from '../../domain/entities/checkin-instance.ts';
+import type { CheckinInstanceRepository } from '../../domain/repositories/checkin-instance-repository.ts';
 import type { CheckinLocalDataSource } from '../datasources/checkin-local-data-source.ts';
 import type { CheckinRemoteDataSource } from '../datasources/checkin-remote-data-source.ts';
 import { CheckinInstanceCacheModel } from '../models/checkin-instance-cache-model.ts';
 
 /** Dispatched instances: the cache, kept in step with the synced table by one live watch per client. */
-export class CheckinInstanceRepositoryImpl {
+export class CheckinInstanceRepositoryImpl implements CheckinInstanceRepository {
   constructor(
     private readonly local: CheckinLocalDataSource,
     private readonly remote: CheckinRemoteDataSource,

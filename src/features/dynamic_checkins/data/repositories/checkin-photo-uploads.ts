@@ -8,6 +8,7 @@ import type { StorageRepository } from '../../../storage/domain/storage-reposito
 import { CheckinAnswer } from '../../domain/entities/checkin-answer.ts';
 import { CheckinResponse } from '../../domain/entities/checkin-response.ts';
 import type { CheckinResponseRepository } from '../../domain/repositories/checkin-response-repository.ts';
+import type { CheckinPhotoUploadQueue } from '../../domain/repositories/checkin-photo-uploads.ts';
 import { isPendingUploadLink, pendingUploadPrefix } from '../../domain/services/answer-links.ts';
 
 /** What is kept beside a file waiting for its upload. */
@@ -36,7 +37,7 @@ function withDeviceLock<T>(run: () => Promise<T>): Promise<T> {
  * file is uploaded again when the connection returns, after which the stored response gets the
  * real link. A file is only dropped when the storage would never take it (type or size).
  */
-export class CheckinPhotoUploads {
+export class CheckinPhotoUploads implements CheckinPhotoUploadQueue {
   private readonly resolved = new Map<string, string>();
   private readonly listeners = new Set<(link: string, url: string) => void>();
   private retrying: Promise<void> | undefined;

@@ -2,7 +2,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { errorText } from '../../../../core/services/app-exception.ts';
 import type { Cancel } from '../../../../core/services/stream.ts';
 import { Cubit } from '../../../../core/state/index.ts';
-import type { CheckinAssignmentRepositoryImpl } from '../../data/repositories/checkin-assignment-repository-impl.ts';
+import type { CheckinAssignmentRepository } from '../../domain/repositories/checkin-assignment-repository.ts';
 import { CheckinAssignment } from '../../domain/entities/checkin-assignment.ts';
 import type { CheckinQuestion } from '../../domain/entities/checkin-question.ts';
 import { firstDispatchAt, isSameLocalDay } from '../../domain/services/checkin-recurrence.ts';
@@ -25,7 +25,7 @@ export const initialCheckinAssignmentState: CheckinAssignmentState = {
   showDuplicateWarning: false,
 };
 
-export type CheckinAssignmentRepositoryPort = Pick<CheckinAssignmentRepositoryImpl, 'getAssignment' | 'getAssignments' | 'watchAssignments' | 'saveAssignment'>;
+export type CheckinAssignmentRepositoryPort = Pick<CheckinAssignmentRepository, 'getAssignment' | 'getAssignments' | 'watchAssignments' | 'saveAssignment'>;
 
 export interface AssignCheckinInput {
   clientId: string;

@@ -1,7 +1,7 @@
 import { errorText } from '../../../../core/services/app-exception.ts';
 import type { Cancel } from '../../../../core/services/stream.ts';
 import { Cubit } from '../../../../core/state/index.ts';
-import type { CheckinInstanceRepositoryImpl } from '../../data/repositories/checkin-instance-repository-impl.ts';
+import type { CheckinInstanceRepository } from '../../domain/repositories/checkin-instance-repository.ts';
 import type { CheckinInstance } from '../../domain/entities/checkin-instance.ts';
 import { pendingCheckinInstances } from '../../domain/services/pending-checkins.ts';
 
@@ -15,7 +15,7 @@ export type CheckinListState =
 export class CheckinListCubit extends Cubit<CheckinListState> {
   private subscription: Cancel | undefined;
 
-  constructor(private readonly instances: Pick<CheckinInstanceRepositoryImpl, 'watchClientInstances'>) {
+  constructor(private readonly instances: Pick<CheckinInstanceRepository, 'watchClientInstances'>) {
     super({ type: 'CheckinListInitial' });
   }
 

@@ -5,8 +5,8 @@ import type { CheckinAssignment } from '../../domain/entities/checkin-assignment
 import type { CheckinInstance } from '../../domain/entities/checkin-instance.ts';
 import type { CheckinResponse } from '../../domain/entities/checkin-response.ts';
 import type { CheckinResponseRepository } from '../../domain/repositories/checkin-response-repository.ts';
-import type { CheckinAssignmentRepositoryImpl } from '../../data/repositories/checkin-assignment-repository-impl.ts';
-import type { CheckinInstanceRepositoryImpl } from '../../data/repositories/checkin-instance-repository-impl.ts';
+import type { CheckinAssignmentRepository } from '../../domain/repositories/checkin-assignment-repository.ts';
+import type { CheckinInstanceRepository } from '../../domain/repositories/checkin-instance-repository.ts';
 
 export type CheckinReviewStatus = 'initial' | 'loading' | 'loaded' | 'error';
 
@@ -57,8 +57,8 @@ export function computeAdherence(state: CheckinReviewState, now: Date): CheckinR
 }
 
 type Repos = {
-  assignments: Pick<CheckinAssignmentRepositoryImpl, 'getAssignment' | 'getAssignments'>;
-  instances: Pick<CheckinInstanceRepositoryImpl, 'getInstance' | 'watchClientInstances' | 'deleteInstance'>;
+  assignments: Pick<CheckinAssignmentRepository, 'getAssignment' | 'getAssignments'>;
+  instances: Pick<CheckinInstanceRepository, 'getInstance' | 'watchClientInstances' | 'deleteInstance'>;
   responses: Pick<CheckinResponseRepository, 'getResponseForInstance'>;
 };
 

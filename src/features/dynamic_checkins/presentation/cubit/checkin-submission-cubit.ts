@@ -3,12 +3,13 @@ import { errorText } from '../../../../core/services/app-exception.ts';
 import type { Cancel } from '../../../../core/services/stream.ts';
 import { Cubit } from '../../../../core/state/index.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
-import type { CheckinAssignmentRepositoryImpl } from '../../data/repositories/checkin-assignment-repository-impl.ts';
-import type { CheckinInstanceRepositoryImpl } from '../../data/repositories/checkin-instance-repository-impl.ts';
+import type { CheckinAssignmentRepository } from '../../domain/repositories/checkin-assignment-repository.ts';
+import type { CheckinInstanceRepository } from '../../domain/repositories/checkin-instance-repository.ts';
 import { CheckinAnswer } from '../../domain/entities/checkin-answer.ts';
 import type { CheckinQuestion } from '../../domain/entities/checkin-question.ts';
 import { CheckinResponse } from '../../domain/entities/checkin-response.ts';
 import type { CheckinResponseRepository } from '../../domain/repositories/checkin-response-repository.ts';
+import type { CheckinAnswerUploads } from '../../domain/repositories/checkin-photo-uploads.ts';
 import {
   copyLoaded,
   requiredAnswersMessage,
@@ -18,19 +19,10 @@ import {
   type CheckinSubmissionState,
 } from './checkin-submission-state.ts';
 
-/** The files of photo answers: kept on the device and uploaded, now or when the network returns. */
-export interface CheckinAnswerUploads {
-  /** The link to store in the answer, or none when the file cannot be stored. */
-  add(instanceId: string, clientId: string, file: File): Promise<string | undefined>;
-  /** A waiting file's stand-in link turned into its uploaded link once that is known. */
-  resolve(link: string): string;
-  onResolved(listener: (link: string, url: string) => void): Cancel;
-}
-
 export interface CheckinSubmissionDeps {
-  instances: Pick<CheckinInstanceRepositoryImpl, 'getInstance' | 'saveInstance'>;
+  instances: Pick<CheckinInstanceRepository, 'getInstance' | 'saveInstance'>;
   responses: CheckinResponseRepository;
-  assignments: Pick<CheckinAssignmentRepositoryImpl, 'getAssignment'>;
+  assignments: Pick<CheckinAssignmentRepository, 'getAssignment'>;
   uploads: CheckinAnswerUploads;
   logCheckinSubmitted?: (checkinType: string) => Promise<void>;
   clock?: () => Date;

@@ -8,7 +8,7 @@ import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { HolderProvider, useHolderState } from '../../../../core/state/index.ts';
 import { AppTopBar, PremiumBackground } from '../../../../core/widgets/index.ts';
-import type { CheckinInstanceRepositoryImpl } from '../../data/repositories/checkin-instance-repository-impl.ts';
+import type { CheckinInstanceRepository } from '../../domain/repositories/checkin-instance-repository.ts';
 import type { CheckinInstance } from '../../domain/entities/checkin-instance.ts';
 import { CheckinListCubit } from '../cubit/checkin-list-cubit.ts';
 import { EmptyCheckinsWidget } from '../widgets/empty-checkins-widget.tsx';
@@ -81,7 +81,7 @@ function ListBody({ lookup }: { lookup: AssignmentLookup }) {
 }
 
 /** The client's dispatched check-ins in two tabs: to answer, and the rest. */
-export function CheckinListScreen({ clientId, instances, lookup }: { clientId: string; instances: () => Pick<CheckinInstanceRepositoryImpl, 'watchClientInstances'>; lookup: AssignmentLookup }) {
+export function CheckinListScreen({ clientId, instances, lookup }: { clientId: string; instances: () => Pick<CheckinInstanceRepository, 'watchClientInstances'>; lookup: AssignmentLookup }) {
   return (
     <HolderProvider
       type={CheckinListCubit}

@@ -2,8 +2,6 @@ import { AppConfig } from '../../../../core/config/app-config.ts';
 import type { InternetConnectionService } from '../../../../core/services/internet-connection-service.ts';
 import { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
 import { PowerSyncService } from '../../data/datasources/power-sync-service.ts';
-import type { SyncQueueLocalDatasource } from '../../domain/repositories/sync-queue-local-datasource.ts';
-import type { SyncRepositoryImpl } from '../../data/repositories/sync-repository-impl.ts';
 import { ObjectStoreOrphanedSetLogs } from './orphaned-set-logs.ts';
 import { SyncStatusCubit } from './sync-status-cubit.ts';
 
@@ -14,8 +12,8 @@ export function createSyncStatusCubit(): SyncStatusCubit {
   return new SyncStatusCubit({
     internetService: AppConfig.internetService as InternetConnectionService,
     localDatabase,
-    syncQueue: AppConfig.syncQueueDatasource as SyncQueueLocalDatasource,
-    syncRepository: AppConfig.syncRepository as SyncRepositoryImpl,
+    syncQueue: AppConfig.syncQueueDatasource,
+    syncRepository: AppConfig.syncRepository,
     orphanedSetLogs: new ObjectStoreOrphanedSetLogs(localDatabase),
     nextUploadBatch: () => (powerSync.isReady ? powerSync.db.getCrudBatch() : null),
     uploadStatusChanges: {

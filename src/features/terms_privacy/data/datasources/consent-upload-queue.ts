@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { ObjectStore } from '../../../../core/services/local-database/object-store.ts';
 import type { Cancel, Stream } from '../../../../core/services/stream.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import type { ConsentUploads } from '../../domain/repositories/consent-uploads.ts';
 import { userConsentCollection, UserConsentModel } from '../models/user-consent-model.ts';
 import { currentUserId } from './current-user-id.ts';
 import { uniqueViolation } from './terms-remote-data-source.ts';
@@ -20,7 +21,7 @@ const describe = (e: unknown) => (e instanceof Error ? e.message : typeof e === 
  * object store until its insert succeeds (or the backend answers that it already holds it), and
  * is sent again when the network returns or its user signs in again.
  */
-export class ConsentUploadQueue {
+export class ConsentUploadQueue implements ConsentUploads {
   private running: Promise<ConsentUploadResult> | null = null;
   private again = false;
 
