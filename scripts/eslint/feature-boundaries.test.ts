@@ -1,16 +1,15 @@
 import path from 'node:path';
 import { RuleTester } from 'eslint';
-import { afterAll, describe, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { featureBoundaries } from './feature-boundaries.js';
 
-RuleTester.afterAll = afterAll;
 RuleTester.describe = describe;
 RuleTester.it = it;
 
 const tester = new RuleTester({ languageOptions: { ecmaVersion: 2022, sourceType: 'module' } });
 const inFeature = (relative: string) => path.resolve('src/features', relative);
 
-tester.run('feature-boundaries', featureBoundaries as never, {
+tester.run('feature-boundaries', featureBoundaries, {
   valid: [
     { name: 'own layers', filename: inFeature('chat/presentation/pages/a.tsx'), code: "import { x } from '../../data/b.ts';" },
     { name: 'another feature’s domain', filename: inFeature('chat/presentation/a.ts'), code: "import { X } from '../../auth/domain/entities/user.ts';" },
