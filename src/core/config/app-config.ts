@@ -93,6 +93,7 @@ import { buildDndServices, type DndServices } from '../../features/dnd_settings/
 import { buildPomodoroRepositories, type PomodoroRepositories } from '../../features/pomodoro_timer/presentation/pomodoro-services.ts';
 import { SosSessionLocalDataSource, SosSessionRepositoryImpl } from '../../features/sos_stress_button/data/repositories/sos-session-repository-impl.ts';
 import { CheatLocalDataSourceImpl, CheatRepositoryImpl, type CheatSyncedDatabase } from '../../features/cheat_button/data/repositories/cheat-repository-impl.ts';
+import { provideGamificationServices } from './gamification-services.ts';
 
 /** The sync orchestrator as the composition root starts it. */
 export interface SyncOrchestratorHandle {
@@ -421,6 +422,7 @@ export class AppConfig {
     dnd.set(buildDndServices({ database: LocalDatabaseService.instance, client: () => supabase.get(), internetService: internetService.get() }));
     sosSessionRepository.set(new SosSessionRepositoryImpl(new SosSessionLocalDataSource(LocalDatabaseService.instance)));
     pomodoro.set(buildPomodoroRepositories({ database: LocalDatabaseService.instance, queue: queue as SyncQueueLocalDatasource, synced: () => PowerSyncService.instance }));
+    provideGamificationServices({ powerSync: () => PowerSyncService.instance, supabase: () => supabase.get(), preferences: () => prefs.get() });
 
     checkinTemplateRepository.set(createCheckinTemplateRepository(LocalDatabaseService.instance, queue as SyncQueueLocalDatasource));
 
