@@ -47,7 +47,10 @@ import { SetWaterGoalFab } from './features/water_tracker/presentation/widgets/c
 import { WaterHomeCard } from './features/water_tracker/presentation/widgets/water-home-card.tsx';
 import { CoachFocusSummarySection, PomodoroActionSubtitle } from './features/pomodoro_timer/presentation/widgets/pomodoro-summary-slots.tsx';
 import { CoachPrSummarySlot } from './features/pr_celebrations/presentation/widgets/coach-pr-summary-widget.tsx';
-import { ClientCoinEarnedListener, HomeCoinChip, HomeMilestoneCelebration, HomeStreakChip } from './features/gamification_coins/presentation/client-gamification-slots.tsx';
+import { ClientCoinEarnedListener, HomeCoinChip } from './features/gamification_coins/presentation/client-coin-slots.tsx';
+import { CoachCoinsTab } from './features/gamification_coins/presentation/widgets/coach-coins-tab.tsx';
+import { HomeMilestoneCelebration, HomeStreakChip } from './features/gamification_streaks/presentation/client-streak-slots.tsx';
+import { CoachStreaksTab } from './features/gamification_streaks/presentation/widgets/coach-streaks-tab.tsx';
 import { PrCelebrationHost } from './features/pr_celebrations/presentation/pr-celebration-host.tsx';
 import { ActiveWorkoutOverlay } from './features/client_training/presentation/widgets/active-workout-overlay.tsx';
 import { ResponsiveDesktopWrapper } from './shared/wrappers/responsive-desktop-wrapper.tsx';
@@ -77,6 +80,8 @@ const featureSlots: FeatureSlots = {
     </HolderProvider>
   ),
   coachBodyStatsSection: (clientId) => <CoachBodyStatsSlot clientId={clientId} />,
+  coachCoinsTab: (clientId) => <CoachCoinsTab clientId={clientId} />,
+  coachStreaksTab: (clientId) => <CoachStreaksTab clientId={clientId} />,
   coachProgressChartsSection: (clientId) => <CoachProgressChartsSlot clientId={clientId} />,
   pendingCheckinBanner: (clientId) => <PendingCheckinSlot userId={clientId} sources={pendingCheckinSourcesOf} />,
   coachPrSummarySection: (clientId) => <CoachPrSummarySlot clientId={clientId} />,

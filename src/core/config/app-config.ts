@@ -100,6 +100,7 @@ import { SosSessionLocalDataSource, SosSessionRepositoryImpl } from '../../featu
 import type { SosSessionRepository } from '../../features/sos_stress_button/domain/repositories/sos-session-repository.ts';
 import { CheatLocalDataSourceImpl, CheatRepositoryImpl, type CheatSyncedDatabase } from '../../features/cheat_button/data/repositories/cheat-repository-impl.ts';
 import type { CheatRepository } from '../../features/cheat_button/domain/repositories/cheat-repository.ts';
+import { provideGamificationServices } from './gamification-services.ts';
 
 /** The sync orchestrator as the composition root starts it. */
 export interface SyncOrchestratorHandle {
@@ -428,6 +429,7 @@ export class AppConfig {
     dnd.set(buildDndServices({ database: LocalDatabaseService.instance, client: () => supabase.get(), internetService: internetService.get() }));
     sosSessionRepository.set(new SosSessionRepositoryImpl(new SosSessionLocalDataSource(LocalDatabaseService.instance)));
     pomodoro.set(buildPomodoroRepositories({ database: LocalDatabaseService.instance, queue, synced: () => PowerSyncService.instance }));
+    provideGamificationServices({ powerSync: () => PowerSyncService.instance, supabase: () => supabase.get(), preferences: () => prefs.get() });
 
     checkinTemplateRepository.set(createCheckinTemplateRepository(LocalDatabaseService.instance, queue));
 

@@ -16,7 +16,8 @@ import { dataVisualizationClientBuilders } from '../../features/data_visualizati
 import { healthClientBuilders } from '../../features/health_sync/presentation/health-route-builders.tsx';
 import { waterClientBuilders } from '../../features/water_tracker/presentation/water-route-builders.tsx';
 import { habitTrackerBuilders } from '../../features/habit_tracker/presentation/habit-tracker-route-builders.tsx';
-import { gamificationClientBuilders } from '../../features/gamification_coins/presentation/gamification-route-builders.tsx';
+import { coinClientBuilders } from '../../features/gamification_coins/presentation/coin-route-builders.tsx';
+import { streakClientBuilders } from '../../features/gamification_streaks/presentation/streak-route-builders.tsx';
 import { leaderboardClientBuilders } from '../../features/leaderboard/presentation/leaderboard-route-builders.tsx';
 import { prClientBuilders } from '../../features/pr_celebrations/presentation/pr-route-builders.tsx';
 import { clientNutritionBuilders } from '../../features/client_nutrition/presentation/client-nutrition-route-builders.tsx';
@@ -55,7 +56,8 @@ export const clientBuilders: ClientBuilders = {
   ...healthClientBuilders,
   ...habitTrackerBuilders,
   ...prClientBuilders,
-  ...gamificationClientBuilders,
+  ...streakClientBuilders,
+  ...coinClientBuilders,
   ...leaderboardClientBuilders,
   ...clientNutritionBuilders,
   ...shoppingListBuilders,

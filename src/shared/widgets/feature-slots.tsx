@@ -21,6 +21,9 @@ export interface FeatureSlots {
   healthOverviewCard?: () => ReactNode;
   /** The body-stats tab of the coach's client profile hub, for the client it shows. */
   coachBodyStatsSection?: (clientId: string) => ReactNode;
+  /** The coins and streak tabs of the coach's client profile hub, for the client it shows. */
+  coachCoinsTab?: (clientId: string) => ReactNode;
+  coachStreaksTab?: (clientId: string) => ReactNode;
   /** The client home's header chips: the streak and the coin balance. */
   streakWidget?: () => ReactNode;
   coinBalanceWidget?: () => ReactNode;

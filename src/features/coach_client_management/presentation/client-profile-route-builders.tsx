@@ -3,9 +3,6 @@ import { AppConfig } from '../../../core/config/app-config.ts';
 import type { GoRouterState, PageBuilder } from '../../../core/router/route-definitions.ts';
 import { HolderProvider, MultiHolderProvider } from '../../../core/state/index.ts';
 import { sessionBloc } from '../../../core/config/session-bloc-instance.ts';
-import { CoinLocalDataSourceImpl } from '../../gamification_coins/data/datasources/coin-local-data-source.ts';
-import { CoinRepositoryImpl } from '../../gamification_coins/data/repositories/coin-repository-impl.ts';
-import { StreakRepositoryImpl } from '../../gamification_streaks/data/repositories/streak-repository-impl.ts';
 import { PlanAssignmentRemoteDataSourceImpl } from '../data/datasources/plan-assignment-remote-data-source.ts';
 import { PlanAssignmentRepositoryImpl } from '../data/repositories/plan-assignment-repository-impl.ts';
 import { CoachConversationDataSource } from '../data/datasources/coach-conversation-data-source.ts';
@@ -87,9 +84,6 @@ export function SessionDetailRoute({ sessionId, repository, substitutes }: { ses
 const conversations = new CoachConversationDataSource(() => AppConfig.powerSync);
 
 const appServicesOfHub: ClientProfileServices = {
-  coinRepository: () => new CoinRepositoryImpl(new CoinLocalDataSourceImpl(() => AppConfig.powerSync)),
-  streakRepository: () => new StreakRepositoryImpl(() => AppConfig.powerSync.db, AppConfig.supabase),
-  backend: () => AppConfig.supabase,
   conversations,
   currentUserId: () => sessionBloc().state.user?.id,
 };

@@ -115,6 +115,15 @@ describe('ClientProfilePage', () => {
     expect(text('[data-body-stats]')).toBe('weights');
   });
 
+  it('without the coins and streak features their tabs are not shown, and the address of the streak tab opens the first', async () => {
+    const coach = await backend.coach();
+    const client = await backend.client(coach.id, 'Tab Client', 'active');
+    const slots = { coachCoinsTab: undefined, coachStreaksTab: undefined };
+    device = await openRoster(backend, coach, { locale: 'en', slots, initialLocation: `/coach/clients/profile/${client}?tab=6` });
+    await wait(() => q('[data-tab-page="overview"]') !== null);
+    expect(tabs()).toEqual(['overview', 'sessions', 'diet', 'water']);
+  });
+
   it('freezes and reactivates the subscription, keeping the tab it was on', async () => {
     const { client } = await openHub('en', 'active');
     await openTab('water');

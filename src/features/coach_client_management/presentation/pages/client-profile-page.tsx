@@ -37,17 +37,12 @@ import { ClientPersonalInfoTab } from '../widgets/client-personal-info-tab.tsx';
 import { ClientProfileHeader } from '../widgets/client-profile-header.tsx';
 import { ClientProfileTabs, type ProfileTab } from '../widgets/client-profile-tabs.tsx';
 import { AddSubscriptionSheet } from './client-profile/add-subscription-sheet.tsx';
-import { CoinsHistoryTab, type CoinsTabServices } from './client-profile/coins-tab.tsx';
 import { DietHistoryTab, SessionHistoryTab, WaterHistoryTab } from './client-profile/history-tabs.tsx';
 import { OverviewTab } from './client-profile/overview-tab.tsx';
-import { StreaksTab } from './client-profile/streaks-tab.tsx';
-import type { StreakRepository } from '../../../gamification_streaks/domain/repositories/streak-repository.ts';
 import { renewalPeriod } from './profile-format.ts';
 import { useHorizontalSwipe } from '../../../../core/widgets/use-horizontal-swipe.ts';
 
-export interface ClientProfileServices extends CoinsTabServices {
-  /** One per opening of the streak tab. */
-  streakRepository: () => StreakRepository;
+export interface ClientProfileServices {
   conversations: CoachConversationDataSource;
   /** The signed-in user of the backend session, if any. */
   currentUserId: () => string | undefined;
@@ -176,8 +171,8 @@ export function ClientProfilePage({ clientId, services, initialTab }: { clientId
     { name: 'diet', labelKey: 'coach.profile.tabs.diet_history', page: () => <DietHistoryTab clientId={clientId} /> },
     { name: 'water', labelKey: 'coach.profile.tabs.water_history', page: () => <WaterHistoryTab clientId={clientId} /> },
     ...(slots.coachBodyStatsSection ? [{ name: 'body_stats', labelKey: 'body_stats.coach.tab_title', page: () => slots.coachBodyStatsSection!(clientId) }] : []),
-    { name: 'coins', labelKey: 'coins.title', page: () => <CoinsHistoryTab clientId={clientId} services={services} /> },
-    { name: 'streaks', labelKey: 'streaks.current_streak', page: () => <StreaksTab clientId={clientId} streakRepository={services.streakRepository} /> },
+    ...(slots.coachCoinsTab ? [{ name: 'coins', labelKey: 'coins.title', page: () => slots.coachCoinsTab!(clientId) }] : []),
+    ...(slots.coachStreaksTab ? [{ name: 'streaks', labelKey: 'streaks.current_streak', page: () => slots.coachStreaksTab!(clientId) }] : []),
   ];
   const index = Math.max(0, tabs.findIndex((t) => t.name === selected));
   // The tab pages also follow a sideways swipe, as the tabs bar does.

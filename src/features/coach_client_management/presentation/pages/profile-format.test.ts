@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Client } from '../../domain/entities/client.ts';
 import { Subscription } from '../../domain/entities/subscription.ts';
 import { SubscriptionStatus } from '../../domain/entities/subscription-status.ts';
-import { ageOn, daysLeft, parseCoinAmount, priceText, renewalPeriod, waterPercent } from './profile-format.ts';
+import { ageOn, daysLeft, priceText, renewalPeriod, waterPercent } from './profile-format.ts';
 
 const now = new Date(2026, 5, 14, 12, 0, 0);
 const hours = (h: number) => new Date(now.getTime() + h * 3_600_000);
@@ -54,14 +54,4 @@ describe('hub header and actions', () => {
     [0.9995, 99],
     [0, 0],
   ])('water %d', (p, n) => expect(waterPercent(p)).toBe(n));
-
-  it.each<[string, number | undefined]>([
-    ['+50', 50],
-    [' -20 ', -20],
-    ['0', undefined],
-    ['', undefined],
-    ['1.5', undefined],
-    ['abc', undefined],
-    ['9223372036854775808', undefined],
-  ])('coin amount %j', (text, value) => expect(parseCoinAmount(text)).toBe(value));
 });

@@ -29,15 +29,6 @@ export const priceText = (price: number) => (Number.isInteger(price) ? price.toF
 /** Drunk ÷ goal as a whole percent, 0 to 150. */
 export const waterPercent = (progress: number) => Math.trunc(progress * 100);
 
-/** A coin amount as typed: digits with an optional sign within the 64-bit range; nothing for 0 or anything else. */
-export function parseCoinAmount(text: string): number | undefined {
-  const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return undefined;
-  const big = BigInt(t);
-  if (big > 9223372036854775807n || big < -9223372036854775808n || big === 0n) return undefined;
-  return Number(big);
-}
-
 /** A tier's name in the app's language: the seeded tiers have translations, a coach's own tier shows as named. */
 export function tierName(name: string, tr: (key: string) => string): string {
   const key = `coach.subscription_tiers.${name.trim().toLowerCase().replace(/[^a-z0-9]+/g, '_')}`;

@@ -30,10 +30,10 @@ import { ClientLocalDataSourceImpl } from '../../data/datasources/client-local-d
 import { ClientRemoteDataSourceImpl } from '../../data/datasources/client-remote-data-source.ts';
 import { ClientRepositoryImpl } from '../../data/repositories/client-repository-impl.ts';
 import { monthlyTierId } from '../../testing/coach-world.ts';
-import { CoinLocalDataSourceImpl } from '../../../gamification_coins/data/datasources/coin-local-data-source.ts';
-import { CoinRepositoryImpl } from '../../../gamification_coins/data/repositories/coin-repository-impl.ts';
+import { provideGamificationServices } from '../../../../core/config/gamification-services.ts';
+import { CoachCoinsTab } from '../../../gamification_coins/presentation/widgets/coach-coins-tab.tsx';
 import { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
-import { StreakRepositoryImpl } from '../../../gamification_streaks/data/repositories/streak-repository-impl.ts';
+import { CoachStreaksTab } from '../../../gamification_streaks/presentation/widgets/coach-streaks-tab.tsx';
 import { CoachClientLocalDataSourceImpl } from '../../data/datasources/coach-client-local-data-source.ts';
 import { CoachClientRemoteDataSourceImpl } from '../../data/datasources/coach-client-remote-data-source.ts';
 import { CoachConversationDataSource } from '../../data/datasources/coach-conversation-data-source.ts';
@@ -131,10 +131,8 @@ export async function openRoster(
   const history = new CoachClientRepositoryImpl(new CoachClientRemoteDataSourceImpl(sb), new CoachClientLocalDataSourceImpl(database), session.state.user?.id ?? '');
   // These DOM tests run without a synced database: the coins tab reads an unopened one (no balance).
   const unopened = new PowerSyncService();
+  provideGamificationServices({ powerSync: () => unopened, supabase: () => sb, preferences: () => prefs });
   const hubServices = {
-    coinRepository: () => new CoinRepositoryImpl(new CoinLocalDataSourceImpl(() => unopened)),
-    streakRepository: () => new StreakRepositoryImpl(() => unopened.db, sb),
-    backend: () => sb,
     conversations: new CoachConversationDataSource(() => unopened),
     currentUserId: () => session.state.user?.id,
   };
@@ -166,7 +164,7 @@ export async function openRoster(
   renderInApp(
     <SessionViewProvider read={() => ({ status: session.state.status, role: session.state.user?.role })}>
       <HolderProvider type={SessionBloc} value={session}>
-        <FeatureSlotsProvider slots={opts.slots ?? {}}>
+        <FeatureSlotsProvider slots={{ coachCoinsTab: (id) => <CoachCoinsTab clientId={id} />, coachStreaksTab: (id) => <CoachStreaksTab clientId={id} />, ...opts.slots }}>
           <RouterScope router={router}>
             <RouterProvider router={router.dataRouter} />
           </RouterScope>

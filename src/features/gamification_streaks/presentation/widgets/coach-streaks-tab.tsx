@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { errorMessage } from '../../../../../core/errors/error-text.ts';
-import { useTr } from '../../../../../core/i18n/index.ts';
-import { HolderProvider, useHolder, useHolderState } from '../../../../../core/state/index.ts';
-import type { StreakRepository } from '../../../../gamification_streaks/domain/repositories/streak-repository.ts';
-import { StreakDetailCubit } from '../../../../gamification_streaks/presentation/cubit/streak-detail-cubit.ts';
-import { StreakDetailError, StreakDetailLoaded } from '../../../../gamification_streaks/presentation/cubit/streak-detail-state.ts';
-import { ActivityCalendarWidget, MilestoneHistoryWidget, MilestoneProgressWidget, StreakHeroCard } from '../../../../gamification_streaks/presentation/widgets/streak-cards.tsx';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
+import { useTr } from '../../../../core/i18n/index.ts';
+import { HolderProvider, useHolder, useHolderState } from '../../../../core/state/index.ts';
+import { StreakDetailCubit } from '../cubit/streak-detail-cubit.ts';
+import { StreakDetailError, StreakDetailLoaded } from '../cubit/streak-detail-state.ts';
+import { streakServices } from '../streak-services.ts';
+import { ActivityCalendarWidget, MilestoneHistoryWidget, MilestoneProgressWidget, StreakHeroCard } from './streak-cards.tsx';
 
 function StreakContent() {
   const { tr } = useTr();
@@ -40,9 +40,9 @@ function StreakContent() {
   );
 }
 
-/** Tab 7: the client's streak; its holder lives with the tab and loads (re-evaluating the streak) at once. */
-export function StreaksTab({ clientId, streakRepository }: { clientId: string; streakRepository: () => StreakRepository }) {
-  const [repository] = useState(streakRepository);
+/** The streak tab of the coach's client hub; its holder lives with the tab and loads (re-evaluating the streak) at once. */
+export function CoachStreaksTab({ clientId }: { clientId: string }) {
+  const [repository] = useState(() => streakServices().repository());
   return (
     <HolderProvider
       type={StreakDetailCubit}

@@ -10,25 +10,19 @@ import Skeleton from '@mui/material/Skeleton';
 import TextField from '@mui/material/TextField';
 import TuneIcon from '@mui/icons-material/Tune';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLongOutlined';
-import { useAppScheme } from '../../../../../core/extensions/context-extension.ts';
-import { errorMessage } from '../../../../../core/errors/error-text.ts';
-import { useTr } from '../../../../../core/i18n/index.ts';
-import { MultiHolderProvider, useHolder, useHolderState } from '../../../../../core/state/index.ts';
-import { showToast, useUiContext } from '../../../../../core/widgets/index.ts';
-import type { CoinRepository } from '../../../../gamification_coins/domain/repositories/coin-repository.ts';
-import { CoinBalanceCubit } from '../../../../gamification_coins/presentation/cubit/coin-balance-cubit.ts';
-import { CoinBalanceCoinEarned, CoinBalanceLoaded, CoinBalanceLoading } from '../../../../gamification_coins/presentation/cubit/coin-balance-state.ts';
-import { CoinTransactionsCubit } from '../../../../gamification_coins/presentation/cubit/coin-transactions-cubit.ts';
-import { CoinTransactionsError, CoinTransactionsLoaded, CoinTransactionsLoading } from '../../../../gamification_coins/presentation/cubit/coin-transactions-state.ts';
-import { CoinBalanceHeader } from '../../../../gamification_coins/presentation/widgets/coin-balance-header.tsx';
-import { CoinTransactionTile } from '../../../../gamification_coins/presentation/widgets/coin-transaction-tile.tsx';
-import { parseCoinAmount } from '../profile-format.ts';
-
-export interface CoinsTabServices {
-  /** One per opening of the tab. */
-  coinRepository: () => CoinRepository;
-  backend: () => SupabaseClient;
-}
+import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
+import { useTr } from '../../../../core/i18n/index.ts';
+import { MultiHolderProvider, useHolder, useHolderState } from '../../../../core/state/index.ts';
+import { showToast, useUiContext } from '../../../../core/widgets/index.ts';
+import { CoinBalanceCubit } from '../cubit/coin-balance-cubit.ts';
+import { CoinBalanceCoinEarned, CoinBalanceLoaded, CoinBalanceLoading } from '../cubit/coin-balance-state.ts';
+import { CoinTransactionsCubit } from '../cubit/coin-transactions-cubit.ts';
+import { CoinTransactionsError, CoinTransactionsLoaded, CoinTransactionsLoading } from '../cubit/coin-transactions-state.ts';
+import { CoinBalanceHeader } from './coin-balance-header.tsx';
+import { CoinTransactionTile } from './coin-transaction-tile.tsx';
+import { parseCoinAmount } from '../coin-amount.ts';
+import { coinServices } from '../coin-services.ts';
 
 /** Asks for the next page once its row is drawn. */
 function MoreRow({ onShown }: { onShown: () => void }) {
@@ -149,9 +143,9 @@ function CoinsContent({ clientId, backend }: { clientId: string; backend: Supaba
   );
 }
 
-/** Tab 6: the client's coins, ledger and the coach's adjustment; its holders live with the tab. */
-export function CoinsHistoryTab({ clientId, services }: { clientId: string; services: CoinsTabServices }) {
-  const [repository] = useState(() => services.coinRepository());
+/** The coins tab of the coach's client hub: the balance, the ledger and the coach's adjustment; its holders live with the tab. */
+export function CoachCoinsTab({ clientId }: { clientId: string }) {
+  const [repository] = useState(() => coinServices().repository());
   return (
     <MultiHolderProvider
       providers={[
@@ -166,7 +160,7 @@ export function CoinsHistoryTab({ clientId, services }: { clientId: string; serv
         },
       ]}
     >
-      <CoinsContent clientId={clientId} backend={services.backend()} />
+      <CoinsContent clientId={clientId} backend={coinServices().backend()} />
     </MultiHolderProvider>
   );
 }
