@@ -8,7 +8,6 @@ import { CoinRepositoryImpl } from '../../gamification_coins/data/repositories/c
 import { StreakRepositoryImpl } from '../../gamification_streaks/data/repositories/streak-repository-impl.ts';
 import { PlanAssignmentRemoteDataSourceImpl } from '../data/datasources/plan-assignment-remote-data-source.ts';
 import { PlanAssignmentRepositoryImpl } from '../data/repositories/plan-assignment-repository-impl.ts';
-import { CoachConversationDataSource } from '../data/datasources/coach-conversation-data-source.ts';
 import { SubstituteExerciseRemoteSource } from '../data/datasources/substitute-exercise-remote-source.ts';
 import type { ClientRepository } from '../domain/repositories/client-repository.ts';
 import type { CoachClientRepository } from '../domain/repositories/coach-client-repository.ts';
@@ -83,14 +82,14 @@ export function SessionDetailRoute({ sessionId, repository, substitutes }: { ses
   );
 }
 
-// One for the app, so two quick taps on two openings of the hub still make one conversation.
-const conversations = new CoachConversationDataSource(() => AppConfig.powerSync);
-
 const appServicesOfHub: ClientProfileServices = {
   coinRepository: () => new CoinRepositoryImpl(new CoinLocalDataSourceImpl(() => AppConfig.powerSync)),
   streakRepository: () => new StreakRepositoryImpl(() => AppConfig.powerSync.db, AppConfig.supabase),
   backend: () => AppConfig.supabase,
-  conversations,
+  // One for the app, so two quick taps on two openings of the hub still make one conversation.
+  get conversations() {
+    return AppConfig.conversationFinder;
+  },
   currentUserId: () => sessionBloc().state.user?.id,
 };
 
