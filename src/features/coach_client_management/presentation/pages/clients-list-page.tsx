@@ -77,7 +77,10 @@ function Section({ kind, title, expanded, onToggle, children }: { kind: string; 
   );
 }
 
-/** The coach's client roster: search, status and colour filters, the traffic-light ordered list and its sections. */
+/**
+ * The coach's client roster: search, status and colour filters, the traffic-light ordered list and
+ * its sections. The traffic lights come through their slot, which wraps the roster's content.
+ */
 export function ClientsListPage() {
   const { tr } = useTr();
   const scheme = useAppScheme();
@@ -178,7 +181,7 @@ function RosterContent({ lights }: { lights: RosterLights | undefined }) {
         <TrafficIcon />
       </IconButton>
     ),
-    lights && (
+    lights !== undefined && (
       <IconButton key="refresh" data-action="refresh" aria-label={tr('coach.client_list.refresh')} onClick={() => lights.refresh()}>
         <RefreshIcon />
       </IconButton>
