@@ -43,6 +43,7 @@ import { HealthMiniCard } from './features/health_sync/presentation/widgets/heal
 import { HealthOverviewCard } from './features/health_sync/presentation/widgets/health-overview-card.tsx';
 import { TrafficLightsCubit } from './features/coach_traffic_lights/presentation/cubits/traffic-lights-cubit.ts';
 import { TrafficLightsLoaded } from './features/coach_traffic_lights/presentation/cubits/traffic-lights-state.ts';
+import { RosterTrafficLights } from './features/coach_traffic_lights/presentation/widgets/roster-traffic-lights.tsx';
 import { SetWaterGoalFab } from './features/water_tracker/presentation/widgets/coach-water-goal-sheet.tsx';
 import { WaterHomeCard } from './features/water_tracker/presentation/widgets/water-home-card.tsx';
 import { CoachFocusSummarySection, PomodoroActionSubtitle } from './features/pomodoro_timer/presentation/widgets/pomodoro-summary-slots.tsx';
@@ -93,6 +94,7 @@ const featureSlots: FeatureSlots = {
   clientShellListeners: () => <ClientCoinEarnedListener />,
   weighinPromptCard: (clientId) => <WeighinPromptCard clientId={clientId} />,
   monthlyMeasurementPromptCard: (clientId) => <MonthlyMeasurementPromptCard clientId={clientId} />,
+  coachRosterLights: (props) => <RosterTrafficLights {...props} />,
   healthOverviewCard: () => <RosterHealthOverview />,
   healthMiniCard: (clientId) => <HealthMiniCard clientId={clientId} />,
   coachHealthDataSection: (clientId) => <CoachHealthDataSlot clientId={clientId} />,

@@ -43,6 +43,7 @@ import type { SyncRepository } from '../../features/offline_sync/domain/reposito
 import {
   createCheckinAssignmentRepository,
   createCheckinTemplateRepository,
+  createSignedInCoachClientRepository,
   createWeighinEntryRepository,
   createWeighinScheduleRepository,
 } from './app-repository-factories.ts';
@@ -55,18 +56,17 @@ import { WeighinScheduleService } from '../../features/body_stats/data/datasourc
 import type { WeighinScheduleRules } from '../../features/body_stats/domain/services/weighin-schedule-rules.ts';
 import { BodyMeasurementRepositoryImpl } from '../../features/body_stats/data/repositories/body-measurement-repository-impl.ts';
 import { ProgressPhotoRepositoryImpl } from '../../features/body_stats/data/repositories/progress-photo-repository-impl.ts';
-import { CoachConversationDataSource } from '../../features/coach_client_management/data/datasources/coach-conversation-data-source.ts';
+import { SyncedConversationFinder } from '../../features/chat/data/datasources/conversation-finder.ts';
+import type { ConversationFinder } from '../../features/chat/domain/repositories/conversation-finder.ts';
 import { provideDataVisualizationServices } from '../../features/data_visualization/presentation/data-visualization-services.ts';
 import { PowerSyncService } from '../../features/offline_sync/data/datasources/power-sync-service.ts';
 import type { SyncedDatabaseHandle } from '../../features/offline_sync/domain/repositories/synced-database-handle.ts';
 import { createTimetableServices, provideTimetableServices, timetableServices } from '../../features/smart_timetable/presentation/timetable-services.ts';
 import { WorkmanagerService } from '../services/background/workmanager-service.ts';
 import type { TimetableSettingsRepository } from '../../features/smart_timetable/domain/repositories/timetable-repositories.ts';
-import {
-  createClassificationRepository,
-  createThresholdRepository,
-  provideTrafficLightsRepositories,
-} from '../../features/coach_traffic_lights/presentation/traffic-lights-services.ts';
+import { createClassificationRepository, createThresholdRepository } from '../../features/coach_traffic_lights/data/traffic-lights-repositories.ts';
+import type { ClassificationRepository } from '../../features/coach_traffic_lights/domain/repositories/classification-repository.ts';
+import { provideTrafficLightsRepositories } from '../../features/coach_traffic_lights/presentation/traffic-lights-services.ts';
 import { chatServices, createChatRepository, hasChatServices, provideChatServices } from '../../features/chat/presentation/chat-services.ts';
 import { PrAppServices, prServices, providePrServices } from '../../features/pr_celebrations/presentation/pr-services.ts';
 import { appI18n } from '../i18n/index.ts';
@@ -169,6 +169,9 @@ const dnd = new Late<DndServices>('dndRepository');
 const pomodoro = new Late<PomodoroRepositories>('pomodoroSettingsRepository');
 const sosSessionRepository = new Late<SosSessionRepository>('sosSessionRepository');
 const cheatRepository = new Late<CheatRepository>('cheatRepository');
+const classificationRepository = new Late<ClassificationRepository>('classificationRepository');
+// One for the app: two quick taps anywhere make one conversation.
+const conversationFinder = new SyncedConversationFinder(() => PowerSyncService.instance.db);
 
 const statics = [
   prefs,
@@ -201,6 +204,7 @@ const statics = [
   pomodoro,
   sosSessionRepository,
   cheatRepository,
+  classificationRepository,
 ];
 
 /**
@@ -329,6 +333,14 @@ export class AppConfig {
   }
   static get cheatRepository(): CheatRepository {
     return cheatRepository.get();
+  }
+  /** The coach's traffic-light results. */
+  static get classificationRepository(): ClassificationRepository {
+    return classificationRepository.get();
+  }
+  /** The conversation of two users on the synced database, made on first need. */
+  static get conversationFinder(): ConversationFinder {
+    return conversationFinder;
   }
   static get welcomeVideoUrl(): string {
     return EnvConfig.maybeGet('WELCOME_VIDEO_URL') ?? '';
@@ -491,14 +503,14 @@ export class AppConfig {
     );
     weighinScheduleService.set(new WeighinScheduleService(LocalDatabaseService.instance));
     const thresholds = createThresholdRepository(supabase.get());
+    classificationRepository.set(
+      createClassificationRepository(supabase.get(), { schedules: weighinScheduleRepository.get(), entries: weighinEntryRepository.get() }, thresholds),
+    );
     provideTrafficLightsRepositories({
       threshold: thresholds,
-      classification: createClassificationRepository(
-        supabase.get(),
-        { schedules: weighinScheduleRepository.get(), entries: weighinEntryRepository.get() },
-        thresholds,
-      ),
-      conversations: new CoachConversationDataSource(() => PowerSyncService.instance),
+      classification: classificationRepository.get(),
+      clients: createSignedInCoachClientRepository,
+      conversations: conversationFinder,
     });
     // Habits and supplements: the client's tracker over the object store and the synced tables.
     const habitSynced = PowerSyncService.instance as unknown as HabitSyncedDatabase;

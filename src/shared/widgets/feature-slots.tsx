@@ -17,6 +17,11 @@ export interface FeatureSlots {
   profilePhotoPicker?: (props: { photoUrl: string | undefined; onUploaded: () => void }) => ReactNode;
   /** The do-not-disturb section of the notification settings, for the user's role. */
   dndSectionCard?: (userRole: string) => ReactNode;
+  /**
+   * The traffic lights of the coach's roster: they wrap the roster's content and hand it what it
+   * shows of them; a failed load or update reaches `onFailure` as the message's key.
+   */
+  coachRosterLights?: (props: { onFailure: (messageKey: string) => void; children: (lights: RosterLights) => ReactNode }) => ReactNode;
   /** The coach's health overview of all clients, above the roster's search field. */
   healthOverviewCard?: () => ReactNode;
   /** The body-stats tab of the coach's client profile hub, for the client it shows. */
@@ -58,6 +63,33 @@ export interface FeatureSlots {
     onIntervalChanged: (days: number) => void;
     onStartDateChanged: (date: Date) => void;
   }) => ReactNode;
+}
+
+/** A client of the coach's roster, as its traffic lights read it. */
+export interface RosterLightsClient {
+  readonly id: string;
+  readonly displayName: string;
+  readonly email: string;
+  readonly profilePhotoUrl?: string;
+}
+
+/** What the traffic lights hand the coach's roster: the order of its main list and the views that mark it. */
+export interface RosterLights {
+  /** The main list in light order; before the results are there, as given and `loading`. */
+  order<C extends RosterLightsClient>(main: readonly C[]): { clients: readonly C[]; loading: boolean };
+  /** The light at the start of a main-list row; none for a client without a result. */
+  rowLight(client: RosterLightsClient, loading: boolean): ReactNode;
+  /** The light of the rows drawn while the roster loads. */
+  placeholderLight: ReactNode;
+  /** Above the roster: the notice that the results are old. */
+  staleNotice: ReactNode;
+  /** Below the status filter: the colour filter. */
+  colorFilter: ReactNode;
+  /** Reads the stored results again (recomputing old ones). */
+  load(): void;
+  /** Computes every result again. */
+  refresh(): void;
+  search(text: string): void;
 }
 
 const SlotsContext = createContext<FeatureSlots>({});

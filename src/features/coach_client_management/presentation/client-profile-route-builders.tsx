@@ -5,7 +5,6 @@ import { HolderProvider, MultiHolderProvider } from '../../../core/state/index.t
 import { sessionBloc } from '../../../core/config/session-bloc-instance.ts';
 import { PlanAssignmentRemoteDataSourceImpl } from '../data/datasources/plan-assignment-remote-data-source.ts';
 import { PlanAssignmentRepositoryImpl } from '../data/repositories/plan-assignment-repository-impl.ts';
-import { CoachConversationDataSource } from '../data/datasources/coach-conversation-data-source.ts';
 import { SubstituteExerciseRemoteSource } from '../data/datasources/substitute-exercise-remote-source.ts';
 import type { ClientRepository } from '../domain/repositories/client-repository.ts';
 import type { CoachClientRepository } from '../domain/repositories/coach-client-repository.ts';
@@ -80,11 +79,11 @@ export function SessionDetailRoute({ sessionId, repository, substitutes }: { ses
   );
 }
 
-// One for the app, so two quick taps on two openings of the hub still make one conversation.
-const conversations = new CoachConversationDataSource(() => AppConfig.powerSync);
-
 const appServicesOfHub: ClientProfileServices = {
-  conversations,
+  // One for the app, so two quick taps on two openings of the hub still make one conversation.
+  get conversations() {
+    return AppConfig.conversationFinder;
+  },
   currentUserId: () => sessionBloc().state.user?.id,
 };
 

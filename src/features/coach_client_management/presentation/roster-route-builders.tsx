@@ -1,10 +1,6 @@
 import { AppConfig } from '../../../core/config/app-config.ts';
-import { useState } from 'react';
 import type { CoachBuilders } from '../../../core/router/route-names.ts';
-import { MultiHolderProvider } from '../../../core/state/index.ts';
-import type { ClassificationRepository } from '../../coach_traffic_lights/domain/repositories/classification-repository.ts';
-import { TrafficLightsCubit } from '../../coach_traffic_lights/presentation/cubits/traffic-lights-cubit.ts';
-import { trafficLightsRepositories } from '../../coach_traffic_lights/presentation/traffic-lights-services.ts';
+import { HolderProvider } from '../../../core/state/index.ts';
 import type { Stream } from '../../../core/services/stream.ts';
 import { watchRosterChanges, type WatchedDatabase } from '../data/datasources/roster-changes.ts';
 import type { ClientRepository } from '../domain/repositories/client-repository.ts';
@@ -17,32 +13,22 @@ export interface RosterRouteDeps {
   /** One per opening, for the coach signed in at that moment. */
   /** The signed-in coach's clients, with that coach's id. */
   clientRepository: () => ClientRepository & { readonly coachId: string };
-  classificationRepository: () => ClassificationRepository;
   /** The coach's roster as the local synced database follows it; the list reloads on each change. */
   rosterChanges?: (coachId: string) => Stream<unknown>;
 }
 
-/** The roster under its two state holders, both made at their first read and closed with the route. */
-export function RosterRoute({ clientRepository, classificationRepository, rosterChanges }: RosterRouteDeps) {
-  const [shared] = useState(() => {
-    let repository: (ClientRepository & { readonly coachId: string }) | undefined;
-    return () => (repository ??= clientRepository());
-  });
+/** The roster under its state holder, made at its first read and closed with the route; the traffic lights bring their own. */
+export function RosterRoute({ clientRepository, rosterChanges }: RosterRouteDeps) {
   return (
-    <MultiHolderProvider
-      providers={[
-        {
-          type: ClientRosterCubit,
-          create: () => {
-            const repository = shared();
-            return new ClientRosterCubit(new GetClients(repository), rosterChanges?.(repository.coachId));
-          },
-        },
-        { type: TrafficLightsCubit, create: () => new TrafficLightsCubit(classificationRepository(), shared()) },
-      ]}
+    <HolderProvider
+      type={ClientRosterCubit}
+      create={() => {
+        const repository = clientRepository();
+        return new ClientRosterCubit(new GetClients(repository), rosterChanges?.(repository.coachId));
+      }}
     >
       <ClientsListPage />
-    </MultiHolderProvider>
+    </HolderProvider>
   );
 }
 
@@ -50,7 +36,6 @@ export const rosterBuilders: CoachBuilders = {
   coachClients: () => (
     <RosterRoute
       clientRepository={createSignedInCoachClientRepository}
-      classificationRepository={() => trafficLightsRepositories().classification}
       rosterChanges={(coachId) => watchRosterChanges(() => AppConfig.powerSync.db as unknown as WatchedDatabase, coachId)}
     />
   ),

@@ -1,48 +1,15 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { handedIn } from '../../../core/config/handed-in.ts';
-import { LocalDatabaseService } from '../../../core/services/local-database-service.ts';
-import { ClassificationLocalDataSourceImpl } from '../data/datasources/classification-local-data-source.ts';
-import { ClassificationRemoteDataSourceImpl } from '../data/datasources/classification-remote-data-source.ts';
-import { ThresholdLocalDataSourceImpl } from '../data/datasources/threshold-local-data-source.ts';
-import { ThresholdRemoteDataSourceImpl } from '../data/datasources/threshold-remote-data-source.ts';
-import { ClassificationRepositoryImpl } from '../data/repositories/classification-repository-impl.ts';
-import { ThresholdRepositoryImpl } from '../data/repositories/threshold-repository-impl.ts';
+import type { ConversationFinder } from '../../chat/domain/repositories/conversation-finder.ts';
+import type { ClientRepository } from '../../coach_client_management/domain/repositories/client-repository.ts';
 import type { ClassificationRepository } from '../domain/repositories/classification-repository.ts';
 import type { ThresholdRepository } from '../domain/repositories/threshold-repository.ts';
-import type { WeighinEntryRepository, WeighinScheduleRepository } from '../domain/repositories/weighin-repositories.ts';
 
-/*
- * Factories of the composition root's traffic-light repositories, and the place it hands them
- * to the roster and its classification sheet.
- */
-
-export function createThresholdRepository(supabase: SupabaseClient, localDatabase: LocalDatabaseService = LocalDatabaseService.instance): ThresholdRepositoryImpl {
-  return new ThresholdRepositoryImpl(new ThresholdLocalDataSourceImpl(localDatabase), new ThresholdRemoteDataSourceImpl(supabase));
-}
-
-export function createClassificationRepository(
-  supabase: SupabaseClient,
-  weighins: { schedules: WeighinScheduleRepository; entries: WeighinEntryRepository },
-  thresholds: ThresholdRepository = createThresholdRepository(supabase),
-  localDatabase: LocalDatabaseService = LocalDatabaseService.instance,
-): ClassificationRepositoryImpl {
-  return new ClassificationRepositoryImpl(
-    new ClassificationLocalDataSourceImpl(localDatabase),
-    new ClassificationRemoteDataSourceImpl(supabase),
-    thresholds,
-    weighins.schedules,
-    weighins.entries,
-  );
-}
-
-/** Finds or creates the one conversation of two users; resolves with its id. */
-export interface ConversationFinder {
-  findOrCreate(userId: string, otherUserId: string): Promise<string>;
-}
-
+/** What the traffic lights' screens and the roster's lights are handed by the composition root. */
 export interface TrafficLightsRepositories {
   classification: ClassificationRepository;
   threshold: ThresholdRepository;
+  /** The signed-in coach's clients, one per opening of the roster. */
+  clients: () => Pick<ClientRepository, 'getClients'>;
   /** For the sheet's chat shortcuts. */
   conversations?: ConversationFinder;
 }

@@ -1,7 +1,6 @@
 import { AppConfig } from '../../../core/config/app-config.ts';
 import type { ClientBuilders, CoachBuilders } from '../../../core/router/route-names.ts';
 import { MultiHolderProvider, HolderProvider } from '../../../core/state/index.ts';
-import { trafficLightsRepositories } from '../../coach_traffic_lights/presentation/traffic-lights-services.ts';
 import { LeaderboardLocalDatasourceImpl } from '../data/datasources/leaderboard-local-datasource.ts';
 import { LeaderboardRepositoryImpl } from '../data/repositories/leaderboard-repository-impl.ts';
 import { CoachLeaderboardCubit } from './cubit/coach-leaderboard-cubit.ts';
@@ -36,7 +35,7 @@ export const leaderboardClientBuilders: ClientBuilders = {
 
 export const leaderboardCoachBuilders: CoachBuilders = {
   coachLeaderboard: () => (
-    <HolderProvider type={CoachLeaderboardCubit} create={() => new CoachLeaderboardCubit(() => trafficLightsRepositories().classification, repository(), powerSync)}>
+    <HolderProvider type={CoachLeaderboardCubit} create={() => new CoachLeaderboardCubit(() => AppConfig.classificationRepository, repository(), powerSync)}>
       <CoachLeaderboardScreen coachId={signedInId} />
     </HolderProvider>
   ),

@@ -11,7 +11,7 @@ import { CoinTransactionsLoaded } from '../../../gamification_coins/presentation
 import { assignClient, createCoach, eventually, signUpClient, startSyncBackend, type TestAccount } from '../../../offline_sync/testing/test-backend.ts';
 import { TestDevice } from '../../../offline_sync/testing/test-device.ts';
 import { timetableParams, timetableQuery, type TimetableRow } from '../../presentation/pages/timetable-rows.ts';
-import { CoachConversationDataSource, participantRowId } from './coach-conversation-data-source.ts';
+import { participantRowId, SyncedConversationFinder } from '../../../chat/data/datasources/conversation-finder.ts';
 
 let server: TestServer;
 let coach: TestAccount;
@@ -78,14 +78,14 @@ describe('the coach adjusts a client’s coins on the backend; the synced balanc
   });
 });
 
-describe('CoachConversationDataSource.findOrCreate', () => {
+describe('SyncedConversationFinder.findOrCreate', () => {
   const conversations = () => local<{ id: string; participant_a_id: string; participant_b_id: string }>('select id, participant_a_id, participant_b_id from conversations');
   const participants = () => local<{ id: string; conversation_id: string; user_id: string }>('select id, conversation_id, user_id from conversation_participants order by user_id');
   // The order the rows went into the upload queue.
   const written = async () => (await local<{ data: string }>('select data from ps_crud order by id')).map((r) => { const d = JSON.parse(r.data) as { type: string; id: string }; return `${d.type}:${d.id}`; });
 
   it('two quick taps make one conversation, the smaller id first, with both participant rows under derived ids', async () => {
-    const source = new CoachConversationDataSource(() => device.powerSync);
+    const source = new SyncedConversationFinder(() => device.powerSync.db);
     const [a, b] = await Promise.all([source.findOrCreate(coach.id, client.id), source.findOrCreate(coach.id, client.id)]);
     expect(a).toBe(b);
     const [first, second] = [coach.id, client.id].sort();
@@ -101,7 +101,7 @@ describe('CoachConversationDataSource.findOrCreate', () => {
   it('finds a conversation stored with the participants the other way round and adds nothing', async () => {
     const id = randomUUID();
     await device.powerSync.db.execute('insert into conversations (id, participant_a_id, participant_b_id) values (?, ?, ?)', [id, client.id, coach.id]);
-    expect(await new CoachConversationDataSource(() => device.powerSync).findOrCreate(coach.id, client.id)).toBe(id);
+    expect(await new SyncedConversationFinder(() => device.powerSync.db).findOrCreate(coach.id, client.id)).toBe(id);
     expect([(await conversations()).length, (await participants()).length]).toEqual([1, 0]);
   });
 });

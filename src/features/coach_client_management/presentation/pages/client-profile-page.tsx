@@ -25,7 +25,7 @@ import { AppButton, AppTopBar, ButtonVariant, PremiumBackground, showToast, useU
 import { useFeatureSlots } from '../../../../shared/widgets/feature-slots.tsx';
 import { Client } from '../../domain/entities/client.ts';
 import { SubscriptionStatus } from '../../domain/entities/subscription-status.ts';
-import type { CoachConversationDataSource } from '../../data/datasources/coach-conversation-data-source.ts';
+import type { ConversationFinder } from '../../../chat/domain/repositories/conversation-finder.ts';
 import { ClientProfileCubit } from '../cubit/client-profile-cubit.ts';
 import { ClientProfileError, ClientProfileLoaded, type ClientProfileState } from '../cubit/client-profile-state.ts';
 import { ClientStatusCubit } from '../cubit/client-status-cubit.ts';
@@ -43,7 +43,7 @@ import { renewalPeriod } from './profile-format.ts';
 import { useHorizontalSwipe } from '../../../../core/widgets/use-horizontal-swipe.ts';
 
 export interface ClientProfileServices {
-  conversations: CoachConversationDataSource;
+  conversations: ConversationFinder;
   /** The signed-in user of the backend session, if any. */
   currentUserId: () => string | undefined;
 }

@@ -216,6 +216,19 @@ describe('ClientsListPage', () => {
     expect(shownPage()).toBeUndefined();
   });
 
+  it('without the traffic lights the roster still lists and searches its clients, and no light, colour filter or refresh shows', async () => {
+    const world = await mixedCoach();
+    device = await openRoster(backend, world.coach, { locale: 'en', slots: { coachRosterLights: undefined }, before: (d) => d.store(world.results) });
+    await wait(() => rows().length === 3);
+    expect(rows().sort()).toEqual(['Gamal Green', 'Nour Nosub', 'Rana Red']);
+    expect([document.querySelector('[data-traffic-light]'), document.querySelector('[data-traffic-light-filter]'), document.querySelector('[data-action="refresh"]')]).toEqual([null, null, null]);
+    fireEvent.change(screen.getByRole('textbox', { name: t('en', 'coach.client_list.search_hint') }), { target: { value: 'GAMAL' } });
+    await wait(() => rows().length === 1);
+    expect(rows()).toEqual(['Gamal Green']);
+    expect(sectionRows('frozen')).toEqual([]);
+    expect(section('frozen')).not.toBeNull();
+  });
+
   it('a client who joins the roster is classified, and the colour counts follow the list', async () => {
     const world = await mixedCoach();
     await open('en', world);

@@ -17,28 +17,19 @@ import TrafficIcon from '@mui/icons-material/Traffic';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { errorMessage } from '../../../../core/errors/error-text.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
-import { RouterScope, useRouter } from '../../../../core/router/router-scope.tsx';
-import { HolderProvider, useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
-import { showAppSheet } from '../../../../core/utils/show-app-sheet.tsx';
+import { useRouter } from '../../../../core/router/router-scope.tsx';
+import { useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
 import { useScreenScale } from '../../../../core/utils/scale.ts';
 import { AppButton, AppCard, AppDivider, AppTopBar, ButtonSize, ButtonVariant, PremiumBackground } from '../../../../core/widgets/index.ts';
-import { useFeatureSlots } from '../../../../shared/widgets/feature-slots.tsx';
-import { SessionBloc } from '../../../../core/session/session-bloc.ts';
-import { TrafficLightColor } from '../../../coach_traffic_lights/domain/entities/traffic-light-color.ts';
-import { ClassificationDetailCubit } from '../../../coach_traffic_lights/presentation/cubits/classification-detail-cubit.ts';
-import { TrafficLightsCubit } from '../../../coach_traffic_lights/presentation/cubits/traffic-lights-cubit.ts';
-import { TrafficLightsError, type TrafficLightsState } from '../../../coach_traffic_lights/presentation/cubits/traffic-lights-state.ts';
-import { trafficLightsRepositories } from '../../../coach_traffic_lights/presentation/traffic-lights-services.ts';
-import { ClassificationBottomSheet } from '../../../coach_traffic_lights/presentation/widgets/classification-bottom-sheet.tsx';
-import { StaleDataBadge } from '../../../coach_traffic_lights/presentation/widgets/stale-data-badge.tsx';
-import { TrafficLightFilterChips } from '../../../coach_traffic_lights/presentation/widgets/traffic-light-filter-chips.tsx';
+import { useFeatureSlots, type RosterLights } from '../../../../shared/widgets/feature-slots.tsx';
 import type { Client } from '../../domain/entities/client.ts';
+import { matchesClientSearch } from '../../domain/entities/client-search.ts';
 import { ClientRosterCubit } from '../cubit/client-roster-cubit.ts';
 import { ClientRosterEmpty, ClientRosterError, ClientRosterInitial, ClientRosterLoaded, ClientRosterLoading } from '../cubit/client-roster-state.ts';
 import { ClientListItem } from '../widgets/client-list-item.tsx';
 import { ClientSearchField } from '../widgets/client-search-field.tsx';
 import { ClientStatusFilter } from '../widgets/client-status-filter.tsx';
-import { classificationFor, orderMainList, partitionRoster, placeholderClient, type RosterParts } from './roster-layout.ts';
+import { partitionRoster, placeholderClient, type RosterParts } from './roster-layout.ts';
 
 /** Rows drawn as loading shapes; they do not react to taps. */
 function LoadingShape({ children }: { children: ReactNode }) {
@@ -86,29 +77,47 @@ function Section({ kind, title, expanded, onToggle, children }: { kind: string; 
   );
 }
 
-/** The coach's client roster: search, status and colour filters, the traffic-light ordered list and its sections. */
+/**
+ * The coach's client roster: search, status and colour filters, the traffic-light ordered list and
+ * its sections. The traffic lights come through their slot, which wraps the roster's content.
+ */
 export function ClientsListPage() {
+  const { tr } = useTr();
+  const scheme = useAppScheme();
+  const slots = useFeatureSlots();
+  const [snack, setSnack] = useState<{ key: string; serial: number } | undefined>(undefined);
+  const onFailure = (key: string) => setSnack((last) => ({ key, serial: (last?.serial ?? 0) + 1 }));
+  const content = (lights?: RosterLights) => <RosterContent lights={lights} />;
+  return (
+    <PremiumBackground>
+      {slots.coachRosterLights ? slots.coachRosterLights({ onFailure, children: content }) : content()}
+      <Snackbar key={snack?.serial} open={snack !== undefined} autoHideDuration={4000} onClose={() => setSnack(undefined)}>
+        <SnackbarContent data-roster-snack="" message={snack ? tr(snack.key) : ''} style={{ backgroundColor: scheme.error, color: scheme.onError }} />
+      </Snackbar>
+    </PremiumBackground>
+  );
+}
+
+/** Without traffic lights the main list keeps the roster's order and the search filters it here. */
+function unlit(search: string): Pick<RosterLights, 'order'> {
+  return { order: (main) => ({ clients: main.filter((c) => matchesClientSearch(c, search)), loading: false }) };
+}
+
+function RosterContent({ lights }: { lights: RosterLights | undefined }) {
   const { tr } = useTr();
   const scheme = useAppScheme();
   const s = useScreenScale();
   const router = useRouter();
   const slots = useFeatureSlots();
   const roster = useHolder(ClientRosterCubit);
-  const lights = useHolder(TrafficLightsCubit);
-  const session = useHolder(SessionBloc);
   const rosterState = useHolderState(roster);
-  const lightState = useHolderState(lights);
   const [frozenExpanded, setFrozenExpanded] = useState(false);
   const [expiredExpanded, setExpiredExpanded] = useState(false);
-  const [snack, setSnack] = useState<{ key: string; serial: number } | undefined>(undefined);
+  const [search, setSearch] = useState('');
   const shown = useRef(false);
   const started = useRef(false);
 
-  const coachId = () => session.state.user?.id ?? '';
-  const loadClassifications = () => {
-    const id = coachId();
-    if (id !== '') void lights.loadClassifications(id);
-  };
+  const loadClassifications = () => lights?.load();
 
   useEffect(() => {
     shown.current = true;
@@ -133,14 +142,7 @@ export function ClientsListPage() {
     else return;
     const before = listedIds.current;
     listedIds.current = ids;
-    const id = coachId();
-    if (before !== undefined && before !== ids && id !== '') void lights.refreshClassifications(id);
-  });
-
-  useHolderListener(lights, (next: TrafficLightsState) => {
-    if (!(next instanceof TrafficLightsError)) return;
-    const key = next.message?.includes('update') ? 'traffic_lights.update_failed' : 'traffic_lights.load_failed';
-    setSnack((last) => ({ key, serial: (last?.serial ?? 0) + 1 }));
+    if (before !== undefined && before !== ids) lights?.refresh();
   });
 
   const openClient = async (client: Client) => {
@@ -155,24 +157,6 @@ export function ClientsListPage() {
   const addClient = async () => {
     const created = await router.pushNamed<boolean>('coachAddClient');
     if (created === true && shown.current) void roster.loadClients();
-  };
-
-  const openClassification = (client: Client) => {
-    const { classification, threshold, conversations } = trafficLightsRepositories();
-    void showAppSheet(
-      <RouterScope router={router}>
-        <HolderProvider
-          type={ClassificationDetailCubit}
-          create={() => {
-            const cubit = new ClassificationDetailCubit(classification, threshold);
-            void cubit.loadDetail(client.id);
-            return cubit;
-          }}
-        >
-          <ClassificationBottomSheet clientId={client.id} clientName={client.displayName} clientPhotoUrl={client.profilePhotoUrl} conversations={conversations} />
-        </HolderProvider>
-      </RouterScope>,
-    );
   };
 
   // An action whose screen has not landed is not shown.
@@ -197,17 +181,11 @@ export function ClientsListPage() {
         <TrafficIcon />
       </IconButton>
     ),
-    <IconButton
-      key="refresh"
-      data-action="refresh"
-      aria-label={tr('coach.client_list.refresh')}
-      onClick={() => {
-        const id = coachId();
-        if (id !== '') void lights.refreshClassifications(id);
-      }}
-    >
-      <RefreshIcon />
-    </IconButton>,
+    lights !== undefined && (
+      <IconButton key="refresh" data-action="refresh" aria-label={tr('coach.client_list.refresh')} onClick={() => lights.refresh()}>
+        <RefreshIcon />
+      </IconButton>
+    ),
     router.hasRoute('chatConversations') && (
       <IconButton key="chat" data-action="chat" aria-label={tr('coach.client_list.chat')} onClick={() => void router.pushNamed('chatConversations')}>
         <ChatBubbleOutlineIcon />
@@ -271,7 +249,7 @@ export function ClientsListPage() {
   } else if (rosterState instanceof ClientRosterLoading) {
     listArea = Array.from({ length: 5 }, (_, i) => (
       <LoadingShape key={i}>
-        <ClientListItem client={placeholderClient} trafficLightColor={TrafficLightColor.green} onTap={() => {}} />
+        <ClientListItem client={placeholderClient} light={lights?.placeholderLight} onTap={() => {}} />
       </LoadingShape>
     ));
   } else if (rosterState instanceof ClientRosterEmpty || (rosterState instanceof ClientRosterLoaded && rosterState.clients.length === 0)) {
@@ -295,23 +273,12 @@ export function ClientsListPage() {
     );
   } else if (rosterState instanceof ClientRosterLoaded) {
     const parts = partitionRoster(rosterState.clients, rosterState.statusFilter);
-    const ordered = orderMainList(parts.main, lightState);
+    const ordered = (lights ?? unlit(search)).order(parts.main);
     if (ordered.clients.length > 0) {
       listArea = (
         <>
           {ordered.clients.map((client) => {
-            const classification = classificationFor(lightState, client.id);
-            const row = (
-              <ClientListItem
-                key={client.id}
-                client={client}
-                onTap={clientTap(client)}
-                trafficLightColor={ordered.loading ? TrafficLightColor.green : classification?.overallColor}
-                isNewClient={classification?.isNewClient ?? false}
-                isStale={lightState.isStale}
-                onTrafficLightTap={classification ? () => openClassification(client) : undefined}
-              />
-            );
+            const row = <ClientListItem key={client.id} client={client} onTap={clientTap(client)} light={lights?.rowLight(client, ordered.loading)} />;
             return ordered.loading ? <LoadingShape key={client.id}>{row}</LoadingShape> : row;
           })}
           {sections(parts, false)}
@@ -335,30 +302,21 @@ export function ClientsListPage() {
   }
 
   return (
-    <PremiumBackground>
-      <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-        <AppTopBar title={tr('coach.client_list.title')} transparent showBack={false} actions={actions} />
-        <div style={{ display: 'flex', flexDirection: 'column', gap: s.h(10), padding: `0 ${s.w(16)}px ${s.h(16)}px` }}>
-          {lightState.isStale && lightState.lastCalculatedAt && <StaleDataBadge lastCalculatedAt={lightState.lastCalculatedAt} isStale />}
-          {slots.healthOverviewCard?.()}
-          <ClientSearchField onChanged={(text) => lights.searchClients(text)} />
-          <ClientStatusFilter
-            selectedStatus={rosterState instanceof ClientRosterLoaded ? rosterState.statusFilter : undefined}
-            onStatusChanged={(status) => roster.filterByStatus(status)}
-          />
-          <TrafficLightFilterChips
-            activeFilter={lightState.activeFilter}
-            colorCounts={lightState.colorCounts}
-            onFilterChanged={(color) => lights.filterByColor(color)}
-          />
-          <div data-roster-list="" style={{ display: 'flex', flexDirection: 'column', gap: s.h(8), flex: 1 }}>
-            {listArea}
-          </div>
+    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      <AppTopBar title={tr('coach.client_list.title')} transparent showBack={false} actions={actions} />
+      <div style={{ display: 'flex', flexDirection: 'column', gap: s.h(10), padding: `0 ${s.w(16)}px ${s.h(16)}px` }}>
+        {lights?.staleNotice}
+        {slots.healthOverviewCard?.()}
+        <ClientSearchField onChanged={(text) => (lights ? lights.search(text) : setSearch(text))} />
+        <ClientStatusFilter
+          selectedStatus={rosterState instanceof ClientRosterLoaded ? rosterState.statusFilter : undefined}
+          onStatusChanged={(status) => roster.filterByStatus(status)}
+        />
+        {lights?.colorFilter}
+        <div data-roster-list="" style={{ display: 'flex', flexDirection: 'column', gap: s.h(8), flex: 1 }}>
+          {listArea}
         </div>
       </div>
-      <Snackbar key={snack?.serial} open={snack !== undefined} autoHideDuration={4000} onClose={() => setSnack(undefined)}>
-        <SnackbarContent data-roster-snack="" message={snack ? tr(snack.key) : ''} style={{ backgroundColor: scheme.error, color: scheme.onError }} />
-      </Snackbar>
-    </PremiumBackground>
+    </div>
   );
 }

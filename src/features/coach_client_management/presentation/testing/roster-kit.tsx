@@ -24,7 +24,10 @@ import { clientClassificationModelOf } from '../../../coach_traffic_lights/data/
 import { ThresholdRepositoryImpl } from '../../../coach_traffic_lights/data/repositories/threshold-repository-impl.ts';
 import type { ClientClassification } from '../../../coach_traffic_lights/domain/entities/client-classification.ts';
 import { MemoryWeighins } from '../../../coach_traffic_lights/testing/traffic-world.ts';
-import { createClassificationRepository, provideTrafficLightsRepositories } from '../../../coach_traffic_lights/presentation/traffic-lights-services.ts';
+import { createClassificationRepository } from '../../../coach_traffic_lights/data/traffic-lights-repositories.ts';
+import { provideTrafficLightsRepositories } from '../../../coach_traffic_lights/presentation/traffic-lights-services.ts';
+import { RosterTrafficLights } from '../../../coach_traffic_lights/presentation/widgets/roster-traffic-lights.tsx';
+import { SyncedConversationFinder } from '../../../chat/data/datasources/conversation-finder.ts';
 import { backendClient } from '../../../offline_sync/testing/test-backend.ts';
 import { ClientLocalDataSourceImpl } from '../../data/datasources/client-local-data-source.ts';
 import { ClientRemoteDataSourceImpl } from '../../data/datasources/client-remote-data-source.ts';
@@ -36,7 +39,6 @@ import { PowerSyncService } from '../../../offline_sync/data/datasources/power-s
 import { CoachStreaksTab } from '../../../gamification_streaks/presentation/widgets/coach-streaks-tab.tsx';
 import { CoachClientLocalDataSourceImpl } from '../../data/datasources/coach-client-local-data-source.ts';
 import { CoachClientRemoteDataSourceImpl } from '../../data/datasources/coach-client-remote-data-source.ts';
-import { CoachConversationDataSource } from '../../data/datasources/coach-conversation-data-source.ts';
 import { SubstituteExerciseRemoteSource } from '../../data/datasources/substitute-exercise-remote-source.ts';
 import { CoachClientRepositoryImpl } from '../../data/repositories/coach-client-repository-impl.ts';
 import { ClientProfileRoute, SessionDetailRoute } from '../client-profile-route-builders.tsx';
@@ -126,14 +128,14 @@ export async function openRoster(
   const threshold = new ThresholdRepositoryImpl(new ThresholdLocalDataSourceImpl(database), new ThresholdRemoteDataSourceImpl(sb));
   const weighins = new MemoryWeighins();
   const classification = createClassificationRepository(sb, { schedules: weighins, entries: weighins }, threshold, database);
-  provideTrafficLightsRepositories({ classification, threshold });
   const clients = new ClientRepositoryImpl(new ClientRemoteDataSourceImpl(sb), new ClientLocalDataSourceImpl(database), session.state.user?.id ?? '');
+  provideTrafficLightsRepositories({ classification, threshold, clients: () => clients });
   const history = new CoachClientRepositoryImpl(new CoachClientRemoteDataSourceImpl(sb), new CoachClientLocalDataSourceImpl(database), session.state.user?.id ?? '');
   // These DOM tests run without a synced database: the coins tab reads an unopened one (no balance).
   const unopened = new PowerSyncService();
   provideGamificationServices({ powerSync: () => unopened, supabase: () => sb, preferences: () => prefs });
   const hubServices = {
-    conversations: new CoachConversationDataSource(() => unopened),
+    conversations: new SyncedConversationFinder(() => unopened.db),
     currentUserId: () => session.state.user?.id,
   };
   const local = new ClassificationLocalDataSourceImpl(database);
@@ -146,7 +148,7 @@ export async function openRoster(
     initialLocation: opts.initialLocation ?? '/coach/clients',
     errorPage: () => <ErrorPage />,
     routes: [
-      goRoute('/coach/clients', 'coachClients', () => <RosterRoute clientRepository={() => clients} classificationRepository={() => classification} />, [
+      goRoute('/coach/clients', 'coachClients', () => <RosterRoute clientRepository={() => clients} />, [
         goRoute('add', 'coachAddClient', stub('add')),
         goRoute('profile/:id', 'coachClientProfile', left('coachClientProfile', (state) => <ClientProfileRoute clientId={state.pathParameters.id ?? ''} initialTab={state.queryParameters.tab} clientRepository={() => clients} historyRepository={() => history} services={hubServices} />), [
           goRoute('edit', 'coachClientEdit', (state) => <EditClientRoute clientId={state.pathParameters.id ?? ''} handed={state.extra} repository={() => clients} />),
@@ -164,7 +166,7 @@ export async function openRoster(
   renderInApp(
     <SessionViewProvider read={() => ({ status: session.state.status, role: session.state.user?.role })}>
       <HolderProvider type={SessionBloc} value={session}>
-        <FeatureSlotsProvider slots={{ coachCoinsTab: (id) => <CoachCoinsTab clientId={id} />, coachStreaksTab: (id) => <CoachStreaksTab clientId={id} />, ...opts.slots }}>
+        <FeatureSlotsProvider slots={{ coachCoinsTab: (id) => <CoachCoinsTab clientId={id} />, coachStreaksTab: (id) => <CoachStreaksTab clientId={id} />, coachRosterLights: (props) => <RosterTrafficLights {...props} />, ...opts.slots }}>
           <RouterScope router={router}>
             <RouterProvider router={router.dataRouter} />
           </RouterScope>

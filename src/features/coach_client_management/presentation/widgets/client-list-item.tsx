@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import PersonIcon from '@mui/icons-material/Person';
@@ -5,23 +6,18 @@ import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useScreenScale } from '../../../../core/utils/scale.ts';
 import { AppCard, SecureStorageImage } from '../../../../core/widgets/index.ts';
-import type { TrafficLightColor } from '../../../coach_traffic_lights/domain/entities/traffic-light-color.ts';
-import { TrafficLightIndicator } from '../../../coach_traffic_lights/presentation/widgets/traffic-light-indicator.tsx';
 import type { Client } from '../../domain/entities/client.ts';
 
 export interface ClientListItemProps {
   client: Client;
   /** Absent: the row does not react. */
   onTap?: () => void;
-  /** Absent: no indicator. */
-  trafficLightColor?: TrafficLightColor;
-  isNewClient?: boolean;
-  isStale?: boolean;
-  onTrafficLightTap?: () => void;
+  /** The client's traffic light, before the avatar; absent: none. */
+  light?: ReactNode;
 }
 
 /** One roster row: the client's light (when known), avatar, name and e-mail. */
-export function ClientListItem({ client, onTap, trafficLightColor, isNewClient = false, isStale = false, onTrafficLightTap }: ClientListItemProps) {
+export function ClientListItem({ client, onTap, light }: ClientListItemProps) {
   const scheme = useAppScheme();
   const { dir } = useTr();
   const s = useScreenScale();
@@ -31,9 +27,7 @@ export function ClientListItem({ client, onTap, trafficLightColor, isNewClient =
     <div data-client-row={client.id}>
       <AppCard onTap={onTap} padding={`${s.h(10)}px ${s.w(12)}px`}>
         <div style={{ display: 'flex', alignItems: 'center', gap: s.w(8), width: '100%' }}>
-          {trafficLightColor !== undefined && (
-            <TrafficLightIndicator color={trafficLightColor} isNewClient={isNewClient} isStale={isStale} onTap={onTrafficLightTap} />
-          )}
+          {light}
           <span
             style={{
               width: avatar,

@@ -12,7 +12,7 @@ import { ClassificationThreshold } from '../../domain/entities/classification-th
 import type { ClientClassificationFields } from '../../domain/entities/client-classification.ts';
 import { TrafficLightColor } from '../../domain/entities/traffic-light-color.ts';
 import { MemoryWeighins } from '../../testing/traffic-world.ts';
-import { createClassificationRepository } from '../traffic-lights-services.ts';
+import { createClassificationRepository } from '../../data/traffic-lights-repositories.ts';
 import { buildDimensionScores, ClassificationDetailCubit } from './classification-detail-cubit.ts';
 import { ClassificationDetailError, ClassificationDetailLoaded, type ClassificationDetailState } from './classification-detail-state.ts';
 

@@ -1,6 +1,8 @@
 import type { Client } from '../../../coach_client_management/domain/entities/client.ts';
+import { matchesClientSearch } from '../../../coach_client_management/domain/entities/client-search.ts';
 import type { ClientClassification } from '../../domain/entities/client-classification.ts';
 import { TrafficLightColor } from '../../domain/entities/traffic-light-color.ts';
+import { TrafficLightsError, TrafficLightsLoaded, type TrafficLightsState } from './traffic-lights-state.ts';
 
 const colourRank: Record<TrafficLightColor, number> = {
   [TrafficLightColor.red]: 0,
@@ -29,11 +31,46 @@ export function buildShownList(
 ): ClientClassification[] {
   let shown = filter === undefined ? [...results] : results.filter((r) => r.overallColor === filter);
   if (search.length > 0) {
-    const needle = search.toLowerCase();
-    const matching = new Set(
-      clients.filter((c) => c.displayName.toLowerCase().includes(needle) || c.email.toLowerCase().includes(needle)).map((c) => c.id),
-    );
+    const matching = new Set(clients.filter((c) => matchesClientSearch(c, search)).map((c) => c.id));
     shown = shown.filter((r) => matching.has(r.clientId));
   }
   return shown.sort(rosterCompare);
+}
+
+/** A client of the roster's main list, as its order reads it. */
+export interface OrderedClient {
+  readonly id: string;
+  readonly displayName: string;
+  readonly email: string;
+}
+
+export interface OrderedMainList<C extends OrderedClient> {
+  clients: readonly C[];
+  /** The traffic lights are not there yet: rows show as placeholders. */
+  loading: boolean;
+}
+
+/**
+ * The main list in traffic-light order: the classified clients in the shown (filtered, searched)
+ * order, then every unclassified client that matches the search, in roster order.
+ */
+export function orderMainList<C extends OrderedClient>(main: readonly C[], lights: TrafficLightsState): OrderedMainList<C> {
+  const loaded = lights instanceof TrafficLightsLoaded;
+  if (!loaded && !(lights instanceof TrafficLightsError)) return { clients: main, loading: true };
+  const byId = new Map(main.map((c) => [c.id, c]));
+  const ordered: C[] = [];
+  for (const c of lights.classifications) {
+    const client = byId.get(c.clientId);
+    if (client) ordered.push(client);
+  }
+  const known = new Set((loaded ? lights.allClassifications : lights.classifications).map((c) => c.clientId));
+  for (const client of main) {
+    if (!known.has(client.id) && matchesClientSearch(client, lights.searchQuery)) ordered.push(client);
+  }
+  return { clients: ordered, loading: false };
+}
+
+/** The first shown classification of the client. */
+export function classificationFor(lights: TrafficLightsState, clientId: string): ClientClassification | undefined {
+  return lights.classifications.find((c) => c.clientId === clientId);
 }

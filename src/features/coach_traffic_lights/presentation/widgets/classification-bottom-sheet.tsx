@@ -13,7 +13,7 @@ import { ClassificationDetailError, ClassificationDetailLoaded, ClassificationDe
 import { DimensionScoreRow } from './dimension-score-row.tsx';
 import { statusSummaryText } from './status-summary-text.ts';
 import { QuickActionButtons } from './quick-action-buttons.tsx';
-import type { ConversationFinder } from '../traffic-lights-services.ts';
+import type { ConversationFinder } from '../../../chat/domain/repositories/conversation-finder.ts';
 import { formatCalculatedAt, trafficLightCss } from './traffic-light-palette.ts';
 
 export interface ClassificationBottomSheetProps {

@@ -16,7 +16,7 @@ import { useScreenScale } from '../../../../core/utils/scale.ts';
 import { showToast, useAppSheetClose, useUiContext } from '../../../../core/widgets/index.ts';
 import { sessionBloc } from '../../../../core/config/session-bloc-instance.ts';
 import { TrafficLightColor } from '../../domain/entities/traffic-light-color.ts';
-import type { ConversationFinder } from '../traffic-lights-services.ts';
+import type { ConversationFinder } from '../../../chat/domain/repositories/conversation-finder.ts';
 
 const accent = '#3551AE';
 
