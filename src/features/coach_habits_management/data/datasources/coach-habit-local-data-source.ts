@@ -9,7 +9,7 @@ import {
   type HabitLogCacheModel,
   type SupplementCacheModel,
   type SupplementLogCacheModel,
-} from '../../../habit_tracker/data/models/habit-cache-models.ts';
+} from '../../../../core/habits/habit-cache-models.ts';
 import { localDay } from '../../../habit_tracker/domain/services/habit-schedule-rules.ts';
 
 const live = (r: { deletedAt?: Date | null }) => r.deletedAt === null || r.deletedAt === undefined;

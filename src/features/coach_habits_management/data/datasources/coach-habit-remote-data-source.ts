@@ -1,5 +1,5 @@
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
-import type { HabitSyncedDatabase } from '../../../habit_tracker/data/datasources/habit-synced-database.ts';
+import type { HabitSyncedDatabase } from '../../../../core/habits/habit-synced-database.ts';
 import {
   coachHabitFromRow,
   coachHabitLogFromRow,
@@ -9,7 +9,7 @@ import {
   isoUtc,
   supplementFromRow,
   type Row,
-} from '../../../habit_tracker/data/models/habit-rows.ts';
+} from '../../../../core/habits/habit-rows.ts';
 import type { Habit } from '../../../habit_tracker/domain/entities/habit.ts';
 import type { HabitLog } from '../../../habit_tracker/domain/entities/habit-log.ts';
 import type { Supplement } from '../../../habit_tracker/domain/entities/supplement.ts';

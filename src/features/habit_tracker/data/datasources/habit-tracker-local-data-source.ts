@@ -10,7 +10,7 @@ import {
   type HabitLogCacheModel,
   type SupplementCacheModel,
   type SupplementLogCacheModel,
-} from '../models/habit-cache-models.ts';
+} from '../../../../core/habits/habit-cache-models.ts';
 
 /** The client's habit caches in the object store. Store errors reach the caller. */
 export interface HabitTrackerLocalDataSource {

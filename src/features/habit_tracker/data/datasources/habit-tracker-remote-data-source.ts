@@ -15,8 +15,8 @@ import {
   supplementFromRow,
   supplementLogValues,
   type Row,
-} from '../models/habit-rows.ts';
-import type { HabitSyncedDatabase } from './habit-synced-database.ts';
+} from '../../../../core/habits/habit-rows.ts';
+import type { HabitSyncedDatabase } from '../../../../core/habits/habit-synced-database.ts';
 
 /** The client's statements on the synced habit tables; the sync client uploads what they write. */
 export interface HabitTrackerRemoteDataSource {

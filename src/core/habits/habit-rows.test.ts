@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { clientHabitFromRow, coachHabitFromRow, coachHabitLogFromRow, clientHabitLogFromRow, parseBool } from './habit-rows.ts';
 import { HabitCacheModel } from './habit-cache-models.ts';
-import { Habit } from '../../domain/entities/habit.ts';
+import { Habit } from '../../features/habit_tracker/domain/entities/habit.ts';
 
 const row = (over: Record<string, unknown> = {}) => ({
   id: 'h1',
