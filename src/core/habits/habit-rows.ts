@@ -1,4 +1,4 @@
-import { isoDate, optionalText as optionalWireText, requiredIsoDate, requiredText } from '../utils/wire-readers.ts';
+import { isoDate, optionalText as optionalWireText, parseBool, requiredIsoDate, requiredText } from '../utils/wire-readers.ts';
 import { dayText } from '../../features/habit_tracker/domain/services/habit-schedule-rules.ts';
 import { Habit } from '../../features/habit_tracker/domain/entities/habit.ts';
 import { HabitLog } from '../../features/habit_tracker/domain/entities/habit-log.ts';
@@ -27,16 +27,6 @@ function optionalInteger(row: Row, column: string): number | null {
   if (typeof v === 'number' && Number.isInteger(v)) return v;
   if (typeof v === 'bigint') return Number(v);
   throw new TypeError(`${column} is not an integer`);
-}
-
-/** true for true, 1, "1" and "true" in any case; everything else false. */
-export function parseBool(value: unknown): boolean {
-  if (value === null || value === undefined) return false;
-  if (typeof value === 'boolean') return value;
-  if (typeof value === 'number') return value === 1;
-  if (typeof value === 'bigint') return value === 1n;
-  if (typeof value === 'string') return value.toLowerCase() === 'true' || value === '1';
-  return false;
 }
 
 /** The column values of a habits row in the order of `columns`. */
