@@ -1,4 +1,5 @@
 import type { WatchedSqlDatabase, WatchedSyncedDatabase } from '../services/synced-copy-watch.ts';
+import { AppLogger } from '../utils/app-logger.ts';
 
 type Row = Record<string, unknown>;
 
@@ -11,4 +12,34 @@ export interface HabitSqlDatabase extends WatchedSqlDatabase {
 /** The synced database service: ready once opened; `db` throws while there is none. */
 export interface HabitSyncedDatabase extends WatchedSyncedDatabase {
   readonly db: HabitSqlDatabase;
+}
+
+/** The statements both sides run on the synced habit tables, with their failure lines. */
+export class HabitTableStatements {
+  constructor(readonly synced: HabitSyncedDatabase) {}
+
+  /** Fails while the database is not open; a failed statement is logged and fails too. */
+  protected async write(notReady: string, failure: string, sql: string, params: unknown[]): Promise<void> {
+    if (!this.synced.isReady) throw new Error(notReady);
+    try {
+      await this.synced.db.execute(sql, params);
+    } catch (e) {
+      AppLogger.error(`${failure}${e}`);
+      throw e;
+    }
+  }
+
+  /** Never fails: not ready (warned of when `notReady` is given), a failed query or one bad row all read as an empty list. */
+  protected async read<T>(failure: string, sql: string, params: unknown[], convert: (row: Row) => T, notReady?: string): Promise<T[]> {
+    if (!this.synced.isReady) {
+      if (notReady !== undefined) AppLogger.warning(notReady);
+      return [];
+    }
+    try {
+      return (await this.synced.db.getAll<Row>(sql, params)).map(convert);
+    } catch (e) {
+      AppLogger.error(`${failure}${e}`);
+      return [];
+    }
+  }
 }
