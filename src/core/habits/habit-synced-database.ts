@@ -1,5 +1,7 @@
 import type { WatchedSqlDatabase, WatchedSyncedDatabase } from '../services/synced-copy-watch.ts';
 import { AppLogger } from '../utils/app-logger.ts';
+import type { Habit } from '../../features/habit_tracker/domain/entities/habit.ts';
+import { habitValues } from './habit-rows.ts';
 
 type Row = Record<string, unknown>;
 
@@ -27,6 +29,16 @@ export class HabitTableStatements {
       AppLogger.error(`${failure}${e}`);
       throw e;
     }
+  }
+
+  /** Upserts the habit's row, writing only the given columns. */
+  protected saveHabitRow(habit: Habit, columns: readonly string[]): Promise<void> {
+    return this.write(
+      'PowerSync database is not ready to save habit',
+      'Error saving habit to PowerSync: ',
+      `INSERT OR REPLACE INTO habits (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      habitValues(habit, columns),
+    );
   }
 
   /** Never fails: not ready (warned of when `notReady` is given), a failed query or one bad row all read as an empty list. */

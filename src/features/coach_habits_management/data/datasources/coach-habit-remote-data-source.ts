@@ -4,7 +4,6 @@ import {
   coachHabitLogFromRow,
   coachSupplementLogFromRow,
   confirmationDayText,
-  habitValues,
   isoUtc,
   supplementFromRow,
 } from '../../../../core/habits/habit-rows.ts';
@@ -31,12 +30,7 @@ const habitColumns = ['id', 'client_id', 'coach_id', 'name', 'schedule', 'is_man
 
 export class CoachHabitRemoteDataSourceImpl extends HabitTableStatements implements CoachHabitRemoteDataSource {
   saveHabit(h: Habit): Promise<void> {
-    return this.write(
-      'PowerSync database is not ready to save habit',
-      'Error saving habit to PowerSync: ',
-      `INSERT OR REPLACE INTO habits (${habitColumns.join(', ')}) VALUES (${habitColumns.map(() => '?').join(', ')})`,
-      habitValues(h, habitColumns),
-    );
+    return this.saveHabitRow(h, habitColumns);
   }
 
   saveSupplement(s: Supplement): Promise<void> {

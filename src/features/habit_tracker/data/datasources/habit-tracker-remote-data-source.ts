@@ -9,7 +9,6 @@ import {
   clientSupplementLogFromRow,
   confirmationDayText,
   habitLogValues,
-  habitValues,
   isoUtc,
   supplementFromRow,
   supplementLogValues,
@@ -35,12 +34,7 @@ const notReadyFor = (name: string) => `PowerSync database is not ready for ${nam
 
 export class HabitTrackerRemoteDataSourceImpl extends HabitTableStatements implements HabitTrackerRemoteDataSource {
   saveHabit(h: Habit): Promise<void> {
-    return this.write(
-      'PowerSync database is not ready to save habit',
-      'Error saving habit to PowerSync: ',
-      `INSERT OR REPLACE INTO habits (${habitColumns.join(', ')}) VALUES (${habitColumns.map(() => '?').join(', ')})`,
-      habitValues(h, habitColumns),
-    );
+    return this.saveHabitRow(h, habitColumns);
   }
 
   saveHabitLog(l: HabitLog): Promise<void> {
