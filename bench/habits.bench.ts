@@ -7,7 +7,7 @@ import { createElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { startTestServer } from '../server/test/harness.ts';
 import { TestDevice } from '../src/features/offline_sync/testing/test-device.ts';
-import type { HabitSqlDatabase } from '../src/features/habit_tracker/data/datasources/habit-synced-database.ts';
+import type { HabitSqlDatabase } from '../src/core/habits/habit-synced-database.ts';
 import { addDays, dayText } from '../src/features/habit_tracker/domain/services/habit-schedule-rules.ts';
 import { allClientsWeeklyCompliance } from '../src/features/coach_habits_management/data/datasources/all-clients-compliance-source.ts';
 

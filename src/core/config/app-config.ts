@@ -85,7 +85,7 @@ import { provideNutritionWaterSummaries } from '../../features/client_nutrition/
 import { sessionBloc } from './session-bloc-instance.ts';
 import { AnalyticsService } from '../services/analytics-service.ts';
 import { createHabitTrackerRepositories, provideHabitTrackerServices } from '../../features/habit_tracker/presentation/habit-tracker-services.ts';
-import type { HabitSyncedDatabase } from '../../features/habit_tracker/data/datasources/habit-synced-database.ts';
+import type { HabitSyncedDatabase } from '../habits/habit-synced-database.ts';
 import { createCoachHabitRepository } from '../../features/coach_habits_management/data/coach-habit-repositories.ts';
 import { provideCoachHabitsServices } from '../../features/coach_habits_management/presentation/coach-habits-services.ts';
 import { CoachClientRemoteDataSourceImpl } from '../../features/coach_client_management/data/datasources/coach-client-remote-data-source.ts';

@@ -88,6 +88,16 @@ export function optionalBool(json: JsonMap, key: string): boolean | undefined {
   return v;
 }
 
+/** A stored flag: true for true, 1, "1" and "true" in any case; everything else false. */
+export function parseBool(value: unknown): boolean {
+  if (value === null || value === undefined) return false;
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value === 1;
+  if (typeof value === 'bigint') return value === 1n;
+  if (typeof value === 'string') return value.toLowerCase() === 'true' || value === '1';
+  return false;
+}
+
 /** Strict ISO-8601 read of a key: absent and null give undefined, a non-text or a malformed text fails. */
 export function isoDate(json: JsonMap, key: string): Date | undefined {
   const v = json[key];

@@ -3,7 +3,7 @@ import type { TestServer } from '../../../server/test/harness.ts';
 import { assignClient, createCoach, eventually, signUpClient, startSyncBackend, type TestAccount } from '../offline_sync/testing/test-backend.ts';
 import { TestDevice } from '../offline_sync/testing/test-device.ts';
 import { NetworkSwitch } from '../offline_sync/testing/network-switch.ts';
-import type { HabitSyncedDatabase } from '../habit_tracker/data/datasources/habit-synced-database.ts';
+import type { HabitSyncedDatabase } from '../../core/habits/habit-synced-database.ts';
 import { HabitTrackerCubit } from '../habit_tracker/presentation/cubits/habit-tracker-cubit.ts';
 import { SupplementTrackerCubit } from '../habit_tracker/presentation/cubits/supplement-tracker-cubit.ts';
 import { createHabitTrackerRepositories } from '../habit_tracker/presentation/habit-tracker-services.ts';

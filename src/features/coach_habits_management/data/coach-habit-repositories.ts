@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { LocalDatabaseService } from '../../../core/services/local-database-service.ts';
-import type { HabitSyncedDatabase } from '../../habit_tracker/data/datasources/habit-synced-database.ts';
+import type { HabitSyncedDatabase } from '../../../core/habits/habit-synced-database.ts';
 import { CoachHabitLocalDataSourceImpl } from './datasources/coach-habit-local-data-source.ts';
 import { CoachHabitRemoteDataSourceImpl } from './datasources/coach-habit-remote-data-source.ts';
 import { HabitCopyRemoteDataSource } from './datasources/habit-copy-remote-data-source.ts';

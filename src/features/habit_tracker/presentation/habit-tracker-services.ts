@@ -2,7 +2,7 @@ import { handedIn } from '../../../core/config/handed-in.ts';
 import type { LocalDatabaseService } from '../../../core/services/local-database-service.ts';
 import { HabitTrackerLocalDataSourceImpl } from '../data/datasources/habit-tracker-local-data-source.ts';
 import { HabitTrackerRemoteDataSourceImpl } from '../data/datasources/habit-tracker-remote-data-source.ts';
-import type { HabitSyncedDatabase } from '../data/datasources/habit-synced-database.ts';
+import type { HabitSyncedDatabase } from '../../../core/habits/habit-synced-database.ts';
 import { HabitTrackerRepositoryImpl, type HabitSyncQueue } from '../data/repositories/habit-tracker-repository-impl.ts';
 import { SupplementTrackerRepositoryImpl } from '../data/repositories/supplement-tracker-repository-impl.ts';
 import type { HabitTrackerRepository } from '../domain/repositories/habit-tracker-repository.ts';

@@ -1,6 +1,7 @@
 import { ClientSummary } from '../../../coach_client_management/domain/entities/client-summary.ts';
-import type { HabitSqlDatabase } from '../../../habit_tracker/data/datasources/habit-synced-database.ts';
-import { parseWireDate, type Row } from '../../../habit_tracker/data/models/habit-rows.ts';
+import type { HabitSqlDatabase } from '../../../../core/habits/habit-synced-database.ts';
+import type { Row } from '../../../../core/habits/habit-rows.ts';
+import { tryParseIso } from '../../../../core/utils/iso-dates.ts';
 import { habitScheduleFromString } from '../../../habit_tracker/domain/entities/habit-schedule.ts';
 import {
   compliancePercentage,
@@ -28,11 +29,7 @@ function group<T extends { clientId: string }>(items: T[], clients: ReadonlySet<
 
 /** A missing or unreadable creation time counts from the start, so the habit's days all count. */
 function createdAt(value: unknown): Date {
-  try {
-    return parseWireDate(value);
-  } catch {
-    return new Date(0);
-  }
+  return tryParseIso(value) ?? new Date(0);
 }
 
 function days(value: unknown): number[] {

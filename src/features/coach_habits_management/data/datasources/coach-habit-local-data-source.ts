@@ -1,42 +1,10 @@
-import type { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
 import type { Stream } from '../../../../core/services/stream.ts';
-import {
-  habitCacheCollection,
-  habitLogCacheCollection,
-  supplementCacheCollection,
-  supplementLogCacheCollection,
-  type HabitCacheModel,
-  type HabitLogCacheModel,
-  type SupplementCacheModel,
-  type SupplementLogCacheModel,
-} from '../../../habit_tracker/data/models/habit-cache-models.ts';
+import { HabitCaches, live } from '../../../../core/habits/habit-caches.ts';
+import type { HabitCacheModel, HabitLogCacheModel, SupplementCacheModel, SupplementLogCacheModel } from '../../../../core/habits/habit-cache-models.ts';
 import { localDay } from '../../../habit_tracker/domain/services/habit-schedule-rules.ts';
 
-const live = (r: { deletedAt?: Date | null }) => r.deletedAt === null || r.deletedAt === undefined;
-
 /** The coach's side of the habit caches. Store errors reach the caller. */
-export class CoachHabitLocalDataSourceImpl {
-  constructor(private readonly localDatabase: LocalDatabaseService) {}
-
-  private get habits() {
-    return this.localDatabase.requireStore().collection(habitCacheCollection);
-  }
-  private get habitLogs() {
-    return this.localDatabase.requireStore().collection(habitLogCacheCollection);
-  }
-  private get supplements() {
-    return this.localDatabase.requireStore().collection(supplementCacheCollection);
-  }
-  private get supplementLogs() {
-    return this.localDatabase.requireStore().collection(supplementLogCacheCollection);
-  }
-
-  getHabit(habitId: string): Promise<HabitCacheModel | undefined> {
-    return this.habits.first((h) => h.id === habitId);
-  }
-  async saveHabit(model: HabitCacheModel): Promise<void> {
-    await this.habits.put({ ...model });
-  }
+export class CoachHabitLocalDataSourceImpl extends HabitCaches {
   async softDeleteHabit(habitId: string, at: Date): Promise<void> {
     const store = this.localDatabase.requireStore();
     await store.writeTxn(async () => {
@@ -45,25 +13,12 @@ export class CoachHabitLocalDataSourceImpl {
     });
   }
 
-  getSupplement(supplementId: string): Promise<SupplementCacheModel | undefined> {
-    return this.supplements.first((s) => s.id === supplementId);
-  }
-  async saveSupplement(model: SupplementCacheModel): Promise<void> {
-    await this.supplements.put({ ...model });
-  }
   async softDeleteSupplement(supplementId: string, at: Date): Promise<void> {
     const store = this.localDatabase.requireStore();
     await store.writeTxn(async () => {
       const found = await this.supplements.first((s) => s.id === supplementId);
       if (found) await this.supplements.put({ ...found, deletedAt: at });
     });
-  }
-
-  async saveHabitLog(model: HabitLogCacheModel): Promise<void> {
-    await this.habitLogs.put({ ...model, completionDate: localDay(model.completionDate) });
-  }
-  async saveSupplementLog(model: SupplementLogCacheModel): Promise<void> {
-    await this.supplementLogs.put({ ...model, confirmationDate: localDay(model.confirmationDate) });
   }
 
   async isStackingOrderAvailable(clientId: string, order: number, excludeHabitId?: string): Promise<boolean> {

@@ -1,15 +1,12 @@
-import { AppLogger } from '../../../../core/utils/app-logger.ts';
-import type { HabitSyncedDatabase } from '../../../habit_tracker/data/datasources/habit-synced-database.ts';
+import { HabitTableStatements, type HabitSyncedDatabase } from '../../../../core/habits/habit-synced-database.ts';
 import {
   coachHabitFromRow,
   coachHabitLogFromRow,
   coachSupplementLogFromRow,
   confirmationDayText,
-  habitValues,
   isoUtc,
   supplementFromRow,
-  type Row,
-} from '../../../habit_tracker/data/models/habit-rows.ts';
+} from '../../../../core/habits/habit-rows.ts';
 import type { Habit } from '../../../habit_tracker/domain/entities/habit.ts';
 import type { HabitLog } from '../../../habit_tracker/domain/entities/habit-log.ts';
 import type { Supplement } from '../../../habit_tracker/domain/entities/supplement.ts';
@@ -31,37 +28,9 @@ export interface CoachHabitRemoteDataSource {
 // The coach never writes the client's preferred time and duration.
 const habitColumns = ['id', 'client_id', 'coach_id', 'name', 'schedule', 'is_mandatory', 'stacking_order', 'schedule_days', 'deleted_at', 'created_at', 'updated_at'];
 
-export class CoachHabitRemoteDataSourceImpl implements CoachHabitRemoteDataSource {
-  constructor(readonly synced: HabitSyncedDatabase) {}
-
-  private async write(notReady: string, failure: string, sql: string, params: unknown[]): Promise<void> {
-    if (!this.synced.isReady) throw new Error(notReady);
-    try {
-      await this.synced.db.execute(sql, params);
-    } catch (e) {
-      AppLogger.error(`${failure}${e}`);
-      throw e;
-    }
-  }
-
-  /** Never fails: not ready, a failed query or one bad row all read as an empty list. */
-  private async read<T>(failure: string, sql: string, params: unknown[], convert: (row: Row) => T): Promise<T[]> {
-    if (!this.synced.isReady) return [];
-    try {
-      return (await this.synced.db.getAll<Row>(sql, params)).map(convert);
-    } catch (e) {
-      AppLogger.error(`${failure}${e}`);
-      return [];
-    }
-  }
-
+export class CoachHabitRemoteDataSourceImpl extends HabitTableStatements implements CoachHabitRemoteDataSource {
   saveHabit(h: Habit): Promise<void> {
-    return this.write(
-      'PowerSync database is not ready to save habit',
-      'Error saving habit to PowerSync: ',
-      `INSERT OR REPLACE INTO habits (${habitColumns.join(', ')}) VALUES (${habitColumns.map(() => '?').join(', ')})`,
-      habitValues(h, habitColumns),
-    );
+    return this.saveHabitRow(h, habitColumns);
   }
 
   saveSupplement(s: Supplement): Promise<void> {

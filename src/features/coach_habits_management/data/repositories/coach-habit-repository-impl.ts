@@ -1,8 +1,7 @@
 import { v4 as uuidv4 } from 'uuid';
-import type { Stream } from '../../../../core/services/stream.ts';
-import { HabitCacheModel, HabitLogCacheModel, SupplementCacheModel, SupplementLogCacheModel } from '../../../habit_tracker/data/models/habit-cache-models.ts';
-import { mapStream } from '../../../habit_tracker/data/repositories/map-stream.ts';
-import { SyncedCopyWatch } from '../../../habit_tracker/data/repositories/synced-copy-watch.ts';
+import { mapStream, type Stream } from '../../../../core/services/stream.ts';
+import { HabitCacheModel, HabitLogCacheModel, SupplementCacheModel, SupplementLogCacheModel } from '../../../../core/habits/habit-cache-models.ts';
+import { SyncedCopyWatch } from '../../../../core/services/synced-copy-watch.ts';
 import { Habit } from '../../../habit_tracker/domain/entities/habit.ts';
 import type { HabitLog } from '../../../habit_tracker/domain/entities/habit-log.ts';
 import { Supplement } from '../../../habit_tracker/domain/entities/supplement.ts';

@@ -9,7 +9,7 @@ import { useTr } from '../../../../core/i18n/index.ts';
 import { useHolderState } from '../../../../core/state/index.ts';
 import { showAppSheet } from '../../../../core/utils/show-app-sheet.tsx';
 import { AppTopBar, PremiumBackground, showToast, useUiContext } from '../../../../core/widgets/index.ts';
-import { ConfirmDialog } from '../../../habit_tracker/presentation/widgets/confirm-dialog.tsx';
+import { ConfirmDialog } from '../../../../shared/widgets/confirm-dialog.tsx';
 import { Habit } from '../../../habit_tracker/domain/entities/habit.ts';
 import type { Supplement } from '../../../habit_tracker/domain/entities/supplement.ts';
 import { CoachHabitComplianceCubit } from '../cubits/coach-habit-compliance-cubit.ts';

@@ -51,6 +51,22 @@ function TileFrame({ badge, title, meta, actions, children, testAttrs }: { badge
   );
 }
 
+/** A tile's edit and delete buttons. */
+function EditDeleteActions({ editLabel, onEdit, onDelete }: { editLabel: string; onEdit: () => void; onDelete: () => void }) {
+  const { tr } = useTr();
+  const scheme = useAppScheme();
+  return (
+    <div style={{ display: 'flex' }}>
+      <IconButton data-action="edit" aria-label={editLabel} onClick={onEdit} style={{ color: '#2196F3' }}>
+        <EditOutlinedIcon />
+      </IconButton>
+      <IconButton data-action="delete" aria-label={tr('coach_habits.delete_habit')} onClick={onDelete} style={{ color: scheme.error }}>
+        <DeleteOutlinedIcon />
+      </IconButton>
+    </div>
+  );
+}
+
 const circle = (color: string, icon: ReactNode) => <span style={{ width: 36, height: 36, borderRadius: 18, display: 'grid', placeItems: 'center', background: withOpacity(color, 0.12), color, flex: 'none' }}>{icon}</span>;
 
 export function CoachHabitTile({ entry, selectedDate, onEdit, onDelete }: { entry: HabitWithHistory; selectedDate: Date; onEdit: () => void; onDelete: () => void }) {
@@ -73,14 +89,7 @@ export function CoachHabitTile({ entry, selectedDate, onEdit, onDelete }: { entr
       }
       actions={
         habit.isMandatory ? (
-          <div style={{ display: 'flex' }}>
-            <IconButton data-action="edit" aria-label={tr('coach_habits.edit_habit')} onClick={onEdit} style={{ color: '#2196F3' }}>
-              <EditOutlinedIcon />
-            </IconButton>
-            <IconButton data-action="delete" aria-label={tr('coach_habits.delete_habit')} onClick={onDelete} style={{ color: scheme.error }}>
-              <DeleteOutlinedIcon />
-            </IconButton>
-          </div>
+          <EditDeleteActions editLabel={tr('coach_habits.edit_habit')} onEdit={onEdit} onDelete={onDelete} />
         ) : (
           <span style={{ fontSize: 12, color: scheme.onSurfaceVariant }}>{tr('coach_habits.personal_habits')}</span>
         )
@@ -93,7 +102,6 @@ export function CoachHabitTile({ entry, selectedDate, onEdit, onDelete }: { entr
 
 export function CoachSupplementTile({ entry, selectedDate, onEdit, onDelete }: { entry: SupplementWithHistory; selectedDate: Date; onEdit: () => void; onDelete: () => void }) {
   const { tr } = useTr();
-  const scheme = useAppScheme();
   return (
     <TileFrame
       testAttrs={{ 'data-coach-supplement': entry.supplement.id }}
@@ -105,16 +113,7 @@ export function CoachSupplementTile({ entry, selectedDate, onEdit, onDelete }: {
           {entry.isConfirmedOnDate ? <DoneBadge /> : null}
         </>
       }
-      actions={
-        <div style={{ display: 'flex' }}>
-          <IconButton data-action="edit" aria-label={tr('coach_habits.edit_supplement')} onClick={onEdit} style={{ color: '#2196F3' }}>
-            <EditOutlinedIcon />
-          </IconButton>
-          <IconButton data-action="delete" aria-label={tr('coach_habits.delete_habit')} onClick={onDelete} style={{ color: scheme.error }}>
-            <DeleteOutlinedIcon />
-          </IconButton>
-        </div>
-      }
+      actions={<EditDeleteActions editLabel={tr('coach_habits.edit_supplement')} onEdit={onEdit} onDelete={onDelete} />}
     >
       <ComplianceHistoryStrip history={entry.history} selectedDate={selectedDate} />
     </TileFrame>

@@ -2,6 +2,7 @@ import { AppException } from '../../../../core/services/app-exception.ts';
 import type { Stream } from '../../../../core/services/stream.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { localDateText, parseIsoText } from '../../../../core/utils/iso-dates.ts';
+import { parseBool } from '../../../../core/utils/wire-readers.ts';
 import { type SyncedDatabaseHandle } from '../../../offline_sync/domain/repositories/synced-database-handle.ts';
 import { CheckinAnswer, encodeAnswers } from '../../domain/entities/checkin-answer.ts';
 import { CheckinAssignment, CheckinAssignmentStatusExtension } from '../../domain/entities/checkin-assignment.ts';
@@ -47,14 +48,7 @@ export function parseStoredDate(text: string): Date {
 }
 
 /** The draft flag as stored: 1, true, "1" or any case of "true". */
-export function readDraftFlag(value: unknown): boolean {
-  if (value === null || value === undefined) return false;
-  if (typeof value === 'boolean') return value;
-  if (typeof value === 'number') return value === 1;
-  if (typeof value === 'bigint') return value === 1n;
-  if (typeof value === 'string') return value.toLowerCase() === 'true' || value === '1';
-  return false;
-}
+export const readDraftFlag = parseBool;
 
 function text(row: Row, column: string): string {
   const v = row[column];

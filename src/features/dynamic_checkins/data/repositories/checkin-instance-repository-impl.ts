@@ -1,5 +1,4 @@
-import type { Cancel, Stream } from '../../../../core/services/stream.ts';
-import { mapStream } from './map-stream.ts';
+import { mapStream, type Cancel, type Stream } from '../../../../core/services/stream.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { SyncQueueEntry } from '../../../offline_sync/domain/entities/sync-queue-entry.ts';
 import type { SyncQueueLocalDatasource } from '../../../offline_sync/domain/repositories/sync-queue-local-datasource.ts';

@@ -1,5 +1,4 @@
-import type { Stream } from '../../../../core/services/stream.ts';
-import { mapStream } from './map-stream.ts';
+import { mapStream, type Stream } from '../../../../core/services/stream.ts';
 import { SyncQueueEntry } from '../../../offline_sync/domain/entities/sync-queue-entry.ts';
 import type { SyncQueueLocalDatasource } from '../../../offline_sync/domain/repositories/sync-queue-local-datasource.ts';
 import type { CheckinTemplate } from '../../domain/entities/checkin-template.ts';

@@ -1,4 +1,3 @@
-import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { dayText } from '../../domain/services/habit-schedule-rules.ts';
 import type { Habit } from '../../domain/entities/habit.ts';
 import type { HabitLog } from '../../domain/entities/habit-log.ts';
@@ -10,13 +9,11 @@ import {
   clientSupplementLogFromRow,
   confirmationDayText,
   habitLogValues,
-  habitValues,
   isoUtc,
   supplementFromRow,
   supplementLogValues,
-  type Row,
-} from '../models/habit-rows.ts';
-import type { HabitSyncedDatabase } from './habit-synced-database.ts';
+} from '../../../../core/habits/habit-rows.ts';
+import { HabitTableStatements, type HabitSyncedDatabase } from '../../../../core/habits/habit-synced-database.ts';
 
 /** The client's statements on the synced habit tables; the sync client uploads what they write. */
 export interface HabitTrackerRemoteDataSource {
@@ -33,80 +30,50 @@ export interface HabitTrackerRemoteDataSource {
 
 const habitColumns = ['id', 'client_id', 'name', 'schedule', 'is_mandatory', 'stacking_order', 'schedule_days', 'preferred_time', 'duration_minutes', 'deleted_at', 'created_at', 'updated_at'];
 
-export class HabitTrackerRemoteDataSourceImpl implements HabitTrackerRemoteDataSource {
-  constructor(readonly synced: HabitSyncedDatabase) {}
+const notReadyFor = (name: string) => `PowerSync database is not ready for ${name}`;
 
-  private async write(notReady: string, failure: string, run: () => Promise<unknown>): Promise<void> {
-    if (!this.synced.isReady) throw new Error(notReady);
-    try {
-      await run();
-    } catch (e) {
-      AppLogger.error(`${failure}${e}`);
-      throw e;
-    }
-  }
-
-  private async read<T>(name: string, failure: string, sql: string, params: unknown[], convert: (row: Row) => T): Promise<T[]> {
-    if (!this.synced.isReady) {
-      AppLogger.warning(`PowerSync database is not ready for ${name}`);
-      return [];
-    }
-    try {
-      const rows = await this.synced.db.getAll<Row>(sql, params);
-      return rows.map(convert);
-    } catch (e) {
-      AppLogger.error(`${failure}${e}`);
-      return [];
-    }
-  }
-
+export class HabitTrackerRemoteDataSourceImpl extends HabitTableStatements implements HabitTrackerRemoteDataSource {
   saveHabit(h: Habit): Promise<void> {
-    return this.write('PowerSync database is not ready to save habit', 'Error saving habit to PowerSync: ', () =>
-      this.synced.db.execute(`INSERT OR REPLACE INTO habits (${habitColumns.join(', ')}) VALUES (${habitColumns.map(() => '?').join(', ')})`, habitValues(h, habitColumns)),
-    );
+    return this.saveHabitRow(h, habitColumns);
   }
 
   saveHabitLog(l: HabitLog): Promise<void> {
-    return this.write('PowerSync database is not ready to save habit log', 'Error saving habit log to PowerSync: ', () =>
-      this.synced.db.execute(
-        'INSERT OR REPLACE INTO habit_logs (id, client_id, habit_id, completion_date, is_completed, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        habitLogValues(l),
-      ),
+    return this.write(
+      'PowerSync database is not ready to save habit log',
+      'Error saving habit log to PowerSync: ',
+      'INSERT OR REPLACE INTO habit_logs (id, client_id, habit_id, completion_date, is_completed, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      habitLogValues(l),
     );
   }
 
   saveSupplement(s: Supplement): Promise<void> {
-    return this.write('PowerSync database is not ready to save supplement', 'Error saving supplement to PowerSync: ', () =>
-      this.synced.db.execute('INSERT OR REPLACE INTO supplements (id, client_id, name, last_confirmation_date, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)', [
-        s.id,
-        s.clientId,
-        s.name,
-        confirmationDayText(s.lastConfirmationDate),
-        isoUtc(s.createdAt),
-        isoUtc(s.updatedAt),
-      ]),
+    return this.write(
+      'PowerSync database is not ready to save supplement',
+      'Error saving supplement to PowerSync: ',
+      'INSERT OR REPLACE INTO supplements (id, client_id, name, last_confirmation_date, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+      [s.id, s.clientId, s.name, confirmationDayText(s.lastConfirmationDate), isoUtc(s.createdAt), isoUtc(s.updatedAt)],
     );
   }
 
   saveSupplementLog(l: SupplementLog): Promise<void> {
-    return this.write('PowerSync database is not ready to save supplement log', 'Error saving supplement log to PowerSync: ', () =>
-      this.synced.db.execute(
-        'INSERT OR REPLACE INTO supplement_logs (id, client_id, supplement_id, confirmation_date, is_confirmed, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        supplementLogValues(l),
-      ),
+    return this.write(
+      'PowerSync database is not ready to save supplement log',
+      'Error saving supplement log to PowerSync: ',
+      'INSERT OR REPLACE INTO supplement_logs (id, client_id, supplement_id, confirmation_date, is_confirmed, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      supplementLogValues(l),
     );
   }
 
   getHabits(clientId: string): Promise<Habit[]> {
-    return this.read('getHabits', 'Error fetching habits from PowerSync: ', 'SELECT * FROM habits WHERE client_id = ?', [clientId], clientHabitFromRow);
+    return this.read('Error fetching habits from PowerSync: ', 'SELECT * FROM habits WHERE client_id = ?', [clientId], clientHabitFromRow, notReadyFor('getHabits'));
   }
   getHabitLogs(clientId: string, day: Date): Promise<HabitLog[]> {
-    return this.read('getHabitLogs', 'Error fetching habit logs from PowerSync: ', 'SELECT * FROM habit_logs WHERE client_id = ? AND completion_date = ?', [clientId, dayText(day)], clientHabitLogFromRow);
+    return this.read('Error fetching habit logs from PowerSync: ', 'SELECT * FROM habit_logs WHERE client_id = ? AND completion_date = ?', [clientId, dayText(day)], clientHabitLogFromRow, notReadyFor('getHabitLogs'));
   }
   getSupplements(clientId: string): Promise<Supplement[]> {
-    return this.read('getSupplements', 'Error fetching supplements from PowerSync: ', 'SELECT * FROM supplements WHERE client_id = ?', [clientId], supplementFromRow);
+    return this.read('Error fetching supplements from PowerSync: ', 'SELECT * FROM supplements WHERE client_id = ?', [clientId], supplementFromRow, notReadyFor('getSupplements'));
   }
   getSupplementLogs(clientId: string, day: Date): Promise<SupplementLog[]> {
-    return this.read('getSupplementLogs', 'Error fetching supplement logs from PowerSync: ', 'SELECT * FROM supplement_logs WHERE client_id = ? AND confirmation_date = ?', [clientId, dayText(day)], clientSupplementLogFromRow);
+    return this.read('Error fetching supplement logs from PowerSync: ', 'SELECT * FROM supplement_logs WHERE client_id = ? AND confirmation_date = ?', [clientId, dayText(day)], clientSupplementLogFromRow, notReadyFor('getSupplementLogs'));
   }
 }

@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../../server/test/harness.ts';
 import { TestDevice } from '../../../offline_sync/testing/test-device.ts';
 import { syncQueueEntryCollection } from '../../../offline_sync/data/models/sync-queue-entry-model.ts';
-import type { HabitSyncedDatabase } from '../datasources/habit-synced-database.ts';
+import type { HabitSyncedDatabase } from '../../../../core/habits/habit-synced-database.ts';
 import { createHabitTrackerRepositories } from '../../presentation/habit-tracker-services.ts';
-import { habitLogCacheCollection } from '../models/habit-cache-models.ts';
+import { habitLogCacheCollection } from '../../../../core/habits/habit-cache-models.ts';
 import { eventually } from '../../../offline_sync/testing/test-backend.ts';
 
 let server: TestServer;

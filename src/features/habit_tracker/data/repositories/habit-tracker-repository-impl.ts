@@ -1,5 +1,5 @@
 import { v4 as uuidv4 } from 'uuid';
-import type { Stream } from '../../../../core/services/stream.ts';
+import { mapStream, type Stream } from '../../../../core/services/stream.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { SyncQueueEntry, type SyncOperationType } from '../../../offline_sync/domain/entities/sync-queue-entry.ts';
 import { Habit } from '../../domain/entities/habit.ts';
@@ -8,11 +8,10 @@ import type { HabitTrackerRepository, PersonalHabitInput } from '../../domain/re
 import { dayText, localDay } from '../../domain/services/habit-schedule-rules.ts';
 import type { HabitTrackerLocalDataSource } from '../datasources/habit-tracker-local-data-source.ts';
 import type { HabitTrackerRemoteDataSource } from '../datasources/habit-tracker-remote-data-source.ts';
-import { HabitCacheModel, HabitLogCacheModel } from '../models/habit-cache-models.ts';
+import { HabitCacheModel, HabitLogCacheModel } from '../../../../core/habits/habit-cache-models.ts';
 import { dailyLogId } from './habit-log-ids.ts';
 import { KeyedQueue } from './keyed-queue.ts';
-import { mapStream } from './map-stream.ts';
-import { SyncedCopyWatch } from './synced-copy-watch.ts';
+import { SyncedCopyWatch } from '../../../../core/services/synced-copy-watch.ts';
 
 /** The status display's queue, as far as the habit writers use it. */
 export interface HabitSyncQueue {

@@ -1,4 +1,4 @@
-import type { Stream } from '../../../../core/services/stream.ts';
+import { mapStream, type Stream } from '../../../../core/services/stream.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { SyncQueueEntry, type SyncOperationType } from '../../../offline_sync/domain/entities/sync-queue-entry.ts';
 import type { Supplement } from '../../domain/entities/supplement.ts';
@@ -7,12 +7,11 @@ import type { SupplementTrackerRepository } from '../../domain/repositories/supp
 import { dayText, localDay } from '../../domain/services/habit-schedule-rules.ts';
 import type { HabitTrackerLocalDataSource } from '../datasources/habit-tracker-local-data-source.ts';
 import type { HabitTrackerRemoteDataSource } from '../datasources/habit-tracker-remote-data-source.ts';
-import { SupplementCacheModel, SupplementLogCacheModel } from '../models/habit-cache-models.ts';
+import { SupplementCacheModel, SupplementLogCacheModel } from '../../../../core/habits/habit-cache-models.ts';
 import { dailyLogId } from './habit-log-ids.ts';
 import type { HabitSyncQueue } from './habit-tracker-repository-impl.ts';
 import { KeyedQueue } from './keyed-queue.ts';
-import { mapStream } from './map-stream.ts';
-import { SyncedCopyWatch } from './synced-copy-watch.ts';
+import { SyncedCopyWatch } from '../../../../core/services/synced-copy-watch.ts';
 
 /**
  * The client's supplements, confirmed local first. Like the habits, they are copied from the

@@ -11,7 +11,7 @@ import { withOpacity } from '../../../../core/theme/color.ts';
 import { dateLocaleOf } from '../../../../core/utils/locale-format.ts';
 import type { Habit } from '../../domain/entities/habit.ts';
 import type { HabitWithStatus } from '../../domain/entities/habit-with-status.ts';
-import { ConfirmDialog } from './confirm-dialog.tsx';
+import { ConfirmDialog } from '../../../../shared/widgets/confirm-dialog.tsx';
 import { RoundCheckbox } from './round-checkbox.tsx';
 
 /** Monday of a known week, so a weekday number gives its local short name. */

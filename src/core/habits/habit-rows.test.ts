@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { clientHabitFromRow, coachHabitFromRow, coachHabitLogFromRow, clientHabitLogFromRow, parseBool } from './habit-rows.ts';
+import { clientHabitFromRow, coachHabitFromRow, coachHabitLogFromRow, clientHabitLogFromRow } from './habit-rows.ts';
+import { parseBool } from '../utils/wire-readers.ts';
 import { HabitCacheModel } from './habit-cache-models.ts';
-import { Habit } from '../../domain/entities/habit.ts';
+import { Habit } from '../../features/habit_tracker/domain/entities/habit.ts';
 
 const row = (over: Record<string, unknown> = {}) => ({
   id: 'h1',

@@ -1,6 +1,32 @@
-import type { Cancel } from '../../../../core/services/stream.ts';
-import { AppLogger } from '../../../../core/utils/app-logger.ts';
-import { watchQuery, type HabitSyncedDatabase } from '../datasources/habit-synced-database.ts';
+import type { Cancel, Stream } from './stream.ts';
+import { AppLogger } from '../utils/app-logger.ts';
+
+/** The synced database as far as a watched query goes. */
+export interface WatchedSqlDatabase {
+  watch(
+    sql: string,
+    parameters: unknown[],
+    handler: { onResult: (result: { rows?: { _array: unknown[] } }) => void; onError?: (error: Error) => void },
+    options?: { signal?: AbortSignal },
+  ): void;
+}
+
+/** The synced database service: ready once opened; `db` throws while there is none. */
+export interface WatchedSyncedDatabase {
+  readonly isReady: boolean;
+  readonly db: WatchedSqlDatabase;
+}
+
+/** The watched query as a stream of "something changed" results; each result is handed on as it is. */
+export function watchQuery(db: WatchedSqlDatabase, sql: string, parameters: unknown[]): Stream<unknown[]> {
+  return {
+    subscribe: (onData, onError) => {
+      const abort = new AbortController();
+      db.watch(sql, parameters, { onResult: (r) => onData(r.rows?._array ?? []), onError: (e) => onError?.(e) }, { signal: abort.signal });
+      return () => abort.abort();
+    },
+  };
+}
 
 /**
  * One standing watch of the synced database under a key (a client, a client and day): each of its
@@ -14,7 +40,7 @@ export class SyncedCopyWatch {
   private retry: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
-    private readonly synced: HabitSyncedDatabase,
+    private readonly synced: WatchedSyncedDatabase,
     private readonly failureLine: string,
     private readonly retryMs = 500,
   ) {}

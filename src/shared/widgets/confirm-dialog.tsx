@@ -3,7 +3,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
+import { useAppScheme } from '../../core/extensions/context-extension.ts';
 
 /** A yes-or-no question; closing it outside its buttons answers no. */
 export function ConfirmDialog({ open, title, message, cancelLabel, confirmLabel, onAnswer }: { open: boolean; title: string; message: string; cancelLabel: string; confirmLabel: string; onAnswer: (yes: boolean) => void }) {

@@ -1,9 +1,9 @@
-import { collectionRef, type StoredRecord } from '../../../../core/services/local-database/collection-definition.ts';
-import { Habit } from '../../domain/entities/habit.ts';
-import { HabitLog } from '../../domain/entities/habit-log.ts';
-import { habitScheduleFromString } from '../../domain/entities/habit-schedule.ts';
-import { Supplement } from '../../domain/entities/supplement.ts';
-import { SupplementLog } from '../../domain/entities/supplement-log.ts';
+import { collectionRef, type StoredRecord } from '../services/local-database/collection-definition.ts';
+import { Habit } from '../../features/habit_tracker/domain/entities/habit.ts';
+import { HabitLog } from '../../features/habit_tracker/domain/entities/habit-log.ts';
+import { habitScheduleFromString } from '../../features/habit_tracker/domain/entities/habit-schedule.ts';
+import { Supplement } from '../../features/habit_tracker/domain/entities/supplement.ts';
+import { SupplementLog } from '../../features/habit_tracker/domain/entities/supplement-log.ts';
 
 /*
  * The four object-store collections of habits, supplements and their logs. Each keeps one record
@@ -69,6 +69,17 @@ export function encodeHabitName(nameEn: string, nameAr: string): string {
   return JSON.stringify({ en: nameEn, ar: nameAr });
 }
 
+/** Both names of a parsed name object; a name that is there but no text fails. */
+export function habitNameParts(object: Record<string, unknown>): { nameEn: string; nameAr: string } {
+  const part = (key: string): string => {
+    const v = object[key];
+    if (v === undefined || v === null) return '';
+    if (typeof v !== 'string') throw new TypeError(`habit name "${key}" is not a text`);
+    return v;
+  };
+  return { nameEn: part('en'), nameAr: part('ar') };
+}
+
 /** Both names of a stored name text; a text that is no JSON object gives empty names, a non-text name fails. */
 export function decodeHabitName(text: string | null | undefined): { nameEn: string; nameAr: string } {
   let value: unknown;
@@ -77,14 +88,7 @@ export function decodeHabitName(text: string | null | undefined): { nameEn: stri
   } catch {
     value = {};
   }
-  const object = value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-  const part = (key: string): string => {
-    const v = object[key];
-    if (v === undefined || v === null) return '';
-    if (typeof v !== 'string') throw new TypeError(`habit name "${key}" is not a text`);
-    return v;
-  };
-  return { nameEn: part('en'), nameAr: part('ar') };
+  return habitNameParts(value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {});
 }
 
 export const HabitCacheModel = {

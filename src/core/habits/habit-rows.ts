@@ -1,10 +1,11 @@
-import { dayText, parseDayText } from '../../domain/services/habit-schedule-rules.ts';
-import { Habit } from '../../domain/entities/habit.ts';
-import { HabitLog } from '../../domain/entities/habit-log.ts';
-import { habitScheduleFromString, habitSchedules, type HabitSchedule } from '../../domain/entities/habit-schedule.ts';
-import { Supplement } from '../../domain/entities/supplement.ts';
-import { SupplementLog } from '../../domain/entities/supplement-log.ts';
-import { encodeHabitName } from './habit-cache-models.ts';
+import { isoDate, optionalText as optionalWireText, parseBool, requiredIsoDate, requiredText } from '../utils/wire-readers.ts';
+import { dayText } from '../../features/habit_tracker/domain/services/habit-schedule-rules.ts';
+import { Habit } from '../../features/habit_tracker/domain/entities/habit.ts';
+import { HabitLog } from '../../features/habit_tracker/domain/entities/habit-log.ts';
+import { habitScheduleFromString, habitSchedules, type HabitSchedule } from '../../features/habit_tracker/domain/entities/habit-schedule.ts';
+import { Supplement } from '../../features/habit_tracker/domain/entities/supplement.ts';
+import { SupplementLog } from '../../features/habit_tracker/domain/entities/supplement-log.ts';
+import { decodeHabitName, encodeHabitName, habitNameParts } from './habit-cache-models.ts';
 
 /*
  * The rows of the synced tables habits, habit_logs, supplements and supplement_logs: the values
@@ -17,32 +18,8 @@ export type Row = Record<string, unknown>;
 export const isoUtc = (d: Date) => d.toISOString();
 const isoOrNull = (d: Date | null | undefined) => (d ? isoUtc(d) : null);
 
-/** An ISO-8601 text: with a zone an instant, a bare "yyyy-MM-dd" local midnight. Throws on anything else. */
-export function parseWireDate(value: unknown): Date {
-  if (typeof value !== 'string') throw new TypeError(`not a date text: ${String(value)}`);
-  if (/^\d{4}-\d{2}-\d{2}$/.test(value)) {
-    const d = parseDayText(value);
-    if (d) return d;
-  }
-  const d = new Date(value);
-  if (Number.isNaN(d.getTime())) throw new RangeError(`invalid date text: ${value}`);
-  return d;
-}
-
-const optionalDate = (v: unknown) => (v === null || v === undefined ? null : parseWireDate(v));
-
-function text(row: Row, column: string): string {
-  const v = row[column];
-  if (typeof v !== 'string') throw new TypeError(`${column} is not a text`);
-  return v;
-}
-
-function optionalText(row: Row, column: string): string | null {
-  const v = row[column];
-  if (v === null || v === undefined) return null;
-  if (typeof v !== 'string') throw new TypeError(`${column} is not a text`);
-  return v;
-}
+const optionalDate = (row: Row, column: string) => isoDate(row, column) ?? null;
+const optionalText = (row: Row, column: string) => optionalWireText(row, column) ?? null;
 
 function optionalInteger(row: Row, column: string): number | null {
   const v = row[column];
@@ -50,16 +27,6 @@ function optionalInteger(row: Row, column: string): number | null {
   if (typeof v === 'number' && Number.isInteger(v)) return v;
   if (typeof v === 'bigint') return Number(v);
   throw new TypeError(`${column} is not an integer`);
-}
-
-/** true for true, 1, "1" and "true" in any case; everything else false. */
-export function parseBool(value: unknown): boolean {
-  if (value === null || value === undefined) return false;
-  if (typeof value === 'boolean') return value;
-  if (typeof value === 'number') return value === 1;
-  if (typeof value === 'bigint') return value === 1n;
-  if (typeof value === 'string') return value.toLowerCase() === 'true' || value === '1';
-  return false;
 }
 
 /** The column values of a habits row in the order of `columns`. */
@@ -95,24 +62,6 @@ export const confirmationDayText = (d: Date | null) => (d ? dayText(d) : null);
 
 // --- The client's readers: a malformed name or day list reads as empty, a wrong kind elsewhere fails the row.
 
-function lenientName(value: unknown): { nameEn: string; nameAr: string } {
-  if (typeof value !== 'string') return { nameEn: '', nameAr: '' };
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(value);
-  } catch {
-    return { nameEn: '', nameAr: '' };
-  }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return { nameEn: '', nameAr: '' };
-  const o = parsed as Record<string, unknown>;
-  const part = (k: string) => {
-    if (o[k] === undefined || o[k] === null) return '';
-    if (typeof o[k] !== 'string') throw new TypeError(`name.${k} is not a text`);
-    return o[k] as string;
-  };
-  return { nameEn: part('en'), nameAr: part('ar') };
-}
-
 function lenientDays(value: unknown): number[] {
   if (typeof value !== 'string') return [];
   try {
@@ -127,55 +76,55 @@ export function clientHabitFromRow(row: Row): Habit {
   const schedule = row.schedule;
   if (schedule !== null && schedule !== undefined && typeof schedule !== 'string') throw new TypeError('schedule is not a text');
   return new Habit({
-    id: text(row, 'id'),
-    clientId: text(row, 'client_id'),
+    id: requiredText(row, 'id'),
+    clientId: requiredText(row, 'client_id'),
     coachId: null,
-    ...lenientName(row.name),
+    ...decodeHabitName(typeof row.name === 'string' ? row.name : null),
     schedule: habitScheduleFromString((schedule as string | null) ?? 'daily'),
     isMandatory: parseBool(row.is_mandatory),
     stackingOrder: optionalInteger(row, 'stacking_order'),
     scheduleDays: lenientDays(row.schedule_days),
     preferredTime: optionalText(row, 'preferred_time'),
     durationMinutes: optionalInteger(row, 'duration_minutes'),
-    deletedAt: optionalDate(row.deleted_at),
-    createdAt: parseWireDate(row.created_at),
-    updatedAt: parseWireDate(row.updated_at),
+    deletedAt: optionalDate(row, 'deleted_at'),
+    createdAt: requiredIsoDate(row, 'created_at'),
+    updatedAt: requiredIsoDate(row, 'updated_at'),
   });
 }
 
 export function clientHabitLogFromRow(row: Row): HabitLog {
   return new HabitLog({
-    id: text(row, 'id'),
-    clientId: text(row, 'client_id'),
-    habitId: text(row, 'habit_id'),
-    completionDate: parseWireDate(row.completion_date),
+    id: requiredText(row, 'id'),
+    clientId: requiredText(row, 'client_id'),
+    habitId: requiredText(row, 'habit_id'),
+    completionDate: requiredIsoDate(row, 'completion_date'),
     isCompleted: parseBool(row.is_completed),
-    createdAt: parseWireDate(row.created_at),
-    updatedAt: parseWireDate(row.updated_at),
+    createdAt: requiredIsoDate(row, 'created_at'),
+    updatedAt: requiredIsoDate(row, 'updated_at'),
   });
 }
 
 export function supplementFromRow(row: Row): Supplement {
   return new Supplement({
-    id: text(row, 'id'),
-    clientId: text(row, 'client_id'),
-    name: text(row, 'name'),
-    lastConfirmationDate: optionalDate(row.last_confirmation_date),
-    deletedAt: optionalDate(row.deleted_at),
-    createdAt: parseWireDate(row.created_at),
-    updatedAt: parseWireDate(row.updated_at),
+    id: requiredText(row, 'id'),
+    clientId: requiredText(row, 'client_id'),
+    name: requiredText(row, 'name'),
+    lastConfirmationDate: optionalDate(row, 'last_confirmation_date'),
+    deletedAt: optionalDate(row, 'deleted_at'),
+    createdAt: requiredIsoDate(row, 'created_at'),
+    updatedAt: requiredIsoDate(row, 'updated_at'),
   });
 }
 
 export function clientSupplementLogFromRow(row: Row): SupplementLog {
   return new SupplementLog({
-    id: text(row, 'id'),
-    clientId: text(row, 'client_id'),
-    supplementId: text(row, 'supplement_id'),
-    confirmationDate: parseWireDate(row.confirmation_date),
+    id: requiredText(row, 'id'),
+    clientId: requiredText(row, 'client_id'),
+    supplementId: requiredText(row, 'supplement_id'),
+    confirmationDate: requiredIsoDate(row, 'confirmation_date'),
     isConfirmed: parseBool(row.is_confirmed),
-    createdAt: parseWireDate(row.created_at),
-    updatedAt: parseWireDate(row.updated_at),
+    createdAt: requiredIsoDate(row, 'created_at'),
+    updatedAt: requiredIsoDate(row, 'updated_at'),
   });
 }
 
@@ -186,28 +135,21 @@ const strictTrue = (v: unknown) => v === 1 || v === 1n || v === true || v === 't
 export function coachHabitFromRow(row: Row): Habit {
   const name: unknown = JSON.parse(optionalText(row, 'name') ?? '{}');
   if (name === null || typeof name !== 'object' || Array.isArray(name)) throw new TypeError('name is not a JSON object');
-  const o = name as Record<string, unknown>;
-  const part = (k: string) => {
-    if (o[k] === undefined || o[k] === null) return '';
-    if (typeof o[k] !== 'string') throw new TypeError(`name.${k} is not a text`);
-    return o[k] as string;
-  };
   const days: unknown = JSON.parse(optionalText(row, 'schedule_days') ?? '[]');
   if (!Array.isArray(days) || !days.every((d) => Number.isInteger(d))) throw new TypeError('schedule_days is not a list of integers');
   const schedule = optionalText(row, 'schedule');
   return new Habit({
-    id: text(row, 'id'),
-    clientId: text(row, 'client_id'),
+    id: requiredText(row, 'id'),
+    clientId: requiredText(row, 'client_id'),
     coachId: optionalText(row, 'coach_id'),
-    nameEn: part('en'),
-    nameAr: part('ar'),
+    ...habitNameParts(name as Record<string, unknown>),
     schedule: (habitSchedules as readonly string[]).includes(schedule ?? '') ? (schedule as HabitSchedule) : 'daily',
     isMandatory: row.is_mandatory === 1 || row.is_mandatory === 1n,
     stackingOrder: optionalInteger(row, 'stacking_order'),
     scheduleDays: days as number[],
-    deletedAt: optionalDate(row.deleted_at),
-    createdAt: parseWireDate(row.created_at),
-    updatedAt: parseWireDate(row.updated_at),
+    deletedAt: optionalDate(row, 'deleted_at'),
+    createdAt: requiredIsoDate(row, 'created_at'),
+    updatedAt: requiredIsoDate(row, 'updated_at'),
   });
 }
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HabitSqlDatabase, HabitSyncedDatabase } from '../datasources/habit-synced-database.ts';
-import { SyncedCopyWatch } from './synced-copy-watch.ts';
+import { SyncedCopyWatch, type WatchedSqlDatabase, type WatchedSyncedDatabase } from './synced-copy-watch.ts';
 
 /** A synced database that opens late and reports every watch it was asked for. */
 function lateDatabase() {
@@ -9,8 +8,8 @@ function lateDatabase() {
     watch: (sql: string, _p: unknown[], handler: { onResult: (r: { rows: { _array: unknown[] } }) => void }) => {
       watches.push({ sql, push: () => handler.onResult({ rows: { _array: [] } }) });
     },
-  } as unknown as HabitSqlDatabase;
-  const synced = { isReady: false, db } as { isReady: boolean; db: HabitSqlDatabase } satisfies HabitSyncedDatabase;
+  } as unknown as WatchedSqlDatabase;
+  const synced = { isReady: false, db } as { isReady: boolean; db: WatchedSqlDatabase } satisfies WatchedSyncedDatabase;
   return { synced, watches };
 }
 

@@ -1,0 +1,99 @@
+import type { Cancel, Stream } from '../../../../core/services/stream.ts';
+import { Cubit } from '../../../../core/state/index.ts';
+import { sameDay } from '../../domain/services/habit-schedule-rules.ts';
+import { errorText, type DayTrackerState } from './habit-tracker-state.ts';
+
+/**
+ * The client's items of one selected day with that day's logs: it follows both, lists them on
+ * every change, and lets today's items be ticked. The habit and supplement trackers differ only
+ * in what they watch and how they list.
+ */
+export abstract class DayTrackerCubit<S extends DayTrackerState, Item, Log> extends Cubit<S> {
+  protected items: readonly Item[] = [];
+  protected logs: readonly Log[] = [];
+  private itemsSub: Cancel | undefined;
+  private logsSub: Cancel | undefined;
+  // The value a tick in flight is writing, so a quick second tap undoes it rather than repeating it.
+  private readonly pending = new Map<string, boolean>();
+
+  protected constructor(
+    initial: S,
+    protected readonly clock: () => Date,
+  ) {
+    super(initial);
+  }
+
+  protected abstract watchItems(): Stream<readonly Item[]>;
+  protected abstract watchLogsOf(day: Date): Stream<readonly Log[]>;
+  /** The state's lists for the items and logs now held. */
+  protected abstract listed(day: Date, today: boolean): Partial<S>;
+
+  init(): void {
+    this.emit({ ...this.state, status: 'loading' });
+    this.itemsSub?.();
+    this.logsSub?.();
+    this.itemsSub = this.watchItems().subscribe(
+      (list) => {
+        this.items = list;
+        this.recompute();
+      },
+      (e) => this.failed(e),
+    );
+    this.watchLogs();
+  }
+
+  selectDate(day: Date): void {
+    if (sameDay(day, this.state.selectedDate) && this.state.status === 'success') return;
+    this.emit({ ...this.state, status: 'loading', selectedDate: day, isToday: sameDay(day, this.clock()), errorMessage: undefined });
+    this.logsSub?.();
+    this.logs = [];
+    this.watchLogs();
+  }
+
+  private watchLogs(): void {
+    this.logsSub = this.watchLogsOf(this.state.selectedDate).subscribe(
+      (list) => {
+        this.logs = list;
+        this.recompute();
+      },
+      (e) => this.failed(e),
+    );
+  }
+
+  private failed(e: unknown): void {
+    this.emitIfOpen({ ...this.state, status: 'failure', errorMessage: errorText(e) });
+  }
+
+  private recompute(): void {
+    if (this.isClosed) return;
+    const day = this.state.selectedDate;
+    this.emit({ ...this.state, status: 'success', ...this.listed(day, sameDay(day, this.clock())) });
+  }
+
+  /** Ticks or unticks an item of today; `current` is its shown value, undefined when it cannot be ticked. */
+  protected async toggle(id: string, current: boolean | undefined, save: (value: boolean) => Promise<void>): Promise<void> {
+    if (!this.state.isToday || current === undefined) return;
+    const value = !(this.pending.get(id) ?? current);
+    this.pending.set(id, value);
+    try {
+      await this.write(() => save(value));
+    } finally {
+      if (this.pending.get(id) === value) this.pending.delete(id);
+    }
+  }
+
+  protected async write(run: () => Promise<void>): Promise<void> {
+    this.emit({ ...this.state, isUpdating: true, errorMessage: undefined });
+    try {
+      await run();
+      this.emitIfOpen({ ...this.state, isUpdating: false });
+    } catch (e) {
+      this.emitIfOpen({ ...this.state, isUpdating: false, errorMessage: errorText(e) });
+    }
+  }
+
+  protected override async onClose(): Promise<void> {
+    this.itemsSub?.();
+    this.logsSub?.();
+  }
+}
