@@ -2,7 +2,7 @@ import { AppConfig } from '../../../core/config/app-config.ts';
 import type { CoachBuilders } from '../../../core/router/route-names.ts';
 import { HolderProvider } from '../../../core/state/index.ts';
 import type { Stream } from '../../../core/services/stream.ts';
-import { watchRosterChanges, type WatchedDatabase } from '../data/datasources/roster-changes.ts';
+import { watchRosterChanges } from '../data/datasources/roster-changes.ts';
 import type { ClientRepository } from '../domain/repositories/client-repository.ts';
 import { GetClients } from '../domain/usecases/get-clients.ts';
 import { ClientRosterCubit } from './cubit/client-roster-cubit.ts';
@@ -36,7 +36,7 @@ export const rosterBuilders: CoachBuilders = {
   coachClients: () => (
     <RosterRoute
       clientRepository={createSignedInCoachClientRepository}
-      rosterChanges={(coachId) => watchRosterChanges(() => AppConfig.powerSync.db as unknown as WatchedDatabase, coachId)}
+      rosterChanges={(coachId) => watchRosterChanges(() => AppConfig.powerSync.db, coachId)}
     />
   ),
 };

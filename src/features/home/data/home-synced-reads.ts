@@ -1,15 +1,10 @@
 import type { Cancel } from '../../../core/services/stream.ts';
+import type { WatchedSqlDatabase } from '../../../core/services/synced-copy-watch.ts';
 import { AppLogger } from '../../../core/utils/app-logger.ts';
 
 /** What the home page reads of the synced database: a live query and one-off reads. */
-export interface HomeSyncedDatabase {
+export interface HomeSyncedDatabase extends WatchedSqlDatabase {
   getOptional<T = Record<string, unknown>>(sql: string, parameters?: unknown[]): Promise<T | null>;
-  watch(
-    sql: string,
-    parameters: unknown[],
-    handler: { onResult: (result: { rows?: { _array: unknown[] } }) => void; onError?: (error: Error) => void },
-    options?: { signal?: AbortSignal },
-  ): void;
 }
 
 const bodyStatsSql = 'SELECT has_completed_body_stats FROM user_profiles WHERE id = ?';

@@ -1,15 +1,6 @@
 import type { Stream } from '../../../../core/services/stream.ts';
+import type { WatchedSqlDatabase } from '../../../../core/services/synced-copy-watch.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
-
-/** The synced database, as far as a live query goes. */
-export interface WatchedDatabase {
-  watch(
-    sql: string,
-    parameters: unknown[],
-    handler: { onResult: (result: { rows?: { _array: unknown[] } }) => void; onError?: (error: Error) => void },
-    options?: { signal?: AbortSignal },
-  ): void;
-}
 
 const rosterSql = `SELECT a.id, a.client_id, a.is_active, a.updated_at, p.display_name, p.email, p.profile_photo_url, p.updated_at AS profile_updated_at
   FROM coach_client_assignments a LEFT JOIN user_profiles p ON p.id = a.client_id
@@ -21,7 +12,7 @@ const rosterSql = `SELECT a.id, a.client_id, a.is_active, a.updated_at, p.displa
  * value whenever a client is added, removed or renamed here or on another device. A database that
  * cannot answer gives no value.
  */
-export function watchRosterChanges(db: () => WatchedDatabase, coachId: string): Stream<string> {
+export function watchRosterChanges(db: () => WatchedSqlDatabase, coachId: string): Stream<string> {
   return {
     subscribe(onData) {
       const abort = new AbortController();

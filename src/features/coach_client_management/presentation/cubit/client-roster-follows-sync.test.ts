@@ -5,7 +5,7 @@ import { backendClient, createCoach, eventually, signIn, startSyncBackend, type 
 import { TestDevice } from '../../../offline_sync/testing/test-device.ts';
 import { ClientLocalDataSourceImpl } from '../../data/datasources/client-local-data-source.ts';
 import { ClientRemoteDataSourceImpl } from '../../data/datasources/client-remote-data-source.ts';
-import { watchRosterChanges, type WatchedDatabase } from '../../data/datasources/roster-changes.ts';
+import { watchRosterChanges } from '../../data/datasources/roster-changes.ts';
 import { ClientRepositoryImpl } from '../../data/repositories/client-repository-impl.ts';
 import { GetClients } from '../../domain/usecases/get-clients.ts';
 import { ClientRosterCubit } from './client-roster-cubit.ts';
@@ -42,7 +42,7 @@ describe('the roster on a coach phone that syncs', () => {
       await phone.signIn(coach);
       phone.startSync();
       const clients = new ClientRepositoryImpl(new ClientRemoteDataSourceImpl(phone.supabase), new ClientLocalDataSourceImpl(phone.localDatabase), coach.id);
-      const cubit = new ClientRosterCubit(new GetClients(clients), watchRosterChanges(() => phone.powerSync.db as unknown as WatchedDatabase, coach.id));
+      const cubit = new ClientRosterCubit(new GetClients(clients), watchRosterChanges(() => phone.powerSync.db, coach.id));
       const states: ClientRosterState[] = [];
       cubit.subscribe((s) => states.push(s));
       await cubit.loadClients();
