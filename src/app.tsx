@@ -47,6 +47,7 @@ import { SetWaterGoalFab } from './features/water_tracker/presentation/widgets/c
 import { WaterHomeCard } from './features/water_tracker/presentation/widgets/water-home-card.tsx';
 import { CoachFocusSummarySection, PomodoroActionSubtitle } from './features/pomodoro_timer/presentation/widgets/pomodoro-summary-slots.tsx';
 import { CoachPrSummarySlot } from './features/pr_celebrations/presentation/widgets/coach-pr-summary-widget.tsx';
+import { PlanReadyGate } from './features/waiting_screen/presentation/widgets/plan-ready-gate.tsx';
 import { ClientCoinEarnedListener, HomeCoinChip, HomeMilestoneCelebration, HomeStreakChip } from './features/gamification_coins/presentation/client-gamification-slots.tsx';
 import { PrCelebrationHost } from './features/pr_celebrations/presentation/pr-celebration-host.tsx';
 import { ActiveWorkoutOverlay } from './features/client_training/presentation/widgets/active-workout-overlay.tsx';
@@ -99,6 +100,7 @@ const featureSlots: FeatureSlots = {
   sosHomeCard: () => <SosHomeCard />,
   cheatConfessionButton: () => <CheatConfessionRow />,
   coachCheatHistory: (clientId) => <CoachCheatHistorySlot clientId={clientId} />,
+  planReadyGate: (child) => <PlanReadyGate child={child} />,
 };
 
 /** The health overview over the roster that the client list's traffic-lights holder keeps. */

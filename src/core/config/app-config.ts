@@ -85,6 +85,8 @@ import { createCoachHabitRepository } from '../../features/coach_habits_manageme
 import { provideCoachHabitsServices } from '../../features/coach_habits_management/presentation/coach-habits-services.ts';
 import { CoachClientRemoteDataSourceImpl } from '../../features/coach_client_management/data/datasources/coach-client-remote-data-source.ts';
 import { createClientNutritionServices } from '../../features/client_nutrition/presentation/client-nutrition-services.ts';
+import { createShoppingListServices } from '../../features/shopping_list/presentation/shopping-list-services.ts';
+import { sessionUserOf } from '../session/session-user.ts';
 import type { ClientNutritionRepositoryImpl } from '../../features/client_nutrition/data/repositories/client-nutrition-repository-impl.ts';
 import type { ShoppingListRepositoryImpl } from '../../features/shopping_list/data/repositories/shopping-list-repository-impl.ts';
 import type { AggregateIngredients } from '../../features/shopping_list/domain/usecases/aggregate-ingredients.ts';
@@ -415,9 +417,11 @@ export class AppConfig {
       files: () => services.platform.files,
     });
     clientNutritionRepository.set(nutrition.clientNutritionRepository);
-    shoppingListRepository.set(nutrition.shoppingListRepository);
-    aggregateIngredients.set(nutrition.aggregateIngredients);
-    manageWeeklySelections.set(nutrition.manageWeeklySelections);
+    // The shopping list sums today's plan of the nutrition repository.
+    const shopping = createShoppingListServices({ localDatabase: LocalDatabaseService.instance, plans: nutrition.clientNutritionRepository, currentUserId: sessionUserOf(supabase.get()) });
+    shoppingListRepository.set(shopping.shoppingListRepository);
+    aggregateIngredients.set(shopping.aggregateIngredients);
+    manageWeeklySelections.set(shopping.manageWeeklySelections);
     dnd.set(buildDndServices({ database: LocalDatabaseService.instance, client: () => supabase.get(), internetService: internetService.get() }));
     sosSessionRepository.set(new SosSessionRepositoryImpl(new SosSessionLocalDataSource(LocalDatabaseService.instance)));
     pomodoro.set(buildPomodoroRepositories({ database: LocalDatabaseService.instance, queue: queue as SyncQueueLocalDatasource, synced: () => PowerSyncService.instance }));
