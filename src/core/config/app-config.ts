@@ -17,7 +17,9 @@ import { stepTimer, timedStep } from './startup-timings.ts';
 import { routerRepositories } from '../router/router-repositories.ts';
 import { LocalDatabaseService } from '../services/local-database-service.ts';
 import { TermsConsentRepositoryImpl } from '../../features/terms_privacy/data/repositories/terms-consent-repository-impl.ts';
-import { ConsentRepositoryImpl } from '../../features/medical_disclaimer/data/repositories/consent-repository-impl.ts';
+import { DisclaimerConsentRepositoryImpl } from '../../features/terms_privacy/data/repositories/disclaimer-consent-repository-impl.ts';
+import { provideMedicalDisclaimerServices } from '../../features/medical_disclaimer/presentation/medical-disclaimer-services.ts';
+import { AuthService } from '../../features/auth/data/services/auth-service.ts';
 import { ConsentUploadQueue } from '../../features/terms_privacy/data/datasources/consent-upload-queue.ts';
 import type { Stream } from '../services/stream.ts';
 import { OnboardingCompletionRepositoryImpl } from '../../features/onboarding/data/repositories/onboarding-completion-repository-impl.ts';
@@ -393,6 +395,8 @@ export class AppConfig {
     consentUploadQueue.set(new ConsentUploadQueue(() => LocalDatabaseService.instance.store, () => supabase.get()));
     stopConsentUploads?.();
     stopConsentUploads = consentUploadQueue.get().watch(statusChangesOf(internetService.get()));
+    // Each opening of the disclaimer builds its own consent repository.
+    provideMedicalDisclaimerServices({ repository: () => new DisclaimerConsentRepositoryImpl(), getCurrentUser: () => AuthService.instance.getCurrentUser() });
     const queue = offline.syncQueueDatasource();
     syncQueueDatasource.set(queue);
     cloudStorageService.set(new CloudStorageService(apiClient.get(), supabase.get()));
@@ -695,6 +699,6 @@ configureTaskRunner({ internetService: () => AppConfig.internetService });
 
 // The router module's gate repositories, each built at its first use over the stores `init` opened.
 routerRepositories.termsConsent.reset(() => new TermsConsentRepositoryImpl());
-routerRepositories.consent.reset(() => new ConsentRepositoryImpl());
+routerRepositories.consent.reset(() => new DisclaimerConsentRepositoryImpl());
 routerRepositories.onboarding.reset(() => new OnboardingCompletionRepositoryImpl(() => LocalDatabaseService.instance.requireStore()));
 routerRepositories.planStatus.reset(appPlanStatusRepository);
