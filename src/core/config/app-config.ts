@@ -652,7 +652,7 @@ export class AppConfig {
     stopCheckinUploads = undefined;
     if (hasChatServices()) (chatServices().repository as ChatRepositoryImpl).dispose?.();
     for (const s of statics) s.clear();
-    providePrServices(undefined);
+    void prServices()?.close();
     clearHandedIn();
     for (const gate of Object.values(routerRepositories)) gate.forget();
     environment.clear();
