@@ -9,6 +9,8 @@ import { TestDevice } from '../src/features/offline_sync/testing/test-device.ts'
 import type { StorageRepository } from '../src/features/storage/domain/storage-repository.ts';
 import { ClientNutritionLocalDataSourceImpl, type NutritionSyncedDatabase } from '../src/features/client_nutrition/data/datasources/client-nutrition-local-data-source.ts';
 import { createClientNutritionServices } from '../src/features/client_nutrition/presentation/client-nutrition-services.ts';
+import { createShoppingListServices } from '../src/features/shopping_list/presentation/shopping-list-services.ts';
+import { sessionUserOf } from '../src/core/session/session-user.ts';
 import { publishNutritionPlan, type SeededMeal } from '../src/features/client_nutrition/testing/published-nutrition-plan.ts';
 
 const READS = Number(process.env.BENCH_PLAN_READS ?? 50);
@@ -43,6 +45,7 @@ export async function benchClientNutritionDay(): Promise<void> {
       files: createMemoryFiles,
     });
     const repo = services.clientNutritionRepository;
+    const shopping = createShoppingListServices({ localDatabase: phone.localDatabase, plans: repo, currentUserId: sessionUserOf(phone.supabase) });
     const local = new ClientNutritionLocalDataSourceImpl(phone.localDatabase, () => (synced ? (phone.powerSync.db as unknown as NutritionSyncedDatabase) : undefined), () => phone.supabase);
     const day = new Date().toISOString().slice(0, 10);
     console.log(formatRow('plan from the synced database', await measure(() => local.getPlanByDate(client.id, day), READS, 1)));
@@ -50,8 +53,8 @@ export async function benchClientNutritionDay(): Promise<void> {
     synced = false;
     console.log(formatRow('plan from the plan cache', await measure(() => local.getPlanByDate(client.id, day), READS, 1)));
     const plan = await repo.getPlanByDate(client.id, new Date());
-    const weekStart = services.shoppingListRepository.getCurrentWeekStart();
-    console.log(formatRow('week of shopping items', await measure(() => services.aggregateIngredients.call((plan as { id: string }).id, weekStart), READS, 1)));
+    const weekStart = shopping.shoppingListRepository.getCurrentWeekStart();
+    console.log(formatRow('week of shopping items', await measure(() => shopping.aggregateIngredients.call((plan as { id: string }).id, weekStart), READS, 1)));
   } finally {
     await phone.close();
     await server.close();

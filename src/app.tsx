@@ -52,6 +52,7 @@ import { ClientCoinEarnedListener, HomeCoinChip } from './features/gamification_
 import { CoachCoinsTab } from './features/gamification_coins/presentation/widgets/coach-coins-tab.tsx';
 import { HomeMilestoneCelebration, HomeStreakChip } from './features/gamification_streaks/presentation/client-streak-slots.tsx';
 import { CoachStreaksTab } from './features/gamification_streaks/presentation/widgets/coach-streaks-tab.tsx';
+import { PlanReadyGate } from './features/waiting_screen/presentation/widgets/plan-ready-gate.tsx';
 import { PrCelebrationHost } from './features/pr_celebrations/presentation/pr-celebration-host.tsx';
 import { ActiveWorkoutOverlay } from './features/client_training/presentation/widgets/active-workout-overlay.tsx';
 import { ResponsiveDesktopWrapper } from './shared/wrappers/responsive-desktop-wrapper.tsx';
@@ -106,6 +107,7 @@ const featureSlots: FeatureSlots = {
   sosHomeCard: () => <SosHomeCard />,
   cheatConfessionButton: () => <CheatConfessionRow />,
   coachCheatHistory: (clientId) => <CoachCheatHistorySlot clientId={clientId} />,
+  planReadyGate: (child) => <PlanReadyGate child={child} />,
 };
 
 /** The health overview over the roster that the client list's traffic-lights holder keeps. */

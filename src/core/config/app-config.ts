@@ -17,7 +17,9 @@ import { stepTimer, timedStep } from './startup-timings.ts';
 import { routerRepositories } from '../router/router-repositories.ts';
 import { LocalDatabaseService } from '../services/local-database-service.ts';
 import { TermsConsentRepositoryImpl } from '../../features/terms_privacy/data/repositories/terms-consent-repository-impl.ts';
-import { ConsentRepositoryImpl } from '../../features/medical_disclaimer/data/repositories/consent-repository-impl.ts';
+import { DisclaimerConsentRepositoryImpl } from '../../features/terms_privacy/data/repositories/disclaimer-consent-repository-impl.ts';
+import { provideMedicalDisclaimerServices } from '../../features/medical_disclaimer/presentation/medical-disclaimer-services.ts';
+import { AuthService } from '../../features/auth/data/services/auth-service.ts';
 import { ConsentUploadQueue } from '../../features/terms_privacy/data/datasources/consent-upload-queue.ts';
 import type { ConsentUploads } from '../../features/terms_privacy/domain/repositories/consent-uploads.ts';
 import type { Stream } from '../services/stream.ts';
@@ -92,6 +94,8 @@ import { CoachClientRemoteDataSourceImpl } from '../../features/coach_client_man
 import { createClientNutritionServices } from '../../features/client_nutrition/presentation/client-nutrition-services.ts';
 import type { ClientNutritionRepository } from '../../features/client_nutrition/domain/repositories/client-nutrition-repository.ts';
 import type { ShoppingListRepository } from '../../features/shopping_list/domain/repositories/shopping-list-repository.ts';
+import { createShoppingListServices } from '../../features/shopping_list/presentation/shopping-list-services.ts';
+import { sessionUserOf } from '../session/session-user.ts';
 import type { AggregateIngredients } from '../../features/shopping_list/domain/usecases/aggregate-ingredients.ts';
 import type { ManageWeeklySelections } from '../../features/shopping_list/domain/usecases/manage-weekly-selections.ts';
 import { buildDndServices, type DndServices } from '../../features/dnd_settings/presentation/dnd-services.ts';
@@ -411,6 +415,8 @@ export class AppConfig {
     consentUploadQueue.set(new ConsentUploadQueue(() => LocalDatabaseService.instance.store, () => supabase.get()));
     stopConsentUploads?.();
     stopConsentUploads = consentUploadQueue.get().watch(statusChangesOf(internetService.get()));
+    // Each opening of the disclaimer builds its own consent repository.
+    provideMedicalDisclaimerServices({ repository: () => new DisclaimerConsentRepositoryImpl(), getCurrentUser: () => AuthService.instance.getCurrentUser() });
     const queue = offline.syncQueueDatasource();
     syncQueueDatasource.set(queue);
     cloudStorageService.set(new CloudStorageService(apiClient.get(), supabase.get()));
@@ -435,9 +441,11 @@ export class AppConfig {
       files: () => services.platform.files,
     });
     clientNutritionRepository.set(nutrition.clientNutritionRepository);
-    shoppingListRepository.set(nutrition.shoppingListRepository);
-    aggregateIngredients.set(nutrition.aggregateIngredients);
-    manageWeeklySelections.set(nutrition.manageWeeklySelections);
+    // The shopping list sums today's plan of the nutrition repository.
+    const shopping = createShoppingListServices({ localDatabase: LocalDatabaseService.instance, plans: nutrition.clientNutritionRepository, currentUserId: sessionUserOf(supabase.get()) });
+    shoppingListRepository.set(shopping.shoppingListRepository);
+    aggregateIngredients.set(shopping.aggregateIngredients);
+    manageWeeklySelections.set(shopping.manageWeeklySelections);
     dnd.set(buildDndServices({ database: LocalDatabaseService.instance, client: () => supabase.get(), internetService: internetService.get() }));
     sosSessionRepository.set(new SosSessionRepositoryImpl(new SosSessionLocalDataSource(LocalDatabaseService.instance)));
     pomodoro.set(buildPomodoroRepositories({ database: LocalDatabaseService.instance, queue, synced: () => PowerSyncService.instance }));
@@ -665,7 +673,7 @@ export class AppConfig {
     stopCheckinUploads = undefined;
     if (hasChatServices()) chatServices().repository.dispose?.();
     for (const s of statics) s.clear();
-    providePrServices(undefined);
+    void prServices()?.close();
     clearHandedIn();
     for (const gate of Object.values(routerRepositories)) gate.forget();
     environment.clear();
@@ -712,6 +720,6 @@ configureTaskRunner({ internetService: () => AppConfig.internetService });
 
 // The router module's gate repositories, each built at its first use over the stores `init` opened.
 routerRepositories.termsConsent.reset(() => new TermsConsentRepositoryImpl());
-routerRepositories.consent.reset(() => new ConsentRepositoryImpl());
+routerRepositories.consent.reset(() => new DisclaimerConsentRepositoryImpl());
 routerRepositories.onboarding.reset(() => new OnboardingCompletionRepositoryImpl(() => LocalDatabaseService.instance.requireStore()));
 routerRepositories.planStatus.reset(appPlanStatusRepository);

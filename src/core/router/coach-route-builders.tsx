@@ -2,7 +2,7 @@ import type { GoRouterState, NavigationShell } from './route-definitions.ts';
 import type { CoachBuilders } from './route-names.ts';
 import { leaderboardCoachBuilders } from '../../features/leaderboard/presentation/leaderboard-route-builders.tsx';
 import { CoachShellScaffold } from '../../shared/widgets/coach-shell-scaffold.tsx';
-import { coachProfileBuilders } from '../../features/settings/presentation/settings-route-builders.tsx';
+import { coachProfileBuilders } from '../../features/home/presentation/home-route-builders.tsx';
 import { addClientBuilders } from '../../features/coach_client_management/presentation/add-client-route-builders.tsx';
 import { rosterBuilders } from '../../features/coach_client_management/presentation/roster-route-builders.tsx';
 import { planBuilderBuilders } from '../../features/coach_plan_builder/presentation/plan-builder-route-builders.tsx';

@@ -46,8 +46,13 @@ export function optionalReal(json: JsonMap, key: string): number | undefined {
 
 /** An integer only (a real such as 2.0 fails); absent and null give the fallback. */
 export function strictInt(json: JsonMap, key: string, fallback: number): number {
+  return optionalInt(json, key) ?? fallback;
+}
+
+/** An integer only (a real such as 2.0 fails); absent and null give undefined. */
+export function optionalInt(json: JsonMap, key: string): number | undefined {
   const v = json[key];
-  if (v === undefined || v === null) return fallback;
+  if (v === undefined || v === null) return undefined;
   if (typeof v !== 'number' || !Number.isInteger(v)) throw typeError(key, 'int?', v);
   return v;
 }

@@ -63,6 +63,8 @@ export interface FeatureSlots {
     onIntervalChanged: (days: number) => void;
     onStartDateChanged: (date: Date) => void;
   }) => ReactNode;
+  /** Holds back a client tab until the client's plan is ready, the waiting view until then. */
+  planReadyGate?: (child: ReactNode) => ReactNode;
 }
 
 /** A client of the coach's roster, as its traffic lights read it. */

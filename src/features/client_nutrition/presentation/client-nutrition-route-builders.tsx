@@ -4,9 +4,9 @@ import type { ClientBuilders } from '../../../core/router/route-names.ts';
 import { AnalyticsService } from '../../../core/services/analytics-service.ts';
 import { HolderProvider } from '../../../core/state/index.ts';
 import { sessionBloc } from '../../../core/config/session-bloc-instance.ts';
-import { PlanReadyGate } from '../../waiting_screen/presentation/widgets/plan-ready-gate.tsx';
+import { sessionUserOf } from '../../../core/session/session-user.ts';
+import { useFeatureSlots } from '../../../shared/widgets/feature-slots.tsx';
 import { ClientNutritionCubit } from './blocs/client-nutrition-cubit.ts';
-import { sessionUserOf } from './client-nutrition-services.ts';
 import { ClientNutritionScreen } from './screens/client-nutrition-screen.tsx';
 import { nutritionWaterSummaries } from './nutrition-water-summaries.ts';
 
@@ -25,23 +25,21 @@ function createCubit(): ClientNutritionCubit {
 
 function NutritionRoute() {
   const platform = appServices().platform;
-  return (
-    <PlanReadyGate
-      child={
-        <HolderProvider type={ClientNutritionCubit} create={createCubit}>
-          <ClientNutritionScreen
-            userId={sessionBloc().state.user?.id}
-            device={{
-              pickImage: (source) => platform.pickers.pickImage({ source, imageQuality: 85 }),
-              readLocalFile: (path) => platform.files.readFile(path),
-            }}
-            water={nutritionWaterSummaries()}
-            logViewed={() => AnalyticsService.instance.logNutritionPlanViewed()}
-          />
-        </HolderProvider>
-      }
-    />
+  const { planReadyGate } = useFeatureSlots();
+  const view = (
+    <HolderProvider type={ClientNutritionCubit} create={createCubit}>
+      <ClientNutritionScreen
+        userId={sessionBloc().state.user?.id}
+        device={{
+          pickImage: (source) => platform.pickers.pickImage({ source, imageQuality: 85 }),
+          readLocalFile: (path) => platform.files.readFile(path),
+        }}
+        water={nutritionWaterSummaries()}
+        logViewed={() => AnalyticsService.instance.logNutritionPlanViewed()}
+      />
+    </HolderProvider>
   );
+  return <>{planReadyGate ? planReadyGate(view) : view}</>;
 }
 
 /** The client's nutrition tab. */

@@ -1,14 +1,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { MealSelectionLocalDataSourceImpl } from '../../../core/nutrition/datasources/meal-selection-local-data-source.ts';
+import { sessionUserOf } from '../../../core/session/session-user.ts';
 import type { LocalDatabaseService } from '../../../core/services/local-database-service.ts';
 import type { Files } from '../../../platform/files/files.ts';
 import { type SyncedDatabaseHandle } from '../../offline_sync/domain/repositories/synced-database-handle.ts';
 import type { SyncQueueLocalDatasource } from '../../offline_sync/domain/repositories/sync-queue-local-datasource.ts';
 import type { StorageRepository } from '../../storage/domain/storage-repository.ts';
-import { ShoppingListLocalDataSourceImpl } from '../../shopping_list/data/datasources/shopping-list-local-data-source.ts';
-import { ShoppingListRepositoryImpl } from '../../shopping_list/data/repositories/shopping-list-repository-impl.ts';
-import { AggregateIngredients } from '../../shopping_list/domain/usecases/aggregate-ingredients.ts';
-import { ManageWeeklySelections } from '../../shopping_list/domain/usecases/manage-weekly-selections.ts';
 import { ClientNutritionLocalDataSourceImpl, type NutritionSyncedDatabase } from '../data/datasources/client-nutrition-local-data-source.ts';
 import { ClientNutritionRemoteDataSourceImpl } from '../data/datasources/client-nutrition-remote-data-source.ts';
 import { ClientNutritionRepositoryImpl } from '../data/repositories/client-nutrition-repository-impl.ts';
@@ -22,10 +19,7 @@ export interface ClientNutritionStores {
   files: () => Files;
 }
 
-/** The signed-in user of a backend client's session. */
-export const sessionUserOf = (supabase: SupabaseClient) => async () => (await supabase.auth.getSession()).data.session?.user.id;
-
-/** The client nutrition repository and the shopping list's store and use cases over the given stores. */
+/** The client nutrition repository over the given stores. */
 export function createClientNutritionServices(s: ClientNutritionStores) {
   const syncedDb = () => {
     const ps = s.powerSync();
@@ -42,11 +36,5 @@ export function createClientNutritionServices(s: ClientNutritionStores) {
     syncedDb,
     files: s.files,
   });
-  const shoppingListRepository = new ShoppingListRepositoryImpl(new ShoppingListLocalDataSourceImpl(s.localDatabase));
-  return {
-    clientNutritionRepository: repository,
-    shoppingListRepository,
-    aggregateIngredients: new AggregateIngredients(shoppingListRepository, repository, currentUserId),
-    manageWeeklySelections: new ManageWeeklySelections(shoppingListRepository),
-  };
+  return { clientNutritionRepository: repository };
 }

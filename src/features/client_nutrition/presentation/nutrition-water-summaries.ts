@@ -1,4 +1,4 @@
-import { absent, isAbsent, type Absent } from '../../../core/utils/absent.ts';
+import { handedIn } from '../../../core/config/handed-in.ts';
 import type { Stream } from '../../../core/services/stream.ts';
 
 /** What the nutrition day reads of the water tracker's daily summary. */
@@ -12,13 +12,13 @@ export interface WaterSummaryReader {
   watchDailySummary(clientId: string, day: Date): Stream<DailyWaterSummary>;
 }
 
-let water: WaterSummaryReader | Absent = absent('water tracker');
+const water = handedIn<WaterSummaryReader>('nutritionWaterSummaries');
 
 /** The water tracker hands in its daily summaries; until then the day shows no water card. */
 export function provideNutritionWaterSummaries(reader: WaterSummaryReader): void {
-  water = reader;
+  water.set(reader);
 }
 
 export function nutritionWaterSummaries(): WaterSummaryReader | undefined {
-  return isAbsent(water) ? undefined : water;
+  return water.isSet ? water.get() : undefined;
 }

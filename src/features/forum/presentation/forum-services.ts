@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { Late } from '../../../core/config/late.ts';
+import { handedIn } from '../../../core/config/handed-in.ts';
 import type { Stream } from '../../../core/services/stream.ts';
 import type { AudioPlayback } from '../../../platform/audio/audio-playback.ts';
 import type { AudioRecording } from '../../../platform/audio/audio-recording.ts';
@@ -25,7 +25,7 @@ export interface ForumServices {
   firstSync?: () => Promise<void>;
 }
 
-const services = new Late<ForumServices>('forumServices');
+const services = handedIn<ForumServices>('forumServices');
 
 export function provideForumServices(value: ForumServices): void {
   services.set(value);

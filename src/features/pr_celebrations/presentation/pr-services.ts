@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { handedIn } from '../../../core/config/handed-in.ts';
 import type { ObjectStore } from '../../../core/services/local-database/object-store.ts';
 import type { SetLog } from '../../client_training/domain/entities/set-log.ts';
 import type { SetLogRepository } from '../../client_training/domain/repositories/set-log-repository.ts';
@@ -103,14 +104,16 @@ export class PrAppServices implements SetRecordChecks {
   }
 }
 
-let shared: PrAppServices | undefined;
+const shared = handedIn<PrAppServices>('prServices');
 
-/** Set by the composition root once the stores are open (or by a test). */
+/** Set by the composition root once the stores are open (or by a test); the one it replaces stops. */
 export function providePrServices(value: PrAppServices | undefined): void {
-  if (shared && shared !== value) void shared.close();
-  shared = value;
+  const current = prServices();
+  if (current && current !== value) void current.close();
+  if (value) shared.set(value);
+  else shared.clear();
 }
 
 export function prServices(): PrAppServices | undefined {
-  return shared;
+  return shared.isSet ? shared.get() : undefined;
 }

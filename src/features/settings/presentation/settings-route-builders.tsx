@@ -1,16 +1,14 @@
 import { AppConfig } from '../../../core/config/app-config.ts';
-import type { ClientBuilders, CoachBuilders } from '../../../core/router/route-names.ts';
+import type { ClientBuilders } from '../../../core/router/route-names.ts';
 import { HolderProvider } from '../../../core/state/index.ts';
-import { ClientProfilePage } from '../../home/presentation/pages/client-profile-page.tsx';
 import { AccountDeletionCubit } from './cubit/account-deletion-cubit.ts';
 import { ChangePasswordCubit } from './cubit/change-password-cubit.ts';
 import { AccountDeletionScreen } from './screens/account-deletion-screen.tsx';
 import { ChangePasswordScreen } from './screens/change-password-screen.tsx';
 import { SettingsScreen } from './screens/settings-screen.tsx';
 
-/** The own profile page, the settings screen and its account screens, each under its own state holder. */
+/** The settings screen and its account screens, each under its own state holder. */
 export const settingsBuilders: ClientBuilders = {
-  profile: () => <ClientProfilePage />,
   settings: () => <SettingsScreen />,
   settingsRoot: () => <SettingsScreen />,
   changePassword: () => (
@@ -23,9 +21,4 @@ export const settingsBuilders: ClientBuilders = {
       <AccountDeletionScreen />
     </HolderProvider>
   ),
-};
-
-/** The coach shell's profile tab shows the same own profile page. */
-export const coachProfileBuilders: CoachBuilders = {
-  coachProfile: () => <ClientProfilePage />,
 };

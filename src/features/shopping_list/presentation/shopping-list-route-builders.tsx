@@ -1,7 +1,7 @@
 import { AppConfig } from '../../../core/config/app-config.ts';
 import type { ClientBuilders } from '../../../core/router/route-names.ts';
+import { sessionUserOf } from '../../../core/session/session-user.ts';
 import { MultiHolderProvider } from '../../../core/state/index.ts';
-import { sessionUserOf } from '../../client_nutrition/presentation/client-nutrition-services.ts';
 import { ShoppingListCubit } from './blocs/shopping-list-cubit.ts';
 import { WeeklyPlannerCubit } from './blocs/weekly-planner-cubit.ts';
 import { ShoppingListScreen } from './screens/shopping-list-screen.tsx';

@@ -1,6 +1,6 @@
 import { AppConfig } from '../../../core/config/app-config.ts';
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
-import { Late } from '../../../core/config/late.ts';
+import { handedIn } from '../../../core/config/handed-in.ts';
 import { LocalDatabaseService } from '../../../core/services/local-database-service.ts';
 import type { SyncQueueLocalDatasource } from '../../offline_sync/domain/repositories/sync-queue-local-datasource.ts';
 import { type SyncedDatabaseHandle } from '../../offline_sync/domain/repositories/synced-database-handle.ts';
@@ -31,7 +31,7 @@ export interface TimetableServices {
   focusTimer?: FocusTimerSettingsPort;
 }
 
-const services = new Late<TimetableServices>('timetableServices');
+const services = handedIn<TimetableServices>('timetableServices');
 
 export function provideTimetableServices(value: TimetableServices): void {
   services.set(value);

@@ -10,7 +10,7 @@ import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { useHolder, useHolderState } from '../../../../core/state/index.ts';
 import { withOpacity } from '../../../../core/theme/color.ts';
 import { AppButton, AppGlassCard, AppTopBar, ButtonSize, PremiumBackground } from '../../../../core/widgets/index.ts';
-import { PlanReadyGate } from '../../../waiting_screen/presentation/widgets/plan-ready-gate.tsx';
+import { useFeatureSlots } from '../../../../shared/widgets/feature-slots.tsx';
 import type { ExerciseEntry } from '../../../coach_plan_builder/domain/entities/training-plan.ts';
 import { WorkoutCubit } from '../cubit/workout-cubit.ts';
 import { NoWorkoutToday, WorkoutError, WorkoutLoaded, WorkoutLoading, type TrainingDayRow } from '../cubit/workout-state.ts';
@@ -18,7 +18,9 @@ import { shellBarHeight, sortedDays, weekdayKey } from '../logic/workout-format.
 
 /** The training tab, once the client's plan is ready. */
 export function TrainingHomeScreen() {
-  return <PlanReadyGate child={<TrainingHomeView />} />;
+  const { planReadyGate } = useFeatureSlots();
+  const view = <TrainingHomeView />;
+  return <>{planReadyGate ? planReadyGate(view) : view}</>;
 }
 
 /** The day's workout of the shell's workout holder: day chips, the exercises and the start button. */

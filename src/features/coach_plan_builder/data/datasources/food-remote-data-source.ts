@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { FoodItem } from '../../domain/entities/food-item.ts';
 import type { FoodExtras, FoodUpdate } from '../../domain/repositories/food-repository.ts';
 import { FoodModel } from '../models/food-model.ts';
-import type { JsonMap } from '../models/json-read.ts';
+import type { JsonMap } from '../../../../core/utils/wire-readers.ts';
 
 /** The most rows one request asks for; larger limits are paged. */
 export const foodRequestChunk = 1000;

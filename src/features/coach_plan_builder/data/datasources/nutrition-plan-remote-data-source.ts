@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { NutritionPlan } from '../../domain/entities/nutrition-plan.ts';
-import type { JsonMap } from '../models/json-read.ts';
+import type { JsonMap } from '../../../../core/utils/wire-readers.ts';
 import { NutritionPlanModel } from '../models/nutrition-plan-model.ts';
 
 /** A plan with every meal, each meal's foods (with the catalogue food) and cooking steps. */

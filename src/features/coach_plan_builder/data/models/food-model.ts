@@ -1,6 +1,6 @@
 import type { FoodCacheModel } from '../../../../core/services/local-database/models/food-cache-model.ts';
 import type { FoodItem } from '../../domain/entities/food-item.ts';
-import { optionalReal, optionalText, requiredText, type JsonMap } from './json-read.ts';
+import { optionalReal, optionalText, requiredText, type JsonMap } from '../../../../core/utils/wire-readers.ts';
 
 const unknownFood = 'Unknown Food';
 
@@ -40,7 +40,7 @@ export function readFoodName(value: unknown, locale: string): { name: string; na
 
 function deletedAtOf(json: JsonMap): Date | null {
   const text = optionalText(json, 'deleted_at');
-  if (text === null) return null;
+  if (text === undefined) return null;
   const d = new Date(text);
   return Number.isNaN(d.getTime()) ? null : d;
 }
@@ -58,10 +58,10 @@ export const FoodModel = {
       carbohydratesG: optionalReal(json, 'carbohydrates_g') ?? 0,
       fatG: optionalReal(json, 'fat_g') ?? 0,
       servingUnit: optionalText(json, 'serving_unit') ?? 'g',
-      category: optionalText(json, 'category'),
-      fiberG: optionalReal(json, 'fiber_g'),
-      imageUrl: optionalText(json, 'image_url'),
-      barcode: optionalText(json, 'barcode'),
+      category: optionalText(json, 'category') ?? null,
+      fiberG: optionalReal(json, 'fiber_g') ?? null,
+      imageUrl: optionalText(json, 'image_url') ?? null,
+      barcode: optionalText(json, 'barcode') ?? null,
       deletedAt: deletedAtOf(json),
     };
   },

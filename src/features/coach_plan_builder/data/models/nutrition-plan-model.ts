@@ -1,15 +1,6 @@
 import type { CookingStep, FoodEntry, Meal, NutritionPlan } from '../../domain/entities/nutrition-plan.ts';
 import { FoodModel } from './food-model.ts';
-import {
-  asMap,
-  optionalInt,
-  optionalList,
-  optionalReal,
-  optionalText,
-  parseIsoDate,
-  requiredText,
-  type JsonMap,
-} from './json-read.ts';
+import { asMap, isoDate, listOf, optionalInt, optionalReal, optionalText, requiredText, type JsonMap } from '../../../../core/utils/wire-readers.ts';
 
 export const CookingStepModel = {
   /** Reads a step; older stored steps used `text`, `image` and `alternativeGroup`. */
@@ -17,10 +8,10 @@ export const CookingStepModel = {
     const hasMealId = 'meal_id' in json;
     return {
       id: optionalText(json, 'id') ?? '',
-      mealId: hasMealId ? optionalText(json, 'meal_id') : mealId,
+      mealId: hasMealId ? (optionalText(json, 'meal_id') ?? null) : mealId,
       stepNumber: optionalInt(json, 'step_number') ?? 0,
       instruction: optionalText(json, 'instruction') ?? optionalText(json, 'text') ?? '',
-      imageUrl: optionalText(json, 'image_url') ?? optionalText(json, 'image'),
+      imageUrl: optionalText(json, 'image_url') ?? optionalText(json, 'image') ?? null,
       alternativeGroup: optionalInt(json, 'alternative_group') ?? optionalInt(json, 'alternativeGroup') ?? 0,
     };
   },
@@ -55,7 +46,7 @@ export const MealFoodModel = {
       snapshotProteinG: optionalReal(json, 'snapshot_protein_g') ?? 0,
       snapshotCarbsG: optionalReal(json, 'snapshot_carbs_g') ?? 0,
       snapshotFatG: optionalReal(json, 'snapshot_fat_g') ?? 0,
-      notes: optionalText(json, 'notes'),
+      notes: optionalText(json, 'notes') ?? null,
       food: food === undefined || food === null ? null : FoodModel.fromJson(asMap(food, 'foods'), 'en'),
     };
   },
@@ -91,9 +82,9 @@ export const MealModel = {
       planId: requiredText(json, 'plan_id'),
       mealType: optionalText(json, 'meal_type') ?? 'breakfast',
       displayOrder: optionalInt(json, 'display_order') ?? 0,
-      name: optionalText(json, 'name'),
-      foods: (optionalList(json, 'meal_foods') ?? []).map((f) => MealFoodModel.fromJson(asMap(f, 'meal_foods'))),
-      cookingSteps: (optionalList(json, 'cooking_steps') ?? []).map((s) => CookingStepModel.fromJson(asMap(s, 'cooking_steps'), id)),
+      name: optionalText(json, 'name') ?? null,
+      foods: listOf(json, 'meal_foods').map((f) => MealFoodModel.fromJson(asMap(f, 'meal_foods'))),
+      cookingSteps: listOf(json, 'cooking_steps').map((s) => CookingStepModel.fromJson(asMap(s, 'cooking_steps'), id)),
     };
   },
 
@@ -121,17 +112,15 @@ export const MealModel = {
 
 export const NutritionPlanModel = {
   fromJson(json: JsonMap): NutritionPlan {
-    const publishedAt = optionalText(json, 'published_at');
-    const createdAt = optionalText(json, 'created_at');
     return {
       id: requiredText(json, 'id'),
       clientId: requiredText(json, 'client_id'),
-      coachId: optionalText(json, 'coach_id'),
+      coachId: optionalText(json, 'coach_id') ?? null,
       name: optionalText(json, 'name') ?? 'Untitled Plan',
       status: optionalText(json, 'status') ?? 'draft',
-      publishedAt: publishedAt === null ? null : parseIsoDate(publishedAt, 'published_at'),
-      createdAt: createdAt === null ? new Date() : parseIsoDate(createdAt, 'created_at'),
-      meals: (optionalList(json, 'meals') ?? []).map((m) => MealModel.fromJson(asMap(m, 'meals'))),
+      publishedAt: isoDate(json, 'published_at') ?? null,
+      createdAt: isoDate(json, 'created_at') ?? new Date(),
+      meals: listOf(json, 'meals').map((m) => MealModel.fromJson(asMap(m, 'meals'))),
     };
   },
 

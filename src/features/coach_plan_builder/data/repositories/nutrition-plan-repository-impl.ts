@@ -4,7 +4,7 @@ import type { NutritionPlan } from '../../domain/entities/nutrition-plan.ts';
 import type { NutritionPlanRepository } from '../../domain/repositories/nutrition-plan-repository.ts';
 import type { NutritionPlanLocalDataSource } from '../datasources/nutrition-plan-local-data-source.ts';
 import type { NutritionPlanRemoteDataSource } from '../datasources/nutrition-plan-remote-data-source.ts';
-import { asMap } from '../models/json-read.ts';
+import { asMap } from '../../../../core/utils/wire-readers.ts';
 import { MealModel, NutritionPlanModel } from '../models/nutrition-plan-model.ts';
 
 /** Whether the device can reach the internet now. */

@@ -24,7 +24,7 @@ import { FoodCard } from '../widgets/food-card.tsx';
 import { FoodQuantitySheet, type PickedFood } from '../widgets/food-quantity-sheet.tsx';
 import { MacroSummaryBar } from '../widgets/macro-summary-bar.tsx';
 import { MealAlternativeTab } from '../widgets/meal-alternative-tab.tsx';
-import { SwipeToDelete } from '../widgets/swipe-to-delete.tsx';
+import { SwipeToDelete } from '../../../../shared/widgets/swipe-to-delete.tsx';
 
 export const foodSearchLocation = '/coach/plan-builder/food-search';
 

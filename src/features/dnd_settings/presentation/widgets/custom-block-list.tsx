@@ -3,7 +3,7 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import Switch from '@mui/material/Switch';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { showAppSheet } from '../../../../core/utils/index.ts';
-import { SwipeToDelete } from '../../../coach_plan_builder/presentation/widgets/swipe-to-delete.tsx';
+import { SwipeToDelete } from '../../../../shared/widgets/swipe-to-delete.tsx';
 import { DndScheduleType, type DndSchedule } from '../../domain/entities/dnd-schedule.ts';
 import { CustomBlockForm } from './custom-block-form.tsx';
 import { editedCustomBlock, formatDays, maxCustomBlocks, newCustomBlock } from './custom-block-form-logic.ts';

@@ -5,7 +5,7 @@ import { startSpineServer, type TestServer } from '../../../../core/config/testi
 import { createI18n } from '../../../../core/i18n/index.ts';
 import { renderGate, scrollTo } from '../../../terms_privacy/testing/gates-screen-kit.tsx';
 import { signedInDevice, type Device } from '../../../terms_privacy/testing/gates-test-kit.ts';
-import { ConsentRepositoryImpl } from '../../data/repositories/consent-repository-impl.ts';
+import { DisclaimerConsentRepositoryImpl } from '../../../terms_privacy/data/repositories/disclaimer-consent-repository-impl.ts';
 import { MedicalDisclaimerScreen } from './medical-disclaimer-screen.tsx';
 
 let server: TestServer;
@@ -30,7 +30,7 @@ function renderDisclaimer(d: Device, locale: 'en' | 'ar', user: () => Promise<{ 
   return renderGate({
     path: '/medical-disclaimer',
     locale,
-    screen: () => <MedicalDisclaimerScreen repository={() => new ConsentRepositoryImpl(() => d.store, () => d.client)} getCurrentUser={async () => right(await user())} />,
+    screen: () => <MedicalDisclaimerScreen repository={() => new DisclaimerConsentRepositoryImpl(() => d.store, () => d.client)} getCurrentUser={async () => right(await user())} />,
   });
 }
 

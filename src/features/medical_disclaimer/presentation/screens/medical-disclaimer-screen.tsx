@@ -8,10 +8,9 @@ import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { HolderProvider, useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
 import { textCss } from '../../../../core/theme/text-theme.ts';
 import { AppButton, AppGlassCard, AppTopBar, ButtonSize, ButtonVariant, PremiumBackground } from '../../../../core/widgets/index.ts';
-import { AuthService } from '../../../auth/data/services/auth-service.ts';
-import { ConsentRepositoryImpl } from '../../data/repositories/consent-repository-impl.ts';
 import type { ConsentRepository } from '../../domain/repositories/consent-repository.ts';
 import { DisclaimerCubit, type CurrentUserReader } from '../cubit/disclaimer-cubit.ts';
+import { medicalDisclaimerServices } from '../medical-disclaimer-services.ts';
 import { DisclaimerConsented, DisclaimerConsenting, DisclaimerError, DisclaimerLoaded, DisclaimerLoading } from '../cubit/disclaimer-state.ts';
 import { ScrollIndicator } from '../widgets/scroll-indicator.tsx';
 
@@ -26,7 +25,7 @@ export function MedicalDisclaimerScreen({ repository, getCurrentUser }: MedicalD
   return (
     <HolderProvider
       type={DisclaimerCubit}
-      create={() => new DisclaimerCubit(repository ? repository() : new ConsentRepositoryImpl(), getCurrentUser ?? (() => AuthService.instance.getCurrentUser()))}
+      create={() => new DisclaimerCubit(repository ? repository() : medicalDisclaimerServices().repository(), getCurrentUser ?? medicalDisclaimerServices().getCurrentUser)}
     >
       <DisclaimerView />
     </HolderProvider>

@@ -3,7 +3,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { InternetConnectionService } from '../../../../core/services/internet-connection-service.ts';
 import { captureLogs } from '../../../../core/services/testing/capture-logs.ts';
 import { WebConnectivity, type ConnectivityEnvironment } from '../../../../platform/connectivity/web-connectivity.ts';
-import { ConsentRepositoryImpl } from '../../../medical_disclaimer/data/repositories/consent-repository-impl.ts';
+import { DisclaimerConsentRepositoryImpl } from '../repositories/disclaimer-consent-repository-impl.ts';
 import { createAccount } from '../../../../core/config/testing/spine-test-kit.ts';
 import { medicalDisclaimerConsentType, termsConsentType, UserConsent } from '../../domain/entities/user-consent.ts';
 import { signedInDevice, type Device, startGatesServer, type TestServer } from '../../testing/gates-test-kit.ts';
@@ -67,7 +67,7 @@ const gates: [string, string, (d: Device, queue: ConsentUploadQueue) => Promise<
   [
     'medical disclaimer',
     medicalDisclaimerConsentType,
-    (d, q) => new ConsentRepositoryImpl(() => d.store, () => d.client, q).saveConsent(new UserConsent(uuidv4(), d.userId, new Date(), medicalDisclaimerConsentType)),
+    (d, q) => new DisclaimerConsentRepositoryImpl(() => d.store, () => d.client, q).saveConsent(new UserConsent(uuidv4(), d.userId, new Date(), medicalDisclaimerConsentType)),
   ],
 ];
 
@@ -99,7 +99,7 @@ describe('a consent given offline', () => {
 
     // The first user queues a disclaimer offline, then someone else signs in on the same device.
     d.network.online = false;
-    await new ConsentRepositoryImpl(() => d.store, () => d.client, queue).saveConsent(new UserConsent(uuidv4(), d.userId, new Date(), medicalDisclaimerConsentType));
+    await new DisclaimerConsentRepositoryImpl(() => d.store, () => d.client, queue).saveConsent(new UserConsent(uuidv4(), d.userId, new Date(), medicalDisclaimerConsentType));
     d.network.online = true;
     const other = await createAccount(server, { role: 'client' });
     await d.client.auth.signInWithPassword({ email: other.email, password: other.password });

@@ -3,15 +3,16 @@ import { AppConfig } from '../../../../core/config/app-config.ts';
 import { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
 import type { ObjectStore } from '../../../../core/services/local-database/object-store.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
-import { ConsentUploadQueue } from '../../../terms_privacy/data/datasources/consent-upload-queue.ts';
-import { currentUserId } from '../../../terms_privacy/data/datasources/current-user-id.ts';
-import { userConsentCollection, UserConsentModel } from '../../../terms_privacy/data/models/user-consent-model.ts';
-import { consentVersion, medicalDisclaimerConsentType, type UserConsent } from '../../../terms_privacy/domain/entities/user-consent.ts';
-import type { ConsentRepository } from '../../domain/repositories/consent-repository.ts';
+import { ConsentUploadQueue } from '../datasources/consent-upload-queue.ts';
+import { currentUserId } from '../datasources/current-user-id.ts';
+import { userConsentCollection, UserConsentModel } from '../models/user-consent-model.ts';
+import { consentVersion, medicalDisclaimerConsentType, type UserConsent } from '../../domain/entities/user-consent.ts';
+import type { ConsentRepository } from '../../../medical_disclaimer/domain/repositories/consent-repository.ts';
 
 const describe = (e: unknown) => (e instanceof Error ? e.message : typeof e === 'object' && e && 'message' in e ? String((e as { message: unknown }).message) : String(e));
 
-export class ConsentRepositoryImpl implements ConsentRepository {
+/** The medical disclaimer's consent, kept with the terms consent in the device's consent store. */
+export class DisclaimerConsentRepositoryImpl implements ConsentRepository {
   private readonly uploads: ConsentUploadQueue;
 
   /** The store is read at each use, so a store that was not open when this was built still counts once it is. */

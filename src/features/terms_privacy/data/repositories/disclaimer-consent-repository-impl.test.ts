@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { v4 as uuidv4 } from 'uuid';
 import { captureLogs } from '../../../../core/services/testing/capture-logs.ts';
-import { userConsentCollection } from '../../../terms_privacy/data/models/user-consent-model.ts';
-import { medicalDisclaimerConsentType, UserConsent } from '../../../terms_privacy/domain/entities/user-consent.ts';
-import { signedInDevice, signedOutDevice, startGatesServer, type TestServer } from '../../../terms_privacy/testing/gates-test-kit.ts';
-import { ConsentRepositoryImpl } from './consent-repository-impl.ts';
+import { userConsentCollection } from '../models/user-consent-model.ts';
+import { medicalDisclaimerConsentType, UserConsent } from '../../domain/entities/user-consent.ts';
+import { signedInDevice, signedOutDevice, startGatesServer, type TestServer } from '../../testing/gates-test-kit.ts';
+import { DisclaimerConsentRepositoryImpl } from './disclaimer-consent-repository-impl.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -14,23 +14,23 @@ afterAll(() => server.close());
 
 const disclaimerConsent = (userId: string) => new UserConsent(uuidv4(), userId, new Date(), medicalDisclaimerConsentType);
 
-describe('ConsentRepositoryImpl', () => {
+describe('DisclaimerConsentRepositoryImpl', () => {
   it('answers false without a query when nobody is signed in', async () => {
     const d = await signedOutDevice(server);
-    expect(await new ConsentRepositoryImpl(() => d.store, () => d.client).hasAcceptedCurrentVersion()).toBe(false);
+    expect(await new DisclaimerConsentRepositoryImpl(() => d.store, () => d.client).hasAcceptedCurrentVersion()).toBe(false);
     expect(d.network.requests).toBe(0);
   });
 
   it('saves on the device and the backend; a second device finds it remotely and caches it', async () => {
     const d = await signedInDevice(server);
-    await new ConsentRepositoryImpl(() => d.store, () => d.client).saveConsent(disclaimerConsent(d.userId));
+    await new DisclaimerConsentRepositoryImpl(() => d.store, () => d.client).saveConsent(disclaimerConsent(d.userId));
     const { data } = await d.client.from('user_consents').select('*').eq('user_id', d.userId);
     expect(data).toMatchObject([{ consent_type: 'medical_disclaimer', disclaimer_version: 'v1' }]);
 
     const other = await signedOutDevice(server);
     const session = (await d.client.auth.getSession()).data.session!;
     await other.client.auth.setSession({ access_token: session.access_token, refresh_token: session.refresh_token });
-    const repo = new ConsentRepositoryImpl(() => other.store, () => other.client);
+    const repo = new DisclaimerConsentRepositoryImpl(() => other.store, () => other.client);
     expect(await repo.hasAcceptedCurrentVersion()).toBe(true);
     other.network.online = false;
     other.network.requests = 0;
@@ -41,7 +41,7 @@ describe('ConsentRepositoryImpl', () => {
   it('offline: the save only logs, the device copy lets the user through', async () => {
     const d = await signedInDevice(server);
     d.network.online = false;
-    const repo = new ConsentRepositoryImpl(() => d.store, () => d.client);
+    const repo = new DisclaimerConsentRepositoryImpl(() => d.store, () => d.client);
     const logs = captureLogs();
     try {
       expect(await repo.hasAcceptedCurrentVersion()).toBe(false);
@@ -56,7 +56,7 @@ describe('ConsentRepositoryImpl', () => {
 
   it('a repeated consent the backend already holds counts as sent', async () => {
     const d = await signedInDevice(server);
-    const repo = new ConsentRepositoryImpl(() => d.store, () => d.client);
+    const repo = new DisclaimerConsentRepositoryImpl(() => d.store, () => d.client);
     await repo.saveConsent(disclaimerConsent(d.userId));
     const logs = captureLogs();
     try {
@@ -72,7 +72,7 @@ describe('ConsentRepositoryImpl', () => {
 
   it('without an open object store: checks answer false and saving writes nothing', async () => {
     const d = await signedInDevice(server);
-    const repo = new ConsentRepositoryImpl(() => null, () => d.client);
+    const repo = new DisclaimerConsentRepositoryImpl(() => null, () => d.client);
     const logs = captureLogs();
     try {
       expect(await repo.hasAcceptedCurrentVersion()).toBe(false);
@@ -87,6 +87,6 @@ describe('ConsentRepositoryImpl', () => {
   it('a terms consent does not count as the disclaimer', async () => {
     const d = await signedInDevice(server);
     await d.client.from('user_consents').insert({ id: uuidv4(), user_id: d.userId, consent_type: 'terms_of_service', disclaimer_version: 'v1', accepted_at: new Date().toISOString() });
-    expect(await new ConsentRepositoryImpl(() => d.store, () => d.client).hasAcceptedCurrentVersion()).toBe(false);
+    expect(await new DisclaimerConsentRepositoryImpl(() => d.store, () => d.client).hasAcceptedCurrentVersion()).toBe(false);
   });
 });

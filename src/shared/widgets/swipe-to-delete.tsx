@@ -1,7 +1,7 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
-import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
-import { useTr } from '../../../../core/i18n/index.ts';
+import { useAppScheme } from '../../core/extensions/context-extension.ts';
+import { useTr } from '../../core/i18n/index.ts';
 
 /** How far (as a share of the row's width) a row must be dragged to go. */
 const dismissShare = 0.4;
