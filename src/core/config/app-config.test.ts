@@ -49,7 +49,7 @@ function setUp(opts: { env?: string; localDatabaseInit?: () => Promise<void>; sy
     createBackendClient: (url, key, prefs) => (order.push('backend client'), createBackendClient(url, key, prefs, { detectSessionInUrl: false })),
     publicAppUrl: () => 'https://app.example.org/',
     offlineCore: {
-      internetService: () => (order.push('internet'), { hasConnection: async () => true }),
+      internetService: () => (order.push('internet'), { hasConnection: async () => true, onStatusChange: { subscribe: () => () => {} } }),
       syncQueueDatasource: () => (order.push('queue'), new SyncQueueLocalDatasourceImpl(LocalDatabaseService.instance)),
       syncRepository: (queue) => (order.push('sync repository'), new SyncRepositoryImpl(PowerSyncService.instance, queue, AppConfig.prefs)),
       syncOrchestrator: () => (order.push('orchestrator'), { initialize: () => void order.push('orchestrator started') }),

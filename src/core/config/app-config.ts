@@ -3,7 +3,7 @@ import { configureTaskRunner } from '../errors/index.ts';
 import { AppLogger } from '../utils/app-logger.ts';
 import type { Preferences } from '../../platform/index.ts';
 import { ApiClient, loggingInterceptor } from './api-client.ts';
-import { appServices, syncedDatabaseMissingMessage, type InternetConnectionService, type SyncedDatabaseService } from './app-services.ts';
+import { appServices, syncedDatabaseMissingMessage, type ConnectivityMonitor, type SyncedDatabaseService } from './app-services.ts';
 import { EnvConfig } from './env-config.ts';
 import { Late } from './late.ts';
 import { clearHandedIn } from './handed-in.ts';
@@ -22,7 +22,6 @@ import { provideMedicalDisclaimerServices } from '../../features/medical_disclai
 import { AuthService } from '../../features/auth/data/services/auth-service.ts';
 import { ConsentUploadQueue } from '../../features/terms_privacy/data/datasources/consent-upload-queue.ts';
 import type { ConsentUploads } from '../../features/terms_privacy/domain/repositories/consent-uploads.ts';
-import type { Stream } from '../services/stream.ts';
 import { OnboardingCompletionRepositoryImpl } from '../../features/onboarding/data/repositories/onboarding-completion-repository-impl.ts';
 import { appPlanStatusRepository } from '../../features/waiting_screen/data/repositories/app-plan-status-repository.ts';
 import { FcmTokenRemoteDataSourceImpl } from '../../features/notifications/data/datasources/fcm-token-remote-data-source.ts';
@@ -116,10 +115,10 @@ export interface SyncOrchestratorHandle {
  * clients and stores they read exist.
  */
 export interface OfflineCoreBuilders {
-  internetService(): InternetConnectionService;
+  internetService(): ConnectivityMonitor;
   syncQueueDatasource(): SyncQueueLocalDatasource;
   syncRepository(queue: SyncQueueLocalDatasource): SyncRepository;
-  syncOrchestrator(deps: { internetService: InternetConnectionService; queue: SyncQueueLocalDatasource; syncRepository: SyncRepository }): SyncOrchestratorHandle;
+  syncOrchestrator(deps: { internetService: ConnectivityMonitor; queue: SyncQueueLocalDatasource; syncRepository: SyncRepository }): SyncOrchestratorHandle;
 }
 
 /** What the composition root reads and builds with, handed in once by the entry. */
@@ -143,7 +142,7 @@ const environment = new Late<AppConfigEnvironment>('environment');
 const prefs = new Late<Preferences>('prefs');
 const supabase = new Late<SupabaseClient>('supabase');
 const apiClient = new Late<ApiClient>('apiClient');
-const internetService = new Late<InternetConnectionService>('internetService');
+const internetService = new Late<ConnectivityMonitor>('internetService');
 const syncQueueDatasource = new Late<SyncQueueLocalDatasource>('syncQueueDatasource');
 const cloudStorageService = new Late<CloudStorageService>('cloudStorageService');
 const storageRepository = new Late<StorageRepository>('storageRepository');
@@ -231,7 +230,7 @@ export class AppConfig {
   static get apiClient(): ApiClient {
     return apiClient.get();
   }
-  static get internetService(): InternetConnectionService {
+  static get internetService(): ConnectivityMonitor {
     return internetService.get();
   }
   static get syncQueueDatasource(): SyncQueueLocalDatasource {
@@ -414,7 +413,7 @@ export class AppConfig {
     // Consents given offline reach the backend once it answers again.
     consentUploadQueue.set(new ConsentUploadQueue(() => LocalDatabaseService.instance.store, () => supabase.get()));
     stopConsentUploads?.();
-    stopConsentUploads = consentUploadQueue.get().watch(statusChangesOf(internetService.get()));
+    stopConsentUploads = consentUploadQueue.get().watch(internetService.get().onStatusChange);
     // Each opening of the disclaimer builds its own consent repository.
     provideMedicalDisclaimerServices({ repository: () => new DisclaimerConsentRepositoryImpl(), getCurrentUser: () => AuthService.instance.getCurrentUser() });
     const queue = offline.syncQueueDatasource();
@@ -466,7 +465,7 @@ export class AppConfig {
       new CheckinPhotoUploads(() => services.platform.files, () => storageRepository.get(), () => checkinResponseRepository.get(), async () => (await supabase.get().auth.getSession()).data.session?.user.id),
     );
     stopCheckinUploads?.();
-    stopCheckinUploads = checkinPhotoUploads.get().watch(statusChangesOf(internetService.get()));
+    stopCheckinUploads = checkinPhotoUploads.get().watch(internetService.get().onStatusChange);
     // The timetable; block reminders go through the background task runner.
     provideTimetableServices(
       createTimetableServices({
@@ -580,7 +579,7 @@ export class AppConfig {
         supabase: supabase.get(),
         storage: storageRepository.get(),
         files: { exists: (p) => platform.files.exists(p), stat: (p) => platform.files.stat(p), readFile: (p) => platform.files.readFile(p) },
-        connectivity: statusChangesOf(internetService.get()),
+        connectivity: internetService.get().onStatusChange,
       }),
       db: chatDb,
       supabase: supabase.get(),
@@ -618,7 +617,7 @@ export class AppConfig {
       db: () => (PowerSyncService.instance.isReady ? (PowerSyncService.instance.db as unknown as ForumSyncedDatabase) : undefined),
       supabase: supabase.get(),
       storage: storageRepository.get(),
-      connectivity: statusChangesOf(internetService.get()),
+      connectivity: internetService.get().onStatusChange,
       // A fresh phone would otherwise read empty tables; offline, the wait gives up.
       firstSync: () => {
         if (!PowerSyncService.instance.isReady) return Promise.resolve();
@@ -689,12 +688,6 @@ function requireSyncedDatabase(service: SyncedDatabaseService): void {
   } catch {
     throw new Error(syncedDatabaseMissingMessage);
   }
-}
-
-/** The connectivity changes of a service that reports them. */
-function statusChangesOf(service: InternetConnectionService): Stream<'connected' | 'disconnected'> | undefined {
-  const changes = (service as { onStatusChange?: Stream<'connected' | 'disconnected'> }).onStatusChange;
-  return changes && typeof changes.subscribe === 'function' ? changes : undefined;
 }
 
 /** The app's shared HTTP client: JSON headers, 30-second limits and request logging. */

@@ -1,6 +1,7 @@
 import { createPlatform, type Platform } from '../../platform/index.ts';
 import { absent, type Absent } from '../utils/absent.ts';
 import { noAppUpdates, type AppUpdates } from '../services/app-update/app-updates.ts';
+import type { Stream } from '../services/stream.ts';
 
 /*
  * The process-wide services of other subsystems that the spine drives, as the spine needs them.
@@ -84,6 +85,12 @@ export interface HomeWidgetLaunches {
 /** The device connectivity test the task runner and repositories use. */
 export interface InternetConnectionService {
   hasConnection(): Promise<boolean>;
+}
+
+/** The connectivity test with its changes, as the composition root hands it out. */
+export interface ConnectivityMonitor extends InternetConnectionService {
+  /** Every change, as it happens. */
+  readonly onStatusChange: Stream<'connected' | 'disconnected'>;
 }
 
 export interface AppServices {

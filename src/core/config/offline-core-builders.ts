@@ -22,7 +22,7 @@ export const offlineCoreBuilders: OfflineCoreBuilders = {
   syncRepository: (queue) => new SyncRepositoryImpl(PowerSyncService.instance, queue, AppConfig.prefs),
   syncOrchestrator: ({ internetService, queue, syncRepository }) =>
     new SyncOrchestrator({
-      internetService: internetService as InternetConnectionService,
+      internetService,
       clientNutritionRepository: AppConfig.clientNutritionRepository,
       syncQueue: queue,
       syncRepository,

@@ -40,7 +40,7 @@ function environment(opts: { env?: string; platform?: DevicePlatform; services?:
     },
     publicAppUrl: () => 'http://app.test',
     offlineCore: {
-      internetService: () => ({ hasConnection: async () => true }),
+      internetService: () => ({ hasConnection: async () => true, onStatusChange: { subscribe: () => () => {} } }),
       syncQueueDatasource: () => new SyncQueueLocalDatasourceImpl(LocalDatabaseService.instance),
       syncRepository: (queue) => new SyncRepositoryImpl(PowerSyncService.instance, queue, AppConfig.prefs),
       syncOrchestrator: () => ({ initialize: () => {} }),

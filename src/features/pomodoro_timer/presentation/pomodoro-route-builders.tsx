@@ -49,7 +49,7 @@ function factories(prefillMinutes: number | undefined): PomodoroScreenFactories 
         createPlayer: () => appServices().platform.audioPlayback.createPlayer(),
       }),
     summary: () => new PomodoroSummaryCubit(clientId, AppConfig.pomodoroSessionRepository, AppConfig.pomodoroSettingsRepository),
-    connectivity: AppConfig.internetService as PomodoroScreenFactories['connectivity'],
+    connectivity: AppConfig.internetService,
   };
 }
 

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { InternetConnectionService } from '../../../../core/services/internet-connection-service.ts';
+import type { ConnectivityMonitor } from '../../../../core/config/app-services.ts';
 import { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
 import type { Cancel } from '../../../../core/services/stream.ts';
 import { isAbsent, type Absent } from '../../../../core/utils/absent.ts';
@@ -37,7 +37,7 @@ export interface SyncOrchestratorTimings {
 }
 
 export interface SyncOrchestratorDeps {
-  internetService: InternetConnectionService;
+  internetService: ConnectivityMonitor;
   /** Absent until client nutrition lands: then no meal photo waits for an upload. */
   clientNutritionRepository: MealPhotoUploadRetry | Absent;
   syncQueue: SyncQueueLocalDatasource;

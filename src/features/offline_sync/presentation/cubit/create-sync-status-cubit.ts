@@ -1,5 +1,4 @@
 import { AppConfig } from '../../../../core/config/app-config.ts';
-import type { InternetConnectionService } from '../../../../core/services/internet-connection-service.ts';
 import { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
 import { PowerSyncService } from '../../data/datasources/power-sync-service.ts';
 import { ObjectStoreOrphanedSetLogs } from './orphaned-set-logs.ts';
@@ -10,7 +9,7 @@ export function createSyncStatusCubit(): SyncStatusCubit {
   const localDatabase = LocalDatabaseService.instance;
   const powerSync = PowerSyncService.instance;
   return new SyncStatusCubit({
-    internetService: AppConfig.internetService as InternetConnectionService,
+    internetService: AppConfig.internetService,
     localDatabase,
     syncQueue: AppConfig.syncQueueDatasource,
     syncRepository: AppConfig.syncRepository,

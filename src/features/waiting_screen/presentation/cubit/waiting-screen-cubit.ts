@@ -8,7 +8,7 @@ import { WaitingScreenState, WaitingStatus } from './waiting-screen-state.ts';
 /** The connectivity changes the holder follows; the composition root's service unless given. */
 export type ConnectivityChanges = () => Stream<ConnectivityStatus>;
 
-const appConnectivity: ConnectivityChanges = () => (AppConfig.internetService as unknown as { onStatusChange: Stream<ConnectivityStatus> }).onStatusChange;
+const appConnectivity: ConnectivityChanges = () => AppConfig.internetService.onStatusChange;
 
 /** After the watch reports ready, the flag is read again this much later. */
 export const approvalRereadMs = 2000;
