@@ -61,7 +61,7 @@ import { SessionListenerWrapper } from './shared/wrappers/session-listener-wrapp
 
 const imageServices = storageImageServices(() => AppConfig.storageRepository);
 
-// The views of subsystem 2 that the shells, the profile page and the settings screen place.
+// Views that one feature's screen shows of another: the host places the slot, the owner fills it here.
 const pendingCheckinSources: PendingCheckinSources = {
   watchClientInstances: (id) => AppConfig.checkinInstanceRepository.watchClientInstances(id),
   getAssignment: (id) => AppConfig.checkinAssignmentRepository.getAssignment(id),

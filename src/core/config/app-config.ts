@@ -430,6 +430,10 @@ export class AppConfig {
       ),
     );
 
+    // The backend session's user (read when asked) and the session holder's, for what wants it at once.
+    const signedInUser = sessionUserOf(supabase.get());
+    const currentUserId = () => sessionBloc().state.user?.id ?? '';
+
     // Client nutrition reads the synced database only while it is open, so it is built before the check below.
     const nutrition = createClientNutritionServices({
       localDatabase: LocalDatabaseService.instance,
@@ -441,7 +445,7 @@ export class AppConfig {
     });
     clientNutritionRepository.set(nutrition.clientNutritionRepository);
     // The shopping list sums today's plan of the nutrition repository.
-    const shopping = createShoppingListServices({ localDatabase: LocalDatabaseService.instance, plans: nutrition.clientNutritionRepository, currentUserId: sessionUserOf(supabase.get()) });
+    const shopping = createShoppingListServices({ localDatabase: LocalDatabaseService.instance, plans: nutrition.clientNutritionRepository, currentUserId: signedInUser });
     shoppingListRepository.set(shopping.shoppingListRepository);
     aggregateIngredients.set(shopping.aggregateIngredients);
     manageWeeklySelections.set(shopping.manageWeeklySelections);
@@ -456,13 +460,13 @@ export class AppConfig {
     requireSyncedDatabase(services.syncedDatabase);
 
     const cheatDb = services.syncedDatabase.db as unknown as CheatSyncedDatabase;
-    cheatRepository.set(new CheatRepositoryImpl(new CheatLocalDataSourceImpl(() => cheatDb), async () => (await supabase.get().auth.getSession()).data.session?.user.id));
+    cheatRepository.set(new CheatRepositoryImpl(new CheatLocalDataSourceImpl(() => cheatDb), signedInUser));
     checkinAssignmentRepository.set(createCheckinAssignmentRepository(queue));
     const checkins = createCheckinRepositories(queue, LocalDatabaseService.instance, () => PowerSyncService.instance);
     checkinInstanceRepository.set(checkins.instances);
     checkinResponseRepository.set(checkins.responses);
     checkinPhotoUploads.set(
-      new CheckinPhotoUploads(() => services.platform.files, () => storageRepository.get(), () => checkinResponseRepository.get(), async () => (await supabase.get().auth.getSession()).data.session?.user.id),
+      new CheckinPhotoUploads(() => services.platform.files, () => storageRepository.get(), () => checkinResponseRepository.get(), signedInUser),
     );
     stopCheckinUploads?.();
     stopCheckinUploads = checkinPhotoUploads.get().watch(internetService.get().onStatusChange);
@@ -506,7 +510,7 @@ export class AppConfig {
     const bodyStatsSynced = new BodyStatsRemoteDataSourceImpl(undefined, () => PowerSyncService.instance);
     bodyMeasurementRepository.set(new BodyMeasurementRepositoryImpl(bodyStatsLocal, bodyStatsSynced));
     progressPhotoRepository.set(
-      new ProgressPhotoRepositoryImpl(bodyStatsLocal, bodyStatsSynced, () => storageRepository.get(), () => services.platform.files, async () => (await supabase.get().auth.getSession()).data.session?.user.id),
+      new ProgressPhotoRepositoryImpl(bodyStatsLocal, bodyStatsSynced, () => storageRepository.get(), () => services.platform.files, signedInUser),
     );
     weighinScheduleService.set(new WeighinScheduleService(LocalDatabaseService.instance));
     const thresholds = createThresholdRepository(supabase.get());
@@ -524,7 +528,7 @@ export class AppConfig {
     const habitRepositories = createHabitTrackerRepositories({ localDatabase: LocalDatabaseService.instance, synced: habitSynced, queue });
     provideHabitTrackerServices({ habits: habitRepositories.habits, supplements: habitRepositories.supplements, analytics: AnalyticsService.instance });
     // The coach's side: one repository, so every coach habit screen shares its watchers.
-    const coachId = () => sessionBloc().state.user?.id ?? '';
+    const coachId = currentUserId;
     provideCoachHabitsServices({
       repository: createCoachHabitRepository({ localDatabase: LocalDatabaseService.instance, synced: habitSynced, supabase: () => supabase.get(), coachId }),
       clients: new CoachClientRemoteDataSourceImpl(supabase.get()),
@@ -557,14 +561,14 @@ export class AppConfig {
         cancelWaterReminder: () => WorkmanagerService.cancelWaterReminder(),
       },
       logWaterIntake: (ml) => void AnalyticsService.instance.logWaterIntakeLogged(ml),
-      currentUserId: () => sessionBloc().state.user?.id ?? '',
+      currentUserId,
     });
 
     // Health: the phone's store is read through the platform layer; a browser has none.
     provideHealthServices({
       repository: createHealthSyncRepository({ healthStore: () => services.platform.healthStore, localDatabase: LocalDatabaseService.instance, powerSync: () => PowerSyncService.instance }),
       storeAvailable: async () => (await services.platform.healthStore.availability()) === 'available',
-      currentUserId: () => sessionBloc().state.user?.id ?? '',
+      currentUserId,
     });
 
     // The chat: messages on the synced database, media through storage, typing on realtime.

@@ -86,9 +86,6 @@ function optionalMoment(row: Row, column: string): Date | undefined {
   return v === undefined ? undefined : parseMoment(column, v);
 }
 
-/** "yyyy-MM-dd" of the value's local calendar day. */
-export const formatDateOnly = localDateText;
-
 function entryOf(row: Row): WeighinEntry {
   const notes = optionalText(row, 'notes');
   const photoUrl = optionalText(row, 'photo_url');
@@ -241,7 +238,7 @@ export class BodyStatsRemoteDataSourceImpl implements BodyStatsRemoteDataSource 
           e.notes ?? null,
           e.photoUrl ?? null,
           PhotoUploadStatusExtension.value(e.photoUploadStatus),
-          formatDateOnly(e.scheduledDate),
+          localDateText(e.scheduledDate),
           e.submittedAt?.toISOString() ?? null,
           WeighinStatusExtension.value(e.status),
           e.changeFromPrevious ?? null,

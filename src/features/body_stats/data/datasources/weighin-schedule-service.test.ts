@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { WeighinSchedule } from '../../domain/entities/weighin-schedule.ts';
 import type { WeighinCadence } from '../../domain/entities/weighin-cadence.ts';
-import { addDays, WeighinScheduleService } from './weighin-schedule-service.ts';
+import { WeighinScheduleService } from './weighin-schedule-service.ts';
+import { addDays } from '../../../../core/utils/calendar-days.ts';
 
 const schedule = (cadence: WeighinCadence, weighinDay: number, createdAt: Date) =>
   new WeighinSchedule({

@@ -7,8 +7,6 @@ import { weighinScheduleCollection, WeighinScheduleModel } from '../models/weigh
 /** A weigh-in (and a monthly measurement) may be submitted for 48 hours from its day's midnight. */
 export const WEIGHIN_WINDOW_MS = 172_800_000;
 
-export { addDays, dateOf, isoWeekday };
-
 /** Calendar days from the day of a to the day of b; negative when b is earlier. */
 export function calendarDaysBetween(a: Date, b: Date): number {
   const dayNumber = (t: Date) => Date.UTC(t.getFullYear(), t.getMonth(), t.getDate()) / 86_400_000;

@@ -3,8 +3,9 @@ import { WeighinEntry } from '../../domain/entities/weighin-entry.ts';
 import type { WeighinEntryRepository } from '../../domain/repositories/weighin-entry-repository.ts';
 import type { BodyStatsLocalDataSource } from '../datasources/body-stats-local-data-source.ts';
 import type { BodyStatsRemoteDataSource } from '../datasources/body-stats-remote-data-source.ts';
-import { addDays, dateOf, WeighinScheduleService, WEIGHIN_WINDOW_MS } from '../datasources/weighin-schedule-service.ts';
-import { formatDateOnly } from '../datasources/body-stats-remote-data-source.ts';
+import { WeighinScheduleService, WEIGHIN_WINDOW_MS } from '../datasources/weighin-schedule-service.ts';
+import { addDays, dateOf } from '../../../../core/utils/calendar-days.ts';
+import { localDateText } from '../../../../core/utils/iso-dates.ts';
 import { WeighinEntryModel } from '../models/weighin-entry-model.ts';
 import { WeighinScheduleModel } from '../models/weighin-schedule-model.ts';
 
@@ -15,7 +16,7 @@ export const MISSED_ENTRY_NOTES = 'Missed weigh-in auto-marked';
 // Missed entries of one client and day get one id on every device, so two devices that mark the
 // same day write the same row instead of two.
 const MISSED_ENTRY_NAMESPACE = '6f1d3a52-8c1e-4f0b-9a57-2b8e5f0c9d41';
-export const missedEntryIdOf = (clientId: string, day: Date) => uuidv5(`${clientId}/${formatDateOnly(day)}`, MISSED_ENTRY_NAMESPACE);
+export const missedEntryIdOf = (clientId: string, day: Date) => uuidv5(`${clientId}/${localDateText(day)}`, MISSED_ENTRY_NAMESPACE);
 
 // Runs of one client on this device take turns, so an overlapping run sees the days the first one marked.
 const markingRuns = new Map<string, Promise<void>>();
@@ -89,11 +90,11 @@ export class WeighinEntryRepositoryImpl implements WeighinEntryRepository {
     const end = dateOf(upTo);
     const now = this.now().getTime();
 
-    const taken = new Set((await this.getEntriesForClient(clientId)).map((e) => formatDateOnly(e.scheduledDate)));
+    const taken = new Set((await this.getEntriesForClient(clientId)).map((e) => localDateText(e.scheduledDate)));
     const weightKg = (await this.getLatestEntryForClient(clientId))?.weightKg ?? onboarding?.weightKg ?? MISSED_ENTRY_FALLBACK_WEIGHT_KG;
 
     for (let day = start; day.getTime() <= end.getTime(); day = addDays(day, 1)) {
-      if (!this.scheduleService.isWeighinDay(schedule, day) || taken.has(formatDateOnly(day))) continue;
+      if (!this.scheduleService.isWeighinDay(schedule, day) || taken.has(localDateText(day))) continue;
       if (day.getTime() + WEIGHIN_WINDOW_MS > now) break;
       const at = this.now();
       const missed = new WeighinEntry({
