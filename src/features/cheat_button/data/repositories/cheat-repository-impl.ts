@@ -1,14 +1,14 @@
 import { v4 as uuidv4 } from 'uuid';
-import type { Stream } from '../../../../core/services/stream.ts';
+import { mapStream, type Stream } from '../../../../core/services/stream.ts';
+import { watchQuery, type WatchedSqlDatabase } from '../../../../core/services/synced-copy-watch.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { confessionFromRow, confessionToInsertValues, type CheatConfession, type CheatSeverity } from '../../domain/entities/cheat-confession.ts';
 import type { CheatRepository } from '../../domain/repositories/cheat-repository.ts';
 
 /** What the confessions need of the synced database. */
-export interface CheatSyncedDatabase {
+export interface CheatSyncedDatabase extends WatchedSqlDatabase {
   execute(sql: string, params: unknown[]): Promise<unknown>;
   getAll<T>(sql: string, params: unknown[]): Promise<T[]>;
-  watch(sql: string, params: unknown[], handler: { onResult: (r: { rows?: { _array?: unknown[] } }) => void; onError?: (e: unknown) => void }, options: { signal: AbortSignal }): void;
 }
 
 /** Confessions live only in the synced database; its upload brings them to the backend. */
@@ -40,27 +40,13 @@ export class CheatLocalDataSourceImpl {
   watchConfessions(clientId: string): Stream<CheatConfession[]> {
     return {
       subscribe: (onData, onError) => {
-        const abort = new AbortController();
         try {
-          this.db().watch(
-            'SELECT * FROM cheat_confessions WHERE client_id = ? ORDER BY created_at DESC',
-            [clientId],
-            {
-              onResult: (r) => {
-                try {
-                  onData(((r.rows?._array ?? []) as Record<string, unknown>[]).map(confessionFromRow));
-                } catch (e) {
-                  onError?.(e);
-                }
-              },
-              onError: (e) => onError?.(e),
-            },
-            { signal: abort.signal },
-          );
+          const rows = watchQuery(this.db(), 'SELECT * FROM cheat_confessions WHERE client_id = ? ORDER BY created_at DESC', [clientId]);
+          return mapStream(rows, (list) => (list as Record<string, unknown>[]).map(confessionFromRow)).subscribe(onData, onError);
         } catch (e) {
           onError?.(e);
+          return () => {};
         }
-        return () => abort.abort();
       },
     };
   }

@@ -1,6 +1,6 @@
 import type { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
 import type { Stream } from '../../../../core/services/stream.ts';
-import { localMidnight } from '../../domain/entities/timetable-entities.ts';
+import { dateOf } from '../../../../core/utils/calendar-days.ts';
 import {
   classEntryCacheCollection,
   classOverrideCacheCollection,
@@ -124,7 +124,7 @@ export class TimetableLocalDataSourceImpl implements TimetableLocalDataSource {
     return this.overrides.where((o) => o.classEntryId === classEntryId);
   }
   async saveOverride(model: ClassOverrideCacheModel): Promise<void> {
-    await this.overrides.put({ ...model, overrideDate: localMidnight(model.overrideDate) });
+    await this.overrides.put({ ...model, overrideDate: dateOf(model.overrideDate) });
   }
   async deleteOverride(id: string): Promise<void> {
     await this.overrides.deleteWhere((o) => o.id === id);

@@ -1,5 +1,6 @@
 import { AppException } from '../../../../core/services/app-exception.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import { localDateText } from '../../../../core/utils/iso-dates.ts';
 import { type SyncedDatabaseHandle } from '../../../offline_sync/domain/repositories/synced-database-handle.ts';
 import { ClassEntry, ClassOverride, ScheduleBlock, WeeklyScheduleTemplate } from '../../domain/entities/timetable-entities.ts';
 
@@ -56,12 +57,6 @@ function moment(row: Row, c: string): Date {
   return d;
 }
 const opt = <K extends string>(k: K, v: string | undefined) => (v === undefined ? {} : ({ [k]: v } as Record<K, string>));
-
-/** "yyyy-MM-dd" of the local calendar day. */
-export function localDateText(d: Date): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
 
 const classOf = (r: Row) =>
   new ClassEntry({

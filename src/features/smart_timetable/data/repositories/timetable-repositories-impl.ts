@@ -1,5 +1,5 @@
 import { v4 as uuidv4 } from 'uuid';
-import type { Stream } from '../../../../core/services/stream.ts';
+import { mapStream, type Stream } from '../../../../core/services/stream.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { SyncQueueEntry, type SyncOperationType } from '../../../offline_sync/domain/entities/sync-queue-entry.ts';
 import type { SyncQueueLocalDatasource } from '../../../offline_sync/domain/repositories/sync-queue-local-datasource.ts';
@@ -27,8 +27,6 @@ import {
  * that could not run (not ready, failed) leaves the cache as it is and answers from it: wiping the
  * cache there would lose what the device holds while the synced database is still opening.
  */
-
-const mapStream = <A, B>(s: Stream<A>, f: (a: A) => B): Stream<B> => ({ subscribe: (onData, onError) => s.subscribe((v) => onData(f(v)), onError) });
 
 /** Runs operations one after another, so a cache refresh never interleaves with a write. */
 class Serial {

@@ -1,3 +1,5 @@
+import { omitAbsent } from '../../../../core/utils/absent-values.ts';
+
 /*
  * The timetable's records. Plain values compared by identity; weekdays are 1 = Monday … 7 = Sunday
  * and times of day are "HH:mm" text, which orders like the times it names.
@@ -41,7 +43,7 @@ export class ClassEntry implements ClassEntryProps {
 
   /** A copy never clears an optional field: a field not given keeps its value. */
   copyWith(p: Partial<Pick<ClassEntryProps, 'name' | 'dayOfWeek' | 'startTime' | 'endTime' | 'location' | 'colorLabel' | 'updatedAt'>>): ClassEntry {
-    return new ClassEntry({ ...this, ...definedOf(p) });
+    return new ClassEntry({ ...this, ...omitAbsent(p) });
   }
 }
 
@@ -105,7 +107,7 @@ export class ScheduleBlock implements ScheduleBlockProps {
   }
 
   copyWith(p: Partial<Pick<ScheduleBlockProps, 'status' | 'updatedAt' | 'dayOfWeek' | 'startTime' | 'endTime' | 'source'>>): ScheduleBlock {
-    return new ScheduleBlock({ ...this, ...definedOf(p) });
+    return new ScheduleBlock({ ...this, ...omitAbsent(p) });
   }
 }
 
@@ -132,7 +134,7 @@ export class WeeklyScheduleTemplate implements WeeklyScheduleTemplateProps {
   }
 
   copyWith(p: Partial<Pick<WeeklyScheduleTemplateProps, 'isActive' | 'updatedAt'>>): WeeklyScheduleTemplate {
-    return new WeeklyScheduleTemplate({ ...this, ...definedOf(p) });
+    return new WeeklyScheduleTemplate({ ...this, ...omitAbsent(p) });
   }
 }
 
@@ -165,12 +167,8 @@ export class TimetableSettings implements TimetableSettingsProps {
   }
 
   copyWith(p: Partial<Omit<TimetableSettingsProps, 'id' | 'clientId'>>): TimetableSettings {
-    return new TimetableSettings({ ...this, ...definedOf(p) });
+    return new TimetableSettings({ ...this, ...omitAbsent(p) });
   }
-}
-
-function definedOf<T extends object>(p: T): Partial<T> {
-  return Object.fromEntries(Object.entries(p).filter(([, v]) => v !== undefined)) as Partial<T>;
 }
 
 /** "HH:mm" → minutes since midnight: exactly two ":" parts, else 0; a part that is no number throws. */
@@ -195,13 +193,4 @@ export function formatMinutesToTime(minutes: number): string {
   const h = Math.trunc(minutes / 60);
   const m = ((minutes % 60) + 60) % 60;
   return `${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}`;
-}
-
-/** The calendar's weekday of a date, 1 = Monday … 7 = Sunday. */
-export function weekdayOf(d: Date): number {
-  return ((d.getDay() + 6) % 7) + 1;
-}
-
-export function localMidnight(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
 }

@@ -1,5 +1,6 @@
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
-import { parseTimeToMinutes, weekdayOf, type ScheduleBlock, type TimetableSettings } from '../entities/timetable-entities.ts';
+import { isoWeekday } from '../../../../core/utils/calendar-days.ts';
+import { parseTimeToMinutes, type ScheduleBlock, type TimetableSettings } from '../entities/timetable-entities.ts';
 
 /** The background runner's block-reminder operations. */
 export interface BlockReminderScheduler {
@@ -33,7 +34,7 @@ export class ScheduleReminderService {
         }
         const minute = parseTimeToMinutes(b.startTime);
         const blockTime = new Date(now.getFullYear(), now.getMonth(), now.getDate(), Math.trunc(minute / 60), minute % 60);
-        let days = b.dayOfWeek - weekdayOf(now);
+        let days = b.dayOfWeek - isoWeekday(now);
         if (days < 0) days += 7;
         if (days === 0 && blockTime.getTime() < now.getTime() + lead * 60_000) days = 7;
         const startAt = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, blockTime.getHours(), blockTime.getMinutes());

@@ -1,11 +1,10 @@
 import { v4 as uuidv4 } from 'uuid';
+import { dateOf, isoWeekday } from '../../../../core/utils/calendar-days.ts';
 import {
   FormatError,
   ScheduleBlock,
   formatMinutesToTime,
-  localMidnight,
   parseTimeToMinutes,
-  weekdayOf,
   type ClassEntry,
   type ClassOverride,
 } from '../entities/timetable-entities.ts';
@@ -90,8 +89,8 @@ export class ScheduleSuggestionService {
     const wakingStart = parseTimeToMinutes(input.wakingHourStart);
     const wakingEnd = parseTimeToMinutes(input.wakingHourEnd);
     const now = this.clock();
-    const today = localMidnight(now);
-    const todayWeekday = weekdayOf(today);
+    const today = dateOf(now);
+    const todayWeekday = isoWeekday(today);
     const weekStart = new Date(today.getFullYear(), today.getMonth(), today.getDate() - (todayWeekday - 1));
     const weekEnd = new Date(weekStart.getFullYear(), weekStart.getMonth(), weekStart.getDate() + 6, 23, 59);
     const after = weekStart.getTime() - 1000;

@@ -51,7 +51,7 @@ export interface TimetableCubitDeps {
   templates: WeeklyScheduleTemplateRepository;
   classes: ClassEntryRepository;
   settings: TimetableSettingsRepository;
-  blocks: ScheduleBlockRepository & { clearBlocks?(clientId: string, which: (b: ScheduleBlock) => boolean): Promise<ScheduleBlock[]> };
+  blocks: ScheduleBlockRepository & { clearBlocks(clientId: string, which: (b: ScheduleBlock) => boolean): Promise<ScheduleBlock[]> };
   overrides: ClassOverrideRepository;
   habits?: TimetableHabitsPort;
   focusTimer?: FocusTimerSettingsPort;
@@ -158,11 +158,8 @@ export class TimetableCubit extends Cubit<TimetableState> {
     this.emit(new TimetableGeneratingSuggestions(s.activeTemplate, s.classes, s.blocks, s.settings, s.unplacedDays, s.trainingPlanChanged));
     const clientId = template.clientId;
     try {
-      const kept = this.deps.blocks.clearBlocks
-        ? await this.deps.blocks.clearBlocks(clientId, (b) => !keptByRun(b))
-        : (await this.deps.blocks.clearAllScheduleBlocks(clientId), []);
-      const workoutDurations = await this.getWorkoutDurations(clientId, s.settings.defaultWorkoutMinutes);
-      const workoutTrainingDayIds = await this.getWorkoutTrainingDayIds(clientId);
+      const kept = await this.deps.blocks.clearBlocks(clientId, (b) => !keptByRun(b));
+      const { workoutDurations, workoutTrainingDayIds } = await this.getWorkoutDays(clientId, s.settings.defaultWorkoutMinutes);
       const classOverrides: ClassOverride[] = [];
       for (const c of s.classes) {
         try {
@@ -254,41 +251,38 @@ export class TimetableCubit extends Cubit<TimetableState> {
     return db.getAll<{ id: string; day_of_week: number }>('SELECT id, day_of_week FROM training_days WHERE plan_id = ?', [plan[0].id]);
   }
 
-  private async getWorkoutDurations(clientId: string, defaultWorkoutMinutes: number): Promise<Map<number, number>> {
-    const map = new Map<number, number>();
+  /** Per weekday of the active plan: the workout's length and its training day, from one read of the plan. */
+  private async getWorkoutDays(clientId: string, defaultWorkoutMinutes: number): Promise<{ workoutDurations: Map<number, number>; workoutTrainingDayIds: Map<number, string> }> {
+    const workoutDurations = new Map<number, number>();
+    const workoutTrainingDayIds = new Map<number, string>();
     const db = this.deps.syncedDb?.();
-    if (!db) return map;
+    if (!db) return { workoutDurations, workoutTrainingDayIds };
+    let days: { id: string; weekday: number }[];
     try {
-      const days = await this.trainingDays(db, clientId);
-      if (days.length === 0) return map;
+      days = (await this.trainingDays(db, clientId)).map((d) => ({ id: d.id, weekday: Number(d.day_of_week) === 0 ? 7 : Number(d.day_of_week) }));
+    } catch (e) {
+      AppLogger.warning(`Failed to get workout durations from PowerSync: ${e}`);
+      AppLogger.warning(`Failed to get workout training day IDs from PowerSync: ${e}`);
+      return { workoutDurations, workoutTrainingDayIds };
+    }
+    for (const d of days) workoutTrainingDayIds.set(d.weekday, d.id);
+    if (days.length === 0) return { workoutDurations, workoutTrainingDayIds };
+    try {
       const overrides = await this.deps.settings.getWorkoutDurationOverrides(clientId);
       for (const d of days) {
-        const weekday = Number(d.day_of_week) === 0 ? 7 : Number(d.day_of_week);
-        const o = overrides.get(weekday);
+        const o = overrides.get(d.weekday);
         if (o !== undefined) {
-          map.set(weekday, o);
+          workoutDurations.set(d.weekday, o);
           continue;
         }
         const rows = await db.getAll<{ count: number }>('SELECT count(*) as count FROM exercise_assignments WHERE training_day_id = ?', [d.id]);
         const n = Number(rows[0]?.count ?? 0);
-        map.set(weekday, n === 0 ? defaultWorkoutMinutes : Math.max(10 * n, 60));
+        workoutDurations.set(d.weekday, n === 0 ? defaultWorkoutMinutes : Math.max(10 * n, 60));
       }
     } catch (e) {
       AppLogger.warning(`Failed to get workout durations from PowerSync: ${e}`);
     }
-    return map;
-  }
-
-  private async getWorkoutTrainingDayIds(clientId: string): Promise<Map<number, string>> {
-    const map = new Map<number, string>();
-    const db = this.deps.syncedDb?.();
-    if (!db) return map;
-    try {
-      for (const d of await this.trainingDays(db, clientId)) map.set(Number(d.day_of_week) === 0 ? 7 : Number(d.day_of_week), d.id);
-    } catch (e) {
-      AppLogger.warning(`Failed to get workout training day IDs from PowerSync: ${e}`);
-    }
-    return map;
+    return { workoutDurations, workoutTrainingDayIds };
   }
 
   protected override async onClose(): Promise<void> {

@@ -24,7 +24,8 @@ import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { MultiHolderProvider, useHolder, useHolderState } from '../../../../core/state/index.ts';
 import { showAppSheet } from '../../../../core/utils/show-app-sheet.tsx';
 import { AppTopBar, PremiumBackground, useAppSheetClose } from '../../../../core/widgets/index.ts';
-import { weekdayOf, type ClassEntry, type ScheduleBlock } from '../../domain/entities/timetable-entities.ts';
+import { isoWeekday } from '../../../../core/utils/calendar-days.ts';
+import type { ClassEntry, ScheduleBlock } from '../../domain/entities/timetable-entities.ts';
 import { ClassEntryCubit, ClassEntryLoaded, ClassEntryLoading } from '../cubits/class-entry-cubit.ts';
 import { ScheduleBlockCubit, ScheduleBlockSelected } from '../cubits/schedule-block-cubit.ts';
 import { TimetableCubit, TimetableGeneratingSuggestions, TimetableLoaded, TimetableLoading } from '../cubits/timetable-cubit.ts';
@@ -99,7 +100,7 @@ function TimetableBody({ clientId, services }: { clientId: string; services: Tim
   const cState = useHolderState(ClassEntryCubit);
   useHolderState(ScheduleBlockCubit);
   const [tab, setTab] = useState(0);
-  const [day, setDay] = useState(() => weekdayOf(new Date()));
+  const [day, setDay] = useState(() => isoWeekday(new Date()));
   const mounted = useRef(true);
 
   const loaded = tState instanceof TimetableLoaded ? tState : undefined;

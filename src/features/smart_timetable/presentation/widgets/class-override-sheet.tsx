@@ -7,8 +7,9 @@ import { v4 as uuidv4 } from 'uuid';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { showToast, useUiContext } from '../../../../core/widgets/index.ts';
-import { ClassOverride, localMidnight, type ClassEntry } from '../../domain/entities/timetable-entities.ts';
-import { localDateText } from '../../data/datasources/timetable-remote-data-source.ts';
+import { dateOf } from '../../../../core/utils/calendar-days.ts';
+import { ClassOverride, type ClassEntry } from '../../domain/entities/timetable-entities.ts';
+import { localDateText } from '../../../../core/utils/iso-dates.ts';
 import { PRIMARY } from './timetable-look.ts';
 import { SheetFrame } from './sheet-frame.tsx';
 
@@ -31,11 +32,11 @@ export function ClassOverrideSheet({ classEntry, overrides: initial, onAdd, onRe
   const [overrides, setOverrides] = useState(initial);
   const [selected, setSelected] = useState(() => now());
   const [reason, setReason] = useState('');
-  const first = localMidnight(now());
+  const first = dateOf(now());
   const last = new Date(now().getTime() + 31_536_000_000);
 
   const submit = () => {
-    const date = localMidnight(selected);
+    const date = dateOf(selected);
     if (overrides.some((o) => sameDay(o.overrideDate, date))) {
       showToast(ui, tr('smart_timetable.errors.duplicate_override'), 'error');
       return;

@@ -7,7 +7,7 @@ import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { showToast, useAppSheetClose, useUiContext } from '../../../../core/widgets/index.ts';
 import type { WeeklyScheduleTemplate } from '../../domain/entities/timetable-entities.ts';
-import { localDateText } from '../../data/datasources/timetable-remote-data-source.ts';
+import { localDateText } from '../../../../core/utils/iso-dates.ts';
 import { PRIMARY } from './timetable-look.ts';
 import { SheetFrame } from './sheet-frame.tsx';
 
