@@ -1,5 +1,5 @@
 import type { Cancel } from '../../../core/services/stream.ts';
-import type { WatchedSqlDatabase } from '../../../core/services/synced-copy-watch.ts';
+import { watchQuery, type WatchedSqlDatabase } from '../../../core/services/synced-copy-watch.ts';
 import { AppLogger } from '../../../core/utils/app-logger.ts';
 
 /** What the home page reads of the synced database: a live query and one-off reads. */
@@ -14,24 +14,16 @@ const bodyStatsSql = 'SELECT has_completed_body_stats FROM user_profiles WHERE i
  * not done (0 or NULL); false with no row, when done, or when the database cannot answer.
  */
 export function watchBodyStatsPending(db: () => HomeSyncedDatabase, userId: string, onValue: (pending: boolean) => void): Cancel {
-  const abort = new AbortController();
+  const failed = (e: unknown) => AppLogger.warning(`Body-stats status query failed: ${e instanceof Error ? e.message : String(e)}`);
   try {
-    db().watch(
-      bodyStatsSql,
-      [userId],
-      {
-        onResult: (result) => {
-          const first = result.rows?._array[0] as { has_completed_body_stats?: unknown } | undefined;
-          onValue(first !== undefined && Number(first.has_completed_body_stats ?? 0) !== 1);
-        },
-        onError: (e) => AppLogger.warning(`Body-stats status query failed: ${e.message}`),
-      },
-      { signal: abort.signal },
-    );
+    return watchQuery(db(), bodyStatsSql, [userId]).subscribe((rows) => {
+      const first = rows[0] as { has_completed_body_stats?: unknown } | undefined;
+      onValue(first !== undefined && Number(first.has_completed_body_stats ?? 0) !== 1);
+    }, failed);
   } catch (e) {
-    AppLogger.warning(`Body-stats status query failed: ${e instanceof Error ? e.message : String(e)}`);
+    failed(e);
+    return () => {};
   }
-  return () => abort.abort();
 }
 
 /** The user's conversation for the chat shortcut: its id and the other participant. */

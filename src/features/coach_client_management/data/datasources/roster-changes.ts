@@ -1,5 +1,5 @@
 import type { Stream } from '../../../../core/services/stream.ts';
-import type { WatchedSqlDatabase } from '../../../../core/services/synced-copy-watch.ts';
+import { watchQuery, type WatchedSqlDatabase } from '../../../../core/services/synced-copy-watch.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 
 const rosterSql = `SELECT a.id, a.client_id, a.is_active, a.updated_at, p.display_name, p.email, p.profile_photo_url, p.updated_at AS profile_updated_at
@@ -13,29 +13,21 @@ const rosterSql = `SELECT a.id, a.client_id, a.is_active, a.updated_at, p.displa
  * cannot answer gives no value.
  */
 export function watchRosterChanges(db: () => WatchedSqlDatabase, coachId: string): Stream<string> {
+  const failed = (e: unknown) => AppLogger.warning(`Roster watch failed: ${e instanceof Error ? e.message : String(e)}`);
   return {
     subscribe(onData) {
-      const abort = new AbortController();
       let last: string | undefined;
       try {
-        db().watch(
-          rosterSql,
-          [coachId],
-          {
-            onResult: (result) => {
-              const value = JSON.stringify(result.rows?._array ?? []);
-              if (value === last) return;
-              last = value;
-              onData(value);
-            },
-            onError: (e) => AppLogger.warning(`Roster watch failed: ${e.message}`),
-          },
-          { signal: abort.signal },
-        );
+        return watchQuery(db(), rosterSql, [coachId]).subscribe((rows) => {
+          const value = JSON.stringify(rows);
+          if (value === last) return;
+          last = value;
+          onData(value);
+        }, failed);
       } catch (e) {
-        AppLogger.warning(`Roster watch failed: ${e instanceof Error ? e.message : String(e)}`);
+        failed(e);
+        return () => {};
       }
-      return () => abort.abort();
     },
   };
 }
