@@ -18,7 +18,7 @@ import { TemplateEditorScreen } from './screens/template-editor-screen.tsx';
 import { TemplateLibraryScreen } from './screens/template-library-screen.tsx';
 
 /** The signed-in user's id; the empty text when nobody is signed in. */
-function useCoachId(): string {
+function useSignedInUserId(): string {
   return useHolder(SessionBloc).state.user?.id ?? '';
 }
 
@@ -31,7 +31,7 @@ const dispatchCall: CheckinDispatchCall = async (body) => {
 
 /** A template holder for the signed-in coach that starts loading at once. */
 function TemplateScope({ repository, children }: { repository: () => CheckinTemplateRepository; children: React.ReactNode }) {
-  const coachId = useCoachId();
+  const coachId = useSignedInUserId();
   return (
     <HolderProvider
       type={CheckinTemplateCubit}
@@ -58,7 +58,7 @@ export function AssignCheckinScreen({
   assignments: () => CheckinAssignmentRepositoryPort;
   dispatch: CheckinDispatchCall;
 }) {
-  const coachId = useCoachId();
+  const coachId = useSignedInUserId();
   return (
     <MultiHolderProvider
       providers={[
@@ -169,7 +169,7 @@ const readKept = (link: string) => AppConfig.checkinPhotoUploads.readKept(link);
 const lookupAssignment = (id: string) => AppConfig.checkinAssignmentRepository.getAssignment(id);
 
 function ClientCheckinList() {
-  const clientId = useCoachId();
+  const clientId = useSignedInUserId();
   return <CheckinListScreen clientId={clientId} instances={() => AppConfig.checkinInstanceRepository} lookup={lookupAssignment} />;
 }
 

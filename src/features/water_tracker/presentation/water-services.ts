@@ -22,7 +22,3 @@ export function provideWaterServices(value: WaterServices): void {
 export function waterServices(): WaterServices {
   return services.get();
 }
-
-export function hasWaterServices(): boolean {
-  return services.isSet;
-}

@@ -22,7 +22,8 @@ import { AppGlassCard } from '../../../../core/widgets/index.ts';
 import { useHolder, useHolderState } from '../../../../core/state/index.ts';
 import type { CheckinAssignment, CheckinAssignmentStatus } from '../../domain/entities/checkin-assignment.ts';
 import { CheckinAssignmentCubit } from '../cubit/checkin-assignment-cubit.ts';
-import { CheckinScheduleTimeline, oneTimeIntervalDays } from '../widgets/checkin-schedule-timeline.tsx';
+import { isOneTime } from '../../domain/services/checkin-recurrence.ts';
+import { CheckinScheduleTimeline } from '../widgets/checkin-schedule-timeline.tsx';
 import { EmptyCheckinsWidget } from '../widgets/empty-checkins-widget.tsx';
 import { isolateLtr } from '../widgets/isolate-ltr.ts';
 
@@ -84,7 +85,7 @@ function AssignmentCard({ assignment }: { assignment: CheckinAssignment }) {
   const cubit = useHolder(CheckinAssignmentCubit);
   const [dialog, setDialog] = useState<'interval' | 'cancel' | undefined>(undefined);
   const look = statusLook[assignment.status];
-  const once = assignment.recurrenceIntervalDays >= oneTimeIntervalDays;
+  const once = isOneTime(assignment.recurrenceIntervalDays);
   const row = (icon: React.ReactNode, label: string) => (
     <span style={{ display: 'flex', alignItems: 'center', gap: 6, ...textCss(text.bodySmall, { color: scheme.onSurfaceVariant }) }}>
       {icon}

@@ -20,13 +20,13 @@ import type { CheckinQuestion, LocalizedText } from '../../domain/entities/check
 import { answerLinkKind, answerLinks, isPendingUploadLink } from '../../domain/services/answer-links.ts';
 import { CheckinReviewCubit } from '../cubit/checkin-review-cubit.ts';
 import { AnswerLinkTile } from '../widgets/answer-link-tile.tsx';
+import { scaleBounds } from '../widgets/answer-scale-slider.tsx';
 import { showFullImageDialog } from '../widgets/full-image-dialog.tsx';
 import { isolateLtr } from '../widgets/isolate-ltr.ts';
 
 /** The numbers a scale answer shows: bounds, the value (the minimum when unreadable) and the bar's fill. */
 export function scaleView(question: CheckinQuestion, value: unknown): { min: number; max: number; value: number; fraction: number } {
-  const min = question.config.min ?? 1;
-  const max = question.config.max ?? 10;
+  const { min, max } = scaleBounds(question);
   const text = String(value);
   const parsed = /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : Number.NaN;
   const v = Number.isNaN(parsed) ? min : parsed;

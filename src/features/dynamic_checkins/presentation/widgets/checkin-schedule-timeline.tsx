@@ -3,15 +3,15 @@ import { useTr } from '../../../../core/i18n/index.ts';
 import { textCss } from '../../../../core/theme/index.ts';
 import { formatDate } from '../../../../core/utils/index.ts';
 import type { CheckinAssignment } from '../../domain/entities/checkin-assignment.ts';
+import { isOneTime } from '../../domain/services/checkin-recurrence.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-export const oneTimeIntervalDays = 9999;
 
 /** The next dispatch, then, for a recurring assignment, the following ones at exact day multiples. */
 export function upcomingDispatchDates(assignment: Pick<CheckinAssignment, 'status' | 'nextDispatchAt' | 'recurrenceIntervalDays'>, count: number): Date[] {
   if (assignment.status === 'cancelled') return [];
   const dates = [assignment.nextDispatchAt];
-  if (assignment.recurrenceIntervalDays >= oneTimeIntervalDays) return dates;
+  if (isOneTime(assignment.recurrenceIntervalDays)) return dates;
   while (dates.length < count) dates.push(new Date(dates[dates.length - 1].getTime() + assignment.recurrenceIntervalDays * DAY_MS));
   return dates;
 }
@@ -24,7 +24,7 @@ export function CheckinScheduleTimeline({ assignment, count }: { assignment: Che
   const dates = upcomingDispatchDates(assignment, count);
   if (dates.length === 0) return null;
   const paused = assignment.status === 'paused';
-  const once = assignment.recurrenceIntervalDays >= oneTimeIntervalDays;
+  const once = isOneTime(assignment.recurrenceIntervalDays);
   const label = once ? (paused ? 'single_paused' : 'single_active') : paused ? 'first_paused' : 'first_active';
   const dim = scheme.onSurfaceVariant;
   return (

@@ -6,7 +6,7 @@ import { useAppScheme, useTextTheme } from '../../../../core/extensions/context-
 import { useTr } from '../../../../core/i18n/index.ts';
 import { withOpacity } from '../../../../core/theme/color.ts';
 import { textCss } from '../../../../core/theme/index.ts';
-import { formatDateOnly } from '../../data/datasources/checkin-remote-data-source.ts';
+import { localDateText } from '../../../../core/utils/iso-dates.ts';
 import type { CheckinInstance } from '../../domain/entities/checkin-instance.ts';
 import { CheckinStatusBadge } from './checkin-status-badge.tsx';
 import { isolateLtr } from './isolate-ltr.ts';
@@ -24,7 +24,7 @@ export function InstanceRow({ instance, title, dateKey, onTap, trailing }: { ins
         </span>
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <strong style={{ ...textCss(text.titleSmall, { color: scheme.onSurface, fontWeight: 700 }), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</strong>
-          <span style={textCss(text.bodySmall, { color: scheme.onSurfaceVariant })}>{tr(dateKey, { args: [isolateLtr(formatDateOnly(instance.scheduledDate))] })}</span>
+          <span style={textCss(text.bodySmall, { color: scheme.onSurfaceVariant })}>{tr(dateKey, { args: [isolateLtr(localDateText(instance.scheduledDate))] })}</span>
         </span>
         <CheckinStatusBadge status={instance.status} />
         {onTap && !trailing && <ChevronRightIcon style={{ color: scheme.onSurfaceVariant, transform: dir === 'rtl' ? 'scaleX(-1)' : undefined }} />}

@@ -1,5 +1,5 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
-import { parseIsoText } from '../../../../core/utils/wire-readers.ts';
+import { isoText, parseIsoText } from '../../../../core/utils/wire-readers.ts';
 import { POWERSYNC_NOT_INITIALIZED, type SyncedDatabaseHandle } from '../../../offline_sync/domain/repositories/synced-database-handle.ts';
 import type { DailyStepRecord, HealthConnection, SleepRecord } from '../../domain/entities/health-records.ts';
 
@@ -26,10 +26,11 @@ function moment(row: Row, column: string): Date {
   if (!d) throw new TypeError(`${column} is null`);
   return d;
 }
-const iso = (d: Date | undefined) => (d ? d.toISOString() : null);
 
 function connectionOf(row: Row): HealthConnection {
   const clientId = text(row, 'client_id');
+  const lastSyncTimestamp = optionalMoment(row, 'last_sync_timestamp');
+  const disconnectionDate = optionalMoment(row, 'disconnection_date');
   return {
     id: row.id == null ? clientId : String(row.id),
     clientId,
@@ -37,9 +38,9 @@ function connectionOf(row: Row): HealthConnection {
     connectionStatus: text(row, 'connection_status'),
     authorizedSteps: flag(row, 'authorized_steps'),
     authorizedSleep: flag(row, 'authorized_sleep'),
-    ...(optionalMoment(row, 'last_sync_timestamp') ? { lastSyncTimestamp: optionalMoment(row, 'last_sync_timestamp') } : {}),
+    ...(lastSyncTimestamp ? { lastSyncTimestamp } : {}),
     connectionDate: optionalMoment(row, 'connection_date') ?? new Date(),
-    ...(optionalMoment(row, 'disconnection_date') ? { disconnectionDate: optionalMoment(row, 'disconnection_date') } : {}),
+    ...(disconnectionDate ? { disconnectionDate } : {}),
     isSynced: true,
   };
 }
@@ -90,7 +91,7 @@ export class HealthSyncRemoteDataSourceImpl {
   async saveConnection(c: HealthConnection): Promise<void> {
     await this.db.execute(
       'INSERT OR REPLACE INTO health_connections (id, client_id, platform_type, connection_status, authorized_steps, authorized_sleep, last_sync_timestamp, connection_date, disconnection_date, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      [c.id, c.clientId, c.platformType, c.connectionStatus, c.authorizedSteps ? 1 : 0, c.authorizedSleep ? 1 : 0, iso(c.lastSyncTimestamp), iso(c.connectionDate), iso(c.disconnectionDate), new Date().toISOString(), new Date().toISOString()],
+      [c.id, c.clientId, c.platformType, c.connectionStatus, c.authorizedSteps ? 1 : 0, c.authorizedSleep ? 1 : 0, isoText(c.lastSyncTimestamp), isoText(c.connectionDate), isoText(c.disconnectionDate), new Date().toISOString(), new Date().toISOString()],
     );
   }
 

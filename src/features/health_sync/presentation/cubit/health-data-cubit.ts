@@ -1,9 +1,9 @@
 import { Cubit } from '../../../../core/state/index.ts';
-import { CONNECTED, type DailyStepRecord, type SleepRecord } from '../../domain/entities/health-records.ts';
+import type { DailyStepRecord, SleepRecord } from '../../domain/entities/health-records.ts';
 import type { HealthSyncRepository } from '../../domain/repositories/health-sync-repository.ts';
 import type { ComputeHealthTrends } from '../../domain/usecases/compute-health-trends.ts';
-import { SyncHealthData } from '../../domain/usecases/sync-health-data.ts';
 import { newestFirst } from '../widgets/health-chart-data.ts';
+import { syncThenReadRecords } from './synced-health-records.ts';
 
 export type HealthDataState =
   | { kind: 'initial' }
@@ -27,17 +27,9 @@ export class HealthDataCubit extends Cubit<HealthDataState> {
   async loadMyHealthData(): Promise<void> {
     this.emitIfOpen({ kind: 'loading' });
     try {
-      const c = await this.repository.getConnectionStatus(this.clientId);
-      if (c?.connectionStatus !== CONNECTED) return this.emitIfOpen({ kind: 'notConnected' });
-      try {
-        await new SyncHealthData(this.repository).call(this.clientId);
-      } catch {
-        // What the stores hold still shows.
-      }
-      const now = new Date();
-      const from = new Date(now.getTime() - 30 * DAY_MS);
-      const stepRecords = await this.repository.getStepRecords(this.clientId, from, now);
-      const sleepRecords = await this.repository.getSleepRecords(this.clientId, from, now);
+      const records = await syncThenReadRecords(this.repository, this.clientId, 30 * DAY_MS);
+      if (!records) return this.emitIfOpen({ kind: 'notConnected' });
+      const { steps: stepRecords, sleep: sleepRecords } = records;
       // Newest first, so the first group of the trend is the latest week.
       const report = this.trends.call(newestFirst(stepRecords, (r) => r.date), newestFirst(sleepRecords, (r) => r.sleepStartDate));
       this.emitIfOpen({ kind: 'loaded', stepRecords, sleepRecords, periodDays: 7, stepTrend: report.hasEnoughData ? report.stepTrend : 'not_enough_data' });

@@ -35,7 +35,7 @@ export function sleepBars(records: readonly SleepRecord[], periodDays: number): 
   return latest(records, (r) => r.sleepStartDate, periodDays).map((r) => ({
     date: r.sleepStartDate,
     value: r.totalDurationMinutes,
-    tooltip: `${Math.floor(r.totalDurationMinutes / 60)}h ${r.totalDurationMinutes % 60}m\n${r.sleepStartDate.slice(0, 10)}`,
+    tooltip: `${formatSleepDuration(r.totalDurationMinutes)}\n${r.sleepStartDate.slice(0, 10)}`,
   }));
 }
 

@@ -1,6 +1,6 @@
 import type { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
 import type { Stream } from '../../../../core/services/stream.ts';
-import { normalizeDate } from '../../domain/entities/water-entry.ts';
+import { dateOf } from '../../../../core/utils/calendar-days.ts';
 import {
   dndWindowCollection,
   waterEntryCollection,
@@ -13,7 +13,7 @@ import {
 } from '../models/water-models.ts';
 
 const sameDay = (clientId: string, day: Date) => {
-  const t = normalizeDate(day).getTime();
+  const t = dateOf(day).getTime();
   return (m: WaterEntryCacheModel) => m.clientId === clientId && m.entryDate instanceof Date && m.entryDate.getTime() === t;
 };
 
@@ -45,7 +45,7 @@ export class WaterTrackerLocalDataSourceImpl {
   }
 
   async saveWaterEntry(record: WaterEntryCacheModel): Promise<void> {
-    record.entryDate = normalizeDate(record.entryDate);
+    record.entryDate = dateOf(record.entryDate);
     await this.store.writeTxn(() => this.entries.put(record));
   }
 

@@ -1,8 +1,9 @@
-import type { Stream } from '../../../../core/services/stream.ts';
+import { mapStream, type Stream } from '../../../../core/services/stream.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { SyncQueueEntry } from '../../../offline_sync/domain/entities/sync-queue-entry.ts';
 import type { SyncQueueLocalDatasource } from '../../../offline_sync/domain/repositories/sync-queue-local-datasource.ts';
-import { DailyWaterSummary, DEFAULT_WATER_GOAL_ML, normalizeDate, type WaterEntry, type WaterGoal } from '../../domain/entities/water-entry.ts';
+import { addDays, dateOf } from '../../../../core/utils/calendar-days.ts';
+import { DailyWaterSummary, DEFAULT_WATER_GOAL_ML, type WaterEntry, type WaterGoal } from '../../domain/entities/water-entry.ts';
 import type { WaterTrackerRepository } from '../../domain/repositories/water-repositories.ts';
 import type { WaterTrackerLocalDataSourceImpl } from '../datasources/water-tracker-local-data-source.ts';
 import type { WaterTrackerRemoteDataSourceImpl } from '../datasources/water-tracker-remote-data-source.ts';
@@ -40,10 +41,6 @@ function sequential<A, B>(source: Stream<A>, work: (a: A) => Promise<B>): Stream
       };
     },
   };
-}
-
-function mapStream<A, B>(source: Stream<A>, f: (a: A) => B): Stream<B> {
-  return { subscribe: (onData, onError) => source.subscribe((a) => onData(f(a)), onError) };
 }
 
 /**
@@ -88,7 +85,7 @@ export class WaterTrackerRepositoryImpl implements WaterTrackerRepository {
         const stored = await this.local.getWaterEntries(clientId, date);
         for (const row of rows) {
           const record = WaterEntryCacheModel.fromEntity(row);
-          record.entryDate = normalizeDate(record.entryDate);
+          record.entryDate = dateOf(record.entryDate);
           // Rewriting an unchanged record would wake every watch of the entries again.
           const same = stored.find((s) => s.id === row.id);
           if (same && sameRecord(same, record)) continue;
@@ -140,12 +137,12 @@ export class WaterTrackerRepositoryImpl implements WaterTrackerRepository {
   }
 
   async getDailySummaries(clientId: string, start: Date, end: Date): Promise<DailyWaterSummary[]> {
-    const first = normalizeDate(start);
-    const last = normalizeDate(end);
+    const first = dateOf(start);
+    const last = dateOf(end);
     const goalMl = (await this.getWaterGoal(clientId))?.goalMl ?? DEFAULT_WATER_GOAL_ML;
     const out: DailyWaterSummary[] = [];
     // Stepping by calendar date keeps one summary per day across a daylight-saving change.
-    for (let day = first; day <= last; day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1)) {
+    for (let day = first; day <= last; day = addDays(day, 1)) {
       const entries = await this.getWaterEntries(clientId, day);
       out.push(new DailyWaterSummary(day, entries.reduce((s, e) => s + e.amountMl, 0), goalMl, entries.length));
     }

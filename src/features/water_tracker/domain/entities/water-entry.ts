@@ -48,13 +48,3 @@ export class DailyWaterSummary {
     return new DailyWaterSummary(this.date, this.totalMl, goalMl, this.entryCount);
   }
 }
-
-/** That day's local midnight, from the components the value holds locally. */
-export function normalizeDate(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}
-
-/** The "yyyy-MM-dd" text of a date's local calendar day. */
-export function dayText(d: Date): string {
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
