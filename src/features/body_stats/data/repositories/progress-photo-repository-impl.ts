@@ -1,3 +1,4 @@
+import { withDeviceLock } from '../../../../core/utils/device-lock.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import type { Files } from '../../../../platform/files/files.ts';
 import type { StorageRepository } from '../../../storage/domain/storage-repository.ts';
@@ -12,13 +13,6 @@ import { WeighinEntryModel } from '../models/weighin-entry-model.ts';
 
 /** Tabs of one browser share the store: only one of them uploads the kept photos at a time. */
 const retryLockName = 'progress-photo-uploads';
-
-type LockManagerLike = { request<T>(name: string, callback: () => Promise<T>): Promise<T> };
-
-function withDeviceLock<T>(run: () => Promise<T>): Promise<T> {
-  const locks = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
-  return locks ? locks.request(retryLockName, run) : run();
-}
 
 /** Progress photos: the image through a signed upload link, the record local first, then synced. */
 export class ProgressPhotoRepositoryImpl implements ProgressPhotoRepository {
@@ -64,7 +58,7 @@ export class ProgressPhotoRepositoryImpl implements ProgressPhotoRepository {
    * and each photo is read back from the store inside the run, so none is uploaded twice.
    */
   retryPendingPhotoUploads(): Promise<void> {
-    this.retrying ??= withDeviceLock(() => this.uploadPending()).finally(() => {
+    this.retrying ??= withDeviceLock(retryLockName, () => this.uploadPending()).finally(() => {
       this.retrying = undefined;
     });
     return this.retrying;

@@ -1,3 +1,4 @@
+import { withDeviceLock } from '../../../../core/utils/device-lock.ts';
 import { v4 as uuidv4 } from 'uuid';
 import type { Cancel, Stream } from '../../../../core/services/stream.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
@@ -25,11 +26,6 @@ interface KeptUpload {
 
 /** Tabs of one browser share the files: only one of them uploads the kept files at a time. */
 const lockName = 'checkin-answer-uploads';
-type LockManagerLike = { request<T>(name: string, callback: () => Promise<T>): Promise<T> };
-function withDeviceLock<T>(run: () => Promise<T>): Promise<T> {
-  const locks = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
-  return locks ? locks.request(lockName, run) : run();
-}
 
 /**
  * The files of check-in photo answers. Each file is kept on the device before its upload; when
@@ -144,7 +140,7 @@ export class CheckinPhotoUploads implements CheckinPhotoUploadQueue {
 
   /** Uploads the signed-in user's kept files, oldest first; one pass at a time; never throws. */
   retryPendingUploads(): Promise<void> {
-    this.retrying ??= withDeviceLock(() => this.pass())
+    this.retrying ??= withDeviceLock(lockName, () => this.pass())
       .catch((e) => AppLogger.warning(`[CheckinUploads] Kept files wait for the next try: ${e}`))
       .finally(() => {
         this.retrying = undefined;
