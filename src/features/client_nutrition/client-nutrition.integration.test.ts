@@ -11,7 +11,7 @@ import { assignClient, createCoach, eventually, signUpClient, startSyncBackend, 
 import { TestDevice } from '../offline_sync/testing/test-device.ts';
 import { R2RemoteDataSource } from '../storage/data/r2-remote-data-source.ts';
 import { StorageRepositoryImpl } from '../storage/data/storage-repository-impl.ts';
-import { dayTextOf } from './domain/repositories/client-nutrition-repository.ts';
+import { localDateText } from '../../core/utils/iso-dates.ts';
 import { ClientNutritionCubit } from './presentation/blocs/client-nutrition-cubit.ts';
 import { ClientNutritionLoaded } from './presentation/blocs/client-nutrition-state.ts';
 import { createClientNutritionServices } from './presentation/client-nutrition-services.ts';
@@ -109,7 +109,7 @@ describe('the client plan reader', () => {
     const mealId = crypto.randomUUID();
     const [cachedFood, unknownFood, namedFood] = [crypto.randomUUID(), crypto.randomUUID(), crypto.randomUUID()];
     phone.setOnline(false);
-    await db.execute("INSERT INTO nutrition_plans (id, client_id, status, name, plan_date, created_at) VALUES (?, ?, 'active', 'Local', ?, ?)", [planId, client.id, dayTextOf(today()), new Date().toISOString()]);
+    await db.execute("INSERT INTO nutrition_plans (id, client_id, status, name, plan_date, created_at) VALUES (?, ?, 'active', 'Local', ?, ?)", [planId, client.id, localDateText(today()), new Date().toISOString()]);
     await db.execute("INSERT INTO meals (id, plan_id, meal_type, display_order) VALUES (?, ?, 'lunch', 0)", [mealId, planId]);
     await db.execute('INSERT INTO foods (id, name, calories_per_unit, protein_g, carbohydrates_g, fat_g, serving_unit) VALUES (?, ?, 2, 0.1, 0.2, 0.05, ?)', [namedFood, '{"en":"Rice","ar":"أرز"}', 'g']);
     await db.execute('INSERT INTO meal_foods (id, meal_id, food_id, amount_g, alternative_group, display_order, snapshot_calories) VALUES (?, ?, ?, 150, 0, 0, 0)', [crypto.randomUUID(), mealId, namedFood]);
@@ -147,7 +147,7 @@ describe('meal selections', () => {
     await repo.saveMealSelection({ customFoodNote: null, date: today(), isEaten: true, mealId: breakfast, photoUrl: null, planId: plan.planId, group: 1 });
     await new Promise((r) => setTimeout(r, 200));
     const [record] = await stored();
-    expect([(await stored()).length, record.id, record.isSynced, record.selectedAlternativeGroup]).toEqual([1, `${plan.planId}_${breakfast}_${dayTextOf(today())}`, false, 1]);
+    expect([(await stored()).length, record.id, record.isSynced, record.selectedAlternativeGroup]).toEqual([1, `${plan.planId}_${breakfast}_${localDateText(today())}`, false, 1]);
     expect(await queued()).toHaveLength(2);
     expect(await rowsOnBackend()).toEqual([]);
 

@@ -50,12 +50,12 @@ function planBuilder(state: GoRouterState, withPlanId: boolean) {
       key={state.location}
       sessionKey={state.location}
       create={() => {
-        const cubit = new ScheduleBuilderCubit(clientId, sessionBloc().state.user?.id ?? '', exerciseRepository(), trainingPlansOfOpening());
+        const cubit = new ScheduleBuilderCubit(clientId, signedInCoachId() ?? '', exerciseRepository(), trainingPlansOfOpening());
         void cubit.loadPlan(clientId, planId === undefined ? {} : { planId });
         return cubit;
       }}
       createExtras={() => {
-        const coachId = sessionBloc().state.user?.id ?? '';
+        const coachId = signedInCoachId() ?? '';
         const nutritionPlans = newNutritionPlanRepository();
         const mealBuilder = new MealBuilderCubit(clientId, coachId, newFoodRepository(), nutritionPlans);
         void mealBuilder.loadPlan(clientId, planId === undefined ? {} : { planId });

@@ -2,7 +2,9 @@ import { v4 as uuidv4 } from 'uuid';
 import type { MealSelectionLocalDataSource } from '../../../../core/nutrition/datasources/meal-selection-local-data-source.ts';
 import type { MealSelectionCacheModel } from '../../../../core/services/local-database/models/meal-selection-cache-model.ts';
 import type { Stream } from '../../../../core/services/stream.ts';
+import { withTimeLimit } from '../../../../core/config/time-limit.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import { localDateText } from '../../../../core/utils/iso-dates.ts';
 import type { JsonMap } from '../../../../core/utils/wire-readers.ts';
 import type { Files } from '../../../../platform/files/files.ts';
 import { SyncQueueEntry } from '../../../offline_sync/domain/entities/sync-queue-entry.ts';
@@ -10,32 +12,26 @@ import type { SyncQueueLocalDatasource } from '../../../offline_sync/domain/repo
 import { StorageContentType } from '../../../storage/domain/storage-content-type.ts';
 import type { StorageRepository } from '../../../storage/domain/storage-repository.ts';
 import type { CookingStep } from '../../domain/entities/cooking-step.ts';
+import { isLocalPhoto } from '../../domain/entities/meal-photo.ts';
 import type { NutritionPlan } from '../../domain/entities/nutrition-plan.ts';
-import { dayTextOf, type ClientNutritionRepository, type SaveMealSelectionInput } from '../../domain/repositories/client-nutrition-repository.ts';
+import type { ClientNutritionRepository, SaveMealSelectionInput } from '../../domain/repositories/client-nutrition-repository.ts';
 import type { ClientNutritionLocalDataSource, NutritionSyncedDatabase } from '../datasources/client-nutrition-local-data-source.ts';
-import type { ClientNutritionRemoteDataSource } from '../datasources/client-nutrition-remote-data-source.ts';
+import type { ClientNutritionRemoteDataSource, MealSelectionWrite } from '../datasources/client-nutrition-remote-data-source.ts';
 import { CookingStepModel } from '../models/cooking-step-model.ts';
 
 export const mealSelectionEntity = 'meal_selection';
 const remoteLimitMs = 5000;
 
-export const isLocalPhoto = (p: string | null | undefined): p is string => !!p && (p.startsWith('/') || p.startsWith('file://'));
-
-function withLimit<T>(run: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`TimeoutException after ${ms / 1000} seconds`)), ms);
-    run.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
-}
+/** The backend row of a stored selection. */
+const writeOf = (s: MealSelectionCacheModel): MealSelectionWrite => ({
+  customFoodNote: s.customFoodNote,
+  isEaten: s.isEaten,
+  day: s.loggedDate,
+  mealId: s.mealId,
+  photoUrl: s.photoUrl,
+  planId: s.planId,
+  group: s.selectedAlternativeGroup,
+});
 
 export interface ClientNutritionRepositoryDeps {
   local: ClientNutritionLocalDataSource;
@@ -58,7 +54,7 @@ export class ClientNutritionRepositoryImpl implements ClientNutritionRepository 
   }
 
   async getPlanByDate(clientId: string, date: Date): Promise<NutritionPlan | undefined> {
-    const day = dayTextOf(date);
+    const day = localDateText(date);
     let local: NutritionPlan | undefined;
     try {
       local = await this.localRead(clientId, day);
@@ -67,7 +63,7 @@ export class ClientNutritionRepositoryImpl implements ClientNutritionRepository 
     }
     const refresh = async () => {
       try {
-        const plan = await withLimit(this.deps.remote.getPlanByDate(clientId, day), remoteLimitMs);
+        const plan = await withTimeLimit(this.deps.remote.getPlanByDate(clientId, day), remoteLimitMs);
         if (plan) await this.deps.local.savePlan(plan);
       } catch (e) {
         AppLogger.warning(`Failed to fetch remote nutrition plan in background: ${e}`);
@@ -86,7 +82,7 @@ export class ClientNutritionRepositoryImpl implements ClientNutritionRepository 
   }
 
   watchPlanByDate(clientId: string, date: Date): Stream<NutritionPlan | undefined> {
-    const day = dayTextOf(date);
+    const day = localDateText(date);
     return {
       subscribe: (onData) => {
         let live = true;
@@ -119,12 +115,12 @@ export class ClientNutritionRepositoryImpl implements ClientNutritionRepository 
   }
 
   getMealSelections(planId: string, date: Date): Promise<MealSelectionCacheModel[]> {
-    return this.deps.selections.getMealSelectionsForPlan(planId, dayTextOf(date));
+    return this.deps.selections.getMealSelectionsForPlan(planId, localDateText(date));
   }
 
   async saveMealSelection(input: SaveMealSelectionInput): Promise<void> {
     if (!(await this.deps.currentUserId())) throw new Error('User not authenticated');
-    const day = dayTextOf(input.date);
+    const day = localDateText(input.date);
     const id = `${input.planId}_${input.mealId}_${day}`;
     const record: MealSelectionCacheModel = {
       id,
@@ -152,7 +148,7 @@ export class ClientNutritionRepositoryImpl implements ClientNutritionRepository 
     });
     await this.deps.syncQueue.addToQueue(entry);
     void this.deps.remote
-      .saveMealSelection({ customFoodNote: record.customFoodNote, isEaten: record.isEaten, day, mealId: record.mealId, photoUrl: record.photoUrl, planId: record.planId, group: record.selectedAlternativeGroup })
+      .saveMealSelection(writeOf(record))
       .then(
         () => {
           void this.markSyncedIfCurrent(record).catch(() => undefined);
@@ -239,15 +235,7 @@ export class ClientNutritionRepositoryImpl implements ClientNutritionRepository 
       const next: MealSelectionCacheModel = { ...current, photoUrl: stored!.path, isSynced: false };
       await this.deps.selections.saveMealSelection(next);
       if (await this.deps.currentUserId()) {
-        await this.deps.remote.saveMealSelection({
-          customFoodNote: next.customFoodNote,
-          isEaten: next.isEaten,
-          day: next.loggedDate,
-          mealId: next.mealId,
-          photoUrl: next.photoUrl,
-          planId: next.planId,
-          group: next.selectedAlternativeGroup,
-        });
+        await this.deps.remote.saveMealSelection(writeOf(next));
         await this.markSyncedIfCurrent(next);
         await this.dropQueueEntries(next.id);
       }
@@ -264,15 +252,7 @@ export class ClientNutritionRepositoryImpl implements ClientNutritionRepository 
       const unsynced = (await this.deps.selections.getAllMealSelections()).filter((s) => !s.isSynced && !isLocalPhoto(s.photoUrl));
       for (const s of unsynced) {
         try {
-          await this.deps.remote.saveMealSelection({
-            customFoodNote: s.customFoodNote,
-            isEaten: s.isEaten,
-            day: s.loggedDate,
-            mealId: s.mealId,
-            photoUrl: s.photoUrl,
-            planId: s.planId,
-            group: s.selectedAlternativeGroup,
-          });
+          await this.deps.remote.saveMealSelection(writeOf(s));
           await this.markSyncedIfCurrent(s);
           await this.dropQueueEntries(s.id);
         } catch (e) {

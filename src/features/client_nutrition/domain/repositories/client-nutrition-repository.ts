@@ -27,9 +27,3 @@ export interface ClientNutritionRepository {
   /** Uploads kept meal photos and sends selections the backend has not confirmed; never fails. */
   retryPendingMealPhotoUploads(): Promise<void>;
 }
-
-/** The calendar day of a local time, as the selections and plans key it. */
-export function dayTextOf(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}

@@ -6,7 +6,8 @@ import type { Files } from '../../../../platform/files/files.ts';
 import type { StorageRepository } from '../../../storage/domain/storage-repository.ts';
 import { StorageContentType } from '../../../storage/domain/storage-content-type.ts';
 import type { NutritionPlan } from '../../domain/entities/nutrition-plan.ts';
-import { contributionOf } from '../../domain/entities/meal-food.ts';
+import { totalsOf } from '../../domain/entities/meal-food.ts';
+import { isLocalPhoto } from '../../domain/entities/meal-photo.ts';
 import type { ClientNutritionRepository } from '../../domain/repositories/client-nutrition-repository.ts';
 import {
   ClientNutritionError,
@@ -42,22 +43,9 @@ export function mealsStoragePath(text: string): string | undefined {
   return at < 0 ? undefined : segments.slice(at).map(decodeURIComponent).join('/');
 }
 
-export const isLocalPhotoText = (t: string) => t.startsWith('/') || t.startsWith('file://');
-
 export function consumedTotals(plan: NutritionPlan, groups: MealMap<number>, eaten: MealMap<boolean>) {
-  const t = { consumedCalories: 0, consumedProtein: 0, consumedCarbs: 0, consumedFat: 0 };
-  for (const meal of plan.meals) {
-    if (eaten[meal.id] !== true) continue;
-    const group = groups[meal.id] ?? 0;
-    for (const f of meal.foods) {
-      if (f.alternativeGroup !== group) continue;
-      t.consumedCalories += contributionOf(f, 'calories');
-      t.consumedProtein += contributionOf(f, 'protein');
-      t.consumedCarbs += contributionOf(f, 'carbs');
-      t.consumedFat += contributionOf(f, 'fat');
-    }
-  }
-  return t;
+  const t = totalsOf(plan.meals.filter((m) => eaten[m.id] === true).flatMap((m) => m.foodsOf(groups[m.id] ?? 0)));
+  return { consumedCalories: t.calories, consumedProtein: t.protein, consumedCarbs: t.carbs, consumedFat: t.fat };
 }
 
 const without = <T,>(map: MealMap<T>, key: string): Record<string, T> => {
@@ -154,7 +142,7 @@ export class ClientNutritionCubit extends Cubit<ClientNutritionState> {
     const result = { ...photos };
     const requests: Promise<void>[] = [];
     for (const [mealId, text] of Object.entries(photos)) {
-      if (!text || isLocalPhotoText(text)) continue;
+      if (!text || isLocalPhoto(text)) continue;
       const path = mealsStoragePath(text);
       if (!path) continue;
       requests.push(
@@ -171,6 +159,19 @@ export class ClientNutritionCubit extends Cubit<ClientNutritionState> {
     return { ...result };
   }
 
+  /** Stores the meal's selection as the given state shows it. */
+  private saveSelection(s: ClientNutritionLoaded, mealId: string, planId: string): Promise<void> {
+    return this.deps.repository.saveMealSelection({
+      customFoodNote: s.mealNotes[mealId],
+      date: s.selectedDate,
+      isEaten: s.isEaten(mealId),
+      mealId,
+      photoUrl: s.mealPhotos[mealId],
+      planId,
+      group: s.groupOf(mealId),
+    });
+  }
+
   async swapMealAlternative(mealId: string, planId: string, group: number): Promise<void> {
     const s = this.loaded();
     if (!s) return;
@@ -178,15 +179,7 @@ export class ClientNutritionCubit extends Cubit<ClientNutritionState> {
     const next = s.copyWith({ selectedAlternativeGroups: groups, ...consumedTotals(s.plan, groups, s.eatenMeals) });
     this.put(next);
     try {
-      await this.deps.repository.saveMealSelection({
-        customFoodNote: next.mealNotes[mealId],
-        date: next.selectedDate,
-        isEaten: next.isEaten(mealId),
-        mealId,
-        photoUrl: next.mealPhotos[mealId],
-        planId,
-        group,
-      });
+      await this.saveSelection(next, mealId, planId);
     } catch (e) {
       AppLogger.warning(`Failed to save meal selection in background: ${e}`);
     }
@@ -199,15 +192,7 @@ export class ClientNutritionCubit extends Cubit<ClientNutritionState> {
     const next = s.copyWith({ eatenMeals: eaten, ...consumedTotals(s.plan, s.selectedAlternativeGroups, eaten) });
     this.put(next);
     try {
-      await this.deps.repository.saveMealSelection({
-        customFoodNote: next.mealNotes[mealId],
-        date: next.selectedDate,
-        isEaten,
-        mealId,
-        photoUrl: next.mealPhotos[mealId],
-        planId,
-        group: next.groupOf(mealId),
-      });
+      await this.saveSelection(next, mealId, planId);
     } catch (e) {
       AppLogger.warning(`Failed to toggle meal eaten state: ${e}`);
     }
@@ -263,15 +248,7 @@ export class ClientNutritionCubit extends Cubit<ClientNutritionState> {
       uploadingMeals: without(s.uploadingMeals, mealId),
     });
     this.put(next);
-    await this.deps.repository.saveMealSelection({
-      customFoodNote: note ?? s.mealNotes[mealId],
-      date: next.selectedDate,
-      isEaten: next.isEaten(mealId),
-      mealId,
-      photoUrl: photo,
-      planId,
-      group: next.groupOf(mealId),
-    });
+    await this.saveSelection(next, mealId, planId);
   }
 
   private async saveMealPhotoLocally(planId: string, mealId: string, file: Blob, note: string | undefined): Promise<void> {
@@ -298,16 +275,8 @@ export class ClientNutritionCubit extends Cubit<ClientNutritionState> {
     const next = s.copyWith({ mealPhotos: { ...s.mealPhotos, [mealId]: null } });
     this.put(next);
     try {
-      await this.deps.repository.saveMealSelection({
-        customFoodNote: next.mealNotes[mealId],
-        date: next.selectedDate,
-        isEaten: next.isEaten(mealId),
-        mealId,
-        photoUrl: null,
-        planId,
-        group: next.groupOf(mealId),
-      });
-      if (!isLocalPhotoText(old)) {
+      await this.saveSelection(next, mealId, planId);
+      if (!isLocalPhoto(old)) {
         const path = mealsStoragePath(old);
         if (path) await this.deps.storage.deleteFile(path);
       }

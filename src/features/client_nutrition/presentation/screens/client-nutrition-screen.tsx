@@ -19,6 +19,7 @@ import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { useHolder, useHolderState } from '../../../../core/state/index.ts';
+import { addDays, dateOf } from '../../../../core/utils/calendar-days.ts';
 import { dateLocaleOf } from '../../../../core/utils/locale-format.ts';
 import { AppButton, AppGlassCard, AppTopBar, ButtonVariant, PremiumBackground } from '../../../../core/widgets/index.ts';
 import { PullToRefresh } from '../../../../core/widgets/pull-to-refresh.tsx';
@@ -30,14 +31,10 @@ import { MealCard } from '../widgets/meal-card.tsx';
 import { NutritionScreenScopeProvider, type NutritionNotice, type NutritionScreenScope } from '../widgets/nutrition-screen-scope.tsx';
 import { WaterTrackerCard, type WaterSummaryReader } from '../widgets/water-tracker-card.tsx';
 
-const dayMs = 24 * 60 * 60 * 1000;
-const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
-
 /** Which neighbouring days can be reached from the selected one: yesterday, today and tomorrow. */
 export function dayRange(selected: Date, now: Date = new Date()) {
-  const today = midnight(now).getTime();
-  const day = midnight(selected).getTime();
-  return { isToday: day === today, canGoBack: day > today - dayMs, canGoForward: day < today + dayMs };
+  const day = dateOf(selected).getTime();
+  return { isToday: day === dateOf(now).getTime(), canGoBack: day > addDays(now, -1).getTime(), canGoForward: day < addDays(now, 1).getTime() };
 }
 
 export interface ClientNutritionScreenProps {
@@ -66,7 +63,7 @@ export function ClientNutritionScreen({ userId, device, water, logViewed }: Clie
   }, []);
 
   const changeDate = (days: number) => {
-    const next = new Date(selectedDate.getTime() + days * dayMs);
+    const next = addDays(selectedDate, days);
     setSelectedDate(next);
     void cubit.loadPlan(next);
   };

@@ -13,7 +13,7 @@ import { ClientNutritionLocalDataSourceImpl } from '../../data/datasources/clien
 import { ClientNutritionRemoteDataSourceImpl } from '../../data/datasources/client-nutrition-remote-data-source.ts';
 import { NutritionPlanModel } from '../../data/models/nutrition-plan-model.ts';
 import { ClientNutritionRepositoryImpl } from '../../data/repositories/client-nutrition-repository-impl.ts';
-import { dayTextOf } from '../../domain/repositories/client-nutrition-repository.ts';
+import { localDateText } from '../../../../core/utils/iso-dates.ts';
 import { ClientNutritionCubit } from '../blocs/client-nutrition-cubit.ts';
 import { ClientNutritionLoaded } from '../blocs/client-nutrition-state.ts';
 import { MealCard } from './meal-card.tsx';
@@ -113,10 +113,10 @@ describe('MealCard', () => {
 
   it('shows a kept photo from the device file, with the outside-meal note above it', async () => {
     await new MealSelectionLocalDataSourceImpl(database).saveMealSelection({
-      id: `plan_lunch_${dayTextOf(new Date())}`,
+      id: `plan_lunch_${localDateText(new Date())}`,
       planId: 'plan',
       mealId: 'lunch',
-      loggedDate: dayTextOf(new Date()),
+      loggedDate: localDateText(new Date()),
       selectedAlternativeGroup: 0,
       isEaten: true,
       isSynced: false,

@@ -27,6 +27,7 @@ import { AppGlassCard, SafeFileImage, SecureStorageImage, useAppSheetClose } fro
 import type { PickSource } from '../../../../platform/pickers/pickers.ts';
 import type { Meal } from '../../domain/entities/meal.ts';
 import { contributionOf, totalsOf, type MealFood } from '../../domain/entities/meal-food.ts';
+import { isLocalPhoto } from '../../domain/entities/meal-photo.ts';
 import type { ClientNutritionRepository } from '../../domain/repositories/client-nutrition-repository.ts';
 import { ClientNutritionCubit } from '../blocs/client-nutrition-cubit.ts';
 import { ClientNutritionLoaded } from '../blocs/client-nutrition-state.ts';
@@ -142,7 +143,7 @@ export function MealCard({ meal, selectedGroup, onSwap, repository }: MealCardPr
       );
     }
     if (photo && photo !== '') {
-      const local = photo.startsWith('/') || photo.startsWith('file://');
+      const local = isLocalPhoto(photo);
       const path = photo.replace(/^file:\/\//, '');
       return (
         <div style={{ padding: '8px 16px', display: 'flex', flexDirection: 'column', gap: 8 }}>

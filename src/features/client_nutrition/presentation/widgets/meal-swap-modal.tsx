@@ -48,14 +48,7 @@ export function MealSwapModal({ meal, currentGroup, onSwap, onSwapped }: MealSwa
   const dark = useIsDarkMode();
   const { tr } = useTr();
   const close = useAppSheetClose();
-  const byGroup = new Map<number, MealFood[]>();
-  for (const f of meal.foods) {
-    const list = byGroup.get(f.alternativeGroup) ?? [];
-    list.push(f);
-    byGroup.set(f.alternativeGroup, list);
-  }
-  const groups = [...byGroup.keys()].sort((a, b) => a - b);
-  const current = totalsOf(byGroup.get(currentGroup) ?? []);
+  const current = totalsOf(meal.foodsOf(currentGroup));
   const choose = (group: number) => {
     if (group !== currentGroup) {
       onSwap(group);
@@ -72,8 +65,8 @@ export function MealSwapModal({ meal, currentGroup, onSwap, onSwapped }: MealSwa
         </IconButton>
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12, overflowY: 'auto' }}>
-        {groups.map((group) => {
-          const foods = byGroup.get(group)!;
+        {meal.groups.map((group) => {
+          const foods = meal.foodsOf(group);
           const totals = totalsOf(foods);
           const selected = group === currentGroup;
           const delta = { calories: totals.calories - current.calories, protein: totals.protein - current.protein, carbs: totals.carbs - current.carbs, fat: totals.fat - current.fat };

@@ -3,7 +3,7 @@ import { Cubit } from '../../../../core/state/index.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { CookingStepModel, MealFoodModel, MealModel, NutritionPlanModel } from '../../data/models/nutrition-plan-model.ts';
 import type { FoodItem } from '../../domain/entities/food-item.ts';
-import type { CookingStep, Meal, NutritionPlan } from '../../domain/entities/nutrition-plan.ts';
+import type { CookingStep, FoodEntry, Meal, NutritionPlan } from '../../domain/entities/nutrition-plan.ts';
 import type { FoodRepository } from '../../domain/repositories/food-repository.ts';
 import type { NutritionPlanRepository } from '../../domain/repositories/nutrition-plan-repository.ts';
 import { statesEqual } from '../../../../core/state/state-holder.ts';
@@ -23,6 +23,24 @@ function errorText(e: unknown): string {
   if (e instanceof Error) return e.message;
   if (typeof e === 'object' && e !== null && 'message' in e) return String((e as { message: unknown }).message);
   return String(e);
+}
+
+/** A new entry of a library food in a meal, with the food's values as its snapshot. */
+function foodEntryOf(mealId: string, food: FoodItem, quantity: number, alternativeGroup: number, displayOrder: number, notes: string | null): FoodEntry {
+  return {
+    id: uuidv4(),
+    mealId,
+    foodId: food.id,
+    quantity,
+    alternativeGroup,
+    displayOrder,
+    snapshotCalories: food.caloriesPerUnit,
+    snapshotProteinG: food.proteinG,
+    snapshotCarbsG: food.carbohydratesG,
+    snapshotFatG: food.fatG,
+    notes,
+    food,
+  };
 }
 
 /** The coach's nutrition plan builder: loads a client's plan, edits the selected meal and saves the whole plan after every edit. */
@@ -168,20 +186,7 @@ export class MealBuilderCubit extends Cubit<MealBuilderState> {
           unmatched.push(name);
           continue;
         }
-        entries.push({
-          id: uuidv4(),
-          mealId: meal.id,
-          foodId: food.id,
-          quantity: read.quantity,
-          alternativeGroup: read.group,
-          displayOrder: order++,
-          snapshotCalories: food.caloriesPerUnit,
-          snapshotProteinG: food.proteinG,
-          snapshotCarbsG: food.carbohydratesG,
-          snapshotFatG: food.fatG,
-          notes: read.notes,
-          food,
-        });
+        entries.push(foodEntryOf(meal.id, food, read.quantity, read.group, order++, read.notes));
       }
       const steps = readImportedSteps(tables.steps.get(key) ?? [], meal.id);
       meals[index] = MealModel.copyWith(meal, { name: tables.names.get(key) ?? meal.name, foods: entries, cookingSteps: steps });
@@ -204,25 +209,7 @@ export class MealBuilderCubit extends Cubit<MealBuilderState> {
 
   addFoodToMeal(food: FoodItem, notes: string | null, quantity: number): Promise<void> {
     return this.editSelectedMeal((meal, group) =>
-      MealModel.copyWith(meal, {
-        foods: [
-          ...meal.foods,
-          {
-            id: uuidv4(),
-            mealId: meal.id,
-            foodId: food.id,
-            quantity,
-            alternativeGroup: group,
-            displayOrder: meal.foods.length,
-            snapshotCalories: food.caloriesPerUnit,
-            snapshotProteinG: food.proteinG,
-            snapshotCarbsG: food.carbohydratesG,
-            snapshotFatG: food.fatG,
-            notes,
-            food,
-          },
-        ],
-      }),
+      MealModel.copyWith(meal, { foods: [...meal.foods, foodEntryOf(meal.id, food, quantity, group, meal.foods.length, notes)] }),
     );
   }
 

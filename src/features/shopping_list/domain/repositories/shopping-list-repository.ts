@@ -1,3 +1,4 @@
+import { addDays, isoWeekday } from '../../../../core/utils/calendar-days.ts';
 import type { ShoppingItem } from '../entities/shopping-item.ts';
 import type { WeeklyMealSelection } from '../entities/weekly-meal-selection.ts';
 
@@ -13,9 +14,7 @@ export interface ShoppingListRepository {
   getCurrentWeekStart(): Date;
 }
 
-/** Monday 00:00 local of the week of `now` (days counted back in 24-hour steps). */
+/** Monday 00:00 local of the week of `now`, counted in calendar days so a day of 23 or 25 hours cannot move it. */
 export function weekStartOf(now: Date): Date {
-  const weekday = now.getDay() === 0 ? 7 : now.getDay();
-  const back = new Date(now.getTime() - (weekday - 1) * 24 * 60 * 60 * 1000);
-  return new Date(back.getFullYear(), back.getMonth(), back.getDate());
+  return addDays(now, 1 - isoWeekday(now));
 }

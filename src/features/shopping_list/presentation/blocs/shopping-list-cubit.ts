@@ -1,5 +1,5 @@
 import { Cubit } from '../../../../core/state/index.ts';
-import { parseIsoText } from '../../../../core/utils/wire-readers.ts';
+import { localIso, parseIsoText } from '../../../../core/utils/iso-dates.ts';
 import type { Preferences } from '../../../../platform/preferences/preferences.ts';
 import { shoppingKeyOf, type ShoppingItem } from '../../domain/entities/shopping-item.ts';
 import type { ShoppingListRepository } from '../../domain/repositories/shopping-list-repository.ts';
@@ -8,12 +8,6 @@ import { byTickThenName, categoryOf, ShoppingListState } from './shopping-list-s
 
 export const weekStartKey = (planId: string) => `shopping_list_week_start_${planId}`;
 export const planUpdatedAtKey = (planId: string) => `shopping_list_plan_updated_at_${planId}`;
-
-/** ISO-8601 text of a local time, without a zone designator. */
-export function localIsoText(d: Date): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
-}
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -64,8 +58,8 @@ export class ShoppingListCubit extends Cubit<ShoppingListState> {
         !storedWeek || storedWeek.getTime() !== weekStart.getTime() || (plan.updatedAt !== undefined && (!storedUpdate || storedUpdate.getTime() < plan.updatedAt.getTime()));
       await this.reaggregateList(weekStart, { planId: plan.id });
       if (outdated) {
-        await prefs.setString(weekStartKey(plan.id), localIsoText(weekStart));
-        if (plan.updatedAt) await prefs.setString(planUpdatedAtKey(plan.id), localIsoText(plan.updatedAt));
+        await prefs.setString(weekStartKey(plan.id), localIso(weekStart));
+        if (plan.updatedAt) await prefs.setString(planUpdatedAtKey(plan.id), localIso(plan.updatedAt));
       }
     } catch (e) {
       this.put(this.state.copyWith({ status: 'error', errorMessage: errorText(e) }));

@@ -10,6 +10,7 @@ import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useHolder, useHolderState } from '../../../../core/state/index.ts';
 import { showAppSheet } from '../../../../core/utils/show-app-sheet.tsx';
+import { addDays } from '../../../../core/utils/calendar-days.ts';
 import { dateLocaleOf } from '../../../../core/utils/locale-format.ts';
 import { useAppSheetClose } from '../../../../core/widgets/index.ts';
 import type { Meal } from '../../../client_nutrition/domain/entities/meal.ts';
@@ -17,7 +18,6 @@ import { contributionOf, totalsOf } from '../../../client_nutrition/domain/entit
 import { WeeklyPlannerCubit } from '../blocs/weekly-planner-cubit.ts';
 import { quantityText } from './shopping-widgets.tsx';
 
-const dayMs = 24 * 60 * 60 * 1000;
 const mealName = (meal: Meal) => meal.name ?? 'Meal';
 
 export function MealSlotCard({ meal, selectedGroup, onTap }: { meal: Meal; selectedGroup: number; onTap: () => void }) {
@@ -109,7 +109,7 @@ export function WeeklyMealPlannerWidget({ weekStart }: { weekStart: Date }) {
   }
   const plan = state.activePlan;
   if (!plan) return null;
-  const weekday = (day: number) => format(new Date(weekStart.getTime() + (day - 1) * dayMs), 'EEEE', { locale: dateLocaleOf(locale) });
+  const weekday = (day: number) => format(addDays(weekStart, day - 1), 'EEEE', { locale: dateLocaleOf(locale) });
   const showAlternatives = (mealId: string, day: number) => {
     const meal = plan.meals.find((m) => m.id === mealId);
     if (!meal) return;
