@@ -50,7 +50,8 @@ function codeOf(error: unknown): string | undefined {
   return undefined;
 }
 
-function messageOf(error: unknown): string {
+/** The message of anything thrown: a text itself, an error's or an error-like object's message, else the value as text. */
+export function messageOf(error: unknown): string {
   if (typeof error === 'string') return error;
   if (error instanceof Failure) return error.message;
   if (error instanceof Error) return error.message;

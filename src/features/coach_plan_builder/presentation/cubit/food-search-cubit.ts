@@ -1,15 +1,10 @@
+import { messageOf } from '../../../../core/errors/error-text.ts';
 import { Cubit } from '../../../../core/state/index.ts';
 import type { FoodItem } from '../../domain/entities/food-item.ts';
 import type { FoodRepository } from '../../domain/repositories/food-repository.ts';
 import { FoodSearchEmpty, FoodSearchError, FoodSearchInitial, FoodSearchLoaded, FoodSearchLoading, type FoodSearchState } from './food-search-state.ts';
 
 export const foodPageSize = 20;
-
-function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  if (typeof e === 'object' && e !== null && 'message' in e) return String((e as { message: unknown }).message);
-  return String(e);
-}
 
 /** The food picker's search: pages of 20 foods by name and category. */
 export class FoodSearchCubit extends Cubit<FoodSearchState> {
@@ -48,7 +43,7 @@ export class FoodSearchCubit extends Cubit<FoodSearchState> {
       if (generation !== this.generation) return;
       this.emitIfOpen(foods.length === 0 ? new FoodSearchEmpty() : new FoodSearchLoaded(foods, foods.length < foodPageSize, query, category));
     } catch (e) {
-      if (generation === this.generation) this.emitIfOpen(new FoodSearchError(errorText(e)));
+      if (generation === this.generation) this.emitIfOpen(new FoodSearchError(messageOf(e)));
     }
   }
 

@@ -1,3 +1,4 @@
+import { messageOf } from '../../../../core/errors/error-text.ts';
 import { v4 as uuidv4 } from 'uuid';
 import { Cubit } from '../../../../core/state/index.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
@@ -18,12 +19,6 @@ export const defaultMealTypes = ['breakfast', 'lunch', 'dinner', 'snack'] as con
 export const maxMeals = 8;
 
 const log = (message: string) => AppLogger.info(`[MealBuilderCubit] ${message}`);
-
-function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  if (typeof e === 'object' && e !== null && 'message' in e) return String((e as { message: unknown }).message);
-  return String(e);
-}
 
 /** A new entry of a library food in a meal, with the food's values as its snapshot. */
 function foodEntryOf(mealId: string, food: FoodItem, quantity: number, alternativeGroup: number, displayOrder: number, notes: string | null): FoodEntry {
@@ -108,8 +103,8 @@ export class MealBuilderCubit extends Cubit<MealBuilderState> {
       log(`new draft ${id}`);
       this.emit(new MealBuilderLoaded(plan));
     } catch (e) {
-      log(`load failed: ${errorText(e)}`);
-      this.emitIfOpen(new MealBuilderError(errorText(e)));
+      log(`load failed: ${messageOf(e)}`);
+      this.emitIfOpen(new MealBuilderError(messageOf(e)));
     }
   }
 

@@ -1,3 +1,4 @@
+import { messageOf } from '../../../../core/errors/error-text.ts';
 import { useEffect, useRef, useState } from 'react';
 import RestaurantMenuIcon from '@mui/icons-material/RestaurantMenu';
 import Button from '@mui/material/Button';
@@ -12,12 +13,6 @@ import type { FoodSearchCubit } from '../cubit/food-search-cubit.ts';
 import { parseDecimal } from './nutrition-format.ts';
 
 type Field = 'nameEn' | 'nameAr' | 'calories' | 'protein' | 'carbs' | 'fat' | 'unit';
-
-function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  if (typeof e === 'object' && e !== null && 'message' in e) return String((e as { message: unknown }).message);
-  return String(e);
-}
 
 /** The calories field's check: the translation key of its message, or nothing. */
 export function caloriesError(text: string): string | undefined {
@@ -75,7 +70,7 @@ export function CustomFoodBottomSheet({ cubit }: { cubit: FoodSearchCubit }) {
         close(food);
       }
     } catch (e) {
-      if (shown.current) showToast(ui, errorText(e), 'error');
+      if (shown.current) showToast(ui, messageOf(e), 'error');
     } finally {
       if (shown.current) setSaving(false);
     }
