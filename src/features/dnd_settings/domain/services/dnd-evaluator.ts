@@ -1,5 +1,5 @@
+import { addDays, dateOf, isoWeekday } from '../../../../core/utils/calendar-days.ts';
 import type { DndScheduleCacheModel, DndClassAutoCacheModel } from '../../data/models/dnd-cache-models.ts';
-import { scheduleModelToEntity } from '../../data/models/dnd-cache-models.ts';
 import type { DndSchedule } from '../entities/dnd-schedule.ts';
 import { DndState } from '../entities/dnd-state.ts';
 
@@ -41,10 +41,6 @@ interface Match {
 }
 
 const noMatch: Match = { isActive: false };
-const dayMs = 86_400_000;
-
-/** ISO weekday: 1 = Monday … 7 = Sunday. */
-export const isoWeekday = (d: Date) => ((d.getDay() + 6) % 7) + 1;
 
 function atTime(day: Date, hour: number, minute: number): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute, 0, 0);
@@ -74,20 +70,19 @@ export function checkScheduleMatch(s: Pick<DndSchedule, 'startTime' | 'endTime' 
   if (s.daysOfWeek.includes(today)) {
     const from = atTime(now, sh, sm);
     let to = atTime(now, eh, em);
-    if (crossesMidnight) to = new Date(to.getTime() + dayMs);
+    if (crossesMidnight) to = atTime(addDays(now, 1), eh, em);
     if (t > from.getTime() && t < to.getTime()) return { isActive: true, activeUntil: to };
   }
   if (crossesMidnight) {
     const yesterday = today === 1 ? 7 : today - 1;
     if (s.daysOfWeek.includes(yesterday)) {
-      const prev = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-      const from = atTime(prev, sh, sm);
+      const from = atTime(addDays(now, -1), sh, sm);
       const to = atTime(now, eh, em);
       if (t > from.getTime() && t < to.getTime()) return { isActive: true, activeUntil: to };
     }
   }
   for (let i = 0; i <= 7; i++) {
-    const day = new Date(t + i * dayMs);
+    const day = addDays(now, i);
     if (!s.daysOfWeek.includes(isoWeekday(day))) continue;
     const candidate = atTime(day, sh, sm);
     if (candidate.getTime() > t) return { isActive: false, nextActivation: candidate };
@@ -139,7 +134,7 @@ export class DndEvaluator {
 
     for (const m of schedules) {
       if ((m.type !== 'sleep' && m.type !== 'custom') || !m.enabled) continue;
-      const match = checkScheduleMatch(scheduleModelToEntity(m), now);
+      const match = checkScheduleMatch(m, now);
       if (match.isActive) {
         active = true;
         sources.push(m.type);
@@ -167,7 +162,7 @@ export class DndEvaluator {
     const timetable = this.deps.timetable;
     if (!timetable) return noMatch;
     const hm = `${pad(now.getHours())}:${pad(now.getMinutes())}`;
-    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    const midnight = dateOf(now);
     const classes = await timetable.classesOn(userId, isoWeekday(now));
     for (const c of classes) {
       if (c.startTime <= hm && c.endTime >= hm && !(await timetable.isCancelledOn(c.id, midnight))) {
