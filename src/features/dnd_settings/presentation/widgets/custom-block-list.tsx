@@ -4,9 +4,9 @@ import Switch from '@mui/material/Switch';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { showAppSheet } from '../../../../core/utils/index.ts';
 import { SwipeToDelete } from '../../../../shared/widgets/swipe-to-delete.tsx';
-import { DndScheduleType, type DndSchedule } from '../../domain/entities/dnd-schedule.ts';
+import { DndScheduleType, maxCustomBlocks, type DndSchedule } from '../../domain/entities/dnd-schedule.ts';
 import { CustomBlockForm } from './custom-block-form.tsx';
-import { editedCustomBlock, formatDays, maxCustomBlocks, newCustomBlock } from './custom-block-form-logic.ts';
+import { editedCustomBlock, formatDays, newCustomBlock } from './custom-block-form-logic.ts';
 
 export interface CustomBlockListProps {
   schedules: readonly DndSchedule[];
