@@ -3,17 +3,12 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import Switch from '@mui/material/Switch';
 import { useTr } from '../../../../core/i18n/index.ts';
 import type { DndSchedule } from '../../domain/entities/dnd-schedule.ts';
-import { formatClock, formatTimeOfDay, parseTime } from './dnd-format.ts';
+import { formatClock, formatTimeOfDay, onToday, parseTime } from './dnd-format.ts';
 
 export interface SleepScheduleTileProps {
   schedule: DndSchedule | undefined;
   onChange: (startTime: string, endTime: string, enabled: boolean) => void;
 }
-
-const onToday = (t: { hour: number; minute: number }) => {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), t.hour, t.minute);
-};
 
 /** The nightly window: a switch and, while on, the two times, each saved as soon as it is picked. */
 export function SleepScheduleTile({ schedule, onChange }: SleepScheduleTileProps) {
