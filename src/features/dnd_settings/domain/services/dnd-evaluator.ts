@@ -1,5 +1,6 @@
 import { addDays, dateOf, isoWeekday } from '../../../../core/utils/calendar-days.ts';
 import type { DndScheduleCacheModel, DndClassAutoCacheModel } from '../../data/models/dnd-cache-models.ts';
+import { scheduleModelToEntity } from '../../data/models/dnd-cache-models.ts';
 import type { DndSchedule } from '../entities/dnd-schedule.ts';
 import { DndState } from '../entities/dnd-state.ts';
 
@@ -41,6 +42,7 @@ interface Match {
 }
 
 const noMatch: Match = { isActive: false };
+const dayMs = 86_400_000;
 
 function atTime(day: Date, hour: number, minute: number): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute, 0, 0);
@@ -70,7 +72,7 @@ export function checkScheduleMatch(s: Pick<DndSchedule, 'startTime' | 'endTime' 
   if (s.daysOfWeek.includes(today)) {
     const from = atTime(now, sh, sm);
     let to = atTime(now, eh, em);
-    if (crossesMidnight) to = atTime(addDays(now, 1), eh, em);
+    if (crossesMidnight) to = new Date(to.getTime() + dayMs);
     if (t > from.getTime() && t < to.getTime()) return { isActive: true, activeUntil: to };
   }
   if (crossesMidnight) {
@@ -82,7 +84,7 @@ export function checkScheduleMatch(s: Pick<DndSchedule, 'startTime' | 'endTime' 
     }
   }
   for (let i = 0; i <= 7; i++) {
-    const day = addDays(now, i);
+    const day = new Date(t + i * dayMs);
     if (!s.daysOfWeek.includes(isoWeekday(day))) continue;
     const candidate = atTime(day, sh, sm);
     if (candidate.getTime() > t) return { isActive: false, nextActivation: candidate };
@@ -134,7 +136,7 @@ export class DndEvaluator {
 
     for (const m of schedules) {
       if ((m.type !== 'sleep' && m.type !== 'custom') || !m.enabled) continue;
-      const match = checkScheduleMatch(m, now);
+      const match = checkScheduleMatch(scheduleModelToEntity(m), now);
       if (match.isActive) {
         active = true;
         sources.push(m.type);
