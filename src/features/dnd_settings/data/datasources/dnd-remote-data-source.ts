@@ -1,7 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { isoText as iso } from '../../../../core/utils/wire-readers.ts';
 import type { DndClassAutoCacheModel, DndScheduleCacheModel } from '../models/dnd-cache-models.ts';
-
-const iso = (d: Date | undefined) => (d ? new Date(d).toISOString() : null);
 
 async function run(call: PromiseLike<{ error: { message: string } | null }>): Promise<void> {
   const { error } = await call;

@@ -1,13 +1,12 @@
 import { v4 as uuidv4 } from 'uuid';
 import { left, right, type Either } from '../../../../core/errors/either.ts';
 import { CacheFailure, UnknownFailure, type Failure } from '../../../../core/errors/failure.ts';
-import { DndClassAutoSetting, DndSchedule, DndScheduleType } from '../../domain/entities/dnd-schedule.ts';
+import { DndClassAutoSetting, DndSchedule, DndScheduleType, maxCustomBlocks } from '../../domain/entities/dnd-schedule.ts';
 import type { DndRepository } from '../../domain/repositories/dnd-repository.ts';
 import type { DndLocalDataSourceImpl } from '../datasources/dnd-local-data-source.ts';
 import type { DndRemoteDataSourceImpl } from '../datasources/dnd-remote-data-source.ts';
 import { classAutoModelFromEntity, classAutoModelToEntity, scheduleModelFromEntity, scheduleModelToEntity } from '../models/dnd-cache-models.ts';
 
-export const maxCustomBlocks = 10;
 const allDays = [1, 2, 3, 4, 5, 6, 7];
 
 export interface DndRepositoryDeps {

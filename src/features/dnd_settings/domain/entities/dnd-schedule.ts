@@ -4,6 +4,9 @@ export enum DndScheduleType {
   quickToggle = 'quick_toggle',
 }
 
+/** How many custom blocks one user may keep. */
+export const maxCustomBlocks = 10;
+
 /** Every text other than "sleep" and "quick_toggle" reads as a custom block. */
 export function dndScheduleTypeOf(text: string): DndScheduleType {
   if (text === 'sleep') return DndScheduleType.sleep;

@@ -1,3 +1,4 @@
+import { addDays, dateOf, isoWeekday } from '../../../../core/utils/calendar-days.ts';
 import type { DndScheduleCacheModel, DndClassAutoCacheModel } from '../../data/models/dnd-cache-models.ts';
 import { scheduleModelToEntity } from '../../data/models/dnd-cache-models.ts';
 import type { DndSchedule } from '../entities/dnd-schedule.ts';
@@ -43,9 +44,6 @@ interface Match {
 const noMatch: Match = { isActive: false };
 const dayMs = 86_400_000;
 
-/** ISO weekday: 1 = Monday … 7 = Sunday. */
-export const isoWeekday = (d: Date) => ((d.getDay() + 6) % 7) + 1;
-
 function atTime(day: Date, hour: number, minute: number): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute, 0, 0);
 }
@@ -80,8 +78,7 @@ export function checkScheduleMatch(s: Pick<DndSchedule, 'startTime' | 'endTime' 
   if (crossesMidnight) {
     const yesterday = today === 1 ? 7 : today - 1;
     if (s.daysOfWeek.includes(yesterday)) {
-      const prev = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-      const from = atTime(prev, sh, sm);
+      const from = atTime(addDays(now, -1), sh, sm);
       const to = atTime(now, eh, em);
       if (t > from.getTime() && t < to.getTime()) return { isActive: true, activeUntil: to };
     }
@@ -167,7 +164,7 @@ export class DndEvaluator {
     const timetable = this.deps.timetable;
     if (!timetable) return noMatch;
     const hm = `${pad(now.getHours())}:${pad(now.getMinutes())}`;
-    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    const midnight = dateOf(now);
     const classes = await timetable.classesOn(userId, isoWeekday(now));
     for (const c of classes) {
       if (c.startTime <= hm && c.endTime >= hm && !(await timetable.isCancelledOn(c.id, midnight))) {

@@ -2,13 +2,13 @@ import type { Either } from '../../../../core/errors/either.ts';
 import type { Failure } from '../../../../core/errors/failure.ts';
 import { Cubit } from '../../../../core/state/index.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
-import { DndScheduleType, type DndSchedule } from '../../domain/entities/dnd-schedule.ts';
+import { DndScheduleType, maxCustomBlocks, type DndSchedule } from '../../domain/entities/dnd-schedule.ts';
 import type { DndState } from '../../domain/entities/dnd-state.ts';
 import type { DndRepository } from '../../domain/repositories/dnd-repository.ts';
 import { DndSettingsError, DndSettingsLoaded, DndSettingsLoading, type DndSettingsState } from './dnd-settings-state.ts';
 
 export const refreshPeriodMs = 60_000;
-const maxCustomBlocksMessage = 'Maximum of 10 custom blocks allowed';
+const maxCustomBlocksMessage = `Maximum of ${maxCustomBlocks} custom blocks allowed`;
 
 export interface DndStateSource {
   getState(): Promise<DndState>;
@@ -63,12 +63,8 @@ export class DndSettingsCubit extends Cubit<DndSettingsState> {
     const hasClasses = await this.hasClasses().catch(() => false);
     if (this.isClosed) return;
     this.emit(new DndSettingsLoaded(schedules, classAuto, dndState, role, hasClasses));
-    try {
-      const quick = schedules.find((s) => s.type === DndScheduleType.quickToggle && s.enabled);
-      if (quick?.quickToggleExpiresAt) this.startQuickToggleTimer(quick.quickToggleExpiresAt);
-    } catch {
-      // A toggle that cannot be timed stays on until switched off.
-    }
+    const quick = schedules.find((s) => s.type === DndScheduleType.quickToggle && s.enabled);
+    if (quick?.quickToggleExpiresAt) this.startQuickToggleTimer(quick.quickToggleExpiresAt);
     this.startPeriodicRefresh();
   }
 
@@ -95,7 +91,7 @@ export class DndSettingsCubit extends Cubit<DndSettingsState> {
   async createCustomBlock(daysOfWeek: readonly number[], endTime: string, label: string, startTime: string): Promise<void> {
     const current = this.loaded;
     if (!current) return;
-    if (current.schedules.filter((s) => s.type === DndScheduleType.custom).length >= 10) {
+    if (current.schedules.filter((s) => s.type === DndScheduleType.custom).length >= maxCustomBlocks) {
       this.emit(new DndSettingsError(maxCustomBlocksMessage));
       this.emit(current);
       return;

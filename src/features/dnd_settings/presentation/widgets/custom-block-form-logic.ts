@@ -1,8 +1,6 @@
 import { DndSchedule, DndScheduleType } from '../../domain/entities/dnd-schedule.ts';
 import { formatTimeOfDay } from './dnd-format.ts';
 
-export const maxCustomBlocks = 10;
-
 /** Chip labels, Monday first: day 1 … 7. */
 export const dayTable = [
   [1, 'monday'],

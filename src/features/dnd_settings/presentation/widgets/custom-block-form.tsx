@@ -4,18 +4,13 @@ import { useState } from 'react';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { AppButton, ButtonVariant, showToast, useAppSheetClose, useUiContext } from '../../../../core/widgets/index.ts';
 import type { DndSchedule } from '../../domain/entities/dnd-schedule.ts';
-import { formatClock, formatTimeOfDay } from './dnd-format.ts';
-import { checkDraft, dayTable, initialDraft, toggleDraftDay, type CustomBlockDraft, type CustomBlockValues, type TimeOfDay } from './custom-block-form-logic.ts';
+import { formatClock, formatTimeOfDay, onToday } from './dnd-format.ts';
+import { checkDraft, dayTable, initialDraft, toggleDraftDay, type CustomBlockDraft, type CustomBlockValues } from './custom-block-form-logic.ts';
 
 export interface CustomBlockFormProps {
   block?: DndSchedule;
   onSave: (values: CustomBlockValues) => void;
 }
-
-const onToday = (t: TimeOfDay) => {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), t.hour, t.minute);
-};
 
 /** The sheet in which a custom block is made or changed; closing it without saving drops every change. */
 export function CustomBlockForm({ block, onSave }: CustomBlockFormProps) {

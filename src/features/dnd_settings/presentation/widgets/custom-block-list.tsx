@@ -4,9 +4,10 @@ import Switch from '@mui/material/Switch';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { showAppSheet } from '../../../../core/utils/index.ts';
 import { SwipeToDelete } from '../../../../shared/widgets/swipe-to-delete.tsx';
-import { DndScheduleType, type DndSchedule } from '../../domain/entities/dnd-schedule.ts';
+import { DndScheduleType, maxCustomBlocks, type DndSchedule } from '../../domain/entities/dnd-schedule.ts';
 import { CustomBlockForm } from './custom-block-form.tsx';
-import { editedCustomBlock, formatDays, maxCustomBlocks, newCustomBlock } from './custom-block-form-logic.ts';
+import { editedCustomBlock, formatDays, newCustomBlock } from './custom-block-form-logic.ts';
+import { IconCircle } from './icon-circle.tsx';
 
 export interface CustomBlockListProps {
   schedules: readonly DndSchedule[];
@@ -49,9 +50,9 @@ export function CustomBlockList({ schedules, onCreate, onUpdate, onToggle, onDel
               }}
               style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px', background: 'var(--app-color-surface)', cursor: 'pointer' }}
             >
-              <div style={{ width: 40, height: 40, borderRadius: '50%', display: 'grid', placeItems: 'center', background: 'var(--app-color-primary-container)', color: 'var(--app-color-primary)', flexShrink: 0 }}>
+              <IconCircle background="var(--app-color-primary-container)" color="var(--app-color-primary)">
                 <ScheduleIcon />
-              </div>
+              </IconCircle>
               <div style={{ flex: 1, minWidth: 0 }}>
                 <div style={{ fontWeight: 700 }}>{b.label ?? ''}</div>
                 <div style={{ fontSize: 13, color: 'var(--app-color-on-surface-variant)' }}>

@@ -17,6 +17,12 @@ export function parseTime(text: string | undefined, defaultHour: number): { hour
   return { hour, minute };
 }
 
+/** Today at the given hour and minute, for showing a time of day. */
+export function onToday(t: { hour: number; minute: number }): Date {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), t.hour, t.minute);
+}
+
 /** A time of day in the language's own short form. */
 export function formatClock(d: Date, locale: string): string {
   return format(d, 'p', { locale: dateLocaleOf(locale) });

@@ -10,6 +10,7 @@ import { DndScheduleType } from '../../domain/entities/dnd-schedule.ts';
 import { DndSettingsCubit } from '../cubits/dnd-settings-cubit.ts';
 import { DndSettingsError, DndSettingsLoaded } from '../cubits/dnd-settings-state.ts';
 import { createDndSettingsCubit } from '../dnd-holder.ts';
+import { IconCircle } from './icon-circle.tsx';
 import { QuickToggleTile } from './quick-toggle-tile.tsx';
 
 /** The head of the notification settings: whether do-not-disturb is on, the way to its screen, the quick toggle. */
@@ -63,19 +64,13 @@ function DndSectionBody({ role }: { role: string }) {
           cursor: 'pointer',
         }}
       >
-        <div
-          style={{
-            width: 44,
-            height: 44,
-            borderRadius: '50%',
-            display: 'grid',
-            placeItems: 'center',
-            background: active ? 'var(--app-color-primary-container)' : 'var(--app-color-surface)',
-            color: active ? 'var(--app-color-primary)' : 'var(--app-color-on-surface-variant)',
-          }}
+        <IconCircle
+          size={44}
+          background={active ? 'var(--app-color-primary-container)' : 'var(--app-color-surface)'}
+          color={active ? 'var(--app-color-primary)' : 'var(--app-color-on-surface-variant)'}
         >
           {active ? <NotificationsOffIcon /> : <NotificationsNoneIcon />}
-        </div>
+        </IconCircle>
         <div style={{ flex: 1 }}>
           <div style={{ fontWeight: 600 }}>{tr('dnd_settings')}</div>
           <div data-dnd-card-status style={{ color: active ? 'var(--app-color-primary)' : 'var(--app-color-on-surface-variant)', fontWeight: active ? 600 : 400, fontSize: 13 }}>

@@ -4,6 +4,7 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import { useTr } from '../../../../core/i18n/index.ts';
 import type { DndState } from '../../domain/entities/dnd-state.ts';
 import { formatDndDateTime } from './dnd-format.ts';
+import { IconCircle } from './icon-circle.tsx';
 
 const sourceKeys: Record<string, string> = {
   sleep: 'dnd_sleep_schedule',
@@ -31,19 +32,13 @@ export function DndStatusIndicator({ state }: { state: DndState }) {
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <div
-          style={{
-            width: 44,
-            height: 44,
-            borderRadius: '50%',
-            display: 'grid',
-            placeItems: 'center',
-            background: active ? 'var(--app-color-primary)' : 'var(--app-color-surface-container-highest)',
-            color: active ? 'var(--app-color-on-primary)' : 'var(--app-color-on-surface-variant)',
-          }}
+        <IconCircle
+          size={44}
+          background={active ? 'var(--app-color-primary)' : 'var(--app-color-surface-container-highest)'}
+          color={active ? 'var(--app-color-on-primary)' : 'var(--app-color-on-surface-variant)'}
         >
           {active ? <NotificationsOffIcon /> : <NotificationsNoneIcon />}
-        </div>
+        </IconCircle>
         <div style={{ flex: 1 }}>
           <div style={{ fontWeight: 700, color: active ? 'var(--app-color-primary)' : 'var(--app-color-on-surface)' }}>{tr(active ? 'dnd_active' : 'dnd_inactive')}</div>
           {active && state.activeSources.length > 0 && (

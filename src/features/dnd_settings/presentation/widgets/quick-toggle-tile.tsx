@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTr } from '../../../../core/i18n/index.ts';
 import type { DndSchedule } from '../../domain/entities/dnd-schedule.ts';
 import { formatRemainingTime, quickToggleEnd } from './dnd-format.ts';
+import { IconCircle } from './icon-circle.tsx';
 
 export const quickToggleOptions: readonly { label: string; minutes: number | undefined }[] = [
   { label: 'dnd_settings.quick_toggle.30m', minutes: 30 },
@@ -53,19 +54,12 @@ export function QuickToggleTile({ schedule, onActivate, onDeactivate }: QuickTog
       <div style={{ fontSize: 13, fontWeight: 700, margin: '0 4px 8px' }}>{tr('dnd_settings.quick_toggle.section_title')}</div>
       <div style={{ borderRadius: 16, border: '1px solid var(--app-color-outline-variant)', background: 'var(--app-color-surface-container-low)', padding: 12 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <div
-            style={{
-              width: 40,
-              height: 40,
-              borderRadius: '50%',
-              display: 'grid',
-              placeItems: 'center',
-              background: active ? 'var(--app-color-primary-container)' : 'var(--app-color-surface-container-highest)',
-              color: active ? 'var(--app-color-primary)' : 'var(--app-color-on-surface-variant)',
-            }}
+          <IconCircle
+            background={active ? 'var(--app-color-primary-container)' : 'var(--app-color-surface-container-highest)'}
+            color={active ? 'var(--app-color-primary)' : 'var(--app-color-on-surface-variant)'}
           >
             <NotificationsActiveIcon />
-          </div>
+          </IconCircle>
           <div style={{ flex: 1 }}>
             <div style={{ fontWeight: 700 }}>{tr('dnd_settings.quick_toggle.title')}</div>
             {active && end && (

@@ -3,17 +3,13 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import Switch from '@mui/material/Switch';
 import { useTr } from '../../../../core/i18n/index.ts';
 import type { DndSchedule } from '../../domain/entities/dnd-schedule.ts';
-import { formatClock, formatTimeOfDay, parseTime } from './dnd-format.ts';
+import { formatClock, formatTimeOfDay, onToday, parseTime } from './dnd-format.ts';
+import { IconCircle } from './icon-circle.tsx';
 
 export interface SleepScheduleTileProps {
   schedule: DndSchedule | undefined;
   onChange: (startTime: string, endTime: string, enabled: boolean) => void;
 }
-
-const onToday = (t: { hour: number; minute: number }) => {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), t.hour, t.minute);
-};
 
 /** The nightly window: a switch and, while on, the two times, each saved as soon as it is picked. */
 export function SleepScheduleTile({ schedule, onChange }: SleepScheduleTileProps) {
@@ -43,19 +39,12 @@ export function SleepScheduleTile({ schedule, onChange }: SleepScheduleTileProps
   return (
     <div data-sleep-tile={enabled ? 'on' : 'off'} style={{ borderRadius: 32, border: '1px solid var(--app-color-outline-variant)', padding: 16 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <div
-          style={{
-            width: 40,
-            height: 40,
-            borderRadius: '50%',
-            display: 'grid',
-            placeItems: 'center',
-            background: enabled ? 'var(--app-color-primary-container)' : 'var(--app-color-surface)',
-            color: enabled ? 'var(--app-color-primary)' : 'var(--app-color-on-surface-variant)',
-          }}
+        <IconCircle
+          background={enabled ? 'var(--app-color-primary-container)' : 'var(--app-color-surface)'}
+          color={enabled ? 'var(--app-color-primary)' : 'var(--app-color-on-surface-variant)'}
         >
           <BedtimeIcon />
-        </div>
+        </IconCircle>
         <div style={{ flex: 1 }}>
           <div style={{ fontWeight: 700 }}>{tr('dnd_sleep_schedule')}</div>
           <div style={{ fontSize: 13, color: 'var(--app-color-on-surface-variant)' }}>{tr('dnd_sleep_default_hint')}</div>

@@ -59,21 +59,17 @@ export class SosSessionCubit extends Cubit<SosSessionState> {
     return this.state.kind === 'active' ? this.state : undefined;
   }
 
-  private put(s: SosSessionState): void {
-    if (!this.isClosed) this.emit(s);
-  }
-
   startSession(): void {
     if (this.animation) return;
     this.startedAt = new Date(this.now());
     this.cycles = 0;
     this.seconds = 0;
     this.phase = BreathingPhase.inhale;
-    this.messageIndex = Math.floor((this.deps.random ?? Math.random)() * 20) % 20;
+    this.messageIndex = Math.floor((this.deps.random ?? Math.random)() * sosMessageKeys.length) % sosMessageKeys.length;
     this.animation = new BreathingAnimation(this.deps.frames ?? animationFrames, () => this.now());
     this.offFrame = this.animation.onFrame((v) => this.onAnimationTick(v));
     this.animation.repeat();
-    this.put({ kind: 'active', currentPhase: BreathingPhase.inhale, phaseSecondsRemaining: 4, completedCycles: 0, sessionDurationSeconds: 0, currentMessageKey: sosMessageKeys[this.messageIndex] });
+    this.emitIfOpen({ kind: 'active', currentPhase: BreathingPhase.inhale, phaseSecondsRemaining: 4, completedCycles: 0, sessionDurationSeconds: 0, currentMessageKey: sosMessageKeys[this.messageIndex] });
     void this.playPhaseSound(BreathingPhase.inhale);
     this.startTimers();
   }
@@ -102,7 +98,7 @@ export class SosSessionCubit extends Cubit<SosSessionState> {
     this.phase = next;
     void this.playPhaseSound(next);
     const a = this.active;
-    if (a) this.put({ ...a, currentPhase: next });
+    if (a) this.emitIfOpen({ ...a, currentPhase: next });
   }
 
   /** One second of the session; public so that a test can step it. */
@@ -112,14 +108,14 @@ export class SosSessionCubit extends Cubit<SosSessionState> {
     this.seconds += 1;
     const spent = Math.floor((this.animation.value % 0.25) * 16);
     const remaining = Math.min(4, Math.max(1, 4 - spent));
-    this.put({ ...a, phaseSecondsRemaining: remaining, sessionDurationSeconds: this.seconds, completedCycles: this.cycles });
+    this.emitIfOpen({ ...a, phaseSecondsRemaining: remaining, sessionDurationSeconds: this.seconds, completedCycles: this.cycles });
   }
 
   rotateMessage(): void {
     const a = this.active;
     if (!a) return;
-    this.messageIndex = (this.messageIndex + 1) % 20;
-    this.put({ ...a, currentMessageKey: sosMessageKeys[this.messageIndex] });
+    this.messageIndex = (this.messageIndex + 1) % sosMessageKeys.length;
+    this.emitIfOpen({ ...a, currentMessageKey: sosMessageKeys[this.messageIndex] });
   }
 
   private async playPhaseSound(phase: BreathingPhase): Promise<void> {
@@ -154,7 +150,7 @@ export class SosSessionCubit extends Cubit<SosSessionState> {
     this.animation?.stop();
     this.stopTimers();
     await this.record(SosExitReason.closedEarly);
-    this.put({ kind: 'ended' });
+    this.emitIfOpen({ kind: 'ended' });
   }
 
   /** The app left the foreground ("paused") or came back ("resumed"). */
