@@ -19,6 +19,10 @@ const recordPlaces = '?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?';
 const bestPlaces = '?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?';
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+async function ownBest(store: ObjectStore, clientId: string, exerciseId: string): Promise<ExerciseBestCacheModel | null> {
+  return (await store.collection(exerciseBestCacheModels).first((b) => b.clientId === clientId && b.exerciseId === exerciseId)) ?? null;
+}
+
 /**
  * Records and bests in the object store, mirrored into the synced tables (whose sync client
  * uploads them). A failed SQL step is logged; the object store stays ahead until the re-sync.
@@ -72,8 +76,15 @@ export class PrLocalDatasource {
   /** The best this device stored; without an object store, the synced row. */
   async getExerciseBest(clientId: string, exerciseId: string): Promise<ExerciseBestCacheModel | null> {
     const store = this.store();
-    if (store) return (await store.collection(exerciseBestCacheModels).first((b) => b.clientId === clientId && b.exerciseId === exerciseId)) ?? null;
+    if (store) return ownBest(store, clientId, exerciseId);
     return this.getSyncedExerciseBest(clientId, exerciseId);
+  }
+
+  /** This device's best (none without an object store) and the synced row of the pair, each read once. */
+  async getOwnAndSyncedExerciseBest(clientId: string, exerciseId: string): Promise<[ExerciseBestCacheModel | null, ExerciseBestCacheModel | null]> {
+    const store = this.store();
+    const own = store ? await ownBest(store, clientId, exerciseId) : null;
+    return [own, await this.getSyncedExerciseBest(clientId, exerciseId)];
   }
 
   /** The synced row of the pair: what other devices of the client recorded too. */
