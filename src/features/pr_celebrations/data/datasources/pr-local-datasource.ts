@@ -10,6 +10,7 @@ import {
   personalRecordCacheModels,
   recordColumns,
   recordModelOfRow,
+  recordModelsOfBest,
   recordRowValues,
   type ExerciseBestCacheModel,
   type PersonalRecordCacheModel,
@@ -176,16 +177,7 @@ export class PrLocalDatasource {
     const rows = await db.getAll<Record<string, unknown>>('SELECT * FROM personal_records WHERE client_id = ? ORDER BY achieved_at DESC', [clientId]);
     if (rows.length > 0) return rows.map(recordModelOfRow);
     const bests = await db.getAll<Record<string, unknown>>('SELECT * FROM exercise_bests WHERE client_id = ? ORDER BY updated_at DESC', [clientId]);
-    const out: PersonalRecordCacheModel[] = [];
-    for (const row of bests) {
-      const b = bestModelOfRow(row);
-      const base = { dbId: b.id, clientId: b.clientId, exerciseId: b.exerciseId, isCurrentBest: true, achievedAt: b.updatedAt, createdAt: b.createdAt };
-      if (b.bestWeightKg > 0)
-        out.push({ ...base, prType: 'weight', valueKg: b.bestWeightKg, weightKg: b.bestWeightKg, reps: b.bestWeightReps, setLogId: b.bestWeightSetLogId ?? '' });
-      if (b.bestVolume > 0)
-        out.push({ ...base, prType: 'volume', valueKg: b.bestVolume, weightKg: b.bestVolumeWeightKg, reps: b.bestVolumeReps, setLogId: b.bestVolumeSetLogId ?? '' });
-    }
-    return out;
+    return bests.flatMap((row) => recordModelsOfBest(bestModelOfRow(row)));
   }
 
   /** Adds to the synced tables what only the object store holds; existing rows stay as they are. */
