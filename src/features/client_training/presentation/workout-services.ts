@@ -11,9 +11,7 @@ import { SetLogRepositoryImpl } from '../data/repositories/set-log-repository-im
 import { WorkoutRepositoryImpl } from '../data/repositories/workout-repository-impl.ts';
 import { WorkoutCubit, type WorkoutAnalytics } from './cubit/workout-cubit.ts';
 import { appServices } from '../../../core/config/app-services.ts';
-import { EnvConfig } from '../../../core/config/env-config.ts';
 import { CloudStorageService } from '../../../core/services/cloud-storage-service.ts';
-import { backendProbeUrl, InternetConnectionService } from '../../../core/services/internet-connection-service.ts';
 import { MediaService } from '../../../core/services/media-service.ts';
 import { VideoUploadDatasourceImpl } from '../data/datasources/video-upload-datasource.ts';
 import { PerformanceVideoRepositoryImpl } from '../data/repositories/performance-video-repository-impl.ts';
@@ -87,17 +85,12 @@ export function createWorkoutCubit(clientId: string, stores: TrainingStores = ap
 
 /** Performance videos over the app's stores, object storage and the device's files. */
 export function createPerformanceVideoRepository(stores: TrainingStores = appTrainingStores()): PerformanceVideoRepositoryImpl {
-  const internet = new InternetConnectionService({
-    connectivity: appServices().platform.connectivity,
-    backendUrl: EnvConfig.maybeGet('SUPABASE_URL'),
-    probeUrl: backendProbeUrl(EnvConfig.maybeGet('SUPABASE_URL')),
-  });
   return new PerformanceVideoRepositoryImpl({
     local: createTrainingLocalDatasource(stores),
     uploads: new VideoUploadDatasourceImpl(new CloudStorageService(undefined, stores.supabase)),
     files: () => appServices().platform.files,
     powerSync: stores.powerSync,
-    hasConnection: () => internet.hasConnection(),
+    hasConnection: () => AppConfig.internetService.hasConnection(),
     now: stores.now,
   });
 }

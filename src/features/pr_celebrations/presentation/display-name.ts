@@ -1,4 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import type { RouterNavigation } from '../../../core/router/router-scope.tsx';
+import type { PersonalRecord } from '../domain/entities/personal-record.ts';
 
 /** The signed-in user's "display_name", or "Athlete". */
 export async function clientDisplayName(backend: SupabaseClient): Promise<string> {
@@ -13,7 +15,13 @@ export async function clientDisplayName(backend: SupabaseClient): Promise<string
 
 /** The route extra of the share screen. */
 export interface PrShareExtra {
-  personalRecord: import('../domain/entities/personal-record.ts').PersonalRecord;
+  personalRecord: PersonalRecord;
   exerciseName: string;
   clientDisplayName: string;
+}
+
+/** Opens a record's share screen, with the signed-in client's name for its card. */
+export async function openPrShare(router: Pick<RouterNavigation, 'hasRoute' | 'pushNamed'>, backend: SupabaseClient, record: PersonalRecord, exerciseName: string): Promise<void> {
+  const extra: PrShareExtra = { personalRecord: record, exerciseName, clientDisplayName: await clientDisplayName(backend) };
+  if (router.hasRoute('prShare')) void router.pushNamed('prShare', { extra });
 }

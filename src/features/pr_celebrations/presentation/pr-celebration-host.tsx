@@ -1,7 +1,7 @@
 import { useRouter } from '../../../core/router/router-scope.tsx';
 import { HolderProvider } from '../../../core/state/index.ts';
 import { PrCelebrationCubit } from './cubit/pr-celebration-cubit.ts';
-import { clientDisplayName, type PrShareExtra } from './display-name.ts';
+import { openPrShare } from './display-name.ts';
 import { prServices } from './pr-services.ts';
 import { PrCelebrationOverlay } from './widgets/pr-celebration-overlay.tsx';
 
@@ -13,12 +13,7 @@ export function PrCelebrationHost() {
   return (
     <HolderProvider type={PrCelebrationCubit} value={services.celebration}>
       <PrCelebrationOverlay
-        onShare={(s) => {
-          void clientDisplayName(services.backend).then((name) => {
-            const extra: PrShareExtra = { personalRecord: s.record, exerciseName: s.exerciseName, clientDisplayName: name };
-            if (router.hasRoute('prShare')) void router.pushNamed('prShare', { extra });
-          });
-        }}
+        onShare={(s) => void openPrShare(router, services.backend, s.record, s.exerciseName)}
       />
     </HolderProvider>
   );

@@ -10,7 +10,7 @@ import { SessionBloc } from '../../../core/session/session-bloc.ts';
 import { PersonalRecord } from '../domain/entities/personal-record.ts';
 import { PrHistoryCubit } from './cubit/pr-history-cubit.ts';
 import { PrShareCubit } from './cubit/pr-share-cubit.ts';
-import { clientDisplayName, type PrShareExtra } from './display-name.ts';
+import { openPrShare, type PrShareExtra } from './display-name.ts';
 import { syncedExerciseNames } from './exercise-names.ts';
 import { PrHistoryScreen } from './pages/pr-history-screen.tsx';
 import { PrShareScreen } from './pages/pr-share-screen.tsx';
@@ -37,12 +37,7 @@ function PrHistoryRoute() {
       }}
     >
       <PrHistoryScreen
-        onShare={(record, exerciseName) =>
-          void clientDisplayName(AppConfig.supabase).then((name) => {
-            const extra: PrShareExtra = { personalRecord: record, exerciseName, clientDisplayName: name };
-            void router.pushNamed('prShare', { extra });
-          })
-        }
+        onShare={(record, exerciseName) => void openPrShare(router, AppConfig.supabase, record, exerciseName)}
       />
     </HolderProvider>
   );

@@ -53,7 +53,7 @@ export class PrAppServices implements SetRecordChecks {
   constructor(private readonly stores: PrStores) {
     this.repository = createPrRepository(stores);
     this.detection = new PrDetectionCubit(this.repository);
-    this.celebration = new PrCelebrationCubit(createPrRepository(stores));
+    this.celebration = new PrCelebrationCubit(this.repository);
   }
 
   // Coins already credited for this achievement (on this or another device) mean it was celebrated.

@@ -3,40 +3,31 @@ import { Cubit } from '../../../../core/state/cubit.ts';
 import { SetLog } from '../../domain/entities/set-log.ts';
 import type { SetLogRepository } from '../../domain/repositories/set-log-repository.ts';
 
-interface SetTable {
-  readonly currentSets: readonly SetLog[];
-  readonly previousWeekSets: readonly SetLog[];
-  readonly weightUnit: string;
-  readonly clientId: string;
+/** The states that show the table: the stored sets of this session and last week's. */
+abstract class SetTable {
+  constructor(
+    readonly currentSets: readonly SetLog[],
+    readonly previousWeekSets: readonly SetLog[],
+    readonly weightUnit: string,
+    readonly clientId: string,
+  ) {}
 }
 
 export class SetLoggerInitial {}
 export class SetLoggerLoading {}
-export class SetLoggerLoaded implements SetTable {
+export class SetLoggerLoaded extends SetTable {}
+export class SetLoggerSaving extends SetTable {}
+export class SetLoggerSaved extends SetTable {
   constructor(
-    readonly currentSets: readonly SetLog[],
-    readonly previousWeekSets: readonly SetLog[],
-    readonly weightUnit: string,
-    readonly clientId: string,
-  ) {}
-}
-export class SetLoggerSaving implements SetTable {
-  constructor(
-    readonly currentSets: readonly SetLog[],
-    readonly previousWeekSets: readonly SetLog[],
-    readonly weightUnit: string,
-    readonly clientId: string,
-  ) {}
-}
-export class SetLoggerSaved implements SetTable {
-  constructor(
-    readonly currentSets: readonly SetLog[],
-    readonly previousWeekSets: readonly SetLog[],
-    readonly weightUnit: string,
-    readonly clientId: string,
+    currentSets: readonly SetLog[],
+    previousWeekSets: readonly SetLog[],
+    weightUnit: string,
+    clientId: string,
     readonly lastSavedSet: SetLog,
     readonly previousSet: SetLog,
-  ) {}
+  ) {
+    super(currentSets, previousWeekSets, weightUnit, clientId);
+  }
 }
 export class SetLoggerError {
   constructor(readonly message: string) {}

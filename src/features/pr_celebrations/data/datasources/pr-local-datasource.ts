@@ -10,6 +10,7 @@ import {
   personalRecordCacheModels,
   recordColumns,
   recordModelOfRow,
+  recordModelsOfBest,
   recordRowValues,
   type ExerciseBestCacheModel,
   type PersonalRecordCacheModel,
@@ -18,6 +19,10 @@ import {
 const recordPlaces = '?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?';
 const bestPlaces = '?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?';
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function ownBest(store: ObjectStore, clientId: string, exerciseId: string): Promise<ExerciseBestCacheModel | null> {
+  return (await store.collection(exerciseBestCacheModels).first((b) => b.clientId === clientId && b.exerciseId === exerciseId)) ?? null;
+}
 
 /**
  * Records and bests in the object store, mirrored into the synced tables (whose sync client
@@ -72,8 +77,15 @@ export class PrLocalDatasource {
   /** The best this device stored; without an object store, the synced row. */
   async getExerciseBest(clientId: string, exerciseId: string): Promise<ExerciseBestCacheModel | null> {
     const store = this.store();
-    if (store) return (await store.collection(exerciseBestCacheModels).first((b) => b.clientId === clientId && b.exerciseId === exerciseId)) ?? null;
+    if (store) return ownBest(store, clientId, exerciseId);
     return this.getSyncedExerciseBest(clientId, exerciseId);
+  }
+
+  /** This device's best (none without an object store) and the synced row of the pair, each read once. */
+  async getOwnAndSyncedExerciseBest(clientId: string, exerciseId: string): Promise<[ExerciseBestCacheModel | null, ExerciseBestCacheModel | null]> {
+    const store = this.store();
+    const own = store ? await ownBest(store, clientId, exerciseId) : null;
+    return [own, await this.getSyncedExerciseBest(clientId, exerciseId)];
   }
 
   /** The synced row of the pair: what other devices of the client recorded too. */
@@ -165,16 +177,7 @@ export class PrLocalDatasource {
     const rows = await db.getAll<Record<string, unknown>>('SELECT * FROM personal_records WHERE client_id = ? ORDER BY achieved_at DESC', [clientId]);
     if (rows.length > 0) return rows.map(recordModelOfRow);
     const bests = await db.getAll<Record<string, unknown>>('SELECT * FROM exercise_bests WHERE client_id = ? ORDER BY updated_at DESC', [clientId]);
-    const out: PersonalRecordCacheModel[] = [];
-    for (const row of bests) {
-      const b = bestModelOfRow(row);
-      const base = { dbId: b.id, clientId: b.clientId, exerciseId: b.exerciseId, isCurrentBest: true, achievedAt: b.updatedAt, createdAt: b.createdAt };
-      if (b.bestWeightKg > 0)
-        out.push({ ...base, prType: 'weight', valueKg: b.bestWeightKg, weightKg: b.bestWeightKg, reps: b.bestWeightReps, setLogId: b.bestWeightSetLogId ?? '' });
-      if (b.bestVolume > 0)
-        out.push({ ...base, prType: 'volume', valueKg: b.bestVolume, weightKg: b.bestVolumeWeightKg, reps: b.bestVolumeReps, setLogId: b.bestVolumeSetLogId ?? '' });
-    }
-    return out;
+    return bests.flatMap((row) => recordModelsOfBest(bestModelOfRow(row)));
   }
 
   /** Adds to the synced tables what only the object store holds; existing rows stay as they are. */

@@ -113,6 +113,17 @@ export function bestModelOfRow(row: JsonMap): ExerciseBestCacheModel {
   };
 }
 
+/** The records a best stands for where no record row is stored: its weight side, then its volume side. */
+export function recordModelsOfBest(b: ExerciseBestCacheModel): PersonalRecordCacheModel[] {
+  const base = { dbId: b.id, clientId: b.clientId, exerciseId: b.exerciseId, isCurrentBest: true, achievedAt: b.updatedAt, createdAt: b.createdAt };
+  const out: PersonalRecordCacheModel[] = [];
+  if (b.bestWeightKg > 0)
+    out.push({ ...base, prType: 'weight', valueKg: b.bestWeightKg, weightKg: b.bestWeightKg, reps: b.bestWeightReps, setLogId: b.bestWeightSetLogId ?? '' });
+  if (b.bestVolume > 0)
+    out.push({ ...base, prType: 'volume', valueKg: b.bestVolume, weightKg: b.bestVolumeWeightKg, reps: b.bestVolumeReps, setLogId: b.bestVolumeSetLogId ?? '' });
+  return out;
+}
+
 export function recordRowValues(m: PersonalRecordCacheModel): unknown[] {
   return [
     m.dbId, m.clientId, m.exerciseId, m.prType === 'volume' ? 'volume' : 'weight', m.valueKg, m.weightKg, m.reps,

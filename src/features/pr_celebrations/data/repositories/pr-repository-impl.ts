@@ -49,7 +49,7 @@ export class PrRepositoryImpl implements PrRepository {
   ) {}
 
   private async storedBest(clientId: string, exerciseId: string): Promise<ExerciseBestCacheModel | null> {
-    return merged(await this.local.getExerciseBest(clientId, exerciseId), await this.local.getSyncedExerciseBest(clientId, exerciseId));
+    return merged(...(await this.local.getOwnAndSyncedExerciseBest(clientId, exerciseId)));
   }
 
   recordPr(set: SetLog, type: PrType, best: ExerciseBest): Promise<Either<string, void>> {

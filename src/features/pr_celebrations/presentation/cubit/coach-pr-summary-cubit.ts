@@ -1,8 +1,8 @@
 import { errorText } from '../../../../core/services/app-exception.ts';
 import { Cubit } from '../../../../core/state/index.ts';
 import { type SyncedDatabaseHandle } from '../../../offline_sync/domain/repositories/synced-database-handle.ts';
-import { PersonalRecord, PrType } from '../../domain/entities/personal-record.ts';
-import { recordModelOfRow, recordOfModel } from '../../data/models/pr-cache-models.ts';
+import type { PersonalRecord } from '../../domain/entities/personal-record.ts';
+import { bestModelOfRow, recordModelOfRow, recordModelsOfBest, recordOfModel } from '../../data/models/pr-cache-models.ts';
 import { exerciseDisplayName } from '../pr-services.ts';
 
 export abstract class CoachPrSummaryState {}
@@ -24,11 +24,6 @@ export class CoachPrSummaryError extends CoachPrSummaryState {
 }
 
 export const coachOfflineMessage = 'Offline. Loading from local database not supported for Coach.';
-
-function dateOf(v: unknown): Date {
-  const d = typeof v === 'string' ? new Date(v) : new Date(NaN);
-  return Number.isNaN(d.getTime()) ? new Date() : d;
-}
 
 /** A client's ten newest records for the coach, or the client's bests when no record is stored. */
 export class CoachPrSummaryCubit extends Cubit<CoachPrSummaryState> {
@@ -52,22 +47,9 @@ export class CoachPrSummaryCubit extends Cubit<CoachPrSummaryState> {
       else {
         const bests = await db.getAll<Record<string, unknown>>('SELECT * FROM exercise_bests WHERE client_id = ? ORDER BY updated_at DESC LIMIT 10', [clientId]);
         records = bests
-          .filter((b) => typeof b.best_weight_kg === 'number' && b.best_weight_kg > 0)
-          .map(
-            (b) =>
-              new PersonalRecord({
-                id: String(b.id ?? ''),
-                clientId: String(b.client_id ?? ''),
-                exerciseId: String(b.exercise_id ?? ''),
-                prType: PrType.weight,
-                valueKg: b.best_weight_kg as number,
-                weightKg: b.best_weight_kg as number,
-                reps: Math.trunc(Number(b.best_weight_reps ?? 0)),
-                setLogId: String(b.best_weight_set_log_id ?? ''),
-                isCurrentBest: true,
-                achievedAt: dateOf(b.updated_at ?? b.created_at),
-              }),
-          );
+          .flatMap((b) => recordModelsOfBest(bestModelOfRow(b)))
+          .filter((r) => r.prType === 'weight')
+          .map(recordOfModel);
       }
       if (records.length === 0) {
         this.emitIfOpen(new CoachPrSummaryEmpty());

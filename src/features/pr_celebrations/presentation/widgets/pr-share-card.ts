@@ -1,5 +1,3 @@
-import type { PersonalRecord } from '../../domain/entities/personal-record.ts';
-
 export interface ShareCardTexts {
   heading: string;
   displayName: string;
@@ -109,5 +107,3 @@ export function drawShareCard(texts: ShareCardTexts, doc: Document = document): 
     canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('The card could not be encoded as PNG.'))), 'image/png'),
   );
 }
-
-export type { PersonalRecord };
