@@ -1,7 +1,7 @@
 import type { Cancel } from '../../../../core/services/stream.ts';
 import { Cubit } from '../../../../core/state/index.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
-import { ForumPost, type ForumComment } from '../../domain/forum-entities.ts';
+import type { ForumComment, ForumPost } from '../../domain/forum-entities.ts';
 import { FORUM_PAGE_SIZE, type ForumRepository } from '../../domain/forum-repository.ts';
 
 export class PostFeedInitial {
@@ -48,13 +48,7 @@ const text = (e: unknown) => (e instanceof Error ? `Exception: ${e.message}` : S
 
 function withHeldProfile(row: ForumPost, held: ForumPost): ForumPost {
   const bare = row.authorName === 'Unknown User' && row.authorAvatarUrl === undefined;
-  return new ForumPost(
-    row.id, row.roomId, row.coachId, row.authorId,
-    bare ? held.authorName : row.authorName,
-    bare ? held.authorAvatarUrl : row.authorAvatarUrl,
-    row.authorRole, row.textContent, row.imageUrl,
-    row.likeCount, row.commentCount, held.isLikedByMe, row.isDeleted, row.canDelete, row.createdAt,
-  );
+  return row.copyWith(bare ? { authorName: held.authorName, authorAvatarUrl: held.authorAvatarUrl, isLikedByMe: held.isLikedByMe } : { isLikedByMe: held.isLikedByMe });
 }
 
 /** One room's feed: pages of posts, the opened threads, likes at once, live changes merged in. */
