@@ -3,6 +3,7 @@ import { Cubit } from '../../../../core/state/index.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import type { ForumComment, ForumPost } from '../../domain/forum-entities.ts';
 import { FORUM_PAGE_SIZE, type ForumRepository } from '../../domain/forum-repository.ts';
+import { exceptionText } from './exception-text.ts';
 
 export class PostFeedInitial {
   readonly kind = 'initial';
@@ -43,8 +44,6 @@ export class PostFeedLoaded {
   }
 }
 export type PostFeedState = PostFeedInitial | PostFeedLoading | PostFeedLoaded | PostFeedError;
-
-const text = (e: unknown) => (e instanceof Error ? `Exception: ${e.message}` : String(e));
 
 function withHeldProfile(row: ForumPost, held: ForumPost): ForumPost {
   const bare = row.authorName === 'Unknown User' && row.authorAvatarUrl === undefined;
@@ -90,7 +89,7 @@ export class PostFeedCubit extends Cubit<PostFeedState> {
         });
       }
     } catch (e) {
-      this.put(new PostFeedError(text(e)));
+      this.put(new PostFeedError(exceptionText(e)));
     }
   }
 
@@ -119,7 +118,7 @@ export class PostFeedCubit extends Cubit<PostFeedState> {
       const page = await this.repository.getPosts(roomId, 0);
       this.put(new PostFeedLoaded(page, page.length === FORUM_PAGE_SIZE, false, new Map(), new Set(), this.loaded?.isReadOnly ?? false));
     } catch (e) {
-      if (!this.loaded) this.put(new PostFeedError(text(e)));
+      if (!this.loaded) this.put(new PostFeedError(exceptionText(e)));
     }
   }
 
