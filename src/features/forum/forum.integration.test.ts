@@ -6,7 +6,7 @@ import { R2RemoteDataSource } from '../storage/data/r2-remote-data-source.ts';
 import { StorageRepositoryImpl } from '../storage/data/storage-repository-impl.ts';
 import { assignClient, createCoach, eventually, signUpClient, startSyncBackend, type TestAccount } from '../offline_sync/testing/test-backend.ts';
 import { TestDevice } from '../offline_sync/testing/test-device.ts';
-import { ForumLocalDatasource, type ForumSyncedDatabase } from './data/forum-local-datasource.ts';
+import { ForumLocalDatasource } from './data/forum-local-datasource.ts';
 import { ForumRemoteDatasource } from './data/forum-remote-datasource.ts';
 import { ForumRepositoryImpl } from './data/forum-repository-impl.ts';
 import { PostFeedCubit, PostFeedLoaded } from './presentation/blocs/post-feed-cubit.ts';
@@ -33,7 +33,7 @@ async function openPhone(account: TestAccount): Promise<Phone> {
   const device = await TestDevice.open(server);
   await device.signIn(account);
   device.startSync();
-  const db = device.powerSync.db as unknown as ForumSyncedDatabase;
+  const db = device.powerSync.db;
   const storage = new StorageRepositoryImpl(new R2RemoteDataSource(new CloudStorageService(undefined, device.supabase)), device.supabase);
   const remote = new ForumRemoteDatasource(device.supabase);
   const forum = new ForumRepositoryImpl(new ForumLocalDatasource(db, account.id, undefined, () => device.powerSync.db.waitForFirstSync()), remote, storage);

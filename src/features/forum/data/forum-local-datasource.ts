@@ -1,18 +1,13 @@
-import type { Stream } from '../../../core/services/stream.ts';
+import { mapStream, type Stream } from '../../../core/services/stream.ts';
+import { watchQuery, type WatchedSqlDatabase } from '../../../core/services/synced-copy-watch.ts';
 import type { ForumComment, ForumPost, ForumRoom, ForumVoiceMessage } from '../domain/forum-entities.ts';
 import { ForumCommentModel, ForumPostModel, ForumRoomModel, ForumVoiceMessageModel } from './forum-models.ts';
 
 /** The synced database as the forum uses it: SQL statements and watched queries. */
-export interface ForumSyncedDatabase {
+export interface ForumSyncedDatabase extends WatchedSqlDatabase {
   execute(sql: string, parameters?: unknown[]): Promise<unknown>;
   getAll<T = Record<string, unknown>>(sql: string, parameters?: unknown[]): Promise<T[]>;
   getOptional<T = Record<string, unknown>>(sql: string, parameters?: unknown[]): Promise<T | null>;
-  watch(
-    sql: string,
-    parameters: unknown[],
-    handler: { onResult: (result: { rows?: { _array: Record<string, unknown>[] } }) => void; onError?: (error: Error) => void },
-    options?: { signal?: AbortSignal; tables?: string[] },
-  ): void;
 }
 
 /** UTC with milliseconds and a trailing "Z", as every forum write stores its times. */
@@ -130,24 +125,11 @@ export class ForumLocalDatasource {
 
   /** Whether the assignment to the coach is active, now and after every change of the table. */
   watchSubscriptionStatus(coachId: string): Stream<boolean> {
-    return {
-      subscribe: (onData, onError) => {
-        const abort = new AbortController();
-        this.db.watch(
-          'SELECT is_active FROM coach_client_assignments WHERE coach_id = ? AND client_id = ? LIMIT 1',
-          [coachId, this.currentUserId],
-          {
-            onResult: (result) => {
-              const first = result.rows?._array[0];
-              onData(first !== undefined && (first.is_active === 1 || first.is_active === true));
-            },
-            onError: (e) => onError?.(e),
-          },
-          { signal: abort.signal },
-        );
-        return () => abort.abort();
-      },
-    };
+    const rows = watchQuery(this.db, 'SELECT is_active FROM coach_client_assignments WHERE coach_id = ? AND client_id = ? LIMIT 1', [coachId, this.currentUserId]);
+    return mapStream(rows, (found) => {
+      const first = found[0] as { is_active?: unknown } | undefined;
+      return first !== undefined && (first.is_active === 1 || first.is_active === true);
+    });
   }
 
   async getAuthorProfile(userId: string): Promise<{ name?: string; avatarUrl?: string } | undefined> {

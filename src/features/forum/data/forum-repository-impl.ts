@@ -1,6 +1,6 @@
 import type { Stream } from '../../../core/services/stream.ts';
 import type { StorageRepository } from '../../storage/domain/storage-repository.ts';
-import { ForumComment, ForumPost, type ForumRoom, type ForumVoiceMessage } from '../domain/forum-entities.ts';
+import type { ForumComment, ForumPost, ForumRoom, ForumVoiceMessage } from '../domain/forum-entities.ts';
 import { FORUM_PAGE_SIZE, type ForumRepository } from '../domain/forum-repository.ts';
 import type { ForumLocalDatasource } from './forum-local-datasource.ts';
 import { ForumCommentModel, ForumPostModel } from './forum-models.ts';
@@ -107,7 +107,8 @@ export class ForumRepositoryImpl implements ForumRepository {
       return;
     }
     void this.local.getAuthorProfile(item.authorId).then(
-      (profile) => deliver(profile ? (withAuthorProfile(item, profile) as T) : item),
+      // A missing name or photo keeps the row's own.
+      (profile) => deliver(profile ? (item.copyWith({ authorName: profile.name, authorAvatarUrl: profile.avatarUrl }) as T) : item),
       () => deliver(item),
     );
   }
@@ -126,13 +127,4 @@ export class ForumRepositoryImpl implements ForumRepository {
   dispose(): void {
     this.remote.dispose();
   }
-}
-
-function withAuthorProfile(item: ForumPost | ForumComment, profile: { name?: string; avatarUrl?: string }): ForumPost | ForumComment {
-  const name = profile.name ?? item.authorName;
-  const avatar = profile.avatarUrl ?? item.authorAvatarUrl;
-  if (item instanceof ForumPost) {
-    return new ForumPost(item.id, item.roomId, item.coachId, item.authorId, name, avatar, item.authorRole, item.textContent, item.imageUrl, item.likeCount, item.commentCount, item.isLikedByMe, item.isDeleted, item.canDelete, item.createdAt);
-  }
-  return new ForumComment(item.id, item.postId, item.coachId, item.authorId, name, avatar, item.authorRole, item.textContent, item.isDeleted, item.createdAt);
 }

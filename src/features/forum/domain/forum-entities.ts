@@ -45,14 +45,14 @@ export class ForumPost {
     readonly createdAt: Date,
   ) {}
 
-  copyWith(changes: { likeCount?: number; commentCount?: number; isLikedByMe?: boolean }): ForumPost {
+  copyWith(changes: { authorName?: string; authorAvatarUrl?: string; likeCount?: number; commentCount?: number; isLikedByMe?: boolean }): ForumPost {
     return new ForumPost(
       this.id,
       this.roomId,
       this.coachId,
       this.authorId,
-      this.authorName,
-      this.authorAvatarUrl,
+      changes.authorName ?? this.authorName,
+      changes.authorAvatarUrl ?? this.authorAvatarUrl,
       this.authorRole,
       this.textContent,
       this.imageUrl,
@@ -79,6 +79,21 @@ export class ForumComment {
     readonly isDeleted: boolean,
     readonly createdAt: Date,
   ) {}
+
+  copyWith(changes: { authorName?: string; authorAvatarUrl?: string }): ForumComment {
+    return new ForumComment(
+      this.id,
+      this.postId,
+      this.coachId,
+      this.authorId,
+      changes.authorName ?? this.authorName,
+      changes.authorAvatarUrl ?? this.authorAvatarUrl,
+      this.authorRole,
+      this.textContent,
+      this.isDeleted,
+      this.createdAt,
+    );
+  }
 }
 
 /** The coach's recorded message to the community; the newest one is shown. */

@@ -2,6 +2,7 @@ import { Cubit } from '../../../../core/state/index.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import type { ForumRoom, ForumVoiceMessage } from '../../domain/forum-entities.ts';
 import type { ForumRepository } from '../../domain/forum-repository.ts';
+import { exceptionText } from './exception-text.ts';
 
 export class ForumRoomsInitial {
   readonly kind = 'initial';
@@ -22,8 +23,6 @@ export class ForumRoomsError {
 }
 export type ForumRoomsState = ForumRoomsInitial | ForumRoomsLoading | ForumRoomsLoaded | ForumRoomsError;
 
-const text = (e: unknown) => (e instanceof Error ? `Exception: ${e.message}` : String(e));
-
 /** The rooms of the signed-in user's coach, with the coach's latest voice message. */
 export class ForumRoomsCubit extends Cubit<ForumRoomsState> {
   private coachId: string | undefined;
@@ -43,7 +42,7 @@ export class ForumRoomsCubit extends Cubit<ForumRoomsState> {
       this.emitIfOpen(await this.read(this.coachId));
     } catch (e) {
       AppLogger.error(`ForumRoomsCubit ERROR: ${e}`);
-      this.emitIfOpen(new ForumRoomsError(text(e)));
+      this.emitIfOpen(new ForumRoomsError(exceptionText(e)));
     }
   }
 
@@ -54,7 +53,7 @@ export class ForumRoomsCubit extends Cubit<ForumRoomsState> {
     } catch (e) {
       if (this.state instanceof ForumRoomsLoaded) return;
       AppLogger.error(`ForumRoomsCubit ERROR: ${e}`);
-      this.emitIfOpen(new ForumRoomsError(text(e)));
+      this.emitIfOpen(new ForumRoomsError(exceptionText(e)));
     }
   }
 

@@ -3,6 +3,7 @@ import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import type { PickSource, Pickers } from '../../../../platform/pickers/pickers.ts';
 import type { ForumPost } from '../../domain/forum-entities.ts';
 import type { ForumRepository } from '../../domain/forum-repository.ts';
+import { exceptionText } from './exception-text.ts';
 
 export const POST_MAX_CHARS = 2000;
 
@@ -87,7 +88,7 @@ export class PostComposeCubit extends Cubit<PostComposeState> {
       this.emitIfOpen(new PostComposeSuccess(post));
     } catch (e) {
       AppLogger.error(`PostComposeCubit Error: ${e}\n${e instanceof Error ? e.stack : ''}`);
-      this.emitIfOpen(new PostComposeError(e instanceof Error ? `Exception: ${e.message}` : String(e)));
+      this.emitIfOpen(new PostComposeError(exceptionText(e)));
       this.emitIfOpen(form);
     }
   }

@@ -1,8 +1,9 @@
 import type { Cancel } from '../../../../core/services/stream.ts';
 import { Cubit } from '../../../../core/state/index.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
-import { ForumPost, type ForumComment } from '../../domain/forum-entities.ts';
+import type { ForumComment, ForumPost } from '../../domain/forum-entities.ts';
 import { FORUM_PAGE_SIZE, type ForumRepository } from '../../domain/forum-repository.ts';
+import { exceptionText } from './exception-text.ts';
 
 export class PostFeedInitial {
   readonly kind = 'initial';
@@ -44,17 +45,9 @@ export class PostFeedLoaded {
 }
 export type PostFeedState = PostFeedInitial | PostFeedLoading | PostFeedLoaded | PostFeedError;
 
-const text = (e: unknown) => (e instanceof Error ? `Exception: ${e.message}` : String(e));
-
 function withHeldProfile(row: ForumPost, held: ForumPost): ForumPost {
   const bare = row.authorName === 'Unknown User' && row.authorAvatarUrl === undefined;
-  return new ForumPost(
-    row.id, row.roomId, row.coachId, row.authorId,
-    bare ? held.authorName : row.authorName,
-    bare ? held.authorAvatarUrl : row.authorAvatarUrl,
-    row.authorRole, row.textContent, row.imageUrl,
-    row.likeCount, row.commentCount, held.isLikedByMe, row.isDeleted, row.canDelete, row.createdAt,
-  );
+  return row.copyWith(bare ? { authorName: held.authorName, authorAvatarUrl: held.authorAvatarUrl, isLikedByMe: held.isLikedByMe } : { isLikedByMe: held.isLikedByMe });
 }
 
 /** One room's feed: pages of posts, the opened threads, likes at once, live changes merged in. */
@@ -96,7 +89,7 @@ export class PostFeedCubit extends Cubit<PostFeedState> {
         });
       }
     } catch (e) {
-      this.put(new PostFeedError(text(e)));
+      this.put(new PostFeedError(exceptionText(e)));
     }
   }
 
@@ -125,7 +118,7 @@ export class PostFeedCubit extends Cubit<PostFeedState> {
       const page = await this.repository.getPosts(roomId, 0);
       this.put(new PostFeedLoaded(page, page.length === FORUM_PAGE_SIZE, false, new Map(), new Set(), this.loaded?.isReadOnly ?? false));
     } catch (e) {
-      if (!this.loaded) this.put(new PostFeedError(text(e)));
+      if (!this.loaded) this.put(new PostFeedError(exceptionText(e)));
     }
   }
 

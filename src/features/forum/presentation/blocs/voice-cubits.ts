@@ -4,8 +4,7 @@ import type { AudioPlayback, AudioPlayer } from '../../../../platform/audio/audi
 import type { ForumVoiceService, RecordedVoice } from '../../data/forum-voice-service.ts';
 import type { ForumVoiceMessage } from '../../domain/forum-entities.ts';
 import type { ForumRepository } from '../../domain/forum-repository.ts';
-
-const text = (e: unknown) => (e instanceof Error ? `Exception: ${e.message}` : String(e));
+import { exceptionText } from './exception-text.ts';
 
 export class CoachVoiceRecordInitial {
   readonly kind = 'initial';
@@ -76,7 +75,7 @@ export class CoachVoiceRecordCubit extends Cubit<CoachVoiceRecordState> {
       this.emitIfOpen(new CoachVoiceRecordRecording(0, this.voice.maxSeconds));
     } catch (e) {
       AppLogger.error(`❌ [CoachVoiceRecordCubit] startRecording error: ${e}`);
-      this.emitIfOpen(new CoachVoiceRecordError(text(e)));
+      this.emitIfOpen(new CoachVoiceRecordError(exceptionText(e)));
     }
   }
 
@@ -93,7 +92,7 @@ export class CoachVoiceRecordCubit extends Cubit<CoachVoiceRecordState> {
       this.emitIfOpen(file ? new CoachVoiceRecordStopped(file, duration) : new CoachVoiceRecordInitial());
     } catch (e) {
       AppLogger.error(`❌ [CoachVoiceRecordCubit] stopRecording error: ${e}\n${e instanceof Error ? e.stack : ''}`);
-      this.emitIfOpen(new CoachVoiceRecordError(text(e)));
+      this.emitIfOpen(new CoachVoiceRecordError(exceptionText(e)));
     }
   }
 
@@ -113,7 +112,7 @@ export class CoachVoiceRecordCubit extends Cubit<CoachVoiceRecordState> {
       this.emitIfOpen(new CoachVoiceRecordPublished(message));
     } catch (e) {
       AppLogger.error(`❌ [CoachVoiceRecordCubit] publish FAILED: ${e}\n${e instanceof Error ? e.stack : ''}`);
-      this.emitIfOpen(new CoachVoiceRecordError(text(e)));
+      this.emitIfOpen(new CoachVoiceRecordError(exceptionText(e)));
       this.emitIfOpen(stopped);
     }
   }
@@ -207,7 +206,7 @@ export class VoiceMessageCubit extends Cubit<VoiceMessageState> {
       this.emitIfOpen(loaded);
     } catch (e) {
       AppLogger.error(`❌ VoiceMessageCubit load error: ${e}\n${e instanceof Error ? e.stack : ''}`);
-      this.emitIfOpen(new VoiceMessageError(text(e)));
+      this.emitIfOpen(new VoiceMessageError(exceptionText(e)));
       return;
     }
     try {

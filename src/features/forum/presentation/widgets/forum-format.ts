@@ -10,7 +10,12 @@ export function formatPostTimestamp(createdAt: Date, now: Date = new Date()): st
   if (elapsed < HOUR) return `${Math.floor(elapsed / MINUTE)}m`;
   if (elapsed < DAY) return `${Math.floor(elapsed / HOUR)}h`;
   if (elapsed < 7 * DAY) return `${Math.floor(elapsed / DAY)}d`;
-  return `${MONTHS[createdAt.getMonth()]} ${createdAt.getDate()}`;
+  return formatMonthDay(createdAt);
+}
+
+/** "MMM d" with English month names, whatever the language. */
+export function formatMonthDay(date: Date): string {
+  return `${MONTHS[date.getMonth()]} ${date.getDate()}`;
 }
 
 /** A comment's age; there is no upper bound (a year-old comment shows its days). */

@@ -33,10 +33,8 @@ import {
 } from '../blocs/voice-cubits.ts';
 import { forumServices } from '../forum-services.ts';
 import type { ForumHomeVoice } from '../screens/forum-home-screen.tsx';
-import { formatDuration } from './forum-format.ts';
+import { formatDuration, formatMonthDay } from './forum-format.ts';
 import { FORUM_ACCENT } from './forum-widgets.tsx';
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** The coach's newest voice message as a small player card. */
 export function VoiceMessagePlayer() {
@@ -55,7 +53,6 @@ export function VoiceMessagePlayer() {
   if (!(state instanceof VoiceMessageLoaded)) return null;
   const total = state.totalDuration;
   const position = Math.min(Math.max(state.currentPosition, 0), total);
-  const created = state.message.createdAt;
   return (
     <div data-voice-player={state.message.id} data-playing={state.isPlaying} style={{ margin: '8px 16px', padding: 16, borderRadius: 32, color: '#fff', background: `linear-gradient(135deg, rgba(53,81,174,0.9), ${FORUM_ACCENT})`, boxShadow: '0 4px 10px rgba(53,81,174,0.25)' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -64,7 +61,7 @@ export function VoiceMessagePlayer() {
         </span>
         <span style={{ fontSize: 14, fontWeight: 600 }}>{tr('coach_motivation')}</span>
         <span style={{ flex: 1 }} />
-        <span style={{ fontSize: 12, opacity: 0.7 }}>{`${MONTHS[created.getMonth()]} ${created.getDate()}`}</span>
+        <span style={{ fontSize: 12, opacity: 0.7 }}>{formatMonthDay(state.message.createdAt)}</span>
       </div>
       <div style={{ height: 16 }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>

@@ -161,7 +161,7 @@ export function CoachBadge() {
   );
 }
 
-export function Initial({ name, size, background, color, fallback }: { name: string; size: number; background: string; color: string; fallback: string }) {
+function Initial({ name, size, background, color, fallback }: { name: string; size: number; background: string; color: string; fallback: string }) {
   return (
     <span style={{ width: size, height: size, borderRadius: '50%', background, color, display: 'grid', placeItems: 'center', fontSize: size * 0.4, flex: 'none' }}>
       {(name.charAt(0) || fallback).toUpperCase()}
