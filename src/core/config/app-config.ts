@@ -73,7 +73,6 @@ import { PrAppServices, prServices, providePrServices } from '../../features/pr_
 import { appI18n } from '../i18n/index.ts';
 import type { SetLogRepository } from '../../features/client_training/domain/repositories/set-log-repository.ts';
 import { provideForumServices } from '../../features/forum/presentation/forum-services.ts';
-import type { ForumSyncedDatabase } from '../../features/forum/data/forum-local-datasource.ts';
 import type { ChatSyncedDatabase } from '../../features/chat/data/datasources/chat-synced-database.ts';
 import { WaterTrackerLocalDataSourceImpl } from '../../features/water_tracker/data/datasources/water-tracker-local-data-source.ts';
 import { WaterTrackerRemoteDataSourceImpl } from '../../features/water_tracker/data/datasources/water-tracker-remote-data-source.ts';
@@ -618,7 +617,7 @@ export class AppConfig {
     );
     // The forum: each route builds its own repository over these.
     provideForumServices({
-      db: () => (PowerSyncService.instance.isReady ? (PowerSyncService.instance.db as unknown as ForumSyncedDatabase) : undefined),
+      db: () => (PowerSyncService.instance.isReady ? (PowerSyncService.instance.db) : undefined),
       supabase: supabase.get(),
       storage: storageRepository.get(),
       connectivity: internetService.get().onStatusChange,
