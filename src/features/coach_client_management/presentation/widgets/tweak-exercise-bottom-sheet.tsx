@@ -1,3 +1,4 @@
+import { LoadMoreRow } from '../../../../core/widgets/load-more-row.tsx';
 import { useEffect, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -30,15 +31,6 @@ export function setsError(text: string, tr: (k: string) => string): string | und
 }
 
 const wholeOrUndefined = (text: string) => (/^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : undefined);
-
-function MoreRow({ onShown }: { onShown: () => void }) {
-  useEffect(() => onShown());
-  return (
-    <div data-more-row="" style={{ display: 'grid', placeItems: 'center', padding: 12 }}>
-      <CircularProgress size={24} />
-    </div>
-  );
-}
 
 /** The substitute picker: the library, searched 300 ms after the last keystroke; closes with the tapped exercise. */
 function ExerciseSelectorSheet() {
@@ -90,7 +82,7 @@ function ExerciseSelectorSheet() {
             <ChevronRightIcon style={{ transform: dir === 'rtl' ? 'scaleX(-1)' : undefined, color: scheme.onSurfaceVariant }} />
           </button>
         ))}
-        {!state.hasReachedMax && <MoreRow onShown={() => void cubit.loadMore()} />}
+        {!state.hasReachedMax && <LoadMoreRow marker="more-row" key={state.exercises.length} onShown={() => void cubit.loadMore()} />}
       </div>
     );
   return (

@@ -1,10 +1,10 @@
+import { LoadMoreRow } from '../../../../core/widgets/load-more-row.tsx';
 import { useEffect, useRef, useState } from 'react';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Skeleton from '@mui/material/Skeleton';
 import Tooltip from '@mui/material/Tooltip';
 import AddIcon from '@mui/icons-material/Add';
-import CircularProgress from '@mui/material/CircularProgress';
 import LibraryAddIcon from '@mui/icons-material/LibraryAdd';
 import PlaylistAddCheckIcon from '@mui/icons-material/PlaylistAddCheck';
 import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
@@ -184,7 +184,7 @@ export function ExerciseSearchScreen({ category }: { category?: string }) {
                   onAdd={() => router.pop(exercise)}
                 />
               ))}
-              {!loaded.hasReachedMax && <LoadMoreRow key={loaded.exercises.length} onBuilt={() => void cubit.loadMore()} />}
+              {!loaded.hasReachedMax && <LoadMoreRow key={loaded.exercises.length} onShown={() => void cubit.loadMore()} />}
             </>
           )}
         </PullToRefresh>
@@ -199,13 +199,3 @@ export function ExerciseSearchScreen({ category }: { category?: string }) {
   );
 }
 
-/** The trailing row of a list with more pages: building it asks for the next page. */
-function LoadMoreRow({ onBuilt }: { onBuilt: () => void }) {
-  const built = useRef(onBuilt);
-  useEffect(() => built.current(), []);
-  return (
-    <div style={{ display: 'grid', placeItems: 'center', padding: 12 }}>
-      <CircularProgress size={24} />
-    </div>
-  );
-}

@@ -1,3 +1,4 @@
+import { LoadMoreRow } from '../../../../core/widgets/load-more-row.tsx';
 import { useEffect, useRef, useState } from 'react';
 import ChecklistIcon from '@mui/icons-material/Checklist';
 import ClearIcon from '@mui/icons-material/Clear';
@@ -5,7 +6,6 @@ import LibraryAddIcon from '@mui/icons-material/LibraryAdd';
 import PlaylistAddCheckIcon from '@mui/icons-material/PlaylistAddCheck';
 import SearchIcon from '@mui/icons-material/Search';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -30,31 +30,6 @@ export const foodCategories = ['all', 'Proteins', 'Carbs', 'Fats', 'Vegetables',
 export const searchDebounceMs = 300;
 
 const placeholderFood = foodItem({ id: 'placeholder', name: 'Loading Food Item Name', caloriesPerUnit: 1, proteinG: 0.1, carbohydratesG: 0.1, fatG: 0.1, servingUnit: 'g' });
-
-/** Asks for the next page once it is scrolled into view; shows a progress indicator meanwhile. */
-function LoadMoreRow({ onShown }: { onShown: () => void }) {
-  const row = useRef<HTMLDivElement | null>(null);
-  const latest = useRef(onShown);
-  latest.current = onShown;
-  useEffect(() => {
-    const el = row.current;
-    if (!el) return;
-    if (typeof IntersectionObserver === 'undefined') {
-      latest.current();
-      return;
-    }
-    const observer = new IntersectionObserver((seen) => {
-      if (seen.some((e) => e.isIntersecting)) latest.current();
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return (
-    <div ref={row} data-load-more="" style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
-      <CircularProgress size={24} />
-    </div>
-  );
-}
 
 /** The coach's food picker: closes with one food and its quantity, or with several foods picked at once. */
 export function FoodSearchScreen() {
@@ -164,7 +139,7 @@ export function FoodSearchScreen() {
             />
           );
         })}
-        {!loaded.hasReachedMax && <LoadMoreRow key={loaded.foods.length} onShown={() => void cubit.loadMore()} />}
+        {!loaded.hasReachedMax && <LoadMoreRow padding={16} key={loaded.foods.length} onShown={() => void cubit.loadMore()} />}
       </div>
     );
   };

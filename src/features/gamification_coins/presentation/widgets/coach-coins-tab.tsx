@@ -1,3 +1,4 @@
+import { LoadMoreRow } from '../../../../core/widgets/load-more-row.tsx';
 import { useEffect, useRef, useState } from 'react';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import Button from '@mui/material/Button';
@@ -24,34 +25,6 @@ import { CoinTransactionTile } from './coin-transaction-tile.tsx';
 import { parseCoinAmount } from '../coin-amount.ts';
 import { coinServices } from '../coin-services.ts';
 
-/**
- * Asks for the next page once its row scrolls into view (at once where that cannot be observed).
- * It stays drawn after a page arrives, so asking on every draw would read the whole ledger in a chain.
- */
-function MoreRow({ onShown }: { onShown: () => void }) {
-  const row = useRef<HTMLDivElement | null>(null);
-  const latest = useRef(onShown);
-  latest.current = onShown;
-  useEffect(() => {
-    const el = row.current;
-    if (!el) return;
-    if (typeof IntersectionObserver === 'undefined') {
-      latest.current();
-      return;
-    }
-    const observer = new IntersectionObserver((seen) => {
-      if (seen.some((e) => e.isIntersecting)) latest.current();
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return (
-    <div ref={row} data-more-row="" style={{ display: 'grid', placeItems: 'center', padding: 12 }}>
-      <CircularProgress size={24} />
-    </div>
-  );
-}
-
 function TransactionList({ clientId }: { clientId: string }) {
   const { tr } = useTr();
   const scheme = useAppScheme();
@@ -73,7 +46,7 @@ function TransactionList({ clientId }: { clientId: string }) {
         <CoinTransactionTile key={t.id} transaction={t} />
       ))}
       {/* A fresh row per page: one still in view after a page arrives is seen again. */}
-      {state.hasMore ? <MoreRow key={state.transactions.length} onShown={() => void cubit.loadMore(clientId)} /> : <div />}
+      {state.hasMore ? <LoadMoreRow marker="more-row" key={state.transactions.length} onShown={() => void cubit.loadMore(clientId)} /> : <div />}
     </div>
   );
 }
