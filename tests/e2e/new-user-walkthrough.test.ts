@@ -33,7 +33,8 @@ async function scrollToEnd(page: Page, testId: string) {
 /** A user's walk in one language: opening an entry, checking the screen it leads to, and going back. */
 function walker(page: Page, locale: AppLocale) {
   const t = (key: string, options?: TrOptions) => translate(i18n[locale], key, options);
-  const text = (s: string) => page.getByText(s, { exact: true }).first();
+  // Screens beneath the one on top, and other tabs, stay in the page hidden: only a shown text counts.
+  const text = (s: string) => page.getByText(s, { exact: true }).filter({ visible: true }).first();
 
   /** The screen shows each text, no "Page not found" and no translation key. */
   const shows = async (texts: readonly string[], shot?: string) => {
@@ -193,8 +194,9 @@ describe('a new user walks through every screen they can reach', () => {
     await page.locator('[data-tab="foods"]').click();
     await visit(click('[data-action="library-add"]'), [t('content_library.add_food')], library);
     await page.locator('[data-tab="exercises"]').click();
+    // The conversation the hub opened is listed.
     await tab('navigation.chat');
-    await shows([t('chat.title'), t('chat.no_conversations')]);
+    await shows([t('chat.title'), 'Mona Said'], 'coach-chat');
     await tab('navigation.forum');
     await page.locator('[data-forum-room]').first().waitFor();
     await shows([t('navigation.forum')]);
