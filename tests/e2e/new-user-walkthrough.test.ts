@@ -78,9 +78,9 @@ function walker(page: Page, locale: AppLocale) {
     await close();
     await text(texts[0]!).waitFor({ state: 'hidden' });
   };
-  const click = (selector: string) => () => page.locator(selector).first().click();
+  const click = (selector: string) => () => page.locator(selector).filter({ visible: true }).first().click();
   const tab = (labelKey: string) => page.locator('.MuiBottomNavigation-root').getByRole('button', { name: t(labelKey), exact: true }).click();
-  return { t, text, shows, tapBack, back, visit, peek, click, tab };
+  return { page, t, text, shows, tapBack, back, visit, peek, click, tab };
 }
 
 describe('a new user walks through every screen they can reach', () => {
@@ -206,14 +206,19 @@ describe('a new user walks through every screen they can reach', () => {
     await back(t('navigation.forum'));
 
     // The profile tab: its settings button and its menu.
+    // The hub's report export was opened in this tab's stack, so the tab opens on it until it is left.
     await tab('navigation.profile');
+    await text(t('progress.report_sections')).waitFor();
+    await tapBack();
     const profile = t('profile.menu');
     await shows([t('profile.title'), 'Coach Hala', t('profile.role_coach')], 'coach-profile');
     await visit(() => page.getByRole('button', { name: t('profile.settings'), exact: true }).first().click(), [t('settings.appearance')], profile);
     await visit(click('[data-menu-tile="coins.title"]'), [t('coins.balance'), t('coins.how_to_earn_title')], profile);
     await visit(click('[data-menu-tile="pr_history.title"]'), [t('pr_history.title'), t('pr_history.empty_message')], profile);
     await visit(click('[data-menu-tile="dynamic_checkins.library.title"]'), [t('dynamic_checkins.library.title'), t('dynamic_checkins.library.empty_title')], profile);
-    await visit(click('[data-menu-tile="body_stats.update_body_stats"]'), [t('body_stats.onboarding.title')], profile, 'coach-body-stats');
+    await updateBodyStats(walker(page, locale), 'coach');
+    await tab('navigation.profile');
+    await text(profile).waitFor();
 
     // The settings entries.
     await click('[data-menu-tile="profile.settings"]')();
@@ -303,7 +308,9 @@ describe('a new user walks through every screen they can reach', () => {
     expect(await cp.locator('[data-menu-tile="dynamic_checkins.library.title"]').count()).toBe(0);
     await w.visit(w.click('[data-menu-tile="coins.title"]'), [t('coins.balance'), t('coins.how_to_earn_title')], menu);
     await w.visit(w.click('[data-menu-tile="pr_history.title"]'), [t('pr_history.title'), t('pr_history.empty_message')], menu);
-    await w.visit(w.click('[data-menu-tile="body_stats.update_body_stats"]'), [t('body_stats.onboarding.title')], menu);
+    await updateBodyStats(w, 'client');
+    await w.tab('navigation.profile');
+    await w.text(menu).waitFor();
     await w.visit(() => cp.getByRole('button', { name: t('profile.settings'), exact: true }).first().click(), [t('settings.appearance')], menu);
     await w.click('[data-menu-tile="profile.settings"]')();
     await settingsEntries(w, 'client');
@@ -328,4 +335,13 @@ async function settingsEntries({ t, shows, visit, back, click }: ReturnType<type
   await shows([t('enable_notifications'), t('dnd_settings')]);
   await visit(click('[data-dnd-card-open]'), [t('dnd_sleep_schedule')], t('enable_notifications'), `dnd-${role}`);
   await back(settings);
+}
+
+/** The body-stats form from the profile menu: it has no back control, its skip button leaves it. */
+async function updateBodyStats({ t, shows, click, page }: ReturnType<typeof walker>, role: 'coach' | 'client') {
+  await click('[data-menu-tile="body_stats.update_body_stats"]')();
+  await shows([t('body_stats.onboarding.title')], `body-stats-${role}`);
+  await page.getByRole('button', { name: t('body_stats.skip') }).click();
+  await page.waitForURL((u) => !u.pathname.startsWith('/body-stats'));
+  await shows([]);
 }
