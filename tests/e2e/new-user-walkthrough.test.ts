@@ -48,6 +48,7 @@ function walker(page: Page, locale: AppLocale) {
   const tapBack = async () => {
     const label = t('ui_kit.back');
     await page.waitForFunction((l) => [...document.querySelectorAll(`[aria-label="${l}"]`)].some((b) => {
+      if (b.getBoundingClientRect().bottom < 0) b.scrollIntoView({ block: 'nearest' });
       const r = b.getBoundingClientRect();
       return r.width > 0 && b.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
     }), label);
