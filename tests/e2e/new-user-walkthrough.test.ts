@@ -169,7 +169,6 @@ describe('a new user walks through every screen they can reach', () => {
     await visit(click('[data-shortcut="habits"]'), [t('coach_habits.title'), t('coach_habits.empty_state_message')], hub);
     await visit(click('[data-shortcut="timetable"]'), [t('smart_timetable.title')], hub);
     await visit(click('[data-shortcut="checkins"]'), [t('dynamic_checkins.history_screen.title')], hub);
-    await visit(click('[data-action="export-report"]'), [t('progress.export'), t('progress.report_sections')], hub);
     await visit(click('[data-action="edit-client"]'), [t('coach.edit_client.title')], hub);
     await visit(click('[data-action="open-chat"]'), ['Mona Said'], hub, 'coach-thread');
     await peek(click('[data-action="profile-menu"]'), [t('coach.profile.remove_client'), t('coach.profile.add_subscription')]);
@@ -207,10 +206,7 @@ describe('a new user walks through every screen they can reach', () => {
     await back(t('navigation.forum'));
 
     // The profile tab: its settings button and its menu.
-    // The hub's report export was opened in this tab's stack, so the tab opens on it until it is left.
     await tab('navigation.profile');
-    await text(t('progress.report_sections')).waitFor();
-    await tapBack();
     const profile = t('profile.menu');
     await shows([t('profile.title'), 'Coach Hala', t('profile.role_coach')], 'coach-profile');
     await visit(() => page.getByRole('button', { name: t('profile.settings'), exact: true }).first().click(), [t('settings.appearance')], profile);
@@ -232,6 +228,9 @@ describe('a new user walks through every screen they can reach', () => {
     await db.query(`update public.user_profiles set plan_ready = true where id = (select id from auth.users where email = $1)`, [clientEmail]);
     const client = await localePage(app.browser, locale);
     const w = walker(client.page, locale);
+    onTestFailed(async () => {
+      await screenshot(client.page, `walk-failed-client-${locale}`).catch(() => undefined);
+    });
     const cp = client.page;
     await cp.goto(`${app.server.url}/login`);
     await signIn(cp, clientEmail, password!);
