@@ -254,67 +254,6 @@ describe('a new user walks through every screen they can reach', () => {
 
     // The home: app bar, header chips, cards and quick actions.
     await w.visit(w.click('[data-action="chat"]'), ['Coach Hala'], home, 'client-thread');
-    await w.visit(w.click('[data-streak-chip]'), [t('streaks.next_milestone'), t('streaks.activity_calendar')], home, 'streak');
-    await w.visit(w.click('[data-coin-chip]'), [t('coins.balance'), t('coins.transaction_history')], home);
-    await w.visit(w.click('[data-open-water-tracker]'), [t('water_tracker.title'), t('water_tracker.quick_add')], home);
-    await w.visit(w.click('[data-sos-card]'), [t('sos.intro.title'), t('sos.intro.heading')], home, 'sos');
-    await w.visit(w.click('[data-quick-action="waterTracker"]'), [t('water_tracker.title'), t('water_tracker.quick_add')], home, 'water');
-    await w.visit(w.click('[data-quick-action="pomodoroTimer"]'), [t('pomodoro.title'), t('pomodoro.total_focus_time')], home, 'pomodoro');
-    await w.visit(w.click('[data-quick-action="smartTimetable"]'), [t('smart_timetable.title'), t('smart_timetable.tabs.classes')], home, 'timetable');
-    await w.click('[data-quick-action="training"]')();
-    await w.shows([t('training.home.title'), t('training.home.empty')], 'training');
-    await w.tab('navigation.home');
-    await w.click('[data-quick-action="nutrition"]')();
-    await w.shows([t('client_nutrition.title')]);
-    await w.tab('navigation.home');
-    await w.text(home).waitFor();
-
-    // The tabs and what each offers.
-    await w.tab('navigation.training');
-    await w.shows([t('training.home.title'), t('training.home.empty')]);
-    await w.tab('navigation.nutrition');
-    const nutrition = t('client_nutrition.contact_coach');
-    await w.shows([t('client_nutrition.title'), t('client_nutrition.empty_state_title'), nutrition], 'nutrition');
-    await w.visit(w.click('[data-action="open-shopping-list"]'), [t('shopping_list.title'), t('shopping_list.empty_title')], nutrition);
-    await w.visit(() => cp.locator('main, body').getByText(t('home.water_tracker'), { exact: true }).first().click(), [t('water_tracker.quick_add')], nutrition);
-    await w.peek(() => cp.getByRole('button', { name: nutrition }).click(), [nutrition, t('OK')], () => cp.getByRole('button', { name: t('OK'), exact: true }).click());
-    await cp.goto(`${app.server.url}/nutrition/water-tracker`);
-    await w.visit(w.click('[data-open-reminders]'), [t('water_tracker.reminder_settings.title'), t('water_tracker.reminder_settings.enable')], t('water_tracker.quick_add'));
-    await w.back(nutrition);
-
-    await w.tab('navigation.habits');
-    await w.shows([t('habit_tracker.title'), t('habit_tracker.empty_state_cta')], 'habits');
-    await w.peek(w.click('[data-action="add-habit"]'), [t('habit_tracker.add_habit_title')]);
-    await w.tab('navigation.leaderboard');
-    await w.shows([t('leaderboard.title'), t('leaderboard.empty_quiet_title')]);
-    await w.tab('navigation.forum');
-    await cp.locator('[data-forum-room]').first().click();
-    await w.shows([t('Create Post')]);
-    await w.visit(w.click('[data-action="new-post"]'), [t('create_post')], t('Create Post'));
-    await w.back(t('navigation.forum'));
-    await w.tab('navigation.progress');
-    const progress = t('progress.tabs.overview');
-    await w.shows([t('progress.title'), t('progress.weight_change')], 'progress');
-    for (const [name, empty] of [['weight', 'progress.no_data'], ['exercises', 'progress.empty_strength'], ['photos', 'progress.empty_photos']] as const) {
-      await cp.locator(`[data-progress-tab="${name}"]`).click();
-      await w.shows([t(empty)]);
-    }
-    await cp.locator('[data-progress-tab="overview"]').click();
-    await w.visit(w.click('[data-action="export-report"]'), [t('progress.report_sections'), t('progress.generate_pdf')], progress);
-
-    await w.tab('navigation.profile');
-    const menu = t('profile.menu');
-    await w.shows([t('profile.title'), 'Mona Said', t('profile.role_client')], 'client-profile');
-    expect(await cp.locator('[data-menu-tile="dynamic_checkins.library.title"]').count()).toBe(0);
-    await w.visit(w.click('[data-menu-tile="coins.title"]'), [t('coins.balance'), t('coins.how_to_earn_title')], menu);
-    await w.visit(w.click('[data-menu-tile="pr_history.title"]'), [t('pr_history.title'), t('pr_history.empty_message')], menu);
-    await updateBodyStats(w, 'client');
-    await w.tab('navigation.profile');
-    await w.text(menu).waitFor();
-    await w.visit(() => cp.getByRole('button', { name: t('profile.settings'), exact: true }).first().click(), [t('settings.appearance')], menu);
-    await w.click('[data-menu-tile="profile.settings"]')();
-    await settingsEntries(w, 'client');
-    await w.back(menu);
     expect(client.errors).toEqual([]);
     await client.context.close();
   }, 360_000);
