@@ -23,11 +23,19 @@ const translationKeys = (() => {
 
 const notFound = [translate(i18n.en, 'error.page_not_found'), translate(i18n.ar, 'error.page_not_found')];
 
-async function scrollToEnd(page: Page, testId: string) {
-  await page.getByTestId(testId).evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-    el.dispatchEvent(new Event('scroll'));
-  });
+/** Scrolls a document to its end until its agree button enables: the text may still be arriving. */
+async function readToEnd(page: Page, testId: string, agree: string) {
+  const button = page.getByRole('button', { name: agree, exact: true });
+  await expect
+    .poll(async () => {
+      await page.getByTestId(testId).evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+        el.dispatchEvent(new Event('scroll'));
+      });
+      return button.isEnabled();
+    }, { timeout: 30_000 })
+    .toBe(true);
+  await button.click();
 }
 
 /** A user's walk in one language: opening an entry, checking the screen it leads to, and going back. */
@@ -106,11 +114,9 @@ describe('a new user walks through every screen they can reach', () => {
     await signIn(page, coach.email, coach.password!);
     await page.locator('section[data-document-type="terms_of_service"]').waitFor();
     await shows([t('terms_and_privacy.title')]);
-    await scrollToEnd(page, 'terms-scroll');
-    await page.getByRole('button', { name: t('terms_and_privacy.agree_button'), exact: true }).click();
+    await readToEnd(page, 'terms-scroll', t('terms_and_privacy.agree_button'));
     await shows([t('medical_disclaimer.title')]);
-    await scrollToEnd(page, 'disclaimer-scroll');
-    await page.getByRole('button', { name: t('medical_disclaimer.agree_button') }).click();
+    await readToEnd(page, 'disclaimer-scroll', t('medical_disclaimer.agree_button'));
     await page.waitForURL('**/coach/clients');
     await shows([t('coach.client_list.title')]);
     // The location the gates held back opens half a second after the roster; let it land first.
@@ -235,11 +241,9 @@ describe('a new user walks through every screen they can reach', () => {
     await cp.goto(`${app.server.url}/login`);
     await signIn(cp, clientEmail, password!);
     await cp.locator('section[data-document-type="terms_of_service"]').waitFor();
-    await scrollToEnd(cp, 'terms-scroll');
-    await cp.getByRole('button', { name: t('terms_and_privacy.agree_button'), exact: true }).click();
+    await readToEnd(cp, 'terms-scroll', t('terms_and_privacy.agree_button'));
     await w.shows([t('medical_disclaimer.title')]);
-    await scrollToEnd(cp, 'disclaimer-scroll');
-    await cp.getByRole('button', { name: t('medical_disclaimer.agree_button') }).click();
+    await readToEnd(cp, 'disclaimer-scroll', t('medical_disclaimer.agree_button'));
     await w.shows([t('onboarding.onboarding_title_1')]);
     await cp.getByRole('button', { name: t('onboarding.skip') }).click();
     await w.shows([t('body_stats.onboarding.title')]);
@@ -254,6 +258,40 @@ describe('a new user walks through every screen they can reach', () => {
 
     // The home: app bar, header chips, cards and quick actions.
     await w.visit(w.click('[data-action="chat"]'), ['Coach Hala'], home, 'client-thread');
+
+    // Every tab of the client's bottom bar shows its own screen.
+    const clientTabs: [string, string, string[]][] = [
+      ['navigation.training', '**/training', [t('training.home.title')]],
+      ['navigation.habits', '**/habits', [t('habit_tracker.title')]],
+      ['navigation.leaderboard', '**/leaderboard', [t('leaderboard.title')]],
+      ['navigation.progress', '**/my-progress', [t('progress.title')]],
+    ];
+    for (const [label, url, texts] of clientTabs) {
+      await w.tab(label);
+      await cp.waitForURL(url);
+      await w.shows(texts, `client-${label.split('.')[1]}`);
+    }
+    await w.tab('navigation.nutrition');
+    await cp.waitForURL('**/nutrition');
+    await w.shows([], 'client-nutrition');
+    await w.tab('navigation.forum');
+    await cp.locator('[data-forum-room]').first().waitFor();
+    await w.shows([t('navigation.forum')], 'client-forum');
+    await cp.locator('[data-forum-room]').first().click();
+    await w.shows([t('Create Post')]);
+    await w.back(t('navigation.forum'));
+
+    // The profile tab: its menu and the settings entries.
+    await w.tab('navigation.profile');
+    const menu = t('profile.menu');
+    await w.shows([t('profile.title'), 'Mona Said', t('profile.role_client')], 'client-profile');
+    await w.visit(w.click('[data-menu-tile="coins.title"]'), [t('coins.balance'), t('coins.how_to_earn_title')], menu);
+    await w.visit(w.click('[data-menu-tile="pr_history.title"]'), [t('pr_history.title'), t('pr_history.empty_message')], menu);
+    await w.click('[data-menu-tile="profile.settings"]')();
+    await settingsEntries(w, 'client');
+    await w.back(menu);
+    await w.tab('navigation.home');
+    await w.shows([home]);
     expect(client.errors).toEqual([]);
     await client.context.close();
   }, 360_000);
