@@ -29,12 +29,16 @@ export class PomodoroSettingsCubit extends Cubit<PomodoroSettingsState> {
     void this.loadSettings();
   }
 
+  private put(s: PomodoroSettingsState): void {
+    if (!this.isClosed) this.emit(s);
+  }
+
   async loadSettings(): Promise<void> {
-    this.emitIfOpen({ kind: 'loading' });
+    this.put({ kind: 'loading' });
     try {
-      this.emitIfOpen({ kind: 'loaded', settings: await this.repository.getSettings(this.clientId) });
+      this.put({ kind: 'loaded', settings: await this.repository.getSettings(this.clientId) });
     } catch (e) {
-      this.emitIfOpen({ kind: 'error', message: errorText(e) });
+      this.put({ kind: 'error', message: errorText(e) });
     }
   }
 
@@ -45,16 +49,16 @@ export class PomodoroSettingsCubit extends Cubit<PomodoroSettingsState> {
       return v < min || v > max;
     });
     if (broken) {
-      this.emitIfOpen({ kind: 'error', message: broken[3] });
-      this.emitIfOpen({ kind: 'loaded', settings: previous });
+      this.put({ kind: 'error', message: broken[3] });
+      this.put({ kind: 'loaded', settings: previous });
       return;
     }
-    this.emitIfOpen({ kind: 'saving', settings: next });
+    this.put({ kind: 'saving', settings: next });
     try {
       await this.repository.saveSettings(next);
     } catch (e) {
-      this.emitIfOpen({ kind: 'error', message: errorText(e) });
-      this.emitIfOpen({ kind: 'loaded', settings: previous });
+      this.put({ kind: 'error', message: errorText(e) });
+      this.put({ kind: 'loaded', settings: previous });
       return;
     }
     try {
@@ -62,16 +66,16 @@ export class PomodoroSettingsCubit extends Cubit<PomodoroSettingsState> {
     } catch {
       // The timetable keeps its own lengths until its next save.
     }
-    this.emitIfOpen({ kind: 'loaded', settings: next });
+    this.put({ kind: 'loaded', settings: next });
   }
 
   async resetToDefaults(): Promise<void> {
-    this.emitIfOpen({ kind: 'loading' });
+    this.put({ kind: 'loading' });
     try {
       await this.repository.resetToDefaults(this.clientId);
-      this.emitIfOpen({ kind: 'loaded', settings: await this.repository.getSettings(this.clientId) });
+      this.put({ kind: 'loaded', settings: await this.repository.getSettings(this.clientId) });
     } catch (e) {
-      this.emitIfOpen({ kind: 'error', message: errorText(e) });
+      this.put({ kind: 'error', message: errorText(e) });
     }
   }
 }
