@@ -2,15 +2,13 @@ import { withTimeLimit } from '../../../../core/config/time-limit.ts';
 import type { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
 import type { Stream } from '../../../../core/services/stream.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import { dateOf as midnightOf } from '../../../../core/utils/calendar-days.ts';
+import { localDateText as localDate } from '../../../../core/utils/iso-dates.ts';
 import { SyncQueueEntry } from '../../../offline_sync/domain/entities/sync-queue-entry.ts';
 import type { PomodoroSession } from '../../domain/entities/pomodoro-session.ts';
 import type { PomodoroSessionRepository } from '../../domain/repositories/pomodoro-repositories.ts';
 import { pomodoroSessionCollection, type PomodoroSessionCacheModel } from '../models/pomodoro-models.ts';
 
-const midnightOf = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
-const pad = (n: number) => String(n).padStart(2, '0');
-/** The local calendar day as yyyy-MM-dd. */
-const localDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 /** What the session store needs of the synced database. */
 export interface PomodoroSyncedDatabase {
