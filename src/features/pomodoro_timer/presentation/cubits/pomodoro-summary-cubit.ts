@@ -1,5 +1,6 @@
 import { Cubit } from '../../../../core/state/index.ts';
 import type { Cancel } from '../../../../core/services/stream.ts';
+import { addDays, dateOf } from '../../../../core/utils/calendar-days.ts';
 import type { PomodoroSessionRepository, PomodoroSettingsRepository } from '../../domain/repositories/pomodoro-repositories.ts';
 
 export type PomodoroSummaryState =
@@ -7,13 +8,11 @@ export type PomodoroSummaryState =
   | { kind: 'loaded'; todayFocusMinutes: number; todaySessionCount: number; dailyGoalMinutes: number; weeklyMinutes: [number, number][] }
   | { kind: 'error'; message: string };
 
-const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
-
 /** Today's focus and the last seven days, following every recorded session and the change of day. */
 export class PomodoroSummaryCubit extends Cubit<PomodoroSummaryState> {
   private cancel: Cancel | undefined;
   private dayTimer: ReturnType<typeof setInterval> | undefined;
-  private day = midnight(new Date()).getTime();
+  private day = dateOf(new Date()).getTime();
 
   constructor(
     private readonly clientId: string,
@@ -23,7 +22,7 @@ export class PomodoroSummaryCubit extends Cubit<PomodoroSummaryState> {
     super({ kind: 'loading' });
     this.watchToday();
     this.dayTimer = setInterval(() => {
-      const today = midnight(new Date()).getTime();
+      const today = dateOf(new Date()).getTime();
       if (today !== this.day) {
         this.day = today;
         this.watchToday();
@@ -35,7 +34,7 @@ export class PomodoroSummaryCubit extends Cubit<PomodoroSummaryState> {
     this.cancel?.();
     this.cancel = this.sessions.watchSessionsByDate(this.clientId, new Date(this.day)).subscribe(
       (today) => void this.refresh(today.reduce((a, s) => a + s.durationMinutes, 0), today.length),
-      (e) => !this.isClosed && this.emit({ kind: 'error', message: e instanceof Error ? `Exception: ${e.message}` : String(e) }),
+      (e) => this.emitIfOpen({ kind: 'error', message: e instanceof Error ? `Exception: ${e.message}` : String(e) }),
     );
   }
 
@@ -43,12 +42,12 @@ export class PomodoroSummaryCubit extends Cubit<PomodoroSummaryState> {
     try {
       const goal = (await this.settings.getSettings(this.clientId)).dailyFocusGoalMinutes;
       const today = new Date(this.day);
-      const keys = Array.from({ length: 7 }, (_, i) => new Date(today.getFullYear(), today.getMonth(), today.getDate() - 6 + i).getTime());
+      const keys = Array.from({ length: 7 }, (_, i) => addDays(today, i - 6).getTime());
       const range = await this.sessions.getSessionsForDateRange(this.clientId, new Date(keys[0]), today);
       const weeklyMinutes = keys.map((k): [number, number] => [k, (range.get(k) ?? []).reduce((a, s) => a + s.durationMinutes, 0)]);
-      if (!this.isClosed) this.emit({ kind: 'loaded', todayFocusMinutes, todaySessionCount, dailyGoalMinutes: goal, weeklyMinutes });
+      this.emitIfOpen({ kind: 'loaded', todayFocusMinutes, todaySessionCount, dailyGoalMinutes: goal, weeklyMinutes });
     } catch (e) {
-      if (!this.isClosed) this.emit({ kind: 'error', message: e instanceof Error ? `Exception: ${e.message}` : String(e) });
+      this.emitIfOpen({ kind: 'error', message: e instanceof Error ? `Exception: ${e.message}` : String(e) });
     }
   }
 
