@@ -4,7 +4,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
-import Skeleton from '@mui/material/Skeleton';
 import Slider from '@mui/material/Slider';
 import Snackbar from '@mui/material/Snackbar';
 import Switch from '@mui/material/Switch';
@@ -16,7 +15,7 @@ import { PomodoroSettings } from '../../domain/entities/pomodoro-settings.ts';
 import { PomodoroSettingsCubit } from '../cubits/pomodoro-settings-cubit.ts';
 import { PomodoroSummaryCubit } from '../cubits/pomodoro-summary-cubit.ts';
 import { PomodoroTimerCubit } from '../cubits/pomodoro-timer-cubit.ts';
-import { brand, PomodoroControls, PomodoroCountdownRing, PomodoroDailySummary, PomodoroSessionCounter, PomodoroWeeklyChart } from '../widgets/pomodoro-views.tsx';
+import { brand, PomodoroControls, PomodoroCountdownRing, PomodoroSessionCounter, PomodoroSummaryPanels } from '../widgets/pomodoro-views.tsx';
 
 export interface PomodoroScreenFactories {
   settings: () => PomodoroSettingsCubit;
@@ -119,17 +118,7 @@ function PomodoroTimerView({ connectivity }: { connectivity: PomodoroScreenFacto
                   {tr('pomodoro.offline')}
                 </div>
               )}
-              {summary.kind === 'loaded' ? (
-                <>
-                  <PomodoroDailySummary focusMinutes={summary.todayFocusMinutes} sessionCount={summary.todaySessionCount} dailyGoalMinutes={summary.dailyGoalMinutes} />
-                  <PomodoroWeeklyChart weeklyMinutes={summary.weeklyMinutes} />
-                </>
-              ) : (
-                <>
-                  <Skeleton variant="rounded" height={120} style={{ borderRadius: 16 }} />
-                  <Skeleton variant="rounded" height={180} style={{ borderRadius: 16 }} />
-                </>
-              )}
+              <PomodoroSummaryPanels summary={summary} />
             </div>
           )}
         </div>

@@ -1,10 +1,9 @@
-import Skeleton from '@mui/material/Skeleton';
 import { useState, type ReactNode } from 'react';
 import { AppConfig } from '../../../../core/config/app-config.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { HolderProvider, useHolder, useHolderState } from '../../../../core/state/index.ts';
 import { PomodoroSummaryCubit } from '../cubits/pomodoro-summary-cubit.ts';
-import { PomodoroDailySummary, PomodoroWeeklyChart } from './pomodoro-views.tsx';
+import { PomodoroSummaryPanels } from './pomodoro-views.tsx';
 
 function SummaryOf({ clientId, children }: { clientId: string; children: ReactNode }) {
   const [create] = useState(() => () => new PomodoroSummaryCubit(clientId, AppConfig.pomodoroSessionRepository, AppConfig.pomodoroSettingsRepository));
@@ -32,16 +31,8 @@ function CoachFocusSummaryBody() {
       <div style={{ fontWeight: 700, fontSize: 16 }}>{tr('coach.profile.focus_timer_summary')}</div>
       {summary.kind === 'error' ? (
         <div style={{ textAlign: 'center', color: 'var(--app-color-error)' }}>{summary.message}</div>
-      ) : summary.kind === 'loaded' ? (
-        <>
-          <PomodoroDailySummary focusMinutes={summary.todayFocusMinutes} sessionCount={summary.todaySessionCount} dailyGoalMinutes={summary.dailyGoalMinutes} />
-          <PomodoroWeeklyChart weeklyMinutes={summary.weeklyMinutes} />
-        </>
       ) : (
-        <>
-          <Skeleton variant="rounded" height={120} style={{ borderRadius: 16 }} />
-          <Skeleton variant="rounded" height={180} style={{ borderRadius: 16 }} />
-        </>
+        <PomodoroSummaryPanels summary={summary} />
       )}
     </div>
   );

@@ -8,10 +8,12 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import Skeleton from '@mui/material/Skeleton';
 import { format } from 'date-fns';
 import { useState } from 'react';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { dateLocaleOf } from '../../../../core/utils/locale-format.ts';
+import type { PomodoroSummaryState } from '../cubits/pomodoro-summary-cubit.ts';
 import type { PomodoroTimerState } from '../cubits/pomodoro-timer-state.ts';
 
 export const brand = '#3551AE';
@@ -202,5 +204,20 @@ export function PomodoroWeeklyChart({ weeklyMinutes }: { weeklyMinutes: [number,
         </div>
       )}
     </div>
+  );
+}
+
+/** Today's summary and the week's chart once loaded; their placeholders until then. */
+export function PomodoroSummaryPanels({ summary }: { summary: PomodoroSummaryState }) {
+  return summary.kind === 'loaded' ? (
+    <>
+      <PomodoroDailySummary focusMinutes={summary.todayFocusMinutes} sessionCount={summary.todaySessionCount} dailyGoalMinutes={summary.dailyGoalMinutes} />
+      <PomodoroWeeklyChart weeklyMinutes={summary.weeklyMinutes} />
+    </>
+  ) : (
+    <>
+      <Skeleton variant="rounded" height={120} style={{ borderRadius: 16 }} />
+      <Skeleton variant="rounded" height={180} style={{ borderRadius: 16 }} />
+    </>
   );
 }
