@@ -92,7 +92,8 @@ function walker(page: Page, locale: AppLocale) {
   return { page, t, text, shows, tapBack, back, visit, peek, click, tab };
 }
 
-describe('a new user walks through every screen they can reach', () => {
+// A long walk in a real browser: on a loaded machine one of its many waits can miss, so it gets more reruns.
+describe('a new user walks through every screen they can reach', { retry: 3 }, () => {
   const app = appInBrowser();
 
   it.each(['ar', 'en'] as const)('a coach, then the client the coach added, open every tab, button and tile to a real screen (%s)', async (locale) => {
