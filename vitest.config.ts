@@ -38,7 +38,7 @@ export default defineConfig({
           testTimeout: 120000,
           hookTimeout: 240000,
           fileParallelism: false,
-          // A real browser beside the parallel unit projects can miss a wait on a loaded machine; one rerun.
+          // The browser tests run on their own after the unit projects (see the test script); one rerun for a slow machine.
           retry: 1,
         },
       },
