@@ -45,14 +45,14 @@ export class WeightChartCubit extends Cubit<WeightChartState> {
   }
 
   async loadWeightData(range: ReportTimeRange): Promise<void> {
-    this.emit(new WeightChartLoading());
+    this.emitIfOpen(new WeightChartLoading());
     try {
       const points = await this.repository.getWeightProgress(this.clientId, range);
-      if (points.length === 0) return this.emit(new WeightChartEmpty());
+      if (points.length === 0) return this.emitIfOpen(new WeightChartEmpty());
       const summary = await this.repository.getWeightSummary(this.clientId, range);
-      this.emit(new WeightChartLoaded(points, summary, range));
+      this.emitIfOpen(new WeightChartLoaded(points, summary, range));
     } catch (e) {
-      this.emit(new WeightChartError(errorText(e)));
+      this.emitIfOpen(new WeightChartError(errorText(e)));
     }
   }
 }
@@ -66,11 +66,11 @@ export class MyProgressCubit extends Cubit<MyProgressState> {
   }
 
   async loadMetrics({ timeRange = ReportTimeRange.last12Weeks }: { timeRange?: ReportTimeRange } = {}): Promise<void> {
-    this.emit(new MyProgressLoading());
+    this.emitIfOpen(new MyProgressLoading());
     try {
-      this.emit(new MyProgressLoaded(await this.repository.getKeyMetrics(this.clientId, timeRange), timeRange));
+      this.emitIfOpen(new MyProgressLoaded(await this.repository.getKeyMetrics(this.clientId, timeRange), timeRange));
     } catch (e) {
-      this.emit(new MyProgressError(errorText(e)));
+      this.emitIfOpen(new MyProgressError(errorText(e)));
     }
   }
 }
@@ -107,7 +107,7 @@ export class ExerciseListCubit extends Cubit<ExerciseListState> {
   }
 
   async loadExercises(): Promise<void> {
-    this.emit(new ExerciseListLoading());
+    this.emitIfOpen(new ExerciseListLoading());
     try {
       const db = this.syncedDb();
       const groups = new Map<string, ExerciseEntry[]>();
@@ -120,9 +120,9 @@ export class ExerciseListCubit extends Cubit<ExerciseListState> {
           groups.set(group, list);
         }
       }
-      this.emit(new ExerciseListLoaded(groups));
+      this.emitIfOpen(new ExerciseListLoaded(groups));
     } catch (e) {
-      this.emit(new ExerciseListError(errorText(e)));
+      this.emitIfOpen(new ExerciseListError(errorText(e)));
     }
   }
 }
@@ -137,18 +137,18 @@ export class ExerciseChartCubit extends Cubit<ExerciseChartState> {
   }
 
   async loadChartData({ timeRange = ReportTimeRange.last12Weeks, mode = ChartViewMode.bestSet }: { timeRange?: ReportTimeRange; mode?: ChartViewMode } = {}): Promise<void> {
-    this.emit(new ExerciseChartLoading());
+    this.emitIfOpen(new ExerciseChartLoading());
     try {
       const points = await this.repository.getExerciseProgress(this.clientId, this.exerciseId, timeRange);
-      this.emit(points.length === 0 ? new ExerciseChartEmpty() : new ExerciseChartLoaded(points, timeRange, mode));
+      this.emitIfOpen(points.length === 0 ? new ExerciseChartEmpty() : new ExerciseChartLoaded(points, timeRange, mode));
     } catch (e) {
-      this.emit(new ExerciseChartError(errorText(e)));
+      this.emitIfOpen(new ExerciseChartError(errorText(e)));
     }
   }
 
   updateMode(mode: ChartViewMode): void {
     const s = this.state;
-    if (s instanceof ExerciseChartLoaded) this.emit(new ExerciseChartLoaded(s.points, s.timeRange, mode));
+    if (s instanceof ExerciseChartLoaded) this.emitIfOpen(new ExerciseChartLoaded(s.points, s.timeRange, mode));
   }
 
   async changeTimeRange(range: ReportTimeRange): Promise<void> {
@@ -166,18 +166,18 @@ export class PhotoComparisonCubit extends Cubit<PhotoComparisonState> {
   }
 
   async loadPhotos(): Promise<void> {
-    this.emit(new PhotoComparisonLoading());
+    this.emitIfOpen(new PhotoComparisonLoading());
     try {
       const photos = await this.repository.getChronologicalPhotos(this.clientId, ReportTimeRange.allTime);
-      if (photos.length === 0) return this.emit(new PhotoComparisonEmpty());
-      this.emit(new PhotoComparisonLoaded(photos, photos[0]!, photos[photos.length - 1]!));
+      if (photos.length === 0) return this.emitIfOpen(new PhotoComparisonEmpty());
+      this.emitIfOpen(new PhotoComparisonLoaded(photos, photos[0]!, photos[photos.length - 1]!));
     } catch (e) {
-      this.emit(new PhotoComparisonError(errorText(e)));
+      this.emitIfOpen(new PhotoComparisonError(errorText(e)));
     }
   }
 
   setAfterPhoto(photo: ChartProgressPhoto): void {
     const s = this.state;
-    if (s instanceof PhotoComparisonLoaded) this.emit(new PhotoComparisonLoaded(s.photos, s.beforePhoto, photo));
+    if (s instanceof PhotoComparisonLoaded) this.emitIfOpen(new PhotoComparisonLoaded(s.photos, s.beforePhoto, photo));
   }
 }
