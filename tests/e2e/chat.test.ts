@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { createClient } from '@supabase/supabase-js';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import type { TestServer } from '../../server/test/harness.ts';
 import { startAppServer } from './support/app-server.ts';
@@ -22,7 +22,8 @@ describe('coach and client chat in two browsers', () => {
   let client: { id: string; email: string; password: string };
   let conversationId: string;
 
-  beforeAll(async () => {
+  // Each attempt, a rerun too, starts on a fresh server: the tests' accounts and rows are fixed.
+  beforeEach(async () => {
     server = await startAppServer();
     browser = await chromium.launch({
       executablePath: findChromium(),
@@ -54,8 +55,8 @@ describe('coach and client chat in two browsers', () => {
     await server.db.query('insert into public.conversations (id, participant_a_id, participant_b_id) values ($1, $2, $3)', [conversationId, a, b]);
   }, 120_000);
 
-  afterAll(async () => {
-    for (const c of contexts) await c.close();
+  afterEach(async () => {
+    for (const c of contexts.splice(0)) await c.close();
     await browser?.close();
     await server?.close();
   });

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, cpSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createClient } from '@supabase/supabase-js';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
@@ -60,13 +60,14 @@ describe('a client answers a check-in partly offline and the coach reviews it', 
   let browser: Browser;
   let clientDir: string;
 
-  beforeAll(async () => {
+  // Each attempt, a rerun too, starts on a fresh server: the tests' accounts and rows are fixed.
+  beforeEach(async () => {
     clientDir = mkdtempSync(join(tmpdir(), 'checkin-client-'));
     cpSync(ensureClientBuilt(), clientDir, { recursive: true });
     server = await startTestServer({ settings: { clientDir } });
     browser = await launchBrowser();
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await browser?.close();
     await server?.close();
     if (clientDir) rmSync(clientDir, { recursive: true, force: true });

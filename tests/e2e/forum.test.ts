@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { createClient } from '@supabase/supabase-js';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import type { TestServer } from '../../server/test/harness.ts';
 import { startAppServer } from './support/app-server.ts';
@@ -42,7 +42,8 @@ describe('the coach community in two browsers', () => {
     return backend;
   }
 
-  beforeAll(async () => {
+  // Each attempt, a rerun too, starts on a fresh server: the tests' accounts and rows are fixed.
+  beforeEach(async () => {
     server = await startAppServer();
     browser = await chromium.launch({
       executablePath: findChromium(),
@@ -77,8 +78,8 @@ describe('the coach community in two browsers', () => {
     );
   }, 180_000);
 
-  afterAll(async () => {
-    for (const c of contexts) await c.close();
+  afterEach(async () => {
+    for (const c of contexts.splice(0)) await c.close();
     await browser?.close();
     await server?.close();
   });

@@ -1,7 +1,7 @@
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { createClient } from '@supabase/supabase-js';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
@@ -35,20 +35,21 @@ describe('wellbeing tools in the browser', () => {
   let server: TestServer;
   let browser: Browser;
   let clientDir: string;
+  let coach: { userId: string; email: string; password: string } | undefined;
 
-  beforeAll(async () => {
+  // Each attempt, a rerun too, starts on a fresh server: the tests' accounts and rows are fixed.
+  beforeEach(async () => {
+    coach = undefined;
     clientDir = mkdtempSync(join(tmpdir(), 'wellbeing-client-'));
     cpSync(ensureClientBuilt(), clientDir, { recursive: true });
     server = await startTestServer({ settings: { clientDir } });
     browser = await launchBrowser();
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await browser?.close();
     await server?.close();
     if (clientDir) rmSync(clientDir, { recursive: true, force: true });
   });
-
-  let coach: { userId: string; email: string; password: string } | undefined;
 
   /** A client of the test's coach, created as the coach would, past the first-run gates. */
   async function newClient(email: string, name: string): Promise<{ clientId: string; password: string }> {
