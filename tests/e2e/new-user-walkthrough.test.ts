@@ -56,7 +56,9 @@ function walker(page: Page, locale: AppLocale) {
   const tapBack = async () => {
     const label = t('ui_kit.back');
     await page.waitForFunction((l) => [...document.querySelectorAll(`[aria-label="${l}"]`)].some((b) => {
-      if (b.getBoundingClientRect().bottom < 0) b.scrollIntoView({ block: 'nearest' });
+      // Only the screen on top: scrolling to a hidden screen's control would move the page away from it.
+      if (!b.checkVisibility({ visibilityProperty: true })) return false;
+      if (b.getBoundingClientRect().top < 0) b.scrollIntoView({ block: 'nearest' });
       const r = b.getBoundingClientRect();
       return r.width > 0 && b.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
     }), label);
@@ -74,11 +76,18 @@ function walker(page: Page, locale: AppLocale) {
     await tapBack();
     await text(landing).waitFor();
   };
-  /** Opens an entry, checks its screen, then goes back to the screen marked by `landing`. */
+  /**
+   * Opens an entry, checks its screen, then goes back to the screen marked by `landing`. Each entry
+   * is a page of its own: its texts count only once the address has changed (an entry's label can
+   * read like its screen's title), and the walk goes on once the address is the one it left.
+   */
   const visit = async (open: () => Promise<unknown>, texts: readonly string[], landing: string, shot?: string) => {
+    const from = page.url();
     await open();
+    await page.waitForURL((u) => u.href !== from);
     await shows(texts, shot);
     await back(landing);
+    await page.waitForURL(from);
   };
   /** Opens a sheet, dialog or menu over the screen, checks it, and closes it. */
   const peek = async (open: () => Promise<unknown>, texts: readonly string[], close: () => Promise<unknown> = () => page.keyboard.press('Escape'), shot?: string) => {
@@ -92,8 +101,7 @@ function walker(page: Page, locale: AppLocale) {
   return { page, t, text, shows, tapBack, back, visit, peek, click, tab };
 }
 
-// A long walk in a real browser: on a loaded machine one of its many waits can miss, so it gets more reruns.
-describe('a new user walks through every screen they can reach', { retry: 3 }, () => {
+describe('a new user walks through every screen they can reach', () => {
   const app = appInBrowser();
 
   it.each(['ar', 'en'] as const)('a coach, then the client the coach added, open every tab, button and tile to a real screen (%s)', async (locale) => {
@@ -166,12 +174,14 @@ describe('a new user walks through every screen they can reach', { retry: 3 }, (
     await hubTab('coins', [t('coins.title')]);
     await hubTab('streaks', [t('streaks.current_streak')]);
     await hubTab('overview', [t('coach.profile.manage_plan')]);
+    const hubAddress = page.url();
     await click('[data-shortcut="plan"]')();
     await shows([t('coach.plan_builder.title'), t('coach.plan_builder.tabs.training')], 'plan-builder');
     // Leaving the builder asks first.
     await tapBack();
     await shows([t('coach.plan_builder.exit_dialog.title')]);
     await click('[data-action="exit-confirm"]')();
+    await page.waitForURL(hubAddress);
     await text(hub).waitFor();
     await visit(click('[data-shortcut="habits"]'), [t('coach_habits.title'), t('coach_habits.empty_state_message')], hub);
     await visit(click('[data-shortcut="timetable"]'), [t('smart_timetable.title')], hub);
