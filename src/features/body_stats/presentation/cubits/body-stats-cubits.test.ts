@@ -215,4 +215,12 @@ describe('WeeklyWeighinCubit', () => {
     await cubit.loadWeighinStatus(clientId);
     expect(cubit.state).toMatchObject({ status: 'error', errorMessage: 'PowerSync not initialized. Call init() first.' });
   });
+
+  it('a home card closed while its status is read drops the answer quietly', async () => {
+    const cubit = cubitAt(new Date(2024, 2, 4, 9));
+    const loading = cubit.loadWeighinStatus(await client());
+    await cubit.close();
+    await expect(loading).resolves.toBeUndefined();
+    expect(cubit.state.status).toBe('loading');
+  });
 });

@@ -45,7 +45,7 @@ export class WeeklyWeighinCubit extends Cubit<WeeklyWeighinState> {
 
   async loadWeighinStatus(clientId: string): Promise<void> {
     this.clientId = clientId;
-    this.emit(this.state.copyWith({ status: 'loading' }));
+    this.emitIfOpen(this.state.copyWith({ status: 'loading' }));
     try {
       const unitSystem = await readUnitSystem(this.deps.db, clientId);
       const schedule = await this.deps.schedules.getScheduleForClient(clientId);
@@ -65,13 +65,13 @@ export class WeeklyWeighinCubit extends Cubit<WeeklyWeighinState> {
       const submitted = entries.find((e) => sameDay(e.scheduledDate, scheduledDate) && e.status !== 'missed');
       const found = { ...(schedule ? { schedule } : {}), scheduledDate, unitSystem };
       if (submitted) {
-        this.emit(this.state.copyWith({ status: 'alreadySubmitted', ...found, submittedEntry: submitted }));
+        this.emitIfOpen(this.state.copyWith({ status: 'alreadySubmitted', ...found, submittedEntry: submitted }));
         return;
       }
       const open = onWeek && now.getTime() >= scheduledDate.getTime() && now.getTime() < scheduledDate.getTime() + WEIGHIN_WINDOW_MS;
-      this.emit(this.state.copyWith({ status: open ? 'active' : 'windowClosed', ...found }));
+      this.emitIfOpen(this.state.copyWith({ status: open ? 'active' : 'windowClosed', ...found }));
     } catch (e) {
-      this.emit(this.state.copyWith({ status: 'error', errorMessage: message(e) }));
+      this.emitIfOpen(this.state.copyWith({ status: 'error', errorMessage: message(e) }));
     }
   }
 
