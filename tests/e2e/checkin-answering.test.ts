@@ -2,14 +2,14 @@ import { mkdtempSync, rmSync, cpSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { createClient } from '@supabase/supabase-js';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { startTestServer, type TestServer } from '../../server/test/harness.ts';
 import { seedDispatchedCheckin } from '../../src/features/dynamic_checkins/testing/checkin-seed.ts';
 import { ensureClientBuilt } from './support/app-server.ts';
 import { launchBrowser, screenshot } from './support/browser.ts';
-import { localePage, passConsentGates, signIn } from './support/suite.ts';
+import { localePage, passConsentGates, signIn, syncedRows } from './support/suite.ts';
 
 const png = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAGUlEQVR42mNk+M9Qz0AEYBxVSF+FAAhKDveksOjmAAAAAElFTkSuQmCC',
@@ -25,24 +25,6 @@ async function installableContext(browser: Browser, locale: 'ar' | 'en'): Promis
   return context;
 }
 
-/** Polls the app's synced database in the page until `sql` returns a row. */
-async function localRows(page: Page, sql: string, params: unknown[] = []): Promise<Record<string, unknown>[]> {
-  const handle = await page.waitForFunction(
-    async ([q, p]) => {
-      const hooks = (window as unknown as { __vastromire?: { localDatabase: { getAll(s: string, a: unknown[]): Promise<Record<string, unknown>[]> } } }).__vastromire;
-      if (!hooks) return false;
-      try {
-        const rows = await hooks.localDatabase.getAll(q as string, p as unknown[]);
-        return rows.length > 0 ? rows : false;
-      } catch {
-        return false;
-      }
-    },
-    [sql, params] as const,
-    { polling: 250, timeout: 60_000 },
-  );
-  return (await handle.jsonValue()) as Record<string, unknown>[];
-}
 
 async function until<T>(probe: () => Promise<T | undefined>, what: string): Promise<T> {
   for (let i = 0; i < 240; i++) {
@@ -116,8 +98,8 @@ describe('a client answers a check-in partly offline and the coach reviews it', 
     await first.goto(`${server.url}/login`);
     await signIn(first, 'client.checkin.answers@example.com', password);
     await first.getByRole('button', { name: 'تخطَّ' }).click();
-    await localRows(first, 'SELECT id FROM checkin_assignments WHERE client_id = ?', [clientId]);
-    await localRows(first, 'SELECT id FROM checkin_instances WHERE id = ?', [instanceId]);
+    await syncedRows(first, 'SELECT id FROM checkin_assignments WHERE client_id = ?', [clientId]);
+    await syncedRows(first, 'SELECT id FROM checkin_instances WHERE id = ?', [instanceId]);
     await first.goto(`${server.url}/home`);
     const banner = first.locator(`[data-pending-checkin-banner="${instanceId}"]`);
     await banner.getByText('لديك متابعة بانتظارك').waitFor();
@@ -149,7 +131,7 @@ describe('a client answers a check-in partly offline and the coach reviews it', 
     // No network for the upload: the photo waits on the device and shows from there.
     await offline.locator('[data-answer-question="q_photo"] [data-kept-image]').waitFor();
     await screenshot(offline, 'checkin-answering-offline-ar');
-    await localRows(offline, "SELECT id FROM checkin_responses WHERE instance_id = ? AND answers LIKE '%pending-upload:%' AND answers LIKE '%breakfast%'", [instanceId]);
+    await syncedRows(offline, "SELECT id FROM checkin_responses WHERE instance_id = ? AND answers LIKE '%pending-upload:%' AND answers LIKE '%breakfast%'", [instanceId]);
     await offline.close();
 
     // The app is closed and opened again, still offline: the draft is there.
@@ -168,7 +150,7 @@ describe('a client answers a check-in partly offline and the coach reviews it', 
     await reopened.getByText('تم حفظ المتابعة').waitFor();
     await reopened.waitForURL('**/home');
     await reopened.locator('[data-pending-checkin-banner]').waitFor({ state: 'detached' });
-    await localRows(reopened, 'SELECT id FROM checkin_responses WHERE instance_id = ? AND is_draft = 0', [instanceId]);
+    await syncedRows(reopened, 'SELECT id FROM checkin_responses WHERE instance_id = ? AND is_draft = 0', [instanceId]);
     expect((await server.db.query('select id from public.checkin_responses where instance_id = $1', [instanceId])).rows).toEqual([]);
 
     // The network returns: the answers and the kept photo reach the backend, once.

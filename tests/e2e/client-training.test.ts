@@ -4,7 +4,7 @@ import { createClient } from '@supabase/supabase-js';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { createI18n, translate, type AppLocale, type TrOptions } from '../../src/core/i18n/index.ts';
 import { screenshot } from './support/browser.ts';
-import { appInBrowser, localePage, passConsentGates, signIn } from './support/suite.ts';
+import { appInBrowser, localePage, passConsentGates, signIn, syncedRows } from './support/suite.ts';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
 
@@ -271,14 +271,6 @@ async function signedInClient(app: App, locale: AppLocale, clientEmail: string, 
   await signIn(page, clientEmail, password);
   await page.getByRole('button', { name: t('onboarding.skip') }).click();
   // Synced: the device knows the profile is complete and the plan is ready.
-  await page.waitForFunction(
-    async (id) => {
-      const hooks = (window as unknown as { __vastromire?: { localDatabase: { getAll(s: string, a: unknown[]): Promise<unknown[]> } } }).__vastromire;
-      const rows = await hooks?.localDatabase.getAll('SELECT id FROM user_profiles WHERE id = ? AND has_completed_body_stats = 1', [id]).catch(() => []);
-      return (rows?.length ?? 0) > 0;
-    },
-    clientId,
-    { polling: 250, timeout: 60_000 },
-  );
+  await syncedRows(page, 'SELECT id FROM user_profiles WHERE id = ? AND has_completed_body_stats = 1', [clientId]);
   return { context, page, errors };
 }

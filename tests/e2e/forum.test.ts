@@ -6,7 +6,7 @@ import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import type { TestServer } from '../../server/test/harness.ts';
 import { startAppServer } from './support/app-server.ts';
 import { findChromium, phoneContext, screenshot } from './support/browser.ts';
-import { markOnboarded, passConsentGates, signIn } from './support/suite.ts';
+import { markOnboarded, passConsentGates, signIn, syncedRows } from './support/suite.ts';
 
 interface Account {
   id: string;
@@ -105,20 +105,6 @@ describe('the coach community in two browsers', () => {
 
   const post = (page: Page, text: string) => page.locator('[data-post]').filter({ hasText: text });
 
-  /**
-   * Waits until a post has reached the phone's synced database. A room reads the phone's posts when
-   * it opens and then hears only new inserts, so a post that is still on its way is not in it.
-   */
-  async function onPhone(page: Page, text: string) {
-    await page.waitForFunction(
-      async (t) => {
-        const hooks = (window as unknown as { __vastromire?: { localDatabase: { getAll(s: string, a: unknown[]): Promise<unknown[]> } } }).__vastromire;
-        return ((await hooks?.localDatabase.getAll('SELECT id FROM forum_posts WHERE text_content = ?', [t]).catch(() => [])) ?? []).length > 0;
-      },
-      text,
-      { polling: 250, timeout: 60_000 },
-    );
-  }
 
   it('carries a voice message, a post with a photo and a live comment; an ended client only reads', async () => {
     const cp = await open('ar');
@@ -219,7 +205,8 @@ describe('the coach community in two browsers', () => {
       .poll(async () => (await server.db.query("select 1 from public.forum_posts where text_content = 'Finished my first week!'")).rows.length, { timeout: 30_000 })
       .toBe(1);
     await cp.goto(`${server.url}/coach/forum`);
-    await onPhone(cp, 'Finished my first week!');
+    // A room reads the phone's posts when it opens and then hears only new inserts: the post has to be on the phone first.
+    await syncedRows(cp, 'SELECT id FROM forum_posts WHERE text_content = ?', ['Finished my first week!']);
     await cp.locator(`[data-forum-room="${generalRoom}"]`).click();
     await cp.waitForURL(`**/coach/forum/${generalRoom}`);
     const seen = post(cp, 'Finished my first week!');
@@ -251,7 +238,7 @@ describe('the coach community in two browsers', () => {
     // A client whose coaching ended reads but cannot write.
     const fp = await open('en');
     await signInClient(fp, former);
-    await onPhone(fp, 'Finished my first week!');
+    await syncedRows(fp, 'SELECT id FROM forum_posts WHERE text_content = ?', ['Finished my first week!']);
     await fp.locator(`[data-forum-room="${generalRoom}"]`).click();
     await fp.locator('[data-forum-room-screen][data-read-only="true"]').waitFor();
     await post(fp, 'Finished my first week!').waitFor();

@@ -8,7 +8,7 @@ import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { startTestServer, type TestServer } from '../../server/test/harness.ts';
 import { ensureClientBuilt } from './support/app-server.ts';
 import { launchBrowser, screenshot } from './support/browser.ts';
-import { signIn, passConsentGates } from './support/suite.ts';
+import { signIn, passConsentGates, syncedRows } from './support/suite.ts';
 
 /** A phone-sized context that, unlike the other suites, lets the app's service worker run. */
 async function installableContext(browser: Browser, locale: 'ar' | 'en'): Promise<BrowserContext> {
@@ -27,24 +27,6 @@ const serviceWorkerActive = (page: Page) =>
     return worker.state;
   });
 
-/** Polls the app's synced database in the page until `sql` returns at least one row. */
-async function localRows(page: Page, sql: string, params: unknown[] = []): Promise<Record<string, unknown>[]> {
-  const handle = await page.waitForFunction(
-    async ([q, p]) => {
-      const hooks = (window as unknown as { __vastromire?: { localDatabase: { getAll(s: string, a: unknown[]): Promise<Record<string, unknown>[]> } } }).__vastromire;
-      if (!hooks) return false;
-      try {
-        const rows = await hooks.localDatabase.getAll(q as string, p as unknown[]);
-        return rows.length > 0 ? rows : false;
-      } catch {
-        return false;
-      }
-    },
-    [sql, params] as const,
-    { polling: 250, timeout: 60_000 },
-  );
-  return (await handle.jsonValue()) as Record<string, unknown>[];
-}
 
 async function until<T>(probe: () => Promise<T | undefined>, what: string): Promise<T> {
   for (let i = 0; i < 240; i++) {
@@ -115,7 +97,7 @@ describe('the app without a network', () => {
     await signIn(page, 'client.offline@example.com', client.password);
     await page.getByRole('button', { name: 'تخطَّ' }).click();
     // Sync done: the client's own profile row is in the device's database.
-    await localRows(page, 'SELECT id FROM user_profiles WHERE id = ? AND has_completed_body_stats = 1', [client.id]);
+    await syncedRows(page, 'SELECT id FROM user_profiles WHERE id = ? AND has_completed_body_stats = 1', [client.id]);
     await page.goto(`${server.url}/profile`);
     await page.getByText('Client Salma').waitFor();
     await page.close();
@@ -129,7 +111,7 @@ describe('the app without a network', () => {
     await offline.getByText('عميل', { exact: true }).waitFor();
     expect(await offline.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     expect(await offline.evaluate(() => fetch('/health').then(() => 'answered', () => 'no network'))).toBe('no network');
-    const profiles = await localRows(offline, 'SELECT display_name FROM user_profiles WHERE id = ?', [client.id]);
+    const profiles = await syncedRows(offline, 'SELECT display_name FROM user_profiles WHERE id = ?', [client.id]);
     expect(profiles[0].display_name).toBe('Client Salma');
 
     // Something logged offline waits on the device, shown by the sync badge.
@@ -142,7 +124,7 @@ describe('the app without a network', () => {
         ),
       [entryId, client.id],
     );
-    await localRows(offline, 'SELECT id FROM water_entries WHERE id = ?', [entryId]);
+    await syncedRows(offline, 'SELECT id FROM water_entries WHERE id = ?', [entryId]);
     await screenshot(offline, 'offline-start-profile-ar');
     expect((await server.db.query('select id from public.water_entries where id = $1', [entryId])).rows).toEqual([]);
 

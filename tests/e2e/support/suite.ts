@@ -71,3 +71,23 @@ export async function markOnboarded(page: Page, userId: string): Promise<void> {
     userId,
   );
 }
+
+/**
+ * Polls the app's synced database in the page until `sql` returns at least one row. The polling is
+ * done here: a page-side wait takes the promise an async check returns for a truthy answer.
+ */
+export async function syncedRows(page: Page, sql: string, params: unknown[] = [], timeoutMs = 60_000): Promise<Record<string, unknown>[]> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const rows = await page
+      .evaluate(async ([q, p]) => {
+        const hooks = (window as unknown as { __vastromire?: { localDatabase: { getAll(s: string, a: unknown[]): Promise<Record<string, unknown>[]> } } }).__vastromire;
+        return hooks ? await hooks.localDatabase.getAll(q, p).catch(() => []) : [];
+      }, [sql, params] as const)
+      // A page that is loading has no app to ask yet.
+      .catch(() => []);
+    if (rows.length > 0) return rows;
+    if (Date.now() > deadline) throw new Error(`No row in the synced database for: ${sql}`);
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
