@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
 import { openTestLocalDatabase } from '../../../../core/services/testing/test-local-database.ts';
 import { pomodoroSessionCollection } from '../../data/models/pomodoro-models.ts';
 import { PomodoroSessionLocalDataSourceImpl, PomodoroSessionRepositoryImpl } from '../../data/repositories/pomodoro-session-repository-impl.ts';
@@ -153,6 +154,29 @@ describe('PomodoroTimerCubit', () => {
     await d.settings.saveSettings(new PomodoroSettings(client, 10, 5, 15, 4, false, 120));
     await timer.onSettingsChanged();
     expect(shape(timer)).toEqual(['focusRunning', 2400, 2400, 0, 'focus']);
+  });
+});
+
+describe('PomodoroTimerCubit on a store still opening', () => {
+  it('shows the first period once the store has opened, when start-up went on before it', async () => {
+    const database = new LocalDatabaseService({ indexedDB: new IDBFactory(), IDBKeyRange });
+    const opening = database.init();
+    const settings = new PomodoroSettingsRepositoryImpl(new PomodoroSettingsLocalDataSourceImpl(database));
+    const sessions = new PomodoroSessionRepositoryImpl(new PomodoroSessionLocalDataSourceImpl(database), { addToQueue: async () => {} }, { db: () => undefined });
+    const notifier: PomodoroNotifier = {
+      schedulePomodoroNotification: async () => {},
+      cancelPomodoroNotification: async () => {},
+      scheduleNotification: async () => {},
+      cancelNotification: async () => {},
+      locale: () => 'en',
+    };
+    const cubit = new PomodoroTimerCubit({ clientId: client, sessions, settings, database, notifier, createPlayer: () => undefined });
+    expect(database.store).toBeNull();
+    await opening;
+    await cubit.ready;
+    expect(cubit.state.kind).toBe('focusReady');
+    expect(cubit.state.remainingSeconds).toBe(25 * 60);
+    await cubit.close();
   });
 });
 

@@ -91,6 +91,8 @@ export class PomodoroTimerCubit extends Cubit<PomodoroTimerState> {
 
   private async init(): Promise<void> {
     try {
+      // Start-up goes on past a slow opening of the store; the timer waits for it instead of staying blank.
+      await this.deps.database.init();
       const record = await this.deps.database.requireStore().collection(pomodoroTimerStateCollection).first((r) => r.clientId === this.deps.clientId);
       if (record && record.isPaused) {
         const { pausedRemainingSeconds: left, totalDurationSeconds: total, currentSessionInCycle: count, phase } = record;
