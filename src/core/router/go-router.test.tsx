@@ -255,6 +255,18 @@ describe('tabbed shells', () => {
     expect(r.location).toBe('/a');
   });
 
+  it('a page pushed into another branch goes back to where it was opened, and that branch keeps its place', async () => {
+    const r = start({ routes, initialLocation: '/b' });
+    fireEvent.click(await screen.findByText('b:0'));
+    await navigate(() => void r.push('/a/deep'));
+    expect(r.location).toBe('/a/deep');
+    await navigate(() => r.pop());
+    expect(r.location).toBe('/b');
+    expect(screen.getByText('b:1')).toBeTruthy();
+    await navigate(() => fireEvent.click(tab(0)));
+    expect(r.location).toBe('/a');
+  });
+
   it('a root route opens above the shell', async () => {
     const r = start({ routes, initialLocation: '/a' });
     await screen.findByText('a:0');

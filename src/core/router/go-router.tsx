@@ -110,6 +110,8 @@ export class GoRouter {
   private lazyLoaded = false;
   private entrySeq = 0;
   private lastKey: string | undefined;
+  /** The shell branch of the page shown last ("shell/index"); none outside the shells. */
+  private shownBranch: string | undefined;
   private readonly unsubscribe: () => void;
   private readonly onRefresh = () => void this.dataRouter.revalidate();
 
@@ -299,11 +301,16 @@ export class GoRouter {
 
   private onLocationChanged(location: Location): void {
     const handle = this.currentHandle();
-    if (handle?.shell !== undefined && handle.branch !== undefined) {
+    const shown = handle?.shell !== undefined && handle.branch !== undefined ? `${handle.shell}/${handle.branch}` : undefined;
+    // A page pushed into a branch from another one lies above the page it was opened from: going back
+    // returns there, and the branch keeps the place it had.
+    const pushedInFromElsewhere = this.depth > 0 && shown !== this.shownBranch;
+    if (handle?.shell !== undefined && handle.branch !== undefined && !pushedInFromElsewhere) {
       let map = this.branchLocations.get(handle.shell);
       if (!map) this.branchLocations.set(handle.shell, (map = new Map()));
       map.set(handle.branch, locationText(location));
     }
+    this.shownBranch = shown;
     if (handle) for (const o of this.options.observers ?? []) o(handle.name);
     for (const l of [...this.listeners]) l();
   }

@@ -17,7 +17,7 @@ export function HomeCoinChip() {
   const id = useClientId();
   const router = useRouter();
   if (!id) return null;
-  return <CoinChip cubit={coinServices().clientBalance(id)} onTap={router.hasRoute('coins') ? () => router.goNamed('coins') : undefined} />;
+  return <CoinChip cubit={coinServices().clientBalance(id)} onTap={router.hasRoute('coins') ? () => void router.pushNamed('coins') : undefined} />;
 }
 
 /** In the client shell: every rise of the balance shows the floating badge, over any tab. */
