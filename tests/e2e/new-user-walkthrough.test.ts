@@ -186,6 +186,7 @@ describe('a new user walks through every screen they can reach', () => {
     await visit(click('[data-shortcut="habits"]'), [t('coach_habits.title'), t('coach_habits.empty_state_message')], hub);
     await visit(click('[data-shortcut="timetable"]'), [t('smart_timetable.title')], hub);
     await visit(click('[data-shortcut="checkins"]'), [t('dynamic_checkins.history_screen.title')], hub);
+    await visit(click('[data-action="export-report"]'), [t('progress.export'), t('progress.report_sections')], hub);
     await visit(click('[data-action="edit-client"]'), [t('coach.edit_client.title')], hub);
     await visit(click('[data-action="open-chat"]'), ['Mona Said'], hub, 'coach-thread');
     await peek(click('[data-action="profile-menu"]'), [t('coach.profile.remove_client'), t('coach.profile.add_subscription')]);
@@ -269,6 +270,20 @@ describe('a new user walks through every screen they can reach', () => {
 
     // The home: app bar, header chips, cards and quick actions.
     await w.visit(w.click('[data-action="chat"]'), ['Coach Hala'], home, 'client-thread');
+    await w.visit(w.click('[data-streak-chip]'), [t('streaks.next_milestone'), t('streaks.activity_calendar')], home, 'streak');
+    await w.visit(w.click('[data-coin-chip]'), [t('coins.balance'), t('coins.transaction_history')], home);
+    await w.visit(w.click('[data-open-water-tracker]'), [t('water_tracker.title'), t('water_tracker.quick_add')], home);
+    await w.visit(w.click('[data-sos-card]'), [t('sos.intro.title'), t('sos.intro.heading')], home, 'sos');
+    // The water row goes to the nutrition tab's tracker, so going back lands on that tab.
+    await w.click('[data-quick-action="waterTracker"]')();
+    await cp.waitForURL('**/nutrition/water-tracker');
+    await w.shows([t('water_tracker.title'), t('water_tracker.quick_add')], 'water');
+    await w.back(t('client_nutrition.title'));
+    await cp.waitForURL('**/nutrition');
+    await w.tab('navigation.home');
+    await w.text(home).waitFor();
+    await w.visit(w.click('[data-quick-action="pomodoroTimer"]'), [t('pomodoro.title'), t('pomodoro.total_focus_time')], home, 'pomodoro');
+    await w.visit(w.click('[data-quick-action="smartTimetable"]'), [t('smart_timetable.title'), t('smart_timetable.tabs.classes')], home, 'timetable');
 
     // Every tab of the client's bottom bar shows its own screen.
     const clientTabs: [string, string, string[]][] = [
