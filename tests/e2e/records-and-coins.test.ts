@@ -8,7 +8,7 @@ import { TestDevice } from '../../src/features/offline_sync/testing/test-device.
 import { PrCelebrationShowing } from '../../src/features/pr_celebrations/presentation/cubit/pr-celebration-state.ts';
 import { PrAppServices } from '../../src/features/pr_celebrations/presentation/pr-services.ts';
 import { SCREENSHOT_DIR, screenshot } from './support/browser.ts';
-import { appInBrowser, localePage, passConsentGates, signIn } from './support/suite.ts';
+import { appInBrowser, localePage, passConsentGates, signIn, skipOnboardingToHome } from './support/suite.ts';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
 
@@ -42,8 +42,7 @@ describe('records, coins, the streak and the leaderboard', () => {
     await page.goto(`${app.server.url}/login`);
     await signIn(page, client.email, client.password);
     await page.waitForURL('**/onboarding');
-    await page.getByRole('button', { name: t('onboarding.skip') }).click();
-    await page.waitForURL('**/home');
+    await skipOnboardingToHome(page, client.id, t('onboarding.skip'));
     await page.locator('[data-streak-chip="0"]').waitFor();
     await page.locator('[data-coin-chip="0"]').waitFor();
 

@@ -5,7 +5,7 @@ import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import type { TestServer } from '../../server/test/harness.ts';
 import { startAppServer } from './support/app-server.ts';
 import { launchBrowser, screenshot } from './support/browser.ts';
-import { localePage, passConsentGates, signIn } from './support/suite.ts';
+import { localePage, passConsentGates, signIn, skipOnboardingToHome } from './support/suite.ts';
 
 /** Keeps a record of what the page hands to the browser's Notification API. */
 const recordNotifications = () => {
@@ -81,8 +81,7 @@ describe('smart timetable', () => {
     await page.clock.setFixedTime(now);
     await page.goto(`${server.url}/login`);
     await signIn(page, client.email, client.password);
-    await page.getByRole('button', { name: 'تخطَّ' }).click();
-    await page.waitForURL('**/home');
+    await skipOnboardingToHome(page, client.id, 'تخطَّ');
 
     // Entered from the home page's tile.
     await page.getByText('الجدول الذكي').click();
@@ -206,8 +205,7 @@ describe('smart timetable', () => {
     await page.clock.setFixedTime(now);
     await page.goto(`${server.url}/login`);
     await signIn(page, client.email, client.password);
-    await page.getByRole('button', { name: 'Skip' }).click();
-    await page.waitForURL('**/home');
+    await skipOnboardingToHome(page, client.id, 'Skip');
     await page.goto(`${server.url}/timetable`);
     await page.locator('[data-timeline-card]').getByText('Study').first().waitFor();
     await page.getByText('Suggested').first().waitFor();

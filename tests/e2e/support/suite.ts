@@ -91,3 +91,13 @@ export async function syncedRows(page: Page, sql: string, params: unknown[] = []
     await new Promise((r) => setTimeout(r, 250));
   }
 }
+
+/**
+ * Leaves the onboarding for the home once the phone knows the profile is complete: before the first
+ * sync brings it, the app asks for the body stats instead.
+ */
+export async function skipOnboardingToHome(page: Page, userId: string, skipLabel: string): Promise<void> {
+  await syncedRows(page, 'SELECT id FROM user_profiles WHERE id = ? AND has_completed_body_stats = 1', [userId]);
+  await page.getByRole('button', { name: skipLabel }).click();
+  await page.waitForURL('**/home');
+}
