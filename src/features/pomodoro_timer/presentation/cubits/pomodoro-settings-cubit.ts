@@ -29,16 +29,12 @@ export class PomodoroSettingsCubit extends Cubit<PomodoroSettingsState> {
     void this.loadSettings();
   }
 
-  private put(s: PomodoroSettingsState): void {
-    if (!this.isClosed) this.emit(s);
-  }
-
   async loadSettings(): Promise<void> {
-    this.put({ kind: 'loading' });
+    this.emitIfOpen({ kind: 'loading' });
     try {
-      this.put({ kind: 'loaded', settings: await this.repository.getSettings(this.clientId) });
+      this.emitIfOpen({ kind: 'loaded', settings: await this.repository.getSettings(this.clientId) });
     } catch (e) {
-      this.put({ kind: 'error', message: errorText(e) });
+      this.emitIfOpen({ kind: 'error', message: errorText(e) });
     }
   }
 
@@ -49,16 +45,16 @@ export class PomodoroSettingsCubit extends Cubit<PomodoroSettingsState> {
       return v < min || v > max;
     });
     if (broken) {
-      this.put({ kind: 'error', message: broken[3] });
-      this.put({ kind: 'loaded', settings: previous });
+      this.emitIfOpen({ kind: 'error', message: broken[3] });
+      this.emitIfOpen({ kind: 'loaded', settings: previous });
       return;
     }
-    this.put({ kind: 'saving', settings: next });
+    this.emitIfOpen({ kind: 'saving', settings: next });
     try {
       await this.repository.saveSettings(next);
     } catch (e) {
-      this.put({ kind: 'error', message: errorText(e) });
-      this.put({ kind: 'loaded', settings: previous });
+      this.emitIfOpen({ kind: 'error', message: errorText(e) });
+      this.emitIfOpen({ kind: 'loaded', settings: previous });
       return;
     }
     try {
@@ -66,16 +62,16 @@ export class PomodoroSettingsCubit extends Cubit<PomodoroSettingsState> {
     } catch {
       // The timetable keeps its own lengths until its next save.
     }
-    this.put({ kind: 'loaded', settings: next });
+    this.emitIfOpen({ kind: 'loaded', settings: next });
   }
 
   async resetToDefaults(): Promise<void> {
-    this.put({ kind: 'loading' });
+    this.emitIfOpen({ kind: 'loading' });
     try {
       await this.repository.resetToDefaults(this.clientId);
-      this.put({ kind: 'loaded', settings: await this.repository.getSettings(this.clientId) });
+      this.emitIfOpen({ kind: 'loaded', settings: await this.repository.getSettings(this.clientId) });
     } catch (e) {
-      this.put({ kind: 'error', message: errorText(e) });
+      this.emitIfOpen({ kind: 'error', message: errorText(e) });
     }
   }
 }

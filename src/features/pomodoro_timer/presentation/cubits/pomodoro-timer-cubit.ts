@@ -40,11 +40,12 @@ export interface PomodoroTimerDeps {
   now?: () => number;
 }
 
-const breakAfter = (count: number, s: PomodoroSettings) => {
-  const next = count + 1;
-  const long = next % s.sessionsBeforeLongBreak === 0;
-  return { count: next, phase: (long ? 'long_break' : 'short_break') as PomodoroPhase, seconds: (long ? s.longBreakDurationMinutes : s.shortBreakDurationMinutes) * 60 };
+/** The break that follows the given number of finished focus periods in the cycle. */
+const breakFor = (count: number, s: PomodoroSettings) => {
+  const long = count % s.sessionsBeforeLongBreak === 0;
+  return { count, phase: (long ? 'long_break' : 'short_break') as PomodoroPhase, seconds: (long ? s.longBreakDurationMinutes : s.shortBreakDurationMinutes) * 60 };
 };
+const breakAfter = (count: number, s: PomodoroSettings) => breakFor(count + 1, s);
 const countAfterBreak = (count: number, s: PomodoroSettings) => (count % s.sessionsBeforeLongBreak === 0 ? 0 : count);
 const announcedBreakMinutes = (count: number, s: PomodoroSettings) => breakAfter(count, s).seconds / 60;
 
@@ -85,10 +86,6 @@ export class PomodoroTimerCubit extends Cubit<PomodoroTimerState> {
     return total - Math.floor((this.now() - (this.startedAtMillis ?? this.now())) / 1000);
   }
 
-  private put(state: PomodoroTimerState): void {
-    if (!this.isClosed) this.emit(state);
-  }
-
   private async init(): Promise<void> {
     try {
       // Start-up goes on past a slow opening of the store; the timer waits for it instead of staying blank.
@@ -97,7 +94,7 @@ export class PomodoroTimerCubit extends Cubit<PomodoroTimerState> {
       if (record && record.isPaused) {
         const { pausedRemainingSeconds: left, totalDurationSeconds: total, currentSessionInCycle: count, phase } = record;
         if ([left, total, count].some((v) => typeof v !== 'number')) throw new Error('Stored timer state is incomplete');
-        this.put(phase === 'focus' ? focusPaused(left, total, count) : breakPaused(left, total, count, phase as PomodoroPhase));
+        this.emitIfOpen(phase === 'focus' ? focusPaused(left, total, count) : breakPaused(left, total, count, phase as PomodoroPhase));
         return this.markReady();
       }
       if (record && !record.isPaused && typeof record.startedAtMillis === 'number') {
@@ -105,7 +102,7 @@ export class PomodoroTimerCubit extends Cubit<PomodoroTimerState> {
         const left = total - Math.floor((this.now() - record.startedAtMillis) / 1000);
         if (left > 0) {
           this.startedAtMillis = record.startedAtMillis;
-          this.put(record.phase === 'focus' ? focusRunning(left, total, record.currentSessionInCycle) : breakRunning(left, total, record.currentSessionInCycle, record.phase as PomodoroPhase));
+          this.emitIfOpen(record.phase === 'focus' ? focusRunning(left, total, record.currentSessionInCycle) : breakRunning(left, total, record.currentSessionInCycle, record.phase as PomodoroPhase));
           this.startTicker();
           return this.markReady();
         }
@@ -125,7 +122,7 @@ export class PomodoroTimerCubit extends Cubit<PomodoroTimerState> {
   private async loadSettingsAndShowReady(): Promise<void> {
     const s = await this.settings();
     const minutes = this.deps.prefillMinutes ?? s.workDurationMinutes;
-    this.put(focusReady(minutes * 60, 0));
+    this.emitIfOpen(focusReady(minutes * 60, 0));
     await this.persistState();
   }
 
@@ -152,9 +149,9 @@ export class PomodoroTimerCubit extends Cubit<PomodoroTimerState> {
     if (phase === 'focus') {
       await this.recordFocus(total, s);
       const b = breakAfter(count, s);
-      this.put(breakReady(b.seconds, b.count, b.phase));
+      this.emitIfOpen(breakReady(b.seconds, b.count, b.phase));
     } else {
-      this.put(focusReady(s.workDurationMinutes * 60, countAfterBreak(count, s)));
+      this.emitIfOpen(focusReady(s.workDurationMinutes * 60, countAfterBreak(count, s)));
     }
     await this.persistState();
   }
@@ -174,7 +171,7 @@ export class PomodoroTimerCubit extends Cubit<PomodoroTimerState> {
     const length = state.kind === 'focusReady' ? state.totalDurationSeconds : s.workDurationMinutes * 60;
     const count = state.currentSessionInCycle;
     this.startedAtMillis = this.now();
-    this.put(focusRunning(length, length, count));
+    this.emitIfOpen(focusRunning(length, length, count));
     this.startTicker();
     await this.schedule(announcedBreakMinutes(count, s), length, 'focus', 'Failed to schedule pomodoro notification: ');
     await this.persistState();
@@ -184,7 +181,7 @@ export class PomodoroTimerCubit extends Cubit<PomodoroTimerState> {
     const state = this.state;
     if (state.kind !== 'breakReady') return;
     this.startedAtMillis = this.now();
-    this.put(breakRunning(state.remainingSeconds, state.totalDurationSeconds, state.currentSessionInCycle, state.phase));
+    this.emitIfOpen(breakRunning(state.remainingSeconds, state.totalDurationSeconds, state.currentSessionInCycle, state.phase));
     this.startTicker();
     await this.schedule(0, state.remainingSeconds, 'break', 'Failed to schedule break notification: ');
     await this.persistState();
@@ -196,7 +193,7 @@ export class PomodoroTimerCubit extends Cubit<PomodoroTimerState> {
     this.stopTicker();
     await this.deps.notifier.cancelPomodoroNotification();
     const { remainingSeconds: left, totalDurationSeconds: total, currentSessionInCycle: count } = state;
-    this.put(state.kind === 'focusRunning' ? focusPaused(left, total, count) : breakPaused(left, total, count, state.phase));
+    this.emitIfOpen(state.kind === 'focusRunning' ? focusPaused(left, total, count) : breakPaused(left, total, count, state.phase));
     this.startedAtMillis = undefined;
     await this.persistState();
   }
@@ -207,7 +204,7 @@ export class PomodoroTimerCubit extends Cubit<PomodoroTimerState> {
     const { remainingSeconds: left, totalDurationSeconds: total, currentSessionInCycle: count } = state;
     this.startedAtMillis = this.now() - (total - left) * 1000;
     const focus = state.kind === 'focusPaused';
-    this.put(focus ? focusRunning(left, total, count) : breakRunning(left, total, count, state.phase));
+    this.emitIfOpen(focus ? focusRunning(left, total, count) : breakRunning(left, total, count, state.phase));
     this.startTicker();
     if (focus) {
       const s = await this.settings();
@@ -223,7 +220,7 @@ export class PomodoroTimerCubit extends Cubit<PomodoroTimerState> {
     this.startedAtMillis = undefined;
     await this.deps.notifier.cancelPomodoroNotification();
     const s = await this.settings();
-    this.put(focusReady(s.workDurationMinutes * 60, this.state.currentSessionInCycle));
+    this.emitIfOpen(focusReady(s.workDurationMinutes * 60, this.state.currentSessionInCycle));
     await this.persistState();
   }
 
@@ -233,7 +230,7 @@ export class PomodoroTimerCubit extends Cubit<PomodoroTimerState> {
     this.startedAtMillis = undefined;
     await this.deps.notifier.cancelPomodoroNotification();
     const s = await this.settings();
-    this.put(focusReady(s.workDurationMinutes * 60, countAfterBreak(this.state.currentSessionInCycle, s)));
+    this.emitIfOpen(focusReady(s.workDurationMinutes * 60, countAfterBreak(this.state.currentSessionInCycle, s)));
     await this.persistState();
   }
 
@@ -246,10 +243,10 @@ export class PomodoroTimerCubit extends Cubit<PomodoroTimerState> {
     if (this.state !== before) return;
     const count = before.currentSessionInCycle;
     if (before.kind === 'breakReady') {
-      const long = count % s.sessionsBeforeLongBreak === 0;
-      this.put(breakReady((long ? s.longBreakDurationMinutes : s.shortBreakDurationMinutes) * 60, count, long ? 'long_break' : 'short_break'));
+      const b = breakFor(count, s);
+      this.emitIfOpen(breakReady(b.seconds, b.count, b.phase));
     } else {
-      this.put(focusReady(s.workDurationMinutes * 60, count));
+      this.emitIfOpen(focusReady(s.workDurationMinutes * 60, count));
     }
     await this.persistState();
   }
@@ -284,7 +281,7 @@ export class PomodoroTimerCubit extends Cubit<PomodoroTimerState> {
     if (!state.isRunning) return;
     const left = this.remaining(state.totalDurationSeconds);
     if (left > 0) {
-      this.put(state.kind === 'focusRunning' ? focusRunning(left, state.totalDurationSeconds, state.currentSessionInCycle) : breakRunning(left, state.totalDurationSeconds, state.currentSessionInCycle, state.phase));
+      this.emitIfOpen(state.kind === 'focusRunning' ? focusRunning(left, state.totalDurationSeconds, state.currentSessionInCycle) : breakRunning(left, state.totalDurationSeconds, state.currentSessionInCycle, state.phase));
       return;
     }
     this.stopTicker();
@@ -315,22 +312,22 @@ export class PomodoroTimerCubit extends Cubit<PomodoroTimerState> {
       const b = breakAfter(state.currentSessionInCycle, s);
       if (s.autoStartAfterBreak) {
         this.startedAtMillis = this.now();
-        this.put(breakRunning(b.seconds, b.seconds, b.count, b.phase));
+        this.emitIfOpen(breakRunning(b.seconds, b.seconds, b.count, b.phase));
         this.startTicker();
         await this.schedule(0, b.seconds, 'break', 'Failed to schedule auto-break notification: ');
       } else {
-        this.put(breakReady(b.seconds, b.count, b.phase));
+        this.emitIfOpen(breakReady(b.seconds, b.count, b.phase));
       }
     } else if (state.kind === 'breakRunning') {
       const count = countAfterBreak(state.currentSessionInCycle, s);
       const length = s.workDurationMinutes * 60;
       if (s.autoStartAfterBreak) {
         this.startedAtMillis = this.now();
-        this.put(focusRunning(length, length, count));
+        this.emitIfOpen(focusRunning(length, length, count));
         this.startTicker();
         await this.schedule(announcedBreakMinutes(count, s), length, 'focus', 'Failed to schedule auto-focus notification: ');
       } else {
-        this.put(focusReady(length, count));
+        this.emitIfOpen(focusReady(length, count));
       }
     }
     await this.persistState();
