@@ -39,4 +39,35 @@ describe('the standing copy of synced rows', () => {
     expect(watches.map((w) => w.sql)).toEqual(['two']);
     watch.stop();
   });
+
+  it('copies one at a time, and a change during a copy copies once more after it, with the newest rows last', async () => {
+    const { synced, watches } = lateDatabase();
+    synced.isReady = true;
+    // The synced rows as a copy reads them, and what it leaves in the store when it ends.
+    let syncedValue = 'on';
+    let stored = '';
+    const releases: (() => void)[] = [];
+    let running = 0;
+    let overlapped = false;
+    const watch = new SyncedCopyWatch(synced, 'failed: ', 10);
+    watch.ensure('c1', [{ sql: 'logs', params: [] }], async () => {
+      overlapped ||= running > 0;
+      running++;
+      const read = syncedValue;
+      await new Promise<void>((r) => releases.push(r));
+      stored = read;
+      running--;
+    });
+    syncedValue = 'off';
+    watches[0]!.push();
+    watches[0]!.push();
+    expect(releases).toHaveLength(1);
+    releases[0]!();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([releases.length, stored]).toEqual([2, 'on']);
+    releases[1]!();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([releases.length, stored, overlapped]).toEqual([2, 'off', false]);
+    watch.stop();
+  });
 });

@@ -33,11 +33,15 @@ export function watchQuery(db: WatchedSqlDatabase, sql: string, parameters: unkn
  * results runs the copy into the object store. Asking again for the same key only copies once
  * more; another key replaces the watch. While the synced database is not open yet, the watch is
  * tried again shortly, so a screen opened early still follows the rows that sync brings.
+ * Copies run one at a time: an older copy that finished last would put back rows a newer one had
+ * replaced. A change during a copy runs one more copy after it.
  */
 export class SyncedCopyWatch {
   private key: string | undefined;
   private cancel: Cancel | undefined;
   private retry: ReturnType<typeof setTimeout> | undefined;
+  private copying = false;
+  private queued: (() => Promise<void>) | undefined;
 
   constructor(
     private readonly synced: WatchedSyncedDatabase,
@@ -47,13 +51,13 @@ export class SyncedCopyWatch {
 
   ensure(key: string, queries: readonly { sql: string; params: unknown[] }[], copy: () => Promise<void>): void {
     if (this.key === key && (this.cancel || this.retry)) {
-      void copy();
+      this.copy(copy);
       return;
     }
     this.stop();
     this.key = key;
     if (!this.synced.isReady) {
-      void copy();
+      this.copy(copy);
       this.retry = setTimeout(() => {
         this.retry = undefined;
         if (this.key === key && !this.cancel) {
@@ -64,13 +68,29 @@ export class SyncedCopyWatch {
       return;
     }
     try {
-      const cancels = queries.map((q) => watchQuery(this.synced.db, q.sql, q.params).subscribe(() => void copy(), (e) => AppLogger.warning(`${this.failureLine}${e}`)));
+      const cancels = queries.map((q) => watchQuery(this.synced.db, q.sql, q.params).subscribe(() => this.copy(copy), (e) => AppLogger.warning(`${this.failureLine}${e}`)));
       this.cancel = () => cancels.forEach((c) => c());
-      void copy();
+      this.copy(copy);
     } catch (e) {
       AppLogger.warning(`${this.failureLine}${e}`);
-      void copy();
+      this.copy(copy);
     }
+  }
+
+  private copy(copy: () => Promise<void>): void {
+    this.queued = copy;
+    if (this.copying) return;
+    this.copying = true;
+    void (async () => {
+      try {
+        for (let next = this.queued; next; next = this.queued) {
+          this.queued = undefined;
+          await next().catch(() => undefined);
+        }
+      } finally {
+        this.copying = false;
+      }
+    })();
   }
 
   stop(): void {
