@@ -1,5 +1,6 @@
 import type { Cancel, Stream } from './stream.ts';
 import { AppLogger } from '../utils/app-logger.ts';
+import { LatestWinsQueue } from '../utils/latest-wins-queue.ts';
 
 /** The synced database as far as a watched query goes. */
 export interface WatchedSqlDatabase {
@@ -40,8 +41,7 @@ export class SyncedCopyWatch {
   private key: string | undefined;
   private cancel: Cancel | undefined;
   private retry: ReturnType<typeof setTimeout> | undefined;
-  private copying = false;
-  private queued: (() => Promise<void>) | undefined;
+  private readonly copies = new LatestWinsQueue<() => Promise<void>>((copy) => copy());
 
   constructor(
     private readonly synced: WatchedSyncedDatabase,
@@ -78,19 +78,7 @@ export class SyncedCopyWatch {
   }
 
   private copy(copy: () => Promise<void>): void {
-    this.queued = copy;
-    if (this.copying) return;
-    this.copying = true;
-    void (async () => {
-      try {
-        for (let next = this.queued; next; next = this.queued) {
-          this.queued = undefined;
-          await next().catch(() => undefined);
-        }
-      } finally {
-        this.copying = false;
-      }
-    })();
+    this.copies.enqueue(copy).catch(() => undefined);
   }
 
   stop(): void {
