@@ -25,7 +25,6 @@ async function installableContext(browser: Browser, locale: 'ar' | 'en'): Promis
   return context;
 }
 
-
 async function until<T>(probe: () => Promise<T | undefined>, what: string): Promise<T> {
   for (let i = 0; i < 240; i++) {
     const value = await probe();

@@ -105,7 +105,6 @@ describe('the coach community in two browsers', () => {
 
   const post = (page: Page, text: string) => page.locator('[data-post]').filter({ hasText: text });
 
-
   it('carries a voice message, a post with a photo and a live comment; an ended client only reads', async () => {
     const cp = await open('ar');
     const kp = await open('en');

@@ -27,7 +27,6 @@ const serviceWorkerActive = (page: Page) =>
     return worker.state;
   });
 
-
 async function until<T>(probe: () => Promise<T | undefined>, what: string): Promise<T> {
   for (let i = 0; i < 240; i++) {
     const value = await probe();

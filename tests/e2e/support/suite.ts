@@ -2,6 +2,7 @@ import { afterAll, beforeAll } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Queryable } from '../../../server/db/types.ts';
 import type { TestServer } from '../../../server/test/harness.ts';
+import { eventually } from '../../../src/features/offline_sync/testing/test-backend.ts';
 import { startAppServer } from './app-server.ts';
 import { launchBrowser, phoneContext } from './browser.ts';
 
@@ -77,19 +78,24 @@ export async function markOnboarded(page: Page, userId: string): Promise<void> {
  * done here: a page-side wait takes the promise an async check returns for a truthy answer.
  */
 export async function syncedRows(page: Page, sql: string, params: unknown[] = [], timeoutMs = 60_000): Promise<Record<string, unknown>[]> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const rows = await page
+  const read = () =>
+    page
       .evaluate(async ([q, p]) => {
         const hooks = (window as unknown as { __vastromire?: { localDatabase: { getAll(s: string, a: unknown[]): Promise<Record<string, unknown>[]> } } }).__vastromire;
         return hooks ? await hooks.localDatabase.getAll(q, p).catch(() => []) : [];
       }, [sql, params] as const)
       // A page that is loading has no app to ask yet.
       .catch(() => []);
-    if (rows.length > 0) return rows;
-    if (Date.now() > deadline) throw new Error(`No row in the synced database for: ${sql}`);
-    await new Promise((r) => setTimeout(r, 250));
-  }
+  const found = await eventually(
+    `a row in the synced database for: ${sql}`,
+    async () => {
+      const rows = await read();
+      return rows.length > 0 ? rows : undefined;
+    },
+    timeoutMs,
+    250,
+  );
+  return found!;
 }
 
 /**

@@ -117,7 +117,7 @@ export async function signIn(client: SupabaseClient, account: TestAccount): Prom
 }
 
 /** Waits until check() returns a truthy value; fails naming `what` if it never does. */
-export async function eventually<T>(what: string, check: () => Promise<T> | T, limitMs = 20_000): Promise<T> {
+export async function eventually<T>(what: string, check: () => Promise<T> | T, limitMs = 20_000, everyMs = 25): Promise<T> {
   const end = Date.now() + limitMs;
   let lastError: unknown;
   for (;;) {
@@ -128,6 +128,6 @@ export async function eventually<T>(what: string, check: () => Promise<T> | T, l
       lastError = e;
     }
     if (Date.now() > end) throw new Error(`gave up waiting for ${what}${lastError ? `: ${String(lastError)}` : ''}`);
-    await new Promise((r) => setTimeout(r, 25));
+    await new Promise((r) => setTimeout(r, everyMs));
   }
 }
