@@ -155,4 +155,12 @@ describe.each(['ar', 'en'] as const)('HomePage (%s)', (locale) => {
     expect([...document.querySelectorAll('[data-card]')].map((e) => e.getAttribute('data-card'))).toEqual(['checkin', 'weighin', 'measurement', 'health']);
     expect(new Set(seen.map((s) => s.split(':')[1])).size).toBe(1);
   });
+
+  it('a section that shows nothing takes no room in the column between the cards', async () => {
+    const Nothing = () => null;
+    await openHome({ role: 'client', name: 'Noor', locale, slots: { pendingCheckinBanner: () => <Nothing />, weighinPromptCard: () => <div data-card="weighin" />, healthMiniCard: () => <Nothing /> } });
+    const column = document.querySelector('[data-card="weighin"]')!.parentElement!;
+    expect(column.contains(document.querySelector('[data-greeting-header]'))).toBe(true);
+    expect([...column.children].filter((c) => c.childNodes.length === 0 && !c.hasAttribute('data-card')).length).toBe(0);
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
@@ -175,7 +175,8 @@ export function HomePage({ database, clock = () => new Date() }: { database: () 
       ['water', slots.waterHomeCard],
     ] as const) {
       const view = slot?.(user.id);
-      if (view) attention.push(<div key={key}>{view}</div>);
+      // No wrapper of our own: a card that shows nothing then takes no room or gap in the column.
+      if (view) attention.push(<Fragment key={key}>{view}</Fragment>);
     }
   }
 
