@@ -6,8 +6,7 @@ import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import type { TestServer } from '../../server/test/harness.ts';
 import { startAppServer } from './support/app-server.ts';
 import { findChromium, phoneContext, screenshot } from './support/browser.ts';
-import { signIn } from './support/suite.ts';
-
+import { markOnboarded, signIn } from './support/suite.ts';
 
 const texts = {
   ar: { title: 'الرسائل', typing: 'يكتب…', placeholder: 'اكتب رسالة…', photo: 'صورة', video: 'فيديو', gallery: 'المعرض' },
@@ -72,27 +71,6 @@ describe('coach and client chat in two browsers', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     if (process.env.CHAT_E2E_DEBUG) page.on('console', (m) => console.log(`[${locale}] ${m.text()}`));
     return { context, page, errors };
-  }
-
-  /** The client finished onboarding on this phone earlier (kept in the phone's object store). */
-  async function markOnboarded(page: Page, userId: string) {
-    await page.evaluate(
-      (id) =>
-        new Promise<void>((resolve, reject) => {
-          const request = indexedDB.open('default');
-          request.onsuccess = () => {
-            const tx = request.result.transaction('OnboardingCompletionModel', 'readwrite');
-            tx.objectStore('OnboardingCompletionModel').add({ completedAt: new Date(), completionMethod: 'completed', id: crypto.randomUUID(), userId: id });
-            tx.oncomplete = () => {
-              request.result.close();
-              resolve();
-            };
-            tx.onerror = () => reject(tx.error);
-          };
-          request.onerror = () => reject(request.error);
-        }),
-      userId,
-    );
   }
 
   const bubble = (page: Page, text: string) => page.locator('[data-message]').filter({ hasText: text });

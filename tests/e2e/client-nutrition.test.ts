@@ -9,31 +9,10 @@ import { publishNutritionPlan } from '../../src/features/client_nutrition/testin
 import { formatNumber } from '../../src/core/utils/locale-format.ts';
 import { eventually } from '../../src/features/offline_sync/testing/test-backend.ts';
 import { screenshot } from './support/browser.ts';
-import { appInBrowser, localePage, passConsentGates, signIn } from './support/suite.ts';
+import { appInBrowser, localePage, markOnboarded, passConsentGates, signIn } from './support/suite.ts';
 
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 const assets = { ar, en } as const;
-
-/** The client finished onboarding on this phone earlier (kept in the phone's object store). */
-async function markOnboarded(page: Page, userId: string) {
-  await page.evaluate(
-    (id) =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open('default');
-        request.onsuccess = () => {
-          const tx = request.result.transaction('OnboardingCompletionModel', 'readwrite');
-          tx.objectStore('OnboardingCompletionModel').add({ completedAt: new Date(), completionMethod: 'completed', id: crypto.randomUUID(), userId: id });
-          tx.oncomplete = () => {
-            request.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-        request.onerror = () => reject(request.error);
-      }),
-    userId,
-  );
-}
 
 describe('a client follows the published nutrition plan', () => {
   const app = appInBrowser();

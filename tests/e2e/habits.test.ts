@@ -6,32 +6,11 @@ import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { createI18n, translate, type TrOptions } from '../../src/core/i18n/index.ts';
 import { eventually } from '../../src/features/offline_sync/testing/test-backend.ts';
 import { screenshot } from './support/browser.ts';
-import { appInBrowser, localePage, passConsentGates, signIn } from './support/suite.ts';
+import { appInBrowser, localePage, markOnboarded, passConsentGates, signIn } from './support/suite.ts';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
 
 const dayText = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-
-/** The client finished onboarding on this phone earlier (kept in the phone's object store). */
-async function markOnboarded(page: Page, userId: string) {
-  await page.evaluate(
-    (id) =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open('default');
-        request.onsuccess = () => {
-          const tx = request.result.transaction('OnboardingCompletionModel', 'readwrite');
-          tx.objectStore('OnboardingCompletionModel').add({ completedAt: new Date(), completionMethod: 'completed', id: crypto.randomUUID(), userId: id });
-          tx.oncomplete = () => {
-            request.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-        request.onerror = () => reject(request.error);
-      }),
-    userId,
-  );
-}
 
 /** Sheets finish sliding before a screenshot. */
 const settled = (page: Page) =>

@@ -11,8 +11,8 @@ import { recordedHealthPoints } from '../../src/features/health_sync/testing/rec
 import { serviceClient } from '../../src/features/offline_sync/testing/test-backend.ts';
 import { startAppServer } from './support/app-server.ts';
 import { launchBrowser, screenshot } from './support/browser.ts';
-import { coachWithClient, markOnboarded, type Account } from './support/client-world.ts';
-import { localePage, signIn } from './support/suite.ts';
+import { coachWithClient, type Account } from './support/client-world.ts';
+import { localePage, markOnboarded, signIn } from './support/suite.ts';
 
 /** The phone shell's health store bridge, answering from the recorded points (a phone fake). */
 const installRecordedHealthStore = (points: BridgedHealthPoint[]) => {

@@ -6,8 +6,8 @@ import { reminderTexts } from '../../src/core/services/background/reminder-texts
 import { serviceClient } from '../../src/features/offline_sync/testing/test-backend.ts';
 import { startAppServer } from './support/app-server.ts';
 import { launchBrowser, screenshot } from './support/browser.ts';
-import { coachWithClient, markOnboarded, recordNotifications, shownNotifications, type Account } from './support/client-world.ts';
-import { localePage, signIn } from './support/suite.ts';
+import { coachWithClient, recordNotifications, shownNotifications, type Account } from './support/client-world.ts';
+import { localePage, markOnboarded, signIn } from './support/suite.ts';
 
 describe.each((process.env.E2E_LOCALES?.split(',') ?? ['ar', 'en']) as ('ar' | 'en')[])('water from the home card and the tracker, and a reminder (%s)', (locale) => {
   const i18n = createI18n(locale);

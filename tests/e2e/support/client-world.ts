@@ -27,27 +27,6 @@ export async function coachWithClient(server: TestServer, names: { coach: string
   return { coach, client };
 }
 
-/** The client finished onboarding on this phone earlier (kept in the phone's object store). */
-export async function markOnboarded(page: Page, userId: string): Promise<void> {
-  await page.evaluate(
-    (id) =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open('default');
-        request.onsuccess = () => {
-          const tx = request.result.transaction('OnboardingCompletionModel', 'readwrite');
-          tx.objectStore('OnboardingCompletionModel').add({ completedAt: new Date(), completionMethod: 'completed', id: crypto.randomUUID(), userId: id });
-          tx.oncomplete = () => {
-            request.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-        request.onerror = () => reject(request.error);
-      }),
-    userId,
-  );
-}
-
 /** Keeps a record of what the page hands to the browser's Notification API. */
 export const recordNotifications = () => {
   const Real = window.Notification;

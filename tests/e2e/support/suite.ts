@@ -52,7 +52,10 @@ export async function localePage(browser: Browser, locale: 'ar' | 'en'): Promise
   return { context, page, errors };
 }
 
-/** The client finished onboarding on this phone earlier (kept in the phone's object store). */
+/**
+ * The client finished onboarding on this phone earlier (kept in the phone's object store), and the
+ * first sync has brought the completed profile: before it, the app asks for the body stats.
+ */
 export async function markOnboarded(page: Page, userId: string): Promise<void> {
   await page.evaluate(
     (id) =>
@@ -71,6 +74,7 @@ export async function markOnboarded(page: Page, userId: string): Promise<void> {
       }),
     userId,
   );
+  await syncedCompletedProfile(page, userId);
 }
 
 /**
@@ -103,7 +107,12 @@ export async function syncedRows(page: Page, sql: string, params: unknown[] = []
  * sync brings it, the app asks for the body stats instead.
  */
 export async function skipOnboardingToHome(page: Page, userId: string, skipLabel: string): Promise<void> {
-  await syncedRows(page, 'SELECT id FROM user_profiles WHERE id = ? AND has_completed_body_stats = 1', [userId]);
+  await syncedCompletedProfile(page, userId);
   await page.getByRole('button', { name: skipLabel }).click();
   await page.waitForURL('**/home');
+}
+
+/** Waits until the phone's synced database holds the user's profile with the body stats done. */
+async function syncedCompletedProfile(page: Page, userId: string): Promise<void> {
+  await syncedRows(page, 'SELECT id FROM user_profiles WHERE id = ? AND has_completed_body_stats = 1', [userId]);
 }
