@@ -9,7 +9,7 @@ import { startTestServer, type TestServer } from '../../server/test/harness.ts';
 import { seedDispatchedCheckin } from '../../src/features/dynamic_checkins/testing/checkin-seed.ts';
 import { ensureClientBuilt } from './support/app-server.ts';
 import { launchBrowser, screenshot } from './support/browser.ts';
-import { localePage, passConsentGates, signIn, syncedRows } from './support/suite.ts';
+import { localePage, passConsentGates, signIn, skipOnboardingToHome, syncedRows } from './support/suite.ts';
 
 const png = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAGUlEQVR42mNk+M9Qz0AEYBxVSF+FAAhKDveksOjmAAAAAElFTkSuQmCC',
@@ -64,7 +64,7 @@ describe('a client answers a check-in partly offline and the coach reviews it', 
     const created = await fetch(`${server.url}/functions/v1/coach-create-client`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', apikey: server.settings.anonKey, authorization: `Bearer ${coachSession.session!.access_token}` },
-      body: JSON.stringify({ display_name: 'سلمى أحمد', email: 'client.checkin.answers@example.com', tier_id: tierId, start_date: '2026-01-01', end_date: '2026-12-31' }),
+      body: JSON.stringify({ display_name: 'سلمى أحمد', email: 'client.checkin.answers@example.com', tier_id: tierId, start_date: '2026-01-01', end_date: '2099-12-31' }),
     });
     expect(created.status).toBe(200);
     const password = ((await created.json()) as { password: string }).password;
@@ -202,7 +202,7 @@ describe('a client answers a check-in partly offline and the coach reviews it', 
     const created = await fetch(`${server.url}/functions/v1/coach-create-client`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', apikey: server.settings.anonKey, authorization: `Bearer ${coachSession.session!.access_token}` },
-      body: JSON.stringify({ display_name: 'Mona Ali', email: 'client.checkin.review@example.com', tier_id: tierId, start_date: '2026-01-01', end_date: '2026-12-31' }),
+      body: JSON.stringify({ display_name: 'Mona Ali', email: 'client.checkin.review@example.com', tier_id: tierId, start_date: '2026-01-01', end_date: '2099-12-31' }),
     });
     const password = ((await created.json()) as { password: string }).password;
     const clientId = (await server.db.query<{ id: string }>('select id from auth.users where email = $1', ['client.checkin.review@example.com'])).rows[0].id;
@@ -275,7 +275,7 @@ describe('a client answers a check-in partly offline and the coach reviews it', 
     const clientView = await localePage(browser, 'en');
     await clientView.page.goto(`${server.url}/login`);
     await signIn(clientView.page, 'client.checkin.review@example.com', password);
-    await clientView.page.getByRole('button', { name: 'Skip' }).click();
+    await skipOnboardingToHome(clientView.page, clientId, 'Skip');
     await clientView.page.locator('[data-greeting-name]').getByText('Mona Ali').waitFor();
     await clientView.page.goto(`${server.url}/checkins`);
     await clientView.page.getByText('Nothing to answer').waitFor();

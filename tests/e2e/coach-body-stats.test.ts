@@ -188,7 +188,7 @@ describe("the coach's view of a client's body stats", () => {
     const created = await fetch(`${app.server.url}/functions/v1/coach-create-client`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', apikey: app.server.settings.anonKey, authorization: `Bearer ${data.session!.access_token}` },
-      body: JSON.stringify({ display_name: 'Nour Hany', email, tier_id: tier, start_date: '2026-01-01', end_date: '2026-12-31' }),
+      body: JSON.stringify({ display_name: 'Nour Hany', email, tier_id: tier, start_date: '2026-01-01', end_date: '2099-12-31' }),
     });
     expect(created.status).toBe(200);
     const password = ((await created.json()) as { password: string }).password;

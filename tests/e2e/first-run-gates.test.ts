@@ -129,7 +129,7 @@ describe('a new client meets the first-run gates', () => {
     const res = await fetch(`${server.url}/functions/v1/coach-create-client`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', apikey: server.settings.anonKey, authorization: `Bearer ${coachToken}` },
-      body: JSON.stringify({ display_name: 'Client Noor', email, tier_id: tierId, start_date: '2026-01-01', end_date: '2026-12-31' }),
+      body: JSON.stringify({ display_name: 'Client Noor', email, tier_id: tierId, start_date: '2026-01-01', end_date: '2099-12-31' }),
     });
     const body = (await res.json()) as { password?: string };
     expect(res.status).toBe(200);

@@ -22,7 +22,7 @@ describe('a coach builds and publishes both plans of a new client', () => {
     const res = await fetch(`${app.server.url}/functions/v1/coach-create-client`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', apikey: app.server.settings.anonKey, authorization: `Bearer ${data.session!.access_token}` },
-      body: JSON.stringify({ display_name: 'Client Salma', email, tier_id: tiers.rows[0].id, start_date: '2026-01-01', end_date: '2026-12-31' }),
+      body: JSON.stringify({ display_name: 'Client Salma', email, tier_id: tiers.rows[0].id, start_date: '2026-01-01', end_date: '2099-12-31' }),
     });
     expect(res.status).toBe(200);
     const { password } = (await res.json()) as { password: string };

@@ -60,7 +60,7 @@ describe('smart timetable', () => {
     const created = await fetch(`${server.url}/functions/v1/coach-create-client`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', apikey: server.settings.anonKey, authorization: `Bearer ${data.session!.access_token}` },
-      body: JSON.stringify({ display_name: 'ليلى حسن', email, tier_id: tierId, start_date: '2026-01-01', end_date: '2026-12-31' }),
+      body: JSON.stringify({ display_name: 'ليلى حسن', email, tier_id: tierId, start_date: '2026-01-01', end_date: '2099-12-31' }),
     });
     expect(created.status).toBe(200);
     const password = ((await created.json()) as { password: string }).password;

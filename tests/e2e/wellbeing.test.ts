@@ -8,7 +8,7 @@ import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { startTestServer, type TestServer } from '../../server/test/harness.ts';
 import { ensureClientBuilt } from './support/app-server.ts';
 import { launchBrowser, screenshot } from './support/browser.ts';
-import { localePage, passConsentGates, signIn } from './support/suite.ts';
+import { localePage, passConsentGates, signIn, skipOnboardingToHome } from './support/suite.ts';
 
 /** Keeps a record of what the page hands to the browser's Notification API. */
 const recordNotifications = () => {
@@ -65,7 +65,7 @@ describe('wellbeing tools in the browser', () => {
     const created = await fetch(`${server.url}/functions/v1/coach-create-client`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', apikey: server.settings.anonKey, authorization: `Bearer ${coachSession.session!.access_token}` },
-      body: JSON.stringify({ display_name: name, email, tier_id: tierId, start_date: '2026-01-01', end_date: '2026-12-31' }),
+      body: JSON.stringify({ display_name: name, email, tier_id: tierId, start_date: '2026-01-01', end_date: '2099-12-31' }),
     });
     expect(created.status).toBe(200);
     const password = ((await created.json()) as { password: string }).password;
@@ -76,14 +76,13 @@ describe('wellbeing tools in the browser', () => {
   }
 
   it('in English, without do-not-disturb, the end of a focus period is announced; the schedule screen and an SOS session', async () => {
-    const { password } = await newClient('client.focus.en@example.com', 'Sara Adel');
+    const { clientId, password } = await newClient('client.focus.en@example.com', 'Sara Adel');
     const { context, page, errors } = await localePage(browser, 'en');
     await context.addInitScript(recordNotifications);
     await context.grantPermissions(['notifications'], { origin: server.url });
     await page.goto(`${server.url}/login`);
     await signIn(page, 'client.focus.en@example.com', password);
-    await page.getByRole('button', { name: 'Skip' }).click();
-    await page.waitForURL((u) => !u.pathname.includes('body-stats-onboarding'));
+    await skipOnboardingToHome(page, clientId, 'Skip');
 
     await page.goto(`${server.url}/sos`);
     await page.getByText('Box breathing').waitFor();
@@ -156,9 +155,8 @@ describe('wellbeing tools in the browser', () => {
     await context.grantPermissions(['notifications'], { origin: server.url });
     await page.goto(`${server.url}/login`);
     await signIn(page, 'client.wellbeing@example.com', password);
-    await page.getByRole('button', { name: 'تخطَّ' }).click();
     // The skip is kept before the next page load, or the load lands on the onboarding again.
-    await page.waitForURL((u) => !u.pathname.includes('body-stats-onboarding'));
+    await skipOnboardingToHome(page, clientId, 'تخطَّ');
 
     // Do-not-disturb: off at first, switched on from the card until switched off.
     await page.goto(`${server.url}/settings/notifications`);
