@@ -93,6 +93,8 @@ describe('habits between the coach and the client', () => {
     const water = byName('Water').habit.id;
     await Promise.all([device.habits.toggleHabit(water), device.habits.toggleHabit(water)]);
     await eventually('water off again', async () => (await serverLogs(client.id)).some((l) => l.habit_id === water && !l.is_completed));
+    // The next tap is made on what the phone shows: its copy of the synced rows can trail the upload.
+    await eventually('water shown off on the phone', () => !byName('Water').isCompleted);
     await device.habits.toggleHabit(water);
     await eventually('walk unlocked', () => !byName('Walk').isLocked);
     expect(device.completions()).toBe(2);
