@@ -1,4 +1,4 @@
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Queryable } from '../../../server/db/types.ts';
 import type { TestServer } from '../../../server/test/harness.ts';
@@ -6,18 +6,34 @@ import { eventually } from '../../../src/features/offline_sync/testing/test-back
 import { startAppServer } from './app-server.ts';
 import { launchBrowser, phoneContext } from './browser.ts';
 
-/** One app server and one browser for the test file; read the fields inside tests. */
+/** One app server and one browser for the test file (a fresh pair for a rerun); read the fields inside tests. */
 export function appInBrowser(): { server: TestServer; browser: Browser } {
   const ctx = {} as { server: TestServer; browser: Browser };
-  beforeAll(async () => {
-    ctx.server = await startAppServer();
-    ctx.browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await ctx.browser?.close();
-    await ctx.server?.close();
-  });
+  freshForEachRerun(
+    async () => {
+      ctx.server = await startAppServer();
+      ctx.browser = await launchBrowser();
+    },
+    async () => {
+      await ctx.browser?.close();
+      await ctx.server?.close();
+    },
+  );
   return ctx;
+}
+
+/**
+ * `start` before the file's first test and `stop` after its last, as beforeAll and afterAll; a rerun
+ * of a failed test stops and starts again first, so it does not meet what its first try left.
+ */
+export function freshForEachRerun(start: () => Promise<void>, stop: () => Promise<void>): void {
+  beforeAll(start);
+  beforeEach(async ({ task }) => {
+    if ((task.result?.retryCount ?? 0) === 0) return;
+    await stop();
+    await start();
+  });
+  afterAll(stop);
 }
 
 /** Fills the sign-in form already on the page and sends it. */
