@@ -6,6 +6,7 @@ import { readOutbox } from '../../server/lib/mailer.ts';
 import { launchBrowser, phoneContext, screenshot } from './support/browser.ts';
 import { startAppServer } from './support/app-server.ts';
 import type { TestServer } from '../../server/test/harness.ts';
+import { freshForEachRerun } from './support/suite.ts';
 
 /** The app's language preference, as the settings would store it. */
 async function inLanguage(context: BrowserContext, locale: 'ar' | 'en') {
@@ -35,17 +36,20 @@ describe('signing in and out in the browser', () => {
   let browser: Browser;
   let coach: { email: string; password: string };
 
-  beforeAll(async () => {
-    server = await startAppServer();
-    browser = await launchBrowser();
-    const created = await createCoachAccount(server.db, 'coach.e2e@example.com', 'Coach Hana');
-    await acceptedGates(server, created.userId);
-    coach = { email: created.email, password: created.password! };
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  // The reset tests create fixed accounts and use their links up: a rerun needs a server without them.
+  freshForEachRerun(
+    async () => {
+      server = await startAppServer();
+      browser = await launchBrowser();
+      const created = await createCoachAccount(server.db, 'coach.e2e@example.com', 'Coach Hana');
+      await acceptedGates(server, created.userId);
+      coach = { email: created.email, password: created.password! };
+    },
+    async () => {
+      await browser?.close();
+      await server?.close();
+    },
+  );
 
   it('lands signed out on the sign-in page, laid out right to left in Arabic', async () => {
     const context = await phoneContext(browser, 'ar');

@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { createClient } from '@supabase/supabase-js';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import type { TestServer } from '../../server/test/harness.ts';
 import { launchBrowser, phoneContext, screenshot } from './support/browser.ts';
 import { startAppServer } from './support/app-server.ts';
-import { localePage } from './support/suite.ts';
+import { freshForEachRerun, localePage } from './support/suite.ts';
 
 const texts = {
   ar: {
@@ -89,21 +89,24 @@ describe('a new client meets the first-run gates', () => {
   let coachToken: string;
   let tierId: string;
 
-  beforeAll(async () => {
-    server = await startAppServer();
-    browser = await launchBrowser();
-    const coach = await createCoachAccount(server.db, 'coach.gates@example.com', 'Coach Lina');
-    const backend = createClient(server.url, server.settings.anonKey, { auth: { persistSession: false } });
-    const { data, error } = await backend.auth.signInWithPassword({ email: coach.email, password: coach.password! });
-    if (error) throw error;
-    coachToken = data.session!.access_token;
-    const tiers = await server.db.query<{ id: string }>('select id from public.subscription_tiers where is_active limit 1');
-    tierId = tiers.rows[0].id;
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  // Each test creates its client under a fixed address: a rerun needs a server without it.
+  freshForEachRerun(
+    async () => {
+      server = await startAppServer();
+      browser = await launchBrowser();
+      const coach = await createCoachAccount(server.db, 'coach.gates@example.com', 'Coach Lina');
+      const backend = createClient(server.url, server.settings.anonKey, { auth: { persistSession: false } });
+      const { data, error } = await backend.auth.signInWithPassword({ email: coach.email, password: coach.password! });
+      if (error) throw error;
+      coachToken = data.session!.access_token;
+      const tiers = await server.db.query<{ id: string }>('select id from public.subscription_tiers where is_active limit 1');
+      tierId = tiers.rows[0].id;
+    },
+    async () => {
+      await browser?.close();
+      await server?.close();
+    },
+  );
 
   async function createClientAccount(email: string): Promise<string> {
     return createClientWithSchedule(email);

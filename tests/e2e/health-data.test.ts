@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { TestServer } from '../../server/test/harness.ts';
 import { createI18n } from '../../src/core/i18n/index.ts';
@@ -12,7 +12,7 @@ import { serviceClient } from '../../src/features/offline_sync/testing/test-back
 import { startAppServer } from './support/app-server.ts';
 import { launchBrowser, screenshot } from './support/browser.ts';
 import { coachWithClient, type Account } from './support/client-world.ts';
-import { localePage, markOnboarded, signIn } from './support/suite.ts';
+import { freshForEachRerun, localePage, markOnboarded, signIn } from './support/suite.ts';
 
 /** The phone shell's health store bridge, answering from the recorded points (a phone fake). */
 const installRecordedHealthStore = (points: BridgedHealthPoint[]) => {
@@ -45,17 +45,19 @@ describe.each((process.env.E2E_LOCALES?.split(',') ?? ['ar', 'en']) as ('ar' | '
   let coach: Account;
   let client: Account;
 
-  beforeAll(async () => {
-    server = await startAppServer();
-    browser = await launchBrowser();
-    ({ coach, client } = await coachWithClient(server, { coach: 'Coach Nour', client: 'Laila Hamed' }));
-  }, 180_000);
-
-  afterAll(async () => {
-    for (const c of contexts) await c.close();
-    await browser?.close();
-    await server?.close();
-  });
+  // The test counts the client's synced days on the backend: a rerun starts from none.
+  freshForEachRerun(
+    async () => {
+      server = await startAppServer();
+      browser = await launchBrowser();
+      ({ coach, client } = await coachWithClient(server, { coach: 'Coach Nour', client: 'Laila Hamed' }));
+    },
+    async () => {
+      for (const c of contexts.splice(0)) await c.close();
+      await browser?.close();
+      await server?.close();
+    },
+  );
 
   async function clientPage(points?: BridgedHealthPoint[]): Promise<{ page: Page; errors: string[] }> {
     const opened = await localePage(browser, locale);

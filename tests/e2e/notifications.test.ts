@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import type { TestServer } from '../../server/test/harness.ts';
@@ -8,7 +8,7 @@ import { MemoryKeyedStore } from '../../src/platform/keyed-store/keyed-store.ts'
 import { WebLocalNotifications, type StoredSchedule } from '../../src/platform/notifications/web-local-notifications.ts';
 import { startAppServer } from './support/app-server.ts';
 import { launchBrowser, phoneContext, screenshot } from './support/browser.ts';
-import { signIn } from './support/suite.ts';
+import { freshForEachRerun, signIn } from './support/suite.ts';
 
 /** Keeps a record of what the page hands to the browser's real Notification API. */
 const recordNotifications = () => {
@@ -67,27 +67,30 @@ describe.each(['ar', 'en'] as const)('local notifications in the browser (%s)', 
   let context: BrowserContext;
   let coach: { email: string; password: string };
 
-  beforeAll(async () => {
-    server = await startAppServer();
-    browser = await launchBrowser();
-    const created = await createCoachAccount(server.db, `coach.notify.${locale}@example.com`, 'Coach Huda');
-    coach = { email: created.email, password: created.password! };
-    for (const type of ['terms_of_service', 'medical_disclaimer']) {
-      await server.db.query(
-        `insert into public.user_consents (user_id, consent_type, disclaimer_version, accepted_at, acceptance_method) values ($1, $2, 'v1', now(), 'scroll-and-tap')`,
-        [created.userId, type],
-      );
-    }
-    context = await phoneContext(browser, locale);
-    await context.addInitScript(recordNotifications);
-    // The app starts in Arabic; an English user chose English on an earlier visit.
-    if (locale === 'en') await context.addInitScript(() => localStorage.getItem('prefs.locale') ?? localStorage.setItem('prefs.locale', JSON.stringify('en')));
-  });
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await server?.close();
-  });
+  // The test counts the reminders the phone keeps and grants the permission: a rerun starts on a new phone.
+  freshForEachRerun(
+    async () => {
+      server = await startAppServer();
+      browser = await launchBrowser();
+      const created = await createCoachAccount(server.db, `coach.notify.${locale}@example.com`, 'Coach Huda');
+      coach = { email: created.email, password: created.password! };
+      for (const type of ['terms_of_service', 'medical_disclaimer']) {
+        await server.db.query(
+          `insert into public.user_consents (user_id, consent_type, disclaimer_version, accepted_at, acceptance_method) values ($1, $2, 'v1', now(), 'scroll-and-tap')`,
+          [created.userId, type],
+        );
+      }
+      context = await phoneContext(browser, locale);
+      await context.addInitScript(recordNotifications);
+      // The app starts in Arabic; an English user chose English on an earlier visit.
+      if (locale === 'en') await context.addInitScript(() => localStorage.getItem('prefs.locale') ?? localStorage.setItem('prefs.locale', JSON.stringify('en')));
+    },
+    async () => {
+      await context?.close();
+      await browser?.close();
+      await server?.close();
+    },
+  );
 
   it('without permission a due reminder waits in the list behind the shell bell; once allowed, the browser shows it', async () => {
     const page = await context.newPage();

@@ -1,14 +1,14 @@
 import { appendFileSync, cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createClient } from '@supabase/supabase-js';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { startTestServer, type TestServer } from '../../server/test/harness.ts';
 import { ensureClientBuilt } from './support/app-server.ts';
 import { launchBrowser, screenshot } from './support/browser.ts';
-import { signIn, passConsentGates, syncedRows } from './support/suite.ts';
+import { freshForEachRerun, signIn, passConsentGates, syncedRows } from './support/suite.ts';
 
 /** A phone-sized context that, unlike the other suites, lets the app's service worker run. */
 async function installableContext(browser: Browser, locale: 'ar' | 'en'): Promise<BrowserContext> {
@@ -43,24 +43,27 @@ describe('the app without a network', () => {
   let coachToken: string;
   let tierId: string;
 
-  beforeAll(async () => {
-    // A copy of the build of its own, so that a new version can be put in its place.
-    clientDir = mkdtempSync(join(tmpdir(), 'coach-client-'));
-    cpSync(ensureClientBuilt(), clientDir, { recursive: true });
-    server = await startTestServer({ settings: { clientDir } });
-    browser = await launchBrowser();
-    const coach = await createCoachAccount(server.db, 'coach.offline@example.com', 'Coach Huda');
-    const backend = createClient(server.url, server.settings.anonKey, { auth: { persistSession: false } });
-    const { data, error } = await backend.auth.signInWithPassword({ email: coach.email, password: coach.password! });
-    if (error) throw error;
-    coachToken = data.session!.access_token;
-    tierId = (await server.db.query<{ id: string }>('select id from public.subscription_tiers where is_active limit 1')).rows[0].id;
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-    if (clientDir) rmSync(clientDir, { recursive: true, force: true });
-  });
+  // The offline test creates its client under a fixed address: a rerun needs a server without it.
+  freshForEachRerun(
+    async () => {
+      // A copy of the build of its own, so that a new version can be put in its place.
+      clientDir = mkdtempSync(join(tmpdir(), 'coach-client-'));
+      cpSync(ensureClientBuilt(), clientDir, { recursive: true });
+      server = await startTestServer({ settings: { clientDir } });
+      browser = await launchBrowser();
+      const coach = await createCoachAccount(server.db, 'coach.offline@example.com', 'Coach Huda');
+      const backend = createClient(server.url, server.settings.anonKey, { auth: { persistSession: false } });
+      const { data, error } = await backend.auth.signInWithPassword({ email: coach.email, password: coach.password! });
+      if (error) throw error;
+      coachToken = data.session!.access_token;
+      tierId = (await server.db.query<{ id: string }>('select id from public.subscription_tiers where is_active limit 1')).rows[0].id;
+    },
+    async () => {
+      await browser?.close();
+      await server?.close();
+      if (clientDir) rmSync(clientDir, { recursive: true, force: true });
+    },
+  );
 
   /** A client of the coach who accepted the terms and the disclaimer earlier and has entered body stats. */
   async function returningClient(email: string): Promise<{ id: string; password: string }> {

@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import type { TestServer } from '../../server/test/harness.ts';
 import { startAppServer } from './support/app-server.ts';
 import { launchBrowser, phoneContext, screenshot } from './support/browser.ts';
-import { signIn, passConsentGates } from './support/suite.ts';
+import { freshForEachRerun, signIn, passConsentGates } from './support/suite.ts';
 
 const direction = (page: Page) => page.evaluate(() => [document.documentElement.dir, document.documentElement.lang]);
 
@@ -13,18 +13,21 @@ describe('settings in the browser', () => {
   let browser: Browser;
   let coach: { email: string; password: string };
 
-  beforeAll(async () => {
-    server = await startAppServer();
-    browser = await launchBrowser();
-    const created = await createCoachAccount(server.db, 'coach.settings@example.com', 'Coach Rana');
-    coach = { email: created.email, password: created.password! };
-    // A returning coach: the terms and the medical disclaimer were accepted on an earlier visit.
-    await passConsentGates(server.db, created.userId);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  // The test changes the coach's password: a rerun starts again from the first one.
+  freshForEachRerun(
+    async () => {
+      server = await startAppServer();
+      browser = await launchBrowser();
+      const created = await createCoachAccount(server.db, 'coach.settings@example.com', 'Coach Rana');
+      coach = { email: created.email, password: created.password! };
+      // A returning coach: the terms and the medical disclaimer were accepted on an earlier visit.
+      await passConsentGates(server.db, created.userId);
+    },
+    async () => {
+      await browser?.close();
+      await server?.close();
+    },
+  );
 
   it('a coach switches the language and back, changes the password, signs out and signs in with the new one', async () => {
     const context = await phoneContext(browser, 'ar');

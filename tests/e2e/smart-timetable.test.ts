@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { createClient } from '@supabase/supabase-js';
@@ -45,6 +46,8 @@ describe('smart timetable', () => {
   let server: TestServer;
   let browser: Browser;
   let client: { id: string; email: string; password: string };
+  let coachToken: string;
+  let tierId: string;
   const now = lastWednesdayMorning();
 
   beforeAll(async () => {
@@ -55,11 +58,23 @@ describe('smart timetable', () => {
     const backend = createClient(server.url, server.settings.anonKey, { auth: { persistSession: false } });
     const { data, error } = await backend.auth.signInWithPassword({ email: coach.email, password: coach.password! });
     if (error) throw error;
-    const tierId = (await server.db.query<{ id: string }>('select id from public.subscription_tiers where is_active limit 1')).rows[0].id;
-    const email = 'client.timetable@example.com';
+    coachToken = data.session!.access_token;
+    tierId = (await server.db.query<{ id: string }>('select id from public.subscription_tiers where is_active limit 1')).rows[0].id;
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  /**
+   * A client past the gates with an empty week, new on each try of the Arabic test so that a rerun
+   * does not meet the week its first try built; the English test goes on from that week, so the server stays.
+   */
+  async function newClient(): Promise<{ id: string; email: string; password: string }> {
+    const email = `client.timetable.${randomUUID()}@example.com`;
     const created = await fetch(`${server.url}/functions/v1/coach-create-client`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', apikey: server.settings.anonKey, authorization: `Bearer ${data.session!.access_token}` },
+      headers: { 'content-type': 'application/json', apikey: server.settings.anonKey, authorization: `Bearer ${coachToken}` },
       body: JSON.stringify({ display_name: 'ليلى حسن', email, tier_id: tierId, start_date: '2026-01-01', end_date: '2099-12-31' }),
     });
     expect(created.status).toBe(200);
@@ -67,14 +82,11 @@ describe('smart timetable', () => {
     const id = (await server.db.query<{ id: string }>('select id from auth.users where email = $1', [email])).rows[0].id;
     await passConsentGates(server.db, id);
     await server.db.query('update public.user_profiles set has_completed_body_stats = true where id = $1', [id]);
-    client = { id, email, password };
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+    return { id, email, password };
+  }
 
   it('classes, a skipped date, accepted suggestions, a second week and back, and a block reminder (Arabic)', async () => {
+    client = await newClient();
     const { context, page, errors } = await localePage(browser, 'ar');
     await context.grantPermissions(['notifications'], { origin: server.url });
     await context.addInitScript(recordNotifications);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext } from 'playwright-core';
 import type { TestServer } from '../../server/test/harness.ts';
 import { createI18n } from '../../src/core/i18n/index.ts';
@@ -7,7 +7,7 @@ import { serviceClient } from '../../src/features/offline_sync/testing/test-back
 import { startAppServer } from './support/app-server.ts';
 import { launchBrowser, screenshot } from './support/browser.ts';
 import { coachWithClient, recordNotifications, shownNotifications, type Account } from './support/client-world.ts';
-import { localePage, markOnboarded, signIn } from './support/suite.ts';
+import { freshForEachRerun, localePage, markOnboarded, signIn } from './support/suite.ts';
 
 describe.each((process.env.E2E_LOCALES?.split(',') ?? ['ar', 'en']) as ('ar' | 'en')[])('water from the home card and the tracker, and a reminder (%s)', (locale) => {
   const i18n = createI18n(locale);
@@ -17,23 +17,25 @@ describe.each((process.env.E2E_LOCALES?.split(',') ?? ['ar', 'en']) as ('ar' | '
   let context: BrowserContext;
   let client: Account;
 
-  beforeAll(async () => {
-    server = await startAppServer();
-    browser = await launchBrowser();
-    const world = await coachWithClient(server, { coach: 'Coach Rana', client: 'Omar Saleh' });
-    client = world.client;
-    // The goal the coach set on the nutrition plan.
-    await server.db.query(
-      "insert into public.water_goals (client_id, coach_id, goal_ml, created_at, updated_at) values ($1, $2, 2500, now(), now())",
-      [client.id, world.coach.id],
-    );
-  }, 180_000);
-
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await server?.close();
-  });
+  // The test adds up the client's drinks on the backend: a rerun starts from none.
+  freshForEachRerun(
+    async () => {
+      server = await startAppServer();
+      browser = await launchBrowser();
+      const world = await coachWithClient(server, { coach: 'Coach Rana', client: 'Omar Saleh' });
+      client = world.client;
+      // The goal the coach set on the nutrition plan.
+      await server.db.query(
+        "insert into public.water_goals (client_id, coach_id, goal_ml, created_at, updated_at) values ($1, $2, 2500, now(), now())",
+        [client.id, world.coach.id],
+      );
+    },
+    async () => {
+      await context?.close();
+      await browser?.close();
+      await server?.close();
+    },
+  );
 
   it('logs drinks on both, shows the same totals, keeps them on the backend and reminds inside the window', async () => {
     const opened = await localePage(browser, locale);
