@@ -37,8 +37,19 @@ afterAll(async () => {
   await server?.close();
 });
 
-const repo = (powerSync: PowerSyncService = device.powerSync, localDb = device.localDatabase) =>
-  new WaterTrackerRepositoryImpl(new WaterTrackerLocalDataSourceImpl(localDb), new WaterTrackerRemoteDataSourceImpl(() => powerSync), new SyncQueueLocalDatasourceImpl(localDb));
+const repo = (powerSync: PowerSyncService = device.powerSync, localDb = device.localDatabase, queue = new SyncQueueLocalDatasourceImpl(localDb)) =>
+  new WaterTrackerRepositoryImpl(new WaterTrackerLocalDataSourceImpl(localDb), new WaterTrackerRemoteDataSourceImpl(() => powerSync), queue);
+/** The device's sync queue with what the repository handed it: an upload's completion may delete stored entries at any moment. */
+function recordedQueue() {
+  const queue = new SyncQueueLocalDatasourceImpl(device.localDatabase);
+  const handed: [string, string][] = [];
+  const store = queue.addToQueue.bind(queue);
+  queue.addToQueue = async (entry) => {
+    handed.push([entry.entityType, entry.operationType]);
+    await store(entry);
+  };
+  return { queue, handed };
+}
 const entry = (amountMl: number, at: Date, id = randomUUID()) => new WaterEntry(id, clientId, amountMl, at, at, at);
 const queued = async (entityId: string) =>
   (await device.localDatabase.requireStore().collection(syncQueueEntryCollection).where((q) => q.entityId === entityId)).map((q) => [q.entityType, q.operationType]);
@@ -51,7 +62,8 @@ function collect<T>(stream: Stream<T>): { values: T[]; stop: () => void } {
 
 describe('water entries', () => {
   it('a drink is stored locally, written to the synced table, queued, uploaded, and an edit keeps one record', async () => {
-    const r = repo();
+    const { queue, handed } = recordedQueue();
+    const r = repo(device.powerSync, device.localDatabase, queue);
     const at = new Date(2025, 2, 3, 9, 30);
     const e = entry(300, at);
     await r.addWaterEntry(e);
@@ -63,12 +75,14 @@ describe('water entries', () => {
     const stored = await device.localDatabase.requireStore().collection(waterEntryCollection).where((m) => m.id === e.id);
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ amountMl: 450, entryDate: new Date(2025, 2, 3), createdAt: at });
-    expect(await queued(e.id)).toEqual([['water_entry', 'create'], ['water_entry', 'create']]);
+    expect(handed).toEqual([['water_entry', 'create'], ['water_entry', 'create']]);
 
     await r.deleteWaterEntry(e.id);
-    expect(await queued(e.id)).toContainEqual(['water_entry', 'delete']);
+    expect(handed.at(-1)).toEqual(['water_entry', 'delete']);
     expect(await r.getWaterEntries(clientId, at)).toEqual([]);
     await eventually('the deletion on the backend', async () => (await serviceClient(server).from('water_entries').select('id').eq('id', e.id)).data?.length === 0 || undefined);
+    // Each upload's completion takes the row's entries off the queue.
+    await eventually('the queue emptied of the drink', async () => (await queued(e.id)).length === 0 || undefined);
   });
 
   it('23:59 and 00:01 fall on two days, and a day read copies synced rows into the object store', async () => {
