@@ -4,7 +4,7 @@ import { createClient } from '@supabase/supabase-js';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { createI18n, translate, type AppLocale, type TrOptions } from '../../src/core/i18n/index.ts';
 import { screenshot } from './support/browser.ts';
-import { appInBrowser, localePage, passConsentGates, signIn, syncedRows } from './support/suite.ts';
+import { appInBrowser, localePage, passConsentGates, signIn, skipOnboardingToHome } from './support/suite.ts';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
 
@@ -269,8 +269,7 @@ async function signedInClient(app: App, locale: AppLocale, clientEmail: string, 
   const { context, page, errors } = await localePage(app.browser, locale);
   await page.goto(`${server.url}/login`);
   await signIn(page, clientEmail, password);
-  await page.getByRole('button', { name: t('onboarding.skip') }).click();
-  // Synced: the device knows the profile is complete and the plan is ready.
-  await syncedRows(page, 'SELECT id FROM user_profiles WHERE id = ? AND has_completed_body_stats = 1', [clientId]);
+  // Home only once the skip is stored: a page opened before that shows the onboarding again.
+  await skipOnboardingToHome(page, clientId, t('onboarding.skip'));
   return { context, page, errors };
 }
