@@ -96,7 +96,7 @@ describe('a client answers a check-in partly offline and the coach reviews it', 
     first.on('pageerror', (e) => errors.push(e.message));
     await first.goto(`${server.url}/login`);
     await signIn(first, 'client.checkin.answers@example.com', password);
-    await first.getByRole('button', { name: 'تخطَّ' }).click();
+    await skipOnboardingToHome(first, clientId, 'تخطَّ');
     await syncedRows(first, 'SELECT id FROM checkin_assignments WHERE client_id = ?', [clientId]);
     await syncedRows(first, 'SELECT id FROM checkin_instances WHERE id = ?', [instanceId]);
     await first.goto(`${server.url}/home`);

@@ -8,7 +8,7 @@ import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { startTestServer, type TestServer } from '../../server/test/harness.ts';
 import { ensureClientBuilt } from './support/app-server.ts';
 import { launchBrowser, screenshot } from './support/browser.ts';
-import { freshForEachRerun, signIn, passConsentGates, syncedRows } from './support/suite.ts';
+import { freshForEachRerun, signIn, passConsentGates, skipOnboardingToHome, syncedRows } from './support/suite.ts';
 
 /** A phone-sized context that, unlike the other suites, lets the app's service worker run. */
 async function installableContext(browser: Browser, locale: 'ar' | 'en'): Promise<BrowserContext> {
@@ -97,9 +97,8 @@ describe('the app without a network', () => {
     expect(await serviceWorkerActive(page)).toBe('activated');
 
     await signIn(page, 'client.offline@example.com', client.password);
-    await page.getByRole('button', { name: 'تخطَّ' }).click();
-    // Sync done: the client's own profile row is in the device's database.
-    await syncedRows(page, 'SELECT id FROM user_profiles WHERE id = ? AND has_completed_body_stats = 1', [client.id]);
+    // Sync done (the client's own profile row is in the device's database) and the skip kept before the next load.
+    await skipOnboardingToHome(page, client.id, 'تخطَّ');
     await page.goto(`${server.url}/profile`);
     await page.getByText('Client Salma').waitFor();
     await page.close();
