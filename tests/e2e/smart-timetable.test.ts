@@ -6,7 +6,7 @@ import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import type { TestServer } from '../../server/test/harness.ts';
 import { startAppServer } from './support/app-server.ts';
 import { launchBrowser, screenshot } from './support/browser.ts';
-import { localePage, passConsentGates, signIn, skipOnboardingToHome } from './support/suite.ts';
+import { localePage, passConsentGates, signIn, skipOnboardingToHome, uploadsSent } from './support/suite.ts';
 
 /** Keeps a record of what the page hands to the browser's Notification API. */
 const recordNotifications = () => {
@@ -208,6 +208,8 @@ describe('smart timetable', () => {
     expect(rows).toEqual({ classes: 2, overrides: 1, templates: 2, accepted: 1 });
     const active = await server.db.query<{ name: string }>('select name from public.weekly_schedule_templates where client_id = $1 and is_active', [client.id]);
     expect(active.rows).toEqual([{ name: 'الفصل الأول' }]);
+    // The English test's phone gets this week from the backend: the last suggestions must be there too.
+    await uploadsSent(page);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -118,6 +118,11 @@ export async function syncedRows(page: Page, sql: string, params: unknown[] = []
   return found!;
 }
 
+/** Waits until the phone has sent every change it holds: a page closed earlier takes the rest with it. */
+export async function uploadsSent(page: Page): Promise<void> {
+  await syncedRows(page, 'SELECT 1 AS sent WHERE NOT EXISTS (SELECT 1 FROM ps_crud)');
+}
+
 /**
  * Leaves the onboarding for the home once the phone knows the profile is complete: before the first
  * sync brings it, the app asks for the body stats instead.
