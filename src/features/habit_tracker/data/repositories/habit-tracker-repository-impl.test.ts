@@ -48,9 +48,10 @@ describe("the client's habit repository", () => {
     const stop = habits.watchHabits('c2').subscribe((list) => seen.push(list.map((h) => `${h.nameEn} ${h.preferredTime} ${h.durationMinutes} ${h.scheduleDays.join(',')}`).join('|')));
     await eventually('the edited habit', () => seen.at(-1) === 'Jog 07:30 20 2,4');
     await habits.deletePersonalHabit(run!.id);
-    await eventually('the habit gone from the list', () => seen.at(-1) === '');
+    // A copy that read the synced table just before the deletion may put the habit back for a moment;
+    // the copy that the deletion sets off takes it away again.
+    await eventually('the habit gone from the list and the store', async () => (seen.at(-1) === '' && (await habits.getHabits('c2')).length === 0) || undefined);
     stop();
-    expect(await habits.getHabits('c2')).toEqual([]);
   });
 
   it('confirming a supplement records its day; withdrawing keeps it', async () => {
