@@ -47,8 +47,9 @@ export function buildResponse(prepared: Prepared, result: StatementResult, path:
 
   if (prepared.kind === 'write') {
     const returnPref = request.prefer.return ?? 'minimal';
-    // An upsert that created nothing answers 200, as one that only updated existing rows.
-    const created = request.action === 'insert' && result.inserted !== 0;
+    // Only a merging upsert that created nothing (it updated rows) answers 200; skipping duplicates stays 201.
+    const merged = request.prefer.resolution === 'merge-duplicates' && result.inserted === 0;
+    const created = request.action === 'insert' && !merged;
     headers['Content-Range'] =
       request.action === 'insert' ? `*/${result.total ?? '*'}` : rangeHeader(0, result.pageTotal, result.total);
     if (returnPref === 'representation') {

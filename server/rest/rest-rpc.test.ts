@@ -174,11 +174,46 @@ describe('call protocol', () => {
     expect(await coach.rpc('pick', { a: 1, b: 2 }, opts)).toMatchObject({ status: 200, data: 'two' });
   });
 
-  it('passes {"": value} to a lone unnamed parameter, by POST and by GET', async () => {
-    expect(await coach.rpc('twice', { '': 4 })).toMatchObject({ status: 200, data: 8 });
-    expect(await coach.rpc('twice', { '': 5 }, { get: true })).toMatchObject({ status: 200, data: 10 });
-    expect(await coach.rpc('twice', {})).toMatchObject({ status: 404, error: { code: 'PGRST202' } });
-    // A lone unnamed json parameter still receives the whole body.
-    expect((await coach.rpc('raw_doc', { '': 1, x: 2 })).data).toEqual({ '': 1, x: 2 });
+  describe('a lone unnamed parameter', () => {
+    beforeAll(async () => {
+      await d.exec(`
+        create function rest_demo.pick_one(integer) returns text language sql immutable as $$ select 'integer' $$;
+        create function rest_demo.pick_one(text) returns text language sql immutable as $$ select $1 $$;
+        create function rest_demo.clash(integer) returns text language sql immutable as $$ select 'integer' $$;
+        create function rest_demo.clash(text) returns text language sql immutable as $$ select 'text' $$;
+        create function rest_demo.clash(jsonb) returns text language sql immutable as $$ select 'jsonb' $$;
+        create function rest_demo.named_first(a integer) returns text language sql immutable as $$ select 'named' $$;
+        create function rest_demo.named_first(jsonb) returns text language sql immutable as $$ select 'whole body' $$;
+      `);
+    });
+
+    it.each([
+      ['an integer parameter', 'twice', { '': 4 }, {}],
+      ['an integer parameter by GET', 'twice', { '': 5 }, { get: true }],
+      ['a composite parameter', 'meal_logs', { '': { id: randomUUID() } }, {}],
+    ])('is not reachable through %s: 404 PGRST202', async (_l, fn, args, opts) => {
+      expect(await coach.rpc(fn, args, opts)).toMatchObject({ status: 404, error: { code: 'PGRST202' } });
+    });
+
+    it.each([
+      ['POST', {}, '{"":1}'],
+      ['GET', { get: true }, '{"":"1"}'],
+    ])('takes the arguments whole as text, the text overload chosen (%s)', async (_m, opts, received) => {
+      expect(await coach.rpc('pick_one', { '': 1 }, opts)).toMatchObject({ status: 200, data: received });
+    });
+
+    it('names only the overloads that could take an ambiguous call', async () => {
+      const res = await coach.rpc('clash', { '': 1 });
+      expect(res).toMatchObject({ status: 300, error: { code: 'PGRST203' } });
+      expect(res.error!.message).toContain('rest_demo.clash( => text)');
+      expect(res.error!.message).toContain('rest_demo.clash( => jsonb)');
+      expect(res.error!.message).not.toContain('integer');
+    });
+
+    it('of json receives the whole body, when no overload takes the keys by name', async () => {
+      expect((await coach.rpc('raw_doc', { '': 1, x: 2 })).data).toEqual({ '': 1, x: 2 });
+      expect(await coach.rpc('named_first', { a: 1 })).toMatchObject({ status: 200, data: 'named' });
+      expect(await coach.rpc('named_first', { b: 1 })).toMatchObject({ status: 200, data: 'whole body' });
+    });
   });
 });

@@ -207,15 +207,16 @@ describe('upsert', () => {
   });
 
   it.each([
-    [200, 'only updated existing rows', [{ id: 70, label: 'again' }], {}],
-    [201, 'inserted one row of two', [{ id: 70, label: 'again' }, { id: 71 }], {}],
-    [200, 'skipped every row as a duplicate', [{ id: 70 }], { ignoreDuplicates: true }],
-  ])('answers %i to an upsert that %s', async (status, _l, rows, opts) => {
+    [200, 'only updated existing rows', [{ id: 70, label: 'again' }], {}, 200],
+    [201, 'inserted one row of two', [{ id: 70, label: 'again' }, { id: 71 }], {}, 200],
+    [201, 'skipped every row as a duplicate', [{ id: 70 }], { ignoreDuplicates: true }, 201],
+    [201, 'skipped one row of two', [{ id: 70 }, { id: 72 }], { ignoreDuplicates: true }, 201],
+  ])('answers %i to an upsert that %s', async (status, _l, rows, opts, statusAgain) => {
     await d.server.db.query(`insert into rest_demo.samples (id, label) values (70, 'first') on conflict do nothing`);
     expect(await coach.from('samples').upsert(rows, opts)).toMatchObject({ status, error: null });
-    // Sent again, every row now exists.
+    // Sent again, every row now exists: only a merge that updated them answers 200.
     const again = await coach.from('samples').upsert(rows, opts).select('id');
-    expect(again).toMatchObject({ status: 200, error: null });
+    expect(again).toMatchObject({ status: statusAgain, error: null });
   });
 
   it('writes the column default for a key a row lacks with Prefer: missing=default', async () => {

@@ -9,7 +9,7 @@ export interface CallPlan {
   /** Named arguments sent, read from `argsJson`. */
   args: RoutineParam[];
   argsJson: string;
-  /** The whole body goes to the routine's single json/jsonb parameter. */
+  /** The arguments as sent (the POST body, or the query arguments as a JSON object) go whole to the single parameter. */
   wholeBody?: { type: string };
   result: 'void' | 'scalar' | 'rows' | 'scalars';
   /** Select, filters, order and paging over the rows of a set or composite result. */
@@ -20,7 +20,7 @@ export interface CallPlan {
 
 const isJson = (t: string) => t === 'json' || t === 'jsonb';
 
-function functionNotFound(schema: string, name: string, keys: string[]): RestError {
+function functionNotFound(schema: string, name: string, keys: string[], post: boolean): RestError {
   const sorted = [...keys].sort();
   const withParams =
     sorted.length === 0 ? 'without parameters' : `with parameter${sorted.length === 1 ? '' : 's'} ${sorted.join(', ')}`;
@@ -28,48 +28,72 @@ function functionNotFound(schema: string, name: string, keys: string[]): RestErr
     404,
     'PGRST202',
     `Could not find the function ${schema}.${name}(${sorted.join(', ')}) in the schema cache`,
-    `Searched for the function ${schema}.${name} ${withParams} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
+    `Searched for the function ${schema}.${name} ${withParams}${post ? ' or with a single unnamed json/jsonb parameter' : ''}, but no matches were found in the schema cache.`,
   );
 }
 
-/** A routine whose one parameter has no name; `{"": value}` (or `?=value`) passes it. */
+/** Types an unnamed parameter may have for the function to be callable at all. */
+const UNNAMED_TYPES = new Set(['bytea', 'json', 'jsonb', 'text', 'xml']);
+
+/**
+ * Whether the API can call the routine: one with an unnamed parameter only when it is the single
+ * unnamed one and the first parameter is bytea, json, jsonb, text or xml (the hosted REST layer
+ * reads the first parameter's type here). Others are unknown to calls, as if they did not exist.
+ */
+function callable(r: Routine): boolean {
+  const unnamed = r.params.filter((p) => p.name === '').length;
+  if (unnamed === 0) return true;
+  return unnamed === 1 && UNNAMED_TYPES.has(r.params[0].type);
+}
+
+/** A routine whose one parameter has no name: it receives the whole body, whatever the keys. */
 const hasOneUnnamedParam = (r: Routine) => r.params.length === 1 && r.params[0].name === '';
 
 /** The argument names a call could carry, for telling query arguments from filters. */
 export function argumentNames(routines: Routine[]): Set<string> {
-  const names = routines.flatMap((r) => r.params.map((p) => p.name)).filter((n) => n !== '');
-  if (routines.some(hasOneUnnamedParam)) names.push('');
-  return new Set(names);
+  return new Set(routines.flatMap((r) => r.params.map((p) => p.name)));
 }
 
-function chooseRoutine(routines: Routine[], keys: string[], request: ApiRequest): { routine: Routine; wholeBody: boolean } {
-  const singleObject = request.prefer.params === 'single-object' && request.method === 'POST';
-  const matches: { routine: Routine; wholeBody: boolean }[] = [];
+/** The keys name exactly the required parameters, and otherwise only optional ones. */
+function matchesKeys(r: Routine, keys: string[]): boolean {
+  const names = new Set(r.params.map((p) => p.name));
+  return keys.every((k) => names.has(k)) && r.params.every((p) => p.hasDefault || keys.includes(p.name));
+}
+
+function ambiguous(routines: Routine[]): RestError {
+  const signature = (r: Routine) => `${r.schema}.${r.name}(${r.params.map((p) => `${p.name} => ${p.type}`).join(', ')})`;
+  // Postgres could not choose either (42725): the client is told which candidates clash.
+  return new RestError(
+    300,
+    'PGRST203',
+    `Could not choose the best candidate function between: ${routines.map(signature).join(', ')}`,
+    null,
+    'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
+  );
+}
+
+const singleObjectCall = (request: ApiRequest) => request.prefer.params === 'single-object' && request.method === 'POST';
+
+/**
+ * Picks the overload a call means, as the hosted REST layer does: the routines whose parameters the
+ * keys fit; failing those, a lone unnamed json/jsonb parameter taking the whole POST body.
+ */
+function chooseRoutine(routines: Routine[], keys: string[], request: ApiRequest): Routine {
+  const post = request.method === 'POST';
+  const singleObject = singleObjectCall(request);
+  const matches: Routine[] = [];
+  const fallbacks: Routine[] = [];
   for (const r of routines) {
-    if (singleObject || (request.method === 'POST' && hasOneUnnamedParam(r) && isJson(r.params[0].type))) {
-      if (r.params.length === 1 && isJson(r.params[0].type)) matches.push({ routine: r, wholeBody: true });
-      continue;
-    }
-    // Only a lone unnamed parameter can be named by "".
-    if (keys.includes('') && !hasOneUnnamedParam(r)) continue;
-    const names = new Set(r.params.map((p) => p.name));
-    if (!keys.every((k) => names.has(k))) continue;
-    if (!r.params.every((p) => p.hasDefault || keys.includes(p.name))) continue;
-    matches.push({ routine: r, wholeBody: false });
+    const fits = singleObject
+      ? r.params.length === 1 && isJson(r.params[0].type)
+      : matchesKeys(r, keys);
+    if (fits) matches.push(r);
+    else if (post && hasOneUnnamedParam(r) && isJson(r.params[0].type)) fallbacks.push(r);
   }
-  if (matches.length === 1) return matches[0];
-  if (matches.length > 1) {
-    // Postgres could not choose either (42725): the client is told which candidates clash.
-    const r0 = matches[0].routine;
-    throw new RestError(
-      300,
-      'PGRST203',
-      `Could not choose the best candidate function between: ${matches.map((m) => `${r0.schema}.${r0.name}(${m.routine.params.map((p) => `${p.name} => ${p.type}`).join(', ')})`).join(', ')}`,
-      null,
-      'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
-    );
-  }
-  throw functionNotFound(routines[0]?.schema ?? request.schema, routines[0]?.name ?? '', keys);
+  const chosen = matches.length > 0 ? matches : fallbacks;
+  if (chosen.length === 1) return chosen[0];
+  if (chosen.length > 1) throw ambiguous(chosen);
+  throw functionNotFound(routines[0]?.schema ?? request.schema, routines[0]?.name ?? '', keys, post);
 }
 
 function virtualRelation(routine: Routine, columns: Column[]): Relation {
@@ -99,8 +123,11 @@ export function planCall(catalog: Catalog, routines: Routine[], request: ApiRequ
     keys = [...new Set(request.queryArgs.map(([k]) => k))];
     argsJson = JSON.stringify(Object.fromEntries(request.queryArgs));
   }
-  if (routines.length === 0) throw functionNotFound(request.schema, name, keys);
-  const { routine, wholeBody } = chooseRoutine(routines, keys, request);
+  const reachable = routines.filter(callable);
+  if (reachable.length === 0) throw functionNotFound(request.schema, name, keys, request.method === 'POST');
+  const routine = chooseRoutine(reachable, keys, request);
+  // A single-object call and a lone unnamed parameter take the arguments as they came, whole.
+  const wholeBody = routine.params.length === 1 && (singleObjectCall(request) || routine.params[0].name === '');
   const plan: CallPlan = {
     routine,
     args: wholeBody ? [] : routine.params.filter((p) => keys.includes(p.name)),

@@ -8,14 +8,14 @@ import { readStatement, type SqlStatement } from './read.ts';
  */
 function callParts(plan: CallPlan, params: Params): { call: string; argsFrom?: string } {
   const fn = qualified(plan.routine.schema, plan.routine.name);
-  if (plan.wholeBody) return { call: `${fn}(${params.text(plan.argsJson)}::${plan.wholeBody.type})` };
+  if (plan.wholeBody) {
+    const text = params.text(plan.argsJson);
+    // Bytes are the text's own, not a bytea literal read from it.
+    const arg = plan.wholeBody.type === 'bytea' ? `convert_to(${text}, 'UTF8')` : `${text}::${plan.wholeBody.type}`;
+    return { call: `${fn}(${arg})` };
+  }
   if (plan.args.length === 0) return { call: `${fn}()` };
   const json = `${params.text(plan.argsJson)}::json`;
-  if (plan.args.length === 1 && plan.args[0].name === '') {
-    // An unnamed parameter is passed by position; its value is read under a name of our own.
-    const argsFrom = `json_to_record(json_build_object('arg', ${json} -> '')) AS "_"("arg" ${plan.args[0].type})`;
-    return { call: `${fn}("_"."arg")`, argsFrom };
-  }
   const defs = plan.args.map((a) => `${ident(a.name)} ${a.type}`).join(', ');
   const argsFrom = `json_to_record(${json}) AS "_"(${defs})`;
   const named = plan.args.map((a) => `${ident(a.name)} := "_".${ident(a.name)}`).join(', ');

@@ -83,12 +83,7 @@ export function writeStatement(plan: WritePlan, rawBody: string | undefined, opt
   const returning = plan.returning ? '"t0".*' : '1';
   const ctes = mutationCtes(plan.mutation, body, returning, params);
   const m = plan.mutation;
-  // Skipping duplicates returns the inserted rows only.
-  const inserted = flagsInserted(m)
-    ? `(SELECT "n" FROM ${ident(INSERTED_CTE)})::text`
-    : m.kind === 'insert' && m.onConflict?.action === 'nothing'
-      ? 'count(*)::text'
-      : 'NULL::text';
+  const inserted = flagsInserted(m) ? `(SELECT "n" FROM ${ident(INSERTED_CTE)})::text` : 'NULL::text';
   const select = plan.returning
     ? `SELECT NULL::text AS "total", count(*)::text AS "page_total", ${bodySql(opts)} AS "body", ${inserted} AS "inserted" FROM (${nodeSql(plan.returning, ctx)}) "_t"`
     : `SELECT NULL::text AS "total", count(*)::text AS "page_total", NULL::text AS "body", ${inserted} AS "inserted" FROM ${ident(SOURCE_CTE)}`;
