@@ -1,28 +1,33 @@
-import type { ChannelMember } from './channel-member.ts';
+import { hubKey, type ChannelMember } from './channel-member.ts';
 import { PresenceRegistry, type PresenceDiff } from './presence-registry.ts';
 import { encodeBroadcast, type UserBroadcast } from './wire-codec.ts';
 
-/** Every joined channel member of the server, by topic: broadcast relay and presence. */
+/**
+ * Every joined channel member of the server, by topic (private and public channels of one name
+ * apart): broadcast relay and presence.
+ */
 export class ChannelHub {
   private topics = new Map<string, Set<ChannelMember>>();
   private readonly presence = new PresenceRegistry<ChannelMember>();
 
   add(member: ChannelMember): void {
-    let set = this.topics.get(member.topic);
-    if (!set) this.topics.set(member.topic, (set = new Set()));
+    const key = member.hubKey;
+    let set = this.topics.get(key);
+    if (!set) this.topics.set(key, (set = new Set()));
     set.add(member);
-    if (member.config.presenceEnabled) member.push('presence_state', this.presence.state(member.topic));
+    if (member.config.presenceEnabled && member.receives('presence')) member.push('presence_state', this.presence.state(key));
   }
 
   remove(member: ChannelMember): void {
-    const set = this.topics.get(member.topic);
+    const key = member.hubKey;
+    const set = this.topics.get(key);
     if (!set?.delete(member)) return;
-    if (set.size === 0) this.topics.delete(member.topic);
+    if (set.size === 0) this.topics.delete(key);
     this.untrack(member);
   }
 
   has(member: ChannelMember): boolean {
-    return this.topics.get(member.topic)?.has(member) ?? false;
+    return this.topics.get(member.hubKey)?.has(member) ?? false;
   }
 
   /** Members that subscribed to table changes. */
@@ -33,30 +38,32 @@ export class ChannelHub {
   }
 
   /**
-   * Relays a user broadcast to the topic's members: all but the sender, and the sender too when
-   * it asked for its own messages. A REST send has no sender.
+   * Relays a user broadcast to the topic's members who may receive it: all but the sender, and the
+   * sender too when it asked for its own messages. A REST send has no sender.
    */
-  broadcast(topic: string, message: UserBroadcast, sender: ChannelMember | null): void {
-    for (const m of [...(this.topics.get(topic) ?? [])]) {
+  broadcast(topic: string, isPrivate: boolean, message: UserBroadcast, sender: ChannelMember | null): void {
+    for (const m of [...(this.topics.get(hubKey(topic, isPrivate)) ?? [])]) {
       if (m === sender && !m.config.self) continue;
-      if (!m.link.stillValid(m)) continue;
+      if (!m.receives('broadcast') || !m.link.stillValid(m)) continue;
       const frame = encodeBroadcast(m.link.vsn, m.topic, m.joinRef, message);
       if (frame !== null) m.link.send(frame);
     }
   }
 
   track(member: ChannelMember, payload: Record<string, unknown>): void {
-    this.sendDiff(member.topic, this.presence.track(member.topic, member, member.config.presenceKey, payload));
+    const key = member.hubKey;
+    this.sendDiff(key, this.presence.track(key, member, member.config.presenceKey, payload));
   }
 
   untrack(member: ChannelMember): void {
-    const diff = this.presence.untrack(member.topic, member);
-    if (diff) this.sendDiff(member.topic, diff);
+    const key = member.hubKey;
+    const diff = this.presence.untrack(key, member);
+    if (diff) this.sendDiff(key, diff);
   }
 
-  private sendDiff(topic: string, diff: PresenceDiff): void {
-    for (const m of this.topics.get(topic) ?? []) {
-      if (m.config.presenceEnabled) m.push('presence_diff', diff);
+  private sendDiff(key: string, diff: PresenceDiff): void {
+    for (const m of this.topics.get(key) ?? []) {
+      if (m.config.presenceEnabled && m.receives('presence')) m.push('presence_diff', diff);
     }
   }
 }

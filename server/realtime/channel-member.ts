@@ -1,3 +1,4 @@
+import type { ChannelRights } from './channel-authorization.ts';
 import type { Identity } from './identity.ts';
 import type { PostgresBinding } from './postgres-bindings.ts';
 import { encodeMessage, type Vsn } from './wire-codec.ts';
@@ -20,6 +21,9 @@ export interface ChannelConfig {
   presenceEnabled: boolean;
 }
 
+/** The hub's key of a topic: a private channel never meets the public one of the same name. */
+export const hubKey = (topic: string, isPrivate: boolean): string => `${isPrivate ? 'private' : 'public'}\u0000${topic}`;
+
 /** One joined channel of one socket. */
 export class ChannelMember {
   expiryTimer?: NodeJS.Timeout;
@@ -31,10 +35,21 @@ export class ChannelMember {
     public identity: Identity,
     readonly config: ChannelConfig,
     readonly bindings: PostgresBinding[],
+    /** A private channel's rights under the member's current token; absent on public channels. */
+    public rights?: ChannelRights,
   ) {}
 
   get subTopic(): string {
     return this.topic.replace(/^realtime:/, '');
+  }
+
+  get hubKey(): string {
+    return hubKey(this.topic, this.rights !== undefined);
+  }
+
+  /** Whether the member receives what others send of an extension. */
+  receives(extension: 'broadcast' | 'presence'): boolean {
+    return this.rights === undefined || this.rights.read[extension];
   }
 
   push(event: string, payload: unknown, ref: string | null = null): void {

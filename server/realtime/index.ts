@@ -3,6 +3,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import type { Mount } from '../app.ts';
 import { registerBroadcastRoute } from './broadcast-route.ts';
+import { ChannelAuthorization } from './channel-authorization.ts';
 import { ChangeDispatcher } from './change-dispatcher.ts';
 import { ChangeFeed } from './change-feed.ts';
 import { ChannelHub } from './channel-hub.ts';
@@ -26,13 +27,14 @@ function refuse(socket: Duplex, status: number, text: string, message: string): 
 }
 
 /**
- * Live channels at /realtime/v1/websocket (broadcast, presence and table changes) and the REST
- * broadcast at /realtime/v1/api/broadcast.
+ * Live channels at /realtime/v1/websocket (broadcast, presence and table changes; private ones
+ * authorised by the policies on realtime.messages) and broadcast over HTTP at /realtime/v1/api/broadcast.
  */
 export const mountRealtime: Mount = async (ctx) => {
   const { db, settings } = ctx;
   const log = settings.log;
   const hub = new ChannelHub();
+  const authorization = new ChannelAuthorization(db, log);
   const tables = new PublishedTables(db);
   const visibility = new RowVisibility(db, log);
   const dispatcher = new ChangeDispatcher(hub, tables, visibility);
@@ -47,7 +49,7 @@ export const mountRealtime: Mount = async (ctx) => {
   );
   await feed.start();
 
-  const deps: ConnectionDeps = { db, hub, tables, jwtSecret: settings.jwtSecret, log, idleTimeoutMs: IDLE_TIMEOUT_MS };
+  const deps: ConnectionDeps = { db, hub, authorization, tables, jwtSecret: settings.jwtSecret, log, idleTimeoutMs: IDLE_TIMEOUT_MS };
   const connections = new Set<RealtimeConnection>();
   const wss = new WebSocketServer({ noServer: true });
 
@@ -76,7 +78,7 @@ export const mountRealtime: Mount = async (ctx) => {
       socket.destroy();
     });
   });
-  registerBroadcastRoute(ctx.app, { db, hub, jwtSecret: settings.jwtSecret });
+  registerBroadcastRoute(ctx.app, { db, hub, authorization, jwtSecret: settings.jwtSecret });
 
   ctx.onClose(async () => {
     for (const c of connections) c.terminate();

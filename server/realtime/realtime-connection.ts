@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import type { Database } from '../db/index.ts';
+import type { ChannelAuthorization, ChannelRights } from './channel-authorization.ts';
 import type { ChannelHub } from './channel-hub.ts';
 import { ChannelMember, type ChannelConfig, type MemberLink } from './channel-member.ts';
 import { isExpired, TokenRefused, verifyAccessToken, type Identity } from './identity.ts';
@@ -12,6 +13,7 @@ import { decodeFrame, encodeMessage, type PhxMessage, type Vsn } from './wire-co
 export interface ConnectionDeps {
   db: Database;
   hub: ChannelHub;
+  authorization: ChannelAuthorization;
   tables: PublishedTables;
   jwtSecret: string;
   log: (line: string) => void;
@@ -23,6 +25,8 @@ export interface ConnectionDeps {
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
 class Refusal extends Error {}
+
+const readRefusal = (subTopic: string) => `You do not have permissions to read from this Channel topic: ${subTopic}`;
 
 function object(v: unknown): Record<string, unknown> {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
@@ -127,12 +131,17 @@ export class RealtimeConnection implements MemberLink {
     const previous = this.members.get(msg.topic);
     if (previous) this.forget(previous);
     try {
-      if (config.private === true) throw new Refusal('Unauthorized: private channels are not available');
       const token = typeof payload.access_token === 'string' && payload.access_token ? payload.access_token : this.apiKey;
       const identity = await this.verify(token);
       const subTopic = msg.topic.replace(/^realtime:/, '');
-      const refused = await topicRefusal(this.deps.db, subTopic, identity);
-      if (refused) throw new Refusal(refused);
+      let rights: ChannelRights | undefined;
+      if (config.private === true) {
+        rights = (await this.readRights(subTopic, identity)) ?? undefined;
+        if (!rights) throw new Refusal(`Unauthorized: ${readRefusal(subTopic)}`);
+      } else {
+        const refused = await topicRefusal(this.deps.db, subTopic, identity);
+        if (refused) throw new Refusal(refused);
+      }
       const bindings = await resolveBindings(config.postgres_changes, this.deps.tables);
       const channelConfig: ChannelConfig = {
         self: broadcast.self === true,
@@ -141,7 +150,7 @@ export class RealtimeConnection implements MemberLink {
         presenceEnabled: presence.enabled !== false,
       };
       if (this.closed) return;
-      const member = new ChannelMember(this, msg.topic, msg.joinRef ?? msg.ref, identity, channelConfig, bindings);
+      const member = new ChannelMember(this, msg.topic, msg.joinRef ?? msg.ref, identity, channelConfig, bindings, rights);
       this.members.set(msg.topic, member);
       this.reply(msg, 'ok', Array.isArray(config.postgres_changes) ? { postgres_changes: bindings.map((b) => b.reply) } : {});
       this.deps.hub.add(member);
@@ -160,7 +169,13 @@ export class RealtimeConnection implements MemberLink {
     return verifyAccessToken(token, this.deps.jwtSecret);
   }
 
-  /** A new token for a joined channel; one that fails (or may not use the topic) ends it. */
+  /** A private topic's rights under the policies; null when the member may receive nothing there. */
+  private async readRights(subTopic: string, identity: Identity): Promise<ChannelRights | null> {
+    const read = await this.deps.authorization.readable(subTopic, identity);
+    return read.broadcast || read.presence ? { read, write: {} } : null;
+  }
+
+  /** A new token for a joined channel; one that fails (or may no longer read the topic) ends it. */
   private async updateToken(member: ChannelMember, token: unknown): Promise<void> {
     let identity: Identity;
     try {
@@ -169,24 +184,57 @@ export class RealtimeConnection implements MemberLink {
       if (e instanceof TokenRefused) return this.endMember(member, `Received an invalid access token from client: ${e.message}`);
       throw e;
     }
-    const refused = await topicRefusal(this.deps.db, member.subTopic, identity);
-    if (refused) return this.endMember(member, refused);
+    let rights: ChannelRights | undefined;
+    if (member.rights) {
+      const fresh = await this.readRights(member.subTopic, identity);
+      if (!fresh) return this.endMember(member, readRefusal(member.subTopic));
+      const lost = (['broadcast', 'presence'] as const).some((x) => member.rights!.read[x] && !fresh.read[x]);
+      if (lost) return this.endMember(member, `You no longer have permission to read from this Channel topic: ${member.subTopic}`);
+      rights = fresh;
+    } else {
+      const refused = await topicRefusal(this.deps.db, member.subTopic, identity);
+      if (refused) return this.endMember(member, refused);
+    }
     if (this.members.get(member.topic) !== member) return;
     member.identity = identity;
+    if (rights) member.rights = rights;
     this.scheduleExpiry(member);
   }
 
-  private relay(member: ChannelMember, msg: PhxMessage, payload: Record<string, unknown>): void {
+  /** Whether the member may send on an extension of its channel: always on a public one. */
+  private async maySend(member: ChannelMember, extension: 'broadcast' | 'presence'): Promise<boolean> {
+    const rights = member.rights;
+    if (!rights) return true;
+    const identity = member.identity;
+    if (rights.write[extension] === undefined) {
+      const allowed = await this.deps.authorization.writable(member.subTopic, identity, extension);
+      // A token changed meanwhile brought rights of its own.
+      if (member.rights === rights && member.identity === identity) rights.write[extension] = allowed;
+      return allowed;
+    }
+    return rights.write[extension];
+  }
+
+  private async relay(member: ChannelMember, msg: PhxMessage, payload: Record<string, unknown>): Promise<void> {
     if (typeof payload.event !== 'string') return this.reply(msg, 'error', { reason: 'a broadcast needs an event name' });
     if (!this.stillValid(member)) return;
-    this.deps.hub.broadcast(member.topic, { event: payload.event, payload: payload.payload ?? {} }, member);
+    // A send the policies refuse is dropped unanswered, as the hosted service does.
+    if (!(await this.maySend(member, 'broadcast')) || !this.stillValid(member)) return;
+    this.deps.hub.broadcast(member.topic, member.rights !== undefined, { event: payload.event, payload: payload.payload ?? {} }, member);
     if (member.config.ack) this.reply(msg, 'ok', {});
   }
 
-  private presence(member: ChannelMember, msg: PhxMessage, payload: Record<string, unknown>): void {
-    if (payload.event === 'track') this.deps.hub.track(member, object(payload.payload));
-    else if (payload.event === 'untrack') this.deps.hub.untrack(member);
-    else return this.reply(msg, 'error', { reason: 'presence events are track and untrack' });
+  private async presence(member: ChannelMember, msg: PhxMessage, payload: Record<string, unknown>): Promise<void> {
+    if (payload.event !== 'track' && payload.event !== 'untrack') {
+      return this.reply(msg, 'error', { reason: 'presence events are track and untrack' });
+    }
+    if (payload.event === 'track') {
+      if (!(await this.maySend(member, 'presence'))) return this.reply(msg, 'error', { reason: 'Unauthorized' });
+      if (!this.deps.hub.has(member)) return;
+      this.deps.hub.track(member, object(payload.payload));
+    } else {
+      this.deps.hub.untrack(member);
+    }
     this.reply(msg, 'ok', {});
   }
 
