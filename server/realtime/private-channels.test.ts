@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { seedCast, type Cast } from '../../supabase/tests/fixtures.ts';
 import { startTestServer, type TestServer } from '../test/harness.ts';
 import { mountRealtime } from './index.ts';
-import { Inbox, closePeers, peerFor, peerWithToken, subscribed, userToken, type RealtimePeer, type Vsn } from './test/realtime-test-kit.ts';
+import { Inbox, PeerPool, subscribed, userToken, type RealtimePeer, type Vsn } from './test/realtime-test-kit.ts';
 
 type Row = Record<string, any>;
 
@@ -13,7 +13,7 @@ let cast: Cast;
 let chat: string;
 let room: string;
 let post: string;
-const peers: RealtimePeer[] = [];
+const pool = new PeerPool(() => server);
 
 beforeAll(async () => {
   server = await startTestServer({ mounts: [mountRealtime] });
@@ -36,19 +36,13 @@ beforeAll(async () => {
   ]);
 });
 
-afterEach(async () => {
-  await closePeers(peers);
-});
+afterEach(() => pool.close());
 
 afterAll(async () => {
   await server?.close();
 });
 
-async function peer(userId: string, vsn: Vsn = '2.0.0'): Promise<RealtimePeer> {
-  const p = await peerFor(server, userId, vsn);
-  peers.push(p);
-  return p;
-}
+const peer = (userId: string, vsn?: Vsn): Promise<RealtimePeer> => pool.user(userId, vsn);
 
 /** A channel of the peer listening to "typing" broadcasts; private unless told otherwise. */
 function typing(p: RealtimePeer, topic: string, config: Record<string, unknown> = {}) {
@@ -75,7 +69,7 @@ describe.each(['1.0.0', '2.0.0'] as Vsn[])('a private typing channel with serial
 
   it.each([
     ['someone outside the conversation', () => peer(cast.otherClient, vsn)],
-    ['a socket without a user', async () => peerWithToken(server, server.settings.anonKey, vsn).then((p) => (peers.push(p), p))],
+    ['a socket without a user', () => pool.token(server.settings.anonKey, vsn)],
   ])('refuses %s', async (_who, make) => {
     const outsider = typing(await make(), chat);
     await expect(subscribed(outsider.channel)).rejects.toThrow(`Unauthorized: You do not have permissions to read from this Channel topic: ${chat}`);

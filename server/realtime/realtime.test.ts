@@ -6,17 +6,7 @@ import { queryAs, seedCast, type Cast } from '../../supabase/tests/fixtures.ts';
 import { signJwt } from '../lib/jwt.ts';
 import { startTestServer, type TestServer } from '../test/harness.ts';
 import { mountRealtime } from './index.ts';
-import {
-  Inbox,
-  closePeers,
-  peerFor,
-  peerWithToken,
-  serverCaughtUp,
-  subscribed,
-  userToken,
-  type RealtimePeer,
-  type Vsn,
-} from './test/realtime-test-kit.ts';
+import { Inbox, PeerPool, serverCaughtUp, subscribed, userToken, type RealtimePeer, type Vsn } from './test/realtime-test-kit.ts';
 
 type Row = Record<string, any>;
 type Change = Omit<RealtimePostgresChangesPayload<Row>, 'new' | 'old'> & { new: Row; old: Row };
@@ -24,7 +14,7 @@ type Binding = { event: '*' | 'INSERT' | 'UPDATE' | 'DELETE'; table: string; fil
 
 let server: TestServer;
 let cast: Cast;
-const peers: RealtimePeer[] = [];
+const pool = new PeerPool(() => server);
 
 beforeAll(async () => {
   server = await startTestServer({ mounts: [mountRealtime] });
@@ -39,25 +29,14 @@ beforeAll(async () => {
   `);
 });
 
-afterEach(async () => {
-  await closePeers(peers);
-});
+afterEach(() => pool.close());
 
 afterAll(async () => {
   await server?.close();
 });
 
-async function peer(userId: string, vsn: Vsn = '2.0.0'): Promise<RealtimePeer> {
-  const p = await peerFor(server, userId, vsn);
-  peers.push(p);
-  return p;
-}
-
-async function tokenPeer(token: string): Promise<RealtimePeer> {
-  const p = await peerWithToken(server, token);
-  peers.push(p);
-  return p;
-}
+const peer = (userId: string, vsn?: Vsn): Promise<RealtimePeer> => pool.user(userId, vsn);
+const tokenPeer = (token: string): Promise<RealtimePeer> => pool.token(token);
 
 /** Subscribes to table changes; the inbox collects what arrives, in order. */
 async function watch(p: RealtimePeer, name: string, bindings: Binding[], inbox = new Inbox<Change>()): Promise<Inbox<Change>> {

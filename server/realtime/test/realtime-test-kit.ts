@@ -80,6 +80,30 @@ export async function closePeers(peers: RealtimePeer[]): Promise<void> {
   await Promise.all(peers.splice(0).map((p) => p.supabase.removeAllChannels()));
 }
 
+/** The peers a test opens, closed together after it. */
+export class PeerPool {
+  private readonly opened: RealtimePeer[] = [];
+
+  constructor(private readonly server: () => TestServer) {}
+
+  async user(userId: string, vsn: Vsn = '2.0.0'): Promise<RealtimePeer> {
+    return this.keep(await peerFor(this.server(), userId, vsn));
+  }
+
+  async token(token: string, vsn: Vsn = '2.0.0'): Promise<RealtimePeer> {
+    return this.keep(await peerWithToken(this.server(), token, vsn));
+  }
+
+  close(): Promise<void> {
+    return closePeers(this.opened);
+  }
+
+  private keep(p: RealtimePeer): RealtimePeer {
+    this.opened.push(p);
+    return p;
+  }
+}
+
 /**
  * Resolves once the server has answered a heartbeat on the peer's socket; the server handles a
  * socket's messages in order, so everything sent before (a token update) has been handled.

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestServer } from '../../../server/test/harness.ts';
 import { CloudStorageService } from '../../core/services/cloud-storage-service.ts';
 import { createMemoryFiles } from '../../platform/files/create-files.ts';
@@ -299,6 +299,8 @@ describe('typing signals', () => {
     const id = await findOrCreateConversation(coachPhone.device.powerSync.db, coach.id, client.id);
     await eventually('the conversation on the server', async () => (await server.db.query('select 1 from public.conversations where id = $1', [id])).rows.length === 1);
     const seen: (string | null)[] = [];
+    // A signal sent before the join goes over HTTP itself, not through the client's REST fallback that is going away.
+    const warn = vi.spyOn(console, 'warn');
     const cancel = clientPhone.chat.watchTypingUser(id).subscribe((v) => seen.push(v));
     const cancelOwn = coachPhone.chat.watchTypingUser(id).subscribe((v) => seen.push(`own:${v}`));
     await eventually('the typing signal', async () => {
@@ -308,6 +310,8 @@ describe('typing signals', () => {
     await coachPhone.chat.setTypingState(id, false);
     await eventually('the stop', () => seen.at(-1) === null);
     expect(seen.some((v) => v?.startsWith('own:'))).toBe(false);
+    expect(warn.mock.calls.flat().join('\n')).not.toMatch(/falling back to REST/);
+    warn.mockRestore();
     cancel();
     cancelOwn();
     coachPhone.chat.disposeChannel(id);
@@ -386,6 +390,8 @@ describe('the thread and list state holders', () => {
     });
     const joined = (p: Phone) => p.device.supabase.getChannels().some((c) => c.topic === `realtime:chat:${id}` && c.state === 'joined');
     await eventually('both phones on the channel', () => joined(coachPhone) && joined(clientPhone));
+    // A private channel: the backend's policies admit the two participants only.
+    expect(coachPhone.device.supabase.getChannels().find((c) => c.topic === `realtime:chat:${id}`)?.private).toBe(true);
     for (let i = 0; i < 5; i++) coachThread.onUserTyping();
     await until(clientThread, (s) => s.typingUser === coach.id, 'the typing indicator');
     await until(clientThread, (s) => s.typingUser === undefined, 'the stop after the burst');

@@ -1,12 +1,16 @@
-import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { openPrivateChannel, type PrivateChannel } from '../../../core/services/private-channel.ts';
 
 export type RowCallback = (row: Record<string, unknown>) => void;
 
-/** Live table changes of one room and of the posts whose threads were opened. One channel per key. */
+/**
+ * Live table changes of one room and of the posts whose threads were opened, on private channels
+ * the community's members may join. One channel per key.
+ */
 export class ForumRemoteDatasource {
   constructor(
     private readonly supabase: SupabaseClient,
-    readonly channels: Map<string, RealtimeChannel> = new Map(),
+    readonly channels: Map<string, PrivateChannel> = new Map(),
   ) {}
 
   subscribeToRoomPosts(roomId: string, onInsert: RowCallback, onUpdate: RowCallback): void {
@@ -24,18 +28,18 @@ export class ForumRemoteDatasource {
   /** A second subscribe with a key already open keeps the first one's callbacks. */
   private open(key: string, table: string, filter: string, ...events: [event: 'INSERT' | 'UPDATE' | 'DELETE', callback: RowCallback][]): void {
     if (this.channels.has(key)) return;
-    const channel = this.supabase.channel(`public:${table}:${filter}`);
-    for (const [event, callback] of events) {
-      channel.on('postgres_changes', { event, schema: 'public', table, filter }, (payload) => {
-        callback((event === 'DELETE' ? payload.old : payload.new) as Record<string, unknown>);
-      });
-    }
-    channel.subscribe();
-    this.channels.set(key, channel);
+    const opened = openPrivateChannel(this.supabase, `public:${table}:${filter}`, (channel) => {
+      for (const [event, callback] of events) {
+        channel.on('postgres_changes', { event, schema: 'public', table, filter }, (payload) => {
+          callback((event === 'DELETE' ? payload.old : payload.new) as Record<string, unknown>);
+        });
+      }
+    });
+    this.channels.set(key, opened);
   }
 
   dispose(): void {
-    for (const channel of this.channels.values()) void this.supabase.removeChannel(channel);
+    for (const channel of this.channels.values()) channel.remove();
     this.channels.clear();
   }
 }

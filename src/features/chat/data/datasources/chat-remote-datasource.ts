@@ -1,4 +1,5 @@
-import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { openPrivateChannel, type PrivateChannel } from '../../../../core/services/private-channel.ts';
 import type { Stream } from '../../../../core/services/stream.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { StorageContentType } from '../../../storage/domain/storage-content-type.ts';
@@ -14,29 +15,36 @@ export interface ChatRemoteDatasource {
 /** How long a received "typing" stays shown without a newer signal. */
 export const TYPING_CLEAR_MS = 3000;
 
-/** Typing signals on the conversation's realtime channel, and media uploads. */
+/**
+ * Typing signals on the conversation's private realtime channel (its two participants only, by the
+ * backend's policies), and media uploads.
+ */
 export class ChatRemoteDatasourceImpl implements ChatRemoteDatasource {
   constructor(
     private readonly supabase: SupabaseClient,
     private readonly storage: StorageRepository,
-    private readonly channels: Map<string, RealtimeChannel> = new Map(),
+    private readonly channels: Map<string, PrivateChannel> = new Map(),
   ) {}
 
-  private getOrCreateChannel(conversationId: string): RealtimeChannel {
+  private getOrCreateChannel(conversationId: string): PrivateChannel {
     const existing = this.channels.get(conversationId);
     if (existing) return existing;
     const name = `chat:${conversationId}`;
-    const channel = this.supabase.channel(name);
-    // Handlers must be bound before the join; they are added here and fan out to the watchers.
-    channel.on('broadcast', { event: 'typing' }, (message) => {
-      for (const listener of this.listenersOf(conversationId)) listener((message as { payload?: Record<string, unknown> }).payload ?? {});
-    });
-    channel.subscribe((status, error) => {
-      if (status === 'SUBSCRIBED') AppLogger.info(`✅ [ChatRemoteDatasource] Subscribed to realtime channel: ${name}`);
-      else if (error) AppLogger.error(`❌ [ChatRemoteDatasource] Failed to subscribe to channel: ${name}, error: ${error}`);
-    });
-    this.channels.set(conversationId, channel);
-    return channel;
+    const opened = openPrivateChannel(
+      this.supabase,
+      name,
+      // Handlers must be bound before the join; they are added here and fan out to the watchers.
+      (channel) =>
+        channel.on('broadcast', { event: 'typing' }, (message) => {
+          for (const listener of this.listenersOf(conversationId)) listener((message as { payload?: Record<string, unknown> }).payload ?? {});
+        }),
+      (status, error) => {
+        if (status === 'SUBSCRIBED') AppLogger.info(`✅ [ChatRemoteDatasource] Subscribed to realtime channel: ${name}`);
+        else if (error) AppLogger.error(`❌ [ChatRemoteDatasource] Failed to subscribe to channel: ${name}, error: ${error}`);
+      },
+    );
+    this.channels.set(conversationId, opened);
+    return opened;
   }
 
   private readonly listeners = new Map<string, Set<(payload: Record<string, unknown>) => void>>();
@@ -49,8 +57,11 @@ export class ChatRemoteDatasourceImpl implements ChatRemoteDatasource {
 
   async sendTypingState(conversationId: string, isTyping: boolean, userId: string): Promise<void> {
     try {
-      const channel = this.getOrCreateChannel(conversationId);
-      await channel.send({ type: 'broadcast', event: 'typing', payload: { user_id: userId, is_typing: isTyping } });
+      const { channel } = this.getOrCreateChannel(conversationId);
+      const payload = { user_id: userId, is_typing: isTyping };
+      // Before the join completes the signal goes over HTTP.
+      if (channel.state === 'joined') await channel.send({ type: 'broadcast', event: 'typing', payload });
+      else await channel.httpSend('typing', payload);
     } catch (e) {
       AppLogger.error(`❌ [ChatRemoteDatasource] Failed to send typing state: ${e}`);
     }
@@ -98,7 +109,7 @@ export class ChatRemoteDatasourceImpl implements ChatRemoteDatasource {
     this.channels.delete(conversationId);
     this.listeners.delete(conversationId);
     if (!channel) return;
-    void this.supabase.removeChannel(channel);
+    channel.remove();
     AppLogger.info(`🔌 [ChatRemoteDatasource] Disposed realtime channel for conversation: ${conversationId}`);
   }
 

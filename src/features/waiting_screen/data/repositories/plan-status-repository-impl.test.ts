@@ -87,6 +87,9 @@ describe('PlanStatusRepositoryImpl.watchPlanStatus', () => {
     try {
       await until(() => seen.length >= 1);
       expect(seen[0].isReady).toBe(false);
+      // The user's own private channel, joined as the signed-in user.
+      const channel = d.client.getChannels().find((c) => c.topic.startsWith(`realtime:plan_status:${d.userId}:`));
+      expect([channel?.private, channel?.state]).toEqual([true, 'joined']);
       await setPlanReady(d.userId, true);
       await until(() => seen.some((s) => s.isReady));
       let cachedReady = false;

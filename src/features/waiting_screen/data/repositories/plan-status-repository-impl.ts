@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { ObjectStore } from '../../../../core/services/local-database/object-store.ts';
+import { openPrivateChannel } from '../../../../core/services/private-channel.ts';
 import type { Stream } from '../../../../core/services/stream.ts';
 import { PlanStatus } from '../../domain/entities/plan-status.ts';
 import type { PlanStatusRepository } from '../../domain/repositories/plan-status-repository.ts';
@@ -83,14 +84,18 @@ export class PlanStatusRepositoryImpl implements PlanStatusRepository {
               }
             });
           };
-          const channel = this.client
-            .channel(`public:user_profiles:${++channelCounter}`)
-            .on('postgres_changes', { event: '*', schema: 'public', table: 'user_profiles', filter: `id=eq.${userId}` }, () => emitCurrent())
-            .subscribe((status, err) => {
+          // The user's own private channel: the backend's policies admit no one else.
+          const channel = openPrivateChannel(
+            this.client,
+            `plan_status:${userId}:${++channelCounter}`,
+            (c) =>
+              c.on('postgres_changes', { event: '*', schema: 'public', table: 'user_profiles', filter: `id=eq.${userId}` }, () => emitCurrent()),
+            (status, err) => {
               if (status === 'SUBSCRIBED') emitCurrent();
               else if ((status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') && !cancelled) onError?.(err ?? new Error(status));
-            });
-          cleanup = () => void this.client.removeChannel(channel);
+            },
+          );
+          cleanup = () => channel.remove();
         })().catch((e) => {
           if (!cancelled) onError?.(e);
         });
