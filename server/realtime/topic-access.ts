@@ -5,9 +5,9 @@ const CHAT_TOPIC = /^chat:(.*)$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /**
- * Who may join (and broadcast on) a channel. A conversation's typing channel "chat:<id>" is
- * open to its two participants only; other topics are open to any valid token. Answers the
- * refusal reason, or null when allowed.
+ * Who may join (and broadcast on) a public channel; private ones are judged by their policies.
+ * A public "chat:<id>" stays open to the conversation's two participants only; other topics are
+ * open to any valid token. Answers the refusal reason, or null when allowed.
  */
 export async function topicRefusal(db: Queryable, subTopic: string, identity: Identity): Promise<string | null> {
   const chat = CHAT_TOPIC.exec(subTopic);

@@ -4,6 +4,8 @@ export type ChannelStatusListener = Parameters<RealtimeChannel['subscribe']>[0];
 
 export interface PrivateChannel {
   channel: RealtimeChannel;
+  /** Settles once realtime holds the session's token and the join has been asked for. */
+  ready: Promise<void>;
   /** Leaves the channel, joined or not yet. */
   remove(): void;
 }
@@ -22,7 +24,7 @@ export function openPrivateChannel(
   const channel = supabase.channel(name, { config: { private: true } });
   bind(channel);
   let removed = false;
-  void supabase.realtime
+  const ready = supabase.realtime
     .setAuth()
     .catch(() => undefined)
     .then(() => {
@@ -30,6 +32,7 @@ export function openPrivateChannel(
     });
   return {
     channel,
+    ready,
     remove: () => {
       removed = true;
       void supabase.removeChannel(channel);

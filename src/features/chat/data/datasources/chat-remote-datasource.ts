@@ -57,9 +57,10 @@ export class ChatRemoteDatasourceImpl implements ChatRemoteDatasource {
 
   async sendTypingState(conversationId: string, isTyping: boolean, userId: string): Promise<void> {
     try {
-      const { channel } = this.getOrCreateChannel(conversationId);
+      const { channel, ready } = this.getOrCreateChannel(conversationId);
       const payload = { user_id: userId, is_typing: isTyping };
-      // Before the join completes the signal goes over HTTP.
+      // Sent with the session's token; before the join completes the signal goes over HTTP.
+      await ready;
       if (channel.state === 'joined') await channel.send({ type: 'broadcast', event: 'typing', payload });
       else await channel.httpSend('typing', payload);
     } catch (e) {
