@@ -12,7 +12,7 @@ import { ExerciseEntry } from '../../../coach_plan_builder/domain/entities/train
 import { WorkoutSession, type WorkoutStatus } from '../../domain/entities/workout-session.ts';
 import { ShownWorkout } from '../../testing/shown-workout.ts';
 import { WorkoutCubit } from '../cubit/workout-cubit.ts';
-import { NoWorkoutToday, WorkoutError, WorkoutLoaded } from '../cubit/workout-state.ts';
+import { NoWorkoutToday, WorkoutError, WorkoutLoaded, WorkoutLoading } from '../cubit/workout-state.ts';
 import { ActiveWorkoutOverlay } from '../widgets/active-workout-overlay.tsx';
 import { TrainingHomeView } from './training-home-screen.tsx';
 import { WorkoutSummaryScreen } from './workout-summary-screen.tsx';
@@ -249,6 +249,25 @@ describe('the warm-up screen', () => {
     fireEvent.click(within(page).getByRole('button', { name: locale === 'ar' ? 'تخطَّ' : 'Skip' }));
     await screen.findByTestId('training-page');
     expect((cubit.state as WorkoutLoaded).hasViewedWarmUp).toBe(true);
+  });
+
+  it.each([
+    ['ar', 'a day without a warm-up video', loaded({ hasViewedWarmUp: false }), 'لا يوجد فيديو إحماء لهذا اليوم', 'ابدأ التمرين'],
+    ['en', 'a day without a warm-up video', loaded({ hasViewedWarmUp: false }), 'No warm-up video today', 'Start workout'],
+    ['en', 'no workout today', new NoWorkoutToday([{ id: 'd1', day_of_week: 1 }]), 'No warm-up video today', 'Start workout'],
+  ] as const)('in %s, %s ends its wait in an empty state whose button goes back', async (locale, _case, state, title, button) => {
+    const cubit = new ShownWorkout(state);
+    showAt(cubit, '/training/warm-up', [goRoute('warm-up', 'trainingWarmUp', () => <WarmUpScreen />)], locale);
+    const page = await screen.findByTestId('warm-up-empty');
+    expect(within(page).getByText(title)).toBeTruthy();
+    expect(screen.queryByTestId('warm-up-waiting')).toBeNull();
+    fireEvent.click(within(page).getByRole('button', { name: button }));
+    await screen.findByTestId('training-page');
+  });
+
+  it('waits while the day is still loading', async () => {
+    showAt(new ShownWorkout(new WorkoutLoading()), '/training/warm-up', [goRoute('warm-up', 'trainingWarmUp', () => <WarmUpScreen />)]);
+    expect(await screen.findByTestId('warm-up-waiting')).toBeTruthy();
   });
 });
 

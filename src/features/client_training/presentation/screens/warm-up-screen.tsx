@@ -2,31 +2,51 @@ import { shellBarHeight } from '../logic/workout-format.ts';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import VideocamOffIcon from '@mui/icons-material/VideocamOff';
+import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { useHolder, useHolderState } from '../../../../core/state/index.ts';
-import { AppButton, ButtonSize, UniversalYoutubePlayer } from '../../../../core/widgets/index.ts';
+import { AppButton, AppTopBar, ButtonSize, PremiumBackground, UniversalYoutubePlayer } from '../../../../core/widgets/index.ts';
 import { WorkoutCubit } from '../cubit/workout-cubit.ts';
-import { WorkoutLoaded } from '../cubit/workout-state.ts';
+import { WorkoutInitial, WorkoutLoaded, WorkoutLoading } from '../cubit/workout-state.ts';
 
 /** The day's warm-up video; either button marks it watched and returns to the screen below. */
 export function WarmUpScreen() {
   const { tr, locale } = useTr();
+  const scheme = useAppScheme();
   const router = useRouter();
   const cubit = useHolder(WorkoutCubit);
   const state = useHolderState(cubit);
   const video = state instanceof WorkoutLoaded ? state.warmUpVideo : undefined;
-  if (!video) {
+  const done = () => {
+    cubit.markViewedWarmUp();
+    router.pop();
+  };
+  if (!video && (state instanceof WorkoutLoading || state instanceof WorkoutInitial)) {
     return (
       <div data-testid="warm-up-waiting" style={{ height: `calc(var(--app-screen-height, 100dvh) - ${shellBarHeight}px)`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress />
       </div>
     );
   }
-  const done = () => {
-    cubit.markViewedWarmUp();
-    router.pop();
-  };
+  // The day's workout has settled without a warm-up video (none stored, or no workout today).
+  if (!video) {
+    return (
+      <PremiumBackground>
+        <div data-testid="warm-up-empty" style={{ height: `calc(var(--app-screen-height, 100dvh) - ${shellBarHeight}px)`, display: 'flex', flexDirection: 'column' }}>
+          <AppTopBar title={tr('training.warm_up.title')} transparent />
+          <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32, textAlign: 'center' }}>
+            <VideocamOffIcon style={{ fontSize: 56, color: scheme.onSurfaceVariant }} />
+            <strong style={{ fontSize: 18, color: scheme.onSurface }}>{tr('training.warm_up.empty_title')}</strong>
+            <span style={{ color: scheme.onSurfaceVariant }}>{tr('training.warm_up.empty_message')}</span>
+          </div>
+          <div style={{ padding: '0 16px 24px' }}>
+            <AppButton label={tr('training.warm_up.start_workout')} size={ButtonSize.large} isFullWidth onPressed={done} />
+          </div>
+        </div>
+      </PremiumBackground>
+    );
+  }
   const title = locale === 'ar' ? video.titleAr : video.titleEn;
   return (
     <div data-testid="warm-up" style={{ position: 'relative', height: `calc(var(--app-screen-height, 100dvh) - ${shellBarHeight}px)`, background: '#000', color: '#fff' }}>
