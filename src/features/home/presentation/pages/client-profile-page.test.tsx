@@ -77,15 +77,24 @@ describe.each(['en', 'ar'] as const)('ClientProfilePage (%s)', (locale) => {
 
   it.each([
     ['coach', ['coins.title', 'profile.settings', 'dynamic_checkins.library.title', 'profile.app_version']],
-    ['client', ['coins.title', 'profile.settings', 'profile.app_version']],
+    ['client', ['coins.title', 'profile.settings', 'dynamic_checkins.client.list_title', 'profile.app_version']],
   ] as const)('once their screens land, a %s sees those tiles, and they open them by name', async (role, expected) => {
     const landed = [
       ['/profile/coins', 'coins'],
       ['/coach/checkin-templates', 'coachCheckinTemplates'],
+      ['/checkins', 'clientCheckins'],
     ] as const;
     const d = await open({ location: role === 'client' ? '/profile' : '/coach/profile', locale, role, name: 'Hana', landed });
     await screen.findByText(t(locale, 'profile.menu'));
     expect(tiles()).toEqual(expected);
+    if (role === 'client') {
+      // The client's own check-in list is reached from the menu.
+      expect(screen.getByText(t(locale, 'dynamic_checkins.client.list_title'))).toBeTruthy();
+      await click(document.querySelector('[data-menu-tile="dynamic_checkins.client.list_title"]')!);
+      await until(() => d.router.location === '/checkins');
+      await act(async () => d.router.go('/profile'));
+      await screen.findByText(t(locale, 'profile.menu'));
+    }
     await click(document.querySelector('[data-menu-tile="coins.title"]')!);
     await until(() => d.router.location === '/profile/coins');
   });

@@ -12,6 +12,7 @@ import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import EmojiEventsOutlinedIcon from '@mui/icons-material/EmojiEventsOutlined';
+import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
 import FactCheckOutlinedIcon from '@mui/icons-material/FactCheckOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LogoutIcon from '@mui/icons-material/Logout';
@@ -50,6 +51,7 @@ interface MenuEntry {
   key: string;
   icon: ReactNode;
   staffOnly?: boolean;
+  clientOnly?: boolean;
   /** The route the tile opens; the tile is shown only while that route has a page. */
   route?: RouteName;
   trailing?: string;
@@ -60,6 +62,8 @@ export const profileMenu: readonly MenuEntry[] = [
   { key: 'pr_history.title', icon: <EmojiEventsOutlinedIcon />, route: 'prHistory' },
   { key: 'profile.settings', icon: <SettingsOutlinedIcon />, route: 'settings_root' },
   { key: 'body_stats.update_body_stats', icon: <MonitorWeightOutlinedIcon />, route: 'bodyStatsOnboarding' },
+  // A client's own check-ins: the home shows only the first one waiting, this lists them all.
+  { key: 'dynamic_checkins.client.list_title', icon: <AssignmentOutlinedIcon />, clientOnly: true, route: 'clientCheckins' },
   { key: 'dynamic_checkins.library.title', icon: <FactCheckOutlinedIcon />, staffOnly: true, route: 'coachCheckinTemplates' },
   { key: 'profile.app_version', icon: <InfoOutlinedIcon />, trailing: appVersionText },
 ];
@@ -115,7 +119,7 @@ export function ClientProfilePage({ backend = () => AppConfig.supabase }: { back
       </div>
     );
   };
-  const tiles = profileMenu.filter((m) => (!m.staffOnly || staff) && (m.route === undefined || router.hasRoute(m.route)));
+  const tiles = profileMenu.filter((m) => (!m.staffOnly || staff) && (!m.clientOnly || !staff) && (m.route === undefined || router.hasRoute(m.route)));
 
   return (
     <PremiumBackground>
