@@ -49,3 +49,23 @@ export async function findChatPartner(db: HomeSyncedDatabase, userId: string): P
   if (!row) return undefined;
   return { conversationId: row.conversation_id, displayName: row.display_name, photoUrl: row.profile_photo_url, otherId: row.other_id };
 }
+
+/** The client's coach, for a first conversation: the active assignment first, then the latest. */
+export interface ClientCoach {
+  coachId: string;
+  displayName: string | null;
+  photoUrl: string | null;
+}
+
+const coachSql = `SELECT a.coach_id, p.display_name, p.profile_photo_url
+  FROM coach_client_assignments a
+  LEFT JOIN user_profiles p ON p.id = a.coach_id
+  WHERE a.client_id = ? AND a.coach_id IS NOT NULL
+  ORDER BY a.is_active DESC, a.created_at DESC
+  LIMIT 1`;
+
+export async function findClientCoach(db: HomeSyncedDatabase, clientId: string): Promise<ClientCoach | undefined> {
+  const row = await db.getOptional<{ coach_id: string; display_name: string | null; profile_photo_url: string | null }>(coachSql, [clientId]);
+  if (!row) return undefined;
+  return { coachId: row.coach_id, displayName: row.display_name, photoUrl: row.profile_photo_url };
+}

@@ -8,7 +8,7 @@ const syncedDatabase = () => AppConfig.powerSync.db as unknown as HomeSyncedData
 
 /** The client home, reading the process's synced database, and the own profile page. */
 export const homeBuilders: ClientBuilders = {
-  home: () => <HomePage database={syncedDatabase} />,
+  home: () => <HomePage database={syncedDatabase} conversations={AppConfig.conversationFinder} />,
   profile: () => <ClientProfilePage />,
 };
 

@@ -20,7 +20,8 @@ import { AppButton, AppCard, AppDivider, AppGlassCard, AppTopBar, ButtonVariant,
 import { useFeatureSlots } from '../../../../shared/widgets/feature-slots.tsx';
 import type { AppUser } from '../../../auth/domain/entities/user.ts';
 import { SessionBloc } from '../../../../core/session/session-bloc.ts';
-import { findChatPartner, watchBodyStatsPending, type HomeSyncedDatabase } from '../../data/home-synced-reads.ts';
+import type { ConversationFinder } from '../../../chat/domain/repositories/conversation-finder.ts';
+import { findChatPartner, findClientCoach, watchBodyStatsPending, type HomeSyncedDatabase } from '../../data/home-synced-reads.ts';
 import { greetingKey, greetingName } from './home-greeting.ts';
 
 interface QuickAction {
@@ -41,21 +42,40 @@ const quickActions: QuickAction[] = [
   { route: 'smartTimetable', title: 'home.smart_timetable', subtitle: 'home.smart_timetable_subtitle', color: '#3551AE', icon: <CalendarMonthOutlinedIcon /> },
 ];
 
-/** Opens the chat with the client's coach, or the conversation list; never reports an error. */
-export async function openChat(router: RouterNavigation, db: () => HomeSyncedDatabase, user: AppUser | undefined, isMounted: () => boolean): Promise<void> {
+/**
+ * Opens the chat with the client's coach, or the conversation list; never reports an error. A
+ * client who has not written yet starts the conversation with their coach here, so the chat
+ * does not wait for the coach to write first.
+ */
+export async function openChat(
+  router: RouterNavigation,
+  db: () => HomeSyncedDatabase,
+  user: AppUser | undefined,
+  isMounted: () => boolean,
+  conversations?: ConversationFinder,
+): Promise<void> {
   if (!user) return;
   if (user.role === 'coach') {
     void router.pushNamed('chatConversations');
     return;
   }
   try {
+    const openThread = (conversationId: string, name: string | null, photoUrl: string | null, otherId: string) =>
+      void router.pushNamed('chatThread', {
+        pathParameters: { conversationId },
+        extra: { otherParticipantName: name ?? 'Coach', otherParticipantPhotoUrl: photoUrl, otherParticipantId: otherId },
+      });
     const partner = await findChatPartner(db(), user.id);
     if (!isMounted()) return;
     if (partner && router.hasRoute('chatThread')) {
-      void router.pushNamed('chatThread', {
-        pathParameters: { conversationId: partner.conversationId },
-        extra: { otherParticipantName: partner.displayName ?? 'Coach', otherParticipantPhotoUrl: partner.photoUrl, otherParticipantId: partner.otherId },
-      });
+      openThread(partner.conversationId, partner.displayName, partner.photoUrl, partner.otherId);
+      return;
+    }
+    const coach = !partner && conversations && router.hasRoute('chatThread') ? await findClientCoach(db(), user.id) : undefined;
+    if (coach && conversations) {
+      const conversationId = await conversations.findOrCreate(user.id, coach.coachId);
+      if (!isMounted()) return;
+      openThread(conversationId, coach.displayName, coach.photoUrl, coach.coachId);
       return;
     }
   } catch {
@@ -80,7 +100,7 @@ function useBodyStatsPending(db: () => HomeSyncedDatabase, userId: string | unde
  * The sections of other features come through the feature slots, and an action or card whose
  * screen has not landed is not shown.
  */
-export function HomePage({ database, clock = () => new Date() }: { database: () => HomeSyncedDatabase; clock?: () => Date }) {
+export function HomePage({ database, conversations, clock = () => new Date() }: { database: () => HomeSyncedDatabase; conversations?: ConversationFinder; clock?: () => Date }) {
   const { tr, dir } = useTr();
   const router = useRouter();
   const scheme = useAppScheme();
@@ -103,7 +123,7 @@ export function HomePage({ database, clock = () => new Date() }: { database: () 
   if (router.hasRoute('chatConversations')) {
     const icon = <ChatBubbleOutlineIcon />;
     actions.push(
-      <IconButton key="chat" data-action="chat" aria-label={tr('navigation.chat')} onClick={() => void openChat(router, database, user, () => mounted.current)} style={{ color: scheme.onSurface }}>
+      <IconButton key="chat" data-action="chat" aria-label={tr('navigation.chat')} onClick={() => void openChat(router, database, user, () => mounted.current, conversations)} style={{ color: scheme.onSurface }}>
         {slots.chatIconWithBadge?.(icon) ?? icon}
       </IconButton>,
     );
