@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import SelfImprovementIcon from '@mui/icons-material/SelfImprovement';
 import { useAppScheme, useIsDarkMode } from '../../../../core/extensions/context-extension.ts';
@@ -37,7 +38,7 @@ export function TrainingHomeView() {
     const selected = state instanceof WorkoutLoaded ? state.selectedDayId : undefined;
     const main =
       state instanceof WorkoutLoaded && state.exercises.length > 0 ? (
-        <WorkoutPreview exercises={state.exercises} dayName={state.selectedDayName} inProgress={state.session?.status === 'inProgress'} />
+        <WorkoutPreview exercises={state.exercises} dayName={state.selectedDayName} inProgress={state.session?.status === 'inProgress'} dayId={state.selectedDayId} />
       ) : (
         <RestDayState />
       );
@@ -96,8 +97,8 @@ function DaySelector({ days, selectedId, onSelect }: { days: readonly TrainingDa
   );
 }
 
-function WorkoutPreview({ exercises, dayName, inProgress }: { exercises: readonly ExerciseEntry[]; dayName: string | undefined; inProgress: boolean }) {
-  const { tr } = useTr();
+function WorkoutPreview({ exercises, dayName, inProgress, dayId }: { exercises: readonly ExerciseEntry[]; dayName: string | undefined; inProgress: boolean; dayId: string }) {
+  const { tr, dir } = useTr();
   const scheme = useAppScheme();
   const router = useRouter();
   const cubit = useHolder(WorkoutCubit);
@@ -114,6 +115,21 @@ function WorkoutPreview({ exercises, dayName, inProgress }: { exercises: readonl
     setStarting(false);
     void router.pushNamed('trainingActiveWorkout');
   };
+  // An exercise's own page logs into the day's session: tapping it starts the workout when none runs.
+  const canOpen = router.hasRoute('trainingExerciseDetail');
+  const openExercise = async (exerciseAssignmentId: string) => {
+    if (!inProgress) {
+      setStarting(true);
+      await cubit.startWorkout();
+      if (!mounted.current) return;
+      setStarting(false);
+    }
+    const s = cubit.state;
+    if (!(s instanceof WorkoutLoaded) || s.session?.status !== 'inProgress') return;
+    await router.pushNamed('trainingExerciseDetail', { pathParameters: { sessionId: s.session.id, exerciseAssignmentId } });
+    // Sets logged there are read again, so the running workout counts them and edits keep their ids.
+    if (mounted.current) void cubit.loadWorkout({ trainingDayId: dayId });
+  };
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
       <div style={{ padding: '12px 16px 4px' }}>
@@ -127,7 +143,13 @@ function WorkoutPreview({ exercises, dayName, inProgress }: { exercises: readonl
       <div style={{ flex: 1, padding: '8px 16px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
         {exercises.map((e, i) => (
           <AppGlassCard key={e.id}>
-            <div data-testid="training-preview-exercise" style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%' }}>
+            <ButtonBase
+              data-testid="training-preview-exercise"
+              data-open-exercise={canOpen ? e.id : undefined}
+              disabled={!canOpen || starting}
+              onClick={() => void openExercise(e.id)}
+              style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', justifyContent: 'flex-start', textAlign: 'start', fontFamily: 'inherit', borderRadius: 12 }}
+            >
               <div style={{ width: 32, height: 32, borderRadius: 16, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: scheme.primaryContainer, color: scheme.onPrimaryContainer, fontWeight: 700 }}>
                 {i + 1}
               </div>
@@ -141,7 +163,8 @@ function WorkoutPreview({ exercises, dayName, inProgress }: { exercises: readonl
               {e.rir !== undefined && (
                 <span style={{ flexShrink: 0, fontSize: 12, fontWeight: 600, padding: '4px 8px', borderRadius: 8, background: withOpacity(scheme.tertiary, 0.15), color: scheme.tertiary }}>RIR {e.rir}</span>
               )}
-            </div>
+              {canOpen && <ChevronRightIcon style={{ flexShrink: 0, color: scheme.onSurfaceVariant, transform: dir === 'rtl' ? 'scaleX(-1)' : undefined }} />}
+            </ButtonBase>
           </AppGlassCard>
         ))}
       </div>

@@ -53,7 +53,12 @@ function showApp(cubit: ShownWorkout, initialLocation: string) {
     initialLocation,
     errorPage: () => <ErrorPage />,
     routes: [
-      goRoute('/training', 'training', () => <TrainingHomeView />, [goRoute('active', 'trainingActiveWorkout', () => <div data-testid="active-page" />)]),
+      goRoute('/training', 'training', () => <TrainingHomeView />, [
+        goRoute('active', 'trainingActiveWorkout', () => <div data-testid="active-page" />),
+        goRoute('session/:sessionId/exercise/:exerciseAssignmentId', 'trainingExerciseDetail', (state) => (
+          <div data-testid="exercise-page">{`${state.pathParameters.sessionId}/${state.pathParameters.exerciseAssignmentId}`}</div>
+        )),
+      ]),
       goRoute('/home', 'home', () => <ActiveWorkoutOverlay />),
     ],
   });
@@ -99,6 +104,43 @@ describe('the training tab', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Retry' }));
     expect(screen.getByTestId('training-error').textContent).toContain('Network is down');
     expect(cubit.loads).toEqual([{}]);
+  });
+});
+
+describe('an exercise of the training day', () => {
+  /** Starting shows the day with its new running session, as the controller does. */
+  class StartingWorkout extends ShownWorkout {
+    override async startWorkout(): Promise<void> {
+      await super.startWorkout();
+      this.show(loaded({ exercises: (this.state as WorkoutLoaded).exercises, session: session('inProgress', new Date()) }));
+    }
+  }
+
+  it.each([
+    ['starts the workout and opens the exercise page when none runs', new StartingWorkout(loaded({ exercises: [entry('a1', 'Squat'), entry('a2', 'Lunge')] })), 1],
+    ['opens the exercise page of the running workout without starting another', new ShownWorkout(loaded({ exercises: [entry('a1', 'Squat'), entry('a2', 'Lunge')], session: session('inProgress', new Date()) })), 0],
+  ])('%s, and reads the day again on the way back', async (_case, cubit, starts) => {
+    const router = showApp(cubit, '/training');
+    const cards = await screen.findAllByTestId('training-preview-exercise');
+    expect(cards.map((c) => c.tagName)).toEqual(['BUTTON', 'BUTTON']);
+    fireEvent.click(within(cards[1]!).getByText('Lunge'));
+    expect((await screen.findByTestId('exercise-page')).textContent).toBe('s1/a2');
+    expect(router.location).toBe('/training/session/s1/exercise/a2');
+    expect(cubit.starts).toBe(starts);
+    expect(cubit.loads).toEqual([]);
+    act(() => router.pop());
+    await screen.findAllByTestId('training-preview-exercise');
+    await act(async () => {});
+    expect(cubit.loads).toEqual([{ trainingDayId: 'd1' }]);
+  });
+
+  it('stays on the tab when the workout could not start', async () => {
+    const cubit = new ShownWorkout(loaded({ exercises: [entry('a1', 'Squat')] }));
+    const router = showApp(cubit, '/training');
+    fireEvent.click(await screen.findByText('Squat'));
+    await act(async () => {});
+    expect(cubit.starts).toBe(1);
+    expect(router.location).toBe('/training');
   });
 });
 
