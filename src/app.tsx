@@ -54,6 +54,7 @@ import { HomeMilestoneCelebration, HomeStreakChip } from './features/gamificatio
 import { CoachStreaksTab } from './features/gamification_streaks/presentation/widgets/coach-streaks-tab.tsx';
 import { PlanReadyGate } from './features/waiting_screen/presentation/widgets/plan-ready-gate.tsx';
 import { PrCelebrationHost } from './features/pr_celebrations/presentation/pr-celebration-host.tsx';
+import { RecordSharePrompt, SetRecordBadge } from './features/pr_celebrations/presentation/widgets/exercise-page-record-slots.tsx';
 import { ActiveWorkoutOverlay } from './features/client_training/presentation/widgets/active-workout-overlay.tsx';
 import { ResponsiveDesktopWrapper } from './shared/wrappers/responsive-desktop-wrapper.tsx';
 import { ScreenUtilWrapper } from './shared/wrappers/screen-util-wrapper.tsx';
@@ -108,6 +109,8 @@ const featureSlots: FeatureSlots = {
   cheatConfessionButton: () => <CheatConfessionRow />,
   coachCheatHistory: (clientId) => <CoachCheatHistorySlot clientId={clientId} />,
   planReadyGate: (child) => <PlanReadyGate child={child} />,
+  setRecordBadge: (setLogId) => <SetRecordBadge setLogId={setLogId} />,
+  recordSharePrompt: () => <RecordSharePrompt />,
 };
 
 /** The health overview over the roster that the client list's traffic-lights holder keeps. */

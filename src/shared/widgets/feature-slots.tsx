@@ -63,6 +63,9 @@ export interface FeatureSlots {
     onIntervalChanged: (days: number) => void;
     onStartDateChanged: (date: Date) => void;
   }) => ReactNode;
+  /** On the exercise page: the record badge of a logged set, and the call to share a record just celebrated. */
+  setRecordBadge?: (setLogId: string) => ReactNode;
+  recordSharePrompt?: () => ReactNode;
   /** Holds back a client tab until the client's plan is ready, the waiting view until then. */
   planReadyGate?: (child: ReactNode) => ReactNode;
 }

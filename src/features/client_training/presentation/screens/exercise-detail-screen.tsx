@@ -10,6 +10,7 @@ import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { useHolder, useHolderState } from '../../../../core/state/index.ts';
 import { withOpacity } from '../../../../core/theme/color.ts';
 import { AppGlassCard, AppTopBar, PremiumBackground, UniversalYoutubePlayer } from '../../../../core/widgets/index.ts';
+import { useFeatureSlots } from '../../../../shared/widgets/feature-slots.tsx';
 import type { ExerciseDetailData } from '../../data/datasources/exercise-detail-source.ts';
 import { RestTimerCubit } from '../cubit/rest-timer-cubit.ts';
 import { shellBarHeight } from '../logic/workout-format.ts';
@@ -101,6 +102,7 @@ function ExerciseDetailBody({ clientId, data, sessionId, exerciseAssignmentId, t
   const router = useRouter();
   const rest = useHolder(RestTimerCubit);
   const restState = useHolderState(rest);
+  const { recordSharePrompt } = useFeatureSlots();
   const video = data.exercises.video_url;
   const tempo = typeof data.tempo === 'string' ? data.tempo : undefined;
   const heading = (text: string) => <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700, color: scheme.onSurface }}>{text}</h2>;
@@ -134,6 +136,7 @@ function ExerciseDetailBody({ clientId, data, sessionId, exerciseAssignmentId, t
           {tempo && tempo !== '---' && <TempoMetronomeControls tempo={tempo} audioEnabled={restState.audioEnabled} />}
           {heading(tr('training.exercise_detail.log_sets'))}
           <SetLoggerWidget sets={typeof data.sets === 'number' ? data.sets : 0} restSeconds={typeof data.rest_seconds === 'number' ? data.rest_seconds : 0} loggingType={typeof data.exercises.logging_type === 'string' ? data.exercises.logging_type : undefined} />
+          {recordSharePrompt?.()}
           <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
             {router.hasRoute('trainingPainReport') && (
               <Button

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import AddIcon from '@mui/icons-material/Add';
@@ -10,6 +11,7 @@ import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useHolder, useHolderState } from '../../../../core/state/index.ts';
 import { withOpacity } from '../../../../core/theme/color.ts';
+import { useFeatureSlots } from '../../../../shared/widgets/feature-slots.tsx';
 import type { SetLog } from '../../domain/entities/set-log.ts';
 import { RestTimerCubit } from '../cubit/rest-timer-cubit.ts';
 import { SetLoggerCubit, SetLoggerError, SetLoggerInitial, SetLoggerLoading } from '../cubit/set-logger-cubit.ts';
@@ -23,6 +25,7 @@ export function SetLoggerWidget({ sets, restSeconds, loggingType }: { sets: numb
   const cubit = useHolder(SetLoggerCubit);
   const rest = useHolder(RestTimerCubit);
   const state = useHolderState(cubit);
+  const { setRecordBadge } = useFeatureSlots();
   if (state instanceof SetLoggerInitial) return null;
   if (state instanceof SetLoggerLoading)
     return (
@@ -67,6 +70,7 @@ export function SetLoggerWidget({ sets, restSeconds, loggingType }: { sets: numb
             previousWeekSet={state.previousWeekSets[i]}
             isLogged={(stored?.id ?? '') !== ''}
             isBodyweight={bodyweight}
+            recordBadge={stored?.id ? setRecordBadge?.(stored.id) : undefined}
             onSave={(weightKg, reps, notes) => {
               if (!cubit.canSave()) return false;
               void cubit.logSet(n, weightKg, reps, notes);
@@ -92,6 +96,8 @@ export interface SetLoggerRowProps {
   previousWeekSet: SetLog | undefined;
   isLogged: boolean;
   isBodyweight: boolean;
+  /** Under a stored set: its record badge, when it holds a record. */
+  recordBadge?: ReactNode;
   /** False when the save was refused (another one is being written); the row then keeps its changes. */
   onSave: (weightKg: number, reps: number, notes: string | undefined) => boolean;
 }
@@ -151,6 +157,12 @@ export function SetLoggerRow(p: SetLoggerRowProps) {
           )}
         </div>
       </div>
+      {p.setLogId && p.recordBadge && (
+        // A set without a record leaves the line empty, and an empty line takes no room.
+        <Box data-set-record={p.setNumber} sx={{ marginLeft: '120px', display: 'flex', '&:empty': { display: 'none' } }}>
+          {p.recordBadge}
+        </Box>
+      )}
       {showNotes && (
         <input
           type="text"
