@@ -565,7 +565,7 @@ export class AppConfig {
 
     // Health: the phone's store is read through the platform layer; a browser has none.
     provideHealthServices({
-      repository: createHealthSyncRepository({ healthStore: () => services.platform.healthStore, localDatabase: LocalDatabaseService.instance, powerSync: () => PowerSyncService.instance }),
+      repository: createHealthSyncRepository({ healthStore: () => services.platform.healthStore, localDatabase: LocalDatabaseService.instance, powerSync: () => PowerSyncService.instance, currentUserId }),
       storeAvailable: async () => (await services.platform.healthStore.availability()) === 'available',
       currentUserId,
     });

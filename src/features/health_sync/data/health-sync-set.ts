@@ -12,6 +12,8 @@ export interface HealthSyncSetDependencies {
   healthStore: () => HealthStore;
   localDatabase: LocalDatabaseService;
   powerSync: () => SyncedDatabaseHandle;
+  /** The signed-in user, for the coach's overview of their clients. */
+  currentUserId?: () => string | undefined;
 }
 
 /** The health reader, both stores and the repository over them, as each caller builds its own. */
@@ -21,6 +23,7 @@ export function createHealthSyncRepository(deps: HealthSyncSetDependencies): Hea
     new HealthSyncLocalDataSource(deps.localDatabase),
     new HealthSyncRemoteDataSourceImpl(deps.powerSync),
     { register: () => WorkmanagerService.registerHealthSyncTask(), cancel: () => WorkmanagerService.cancelHealthSyncTask() },
+    deps.currentUserId,
   );
 }
 

@@ -100,6 +100,12 @@ export class HealthSyncRemoteDataSourceImpl {
     return row ? connectionOf(row) : undefined;
   }
 
+  /** The clients the coach coaches now, as the assignments on this device say. */
+  async getActiveClientIds(coachId: string): Promise<string[]> {
+    const rows = await this.db.getAll<Row>('SELECT DISTINCT client_id FROM coach_client_assignments WHERE coach_id = ? AND is_active = 1 AND client_id IS NOT NULL ORDER BY created_at', [coachId]);
+    return rows.map((r) => String(r.client_id));
+  }
+
   async saveStepRecords(records: DailyStepRecord[]): Promise<void> {
     if (records.length === 0) return;
     await this.db.writeTransaction(async (tx) => {

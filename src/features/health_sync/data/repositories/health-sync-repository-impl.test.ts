@@ -8,7 +8,9 @@ import { assignClient, createCoach, eventually, serviceClient, signUpClient, sta
 import { TestDevice } from '../../../offline_sync/testing/test-device.ts';
 import { healthRecordId } from '../../domain/entities/health-records.ts';
 import { aggregateSleep, aggregateSteps, SyncHealthData } from '../../domain/usecases/sync-health-data.ts';
+import { ComputeHealthOverview } from '../../domain/usecases/compute-health-overview.ts';
 import { ClientHealthDashboardCubit } from '../../presentation/cubit/client-health-dashboard-cubit.ts';
+import { HealthOverviewCubit } from '../../presentation/cubit/health-overview-cubit.ts';
 import { recordedHealthBridge, recordedHealthPoints } from '../../testing/recorded-health.ts';
 import { HealthPlatformDataSource } from '../datasources/health-platform-data-source.ts';
 import { HealthSyncLocalDataSource } from '../datasources/health-sync-local-data-source.ts';
@@ -20,6 +22,7 @@ let server: TestServer;
 let clientDevice: TestDevice;
 let coachDevice: TestDevice;
 let clientId: string;
+let coachId: string;
 
 beforeAll(async () => {
   server = await startSyncBackend();
@@ -27,6 +30,7 @@ beforeAll(async () => {
   const client = await signUpClient(server);
   await assignClient(server, coach.id, client.id);
   clientId = client.id;
+  coachId = coach.id;
   clientDevice = await TestDevice.open(server);
   await clientDevice.signIn(client);
   clientDevice.startSync();
@@ -45,8 +49,8 @@ const task = () => {
   const calls: string[] = [];
   return { calls, register: async () => void calls.push('register'), cancel: async () => void calls.push('cancel') };
 };
-const repo = (store: HealthStore, device: TestDevice, t = task()) =>
-  new HealthSyncRepositoryImpl(new HealthPlatformDataSource(store), new HealthSyncLocalDataSource(device.localDatabase), new HealthSyncRemoteDataSourceImpl(() => device.powerSync), t);
+const repo = (store: HealthStore, device: TestDevice, t = task(), signedIn?: string) =>
+  new HealthSyncRepositoryImpl(new HealthPlatformDataSource(store), new HealthSyncLocalDataSource(device.localDatabase), new HealthSyncRemoteDataSourceImpl(() => device.powerSync), t, () => signedIn);
 
 describe('health sync with the recorded steps and sleep', () => {
   it('connects, aggregates per day and night into both stores, uploads, and the coach reads the same records', async () => {
@@ -87,6 +91,18 @@ describe('health sync with the recorded steps and sleep', () => {
       expect(dashboard.state.stepRecords.every((s) => s.isSynced)).toBe(true);
     }
     await dashboard.close();
+
+    // The roster's overview reads the same records for each of the coach's clients, newest first.
+    const [snapshot, ...others] = await repo(new UnavailableHealthStore(), coachDevice, task(), coachId).getClientsHealthOverview();
+    expect(others).toEqual([]);
+    expect(snapshot).toMatchObject({ clientId, connection: { connectionStatus: 'connected' } });
+    const fortnight = new Map(expectedSteps.filter((s) => s.date >= localDateText(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 13))).map((s) => [s.date, s.totalSteps]));
+    expect(snapshot!.steps.map((s) => [s.date, s.totalSteps])).toEqual([...fortnight].sort(([a], [b]) => (a < b ? 1 : -1)));
+    expect(snapshot!.sleep.length).toBeGreaterThan(0);
+    expect(snapshot!.sleep.map((s) => s.sleepStartDate)).toEqual(snapshot!.sleep.map((s) => s.sleepStartDate).sort().reverse());
+    // Nobody signed in, or a client's own device: no clients to cover.
+    expect(await coachRepo.getClientsHealthOverview()).toEqual([]);
+    expect(await repo(new UnavailableHealthStore(), clientDevice, task(), clientId).getClientsHealthOverview()).toEqual([]);
   });
 
   it('withdrawn access disconnects without writing records, and the coach then sees the disconnection date', async () => {
@@ -107,6 +123,11 @@ describe('health sync with the recorded steps and sleep', () => {
     await dashboard.loadClientHealthData(clientId);
     expect(dashboard.state).toMatchObject({ kind: 'loaded', isDisconnected: true });
     await dashboard.close();
+    // The roster's health card names the client as disconnected.
+    const overview = new HealthOverviewCubit(new ComputeHealthOverview(repo(new UnavailableHealthStore(), coachDevice, task(), coachId)));
+    await overview.loadOverview();
+    expect(overview.state).toEqual({ kind: 'loaded', isEmpty: false, overviews: [{ clientId, labelKey: 'health_sync.overview_alerts.disconnected' }] });
+    await overview.close();
   });
 
   it('reconnecting keeps the first connection date and clears the last sync time', async () => {

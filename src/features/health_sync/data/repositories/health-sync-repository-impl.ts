@@ -17,6 +17,9 @@ export class HealthSyncRepositoryImpl implements HealthSyncRepository {
     private readonly local: HealthSyncLocalDataSource,
     private readonly remote: HealthSyncRemoteDataSourceImpl,
     private readonly task: HealthSyncTask,
+    /** The signed-in user, whose clients the roster overview covers. */
+    private readonly currentUserId: () => string | undefined = () => undefined,
+    private readonly clock: () => Date = () => new Date(),
   ) {}
 
   async getConnectionStatus(clientId: string): Promise<HealthConnection | undefined> {
@@ -100,7 +103,19 @@ export class HealthSyncRepositoryImpl implements HealthSyncRepository {
     await this.store({ ...stored, lastSyncTimestamp: at, isSynced: false });
   }
 
+  /** Each active client of the signed-in coach: the link, 14 days of steps and 7 nights, newest first. */
   async getClientsHealthOverview(): Promise<HealthDataSnapshot[]> {
-    return [];
+    const coachId = this.currentUserId();
+    if (!coachId) return [];
+    const now = this.clock();
+    const daysBack = (n: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - n);
+    const snapshots: HealthDataSnapshot[] = [];
+    for (const clientId of await this.remote.getActiveClientIds(coachId)) {
+      const connection = await this.remote.getConnection(clientId);
+      const steps = (await this.remote.getStepRecords(clientId, localDateText(daysBack(13)), localDateText(now))).reverse();
+      const sleep = (await this.remote.getSleepRecords(clientId, localDateText(daysBack(7)), localDateText(now))).reverse();
+      snapshots.push({ clientId, ...(connection ? { connection } : {}), steps, sleep });
+    }
+    return snapshots;
   }
 }

@@ -43,8 +43,15 @@ export interface SleepRecord {
   isSynced: boolean;
 }
 
-/** An element of the coach's roster overview; nothing produces one yet. */
-export type HealthDataSnapshot = Record<string, never>;
+/** One client of the coach's roster as the overview reads them: the link and the recent records, newest first. */
+export interface HealthDataSnapshot {
+  clientId: string;
+  connection?: HealthConnection;
+  /** The last 14 days of steps. */
+  steps: readonly DailyStepRecord[];
+  /** The last 7 nights. */
+  sleep: readonly SleepRecord[];
+}
 
 export const HEALTH_CONNECT = 'health_connect';
 export const CONNECTED = 'connected';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HealthDataPoint, HealthDataType } from '../../../../platform/health-store/health-store.ts';
-import { healthRecordId, type DailyStepRecord, type SleepRecord } from '../entities/health-records.ts';
+import { healthRecordId, type DailyStepRecord, type HealthConnection, type HealthDataSnapshot, type SleepRecord } from '../entities/health-records.ts';
+import { ComputeHealthOverview, overviewEntryOf } from './compute-health-overview.ts';
 import { ComputeHealthTrends } from './compute-health-trends.ts';
 import { aggregateSleep, aggregateSteps, sleepWindowStart, stepWindowStart } from './sync-health-data.ts';
 
@@ -97,5 +98,32 @@ describe('trends', () => {
     expect(three).toMatchObject({ nightsAbove7: 3, highlights: [] });
     if (three.hasEnoughData) expect(three.sleepConsistency).toBeCloseTo(3 / 7);
     expect(trends.call(steps(...week(1)), nights(420, 420, 0, 0, 0, 0, 0))).toMatchObject({ nightsAbove7: 2, highlights: ['low_sleep_consistency'] });
+  });
+});
+
+describe("the roster's overview rows", () => {
+  const connection = (connectionStatus: string): HealthConnection => ({ id: 'c1', clientId: 'c1', platformType: 'health_connect', connectionStatus, authorizedSteps: true, authorizedSleep: true, connectionDate: now, isSynced: true });
+  const snapshot = (s: DailyStepRecord[], n: SleepRecord[], status = 'connected'): HealthDataSnapshot => ({ clientId: 'c1', connection: connection(status), steps: s, sleep: n });
+  it.each([
+    ['a disconnected client, whatever the records', snapshot(steps(...week(6000), ...week(10_000)), good, 'disconnected'), { clientId: 'c1', labelKey: 'health_sync.overview_alerts.disconnected' }],
+    ['steps down 40 % on the week before', snapshot(steps(...week(6000), ...week(10_000)), nights(0, 0, 0, 0, 0, 0, 0)), { clientId: 'c1', labelKey: 'health_sync.overview_alerts.steps_dropped', trendPct: 40 }],
+    ['two good nights of seven', snapshot(steps(...week(9000), ...week(9000)), nights(480, 480, 0, 0, 0, 0, 0)), { clientId: 'c1', labelKey: 'health_sync.overview_alerts.low_sleep' }],
+    ['steady steps and good sleep', snapshot(steps(...week(9000), ...week(9000)), good), undefined],
+    ['too few records for a trend', snapshot(steps(...week(1)).slice(1), good), undefined],
+    ['no link and no records', { clientId: 'c1', steps: [], sleep: [] }, undefined],
+  ] as const)('%s', (_name, s, expected) => expect(overviewEntryOf(s)).toEqual(expected));
+
+  it('keeps the repository order and leaves out clients without anything to look at', async () => {
+    const overview = new ComputeHealthOverview({
+      getClientsHealthOverview: async () => [
+        { ...snapshot(steps(...week(9000), ...week(9000)), good), clientId: 'fine' },
+        { ...snapshot([], [], 'disconnected'), clientId: 'gone' },
+        { ...snapshot(steps(...week(6000), ...week(10_000)), good), clientId: 'slower' },
+      ],
+    });
+    expect((await overview.call()).map((e) => [e.clientId, e.labelKey])).toEqual([
+      ['gone', 'health_sync.overview_alerts.disconnected'],
+      ['slower', 'health_sync.overview_alerts.steps_dropped'],
+    ]);
   });
 });
