@@ -542,6 +542,18 @@ export class AppConfig {
       syncedDb: () => (PowerSyncService.instance.isReady ? PowerSyncService.instance.db : undefined),
       onSyncedChange: (tables, onChange) =>
         PowerSyncService.instance.isReady ? PowerSyncService.instance.db.onChange({ onChange }, { tables: [...tables], throttleMs: 500 }) : () => {},
+      language: () => appI18n.language,
+      signedIn: () => {
+        const user = sessionBloc().state.user;
+        return user ? { id: user.id, name: user.name } : undefined;
+      },
+      download: async (storageUrl) => {
+        const url = storageUrl.startsWith('http') ? storageUrl : (await storageRepository.get().getDownloadUrl(storageUrl)).getOrElse(() => '');
+        if (url === '') throw new Error(`No address for ${storageUrl}`);
+        const response = await fetch(url);
+        if (!response.ok) throw new Error(`Photo unavailable: ${response.status}`);
+        return new Uint8Array(await response.arrayBuffer());
+      },
     });
 
     // Water: the object store first, then the synced table, then the sync queue.

@@ -11,7 +11,7 @@ import { chartHolders } from './chart-holders.ts';
 import { ExerciseChartCubit } from './cubits/chart-cubits.ts';
 import { PdfExportCubit } from './cubits/pdf_export/pdf-export-cubit.ts';
 import { ReportConfigCubit } from './cubits/report_config/report-config-cubit.ts';
-import { newChartDataAggregator } from './data-visualization-services.ts';
+import { newChartDataAggregator, newReportLookups } from './data-visualization-services.ts';
 import { loadReportFonts } from './report-fonts.ts';
 import { reportTextsOf } from './report-texts.ts';
 import { ExerciseProgressScreen } from './screens/exercise-progress-screen.tsx';
@@ -36,6 +36,7 @@ function ReportRoute({ clientId, isCoachView }: { clientId: string; isCoachView:
             const { platform } = appServices();
             return new PdfExportCubit({
               aggregator: newChartDataAggregator(),
+              lookups: newReportLookups(),
               files: platform.files,
               share: platform.share,
               texts: () => reportTextsOf((k, o) => translate(appI18n, k, o), appI18n.language),

@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { handedIn } from '../../../core/config/handed-in.ts';
+import { exerciseDisplayName } from '../../../core/utils/exercise-display-name.ts';
 import type { ObjectStore } from '../../../core/services/local-database/object-store.ts';
 import type { SetLog } from '../../client_training/domain/entities/set-log.ts';
 import type { SetLogRepository } from '../../client_training/domain/repositories/set-log-repository.ts';
@@ -24,18 +25,7 @@ export function createPrRepository(stores: PrStores): PrRepositoryImpl {
   return new PrRepositoryImpl(new PrLocalDatasource(stores.store, stores.powerSync), new PrRemoteDatasource(stores.supabase));
 }
 
-/** An exercise name as stored: plain, or the JSON of its English and Arabic names. */
-export function exerciseDisplayName(name: unknown, language: string, fallback = 'Exercise'): string {
-  if (typeof name !== 'string' || name === '') return fallback;
-  if (!(name.startsWith('{') && name.endsWith('}'))) return name;
-  try {
-    const decoded = JSON.parse(name) as Record<string, unknown>;
-    const chosen = language === 'ar' ? (decoded.ar ?? decoded.en) : (decoded.en ?? decoded.ar);
-    return typeof chosen === 'string' && chosen !== '' ? chosen : fallback;
-  } catch {
-    return name;
-  }
-}
+export { exerciseDisplayName };
 
 /**
  * The app-wide detection and celebration: every set the client saves on this device is checked,

@@ -1,57 +1,8 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import fontkit from '@pdf-lib/fontkit';
-import { decodePDFRawStream, PDFArray, PDFDict, PDFDocument, PDFName, PDFRawStream, PDFRef, type PDFPage } from 'pdf-lib';
+import { PDFDocument } from 'pdf-lib';
+import { fontBytes, pageReading, reportFonts as fonts, shownTexts } from '../../testing/pdf-text.ts';
 import { arabicRun, pageMargin, pageSize, writeProgressReport, type ProgressReportContent } from './progress-report-pdf.ts';
-
-const fontPath = (w: string) => `node_modules/@expo-google-fonts/noto-sans-arabic/${w}/NotoSansArabic_${w}.ttf`;
-const fontBytes = (w: string) => new Uint8Array(readFileSync(fontPath(w)));
-const fonts = async () => ({ regular: fontBytes('400Regular'), bold: fontBytes('700Bold') });
-
-/** What a reader of the page gets: each shown string through its font's ToUnicode map, plus the widths of the glyphs shown. */
-async function shownTexts(bytes: Uint8Array, pageIndex: number) {
-  const doc = await PDFDocument.load(bytes);
-  const page: PDFPage = doc.getPages()[pageIndex]!;
-  const decode = (s: unknown) => new TextDecoder('latin1').decode(decodePDFRawStream(s as PDFRawStream).decode());
-  const contents = doc.context.lookup(page.node.get(PDFName.of('Contents')));
-  const streams = contents instanceof PDFArray ? contents.asArray().map((r) => doc.context.lookup(r)) : [contents];
-  const content = streams.map(decode).join('\n');
-  const fontDict = page.node.Resources()!.lookup(PDFName.of('Font'), PDFDict);
-  const maps = new Map<string, { unicode: Map<number, string>; widths: Map<number, number> }>();
-  for (const [name, ref] of fontDict.entries()) {
-    const font = doc.context.lookup(ref as PDFRef, PDFDict);
-    const toUnicode = font.get(PDFName.of('ToUnicode'));
-    if (!toUnicode) continue;
-    const unicode = new Map<number, string>();
-    for (const m of decode(doc.context.lookup(toUnicode)).matchAll(/<([0-9a-f]+)>\s*<([0-9a-f]*)>/gi)) {
-      const hex = m[2]!;
-      let text = '';
-      for (let i = 0; i < hex.length; i += 4) text += String.fromCharCode(parseInt(hex.slice(i, i + 4), 16));
-      unicode.set(parseInt(m[1]!, 16), text);
-    }
-    const cid = doc.context.lookup((font.lookup(PDFName.of('DescendantFonts'), PDFArray)).get(0), PDFDict);
-    const w = cid.lookup(PDFName.of('W'), PDFArray).asArray().map((x) => doc.context.lookup(x));
-    const widths = new Map<number, number>();
-    for (let i = 0; i < w.length; i += 2) {
-      const first = Number(String(w[i]));
-      (w[i + 1] as PDFArray).asArray().forEach((v, j) => widths.set(first + j, Number(String(v))));
-    }
-    maps.set(name.asString().slice(1), { unicode, widths });
-  }
-  const shown: { text: string; widths: number[] }[] = [];
-  // A standard face has no map: its strings are single-byte codes.
-  let current: { unicode: Map<number, string>; widths: Map<number, number> } | 'bytes' | undefined;
-  for (const m of content.matchAll(/\/(\S+) [\d.]+ Tf|<([0-9A-Fa-f]+)> Tj/g)) {
-    if (m[1]) current = maps.get(m[1]) ?? 'bytes';
-    else if (m[2] && current === 'bytes') shown.push({ text: (m[2].match(/.{2}/g) ?? []).map((h) => String.fromCharCode(parseInt(h, 16))).join(''), widths: [] });
-    else if (m[2] && current && current !== 'bytes') {
-      const map = current;
-      const ids = (m[2].match(/.{4}/g) ?? []).map((h) => parseInt(h, 16));
-      shown.push({ text: ids.map((id) => map.unicode.get(id) ?? '?').join(''), widths: ids.map((id) => map.widths.get(id) ?? 0) });
-    }
-  }
-  return { doc, shown };
-}
 
 const heading = 'سجل وزن الجسم';
 const content = (rtl: boolean, t: { title: string; heading: string; date: string; weight: string; value: string }): ProgressReportContent => ({
@@ -94,5 +45,50 @@ describe('writeProgressReport', () => {
     const only = await PDFDocument.load(await writeProgressReport({ title: 'Progress Report', rtl: false, sections: [] }, fonts));
     expect(only.getPageCount()).toBe(1);
     expect(pageMargin).toBeCloseTo(56.69);
+  });
+});
+
+const png = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
+
+describe('writeProgressReport, read back', () => {
+  it('the Arabic title page, headings, brackets and numbers read back in their logical order', async () => {
+    const bytes = await writeProgressReport(
+      {
+        title: 'تقرير التقدّم',
+        lines: ['منى سعيد', 'من 2026-01-05 إلى 2026-03-30'],
+        rtl: true,
+        sections: [{ heading, header: ['التاريخ', 'الوزن (كغ)'], rows: [{ cells: ['2026-03-05', '80.5 كغ'] }] }],
+      },
+      fonts,
+    );
+    expect(await pageReading(bytes, 0)).toEqual(['تقرير التقدّم', 'منى سعيد', 'من 2026-01-05 إلى 2026-03-30']);
+    expect(await pageReading(bytes, 1)).toEqual([heading, 'التاريخ', 'الوزن (كغ)', '2026-03-05', '80.5 كغ']);
+  });
+
+  it('a long table goes on over a second page under its heading and header; no row is left out', async () => {
+    const rows = Array.from({ length: 50 }, (_, i) => ({ cells: [`2026-01-${String(i + 1).padStart(2, '0')}`, `${70 + i}.0`] }));
+    const bytes = await writeProgressReport({ title: 'Progress Report', rtl: false, sections: [{ heading: 'Body Weight Logs', header: ['Date', 'Weight (kg)'], rows }] }, fonts);
+    const doc = await PDFDocument.load(bytes);
+    expect(doc.getPageCount()).toBe(3);
+    const [first, second] = [await pageReading(bytes, 1), await pageReading(bytes, 2)];
+    expect(first.slice(0, 3)).toEqual(['Body Weight Logs', 'Date', 'Weight (kg)']);
+    expect(second.slice(0, 3)).toEqual(['Body Weight Logs', 'Date', 'Weight (kg)']);
+    expect([...first, ...second].filter((t) => /^2026-/.test(t))).toEqual(rows.map((r) => r.cells[0]));
+  });
+
+  it('places the photos it has and marks the ones it could not get; a name beyond Latin-1 is written in the embedded face', async () => {
+    const bytes = await writeProgressReport(
+      {
+        title: 'Progress Report',
+        lines: ['Łukasz Żak'],
+        rtl: false,
+        sections: [{ kind: 'photos', heading: 'Progress Photos', missing: 'Photo unavailable', photos: [{ caption: '2026-02-01 · Front', image: { bytes: png, format: 'png' } }, { caption: '2026-03-01 · Side' }] }],
+      },
+      fonts,
+    );
+    expect(await pageReading(bytes, 0)).toEqual(['Progress Report', 'Łukasz Żak']);
+    const photos = await shownTexts(bytes, 1);
+    expect(photos.images).toBe(1);
+    expect(photos.shown.map((s) => s.text)).toEqual(['Progress Photos', '2026-02-01 · Front', 'Photo unavailable', '2026-03-01 · Side']);
   });
 });

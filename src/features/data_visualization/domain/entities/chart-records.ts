@@ -57,6 +57,15 @@ export interface ChartWeighin {
 export interface ChartMeasurement {
   readonly clientId: string;
   readonly createdAt: Date;
+  /** Circumferences in centimetres, each only when it was taken. */
+  readonly waistCm?: number;
+  readonly hipsCm?: number;
+  readonly chestCm?: number;
+  readonly neckCm?: number;
+  readonly armLeftCm?: number;
+  readonly armRightCm?: number;
+  readonly thighLeftCm?: number;
+  readonly thighRightCm?: number;
 }
 
 export interface ChartSetLog {

@@ -4,6 +4,21 @@ import type { Files, Share } from '../../../../../platform/index.ts';
 import type { ChartDataAggregator } from '../../../data/datasources/chart-data-aggregator.ts';
 import type { ProgressReportContent, ReportFonts, ReportSection } from '../../../data/datasources/progress-report-pdf.ts';
 import type { ReportConfig } from '../../../domain/entities/report-config.ts';
+import { rangeStart, ReportTimeRange } from '../../../domain/entities/report-time-range.ts';
+import type { ReportLookups } from '../../../domain/repositories/report-lookups.ts';
+import {
+  bodyWeightSection,
+  circumferenceSection,
+  exerciseProgressSection,
+  photoSection,
+  realSets,
+  recordsSection,
+  reportDate,
+  workoutSummarySection,
+  type ReportTexts,
+} from './report-sections.ts';
+
+export { decimalText, reportDate, type ReportTexts } from './report-sections.ts';
 
 export class PdfExportInitial {}
 export class PdfExportGenerating {
@@ -17,73 +32,67 @@ export class PdfExportError {
 }
 export type PdfExportState = PdfExportInitial | PdfExportGenerating | PdfExportSuccess | PdfExportError;
 
-/** The report's words in the language it is written in. */
-export interface ReportTexts {
-  rtl: boolean;
-  title: string;
-  bodyWeightLogs: string;
-  strengthRecords: string;
-  date: string;
-  weightKg: string;
-  type: string;
-  weight: string;
-  reps: string;
-  prType: (stored: string) => string;
-  kg: (value: string) => string;
-  repsValue: (value: string) => string;
-  shareText: string;
-}
-
 export interface PdfExportDeps {
   aggregator: ChartDataAggregator;
+  lookups: ReportLookups;
   files: Pick<Files, 'temporaryDirectory' | 'writeFile'>;
   share: Share;
   texts: () => ReportTexts;
   fonts: () => Promise<ReportFonts>;
+  clock?: () => Date;
   /** The writer loads with the first report. */
   writer?: () => Promise<{ writeProgressReport: (c: ProgressReportContent, fonts: () => Promise<ReportFonts>) => Promise<Uint8Array> }>;
 }
 
 export const reportFileName = 'progress_report.pdf';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-/** The local calendar day as "yyyy-MM-dd". */
-export const reportDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-/** Always with a decimal point: 100 gives "100.0", 82.5 gives "82.5". */
-export const decimalText = (v: number) => (Number.isInteger(v) ? v.toFixed(1) : String(v));
+const bounded = (range: ReportTimeRange) => range !== ReportTimeRange.allTime && range !== ReportTimeRange.custom;
 
 export class PdfExportCubit extends Cubit<PdfExportState> {
   constructor(private readonly deps: PdfExportDeps) {
     super(new PdfExportInitial());
   }
 
+  /** Each ticked section that has data in the period, on the title page the client's name and the period. */
   async generatePdf(config: ReportConfig, clientId: string): Promise<void> {
     try {
       this.emit(new PdfExportGenerating(0.1));
       const t = this.deps.texts();
+      const now = (this.deps.clock ?? (() => new Date()))();
+      const { aggregator, lookups } = this.deps;
+      const range = config.timeRange;
       const writer = await (this.deps.writer ?? (() => import('../../../data/datasources/progress-report-pdf.ts')))();
       this.emit(new PdfExportGenerating(0.3));
-      const sections: ReportSection[] = [];
+      const name = await lookups.clientName(clientId);
       this.emit(new PdfExportGenerating(0.4));
-      if (config.includeBodyWeight) {
-        const weighins = await this.deps.aggregator.getWeighins(clientId, config.timeRange);
-        if (weighins.length > 0) {
-          sections.push({ heading: t.bodyWeightLogs, header: [t.date, t.weightKg], rows: weighins.map((w) => ({ cells: [reportDate(w.createdAt), w.weightKg.toFixed(1)] })) });
-        }
-      }
+      // Dates the rows carry: an unbounded period starts at the first of them.
+      const seen: Date[] = [];
+      const dated = <T>(rows: T[], date: (r: T) => Date) => (rows.forEach((r) => seen.push(date(r))), rows);
+
+      const weighins = config.includeBodyWeight ? dated(await aggregator.getWeighins(clientId, range), (w) => w.createdAt) : [];
+      const measurements = config.includeCircumferences ? dated(await aggregator.getBodyMeasurements(clientId, range), (m) => m.createdAt) : [];
+      const start = rangeStart(range, now).getTime();
+      const photos = config.includePhotos ? dated((await aggregator.getProgressPhotos(clientId)).filter((p) => p.createdAt.getTime() > start), (p) => p.createdAt) : [];
       this.emit(new PdfExportGenerating(0.6));
-      if (config.includePRs || config.includeExerciseProgress) {
-        const records = await this.deps.aggregator.getPersonalRecords(clientId, config.timeRange);
-        if (records.length > 0) {
-          sections.push({
-            heading: t.strengthRecords,
-            header: [t.date, t.type, t.weight, t.reps],
-            rows: records.map((r) => ({ cells: [reportDate(r.achievedAt), t.prType(r.prType), t.kg(decimalText(r.weightKg)), t.repsValue(String(r.reps))] })),
-          });
-        }
-      }
+
+      const trainingSets = config.includeExerciseProgress || config.includeWorkoutSummary ? dated(realSets(await aggregator.getAllSetLogs(clientId, range)), (s) => s.loggedAt) : [];
+      const records = config.includePRs ? dated(await aggregator.getPersonalRecords(clientId, range), (r) => r.achievedAt) : [];
+      const exerciseOf = config.includeExerciseProgress ? await lookups.exercisesOfAssignments([...new Set(trainingSets.map((s) => s.exerciseAssignmentId))]) : {};
+      const names = await lookups.exerciseNames([...new Set([...Object.values(exerciseOf), ...records.map((r) => r.exerciseId)])]);
+
+      const sections: ReportSection[] = [];
+      const add = (s: ReportSection | undefined) => s && sections.push(s);
+      add(bodyWeightSection(t, weighins));
+      if (config.includeExerciseProgress) add(exerciseProgressSection(t, trainingSets, exerciseOf, names));
+      add(circumferenceSection(t, measurements));
+      add(await photoSection(t, photos, (url) => lookups.photo(url)));
+      add(recordsSection(t, records, names));
+      if (config.includeWorkoutSummary) add(workoutSummarySection(t, trainingSets));
       this.emit(new PdfExportGenerating(0.8));
-      const bytes = await writer.writeProgressReport({ title: t.title, rtl: t.rtl, sections }, this.deps.fonts);
+
+      const from = bounded(range) ? new Date(start) : seen.length > 0 ? new Date(Math.min(...seen.map((d) => d.getTime()))) : now;
+      const lines = [...(name ? [name] : []), t.period(reportDate(from), reportDate(now)), t.createdOn(reportDate(now))];
+      const bytes = await writer.writeProgressReport({ title: t.title, lines, rtl: t.rtl, sections }, this.deps.fonts);
       const path = `${await this.deps.files.temporaryDirectory()}/${reportFileName}`;
       await this.deps.files.writeFile(path, bytes);
       // Shared before success is reported, so a failing share sheet is not announced as done.
