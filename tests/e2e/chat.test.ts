@@ -6,7 +6,7 @@ import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import type { TestServer } from '../../server/test/harness.ts';
 import { startAppServer } from './support/app-server.ts';
 import { findChromium, phoneContext, screenshot } from './support/browser.ts';
-import { markOnboarded, signIn } from './support/suite.ts';
+import { markOnboarded, signIn, syncedRows } from './support/suite.ts';
 
 const texts = {
   ar: { title: 'الرسائل', typing: 'يكتب…', placeholder: 'اكتب رسالة…', photo: 'صورة', video: 'فيديو', gallery: 'المعرض' },
@@ -284,4 +284,57 @@ describe('coach and client chat in two browsers', () => {
     expect(coachSide.errors).toEqual([]);
     expect(clientSide.errors).toEqual([]);
   }, 420_000);
+
+  it.each([
+    ['ar', 'en'],
+    ['en', 'ar'],
+  ] as const)('a client whose coach has not written yet starts the chat from the home page (client %s, coach %s)', async (clientLocale, coachLocale) => {
+    await server.db.query('delete from public.conversations where id = $1', [conversationId]);
+    const clientSide = await open(clientLocale);
+    const coachSide = await open(coachLocale);
+    const kp = clientSide.page;
+    const cp = coachSide.page;
+    await kp.goto(`${server.url}/login`);
+    await signIn(kp, client.email, client.password);
+    await kp.waitForURL((u) => !u.pathname.endsWith('/login'));
+    await markOnboarded(kp, client.id);
+    await kp.goto(`${server.url}/home`);
+    // The phone knows its coach once the assignment and the coach's profile have synced.
+    await syncedRows(kp, "SELECT 1 FROM coach_client_assignments a JOIN user_profiles p ON p.id = a.coach_id WHERE a.client_id = ?", [client.id]);
+
+    // The chat button opens a new thread with the coach, not an empty list.
+    await kp.locator('[data-action="chat"]').click();
+    await kp.waitForURL('**/chat/thread/**');
+    await expect.poll(() => kp.locator('[data-thread-title]').innerText()).toBe('Coach Hala');
+    const started = kp.url().split('/chat/thread/')[1]!;
+    await screenshot(kp, `chat-client-first-${clientLocale}`);
+    const hello = clientLocale === 'ar' ? 'مرحبا كوتش' : 'Hello coach';
+    await kp.locator('[data-message-input]').fill(hello);
+    await kp.locator('[data-action="send"]').click();
+    await expect
+      .poll(async () => (await server.db.query('select 1 from public.messages where conversation_id = $1 and sender_id = $2', [started, client.id])).rows.length, { timeout: 60_000 })
+      .toBe(1);
+    const stored = (await server.db.query<{ participant_a_id: string; participant_b_id: string }>('select participant_a_id, participant_b_id from public.conversations')).rows;
+    expect(stored).toEqual([{ participant_a_id: [coach.id, client.id].sort()[0], participant_b_id: [coach.id, client.id].sort()[1] }]);
+
+    // The coach finds it in the chat tab, unread, and reads it.
+    await cp.goto(`${server.url}/login`);
+    await signIn(cp, coach.email, coach.password);
+    await cp.waitForURL('**/coach/clients');
+    await cp.goto(`${server.url}/coach/chat`);
+    const line = cp.locator(`[data-conversation="${started}"]`);
+    await line.getByText('Sara Adel').waitFor({ timeout: 60_000 });
+    await line.locator('[data-unread-count="1"]').waitFor();
+    await screenshot(cp, `chat-client-first-coach-${coachLocale}`);
+    await line.click();
+    await bubble(cp, hello).waitFor();
+
+    // Back on the client's home, the same button opens the same thread.
+    await kp.goto(`${server.url}/home`);
+    await kp.locator('[data-action="chat"]').click();
+    await kp.waitForURL(`**/chat/thread/${started}`);
+    await bubble(kp, hello).waitFor();
+    expect(clientSide.errors).toEqual([]);
+    expect(coachSide.errors).toEqual([]);
+  }, 240_000);
 });

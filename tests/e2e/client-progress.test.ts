@@ -9,6 +9,7 @@ import { localStorageEngine } from '../../server/storage/index.ts';
 import { assign } from '../../supabase/tests/fixtures.ts';
 import { createI18n, translate, type AppLocale, type TrOptions } from '../../src/core/i18n/index.ts';
 import { seedSession, sqlDb } from '../../src/features/coach_client_management/testing/session-seed.ts';
+import { pageReading, shownTexts } from '../../src/features/data_visualization/testing/pdf-text.ts';
 import { screenshot } from './support/browser.ts';
 import { appInBrowser, localePage, markOnboarded, passConsentGates, signIn } from './support/suite.ts';
 
@@ -156,9 +157,18 @@ describe("the client's own progress and report", () => {
     await page.getByText(t('progress.report_generated', { namedArgs: { path: '/temporary/progress_report.pdf' } })).first().waitFor();
     const saved = `/tmp/client-progress-report-${locale}-${randomUUID()}.pdf`;
     await file.saveAs(saved);
-    const pdf = await PDFDocument.load(readFileSync(saved));
-    expect(pdf.getPageCount()).toBe(3);
+    const bytes = new Uint8Array(readFileSync(saved));
+    const pdf = await PDFDocument.load(bytes);
+    // Under the client's name and the period: body weight, exercise progress, the two photos
+    // fetched from storage, the record and the workouts.
+    expect(pdf.getPageCount()).toBe(6);
     expect(pdf.getTitle()).toBe(t('progress.pdf.title'));
+    const title = await pageReading(bytes, 0);
+    expect(title.slice(0, 2)).toEqual([t('progress.pdf.title'), 'Omar Nabil']);
+    const photos = await shownTexts(bytes, 3);
+    expect(photos.images).toBe(2);
+    expect((await pageReading(bytes, 3))[0]).toBe(t('progress.pdf.progress_photos'));
+    expect((await pageReading(bytes, 4)).slice(-4, -3)).toEqual(['Deadlift']);
     const fonts = pdf.context
       .enumerateIndirectObjects()
       .map(([, o]) => (o instanceof PDFDict ? o.get(PDFName.of('BaseFont'))?.toString() : undefined))

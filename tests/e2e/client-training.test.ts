@@ -147,19 +147,25 @@ describe("the client's workout", () => {
     await coachPage.context.close();
   });
 
-  it.each(['ar', 'en'] as const)('opens one exercise of the session: logs a set there with the rest timer, sends a video taken offline once online, and the banner shows on the other tabs until the workout is cancelled (%s)', async (locale: AppLocale) => {
-    const t = (key: string) => translate(i18n[locale], key);
+  it.each(['ar', 'en'] as const)('opens one exercise from the training day: logs sets there with the rest timer, badges and offers to share a record, sends a video taken offline once online, and the banner shows on the other tabs until the workout is cancelled (%s)', async (locale: AppLocale) => {
+    const t = (key: string, options?: TrOptions) => translate(i18n[locale], key, options);
     const { clientId, clientEmail, password, squatAssignment } = await clientWithTodaysPlan(app, `page.${locale}`);
     const { context, page, errors } = await signedInClient(app, locale, clientEmail, password, clientId);
-    await page.goto(`${app.server.url}/training`);
-    await page.getByRole('button', { name: t('training.home.start_workout') }).click();
-    await page.getByTestId('active-workout').waitFor();
-    const sessionId = await until(async () => (await app.server.db.query<{ id: string }>('select id from public.workout_sessions where client_id = $1', [clientId])).rows[0]?.id, 'the session');
 
-    // The exercise page of the squat: its parameters, last time's column and the set logger.
-    await page.goto(`${app.server.url}/training/session/${sessionId}/exercise/${squatAssignment}`);
+    // The day has no warm-up video: its page says so instead of waiting forever.
+    await page.goto(`${app.server.url}/training/warm-up`);
+    const warmUp = page.getByTestId('warm-up-empty');
+    await warmUp.getByText(t('training.warm_up.empty_title')).waitFor();
+    await screenshot(page, `warm-up-empty-${locale}`);
+
+    // The squat of the training day opens its own page, starting the day's workout.
+    await page.goto(`${app.server.url}/training`);
+    await page.getByTestId('training-home').getByText('Leg day').waitFor();
+    await page.locator(`[data-open-exercise="${squatAssignment}"]`).click();
     const detail = page.getByTestId('exercise-detail');
     await detail.waitFor();
+    const sessionId = await until(async () => (await app.server.db.query<{ id: string }>(`select id from public.workout_sessions where client_id = $1 and status = 'in_progress'`, [clientId])).rows[0]?.id, 'the session');
+    expect(page.url()).toBe(`${app.server.url}/training/session/${sessionId}/exercise/${squatAssignment}`);
     await page.getByRole('heading', { name: locale === 'ar' ? 'سكوات خلفي' : 'Back Squat' }).waitFor();
     expect(await detail.getByTestId('exercise-parameters').innerText()).toContain('8-10');
     await detail.locator('[data-set-row="3"]').waitFor();
@@ -175,6 +181,29 @@ describe("the client's workout", () => {
     expect(await page.getByTestId('rest-timer').count()).toBe(0);
     const set = await until(async () => (await app.server.db.query<{ weight_kg: string; reps: number }>('select weight_kg::text, reps from public.set_logs where workout_session_id = $1', [sessionId])).rows[0], 'the set');
     expect([Number(set.weight_kg), set.reps]).toEqual([100, 5]);
+
+    // The first squat set the baseline; a heavier second set is a record: celebrated, badged on its row, offered for sharing.
+    await detail.getByLabel('Weight 2').fill('110');
+    await detail.getByLabel('Reps 2').fill('5');
+    await detail.getByRole('button', { name: 'Save 2' }).click();
+    const card = page.locator('[data-pr-celebration]');
+    await card.locator('[data-pr-value]').getByText(t('pr.value_kg', { args: ['110'] })).waitFor();
+    await card.getByRole('button', { name: t('pr.skip') }).click();
+    await card.waitFor({ state: 'detached' });
+    await detail.locator('[data-set-record="2"] [data-pr-badge="weight"]').getByText(t('pr.weight_pr')).waitFor();
+    expect(await detail.locator('[data-set-record="1"] [data-pr-badge]').count()).toBe(0);
+    const prompt = detail.locator('[data-pr-share-prompt]');
+    await prompt.getByText(t('pr.share_your_pr')).waitFor();
+    await page.getByRole('button', { name: t('training.rest_timer.skip') }).click();
+    await prompt.scrollIntoViewIfNeeded();
+    await screenshot(page, `exercise-detail-record-${locale}`);
+    await prompt.click();
+    const share = page.locator('[data-pr-share-screen]');
+    await share.getByText(t('pr.share_title')).waitFor();
+    await share.locator('[data-pr-share-value]').getByText(t('pr.value_kg', { args: ['110'] })).waitFor();
+    await share.locator(`[aria-label="${t('ui_kit.back')}"]`).click();
+    await share.waitFor({ state: 'detached' });
+    await detail.locator('[data-set-record="2"]').waitFor();
 
     // A video picked offline waits on the phone, and goes up by itself once the phone is online again.
     const pickVideo = async (name: string) => {
@@ -200,6 +229,13 @@ describe("the client's workout", () => {
     // Online, a video goes up at once.
     await pickVideo('squat.mp4');
     await page.getByText(t('training.video_upload.success')).waitFor();
+
+    // Back on the training day, the running workout counts the two sets logged on the exercise page.
+    await page.locator(`[aria-label="${t('ui_kit.back')}"]`).filter({ visible: true }).first().click();
+    await page.getByTestId('training-home').getByRole('button', { name: t('training.home.continue_workout') }).click();
+    const active = page.getByTestId('active-workout');
+    await active.waitFor();
+    await expect.poll(() => active.getByTestId('stat-sets').innerText()).toBe('2');
 
     // On the home tab the running workout's banner names the next exercise; cancelling it ends the workout.
     await page.goto(`${app.server.url}/home`);

@@ -6,6 +6,8 @@ import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { assign, createUser } from '../../supabase/tests/fixtures.ts';
 import { createI18n, translate, type AppLocale, type TrOptions } from '../../src/core/i18n/index.ts';
 import { seedSession, sqlDb } from '../../src/features/coach_client_management/testing/session-seed.ts';
+import { reportDate } from '../../src/features/data_visualization/presentation/cubits/pdf_export/pdf-export-cubit.ts';
+import { pageReading } from '../../src/features/data_visualization/testing/pdf-text.ts';
 import { phoneContext, screenshot } from './support/browser.ts';
 import { appInBrowser, signIn } from './support/suite.ts';
 
@@ -145,10 +147,23 @@ describe("the coach's thresholds, a client's progress charts and the report", ()
     await page.getByText(t('progress.report_generated', { namedArgs: { path: '/temporary/progress_report.pdf' } })).first().waitFor();
     const saved = `/tmp/progress-report-${locale}.pdf`;
     await file.saveAs(saved);
-    const pdf = await PDFDocument.load(readFileSync(saved));
-    // Title, body weight and personal records, each a page.
-    expect(pdf.getPageCount()).toBe(3);
+    const bytes = new Uint8Array(readFileSync(saved));
+    const pdf = await PDFDocument.load(bytes);
+    // The title page names the client and the twelve weeks; then each ticked section that has data:
+    // body weight, exercise progress, the photos (not in storage here, so marked), records and workouts.
+    expect(pdf.getPageCount()).toBe(6);
     expect(pdf.getTitle()).toBe(t('progress.pdf.title'));
+    const read = await Promise.all([0, 1, 2, 3, 4, 5].map((i) => pageReading(bytes, i)));
+    const day = (iso: string) => reportDate(new Date(iso));
+    expect(read[0]).toEqual([t('progress.pdf.title'), 'Lina Adel', t('progress.pdf.period', { namedArgs: { from: day(ago(84)), to: day(ago(0)) } }), t('progress.pdf.created_on', { namedArgs: { date: day(ago(0)) } })]);
+    expect(read.map((p) => p[0])).toEqual([
+      t('progress.pdf.title'), t('progress.pdf.body_weight_logs'), t('progress.pdf.exercise_progress'), t('progress.pdf.progress_photos'), t('progress.pdf.strength_records'), t('progress.pdf.workout_summary'),
+    ]);
+    const set = (weight: string) => t('progress.pdf.set_value', { namedArgs: { weight, reps: '5' } });
+    expect(read[2].slice(-5)).toEqual(['Back squat', '2', set('75.0'), set('90.0'), t('progress.pdf.kg', { namedArgs: { value: '+15.0' } })]);
+    expect(read[3].filter((x) => x === t('progress.pdf.photo_missing'))).toHaveLength(2);
+    expect(read[4].slice(-5)).toEqual([day(ago(1)), 'Back squat', t('progress.pdf.type_weight'), t('progress.pdf.kg', { namedArgs: { value: '90.0' } }), t('progress.pdf.reps_value', { namedArgs: { value: '5' } })]);
+    expect(read[5].slice(1, 4)).toEqual([t('progress.pdf.workouts_count', { namedArgs: { n: '2' } }), t('progress.pdf.sets_count', { namedArgs: { n: '3' } }), t('progress.pdf.volume_lifted', { namedArgs: { kg: '1250' } })]);
     const fonts = pdf.context
       .enumerateIndirectObjects()
       .map(([, o]) => (o instanceof PDFDict ? o.get(PDFName.of('BaseFont'))?.toString() : undefined))

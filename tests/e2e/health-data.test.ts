@@ -5,6 +5,7 @@ import { createI18n } from '../../src/core/i18n/index.ts';
 import { localDateText } from '../../src/core/utils/wire-readers.ts';
 import type { BridgedHealthPoint } from '../../src/platform/health-store/health-store.ts';
 import { aggregateSleep, aggregateSteps } from '../../src/features/health_sync/domain/usecases/sync-health-data.ts';
+import { overviewEntryOf } from '../../src/features/health_sync/domain/usecases/compute-health-overview.ts';
 import { averages } from '../../src/features/health_sync/presentation/widgets/health-records-view.tsx';
 import { formatSleepDuration } from '../../src/features/health_sync/presentation/widgets/health-chart-data.ts';
 import { recordedHealthPoints } from '../../src/features/health_sync/testing/recorded-health.ts';
@@ -153,6 +154,26 @@ describe.each((process.env.E2E_LOCALES?.split(',') ?? ['ar', 'en']) as ('ar' | '
     await section.locator('[data-trend-summary]').getByText(t('health_sync.weekly_steps_trend')).waitFor();
     await section.locator('[data-trend-summary]').scrollIntoViewIfNeeded();
     await screenshot(cp, `coach-health-${locale}`);
+
+    // The roster's health card, from the same records: the client's drop in steps or short nights.
+    const day = (n: number) => localDateText(new Date(now.getFullYear(), now.getMonth(), now.getDate() - n));
+    const newestFirst = <T,>(rows: T[], date: (r: T) => string) => [...rows].sort((a, b) => (date(a) < date(b) ? 1 : -1));
+    const alert = overviewEntryOf({
+      clientId: client.id,
+      steps: newestFirst(steps.filter((s) => s.date >= day(13)), (s) => s.date),
+      sleep: newestFirst(sleep.filter((n) => n.sleepStartDate >= day(7)), (n) => n.sleepStartDate),
+    });
+    expect(alert).toBeDefined();
+    await cp.goto(`${server.url}/coach/clients`);
+    const row = cp.locator(`[data-health-overview="loaded"] [data-health-overview-row="${client.id}"]`);
+    await row.waitFor({ timeout: 30_000 });
+    expect(await row.getAttribute('data-label')).toBe(alert!.labelKey);
+    expect(await row.innerText()).toContain('Laila Hamed');
+    expect(await row.innerText()).toContain(t(alert!.labelKey, { pct: String(alert!.trendPct ?? '') }));
+    await screenshot(cp, `roster-health-card-${locale}`);
+    await row.click();
+    await cp.waitForURL(`**/coach/clients/profile/${client.id}`);
+    await section.waitFor();
     expect(coachSide.errors).toEqual([]);
   }, 240_000);
 });

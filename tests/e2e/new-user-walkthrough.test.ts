@@ -5,6 +5,7 @@ import { describe, expect, it, onTestFailed } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { createI18n, translate, type AppLocale, type TrOptions } from '../../src/core/i18n/index.ts';
+import { seedTodaysPlan } from '../../src/features/client_training/testing/training-world.ts';
 import { screenshot } from './support/browser.ts';
 import { appInBrowser, localePage, signIn } from './support/suite.ts';
 
@@ -244,6 +245,8 @@ describe('a new user walks through every screen they can reach', () => {
 
     // The client: from the sign-in screen through the gates, with the plan the coach published earlier.
     await db.query(`update public.user_profiles set plan_ready = true where id = (select id from auth.users where email = $1)`, [clientEmail]);
+    const clientId = (await db.query<{ id: string }>('select id from auth.users where email = $1', [clientEmail])).rows[0]!.id;
+    const plan = await seedTodaysPlan(app.server, coach.userId, clientId);
     const client = await localePage(app.browser, locale);
     const w = walker(client.page, locale);
     onTestFailed(async () => {
@@ -313,9 +316,28 @@ describe('a new user walks through every screen they can reach', () => {
     await w.shows([t('profile.title'), 'Mona Said', t('profile.role_client')], 'client-profile');
     await w.visit(w.click('[data-menu-tile="coins.title"]'), [t('coins.balance'), t('coins.how_to_earn_title')], menu);
     await w.visit(w.click('[data-menu-tile="pr_history.title"]'), [t('pr_history.title'), t('pr_history.empty_message')], menu);
+    // The client's own check-ins, both tabs.
+    const from = cp.url();
+    await w.click('[data-menu-tile="dynamic_checkins.client.list_title"]')();
+    await cp.waitForURL('**/checkins');
+    await w.shows([t('dynamic_checkins.client.list_title'), t('dynamic_checkins.client.tab_pending'), t('dynamic_checkins.client.tab_history')], 'client-checkins');
+    await w.click('[data-tab="tab_history"]')();
+    await w.shows([t('dynamic_checkins.client.empty_history_title'), t('dynamic_checkins.client.empty_history_desc')], 'client-checkins-history');
+    await w.back(menu);
+    await cp.waitForURL(from);
     await w.click('[data-menu-tile="profile.settings"]')();
     await settingsEntries(w, 'client');
     await w.back(menu);
+
+    // The training day: an exercise opens its own page, starting the day's workout with it.
+    await w.tab('navigation.training');
+    await cp.waitForURL('**/training');
+    await w.visit(
+      w.click(`[data-open-exercise="${plan.assignments[0]}"]`),
+      [locale === 'ar' ? 'قرفصاء' : 'Squat', t('training.exercise_detail.parameters'), t('training.exercise_detail.log_sets'), t('training.exercise_detail.report_pain')],
+      t('training.home.continue_workout'),
+      'exercise-page',
+    );
     await w.tab('navigation.home');
     await w.shows([home]);
     expect(client.errors).toEqual([]);

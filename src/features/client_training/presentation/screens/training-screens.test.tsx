@@ -169,6 +169,28 @@ describe('the running workout banner', () => {
     await screen.findByTestId('active-page');
     expect(screen.queryByTestId('active-workout-overlay')).toBeNull();
   });
+
+  it("stays off the training tab, whose own button continues the workout", async () => {
+    const cubit = new ShownWorkout(loaded({ exercises: [entry('a', 'Lift a')], session: session('inProgress', new Date()) }));
+    const router = new GoRouter({
+      history: 'memory',
+      initialLocation: '/training',
+      errorPage: () => <ErrorPage />,
+      routes: [goRoute('/training', 'training', () => <><TrainingHomeView /><ActiveWorkoutOverlay /></>), goRoute('/home', 'home', () => <ActiveWorkoutOverlay />)],
+    });
+    renderInApp(
+      <HolderProvider type={WorkoutCubit} value={cubit}>
+        <RouterScope router={router}>
+          <RouterProvider router={router.dataRouter} />
+        </RouterScope>
+      </HolderProvider>,
+      { locale: 'en' },
+    );
+    await screen.findByRole('button', { name: 'Continue workout' });
+    expect(screen.queryByTestId('active-workout-overlay')).toBeNull();
+    act(() => router.go('/home'));
+    await screen.findByTestId('active-workout-overlay');
+  });
 });
 
 describe('the workout summary', () => {

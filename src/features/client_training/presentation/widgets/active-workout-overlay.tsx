@@ -26,7 +26,11 @@ export function currentExerciseName(state: WorkoutLoaded): string {
   return current?.exercise?.name ?? '';
 }
 
-/** The running workout's banner over the client's tabs; hidden on the training screens below "/training/". */
+/**
+ * The running workout's banner over the client's tabs; hidden on the training screens below
+ * "/training/", and on the training tab itself, whose own pinned button continues the workout
+ * and would lie under the banner.
+ */
 export function ActiveWorkoutOverlay() {
   const { tr } = useTr();
   const scheme = useAppScheme();
@@ -41,7 +45,7 @@ export function ActiveWorkoutOverlay() {
     return () => clearInterval(timer);
   }, []);
 
-  if (!(state instanceof WorkoutLoaded) || state.session?.status !== 'inProgress' || pathname.startsWith('/training/')) return null;
+  if (!(state instanceof WorkoutLoaded) || state.session?.status !== 'inProgress' || pathname === '/training' || pathname.startsWith('/training/')) return null;
   const name = currentExerciseName(state);
   const open = () => void router.pushNamed('trainingActiveWorkout');
   return (

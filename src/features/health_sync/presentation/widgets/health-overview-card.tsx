@@ -26,7 +26,7 @@ function Rows({ title, entries, roster, onOpen }: { title: string; entries: read
   const text = useTextTheme();
   return (
     <AppGlassCard>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 8, width: '100%' }}>
+      <div data-health-overview={onOpen ? 'loaded' : 'loading'} style={{ display: 'flex', flexDirection: 'column', gap: 8, width: '100%' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <MonitorHeartOutlinedIcon style={{ color: scheme.primary }} />
           <span style={textCss(text.titleSmall, { fontWeight: 700, color: scheme.onSurface })}>{title}</span>
@@ -35,7 +35,7 @@ function Rows({ title, entries, roster, onOpen }: { title: string; entries: read
           const name = roster.get(e.clientId)?.displayName ?? 'Unknown';
           const label = e.trendPct === undefined ? tr(e.labelKey) : tr(e.labelKey, { args: [String(e.trendPct)], namedArgs: { pct: String(e.trendPct) } });
           return (
-            <ButtonBase key={e.clientId} onClick={() => onOpen?.(e.clientId)} style={{ display: 'flex', gap: 10, justifyContent: 'flex-start', padding: 4, fontFamily: 'inherit' }}>
+            <ButtonBase key={e.clientId} data-health-overview-row={e.clientId} data-label={e.labelKey} onClick={() => onOpen?.(e.clientId)} style={{ display: 'flex', gap: 10, justifyContent: 'flex-start', padding: 4, fontFamily: 'inherit' }}>
               <Avatar style={{ width: 32, height: 32, background: scheme.primaryContainer, color: scheme.onPrimaryContainer }}>{name.charAt(0).toUpperCase()}</Avatar>
               <span style={{ ...textCss(text.bodyMedium, { fontWeight: 600, color: scheme.onSurface }), flex: 1, textAlign: 'start' }}>{name}</span>
               <span style={{ ...textCss(text.labelSmall, { color: scheme.onErrorContainer }), background: scheme.errorContainer, borderRadius: 8, padding: '2px 8px' }}>{label}</span>
