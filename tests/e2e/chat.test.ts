@@ -307,6 +307,8 @@ describe('coach and client chat in two browsers', () => {
     await kp.waitForURL('**/chat/thread/**');
     await expect.poll(() => kp.locator('[data-thread-title]').innerText()).toBe('Coach Hala');
     const started = kp.url().split('/chat/thread/')[1]!;
+    // A new thread has nothing to load: the placeholder goes and the composer waits.
+    await kp.locator('[data-thread-skeleton]').waitFor({ state: 'detached' });
     await screenshot(kp, `chat-client-first-${clientLocale}`);
     const hello = clientLocale === 'ar' ? 'مرحبا كوتش' : 'Hello coach';
     await kp.locator('[data-message-input]').fill(hello);

@@ -1,31 +1,17 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { until } from '../../../test/until.ts';
-import { PowerSyncService } from '../../offline_sync/data/datasources/power-sync-service.ts';
-import { nodeSyncedDatabase } from '../../offline_sync/testing/node-synced-database.ts';
+import { syncedDatabaseForTests } from '../../offline_sync/testing/node-synced-database.ts';
 import { findChatPartner, watchBodyStatsPending, type HomeSyncedDatabase } from './home-synced-reads.ts';
 
-let dir: string;
-let powerSync: PowerSyncService;
-const db = () => powerSync.db as unknown as HomeSyncedDatabase;
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'home-reads-'));
-  powerSync = new PowerSyncService({ openDatabase: nodeSyncedDatabase(), directory: async () => dir });
-  await powerSync.init();
-});
-afterAll(async () => {
-  await powerSync.db.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+const powerSync = syncedDatabaseForTests('home-reads');
+const db = () => powerSync().db as unknown as HomeSyncedDatabase;
 beforeEach(async () => {
-  await powerSync.db.execute('DELETE FROM user_profiles');
-  await powerSync.db.execute('DELETE FROM conversations');
+  await powerSync().db.execute('DELETE FROM user_profiles');
+  await powerSync().db.execute('DELETE FROM conversations');
 });
 
 const profile = (id: string, done: number | null, name: string | null = null) =>
-  powerSync.db.execute('INSERT INTO user_profiles (id, has_completed_body_stats, display_name) VALUES (?, ?, ?)', [id, done, name]);
+  powerSync().db.execute('INSERT INTO user_profiles (id, has_completed_body_stats, display_name) VALUES (?, ?, ?)', [id, done, name]);
 
 describe('the body-stats reminder status', () => {
   it.each([
@@ -48,12 +34,12 @@ describe('the body-stats reminder status', () => {
     const seen: boolean[] = [];
     const cancel = watchBodyStatsPending(db, 'u1', (v) => seen.push(v));
     await until(() => seen.at(-1) === true);
-    await powerSync.db.execute('UPDATE user_profiles SET has_completed_body_stats = 1 WHERE id = ?', ['u1']);
+    await powerSync().db.execute('UPDATE user_profiles SET has_completed_body_stats = 1 WHERE id = ?', ['u1']);
     await until(() => seen.at(-1) === false);
     cancel();
     const count = seen.length;
-    await powerSync.db.execute('UPDATE user_profiles SET has_completed_body_stats = 0 WHERE id = ?', ['u1']);
-    await powerSync.db.get('SELECT 1');
+    await powerSync().db.execute('UPDATE user_profiles SET has_completed_body_stats = 0 WHERE id = ?', ['u1']);
+    await powerSync().db.get('SELECT 1');
     expect(seen.length).toBe(count);
   });
 
@@ -80,13 +66,13 @@ describe('the chat partner', () => {
     await profile('me', 1, 'Noor');
     await profile('coach', 1, 'Coach Lina');
     await profile('someone', 1, 'Someone');
-    await powerSync.db.execute('INSERT INTO conversations (id, participant_a_id, participant_b_id) VALUES (?, ?, ?)', ['c1', a, b]);
+    await powerSync().db.execute('INSERT INTO conversations (id, participant_a_id, participant_b_id) VALUES (?, ?, ?)', ['c1', a, b]);
     expect(await findChatPartner(db(), 'me')).toEqual(expected);
   });
 
   it('a partner without a name comes back without one', async () => {
     await profile('coach', 1, null);
-    await powerSync.db.execute('INSERT INTO conversations (id, participant_a_id, participant_b_id) VALUES (?, ?, ?)', ['c2', 'me', 'coach']);
+    await powerSync().db.execute('INSERT INTO conversations (id, participant_a_id, participant_b_id) VALUES (?, ?, ?)', ['c2', 'me', 'coach']);
     expect((await findChatPartner(db(), 'me'))?.displayName).toBeNull();
   });
 });

@@ -47,13 +47,14 @@ const session = (status: WorkoutStatus, startedAt?: Date) =>
 const loaded = (f: Partial<ConstructorParameters<typeof WorkoutLoaded>[0]> = {}) =>
   new WorkoutLoaded({ exercises: [], completionMap: {}, hasViewedWarmUp: true, trainingDays: [{ id: 'd1', name: 'Leg day', day_of_week: 1 }], selectedDayId: 'd1', previousPerformance: {}, setLogs: {}, exerciseNotes: {}, ...f });
 
+/** The training tab and the home, each under the running-workout banner as the shell places it. */
 function showApp(cubit: ShownWorkout, initialLocation: string) {
   const router = new GoRouter({
     history: 'memory',
     initialLocation,
     errorPage: () => <ErrorPage />,
     routes: [
-      goRoute('/training', 'training', () => <TrainingHomeView />, [
+      goRoute('/training', 'training', () => <><TrainingHomeView /><ActiveWorkoutOverlay /></>, [
         goRoute('active', 'trainingActiveWorkout', () => <div data-testid="active-page" />),
         goRoute('session/:sessionId/exercise/:exerciseAssignmentId', 'trainingExerciseDetail', (state) => (
           <div data-testid="exercise-page">{`${state.pathParameters.sessionId}/${state.pathParameters.exerciseAssignmentId}`}</div>
@@ -170,22 +171,9 @@ describe('the running workout banner', () => {
     expect(screen.queryByTestId('active-workout-overlay')).toBeNull();
   });
 
-  it("stays off the training tab, whose own button continues the workout", async () => {
+  it('stays off the training tab, whose own button continues the workout', async () => {
     const cubit = new ShownWorkout(loaded({ exercises: [entry('a', 'Lift a')], session: session('inProgress', new Date()) }));
-    const router = new GoRouter({
-      history: 'memory',
-      initialLocation: '/training',
-      errorPage: () => <ErrorPage />,
-      routes: [goRoute('/training', 'training', () => <><TrainingHomeView /><ActiveWorkoutOverlay /></>), goRoute('/home', 'home', () => <ActiveWorkoutOverlay />)],
-    });
-    renderInApp(
-      <HolderProvider type={WorkoutCubit} value={cubit}>
-        <RouterScope router={router}>
-          <RouterProvider router={router.dataRouter} />
-        </RouterScope>
-      </HolderProvider>,
-      { locale: 'en' },
-    );
+    const router = showApp(cubit, '/training');
     await screen.findByRole('button', { name: 'Continue workout' });
     expect(screen.queryByTestId('active-workout-overlay')).toBeNull();
     act(() => router.go('/home'));

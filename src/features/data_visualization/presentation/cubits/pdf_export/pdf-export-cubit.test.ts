@@ -1,13 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { PDFDocument } from 'pdf-lib';
 import { createI18n, translate, type AppLocale } from '../../../../../core/i18n/index.ts';
 import { openTestLocalDatabase } from '../../../../../core/services/testing/test-local-database.ts';
 import type { ShareRequest } from '../../../../../platform/index.ts';
-import { PowerSyncService } from '../../../../offline_sync/data/datasources/power-sync-service.ts';
-import { nodeSyncedDatabase } from '../../../../offline_sync/testing/node-synced-database.ts';
+import { syncedDatabaseForTests } from '../../../../offline_sync/testing/node-synced-database.ts';
 import { ChartDataAggregator, type ChartSqlReader } from '../../../data/datasources/chart-data-aggregator.ts';
 import { SyncedReportLookups } from '../../../data/datasources/report-lookups.ts';
 import { VisualizationLocalDataSource } from '../../../data/datasources/visualization-local-data-source.ts';
@@ -22,21 +18,11 @@ import { ReportConfigCubit, ReportConfigError, ReportConfigLoaded } from '../rep
 import { decimalText, PdfExportCubit, PdfExportError, PdfExportGenerating, PdfExportSuccess, type PdfExportState } from './pdf-export-cubit.ts';
 
 // The synced database as the client's phone holds it, with the report's reads going through it.
-let dir: string;
-let powerSync: PowerSyncService;
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'pdf-report-'));
-  powerSync = new PowerSyncService({ openDatabase: nodeSyncedDatabase(), directory: async () => dir });
-  await powerSync.init();
-});
-afterAll(async () => {
-  await powerSync.db.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+const powerSync = syncedDatabaseForTests('pdf-report');
 beforeEach(async () => {
-  for (const table of ['user_profiles', 'exercises', 'exercise_assignments', 'set_logs', 'personal_records', 'exercise_bests']) await powerSync.db.execute(`DELETE FROM ${table}`);
+  for (const table of ['user_profiles', 'exercises', 'exercise_assignments', 'set_logs', 'personal_records', 'exercise_bests']) await powerSync().db.execute(`DELETE FROM ${table}`);
 });
-const synced: ChartSqlReader = { getAll: (sql, params) => powerSync.db.getAll(sql, params) };
+const synced: ChartSqlReader = { getAll: (sql, params) => powerSync().db.getAll(sql, params) };
 
 const now = new Date(2026, 2, 30, 12, 0);
 const daysAgo = (n: number, hour = 9) => new Date(2026, 2, 30 - n, hour, 0);
@@ -89,20 +75,20 @@ const pages = async (bytes: Uint8Array | undefined) => (await PDFDocument.load(b
 
 /** The client's squat: two sessions of sets, the latest a record. */
 async function squatHistory(name = 'Mona Said') {
-  await powerSync.db.execute('INSERT INTO user_profiles (id, display_name) VALUES (?, ?)', ['c', name]);
-  await powerSync.db.execute('INSERT INTO exercises (id, name) VALUES (?, ?)', ['squat', JSON.stringify({ en: 'Back Squat', ar: 'سكوات خلفي' })]);
-  await powerSync.db.execute('INSERT INTO exercise_assignments (id, exercise_id) VALUES (?, ?)', ['a1', 'squat']);
+  await powerSync().db.execute('INSERT INTO user_profiles (id, display_name) VALUES (?, ?)', ['c', name]);
+  await powerSync().db.execute('INSERT INTO exercises (id, name) VALUES (?, ?)', ['squat', JSON.stringify({ en: 'Back Squat', ar: 'سكوات خلفي' })]);
+  await powerSync().db.execute('INSERT INTO exercise_assignments (id, exercise_id) VALUES (?, ?)', ['a1', 'squat']);
   const sets: [string, string, number, number, number, Date][] = [
     ['l1', 's1', 1, 80, 10, daysAgo(10)],
     ['l2', 's1', 2, 85, 8, daysAgo(10, 10)],
     ['l3', 's2', 1, 90, 8, daysAgo(3)],
   ];
   for (const [id, session, n, kg, reps, at] of sets) {
-    await powerSync.db.execute('INSERT INTO set_logs (id, workout_session_id, client_id, exercise_assignment_id, set_number, weight_kg, reps, logged_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
+    await powerSync().db.execute('INSERT INTO set_logs (id, workout_session_id, client_id, exercise_assignment_id, set_number, weight_kg, reps, logged_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
       id, session, 'c', 'a1', n, kg, reps, at.toISOString(),
     ]);
   }
-  await powerSync.db.execute('INSERT INTO personal_records (id, client_id, exercise_id, pr_type, value_kg, weight_kg, reps, set_log_id, achieved_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)', [
+  await powerSync().db.execute('INSERT INTO personal_records (id, client_id, exercise_id, pr_type, value_kg, weight_kg, reps, set_log_id, achieved_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)', [
     'p1', 'c', 'squat', 'weight', 90, 90, 8, 'l3', daysAgo(3).toISOString(),
   ]);
 }
