@@ -33,6 +33,9 @@ describe('writeProgressReport', () => {
     expect(font.layout(heading).direction).toBe('rtl');
     // Brackets inside Arabic are handed over mirrored, so they render facing the right way.
     expect(arabicRun('الوزن (كغ)')).toBe('الوزن )كغ(');
+    // A signed change keeps its sign in front of the number.
+    expect(arabicRun('+15.0 كغ')).toBe('0.51+ كغ');
+    expect(arabicRun('-2.5 كغ من 2026-01-05')).toBe('5.2- كغ من 50-10-6202');
   });
 
   it('English runs left to right from the left margin, in the standard face; a report without sections is the title page', async () => {

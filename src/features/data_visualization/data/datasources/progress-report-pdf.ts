@@ -67,14 +67,14 @@ const mirrored: Record<string, string> = { '(': ')', ')': '(', '[': ']', ']': '[
 
 /**
  * What to hand the Arabic font: its layout reverses the whole run for right-to-left display,
- * so numbers and Latin words are reversed beforehand to come out reading left to right, and
- * brackets take their mirrored form.
+ * so numbers (with their sign) and Latin words are reversed beforehand to come out reading left
+ * to right, and brackets take their mirrored form.
  */
 export function arabicRun(text: string): string {
   if (!arabic.test(text)) return text;
   return text
     .replace(/[()[\]<>]/g, (c) => mirrored[c] ?? c)
-    .replace(/[0-9A-Za-z](?:[0-9A-Za-z.,:/+%-]*[0-9A-Za-z%])?/g, (run) => [...run].reverse().join(''));
+    .replace(/(?:[+-](?=[0-9]))?[0-9A-Za-z](?:[0-9A-Za-z.,:/+%-]*[0-9A-Za-z%])?/g, (run) => [...run].reverse().join(''));
 }
 
 type Align = 'left' | 'right' | 'center';
