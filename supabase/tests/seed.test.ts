@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../../server/db/types.ts';
 import { startBackend, type Backend } from './backend-kit.ts';
 import { createUser } from './fixtures.ts';
+import { exerciseCategories, foodCategories, muscleGroups } from '../../src/shared/enums/catalogue-vocabulary.ts';
 
 let backend: Backend;
 let db: Database;
@@ -88,8 +89,9 @@ describe('subscription tiers', () => {
 });
 
 describe('exercise library', () => {
-  const MUSCLES = ['chest', 'back', 'shoulders', 'arms', 'legs', 'core', 'cardio', 'full_body'];
-  const CATEGORIES = ['Strength', 'Cardio', 'Static Stretch', 'Dynamic Stretch'];
+  // The values the forms store and the filters offer: every one of them finds seeded exercises.
+  const MUSCLES: readonly string[] = muscleGroups;
+  const CATEGORIES: readonly string[] = exerciseCategories;
   const LOGGING = ['weighted', 'bodyweight', 'timed', 'advanced_cardio'];
   const EQUIPMENT = ['Barbell', 'Dumbbell', 'Machine', 'Cable', 'Bodyweight', 'Kettlebell', 'Band', 'Other'];
 
@@ -130,7 +132,7 @@ describe('food catalogue', () => {
       const label = f.name.en;
       expect(ARABIC.test(f.name.ar), label).toBe(true);
       expect(f.serving_unit).toBe('g');
-      expect(['Proteins', 'Carbs', 'Fats', 'Vegetables', 'Fruits']).toContain(f.category);
+      expect(foodCategories, label).toContain(f.category);
       // A gram of food holds at most a gram of macronutrients and at most ~9 kcal.
       const grams = f.protein_g + f.carbohydrates_g + f.fat_g;
       expect(grams, label).toBeGreaterThan(0);
@@ -142,8 +144,10 @@ describe('food catalogue', () => {
       const atwater = 4 * f.protein_g + 4 * Math.max(f.carbohydrates_g - fibre, 0) + 2 * fibre + 9 * f.fat_g;
       expect(Math.abs(atwater - f.calories_per_unit), label).toBeLessThanOrEqual(Math.max(0.25 * f.calories_per_unit, 0.06));
     }
-    for (const c of ['Proteins', 'Carbs', 'Fats', 'Vegetables', 'Fruits']) {
-      expect(rows.filter((f) => f.category === c).length, c).toBeGreaterThanOrEqual(8);
+    // Every category a coach can filter by finds seeded foods; the main ones hold a good choice.
+    for (const c of foodCategories) {
+      const wanted = ['protein', 'carbohydrates', 'fats', 'vegetables', 'fruits'].includes(c) ? 8 : 2;
+      expect(rows.filter((f) => f.category === c).length, c).toBeGreaterThanOrEqual(wanted);
     }
   });
 

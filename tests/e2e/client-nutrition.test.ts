@@ -134,7 +134,7 @@ describe('a client follows the published nutrition plan', () => {
     await page.locator('[data-action="open-shopping-list"]').click();
     await page.locator('[data-shopping-list="loaded"]').waitFor({ timeout: 20_000 });
     const items = () => page.locator('[data-shopping-item]').evaluateAll((els) => els.map((e) => `${e.querySelector('[data-item-name]')?.textContent} ${e.querySelector('[data-item-quantity]')?.textContent}`));
-    expect(await page.locator('[data-category-title]').allInnerTexts()).toEqual(['Carbs', 'Proteins']);
+    expect(await page.locator('[data-category-title]').allInnerTexts()).toEqual([assets.ar.food_category.carbohydrates, assets.ar.food_category.protein]);
     expect(await items()).toEqual(['أرز أبيض مطبوخ 1400.0 g', 'شوفان 560.0 g', 'بياض البيض 700.0 g', 'صدر دجاج مطبوخ 1050.0 g', 'عدس مطبوخ 1400.0 g']);
     expect(await page.locator('[data-progress-text]').innerText()).toBe(ts.progress_text.replace('{}', '0').replace('{}', '5'));
     expect(await page.locator('[data-day-heading]').count()).toBe(7);

@@ -160,7 +160,7 @@ describe('a coach’s content library', () => {
     await searchLibrary(page, 'foods', food.ar, [shown(food)]);
     await searchLibrary(page, 'foods', food.en, [shown(food)]);
     const foodRow = page.locator('[data-library-tab="foods"] [data-library-row]').first();
-    expect(await foodRow.locator('[data-macros]').innerText()).toBe('97 kcal • C:4 P:9 F:5');
+    expect(await foodRow.locator('[data-macros]').innerText()).toBe('97 kcal • C:3.9 P:9.4 F:5');
     expect(await foodRow.locator('[data-tag]').innerText()).toBe(t.dairy);
     await screenshot(page, `content-library-foods-${locale}`);
 
@@ -190,7 +190,7 @@ describe('a coach’s content library', () => {
     await page.locator('[data-custom-exercise-sheet="create"]').waitFor();
     await page.locator('[data-field="name-en"]').fill(custom.en);
     await page.locator('[data-field="name-ar"]').fill(custom.ar);
-    await choose(page, 'muscle-group', 'Glutes');
+    await choose(page, 'muscle-group', t.legs);
     await choose(page, 'equipment-type', 'Band');
     await screenshot(page, `content-library-custom-sheet-${locale}`);
     await page.getByRole('button', { name: t.create }).click();

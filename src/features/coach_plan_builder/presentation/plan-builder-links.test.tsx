@@ -77,7 +77,8 @@ describe('the exercise detail and the custom exercise sheet', () => {
   it('editing a shared exercise from the search saves a new one of the coach’s and returns it by the back arrow', async () => {
     const w = await device();
     const row = (await w.admin.from('exercises').select('id').eq('name->>en', 'Push-Up').single().throwOnError()).data as { id: string };
-    const shared = (await w.exercises.getExerciseById(row.id))!;
+    // A muscle group stored outside the catalogue's words (a hosted import, say) is not offered as chosen.
+    const shared = new Exercise({ ...(await w.exercises.getExerciseById(row.id))!, muscleGroup: 'Pecs' });
     const search = new ExerciseSearchCubit(w.exercises);
     const results = open(w, shared, search);
 
@@ -87,11 +88,11 @@ describe('the exercise detail and the custom exercise sheet', () => {
     fireEvent.click(document.querySelector('[data-action="edit-exercise"]')!);
     await screen.findByText(t('coach.plan_builder.custom_exercise.edit_title'), { selector: 'strong' });
 
-    // "chest" is not one of the sheet's muscle groups, so none is chosen and the save is refused.
+    // "Pecs" is not one of the sheet's muscle groups, so none is chosen and the save is refused.
     fireEvent.click(screen.getByText(t('coach.plan_builder.custom_exercise.btn_save')));
     expect(await screen.findByText(t('coach.plan_builder.custom_exercise.muscle_required'))).toBeTruthy();
     fireEvent.change(document.querySelector('[data-field="video-url"]')!, { target: { value: 'https://m.youtube.com/watch?v=IODxDxX7oi4' } });
-    await choose(t('coach.plan_builder.custom_exercise.muscle_group'), 'Middle Chest');
+    await choose(t('coach.plan_builder.custom_exercise.muscle_group'), t('muscle_group.chest'));
     fireEvent.click(screen.getByText(t('coach.plan_builder.custom_exercise.btn_save')));
     expect(await screen.findByText(t('coach.plan_builder.custom_exercise.invalid_youtube_url'))).toBeTruthy();
     fireEvent.change(document.querySelector('[data-field="video-url"]')!, { target: { value: 'https://youtu.be/IODxDxX7oi4' } });
@@ -107,7 +108,7 @@ describe('the exercise detail and the custom exercise sheet', () => {
     await waitFor(() => expect(results).toHaveLength(1));
     const saved = results[0] as Exercise;
     expect(saved).toBeInstanceOf(Exercise);
-    expect([saved.id === shared.id, saved.coachId, saved.muscleGroup, saved.videoUrl]).toEqual([false, w.coach.id, 'Middle Chest', 'https://youtu.be/IODxDxX7oi4']);
+    expect([saved.id === shared.id, saved.coachId, saved.muscleGroup, saved.videoUrl]).toEqual([false, w.coach.id, 'chest', 'https://youtu.be/IODxDxX7oi4']);
     expect(document.querySelector('[data-detail-layer]')).toBeNull();
     // The shared exercise stays as it was.
     expect(await stored(w, row.id)).toEqual([{ name: { en: 'Push-Up', ar: shared.nameAr }, coach_id: null, equipment_type: 'Bodyweight' }]);
@@ -116,7 +117,7 @@ describe('the exercise detail and the custom exercise sheet', () => {
 
   it('the coach’s own exercise opened bare is view-only and is updated in place', async () => {
     const w = await device();
-    const own = await w.exercises.createCustomExercise({ nameEn: 'Zercher Squat', nameAr: 'قرفصاء زيرشر', muscleGroup: 'Quads', difficultyLevel: 'Advanced', equipmentType: 'Barbell', coachId: w.coach.id });
+    const own = await w.exercises.createCustomExercise({ nameEn: 'Zercher Squat', nameAr: 'قرفصاء زيرشر', muscleGroup: 'legs', difficultyLevel: 'Advanced', equipmentType: 'Barbell', coachId: w.coach.id });
     const results = open(w, own);
     fireEvent.click(await screen.findByText(t('coach.plan_builder.exercise_detail.done')));
     await waitFor(() => expect(results).toEqual([own]));

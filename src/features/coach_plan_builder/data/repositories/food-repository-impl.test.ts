@@ -13,8 +13,8 @@ describe('FoodRepositoryImpl.searchFoods', () => {
   it.each([
     { query: '', category: null, expect: (names: string[]) => names.slice(0, 3), first: ['لوز', 'تفاح', 'أفوكادو'] },
     { query: 'rice', category: null, expect: (names: string[]) => names, first: ['أرز بني مطبوخ', 'كعك الأرز', 'أرز أبيض مطبوخ'] },
-    { query: 'أرز', category: 'Carbs', expect: (names: string[]) => names, first: ['أرز بني مطبوخ', 'كعك الأرز', 'أرز أبيض مطبوخ'] },
-    { query: 'rice', category: 'Proteins', expect: (names: string[]) => names, first: [] },
+    { query: 'أرز', category: 'carbohydrates', expect: (names: string[]) => names, first: ['أرز بني مطبوخ', 'أرز أبيض مطبوخ'] },
+    { query: 'rice', category: 'protein', expect: (names: string[]) => names, first: [] },
     { query: 'BROWN', category: 'all', expect: (names: string[]) => names, first: ['أرز بني مطبوخ'] },
     { query: 'Rice, cooked', category: '', expect: (names: string[]) => names, first: ['أرز بني مطبوخ', 'أرز أبيض مطبوخ'] },
     { query: '  ', category: null, expect: (names: string[]) => names, first: [] },

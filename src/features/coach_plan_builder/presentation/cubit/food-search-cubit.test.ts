@@ -60,7 +60,7 @@ describe('FoodSearchCubit pages', () => {
 
   it('searches the text as typed, forgets the category on "all", and reports a failed query', async () => {
     const { world, cubit } = await searching();
-    await cubit.applyFilter('Proteins');
+    await cubit.applyFilter('protein');
     await cubit.search(' rice');
     expect(cubit.state).toBeInstanceOf(FoodSearchEmpty);
     await cubit.applyFilter('all');

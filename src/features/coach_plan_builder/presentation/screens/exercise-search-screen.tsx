@@ -18,6 +18,7 @@ import { AppButton, AppTopBar, PremiumBackground } from '../../../../core/widget
 import { Exercise } from '../../domain/entities/exercise.ts';
 import { ExerciseSearchCubit } from '../cubit/exercise-search-cubit.ts';
 import { exerciseCategoryFilters, exerciseMuscleGroupFilters } from '../cubit/exercise-filters.ts';
+import { exerciseCategoryLabelKey, muscleGroupLabelKey } from '../../../../shared/enums/catalogue-vocabulary.ts';
 import { ExerciseSearchEmpty, ExerciseSearchError, ExerciseSearchLoaded, ExerciseSearchLoading } from '../cubit/exercise-search-state.ts';
 import { usePlanBuilderLinks } from '../plan-builder-links.tsx';
 import { brandColor } from '../widgets/brand.ts';
@@ -27,7 +28,7 @@ import { PullToRefresh } from '../../../../core/widgets/pull-to-refresh.tsx';
 import { AppSearchField } from '../../../../core/widgets/app-search-field.tsx';
 
 const debounceMs = 300;
-const sample = new Exercise({ id: 'sample', name: 'Standard Bench Press', muscleGroup: 'Chest', equipmentType: 'Barbell', difficultyLevel: 'Intermediate' });
+const sample = new Exercise({ id: 'sample', name: 'Standard Bench Press', muscleGroup: 'chest', equipmentType: 'Barbell', difficultyLevel: 'Intermediate' });
 
 /** The library search the plan builder opens; closes with one exercise, a list of them, or nothing. */
 export function ExerciseSearchScreen({ category }: { category?: string }) {
@@ -81,7 +82,7 @@ export function ExerciseSearchScreen({ category }: { category?: string }) {
   };
 
   const loaded = state instanceof ExerciseSearchLoaded ? state : undefined;
-  const chipRow = (values: readonly string[], current: string | undefined, apply: (v: string) => void, name: string) => (
+  const chipRow = (values: readonly string[], current: string | undefined, apply: (v: string) => void, name: string, labelKey: (v: string) => string) => (
     <div data-chip-row={name} style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '4px 16px' }}>
       {values.map((v) => {
         const selected = loaded ? (v === 'all' ? current === undefined : current === v) : v === 'all';
@@ -104,7 +105,7 @@ export function ExerciseSearchScreen({ category }: { category?: string }) {
               color: selected ? scheme.onPrimary : scheme.onSurface,
             }}
           >
-            {v === 'all' ? tr('coach.plan_builder.exercise_search.all') : v}
+            {v === 'all' ? tr('coach.plan_builder.exercise_search.all') : tr(labelKey(v))}
           </button>
         );
       })}
@@ -148,8 +149,8 @@ export function ExerciseSearchScreen({ category }: { category?: string }) {
             inputAttributes={{ 'data-search-field': '' }}
           />
         </div>
-        {chipRow(exerciseCategoryFilters, loaded?.category, (v) => void cubit.applyFilter({ category: v }), 'category')}
-        {chipRow(exerciseMuscleGroupFilters, loaded?.muscleGroup, (v) => void cubit.applyFilter({ muscleGroup: v }), 'muscle-group')}
+        {chipRow(exerciseCategoryFilters, loaded?.category, (v) => void cubit.applyFilter({ category: v }), 'category', exerciseCategoryLabelKey)}
+        {chipRow(exerciseMuscleGroupFilters, loaded?.muscleGroup, (v) => void cubit.applyFilter({ muscleGroup: v }), 'muscle-group', muscleGroupLabelKey)}
         <PullToRefresh onRefresh={() => loaded && void cubit.search(text)} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 96px', display: 'flex', flexDirection: 'column', gap: 8 }}>
           {state instanceof ExerciseSearchError && <CoachErrorWidget message={state.message} onRetry={() => void cubit.search(text)} />}
           {state instanceof ExerciseSearchLoading &&

@@ -19,14 +19,15 @@ import { brandColor, textCss } from '../../../../core/theme/index.ts';
 import { showAppSheet } from '../../../../core/utils/show-app-sheet.tsx';
 import { AppTopBar, PremiumBackground } from '../../../../core/widgets/index.ts';
 import { foodItem, type FoodItem } from '../../domain/entities/food-item.ts';
+import { foodCategoryLabelKey } from '../../../../shared/enums/catalogue-vocabulary.ts';
 import { FoodSearchCubit } from '../cubit/food-search-cubit.ts';
+import { foodSearchCategories } from '../cubit/food-search-filters.ts';
 import { FoodSearchEmpty, FoodSearchError, FoodSearchLoaded, FoodSearchLoading } from '../cubit/food-search-state.ts';
 import { CoachErrorWidget } from '../widgets/coach-error-widget.tsx';
 import { CustomFoodBottomSheet } from '../widgets/custom-food-bottom-sheet.tsx';
 import { FoodCard } from '../widgets/food-card.tsx';
 import { FoodQuantitySheet, type PickedFood } from '../widgets/food-quantity-sheet.tsx';
 
-export const foodCategories = ['all', 'Proteins', 'Carbs', 'Fats', 'Vegetables', 'Fruits'] as const;
 export const searchDebounceMs = 300;
 
 const placeholderFood = foodItem({ id: 'placeholder', name: 'Loading Food Item Name', caloriesPerUnit: 1, proteinG: 0.1, carbohydratesG: 0.1, fatG: 0.1, servingUnit: 'g' });
@@ -200,7 +201,7 @@ export function FoodSearchScreen() {
           />
         </div>
         <div data-food-categories="" style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '0 16px 12px' }}>
-          {foodCategories.map((c) => {
+          {foodSearchCategories.map((c) => {
             const on = c === selectedCategory;
             return (
               <button
@@ -220,7 +221,7 @@ export function FoodSearchScreen() {
                   cursor: 'pointer',
                 }}
               >
-                {c === 'all' ? tr('coach.plan_builder.food_search.all') : c}
+                {c === 'all' ? tr('coach.plan_builder.food_search.all') : tr(foodCategoryLabelKey(c))}
               </button>
             );
           })}

@@ -24,6 +24,7 @@ import {
   updatesInPlace,
   type CustomExerciseForm,
 } from './custom-exercise-values.ts';
+import { exerciseCategoryLabelKey, muscleGroupLabelKey } from '../../../../shared/enums/catalogue-vocabulary.ts';
 
 type FieldErrors = Partial<Record<'muscleGroup' | 'difficultyLevel' | 'videoUrl', string>>;
 
@@ -84,6 +85,7 @@ export function CustomExerciseBottomSheet({ exercise, coachId }: { exercise?: Ex
     choices: readonly string[],
     onChange: (v: string) => void,
     error?: string,
+    labelKey?: (v: string) => string,
   ) => (
     <TextField
       select
@@ -98,7 +100,7 @@ export function CustomExerciseBottomSheet({ exercise, coachId }: { exercise?: Ex
     >
       {choices.map((c) => (
         <MenuItem key={c} value={c}>
-          {c}
+          {labelKey ? tr(labelKey(c)) : c}
         </MenuItem>
       ))}
     </TextField>
@@ -126,10 +128,10 @@ export function CustomExerciseBottomSheet({ exercise, coachId }: { exercise?: Ex
         onChange={(e) => set({ nameAr: e.target.value })}
         slotProps={{ htmlInput: { dir: 'rtl', 'data-field': 'name-ar' } }}
       />
-      {choice('muscle-group', 'coach.plan_builder.custom_exercise.muscle_group', form.muscleGroup, customMuscleGroups, (v) => set({ muscleGroup: v }), errors.muscleGroup)}
+      {choice('muscle-group', 'coach.plan_builder.custom_exercise.muscle_group', form.muscleGroup, customMuscleGroups, (v) => set({ muscleGroup: v }), errors.muscleGroup, muscleGroupLabelKey)}
       {choice('equipment-type', 'coach.plan_builder.custom_exercise.equipment_type', form.equipmentType, customEquipmentTypes, (v) => set({ equipmentType: v }))}
       {choice('difficulty-level', 'coach.plan_builder.custom_exercise.difficulty_level', form.difficultyLevel, customDifficultyLevels, (v) => set({ difficultyLevel: v }), errors.difficultyLevel)}
-      {choice('category', 'coach.plan_builder.custom_exercise.category', form.category, customCategories, (v) => set({ category: v }))}
+      {choice('category', 'coach.plan_builder.custom_exercise.category', form.category, customCategories, (v) => set({ category: v }), undefined, exerciseCategoryLabelKey)}
       <TextField
         variant="filled"
         fullWidth

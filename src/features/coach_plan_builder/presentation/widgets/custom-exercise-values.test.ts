@@ -20,12 +20,12 @@ describe('custom exercise values', () => {
     ['a new exercise', undefined, { muscleGroup: undefined, difficultyLevel: 'Intermediate', equipmentType: undefined, category: undefined, nameEn: '' }],
     [
       'values among the choices',
-      new Exercise({ id: 'a', name: 'Curl', nameEn: 'Curl', muscleGroup: 'Biceps', difficultyLevel: 'Advanced', equipmentType: 'Cable', category: 'Strength' }),
-      { muscleGroup: 'Biceps', difficultyLevel: 'Advanced', equipmentType: 'Cable', category: 'Strength', nameEn: 'Curl' },
+      new Exercise({ id: 'a', name: 'Curl', nameEn: 'Curl', muscleGroup: 'arms', difficultyLevel: 'Advanced', equipmentType: 'Cable', category: 'Strength' }),
+      { muscleGroup: 'arms', difficultyLevel: 'Advanced', equipmentType: 'Cable', category: 'Strength', nameEn: 'Curl' },
     ],
     [
       'values outside them',
-      new Exercise({ id: 'b', name: 'Fly', muscleGroup: 'Chest', difficultyLevel: 'beginner', equipmentType: 'Rings', category: 'Mobility / Flexibility' }),
+      new Exercise({ id: 'b', name: 'Fly', muscleGroup: 'Biceps', difficultyLevel: 'beginner', equipmentType: 'Rings', category: 'Mobility / Flexibility' }),
       { muscleGroup: undefined, difficultyLevel: 'Intermediate', equipmentType: undefined, category: undefined, nameEn: '' },
     ],
   ])('the sheet starts from %s', (_l, exercise, expected) => {

@@ -1,10 +1,10 @@
 import type { Exercise } from '../../domain/entities/exercise.ts';
-import { exerciseMuscleGroupFilters } from '../cubit/exercise-filters.ts';
+import { exerciseCategories, muscleGroups } from '../../../../shared/enums/catalogue-vocabulary.ts';
 
-export const customMuscleGroups: readonly string[] = exerciseMuscleGroupFilters.filter((v) => v !== 'all');
+export const customMuscleGroups: readonly string[] = muscleGroups;
 export const customEquipmentTypes = ['Barbell', 'Dumbbell', 'Machine', 'Cable', 'Bodyweight', 'Kettlebell', 'Band', 'Other'] as const;
 export const customDifficultyLevels = ['Beginner', 'Intermediate', 'Advanced'] as const;
-export const customCategories = ['Strength', 'Cardio', 'Static Stretch', 'Dynamic Stretch'] as const;
+export const customCategories = exerciseCategories;
 
 // Scheme, an optional www, the main or the short-link domain, an optional path prefix, an 11-character id.
 const youtubeLink = /^(https?:\/\/)?(www\.)?(youtube\.com|youtu\.be)\/(watch\?v=|embed\/|shorts\/)?[A-Za-z0-9_-]{11}/;

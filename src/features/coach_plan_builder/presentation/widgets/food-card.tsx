@@ -6,6 +6,7 @@ import { useAppScheme, useTextTheme } from '../../../../core/extensions/context-
 import { brandColor, textCss } from '../../../../core/theme/index.ts';
 import type { FoodItem } from '../../domain/entities/food-item.ts';
 import { gramsText, quantityText } from './nutrition-format.ts';
+import { perUnitAmountText } from '../../../../core/utils/per-unit-amount.ts';
 
 export interface FoodCardProps {
   food: FoodItem;
@@ -53,7 +54,7 @@ export function FoodCard({ food, onTap, quantity, showAddButton = false, notes, 
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span data-food-name="" style={{ ...textCss(text.titleSmall, { color: scheme.onSurface }), fontWeight: 700 }}>{food.name}</span>
         <span data-food-macros="" dir="ltr" style={{ ...textCss(text.bodySmall, { color: scheme.onSurfaceVariant }), fontSize: 11, fontWeight: 700, unicodeBidi: 'isolate', display: 'flex', flexWrap: 'wrap', columnGap: 8, alignSelf: 'flex-start' }}>
-          <span style={{ color: scheme.primary }}>{`${Math.trunc(food.caloriesPerUnit)} kcal`}</span>
+          <span style={{ color: scheme.primary }}>{`${perUnitAmountText(food.caloriesPerUnit)} kcal`}</span>
           <span style={{ color: scheme.error }}>{`P: ${gramsText(food.proteinG)}g`}</span>
           <span style={{ color: '#4CAF50' }}>{`C: ${gramsText(food.carbohydratesG)}g`}</span>
           <span style={{ color: '#FF9800' }}>{`F: ${gramsText(food.fatG)}g`}</span>

@@ -71,7 +71,7 @@ describe('FoodCard', () => {
   it('shows the values per unit, the amount with at most one decimal, and the note only when there is one', () => {
     const food = foodItem({ id: 'c', name: 'Chicken breast', caloriesPerUnit: 1.65, proteinG: 31, carbohydratesG: 0.25, fatG: 3.6 });
     const { rerender } = renderInApp(<FoodCard food={food} quantity={150} notes="" />, { locale: 'en' });
-    expect(texts('[data-food-macros] span')).toEqual(['1 kcal', 'P: 31.0g', 'C: 0.25g', 'F: 3.6g']);
+    expect(texts('[data-food-macros] span')).toEqual(['1.65 kcal', 'P: 31.0g', 'C: 0.25g', 'F: 3.6g']);
     expect(q('[data-food-amount]')!.textContent).toBe('150 g');
     expect(q('[data-food-notes]')).toBeNull();
     expect(q('[data-edit-mark]')).not.toBeNull();
@@ -83,6 +83,18 @@ describe('FoodCard', () => {
     expect(q('[data-action="add-food"]')).toBeNull();
     expect(q('[data-edit-mark]')).toBeNull();
     expect(q('[data-food-check]')).not.toBeNull();
+  });
+
+  it.each([
+    // Listed per gram, a food's calories are small: cut to a whole number an apple read 0 kcal.
+    [0.52, '0.52 kcal'],
+    [0.005, '0.01 kcal'],
+    [0.001, '0 kcal'],
+    [884, '884 kcal'],
+  ])('shows %s kcal per unit as "%s"', (calories, shown) => {
+    renderInApp(<FoodCard food={foodItem({ id: 'a', name: 'Apple', caloriesPerUnit: calories, proteinG: 0.003, carbohydratesG: 0.138, fatG: 0.002 })} />, { locale: 'en' });
+    expect(texts('[data-food-macros] span')[0]).toBe(shown);
+    expect(q('[data-food-amount]')!.textContent).toBe('per 1 g');
   });
 });
 

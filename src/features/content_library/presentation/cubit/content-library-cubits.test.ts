@@ -87,14 +87,15 @@ describe('content library state holders against the local backend', () => {
     await w.foods.createCustomFood(foodValues(`Tuna ${tag}`, `تونة ${tag}`, { category: 'Protein' }));
     await w.foods.createCustomFood(foodValues(`Rice ${tag}`, `أرز ${tag}`, { category: 'carbohydrates' }));
     await w.foods.createCustomFood(foodValues(`Water ${tag}`, `ماء ${tag}`));
+    await w.foods.createCustomFood(foodValues(`Bulgur ${tag}`, `برغل ${tag}`, { category: 'grains' }));
     const cubit = new FoodLibraryCubit(w.foods, w.references);
     await cubit.searchFoods(tag);
     const names = () => foodsOf(cubit).foods.map((f) => f.nameEn);
-    expect(names()).toEqual([`Rice ${tag}`, `Tuna ${tag}`, `Water ${tag}`]);
+    expect(names()).toEqual([`Bulgur ${tag}`, `Rice ${tag}`, `Tuna ${tag}`, `Water ${tag}`]);
     const cases: [string, string[]][] = [
       ['protein', [`Tuna ${tag}`]],
-      ['grains', []],
-      ['all', [`Rice ${tag}`, `Tuna ${tag}`, `Water ${tag}`]],
+      ['carbohydrates', [`Rice ${tag}`]],
+      ['all', [`Bulgur ${tag}`, `Rice ${tag}`, `Tuna ${tag}`, `Water ${tag}`]],
     ];
     for (const [filter, expected] of cases) {
       await cubit.filterByCategory(filter);

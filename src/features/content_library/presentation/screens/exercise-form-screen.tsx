@@ -10,8 +10,9 @@ import type { ExerciseRepository } from '../../../coach_plan_builder/domain/repo
 import { ExerciseFormCubit } from '../cubit/exercise-form-cubit.ts';
 import { ExerciseFormError, ExerciseFormLoading, ExerciseFormReady, ExerciseFormSaving, ExerciseFormSuccess } from '../cubit/exercise-form-state.ts';
 import { LibraryFormFrame } from '../widgets/form-frame.tsx';
+import { muscleGroupLabelKey, muscleGroups } from '../../../../shared/enums/catalogue-vocabulary.ts';
 
-export const formMuscleGroups = ['chest', 'back', 'shoulders', 'arms', 'legs', 'core', 'cardio', 'full_body'] as const;
+export const formMuscleGroups = muscleGroups;
 export const formDifficulties = ['beginner', 'intermediate', 'advanced'] as const;
 
 interface Texts {
@@ -126,11 +127,11 @@ function ExerciseFormView({ id }: { id?: string }) {
       slotProps={{ htmlInput: { 'data-field': key, dir: extra.dir } }}
     />
   );
-  const select = (name: string, label: string, value: string, choices: readonly string[], onChange: (v: string) => void) => (
+  const select = (name: string, label: string, value: string, choices: readonly string[], onChange: (v: string) => void, labelKey: (v: string) => string = (v) => v) => (
     <TextField select variant="filled" fullWidth label={label} value={value} onChange={(e) => onChange(e.target.value)} slotProps={{ select: { SelectDisplayProps: { 'data-choice': name } as object } }}>
       {choices.map((c) => (
         <MenuItem key={c} value={c}>
-          {tr(c)}
+          {tr(labelKey(c))}
         </MenuItem>
       ))}
     </TextField>
@@ -146,7 +147,7 @@ function ExerciseFormView({ id }: { id?: string }) {
     >
       {text('nameEn', 'Name (English)', { error: namesMissing, dir: 'ltr' })}
       {text('nameAr', 'Name (Arabic)', { error: namesMissing, dir: 'rtl' })}
-      {select('muscle-group', 'Muscle Group', muscleGroup, formMuscleGroups, setMuscleGroup)}
+      {select('muscle-group', 'Muscle Group', muscleGroup, formMuscleGroups, setMuscleGroup, muscleGroupLabelKey)}
       {select('difficulty', 'Difficulty Level', difficulty, formDifficulties, setDifficulty)}
       {text('equipmentType', 'Equipment Type (Optional)')}
       {text('description', 'Description (Optional)', { multiline: true })}

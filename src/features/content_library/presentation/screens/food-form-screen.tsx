@@ -10,6 +10,7 @@ import type { FoodLibraryRepository } from '../../domain/repositories/food-libra
 import { FoodFormCubit } from '../cubit/food-form-cubit.ts';
 import { FoodFormError, FoodFormLoading, FoodFormReady, FoodFormSaving, FoodFormSuccess } from '../cubit/food-form-state.ts';
 import { LibraryFormFrame } from '../widgets/form-frame.tsx';
+import { foodCategoryLabelKey } from '../../../../shared/enums/catalogue-vocabulary.ts';
 import { emptyFoodTexts, foodFieldErrors, foodFormFill, foodFormValues, formFoodCategories, type FoodFieldError, type FoodTexts } from './food-form-values.ts';
 
 /** Adds a library food (no id) or edits one. */
@@ -92,7 +93,7 @@ function FoodFormView({ id }: { id?: string }) {
       <TextField select variant="filled" fullWidth label="Category" value={category} onChange={(e) => setCategory(e.target.value)} slotProps={{ select: { SelectDisplayProps: { 'data-choice': 'category' } as object } }}>
         {formFoodCategories.map((c) => (
           <MenuItem key={c} value={c}>
-            {tr(c)}
+            {tr(foodCategoryLabelKey(c))}
           </MenuItem>
         ))}
       </TextField>

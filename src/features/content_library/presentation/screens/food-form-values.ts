@@ -1,6 +1,7 @@
 import type { LibraryFood, LibraryFoodValues } from '../../domain/entities/library-food.ts';
+import { foodCategories } from '../../../../shared/enums/catalogue-vocabulary.ts';
 
-export const formFoodCategories = ['protein', 'carbohydrates', 'fats', 'dairy', 'fruits', 'vegetables', 'snacks', 'beverages'] as const;
+export const formFoodCategories = foodCategories;
 
 export interface FoodTexts {
   nameEn: string;

@@ -7,10 +7,11 @@ import { AppCachedImage } from '../../../../core/widgets/index.ts';
 import type { LibraryFood } from '../../domain/entities/library-food.ts';
 import { LibraryRow, LibraryTag } from './library-row.tsx';
 import { libraryTitle } from './library-title.ts';
+import { perUnitAmountText } from '../../../../core/utils/per-unit-amount.ts';
 
-/** The macro line of a food: calories and the three macros, rounded. */
+/** The macro line of a food: calories and the three macros per serving unit. */
 export function macroLine(food: Pick<LibraryFood, 'caloriesPerUnit' | 'carbohydratesG' | 'proteinG' | 'fatG'>): string {
-  const r = (n: number) => Math.round(n).toString();
+  const r = perUnitAmountText;
   return `${r(food.caloriesPerUnit)} kcal • C:${r(food.carbohydratesG)} P:${r(food.proteinG)} F:${r(food.fatG)}`;
 }
 

@@ -9,6 +9,7 @@ import ShoppingBasketOutlinedIcon from '@mui/icons-material/ShoppingBasketOutlin
 import { useAppColors, useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import type { ShoppingItem } from '../../domain/entities/shopping-item.ts';
+import { foodCategoryLabelKey, isFoodCategory } from '../../../../shared/enums/catalogue-vocabulary.ts';
 
 /** The shortest text that reads back as the same number, with at least one digit after the point. */
 export function quantityText(q: number): string {
@@ -60,6 +61,7 @@ export function ShoppingItemTile({ item, onTap, skeleton = false }: { item: Shop
 export function ShoppingCategorySection({ category, items, onToggle, skeleton = false }: { category: string; items: readonly ShoppingItem[]; onToggle: (item: ShoppingItem) => void; skeleton?: boolean }) {
   const scheme = useAppScheme();
   const colors = useAppColors();
+  const { tr } = useTr();
   const [open, setOpen] = useState(() => expanded.get(category) ?? true);
   if (items.length === 0) return null;
   const allTicked = items.every((i) => i.isPurchased);
@@ -71,7 +73,7 @@ export function ShoppingCategorySection({ category, items, onToggle, skeleton = 
     <div data-shopping-category={category} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       <ButtonBase onClick={toggle} style={{ justifyContent: 'flex-start', gap: 10, padding: '8px 4px', font: 'inherit', color: scheme.onSurface }}>
         {skeleton ? <Bone width={24} height={24} /> : <LocalGroceryStoreOutlinedIcon style={{ color: scheme.primary }} />}
-        {skeleton ? <Bone width={100} /> : <span data-category-title="" style={{ fontWeight: 700, flex: 1, textAlign: 'start' }}>{category}</span>}
+        {skeleton ? <Bone width={100} /> : <span data-category-title="" style={{ fontWeight: 700, flex: 1, textAlign: 'start' }}>{isFoodCategory(category) ? tr(foodCategoryLabelKey(category)) : category}</span>}
         {!skeleton && allTicked && <CheckCircleIcon data-category-done="" style={{ color: colors.success }} />}
         <ExpandMoreIcon style={{ transform: open ? 'rotate(180deg)' : undefined, transition: 'transform 200ms', color: scheme.onSurfaceVariant }} />
       </ButtonBase>

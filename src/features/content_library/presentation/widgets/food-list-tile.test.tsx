@@ -1,0 +1,12 @@
+import { describe, expect, it } from 'vitest';
+import { macroLine } from './food-list-tile.tsx';
+
+describe('the library food macro line', () => {
+  it.each([
+    // A food counted by the gram: rounded to whole numbers an apple read 1 kcal and no carbohydrates.
+    [{ caloriesPerUnit: 0.52, carbohydratesG: 0.138, proteinG: 0.003, fatG: 0.002 }, '0.52 kcal • C:0.14 P:0 F:0'],
+    [{ caloriesPerUnit: 97, carbohydratesG: 3.9, proteinG: 9.4, fatG: 5 }, '97 kcal • C:3.9 P:9.4 F:5'],
+  ])('reads %o as "%s"', (food, line) => {
+    expect(macroLine(food)).toBe(line);
+  });
+});
