@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { v5 as uuidv5 } from 'uuid';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../../server/db/types.ts';
@@ -163,6 +164,26 @@ describe('food catalogue', () => {
       expect(error).toBeNull();
       expect(data!.map((f) => f.name.en)).toContain('Chicken breast, cooked');
     }
+  });
+});
+
+describe('the catalogue vocabulary migration', () => {
+  it('maps rows stored with the older words onto the vocabulary and leaves other values alone', async () => {
+    const coach = await createUser(db, { role: 'coach' });
+    const tag = crypto.randomUUID().slice(0, 8);
+    const groups = ['Middle Chest', ' Upper Back ', 'Rear Delts', 'Biceps', 'Quads', 'Obliques', 'Full Body', 'Neck', 'legs', 'Pecs'];
+    for (const [i, g] of groups.entries()) {
+      await db.query(`insert into exercises (name, muscle_group, difficulty_level, coach_id) values (jsonb_build_object('en', $1::text), $2, 'beginner', $3)`, [`${tag} ${i}`, g, coach]);
+    }
+    const categories = ['Proteins', 'Carbs', 'grains', 'FATS', 'Fruits', 'Vegetables', 'dairy', 'Spices', null];
+    for (const [i, c] of categories.entries()) {
+      await db.query(`insert into foods (name, category) values (jsonb_build_object('en', $1::text), $2)`, [`${tag} ${i}`, c]);
+    }
+    await db.exec(readFileSync(new URL('../migrations/20260111044600_catalogue_vocabulary.sql', import.meta.url), 'utf8'));
+    const stored = async (table: string, column: string) =>
+      (await db.query<{ v: string | null }>(`select ${column} as v from ${table} where name->>'en' like $1 order by (split_part(name->>'en', ' ', 2))::int`, [`${tag} %`])).rows.map((r) => r.v);
+    expect(await stored('exercises', 'muscle_group')).toEqual(['chest', 'back', 'shoulders', 'arms', 'legs', 'core', 'full_body', 'back', 'legs', 'Pecs']);
+    expect(await stored('foods', 'category')).toEqual(['protein', 'carbohydrates', 'carbohydrates', 'fats', 'fruits', 'vegetables', 'dairy', 'Spices', null]);
   });
 });
 
