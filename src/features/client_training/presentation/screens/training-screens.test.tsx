@@ -196,16 +196,7 @@ describe('the workout summary', () => {
   });
 });
 
-describe('the active workout screen', () => {
-  it('shows stored sets as logged, logs a typed set with its rest, switches sections and hands the totals to the summary', async () => {
-    const squat = entry('sq', 'Back Squat', { sets: 2, restSeconds: 90, rir: 2 });
-    const pushUp = entry('pu', 'Push-up', { sets: 1 });
-    const hamstring = entry('hs', 'Hamstring', { sets: 1, section: 'stretching', holdTimeSeconds: 40 });
-    const cooldown = entry('cd', 'Walk', { sets: 1, section: 'cooldown' });
-    const stored = new SetLog({ id: 'l1', workoutSessionId: 's1', clientId: 'c1', exerciseAssignmentId: 'sq', setNumber: 1, weightKg: 80, reps: 10, loggedAt: new Date(), synced: false, modifiedAt: new Date(), syncRetryCount: 0, orphaned: false });
-    const cubit = new ShownWorkout(
-      loaded({ exercises: [squat, pushUp, hamstring, cooldown], session: session('inProgress', new Date(Date.now() - 65_000)), setLogs: { sq: [stored] }, completionMap: { sq: true } }),
-    );
+function showActiveWorkout(cubit: ShownWorkout) {
     const silent: AudioPlayback = { createPlayer: () => ({ state: 'stopped', play: async () => {}, pause: async () => {}, resume: async () => {}, stop: async () => {}, seek: async () => {}, setVolume: async () => {}, setPlayerMode: async () => {}, onStateChanged: () => () => {}, onPositionChanged: () => () => {}, onDurationChanged: () => () => {}, onComplete: () => () => {}, dispose: async () => {} }) };
     const videos = new VideoUploadCubit({ uploadVideo: async () => { throw new Error('not here'); }, retryPendingUploads: async () => {} }, async () => right(null));
     const router = new GoRouter({
@@ -231,6 +222,19 @@ describe('the active workout screen', () => {
       </HolderProvider>,
       { locale: 'en' },
     );
+}
+
+describe('the active workout screen', () => {
+  it('shows stored sets as logged, logs a typed set with its rest, switches sections and hands the totals to the summary', async () => {
+    const squat = entry('sq', 'Back Squat', { sets: 2, restSeconds: 90, rir: 2 });
+    const pushUp = entry('pu', 'Push-up', { sets: 1 });
+    const hamstring = entry('hs', 'Hamstring', { sets: 1, section: 'stretching', holdTimeSeconds: 40 });
+    const cooldown = entry('cd', 'Walk', { sets: 1, section: 'cooldown' });
+    const stored = new SetLog({ id: 'l1', workoutSessionId: 's1', clientId: 'c1', exerciseAssignmentId: 'sq', setNumber: 1, weightKg: 80, reps: 10, loggedAt: new Date(), synced: false, modifiedAt: new Date(), syncRetryCount: 0, orphaned: false });
+    const cubit = new ShownWorkout(
+      loaded({ exercises: [squat, pushUp, hamstring, cooldown], session: session('inProgress', new Date(Date.now() - 65_000)), setLogs: { sq: [stored] }, completionMap: { sq: true } }),
+    );
+    showActiveWorkout(cubit);
     const card = await screen.findByText('Back Squat').then((el) => el.closest('[data-testid="exercise-card"]') as HTMLElement);
     expect(screen.getByTestId('stat-time').textContent).toMatch(/^01:0[56]$/);
     expect(screen.getByTestId('stat-volume').textContent).toBe('kg 800');
@@ -271,6 +275,29 @@ describe('the active workout screen', () => {
     expect(extra).toMatchObject({ totalVolume: 1460, totalSets: 2, exercisesCompleted: 1, totalExercises: 4 });
     expect(extra.totalTime).toMatch(/^01:0[56]$/);
     expect(cubit.finishes).toEqual([{}]);
+  });
+
+  it("shows each exercise's own RIR and tempo, and none that the coach did not set", async () => {
+    const cubit = new ShownWorkout(
+      loaded({
+        exercises: [
+          entry('a', 'Bench Press', { rir: 3, tempo: '4-0-1-0' }),
+          entry('b', 'Row', { rir: 1 }),
+          entry('c', 'Curl', { tempo: '2-0-2-0' }),
+          entry('d', 'Lunge'),
+        ],
+        session: session('inProgress', new Date()),
+      }),
+    );
+    showActiveWorkout(cubit);
+    await screen.findByText('Bench Press');
+    const chips = (name: string) => {
+      const card = screen.getByText(name).closest('[data-testid="exercise-card"]') as HTMLElement;
+      return within(card)
+        .queryAllByText(/^(RIR|Tempo): /)
+        .map((e) => e.textContent);
+    };
+    expect(['Bench Press', 'Row', 'Curl', 'Lunge'].map(chips)).toEqual([['RIR: 3', 'Tempo: 4-0-1-0'], ['RIR: 1'], ['Tempo: 2-0-2-0'], []]);
   });
 });
 

@@ -152,12 +152,14 @@ function Targets({ host, category }: { host: ExerciseCardHost; category: string 
       </div>
     );
   }
-  const tempo = entry.tempo ?? '3-1-1-0';
+  // Only what the coach set: an entry without a RIR or a tempo has no such chip (no stand-in value
+  // that would read as the coach's), and without a tempo there is nothing to pace.
+  const tempo = entry.tempo !== undefined && entry.tempo.trim() !== '' ? entry.tempo : undefined;
   return (
     <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, flexWrap: 'wrap' }}>
       <div style={{ display: 'flex', gap: 8 }}>
-        <Chip text={`RIR: ${entry.rir ?? 2}`} />
-        <Chip text={`Tempo: ${tempo}`} onTap={() => host.onToggleTempo(tempo)} highlighted={host.tempoRunning} />
+        {entry.rir !== undefined && <Chip text={`RIR: ${entry.rir}`} />}
+        {tempo !== undefined && <Chip text={`Tempo: ${tempo}`} onTap={() => host.onToggleTempo(tempo)} highlighted={host.tempoRunning} />}
       </div>
       {rest}
     </div>
