@@ -39,7 +39,7 @@ const hubName = () => document.querySelector('[data-profile-loaded] [data-profil
 /** A coach with an active red client, an active new green one, one without subscription, one frozen and one expired. */
 async function mixedCoach() {
   const coach = await backend.coach();
-  const red = await backend.client(coach.id, 'Rana Red', 'active');
+  const red = await backend.client(coach.id, 'Rana Red', 'active', { logged: true });
   const green = await backend.client(coach.id, 'Gamal Green', 'active');
   const bare = await backend.client(coach.id, 'Nour Nosub');
   const frozen = await backend.client(coach.id, 'Fadi Frozen', 'frozen');
@@ -234,10 +234,14 @@ describe('ClientsListPage', () => {
     await open('en', world);
     const allChip = (n: number) => screen.queryByRole('button', { name: `${t('en', 'traffic_lights.filter_all')} (${n})` });
     expect(allChip(2)).not.toBeNull();
-    await backend.client(world.coach.id, 'Layla Late', 'active');
+    await backend.client(world.coach.id, 'Layla Late', 'active', { logged: true });
+    // A newcomer who has logged nothing yet is listed without a light and counted under no colour.
+    await backend.client(world.coach.id, 'Idris Idle', 'active');
     fireEvent.click(chip('en', 'coach.client_list.filter_all'));
-    await wait(() => rows().includes('Layla Late') && allChip(3) !== null);
-    expect(lightOf('Layla Late')).not.toBeNull();
+    await wait(() => rows().includes('Layla Late') && rows().includes('Idris Idle') && lightOf('Layla Late') !== null);
+    expect(lightOf('Idris Idle')).toBeNull();
+    // Gamal's stored green is taken back by the same run: Rana and Layla are counted, no one else.
+    expect([lightOf('Gamal Green'), allChip(2) !== null]).toEqual([null, true]);
   });
 
   it('top-bar actions: refresh computes every result, the settings page reloads on return, the others open their pages', async () => {
@@ -248,6 +252,8 @@ describe('ClientsListPage', () => {
     await wait(() => lightOf('Rana Red')?.getAttribute('data-traffic-light') === 'green');
     expect(lightOf('Rana Red')?.querySelector('[data-new-client]')).not.toBeNull();
     expect(lightOf('Nour Nosub')).toBeNull();
+    // Gamal is new too but has logged nothing: his stored green is taken back, not recounted.
+    expect(lightOf('Gamal Green')).toBeNull();
 
     fireEvent.click(document.querySelector('[data-action="traffic-light-settings"]')!);
     await wait(() => shownPage() === 'settings');

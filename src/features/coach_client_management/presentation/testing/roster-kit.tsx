@@ -71,7 +71,7 @@ export class RosterBackend {
   }
 
   /** A client of the coach with a subscription of the given status (none when absent). */
-  async client(coachId: string, name: string, status?: 'active' | 'frozen' | 'expired'): Promise<string> {
+  async client(coachId: string, name: string, status?: 'active' | 'frozen' | 'expired', { logged = false }: { logged?: boolean } = {}): Promise<string> {
     const { id } = await createAccount(this.server, { role: 'client', name });
     await this.admin.from('user_profiles').update({ display_name: name }).eq('id', id).throwOnError();
     await this.admin.from('coach_client_assignments').insert({ coach_id: coachId, client_id: id, is_active: true }).throwOnError();
@@ -81,9 +81,13 @@ export class RosterBackend {
         .insert({ client_id: id, tier_id: monthlyTierId, start_date: '2026-01-01', end_date: '2099-01-31', status })
         .throwOnError();
     }
+    // Something logged today, so that the traffic lights have a figure to judge the client by.
+    if (logged) await this.admin.from('water_entries').insert({ client_id: id, amount_ml: 250, entry_date: localDay(new Date()) }).throwOnError();
     return id;
   }
 }
+
+const localDay = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 export interface RosterDevice {
   router: GoRouter;

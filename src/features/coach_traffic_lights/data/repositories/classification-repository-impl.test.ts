@@ -129,6 +129,7 @@ describe('computeAndCacheClassifications', () => {
     await seedSession(backend, onTrack, { completedAt: iso(dayMs / 3) });
     await seedWater(backend, onTrack, dateAgo(0));
     const newcomer = await seedCoachedClient(backend, coachId, { daysAgo: 1 });
+    await seedWater(backend, newcomer, dateAgo(0));
     const expired = await seedCoachedClient(backend, coachId, { status: 'expired' });
     const weighins = new MemoryWeighins();
     weighins.schedules.set(onTrack, { isActive: true, weightGoalDirection: 'lose' });
@@ -170,6 +171,32 @@ describe('computeAndCacheClassifications', () => {
     expect(row).toMatchObject({ id: track.id, overall_color: 'green', checkin_status: 'no_template', checkin_color: null });
     expect(new Date(row.last_calculated_at as string).getTime()).toBe(track.lastCalculatedAt.getTime());
     expect((await local.getColorCounts(coachId)).get(TrafficLightColor.green)).toBe(2);
+  });
+
+  it('gives a new client who has logged nothing no colour, here and on the backend, until there is something to judge', async () => {
+    const world = await coachWorld(backend);
+    const coachId = world.coach.id;
+    const idle = await seedCoachedClient(backend, coachId, { daysAgo: 1 });
+    const started = await seedCoachedClient(backend, coachId, { daysAgo: 1 });
+    await seedSession(backend, started, { completedAt: iso(dayMs / 4) });
+    const { repository, local } = repositoryOf(world);
+    const shown = async () => (await repository.getClassifications(coachId)).map((c) => [c.clientId === idle ? 'idle' : 'started', c.overallColor, c.statusSummary]);
+    const counts = async () => Object.fromEntries(await local.getColorCounts(coachId));
+    const backendRows = async () => (await sql(backend, 'select client_id from public.client_classifications where coach_id = $1', [coachId])).rows.map((r) => (r.client_id === idle ? 'idle' : 'started'));
+
+    await repository.computeAndCacheClassifications(coachId);
+    expect(await shown()).toEqual([['started', TrafficLightColor.green, 'New Client']]);
+    expect(await counts()).toEqual({ [TrafficLightColor.green]: 1, [TrafficLightColor.yellow]: 0, [TrafficLightColor.red]: 0 });
+    expect(await backendRows()).toEqual(['started']);
+
+    // Once the client logs something the result appears; a result the idle client had is taken back.
+    await seedWater(backend, idle, dateAgo(0));
+    await repository.computeAndCacheClassifications(coachId);
+    expect((await shown()).map((r) => r[0]).sort()).toEqual(['idle', 'started']);
+    await sql(backend, 'delete from public.water_entries where client_id = $1', [idle]);
+    await repository.computeAndCacheClassifications(coachId);
+    expect((await shown()).map((r) => r[0])).toEqual(['started']);
+    expect(await backendRows()).toEqual(['started']);
   });
 
   it('a failing input query fails the run and leaves the stored results as they were', async () => {

@@ -82,15 +82,7 @@ export class ClassificationRepositoryImpl implements ClassificationRepository {
     const departed = (await this.local.getAll(coachId)).map((m) => m.clientId).filter((id) => !assigned.has(id));
     excluded.push(...departed.map((client_id) => ({ client_id })));
 
-    if (excluded.length > 0) {
-      const ids = excluded.map(clientIdOf);
-      await this.local.deleteByClientIds(ids);
-      try {
-        await this.remote.deleteClassifications(coachId, ids);
-      } catch (e) {
-        AppLogger.warning(`Failed to delete excluded classifications remotely: ${errorText(e)}`);
-      }
-    }
+    await this.dropResults(coachId, excluded.map(clientIdOf));
     if (included.length === 0) return;
 
     const ids = included.map(clientIdOf);
@@ -101,6 +93,7 @@ export class ClassificationRepositoryImpl implements ClassificationRepository {
     const habits = keyed(await this.remote.fetchHabitCompliance(ids));
 
     const models: ClientClassificationModel[] = [];
+    const withoutData: string[] = [];
     for (const row of included) {
       const clientId = row.client_id as string;
       const scores = scoreClient(
@@ -117,6 +110,12 @@ export class ClassificationRepositoryImpl implements ClassificationRepository {
         thresholds,
         now,
       );
+      // A new client who has logged nothing yet has nothing to judge: no colour at all, rather than
+      // the new client's green, which would count an idle newcomer among those on track.
+      if (scores.isNewClient && activity.get(clientId) === undefined) {
+        withoutData.push(clientId);
+        continue;
+      }
       const previous = await this.local.getByClientId(clientId);
       models.push(
         clientClassificationModelOf(
@@ -134,11 +133,23 @@ export class ClassificationRepositoryImpl implements ClassificationRepository {
       );
     }
 
+    await this.dropResults(coachId, withoutData);
     await this.local.upsertAll(models);
     try {
       await this.remote.upsertClassifications(models);
     } catch (e) {
       AppLogger.warning(`Failed to upsert classifications remotely: ${errorText(e)}`);
+    }
+  }
+
+  /** Removes the clients' results here and, when the backend accepts, there too. */
+  private async dropResults(coachId: string, clientIds: string[]): Promise<void> {
+    if (clientIds.length === 0) return;
+    await this.local.deleteByClientIds(clientIds);
+    try {
+      await this.remote.deleteClassifications(coachId, clientIds);
+    } catch (e) {
+      AppLogger.warning(`Failed to delete excluded classifications remotely: ${errorText(e)}`);
     }
   }
 
