@@ -3,8 +3,8 @@ import { ClassEntry, ClassOverride, ScheduleBlock } from '../entities/timetable-
 import { computeFreeIntervals, ScheduleSuggestionService, type SuggestionInputs } from './schedule-suggestion-service.ts';
 import type { TimetableHabit } from './timetable-neighbours.ts';
 
-// Wednesday 7 January 2026, 10:00 local: the week runs Monday 5 to Sunday 11 January.
-const now = new Date(2026, 0, 7, 10, 0);
+// Wednesday 7 January 2026, 05:30 local, before the waking hour: the week runs Monday 5 to Sunday 11 January.
+const now = new Date(2026, 0, 7, 5, 30);
 const at = new Date(2026, 0, 1);
 
 const cls = (day: number, start: string, end: string, id = `c${day}${start}`) =>
@@ -19,9 +19,9 @@ const habit = (p: Partial<TimetableHabit> & { days?: number[] }): TimetableHabit
   isScheduledForDay: (d) => (p.days ? p.days.includes(((d.getDay() + 6) % 7) + 1) : true),
 });
 
-function run(p: Partial<SuggestionInputs> = {}) {
+function run(p: Partial<SuggestionInputs> = {}, clock = now) {
   let n = 0;
-  const service = new ScheduleSuggestionService(() => `id${++n}`, () => now);
+  const service = new ScheduleSuggestionService(() => `id${++n}`, () => clock);
   return service.generateSuggestions({
     classes: [],
     classOverrides: [],
@@ -39,6 +39,8 @@ function run(p: Partial<SuggestionInputs> = {}) {
     ...p,
   });
 }
+
+const formatTime = (d: Date) => `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 
 const dayOf = (r: ReturnType<typeof run>, day: number, type?: string) =>
   r.blocks.filter((b) => b.dayOfWeek === day && (!type || b.type === type)).map((b) => `${b.type} ${b.startTime}-${b.endTime}`);
@@ -127,6 +129,23 @@ describe('the suggestion algorithm', () => {
     const r = run({ wakingHourStart: start, wakingHourEnd: end, dailyStudyMinutes: 60, workoutDurations: new Map([[3, 30]]), habits: [habit({})] });
     expect(r.blocks).toEqual([]);
     expect(r.unplacedDays).toEqual([3]);
+  });
+
+  it.each([
+    // Wednesday 18:45: today's plan starts at the clock; the other days keep the whole waking window.
+    ['18:45', new Date(2026, 0, 7, 18, 45), ['habit 18:45-19:00', 'study 20:15-20:40', 'study 20:45-21:10', 'rest 21:42-22:27']],
+    // A clock between two steps starts at the next one.
+    ['18:46:10', new Date(2026, 0, 7, 18, 46, 10), ['habit 18:50-19:05', 'study 20:20-20:45', 'study 20:50-21:15', 'rest 21:45-22:30']],
+    ['22:50', new Date(2026, 0, 7, 22, 50), []],
+  ])('today at %s plans only the time still ahead', (_time, clock, wednesday) => {
+    const r = run({ dailyStudyMinutes: 50, habits: [habit({ nameEn: 'Read' }), habit({ nameEn: 'Walk', preferredTime: '07:00', durationMinutes: 30 })], workoutDurations: new Map([[3, 60]]) }, clock);
+    // The workout goes to the free time nearest 17:00 that is still ahead, the study after its margin.
+    expect(dayOf(r, 3).filter((b) => !b.startsWith('workout'))).toEqual(wednesday);
+    for (const b of r.blocks.filter((x) => x.dayOfWeek === 3)) expect(b.startTime >= formatTime(clock)).toBe(true);
+    // Thursday plans from waking, with the morning habit pinned at 07:00.
+    expect(dayOf(r, 4, 'habit')).toEqual(['habit 06:00-06:15', 'habit 07:00-07:30']);
+    // This morning's pinned habit is past, not missing; a workout with no time left today is.
+    expect(r.unplacedDays).toEqual(clock.getHours() >= 22 ? [3] : []);
   });
 
   it('never places a block outside the waking window', () => {

@@ -44,6 +44,8 @@ const MARGIN = 15;
 const WORKOUT_TARGET = 17 * 60;
 const REST_MINUTES = 45;
 const REST_MIN_GAP = 90;
+/** Today's planning starts at the next step of this many minutes after the clock. */
+const START_STEP = 5;
 
 /** Free spans of the waking window around the busy ones, ascending. */
 export function computeFreeIntervals(busy: readonly TimeInterval[], wakingStart: number, wakingEnd: number): TimeInterval[] {
@@ -95,6 +97,9 @@ export class ScheduleSuggestionService {
     const weekEnd = new Date(weekStart.getFullYear(), weekStart.getMonth(), weekStart.getDate() + 6, 23, 59);
     const after = weekStart.getTime() - 1000;
     const before = weekEnd.getTime() + 1000;
+    // Today's time already past is no time to plan: today starts at the clock, not at waking.
+    const nowMinutes = now.getHours() * 60 + now.getMinutes() + (now.getSeconds() > 0 || now.getMilliseconds() > 0 ? 1 : 0);
+    const todayStart = Math.max(wakingStart, Math.ceil(nowMinutes / START_STEP) * START_STEP);
     const session = input.studySessionMinutes;
     const sessionCount = session >= 1 ? Math.ceil(input.dailyStudyMinutes / session) : 4;
 
@@ -129,6 +134,7 @@ export class ScheduleSuggestionService {
     };
 
     for (let d = 1; d <= 7; d++) {
+      const dayStart = d === todayWeekday ? todayStart : wakingStart;
       const busy: TimeInterval[] = [];
       for (const c of input.classes) {
         if (c.dayOfWeek !== d || skipped.has(c.id)) continue;
@@ -138,17 +144,19 @@ export class ScheduleSuggestionService {
         if (b.dayOfWeek !== d || b.status !== 'accepted') continue;
         busy.push({ start: parseTimeToMinutes(b.startTime) - MARGIN, end: parseTimeToMinutes(b.endTime) + MARGIN });
       }
-      let free = computeFreeIntervals(busy, wakingStart, wakingEnd);
+      let free = computeFreeIntervals(busy, dayStart, wakingEnd);
 
       // Habits: pinned ones at their preferred time, the others chained from the waking start.
       const date = new Date(today.getFullYear(), today.getMonth(), today.getDate() + (d - todayWeekday));
-      let cursor = wakingStart;
+      let cursor = dayStart;
       for (const h of input.habits) {
         if (!h.isScheduledForDay(date)) continue;
         const length = h.durationMinutes ?? 15;
         let start: number;
         if (h.preferredTime !== undefined && h.durationMinutes !== undefined) {
           const p = preferredMinutes(h.preferredTime);
+          // Today's slot of a pinned habit may already be over: nothing to place, nothing missed.
+          if (p < dayStart && d === todayWeekday && p >= wakingStart) continue;
           if (!free.some((f) => f.start <= p && p + length <= f.end)) {
             unplaced(d);
             continue;
@@ -162,7 +170,7 @@ export class ScheduleSuggestionService {
         }
         emit('habit', d, start, start + length, { customTitle: JSON.stringify({ en: h.nameEn, ar: h.nameAr }) });
         busy.push({ start, end: start + length });
-        free = computeFreeIntervals(busy, wakingStart, wakingEnd);
+        free = computeFreeIntervals(busy, dayStart, wakingEnd);
       }
 
       const duration = input.workoutDurations.get(d);
@@ -183,7 +191,7 @@ export class ScheduleSuggestionService {
           const linked = input.workoutTrainingDayIds.get(d);
           emit('workout', d, best, best + duration, linked === undefined ? {} : { linkedTrainingDayId: linked });
           busy.push({ start: best - MARGIN, end: best + duration + MARGIN });
-          free = computeFreeIntervals(busy, wakingStart, wakingEnd);
+          free = computeFreeIntervals(busy, dayStart, wakingEnd);
         }
       }
 
@@ -198,7 +206,7 @@ export class ScheduleSuggestionService {
         }
       }
 
-      for (const f of computeFreeIntervals(busy, wakingStart, wakingEnd)) {
+      for (const f of computeFreeIntervals(busy, dayStart, wakingEnd)) {
         const length = f.end - f.start;
         if (length < REST_MIN_GAP) continue;
         const s = f.start + Math.trunc((length - REST_MINUTES) / 2);

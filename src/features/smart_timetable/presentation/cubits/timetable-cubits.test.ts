@@ -5,6 +5,7 @@ import { ClassEntry, ScheduleBlock, TimetableSettings } from '../../domain/entit
 import { createTimetableServices, type TimetableServices } from '../timetable-services.ts';
 import { ClassEntryCubit, ClassEntryError, ClassEntrySuccess } from './class-entry-cubit.ts';
 import { ScheduleBlockCubit, ScheduleBlockIdle, ScheduleBlockSelected } from './schedule-block-cubit.ts';
+import { ScheduleSuggestionService } from '../../domain/services/schedule-suggestion-service.ts';
 import { TimetableCubit, TimetableLoaded } from './timetable-cubit.ts';
 import { TimetableSettingsCubit, TimetableSettingsLoaded, TimetableSettingsSuccess } from './timetable-settings-cubit.ts';
 
@@ -34,8 +35,22 @@ const loaded = (c: TimetableCubit) =>
     if (!(c.state instanceof TimetableLoaded)) throw new Error('not loaded');
     return c.state;
   });
+// Runs plan from before waking time today, so that today's plan starts at the waking hour like any other day's.
+const earlyToday = () => {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 5, 0);
+};
 const cubitFor = (p: Partial<ConstructorParameters<typeof TimetableCubit>[0]> = {}) =>
-  new TimetableCubit({ templates: t.templates, classes: t.classes, settings: t.settings, blocks: t.blocks, overrides: t.overrides, syncedDb: t.syncedDb, ...p });
+  new TimetableCubit({
+    templates: t.templates,
+    classes: t.classes,
+    settings: t.settings,
+    blocks: t.blocks,
+    overrides: t.overrides,
+    syncedDb: t.syncedDb,
+    suggestions: new ScheduleSuggestionService(undefined, earlyToday),
+    ...p,
+  });
 
 describe('the timetable state holder', () => {
   it('without an active template loads and plans nothing', async () => {
