@@ -119,4 +119,25 @@ describe.each(['ar', 'en'] as const)('AssignCheckinView (%s)', (locale) => {
     expect(dispatched).toEqual([]);
     expect(choice('blank')).toBeTruthy();
   });
+
+  it.each([
+    ['the imported page title', undefined, 'Sunday review'],
+    ['the title the coach typed', '  Ramadan check-in ', 'Ramadan check-in'],
+  ])('a blank check-in saved as a template goes out under %s, not as "Weekly Check-in"', async (_what, typed, title) => {
+    const { cached } = await open(locale);
+    fireEvent.click(screen.getByRole('button', { name: 'Import JSON' }));
+    fireEvent.change(await screen.findByPlaceholderText('Paste your JSON here...'), {
+      target: { value: '{"pageTitle":"Sunday review","fields":[{"fieldLabel":"Sleep hours","fieldType":"scale"}]}' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Import' }));
+    await screen.findByText('Successfully imported 1 questions!');
+    const field = screen.getByRole('textbox', { name: t(locale, 'dynamic_checkins.customise.template_title_label') }) as HTMLInputElement;
+    expect(field.value).toBe('Sunday review');
+    if (typed !== undefined) fireEvent.change(field, { target: { value: typed } });
+
+    submit(locale);
+    await screen.findByText('Exception: PowerSync database is not ready to save assignment');
+    const [saved] = (await cached()).map((m) => CheckinAssignmentCacheModel.toEntity(m));
+    expect([saved.title, saved.sourceTemplateId, saved.questions.length]).toEqual([title, undefined, 2]);
+  });
 });

@@ -162,8 +162,12 @@ export function AssignCheckinView({ clientId, coachId }: { clientId: string; coa
       return;
     }
     const template = selected === BLANK ? undefined : templates.templates.find((t) => t.id === selected);
-    // A template deleted elsewhere since it was chosen: the questions go out as a blank form.
-    const source = template ? { sourceTemplateId: template.id, title: template.title, ...(template.description !== undefined ? { description: template.description } : {}) } : { title: 'Weekly Check-in', description: 'Weekly check-in form' };
+    // A template deleted elsewhere since it was chosen: the questions go out as a blank form. A blank
+    // form the coach names (saved as a template under that title) reaches the client by that name.
+    const named = saveAsTemplate ? templateTitle.text.trim() : '';
+    const source = template
+      ? { sourceTemplateId: template.id, title: template.title, ...(template.description !== undefined ? { description: template.description } : {}) }
+      : { title: named !== '' ? named : 'Weekly Check-in', description: 'Weekly check-in form' };
     if (saveAsTemplate) void templatesCubit.createTemplate({ title: templateTitle.text.trim(), description: 'Customised template for client', questions });
     await assignCubit.assignCheckin({ clientId, coachId, questions, recurrenceIntervalDays: intervalDays, startDate, ...source });
     if (!mounted.current) return;
