@@ -59,7 +59,7 @@ export async function benchNutritionPlanBuilder(): Promise<void> {
     await assign(server.db, coach.id, clientId);
     const database = await openTestLocalDatabase();
     const foods = new FoodRepositoryImpl(new FoodRemoteDataSourceImpl(sb), new FoodLocalDataSourceImpl(database));
-    const plans = new NutritionPlanRepositoryImpl(new NutritionPlanRemoteDataSourceImpl(sb), new NutritionPlanLocalDataSourceImpl(database), { hasConnection: async () => true });
+    const plans = new NutritionPlanRepositoryImpl(new NutritionPlanRemoteDataSourceImpl(sb), new NutritionPlanLocalDataSourceImpl(database), { hasConnection: async () => true }, foods);
     const catalogue = await foods.searchFoods('', { limit: 100 });
 
     const plan = fullPlan(clientId, coach.id, catalogue);

@@ -12,11 +12,12 @@ export function newFoodRepository(): FoodRepositoryImpl {
   return new FoodRepositoryImpl(new FoodRemoteDataSourceImpl(AppConfig.supabase), new FoodLocalDataSourceImpl(LocalDatabaseService.instance));
 }
 
-/** A nutrition plan repository for one plan-builder screen. */
+/** A nutrition plan repository for one plan-builder screen; foods made on this device go up before the plans that use them. */
 export function newNutritionPlanRepository(): NutritionPlanRepositoryImpl {
   return new NutritionPlanRepositoryImpl(
     new NutritionPlanRemoteDataSourceImpl(AppConfig.supabase),
     new NutritionPlanLocalDataSourceImpl(LocalDatabaseService.instance),
     AppConfig.internetService,
+    newFoodRepository(),
   );
 }

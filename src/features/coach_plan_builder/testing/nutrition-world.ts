@@ -13,7 +13,8 @@ import { NutritionPlanLocalDataSourceImpl } from '../data/datasources/nutrition-
 import { NutritionPlanRemoteDataSourceImpl } from '../data/datasources/nutrition-plan-remote-data-source.ts';
 import { FoodRepositoryImpl } from '../data/repositories/food-repository-impl.ts';
 import { NutritionPlanRepositoryImpl } from '../data/repositories/nutrition-plan-repository-impl.ts';
-import type { FoodItem } from '../domain/entities/food-item.ts';
+import { foodItem, type FoodItem } from '../domain/entities/food-item.ts';
+import { randomUUID } from 'node:crypto';
 import { FoodModel } from '../data/models/food-model.ts';
 
 export interface NutritionBackend {
@@ -59,17 +60,31 @@ export async function nutritionWorld(backend: NutritionBackend, options: { datab
   const clientId = await createUser(server.db, { name: 'Client' });
   await assign(server.db, coach.id, clientId);
   const database = options.database ?? (await openTestLocalDatabase());
+  const foods = new FoodRepositoryImpl(new FoodRemoteDataSourceImpl(sb), new FoodLocalDataSourceImpl(database));
   return {
     coach,
     clientId,
     sb,
     database,
     network,
-    plans: new NutritionPlanRepositoryImpl(new NutritionPlanRemoteDataSourceImpl(sb), new NutritionPlanLocalDataSourceImpl(database), {
-      hasConnection: async () => network.connected,
-    }),
-    foods: new FoodRepositoryImpl(new FoodRemoteDataSourceImpl(sb), new FoodLocalDataSourceImpl(database)),
+    plans: new NutritionPlanRepositoryImpl(
+      new NutritionPlanRemoteDataSourceImpl(sb),
+      new NutritionPlanLocalDataSourceImpl(database),
+      { hasConnection: async () => network.connected },
+      foods,
+    ),
+    foods,
   };
+}
+
+/** A food put on the backend under its own id (the plan's entries point at backend rows). */
+export async function backendFood(backend: NutritionBackend, fields: Pick<FoodItem, 'name'> & Partial<FoodItem>): Promise<FoodItem> {
+  const food = foodItem({ id: randomUUID(), ...fields });
+  await backend.server.db.query(
+    `insert into public.foods (id, name, calories_per_unit, protein_g, carbohydrates_g, fat_g, serving_unit) values ($1, $2, $3, $4, $5, $6, $7)`,
+    [food.id, { en: food.nameEn ?? food.name, ar: food.nameAr ?? food.name }, food.caloriesPerUnit, food.proteinG, food.carbohydratesG, food.fatG, food.servingUnit],
+  );
+  return food;
 }
 
 /** A food of the seeded catalogue by its English name, as the backend gives it. */

@@ -17,6 +17,8 @@ export interface FoodCacheModel extends StoredRecord {
   imageUrl?: string | null;
   nameAr?: string | null;
   nameEn?: string | null;
+  /** Made on this device while the backend could not be reached, and not on the backend yet. */
+  pendingUpload?: boolean;
 }
 
 export const foodCacheCollection = collectionRef<FoodCacheModel>('FoodCacheModel');

@@ -9,6 +9,8 @@ export interface FoodLocalDataSource {
   getRecentFoods(): Promise<FoodCacheModel[]>;
   getFoodById(id: string): Promise<FoodCacheModel | null>;
   softDeleteFood(id: string): Promise<void>;
+  /** The foods among the ids that were made on this device and are not on the backend yet, deleted ones included. */
+  getPendingFoods(ids: readonly string[]): Promise<FoodCacheModel[]>;
 }
 
 export class FoodLocalDataSourceImpl implements FoodLocalDataSource {
@@ -32,6 +34,11 @@ export class FoodLocalDataSourceImpl implements FoodLocalDataSource {
 
   async getFoodById(id: string): Promise<FoodCacheModel | null> {
     return (await this.foods().getByKey(id)) ?? null;
+  }
+
+  async getPendingFoods(ids: readonly string[]): Promise<FoodCacheModel[]> {
+    const wanted = new Set(ids);
+    return this.foods().where((f) => f.pendingUpload === true && wanted.has(f.id));
   }
 
   async softDeleteFood(id: string): Promise<void> {

@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { FoodItem } from '../../domain/entities/food-item.ts';
 import type { FoodExtras, FoodUpdate } from '../../domain/repositories/food-repository.ts';
 import { FoodModel } from '../models/food-model.ts';
+import { throwIfFailed } from '../../../../core/errors/backend-refusal.ts';
 import type { JsonMap } from '../../../../core/utils/wire-readers.ts';
 
 /** The most rows one request asks for; larger limits are paged. */
@@ -19,6 +20,8 @@ export interface FoodRemoteDataSource {
   softDeleteFood(id: string): Promise<void>;
   updateFood(update: FoodUpdate): Promise<FoodItem>;
   getFoodById(id: string): Promise<FoodItem>;
+  /** Puts a food made on the device on the backend under its own id, so that plans using it keep their reference. */
+  uploadDeviceFood(food: FoodItem): Promise<FoodItem>;
 }
 
 /** The characters that would end or split the name filter's value. */
@@ -54,7 +57,7 @@ export class FoodRemoteDataSourceImpl implements FoodRemoteDataSource {
   }
 
   async createCustomFood(nameAr: string, nameEn: string, servingUnit: string, calories: number, protein: number, carbs: number, fat: number, extras: FoodExtras = {}): Promise<FoodItem> {
-    const { data, error } = await this.supabase
+    const answer = await this.supabase
       .from('foods')
       .upsert({
         name: { en: nameEn, ar: nameAr },
@@ -70,20 +73,26 @@ export class FoodRemoteDataSourceImpl implements FoodRemoteDataSource {
       })
       .select()
       .single();
-    if (error) throw error;
-    return FoodModel.fromJson(data as JsonMap);
+    throwIfFailed(answer);
+    return FoodModel.fromJson(answer.data as JsonMap);
+  }
+
+  async uploadDeviceFood(food: FoodItem): Promise<FoodItem> {
+    const answer = await this.supabase.from('foods').upsert(FoodModel.toJson(food), { onConflict: 'id' }).select().single();
+    throwIfFailed(answer);
+    return FoodModel.fromJson(answer.data as JsonMap);
   }
 
   async softDeleteFood(id: string): Promise<void> {
     // A zoneless local time would be read in the server's zone; the instant is sent instead.
-    const { data, error } = await this.supabase.from('foods').update({ deleted_at: new Date().toISOString() }).eq('id', id).select('id');
-    if (error) throw error;
+    const answer = await this.supabase.from('foods').update({ deleted_at: new Date().toISOString() }).eq('id', id).select('id');
+    throwIfFailed(answer);
     // A row the caller may not change comes back as no row at all, which is no deletion.
-    if ((data ?? []).length === 0) throw new Error('Food not found or not yours to delete');
+    if ((answer.data ?? []).length === 0) throw new Error('Food not found or not yours to delete');
   }
 
   async updateFood(u: FoodUpdate): Promise<FoodItem> {
-    const { data, error } = await this.supabase
+    const answer = await this.supabase
       .from('foods')
       .update({
         name: { en: u.nameEn, ar: u.nameAr },
@@ -100,8 +109,8 @@ export class FoodRemoteDataSourceImpl implements FoodRemoteDataSource {
       .eq('id', u.id)
       .select()
       .single();
-    if (error) throw error;
-    return FoodModel.fromJson(data as JsonMap);
+    throwIfFailed(answer);
+    return FoodModel.fromJson(answer.data as JsonMap);
   }
 
   async getFoodById(id: string): Promise<FoodItem> {

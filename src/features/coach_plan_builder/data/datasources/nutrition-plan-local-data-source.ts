@@ -10,6 +10,8 @@ export interface NutritionPlanLocalDataSource {
   getDraftPlanForClient(clientId: string): Promise<NutritionPlanCacheModel | null>;
   clearDraftPlan(clientId: string): Promise<void>;
   deleteDraft(planId: string): Promise<void>;
+  /** The record of the plan with this id, or null. */
+  getPlan(planId: string): Promise<NutritionPlanCacheModel | null>;
   /** Stamps the plan's record as on the backend, when it still holds the content that was sent. */
   markSynced(planId: string, mealsJson: string): Promise<void>;
 }
@@ -42,6 +44,10 @@ export class NutritionPlanLocalDataSourceImpl implements NutritionPlanLocalDataS
 
   async deleteDraft(planId: string): Promise<void> {
     await this.plans().deleteWhere((r) => r.id === planId);
+  }
+
+  async getPlan(planId: string): Promise<NutritionPlanCacheModel | null> {
+    return (await this.plans().getByKey(planId)) ?? null;
   }
 
   async markSynced(planId: string, mealsJson: string): Promise<void> {

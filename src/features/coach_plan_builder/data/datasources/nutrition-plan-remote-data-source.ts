@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { NutritionPlan } from '../../domain/entities/nutrition-plan.ts';
 import type { JsonMap } from '../../../../core/utils/wire-readers.ts';
 import { NutritionPlanModel } from '../models/nutrition-plan-model.ts';
+import { throwIfFailed } from '../../../../core/errors/backend-refusal.ts';
 
 /** A plan with every meal, each meal's foods (with the catalogue food) and cooking steps. */
 export const wholePlanSelect = '*, meals(*, meal_foods(*, foods(*)), cooking_steps(*))';
@@ -51,8 +52,7 @@ export class NutritionPlanRemoteDataSourceImpl implements NutritionPlanRemoteDat
   constructor(private readonly supabase: SupabaseClient) {}
 
   async upsertPlan(plan: NutritionPlan): Promise<void> {
-    const { error } = await this.supabase.from('nutrition_plans').upsert(NutritionPlanModel.toJson(plan), { onConflict: 'id' });
-    if (error) throw error;
+    throwIfFailed(await this.supabase.from('nutrition_plans').upsert(NutritionPlanModel.toJson(plan), { onConflict: 'id' }));
   }
 
   /**
@@ -61,13 +61,14 @@ export class NutritionPlanRemoteDataSourceImpl implements NutritionPlanRemoteDat
    */
   async replacePlanContent(plan: NutritionPlan): Promise<void> {
     const rows = planContentRows(plan);
-    const { error } = await this.supabase.rpc('replace_nutrition_plan_content', {
-      p_plan_id: plan.id,
-      p_meals: rows.meals,
-      p_meal_foods: rows.mealFoods,
-      p_cooking_steps: rows.cookingSteps,
-    });
-    if (error) throw error;
+    throwIfFailed(
+      await this.supabase.rpc('replace_nutrition_plan_content', {
+        p_plan_id: plan.id,
+        p_meals: rows.meals,
+        p_meal_foods: rows.mealFoods,
+        p_cooking_steps: rows.cookingSteps,
+      }),
+    );
   }
 
   async getLatestPlanForClient(clientId: string): Promise<NutritionPlan | null> {

@@ -100,4 +100,32 @@ describe('FoodRepositoryImpl.createCustomFood and softDeleteFood', () => {
     expect(rows).toEqual([{ deleted: true }]);
     expect((await world.foods.searchFoods('Tea')).map((f) => f.id)).not.toContain(food.id);
   });
+
+  it('passes a refusal of the backend on and keeps nothing on the device; only an unanswered request keeps the food', async () => {
+    const world = await nutritionWorld(ctx.backend);
+    const cached = () => world.database.requireStore().collection(foodCacheCollection).getAll();
+    await ctx.backend.server.db.query('revoke insert on public.foods from authenticated');
+    try {
+      await expect(world.foods.createCustomFood('كعكة', 'Cake', 'piece', 300, 4, 40, 12)).rejects.toMatchObject({ name: 'BackendRefusal', code: '42501' });
+    } finally {
+      await ctx.backend.server.db.query('grant insert on public.foods to authenticated');
+    }
+    expect(await cached()).toEqual([]);
+    expect(ctx.logs.matching('Custom food refused by the backend: ')).toHaveLength(1);
+    world.network.online = false;
+    const kept = await world.foods.createCustomFood('كعكة', 'Cake', 'piece', 300, 4, 40, 12);
+    expect((await cached()).map((f) => [f.id, f.pendingUpload])).toEqual([[kept.id, true]]);
+  });
+
+  it.each([true, false])('deletes a food that exists only on this device, the backend reachable: %s', async (online) => {
+    const world = await nutritionWorld(ctx.backend);
+    world.network.online = false;
+    const tea = await world.foods.createCustomFood('شاي', 'Tea', 'cup', 2, 0, 0.5, 0);
+    world.network.online = online;
+    await world.foods.softDeleteFood(tea.id);
+    const record = await world.database.requireStore().collection(foodCacheCollection).getByKey(tea.id);
+    expect([record?.deletedAt instanceof Date, record?.pendingUpload]).toEqual([true, true]);
+    world.network.online = false;
+    expect((await world.foods.searchFoods('')).map((f) => f.id)).not.toContain(tea.id);
+  });
 });

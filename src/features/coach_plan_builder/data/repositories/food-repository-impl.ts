@@ -5,6 +5,7 @@ import type { FoodExtras, FoodRepository, FoodUpdate } from '../../domain/reposi
 import type { FoodLocalDataSource } from '../datasources/food-local-data-source.ts';
 import type { FoodRemoteDataSource } from '../datasources/food-remote-data-source.ts';
 import { FoodCacheMapping } from '../models/food-model.ts';
+import { isRefusal } from '../../../../core/errors/backend-refusal.ts';
 
 export class FoodRepositoryImpl implements FoodRepository {
   constructor(
@@ -40,9 +41,23 @@ export class FoodRepositoryImpl implements FoodRepository {
       await this.local.cacheFood(FoodCacheMapping.fromEntity(created));
       return created;
     } catch (e) {
+      // A refusal would refuse the food again later, and every plan that used it: the coach hears of it now.
+      if (isRefusal(e)) {
+        AppLogger.error(`Custom food refused by the backend: ${e.message}`);
+        throw e;
+      }
       AppLogger.error(`Failed to create custom food remotely, caching locally first: ${e}`);
-      await this.local.cacheFood(FoodCacheMapping.fromEntity(local));
+      await this.local.cacheFood({ ...FoodCacheMapping.fromEntity(local), pendingUpload: true });
       return local;
+    }
+  }
+
+  async uploadDeviceFoods(foodIds: readonly string[]): Promise<void> {
+    if (foodIds.length === 0) return;
+    for (const record of await this.local.getPendingFoods(foodIds)) {
+      const uploaded = await this.remote.uploadDeviceFood(FoodCacheMapping.toEntity(record));
+      await this.local.cacheFood({ ...FoodCacheMapping.fromEntity(uploaded), lastViewedAt: record.lastViewedAt });
+      AppLogger.info(`[FoodRepo] device food ${record.id} is on the backend now`);
     }
   }
 
@@ -54,12 +69,19 @@ export class FoodRepositoryImpl implements FoodRepository {
       return updated;
     } catch (e) {
       AppLogger.error(`Failed to update food remotely, caching locally first: ${e}`);
-      await this.local.cacheFood(FoodCacheMapping.fromEntity(local));
+      const pending = (await this.local.getFoodById(u.id))?.pendingUpload === true;
+      await this.local.cacheFood({ ...FoodCacheMapping.fromEntity(local), ...(pending ? { pendingUpload: true } : {}) });
       return local;
     }
   }
 
   async softDeleteFood(id: string): Promise<void> {
+    // A food only this device holds has no backend row to delete: marking it here is the whole deletion.
+    // The record stays, so that a plan which still uses it can send it before the plan.
+    if ((await this.local.getFoodById(id))?.pendingUpload === true) {
+      await this.local.softDeleteFood(id);
+      return;
+    }
     try {
       await this.remote.softDeleteFood(id);
       await this.local.softDeleteFood(id);

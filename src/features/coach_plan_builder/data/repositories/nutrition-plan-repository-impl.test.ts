@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { nutritionPlanCacheCollection } from '../../../../core/services/local-database/models/nutrition-plan-cache-model.ts';
+import { foodCacheCollection } from '../../../../core/services/local-database/models/food-cache-model.ts';
 import type { FoodItem } from '../../domain/entities/food-item.ts';
 import { foodItem } from '../../domain/entities/food-item.ts';
 import type { FoodEntry, Meal, NutritionPlan } from '../../domain/entities/nutrition-plan.ts';
@@ -113,22 +114,87 @@ describe('NutritionPlanRepositoryImpl.savePlan', () => {
     expect(ctx.logs.matching('Failed to sync nutrition plan remotely')).toEqual([]);
   });
 
-  it('keeps the backend plan as it was when the new content cannot be written, and the device holds the new one', async () => {
+  it('reports a refused save, keeping the backend plan as it was and the new one on the device', async () => {
     const world = await nutritionWorld(ctx.backend);
     const chicken = await seededFood(ctx.backend, 'Chicken breast, cooked');
     const before = plan(world.clientId, world.coach.id, (id) => [meal(id, 'breakfast', 0, (m) => [entry(m, chicken, 150)])]);
     await world.plans.savePlan(before);
-    // A food created while offline exists only on this device, so the backend refuses its entry.
-    const offlineFood = foodItem({ id: randomUUID(), name: 'Oat pancake', nameEn: 'Oat pancake', nameAr: 'Oat pancake', caloriesPerUnit: 2 });
-    const after = { ...before, meals: [{ ...before.meals[0], foods: [...before.meals[0].foods, entry(before.meals[0].id, offlineFood, 50, 0, 1)] }] };
-    await world.plans.savePlan(after);
+    // A food neither the backend nor this device knows: the backend refuses the entry that points at it.
+    const unknown = foodItem({ id: randomUUID(), name: 'Oat pancake', nameEn: 'Oat pancake', nameAr: 'Oat pancake', caloriesPerUnit: 2 });
+    const after = { ...before, meals: [{ ...before.meals[0], foods: [...before.meals[0].foods, entry(before.meals[0].id, unknown, 50, 0, 1)] }] };
+    await expect(world.plans.savePlan(after)).rejects.toMatchObject({ name: 'BackendRefusal', code: '23503' });
 
     expect(await backendContent(ctx.backend, before.id)).toEqual([{ meal_type: 'breakfast', foods: ['Chicken breast, cooked'], steps: [] }]);
     expect(ctx.logs.matching('Failed to sync nutrition plan remotely')).toHaveLength(1);
     const record = await world.database.requireStore().collection(nutritionPlanCacheCollection).getByKey(before.id);
-    expect(JSON.parse(record!.mealsJson).meals[0].meal_foods[1].foods).toMatchObject({ id: offlineFood.id, name: { en: 'Oat pancake', ar: 'Oat pancake' } });
+    expect(JSON.parse(record!.mealsJson).meals[0].meal_foods[1].foods).toMatchObject({ id: unknown.id, name: { en: 'Oat pancake', ar: 'Oat pancake' } });
     expect(record!.syncedAt).toBeNull();
   });
+
+  it('sends a food made on this device before the plan that uses it, under the id the plan points at', async () => {
+    const world = await nutritionWorld(ctx.backend);
+    const chicken = await seededFood(ctx.backend, 'Chicken breast, cooked');
+    world.network.online = false;
+    const pancake = await world.foods.createCustomFood('فطيرة الشوفان', 'Oat pancake', 'piece', 120, 5, 18, 3);
+    const p = plan(world.clientId, world.coach.id, (id) => [meal(id, 'breakfast', 0, (m) => [entry(m, chicken, 150), entry(m, pancake, 2, 0, 1)])]);
+    // Offline the plan stays on the device, the food with it.
+    await world.plans.savePlan(p);
+    world.network.online = true;
+    await world.plans.savePlan({ ...p, name: 'Week 1' });
+
+    expect(await backendContent(ctx.backend, p.id)).toEqual([{ meal_type: 'breakfast', foods: ['Chicken breast, cooked', 'Oat pancake'], steps: [] }]);
+    const { rows } = await ctx.backend.server.db.query<{ created_by: string; ar: string }>("select created_by::text, name->>'ar' as ar from foods where id = $1", [pancake.id]);
+    expect(rows).toEqual([{ created_by: world.coach.id, ar: 'فطيرة الشوفان' }]);
+    const cached = await world.database.requireStore().collection(foodCacheCollection).getByKey(pancake.id);
+    expect(cached?.pendingUpload).toBeFalsy();
+    expect((await world.database.requireStore().collection(nutritionPlanCacheCollection).getByKey(p.id))?.syncedAt).toBeInstanceOf(Date);
+    // Sent once: the next save does not send it again.
+    const sends = () => ctx.backend.requests.filter((r) => r.target === 'foods' && r.method === 'POST').length;
+    const before = sends();
+    await world.plans.savePlan({ ...p, name: 'Week 2' });
+    expect(sends()).toBe(before);
+  });
+});
+
+describe('NutritionPlanRepositoryImpl.publishPlan', () => {
+  it('sends the device copy the backend has not taken before publishing it, so the client gets the newest meals', async () => {
+    const world = await nutritionWorld(ctx.backend);
+    const chicken = await seededFood(ctx.backend, 'Chicken breast, cooked');
+    const rice = await seededFood(ctx.backend, 'Brown rice, cooked');
+    const p = plan(world.clientId, world.coach.id, (id) => [meal(id, 'breakfast', 0, (m) => [entry(m, chicken, 150)])]);
+    await world.plans.savePlan(p);
+    world.network.online = false;
+    await world.plans.savePlan({ ...p, meals: [{ ...p.meals[0], foods: [...p.meals[0].foods, entry(p.meals[0].id, rice, 100, 0, 1)] }] });
+    world.network.online = true;
+
+    await world.plans.publishPlan(p.id, world.coach.id);
+    expect(await backendContent(ctx.backend, p.id)).toEqual([{ meal_type: 'breakfast', foods: ['Chicken breast, cooked', 'Brown rice, cooked'], steps: [] }]);
+    const { rows } = await ctx.backend.server.db.query<{ status: string }>('select status from nutrition_plans where id = $1', [p.id]);
+    expect(rows).toEqual([{ status: 'active' }]);
+  });
+
+  it('publishes nothing while the backend refuses the plan, or cannot take it', async () => {
+    const world = await nutritionWorld(ctx.backend);
+    const chicken = await seededFood(ctx.backend, 'Chicken breast, cooked');
+    const p = plan(world.clientId, world.coach.id, (id) => [meal(id, 'breakfast', 0, (m) => [entry(m, chicken, 150)])]);
+    await world.plans.savePlan(p);
+    const unknown = foodItem({ id: randomUUID(), name: 'Nowhere' });
+    await expect(world.plans.savePlan({ ...p, meals: [{ ...p.meals[0], foods: [entry(p.meals[0].id, unknown, 1)] }] })).rejects.toThrow();
+
+    await expect(world.plans.publishPlan(p.id, world.coach.id)).rejects.toMatchObject({ name: 'BackendRefusal' });
+    const status = async () => (await ctx.backend.server.db.query<{ status: string }>('select status from nutrition_plans where id = $1', [p.id])).rows[0].status;
+    expect(await status()).toBe('draft');
+
+    // Out of reach, the publish says that the plan has not reached the server.
+    world.network.online = false;
+    await world.plans.savePlan({ ...p, name: 'Offline edit' });
+    await expect(world.plans.publishPlan(p.id, world.coach.id)).rejects.toThrow('plan_not_synced');
+    world.network.online = true;
+    expect(await status()).toBe('draft');
+  });
+});
+
+describe('NutritionPlanRepositoryImpl other saves', () => {
 
   it('stores the plan on the device only while offline, and completes', async () => {
     const world = await nutritionWorld(ctx.backend);

@@ -6,6 +6,9 @@ import type { NutritionPlanLocalDataSource } from '../datasources/nutrition-plan
 import type { NutritionPlanRemoteDataSource } from '../datasources/nutrition-plan-remote-data-source.ts';
 import { asMap } from '../../../../core/utils/wire-readers.ts';
 import { MealModel, NutritionPlanModel } from '../models/nutrition-plan-model.ts';
+import type { DeviceFoodUploader } from '../../domain/repositories/food-repository.ts';
+import { isRefusal } from '../../../../core/errors/backend-refusal.ts';
+import { messageOf } from '../../../../core/errors/error-text.ts';
 
 /** Whether the device can reach the internet now. */
 export interface ConnectionCheck {
@@ -26,10 +29,18 @@ export function hasMoreNutritionContent(local: NutritionPlan, remote: NutritionP
   return local.meals.length !== remote.meals.length && local.meals.length > remote.meals.length;
 }
 
+/** How one backend write of a plan ended: nothing when it went through. */
+type WriteOutcome = { error?: unknown };
+
 interface WriteSlot {
   running: boolean;
   pending: NutritionPlan | null;
-  waiters: (() => void)[];
+  waiters: ((outcome: WriteOutcome) => void)[];
+}
+
+/** The ids of the foods the plan's entries point at. */
+function foodIdsOf(plan: NutritionPlan): string[] {
+  return [...new Set(plan.meals.flatMap((m) => m.foods.map((f) => f.foodId)))];
 }
 
 /**
@@ -47,6 +58,7 @@ export class NutritionPlanRepositoryImpl implements NutritionPlanRepository {
     private readonly remote: NutritionPlanRemoteDataSource,
     private readonly local: NutritionPlanLocalDataSource,
     private readonly connection: ConnectionCheck,
+    private readonly deviceFoods: DeviceFoodUploader,
   ) {}
 
   savePlan(plan: NutritionPlan): Promise<void> {
@@ -62,10 +74,15 @@ export class NutritionPlanRepositoryImpl implements NutritionPlanRepository {
     return save;
   }
 
+  /**
+   * The device copy first, then the backend. A backend out of reach is only logged (the next save
+   * or the publish sends the plan); a refusal is thrown, since it would refuse every later save too.
+   */
   private async save(plan: NutritionPlan): Promise<void> {
     const record = this.cacheRecord(plan);
     await this.local.cacheDraftPlan(record);
-    await this.writeRemotely(plan, record.mealsJson);
+    const { error } = await this.writeRemotely(plan, record.mealsJson);
+    if (isRefusal(error)) throw error;
   }
 
   async getLatestPlanForClient(clientId: string): Promise<NutritionPlan | null> {
@@ -109,7 +126,7 @@ export class NutritionPlanRepositoryImpl implements NutritionPlanRepository {
         log(`the local draft ${local.id} holds more than the backend's`);
         return [local];
       }
-      await this.cachePlanLocally(remote, true);
+      await this.cachePlanLocally(remote);
       log(`draft ${remote.id} from the backend`);
       return [remote];
     } catch (e) {
@@ -129,7 +146,21 @@ export class NutritionPlanRepositoryImpl implements NutritionPlanRepository {
    */
   async publishPlan(planId: string, coachId: string): Promise<void> {
     await this.written(planId);
+    await this.sendUnsent(planId);
     await this.remote.publishPlan(planId, coachId);
+  }
+
+  /**
+   * Sends the device's copy of the plan when the backend has not taken it (a save that was refused
+   * or never reached it), so that a publish never makes the backend's older meals the client's.
+   */
+  private async sendUnsent(planId: string): Promise<void> {
+    const record = await this.local.getPlan(planId);
+    if (!record || record.syncedAt) return;
+    const { error } = await this.writeRemotely(this.fromCache(record), record.mealsJson);
+    if (error === undefined) return;
+    if (isRefusal(error)) throw error;
+    throw new Error(`plan_not_synced: the plan's latest changes have not reached the server (${messageOf(error)})`);
   }
 
   async deletePlan(planId: string): Promise<void> {
@@ -141,7 +172,8 @@ export class NutritionPlanRepositoryImpl implements NutritionPlanRepository {
     }
   }
 
-  private async cachePlanLocally(plan: NutritionPlan, synced = false): Promise<void> {
+  /** A plan read from the backend: its device copy is what the backend holds. */
+  private async cachePlanLocally(plan: NutritionPlan, synced = true): Promise<void> {
     const record = this.cacheRecord(plan);
     if (synced) record.syncedAt = new Date();
     await this.local.cacheDraftPlan(record);
@@ -183,14 +215,14 @@ export class NutritionPlanRepositoryImpl implements NutritionPlanRepository {
     };
   }
 
-  private writeRemotely(plan: NutritionPlan, mealsJson: string): Promise<void> {
+  private writeRemotely(plan: NutritionPlan, mealsJson: string): Promise<WriteOutcome> {
     let slot = this.writes.get(plan.id);
     if (!slot) {
       slot = { running: false, pending: null, waiters: [] };
       this.writes.set(plan.id, slot);
     }
     const s = slot;
-    return new Promise<void>((resolve) => {
+    return new Promise<WriteOutcome>((resolve) => {
       s.pending = plan;
       s.waiters.push(resolve);
       pendingJson.set(plan, mealsJson);
@@ -205,14 +237,18 @@ export class NutritionPlanRepositoryImpl implements NutritionPlanRepository {
       const waiters = slot.waiters;
       slot.pending = null;
       slot.waiters = [];
+      let outcome: WriteOutcome = {};
       try {
+        // Parents before children: a food made on this device goes up before the entries that point at it.
+        await this.deviceFoods.uploadDeviceFoods(foodIdsOf(plan));
         await this.remote.upsertPlan(plan);
         await this.remote.replacePlanContent(plan);
         await this.markSynced(plan);
       } catch (e) {
         AppLogger.error(`Failed to sync nutrition plan remotely: ${e instanceof Error ? e.message : JSON.stringify(e)}`);
+        outcome = { error: e };
       }
-      for (const w of waiters) w();
+      for (const w of waiters) w(outcome);
     }
     slot.running = false;
     this.writes.delete(planId);

@@ -23,7 +23,13 @@ export interface FoodExtras {
   barcode?: string | null;
 }
 
-export interface FoodRepository {
+/** Puts the foods a plan uses that exist only on this device on the backend, before the plan that points at them. */
+export interface DeviceFoodUploader {
+  /** Fails with the backend's refusal, or as a request that got no answer does. */
+  uploadDeviceFoods(foodIds: readonly string[]): Promise<void>;
+}
+
+export interface FoodRepository extends DeviceFoodUploader {
   searchFoods(query: string, options?: { category?: string | null; limit?: number; offset?: number }): Promise<FoodItem[]>;
   createCustomFood(
     nameAr: string,

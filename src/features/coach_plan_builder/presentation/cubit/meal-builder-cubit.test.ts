@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { FoodItem } from '../../domain/entities/food-item.ts';
 import { foodItem } from '../../domain/entities/food-item.ts';
 import type { CookingStep, FoodEntry, Meal, NutritionPlan } from '../../domain/entities/nutrition-plan.ts';
-import { nutritionBackendForFile, nutritionWorld, seededFood, type NutritionWorld } from '../../testing/nutrition-world.ts';
+import { backendFood, nutritionBackendForFile, nutritionWorld, seededFood, type NutritionWorld } from '../../testing/nutrition-world.ts';
 import { MealBuilderCubit } from './meal-builder-cubit.ts';
 import { MealBuilderError, MealBuilderLoaded } from './meal-builder-state.ts';
 
@@ -125,7 +125,7 @@ describe('MealBuilderCubit edits', () => {
     { groups: [5], next: null },
   ])('adds an alternative after the highest group with a food ($groups → $next)', async ({ groups, next }) => {
     const world = await nutritionWorld(ctx.backend);
-    const food = foodItem({ id: randomUUID(), name: 'X' });
+    const food = await backendFood(ctx.backend, { name: 'X' });
     const cubit = await withBreakfast(world, (m) => ({ foods: groups.map((g) => entry(m, food, 1, g)), steps: [step(m, 5, 1)] }));
     cubit.addAlternative();
     expect(state(cubit).selectedAlternativeGroup).toBe(next ?? 0);
@@ -146,13 +146,52 @@ describe('MealBuilderCubit edits', () => {
 
   it('sums a meal group by snapshot times quantity', async () => {
     const world = await nutritionWorld(ctx.backend);
-    const a = foodItem({ id: randomUUID(), name: 'A', caloriesPerUnit: 1.3, proteinG: 0.1 });
-    const b = foodItem({ id: randomUUID(), name: 'B', caloriesPerUnit: 3.5, proteinG: 0.2 });
+    const a = await backendFood(ctx.backend, { name: 'A', caloriesPerUnit: 1.3, proteinG: 0.1 });
+    const b = await backendFood(ctx.backend, { name: 'B', caloriesPerUnit: 3.5, proteinG: 0.2 });
     const cubit = await withBreakfast(world, (m) => ({ foods: [entry(m, a, 150, 1), entry(m, b, 40, 1)] }));
     const s = state(cubit);
     const meal = selected(cubit);
     expect([s.getMealCalories(meal, 1), s.getMealCalories(meal, 0), s.getMealProtein(meal, 1)]).toEqual([335, 0, 23]);
     await cubit.removeFoodFromMeal(meal.foods[0].id);
     expect(state(cubit).getMealCalories(selected(cubit), 1)).toBe(140);
+  });
+});
+
+describe('MealBuilderCubit saves the backend refuses', () => {
+  it('shows the refusal with the plan as edited, keeps it through selections, and clears it once a save goes through', async () => {
+    const world = await nutritionWorld(ctx.backend);
+    const oats = await seededFood(ctx.backend, 'Rolled oats');
+    const cubit = await withBreakfast(world, (m) => ({ foods: [entry(m, oats, 40, 0)] }));
+    expect(state(cubit).saveFailure).toBeNull();
+    // A food the backend does not hold: every save of the plan that points at it is refused.
+    const stray = foodItem({ id: randomUUID(), name: 'Stray' });
+    await cubit.addFoodToMeal(stray, null, 1);
+    expect(selected(cubit).foods.map((f) => f.foodId)).toEqual([oats.id, stray.id]);
+    expect(state(cubit).saveFailure).toMatch(/foreign key/);
+    cubit.selectMeal(selected(cubit).id);
+    cubit.switchAlternative(1);
+    expect(state(cubit).saveFailure).toMatch(/foreign key/);
+
+    // Taking the food out lets the next save through.
+    await cubit.removeFoodFromMeal(selected(cubit).foods[1].id);
+    expect(state(cubit).saveFailure).toBeNull();
+    const { rows } = await ctx.backend.server.db.query<{ n: number }>('select count(*)::int as n from meal_foods mf join meals m on m.id = mf.meal_id where m.plan_id = $1', [state(cubit).plan.id]);
+    expect(rows).toEqual([{ n: 1 }]);
+  });
+
+  it('a device food in the plan goes up with the next save instead of making it fail', async () => {
+    const world = await nutritionWorld(ctx.backend);
+    const cubit = await withBreakfast(world, () => ({}));
+    world.network.online = false;
+    const food = await world.foods.createCustomFood('عصيدة', 'Porridge', 'bowl', 250, 8, 40, 5);
+    await cubit.addFoodToMeal(food, null, 1);
+    world.network.online = true;
+    await cubit.retrySave();
+    expect(state(cubit).saveFailure).toBeNull();
+    const { rows } = await ctx.backend.server.db.query<{ en: string }>(
+      "select f.name->>'en' as en from meal_foods mf join meals m on m.id = mf.meal_id join foods f on f.id = mf.food_id where m.plan_id = $1",
+      [state(cubit).plan.id],
+    );
+    expect(rows).toEqual([{ en: 'Porridge' }]);
   });
 });

@@ -1,4 +1,5 @@
 import { messageOf } from '../../../../core/errors/error-text.ts';
+import { isRefusal } from '../../../../core/errors/backend-refusal.ts';
 import { v4 as uuidv4 } from 'uuid';
 import { Cubit } from '../../../../core/state/index.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
@@ -79,12 +80,13 @@ export class MealBuilderCubit extends Cubit<MealBuilderState> {
       }
       if (found) {
         const plan = this.ensureDefaultMeals(found);
+        let failure: string | null = null;
         if (!statesEqual(plan, found)) {
-          await this.nutritionPlanRepository.savePlan(plan);
+          failure = await this.store(plan);
           if (this.isClosed) return;
         }
         log(`${drafts.length > 0 ? 'draft' : 'latest'} plan ${plan.id}`);
-        this.emit(new MealBuilderLoaded(plan));
+        this.emit(new MealBuilderLoaded(plan, null, 0, failure));
         return;
       }
       const id = uuidv4();
@@ -98,19 +100,47 @@ export class MealBuilderCubit extends Cubit<MealBuilderState> {
         createdAt: new Date(),
         meals: defaultMealTypes.map((t, i) => this.createDefaultMeal(id, t, i)),
       };
-      await this.nutritionPlanRepository.savePlan(plan);
+      const failure = await this.store(plan);
       if (this.isClosed) return;
       log(`new draft ${id}`);
-      this.emit(new MealBuilderLoaded(plan));
+      this.emit(new MealBuilderLoaded(plan, null, 0, failure));
     } catch (e) {
       log(`load failed: ${messageOf(e)}`);
       this.emitIfOpen(new MealBuilderError(messageOf(e)));
     }
   }
 
+  /**
+   * Saves the plan; a refusal of the backend becomes the state's save failure (cleared by the next
+   * save that goes through), so the coach sees it. Other failures reach the caller.
+   */
+  private async saveShown(plan: NutritionPlan): Promise<void> {
+    const failure = await this.store(plan);
+    const s = this.state;
+    if (s instanceof MealBuilderLoaded && s.plan.id === plan.id && (failure !== null || s.plan === plan)) this.emitIfOpen(s.withSaveFailure(failure));
+  }
+
+  /** Saves the plan; the refusal's text, or null when the backend took it or could not be reached. */
+  private async store(plan: NutritionPlan): Promise<string | null> {
+    try {
+      await this.nutritionPlanRepository.savePlan(plan);
+      return null;
+    } catch (e) {
+      if (!isRefusal(e)) throw e;
+      log(`save of ${plan.id} refused: ${e.message}`);
+      return messageOf(e);
+    }
+  }
+
+  /** Sends the plan as it stands again, after a refusal the coach has dealt with. */
+  async retrySave(): Promise<void> {
+    const s = this.state;
+    if (s instanceof MealBuilderLoaded) await this.saveShown(s.plan);
+  }
+
   selectMeal(mealId: string): void {
     const s = this.state;
-    if (s instanceof MealBuilderLoaded) this.emit(new MealBuilderLoaded(s.plan, mealId, 0));
+    if (s instanceof MealBuilderLoaded) this.emit(new MealBuilderLoaded(s.plan, mealId, 0, s.saveFailure));
   }
 
   /** Appends a meal typed by its position ("meal_5" after the four default meals), up to eight. */
@@ -121,7 +151,7 @@ export class MealBuilderCubit extends Cubit<MealBuilderState> {
     if (n >= maxMeals) return;
     const plan = NutritionPlanModel.copyWith(s.plan, { meals: [...s.plan.meals, this.createDefaultMeal(s.plan.id, `meal_${n + 1}`, n)] });
     this.emitIfOpen(s.copyWith({ plan }));
-    await this.nutritionPlanRepository.savePlan(plan);
+    await this.saveShown(plan);
   }
 
   /** Empties every meal of its foods; meals, names and cooking steps stay. */
@@ -130,7 +160,7 @@ export class MealBuilderCubit extends Cubit<MealBuilderState> {
     if (!(s instanceof MealBuilderLoaded)) return;
     const plan = NutritionPlanModel.copyWith(s.plan, { meals: s.plan.meals.map((m) => MealModel.copyWith(m, { foods: [] })) });
     this.emitIfOpen(s.copyWith({ plan }));
-    await this.nutritionPlanRepository.savePlan(plan);
+    await this.saveShown(plan);
   }
 
   /** Deletes the plan here and on the backend, then loads what the client has left (or a new draft). */
@@ -188,7 +218,7 @@ export class MealBuilderCubit extends Cubit<MealBuilderState> {
     }
     const plan = NutritionPlanModel.copyWith(s.plan, { meals });
     this.emitIfOpen(s.copyWith({ plan }));
-    await this.nutritionPlanRepository.savePlan(plan);
+    await this.saveShown(plan);
     return unmatched;
   }
 
@@ -199,7 +229,7 @@ export class MealBuilderCubit extends Cubit<MealBuilderState> {
     const meals = s.plan.meals.map((m) => (m.id === s.selectedMealId ? edit(m, s.selectedAlternativeGroup) : m));
     const plan = NutritionPlanModel.copyWith(s.plan, { meals });
     this.emitIfOpen(s.copyWith({ plan }));
-    await this.nutritionPlanRepository.savePlan(plan);
+    await this.saveShown(plan);
   }
 
   addFoodToMeal(food: FoodItem, notes: string | null, quantity: number): Promise<void> {

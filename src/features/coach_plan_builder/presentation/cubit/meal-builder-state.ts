@@ -23,6 +23,8 @@ export class MealBuilderLoaded extends MealBuilderState {
     readonly plan: NutritionPlan,
     readonly selectedMealId: string | null = null,
     readonly selectedAlternativeGroup: number = 0,
+    /** Why the backend refused the plan's latest save; none while the backend holds what is shown. */
+    readonly saveFailure: string | null = null,
   ) {
     super();
   }
@@ -33,7 +35,13 @@ export class MealBuilderLoaded extends MealBuilderState {
       changes.plan ?? this.plan,
       changes.selectedMealId ?? this.selectedMealId,
       changes.selectedAlternativeGroup ?? this.selectedAlternativeGroup,
+      this.saveFailure,
     );
+  }
+
+  /** The same state with the refusal of the latest save, or with none. */
+  withSaveFailure(failure: string | null): MealBuilderLoaded {
+    return new MealBuilderLoaded(this.plan, this.selectedMealId, this.selectedAlternativeGroup, failure);
   }
 
   get selectedMeal(): Meal | undefined {

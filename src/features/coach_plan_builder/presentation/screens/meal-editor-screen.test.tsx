@@ -20,9 +20,10 @@ import { NutritionPlanRemoteDataSourceImpl } from '../../data/datasources/nutrit
 import { FoodRepositoryImpl } from '../../data/repositories/food-repository-impl.ts';
 import { NutritionPlanRepositoryImpl } from '../../data/repositories/nutrition-plan-repository-impl.ts';
 import type { NutritionPlan } from '../../domain/entities/nutrition-plan.ts';
-import { foodItem } from '../../domain/entities/food-item.ts';
+import { foodItem, type FoodItem } from '../../domain/entities/food-item.ts';
 import { FoodSearchCubit } from '../cubit/food-search-cubit.ts';
 import { MealBuilderCubit } from '../cubit/meal-builder-cubit.ts';
+import { MealBuilderLoaded } from '../cubit/meal-builder-state.ts';
 import { FoodSearchScreen } from './food-search-screen.tsx';
 import { MealEditorScreen } from './meal-editor-screen.tsx';
 
@@ -66,7 +67,7 @@ async function openEditor(locale: AppLocale, breakfast: (planId: string, mealId:
   if (signIn.error) throw signIn.error;
   const database = await openTestLocalDatabase();
   const foods = new FoodRepositoryImpl(new FoodRemoteDataSourceImpl(sb), new FoodLocalDataSourceImpl(database));
-  const plans = new NutritionPlanRepositoryImpl(new NutritionPlanRemoteDataSourceImpl(sb), new NutritionPlanLocalDataSourceImpl(database), { hasConnection: async () => true });
+  const plans = new NutritionPlanRepositoryImpl(new NutritionPlanRemoteDataSourceImpl(sb), new NutritionPlanLocalDataSourceImpl(database), { hasConnection: async () => true }, foods);
   const planId = randomUUID();
   const mealId = randomUUID();
   await plans.savePlan({
@@ -100,6 +101,12 @@ async function openEditor(locale: AppLocale, breakfast: (planId: string, mealId:
   return { cubit, coach, mealId, foods, database };
 }
 
+/** The food as a row of the backend's catalogue, which the plan's entries point at. */
+async function onBackend(food: FoodItem): Promise<FoodItem> {
+  await backend.admin.from('foods').insert({ id: food.id, name: { en: food.name, ar: food.name }, calories_per_unit: food.caloriesPerUnit, serving_unit: food.servingUnit }).throwOnError();
+  return food;
+}
+
 describe.each(['ar', 'en'] as const)('MealEditorScreen (%s)', (locale) => {
   it('adds the foods picked at once with 100 of a food counted in grams, whatever the case, and 1 of others', async () => {
     const { cubit } = await openEditor(locale);
@@ -123,7 +130,7 @@ describe.each(['ar', 'en'] as const)('MealEditorScreen (%s)', (locale) => {
   });
 
   it('shows the steps of the selected group in number order, refuses a blank one and keeps the list when the last food goes', async () => {
-    const food = foodItem({ id: randomUUID(), name: 'Oats', caloriesPerUnit: 3.9 });
+    const food = await onBackend(foodItem({ id: randomUUID(), name: 'Oats', caloriesPerUnit: 3.9 }));
     const oatsEntry = randomUUID();
     const { cubit } = await openEditor(locale, (_p, mealId) => ({
       foods: [{ id: oatsEntry, mealId, foodId: food.id, quantity: 50, alternativeGroup: 0, displayOrder: 0, snapshotCalories: 3.9, snapshotProteinG: 0, snapshotCarbsG: 0, snapshotFatG: 0, notes: null, food }],
@@ -161,8 +168,30 @@ describe.each(['ar', 'en'] as const)('MealEditorScreen (%s)', (locale) => {
     await cubit.close();
   });
 
+  it('says when the backend refuses the plan, with a retry, until a save goes through', async () => {
+    const { cubit } = await openEditor(locale);
+    expect(q('[data-plan-save-failure]')).toBeNull();
+    const stray = foodItem({ id: randomUUID(), name: 'Stray' });
+    await act(async () => {
+      await cubit.addFoodToMeal(stray, null, 1);
+    });
+    await until(() => q('[data-plan-save-failure]') !== null, step);
+    expect(q('[data-plan-save-failure] strong')?.textContent).toBe(t(locale, 'coach.plan_builder.errors.save_refused'));
+    expect(q('[data-plan-save-reason]')?.textContent).toBe(t(locale, 'errors.unknown'));
+    // Still refused on a retry; taking the food out is a save that goes through.
+    fireEvent.click(q('[data-action="retry-plan-save"]')!);
+    await step();
+    expect(q('[data-plan-save-failure]')).not.toBeNull();
+    const entry = (cubit.state as MealBuilderLoaded).selectedMeal!.foods[0];
+    await act(async () => {
+      await cubit.removeFoodFromMeal(entry.id);
+    });
+    await until(() => q('[data-plan-save-failure]') === null, step);
+    await cubit.close();
+  });
+
   it('tells the coach when the device refuses to store an edit', async () => {
-    const food = foodItem({ id: randomUUID(), name: 'Oats', caloriesPerUnit: 3.9 });
+    const food = await onBackend(foodItem({ id: randomUUID(), name: 'Oats', caloriesPerUnit: 3.9 }));
     const { cubit, database } = await openEditor(locale, (_p, mealId) => ({
       foods: [{ id: randomUUID(), mealId, foodId: food.id, quantity: 50, alternativeGroup: 0, displayOrder: 0, snapshotCalories: 3.9, snapshotProteinG: 0, snapshotCarbsG: 0, snapshotFatG: 0, notes: null, food }],
     }));

@@ -24,6 +24,7 @@ import { MacroSummaryBar } from '../widgets/macro-summary-bar.tsx';
 import { MealCategoryCard } from '../widgets/meal-category-card.tsx';
 import { CoachErrorWidget } from '../widgets/coach-error-widget.tsx';
 import { NutritionJsonImportSheet } from '../widgets/nutrition-json-import-sheet.tsx';
+import { PlanSaveFailureBanner } from '../widgets/plan-save-failure-banner.tsx';
 
 export const mealEditorPath = '/coach/plan-builder/meal-editor';
 
@@ -66,6 +67,7 @@ function NutritionDayContent({ cubit, state }: { cubit: MealBuilderCubit; state:
 
   return (
     <div data-nutrition-tab="loaded" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <PlanSaveFailureBanner failure={state.saveFailure} onRetry={() => run(cubit.retrySave())} />
       <div style={{ flex: 1, overflowY: 'auto', padding: '12px 16px', display: 'flex', flexDirection: 'column', gap: 10 }}>
         {plan.meals.map((meal) => (
           <MealCategoryCard key={meal.id} meal={meal} calories={state.getMealCalories(meal, 0)} onTap={() => void openMeal(meal)} />

@@ -1,4 +1,5 @@
-import { messageOf } from '../../../../core/errors/error-text.ts';
+import { errorMessage, messageOf } from '../../../../core/errors/error-text.ts';
+import { isRefusal } from '../../../../core/errors/backend-refusal.ts';
 import { useEffect, useRef, useState } from 'react';
 import RestaurantMenuIcon from '@mui/icons-material/RestaurantMenu';
 import Button from '@mui/material/Button';
@@ -70,7 +71,8 @@ export function CustomFoodBottomSheet({ cubit }: { cubit: FoodSearchCubit }) {
         close(food);
       }
     } catch (e) {
-      if (shown.current) showToast(ui, messageOf(e), 'error');
+      // The backend's no keeps the sheet open with what was typed, and says so in the coach's language.
+      if (shown.current) showToast(ui, isRefusal(e) ? `${tr('coach.plan_builder.custom_food.refused')} ${errorMessage(e, tr)}` : messageOf(e), 'error');
     } finally {
       if (shown.current) setSaving(false);
     }
