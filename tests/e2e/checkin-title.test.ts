@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import ar from '../../assets/translations/ar.json';
+import en from '../../assets/translations/en.json';
+import { eventually } from '../../src/features/offline_sync/testing/test-backend.ts';
+import { screenshot } from './support/browser.ts';
+import { coachWithClient } from './support/client-world.ts';
+import { appInBrowser, localePage, signIn, skipOnboardingToHome, syncedRows } from './support/suite.ts';
+
+const assets = { ar, en } as const;
+
+describe('the name a coach gives a check-in reaches the client', () => {
+  const app = appInBrowser();
+
+  it.each(['ar', 'en'] as const)('a blank check-in saved as a named template is the client\'s check-in by that name (%s)', async (locale) => {
+    const t = assets[locale].dynamic_checkins;
+    const title = locale === 'ar' ? 'متابعة رمضان' : 'Ramadan check-in';
+    const { coach, client } = await coachWithClient(app.server, { coach: 'Coach Hala', client: 'Salma Nabil' });
+
+    const coachSide = await localePage(app.browser, locale);
+    const page = coachSide.page;
+    await page.goto(`${app.server.url}/login`);
+    await signIn(page, coach.email, coach.password);
+    await page.waitForURL('**/coach/clients');
+    await page.goto(`${app.server.url}/coach/clients/profile/${client.id}/checkins/assign`);
+    await page.getByText(t.assign_screen.title).first().waitFor();
+    // No templates yet: the blank form is chosen; its questions come from a paste with a page title.
+    await page.locator('[data-template-choice="blank"][aria-checked="true"]').waitFor();
+    await page.getByRole('button', { name: 'Import JSON' }).click();
+    await page.locator('[data-field="import-json"]').fill(JSON.stringify({ pageTitle: 'Weekly review', fields: [{ fieldLabel: 'Sleep hours', fieldType: 'text', requiredField: true }] }));
+    await page.getByRole('button', { name: 'Import', exact: true }).click();
+    await page.getByText('Successfully imported 1 questions!').waitFor();
+    const name = page.getByRole('textbox', { name: t.customise.template_title_label, exact: true });
+    expect(await name.inputValue()).toBe('Weekly review');
+    await name.fill(title);
+    await screenshot(page, `checkin-title-assign-${locale}`);
+    await page.getByRole('button', { name: t.assign_screen.submit }).last().click();
+    await page.getByText(t.assign_screen.success).first().waitFor();
+
+    const assignment = await eventually('the assignment on the backend', async () => {
+      const { rows } = await app.server.db.query<{ id: string; title: string }>('select id, title from public.checkin_assignments where client_id = $1', [client.id]);
+      return rows[0];
+    });
+    expect(assignment.title).toBe(title);
+    const instance = await eventually('its first instance', async () => {
+      const { rows } = await app.server.db.query<{ id: string }>('select id from public.checkin_instances where assignment_id = $1', [assignment.id]);
+      return rows[0];
+    });
+
+    // The client's home names the waiting check-in as the coach did.
+    const clientSide = await localePage(app.browser, locale);
+    const cp = clientSide.page;
+    await cp.goto(`${app.server.url}/login`);
+    await signIn(cp, client.email, client.password);
+    await skipOnboardingToHome(cp, client.id, assets[locale].onboarding.skip);
+    await syncedRows(cp, 'SELECT id FROM checkin_assignments WHERE id = ?', [assignment.id]);
+    await syncedRows(cp, 'SELECT id FROM checkin_instances WHERE id = ?', [instance.id]);
+    await cp.goto(`${app.server.url}/home`);
+    const banner = cp.locator(`[data-pending-checkin-banner="${instance.id}"]`);
+    await banner.locator('[data-banner-title]').getByText(title, { exact: true }).waitFor();
+    expect(await cp.getByText('Weekly Check-in').count()).toBe(0);
+    await screenshot(cp, `checkin-title-client-home-${locale}`);
+
+    expect(coachSide.errors).toEqual([]);
+    expect(clientSide.errors).toEqual([]);
+    await coachSide.context.close();
+    await clientSide.context.close();
+  });
+});
