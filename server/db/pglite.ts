@@ -1,4 +1,5 @@
 import { PGlite } from '@electric-sql/pglite';
+import { guardNativeStack, PGLITE_MAX_STACK_DEPTH } from './pglite-stack-guard.ts';
 import type { Database, NotifyListener, Queryable, QueryResult } from './types.ts';
 
 function wrap(q: { query: PGlite['query']; exec: PGlite['exec'] }): Queryable {
@@ -28,7 +29,9 @@ async function leaveAbortedTransaction(pg: PGlite): Promise<void> {
 
 /** The embedded database: a directory on disk, or memory when dataDir is absent. */
 export async function openPglite(dataDir?: string): Promise<Database> {
-  const pg = await PGlite.create(dataDir ? { dataDir } : {});
+  const startParams = [...PGlite.defaultStartParams, '-c', `max_stack_depth=${PGLITE_MAX_STACK_DEPTH}`];
+  const pg = await PGlite.create({ ...(dataDir ? { dataDir } : {}), startParams });
+  guardNativeStack(pg);
   await pg.exec("SET TimeZone = 'UTC'");
   const base = wrap(pg);
   const guarded =
