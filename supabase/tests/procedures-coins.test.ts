@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { probe, startBackend, type Backend } from './backend-kit.ts';
 import { assign, createUser, seedCast, type Cast } from './fixtures.ts';
@@ -30,33 +31,84 @@ async function ledger(user: string) {
   return rows;
 }
 
+/** A personal record as the device uploads it. */
+function uploadRecord(api: Awaited<ReturnType<Backend['as']>>, client: string, id = randomUUID(), weightKg = 100) {
+  return api.from('personal_records').upsert({
+    id,
+    client_id: client,
+    exercise_id: randomUUID(),
+    pr_type: 'weight',
+    value_kg: weightKg,
+    weight_kg: weightKg,
+    reps: 5,
+    set_log_id: randomUUID(),
+    is_current_best: true,
+    achieved_at: new Date().toISOString(),
+  });
+}
+
+const earn = (api: Awaited<ReturnType<Backend['as']>>, user: string, reference: string, amount = 15) =>
+  api.rpc('earn_coins', { p_user_id: user, p_source: 'pr_achieved', p_reference_id: reference, p_amount: amount });
+
 describe('earn_coins', () => {
-  it('credits 15 coins for a record once, whatever amount is asked', async () => {
+  it('credits 15 coins for a stored record once, whatever amount is asked', async () => {
     const client = await createUser(backend.server.db);
     const api = await backend.as(client);
-    const call = () => api.rpc('earn_coins', { p_user_id: client, p_source: 'pr_achieved', p_reference_id: 'pr-1', p_amount: 500 });
-    expect((await call()).error).toBeNull();
-    expect((await call()).error).toBeNull();
+    const record = randomUUID();
+    expect((await uploadRecord(api, client, record)).error).toBeNull();
+    expect((await earn(api, client, record, 500)).error).toBeNull();
+    expect((await earn(api, client, record, 500)).error).toBeNull();
     expect(await ledger(client)).toEqual([
-      { amount: 15, direction: 'earn', source_event: 'pr_achieved', reference_id: 'pr-1', reason: null },
+      { amount: 15, direction: 'earn', source_event: 'pr_achieved', reference_id: record, reason: null },
     ]);
     expect(await balance(client)).toEqual({ balance: 15, cumulative_points: 15 });
+  });
+
+  it('pays a record asked for before its upload once the record arrives, and only then', async () => {
+    const client = await createUser(backend.server.db);
+    const api = await backend.as(client);
+    const record = randomUUID();
+    expect((await earn(api, client, record)).error).toBeNull();
+    expect((await earn(api, client, record)).error).toBeNull();
+    expect(await balance(client)).toBeNull();
+    expect((await uploadRecord(api, client, record)).error).toBeNull();
+    // A second upload of the same record (an edit) pays nothing more.
+    expect((await uploadRecord(api, client, record, 102.5)).error).toBeNull();
+    expect(await ledger(client)).toEqual([
+      { amount: 15, direction: 'earn', source_event: 'pr_achieved', reference_id: record, reason: null },
+    ]);
+  });
+
+  it('pays nothing for a reference that is no record of the caller', async () => {
+    const client = await createUser(backend.server.db);
+    const api = await backend.as(client);
+    const peerApi = await backend.as(cast.peer);
+    const peersRecord = randomUUID();
+    expect((await uploadRecord(peerApi, cast.peer, peersRecord)).error).toBeNull();
+    for (let i = 0; i < 30; i++) expect((await earn(api, client, randomUUID())).error).toBeNull();
+    expect((await earn(api, client, peersRecord)).error).toBeNull();
+    expect(await balance(client)).toBeNull();
+    // Claims are bounded by what a day can pay.
+    const { rows } = await backend.server.db.query<{ n: number }>('select count(*)::int as n from app_private.record_coin_claims where user_id = $1', [client]);
+    expect(rows[0].n).toBe(20);
   });
 
   it('credits at most 20 records a day', async () => {
     const client = await createUser(backend.server.db);
     const api = await backend.as(client);
     for (let i = 0; i < 22; i++) {
-      const { error } = await api.rpc('earn_coins', { p_user_id: client, p_source: 'pr_achieved', p_reference_id: `pr-${i}`, p_amount: 15 });
-      expect(error).toBeNull();
+      const record = randomUUID();
+      expect((await uploadRecord(api, client, record)).error).toBeNull();
+      expect((await earn(api, client, record)).error).toBeNull();
     }
     expect(await balance(client)).toEqual({ balance: 300, cumulative_points: 300 });
   });
 
   it.each([
-    ['another user\'s id', (c: Cast) => c.peer, 'pr_achieved', 'pr-x', '42501'],
-    ['a source users may not credit', (c: Cast) => c.owner, 'workout_complete', 'w-1', '42501'],
+    ['another user\'s id', (c: Cast) => c.peer, 'pr_achieved', randomUUID(), '42501'],
+    ['a source users may not credit', (c: Cast) => c.owner, 'workout_complete', randomUUID(), '42501'],
     ['no reference', (c: Cast) => c.owner, 'pr_achieved', '  ', '22023'],
+    ['a reference that cannot name a record', (c: Cast) => c.owner, 'pr_achieved', 'pr-1', '22023'],
   ])('refuses %s', async (_what, user, source, reference, code) => {
     const api = await backend.as(cast.owner);
     const { error } = await api.rpc('earn_coins', { p_user_id: user(cast), p_source: source, p_reference_id: reference, p_amount: 15 });
@@ -65,7 +117,7 @@ describe('earn_coins', () => {
   });
 
   it('refuses a caller without a user', async () => {
-    const { error } = await backend.anon().rpc('earn_coins', { p_user_id: cast.owner, p_source: 'pr_achieved', p_reference_id: 'a', p_amount: 15 });
+    const { error } = await backend.anon().rpc('earn_coins', { p_user_id: cast.owner, p_source: 'pr_achieved', p_reference_id: randomUUID(), p_amount: 15 });
     expect(error).not.toBeNull();
     expect(await balance(cast.owner)).toBeNull();
   });

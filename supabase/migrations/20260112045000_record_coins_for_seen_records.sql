@@ -1,0 +1,93 @@
+-- A personal record's coins are paid for a record the server holds: earn_coins names the record,
+-- and the device uploads the record itself. The call may come first (the record is still in the
+-- device's upload queue), so it leaves a claim that the record's arrival pays. Either way a
+-- record pays once, 15 coins, at most 20 records a day.
+
+create table if not exists app_private.record_coin_claims (
+  user_id uuid not null,
+  record_id uuid not null,
+  claimed_at timestamptz not null default now(),
+  primary key (user_id, record_id)
+);
+revoke all on app_private.record_coin_claims from public;
+
+create or replace function app_private.pay_record_coins(p_user uuid, p_record uuid) returns void
+language plpgsql
+set search_path = public, pg_temp
+as $$
+declare
+  zone text := app_private.time_zone();
+  day_start timestamptz := date_trunc('day', now() at time zone zone) at time zone zone;
+begin
+  perform pg_advisory_xact_lock(hashtextextended('coins:' || p_user::text, 0));
+  delete from app_private.record_coin_claims where user_id = p_user and record_id = p_record;
+  if (select count(*) from coin_transactions
+      where user_id = p_user and source_event = 'pr_achieved' and created_at >= day_start) >= 20 then
+    return;
+  end if;
+  perform app_private.credit_coins(p_user, 15, 'earn', 'pr_achieved', p_record::text);
+end
+$$;
+
+create or replace function public.earn_coins(p_user_id uuid, p_source text, p_reference_id text, p_amount integer)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  me uuid := app_private.require_caller();
+  ref text := nullif(btrim(p_reference_id), '');
+  rec uuid;
+  zone text := app_private.time_zone();
+  day_start timestamptz := date_trunc('day', now() at time zone zone) at time zone zone;
+begin
+  if p_user_id is distinct from me then
+    raise exception 'coins can only be earned by the signed-in user' using errcode = '42501';
+  end if;
+  if p_source is distinct from 'pr_achieved' then
+    raise exception 'source % is not accepted', coalesce(p_source, 'null') using errcode = '42501';
+  end if;
+  if ref is null then
+    raise exception 'a reference id is required' using errcode = '22023';
+  end if;
+  if ref !~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' then
+    raise exception 'the reference id must be the id of one of your personal records' using errcode = '22023';
+  end if;
+  rec := ref::uuid;
+  if exists (select 1 from personal_records r where r.id = rec and r.client_id = me) then
+    perform app_private.pay_record_coins(me, rec);
+    return;
+  end if;
+  perform pg_advisory_xact_lock(hashtextextended('coins:' || me::text, 0));
+  delete from app_private.record_coin_claims where user_id = me and claimed_at < now() - interval '30 days';
+  -- No more open claims a day than records can pay.
+  if (select count(*) from app_private.record_coin_claims where user_id = me and claimed_at >= day_start) >= 20 then
+    return;
+  end if;
+  insert into app_private.record_coin_claims (user_id, record_id) values (me, rec)
+  on conflict (user_id, record_id) do nothing;
+end
+$$;
+
+create or replace function app_private.t_pay_claimed_record() returns trigger
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  if exists (select 1 from app_private.record_coin_claims c where c.user_id = new.client_id and c.record_id = new.id) then
+    perform app_private.pay_record_coins(new.client_id, new.id);
+  end if;
+  return null;
+end
+$$;
+
+drop trigger if exists personal_records_30_claimed_coins on public.personal_records;
+create trigger personal_records_30_claimed_coins after insert on public.personal_records
+  for each row execute function app_private.t_pay_claimed_record();
+
+revoke all on function app_private.pay_record_coins(uuid, uuid) from public;
+revoke all on function app_private.t_pay_claimed_record() from public;
+revoke all on function public.earn_coins(uuid, text, text, integer) from public, anon;
+grant execute on function public.earn_coins(uuid, text, text, integer) to authenticated, service_role;
