@@ -13,6 +13,16 @@ const TABLES = [
 // Written only by the server or the operator, so required columns cannot block a device's uploads.
 const SERVER_ONLY = new Set(['legal_documents', 'subscription_tiers', 'coach_client_assignments']);
 
+// Checks of values outside any use: impossible training values and a subscription ending before it starts.
+const DOMAIN_CHECKS = [
+  'set_logs_distance_km_plausible',
+  'set_logs_duration_minutes_plausible',
+  'set_logs_hold_time_seconds_plausible',
+  'set_logs_reps_plausible',
+  'set_logs_weight_kg_plausible',
+  'subscriptions_end_not_before_start',
+];
+
 // Every unique key besides the primary key; upsert targets must be among them, nothing else may be.
 const UNIQUE_KEYS: Record<string, string[]> = {
   coach_client_assignments: [
@@ -97,12 +107,13 @@ describe('schema of the core tables', () => {
     expect(required.filter((r) => !SERVER_ONLY.has(r.tbl))).toEqual([]);
   });
 
-  it('has no check constraints and no time-of-day columns', async () => {
+  it('has no check constraints but the value domains, and no time-of-day columns', async () => {
     const checks = await rows<{ conname: string }>(
-      `select conname from pg_constraint where contype = 'c' and conrelid::regclass::text = any($1)`,
+      `select conname from pg_constraint where contype = 'c' and conrelid::regclass::text = any($1) order by conname`,
       [TABLES.map((t) => `public.${t}`).concat(TABLES)],
     );
-    expect(checks).toEqual([]);
+    // A check violation drops a device's change, so only values no honest device sends are checked.
+    expect(checks.map((c) => c.conname)).toEqual(DOMAIN_CHECKS);
     const times = await rows<{ col: string }>(
       `select table_name || '.' || column_name as col from information_schema.columns
        where table_schema = 'public' and table_name = any($1) and data_type like 'time without%'`,
