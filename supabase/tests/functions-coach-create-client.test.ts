@@ -151,6 +151,9 @@ describe('coach-create-client', () => {
     ['an impossible end date', { end_date: '2026-02-30T00:00:00.000' }],
     ['a birth date that is no date', { birth_date: 'yesterday' }],
     ['a number as notes', { notes: 42 }],
+    ['an end date before the start date', { start_date: '2026-03-01T00:00:00.000', end_date: '2026-02-28T00:00:00.000' }],
+    ['a name longer than a name', { display_name: 'x'.repeat(201) }],
+    ['notes of 900,000 characters', { notes: 'x'.repeat(900_000) }],
   ])('answers %s with 400', async (_what, change) => {
     const body = form(change);
     const res = await invoke(await backend.as(cast.coach), 'coach-create-client', body);

@@ -18,6 +18,8 @@ export interface NewClient {
 }
 
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+/** Longest text each field takes: names and numbers are short, notes a few paragraphs. */
+const MAX_LENGTH = { display_name: 200, email: 254, mobile: 50, second_mobile: 50, gender: 50, client_type: 50, diet_restrictions: 2000, notes: 2000 };
 const DAY = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/;
 
 function bad(message: string): never {
@@ -36,27 +38,37 @@ function day(value: unknown, field: string): string {
   return `${y}-${mo}-${d}`;
 }
 
-function optionalText(body: Record<string, unknown>, field: string): string | null {
+function capped(text: string, field: keyof typeof MAX_LENGTH): string {
+  if (text.length > MAX_LENGTH[field]) bad(`${field} must be at most ${MAX_LENGTH[field]} characters`);
+  return text;
+}
+
+function optionalText(body: Record<string, unknown>, field: keyof typeof MAX_LENGTH): string | null {
   const value = body[field];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') bad(`${field} must be a string`);
-  return value.trim() === '' ? null : value.trim();
+  return value.trim() === '' ? null : capped(value.trim(), field);
 }
 
 /** Reads and checks the add-client form as the app sends it. */
 export function parseNewClient(body: Record<string, unknown>): NewClient {
   const displayName = typeof body.display_name === 'string' ? body.display_name.trim() : '';
   if (!displayName) bad('display_name is required');
+  capped(displayName, 'display_name');
   const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
-  if (!EMAIL.test(email)) bad('email is not a valid e-mail address');
+  if (!EMAIL.test(capped(email, 'email'))) bad('email is not a valid e-mail address');
   const tierId = typeof body.tier_id === 'string' ? body.tier_id.trim() : '';
   if (!isUuid(tierId)) bad('tier_id must be a UUID');
   const birth = body.birth_date === undefined || body.birth_date === null || body.birth_date === '' ? null : day(body.birth_date, 'birth_date');
+  const startDate = day(body.start_date, 'start_date');
+  const endDate = day(body.end_date, 'end_date');
+  // Both are "yyyy-MM-dd", which order as the days they name.
+  if (endDate < startDate) bad('end_date must not be before start_date');
   return {
     displayName,
     email,
-    startDate: day(body.start_date, 'start_date'),
-    endDate: day(body.end_date, 'end_date'),
+    startDate,
+    endDate,
     tierId: tierId.toLowerCase(),
     mobile: optionalText(body, 'mobile'),
     secondMobile: optionalText(body, 'second_mobile'),
