@@ -121,9 +121,16 @@ describe('conversations', () => {
       client,
     ]);
     expect((await invoke(sb.stranger, 'r2-download', { path })).status).toBe(403);
-    // The client's own coach still reads it (404: nothing stored under the name yet).
-    await sb.coach.from('conversations').insert({ id: randomUUID(), participant_a_id: coach, participant_b_id: client });
+    // The client's own coach reads it once the client sent it to the coach (404: nothing stored under the name yet).
+    const conversation = randomUUID();
+    expect((await sb.coach.from('conversations').insert({ id: conversation, participant_a_id: coach, participant_b_id: client })).error).toBeNull();
+    expect((await invoke(sb.coach, 'r2-download', { path })).status).toBe(403);
+    const message = randomUUID();
+    const sent = await sb.client.from('messages').insert({ id: message, conversation_id: conversation, sender_id: client, recipient_id: coach, type: 'image' });
+    expect(sent.error).toBeNull();
+    expect((await sb.client.from('media_attachments').insert({ id: randomUUID(), message_id: message, type: 'image', remote_url: path })).error).toBeNull();
     expect((await invoke(sb.coach, 'r2-download', { path })).status).toBe(404);
+    expect((await invoke(sb.stranger, 'r2-download', { path })).status).toBe(403);
   });
 });
 

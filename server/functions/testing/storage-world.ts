@@ -16,10 +16,15 @@ const minimalTables: Mount = async ({ db }) => {
       is_active boolean default true, created_at timestamptz default now());
     create table if not exists public.conversations (
       id uuid primary key, participant_a_id uuid, participant_b_id uuid, created_at timestamptz default now());
+    create table if not exists public.messages (id uuid primary key, conversation_id uuid, sender_id uuid, recipient_id uuid);
+    create table if not exists public.media_attachments (id uuid primary key, message_id uuid, remote_url text, thumbnail_url text);
+    create table if not exists public.forum_rooms (id uuid primary key, coach_id uuid);
+    create table if not exists public.forum_posts (
+      id uuid primary key, room_id uuid, coach_id uuid, author_id uuid, image_url text, is_deleted boolean default false);
   `);
 };
 
-export type Person = 'coachA' | 'coachB' | 'assistantA' | 'clientA1' | 'clientA2' | 'clientB1' | 'formerA';
+export type Person = 'coachA' | 'coachB' | 'assistantA' | 'clientA1' | 'clientA2' | 'clientB1' | 'formerA' | 'stranger';
 
 const ROLES: Record<Person, string> = {
   coachA: 'coach',
@@ -29,6 +34,7 @@ const ROLES: Record<Person, string> = {
   clientA2: 'client',
   clientB1: 'client',
   formerA: 'client',
+  stranger: 'client',
 };
 
 export interface Answer {
@@ -38,7 +44,8 @@ export interface Answer {
 
 /**
  * A server with the storage functions and a small world: two coaches with their clients
- * (formerA's assignment to coachA has ended) and one conversation, clientA1 ↔ coachA.
+ * (formerA's assignment to coachA has ended), a signed-up stranger with no coach, and two
+ * conversations, clientA1 ↔ coachA and clientA2 ↔ coachA.
  */
 export interface StorageWorld {
   server: TestServer;
@@ -49,6 +56,12 @@ export interface StorageWorld {
   invoke(who: Person, fn: string, body: unknown): Promise<Answer>;
   /** Signs an upload as the person and PUTs the bytes to the URL. */
   upload(who: Person, path: string, contentType: string, bytes: Uint8Array<ArrayBuffer>): Promise<Response>;
+  /** The conversation of each of these clients with coachA. */
+  conversations: Record<'clientA1' | 'clientA2', string>;
+  /** A message of `sender` in a conversation, its attachment naming the stored object as the chat records it. */
+  sendInChat(sender: Person, conversation: string, key: string): Promise<void>;
+  /** A post of `author` in the forum of `coach`'s community, showing the image at `imageUrl`. */
+  postInForum(author: Person, coach: Person, imageUrl: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -77,11 +90,15 @@ export async function startStorageWorld(): Promise<StorageWorld> {
   await assign('coachA', 'assistantA', true);
   await assign('coachB', 'clientB1', true);
   await assign('coachA', 'formerA', false);
-  await server.db.query('insert into public.conversations (id, participant_a_id, participant_b_id) values ($1, $2, $3)', [
-    randomUUID(),
-    ids.clientA1,
-    ids.coachA,
-  ]);
+  const conversations = {} as Record<'clientA1' | 'clientA2', string>;
+  for (const client of ['clientA1', 'clientA2'] as const) {
+    conversations[client] = randomUUID();
+    await server.db.query('insert into public.conversations (id, participant_a_id, participant_b_id) values ($1, $2, $3)', [
+      conversations[client],
+      ids[client],
+      ids.coachA,
+    ]);
+  }
 
   const now = Math.floor(Date.now() / 1000);
   const tokens = {} as Record<Person, string>;
@@ -122,7 +139,24 @@ export async function startStorageWorld(): Promise<StorageWorld> {
     return fetch(signed.body.url, { method: 'PUT', headers: { 'Content-Type': contentType }, body: bytes });
   };
 
-  return { server, ids, tokens, clients, invoke, upload, close: () => server.close() };
+  const sendInChat = async (sender: Person, conversation: string, key: string) => {
+    const message = randomUUID();
+    await server.db.query('insert into public.messages (id, conversation_id, sender_id) values ($1, $2, $3)', [message, conversation, ids[sender]]);
+    await server.db.query('insert into public.media_attachments (id, message_id, remote_url) values ($1, $2, $3)', [randomUUID(), message, key]);
+  };
+  const postInForum = async (author: Person, coach: Person, imageUrl: string) => {
+    const room = randomUUID();
+    await server.db.query('insert into public.forum_rooms (id, coach_id) values ($1, $2)', [room, ids[coach]]);
+    await server.db.query('insert into public.forum_posts (id, room_id, coach_id, author_id, image_url) values ($1, $2, $3, $4, $5)', [
+      randomUUID(),
+      room,
+      ids[coach],
+      ids[author],
+      imageUrl,
+    ]);
+  };
+
+  return { server, ids, tokens, clients, invoke, upload, conversations, sendInChat, postInForum, close: () => server.close() };
 }
 
 /** An object key of the app's shape for an owner. */

@@ -44,42 +44,103 @@ export class Relations {
     return (await this.communities([user])).get(user)!.has(coach);
   }
 
-  async shareConversation(a: string, b: string): Promise<boolean> {
-    if (a === b) return true;
-    if (!isUuid(a) || !isUuid(b)) return false;
+  /** A coach or assistant posts in its own community, a client in its active coach's. */
+  async mayPostInForum(caller: Caller): Promise<boolean> {
+    if (isCoachRole(caller.role)) return true;
+    const { data, error } = await this.db.from('coach_client_assignments').select('id').eq('client_id', caller.id).eq('is_active', true).limit(1);
+    if (error) throw new Error(`assignment lookup failed: ${error.message}`);
+    return data.length > 0;
+  }
+
+  /**
+   * A post of the image's writer that shows it, in a community the reader belongs to. Only the
+   * writer's own posts count: anyone else naming the image in a post of theirs unlocks nothing.
+   * An image stored before writers were recorded counts any post that shows it.
+   */
+  async seesForumImage(reader: string, key: string, writer: string | undefined): Promise<boolean> {
+    let posts = this.db.from('forum_posts').select('coach_id, image_url');
+    if (writer !== undefined) posts = posts.eq('author_id', writer);
+    const { data, error } = await posts
+      .like('image_url', containing(key))
+      .or('is_deleted.is.null,is_deleted.is.false')
+      .limit(50);
+    if (error) throw new Error(`forum post lookup failed: ${error.message}`);
+    const coaches = new Set((data as { coach_id: string | null; image_url: string }[]).filter((p) => p.coach_id && namesObject(p.image_url, key)).map((p) => p.coach_id!));
+    for (const coach of coaches) if (await this.isCommunityMember(reader, coach)) return true;
+    return false;
+  }
+
+  /** The owner sent the object (a message of the owner's whose attachment names it) into a conversation with the reader. */
+  async receivedInConversation(reader: string, owner: string, key: string): Promise<boolean> {
+    if (!isUuid(reader) || !isUuid(owner)) return false;
+    const pattern = containing(key);
+    const attachments = await this.db
+      .from('media_attachments')
+      .select('message_id, remote_url, thumbnail_url')
+      .or(`remote_url.like.${pattern},thumbnail_url.like.${pattern}`)
+      .limit(50);
+    if (attachments.error) throw new Error(`attachment lookup failed: ${attachments.error.message}`);
+    const messageIds = (attachments.data as { message_id: string | null; remote_url: string | null; thumbnail_url: string | null }[])
+      .filter((a) => a.message_id && (namesObject(a.remote_url, key) || namesObject(a.thumbnail_url, key)))
+      .map((a) => a.message_id!);
+    if (messageIds.length === 0) return false;
+    const messages = await this.db.from('messages').select('conversation_id').in('id', messageIds).eq('sender_id', owner);
+    if (messages.error) throw new Error(`message lookup failed: ${messages.error.message}`);
+    const conversationIds = (messages.data as { conversation_id: string | null }[]).map((m) => m.conversation_id).filter((c): c is string => !!c);
+    if (conversationIds.length === 0) return false;
     const { data, error } = await this.db
       .from('conversations')
       .select('id')
-      .or(`and(participant_a_id.eq.${a},participant_b_id.eq.${b}),and(participant_a_id.eq.${b},participant_b_id.eq.${a})`)
+      .in('id', conversationIds)
+      .or(`and(participant_a_id.eq.${owner},participant_b_id.eq.${reader}),and(participant_a_id.eq.${reader},participant_b_id.eq.${owner})`)
       .limit(1);
     if (error) throw new Error(`conversation lookup failed: ${error.message}`);
-    if (data.length === 0) return false;
-    // Conversations are between a coach and its client; one stored from before that rule
-    // (a stranger naming itself a participant) unlocks nothing.
-    const pair = await this.db
-      .from('coach_client_assignments')
-      .select('id')
-      .or(`and(coach_id.eq.${a},client_id.eq.${b}),and(coach_id.eq.${b},client_id.eq.${a})`)
-      .limit(1);
-    if (pair.error) throw new Error(`assignment lookup failed: ${pair.error.message}`);
-    return pair.data.length > 0;
+    return data.length > 0;
   }
 }
 
-export function mayUpload(caller: Caller, rules: FolderRules, owner: string): boolean {
+/** A LIKE pattern (in the REST interface's `*` form) of texts containing `key`; keys hold no `*` or `%`. */
+function containing(key: string): string {
+  return `*${key.replace(/[\\_]/g, (c) => `\\${c}`)}*`;
+}
+
+/** Whether a stored reference, an object key or a URL whose path ends with one, names `key`. */
+export function namesObject(reference: string | null | undefined, key: string): boolean {
+  if (!reference) return false;
+  let path = reference;
+  if (/^https?:\/\//i.test(reference)) {
+    try {
+      path = decodeURIComponent(new URL(reference).pathname);
+    } catch {
+      return false;
+    }
+  }
+  return path === key || path.endsWith(`/${key}`);
+}
+
+export async function mayUpload(caller: Caller, rules: FolderRules, owner: string, relations: Relations): Promise<boolean> {
   switch (rules.upload) {
     case 'owner':
       return owner === caller.id;
     case 'coach-owner':
       return owner === caller.id && isCoachRole(caller.role);
-    case 'any-timestamp':
-      return /^[0-9]+$/.test(owner);
+    case 'forum-poster':
+      return /^[0-9]+$/.test(owner) && relations.mayPostInForum(caller);
     case 'none':
       return false;
   }
 }
 
-export async function mayRead(caller: Caller, rules: FolderRules, owner: string, relations: Relations): Promise<boolean> {
+/** The object, for rules that depend on more than its key's owner segment. */
+export interface ReadTarget {
+  key: string;
+  owner: string;
+  /** The user a shared folder's object was uploaded by, when the store recorded one. */
+  writer(): Promise<string | undefined>;
+}
+
+export async function mayRead(caller: Caller, rules: FolderRules, target: ReadTarget, relations: Relations): Promise<boolean> {
+  const { owner, key } = target;
   if (rules.read === 'signed-in' || owner === caller.id) return true;
   switch (rules.read) {
     case 'owner':
@@ -89,9 +150,13 @@ export async function mayRead(caller: Caller, rules: FolderRules, owner: string,
     case 'community':
       return relations.shareCommunity(caller.id, owner);
     case 'conversation':
-      return relations.shareConversation(caller.id, owner);
+      return relations.receivedInConversation(caller.id, owner, key);
     case 'coach-community':
       return relations.isCommunityMember(caller.id, owner);
+    case 'forum-post': {
+      const writer = await target.writer();
+      return writer === caller.id || relations.seesForumImage(caller.id, key, writer);
+    }
   }
 }
 

@@ -24,10 +24,11 @@ const MiB = 1024 * 1024;
  * Who may upload under a folder, given the key's owner segment (its second segment):
  * - owner: the owner segment is the caller;
  * - coach-owner: the owner segment is the caller and the caller is a coach or assistant;
- * - any-timestamp: any signed-in user, the owner segment being digits (a time, not a user);
+ * - forum-poster: whoever may post in a community (a coach or assistant, or a client with an
+ *   active coach), the owner segment being digits (a time, not a user);
  * - none: nobody.
  */
-export type UploadRule = 'owner' | 'coach-owner' | 'any-timestamp' | 'none';
+export type UploadRule = 'owner' | 'coach-owner' | 'forum-poster' | 'none';
 
 /**
  * Who may read:
@@ -36,10 +37,12 @@ export type UploadRule = 'owner' | 'coach-owner' | 'any-timestamp' | 'none';
  * - owner-or-coach: the owner and the owner's active coach;
  * - community: the owner and anyone sharing a coaching community with the owner (its coach,
  *   its clients, fellow clients of its coach);
- * - conversation: the owner and anyone sharing a conversation with the owner;
- * - coach-community: the members of the community of the coach named by the owner segment.
+ * - conversation: the owner and the other participant of a conversation the owner sent the
+ *   object into (a message of the owner's whose attachment names it);
+ * - coach-community: the members of the community of the coach named by the owner segment;
+ * - forum-post: its writer and the members of each community where the writer posted it.
  */
-export type ReadRule = 'signed-in' | 'owner' | 'owner-or-coach' | 'community' | 'conversation' | 'coach-community';
+export type ReadRule = 'signed-in' | 'owner' | 'owner-or-coach' | 'community' | 'conversation' | 'coach-community' | 'forum-post';
 
 export interface FolderRules {
   maxSize: number;
@@ -55,7 +58,7 @@ export const FOLDER_RULES: Record<StorageFolder, FolderRules> = {
   'performance-videos': { maxSize: 200 * MiB, mimeTypes: VIDEO, upload: 'owner', read: 'owner-or-coach', ownerManaged: true },
   performance_videos: { maxSize: 200 * MiB, mimeTypes: TRAINING_VIDEO, upload: 'owner', read: 'owner-or-coach', ownerManaged: true },
   'profile-photos': { maxSize: 5 * MiB, mimeTypes: IMAGE, upload: 'owner', read: 'community', ownerManaged: true },
-  forum: { maxSize: 5 * MiB, mimeTypes: IMAGE, upload: 'any-timestamp', read: 'signed-in', ownerManaged: false },
+  forum: { maxSize: 5 * MiB, mimeTypes: IMAGE, upload: 'forum-poster', read: 'forum-post', ownerManaged: false },
   vault: { maxSize: 5 * MiB, mimeTypes: IMAGE, upload: 'owner', read: 'owner', ownerManaged: true },
   meals: { maxSize: 10 * MiB, mimeTypes: IMAGE, upload: 'owner', read: 'owner-or-coach', ownerManaged: true },
   'chat-media': { maxSize: 25 * MiB, mimeTypes: CHAT, upload: 'owner', read: 'conversation', ownerManaged: true },

@@ -9,10 +9,11 @@ import { serviceClient } from '../_shared/supabase-admin.ts';
 export default postHandler(async (req) => {
   const caller = await identifyCaller(req);
   const ref = objectRef((await readJsonObject(req)).path);
-  if (!(await mayRead(caller, ref.rules, ref.owner, new Relations(serviceClient())))) {
+  const storage = getStorage();
+  const target = { key: ref.key, owner: ref.owner, writer: async () => (await storage.head(ref.key))?.writer };
+  if (!(await mayRead(caller, ref.rules, target, new Relations(serviceClient())))) {
     throw new HttpError(403, 'Not allowed to read this file');
   }
-  const storage = getStorage();
   if (!(await storage.exists(ref.key))) throw new HttpError(404, 'File not found');
   return json({ url: await storage.signDownload(ref.key) });
 });

@@ -1,8 +1,9 @@
 import { identifyCaller } from '../_shared/caller.ts';
 import { HttpError, json, postHandler, readJsonObject } from '../_shared/http.ts';
-import { mayUpload } from '../_shared/storage-access.ts';
+import { mayUpload, Relations } from '../_shared/storage-access.ts';
 import { objectRef } from '../_shared/storage-request.ts';
 import { getStorage } from '../_shared/storage.ts';
+import { serviceClient } from '../_shared/supabase-admin.ts';
 
 /** Signs one PUT of a file into the caller's part of the store. */
 export default postHandler(async (req) => {
@@ -17,10 +18,12 @@ export default postHandler(async (req) => {
   const size = body.size;
   if (typeof size !== 'number' || !Number.isSafeInteger(size) || size <= 0) throw new HttpError(400, 'Invalid size');
   if (size > ref.rules.maxSize) throw new HttpError(400, `Size exceeded. Max size: ${ref.rules.maxSize} bytes.`);
-  if (!mayUpload(caller, ref.rules, ref.owner)) throw new HttpError(403, 'Path outside your storage scope');
+  if (!(await mayUpload(caller, ref.rules, ref.owner, new Relations(serviceClient())))) {
+    throw new HttpError(403, 'Path outside your storage scope');
+  }
   const storage = getStorage();
   // Keys under a shared folder name no user: the first writer's object stays theirs.
-  const shared = ref.rules.upload === 'any-timestamp';
+  const shared = ref.rules.upload === 'forum-poster';
   if (shared) {
     const existing = await storage.head(ref.key);
     if (existing && existing.writer !== caller.id) throw new HttpError(403, 'This file belongs to another user');

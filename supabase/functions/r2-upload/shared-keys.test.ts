@@ -49,6 +49,7 @@ describe('r2-upload under a shared folder', () => {
     expect((await put(url.toString(), 'forge')).status).toBe(403);
     url.searchParams.delete('X-Amz-Meta-Writer');
     expect((await put(url.toString(), 'forge')).status).toBe(403);
-    expect((await w.invoke('clientA1', 'r2-download', { path })).status).toBe(404);
+    // Nothing was stored: an object of any writer would make the path another's.
+    expect((await sign('coachA', path, 5)).status).toBe(200);
   });
 });

@@ -116,7 +116,12 @@ describe('StorageRepositoryImpl against the local server', () => {
   });
 
   it('uploads a forum image after compressing it and answers its signed URL', async () => {
-    const { repository } = await signedIn('client');
+    // Forum images are uploaded by those who may post: a client with an active coach.
+    const coach = await signedIn('coach');
+    const { id, repository } = await signedIn('client');
+    const alone = await repository.uploadForumImage(fileOf('a.png', 10), String(Date.now()));
+    expect(alone.isLeft()).toBe(true);
+    await server.db.query('insert into public.coach_client_assignments (coach_id, client_id, is_active) values ($1, $2, true)', [coach.id, id]);
     const owner = String(Date.now());
     const url = (await repository.uploadForumImage(fileOf('big.png', 5 * MiB + 1), owner)).getRight()!;
     expect(new URL(url).pathname).toMatch(new RegExp(`^/forum/${owner}/${owner}_\\d+_.+\\.jpg$`));
