@@ -71,12 +71,19 @@ describe('record detection on the sets this device saves', () => {
   let client: TestAccount;
   let phone: TestDevice;
   let services: PrAppServices;
+  let plan: Awaited<ReturnType<typeof seedTodaysPlan>>;
 
   beforeEach(async () => {
     logs = captureLogs();
+    const coach = await createCoach(server);
     client = await signUpClient(server);
+    await assignClient(server, coach.id, client.id);
+    plan = await seedTodaysPlan(server, coach.id, client.id);
     phone = await TestDevice.open(server);
     await phone.signIn(client);
+    // Online, as the app is: the backend pays a record's coins once the record itself has arrived.
+    await phone.powerSync.connect(phone.connector());
+    await eventually('the plan on the phone', async () => (await phone.powerSync.db.getAll('SELECT id FROM exercise_assignments WHERE id = ?', [plan.assignments[0]])).length === 1);
     services = new PrAppServices({
       store: () => phone.localDatabase.store,
       powerSync: () => phone.powerSync,
@@ -91,11 +98,9 @@ describe('record detection on the sets this device saves', () => {
   });
 
   it.each(cases)('$name', async ({ steps, celebrated, best }) => {
-    const exerciseId = randomUUID();
-    const assignmentId = randomUUID();
+    const { exerciseId } = plan;
+    const assignmentId = plan.assignments[0];
     const sessionId = randomUUID();
-    await phone.powerSync.db.execute('INSERT INTO exercises (id, name) VALUES (?, ?)', [exerciseId, JSON.stringify({ en: 'Bench press', ar: 'ضغط الصدر' })]);
-    await phone.powerSync.db.execute('INSERT INTO exercise_assignments (id, exercise_id) VALUES (?, ?)', [assignmentId, exerciseId]);
     const shown: [PrType, number, string][] = [];
     services.celebration.subscribe((s) => {
       if (!(s instanceof PrCelebrationShowing)) return;
@@ -122,9 +127,11 @@ describe('record detection on the sets this device saves', () => {
       await sets.settled();
       // A queued card opens half a second after the one before it closed.
       await new Promise((r) => setTimeout(r, 600));
+      // The phone is online: what it stored reaches the backend before the next set.
+      await eventually('the uploads of the step', async () => (await phone.powerSync.db.getAll('SELECT 1 FROM ps_crud LIMIT 1')).length === 0);
     }
     expect(shown.map(([t, v]) => [t, v])).toEqual(celebrated.map(([t, v]) => [t, expect.closeTo(v, 6)]));
-    for (const s of shown) expect(s[2]).toBe('Bench press');
+    for (const s of shown) expect(s[2]).toBe('Squat');
 
     const stored = await services.repository.getExerciseBest(client.id, exerciseId);
     const value = stored.getOrElse(() => null);

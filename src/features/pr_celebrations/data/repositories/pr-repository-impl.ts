@@ -1,9 +1,9 @@
-import { v4 as uuidv4 } from 'uuid';
 import { left, right, type Either } from '../../../../core/errors/either.ts';
 import { errorText } from '../../../../core/services/app-exception.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import type { SetLog } from '../../../client_training/domain/entities/set-log.ts';
 import { ExerciseBest, PrType, type PersonalRecord } from '../../domain/entities/personal-record.ts';
+import { celebrationId } from '../../domain/entities/record-comparison.ts';
 import type { PrRepository } from '../../domain/repositories/pr-repository.ts';
 import type { PrLocalDatasource } from '../datasources/pr-local-datasource.ts';
 import type { PrRemoteDatasource } from '../datasources/pr-remote-datasource.ts';
@@ -45,7 +45,6 @@ export class PrRepositoryImpl implements PrRepository {
     private readonly local: PrLocalDatasource,
     private readonly remote: PrRemoteDatasource,
     private readonly now: () => Date = () => new Date(),
-    private readonly newId: () => string = uuidv4,
   ) {}
 
   private async storedBest(clientId: string, exerciseId: string): Promise<ExerciseBestCacheModel | null> {
@@ -55,14 +54,17 @@ export class PrRepositoryImpl implements PrRepository {
   recordPr(set: SetLog, type: PrType, best: ExerciseBest): Promise<Either<string, void>> {
     return attempt('Failed to record PR: ', async () => {
       const t = this.now();
-      const id = this.newId();
+      const value = type === PrType.volume ? set.weightKg * set.reps : set.weightKg;
+      // The id a celebration of this achievement asks coins for, so the backend can find the record
+      // it pays for; two devices storing the same achievement store one row.
+      const id = celebrationId(set.clientId, best.exerciseId, type, value);
       const kind = type === PrType.volume ? 'volume' : 'weight';
       await this.local.insertPersonalRecord({
         dbId: id,
         clientId: set.clientId,
         exerciseId: best.exerciseId,
         prType: kind,
-        valueKg: type === PrType.volume ? set.weightKg * set.reps : set.weightKg,
+        valueKg: value,
         weightKg: set.weightKg,
         reps: set.reps,
         setLogId: set.id,
