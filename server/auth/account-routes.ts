@@ -33,7 +33,7 @@ export function registerAccountRoutes(auth: Hono, deps: AuthDeps): void {
 
   auth.post('/signup', async (c) => {
     // Every attempt counts, so one address cannot mass-produce accounts.
-    const signUpKey = clientAddress(c);
+    const signUpKey = clientAddress(c, deps.proxies);
     if (deps.signUps.isBlocked(signUpKey)) throw authErrors.rateLimited();
     deps.signUps.record(signUpKey);
     const body = await readBody(c);
@@ -91,14 +91,14 @@ export function registerAccountRoutes(auth: Hono, deps: AuthDeps): void {
       throw authErrors.validation('missing email or phone');
     }
     const email = normalizeEmail(body.email) ?? String(body.email).trim().toLowerCase();
-    // Guessing from one address is capped; lockouts of an account are per address, so wrong
-    // passwords sent from elsewhere never lock its owner out.
-    const address = clientAddress(c);
+    // Wrong passwords lock out the account being guessed, from the address guessing it: other
+    // accounts behind that address (a shared network, a proxy) still sign in, and so does the
+    // owner from anywhere else.
+    const address = clientAddress(c, deps.proxies);
     const pair = JSON.stringify([address, email]);
-    if (deps.signInFailures.isBlocked(address) || deps.signInBackoff.retryAfter(pair) > 0) throw authErrors.rateLimited();
+    if (deps.signInBackoff.retryAfter(pair) > 0) throw authErrors.rateLimited();
     const user = await findUserByEmail(db, email);
     if (!user || !(await passwordMatches(body.password, user.encrypted_password))) {
-      deps.signInFailures.record(address);
       deps.signInBackoff.record(pair);
       throw authErrors.invalidCredentials();
     }

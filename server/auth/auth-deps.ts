@@ -1,4 +1,5 @@
 import type { Database } from '../db/index.ts';
+import type { TrustedProxies } from '../lib/client-address.ts';
 import type { ServerSettings } from '../lib/settings.ts';
 import type { Mailer } from '../lib/mailer.ts';
 import type { FailureBackoff, FailureLimiter } from './rate-limit.ts';
@@ -9,8 +10,8 @@ export interface AuthDeps {
   db: Database;
   settings: ServerSettings;
   mailer: Mailer;
-  /** Failed password sign-ins per client address. */
-  signInFailures: FailureLimiter;
+  /** The proxies whose forwarded client address is believed. */
+  proxies: TrustedProxies;
   /** Failed password sign-ins per client address and e-mail address together, with growing lockouts. */
   signInBackoff: FailureBackoff;
   /** Sign-ups per client address. */

@@ -26,7 +26,7 @@ export function registerEmailRoutes(auth: Hono, deps: AuthDeps): void {
     const email = normalizeEmail(body.email);
     if (!email) throw authErrors.validation('Password recovery requires an email', 422);
     // Counted whether or not the address has an account, so the answer still tells nothing.
-    const address = clientAddress(c);
+    const address = clientAddress(c, deps.proxies);
     if (deps.recoverPerEmail.isBlocked(email) || deps.recoverPerAddress.isBlocked(address)) throw authErrors.emailRateLimited();
     deps.recoverPerEmail.record(email);
     deps.recoverPerAddress.record(address);

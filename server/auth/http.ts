@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import { getConnInfo } from '@hono/node-server/conninfo';
+import { clientAddressOf, type TrustedProxies } from '../lib/client-address.ts';
 import { API_VERSION, API_VERSION_HEADER, authErrorBody, authErrors, AuthError } from './auth-error.ts';
 import { isPlainObject } from './user-store.ts';
 
@@ -36,13 +37,18 @@ export async function readBody(c: Context): Promise<Record<string, unknown>> {
   return value;
 }
 
-/** The peer address of the connection (forwarding headers are not trusted: anyone can send them). */
-export function clientAddress(c: Context): string {
+/**
+ * The client's address: the connection's peer, or what a trusted proxy forwarded (anyone else's
+ * forwarding headers are not read: anyone can send them).
+ */
+export function clientAddress(c: Context, proxies: TrustedProxies): string {
+  let peer: string | undefined;
   try {
-    return getConnInfo(c).remote.address ?? 'unknown';
+    peer = getConnInfo(c).remote.address;
   } catch {
-    return 'unknown';
+    peer = undefined;
   }
+  return clientAddressOf(peer, c.req.header('x-forwarded-for'), proxies);
 }
 
 export const isUniqueViolation = (e: unknown) =>

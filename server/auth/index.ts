@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import type { Mount } from '../app.ts';
+import { trustedProxies } from '../lib/client-address.ts';
 import { createOutboxMailer, type Mailer } from '../lib/mailer.ts';
 import type { AuthDeps } from './auth-deps.ts';
 import { API_VERSION_HEADER, AuthError, authErrors } from './auth-error.ts';
@@ -21,17 +22,11 @@ export interface AuthOptions {
   mailer?: Mailer;
 }
 
-export const SIGN_IN_FAILURE_LIMIT = 10;
-export const SIGN_IN_FAILURE_WINDOW_MS = 5 * 60 * 1000;
 /** Wrong passwords for one e-mail from one address before lockouts start, and their lengths. */
 export const SIGN_IN_FREE_FAILURES = 5;
 export const SIGN_IN_BACKOFF_BASE_MS = 30 * 1000;
 export const SIGN_IN_BACKOFF_MAX_MS = 15 * 60 * 1000;
-export const SIGN_UP_LIMIT = 15;
-export const SIGN_UP_WINDOW_MS = 10 * 60 * 1000;
-export const RECOVER_PER_EMAIL_LIMIT = 3;
-export const RECOVER_PER_ADDRESS_LIMIT = 10;
-export const RECOVER_WINDOW_MS = 60 * 60 * 1000;
+const MINUTE_MS = 60 * 1000;
 
 /** The account service (sign-up, sessions, e-mail links, user administration) at /auth/v1. */
 export function createAuthMount(options: AuthOptions = {}): Mount {
@@ -42,11 +37,11 @@ export function createAuthMount(options: AuthOptions = {}): Mount {
       db: ctx.db,
       settings,
       mailer: options.mailer ?? createOutboxMailer(join(settings.dataDir, 'outbox'), settings.log),
-      signInFailures: new FailureLimiter(SIGN_IN_FAILURE_LIMIT, SIGN_IN_FAILURE_WINDOW_MS, now),
+      proxies: trustedProxies(settings.trustedProxies),
       signInBackoff: new FailureBackoff(SIGN_IN_FREE_FAILURES, SIGN_IN_BACKOFF_BASE_MS, SIGN_IN_BACKOFF_MAX_MS, now),
-      signUps: new FailureLimiter(SIGN_UP_LIMIT, SIGN_UP_WINDOW_MS, now),
-      recoverPerEmail: new FailureLimiter(RECOVER_PER_EMAIL_LIMIT, RECOVER_WINDOW_MS, now),
-      recoverPerAddress: new FailureLimiter(RECOVER_PER_ADDRESS_LIMIT, RECOVER_WINDOW_MS, now),
+      signUps: new FailureLimiter(settings.signUpLimit, settings.signUpWindowMinutes * MINUTE_MS, now),
+      recoverPerEmail: new FailureLimiter(settings.recoverPerEmailLimit, settings.recoverWindowMinutes * MINUTE_MS, now),
+      recoverPerAddress: new FailureLimiter(settings.recoverPerAddressLimit, settings.recoverWindowMinutes * MINUTE_MS, now),
       refreshTokens: new RefreshTokenCodec(settings.jwtSecret),
       now,
       serverUrl: ctx.serverUrl,

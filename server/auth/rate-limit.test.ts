@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test/harness.ts';
-import { createAuthMount, SIGN_IN_FAILURE_LIMIT, SIGN_IN_FAILURE_WINDOW_MS } from './index.ts';
+import { createAuthMount, SIGN_IN_BACKOFF_BASE_MS, SIGN_IN_FREE_FAILURES } from './index.ts';
 import { FailureLimiter } from './rate-limit.ts';
 import { anonClient, manualClock, uniqueEmail } from './auth-test-kit.ts';
 
@@ -24,7 +24,7 @@ describe('FailureLimiter', () => {
   });
 });
 
-describe('sign-in rate limit', () => {
+describe('sign-in lockout', () => {
   const clock = manualClock();
   let server: TestServer;
 
@@ -33,17 +33,24 @@ describe('sign-in rate limit', () => {
   });
   afterAll(() => server?.close());
 
-  it('answers 429 after repeated failures from one address, even for the right password, until the window passes', async () => {
-    const email = uniqueEmail('limited');
-    await anonClient(server).auth.signUp({ email, password: 'Secret123' });
-    for (let i = 0; i < SIGN_IN_FAILURE_LIMIT; i++) {
+  it('locks out the account being guessed, never the other accounts signing in from the same address', async () => {
+    const guessed = uniqueEmail('guessed');
+    const neighbour = uniqueEmail('neighbour');
+    for (const email of [guessed, neighbour]) expect((await anonClient(server).auth.signUp({ email, password: 'Secret123' })).error).toBeNull();
+    // Wrong passwords for many accounts, and more than enough for one, all from this address.
+    for (let i = 0; i < 20; i++) {
       const { error } = await anonClient(server).auth.signInWithPassword({ email: uniqueEmail(`guess${i}`), password: 'nope' });
       expect(error?.status).toBe(400);
     }
-    const blocked = await anonClient(server).auth.signInWithPassword({ email, password: 'Secret123' });
-    expect(blocked.error).toMatchObject({ status: 429, code: 'over_request_rate_limit' });
-    clock.advance(SIGN_IN_FAILURE_WINDOW_MS + 1);
-    const later = await anonClient(server).auth.signInWithPassword({ email, password: 'Secret123' });
-    expect(later.error).toBeNull();
+    for (let i = 0; i < SIGN_IN_FREE_FAILURES; i++) {
+      expect((await anonClient(server).auth.signInWithPassword({ email: guessed, password: 'nope' })).error?.status).toBe(400);
+    }
+    const locked = await anonClient(server).auth.signInWithPassword({ email: guessed, password: 'Secret123' });
+    expect(locked.error).toMatchObject({ status: 429, code: 'over_request_rate_limit' });
+    const other = await anonClient(server).auth.signInWithPassword({ email: neighbour, password: 'Secret123' });
+    expect(other.error).toBeNull();
+    expect(other.data.session?.access_token).toEqual(expect.any(String));
+    clock.advance(SIGN_IN_BACKOFF_BASE_MS + 1);
+    expect((await anonClient(server).auth.signInWithPassword({ email: guessed, password: 'Secret123' })).error).toBeNull();
   });
 });

@@ -3,15 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readOutbox } from '../lib/mailer.ts';
 import { startTestServer, type TestServer } from '../test/harness.ts';
-import {
-  createAuthMount,
-  RECOVER_PER_EMAIL_LIMIT,
-  RECOVER_WINDOW_MS,
-  SIGN_IN_BACKOFF_BASE_MS,
-  SIGN_IN_FREE_FAILURES,
-  SIGN_UP_LIMIT,
-  SIGN_UP_WINDOW_MS,
-} from './index.ts';
+import { createAuthMount, SIGN_IN_BACKOFF_BASE_MS, SIGN_IN_FREE_FAILURES } from './index.ts';
 import { FailureBackoff } from './rate-limit.ts';
 import { manualClock, uniqueEmail } from './auth-test-kit.ts';
 
@@ -41,6 +33,7 @@ function postFrom(
   localAddress: string,
   path: string,
   body: unknown,
+  headers: Record<string, string> = {},
 ): Promise<{ status: number; body: Record<string, any> }> {
   const url = new URL(`${server.url}/auth/v1${path}`);
   const payload = JSON.stringify(body);
@@ -52,7 +45,7 @@ function postFrom(
         path: url.pathname + url.search,
         method: 'POST',
         localAddress,
-        headers: { apikey: server.settings.anonKey, 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) },
+        headers: { apikey: server.settings.anonKey, 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload), ...headers },
       },
       (res) => {
         let text = '';
@@ -73,8 +66,17 @@ describe('auth throttles', () => {
   const ELSEWHERE = '127.0.0.3';
   const password = 'Secret123';
 
+  // The sign-up and recovery limits are settings; these are not their defaults.
+  const SIGN_UP_LIMIT = 4;
+  const SIGN_UP_WINDOW_MS = 3 * 60 * 1000;
+  const RECOVER_PER_EMAIL_LIMIT = 2;
+  const RECOVER_WINDOW_MS = 20 * 60 * 1000;
+
   beforeAll(async () => {
-    server = await startTestServer({ mounts: [createAuthMount({ now: clock.now })] });
+    server = await startTestServer({
+      mounts: [createAuthMount({ now: clock.now })],
+      settings: { signUpLimit: SIGN_UP_LIMIT, signUpWindowMinutes: 3, recoverPerEmailLimit: RECOVER_PER_EMAIL_LIMIT, recoverWindowMinutes: 20 },
+    });
   });
   afterAll(() => server?.close());
 
@@ -127,5 +129,38 @@ describe('auth throttles', () => {
     clock.advance(RECOVER_WINDOW_MS + 1);
     expect((await postFrom(server, '127.0.0.7', '/recover', { email })).status).toBe(200);
     expect(await mailsTo(email)).toBe(RECOVER_PER_EMAIL_LIMIT + 1);
+  });
+});
+
+describe('auth throttles behind a trusted proxy', () => {
+  const clock = manualClock();
+  let server: TestServer;
+  const PROXY = '127.0.0.8';
+  const UNTRUSTED = '127.0.0.9';
+  const password = 'Secret123';
+
+  beforeAll(async () => {
+    server = await startTestServer({ mounts: [createAuthMount({ now: clock.now })], settings: { trustedProxies: [`${PROXY}/32`] } });
+  });
+  afterAll(() => server?.close());
+
+  const signIn = (from: string, forwardedFor: string | undefined, email: string, pw: string) =>
+    postFrom(server, from, '/token?grant_type=password', { email, password: pw }, forwardedFor ? { 'x-forwarded-for': forwardedFor } : {});
+
+  it("keys a lockout by the client address the proxy forwards, so the owner behind the same proxy signs in", async () => {
+    const email = uniqueEmail('proxied');
+    expect((await postFrom(server, PROXY, '/signup', { email, password }, { 'x-forwarded-for': '198.51.100.7' })).status).toBe(200);
+    for (let i = 0; i < SIGN_IN_FREE_FAILURES; i++) expect((await signIn(PROXY, '203.0.113.5', email, 'guess')).status).toBe(400);
+    expect((await signIn(PROXY, '203.0.113.5', email, password)).status).toBe(429);
+    // What the guessing client writes into the header itself stands left of what the proxy saw.
+    expect((await signIn(PROXY, '198.51.100.7, 203.0.113.5', email, password)).status).toBe(429);
+    expect((await signIn(PROXY, '198.51.100.7', email, password)).status).toBe(200);
+  });
+
+  it('reads no forwarding header from a peer that is no trusted proxy', async () => {
+    const email = uniqueEmail('direct');
+    expect((await postFrom(server, UNTRUSTED, '/signup', { email, password })).status).toBe(200);
+    for (let i = 0; i < SIGN_IN_FREE_FAILURES; i++) expect((await signIn(UNTRUSTED, `192.0.2.${i + 1}`, email, 'guess')).status).toBe(400);
+    expect((await signIn(UNTRUSTED, '192.0.2.99', email, password)).status).toBe(429);
   });
 });

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync, existsSync, chmodSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { trustedProxies } from './client-address.ts';
 import { signJwt } from './jwt.ts';
 
 /** Everything the server reads from its environment, resolved once at start. */
@@ -34,6 +35,15 @@ export interface ServerSettings {
   signedDownloadExpiresIn: number;
   /** Lifetime of signed upload URLs, seconds. */
   signedUploadExpiresIn: number;
+  /** Reverse proxies (addresses or CIDR ranges) whose X-Forwarded-For names the client's address. */
+  trustedProxies: string[];
+  /** Sign-ups per client address in a window of `signUpWindowMinutes`. */
+  signUpLimit: number;
+  signUpWindowMinutes: number;
+  /** Recovery mails per e-mail address and per client address in a window of `recoverWindowMinutes`. */
+  recoverPerEmailLimit: number;
+  recoverPerAddressLimit: number;
+  recoverWindowMinutes: number;
   log: (line: string) => void;
 }
 
@@ -80,6 +90,18 @@ async function loadSecrets(env: NodeJS.ProcessEnv, dataDir: string, persist: boo
   return secrets;
 }
 
+/** A whole number of at least 1 from the environment; anything else stops the start, naming the variable. */
+function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = env[name];
+  if (value === undefined || value.trim() === '') return fallback;
+  if (!/^\d+$/.test(value.trim()) || Number(value) < 1) throw new Error(`${name} must be a whole number of at least 1, not "${value}"`);
+  return Number(value);
+}
+
+function list(value: string | undefined): string[] {
+  return (value ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+}
+
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
   return ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
@@ -96,6 +118,9 @@ export async function loadSettings(
   const dataDir = resolve(overrides.dataDir ?? env.DATA_DIR ?? './data');
   const inMemoryDb = overrides.inMemoryDb ?? flag(env.IN_MEMORY_DB, false);
   const secrets = await loadSecrets(env, dataDir, !inMemoryDb);
+  const proxies = list(env.TRUSTED_PROXIES);
+  // Refused at start, not at the first request behind the proxy.
+  trustedProxies(proxies);
   return {
     port: Number(env.PORT ?? 8080),
     host: env.HOST ?? '0.0.0.0',
@@ -106,12 +131,18 @@ export async function loadSettings(
     publicAppUrl: env.PUBLIC_APP_URL || undefined,
     publicServerUrl: env.PUBLIC_SERVER_URL || undefined,
     requireEmailConfirmation: flag(env.REQUIRE_EMAIL_CONFIRMATION, false),
-    restSchemas: (env.REST_SCHEMAS ?? 'public').split(',').map((s) => s.trim()).filter(Boolean),
+    restSchemas: list(env.REST_SCHEMAS ?? 'public'),
     anonRole: env.REST_ANON_ROLE ?? 'anon',
     clientDir: env.CLIENT_DIR ?? resolve('dist'),
     welcomeVideoUrl: env.WELCOME_VIDEO_URL ?? '',
     signedDownloadExpiresIn: Number(env.SIGNED_DOWNLOAD_EXPIRES_IN ?? 3600),
     signedUploadExpiresIn: Number(env.SIGNED_UPLOAD_EXPIRES_IN ?? 900),
+    trustedProxies: proxies,
+    signUpLimit: count(env, 'SIGN_UP_LIMIT', 15),
+    signUpWindowMinutes: count(env, 'SIGN_UP_WINDOW_MINUTES', 10),
+    recoverPerEmailLimit: count(env, 'RECOVER_PER_EMAIL_LIMIT', 3),
+    recoverPerAddressLimit: count(env, 'RECOVER_PER_ADDRESS_LIMIT', 10),
+    recoverWindowMinutes: count(env, 'RECOVER_WINDOW_MINUTES', 60),
     log: (line) => console.log(line),
     ...overrides,
   };
