@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CloudStorageService } from '../../../core/services/cloud-storage-service.ts';
 import { appBackendClient, createAccount, startSpineServer, type TestServer } from '../../../core/config/testing/spine-test-kit.ts';
@@ -121,7 +121,9 @@ describe('StorageRepositoryImpl against the local server', () => {
     const { id, repository } = await signedIn('client');
     const alone = await repository.uploadForumImage(fileOf('a.png', 10), String(Date.now()));
     expect(alone.isLeft()).toBe(true);
-    await server.db.query('insert into public.coach_client_assignments (coach_id, client_id, is_active) values ($1, $2, true)', [coach.id, id]);
+    const admin = createClient(server.url, server.settings.serviceRoleKey, { auth: { persistSession: false } });
+    const { error } = await admin.from('coach_client_assignments').insert({ coach_id: coach.id, client_id: id, is_active: true });
+    expect(error).toBeNull();
     const owner = String(Date.now());
     const url = (await repository.uploadForumImage(fileOf('big.png', 5 * MiB + 1), owner)).getRight()!;
     expect(new URL(url).pathname).toMatch(new RegExp(`^/forum/${owner}/${owner}_\\d+_.+\\.jpg$`));
