@@ -157,7 +157,6 @@ const checkinAssignmentRepository = new Late<CheckinAssignmentRepository>('check
 const checkinInstanceRepository = new Late<CheckinInstanceRepository>('checkinInstanceRepository');
 const checkinResponseRepository = new Late<CheckinResponseRepository>('checkinResponseRepository');
 const checkinPhotoUploads = new Late<CheckinPhotoUploadQueue>('checkinPhotoUploads');
-let stopCheckinUploads: (() => void) | undefined;
 const weighinScheduleRepository = new Late<WeighinScheduleRepository>('weighinScheduleRepository');
 const weighinEntryRepository = new Late<WeighinEntryRepository>('weighinEntryRepository');
 const bodyMeasurementRepository = new Late<BodyMeasurementRepository>('bodyMeasurementRepository');
@@ -467,8 +466,6 @@ export class AppConfig {
     checkinPhotoUploads.set(
       new CheckinPhotoUploads(() => services.platform.files, () => storageRepository.get(), () => checkinResponseRepository.get(), signedInUser),
     );
-    stopCheckinUploads?.();
-    stopCheckinUploads = checkinPhotoUploads.get().watch(internetService.get().onStatusChange);
     // The timetable; block reminders go through the background task runner.
     provideTimetableServices(
       createTimetableServices({
@@ -683,8 +680,6 @@ export class AppConfig {
   static resetForTests(): void {
     stopConsentUploads?.();
     stopConsentUploads = undefined;
-    stopCheckinUploads?.();
-    stopCheckinUploads = undefined;
     if (hasChatServices()) chatServices().repository.dispose?.();
     for (const s of statics) s.clear();
     void prServices()?.close();

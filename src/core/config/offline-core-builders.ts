@@ -32,5 +32,6 @@ export const offlineCoreBuilders: OfflineCoreBuilders = {
       supabase: AppConfig.supabase,
       powerSyncUrl: EnvConfig.powerSyncUrl,
       progressPhotoRepository: AppConfig.progressPhotoRepository,
+      checkinPhotoUploads: AppConfig.checkinPhotoUploads,
     }),
 };

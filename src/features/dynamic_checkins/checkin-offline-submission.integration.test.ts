@@ -42,7 +42,7 @@ afterAll(async () => {
 function bootApp() {
   repos = createCheckinRepositories(device.syncQueue, device.localDatabase, () => device.powerSync);
   const storage = new StorageRepositoryImpl(new R2RemoteDataSource(new CloudStorageService(undefined, device.supabase)), device.supabase);
-  uploads = new CheckinPhotoUploads(() => files, () => storage, () => repos.responses, async () => (await device.supabase.auth.getSession()).data.session?.user.id);
+  uploads = new CheckinPhotoUploads(() => files, () => storage, () => repos.responses, async () => (await device.supabase.auth.getSession()).data.session?.user.id, { delaysMs: [200, 500] });
 }
 
 beforeEach(async () => {
@@ -56,6 +56,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   repos.instances.dispose();
+  uploads.dispose();
   await device.close();
 });
 
@@ -104,6 +105,7 @@ describe('answering a check-in offline', () => {
 
     // The app is closed and opened again, still offline: the draft is there.
     repos.instances.dispose();
+    uploads.dispose();
     await device.restart();
     bootApp();
     const second = cubitFor();
@@ -125,7 +127,7 @@ describe('answering a check-in offline', () => {
     // Online again: the photo goes up from the kept copy and the coach's side gets the final answers once.
     device.setOnline(true);
     device.startSync();
-    await uploads.retryPendingUploads();
+    await uploads.retryPendingAnswerUploads();
     const row = await eventually('the submitted response with the uploaded photo', async () => {
       const r = (await server.db.query<{ answers: { question_id: string; value: unknown }[]; is_draft: boolean }>('select answers, is_draft from public.checkin_responses where instance_id = $1', [instanceId])).rows[0];
       const photo = r?.answers.find((a) => a.question_id === 'q_photo')?.value as string[] | undefined;
@@ -140,8 +142,35 @@ describe('answering a check-in offline', () => {
     expect((await server.db.query('select id from public.checkin_responses where instance_id = $1', [instanceId])).rows).toHaveLength(1);
     expect(await uploads.readKept(kept)).toBeUndefined();
     // A second retry finds nothing left to send.
-    await uploads.retryPendingUploads();
+    await uploads.retryPendingAnswerUploads();
     expect((await server.db.query('select id from public.checkin_responses where instance_id = $1', [instanceId])).rows).toHaveLength(1);
+  });
+
+  it('uploads a kept photo once the backend answers again, although the phone never reported the network gone', async () => {
+    const { instanceId } = await seedDispatchedCheckin(server.db, { coachId: coach.id, clientId: client.id, scheduledDate: new Date().toISOString().slice(0, 10) });
+    await syncedInstance(instanceId);
+    // The network stops reaching the backend; the phone's monitor still says it is online.
+    network.goOffline();
+    const cubit = cubitFor();
+    void cubit.loadCheckin(instanceId);
+    await loaded(cubit);
+    for (const [id, value] of [['q_text', 'أسبوع جيد'], ['q_scale', 6], ['q_single', 'good']] as const) cubit.updateAnswer(id, value);
+    await cubit.uploadPhoto('q_photo', new File([png], 'progress.png', { type: 'image/png' }));
+    const kept = ((cubit.state as Extract<CheckinSubmissionState, { type: 'CheckinSubmissionLoaded' }>).answers.get('q_photo') as string[])[0];
+    expect(isPendingUploadLink(kept)).toBe(true);
+    await cubit.submitResponse();
+    expect(cubit.state.type).toBe('CheckinSubmissionSubmitted');
+    await cubit.close();
+
+    // Back: no connectivity event comes, yet the photo goes up and the backend gets its link.
+    network.goOnline();
+    const row = await eventually('the submitted response with the uploaded photo', async () => {
+      const r = (await server.db.query<{ answers: { question_id: string; value: unknown }[] }>('select answers from public.checkin_responses where instance_id = $1 and not is_draft', [instanceId])).rows[0];
+      const photo = r?.answers.find((a) => a.question_id === 'q_photo')?.value as string[] | undefined;
+      return photo && photo.length === 1 && !isPendingUploadLink(photo[0]) ? photo[0] : undefined;
+    });
+    expect(decodeURIComponent(row!)).toContain(`checkins/${client.id}/`);
+    expect(await uploads.readKept(kept)).toBeUndefined();
   });
 
   it('a file the storage would never take is not kept, and the answer stays as it was', async () => {

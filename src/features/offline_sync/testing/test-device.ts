@@ -12,7 +12,7 @@ import type { Preferences } from '../../../platform/preferences/preferences.ts';
 import type { TestServer } from '../../../../server/test/harness.ts';
 import { PowerSyncService } from '../data/datasources/power-sync-service.ts';
 import { SupabasePowerSyncConnector } from '../data/datasources/supabase-power-sync-connector.ts';
-import { SyncOrchestrator, type MealPhotoUploadRetry, type SyncOrchestratorTimings } from '../data/datasources/sync-orchestrator.ts';
+import { SyncOrchestrator, type CheckinPhotoUploadRetry, type MealPhotoUploadRetry, type SyncOrchestratorTimings } from '../data/datasources/sync-orchestrator.ts';
 import { SyncQueueLocalDatasourceImpl } from '../data/datasources/sync-queue-local-datasource.ts';
 import { SyncRepositoryImpl } from '../data/repositories/sync-repository-impl.ts';
 import { nodeSyncedDatabase } from './node-synced-database.ts';
@@ -35,6 +35,7 @@ export class RecordingMediaRetries {
   videoRetries = 0;
   mealPhotoRetries = 0;
   progressPhotoRetries = 0;
+  answerPhotoRetries = 0;
   async retryPendingUploads(): Promise<void> {
     this.videoRetries++;
   }
@@ -44,6 +45,9 @@ export class RecordingMediaRetries {
   async retryPendingPhotoUploads(): Promise<void> {
     this.progressPhotoRetries++;
   }
+  async retryPendingAnswerUploads(): Promise<void> {
+    this.answerPhotoRetries++;
+  }
 }
 
 export interface TestDeviceOptions {
@@ -52,6 +56,8 @@ export interface TestDeviceOptions {
   timings?: Partial<SyncOrchestratorTimings>;
   /** The client nutrition repository the orchestrator retries after each connect; a counter when absent. */
   mealPhotoRetry?: MealPhotoUploadRetry;
+  /** The check-in answer uploads the orchestrator retries; a counter when absent. */
+  checkinPhotoUploads?: CheckinPhotoUploadRetry;
 }
 
 /**
@@ -137,6 +143,7 @@ export class TestDevice {
       clientNutritionRepository: this.options.mealPhotoRetry ?? this.media,
       performanceVideoRepository: this.media,
       progressPhotoRepository: this.media,
+      checkinPhotoUploads: this.options.checkinPhotoUploads ?? this.media,
       syncQueue: this.syncQueue,
       syncRepository: this.syncRepository,
       trainingLocal: this.trainingMarks,

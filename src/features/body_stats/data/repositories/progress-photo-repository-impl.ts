@@ -1,4 +1,4 @@
-import { withDeviceLock } from '../../../../core/utils/device-lock.ts';
+import { PendingUploads, type PendingUploadsOptions } from '../../../../core/services/pending-uploads.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import type { Files } from '../../../../platform/files/files.ts';
 import type { StorageRepository } from '../../../storage/domain/storage-repository.ts';
@@ -11,11 +11,10 @@ import type { BodyStatsRemoteDataSource } from '../datasources/body-stats-remote
 import { ProgressPhotoModel } from '../models/progress-photo-model.ts';
 import { WeighinEntryModel } from '../models/weighin-entry-model.ts';
 
-/** Tabs of one browser share the store: only one of them uploads the kept photos at a time. */
-const retryLockName = 'progress-photo-uploads';
-
 /** Progress photos: the image through a signed upload link, the record local first, then synced. */
 export class ProgressPhotoRepositoryImpl implements ProgressPhotoRepository {
+  private readonly pending: PendingUploads;
+
   constructor(
     private readonly local: BodyStatsLocalDataSource,
     private readonly remote: BodyStatsRemoteDataSource,
@@ -23,7 +22,11 @@ export class ProgressPhotoRepositoryImpl implements ProgressPhotoRepository {
     private readonly files?: () => Files,
     /** The signed-in user: uploads are filed under them, so only their own kept photos are retried. */
     private readonly signedInUserId?: () => Promise<string | undefined>,
-  ) {}
+    retry: Pick<PendingUploadsOptions, 'delaysMs'> = {},
+  ) {
+    // Tabs of one browser share the store: only one of them uploads the kept photos at a time.
+    this.pending = new PendingUploads(() => this.uploadPending(), { ...retry, lockName: 'progress-photo-uploads', failureLine: '[ProgressPhotos] Kept photos wait for the next try: ' });
+  }
 
   /**
    * Keeps a photo whose upload failed in the app's documents, so its record points at a file that
@@ -50,23 +53,25 @@ export class ProgressPhotoRepositoryImpl implements ProgressPhotoRepository {
     return this.files().readFile(path);
   }
 
-  private retrying: Promise<void> | undefined;
-
   /**
    * Uploads the photos kept on this device after a failed upload, oldest first, and records them
-   * as uploaded; one whose upload fails again stays pending for the next try. Runs one at a time,
+   * as uploaded; one whose upload fails again stays pending for a later pass. Runs one at a time,
    * and each photo is read back from the store inside the run, so none is uploaded twice.
    */
   retryPendingPhotoUploads(): Promise<void> {
-    this.retrying ??= withDeviceLock(retryLockName, () => this.uploadPending()).finally(() => {
-      this.retrying = undefined;
-    });
-    return this.retrying;
+    return this.pending.run();
   }
 
-  private async uploadPending(): Promise<void> {
+  /** No retry after this (the process ends; tests). */
+  dispose(): void {
+    this.pending.dispose();
+  }
+
+  /** True when a photo still waits for its upload. */
+  private async uploadPending(): Promise<boolean> {
     const userId = await this.signedInUserId?.();
-    if (!userId) return;
+    if (!userId) return false;
+    let waiting = false;
     for (const model of await this.serially(() => this.local.getPendingPhotos())) {
       if (model.clientId !== userId) continue;
       const photo = ProgressPhotoModel.toEntity(model);
@@ -84,6 +89,7 @@ export class ProgressPhotoRepositoryImpl implements ProgressPhotoRepository {
           path = await this.uploadPhotoFile(file, photo.associatedEntityId, photo.clientId, photo.coachId, photo.photoType);
         } catch (e) {
           AppLogger.info(`[ProgressPhotos] Photo ${photo.id} is still waiting for its upload: ${(e as Error)?.message ?? e}`);
+          waiting = true;
           continue;
         }
       }
@@ -100,6 +106,7 @@ export class ProgressPhotoRepositoryImpl implements ProgressPhotoRepository {
         if (!stillReferenced) await this.files?.().delete(photo.storageUrl).catch(() => undefined);
       });
     }
+    return waiting;
   }
 
   private writes: Promise<unknown> = Promise.resolve();

@@ -50,14 +50,20 @@ beforeEach(async () => {
 afterEach(async () => {
   orchestrator?.dispose();
   orchestrator = undefined;
+  for (const r of repositories.splice(0)) r.dispose();
   await device.close();
 });
 
 const local = () => new BodyStatsLocalDataSourceImpl(device.localDatabase);
 
+/** The repositories a test made: their retries end with the test. */
+const repositories: ProgressPhotoRepositoryImpl[] = [];
+
 function photoRepository(userId: () => Promise<string | undefined> = async () => account.id) {
   const storage = new StorageRepositoryImpl(new R2RemoteDataSource(new CloudStorageService(undefined, device.supabase)), device.supabase);
-  return new ProgressPhotoRepositoryImpl(local(), new BodyStatsRemoteDataSourceImpl(undefined, () => device.powerSync), () => storage, () => files, userId);
+  const repository = new ProgressPhotoRepositoryImpl(local(), new BodyStatsRemoteDataSourceImpl(undefined, () => device.powerSync), () => storage, () => files, userId);
+  repositories.push(repository);
+  return repository;
 }
 
 /** What object storage holds in the client's folder. */
@@ -80,6 +86,7 @@ function startSync(photos: ProgressPhotoRepositoryImpl) {
     clientNutritionRepository: device.media,
     performanceVideoRepository: device.media,
     progressPhotoRepository: photos,
+    checkinPhotoUploads: device.media,
     syncQueue: device.syncQueue,
     syncRepository: device.syncRepository,
     trainingLocal: device.trainingMarks,

@@ -1,6 +1,6 @@
-import { withDeviceLock } from '../../../../core/utils/device-lock.ts';
 import { v4 as uuidv4 } from 'uuid';
-import type { Cancel, Stream } from '../../../../core/services/stream.ts';
+import { PendingUploads, type PendingUploadsOptions } from '../../../../core/services/pending-uploads.ts';
+import type { Cancel } from '../../../../core/services/stream.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import type { Files } from '../../../../platform/files/files.ts';
 import { extensionOf, lookupMimeType } from '../../../../core/utils/mime-types.ts';
@@ -24,26 +24,27 @@ interface KeptUpload {
   createdAt: string;
 }
 
-/** Tabs of one browser share the files: only one of them uploads the kept files at a time. */
-const lockName = 'checkin-answer-uploads';
-
 /**
  * The files of check-in photo answers. Each file is kept on the device before its upload; when
  * the upload fails (no network, a backend error) the answer holds a stand-in link, and the kept
- * file is uploaded again when the connection returns, after which the stored response gets the
- * real link. A file is only dropped when the storage would never take it (type or size).
+ * file is uploaded again (see `PendingUploads`), after which the stored response gets the real
+ * link. A file is only dropped when the storage would never take it (type or size).
  */
 export class CheckinPhotoUploads implements CheckinPhotoUploadQueue {
   private readonly resolved = new Map<string, string>();
   private readonly listeners = new Set<(link: string, url: string) => void>();
-  private retrying: Promise<void> | undefined;
+  private readonly pending: PendingUploads;
 
   constructor(
     private readonly files: () => Files,
     private readonly storage: () => StorageRepository,
     private readonly responses: () => CheckinResponseRepository,
     private readonly signedInUserId: () => Promise<string | undefined>,
-  ) {}
+    retry: Pick<PendingUploadsOptions, 'delaysMs'> = {},
+  ) {
+    // Tabs of one browser share the files: only one of them uploads the kept files at a time.
+    this.pending = new PendingUploads(() => this.pass(), { ...retry, lockName: 'checkin-answer-uploads', failureLine: '[CheckinUploads] Kept files wait for the next try: ' });
+  }
 
   private async dir(): Promise<string> {
     const dir = `${await this.files().documentsDirectory()}/checkin_uploads`;
@@ -85,7 +86,7 @@ export class CheckinPhotoUploads implements CheckinPhotoUploadQueue {
     }
     // Without a kept copy there is nothing to retry from: the answer stays as it was.
     if (!keptOk) return undefined;
-    this.kick();
+    void this.pending.run();
     return kept.link;
   }
 
@@ -133,24 +134,15 @@ export class CheckinPhotoUploads implements CheckinPhotoUploadQueue {
     }
   }
 
-  private kick(): void {
-    // Starts a pass for the files that wait; a pass offline ends at once and the next connection runs one more.
-    setTimeout(() => void this.retryPendingUploads(), 0);
+  /** Uploads the signed-in user's kept files, oldest first, again later while any is left; never throws. */
+  retryPendingAnswerUploads(): Promise<void> {
+    return this.pending.run();
   }
 
-  /** Uploads the signed-in user's kept files, oldest first; one pass at a time; never throws. */
-  retryPendingUploads(): Promise<void> {
-    this.retrying ??= withDeviceLock(lockName, () => this.pass())
-      .catch((e) => AppLogger.warning(`[CheckinUploads] Kept files wait for the next try: ${e}`))
-      .finally(() => {
-        this.retrying = undefined;
-      });
-    return this.retrying;
-  }
-
-  private async pass(): Promise<void> {
+  /** True when a file still waits for its upload. */
+  private async pass(): Promise<boolean> {
     const userId = await this.signedInUserId();
-    if (!userId) return;
+    if (!userId) return false;
     const dir = await this.dir();
     const kept: KeptUpload[] = [];
     for (const entry of await this.files().list(dir)) {
@@ -173,13 +165,14 @@ export class CheckinPhotoUploads implements CheckinPhotoUploadQueue {
         continue;
       }
       const url = await this.upload(new File([blob], meta.fileName, { type: meta.mimeType }));
-      // Still failing: it stays kept, and so do those after it until the connection is back.
-      if (!url) return;
+      // Still failing: it stays kept, and so do those after it until the next pass.
+      if (!url) return true;
       await this.replaceInResponse(meta, url);
       this.resolved.set(meta.link, url);
       for (const l of this.listeners) l(meta.link, url);
       await this.forget(meta);
     }
+    return false;
   }
 
   /** The stored response of the instance gets the uploaded link in place of the stand-in. */
@@ -197,12 +190,8 @@ export class CheckinPhotoUploads implements CheckinPhotoUploadQueue {
     await repo.saveResponse(new CheckinResponse({ ...response, answers, updatedAt: new Date() }));
   }
 
-  /** Uploads again whenever the connection comes back. */
-  watch(connectivity: Stream<'connected' | 'disconnected'> | undefined): Cancel {
-    void this.retryPendingUploads();
-    const cancel = connectivity?.subscribe((status) => {
-      if (status === 'connected') void this.retryPendingUploads();
-    });
-    return () => cancel?.();
+  /** No retry after this (the process ends; tests). */
+  dispose(): void {
+    this.pending.dispose();
   }
 }

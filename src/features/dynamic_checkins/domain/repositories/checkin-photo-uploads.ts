@@ -1,4 +1,4 @@
-import type { Cancel, Stream } from '../../../../core/services/stream.ts';
+import type { Cancel } from '../../../../core/services/stream.ts';
 
 /** The files of photo answers: kept on the device and uploaded, now or when the network returns. */
 export interface CheckinAnswerUploads {
@@ -13,6 +13,6 @@ export interface CheckinAnswerUploads {
 export interface CheckinPhotoUploadQueue extends CheckinAnswerUploads {
   /** The kept file behind a stand-in link, for its thumbnail; none when it is gone. */
   readKept(link: string): Promise<Blob | undefined>;
-  /** Uploads the kept files now and again whenever the connection comes back. */
-  watch(connectivity: Stream<'connected' | 'disconnected'> | undefined): Cancel;
+  /** Uploads the kept files now, and again later while any is left (the sync orchestrator calls it after each connect). */
+  retryPendingAnswerUploads(): Promise<void>;
 }

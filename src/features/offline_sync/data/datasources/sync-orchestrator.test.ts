@@ -109,7 +109,32 @@ describe('connecting', () => {
     const before = { ...device.media };
     await orchestrator._handleStatusChange('connected');
     expect(connectCalls()).toBe(1);
-    expect(device.media).toEqual({ videoRetries: before.videoRetries + 1, mealPhotoRetries: before.mealPhotoRetries + 1, progressPhotoRetries: before.progressPhotoRetries + 1 });
+    expect(device.media).toEqual({
+      videoRetries: before.videoRetries + 1,
+      mealPhotoRetries: before.mealPhotoRetries + 1,
+      progressPhotoRetries: before.progressPhotoRetries + 1,
+      answerPhotoRetries: before.answerPhotoRetries + 1,
+    });
+  });
+
+  it('retries pending media when the sync client reaches the backend again although the phone never reported the network gone', async () => {
+    await device.signIn(account);
+    device.startSync();
+    await connected();
+    await eventually('the retries of the first connect', () => device.media.answerPhotoRetries > 0 && device.media.progressPhotoRetries > 0);
+    // Only the network goes: the phone's monitor still says it is online, so no status changes.
+    network.goOffline();
+    await disconnected();
+    const before = { ...device.media };
+    network.goOnline();
+    await connected();
+    await eventually('the retries after the sync client came back', () =>
+      device.media.answerPhotoRetries > before.answerPhotoRetries &&
+      device.media.progressPhotoRetries > before.progressPhotoRetries &&
+      device.media.mealPhotoRetries > before.mealPhotoRetries &&
+      device.media.videoRetries > before.videoRetries,
+    );
+    expect(logs.matching('Connection status changed: disconnected')).toEqual([]);
   });
 
   it('connects without the media retries of subsystems that have not landed, saying once which are missing', async () => {
@@ -119,6 +144,7 @@ describe('connecting', () => {
       clientNutritionRepository: absent('client nutrition'),
       performanceVideoRepository: absent('client training'),
       progressPhotoRepository: device.media,
+      checkinPhotoUploads: device.media,
       syncQueue: device.syncQueue,
       syncRepository: device.syncRepository,
       trainingLocal: device.trainingMarks,
@@ -179,6 +205,7 @@ describe('a synced database that is still opening', () => {
       clientNutritionRepository: device.media,
       performanceVideoRepository: device.media,
       progressPhotoRepository: device.media,
+      checkinPhotoUploads: device.media,
       syncQueue: device.syncQueue,
       syncRepository: device.syncRepository,
       trainingLocal: device.trainingMarks,

@@ -28,6 +28,11 @@ export interface ProgressPhotoUploadRetry {
   retryPendingPhotoUploads(): Promise<void>;
 }
 
+/** Retries the check-in photo answers kept on the device (check-ins). */
+export interface CheckinPhotoUploadRetry {
+  retryPendingAnswerUploads(): Promise<void>;
+}
+
 export interface SyncOrchestratorTimings {
   /** Wait before the second start-up check when the first found no connection. */
   initialRetryDelayMs: number;
@@ -47,6 +52,8 @@ export interface SyncOrchestratorDeps {
   performanceVideoRepository: PerformanceVideoUploadRetry | Absent;
   /** Absent in a build without body stats: then no progress photo waits for an upload. */
   progressPhotoRepository: ProgressPhotoUploadRetry | Absent;
+  /** Absent in a build without check-ins: then no answer photo waits for an upload. */
+  checkinPhotoUploads: CheckinPhotoUploadRetry | Absent;
   supabase: SupabaseClient;
   powerSyncUrl: string;
   powerSync?: PowerSyncService;
@@ -61,7 +68,8 @@ const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 /**
  * Runs the sync client while a session exists and the network is up: connects it with a fresh
  * connector, disconnects it offline or signed out, starts the plan mirror, and after each
- * connect retries the media uploads left pending.
+ * connect retries the media uploads left pending, and again whenever the sync client reaches
+ * the backend after having lost it.
  */
 export class SyncOrchestrator {
   private initialised = false;
@@ -99,6 +107,20 @@ export class SyncOrchestrator {
     );
 
     this.planSyncHandler.initialize();
+
+    // The sync client reconnects by itself when the network returns, also when the phone never
+    // reported it gone (a network that is up but does not reach the backend): that is the moment
+    // the media waiting for the network can go.
+    let reached = this.powerSync.db.currentStatus?.connected ?? false;
+    this.cancels.push(
+      this.powerSync.db.registerListener({
+        statusChanged: (status) => {
+          const now = status.connected;
+          if (now && !reached) this.retryPendingMedia();
+          reached = now;
+        },
+      }),
+    );
 
     this.cancels.push(
       this.backend.onChange((event, session) => {
@@ -193,12 +215,13 @@ export class SyncOrchestrator {
   }
 
   private retryPendingMedia(): void {
-    const { performanceVideoRepository: videos, clientNutritionRepository: meals, progressPhotoRepository: photos } = this.deps;
+    const { performanceVideoRepository: videos, clientNutritionRepository: meals, progressPhotoRepository: photos, checkinPhotoUploads: answers } = this.deps;
     // Each retry handles its own failures; a stray rejection must not surface as unhandled.
     if (!isAbsent(videos)) videos.retryPendingUploads().catch(() => undefined);
     if (!isAbsent(meals)) meals.retryPendingMealPhotoUploads().catch(() => undefined);
     if (!isAbsent(photos)) photos.retryPendingPhotoUploads().catch(() => undefined);
-    const missing = [videos, meals, photos].filter(isAbsent).map((a) => a.absent);
+    if (!isAbsent(answers)) answers.retryPendingAnswerUploads().catch(() => undefined);
+    const missing = [videos, meals, photos, answers].filter(isAbsent).map((a) => a.absent);
     if (missing.length > 0 && !this.absenceLogged) {
       this.absenceLogged = true;
       AppLogger.info(`[SyncOrchestrator] No pending media uploads to retry from ${missing.join(' or ')}: not part of this build.`);
