@@ -8,7 +8,8 @@ import { createI18n, translate, type AppLocale, type TrOptions } from '../../src
 import { formatDate } from '../../src/core/utils/locale-format.ts';
 import { eventually } from '../../src/features/offline_sync/testing/test-backend.ts';
 import { phoneContext, screenshot } from './support/browser.ts';
-import { appInBrowser, signIn } from './support/suite.ts';
+import { coachWithClient } from './support/client-world.ts';
+import { appInBrowser, localePage, markOnboarded, signIn, syncedRows } from './support/suite.ts';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -263,5 +264,61 @@ describe("the coach's view of a client's body stats", () => {
     expect(photoPuts).toHaveLength(2);
     expect(errors).toEqual([]);
     await context.close();
+  });
+
+  it("a schedule the coach changes reaches the client's phone: the open home shows the weigh-in card without a reload (coach ar, client en)", async () => {
+    const db = app.server.db;
+    const { coach, client } = await coachWithClient(app.server, { coach: 'المدربة هالة', client: 'Nour Hany' });
+    const isoDay = (d: Date) => (d.getDay() === 0 ? 7 : d.getDay());
+    const today = isoDay(new Date());
+    // Tomorrow's weekday: its last weigh-in day was six days ago, so the window is closed.
+    const away = (today % 7) + 1;
+    const created = daysAgo(30);
+    await db.query(
+      `insert into public.weighin_schedules (coach_id, client_id, weighin_day, reminder_time, cadence, monthly_measurement_cadence_weeks, is_active, created_at, updated_at)
+       values ($1, $2, $3, '09:00', 'weekly', 4, true, $4, $4)`,
+      [coach.id, client.id, away, created.toISOString()],
+    );
+    const en = (key: string) => translate(i18n.en, key);
+    const ar = (key: string) => translate(i18n.ar, key);
+
+    // The client's home is open with the old schedule: no weigh-in card.
+    const phone = await localePage(app.browser, 'en');
+    await phone.page.goto(`${app.server.url}/login`);
+    await signIn(phone.page, client.email, client.password);
+    await phone.page.waitForURL((u) => !u.pathname.endsWith('/login'));
+    await markOnboarded(phone.page, client.id);
+    await phone.page.goto(`${app.server.url}/home`);
+    await phone.page.locator('[data-greeting-name]').getByText('Nour Hany').waitFor();
+    await syncedRows(phone.page, 'SELECT id FROM weighin_schedules WHERE client_id = ? AND weighin_day = ?', [client.id, away]);
+    const card = phone.page.getByText(en('body_stats.weighin.prompt_title'), { exact: true });
+    expect(await card.count()).toBe(0);
+
+    // The coach moves the weigh-in to today on their phone.
+    const desk = await localePage(app.browser, 'ar');
+    await desk.page.goto(`${app.server.url}/login`);
+    await signIn(desk.page, coach.email, coach.password);
+    await desk.page.waitForURL('**/coach/clients');
+    await desk.page.goto(`${app.server.url}/coach/clients/profile/${client.id}/weighin-schedule`);
+    await desk.page.getByText(ar('body_stats.schedule.timing'), { exact: true }).waitFor();
+    const dayNames = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
+    const daySelect = desk.page.getByRole('combobox', { name: ar('body_stats.schedule.weighin_day') });
+    await eventually('the stored day', async () => (await daySelect.innerText()) === ar(`body_stats.days.${dayNames[away - 1]}`));
+    await daySelect.click();
+    await desk.page.getByRole('option', { name: ar(`body_stats.days.${dayNames[today - 1]}`) }).click();
+    await desk.page.getByRole('listbox').waitFor({ state: 'detached' });
+    await desk.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+    await screenshot(desk.page, 'coach-weighin-schedule-today-ar');
+    await desk.page.getByRole('button', { name: ar('body_stats.schedule.save') }).click();
+    await eventually('the new day on the backend', async () => (await db.query('select 1 from public.weighin_schedules where client_id = $1 and weighin_day = $2', [client.id, today])).rows[0]);
+
+    // The client's phone, untouched: the card comes once the row has synced.
+    await card.waitFor({ timeout: 60_000 });
+    await phone.page.getByText(en('body_stats.weighin.prompt_body')).waitFor();
+    await screenshot(phone.page, 'client-weighin-card-after-coach-change-en');
+    expect(phone.errors).toEqual([]);
+    expect(desk.errors).toEqual([]);
+    await phone.context.close();
+    await desk.context.close();
   });
 });

@@ -1,4 +1,5 @@
 import { LocalDatabaseService } from '../services/local-database-service.ts';
+import type { WatchedSyncedDatabase } from '../services/synced-copy-watch.ts';
 import { BodyStatsLocalDataSourceImpl } from '../../features/body_stats/data/datasources/body-stats-local-data-source.ts';
 import { BodyStatsRemoteDataSourceImpl } from '../../features/body_stats/data/datasources/body-stats-remote-data-source.ts';
 import { WeighinEntryRepositoryImpl } from '../../features/body_stats/data/repositories/weighin-entry-repository-impl.ts';
@@ -50,7 +51,8 @@ export function createWeighinScheduleRepository(
   localDatabase: LocalDatabaseService = LocalDatabaseService.instance,
   powerSync: () => PowerSyncService = () => PowerSyncService.instance,
 ): WeighinScheduleRepository {
-  return new WeighinScheduleRepositoryImpl(new BodyStatsLocalDataSourceImpl(localDatabase), new BodyStatsRemoteDataSourceImpl(undefined, powerSync));
+  const synced = new BodyStatsRemoteDataSourceImpl(undefined, powerSync);
+  return new WeighinScheduleRepositoryImpl(new BodyStatsLocalDataSourceImpl(localDatabase), synced, synced as unknown as WatchedSyncedDatabase);
 }
 
 export function createWeighinEntryRepository(

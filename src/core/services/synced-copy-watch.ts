@@ -89,3 +89,32 @@ export class SyncedCopyWatch {
     this.key = undefined;
   }
 }
+
+/**
+ * Standing copies under many keys at once (a coach's clients, each client of a device): one
+ * watch per key, each kept until `stop`, so a copy read by a background task stays in step too.
+ */
+export class SyncedCopyWatches {
+  private readonly watches = new Map<string, SyncedCopyWatch>();
+
+  constructor(
+    private readonly synced: WatchedSyncedDatabase,
+    private readonly failureLine: string,
+    private readonly retryMs?: number,
+  ) {}
+
+  /** Keeps the key's copy following its queries; asking again only copies once more. */
+  ensure(key: string, queries: readonly { sql: string; params: unknown[] }[], copy: () => Promise<void>): void {
+    let watch = this.watches.get(key);
+    if (!watch) {
+      watch = new SyncedCopyWatch(this.synced, this.failureLine, this.retryMs);
+      this.watches.set(key, watch);
+    }
+    watch.ensure(key, queries, copy);
+  }
+
+  stop(): void {
+    for (const watch of this.watches.values()) watch.stop();
+    this.watches.clear();
+  }
+}

@@ -1,4 +1,5 @@
 import type { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
+import type { Stream } from '../../../../core/services/stream.ts';
 import { bodyMeasurementCollection, type BodyMeasurementModel } from '../models/body-measurement-model.ts';
 import { coachDefaultScheduleCollection, type CoachDefaultScheduleModel } from '../models/coach-default-schedule-model.ts';
 import { progressPhotoCollection, type ProgressPhotoModel } from '../models/progress-photo-model.ts';
@@ -19,6 +20,10 @@ export interface BodyStatsLocalDataSource {
   getScheduleForClient(clientId: string): Promise<WeighinScheduleModel | undefined>;
   /** Upsert by `id`. */
   saveSchedule(model: WeighinScheduleModel): Promise<void>;
+  /** The client's schedules become exactly these, in one write transaction. */
+  replaceSchedulesForClient(clientId: string, models: readonly WeighinScheduleModel[]): Promise<void>;
+  /** `getScheduleForClient` now and after every change. */
+  watchScheduleForClient(clientId: string): Stream<WeighinScheduleModel | undefined>;
   /** The first default schedule of the coach, or none. */
   getDefaultScheduleForCoach(coachId: string): Promise<CoachDefaultScheduleModel | undefined>;
   /** Upsert by `coachId`: the coach's existing row is replaced whatever its `id`. */
@@ -80,6 +85,23 @@ export class BodyStatsLocalDataSourceImpl implements BodyStatsLocalDataSource {
       .requireStore()
       .collection(weighinScheduleCollection)
       .first((s) => s.clientId === clientId && s.isActive === true);
+  }
+
+  watchScheduleForClient(clientId: string): Stream<WeighinScheduleModel | undefined> {
+    return this.localDatabase
+      .requireStore()
+      .collection(weighinScheduleCollection)
+      .watch((c) => c.first((s) => s.clientId === clientId && s.isActive === true));
+  }
+
+  async replaceSchedulesForClient(clientId: string, models: readonly WeighinScheduleModel[]): Promise<void> {
+    const store = this.localDatabase.requireStore();
+    const schedules = store.collection(weighinScheduleCollection);
+    const ids = new Set(models.map((m) => m.id));
+    await store.writeTxn(async () => {
+      await schedules.deleteWhere((s) => s.clientId === clientId && !ids.has(s.id));
+      await schedules.putAll(models.map((m) => ({ ...m })));
+    });
   }
 
   async saveSchedule(model: WeighinScheduleModel): Promise<void> {

@@ -26,6 +26,8 @@ export interface BodyStatsRemoteDataSource {
   saveEntry(entry: WeighinEntry): Promise<void>;
   /** The first active schedule row of the client; none when not ready or the read fails. */
   getScheduleForClient(clientId: string): Promise<WeighinSchedule | undefined>;
+  /** Every schedule row of the client; none (not an empty table) when not ready or the read fails. */
+  readSchedulesForClient(clientId: string): Promise<WeighinSchedule[] | undefined>;
   saveSchedule(schedule: WeighinSchedule): Promise<void>;
   /** The coach's default schedule row, or none (also when not ready or the read fails). */
   getDefaultScheduleForCoach(coachId: string): Promise<CoachDefaultSchedule | undefined>;
@@ -260,6 +262,16 @@ export class BodyStatsRemoteDataSourceImpl implements BodyStatsRemoteDataSource 
       return row ? scheduleOf(row) : undefined;
     } catch (e) {
       AppLogger.error(`Error fetching schedule from PowerSync: ${e}`);
+      return undefined;
+    }
+  }
+
+  async readSchedulesForClient(clientId: string): Promise<WeighinSchedule[] | undefined> {
+    if (!this.isReady) return undefined;
+    try {
+      return (await this.db.getAll<Row>('SELECT * FROM weighin_schedules WHERE client_id = ?', [clientId])).map(scheduleOf);
+    } catch (e) {
+      AppLogger.error(`Error fetching schedules from PowerSync: ${e}`);
       return undefined;
     }
   }

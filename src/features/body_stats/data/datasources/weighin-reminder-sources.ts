@@ -3,6 +3,7 @@ import type { LocalDatabaseService } from '../../../../core/services/local-datab
 import { type SyncedDatabaseHandle } from '../../../offline_sync/domain/repositories/synced-database-handle.ts';
 import type { WeighinSchedule } from '../../domain/entities/weighin-schedule.ts';
 import { WeighinEntryRepositoryImpl } from '../repositories/weighin-entry-repository-impl.ts';
+import { WeighinScheduleRepositoryImpl } from '../repositories/weighin-schedule-repository-impl.ts';
 import { weighinEntryCollection } from '../models/weighin-entry-model.ts';
 import { BodyStatsLocalDataSourceImpl } from './body-stats-local-data-source.ts';
 import { BodyStatsRemoteDataSourceImpl } from './body-stats-remote-data-source.ts';
@@ -19,9 +20,15 @@ const full = (s: WeighinScheduleView) => s as WeighinSchedule;
 export function createWeighinReminderSources(localDatabase: LocalDatabaseService, powerSync: () => SyncedDatabaseHandle): WeighinReminderSources {
   const service = new WeighinScheduleService(localDatabase);
   const local = new BodyStatsLocalDataSourceImpl(localDatabase);
-  const entries = new WeighinEntryRepositoryImpl(local, new BodyStatsRemoteDataSourceImpl(undefined, powerSync), service);
+  const synced = new BodyStatsRemoteDataSourceImpl(undefined, powerSync);
+  const entries = new WeighinEntryRepositoryImpl(local, synced, service);
+  const schedules = new WeighinScheduleRepositoryImpl(local, synced);
   return {
-    getActiveSchedule: async (clientId) => (await service.getActiveSchedule(clientId)) ?? null,
+    // The copy first follows the synced table where it is open here: the coach may have changed the schedule.
+    getActiveSchedule: async (clientId) => {
+      await schedules.copySchedules(clientId);
+      return (await service.getActiveSchedule(clientId)) ?? null;
+    },
     getScheduledDateForWeek: (schedule, now) => service.getScheduledDateForWeek(full(schedule), now),
     isWeighinDay: (schedule, now) => service.isWeighinDay(full(schedule), now),
     hasWeighinEntry: async (clientId, scheduledDate) =>

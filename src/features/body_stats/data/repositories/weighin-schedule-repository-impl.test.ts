@@ -8,6 +8,10 @@ import { BodyStatsLocalDataSourceImpl } from '../datasources/body-stats-local-da
 import { BodyStatsRemoteDataSourceImpl } from '../datasources/body-stats-remote-data-source.ts';
 import { weighinScheduleCollection, WeighinScheduleModel } from '../models/weighin-schedule-model.ts';
 import { WeighinScheduleRepositoryImpl } from './weighin-schedule-repository-impl.ts';
+import { WeighinScheduleService } from '../datasources/weighin-schedule-service.ts';
+import type { WatchedSyncedDatabase } from '../../../../core/services/synced-copy-watch.ts';
+import { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
+import { eventually } from '../../../offline_sync/testing/test-backend.ts';
 
 let server: TestServer;
 let device: TestDevice;
@@ -39,6 +43,9 @@ const schedule = (clientId: string, f: Partial<WeighinScheduleFields> = {}) =>
     ...f,
   });
 
+/** The same schedule with some fields changed, as the coach's save writes it. */
+const changed = (s: WeighinSchedule, f: Partial<WeighinScheduleFields>) => new WeighinSchedule({ ...s, ...f, updatedAt: new Date() });
+
 const localRows = (clientId: string) => device.localDatabase.requireStore().collection(weighinScheduleCollection).where((s) => s.clientId === clientId);
 
 describe('getScheduleForClient', () => {
@@ -47,7 +54,7 @@ describe('getScheduleForClient', () => {
     expect(schedules).toBeDefined();
   });
 
-  it('takes an active synced schedule into the local store, so the next call is answered locally', async () => {
+  it('takes an active synced schedule into the local store, which answers while the synced database is not open', async () => {
     const clientId = randomUUID();
     const row = schedule(clientId, { weightGoalDirection: 'gain', targetWeight: 72.5 });
     await synced().saveSchedule(row);
@@ -55,16 +62,47 @@ describe('getScheduleForClient', () => {
     expect((await repository().getScheduleForClient(clientId))?.equals(row)).toBe(true);
     expect(await localRows(clientId)).toHaveLength(1);
 
-    await device.powerSync.db.execute('DELETE FROM weighin_schedules WHERE id = ?', [row.id]);
-    expect((await repository().getScheduleForClient(clientId))?.equals(row)).toBe(true);
+    const closed = new WeighinScheduleRepositoryImpl(local(), new BodyStatsRemoteDataSourceImpl(undefined, () => new PowerSyncService()));
+    expect((await closed.getScheduleForClient(clientId))?.equals(row)).toBe(true);
   });
 
-  it('prefers the local active schedule over the synced one', async () => {
+  // The coach changes the schedule on their phone; sync brings the row to this one.
+  it.each([
+    ['a changed weigh-in day', async (old: WeighinSchedule) => void (await synced().saveSchedule(changed(old, { weighinDay: 2 })))],
+    [
+      'a new schedule in place of the ended one',
+      async (old: WeighinSchedule) => {
+        await synced().saveSchedule(changed(old, { isActive: false }));
+        await synced().saveSchedule(schedule(old.clientId, { weighinDay: 2 }));
+      },
+    ],
+    ['an ended schedule', async (old: WeighinSchedule) => void (await synced().saveSchedule(changed(old, { isActive: false })))],
+    ['a deleted row', async (old: WeighinSchedule) => void (await device.powerSync.db.execute('DELETE FROM weighin_schedules WHERE id = ?', [old.id]))],
+  ])('the device copy follows the synced table: %s', async (change, apply) => {
     const clientId = randomUUID();
-    const own = schedule(clientId, { weighinDay: 2 });
-    await local().saveSchedule(WeighinScheduleModel.fromEntity(own));
-    await synced().saveSchedule(schedule(clientId, { weighinDay: 6 }));
-    expect((await repository().getScheduleForClient(clientId))?.weighinDay).toBe(2);
+    const old = schedule(clientId, { weighinDay: 6 });
+    await repository().saveSchedule(old);
+    expect((await repository().getScheduleForClient(clientId))?.weighinDay).toBe(6);
+    await apply(old);
+    const expected = change.startsWith('a changed') || change.startsWith('a new') ? 2 : undefined;
+    expect((await repository().getScheduleForClient(clientId))?.weighinDay).toBe(expected);
+    // What the background reminder reads, straight from the object store.
+    expect((await new WeighinScheduleService(device.localDatabase).getActiveSchedule(clientId))?.weighinDay).toBe(expected);
+  });
+
+  it('a watched schedule follows a synced change without another read', async () => {
+    const clientId = randomUUID();
+    const old = schedule(clientId, { weighinDay: 6 });
+    await synced().saveSchedule(old);
+    const watching = new WeighinScheduleRepositoryImpl(local(), synced(), device.powerSync as unknown as WatchedSyncedDatabase);
+    const seen: (number | undefined)[] = [];
+    const stop = watching.watchScheduleForClient(clientId).subscribe((s) => seen.push(s?.weighinDay));
+    await eventually('the first copy', () => seen.at(-1) === 6);
+    await synced().saveSchedule(changed(old, { weighinDay: 3, reminderTime: '18:30' }));
+    await eventually('the changed schedule', () => seen.at(-1) === 3);
+    expect((await new WeighinScheduleService(device.localDatabase).getActiveSchedule(clientId))?.reminderTime).toBe('18:30');
+    stop();
+    watching.dispose();
   });
 
   it('reads a synced row without a goal as active with none', async () => {

@@ -1,3 +1,4 @@
+import type { Stream } from '../../../../core/services/stream.ts';
 import type { CoachDefaultSchedule } from '../entities/coach-default-schedule.ts';
 import type { WeighinSchedule } from '../entities/weighin-schedule.ts';
 
@@ -9,6 +10,8 @@ export interface WeighinScheduleReader<S = WeighinSchedule> {
 
 /** Weigh-in schedules, local first; failures propagate. */
 export interface WeighinScheduleRepository extends WeighinScheduleReader {
+  /** The client's active schedule now and after every change, the device's copy following the synced table meanwhile. */
+  watchScheduleForClient(clientId: string): Stream<WeighinSchedule | undefined>;
   saveSchedule(schedule: WeighinSchedule): Promise<void>;
   getDefaultScheduleForCoach(coachId: string): Promise<CoachDefaultSchedule | undefined>;
   saveDefaultSchedule(schedule: CoachDefaultSchedule): Promise<void>;

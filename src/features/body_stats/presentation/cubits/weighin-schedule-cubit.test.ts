@@ -14,6 +14,8 @@ import { WeighinScheduleRepositoryImpl } from '../../data/repositories/weighin-s
 import { WeighinSchedule } from '../../domain/entities/weighin-schedule.ts';
 import { parseReminderTime } from '../screens/weighin-schedule-screen.tsx';
 import { WeighinScheduleCubit, WeighinScheduleError, WeighinScheduleLoaded, WeighinScheduleSaved } from './weighin-schedule-cubit.ts';
+import type { WatchedSyncedDatabase } from '../../../../core/services/synced-copy-watch.ts';
+import { eventually } from '../../../offline_sync/testing/test-backend.ts';
 
 let server: TestServer;
 let device: TestDevice;
@@ -70,6 +72,21 @@ describe('WeighinScheduleCubit', () => {
     await cubit.saveSchedule(changed, false);
     expect(cubit.state).toEqual(new WeighinScheduleError('Failed to save schedule: PowerSync DB not ready', first));
     expect((await repository(new PowerSyncService()).getScheduleForClient(clientId))?.weighinDay).toBe(5);
+  });
+
+  it('a phone that had not synced the schedule when the screen opened fills the form once sync brings it', async () => {
+    const clientId = randomUUID();
+    const synced = new BodyStatsRemoteDataSourceImpl(undefined, () => device.powerSync);
+    const following = new WeighinScheduleRepositoryImpl(new BodyStatsLocalDataSourceImpl(device.localDatabase), synced, device.powerSync as unknown as WatchedSyncedDatabase);
+    const cubit = new WeighinScheduleCubit(following, WeighinReminderService);
+    await cubit.loadSchedule(clientId);
+    expect(cubit.state).toEqual(new WeighinScheduleLoaded(undefined));
+    // The row the coach saved on another phone arrives.
+    const stored = schedule(clientId, 'coach');
+    await synced.saveSchedule(stored);
+    await eventually('the schedule in the form', () => cubit.state instanceof WeighinScheduleLoaded && cubit.state.schedule?.id === stored.id);
+    await cubit.close();
+    following.dispose();
   });
 
   it.each([

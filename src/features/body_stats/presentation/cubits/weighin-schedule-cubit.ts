@@ -1,3 +1,4 @@
+import type { Cancel } from '../../../../core/services/stream.ts';
 import { Cubit } from '../../../../core/state/index.ts';
 import type { WeighinReminders } from '../../data/datasources/weighin-reminder-service.ts';
 import { CoachDefaultSchedule, defaultScheduleIdOf } from '../../domain/entities/coach-default-schedule.ts';
@@ -28,6 +29,8 @@ const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** One client's weigh-in schedule as the coach sets it, optionally also as the coach's default. */
 export class WeighinScheduleCubit extends Cubit<WeighinScheduleState> {
+  private following: Cancel | undefined;
+
   constructor(
     private readonly repository: WeighinScheduleRepository,
     private readonly reminders: WeighinReminders,
@@ -43,6 +46,19 @@ export class WeighinScheduleCubit extends Cubit<WeighinScheduleState> {
     } catch (e) {
       this.emit(new WeighinScheduleError(`Failed to load schedule: ${message(e)}`));
     }
+    // A phone that has not synced yet reads none: the schedule sync brings then fills the form,
+    // so saving keeps its id instead of adding a second active schedule.
+    this.following?.();
+    this.following = this.repository.watchScheduleForClient(clientId).subscribe(
+      (found) => {
+        if (found && this.state instanceof WeighinScheduleLoaded && !this.state.schedule) this.emitIfOpen(new WeighinScheduleLoaded(found));
+      },
+      () => undefined,
+    );
+  }
+
+  protected override async onClose(): Promise<void> {
+    this.following?.();
   }
 
   async saveSchedule(schedule: WeighinSchedule, setAsDefault: boolean): Promise<void> {

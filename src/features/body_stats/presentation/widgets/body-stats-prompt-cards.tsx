@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import MonitorWeightIcon from '@mui/icons-material/MonitorWeightOutlined';
 import StraightenIcon from '@mui/icons-material/Straighten';
 import { AppConfig } from '../../../../core/config/app-config.ts';
@@ -27,11 +27,31 @@ function PromptCard({ icon, title, body, cta, onPressed }: { icon: ReactNode; ti
   );
 }
 
+/** Runs `reload` whenever the client's schedule changes on this device (the coach may change it on theirs). */
+function useScheduleChanges(clientId: string, reload: () => void) {
+  useEffect(() => {
+    let last: string | undefined;
+    return AppConfig.weighinScheduleRepository.watchScheduleForClient(clientId).subscribe(
+      (s) => {
+        const seen = s ? `${s.id}|${s.updatedAt.getTime()}` : '';
+        if (last !== undefined && seen !== last) reload();
+        last = seen;
+      },
+      () => undefined,
+    );
+    // The holder lives as long as the card.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [clientId]);
+}
+
 function WeighinPromptView({ clientId }: { clientId: string }) {
   const { tr } = useTr();
   const router = useRouter();
   const cubit = useHolder(WeeklyWeighinCubit);
   const state = useHolderState(cubit);
+  useScheduleChanges(clientId, () => {
+    if (!cubit.isClosed) void cubit.loadWeighinStatus(clientId);
+  });
   if (state.status !== 'active') return null;
   return (
     <PromptCard
@@ -67,6 +87,9 @@ function MonthlyPromptView({ clientId }: { clientId: string }) {
   const router = useRouter();
   const cubit = useHolder(MonthlyMeasurementPromptCubit);
   const state = useHolderState(cubit);
+  useScheduleChanges(clientId, () => {
+    if (!cubit.isClosed) void cubit.loadStatus(clientId);
+  });
   if (!state.shouldShow) return null;
   return (
     <PromptCard
