@@ -154,6 +154,53 @@ describe('a coach authors a check-in template and assigns it weekly', () => {
   });
 });
 
+describe("the coach's template library on two phones", () => {
+  const app = appInBrowser();
+
+  it('a template saved or deleted on one phone shows on the other while its library is open (ar and en)', async () => {
+    const coach = await createCoachAccount(app.server.db, 'coach.two.phones@example.com', 'Coach Hala');
+    await passConsentGates(app.server.db, coach.userId);
+    const phones = { ar: await localePage(app.browser, 'ar'), en: await localePage(app.browser, 'en') };
+    for (const { page } of Object.values(phones)) {
+      await page.goto(`${app.server.url}/login`);
+      await signIn(page, coach.email, coach.password!);
+      await page.waitForURL('**/coach/clients');
+    }
+    // The Arabic phone keeps the library open, empty.
+    const watching = phones.ar.page;
+    await watching.goto(`${app.server.url}/coach/checkin-templates`);
+    await watching.getByText(texts.ar.empty).waitFor();
+
+    // The English phone writes a template.
+    const writing = phones.en.page;
+    await writing.goto(`${app.server.url}/coach/checkin-templates`);
+    await writing.getByRole('button', { name: texts.en.newTemplate }).first().click();
+    await writing.waitForURL('**/coach/checkin-templates/create');
+    await writing.getByRole('textbox', { name: texts.en.templateTitle, exact: true }).fill('Evening review');
+    await addQuestion(writing, texts.en, authored[0]);
+    await writing.locator('[data-action="save-template"]').click();
+    await writing.getByText(texts.en.saved).waitFor();
+    await writing.waitForURL('**/coach/checkin-templates');
+    await waitForRows(app.server.db, "select id from public.checkin_templates where title = 'Evening review'", []);
+
+    const card = watching.locator('[data-template-card]').filter({ hasText: 'Evening review' });
+    await card.waitFor({ timeout: 60_000 });
+    expect(await card.locator('[data-template-count]').innerText()).toBe('سؤال واحد');
+    await screenshot(watching, 'checkin-library-from-other-phone-ar');
+
+    // Deleted on the English phone, it leaves the Arabic one.
+    const mine = writing.locator('[data-template-card]').filter({ hasText: 'Evening review' });
+    await mine.getByRole('button', { name: 'Delete' }).click();
+    await writing.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+    await mine.waitFor({ state: 'detached' });
+    await card.waitFor({ state: 'detached', timeout: 60_000 });
+    await watching.getByText(texts.ar.empty).waitFor();
+    expect(phones.ar.errors).toEqual([]);
+    expect(phones.en.errors).toEqual([]);
+    for (const { context } of Object.values(phones)) await context.close();
+  });
+});
+
 /** Polls until the query answers rows (the app's upload and dispatch run on their own). */
 async function waitForRows(db: { query: <R>(sql: string, params: unknown[]) => Promise<{ rows: R[] }> }, sql: string, params: unknown[]) {
   for (let i = 0; i < 120; i++) {

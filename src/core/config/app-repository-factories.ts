@@ -1,5 +1,5 @@
 import { LocalDatabaseService } from '../services/local-database-service.ts';
-import type { WatchedSyncedDatabase } from '../services/synced-copy-watch.ts';
+import { watchedSynced } from '../services/synced-copy-watch.ts';
 import { BodyStatsLocalDataSourceImpl } from '../../features/body_stats/data/datasources/body-stats-local-data-source.ts';
 import { BodyStatsRemoteDataSourceImpl } from '../../features/body_stats/data/datasources/body-stats-remote-data-source.ts';
 import { WeighinEntryRepositoryImpl } from '../../features/body_stats/data/repositories/weighin-entry-repository-impl.ts';
@@ -36,7 +36,7 @@ export function createCheckinTemplateRepository(
   syncQueue: SyncQueueLocalDatasource = new SyncQueueLocalDatasourceImpl(localDatabase),
   powerSync: () => PowerSyncService = () => PowerSyncService.instance,
 ): CheckinTemplateRepository {
-  return new CheckinTemplateRepositoryImpl(new CheckinLocalDataSourceImpl(localDatabase), new CheckinRemoteDataSourceImpl(powerSync), syncQueue);
+  return new CheckinTemplateRepositoryImpl(new CheckinLocalDataSourceImpl(localDatabase), new CheckinRemoteDataSourceImpl(powerSync), syncQueue, watchedSynced(powerSync));
 }
 
 export function createCheckinAssignmentRepository(
@@ -44,15 +44,14 @@ export function createCheckinAssignmentRepository(
   localDatabase: LocalDatabaseService = LocalDatabaseService.instance,
   powerSync: () => PowerSyncService = () => PowerSyncService.instance,
 ): CheckinAssignmentRepository {
-  return new CheckinAssignmentRepositoryImpl(new CheckinLocalDataSourceImpl(localDatabase), new CheckinRemoteDataSourceImpl(powerSync), syncQueue);
+  return new CheckinAssignmentRepositoryImpl(new CheckinLocalDataSourceImpl(localDatabase), new CheckinRemoteDataSourceImpl(powerSync), syncQueue, watchedSynced(powerSync));
 }
 
 export function createWeighinScheduleRepository(
   localDatabase: LocalDatabaseService = LocalDatabaseService.instance,
   powerSync: () => PowerSyncService = () => PowerSyncService.instance,
 ): WeighinScheduleRepository {
-  const synced = new BodyStatsRemoteDataSourceImpl(undefined, powerSync);
-  return new WeighinScheduleRepositoryImpl(new BodyStatsLocalDataSourceImpl(localDatabase), synced, synced as unknown as WatchedSyncedDatabase);
+  return new WeighinScheduleRepositoryImpl(new BodyStatsLocalDataSourceImpl(localDatabase), new BodyStatsRemoteDataSourceImpl(undefined, powerSync), watchedSynced(powerSync));
 }
 
 export function createWeighinEntryRepository(

@@ -18,6 +18,18 @@ export interface WatchedSyncedDatabase {
   readonly db: WatchedSqlDatabase;
 }
 
+/** A synced database handle read at each use (it opens after start-up) as the copy watches see it. */
+export function watchedSynced(handle: () => { readonly isReady: boolean; readonly db: unknown }): WatchedSyncedDatabase {
+  return {
+    get isReady() {
+      return handle().isReady;
+    },
+    get db() {
+      return handle().db as WatchedSqlDatabase;
+    },
+  };
+}
+
 /** The watched query as a stream of "something changed" results; each result is handed on as it is. */
 export function watchQuery(db: WatchedSqlDatabase, sql: string, parameters: unknown[]): Stream<unknown[]> {
   return {
@@ -49,36 +61,33 @@ export class SyncedCopyWatch {
     private readonly retryMs = 500,
   ) {}
 
-  ensure(key: string, queries: readonly { sql: string; params: unknown[] }[], copy: () => Promise<void>): void {
-    if (this.key === key && (this.cancel || this.retry)) {
-      this.copy(copy);
-      return;
-    }
+  /** Resolves once the copy this call asked for has run (a failed copy is logged by its owner and ignored here). */
+  ensure(key: string, queries: readonly { sql: string; params: unknown[] }[], copy: () => Promise<void>): Promise<void> {
+    if (this.key === key && (this.cancel || this.retry)) return this.copy(copy);
     this.stop();
     this.key = key;
     if (!this.synced.isReady) {
-      this.copy(copy);
       this.retry = setTimeout(() => {
         this.retry = undefined;
         if (this.key === key && !this.cancel) {
           this.key = undefined;
-          this.ensure(key, queries, copy);
+          void this.ensure(key, queries, copy);
         }
       }, this.retryMs);
-      return;
+      return this.copy(copy);
     }
     try {
-      const cancels = queries.map((q) => watchQuery(this.synced.db, q.sql, q.params).subscribe(() => this.copy(copy), (e) => AppLogger.warning(`${this.failureLine}${e}`)));
+      const cancels = queries.map((q) => watchQuery(this.synced.db, q.sql, q.params).subscribe(() => void this.copy(copy), (e) => AppLogger.warning(`${this.failureLine}${e}`)));
       this.cancel = () => cancels.forEach((c) => c());
-      this.copy(copy);
     } catch (e) {
       AppLogger.warning(`${this.failureLine}${e}`);
-      this.copy(copy);
     }
+    return this.copy(copy);
   }
 
-  private copy(copy: () => Promise<void>): void {
-    this.copies.enqueue(copy).catch(() => undefined);
+  /** One copy after those already queued, with or without a standing watch. */
+  copy(copy: () => Promise<void>): Promise<void> {
+    return this.copies.enqueue(copy).catch(() => undefined);
   }
 
   stop(): void {
@@ -103,14 +112,23 @@ export class SyncedCopyWatches {
     private readonly retryMs?: number,
   ) {}
 
-  /** Keeps the key's copy following its queries; asking again only copies once more. */
-  ensure(key: string, queries: readonly { sql: string; params: unknown[] }[], copy: () => Promise<void>): void {
+  private of(key: string): SyncedCopyWatch {
     let watch = this.watches.get(key);
     if (!watch) {
       watch = new SyncedCopyWatch(this.synced, this.failureLine, this.retryMs);
       this.watches.set(key, watch);
     }
-    watch.ensure(key, queries, copy);
+    return watch;
+  }
+
+  /** Keeps the key's copy following its queries; asking again only copies once more. Resolves once that copy has run. */
+  ensure(key: string, queries: readonly { sql: string; params: unknown[] }[], copy: () => Promise<void>): Promise<void> {
+    return this.of(key).ensure(key, queries, copy);
+  }
+
+  /** One copy of the key in turn with its watch's copies (so an older one never ends last), without starting a watch. */
+  copyOnce(key: string, copy: () => Promise<void>): Promise<void> {
+    return this.of(key).copy(copy);
   }
 
   stop(): void {

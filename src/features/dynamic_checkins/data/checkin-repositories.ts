@@ -1,4 +1,5 @@
 import { LocalDatabaseService } from '../../../core/services/local-database-service.ts';
+import { watchedSynced } from '../../../core/services/synced-copy-watch.ts';
 import type { SyncQueueLocalDatasource } from '../../offline_sync/domain/repositories/sync-queue-local-datasource.ts';
 import { type SyncedDatabaseHandle } from '../../offline_sync/domain/repositories/synced-database-handle.ts';
 import { CheckinLocalDataSourceImpl } from './datasources/checkin-local-data-source.ts';
@@ -24,8 +25,8 @@ export function createCheckinRepositories(
   const local = new CheckinLocalDataSourceImpl(localDatabase);
   const remote = new CheckinRemoteDataSourceImpl(powerSync);
   return {
-    templates: new CheckinTemplateRepositoryImpl(local, remote, syncQueue),
-    assignments: new CheckinAssignmentRepositoryImpl(local, remote, syncQueue),
+    templates: new CheckinTemplateRepositoryImpl(local, remote, syncQueue, watchedSynced(powerSync)),
+    assignments: new CheckinAssignmentRepositoryImpl(local, remote, syncQueue, watchedSynced(powerSync)),
     instances: new CheckinInstanceRepositoryImpl(local, remote, syncQueue),
     responses: new CheckinResponseRepositoryImpl(local, remote, syncQueue),
   };

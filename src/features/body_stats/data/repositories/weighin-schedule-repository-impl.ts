@@ -27,7 +27,7 @@ export class WeighinScheduleRepositoryImpl implements WeighinScheduleRepository 
 
   /** The active schedule, the local copy brought in line first; else the synced one (then kept locally); else none. */
   async getScheduleForClient(clientId: string): Promise<WeighinSchedule | undefined> {
-    await this.copySchedules(clientId);
+    await (this.copies?.copyOnce(clientId, () => this.copySchedules(clientId)) ?? this.copySchedules(clientId));
     const cached = await this.local.getScheduleForClient(clientId);
     if (cached) return WeighinScheduleModel.toEntity(cached);
     const synced = await this.remote.getScheduleForClient(clientId);
@@ -39,7 +39,7 @@ export class WeighinScheduleRepositoryImpl implements WeighinScheduleRepository 
     return mapStream(
       this.local.watchScheduleForClient(clientId),
       (m) => (m ? WeighinScheduleModel.toEntity(m) : undefined),
-      () => this.copies?.ensure(clientId, [{ sql: 'SELECT id, updated_at, is_active FROM weighin_schedules WHERE client_id = ?', params: [clientId] }], () => this.copySchedules(clientId)),
+      () => void this.copies?.ensure(clientId, [{ sql: 'SELECT id, updated_at, is_active FROM weighin_schedules WHERE client_id = ?', params: [clientId] }], () => this.copySchedules(clientId)),
     );
   }
 

@@ -131,11 +131,9 @@ describe('WeeklyWeighinCubit', () => {
     const id = randomUUID();
     if (schedule) {
       const created = schedule.createdAt ?? new Date(2024, 0, 1);
-      await new WeighinScheduleRepositoryImpl(local(), synced(new PowerSyncService()))
-        .saveSchedule(
-          new WeighinSchedule({ id: randomUUID(), coachId, clientId: id, weighinDay: schedule.weighinDay, reminderTime: '09:00', cadence: schedule.cadence ?? 'weekly', monthlyMeasurementCadenceWeeks: 4, isActive: true, createdAt: created, updatedAt: created }),
-        )
-        .catch(() => undefined);
+      await new WeighinScheduleRepositoryImpl(local(), synced()).saveSchedule(
+        new WeighinSchedule({ id: randomUUID(), coachId, clientId: id, weighinDay: schedule.weighinDay, reminderTime: '09:00', cadence: schedule.cadence ?? 'weekly', monthlyMeasurementCadenceWeeks: 4, isActive: true, createdAt: created, updatedAt: created }),
+      );
     }
     return id;
   }

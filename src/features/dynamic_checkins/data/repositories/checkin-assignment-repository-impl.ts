@@ -1,4 +1,5 @@
 import { mapStream, type Stream } from '../../../../core/services/stream.ts';
+import { SyncedCopyWatches, type WatchedSyncedDatabase } from '../../../../core/services/synced-copy-watch.ts';
 import { SyncQueueEntry } from '../../../offline_sync/domain/entities/sync-queue-entry.ts';
 import type { SyncQueueLocalDatasource } from '../../../offline_sync/domain/repositories/sync-queue-local-datasource.ts';
 import type { CheckinAssignment } from '../../domain/entities/checkin-assignment.ts';
@@ -7,30 +8,56 @@ import type { CheckinLocalDataSource } from '../datasources/checkin-local-data-s
 import type { CheckinRemoteDataSource } from '../datasources/checkin-remote-data-source.ts';
 import { CheckinAssignmentCacheModel } from '../models/checkin-assignment-cache-model.ts';
 
-/** Check-in assignments: the local cache first, then the synced table, then the sync-status ledger. */
+/**
+ * Check-in assignments: the local cache first, then the synced table, then the sync-status ledger.
+ * The cache of a client follows the synced table from its first read on (one standing watch per
+ * client, as the instances have), so a title or question the coach changes reaches the client.
+ */
 export class CheckinAssignmentRepositoryImpl implements CheckinAssignmentRepository {
+  private readonly copies: SyncedCopyWatches | undefined;
+
   constructor(
     private readonly local: CheckinLocalDataSource,
     private readonly remote: CheckinRemoteDataSource,
     private readonly syncQueue: SyncQueueLocalDatasource,
-  ) {}
+    synced?: WatchedSyncedDatabase,
+  ) {
+    this.copies = synced ? new SyncedCopyWatches(synced, '❌ [CheckinAssignmentRepo] PowerSync watcher error: ') : undefined;
+  }
 
   async getAssignment(assignmentId: string): Promise<CheckinAssignment | undefined> {
     const cached = await this.local.getAssignment(assignmentId);
-    if (cached) return CheckinAssignmentCacheModel.toEntity(cached);
+    if (cached) {
+      void this.follow(cached.clientId);
+      return CheckinAssignmentCacheModel.toEntity(cached);
+    }
     const row = await this.remote.getAssignment(assignmentId);
     if (!row) return undefined;
     await this.local.saveAssignment(CheckinAssignmentCacheModel.fromEntity(row));
+    void this.follow(row.clientId);
     return row;
   }
 
+  /** The cache brought in line with the synced table first (a database that cannot answer leaves it). */
   async getAssignments(clientId: string): Promise<CheckinAssignment[]> {
+    await this.follow(clientId);
     return (await this.local.getAssignments(clientId)).map((m) => CheckinAssignmentCacheModel.toEntity(m));
   }
 
   watchAssignments(clientId: string): Stream<CheckinAssignment[]> {
-    void this.syncAssignmentsFromRemote(clientId);
+    void this.follow(clientId);
     return mapStream(this.local.watchAssignments(clientId), (list) => list.map((m) => CheckinAssignmentCacheModel.toEntity(m)));
+  }
+
+  /** Starts the client's standing copy (once) and resolves after a copy. */
+  private follow(clientId: string): Promise<void> {
+    const copy = () => this.syncAssignmentsFromRemote(clientId);
+    return this.copies?.ensure(clientId, [{ sql: 'SELECT id, updated_at FROM checkin_assignments WHERE client_id = ?', params: [clientId] }], copy) ?? copy();
+  }
+
+  /** Ends the standing watches (the process ends; tests). */
+  dispose(): void {
+    this.copies?.stop();
   }
 
   /** Mirrors the synced table into the cache; a failed or not-ready read changes nothing. */

@@ -4,6 +4,7 @@ import { captureLogs } from '../../../../core/services/testing/capture-logs.ts';
 import { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
 import { syncQueueEntryCollection } from '../../../offline_sync/data/models/sync-queue-entry-model.ts';
 import { TestDevice } from '../../../offline_sync/testing/test-device.ts';
+import { eventually } from '../../../offline_sync/testing/test-backend.ts';
 import { createCheckinRepositories, type CheckinRepositories } from '../checkin-repositories.ts';
 import { CheckinLocalDataSourceImpl } from '../datasources/checkin-local-data-source.ts';
 import { checkinTemplateCacheCollection } from '../models/checkin-template-cache-model.ts';
@@ -22,6 +23,8 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   repos?.instances.dispose();
+  repos?.templates.dispose();
+  repos?.assignments.dispose();
   await device?.close();
   await server?.close();
 });
@@ -47,13 +50,16 @@ const next = <T,>(stream: { subscribe(f: (v: T) => void): () => void }, test: (v
   });
 
 describe('check-in repositories', () => {
-  it('reads an assignment through to the synced table once, then from the cache; an unknown id writes nothing', async () => {
+  it('reads an assignment through to the synced table, then from the cache, which follows the synced table; an unknown id writes nothing', async () => {
     await assignmentRow('a-read', 'client-read');
     const local = new CheckinLocalDataSourceImpl(device.localDatabase);
     expect(await local.getAssignment('a-read')).toBeUndefined();
     expect((await repos.assignments.getAssignment('a-read'))?.title).toBe('Weekly');
-    await sql("UPDATE checkin_assignments SET title = 'Changed' WHERE id = 'a-read'");
-    expect((await repos.assignments.getAssignment('a-read'))?.title).toBe('Weekly');
+    expect((await local.getAssignment('a-read'))?.title).toBe('Weekly');
+    // The coach renames it on their phone; sync changes the row here.
+    await sql("UPDATE checkin_assignments SET title = 'Changed', updated_at = ? WHERE id = 'a-read'", [new Date().toISOString()]);
+    await eventually('the renamed assignment in the cache', async () => (await local.getAssignment('a-read'))?.title === 'Changed');
+    expect((await repos.assignments.getAssignment('a-read'))?.title).toBe('Changed');
     expect(await repos.assignments.getAssignment('nope')).toBeUndefined();
     expect(await local.getAssignment('nope')).toBeUndefined();
   });
@@ -84,18 +90,38 @@ describe('check-in repositories', () => {
     closed.instances.watchClientInstances('client-w').subscribe(() => undefined)();
     logs.restore();
     expect(logs.matching('[CheckinInstanceRepo]')).toEqual([]);
+    closed.assignments.dispose();
   });
 
-  it('a soft-deleted template stays cached but out of the lists; a template gone from the synced table stays cached', async () => {
+  it('a template soft-deleted here leaves the lists; one deleted or soft-deleted on another phone leaves the cache', async () => {
     const t = new CheckinTemplate({ id: 'tt', coachId: 'coach-t', title: 'T', questions: [], createdAt: at, updatedAt: at });
     await repos.templates.saveTemplate(t);
-    await sql("DELETE FROM checkin_templates WHERE id = 'tt'");
-    const listed = await next(repos.templates.watchTemplates('coach-t'), () => true);
-    expect(listed.map((x) => x.id)).toEqual(['tt']);
     await repos.templates.saveTemplate(t.copyWith({ deletedAt: at, updatedAt: at }));
     expect(await repos.templates.getTemplates('coach-t')).toEqual([]);
-    const all = await device.localDatabase.requireStore().collection(checkinTemplateCacheCollection).where((x) => x.id === 'tt');
-    expect(all).toHaveLength(1);
+    const cached = (id: string) => device.localDatabase.requireStore().collection(checkinTemplateCacheCollection).where((x) => x.id === id);
+
+    // Two more, changed by sync: one deleted, one soft-deleted on the coach's other phone.
+    for (const id of ['t-gone', 't-soft']) await repos.templates.saveTemplate(new CheckinTemplate({ id, coachId: 'coach-t', title: id, questions: [], createdAt: at, updatedAt: at }));
+    const lists: string[][] = [];
+    const stop = repos.templates.watchTemplates('coach-t').subscribe((list) => lists.push(list.map((x) => x.id).sort()));
+    await eventually('both listed', () => lists.at(-1)?.join() === 't-gone,t-soft');
+    await sql("DELETE FROM checkin_templates WHERE id = 't-gone'");
+    await sql("UPDATE checkin_templates SET deleted_at = ? WHERE id = 't-soft'", [stamp]);
+    await eventually('the list without them', () => lists.at(-1)?.length === 0);
+    stop();
+    expect(await cached('t-gone')).toEqual([]);
+    expect(await cached('t-soft')).toEqual([]);
+  });
+
+  it('a phone that has not synced yet lists the templates as they arrive, without opening the library again', async () => {
+    const lists: number[] = [];
+    const stop = repos.templates.watchTemplates('coach-new').subscribe((list) => lists.push(list.length));
+    await eventually('the empty library', () => lists.at(-1) === 0);
+    // The first sync brings the coach's templates.
+    await sql("INSERT INTO checkin_templates(id, coach_id, title, questions, created_at, updated_at) VALUES ('t-new', 'coach-new', 'Weekly', '[]', ?, ?)", [stamp, stamp]);
+    await eventually('the synced template', () => lists.at(-1) === 1);
+    stop();
+    expect((await repos.templates.getTemplates('coach-new')).map((t) => t.title)).toEqual(['Weekly']);
   });
 
   it('an instance and a response are written to the cache, the synced table and the ledger; a response is read by its instance', async () => {
