@@ -4,7 +4,8 @@ import { assign, createUser } from '../../supabase/tests/fixtures.ts';
 import { createI18n, translate, type AppLocale, type TrOptions } from '../../src/core/i18n/index.ts';
 import { seedSession, sqlDb } from '../../src/features/coach_client_management/testing/session-seed.ts';
 import { screenshot } from './support/browser.ts';
-import { appInBrowser, signIn, passConsentGates, localePage } from './support/suite.ts';
+import { coachWithClient } from './support/client-world.ts';
+import { appInBrowser, signIn, passConsentGates, localePage, markOnboarded } from './support/suite.ts';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
 
@@ -178,5 +179,48 @@ describe("the coach's hub of one client", () => {
 
     expect(errors).toEqual([]);
     await context.close();
+  });
+
+  it("follows the client's phone: water drunk there shows on the open water tab, a finished workout on the sessions tab (coach en, client ar)", async () => {
+    const en = (key: string, options?: TrOptions) => translate(i18n.en, key, options);
+    const ar = (key: string, options?: TrOptions) => translate(i18n.ar, key, options);
+    const { coach, client } = await coachWithClient(app.server, { coach: 'Coach Hala', client: 'منى سعيد' });
+
+    const desk = await localePage(app.browser, 'en');
+    await desk.page.goto(`${app.server.url}/login`);
+    await signIn(desk.page, coach.email, coach.password);
+    await desk.page.waitForURL('**/coach/clients');
+    await desk.page.locator('[data-client-row] [data-client-name]', { hasText: 'منى سعيد' }).click();
+    const hub = (selector: string) => desk.page.locator(`[data-profile-loaded] ${selector}`);
+    await hub('[data-tab="water"]').click();
+    await hub('[data-tab-page="water"]').getByText(en('coach.profile.no_water_history')).waitFor();
+
+    // The client drinks a cup from the home card of their phone.
+    const phone = await localePage(app.browser, 'ar');
+    await phone.page.goto(`${app.server.url}/login`);
+    await signIn(phone.page, client.email, client.password);
+    await phone.page.waitForURL((u) => !u.pathname.endsWith('/login'));
+    await markOnboarded(phone.page, client.id);
+    await phone.page.goto(`${app.server.url}/home`);
+    const card = phone.page.locator('[data-water-home-card]');
+    await card.getByRole('button', { name: ar('water_tracker.cup_250') }).click();
+    await card.locator('[data-home-water-total]').getByText(ar('water_tracker.consumed_of_goal', { namedArgs: { consumed: '250', goal: '2000' } })).waitFor();
+
+    // The coach's tab, not pulled: the day appears.
+    const day = hub('[data-tab-page="water"] [data-water-day]');
+    await day.waitFor({ timeout: 60_000 });
+    await day.locator('[data-badge="entries"]').getByText(en('coach.profile.water_entries_count', { namedArgs: { count: '1' }, count: 1 })).waitFor();
+    await screenshot(desk.page, 'coach-hub-water-live-en');
+
+    // A workout finished on the client's phone reaches the sessions tab the same way.
+    await hub('[data-tab="sessions"]').click();
+    await hub('[data-tab-page="sessions"]').getByText(en('coach.session_history.empty')).waitFor();
+    await app.server.db.query(`insert into public.workout_sessions (id, client_id, workout_date, status, started_at, completed_at) values (gen_random_uuid(), $1, current_date, 'completed', now(), now())`, [client.id]);
+    await hub('[data-tab-page="sessions"] [data-session-card]').waitFor({ timeout: 60_000 });
+    await screenshot(desk.page, 'coach-hub-sessions-live-en');
+    expect(desk.errors).toEqual([]);
+    expect(phone.errors).toEqual([]);
+    await desk.context.close();
+    await phone.context.close();
   });
 });

@@ -3,6 +3,7 @@ import { AppConfig } from '../../../core/config/app-config.ts';
 import type { GoRouterState, PageBuilder } from '../../../core/router/route-definitions.ts';
 import { HolderProvider, MultiHolderProvider } from '../../../core/state/index.ts';
 import { sessionBloc } from '../../../core/config/session-bloc-instance.ts';
+import { watchHistoryChanges } from '../data/datasources/history-changes.ts';
 import { PlanAssignmentRemoteDataSourceImpl } from '../data/datasources/plan-assignment-remote-data-source.ts';
 import { PlanAssignmentRepositoryImpl } from '../data/repositories/plan-assignment-repository-impl.ts';
 import { SubstituteExerciseRemoteSource } from '../data/datasources/substitute-exercise-remote-source.ts';
@@ -85,6 +86,7 @@ const appServicesOfHub: ClientProfileServices = {
     return AppConfig.conversationFinder;
   },
   currentUserId: () => sessionBloc().state.user?.id,
+  historyChanges: (clientId, onChange) => watchHistoryChanges(() => AppConfig.powerSync.db, clientId, onChange),
 };
 
 export const clientProfileBuilders: Partial<Record<string, PageBuilder>> = {

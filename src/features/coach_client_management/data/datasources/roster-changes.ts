@@ -8,17 +8,16 @@ const rosterSql = `SELECT a.id, a.client_id, a.is_active, a.updated_at, p.displa
   ORDER BY a.id`;
 
 /**
- * The coach's assignments and their clients' profiles as the synced database holds them: a new
- * value whenever a client is added, removed or renamed here or on another device. A database that
- * cannot answer gives no value.
+ * The rows of a query on the synced database as they change: a new value only when they differ
+ * from the last one. A database that cannot answer gives no value.
  */
-export function watchRosterChanges(db: () => WatchedSqlDatabase, coachId: string): Stream<string> {
-  const failed = (e: unknown) => AppLogger.warning(`Roster watch failed: ${e instanceof Error ? e.message : String(e)}`);
+export function watchRowChanges(db: () => WatchedSqlDatabase, sql: string, params: unknown[], what: string): Stream<string> {
+  const failed = (e: unknown) => AppLogger.warning(`${what} watch failed: ${e instanceof Error ? e.message : String(e)}`);
   return {
     subscribe(onData) {
       let last: string | undefined;
       try {
-        return watchQuery(db(), rosterSql, [coachId]).subscribe((rows) => {
+        return watchQuery(db(), sql, params).subscribe((rows) => {
           const value = JSON.stringify(rows);
           if (value === last) return;
           last = value;
@@ -30,4 +29,12 @@ export function watchRosterChanges(db: () => WatchedSqlDatabase, coachId: string
       }
     },
   };
+}
+
+/**
+ * The coach's assignments and their clients' profiles as the synced database holds them: a new
+ * value whenever a client is added, removed or renamed here or on another device.
+ */
+export function watchRosterChanges(db: () => WatchedSqlDatabase, coachId: string): Stream<string> {
+  return watchRowChanges(db, rosterSql, [coachId], 'Roster');
 }

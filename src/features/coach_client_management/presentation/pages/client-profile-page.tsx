@@ -26,6 +26,8 @@ import { useFeatureSlots } from '../../../../shared/widgets/feature-slots.tsx';
 import { Client } from '../../domain/entities/client.ts';
 import { SubscriptionStatus } from '../../domain/entities/subscription-status.ts';
 import type { ConversationFinder } from '../../../chat/domain/repositories/conversation-finder.ts';
+import type { Cancel } from '../../../../core/services/stream.ts';
+import type { HistorySection } from '../../data/datasources/history-changes.ts';
 import { ClientProfileCubit } from '../cubit/client-profile-cubit.ts';
 import { ClientProfileError, ClientProfileLoaded, type ClientProfileState } from '../cubit/client-profile-state.ts';
 import { ClientStatusCubit } from '../cubit/client-status-cubit.ts';
@@ -46,6 +48,8 @@ export interface ClientProfileServices {
   conversations: ConversationFinder;
   /** The signed-in user of the backend session, if any. */
   currentUserId: () => string | undefined;
+  /** Hears which history section's rows of the client changed on this device (sync brings them); none without a synced database. */
+  historyChanges?: (clientId: string, onChange: (section: HistorySection) => void) => Cancel;
 }
 
 let mock: Client | undefined;
@@ -129,6 +133,17 @@ export function ClientProfilePage({ clientId, services, initialTab }: { clientId
     // Once per page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The client logs water and trains meanwhile: the tabs follow without a pull.
+  useEffect(
+    () =>
+      services.historyChanges?.(clientId, (section) => {
+        if (section === 'sessions') void sessions.loadSessions(clientId, { quiet: true });
+        else if (section === 'diet') void diet.loadDietHistory(clientId, { quiet: true });
+        else void water.loadWaterHistory(clientId, { quiet: true });
+      }),
+    [services, clientId, sessions, diet, water],
+  );
 
   useHolderListener(profile, (next: ClientProfileState) => {
     if (next instanceof ClientProfileError && shown.current) showToast(ui, errorMessage(next.message, translateNow), 'error');

@@ -1,0 +1,35 @@
+import type { Cancel } from '../../../../core/services/stream.ts';
+import type { WatchedSqlDatabase } from '../../../../core/services/synced-copy-watch.ts';
+import { watchRowChanges } from './roster-changes.ts';
+
+/** The hub's history sections and the rows each one is built from. */
+const historyQueries = {
+  sessions: ['SELECT id, status, started_at, completed_at FROM workout_sessions WHERE client_id = ? ORDER BY id'],
+  diet: [
+    'SELECT id, selected_alternative_group, is_eaten, photo_url, custom_food_note, updated_at FROM meal_selections WHERE client_id = ? ORDER BY id',
+    'SELECT id, created_at FROM cheat_confessions WHERE client_id = ? ORDER BY id',
+  ],
+  water: ['SELECT id, amount_ml, entry_date, updated_at FROM water_entries WHERE client_id = ? ORDER BY id', 'SELECT id, goal_ml, updated_at FROM water_goals WHERE client_id = ?'],
+} as const;
+
+export type HistorySection = keyof typeof historyQueries;
+
+/**
+ * Calls `onChange` with the section whose rows changed on this device after the first look: the
+ * client's water, sessions and meals reach the coach's phone through sync while the hub is open.
+ */
+export function watchHistoryChanges(db: () => WatchedSqlDatabase, clientId: string, onChange: (section: HistorySection) => void): Cancel {
+  const cancels: Cancel[] = [];
+  for (const [section, queries] of Object.entries(historyQueries) as [HistorySection, readonly string[]][]) {
+    for (const sql of queries) {
+      let seen = false;
+      cancels.push(
+        watchRowChanges(db, sql, [clientId], 'Client history').subscribe(() => {
+          if (seen) onChange(section);
+          seen = true;
+        }),
+      );
+    }
+  }
+  return () => cancels.forEach((c) => c());
+}

@@ -1,0 +1,86 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { TestServer } from '../../../../../server/test/harness.ts';
+import { captureLogs } from '../../../../core/services/testing/capture-logs.ts';
+import { assignClient, backendClient, createCoach, eventually, signIn, signUpClient, startSyncBackend, type TestAccount } from '../../../offline_sync/testing/test-backend.ts';
+import { TestDevice } from '../../../offline_sync/testing/test-device.ts';
+import { CoachClientLocalDataSourceImpl } from '../../data/datasources/coach-client-local-data-source.ts';
+import { CoachClientRemoteDataSourceImpl } from '../../data/datasources/coach-client-remote-data-source.ts';
+import { watchHistoryChanges, type HistorySection } from '../../data/datasources/history-changes.ts';
+import { CoachClientRepositoryImpl } from '../../data/repositories/coach-client-repository-impl.ts';
+import { SessionHistoryCubit } from './session-history-cubit.ts';
+import { SessionHistoryLoaded, SessionHistoryLoading, type SessionHistoryState } from './session-history-state.ts';
+import { WaterHistoryCubit } from './water-history-cubit.ts';
+import { WaterHistoryLoaded, WaterHistoryLoading, type WaterHistoryState } from './water-history-state.ts';
+
+let server: TestServer;
+let coach: TestAccount;
+let client: TestAccount;
+beforeAll(async () => {
+  server = await startSyncBackend();
+  coach = await createCoach(server);
+  client = await signUpClient(server);
+  await assignClient(server, coach.id, client.id);
+});
+afterAll(async () => {
+  await server?.close();
+});
+
+describe("the hub's history tabs on a coach phone that syncs", () => {
+  it("show the client's new water and sessions without a pull or a loading state, and ignore other clients", async () => {
+    const logs = captureLogs();
+    const phone = await TestDevice.open(server);
+    try {
+      await phone.signIn(coach);
+      phone.startSync();
+      const history = new CoachClientRepositoryImpl(new CoachClientRemoteDataSourceImpl(phone.supabase), new CoachClientLocalDataSourceImpl(phone.localDatabase), coach.id);
+      const water = new WaterHistoryCubit(history);
+      const sessions = new SessionHistoryCubit(history);
+      const states: (WaterHistoryState | SessionHistoryState)[] = [];
+      water.subscribe((s) => states.push(s));
+      sessions.subscribe((s) => states.push(s));
+      await Promise.all([water.loadWaterHistory(client.id), sessions.loadSessions(client.id)]);
+      expect(water.state instanceof WaterHistoryLoaded && water.state.summaries).toEqual([]);
+      expect(sessions.state instanceof SessionHistoryLoaded && sessions.state.sessions).toEqual([]);
+
+      // As the hub page wires them.
+      const heard: HistorySection[] = [];
+      const stop = watchHistoryChanges(() => phone.powerSync.db, client.id, (section) => {
+        heard.push(section);
+        if (section === 'water') void water.loadWaterHistory(client.id, { quiet: true });
+        if (section === 'sessions') void sessions.loadSessions(client.id, { quiet: true });
+      });
+      await new Promise((r) => setTimeout(r, 300));
+      expect(heard).toEqual([]);
+
+      // Another client of the coach drinks: nothing to reload here.
+      const other = await signUpClient(server);
+      await assignClient(server, coach.id, other.id);
+      // The client, on their own phone, drinks and trains.
+      const clientPhone = backendClient(server.url, server.settings.anonKey);
+      await signIn(clientPhone, client);
+      const otherPhone = backendClient(server.url, server.settings.anonKey);
+      await signIn(otherPhone, other);
+      await otherPhone.from('water_entries').insert({ client_id: other.id, amount_ml: 500, entry_date: '2026-03-02' }).throwOnError();
+      await eventually('the other client\'s water on the coach phone', async () => (await phone.powerSync.db.getAll('SELECT id FROM water_entries WHERE client_id = ?', [other.id])).length === 1);
+      await new Promise((r) => setTimeout(r, 200));
+      expect(heard).toEqual([]);
+      await clientPhone.from('water_entries').insert({ client_id: client.id, amount_ml: 250, entry_date: '2026-03-02' }).throwOnError();
+      await eventually('the water day on the tab', () => water.state instanceof WaterHistoryLoaded && water.state.summaries[0]?.totalMl === 250);
+      await clientPhone
+        .from('workout_sessions')
+        .insert({ id: randomUUID(), client_id: client.id, workout_date: '2026-03-02', status: 'completed', started_at: '2026-03-02T09:00:00Z', completed_at: '2026-03-02T10:00:00Z' })
+        .throwOnError();
+      await eventually('the session on the tab', () => sessions.state instanceof SessionHistoryLoaded && sessions.state.sessions.length === 1);
+
+      expect(states.filter((s) => s instanceof WaterHistoryLoading || s instanceof SessionHistoryLoading)).toHaveLength(2);
+      expect(new Set(heard)).toEqual(new Set(['water', 'sessions']));
+      stop();
+      await water.close();
+      await sessions.close();
+    } finally {
+      await phone.close();
+      logs.restore();
+    }
+  });
+});
