@@ -125,6 +125,22 @@ describe('smart timetable', () => {
     await page.locator('[data-class-day="3"] [data-class-row="رياضيات"]').getByText('• قاعة 3').waitFor();
     await screenshot(page, 'timetable-classes-ar');
 
+    // A Monday class over the first one is refused: the sheet stays with the reason and the class as typed.
+    await page.locator('[data-action="add-class"]').click();
+    const overlap = sheet(page);
+    await overlap.locator('[data-field="class-name"]').fill('فيزياء');
+    await overlap.locator('[data-day="1"]').click();
+    await overlap.locator('[data-field="start"]').fill('09:00');
+    await overlap.locator('[data-field="end"]').fill('10:00');
+    await overlap.locator('[data-action="save-class"]').click();
+    await overlap.locator('[data-save-refused]').getByText('هذه الحصة تتعارض مع حصة أخرى').waitFor();
+    expect(await overlap.locator('[data-field="class-name"]').inputValue()).toBe('فيزياء');
+    await screenshot(page, 'timetable-class-refused-ar');
+    // Dismissed, it stays unsaved.
+    await page.keyboard.press('Escape');
+    await overlap.waitFor({ state: 'detached' });
+    expect(await page.locator('[data-class-row="فيزياء"]').count()).toBe(0);
+
     // The Wednesday class is skipped today.
     await page.locator('[data-class-day="3"] [data-action="class-overrides"]').click();
     const overrides = sheet(page);

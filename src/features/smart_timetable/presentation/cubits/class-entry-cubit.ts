@@ -17,6 +17,9 @@ export type ClassEntryState = ClassEntryInitial | ClassEntryLoading | ClassEntry
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
+/** The refusal of a class that overlaps another of the client's classes. */
+export const conflictKey = 'smart_timetable.errors.conflict';
+
 /** Lists, saves and deletes the client's classes; refuses a class that overlaps another. */
 export class ClassEntryCubit extends Cubit<ClassEntryState> {
   private sub: Cancel | undefined;
@@ -34,27 +37,29 @@ export class ClassEntryCubit extends Cubit<ClassEntryState> {
     );
   }
 
-  addClassEntry(entry: ClassEntry): Promise<boolean> {
+  /** None when saved, else why it was refused (the text of the error state), so the form can say it and stay open. */
+  addClassEntry(entry: ClassEntry): Promise<string | undefined> {
     return this.save(entry, (e) => this.repository.addClassEntry(e));
   }
 
-  updateClassEntry(entry: ClassEntry): Promise<boolean> {
+  /** As `addClassEntry`, for a stored class. */
+  updateClassEntry(entry: ClassEntry): Promise<string | undefined> {
     return this.save(entry, (e) => this.repository.updateClassEntry(e));
   }
 
-  private async save(entry: ClassEntry, write: (e: ClassEntry) => Promise<void>): Promise<boolean> {
+  private async save(entry: ClassEntry, write: (e: ClassEntry) => Promise<void>): Promise<string | undefined> {
     this.emitIfOpen(new ClassEntrySaving());
+    const refuse = (message: string) => {
+      this.emitIfOpen(new ClassEntryError(message));
+      return message;
+    };
     try {
-      if (await this.repository.hasTimeConflict(entry)) {
-        this.emitIfOpen(new ClassEntryError('smart_timetable.errors.conflict'));
-        return false;
-      }
+      if (await this.repository.hasTimeConflict(entry)) return refuse(conflictKey);
       await write(entry);
       this.emitIfOpen(new ClassEntrySuccess());
-      return true;
+      return undefined;
     } catch (e) {
-      this.emitIfOpen(new ClassEntryError(messageOf(e)));
-      return false;
+      return refuse(messageOf(e));
     }
   }
 

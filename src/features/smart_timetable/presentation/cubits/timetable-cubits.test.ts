@@ -139,11 +139,11 @@ describe('class and block holders', () => {
     const c = new ClassEntryCubit(t.classes);
     c.loadClassEntries('u-cls');
     const entry = (id: string, start: string, end: string) => new ClassEntry({ id, clientId: 'u-cls', templateId: 'tpl', name: id, dayOfWeek: 1, startTime: start, endTime: end, createdAt: at, updatedAt: at });
-    expect(await c.addClassEntry(entry('first', '09:00', '10:00'))).toBe(true);
+    expect(await c.addClassEntry(entry('first', '09:00', '10:00'))).toBeUndefined();
     expect(c.state).toBeInstanceOf(ClassEntrySuccess);
-    expect(await c.addClassEntry(entry('overlap', '09:30', '10:30'))).toBe(false);
+    expect(await c.addClassEntry(entry('overlap', '09:30', '10:30'))).toBe('smart_timetable.errors.conflict');
     expect(c.state).toEqual(new ClassEntryError('smart_timetable.errors.conflict'));
-    expect(await c.addClassEntry(entry('touching', '10:00', '11:00'))).toBe(true);
+    expect(await c.addClassEntry(entry('touching', '10:00', '11:00'))).toBeUndefined();
     await c.close();
   });
 

@@ -116,11 +116,11 @@ function TimetableBody({ clientId, services }: { clientId: string; services: Tim
   const openAddClass = () =>
     active &&
     void showAppSheet(
-      <ClassEntryFormSheet clientId={clientId} templateId={active.id} existingClasses={classes} onSave={(list) => list.forEach((c) => void classCubit.addClassEntry(c))} />,
+      <ClassEntryFormSheet clientId={clientId} templateId={active.id} existingClasses={classes} onSave={(list) => Promise.all(list.map((c) => classCubit.addClassEntry(c)))} />,
     );
   const openEditClass = (c: ClassEntry) =>
     void showAppSheet(
-      <ClassEntryFormSheet clientId={clientId} templateId={c.templateId} existingEntry={c} existingClasses={classes} onSave={(list) => list[0] && void classCubit.updateClassEntry(list[0])} />,
+      <ClassEntryFormSheet clientId={clientId} templateId={c.templateId} existingEntry={c} existingClasses={classes} onSave={async (list) => (list[0] ? [await classCubit.updateClassEntry(list[0])] : [])} />,
     );
   const openOverrides = async (c: ClassEntry) => {
     const list = await services.overrides.getOverrides(c.id);

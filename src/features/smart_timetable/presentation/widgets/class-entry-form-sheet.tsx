@@ -1,10 +1,12 @@
 import CheckIcon from '@mui/icons-material/Check';
+import ErrorIcon from '@mui/icons-material/ErrorOutlineRounded';
 import WarningIcon from '@mui/icons-material/WarningAmberRounded';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import TextField from '@mui/material/TextField';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { v4 as uuidv4 } from 'uuid';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { showToast, useAppSheetClose, useUiContext } from '../../../../core/widgets/index.ts';
 import { ClassEntry } from '../../domain/entities/timetable-entities.ts';
@@ -36,11 +38,16 @@ export interface ClassEntryFormSheetProps {
   templateId: string;
   existingEntry?: ClassEntry;
   existingClasses: readonly ClassEntry[];
-  onSave: (entries: ClassEntry[]) => void;
+  /** Saves the classes; answers, for each in order, none when saved or why it was refused. */
+  onSave: (entries: ClassEntry[]) => Promise<readonly (string | undefined)[]>;
   now?: () => Date;
 }
 
-/** Adds a class on one or more weekdays, or edits one; warns of overlaps as the client types. */
+/**
+ * Adds a class on one or more weekdays, or edits one; warns of overlaps as the client types. It
+ * closes once every class is saved; a refused one keeps the sheet open with the reason and what
+ * was typed (in add mode only the refused days stay chosen, so saving again adds no twin).
+ */
 export function ClassEntryFormSheet({ clientId, templateId, existingEntry, existingClasses, onSave, now = () => new Date() }: ClassEntryFormSheetProps) {
   const { tr } = useTr();
   const ui = useUiContext();
@@ -53,6 +60,15 @@ export function ClassEntryFormSheet({ clientId, templateId, existingEntry, exist
   const [end, setEnd] = useState(existingEntry?.endTime ?? '09:00');
   const [color, setColor] = useState<string | undefined>(edit ? existingEntry.colorLabel : colorOptions[0]);
   const [nameError, setNameError] = useState<string | undefined>();
+  const [refusal, setRefusal] = useState<string | undefined>();
+  const [saving, setSaving] = useState(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
   const conflict = days.length === 0 ? undefined : conflictingClass(days, start, end, existingClasses, existingEntry?.id);
 
   const toggleDay = (d: number) => setDays((cur) => (edit ? [d] : cur.includes(d) ? cur.filter((x) => x !== d) : [...cur, d]));
@@ -70,7 +86,8 @@ export function ClassEntryFormSheet({ clientId, templateId, existingEntry, exist
     else showToast(ui, tr('smart_timetable.errors.end_time_before_start'), 'error');
   };
 
-  const submit = () => {
+  const submit = async () => {
+    if (saving) return;
     const error = name.trim() === '' ? 'smart_timetable.errors.name_required' : name.length > 100 ? 'smart_timetable.errors.name_too_long' : undefined;
     setNameError(error);
     if (error) return;
@@ -85,8 +102,18 @@ export function ClassEntryFormSheet({ clientId, templateId, existingEntry, exist
           const at = now();
           return new ClassEntry({ id: uuidv4(), clientId, templateId, name: name.trim(), dayOfWeek: d, startTime: start, endTime: end, location: place, ...(color !== undefined ? { colorLabel: color } : {}), createdAt: at, updatedAt: at });
         });
-    onSave(entries);
-    close();
+    setRefusal(undefined);
+    setSaving(true);
+    const answers = await onSave(entries);
+    if (!shown.current) return;
+    setSaving(false);
+    const refused = entries.filter((_, i) => answers[i] !== undefined);
+    if (refused.length === 0) {
+      close();
+      return;
+    }
+    if (!edit) setDays(refused.map((c) => c.dayOfWeek));
+    setRefusal(answers.find((a) => a !== undefined));
   };
 
   return (
@@ -144,7 +171,13 @@ export function ClassEntryFormSheet({ clientId, templateId, existingEntry, exist
           <span>{tr('smart_timetable.warnings.overlap', { args: [conflict.name] })}</span>
         </div>
       ) : null}
-      <Button variant="contained" size="large" fullWidth onClick={submit} style={{ background: PRIMARY, color: '#fff' }} data-action="save-class">
+      {refusal ? (
+        <div data-save-refused role="alert" style={{ display: 'flex', gap: 8, alignItems: 'center', padding: 12, borderRadius: 10, background: 'rgba(244,67,54,0.12)', border: '1px solid #F44336', color: '#C62828' }}>
+          <ErrorIcon />
+          <span>{errorMessage(refusal, tr)}</span>
+        </div>
+      ) : null}
+      <Button variant="contained" size="large" fullWidth disabled={saving} onClick={() => void submit()} style={{ background: PRIMARY, color: '#fff' }} data-action="save-class">
         {tr('smart_timetable.buttons.save')}
       </Button>
     </SheetFrame>
