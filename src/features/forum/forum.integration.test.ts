@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { TestServer } from '../../../server/test/harness.ts';
 import { CloudStorageService } from '../../core/services/cloud-storage-service.ts';
+import { captureLogs } from '../../core/services/testing/capture-logs.ts';
 import { R2RemoteDataSource } from '../storage/data/r2-remote-data-source.ts';
 import { StorageRepositoryImpl } from '../storage/data/storage-repository-impl.ts';
 import { assignClient, createCoach, eventually, signUpClient, startSyncBackend, type TestAccount } from '../offline_sync/testing/test-backend.ts';
@@ -10,6 +11,7 @@ import { ForumLocalDatasource } from './data/forum-local-datasource.ts';
 import { ForumRemoteDatasource } from './data/forum-remote-datasource.ts';
 import { ForumRepositoryImpl } from './data/forum-repository-impl.ts';
 import { PostFeedCubit, PostFeedLoaded } from './presentation/blocs/post-feed-cubit.ts';
+import { FORUM_PAGE_SIZE } from './domain/forum-repository.ts';
 import { CoachVoiceRecordCubit, CoachVoiceRecordPublished, CoachVoiceRecordStopped, VoiceMessageCubit, VoiceMessageLoaded } from './presentation/blocs/voice-cubits.ts';
 import { ForumVoiceService } from './data/forum-voice-service.ts';
 import { createMemoryFiles } from '../../platform/files/create-files.ts';
@@ -175,6 +177,41 @@ describe('live feed across two phones', () => {
     await clientFeed.close();
     expect(coachPhone.remote.channels.size).toBe(0);
   }, 90_000);
+});
+
+describe('comments kept while the feed changes', () => {
+  it('a comment the store refuses is answered back for the composer to keep; a refresh or the next page keeps the open thread', async () => {
+    const coachPhone = await openPhone(coach);
+    const posts = [];
+    for (let i = 0; i < FORUM_PAGE_SIZE + 1; i++) posts.push(await coachPhone.forum.createPost('coach', coach.id, undefined, roomId, `Post ${i}`));
+    let refuse = true;
+    const flaky = Object.assign(Object.create(coachPhone.forum) as ForumRepositoryImpl, {
+      createComment: (role: string, coachId: string, postId: string, text: string) => {
+        if (refuse) return Promise.reject(new Error('database is locked'));
+        return coachPhone.forum.createComment(role, coachId, postId, text);
+      },
+    });
+    const feed = new PostFeedCubit(flaky);
+    await feed.loadPosts(roomId, 'coach');
+    const newest = loaded(feed).posts[0]!.id;
+    await feed.loadComments(newest);
+
+    const logs = captureLogs();
+    expect(await feed.submitComment('coach', newest, 'Welcome all')).toBe('Exception: database is locked');
+    logs.restore();
+    expect(logs.matching('❌ Failed to submit comment: Error: database is locked')).toHaveLength(1);
+    expect(loaded(feed).comments.get(newest)).toEqual([]);
+    refuse = false;
+    expect(await feed.submitComment('coach', newest, 'Welcome all')).toBeUndefined();
+    expect(loaded(feed).comments.get(newest)?.map((c) => c.textContent)).toEqual(['Welcome all']);
+
+    await feed.refresh();
+    expect(loaded(feed).comments.get(newest)?.map((c) => c.textContent)).toEqual(['Welcome all']);
+    await feed.loadMore();
+    expect(loaded(feed).posts).toHaveLength(FORUM_PAGE_SIZE + 1);
+    expect(loaded(feed).comments.get(newest)?.map((c) => c.textContent)).toEqual(['Welcome all']);
+    await feed.close();
+  }, 60_000);
 });
 
 /** The phone's microphone: writes a short file where it was asked to record. */

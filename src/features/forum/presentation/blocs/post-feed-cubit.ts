@@ -104,7 +104,8 @@ export class PostFeedCubit extends Cubit<PostFeedState> {
       if (!now) return;
       // Live posts that came meanwhile may repeat the page's first rows.
       const held = new Set(now.posts.map((p) => p.id));
-      this.put(new PostFeedLoaded([...now.posts, ...page.filter((p) => !held.has(p.id))], page.length === FORUM_PAGE_SIZE, false, new Map(), new Set(), now.isReadOnly));
+      // Open threads stay open with the comments already read.
+      this.put(new PostFeedLoaded([...now.posts, ...page.filter((p) => !held.has(p.id))], page.length === FORUM_PAGE_SIZE, false, now.comments, now.isLoadingComments, now.isReadOnly));
     } catch {
       const now = this.loaded;
       if (now) this.put(now.copyWith({ isLoadingMore: false }));
@@ -116,7 +117,12 @@ export class PostFeedCubit extends Cubit<PostFeedState> {
     if (roomId === undefined || this.coachId === undefined) return;
     try {
       const page = await this.repository.getPosts(roomId, 0);
-      this.put(new PostFeedLoaded(page, page.length === FORUM_PAGE_SIZE, false, new Map(), new Set(), this.loaded?.isReadOnly ?? false));
+      const now = this.loaded;
+      // The threads of posts still on the page stay open with their comments.
+      const kept = new Set(page.map((p) => p.id));
+      const comments = new Map([...(now?.comments ?? [])].filter(([id]) => kept.has(id)));
+      const loading = new Set([...(now?.isLoadingComments ?? [])].filter((id) => kept.has(id)));
+      this.put(new PostFeedLoaded(page, page.length === FORUM_PAGE_SIZE, false, comments, loading, now?.isReadOnly ?? false));
     } catch (e) {
       if (!this.loaded) this.put(new PostFeedError(exceptionText(e)));
     }
@@ -163,14 +169,17 @@ export class PostFeedCubit extends Cubit<PostFeedState> {
     }
   }
 
-  async submitComment(role: string, postId: string, textContent: string): Promise<void> {
+  /** None once stored, else why not, so the composer keeps the text. */
+  async submitComment(role: string, postId: string, textContent: string): Promise<string | undefined> {
     const coachId = this.coachId;
-    if (!this.loaded || !coachId) return;
+    if (!this.loaded || !coachId) return 'Could not determine coach ID';
     try {
       const comment = await this.repository.createComment(role, coachId, postId, textContent);
       this.onCommentInserted(postId, comment, true);
+      return undefined;
     } catch (e) {
       AppLogger.error(`❌ Failed to submit comment: ${e}`);
+      return exceptionText(e);
     }
   }
 

@@ -3,7 +3,9 @@ import SendIcon from '@mui/icons-material/Send';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState } from 'react';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
+import { showToast, useUiContext } from '../../../../core/widgets/index.ts';
 import { useHolder, useHolderState } from '../../../../core/state/index.ts';
 import { SessionBloc } from '../../../../core/session/session-bloc.ts';
 import { SessionStatus } from '../../../../core/session/session-state.ts';
@@ -38,17 +40,27 @@ export function CommentTile({ comment, currentUserId, onDelete }: { comment: For
   );
 }
 
-export function CommentInputBar({ onSubmit, readOnly }: { onSubmit: (text: string) => void; readOnly: boolean }) {
+/** The composer keeps the text until the comment is stored; a refusal is said and the text stays for another try. */
+export function CommentInputBar({ onSubmit, readOnly }: { onSubmit: (text: string) => Promise<string | undefined>; readOnly: boolean }) {
   const { tr } = useTr();
   const scheme = useAppScheme();
+  const ui = useUiContext();
   const [text, setText] = useState('');
+  const [sending, setSending] = useState(false);
   const field = useRef<HTMLTextAreaElement>(null);
-  const enabled = text.length > 0 && !readOnly;
-  const send = () => {
+  const enabled = text.length > 0 && !readOnly && !sending;
+  const send = async () => {
     const trimmed = text.trim();
-    if (trimmed === '' || readOnly) return;
-    onSubmit(trimmed);
-    setText('');
+    if (trimmed === '' || readOnly || sending) return;
+    setSending(true);
+    const refused = await onSubmit(trimmed);
+    setSending(false);
+    if (refused !== undefined) {
+      showToast(ui, errorMessage(refused, tr), 'error');
+      return;
+    }
+    // Only what was sent goes: text typed meanwhile stays.
+    setText((now) => (now.trim() === trimmed ? '' : now));
     field.current?.blur();
   };
   return (
@@ -73,7 +85,7 @@ export function CommentInputBar({ onSubmit, readOnly }: { onSubmit: (text: strin
           data-action="send-comment"
           aria-label={tr('write_a_comment')}
           disabled={!enabled}
-          onClick={send}
+          onClick={() => void send()}
           style={{ border: 'none', background: 'none', padding: 8, display: 'flex', color: enabled ? FORUM_ACCENT : scheme.onSurfaceVariant, opacity: enabled ? 1 : 0.5 }}
         >
           <SendIcon style={{ transform: 'scaleX(var(--forum-flip, 1))' }} />
@@ -132,7 +144,7 @@ export function CommentThread({ postId, commentCount, isOpen, onToggle }: { post
         <CommentTile key={c.id} comment={c} currentUserId={userId} onDelete={() => void feed.deleteComment(c.id, postId)} />
       ))}
       <div style={{ height: 8 }} />
-      <CommentInputBar readOnly={state.isReadOnly} onSubmit={(text) => void feed.submitComment(role, postId, text)} />
+      <CommentInputBar readOnly={state.isReadOnly} onSubmit={(text) => feed.submitComment(role, postId, text)} />
     </div>
   );
 }
