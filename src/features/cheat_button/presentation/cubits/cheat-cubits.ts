@@ -5,11 +5,12 @@ import type { CheatRepository } from '../../domain/repositories/cheat-repository
 
 const errorText = (e: unknown) => (e instanceof Error ? `Exception: ${e.message}` : String(e));
 
+/** The chosen severity stays through a submission and its failure, so a second try needs no new tap. */
 export type CheatConfessionState =
   | { kind: 'initial'; selected: CheatSeverity; costs: Readonly<Record<CheatSeverity, number>> }
-  | { kind: 'loading' }
+  | { kind: 'loading'; selected: CheatSeverity }
   | { kind: 'success'; message: string }
-  | { kind: 'error'; message: string };
+  | { kind: 'error'; message: string; selected: CheatSeverity };
 
 export const successMessageKeys = [0, 1, 2, 3, 4].map((i) => `cheat_button.success_message_${i}`);
 
@@ -27,13 +28,13 @@ export class CheatConfessionCubit extends Cubit<CheatConfessionState> {
   }
 
   async submitConfession(description: string, severity: CheatSeverity, note?: string): Promise<void> {
-    this.emitIfOpen({ kind: 'loading' });
+    this.emitIfOpen({ kind: 'loading', selected: severity });
     try {
       await this.repository.submitConfession(description, severity, note);
       const key = successMessageKeys[Math.floor(this.random() * successMessageKeys.length) % successMessageKeys.length];
       this.emitIfOpen({ kind: 'success', message: this.translate(key) });
     } catch (e) {
-      this.emitIfOpen({ kind: 'error', message: errorText(e) });
+      this.emitIfOpen({ kind: 'error', message: errorText(e), selected: severity });
     }
   }
 }

@@ -73,12 +73,14 @@ export function CheatConfessionSheet({ create, onSuccess }: { create: () => Chea
       }),
     [cubit, onSuccess],
   );
-  const selected = state.kind === 'initial' ? state.selected : CheatSeverity.minor;
+  const selected = state.kind === 'success' ? CheatSeverity.minor : state.selected;
   const submit = useCallback(() => {
-    if (cubit.state.kind !== 'initial') return;
+    const now = cubit.state;
+    // After a failed submission the same confession can be sent again.
+    if (now.kind !== 'initial' && now.kind !== 'error') return;
     if (description.trim() === '') return setInvalid(true);
     setInvalid(false);
-    setConfirmCost(severityCosts[cubit.state.selected]);
+    setConfirmCost(severityCosts[now.selected]);
   }, [cubit, description]);
   return (
     <div data-cheat-sheet style={{ padding: '16px 24px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
