@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SyncedCopyWatch, type WatchedSqlDatabase, type WatchedSyncedDatabase } from './synced-copy-watch.ts';
+import { SyncedCopyWatch, SyncedCopyWatches, type WatchedSqlDatabase, type WatchedSyncedDatabase } from './synced-copy-watch.ts';
 
 /** A synced database that opens late and reports every watch it was asked for. */
 function lateDatabase() {
@@ -69,5 +69,28 @@ describe('the standing copy of synced rows', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect([releases.length, stored, overlapped]).toEqual([2, 'off', false]);
     watch.stop();
+  });
+
+  it("a save of the device's own waits for a copy that read the table before it, so the old row never comes back", async () => {
+    const { synced } = lateDatabase();
+    synced.isReady = true;
+    let table = 'active';
+    let cached = 'active';
+    let release: () => void = () => {};
+    const copies = new SyncedCopyWatches(synced, 'failed: ', 10);
+    void copies.ensure('client', [{ sql: 'assignments', params: [] }], async () => {
+      const read = table;
+      await new Promise<void>((r) => (release = r));
+      cached = read;
+    });
+    // The coach pauses the check-in: the cache first, then the synced table.
+    const saved = copies.alone('client', async () => {
+      cached = 'paused';
+      table = 'paused';
+    });
+    release();
+    await saved;
+    expect([cached, table]).toEqual(['paused', 'paused']);
+    copies.stop();
   });
 });

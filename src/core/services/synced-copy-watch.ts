@@ -53,7 +53,9 @@ export class SyncedCopyWatch {
   private key: string | undefined;
   private cancel: Cancel | undefined;
   private retry: ReturnType<typeof setTimeout> | undefined;
-  private readonly copies = new LatestWinsQueue<() => Promise<void>>((copy) => copy());
+  private turn: Promise<unknown> = Promise.resolve();
+  private pending = 0;
+  private readonly copies = new LatestWinsQueue<() => Promise<void>>((copy) => this.alone(copy));
 
   constructor(
     private readonly synced: WatchedSyncedDatabase,
@@ -88,6 +90,22 @@ export class SyncedCopyWatch {
   /** One copy after those already queued, with or without a standing watch. */
   copy(copy: () => Promise<void>): Promise<void> {
     return this.copies.enqueue(copy).catch(() => undefined);
+  }
+
+  /**
+   * Runs while no copy does: a save of this device writes its copy and then the synced table, and a
+   * copy that read the table before the save must not put the old row back between the two.
+   */
+  alone<T>(run: () => Promise<T>): Promise<T> {
+    // Nothing running: it starts at once, as a copy always did.
+    const after = this.pending > 0 ? this.turn : undefined;
+    this.pending++;
+    const started = after ? after.then(run, run) : run();
+    const next = started.finally(() => {
+      this.pending--;
+    });
+    this.turn = next.catch(() => undefined);
+    return next;
   }
 
   stop(): void {
@@ -129,6 +147,11 @@ export class SyncedCopyWatches {
   /** One copy of the key in turn with its watch's copies (so an older one never ends last), without starting a watch. */
   copyOnce(key: string, copy: () => Promise<void>): Promise<void> {
     return this.of(key).copy(copy);
+  }
+
+  /** A save of the key's rows, run while none of its copies does. */
+  alone<T>(key: string, run: () => Promise<T>): Promise<T> {
+    return this.of(key).alone(run);
   }
 
   stop(): void {

@@ -56,8 +56,12 @@ export class WeighinScheduleRepositoryImpl implements WeighinScheduleRepository 
 
   /** A failed synced write propagates; the local row stays. */
   async saveSchedule(schedule: WeighinSchedule): Promise<void> {
-    await this.local.saveSchedule(WeighinScheduleModel.fromEntity(schedule));
-    await this.remote.saveSchedule(schedule);
+    const write = async () => {
+      await this.local.saveSchedule(WeighinScheduleModel.fromEntity(schedule));
+      await this.remote.saveSchedule(schedule);
+    };
+    // Out of the way of the copies: one that read the table first would put the old row back.
+    await (this.copies ? this.copies.alone(schedule.clientId, write) : write());
   }
 
   /** The local default, else the synced one (then kept locally), else none. */

@@ -10,6 +10,8 @@ export interface CheckinLocalDataSource {
   /** The coach's templates that are not soft-deleted, in storage order. */
   getTemplates(coachId: string): Promise<CheckinTemplateCacheModel[]>;
   watchTemplates(coachId: string): Stream<CheckinTemplateCacheModel[]>;
+  /** The cached template of that id, soft-deleted or not. */
+  getTemplate(templateId: string): Promise<CheckinTemplateCacheModel | undefined>;
   saveTemplate(model: CheckinTemplateCacheModel): Promise<void>;
   deleteTemplate(templateId: string): Promise<void>;
   getAssignment(assignmentId: string): Promise<CheckinAssignmentCacheModel | undefined>;
@@ -50,6 +52,9 @@ export class CheckinLocalDataSourceImpl implements CheckinLocalDataSource {
   }
   watchTemplates(coachId: string): Stream<CheckinTemplateCacheModel[]> {
     return this.templates.watch((c) => c.where((t) => t.coachId === coachId && live(t)));
+  }
+  getTemplate(templateId: string): Promise<CheckinTemplateCacheModel | undefined> {
+    return this.templates.first((t) => t.id === templateId);
   }
   async saveTemplate(model: CheckinTemplateCacheModel): Promise<void> {
     await this.templates.put(model);

@@ -77,8 +77,11 @@ export class CheckinAssignmentRepositoryImpl implements CheckinAssignmentReposit
 
   /** Each step waits for the one before; a failing step ends the save and reaches the caller. */
   async saveAssignment(assignment: CheckinAssignment): Promise<void> {
-    await this.local.saveAssignment(CheckinAssignmentCacheModel.fromEntity(assignment));
-    await this.remote.saveAssignment(assignment);
+    const write = async () => {
+      await this.local.saveAssignment(CheckinAssignmentCacheModel.fromEntity(assignment));
+      await this.remote.saveAssignment(assignment);
+    };
+    await (this.copies ? this.copies.alone(assignment.clientId, write) : write());
     await this.syncQueue.addToQueue(SyncQueueEntry.create('checkin_assignment', assignment.id, 'create_or_update'));
   }
 }

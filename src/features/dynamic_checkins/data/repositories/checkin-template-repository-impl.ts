@@ -58,20 +58,30 @@ export class CheckinTemplateRepositoryImpl implements CheckinTemplateRepository 
     }
   }
 
+  /** A save of the coach's templates, out of the way of their copies. */
+  private alone(coachId: string | undefined, write: () => Promise<void>): Promise<void> {
+    return this.copies && coachId !== undefined ? this.copies.alone(coachId, write) : write();
+  }
+
   /** Ends the standing watches (the process ends; tests). */
   dispose(): void {
     this.copies?.stop();
   }
 
   async saveTemplate(template: CheckinTemplate): Promise<void> {
-    await this.local.saveTemplate(CheckinTemplateCacheModel.fromEntity(template));
-    await this.remote.saveTemplate(template);
+    await this.alone(template.coachId, async () => {
+      await this.local.saveTemplate(CheckinTemplateCacheModel.fromEntity(template));
+      await this.remote.saveTemplate(template);
+    });
     await this.syncQueue.addToQueue(SyncQueueEntry.create('checkin_template', template.id, 'create_or_update'));
   }
 
   async deleteTemplate(templateId: string): Promise<void> {
-    await this.local.deleteTemplate(templateId);
-    await this.remote.deleteTemplate(templateId);
+    const coachId = (await this.local.getTemplate(templateId))?.coachId;
+    await this.alone(coachId, async () => {
+      await this.local.deleteTemplate(templateId);
+      await this.remote.deleteTemplate(templateId);
+    });
     await this.syncQueue.addToQueue(SyncQueueEntry.create('checkin_template', templateId, 'delete'));
   }
 }
