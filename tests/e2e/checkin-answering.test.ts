@@ -272,12 +272,26 @@ describe('a client answers a check-in partly offline and the coach reviews it', 
     await coachView.page.locator('[data-question-card="q_photo"] [data-no-answer]').getByText('لا توجد إجابة').waitFor();
     await screenshot(coachView.page, 'checkin-submission-detail-ar');
 
+    const waiting = await seedDispatchedCheckin(server.db, { coachId: coach.userId, clientId, title: 'Daily review', scheduledDate: days(0) });
     const clientView = await localePage(browser, 'en');
     await clientView.page.goto(`${server.url}/login`);
     await signIn(clientView.page, 'client.checkin.review@example.com', password);
     await skipOnboardingToHome(clientView.page, clientId, 'Skip');
     await clientView.page.locator('[data-greeting-name]').getByText('Mona Ali').waitFor();
+    await syncedRows(clientView.page, 'SELECT id FROM checkin_instances WHERE id = ?', [waiting.instanceId]);
     await clientView.page.goto(`${server.url}/checkins`);
+
+    // A pending check-in left with the browser's back, nothing answered: its exit draft is stored all the same.
+    await clientView.page.locator(`[data-instance-row="${waiting.instanceId}"]`).click();
+    await clientView.page.waitForURL(`**/checkins/${waiting.instanceId}`);
+    await clientView.page.getByText('How was your week?').waitFor();
+    await clientView.page.goBack();
+    await clientView.page.getByText('Check-in saved').waitFor();
+    await clientView.page.waitForURL((u) => u.pathname === '/checkins');
+    await syncedRows(clientView.page, 'SELECT id FROM checkin_responses WHERE instance_id = ? AND is_draft = 1', [waiting.instanceId]);
+    await until(async () => (await server.db.query('select id from public.checkin_responses where instance_id = $1 and is_draft', [waiting.instanceId])).rows[0], 'the exit draft on the backend');
+    await server.db.query('delete from public.checkin_instances where id = $1', [waiting.instanceId]);
+    await clientView.page.reload();
     await clientView.page.getByText('Nothing to answer').waitFor();
     await screenshot(clientView.page, 'checkin-list-pending-empty-en');
     await clientView.page.getByRole('tab', { name: 'History' }).click();
@@ -287,6 +301,15 @@ describe('a client answers a check-in partly offline and the coach reviews it', 
     expect(await clientView.page.locator('textarea[data-answer="q_text"]').inputValue()).toBe('A steady week');
     expect(await clientView.page.locator('[data-submit-checkin]').count()).toBe(0);
     await screenshot(clientView.page, 'checkin-submission-read-only-en');
+    // The answers below the fold can be scrolled to: the last question comes above the strip.
+    const list = clientView.page.locator('[data-read-only]');
+    const last = clientView.page.locator('[data-answer-question="q_photo"]');
+    const bottomOf = (l: typeof list) => l.evaluate((el) => el.getBoundingClientRect().bottom);
+    expect(await bottomOf(last)).toBeGreaterThan(await bottomOf(list));
+    await list.hover();
+    for (let i = 0; i < 10 && (await bottomOf(last)) > (await bottomOf(list)); i++) await clientView.page.mouse.wheel(0, 400);
+    expect(await bottomOf(last)).toBeLessThanOrEqual(await bottomOf(list));
+    await screenshot(clientView.page, 'checkin-submission-read-only-end-en');
     expect(coachView.errors).toEqual([]);
     expect(clientView.errors).toEqual([]);
     await coachView.context.close();

@@ -1,3 +1,5 @@
+import { useCallback, useEffect } from 'react';
+import { NavigationType, useBlocker } from 'react-router';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -9,12 +11,14 @@ import { textCss } from '../../../../core/theme/index.ts';
 import { AppTopBar, PremiumBackground, showToast, useUiContext } from '../../../../core/widgets/index.ts';
 import type { CheckinQuestion } from '../../domain/entities/checkin-question.ts';
 import { CheckinSubmissionCubit, type CheckinSubmissionDeps } from '../cubit/checkin-submission-cubit.ts';
-import type { CheckinSubmissionLoaded } from '../cubit/checkin-submission-state.ts';
+import type { CheckinSubmissionLoaded, CheckinSubmissionState } from '../cubit/checkin-submission-state.ts';
 import { AnswerMultiChoice, AnswerSingleChoice } from '../widgets/answer-choices.tsx';
 import type { ReadKeptFile } from '../widgets/answer-link-tile.tsx';
 import { AnswerPhotoPicker } from '../widgets/answer-photo-picker.tsx';
 import { AnswerScaleSlider } from '../widgets/answer-scale-slider.tsx';
 import { AnswerTextField } from '../widgets/answer-text-field.tsx';
+
+const isPendingForm = (s: CheckinSubmissionState) => s.type === 'CheckinSubmissionLoaded' && s.instance.status === 'pending';
 
 const asText = (v: unknown) => (v === undefined || v === null ? undefined : String(v));
 const asWhole = (v: unknown) => {
@@ -73,12 +77,12 @@ function SubmissionForm({ state, readKept }: { state: CheckinSubmissionLoaded; r
             {assignment.description}
           </span>
         ) : null}
-        <div
-          data-read-only={pending ? undefined : ''}
-          style={{ flex: 1, minHeight: 0, overflowY: pending ? 'auto' : 'hidden', padding: 16, display: 'flex', flexDirection: 'column', gap: 24, pointerEvents: pending ? undefined : 'none' }}
-        >
+        {/* A submitted check-in scrolls like a pending one, so its last answers can be read; only its controls are inert. */}
+        <div data-read-only={pending ? undefined : ''} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 24 }}>
           {assignment.questions.map((q) => (
-            <QuestionInput key={q.id} question={q} state={state} cubit={cubit} readKept={readKept} />
+            <div key={q.id} inert={!pending} style={pending ? undefined : { pointerEvents: 'none' }}>
+              <QuestionInput question={q} state={state} cubit={cubit} readKept={readKept} />
+            </div>
           ))}
         </div>
         <div style={{ padding: '12px 16px calc(12px + env(safe-area-inset-bottom))' }}>
@@ -111,6 +115,13 @@ function SubmissionBody({ readKept }: { readKept?: ReadKeptFile | undefined }) {
   const ui = useUiContext();
   const cubit = useHolder(CheckinSubmissionCubit);
   const state = useHolderState(cubit);
+  // The browser's or the phone's back leaves a pending check-in as the top bar's back does: through the exit draft.
+  const blocker = useBlocker(useCallback(({ historyAction }) => historyAction === NavigationType.Pop && isPendingForm(cubit.state), [cubit]));
+  useEffect(() => {
+    if (blocker.state !== 'blocked') return;
+    blocker.reset();
+    void cubit.saveDraft({ isExiting: true });
+  }, [blocker, cubit]);
   useHolderListener(cubit, (next) => {
     if (next.type === 'CheckinSubmissionSubmitted') {
       showToast(ui, tr('dynamic_checkins.client.submit_success'), 'success');
