@@ -151,6 +151,7 @@ const fcmTokenRepository = new Late<FcmTokenRepository>('fcmTokenRepository');
 const notificationPreferencesRepository = new Late<NotificationPreferencesRepository>('notificationPreferencesRepository');
 const consentUploadQueue = new Late<ConsentUploads>('consentUploadQueue');
 let stopConsentUploads: (() => void) | undefined;
+let stopDndUploads: (() => void) | undefined;
 
 const checkinTemplateRepository = new Late<CheckinTemplateRepository>('checkinTemplateRepository');
 const checkinAssignmentRepository = new Late<CheckinAssignmentRepository>('checkinAssignmentRepository');
@@ -448,6 +449,9 @@ export class AppConfig {
     aggregateIngredients.set(shopping.aggregateIngredients);
     manageWeeklySelections.set(shopping.manageWeeklySelections);
     dnd.set(buildDndServices({ database: LocalDatabaseService.instance, client: () => supabase.get(), internetService: internetService.get() }));
+    // Do-not-disturb changes made offline reach the backend once it answers again.
+    stopDndUploads?.();
+    stopDndUploads = dnd.get().watchPendingUploads(internetService.get().onStatusChange);
     sosSessionRepository.set(new SosSessionRepositoryImpl(new SosSessionLocalDataSource(LocalDatabaseService.instance)));
     pomodoro.set(buildPomodoroRepositories({ database: LocalDatabaseService.instance, queue, synced: () => PowerSyncService.instance }));
     provideGamificationServices({ powerSync: () => PowerSyncService.instance, supabase: () => supabase.get(), preferences: () => prefs.get() });
@@ -680,6 +684,8 @@ export class AppConfig {
   static resetForTests(): void {
     stopConsentUploads?.();
     stopConsentUploads = undefined;
+    stopDndUploads?.();
+    stopDndUploads = undefined;
     if (hasChatServices()) chatServices().repository.dispose?.();
     for (const s of statics) s.clear();
     void prServices()?.close();

@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Cancel, Stream } from '../../../core/services/stream.ts';
 import type { LocalDatabaseService } from '../../../core/services/local-database-service.ts';
 import { DndLocalDataSourceImpl } from '../data/datasources/dnd-local-data-source.ts';
 import { DndRemoteDataSourceImpl } from '../data/datasources/dnd-remote-data-source.ts';
@@ -9,6 +10,8 @@ import { DndEvaluator } from '../domain/services/dnd-evaluator.ts';
 
 export interface DndServices {
   repository: DndRepository;
+  /** Sends the changes kept on the device now and whenever the connection comes back. */
+  watchPendingUploads: (connectivity: Stream<'connected' | 'disconnected'> | undefined) => Cancel;
   evaluator: DndEvaluator;
   hasClasses: () => Promise<boolean>;
 }
@@ -27,12 +30,21 @@ export function buildDndServices(deps: {
   database: LocalDatabaseService;
   client: () => SupabaseClient;
   internetService: { hasConnection(): Promise<boolean> };
+  retryDelaysMs?: readonly number[];
 }): DndServices {
   const local = new DndLocalDataSourceImpl(deps.database);
   const timetable = dndTimetableSource(deps.database);
   const currentUserId = () => sessionUserId(deps.client);
+  const repository = new DndRepositoryImpl({
+    local,
+    remote: new DndRemoteDataSourceImpl(deps.client),
+    hasConnection: () => deps.internetService.hasConnection(),
+    currentUserId,
+    ...(deps.retryDelaysMs ? { retryDelaysMs: deps.retryDelaysMs } : {}),
+  });
   return {
-    repository: new DndRepositoryImpl({ local, remote: new DndRemoteDataSourceImpl(deps.client), hasConnection: () => deps.internetService.hasConnection(), currentUserId }),
+    repository,
+    watchPendingUploads: (connectivity) => repository.watchPendingUploads(connectivity),
     evaluator: new DndEvaluator({ records: local, currentUserId, timetable }),
     hasClasses: () => timetable.hasAnyClass(),
   };

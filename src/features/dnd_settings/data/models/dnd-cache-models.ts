@@ -15,6 +15,10 @@ export interface DndScheduleCacheModel {
   type: string;
   updatedAt: Date;
   userId: string;
+  /** Changed here and not yet taken by the backend (absent on records stored before this mark). */
+  pendingUpload?: boolean;
+  /** Deleted here: kept, out of every list, until the backend has deleted it too. */
+  deleted?: boolean;
 }
 
 export interface DndClassAutoCacheModel {
@@ -24,6 +28,8 @@ export interface DndClassAutoCacheModel {
   id: string;
   updatedAt: Date;
   userId: string;
+  /** Changed here and not yet taken by the backend. */
+  pendingUpload?: boolean;
 }
 
 export const dndScheduleCollection = collectionRef<DndScheduleCacheModel>('DndScheduleCacheModel');

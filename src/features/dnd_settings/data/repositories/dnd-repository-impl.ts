@@ -1,4 +1,7 @@
 import { v4 as uuidv4 } from 'uuid';
+import { PendingUploads } from '../../../../core/services/pending-uploads.ts';
+import type { Cancel, Stream } from '../../../../core/services/stream.ts';
+import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { left, right, type Either } from '../../../../core/errors/either.ts';
 import { CacheFailure, UnknownFailure, type Failure } from '../../../../core/errors/failure.ts';
 import { DndClassAutoSetting, DndSchedule, DndScheduleType, maxCustomBlocks } from '../../domain/entities/dnd-schedule.ts';
@@ -16,11 +19,65 @@ export interface DndRepositoryDeps {
   /** The signed-in user's id; undefined when nobody is signed in. */
   currentUserId: () => Promise<string | undefined>;
   now?: () => Date;
+  /** Pauses between tries while changes wait for the backend (tests shorten them). */
+  retryDelaysMs?: readonly number[];
 }
 
-/** Local first; the backend gets a copy only when online at that moment, and its failures are ignored. */
+/**
+ * Local first. Each change is marked on the device until the backend has taken it: a write sends
+ * every marked change of the signed-in user when online, and the marked ones go again when the
+ * connection returns (or later, while it says it is there but fails), so a change made offline,
+ * a deletion too, reaches the backend copy. Backend failures never fail an operation.
+ */
 export class DndRepositoryImpl implements DndRepository {
-  constructor(private readonly deps: DndRepositoryDeps) {}
+  private readonly pending: PendingUploads;
+
+  constructor(private readonly deps: DndRepositoryDeps) {
+    this.pending = new PendingUploads(() => this.uploadPending(), {
+      ...(deps.retryDelaysMs ? { delaysMs: deps.retryDelaysMs } : {}),
+      failureLine: '[Dnd] Changes wait for the next try: ',
+    });
+  }
+
+  /** Sends the waiting changes now and whenever the connection comes back. */
+  watchPendingUploads(connectivity: Stream<'connected' | 'disconnected'> | undefined): Cancel {
+    return this.pending.watch(connectivity);
+  }
+
+  /** No retry after this (tests). */
+  dispose(): void {
+    this.pending.dispose();
+  }
+
+  /** True when a change still waits (offline, or a try that failed). */
+  private async uploadPending(): Promise<boolean> {
+    const userId = await this.deps.currentUserId();
+    if (!userId) return false;
+    const schedules = (await this.deps.local.getPendingSchedules()).filter((m) => m.userId === userId);
+    const auto = await this.deps.local.getClassAutoSetting();
+    const autoWaits = auto?.pendingUpload === true && auto.userId === userId;
+    if (schedules.length === 0 && !autoWaits) return false;
+    if (!(await this.deps.hasConnection())) return true;
+    let waiting = false;
+    const send = async (what: string, call: () => Promise<void>, done: () => Promise<void>) => {
+      try {
+        await call();
+        await done();
+      } catch (e) {
+        waiting = true;
+        AppLogger.info(`[Dnd] ${what} waits for the backend: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    };
+    for (const m of schedules) {
+      await send(
+        `Schedule ${m.id}`,
+        () => (m.deleted ? this.deps.remote.deleteSchedule(m.id) : this.deps.remote.upsertSchedule(m)),
+        () => this.deps.local.markScheduleUploaded(m),
+      );
+    }
+    if (autoWaits) await send('The class rule', () => this.deps.remote.upsertClassAutoSetting(auto), () => this.deps.local.markClassAutoUploaded(auto));
+    return waiting;
+  }
 
   private now(): Date {
     return this.deps.now?.() ?? new Date();
@@ -40,19 +97,9 @@ export class DndRepositoryImpl implements DndRepository {
     }
   }
 
-  private async mirror(call: () => Promise<void>): Promise<void> {
-    if (!(await this.deps.hasConnection())) return;
-    try {
-      await call();
-    } catch {
-      // The device's copy is what counts; the mirror catches up on the next online write.
-    }
-  }
-
   private async writeSchedule(s: DndSchedule): Promise<DndSchedule> {
-    const model = scheduleModelFromEntity(s);
-    await this.deps.local.saveSchedule(model);
-    await this.mirror(() => this.deps.remote.upsertSchedule(model));
+    await this.deps.local.saveSchedule({ ...scheduleModelFromEntity(s), pendingUpload: true });
+    await this.pending.run();
     return s;
   }
 
@@ -88,8 +135,9 @@ export class DndRepositoryImpl implements DndRepository {
 
   deleteSchedule(id: string): Promise<Either<Failure, void>> {
     return this.guard(async () => {
-      await this.deps.local.deleteSchedule(id);
-      await this.mirror(() => this.deps.remote.deleteSchedule(id));
+      if (await this.deps.local.deleteSchedule(id)) await this.pending.run();
+      // None stored here: the backend's row of that id, if any, goes when online.
+      else if (await this.deps.hasConnection()) await this.deps.remote.deleteSchedule(id).catch(() => undefined);
     });
   }
 
@@ -145,9 +193,8 @@ export class DndRepositoryImpl implements DndRepository {
       const existing = await this.deps.local.getClassAutoSetting();
       const now = this.now();
       const setting = new DndClassAutoSetting(existing?.id ?? uuidv4(), await this.userId(), enabled, existing ? new Date(existing.createdAt) : now, now);
-      const model = classAutoModelFromEntity(setting);
-      await this.deps.local.saveClassAutoSetting(model);
-      await this.mirror(() => this.deps.remote.upsertClassAutoSetting(model));
+      await this.deps.local.saveClassAutoSetting({ ...classAutoModelFromEntity(setting), pendingUpload: true });
+      await this.pending.run();
       return setting;
     });
   }

@@ -40,7 +40,7 @@ async function world(): Promise<World> {
   await signIn(client, account);
   const database = await openTestLocalDatabase();
   const online = { value: true };
-  const services = buildDndServices({ database, client: () => client, internetService: { hasConnection: async () => online.value } });
+  const services = buildDndServices({ database, client: () => client, internetService: { hasConnection: async () => online.value }, retryDelaysMs: [100] });
   return { client, database, services, account, online };
 }
 
@@ -83,6 +83,51 @@ describe('do-not-disturb settings', () => {
     expect(stored.map((r) => [r.id, r.startTime, r.endTime, r.enabled])).toEqual([[firstId, '22:15', '06:30', true]]);
     const { data } = await w.client.from('dnd_schedules').select('id').eq('user_id', w.account.id);
     expect(data).toEqual([]);
+    await cubit.close();
+  });
+
+  it('changes made offline, a deleted block too, reach the backend when the connection returns, without another change', async () => {
+    const w = await world();
+    const { cubit } = await loaded(w);
+    await cubit.createCustomBlock([1, 3], '10:00', 'Lectures', '08:00');
+    await cubit.createCustomBlock([5], '20:00', 'Gym', '18:00');
+    await settle(cubit, (s) => s.schedules.length === 3);
+    const rows = async () => (await w.client.from('dnd_schedules').select('type, label, enabled, start_time').eq('user_id', w.account.id).order('type').order('label')).data;
+    await vi.waitFor(async () => expect(await rows()).toHaveLength(3));
+
+    w.online.value = false;
+    const gym = current(cubit).schedules.find((x) => x.label === 'Gym')!;
+    await cubit.deleteCustomBlock(gym.id);
+    await cubit.upsertSleepSchedule(true, '06:30', '22:15');
+    await cubit.toggleClassAuto(true);
+    await settle(cubit, (s) => s.schedules.length === 2 && s.classAutoSetting?.enabled === true);
+    expect(await rows()).toEqual([
+      { type: 'custom', label: 'Gym', enabled: true, start_time: '18:00' },
+      { type: 'custom', label: 'Lectures', enabled: true, start_time: '08:00' },
+      { type: 'sleep', label: null, enabled: false, start_time: '23:00' },
+    ]);
+
+    // Back online: the phone sends what waited on its own.
+    const connection = { listeners: [] as ((s: 'connected' | 'disconnected') => void)[] };
+    const stop = w.services.watchPendingUploads({ subscribe: (l) => (connection.listeners.push(l), () => undefined) });
+    w.online.value = true;
+    connection.listeners.forEach((l) => l('connected'));
+    await vi.waitFor(
+      async () =>
+        expect(await rows()).toEqual([
+          { type: 'custom', label: 'Lectures', enabled: true, start_time: '08:00' },
+          { type: 'sleep', label: null, enabled: true, start_time: '22:15' },
+        ]),
+      { timeout: 6000 },
+    );
+    await vi.waitFor(async () => expect((await w.client.from('dnd_class_auto_settings').select('enabled').eq('user_id', w.account.id)).data).toEqual([{ enabled: true }]));
+    // Nothing is left marked, and the deleted block is gone from the device too.
+    const stored = await w.database.requireStore().collection(dndScheduleCollection).getAll();
+    expect(stored.map((r) => [r.label ?? r.type, r.pendingUpload === true]).sort()).toEqual([
+      ['Lectures', false],
+      ['sleep', false],
+    ]);
+    stop();
     await cubit.close();
   });
 
