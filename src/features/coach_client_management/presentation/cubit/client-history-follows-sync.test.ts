@@ -1,9 +1,7 @@
+import { onCoachPhone, syncBackendWithCoachAndClient } from '../../../offline_sync/testing/sync-world.ts';
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestServer } from '../../../../../server/test/harness.ts';
-import { captureLogs } from '../../../../core/services/testing/capture-logs.ts';
-import { assignClient, backendClient, createCoach, eventually, signIn, signUpClient, startSyncBackend, type TestAccount } from '../../../offline_sync/testing/test-backend.ts';
-import { TestDevice } from '../../../offline_sync/testing/test-device.ts';
+import { describe, expect, it } from 'vitest';
+import { assignClient, backendClient, eventually, signIn, signUpClient } from '../../../offline_sync/testing/test-backend.ts';
 import { CoachClientLocalDataSourceImpl } from '../../data/datasources/coach-client-local-data-source.ts';
 import { CoachClientRemoteDataSourceImpl } from '../../data/datasources/coach-client-remote-data-source.ts';
 import { watchHistoryChanges, type HistorySection } from '../../data/datasources/history-changes.ts';
@@ -13,26 +11,12 @@ import { SessionHistoryLoaded, SessionHistoryLoading, type SessionHistoryState }
 import { WaterHistoryCubit } from './water-history-cubit.ts';
 import { WaterHistoryLoaded, WaterHistoryLoading, type WaterHistoryState } from './water-history-state.ts';
 
-let server: TestServer;
-let coach: TestAccount;
-let client: TestAccount;
-beforeAll(async () => {
-  server = await startSyncBackend();
-  coach = await createCoach(server);
-  client = await signUpClient(server);
-  await assignClient(server, coach.id, client.id);
-});
-afterAll(async () => {
-  await server?.close();
-});
+const world = syncBackendWithCoachAndClient();
 
 describe("the hub's history tabs on a coach phone that syncs", () => {
   it("show the client's new water and sessions without a pull or a loading state, and ignore other clients", async () => {
-    const logs = captureLogs();
-    const phone = await TestDevice.open(server);
-    try {
-      await phone.signIn(coach);
-      phone.startSync();
+    const { server, coach, client } = world;
+    await onCoachPhone(world, async (phone) => {
       const history = new CoachClientRepositoryImpl(new CoachClientRemoteDataSourceImpl(phone.supabase), new CoachClientLocalDataSourceImpl(phone.localDatabase), coach.id);
       const water = new WaterHistoryCubit(history);
       const sessions = new SessionHistoryCubit(history);
@@ -78,9 +62,6 @@ describe("the hub's history tabs on a coach phone that syncs", () => {
       stop();
       await water.close();
       await sessions.close();
-    } finally {
-      await phone.close();
-      logs.restore();
-    }
+    });
   });
 });

@@ -1,32 +1,16 @@
+import { onCoachPhone, syncBackendWithCoachAndClient } from '../../testing/sync-world.ts';
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { TestServer } from '../../../../../server/test/harness.ts';
-import { captureLogs } from '../../../../core/services/testing/capture-logs.ts';
+import { expect, it } from 'vitest';
 import { SyncQueueEntry } from '../../domain/entities/sync-queue-entry.ts';
-import { assignClient, createCoach, eventually, signUpClient, startSyncBackend, type TestAccount } from '../../testing/test-backend.ts';
-import { TestDevice } from '../../testing/test-device.ts';
+import { eventually } from '../../testing/test-backend.ts';
 import { ObjectStoreOrphanedSetLogs } from './orphaned-set-logs.ts';
 import { SyncStatusCubit } from './sync-status-cubit.ts';
 
-let server: TestServer;
-let coach: TestAccount;
-let client: TestAccount;
-beforeAll(async () => {
-  server = await startSyncBackend();
-  coach = await createCoach(server);
-  client = await signUpClient(server);
-  await assignClient(server, coach.id, client.id);
-});
-afterAll(async () => {
-  await server?.close();
-});
+const world = syncBackendWithCoachAndClient();
 
 it('the badge count follows the upload queue: an entry recorded after its row went up does not linger', async () => {
-  const logs = captureLogs();
-  const phone = await TestDevice.open(server);
-  try {
-    await phone.signIn(coach);
-    phone.startSync();
+  const { server, coach, client } = world;
+  await onCoachPhone(world, async (phone) => {
     const db = phone.powerSync.db;
     const cubit = new SyncStatusCubit({
       internetService: phone.internet,
@@ -59,8 +43,5 @@ it('the badge count follows the upload queue: an entry recorded after its row we
     await db.getCrudBatch();
     expect(await phone.syncQueue.getPendingCount()).toBe(1);
     await cubit.close();
-  } finally {
-    await phone.close();
-    logs.restore();
-  }
+  });
 });
