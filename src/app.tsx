@@ -31,7 +31,7 @@ import { FeatureSlotsProvider, type FeatureSlots } from './shared/widgets/featur
 import { RecurrencePicker } from './features/dynamic_checkins/presentation/widgets/recurrence-picker.tsx';
 import { DndSectionCard } from './features/dnd_settings/presentation/widgets/dnd-section-card.tsx';
 import { SosHomeCard } from './features/sos_stress_button/presentation/screens/sos-screens.tsx';
-import { CheatConfessionRow, CoachCheatHistorySlot } from './features/cheat_button/presentation/widgets/cheat-slots.tsx';
+import { CheatConfessionSlot, CoachCheatHistorySlot } from './features/cheat_button/presentation/widgets/cheat-slots.tsx';
 import { CoachBodyStatsSlot } from './features/body_stats/presentation/coach-body-stats-slot.tsx';
 import { CoachProgressChartsSlot } from './features/data_visualization/presentation/coach-progress-charts-slot.tsx';
 import { MonthlyMeasurementPromptCard, WeighinPromptCard } from './features/body_stats/presentation/widgets/body-stats-prompt-cards.tsx';
@@ -106,7 +106,7 @@ const featureSlots: FeatureSlots = {
   checkinRecurrencePicker: (props) => <RecurrencePicker {...props} />,
   dndSectionCard: (role) => <DndSectionCard role={role} />,
   sosHomeCard: () => <SosHomeCard />,
-  cheatConfessionButton: () => <CheatConfessionRow />,
+  cheatConfessionButton: () => <CheatConfessionSlot />,
   coachCheatHistory: (clientId) => <CoachCheatHistorySlot clientId={clientId} />,
   planReadyGate: (child) => <PlanReadyGate child={child} />,
   setRecordBadge: (setLogId) => <SetRecordBadge setLogId={setLogId} />,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { appThemeFor } from '../theme/app-theme-provider.tsx';
 import { sheetDragDismisses, useAppSheetClose } from '../widgets/app-sheet.tsx';
 import { renderInApp } from '../widgets/testing/ui-harness.tsx';
 import { showAppSheet } from './show-app-sheet.tsx';
@@ -34,7 +35,10 @@ describe('showAppSheet', () => {
     expect(screen.getByText('Pick a colour')).toBeTruthy();
     const paper = document.querySelector('[data-app-sheet]') as HTMLElement;
     expect(paper.style.borderRadius).toBe('28px 28px 0px 0px');
-    expect(paper.style.backgroundColor).toBe('transparent');
+    // Opaque: the screen behind never shows through the sheet's fields.
+    const probe = document.createElement('div');
+    probe.style.color = appThemeFor(false, locale === 'ar' ? 'rtl' : 'ltr').scheme!.surface;
+    expect(paper.style.backgroundColor).toBe(probe.style.color);
     const backdrop = document.querySelector('.MuiBackdrop-root') as HTMLElement;
     expect(backdrop.style.backgroundColor).toBe('rgba(0, 0, 0, 0.2)');
 

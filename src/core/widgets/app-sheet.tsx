@@ -43,7 +43,7 @@ export interface AppSheetProps {
   children?: ReactNode;
 }
 
-/** A modal bottom sheet over a faint scrim: transparent, frosted, rounded on top, inside the safe area. */
+/** A modal bottom sheet over a faint scrim: opaque in the theme's surface colour (nothing behind shows through its fields), rounded on top, inside the safe area. */
 export function AppSheet({ onClose, onClosed, children }: AppSheetProps) {
   const scheme = schemeOf(useTheme());
   const [open, setOpen] = useState(true);
@@ -92,7 +92,8 @@ export function AppSheet({ onClose, onClosed, children }: AppSheetProps) {
           'data-app-sheet': '',
           style: {
             ...(offset > 0 ? { transform: `translateY(${offset}px)`, transition: 'none' } : {}),
-            backgroundColor: 'transparent',
+            backgroundColor: scheme.surface,
+            color: scheme.onSurface,
             boxShadow: 'none',
             borderRadius: '28px 28px 0 0',
             maxHeight: 'calc(100% - env(safe-area-inset-top, 0px))',
@@ -105,7 +106,7 @@ export function AppSheet({ onClose, onClosed, children }: AppSheetProps) {
       <SheetCloseContext.Provider value={close}>
         <Box
           onClick={(e) => e.stopPropagation()}
-          sx={{ backdropFilter: 'blur(3px)', WebkitBackdropFilter: 'blur(3px)', overflowY: 'auto', maxHeight: '100%' }}
+          sx={{ overflowY: 'auto', maxHeight: '100%' }}
         >
           <Box
             data-sheet-handle=""

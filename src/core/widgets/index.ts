@@ -16,3 +16,4 @@ export * from './toast/index.ts';
 export * from './images/index.ts';
 export * from './video/index.ts';
 export { cssCurves, cssLinear, type Curve } from './animation/curves.ts';
+export { floatingButtonBottom, floatingButtonListEndSpace, shellBottomHeightVar } from './floating-button-space.ts';

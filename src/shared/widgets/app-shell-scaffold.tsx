@@ -30,7 +30,7 @@ export const clientShellTabs: readonly ShellTab[] = [
   { label: 'navigation.profile', icon: <PersonOutlineIcon />, activeIcon: <PersonIcon /> },
 ];
 
-/** The frame around a client's top-level screens, with the running workout's banner pinned over every tab. */
+/** The frame around a client's top-level screens, with the running workout's banner just above the tabs of every tab. */
 export function AppShellScaffold({ navigationShell }: { navigationShell: NavigationShell }) {
   const slots = useFeatureSlots();
   const overlay = slots.activeWorkoutOverlay?.();
@@ -40,7 +40,7 @@ export function AppShellScaffold({ navigationShell }: { navigationShell: Navigat
       <ShellFrame
         shell={navigationShell}
         tabs={clientShellTabs}
-        pinned={overlay ? <div data-workout-overlay-slot="" style={{ position: 'absolute', insetInline: 0, bottom: 0 }}>{overlay}</div> : undefined}
+        aboveBar={overlay ? <div data-workout-overlay-slot="">{overlay}</div> : undefined}
       />
     </>
   );

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import { useTr } from '../../core/i18n/index.ts';
+import { shellBottomHeightVar } from '../../core/widgets/floating-button-space.ts';
 import { useScreenScale } from '../../core/utils/scale.ts';
 import type { NavigationShell } from '../../core/router/route-definitions.ts';
 import { useFeatureSlots } from './feature-slots.tsx';
@@ -29,20 +30,32 @@ export function switchTab(shell: Pick<NavigationShell, 'currentIndex' | 'goBranc
 }
 
 /**
- * A tabbed shell's frame: the branch's page with the pinned layers over it (the sync badge below
- * the top edge, 16 in from the end edge), above a fixed bottom bar of the tabs.
+ * A tabbed shell's frame: the branch's page with the sync badge over it (below the top edge, 16 in
+ * from the end edge), above a bottom bar of the tabs that stays on screen. `aboveBar` sits on top of
+ * the tabs inside that bar, so it takes its own height and the page ends above it instead of under it.
  */
-export function ShellFrame({ shell, tabs, pinned }: { shell: NavigationShell; tabs: readonly ShellTab[]; pinned?: ReactNode }) {
+export function ShellFrame({ shell, tabs, aboveBar }: { shell: NavigationShell; tabs: readonly ShellTab[]; aboveBar?: ReactNode }) {
   const { tr } = useTr();
   const s = useScreenScale();
   const slots = useFeatureSlots();
   const shown = tabs.filter((_tab, i) => shell.hasBranch?.(i) !== false).length;
   const labelSize = tabLabelSize(s.size.width / Math.max(1, shown));
+  const bottom = useRef<HTMLDivElement>(null);
+  const [bottomHeight, setBottomHeight] = useState(56);
+  useLayoutEffect(() => {
+    const el = bottom.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    setBottomHeight(el.offsetHeight);
+    const observer = new ResizeObserver(() => setBottomHeight(el.offsetHeight));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  // Pages place what floats at the bottom (add buttons) above the bar with this height.
+  const frameStyle = { minHeight: 'var(--app-screen-height, 100vh)', display: 'flex', flexDirection: 'column', [shellBottomHeightVar]: `${bottomHeight}px` } as CSSProperties;
   return (
-    <div data-shell-scaffold="" style={{ minHeight: 'var(--app-screen-height, 100vh)', display: 'flex', flexDirection: 'column' }}>
+    <div data-shell-scaffold="" style={frameStyle}>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {shell.body}
-        {pinned}
         <div
           data-sync-badge-slot=""
           style={{ position: 'absolute', top: `calc(env(safe-area-inset-top, 0px) + ${s.h(64)}px)`, insetInlineEnd: s.w(16), display: 'flex', gap: 8 }}
@@ -51,37 +64,39 @@ export function ShellFrame({ shell, tabs, pinned }: { shell: NavigationShell; ta
           {slots.syncStatusBadge?.()}
         </div>
       </div>
-      <BottomNavigation
-        showLabels
-        value={shell.currentIndex}
-        onChange={(_e, index: number) => switchTab(shell, index)}
-        style={{ position: 'sticky', bottom: 0, zIndex: 2 }}
-      >
-        {tabs.map((tab, i) =>
-          // A tab whose branch has no page yet is not shown; the others keep their branch index.
-          shell.hasBranch?.(i) === false ? null : (
-            <BottomNavigationAction
-              key={tab.label}
-              value={i}
-              label={tr(tab.label)}
-              icon={i === shell.currentIndex ? tab.activeIcon : tab.icon}
-              aria-current={i === shell.currentIndex ? 'page' : undefined}
-              style={{ minWidth: 0, paddingInline: 0, flex: '1 1 0' }}
-              // Should a label still be too long, it ends in an ellipsis inside its own tab instead of running off the screen.
-              sx={{
-                '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
-                  fontSize: `${labelSize}px`,
-                  letterSpacing: labelSize < 11 ? '-0.2px' : 'normal',
-                  maxWidth: '100%',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
-                },
-              }}
-            />
-          ),
-        )}
-      </BottomNavigation>
+      <div ref={bottom} data-shell-bottom="" style={{ position: 'sticky', bottom: 0, zIndex: 2 }}>
+        {aboveBar}
+        <BottomNavigation
+          showLabels
+          value={shell.currentIndex}
+          onChange={(_e, index: number) => switchTab(shell, index)}
+        >
+          {tabs.map((tab, i) =>
+            // A tab whose branch has no page yet is not shown; the others keep their branch index.
+            shell.hasBranch?.(i) === false ? null : (
+              <BottomNavigationAction
+                key={tab.label}
+                value={i}
+                label={tr(tab.label)}
+                icon={i === shell.currentIndex ? tab.activeIcon : tab.icon}
+                aria-current={i === shell.currentIndex ? 'page' : undefined}
+                style={{ minWidth: 0, paddingInline: 0, flex: '1 1 0' }}
+                // Should a label still be too long, it ends in an ellipsis inside its own tab instead of running off the screen.
+                sx={{
+                  '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
+                    fontSize: `${labelSize}px`,
+                    letterSpacing: labelSize < 11 ? '-0.2px' : 'normal',
+                    maxWidth: '100%',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                    whiteSpace: 'nowrap',
+                  },
+                }}
+              />
+            ),
+          )}
+        </BottomNavigation>
+      </div>
     </div>
   );
 }

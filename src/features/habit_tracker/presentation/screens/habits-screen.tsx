@@ -4,7 +4,7 @@ import AddIcon from '@mui/icons-material/Add';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useHolder, useHolderState } from '../../../../core/state/index.ts';
 import { showAppSheet } from '../../../../core/utils/show-app-sheet.tsx';
-import { AppTopBar, PremiumBackground, showToast, useUiContext } from '../../../../core/widgets/index.ts';
+import { AppTopBar, floatingButtonBottom, floatingButtonListEndSpace, PremiumBackground, showToast, useUiContext } from '../../../../core/widgets/index.ts';
 import { Habit } from '../../domain/entities/habit.ts';
 import type { HabitWithStatus } from '../../domain/entities/habit-with-status.ts';
 import type { PersonalHabitInput } from '../../domain/repositories/habit-tracker-repository.ts';
@@ -70,7 +70,7 @@ export function HabitsScreen() {
             }}
           />
           <HabitProgressHeader completedCount={state.completedCount} totalCount={state.totalCount} />
-          <div style={{ flex: 1, overflowY: 'auto', padding: '0 16px 96px', display: 'flex', flexDirection: 'column', gap: 8 }}>
+          <div style={{ flex: 1, overflowY: 'auto', padding: `0 16px ${floatingButtonListEndSpace()}px`, display: 'flex', flexDirection: 'column', gap: 8 }}>
             {list.length === 0 ? (
               <HabitsEmptyState isToday={state.isToday} onAdd={() => void openSheet()} />
             ) : (
@@ -86,7 +86,7 @@ export function HabitsScreen() {
           </div>
         </div>
         {state.isToday ? (
-          <Fab color="primary" data-action="add-habit" aria-label={tr('habit_tracker.add_habit_title')} onClick={() => void openSheet()} style={{ position: 'fixed', insetInlineEnd: 20, bottom: 96 }}>
+          <Fab color="primary" data-action="add-habit" aria-label={tr('habit_tracker.add_habit_title')} onClick={() => void openSheet()} style={{ position: 'fixed', insetInlineEnd: 20, bottom: floatingButtonBottom() }}>
             <AddIcon />
           </Fab>
         ) : null}

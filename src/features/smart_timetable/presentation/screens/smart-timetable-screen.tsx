@@ -23,7 +23,7 @@ import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { MultiHolderProvider, useHolder, useHolderState } from '../../../../core/state/index.ts';
 import { showAppSheet } from '../../../../core/utils/show-app-sheet.tsx';
-import { AppTopBar, PremiumBackground, useAppSheetClose } from '../../../../core/widgets/index.ts';
+import { AppTopBar, floatingButtonBottom, floatingButtonListEndSpace, PremiumBackground, useAppSheetClose } from '../../../../core/widgets/index.ts';
 import { isoWeekday } from '../../../../core/utils/calendar-days.ts';
 import type { ClassEntry, ScheduleBlock } from '../../domain/entities/timetable-entities.ts';
 import { ClassEntryCubit, ClassEntryLoaded, ClassEntryLoading } from '../cubits/class-entry-cubit.ts';
@@ -266,6 +266,7 @@ function TimetableBody({ clientId, services }: { clientId: string; services: Tim
       </div>
     );
 
+  const addButton = Boolean(active) && tab !== 2;
   const actions: ReactNode[] = [];
   if (tab === 0 && active)
     actions.push(
@@ -287,9 +288,10 @@ function TimetableBody({ clientId, services }: { clientId: string; services: Tim
             <Tab key={k} data-tab={k} label={tr(`smart_timetable.tabs.${k}`)} style={{ color: tab === i ? scheme.primary : scheme.onSurfaceVariant, fontWeight: 600 }} />
           ))}
         </Tabs>
-        {body}
-        {active && tab !== 2 ? (
-          <Fab aria-label="add" onClick={openAddClass} data-action="add-class" style={{ position: 'fixed', insetInlineEnd: 20, bottom: 24, background: PRIMARY, color: '#fff' }}>
+        {/* With the add button shown, the tab's end keeps clear of it. */}
+        <div style={{ paddingBottom: addButton ? floatingButtonListEndSpace(24) : 0 }}>{body}</div>
+        {addButton ? (
+          <Fab aria-label="add" onClick={openAddClass} data-action="add-class" style={{ position: 'fixed', insetInlineEnd: 20, bottom: floatingButtonBottom(24), background: PRIMARY, color: '#fff' }}>
             <AddIcon />
           </Fab>
         ) : null}
@@ -304,7 +306,7 @@ function ClassesTab({ classes, onOverrides, onEdit, onDelete }: { classes: reado
   if (classes.length === 0) return <div style={{ padding: 48, textAlign: 'center', color: scheme.onSurfaceVariant }}>{tr('smart_timetable.classes.no_classes')}</div>;
   const days = [1, 2, 3, 4, 5, 6, 7].filter((d) => classes.some((c) => c.dayOfWeek === d));
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '16px 16px 96px' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
       {days.map((d) => (
         <div key={d} data-class-day={d} style={{ borderRadius: 16, background: scheme.surfaceContainer, padding: '12px 12px 4px' }}>
           <div style={{ fontWeight: 700, paddingBottom: 8, borderBottom: `1px solid ${scheme.outlineVariant}` }}>{tr(dayNameKey(d))}</div>
