@@ -20,6 +20,7 @@ import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { errorMessage } from '../../../../core/errors/error-text.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
+import { useOpensAtTop } from '../../../../core/utils/use-opens-at-top.ts';
 import { useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
 import { AppDivider, AppTopBar, showToast, useUiContext } from '../../../../core/widgets/index.ts';
 import { sessionBloc } from '../../../../core/config/session-bloc-instance.ts';
@@ -57,6 +58,7 @@ export function WeighinScheduleScreen({ clientId }: { clientId: string }) {
   const [asDefault, setAsDefault] = useState(false);
   const [target, setTarget] = useState('');
 
+  useOpensAtTop();
   useEffect(() => {
     void cubit.loadSchedule(clientId);
   }, []); // eslint-disable-line react-hooks/exhaustive-deps

@@ -7,7 +7,8 @@ import { ExerciseEntry } from '../../domain/entities/training-plan.ts';
 import type { ExerciseRepository } from '../../domain/repositories/exercise-repository.ts';
 import type { TrainingPlanRepository } from '../../domain/repositories/training-plan-repository.ts';
 import { ScheduleBuilderCubit } from '../cubit/schedule-builder-cubit.ts';
-import { dropSlot, ReorderableExerciseList, type ReorderableExerciseListProps } from './reorderable-exercise-list.tsx';
+import { dropSlot } from '../../../../core/widgets/use-pointer-reorder.ts';
+import { ReorderableExerciseList, type ReorderableExerciseListProps } from './reorderable-exercise-list.tsx';
 import { SectionSelector } from './section-selector.tsx';
 
 const entry = (id: string, section = 'main') =>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
@@ -17,6 +17,7 @@ import { usePlanBuilderLinks } from '../plan-builder-links.tsx';
 import { ExerciseParamForm } from './exercise-param-form.tsx';
 import type { ParamMap } from './exercise-param-values.ts';
 import { parameterSummary } from './parameter-summary.ts';
+import { usePointerReorder } from '../../../../core/widgets/use-pointer-reorder.ts';
 
 export interface ReorderableExerciseListProps {
   exercises: readonly ExerciseEntry[];
@@ -29,21 +30,7 @@ export interface ReorderableExerciseListProps {
   onDuplicate: (entryId: string) => void;
 }
 
-interface Drag {
-  pointer: number;
-  from: number;
-  startY: number;
-  y: number;
-  /** Vertical middles of the cards when the drag began. */
-  middles: number[];
-}
-
 const longPressMs = 500;
-
-/** The drop slot of a drag: how many cards' middles lie above the pointer, counted with the dragged card. */
-export function dropSlot(middles: readonly number[], y: number): number {
-  return middles.filter((m) => m < y).length;
-}
 
 /** The entries of one section of a day, as cards the coach drags into order or ticks in selection mode. */
 export function ReorderableExerciseList(props: ReorderableExerciseListProps) {
@@ -52,8 +39,8 @@ export function ReorderableExerciseList(props: ReorderableExerciseListProps) {
   const { exercises, isSelectionMode } = props;
   const links = usePlanBuilderLinks();
   const cubit = useHolder(ScheduleBuilderCubit);
-  const cardRefs = useRef(new Map<string, HTMLElement>());
-  const [drag, setDrag] = useState<Drag | null>(null);
+  const reorder = usePointerReorder(exercises.length, props.onReorder);
+  const { drag, slot } = reorder;
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
@@ -73,38 +60,27 @@ export function ReorderableExerciseList(props: ReorderableExerciseListProps) {
     );
   }
 
-  const startDrag = (index: number, pointer: number, y: number) => {
-    const middles = exercises.map((e) => {
-      const r = cardRefs.current.get(e.id)?.getBoundingClientRect();
-      return r ? r.top + r.height / 2 : 0;
-    });
-    setDrag({ pointer, from: index, startY: y, y, middles });
-  };
   const onMove = (e: ReactPointerEvent) => {
     if (press.current && Math.hypot(e.clientX - press.current.x, e.clientY - press.current.y) > 8) {
       clearTimeout(press.current.timer);
       press.current = null;
     }
-    if (drag && e.pointerId === drag.pointer) setDrag({ ...drag, y: e.clientY });
+    reorder.listHandlers.onPointerMove(e);
   };
   const onUp = (e: ReactPointerEvent) => {
     if (press.current) {
       clearTimeout(press.current.timer);
       press.current = null;
     }
-    if (!drag || e.pointerId !== drag.pointer) return;
-    const slot = dropSlot(drag.middles, e.clientY);
-    setDrag(null);
-    if (slot !== drag.from && slot !== drag.from + 1) props.onReorder(drag.from, slot);
+    reorder.listHandlers.onPointerUp(e);
   };
-  const slot = drag ? dropSlot(drag.middles, drag.y) : -1;
 
   return (
     <div
       data-exercise-list={isSelectionMode ? 'selecting' : 'reorderable'}
       onPointerMove={isSelectionMode ? undefined : onMove}
       onPointerUp={isSelectionMode ? undefined : onUp}
-      onPointerCancel={() => setDrag(null)}
+      onPointerCancel={reorder.listHandlers.onPointerCancel}
       style={{ flex: 1, overflowY: 'auto', padding: '4px 12px 120px', display: 'flex', flexDirection: 'column', gap: 8, touchAction: drag ? 'none' : 'auto', userSelect: drag ? 'none' : 'auto' }}
     >
       {exercises.map((entry, index) => {
@@ -114,10 +90,7 @@ export function ReorderableExerciseList(props: ReorderableExerciseListProps) {
           <div key={entry.id}>
             {drag && slot === index && !dragged && slot !== drag.from + 1 && <DropLine colour={scheme.primary} />}
             <div
-              ref={(el) => {
-                if (el) cardRefs.current.set(entry.id, el);
-                else cardRefs.current.delete(entry.id);
-              }}
+              ref={reorder.itemRef(index)}
               data-entry-card={entry.id}
               data-selected={ticked ? 'true' : 'false'}
               onPointerDown={
@@ -125,7 +98,7 @@ export function ReorderableExerciseList(props: ReorderableExerciseListProps) {
                   ? undefined
                   : (e) => {
                       const { pointerId, clientX, clientY } = e;
-                      press.current = { x: clientX, y: clientY, timer: setTimeout(() => mounted.current && startDrag(index, pointerId, clientY), longPressMs) };
+                      press.current = { x: clientX, y: clientY, timer: setTimeout(() => mounted.current && reorder.start(index, pointerId, clientY), longPressMs) };
                     }
               }
               onClick={() => (isSelectionMode ? props.onToggleSelection(entry.id, !ticked) : void openDetail(entry))}
@@ -137,7 +110,7 @@ export function ReorderableExerciseList(props: ReorderableExerciseListProps) {
                 borderRadius: 14,
                 background: scheme.surfaceContainerLow,
                 border: isSelectionMode && ticked ? `1.5px solid ${scheme.primary}` : `1px solid ${scheme.outlineVariant}`,
-                transform: dragged && drag ? `translateY(${drag.y - drag.startY}px)` : undefined,
+                transform: dragged && drag ? `translateY(${drag.offset}px)` : undefined,
                 boxShadow: dragged ? '0 6px 18px rgba(0,0,0,0.2)' : undefined,
                 position: 'relative',
                 zIndex: dragged ? 2 : undefined,
@@ -176,13 +149,8 @@ export function ReorderableExerciseList(props: ReorderableExerciseListProps) {
                   <span
                     data-drag-handle=""
                     aria-hidden
-                    onPointerDown={(e) => {
-                      e.stopPropagation();
-                      // Held by the handle, the drag follows the pointer outside the list too.
-                      e.currentTarget.setPointerCapture?.(e.pointerId);
-                      startDrag(index, e.pointerId, e.clientY);
-                    }}
-                    style={{ display: 'grid', placeItems: 'center', padding: 4, cursor: 'grab', touchAction: 'none', color: scheme.onSurfaceVariant }}
+                    onPointerDown={reorder.handleProps(index).onPointerDown}
+                    style={{ ...reorder.handleProps(index).style, display: 'grid', placeItems: 'center', padding: 4, color: scheme.onSurfaceVariant }}
                   >
                     <DragIndicatorIcon fontSize="small" />
                   </span>

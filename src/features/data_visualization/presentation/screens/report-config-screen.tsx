@@ -12,6 +12,7 @@ import type { ReportConfig, ReportSwitch } from '../../domain/entities/report-co
 import { tabScreenHeight } from '../widgets/tab-screen-height.ts';
 import { PdfExportCubit, PdfExportError, PdfExportGenerating, PdfExportSuccess } from '../cubits/pdf_export/pdf-export-cubit.ts';
 import { ReportConfigCubit, ReportConfigLoaded, ReportConfigLoading } from '../cubits/report_config/report-config-cubit.ts';
+import { useOpensAtTop } from '../../../../core/utils/use-opens-at-top.ts';
 
 export function ReportSectionToggle({ label, value, onChanged, name }: { label: string; value: boolean; onChanged: (v: boolean) => void; name?: string }) {
   return (
@@ -53,9 +54,8 @@ export function ReportConfigScreen({ clientId, isCoachView }: { clientId: string
   const pdfState = useHolderState(pdf);
   const [current, setCurrent] = useState<ReportConfig | undefined>();
 
+  useOpensAtTop();
   useEffect(() => {
-    // Opened from further down the hub: start at the top.
-    window.scrollTo(0, 0);
     void settings.loadConfig();
   }, [settings]);
   useEffect(() => {

@@ -1,6 +1,6 @@
 import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
-import { useRef } from 'react';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
+import { dropIndex, usePointerReorder } from '../../../../core/widgets/use-pointer-reorder.ts';
 import type { CheckinQuestion } from '../../domain/entities/checkin-question.ts';
 import { QuestionPreviewCard } from './question-preview-card.tsx';
 
@@ -21,37 +21,37 @@ export interface ReorderableQuestionsProps {
   onDelete: (index: number) => void;
 }
 
-/** Question cards, dragged by their handles; a drop on another card moves the question there. */
+/** Question cards, dragged by their handles (by touch or mouse); a drop between cards moves the question there. */
 export function ReorderableQuestions({ questions, onReorder, onEdit, onDelete }: ReorderableQuestionsProps) {
   const scheme = useAppScheme();
-  const dragging = useRef<number | undefined>(undefined);
+  const reorder = usePointerReorder(questions.length, (from, slot) => onReorder(from, dropIndex(from, slot)));
+  const { drag } = reorder;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      {questions.map((q, i) => (
-        <div
-          key={q.id}
-          draggable
-          onDragStart={(e) => {
-            dragging.current = i;
-            e.dataTransfer.effectAllowed = 'move';
-          }}
-          onDragOver={(e) => e.preventDefault()}
-          onDrop={(e) => {
-            e.preventDefault();
-            const from = dragging.current;
-            dragging.current = undefined;
-            if (from !== undefined && from !== i) onReorder(from, i);
-          }}
-        >
-          <QuestionPreviewCard
-            question={q}
-            index={i}
-            onEdit={() => onEdit(q)}
-            onDelete={() => onDelete(i)}
-            dragHandle={<DragIndicatorIcon data-drag-handle style={{ color: scheme.onSurfaceVariant, cursor: 'grab' }} />}
-          />
-        </div>
-      ))}
+    <div {...reorder.listHandlers} data-question-list="" style={{ display: 'flex', flexDirection: 'column', gap: 8, userSelect: drag ? 'none' : undefined }}>
+      {questions.map((q, i) => {
+        const dragged = drag?.from === i;
+        const handle = reorder.handleProps(i);
+        return (
+          <div
+            key={q.id}
+            ref={reorder.itemRef(i)}
+            data-dragging={dragged ? '' : undefined}
+            style={dragged ? { transform: `translateY(${drag.offset}px)`, position: 'relative', zIndex: 2, boxShadow: '0 6px 18px rgba(0,0,0,0.2)', borderRadius: 16 } : undefined}
+          >
+            <QuestionPreviewCard
+              question={q}
+              index={i}
+              onEdit={() => onEdit(q)}
+              onDelete={() => onDelete(i)}
+              dragHandle={
+                <span data-drag-handle="" onPointerDown={handle.onPointerDown} style={{ ...handle.style, display: 'grid', placeItems: 'center', color: scheme.onSurfaceVariant }}>
+                  <DragIndicatorIcon />
+                </span>
+              }
+            />
+          </div>
+        );
+      })}
     </div>
   );
 }
