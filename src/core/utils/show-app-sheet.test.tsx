@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { appThemeFor } from '../theme/app-theme-provider.tsx';
-import { sheetDragDismisses, useAppSheetClose } from '../widgets/app-sheet.tsx';
+import { resizedSheet, sheetDragDismisses, useAppSheetClose } from '../widgets/app-sheet.tsx';
 import { renderInApp } from '../widgets/testing/ui-harness.tsx';
 import { showAppSheet } from './show-app-sheet.tsx';
 
@@ -93,5 +93,48 @@ describe('showAppSheet', () => {
     pointer('pointerUp', 350, 3000);
     await expect(result).resolves.toBeUndefined();
     await waitFor(() => expect(screen.queryByText('Pick a colour')).toBeNull());
+  });
+
+  it.each([
+    ['dragged up within the sizes', 500, -100, 600, 0],
+    ['dragged up past the largest size', 500, -600, 950, 0],
+    ['dragged down to the smallest size', 500, 100, 400, 0],
+    ['pulled below the smallest size', 500, 250, 400, 150],
+  ])('a resizable sheet %s', (_case, start, dy, height, pulledBelow) => {
+    expect(resizedSheet({ initial: 0.5, min: 0.4, max: 0.95 }, 1000, start, dy)).toEqual({ height, pulledBelow });
+  });
+
+  it('with sizes, the handle resizes the sheet between them, and only a long pull below the smallest closes it', async () => {
+    renderInApp(<div />);
+    let result!: Promise<string | undefined>;
+    await act(async () => {
+      result = showAppSheet<string>(<Picker />, { sizes: { initial: 0.65, min: 0.4, max: 0.95 } });
+    });
+    const screenHeight = window.innerHeight;
+    const handle = document.querySelector('[data-sheet-handle]') as HTMLElement;
+    const paper = document.querySelector('[data-app-sheet]') as HTMLElement;
+    const share = () => Number.parseFloat(paper.style.height) / screenHeight;
+    const drag = (from: number, to: number, startAt: number) =>
+      act(() => {
+        for (const [type, y, at] of [['pointerdown', from, startAt], ['pointermove', to, startAt + 1000], ['pointerup', to, startAt + 1000]] as const) {
+          const event = new MouseEvent(type, { bubbles: true, clientY: y });
+          Object.defineProperties(event, { pointerId: { value: 3 }, pointerType: { value: 'touch' }, timeStamp: { value: at } });
+          handle.dispatchEvent(event);
+        }
+      });
+    expect(share()).toBeCloseTo(0.65, 6);
+
+    drag(400, 400 - 0.2 * screenHeight, 0);
+    expect(share()).toBeCloseTo(0.85, 6);
+    drag(400, 0, 2000);
+    expect(share()).toBeCloseTo(0.95, 6);
+    // Pulled a little below the smallest size: the sheet springs back to it.
+    drag(100, 100 + 0.7 * screenHeight, 4000);
+    expect(share()).toBeCloseTo(0.4, 6);
+    expect(paper.style.transform).not.toContain('translateY');
+    expect(screen.getByText('Pick a colour')).toBeTruthy();
+
+    drag(100, 100 + 0.3 * screenHeight, 6000);
+    await expect(result).resolves.toBeUndefined();
   });
 });

@@ -27,9 +27,29 @@ export function sheetDragDismisses(distance: number, sheetHeight: number, veloci
   return distance > sheetHeight / 2;
 }
 
+/** A sheet whose handle resizes it: it opens at `initial` of the screen's height and is dragged between `min` and `max`. */
+export interface SheetSizes {
+  initial: number;
+  min: number;
+  max: number;
+}
+
+/**
+ * Where a drag of a resizable sheet's handle leaves it, for a sheet `startHeight` high dragged down by
+ * `dy` (negative: up) on a screen `screenHeight` high: its height within the sizes, and how far below
+ * its smallest size the finger has pulled it (what a release judges for dismissing).
+ */
+export function resizedSheet(sizes: SheetSizes, screenHeight: number, startHeight: number, dy: number): { height: number; pulledBelow: number } {
+  const wanted = startHeight - dy;
+  const min = sizes.min * screenHeight;
+  const max = sizes.max * screenHeight;
+  return { height: Math.min(max, Math.max(min, wanted)), pulledBelow: Math.max(0, min - wanted) };
+}
+
 interface DragTrack {
   pointer: number;
   startY: number;
+  startHeight: number;
   lastY: number;
   lastAt: number;
   velocity: number;
@@ -40,11 +60,13 @@ export interface AppSheetProps {
   onClose: (value?: unknown) => void;
   /** Called when the closing animation has ended. */
   onClosed: () => void;
+  /** Makes the handle resize the sheet; without it the sheet is as high as its content. */
+  sizes?: SheetSizes;
   children?: ReactNode;
 }
 
 /** A modal bottom sheet over a faint scrim: opaque in the theme's surface colour (nothing behind shows through its fields), rounded on top, inside the safe area. */
-export function AppSheet({ onClose, onClosed, children }: AppSheetProps) {
+export function AppSheet({ onClose, onClosed, sizes, children }: AppSheetProps) {
   const scheme = schemeOf(useTheme());
   const [open, setOpen] = useState(true);
   const [closed] = useState(() => ({ value: false }));
@@ -57,9 +79,15 @@ export function AppSheet({ onClose, onClosed, children }: AppSheetProps) {
   const paperRef = useRef<HTMLDivElement | null>(null);
   const drag = useRef<DragTrack | null>(null);
   const [offset, setOffset] = useState(0);
+  const screenHeight = () => window.innerHeight;
+  const [height, setHeight] = useState(() => (sizes ? sizes.initial * screenHeight() : undefined));
   const onDragStart = (e: PointerEvent<HTMLElement>) => {
-    drag.current = { pointer: e.pointerId, startY: e.clientY, lastY: e.clientY, lastAt: e.timeStamp, velocity: 0 };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    drag.current = { pointer: e.pointerId, startY: e.clientY, startHeight: height ?? 0, lastY: e.clientY, lastAt: e.timeStamp, velocity: 0 };
+    try {
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    } catch {
+      // A pointer already gone cannot be captured.
+    }
   };
   const onDragMove = (e: PointerEvent<HTMLElement>) => {
     const track = drag.current;
@@ -68,12 +96,25 @@ export function AppSheet({ onClose, onClosed, children }: AppSheetProps) {
     if (elapsed > 0) track.velocity = ((e.clientY - track.lastY) / elapsed) * 1000;
     track.lastY = e.clientY;
     track.lastAt = e.timeStamp;
-    setOffset(Math.max(0, e.clientY - track.startY));
+    if (!sizes) {
+      setOffset(Math.max(0, e.clientY - track.startY));
+      return;
+    }
+    const next = resizedSheet(sizes, screenHeight(), track.startHeight, e.clientY - track.startY);
+    setHeight(next.height);
+    setOffset(next.pulledBelow);
   };
   const onDragEnd = (e: PointerEvent<HTMLElement>) => {
     const track = drag.current;
     if (!track || track.pointer !== e.pointerId) return;
     drag.current = null;
+    if (sizes) {
+      // A resizable sheet stays at the height it was dragged to; only a pull below its smallest size dismisses it.
+      const below = resizedSheet(sizes, screenHeight(), track.startHeight, e.clientY - track.startY).pulledBelow;
+      if (below > 0 && sheetDragDismisses(below, sizes.min * screenHeight(), track.velocity)) close(undefined);
+      else setOffset(0);
+      return;
+    }
     const distance = Math.max(0, e.clientY - track.startY);
     if (sheetDragDismisses(distance, paperRef.current?.offsetHeight ?? 0, track.velocity)) close(undefined);
     else setOffset(0);
@@ -92,6 +133,7 @@ export function AppSheet({ onClose, onClosed, children }: AppSheetProps) {
           'data-app-sheet': '',
           style: {
             ...(offset > 0 ? { transform: `translateY(${offset}px)`, transition: 'none' } : {}),
+            ...(height !== undefined ? { height, display: 'flex', flexDirection: 'column' } : {}),
             backgroundColor: scheme.surface,
             color: scheme.onSurface,
             boxShadow: 'none',
@@ -106,7 +148,7 @@ export function AppSheet({ onClose, onClosed, children }: AppSheetProps) {
       <SheetCloseContext.Provider value={close}>
         <Box
           onClick={(e) => e.stopPropagation()}
-          sx={{ overflowY: 'auto', maxHeight: '100%' }}
+          sx={height !== undefined ? { display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 } : { overflowY: 'auto', maxHeight: '100%' }}
         >
           <Box
             data-sheet-handle=""
@@ -118,7 +160,13 @@ export function AppSheet({ onClose, onClosed, children }: AppSheetProps) {
           >
             <Box aria-hidden sx={{ width: 32, height: 4, borderRadius: 2, mx: 'auto', bgcolor: withOpacity(scheme.onSurfaceVariant, 0.4) }} />
           </Box>
-          {children}
+          {height !== undefined ? (
+            <Box data-sheet-body="" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+              {children}
+            </Box>
+          ) : (
+            children
+          )}
         </Box>
       </SheetCloseContext.Provider>
     </Drawer>

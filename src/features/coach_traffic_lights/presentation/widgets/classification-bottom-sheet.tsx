@@ -23,6 +23,9 @@ export interface ClassificationBottomSheetProps {
   conversations?: ConversationFinder;
 }
 
+/** The sheet opens at 65 % of the screen and its handle drags it between 40 % and 95 %. */
+export const classificationSheetSizes = { initial: 0.65, min: 0.4, max: 0.95 } as const;
+
 /** Where the coach acts on a dimension: the profile hub's tab, or the client's habits. */
 export function dimensionLocation(dimension: ClassificationDimension, clientId: string): string {
   const profile = `/coach/clients/profile/${encodeURIComponent(clientId)}`;
@@ -130,10 +133,7 @@ export function ClassificationBottomSheet({ clientId, clientName, clientPhotoUrl
   }
 
   return (
-    <div
-      data-classification-sheet={clientId}
-      style={{ height: s.size.height * 0.65, maxHeight: s.size.height * 0.95, minHeight: s.size.height * 0.4, overflowY: 'auto', background: withOpacity(scheme.surface, 0.92), color: scheme.onSurface }}
-    >
+    <div data-classification-sheet={clientId} style={{ color: scheme.onSurface }}>
       {body}
     </div>
   );

@@ -10,7 +10,7 @@ import { classificationFor, orderMainList } from '../cubits/roster-order.ts';
 import { TrafficLightsCubit } from '../cubits/traffic-lights-cubit.ts';
 import { TrafficLightsError, type TrafficLightsState } from '../cubits/traffic-lights-state.ts';
 import { trafficLightsRepositories } from '../traffic-lights-services.ts';
-import { ClassificationBottomSheet } from './classification-bottom-sheet.tsx';
+import { ClassificationBottomSheet, classificationSheetSizes } from './classification-bottom-sheet.tsx';
 import { StaleDataBadge } from './stale-data-badge.tsx';
 import { TrafficLightFilterChips } from './traffic-light-filter-chips.tsx';
 import { TrafficLightIndicator } from './traffic-light-indicator.tsx';
@@ -63,6 +63,7 @@ function Lights({ onFailure, children }: RosterTrafficLightsProps) {
           <ClassificationBottomSheet clientId={client.id} clientName={client.displayName} clientPhotoUrl={client.profilePhotoUrl} conversations={conversations} />
         </HolderProvider>
       </RouterScope>,
+      { sizes: classificationSheetSizes },
     );
   };
 
