@@ -17,3 +17,4 @@ export * from './images/index.ts';
 export * from './video/index.ts';
 export { cssCurves, cssLinear, type Curve } from './animation/curves.ts';
 export { floatingButtonBottom, floatingButtonListEndSpace, shellBottomHeightVar } from './floating-button-space.ts';
+export { clampZoom, maxZoom, zoomAbout, ZoomableView, type ZoomTransform } from './zoomable-view.tsx';

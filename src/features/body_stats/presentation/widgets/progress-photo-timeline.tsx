@@ -8,7 +8,7 @@ import ImageIcon from '@mui/icons-material/ImageOutlined';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { formatDate } from '../../../../core/utils/locale-format.ts';
-import { SecureStorageImage } from '../../../../core/widgets/index.ts';
+import { SecureStorageImage, ZoomableView } from '../../../../core/widgets/index.ts';
 import type { PhotoType } from '../../domain/entities/photo-type.ts';
 import type { ProgressPhoto } from '../../domain/entities/progress-photo.ts';
 
@@ -63,7 +63,8 @@ function FullscreenPhotoGallery({ photos, initialIndex, onClose }: { photos: rea
         </span>
       </div>
       <div
-        style={{ flex: 1, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory' }}
+        data-gallery-pager=""
+        style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory' }}
         onScroll={(e) => {
           const el = e.currentTarget;
           setIndex(Math.min(photos.length - 1, Math.max(0, Math.round(Math.abs(el.scrollLeft) / el.clientWidth))));
@@ -76,8 +77,13 @@ function FullscreenPhotoGallery({ photos, initialIndex, onClose }: { photos: rea
         }}
       >
         {photos.map((p) => (
-          <Box key={p.id} sx={{ flex: '0 0 100%', scrollSnapAlign: 'center', display: 'flex', alignItems: 'center', justifyContent: 'center', '& img': { maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' } }}>
-            <SecureStorageImage photoUrl={p.storageUrl} fit="contain" placeholder={<CircularProgress />} errorWidget={<ImageIcon />} />
+          // Each photo fitted whole inside the page, whatever its own size; pinch or double-tap zooms it.
+          <Box key={p.id} data-gallery-page="" sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'center', '& img': { width: '100%', height: '100%', objectFit: 'contain' } }}>
+            <ZoomableView>
+              <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <SecureStorageImage photoUrl={p.storageUrl} fit="contain" placeholder={<CircularProgress />} errorWidget={<ImageIcon />} />
+              </div>
+            </ZoomableView>
           </Box>
         ))}
       </div>
