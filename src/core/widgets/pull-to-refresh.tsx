@@ -1,18 +1,31 @@
-import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 
 /** How far the list must be pulled down from its top to refresh. */
 const pullThreshold = 64;
 
+/** Whether a list is at its top: its own scroll and the page's (a list may scroll with the whole page). */
+const atTopOf = (el: HTMLElement | null) => (el?.scrollTop ?? 0) <= 0 && window.scrollY <= 0;
+
 /**
- * A scrolling list that refreshes when pulled down from its top, however short it is. A pull
- * counts only when it starts with the list scrolled to its top.
+ * A scrolling list (on its own or with the page) that refreshes when pulled down from its top,
+ * however short it is. A pull counts only when it starts with the list scrolled to its top; away
+ * from the top a finger scrolls it both ways as usual.
  */
 export function PullToRefresh({ onRefresh, style, children }: { onRefresh: () => void; style?: CSSProperties; children?: ReactNode }) {
   const [pull, setPull] = useState(0);
+  const list = useRef<HTMLDivElement>(null);
+  // At the top a downward finger is the pull's, not the browser's; elsewhere the browser scrolls.
+  const [atTop, setAtTop] = useState(true);
+  useEffect(() => {
+    const check = () => setAtTop(atTopOf(list.current));
+    check();
+    window.addEventListener('scroll', check, { passive: true });
+    return () => window.removeEventListener('scroll', check);
+  }, []);
   const start = useRef<{ pointer: number; y: number; active: boolean } | undefined>(undefined);
   const down = (e: PointerEvent<HTMLDivElement>) => {
-    if (e.currentTarget.scrollTop > 0 || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    if (!atTopOf(e.currentTarget) || (e.pointerType === 'mouse' && e.button !== 0)) return;
     start.current = { pointer: e.pointerId, y: e.clientY, active: false };
   };
   const move = (e: PointerEvent<HTMLDivElement>) => {
@@ -21,7 +34,11 @@ export function PullToRefresh({ onRefresh, style, children }: { onRefresh: () =>
     const dy = e.clientY - s.y;
     if (!s.active && dy > 10) {
       s.active = true;
-      e.currentTarget.setPointerCapture?.(e.pointerId);
+      try {
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+      } catch {
+        // A pointer already gone cannot be captured.
+      }
     }
     if (s.active) setPull(Math.max(0, Math.min(dy, pullThreshold * 1.5)));
   };
@@ -34,7 +51,9 @@ export function PullToRefresh({ onRefresh, style, children }: { onRefresh: () =>
   };
   return (
     <div
+      ref={list}
       data-pull-to-refresh=""
+      onScroll={(e) => setAtTop(atTopOf(e.currentTarget))}
       onPointerDown={down}
       onPointerMove={move}
       onPointerUp={up}
@@ -42,7 +61,7 @@ export function PullToRefresh({ onRefresh, style, children }: { onRefresh: () =>
         start.current = undefined;
         setPull(0);
       }}
-      style={{ ...style, touchAction: 'pan-x pan-down' }}
+      style={{ ...style, touchAction: atTop ? 'pan-x pan-down' : 'auto' }}
     >
       {pull > 0 && (
         <div data-pull-indicator="" style={{ display: 'grid', placeItems: 'center', height: pull, flexShrink: 0, overflow: 'hidden' }}>

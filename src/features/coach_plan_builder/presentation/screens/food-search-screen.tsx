@@ -27,6 +27,7 @@ import { CoachErrorWidget } from '../widgets/coach-error-widget.tsx';
 import { CustomFoodBottomSheet } from '../widgets/custom-food-bottom-sheet.tsx';
 import { FoodCard } from '../widgets/food-card.tsx';
 import { FoodQuantitySheet, type PickedFood } from '../widgets/food-quantity-sheet.tsx';
+import { PullToRefresh } from '../../../../core/widgets/pull-to-refresh.tsx';
 
 export const searchDebounceMs = 300;
 
@@ -226,7 +227,9 @@ export function FoodSearchScreen() {
             );
           })}
         </div>
-        <div style={{ flex: 1 }}>{body()}</div>
+        <PullToRefresh onRefresh={() => void cubit.search(queryRef.current)} style={{ flex: 1 }}>
+          {body()}
+        </PullToRefresh>
         {selectionMode && selected.length > 0 && (
           <Fab
             variant="extended"
