@@ -121,17 +121,18 @@ describe('coach and client chat in two browsers', () => {
     await bubble(cp, 'Hello coach!').waitFor();
     expect(await bubble(cp, 'Hello coach!').getAttribute('data-own')).toBe('false');
 
-    // A photo from the gallery (drawn in the page; the picker re-encodes it as JPEG).
+    // A photo from the gallery, larger than a chat photo may be (drawn in the page; the picker
+    // scales it down to 2048 × 2048 at most and it is re-encoded as JPEG).
     const png = await kp.evaluate(() => {
       const canvas = document.createElement('canvas');
-      canvas.width = 320;
-      canvas.height = 240;
+      canvas.width = 4000;
+      canvas.height = 3000;
       const ctx = canvas.getContext('2d')!;
-      const gradient = ctx.createLinearGradient(0, 0, 320, 240);
+      const gradient = ctx.createLinearGradient(0, 0, 4000, 3000);
       gradient.addColorStop(0, '#3551AE');
       gradient.addColorStop(1, '#4CAF50');
       ctx.fillStyle = gradient;
-      ctx.fillRect(0, 0, 320, 240);
+      ctx.fillRect(0, 0, 4000, 3000);
       return canvas.toDataURL('image/png').split(',')[1];
     });
     await kp.locator('[data-action="attach"]').click();
@@ -144,6 +145,10 @@ describe('coach and client chat in two browsers', () => {
       throw e;
     });
     await cp.locator('[data-own="false"] [data-media="photo"] img').waitFor();
+    // What the coach received is the scaled-down JPEG.
+    await expect
+      .poll(() => cp.locator('[data-own="false"] [data-media="photo"] img').evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
+      .toEqual([2048, 1536]);
 
     // A voice message: hold the microphone for a little over two seconds.
     const mic = kp.locator('[data-record-button]');

@@ -1,4 +1,5 @@
 import { v4 as uuidv4 } from 'uuid';
+import { redrawImage } from '../../platform/pickers/canvas-image.ts';
 
 /** Re-encodes a picture as JPEG at a quality from 0 to 100. */
 export interface ImageCompressor {
@@ -7,26 +8,7 @@ export interface ImageCompressor {
 
 /** The browser's own encoder: decode, draw on a canvas, encode as JPEG. */
 export const canvasImageCompressor: ImageCompressor = {
-  async compressToJpeg(image, quality) {
-    const bitmap = await createImageBitmap(image);
-    try {
-      const options = { type: 'image/jpeg', quality: quality / 100 };
-      if (typeof OffscreenCanvas !== 'undefined') {
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-        canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
-        return await canvas.convertToBlob(options);
-      }
-      const canvas = document.createElement('canvas');
-      canvas.width = bitmap.width;
-      canvas.height = bitmap.height;
-      canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
-      return await new Promise<Blob>((resolve, reject) =>
-        canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('JPEG encoding failed'))), options.type, options.quality),
-      );
-    } finally {
-      bitmap.close();
-    }
-  },
+  compressToJpeg: (image, quality) => redrawImage(image, { type: 'image/jpeg', quality: quality / 100 }),
 };
 
 /** The largest picture an upload takes: 5 MiB. */

@@ -12,6 +12,9 @@ export interface ImagePickOptions {
   source: PickSource;
   /** JPEG quality 0–100 for a re-encoded image, where the picker re-encodes. */
   imageQuality?: number;
+  /** A larger picture is scaled down to fit within these (keeping its shape). */
+  maxWidth?: number;
+  maxHeight?: number;
   preferredCamera?: 'rear' | 'front';
 }
 

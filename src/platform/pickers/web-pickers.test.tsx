@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { fitWithin } from './canvas-image.ts';
 import { WebPickers } from './web-pickers.ts';
 
 /** Plays the user at the file dialog the next picker opens: picks the files, or cancels with none. */
@@ -55,5 +56,16 @@ describe('WebPickers', () => {
     const inputs = answerNextDialog('cancel');
     expect(await new WebPickers().pickFiles({ allowMultiple: false, allowedExtensions: ['pdf'], type: 'any' })).toEqual([]);
     expect(inputs[0].accept).toBe('');
+  });
+});
+
+describe('fitWithin', () => {
+  it.each([
+    ['a photo within the bound', [1600, 1200], [1600, 1200]],
+    ['a wide photo', [4000, 3000], [2048, 1536]],
+    ['a tall photo', [3000, 4096], [1500, 2048]],
+    ['exactly the bound', [2048, 2048], [2048, 2048]],
+  ])('%s', (_case, [w, h], fitted) => {
+    expect(fitWithin(w!, h!, { maxWidth: 2048, maxHeight: 2048 })).toEqual({ width: fitted[0], height: fitted[1] });
   });
 });

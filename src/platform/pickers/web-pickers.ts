@@ -1,16 +1,20 @@
+import { exceedsBound, redrawImage } from './canvas-image.ts';
 import type { FilePickOptions, ImagePickOptions, PickedFile, Pickers, PickSource } from './pickers.ts';
 
 /**
  * Pickers on a file input. `accept` narrows what the browser offers and `capture` opens the
- * camera on phones. The browser hands over the original file, so `imageQuality` is left to the
- * image compression that runs before uploads.
+ * camera on phones. The browser hands over the original file: a picture larger than the bound
+ * asked for is scaled down here (re-encoded in its own format at `imageQuality`); a picture within
+ * it is handed over untouched, its quality left to the compression that runs before uploads.
  */
 export class WebPickers implements Pickers {
   constructor(private readonly doc: Document = document) {}
 
   async pickImage(options: ImagePickOptions): Promise<PickedFile | null> {
     const capture = options.source === 'camera' ? (options.preferredCamera === 'front' ? 'user' : 'environment') : undefined;
-    return (await this.open({ accept: 'image/*', capture, multiple: false }))[0] ?? null;
+    const picked = (await this.open({ accept: 'image/*', capture, multiple: false }))[0] ?? null;
+    if (!picked || (options.maxWidth === undefined && options.maxHeight === undefined)) return picked;
+    return withinBound(picked, options);
   }
 
   async pickVideo(options: { source: PickSource }): Promise<PickedFile | null> {
@@ -43,6 +47,22 @@ export class WebPickers implements Pickers {
       input.addEventListener('cancel', () => done([]), { once: true });
       input.click();
     });
+  }
+}
+
+const redrawnTypes = new Set(['image/jpeg', 'image/png', 'image/webp']);
+
+async function withinBound(picked: PickedFile, options: ImagePickOptions): Promise<PickedFile> {
+  const bound = { maxWidth: options.maxWidth, maxHeight: options.maxHeight };
+  try {
+    if (!(await exceedsBound(picked.data, bound))) return picked;
+    const type = redrawnTypes.has(picked.mimeType) ? picked.mimeType : 'image/jpeg';
+    const data = await redrawImage(picked.data, { type, quality: (options.imageQuality ?? 100) / 100, ...bound });
+    const name = type === picked.mimeType ? picked.name : `${picked.name.replace(/\.[^.]*$/, '')}.jpg`;
+    return { name, mimeType: type, size: data.size, data };
+  } catch {
+    // Not a picture the browser decodes: handed over as it is, for the caller's own checks.
+    return picked;
   }
 }
 

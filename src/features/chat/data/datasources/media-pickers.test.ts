@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryFiles } from '../../../../platform/files/create-files.ts';
 import type { PermissionState, Permissions } from '../../../../platform/permissions/permissions.ts';
-import type { Pickers } from '../../../../platform/pickers/pickers.ts';
+import type { ImagePickOptions, Pickers } from '../../../../platform/pickers/pickers.ts';
 import type { VideoCompressor } from '../../../../platform/video/video-compressor.ts';
 import { compressionState, PhotoPickerService, VideoPickerService } from './media-pickers.ts';
 import { PermissionDeniedException, VideoCompressionCanceledException, VideoTooLargeException, VideoTooLongException } from './media-picker-errors.ts';
@@ -17,10 +17,11 @@ function permissionsOf(checked: PermissionState, requested: PermissionState = ch
   return { permissions, calls };
 }
 
-function pickersOf(size: number | null): Pickers & { opened: number } {
+function pickersOf(size: number | null): Pickers & { opened: number; imageOptions: ImagePickOptions[] } {
   const pickers = {
     opened: 0,
-    pickImage: async () => (pickers.opened++, size === null ? null : { name: 'a.png', mimeType: 'image/png', size, data: new Blob([new Uint8Array(size)]) }),
+    imageOptions: [] as ImagePickOptions[],
+    pickImage: async (options: ImagePickOptions) => (pickers.opened++, pickers.imageOptions.push(options), size === null ? null : { name: 'a.png', mimeType: 'image/png', size, data: new Blob([new Uint8Array(size)]) }),
     pickVideo: async () => (pickers.opened++, size === null ? null : { name: 'clip.mp4', mimeType: 'video/mp4', size, data: new Blob([new Uint8Array(size)]) }),
     pickFiles: async () => [],
   };
@@ -73,6 +74,8 @@ describe('the permission step', () => {
       if (requested === 'permanentlyDenied') expect(calls).toContain('settings');
     } else {
       expect(await pick).toMatch(/\/compressed_\d+\.jpg$/);
+      // The picker scales a larger photo down to 2048 × 2048 at most.
+      expect(pickers.imageOptions).toEqual([{ source, maxWidth: 2048, maxHeight: 2048, preferredCamera: 'rear' }]);
     }
   });
 });

@@ -8,6 +8,8 @@ import { PermissionDeniedException, VideoCompressionCanceledException, VideoTooL
 export const MAX_VIDEO_DURATION_MS = 180_000;
 export const VIDEO_COMPRESSION_THRESHOLD = 15_728_640;
 export const MAX_PICKED_MEDIA_BYTES = 26_214_400;
+/** A chat photo is at most this wide and this high. */
+export const MAX_PHOTO_DIMENSION = 2048;
 
 /** Set by the progress dialog's Cancel; cleared by each video pick before it decides to compress. */
 export const compressionState = { canceled: false };
@@ -53,7 +55,7 @@ export class PhotoPickerService {
 
   async pickAndCompressPhoto(source: PickSource): Promise<string | null> {
     await ensurePermission(this.deps.permissions, source);
-    const picked = await this.deps.pickers.pickImage({ source, preferredCamera: 'rear' });
+    const picked = await this.deps.pickers.pickImage({ source, maxWidth: MAX_PHOTO_DIMENSION, maxHeight: MAX_PHOTO_DIMENSION, preferredCamera: 'rear' });
     if (!picked) return null;
     const target = `${await this.deps.files.temporaryDirectory()}/compressed_${(this.deps.now ?? Date.now)()}.jpg`;
     let output: Blob | null;
