@@ -18,6 +18,9 @@ import {
   type PomodoroTimerState,
 } from './pomodoro-timer-state.ts';
 
+/** The app asset played when a focus period or a break ends. */
+export const pomodoroCompleteSound = 'sounds/pomodoro_complete.mp3';
+
 /** The background announcement of a period's end, and its foreground twin. */
 export interface PomodoroNotifier {
   schedulePomodoroNotification(breakMinutes: number, delaySeconds: number, phase: 'focus' | 'break'): Promise<void>;
@@ -303,7 +306,7 @@ export class PomodoroTimerCubit extends Cubit<PomodoroTimerState> {
     const state = this.state;
     const s = await this.settings();
     try {
-      await this.player?.play({ kind: 'asset', path: 'sounds/pomodoro_complete.mp3' });
+      await this.player?.play({ kind: 'asset', path: pomodoroCompleteSound });
     } catch (e) {
       AppLogger.warning(`Failed to play completion sound: ${e}`);
     }

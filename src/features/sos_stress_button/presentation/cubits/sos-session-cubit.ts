@@ -13,7 +13,8 @@ type Active = Extract<SosSessionState, { kind: 'active' }>;
 
 export const sosMessageKeys = Array.from({ length: 20 }, (_, i) => `sos.messages.${i + 1}`);
 
-const sounds: Partial<Record<BreathingPhase, string>> = {
+/** The app assets cueing each breathing phase (the holds have none). */
+export const breathingSounds: Partial<Record<BreathingPhase, string>> = {
   [BreathingPhase.inhale]: 'assets/audio/inhale.mp3',
   [BreathingPhase.exhale]: 'assets/audio/exhale.mp3',
 };
@@ -122,7 +123,7 @@ export class SosSessionCubit extends Cubit<SosSessionState> {
     try {
       if (!this.player) return;
       if (this.player.state === 'playing') await this.player.stop();
-      const path = sounds[phase];
+      const path = breathingSounds[phase];
       if (path) await this.player.play({ kind: 'asset', path });
     } catch {
       // A cue that cannot play leaves the exercise silent, nothing more.
