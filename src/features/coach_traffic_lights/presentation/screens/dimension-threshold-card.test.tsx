@@ -34,6 +34,12 @@ function Host({ seen }: { seen: ClassificationThreshold[] }) {
 const field = (f: string) => document.querySelector<HTMLInputElement>(`[data-threshold-field="${f}"]`)!;
 
 describe('DimensionThresholdCard', () => {
+  it('outlines each of the three fields in its own colour, the first on the screen too', () => {
+    renderInApp(<Host seen={[]} />);
+    const outline = (f: string) => getComputedStyle(field(f).parentElement!.querySelector('fieldset')!).borderColor;
+    expect(['green', 'yellow', 'red'].map(outline)).toEqual(['rgba(76, 175, 80, 0.4)', 'rgba(255, 193, 7, 0.4)', 'rgba(244, 67, 54, 0.4)']);
+  });
+
   it.each([
     [80, '80'],
     [0, '0'],

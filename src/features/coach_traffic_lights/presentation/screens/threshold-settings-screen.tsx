@@ -92,11 +92,17 @@ export function DimensionThresholdCard({ threshold, onChanged }: { threshold: Cl
                 onFocus={() => setFocused(f)}
                 onBlur={() => setFocused(undefined)}
                 onChange={(e) => change(f, e.target.value)}
-                slotProps={{ htmlInput: { inputMode: 'decimal', 'data-threshold-field': f, style: { textAlign: 'center' } } }}
-                sx={{
-                  '& .MuiOutlinedInput-notchedOutline': { borderColor: withOpacity(colorOf(f), focused === f ? 1 : 0.4), borderWidth: 2 },
-                  '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: colorOf(f) },
-                  '& .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline': { borderColor: withOpacity(colorOf(f), 0.7) },
+                slotProps={{
+                  htmlInput: { inputMode: 'decimal', 'data-threshold-field': f, style: { textAlign: 'center' } },
+                  // On the input itself, so the outline's colour comes after the input's own styles
+                  // (on the field around it, the first field on the screen lost to them and stayed grey).
+                  input: {
+                    sx: {
+                      '& .MuiOutlinedInput-notchedOutline': { borderColor: withOpacity(colorOf(f), focused === f ? 1 : 0.4), borderWidth: 2 },
+                      '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: colorOf(f) },
+                      '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: withOpacity(colorOf(f), 0.7) },
+                    },
+                  },
                 }}
               />
             </label>
