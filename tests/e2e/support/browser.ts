@@ -33,13 +33,14 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized context (375 × 812) in the given language. */
-export async function phoneContext(browser: Browser, locale: 'ar' | 'en' = 'ar'): Promise<BrowserContext> {
+/** A phone-sized context (375 × 812) in the given language; with `touch`, a touch screen. */
+export async function phoneContext(browser: Browser, locale: 'ar' | 'en' = 'ar', options: { touch?: boolean } = {}): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     locale,
     serviceWorkers: 'block',
+    hasTouch: options.touch ?? false,
   });
 }
 

@@ -55,10 +55,10 @@ export async function passConsentGates(db: Queryable, userId: string): Promise<v
 
 /**
  * A phone-sized page that starts in the locale (kept until the app changes it), with the page's
- * uncaught errors collected.
+ * uncaught errors collected; with `touch`, on a touch screen.
  */
-export async function localePage(browser: Browser, locale: 'ar' | 'en'): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await phoneContext(browser, locale);
+export async function localePage(browser: Browser, locale: 'ar' | 'en', options: { touch?: boolean } = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await phoneContext(browser, locale, options);
   await context.addInitScript((l) => {
     if (!localStorage.getItem('prefs.locale')) localStorage.setItem('prefs.locale', JSON.stringify(l));
   }, locale);
