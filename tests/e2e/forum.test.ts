@@ -6,6 +6,7 @@ import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import type { TestServer } from '../../server/test/harness.ts';
 import { startAppServer } from './support/app-server.ts';
 import { findChromium, phoneContext, screenshot } from './support/browser.ts';
+import { drawnPng } from './support/drawn-picture.ts';
 import { markOnboarded, passConsentGates, signIn, syncedRows } from './support/suite.ts';
 
 interface Account {
@@ -161,21 +162,11 @@ describe('the coach community in two browsers', () => {
       throw e;
     });
     await kp.locator('[data-compose-input]').fill('Finished my first week!');
-    const png = await kp.evaluate(() => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 320;
-      canvas.height = 240;
-      const ctx = canvas.getContext('2d')!;
-      ctx.fillStyle = '#3551AE';
-      ctx.fillRect(0, 0, 320, 240);
-      ctx.fillStyle = '#FFC107';
-      ctx.fillRect(100, 60, 120, 120);
-      return canvas.toDataURL('image/png').split(',')[1];
-    });
+    const png = await drawnPng(kp, 320, 240);
     await kp.locator('[data-action="add-photo"]').click();
     const chooser = kp.waitForEvent('filechooser');
     await kp.locator('[data-photo-source="gallery"]').click();
-    await (await chooser).setFiles({ name: 'week.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+    await (await chooser).setFiles({ name: 'week.png', mimeType: 'image/png', buffer: png });
     await kp.locator('[data-compose-photo] img').waitFor();
     expect(await kp.locator('[data-char-count]').innerText()).toBe('23/2000');
     await screenshot(kp, 'forum-compose-en');

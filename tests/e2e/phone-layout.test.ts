@@ -5,6 +5,7 @@ import { localStorageEngine } from '../../server/storage/index.ts';
 import { publishNutritionPlan } from '../../src/features/client_nutrition/testing/published-nutrition-plan.ts';
 import { screenshot } from './support/browser.ts';
 import { coachWithClient } from './support/client-world.ts';
+import { drawnPng } from './support/drawn-picture.ts';
 import { appInBrowser, localePage, signIn } from './support/suite.ts';
 import { clientWithTodaysPlan, isoWeekday, signedInClient } from './support/training-plan.ts';
 
@@ -225,23 +226,10 @@ describe('a coach on a touch screen', () => {
     await page.waitForURL('**/coach/clients');
 
     // A large progress photo of the client, drawn in the page and stored as the app stores one.
-    const png = Buffer.from(
-      await page.evaluate(() => {
-        const canvas = document.createElement('canvas');
-        canvas.width = 1200;
-        canvas.height = 1600;
-        const ctx = canvas.getContext('2d')!;
-        ctx.fillStyle = '#3551AE';
-        ctx.fillRect(0, 0, 1200, 1600);
-        ctx.fillStyle = '#FFC107';
-        ctx.fillRect(300, 400, 600, 800);
-        return canvas.toDataURL('image/png').split(',')[1]!;
-      }),
-      'base64',
-    );
+    const png = await drawnPng(page, 1200, 1600);
     const key = `checkins/${client.id}/${client.id}_1_front.png`;
     const storage = localStorageEngine(app.server.settings).forOrigin(app.server.url);
-    expect((await fetch(await storage.signUpload(key, 'image/png', png.length), { method: 'PUT', headers: { 'Content-Type': 'image/png' }, body: png })).status).toBe(200);
+    expect((await fetch(await storage.signUpload(key, 'image/png', png.length), { method: 'PUT', headers: { 'Content-Type': 'image/png' }, body: new Uint8Array(png) })).status).toBe(200);
     await db.query(
       `insert into public.progress_photos (client_id, coach_id, storage_url, photo_type, associated_entity_type, associated_entity_id, upload_status, uploaded_at, created_at) values ($1, $2, $3, 'front', 'body_measurement', gen_random_uuid(), 'uploaded', now(), now())`,
       [client.id, coach.id, key],
