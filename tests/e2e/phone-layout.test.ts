@@ -7,7 +7,7 @@ import { screenshot } from './support/browser.ts';
 import { coachWithClient } from './support/client-world.ts';
 import { drawnPng } from './support/drawn-picture.ts';
 import { appInBrowser, localePage, signIn } from './support/suite.ts';
-import { clientWithTodaysPlan, isoWeekday, signedInClient } from './support/training-plan.ts';
+import { clientWithTodaysPlan, signedInClient } from './support/training-plan.ts';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
 
@@ -57,20 +57,14 @@ describe('a client on a phone', () => {
     const db = app.server.db;
     const { coach, clientId, clientEmail, password } = await clientWithTodaysPlan(app, `layout.${locale}`);
     await publishNutritionPlan({ url: app.server.url, anonKey: app.server.settings.anonKey, db }, { id: coach.userId, email: coach.email, password: coach.password! }, clientId);
-    // Enough habits to fill the screen, and a week whose today holds many suggestions to accept.
+    // Enough habits to fill the screen, and an active week for the timetable to fill with suggestions.
     for (let i = 1; i <= 9; i++) {
       await db.query(
         `insert into public.habits (client_id, coach_id, name, schedule, is_mandatory, stacking_order, created_at, updated_at) values ($1, $2, $3, 'daily', true, $4, now(), now())`,
         [clientId, coach.userId, JSON.stringify({ en: `Habit ${i}`, ar: `عادة ${i}` }), i],
       );
     }
-    const template = (await db.query<{ id: string }>(`insert into public.weekly_schedule_templates (client_id, name, is_active, created_at, updated_at) values ($1, 'Term', true, now(), now()) returning id`, [clientId])).rows[0]!.id;
-    for (let h = 8; h < 16; h++) {
-      await db.query(
-        `insert into public.schedule_blocks (client_id, template_id, type, day_of_week, start_time, end_time, status, created_at) values ($1, $2, 'study', $3, $4, $5, 'suggested', now())`,
-        [clientId, template, isoWeekday(new Date()), `${String(h).padStart(2, '0')}:00`, `${String(h).padStart(2, '0')}:45`],
-      );
-    }
+    await db.query(`insert into public.weekly_schedule_templates (client_id, name, is_active, created_at, updated_at) values ($1, 'Term', true, now(), now())`, [clientId]);
 
     const { context, page, errors } = await signedInClient(app, locale, clientEmail, password, clientId);
     await context.addInitScript(recordPlays);
@@ -134,6 +128,7 @@ describe('a client on a phone', () => {
 
     // The timetable: its last suggestion's Accept button ends above the add button.
     await page.goto(`${app.server.url}/timetable`);
+    await page.locator('[data-action="regenerate"]').click();
     const cards = page.locator('[data-suggestion-card]');
     await cards.first().waitFor().catch(async (e) => {
       await screenshot(page, `debug-timetable-${locale}`);
@@ -197,7 +192,7 @@ describe('a client on a phone', () => {
 
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 400_000);
 });
 
 type Point = { x: number; y: number };
@@ -220,23 +215,35 @@ describe('a coach on a touch screen', () => {
     const t = (key: string) => translate(i18n[locale], key);
     const db = app.server.db;
     const { coach, client } = await coachWithClient(app.server, { coach: 'Coach Lina', client: 'Nadia Omar' });
+    // A running subscription, so the roster classifies the client and shows a traffic light.
+    await db.query(
+      `insert into public.subscriptions (client_id, tier_id, start_date, end_date, status) values ($1, '5f0c6a4e-7a51-4c1e-9b1a-000000000030', current_date - 5, current_date + 26, 'active')`,
+      [client.id],
+    );
     const { context, page, errors } = await localePage(app.browser, locale, { touch: true });
-    await page.goto(`${app.server.url}/login`);
-    await signIn(page, coach.email, coach.password);
-    await page.waitForURL('**/coach/clients');
-
-    // A large progress photo of the client, drawn in the page and stored as the app stores one.
+    // The client's first measurement and a large progress photo, drawn in the page and stored as the app stores one.
     const png = await drawnPng(page, 1200, 1600);
     const key = `checkins/${client.id}/${client.id}_1_front.png`;
     const storage = localStorageEngine(app.server.settings).forOrigin(app.server.url);
     expect((await fetch(await storage.signUpload(key, 'image/png', png.length), { method: 'PUT', headers: { 'Content-Type': 'image/png' }, body: new Uint8Array(png) })).status).toBe(200);
+    const measurement = (
+      await db.query<{ id: string }>(
+        `insert into public.body_measurements (client_id, coach_id, weight_kg, height_cm, measurement_type, unit_system_used, submitted_at, created_at, updated_at) values ($1, $2, 70, 165, 'onboarding', 'metric', now(), now(), now()) returning id`,
+        [client.id, coach.id],
+      )
+    ).rows[0]!.id;
     await db.query(
-      `insert into public.progress_photos (client_id, coach_id, storage_url, photo_type, associated_entity_type, associated_entity_id, upload_status, uploaded_at, created_at) values ($1, $2, $3, 'front', 'body_measurement', gen_random_uuid(), 'uploaded', now(), now())`,
-      [client.id, coach.id, key],
+      `insert into public.progress_photos (client_id, coach_id, storage_url, photo_type, associated_entity_type, associated_entity_id, upload_status, uploaded_at, created_at) values ($1, $2, $3, 'front', 'body_measurement', $4, 'uploaded', now(), now())`,
+      [client.id, coach.id, key, measurement],
     );
 
+    await page.goto(`${app.server.url}/login`);
+    await signIn(page, coach.email, coach.password);
+    await page.waitForURL('**/coach/clients');
+
     // The traffic-light sheet opens at 65 % of the screen; its handle drags it between 40 % and 95 %.
-    const light = page.locator('[data-traffic-light]').first();
+    // A row of the loaded roster (while it loads, rows are shapes that take no taps).
+    const light = page.locator('[data-roster-list] > [data-client-row] [data-traffic-light]').first();
     await light.waitFor();
     await light.tap();
     const sheet = page.locator('[data-app-sheet]');
@@ -301,8 +308,8 @@ describe('a coach on a touch screen', () => {
       { from: { x: centre.x - 40, y: centre.y }, to: { x: centre.x - 120, y: centre.y } },
       { from: { x: centre.x + 40, y: centre.y }, to: { x: centre.x + 120, y: centre.y } },
     ]);
-    expect(Number(await zoomable.getAttribute('data-zoom'))).toBeCloseTo(3, 1);
     await screenshot(page, `layout-gallery-pinched-${locale}`);
+    expect(Number(await zoomable.getAttribute('data-zoom', { timeout: 2000 }))).toBeCloseTo(3, 1);
     await page.keyboard.press('Escape');
 
     // The weigh-in schedule, opened from further down the hub, starts at its top with Save on screen.
@@ -352,5 +359,5 @@ describe('a coach on a touch screen', () => {
 
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 400_000);
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type SyntheticEvent } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
@@ -48,12 +48,25 @@ export function ProgressPhotoTimeline({ photos }: { photos: readonly ProgressPho
   );
 }
 
+const stopPropagation = (e: SyntheticEvent) => e.stopPropagation();
+
 function FullscreenPhotoGallery({ photos, initialIndex, onClose }: { photos: readonly ProgressPhoto[]; initialIndex: number; onClose: () => void }) {
   const { tr, locale } = useTr();
   const [index, setIndex] = useState(initialIndex);
   const photo = photos[index]!;
   return (
-    <Dialog fullScreen open onClose={onClose} slotProps={{ paper: { style: { background: '#000', color: '#FFF' } } }}>
+    <Dialog
+      fullScreen
+      open
+      onClose={onClose}
+      // Its swipes and pinches are the gallery's: through the portal they would also reach the
+      // screen that opened it (the client hub turns its tabs on a sideways swipe).
+      onPointerDown={stopPropagation}
+      onPointerMove={stopPropagation}
+      onPointerUp={stopPropagation}
+      onPointerCancel={stopPropagation}
+      slotProps={{ paper: { style: { background: '#000', color: '#FFF' } } }}
+    >
       <div style={{ display: 'grid', gridTemplateColumns: '48px 1fr 48px', alignItems: 'center', padding: 8 }}>
         <IconButton aria-label={tr('common.close')} onClick={onClose} style={{ color: '#FFF' }}>
           <CloseIcon />
