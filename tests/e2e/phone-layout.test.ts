@@ -295,6 +295,7 @@ describe('a coach on a touch screen', () => {
     expect(shown.top).toBeGreaterThanOrEqual(pager.y - 0.5);
     expect(shown.bottom).toBeLessThanOrEqual(bottom(pager) + 0.5);
     expect(Math.max(shown.width / 375, shown.height / pager.height)).toBeCloseTo(1, 2);
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await screenshot(page, `layout-gallery-fitted-${locale}`);
     const zoomable = page.locator('[data-gallery-page] [data-zoomable]');
     const centre = middle(await box(zoomable));
