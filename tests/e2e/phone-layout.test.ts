@@ -7,7 +7,7 @@ import { screenshot } from './support/browser.ts';
 import { coachWithClient } from './support/client-world.ts';
 import { drawnPng } from './support/drawn-picture.ts';
 import { appInBrowser, localePage, signIn } from './support/suite.ts';
-import { clientWithTodaysPlan, signedInClient } from './support/training-plan.ts';
+import { clientWithTodaysPlan, isoWeekday, signedInClient } from './support/training-plan.ts';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
 
@@ -71,20 +71,20 @@ describe('a client on a phone', () => {
     await page.evaluate(recordPlays);
     const nav = page.locator('.MuiBottomNavigation-root');
 
-    // A running workout: its banner sits above the tabs, and the training tab's button stays uncovered.
+    // A running workout: the training tab's own Continue button is on screen and uncovered, the banner
+    // staying off that tab.
     await page.goto(`${app.server.url}/training`);
     await page.getByRole('button', { name: t('training.home.start_workout') }).click();
     await page.getByTestId('active-workout').waitFor();
     await page.goto(`${app.server.url}/training`);
     const banner = page.getByTestId('active-workout-overlay');
-    await banner.waitFor();
     const resume = page.getByRole('button', { name: t('training.home.continue_workout') });
     await resume.waitFor();
     await scrollToEnd(page);
-    expect(bottom(await box(banner))).toBeLessThanOrEqual((await box(nav)).y + 0.5);
-    expect(bottom(await box(resume))).toBeLessThanOrEqual((await box(banner)).y + 0.5);
+    expect(bottom(await box(resume))).toBeLessThanOrEqual((await box(nav)).y + 0.5);
     expect(await uncovered(resume)).toBe(true);
-    await screenshot(page, `layout-training-banner-${locale}`);
+    expect(await banner.count()).toBe(0);
+    await screenshot(page, `layout-training-continue-${locale}`);
 
     await page.goto(`${app.server.url}/home`);
     await banner.waitFor();
@@ -129,6 +129,8 @@ describe('a client on a phone', () => {
     // The timetable: its last suggestion's Accept button ends above the add button.
     await page.goto(`${app.server.url}/timetable`);
     await page.locator('[data-action="regenerate"]').click();
+    // Tomorrow: today's suggestions start at the clock, so late in the day there may be none.
+    await page.locator(`[data-day-chip="${isoWeekday(new Date(Date.now() + 86_400_000))}"]`).click();
     const cards = page.locator('[data-suggestion-card]');
     await cards.first().waitFor().catch(async (e) => {
       await screenshot(page, `debug-timetable-${locale}`);
@@ -215,7 +217,9 @@ describe('a coach on a touch screen', () => {
     const t = (key: string) => translate(i18n[locale], key);
     const db = app.server.db;
     const { coach, client } = await coachWithClient(app.server, { coach: 'Coach Lina', client: 'Nadia Omar' });
-    // A running subscription, so the roster classifies the client and shows a traffic light.
+    // A client of a month with a running subscription and a workout done: the roster gives them a traffic light.
+    await db.query(`update public.user_profiles set created_at = now() - interval '30 days' where id = $1`, [client.id]);
+    await db.query(`insert into public.workout_sessions (id, client_id, workout_date, status, started_at, completed_at) values (gen_random_uuid(), $1, current_date - 1, 'completed', now() - interval '1 day', now() - interval '1 day')`, [client.id]);
     await db.query(
       `insert into public.subscriptions (client_id, tier_id, start_date, end_date, status) values ($1, '5f0c6a4e-7a51-4c1e-9b1a-000000000030', current_date - 5, current_date + 26, 'active')`,
       [client.id],
