@@ -101,8 +101,11 @@ describe('a client on a phone', () => {
     await page.goto(`${app.server.url}/habits`);
     const rows = page.getByText(locale === 'en' ? /^Habit \d$/ : /^عادة \d$/);
     await rows.nth(8).waitFor();
+    // The banner comes back with the workout after the page loads; the page ends above it.
+    await banner.waitFor();
     const add = page.locator('[data-action="add-habit"]');
-    const lastRow = rows.nth(8);
+    // The whole tile of the last habit, its end side included.
+    const lastRow = page.locator('[data-habit]').last();
     // Scrolled to its end once everything below the habits (the supplements) has come in.
     await expect
       .poll(async () => {
