@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GoRouter } from '../../../../core/router/go-router.tsx';
 import { goRoute } from '../../../../core/router/route-definitions.ts';
 import { RouterScope } from '../../../../core/router/router-scope.tsx';
@@ -225,7 +225,13 @@ function showActiveWorkout(cubit: ShownWorkout) {
 }
 
 describe('the active workout screen', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('shows stored sets as logged, logs a typed set with its rest, switches sections and hands the totals to the summary', async () => {
+    // The clock stands still, so the elapsed time reads the same however slowly the screen renders.
+    vi.useFakeTimers({ toFake: ['Date'] });
     const squat = entry('sq', 'Back Squat', { sets: 2, restSeconds: 90, rir: 2 });
     const pushUp = entry('pu', 'Push-up', { sets: 1 });
     const hamstring = entry('hs', 'Hamstring', { sets: 1, section: 'stretching', holdTimeSeconds: 40 });
@@ -236,7 +242,7 @@ describe('the active workout screen', () => {
     );
     showActiveWorkout(cubit);
     const card = await screen.findByText('Back Squat').then((el) => el.closest('[data-testid="exercise-card"]') as HTMLElement);
-    expect(screen.getByTestId('stat-time').textContent).toMatch(/^01:0[56]$/);
+    expect(screen.getByTestId('stat-time').textContent).toBe('01:05');
     expect(screen.getByTestId('stat-volume').textContent).toBe('kg 800');
     expect((within(card).getByLabelText('KG 1') as HTMLInputElement).value).toBe('80.0');
     expect((within(card).getByLabelText('KG 1') as HTMLInputElement).disabled).toBe(true);
@@ -273,7 +279,7 @@ describe('the active workout screen', () => {
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Finish' }));
     const extra = JSON.parse((await screen.findByTestId('summary-extra')).textContent!);
     expect(extra).toMatchObject({ totalVolume: 1460, totalSets: 2, exercisesCompleted: 1, totalExercises: 4 });
-    expect(extra.totalTime).toMatch(/^01:0[56]$/);
+    expect(extra.totalTime).toBe('01:05');
     expect(cubit.finishes).toEqual([{}]);
   });
 
