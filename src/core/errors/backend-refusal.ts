@@ -1,3 +1,5 @@
+import { AppLogger } from '../utils/app-logger.ts';
+
 /** The error part of a backend client's answer. */
 interface AnswerError {
   message: string;
@@ -28,6 +30,9 @@ export class BackendRefusal extends Error {
 
 export const isRefusal = (e: unknown): e is BackendRefusal => e instanceof BackendRefusal;
 
+/** The refusal a thrown value is, or none. */
+export const refusalOf = (e: unknown): BackendRefusal | undefined => (isRefusal(e) ? e : undefined);
+
 /** Statuses of a backend that answered but may take the same request later. */
 const passing = new Set([408, 425, 429]);
 
@@ -37,4 +42,35 @@ export function throwIfFailed(answer: { error: AnswerError | null; status: numbe
   if (!error) return;
   if (status >= 400 && status < 500 && !passing.has(status)) throw new BackendRefusal(status, error);
   throw error;
+}
+
+/** The code of a refusal whose write reached no row: the row is gone, or not the caller's to change. */
+export const noRowChanged = 'no_row_changed';
+
+/**
+ * The rows an update or deletion answered. None is a refusal: the backend hides a row the caller
+ * may not change, so a write of it answers no row rather than an error.
+ */
+export function changedRows<T>(answer: { data: T[] | null; error: AnswerError | null; status: number }, message: string): T[] {
+  throwIfFailed(answer);
+  const rows = answer.data ?? [];
+  if (rows.length === 0) throw new BackendRefusal(answer.status, { message, code: noRowChanged });
+  return rows;
+}
+
+/**
+ * A local-first write: `send` gives what the backend took; when no answer came, `keep` keeps the
+ * write on the device and gives that. A refusal is logged with `refusedLine` and passed on, with
+ * nothing kept, so the user hears that it was not saved.
+ */
+export async function sendOrKeep<T>(send: () => Promise<T>, keep: (error: unknown) => Promise<T>, refusedLine: string): Promise<T> {
+  try {
+    return await send();
+  } catch (e) {
+    if (isRefusal(e)) {
+      AppLogger.error(`${refusedLine}${e.message}`);
+      throw e;
+    }
+    return keep(e);
+  }
 }

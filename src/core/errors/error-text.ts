@@ -20,6 +20,7 @@ const codeKeys: Record<string, string> = {
   '42501': 'errors.not_allowed',
   PGRST301: 'auth.error.session_expired',
   '23505': 'errors.already_exists',
+  no_row_changed: 'errors.not_yours_or_gone',
 };
 
 /** Message texts of errors that come without a code, first match wins. */
@@ -80,4 +81,9 @@ export function errorMessage(error: unknown, tr: (key: string) => string, readAs
   if (key) return tr(readAs[key] ?? key);
   AppLogger.warning(`Unrecognised error shown as the general message: ${messageOf(error)}`);
   return tr(unknownErrorKey);
+}
+
+/** What a user reads of a write the backend refused: what did not happen (`lead`, a key), then why. */
+export function refusalText(lead: string, refusal: unknown, tr: (key: string) => string): string {
+  return `${tr(lead)} ${errorMessage(refusal, tr)}`;
 }

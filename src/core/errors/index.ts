@@ -18,4 +18,4 @@ export {
   type RunTaskOptions,
   type TaskRunnerEnvironment,
 } from './run-task.ts';
-export { errorKeyOf, errorMessage, unknownErrorKey } from './error-text.ts';
+export { errorKeyOf, errorMessage, refusalText, unknownErrorKey } from './error-text.ts';

@@ -135,4 +135,21 @@ describe('the exercise detail and the custom exercise sheet', () => {
     expect((results[1] as Exercise).id).toBe(own.id);
     expect(await stored(w, own.id)).toEqual([{ name: { en: 'قرفصاء زيرشر', ar: 'قرفصاء زيرشر' }, coach_id: w.coach.id, equipment_type: 'Barbell' }]);
   });
+
+  it('an edit the backend refuses keeps the sheet open with what was typed and the reason', async () => {
+    const w = await device();
+    const own = await w.exercises.createCustomExercise({ nameEn: 'Jefferson Curl', nameAr: 'ثني جيفرسون', muscleGroup: 'back', difficultyLevel: 'Advanced', coachId: w.coach.id });
+    // Gone from the backend meanwhile (removed on another device, say), though this device still has it.
+    await w.admin.from('exercises').delete().eq('id', own.id).throwOnError();
+    open(w, own);
+    fireEvent.click(await screen.findByRole('button', { name: t('coach.plan_builder.custom_exercise.edit_title') }));
+    await screen.findByText(t('coach.plan_builder.custom_exercise.btn_save'));
+    fireEvent.change(document.querySelector('[data-field="name-en"]')!, { target: { value: 'Jefferson Curl, slow' } });
+    fireEvent.click(screen.getByText(t('coach.plan_builder.custom_exercise.btn_save')));
+    await screen.findByText(`${t('coach.plan_builder.custom_exercise.refused')} ${t('errors.not_yours_or_gone')}`);
+    expect(screen.queryByText(t('coach.plan_builder.custom_exercise.update_success'))).toBeNull();
+    expect(document.querySelector<HTMLInputElement>('[data-custom-exercise-sheet] [data-field="name-en"]')?.value).toBe('Jefferson Curl, slow');
+    expect(await stored(w, own.id)).toEqual([]);
+  });
 });
+

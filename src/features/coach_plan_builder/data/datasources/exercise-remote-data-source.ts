@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { CustomExerciseInput, ExerciseUpdateInput } from '../../domain/repositories/exercise-repository.ts';
 import { ExerciseModel } from '../models/exercise-model.ts';
+import { changedRows, throwIfFailed } from '../../../../core/errors/backend-refusal.ts';
 
 export interface ExerciseRemoteSearch {
   query?: string;
@@ -23,12 +24,6 @@ const pieceSize = 1000;
 
 const applies = (v: string | undefined): v is string => v !== undefined && v !== '' && v !== 'all';
 
-function fail(error: { message: string; code?: string }): never {
-  const e = new Error(error.code ? `${error.message} (${error.code})` : error.message);
-  e.name = 'PostgrestException';
-  throw e;
-}
-
 /** The "exercises" table through the backend's REST interface. */
 export class ExerciseRemoteDataSourceImpl implements ExerciseRemoteDataSource {
   constructor(private readonly supabase: SupabaseClient) {}
@@ -47,9 +42,9 @@ export class ExerciseRemoteDataSourceImpl implements ExerciseRemoteDataSource {
       }
       if (applies(muscleGroup)) q = q.eq('muscle_group', muscleGroup);
       if (applies(category)) q = q.eq('category', category);
-      const { data, error } = await q.order('name->>en', { ascending: true }).range(from, from + piece - 1).retry(false);
-      if (error) fail(error);
-      const rows = data ?? [];
+      const answer = await q.order('name->>en', { ascending: true }).range(from, from + piece - 1).retry(false);
+      throwIfFailed(answer);
+      const rows = answer.data ?? [];
       out.push(...rows.map((r) => ExerciseModel.fromJson(r)));
       if (rows.length < piece) break;
       from += piece;
@@ -59,14 +54,14 @@ export class ExerciseRemoteDataSourceImpl implements ExerciseRemoteDataSource {
   }
 
   async getExerciseById(id: string): Promise<ExerciseModel | undefined> {
-    const { data, error } = await this.supabase.from('exercises').select('*').eq('id', id).limit(1).retry(false);
-    if (error) fail(error);
-    const row = (data ?? [])[0];
+    const answer = await this.supabase.from('exercises').select('*').eq('id', id).limit(1).retry(false);
+    throwIfFailed(answer);
+    const row = (answer.data ?? [])[0];
     return row ? ExerciseModel.fromJson(row) : undefined;
   }
 
   async createCustomExercise(input: CustomExerciseInput & { id: string }): Promise<ExerciseModel> {
-    const { data, error } = await this.supabase
+    const answer = await this.supabase
       .from('exercises')
       .upsert({
         id: input.id,
@@ -83,8 +78,8 @@ export class ExerciseRemoteDataSourceImpl implements ExerciseRemoteDataSource {
       })
       .select()
       .single();
-    if (error) fail(error);
-    return ExerciseModel.fromJson(data);
+    throwIfFailed(answer);
+    return ExerciseModel.fromJson(answer.data);
   }
 
   async updateExercise(input: ExerciseUpdateInput): Promise<ExerciseModel> {
@@ -99,15 +94,12 @@ export class ExerciseRemoteDataSourceImpl implements ExerciseRemoteDataSource {
     if (input.category !== undefined) changes.category = input.category;
     if (input.description !== undefined) changes.description = input.description;
     if (input.imageUrl !== undefined) changes.image_url = input.imageUrl;
-    const { data, error } = await this.supabase.from('exercises').update(changes).eq('id', input.id).select().single();
-    if (error) fail(error);
-    return ExerciseModel.fromJson(data);
+    const answer = await this.supabase.from('exercises').update(changes).eq('id', input.id).select();
+    return ExerciseModel.fromJson(changedRows(answer, 'Exercise not found or not yours to change')[0]);
   }
 
   async softDeleteExercise(id: string): Promise<void> {
-    const { data, error } = await this.supabase.from('exercises').update({ deleted_at: new Date().toISOString() }).eq('id', id).select('id');
-    if (error) fail(error);
-    // A row the caller may not change comes back as no row at all, which is no deletion.
-    if ((data ?? []).length === 0) throw new Error('Exercise not found or not yours to delete');
+    const answer = await this.supabase.from('exercises').update({ deleted_at: new Date().toISOString() }).eq('id', id).select('id');
+    changedRows(answer, 'Exercise not found or not yours to delete');
   }
 }

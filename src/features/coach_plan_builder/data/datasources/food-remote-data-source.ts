@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { FoodItem } from '../../domain/entities/food-item.ts';
 import type { FoodExtras, FoodUpdate } from '../../domain/repositories/food-repository.ts';
 import { FoodModel } from '../models/food-model.ts';
-import { throwIfFailed } from '../../../../core/errors/backend-refusal.ts';
+import { changedRows, throwIfFailed } from '../../../../core/errors/backend-refusal.ts';
 import type { JsonMap } from '../../../../core/utils/wire-readers.ts';
 
 /** The most rows one request asks for; larger limits are paged. */
@@ -86,9 +86,7 @@ export class FoodRemoteDataSourceImpl implements FoodRemoteDataSource {
   async softDeleteFood(id: string): Promise<void> {
     // A zoneless local time would be read in the server's zone; the instant is sent instead.
     const answer = await this.supabase.from('foods').update({ deleted_at: new Date().toISOString() }).eq('id', id).select('id');
-    throwIfFailed(answer);
-    // A row the caller may not change comes back as no row at all, which is no deletion.
-    if ((answer.data ?? []).length === 0) throw new Error('Food not found or not yours to delete');
+    changedRows(answer, 'Food not found or not yours to delete');
   }
 
   async updateFood(u: FoodUpdate): Promise<FoodItem> {
@@ -107,10 +105,8 @@ export class FoodRemoteDataSourceImpl implements FoodRemoteDataSource {
         barcode: u.barcode,
       })
       .eq('id', u.id)
-      .select()
-      .single();
-    throwIfFailed(answer);
-    return FoodModel.fromJson(answer.data as JsonMap);
+      .select();
+    return FoodModel.fromJson(changedRows(answer, 'Food not found or not yours to change')[0] as JsonMap);
   }
 
   async getFoodById(id: string): Promise<FoodItem> {

@@ -49,4 +49,39 @@ describe('ExerciseRepositoryImpl', () => {
     expect(await w.exercises.searchExercises('Drag Curl')).toEqual([]);
     expect((await w.exercises.getExerciseById(made.id))?.deletedAt).toBeInstanceOf(Date);
   });
+
+  const cached = (w: PlanBuilderWorld, id: string) => w.database.store!.collection(exerciseCacheCollection).getByKey(id);
+
+  it.each([
+    ['a custom exercise filed under another coach', 'create', 'Custom exercise refused by the backend: '],
+    ['an edit of a seeded exercise, which no coach may change', 'update', 'Exercise update refused by the backend: '],
+    ['an edit of an id the backend has no row of', 'missing', 'Exercise update refused by the backend: '],
+  ] as const)('a write the backend refuses fails with its refusal and keeps nothing on the device: %s', async (_case, write, line) => {
+    const w = await planBuilderWorld(ctx.backend);
+    const [seeded] = await w.sql<{ id: string }>(`select id::text from exercises where name->>'en' = 'Barbell Bench Press'`);
+    const edit = (id: string) => ({ id, nameEn: 'Bench Press Deluxe', nameAr: '', muscleGroup: 'chest', difficultyLevel: 'Advanced' });
+    const attempt =
+      write === 'create'
+        ? w.exercises.createCustomExercise({ ...custom(w, 'Stolen Curl'), coachId: crypto.randomUUID() })
+        : w.exercises.updateExercise(edit(write === 'update' ? seeded.id : crypto.randomUUID()));
+    await expect(attempt).rejects.toMatchObject({ name: 'BackendRefusal' });
+    expect(ctx.logs.matching(line)).toHaveLength(1);
+    expect(ctx.logs.matching('caching locally first')).toEqual([]);
+    const kept = await w.database.store!.collection(exerciseCacheCollection).getAll();
+    expect(kept.filter((r) => r.syncedAt == null || ['Stolen Curl', 'Bench Press Deluxe'].includes(r.nameEn ?? ''))).toEqual([]);
+    expect(await w.sql(`select name->>'en' as en, difficulty_level from exercises where id = $1`, [seeded.id])).toEqual([{ en: 'Barbell Bench Press', difficulty_level: 'intermediate' }]);
+  });
+
+  it('an exercise made offline and edited once the backend answers goes up whole with the edit', async () => {
+    const w = await planBuilderWorld(ctx.backend);
+    w.network.online = false;
+    const made = await w.exercises.createCustomExercise(custom(w, 'Zottman Curl'));
+    w.network.online = true;
+    const saved = await w.exercises.updateExercise({ id: made.id, nameEn: 'Zottman Curl', nameAr: 'ثني زوتمان', muscleGroup: 'Biceps', difficultyLevel: 'Advanced' });
+    expect([saved.id, saved.nameAr]).toEqual([made.id, 'ثني زوتمان']);
+    expect(await w.sql(`select name, difficulty_level, coach_id from exercises where id = $1`, [made.id])).toEqual([
+      { name: { en: 'Zottman Curl', ar: 'ثني زوتمان' }, difficulty_level: 'advanced', coach_id: w.coach.id },
+    ]);
+    expect((await cached(w, made.id))?.syncedAt).not.toBeNull();
+  });
 });

@@ -1,10 +1,11 @@
+import { isRefusal, noRowChanged, sendOrKeep } from '../../../../core/errors/backend-refusal.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { Exercise } from '../../domain/entities/exercise.ts';
 import type { CustomExerciseInput, ExerciseRepository, ExerciseSearchOptions, ExerciseUpdateInput } from '../../domain/repositories/exercise-repository.ts';
 import type { ExerciseLocalDataSource } from '../datasources/exercise-local-data-source.ts';
 import type { ExerciseRemoteDataSource } from '../datasources/exercise-remote-data-source.ts';
 import { exerciseCacheFromEntity, exerciseFromCache } from '../models/exercise-cache-conversions.ts';
-import { exerciseFields } from '../models/exercise-model.ts';
+import { exerciseFields, type ExerciseModel } from '../models/exercise-model.ts';
 import type { ExerciseCacheModel } from '../../../../core/services/local-database/models/exercise-cache-model.ts';
 
 const nameOf = (nameEn: string, nameAr: string) => (nameAr !== '' ? nameAr : nameEn);
@@ -89,15 +90,26 @@ export class ExerciseRepositoryImpl implements ExerciseRepository {
       description: input.description,
       imageUrl: input.imageUrl,
     });
-    try {
-      const stored = await this.remote.createCustomExercise({ ...input, id });
-      await this.local.saveExercises([exerciseCacheFromEntity(stored)]);
-      return new Exercise(exerciseFields(stored));
-    } catch (e) {
-      AppLogger.error(`Failed to create custom exercise remotely, caching locally first: ${e}`);
-      await this.local.saveExercises([{ ...exerciseCacheFromEntity(local), syncedAt: null }]);
-      return local;
-    }
+    // A refused exercise would be refused again by every sync: the coach hears of it now.
+    return sendOrKeep(
+      () => this.keepStored(this.remote.createCustomExercise({ ...input, id })),
+      async (e) => {
+        AppLogger.error(`Failed to create custom exercise remotely, caching locally first: ${e}`);
+        return this.keepUnsynced(local);
+      },
+      'Custom exercise refused by the backend: ',
+    );
+  }
+
+  private async keepStored(sent: Promise<ExerciseModel>): Promise<Exercise> {
+    const stored = await sent;
+    await this.local.saveExercises([exerciseCacheFromEntity(stored)]);
+    return new Exercise(exerciseFields(stored));
+  }
+
+  private async keepUnsynced(exercise: Exercise): Promise<Exercise> {
+    await this.local.saveExercises([{ ...exerciseCacheFromEntity(exercise), syncedAt: null }]);
+    return exercise;
   }
 
   async updateExercise(input: ExerciseUpdateInput): Promise<Exercise> {
@@ -114,14 +126,26 @@ export class ExerciseRepositoryImpl implements ExerciseRepository {
       description: input.description,
       imageUrl: input.imageUrl,
     });
+    // A refused edit keeps nothing on the device; one that got no answer is kept there.
+    return sendOrKeep(
+      () => this.keepStored(this.sendUpdate(input)),
+      async (e) => {
+        AppLogger.error(`Failed to update exercise remotely, caching locally first: ${e}`);
+        return this.keepUnsynced(local);
+      },
+      'Exercise update refused by the backend: ',
+    );
+  }
+
+  /** An exercise made on this device that the backend has no row of yet goes up whole, with the edit. */
+  private async sendUpdate(input: ExerciseUpdateInput): Promise<ExerciseModel> {
     try {
-      const stored = await this.remote.updateExercise(input);
-      await this.local.saveExercises([exerciseCacheFromEntity(stored)]);
-      return new Exercise(exerciseFields(stored));
+      return await this.remote.updateExercise(input);
     } catch (e) {
-      AppLogger.error(`Failed to update exercise remotely, caching locally first: ${e}`);
-      await this.local.saveExercises([{ ...exerciseCacheFromEntity(local), syncedAt: null }]);
-      return local;
+      if (!isRefusal(e) || e.code !== noRowChanged) throw e;
+      const kept = await this.local.getExerciseById(input.id);
+      if (!kept || kept.syncedAt != null || (await this.remote.getExerciseById(input.id))) throw e;
+      return this.remote.createCustomExercise({ ...input, coachId: kept.coachId ?? undefined });
     }
   }
 

@@ -5,7 +5,7 @@ import type { FoodExtras, FoodRepository, FoodUpdate } from '../../domain/reposi
 import type { FoodLocalDataSource } from '../datasources/food-local-data-source.ts';
 import type { FoodRemoteDataSource } from '../datasources/food-remote-data-source.ts';
 import { FoodCacheMapping } from '../models/food-model.ts';
-import { isRefusal } from '../../../../core/errors/backend-refusal.ts';
+import { sendOrKeep } from '../../../../core/errors/backend-refusal.ts';
 
 export class FoodRepositoryImpl implements FoodRepository {
   constructor(
@@ -36,20 +36,20 @@ export class FoodRepositoryImpl implements FoodRepository {
       servingUnit,
       ...extras,
     });
-    try {
-      const created = await this.remote.createCustomFood(nameAr, nameEn, servingUnit, calories, protein, carbs, fat, extras);
-      await this.local.cacheFood(FoodCacheMapping.fromEntity(created));
-      return created;
-    } catch (e) {
-      // A refusal would refuse the food again later, and every plan that used it: the coach hears of it now.
-      if (isRefusal(e)) {
-        AppLogger.error(`Custom food refused by the backend: ${e.message}`);
-        throw e;
-      }
-      AppLogger.error(`Failed to create custom food remotely, caching locally first: ${e}`);
-      await this.local.cacheFood({ ...FoodCacheMapping.fromEntity(local), pendingUpload: true });
-      return local;
-    }
+    // A refusal would refuse the food again later, and every plan that used it: the coach hears of it now.
+    return sendOrKeep(
+      async () => {
+        const created = await this.remote.createCustomFood(nameAr, nameEn, servingUnit, calories, protein, carbs, fat, extras);
+        await this.local.cacheFood(FoodCacheMapping.fromEntity(created));
+        return created;
+      },
+      async (e) => {
+        AppLogger.error(`Failed to create custom food remotely, caching locally first: ${e}`);
+        await this.local.cacheFood({ ...FoodCacheMapping.fromEntity(local), pendingUpload: true });
+        return local;
+      },
+      'Custom food refused by the backend: ',
+    );
   }
 
   async uploadDeviceFoods(foodIds: readonly string[]): Promise<void> {
@@ -61,18 +61,24 @@ export class FoodRepositoryImpl implements FoodRepository {
     }
   }
 
+  /** A refused update keeps nothing on the device; one that got no answer is kept there. */
   async updateFood(u: FoodUpdate): Promise<FoodItem> {
     const local = foodItem({ ...u, name: u.nameAr !== '' ? u.nameAr : u.nameEn, deletedAt: null });
-    try {
-      const updated = await this.remote.updateFood(u);
-      await this.local.cacheFood(FoodCacheMapping.fromEntity(updated));
-      return updated;
-    } catch (e) {
-      AppLogger.error(`Failed to update food remotely, caching locally first: ${e}`);
-      const pending = (await this.local.getFoodById(u.id))?.pendingUpload === true;
-      await this.local.cacheFood({ ...FoodCacheMapping.fromEntity(local), ...(pending ? { pendingUpload: true } : {}) });
-      return local;
-    }
+    // A food only this device holds has no backend row to update: it goes up whole, with the new values.
+    const deviceOnly = (await this.local.getFoodById(u.id))?.pendingUpload === true;
+    return sendOrKeep(
+      async () => {
+        const updated = deviceOnly ? await this.remote.uploadDeviceFood(local) : await this.remote.updateFood(u);
+        await this.local.cacheFood(FoodCacheMapping.fromEntity(updated));
+        return updated;
+      },
+      async (e) => {
+        AppLogger.error(`Failed to update food remotely, caching locally first: ${e}`);
+        await this.local.cacheFood({ ...FoodCacheMapping.fromEntity(local), ...(deviceOnly ? { pendingUpload: true } : {}) });
+        return local;
+      },
+      'Food update refused by the backend: ',
+    );
   }
 
   async softDeleteFood(id: string): Promise<void> {

@@ -24,7 +24,7 @@ describe('FoodRepositoryImpl.updateFood and getFoodById', () => {
     expect(await world.foods.getFoodById(food.id)).toMatchObject({ id: food.id, nameEn: 'Oat pancake' });
   });
 
-  it('offline, and for an id without a row, hands back the new values kept on the device while the backend keeps the old ones', async () => {
+  it('offline, hands back the new values kept on the device while the backend keeps the old ones', async () => {
     const world = await nutritionWorld(ctx.backend);
     const food = await world.foods.createCustomFood('شاي', 'Tea', 'cup', 2, 0, 0.5, 0);
     world.network.online = false;
@@ -35,10 +35,32 @@ describe('FoodRepositoryImpl.updateFood and getFoodById', () => {
     world.network.online = true;
     const { rows } = await ctx.backend.server.db.query<{ en: string }>("select name->>'en' as en from foods where id = $1", [food.id]);
     expect(rows).toEqual([{ en: 'Tea' }]);
+  });
 
-    const missing = randomUUID();
-    expect(await world.foods.updateFood(update(missing))).toMatchObject({ id: missing, name: 'Oat pancake' });
-    expect(ctx.logs.matching('Failed to update food remotely, caching locally first: ')).toHaveLength(2);
+  it.each([
+    ['a seeded food, which no coach may change', async () => (await ctx.backend.server.db.query<{ id: string }>("select id::text from foods where name->>'en' = 'Rolled oats'")).rows[0].id],
+    ['an id the backend has no row of', async () => randomUUID()],
+  ])('an update the backend refuses fails with its refusal and keeps nothing on the device: %s', async (_case, target) => {
+    const world = await nutritionWorld(ctx.backend);
+    const id = await target();
+    const before = (await ctx.backend.server.db.query('select name, calories_per_unit from foods where id = $1', [id])).rows;
+    await expect(world.foods.updateFood(update(id))).rejects.toMatchObject({ name: 'BackendRefusal', code: 'no_row_changed' });
+    expect(ctx.logs.matching('Food update refused by the backend: ')).toHaveLength(1);
+    expect(ctx.logs.matching('Failed to update food remotely, caching locally first: ')).toEqual([]);
+    expect(await world.database.requireStore().collection(foodCacheCollection).getByKey(id)).toBeUndefined();
+    expect((await ctx.backend.server.db.query('select name, calories_per_unit from foods where id = $1', [id])).rows).toEqual(before);
+  });
+
+  it('a food made offline and edited once the backend answers goes up whole with the edit', async () => {
+    const world = await nutritionWorld(ctx.backend);
+    world.network.online = false;
+    const tea = await world.foods.createCustomFood('شاي', 'Tea', 'cup', 2, 0, 0.5, 0);
+    world.network.online = true;
+    const saved = await world.foods.updateFood(update(tea.id, { nameAr: 'شاي أخضر', nameEn: 'Green tea', servingUnit: 'cup' }));
+    expect(saved).toMatchObject({ id: tea.id, name: 'شاي أخضر' });
+    const { rows } = await ctx.backend.server.db.query('select name, serving_unit from foods where id = $1', [tea.id]);
+    expect(rows).toEqual([{ name: { en: 'Green tea', ar: 'شاي أخضر' }, serving_unit: 'cup' }]);
+    expect((await world.database.requireStore().collection(foodCacheCollection).getByKey(tea.id))?.pendingUpload).not.toBe(true);
   });
 
   it('looks only among the ten latest device copies before asking the backend, and answers none on any failure', async () => {

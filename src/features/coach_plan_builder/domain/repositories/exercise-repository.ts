@@ -29,7 +29,9 @@ export interface ExerciseRepository {
   searchExercises(query: string | undefined, options?: ExerciseSearchOptions): Promise<Exercise[]>;
   /** Uploads custom exercises the backend does not have yet; never fails. */
   syncUnsyncedExercises(): Promise<void>;
+  /** Kept on the device when the backend gives no answer; fails with its refusal (`BackendRefusal`). */
   createCustomExercise(input: CustomExerciseInput): Promise<Exercise>;
+  /** As `createCustomExercise`: kept on the device without an answer, failing with a refusal. */
   updateExercise(input: ExerciseUpdateInput): Promise<Exercise>;
   softDeleteExercise(id: string): Promise<void>;
   getExerciseById(id: string): Promise<Exercise | undefined>;

@@ -31,6 +31,7 @@ export interface DeviceFoodUploader {
 
 export interface FoodRepository extends DeviceFoodUploader {
   searchFoods(query: string, options?: { category?: string | null; limit?: number; offset?: number }): Promise<FoodItem[]>;
+  /** Kept on the device when the backend gives no answer; fails with its refusal (`BackendRefusal`). */
   createCustomFood(
     nameAr: string,
     nameEn: string,
@@ -41,6 +42,7 @@ export interface FoodRepository extends DeviceFoodUploader {
     fat: number,
     extras?: FoodExtras,
   ): Promise<FoodItem>;
+  /** As `createCustomFood`: kept on the device without an answer, failing with a refusal. */
   updateFood(update: FoodUpdate): Promise<FoodItem>;
   softDeleteFood(id: string): Promise<void>;
   getFoodById(id: string): Promise<FoodItem | null>;

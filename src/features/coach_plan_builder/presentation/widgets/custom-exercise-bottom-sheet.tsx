@@ -5,7 +5,8 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import EditIcon from '@mui/icons-material/Edit';
-import { AppErrorHandler } from '../../../../core/errors/index.ts';
+import { AppErrorHandler, refusalText } from '../../../../core/errors/index.ts';
+import { isRefusal } from '../../../../core/errors/backend-refusal.ts';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useHolder } from '../../../../core/state/index.ts';
@@ -72,7 +73,8 @@ export function CustomExerciseBottomSheet({ exercise, coachId }: { exercise?: Ex
       showToast(ui, tr(editMode ? 'coach.plan_builder.custom_exercise.update_success' : 'coach.plan_builder.custom_exercise.success'), 'success');
       close(saved);
     } catch (e) {
-      if (shown.current) showToast(ui, AppErrorHandler.format(e), 'error');
+      // The backend's no keeps the sheet open with what was typed, and says why in the coach's language.
+      if (shown.current) showToast(ui, isRefusal(e) ? refusalText('coach.plan_builder.custom_exercise.refused', e, tr) : AppErrorHandler.format(e), 'error');
     } finally {
       if (shown.current) setSaving(false);
     }

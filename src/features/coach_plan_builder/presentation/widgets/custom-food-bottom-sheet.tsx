@@ -1,4 +1,4 @@
-import { errorMessage, messageOf } from '../../../../core/errors/error-text.ts';
+import { messageOf, refusalText } from '../../../../core/errors/error-text.ts';
 import { isRefusal } from '../../../../core/errors/backend-refusal.ts';
 import { useEffect, useRef, useState } from 'react';
 import RestaurantMenuIcon from '@mui/icons-material/RestaurantMenu';
@@ -72,7 +72,7 @@ export function CustomFoodBottomSheet({ cubit }: { cubit: FoodSearchCubit }) {
       }
     } catch (e) {
       // The backend's no keeps the sheet open with what was typed, and says so in the coach's language.
-      if (shown.current) showToast(ui, isRefusal(e) ? `${tr('coach.plan_builder.custom_food.refused')} ${errorMessage(e, tr)}` : messageOf(e), 'error');
+      if (shown.current) showToast(ui, isRefusal(e) ? refusalText('coach.plan_builder.custom_food.refused', e, tr) : messageOf(e), 'error');
     } finally {
       if (shown.current) setSaving(false);
     }

@@ -4,7 +4,7 @@ import { Exercise } from '../../../coach_plan_builder/domain/entities/exercise.t
 import { coachBackendForFile } from '../../../coach_client_management/testing/coach-world.ts';
 import { exerciseFormFill } from '../screens/exercise-form-screen.tsx';
 import { decimalText, foodFieldErrors, foodFormFill, foodFormValues, emptyFoodTexts } from '../screens/food-form-values.ts';
-import { contentLibraryWorld, foodValues } from '../../testing/content-library-world.ts';
+import { contentLibraryWorld, foodValues, type ContentLibraryWorld } from '../../testing/content-library-world.ts';
 import { ExerciseFormCubit } from './exercise-form-cubit.ts';
 import { ExerciseFormError, ExerciseFormReady, ExerciseFormSaving, ExerciseFormSuccess, type ExerciseFormState } from './exercise-form-state.ts';
 import { FoodFormCubit } from './food-form-cubit.ts';
@@ -103,6 +103,43 @@ describe('library forms against the local backend', () => {
     await edit.saveFood({ ...foodValues(' ', ''), id: row.id });
     expect(seen).toEqual([new FoodFormError('Name is required'), new FoodFormReady()]);
     expect(await w.sql(`select name->>'en' as en from foods where id = $1`, [row.id])).toEqual([{ en: 'Date Bar' }]);
+  });
+
+  it.each([
+    {
+      form: 'food',
+      seeded: `select id::text from foods where name->>'en' = 'Rolled oats'`,
+      stored: `select name->>'en' as en from foods where id = $1`,
+      save: async (w: ContentLibraryWorld, id: string) => {
+        const cubit = new FoodFormCubit(w.foods);
+        const seen = record<FoodFormState>(cubit);
+        await cubit.saveFood({ ...foodValues('Oats, my way', 'شوفان'), id });
+        return seen;
+      },
+    },
+    {
+      form: 'exercise',
+      seeded: `select id::text from exercises where name->>'en' = 'Barbell Bench Press'`,
+      stored: `select name->>'en' as en from exercises where id = $1`,
+      save: async (w: ContentLibraryWorld, id: string) => {
+        const cubit = new ExerciseFormCubit(w.exercises);
+        const seen = record<ExerciseFormState>(cubit);
+        await cubit.saveExercise({ id, nameEn: 'Oats, my way', nameAr: '', muscleGroup: 'chest', difficultyLevel: 'advanced' });
+        return seen;
+      },
+    },
+  ])('the $form form: an edit the backend refuses is an error with the refusal, then ready again; without an answer it is kept and saved', async ({ seeded, stored, save }) => {
+    const w = await contentLibraryWorld(ctx.backend);
+    const [{ id }] = await w.sql<{ id: string }>(seeded);
+    const [before] = await w.sql(stored, [id]);
+    const refused = await save(w, id);
+    const steps = (states: unknown[]) => names(states).map((n) => n.replace(/^(Food|Exercise)Form/, ''));
+    expect(steps(refused)).toEqual(['Saving', 'Error', 'Ready']);
+    expect((refused[1] as FoodFormError | ExerciseFormError).refusal).toMatchObject({ name: 'BackendRefusal', code: 'no_row_changed' });
+    expect(await w.sql(stored, [id])).toEqual([before]);
+
+    w.network.online = false;
+    expect(steps(await save(w, id))).toEqual(['Saving', 'Success']);
   });
 });
 

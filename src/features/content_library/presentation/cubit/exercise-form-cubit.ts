@@ -1,4 +1,5 @@
 import { AppErrorHandler } from '../../../../core/errors/index.ts';
+import { refusalOf } from '../../../../core/errors/backend-refusal.ts';
 import { Cubit } from '../../../../core/state/index.ts';
 import type { ExerciseRepository } from '../../../coach_plan_builder/domain/repositories/exercise-repository.ts';
 import { ExerciseFormError, ExerciseFormInitial, ExerciseFormLoading, ExerciseFormReady, ExerciseFormSaving, ExerciseFormSuccess, type ExerciseFormState } from './exercise-form-state.ts';
@@ -59,7 +60,7 @@ export class ExerciseFormCubit extends Cubit<ExerciseFormState> {
       else await this.repository.createCustomExercise(values);
       this.emitIfOpen(new ExerciseFormSuccess());
     } catch (e) {
-      this.emitIfOpen(new ExerciseFormError(AppErrorHandler.format(e)));
+      this.emitIfOpen(new ExerciseFormError(AppErrorHandler.format(e), refusalOf(e)));
       this.emitIfOpen(new ExerciseFormReady());
     }
   }

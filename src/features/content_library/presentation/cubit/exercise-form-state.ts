@@ -1,3 +1,4 @@
+import type { BackendRefusal } from '../../../../core/errors/backend-refusal.ts';
 import type { Exercise } from '../../../coach_plan_builder/domain/entities/exercise.ts';
 
 export abstract class ExerciseFormState {}
@@ -18,7 +19,11 @@ export class ExerciseFormSaving extends ExerciseFormState {}
 export class ExerciseFormSuccess extends ExerciseFormState {}
 
 export class ExerciseFormError extends ExerciseFormState {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    /** Set when the backend refused the write: the screen says why, in the reader's language. */
+    readonly refusal?: BackendRefusal,
+  ) {
     super();
   }
 }

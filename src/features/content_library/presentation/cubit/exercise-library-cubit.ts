@@ -1,4 +1,5 @@
 import { AppErrorHandler } from '../../../../core/errors/index.ts';
+import { refusalOf } from '../../../../core/errors/backend-refusal.ts';
 import { Cubit } from '../../../../core/state/index.ts';
 import type { ExerciseRepository } from '../../../coach_plan_builder/domain/repositories/exercise-repository.ts';
 import type { ContentReferenceDataSource } from '../../data/datasources/content-reference-data-source.ts';
@@ -71,7 +72,7 @@ export class ExerciseLibraryCubit extends Cubit<ExerciseLibraryState> {
     try {
       await this.repository.softDeleteExercise(id);
     } catch (e) {
-      this.emitIfOpen(new ExerciseLibraryError(AppErrorHandler.format(e)));
+      this.emitIfOpen(new ExerciseLibraryError(AppErrorHandler.format(e), refusalOf(e)));
       return false;
     }
     await this.loadExercises();

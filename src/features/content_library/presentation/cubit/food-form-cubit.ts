@@ -1,4 +1,5 @@
 import { AppErrorHandler } from '../../../../core/errors/index.ts';
+import { refusalOf } from '../../../../core/errors/backend-refusal.ts';
 import { Cubit } from '../../../../core/state/index.ts';
 import type { LibraryFoodValues } from '../../domain/entities/library-food.ts';
 import type { FoodLibraryRepository } from '../../domain/repositories/food-library-repository.ts';
@@ -37,7 +38,7 @@ export class FoodFormCubit extends Cubit<FoodFormState> {
       else await this.repository.createCustomFood(rest);
       this.emitIfOpen(new FoodFormSuccess());
     } catch (e) {
-      this.emitIfOpen(new FoodFormError(AppErrorHandler.format(e)));
+      this.emitIfOpen(new FoodFormError(AppErrorHandler.format(e), refusalOf(e)));
       this.emitIfOpen(new FoodFormReady());
     }
   }

@@ -1,3 +1,4 @@
+import type { BackendRefusal } from '../../../../core/errors/backend-refusal.ts';
 import type { LibraryFood } from '../../domain/entities/library-food.ts';
 
 export abstract class FoodFormState {}
@@ -18,7 +19,11 @@ export class FoodFormSaving extends FoodFormState {}
 export class FoodFormSuccess extends FoodFormState {}
 
 export class FoodFormError extends FoodFormState {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    /** Set when the backend refused the write: the screen says why, in the reader's language. */
+    readonly refusal?: BackendRefusal,
+  ) {
     super();
   }
 }

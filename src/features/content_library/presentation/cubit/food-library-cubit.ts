@@ -1,4 +1,5 @@
 import { AppErrorHandler } from '../../../../core/errors/index.ts';
+import { refusalOf } from '../../../../core/errors/backend-refusal.ts';
 import { Cubit } from '../../../../core/state/index.ts';
 import type { ContentReferenceDataSource } from '../../data/datasources/content-reference-data-source.ts';
 import type { PlanReference } from '../../domain/entities/plan-reference.ts';
@@ -73,7 +74,7 @@ export class FoodLibraryCubit extends Cubit<FoodLibraryState> {
     try {
       await this.repository.softDeleteFood(id);
     } catch (e) {
-      this.emitIfOpen(new FoodLibraryError(AppErrorHandler.format(e)));
+      this.emitIfOpen(new FoodLibraryError(AppErrorHandler.format(e), refusalOf(e)));
       return false;
     }
     await this.loadFoods();

@@ -1,3 +1,4 @@
+import type { BackendRefusal } from '../../../../core/errors/backend-refusal.ts';
 import type { LibraryFood } from '../../domain/entities/library-food.ts';
 import type { PlanReference } from '../../domain/entities/plan-reference.ts';
 
@@ -20,7 +21,11 @@ export class FoodLibraryLoaded extends FoodLibraryState {
 }
 
 export class FoodLibraryError extends FoodLibraryState {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    /** Set when the backend refused the write: the screen says why, in the reader's language. */
+    readonly refusal?: BackendRefusal,
+  ) {
     super();
   }
 }

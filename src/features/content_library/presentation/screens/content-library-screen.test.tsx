@@ -23,6 +23,7 @@ import { FoodCatalogueLibrary } from '../../data/repositories/food-catalogue-lib
 import { foodValues } from '../../testing/content-library-world.ts';
 import { ContentLibraryScreen } from './content-library-screen.tsx';
 import { ExerciseFormScreen } from './exercise-form-screen.tsx';
+import { FoodFormScreen } from './food-form-screen.tsx';
 
 let server: TestServer;
 let backend: RosterBackend;
@@ -66,7 +67,12 @@ async function openLibrary(): Promise<Library> {
     history: 'memory',
     initialLocation: '/coach/library',
     errorPage: () => <ErrorPage />,
-    routes: [goRoute('/coach/library', 'coachLibrary', () => <ContentLibraryScreen data={data} />, [goRoute('exercise/:id/edit', 'coachExerciseEdit', (s) => <ExerciseFormScreen id={s.pathParameters.id} repository={exercises} />)])],
+    routes: [
+      goRoute('/coach/library', 'coachLibrary', () => <ContentLibraryScreen data={data} />, [
+        goRoute('exercise/:id/edit', 'coachExerciseEdit', (s) => <ExerciseFormScreen id={s.pathParameters.id} repository={exercises} />),
+        goRoute('food/:id/edit', 'coachFoodEdit', (s) => <FoodFormScreen id={s.pathParameters.id} repository={foods} />),
+      ]),
+    ],
   });
   return { network, sb, coachId: coach.id, clientId, router, foods: foods() };
 }
@@ -170,8 +176,31 @@ describe('ContentLibraryScreen', () => {
     fireEvent.contextMenu(rowButton('foods'));
     await screen.findByText(t('content_library.delete_confirmation'));
     await act(async () => fireEvent.click(document.querySelector('[data-action="confirm-delete"]')!));
-    await screen.findByText('Food not found or not yours to delete');
+    await screen.findByText(`${t('content_library.delete_refused')} ${t('errors.not_yours_or_gone')}`);
     expect(screen.queryAllByText(t('content_library.delete_success'))).toHaveLength(0);
     expect((await lib.sb.from('foods').select('deleted_at').eq('id', seeded.id).single().throwOnError()).data).toEqual({ deleted_at: null });
+  });
+
+  it('the food form stays open with what was typed and the reason when the backend refuses an edit; without an answer it is kept and closes', async () => {
+    const lib = await openLibrary();
+    const [seeded] = (await lib.sb.from('foods').select('id').is('created_by', null).eq('name->>en', 'Salmon, baked').throwOnError()).data as { id: string }[];
+    render(lib);
+    await act(async () => lib.router.go(`/coach/library/food/${seeded.id}/edit`));
+    const nameEn = () => document.querySelector<HTMLInputElement>('[data-field="nameEn"]');
+    await waitFor(() => expect(nameEn()?.value).toBe('Salmon, baked'));
+    fireEvent.change(nameEn()!, { target: { value: 'Salmon, my way' } });
+    await act(async () => fireEvent.click(document.querySelector('[data-action="save-form"]')!));
+
+    await screen.findByText(`${t('content_library.save_refused')} ${t('errors.not_yours_or_gone')}`);
+    expect(screen.queryByText(t('content_library.save_success'))).toBeNull();
+    expect(screen.getByText(t('content_library.edit_food'))).toBeTruthy();
+    expect(nameEn()?.value).toBe('Salmon, my way');
+    await waitFor(() => expect(document.querySelector<HTMLButtonElement>('[data-action="save-form"]')?.disabled).toBe(false));
+    expect((await lib.sb.from('foods').select('name').eq('id', seeded.id).single().throwOnError()).data).toMatchObject({ name: { en: 'Salmon, baked' } });
+
+    lib.network.online = false;
+    await act(async () => fireEvent.click(document.querySelector('[data-action="save-form"]')!));
+    await screen.findByText(t('content_library.save_success'));
+    await waitFor(() => expect(document.querySelector('[data-library-form]')).toBeNull());
   });
 });

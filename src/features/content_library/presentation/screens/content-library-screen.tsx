@@ -19,6 +19,7 @@ import { ExerciseLibraryCubit } from '../cubit/exercise-library-cubit.ts';
 import { ExerciseLibraryConfirmDelete, ExerciseLibraryError, ExerciseLibraryLoaded, ExerciseLibraryLoading } from '../cubit/exercise-library-state.ts';
 import { FoodLibraryCubit } from '../cubit/food-library-cubit.ts';
 import { FoodLibraryConfirmDelete, FoodLibraryError, FoodLibraryLoaded, FoodLibraryLoading } from '../cubit/food-library-state.ts';
+import { libraryErrorText } from '../widgets/library-error-text.ts';
 import { libraryFoodCategoryFilters, libraryMuscleGroupFilters } from '../cubit/library-filters.ts';
 import { ContentSearchBar } from '../widgets/content-search-bar.tsx';
 import { DeleteConfirmationDialog } from '../widgets/delete-confirmation-dialog.tsx';
@@ -84,11 +85,11 @@ function ContentLibraryView() {
 
   useHolderListener(exercises, (s) => {
     if (s instanceof ExerciseLibraryConfirmDelete) setPending({ kind: 'exercise', state: s });
-    else if (s instanceof ExerciseLibraryError) showToast(ui, s.message, 'error');
+    else if (s instanceof ExerciseLibraryError) showToast(ui, libraryErrorText(s, 'content_library.delete_refused', tr), 'error');
   });
   useHolderListener(foods, (s) => {
     if (s instanceof FoodLibraryConfirmDelete) setPending({ kind: 'food', state: s });
-    else if (s instanceof FoodLibraryError) showToast(ui, s.message, 'error');
+    else if (s instanceof FoodLibraryError) showToast(ui, libraryErrorText(s, 'content_library.delete_refused', tr), 'error');
   });
 
   const closeDialog = async (confirmed: boolean | undefined) => {

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useTr } from '../../../../core/i18n/index.ts';
+import { libraryErrorText } from '../widgets/library-error-text.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { HolderProvider, useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
 import { showToast, useUiContext } from '../../../../core/widgets/index.ts';
@@ -91,7 +92,7 @@ function ExerciseFormView({ id }: { id?: string }) {
     else if (s instanceof ExerciseFormSuccess) {
       showToast(ui, tr('content_library.save_success'), 'success');
       router.pop();
-    } else if (s instanceof ExerciseFormError) showToast(ui, s.message, 'error');
+    } else if (s instanceof ExerciseFormError) showToast(ui, libraryErrorText(s, 'content_library.save_refused', tr), 'error');
   });
 
   const onSave = () => {

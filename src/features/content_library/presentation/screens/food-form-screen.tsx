@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useTr } from '../../../../core/i18n/index.ts';
+import { libraryErrorText } from '../widgets/library-error-text.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { HolderProvider, useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
 import { showToast, useUiContext } from '../../../../core/widgets/index.ts';
@@ -53,7 +54,7 @@ function FoodFormView({ id }: { id?: string }) {
     else if (s instanceof FoodFormSuccess) {
       showToast(ui, tr('content_library.save_success'), 'success');
       router.pop();
-    } else if (s instanceof FoodFormError) showToast(ui, s.message, 'error');
+    } else if (s instanceof FoodFormError) showToast(ui, libraryErrorText(s, 'content_library.save_refused', tr), 'error');
   });
 
   const onSave = () => {
