@@ -91,6 +91,41 @@ describe('work kept on the device for the backend', () => {
     expect(state.passes).toBe(5);
   });
 
+  it('work kept just now is tried after the shortest pause, not at once; a pass running meanwhile arms that pause when it ends', async () => {
+    const { state, pass } = backend();
+    const uploads = new PendingUploads(pass, { delaysMs });
+    uploads.later();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(state.passes).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.passes).toBe(1);
+    // A pause due already stays as it is.
+    uploads.later();
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(state.passes).toBe(2);
+
+    // A pass that listed nothing waiting, while work was kept during it, still leaves a pause armed.
+    let release: () => void = () => {};
+    let listed = 0;
+    const racing = new PendingUploads(
+      async () => {
+        listed++;
+        if (listed === 1) await new Promise<void>((r) => (release = r));
+        return false;
+      },
+      { delaysMs },
+    );
+    const first = racing.run();
+    await vi.advanceTimersByTimeAsync(0);
+    racing.later();
+    release();
+    await first;
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(listed).toBe(2);
+    uploads.dispose();
+    racing.dispose();
+  });
+
   it('passes at the start and on every return of the connection, none after dispose', async () => {
     const { state, pass } = backend();
     const net = connectivity();

@@ -27,6 +27,8 @@ export class PendingUploads {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private tries = 0;
   private disposed = false;
+  /** Work was kept while a pass ran, which may have listed what waits before it. */
+  private keptDuringPass = false;
 
   constructor(
     pass: () => Promise<boolean>,
@@ -46,6 +48,19 @@ export class PendingUploads {
     return this.next();
   }
 
+  /**
+   * A pass after the shortest pause, for work kept just now because the backend did not take it:
+   * a pass at once would most likely fail the same way. A pass due sooner stays as it is.
+   */
+  later(): void {
+    if (this.disposed) return;
+    if (!this.passes.isIdle) this.keptDuringPass = true;
+    else if (!this.timer) {
+      this.tries = 0;
+      this.after(true);
+    }
+  }
+
   private next(): Promise<void> {
     if (this.timer) clearTimeout(this.timer);
     this.timer = undefined;
@@ -59,6 +74,8 @@ export class PendingUploads {
   private after(waiting: boolean): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = undefined;
+    waiting ||= this.keptDuringPass;
+    this.keptDuringPass = false;
     if (!waiting || this.disposed) {
       this.tries = 0;
       return;

@@ -56,9 +56,11 @@ beforeEach(async () => {
     syncQueue: phone.syncQueue,
     storage: () => storage,
     files: () => files,
+    retry: { delaysMs: [200, 500] },
   });
 });
 afterEach(async () => {
+  services.clientNutritionRepository.dispose();
   await phone.close();
   logs.restore();
 });
@@ -199,4 +201,33 @@ describe('meal selections', () => {
     await eventually('the record synced', async () => (await stored())[0].isSynced);
     await cubit.close();
   });
+
+  it('a photo kept while the backend is out of reach goes up once it answers again, with no connect to start a retry', async () => {
+    const dinner = plan.meals[2].id;
+    const cubit = new ClientNutritionCubit({
+      repository: services.clientNutritionRepository,
+      storage: new StorageRepositoryImpl(new R2RemoteDataSource(new CloudStorageService(undefined, phone.supabase)), phone.supabase),
+      currentUserId: async () => client.id,
+      hasConnection: async () => true,
+      files: () => files,
+    });
+    void cubit.loadPlan(today());
+    await eventually('the day loaded', () => cubit.state instanceof ClientNutritionLoaded);
+    // The network stops reaching the backend; the phone's monitor still says it is online.
+    network.goOffline();
+    await cubit.toggleMealEaten(true, dinner, plan.planId);
+    await cubit.uploadMealPhoto(dinner, plan.planId, new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 4, 5, 6])], 'soup.png', { type: 'image/png' }));
+    const kept = (cubit.state as ClientNutritionLoaded).mealPhotos[dinner]!;
+    expect(await files.exists(kept)).toBe(true);
+
+    // Back: no connectivity event and no sync client, yet the photo goes up and the backend gets its path.
+    network.goOnline();
+    await eventually('the photo uploaded', async () => (await rowsOnBackend())[0]?.photo_url?.startsWith(`meals/${client.id}/`));
+    await eventually('the record synced with the stored photo', async () => {
+      const [record] = await stored();
+      return record.isSynced && record.photoUrl === (await rowsOnBackend())[0].photo_url;
+    });
+    await cubit.close();
+  });
 });
+

@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { MealSelectionLocalDataSourceImpl } from '../../../core/nutrition/datasources/meal-selection-local-data-source.ts';
 import { sessionUserOf } from '../../../core/session/session-user.ts';
 import type { LocalDatabaseService } from '../../../core/services/local-database-service.ts';
+import type { PendingUploadsOptions } from '../../../core/services/pending-uploads.ts';
 import type { Files } from '../../../platform/files/files.ts';
 import { type SyncedDatabaseHandle } from '../../offline_sync/domain/repositories/synced-database-handle.ts';
 import type { SyncQueueLocalDatasource } from '../../offline_sync/domain/repositories/sync-queue-local-datasource.ts';
@@ -17,6 +18,8 @@ export interface ClientNutritionStores {
   syncQueue: SyncQueueLocalDatasource;
   storage: () => StorageRepository;
   files: () => Files;
+  /** The pauses between upload passes while a kept photo waits (tests shorten them). */
+  retry?: Pick<PendingUploadsOptions, 'delaysMs'>;
 }
 
 /** The client nutrition repository over the given stores. */
@@ -35,6 +38,7 @@ export function createClientNutritionServices(s: ClientNutritionStores) {
     currentUserId,
     syncedDb,
     files: s.files,
+    retry: s.retry,
   });
   return { clientNutritionRepository: repository };
 }

@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppConfig } from '../../../core/config/app-config.ts';
 import { AnalyticsService } from '../../../core/services/analytics-service.ts';
+import { sessionUserOf } from '../../../core/session/session-user.ts';
 import { LocalDatabaseService } from '../../../core/services/local-database-service.ts';
 import { type SyncedDatabaseHandle } from '../../offline_sync/domain/repositories/synced-database-handle.ts';
 import type { SetLogRepository } from '../domain/repositories/set-log-repository.ts';
@@ -91,16 +92,32 @@ export function createPerformanceVideoRepository(stores: TrainingStores = appTra
     files: () => appServices().platform.files,
     powerSync: stores.powerSync,
     hasConnection: () => AppConfig.internetService.hasConnection(),
+    signedInUserId: sessionUserOf(stores.supabase),
     now: stores.now,
   });
 }
 
-/** A screen's own video-upload holder. */
-export function createVideoUploadCubit(): VideoUploadCubit {
-  return new VideoUploadCubit(createPerformanceVideoRepository(), (source) => MediaService.instance.pickVideo(source));
+let appVideos: { supabase: SupabaseClient; repository: PerformanceVideoRepositoryImpl } | undefined;
+
+/**
+ * The one video repository of the app's stores, made when first asked for: the screens and the
+ * sync orchestrator share it, so the kept videos go up one pass at a time, whoever asks.
+ */
+function appPerformanceVideoRepository(): PerformanceVideoRepositoryImpl {
+  const stores = appTrainingStores();
+  if (appVideos?.supabase !== stores.supabase) {
+    appVideos?.repository.dispose();
+    appVideos = { supabase: stores.supabase, repository: createPerformanceVideoRepository(stores) };
+  }
+  return appVideos.repository;
 }
 
-/** What the sync orchestrator retries after each connect; built when it first runs, over the stores of that moment. */
+/** A screen's own video-upload holder. */
+export function createVideoUploadCubit(): VideoUploadCubit {
+  return new VideoUploadCubit(appPerformanceVideoRepository(), (source) => MediaService.instance.pickVideo(source));
+}
+
+/** What the sync orchestrator retries after each connect. */
 export const performanceVideoUploadRetry = {
-  retryPendingUploads: () => createPerformanceVideoRepository().retryPendingUploads(),
+  retryPendingUploads: () => appPerformanceVideoRepository().retryPendingUploads(),
 };

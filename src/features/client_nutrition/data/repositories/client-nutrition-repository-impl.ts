@@ -1,6 +1,7 @@
 import { v4 as uuidv4 } from 'uuid';
 import type { MealSelectionLocalDataSource } from '../../../../core/nutrition/datasources/meal-selection-local-data-source.ts';
 import type { MealSelectionCacheModel } from '../../../../core/services/local-database/models/meal-selection-cache-model.ts';
+import { PendingUploads, type PendingUploadsOptions } from '../../../../core/services/pending-uploads.ts';
 import type { Stream } from '../../../../core/services/stream.ts';
 import { withTimeLimit } from '../../../../core/config/time-limit.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
@@ -43,11 +44,22 @@ export interface ClientNutritionRepositoryDeps {
   currentUserId: () => Promise<string | undefined>;
   syncedDb: () => NutritionSyncedDatabase | undefined;
   files: () => Files;
+  /** The pauses between passes while a kept photo or an unconfirmed selection waits. */
+  retry?: Pick<PendingUploadsOptions, 'delaysMs'>;
 }
 
-/** Local first: the plan from the device, refreshed from the backend; selections stored here, then upserted. */
+/**
+ * Local first: the plan from the device, refreshed from the backend; selections stored here, then
+ * upserted. Meal photos kept on the device go up with `PendingUploads`: after each connect, and
+ * again after growing pauses while any waits.
+ */
 export class ClientNutritionRepositoryImpl implements ClientNutritionRepository {
-  constructor(private readonly deps: ClientNutritionRepositoryDeps) {}
+  private readonly pending: PendingUploads;
+
+  constructor(private readonly deps: ClientNutritionRepositoryDeps) {
+    // Tabs of one browser share the store: only one of them uploads the kept photos at a time.
+    this.pending = new PendingUploads(() => this.uploadPass(), { ...deps.retry, lockName: 'meal-photo-uploads', failureLine: '[Nutrition] Kept meal photos wait for the next try: ' });
+  }
 
   private async localRead(clientId: string, day: string): Promise<NutritionPlan | undefined> {
     return this.deps.local.getPlanByDate(clientId, day);
@@ -135,6 +147,8 @@ export class ClientNutritionRepositoryImpl implements ClientNutritionRepository 
       customFoodNote: input.customFoodNote ?? null,
     };
     await this.deps.selections.saveMealSelection(record);
+    // A photo kept on the device goes up as soon as the backend takes it, not only after the next connect.
+    if (isLocalPhoto(record.photoUrl)) this.pending.later();
     const entry = new SyncQueueEntry({
       id: uuidv4(),
       entityType: mealSelectionEntity,
@@ -191,28 +205,35 @@ export class ClientNutritionRepositoryImpl implements ClientNutritionRepository 
     return [];
   }
 
-  private retrying: Promise<void> | undefined;
-
-  /** One run at a time: connects in quick succession share it. */
+  /** One pass at a time: calls during a pass share the next one. */
   retryPendingMealPhotoUploads(): Promise<void> {
-    this.retrying ??= this.retryRun().finally(() => {
-      this.retrying = undefined;
-    });
-    return this.retrying;
+    return this.pending.run();
   }
 
-  private async retryRun(): Promise<void> {
+  /** No retry after this (the process ends; tests). */
+  dispose(): void {
+    this.pending.dispose();
+  }
+
+  /** True when a photo or a selection still waits for the backend. */
+  private async uploadPass(): Promise<boolean> {
+    // Uploads are filed under the signed-in user: without one, nothing can go until the next sign-in.
+    if (!(await this.deps.currentUserId())) return false;
+    let waiting: boolean;
     try {
-      await this.uploadPendingPhotos();
+      waiting = await this.uploadPendingPhotos();
     } catch (e) {
       AppLogger.error(`Failed to retry pending meal photo uploads: ${e}`);
+      waiting = true;
     }
-    await this.sendUnsyncedSelections();
+    return (await this.sendUnsyncedSelections()) || waiting;
   }
 
-  private async uploadPendingPhotos(): Promise<void> {
+  /** True when a photo's upload failed; a photo whose file is gone can never go, so it does not count. */
+  private async uploadPendingPhotos(): Promise<boolean> {
     const pending = (await this.deps.selections.getAllMealSelections()).filter((s) => isLocalPhoto(s.photoUrl));
-    if (pending.length === 0) return;
+    if (pending.length === 0) return false;
+    let waiting = false;
     AppLogger.info(`📱 [Nutrition] Found ${pending.length} pending meal photos to upload`);
     const files = this.deps.files();
     for (const record of pending) {
@@ -226,6 +247,7 @@ export class ClientNutritionRepositoryImpl implements ClientNutritionRepository 
       const uploaded = await this.deps.storage().uploadFile(file, StorageContentType.mealPhoto);
       if (uploaded.isLeft()) {
         AppLogger.error(`Failed to upload meal photo on retry: ${uploaded.value.message}`);
+        waiting = true;
         continue;
       }
       const stored = uploaded.fold(() => undefined, (f) => f);
@@ -240,15 +262,16 @@ export class ClientNutritionRepositoryImpl implements ClientNutritionRepository 
         await this.dropQueueEntries(next.id);
       }
     }
+    return waiting;
   }
 
   /**
-   * Selections whose direct upsert failed (offline, a backend error) are sent again here, after each
-   * connect, instead of waiting for the next save of the same meal and day.
+   * Selections whose direct upsert failed (offline, a backend error) are sent again here, with the
+   * photos, instead of waiting for the next save of the same meal and day. True when one still waits.
    */
-  private async sendUnsyncedSelections(): Promise<void> {
+  private async sendUnsyncedSelections(): Promise<boolean> {
+    let waiting = false;
     try {
-      if (!(await this.deps.currentUserId())) return;
       const unsynced = (await this.deps.selections.getAllMealSelections()).filter((s) => !s.isSynced && !isLocalPhoto(s.photoUrl));
       for (const s of unsynced) {
         try {
@@ -257,11 +280,14 @@ export class ClientNutritionRepositoryImpl implements ClientNutritionRepository 
           await this.dropQueueEntries(s.id);
         } catch (e) {
           AppLogger.warning(`[Nutrition] Meal selection ${s.id} is still waiting for the backend: ${e}`);
+          waiting = true;
         }
       }
     } catch (e) {
       AppLogger.error(`Failed to resend unsynced meal selections: ${e}`);
+      waiting = true;
     }
+    return waiting;
   }
 
   private async dropQueueEntries(selectionId: string): Promise<void> {

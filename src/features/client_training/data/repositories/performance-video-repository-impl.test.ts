@@ -11,7 +11,7 @@ import { OfflinePhone } from '../../testing/offline-phone.ts';
 import { VideoUploadCubit, VideoUploadFailed, VideoUploadInitial, VideoUploadSavedOffline, type VideoUploadState } from '../../presentation/cubit/video-upload-cubit.ts';
 import { VideoUploadDatasourceImpl } from '../datasources/video-upload-datasource.ts';
 import { performanceVideoCacheModels } from '../models/performance-video-cache-model.ts';
-import { PerformanceVideoRepositoryImpl } from './performance-video-repository-impl.ts';
+import { PerformanceVideoRepositoryImpl, type PerformanceVideoRepositoryDeps } from './performance-video-repository-impl.ts';
 
 let server: TestServer;
 let backend: SupabaseClient;
@@ -37,18 +37,28 @@ beforeEach(async () => {
   online = true;
 });
 afterEach(async () => {
+  for (const r of made.splice(0)) r.dispose();
   await phone.close();
   logs.restore();
 });
 
-const repository = () =>
-  new PerformanceVideoRepositoryImpl({
+/** The repositories a test made: their retries end with the test. */
+const made: PerformanceVideoRepositoryImpl[] = [];
+
+const repository = (more: Partial<PerformanceVideoRepositoryDeps> = {}) => {
+  const r = new PerformanceVideoRepositoryImpl({
     local: phone.local(),
     uploads: new VideoUploadDatasourceImpl(new CloudStorageService(undefined, backend)),
     files: () => files,
     powerSync: phone.powerSync,
     hasConnection: async () => online,
+    // Passes of their own only where a test asks for them.
+    retry: { delaysMs: [60_000] },
+    ...more,
   });
+  made.push(r);
+  return r;
+};
 
 const clip = (name: string, size: number) => ({ name, data: new Blob([new Uint8Array(size).fill(3)]) });
 const row = async (id: string) => (await phone.sql<Record<string, unknown>>('SELECT * FROM performance_videos WHERE id = ?', [id]))[0];
@@ -89,13 +99,7 @@ describe('performance videos', () => {
   });
 
   it('a failed upload is kept failed and retried; a record whose copy is gone is skipped and keeps its status', async () => {
-    const refusing = new PerformanceVideoRepositoryImpl({
-      local: phone.local(),
-      uploads: new VideoUploadDatasourceImpl({ getUploadUrl: async () => ({}), uploadFile: async () => {} }),
-      files: () => files,
-      powerSync: phone.powerSync,
-      hasConnection: async () => true,
-    });
+    const refusing = repository({ uploads: new VideoUploadDatasourceImpl({ getUploadUrl: async () => ({}), uploadFile: async () => {} }), hasConnection: async () => true });
     await expect(refusing.uploadVideo({ clientId, exerciseAssignmentId: 'a1', file: clip('a.mp4', 10), workoutSessionId: 's3' })).rejects.toThrow('Failed to get upload URL from server response');
     online = false;
     const lost = await repository().uploadVideo({ clientId, exerciseAssignmentId: 'a1', file: clip('b.mp4', 10), workoutSessionId: 's3' });
@@ -105,6 +109,40 @@ describe('performance videos', () => {
     const all = await phone.localDatabase.requireStore().collection(performanceVideoCacheModels).getAll();
     expect(all.find((v) => v.id === lost.id)?.uploadStatus).toBe('pending');
     expect(all.filter((v) => v.id !== lost.id).map((v) => v.uploadStatus)).toEqual(['completed']);
+  });
+
+  it.each([
+    ['taken offline', 'pending'],
+    ['whose upload failed, the backend out of reach', 'failed'],
+  ] as const)('a video %s goes up by itself once the backend answers again, with no retry asked for', async (_case, status) => {
+    // The backend cannot be reached: the phone knows it (offline), or finds out when the upload fails.
+    let reachable = false;
+    const storage = new CloudStorageService(undefined, backend);
+    const unreachable = () => Promise.reject(new TypeError('fetch failed'));
+    const repo = repository({
+      uploads: new VideoUploadDatasourceImpl({
+        getUploadUrl: (...a: Parameters<CloudStorageService['getUploadUrl']>) => (reachable ? storage.getUploadUrl(...a) : unreachable()),
+        uploadFile: (...a: Parameters<CloudStorageService['uploadFile']>) => (reachable ? storage.uploadFile(...a) : unreachable()),
+      }),
+      hasConnection: async () => status === 'failed' || reachable,
+      retry: { delaysMs: [100, 250] },
+    });
+    const upload = repo.uploadVideo({ clientId, exerciseAssignmentId: 'a1', file: clip('set.mp4', 800), workoutSessionId: 's5' });
+    const video = status === 'pending' ? await upload : await upload.catch(async () => (await phone.local().getFailedUploads())[0]!);
+    expect((await phone.localDatabase.requireStore().collection(performanceVideoCacheModels).getAll()).map((v) => v.uploadStatus)).toEqual([status]);
+
+    reachable = true;
+    await expect.poll(async () => (await row(video.id))?.upload_status, { timeout: 10_000 }).toBe('completed');
+    expect(await storedObject(video.storagePath)).toMatchObject({ status: 200, size: 800 });
+  });
+
+  it('a pass sends only the signed-in user’s kept videos', async () => {
+    const repo = repository({ signedInUserId: async () => clientId });
+    online = false;
+    const theirs = await repo.uploadVideo({ clientId: 'someone-else', exerciseAssignmentId: 'a1', file: clip('x.mp4', 10), workoutSessionId: 's6' });
+    online = true;
+    await repo.retryPendingUploads();
+    expect((await phone.local().getPendingUploads()).map((v) => v.id)).toEqual([theirs.id]);
   });
 
   it('the upload holder refuses large files and a missing client, and a cancelled pick leaves it idle', async () => {

@@ -1,4 +1,5 @@
 import { v4 as uuidv4 } from 'uuid';
+import { PendingUploads, type PendingUploadsOptions } from '../../../../core/services/pending-uploads.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import type { Files } from '../../../../platform/index.ts';
 import { type SyncedDatabaseHandle } from '../../../offline_sync/domain/repositories/synced-database-handle.ts';
@@ -14,23 +15,45 @@ export interface PerformanceVideoRepositoryDeps {
   files: () => Files;
   powerSync: Pick<SyncedDatabaseHandle, 'isInitialized' | 'db'>;
   hasConnection: () => Promise<boolean>;
+  /** The signed-in user: only their own kept videos are sent, as uploads are filed under them. */
+  signedInUserId?: () => Promise<string | undefined>;
   now?: () => Date;
+  /** The pauses between passes while a kept video waits. */
+  retry?: Pick<PendingUploadsOptions, 'delaysMs'>;
 }
 
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
+type UploadRequest = Parameters<PerformanceVideoRepository['uploadVideo']>[0];
+
 /**
  * Performance videos: a permanent copy on the phone, the file in object storage, and the record
- * that tells the coach. A video that could not go now is retried from its copy after every connect.
+ * that tells the coach. A video that could not go now is sent from its copy by `PendingUploads`:
+ * after every connect, and again after growing pauses while any waits.
  */
 export class PerformanceVideoRepositoryImpl implements PerformanceVideoRepository {
   private readonly now: () => Date;
+  private readonly pending: PendingUploads;
 
   constructor(private readonly deps: PerformanceVideoRepositoryDeps) {
     this.now = deps.now ?? (() => new Date());
+    // Tabs of one browser share the store: only one of them sends the kept videos at a time.
+    this.pending = new PendingUploads(() => this.uploadPass(), { ...deps.retry, lockName: 'performance-video-uploads', failureLine: '[PerformanceVideos] Kept videos wait for the next try: ' });
   }
 
-  async uploadVideo({ clientId, exerciseAssignmentId, file, workoutSessionId, videoId, onProgress }: Parameters<PerformanceVideoRepository['uploadVideo']>[0]): Promise<PerformanceVideo> {
+  async uploadVideo(request: UploadRequest): Promise<PerformanceVideo> {
+    try {
+      const video = await this.send(request);
+      if (video.uploadStatus !== 'completed') this.pending.later();
+      return video;
+    } catch (e) {
+      // Kept as failed: a later pass sends it from its copy.
+      this.pending.later();
+      throw e;
+    }
+  }
+
+  private async send({ clientId, exerciseAssignmentId, file, workoutSessionId, videoId, onProgress }: UploadRequest): Promise<PerformanceVideo> {
     const { local, uploads } = this.deps;
     const id = videoId ?? uuidv4();
     const ext = extensionOf(file.path ?? file.name);
@@ -85,18 +108,36 @@ export class PerformanceVideoRepositoryImpl implements PerformanceVideoRepositor
     }
   }
 
-  async retryPendingUploads(): Promise<void> {
-    const { local } = this.deps;
+  /** Sends the kept videos now, and again later while any is left; never throws. */
+  retryPendingUploads(): Promise<void> {
+    return this.pending.run();
+  }
+
+  /** No retry after this (the process ends; tests). */
+  dispose(): void {
+    this.pending.dispose();
+  }
+
+  /** True when a video still waits; one whose copy is gone can never go, so it does not count. */
+  private async uploadPass(): Promise<boolean> {
+    const { local, signedInUserId } = this.deps;
+    const userId = await signedInUserId?.();
+    if (signedInUserId && !userId) return false;
     const videos = [...(await local.getPendingUploads()), ...(await local.getFailedUploads())];
+    let waiting = false;
     for (const v of videos) {
+      if (userId !== undefined && v.clientId !== userId) continue;
       try {
         const data = await this.readCopy(v);
         if (!data) continue;
-        await this.uploadVideo({ clientId: v.clientId, exerciseAssignmentId: v.exerciseAssignmentId, file: { name: v.localPath!, path: v.localPath, data }, workoutSessionId: v.workoutSessionId, videoId: v.id });
+        const sent = await this.send({ clientId: v.clientId, exerciseAssignmentId: v.exerciseAssignmentId, file: { name: v.localPath!, path: v.localPath, data }, workoutSessionId: v.workoutSessionId, videoId: v.id });
+        if (sent.uploadStatus !== 'completed') waiting = true;
       } catch (e) {
         AppLogger.error(`Retry of video ${v.id} failed: ${describe(e)}`);
+        waiting = true;
       }
     }
+    return waiting;
   }
 
   private async readCopy(v: PerformanceVideoCacheModel): Promise<Blob | undefined> {
