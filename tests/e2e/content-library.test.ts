@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import ar from '../../assets/translations/ar.json';
+import en from '../../assets/translations/en.json';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { assign, createUser } from '../../supabase/tests/fixtures.ts';
 import { screenshot } from './support/browser.ts';
@@ -238,6 +240,46 @@ describe('a coach’s content library', () => {
     await page.getByText(t.noResults).waitFor();
     const { rows: gone } = await db.query(`select 1 from foods where name->>'en' = $1 and deleted_at is not null`, [food.en]);
     expect(gone).toHaveLength(1);
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each(['ar', 'en'] as const)('an edit of a seeded food that the backend refuses keeps the form open with what was typed and the reason; nothing changes (%s)', async (locale) => {
+    const t = texts[locale];
+    const asset = { ar, en }[locale];
+    const db = app.server.db;
+    const coach = await createCoachAccount(db, `coach.refused.${locale}@example.com`, 'Coach Rim');
+    await passConsentGates(db, coach.userId);
+    const oats = { en: 'Rolled oats', ar: 'شوفان' };
+
+    const { context, page, errors } = await localePage(app.browser, locale);
+    await page.goto(`${app.server.url}/login`);
+    await signIn(page, coach.email, coach.password!);
+    await page.waitForURL('**/coach/clients');
+    await page.goto(`${app.server.url}/coach/library`);
+    await page.locator('[data-tab="foods"]').click();
+    await searchLibrary(page, 'foods', oats.en, [oats[locale]]);
+    await page.locator('[data-library-tab="foods"] [data-library-row] [role="button"]').first().click();
+    await page.waitForURL('**/coach/library/food/*/edit');
+    await page.getByText(asset.content_library.edit_food).first().waitFor();
+    await expect.poll(() => page.locator('[data-field="nameEn"]').inputValue()).toBe(oats.en);
+
+    await page.locator('[data-field="nameEn"]').fill('Rolled oats, my way');
+    await page.locator('[data-field="calories"]').fill('350');
+    await page.locator('[data-action="save-form"]').click();
+    const refusal = page.getByText(`${asset.content_library.save_refused} ${asset.errors.not_yours_or_gone}`);
+    await refusal.waitFor();
+    // The message has slid in once it is wholly on the screen.
+    await expect.poll(async () => (await refusal.boundingBox())?.y ?? -1).toBeGreaterThan(0);
+    await screenshot(page, `content-library-food-refused-${locale}`);
+    expect(await page.getByText(t.saved, { exact: true }).count()).toBe(0);
+    expect(page.url()).toMatch(/\/coach\/library\/food\/[^/]+\/edit$/);
+    expect([await page.locator('[data-field="nameEn"]').inputValue(), await page.locator('[data-field="calories"]').inputValue()]).toEqual(['Rolled oats, my way', '350']);
+    expect(await page.locator('[data-action="save-form"]').isEnabled()).toBe(true);
+    const { rows } = await db.query(`select name->>'en' as en, calories_per_unit from foods where name->>'en' like 'Rolled oats%'`);
+    expect(rows).toEqual([{ en: oats.en, calories_per_unit: expect.any(Number) }]);
+    expect(rows[0].calories_per_unit).not.toBe(350);
 
     expect(errors).toEqual([]);
     await context.close();
