@@ -140,6 +140,19 @@ describe('meal selections', () => {
     )).rows;
   const stored = () => phone.localDatabase.requireStore().collection(mealSelectionCacheCollection).getAll();
   const queued = async () => (await phone.syncQueue.getPendingEntries()).filter((e) => e.entityType === 'meal_selection');
+  /** Today's meals on the phone, once loaded; `hasConnection` is what the phone's connectivity test answers. */
+  const dayOnPhone = async (hasConnection: () => Promise<boolean>) => {
+    const cubit = new ClientNutritionCubit({
+      repository: services.clientNutritionRepository,
+      storage: new StorageRepositoryImpl(new R2RemoteDataSource(new CloudStorageService(undefined, phone.supabase)), phone.supabase),
+      currentUserId: async () => client.id,
+      hasConnection,
+      files: () => files,
+    });
+    void cubit.loadPlan(today());
+    await eventually('the day loaded', () => cubit.state instanceof ClientNutritionLoaded);
+    return cubit;
+  };
 
   it('made offline stay on the phone and reach the backend when the network returns', async () => {
     const repo = services.clientNutritionRepository;
@@ -173,15 +186,7 @@ describe('meal selections', () => {
   it('a photo taken offline is kept on the phone, shown at once and uploaded after the next connect', async () => {
     const dinner = plan.meals[2].id;
     let online = false;
-    const cubit = new ClientNutritionCubit({
-      repository: services.clientNutritionRepository,
-      storage: new StorageRepositoryImpl(new R2RemoteDataSource(new CloudStorageService(undefined, phone.supabase)), phone.supabase),
-      currentUserId: async () => client.id,
-      hasConnection: async () => online,
-      files: () => files,
-    });
-    void cubit.loadPlan(today());
-    await eventually('the day loaded', () => cubit.state instanceof ClientNutritionLoaded);
+    const cubit = await dayOnPhone(async () => online);
     phone.setOnline(false);
     await cubit.toggleMealEaten(true, dinner, plan.planId);
     const photo = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], 'pizza.png', { type: 'image/png' });
@@ -204,15 +209,7 @@ describe('meal selections', () => {
 
   it('a photo kept while the backend is out of reach goes up once it answers again, with no connect to start a retry', async () => {
     const dinner = plan.meals[2].id;
-    const cubit = new ClientNutritionCubit({
-      repository: services.clientNutritionRepository,
-      storage: new StorageRepositoryImpl(new R2RemoteDataSource(new CloudStorageService(undefined, phone.supabase)), phone.supabase),
-      currentUserId: async () => client.id,
-      hasConnection: async () => true,
-      files: () => files,
-    });
-    void cubit.loadPlan(today());
-    await eventually('the day loaded', () => cubit.state instanceof ClientNutritionLoaded);
+    const cubit = await dayOnPhone(async () => true);
     // The network stops reaching the backend; the phone's monitor still says it is online.
     network.goOffline();
     await cubit.toggleMealEaten(true, dinner, plan.planId);

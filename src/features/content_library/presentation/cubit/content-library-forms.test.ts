@@ -17,6 +17,13 @@ function record<S>(holder: { subscribe(l: (s: S) => void): () => void }): S[] {
 }
 const names = (states: unknown[]) => states.map((s) => (s as object).constructor.name);
 
+/** The states a holder goes through while `run` works on it. */
+async function statesOf<C extends { subscribe(l: (s: unknown) => void): () => void }>(cubit: C, run: (cubit: C) => Promise<void>): Promise<unknown[]> {
+  const seen = record<unknown>(cubit);
+  await run(cubit);
+  return seen;
+}
+
 describe('library forms against the local backend', () => {
   const ctx = coachBackendForFile();
 
@@ -106,31 +113,17 @@ describe('library forms against the local backend', () => {
   });
 
   it.each([
-    {
-      form: 'food',
-      seeded: `select id::text from foods where name->>'en' = 'Rolled oats'`,
-      stored: `select name->>'en' as en from foods where id = $1`,
-      save: async (w: ContentLibraryWorld, id: string) => {
-        const cubit = new FoodFormCubit(w.foods);
-        const seen = record<FoodFormState>(cubit);
-        await cubit.saveFood({ ...foodValues('Oats, my way', 'شوفان'), id });
-        return seen;
-      },
-    },
+    { form: 'food', table: 'foods', name: 'Rolled oats', save: (w: ContentLibraryWorld, id: string) => statesOf(new FoodFormCubit(w.foods), (c) => c.saveFood({ ...foodValues('Oats, my way', 'شوفان'), id })) },
     {
       form: 'exercise',
-      seeded: `select id::text from exercises where name->>'en' = 'Barbell Bench Press'`,
-      stored: `select name->>'en' as en from exercises where id = $1`,
-      save: async (w: ContentLibraryWorld, id: string) => {
-        const cubit = new ExerciseFormCubit(w.exercises);
-        const seen = record<ExerciseFormState>(cubit);
-        await cubit.saveExercise({ id, nameEn: 'Oats, my way', nameAr: '', muscleGroup: 'chest', difficultyLevel: 'advanced' });
-        return seen;
-      },
+      table: 'exercises',
+      name: 'Barbell Bench Press',
+      save: (w: ContentLibraryWorld, id: string) => statesOf(new ExerciseFormCubit(w.exercises), (c) => c.saveExercise({ id, nameEn: 'Oats, my way', nameAr: '', muscleGroup: 'chest', difficultyLevel: 'advanced' })),
     },
-  ])('the $form form: an edit the backend refuses is an error with the refusal, then ready again; without an answer it is kept and saved', async ({ seeded, stored, save }) => {
+  ])('the $form form: an edit the backend refuses is an error with the refusal, then ready again; without an answer it is kept and saved', async ({ table, name, save }) => {
     const w = await contentLibraryWorld(ctx.backend);
-    const [{ id }] = await w.sql<{ id: string }>(seeded);
+    const [{ id }] = await w.sql<{ id: string }>(`select id::text from ${table} where name->>'en' = $1`, [name]);
+    const stored = `select name->>'en' as en from ${table} where id = $1`;
     const [before] = await w.sql(stored, [id]);
     const refused = await save(w, id);
     const steps = (states: unknown[]) => names(states).map((n) => n.replace(/^(Food|Exercise)Form/, ''));
