@@ -50,7 +50,8 @@ export class PendingUploads {
 
   /**
    * A pass after the shortest pause, for work kept just now because the backend did not take it:
-   * a pass at once would most likely fail the same way. A pass due sooner stays as it is.
+   * a pass at once would most likely fail the same way. A pass already due keeps its time, as the
+   * backend has been away for that long.
    */
   later(): void {
     if (this.disposed) return;
