@@ -97,9 +97,9 @@ describe('a coach adds a client, who then signs in on another browser', () => {
     expect(await page.getByText(t.created).isVisible()).toBe(true);
     await page.getByRole('button', { name: t.ok, exact: true }).click();
     await page.waitForURL((u) => u.pathname.endsWith('/coach/clients'));
-    // Back on the roster, the new client is listed once, and counted.
+    // Back on the roster, the new client is listed once; having logged nothing, no colour counts them yet.
     await page.getByText('Sara Adel').first().waitFor();
-    await page.getByRole('button', { name: `${t.all} (1)` }).waitFor();
+    await page.getByRole('button', { name: `${t.all} (0)` }).waitFor();
     expect(await page.locator('[data-client-row]').count()).toBe(1);
     // The changes the add made went up: the sync badge goes away by itself.
     await page.getByTestId('sync-status-badge').waitFor({ state: 'detached' });
@@ -115,7 +115,7 @@ describe('a coach adds a client, who then signs in on another browser', () => {
     });
     expect(res.status).toBe(200);
     await page.getByText('Omar Elsewhere').first().waitFor();
-    await page.getByRole('button', { name: `${t.all} (2)` }).waitFor();
+    await page.getByRole('button', { name: `${t.all} (0)` }).waitFor();
     expect(await page.locator('[data-client-row]').count()).toBe(2);
 
     const clientContext = await contextIn(locale);

@@ -43,7 +43,11 @@ describe.each((process.env.E2E_LOCALES?.split(',') ?? ['ar', 'en']) as ('ar' | '
     const { page, errors } = opened;
     await context.addInitScript(recordNotifications);
     await context.grantPermissions(['notifications'], { origin: server.url });
-    await context.clock.install();
+    // The day starts at ten in the morning: the reminder's quarter of an hour later is the same day
+    // whenever the suite runs, so the home card still reads today's drinks.
+    const morning = new Date();
+    morning.setHours(10, 0, 0, 0);
+    await context.clock.install({ time: morning });
 
     await page.goto(`${server.url}/login`);
     await signIn(page, client.email, client.password);
@@ -89,11 +93,7 @@ describe.each((process.env.E2E_LOCALES?.split(',') ?? ['ar', 'en']) as ('ar' | '
     await tracker.locator('[data-open-reminders]').click();
     await page.waitForURL('**/nutrition/water-tracker/reminder-settings');
     const settings = page.locator('[data-screen="water-reminder-settings"]');
-    await settings.getByText(t('water_tracker.reminder_settings.enable')).waitFor({ timeout: 8000 }).catch(async (e) => {
-      await screenshot(page, `debug-reminders-${locale}`);
-      console.log('DEBUG', await page.evaluate(() => document.body.innerText.slice(0, 400)));
-      throw e;
-    });
+    await settings.getByText(t('water_tracker.reminder_settings.enable')).waitFor();
     await settings.getByRole('switch', { name: t('water_tracker.reminder_settings.enable') }).check();
     await settings.locator('[data-interval]').click();
     await page.locator('[data-interval-choice="15"]').click();
