@@ -204,7 +204,8 @@ describe('rows by sync equal rows by row-level security', () => {
     );
     // The generic seeding must keep reaching most tables, or the comparison says little.
     expect(seeded.size).toBeGreaterThanOrEqual(Math.floor(tables.size * 0.75));
-  });
+    // Every viewpoint syncs a device and queries every table: minutes on a loaded machine.
+  }, 180_000);
 
   it('sends community members only the public columns of each other', async () => {
     const schema = { user_profiles: deviceColumns(tables.get('user_profiles')!) };
