@@ -1,6 +1,7 @@
 import { PGlite } from '@electric-sql/pglite';
 import { guardNativeStack, PGLITE_MAX_STACK_DEPTH } from './pglite-stack-guard.ts';
 import type { Database, NotifyListener, Queryable, QueryResult } from './types.ts';
+import { Turns, type Lane } from './turns.ts';
 
 function wrap(q: { query: PGlite['query']; exec: PGlite['exec'] }): Queryable {
   return {
@@ -34,21 +35,23 @@ export async function openPglite(dataDir?: string): Promise<Database> {
   guardNativeStack(pg);
   await pg.exec("SET TimeZone = 'UTC'");
   const base = wrap(pg);
+  const turns = new Turns();
   const guarded =
-    <A extends unknown[], R>(fn: (...args: A) => Promise<R>) =>
-    async (...args: A): Promise<R> => {
-      try {
-        return await fn(...args);
-      } catch (e) {
-        await leaveAbortedTransaction(pg);
-        throw e;
-      }
-    };
-  return {
+    <A extends unknown[], R>(lane: Lane, fn: (...args: A) => Promise<R>) =>
+    (...args: A): Promise<R> =>
+      turns.run(lane, async () => {
+        try {
+          return await fn(...args);
+        } catch (e) {
+          await leaveAbortedTransaction(pg);
+          throw e;
+        }
+      });
+  const handle = (lane: Lane): Omit<Database, 'background'> => ({
     kind: 'pglite',
-    query: guarded(base.query) as Queryable['query'],
-    exec: guarded(base.exec),
-    transaction: guarded(<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> => pg.transaction((tx) => fn(wrap(tx)))) as Database['transaction'],
+    query: guarded(lane, base.query) as Queryable['query'],
+    exec: guarded(lane, base.exec),
+    transaction: guarded(lane, <T>(fn: (tx: Queryable) => Promise<T>): Promise<T> => pg.transaction((tx) => fn(wrap(tx)))) as Database['transaction'],
     // One process holds the embedded database (its directory lock), and one session serves it, so
     // another holder cannot exist: the scheduler's own no-overlap rule is all that is needed here.
     async withTryLock<T>(_key: number, fn: () => Promise<T>) {
@@ -63,5 +66,14 @@ export async function openPglite(dataDir?: string): Promise<Database> {
     async close() {
       await pg.close();
     },
+  });
+  const background: Database = {
+    ...handle('background'),
+    // The database belongs to the foreground handle.
+    close: async () => undefined,
+    get background() {
+      return background;
+    },
   };
+  return { ...handle('foreground'), background };
 }

@@ -24,13 +24,22 @@ function wrap(client: pg.Pool | pg.PoolClient): Queryable {
   };
 }
 
-/** A PostgreSQL pool; every connection runs in UTC. */
-export async function openPostgres(connectionString: string, max = 10): Promise<Database> {
+function openPool(connectionString: string, max: number): pg.Pool {
   const pool = new pg.Pool({ connectionString, max, options: '-c TimeZone=UTC' });
   pool.on('error', () => {
     // An idle client that dies is dropped by the pool; the next query opens a new one.
   });
+  return pool;
+}
+
+/** Connections of the background pool (see Database.background). */
+const BACKGROUND_CONNECTIONS = 4;
+
+/** A PostgreSQL pool; every connection runs in UTC. */
+export async function openPostgres(connectionString: string, max = 10): Promise<Database> {
+  const pool = openPool(connectionString, max);
   await pool.query('select 1');
+  const backgroundPool = openPool(connectionString, BACKGROUND_CONNECTIONS);
   const listeners = new Map<string, Set<NotifyListener>>();
   let listenClient: pg.PoolClient | undefined;
 
@@ -46,44 +55,24 @@ export async function openPostgres(connectionString: string, max = 10): Promise<
 
   const quoteIdent = (s: string) => '"' + s.replace(/"/g, '""') + '"';
 
-  return {
+  const background: Database = {
+    kind: 'postgres',
+    ...wrap(backgroundPool),
+    transaction: (fn) => inTransaction(backgroundPool, fn),
+    withTryLock: (key, fn) => withTryLock(backgroundPool, key, fn),
+    listen: (channel, listener) => db.listen(channel, listener),
+    close: async () => undefined,
+    get background() {
+      return background;
+    },
+  };
+
+  const db: Database = {
     kind: 'postgres',
     ...wrap(pool),
-    async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
-      const client = await pool.connect();
-      // A connection whose rollback fails is closed rather than handed to the next request.
-      let broken = false;
-      try {
-        await client.query('BEGIN');
-        const result = await fn(wrap(client));
-        await client.query('COMMIT');
-        return result;
-      } catch (e) {
-        await client.query('ROLLBACK').catch(() => {
-          broken = true;
-        });
-        throw e;
-      } finally {
-        client.release(broken);
-      }
-    },
-    async withTryLock<T>(key: number, fn: () => Promise<T>) {
-      // A session lock belongs to one connection: hold it on a client of its own for the run.
-      const holder = await pool.connect();
-      let broken: Error | undefined;
-      try {
-        const got = await holder.query<{ ok: boolean }>('select pg_try_advisory_lock($1::bigint) as ok', [key]);
-        if (!got.rows[0].ok) return { ran: false as const };
-        try {
-          return { ran: true as const, value: await fn() };
-        } finally {
-          // A connection that could not unlock still holds the lock: drop it rather than pool it.
-          await holder.query('select pg_advisory_unlock($1::bigint)', [key]).catch((e: Error) => (broken = e));
-        }
-      } finally {
-        holder.release(broken);
-      }
-    },
+    background,
+    transaction: (fn) => inTransaction(pool, fn),
+    withTryLock: (key, fn) => withTryLock(pool, key, fn),
     async listen(channel: string, listener: NotifyListener) {
       const c = await ensureListenClient();
       let set = listeners.get(channel);
@@ -106,7 +95,45 @@ export async function openPostgres(connectionString: string, max = 10): Promise<
     async close() {
       listenClient?.release();
       listenClient = undefined;
-      await pool.end();
+      await Promise.all([pool.end(), backgroundPool.end()]);
     },
   };
+  return db;
+}
+
+async function inTransaction<T>(pool: pg.Pool, fn: (tx: Queryable) => Promise<T>): Promise<T> {
+  const client = await pool.connect();
+  // A connection whose rollback fails is closed rather than handed to the next request.
+  let broken = false;
+  try {
+    await client.query('BEGIN');
+    const result = await fn(wrap(client));
+    await client.query('COMMIT');
+    return result;
+  } catch (e) {
+    await client.query('ROLLBACK').catch(() => {
+      broken = true;
+    });
+    throw e;
+  } finally {
+    client.release(broken);
+  }
+}
+
+async function withTryLock<T>(pool: pg.Pool, key: number, fn: () => Promise<T>): Promise<{ ran: true; value: T } | { ran: false }> {
+  // A session lock belongs to one connection: hold it on a client of its own for the run.
+  const holder = await pool.connect();
+  let broken: Error | undefined;
+  try {
+    const got = await holder.query<{ ok: boolean }>('select pg_try_advisory_lock($1::bigint) as ok', [key]);
+    if (!got.rows[0].ok) return { ran: false as const };
+    try {
+      return { ran: true as const, value: await fn() };
+    } finally {
+      // A connection that could not unlock still holds the lock: drop it rather than pool it.
+      await holder.query('select pg_advisory_unlock($1::bigint)', [key]).catch((e: Error) => (broken = e));
+    }
+  } finally {
+    holder.release(broken);
+  }
 }

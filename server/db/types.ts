@@ -26,5 +26,11 @@ export interface Database extends Queryable {
    * when another session holds it. fn runs its statements as usual, outside any transaction.
    */
   withTryLock<T>(key: number, fn: () => Promise<T>): Promise<{ ran: true; value: T } | { ran: false }>;
+  /**
+   * The same database for work no request waits on (sync builds, stream reads): on PostgreSQL
+   * its own few connections, so neither side waits in the other's queue; on the embedded database
+   * the turns left over by requests, with a bounded share while they wait.
+   */
+  readonly background: Database;
   close(): Promise<void>;
 }
