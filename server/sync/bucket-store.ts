@@ -1,24 +1,26 @@
 /**
- * Per-user buckets and their operation logs.
+ * Buckets and their operation logs: one bucket per user, and one shared bucket of the rows every
+ * signed-in user may select (the catalogues), built once for everyone.
  *
  * Membership is decided by asking the database as the user: each synced table is read with role
  * `authenticated` and the user's JWT claims, so row-level security alone decides what a user
  * receives (the same rows REST would return), and the diff against the bucket's live ops yields
  * PUT and REMOVE operations. A change log written by the table triggers says which rows to re-read;
  * a change in a table that a policy reads re-reads the tables whose visibility depends on it, so
- * rows move between users when assignments or memberships change. Each user has one bucket, so a
- * row never reaches a user twice.
+ * rows move between users when assignments or memberships change. A user's bucket leaves out the
+ * shared rows, so a row never reaches a user twice.
  */
 import type { JwtClaims } from '../lib/jwt.ts';
 import type { Queryable } from '../db/index.ts';
 import { ident, literal } from './sql-text.ts';
-import { USER_ROLE, type SyncCatalog } from './sync-catalog.ts';
+import { USER_ROLE, type SyncCatalog, type SyncedTable } from './sync-catalog.ts';
 import { planRefreshScope, type RefreshScope, type TableChange } from './refresh-scope.ts';
 
 export interface BucketState {
   bucketId: number;
   name: string;
-  userId: string;
+  /** The owner of a user's bucket; null for the shared bucket. */
+  userId: string | null;
   lastOpId: number;
   /** Sum of the checksums of every op in the bucket, mod 2^32. */
   checksum: number;
@@ -27,10 +29,29 @@ export interface BucketState {
   writeCheckpoint: number;
 }
 
+/** Whose rows a bucket holds: a user's own, or the shared rows (read as a user with no relations). */
+export interface BucketOwner {
+  /** The bucket's name, as devices know it. */
+  name: string;
+  userId: string | null;
+  claims: JwtClaims;
+}
+
 /** Above this many changed rows of one table, the table is re-read whole. */
 export const KEYED_REFRESH_LIMIT = 2000;
 
 export const bucketName = (userId: string) => `user_${userId}`;
+
+export const SHARED_BUCKET = 'shared';
+const NO_USER = '00000000-0000-0000-0000-000000000000';
+
+export const sharedOwner: BucketOwner = { name: SHARED_BUCKET, userId: null, claims: { sub: NO_USER, role: USER_ROLE } };
+
+export const userOwner = (user: { id: string; claims: JwtClaims }): BucketOwner => ({
+  name: bucketName(user.id),
+  userId: user.id,
+  claims: user.claims,
+});
 
 /** 32-bit checksum of an op, from its id and content. */
 export const OP_CHECKSUM_SQL = (alias: string) =>
@@ -40,8 +61,9 @@ export const OP_CHECKSUM_SQL = (alias: string) =>
 interface BucketRow {
   id: number;
   name: string;
-  user_id: string;
+  user_id: string | null;
   snapshot: string | null;
+  build_snapshot: string | null;
   config: string | null;
   checksum: string;
   op_count: string;
@@ -50,9 +72,9 @@ interface BucketRow {
   write_checkpoint: string;
 }
 
-const BUCKET_COLUMNS = `id, name, user_id::text as user_id, snapshot::text as snapshot, config, checksum::text as checksum,
-  op_count::text as op_count, live_count::text as live_count, last_op_id::text as last_op_id,
-  write_checkpoint::text as write_checkpoint`;
+const BUCKET_COLUMNS = `id, name, user_id::text as user_id, snapshot::text as snapshot, build_snapshot::text as build_snapshot,
+  config, checksum::text as checksum, op_count::text as op_count, live_count::text as live_count,
+  last_op_id::text as last_op_id, write_checkpoint::text as write_checkpoint`;
 
 function toState(r: BucketRow): BucketState {
   return {
@@ -67,11 +89,34 @@ function toState(r: BucketRow): BucketState {
   };
 }
 
-export async function readBucketState(db: Queryable, userId: string): Promise<BucketState | undefined> {
-  const { rows } = await db.query<BucketRow>(`select ${BUCKET_COLUMNS} from local_meta.sync_buckets where user_id = $1`, [
-    userId,
-  ]);
+export async function readBucketState(db: Queryable, name: string): Promise<BucketState | undefined> {
+  const { rows } = await db.query<BucketRow>(`select ${BUCKET_COLUMNS} from local_meta.sync_buckets where name = $1`, [name]);
   return rows[0] ? toState(rows[0]) : undefined;
+}
+
+/** The bucket's row, created on first use, locked for this transaction. */
+async function lockBucket(tx: Queryable, owner: BucketOwner): Promise<BucketRow> {
+  const lock = () =>
+    tx.query<BucketRow>(`select ${BUCKET_COLUMNS} from local_meta.sync_buckets where name = $1 for update`, [owner.name]);
+  const found = (await lock()).rows[0];
+  if (found) return found;
+  await tx.query(`insert into local_meta.sync_buckets (user_id, name) values ($1, $2) on conflict (name) do nothing`, [
+    owner.userId,
+    owner.name,
+  ]);
+  return (await lock()).rows[0];
+}
+
+/** The current snapshot and the newest write checkpoint of the owner, read in one statement. */
+async function currentPosition(tx: Queryable, owner: BucketOwner): Promise<{ snapshot: string; write_checkpoint: string }> {
+  // One statement, one snapshot: every write before a recorded write checkpoint is visible in it.
+  const { rows } = await tx.query<{ snapshot: string; write_checkpoint: string }>(
+    `select pg_current_snapshot()::text as snapshot,
+            coalesce((select max(checkpoint) from local_meta.sync_write_checkpoints where user_id = $1), 0)::text
+              as write_checkpoint`,
+    [owner.userId],
+  );
+  return rows[0];
 }
 
 const CHANGES_SINCE = `local_meta.sync_changes
@@ -106,64 +151,76 @@ export async function readChangedIds(tx: Queryable, since: string, until: string
   return ids;
 }
 
-/** Reads the scope's rows as the user into the session's staging table. */
-async function stageVisibleRows(
-  tx: Queryable,
-  catalog: SyncCatalog,
-  scope: RefreshScope,
-  ids: Map<string, string[]>,
-  user: { id: string; claims: JwtClaims },
-  page?: { table: string; after: string | null; limit: number },
-): Promise<void> {
-  await tx.exec(
-    `create temp table if not exists sync_stage (object_type text not null, object_id text not null, data text not null)
-       on commit delete rows;
-     truncate pg_temp.sync_stage;
-     grant select, insert on pg_temp.sync_stage to ${ident(USER_ROLE)};`,
-  );
+/** What to read of one table: all of its rows, or those with the given ids; at most `limit` rows. */
+interface StageRead {
+  table: SyncedTable;
+  ids?: string[];
+  limit?: number;
+}
+
+const idFilter = (table: SyncedTable) => `t.id = any($1::text[]::${table.idType}[])`;
+
+/** Empties the session's staging table (made on first use) and sets the owner's claims for this transaction. */
+async function openStage(tx: Queryable, owner: BucketOwner): Promise<void> {
   // The same settings the REST layer makes: auth.uid() reads request.jwt.claim.sub first.
-  await tx.query(
-    `select set_config('request.jwt.claims', $1, true), set_config('request.jwt.claim.sub', $2, true),
-            set_config('request.jwt.claim.role', $3, true)`,
-    [JSON.stringify(user.claims), user.id, USER_ROLE],
+  const { rows } = await tx.query<{ ready: boolean }>(
+    `select to_regclass('pg_temp.sync_stage') is not null as ready, set_config('request.jwt.claims', $1, true),
+            set_config('request.jwt.claim.sub', $2, true), set_config('request.jwt.claim.role', $3, true)`,
+    [JSON.stringify(owner.claims), owner.claims.sub ?? owner.userId, USER_ROLE],
   );
-  const idFilter = (idType: string) => `t.id = any($1::text[]::${idType}[])`;
+  // Emptied at every commit; made once per session, since creating and granting write the catalog.
+  if (rows[0].ready) await tx.exec('delete from pg_temp.sync_stage');
+  else {
+    await tx.exec(
+      `create temp table sync_stage (object_type text not null, object_id text not null, data text not null)
+         on commit delete rows;
+       grant select, insert on pg_temp.sync_stage to ${ident(USER_ROLE)};`,
+    );
+  }
+}
+
+/** Stages one read as the owner; runs under the user role. Answers the rows staged. */
+async function stageRead(tx: Queryable, owner: BucketOwner, read: StageRead): Promise<number> {
+  const rowsSql = owner.userId === null ? read.table.sharedRowsSql : read.table.userRowsSql;
+  if (!rowsSql) return 0;
+  let sql = `insert into pg_temp.sync_stage ${rowsSql}`;
+  if (read.ids) sql += ` and ${idFilter(read.table)}`;
+  if (read.limit !== undefined) sql += ` limit ${Math.floor(read.limit)}`;
+  return (await tx.query(sql, read.ids ? [read.ids] : [])).rowCount;
+}
+
+/**
+ * Reduced copies of a user's reads, read as the server (the user may not select these rows), with
+ * the user's claims still set for the predicate, and only where the full row is not staged.
+ */
+async function stageProjected(tx: Queryable, owner: BucketOwner, reads: StageRead[]): Promise<void> {
+  if (owner.userId === null) return;
+  for (const read of reads) {
+    const table = read.table;
+    if (!table.projectedRowsSql) continue;
+    const notStaged = `not exists (select 1 from pg_temp.sync_stage s where s.object_type = ${literal(table.name)} and s.object_id = t.id::text)`;
+    await tx.query(
+      `insert into pg_temp.sync_stage ${table.projectedRowsSql} ${read.ids ? `and ${idFilter(table)}` : ''} and ${notStaged}`,
+      read.ids ? [read.ids] : [],
+    );
+  }
+}
+
+/** Reads rows as the bucket's owner into the session's staging table. */
+async function stageRows(tx: Queryable, owner: BucketOwner, reads: StageRead[]): Promise<void> {
+  await openStage(tx, owner);
   // On an error the transaction is rolled back, which also ends the role switch.
   await tx.exec(`set local role ${ident(USER_ROLE)}`);
-  for (const table of catalog.tables.values()) {
-    if (!table.userRowsSql) continue;
-    if (page?.table === table.name) {
-      // In id order, so the next page goes on after the last id of this one.
-      const after = page.after === null ? '' : `where t.id > $2::text::${table.idType}`;
-      await tx.query(`insert into pg_temp.sync_stage ${table.userRowsSql} ${after} order by t.id limit $1`, [
-        page.limit,
-        ...(page.after === null ? [] : [page.after]),
-      ]);
-    } else if (scope.full.has(table.name)) {
-      await tx.query(`insert into pg_temp.sync_stage ${table.userRowsSql}`);
-    } else if (scope.keyed.has(table.name)) {
-      await tx.query(`insert into pg_temp.sync_stage ${table.userRowsSql} where ${idFilter(table.idType)}`, [
-        ids.get(table.name) ?? [],
-      ]);
-    }
-  }
+  for (const read of reads) await stageRead(tx, owner, read);
   await tx.exec('reset role');
-  // Reduced copies are read as the server (the user may not select these rows), with the user's
-  // claims still set for the predicate, and only where the full row is not already staged.
-  for (const table of catalog.tables.values()) {
-    if (!table.projectedRowsSql) continue;
-    const inScope = scope.full.has(table.name) || scope.keyed.has(table.name);
-    if (!inScope) continue;
-    const notStaged = `not exists (select 1 from pg_temp.sync_stage s where s.object_type = ${literal(table.name)} and s.object_id = t.id::text)`;
-    if (scope.full.has(table.name)) {
-      await tx.query(`insert into pg_temp.sync_stage ${table.projectedRowsSql} and ${notStaged}`);
-    } else {
-      await tx.query(
-        `insert into pg_temp.sync_stage ${table.projectedRowsSql} and ${idFilter(table.idType)} and ${notStaged}`,
-        [ids.get(table.name) ?? []],
-      );
-    }
-  }
+  await stageProjected(tx, owner, reads);
+}
+
+interface DiffResult {
+  ops: number;
+  checksum: bigint;
+  maxOpId: number;
+  liveDelta: number;
 }
 
 /** Writes the ops that turn the bucket's live rows in scope into the staged rows. */
@@ -172,7 +229,7 @@ async function applyDiff(
   bucketId: number,
   fullTables: string[],
   keys: { types: string[]; ids: string[] },
-): Promise<{ ops: number; checksum: bigint; maxOpId: number; liveDelta: number }> {
+): Promise<DiffResult> {
   const { rows } = await tx.query<{ ops: number; checksum: string; max_op_id: string; live_delta: number }>(
     `with scope_keys as (select * from unnest($3::text[], $4::text[]) as k(t, id)),
      cur as (
@@ -218,49 +275,80 @@ async function applyDiff(
   return { ops: r.ops, checksum: BigInt(r.checksum), maxOpId: Number(r.max_op_id), liveDelta: r.live_delta };
 }
 
+/** Appends every staged row as a PUT: for rows the bucket is known not to hold yet. */
+async function appendStaged(tx: Queryable, bucketId: number): Promise<DiffResult> {
+  const { rows } = await tx.query<{ ops: number; checksum: string; max_op_id: string }>(
+    `with numbered as (
+       select nextval('local_meta.sync_op_id') as op_id, 'PUT'::text as op, s.object_type, s.object_id, s.data
+         from pg_temp.sync_stage s
+     ),
+     inserted as (
+       insert into local_meta.sync_ops (bucket_id, op_id, op, object_type, object_id, data, checksum)
+       select $1, n.op_id, n.op, n.object_type, n.object_id, n.data, ${OP_CHECKSUM_SQL('n')}
+         from numbered n
+       returning op_id, checksum
+     )
+     select count(*)::int as ops, coalesce(sum(checksum), 0)::text as checksum, coalesce(max(op_id), 0)::text as max_op_id
+       from inserted`,
+    [bucketId],
+  );
+  const r = rows[0];
+  return { ops: r.ops, checksum: BigInt(r.checksum), maxOpId: Number(r.max_op_id), liveDelta: r.ops };
+}
+
+/** Adds a diff's ops to the bucket's sums; answers the new last op id. */
+async function addToBucket(tx: Queryable, bucketId: number, diff: DiffResult): Promise<number> {
+  const { rows } = await tx.query<{ last_op_id: string }>(
+    `update local_meta.sync_buckets
+        set checksum = ((checksum::numeric + $2::numeric) % 4294967296)::bigint,
+            op_count = op_count + $3, live_count = live_count + $4, last_op_id = greatest(last_op_id, $5::bigint)
+      where id = $1
+      returning last_op_id::text as last_op_id`,
+    [bucketId, diff.checksum.toString(), diff.ops, diff.liveDelta, diff.maxOpId],
+  );
+  return Number(rows[0].last_op_id);
+}
+
+/** Tables whose rows can be in a bucket of this owner, in catalog order. */
+function ownedTables(catalog: SyncCatalog, owner: BucketOwner): SyncedTable[] {
+  return [...catalog.tables.values()].filter((t) =>
+    owner.userId === null ? t.sharedRowsSql : t.userRowsSql || t.projectedRowsSql,
+  );
+}
+
 /**
- * Brings a user's bucket up to date with the tables: creates it on first use, re-reads what
- * changed since its last refresh and appends the ops. Also records the newest write checkpoint
- * whose writes this refresh has seen. Run inside one transaction.
+ * Brings a bucket up to date with the tables: creates it on first use, re-reads what changed
+ * since its last refresh and appends the ops. A user's bucket also records the newest write
+ * checkpoint whose writes this refresh has seen. Run inside one transaction.
  */
 export async function refreshBucket(
   tx: Queryable,
   catalog: SyncCatalog,
-  user: { id: string; claims: JwtClaims },
+  owner: BucketOwner,
   keyLimit = KEYED_REFRESH_LIMIT,
 ): Promise<BucketState> {
-  await tx.query(
-    `insert into local_meta.sync_buckets (user_id, name) values ($1, $2) on conflict (user_id) do nothing`,
-    [user.id, bucketName(user.id)],
-  );
-  const bucket = (
-    await tx.query<BucketRow>(`select ${BUCKET_COLUMNS} from local_meta.sync_buckets where user_id = $1 for update`, [
-      user.id,
-    ])
-  ).rows[0];
-  // One statement, one snapshot: every write before a recorded write checkpoint is visible in it.
-  const now = (
-    await tx.query<{ snapshot: string; write_checkpoint: string }>(
-      `select pg_current_snapshot()::text as snapshot,
-              coalesce((select max(checkpoint) from local_meta.sync_write_checkpoints where user_id = $1), 0)::text
-                as write_checkpoint`,
-      [user.id],
-    )
-  ).rows[0];
+  const bucket = await lockBucket(tx, owner);
+  const now = await currentPosition(tx, owner);
+  const tables = ownedTables(catalog, owner);
 
   let scope: RefreshScope;
   let ids = new Map<string, string[]>();
   if (!bucket.snapshot || bucket.config !== catalog.version) {
-    scope = { full: new Set(catalog.tables.keys()), keyed: new Set() };
+    scope = { full: new Set(tables.map((t) => t.name)), keyed: new Set() };
   } else {
     const changes = await readChanges(tx, bucket.snapshot, now.snapshot);
     scope = planRefreshScope(catalog, changes, keyLimit);
     if (scope.keyed.size) ids = await readChangedIds(tx, bucket.snapshot, now.snapshot, [...scope.keyed]);
   }
 
-  let diff = { ops: 0, checksum: 0n, maxOpId: 0, liveDelta: 0 };
+  let diff: DiffResult = { ops: 0, checksum: 0n, maxOpId: 0, liveDelta: 0 };
   if (scope.full.size || scope.keyed.size) {
-    await stageVisibleRows(tx, catalog, scope, ids, user);
+    const reads: StageRead[] = [];
+    for (const table of tables) {
+      if (scope.full.has(table.name)) reads.push({ table });
+      else if (scope.keyed.has(table.name)) reads.push({ table, ids: ids.get(table.name) ?? [] });
+    }
+    await stageRows(tx, owner, reads);
     const types: string[] = [];
     const keyIds: string[] = [];
     for (const [table, list] of ids) {
@@ -271,26 +359,15 @@ export async function refreshBucket(
     }
     diff = await applyDiff(tx, bucket.id, [...scope.full], { types, ids: keyIds });
   }
+  if (diff.ops) await addToBucket(tx, bucket.id, diff);
 
   const updated = await tx.query<BucketRow>(
     `update local_meta.sync_buckets
-        set checksum = ((checksum::numeric + $2::numeric) % 4294967296)::bigint,
-            op_count = op_count + $3, live_count = live_count + $4,
-            last_op_id = greatest(last_op_id, $5::bigint),
-            snapshot = $6::pg_snapshot, config = $7,
-            write_checkpoint = greatest(write_checkpoint, $8::bigint), refreshed_at = now()
+        set snapshot = $2::pg_snapshot, build_snapshot = null, config = $3,
+            write_checkpoint = greatest(write_checkpoint, $4::bigint), refreshed_at = now()
       where id = $1
       returning ${BUCKET_COLUMNS}`,
-    [
-      bucket.id,
-      diff.checksum.toString(),
-      diff.ops,
-      diff.liveDelta,
-      diff.maxOpId,
-      now.snapshot,
-      catalog.version,
-      now.write_checkpoint,
-    ],
+    [bucket.id, now.snapshot, catalog.version, now.write_checkpoint],
   );
   return toState(updated.rows[0]);
 }
@@ -303,24 +380,21 @@ export interface OpsPage {
   lastOpId: number;
 }
 
-/** Rough upper bound of the row data in one page, so big rows make shorter lines. */
+/** Rough upper bound of the row data read per query, so big rows make shorter reads. */
 export const PAGE_BYTES = 2_000_000;
 
 /**
  * Ops of a bucket after `after` up to `upTo`, in order, at most `limit` of them and about
- * PAGE_BYTES of row data (built in SQL: far cheaper than row by row).
+ * PAGE_BYTES of row data, as the JSON array of a data line (built in SQL: far cheaper than row by
+ * row).
  */
-export async function readOpsPage(
-  db: Queryable,
-  bucketId: number,
-  after: number,
-  upTo: number,
-  limit: number,
-): Promise<OpsPage> {
+export async function readOpsPage(db: Queryable, bucketId: number, after: number, upTo: number, limit: number): Promise<OpsPage> {
   const { rows } = await db.query<{ json: string | null; count: number; last_op_id: string | null }>(
-    `select '[' || string_agg(json_strip_nulls(json_build_object(
-              'op_id', x.op_id::text, 'op', x.op, 'object_type', x.object_type, 'object_id', x.object_id,
-              'data', x.data, 'checksum', x.checksum))::text, ',' order by x.op_id) || ']' as json,
+    `select '[' || string_agg('{"op_id":"' || x.op_id || '","op":"' || x.op || '"' ||
+                              coalesce(',"object_type":' || to_json(x.object_type)::text, '') ||
+                              coalesce(',"object_id":' || to_json(x.object_id)::text, '') ||
+                              coalesce(',"data":' || to_json(x.data)::text, '') ||
+                              ',"checksum":' || x.checksum || '}', ',' order by x.op_id) || ']' as json,
             count(*)::int as count, max(x.op_id)::text as last_op_id
        from (
          select * from (
@@ -352,112 +426,125 @@ export async function createWriteCheckpoint(db: Queryable, userId: string, clien
 }
 
 /**
- * Drops change-log entries every bucket has seen. Buckets idle longer than `idleSeconds` stop
- * holding the log back: they are rebuilt from the tables when their user returns.
+ * Drops change-log entries every bucket has seen, and that no bucket being built still has to
+ * read. Buckets idle longer than `idleSeconds` stop holding the log back: they are rebuilt from
+ * the tables when their user returns.
  */
 export async function pruneChanges(db: Queryable, idleSeconds: number): Promise<void> {
   await db.query(
-    `update local_meta.sync_buckets set snapshot = null
-      where snapshot is not null and refreshed_at < now() - make_interval(secs => $1)`,
+    `update local_meta.sync_buckets set snapshot = null, build_snapshot = null
+      where (snapshot is not null or build_snapshot is not null)
+        and coalesce(refreshed_at, '-infinity') < now() - make_interval(secs => $1)`,
     [idleSeconds],
   );
   await db.query(
     `delete from local_meta.sync_changes
-      where xid < (select coalesce(min(pg_snapshot_xmin(snapshot)), pg_snapshot_xmin(pg_current_snapshot()))
-                     from local_meta.sync_buckets where snapshot is not null)`,
+      where xid < (select coalesce(min(pg_snapshot_xmin(coalesce(build_snapshot, snapshot))), pg_snapshot_xmin(pg_current_snapshot()))
+                     from local_meta.sync_buckets where snapshot is not null or build_snapshot is not null)`,
   );
 }
 
-/** Where a stepped first build of a bucket stands: the next table and the last id read of it. */
+/** Where a stepped first build of a bucket stands. */
 export interface BuildCursor {
   /** The snapshot the build started at; the bucket takes it as its position once built. */
   snapshot: string;
   writeCheckpoint: string;
+  /** The next table to read, in the order of the owner's tables. */
   tableIndex: number;
-  afterId: string | null;
+  /** Ids of the current table still to read, once the table turned out larger than a step. */
+  pending: string[] | null;
+  /** The bucket's last op id after the previous step: another writer means the build is void. */
+  lastOpId: number;
 }
 
 /** Rows read into a new bucket per step of a first build. */
 export const BUILD_PAGE_ROWS = 5000;
 
 /**
- * Starts a first build of a user's bucket in steps, when the bucket has never held anything;
- * answers undefined otherwise (the bucket is refreshed in one go). The build starts at the current
- * snapshot: whatever changes while it runs is re-read by the refresh after it.
+ * Starts a first build of a bucket in steps, when the bucket has never held anything; answers
+ * undefined otherwise (the bucket is refreshed in one go). The build starts at the current
+ * snapshot: whatever changes while it runs is re-read by the refresh that ends it.
  */
-export async function startBucketBuild(tx: Queryable, user: { id: string }): Promise<BuildCursor | undefined> {
-  await tx.query(`insert into local_meta.sync_buckets (user_id, name) values ($1, $2) on conflict (user_id) do nothing`, [
-    user.id,
-    bucketName(user.id),
+export async function startBucketBuild(tx: Queryable, owner: BucketOwner): Promise<BuildCursor | undefined> {
+  const bucket = await lockBucket(tx, owner);
+  if (bucket.snapshot || bucket.build_snapshot || Number(bucket.last_op_id) !== 0) return undefined;
+  const now = await currentPosition(tx, owner);
+  await tx.query(`update local_meta.sync_buckets set build_snapshot = $2::pg_snapshot, refreshed_at = now() where id = $1`, [
+    bucket.id,
+    now.snapshot,
   ]);
-  const bucket = (
-    await tx.query<BucketRow>(`select ${BUCKET_COLUMNS} from local_meta.sync_buckets where user_id = $1 for update`, [user.id])
-  ).rows[0];
-  if (bucket.snapshot || Number(bucket.last_op_id) !== 0) return undefined;
-  const now = (
-    await tx.query<{ snapshot: string; write_checkpoint: string }>(
-      `select pg_current_snapshot()::text as snapshot,
-              coalesce((select max(checkpoint) from local_meta.sync_write_checkpoints where user_id = $1), 0)::text
-                as write_checkpoint`,
-      [user.id],
-    )
-  ).rows[0];
-  return { snapshot: now.snapshot, writeCheckpoint: now.write_checkpoint, tableIndex: 0, afterId: null };
+  return { snapshot: now.snapshot, writeCheckpoint: now.write_checkpoint, tableIndex: 0, pending: null, lastOpId: 0 };
 }
 
 /**
- * One step of a first build: the next page of the current table, read as the user, appended as
- * PUTs. Answers the cursor of the next step, or the bucket's state once every table is read and
- * the bucket takes the build's starting snapshot as its position.
+ * One step of a first build: about `rows` rows of the next tables, read as the owner and appended
+ * as PUTs. A table read in full goes in one statement; one that turns out larger than the step is
+ * then read by id, a step's worth at a time, so each row is read once and each step costs the
+ * same however far the build is. Answers the cursor of the next step, or, once every table is
+ * read, the bucket's state: it takes the build's starting snapshot as its position and is brought
+ * up to date in the same transaction. Answers 'void' when the bucket is no longer the build's own
+ * (another process wrote to it): it then needs a refresh.
  */
 export async function buildBucketStep(
   tx: Queryable,
   catalog: SyncCatalog,
-  user: { id: string; claims: JwtClaims },
+  owner: BucketOwner,
   cursor: BuildCursor,
-  pageRows = BUILD_PAGE_ROWS,
-): Promise<{ next: BuildCursor } | { state: BucketState }> {
-  const bucket = (
-    await tx.query<BucketRow>(`select ${BUCKET_COLUMNS} from local_meta.sync_buckets where user_id = $1 for update`, [user.id])
-  ).rows[0];
-  const tables = [...catalog.tables.values()].filter((t) => t.userRowsSql || t.projectedRowsSql);
-  const table = tables[cursor.tableIndex];
-  if (!table) {
-    const done = await tx.query<BucketRow>(
-      `update local_meta.sync_buckets
-          set snapshot = $2::pg_snapshot, config = $3, write_checkpoint = greatest(write_checkpoint, $4::bigint), refreshed_at = now()
-        where id = $1
-        returning ${BUCKET_COLUMNS}`,
-      [bucket.id, cursor.snapshot, catalog.version, cursor.writeCheckpoint],
-    );
-    return { state: toState(done.rows[0]) };
+  rows = BUILD_PAGE_ROWS,
+): Promise<{ next: BuildCursor } | { state: BucketState } | 'void'> {
+  const bucket = await lockBucket(tx, owner);
+  if (bucket.build_snapshot !== cursor.snapshot || Number(bucket.last_op_id) !== cursor.lastOpId || bucket.snapshot) {
+    return 'void';
   }
+  const tables = ownedTables(catalog, owner);
+  const next: BuildCursor = { ...cursor };
+  const reads: StageRead[] = [];
+  let budget = Math.max(1, rows);
+  await openStage(tx, owner);
+  await tx.exec(`set local role ${ident(USER_ROLE)}`);
+  while (budget > 0 && next.tableIndex < tables.length) {
+    const table = tables[next.tableIndex];
+    let read: StageRead;
+    if (next.pending) {
+      read = { table, ids: next.pending.slice(0, budget) };
+      next.pending = next.pending.length > budget ? next.pending.slice(budget) : null;
+    } else if (table.projectedRowsSql && owner.userId !== null) {
+      // Reduced copies decide per row against the full ones: such a table is read in one go.
+      read = { table };
+    } else {
+      read = { table, limit: budget };
+    }
+    const staged = await stageRead(tx, owner, read);
+    reads.push(read);
+    budget -= Math.max(1, staged);
+    if (read.limit !== undefined && staged === read.limit) {
+      // Larger than the step, maybe: the rest is read by id in the next steps.
+      const rest = await tx.query<{ id: string }>(
+        `select t.id::text as id from public.${ident(table.name)} t
+          where ${ownRows(table, owner)}
+            and not exists (select 1 from pg_temp.sync_stage s where s.object_type = $1 and s.object_id = t.id::text)`,
+        [table.name],
+      );
+      next.pending = rest.rows.length ? rest.rows.map((r) => r.id) : null;
+    }
+    if (!next.pending) next.tableIndex++;
+  }
+  await tx.exec('reset role');
+  await stageProjected(tx, owner, reads);
+  const diff = await appendStaged(tx, bucket.id);
+  next.lastOpId = diff.ops ? await addToBucket(tx, bucket.id, diff) : cursor.lastOpId;
+  if (next.tableIndex < tables.length) return { next };
 
-  // Reduced copies decide per row against the full ones: such a table is read in one step.
-  const paged = !table.projectedRowsSql;
-  const scope: RefreshScope = { full: new Set(), keyed: new Set() };
-  const stage = paged ? { table: table.name, after: cursor.afterId, limit: pageRows } : undefined;
-  if (!paged) scope.full.add(table.name);
-  await stageVisibleRows(tx, catalog, scope, new Map(), user, stage);
-  const staged = await tx.query<{ n: number; last: string | null }>(
-    `select count(*)::int as n,
-            (select object_id from pg_temp.sync_stage order by object_id::${table.idType} desc limit 1) as last
-       from pg_temp.sync_stage`,
-  );
-  const { n, last } = staged.rows[0];
-  // A new bucket holds none of these rows yet: every staged row is a PUT.
-  const diff = await applyDiff(tx, bucket.id, paged ? [] : [table.name], { types: [], ids: [] });
   await tx.query(
-    `update local_meta.sync_buckets
-        set checksum = ((checksum::numeric + $2::numeric) % 4294967296)::bigint,
-            op_count = op_count + $3, live_count = live_count + $4, last_op_id = greatest(last_op_id, $5::bigint)
+    `update local_meta.sync_buckets set snapshot = $2::pg_snapshot, build_snapshot = null, config = $3,
+            write_checkpoint = greatest(write_checkpoint, $4::bigint)
       where id = $1`,
-    [bucket.id, diff.checksum.toString(), diff.ops, diff.liveDelta, diff.maxOpId],
+    [bucket.id, cursor.snapshot, catalog.version, cursor.writeCheckpoint],
   );
-  const more = paged && n === pageRows && last !== null;
-  return {
-    next: more
-      ? { ...cursor, afterId: last }
-      : { ...cursor, tableIndex: cursor.tableIndex + 1, afterId: null },
-  };
+  return { state: await refreshBucket(tx, catalog, owner) };
+}
+
+/** The condition that selects the rows of a table that belong in the owner's bucket. */
+function ownRows(table: SyncedTable, owner: BucketOwner): string {
+  return owner.userId === null ? (table.sharedFilter ?? 'false') : table.ownRowsFilter;
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test/harness.ts';
-import { refreshBucket } from './bucket-store.ts';
+import { bucketName, refreshBucket, userOwner } from './bucket-store.ts';
 import { bucketsToRefresh, storeCleanPositions, type FanOutUser } from './fan-out.ts';
 import { captureDependencies, loadSyncCatalog, type SyncCatalog } from './sync-catalog.ts';
 import { createFixtureTables, createUser } from './test/sync-test-kit.ts';
@@ -16,7 +16,7 @@ const names = () => new Map(users.map((u, i) => [u.id, ['a', 'b', 'coach', 'd'][
 
 async function refreshAll(): Promise<void> {
   for (const u of users) {
-    await server.db.transaction((tx) => refreshBucket(tx, catalog, u));
+    await server.db.transaction((tx) => refreshBucket(tx, catalog, userOwner(u)));
     u.cleanAt = undefined;
   }
 }
@@ -91,10 +91,10 @@ describe('the buckets a change touches', () => {
     const before = await stored();
     expect(result.stored.get(d.id)).toBe(before);
     await server.db.transaction((tx) =>
-      storeCleanPositions(tx, [{ userId: d.id, base: 'not-the-stored-one', cleanAt: result.cleanAt }]),
+      storeCleanPositions(tx, [{ bucket: bucketName(d.id), base: 'not-the-stored-one', cleanAt: result.cleanAt }]),
     );
     expect(await stored()).toBe(before);
-    await server.db.transaction((tx) => storeCleanPositions(tx, [{ userId: d.id, base: before, cleanAt: result.cleanAt }]));
+    await server.db.transaction((tx) => storeCleanPositions(tx, [{ bucket: bucketName(d.id), base: before, cleanAt: result.cleanAt }]));
     expect(await stored()).toBe(result.cleanAt);
     await refreshAll();
   });

@@ -1,7 +1,7 @@
 import type { Queryable } from '../db/index.ts';
 import type { JwtClaims } from '../lib/jwt.ts';
 import { planRefreshScope, type TableChange } from './refresh-scope.ts';
-import { KEYED_REFRESH_LIMIT, readChangedIds, readChanges } from './bucket-store.ts';
+import { bucketName, KEYED_REFRESH_LIMIT, readChangedIds, readChanges, SHARED_BUCKET } from './bucket-store.ts';
 import type { SyncCatalog } from './sync-catalog.ts';
 
 export interface FanOutUser {
@@ -18,11 +18,13 @@ export interface FanOutResult {
   cleanAt: string;
   /** The stored position of each user's bucket, where it has one. */
   stored: Map<string, string>;
+  /** For the shared bucket, when asked about: whether it needs a refresh, and its stored position. */
+  shared?: { refresh: boolean; stored: string | null };
 }
 
 interface BucketPosition {
   bucket_id: number;
-  user_id: string;
+  name: string;
   snapshot: string | null;
   config: string | null;
 }
@@ -31,22 +33,26 @@ interface BucketPosition {
  * Of the connected users, those whose buckets the changes since their last refresh (or their
  * `cleanAt`) can touch: a changed row they hold, or one they may now see. The others' buckets are
  * current as of the answer's `cleanAt`, without a refresh. Users are taken in groups that share a
- * position, so the change log is read once per group rather than once per user. Run in one
- * repeatable-read transaction, so every read sees the same snapshot.
+ * position, so the change log is read once per group rather than once per user. With `shared`,
+ * also whether the shared bucket needs a refresh (a change to its tables or their visibility).
+ * Run in one repeatable-read transaction, so every read sees the same snapshot.
  */
 export async function bucketsToRefresh(
   tx: Queryable,
   catalog: SyncCatalog,
   users: FanOutUser[],
   keyLimit = KEYED_REFRESH_LIMIT,
+  shared?: { cleanAt?: string },
 ): Promise<FanOutResult> {
   const now = (await tx.query<{ snapshot: string }>('select pg_current_snapshot()::text as snapshot')).rows[0].snapshot;
+  const names = users.map((u) => bucketName(u.id));
+  if (shared) names.push(SHARED_BUCKET);
   const { rows } = await tx.query<BucketPosition>(
-    `select id as bucket_id, user_id::text as user_id, snapshot::text as snapshot, config
-       from local_meta.sync_buckets where user_id::text = any($1::text[])`,
-    [users.map((u) => u.id)],
+    `select id as bucket_id, name, snapshot::text as snapshot, config from local_meta.sync_buckets where name = any($1::text[])`,
+    [names],
   );
-  const positions = new Map(rows.map((r) => [r.user_id, r]));
+  const byName = new Map(rows.map((r) => [r.name, r]));
+  const positions = new Map(users.flatMap((u) => (byName.has(bucketName(u.id)) ? [[u.id, byName.get(bucketName(u.id))!] as const] : [])));
   const refresh: string[] = [];
   const groups = new Map<string, FanOutUser[]>();
   for (const user of users) {
@@ -65,21 +71,36 @@ export async function bucketsToRefresh(
     const changes = await readChanges(tx, since, now);
     refresh.push(...(await touchedUsers(tx, catalog, group, positions, since, now, changes, keyLimit)));
   }
-  const stored = new Map(rows.flatMap((r) => (r.snapshot ? [[r.user_id, r.snapshot] as const] : [])));
-  return { refresh, cleanAt: now, stored };
+  const stored = new Map([...positions].flatMap(([id, p]) => (p.snapshot ? [[id, p.snapshot] as const] : [])));
+  return { refresh, cleanAt: now, stored, shared: shared && (await sharedTouched(tx, catalog, byName.get(SHARED_BUCKET), shared, now, keyLimit)) };
+}
+
+async function sharedTouched(
+  tx: Queryable,
+  catalog: SyncCatalog,
+  p: BucketPosition | undefined,
+  shared: { cleanAt?: string },
+  now: string,
+  keyLimit: number,
+): Promise<{ refresh: boolean; stored: string | null }> {
+  if (!p?.snapshot || p.config !== catalog.version) return { refresh: true, stored: null };
+  const changes = await readChanges(tx, shared.cleanAt ?? p.snapshot, now);
+  const scope = planRefreshScope(catalog, changes, keyLimit);
+  const touched = [...scope.full, ...scope.keyed].some((name) => catalog.tables.get(name)?.sharedRowsSql);
+  return { refresh: touched, stored: p.snapshot };
 }
 
 /**
- * Stores the positions buckets were found current to, so the change log behind them can go.
- * A bucket refreshed meanwhile (its stored position is no longer `base`) is left alone.
+ * Stores the positions buckets (by name) were found current to, so the change log behind them
+ * can go. A bucket refreshed meanwhile (its stored position is no longer `base`) is left alone.
  */
-export async function storeCleanPositions(tx: Queryable, positions: { userId: string; base: string; cleanAt: string }[]): Promise<void> {
+export async function storeCleanPositions(tx: Queryable, positions: { bucket: string; base: string; cleanAt: string }[]): Promise<void> {
   if (positions.length === 0) return;
   await tx.query(
     `update local_meta.sync_buckets b set snapshot = p.clean_at::pg_snapshot, refreshed_at = now()
-       from unnest($1::text[], $2::text[], $3::text[]) as p(user_id, base, clean_at)
-      where b.user_id::text = p.user_id and b.snapshot::text = p.base`,
-    [positions.map((p) => p.userId), positions.map((p) => p.base), positions.map((p) => p.cleanAt)],
+       from unnest($1::text[], $2::text[], $3::text[]) as p(name, base, clean_at)
+      where b.name = p.name and b.snapshot::text = p.base`,
+    [positions.map((p) => p.bucket), positions.map((p) => p.base), positions.map((p) => p.cleanAt)],
   );
 }
 
@@ -125,12 +146,14 @@ async function touchedUsers(
   const rest = group.filter((u) => !touched.has(u.id));
   if (rest.length && readers.length) {
     const visible = await tx.query<{ user_id: string }>(
-      `select u as user_id from local_meta.sync_visible_to($1::text[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[]) u`,
+      `select u as user_id
+         from local_meta.sync_visible_to($1::text[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[], $7::text[]) u`,
       [
         rest.map((u) => u.id),
         rest.map((u) => JSON.stringify(u.claims)),
         readers.map((t) => t.name),
         readers.map((t) => t.idType),
+        readers.map((t) => t.ownRowsFilter),
         rowTables,
         rowIds,
       ],

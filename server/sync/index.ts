@@ -28,7 +28,10 @@ export function createSyncMount(options: SyncServiceOptions = {}): Mount {
     options.onEngine?.(engine);
     const streamOptions: StreamOptions = {
       keepaliveMs: options.keepaliveMs ?? 15_000,
-      batchSize: options.batchSize ?? 5000,
+      batchSize: options.batchSize ?? 20_000,
+      // The embedded database runs one statement at a time: shorter reads let requests in between.
+      readOps: options.readOps ?? (db.kind === 'pglite' ? 1000 : 5000),
+      lineBytes: options.lineBytes ?? 1_000_000,
     };
 
     // The user of a request, or the 401 answer to send instead.
@@ -48,7 +51,7 @@ export function createSyncMount(options: SyncServiceOptions = {}): Mount {
       if (!body || typeof body !== 'object') {
         return c.json({ error: { status: 400, description: 'Expected a JSON request body' } }, 400);
       }
-      return openSyncStream(db, engine, user, clientPositions(body), streamOptions, c.req.raw.signal);
+      return openSyncStream(engine, user, clientPositions(body), streamOptions, c.req.raw.signal);
     });
 
     app.get(`${SYNC_PATH}/write-checkpoint2.json`, async (c) => {

@@ -43,16 +43,17 @@ export function columnExpression(alias: string, column: ColumnInfo): string {
 
 /**
  * A query yielding (object_type, object_id, data) for the rows of a table, `data` being the row
- * without its id as JSON text. `where` is appended as is (it may use the alias `t`).
+ * without its id as JSON text, null columns left out (a device reads an absent column as null, and
+ * every op carries the whole row). It ends in a where clause of `where` (which may use the alias
+ * `t`), so callers narrow it further with `and …`.
  */
-export function rowsQuery(table: string, columns: ColumnInfo[], where?: string): string {
+export function rowsQuery(table: string, columns: ColumnInfo[], where = 'true'): string {
   const fields = columns
     .filter((c) => c.name !== 'id')
     .map((c) => `${columnExpression('t', c)} as ${ident(c.name)}`)
     .join(', ');
   return (
-    `select ${literal(table)} as object_type, t.id::text as object_id, row_to_json(r)::text as data ` +
-    `from public.${ident(table)} as t cross join lateral (select ${fields}) as r` +
-    (where ? ` where ${where}` : '')
+    `select ${literal(table)} as object_type, t.id::text as object_id, json_strip_nulls(row_to_json(r))::text as data ` +
+    `from public.${ident(table)} as t cross join lateral (select ${fields}) as r where ${where}`
   );
 }

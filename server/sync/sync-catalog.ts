@@ -10,8 +10,17 @@ export interface SyncedTable {
   name: string;
   /** Type of the id column, for casting id lists. */
   idType: string;
-  /** Rows as the user sees them under row-level security; null when the role may not read the table. */
+  /**
+   * Rows of a user's own bucket: what the user sees under row-level security, less the shared rows;
+   * null when the role may not read the table. Ends in a where clause: conditions append with `and`.
+   */
   userRowsSql: string | null;
+  /** Rows of the shared bucket (read as a user with no relations); null when the table has none. */
+  sharedRowsSql: string | null;
+  /** The condition that keeps a user's own rows of the table (over the alias `t`). */
+  ownRowsFilter: string;
+  /** The condition that keeps the shared rows of the table; null when it has none. */
+  sharedFilter: string | null;
   /** Reduced rows, read without row-level security, filtered by the projection's predicate. */
   projectedRowsSql: string | null;
   /** Relations whose changes can alter which rows of this table are visible. */
@@ -26,6 +35,8 @@ export interface SyncCatalog {
   captureOnly: string[];
   /** Changes whenever what a bucket holds would be computed differently. */
   version: string;
+  /** Whether any table has rows in the shared bucket. */
+  hasShared: boolean;
 }
 
 interface ColumnRow {
@@ -95,9 +106,16 @@ const toColumn = (r: ColumnRow): ColumnInfo => ({ name: r.column_name, baseType:
 
 /** Reads the synced tables, how to encode their rows and what decides their visibility. */
 export async function loadSyncCatalog(db: Queryable): Promise<SyncCatalog> {
-  const registered = await db.query<{ table_name: string; columns: string[] | null; predicate: string | null }>(
-    `select s.table_name, p.columns, p.predicate
-       from local_meta.sync_tables s left join local_meta.sync_projections p on p.table_name = s.table_name
+  const registered = await db.query<{
+    table_name: string;
+    columns: string[] | null;
+    predicate: string | null;
+    shared: string | null;
+  }>(
+    `select s.table_name, p.columns, p.predicate, sh.predicate as shared
+       from local_meta.sync_tables s
+       left join local_meta.sync_projections p on p.table_name = s.table_name
+       left join local_meta.sync_shared sh on sh.table_name = s.table_name
       where to_regclass(format('public.%I', s.table_name)) is not null
       order by s.table_name`,
   );
@@ -110,19 +128,25 @@ export async function loadSyncCatalog(db: Queryable): Promise<SyncCatalog> {
     const cols = columns.get(reg.table_name) ?? [];
     const idCol = cols.find((c) => c.column_name === 'id');
     if (!idCol) continue;
-    const readable = cols.filter((c) => c.selectable);
-    const userRowsSql = idCol.selectable ? rowsQuery(reg.table_name, readable.map(toColumn)) : null;
+    const readable = cols.filter((c) => c.selectable).map(toColumn);
+    const sharedFilter = reg.shared ? `(${reg.shared})` : null;
+    const ownRowsFilter = sharedFilter ? `not coalesce(${sharedFilter}, false)` : 'true';
+    const userRowsSql = idCol.selectable ? rowsQuery(reg.table_name, readable, ownRowsFilter) : null;
+    const sharedRowsSql = idCol.selectable && reg.shared ? rowsQuery(reg.table_name, readable, sharedFilter!) : null;
     let projectedRowsSql: string | null = null;
     if (reg.columns && reg.predicate) {
       const wanted = new Set(reg.columns);
       const projected = cols.filter((c) => wanted.has(c.column_name)).map(toColumn);
       projectedRowsSql = rowsQuery(reg.table_name, projected, `(${reg.predicate})`);
     }
-    const deps = visibilityDependencies(reg.table_name, reg.predicate ? [reg.predicate] : [], text);
+    const deps = visibilityDependencies(reg.table_name, [reg.predicate, reg.shared].filter((p) => p !== null), text);
     tables.set(reg.table_name, {
       name: reg.table_name,
       idType: idCol.type_text,
       userRowsSql,
+      sharedRowsSql,
+      ownRowsFilter,
+      sharedFilter,
       projectedRowsSql,
       dependsOn: deps.relations,
       watchedColumns: deps.identifiers,
@@ -133,10 +157,11 @@ export async function loadSyncCatalog(db: Queryable): Promise<SyncCatalog> {
   for (const t of tables.values()) for (const d of t.dependsOn) if (!tables.has(d)) captureOnly.add(d);
 
   const version = createHash('sha256')
-    .update(JSON.stringify([...tables.values()].map((t) => [t.name, t.userRowsSql, t.projectedRowsSql])))
+    .update(JSON.stringify([...tables.values()].map((t) => [t.name, t.userRowsSql, t.sharedRowsSql, t.projectedRowsSql])))
     .digest('hex')
     .slice(0, 32);
-  return { tables, captureOnly: [...captureOnly].sort(), version };
+  const hasShared = [...tables.values()].some((t) => t.sharedRowsSql);
+  return { tables, captureOnly: [...captureOnly].sort(), version, hasShared };
 }
 
 /** Installs table-level change capture on the relations policies read that are not synced. */

@@ -1,14 +1,22 @@
 import type { Database } from '../db/index.ts';
 import type { JwtClaims } from '../lib/jwt.ts';
 import {
+  bucketName,
   buildBucketStep,
   createWriteCheckpoint,
   pruneChanges,
   readBucketState,
+  readOpsPage,
   refreshBucket,
+  SHARED_BUCKET,
+  sharedOwner,
   startBucketBuild,
+  userOwner,
+  BUILD_PAGE_ROWS,
+  type BucketOwner,
   type BucketState,
   type BuildCursor,
+  type OpsPage,
 } from './bucket-store.ts';
 import { compactBucket, needsCompaction } from './compaction.ts';
 import { bucketsToRefresh, storeCleanPositions } from './fan-out.ts';
@@ -23,6 +31,10 @@ const FAN_OUT_SHARE = 0.1;
 const FAN_OUT_BURST_MS = 500;
 /** A long pass delays the next by at most this, so a change never waits long to go out. */
 const FAN_OUT_MAX_WAIT_MS = 1000;
+/** Pages read lately are kept up to this many characters, for the other streams that want them. */
+const PAGE_CACHE_CHARS = 32_000_000;
+/** Fewest rows a build step reads, however slow the database. */
+const MIN_STEP_ROWS = 100;
 
 /** Channels the change-capture triggers and enable_sync notify. */
 export const CHANGES_CHANNEL = 'local_meta_sync';
@@ -33,8 +45,15 @@ export interface SyncEngineOptions {
   pruneIntervalMs?: number;
   /** Buckets not refreshed for this long are rebuilt on their next use instead of holding the log. */
   idleBucketSeconds?: number;
-  /** Rows read per step when a new bucket is built. */
+  /** Most rows read per step when a new bucket is built. */
   buildPageRows?: number;
+  /**
+   * How long one step of a build may hold the database. The embedded database runs one statement
+   * at a time, so its steps stay about as short as a request; PostgreSQL serves requests beside them.
+   */
+  stepMs?: number;
+  /** Bucket jobs that may run at once (one on the embedded database, which runs one at a time anyway). */
+  concurrency?: number;
   log?: (line: string) => void;
 }
 
@@ -51,10 +70,31 @@ export interface BucketWatcher {
   onStop(): void;
 }
 
+/** Runs at most `limit` jobs at once, the others in arrival order. */
+class JobLimiter {
+  private active = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly limit: number) {}
+
+  async run<T>(job: () => Promise<T>): Promise<T> {
+    if (this.active >= this.limit) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    else this.active++;
+    try {
+      return await job();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.active--;
+    }
+  }
+}
+
 /**
- * Keeps the buckets of connected users current. All bucket work runs one job at a time; refresh
- * requests for a user that is already queued share that job. Table writes arrive as notifications
- * from the change-capture triggers, so a change reaches connected users without polling.
+ * Keeps the buckets of connected users, and the shared bucket, current. The jobs of one bucket
+ * run one after another; jobs of different buckets share a few database slots. Refresh requests
+ * for a bucket that is already queued share that job. Table writes arrive as notifications from
+ * the change-capture triggers, so a change reaches connected users without polling.
  *
  * Streams send a checkpoint's ops between beginRead and endRead. Compaction of a bucket never runs
  * while one of its checkpoints is being sent, and a read waits for a running compaction, so the ops
@@ -63,11 +103,23 @@ export interface BucketWatcher {
 export class SyncEngine {
   private catalog: SyncCatalog | undefined;
   private catalogStale = true;
-  private chain: Promise<unknown> = Promise.resolve();
+  private catalogLoad: Promise<SyncCatalog> | undefined;
+  private readonly limiter: JobLimiter;
+  private readonly stepMs: number;
+  /** Rows the next build step reads, tuned so a step takes about stepMs. */
+  private stepRows: number;
+  /** Refresh jobs not yet started, by bucket name. */
   private queued = new Map<string, Promise<BucketState>>();
-  private perUser = new Map<string, Promise<unknown>>();
+  /** The last job of each bucket: the next one waits for it. */
+  private perBucket = new Map<string, Promise<unknown>>();
   /** Buckets found current past their stored position, kept here until the next pruning stores them. */
   private clean = new Map<string, { base: string; cleanAt: string }>();
+  /**
+   * Where the next pass reads each watched bucket's changes from: the snapshot of the last pass
+   * that covered it. A bucket that pass woke is refreshed after that snapshot, so every bucket is
+   * current to it (or about to be), and the users share one position and one read of the log.
+   */
+  private since = new Map<string, string>();
   private fanOutTimer: ReturnType<typeof setTimeout> | undefined;
   /** The passes' time budget: milliseconds left, refilled at FAN_OUT_SHARE of the time that passes. */
   private fanOut: { state: 'idle' | 'scheduled' | 'running'; dirty: boolean; budgetMs: number; budgetAt: number } = {
@@ -78,25 +130,41 @@ export class SyncEngine {
   };
   private watchers = new Map<string, Set<BucketWatcher>>();
   private claims = new Map<string, JwtClaims>();
+  /** Bucket states, by bucket name. */
   private states = new Map<string, BucketState>();
   private readers = new Map<string, number>();
   private compacting = new Map<string, Promise<unknown>>();
   private idleWaiters = new Map<string, (() => void)[]>();
   /** Ops written since the op log's statistics were last refreshed. */
   private opsSinceAnalyze = 0;
+  private pruning: Promise<void> | undefined;
+  /** Pages read lately (and reads under way), by bucket, position and size; oldest first. */
+  private pages = new Map<string, { bucketId: number; page: Promise<OpsPage>; chars: number }>();
+  private pageChars = 0;
   private cleanups: (() => Promise<void> | void)[] = [];
   private closed = false;
   private readonly log: (line: string) => void;
+  /** Where bucket work runs: no request waits on it. */
+  private readonly work: Database;
 
   constructor(
     private readonly db: Database,
     private readonly options: SyncEngineOptions = {},
   ) {
     this.log = options.log ?? (() => undefined);
+    this.work = db.background;
+    const embedded = db.kind === 'pglite';
+    this.limiter = new JobLimiter(options.concurrency ?? (embedded ? 1 : 4));
+    this.stepMs = options.stepMs ?? (embedded ? 20 : 250);
+    this.stepRows = Math.min(this.maxStepRows, embedded ? 500 : BUILD_PAGE_ROWS);
+  }
+
+  private get maxStepRows(): number {
+    return this.options.buildPageRows ?? BUILD_PAGE_ROWS;
   }
 
   async start(): Promise<void> {
-    await this.enqueue(() => this.ensureCatalog());
+    await this.ensureCatalog();
     this.cleanups.push(await this.db.listen(CHANGES_CHANNEL, () => this.refreshWatched()));
     this.cleanups.push(
       await this.db.listen(CONFIG_CHANNEL, () => {
@@ -117,10 +185,10 @@ export class SyncEngine {
     for (const fn of this.cleanups.splice(0)) await fn();
     for (const set of this.watchers.values()) for (const w of set) w.onStop();
     this.watchers.clear();
-    await this.chain.catch(() => undefined);
+    await Promise.all([...this.perBucket.values(), this.pruning].map((p) => p?.catch(() => undefined)));
   }
 
-  /** Registers a connected stream of a user; it hears every later state of the user's bucket. */
+  /** Registers a connected stream of a user; it hears every later state of the user's buckets. */
   watch(user: SyncUserRef, watcher: BucketWatcher): () => void {
     this.claims.set(user.id, user.claims);
     let set = this.watchers.get(user.id);
@@ -135,79 +203,121 @@ export class SyncEngine {
       if (s && s.size === 0) {
         this.watchers.delete(user.id);
         this.claims.delete(user.id);
+        this.clean.delete(bucketName(user.id));
+        this.since.delete(bucketName(user.id));
       }
     };
   }
 
   /** Drops the change-log entries every bucket has seen (see pruneChanges). */
   prune(idleBucketSeconds = this.options.idleBucketSeconds ?? 86400): Promise<void> {
-    return this.enqueue(async () => {
-      const positions = [...this.clean].map(([userId, p]) => ({ userId, ...p }));
-      await storeCleanPositions(this.db, positions);
-      for (const p of positions) {
-        if (this.watchers.has(p.userId)) this.clean.set(p.userId, { base: p.cleanAt, cleanAt: p.cleanAt });
-        else this.clean.delete(p.userId);
-      }
-      await pruneChanges(this.db, idleBucketSeconds);
-      await this.db.exec('analyze local_meta.sync_changes');
-      // The embedded database has no autovacuum: without this, the space that pruning and
-      // compaction free is never reused and the logs' files only grow.
-      if (this.db.kind === 'pglite') {
-        await this.db.exec('vacuum local_meta.sync_changes, local_meta.sync_ops, local_meta.sync_buckets');
-      }
-    });
+    const run = (this.pruning ?? Promise.resolve()).then(() =>
+      this.limiter.run(async () => {
+        const positions = [...this.clean].map(([bucket, p]) => ({ bucket, ...p }));
+        await storeCleanPositions(this.work, positions);
+        for (const p of positions) this.clean.set(p.bucket, { base: p.cleanAt, cleanAt: p.cleanAt });
+        await pruneChanges(this.work, idleBucketSeconds);
+        await this.work.exec('analyze local_meta.sync_changes');
+        // The embedded database has no autovacuum: without this, the space that pruning and
+        // compaction free is never reused and the logs' files only grow.
+        if (this.work.kind === 'pglite') {
+          await this.work.exec('vacuum local_meta.sync_changes, local_meta.sync_ops, local_meta.sync_buckets');
+        }
+      }),
+    );
+    this.pruning = run.catch(() => undefined);
+    return run;
   }
 
   /** The last known state of a user's bucket. */
   current(userId: string): BucketState | undefined {
-    return this.states.get(userId);
+    return this.states.get(bucketName(userId));
   }
 
-  /** A bucket state that reflects every write committed before this call. */
+  /** A state of the user's bucket that reflects every write committed before this call. */
   refresh(user: SyncUserRef): Promise<BucketState> {
     this.claims.set(user.id, user.claims);
-    const queued = this.queued.get(user.id);
+    return this.refreshBucket(userOwner(user));
+  }
+
+  /**
+   * Brings every bucket a user's stream sends up to date: the user's own and, where the
+   * catalog has shared rows, the shared bucket.
+   */
+  async open(user: SyncUserRef): Promise<void> {
+    const catalog = await this.ensureCatalog();
+    await Promise.all([this.refresh(user), catalog.hasShared ? this.refreshBucket(sharedOwner) : undefined]);
+  }
+
+  private refreshBucket(owner: BucketOwner): Promise<BucketState> {
+    const queued = this.queued.get(owner.name);
     if (queued) return queued;
-    // A user's refreshes run one after another: a new bucket is built over several jobs.
-    const previous = this.perUser.get(user.id) ?? Promise.resolve();
-    const job = previous.then(() => this.runRefreshJob(user.id));
-    const settled = job.catch(() => undefined);
-    this.perUser.set(user.id, settled);
-    void settled.then(() => {
-      if (this.perUser.get(user.id) === settled) this.perUser.delete(user.id);
-    });
-    this.queued.set(user.id, job);
+    const job = this.forBucket(owner.name, () => this.runRefreshJob(owner));
+    this.queued.set(owner.name, job);
     job.catch((e) => {
-      this.log(`sync: refreshing the bucket of ${user.id} failed: ${errorText(e)}`);
-      for (const w of this.watchers.get(user.id) ?? []) w.onError(e);
+      this.log(`sync: refreshing the bucket ${owner.name} failed: ${errorText(e)}`);
+      for (const w of this.watchersOf(owner.name)) w.onError(e);
     });
     return job;
   }
 
+  /** Runs a job of a bucket after the bucket's earlier jobs. */
+  private forBucket<T>(name: string, job: () => Promise<T>): Promise<T> {
+    const previous = this.perBucket.get(name) ?? Promise.resolve();
+    const run = previous.then(job, job);
+    const settled = run.catch(() => undefined);
+    this.perBucket.set(name, settled);
+    void settled.then(() => {
+      if (this.perBucket.get(name) === settled) this.perBucket.delete(name);
+    });
+    return run;
+  }
+
+  private ownerOf(name: string): BucketOwner {
+    if (name === SHARED_BUCKET) return sharedOwner;
+    const id = name.slice('user_'.length);
+    return userOwner({ id, claims: this.claims.get(id) ?? { sub: id, role: 'authenticated' } });
+  }
+
   /**
    * A refresh of a bucket that exists is one job. A bucket that has never held anything is built
-   * table by table and page by page, each step its own job, so other users' changes and requests
-   * are served in between; then what changed meanwhile is read in one more job.
+   * in steps of about stepMs, each its own job, so other buckets' jobs and, on the embedded
+   * database, other requests are served in between.
    */
-  private async runRefreshJob(userId: string): Promise<BucketState> {
-    const first = await this.enqueue(async (): Promise<{ state: BucketState } | { cursor: BuildCursor }> => {
-      this.queued.delete(userId);
-      const cursor = await this.db.transaction((tx) => startBucketBuild(tx, { id: userId }));
-      return cursor ? { cursor } : { state: await this.runRefresh(userId) };
-    });
-    if ('state' in first) return first.state;
-    let cursor = first.cursor;
-    for (;;) {
-      const at = cursor;
-      const step = await this.enqueue(async () => {
+  private async runRefreshJob(initial: BucketOwner): Promise<BucketState> {
+    this.queued.delete(initial.name);
+    // Claims may have changed while the job waited.
+    const owner = () => this.ownerOf(initial.name);
+    let cursor: BuildCursor | undefined;
+    let state: BucketState | undefined;
+    let started = false;
+    while (!state) {
+      const step = await this.limiter.run(async () => {
         const catalog = await this.ensureCatalog();
-        const claims = this.claims.get(userId) ?? { sub: userId, role: 'authenticated' };
-        return this.db.transaction((tx) => buildBucketStep(tx, catalog, { id: userId, claims }, at, this.options.buildPageRows));
+        const rows = this.stepRows;
+        const t0 = performance.now();
+        const result = await this.work.transaction(async (tx) => {
+          if (!started) {
+            cursor = await startBucketBuild(tx, owner());
+            started = true;
+            if (!cursor) return { state: await refreshBucket(tx, catalog, owner()) };
+          }
+          return buildBucketStep(tx, catalog, owner(), cursor!, rows);
+        });
+        if (result !== 'void' && 'next' in result) this.tuneStep(rows, performance.now() - t0);
+        return result;
       });
-      if ('state' in step) break;
-      cursor = step.next;
+      if (step === 'void') state = await this.limiter.run(() => this.runRefresh(owner()));
+      else if ('state' in step) state = step.state;
+      else cursor = step.next;
     }
-    return this.enqueue(() => this.runRefresh(userId));
+    return this.afterRefresh(owner(), state);
+  }
+
+  private tuneStep(rows: number, ms: number): void {
+    const scaled = ms > 0 ? Math.round((rows * this.stepMs) / ms) : rows * 2;
+    // Grow gently, shrink at once.
+    this.stepRows = Math.max(Math.min(MIN_STEP_ROWS, this.maxStepRows), Math.min(this.maxStepRows, scaled, rows * 2));
   }
 
   /** Records a write checkpoint and brings the user's bucket past it. */
@@ -218,44 +328,96 @@ export class SyncEngine {
   }
 
   /**
-   * The current state of a user's bucket, marked as being read until endRead: its ops up to
-   * `lastOpId` will not be compacted meanwhile.
+   * The current states of the buckets a user's stream sends, marked as being read until endRead:
+   * their ops up to `lastOpId` will not be compacted meanwhile.
    */
-  async beginRead(userId: string): Promise<BucketState | undefined> {
-    for (let running = this.compacting.get(userId); running; running = this.compacting.get(userId)) {
+  async beginRead(userId: string): Promise<BucketState[]> {
+    const names = this.streamBuckets(userId);
+    for (;;) {
+      const running = names.map((n) => this.compacting.get(n)).find((p) => p);
+      if (!running) break;
       await running.catch(() => undefined);
     }
-    this.readers.set(userId, (this.readers.get(userId) ?? 0) + 1);
-    return this.states.get(userId);
+    for (const n of names) this.readers.set(n, (this.readers.get(n) ?? 0) + 1);
+    return names.flatMap((n) => this.states.get(n) ?? []);
   }
 
   endRead(userId: string): void {
-    const left = (this.readers.get(userId) ?? 1) - 1;
-    if (left > 0) {
-      this.readers.set(userId, left);
-      return;
+    for (const name of this.streamBuckets(userId)) {
+      const left = (this.readers.get(name) ?? 1) - 1;
+      if (left > 0) {
+        this.readers.set(name, left);
+        continue;
+      }
+      this.readers.delete(name);
+      for (const wake of this.idleWaiters.get(name)?.splice(0) ?? []) wake();
+      const state = this.states.get(name);
+      if (state && needsCompaction(state) && !this.closed) {
+        void this.forBucket(name, () => this.limiter.run(() => this.tryCompaction(name))).catch((e) =>
+          this.log(`sync: compacting the bucket ${name} failed: ${errorText(e)}`),
+        );
+      }
     }
-    this.readers.delete(userId);
-    for (const wake of this.idleWaiters.get(userId)?.splice(0) ?? []) wake();
-    const state = this.states.get(userId);
-    if (state && needsCompaction(state) && !this.closed) {
-      void this.enqueue(() => this.tryCompaction(userId)).catch((e) =>
-        this.log(`sync: compacting the bucket of ${userId} failed: ${errorText(e)}`),
-      );
+  }
+
+  /**
+   * Ops of a bucket after `after` up to the state's last op, as a data line's JSON. Many streams
+   * read the same pages (every device reads the shared bucket's new ops): one read serves them all.
+   */
+  readPage(state: BucketState, after: number, limit: number): Promise<OpsPage> {
+    const key = `${state.bucketId}:${after}:${state.lastOpId}:${limit}`;
+    const hit = this.pages.get(key);
+    if (hit) {
+      this.pages.delete(key);
+      this.pages.set(key, hit);
+      return hit.page;
     }
+    const page = readOpsPage(this.work, state.bucketId, after, state.lastOpId, limit);
+    const entry = { bucketId: state.bucketId, page, chars: 0 };
+    this.pages.set(key, entry);
+    page.then(
+      (p) => {
+        if (this.pages.get(key) !== entry) return;
+        entry.chars = p.json.length;
+        this.pageChars += entry.chars;
+        for (const [k, e] of this.pages) {
+          if (this.pageChars <= PAGE_CACHE_CHARS) break;
+          this.pages.delete(k);
+          this.pageChars -= e.chars;
+        }
+      },
+      () => this.forgetPage(key, entry),
+    );
+    return page;
+  }
+
+  private forgetPage(key: string, entry: { chars: number }): void {
+    if (this.pages.get(key) !== entry) return;
+    this.pages.delete(key);
+    this.pageChars -= entry.chars;
+  }
+
+  /** Compaction rewrites a bucket's ops: pages read of it before are no longer its ops. */
+  private forgetPages(bucketId: number): void {
+    for (const [k, e] of this.pages) if (e.bucketId === bucketId) this.forgetPage(k, e);
+  }
+
+  private streamBuckets(userId: string): string[] {
+    return this.catalog?.hasShared ? [bucketName(userId), SHARED_BUCKET] : [bucketName(userId)];
   }
 
   /** Compacts a user's whole bucket as soon as no checkpoint of it is being sent. */
   async compact(userId: string): Promise<BucketState | undefined> {
+    const name = bucketName(userId);
     for (;;) {
-      if (this.readers.get(userId)) {
+      if (this.readers.get(name)) {
         await new Promise<void>((resolve) => {
-          const list = this.idleWaiters.get(userId) ?? [];
+          const list = this.idleWaiters.get(name) ?? [];
           list.push(resolve);
-          this.idleWaiters.set(userId, list);
+          this.idleWaiters.set(name, list);
         });
       }
-      const result = await this.enqueue(() => this.tryCompaction(userId, true));
+      const result = await this.forBucket(name, () => this.limiter.run(() => this.tryCompaction(name, true)));
       if (result !== 'busy') return result;
     }
   }
@@ -286,12 +448,13 @@ export class SyncEngine {
     this.fanOut.dirty = false;
     const started = Date.now();
     try {
-      const touched = await this.enqueue(() => this.touchedUsers());
-      await Promise.all(touched.map((user) => this.refresh(user).catch(() => undefined)));
+      const touched = await this.limiter.run(() => this.touchedBuckets());
+      await Promise.all(touched.map((owner) => this.refreshBucket(owner).catch(() => undefined)));
     } catch (e) {
       this.log(`sync: working out the buckets a change touches failed: ${errorText(e)}`);
       // Refreshing everyone is slower but never wrong.
       for (const [id, claims] of this.claims) if (this.watchers.has(id)) void this.refresh({ id, claims }).catch(() => undefined);
+      if (this.catalog?.hasShared && this.watchers.size) void this.refreshBucket(sharedOwner).catch(() => undefined);
     } finally {
       this.fanOut.budgetMs = Math.max(-FAN_OUT_MAX_WAIT_MS * FAN_OUT_SHARE, this.fanOutBudget() - (Date.now() - started));
       this.fanOut.state = 'idle';
@@ -307,49 +470,65 @@ export class SyncEngine {
     return this.fanOut.budgetMs;
   }
 
-  private async touchedUsers(): Promise<SyncUserRef[]> {
+  private async touchedBuckets(): Promise<BucketOwner[]> {
     const users = [...this.watchers.keys()].flatMap((id) => {
       const claims = this.claims.get(id);
-      return claims && !this.queued.has(id) ? [{ id, claims, cleanAt: this.clean.get(id)?.cleanAt }] : [];
+      const name = bucketName(id);
+      return claims && !this.queued.has(name) ? [{ id, claims, cleanAt: this.since.get(name) }] : [];
     });
-    if (this.closed || users.length === 0) return [];
     const catalog = await this.ensureCatalog();
-    const result = await this.db.transaction(async (tx) => {
+    const shared = catalog.hasShared && this.watchers.size > 0 && !this.queued.has(SHARED_BUCKET);
+    if (this.closed || (users.length === 0 && !shared)) return [];
+    const result = await this.work.transaction(async (tx) => {
       await tx.exec('set transaction isolation level repeatable read');
-      return bucketsToRefresh(tx, catalog, users);
+      return bucketsToRefresh(tx, catalog, users, undefined, shared ? { cleanAt: this.since.get(SHARED_BUCKET) } : undefined);
     });
     const touched = new Set(result.refresh);
     for (const u of users) {
-      const base = this.clean.get(u.id)?.base ?? result.stored.get(u.id);
-      if (!touched.has(u.id) && base) this.clean.set(u.id, { base, cleanAt: result.cleanAt });
+      const name = bucketName(u.id);
+      // Only a bucket the pass found untouched is current without a refresh: its position may be stored.
+      const base = this.clean.get(name)?.base ?? result.stored.get(u.id);
+      if (!touched.has(u.id) && base) this.clean.set(name, { base, cleanAt: result.cleanAt });
+      if (this.watchers.has(u.id)) this.since.set(name, result.cleanAt);
     }
-    return users.filter((u) => touched.has(u.id));
+    const owners = users.filter((u) => touched.has(u.id)).map((u) => userOwner(u));
+    if (result.shared) {
+      const base = this.clean.get(SHARED_BUCKET)?.base ?? result.shared.stored;
+      if (result.shared.refresh) owners.push(sharedOwner);
+      else if (base) this.clean.set(SHARED_BUCKET, { base, cleanAt: result.cleanAt });
+      this.since.set(SHARED_BUCKET, result.cleanAt);
+    }
+    return owners;
   }
 
-  private enqueue<T>(job: () => Promise<T>): Promise<T> {
-    const run = this.chain.then(job, job);
-    this.chain = run.catch(() => undefined);
-    return run;
+  private ensureCatalog(): Promise<SyncCatalog> {
+    if (this.catalog && !this.catalogStale) return Promise.resolve(this.catalog);
+    this.catalogLoad ??= (async () => {
+      try {
+        this.catalogStale = false;
+        const catalog = await loadSyncCatalog(this.work);
+        await captureDependencies(this.work, catalog);
+        this.catalog = catalog;
+        return catalog;
+      } finally {
+        this.catalogLoad = undefined;
+      }
+    })();
+    return this.catalogLoad;
   }
 
-  private async ensureCatalog(): Promise<SyncCatalog> {
-    if (this.catalog && !this.catalogStale) return this.catalog;
-    this.catalogStale = false;
-    const catalog = await loadSyncCatalog(this.db);
-    await captureDependencies(this.db, catalog);
-    this.catalog = catalog;
-    return catalog;
-  }
-
-  private async runRefresh(userId: string): Promise<BucketState> {
-    this.clean.delete(userId);
+  /** A refresh in one transaction; run inside a job of the bucket. */
+  private async runRefresh(owner: BucketOwner): Promise<BucketState> {
     const catalog = await this.ensureCatalog();
-    const claims = this.claims.get(userId) ?? { sub: userId, role: 'authenticated' };
-    const state = await this.db.transaction((tx) => refreshBucket(tx, catalog, { id: userId, claims }));
-    this.publish(userId, state);
+    return this.work.transaction((tx) => refreshBucket(tx, catalog, owner));
+  }
+
+  private async afterRefresh(owner: BucketOwner, state: BucketState): Promise<BucketState> {
+    this.clean.delete(owner.name);
+    this.publish(owner.name, state);
     await this.analyzeIfGrown();
     if (needsCompaction(state)) {
-      const compacted = await this.tryCompaction(userId);
+      const compacted = await this.limiter.run(() => this.tryCompaction(owner.name));
       if (compacted && compacted !== 'busy') return compacted;
     }
     return state;
@@ -360,31 +539,37 @@ export class SyncEngine {
   private async analyzeIfGrown(): Promise<void> {
     if (this.opsSinceAnalyze < 5000) return;
     this.opsSinceAnalyze = 0;
-    await this.db.exec('analyze local_meta.sync_ops');
+    await this.limiter.run(() => this.work.exec('analyze local_meta.sync_ops'));
   }
 
-  /** Runs inside a queued job; 'busy' when a checkpoint of the bucket is being sent. */
-  private async tryCompaction(userId: string, full = false): Promise<BucketState | undefined | 'busy'> {
-    const before = this.states.get(userId);
+  /** Runs inside a job of the bucket; 'busy' when a checkpoint of the bucket is being sent. */
+  private async tryCompaction(name: string, full = false): Promise<BucketState | undefined | 'busy'> {
+    const before = this.states.get(name);
     if (!before) return undefined;
-    if (this.readers.get(userId)) return 'busy';
-    const run = this.db.transaction(async (tx) => {
+    if (this.readers.get(name)) return 'busy';
+    const run = this.work.transaction(async (tx) => {
       await compactBucket(tx, before.bucketId, full);
-      return (await readBucketState(tx, userId))!;
+      return (await readBucketState(tx, name))!;
     });
-    this.compacting.set(userId, run);
+    this.compacting.set(name, run);
     try {
+      this.forgetPages(before.bucketId);
       const state = await run;
-      this.publish(userId, state);
+      this.publish(name, state);
       return state;
     } finally {
-      this.compacting.delete(userId);
+      this.compacting.delete(name);
     }
   }
 
-  private publish(userId: string, state: BucketState): void {
-    const before = this.states.get(userId);
-    this.states.set(userId, state);
+  private watchersOf(name: string): BucketWatcher[] {
+    if (name === SHARED_BUCKET) return [...this.watchers.values()].flatMap((s) => [...s]);
+    return [...(this.watchers.get(name.slice('user_'.length)) ?? [])];
+  }
+
+  private publish(name: string, state: BucketState): void {
+    const before = this.states.get(name);
+    this.states.set(name, state);
     this.opsSinceAnalyze += Math.abs(state.opCount - (before?.opCount ?? 0));
     if (
       before &&
@@ -394,7 +579,7 @@ export class SyncEngine {
     ) {
       return;
     }
-    for (const w of this.watchers.get(userId) ?? []) w.onState(state);
+    for (const w of this.watchersOf(name)) w.onState(state);
   }
 }
 

@@ -7,27 +7,32 @@ function bucketChecksum(state: BucketState) {
   return { bucket: state.name, checksum: state.checksum, count: state.opCount, priority: PRIORITY };
 }
 
-function withWriteCheckpoint<T extends object>(body: T, state: BucketState): T & { write_checkpoint?: string } {
-  return state.writeCheckpoint > 0 ? { ...body, write_checkpoint: String(state.writeCheckpoint) } : body;
+/** The checkpoint id: the newest op of any bucket. */
+const lastOpId = (states: BucketState[]) => String(Math.max(0, ...states.map((s) => s.lastOpId)));
+
+/** The write checkpoint belongs to the user's own bucket. */
+function withWriteCheckpoint<T extends object>(body: T, states: BucketState[]): T & { write_checkpoint?: string } {
+  const checkpoint = Math.max(0, ...states.map((s) => s.writeCheckpoint));
+  return checkpoint > 0 ? { ...body, write_checkpoint: String(checkpoint) } : body;
 }
 
-export function checkpointLine(state: BucketState): string {
+export function checkpointLine(states: BucketState[]): string {
   return JSON.stringify({
-    checkpoint: withWriteCheckpoint({ last_op_id: String(state.lastOpId), buckets: [bucketChecksum(state)] }, state),
+    checkpoint: withWriteCheckpoint({ last_op_id: lastOpId(states), buckets: states.map(bucketChecksum) }, states),
   });
 }
 
-export function checkpointDiffLine(state: BucketState): string {
+export function checkpointDiffLine(states: BucketState[], updated: BucketState[]): string {
   return JSON.stringify({
     checkpoint_diff: withWriteCheckpoint(
-      { last_op_id: String(state.lastOpId), updated_buckets: [bucketChecksum(state)], removed_buckets: [] },
-      state,
+      { last_op_id: lastOpId(states), updated_buckets: updated.map(bucketChecksum), removed_buckets: [] },
+      states,
     ),
   });
 }
 
-export function checkpointCompleteLine(lastOpId: number): string {
-  return JSON.stringify({ checkpoint_complete: { last_op_id: String(lastOpId) } });
+export function checkpointCompleteLine(states: BucketState[]): string {
+  return JSON.stringify({ checkpoint_complete: { last_op_id: lastOpId(states) } });
 }
 
 export function keepaliveLine(tokenExpiresIn: number): string {

@@ -71,7 +71,12 @@ async function readStream(
   }
 }
 
-const ops = (lines: Line[]) => lines.filter((l) => l.data).flatMap((l) => l.data.data as Line[]);
+/** The ops sent in the lines, of one bucket or of all. */
+const ops = (lines: Line[], bucket?: string) =>
+  lines.filter((l) => l.data && (!bucket || l.data.bucket === bucket)).flatMap((l) => l.data.data as Line[]);
+const own = (userId: string) => `user_${userId}`;
+/** A bucket's entry in a checkpoint line. */
+const entry = (line: Line, bucket: string) => (line.checkpoint.buckets as Line[]).find((b) => b.bucket === bucket)!;
 const sum32 = (values: number[]) => values.reduce((a, b) => (a + b) % 2 ** 32, 0);
 
 async function addLogs(clientId: string, n: number): Promise<string[]> {
@@ -102,19 +107,27 @@ describe('stream lines', () => {
     const { lines } = await readStream(token, { buckets: [] }, (_, all) => all.filter((l) => 'token_expires_in' in l).length >= 3);
 
     const checkpoint = lines[0].checkpoint;
-    expect(checkpoint.buckets).toHaveLength(1);
-    const bucket = checkpoint.buckets[0];
-    const data = lines.filter((l) => l.data);
+    // The user's own bucket and the shared catalogue.
+    expect(checkpoint.buckets.map((b: Line) => b.bucket).sort()).toEqual(['shared', own(user)]);
+    const bucket = entry(lines[0], own(user));
+    const data = lines.filter((l) => l.data && l.data.bucket === own(user));
     expect(data.length).toBeGreaterThan(1);
     expect(data.slice(0, -1).every((l) => l.data.has_more === true)).toBe(true);
     expect(data.at(-1)!.data.has_more).toBe(false);
     for (let i = 1; i < data.length; i++) expect(data[i].data.after).toBe(data[i - 1].data.next_after);
-    const sent = ops(lines);
+    const sent = ops(lines, own(user));
     // Five logs and the user's profile.
     expect(sent.filter((o) => o.object_type === 'fx_logs')).toHaveLength(5);
     expect(bucket.count).toBe(sent.length);
     expect(bucket.checksum).toBe(sum32(sent.map((o) => o.checksum)));
     expect(sent.every((o) => typeof o.data === 'string' && !('id' in JSON.parse(o.data)))).toBe(true);
+    // The catalogue travels in the shared bucket alone.
+    const shared = ops(lines, 'shared');
+    expect(shared.length).toBeGreaterThan(0);
+    expect(entry(lines[0], 'shared').checksum).toBe(sum32(shared.map((o) => o.checksum)));
+    expect(new Set(shared.map((o) => o.object_type))).toEqual(new Set(['foods', 'exercises']));
+    expect(sent.some((o) => o.object_type === 'foods' || o.object_type === 'exercises')).toBe(false);
+    expect(Number(checkpoint.last_op_id)).toBe(Math.max(...[...sent, ...shared].map((o) => Number(o.op_id))));
     const complete = lines.findIndex((l) => l.checkpoint_complete);
     expect(lines[complete].checkpoint_complete.last_op_id).toBe(checkpoint.last_op_id);
     expect(lines.slice(complete + 1).every((l) => typeof l.token_expires_in === 'number' && l.token_expires_in > 3000)).toBe(
@@ -127,17 +140,24 @@ describe('stream lines', () => {
     await addLogs(user, 3);
     const token = await userToken(server, user);
     const first = await readStream(token, { buckets: [] }, (l) => !!l.checkpoint_complete);
-    const bucket = first.lines[0].checkpoint.buckets[0].bucket as string;
-    const position = first.lines[0].checkpoint.last_op_id as string;
+    const bucket = own(user);
+    const position = String(Math.max(...ops(first.lines, bucket).map((o) => Number(o.op_id))));
+    const sharedAt = String(Math.max(...ops(first.lines, 'shared').map((o) => Number(o.op_id))));
 
     const later = await addLogs(user, 2);
     await server.db.query(`update fx_logs set reps = 99 where client_id = $1 and reps = 1`, [user]);
-    const second = await readStream(token, { buckets: [{ name: bucket, after: position }] }, (l) => !!l.checkpoint_complete);
-    const resent = ops(second.lines);
+    const second = await readStream(
+      token,
+      { buckets: [{ name: bucket, after: position }, { name: 'shared', after: sharedAt }] },
+      (l) => !!l.checkpoint_complete,
+    );
+    const resent = ops(second.lines, bucket);
     expect(resent.every((o) => Number(o.op_id) > Number(position))).toBe(true);
     expect(resent.filter((o) => o.op === 'PUT').map((o) => o.object_id)).toEqual(expect.arrayContaining(later));
-    const all = [...ops(first.lines), ...resent];
-    expect(second.lines[0].checkpoint.buckets[0].checksum).toBe(sum32(all.map((o) => o.checksum)));
+    // Nothing changed in the catalogue: none of it is sent again.
+    expect(ops(second.lines, 'shared')).toEqual([]);
+    const all = [...ops(first.lines, bucket), ...resent];
+    expect(entry(second.lines[0], bucket).checksum).toBe(sum32(all.map((o) => o.checksum)));
   });
 
   it('ends the stream when the token expires', async () => {
@@ -224,8 +244,8 @@ describe('bucket upkeep', () => {
     const [kept, changed, gone] = await addLogs(user, 3);
     const token = await userToken(server, user);
     const first = await readStream(token, { buckets: [] }, (l) => !!l.checkpoint_complete);
-    const bucket = first.lines[0].checkpoint.buckets[0].bucket as string;
-    const position = first.lines[0].checkpoint.last_op_id as string;
+    const bucket = own(user);
+    const position = String(Math.max(...ops(first.lines, bucket).map((o) => Number(o.op_id))));
 
     await server.db.query(`update fx_logs set reps = 50 where id = $1`, [changed]);
     await server.db.query(`delete from fx_logs where id = $1`, [gone]);
@@ -235,7 +255,7 @@ describe('bucket upkeep', () => {
     await server.db.query(`delete from local_meta.sync_changes`);
 
     const second = await readStream(token, { buckets: [{ name: bucket, after: position }] }, (l) => !!l.checkpoint_complete);
-    const resent = ops(second.lines);
+    const resent = ops(second.lines, bucket);
     expect(resent.map((o) => [o.op, o.object_id])).toEqual(
       expect.arrayContaining([
         ['PUT', changed],
@@ -243,7 +263,7 @@ describe('bucket upkeep', () => {
       ]),
     );
     expect(resent.some((o) => o.object_id === kept)).toBe(false);
-    expect(second.lines[0].checkpoint.buckets[0].checksum).toBe(sum32([...ops(first.lines), ...resent].map((o) => o.checksum)));
+    expect(entry(second.lines[0], bucket).checksum).toBe(sum32([...ops(first.lines, bucket), ...resent].map((o) => o.checksum)));
   });
 
   it('starts sending a table once it is enabled for sync', async () => {
@@ -292,10 +312,7 @@ describe('checksums', () => {
     });
     const bucket = await serverBucket(userId);
     expect(bucket.checksum).toBe(bucket.opsSum);
-    await waitUntil('the client sums to match', async () => {
-      const sums = [...(await clientBucketSums(client)).values()];
-      return sums.length === 1 && sums[0].sum === bucket.checksum;
-    });
+    await waitUntil('the client sums to match', async () => (await clientBucketSums(client)).get(own(userId))?.sum === bucket.checksum);
     expect(checksumFailures(client)).toEqual([]);
   }
 
@@ -348,7 +365,7 @@ describe('checksums', () => {
     await expectInSync(live, user);
 
     // This client stopped before the CLEAR and must pass through it.
-    const [held] = [...(await clientBucketSums(returning)).values()];
+    const held = (await clientBucketSums(returning)).get(own(user))!;
     expect(held.lastOp).toBeLessThan(Number(clear.rows[0].op_id));
     await returning.connect();
     await expectInSync(returning, user);

@@ -222,7 +222,8 @@ describe('reconnecting', () => {
     const client = await connectAs(user);
     await client.db.waitForFirstSync();
     const before = await clientBucketSums(client);
-    const [bucket] = [...before.keys()];
+    // The user's own bucket and the shared catalogue.
+    expect([...before.keys()].sort()).toEqual(['shared', `user_${user}`]);
     await client.db.disconnect();
 
     const second = await addLog(user);
@@ -231,7 +232,10 @@ describe('reconnecting', () => {
     await waitUntil('the row written while away', async () => (await localIds(client)).includes(second));
     expect(await localIds(client)).toEqual([first, second].sort());
     const sent = requests[0].body as { buckets: { name: string; after: string }[] };
-    expect(sent.buckets).toEqual([{ name: bucket, after: String(before.get(bucket)!.lastOp) }]);
+    const byName = (a: { name: string }, b: { name: string }) => a.name.localeCompare(b.name);
+    expect([...sent.buckets].sort(byName)).toEqual(
+      [...before].map(([name, held]) => ({ name, after: String(held.lastOp) })).sort(byName),
+    );
     expect(checksumFailures(client)).toEqual([]);
   });
 });

@@ -1,5 +1,4 @@
-import type { Queryable } from '../db/index.ts';
-import { readOpsPage, type BucketState } from './bucket-store.ts';
+import type { BucketState, OpsPage } from './bucket-store.ts';
 import type { SyncEngine } from './sync-engine.ts';
 import type { SyncUser } from './sync-auth.ts';
 import { checkpointCompleteLine, checkpointDiffLine, checkpointLine, dataLine, keepaliveLine } from './sync-lines.ts';
@@ -7,8 +6,12 @@ import { checkpointCompleteLine, checkpointDiffLine, checkpointLine, dataLine, k
 export interface StreamOptions {
   /** Longest silence between keepalive lines. */
   keepaliveMs: number;
-  /** Ops per data line. */
+  /** Most ops per data line. */
   batchSize: number;
+  /** Most ops read per query. */
+  readOps: number;
+  /** Rough size of a data line; pages read are joined up to it. */
+  lineBytes: number;
 }
 
 /** Positions the client reports for the buckets it holds. */
@@ -52,20 +55,46 @@ class Wakeup {
   }
 }
 
-async function* dataLines(
-  db: Queryable,
-  state: BucketState,
-  from: number,
-  batchSize: number,
-): AsyncGenerator<string> {
+/**
+ * The data lines of a bucket's ops after `from`. Pages are read in short queries (the embedded
+ * database serves other requests in between) and joined into lines of about `lineBytes`: the
+ * client commits every line on its own, while its line reader rescans a long line on every chunk.
+ */
+async function* dataLines(engine: SyncEngine, state: BucketState, from: number, options: StreamOptions): AsyncGenerator<string> {
   let after = from;
-  while (after < state.lastOpId) {
-    const page = await readOpsPage(db, state.bucketId, after, state.lastOpId, batchSize);
-    if (page.count === 0) return;
-    yield dataLine(state.name, after, page, page.lastOpId < state.lastOpId);
+  let line: OpsPage[] = [];
+  let lineOps = 0;
+  let lineBytes = 0;
+  const flush = () => {
+    const page: OpsPage = {
+      json: line.length === 1 ? line[0].json : `[${line.map((p) => p.json.slice(1, -1)).join(',')}]`,
+      count: lineOps,
+      lastOpId: line.at(-1)!.lastOpId,
+    };
+    const text = dataLine(state.name, after, page, page.lastOpId < state.lastOpId);
     after = page.lastOpId;
+    line = [];
+    lineOps = 0;
+    lineBytes = 0;
+    return text;
+  };
+  let read = from;
+  while (read < state.lastOpId) {
+    const limit = Math.min(options.readOps, options.batchSize - lineOps);
+    const page = await engine.readPage(state, read, limit);
+    if (page.count === 0) break;
+    line.push(page);
+    lineOps += page.count;
+    lineBytes += page.json.length;
+    read = page.lastOpId;
+    if (lineOps >= options.batchSize || lineBytes >= options.lineBytes || read >= state.lastOpId) yield flush();
   }
+  if (line.length) yield flush();
 }
+
+/** Whether a bucket moved on since it was last sent. */
+const moved = (now: BucketState, sent: BucketState | undefined) =>
+  !sent || now.lastOpId !== sent.lastOpId || now.checksum !== sent.checksum || now.writeCheckpoint !== sent.writeCheckpoint;
 
 /**
  * Opens one sync connection: a checkpoint with the data the client lacks, then a checkpoint diff
@@ -73,7 +102,6 @@ async function* dataLines(
  * stream when the token expires.
  */
 export async function openSyncStream(
-  db: Queryable,
   engine: SyncEngine,
   user: SyncUser,
   positions: Map<string, number>,
@@ -96,7 +124,7 @@ export async function openSyncStream(
     },
   });
   try {
-    await engine.refresh(user);
+    await engine.open(user);
   } catch (e) {
     unwatch();
     throw e;
@@ -114,14 +142,14 @@ export async function openSyncStream(
     let reading = false;
     try {
       reading = true;
-      const initial = (await engine.beginRead(user.id))!;
+      const initial = await engine.beginRead(user.id);
       yield checkpointLine(initial);
-      yield* dataLines(db, initial, positions.get(initial.name) ?? 0, options.batchSize);
-      yield checkpointCompleteLine(initial.lastOpId);
+      for (const b of initial) yield* dataLines(engine, b, positions.get(b.name) ?? 0, options);
+      yield checkpointCompleteLine(initial);
       reading = false;
       engine.endRead(user.id);
       yield keepaliveLine(secondsLeft());
-      let sent = initial;
+      let sent = new Map(initial.map((b) => [b.name, b]));
       let nextKeepalive = Date.now() + options.keepaliveMs;
       while (!aborted) {
         if (failure) throw failure;
@@ -130,16 +158,16 @@ export async function openSyncStream(
           return;
         }
         reading = true;
-        const current = (await engine.beginRead(user.id)) ?? sent;
-        const changed =
-          current.lastOpId !== sent.lastOpId ||
-          current.checksum !== sent.checksum ||
-          current.writeCheckpoint !== sent.writeCheckpoint;
-        if (changed) {
-          yield checkpointDiffLine(current);
-          yield* dataLines(db, current, sent.lastOpId, options.batchSize);
-          yield checkpointCompleteLine(current.lastOpId);
-          sent = current;
+        const read = await engine.beginRead(user.id);
+        // A bucket with no known state yet keeps what was sent of it.
+        const current = [...new Map([...sent, ...read.map((b) => [b.name, b] as const)]).values()];
+        const updated = current.filter((b) => moved(b, sent.get(b.name)));
+        if (updated.length) {
+          const newBucket = updated.some((b) => !sent.has(b.name));
+          yield newBucket ? checkpointLine(current) : checkpointDiffLine(current, updated);
+          for (const b of updated) yield* dataLines(engine, b, sent.get(b.name)?.lastOpId ?? positions.get(b.name) ?? 0, options);
+          yield checkpointCompleteLine(current);
+          sent = new Map(current.map((b) => [b.name, b]));
         }
         reading = false;
         engine.endRead(user.id);
@@ -147,7 +175,7 @@ export async function openSyncStream(
           yield keepaliveLine(secondsLeft());
           nextKeepalive = Date.now() + options.keepaliveMs;
         }
-        if (changed) continue;
+        if (updated.length) continue;
         const untilExpiry = user.expiresAt === null ? Infinity : user.expiresAt - Date.now();
         await wakeup.wait(Math.min(nextKeepalive - Date.now(), untilExpiry));
       }
@@ -157,7 +185,6 @@ export async function openSyncStream(
       requestSignal?.removeEventListener('abort', abort);
     }
   }
-
   const iterator = lines();
   const encoder = new TextEncoder();
   const body = new ReadableStream<Uint8Array>({

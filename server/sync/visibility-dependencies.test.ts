@@ -80,6 +80,9 @@ function table(name: string, dependsOn: string[], watched: string[]): SyncedTabl
     name,
     idType: 'uuid',
     userRowsSql: 'select',
+    sharedRowsSql: null,
+    ownRowsFilter: 'true',
+    sharedFilter: null,
     projectedRowsSql: null,
     dependsOn: new Set(dependsOn),
     watchedColumns: new Set(watched),
@@ -95,6 +98,7 @@ describe('refresh scope', () => {
     ]),
     captureOnly: [],
     version: 'v',
+    hasShared: false,
   };
   const change = (t: string, over: Partial<TableChange> = {}): TableChange => ({
     table: t,
