@@ -1,109 +1,141 @@
 /**
- * On the app's own schema: one client's set-log insert rate while idle users (clients of other
- * coaches, each with a history) hold sync streams open, against the rate with none open (a change
- * should wake only the buckets it touches), and the time a set takes to reach the client's coach,
- * on the app's own device, with those streams still open.
+ * On the app's own schema, writes going through REST as the app sends them:
+ * - one client's set-log rate while idle users (clients of other coaches, each with a history)
+ *   hold sync streams open, against the rate with none open (a change should wake only the buckets
+ *   it touches);
+ * - 50 devices connecting at once (a restart, a morning) with a catalogue every user sees: how long
+ *   the writer's requests wait meanwhile and when each device has its first data;
+ * - a 100,000-row bucket being built: REST reads and /health meanwhile, against the same idle;
+ * - the coach's device: its first sync and the time a set takes to reach it, streams still open.
  */
 import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
-import { userToken } from '../server/sync/test/sync-test-kit.ts';
-import type { TestServer } from '../server/test/harness.ts';
-import { assign, createUser } from '../supabase/tests/fixtures.ts';
 import { AppLogger } from '../src/core/utils/app-logger.ts';
 import { createCoach, startSyncBackend } from '../src/features/offline_sync/testing/test-backend.ts';
 import { TestDevice } from '../src/features/offline_sync/testing/test-device.ts';
+import { assign, createUser } from '../supabase/tests/fixtures.ts';
 import { measureBaseline, times } from './baseline.ts';
+import {
+  addHistory,
+  benchUser,
+  coachedClients,
+  formatLatencies,
+  holdStream,
+  logSet,
+  loop,
+  sleep,
+  summarize,
+  type BenchUser,
+  type HeldStream,
+} from './sync-kit.ts';
 
 const INSERTS = 300;
 const ROUNDS = 3;
 const IDLE = 200;
 const IDLE_PER_COACH = 20;
-
-interface IdleStream {
-  close(): void;
-}
-
-/** A raw stream as a device holds it: the checkpoint is read, then the line stays open. */
-async function openIdleStream(server: TestServer, user: string): Promise<IdleStream> {
-  const abort = new AbortController();
-  const res = await fetch(`${server.url}/powersync/sync/stream`, {
-    method: 'POST',
-    headers: { authorization: `Token ${await userToken(server, user)}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ buckets: [], include_checksum: true, raw_data: true, client_id: user }),
-    signal: abort.signal,
-  });
-  const reader = res.body!.getReader();
-  const decoder = new TextDecoder();
-  let text = '';
-  while (!text.includes('checkpoint_complete')) {
-    const { value, done } = await reader.read();
-    if (done) break;
-    text += decoder.decode(value);
-  }
-  void (async () => {
-    try {
-      while (!(await reader.read()).done);
-    } catch {
-      // closed by the bench
-    }
-  })();
-  return { close: () => abort.abort() };
-}
+const TOGETHER = 50;
+const CATALOGUE = Number(process.env.BENCH_CATALOGUE_ROWS ?? 5000);
+const BUILD_ROWS = Number(process.env.BENCH_BUILD_ROWS ?? 100_000);
 
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
-async function insertSet(server: TestServer, client: string, session: string, setNumber: number): Promise<string> {
-  const { rows } = await server.db.query<{ id: string }>(
-    `insert into public.set_logs (id, workout_session_id, client_id, exercise_assignment_id, set_number, weight_kg, reps, logged_at)
-     values (gen_random_uuid(), $1, $2, $3, $4, 60, 8, now()) returning id::text as id`,
-    [session, client, ASSIGNMENT, setNumber],
-  );
-  return rows[0].id;
-}
-
-const ASSIGNMENT = randomUUID();
-
-async function startSession(server: TestServer, client: string): Promise<string> {
-  const id = randomUUID();
-  await server.db.query(`insert into public.workout_sessions (id, client_id, workout_date, status) values ($1, $2, current_date, 'in_progress')`, [id, client]);
-  return id;
-}
-
-async function insertRate(server: TestServer, writer: string, session: string): Promise<number> {
+async function insertRate(writer: BenchUser): Promise<number> {
   const start = performance.now();
-  for (let i = 0; i < INSERTS; i++) await insertSet(server, writer, session, i + 1);
+  for (let i = 0; i < INSERTS; i++) await logSet(writer);
   return (INSERTS / (performance.now() - start)) * 1000;
+}
+
+/** Samples `task` back to back while `during` runs, and the same alone before it. */
+async function besideIdle<T>(task: () => Promise<unknown>, during: () => Promise<T>, idleSamples = 100) {
+  const idle: number[] = [];
+  for (let i = 0; i < idleSamples; i++) {
+    const t0 = performance.now();
+    await task();
+    idle.push(performance.now() - t0);
+  }
+  const busy: number[] = [];
+  let done = false;
+  const sampling = loop(task, () => done, busy);
+  try {
+    return { result: await during(), idle: summarize(idle), busy: summarize(busy) };
+  } finally {
+    done = true;
+    await sampling;
+  }
 }
 
 export async function benchSyncStreams(): Promise<void> {
   const restoreLogs = AppLogger.setSink(null);
   const server = await startSyncBackend();
-  const streams: IdleStream[] = [];
+  const streams: HeldStream[] = [];
   try {
     const base = await measureBaseline(server);
     const coach = await createCoach(server);
-    const writer = await createUser(server.db, { role: 'client' });
-    await assign(server.db, coach.id, writer);
-    const session = await startSession(server, writer);
-    const idle: string[] = [];
-    let otherCoach = '';
-    for (let i = 0; i < IDLE; i++) {
-      if (i % IDLE_PER_COACH === 0) otherCoach = await createUser(server.db, { role: 'coach' });
-      const u = await createUser(server.db, { role: 'client' });
-      await assign(server.db, otherCoach, u);
-      await insertSet(server, u, await startSession(server, u), 1);
-      idle.push(u);
-    }
+    const writerId = await createUser(server.db, { role: 'client' });
+    await assign(server.db, coach.id, writerId);
+    const writer = await benchUser(server, writerId);
+    const idle = await coachedClients(server, IDLE, IDLE_PER_COACH, 1);
 
     const rates = new Map<number, number>();
     for (const count of [0, 10, 50, IDLE]) {
-      while (streams.length < count) streams.push(await openIdleStream(server, idle[streams.length]));
+      while (streams.length < count) {
+        const s = holdStream(server, idle[streams.length]);
+        await s.firstData;
+        streams.push(s);
+      }
       const samples: number[] = [];
-      for (let r = 0; r < ROUNDS; r++) samples.push(await insertRate(server, writer, session));
+      for (let r = 0; r < ROUNDS; r++) samples.push(await insertRate(writer));
       rates.set(count, median(samples));
-      console.log(`sync streams: ${String(count).padStart(3)} idle streams: ${median(samples).toFixed(0)} inserts/s (${(median(samples) / rates.get(0)!).toFixed(2)} of the rate with none)`);
+      console.log(
+        `sync streams: ${String(count).padStart(3)} idle streams: ${median(samples).toFixed(0)} REST inserts/s (${(median(samples) / rates.get(0)!).toFixed(2)} of the rate with none)`,
+      );
     }
     console.log(`sync streams: rate with ${IDLE} idle streams / rate with none: ${(rates.get(IDLE)! / rates.get(0)!).toFixed(2)}`);
+
+    // A catalogue every user sees, then devices of users never seen before connecting together.
+    await server.db.query(
+      `insert into public.foods (name, calories_per_unit, protein_g, carbohydrates_g, fat_g, category)
+       select jsonb_build_object('en', 'Food ' || g, 'ar', 'طعام ' || g), 100 + g % 300, g % 30, g % 60, g % 20, 'grains'
+         from generate_series(1, $1::int) g`,
+      [CATALOGUE],
+    );
+    const arriving = await coachedClients(server, TOGETHER, IDLE_PER_COACH, 20);
+    const together = await besideIdle(
+      () => logSet(writer),
+      async () => {
+        const opened = arriving.map((u) => holdStream(server, u));
+        streams.push(...opened);
+        return Promise.all(opened.map((s) => s.firstData));
+      },
+    );
+    const firstData = summarize(together.result);
+    console.log(`sync streams: ${TOGETHER} devices connecting at once (catalogue of ${CATALOGUE} rows): first data p50 ${firstData.p50.toFixed(0)} ms, last ${firstData.max.toFixed(0)} ms`);
+    console.log(`sync streams: the writer's REST inserts meanwhile: ${formatLatencies(together.busy, together.idle.p50)}; alone: ${formatLatencies(together.idle)}`);
+
+    // One user's long history being built while others read over REST and the health probe answers.
+    const big = await benchUser(server, await createUser(server.db, { role: 'client' }));
+    await addHistory(server, big, BUILD_ROWS);
+    const reader = writer;
+    const health = async () => {
+      const res = await fetch(`${server.url}/health`);
+      if (!res.ok) throw new Error(`health answered ${res.status}`);
+    };
+    const readSets = () => reader.training.getAllSetsForSession(reader.session);
+    let healthDuring: ReturnType<typeof summarize> | undefined;
+    let healthIdle: ReturnType<typeof summarize> | undefined;
+    const build = await besideIdle(readSets, async () => {
+      const probe = await besideIdle(health, async () => {
+        const s = holdStream(server, big);
+        streams.push(s);
+        return s.firstData;
+      });
+      healthDuring = probe.busy;
+      healthIdle = probe.idle;
+      return probe.result;
+    });
+    console.log(`sync streams: a bucket of ${BUILD_ROWS} rows built and sent in ${build.result.toFixed(0)} ms`);
+    console.log(`sync streams: REST reads meanwhile: ${formatLatencies(build.busy, build.idle.p50)}; alone: ${formatLatencies(build.idle)}`);
+    console.log(`sync streams: /health meanwhile: ${formatLatencies(healthDuring!, healthIdle!.p50)}; alone: ${formatLatencies(healthIdle!)}`);
 
     // The coach's device, with the idle streams still open.
     const device = await TestDevice.open(server);
@@ -113,21 +145,20 @@ export async function benchSyncStreams(): Promise<void> {
       device.startSync();
       await device.powerSync.db.waitForFirstSync();
       const firstSyncMs = performance.now() - t0;
-      console.log(`sync streams: the coach's first sync with ${IDLE} other streams open: ${firstSyncMs.toFixed(0)} ms (${times(firstSyncMs, base.restMs)} the REST key read)`);
+      console.log(`sync streams: the coach's first sync with ${streams.length} other streams open: ${firstSyncMs.toFixed(0)} ms (${times(firstSyncMs, base.restMs)} the REST key read)`);
       // Changes a few times a second, as users make them: the server is not busy writing.
-      await new Promise((r) => setTimeout(r, 2000));
+      await sleep(2000);
       const latencies: number[] = [];
-      for (let i = 0; i < 10; i++) {
-        await new Promise((r) => setTimeout(r, 250));
+      for (let i = 0; i < 20; i++) {
+        await sleep(250);
         const start = performance.now();
-        const id = await insertSet(server, writer, session, 1000 + i);
-        while (!(await device.powerSync.db.getOptional('select 1 from set_logs where id = ?', [id]))) {
-          await new Promise((r) => setTimeout(r, 2));
-        }
+        const id = await logSet(writer, randomUUID());
+        while (!(await device.powerSync.db.getOptional('select 1 from set_logs where id = ?', [id]))) await sleep(2);
         latencies.push(performance.now() - start);
       }
+      const l = summarize(latencies);
       console.log(
-        `sync streams: a set reaching the coach's device with ${IDLE} other streams open, median ${median(latencies).toFixed(0)} ms (${times(median(latencies), base.restMs)} the REST key read)`,
+        `sync streams: a set written over REST reaching the coach's device with ${streams.length} other streams open: p50 ${l.p50.toFixed(0)} ms, max ${l.max.toFixed(0)} ms (p50 ${times(l.p50, base.restMs)} the REST key read)`,
       );
     } finally {
       await device.close();
