@@ -53,6 +53,13 @@ export const userOwner = (user: { id: string; claims: JwtClaims }): BucketOwner 
   claims: user.claims,
 });
 
+/**
+ * The order new ops of a bucket are numbered in. A device files ops under their row's key: taking
+ * them in key order keeps its indexes' writes in one place, where random order makes every data
+ * line rewrite pages all over its indexes (and the first sync slower the more rows it already has).
+ */
+const KEY_ORDER = (alias: string) => `${alias}.object_type collate "C", ${alias}.object_id collate "C"`;
+
 /** 32-bit checksum of an op, from its id and content. */
 export const OP_CHECKSUM_SQL = (alias: string) =>
   `('x' || substr(md5(${alias}.op_id::text || ${alias}.op || coalesce(${alias}.object_type, '') || ` +
@@ -107,13 +114,17 @@ async function lockBucket(tx: Queryable, owner: BucketOwner): Promise<BucketRow>
   return (await lock()).rows[0];
 }
 
-/** The current snapshot and the newest write checkpoint of the owner, read in one statement. */
+/**
+ * The current snapshot and the newest write checkpoint it covers, read in one statement: the
+ * owner's own, or for the shared bucket the newest of anyone's. Write checkpoints are numbered in
+ * the order they are handed out, each after its device's writes: a bucket read at a snapshot that
+ * holds checkpoint n holds every write made before any checkpoint up to n.
+ */
 async function currentPosition(tx: Queryable, owner: BucketOwner): Promise<{ snapshot: string; write_checkpoint: string }> {
-  // One statement, one snapshot: every write before a recorded write checkpoint is visible in it.
   const { rows } = await tx.query<{ snapshot: string; write_checkpoint: string }>(
     `select pg_current_snapshot()::text as snapshot,
-            coalesce((select max(checkpoint) from local_meta.sync_write_checkpoints where user_id = $1), 0)::text
-              as write_checkpoint`,
+            coalesce((select max(checkpoint) from local_meta.sync_write_checkpoints
+                       where $1::uuid is null or user_id = $1::uuid), 0)::text as write_checkpoint`,
     [owner.userId],
   );
   return rows[0];
@@ -174,7 +185,7 @@ async function openStage(tx: Queryable, owner: BucketOwner): Promise<void> {
     await tx.exec(
       `create temp table sync_stage (object_type text not null, object_id text not null, data text not null)
          on commit delete rows;
-       grant select, insert on pg_temp.sync_stage to ${ident(USER_ROLE)};`,
+       grant select, insert, delete on pg_temp.sync_stage to ${ident(USER_ROLE)};`,
     );
   }
 }
@@ -256,7 +267,8 @@ async function applyDiff(
          from d where o.bucket_id = $1 and o.op_id = d.old_op_id
      ),
      numbered as (
-       select nextval('local_meta.sync_op_id') as op_id, d.op, d.object_type, d.object_id, d.data from d
+       select nextval('local_meta.sync_op_id') as op_id, d.op, d.object_type, d.object_id, d.data
+         from (select * from d order by ${KEY_ORDER('d')}) d
      ),
      inserted as (
        insert into local_meta.sync_ops (bucket_id, op_id, op, object_type, object_id, data, checksum)
@@ -280,7 +292,7 @@ async function appendStaged(tx: Queryable, bucketId: number): Promise<DiffResult
   const { rows } = await tx.query<{ ops: number; checksum: string; max_op_id: string }>(
     `with numbered as (
        select nextval('local_meta.sync_op_id') as op_id, 'PUT'::text as op, s.object_type, s.object_id, s.data
-         from pg_temp.sync_stage s
+         from (select * from pg_temp.sync_stage s order by ${KEY_ORDER('s')}) s
      ),
      inserted as (
        insert into local_meta.sync_ops (bucket_id, op_id, op, object_type, object_id, data, checksum)
@@ -380,16 +392,29 @@ export interface OpsPage {
   lastOpId: number;
 }
 
+/** How the ops of a read are cut into data lines. */
+export interface LineSizes {
+  /** Most ops read per query. */
+  readOps: number;
+  /** Most ops per line. */
+  lineOps: number;
+  /** Rough size of a line in characters. */
+  lineChars: number;
+}
+
 /** Rough upper bound of the row data read per query, so big rows make shorter reads. */
 export const PAGE_BYTES = 2_000_000;
+/** What an op adds to its line besides its row data (ids, names, checksum, quoting). */
+const OP_ENVELOPE_CHARS = 150;
 
 /**
- * Ops of a bucket after `after` up to `upTo`, in order, at most `limit` of them and about
- * PAGE_BYTES of row data, as the JSON array of a data line (built in SQL: far cheaper than row by
- * row).
+ * Ops of a bucket after `after` up to `upTo`, in order, as the JSON arrays of consecutive data
+ * lines: one query reads up to `readOps` ops (and about PAGE_BYTES of row data) and cuts them into
+ * lines of `lineOps` ops or about `lineChars` characters, whichever comes first. Built in SQL: far
+ * cheaper than row by row.
  */
-export async function readOpsPage(db: Queryable, bucketId: number, after: number, upTo: number, limit: number): Promise<OpsPage> {
-  const { rows } = await db.query<{ json: string | null; count: number; last_op_id: string | null }>(
+export async function readOpsLines(db: Queryable, bucketId: number, after: number, upTo: number, sizes: LineSizes): Promise<OpsPage[]> {
+  const { rows } = await db.query<{ json: string; count: number; last_op_id: string }>(
     `select '[' || string_agg('{"op_id":"' || x.op_id || '","op":"' || x.op || '"' ||
                               coalesce(',"object_type":' || to_json(x.object_type)::text, '') ||
                               coalesce(',"object_id":' || to_json(x.object_id)::text, '') ||
@@ -397,20 +422,23 @@ export async function readOpsPage(db: Queryable, bucketId: number, after: number
                               ',"checksum":' || x.checksum || '}', ',' order by x.op_id) || ']' as json,
             count(*)::int as count, max(x.op_id)::text as last_op_id
        from (
-         select * from (
-           select o.op_id, o.op, o.object_type, o.object_id, o.data, o.checksum,
-                  sum(coalesce(length(o.data), 0)) over (order by o.op_id rows unbounded preceding) as bytes,
-                  row_number() over (order by o.op_id) as n
-             from (select * from local_meta.sync_ops o
-                    where o.bucket_id = $1 and o.op_id > $2::bigint and o.op_id <= $3::bigint
-                    order by o.op_id limit $4) o
-         ) w
-         where w.n = 1 or w.bytes <= $5
-       ) x`,
-    [bucketId, after, upTo, limit, PAGE_BYTES],
+         select w.*, greatest(w.before / $6, (w.n - 1) / $7) as line
+           from (
+             select o.op_id, o.op, o.object_type, o.object_id, o.data, o.checksum,
+                    coalesce(sum(coalesce(length(o.data), 0) + ${OP_ENVELOPE_CHARS})
+                               over (order by o.op_id rows between unbounded preceding and 1 preceding), 0) as before,
+                    row_number() over (order by o.op_id) as n
+               from (select * from local_meta.sync_ops o
+                      where o.bucket_id = $1 and o.op_id > $2::bigint and o.op_id <= $3::bigint
+                      order by o.op_id limit $4) o
+           ) w
+          where w.before < $5
+       ) x
+      group by x.line
+      order by x.line`,
+    [bucketId, after, upTo, sizes.readOps, PAGE_BYTES, sizes.lineChars, sizes.lineOps],
   );
-  const r = rows[0];
-  return { json: r.json ?? '[]', count: r.count, lastOpId: r.last_op_id === null ? after : Number(r.last_op_id) };
+  return rows.map((r) => ({ json: r.json, count: r.count, lastOpId: Number(r.last_op_id) }));
 }
 
 /** Hands out a write checkpoint for a device of a user. */
@@ -451,8 +479,10 @@ export interface BuildCursor {
   writeCheckpoint: string;
   /** The next table to read, in the order of the owner's tables. */
   tableIndex: number;
-  /** Ids of the current table still to read, once the table turned out larger than a step. */
+  /** Ids of the current table, in id order, once the table turned out larger than a step... */
   pending: string[] | null;
+  /** ...and how many of them are read. */
+  pendingAt: number;
   /** The bucket's last op id after the previous step: another writer means the build is void. */
   lastOpId: number;
 }
@@ -473,14 +503,15 @@ export async function startBucketBuild(tx: Queryable, owner: BucketOwner): Promi
     bucket.id,
     now.snapshot,
   ]);
-  return { snapshot: now.snapshot, writeCheckpoint: now.write_checkpoint, tableIndex: 0, pending: null, lastOpId: 0 };
+  return { snapshot: now.snapshot, writeCheckpoint: now.write_checkpoint, tableIndex: 0, pending: null, pendingAt: 0, lastOpId: 0 };
 }
 
 /**
  * One step of a first build: about `rows` rows of the next tables, read as the owner and appended
- * as PUTs. A table read in full goes in one statement; one that turns out larger than the step is
- * then read by id, a step's worth at a time, so each row is read once and each step costs the
- * same however far the build is. Answers the cursor of the next step, or, once every table is
+ * as PUTs, numbered in row-key order. A table read in full goes in one statement; one that turns
+ * out larger than a step is read again by id, in id order and a step's worth at a time, so each
+ * step costs the same however far the build is and the whole table reaches devices in key order.
+ * Answers the cursor of the next step, or, once every table is
  * read, the bucket's state: it takes the build's starting snapshot as its position and is brought
  * up to date in the same transaction. Answers 'void' when the bucket is no longer the build's own
  * (another process wrote to it): it then needs a refresh.
@@ -504,30 +535,35 @@ export async function buildBucketStep(
   await tx.exec(`set local role ${ident(USER_ROLE)}`);
   while (budget > 0 && next.tableIndex < tables.length) {
     const table = tables[next.tableIndex];
-    let read: StageRead;
     if (next.pending) {
-      read = { table, ids: next.pending.slice(0, budget) };
-      next.pending = next.pending.length > budget ? next.pending.slice(budget) : null;
-    } else if (table.projectedRowsSql && owner.userId !== null) {
-      // Reduced copies decide per row against the full ones: such a table is read in one go.
-      read = { table };
-    } else {
-      read = { table, limit: budget };
+      const read = { table, ids: next.pending.slice(next.pendingAt, next.pendingAt + budget) };
+      next.pendingAt += read.ids.length;
+      if (next.pendingAt >= next.pending.length) {
+        next.pending = null;
+        next.pendingAt = 0;
+        next.tableIndex++;
+      }
+      budget -= Math.max(1, await stageRead(tx, owner, read));
+      reads.push(read);
+      continue;
     }
+    // Reduced copies decide per row against the full ones: such a table is read in one go.
+    const read: StageRead = table.projectedRowsSql && owner.userId !== null ? { table } : { table, limit: budget };
     const staged = await stageRead(tx, owner, read);
-    reads.push(read);
     budget -= Math.max(1, staged);
     if (read.limit !== undefined && staged === read.limit) {
-      // Larger than the step, maybe: the rest is read by id in the next steps.
-      const rest = await tx.query<{ id: string }>(
-        `select t.id::text as id from public.${ident(table.name)} t
-          where ${ownRows(table, owner)}
-            and not exists (select 1 from pg_temp.sync_stage s where s.object_type = $1 and s.object_id = t.id::text)`,
-        [table.name],
+      // Larger than a step, maybe: read it again by id, in id order, a step's worth at a time.
+      await tx.query(`delete from pg_temp.sync_stage where object_type = $1`, [table.name]);
+      const ids = await tx.query<{ id: string }>(
+        `select t.id::text as id from public.${ident(table.name)} t where ${ownRows(table, owner)} order by t.id::text collate "C"`,
       );
-      next.pending = rest.rows.length ? rest.rows.map((r) => r.id) : null;
-    }
-    if (!next.pending) next.tableIndex++;
+      if (ids.rows.length) {
+        next.pending = ids.rows.map((r) => r.id);
+        next.pendingAt = 0;
+        continue;
+      }
+    } else reads.push(read);
+    next.tableIndex++;
   }
   await tx.exec('reset role');
   await stageProjected(tx, owner, reads);

@@ -28,10 +28,10 @@ export function createSyncMount(options: SyncServiceOptions = {}): Mount {
     options.onEngine?.(engine);
     const streamOptions: StreamOptions = {
       keepaliveMs: options.keepaliveMs ?? 15_000,
-      batchSize: options.batchSize ?? 20_000,
       // The embedded database runs one statement at a time: shorter reads let requests in between.
       readOps: options.readOps ?? (db.kind === 'pglite' ? 1000 : 5000),
-      lineBytes: options.lineBytes ?? 1_000_000,
+      lineOps: options.lineOps ?? 2000,
+      lineChars: options.lineChars ?? 128_000,
     };
 
     // The user of a request, or the 401 answer to send instead.

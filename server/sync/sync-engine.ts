@@ -6,7 +6,7 @@ import {
   createWriteCheckpoint,
   pruneChanges,
   readBucketState,
-  readOpsPage,
+  readOpsLines,
   refreshBucket,
   SHARED_BUCKET,
   sharedOwner,
@@ -16,6 +16,7 @@ import {
   type BucketOwner,
   type BucketState,
   type BuildCursor,
+  type LineSizes,
   type OpsPage,
 } from './bucket-store.ts';
 import { compactBucket, needsCompaction } from './compaction.ts';
@@ -139,7 +140,7 @@ export class SyncEngine {
   private opsSinceAnalyze = 0;
   private pruning: Promise<void> | undefined;
   /** Pages read lately (and reads under way), by bucket, position and size; oldest first. */
-  private pages = new Map<string, { bucketId: number; page: Promise<OpsPage>; chars: number }>();
+  private pages = new Map<string, { bucketId: number; page: Promise<OpsPage[]>; chars: number }>();
   private pageChars = 0;
   private cleanups: (() => Promise<void> | void)[] = [];
   private closed = false;
@@ -361,24 +362,25 @@ export class SyncEngine {
   }
 
   /**
-   * Ops of a bucket after `after` up to the state's last op, as a data line's JSON. Many streams
-   * read the same pages (every device reads the shared bucket's new ops): one read serves them all.
+   * Ops of a bucket after `after` up to the state's last op, as the JSON of data lines. Many
+   * streams read the same pages (every device reads the shared bucket's new ops): one read serves
+   * them all.
    */
-  readPage(state: BucketState, after: number, limit: number): Promise<OpsPage> {
-    const key = `${state.bucketId}:${after}:${state.lastOpId}:${limit}`;
+  readLines(state: BucketState, after: number, sizes: LineSizes): Promise<OpsPage[]> {
+    const key = `${state.bucketId}:${after}:${state.lastOpId}:${sizes.readOps}:${sizes.lineOps}:${sizes.lineChars}`;
     const hit = this.pages.get(key);
     if (hit) {
       this.pages.delete(key);
       this.pages.set(key, hit);
       return hit.page;
     }
-    const page = readOpsPage(this.work, state.bucketId, after, state.lastOpId, limit);
+    const page = readOpsLines(this.work, state.bucketId, after, state.lastOpId, sizes);
     const entry = { bucketId: state.bucketId, page, chars: 0 };
     this.pages.set(key, entry);
     page.then(
-      (p) => {
+      (lines) => {
         if (this.pages.get(key) !== entry) return;
-        entry.chars = p.json.length;
+        entry.chars = lines.reduce((n, l) => n + l.json.length, 0);
         this.pageChars += entry.chars;
         for (const [k, e] of this.pages) {
           if (this.pageChars <= PAGE_CACHE_CHARS) break;
@@ -526,6 +528,11 @@ export class SyncEngine {
   private async afterRefresh(owner: BucketOwner, state: BucketState): Promise<BucketState> {
     this.clean.delete(owner.name);
     this.publish(owner.name, state);
+    // Streams report a write checkpoint once the shared bucket covers it too.
+    const shared = this.states.get(SHARED_BUCKET);
+    if (owner.userId !== null && shared && shared.writeCheckpoint < state.writeCheckpoint && !this.closed) {
+      void this.refreshBucket(sharedOwner).catch(() => undefined);
+    }
     await this.analyzeIfGrown();
     if (needsCompaction(state)) {
       const compacted = await this.limiter.run(() => this.tryCompaction(owner.name));
@@ -571,13 +578,16 @@ export class SyncEngine {
     const before = this.states.get(name);
     this.states.set(name, state);
     this.opsSinceAnalyze += Math.abs(state.opCount - (before?.opCount ?? 0));
-    if (
-      before &&
-      before.lastOpId === state.lastOpId &&
-      before.checksum === state.checksum &&
-      before.writeCheckpoint === state.writeCheckpoint
-    ) {
-      return;
+    if (before && before.lastOpId === state.lastOpId && before.checksum === state.checksum) {
+      if (before.writeCheckpoint === state.writeCheckpoint) return;
+      if (name === SHARED_BUCKET) {
+        // Only the streams whose own write checkpoint it held back have news.
+        for (const [userId, set] of this.watchers) {
+          const own = this.states.get(bucketName(userId));
+          if (own && own.writeCheckpoint > before.writeCheckpoint) for (const w of set) w.onState(state);
+        }
+        return;
+      }
     }
     for (const w of this.watchersOf(name)) w.onState(state);
   }

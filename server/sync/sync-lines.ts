@@ -10,9 +10,17 @@ function bucketChecksum(state: BucketState) {
 /** The checkpoint id: the newest op of any bucket. */
 const lastOpId = (states: BucketState[]) => String(Math.max(0, ...states.map((s) => s.lastOpId)));
 
-/** The write checkpoint belongs to the user's own bucket. */
+/**
+ * The write checkpoint a stream's buckets all cover: the user's own bucket names the user's
+ * newest, the shared bucket the newest it has read past. A device applies what it downloaded once
+ * the checkpoint covers its own writes, so the shared rows it wrote must be there too.
+ */
+export function reportedWriteCheckpoint(states: BucketState[]): number {
+  return states.length ? Math.min(...states.map((s) => s.writeCheckpoint)) : 0;
+}
+
 function withWriteCheckpoint<T extends object>(body: T, states: BucketState[]): T & { write_checkpoint?: string } {
-  const checkpoint = Math.max(0, ...states.map((s) => s.writeCheckpoint));
+  const checkpoint = reportedWriteCheckpoint(states);
   return checkpoint > 0 ? { ...body, write_checkpoint: String(checkpoint) } : body;
 }
 

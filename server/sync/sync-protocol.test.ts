@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { column } from '@powersync/node';
 import { startTestServer, type TestServer } from '../test/harness.ts';
+import { readOpsLines } from './bucket-store.ts';
 import { createSyncMount, type SyncEngine } from './index.ts';
 import {
   FIXTURE_SCHEMA,
@@ -20,7 +21,7 @@ const clients: TestClient[] = [];
 
 beforeAll(async () => {
   server = await startTestServer({
-    mounts: [createSyncMount({ keepaliveMs: 100, batchSize: 2, buildPageRows: 2, onEngine: (e) => (engine = e) })],
+    mounts: [createSyncMount({ keepaliveMs: 100, lineOps: 2, buildPageRows: 2, onEngine: (e) => (engine = e) })],
   });
   await createFixtureTables(server.db);
 });
@@ -182,6 +183,32 @@ describe('stream lines', () => {
     expect(Number(lines[0].checkpoint.write_checkpoint)).toBeGreaterThanOrEqual(Number(body.data.write_checkpoint));
   });
 
+  it('reports a write checkpoint once the shared bucket holds the writes made before it', async () => {
+    const user = await createUser(server.db);
+    const token = await userToken(server, user);
+    const wanted: { checkpoint?: number } = {};
+    let opened: () => void;
+    const open = new Promise<void>((resolve) => (opened = resolve));
+    // Stops at the first complete checkpoint that carries the write checkpoint.
+    const reading = readStream(token, { buckets: [] }, (line, all) => {
+      if (line.checkpoint_complete) opened();
+      if (!line.checkpoint_complete || wanted.checkpoint === undefined) return false;
+      const head = all.findLast((l) => l.checkpoint || l.checkpoint_diff)!;
+      return Number((head.checkpoint ?? head.checkpoint_diff).write_checkpoint ?? 0) >= wanted.checkpoint;
+    });
+    await open;
+    const food = await server.db.query<{ id: string }>(
+      `insert into public.foods (name, calories_per_unit, protein_g, carbohydrates_g, fat_g, category)
+       values ('{"en": "Written first", "ar": "كُتب أولًا"}', 100, 1, 1, 1, 'grains') returning id::text as id`,
+    );
+    const res = await fetch(`${server.url}/powersync/write-checkpoint2.json?client_id=device-1`, {
+      headers: { authorization: `Token ${token}` },
+    });
+    wanted.checkpoint = Number(((await res.json()) as { data: { write_checkpoint: string } }).data.write_checkpoint);
+    const { lines } = await reading;
+    expect(ops(lines, 'shared').map((o) => o.object_id)).toContain(food.rows[0].id);
+  });
+
   it('refuses a token that is not a user token', async () => {
     const token = server.settings.serviceRoleKey;
     const res = await fetch(`${server.url}/powersync/sync/stream`, {
@@ -214,10 +241,40 @@ describe('bucket upkeep', () => {
       [bigState.bucketId],
     );
     expect(logs.rows[0].n).toBe(40);
+    // Numbered in row-key order, so a device files them in one place of its indexes.
+    const sent = await server.db.query<{ object_id: string }>(
+      `select object_id from local_meta.sync_ops where bucket_id = $1 and object_type = 'fx_logs' order by op_id`,
+      [bigState.bucketId],
+    );
+    const ids = sent.rows.map((r) => r.object_id);
+    expect(ids).toEqual([...ids].sort());
     const bucket = await serverBucket(big);
     expect(bucket.checksum).toBe(bucket.opsSum);
     expect(bucket.opCount).toBe(bucket.ops);
     expect(bucket.liveCount).toBe(bigState.liveCount);
+  });
+
+  it('reads ops as lines of about the size asked for, in order and each op once', async () => {
+    const user = await createUser(server.db);
+    await server.db.query(`insert into fx_logs (client_id, reps, notes) select $1, g, repeat('n', 500) from generate_series(1, 30) g`, [user]);
+    const state = await engine.refresh({ id: user, claims: { sub: user, role: 'authenticated' } });
+    const lineChars = 2000;
+    const lines = await readOpsLines(server.db, state.bucketId, 0, state.lastOpId, { readOps: 1000, lineOps: 1000, lineChars });
+    const stored = await server.db.query<{ op_id: string }>(
+      `select op_id::text from local_meta.sync_ops where bucket_id = $1 order by op_id`,
+      [state.bucketId],
+    );
+    const sent = lines.map((l) => JSON.parse(l.json) as Line[]);
+    expect(sent.flat().map((o) => o.op_id)).toEqual(stored.rows.map((r) => r.op_id));
+    expect(lines.length).toBeGreaterThan(5);
+    for (const [i, line] of lines.entries()) {
+      expect(line.json.length).toBeLessThan(2 * lineChars);
+      expect(line.count).toBe(sent[i].length);
+      expect(line.lastOpId).toBe(Number(sent[i].at(-1)!.op_id));
+    }
+    // A read stops at the ops asked for; the next goes on from its last line.
+    const first = await readOpsLines(server.db, state.bucketId, 0, state.lastOpId, { readOps: 5, lineOps: 2, lineChars });
+    expect(first.map((l) => l.count)).toEqual([2, 2, 1]);
   });
 
   // PostgreSQL vacuums by itself; the embedded database only when the service does.

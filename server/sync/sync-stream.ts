@@ -1,17 +1,11 @@
-import type { BucketState, OpsPage } from './bucket-store.ts';
+import type { BucketState, LineSizes } from './bucket-store.ts';
 import type { SyncEngine } from './sync-engine.ts';
 import type { SyncUser } from './sync-auth.ts';
-import { checkpointCompleteLine, checkpointDiffLine, checkpointLine, dataLine, keepaliveLine } from './sync-lines.ts';
+import { checkpointCompleteLine, checkpointDiffLine, checkpointLine, dataLine, keepaliveLine, reportedWriteCheckpoint } from './sync-lines.ts';
 
-export interface StreamOptions {
+export interface StreamOptions extends LineSizes {
   /** Longest silence between keepalive lines. */
   keepaliveMs: number;
-  /** Most ops per data line. */
-  batchSize: number;
-  /** Most ops read per query. */
-  readOps: number;
-  /** Rough size of a data line; pages read are joined up to it. */
-  lineBytes: number;
 }
 
 /** Positions the client reports for the buckets it holds. */
@@ -56,45 +50,25 @@ class Wakeup {
 }
 
 /**
- * The data lines of a bucket's ops after `from`. Pages are read in short queries (the embedded
- * database serves other requests in between) and joined into lines of about `lineBytes`: the
- * client commits every line on its own, while its line reader rescans a long line on every chunk.
+ * The data lines of a bucket's ops after `from`. Each read yields several lines of moderate size:
+ * the client's line reader rescans what it holds of a line on every chunk, so long lines cost it
+ * far more than many short ones.
  */
-async function* dataLines(engine: SyncEngine, state: BucketState, from: number, options: StreamOptions): AsyncGenerator<string> {
+async function* dataLines(engine: SyncEngine, state: BucketState, from: number, sizes: LineSizes): AsyncGenerator<string> {
   let after = from;
-  let line: OpsPage[] = [];
-  let lineOps = 0;
-  let lineBytes = 0;
-  const flush = () => {
-    const page: OpsPage = {
-      json: line.length === 1 ? line[0].json : `[${line.map((p) => p.json.slice(1, -1)).join(',')}]`,
-      count: lineOps,
-      lastOpId: line.at(-1)!.lastOpId,
-    };
-    const text = dataLine(state.name, after, page, page.lastOpId < state.lastOpId);
-    after = page.lastOpId;
-    line = [];
-    lineOps = 0;
-    lineBytes = 0;
-    return text;
-  };
-  let read = from;
-  while (read < state.lastOpId) {
-    const limit = Math.min(options.readOps, options.batchSize - lineOps);
-    const page = await engine.readPage(state, read, limit);
-    if (page.count === 0) break;
-    line.push(page);
-    lineOps += page.count;
-    lineBytes += page.json.length;
-    read = page.lastOpId;
-    if (lineOps >= options.batchSize || lineBytes >= options.lineBytes || read >= state.lastOpId) yield flush();
+  while (after < state.lastOpId) {
+    const lines = await engine.readLines(state, after, sizes);
+    if (lines.length === 0) return;
+    for (const line of lines) {
+      yield dataLine(state.name, after, line, line.lastOpId < state.lastOpId);
+      after = line.lastOpId;
+    }
   }
-  if (line.length) yield flush();
 }
 
-/** Whether a bucket moved on since it was last sent. */
-const moved = (now: BucketState, sent: BucketState | undefined) =>
-  !sent || now.lastOpId !== sent.lastOpId || now.checksum !== sent.checksum || now.writeCheckpoint !== sent.writeCheckpoint;
+/** Whether a bucket's ops moved on since it was last sent. */
+const dataMoved = (now: BucketState, sent: BucketState | undefined) =>
+  !sent || now.lastOpId !== sent.lastOpId || now.checksum !== sent.checksum;
 
 /**
  * Opens one sync connection: a checkpoint with the data the client lacks, then a checkpoint diff
@@ -161,7 +135,10 @@ export async function openSyncStream(
         const read = await engine.beginRead(user.id);
         // A bucket with no known state yet keeps what was sent of it.
         const current = [...new Map([...sent, ...read.map((b) => [b.name, b] as const)]).values()];
-        const updated = current.filter((b) => moved(b, sent.get(b.name)));
+        const moved = current.filter((b) => dataMoved(b, sent.get(b.name)));
+        const checkpointMoved = reportedWriteCheckpoint(current) !== reportedWriteCheckpoint([...sent.values()]);
+        // A write checkpoint alone goes out with the user's own bucket, unchanged.
+        const updated = moved.length || !checkpointMoved ? moved : current.filter((b) => b.userId !== null);
         if (updated.length) {
           const newBucket = updated.some((b) => !sent.has(b.name));
           yield newBucket ? checkpointLine(current) : checkpointDiffLine(current, updated);
