@@ -17,6 +17,8 @@ const HALF_LIFE_MS = 1000;
 
 export class Turns {
   private busy = false;
+  /** A turn ended in this macrotask: the next one waits for the event loop to come round. */
+  private yielding = false;
   private readonly waiting: Record<Lane, (() => void)[]> = { foreground: [], background: [] };
   private readonly used: Record<Lane, number> = { foreground: 0, background: 0 };
   private usedAt = performance.now();
@@ -25,7 +27,7 @@ export class Turns {
   async run<T>(lane: Lane, fn: () => Promise<T>): Promise<T> {
     await new Promise<void>((resolve) => {
       this.waiting[lane].push(resolve);
-      if (!this.busy) this.next();
+      if (!this.busy && !this.yielding) this.next();
     });
     const started = performance.now();
     try {
@@ -34,8 +36,11 @@ export class Turns {
       this.decay();
       this.used[lane] += performance.now() - started;
       this.busy = false;
-      // From a macrotask: I/O that arrived meanwhile is read before the next turn.
+      // From a macrotask, even for a caller that queues at once: I/O and timers that came due
+      // meanwhile are served before the next turn.
+      this.yielding = true;
       setImmediate(() => {
+        this.yielding = false;
         if (!this.busy) this.next();
       });
     }

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { Turns, type Lane } from './turns.ts';
+
+/** Holds the thread for about `ms`, as a statement of the embedded database does. */
+const hold = (ms: number) => {
+  const end = performance.now() + ms;
+  while (performance.now() < end);
+};
+
+describe('turns on a one-at-a-time database', () => {
+  it('lets the event loop run between turns, also when the next caller queues the moment one ends', async () => {
+    const turns = new Turns();
+    const events: string[] = [];
+    setImmediate(() => events.push('io'));
+    // A build: each step queues the next as soon as it is done.
+    for (let step = 0; step < 10; step++) {
+      await turns.run('background', async () => {
+        hold(1);
+        events.push(`step ${step}`);
+      });
+    }
+    expect(events.slice(0, 3)).toContain('io');
+  });
+
+  it('runs a request before the background work queued ahead of it, after the turn under way', async () => {
+    const turns = new Turns();
+    const order: string[] = [];
+    const job = (lane: Lane, name: string) =>
+      turns.run(lane, async () => {
+        hold(1);
+        order.push(name);
+      });
+    const all = [...Array.from({ length: 5 }, (_, i) => job('background', `build ${i}`)), job('foreground', 'request')];
+    await Promise.all(all);
+    expect(order.slice(0, 2)).toEqual(['build 0', 'request']);
+  });
+
+  it('still gives background work a share while requests keep arriving', async () => {
+    const turns = new Turns();
+    let built = 0;
+    let stop = false;
+    // Three clients sending 20 requests each, back to back.
+    const clients = Array.from({ length: 3 }, async () => {
+      for (let i = 0; i < 20; i++) await turns.run('foreground', async () => hold(2));
+    });
+    const builder = (async () => {
+      while (!stop) await turns.run('background', async () => (hold(2), built++));
+    })();
+    await Promise.all(clients);
+    stop = true;
+    await builder;
+    expect(built).toBeGreaterThan(5);
+  });
+});
