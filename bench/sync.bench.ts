@@ -1,8 +1,9 @@
 /**
- * Sync service benchmark on the app's own schema and devices: a client's first sync of 100,000 set
- * logs on the app's synced database against inserting the same rows into a local SQLite file
- * directly, then, with 20 users connected (a coach and 19 of the coach's clients), the time a set
- * logged by a client takes to become readable on the coach's device.
+ * Sync service benchmark on the app's own schema and devices: a client's first sync of 10,000,
+ * 100,000 and 300,000 set logs on the app's synced database against inserting the same rows into a
+ * local SQLite file directly (and how the time per row grows with the size), then, with 20 users
+ * connected (a coach and 19 of the coach's clients), the time a set logged by a client takes to
+ * become readable on the coach's device.
  */
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -27,7 +28,8 @@ interface SqliteDatabase {
 }
 const Database = createRequire(import.meta.url)('better-sqlite3') as new (file: string) => SqliteDatabase;
 
-const ROWS = Number(process.env.BENCH_SYNC_ROWS ?? 100_000);
+/** Sizes of the first sync, smallest first; BENCH_SYNC_ROWS=10000,100000 to change them. */
+const SIZES = (process.env.BENCH_SYNC_ROWS ?? '10000,100000,300000').split(',').map(Number);
 const CONNECTED = 20;
 const LATENCY_SAMPLES = 20;
 
@@ -70,48 +72,57 @@ export async function benchSync(): Promise<void> {
   try {
     const base = await measureBaseline(server);
 
-    // First sync: one client's long history of sets.
-    const owner = await signUpClient(server);
-    const session = randomUUID();
-    await server.db.query(`insert into public.workout_sessions (id, client_id, workout_date, status) values ($1, $2, current_date, 'completed')`, [session, owner.id]);
-    await server.db.query(
-      `insert into public.set_logs (id, workout_session_id, client_id, exercise_assignment_id, set_number, weight_kg, reps, rir, notes, logged_at)
-       select gen_random_uuid(), $1, $2, $3, g % 5 + 1, 20 + (g % 80) * 1.25, g % 12 + 1, g % 4, 'set ' || g, now() - make_interval(mins => g)
-         from generate_series(1, $4::int) g`,
-      [session, owner.id, randomUUID(), ROWS],
-    );
+    // First sync: one client's long history of sets, at a few sizes (the cost should grow linearly).
+    const perRow: { rows: number; syncMs: number; directMs: number }[] = [];
+    for (const rowCount of SIZES) {
+      const owner = await signUpClient(server);
+      const session = randomUUID();
+      await server.db.query(`insert into public.workout_sessions (id, client_id, workout_date, status) values ($1, $2, current_date, 'completed')`, [session, owner.id]);
+      await server.db.query(
+        `insert into public.set_logs (id, workout_session_id, client_id, exercise_assignment_id, set_number, weight_kg, reps, rir, notes, logged_at)
+         select gen_random_uuid(), $1, $2, $3, g % 5 + 1, 20 + (g % 80) * 1.25, g % 12 + 1, g % 4, 'set ' || g, now() - make_interval(mins => g)
+           from generate_series(1, $4::int) g`,
+        [session, owner.id, randomUUID(), rowCount],
+      );
 
-    // The same rows, as the device stores them, straight into SQLite.
-    const { rows } = await server.db.query<Record<string, unknown>>(
-      `select id::text as id, workout_session_id::text as workout_session_id, client_id::text as client_id,
-              exercise_assignment_id::text as exercise_assignment_id, set_number, weight_kg, reps, rir, notes,
-              to_char(logged_at at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') as logged_at
-         from public.set_logs where client_id = $1`,
-      [owner.id],
-    );
-    const sqlite = new Database(join(dir, 'direct.db'));
-    sqlite.exec(`create table set_logs (id text primary key, workout_session_id text, client_id text, exercise_assignment_id text,
-      set_number integer, weight_kg real, reps integer, rir integer, notes text, logged_at text)`);
-    const insert = sqlite.prepare(`insert into set_logs values (${SET_COLUMNS.map((c) => `@${c}`).join(', ')})`);
-    const directStart = performance.now();
-    sqlite.transaction(() => {
-      for (const r of rows) insert.run(r);
-    })();
-    const directMs = performance.now() - directStart;
-    sqlite.close();
+      // The same rows, as the device stores them, straight into SQLite.
+      const { rows } = await server.db.query<Record<string, unknown>>(
+        `select id::text as id, workout_session_id::text as workout_session_id, client_id::text as client_id,
+                exercise_assignment_id::text as exercise_assignment_id, set_number, weight_kg, reps, rir, notes,
+                to_char(logged_at at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') as logged_at
+           from public.set_logs where client_id = $1`,
+        [owner.id],
+      );
+      const sqlite = new Database(join(dir, `direct-${rowCount}.db`));
+      sqlite.exec(`create table set_logs (id text primary key, workout_session_id text, client_id text, exercise_assignment_id text,
+        set_number integer, weight_kg real, reps integer, rir integer, notes text, logged_at text)`);
+      const insert = sqlite.prepare(`insert into set_logs values (${SET_COLUMNS.map((c) => `@${c}`).join(', ')})`);
+      const directStart = performance.now();
+      sqlite.transaction(() => {
+        for (const r of rows) insert.run(r);
+      })();
+      const directMs = performance.now() - directStart;
+      sqlite.close();
 
-    const first = await open();
-    await first.signIn(owner);
-    const syncStart = performance.now();
-    first.startSync();
-    await first.powerSync.db.waitForFirstSync();
-    const syncMs = performance.now() - syncStart;
-    const count = await first.powerSync.db.get<{ n: number }>('select count(*) as n from set_logs');
-    if (count.n !== ROWS) throw new Error(`first sync delivered ${count.n} of ${ROWS} rows`);
-    console.log(`sync: first sync of ${ROWS} set logs ${syncMs.toFixed(0)} ms; direct SQLite insert ${directMs.toFixed(0)} ms`);
-    console.log(`sync: first sync / direct insert ratio ${(syncMs / directMs).toFixed(1)}`);
-    devices.splice(devices.indexOf(first), 1);
-    await first.close();
+      const first = await open();
+      await first.signIn(owner);
+      const syncStart = performance.now();
+      first.startSync();
+      await first.powerSync.db.waitForFirstSync();
+      const syncMs = performance.now() - syncStart;
+      const count = await first.powerSync.db.get<{ n: number }>('select count(*) as n from set_logs');
+      if (count.n !== rowCount) throw new Error(`first sync delivered ${count.n} of ${rowCount} rows`);
+      console.log(`sync: first sync of ${rowCount} set logs ${syncMs.toFixed(0)} ms; direct SQLite insert ${directMs.toFixed(0)} ms`);
+      console.log(`sync: first sync / direct insert ratio at ${rowCount} rows ${(syncMs / directMs).toFixed(1)}`);
+      perRow.push({ rows: rowCount, syncMs, directMs });
+      devices.splice(devices.indexOf(first), 1);
+      await first.close();
+    }
+    const smallest = perRow[0];
+    for (const p of perRow.slice(1)) {
+      const growth = p.syncMs / p.rows / (smallest.syncMs / smallest.rows);
+      console.log(`sync: first sync time per row at ${p.rows} rows / at ${smallest.rows} rows ${growth.toFixed(2)} (1.00 is linear)`);
+    }
 
     // Propagation: a coach and 19 clients of the coach, every one with the app running.
     const coach = await createCoach(server);

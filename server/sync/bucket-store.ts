@@ -27,6 +27,11 @@ export interface BucketState {
   opCount: number;
   liveCount: number;
   writeCheckpoint: number;
+  /**
+   * Set while a first build is under way: the ops so far, which streams may send ahead, but not
+   * yet a checkpoint a device may apply.
+   */
+  building?: boolean;
 }
 
 /** Whose rows a bucket holds: a user's own, or the shared rows (read as a user with no relations). */
@@ -309,16 +314,16 @@ async function appendStaged(tx: Queryable, bucketId: number): Promise<DiffResult
 }
 
 /** Adds a diff's ops to the bucket's sums; answers the new last op id. */
-async function addToBucket(tx: Queryable, bucketId: number, diff: DiffResult): Promise<number> {
-  const { rows } = await tx.query<{ last_op_id: string }>(
+async function addToBucket(tx: Queryable, bucketId: number, diff: DiffResult): Promise<BucketState> {
+  const { rows } = await tx.query<BucketRow>(
     `update local_meta.sync_buckets
         set checksum = ((checksum::numeric + $2::numeric) % 4294967296)::bigint,
             op_count = op_count + $3, live_count = live_count + $4, last_op_id = greatest(last_op_id, $5::bigint)
       where id = $1
-      returning last_op_id::text as last_op_id`,
+      returning ${BUCKET_COLUMNS}`,
     [bucketId, diff.checksum.toString(), diff.ops, diff.liveDelta, diff.maxOpId],
   );
-  return Number(rows[0].last_op_id);
+  return toState(rows[0]);
 }
 
 /** Tables whose rows can be in a bucket of this owner, in catalog order. */
@@ -511,7 +516,7 @@ export async function startBucketBuild(tx: Queryable, owner: BucketOwner): Promi
  * as PUTs, numbered in row-key order. A table read in full goes in one statement; one that turns
  * out larger than a step is read again by id, in id order and a step's worth at a time, so each
  * step costs the same however far the build is and the whole table reaches devices in key order.
- * Answers the cursor of the next step, or, once every table is
+ * Answers the cursor of the next step with the bucket's partial state, or, once every table is
  * read, the bucket's state: it takes the build's starting snapshot as its position and is brought
  * up to date in the same transaction. Answers 'void' when the bucket is no longer the build's own
  * (another process wrote to it): it then needs a refresh.
@@ -522,7 +527,7 @@ export async function buildBucketStep(
   owner: BucketOwner,
   cursor: BuildCursor,
   rows = BUILD_PAGE_ROWS,
-): Promise<{ next: BuildCursor } | { state: BucketState } | 'void'> {
+): Promise<{ next: BuildCursor; partial: BucketState } | { state: BucketState } | 'void'> {
   const bucket = await lockBucket(tx, owner);
   if (bucket.build_snapshot !== cursor.snapshot || Number(bucket.last_op_id) !== cursor.lastOpId || bucket.snapshot) {
     return 'void';
@@ -568,8 +573,9 @@ export async function buildBucketStep(
   await tx.exec('reset role');
   await stageProjected(tx, owner, reads);
   const diff = await appendStaged(tx, bucket.id);
-  next.lastOpId = diff.ops ? await addToBucket(tx, bucket.id, diff) : cursor.lastOpId;
-  if (next.tableIndex < tables.length) return { next };
+  const partial = diff.ops ? await addToBucket(tx, bucket.id, diff) : toState(bucket);
+  next.lastOpId = partial.lastOpId;
+  if (next.tableIndex < tables.length) return { next, partial: { ...partial, writeCheckpoint: 0, building: true } };
 
   await tx.query(
     `update local_meta.sync_buckets set snapshot = $2::pg_snapshot, build_snapshot = null, config = $3,

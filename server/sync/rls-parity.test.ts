@@ -124,7 +124,7 @@ async function seedRows(foreignKeys: ForeignKey[]) {
 }
 
 beforeAll(async () => {
-  server = await startTestServer({ mounts: [createSyncMount({ buildPageRows: 3 })] });
+  server = await startTestServer({ mounts: [createSyncMount({ buildPageRows: 3, sendBuildAfterMs: 0 })] });
   const db = server.db;
   const coach = await createUser(db, { role: 'coach' });
   const otherCoach = await createUser(db, { role: 'coach' });

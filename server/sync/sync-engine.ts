@@ -55,6 +55,8 @@ export interface SyncEngineOptions {
   stepMs?: number;
   /** Bucket jobs that may run at once (one on the embedded database, which runs one at a time anyway). */
   concurrency?: number;
+  /** A build that has run this long sends its ops to the streams waiting for it as it goes. */
+  sendBuildAfterMs?: number;
   log?: (line: string) => void;
 }
 
@@ -136,6 +138,8 @@ export class SyncEngine {
   private readers = new Map<string, number>();
   private compacting = new Map<string, Promise<unknown>>();
   private idleWaiters = new Map<string, (() => void)[]>();
+  /** Streams opening while a bucket is built, waiting for its first ops. */
+  private partialWaiters = new Map<string, Set<() => void>>();
   /** Ops written since the op log's statistics were last refreshed. */
   private opsSinceAnalyze = 0;
   private pruning: Promise<void> | undefined;
@@ -158,6 +162,10 @@ export class SyncEngine {
     this.limiter = new JobLimiter(options.concurrency ?? (embedded ? 1 : 4));
     this.stepMs = options.stepMs ?? (embedded ? 20 : 250);
     this.stepRows = Math.min(this.maxStepRows, embedded ? 500 : BUILD_PAGE_ROWS);
+  }
+
+  private get sendBuildAfterMs(): number {
+    return this.options.sendBuildAfterMs ?? 200;
   }
 
   private get maxStepRows(): number {
@@ -247,7 +255,30 @@ export class SyncEngine {
    */
   async open(user: SyncUserRef): Promise<void> {
     const catalog = await this.ensureCatalog();
-    await Promise.all([this.refresh(user), catalog.hasShared ? this.refreshBucket(sharedOwner) : undefined]);
+    await Promise.all([
+      this.ready(bucketName(user.id), this.refresh(user)),
+      catalog.hasShared ? this.ready(SHARED_BUCKET, this.refreshBucket(sharedOwner)) : undefined,
+    ]);
+  }
+
+  /**
+   * Settles with the refresh job, or as soon as a bucket being built has its first ops: a stream
+   * sends those while the rest is built, and completes its checkpoint once the build is done.
+   */
+  private ready(name: string, job: Promise<BucketState>): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      let waiters = this.partialWaiters.get(name);
+      if (!waiters) {
+        waiters = new Set();
+        this.partialWaiters.set(name, waiters);
+      }
+      const set = waiters;
+      set.add(resolve);
+      job.then(() => resolve(), reject).finally(() => {
+        set.delete(resolve);
+        if (set.size === 0 && this.partialWaiters.get(name) === set) this.partialWaiters.delete(name);
+      });
+    });
   }
 
   private refreshBucket(owner: BucketOwner): Promise<BucketState> {
@@ -292,6 +323,7 @@ export class SyncEngine {
     let cursor: BuildCursor | undefined;
     let state: BucketState | undefined;
     let started = false;
+    const startedAt = performance.now();
     while (!state) {
       const step = await this.limiter.run(async () => {
         const catalog = await this.ensureCatalog();
@@ -310,7 +342,14 @@ export class SyncEngine {
       });
       if (step === 'void') state = await this.limiter.run(() => this.runRefresh(owner()));
       else if ('state' in step) state = step.state;
-      else cursor = step.next;
+      else {
+        cursor = step.next;
+        // A small bucket goes out whole; a long build's ops go out while it goes on.
+        if (performance.now() - startedAt >= this.sendBuildAfterMs) {
+          this.publish(initial.name, step.partial);
+          for (const wake of this.partialWaiters.get(initial.name) ?? []) wake();
+        }
+      }
     }
     return this.afterRefresh(owner(), state);
   }
@@ -530,7 +569,7 @@ export class SyncEngine {
     this.publish(owner.name, state);
     // Streams report a write checkpoint once the shared bucket covers it too.
     const shared = this.states.get(SHARED_BUCKET);
-    if (owner.userId !== null && shared && shared.writeCheckpoint < state.writeCheckpoint && !this.closed) {
+    if (owner.userId !== null && shared && !shared.building && shared.writeCheckpoint < state.writeCheckpoint && !this.closed) {
       void this.refreshBucket(sharedOwner).catch(() => undefined);
     }
     await this.analyzeIfGrown();
@@ -578,7 +617,7 @@ export class SyncEngine {
     const before = this.states.get(name);
     this.states.set(name, state);
     this.opsSinceAnalyze += Math.abs(state.opCount - (before?.opCount ?? 0));
-    if (before && before.lastOpId === state.lastOpId && before.checksum === state.checksum) {
+    if (before && before.lastOpId === state.lastOpId && before.checksum === state.checksum && !before.building === !state.building) {
       if (before.writeCheckpoint === state.writeCheckpoint) return;
       if (name === SHARED_BUCKET) {
         // Only the streams whose own write checkpoint it held back have news.

@@ -21,7 +21,7 @@ const clients: TestClient[] = [];
 
 beforeAll(async () => {
   server = await startTestServer({
-    mounts: [createSyncMount({ keepaliveMs: 100, lineOps: 2, buildPageRows: 2, onEngine: (e) => (engine = e) })],
+    mounts: [createSyncMount({ keepaliveMs: 100, lineOps: 2, buildPageRows: 2, sendBuildAfterMs: 0, onEngine: (e) => (engine = e) })],
   });
   await createFixtureTables(server.db);
 });
@@ -76,8 +76,29 @@ async function readStream(
 const ops = (lines: Line[], bucket?: string) =>
   lines.filter((l) => l.data && (!bucket || l.data.bucket === bucket)).flatMap((l) => l.data.data as Line[]);
 const own = (userId: string) => `user_${userId}`;
-/** A bucket's entry in a checkpoint line. */
-const entry = (line: Line, bucket: string) => (line.checkpoint.buckets as Line[]).find((b) => b.bucket === bucket)!;
+/**
+ * The checkpoint a client applies at the first checkpoint_complete: the last checkpoint line with
+ * the diffs after it (a bucket being built goes out in rounds, each announced by a diff).
+ */
+function applied(lines: Line[]) {
+  const buckets = new Map<string, Line>();
+  let head: Line = {};
+  for (const l of lines) {
+    if (l.checkpoint_complete) break;
+    if (l.checkpoint) {
+      buckets.clear();
+      for (const b of l.checkpoint.buckets as Line[]) buckets.set(b.bucket, b);
+      head = l.checkpoint;
+    } else if (l.checkpoint_diff) {
+      for (const b of l.checkpoint_diff.updated_buckets as Line[]) buckets.set(b.bucket, b);
+      for (const name of l.checkpoint_diff.removed_buckets as string[]) buckets.delete(name);
+      head = l.checkpoint_diff;
+    }
+  }
+  return { buckets, lastOpId: head.last_op_id as string, writeCheckpoint: head.write_checkpoint as string | undefined };
+}
+/** A bucket's entry in the checkpoint the lines complete. */
+const entry = (lines: Line[], bucket: string) => applied(lines).buckets.get(bucket)!;
 const sum32 = (values: number[]) => values.reduce((a, b) => (a + b) % 2 ** 32, 0);
 
 async function addLogs(clientId: string, n: number): Promise<string[]> {
@@ -105,15 +126,22 @@ describe('stream lines', () => {
     const user = await createUser(server.db);
     await addLogs(user, 5);
     const token = await userToken(server, user);
-    const { lines } = await readStream(token, { buckets: [] }, (_, all) => all.filter((l) => 'token_expires_in' in l).length >= 3);
+    const { lines } = await readStream(
+      token,
+      { buckets: [] },
+      (_, all) => {
+        const complete = all.findIndex((l) => l.checkpoint_complete);
+        return complete >= 0 && all.slice(complete + 1).filter((l) => 'token_expires_in' in l).length >= 3;
+      },
+    );
 
-    const checkpoint = lines[0].checkpoint;
+    expect(lines[0].checkpoint).toBeDefined();
+    const checkpoint = applied(lines);
     // The user's own bucket and the shared catalogue.
-    expect(checkpoint.buckets.map((b: Line) => b.bucket).sort()).toEqual(['shared', own(user)]);
-    const bucket = entry(lines[0], own(user));
+    expect([...checkpoint.buckets.keys()].sort()).toEqual(['shared', own(user)]);
+    const bucket = entry(lines, own(user));
     const data = lines.filter((l) => l.data && l.data.bucket === own(user));
     expect(data.length).toBeGreaterThan(1);
-    expect(data.slice(0, -1).every((l) => l.data.has_more === true)).toBe(true);
     expect(data.at(-1)!.data.has_more).toBe(false);
     for (let i = 1; i < data.length; i++) expect(data[i].data.after).toBe(data[i - 1].data.next_after);
     const sent = ops(lines, own(user));
@@ -125,15 +153,31 @@ describe('stream lines', () => {
     // The catalogue travels in the shared bucket alone.
     const shared = ops(lines, 'shared');
     expect(shared.length).toBeGreaterThan(0);
-    expect(entry(lines[0], 'shared').checksum).toBe(sum32(shared.map((o) => o.checksum)));
+    expect(entry(lines, 'shared').checksum).toBe(sum32(shared.map((o) => o.checksum)));
     expect(new Set(shared.map((o) => o.object_type))).toEqual(new Set(['foods', 'exercises']));
     expect(sent.some((o) => o.object_type === 'foods' || o.object_type === 'exercises')).toBe(false);
-    expect(Number(checkpoint.last_op_id)).toBe(Math.max(...[...sent, ...shared].map((o) => Number(o.op_id))));
+    expect(Number(checkpoint.lastOpId)).toBe(Math.max(...[...sent, ...shared].map((o) => Number(o.op_id))));
     const complete = lines.findIndex((l) => l.checkpoint_complete);
-    expect(lines[complete].checkpoint_complete.last_op_id).toBe(checkpoint.last_op_id);
+    expect(lines[complete].checkpoint_complete.last_op_id).toBe(checkpoint.lastOpId);
     expect(lines.slice(complete + 1).every((l) => typeof l.token_expires_in === 'number' && l.token_expires_in > 3000)).toBe(
       true,
     );
+  });
+
+  it('sends a bucket being built as it goes, and completes the checkpoint with the whole of it', async () => {
+    const user = await createUser(server.db);
+    await addLogs(user, 40);
+    const token = await userToken(server, user);
+    const { lines } = await readStream(token, { buckets: [] }, (l) => !!l.checkpoint_complete);
+    const heads = lines.flatMap((l, i) => (l.checkpoint || l.checkpoint_diff ? [i] : []));
+    // Data went out before the last announcement: the build was still going on.
+    expect(heads.length).toBeGreaterThan(1);
+    expect(lines.slice(0, heads.at(-1)).some((l) => l.data?.bucket === own(user))).toBe(true);
+    expect(lines.filter((l) => l.checkpoint_complete)).toHaveLength(1);
+    const sent = ops(lines, own(user));
+    expect(sent.filter((o) => o.object_type === 'fx_logs')).toHaveLength(40);
+    expect(entry(lines, own(user)).checksum).toBe(sum32(sent.map((o) => o.checksum)));
+    expect(entry(lines, own(user)).count).toBe(sent.length);
   });
 
   it('resumes after the position the client reports and sums every op of the bucket', async () => {
@@ -158,7 +202,7 @@ describe('stream lines', () => {
     // Nothing changed in the catalogue: none of it is sent again.
     expect(ops(second.lines, 'shared')).toEqual([]);
     const all = [...ops(first.lines, bucket), ...resent];
-    expect(entry(second.lines[0], bucket).checksum).toBe(sum32(all.map((o) => o.checksum)));
+    expect(entry(second.lines, bucket).checksum).toBe(sum32(all.map((o) => o.checksum)));
   });
 
   it('ends the stream when the token expires', async () => {
@@ -180,7 +224,7 @@ describe('stream lines', () => {
     const body = (await res.json()) as { data: { write_checkpoint: string } };
     expect(body.data.write_checkpoint).toMatch(/^\d+$/);
     const { lines } = await readStream(token, { buckets: [] }, (l) => !!l.checkpoint_complete);
-    expect(Number(lines[0].checkpoint.write_checkpoint)).toBeGreaterThanOrEqual(Number(body.data.write_checkpoint));
+    expect(Number(applied(lines).writeCheckpoint)).toBeGreaterThanOrEqual(Number(body.data.write_checkpoint));
   });
 
   it('reports a write checkpoint once the shared bucket holds the writes made before it', async () => {
@@ -277,6 +321,17 @@ describe('bucket upkeep', () => {
     expect(first.map((l) => l.count)).toEqual([2, 2, 1]);
   });
 
+  it('answers other requests while a bucket is being built', async () => {
+    const user = await createUser(server.db);
+    await addLogs(user, 400);
+    const order: string[] = [];
+    // Two rows a step: a couple of hundred steps, each its own turn of the database.
+    const building = engine.refresh({ id: user, claims: { sub: user, role: 'authenticated' } }).then(() => order.push('built'));
+    const health = fetch(`${server.url}/health`).then(async (res) => order.push(`health ${res.status}`));
+    await Promise.all([building, health]);
+    expect(order).toEqual(['health 200', 'built']);
+  });
+
   // PostgreSQL vacuums by itself; the embedded database only when the service does.
   it.skipIf(!!process.env.TEST_DATABASE_URL)('reuses the space that compaction frees instead of growing the op log', async () => {
     const user = await createUser(server.db);
@@ -320,7 +375,7 @@ describe('bucket upkeep', () => {
       ]),
     );
     expect(resent.some((o) => o.object_id === kept)).toBe(false);
-    expect(entry(second.lines[0], bucket).checksum).toBe(sum32([...ops(first.lines, bucket), ...resent].map((o) => o.checksum)));
+    expect(entry(second.lines, bucket).checksum).toBe(sum32([...ops(first.lines, bucket), ...resent].map((o) => o.checksum)));
   });
 
   it('starts sending a table once it is enabled for sync', async () => {

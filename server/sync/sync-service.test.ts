@@ -32,7 +32,7 @@ beforeAll(async () => {
       },
       mountRest,
       // Small pages, so a new bucket is built over several steps.
-      createSyncMount({ buildPageRows: 3 }),
+      createSyncMount({ buildPageRows: 3, sendBuildAfterMs: 0 }),
     ],
   });
   await createFixtureTables(server.db);

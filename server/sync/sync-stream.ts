@@ -66,6 +66,8 @@ async function* dataLines(engine: SyncEngine, state: BucketState, from: number, 
   }
 }
 
+const isComplete = (states: BucketState[]) => states.every((s) => !s.building);
+
 /** Whether a bucket's ops moved on since it was last sent. */
 const dataMoved = (now: BucketState, sent: BucketState | undefined) =>
   !sent || now.lastOpId !== sent.lastOpId || now.checksum !== sent.checksum;
@@ -119,7 +121,9 @@ export async function openSyncStream(
       const initial = await engine.beginRead(user.id);
       yield checkpointLine(initial);
       for (const b of initial) yield* dataLines(engine, b, positions.get(b.name) ?? 0, options);
-      yield checkpointCompleteLine(initial);
+      // While a bucket is being built, its ops so far go out; the checkpoint completes with it.
+      let incomplete = !isComplete(initial);
+      if (!incomplete) yield checkpointCompleteLine(initial);
       reading = false;
       engine.endRead(user.id);
       yield keepaliveLine(secondsLeft());
@@ -139,20 +143,27 @@ export async function openSyncStream(
         const checkpointMoved = reportedWriteCheckpoint(current) !== reportedWriteCheckpoint([...sent.values()]);
         // A write checkpoint alone goes out with the user's own bucket, unchanged.
         const updated = moved.length || !checkpointMoved ? moved : current.filter((b) => b.userId !== null);
+        let wrote = false;
         if (updated.length) {
           const newBucket = updated.some((b) => !sent.has(b.name));
           yield newBucket ? checkpointLine(current) : checkpointDiffLine(current, updated);
           for (const b of updated) yield* dataLines(engine, b, sent.get(b.name)?.lastOpId ?? positions.get(b.name) ?? 0, options);
-          yield checkpointCompleteLine(current);
-          sent = new Map(current.map((b) => [b.name, b]));
+          incomplete = true;
+          wrote = true;
         }
+        if (incomplete && isComplete(current)) {
+          yield checkpointCompleteLine(current);
+          incomplete = false;
+          wrote = true;
+        }
+        sent = new Map(current.map((b) => [b.name, b]));
         reading = false;
         engine.endRead(user.id);
         if (Date.now() >= nextKeepalive) {
           yield keepaliveLine(secondsLeft());
           nextKeepalive = Date.now() + options.keepaliveMs;
         }
-        if (updated.length) continue;
+        if (wrote) continue;
         const untilExpiry = user.expiresAt === null ? Infinity : user.expiresAt - Date.now();
         await wakeup.wait(Math.min(nextKeepalive - Date.now(), untilExpiry));
       }
