@@ -41,6 +41,22 @@ export function columnExpression(alias: string, column: ColumnInfo): string {
   }
 }
 
+/** Arguments per concat_ws call, below the limit on function arguments. */
+const CONCAT_ARGS = 90;
+
+/**
+ * The JSON object text of the given `"key":value` members, leaving out the null ones (concat_ws
+ * skips nulls). Far cheaper than building a record and stripping its nulls.
+ */
+function jsonObject(members: string[]): string {
+  if (members.length <= CONCAT_ARGS) return `'{' || concat_ws(',', ${members.join(', ')}) || '}'`;
+  const parts: string[] = [];
+  for (let i = 0; i < members.length; i += CONCAT_ARGS) {
+    parts.push(`nullif(concat_ws(',', ${members.slice(i, i + CONCAT_ARGS).join(', ')}), '')`);
+  }
+  return `'{' || concat_ws(',', ${parts.join(', ')}) || '}'`;
+}
+
 /**
  * A query yielding (object_type, object_id, data) for the rows of a table, `data` being the row
  * without its id as JSON text, null columns left out (a device reads an absent column as null, and
@@ -48,12 +64,11 @@ export function columnExpression(alias: string, column: ColumnInfo): string {
  * `t`), so callers narrow it further with `and …`.
  */
 export function rowsQuery(table: string, columns: ColumnInfo[], where = 'true'): string {
-  const fields = columns
+  const members = columns
     .filter((c) => c.name !== 'id')
-    .map((c) => `${columnExpression('t', c)} as ${ident(c.name)}`)
-    .join(', ');
+    .map((c) => `${literal(JSON.stringify(c.name) + ':')} || to_json(${columnExpression('t', c)})`);
   return (
-    `select ${literal(table)} as object_type, t.id::text as object_id, json_strip_nulls(row_to_json(r))::text as data ` +
-    `from public.${ident(table)} as t cross join lateral (select ${fields}) as r where ${where}`
+    `select ${literal(table)} as object_type, t.id::text as object_id, ${jsonObject(members)} as data ` +
+    `from public.${ident(table)} as t where ${where}`
   );
 }
