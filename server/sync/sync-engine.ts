@@ -23,15 +23,6 @@ import { compactBucket, needsCompaction } from './compaction.ts';
 import { bucketsToRefresh, storeCleanPositions } from './fan-out.ts';
 import { captureDependencies, loadSyncCatalog, type SyncCatalog } from './sync-catalog.ts';
 
-/**
- * Passes over the connected users may use this share of the time on a busy server, so the writes
- * themselves keep the rest...
- */
-const FAN_OUT_SHARE = 0.1;
-/** ...after a burst of up to this many milliseconds of passes, which a quiet server always allows. */
-const FAN_OUT_BURST_MS = 500;
-/** A long pass delays the next by at most this, so a change never waits long to go out. */
-const FAN_OUT_MAX_WAIT_MS = 1000;
 /** Pages read lately are kept up to this many characters, for the other streams that want them. */
 const PAGE_CACHE_CHARS = 32_000_000;
 /** Fewest rows a build step reads, however slow the database. */
@@ -55,7 +46,10 @@ export interface SyncEngineOptions {
   stepMs?: number;
   /** Bucket jobs that may run at once (one on the embedded database, which runs one at a time anyway). */
   concurrency?: number;
-  /** A build that has run this long sends its ops to the streams waiting for it as it goes. */
+  /**
+   * A build that has run this long sends its ops to the streams waiting for it as it goes, at
+   * most once per this many milliseconds.
+   */
   sendBuildAfterMs?: number;
   log?: (line: string) => void;
 }
@@ -124,13 +118,7 @@ export class SyncEngine {
    */
   private since = new Map<string, string>();
   private fanOutTimer: ReturnType<typeof setTimeout> | undefined;
-  /** The passes' time budget: milliseconds left, refilled at FAN_OUT_SHARE of the time that passes. */
-  private fanOut: { state: 'idle' | 'scheduled' | 'running'; dirty: boolean; budgetMs: number; budgetAt: number } = {
-    state: 'idle',
-    dirty: false,
-    budgetMs: FAN_OUT_BURST_MS,
-    budgetAt: Date.now(),
-  };
+  private fanOut: { state: 'idle' | 'scheduled' | 'running'; dirty: boolean } = { state: 'idle', dirty: false };
   private watchers = new Map<string, Set<BucketWatcher>>();
   private claims = new Map<string, JwtClaims>();
   /** Bucket states, by bucket name. */
@@ -324,12 +312,15 @@ export class SyncEngine {
     let state: BucketState | undefined;
     let started = false;
     const startedAt = performance.now();
+    let sentAt = -Infinity;
     while (!state) {
       const step = await this.limiter.run(async () => {
         const catalog = await this.ensureCatalog();
         const rows = this.stepRows;
-        const t0 = performance.now();
+        // Timed from the step's turn, not from the wait for it.
+        let t0 = 0;
         const result = await this.work.transaction(async (tx) => {
+          t0 = performance.now();
           if (!started) {
             cursor = await startBucketBuild(tx, owner());
             started = true;
@@ -344,8 +335,11 @@ export class SyncEngine {
       else if ('state' in step) state = step.state;
       else {
         cursor = step.next;
-        // A small bucket goes out whole; a long build's ops go out while it goes on.
-        if (performance.now() - startedAt >= this.sendBuildAfterMs) {
+        // A small bucket goes out whole; a long build's ops go out while it goes on, a few
+        // times a second (each round costs the streams a read and the devices a checkpoint).
+        const now = performance.now();
+        if (now - startedAt >= this.sendBuildAfterMs && now - sentAt >= this.sendBuildAfterMs) {
+          sentAt = now;
           this.publish(initial.name, step.partial);
           for (const wake of this.partialWaiters.get(initial.name) ?? []) wake();
         }
@@ -465,9 +459,9 @@ export class SyncEngine {
 
   /**
    * After table writes: one pass works out which connected users' buckets the writes can touch,
-   * and only those are refreshed. Notifications during a pass lead to one more pass. Passes spend
-   * a time budget that refills with a share of the time passing: a quiet server runs them at once,
-   * and under a steady stream of writes the sync work keeps a bounded share of the database while
+   * and only those are refreshed. One pass runs at a time; notifications during a pass lead to one
+   * more pass right after it, which covers every write since. Passes run on the background lane,
+   * where requests go first, so under a steady stream of writes the writers keep the database and
    * each pass covers many writes.
    */
   private refreshWatched(): void {
@@ -478,8 +472,8 @@ export class SyncEngine {
     }
     if (this.fanOut.state === 'scheduled') return;
     this.fanOut.state = 'scheduled';
-    const budget = this.fanOutBudget();
-    this.fanOutTimer = setTimeout(() => void this.runFanOut(), budget >= 0 ? 0 : -budget / FAN_OUT_SHARE);
+    // From a macrotask: the notifications of one burst of writes share the pass.
+    this.fanOutTimer = setTimeout(() => void this.runFanOut(), 0);
     this.fanOutTimer.unref?.();
   }
 
@@ -487,7 +481,6 @@ export class SyncEngine {
     if (this.closed) return;
     this.fanOut.state = 'running';
     this.fanOut.dirty = false;
-    const started = Date.now();
     try {
       const touched = await this.limiter.run(() => this.touchedBuckets());
       await Promise.all(touched.map((owner) => this.refreshBucket(owner).catch(() => undefined)));
@@ -497,18 +490,9 @@ export class SyncEngine {
       for (const [id, claims] of this.claims) if (this.watchers.has(id)) void this.refresh({ id, claims }).catch(() => undefined);
       if (this.catalog?.hasShared && this.watchers.size) void this.refreshBucket(sharedOwner).catch(() => undefined);
     } finally {
-      this.fanOut.budgetMs = Math.max(-FAN_OUT_MAX_WAIT_MS * FAN_OUT_SHARE, this.fanOutBudget() - (Date.now() - started));
       this.fanOut.state = 'idle';
       if (this.fanOut.dirty) this.refreshWatched();
     }
-  }
-
-  private fanOutBudget(): number {
-    const now = Date.now();
-    const refilled = this.fanOut.budgetMs + (now - this.fanOut.budgetAt) * FAN_OUT_SHARE;
-    this.fanOut.budgetAt = now;
-    this.fanOut.budgetMs = Math.min(FAN_OUT_BURST_MS, refilled);
-    return this.fanOut.budgetMs;
   }
 
   private async touchedBuckets(): Promise<BucketOwner[]> {
@@ -532,6 +516,12 @@ export class SyncEngine {
       if (!touched.has(u.id) && base) this.clean.set(name, { base, cleanAt: result.cleanAt });
       if (this.watchers.has(u.id)) this.since.set(name, result.cleanAt);
     }
+    // A refresh still waiting to start reads past this pass: its bucket joins the others'
+    // position, so the next pass reads the change log once for all of them.
+    for (const id of this.watchers.keys()) {
+      if (this.queued.has(bucketName(id))) this.since.set(bucketName(id), result.cleanAt);
+    }
+    if (this.queued.has(SHARED_BUCKET)) this.since.set(SHARED_BUCKET, result.cleanAt);
     const owners = users.filter((u) => touched.has(u.id)).map((u) => userOwner(u));
     if (result.shared) {
       const base = this.clean.get(SHARED_BUCKET)?.base ?? result.shared.stored;
