@@ -31,9 +31,9 @@ import {
 
 const INSERTS = 300;
 const ROUNDS = 3;
-const IDLE = 200;
+const IDLE = Number(process.env.BENCH_IDLE_STREAMS ?? 200);
 const IDLE_PER_COACH = 20;
-const TOGETHER = 50;
+const TOGETHER = Number(process.env.BENCH_TOGETHER ?? 50);
 const CATALOGUE = Number(process.env.BENCH_CATALOGUE_ROWS ?? 5000);
 const BUILD_ROWS = Number(process.env.BENCH_BUILD_ROWS ?? 100_000);
 
@@ -77,7 +77,7 @@ export async function benchSyncStreams(): Promise<void> {
     const idle = await coachedClients(server, IDLE, IDLE_PER_COACH, 1);
 
     const rates = new Map<number, number>();
-    for (const count of [0, 10, 50, IDLE]) {
+    for (const count of [...new Set([0, 10, 50, IDLE].filter((n) => n <= IDLE))]) {
       while (streams.length < count) {
         const s = holdStream(server, idle[streams.length]);
         await s.firstData;
@@ -146,19 +146,21 @@ export async function benchSyncStreams(): Promise<void> {
       await device.powerSync.db.waitForFirstSync();
       const firstSyncMs = performance.now() - t0;
       console.log(`sync streams: the coach's first sync with ${streams.length} other streams open: ${firstSyncMs.toFixed(0)} ms (${times(firstSyncMs, base.restMs)} the REST key read)`);
-      // Changes a few times a second, as users make them: the server is not busy writing.
+      // Changes a few times a second, as users make them: the server is not busy writing. The
+      // first one only warms the path up.
       await sleep(2000);
       const latencies: number[] = [];
-      for (let i = 0; i < 20; i++) {
+      for (let i = -1; i < 40; i++) {
         await sleep(250);
         const start = performance.now();
         const id = await logSet(writer, randomUUID());
         while (!(await device.powerSync.db.getOptional('select 1 from set_logs where id = ?', [id]))) await sleep(2);
-        latencies.push(performance.now() - start);
+        if (i >= 0) latencies.push(performance.now() - start);
       }
       const l = summarize(latencies);
       console.log(
-        `sync streams: a set written over REST reaching the coach's device with ${streams.length} other streams open: p50 ${l.p50.toFixed(0)} ms, max ${l.max.toFixed(0)} ms (p50 ${times(l.p50, base.restMs)} the REST key read)`,
+        `sync streams: a set written over REST reaching the coach's device with ${streams.length} other streams open: ` +
+          `p50 ${l.p50.toFixed(0)} ms, p99 ${l.p99.toFixed(0)} ms (p50 ${times(l.p50, base.restMs)}, p99 ${times(l.p99, base.restMs)} the REST key read)`,
       );
     } finally {
       await device.close();

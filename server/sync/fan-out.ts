@@ -2,7 +2,7 @@ import type { Queryable } from '../db/index.ts';
 import type { JwtClaims } from '../lib/jwt.ts';
 import { planRefreshScope, type TableChange } from './refresh-scope.ts';
 import { bucketName, KEYED_REFRESH_LIMIT, readChangedIds, readChanges, SHARED_BUCKET } from './bucket-store.ts';
-import type { SyncCatalog } from './sync-catalog.ts';
+import type { SyncCatalog, SyncedTable } from './sync-catalog.ts';
 
 export interface FanOutUser {
   id: string;
@@ -20,6 +20,23 @@ export interface FanOutResult {
   stored: Map<string, string>;
   /** For the shared bucket, when asked about: whether it needs a refresh, and its stored position. */
   shared?: { refresh: boolean; stored: string | null };
+}
+
+/**
+ * Rows some users do not hold but may be able to see now: a question for row-level security,
+ * asked as each of them.
+ */
+export interface VisibilityProbe {
+  users: FanOutUser[];
+  /** The tables of the rows, as the users read them. */
+  readers: SyncedTable[];
+  rowTables: string[];
+  rowIds: string[];
+}
+
+/** A fan-out pass before its visibility questions are asked. */
+export interface FanOutPlan extends FanOutResult {
+  probes: VisibilityProbe[];
 }
 
 interface BucketPosition {
@@ -44,6 +61,24 @@ export async function bucketsToRefresh(
   keyLimit = KEYED_REFRESH_LIMIT,
   shared?: { cleanAt?: string },
 ): Promise<FanOutResult> {
+  const { probes, ...result } = await planFanOut(tx, catalog, users, keyLimit, shared);
+  for (const probe of probes) result.refresh.push(...(await visibleTo(tx, probe)));
+  return result;
+}
+
+/**
+ * The part of a pass that reads the change log and the bucket's holdings (see bucketsToRefresh),
+ * in one repeatable-read transaction; the visibility questions it leaves may be asked later, in
+ * parts and in transactions of their own. A later snapshot can only see more of a change, never
+ * miss one: whatever changed since is in the next pass.
+ */
+export async function planFanOut(
+  tx: Queryable,
+  catalog: SyncCatalog,
+  users: FanOutUser[],
+  keyLimit = KEYED_REFRESH_LIMIT,
+  shared?: { cleanAt?: string },
+): Promise<FanOutPlan> {
   const now = (await tx.query<{ snapshot: string }>('select pg_current_snapshot()::text as snapshot')).rows[0].snapshot;
   const names = users.map((u) => bucketName(u.id));
   if (shared) names.push(SHARED_BUCKET);
@@ -67,12 +102,16 @@ export async function bucketsToRefresh(
     }
   }
 
+  const probes: VisibilityProbe[] = [];
   for (const [since, group] of groups) {
     const changes = await readChanges(tx, since, now);
-    refresh.push(...(await touchedUsers(tx, catalog, group, positions, since, now, changes, keyLimit)));
+    const found = await touchedUsers(tx, catalog, group, positions, since, now, changes, keyLimit);
+    refresh.push(...found.touched);
+    if (found.probe) probes.push(found.probe);
   }
   const stored = new Map([...positions].flatMap(([id, p]) => (p.snapshot ? [[id, p.snapshot] as const] : [])));
-  return { refresh, cleanAt: now, stored, shared: shared && (await sharedTouched(tx, catalog, byName.get(SHARED_BUCKET), shared, now, keyLimit)) };
+  const sharedResult = shared && (await sharedTouched(tx, catalog, byName.get(SHARED_BUCKET), shared, now, keyLimit));
+  return { refresh, cleanAt: now, stored, shared: sharedResult, probes };
 }
 
 async function sharedTouched(
@@ -113,13 +152,13 @@ async function touchedUsers(
   now: string,
   changes: TableChange[],
   keyLimit: number,
-): Promise<string[]> {
-  if (changes.length === 0) return [];
+): Promise<{ touched: string[]; probe?: VisibilityProbe }> {
+  if (changes.length === 0) return { touched: [] };
   const scope = planRefreshScope(catalog, changes, keyLimit);
   const keyed = [...scope.keyed].map((name) => catalog.tables.get(name)!);
   // Whole-table re-reads and reduced copies decide visibility in ways a row lookup cannot answer.
-  if (scope.full.size || keyed.some((t) => t.projectedRowsSql)) return group.map((u) => u.id);
-  if (keyed.length === 0) return [];
+  if (scope.full.size || keyed.some((t) => t.projectedRowsSql)) return { touched: group.map((u) => u.id) };
+  if (keyed.length === 0) return { touched: [] };
 
   const ids = await readChangedIds(tx, since, now, keyed.map((t) => t.name));
   const rowTables: string[] = [];
@@ -130,7 +169,7 @@ async function touchedUsers(
       rowIds.push(id);
     }
   }
-  if (rowIds.length === 0) return [];
+  if (rowIds.length === 0) return { touched: [] };
 
   const holders = await tx.query<{ user_id: string }>(
     `select distinct b.user_id::text as user_id
@@ -141,24 +180,27 @@ async function touchedUsers(
       where o.bucket_id = any($1::bigint[])`,
     [group.map((u) => positions.get(u.id)!.bucket_id), rowTables, rowIds],
   );
-  const touched = new Set(holders.rows.map((r) => r.user_id));
+  const touched = holders.rows.map((r) => r.user_id);
+  const held = new Set(touched);
   const readers = keyed.filter((t) => t.userRowsSql);
-  const rest = group.filter((u) => !touched.has(u.id));
-  if (rest.length && readers.length) {
-    const visible = await tx.query<{ user_id: string }>(
-      `select u as user_id
-         from local_meta.sync_visible_to($1::text[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[], $7::text[]) u`,
-      [
-        rest.map((u) => u.id),
-        rest.map((u) => JSON.stringify(u.claims)),
-        readers.map((t) => t.name),
-        readers.map((t) => t.idType),
-        readers.map((t) => t.ownRowsFilter),
-        rowTables,
-        rowIds,
-      ],
-    );
-    for (const r of visible.rows) touched.add(r.user_id);
-  }
-  return group.filter((u) => touched.has(u.id)).map((u) => u.id);
+  const rest = group.filter((u) => !held.has(u.id));
+  return { touched, probe: rest.length && readers.length ? { users: rest, readers, rowTables, rowIds } : undefined };
+}
+
+/** Of the probe's users, those who may select any of its rows. */
+export async function visibleTo(tx: Queryable, probe: VisibilityProbe): Promise<string[]> {
+  const { rows } = await tx.query<{ user_id: string }>(
+    `select u as user_id
+       from local_meta.sync_visible_to($1::text[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[], $7::text[]) u`,
+    [
+      probe.users.map((u) => u.id),
+      probe.users.map((u) => JSON.stringify(u.claims)),
+      probe.readers.map((t) => t.name),
+      probe.readers.map((t) => t.idType),
+      probe.readers.map((t) => t.ownRowsFilter),
+      probe.rowTables,
+      probe.rowIds,
+    ],
+  );
+  return rows.map((r) => r.user_id);
 }

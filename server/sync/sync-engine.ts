@@ -20,8 +20,19 @@ import {
   type OpsPage,
 } from './bucket-store.ts';
 import { compactBucket, needsCompaction } from './compaction.ts';
-import { bucketsToRefresh, storeCleanPositions } from './fan-out.ts';
+import { planFanOut, storeCleanPositions, visibleTo } from './fan-out.ts';
 import { captureDependencies, loadSyncCatalog, type SyncCatalog } from './sync-catalog.ts';
+
+/**
+ * On the embedded database, which runs one statement at a time, passes over the connected users
+ * may use this share of the time while writes keep coming, so the writers keep the rest (on
+ * PostgreSQL they run on connections of their own)...
+ */
+const EMBEDDED_FAN_OUT_SHARE = 0.25;
+/** ...after a burst of up to this many milliseconds of passes, which a quiet server always allows... */
+const FAN_OUT_BURST_MS = 500;
+/** ...and a pass waits at most this long for its turn, so a change never waits long to go out. */
+const FAN_OUT_MAX_WAIT_MS = 250;
 
 /** Pages read lately are kept up to this many characters, for the other streams that want them. */
 const PAGE_CACHE_CHARS = 32_000_000;
@@ -118,7 +129,14 @@ export class SyncEngine {
    */
   private since = new Map<string, string>();
   private fanOutTimer: ReturnType<typeof setTimeout> | undefined;
-  private fanOut: { state: 'idle' | 'scheduled' | 'running'; dirty: boolean } = { state: 'idle', dirty: false };
+  /** The passes' time budget: milliseconds left, refilled at the fan-out share of the time that passes. */
+  private fanOut: { state: 'idle' | 'scheduled' | 'running'; dirty: boolean; budgetMs: number; budgetAt: number } = {
+    state: 'idle',
+    dirty: false,
+    budgetMs: FAN_OUT_BURST_MS,
+    budgetAt: Date.now(),
+  };
+  private readonly fanOutShare: number;
   private watchers = new Map<string, Set<BucketWatcher>>();
   private claims = new Map<string, JwtClaims>();
   /** Bucket states, by bucket name. */
@@ -149,7 +167,13 @@ export class SyncEngine {
     const embedded = db.kind === 'pglite';
     this.limiter = new JobLimiter(options.concurrency ?? (embedded ? 1 : 4));
     this.stepMs = options.stepMs ?? (embedded ? 20 : 250);
+    this.fanOutShare = embedded ? EMBEDDED_FAN_OUT_SHARE : 1;
     this.stepRows = Math.min(this.maxStepRows, embedded ? 500 : BUILD_PAGE_ROWS);
+  }
+
+  /** Users whose visibility one transaction of a fan-out pass asks about. */
+  private get probeUsers(): number {
+    return this.work.kind === 'pglite' ? 25 : 500;
   }
 
   private get sendBuildAfterMs(): number {
@@ -460,9 +484,10 @@ export class SyncEngine {
   /**
    * After table writes: one pass works out which connected users' buckets the writes can touch,
    * and only those are refreshed. One pass runs at a time; notifications during a pass lead to one
-   * more pass right after it, which covers every write since. Passes run on the background lane,
-   * where requests go first, so under a steady stream of writes the writers keep the database and
-   * each pass covers many writes.
+   * more pass after it, which covers every write since. On the embedded database passes spend a
+   * time budget that refills with a share of the time passing: a quiet server runs them at once,
+   * and under a steady stream of writes the writers keep most of the database while each pass
+   * covers many writes.
    */
   private refreshWatched(): void {
     if (this.closed) return;
@@ -472,8 +497,9 @@ export class SyncEngine {
     }
     if (this.fanOut.state === 'scheduled') return;
     this.fanOut.state = 'scheduled';
-    // From a macrotask: the notifications of one burst of writes share the pass.
-    this.fanOutTimer = setTimeout(() => void this.runFanOut(), 0);
+    const budget = this.fanOutBudget();
+    // From a macrotask at least: the notifications of one burst of writes share the pass.
+    this.fanOutTimer = setTimeout(() => void this.runFanOut(), budget >= 0 ? 0 : -budget / this.fanOutShare);
     this.fanOutTimer.unref?.();
   }
 
@@ -481,6 +507,7 @@ export class SyncEngine {
     if (this.closed) return;
     this.fanOut.state = 'running';
     this.fanOut.dirty = false;
+    const started = Date.now();
     try {
       const touched = await this.limiter.run(() => this.touchedBuckets());
       await Promise.all(touched.map((owner) => this.refreshBucket(owner).catch(() => undefined)));
@@ -490,9 +517,19 @@ export class SyncEngine {
       for (const [id, claims] of this.claims) if (this.watchers.has(id)) void this.refresh({ id, claims }).catch(() => undefined);
       if (this.catalog?.hasShared && this.watchers.size) void this.refreshBucket(sharedOwner).catch(() => undefined);
     } finally {
+      const floor = -FAN_OUT_MAX_WAIT_MS * this.fanOutShare;
+      this.fanOut.budgetMs = Math.max(floor, this.fanOutBudget() - (Date.now() - started));
       this.fanOut.state = 'idle';
       if (this.fanOut.dirty) this.refreshWatched();
     }
+  }
+
+  private fanOutBudget(): number {
+    const now = Date.now();
+    const refilled = this.fanOut.budgetMs + (now - this.fanOut.budgetAt) * this.fanOutShare;
+    this.fanOut.budgetAt = now;
+    this.fanOut.budgetMs = Math.min(FAN_OUT_BURST_MS, refilled);
+    return this.fanOut.budgetMs;
   }
 
   private async touchedBuckets(): Promise<BucketOwner[]> {
@@ -506,9 +543,16 @@ export class SyncEngine {
     if (this.closed || (users.length === 0 && !shared)) return [];
     const result = await this.work.transaction(async (tx) => {
       await tx.exec('set transaction isolation level repeatable read');
-      return bucketsToRefresh(tx, catalog, users, undefined, shared ? { cleanAt: this.since.get(SHARED_BUCKET) } : undefined);
+      return planFanOut(tx, catalog, users, undefined, shared ? { cleanAt: this.since.get(SHARED_BUCKET) } : undefined);
     });
     const touched = new Set(result.refresh);
+    // Asked a few users at a time on the embedded database, so requests get in between.
+    for (const probe of result.probes) {
+      for (let i = 0; i < probe.users.length; i += this.probeUsers) {
+        const part = { ...probe, users: probe.users.slice(i, i + this.probeUsers) };
+        for (const id of await this.work.transaction((tx) => visibleTo(tx, part))) touched.add(id);
+      }
+    }
     for (const u of users) {
       const name = bucketName(u.id);
       // Only a bucket the pass found untouched is current without a refresh: its position may be stored.
