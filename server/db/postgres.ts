@@ -41,19 +41,62 @@ export async function openPostgres(connectionString: string, max = 10): Promise<
   await pool.query('select 1');
   const backgroundPool = openPool(connectionString, BACKGROUND_CONNECTIONS);
   const listeners = new Map<string, Set<NotifyListener>>();
-  let listenClient: pg.PoolClient | undefined;
+  const quoteIdent = (s: string) => '"' + s.replace(/"/g, '""') + '"';
+  let listenClient: Promise<pg.PoolClient> | undefined;
+  let closed = false;
 
-  async function ensureListenClient(): Promise<pg.PoolClient> {
-    if (listenClient) return listenClient;
-    const c = await pool.connect();
-    c.on('notification', (msg) => {
-      for (const l of listeners.get(msg.channel) ?? []) l(msg.payload ?? '');
-    });
-    listenClient = c;
-    return c;
+  // One connection listens for every channel. Made once even when several listen at the same
+  // time; when it is lost, a new one listens again and every listener hears of it, since
+  // notifications sent meanwhile are gone.
+  function ensureListenClient(): Promise<pg.PoolClient> {
+    listenClient ??= (async () => {
+      const c = await pool.connect();
+      c.on('notification', (msg) => {
+        for (const l of listeners.get(msg.channel) ?? []) l(msg.payload ?? '');
+      });
+      let lost = false;
+      const onLost = () => {
+        if (lost || closed) return;
+        lost = true;
+        listenClient = undefined;
+        c.release(true);
+        void relisten();
+      };
+      c.on('error', onLost);
+      c.on('end', onLost);
+      try {
+        for (const channel of listeners.keys()) await c.query(`LISTEN ${quoteIdent(channel)}`);
+      } catch (e) {
+        onLost();
+        throw e;
+      }
+      return c;
+    })();
+    listenClient.catch(() => undefined);
+    return listenClient;
   }
 
-  const quoteIdent = (s: string) => '"' + s.replace(/"/g, '""') + '"';
+  // LISTEN and UNLISTEN go one after another: the connection runs one query at a time.
+  let commands: Promise<unknown> = Promise.resolve();
+  function command(sql: string): Promise<unknown> {
+    const run = commands.then(async () => (await ensureListenClient()).query(sql));
+    commands = run.catch(() => undefined);
+    return run;
+  }
+
+  async function relisten(): Promise<void> {
+    for (let wait = 100; !closed; wait = Math.min(wait * 2, 5000)) {
+      try {
+        await ensureListenClient();
+        break;
+      } catch {
+        listenClient = undefined;
+        await new Promise((r) => setTimeout(r, wait));
+      }
+    }
+    if (closed) return;
+    for (const [, set] of listeners) for (const l of set) l('');
+  }
 
   const background: Database = {
     kind: 'postgres',
@@ -74,12 +117,16 @@ export async function openPostgres(connectionString: string, max = 10): Promise<
     transaction: (fn) => inTransaction(pool, fn),
     withTryLock: (key, fn) => withTryLock(pool, key, fn),
     async listen(channel: string, listener: NotifyListener) {
-      const c = await ensureListenClient();
       let set = listeners.get(channel);
       if (!set) {
         set = new Set();
         listeners.set(channel, set);
-        await c.query(`LISTEN ${quoteIdent(channel)}`);
+        try {
+          await command(`LISTEN ${quoteIdent(channel)}`);
+        } catch (e) {
+          if (set.size === 0) listeners.delete(channel);
+          throw e;
+        }
       }
       set.add(listener);
       return async () => {
@@ -88,12 +135,14 @@ export async function openPostgres(connectionString: string, max = 10): Promise<
         s.delete(listener);
         if (s.size === 0) {
           listeners.delete(channel);
-          await c.query(`UNLISTEN ${quoteIdent(channel)}`).catch(() => undefined);
+          if (listenClient) await command(`UNLISTEN ${quoteIdent(channel)}`).catch(() => undefined);
         }
       };
     },
     async close() {
-      listenClient?.release();
+      closed = true;
+      const c = await listenClient?.catch(() => undefined);
+      c?.release();
       listenClient = undefined;
       await Promise.all([pool.end(), backgroundPool.end()]);
     },

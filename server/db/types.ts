@@ -27,9 +27,9 @@ export interface Database extends Queryable {
    */
   withTryLock<T>(key: number, fn: () => Promise<T>): Promise<{ ran: true; value: T } | { ran: false }>;
   /**
-   * The same database for work no request waits on (sync builds, stream reads): on PostgreSQL
-   * its own few connections, so neither side waits in the other's queue; on the embedded database
-   * the turns left over by requests, with a bounded share while they wait.
+   * The same database for the sync service (its requests, bucket builds, stream reads): on
+   * PostgreSQL its own few connections, so neither side waits in the other's queue; on the
+   * embedded database the turns left over by requests, with a bounded share while they wait.
    */
   readonly background: Database;
   close(): Promise<void>;

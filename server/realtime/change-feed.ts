@@ -50,6 +50,8 @@ export class ChangeFeed {
   }
 
   private async read(payload: string): Promise<RowChange | null> {
+    // Empty when the listening connection was lost and made again: nothing to read.
+    if (!payload) return null;
     const note = JSON.parse(payload) as { id?: unknown };
     if (typeof note.id !== 'number' && typeof note.id !== 'string') return asChange(note);
     const { rows } = await this.db.query<{ change: unknown }>(

@@ -34,10 +34,11 @@ export function createSyncMount(options: SyncServiceOptions = {}): Mount {
       lineChars: options.lineChars ?? 128_000,
     };
 
-    // The user of a request, or the 401 answer to send instead.
+    // The user of a request, or the 401 answer to send instead. Asked on the sync service's own
+    // handle: a device can connect however long the queue of other requests is.
     const authenticate = async (c: Context): Promise<SyncUser | Response> => {
       try {
-        return await authenticateSyncRequest(c.req.header('authorization'), settings.jwtSecret, db);
+        return await authenticateSyncRequest(c.req.header('authorization'), settings.jwtSecret, db.background);
       } catch (e) {
         if (e instanceof SyncAuthError) return authError(c, e);
         throw e;

@@ -155,7 +155,7 @@ export class SyncEngine {
   private cleanups: (() => Promise<void> | void)[] = [];
   private closed = false;
   private readonly log: (line: string) => void;
-  /** Where bucket work runs: no request waits on it. */
+  /** Where the sync service's work runs, beside the other requests rather than in their queue. */
   private readonly work: Database;
 
   constructor(
@@ -380,7 +380,7 @@ export class SyncEngine {
 
   /** Records a write checkpoint and brings the user's bucket past it. */
   async writeCheckpoint(user: SyncUserRef, clientId: string): Promise<number> {
-    const checkpoint = await createWriteCheckpoint(this.db, user.id, clientId);
+    const checkpoint = await createWriteCheckpoint(this.work, user.id, clientId);
     if (this.watchers.has(user.id)) void this.refresh(user).catch(() => undefined);
     return checkpoint;
   }
