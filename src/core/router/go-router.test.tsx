@@ -13,6 +13,7 @@ import { routeNames, type ClientBuilders, type CoachBuilders } from './route-nam
 import { clientBuilders } from './client-route-builders.tsx';
 import { coachBuilders } from './coach-route-builders.tsx';
 import { RouterScope } from './router-scope.tsx';
+import { AppLogger } from '../utils/app-logger.ts';
 
 const routers: GoRouter[] = [];
 afterEach(() => {
@@ -108,6 +109,20 @@ describe('GoRouter', () => {
       },
     });
     await screen.findByText('Page not found');
+  });
+
+  it('the redirect of the first location may ask which pages exist: a gate holds from the start', async () => {
+    const failed: string[] = [];
+    const restore = AppLogger.setSink((line, level) => level === 'error' && failed.push(line));
+    try {
+      // As the app's gates do: ask, before anything is awaited, whether the gate's page exists.
+      const r = start({ routes: basic, initialLocation: '/items/7', redirect: (t) => (t.path !== '/login' && t.hasPage('/login') ? '/login' : undefined) });
+      await screen.findByText(/^login/);
+      expect(r.location).toBe('/login');
+      expect(failed).toEqual([]);
+    } finally {
+      restore();
+    }
   });
 
   it('runs the redirect again on the current location whenever the refresh source notifies', async () => {

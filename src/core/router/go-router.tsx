@@ -186,8 +186,10 @@ export class GoRouter {
 
   /** The name of the page a location opens; none when it would show the error page. */
   pageAt(location: string): string | undefined {
-    // The router's own routes: those loaded later join them there.
-    const matches = matchRoutes(this.dataRouter.routes, location) ?? [];
+    // The router's own routes: those loaded later join them there. The first location's redirect
+    // runs while the router is still being made, on the routes it starts with.
+    const routes = (this.dataRouter as DataRouter | undefined)?.routes ?? this.routeObjects;
+    const matches = matchRoutes(routes, location) ?? [];
     return (matches.at(-1)?.route.handle as RouteHandle | undefined)?.name;
   }
 
