@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -15,14 +15,19 @@ import { runCreateCoach } from './create-coach.ts';
 const root = resolve(import.meta.dirname, '..', '..');
 const run = promisify(execFile);
 
-/** The command as a user runs it: its own process, only DATA_DIR in common with the server. */
-async function createCoachProcess(dataDir: string, args: string[], extraEnv: Record<string, string> = {}) {
+/**
+ * The command as a user runs it: its own process, only DATA_DIR in common with the server (none:
+ * the default below `cwd`).
+ */
+async function createCoachProcess(dataDir: string | undefined, args: string[], extraEnv: Record<string, string> = {}, cwd = root) {
   const env: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: dataDir, ...extraEnv };
+  if (dataDir === undefined) delete env.DATA_DIR;
   delete env.PORT;
+  delete env.DATABASE_URL;
   if (!extraEnv.SERVER_URL) delete env.SERVER_URL;
   try {
     const { stdout } = await run(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'server', 'cli', 'create-coach.ts'), ...args], {
-      cwd: root,
+      cwd,
       env,
     });
     return { code: 0, stdout };
@@ -66,6 +71,21 @@ describe('create-coach beside a server on an embedded database on disk', () => {
     expect(error).toBeNull();
     expect(data.user?.app_metadata.role).toBe('coach');
     expect(data.user?.user_metadata).toMatchObject({ name: 'Disk Coach', role: 'coach' });
+  });
+
+  it("run without the server's DATA_DIR, finds no server and no database in ./data, says so and creates nothing", async () => {
+    const elsewhere = mkdtempSync(join(tmpdir(), 'create-coach-cwd-'));
+    try {
+      const { code, stdout } = await createCoachProcess(undefined, ['stray@example.com'], {}, elsewhere);
+      expect(code).toBe(1);
+      expect(stdout).toContain(`No server is running on the data folder ${join(elsewhere, 'data')}, and it holds no database: no account was created.`);
+      expect(printedPassword(stdout)).toBeUndefined();
+      expect(readdirSync(elsewhere)).toEqual([]);
+      const { data } = await createClient(server.url, server.settings.serviceRoleKey, { auth: { persistSession: false } }).auth.admin.listUsers();
+      expect(data.users.map((u) => u.email)).not.toContain('stray@example.com');
+    } finally {
+      rmSync(elsewhere, { recursive: true, force: true });
+    }
   });
 
   it('refuses a second open of the database, naming the process that holds it', async () => {

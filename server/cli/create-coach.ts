@@ -1,7 +1,8 @@
+import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { loadSettings } from '../lib/settings.ts';
-import { openDatabase, migrate } from '../db/index.ts';
+import { dataDirOf, loadSettings } from '../lib/settings.ts';
+import { embeddedDatabaseDir, openDatabase, migrate } from '../db/index.ts';
 import { readListenRecord } from '../lib/listen-record.ts';
 import { MIGRATIONS_DIR } from '../app.ts';
 import { createCoachAccount, generatePassword } from '../auth/create-coach-account.ts';
@@ -10,8 +11,9 @@ import type { Database } from '../db/index.ts';
 
 /**
  * `npm run create-coach -- <email> [name]`: creates a coach account in the database the
- * environment names (DATA_DIR / DATABASE_URL) and prints its password once. While a server runs on
- * that data directory the account is made through it. Returns the exit code.
+ * environment names (DATA_DIR, else ./data; or DATABASE_URL) and prints its password once. While a
+ * server runs on that data directory the account is made through it; with neither a server nor a
+ * database there it creates nothing. Returns the exit code.
  */
 export async function runCreateCoach(
   args: string[],
@@ -23,10 +25,17 @@ export async function runCreateCoach(
     out('Usage: npm run create-coach -- <email> [name]');
     return 2;
   }
-  const settings = await loadSettings(env);
+  const dataDir = dataDirOf(env);
   const name = nameParts.join(' ') || undefined;
   // The embedded database admits one process: while the server runs, go through its admin API.
-  const running = await runningServer(settings, env);
+  const running = await runningServer(dataDir, env);
+  if (!running && !env.DATABASE_URL && !existsSync(embeddedDatabaseDir(dataDir))) {
+    // A database made here would be one no server uses: its account could sign in nowhere.
+    out(`No server is running on the data folder ${dataDir}, and it holds no database: no account was created.`);
+    out('Start the server first, or set DATA_DIR to the data folder of the server the coach signs in to.');
+    return 1;
+  }
+  const settings = await loadSettings(env);
   if (running) return createThroughServer(running, settings, email, name, out);
   let db: Database;
   try {
@@ -58,8 +67,8 @@ export async function runCreateCoach(
  * The server that holds this data directory: the address it recorded there while it runs, or
  * SERVER_URL when given. A server on some other data directory is never used by guessing its port.
  */
-async function runningServer(settings: ServerSettings, env: NodeJS.ProcessEnv): Promise<string | undefined> {
-  const recorded = readListenRecord(settings.dataDir)?.url;
+async function runningServer(dataDir: string, env: NodeJS.ProcessEnv): Promise<string | undefined> {
+  const recorded = readListenRecord(dataDir)?.url;
   const base = (env.SERVER_URL || recorded)?.replace(/\/+$/, '');
   if (!base) return undefined;
   try {

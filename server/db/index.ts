@@ -9,6 +9,9 @@ export type { Database, Queryable, QueryResult } from './types.ts';
 export { migrate, MigrationError } from './migrate.ts';
 export { DatabaseLockedError } from './directory-lock.ts';
 
+/** Where the embedded database of a data directory keeps its files. */
+export const embeddedDatabaseDir = (dataDir: string): string => join(dataDir, 'pg');
+
 /**
  * Opens the database the settings name: DATABASE_URL, else PGlite on disk or in memory. The
  * embedded database on disk admits one holder: a second open throws `DatabaseLockedError`.
@@ -20,7 +23,7 @@ export async function openDatabase(opts: {
 }): Promise<Database> {
   if (opts.databaseUrl) return openPostgres(opts.databaseUrl);
   if (opts.inMemory) return openPglite();
-  const dir = join(opts.dataDir, 'pg');
+  const dir = embeddedDatabaseDir(opts.dataDir);
   mkdirSync(dir, { recursive: true });
   const release = lockDirectory(dir);
   try {

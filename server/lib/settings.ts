@@ -107,6 +107,11 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   return ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
 }
 
+/** The data directory the environment names: DATA_DIR, else ./data below the working directory. */
+export function dataDirOf(env: NodeJS.ProcessEnv): string {
+  return resolve(env.DATA_DIR ?? './data');
+}
+
 /**
  * Settings from the environment. `overrides` lets tests pin values; with `inMemoryDb` nothing is
  * written to disk.
@@ -115,7 +120,7 @@ export async function loadSettings(
   env: NodeJS.ProcessEnv = process.env,
   overrides: Partial<ServerSettings> = {},
 ): Promise<ServerSettings> {
-  const dataDir = resolve(overrides.dataDir ?? env.DATA_DIR ?? './data');
+  const dataDir = overrides.dataDir ? resolve(overrides.dataDir) : dataDirOf(env);
   const inMemoryDb = overrides.inMemoryDb ?? flag(env.IN_MEMORY_DB, false);
   const secrets = await loadSecrets(env, dataDir, !inMemoryDb);
   const proxies = list(env.TRUSTED_PROXIES);
