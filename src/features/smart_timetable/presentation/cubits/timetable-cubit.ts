@@ -27,7 +27,8 @@ export class TimetableLoaded {
 
   /** The same state with the training plan marked as changed. */
   copyWith(): TimetableLoaded {
-    return new TimetableLoaded(this.activeTemplate, this.classes, this.blocks, this.settings, this.unplacedDays, true);
+    const State = this instanceof TimetableGeneratingSuggestions ? TimetableGeneratingSuggestions : TimetableLoaded;
+    return new State(this.activeTemplate, this.classes, this.blocks, this.settings, this.unplacedDays, true);
   }
 }
 export class TimetableGeneratingSuggestions extends TimetableLoaded {}
@@ -123,7 +124,9 @@ export class TimetableCubit extends Cubit<TimetableState> {
     const s = this.state;
     if (!(s instanceof TimetableLoaded) && !(s instanceof TimetableLoading)) return;
     if (s instanceof TimetableLoaded) {
-      this.emit(new TimetableLoaded(s.activeTemplate, p.classes ?? s.classes, p.blocks ?? s.blocks, s.settings, s.unplacedDays, s.trainingPlanChanged));
+      // A run under way stays shown as running: the lists it rewrites arrive here before it ends.
+      const State = s instanceof TimetableGeneratingSuggestions ? TimetableGeneratingSuggestions : TimetableLoaded;
+      this.emit(new State(s.activeTemplate, p.classes ?? s.classes, p.blocks ?? s.blocks, s.settings, s.unplacedDays, s.trainingPlanChanged));
     } else {
       // Still loading: hold the lists for the loaded state (see initTimetable).
       this.pending = { ...this.pending, ...p };

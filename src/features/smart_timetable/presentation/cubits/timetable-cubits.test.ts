@@ -6,7 +6,7 @@ import { createTimetableServices, type TimetableServices } from '../timetable-se
 import { ClassEntryCubit, ClassEntryError, ClassEntrySuccess } from './class-entry-cubit.ts';
 import { ScheduleBlockCubit, ScheduleBlockIdle, ScheduleBlockSelected } from './schedule-block-cubit.ts';
 import { ScheduleSuggestionService } from '../../domain/services/schedule-suggestion-service.ts';
-import { TimetableCubit, TimetableLoaded } from './timetable-cubit.ts';
+import { TimetableCubit, TimetableGeneratingSuggestions, TimetableLoaded } from './timetable-cubit.ts';
 import { TimetableSettingsCubit, TimetableSettingsLoaded, TimetableSettingsSuccess } from './timetable-settings-cubit.ts';
 
 let server: TestServer;
@@ -107,6 +107,39 @@ describe('the timetable state holder', () => {
     expect(tuesdayStudy).toHaveLength(5);
     await c.generateSuggestions();
     expect((await t.blocks.getScheduleBlocks('u-twice')).length).toBe(stored.length);
+    await c.close();
+  });
+
+  it('a run shows as running until it ends, though the watched blocks deliver what it clears meanwhile', async () => {
+    await t.templates.createTemplate('u-busy', 'Week');
+    let watching = false;
+    const states: unknown[] = [];
+    let during: unknown;
+    const c = cubitFor({
+      // Read inside the run, after it has cleared the earlier suggestions.
+      habits: {
+        getHabits: async () => {
+          if (watching) {
+            // The watch's delivery of the cleared blocks follows the run's own "running" state.
+            await vi.waitFor(() => expect(states.length).toBeGreaterThan(1));
+            during = c.state;
+          }
+          return [];
+        },
+      },
+    });
+    await c.initTimetable('u-busy');
+    await loaded(c);
+    await c.generateSuggestions();
+    const off = c.subscribe((s) => void states.push(s));
+    watching = true;
+    await c.generateSuggestions();
+    off();
+    expect(states[0]).toBeInstanceOf(TimetableGeneratingSuggestions);
+    // Shown as done mid-run, its refresh button would be back while a tap on it does nothing.
+    expect(during).toBeInstanceOf(TimetableGeneratingSuggestions);
+    expect(c.state).toBeInstanceOf(TimetableLoaded);
+    expect(c.state).not.toBeInstanceOf(TimetableGeneratingSuggestions);
     await c.close();
   });
 
