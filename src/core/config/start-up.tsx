@@ -14,6 +14,7 @@ import { withTimeLimit } from './time-limit.ts';
 import { timedStep } from './startup-timings.ts';
 import { sessionBloc } from './session-bloc-instance.ts';
 import { SessionLogoutRequested } from '../session/session-event.ts';
+import { PendingDeepLinkCubit } from '../router/pending-deep-link-cubit.ts';
 
 export interface StartEnvironment {
   /** Where the view tree goes. */
@@ -106,6 +107,8 @@ function exposeAutomationHooks(): void {
   Object.defineProperty(window, '__vastromire', {
     value: Object.freeze({
       signOut: () => void sessionBloc().add(new SessionLogoutRequested()),
+      // A location a first-run gate held back opens a moment after the gates: a script waits for it.
+      pendingLocation: () => PendingDeepLinkCubit.instance.waitingLocation ?? null,
       localDatabase: Object.freeze({
         getAll: (sql: string, parameters?: unknown[]) => synced().getAll(sql, parameters),
         execute: async (sql: string, parameters?: unknown[]) => void (await synced().execute(sql, parameters)),

@@ -10,14 +10,18 @@ describe('PendingDeepLinkCubit', () => {
     const cubit = new PendingDeepLinkCubit((l) => opened.push(l));
     cubit.consume();
     expect(cubit.state).toEqual({ kind: 'none' });
+    expect(cubit.waitingLocation).toBeUndefined();
     cubit.setPending(new PendingDeepLink('/checkins/1'));
     cubit.setPending(new PendingDeepLink('/checkins/2?x=1'));
+    expect(cubit.waitingLocation).toBe('/checkins/2?x=1');
     cubit.consume();
     expect(cubit.state).toEqual({ kind: 'consumed' });
     vi.advanceTimersByTime(499);
     expect(opened).toEqual([]);
+    expect(cubit.waitingLocation).toBe('/checkins/2?x=1');
     vi.advanceTimersByTime(1);
     expect(opened).toEqual(['/checkins/2?x=1']);
+    expect(cubit.waitingLocation).toBeUndefined();
     cubit.consume();
     vi.advanceTimersByTime(1000);
     expect(opened).toHaveLength(1);

@@ -40,6 +40,17 @@ export class PendingDeepLinkCubit extends Cubit<PendingDeepLinkState> {
     const state = this.state;
     if (state.kind !== 'pending') return;
     this.emitIfOpen({ kind: 'consumed' });
-    setTimeout(() => this.handleRoute(state.link.location), this.delayMs);
+    this.opening = state.link.location;
+    setTimeout(() => {
+      this.opening = undefined;
+      this.handleRoute(state.link.location);
+    }, this.delayMs);
   }
+
+  /** The location still to open: remembered, or consumed and not opened yet. */
+  get waitingLocation(): string | undefined {
+    return this.state.kind === 'pending' ? this.state.link.location : this.opening;
+  }
+
+  private opening: string | undefined;
 }
