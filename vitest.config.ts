@@ -1,9 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { browserTestWorkers } from './tests/e2e/support/workers.ts';
 
 export default defineConfig({
   plugins: [react()],
   test: {
+    // What the app logs while a test passes is its ordinary chatter (and the errors a test provokes on
+    // purpose); a failing test prints its logs with the failure.
+    silent: 'passed-only',
     // The colour library imports its own files without extensions, which Node refuses unbundled.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     projects: [
@@ -37,9 +41,11 @@ export default defineConfig({
           include: ['tests/e2e/**/*.test.ts'],
           testTimeout: 120000,
           hookTimeout: 240000,
-          fileParallelism: false,
-          // The browser tests run on their own after the unit projects (see the test script); one rerun for a slow machine.
-          retry: 1,
+          // Each file starts its own server on a fresh database and its own browser, so files run side by side.
+          maxWorkers: browserTestWorkers(),
+          globalSetup: ['tests/e2e/support/global-setup.ts'],
+          // `npm test` reruns a failed file once on its own (tests/e2e/support/run-suite.ts) and lists it.
+          retry: 0,
         },
       },
     ],

@@ -15,8 +15,18 @@ function newestMtime(dir: string): number {
   return newest;
 }
 
-/** Builds the client when its sources are newer than the last build. */
+/** Set by the browser suite's global setup once it has built the client for every file of the run. */
+export const builtClientEnv = 'E2E_BUILT_CLIENT_DIR';
+
+/**
+ * Builds the client when its sources are newer than the last build. Within a run of the browser
+ * suite the global setup has built it: a file never builds (or rebuilds) under another one's server.
+ */
 export function ensureClientBuilt(): string {
+  return process.env[builtClientEnv] || buildWhenStale();
+}
+
+function buildWhenStale(): string {
   const built = existsSync(join(dist, 'index.html')) ? statSync(join(dist, 'index.html')).mtimeMs : 0;
   const sources = Math.max(
     newestMtime(join(root, 'src')),

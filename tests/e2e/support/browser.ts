@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 /** The Chromium to drive: CHROMIUM_PATH, else the first chromium found on PATH. */
 export function findChromium(): string {
@@ -33,7 +33,10 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized context (375 × 812) in the given language; with `touch`, a touch screen. */
+/**
+ * A phone-sized context (375 × 812) in the given language; with `touch`, a touch screen. It asks for
+ * reduced motion, as a phone may: charts draw at once instead of over an entrance animation.
+ */
 export async function phoneContext(browser: Browser, locale: 'ar' | 'en' = 'ar', options: { touch?: boolean } = {}): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 375, height: 812 },
@@ -41,12 +44,51 @@ export async function phoneContext(browser: Browser, locale: 'ar' | 'en' = 'ar',
     locale,
     serviceWorkers: 'block',
     hasTouch: options.touch ?? false,
+    reducedMotion: 'reduce',
   });
+}
+
+/**
+ * Waits until what is moving on the page has come to rest: the transitions and animations under
+ * way that end within a moment (a sheet, a toast or a menu on its way). Endless ones, long ones
+ * (a progress bar over a toast's time on screen) and those still waiting for their delay (a
+ * toast's later exit) are part of the screen as it stands.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => {
+          const t = a.effect?.getComputedTiming();
+          if (a.playState !== 'running' || !t) return false;
+          const now = Number(t.localTime ?? 0);
+          return now >= Number(t.delay ?? 0) && Number(t.endTime) - now <= 2000;
+        })
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** Whether the element is on screen, as the page's own intersection observers see it now. */
+export async function onScreen(locator: Locator): Promise<boolean> {
+  return locator.evaluate(
+    (el) =>
+      new Promise<boolean>((resolve) => {
+        const observer = new IntersectionObserver((seen) => {
+          observer.disconnect();
+          resolve(seen.some((e) => e.isIntersecting));
+        });
+        observer.observe(el);
+      }),
+  );
 }
 
 export const SCREENSHOT_DIR = join(import.meta.dirname, '..', 'screenshots');
 
+/** A picture of the screen once what moves on it has come to rest. */
 export async function screenshot(page: Page, name: string): Promise<string> {
+  await animationsDone(page);
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const path = join(SCREENSHOT_DIR, `${name}.png`);
   await page.screenshot({ path, fullPage: false });

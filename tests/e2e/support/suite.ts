@@ -93,6 +93,37 @@ export async function markOnboarded(page: Page, userId: string): Promise<void> {
   await syncedCompletedProfile(page, userId);
 }
 
+/** Polls `probe` until it answers something (not undefined), for at most `timeoutMs`. */
+export async function until<T>(probe: () => Promise<T | undefined>, what: string, timeoutMs = 60_000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
+/** Polls the server's database until `sql` returns at least one row (the app uploads on its own). */
+export async function backendRows<R = Record<string, unknown>>(db: Queryable, sql: string, params: unknown[] = [], timeoutMs = 60_000): Promise<R[]> {
+  return until(
+    async () => {
+      const { rows } = await db.query<R>(sql, params);
+      return rows.length > 0 ? rows : undefined;
+    },
+    `a row on the backend for: ${sql}`,
+    timeoutMs,
+  );
+}
+
+/**
+ * Waits until a location a first-run gate held back has opened: it opens a moment after the user
+ * is through, and would take a page opened before then away again.
+ */
+export async function heldLocationOpened(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __vastromire?: { pendingLocation(): string | null } }).__vastromire?.pendingLocation() === null);
+}
+
 /**
  * Polls the app's synced database in the page until `sql` returns at least one row. The polling is
  * done here: a page-side wait takes the promise an async check returns for a truthy answer.
