@@ -80,8 +80,6 @@ describe('signing in and out in the browser', () => {
       await signIn(page, coach.email, 'not-the-password');
       await page.getByText(message).waitFor();
       expect(page.url()).toMatch(/\/login$/);
-      // Let the toast finish sliding in before the picture.
-      await page.waitForTimeout(900);
       await screenshot(page, `auth-wrong-password-${locale}`);
       await context.close();
     }

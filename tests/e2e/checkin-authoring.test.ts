@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { assign, createUser } from '../../supabase/tests/fixtures.ts';
 import { screenshot } from './support/browser.ts';
-import { appInBrowser, signIn, passConsentGates, localePage } from './support/suite.ts';
+import { appInBrowser, backendRows, signIn, passConsentGates, localePage } from './support/suite.ts';
 
 const texts = {
   ar: {
@@ -140,9 +140,9 @@ describe('a coach authors a check-in template and assigns it weekly', () => {
     await page.getByText(t.assigned).waitFor();
 
     // The device uploads the assignment and asks for its first instance, which the backend makes once.
-    const { rows: assignments } = await waitForRows(app.server.db, 'select id, title, recurrence_interval_days from public.checkin_assignments where client_id = $1', [clientId]);
+    const assignments = await backendRows<{ id: string; title: string; recurrence_interval_days: number }>(app.server.db, 'select id, title, recurrence_interval_days from public.checkin_assignments where client_id = $1', [clientId]);
     expect(assignments).toEqual([{ id: expect.any(String), title: 'Weekly review', recurrence_interval_days: 7 }]);
-    const { rows: instances } = await waitForRows(app.server.db, "select scheduled_date::text as day, status from public.checkin_instances where assignment_id = $1", [assignments[0].id]);
+    const instances = await backendRows(app.server.db, "select scheduled_date::text as day, status from public.checkin_instances where assignment_id = $1", [assignments[0].id]);
     const today = await page.evaluate(() => {
       const d = new Date();
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -181,7 +181,7 @@ describe("the coach's template library on two phones", () => {
     await writing.locator('[data-action="save-template"]').click();
     await writing.getByText(texts.en.saved).waitFor();
     await writing.waitForURL('**/coach/checkin-templates');
-    await waitForRows(app.server.db, "select id from public.checkin_templates where title = 'Evening review'", []);
+    await backendRows(app.server.db, "select id from public.checkin_templates where title = 'Evening review'");
 
     const card = watching.locator('[data-template-card]').filter({ hasText: 'Evening review' });
     await card.waitFor({ timeout: 60_000 });
@@ -200,13 +200,3 @@ describe("the coach's template library on two phones", () => {
     for (const { context } of Object.values(phones)) await context.close();
   });
 });
-
-/** Polls until the query answers rows (the app's upload and dispatch run on their own). */
-async function waitForRows(db: { query: <R>(sql: string, params: unknown[]) => Promise<{ rows: R[] }> }, sql: string, params: unknown[]) {
-  for (let i = 0; i < 120; i++) {
-    const result = await db.query<Record<string, unknown>>(sql, params);
-    if (result.rows.length > 0) return result;
-    await new Promise((r) => setTimeout(r, 500));
-  }
-  return db.query<Record<string, unknown>>(sql, params);
-}

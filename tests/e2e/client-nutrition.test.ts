@@ -231,9 +231,11 @@ describe('a client follows the published nutrition plan', () => {
     const lunchOnBackend = async () =>
       (await app.server.db.query('select is_eaten from public.meal_selections where meal_id = $1 and is_eaten', [plan.meals[1].id])).rows.length;
     await context.setOffline(true);
+    // The phone tries to send the mark at once, and cannot.
+    const sendFailed = page.waitForEvent('requestfailed', (r) => r.url().includes('/rest/v1/meal_selections'));
     await card(page, plan.meals[1].id).locator('[data-action="toggle-eaten"]').click();
     await expect.poll(() => card(page, plan.meals[1].id).getAttribute('data-eaten')).toBe('true');
-    await new Promise((r) => setTimeout(r, 1500));
+    await sendFailed;
     expect(await lunchOnBackend()).toBe(0);
     await context.setOffline(false);
     await eventually('the offline eaten mark on the backend', async () => (await lunchOnBackend()) === 1, 30_000);
@@ -260,7 +262,6 @@ describe('a client follows the published nutrition plan', () => {
     expect(await page.locator('[data-nutrition-empty]').innerText()).toContain(ar.client_nutrition.empty_state_title);
     await page.locator('[data-nutrition-empty] button').click();
     await page.getByText('Direct messaging integration with your personal coach is opening...').waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, 'client-nutrition-empty-ar');
     await page.getByRole('button', { name: 'OK' }).click();
     await page.locator('[data-action="open-shopping-list"]').click();

@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createClient } from '@supabase/supabase-js';
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PDFDict, PDFDocument, PDFName } from 'pdf-lib';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
@@ -16,8 +15,6 @@ import { appInBrowser, localePage, markOnboarded, passConsentGates, signIn } fro
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
 const dayMs = 86_400_000;
 const ago = (days: number) => new Date(Date.now() - days * dayMs).toISOString();
-// Charts draw their lines in over a short animation; a picture waits for it to end.
-const settle = (page: Page) => page.waitForTimeout(800);
 
 describe("the client's own progress and report", () => {
   const app = appInBrowser();
@@ -99,7 +96,6 @@ describe("the client's own progress and report", () => {
     await expect.poll(() => metric('progress.weight_change').innerText()).toBe('-4.4 kg');
     expect(await metric('progress.prs').innerText()).toBe('1');
     await expect.poll(() => screen.locator('[data-weight-chart] .MuiLineChart-mark').count()).toBe(5);
-    await settle(page);
     await screenshot(page, `client-progress-overview-${locale}`);
 
     // Four weeks: the six-week-old weigh-in drops out of the metrics and the chart.
@@ -112,7 +108,6 @@ describe("the client's own progress and report", () => {
     const summary = screen.locator('[data-weight-summary="loss"]');
     await summary.waitFor();
     expect(await summary.innerText()).toContain(t('progress.total_change', { namedArgs: { change: '-2.9' } }));
-    await settle(page);
     await screenshot(page, `client-progress-weight-${locale}`);
 
     // Exercises: one group, its exercise opens its own screen with two sessions.
@@ -128,7 +123,6 @@ describe("the client's own progress and report", () => {
     expect(await exercise.locator('[data-range="last12Weeks"]').getAttribute('aria-pressed')).toBe('true');
     await exercise.locator('[data-mode="volume"]').click();
     expect(await exercise.locator('[data-mode="volume"]').getAttribute('aria-pressed')).toBe('true');
-    await settle(page);
     await screenshot(page, `client-exercise-progress-${locale}`);
     await page.goBack();
 

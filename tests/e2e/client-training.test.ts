@@ -1,19 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createI18n, translate, type AppLocale, type TrOptions } from '../../src/core/i18n/index.ts';
 import { screenshot } from './support/browser.ts';
-import { appInBrowser, localePage, signIn } from './support/suite.ts';
+import { appInBrowser, localePage, signIn, until } from './support/suite.ts';
 import { clientWithTodaysPlan, isoWeekday, signedInClient } from './support/training-plan.ts';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
-
-async function until<T>(probe: () => Promise<T | undefined>, what: string): Promise<T> {
-  for (let i = 0; i < 240; i++) {
-    const value = await probe();
-    if (value !== undefined) return value;
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`gave up waiting for ${what}`);
-}
 
 describe("the client's workout", () => {
   const app = appInBrowser();

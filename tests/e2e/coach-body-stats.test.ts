@@ -70,11 +70,6 @@ describe("the coach's view of a client's body stats", () => {
       if (!localStorage.getItem('prefs.locale')) localStorage.setItem('prefs.locale', JSON.stringify(l));
     }, locale);
     const page = await context.newPage();
-    // The chart draws without its entrance animation, so a screenshot shows it whole.
-    await page.emulateMedia({ reducedMotion: 'reduce' });
-    // Sheets and menus finish sliding and fading before a screenshot.
-    const settled = () =>
-      page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined)))).then(() => undefined);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     const stats = page.locator('[data-profile-loaded] [data-tab-page="body_stats"] [data-testid="coach-body-stats"]');
@@ -112,7 +107,6 @@ describe("the coach's view of a client's body stats", () => {
     expect(await save.isDisabled()).toBe(true);
     await sheet.getByTestId('weight-input').fill('81.6');
     await sheet.getByRole('textbox', { name: t('body_stats.notes') }).fill('Weighed at the gym');
-    await settled();
     await screenshot(page, `coach-manual-weight-${locale}`);
     await save.click();
     await sheet.waitFor({ state: 'detached' });
@@ -125,7 +119,6 @@ describe("the coach's view of a client's body stats", () => {
     );
     expect(manual).toEqual({ weight_kg: 81.6, notes: 'Weighed at the gym', entered_by: 'coach', day: dayText(new Date()) });
     await chart.scrollIntoViewIfNeeded();
-    await settled();
     await screenshot(page, `coach-body-stats-after-manual-${locale}`);
 
     // The weigh-in schedule, from the section: Wednesday, every other week, losing down to 75 kg.
@@ -144,7 +137,6 @@ describe("the coach's view of a client's body stats", () => {
     await page.getByRole('listbox').waitFor({ state: 'detached' });
     // Back to the top of the form: its title and the save button above it.
     await page.getByRole('heading', { name: t('body_stats.schedule.title') }).scrollIntoViewIfNeeded();
-    await settled();
     await screenshot(page, `coach-weighin-schedule-${locale}`);
     await page.getByRole('button', { name: t('body_stats.schedule.save') }).click();
     await stats.waitFor();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { assign, createUser } from '../../supabase/tests/fixtures.ts';
+import { onScreen } from './support/browser.ts';
 import { appInBrowser, localePage, passConsentGates, signIn } from './support/suite.ts';
 
 describe("the coins tab of the coach's client hub", () => {
@@ -32,8 +33,8 @@ describe("the coins tab of the coach's client hub", () => {
 
     const rows = hub('[data-coin-transaction]');
     await expect.poll(() => rows.count()).toBe(20);
-    // The spinner row is below the fold: nothing more is read until it is scrolled to.
-    await page.waitForTimeout(1000);
+    // The spinner row is below the fold: the list's own observer has seen it off screen, and read nothing more.
+    expect(await onScreen(hub('[data-more-row]'))).toBe(false);
     expect(await rows.count()).toBe(20);
 
     await hub('[data-more-row]').scrollIntoViewIfNeeded();

@@ -5,7 +5,7 @@ import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import type { TestServer } from '../../server/test/harness.ts';
 import { launchBrowser, phoneContext, screenshot } from './support/browser.ts';
 import { startAppServer } from './support/app-server.ts';
-import { freshForEachRerun, localePage } from './support/suite.ts';
+import { backendRows, freshForEachRerun, heldLocationOpened, localePage } from './support/suite.ts';
 
 const texts = {
   ar: {
@@ -65,16 +65,6 @@ const texts = {
 // A 1 × 1 PNG, enough for the picker, the preview and the upload's type check.
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 const isoWeekday = (d: Date) => ((d.getDay() + 6) % 7) + 1;
-
-/** The first row once the query finds one (uploads reach the server through sync). */
-async function eventuallyRow<T>(query: () => Promise<{ rows: T[] }>): Promise<T> {
-  for (let i = 0; ; i++) {
-    const { rows } = await query();
-    if (rows[0]) return rows[0];
-    if (i > 400) throw new Error('no row arrived');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 async function scrollToEnd(page: Page, testId: string) {
   await page.getByTestId(testId).evaluate((el) => {
@@ -203,8 +193,8 @@ describe('a new client meets the first-run gates', () => {
     expect(await page.getByText('Page not found').count()).toBe(0);
     await screenshot(page, `gates-home-${locale}`);
 
-    // The link the gates held back opens half a second after the home; let it land before moving on.
-    await page.waitForTimeout(700);
+    // The link the gates held back opens a moment after the home; let it land before moving on.
+    await heldLocationOpened(page);
     // Every client route, settings and the profile open from here, none back to a gate.
     await page.locator('.MuiBottomNavigationAction-root', { hasText: t.tabs.at(-1) }).click();
     await page.waitForURL('**/profile');
@@ -238,18 +228,14 @@ describe('a new client meets the first-run gates', () => {
     expect(consents.rows.map((r) => r.consent_type)).toEqual(['medical_disclaimer', 'terms_of_service']);
 
     // Stored in metric, unrounded, whatever the units typed.
-    const measured = await eventuallyRow(
-      () => server.db.query<Record<string, number | string>>('select weight_kg, height_cm, waist_cm, unit_system_used, measurement_type from public.body_measurements where client_id = $1', [clientId]),
-    );
+    const measured = (await backendRows<Record<string, number | string>>(server.db, 'select weight_kg, height_cm, waist_cm, unit_system_used, measurement_type from public.body_measurements where client_id = $1', [clientId]))[0];
     expect(measured.weight_kg).toBeCloseTo(176.4 / 2.2046226218, 9);
     expect(measured.height_cm).toBeCloseTo(70 * 2.54, 9);
     expect(measured.waist_cm).toBeCloseTo(32 * 2.54, 9);
     expect(measured).toMatchObject({ unit_system_used: 'imperial', measurement_type: 'onboarding' });
-    const profile = await eventuallyRow(() =>
-      server.db.query<Record<string, unknown>>('select unit_system, has_completed_body_stats from public.user_profiles where id = $1 and has_completed_body_stats', [clientId]),
-    );
+    const profile = (await backendRows<Record<string, unknown>>(server.db, 'select unit_system, has_completed_body_stats from public.user_profiles where id = $1 and has_completed_body_stats', [clientId]))[0];
     expect(profile).toEqual({ unit_system: 'imperial', has_completed_body_stats: true });
-    const photo = await eventuallyRow(() => server.db.query<Record<string, string>>('select storage_url, photo_type, upload_status from public.progress_photos where client_id = $1', [clientId]));
+    const photo = (await backendRows<Record<string, string>>(server.db, 'select storage_url, photo_type, upload_status from public.progress_photos where client_id = $1', [clientId]))[0];
     expect(photo).toMatchObject({ photo_type: 'front', upload_status: 'uploaded' });
     expect(photo.storage_url).toMatch(new RegExp(`^checkins/${clientId}/`));
 
@@ -264,7 +250,7 @@ describe('a new client meets the first-run gates', () => {
     await page.getByText(t.recorded).waitFor();
     expect(await page.getByTestId('summary-weight').textContent()).toBe(`178.0 ${t.lbs}`);
     await screenshot(page, `weighin-summary-${locale}`);
-    const weighed = await eventuallyRow(() => server.db.query<Record<string, number | string>>('select weight_kg, change_from_previous, status from public.weighin_entries where client_id = $1', [clientId]));
+    const weighed = (await backendRows<Record<string, number | string>>(server.db, 'select weight_kg, change_from_previous, status from public.weighin_entries where client_id = $1', [clientId]))[0];
     expect(weighed.status).toBe('submitted');
     expect(weighed.weight_kg).toBeCloseTo(178 / 2.2046226218, 9);
     expect(weighed.change_from_previous).toBeCloseTo((178 - 176.4) / 2.2046226218, 9);
@@ -283,9 +269,7 @@ describe('a new client meets the first-run gates', () => {
     await screenshot(page, `monthly-measurement-${locale}`);
     await page.getByRole('button', { name: t.saveMonthly }).click();
     await page.waitForURL('**/home');
-    const monthly = await eventuallyRow(() =>
-      server.db.query<Record<string, number | string>>(`select weight_kg, height_cm, waist_cm, hips_cm, unit_system_used from public.body_measurements where client_id = $1 and measurement_type = 'monthly'`, [clientId]),
-    );
+    const monthly = (await backendRows<Record<string, number | string>>(server.db, `select weight_kg, height_cm, waist_cm, hips_cm, unit_system_used from public.body_measurements where client_id = $1 and measurement_type = 'monthly'`, [clientId]))[0];
     expect(monthly.waist_cm).toBeCloseTo(31.5 * 2.54, 9);
     expect(monthly.hips_cm).toBeCloseTo(38 * 2.54, 9);
     expect(monthly.weight_kg).toBeCloseTo(176.4 / 2.2046226218, 9);

@@ -1,6 +1,5 @@
 import { randomUUID } from 'node:crypto';
 import { createClient } from '@supabase/supabase-js';
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { createI18n, translate, type TrOptions } from '../../src/core/i18n/index.ts';
@@ -11,10 +10,6 @@ import { appInBrowser, localePage, markOnboarded, passConsentGates, signIn } fro
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
 
 const dayText = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-
-/** Sheets finish sliding before a screenshot. */
-const settled = (page: Page) =>
-  page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined)))).then(() => undefined);
 
 describe('habits and supplements from the coach to the client and back', () => {
   const app = appInBrowser();
@@ -67,7 +62,6 @@ describe('habits and supplements from the coach to the client and back', () => {
       await sheet.locator('[data-field="name-en"]').fill(nameEn);
       await sheet.locator('[data-field="name-ar"]').fill(nameAr);
       await sheet.locator('[data-field="stacking-order"]').fill(order);
-      await settled(cp);
       if (order === '1') await screenshot(cp, `coach-habit-sheet-${coachLocale}`);
       await sheet.getByRole('button', { name: 'Save' }).click();
       await sheet.waitFor({ state: 'detached' });
@@ -155,7 +149,6 @@ describe('habits and supplements from the coach to the client and back', () => {
     expect(await card('habits-week').locator('[data-fraction]').innerText()).toBe('(2/2)');
     expect(await cp.locator('[data-coach-habit] [data-done-badge]').count()).toBe(2);
     expect(await cp.locator('[data-coach-habit]').first().locator('[data-mark]').last().getAttribute('data-mark')).toBe('completed');
-    await settled(cp);
     await screenshot(cp, `coach-habits-compliance-${coachLocale}`);
 
     // Copied to Mona with the supplement.
@@ -175,7 +168,6 @@ describe('habits and supplements from the coach to the client and back', () => {
     await copySheet.getByRole('combobox').click();
     await cp.locator('[data-client-option]', { hasText: 'Sara Adel' }).click();
     await copySheet.locator('[data-field="include-supplements"] input').check();
-    await settled(cp);
     await screenshot(cp, `coach-copy-habits-${coachLocale}`);
     await copySheet.getByRole('button', { name: tc('coach_habits.copy_from_client') }).click();
     await cp.getByText(tc('coach_habits.copy_success', { count: 2 })).waitFor();
@@ -201,7 +193,6 @@ describe('habits and supplements from the coach to the client and back', () => {
     await own.locator('[data-field="timed"] input').check();
     expect(await save.isDisabled()).toBe(true);
     await own.locator('[data-field="time"]').fill('06:30');
-    await settled(kp);
     await screenshot(kp, `client-personal-habit-sheet-${clientLocale}`);
     await save.click();
     await own.waitFor({ state: 'detached' });

@@ -7,7 +7,7 @@ import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { createI18n, translate, type AppLocale, type TrOptions } from '../../src/core/i18n/index.ts';
 import { seedTodaysPlan } from '../../src/features/client_training/testing/training-world.ts';
 import { screenshot } from './support/browser.ts';
-import { appInBrowser, localePage, signIn } from './support/suite.ts';
+import { appInBrowser, heldLocationOpened, localePage, signIn } from './support/suite.ts';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
 
@@ -129,8 +129,8 @@ describe('a new user walks through every screen they can reach', () => {
     await readToEnd(page, 'disclaimer-scroll', t('medical_disclaimer.agree_button'));
     await page.waitForURL('**/coach/clients');
     await shows([t('coach.client_list.title')]);
-    // The location the gates held back opens half a second after the roster; let it land first.
-    await page.waitForTimeout(700);
+    // The location the gates held back opens a moment after the roster; let it land first.
+    await heldLocationOpened(page);
     expect(await page.locator('.MuiBottomNavigationAction-root').allInnerTexts()).toEqual(
       ['leaderboard', 'clients', 'library', 'chat', 'forum', 'profile'].map((k) => t(`navigation.${k}`)),
     );
@@ -264,7 +264,7 @@ describe('a new user walks through every screen they can reach', () => {
     await w.shows([t('body_stats.onboarding.title')]);
     await cp.getByRole('button', { name: t('body_stats.skip') }).click();
     await cp.waitForURL('**/home');
-    await cp.waitForTimeout(700);
+    await heldLocationOpened(cp);
     const home = t('home.quick_actions');
     await w.shows([t('home.home_title'), 'Mona Said', home], 'client-home');
     expect(await cp.locator('.MuiBottomNavigationAction-root').allInnerTexts()).toEqual(

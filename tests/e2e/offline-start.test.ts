@@ -8,7 +8,7 @@ import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { startTestServer, type TestServer } from '../../server/test/harness.ts';
 import { ensureClientBuilt } from './support/app-server.ts';
 import { launchBrowser, screenshot } from './support/browser.ts';
-import { freshForEachRerun, signIn, passConsentGates, skipOnboardingToHome, syncedRows } from './support/suite.ts';
+import { freshForEachRerun, passConsentGates, signIn, skipOnboardingToHome, syncedRows, until } from './support/suite.ts';
 
 /** A phone-sized context that, unlike the other suites, lets the app's service worker run. */
 async function installableContext(browser: Browser, locale: 'ar' | 'en'): Promise<BrowserContext> {
@@ -26,15 +26,6 @@ const serviceWorkerActive = (page: Page) =>
     if (worker.state !== 'activated') await new Promise((r) => worker.addEventListener('statechange', () => worker.state === 'activated' && r(null)));
     return worker.state;
   });
-
-async function until<T>(probe: () => Promise<T | undefined>, what: string): Promise<T> {
-  for (let i = 0; i < 240; i++) {
-    const value = await probe();
-    if (value !== undefined) return value;
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`gave up waiting for ${what}`);
-}
 
 describe('the app without a network', () => {
   let server: TestServer;

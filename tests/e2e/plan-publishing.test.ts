@@ -41,7 +41,8 @@ describe('a coach builds and publishes both plans of a new client', () => {
     const tabs = page.locator('.MuiBottomNavigationAction-root');
     for (let i = 0; i < (await tabs.count()); i++) {
       await tabs.nth(i).click();
-      await page.waitForTimeout(300);
+      // The bar marks the tab in the same drawing that shows its page.
+      await expect.poll(async () => (await tabs.nth(i).getAttribute('class')) ?? '').toContain('Mui-selected');
       // A tab behind the plan-ready gate first shows the gate's progress while it reads the flag.
       await page.getByTestId('plan-gate-progress').filter({ visible: true }).waitFor({ state: 'detached' });
       // Tabs already opened stay mounted, hidden: only the tab on screen counts.
@@ -160,9 +161,8 @@ describe('a coach builds and publishes both plans of a new client', () => {
     // The summary counts what was built.
     await page.locator('[data-tab-button="2"]').click();
     await page.locator('[data-plan-summary]').waitFor();
-    await page.waitForTimeout(400);
     const value = (name: string) => page.locator(`[data-summary-row="${name}"] [data-summary-value]`).innerText();
-    expect([await value('days'), await value('exercises'), await value('meals'), await value('calories')]).toEqual(['1', '1', '5', '460 kcal']);
+    await expect.poll(async () => [await value('days'), await value('exercises'), await value('meals'), await value('calories')]).toEqual(['1', '1', '5', '460 kcal']);
     await screenshot(page, `publish-summary-${locale}`);
 
     // Both plans reach the backend before publishing asks for them.

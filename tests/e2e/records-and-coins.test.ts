@@ -38,7 +38,6 @@ describe('records, coins, the streak and the leaderboard', () => {
 
     // The client's phone in the browser, on the home page.
     const { context, page, errors } = await localePage(app.browser, locale);
-    await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.goto(`${app.server.url}/login`);
     await signIn(page, client.email, client.password);
     await page.waitForURL('**/onboarding');

@@ -6,7 +6,7 @@ import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import type { TestServer } from '../../server/test/harness.ts';
 import { startAppServer } from './support/app-server.ts';
 import { launchBrowser, screenshot } from './support/browser.ts';
-import { localePage, passConsentGates, signIn, skipOnboardingToHome, uploadsSent } from './support/suite.ts';
+import { localePage, passConsentGates, signIn, skipOnboardingToHome, until, uploadsSent } from './support/suite.ts';
 
 /** Keeps a record of what the page hands to the browser's Notification API. */
 const recordNotifications = () => {
@@ -28,15 +28,6 @@ function lastWednesdayMorning(): Date {
   d.setHours(5, 45, 0, 0);
   while (d.getDay() !== 3 || d.getTime() > Date.now()) d.setDate(d.getDate() - 1);
   return d;
-}
-
-async function until<T>(probe: () => Promise<T | undefined>, what: string): Promise<T> {
-  for (let i = 0; i < 240; i++) {
-    const value = await probe();
-    if (value !== undefined) return value;
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`gave up waiting for ${what}`);
 }
 
 const sheet = (page: Page) => page.locator('[data-app-sheet]');
@@ -196,11 +187,16 @@ describe('smart timetable', () => {
     await page.locator('[data-timeline-card]').getByText('06:00 - 06:25').waitFor();
     // Regenerating keeps the accepted block and plans around it; a second run gives the same day, no block twice.
     const day = () => timeRanges(page, '[data-timeline] [data-suggestion-card], [data-timeline] [data-timeline-card]');
-    await page.locator('[data-action="regenerate"]').click();
-    await page.waitForTimeout(1500);
+    // While a run plans the day its button makes way for a spinner; the day is drawn when it is back.
+    const regenerate = async () => {
+      const button = (await page.locator('[data-action="regenerate"]').elementHandle())!;
+      await button.click();
+      await button.waitForElementState('hidden');
+      await page.locator('[data-action="regenerate"]').waitFor();
+    };
+    await regenerate();
     const once = await day();
-    await page.locator('[data-action="regenerate"]').click();
-    await page.waitForTimeout(1500);
+    await regenerate();
     expect(await day()).toEqual(once);
     expect(new Set(once).size).toBe(once.length);
     expect(once[0]).toBe('06:00 - 06:25');

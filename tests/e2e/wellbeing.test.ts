@@ -8,7 +8,7 @@ import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { startTestServer, type TestServer } from '../../server/test/harness.ts';
 import { ensureClientBuilt } from './support/app-server.ts';
 import { launchBrowser, screenshot } from './support/browser.ts';
-import { localePage, passConsentGates, signIn, skipOnboardingToHome } from './support/suite.ts';
+import { localePage, passConsentGates, signIn, skipOnboardingToHome, syncedRows } from './support/suite.ts';
 
 /** Keeps a record of what the page hands to the browser's Notification API. */
 const recordNotifications = () => {
@@ -191,15 +191,18 @@ describe('wellbeing tools in the browser', () => {
     await page.goto(`${server.url}/pomodoro`);
     await page.locator('[data-timer-state="focusReady"]').waitFor();
     expect(await page.locator('[data-countdown]').innerText()).toBe('25:00');
+    const started = Date.now();
     await page.getByRole('button', { name: 'ابدأ' }).click();
     await page.locator('[data-timer-state="focusRunning"]').waitFor();
-    await page.waitForTimeout(3000);
+    // Three seconds on the countdown, then a reload: it goes on from there, not from the start.
+    await expect.poll(() => countdownSeconds(page), { timeout: 30_000 }).toBeLessThanOrEqual(1497);
+    const beforeReload = await countdownSeconds(page);
     await page.reload();
     await page.locator('[data-timer-state="focusRunning"]').waitFor();
     await page.waitForFunction(() => document.querySelector('[data-countdown]')?.textContent !== '25:00');
     const left = await countdownSeconds(page);
-    expect(left).toBeLessThanOrEqual(1497);
-    expect(left).toBeGreaterThan(1480);
+    expect(left).toBeLessThanOrEqual(beforeReload);
+    expect(left).toBeGreaterThanOrEqual(1500 - Math.ceil((Date.now() - started) / 1000) - 1);
     await screenshot(page, 'wellbeing-focus-running-ar');
     await page.getByRole('button', { name: 'إعادة' }).click();
     await page.getByRole('button', { name: 'نعم، أعد الضبط' }).click();
@@ -213,9 +216,7 @@ describe('wellbeing tools in the browser', () => {
     const circle = page.locator('[data-breathing-circle]');
     await page.locator('[data-breathing-phase="inhale"]').waitFor();
     const before = await circle.evaluate((el) => (el as HTMLElement).style.transform);
-    await page.waitForTimeout(1500);
-    const after = await circle.evaluate((el) => (el as HTMLElement).style.transform);
-    expect(before).not.toBe(after);
+    await expect.poll(() => circle.evaluate((el) => (el as HTMLElement).style.transform), { timeout: 10_000 }).not.toBe(before);
     await page.locator('[data-cycle-count]').getByText('لم تكتمل أي دورة').waitFor();
     await screenshot(page, 'wellbeing-sos-session-ar');
     await page.locator('[data-screen="sos-session"] button').first().click();
@@ -279,14 +280,11 @@ describe('wellbeing tools in the browser', () => {
     await coachView.page.waitForURL('**/coach/clients');
     const hub = (s: string) => coachView.page.locator(`[data-profile-loaded] ${s}`);
     const tile = hub('[data-coach-cheat-history] [data-coach-cheat-tile]');
-    // The section reads the coach's device once when it opens: open it again until the row has synced there.
-    for (let attempt = 0; ; attempt++) {
-      await coachView.page.goto(`${server.url}/coach/clients/profile/${clientId}`);
-      await hub('[data-tab="diet"]').click();
-      await hub('[data-coach-cheat-history]').waitFor();
-      if ((await tile.count()) > 0 || attempt === 20) break;
-      await coachView.page.waitForTimeout(1000);
-    }
+    // The section reads the coach's device once when it opens: open it once the row has synced there.
+    await syncedRows(coachView.page, 'SELECT id FROM cheat_confessions WHERE client_id = ?', [clientId]);
+    await coachView.page.goto(`${server.url}/coach/clients/profile/${clientId}`);
+    await hub('[data-tab="diet"]').click();
+    await hub('[data-coach-cheat-history]').waitFor();
     await tile.getByText('قطعتان من البيتزا').waitFor();
     await tile.locator('[data-severity="major"]').getByText('Major').waitFor();
     expect(await tile.innerText()).not.toContain('في حفلة عيد ميلاد');
