@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
 import { renderInApp } from '../widgets/testing/ui-harness.tsx';
@@ -116,7 +116,7 @@ describe('GoRouter', () => {
     const restore = AppLogger.setSink((line, level) => level === 'error' && failed.push(line));
     try {
       // As the app's gates do: ask, before anything is awaited, whether the gate's page exists.
-      const r = start({ routes: basic, initialLocation: '/items/7', redirect: (t) => (t.path !== '/login' && t.hasPage('/login') ? '/login' : undefined) });
+      const r = start({ routes: basic, initialLocation: '/items/7', redirect: (t) => (t.path !== '/login' && t.hasPage?.('/login') ? '/login' : undefined) });
       await screen.findByText(/^login/);
       expect(r.location).toBe('/login');
       expect(failed).toEqual([]);
@@ -340,6 +340,11 @@ describe('the app route table', () => {
     ['/forum/r1/compose', 'postCompose', 'client'],
     ['/training/session/s1/pain-report/e2', 'trainingPainReport', 'client'],
   ])('%s opens %s', async (location, name, place) => {
+    // Without the composition root and the app's state holders around it, a landed screen fails to build.
+    const logged: string[] = [];
+    const keep = (...args: unknown[]) => void logged.push(args.map(String).join(' '));
+    const spies = [vi.spyOn(console, 'error').mockImplementation(keep), vi.spyOn(console, 'warn').mockImplementation(keep)];
+    onTestFinished(() => spies.forEach((s) => s.mockRestore()));
     const r = start({
       routes: appRoutes,
       initialLocation: location,
@@ -355,6 +360,7 @@ describe('the app route table', () => {
     expect(r.currentRouteName).toBe(name);
     const inShell = document.querySelector('[data-shell-scaffold]') !== null;
     expect(inShell).toBe(place !== 'root');
+    expect(logged.filter((line) => !/has not been initialized|No SessionBloc provided/.test(line))).toEqual([]);
   });
 
   it('builder maps take only keys of their routes (checked by the type check)', () => {
