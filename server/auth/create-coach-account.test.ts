@@ -88,7 +88,8 @@ describe('the create-coach command', () => {
   it('creates the account in DATA_DIR once, prints the password, then reports the account', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'create-coach-'));
     try {
-      // No server answers there, so the command opens the database itself.
+      // A data folder a server has used holds its database; no server answers there now, so the command opens it itself.
+      await (await openDatabase({ dataDir, inMemory: false })).close();
       const env = { DATA_DIR: dataDir, SERVER_URL: 'http://127.0.0.1:9' };
       const lines: string[] = [];
       expect(await runCreateCoach(['head@example.com', 'Head', 'Coach'], env, (l) => lines.push(l))).toBe(0);
