@@ -7,7 +7,7 @@ import { assign, createUser } from '../../supabase/tests/fixtures.ts';
 import { createI18n, translate, type AppLocale, type TrOptions } from '../../src/core/i18n/index.ts';
 import { formatDate } from '../../src/core/utils/locale-format.ts';
 import { eventually } from '../../src/features/offline_sync/testing/test-backend.ts';
-import { phoneContext, screenshot } from './support/browser.ts';
+import { phoneContext, screenshot, scrollTo } from './support/browser.ts';
 import { coachWithClient } from './support/client-world.ts';
 import { appInBrowser, localePage, markOnboarded, signIn, syncedRows } from './support/suite.ts';
 
@@ -118,7 +118,8 @@ describe("the coach's view of a client's body stats", () => {
       (await db.query<Record<string, unknown>>(`select weight_kg, notes, entered_by, scheduled_date::text as day from public.weighin_entries where client_id = $1 and entered_by = 'coach'`, [client])).rows[0],
     );
     expect(manual).toEqual({ weight_kg: 81.6, notes: 'Weighed at the gym', entered_by: 'coach', day: dayText(new Date()) });
-    await chart.scrollIntoViewIfNeeded();
+    await scrollTo(chart);
+    await points.nth(3).waitFor();
     await screenshot(page, `coach-body-stats-after-manual-${locale}`);
 
     // The weigh-in schedule, from the section: Wednesday, every other week, losing down to 75 kg.

@@ -86,6 +86,20 @@ export async function onScreen(locator: Locator): Promise<boolean> {
 
 export const SCREENSHOT_DIR = join(import.meta.dirname, '..', 'screenshots');
 
+/**
+ * Scrolls the element into view; a section that redraws meanwhile (reloading what it shows) may
+ * replace it on the way, and then the new one is scrolled to.
+ */
+export async function scrollTo(locator: Locator): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await locator.scrollIntoViewIfNeeded();
+    } catch (e) {
+      if (attempt === 3 || !/not attached/.test(String(e))) throw e;
+    }
+  }
+}
+
 /** A picture of the screen once what moves on it has come to rest. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   await animationsDone(page);

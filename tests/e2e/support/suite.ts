@@ -1,10 +1,12 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, onTestFailed } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Queryable } from '../../../server/db/types.ts';
 import type { TestServer } from '../../../server/test/harness.ts';
 import { eventually } from '../../../src/features/offline_sync/testing/test-backend.ts';
 import { startAppServer } from './app-server.ts';
-import { launchBrowser, phoneContext } from './browser.ts';
+import { launchBrowser, phoneContext, SCREENSHOT_DIR } from './browser.ts';
 
 /** One app server and one browser for the test file (a fresh pair for a rerun); read the fields inside tests. */
 export function appInBrowser(): { server: TestServer; browser: Browser } {
@@ -65,7 +67,24 @@ export async function localePage(browser: Browser, locale: 'ar' | 'en', options:
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  keepWhatFailed(context, locale, errors);
   return { context, page, errors };
+}
+
+/** When the running test fails: a picture of each of the context's pages, and the page errors printed. */
+function keepWhatFailed(context: BrowserContext, locale: string, errors: string[]): void {
+  try {
+    onTestFailed(async ({ task }) => {
+      const name = `failed-${task.name.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 80)}-${locale}`;
+      for (const [i, p] of context.pages().entries()) {
+        mkdirSync(SCREENSHOT_DIR, { recursive: true });
+        await p.screenshot({ path: join(SCREENSHOT_DIR, `${name}-${i}.png`), timeout: 5000 }).catch(() => undefined);
+      }
+      if (errors.length > 0) console.log(`Page errors (${locale}):\n${errors.join('\n')}`);
+    });
+  } catch {
+    // Outside a running test there is no failure to keep.
+  }
 }
 
 /**
