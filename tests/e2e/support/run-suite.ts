@@ -42,8 +42,9 @@ function readFailed(path: string): FailedFile[] {
 }
 
 function main(args: string[]): number {
-  console.log(`Browser tests: ${browserTestWorkers()} files side by side (E2E_WORKERS sets another number).`);
-  const first = runBrowserTests(args);
+  const workers = browserTestWorkers();
+  console.log(`Browser tests: ${workers} files side by side, for the cores and the free memory (E2E_WORKERS sets another number).`);
+  const first = runBrowserTests(args, { E2E_WORKERS: String(workers) });
   if (first.code === 0) {
     console.log('No browser test file needed a rerun.');
     return 0;
