@@ -1,7 +1,7 @@
 import { availableParallelism, freemem } from 'node:os';
 
 /** What one busy browser test file holds at its peak: its server with the database in memory, and Chromium with two phones. */
-const memoryPerFile = 2.5 * 2 ** 30;
+const memoryPerFile = 2 * 2 ** 30;
 
 /**
  * How many browser test files run side by side: E2E_WORKERS, else one per two cores this process
