@@ -41,6 +41,8 @@ export default defineConfig({
           include: ['tests/e2e/**/*.test.ts'],
           testTimeout: 120000,
           hookTimeout: 240000,
+          // A poll waits for what the screen shows as long as a Playwright wait does, not one second: a busy machine draws late.
+          expect: { poll: { timeout: 30000, interval: 100 } },
           // Each file starts its own server on a fresh database and its own browser, so files run side by side.
           maxWorkers: browserTestWorkers(),
           globalSetup: ['tests/e2e/support/global-setup.ts'],

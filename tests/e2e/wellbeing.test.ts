@@ -8,7 +8,7 @@ import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { startTestServer, type TestServer } from '../../server/test/harness.ts';
 import { ensureClientBuilt } from './support/app-server.ts';
 import { launchBrowser, screenshot } from './support/browser.ts';
-import { localePage, passConsentGates, signIn, skipOnboardingToHome, syncedRows } from './support/suite.ts';
+import { localePage, passConsentGates, picturesOfFailure, signIn, skipOnboardingToHome, syncedRows } from './support/suite.ts';
 
 /** Keeps a record of what the page hands to the browser's Notification API. */
 const recordNotifications = () => {
@@ -45,7 +45,8 @@ describe('wellbeing tools in the browser', () => {
     server = await startTestServer({ settings: { clientDir } });
     browser = await launchBrowser();
   });
-  afterEach(async () => {
+  afterEach(async ({ task }) => {
+    if (task.result?.state === 'fail' && browser) await picturesOfFailure(browser.contexts().flatMap((c) => c.pages()), task.name);
     await browser?.close();
     await server?.close();
     if (clientDir) rmSync(clientDir, { recursive: true, force: true });

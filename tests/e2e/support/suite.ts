@@ -75,15 +75,24 @@ export async function localePage(browser: Browser, locale: 'ar' | 'en', options:
 function keepWhatFailed(context: BrowserContext, locale: string, errors: string[]): void {
   try {
     onTestFailed(async ({ task }) => {
-      const name = `failed-${task.name.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 80)}-${locale}`;
-      for (const [i, p] of context.pages().entries()) {
-        mkdirSync(SCREENSHOT_DIR, { recursive: true });
-        await p.screenshot({ path: join(SCREENSHOT_DIR, `${name}-${i}.png`), timeout: 5000 }).catch(() => undefined);
-      }
+      await picturesOfFailure(context.pages(), `${task.name}-${locale}`);
       if (errors.length > 0) console.log(`Page errors (${locale}):\n${errors.join('\n')}`);
     });
   } catch {
     // Outside a running test there is no failure to keep.
+  }
+}
+
+/**
+ * Pictures of the pages a failed test left open, named after it ("failed-…"). A file that closes
+ * its browser after each test calls this from that hook first: the test's own failure hooks run later.
+ */
+export async function picturesOfFailure(pages: Page[], testName: string): Promise<void> {
+  const name = `failed-${testName.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 80)}`;
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  for (const [i, p] of pages.entries()) {
+    await p.screenshot({ path: join(SCREENSHOT_DIR, `${name}-${i}.png`), timeout: 5000 }).catch(() => undefined);
+    console.log(`Page ${i} of the failed test was at ${p.url()}`);
   }
 }
 
