@@ -122,7 +122,6 @@ describe('both languages on a phone', () => {
     await page.locator('[data-part="year"]').selectOption('1990');
     await page.locator('[data-part="month"]').selectOption('3');
     await page.locator('[data-part="day"]').selectOption('2');
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await screenshot(page, `layout-birth-date-picker-${locale}`);
     await page.getByRole('button', { name: t('OK'), exact: true }).click();
     expect(await page.locator('[data-date-field="birth-date"]').innerText()).toContain(locale === 'ar' ? '2 أبريل 1990' : 'Apr 2, 1990');

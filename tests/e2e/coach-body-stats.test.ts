@@ -300,7 +300,6 @@ describe("the coach's view of a client's body stats", () => {
     await daySelect.click();
     await desk.page.getByRole('option', { name: ar(`body_stats.days.${dayNames[today - 1]}`) }).click();
     await desk.page.getByRole('listbox').waitFor({ state: 'detached' });
-    await desk.page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))));
     await screenshot(desk.page, 'coach-weighin-schedule-today-ar');
     await desk.page.getByRole('button', { name: ar('body_stats.schedule.save') }).click();
     await eventually('the new day on the backend', async () => (await db.query('select 1 from public.weighin_schedules where client_id = $1 and weighin_day = $2', [client.id, today])).rows[0]);

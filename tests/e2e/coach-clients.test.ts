@@ -90,7 +90,6 @@ describe('a coach adds a client, who then signs in on another browser', () => {
     expect(credentials).toContain(`${t.emailLabel} ${clientEmail}`);
     const password = new RegExp(`${t.passwordLabel} (\\S+)`).exec(credentials)?.[1];
     expect(password).toBeTruthy();
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await screenshot(page, `coach-add-client-password-${locale}`);
     // A tap beside the dialog leaves it open: the password is shown only here.
     await page.mouse.click(5, 5);
