@@ -96,6 +96,9 @@ describe('ClientsListPage', () => {
     fireEvent.click(screen.getByRole('button', { name: `${t('en', 'traffic_lights.filter_red')} (1)` }));
     await wait(() => rows().length === 2);
     expect(rows()).toEqual(['Rana Red', 'Nour Nosub']);
+    // The chosen chip is bold at its own size: the font shorthand no longer resets both.
+    const red = screen.getByRole('button', { name: `${t('en', 'traffic_lights.filter_red')} (1)` });
+    expect([red.style.fontWeight, red.style.fontSize.endsWith('px')]).toEqual(['700', true]);
     // A second tap keeps the filter.
     fireEvent.click(screen.getByRole('button', { name: `${t('en', 'traffic_lights.filter_red')} (1)` }));
     await settle();

@@ -44,7 +44,7 @@ function FilterChip({ label, count, isSelected, color, onTap, index }: FilterChi
           color: isSelected ? '#FFFFFF' : scheme.onSurface,
           fontWeight: isSelected ? 700 : 400,
           fontSize: s.sp(13),
-          font: 'inherit',
+          fontFamily: 'inherit',
         }}
       >
         {color && <span style={{ width: s.w(8), height: s.w(8), borderRadius: '50%', background: color, display: 'inline-block' }} />}
