@@ -175,6 +175,7 @@ describe('coach and client chat in two browsers', () => {
       const chunks: Blob[] = [];
       recorder.ondataavailable = (e) => chunks.push(e.data);
       recorder.start(100);
+      // The frames are spaced in real time, as a camera's are: the recorder stamps each by the clock.
       for (let i = 0; i < 15; i++) {
         ctx.fillStyle = `hsl(${i * 24}, 80%, 50%)`;
         ctx.fillRect(0, 0, 160, 120);
