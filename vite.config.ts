@@ -58,14 +58,17 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            // Charts load with the screens that draw them, in a chunk of their own.
-            { name: 'charts', test: /node_modules[\\/](@mui[\\/]x-charts|@mui[\\/]x-internals|d3-|internmap|delaunator|robust-predicates|flatqueue)/, priority: 30 },
-            { name: 'mui', test: /node_modules[\\/](@mui[\\/](material|system|styled-engine|utils|private-theming|stylis-plugin-rtl)|@emotion|@popperjs|stylis|react-transition-group)[\\/]/, priority: 20 },
+            // Libraries used whole, each in a chunk that survives the app's own changes. Everything
+            // else splits by the routes that use it, so a screen loads only its own code (the
+            // charts, for one, come only with the screens that draw them).
+            // The loader of every lazy chunk stays with the page, not inside a library's chunk.
+            { name: 'preload', test: /^\0vite\/preload-helper/, priority: 40 },
+            { name: 'react', test: /node_modules[\\/](react|react-dom|react-router|scheduler)[\\/]/, priority: 20 },
             { name: 'supabase', test: /node_modules[\\/]@supabase[\\/]/, priority: 20 },
             { name: 'powersync', test: /node_modules[\\/](@powersync|js-logger|async-mutex|event-iterator|bson|comlink)[\\/]/, priority: 20 },
             { name: 'sqlite', test: /node_modules[\\/]@journeyapps[\\/]/, priority: 20 },
-            { name: 'vendor', test: /node_modules[\\/](dexie|date-fns|uuid|@material[\\/]material-color-utilities)[\\/]/, priority: 10 },
-            { name: 'react', test: /node_modules[\\/](react|react-dom|react-router|scheduler|i18next|react-i18next)[\\/]/, priority: 20 },
+            // What the first screen runs, in one file rather than dozens of small ones.
+            { name: 'start', tags: ['$initial'], priority: 10 },
           ],
         },
       },

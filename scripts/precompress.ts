@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** Files worth compressing: text and the SQLite engine's WebAssembly. */
@@ -40,7 +40,7 @@ export function precompressPlugin() {
     name: 'precompress',
     apply: 'build' as const,
     configResolved(config: { build: { outDir: string }; root: string }) {
-      outDir = join(config.root, config.build.outDir);
+      outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle: {
       order: 'post' as const,

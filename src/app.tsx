@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { RouterProvider } from 'react-router/dom';
 import { AppConfig } from './core/config/app-config.ts';
 import { appServices } from './core/config/app-services.ts';
@@ -20,47 +20,53 @@ import { SessionStatus } from './core/session/session-state.ts';
 import { activeClientIdKey } from './core/session/session-bloc.ts';
 import { LocaleCubit } from './features/settings/presentation/cubit/locale-cubit.ts';
 import { ThemeCubit } from './features/settings/presentation/cubit/theme-cubit.ts';
-import { SyncStatusBadge } from './features/offline_sync/presentation/widgets/sync-status-badge.tsx';
-import { InAppNotificationsButton } from './features/notifications/presentation/widgets/in-app-notifications-button.tsx';
 import { hasInAppList } from './platform/notifications/local-notifications.ts';
 import { isAbsent } from './core/utils/absent.ts';
-import { CacheManagementCard } from './features/smart_data_saver/presentation/widgets/cache-management-card.tsx';
-import { ProfilePhotoUploadCubit } from './features/storage/presentation/cubit/profile-photo-upload-cubit.ts';
-import { ProfilePhotoPickerWidget } from './features/storage/presentation/widgets/profile-photo-picker-widget.tsx';
 import { FeatureSlotsProvider, type FeatureSlots } from './shared/widgets/feature-slots.tsx';
-import { RecurrencePicker } from './features/dynamic_checkins/presentation/widgets/recurrence-picker.tsx';
-import { DndSectionCard } from './features/dnd_settings/presentation/widgets/dnd-section-card.tsx';
-import { SosHomeCard } from './features/sos_stress_button/presentation/screens/sos-screens.tsx';
-import { CheatConfessionSlot, CoachCheatHistorySlot } from './features/cheat_button/presentation/widgets/cheat-slots.tsx';
-import { CoachBodyStatsSlot } from './features/body_stats/presentation/coach-body-stats-slot.tsx';
-import { CoachProgressChartsSlot } from './features/data_visualization/presentation/coach-progress-charts-slot.tsx';
-import { MonthlyMeasurementPromptCard, WeighinPromptCard } from './features/body_stats/presentation/widgets/body-stats-prompt-cards.tsx';
-import { PendingCheckinSlot, type PendingCheckinSources } from './features/dynamic_checkins/presentation/widgets/pending-checkin-slot.tsx';
-import { ChatIconWithBadge } from './features/chat/presentation/widgets/chat-icon-with-badge.tsx';
-import { chatServices, hasChatServices } from './features/chat/presentation/chat-services.ts';
-import { CoachHealthDataSlot } from './features/health_sync/presentation/coach-health-data-slot.tsx';
-import { HealthMiniCard } from './features/health_sync/presentation/widgets/health-mini-card.tsx';
-import { HealthOverviewCard } from './features/health_sync/presentation/widgets/health-overview-card.tsx';
-import { TrafficLightsCubit } from './features/coach_traffic_lights/presentation/cubits/traffic-lights-cubit.ts';
-import { TrafficLightsLoaded } from './features/coach_traffic_lights/presentation/cubits/traffic-lights-state.ts';
-import { RosterTrafficLights } from './features/coach_traffic_lights/presentation/widgets/roster-traffic-lights.tsx';
-import { SetWaterGoalFab } from './features/water_tracker/presentation/widgets/coach-water-goal-sheet.tsx';
-import { WaterHomeCard } from './features/water_tracker/presentation/widgets/water-home-card.tsx';
-import { CoachFocusSummarySection, PomodoroActionSubtitle } from './features/pomodoro_timer/presentation/widgets/pomodoro-summary-slots.tsx';
-import { CoachPrSummarySlot } from './features/pr_celebrations/presentation/widgets/coach-pr-summary-widget.tsx';
-import { ClientCoinEarnedListener, HomeCoinChip } from './features/gamification_coins/presentation/client-coin-slots.tsx';
-import { CoachCoinsTab } from './features/gamification_coins/presentation/widgets/coach-coins-tab.tsx';
-import { HomeMilestoneCelebration, HomeStreakChip } from './features/gamification_streaks/presentation/client-streak-slots.tsx';
-import { CoachStreaksTab } from './features/gamification_streaks/presentation/widgets/coach-streaks-tab.tsx';
-import { PlanReadyGate } from './features/waiting_screen/presentation/widgets/plan-ready-gate.tsx';
-import { PrCelebrationHost } from './features/pr_celebrations/presentation/pr-celebration-host.tsx';
-import { RecordSharePrompt, SetRecordBadge } from './features/pr_celebrations/presentation/widgets/exercise-page-record-slots.tsx';
-import { ActiveWorkoutOverlay } from './features/client_training/presentation/widgets/active-workout-overlay.tsx';
+import { lazyView } from './core/widgets/lazy-view.tsx';
+import type { PendingCheckinSources } from './features/dynamic_checkins/presentation/widgets/pending-checkin-slot.tsx';
 import { ResponsiveDesktopWrapper } from './shared/wrappers/responsive-desktop-wrapper.tsx';
 import { ScreenUtilWrapper } from './shared/wrappers/screen-util-wrapper.tsx';
 import { SessionListenerWrapper } from './shared/wrappers/session-listener-wrapper.tsx';
 
 const imageServices = storageImageServices(() => AppConfig.storageRepository);
+
+// The views other features show: each loads with the first screen that places it.
+const SyncStatusBadge = lazyView(() => import('./features/offline_sync/presentation/widgets/sync-status-badge.tsx').then((m) => m.SyncStatusBadge));
+const InAppNotificationsButton = lazyView(() => import('./features/notifications/presentation/widgets/in-app-notifications-button.tsx').then((m) => m.InAppNotificationsButton));
+const CacheManagementCard = lazyView(() => import('./features/smart_data_saver/presentation/widgets/cache-management-card.tsx').then((m) => m.CacheManagementCard));
+const ChatIconSlot = lazyView(() => import('./app-slot-views.tsx').then((m) => m.ChatIconSlot));
+const ProfilePhotoSlot = lazyView(() => import('./app-slot-views.tsx').then((m) => m.ProfilePhotoSlot));
+const RosterHealthOverview = lazyView(() => import('./app-slot-views.tsx').then((m) => m.RosterHealthOverview));
+const RecurrencePicker = lazyView(() => import('./features/dynamic_checkins/presentation/widgets/recurrence-picker.tsx').then((m) => m.RecurrencePicker));
+const DndSectionCard = lazyView(() => import('./features/dnd_settings/presentation/widgets/dnd-section-card.tsx').then((m) => m.DndSectionCard));
+const SosHomeCard = lazyView(() => import('./features/sos_stress_button/presentation/screens/sos-screens.tsx').then((m) => m.SosHomeCard));
+const CheatConfessionSlot = lazyView(() => import('./features/cheat_button/presentation/widgets/cheat-slots.tsx').then((m) => m.CheatConfessionSlot));
+const CoachCheatHistorySlot = lazyView(() => import('./features/cheat_button/presentation/widgets/cheat-slots.tsx').then((m) => m.CoachCheatHistorySlot));
+const CoachBodyStatsSlot = lazyView(() => import('./features/body_stats/presentation/coach-body-stats-slot.tsx').then((m) => m.CoachBodyStatsSlot));
+const CoachProgressChartsSlot = lazyView(() => import('./features/data_visualization/presentation/coach-progress-charts-slot.tsx').then((m) => m.CoachProgressChartsSlot));
+const MonthlyMeasurementPromptCard = lazyView(() => import('./features/body_stats/presentation/widgets/body-stats-prompt-cards.tsx').then((m) => m.MonthlyMeasurementPromptCard));
+const WeighinPromptCard = lazyView(() => import('./features/body_stats/presentation/widgets/body-stats-prompt-cards.tsx').then((m) => m.WeighinPromptCard));
+const PendingCheckinSlot = lazyView(() => import('./features/dynamic_checkins/presentation/widgets/pending-checkin-slot.tsx').then((m) => m.PendingCheckinSlot));
+const CoachHealthDataSlot = lazyView(() => import('./features/health_sync/presentation/coach-health-data-slot.tsx').then((m) => m.CoachHealthDataSlot));
+const HealthMiniCard = lazyView(() => import('./features/health_sync/presentation/widgets/health-mini-card.tsx').then((m) => m.HealthMiniCard));
+const RosterTrafficLights = lazyView(() => import('./features/coach_traffic_lights/presentation/widgets/roster-traffic-lights.tsx').then((m) => m.RosterTrafficLights));
+const SetWaterGoalFab = lazyView(() => import('./features/water_tracker/presentation/widgets/coach-water-goal-sheet.tsx').then((m) => m.SetWaterGoalFab));
+const WaterHomeCard = lazyView(() => import('./features/water_tracker/presentation/widgets/water-home-card.tsx').then((m) => m.WaterHomeCard));
+const CoachFocusSummarySection = lazyView(() => import('./features/pomodoro_timer/presentation/widgets/pomodoro-summary-slots.tsx').then((m) => m.CoachFocusSummarySection));
+const PomodoroActionSubtitle = lazyView(() => import('./features/pomodoro_timer/presentation/widgets/pomodoro-summary-slots.tsx').then((m) => m.PomodoroActionSubtitle));
+const CoachPrSummarySlot = lazyView(() => import('./features/pr_celebrations/presentation/widgets/coach-pr-summary-widget.tsx').then((m) => m.CoachPrSummarySlot));
+const ClientCoinEarnedListener = lazyView(() => import('./features/gamification_coins/presentation/client-coin-slots.tsx').then((m) => m.ClientCoinEarnedListener));
+const HomeCoinChip = lazyView(() => import('./features/gamification_coins/presentation/client-coin-slots.tsx').then((m) => m.HomeCoinChip));
+const CoachCoinsTab = lazyView(() => import('./features/gamification_coins/presentation/widgets/coach-coins-tab.tsx').then((m) => m.CoachCoinsTab));
+const HomeMilestoneCelebration = lazyView(() => import('./features/gamification_streaks/presentation/client-streak-slots.tsx').then((m) => m.HomeMilestoneCelebration));
+const HomeStreakChip = lazyView(() => import('./features/gamification_streaks/presentation/client-streak-slots.tsx').then((m) => m.HomeStreakChip));
+const CoachStreaksTab = lazyView(() => import('./features/gamification_streaks/presentation/widgets/coach-streaks-tab.tsx').then((m) => m.CoachStreaksTab));
+const PlanReadyGate = lazyView(() => import('./features/waiting_screen/presentation/widgets/plan-ready-gate.tsx').then((m) => m.PlanReadyGate));
+const PrCelebrationHost = lazyView(() => import('./features/pr_celebrations/presentation/pr-celebration-host.tsx').then((m) => m.PrCelebrationHost));
+const SetRecordBadge = lazyView(() => import('./features/pr_celebrations/presentation/widgets/exercise-page-record-slots.tsx').then((m) => m.SetRecordBadge));
+const RecordSharePrompt = lazyView(() => import('./features/pr_celebrations/presentation/widgets/exercise-page-record-slots.tsx').then((m) => m.RecordSharePrompt));
+const ActiveWorkoutOverlay = lazyView(() => import('./features/client_training/presentation/widgets/active-workout-overlay.tsx').then((m) => m.ActiveWorkoutOverlay));
 
 // Views that one feature's screen shows of another: the host places the slot, the owner fills it here.
 const pendingCheckinSources: PendingCheckinSources = {
@@ -76,12 +82,8 @@ const featureSlots: FeatureSlots = {
     return hasInAppList(notifications) ? <InAppNotificationsButton source={notifications} /> : null;
   },
   cacheManagementCard: () => <CacheManagementCard />,
-  chatIconWithBadge: (icon) => <ChatIconWithBadge icon={icon} db={chatDatabase} />,
-  profilePhotoPicker: ({ photoUrl, onUploaded }) => (
-    <HolderProvider type={ProfilePhotoUploadCubit} create={() => new ProfilePhotoUploadCubit(AppConfig.storageRepository)}>
-      <ProfilePhotoPickerWidget currentPhotoUrl={photoUrl} onPhotoUpdated={onUploaded} />
-    </HolderProvider>
-  ),
+  chatIconWithBadge: (icon) => <ChatIconSlot icon={icon} />,
+  profilePhotoPicker: ({ photoUrl, onUploaded }) => <ProfilePhotoSlot photoUrl={photoUrl} onUploaded={onUploaded} />,
   coachBodyStatsSection: (clientId) => <CoachBodyStatsSlot clientId={clientId} />,
   coachCoinsTab: (clientId) => <CoachCoinsTab clientId={clientId} />,
   coachStreaksTab: (clientId) => <CoachStreaksTab clientId={clientId} />,
@@ -113,13 +115,15 @@ const featureSlots: FeatureSlots = {
   recordSharePrompt: () => <RecordSharePrompt />,
 };
 
-/** The health overview over the roster that the client list's traffic-lights holder keeps. */
-function RosterHealthOverview() {
-  const lights = useHolder(TrafficLightsCubit);
-  return <HealthOverviewCard roster={() => (lights.state instanceof TrafficLightsLoaded ? lights.state.clients : [])} />;
+/** Views over every screen of a signed-in user; they show once the composition root has finished. */
+function SignedInOverlays() {
+  const { status } = useHolderState(SessionBloc);
+  const [started, setStarted] = useState(AppConfig.initCompleted);
+  useEffect(() => {
+    if (!started) void AppConfig.whenInitialized().then(() => setStarted(true));
+  }, [started]);
+  return status === SessionStatus.authenticated && started ? <PrCelebrationHost /> : null;
 }
-
-const chatDatabase = () => (hasChatServices() ? chatServices().db : undefined);
 
 const widgetRoutes: Record<string, string> = { streak: '/streak', water: '/nutrition/water-tracker' };
 
@@ -189,7 +193,7 @@ export function App({ router = appRouter(), preferences = AppConfig.prefs }: { r
                       child={<ResponsiveDesktopWrapper child={<SessionListenerWrapper child={<RouterProvider router={router.dataRouter} />} />} />}
                     />
                   </div>
-                  <PrCelebrationHost />
+                  <SignedInOverlays />
                 </FeatureSlotsProvider>
               </SecureStorageImageServicesProvider>
             </RouterScope>

@@ -95,6 +95,23 @@ describe('AppConfig.init', () => {
     expect(AppConfig.authRedirectUrl).toBe('https://app.example.org/auth/confirm');
   });
 
+  it('tells when the sign-in screen may show (the backend client exists) and, apart, when it has finished', async () => {
+    let open!: () => void;
+    const { order } = setUp({ syncedDatabase: { ...openDb, init: () => new Promise<void>((r) => (open = r)) } });
+    let finished = false;
+    void AppConfig.whenInitialized().then(() => (finished = true));
+    const running = AppConfig.init();
+    await AppConfig.backendReady;
+    expect(AppConfig.supabase).toBeDefined();
+    expect(AppConfig.apiClient.baseUrl).toBe('http://127.0.0.1:1/api');
+    await vi.waitFor(() => expect(AppConfig.currentInitStep).toBe('PowerSyncService.init'), { timeout: untilTimeoutMs });
+    expect([finished, order.includes('internet')]).toEqual([false, false]);
+    open();
+    await running;
+    await AppConfig.whenInitialized();
+    expect(finished).toBe(true);
+  });
+
   it('a second call after a successful one builds nothing', async () => {
     const { order } = setUp();
     await AppConfig.init();

@@ -3,111 +3,80 @@ import { configureTaskRunner } from '../errors/index.ts';
 import { AppLogger } from '../utils/app-logger.ts';
 import type { Preferences } from '../../platform/index.ts';
 import { ApiClient, loggingInterceptor } from './api-client.ts';
-import { appServices, syncedDatabaseMissingMessage, type ConnectivityMonitor, type SyncedDatabaseService } from './app-services.ts';
+import { appServices, type ConnectivityMonitor } from './app-services.ts';
 import { EnvConfig } from './env-config.ts';
 import { Late } from './late.ts';
 import { clearHandedIn } from './handed-in.ts';
-import { CloudStorageService } from '../services/cloud-storage-service.ts';
-import { R2RemoteDataSource } from '../../features/storage/data/r2-remote-data-source.ts';
-import { StorageRepositoryImpl } from '../../features/storage/data/storage-repository-impl.ts';
-import type { StorageRepository } from '../../features/storage/domain/storage-repository.ts';
-import { offlineCoreBuilders } from './offline-core-builders.ts';
 import { TimeLimitError, withTimeLimit } from './time-limit.ts';
 import { stepTimer, timedStep } from './startup-timings.ts';
-import { routerRepositories } from '../router/router-repositories.ts';
-import { LocalDatabaseService } from '../services/local-database-service.ts';
-import { TermsConsentRepositoryImpl } from '../../features/terms_privacy/data/repositories/terms-consent-repository-impl.ts';
-import { DisclaimerConsentRepositoryImpl } from '../../features/terms_privacy/data/repositories/disclaimer-consent-repository-impl.ts';
-import { provideMedicalDisclaimerServices } from '../../features/medical_disclaimer/presentation/medical-disclaimer-services.ts';
-import { AuthService } from '../../features/auth/data/services/auth-service.ts';
-import { ConsentUploadQueue } from '../../features/terms_privacy/data/datasources/consent-upload-queue.ts';
+import type { CloudStorageService } from '../services/cloud-storage-service.ts';
+import type { StorageRepository } from '../../features/storage/domain/storage-repository.ts';
 import type { ConsentUploads } from '../../features/terms_privacy/domain/repositories/consent-uploads.ts';
-import { OnboardingCompletionRepositoryImpl } from '../../features/onboarding/data/repositories/onboarding-completion-repository-impl.ts';
-import { appPlanStatusRepository } from '../../features/waiting_screen/data/repositories/app-plan-status-repository.ts';
-import { FcmTokenRemoteDataSourceImpl } from '../../features/notifications/data/datasources/fcm-token-remote-data-source.ts';
-import { FcmTokenRepositoryImpl } from '../../features/notifications/data/repositories/fcm-token-repository-impl.ts';
 import type { FcmTokenRepository } from '../../features/notifications/domain/repositories/fcm-token-repository.ts';
-import { NotificationPreferencesLocalDataSource } from '../../features/notifications/data/datasources/notification-preferences-local-data-source.ts';
-import { NotificationPreferencesRemoteDataSource } from '../../features/notifications/data/datasources/notification-preferences-remote-data-source.ts';
-import { NotificationPreferencesRepositoryImpl } from '../../features/notifications/data/repositories/notification-preferences-repository-impl.ts';
 import type { NotificationPreferencesRepository } from '../../features/notifications/domain/repositories/notification-preferences-repository.ts';
 import type { CheckinAssignmentRepository } from '../../features/dynamic_checkins/domain/repositories/checkin-assignment-repository.ts';
 import type { CheckinTemplateRepository } from '../../features/dynamic_checkins/domain/repositories/checkin-template-repository.ts';
 import type { CheckinInstanceRepository } from '../../features/dynamic_checkins/domain/repositories/checkin-instance-repository.ts';
 import type { CheckinResponseRepository } from '../../features/dynamic_checkins/domain/repositories/checkin-response-repository.ts';
-import { createCheckinRepositories } from '../../features/dynamic_checkins/data/checkin-repositories.ts';
-import { CheckinPhotoUploads } from '../../features/dynamic_checkins/data/repositories/checkin-photo-uploads.ts';
 import type { CheckinPhotoUploadQueue } from '../../features/dynamic_checkins/domain/repositories/checkin-photo-uploads.ts';
 import type { WeighinScheduleRepository } from '../../features/body_stats/domain/repositories/weighin-schedule-repository.ts';
-import type { SyncQueueLocalDatasource } from '../../features/offline_sync/domain/repositories/sync-queue-local-datasource.ts';
-import type { SyncRepository } from '../../features/offline_sync/domain/repositories/sync-repository.ts';
-import {
-  createCheckinAssignmentRepository,
-  createCheckinTemplateRepository,
-  createSignedInCoachClientRepository,
-  createWeighinEntryRepository,
-  createWeighinScheduleRepository,
-} from './app-repository-factories.ts';
 import type { WeighinEntryRepository } from '../../features/body_stats/domain/repositories/weighin-entry-repository.ts';
 import type { BodyMeasurementRepository } from '../../features/body_stats/domain/repositories/body-measurement-repository.ts';
 import type { ProgressPhotoRepository } from '../../features/body_stats/domain/repositories/progress-photo-repository.ts';
-import { BodyStatsLocalDataSourceImpl } from '../../features/body_stats/data/datasources/body-stats-local-data-source.ts';
-import { BodyStatsRemoteDataSourceImpl } from '../../features/body_stats/data/datasources/body-stats-remote-data-source.ts';
-import { WeighinScheduleService } from '../../features/body_stats/data/datasources/weighin-schedule-service.ts';
 import type { WeighinScheduleRules } from '../../features/body_stats/domain/services/weighin-schedule-rules.ts';
-import { BodyMeasurementRepositoryImpl } from '../../features/body_stats/data/repositories/body-measurement-repository-impl.ts';
-import { ProgressPhotoRepositoryImpl } from '../../features/body_stats/data/repositories/progress-photo-repository-impl.ts';
-import { SyncedConversationFinder } from '../../features/chat/data/datasources/conversation-finder.ts';
-import type { ConversationFinder } from '../../features/chat/domain/repositories/conversation-finder.ts';
-import { provideDataVisualizationServices } from '../../features/data_visualization/presentation/data-visualization-services.ts';
-import { PowerSyncService } from '../../features/offline_sync/data/datasources/power-sync-service.ts';
+import type { SyncQueueLocalDatasource } from '../../features/offline_sync/domain/repositories/sync-queue-local-datasource.ts';
+import type { SyncRepository } from '../../features/offline_sync/domain/repositories/sync-repository.ts';
 import type { SyncedDatabaseHandle } from '../../features/offline_sync/domain/repositories/synced-database-handle.ts';
-import { createTimetableServices, provideTimetableServices, timetableServices } from '../../features/smart_timetable/presentation/timetable-services.ts';
-import { WorkmanagerService } from '../services/background/workmanager-service.ts';
-import type { TimetableSettingsRepository } from '../../features/smart_timetable/domain/repositories/timetable-repositories.ts';
-import { createClassificationRepository, createThresholdRepository } from '../../features/coach_traffic_lights/data/traffic-lights-repositories.ts';
-import type { ClassificationRepository } from '../../features/coach_traffic_lights/domain/repositories/classification-repository.ts';
-import { provideTrafficLightsRepositories } from '../../features/coach_traffic_lights/presentation/traffic-lights-services.ts';
-import { chatServices, createChatRepository, hasChatServices, provideChatServices } from '../../features/chat/presentation/chat-services.ts';
-import { PrAppServices, prServices, providePrServices } from '../../features/pr_celebrations/presentation/pr-services.ts';
-import { appI18n } from '../i18n/index.ts';
-import type { SetLogRepository } from '../../features/client_training/domain/repositories/set-log-repository.ts';
-import { provideForumServices } from '../../features/forum/presentation/forum-services.ts';
-import type { ChatSyncedDatabase } from '../../features/chat/data/datasources/chat-synced-database.ts';
-import { WaterTrackerLocalDataSourceImpl } from '../../features/water_tracker/data/datasources/water-tracker-local-data-source.ts';
-import { WaterTrackerRemoteDataSourceImpl } from '../../features/water_tracker/data/datasources/water-tracker-remote-data-source.ts';
-import { WaterTrackerRepositoryImpl } from '../../features/water_tracker/data/repositories/water-tracker-repository-impl.ts';
-import { WaterReminderRepositoryImpl } from '../../features/water_tracker/data/repositories/water-reminder-repository-impl.ts';
-import { provideHealthServices } from '../../features/health_sync/presentation/health-services.ts';
-import { createHealthSyncRepository } from '../../features/health_sync/data/health-sync-set.ts';
-import { provideWaterServices } from '../../features/water_tracker/presentation/water-services.ts';
-import { provideNutritionWaterSummaries } from '../../features/client_nutrition/presentation/nutrition-water-summaries.ts';
-import { sessionBloc } from './session-bloc-instance.ts';
-import { AnalyticsService } from '../services/analytics-service.ts';
-import { createHabitTrackerRepositories, provideHabitTrackerServices } from '../../features/habit_tracker/presentation/habit-tracker-services.ts';
-import type { HabitSyncedDatabase } from '../habits/habit-synced-database.ts';
-import { createCoachHabitRepository } from '../../features/coach_habits_management/data/coach-habit-repositories.ts';
-import { provideCoachHabitsServices } from '../../features/coach_habits_management/presentation/coach-habits-services.ts';
-import { CoachClientRemoteDataSourceImpl } from '../../features/coach_client_management/data/datasources/coach-client-remote-data-source.ts';
-import { createClientNutritionServices } from '../../features/client_nutrition/presentation/client-nutrition-services.ts';
 import type { ClientNutritionRepository } from '../../features/client_nutrition/domain/repositories/client-nutrition-repository.ts';
 import type { ShoppingListRepository } from '../../features/shopping_list/domain/repositories/shopping-list-repository.ts';
-import { createShoppingListServices } from '../../features/shopping_list/presentation/shopping-list-services.ts';
-import { sessionUserOf } from '../session/session-user.ts';
 import type { AggregateIngredients } from '../../features/shopping_list/domain/usecases/aggregate-ingredients.ts';
 import type { ManageWeeklySelections } from '../../features/shopping_list/domain/usecases/manage-weekly-selections.ts';
-import { buildDndServices, type DndServices } from '../../features/dnd_settings/presentation/dnd-services.ts';
-import { buildPomodoroRepositories, type PomodoroRepositories } from '../../features/pomodoro_timer/presentation/pomodoro-services.ts';
-import { SosSessionLocalDataSource, SosSessionRepositoryImpl } from '../../features/sos_stress_button/data/repositories/sos-session-repository-impl.ts';
+import type { DndServices } from '../../features/dnd_settings/presentation/dnd-services.ts';
+import type { PomodoroRepositories } from '../../features/pomodoro_timer/presentation/pomodoro-services.ts';
 import type { SosSessionRepository } from '../../features/sos_stress_button/domain/repositories/sos-session-repository.ts';
-import { CheatLocalDataSourceImpl, CheatRepositoryImpl, type CheatSyncedDatabase } from '../../features/cheat_button/data/repositories/cheat-repository-impl.ts';
 import type { CheatRepository } from '../../features/cheat_button/domain/repositories/cheat-repository.ts';
-import { provideGamificationServices } from './gamification-services.ts';
+import type { ClassificationRepository } from '../../features/coach_traffic_lights/domain/repositories/classification-repository.ts';
+import type { ConversationFinder } from '../../features/chat/domain/repositories/conversation-finder.ts';
+import type { SetLogRepository } from '../../features/client_training/domain/repositories/set-log-repository.ts';
+import type { TimetableSettingsRepository } from '../../features/smart_timetable/domain/repositories/timetable-repositories.ts';
+import {
+  aggregateIngredients,
+  apiClient,
+  appConfigFields,
+  bodyMeasurementRepository,
+  checkinAssignmentRepository,
+  checkinInstanceRepository,
+  checkinPhotoUploads,
+  checkinResponseRepository,
+  checkinTemplateRepository,
+  cheatRepository,
+  classificationRepository,
+  clientNutritionRepository,
+  cloudStorageService,
+  consentUploadQueue,
+  dnd,
+  fcmTokenRepository,
+  internetService,
+  manageWeeklySelections,
+  notificationPreferencesRepository,
+  objectGraph,
+  pomodoro,
+  prefs,
+  progressPhotoRepository,
+  shoppingListRepository,
+  sosSessionRepository,
+  storageRepository,
+  supabase,
+  syncOrchestrator,
+  syncQueueDatasource,
+  syncRepository,
+  weighinEntryRepository,
+  weighinScheduleRepository,
+  weighinScheduleService,
+  type SyncOrchestratorHandle,
+} from './app-config-fields.ts';
 
-/** The sync orchestrator as the composition root starts it. */
-export interface SyncOrchestratorHandle {
-  initialize(): void | Promise<void>;
-}
+export type { SyncOrchestratorHandle } from './app-config-fields.ts';
 
 /**
  * Builders of the offline data core's objects, called in the order of the object graph once the
@@ -138,76 +107,20 @@ export const supabaseNotInitializedMessage = 'The Supabase client has not been i
 export const placeholderApiBaseUrl = 'https://api.example.com';
 
 const environment = new Late<AppConfigEnvironment>('environment');
-const prefs = new Late<Preferences>('prefs');
-const supabase = new Late<SupabaseClient>('supabase');
-const apiClient = new Late<ApiClient>('apiClient');
-const internetService = new Late<ConnectivityMonitor>('internetService');
-const syncQueueDatasource = new Late<SyncQueueLocalDatasource>('syncQueueDatasource');
-const cloudStorageService = new Late<CloudStorageService>('cloudStorageService');
-const storageRepository = new Late<StorageRepository>('storageRepository');
-const syncRepository = new Late<SyncRepository>('syncRepository');
-const syncOrchestrator = new Late<SyncOrchestratorHandle>('syncOrchestrator');
-const fcmTokenRepository = new Late<FcmTokenRepository>('fcmTokenRepository');
-const notificationPreferencesRepository = new Late<NotificationPreferencesRepository>('notificationPreferencesRepository');
-const consentUploadQueue = new Late<ConsentUploads>('consentUploadQueue');
-let stopConsentUploads: (() => void) | undefined;
-let stopDndUploads: (() => void) | undefined;
 
-const checkinTemplateRepository = new Late<CheckinTemplateRepository>('checkinTemplateRepository');
-const checkinAssignmentRepository = new Late<CheckinAssignmentRepository>('checkinAssignmentRepository');
-const checkinInstanceRepository = new Late<CheckinInstanceRepository>('checkinInstanceRepository');
-const checkinResponseRepository = new Late<CheckinResponseRepository>('checkinResponseRepository');
-const checkinPhotoUploads = new Late<CheckinPhotoUploadQueue>('checkinPhotoUploads');
-const weighinScheduleRepository = new Late<WeighinScheduleRepository>('weighinScheduleRepository');
-const weighinEntryRepository = new Late<WeighinEntryRepository>('weighinEntryRepository');
-const bodyMeasurementRepository = new Late<BodyMeasurementRepository>('bodyMeasurementRepository');
-const progressPhotoRepository = new Late<ProgressPhotoRepository>('progressPhotoRepository');
-const weighinScheduleService = new Late<WeighinScheduleRules>('weighinScheduleService');
-const clientNutritionRepository = new Late<ClientNutritionRepository>('clientNutritionRepository');
-const shoppingListRepository = new Late<ShoppingListRepository>('shoppingListRepository');
-const aggregateIngredients = new Late<AggregateIngredients>('aggregateIngredients');
-const manageWeeklySelections = new Late<ManageWeeklySelections>('manageWeeklySelections');
-const dnd = new Late<DndServices>('dndRepository');
-const pomodoro = new Late<PomodoroRepositories>('pomodoroSettingsRepository');
-const sosSessionRepository = new Late<SosSessionRepository>('sosSessionRepository');
-const cheatRepository = new Late<CheatRepository>('cheatRepository');
-const classificationRepository = new Late<ClassificationRepository>('classificationRepository');
-// One for the app: two quick taps anywhere make one conversation.
-const conversationFinder = new SyncedConversationFinder(() => PowerSyncService.instance.db);
+interface Deferred {
+  promise: Promise<void>;
+  resolve(): void;
+}
 
-const statics = [
-  prefs,
-  supabase,
-  apiClient,
-  internetService,
-  syncQueueDatasource,
-  cloudStorageService,
-  storageRepository,
-  syncRepository,
-  syncOrchestrator,
-  fcmTokenRepository,
-  notificationPreferencesRepository,
-  consentUploadQueue,
-  checkinTemplateRepository,
-  checkinAssignmentRepository,
-  checkinInstanceRepository,
-  checkinResponseRepository,
-  checkinPhotoUploads,
-  weighinScheduleRepository,
-  weighinEntryRepository,
-  bodyMeasurementRepository,
-  progressPhotoRepository,
-  weighinScheduleService,
-  clientNutritionRepository,
-  shoppingListRepository,
-  aggregateIngredients,
-  manageWeeklySelections,
-  dnd,
-  pomodoro,
-  sosSessionRepository,
-  cheatRepository,
-  classificationRepository,
-];
+function deferred(): Deferred {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const newMilestones = () => ({ backendReady: deferred(), initialized: deferred() });
+let milestones = newMilestones();
 
 /**
  * The composition root: `init` loads the configuration, opens the preferences, starts the
@@ -237,7 +150,7 @@ export class AppConfig {
   }
   /** The synced database of this process (opened by `init`, connected by the sync orchestrator). */
   static get powerSync(): SyncedDatabaseHandle {
-    return PowerSyncService.instance;
+    return objectGraph.get().powerSync;
   }
   static get cloudStorageService(): CloudStorageService {
     return cloudStorageService.get();
@@ -280,7 +193,7 @@ export class AppConfig {
   }
   /** The timetable's local settings; the focus timer writes its study lengths through it. */
   static get timetableSettingsRepository(): TimetableSettingsRepository {
-    return timetableServices().settings;
+    return objectGraph.get().timetableSettingsRepository();
   }
   static get weighinScheduleRepository(): WeighinScheduleRepository {
     return weighinScheduleRepository.get();
@@ -299,8 +212,7 @@ export class AppConfig {
   }
   /** Record detection's watch on the sets the training screens save; none before start-up. */
   static get setLogWatch(): ((repository: SetLogRepository) => SetLogRepository) | undefined {
-    const services = prServices();
-    return services ? (repository) => services.watch(repository) : undefined;
+    return objectGraph.isSet ? objectGraph.get().setLogWatch() : undefined;
   }
   static get clientNutritionRepository(): ClientNutritionRepository {
     return clientNutritionRepository.get();
@@ -342,7 +254,7 @@ export class AppConfig {
   }
   /** The conversation of two users on the synced database, made on first need. */
   static get conversationFinder(): ConversationFinder {
-    return conversationFinder;
+    return objectGraph.get().conversationFinder;
   }
   static get welcomeVideoUrl(): string {
     return EnvConfig.maybeGet('WELCOME_VIDEO_URL') ?? '';
@@ -360,6 +272,20 @@ export class AppConfig {
   /** Hands in what `init` builds with; the entry calls it once before `init`. */
   static configure(env: AppConfigEnvironment): void {
     environment.set(env);
+  }
+
+  /**
+   * Settles once the sign-in screen may show: the preferences, the object store and the backend
+   * client (with the stored session restored) exist. `init` goes on opening the synced database
+   * and building the object graph after it.
+   */
+  static get backendReady(): Promise<void> {
+    return milestones.backendReady.promise;
+  }
+
+  /** Settles once `init` has finished; screens of a signed-in user wait for it. */
+  static whenInitialized(): Promise<void> {
+    return AppConfig.initCompleted ? Promise.resolve() : milestones.initialized.promise;
   }
 
   static async init(): Promise<void> {
@@ -402,273 +328,23 @@ export class AppConfig {
     if (!client) throw new Error(supabaseNotInitializedMessage);
     supabase.set(client);
     apiClient.set(buildApiClient(AppConfig.getBaseUrl()));
+    milestones.backendReady.resolve();
 
+    // The object graph's code loads while the synced database opens.
+    const graphCode = import('./app-object-graph.ts');
+    graphCode.catch(() => {});
     await guardedStep('PowerSyncService.init', 10_000, 'Failed to initialize PowerSync in AppConfig: ', () => services.syncedDatabase.init());
 
     // The object graph, in the order its fields are declared.
     const graphBuilt = stepTimer('object graph');
-    const offline = env.offlineCore ?? offlineCoreBuilders;
-    internetService.set(offline.internetService());
-    // Consents given offline reach the backend once it answers again.
-    consentUploadQueue.set(new ConsentUploadQueue(() => LocalDatabaseService.instance.store, () => supabase.get()));
-    stopConsentUploads?.();
-    stopConsentUploads = consentUploadQueue.get().watch(internetService.get().onStatusChange);
-    // Each opening of the disclaimer builds its own consent repository.
-    provideMedicalDisclaimerServices({ repository: () => new DisclaimerConsentRepositoryImpl(), getCurrentUser: () => AuthService.instance.getCurrentUser() });
-    const queue = offline.syncQueueDatasource();
-    syncQueueDatasource.set(queue);
-    cloudStorageService.set(new CloudStorageService(apiClient.get(), supabase.get()));
-    storageRepository.set(new StorageRepositoryImpl(new R2RemoteDataSource(cloudStorageService.get()), supabase.get()));
-
-    fcmTokenRepository.set(new FcmTokenRepositoryImpl(new FcmTokenRemoteDataSourceImpl(supabase.get())));
-    notificationPreferencesRepository.set(
-      new NotificationPreferencesRepositoryImpl(
-        new NotificationPreferencesLocalDataSource(LocalDatabaseService.instance),
-        new NotificationPreferencesRemoteDataSource(supabase.get()),
-        supabase.get(),
-      ),
-    );
-
-    // The backend session's user (read when asked) and the session holder's, for what wants it at once.
-    const signedInUser = sessionUserOf(supabase.get());
-    const currentUserId = () => sessionBloc().state.user?.id ?? '';
-
-    // Client nutrition reads the synced database only while it is open, so it is built before the check below.
-    const nutrition = createClientNutritionServices({
-      localDatabase: LocalDatabaseService.instance,
-      powerSync: () => PowerSyncService.instance,
-      supabase: supabase.get(),
-      syncQueue: queue,
-      storage: () => storageRepository.get(),
-      files: () => services.platform.files,
-    });
-    clientNutritionRepository.set(nutrition.clientNutritionRepository);
-    // The shopping list sums today's plan of the nutrition repository.
-    const shopping = createShoppingListServices({ localDatabase: LocalDatabaseService.instance, plans: nutrition.clientNutritionRepository, currentUserId: signedInUser });
-    shoppingListRepository.set(shopping.shoppingListRepository);
-    aggregateIngredients.set(shopping.aggregateIngredients);
-    manageWeeklySelections.set(shopping.manageWeeklySelections);
-    dnd.set(buildDndServices({ database: LocalDatabaseService.instance, client: () => supabase.get(), internetService: internetService.get() }));
-    // Do-not-disturb changes made offline reach the backend once it answers again.
-    stopDndUploads?.();
-    stopDndUploads = dnd.get().watchPendingUploads(internetService.get().onStatusChange);
-    sosSessionRepository.set(new SosSessionRepositoryImpl(new SosSessionLocalDataSource(LocalDatabaseService.instance)));
-    pomodoro.set(buildPomodoroRepositories({ database: LocalDatabaseService.instance, queue, synced: () => PowerSyncService.instance }));
-    provideGamificationServices({ powerSync: () => PowerSyncService.instance, supabase: () => supabase.get(), preferences: () => prefs.get() });
-
-    checkinTemplateRepository.set(createCheckinTemplateRepository(LocalDatabaseService.instance, queue));
-
-    // Everything from here on runs SQL on the synced database.
-    requireSyncedDatabase(services.syncedDatabase);
-
-    const cheatDb = services.syncedDatabase.db as unknown as CheatSyncedDatabase;
-    cheatRepository.set(new CheatRepositoryImpl(new CheatLocalDataSourceImpl(() => cheatDb), signedInUser));
-    checkinAssignmentRepository.set(createCheckinAssignmentRepository(queue));
-    const checkins = createCheckinRepositories(queue, LocalDatabaseService.instance, () => PowerSyncService.instance);
-    checkinInstanceRepository.set(checkins.instances);
-    checkinResponseRepository.set(checkins.responses);
-    checkinPhotoUploads.set(
-      new CheckinPhotoUploads(() => services.platform.files, () => storageRepository.get(), () => checkinResponseRepository.get(), signedInUser),
-    );
-    // The timetable; block reminders go through the background task runner.
-    provideTimetableServices(
-      createTimetableServices({
-        syncQueue: queue,
-        reminders: {
-          scheduleBlockReminder: (id, delay, start, type) => WorkmanagerService.scheduleBlockReminder(id, delay, start, type),
-          cancelBlockReminder: (id) => WorkmanagerService.cancelBlockReminder(id),
-        },
-        // The focus timer's study lengths are the timetable's too.
-        focusTimer: {
-          getSettings: async (clientId) => {
-            const { workDurationMinutes, shortBreakDurationMinutes, dailyFocusGoalMinutes } = await pomodoro.get().settings.getSettings(clientId);
-            return { workDurationMinutes, shortBreakDurationMinutes, dailyFocusGoalMinutes };
-          },
-          saveStudyLengths: async (clientId, work, shortBreak) => {
-            const settings = pomodoro.get().settings;
-            await settings.saveSettings((await settings.getSettings(clientId)).copyWith(work, shortBreak));
-          },
-        },
-        // The habit tracker is built further down; the timetable reads it only once it plans.
-        habits: {
-          getHabits: async (clientId) =>
-            (await habitRepositories.habits.getHabits(clientId))
-              .filter((h) => h.deletedAt === null)
-              .map((h) => ({
-                nameEn: h.nameEn,
-                nameAr: h.nameAr,
-                ...(h.preferredTime !== null ? { preferredTime: h.preferredTime } : {}),
-                ...(h.durationMinutes !== null ? { durationMinutes: h.durationMinutes } : {}),
-                isScheduledForDay: (day: Date) => h.isScheduledForDay(day),
-              })),
-        },
-      }),
-    );
-    weighinScheduleRepository.set(createWeighinScheduleRepository());
-    weighinEntryRepository.set(createWeighinEntryRepository());
-    const bodyStatsLocal = new BodyStatsLocalDataSourceImpl(LocalDatabaseService.instance);
-    const bodyStatsSynced = new BodyStatsRemoteDataSourceImpl(undefined, () => PowerSyncService.instance);
-    bodyMeasurementRepository.set(new BodyMeasurementRepositoryImpl(bodyStatsLocal, bodyStatsSynced));
-    progressPhotoRepository.set(
-      new ProgressPhotoRepositoryImpl(bodyStatsLocal, bodyStatsSynced, () => storageRepository.get(), () => services.platform.files, signedInUser),
-    );
-    weighinScheduleService.set(new WeighinScheduleService(LocalDatabaseService.instance));
-    const thresholds = createThresholdRepository(supabase.get());
-    classificationRepository.set(
-      createClassificationRepository(supabase.get(), { schedules: weighinScheduleRepository.get(), entries: weighinEntryRepository.get() }, thresholds),
-    );
-    provideTrafficLightsRepositories({
-      threshold: thresholds,
-      classification: classificationRepository.get(),
-      clients: createSignedInCoachClientRepository,
-      conversations: conversationFinder,
-    });
-    // Habits and supplements: the client's tracker over the object store and the synced tables.
-    const habitSynced = PowerSyncService.instance as unknown as HabitSyncedDatabase;
-    const habitRepositories = createHabitTrackerRepositories({ localDatabase: LocalDatabaseService.instance, synced: habitSynced, queue });
-    provideHabitTrackerServices({ habits: habitRepositories.habits, supplements: habitRepositories.supplements, analytics: AnalyticsService.instance });
-    // The coach's side: one repository, so every coach habit screen shares its watchers.
-    const coachId = currentUserId;
-    provideCoachHabitsServices({
-      repository: createCoachHabitRepository({ localDatabase: LocalDatabaseService.instance, synced: habitSynced, supabase: () => supabase.get(), coachId }),
-      clients: new CoachClientRemoteDataSourceImpl(supabase.get()),
-      coachId,
-    });
-    provideDataVisualizationServices({
-      bodyStats: {
-        weighins: (id) => weighinEntryRepository.get().getEntriesForClient(id),
-        measurements: (id) => bodyMeasurementRepository.get().getMeasurementsForClient(id),
-        photos: (id) => progressPhotoRepository.get().getPhotosForClient(id),
-      },
-      syncedDb: () => (PowerSyncService.instance.isReady ? PowerSyncService.instance.db : undefined),
-      onSyncedChange: (tables, onChange) =>
-        PowerSyncService.instance.isReady ? PowerSyncService.instance.db.onChange({ onChange }, { tables: [...tables], throttleMs: 500 }) : () => {},
-      language: () => appI18n.language,
-      signedIn: () => {
-        const user = sessionBloc().state.user;
-        return user ? { id: user.id, name: user.name } : undefined;
-      },
-      download: async (storageUrl) => {
-        const url = storageUrl.startsWith('http') ? storageUrl : (await storageRepository.get().getDownloadUrl(storageUrl)).getOrElse(() => '');
-        if (url === '') throw new Error(`No address for ${storageUrl}`);
-        const response = await fetch(url);
-        if (!response.ok) throw new Error(`Photo unavailable: ${response.status}`);
-        return new Uint8Array(await response.arrayBuffer());
-      },
-    });
-
-    // Water: the object store first, then the synced table, then the sync queue.
-    const waterLocal = new WaterTrackerLocalDataSourceImpl(LocalDatabaseService.instance);
-    const waterTracker = new WaterTrackerRepositoryImpl(waterLocal, new WaterTrackerRemoteDataSourceImpl(() => PowerSyncService.instance), queue, () =>
-      services.homeWidgets('en').refreshAllWidgets(),
-    );
-    // The nutrition day shows the same daily summary as the tracker.
-    provideNutritionWaterSummaries(waterTracker);
-    provideWaterServices({
-      trackerRepository: waterTracker,
-      reminderRepository: new WaterReminderRepositoryImpl(waterLocal),
-      reminderScheduler: {
-        requestNotificationPermission: () => services.platform.permissions.request('notification'),
-        registerWaterReminder: (minutes) => WorkmanagerService.registerWaterReminder(minutes),
-        cancelWaterReminder: () => WorkmanagerService.cancelWaterReminder(),
-      },
-      logWaterIntake: (ml) => void AnalyticsService.instance.logWaterIntakeLogged(ml),
-      currentUserId,
-    });
-
-    // Health: the phone's store is read through the platform layer; a browser has none.
-    provideHealthServices({
-      repository: createHealthSyncRepository({ healthStore: () => services.platform.healthStore, localDatabase: LocalDatabaseService.instance, powerSync: () => PowerSyncService.instance, currentUserId }),
-      storeAvailable: async () => (await services.platform.healthStore.availability()) === 'available',
-      currentUserId,
-    });
-
-    // The chat: messages on the synced database, media through storage, typing on realtime.
-    if (hasChatServices()) chatServices().repository.dispose?.();
-    const chatDb = services.syncedDatabase.db as unknown as ChatSyncedDatabase;
-    // Device facilities are read when a chat screen first needs them.
-    const platform = services.platform;
-    provideChatServices({
-      repository: createChatRepository({
-        store: () => LocalDatabaseService.instance.requireStore(),
-        db: chatDb,
-        supabase: supabase.get(),
-        storage: storageRepository.get(),
-        files: { exists: (p) => platform.files.exists(p), stat: (p) => platform.files.stat(p), readFile: (p) => platform.files.readFile(p) },
-        connectivity: internetService.get().onStatusChange,
-      }),
-      db: chatDb,
-      supabase: supabase.get(),
-      get files() {
-        return platform.files;
-      },
-      get pickers() {
-        return platform.pickers;
-      },
-      get permissions() {
-        return platform.permissions;
-      },
-      get audioRecording() {
-        return platform.audioRecording;
-      },
-      get audioPlayback() {
-        return platform.audioPlayback;
-      },
-      get videoPlayback() {
-        return platform.videoPlayback;
-      },
-    });
-
-    // Every set the client saves is checked for a personal record, celebrated over any screen.
-    providePrServices(
-      new PrAppServices({
-        store: () => LocalDatabaseService.instance.store,
-        powerSync: () => PowerSyncService.instance,
-        supabase: supabase.get(),
-        language: () => appI18n.language,
-      }),
-    );
-    // The forum: each route builds its own repository over these.
-    provideForumServices({
-      db: () => (PowerSyncService.instance.isReady ? (PowerSyncService.instance.db) : undefined),
-      supabase: supabase.get(),
-      storage: storageRepository.get(),
-      connectivity: internetService.get().onStatusChange,
-      // A fresh phone would otherwise read empty tables; offline, the wait gives up.
-      firstSync: () => {
-        if (!PowerSyncService.instance.isReady) return Promise.resolve();
-        const db = PowerSyncService.instance.db;
-        if (db.currentStatus.hasSynced) return Promise.resolve();
-        return Promise.race([db.waitForFirstSync().catch(() => undefined), new Promise<void>((r) => setTimeout(r, 8000))]);
-      },
-      get pickers() {
-        return platform.pickers;
-      },
-      get audioRecording() {
-        return platform.audioRecording;
-      },
-      get audioPlayback() {
-        return platform.audioPlayback;
-      },
-      get files() {
-        return platform.files;
-      },
-    });
-
-    const sync = offline.syncRepository(queue);
-    syncRepository.set(sync);
-    const orchestrator = offline.syncOrchestrator({ internetService: internetService.get(), queue, syncRepository: sync });
-    syncOrchestrator.set(orchestrator);
-    // Started, not awaited: it runs on beside push messaging.
-    void Promise.resolve()
-      .then(() => orchestrator.initialize())
-      .catch((e) => AppLogger.error(`SyncOrchestrator initialize failed: ${describe(e)}`));
-
+    const { buildObjectGraph } = await graphCode;
+    objectGraph.set(buildObjectGraph(env, services));
     graphBuilt();
     await guardedStep('FcmService.init', 5000, 'FcmService init failed/timed out: ', () => services.push.init());
 
     step('Finished');
     AppConfig.initCompleted = true;
+    milestones.initialized.resolve();
 
     async function guardedStep(name: string, limitMs: number, failureLine: string, run: () => Promise<void>): Promise<void> {
       step(name);
@@ -682,27 +358,15 @@ export class AppConfig {
 
   /** Forgets every static and every registry it hands services into (a new execution context); for tests. */
   static resetForTests(): void {
-    stopConsentUploads?.();
-    stopConsentUploads = undefined;
-    stopDndUploads?.();
-    stopDndUploads = undefined;
-    if (hasChatServices()) chatServices().repository.dispose?.();
-    for (const s of statics) s.clear();
-    void prServices()?.close();
+    if (objectGraph.isSet) objectGraph.get().reset();
+    objectGraph.clear();
+    for (const s of appConfigFields) s.clear();
     clearHandedIn();
-    for (const gate of Object.values(routerRepositories)) gate.forget();
     environment.clear();
     EnvConfig.reset();
     AppConfig.initCompleted = false;
     AppConfig.currentInitStep = '';
-  }
-}
-
-function requireSyncedDatabase(service: SyncedDatabaseService): void {
-  try {
-    void service.db;
-  } catch {
-    throw new Error(syncedDatabaseMissingMessage);
+    milestones = newMilestones();
   }
 }
 
@@ -726,9 +390,3 @@ function describe(e: unknown): string {
 // The task runner asks the composition root's connectivity service; before it exists the check
 // throws and the runner goes on as if connected.
 configureTaskRunner({ internetService: () => AppConfig.internetService });
-
-// The router module's gate repositories, each built at its first use over the stores `init` opened.
-routerRepositories.termsConsent.reset(() => new TermsConsentRepositoryImpl());
-routerRepositories.consent.reset(() => new DisclaimerConsentRepositoryImpl());
-routerRepositories.onboarding.reset(() => new OnboardingCompletionRepositoryImpl(() => LocalDatabaseService.instance.requireStore()));
-routerRepositories.planStatus.reset(appPlanStatusRepository);

@@ -90,6 +90,55 @@ describe('main', () => {
     expect(calls).toEqual(['tasks bound', 'weigh-in task', 'health task']);
   });
 
+  it('shows the tree once the backend client exists, while the synced database is still opening', async () => {
+    let open!: () => void;
+    const opening = new Promise<void>((r) => (open = r));
+    const { env, calls } = environment({ services: { syncedDatabase: { ...openDb, init: () => opening } } });
+    const started = main(env);
+    expect(await screen.findByText('the app')).toBeTruthy();
+    expect(AppConfig.currentInitStep).toBe('PowerSyncService.init');
+    let finished = false;
+    await AppConfig.backendReady;
+    void AppConfig.whenInitialized().then(() => (finished = true));
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    // Nothing that needs the whole composition root has run yet.
+    expect([finished, calls]).toEqual([false, []]);
+    open();
+    await act(async () => started);
+    expect([finished, AppConfig.initCompleted]).toEqual([true, true]);
+    expect(calls).toEqual(['tasks bound', 'weigh-in task', 'health task']);
+  });
+
+  it('a synced database that fails after the tree showed replaces it with the failure screen', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      let fail!: () => void;
+      const failing = new Promise<void>((_, reject) => (fail = () => reject(new Error('worker failed'))));
+      const { env, calls } = environment({
+        services: {
+          syncedDatabase: {
+            init: () => failing,
+            isInitialized: false,
+            get db(): never {
+              throw new Error('PowerSync not initialized. Call init() first.');
+            },
+            disconnectAndClear: async () => {},
+          },
+        },
+      });
+      const started = main(env);
+      expect(await screen.findByText('the app')).toBeTruthy();
+      fail();
+      await act(async () => started);
+      expect(screen.queryByText('the app')).toBeNull();
+      expect(screen.getByText('Failed to start the app')).toBeTruthy();
+      expect(screen.getByText('PowerSync not initialized. Call init() first.')).toBeTruthy();
+      expect(calls).not.toContain('tasks bound');
+    } finally {
+      log.mockRestore();
+    }
+  });
+
   it('sets up Firebase, crash reports and analytics on a phone', async () => {
     const { env, calls } = environment({ platform: 'android' });
     await act(async () => main(env));

@@ -41,8 +41,9 @@ export function appTree(): ReactNode {
 
 /**
  * Starts the app: error hooks, the held splash, localization, Firebase on phones, the composition
- * root under its time limit, the background tasks, then the view tree. Any failure on the way
- * ends on the start-up failure screen instead; this never throws.
+ * root under its time limit (the view tree shows as soon as its backend client exists), then the
+ * background tasks. Any failure on the way ends on the start-up failure screen instead, over the
+ * tree if it already showed; this resolves once start-up is over and never throws.
  */
 export async function main(env: StartEnvironment): Promise<void> {
   provideAppServices(env.platform, env.services);
@@ -62,6 +63,17 @@ export async function main(env: StartEnvironment): Promise<void> {
   });
   // The static splash of index.html stays until the session is known (or start-up fails).
 
+  const fail = (error: unknown) => {
+    const stack = error instanceof Error ? (error.stack ?? '') : '';
+    console.log(`Fatal Error during initialization: ${errorText(error)}\n${stack}`);
+    try {
+      void services.crashReports.recordError(error, stack).catch(() => {});
+    } catch {
+      // Best effort only.
+    }
+    root.render(<StartupFailureApp error={error} onShown={() => services.platform.splash.remove()} />);
+  };
+
   try {
     await timedStep('i18n', () => appI18n.loadLanguages(['ar', 'en']));
     if (firebasePlatforms.has(services.platform.deviceInfo.details().platform)) {
@@ -73,25 +85,24 @@ export async function main(env: StartEnvironment): Promise<void> {
     }
     const limit = env.initLimitMs ?? startupLimitMs;
     AppConfig.configure(env.appConfig);
-    await timedStep('AppConfig.init', () =>
+    const running = timedStep('AppConfig.init', () =>
       withTimeLimit(AppConfig.init(), limit, () => new Error(`AppConfig.init() timed out at step: ${AppConfig.currentInitStep} after ${limit / 1000} seconds.`)),
     );
+    running.catch(() => {});
+    // The sign-in screen needs only the backend client: the tree shows once it exists, while the
+    // synced database opens. Screens of a signed-in user wait for the whole composition root.
+    await Promise.race([AppConfig.backendReady, running]);
+    root.render(<StrictMode>{(env.appTree ?? appTree)()}</StrictMode>);
+    exposeAutomationHooks();
+    await running;
     await timedStep('background tasks', async () => {
       await services.backgroundTasks.init();
       await services.backgroundTasks.registerWeighinReminder();
       await services.backgroundTasks.registerHealthSyncTask();
     });
-    root.render(<StrictMode>{(env.appTree ?? appTree)()}</StrictMode>);
-    exposeAutomationHooks();
   } catch (error) {
-    const stack = error instanceof Error ? (error.stack ?? '') : '';
-    console.log(`Fatal Error during initialization: ${errorText(error)}\n${stack}`);
-    try {
-      void services.crashReports.recordError(error, stack).catch(() => {});
-    } catch {
-      // Best effort only.
-    }
-    root.render(<StartupFailureApp error={error} onShown={() => services.platform.splash.remove()} />);
+    // A failure after the tree showed replaces it too.
+    fail(error);
   }
 }
 

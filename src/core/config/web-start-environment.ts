@@ -4,14 +4,13 @@ import { CrashlyticsService } from '../services/crashlytics-service.ts';
 import { LocalDatabaseService } from '../services/local-database-service.ts';
 import { StorageService } from '../services/storage-service.ts';
 import { notificationAppServices } from '../services/notification/notification-app-services.ts';
-import { PowerSyncService } from '../../features/offline_sync/data/datasources/power-sync-service.ts';
-import type { AnalyticsReportingService, CrashReportingService, Initializable } from './app-services.ts';
+import { syncedDatabaseMissingMessage, type AnalyticsReportingService, type CrashReportingService, type Initializable, type SyncedDatabase, type SyncedDatabaseService } from './app-services.ts';
 import { createBackendClient } from './backend-client.ts';
+import { timedStep } from './startup-timings.ts';
 import { fetchEnvAsset, keptEnvAsset, storageKeptEnvText } from './env-config.ts';
 import type { StartEnvironment } from './start-up.tsx';
 import { registerWebAppUpdates } from '../services/app-update/web-app-updates.ts';
 import { noAppUpdates } from '../services/app-update/app-updates.ts';
-import { runHealthSync } from '../../features/health_sync/data/health-sync-set.ts';
 
 /** The preferences service; a failure to load its handle fails its start-up step. */
 const storageService: Initializable = {
@@ -48,6 +47,33 @@ function analyticsReporting(platform: Platform): AnalyticsReportingService {
   };
 }
 
+type PowerSyncModule = typeof import('../../features/offline_sync/data/datasources/power-sync-service.ts');
+const loadPowerSync = (): Promise<PowerSyncModule> => import('../../features/offline_sync/data/datasources/power-sync-service.ts');
+
+/**
+ * The process's synced database, whose code (the sync client and the schema) loads with its
+ * opening, so the sign-in screen does not wait for it.
+ */
+export function lazySyncedDatabase(load: () => Promise<SyncedDatabaseService>): SyncedDatabaseService {
+  let service: SyncedDatabaseService | undefined;
+  return {
+    init: async () => {
+      service ??= await timedStep('synced database code', load);
+      await service.init();
+    },
+    get isInitialized() {
+      return service?.isInitialized ?? false;
+    },
+    get db(): SyncedDatabase {
+      if (!service) throw new Error(syncedDatabaseMissingMessage);
+      return service.db;
+    },
+    disconnectAndClear: async () => {
+      await service?.disconnectAndClear();
+    },
+  };
+}
+
 /**
  * The browser's start-up: the web platform, the configuration asset served at "/.env", the
  * session kept in the preferences, and the process-wide services that exist so far (the others
@@ -67,11 +93,14 @@ export function createWebStartEnvironment(container: HTMLElement): StartEnvironm
     services: {
       storageService,
       localDatabase: LocalDatabaseService.instance,
-      syncedDatabase: PowerSyncService.instance,
+      syncedDatabase: lazySyncedDatabase(async () => (await loadPowerSync()).PowerSyncService.instance),
       crashReports: crashReporting(platform),
       analytics: analyticsReporting(platform),
       ...notificationAppServices(platform),
-      syncHealthData: (clientId) => runHealthSync({ healthStore: () => platform.healthStore, localDatabase: LocalDatabaseService.instance, powerSync: () => PowerSyncService.instance }, clientId),
+      syncHealthData: async (clientId) => {
+        const [{ runHealthSync }, { PowerSyncService }] = await Promise.all([import('../../features/health_sync/data/health-sync-set.ts'), loadPowerSync()]);
+        await runHealthSync({ healthStore: () => platform.healthStore, localDatabase: LocalDatabaseService.instance, powerSync: () => PowerSyncService.instance }, clientId);
+      },
       // The service worker exists only in a production build.
       appUpdates: import.meta.env.PROD ? registerWebAppUpdates() : noAppUpdates,
     },

@@ -19,23 +19,31 @@ import { timedStep } from '../config/startup-timings.ts';
 
 const bodyStatsQuery = 'SELECT has_completed_body_stats FROM user_profiles WHERE id = ?';
 
+// Each gate first waits for the composition root: the tree shows before it has opened the stores.
+const started = () => AppConfig.whenInitialized();
+
 /** The first-run gates over the router module's repositories, the synced database and the preferences. */
 export const routerGates: RedirectGates = {
-  termsAccepted: () => routerRepositories.termsConsent.get().hasAcceptedCurrentTerms(),
-  disclaimerAccepted: () => routerRepositories.consent.get().hasAcceptedCurrentVersion(),
-  onboardingCompleted: async (userId) => (await routerRepositories.onboarding.get().getCompletion(userId)) != null,
+  termsAccepted: async () => (await started(), routerRepositories.termsConsent.get().hasAcceptedCurrentTerms()),
+  disclaimerAccepted: async () => (await started(), routerRepositories.consent.get().hasAcceptedCurrentVersion()),
+  onboardingCompleted: async (userId) => (await started(), (await routerRepositories.onboarding.get().getCompletion(userId)) != null),
   bodyStatsCompleted: async (userId) => {
+    await started();
     const row = await appServices().syncedDatabase.db.getOptional<{ has_completed_body_stats: unknown }>(bodyStatsQuery, [userId]);
     return row !== null && row !== undefined && Number(row.has_completed_body_stats) === 1;
   },
-  bodyStatsSkipped: (userId) => AppConfig.prefs.getBool(`has_skipped_body_stats_${userId}`) === true,
+  bodyStatsSkipped: async (userId) => (await started(), AppConfig.prefs.getBool(`has_skipped_body_stats_${userId}`) === true),
 };
 
 /** The routes the app starts with: only those a signed-out user sees. */
 const signInRoutes = appRouteTable({ client: signInBuilders, coach: {}, clientShellBuilder: () => null, coachShellBuilder: () => null });
 
-/** The whole table, its client and coach builders and shells each in a chunk of their own. */
+/**
+ * The whole table; each group of its builders loads in a chunk of its own when first opened. Its
+ * pages are a signed-in user's, so it joins the router once the composition root has finished.
+ */
 async function loadAppRoutes(): Promise<readonly RouteBase[]> {
+  await AppConfig.whenInitialized();
   const [client, coach] = await timedStep('route table', () => Promise.all([import('./client-route-builders.tsx'), import('./coach-route-builders.tsx')]));
   return appRouteTable({
     client: client.clientBuilders,

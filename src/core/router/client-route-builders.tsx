@@ -1,80 +1,40 @@
 import { signInBuilders } from './sign-in-route-builders.tsx';
-import { TermsConsentRoute, TermsViewerRoute } from '../../features/terms_privacy/presentation/screens/terms-routes.tsx';
-import { MedicalDisclaimerScreen } from '../../features/medical_disclaimer/presentation/screens/medical-disclaimer-screen.tsx';
-import { OnboardingRoute } from '../../features/onboarding/presentation/screens/onboarding-route.tsx';
-import { WaitingRoute } from '../../features/waiting_screen/presentation/screens/waiting-route.tsx';
-import type { GoRouterState, NavigationShell } from './route-definitions.ts';
+import { lazyBuilders, lazyShellBuilder } from './lazy-builders.tsx';
 import type { ClientBuilders } from './route-names.ts';
-import { AppShellScaffold } from '../../shared/widgets/app-shell-scaffold.tsx';
-import { settingsBuilders } from '../../features/settings/presentation/settings-route-builders.tsx';
-import { notificationBuilders } from '../../features/notifications/presentation/notification-route-builders.tsx';
-import { homeBuilders } from '../../features/home/presentation/home-route-builders.tsx';
-import { bodyStatsClientBuilders } from '../../features/body_stats/presentation/body-stats-route-builders.tsx';
-import { chatClientBuilders } from '../../features/chat/presentation/chat-route-builders.tsx';
-import { checkinClientBuilders } from '../../features/dynamic_checkins/presentation/checkin-route-builders.tsx';
-import { dataVisualizationClientBuilders } from '../../features/data_visualization/presentation/data-visualization-route-builders.tsx';
-import { healthClientBuilders } from '../../features/health_sync/presentation/health-route-builders.tsx';
-import { waterClientBuilders } from '../../features/water_tracker/presentation/water-route-builders.tsx';
-import { habitTrackerBuilders } from '../../features/habit_tracker/presentation/habit-tracker-route-builders.tsx';
-import { coinClientBuilders } from '../../features/gamification_coins/presentation/coin-route-builders.tsx';
-import { streakClientBuilders } from '../../features/gamification_streaks/presentation/streak-route-builders.tsx';
-import { leaderboardClientBuilders } from '../../features/leaderboard/presentation/leaderboard-route-builders.tsx';
-import { prClientBuilders } from '../../features/pr_celebrations/presentation/pr-route-builders.tsx';
-import { clientNutritionBuilders } from '../../features/client_nutrition/presentation/client-nutrition-route-builders.tsx';
-import { shoppingListBuilders } from '../../features/shopping_list/presentation/shopping-list-route-builders.tsx';
-import { trainingClientBuilders } from '../../features/client_training/presentation/training-route-builders.tsx';
-import { WorkoutShellProvider } from '../../features/client_training/presentation/workout-shell-provider.tsx';
-import { sessionBloc } from '../config/session-bloc-instance.ts';
-import { timetableClientBuilders } from '../../features/smart_timetable/presentation/timetable-route-builders.tsx';
-import { dndBuilders } from '../../features/dnd_settings/presentation/dnd-route-builders.tsx';
-import { pomodoroBuilders } from '../../features/pomodoro_timer/presentation/pomodoro-route-builders.tsx';
-import { sosBuilders } from '../../features/sos_stress_button/presentation/sos-route-builders.tsx';
-import { cheatBuilders } from '../../features/cheat_button/presentation/cheat-route-builders.tsx';
-import { forumClientBuilders } from '../../features/forum/presentation/forum-route-builders.tsx';
 
 /*
  * Builders of the routes outside "/coach": the client's routes and those both roles reach. Each
- * reads its route state and hands its screen what it needs; routes whose screens have not landed
- * have no builder yet.
+ * group's code (its screens, their state holders and what they read) loads with the first of its
+ * routes that is opened, so a route loads only what it uses. A group lists the routes its module
+ * builds; a test checks the list against the module.
  */
 export const clientBuilders: ClientBuilders = {
   ...signInBuilders,
-  termsConsent: () => <TermsConsentRoute />,
-  termsOfService: () => <TermsViewerRoute documentType="terms_of_service" />,
-  privacyPolicy: () => <TermsViewerRoute documentType="privacy_policy" />,
-  medicalDisclaimer: () => <MedicalDisclaimerScreen />,
-  onboarding: () => <OnboardingRoute />,
-  waiting: () => <WaitingRoute />,
-  ...settingsBuilders,
-  ...notificationBuilders,
-  ...homeBuilders,
-  ...bodyStatsClientBuilders,
-  ...chatClientBuilders,
-  ...checkinClientBuilders,
-  ...dataVisualizationClientBuilders,
-  ...waterClientBuilders,
-  ...healthClientBuilders,
-  ...habitTrackerBuilders,
-  ...prClientBuilders,
-  ...streakClientBuilders,
-  ...coinClientBuilders,
-  ...leaderboardClientBuilders,
-  ...clientNutritionBuilders,
-  ...shoppingListBuilders,
-  ...trainingClientBuilders,
-  ...timetableClientBuilders,
-  ...dndBuilders,
-  ...pomodoroBuilders,
-  ...sosBuilders,
-  ...cheatBuilders,
-  ...forumClientBuilders,
+  ...lazyBuilders(['termsConsent', 'termsOfService', 'privacyPolicy', 'medicalDisclaimer', 'onboarding', 'waiting'], async () => (await import('./gate-route-builders.tsx')).gateBuilders),
+  ...lazyBuilders(['settings', 'settingsRoot', 'changePassword', 'accountDeletion'], async () => (await import('../../features/settings/presentation/settings-route-builders.tsx')).settingsBuilders),
+  ...lazyBuilders(['notificationSettings'], async () => (await import('../../features/notifications/presentation/notification-route-builders.tsx')).notificationBuilders),
+  ...lazyBuilders(['home', 'profile'], async () => (await import('../../features/home/presentation/home-route-builders.tsx')).homeBuilders),
+  ...lazyBuilders(['bodyStatsOnboarding', 'monthlyMeasurement', 'weeklyWeighin', 'weighinSummary'], async () => (await import('../../features/body_stats/presentation/body-stats-route-builders.tsx')).bodyStatsClientBuilders),
+  ...lazyBuilders(['chatConversations', 'chatThread'], async () => (await import('../../features/chat/presentation/chat-route-builders.tsx')).chatClientBuilders),
+  ...lazyBuilders(['clientCheckins', 'clientCheckinSubmission'], async () => (await import('../../features/dynamic_checkins/presentation/checkin-route-builders.tsx')).checkinClientBuilders),
+  ...lazyBuilders(['myProgress', 'exerciseProgress', 'exportReport'], async () => (await import('../../features/data_visualization/presentation/data-visualization-route-builders.tsx')).dataVisualizationClientBuilders),
+  ...lazyBuilders(['healthSync', 'myHealth'], async () => (await import('../../features/health_sync/presentation/health-route-builders.tsx')).healthClientBuilders),
+  ...lazyBuilders(['waterTracker', 'waterReminderSettings'], async () => (await import('../../features/water_tracker/presentation/water-route-builders.tsx')).waterClientBuilders),
+  ...lazyBuilders(['habits'], async () => (await import('../../features/habit_tracker/presentation/habit-tracker-route-builders.tsx')).habitTrackerBuilders),
+  ...lazyBuilders(['coins'], async () => (await import('../../features/gamification_coins/presentation/coin-route-builders.tsx')).coinClientBuilders),
+  ...lazyBuilders(['streak'], async () => (await import('../../features/gamification_streaks/presentation/streak-route-builders.tsx')).streakClientBuilders),
+  ...lazyBuilders(['leaderboard'], async () => (await import('../../features/leaderboard/presentation/leaderboard-route-builders.tsx')).leaderboardClientBuilders),
+  ...lazyBuilders(['prShare', 'prHistory'], async () => (await import('../../features/pr_celebrations/presentation/pr-route-builders.tsx')).prClientBuilders),
+  ...lazyBuilders(['nutrition'], async () => (await import('../../features/client_nutrition/presentation/client-nutrition-route-builders.tsx')).clientNutritionBuilders),
+  ...lazyBuilders(['shoppingList'], async () => (await import('../../features/shopping_list/presentation/shopping-list-route-builders.tsx')).shoppingListBuilders),
+  ...lazyBuilders(['training', 'trainingActiveWorkout', 'trainingSummary', 'trainingWarmUp', 'trainingExerciseDetail', 'trainingPainReport'], async () => (await import('../../features/client_training/presentation/training-route-builders.tsx')).trainingClientBuilders),
+  ...lazyBuilders(['smartTimetable'], async () => (await import('../../features/smart_timetable/presentation/timetable-route-builders.tsx')).timetableClientBuilders),
+  ...lazyBuilders(['dndSchedule'], async () => (await import('../../features/dnd_settings/presentation/dnd-route-builders.tsx')).dndBuilders),
+  ...lazyBuilders(['pomodoroTimer'], async () => (await import('../../features/pomodoro_timer/presentation/pomodoro-route-builders.tsx')).pomodoroBuilders),
+  ...lazyBuilders(['sos', 'sosSession', 'wellbeingHistory'], async () => (await import('../../features/sos_stress_button/presentation/sos-route-builders.tsx')).sosBuilders),
+  ...lazyBuilders(['cheatHistory'], async () => (await import('../../features/cheat_button/presentation/cheat-route-builders.tsx')).cheatBuilders),
+  ...lazyBuilders(['forum', 'forumRoom', 'postCompose'], async () => (await import('../../features/forum/presentation/forum-route-builders.tsx')).forumClientBuilders),
 };
 
-/** The client shell: its scaffold around the branches. */
-export function clientShellBuilder(_state: GoRouterState, shell: NavigationShell) {
-  return (
-    <WorkoutShellProvider clientId={sessionBloc().state.user?.id ?? ''}>
-      <AppShellScaffold navigationShell={shell} />
-    </WorkoutShellProvider>
-  );
-}
+/** The client shell: its scaffold around the branches, loaded with the first tab opened. */
+export const clientShellBuilder = lazyShellBuilder(async () => (await import('./client-shell.tsx')).clientShellBuilder);

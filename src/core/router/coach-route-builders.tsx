@@ -1,42 +1,27 @@
-import type { GoRouterState, NavigationShell } from './route-definitions.ts';
+import { lazyBuilders, lazyShellBuilder } from './lazy-builders.tsx';
 import type { CoachBuilders } from './route-names.ts';
-import { leaderboardCoachBuilders } from '../../features/leaderboard/presentation/leaderboard-route-builders.tsx';
-import { CoachShellScaffold } from '../../shared/widgets/coach-shell-scaffold.tsx';
-import { coachProfileBuilders } from '../../features/home/presentation/home-route-builders.tsx';
-import { addClientBuilders } from '../../features/coach_client_management/presentation/add-client-route-builders.tsx';
-import { rosterBuilders } from '../../features/coach_client_management/presentation/roster-route-builders.tsx';
-import { planBuilderBuilders } from '../../features/coach_plan_builder/presentation/plan-builder-route-builders.tsx';
-import { bodyStatsCoachBuilders } from '../../features/body_stats/presentation/body-stats-route-builders.tsx';
-import { clientProfileBuilders } from '../../features/coach_client_management/presentation/client-profile-route-builders.tsx';
-import { nutritionBuilders } from '../../features/coach_plan_builder/presentation/nutrition-route-builders.tsx';
-import { checkinCoachBuilders } from '../../features/dynamic_checkins/presentation/checkin-route-builders.tsx';
-import { contentLibraryBuilders } from '../../features/content_library/presentation/content-library-route-builders.tsx';
-import { chatCoachBuilders } from '../../features/chat/presentation/chat-route-builders.tsx';
-import { trafficLightsBuilders } from '../../features/coach_traffic_lights/presentation/traffic-lights-route-builders.tsx';
-import { dataVisualizationCoachBuilders } from '../../features/data_visualization/presentation/data-visualization-route-builders.tsx';
-import { coachHabitsBuilders } from '../../features/coach_habits_management/presentation/coach-habits-route-builders.tsx';
-import { forumCoachBuilders } from '../../features/forum/presentation/forum-route-builders.tsx';
 
-/** Builders of the routes under "/coach"; routes whose screens have not landed have none yet. */
+/*
+ * Builders of the routes under "/coach", each group loaded with the first of its routes that is
+ * opened (see the client's builders).
+ */
 export const coachBuilders: CoachBuilders = {
-  ...coachProfileBuilders,
-  ...rosterBuilders,
-  ...addClientBuilders,
-  ...planBuilderBuilders,
-  ...bodyStatsCoachBuilders,
-  ...clientProfileBuilders,
-  ...nutritionBuilders,
-  ...checkinCoachBuilders,
-  ...contentLibraryBuilders,
-  ...chatCoachBuilders,
-  ...trafficLightsBuilders,
-  ...dataVisualizationCoachBuilders,
-  ...coachHabitsBuilders,
-  ...leaderboardCoachBuilders,
-  ...forumCoachBuilders,
+  ...lazyBuilders(['coachLeaderboard'], async () => (await import('../../features/leaderboard/presentation/leaderboard-route-builders.tsx')).leaderboardCoachBuilders),
+  ...lazyBuilders(['coachProfile'], async () => (await import('../../features/home/presentation/home-route-builders.tsx')).coachProfileBuilders),
+  ...lazyBuilders(['coachAddClient', 'coachClientEdit'], async () => (await import('../../features/coach_client_management/presentation/add-client-route-builders.tsx')).addClientBuilders),
+  ...lazyBuilders(['coachClients'], async () => (await import('../../features/coach_client_management/presentation/roster-route-builders.tsx')).rosterBuilders),
+  ...lazyBuilders(['coachPlanBuilder', 'coachPlanEdit', 'coachTrainingPlanBuilder', 'coachExerciseSearch', 'coachExerciseDetail'], async () => (await import('../../features/coach_plan_builder/presentation/plan-builder-route-builders.tsx')).planBuilderBuilders),
+  ...lazyBuilders(['coachClientWeighinSchedule'], async () => (await import('../../features/body_stats/presentation/body-stats-route-builders.tsx')).bodyStatsCoachBuilders),
+  ...lazyBuilders(['coachClientProfile', 'coachSessionDetail', 'coachClientTimetable'], async () => (await import('../../features/coach_client_management/presentation/client-profile-route-builders.tsx')).clientProfileBuilders),
+  ...lazyBuilders(['coachNutritionPlanBuilder', 'coachFoodSearch', 'coachMealEditor'], async () => (await import('../../features/coach_plan_builder/presentation/nutrition-route-builders.tsx')).nutritionBuilders),
+  ...lazyBuilders(['coachClientCheckins', 'coachClientCheckinDetail', 'coachCheckinTemplates', 'coachCheckinTemplateCreate', 'coachCheckinTemplateEdit', 'coachClientCheckinAssign'], async () => (await import('../../features/dynamic_checkins/presentation/checkin-route-builders.tsx')).checkinCoachBuilders),
+  ...lazyBuilders(['coachLibrary', 'coachExerciseAdd', 'coachExerciseEdit', 'coachFoodAdd', 'coachFoodEdit'], async () => (await import('../../features/content_library/presentation/content-library-route-builders.tsx')).contentLibraryBuilders),
+  ...lazyBuilders(['coachChat'], async () => (await import('../../features/chat/presentation/chat-route-builders.tsx')).chatCoachBuilders),
+  ...lazyBuilders(['coachTrafficLightSettings'], async () => (await import('../../features/coach_traffic_lights/presentation/traffic-lights-route-builders.tsx')).trafficLightsBuilders),
+  ...lazyBuilders(['coachExportReport'], async () => (await import('../../features/data_visualization/presentation/data-visualization-route-builders.tsx')).dataVisualizationCoachBuilders),
+  ...lazyBuilders(['coachClientHabits', 'coachHabitsOverview'], async () => (await import('../../features/coach_habits_management/presentation/coach-habits-route-builders.tsx')).coachHabitsBuilders),
+  ...lazyBuilders(['coachForum', 'coachForumRoom', 'coachPostCompose'], async () => (await import('../../features/forum/presentation/forum-route-builders.tsx')).forumCoachBuilders),
 };
 
 /** The coach shell: its scaffold around the branches; it provides no state holders. */
-export function coachShellBuilder(_state: GoRouterState, shell: NavigationShell) {
-  return <CoachShellScaffold navigationShell={shell} />;
-}
+export const coachShellBuilder = lazyShellBuilder(async () => (await import('./coach-shell.tsx')).coachShellBuilder);

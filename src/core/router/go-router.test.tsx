@@ -14,6 +14,7 @@ import { clientBuilders } from './client-route-builders.tsx';
 import { coachBuilders } from './coach-route-builders.tsx';
 import { RouterScope } from './router-scope.tsx';
 import { AppLogger } from '../utils/app-logger.ts';
+import { until } from '../../test/until.ts';
 
 const routers: GoRouter[] = [];
 afterEach(() => {
@@ -350,7 +351,8 @@ describe('the app route table', () => {
       initialLocation: location,
       pendingBuilder: (route) => () => <div data-route={route.name} />,
     });
-    await act(async () => new Promise((res) => setTimeout(res, 0)));
+    // The page's code (and its shell's) loads before the router shows it.
+    await until(() => r.dataRouter.state.initialized, () => act(async () => new Promise((res) => setTimeout(res, 5))));
     const shown = [...document.querySelectorAll('[data-route]')].filter((e) => !e.closest('[data-covered-page]'));
     // A route whose screen has landed shows that screen, never another route's placeholder.
     // Two routes are named apart from their builder keys.

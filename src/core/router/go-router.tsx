@@ -17,6 +17,7 @@ import { AppLogger } from '../utils/app-logger.ts';
 import type { Listenable } from './change-notifier.ts';
 import { joinRoutePath, locationText, type GoRoute, type GoRouterState, type PageBuilder, type RouteBase, type StatefulShellRoute } from './route-definitions.ts';
 import { StatefulShell } from './stateful-shell.tsx';
+import { isLazyBuilder } from './lazy-builders.tsx';
 
 /** The target of a navigation, as the redirect sees it. */
 export interface RedirectTarget {
@@ -425,6 +426,7 @@ export class GoRouter {
         handle,
         element: <RoutePage router={this} builder={builder} handle={handle} />,
         errorElement: <BuildErrorView />,
+        ...lazyCode(builder),
         children,
       },
     ];
@@ -444,9 +446,25 @@ export class GoRouter {
     return {
       id: `shell:${shell.id}`,
       element: <StatefulShell router={this} shell={shell} />,
+      ...lazyCode(shell.builder),
       children,
     };
   }
+}
+
+/**
+ * A builder whose code loads on first need: the navigation to it waits for the code. Code that
+ * did not arrive is not the router's failure (it would leave a blank page): the page shows why
+ * in its place, and loads again when it is opened again.
+ */
+function lazyCode(builder: unknown): Pick<RouteObject, 'lazy'> {
+  if (!isLazyBuilder(builder)) return {};
+  return {
+    lazy: async () => {
+      await builder.load().catch(() => undefined);
+      return {};
+    },
+  };
 }
 
 /** A page's path below its parent page's. */

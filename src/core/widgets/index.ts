@@ -18,3 +18,4 @@ export * from './video/index.ts';
 export { cssCurves, cssLinear, type Curve } from './animation/curves.ts';
 export { floatingButtonBottom, floatingButtonListEndSpace, shellBottomHeightVar } from './floating-button-space.ts';
 export { clampZoom, maxZoom, zoomAbout, ZoomableView, type ZoomTransform } from './zoomable-view.tsx';
+export { lazyView } from './lazy-view.tsx';

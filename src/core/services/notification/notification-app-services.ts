@@ -3,16 +3,18 @@ import { AppConfig } from '../../config/app-config.ts';
 import { type BackgroundTaskService, type HomeScreenWidgets, type Initializable, type PushService } from '../../config/app-services.ts';
 import { tr } from '../../i18n/index.ts';
 import { PendingDeepLinkCubit } from '../../router/pending-deep-link-cubit.ts';
-import { PowerSyncService } from '../../../features/offline_sync/data/datasources/power-sync-service.ts';
-import { HomeScreenWidgetService } from '../../../features/home_screen_widgets/data/home-screen-widget-service.ts';
-import { createWidgetInteractivityCallback } from '../../../features/home_screen_widgets/data/widget-interactivity-callback.ts';
 import { appGroupId } from '../../../features/home_screen_widgets/domain/widget-data.ts';
-import { backgroundTaskSources } from '../../config/background-task-sources.ts';
-import { callbackDispatcher, dndActive } from '../background/callback-dispatcher.ts';
+import type { WidgetInteractivityCallback } from '../../../platform/home-widgets/home-widgets.ts';
 import { WorkmanagerService } from '../background/workmanager-service.ts';
 import { LocalDatabaseService } from '../local-database-service.ts';
 import { FcmService } from '../push/fcm-service.ts';
 import { NotificationService } from './notification-service.ts';
+
+// Background tasks and widgets read the stores of many features: their code loads when one first runs.
+const loadDispatcher = () => import('../background/callback-dispatcher.ts');
+const loadTaskSources = async () => (await import('../../config/background-task-sources.ts')).backgroundTaskSources;
+const loadPowerSync = async () => (await import('../../../features/offline_sync/data/datasources/power-sync-service.ts')).PowerSyncService.instance;
+const loadWidgetService = () => import('../../../features/home_screen_widgets/data/home-screen-widget-service.ts');
 
 /** Local notifications, push messaging, background tasks and widgets over the device's facilities. */
 export function notificationAppServices(platform: Platform): {
@@ -32,7 +34,7 @@ export function notificationAppServices(platform: Platform): {
       try {
         return AppConfig.dndEvaluator;
       } catch {
-        return { isActive: () => dndActive(backgroundTaskSources, undefined) };
+        return { isActive: async () => (await loadDispatcher()).dndActive(await loadTaskSources(), undefined) };
       }
     },
     pendingDeepLinks: () => PendingDeepLinkCubit.instance,
@@ -43,19 +45,30 @@ export function notificationAppServices(platform: Platform): {
   WorkmanagerService.configure({
     scheduler: platform.backgroundTasks,
     preferences: () => platform.preferences,
-    dispatcher: callbackDispatcher(async () => {
-      await LocalDatabaseService.instance.init();
-      await notifications.init();
-      return { preferences: platform.preferences, notifications, ...backgroundTaskSources };
-    }),
+    dispatcher: async (task, input) => {
+      const { callbackDispatcher } = await loadDispatcher();
+      const sources = await loadTaskSources();
+      return callbackDispatcher(async () => {
+        await LocalDatabaseService.instance.init();
+        await notifications.init();
+        return { preferences: platform.preferences, notifications, ...sources };
+      })(task, input);
+    },
   });
 
-  const widgetCallback = createWidgetInteractivityCallback({
-    widgets: platform.homeWidgets,
-    openPreferences: async () => platform.preferences,
-    syncedDatabase: PowerSyncService.instance,
-    localDatabase: LocalDatabaseService.instance,
-  });
+  let widgetCallback: Promise<WidgetInteractivityCallback> | undefined;
+  const onWidgetTap: WidgetInteractivityCallback = async (uri) => {
+    widgetCallback ??= Promise.all([import('../../../features/home_screen_widgets/data/widget-interactivity-callback.ts'), loadPowerSync()]).then(
+      ([{ createWidgetInteractivityCallback }, syncedDatabase]) =>
+        createWidgetInteractivityCallback({
+          widgets: platform.homeWidgets,
+          openPreferences: async () => platform.preferences,
+          syncedDatabase,
+          localDatabase: LocalDatabaseService.instance,
+        }),
+    );
+    await (await widgetCallback)(uri);
+  };
 
   return {
     notifications,
@@ -72,25 +85,34 @@ export function notificationAppServices(platform: Platform): {
       registerHealthSyncTask: () => WorkmanagerService.registerHealthSyncTask(),
     },
     homeWidgets: (languageCode) => {
-      const service = new HomeScreenWidgetService(languageCode, {
-        widgets: platform.homeWidgets,
-        preferences: () => AppConfig.prefs,
-        syncedDatabase: PowerSyncService.instance,
-        client: () => {
-          try {
-            return AppConfig.supabase;
-          } catch {
-            return undefined;
-          }
-        },
-      });
+      const service = async () => {
+        const [{ HomeScreenWidgetService }, syncedDatabase] = await Promise.all([loadWidgetService(), loadPowerSync()]);
+        return new HomeScreenWidgetService(languageCode, {
+          widgets: platform.homeWidgets,
+          preferences: () => AppConfig.prefs,
+          syncedDatabase,
+          client: () => {
+            try {
+              return AppConfig.supabase;
+            } catch {
+              return undefined;
+            }
+          },
+        });
+      };
       return {
         prepare: () => {
           void platform.homeWidgets.setAppGroupId(appGroupId);
-          void platform.homeWidgets.registerInteractivityCallback(widgetCallback);
+          void platform.homeWidgets.registerInteractivityCallback(onWidgetTap);
         },
-        refreshAllWidgets: () => service.refreshAllWidgets(),
-        clearAllWidgetData: () => service.clearAllWidgetData(),
+        refreshAllWidgets: async () => (await service()).refreshAllWidgets(),
+        clearAllWidgetData: async () => {
+          try {
+            await (await service()).clearAllWidgetData();
+          } catch {
+            // Never throws, as the widgets' own clearing does not.
+          }
+        },
       };
     },
   };

@@ -1,13 +1,12 @@
 import { AppConfig } from '../../../../core/config/app-config.ts';
 import { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
-import { PowerSyncService } from '../../data/datasources/power-sync-service.ts';
 import { ObjectStoreOrphanedSetLogs } from './orphaned-set-logs.ts';
 import { SyncStatusCubit } from './sync-status-cubit.ts';
 
 /** The app's sync status holder over the composition root's services. */
 export function createSyncStatusCubit(): SyncStatusCubit {
   const localDatabase = LocalDatabaseService.instance;
-  const powerSync = PowerSyncService.instance;
+  const powerSync = AppConfig.powerSync;
   return new SyncStatusCubit({
     internetService: AppConfig.internetService,
     localDatabase,

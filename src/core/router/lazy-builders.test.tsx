@@ -1,0 +1,128 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import { RouterProvider } from 'react-router';
+import { renderInApp } from '../widgets/testing/ui-harness.tsx';
+import { ErrorPage, SessionViewProvider } from '../widgets/index.ts';
+import { GoRouter } from './go-router.tsx';
+import { goRoute, shellRoute, type GoRouterState, type NavigationShell, type RouteBase } from './route-definitions.ts';
+import { RouterScope } from './router-scope.tsx';
+import { lazyBuilderGroups, lazyBuilders, lazyShellBuilder } from './lazy-builders.tsx';
+import { clientBuilders } from './client-route-builders.tsx';
+import { coachBuilders } from './coach-route-builders.tsx';
+import { clientBuilderKeys, coachBuilderKeys } from './route-names.ts';
+import { until } from '../../test/until.ts';
+
+const routers: GoRouter[] = [];
+afterEach(() => {
+  for (const r of routers.splice(0)) r.dispose();
+});
+
+const page = (name: string) => (state: GoRouterState) => <div data-page={name}>{`${name} ${JSON.stringify(state.pathParameters)}`}</div>;
+
+/** A module of builders whose arrival the test releases, failing while told to. */
+function feature(builders: Record<string, (state: GoRouterState) => React.ReactNode>) {
+  const calls = { count: 0, fail: false };
+  let release: () => void = () => {};
+  let gate = Promise.resolve();
+  const hold = () => (gate = new Promise<void>((r) => (release = r)));
+  const load = async () => {
+    calls.count++;
+    await gate;
+    if (calls.fail) throw new Error('chunk failed to load');
+    return builders;
+  };
+  return { calls, load, hold, release: () => release() };
+}
+
+function start(routes: readonly RouteBase[], initialLocation: string) {
+  const router = new GoRouter({ routes, history: 'memory', initialLocation, errorPage: () => <ErrorPage /> });
+  routers.push(router);
+  renderInApp(
+    <SessionViewProvider read={() => ({ status: 'unauthenticated' })}>
+      <RouterScope router={router}>
+        <RouterProvider router={router.dataRouter} />
+      </RouterScope>
+    </SessionViewProvider>,
+    { locale: 'en' },
+  );
+  return router;
+}
+
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 20)));
+const shownPages = () => [...document.querySelectorAll('[data-page]')].filter((e) => !e.closest('[data-covered-page]')).map((e) => e.textContent);
+
+describe('builders whose code loads on first need', () => {
+  it('a navigation waits for the page code with the page before it on screen, then shows the page; the code loads once', async () => {
+    const items = feature({ item: page('item'), itemEdit: page('itemEdit') });
+    const lazy = lazyBuilders(['item', 'itemEdit'], items.load);
+    const r = start([goRoute('/login', 'login', page('login')), goRoute('/items/:id', 'item', lazy.item, [goRoute('edit', 'itemEdit', lazy.itemEdit)])], '/login');
+    await screen.findByText(/^login/);
+    expect(items.calls.count).toBe(0);
+    // The route is known before its code: its name resolves and a button to it may show.
+    expect(r.hasRoute('itemEdit')).toBe(true);
+
+    items.hold();
+    await act(async () => r.go('/items/7'));
+    await settle();
+    expect(shownPages()).toEqual(['login {}']);
+    items.release();
+    await until(() => shownPages()[0] === 'item {"id":"7"}', settle);
+
+    await act(async () => r.go('/items/7/edit'));
+    await settle();
+    expect(shownPages()).toEqual(['itemEdit {"id":"7"}']);
+    expect(items.calls.count).toBe(1);
+  });
+
+  it('a page whose code did not arrive shows an error in its place and loads again on the next navigation', async () => {
+    const items = feature({ item: page('item') });
+    items.calls.fail = true;
+    const lazy = lazyBuilders(['item'], items.load);
+    const r = start([goRoute('/login', 'login', page('login')), goRoute('/items/:id', 'item', lazy.item)], '/login');
+    await screen.findByText(/^login/);
+    await act(async () => r.go('/items/1'));
+    await until(() => document.querySelector('[data-build-error]') !== null, settle);
+    expect(document.querySelector('[data-build-error]')?.textContent).toBe('chunk failed to load');
+    items.calls.fail = false;
+    await act(async () => r.go('/login'));
+    await act(async () => r.go('/items/2'));
+    await until(() => shownPages()[0] === 'item {"id":"2"}', settle);
+    expect(document.querySelector('[data-build-error]')).toBeNull();
+  });
+
+  it('a shell whose scaffold loads lazily opens on a start inside it, with its page', async () => {
+    const shellCode = feature({});
+    const scaffold = lazyShellBuilder(async () => {
+      await shellCode.load();
+      return (_s: GoRouterState, shell: NavigationShell) => <div data-shell="tabs">{shell.body}</div>;
+    });
+    const home = lazyBuilders(['home'], async () => ({ home: page('home') }));
+    start([goRoute('/login', 'login', page('login')), shellRoute('tabs', scaffold, [[goRoute('/home', 'home', home.home)]])], '/home');
+    await until(() => shownPages()[0] === 'home {}', settle);
+    expect(document.querySelector('[data-shell="tabs"] [data-page="home"]')).not.toBeNull();
+    expect(shellCode.calls.count).toBe(1);
+  });
+
+  it('a module without the builder a group names shows that on the page', async () => {
+    const lazy = lazyBuilders(['missing'], async () => ({}));
+    const r = start([goRoute('/login', 'login', page('login')), goRoute('/missing', 'missing', lazy.missing)], '/login');
+    await screen.findByText(/^login/);
+    await act(async () => r.go('/missing'));
+    await until(() => document.querySelector('[data-build-error]') !== null, settle);
+    expect(document.querySelector('[data-build-error]')?.textContent).toBe('No page builder for the route "missing"');
+  });
+});
+
+describe("the app's lazy builder groups", () => {
+  it('every group names exactly the routes its module builds, and together they build every route', async () => {
+    // Importing the maps registered their groups.
+    expect(Object.keys(clientBuilders).length + Object.keys(coachBuilders).length).toBe(clientBuilderKeys.length + coachBuilderKeys.length);
+    const mismatched: string[] = [];
+    for (const group of lazyBuilderGroups.filter((g) => g.names.some((n) => n in clientBuilders || n in coachBuilders))) {
+      const built = Object.keys(await group.load()).sort();
+      const named = [...group.names].sort();
+      if (JSON.stringify(built) !== JSON.stringify(named)) mismatched.push(`named ${named.join(', ')}; the module builds ${built.join(', ')}`);
+    }
+    expect(mismatched).toEqual([]);
+  }, 60_000);
+});
