@@ -1,11 +1,9 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** Files worth compressing: text and the SQLite engine's WebAssembly. */
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|wasm|txt|map)$/;
-/** Below this a compressed copy saves less than a request header weighs. */
-const MIN_BYTES = 1024;
 
 /**
  * Writes a brotli (.br) and a gzip (.gz) copy beside every compressible file of a build, so the
@@ -20,7 +18,8 @@ export function precompressDirectory(dir: string): number {
       count += precompressDirectory(path);
       continue;
     }
-    if (!COMPRESSIBLE.test(entry.name) || statSync(path).size < MIN_BYTES) continue;
+    // Small files too: every script and style sheet of the app goes compressed.
+    if (!COMPRESSIBLE.test(entry.name)) continue;
     const data = readFileSync(path);
     writeFileSync(`${path}.br`, brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } }));
     writeFileSync(`${path}.gz`, gzipSync(data, { level: 9 }));
@@ -32,7 +31,8 @@ export function precompressDirectory(dir: string): number {
 /**
  * A build step that precompresses the content-named files under assets/ once every other plugin
  * has written its files. Files that keep their names (the page, the service worker) are left as
- * they are, so a copy that is changed in place is never shadowed by a stale compressed one.
+ * they are (the server compresses them as it sends them), so a copy that is changed in place is
+ * never shadowed by a stale compressed one.
  */
 export function precompressPlugin() {
   let outDir = 'dist';

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { Hono } from 'hono';
 import { createAdaptorServer } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
+import { compress } from 'hono/compress';
 import { openDatabase, migrate, type Database } from './db/index.ts';
 import type { ServerSettings } from './lib/settings.ts';
 import { appConfigAsset } from './lib/app-config-asset.ts';
@@ -103,6 +104,9 @@ export async function startServer(
 
   const clientDir = settings.clientDir;
   if (clientDir && existsSync(join(clientDir, 'index.html'))) {
+    // Build files keep compressed copies beside them; the few that keep their names (the page, the
+    // service worker and its runtime, the manifest) are compressed as they are sent.
+    app.use('/*', compress({ threshold: 0 }));
     app.use('/*', serveStatic({ root: clientDir, precompressed: true, onFound: (path, c) => c.header('Cache-Control', staticCacheControl(path)) }));
     // Client-side routes: any other GET that asks for a page gets the app.
     app.get('*', serveStatic({ root: clientDir, precompressed: true, rewriteRequestPath: () => '/index.html', onFound: (path, c) => c.header('Cache-Control', staticCacheControl(path)) }));

@@ -19,7 +19,7 @@ describe('the built app as the server sends it', () => {
     writeFileSync(join(dir, 'assets', 'tiny-def456.js'), 'export {};\n');
     writeFileSync(join(dir, 'sw.js'), `self.version = 1;${' '.repeat(2000)}`);
     writeFileSync(join(dir, 'icon.png'), Buffer.alloc(4096, 1));
-    expect(precompressDirectory(join(dir, 'assets'))).toBe(1);
+    expect(precompressDirectory(join(dir, 'assets'))).toBe(2);
     server = await startTestServer({ mounts: [], settings: { clientDir: dir } });
   });
   afterAll(async () => {
@@ -60,8 +60,6 @@ describe('the built app as the server sends it', () => {
 
   it.each([
     ['a browser that accepts no compression', '/assets/index-abc123.js', undefined, 'public, max-age=31536000, immutable'],
-    ['a file too small to compress', '/assets/tiny-def456.js', 'br', 'public, max-age=31536000, immutable'],
-    ['the service worker, whose name never changes', '/sw.js', undefined, 'no-cache'],
     ['an image', '/icon.png', 'br', 'no-cache'],
   ])('sends %s as it is', async (_, path, encoding, cache) => {
     const res = await get(path, encoding);
@@ -70,8 +68,27 @@ describe('the built app as the server sends it', () => {
     expect(res.headers.get('cache-control')).toBe(cache);
   });
 
+  it('sends a script of a few bytes compressed too', async () => {
+    const res = await get('/assets/tiny-def456.js', 'br');
+    expect(res.headers.get('content-encoding')).toBe('br');
+    expect(brotliDecompressSync(res.body).toString()).toBe('export {};\n');
+  });
+
+  it('compresses the files that keep their names as it sends them, so a file changed in place goes as it now is', async () => {
+    const first = await get('/sw.js', 'gzip, deflate, br');
+    expect(first.headers.get('content-encoding')).toBe('gzip');
+    expect(first.headers.get('cache-control')).toBe('no-cache');
+    expect(gunzipSync(first.body).toString()).toBe(`self.version = 1;${' '.repeat(2000)}`);
+    writeFileSync(join(dir, 'sw.js'), `self.version = 2;${' '.repeat(2000)}`);
+    const changed = await get('/sw.js', 'gzip');
+    expect(gunzipSync(changed.body).toString()).toBe(`self.version = 2;${' '.repeat(2000)}`);
+    const page = await get('/coach/clients', 'gzip');
+    expect(page.headers.get('content-encoding')).toBe('gzip');
+    expect(gunzipSync(page.body).toString()).toContain('<title>app</title>');
+  });
+
   it('sends the page for an app path, checked again on every visit', async () => {
-    const res = await get('/coach/clients', 'gzip, deflate, br');
+    const res = await get('/coach/clients');
     expect(res.headers.get('cache-control')).toBe('no-cache');
     expect(res.body.toString()).toContain('<title>app</title>');
   });
