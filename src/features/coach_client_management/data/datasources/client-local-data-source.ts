@@ -38,6 +38,28 @@ export class ClientLocalDataSourceImpl {
     return newest;
   }
 
+  /** The newest cached subscription of each of the clients, read at once. */
+  async getNewestSubscriptions(clientIds: readonly string[]): Promise<Map<string, SubscriptionCacheModel>> {
+    const rows = await this.subscriptions().table.where('clientId').anyOf([...clientIds]).toArray();
+    const newest = new Map<string, SubscriptionCacheModel>();
+    for (const row of rows) {
+      const kept = newest.get(row.clientId);
+      if (!kept || new Date(row.createdAt).getTime() > new Date(kept.createdAt).getTime()) newest.set(row.clientId, row);
+    }
+    return newest;
+  }
+
+  /**
+   * One write transaction: the newest subscriptions of a roster, and for the clients the backend
+   * knows none of, their cached ones gone.
+   */
+  async replaceSubscriptions(rows: readonly SubscriptionCacheModel[], withoutAny: readonly string[]): Promise<void> {
+    await this.database.requireStore().writeTxn(async () => {
+      if (withoutAny.length > 0) await this.subscriptions().table.where('clientId').anyOf([...withoutAny]).delete();
+      await this.subscriptions().putAll(rows);
+    });
+  }
+
   async saveSubscription(row: SubscriptionCacheModel): Promise<void> {
     await this.database.requireStore().writeTxn(() => this.subscriptions().put(row));
   }

@@ -34,6 +34,30 @@ export class ClientRemoteDataSourceImpl {
       .map((profile) => ClientModel.fromJson(profile));
   }
 
+  /**
+   * The coach's active clients, each with the subscription created last (none without one), in
+   * one request: the roster of a coach with a hundred clients is one round trip, not a hundred.
+   */
+  async getClientsWithNewestSubscription(coachId: string): Promise<{ client: ClientModel; subscription: SubscriptionModel | undefined }[]> {
+    const { data } = await this.client
+      .from('coach_client_assignments')
+      .select(`${clientProfileEmbed.slice(0, -'(*)'.length)}(*, subscriptions(*))`)
+      .eq('coach_id', coachId)
+      .eq('is_active', true)
+      .order('created_at', { referencedTable: 'user_profiles.subscriptions', ascending: false })
+      .limit(1, { referencedTable: 'user_profiles.subscriptions' })
+      .retry(false)
+      .throwOnError();
+    return (data as unknown as JsonRow[])
+      .map((row) => row.user_profiles)
+      .filter(isJsonObject)
+      .map((profile) => {
+        const { subscriptions, ...columns } = profile;
+        const newest = Array.isArray(subscriptions) ? subscriptions.find(isJsonObject) : undefined;
+        return { client: ClientModel.fromJson(columns), subscription: newest ? SubscriptionModel.fromJson(newest) : undefined };
+      });
+  }
+
   /** Exactly one profile row; none or several fail. */
   async getClientById(clientId: string): Promise<ClientModel> {
     const { data } = await this.client.from('user_profiles').select('*').eq('id', clientId).single().retry(false).throwOnError();

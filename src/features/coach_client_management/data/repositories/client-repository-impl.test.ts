@@ -38,13 +38,40 @@ describe('ClientRepositoryImpl.getClients', () => {
     const badr = clients.find((c) => c.id === w.without)!;
     expect(badr).toMatchObject({ displayName: 'Unknown Client', role: 'client', subscription: undefined });
 
-    const list = ctx.backend.requests.slice(before).find((r) => r.target === 'coach_client_assignments')!;
-    expect(list.query).toContain('user_profiles:user_profiles!coach_client_assignments_client_id_fkey(*)');
-    expect(list.query).toContain('is_active=eq.true');
+    // One request for the whole roster, subscriptions included.
+    const sent = ctx.backend.requests.slice(before);
+    expect(sent.map((r) => r.target)).toEqual(['coach_client_assignments']);
+    expect(sent[0].query).toContain('user_profiles:user_profiles!coach_client_assignments_client_id_fkey(*,subscriptions(*))');
+    expect(sent[0].query).toContain('is_active=eq.true');
 
     const local = new ClientLocalDataSourceImpl(w.database);
     expect(idsOf(await local.getClients(w.coach.id))).toEqual([w.withSubs, w.without].sort());
     expect((await local.getSubscriptionByClientId(w.withSubs))?.status).toBe('frozen');
+  });
+
+  it('keeps one request for many clients, and the cache follows the backend: newer subscriptions replace cached ones, a removed one goes', async () => {
+    const w = await roster();
+    const more = await Promise.all(Array.from({ length: 12 }, (_, i) => seedClient(ctx.backend, w.coach.id, { name: `Client ${i}` })));
+    for (const id of more) await seedSubscription(ctx.backend, id, { status: 'active' });
+    await w.clients.getClients();
+    const newer = await seedSubscription(ctx.backend, more[0], { status: 'FROZEN', createdAt: '2099-01-01T00:00:00Z' });
+    await sql(ctx.backend, 'delete from public.subscriptions where client_id = $1', [more[1]]);
+
+    const before = ctx.backend.requests.length;
+    const clients = await w.clients.getClients();
+    expect(ctx.backend.requests.length - before).toBe(1);
+    expect(clients).toHaveLength(14);
+    expect(clients.find((c) => c.id === more[0])?.subscription).toMatchObject({ id: newer, status: SubscriptionStatus.frozen });
+    expect(clients.find((c) => c.id === more[1])?.subscription).toBeUndefined();
+    expect(clients.filter((c) => c.subscription?.status === SubscriptionStatus.active)).toHaveLength(10);
+    const local = new ClientLocalDataSourceImpl(w.database);
+    expect((await local.getSubscriptionByClientId(more[0]))?.id).toBe(newer);
+    expect(await local.getSubscriptionByClientId(more[1])).toBeUndefined();
+
+    // Offline the same figures come from the cache.
+    w.network.online = false;
+    const offline = await w.clients.getClients();
+    expect(offline.map((c) => [c.id, c.subscription?.id]).sort()).toEqual(clients.map((c) => [c.id, c.subscription?.id]).sort());
   });
 
   it.each([

@@ -34,22 +34,30 @@ export class ClientRepositoryImpl implements ClientRepository {
     readonly coachId: string,
   ) {}
 
+  /**
+   * The clients and their newest subscriptions in one backend request, both cached in one write
+   * each; offline (any backend failure) the cached clients with their cached subscriptions.
+   */
   async getClients(statusFilter?: SubscriptionStatus): Promise<Client[]> {
     try {
-      const models = await this.remote.getClients(this.coachId);
-      await this.local.saveClients(models.map((m) => clientCacheRowOf(m, this.coachId)));
-      const clients: Client[] = [];
-      for (const model of models) {
-        clients.push(model.copyWith({ subscription: await this.getClientSubscription(model.id) }));
-      }
-      return withStatus(clients, statusFilter);
+      const roster = await this.remote.getClientsWithNewestSubscription(this.coachId);
+      await this.local.saveClients(roster.map(({ client }) => clientCacheRowOf(client, this.coachId)));
+      await this.local.replaceSubscriptions(
+        roster.flatMap(({ subscription }) => (subscription ? [subscriptionCacheRowOf(subscription)] : [])),
+        roster.filter(({ subscription }) => !subscription).map(({ client }) => client.id),
+      );
+      return withStatus(
+        roster.map(({ client, subscription }) => client.copyWith({ subscription })),
+        statusFilter,
+      );
     } catch (e) {
       AppLogger.error(`Failed to get clients remotely, falling back to local: ${errorText(e)}`);
-      const clients: Client[] = [];
-      for (const row of await this.local.getClients(this.coachId)) {
-        const cached = await this.local.getSubscriptionByClientId(row.id);
-        clients.push(clientOfCacheRow(row).copyWith({ subscription: cached ? subscriptionOfCacheRow(cached) : undefined }));
-      }
+      const rows = await this.local.getClients(this.coachId);
+      const subscriptions = await this.local.getNewestSubscriptions(rows.map((r) => r.id));
+      const clients = rows.map((row) => {
+        const cached = subscriptions.get(row.id);
+        return clientOfCacheRow(row).copyWith({ subscription: cached ? subscriptionOfCacheRow(cached) : undefined });
+      });
       return withStatus(clients, statusFilter);
     }
   }
