@@ -345,4 +345,61 @@ describe('coach and client chat in two browsers', () => {
     expect(clientSide.errors).toEqual([]);
     expect(coachSide.errors).toEqual([]);
   }, 240_000);
+
+  it.each(['ar', 'en'] as const)('a thread of 300 messages (%s) draws only those near the view, opens at the newest, loads older ones while scrolling up and marks them read', async (locale) => {
+    // Coach and client wrote in turn, one message an hour, back to twelve days ago.
+    const now = Date.now();
+    for (let i = 0; i < 300; i++) {
+      const fromCoach = i % 2 === 0;
+      await server.db.query(
+        `insert into public.messages (conversation_id, sender_id, recipient_id, type, text, status, created_at)
+         values ($1, $2, $3, 'text', $4, 'sent', $5)`,
+        [conversationId, fromCoach ? coach.id : client.id, fromCoach ? client.id : coach.id, `Message ${String(i + 1).padStart(3, '0')}${i % 7 === 0 ? '\nwith a second line' : ''}`, new Date(now - (300 - i) * 3_600_000).toISOString()],
+      );
+    }
+    const side = await open(locale);
+    const page = side.page;
+    await page.goto(`${server.url}/login`);
+    await signIn(page, client.email, client.password);
+    await page.waitForURL((u) => !u.pathname.endsWith('/login'));
+    await markOnboarded(page, client.id);
+    await page.goto(`${server.url}/chat/thread/${conversationId}`);
+
+    const list = page.locator('[data-message-list]');
+    const drawn = () => page.locator('[data-message]').count();
+    const inView = async (text: string) => {
+      if ((await bubble(page, text).count()) === 0) return false;
+      const b = await bubble(page, text).boundingBox();
+      const l = (await list.boundingBox())!;
+      return b !== null && b.y >= l.y - 1 && b.y + b.height <= l.y + l.height + 1;
+    };
+    // Opens at the newest message, with only the messages near the view in the page.
+    await bubble(page, 'Message 300').waitFor();
+    await expect.poll(() => inView('Message 300')).toBe(true);
+    expect(await drawn()).toBeLessThan(40);
+    await screenshot(page, `chat-long-thread-newest-${locale}`);
+
+    // Scrolling up loads the older pages; the view never holds more than a window of messages.
+    let most = 0;
+    for (let step = 0; step < 200 && !(await inView('Message 001')); step++) {
+      await list.evaluate((el) => el.scrollBy(0, -900));
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      most = Math.max(most, await drawn());
+    }
+    expect(await inView('Message 001')).toBe(true);
+    expect(most).toBeLessThan(60);
+    // The oldest message has its day above it.
+    expect(await page.locator('[data-day-separator]').count()).toBeGreaterThan(0);
+    await screenshot(page, `chat-long-thread-oldest-${locale}`);
+
+    // Back at the bottom the newest is where it was.
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    await expect.poll(() => inView('Message 300')).toBe(true);
+    // Opening the thread marked the coach's messages read on the backend.
+    await expect
+      .poll(async () => (await server.db.query('select count(*)::int as n from public.messages where recipient_id = $1 and read_at is null', [client.id])).rows[0].n, { timeout: 60_000 })
+      .toBe(0);
+    expect(side.errors).toEqual([]);
+  }, 300_000);
 });
+

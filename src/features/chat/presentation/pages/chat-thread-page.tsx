@@ -7,7 +7,7 @@ import Drawer from '@mui/material/Drawer';
 import Skeleton from '@mui/material/Skeleton';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
@@ -32,6 +32,7 @@ import { ParticipantAvatar } from '../widgets/conversation-list-item.tsx';
 import { MediaViewerProvider } from '../widgets/media-viewer-context.tsx';
 import { MessageBubble } from '../widgets/message-bubble.tsx';
 import { MessageComposer } from '../widgets/message-composer.tsx';
+import { MessageWindow } from '../widgets/message-window.tsx';
 import { ChatThreadSkeleton, TypingIndicator } from '../widgets/typing-indicator.tsx';
 import { VideoCompressProgressDialog } from '../widgets/video-compress-progress-dialog.tsx';
 import { useCurrentUserId } from '../widgets/use-current-user-id.ts';
@@ -232,22 +233,29 @@ function ThreadView(props: ChatThreadPageProps) {
             ) : (
               <>
                 {showTyping && <TypingIndicator userName={other.name} />}
-                {entries.map(({ message, separator }) => (
-                  <Fragment key={message.id}>
-                    <MessageBubble
-                      message={message}
-                      currentUserId={currentUserId}
-                      onDelete={() => void cubit.deleteMsg(message.id)}
-                      onRetry={() => void cubit.retryMessage(message.id)}
-                      uploadProgress={state.uploadProgress}
-                    />
-                    {separator && (
-                      <div data-day-separator="" style={{ alignSelf: 'center', margin: '10px 0', padding: '3px 12px', borderRadius: 12, fontSize: 12, background: scheme.surfaceContainerHigh, color: scheme.onSurface, opacity: 0.8 }}>
-                        {daySeparatorLabel(message.createdAt, now, locale, tr('common.days.today'), tr('common.days.yesterday'))}
-                      </div>
-                    )}
-                  </Fragment>
-                ))}
+                <MessageWindow
+                  scroller={list}
+                  keys={entries.map((e) => e.message.id)}
+                  renderEntry={(i) => {
+                    const { message, separator } = entries[i];
+                    return (
+                      <>
+                        <MessageBubble
+                          message={message}
+                          currentUserId={currentUserId}
+                          onDelete={() => void cubit.deleteMsg(message.id)}
+                          onRetry={() => void cubit.retryMessage(message.id)}
+                          uploadProgress={state.uploadProgress}
+                        />
+                        {separator && (
+                          <div data-day-separator="" style={{ alignSelf: 'center', margin: '10px 0', padding: '3px 12px', borderRadius: 12, fontSize: 12, background: scheme.surfaceContainerHigh, color: scheme.onSurface, opacity: 0.8 }}>
+                            {daySeparatorLabel(message.createdAt, now, locale, tr('common.days.today'), tr('common.days.yesterday'))}
+                          </div>
+                        )}
+                      </>
+                    );
+                  }}
+                />
               </>
             )}
           </div>

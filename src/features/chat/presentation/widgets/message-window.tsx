@@ -1,0 +1,160 @@
+import { Fragment, useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+
+/** Height an entry is taken to have until it has been drawn and measured. */
+export const estimatedEntryHeight = 72;
+/** How far beyond the visible part entries are kept drawn, so a fast scroll meets no gap. */
+export const overscanPx = 800;
+
+/**
+ * The entries of a list laid out from the bottom (entry 0 lowest) that lie in view, as a range
+ * [first, end): `offsets[i]` is entry i's distance from the bottom, `fromBottom` how far the view
+ * is scrolled up, `viewport` its height.
+ */
+export function entriesInView(offsets: readonly number[], heights: readonly number[], fromBottom: number, viewport: number, overscan = overscanPx): [number, number] {
+  const low = Math.max(0, fromBottom - overscan);
+  const high = fromBottom + viewport + overscan;
+  // The first entry whose top lies above the low edge, then every entry that starts below the high edge.
+  let lo = 0;
+  let hi = offsets.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (offsets[mid] + heights[mid] <= low) lo = mid + 1;
+    else hi = mid;
+  }
+  let end = lo;
+  while (end < offsets.length && offsets[end] < high) end++;
+  return [lo, end];
+}
+
+export interface MessageWindowProps {
+  /** The scrolling list, laid out bottom-up (a column in reverse), in which the window sits. */
+  scroller: RefObject<HTMLDivElement | null>;
+  /** One stable key per entry, entry 0 the lowest (the newest message). */
+  keys: readonly string[];
+  /** Entry i's views, the lowest first (a bubble, then the day label above it). */
+  renderEntry: (index: number) => ReactNode;
+}
+
+/**
+ * A long bottom-up list that draws only the entries in and near the view: each entry is placed at
+ * its distance from the bottom, measured once drawn, so scrolling up through a thousand messages
+ * keeps a few dozen in the page. Entries added above (older messages) do not move what is shown,
+ * and the list keeps its place at the bottom as new ones arrive there. Without layout (a test
+ * document) every entry is drawn in order.
+ */
+export function MessageWindow({ scroller, keys, renderEntry }: MessageWindowProps) {
+  const heights = useRef(new Map<string, number>());
+  const [, setMeasured] = useState(0);
+  const [view, setView] = useState<{ fromBottom: number; viewport: number } | undefined>(undefined);
+  const observer = useRef<ResizeObserver | undefined>(undefined);
+  const observed = useRef(new Map<Element, string>());
+  const laidOut = typeof ResizeObserver !== 'undefined';
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el || !laidOut) return;
+    let frame = 0;
+    const read = () => {
+      frame = 0;
+      const next = { fromBottom: Math.abs(el.scrollTop), viewport: el.clientHeight };
+      setView((v) => (v && v.fromBottom === next.fromBottom && v.viewport === next.viewport ? v : next));
+    };
+    const onChange = () => {
+      if (!frame) frame = requestAnimationFrame(read);
+    };
+    read();
+    el.addEventListener('scroll', onChange, { passive: true });
+    const resize = new ResizeObserver(onChange);
+    resize.observe(el);
+    return () => {
+      el.removeEventListener('scroll', onChange);
+      resize.disconnect();
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [scroller, laidOut]);
+
+  useLayoutEffect(() => {
+    if (!laidOut) return;
+    let frame = 0;
+    const measured = new ResizeObserver((records) => {
+      let changed = false;
+      for (const r of records) {
+        const key = observed.current.get(r.target);
+        if (key === undefined) continue;
+        const height = (r.target as HTMLElement).offsetHeight;
+        if (heights.current.get(key) !== height) {
+          heights.current.set(key, height);
+          changed = true;
+        }
+      }
+      if (changed && !frame) frame = requestAnimationFrame(() => ((frame = 0), setMeasured((n) => n + 1)));
+    });
+    observer.current = measured;
+    for (const el of observed.current.keys()) measured.observe(el);
+    return () => {
+      measured.disconnect();
+      observer.current = undefined;
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [laidOut]);
+
+  // One ref callback per entry for as long as it is drawn, so a redraw does not observe it anew. An
+  // entry drawn for the first time is measured before the page is painted, so none is shown at a
+  // guessed place; later changes of size (an image arriving) come through the observer.
+  const trackers = useRef(new Map<string, (el: HTMLDivElement | null) => () => void>());
+  const track = useCallback((key: string) => {
+    let tracker = trackers.current.get(key);
+    if (!tracker) {
+      tracker = (el: HTMLDivElement | null) => {
+        if (el) {
+          observed.current.set(el, key);
+          observer.current?.observe(el);
+          if (heights.current.get(key) !== el.offsetHeight) {
+            heights.current.set(key, el.offsetHeight);
+            setMeasured((n) => n + 1);
+          }
+        }
+        return () => {
+          trackers.current.delete(key);
+          if (!el) return;
+          observed.current.delete(el);
+          observer.current?.unobserve(el);
+        };
+      };
+      trackers.current.set(key, tracker);
+    }
+    return tracker;
+  }, []);
+
+  if (!laidOut) return <>{keys.map((key, i) => <Fragment key={key}>{renderEntry(i)}</Fragment>)}</>;
+
+  const offsets: number[] = new Array(keys.length);
+  const sizes: number[] = new Array(keys.length);
+  let total = 0;
+  keys.forEach((key, i) => {
+    offsets[i] = total;
+    sizes[i] = heights.current.get(key) ?? estimatedEntryHeight;
+    total += sizes[i];
+  });
+  // Before the first read of the list's size, the window's height stands in for it.
+  const { fromBottom, viewport } = view ?? { fromBottom: 0, viewport: typeof window === 'undefined' ? 0 : window.innerHeight };
+  const [first, end] = entriesInView(offsets, sizes, fromBottom, viewport);
+
+  return (
+    <div data-message-window="" style={{ position: 'relative', flexShrink: 0, height: total }}>
+      {keys.slice(first, end).map((key, j) => {
+        const i = first + j;
+        return (
+          <div
+            key={key}
+            ref={track(key)}
+            data-window-entry={i}
+            style={{ position: 'absolute', insetInline: 0, bottom: offsets[i], display: 'flex', flexDirection: 'column-reverse' }}
+          >
+            {renderEntry(i)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
