@@ -9,14 +9,14 @@ export const AppSchema = new Schema({
   workout_sessions: new Table({
     client_id: column.text, training_plan_id: column.text, training_day_id: column.text, workout_date: column.text,
     status: column.text, started_at: column.text, completed_at: column.text, created_at: column.text,
-  }),
+  }, { indexes: { client_date: ['client_id', 'workout_date'] } }),
   set_logs: new Table({
     workout_session_id: column.text, client_id: column.text, exercise_assignment_id: column.text,
     set_number: column.integer, weight_kg: column.real, reps: column.integer, rir: column.integer,
     rpe: column.integer, duration_minutes: column.integer, distance_km: column.real, speed_pace: column.text,
     incline_level: column.integer, resistance_level: column.integer, hold_time_seconds: column.integer,
     notes: column.text, logged_at: column.text,
-  }),
+  }, { indexes: { client_logged: ['client_id', 'logged_at'], session_exercise: ['workout_session_id', 'exercise_assignment_id', 'set_number'] } }),
   pain_reports: new Table({
     workout_session_id: column.text, client_id: column.text, coach_id: column.text,
     exercise_assignment_id: column.text, intensity: column.integer, area: column.text, message: column.text,
@@ -28,7 +28,7 @@ export const AppSchema = new Schema({
     neck_cm: column.real, thigh_left_cm: column.real, thigh_right_cm: column.real, arm_left_cm: column.real,
     arm_right_cm: column.real, measurement_type: column.text, unit_system_used: column.text,
     submitted_at: column.text, created_at: column.text, updated_at: column.text,
-  }),
+  }, { indexes: { client_submitted: ['client_id', 'submitted_at'] } }),
   cheat_confessions: new Table({
     client_id: column.text, coach_id: column.text, description: column.text, severity: column.text,
     note: column.text, coins_deducted: column.integer, created_at: column.text,
@@ -42,7 +42,7 @@ export const AppSchema = new Schema({
   checkin_instances: new Table({
     assignment_id: column.text, client_id: column.text, scheduled_date: column.text, status: column.text,
     dispatched_at: column.text, created_at: column.text, updated_at: column.text,
-  }),
+  }, { indexes: { client: ['client_id'] } }),
   checkin_responses: new Table({
     instance_id: column.text, client_id: column.text, answers: column.text, is_draft: column.integer,
     submitted_at: column.text, created_at: column.text, updated_at: column.text,
@@ -113,7 +113,7 @@ export const AppSchema = new Schema({
     target_hr_zone: column.text, target_weight: column.text, target_sets: column.integer,
     target_reps_min: column.integer, target_duration_seconds: column.integer, target_distance_km: column.real,
     weight_kg: column.real, created_at: column.text, updated_at: column.text,
-  }),
+  }, { indexes: { day: ['training_day_id'] } }),
   exercise_bests: new Table({
     client_id: column.text, exercise_id: column.text, best_weight_kg: column.real, best_weight_reps: column.integer,
     best_weight_set_log_id: column.text, best_volume: column.real, best_volume_weight_kg: column.real,
@@ -161,7 +161,7 @@ export const AppSchema = new Schema({
   habit_logs: new Table({
     client_id: column.text, habit_id: column.text, completion_date: column.text, is_completed: column.integer,
     created_at: column.text, updated_at: column.text,
-  }),
+  }, { indexes: { client_day: ['client_id', 'completion_date'], habit: ['habit_id'] } }),
   habits: new Table({
     client_id: column.text, coach_id: column.text, name: column.text, schedule: column.text,
     is_mandatory: column.integer, stacking_order: column.integer, schedule_days: column.text,
@@ -172,7 +172,7 @@ export const AppSchema = new Schema({
     client_id: column.text, platform_type: column.text, connection_status: column.text,
     authorized_steps: column.integer, authorized_sleep: column.integer, last_sync_timestamp: column.text,
     connection_date: column.text, disconnection_date: column.text, created_at: column.text, updated_at: column.text,
-  }),
+  }, { indexes: { client: ['client_id'] } }),
   leaderboard_snapshots: new Table({
     client_id: column.text, coach_id: column.text, rank_position: column.integer, cumulative_points: column.integer,
     snapshot_date: column.text,
@@ -182,7 +182,7 @@ export const AppSchema = new Schema({
     alternative_group: column.integer, display_order: column.integer, snapshot_calories: column.real,
     snapshot_protein_g: column.real, snapshot_carbs_g: column.real, snapshot_fat_g: column.real, notes: column.text,
     created_at: column.text,
-  }),
+  }, { indexes: { meal: ['meal_id'] } }),
   meal_selections: new Table({
     client_id: column.text, plan_id: column.text, meal_id: column.text, selected_alternative_group: column.integer,
     selected_at: column.text, is_eaten: column.integer, photo_url: column.text, logged_date: column.text,
@@ -191,17 +191,17 @@ export const AppSchema = new Schema({
   meals: new Table({
     plan_id: column.text, meal_type: column.text, display_order: column.integer, order_index: column.integer,
     name: column.text, created_at: column.text,
-  }),
+  }, { indexes: { plan: ['plan_id'] } }),
   media_attachments: new Table({
     message_id: column.text, type: column.text, mime_type: column.text, size_bytes: column.integer,
     duration_ms: column.integer, local_path: column.text, remote_url: column.text, thumbnail_url: column.text,
     upload_status: column.text, checksum: column.text, created_at: column.text,
-  }),
+  }, { indexes: { message: ['message_id'] } }),
   messages: new Table({
     conversation_id: column.text, sender_id: column.text, recipient_id: column.text, type: column.text,
     text: column.text, media_attachment_id: column.text, status: column.text, created_at: column.text,
     delivered_at: column.text, read_at: column.text, sender_deleted_at: column.text, failed_reason: column.text,
-  }),
+  }, { indexes: { conversation_created: ['conversation_id', 'created_at'] } }),
   nutrition_plans: new Table({
     client_id: column.text, coach_id: column.text, name: column.text, status: column.text, plan_date: column.text,
     currency: column.text, daily_target_calories: column.real, daily_target_protein_g: column.real,
@@ -217,17 +217,17 @@ export const AppSchema = new Schema({
     client_id: column.text, exercise_id: column.text, pr_type: column.text, value_kg: column.real,
     weight_kg: column.real, reps: column.integer, set_log_id: column.text, is_current_best: column.integer,
     achieved_at: column.text, created_at: column.text,
-  }),
+  }, { indexes: { client_achieved: ['client_id', 'achieved_at'], set_log: ['set_log_id'] } }),
   pomodoro_sessions: new Table({
     client_id: column.text, duration_minutes: column.integer, actual_elapsed_seconds: column.integer,
     started_at: column.text, ended_at: column.text, session_date: column.text, daily_goal_minutes: column.integer,
     created_at: column.text, updated_at: column.text,
-  }),
+  }, { indexes: { client_day: ['client_id', 'session_date'] } }),
   progress_photos: new Table({
     client_id: column.text, coach_id: column.text, storage_url: column.text, photo_type: column.text,
     associated_entity_type: column.text, associated_entity_id: column.text, upload_status: column.text,
     uploaded_at: column.text, created_at: column.text,
-  }),
+  }, { indexes: { client_created: ['client_id', 'created_at'] } }),
   schedule_blocks: new Table({
     client_id: column.text, template_id: column.text, type: column.text, day_of_week: column.integer,
     start_time: column.text, end_time: column.text, status: column.text, source: column.text,
@@ -247,7 +247,7 @@ export const AppSchema = new Schema({
   supplement_logs: new Table({
     client_id: column.text, supplement_id: column.text, confirmation_date: column.text, is_confirmed: column.integer,
     created_at: column.text, updated_at: column.text,
-  }),
+  }, { indexes: { client_day: ['client_id', 'confirmation_date'] } }),
   supplements: new Table({
     client_id: column.text, name: column.text, last_confirmation_date: column.text, deleted_at: column.text,
     created_at: column.text, updated_at: column.text,
@@ -255,11 +255,11 @@ export const AppSchema = new Schema({
   training_days: new Table({
     plan_id: column.text, day_of_week: column.integer, display_order: column.integer, order_index: column.integer,
     name: column.text, created_at: column.text,
-  }),
+  }, { indexes: { plan: ['plan_id', 'order_index'] } }),
   training_plans: new Table({
     client_id: column.text, coach_id: column.text, name: column.text, status: column.text, published_at: column.text,
     created_at: column.text, updated_at: column.text,
-  }),
+  }, { indexes: { client_status: ['client_id', 'status', 'created_at'] } }),
   user_profiles: new Table({
     display_name: column.text, email: column.text, profile_photo_url: column.text, role: column.text,
     created_at: column.text, updated_at: column.text, mobile: column.text, second_mobile: column.text,
@@ -270,11 +270,11 @@ export const AppSchema = new Schema({
   water_entries: new Table({
     client_id: column.text, amount_ml: column.integer, entry_date: column.text, created_at: column.text,
     updated_at: column.text,
-  }),
+  }, { indexes: { client_day: ['client_id', 'entry_date'] } }),
   water_goals: new Table({
     client_id: column.text, coach_id: column.text, goal_ml: column.integer, created_at: column.text,
     updated_at: column.text,
-  }),
+  }, { indexes: { client: ['client_id', 'updated_at'] } }),
   weekly_schedule_templates: new Table({
     client_id: column.text, name: column.text, is_active: column.integer, created_at: column.text,
     updated_at: column.text,
@@ -284,10 +284,10 @@ export const AppSchema = new Schema({
     photo_url: column.text, photo_upload_status: column.text, scheduled_date: column.text, submitted_at: column.text,
     status: column.text, change_from_previous: column.real, entered_by: column.text, created_at: column.text,
     updated_at: column.text,
-  }),
+  }, { indexes: { client_scheduled: ['client_id', 'scheduled_date'] } }),
   weighin_schedules: new Table({
     coach_id: column.text, client_id: column.text, weighin_day: column.integer, reminder_time: column.text,
     cadence: column.text, monthly_measurement_cadence_weeks: column.integer, weight_goal_direction: column.text,
     target_weight: column.real, is_active: column.integer, created_at: column.text, updated_at: column.text,
-  }),
+  }, { indexes: { client: ['client_id'] } }),
 });
