@@ -188,21 +188,28 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
   }
 
   async deleteSetLog(id: string): Promise<void> {
-    if (this.store) await this.store.collection(setLogCacheModels).deleteWhere((s) => s.id === id);
+    const store = this.store;
+    if (store) {
+      await store.writeTxn(async () => {
+        const found = await store.collection(setLogCacheModels).getByKey(id);
+        if (found?.objectId !== undefined) await store.collection(setLogCacheModels).delete(found.objectId);
+      });
+    }
     await this.writeSynced('DELETE FROM set_logs WHERE id = ?', [id], '❌ [PowerSync] Failed to delete set log: ');
   }
 
+  /** The cached sets of one session, found through the store's session index. */
+  private sessionSets(sessionId: string): Promise<SetLogCacheModel[]> {
+    return this.requireStore().collection(setLogCacheModels).table.where('workoutSessionId').equals(sessionId).toArray();
+  }
+
   async getAllSetsForSession(sessionId: string): Promise<SetLogCacheModel[]> {
-    const sets = await this.requireStore()
-      .collection(setLogCacheModels)
-      .where((s) => s.workoutSessionId === sessionId && isRealSet(s));
+    const sets = (await this.sessionSets(sessionId)).filter(isRealSet);
     return sets.sort((a, b) => a.setNumber - b.setNumber);
   }
 
   async getSetsForExercise(sessionId: string, exerciseAssignmentId: string): Promise<SetLogCacheModel[]> {
-    const sets = await this.requireStore()
-      .collection(setLogCacheModels)
-      .where((s) => s.workoutSessionId === sessionId && s.exerciseAssignmentId === exerciseAssignmentId && isRealSet(s));
+    const sets = (await this.sessionSets(sessionId)).filter((s) => s.exerciseAssignmentId === exerciseAssignmentId && isRealSet(s));
     return sets.sort((a, b) => a.loggedAt.getTime() - b.loggedAt.getTime());
   }
 
@@ -294,9 +301,7 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
     const cached = this.noteCache.get(sessionId);
     if (cached) return { ...cached };
     const notes: Record<string, string> = {};
-    const rows = await this.requireStore()
-      .collection(setLogCacheModels)
-      .where((s) => s.workoutSessionId === sessionId && s.setNumber === NOTE_SET_NUMBER);
+    const rows = (await this.sessionSets(sessionId)).filter((s) => s.setNumber === NOTE_SET_NUMBER);
     for (const row of rows) if (row.notes) notes[row.exerciseAssignmentId] = row.notes;
     if (this.syncedReady) {
       try {
@@ -370,7 +375,10 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
     const sessions = store.collection(workoutSessionCacheModels);
     const from = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
     const to = from + DAY_MS;
-    const ofDay = await sessions.where((s) => s.clientId === clientId && s.workoutDate.getTime() >= from && s.workoutDate.getTime() <= to);
+    // The client's sessions of the day through the store's client index, not every cached session.
+    const ofClientDay = async () =>
+      (await sessions.table.where('clientId').equals(clientId).toArray()).filter((s) => s.workoutDate.getTime() >= from && s.workoutDate.getTime() <= to);
+    const ofDay = await ofClientDay();
     if (ofDay.length === 0) return null;
     let active = ofDay.filter((s) => {
       const status = statusOfByte(s.status);
@@ -387,7 +395,7 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
         if (ended.size > 0) {
           await store.writeTxn(async () => {
             for (const [id, status] of ended) {
-              const found = await sessions.first((s) => s.id === id);
+              const found = await sessions.getByKey(id);
               if (!found) continue;
               found.status = statusByte(status === 'completed' ? 'completed' : 'cancel');
               await sessions.put(found);
@@ -403,14 +411,14 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
     const current = active.find((s) => statusOfByte(s.status) === 'inProgress') ?? active.find((s) => statusOfByte(s.status) === 'notStarted');
     if (current) return current;
     // As the backend answers: a workout finished today is still today's workout, the newest first.
-    const done = (await sessions.where((s) => s.clientId === clientId && s.workoutDate.getTime() >= from && s.workoutDate.getTime() <= to))
+    const done = (await ofClientDay())
       .filter((s) => statusOfByte(s.status) === 'completed')
       .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
     return done[0] ?? null;
   }
 
   async getWorkoutSessionById(id: string): Promise<WorkoutSessionCacheModel | null> {
-    return (await this.requireStore().collection(workoutSessionCacheModels).first((s) => s.id === id)) ?? null;
+    return (await this.requireStore().collection(workoutSessionCacheModels).getByKey(id)) ?? null;
   }
 
   async markSessionAsSynced(id: string): Promise<void> {
@@ -519,7 +527,7 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
   }
 
   async getPerformanceVideoById(id: string): Promise<PerformanceVideoCacheModel | null> {
-    return (await this.requireStore().collection(performanceVideoCacheModels).first((v) => v.id === id)) ?? null;
+    return (await this.requireStore().collection(performanceVideoCacheModels).getByKey(id)) ?? null;
   }
 
   getPendingUploads(): Promise<PerformanceVideoCacheModel[]> {
@@ -576,7 +584,7 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
     const store = this.requireStore();
     const collection = store.collection<T>(ref);
     await store.writeTxn(async () => {
-      const found = await collection.first((r) => r.id === id);
+      const found = await collection.getByKey(id);
       if (!found) return;
       change(found);
       await collection.put(found);
