@@ -250,8 +250,32 @@ describe('passes', () => {
     expect(handler.passCount).toBe(2);
   });
 
-  it('runs on start and again whenever a watched table changes', async () => {
+  it('a pass reads the plans\' foods in a fixed number of statements, however many meal foods there are', async () => {
+    const count = async (foodsInPlan: number) => {
+      const foods = Array.from({ length: foodsInPlan }, () => randomUUID());
+      for (const id of foods) await write("INSERT INTO foods (id, name, calories_per_unit) VALUES (?, 'Oats', 3.8)", [id]);
+      await nutritionPlan(foods.map((foodId) => ({ foodId })));
+      const db = device.powerSync.db;
+      let statements = 0;
+      const [getAll, getOptional] = [db.getAll.bind(db), db.getOptional.bind(db)];
+      db.getAll = ((sql: string, p?: unknown[]) => (statements++, getAll(sql, p))) as typeof db.getAll;
+      db.getOptional = ((sql: string, p?: unknown[]) => (statements++, getOptional(sql, p))) as typeof db.getOptional;
+      try {
+        await pass();
+      } finally {
+        db.getAll = getAll;
+        db.getOptional = getOptional;
+      }
+      return statements;
+    };
+    const few = await count(2);
+    expect(await count(30)).toBe(few);
+    expect(failures()).toEqual([]);
+  });
+
+  it('starts after the current task, so the start-up screen reads first; then on every change', async () => {
     handler.initialize();
+    expect(handler.passCount).toBe(0);
     await eventually('the start-up passes', () => handler.passCount >= 2);
     await handler.idle();
     const goal = randomUUID();

@@ -2,7 +2,7 @@ import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { ObjectStore } from '../../../../core/services/local-database/object-store.ts';
 import { exerciseCacheCollection } from '../../../../core/services/local-database/models/exercise-cache-model.ts';
-import { foodCacheCollection } from '../../../../core/services/local-database/models/food-cache-model.ts';
+import { foodCacheCollection, type FoodCacheModel } from '../../../../core/services/local-database/models/food-cache-model.ts';
 import {
   nutritionPlanCacheCollection,
   type NutritionPlanCacheModel,
@@ -14,6 +14,7 @@ import {
 } from '../../../../core/services/local-database/models/training-plan-cache-model.ts';
 import { waterGoalCacheCollection } from '../../../../core/services/local-database/models/water-goal-cache-model.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import { whenIdle } from '../../../../core/utils/when-idle.ts';
 import {
   exerciseRecord,
   foodRecord,
@@ -70,10 +71,17 @@ export class PlanSyncHandler {
     private readonly supabase: SupabaseClient,
   ) {}
 
-  /** Watches the six plan tables and runs a pass on every change, and one now. */
+  /**
+   * Watches the six plan tables and runs a pass on every change, and one now. The caches hold the
+   * last session's plans, so the first passes wait until the start-up screen has read its own rows
+   * from the synced database, which answers one query at a time.
+   */
   initialize(): void {
-    this.database.watch(WATCH_SQL, [], { onResult: () => void this._syncPlansToCache() }, { signal: this.watchAbort.signal });
-    void this._syncPlansToCache();
+    whenIdle(() => {
+      if (this.watchAbort.signal.aborted) return;
+      this.database.watch(WATCH_SQL, [], { onResult: () => void this._syncPlansToCache() }, { signal: this.watchAbort.signal });
+      void this._syncPlansToCache();
+    });
   }
 
   /** Stops watching (the app never does). */
@@ -125,8 +133,13 @@ export class PlanSyncHandler {
     const mealsByPlan = groupBy(mealRows, 'plan_id', 'meals');
     const foodsByMeal = groupBy(mealFoodRows, 'meal_id', 'meal_foods');
 
-    const missing = await this.missingFoods(mealFoodRows);
-    if (missing.length > 0) await this.fetchFoods(missing, now);
+    const foodIds = [...new Set(mealFoodRows.map((r) => r.food_id).filter((v): v is string => typeof v === 'string'))];
+    let foods = await this.knownFoods(foodIds);
+    const missing = foodIds.filter((id) => !foods.synced.has(id) && !foods.cached.has(id));
+    if (missing.length > 0) {
+      await this.fetchFoods(missing, now);
+      foods = await this.knownFoods(foodIds);
+    }
 
     const nutritionPlans: NutritionPlanCacheModel[] = [];
     for (const plan of planRows) {
@@ -137,7 +150,7 @@ export class PlanSyncHandler {
         const mealFoods: Row[] = [];
         for (const mf of foodsByMeal.get(mealId) ?? []) {
           const foodId = requiredText(mf, 'food_id', 'meal_foods');
-          mealFoods.push(mealFoodObject(mf, mealId, await this.planFood(foodId, mf)));
+          mealFoods.push(mealFoodObject(mf, mealId, this.planFood(foodId, mf, foods)));
         }
         meals.push(mealObject(meal, planId, mealFoods));
       }
@@ -175,16 +188,18 @@ export class PlanSyncHandler {
     return { ...record, daysJson: cached.daysJson, publishedAt: cached.publishedAt };
   }
 
-  private async missingFoods(mealFoodRows: Row[]): Promise<string[]> {
-    const ids = [...new Set(mealFoodRows.map((r) => r.food_id).filter((v): v is string => typeof v === 'string'))];
-    const foods = this.requireStore().collection(foodCacheCollection);
-    const missing: string[] = [];
-    for (const id of ids) {
-      if ((await this.database.getAll('SELECT id FROM foods WHERE id = ?', [id])).length > 0) continue;
-      if (await foods.getByKey(id)) continue;
-      missing.push(id);
+  /** The plans' foods as the synced table and the food cache hold them, each read at once. */
+  private async knownFoods(ids: readonly string[]): Promise<{ synced: Map<string, Row>; cached: Map<string, FoodCacheModel> }> {
+    const synced = new Map<string, Row>();
+    const cached = new Map<string, FoodCacheModel>();
+    if (ids.length === 0) return { synced, cached };
+    for (const row of await this.database.getAll<Row>(`SELECT * FROM foods WHERE id IN (${ids.map(() => '?').join(', ')})`, [...ids])) {
+      if (typeof row.id === 'string') synced.set(row.id, row);
     }
-    return missing;
+    const rest = ids.filter((id) => !synced.has(id));
+    const foods = this.requireStore().collection(foodCacheCollection);
+    if (rest.length > 0) for (const food of await foods.table.where('id').anyOf(rest).toArray()) cached.set(food.id, food);
+    return { synced, cached };
   }
 
   /** Fetches foods that neither local store has; a failure only leaves the plans on their snapshot values. */
@@ -205,10 +220,10 @@ export class PlanSyncHandler {
     }
   }
 
-  private async planFood(foodId: string, mealFood: Row): Promise<PlanFood> {
-    const synced = await this.database.getOptional<Row>('SELECT * FROM foods WHERE id = ?', [foodId]);
+  private planFood(foodId: string, mealFood: Row, foods: { synced: Map<string, Row>; cached: Map<string, FoodCacheModel> }): PlanFood {
+    const synced = foods.synced.get(foodId);
     if (synced) return planFoodFromSynced(foodId, synced);
-    const cached = await this.requireStore().collection(foodCacheCollection).getByKey(foodId);
+    const cached = foods.cached.get(foodId);
     if (cached) return planFoodFromCache(foodId, cached);
     return planFoodFromSnapshot(foodId, mealFood);
   }
