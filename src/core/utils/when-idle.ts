@@ -11,3 +11,11 @@ export function whenIdle(work: () => void, limitMs = idleStartLimitMs): void {
   if (idle) idle(() => work(), { timeout: limitMs });
   else setTimeout(work, 0);
 }
+
+/**
+ * Runs `work` after `delayMs` and then once the browser is idle: for background work of the start
+ * that waits on the same database as the first screen (a page waiting on the database looks idle).
+ */
+export function afterStartUp(work: () => void, delayMs: number): void {
+  setTimeout(() => whenIdle(work), delayMs);
+}

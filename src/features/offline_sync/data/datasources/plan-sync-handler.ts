@@ -14,7 +14,7 @@ import {
 } from '../../../../core/services/local-database/models/training-plan-cache-model.ts';
 import { waterGoalCacheCollection } from '../../../../core/services/local-database/models/water-goal-cache-model.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
-import { whenIdle } from '../../../../core/utils/when-idle.ts';
+import { afterStartUp } from '../../../../core/utils/when-idle.ts';
 import {
   exerciseRecord,
   foodRecord,
@@ -32,6 +32,9 @@ import {
   type Row,
 } from './plan-mappings.ts';
 import { SyncSessionGuard } from './sync-session-guard.ts';
+
+/** The first passes wait this long after start-up, then for the browser to be idle. */
+export const firstPassDelayMs = 2000;
 
 /** One id of each watched table, so the watch fires on a change of any of them. */
 const WATCH_SQL = `SELECT * FROM (SELECT id FROM training_plans LIMIT 1)
@@ -69,19 +72,22 @@ export class PlanSyncHandler {
     readonly database: AbstractPowerSyncDatabase,
     readonly store: ObjectStore | null,
     private readonly supabase: SupabaseClient,
+    /** How long the first passes wait after start-up. */
+    private readonly startDelayMs = firstPassDelayMs,
   ) {}
 
   /**
    * Watches the six plan tables and runs a pass on every change, and one now. The caches hold the
    * last session's plans, so the first passes wait until the start-up screen has read its own rows
-   * from the synced database, which answers one query at a time.
+   * from the synced database, which answers one query at a time (a change meanwhile is in the
+   * first pass).
    */
   initialize(): void {
-    whenIdle(() => {
+    afterStartUp(() => {
       if (this.watchAbort.signal.aborted) return;
       this.database.watch(WATCH_SQL, [], { onResult: () => void this._syncPlansToCache() }, { signal: this.watchAbort.signal });
       void this._syncPlansToCache();
-    });
+    }, this.startDelayMs);
   }
 
   /** Stops watching (the app never does). */
