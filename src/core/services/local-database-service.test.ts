@@ -98,6 +98,28 @@ describe('record identity', () => {
     expect(all.map((p) => p.score).sort()).toEqual([2, 3, 4]);
   });
 
+  it('a batch write answers like one write after another: new records, replaced keys and a record read back', async () => {
+    const plans = (await openTestLocalDatabase()).requireStore().collection(trainingPlanCacheCollection);
+    const [oldId, keptId] = await plans.putAll([plan('p1', 'Old'), plan('p2', 'Kept')]);
+    const readBack = (await plans.getByKey('p2'))!;
+    readBack.name = 'Kept, renamed';
+    const batch = [plan('p1', 'Replaced'), readBack, plan('p3', 'New')];
+    const ids = await plans.putAll(batch);
+
+    expect(ids).toEqual(batch.map((p) => p.objectId));
+    expect(ids[1]).toBe(keptId);
+    expect(ids[0]).not.toBe(oldId);
+    expect(await plans.get(oldId)).toBeUndefined();
+    expect((await plans.getAll()).map((p) => [p.id, p.name]).sort()).toEqual([
+      ['p1', 'Replaced'],
+      ['p2', 'Kept, renamed'],
+      ['p3', 'New'],
+    ]);
+    // A thousand records in one batch.
+    await plans.putAll(Array.from({ length: 1000 }, (_, i) => plan(`bulk${i}`, `Plan ${i}`)));
+    expect(await plans.count()).toBe(1003);
+  });
+
   it('uses `id` as the object id and `dbId` as the key of personal records', async () => {
     interface Pr extends StoredRecord {
       id?: number;

@@ -55,12 +55,38 @@ export class ObjectCollection<T extends object> {
     });
   }
 
-  /** Stores every record, in order, in one write transaction. */
+  /**
+   * Stores every record, as `put` does one after the other, in one write transaction: the stored
+   * records with the same keys are found in one read and the writes go in bulk, so a hundred
+   * records cost a few round trips to the store rather than hundreds.
+   */
   putAll(records: readonly T[]): Promise<number[]> {
     return this.store.dexie.transaction('rw', this.table, async () => {
-      const ids: number[] = [];
-      for (const r of records) ids.push(await this.put(r));
-      return ids;
+      const keys = this.definition.key ? records.map((r) => this.keyOf(r)) : [];
+      const keyText = (k: unknown) => (k instanceof Array ? JSON.stringify(k) : String(k));
+      const present = keys.filter((k) => k !== undefined && k !== null);
+      // Two records with one key in the batch: the later one replaces the earlier, as in `put`.
+      if (new Set(present.map(keyText)).size !== present.length) {
+        const ids: number[] = [];
+        for (const r of records) ids.push(await this.put(r));
+        return ids;
+      }
+      if (present.length > 0) {
+        const own = new Map(records.map((r, i) => [keyText(keys[i]), this.objectIdOf(r)] as const));
+        const stored = await this.table.where(this.keyIndex()).anyOf(present as string[]).toArray();
+        const clashing = stored
+          .filter((s) => this.objectIdOf(s) !== own.get(keyText(this.keyOf(s))))
+          .map((s) => this.objectIdOf(s)!)
+          .filter((pk) => pk !== undefined);
+        if (clashing.length > 0) await this.table.bulkDelete(clashing);
+      }
+      const fresh = records.filter((r) => this.objectIdOf(r) === undefined);
+      const kept = records.filter((r) => this.objectIdOf(r) !== undefined);
+      for (const r of fresh) delete (r as Row)[this.definition.objectIdProperty];
+      const added = fresh.length > 0 ? await this.table.bulkAdd(fresh as T[], { allKeys: true }) : [];
+      fresh.forEach((r, i) => ((r as Row)[this.definition.objectIdProperty] = added[i]));
+      if (kept.length > 0) await this.table.bulkPut(kept as T[]);
+      return records.map((r) => this.objectIdOf(r)!);
     });
   }
 

@@ -41,11 +41,14 @@ export class ClientRepositoryImpl implements ClientRepository {
   async getClients(statusFilter?: SubscriptionStatus): Promise<Client[]> {
     try {
       const roster = await this.remote.getClientsWithNewestSubscription(this.coachId);
-      await this.local.saveClients(roster.map(({ client }) => clientCacheRowOf(client, this.coachId)));
-      await this.local.replaceSubscriptions(
-        roster.flatMap(({ subscription }) => (subscription ? [subscriptionCacheRowOf(subscription)] : [])),
-        roster.filter(({ subscription }) => !subscription).map(({ client }) => client.id),
-      );
+      // Two collections, so the two writes run side by side.
+      await Promise.all([
+        this.local.saveClients(roster.map(({ client }) => clientCacheRowOf(client, this.coachId))),
+        this.local.replaceSubscriptions(
+          roster.flatMap(({ subscription }) => (subscription ? [subscriptionCacheRowOf(subscription)] : [])),
+          roster.filter(({ subscription }) => !subscription).map(({ client }) => client.id),
+        ),
+      ]);
       return withStatus(
         roster.map(({ client, subscription }) => client.copyWith({ subscription })),
         statusFilter,
