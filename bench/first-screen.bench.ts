@@ -1,111 +1,130 @@
-// Time to the first screen in a real browser against the built app, and where it goes: each
-// start-up step's own measure, beside the page's own load (HTML and scripts) as the baseline of
-// the same run. Three starts: a new device signed out, the same device again, and a signed-in
-// coach whose session is restored.
-import type { BrowserContext, Page } from 'playwright-core';
+// Time to the first screen in a real browser against the built app, beside a sign-in form built
+// with the same UI kit and served the same way, measured in the same run (starts taken in turn):
+// a new device signed out, the same device again, and a signed-in coach whose session is restored.
+// Also what the sign-in page fetches, before its form shows and once it has settled, and where the
+// app's start-up spends its time.
+import type { Browser, BrowserContext } from 'playwright-core';
 import { createCoachAccount } from '../server/auth/create-coach-account.ts';
 import { passConsentGates, signIn } from '../tests/e2e/support/suite.ts';
 import { startAppServer } from '../tests/e2e/support/app-server.ts';
 import { launchBrowser, phoneContext } from '../tests/e2e/support/browser.ts';
-import { percentile } from './stats.ts';
+import { describeWire, formReady, median, noteWhenShown, recordWire, startFormPage, timeToShown } from './support/browser-bench.ts';
 
 const STARTS = Number(process.env.BENCH_STARTS ?? 5);
+const signInForm = 'input[type="email"]';
 
-interface StartTimes {
-  /** From navigation to the page's scripts having run (DOMContentLoaded): the baseline. */
-  pageLoadedMs: number;
-  firstScreenMs: number;
-  steps: Map<string, { startMs: number; durationMs: number }>;
+async function context(browser: Browser, selector: string, contexts: BrowserContext[]): Promise<BrowserContext> {
+  const c = await phoneContext(browser, 'ar');
+  contexts.push(c);
+  await c.addInitScript({ content: noteWhenShown(selector) });
+  return c;
 }
 
-// Notes when the first screen's element appears, before any bench code looks. A plain text: the
-// bench's own transpiler would add helpers the page lacks to a function.
-const watchFirstScreen = (selector: string) => `
-  new MutationObserver(() => {
-    if (window.__firstScreenAt === undefined && document.querySelector(${JSON.stringify(selector)})) window.__firstScreenAt = performance.now();
-  }).observe(document, { childList: true, subtree: true, attributes: true });
-`;
-
-async function startOnce(page: Page, url: string): Promise<StartTimes> {
-  await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __firstScreenAt?: number }).__firstScreenAt !== undefined, undefined, { timeout: 60_000 });
-  const read = await page.evaluate(() => {
-    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-    return {
-      pageLoadedMs: nav.domContentLoadedEventEnd,
-      firstScreenMs: (window as unknown as { __firstScreenAt: number }).__firstScreenAt,
-      steps: performance
-        .getEntriesByType('measure')
-        .filter((m) => m.name.startsWith('startup:'))
-        .map((m) => [m.name.slice('startup:'.length), { startMs: m.startTime, durationMs: m.duration }] as const),
-    };
-  });
-  return { ...read, steps: new Map(read.steps) };
+function row(label: string, app: number[], form: number[]): void {
+  const a = median(app);
+  const f = median(form);
+  console.log(`${label.padEnd(36)} app ${`${a.toFixed(0)} ms`.padStart(8)}   form ${`${f.toFixed(0)} ms`.padStart(8)}   ${(a / f).toFixed(2)}× the form`);
 }
 
-function report(label: string, runs: StartTimes[]): void {
-  const median = (v: number[]) => percentile([...v].sort((a, b) => a - b), 50);
-  const loaded = median(runs.map((r) => r.pageLoadedMs));
-  const first = median(runs.map((r) => r.firstScreenMs));
-  console.log(`\n${label}: first screen ${first.toFixed(0)} ms = ${(first / loaded).toFixed(2)}× the page load (${loaded.toFixed(0)} ms, HTML and scripts), median of ${runs.length}`);
-  console.log(`${'step'.padEnd(28)} ${'starts at'.padStart(10)} ${'takes'.padStart(9)} ${'× page load'.padStart(12)} ${'of first screen'.padStart(16)}`);
-  const names = [...new Set(runs.flatMap((r) => [...r.steps.keys()]))];
-  const rows = names
-    .map((name) => {
-      const of = runs.map((r) => r.steps.get(name)).filter((s) => s !== undefined);
-      return { name, start: median(of.map((s) => s.startMs)), took: median(of.map((s) => s.durationMs)) };
-    })
-    .sort((a, b) => a.start - b.start);
-  for (const r of rows) {
-    console.log(
-      `${r.name.padEnd(28)} ${`${r.start.toFixed(0)} ms`.padStart(10)} ${`${r.took.toFixed(1)} ms`.padStart(9)} ${`${(r.took / loaded).toFixed(2)}×`.padStart(12)} ${`${((r.took / first) * 100).toFixed(0)}%`.padStart(16)}`,
-    );
+async function startupSteps(browser: Browser, url: string, contexts: BrowserContext[]): Promise<void> {
+  const page = await (await context(browser, signInForm, contexts)).newPage();
+  await timeToShown(page, url);
+  await page.waitForFunction(() => performance.getEntriesByName('startup:background tasks').length > 0, undefined, { timeout: 60_000 });
+  const steps = await page.evaluate(() =>
+    performance
+      .getEntriesByType('measure')
+      .filter((m) => m.name.startsWith('startup:'))
+      .map((m) => [m.name.slice('startup:'.length), m.startTime, m.duration] as const),
+  );
+  const shown = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
+  console.log(`\nwhere a new device's start goes (form shown at ${shown.toFixed(0)} ms):`);
+  for (const [name, start, took] of steps.sort((a, b) => a[1] - b[1])) {
+    const after = start > shown ? '  (after the form showed)' : '';
+    console.log(`  ${name.padEnd(28)} at ${`${start.toFixed(0)} ms`.padStart(8)} takes ${`${took.toFixed(1)} ms`.padStart(9)}${after}`);
   }
-  const appConfigEnd = median(runs.map((r) => { const s = r.steps.get('AppConfig.init'); return s ? s.startMs + s.durationMs : NaN; }));
-  console.log(`${'(after start-up, to screen)'.padEnd(28)} ${`${appConfigEnd.toFixed(0)} ms`.padStart(10)} ${`${(first - appConfigEnd).toFixed(1)} ms`.padStart(9)} ${`${((first - appConfigEnd) / loaded).toFixed(2)}×`.padStart(12)} ${`${(((first - appConfigEnd) / first) * 100).toFixed(0)}%`.padStart(16)}`);
 }
 
 export async function benchFirstScreen(): Promise<void> {
   const server = await startAppServer();
+  const form = await startFormPage();
   const browser = await launchBrowser();
   const contexts: BrowserContext[] = [];
-  const context = async (selector: string) => {
-    const c = await phoneContext(browser, 'ar');
-    contexts.push(c);
-    await c.addInitScript({ content: watchFirstScreen(selector) });
-    return c;
-  };
   try {
-    console.log(`${STARTS} starts each, database ${server.db.kind}`);
-    const signInForm = 'input[type="email"]';
-
-    const fresh: StartTimes[] = [];
+    console.log(`${STARTS} starts each, taken in turn; database ${server.db.kind}; the form page is the same UI kit's sign-in form`);
+    const fresh = { app: [] as number[], form: [] as number[] };
     for (let i = 0; i < STARTS; i++) {
-      const page = await (await context(signInForm)).newPage();
-      fresh.push(await startOnce(page, `${server.url}/login`));
-      await page.context().close();
+      const f = await (await context(browser, formReady, contexts)).newPage();
+      fresh.form.push(await timeToShown(f, `${form.url}/`));
+      await f.context().close();
+      const a = await (await context(browser, signInForm, contexts)).newPage();
+      fresh.app.push(await timeToShown(a, `${server.url}/login`));
+      await a.context().close();
     }
-    report('new device, signed out', fresh);
+    row('new device, signed out', fresh.app, fresh.form);
 
-    const again: StartTimes[] = [];
-    const device = await (await context(signInForm)).newPage();
-    await startOnce(device, `${server.url}/login`);
-    for (let i = 0; i < STARTS; i++) again.push(await startOnce(device, `${server.url}/login`));
-    report('same device again, signed out', again);
+    const again = { app: [] as number[], form: [] as number[] };
+    const formDevice = await (await context(browser, formReady, contexts)).newPage();
+    const appDevice = await (await context(browser, signInForm, contexts)).newPage();
+    await timeToShown(formDevice, `${form.url}/`);
+    await timeToShown(appDevice, `${server.url}/login`);
+    for (let i = 0; i < STARTS; i++) {
+      again.form.push(await timeToShown(formDevice, `${form.url}/`));
+      again.app.push(await timeToShown(appDevice, `${server.url}/login`));
+    }
+    row('same device again, signed out', again.app, again.form);
 
     const coach = await createCoachAccount(server.db, 'coach.bench@example.com', 'Coach Bench');
     await passConsentGates(server.db, coach.userId);
-    const shell = '[data-shell-scaffold]';
-    const signed = await (await context(shell)).newPage();
+    const signed = await (await context(browser, '[data-shell-scaffold]', contexts)).newPage();
     await signed.goto(`${server.url}/login`);
     await signIn(signed, coach.email, coach.password!);
     await signed.waitForURL('**/coach/clients');
-    const restored: StartTimes[] = [];
-    for (let i = 0; i < STARTS; i++) restored.push(await startOnce(signed, `${server.url}/coach/clients`));
-    report('signed-in coach, session restored', restored);
+    const restored: number[] = [];
+    const formAgain: number[] = [];
+    for (let i = 0; i < STARTS; i++) {
+      formAgain.push(await timeToShown(formDevice, `${form.url}/`));
+      restored.push(await timeToShown(signed, `${server.url}/coach/clients`));
+    }
+    row("signed-in coach's shell, restored", restored, formAgain);
+
+    // What each page fetches on a new device.
+    const wireOf = async (url: string, selector: string) => {
+      const c = await context(browser, selector, contexts);
+      const page = await c.newPage();
+      const wire = await recordWire(c, page);
+      await timeToShown(page, url);
+      // Settled: no new script or style sheet for two seconds (the page keeps a socket open).
+      let count = -1;
+      for (let waited = 0; waited < 20_000 && count !== wire.files().length; waited += 2000) {
+        count = wire.files().length;
+        await page.waitForTimeout(2000);
+      }
+      // What had arrived when the form showed, by the page's own resource timing.
+      const before = new Set(
+        await page.evaluate(() => {
+          const shown = (window as unknown as { __shownAt: number }).__shownAt;
+          return (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => r.responseEnd <= shown).map((r) => new URL(r.name).pathname);
+        }),
+      );
+      const all = wire.files();
+      await wire.stop();
+      await c.close();
+      return { first: all.filter((f) => before.has(f.path)), all };
+    };
+    const formWire = await wireOf(`${form.url}/`, formReady);
+    const appWire = await wireOf(`${server.url}/login`, signInForm);
+    console.log(`\nscripts and style sheets of a new device's first visit:`);
+    console.log(`  form page:                        ${describeWire(formWire.all)}`);
+    console.log(`  sign-in page, until the form shows: ${describeWire(appWire.first)}`);
+    console.log(`  sign-in page, settled (start-up finished in the background): ${describeWire(appWire.all)}`);
+    const bytes = (files: { bytes: number }[]) => files.reduce((n, f) => n + f.bytes, 0);
+    console.log(`  ratio sign-in page until shown / form page: ${(bytes(appWire.first) / bytes(formWire.all)).toFixed(2)}×`);
+
+    await startupSteps(browser, `${server.url}/login`, contexts);
   } finally {
     for (const c of contexts) await c.close().catch(() => undefined);
     await browser.close();
+    await form.close();
     await server.close();
   }
 }

@@ -99,6 +99,11 @@ export interface AppConfigEnvironment {
   offlineCore?: OfflineCoreBuilders;
   /** The app's public web address; e-mail links lead back to it. */
   publicAppUrl(): string;
+  /**
+   * Awaited once the backend client exists, before the synced database opens: the entry lets the
+   * sign-in screen draw first, since opening the database (and loading its code) holds the page.
+   */
+  afterBackendReady?(): Promise<void>;
 }
 
 export const missingSupabaseConfigMessage = 'Missing Supabase configuration in .env file.';
@@ -329,6 +334,7 @@ export class AppConfig {
     supabase.set(client);
     apiClient.set(buildApiClient(AppConfig.getBaseUrl()));
     milestones.backendReady.resolve();
+    await env.afterBackendReady?.();
 
     // The object graph's code loads while the synced database opens.
     const graphCode = import('./app-object-graph.ts');

@@ -96,7 +96,8 @@ describe('main', () => {
     const { env, calls } = environment({ services: { syncedDatabase: { ...openDb, init: () => opening } } });
     const started = main(env);
     expect(await screen.findByText('the app')).toBeTruthy();
-    expect(AppConfig.currentInitStep).toBe('PowerSyncService.init');
+    // The synced database opens once the sign-in screen has drawn.
+    await vi.waitFor(() => expect(AppConfig.currentInitStep).toBe('PowerSyncService.init'));
     let finished = false;
     await AppConfig.backendReady;
     void AppConfig.whenInitialized().then(() => (finished = true));

@@ -5,6 +5,7 @@ import { createTheme, ThemeProvider } from '@mui/material/styles';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import type { Platform } from '../../platform/index.ts';
 import { App } from '../../app.tsx';
+import { appRouter } from '../router/app-router.tsx';
 import { appI18n } from '../i18n/index.ts';
 import { LocalizationWrapper } from '../../shared/wrappers/localization-wrapper.tsx';
 import { StateWrapper } from '../../shared/wrappers/state-wrapper.tsx';
@@ -84,7 +85,8 @@ export async function main(env: StartEnvironment): Promise<void> {
       });
     }
     const limit = env.initLimitMs ?? startupLimitMs;
-    AppConfig.configure(env.appConfig);
+    // The app's own tree: the synced database opens once its sign-in screen has drawn.
+    AppConfig.configure(env.appTree ? env.appConfig : { ...env.appConfig, afterBackendReady: signInScreenDrawn });
     const running = timedStep('AppConfig.init', () =>
       withTimeLimit(AppConfig.init(), limit, () => new Error(`AppConfig.init() timed out at step: ${AppConfig.currentInitStep} after ${limit / 1000} seconds.`)),
     );
@@ -104,6 +106,34 @@ export async function main(env: StartEnvironment): Promise<void> {
     // A failure after the tree showed replaces it too.
     fail(error);
   }
+}
+
+/** How long the composition root waits at most for the sign-in screen to draw before it goes on. */
+export const signInScreenWaitMs = 500;
+
+/**
+ * Settles once a signed-out user's first screen past the splash (the sign-in screen, or the page
+ * a link opened) has been drawn; at once for a signed-in user, whose screens wait for the
+ * composition root anyway; and after `signInScreenWaitMs` at the latest.
+ */
+async function signInScreenDrawn(): Promise<void> {
+  const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+  const drawn = (async () => {
+    const { data } = await AppConfig.supabase.auth.getSession();
+    if (data.session) return;
+    const router = appRouter();
+    await new Promise<void>((resolve) => {
+      if (router.path !== '/splash') return resolve();
+      const off = router.addListener(() => {
+        if (router.path === '/splash') return;
+        off();
+        resolve();
+      });
+    });
+    await frame();
+    await frame();
+  })().catch(() => undefined);
+  await Promise.race([drawn, new Promise<void>((r) => setTimeout(r, signInScreenWaitMs))]);
 }
 
 /**
