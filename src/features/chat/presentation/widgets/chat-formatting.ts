@@ -1,11 +1,23 @@
+// Making a formatter costs far more than using one, and a thread formats a time per message.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+function formatter(locale: string, kind: 'time' | 'date'): Intl.DateTimeFormat {
+  const key = `${kind}|${locale}`;
+  let f = formatters.get(key);
+  if (!f) {
+    f = new Intl.DateTimeFormat(locale, kind === 'time' ? { hour: 'numeric', minute: '2-digit' } : { year: 'numeric', month: 'numeric', day: 'numeric' });
+    formatters.set(key, f);
+  }
+  return f;
+}
+
 /** Hour and minute in the locale's form ("jm"). */
 export function formatTimeOfDay(date: Date, locale: string): string {
-  return new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' }).format(date);
+  return formatter(locale, 'time').format(date);
 }
 
 /** The locale's numeric date ("yMd"). */
 export function formatNumericDate(date: Date, locale: string): string {
-  return new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'numeric', day: 'numeric' }).format(date);
+  return formatter(locale, 'date').format(date);
 }
 
 const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();

@@ -66,6 +66,8 @@ export function MessageBubble({ message, currentUserId, onDelete, onRetry, uploa
   const s = useScreenScale();
   const [sheet, setSheet] = useState<{ canDelete: boolean } | undefined>(undefined);
   const [confirming, setConfirming] = useState(false);
+  // The sheet and the dialog join the bubble when first opened: a thread draws many bubbles, few of them ever opened.
+  const [actionsUsed, setActionsUsed] = useState(false);
   const isMe = message.senderId === currentUserId;
   const media = message.type === MessageType.photo || message.type === MessageType.video;
   const deleted = message.senderDeletedAt !== undefined;
@@ -95,6 +97,7 @@ export function MessageBubble({ message, currentUserId, onDelete, onRetry, uploa
   const status = isMe && !deleted ? statusIconOf(message, uploadProgress) : undefined;
   const openActions = () => {
     if (deleted || !isMe) return;
+    setActionsUsed(true);
     setSheet({ canDelete: canDeleteAt(message.createdAt, new Date()) });
   };
 
@@ -125,49 +128,53 @@ export function MessageBubble({ message, currentUserId, onDelete, onRetry, uploa
           <StatusMark status={status} size={14} />
         ) : null}
       </div>
-      <Drawer anchor="bottom" open={sheet !== undefined} onClose={() => setSheet(undefined)}>
-        <div data-message-actions="" style={{ padding: 16, background: scheme.surface, color: scheme.onSurface }}>
-          <div style={{ width: 36, height: 4, borderRadius: 2, background: scheme.outlineVariant, margin: '0 auto 12px' }} />
-          {sheet?.canDelete ? (
-            <button
-              type="button"
-              data-action="delete-message"
-              onClick={() => {
-                setSheet(undefined);
-                setConfirming(true);
-              }}
-              style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', border: 'none', background: 'none', color: scheme.error, padding: 12, font: 'inherit' }}
-            >
-              <DeleteIcon />
-              {tr('chat.delete_message')}
-            </button>
-          ) : (
-            <div style={{ textAlign: 'center', padding: 12 }}>{tr('chat.delete_message_confirm')}</div>
+      {actionsUsed && (
+        <Drawer anchor="bottom" open={sheet !== undefined} onClose={() => setSheet(undefined)}>
+          <div data-message-actions="" style={{ padding: 16, background: scheme.surface, color: scheme.onSurface }}>
+            <div style={{ width: 36, height: 4, borderRadius: 2, background: scheme.outlineVariant, margin: '0 auto 12px' }} />
+            {sheet?.canDelete ? (
+              <button
+                type="button"
+                data-action="delete-message"
+                onClick={() => {
+                  setSheet(undefined);
+                  setConfirming(true);
+                }}
+                style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', border: 'none', background: 'none', color: scheme.error, padding: 12, font: 'inherit' }}
+              >
+                <DeleteIcon />
+                {tr('chat.delete_message')}
+              </button>
+            ) : (
+              <div style={{ textAlign: 'center', padding: 12 }}>{tr('chat.delete_message_confirm')}</div>
           )}
         </div>
       </Drawer>
-      <Dialog open={confirming} onClose={() => setConfirming(false)}>
-        <div style={{ padding: 20, background: scheme.surface, color: scheme.onSurface, maxWidth: 320 }}>
-          <div style={{ fontWeight: 700, fontSize: 18, marginBottom: 8 }}>{tr('chat.delete_message')}</div>
-          <div style={{ marginBottom: 16 }}>{tr('chat.delete_message_confirm')}</div>
-          <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-            <button type="button" onClick={() => setConfirming(false)} style={{ border: 'none', background: 'none', color: scheme.primary, padding: '8px 12px', font: 'inherit' }}>
-              {tr('common.cancel')}
-            </button>
-            <button
-              type="button"
-              data-action="confirm-delete"
-              onClick={() => {
-                setConfirming(false);
-                onDelete();
-              }}
-              style={{ border: 'none', borderRadius: 20, background: scheme.error, color: scheme.onError, padding: '8px 16px', font: 'inherit' }}
-            >
-              {tr('common.delete')}
-            </button>
+      )}
+      {actionsUsed && (
+        <Dialog open={confirming} onClose={() => setConfirming(false)}>
+          <div style={{ padding: 20, background: scheme.surface, color: scheme.onSurface, maxWidth: 320 }}>
+            <div style={{ fontWeight: 700, fontSize: 18, marginBottom: 8 }}>{tr('chat.delete_message')}</div>
+            <div style={{ marginBottom: 16 }}>{tr('chat.delete_message_confirm')}</div>
+            <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+              <button type="button" onClick={() => setConfirming(false)} style={{ border: 'none', background: 'none', color: scheme.primary, padding: '8px 12px', font: 'inherit' }}>
+                {tr('common.cancel')}
+              </button>
+              <button
+                type="button"
+                data-action="confirm-delete"
+                onClick={() => {
+                  setConfirming(false);
+                  onDelete();
+                }}
+                style={{ border: 'none', borderRadius: 20, background: scheme.error, color: scheme.onError, padding: '8px 16px', font: 'inherit' }}
+              >
+                {tr('common.delete')}
+              </button>
+            </div>
           </div>
-        </div>
-      </Dialog>
+        </Dialog>
+      )}
     </div>
   );
 }

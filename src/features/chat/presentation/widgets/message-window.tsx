@@ -1,4 +1,5 @@
 import { Fragment, useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 
 /** Height an entry is taken to have until it has been drawn and measured. */
 export const estimatedEntryHeight = 72;
@@ -73,34 +74,32 @@ export function MessageWindow({ scroller, keys, renderEntry }: MessageWindowProp
     };
   }, [scroller, laidOut]);
 
+  // Every drawn entry is measured by the observer, which reports after layout and before paint: the
+  // entries are placed again before anything is painted at a guessed height, with no forced layout.
   useLayoutEffect(() => {
     if (!laidOut) return;
-    let frame = 0;
     const measured = new ResizeObserver((records) => {
       let changed = false;
       for (const r of records) {
         const key = observed.current.get(r.target);
         if (key === undefined) continue;
-        const height = (r.target as HTMLElement).offsetHeight;
+        const height = r.borderBoxSize?.[0]?.blockSize ?? (r.target as HTMLElement).offsetHeight;
         if (heights.current.get(key) !== height) {
           heights.current.set(key, height);
           changed = true;
         }
       }
-      if (changed && !frame) frame = requestAnimationFrame(() => ((frame = 0), setMeasured((n) => n + 1)));
+      if (changed) flushSync(() => setMeasured((n) => n + 1));
     });
     observer.current = measured;
     for (const el of observed.current.keys()) measured.observe(el);
     return () => {
       measured.disconnect();
       observer.current = undefined;
-      if (frame) cancelAnimationFrame(frame);
     };
   }, [laidOut]);
 
-  // One ref callback per entry for as long as it is drawn, so a redraw does not observe it anew. An
-  // entry drawn for the first time is measured before the page is painted, so none is shown at a
-  // guessed place; later changes of size (an image arriving) come through the observer.
+  // One ref callback per entry for as long as it is drawn, so a redraw does not observe it anew.
   const trackers = useRef(new Map<string, (el: HTMLDivElement | null) => () => void>());
   const track = useCallback((key: string) => {
     let tracker = trackers.current.get(key);
@@ -109,10 +108,6 @@ export function MessageWindow({ scroller, keys, renderEntry }: MessageWindowProp
         if (el) {
           observed.current.set(el, key);
           observer.current?.observe(el);
-          if (heights.current.get(key) !== el.offsetHeight) {
-            heights.current.set(key, el.offsetHeight);
-            setMeasured((n) => n + 1);
-          }
         }
         return () => {
           trackers.current.delete(key);
@@ -126,8 +121,6 @@ export function MessageWindow({ scroller, keys, renderEntry }: MessageWindowProp
     return tracker;
   }, []);
 
-  if (!laidOut) return <>{keys.map((key, i) => <Fragment key={key}>{renderEntry(i)}</Fragment>)}</>;
-
   const offsets: number[] = new Array(keys.length);
   const sizes: number[] = new Array(keys.length);
   let total = 0;
@@ -139,6 +132,8 @@ export function MessageWindow({ scroller, keys, renderEntry }: MessageWindowProp
   // Before the first read of the list's size, the window's height stands in for it.
   const { fromBottom, viewport } = view ?? { fromBottom: 0, viewport: typeof window === 'undefined' ? 0 : window.innerHeight };
   const [first, end] = entriesInView(offsets, sizes, fromBottom, viewport);
+
+  if (!laidOut) return <>{keys.map((key, i) => <Fragment key={key}>{renderEntry(i)}</Fragment>)}</>;
 
   return (
     <div data-message-window="" style={{ position: 'relative', flexShrink: 0, height: total }}>
