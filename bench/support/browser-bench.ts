@@ -32,12 +32,13 @@ export async function startFormPage(): Promise<TestServer> {
 export const formReady = 'input[type="email"]';
 
 /**
- * An init script that notes when the selector first matches, before any bench code looks. A plain
- * text: the bench's own transpiler would add helpers the page lacks to a function.
+ * An init script that notes when the selector first matches (at least `count` elements), before
+ * any bench code looks. A plain text: the bench's own transpiler would add helpers the page lacks
+ * to a function.
  */
-export const noteWhenShown = (selector: string) => `
+export const noteWhenShown = (selector: string, count = 1) => `
   new MutationObserver(() => {
-    if (window.__shownAt === undefined && document.querySelector(${JSON.stringify(selector)})) window.__shownAt = performance.now();
+    if (window.__shownAt === undefined && document.querySelectorAll(${JSON.stringify(selector)}).length >= ${count}) window.__shownAt = performance.now();
   }).observe(document, { childList: true, subtree: true, attributes: true });
 `;
 

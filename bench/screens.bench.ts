@@ -1,0 +1,255 @@
+// Screens with a lot behind them, in Chromium at 375 × 812 against the built app, each beside the
+// same-kit sign-in form reloaded in the same browser in the same run:
+// - the coach's roster of 100 clients, opened by address and from another tab, with the requests
+//   one opening sends;
+// - a client's home and training tab over six months of history (2,000 set logs, 180 days of water,
+//   26 weigh-ins), by address and from the other tab;
+// - a chat of 1,000 messages scrolled up to its first message: frame times and long tasks, beside
+//   the same scroll over 1,000 plain rows in the same browser.
+import { randomUUID } from 'node:crypto';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { startAppServer } from '../tests/e2e/support/app-server.ts';
+import { launchBrowser, phoneContext } from '../tests/e2e/support/browser.ts';
+import { coachWithClient } from '../tests/e2e/support/client-world.ts';
+import { seedHistory, sixMonths } from '../tests/e2e/support/history-world.ts';
+import { coachWithRoster } from '../tests/e2e/support/roster-world.ts';
+import { markOnboarded, signIn, syncedRows } from '../tests/e2e/support/suite.ts';
+import type { TestServer } from '../server/test/harness.ts';
+import { percentile } from './stats.ts';
+import { formReady, median, noteWhenShown, startFormPage, timeToShown } from './support/browser-bench.ts';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const CLIENTS = Number(process.env.BENCH_ROSTER_CLIENTS ?? 100);
+const MESSAGES = Number(process.env.BENCH_CHAT_MESSAGES ?? 1000);
+
+interface Yardstick {
+  /** Median time to the form on a reload in the same browser. */
+  formMs: number;
+}
+
+async function yardstick(browser: Browser, form: TestServer): Promise<Yardstick> {
+  const c = await phoneContext(browser, 'en');
+  await c.addInitScript({ content: noteWhenShown(formReady) });
+  const page = await c.newPage();
+  await timeToShown(page, `${form.url}/`);
+  const runs: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) runs.push(await timeToShown(page, `${form.url}/`));
+  await c.close();
+  return { formMs: median(runs) };
+}
+
+function report(label: string, runs: number[], base: Yardstick, extra = ''): void {
+  const m = median(runs);
+  console.log(`${label.padEnd(44)} ${`${m.toFixed(0)} ms`.padStart(8)}  ${(m / base.formMs).toFixed(1).padStart(5)}× the form${extra}`);
+}
+
+/** Milliseconds from a tap (the click reaching the page) to the selector showing, timed in the page. */
+async function timeTap(page: Page, button: Locator, selector: string, count = 1): Promise<number> {
+  // A plain text: the bench's own transpiler would add helpers the page lacks to a function.
+  await page.evaluate(`(() => {
+    const sel = ${JSON.stringify(selector)};
+    window.__tapAt = undefined;
+    window.__tapShown = undefined;
+    document.addEventListener('click', () => { if (window.__tapAt === undefined) window.__tapAt = performance.now(); }, { capture: true, once: true });
+    const shown = () => [...document.querySelectorAll(sel)].filter((e) => e.checkVisibility()).length >= ${count};
+    const check = () => {
+      if (window.__tapAt === undefined || window.__tapShown !== undefined || !shown()) return;
+      window.__tapShown = performance.now();
+      observer.disconnect();
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+    document.addEventListener('click', () => setTimeout(check, 0), { capture: true, once: true });
+  })()`);
+  await button.click();
+  await page.waitForFunction(() => (window as unknown as { __tapShown?: number }).__tapShown !== undefined, undefined, { timeout: 60_000 });
+  return page.evaluate(() => {
+    const w = window as unknown as { __tapAt: number; __tapShown: number };
+    return w.__tapShown - w.__tapAt;
+  });
+}
+
+async function phone(browser: Browser, contexts: BrowserContext[], selector: string, count = 1): Promise<Page> {
+  const c = await phoneContext(browser, 'en');
+  contexts.push(c);
+  await c.addInitScript({ content: noteWhenShown(selector, count) });
+  // The app starts in Arabic; these phones read English.
+  await c.addInitScript(() => {
+    if (!localStorage.getItem('prefs.locale')) localStorage.setItem('prefs.locale', JSON.stringify('en'));
+  });
+  return c.newPage();
+}
+
+export async function benchCoachRoster(): Promise<void> {
+  const server = await startAppServer();
+  const form = await startFormPage();
+  const browser = await launchBrowser();
+  const contexts: BrowserContext[] = [];
+  try {
+    const { coach } = await coachWithRoster(server, CLIENTS);
+    // Every client's row, with its traffic light (rows wait as loading shapes until the lights are in).
+    const rows = '[data-roster-list] > [data-client-row]';
+    const page = await phone(browser, contexts, rows, CLIENTS);
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith('/rest/') || path.startsWith('/functions/')) sent.push(path);
+    });
+    await page.goto(`${server.url}/login`);
+    await signIn(page, coach.email, coach.password);
+    await page.waitForURL('**/coach/clients');
+    await page.waitForFunction(([s, n]) => document.querySelectorAll(s).length >= n, [rows, CLIENTS] as const, { timeout: 60_000 });
+    const base = await yardstick(browser, form);
+    const byAddress: number[] = [];
+    const requests: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      sent.length = 0;
+      byAddress.push(await timeToShown(page, `${server.url}/coach/clients`));
+      await page.waitForTimeout(1000);
+      requests.push(sent.filter((p) => p.endsWith('/coach_client_assignments') || p.endsWith('/subscriptions')).length);
+    }
+    const fromTab: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      await page.getByRole('button', { name: 'Library', exact: true }).click();
+      await page.waitForURL('**/coach/library');
+      fromTab.push(await timeTap(page, page.getByRole('button', { name: 'Clients', exact: true }), rows, CLIENTS));
+    }
+    console.log(`database ${server.db.kind}; a coach with ${CLIENTS} clients; the form reloads in ${base.formMs.toFixed(0)} ms`);
+    report(`roster of ${CLIENTS}, by address`, byAddress, base, `; ${median(requests)} roster and subscription requests per opening`);
+    report(`roster of ${CLIENTS}, from the library tab`, fromTab, base);
+  } finally {
+    for (const c of contexts) await c.close().catch(() => undefined);
+    await browser.close();
+    await form.close();
+    await server.close();
+  }
+}
+
+export async function benchClientHistory(): Promise<void> {
+  const server = await startAppServer();
+  const form = await startFormPage();
+  const browser = await launchBrowser();
+  const contexts: BrowserContext[] = [];
+  try {
+    const { coach, client } = await coachWithClient(server, { coach: 'Coach Bench', client: 'Client Bench' });
+    await seedHistory(server, { coachId: coach.id, clientId: client.id });
+    const home = '[data-greeting-name]';
+    const training = '[data-testid="training-preview-exercise"], [data-testid="training-rest-day"]';
+    const page = await phone(browser, contexts, `${home}, ${training}`);
+    await page.goto(`${server.url}/login`);
+    await signIn(page, client.email, client.password);
+    await page.waitForURL((u) => !u.pathname.endsWith('/login'));
+    await markOnboarded(page, client.id);
+    await syncedRows(page, `SELECT count(*) AS n FROM set_logs HAVING count(*) >= ${sixMonths.setLogs}`, [], 180_000);
+    await syncedRows(page, 'SELECT count(*) AS n FROM weighin_entries HAVING count(*) >= ?', [sixMonths.weighins], 60_000);
+    const base = await yardstick(browser, form);
+    const homeRuns: number[] = [];
+    const trainingRuns: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      homeRuns.push(await timeToShown(page, `${server.url}/home`));
+      trainingRuns.push(await timeToShown(page, `${server.url}/training`));
+    }
+    const trainingTab: number[] = [];
+    const homeTab: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      await timeToShown(page, `${server.url}/home`);
+      // The tab's holders are made afresh at each start; a tap after a reload is the first opening.
+      trainingTab.push(await timeTap(page, page.getByRole('button', { name: 'Training', exact: true }), training));
+      homeTab.push(await timeTap(page, page.getByRole('button', { name: 'Home', exact: true }), home));
+    }
+    console.log(
+      `database ${server.db.kind}; ${sixMonths.setLogs} set logs, ${sixMonths.waterDays} days of water, ${sixMonths.weighins} weigh-ins; the form reloads in ${base.formMs.toFixed(0)} ms`,
+    );
+    report('home, by address', homeRuns, base);
+    report('training tab, by address', trainingRuns, base);
+    report('training tab, first tap from home', trainingTab, base);
+    report('home, tapped back from training', homeTab, base);
+  } finally {
+    for (const c of contexts) await c.close().catch(() => undefined);
+    await browser.close();
+    await form.close();
+    await server.close();
+  }
+}
+
+/** Scrolls a bottom-up list to its top (where `topText` shows) a step per frame, recording frame times and long tasks. */
+async function scrollUp(page: Page, list: string, topText: string): Promise<{ frames: number[]; longTasksMs: number; steps: number }> {
+  return page.evaluate(
+    async ([selector, top]) => {
+      const el = document.querySelector(selector) as HTMLElement;
+      let longTasksMs = 0;
+      const observer = new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) longTasksMs += e.duration;
+      });
+      observer.observe({ type: 'longtask', buffered: false });
+      const frames: number[] = [];
+      let last = performance.now();
+      let steps = 0;
+      while (steps < 5000) {
+        el.scrollBy(0, -120);
+        steps++;
+        await new Promise((r) => requestAnimationFrame(r));
+        const now = performance.now();
+        frames.push(now - last);
+        last = now;
+        const reached = (el.textContent ?? '').includes(top);
+        if (reached && el.scrollHeight - el.clientHeight - Math.abs(el.scrollTop) < 2) break;
+      }
+      observer.disconnect();
+      return { frames, longTasksMs, steps };
+    },
+    [list, topText] as const,
+  );
+}
+
+const p95 = (v: number[]) => percentile([...v].sort((a, b) => a - b), 95);
+
+export async function benchChatScroll(): Promise<void> {
+  const server = await startAppServer();
+  const browser = await launchBrowser();
+  const contexts: BrowserContext[] = [];
+  try {
+    const { coach, client } = await coachWithClient(server, { coach: 'Coach Bench', client: 'Client Bench' });
+    const conversation = randomUUID();
+    const [a, b] = [coach.id, client.id].sort();
+    await server.db.query('insert into public.conversations (id, participant_a_id, participant_b_id) values ($1, $2, $3)', [conversation, a, b]);
+    await server.db.query(
+      `insert into public.messages (conversation_id, sender_id, recipient_id, type, text, status, created_at)
+       select $1, case when g % 2 = 0 then $2::uuid else $3::uuid end, case when g % 2 = 0 then $3::uuid else $2::uuid end, 'text',
+              'Message ' || lpad(g::text, 4, '0') || case when g % 5 = 0 then E'\\nwith a second line of text to wrap' else '' end,
+              'sent', now() - ($4::int - g) * interval '20 minutes'
+       from generate_series(1, $4::int) g`,
+      [conversation, coach.id, client.id, MESSAGES],
+    );
+    const page = await phone(browser, contexts, '[data-message]');
+    await page.goto(`${server.url}/login`);
+    await signIn(page, client.email, client.password);
+    await page.waitForURL((u) => !u.pathname.endsWith('/login'));
+    await markOnboarded(page, client.id);
+    await syncedRows(page, 'SELECT count(*) AS n FROM messages WHERE conversation_id = ? HAVING count(*) >= ?', [conversation, MESSAGES], 120_000);
+    const opened = await timeToShown(page, `${server.url}/chat/thread/${conversation}`);
+    await page.locator('[data-message]').filter({ hasText: `Message ${String(MESSAGES).padStart(4, '0')}` }).waitFor();
+    const chat = await scrollUp(page, '[data-message-list]', 'Message 0001');
+    const drawn = await page.locator('[data-message]').count();
+
+    // The same scroll over a thousand plain rows: what scrolling costs in this browser, now.
+    const plain = await phone(browser, contexts, 'body');
+    await plain.setContent(
+      `<div id="list" style="height:812px;overflow-y:auto;display:flex;flex-direction:column-reverse">${Array.from(
+        { length: MESSAGES },
+        (_, i) => `<div style="margin:6px 12px;padding:8px 12px;border-radius:16px;background:#e8e8f0;align-self:${i % 2 ? 'flex-end' : 'flex-start'}">Row ${i}</div>`,
+      ).join('')}</div>`,
+    );
+    const baseline = await scrollUp(plain, '#list', `Row ${MESSAGES - 1}`);
+    console.log(`database ${server.db.kind}; a thread of ${MESSAGES} messages, opened in ${opened.toFixed(0)} ms`);
+    console.log(
+      `scrolling up to the first message: ${chat.steps} steps, frame p95 ${p95(chat.frames).toFixed(1)} ms, long tasks ${chat.longTasksMs.toFixed(0)} ms; ${drawn} messages in the page at the end`,
+    );
+    console.log(`baseline, ${MESSAGES} plain rows scrolled alike: frame p95 ${p95(baseline.frames).toFixed(1)} ms, long tasks ${baseline.longTasksMs.toFixed(0)} ms`);
+    console.log(`ratio frame p95 chat / plain rows: ${(p95(chat.frames) / p95(baseline.frames)).toFixed(2)}×`);
+  } finally {
+    for (const c of contexts) await c.close().catch(() => undefined);
+    await browser.close();
+    await server.close();
+  }
+}
