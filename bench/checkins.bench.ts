@@ -1,13 +1,12 @@
-// Check-ins: the dispatcher's run over many due assignments (and an idle run after it), and the
-// device's mirror of a client's instances from the synced table into the object-store cache,
-// which makes one cache write per instance on every watch.
+// Check-ins: the dispatcher's run over many due assignments (and an idle run after it), and, on a
+// phone in Chromium, the device's mirror of a client's instances from the synced table into the
+// object-store cache, which makes one cache write per instance on every watch.
 import { randomUUID } from 'node:crypto';
 import { startTestServer } from '../server/test/harness.ts';
 import { measureBaseline, times } from './baseline.ts';
 import { dispatchCheckins } from '../server/jobs/checkin-jobs.ts';
 import { seedCast } from '../supabase/tests/fixtures.ts';
-import { TestDevice } from '../src/features/offline_sync/testing/test-device.ts';
-import { createCheckinRepositories } from '../src/features/dynamic_checkins/data/checkin-repositories.ts';
+import { openChromiumDevice } from './support/chromium-device.ts';
 
 const ASSIGNMENTS = Number(process.env.BENCH_CHECKIN_ASSIGNMENTS ?? 300);
 const INSTANCES = Number(process.env.BENCH_CHECKIN_INSTANCES ?? 300);
@@ -43,37 +42,14 @@ export async function benchCheckinDispatch(): Promise<void> {
 }
 
 export async function benchCheckinMirror(): Promise<void> {
-  const server = await startTestServer({ mounts: [] });
-  const device = await TestDevice.open(server);
-  const repos = createCheckinRepositories(device.syncQueue, device.localDatabase, () => device.powerSync);
+  const device = await openChromiumDevice();
   try {
-    const stamp = new Date().toISOString();
-    for (let i = 0; i < INSTANCES; i++) {
-      await device.powerSync.db.execute(
-        "INSERT INTO checkin_instances(id, assignment_id, client_id, scheduled_date, status, dispatched_at, created_at, updated_at) VALUES (?, 'a', 'client', '2026-03-01', 'pending', ?, ?, ?)",
-        [randomUUID(), stamp, stamp, stamp],
-      );
-    }
-    const full = () =>
-      new Promise<void>((resolve) => {
-        const off = repos.instances.watchClientInstances('client').subscribe((list) => {
-          if (list.length === INSTANCES) {
-            queueMicrotask(() => off());
-            resolve();
-          }
-        });
-      });
-    // The device's own read of the same rows: what a watch costs beyond reading them.
-    const [, plain] = await timed(() => device.powerSync.db.getAll("SELECT * FROM checkin_instances WHERE client_id = 'client'"));
-    const [, cold] = await timed(full);
-    const [, warm] = await timed(full);
-    console.log(`database ${server.db.kind}; baseline: the device reads the ${INSTANCES} instances in ${plain.toFixed(1)} ms`);
+    const { plainMs, firstWatchMs, nextWatchMs } = await device.run('checkinMirror', INSTANCES);
+    console.log(`on a phone in Chromium; baseline: the device reads the ${INSTANCES} instances in ${plainMs.toFixed(1)} ms`);
     console.log(
-      `${INSTANCES} instances mirrored into the cache: first watch ${cold.toFixed(0)} ms (${times(cold, plain)} the plain read), next watch ${warm.toFixed(0)} ms (${times(warm, plain)})`,
+      `${INSTANCES} instances mirrored into the cache: first watch ${firstWatchMs.toFixed(0)} ms (${times(firstWatchMs, plainMs)} the plain read), next watch ${nextWatchMs.toFixed(0)} ms (${times(nextWatchMs, plainMs)})`,
     );
   } finally {
-    repos.instances.dispose();
     await device.close();
-    await server.close();
   }
 }

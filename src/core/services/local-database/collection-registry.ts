@@ -58,7 +58,7 @@ export const collectionRegistry: readonly CollectionDefinition[] = [
   c('WorkoutDurationOverrideModel'),
   c('CheckinTemplateCacheModel', 'id', { indexes: ['coachId'] }),
   c('CheckinAssignmentCacheModel', 'id', { indexes: ['coachId', 'clientId'] }),
-  c('CheckinInstanceCacheModel'),
+  c('CheckinInstanceCacheModel', 'id', { indexes: ['clientId'] }),
   c('CheckinResponseCacheModel'),
   c('WeighinScheduleModel', 'id', { indexes: ['clientId'] }),
   c('CoachDefaultScheduleModel', 'coachId', { indexes: ['id'] }),

@@ -25,6 +25,8 @@ export interface CheckinLocalDataSource {
   watchClientInstances(clientId: string): Stream<CheckinInstanceCacheModel[]>;
   saveInstance(model: CheckinInstanceCacheModel): Promise<void>;
   deleteInstance(instanceId: string): Promise<void>;
+  /** The client's cached instances become `models`: one write transaction, one change for watchers. */
+  replaceClientInstances(clientId: string, models: readonly CheckinInstanceCacheModel[]): Promise<void>;
   getResponseForInstance(instanceId: string): Promise<CheckinResponseCacheModel | undefined>;
   saveResponse(model: CheckinResponseCacheModel): Promise<void>;
 }
@@ -83,10 +85,19 @@ export class CheckinLocalDataSourceImpl implements CheckinLocalDataSource {
     return this.instances.first((i) => i.id === instanceId);
   }
   getClientInstances(clientId: string): Promise<CheckinInstanceCacheModel[]> {
-    return this.instances.where((i) => i.clientId === clientId);
+    return this.instances.table.where('clientId').equals(clientId).toArray();
   }
   watchClientInstances(clientId: string): Stream<CheckinInstanceCacheModel[]> {
-    return this.instances.watch((c) => c.where((i) => i.clientId === clientId));
+    return this.instances.watch((c) => c.table.where('clientId').equals(clientId).toArray());
+  }
+  async replaceClientInstances(clientId: string, models: readonly CheckinInstanceCacheModel[]): Promise<void> {
+    const store = this.localDatabase.requireStore();
+    await store.writeTxn(async () => {
+      const keep = new Set(models.map((m) => m.id));
+      const gone = (await this.getClientInstances(clientId)).filter((c) => !keep.has(c.id)).map((c) => c.objectId!);
+      if (gone.length > 0) await this.instances.table.bulkDelete(gone);
+      await this.instances.putAll(models);
+    });
   }
   async saveInstance(model: CheckinInstanceCacheModel): Promise<void> {
     await this.instances.put(model);

@@ -32,12 +32,12 @@ export class CheckinInstanceRepositoryImpl implements CheckinInstanceRepository 
     return mapStream(this.local.watchClientInstances(clientId), (list) => list.map((m) => CheckinInstanceCacheModel.toEntity(m)));
   }
 
+  /** The synced rows into the cache in one write, so a watch of the cache hears one change, not one per instance. */
   private async mirror(clientId: string, rows: readonly CheckinInstance[]): Promise<void> {
-    const ids = new Set(rows.map((i) => i.id));
-    for (const cached of await this.local.getClientInstances(clientId)) {
-      if (!ids.has(cached.id)) await this.local.deleteInstance(cached.id);
-    }
-    for (const i of rows) await this.local.saveInstance(CheckinInstanceCacheModel.fromEntity(i));
+    await this.local.replaceClientInstances(
+      clientId,
+      rows.map((i) => CheckinInstanceCacheModel.fromEntity(i)),
+    );
   }
 
   private async syncClientInstancesFromRemote(clientId: string): Promise<void> {

@@ -81,6 +81,21 @@ describe('check-in repositories', () => {
     expect(logs.matching('PowerSync watcher fired: 1 instances for client client-w')).toHaveLength(1);
   });
 
+  it('mirrors a client’s many instances in one write: a watch of the cache hears the whole list at once, not one instance at a time', async () => {
+    const ids = Array.from({ length: 40 }, (_, i) => `i-many-${i}`);
+    for (const id of ids) await instanceRow(id, 'client-many');
+    const sizes: number[] = [];
+    const off = new CheckinLocalDataSourceImpl(device.localDatabase).watchClientInstances('client-many').subscribe((list) => sizes.push(list.length));
+    try {
+      const all = await next(repos.instances.watchClientInstances('client-many'), (list) => list.length === 40);
+      expect(all.map((i) => i.id).sort()).toEqual([...ids].sort());
+      // Before the mirror the cache is empty; after it, whole.
+      expect(sizes.filter((n) => n !== 0 && n !== 40)).toEqual([]);
+    } finally {
+      off();
+    }
+  });
+
   it('with the synced database closed, the assignment watch keeps the cache and the instance watch registers nothing until it opens', async () => {
     const closed = createCheckinRepositories(device.syncQueue, device.localDatabase, () => new PowerSyncService());
     await repos.assignments.saveAssignment((await repos.assignments.getAssignment('a-read'))!.copyWith({ updatedAt: at }));
