@@ -1,25 +1,18 @@
 import { useState } from 'react';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { RouterProvider } from 'react-router';
-import { renderInApp } from '../widgets/testing/ui-harness.tsx';
-import { ErrorPage, SessionViewProvider } from '../widgets/index.ts';
 import { ChangeNotifier } from './change-notifier.ts';
-import { GoRouter, type GoRouterOptions } from './go-router.tsx';
 import { GoRouterRefreshStream } from './go-router-refresh-stream.ts';
 import { declaredRoutes, goRoute, shellRoute, type GoRouterState, type RouteBase } from './route-definitions.ts';
 import { appRoutes } from './app-routes.tsx';
 import { routeNames, type ClientBuilders, type CoachBuilders } from './route-names.ts';
 import { clientBuilders } from './client-route-builders.tsx';
 import { coachBuilders } from './coach-route-builders.tsx';
-import { RouterScope } from './router-scope.tsx';
 import { AppLogger } from '../utils/app-logger.ts';
+import { disposeRouters, startRouter } from './testing/router-harness.tsx';
 import { until } from '../../test/until.ts';
 
-const routers: GoRouter[] = [];
-afterEach(() => {
-  for (const r of routers.splice(0)) r.dispose();
-});
+afterEach(disposeRouters);
 
 function Page({ name, state }: { name: string; state?: GoRouterState }) {
   return (
@@ -41,19 +34,7 @@ function Counter({ name }: { name: string }) {
 
 const page = (name: string) => (state: GoRouterState) => <Page name={name} state={state} />;
 
-function start(options: Partial<GoRouterOptions> & { routes: readonly RouteBase[] }) {
-  const router = new GoRouter({ history: 'memory', errorPage: () => <ErrorPage />, ...options });
-  routers.push(router);
-  renderInApp(
-    <SessionViewProvider read={() => ({ status: 'unauthenticated' })}>
-      <RouterScope router={router}>
-        <RouterProvider router={router.dataRouter} />
-      </RouterScope>
-    </SessionViewProvider>,
-    { locale: 'en' },
-  );
-  return router;
-}
+const start = startRouter;
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 async function navigate(action: () => void) {

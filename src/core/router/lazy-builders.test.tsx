@@ -1,21 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, screen } from '@testing-library/react';
-import { RouterProvider } from 'react-router';
-import { renderInApp } from '../widgets/testing/ui-harness.tsx';
-import { ErrorPage, SessionViewProvider } from '../widgets/index.ts';
-import { GoRouter } from './go-router.tsx';
 import { goRoute, shellRoute, type GoRouterState, type NavigationShell, type RouteBase } from './route-definitions.ts';
-import { RouterScope } from './router-scope.tsx';
+import { disposeRouters, startRouter } from './testing/router-harness.tsx';
 import { lazyBuilderGroups, lazyBuilders, lazyShellBuilder } from './lazy-builders.tsx';
 import { clientBuilders } from './client-route-builders.tsx';
 import { coachBuilders } from './coach-route-builders.tsx';
 import { clientBuilderKeys, coachBuilderKeys } from './route-names.ts';
 import { until } from '../../test/until.ts';
 
-const routers: GoRouter[] = [];
-afterEach(() => {
-  for (const r of routers.splice(0)) r.dispose();
-});
+afterEach(disposeRouters);
 
 const page = (name: string) => (state: GoRouterState) => <div data-page={name}>{`${name} ${JSON.stringify(state.pathParameters)}`}</div>;
 
@@ -34,19 +27,7 @@ function feature(builders: Record<string, (state: GoRouterState) => React.ReactN
   return { calls, load, hold, release: () => release() };
 }
 
-function start(routes: readonly RouteBase[], initialLocation: string) {
-  const router = new GoRouter({ routes, history: 'memory', initialLocation, errorPage: () => <ErrorPage /> });
-  routers.push(router);
-  renderInApp(
-    <SessionViewProvider read={() => ({ status: 'unauthenticated' })}>
-      <RouterScope router={router}>
-        <RouterProvider router={router.dataRouter} />
-      </RouterScope>
-    </SessionViewProvider>,
-    { locale: 'en' },
-  );
-  return router;
-}
+const start = (routes: readonly RouteBase[], initialLocation: string) => startRouter({ routes, initialLocation });
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 20)));
 const shownPages = () => [...document.querySelectorAll('[data-page]')].filter((e) => !e.closest('[data-covered-page]')).map((e) => e.textContent);

@@ -1,16 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, screen } from '@testing-library/react';
-import { RouterProvider } from 'react-router';
-import { renderInApp } from '../widgets/testing/ui-harness.tsx';
-import { ErrorPage, SessionViewProvider } from '../widgets/index.ts';
-import { GoRouter, type GoRouterOptions } from './go-router.tsx';
 import { goRoute, shellRoute, type GoRouterState, type NavigationShell, type RouteBase } from './route-definitions.ts';
-import { RouterScope } from './router-scope.tsx';
+import { disposeRouters, startRouter } from './testing/router-harness.tsx';
 
-const routers: GoRouter[] = [];
-afterEach(() => {
-  for (const r of routers.splice(0)) r.dispose();
-});
+afterEach(disposeRouters);
 
 const page = (name: string) => (state: GoRouterState) => (
   <div data-page={name}>
@@ -48,19 +41,7 @@ function loader() {
   return { calls, load };
 }
 
-function start(options: Partial<GoRouterOptions> & { routes: readonly RouteBase[] }) {
-  const router = new GoRouter({ history: 'memory', errorPage: () => <ErrorPage />, ...options });
-  routers.push(router);
-  renderInApp(
-    <SessionViewProvider read={() => ({ status: 'unauthenticated' })}>
-      <RouterScope router={router}>
-        <RouterProvider router={router.dataRouter} />
-      </RouterScope>
-    </SessionViewProvider>,
-    { locale: 'en' },
-  );
-  return router;
-}
+const start = startRouter;
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 20)));
 async function navigate(action: () => void) {

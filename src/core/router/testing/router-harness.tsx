@@ -1,0 +1,27 @@
+import { RouterProvider } from 'react-router';
+import { renderInApp } from '../../widgets/testing/ui-harness.tsx';
+import { ErrorPage, SessionViewProvider } from '../../widgets/index.ts';
+import { GoRouter, type GoRouterOptions } from '../go-router.tsx';
+import type { RouteBase } from '../route-definitions.ts';
+import { RouterScope } from '../router-scope.tsx';
+
+const started: GoRouter[] = [];
+
+/** Shows a router over memory history to a signed-out user, in English; `disposeRouters` ends them. */
+export function startRouter(options: Partial<GoRouterOptions> & { routes: readonly RouteBase[] }): GoRouter {
+  const router = new GoRouter({ history: 'memory', errorPage: () => <ErrorPage />, ...options });
+  started.push(router);
+  renderInApp(
+    <SessionViewProvider read={() => ({ status: 'unauthenticated' })}>
+      <RouterScope router={router}>
+        <RouterProvider router={router.dataRouter} />
+      </RouterScope>
+    </SessionViewProvider>,
+    { locale: 'en' },
+  );
+  return router;
+}
+
+export function disposeRouters(): void {
+  for (const r of started.splice(0)) r.dispose();
+}
