@@ -4,7 +4,7 @@ import { collectionDefinition as c, type CollectionDefinition } from './collecti
  * Bump whenever a collection, key or index below changes: the store migrates its tables to the
  * layout of the new version on the next open.
  */
-export const OBJECT_STORE_SCHEMA_VERSION = 8;
+export const OBJECT_STORE_SCHEMA_VERSION = 7;
 
 /**
  * Every collection of the object store, in open order. The owning feature defines each record's
@@ -33,7 +33,7 @@ export const collectionRegistry: readonly CollectionDefinition[] = [
   c('PerformanceVideoCacheModel'),
   c('SyncQueueEntryModel', 'id', { indexes: ['entityId'] }),
   c('SyncConflictLogModel'),
-  c('WaterEntryCacheModel', 'id', { indexes: ['[clientId+entryDate]'] }),
+  c('WaterEntryCacheModel'),
   c('WaterGoalCacheModel', 'id', { indexes: ['clientId'] }),
   c('WaterReminderSettingsModel'),
   c('DndWindowModel'),

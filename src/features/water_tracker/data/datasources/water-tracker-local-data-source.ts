@@ -12,9 +12,10 @@ import {
   type WaterReminderSettingsModel,
 } from '../models/water-models.ts';
 
-/** The store's index of a client's entries by day: a day, or a run of days, is read without the rest. */
-const byClientDay = '[clientId+entryDate]';
-const dayKey = (clientId: string, day: Date): [string, Date] => [clientId, dateOf(day)];
+const sameDay = (clientId: string, day: Date) => {
+  const t = dateOf(day).getTime();
+  return (m: WaterEntryCacheModel) => m.clientId === clientId && m.entryDate instanceof Date && m.entryDate.getTime() === t;
+};
 
 /**
  * The plan mirror copies the backend's row under the id the backend kept, which may differ from
@@ -49,33 +50,21 @@ export class WaterTrackerLocalDataSourceImpl {
   }
 
   getWaterEntries(clientId: string, date: Date): Promise<WaterEntryCacheModel[]> {
-    return this.entries.table.where(byClientDay).equals(dayKey(clientId, date)).toArray();
-  }
-
-  /** The client's entries of the days from `first` to `last`, both included. */
-  getWaterEntriesBetween(clientId: string, first: Date, last: Date): Promise<WaterEntryCacheModel[]> {
-    return this.entries.table.where(byClientDay).between(dayKey(clientId, first), dayKey(clientId, last), true, true).toArray();
-  }
-
-  /** One write transaction; each record replaces the stored one with its id. */
-  async saveWaterEntries(records: readonly WaterEntryCacheModel[]): Promise<void> {
-    if (records.length === 0) return;
-    for (const r of records) r.entryDate = dateOf(r.entryDate);
-    await this.store.writeTxn(() => this.entries.putAll(records));
+    return this.entries.where(sameDay(clientId, date));
   }
 
   watchWaterEntries(clientId: string, date: Date): Stream<WaterEntryCacheModel[]> {
-    return this.entries.watch((c) => c.table.where(byClientDay).equals(dayKey(clientId, date)).toArray());
+    const filter = sameDay(clientId, date);
+    return this.entries.watch((c) => c.where(filter));
   }
 
-  /** The entries of a run of days as they change; a change on another day does not wake it. */
-  watchWaterEntriesBetween(clientId: string, first: Date, last: Date): Stream<WaterEntryCacheModel[]> {
-    return this.entries.watch((c) => c.table.where(byClientDay).between(dayKey(clientId, first), dayKey(clientId, last), true, true).toArray());
+  watchAllWaterEntries(clientId: string): Stream<WaterEntryCacheModel[]> {
+    return this.entries.watch((c) => c.where((m) => m.clientId === clientId));
   }
 
   async deleteWaterEntry(id: string): Promise<void> {
     await this.store.writeTxn(async () => {
-      const found = await this.entries.getByKey(id);
+      const found = await this.entries.first((m) => m.id === id);
       if (found?.objectId !== undefined) await this.entries.delete(found.objectId);
     });
   }

@@ -58,25 +58,6 @@ export class WaterTrackerRemoteDataSourceImpl {
     }
   }
 
-  /** The client's entries of the days from `first` to `last`, both included, in one read. */
-  async getWaterEntriesBetween(clientId: string, first: Date, last: Date): Promise<WaterEntry[]> {
-    if (!this.isReady) {
-      AppLogger.warning('PowerSync database is not ready for getWaterEntries');
-      return [];
-    }
-    try {
-      const rows = await this.db.getAll<Row>('SELECT * FROM water_entries WHERE client_id = ? AND entry_date >= ? AND entry_date <= ? ORDER BY created_at ASC', [
-        clientId,
-        localDateText(first),
-        localDateText(last),
-      ]);
-      return rows.map(entryOf);
-    } catch (e) {
-      AppLogger.error(`Error fetching water entries from PowerSync: ${e}`);
-      return [];
-    }
-  }
-
   async saveWaterEntry(entry: WaterEntry): Promise<void> {
     if (!this.isReady) throw new Error('PowerSync database is not ready to save water entry');
     try {

@@ -139,32 +139,6 @@ describe('summaries', () => {
     expect(await r.getDailySummaries(clientId, new Date(2025, 0, 14), new Date(2025, 0, 13))).toEqual([]);
   });
 
-  it('a week of summaries reads the synced days in one query and copies them into the object store', async () => {
-    const writer = repo();
-    const today = new Date();
-    const day = (back: number, hour: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() - back, hour);
-    for (const [back, ml] of [[1, 300], [1, 200], [3, 500], [6, 250]] as const) await writer.addWaterEntry(entry(ml, day(back, 9 + ml / 100)));
-    // Another phone of the client: the synced rows are there, its object store is empty.
-    const local = await openTestLocalDatabase();
-    const reader = repo(device.powerSync, local);
-    const db = device.powerSync.db;
-    const reads: string[] = [];
-    const getAll = db.getAll.bind(db);
-    db.getAll = (async (sql: string, params?: unknown[]) => (reads.push(sql), getAll(sql, params))) as typeof db.getAll;
-    try {
-      const week = await reader.getDailySummaries(clientId, day(7, 12), today);
-      expect(reads.filter((s) => s.includes('FROM water_entries'))).toHaveLength(1);
-      const totals = week.map((s) => s.totalMl);
-      expect(totals.slice(-8)).toEqual([0, 250, 0, 0, 500, 0, 500, totals[7]]);
-      expect(week[6].entryCount).toBe(2);
-      // The days are now on this phone too.
-      const stored = await new WaterTrackerLocalDataSourceImpl(local).getWaterEntriesBetween(clientId, day(7, 0), day(1, 0));
-      expect(stored.map((s) => s.amountMl).sort()).toEqual([200, 250, 300, 500]);
-    } finally {
-      db.getAll = getAll;
-    }
-  });
-
   it('the history stream settles although its own reads copy synced rows into the object store', async () => {
     const r = repo();
     const today = new Date();

@@ -79,36 +79,27 @@ export class WaterTrackerRepositoryImpl implements WaterTrackerRepository {
   }
 
   async getWaterEntries(clientId: string, date: Date): Promise<WaterEntry[]> {
-    await this.copySynced(clientId, date, date);
+    try {
+      const rows = await this.remote.getWaterEntries(clientId, date);
+      if (rows.length > 0) {
+        const stored = await this.local.getWaterEntries(clientId, date);
+        for (const row of rows) {
+          const record = WaterEntryCacheModel.fromEntity(row);
+          record.entryDate = dateOf(record.entryDate);
+          // Rewriting an unchanged record would wake every watch of the entries again.
+          const same = stored.find((s) => s.id === row.id);
+          if (same && sameRecord(same, record)) continue;
+          await this.local.saveWaterEntry(record);
+        }
+      }
+    } catch (e) {
+      AppLogger.warning(`Failed to fetch remote water entries: ${e}`);
+    }
     try {
       return (await this.local.getWaterEntries(clientId, date)).map(WaterEntryCacheModel.toEntity);
     } catch (e) {
       AppLogger.warning(`Failed to fetch local water entries: ${e}`);
       return [];
-    }
-  }
-
-  /**
-   * Copies the synced rows of the days into the object store, in one read and one write: only
-   * the records that changed are written, since rewriting an unchanged one would wake every watch
-   * of the entries again.
-   */
-  private async copySynced(clientId: string, first: Date, last: Date): Promise<void> {
-    try {
-      const rows = await this.remote.getWaterEntriesBetween(clientId, first, last);
-      if (rows.length === 0) return;
-      const stored = new Map((await this.local.getWaterEntriesBetween(clientId, first, last)).map((s) => [s.id, s]));
-      const changed: WaterEntryCacheModel[] = [];
-      for (const row of rows) {
-        const record = WaterEntryCacheModel.fromEntity(row);
-        record.entryDate = dateOf(record.entryDate);
-        const same = stored.get(row.id);
-        if (same && sameRecord(same, record)) continue;
-        changed.push(record);
-      }
-      await this.local.saveWaterEntries(changed);
-    } catch (e) {
-      AppLogger.warning(`Failed to fetch remote water entries: ${e}`);
     }
   }
 
@@ -149,31 +140,17 @@ export class WaterTrackerRepositoryImpl implements WaterTrackerRepository {
     const first = dateOf(start);
     const last = dateOf(end);
     const goalMl = (await this.getWaterGoal(clientId))?.goalMl ?? DEFAULT_WATER_GOAL_ML;
-    await this.copySynced(clientId, first, last);
-    let entries: WaterEntryCacheModel[] = [];
-    try {
-      entries = await this.local.getWaterEntriesBetween(clientId, first, last);
-    } catch (e) {
-      AppLogger.warning(`Failed to fetch local water entries: ${e}`);
-    }
-    const byDay = new Map<number, { total: number; count: number }>();
-    for (const e of entries) {
-      const day = byDay.get(e.entryDate.getTime()) ?? { total: 0, count: 0 };
-      day.total += e.amountMl;
-      day.count++;
-      byDay.set(e.entryDate.getTime(), day);
-    }
     const out: DailyWaterSummary[] = [];
     // Stepping by calendar date keeps one summary per day across a daylight-saving change.
     for (let day = first; day <= last; day = addDays(day, 1)) {
-      const d = byDay.get(day.getTime());
-      out.push(new DailyWaterSummary(day, d?.total ?? 0, goalMl, d?.count ?? 0));
+      const entries = await this.getWaterEntries(clientId, day);
+      out.push(new DailyWaterSummary(day, entries.reduce((s, e) => s + e.amountMl, 0), goalMl, entries.length));
     }
     return out;
   }
 
   watchDailySummaries(clientId: string, start: Date, end: Date): Stream<DailyWaterSummary[]> {
-    return sequential(this.local.watchWaterEntriesBetween(clientId, dateOf(start), dateOf(end)), () => this.getDailySummaries(clientId, start, end));
+    return sequential(this.local.watchAllWaterEntries(clientId), () => this.getDailySummaries(clientId, start, end));
   }
 
   watchDailySummary(clientId: string, date: Date): Stream<DailyWaterSummary> {
