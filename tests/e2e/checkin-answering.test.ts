@@ -9,7 +9,7 @@ import { startTestServer, type TestServer } from '../../server/test/harness.ts';
 import { seedDispatchedCheckin } from '../../src/features/dynamic_checkins/testing/checkin-seed.ts';
 import { ensureClientBuilt } from './support/app-server.ts';
 import { launchBrowser, screenshot } from './support/browser.ts';
-import { localePage, passConsentGates, signIn, skipOnboardingToHome, syncedRows, until } from './support/suite.ts';
+import { localePage, passConsentGates, serviceWorkerActive, signIn, skipOnboardingToHome, syncedRows, until } from './support/suite.ts';
 
 const png = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAGUlEQVR42mNk+M9Qz0AEYBxVSF+FAAhKDveksOjmAAAAAElFTkSuQmCC',
@@ -95,6 +95,8 @@ describe('a client answers a check-in partly offline and the coach reviews it', 
     await banner.getByText('لديك متابعة بانتظارك').waitFor();
     await banner.getByText('المتابعة الأسبوعية').waitFor();
     await screenshot(first, 'checkin-home-banner-ar');
+    // The app opens offline only from a device that holds its shell: a loaded machine installs it late.
+    expect(await serviceWorkerActive(first)).toBe('activated');
     await first.close();
 
     // Offline from here: the app opens from the device and the client answers.

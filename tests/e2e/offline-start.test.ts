@@ -2,13 +2,13 @@ import { appendFileSync, cpSync, mkdtempSync, readdirSync, rmSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { createClient } from '@supabase/supabase-js';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { startTestServer, type TestServer } from '../../server/test/harness.ts';
 import { ensureClientBuilt } from './support/app-server.ts';
 import { launchBrowser, screenshot } from './support/browser.ts';
-import { freshForEachRerun, passConsentGates, signIn, skipOnboardingToHome, syncedRows, until } from './support/suite.ts';
+import { freshForEachRerun, passConsentGates, serviceWorkerActive, signIn, skipOnboardingToHome, syncedRows, until } from './support/suite.ts';
 
 /** A phone-sized context that, unlike the other suites, lets the app's service worker run. */
 async function installableContext(browser: Browser, locale: 'ar' | 'en'): Promise<BrowserContext> {
@@ -18,14 +18,6 @@ async function installableContext(browser: Browser, locale: 'ar' | 'en'): Promis
   }, locale);
   return context;
 }
-
-/** Resolves once the service worker has installed (its precache is complete) and activated. */
-const serviceWorkerActive = (page: Page) =>
-  page.evaluate(async () => {
-    const worker = (await navigator.serviceWorker.ready).active!;
-    if (worker.state !== 'activated') await new Promise((r) => worker.addEventListener('statechange', () => worker.state === 'activated' && r(null)));
-    return worker.state;
-  });
 
 describe('the app without a network', () => {
   let server: TestServer;

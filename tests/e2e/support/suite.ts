@@ -196,3 +196,11 @@ export async function skipOnboardingToHome(page: Page, userId: string, skipLabel
 async function syncedCompletedProfile(page: Page, userId: string): Promise<void> {
   await syncedRows(page, 'SELECT id FROM user_profiles WHERE id = ? AND has_completed_body_stats = 1', [userId]);
 }
+
+/** Resolves once the service worker has installed (its precache is complete) and activated. */
+export const serviceWorkerActive = (page: Page): Promise<string> =>
+  page.evaluate(async () => {
+    const worker = (await navigator.serviceWorker.ready).active!;
+    if (worker.state !== 'activated') await new Promise((r) => worker.addEventListener('statechange', () => worker.state === 'activated' && r(null)));
+    return worker.state;
+  });
