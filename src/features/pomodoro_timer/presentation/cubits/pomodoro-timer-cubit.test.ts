@@ -23,6 +23,8 @@ interface Device {
   queued: string[];
   scheduled: [number, number, string][];
   clock: { now: number };
+  /** A timer as the screen makes it, still starting up. */
+  make(prefillMinutes?: number): PomodoroTimerCubit;
   open(prefillMinutes?: number): Promise<PomodoroTimerCubit>;
   recorded(): Promise<{ durationMinutes: number; actualElapsedSeconds: number }[]>;
 }
@@ -41,6 +43,11 @@ async function device(): Promise<Device> {
     cancelNotification: async () => {},
     locale: () => 'en',
   };
+  const make = (prefillMinutes?: number) => {
+    const cubit = new PomodoroTimerCubit({ clientId: client, ...(prefillMinutes ? { prefillMinutes } : {}), sessions, settings, database, notifier, createPlayer: () => undefined, now: () => clock.now });
+    open.push(cubit);
+    return cubit;
+  };
   return {
     database,
     settings,
@@ -48,9 +55,9 @@ async function device(): Promise<Device> {
     queued,
     scheduled,
     clock,
+    make,
     async open(prefillMinutes) {
-      const cubit = new PomodoroTimerCubit({ clientId: client, ...(prefillMinutes ? { prefillMinutes } : {}), sessions, settings, database, notifier, createPlayer: () => undefined, now: () => clock.now });
-      open.push(cubit);
+      const cubit = make(prefillMinutes);
       await cubit.ready;
       return cubit;
     },
@@ -94,6 +101,21 @@ describe('PomodoroTimerCubit', () => {
     const again = await d.open();
     expect(shape(again)).toEqual(['breakPaused', 300, 300, 1, 'short_break']);
     expect(await d.recorded()).toHaveLength(1);
+  });
+
+  it('a timer closed while it starts settles and writes nothing; the next one settles the ended period once', async () => {
+    const d = await device();
+    const first = await d.open();
+    await first.startFocus();
+    await first.close();
+    d.clock.now += 30 * minute;
+    const gone = d.make();
+    await gone.close();
+    await gone.ready;
+    expect(await d.recorded()).toEqual([]);
+    const next = await d.open();
+    expect(shape(next)).toEqual(['breakReady', 300, 300, 1, 'short_break']);
+    expect(await d.recorded()).toEqual([{ durationMinutes: 25, actualElapsedSeconds: 1500 }]);
   });
 
   it('a tick after the device slept completes the period from the wall clock, once', async () => {

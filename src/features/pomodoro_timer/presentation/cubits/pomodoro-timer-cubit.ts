@@ -94,6 +94,8 @@ export class PomodoroTimerCubit extends Cubit<PomodoroTimerState> {
       // Start-up goes on past a slow opening of the store; the timer waits for it instead of staying blank.
       await this.deps.database.init();
       const record = await this.deps.database.requireStore().collection(pomodoroTimerStateCollection).first((r) => r.clientId === this.deps.clientId);
+      // Closed while starting (its screen went at once): it settles and writes nothing, the next timer does.
+      if (this.isClosed) return this.markReady();
       if (record && record.isPaused) {
         const { pausedRemainingSeconds: left, totalDurationSeconds: total, currentSessionInCycle: count, phase } = record;
         if ([left, total, count].some((v) => typeof v !== 'number')) throw new Error('Stored timer state is incomplete');

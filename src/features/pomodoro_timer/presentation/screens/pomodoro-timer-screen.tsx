@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import Snackbar from '@mui/material/Snackbar';
 import Switch from '@mui/material/Switch';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { HolderProvider, useHolder, useHolderState } from '../../../../core/state/index.ts';
 import { AppTopBar } from '../../../../core/widgets/index.ts';
@@ -27,16 +27,45 @@ export interface PomodoroScreenFactories {
 
 /** The focus timer: cycle counter, countdown ring, controls and today's summary. */
 export function PomodoroTimerScreen({ factories }: { factories: PomodoroScreenFactories }) {
+  const holders = useHoldersOnceShown(factories);
+  if (!holders) return <PomodoroTimerLoading />;
   return (
-    <HolderProvider type={PomodoroSettingsCubit} create={factories.settings}>
-      <HolderProvider type={PomodoroTimerCubit} create={factories.timer}>
-        <HolderProvider type={PomodoroSummaryCubit} create={factories.summary}>
+    <HolderProvider type={PomodoroSettingsCubit} value={holders.settings}>
+      <HolderProvider type={PomodoroTimerCubit} value={holders.timer}>
+        <HolderProvider type={PomodoroSummaryCubit} value={holders.summary}>
           <PomodoroTimerView connectivity={factories.connectivity} />
         </HolderProvider>
       </HolderProvider>
     </HolderProvider>
   );
 }
+
+type Holders = { settings: PomodoroSettingsCubit; timer: PomodoroTimerCubit; summary: PomodoroSummaryCubit };
+
+/**
+ * The screen's holders, made once the screen is on show and closed when it goes. The timer reads and
+ * writes its stored state as soon as it exists: made in a render that React drops (a slow phone), a
+ * second timer would store a fresh period that the shown one then restores as paused.
+ */
+function useHoldersOnceShown(factories: PomodoroScreenFactories): Holders | undefined {
+  const atMount = useRef(factories);
+  const [holders, setHolders] = useState<Holders>();
+  useEffect(() => {
+    const f = atMount.current;
+    const made = { settings: f.settings(), timer: f.timer(), summary: f.summary() };
+    setHolders(made);
+    return () => {
+      for (const h of [made.settings, made.timer, made.summary]) void h.close();
+    };
+  }, []);
+  return holders;
+}
+
+const PomodoroTimerLoading = () => (
+  <div style={{ display: 'grid', placeItems: 'center', minHeight: 300 }}>
+    <CircularProgress />
+  </div>
+);
 
 function PomodoroTimerView({ connectivity }: { connectivity: PomodoroScreenFactories['connectivity'] }) {
   const { tr } = useTr();
@@ -93,9 +122,7 @@ function PomodoroTimerView({ connectivity }: { connectivity: PomodoroScreenFacto
         ]}
       />
       {state.kind === 'idle' ? (
-        <div style={{ display: 'grid', placeItems: 'center', minHeight: 300 }}>
-          <CircularProgress />
-        </div>
+        <PomodoroTimerLoading />
       ) : (
         <div data-timer-state={state.kind} style={{ display: 'flex', flexDirection: 'column', gap: 24, padding: '8px 16px 32px' }}>
           <PomodoroSessionCounter completedSessions={state.currentSessionInCycle} totalSessions={settingsState.kind === 'loaded' ? settingsState.settings.sessionsBeforeLongBreak : 4} phase={state.phase} />
