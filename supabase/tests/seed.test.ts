@@ -34,8 +34,11 @@ describe('legal documents', () => {
       const paragraphs = doc.content.split('\\n\\n');
       expect(paragraphs.length).toBeGreaterThanOrEqual(10);
       expect(doc.content).toMatch(/\\n1\. /);
-      if (locale === 'ar') expect(ARABIC.test(doc.title + doc.content)).toBe(true);
-      else expect(ARABIC.test(doc.content)).toBe(false);
+      // Each document reads in its own language alone: no Arabic in the English texts, no Latin word in the Arabic ones.
+      if (locale === 'ar') {
+        expect(ARABIC.test(doc.title + doc.content)).toBe(true);
+        expect(doc.content.replace(/\\n/g, ' ').match(/[A-Za-z]+/g) ?? []).toEqual([]);
+      } else expect(ARABIC.test(doc.content)).toBe(false);
     }
   });
 

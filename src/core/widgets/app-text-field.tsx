@@ -13,13 +13,14 @@ import { TextEditingController } from './text-editing-controller.ts';
 
 export type KeyboardType = 'text' | 'emailAddress' | 'visiblePassword' | 'number' | 'phone' | 'url' | 'multiline' | 'datetime';
 
-const keyboards: Record<KeyboardType, { type: string; inputMode?: 'text' | 'email' | 'numeric' | 'decimal' | 'tel' | 'url' }> = {
+// E-mail addresses, passwords, numbers, phone numbers and links read left to right in an Arabic form too.
+const keyboards: Record<KeyboardType, { type: string; inputMode?: 'text' | 'email' | 'numeric' | 'decimal' | 'tel' | 'url'; dir?: 'ltr' }> = {
   text: { type: 'text', inputMode: 'text' },
-  emailAddress: { type: 'email', inputMode: 'email' },
-  visiblePassword: { type: 'text', inputMode: 'text' },
-  number: { type: 'text', inputMode: 'decimal' },
-  phone: { type: 'tel', inputMode: 'tel' },
-  url: { type: 'url', inputMode: 'url' },
+  emailAddress: { type: 'email', inputMode: 'email', dir: 'ltr' },
+  visiblePassword: { type: 'text', inputMode: 'text', dir: 'ltr' },
+  number: { type: 'text', inputMode: 'decimal', dir: 'ltr' },
+  phone: { type: 'tel', inputMode: 'tel', dir: 'ltr' },
+  url: { type: 'url', inputMode: 'url', dir: 'ltr' },
   multiline: { type: 'text', inputMode: 'text' },
   datetime: { type: 'text', inputMode: 'text' },
 };
@@ -121,6 +122,7 @@ export function AppTextField({
         },
         htmlInput: {
           inputMode: keyboard.inputMode,
+          dir: obscured || isPassword ? 'ltr' : keyboard.dir,
           style: { ...textCss(text.bodyLarge, { color: scheme.onSurface }), caretColor: scheme.primary },
         },
       }}

@@ -5,6 +5,7 @@ export { AppForm, FormController, useFormController, type FormFieldHandle } from
 export { AppCard, type AppCardProps, type Spacing } from './app-card.tsx';
 export { AppGlassCard } from './app-glass-card.tsx';
 export { AppDivider } from './app-divider.tsx';
+export { Ltr } from './bidi-text.tsx';
 export { PremiumBackground } from './premium-background.tsx';
 export { AppTopBar, appTopBarHeight, type AppTopBarProps } from './app-top-bar.tsx';
 export { ErrorPage } from './error-page.tsx';

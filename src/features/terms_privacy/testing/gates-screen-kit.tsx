@@ -1,3 +1,5 @@
+import { LocaleCubit } from '../../settings/presentation/cubit/locale-cubit.ts';
+import { HolderProvider } from '../../../core/state/index.ts';
 import type { ReactNode } from 'react';
 import { act } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
@@ -17,10 +19,13 @@ export function renderGate(opts: { path: string; screen: () => ReactNode; locale
     errorPage: () => <ErrorPage />,
     routes: [goRoute(opts.path, 'gate', () => opts.screen()), goRoute('/home', 'home', () => <div>home page</div>), goRoute('/waiting', 'waiting', () => <div>waiting page</div>)],
   });
+  // The app's locale holder, as the root provides it: the gates offer the language.
   const view = renderInApp(
-    <RouterScope router={router}>
-      <RouterProvider router={router.dataRouter} />
-    </RouterScope>,
+    <HolderProvider type={LocaleCubit} create={() => new LocaleCubit({ languageCode: opts.locale })}>
+      <RouterScope router={router}>
+        <RouterProvider router={router.dataRouter} />
+      </RouterScope>
+    </HolderProvider>,
     { locale: opts.locale },
   );
   return { router, view };

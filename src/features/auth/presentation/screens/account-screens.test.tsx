@@ -207,7 +207,7 @@ describe('the e-mail link page', () => {
     expect(await screen.findByText("This link can't be used")).toBeTruthy();
     expect(screen.getByText('The link is invalid, has expired or was already used. Sign in, or ask for a new link.')).toBeTruthy();
     expect(screen.queryByText('Confirming your link…')).toBeNull();
-    expect([...failed()!.querySelectorAll('button')].map((b) => b.textContent)).toEqual(buttons);
+    expect([...failed()!.querySelectorAll('button:not([data-language-switch])')].map((b) => b.textContent)).toEqual(buttons);
     const last = buttons.at(-1)!;
     fireEvent.click(button(last));
     await until(() => router.location === (last === 'Back to sign in' ? '/login' : '/forgot-password'));

@@ -1,3 +1,4 @@
+import { LocaleCubit } from '../../../settings/presentation/cubit/locale-cubit.ts';
 import { act } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
 import type { SupabaseClient } from '@supabase/supabase-js';
@@ -56,7 +57,9 @@ export function renderAccountScreens(opts: { location: string; bloc: AuthBloc; l
     <SessionViewProvider read={opts.session ?? (() => ({ status: 'unauthenticated' }))}>
       <RouterScope router={router}>
         <HolderProvider type={AuthBloc} value={opts.bloc}>
-          <RouterProvider router={router.dataRouter} />
+          <HolderProvider type={LocaleCubit} create={() => new LocaleCubit({ languageCode: opts.locale ?? 'en' })}>
+            <RouterProvider router={router.dataRouter} />
+          </HolderProvider>
         </HolderProvider>
       </RouterScope>
     </SessionViewProvider>,

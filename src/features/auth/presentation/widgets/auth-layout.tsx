@@ -1,13 +1,18 @@
 import type { ReactNode } from 'react';
 import { useScreenScale } from '../../../../core/utils/scale.ts';
+import { LanguageSwitch } from '../../../../shared/widgets/language-switch.tsx';
 import { AuthBackground } from './auth-background.tsx';
 
-/** An account screen: its content centred and scrollable on the account background. */
+/** An account screen: its content centred and scrollable on the account background, the language at the top. */
 export function AuthLayout({ top, children }: { top?: ReactNode; children: ReactNode }) {
   const s = useScreenScale();
   return (
     <AuthBackground>
-      {top}
+      {top ?? (
+        <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `${s.h(8)}px ${s.w(12)}px 0` }}>
+          <LanguageSwitch />
+        </div>
+      )}
       <main
         style={{
           flex: 1,

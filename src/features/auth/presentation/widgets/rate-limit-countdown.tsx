@@ -60,7 +60,7 @@ export function RateLimitCountdown({ endTime, onComplete }: { endTime: Date; onC
         size={s.w(18)}
         thickness={5}
         style={{ color: scheme.error }}
-        aria-label="cooldown"
+        aria-label={tr('auth.cooldown')}
       />
       <span style={textCss(text.bodyMedium, { color: scheme.error, fontWeight: 600 })}>
         {tr('auth.error.cooldown_in', { namedArgs: { time: formatCountdown(seconds) } })}

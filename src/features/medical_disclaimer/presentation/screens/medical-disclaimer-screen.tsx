@@ -8,6 +8,7 @@ import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { HolderProvider, useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
 import { textCss } from '../../../../core/theme/text-theme.ts';
 import { AppButton, AppGlassCard, AppTopBar, ButtonSize, ButtonVariant, PremiumBackground } from '../../../../core/widgets/index.ts';
+import { LanguageSwitch } from '../../../../shared/widgets/language-switch.tsx';
 import type { ConsentRepository } from '../../domain/repositories/consent-repository.ts';
 import { DisclaimerCubit, type CurrentUserReader } from '../cubit/disclaimer-cubit.ts';
 import { medicalDisclaimerServices } from '../medical-disclaimer-services.ts';
@@ -94,7 +95,7 @@ function DisclaimerView() {
   return (
     <PremiumBackground>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
-        <AppTopBar title={tr('medical_disclaimer.title')} transparent showBack={false} />
+        <AppTopBar title={tr('medical_disclaimer.title')} transparent showBack={false} actions={[<LanguageSwitch key="language" />]} />
         {body}
         <AppGlassCard>
           <AppButton

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useAppScheme, useTextTheme } from '../../../../core/extensions/context-extension.ts';
 import { errorMessage } from '../../../../core/errors/error-text.ts';
@@ -8,6 +8,7 @@ import { useHolder, useHolderListener, useHolderState } from '../../../../core/s
 import { withOpacity } from '../../../../core/theme/color.ts';
 import { textCss } from '../../../../core/theme/text-theme.ts';
 import { AppButton, AppToast, ButtonSize, PremiumBackground, useUiContext } from '../../../../core/widgets/index.ts';
+import { LanguageSwitch } from '../../../../shared/widgets/language-switch.tsx';
 import { OnboardingCubit, OnboardingStatus } from '../cubit/onboarding-cubit.ts';
 import { OnboardingDots } from '../widgets/onboarding-dots.tsx';
 import { onboardingPages } from '../widgets/onboarding-pages.ts';
@@ -42,6 +43,13 @@ export function OnboardingPage({ currentUserId }: OnboardingPageProps) {
     void cubit.completeOnboarding(method, userId);
   };
 
+  // The pager turns round with the language: start again from the first page.
+  useEffect(() => {
+    if (pager.current) pager.current.scrollLeft = 0;
+    setIndex(0);
+    setPosition(0);
+  }, [locale]);
+
   const onScroll = () => {
     const el = pager.current;
     if (!el || el.clientWidth === 0) return;
@@ -55,7 +63,8 @@ export function OnboardingPage({ currentUserId }: OnboardingPageProps) {
   return (
     <PremiumBackground>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100dvh', padding: 'env(safe-area-inset-top) 0 env(safe-area-inset-bottom)' }}>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', minHeight: 48, padding: '8px 16px' }}>
+        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', minHeight: 48, padding: '8px 16px' }}>
+          <LanguageSwitch />
           {!last && (
             <ButtonBase onClick={() => complete('skipped')} style={{ ...textCss(text.labelLarge, { color: scheme.primary }), padding: '8px 12px', borderRadius: 8 }}>
               {tr('onboarding.skip')}

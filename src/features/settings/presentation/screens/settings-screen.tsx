@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import Button from '@mui/material/Button';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import BrightnessAutoIcon from '@mui/icons-material/BrightnessAuto';
@@ -9,7 +8,6 @@ import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import GavelOutlinedIcon from '@mui/icons-material/GavelOutlined';
 import HistoryIcon from '@mui/icons-material/History';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import LanguageIcon from '@mui/icons-material/Language';
 import LightModeOutlinedIcon from '@mui/icons-material/LightModeOutlined';
 import LinkIcon from '@mui/icons-material/Link';
 import LockResetIcon from '@mui/icons-material/LockReset';
@@ -28,16 +26,13 @@ import { textCss } from '../../../../core/theme/index.ts';
 import { useScreenScale } from '../../../../core/utils/scale.ts';
 import { AppTopBar, PremiumBackground } from '../../../../core/widgets/index.ts';
 import { useFeatureSlots } from '../../../../shared/widgets/feature-slots.tsx';
+import { LanguageSwitch } from '../../../../shared/widgets/language-switch.tsx';
 import { LogoutDialog } from '../../../../shared/widgets/logout-dialog.tsx';
 import { SessionBloc } from '../../../../core/session/session-bloc.ts';
 import { SessionLogoutRequested } from '../../../../core/session/session-event.ts';
-import { canonicalLanguage, LocaleCubit } from '../cubit/locale-cubit.ts';
-import { useLocalizationContext } from '../cubit/localization-context.tsx';
 import { ThemeCubit, type ThemeMode } from '../cubit/theme-cubit.ts';
 import { SettingsCard, SettingsRow } from '../widgets/settings-rows.tsx';
 
-/** The shown version; fixed for this release. */
-export const appVersionLabel = '1.00 Beta';
 
 const themeParts: { mode: ThemeMode; key: string; icon: typeof BrightnessAutoIcon }[] = [
   { mode: 'system', key: 'settings.theme.system', icon: BrightnessAutoIcon },
@@ -55,9 +50,6 @@ export function SettingsScreen() {
   const slots = useFeatureSlots();
   const themeCubit = useHolder(ThemeCubit);
   const themeMode = useHolderState(themeCubit);
-  const localeCubit = useHolder(LocaleCubit);
-  const locale = useHolderState(localeCubit);
-  const localization = useLocalizationContext();
   const session = useHolder(SessionBloc);
   const [logoutOpen, setLogoutOpen] = useState(false);
   // A row opens its screen by route name, and is shown only while that screen exists.
@@ -97,9 +89,7 @@ export function SettingsScreen() {
                 ))}
               </ToggleButtonGroup>
               {label('settings.locale_label')}
-              <Button variant="outlined" fullWidth startIcon={<LanguageIcon />} onClick={() => void localeCubit.toggleLocale(localization)}>
-                {tr(canonicalLanguage(locale.languageCode) === 'en' ? 'settings.locale.switch_ar' : 'settings.locale.switch_en')}
-              </Button>
+              <LanguageSwitch variant="full" />
             </div>,
           ]}
         </SettingsCard>
@@ -128,7 +118,6 @@ export function SettingsScreen() {
               <SmartphoneIcon style={{ color: scheme.primary }} />
               <span style={{ flex: 1, fontSize: s.sp(14), fontWeight: 600, color: scheme.onSurface }}>{tr('settings.app_name')}</span>
               <bdi
-                dir="ltr"
                 data-version-badge=""
                 style={{
                   fontSize: s.sp(12),
@@ -140,7 +129,7 @@ export function SettingsScreen() {
                   padding: '2px 8px',
                 }}
               >
-                {appVersionLabel}
+                {tr('settings.app_version_value')}
               </bdi>
             </div>,
             ...row('terms', 'termsOfService', { icon: <GavelOutlinedIcon />, label: tr('terms_and_privacy.terms_of_service') }),

@@ -5,6 +5,7 @@ import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
 import { textCss } from '../../../../core/theme/text-theme.ts';
 import { AppButton, AppToast, AppTopBar, useUiContext } from '../../../../core/widgets/index.ts';
+import { LanguageSwitch } from '../../../../shared/widgets/language-switch.tsx';
 import { TermsConsentCubit } from '../cubit/terms-consent-cubit.ts';
 import { TermsAlreadyConsented, TermsConsented, TermsError, TermsLoaded } from '../cubit/terms-consent-state.ts';
 import { LegalDocumentSection } from '../widgets/legal-document-section.tsx';
@@ -25,9 +26,10 @@ export function TermsConsentScreen() {
   const loaded = state instanceof TermsLoaded ? state : undefined;
   const scrollRef = useReadToEnd(loaded !== undefined, 0.95, () => cubit.onScrollPositionChanged());
 
+  // A change of language from the bar loads the documents of the new language.
   useEffect(() => {
     void cubit.loadTerms(locale);
-  }, [cubit]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [cubit, locale]);
 
   useHolderListener(cubit, (s) => {
     if (s instanceof TermsError) AppToast.error(ui, tr(s.message));
@@ -72,7 +74,7 @@ export function TermsConsentScreen() {
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100dvh', backgroundColor: scheme.surface }}>
-      <AppTopBar title={tr('terms_and_privacy.title')} showBack={false} />
+      <AppTopBar title={tr('terms_and_privacy.title')} showBack={false} actions={[<LanguageSwitch key="language" />]} />
       {body}
     </div>
   );

@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { createI18n, translate, type AppLocale } from '../../../../core/i18n/index.ts';
 import { renderInApp } from '../../../../core/widgets/testing/ui-harness.tsx';
 import type { VideoPlayback, VideoPlayer, VideoPlayerValue } from '../../../../platform/index.ts';
 import { WelcomeVideoPlayer } from './welcome-video-player.tsx';
+
+const i18n = { en: createI18n('en'), ar: createI18n('ar') };
+const t = (locale: AppLocale, key: string) => translate(i18n[locale], key);
 
 /** The device's video player, standing in for the media element the DOM environment cannot play. */
 function fakePlayback(opts: { fails?: boolean; hold?: Promise<void> } = {}) {
@@ -54,7 +58,7 @@ describe.each(['ar', 'en'] as const)('WelcomeVideoPlayer (%s)', (locale) => {
     const { playback, players } = fakePlayback();
     renderInApp(<WelcomeVideoPlayer playback={() => playback} videoUrl={() => ''} />, { locale });
     expect(await screen.findByTestId('welcome-video-fallback')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    fireEvent.click(screen.getByRole('button', { name: t(locale, 'common.retry') }));
     expect(await screen.findByTestId('welcome-video-fallback')).toBeTruthy();
     expect(players).toHaveLength(0);
   });
@@ -65,14 +69,14 @@ describe.each(['ar', 'en'] as const)('WelcomeVideoPlayer (%s)', (locale) => {
     await screen.findByTestId('welcome-video');
     const p = players[0];
     expect([p.volume, p.value.isPlaying, (p.view as HTMLVideoElement).loop]).toEqual([0, true, true]);
-    fireEvent.click(screen.getByRole('button', { name: 'sound' }));
+    fireEvent.click(screen.getByRole('button', { name: t(locale, 'common.sound') }));
     await waitFor(() => expect(p.volume).toBe(1));
     expect(document.querySelector('[data-glyph="volume-on"]')).not.toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'sound' }));
+    fireEvent.click(screen.getByRole('button', { name: t(locale, 'common.sound') }));
     await waitFor(() => expect(p.volume).toBe(0));
-    fireEvent.click(screen.getByRole('button', { name: 'playback' }));
+    fireEvent.click(screen.getByRole('button', { name: t(locale, 'common.pause') }));
     await waitFor(() => expect(document.querySelector('[data-glyph="play"]')).not.toBeNull());
-    fireEvent.click(screen.getByRole('button', { name: 'playback' }));
+    fireEvent.click(screen.getByRole('button', { name: t(locale, 'common.play') }));
     await waitFor(() => expect(document.querySelector('[data-glyph="pause"]')).not.toBeNull());
   });
 });

@@ -119,7 +119,7 @@ export function WelcomeVideoPlayer({ playback = () => appServices().platform.vid
         <div style={{ ...textCss(text.titleMedium, { color: scheme.onSurface }), textAlign: 'center' }}>{tr('waiting_screen.fallback_title')}</div>
         <div style={{ ...textCss(text.bodySmall, { color: scheme.onSurfaceVariant }), textAlign: 'center' }}>{tr('waiting_screen.fallback_body')}</div>
         <Button startIcon={<RefreshIcon />} onClick={retry}>
-          Retry
+          {tr('common.retry')}
         </Button>
       </div>
     );
@@ -132,10 +132,10 @@ export function WelcomeVideoPlayer({ playback = () => appServices().platform.vid
       <div data-testid="welcome-video" style={{ position: 'relative', width: '100%', aspectRatio: String(ratio), borderRadius: 16, overflow: 'hidden' }}>
         <VideoSurface player={controller} cover />
         <div style={{ position: 'absolute', bottom: 12, insetInlineEnd: 12, display: 'flex', backgroundColor: 'rgba(0,0,0,0.54)', borderRadius: 20 }}>
-          <IconButton aria-label="sound" onClick={() => void toggleMute()} style={{ color: '#fff' }}>
+          <IconButton aria-label={tr('common.sound')} onClick={() => void toggleMute()} style={{ color: '#fff' }}>
             {volume !== 0 ? <VolumeUpIcon data-glyph="volume-on" /> : <VolumeOffIcon data-glyph="volume-off" />}
           </IconButton>
-          <IconButton aria-label="playback" onClick={() => void togglePlay()} style={{ color: '#fff' }}>
+          <IconButton aria-label={tr(v.isPlaying ? 'common.pause' : 'common.play')} onClick={() => void togglePlay()} style={{ color: '#fff' }}>
             {v.isPlaying ? <PauseIcon data-glyph="pause" /> : <PlayArrowIcon data-glyph="play" />}
           </IconButton>
         </div>

@@ -1,0 +1,51 @@
+import type { TrOptions } from '../i18n/index.ts';
+import { ltr } from '../utils/bidi.ts';
+import { localizedName } from '../utils/localized-text.ts';
+import { amountWithUnit } from '../utils/unit-labels.ts';
+
+type Translate = (key: string, options?: TrOptions) => string;
+
+/** The macro totals the meal texts print. */
+export interface MacroFigures {
+  readonly calories: number;
+  readonly protein: number;
+  readonly carbs: number;
+  readonly fat: number;
+}
+
+const mealTypeKeys = new Set(['breakfast', 'lunch', 'dinner', 'snack']);
+
+/** A meal's title: the coach's name for it, else its type in the reader's language ("meal_5" reads Meal 5). */
+export function mealTitle(meal: { readonly name?: string | null; readonly mealType?: string }, tr: Translate): string {
+  if (meal.name) return meal.name;
+  const type = (meal.mealType ?? '').toLowerCase();
+  if (mealTypeKeys.has(type)) return tr(`coach.plan_builder.nutrition.meal_types.${type}`);
+  const n = /^meal_(\d+)$/.exec(type)?.[1];
+  return n ? tr('client_nutrition.meal_n', { namedArgs: { n } }) : tr('client_nutrition.meal');
+}
+
+/** A plan food's name in the reader's language. */
+export function foodName(food: { readonly name: string; readonly nameEn?: string; readonly nameAr?: string } | undefined, locale: string, tr: Translate): string {
+  return localizedName(locale, food, tr('client_nutrition.unknown_food'));
+}
+
+/** An alternative's short label ("Alternative 2"); group 0 is the base option. */
+export const alternativeLabel = (group: number, tr: Translate) => tr('client_nutrition.alternative_n', { namedArgs: { n: group } });
+
+/** An alternative's title in the swap sheet. */
+export const optionTitle = (group: number, tr: Translate) =>
+  group === 0 ? tr('client_nutrition.base_option') : tr('client_nutrition.alternative_option_n', { namedArgs: { n: group } });
+
+/** Calories and macros on one line, rounded. */
+export function totalsLine(t: MacroFigures, tr: Translate, figure: (n: number) => string = (n) => String(Math.round(n))): string {
+  return tr('client_nutrition.totals_line', { namedArgs: { calories: figure(t.calories), protein: figure(t.protein), carbs: figure(t.carbs), fat: figure(t.fat) } });
+}
+
+/** The difference of an alternative against the current choice, each figure signed. */
+export function deltaLine(d: MacroFigures, tr: Translate): string {
+  const signed = (delta: number) => ltr(`${delta >= 0 ? '+' : ''}${Math.round(delta)}`);
+  return tr('client_nutrition.delta_line', { namedArgs: { calories: signed(d.calories), protein: signed(d.protein), carbs: signed(d.carbs), fat: signed(d.fat) } });
+}
+
+/** A quantity with its serving unit, the unit in the reader's language ("150g" / "150 غ"). */
+export const amountText = amountWithUnit;

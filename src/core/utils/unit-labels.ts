@@ -1,0 +1,21 @@
+import type { TrOptions } from '../i18n/index.ts';
+
+type Translate = (key: string, options?: TrOptions) => string;
+
+/** Serving units the catalogue stores that have a name in both languages. */
+const knownUnits: Record<string, string> = { g: 'units.g', gram: 'units.g', grams: 'units.g', kg: 'units.kg', ml: 'units.ml', piece: 'units.piece', pieces: 'units.piece' };
+
+/** A stored unit in the reader's language; any other unit (the coach's own word) as stored. */
+export function unitLabel(unit: string, tr: Translate): string {
+  const key = knownUnits[unit.trim().toLowerCase()];
+  return key ? tr(key) : unit;
+}
+
+const valueKeys: Record<string, string> = { 'units.g': 'units.g_value', 'units.kg': 'units.kg_value', 'units.ml': 'units.ml_value' };
+
+/** A quantity with its unit in the reader's language ("150g" / "150 غ"); a unit of the coach's own after a space. */
+export function amountWithUnit(quantity: string, unit: string, tr: Translate): string {
+  const key = knownUnits[unit.trim().toLowerCase()];
+  const valueKey = key ? valueKeys[key] : undefined;
+  return valueKey ? tr(valueKey, { namedArgs: { value: quantity } }) : `${quantity} ${unitLabel(unit, tr)}`.trim();
+}
