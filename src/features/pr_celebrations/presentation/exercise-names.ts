@@ -1,5 +1,5 @@
+import { storedName } from '../../../core/utils/localized-text.ts';
 import { type SyncedDatabaseHandle } from '../../offline_sync/domain/repositories/synced-database-handle.ts';
-import { exerciseDisplayName } from './pr-services.ts';
 
 /** Names of exercises from the synced `exercises` table, in the given language. */
 export function syncedExerciseNames(powerSync: () => SyncedDatabaseHandle, language: () => string) {
@@ -7,6 +7,6 @@ export function syncedExerciseNames(powerSync: () => SyncedDatabaseHandle, langu
     const service = powerSync();
     if (ids.length === 0 || !service.isReady) return {};
     const rows = await service.db.getAll<{ id: string; name: unknown }>(`SELECT id, name FROM exercises WHERE id IN (${ids.map(() => '?').join(', ')})`, [...ids]);
-    return Object.fromEntries(rows.map((r) => [r.id, exerciseDisplayName(r.name, language())]));
+    return Object.fromEntries(rows.map((r) => [r.id, storedName(r.name, language(), 'Exercise')]));
   };
 }

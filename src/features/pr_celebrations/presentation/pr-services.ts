@@ -1,6 +1,6 @@
+import { storedName } from '../../../core/utils/localized-text.ts';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { handedIn } from '../../../core/config/handed-in.ts';
-import { exerciseDisplayName } from '../../../core/utils/exercise-display-name.ts';
 import type { ObjectStore } from '../../../core/services/local-database/object-store.ts';
 import type { SetLog } from '../../client_training/domain/entities/set-log.ts';
 import type { SetLogRepository } from '../../client_training/domain/repositories/set-log-repository.ts';
@@ -24,8 +24,6 @@ export interface PrStores {
 export function createPrRepository(stores: PrStores): PrRepositoryImpl {
   return new PrRepositoryImpl(new PrLocalDatasource(stores.store, stores.powerSync), new PrRemoteDatasource(stores.supabase));
 }
-
-export { exerciseDisplayName };
 
 /**
  * The app-wide detection and celebration: every set the client saves on this device is checked,
@@ -66,7 +64,7 @@ export class PrAppServices implements SetRecordChecks {
       [set.exerciseAssignmentId],
     );
     if (!row?.exercise_id) return undefined;
-    return { id: row.exercise_id, name: exerciseDisplayName(row.name, this.stores.language()) };
+    return { id: row.exercise_id, name: storedName(row.name, this.stores.language(), 'Exercise') };
   }
 
   async setSaved(set: SetLog, previous: SetLog | undefined): Promise<void> {

@@ -42,7 +42,7 @@ export function WeeklyWeighinScreen({ clientId }: { clientId: string | undefined
     (prev, next) => prev.status !== next.status,
   );
 
-  if (!clientId) return <div style={{ height: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>No active session</div>;
+  if (!clientId) return <div style={{ height: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{tr('common.not_signed_in')}</div>;
 
   return (
     <PremiumBackground>

@@ -184,7 +184,7 @@ export function WeighinScheduleScreen({ clientId }: { clientId: string }) {
               onChange={(e) => setTarget(decimalPattern.exec(e.target.value)?.[0] ?? '')}
               slotProps={{
                 htmlInput: { inputMode: 'decimal', dir: 'ltr' },
-                input: { startAdornment: <InputAdornment position="start"><MonitorWeightIcon /></InputAdornment>, endAdornment: <InputAdornment position="end">kg</InputAdornment> },
+                input: { startAdornment: <InputAdornment position="start"><MonitorWeightIcon /></InputAdornment>, endAdornment: <InputAdornment position="end">{tr('units.kg')}</InputAdornment> },
               }}
             />
           )}

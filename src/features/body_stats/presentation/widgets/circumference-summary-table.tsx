@@ -1,3 +1,4 @@
+import { ltr } from '../../../../core/utils/bidi.ts';
 import { SparkLineChart } from '@mui/x-charts/SparkLineChart';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
@@ -45,7 +46,7 @@ export function CircumferenceSummaryTable({ measurements, unitSystem }: { measur
   if (measurements.length === 0) {
     return <div style={{ height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center', color: scheme.onSurfaceVariant }}>{tr('body_stats.table.no_data')}</div>;
   }
-  const unit = unitSystem === 'imperial' ? 'in' : 'cm';
+  const unit = tr(unitSystem === 'imperial' ? 'in' : 'units.cm');
   const cell = { padding: '8px 4px', verticalAlign: 'middle' } as const;
   return (
     <div style={{ borderRadius: 16, border: `1px solid ${scheme.outlineVariant}`, overflow: 'hidden' }}>
@@ -71,11 +72,11 @@ export function CircumferenceSummaryTable({ measurements, unitSystem }: { measur
             return (
               <tr key={field} style={{ borderTop: `1px solid ${scheme.outlineVariant}` }}>
                 <td style={cell}>{tr(label)}</td>
-                <td style={{ ...cell, fontFamily: 'monospace' }} dir="ltr">
+                <td style={{ ...cell, fontFamily: 'monospace' }}>
                   {row.latest === undefined ? '—' : `${row.latest.toFixed(1)} ${unit}`}
                 </td>
-                <td style={{ ...cell, fontFamily: 'monospace', fontWeight: change === undefined ? 400 : 700, color: change === undefined ? scheme.outline : change < 0 ? '#4CAF50' : '#FB8C00' }} dir="ltr">
-                  {change === undefined ? '—' : `${change > 0 ? '+' : ''}${change.toFixed(1)} ${unit}`}
+                <td style={{ ...cell, fontFamily: 'monospace', fontWeight: change === undefined ? 400 : 700, color: change === undefined ? scheme.outline : change < 0 ? '#4CAF50' : '#FB8C00' }}>
+                  {change === undefined ? '—' : `${ltr(`${change > 0 ? '+' : ''}${change.toFixed(1)}`)} ${unit}`}
                 </td>
                 <td style={cell} dir="ltr">
                   {row.trend.length >= 2 ? <SparkLineChart data={row.trend} width={70} height={24} color={scheme.primary} /> : null}

@@ -1,3 +1,4 @@
+import { withoutIsolates } from '../../../../core/utils/bidi.ts';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -132,7 +133,8 @@ describe('the coach’s body-stats section', () => {
     }
     await show(id);
 
-    const cards = () => screen.getAllByTestId('summary-card').map((c) => c.querySelector('strong')!.textContent);
+    // What a reader sees: the marks that keep a sign in front of its number are invisible.
+    const cards = () => screen.getAllByTestId('summary-card').map((c) => withoutIsolates(c.querySelector('strong')!.textContent!));
     expect(cards().slice(0, 2)).toEqual(['176.4 lbs', '-11.0 lbs']);
     await waitFor(() => expect(screen.getByTestId('weight-history-chart').querySelector('svg')).toBeTruthy());
     expect(screen.getByTestId('circumference-table').textContent).toContain('35.4 in');

@@ -1,3 +1,4 @@
+import { ltr } from '../../../../core/utils/bidi.ts';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import AddIcon from '@mui/icons-material/Add';
@@ -5,7 +6,7 @@ import EventRepeatIcon from '@mui/icons-material/EventRepeatOutlined';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import MonitorWeightIcon from '@mui/icons-material/MonitorWeightOutlined';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
-import { useTr } from '../../../../core/i18n/index.ts';
+import { useTr, type TrOptions } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { useHolder, useHolderState } from '../../../../core/state/index.ts';
 import { withOpacity } from '../../../../core/theme/color.ts';
@@ -27,17 +28,18 @@ const filters: readonly [TimeRangeFilter, string][] = [
   ['allTime', 'body_stats.coach.all_time'],
 ];
 
-const unitOf = (u: UnitSystem) => (u === 'imperial' ? 'lbs' : 'kg');
+type Translate = (key: string, options?: TrOptions) => string;
+const unitOf = (u: UnitSystem, tr: Translate) => tr(u === 'imperial' ? 'units.lbs' : 'units.kg');
 const inUnit = (kg: number, u: UnitSystem) => kg * (u === 'imperial' ? KG_TO_LB : 1);
 
-export function formatWeight(kg: number | undefined, u: UnitSystem): string {
-  return kg === undefined ? '—' : `${inUnit(kg, u).toFixed(1)} ${unitOf(u)}`;
+export function formatWeight(kg: number | undefined, u: UnitSystem, tr: Translate): string {
+  return kg === undefined ? '—' : `${inUnit(kg, u).toFixed(1)} ${unitOf(u, tr)}`;
 }
 
-export function formatChange(kg: number | undefined, u: UnitSystem): string {
+export function formatChange(kg: number | undefined, u: UnitSystem, tr: Translate): string {
   if (kg === undefined || kg === 0) return '—';
   const v = inUnit(kg, u);
-  return `${v > 0 ? '+' : ''}${v.toFixed(1)} ${unitOf(u)}`;
+  return `${ltr(`${v > 0 ? '+' : ''}${v.toFixed(1)}`)} ${unitOf(u, tr)}`;
 }
 
 /** The current weight: the latest weigh-in that is not missed, else the oldest measurement. */
@@ -66,9 +68,9 @@ export function CoachBodyStatsSection() {
     return (
       <div role="alert" style={{ padding: 32, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, textAlign: 'center' }}>
         <ErrorOutlineIcon style={{ fontSize: 48, color: scheme.error }} />
-        <span style={{ color: scheme.error }}>{state.errorMessage ?? 'An error occurred while loading stats.'}</span>
+        <span style={{ color: scheme.error }}>{state.errorMessage ?? tr('body_stats.coach.load_error')}</span>
         <Button variant="outlined" onClick={() => void cubit.loadWeightHistory()}>
-          Retry
+          {tr('common.retry')}
         </Button>
       </div>
     );
@@ -82,7 +84,7 @@ export function CoachBodyStatsSection() {
       <AppGlassCard padding={12}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 4, width: '100%' }}>
           <span style={{ fontSize: 12, color: scheme.outline }}>{label}</span>
-          <strong style={{ color: colour ?? scheme.onSurface, fontSize: 14, whiteSpace: 'nowrap' }} dir="ltr">
+          <strong style={{ color: colour ?? scheme.onSurface, fontSize: 14, whiteSpace: 'nowrap' }}>
             {value}
           </strong>
         </div>
@@ -122,9 +124,9 @@ export function CoachBodyStatsSection() {
       ) : (
         <>
           <div style={{ display: 'flex', gap: 8 }}>
-            {summary(tr('body_stats.coach.current_weight'), formatWeight(currentWeightOf(state), state.unitSystem))}
-            {summary(tr('body_stats.coach.total_change'), formatChange(state.totalWeightChangeKg, state.unitSystem), changeColour(state.totalWeightChangeKg, scheme.onSurface))}
-            {summary(tr('body_stats.coach.average_weekly'), `${formatChange(state.averageWeeklyChangeKg, state.unitSystem)}/wk`, changeColour(state.averageWeeklyChangeKg, scheme.onSurface))}
+            {summary(tr('body_stats.coach.current_weight'), formatWeight(currentWeightOf(state), state.unitSystem, tr))}
+            {summary(tr('body_stats.coach.total_change'), formatChange(state.totalWeightChangeKg, state.unitSystem, tr), changeColour(state.totalWeightChangeKg, scheme.onSurface))}
+            {summary(tr('body_stats.coach.average_weekly'), tr('units.per_week_value', { namedArgs: { value: formatChange(state.averageWeeklyChangeKg, state.unitSystem, tr) } }), changeColour(state.averageWeeklyChangeKg, scheme.onSurface))}
           </div>
           <div role="radiogroup" aria-label={tr('body_stats.chart')} style={{ display: 'flex', gap: 6 }}>
             {filters.map(([filter, key]) => {

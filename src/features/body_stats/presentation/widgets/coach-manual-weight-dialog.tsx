@@ -55,7 +55,7 @@ export function CoachManualWeightDialog({ unitSystem, onSave }: { unitSystem: Un
       <WeightInputField unitSystem={unitSystem} onWeightChanged={setWeightKg} isRequired />
       <TextField
         label={tr('body_stats.notes')}
-        placeholder="Enter optional weigh-in notes..."
+        placeholder={tr('body_stats.coach.notes_hint')}
         multiline
         maxRows={2}
         value={notes}

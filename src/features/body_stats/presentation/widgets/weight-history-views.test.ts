@@ -1,4 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { createI18n, translate, type TrOptions } from '../../../../core/i18n/index.ts';
+import { ltr, withoutIsolates } from '../../../../core/utils/bidi.ts';
+
+const i18n = { en: createI18n('en'), ar: createI18n('ar') };
+const en = (key: string, options?: TrOptions) => translate(i18n.en, key, options);
+const ar = (key: string, options?: TrOptions) => translate(i18n.ar, key, options);
 import { BodyMeasurement, type BodyMeasurementFields } from '../../domain/entities/body-measurement.ts';
 import { WeighinEntry } from '../../domain/entities/weighin-entry.ts';
 import type { WeighinStatus } from '../../domain/entities/weighin-status.ts';
@@ -86,10 +92,12 @@ describe('the summary figures', () => {
     [0.01, 'metric', '+0.0 kg'],
     [-0.01, 'metric', '-0.0 kg'],
   ] as const)('a change of %s in %s reads %s', (kg, unit, text) => {
-    expect(formatChange(kg, unit)).toBe(text);
+    expect(withoutIsolates(formatChange(kg, unit, en))).toBe(text);
   });
 
-  it('80 kg reads 80.0 kg and 176.4 lbs', () => {
-    expect([formatWeight(80, 'metric'), formatWeight(80, 'imperial'), formatWeight(undefined, 'metric')]).toEqual(['80.0 kg', '176.4 lbs', '—']);
+  it('80 kg reads 80.0 kg and 176.4 lbs, and in Arabic 80.0 كغ', () => {
+    expect([formatWeight(80, 'metric', en), formatWeight(80, 'imperial', en), formatWeight(undefined, 'metric', en)]).toEqual(['80.0 kg', '176.4 lbs', '—']);
+    // The sign stays in front of the number inside an Arabic line.
+    expect([formatWeight(80, 'metric', ar), formatChange(0.5, 'imperial', ar)]).toEqual(['80.0 كغ', `${ltr('+1.1')} رطل`]);
   });
 });

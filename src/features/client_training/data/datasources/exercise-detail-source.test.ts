@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createI18n, translate } from '../../../../core/i18n/index.ts';
 import { captureLogs, type CapturedLogs } from '../../../../core/services/testing/capture-logs.ts';
 import { OfflinePhone } from '../../testing/offline-phone.ts';
 import { exerciseTitle, parameterItems } from '../../presentation/screens/exercise-detail-screen.tsx';
@@ -30,13 +31,21 @@ describe('the exercise page data', () => {
     const data = (await loadExerciseDetails(phone.powerSync, phone.supabase, 'a1'))!;
     expect(data.exercises).toMatchObject({ id: 'e1', name: { en: 'Squat', ar: 'سكوات' }, logging_type: 'bodyweight', video_url: '' });
     expect([exerciseTitle(data, 'ar'), exerciseTitle(data, 'fr')]).toEqual(['سكوات', 'Squat']);
-    const tr = (k: string) => k;
-    expect(parameterItems(data, tr)).toEqual([
-      ['labels.sets', '3'],
-      ['labels.reps', '8'],
-      ['labels.tempo', '---'],
-      ['labels.rest', '90s'],
-      ['coach.session_history.dist_short', '2.5km'],
+    const en = createI18n('en');
+    expect(parameterItems(data, (k, o) => translate(en, k, o))).toEqual([
+      ['Sets', '3'],
+      ['Reps', '8'],
+      ['Tempo', '---'],
+      ['Rest', '90s'],
+      ['Dist', '2.5km'],
+    ]);
+    const ar = createI18n('ar');
+    expect(parameterItems(data, (k, o) => translate(ar, k, o))).toEqual([
+      ['المجموعات', '3'],
+      ['التكرارات', '8'],
+      ['الإيقاع', '---'],
+      ['الراحة', '90 ث'],
+      ['المسافة', '2.5 كم'],
     ]);
     expect(await loadExerciseDetails(phone.powerSync, phone.supabase, 'missing')).toBeUndefined();
   });

@@ -1,3 +1,4 @@
+import { tr } from '../../../../core/i18n/index.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationService } from '../../../../core/services/notification/notification-service.ts';
 import { captureLogs, type CapturedLogs } from '../../../../core/services/testing/capture-logs.ts';
@@ -64,7 +65,7 @@ describe('the rest timer', () => {
     const seen: string[] = [];
     cubit.subscribe((s) => seen.push(`${s.status}:${s.secondsRemaining}`));
     await cubit.startTimer(3);
-    expect(device.scheduled.map((n) => [n.id, n.title, n.body, n.at.getTime() - Date.now(), n.details.channelId])).toEqual([[999, 'Rest Complete', 'Time to get back to work!', 3000, 'rest_timer_channel']]);
+    expect(device.scheduled.map((n) => [n.id, n.title, n.body, n.at.getTime() - Date.now(), n.details.channelId])).toEqual([[999, tr('training.rest_timer.notification_title'), tr('training.rest_timer.notification_body'), 3000, 'rest_timer_channel']]);
     await vi.advanceTimersByTimeAsync(4000);
     expect(seen).toEqual(['running:3', 'running:2', 'running:1', 'running:0', 'completed:0']);
     expect(played).toEqual(['audio/rest_complete.mp3']);

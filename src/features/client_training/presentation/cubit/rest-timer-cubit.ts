@@ -1,3 +1,4 @@
+import { tr } from '../../../../core/i18n/index.ts';
 import { Cubit } from '../../../../core/state/cubit.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import type { AudioPlayback } from '../../../../platform/index.ts';
@@ -60,7 +61,7 @@ export class RestTimerCubit extends Cubit<RestTimerState> {
     this.endsAt = this.now() + seconds * 1000;
     this.emitIfOpen(this.state.copyWith({ secondsRemaining: seconds, totalDuration: seconds, status: 'running' }));
     try {
-      await this.notifications.scheduleNotification(restNotificationId, 'Rest Complete', 'Time to get back to work!', seconds);
+      await this.notifications.scheduleNotification(restNotificationId, tr('training.rest_timer.notification_title'), tr('training.rest_timer.notification_body'), seconds);
     } catch (e) {
       // Without the notification the rest still counts down in the app.
       AppLogger.warning(`Rest notification not scheduled: ${e}`);

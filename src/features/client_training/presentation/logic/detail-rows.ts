@@ -1,47 +1,50 @@
+import type { TrOptions } from '../../../../core/i18n/index.ts';
 import type { ExerciseEntry } from '../../../coach_plan_builder/domain/entities/training-plan.ts';
 import { decimalText } from './workout-format.ts';
 
-type Row = [label: string, value: string | undefined];
+type Row = [labelKey: string, value: string | undefined];
+type Translate = (key: string, options?: TrOptions) => string;
 
-const num = (v: number | undefined, unit = '') => (v !== undefined ? `${v}${unit}` : undefined);
-const dec = (v: number | undefined, unit = '') => (v !== undefined ? `${decimalText(v)}${unit}` : undefined);
-const text = (v: string | undefined) => (v ? v : undefined);
-
-/** The parameters of an exercise as the details sheet lists them, by how it is logged. */
-export function detailRows(entry: ExerciseEntry, category: string): [string, string][] {
+/** The parameters of an exercise as the details sheet lists them, by how it is logged, in the reader's language. */
+export function detailRows(entry: ExerciseEntry, category: string, tr: Translate): [string, string][] {
+  const unit = (key: string, value: string | undefined) => (value !== undefined ? tr(key, { namedArgs: { value } }) : undefined);
+  const minutes = (v: number | undefined) => unit('units.minutes_value', v?.toString());
+  const seconds = (v: number | undefined) => unit('units.seconds_value', v?.toString());
+  const num = (v: number | undefined) => v?.toString();
+  const text = (v: string | undefined) => (v ? v : undefined);
   const loggingType = entry.exercise?.loggingType;
   let rows: Row[];
   if (category === 'cardio')
     rows = [
-      ['Duration', num(entry.durationMinutes, 'm')],
-      ['Distance', dec(entry.distanceKm, 'km')],
-      ['Speed', text(entry.speedPace)],
-      ['Incline', num(entry.inclineLevel)],
-      ['Resistance', num(entry.resistanceLevel)],
-      ['Intervals', text(entry.intervals)],
-      ['Target HR', text(entry.targetHrZone)],
+      ['duration', minutes(entry.durationMinutes)],
+      ['distance', unit('units.km_value', entry.distanceKm !== undefined ? decimalText(entry.distanceKm) : undefined)],
+      ['speed', text(entry.speedPace)],
+      ['incline', num(entry.inclineLevel)],
+      ['resistance', num(entry.resistanceLevel)],
+      ['intervals', text(entry.intervals)],
+      ['target_hr', text(entry.targetHrZone)],
     ];
   else if (category === 'stretching')
     rows = [
-      ['Type', entry.stretchingType],
-      ['Hold Time', num(entry.holdTimeSeconds, 's')],
-      ['Rest', num(entry.restSeconds, 's')],
+      ['type', entry.stretchingType],
+      ['hold_time', seconds(entry.holdTimeSeconds)],
+      ['rest', seconds(entry.restSeconds)],
     ];
   else if (loggingType === 'timed')
     rows = [
-      ['Duration', num(entry.durationMinutes, 'm')],
-      ['Rest', num(entry.restSeconds, 's')],
-      ['RPE', num(entry.rpe)],
-      ['Target HR', text(entry.targetHrZone)],
+      ['duration', minutes(entry.durationMinutes)],
+      ['rest', seconds(entry.restSeconds)],
+      ['rpe', num(entry.rpe)],
+      ['target_hr', text(entry.targetHrZone)],
     ];
   else {
     rows = [
-      ['Target Reps', entry.reps],
-      ['RIR', num(entry.rir)],
-      ['Tempo', text(entry.tempo)],
-      ['Rest', num(entry.restSeconds, 's')],
+      ['target_reps', entry.reps],
+      ['rir', num(entry.rir)],
+      ['tempo', text(entry.tempo)],
+      ['rest', seconds(entry.restSeconds)],
     ];
-    if (loggingType !== 'bodyweight') rows.push(['1RM %', dec(entry.percent1RM, '%')]);
+    if (loggingType !== 'bodyweight') rows.push(['one_rm', unit('units.percent_value', entry.percent1RM !== undefined ? decimalText(entry.percent1RM) : undefined)]);
   }
-  return rows.filter((r): r is [string, string] => r[1] !== undefined);
+  return rows.filter((r): r is [string, string] => r[1] !== undefined).map(([key, value]) => [tr(`training.details.${key}`), value]);
 }

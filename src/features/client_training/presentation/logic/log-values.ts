@@ -1,3 +1,4 @@
+import type { TrOptions } from '../../../../core/i18n/index.ts';
 import type { ExerciseEntry } from '../../../coach_plan_builder/domain/entities/training-plan.ts';
 import type { SetLog } from '../../domain/entities/set-log.ts';
 import type { LogSetArgs } from '../cubit/workout-cubit.ts';
@@ -33,23 +34,25 @@ export function logValues(entry: ExerciseEntry, setNumber: number, input: SetEnt
   return args;
 }
 
+type Translate = (key: string, options?: TrOptions) => string;
+
 /** The target column of a set row. */
-export function targetText(entry: ExerciseEntry, category: string): string | undefined {
-  if (category === 'stretching') return `${entry.holdTimeSeconds ?? '-'}s`;
+export function targetText(entry: ExerciseEntry, category: string, tr: Translate): string | undefined {
+  if (category === 'stretching') return tr('units.seconds_value', { namedArgs: { value: entry.holdTimeSeconds ?? '-' } });
   if (category === 'cardio') return undefined;
-  return entry.rir !== undefined ? `${entry.reps} (RIR ${entry.rir})` : entry.reps;
+  return entry.rir !== undefined ? tr('training.active.target_rir', { namedArgs: { reps: entry.reps, rir: entry.rir } }) : entry.reps;
 }
 
 /** The hints of a row's inputs: last week's values of that row. */
-export function inputHints(earlier: SetLog | undefined) {
+export function inputHints(earlier: SetLog | undefined, tr: Translate) {
   if (!earlier) return { weight: '-', reps: '-', hold: '-', duration: '-', distance: '-', speed: '-', incline: '-' };
   const w = earlier.weightKg;
   const incline = earlier.inclineLevel ?? earlier.resistanceLevel;
   return {
-    weight: w === 0 ? 'BW' : Number.isInteger(w) ? String(w) : w.toFixed(1),
+    weight: w === 0 ? tr('training.common.bodyweight') : Number.isInteger(w) ? String(w) : w.toFixed(1),
     reps: earlier.reps >= 1 ? String(earlier.reps) : '-',
-    hold: earlier.holdTimeSeconds !== undefined ? `${earlier.holdTimeSeconds}s` : '-',
-    duration: earlier.durationMinutes !== undefined ? `${earlier.durationMinutes}m` : '-',
+    hold: earlier.holdTimeSeconds !== undefined ? tr('units.seconds_value', { namedArgs: { value: earlier.holdTimeSeconds } }) : '-',
+    duration: earlier.durationMinutes !== undefined ? tr('units.minutes_value', { namedArgs: { value: earlier.durationMinutes } }) : '-',
     distance: earlier.distanceKm !== undefined ? earlier.distanceKm.toFixed(1) : '-',
     speed: earlier.speedPace ?? '-',
     incline: incline !== undefined ? String(incline) : '-',

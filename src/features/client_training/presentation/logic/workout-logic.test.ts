@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createI18n, translate, type TrOptions } from '../../../../core/i18n/index.ts';
 import { Exercise } from '../../../coach_plan_builder/domain/entities/exercise.ts';
 import { ExerciseEntry, type ExerciseEntryFields } from '../../../coach_plan_builder/domain/entities/training-plan.ts';
 import { SetLog } from '../../domain/entities/set-log.ts';
@@ -63,13 +64,19 @@ describe('how an exercise is logged', () => {
     expect(effectiveCategory(entry({ section, exercise: exercise({ name, category }) }))).toBe(expected);
   });
 
-  it('shows targets and last week as hints', () => {
-    expect(targetText(entry({ rir: 2 }), 'main')).toBe('8-12 (RIR 2)');
-    expect(targetText(entry({ holdTimeSeconds: undefined }), 'stretching')).toBe('-s');
-    expect(inputHints(earlierSet({ weightKg: 0 })).weight).toBe('BW');
-    expect(inputHints(earlierSet({ weightKg: 60 })).weight).toBe('60');
-    expect(inputHints(earlierSet({ weightKg: 62.5, reps: 0 }))).toMatchObject({ weight: '62.5', reps: '-' });
-    expect(inputHints(undefined).weight).toBe('-');
+  it.each([
+    ['en', '8-12 (RIR 2)', '-s', 'BW', '45s'],
+    ['ar', '8-12 (تكرارات متبقية 2)', '- ث', 'وزن الجسم', '45 ث'],
+  ] as const)('shows targets and last week as hints in the language (%s)', (locale, rir, noHold, bodyweight, hold) => {
+    const i18n = createI18n(locale);
+    const tr = (key: string, options?: TrOptions) => translate(i18n, key, options);
+    expect(targetText(entry({ rir: 2 }), 'main', tr)).toBe(rir);
+    expect(targetText(entry({ holdTimeSeconds: undefined }), 'stretching', tr)).toBe(noHold);
+    expect(inputHints(earlierSet({ weightKg: 0 }), tr).weight).toBe(bodyweight);
+    expect(inputHints(earlierSet({ holdTimeSeconds: 45 }), tr).hold).toBe(hold);
+    expect(inputHints(earlierSet({ weightKg: 60 }), tr).weight).toBe('60');
+    expect(inputHints(earlierSet({ weightKg: 62.5, reps: 0 }), tr)).toMatchObject({ weight: '62.5', reps: '-' });
+    expect(inputHints(undefined, tr).weight).toBe('-');
   });
 });
 
@@ -200,5 +207,14 @@ describe('the details sheet rows', () => {
     ['timed', entry({ exercise: exercise({ loggingType: 'timed' }), durationMinutes: 1, rpe: 7 }), [['Duration', '1m'], ['RPE', '7']]],
     ['bodyweight', entry({ exercise: exercise({ loggingType: 'bodyweight' }), percent1RM: 75 }), [['Target Reps', '8-12']]],
     ['weighted', entry({ rir: 2, tempo: '3-1-1-0', percent1RM: 75 }), [['Target Reps', '8-12'], ['RIR', '2'], ['Tempo', '3-1-1-0'], ['1RM %', '75.0%']]],
-  ])('%s', (_kind, e, rows) => expect(detailRows(e, effectiveCategory(e))).toEqual(rows));
+  ])('%s', (_kind, e, rows) => {
+    const en = createI18n('en');
+    expect(detailRows(e, effectiveCategory(e), (k, o) => translate(en, k, o))).toEqual(rows);
+  });
+
+  it('reads in Arabic on an Arabic screen', () => {
+    const ar = createI18n('ar');
+    const e = entry({ section: 'stretching', holdTimeSeconds: 30, restSeconds: 15 });
+    expect(detailRows(e, effectiveCategory(e), (k, o) => translate(ar, k, o))).toEqual([['مدة الثبات', '30 ث'], ['الراحة', '15 ث']]);
+  });
 });

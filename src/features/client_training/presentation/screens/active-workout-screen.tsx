@@ -93,7 +93,7 @@ function ActiveWorkoutBody({ state, controller, clientId }: { state: WorkoutLoad
           </div>
           <div style={{ textAlign: 'center', minWidth: 0 }}>
             <div style={{ fontSize: 12, color: scheme.onSurfaceVariant }}>{tr('training.active.log_workout')}</div>
-            <div style={{ fontWeight: 700, color: scheme.onSurface, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{state.selectedDayName ?? 'Workout'}</div>
+            <div style={{ fontWeight: 700, color: scheme.onSurface, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{state.selectedDayName ?? tr('training.active.workout')}</div>
           </div>
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
             <IconButton aria-label={tr('training.active.sound')} aria-pressed={controller.soundEnabled} onClick={() => controller.toggleSound()}>
@@ -109,7 +109,7 @@ function ActiveWorkoutBody({ state, controller, clientId }: { state: WorkoutLoad
           <AppGlassCard>
             <div style={{ display: 'flex', justifyContent: 'space-around', width: '100%' }}>
               <Stat label={tr('common.time')} value={formatElapsed(session.startedAt ?? new Date(), new Date())} color={scheme.primary} testId="stat-time" />
-              <Stat label={tr('common.volume')} value={`kg ${Math.trunc(totalVolume(controller.entries))}`} testId="stat-volume" />
+              <Stat label={tr('common.volume')} value={tr('units.kg_value', { namedArgs: { value: Math.trunc(totalVolume(controller.entries)) } })} testId="stat-volume" />
               <Stat label={tr('common.sets')} value={String(completedSetsCount(controller.entries))} testId="stat-sets" />
             </div>
           </AppGlassCard>

@@ -5,7 +5,8 @@ import FitnessCenterIcon from '@mui/icons-material/FitnessCenter';
 import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircleOutlineOutlined';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
-import { useTr } from '../../../../core/i18n/index.ts';
+import { useTr, type TrOptions } from '../../../../core/i18n/index.ts';
+import { storedName } from '../../../../core/utils/localized-text.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { useHolder, useHolderState } from '../../../../core/state/index.ts';
 import { withOpacity } from '../../../../core/theme/color.ts';
@@ -23,30 +24,30 @@ const present = (v: unknown) => v !== undefined && v !== null;
 const filled = (v: unknown) => present(v) && String(v) !== '';
 
 /** The cards of the coach's parameters, each only when the assignment has its value. */
-export function parameterItems(data: Record<string, unknown>, tr: (key: string) => string): [string, string][] {
-  const items: [string, unknown, (v: unknown) => boolean, string][] = [
-    [tr('labels.sets'), data.sets, present, ''],
-    [tr('labels.reps'), data.reps, filled, ''],
-    [tr('labels.rir'), data.rir, present, ''],
-    [tr('labels.tempo'), data.tempo, filled, ''],
-    [tr('labels.rest'), data.rest_seconds, present, 's'],
-    [tr('labels.one_rm'), data.percent_1rm, present, '%'],
-    [tr('coach.session_history.duration'), data.duration_minutes, present, 'm'],
-    [tr('coach.session_history.dist_short'), data.distance_km, present, 'km'],
-    [tr('coach.session_history.speed_short'), data.speed_pace, filled, ''],
-    [tr('coach.session_history.inc_short'), data.incline_level, present, ''],
-    ['Res', data.resistance_level, present, ''],
-    ['Intervals', data.intervals, filled, ''],
-    ['HR Zone', data.target_hr_zone, filled, ''],
+export function parameterItems(data: Record<string, unknown>, tr: (key: string, options?: TrOptions) => string): [string, string][] {
+  const items: [string, unknown, (v: unknown) => boolean, string?][] = [
+    ['labels.sets', data.sets, present],
+    ['labels.reps', data.reps, filled],
+    ['labels.rir', data.rir, present],
+    ['labels.tempo', data.tempo, filled],
+    ['labels.rest', data.rest_seconds, present, 'units.seconds_value'],
+    ['labels.one_rm', data.percent_1rm, present, 'units.percent_value'],
+    ['coach.session_history.duration', data.duration_minutes, present, 'units.minutes_value'],
+    ['coach.session_history.dist_short', data.distance_km, present, 'units.km_value'],
+    ['coach.session_history.speed_short', data.speed_pace, filled],
+    ['coach.session_history.inc_short', data.incline_level, present],
+    ['labels.resistance', data.resistance_level, present],
+    ['labels.intervals', data.intervals, filled],
+    ['labels.hr_zone', data.target_hr_zone, filled],
   ];
-  return items.filter(([, v, shown]) => shown(v)).map(([label, v, , unit]) => [label, `${String(v)}${unit}`]);
+  return items
+    .filter(([, v, shown]) => shown(v))
+    .map(([label, v, , unit]) => [tr(label), unit ? tr(unit, { namedArgs: { value: String(v) } }) : String(v)]);
 }
 
-/** The exercise's name for the locale, else its English name. */
-export function exerciseTitle(data: ExerciseDetailData, locale: string): string {
-  const name = data.exercises.name as Record<string, unknown> | undefined;
-  const shown = name?.[locale] ?? name?.en;
-  return typeof shown === 'string' && shown !== '' ? shown : 'Exercise';
+/** The exercise's name in the reader's language, else in the other one. */
+export function exerciseTitle(data: ExerciseDetailData, locale: string, fallback = ''): string {
+  return storedName(data.exercises.name, locale, fallback);
 }
 
 /** One exercise of a workout session: its video, the coach's parameters, the metronome, the set logger and the rest. */
@@ -82,7 +83,7 @@ export function ExerciseDetailScreen({ clientId, sessionId, exerciseAssignmentId
         </div>
       </Page>
     );
-  return <ExerciseDetailBody clientId={clientId} data={data} sessionId={sessionId} exerciseAssignmentId={exerciseAssignmentId} title={exerciseTitle(data, locale)} />;
+  return <ExerciseDetailBody clientId={clientId} data={data} sessionId={sessionId} exerciseAssignmentId={exerciseAssignmentId} title={exerciseTitle(data, locale, tr('training.common.exercise'))} />;
 }
 
 function Page({ title, actions, children }: { title: string; actions?: ReactNode[]; children: ReactNode }) {
@@ -161,15 +162,16 @@ function ExerciseDetailBody({ clientId, data, sessionId, exerciseAssignmentId, t
 
 /** The page's outline while the exercise loads. */
 export function ExerciseDetailSkeleton() {
+  const { tr } = useTr();
   const scheme = useAppScheme();
   const block = (h: number) => <Box style={{ height: h, borderRadius: 12, background: withOpacity(scheme.onSurface, 0.08) }} />;
   return (
     <div data-testid="exercise-detail-skeleton" style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
       {block(200)}
       <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <span style={{ fontWeight: 700, color: scheme.onSurface }}>Parameters</span>
+        <span style={{ fontWeight: 700, color: scheme.onSurface }}>{tr('training.exercise_detail.parameters')}</span>
         <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>{[0, 1, 2, 3, 4, 5].map((i) => <div key={i}>{block(56)}</div>)}</div>
-        <span style={{ fontWeight: 700, color: scheme.onSurface }}>Log Sets</span>
+        <span style={{ fontWeight: 700, color: scheme.onSurface }}>{tr('training.exercise_detail.log_sets')}</span>
         {[0, 1, 2].map((i) => <div key={i}>{block(60)}</div>)}
         <div style={{ display: 'flex', gap: 12 }}>
           <div style={{ flex: 1 }}>{block(45)}</div>

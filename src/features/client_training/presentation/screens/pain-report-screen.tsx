@@ -12,8 +12,9 @@ import { AppButton, AppTopBar, ButtonSize, PremiumBackground, showToast, useUiCo
 import { PainReportCubit, PainReportError, PainReportSubmitted, PainReportSubmitting } from '../cubit/pain-report-cubit.ts';
 import { WorkoutCubit } from '../cubit/workout-cubit.ts';
 import { WorkoutLoaded } from '../cubit/workout-state.ts';
+import { painAreaLabel, painAreas } from '../../../../shared/enums/pain-areas.ts';
 
-export const painAreas = ['Knee', 'Shoulder', 'Lower Back', 'Upper Back', 'Neck', 'Elbow', 'Wrist', 'Ankle', 'Hip', 'Other'] as const;
+export { painAreas };
 const maxMessage = 1000;
 
 /** Tells the coach where an exercise hurts and how much. */
@@ -52,7 +53,7 @@ export function PainReportScreen({ clientId, sessionId, exerciseAssignmentId }: 
           <div style={{ alignSelf: 'center', width: 72, height: 72, borderRadius: 36, background: withOpacity(scheme.error, 0.12), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <WarningAmberIcon style={{ fontSize: 40, color: scheme.error }} />
           </div>
-          {heading('Pain Intensity (1-10)')}
+          {heading(tr('training.pain_report.intensity'))}
           <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
             <input
               type="range"
@@ -60,7 +61,7 @@ export function PainReportScreen({ clientId, sessionId, exerciseAssignmentId }: 
               max={10}
               step={1}
               value={intensity}
-              aria-label="Pain Intensity (1-10)"
+              aria-label={tr('training.pain_report.intensity')}
               aria-valuetext={String(Math.round(intensity))}
               onChange={(e) => setIntensity(Number(e.target.value))}
               style={{ flex: 1, accentColor: scheme.primary, height: 32 }}
@@ -69,10 +70,10 @@ export function PainReportScreen({ clientId, sessionId, exerciseAssignmentId }: 
               {Math.round(intensity)}
             </span>
           </div>
-          {heading('Where is the pain?')}
-          <div dir="ltr" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+          {heading(tr('training.pain_report.where'))}
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
             {painAreas.map((a) => (
-              <Chip key={a} label={a} color={a === area ? 'primary' : 'default'} variant={a === area ? 'filled' : 'outlined'} aria-pressed={a === area} onClick={() => setArea(a)} />
+              <Chip key={a} data-pain-area={a} label={painAreaLabel(tr, a)} color={a === area ? 'primary' : 'default'} variant={a === area ? 'filled' : 'outlined'} aria-pressed={a === area} onClick={() => setArea(a)} />
             ))}
           </div>
           {heading(tr('training.pain_report.message_hint'))}

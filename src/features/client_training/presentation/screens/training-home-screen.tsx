@@ -12,6 +12,8 @@ import { useHolder, useHolderState } from '../../../../core/state/index.ts';
 import { withOpacity } from '../../../../core/theme/color.ts';
 import { AppButton, AppGlassCard, AppTopBar, ButtonSize, PremiumBackground } from '../../../../core/widgets/index.ts';
 import { useFeatureSlots } from '../../../../shared/widgets/feature-slots.tsx';
+import { localizedName } from '../../../../core/utils/localized-text.ts';
+import { muscleGroupLabel } from '../../../../shared/enums/catalogue-vocabulary.ts';
 import type { ExerciseEntry } from '../../../coach_plan_builder/domain/entities/training-plan.ts';
 import { WorkoutCubit } from '../cubit/workout-cubit.ts';
 import { NoWorkoutToday, WorkoutError, WorkoutLoaded, WorkoutLoading, type TrainingDayRow } from '../cubit/workout-state.ts';
@@ -68,7 +70,7 @@ function DaySelector({ days, selectedId, onSelect }: { days: readonly TrainingDa
         const id = String(day.id);
         const on = id === selectedId;
         const key = weekdayKey(day.day_of_week);
-        const label = key ? tr(key) : `Day ${String(day.day_of_week)}`;
+        const label = key ? tr(key) : tr('training.home.day_n', { namedArgs: { n: String(day.day_of_week) } });
         return (
           <ButtonBase
             key={`${id}-${i}`}
@@ -98,7 +100,7 @@ function DaySelector({ days, selectedId, onSelect }: { days: readonly TrainingDa
 }
 
 function WorkoutPreview({ exercises, dayName, inProgress, dayId }: { exercises: readonly ExerciseEntry[]; dayName: string | undefined; inProgress: boolean; dayId: string }) {
-  const { tr, dir } = useTr();
+  const { tr, dir, locale } = useTr();
   const scheme = useAppScheme();
   const router = useRouter();
   const cubit = useHolder(WorkoutCubit);
@@ -135,9 +137,7 @@ function WorkoutPreview({ exercises, dayName, inProgress, dayId }: { exercises: 
       <div style={{ padding: '12px 16px 4px' }}>
         <h2 style={{ margin: 0, fontSize: 22, fontWeight: 700, color: scheme.onSurface }}>{dayName ?? tr('training.home.title')}</h2>
         <div style={{ color: scheme.onSurfaceVariant, fontSize: 14, marginTop: 4 }}>
-          <span dir="ltr">
-            {exercises.length} {exercises.length === 1 ? 'Exercise' : 'Exercises'}
-          </span>
+          <span>{tr('training.home.exercise_count', { count: exercises.length })}</span>
         </div>
       </div>
       <div style={{ flex: 1, padding: '8px 16px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
@@ -154,14 +154,14 @@ function WorkoutPreview({ exercises, dayName, inProgress, dayId }: { exercises: 
                 {i + 1}
               </div>
               <div style={{ flex: 1, minWidth: 0 }}>
-                <div style={{ fontWeight: 600, color: scheme.onSurface, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{e.exercise?.name || 'Exercise'}</div>
-                <div style={{ fontSize: 13, color: scheme.onSurfaceVariant, marginTop: 2 }} dir="ltr">
-                  {e.exercise?.muscleGroup ? `${e.exercise.muscleGroup} • ` : ''}
-                  {e.sets} sets × {e.reps} reps
+                <div style={{ fontWeight: 600, color: scheme.onSurface, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{localizedName(locale, e.exercise, tr('training.common.exercise'))}</div>
+                <div style={{ fontSize: 13, color: scheme.onSurfaceVariant, marginTop: 2 }}>
+                  {e.exercise?.muscleGroup ? `${muscleGroupLabel(tr, e.exercise.muscleGroup)} • ` : ''}
+                  {tr('training.home.sets_reps', { namedArgs: { sets: e.sets, reps: e.reps } })}
                 </div>
               </div>
               {e.rir !== undefined && (
-                <span style={{ flexShrink: 0, fontSize: 12, fontWeight: 600, padding: '4px 8px', borderRadius: 8, background: withOpacity(scheme.tertiary, 0.15), color: scheme.tertiary }}>RIR {e.rir}</span>
+                <span style={{ flexShrink: 0, fontSize: 12, fontWeight: 600, padding: '4px 8px', borderRadius: 8, background: withOpacity(scheme.tertiary, 0.15), color: scheme.tertiary }}>{tr('training.common.rir_value', { namedArgs: { value: e.rir } })}</span>
               )}
               {canOpen && <ChevronRightIcon style={{ flexShrink: 0, color: scheme.onSurfaceVariant, transform: dir === 'rtl' ? 'scaleX(-1)' : undefined }} />}
             </ButtonBase>
@@ -190,7 +190,7 @@ function RestDayState() {
         <SelfImprovementIcon style={{ fontSize: 56, color: scheme.primary }} />
       </div>
       <h2 style={{ margin: 0, fontSize: 20, fontWeight: 700, color: scheme.onSurface }}>{tr('training.home.empty')}</h2>
-      <p style={{ margin: 0, color: scheme.onSurfaceVariant, lineHeight: 1.5 }}>Enjoy your rest day! Recovery is just as important as training.</p>
+      <p style={{ margin: 0, color: scheme.onSurfaceVariant, lineHeight: 1.5 }}>{tr('training.home.rest_day_message')}</p>
     </div>
   );
 }

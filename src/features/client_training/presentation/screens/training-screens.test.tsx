@@ -243,7 +243,7 @@ describe('the active workout screen', () => {
     showActiveWorkout(cubit);
     const card = await screen.findByText('Back Squat').then((el) => el.closest('[data-testid="exercise-card"]') as HTMLElement);
     expect(screen.getByTestId('stat-time').textContent).toBe('01:05');
-    expect(screen.getByTestId('stat-volume').textContent).toBe('kg 800');
+    expect(screen.getByTestId('stat-volume').textContent).toBe('800 kg');
     expect((within(card).getByLabelText('KG 1') as HTMLInputElement).value).toBe('80.0');
     expect((within(card).getByLabelText('KG 1') as HTMLInputElement).disabled).toBe(true);
     expect(within(card).getAllByText('8-10 (RIR 2)')).toHaveLength(2);
@@ -252,7 +252,7 @@ describe('the active workout screen', () => {
     fireEvent.change(within(card).getByLabelText('REPS 2'), { target: { value: '8' } });
     fireEvent.click(within(card).getByRole('button', { name: 'Log set 2' }));
     expect(cubit.logged).toEqual([expect.objectContaining({ exerciseAssignmentId: 'sq', setNumber: 2, weightKg: 82.5, reps: 8 })]);
-    expect(screen.getByTestId('stat-volume').textContent).toBe('kg 1460');
+    expect(screen.getByTestId('stat-volume').textContent).toBe('1460 kg');
     expect(screen.getByTestId('stat-sets').textContent).toBe('2');
     expect(screen.getByTestId('rest-remaining').textContent).toBe('01:30');
     expect(within(card).getByText('Skip: 90s')).toBeTruthy();

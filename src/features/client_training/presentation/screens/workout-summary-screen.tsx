@@ -32,7 +32,7 @@ export function WorkoutSummaryScreen({ totalTime, totalVolume, totalSets, exerci
   const router = useRouter();
   const tiles: [string, ReactNode, string, string, string][] = [
     ['time', <TimerOutlinedIcon />, '#4A90E2', totalTime, 'training.summary.total_time'],
-    ['volume', <FitnessCenterIcon />, scheme.primary, `${Math.trunc(totalVolume)} kg`, 'training.summary.total_volume'],
+    ['volume', <FitnessCenterIcon />, scheme.primary, tr('units.kg_value', { namedArgs: { value: Math.trunc(totalVolume) } }), 'training.summary.total_volume'],
     ['sets', <FormatListNumberedIcon />, '#FF9800', String(totalSets), 'training.summary.total_sets'],
     ['exercises', <TaskAltIcon />, '#4CAF50', `${exercisesCompleted}/${totalExercises}`, 'training.summary.exercises_done'],
   ];

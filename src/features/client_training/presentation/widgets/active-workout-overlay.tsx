@@ -18,12 +18,13 @@ import { withOpacity } from '../../../../core/theme/color.ts';
 import { WorkoutCubit } from '../cubit/workout-cubit.ts';
 import { WorkoutLoaded } from '../cubit/workout-state.ts';
 import { formatElapsed } from '../logic/workout-format.ts';
+import { localizedName } from '../../../../core/utils/localized-text.ts';
 
 /** The exercise the banner names: the first one not completed, else the last. */
-export function currentExerciseName(state: WorkoutLoaded): string {
+export function currentExerciseName(state: WorkoutLoaded, locale: string): string {
   const { exercises, completionMap } = state;
   const current = exercises.find((e) => completionMap[e.id] !== true) ?? exercises.at(-1);
-  return current?.exercise?.name ?? '';
+  return localizedName(locale, current?.exercise);
 }
 
 /**
@@ -32,7 +33,7 @@ export function currentExerciseName(state: WorkoutLoaded): string {
  * and would lie under the banner.
  */
 export function ActiveWorkoutOverlay() {
-  const { tr } = useTr();
+  const { tr, locale } = useTr();
   const scheme = useAppScheme();
   const router = useRouter();
   const { pathname } = useLocation();
@@ -46,7 +47,7 @@ export function ActiveWorkoutOverlay() {
   }, []);
 
   if (!(state instanceof WorkoutLoaded) || state.session?.status !== 'inProgress' || pathname === '/training' || pathname.startsWith('/training/')) return null;
-  const name = currentExerciseName(state);
+  const name = currentExerciseName(state, locale);
   const open = () => void router.pushNamed('trainingActiveWorkout');
   return (
     <div data-testid="active-workout-overlay" style={{ padding: '0 16px 12px' }}>

@@ -39,7 +39,7 @@ export function CountdownPanel({ kind, remaining, total, onAdjust, onSkip }: Cou
       }}
     >
       <div style={{ position: 'absolute', insetInlineStart: 0, top: 0, height: 3, width: `${fraction * 100}%`, background: color, transition: 'width 300ms' }} />
-      <div style={{ fontSize: 14, fontWeight: 600, color: scheme.onSurfaceVariant }}>{kind === 'rest' ? tr('training.rest_timer.title') : 'Stretching Timer'}</div>
+      <div style={{ fontSize: 14, fontWeight: 600, color: scheme.onSurfaceVariant }}>{tr(kind === 'rest' ? 'training.rest_timer.title' : 'training.rest_timer.stretching_title')}</div>
       <div data-testid={`${kind}-remaining`} dir="ltr" style={{ fontSize: 36, fontWeight: 800, letterSpacing: 4, color: scheme.onSurface, fontVariantNumeric: 'tabular-nums' }}>
         {formatCountdown(remaining)}
       </div>

@@ -5,10 +5,11 @@ import { useTr } from '../../../../core/i18n/index.ts';
 import { AppButton, UniversalYoutubePlayer } from '../../../../core/widgets/index.ts';
 import type { ExerciseEntry } from '../../../coach_plan_builder/domain/entities/training-plan.ts';
 import { detailRows } from '../logic/detail-rows.ts';
+import { localizedName } from '../../../../core/utils/localized-text.ts';
 
 /** The exercise's video and parameters, over the workout screen. */
 export function ExerciseDetailsSheet({ entry, category, onClose }: { entry: ExerciseEntry; category: string; onClose: () => void }) {
-  const { tr } = useTr();
+  const { tr, locale } = useTr();
   const scheme = useAppScheme();
   const video = entry.exercise?.videoUrl;
   return (
@@ -16,7 +17,7 @@ export function ExerciseDetailsSheet({ entry, category, onClose }: { entry: Exer
       <div data-testid="exercise-details-sheet" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <div style={{ width: 40, height: 4, borderRadius: 2, background: scheme.outlineVariant, margin: '10px auto' }} />
         <div style={{ flex: 1, overflowY: 'auto', padding: '0 16px 16px', display: 'flex', flexDirection: 'column', gap: 16 }}>
-          <h2 style={{ margin: 0, fontSize: 20, color: scheme.onSurface }}>{entry.exercise?.name ?? 'Details'}</h2>
+          <h2 style={{ margin: 0, fontSize: 20, color: scheme.onSurface }}>{localizedName(locale, entry.exercise, tr('training.details.title'))}</h2>
           {video ? (
             <UniversalYoutubePlayer videoUrl={video} />
           ) : (
@@ -25,8 +26,8 @@ export function ExerciseDetailsSheet({ entry, category, onClose }: { entry: Exer
             </div>
           )}
           <h3 style={{ margin: 0, fontSize: 16, color: scheme.onSurface }}>{tr('training.exercise_detail.parameters')}</h3>
-          <div dir="ltr">
-            {detailRows(entry, category).map(([label, value]) => (
+          <div>
+            {detailRows(entry, category, tr).map(([label, value]) => (
               <div key={label} style={{ display: 'flex', justifyContent: 'space-between', padding: '8px 0', borderBottom: `1px solid ${scheme.outlineVariant}` }}>
                 <span style={{ color: scheme.onSurfaceVariant }}>{label}</span>
                 <span style={{ fontWeight: 600, color: scheme.onSurface }}>{value}</span>

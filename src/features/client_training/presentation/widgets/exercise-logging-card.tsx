@@ -15,6 +15,7 @@ import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { withOpacity } from '../../../../core/theme/color.ts';
 import { AppGlassCard } from '../../../../core/widgets/index.ts';
+import { localizedName } from '../../../../core/utils/localized-text.ts';
 import type { ExerciseEntry } from '../../../coach_plan_builder/domain/entities/training-plan.ts';
 import type { SetLog } from '../../domain/entities/set-log.ts';
 import { effectiveCategory } from '../logic/effective-category.ts';
@@ -49,12 +50,12 @@ export interface ExerciseCardHost {
 
 /** One exercise of the running workout: its note, targets, set table and actions. */
 export function ExerciseLoggingCard(host: ExerciseCardHost) {
-  const { tr } = useTr();
+  const { tr, locale } = useTr();
   const scheme = useAppScheme();
   const { entry } = host;
   const [details, setDetails] = useState(false);
   const category = effectiveCategory(entry);
-  const name = entry.exercise ? unescapeName(entry.exercise.name) : 'Exercise';
+  const name = unescapeName(localizedName(locale, entry.exercise, tr('training.common.exercise')));
 
   return (
     <AppGlassCard>
@@ -95,7 +96,6 @@ function Chip({ text, onTap, highlighted }: { text: string; onTap?: () => void; 
     fontWeight: 600,
     padding: '6px 10px',
     borderRadius: 8,
-    direction: 'ltr' as const,
     background: highlighted ? scheme.primaryContainer : withOpacity(scheme.onSurface, 0.05),
     border: `1px solid ${highlighted ? scheme.primary : 'transparent'}`,
     color: highlighted ? scheme.onPrimaryContainer : scheme.onSurfaceVariant,
@@ -110,27 +110,29 @@ function Chip({ text, onTap, highlighted }: { text: string; onTap?: () => void; 
 }
 
 function Targets({ host, category }: { host: ExerciseCardHost; category: string }) {
+  const { tr } = useTr();
   const scheme = useAppScheme();
   const { entry } = host;
+  const t = (key: string, value: string | number) => tr(`training.active.${key}`, { namedArgs: { value, seconds: value } });
   const rest =
     host.restRemaining !== undefined ? (
-      <Chip text={`Skip: ${host.restRemaining}s`} onTap={host.onSkipRest} highlighted />
+      <Chip text={t('skip_rest', host.restRemaining)} onTap={host.onSkipRest} highlighted />
     ) : (
-      <Chip text={`Rest: ${entry.restSeconds ?? 60}s`} />
+      <Chip text={t('rest', entry.restSeconds ?? 60)} />
     );
   if (category === 'cardio') {
     const badges = [
-      entry.durationMinutes !== undefined && `DUR: ${entry.durationMinutes}m`,
-      entry.distanceKm !== undefined && `DIST: ${decimalText(entry.distanceKm)}km`,
-      entry.speedPace && `SPD: ${entry.speedPace}`,
-      entry.inclineLevel !== undefined && `INC: ${entry.inclineLevel}`,
-      entry.resistanceLevel !== undefined && `RES: ${entry.resistanceLevel}`,
-      entry.intervals && `INTERVALS: ${entry.intervals}`,
-      entry.targetHrZone && `HR: ${entry.targetHrZone}`,
+      entry.durationMinutes !== undefined && t('cardio_duration', entry.durationMinutes),
+      entry.distanceKm !== undefined && t('cardio_distance', decimalText(entry.distanceKm)),
+      entry.speedPace && t('cardio_speed', entry.speedPace),
+      entry.inclineLevel !== undefined && t('cardio_incline', entry.inclineLevel),
+      entry.resistanceLevel !== undefined && t('cardio_resistance', entry.resistanceLevel),
+      entry.intervals && t('cardio_intervals', entry.intervals),
+      entry.targetHrZone && t('cardio_heart_rate', entry.targetHrZone),
     ].filter((b): b is string => typeof b === 'string');
     return (
-      <div dir="ltr" style={{ padding: 10, borderRadius: 10, border: `1px solid ${scheme.outlineVariant}` }}>
-        <div style={{ fontSize: 11, fontWeight: 700, color: scheme.onSurfaceVariant, marginBottom: 6 }}>TARGETS:</div>
+      <div style={{ padding: 10, borderRadius: 10, border: `1px solid ${scheme.outlineVariant}` }}>
+        <div style={{ fontSize: 11, fontWeight: 700, color: scheme.onSurfaceVariant, marginBottom: 6 }}>{tr('training.active.targets')}</div>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
           {badges.map((b) => (
             <Chip key={b} text={b} />
@@ -144,9 +146,9 @@ function Targets({ host, category }: { host: ExerciseCardHost; category: string 
     return (
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, flexWrap: 'wrap' }}>
         {host.stretchRemaining !== undefined ? (
-          <Chip text={`Stop: ${host.stretchRemaining}s`} onTap={host.onSkipStretch} highlighted />
+          <Chip text={t('stop_stretch', host.stretchRemaining)} onTap={host.onSkipStretch} highlighted />
         ) : (
-          <Chip text={`Start Stretch: ${hold}s`} onTap={() => host.onStartStretch(hold)} />
+          <Chip text={t('start_stretch', hold)} onTap={() => host.onStartStretch(hold)} />
         )}
         {rest}
       </div>
@@ -158,8 +160,8 @@ function Targets({ host, category }: { host: ExerciseCardHost; category: string 
   return (
     <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, flexWrap: 'wrap' }}>
       <div style={{ display: 'flex', gap: 8 }}>
-        {entry.rir !== undefined && <Chip text={`RIR: ${entry.rir}`} />}
-        {tempo !== undefined && <Chip text={`Tempo: ${tempo}`} onTap={() => host.onToggleTempo(tempo)} highlighted={host.tempoRunning} />}
+        {entry.rir !== undefined && <Chip text={t('rir', entry.rir)} />}
+        {tempo !== undefined && <Chip text={t('tempo', tempo)} onTap={() => host.onToggleTempo(tempo)} highlighted={host.tempoRunning} />}
       </div>
       {rest}
     </div>
@@ -167,15 +169,17 @@ function Targets({ host, category }: { host: ExerciseCardHost; category: string 
 }
 
 function SetsTable({ host, category }: { host: ExerciseCardHost; category: string }) {
+  const { tr } = useTr();
   const scheme = useAppScheme();
   const bodyweight = host.entry.exercise?.loggingType === 'bodyweight';
-  const headers = category === 'cardio' ? [''] : category === 'stretching' ? ['TARGET', 'HOLD(s)'] : bodyweight ? ['TARGET', 'REPS'] : ['TARGET', 'KG', 'REPS'];
+  const headerKeys = category === 'cardio' ? [] : category === 'stretching' ? ['target', 'hold_seconds'] : bodyweight ? ['target', 'reps'] : ['target', 'kg', 'reps'];
+  const headers = category === 'cardio' ? [''] : headerKeys.map((k) => tr(`training.active.${k}`));
   const columns = category === 'cardio' ? '40px minmax(120px, 1fr) 56px' : `40px ${headers.map((_, i) => (i === 0 ? 'minmax(70px, 1.6fr)' : 'minmax(45px, 1fr)')).join(' ')} 56px`;
   const head = { fontSize: 11, fontWeight: 700, color: scheme.onSurfaceVariant, textAlign: 'center' as const };
   return (
-    <div dir="ltr" style={{ overflowX: 'auto' }}>
+    <div style={{ overflowX: 'auto' }}>
       <div role="table" style={{ display: 'grid', gridTemplateColumns: columns, gap: 8, alignItems: 'center', minWidth: 0 }}>
-        <span style={head}>SET</span>
+        <span style={head}>{tr('training.active.set')}</span>
         {headers.map((h, i) => (
           <span key={i} style={head}>
             {h}
@@ -195,21 +199,21 @@ function SetRow({ index, set, host, category, bodyweight }: { index: number; set
   const scheme = useAppScheme();
   const [notesOpen, setNotesOpen] = useState(false);
   const active = !set.isCompleted && (index === 0 || host.entries[index - 1]?.isCompleted === true);
-  const hints = inputHints(host.previous[index]);
+  const hints = inputHints(host.previous[index], tr);
   const input = (field: SetEntryField, hint: string, label: string) => (
     <MiniInput key={field} value={set[field]} hint={hint} label={`${label} ${index + 1}`} logged={set.isCompleted} active={active} onChange={(t) => host.onInput(index, field, t)} />
   );
-  const target = targetText(host.entry, category);
+  const target = targetText(host.entry, category, tr);
   const targetCell = <span style={{ fontSize: 13, textAlign: 'center', color: set.isCompleted ? withOpacity(scheme.onSurface, 0.4) : scheme.onSurface }}>{target}</span>;
   let cells;
   if (category === 'cardio')
     cells = (
       <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 }}>
         {[
-          ['duration', 'DUR(m)', hints.duration],
-          ['distance', 'DIST', hints.distance],
-          ['speed', 'SPEED', hints.speed],
-          ['incline', 'INC/RES', hints.incline],
+          ['duration', tr('training.active.duration_minutes'), hints.duration],
+          ['distance', tr('training.active.distance'), hints.distance],
+          ['speed', tr('training.active.speed'), hints.speed],
+          ['incline', tr('training.active.incline_resistance'), hints.incline],
         ].map(([f, label, hint]) => (
           <label key={f} style={{ display: 'flex', flexDirection: 'column', gap: 2, fontSize: 10, color: scheme.onSurfaceVariant }}>
             {label}
@@ -218,9 +222,9 @@ function SetRow({ index, set, host, category, bodyweight }: { index: number; set
         ))}
       </div>
     );
-  else if (category === 'stretching') cells = [targetCell, input('hold', hints.hold, 'HOLD')];
-  else if (bodyweight) cells = [targetCell, input('reps', hints.reps, 'REPS')];
-  else cells = [targetCell, input('weight', hints.weight, 'KG'), input('reps', hints.reps, 'REPS')];
+  else if (category === 'stretching') cells = [targetCell, input('hold', hints.hold, tr('training.active.hold'))];
+  else if (bodyweight) cells = [targetCell, input('reps', hints.reps, tr('training.active.reps'))];
+  else cells = [targetCell, input('weight', hints.weight, tr('training.active.kg')), input('reps', hints.reps, tr('training.active.reps'))];
   const hasNotes = (set.notes ?? '') !== '';
   return (
     <>

@@ -47,12 +47,12 @@ export function SetLoggerWidget({ sets, restSeconds, loggingType }: { sets: numb
   const rows = Math.max(sets, state.currentSets.length);
   const head = { fontSize: 12, color: scheme.onSurfaceVariant };
   return (
-    <div data-testid="set-logger" dir="ltr" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <div data-testid="set-logger" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-        <span style={{ ...head, width: 40 }}>Set</span>
-        <span style={{ ...head, width: 80 }}>Prev</span>
-        {!bodyweight && <span style={{ ...head, flex: 1 }}>Weight</span>}
-        <span style={{ ...head, flex: 1 }}>Reps</span>
+        <span style={{ ...head, width: 40 }}>{tr('training.set_table.set')}</span>
+        <span style={{ ...head, width: 80 }}>{tr('training.set_table.prev')}</span>
+        {!bodyweight && <span style={{ ...head, flex: 1 }}>{tr('training.set_table.weight')}</span>}
+        <span style={{ ...head, flex: 1 }}>{tr('training.set_table.reps')}</span>
         <span style={{ width: 60 }} />
       </div>
       <div style={{ height: 1, background: scheme.outlineVariant }} />
@@ -103,6 +103,7 @@ export interface SetLoggerRowProps {
 }
 
 export function SetLoggerRow(p: SetLoggerRowProps) {
+  const { tr } = useTr();
   const scheme = useAppScheme();
   const [weight, setWeight] = useState(p.initialWeight > 0 ? decimalText(p.initialWeight) : '');
   const [reps, setReps] = useState(p.initialReps >= 1 ? String(p.initialReps) : '');
@@ -117,13 +118,13 @@ export function SetLoggerRow(p: SetLoggerRowProps) {
     const note = notes.trim();
     if (p.onSave(weightKg, count, note === '' ? undefined : note)) setHasChanges(false);
   };
-  const numberInput = (value: string, set: (v: string) => void, hint: string, label: string) => (
+  const numberInput = (value: string, set: (v: string) => void, hint: string, labelKey: string) => (
     <input
       type="text"
       inputMode="decimal"
       value={value}
       placeholder={hint}
-      aria-label={`${label} ${p.setNumber}`}
+      aria-label={tr(labelKey, { namedArgs: { n: p.setNumber } })}
       onChange={(e) => {
         set(e.target.value);
         setHasChanges(true);
@@ -140,14 +141,14 @@ export function SetLoggerRow(p: SetLoggerRowProps) {
           {p.setNumber}
         </div>
         <PreviousWeekColumn previousSet={prev} />
-        {!p.isBodyweight && numberInput(weight, setWeight, prev ? prev.weightKg.toFixed(1) : 'kg', 'Weight')}
-        {numberInput(reps, setReps, prev ? String(prev.reps) : 'reps', 'Reps')}
+        {!p.isBodyweight && numberInput(weight, setWeight, prev ? prev.weightKg.toFixed(1) : tr('units.kg'), 'training.set_table.weight_n')}
+        {numberInput(reps, setReps, prev ? String(prev.reps) : tr('training.set_table.reps'), 'training.set_table.reps_n')}
         <div style={{ width: 60, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
-          <IconButton size="small" aria-label={`Note ${p.setNumber}`} onClick={() => setShowNotes(!showNotes)}>
+          <IconButton size="small" aria-label={tr('training.set_table.note_n', { namedArgs: { n: p.setNumber } })} onClick={() => setShowNotes(!showNotes)}>
             <StickyNote2OutlinedIcon style={{ fontSize: 18, color: notes !== '' || showNotes ? scheme.primary : withOpacity(scheme.onSurfaceVariant, 0.38) }} />
           </IconButton>
           {hasChanges ? (
-            <IconButton size="small" aria-label={`Save ${p.setNumber}`} onClick={save}>
+            <IconButton size="small" aria-label={tr('training.set_table.save_n', { namedArgs: { n: p.setNumber } })} onClick={save}>
               <CheckCircleIcon style={{ color: '#4CAF50' }} />
             </IconButton>
           ) : p.isLogged ? (
@@ -159,7 +160,7 @@ export function SetLoggerRow(p: SetLoggerRowProps) {
       </div>
       {p.setLogId && p.recordBadge && (
         // A set without a record leaves the line empty, and an empty line takes no room.
-        <Box data-set-record={p.setNumber} sx={{ marginLeft: '120px', display: 'flex', '&:empty': { display: 'none' } }}>
+        <Box data-set-record={p.setNumber} sx={{ marginInlineStart: '120px', display: 'flex', '&:empty': { display: 'none' } }}>
           {p.recordBadge}
         </Box>
       )}
@@ -167,7 +168,7 @@ export function SetLoggerRow(p: SetLoggerRowProps) {
         <input
           type="text"
           value={notes}
-          placeholder="Add note for this set..."
+          placeholder={tr('training.set_table.note_hint')}
           onChange={(e) => {
             setNotes(e.target.value);
             setHasChanges(true);
@@ -180,12 +181,13 @@ export function SetLoggerRow(p: SetLoggerRowProps) {
 }
 
 export function PreviousWeekColumn({ previousSet }: { previousSet: SetLog | undefined }) {
+  const { tr } = useTr();
   const scheme = useAppScheme();
   if (!previousSet) return <div style={{ width: 80, flexShrink: 0, textAlign: 'center', color: withOpacity(scheme.onSurfaceVariant, 0.38) }}>--</div>;
   return (
     <div data-testid="previous-set" style={{ width: 80, flexShrink: 0, borderRadius: 8, background: withOpacity(scheme.onSurface, 0.05), textAlign: 'center', padding: '4px 0' }}>
-      <div style={{ fontWeight: 700, fontSize: 13, color: scheme.onSurface }}>{previousSet.weightKg === 0 ? 'BW' : `${previousSet.weightKg.toFixed(1)} kg`}</div>
-      <div style={{ fontSize: 11, color: withOpacity(scheme.onSurface, 0.5) }}>{previousSet.reps} reps</div>
+      <div style={{ fontWeight: 700, fontSize: 13, color: scheme.onSurface }}>{previousSet.weightKg === 0 ? tr('training.common.bodyweight') : tr('units.kg_value', { namedArgs: { value: previousSet.weightKg.toFixed(1) } })}</div>
+      <div style={{ fontSize: 11, color: withOpacity(scheme.onSurface, 0.5) }}>{tr('units.reps_value', { namedArgs: { value: previousSet.reps } })}</div>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { exerciseDisplayName } from '../../../../core/utils/exercise-display-name.ts';
+import { storedName } from '../../../../core/utils/localized-text.ts';
 import type { ReportImage, ReportLookups } from '../../domain/repositories/report-lookups.ts';
 import type { ChartSqlReader } from './chart-data-aggregator.ts';
 
@@ -43,7 +43,7 @@ export class SyncedReportLookups implements ReportLookups {
     const db = this.deps.syncedDb();
     if (!db || exerciseIds.length === 0) return {};
     const rows = await db.getAll<{ id: string; name: unknown }>(`SELECT id, name FROM exercises WHERE id IN (${placeholders(exerciseIds.length)})`, [...exerciseIds]);
-    return Object.fromEntries(rows.map((r) => [r.id, exerciseDisplayName(r.name, this.deps.language())]));
+    return Object.fromEntries(rows.map((r) => [r.id, storedName(r.name, this.deps.language(), 'Exercise')]));
   }
 
   async photo(storageUrl: string): Promise<ReportImage | undefined> {

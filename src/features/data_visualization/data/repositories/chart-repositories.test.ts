@@ -1,3 +1,4 @@
+import { storedName } from '../../../../core/utils/localized-text.ts';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -129,7 +130,7 @@ describe('ChartDataAggregator and the chart repositories', () => {
     expect(await aggregator(false).getPersonalRecords(client, ReportTimeRange.allTime)).toEqual([]);
   });
 
-  it('the exercise list groups by muscle, reads English names out of JSON texts, and is empty without a synced database', async () => {
+  it('the exercise list groups by muscle, keeps the stored names for the reader\'s language, and is empty without a synced database', async () => {
     await exercise('{"en":"Bench press","ar":"ضغط"}', 'Chest');
     await exercise('{not json}', null);
     const { assignment } = await exercise('Curl', 'Arms', { activePlan: false });
@@ -139,11 +140,13 @@ describe('ChartDataAggregator and the chart repositories', () => {
     await cubit.loadExercises();
     const groups = (cubit.state as ExerciseListLoaded).exercisesByMuscleGroup;
     // Groups follow the order the query returns.
-    expect([...groups].map(([g, list]) => [g, list.map((e) => e.name)]).sort()).toEqual([
+    const shown = (language: string) => [...groups].map(([g, list]) => [g, list.map((e) => storedName(e.name, language, e.name))]).sort();
+    expect(shown('en')).toEqual([
       ['Arms', ['Curl']],
       ['Chest', ['Bench press']],
       ['Other', ['{not json}']],
     ]);
+    expect(shown('ar')[1]).toEqual(['Chest', ['ضغط']]);
     const none = new ExerciseListCubit(client, () => undefined);
     await none.loadExercises();
     expect((none.state as ExerciseListLoaded).exercisesByMuscleGroup.size).toBe(0);

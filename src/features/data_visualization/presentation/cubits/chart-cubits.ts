@@ -86,18 +86,6 @@ SELECT DISTINCT e.id, e.name, e.muscle_group FROM exercises e
   JOIN set_logs sl ON sl.exercise_assignment_id = ea.id
   WHERE sl.client_id = ?`;
 
-/** A name stored as the JSON text of its translations shows its English one. */
-export function exerciseDisplayName(raw: string): string {
-  if (!raw.startsWith('{') || !raw.endsWith('}')) return raw;
-  try {
-    const parsed: unknown = JSON.parse(raw);
-    const en = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>).en : undefined;
-    return typeof en === 'string' ? en : raw;
-  } catch {
-    return raw;
-  }
-}
-
 export class ExerciseListCubit extends Cubit<ExerciseListState> {
   constructor(
     private readonly clientId: string,
@@ -116,7 +104,7 @@ export class ExerciseListCubit extends Cubit<ExerciseListState> {
           if (typeof row.id !== 'string' || typeof row.name !== 'string') throw new TypeError('Exercise row without id or name');
           const group = typeof row.muscle_group === 'string' ? row.muscle_group : 'Other';
           const list = groups.get(group) ?? [];
-          list.push({ id: row.id, name: exerciseDisplayName(row.name) });
+          list.push({ id: row.id, name: row.name });
           groups.set(group, list);
         }
       }

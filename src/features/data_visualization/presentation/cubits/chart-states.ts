@@ -31,6 +31,7 @@ export type MyProgressState = MyProgressInitial | MyProgressLoading | MyProgress
 
 export interface ExerciseEntry {
   readonly id: string;
+  /** As stored: a plain name or the JSON text of its English and Arabic names. */
   readonly name: string;
 }
 export class ExerciseListInitial {}

@@ -6,6 +6,7 @@ import { act } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createI18n, translate, type AppLocale } from '../../../../core/i18n/index.ts';
+import { withoutIsolates } from '../../../../core/utils/bidi.ts';
 import { GoRouter } from '../../../../core/router/go-router.tsx';
 import { goRoute } from '../../../../core/router/route-definitions.ts';
 import { RouterScope } from '../../../../core/router/router-scope.tsx';
@@ -108,7 +109,7 @@ describe.each(['ar', 'en'] as const)('the client progress screens (%s)', (locale
     await act(async () => router.go('/my-progress'));
     await until(() => document.querySelector('[data-key-metrics]') !== null);
     // No data at all: no change, no records, no consistency; no weight chart yet.
-    expect([...document.querySelectorAll('[data-metric-value]')].map((e) => e.textContent)).toEqual(['0.0 kg', '0', '0%']);
+    expect([...document.querySelectorAll('[data-metric-value]')].map((e) => withoutIsolates(e.textContent!))).toEqual([`0.0 ${t('units.kg')}`, '0', '0%']);
     expect(document.body.textContent).toContain(t('progress.no_data'));
   });
 });

@@ -24,6 +24,9 @@ import { useTr } from '../../../../core/i18n/index.ts';
 import { useHolder, useHolderState } from '../../../../core/state/index.ts';
 import { withOpacity } from '../../../../core/theme/color.ts';
 import { SecureStorageImage } from '../../../../core/widgets/index.ts';
+import { storedName } from '../../../../core/utils/localized-text.ts';
+import { ltr } from '../../../../core/utils/bidi.ts';
+import { muscleGroupLabel } from '../../../../shared/enums/catalogue-vocabulary.ts';
 import { ChartViewMode, chartViewModes, type ChartProgressPhoto, type ExerciseProgressPoint, type KeyMetrics } from '../../domain/entities/chart-records.ts';
 import { ReportTimeRange, reportTimeRanges } from '../../domain/entities/report-time-range.ts';
 import { ExerciseChartCubit, ExerciseListCubit, PhotoComparisonCubit, WeightChartCubit } from '../cubits/chart-cubits.ts';
@@ -140,15 +143,15 @@ export function WeightSummaryBanner() {
   );
 }
 
-export function weightChangeText(kg: number): string {
-  return `${kg > 0 ? '+' : ''}${kg.toFixed(1)} kg`;
+export function weightChangeText(kg: number, tr: (key: string) => string): string {
+  return `${ltr(`${kg > 0 ? '+' : ''}${kg.toFixed(1)}`)} ${tr('units.kg')}`;
 }
 
 export function KeyMetricsOverview({ metrics }: { metrics: KeyMetrics }) {
   const { tr } = useTr();
   const scheme = useAppScheme();
   const cards = [
-    { key: 'progress.weight_change', value: weightChangeText(metrics.weightChangeKg), icon: MonitorWeightIcon, color: '#2196F3' },
+    { key: 'progress.weight_change', value: weightChangeText(metrics.weightChangeKg, tr), icon: MonitorWeightIcon, color: '#2196F3' },
     { key: 'progress.prs', value: String(metrics.personalRecordCount), icon: EmojiEventsIcon, color: '#FFC107' },
     { key: 'progress.consistency', value: `${Math.trunc(metrics.consistencyPercent)}%`, icon: EventAvailableIcon, color: green },
   ];
@@ -161,7 +164,7 @@ export function KeyMetricsOverview({ metrics }: { metrics: KeyMetrics }) {
             <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{tr(c.key)}</span>
           </div>
           <div style={{ fontSize: 22, fontWeight: 700, marginTop: 6 }}>
-            <bdi data-metric-value="" dir="ltr">
+            <bdi data-metric-value="">
               {c.value}
             </bdi>
           </div>
@@ -326,7 +329,7 @@ export function ExerciseProgressView() {
  * `below` may show something under its row.
  */
 export function ExerciseChartPreview({ onTap, below }: { onTap: (exerciseId: string) => void; below?: (exerciseId: string) => ReactNode }) {
-  const { tr } = useTr();
+  const { tr, locale } = useTr();
   const scheme = useAppScheme();
   const state = useHolderState(ExerciseListCubit);
   if (state instanceof ExerciseListLoading) return <Centered height={180}><CircularProgress /></Centered>;
@@ -347,13 +350,13 @@ export function ExerciseChartPreview({ onTap, below }: { onTap: (exerciseId: str
       {[...state.exercisesByMuscleGroup].map(([group, exercises], i) => (
         <Accordion key={group} defaultExpanded={i === 0} disableGutters elevation={0} style={{ background: 'transparent' }}>
           <AccordionSummary expandIcon={<ExpandMoreIcon />}>
-            <strong>{group}</strong>
+            <strong>{muscleGroupLabel(tr, group)}</strong>
           </AccordionSummary>
           <AccordionDetails style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
             {exercises.map((e) => (
               <div key={e.id}>
                 <Button data-exercise={e.id} fullWidth endIcon={<ShowChartIcon />} onClick={() => onTap(e.id)} style={{ justifyContent: 'space-between', textTransform: 'none' }}>
-                  {e.name}
+                  {storedName(e.name, locale, e.name)}
                 </Button>
                 {below?.(e.id)}
               </div>

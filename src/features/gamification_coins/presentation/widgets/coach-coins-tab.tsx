@@ -96,7 +96,7 @@ function AdjustCoinsDialog({ clientId, backend, onClose }: { clientId: string; b
         />
         <TextField
           label={tr('coins.adjust_reason')}
-          placeholder="e.g. Good progress"
+          placeholder={tr('coins.adjust_reason_hint')}
           value={reason}
           onChange={(e) => setReason(e.target.value)}
           slotProps={{ htmlInput: { 'data-field': 'reason' } }}

@@ -30,7 +30,7 @@ function TrendBanner({ trend, loading }: { trend: string; loading: boolean }) {
   return (
     <div data-step-trend={loading ? 'loading' : trend} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 12px', borderRadius: 12, background: `${look.color}1A`, color: look.color }}>
       {look.icon}
-      <span style={textCss(text.bodyMedium, { fontWeight: 700 })}>{loading ? 'Loading trends...' : tr(look.key)}</span>
+      <span style={textCss(text.bodyMedium, { fontWeight: 700 })}>{tr(loading ? 'health_sync.loading_trends' : look.key)}</span>
     </div>
   );
 }

@@ -129,7 +129,7 @@ export function LeaderboardTile({ entry }: { entry: LeaderboardEntry }) {
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontWeight: entry.isCurrentUser ? 700 : 600, color: scheme.onSurface, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {entry.displayName}
-          {entry.isCurrentUser ? ' (You)' : ''}
+          {entry.isCurrentUser ? ` ${tr('leaderboard.you')}` : ''}
         </div>
         <StreakLine count={entry.streakCount} />
       </div>

@@ -20,8 +20,9 @@ afterAll(async () => {
 });
 
 const run = (sql: string, params: unknown[]) => device.powerSync.db.execute(sql, params);
+let language = 'en';
 const load = async (clientId: string) => {
-  const cubit = new CoachPrSummaryCubit(() => device.powerSync);
+  const cubit = new CoachPrSummaryCubit(() => device.powerSync, () => language);
   await cubit.loadSummary(clientId);
   return cubit.state;
 };
@@ -38,6 +39,10 @@ describe('CoachPrSummaryCubit', () => {
     expect(s.records.map((r) => r.id)).toEqual(['r10', 'r9', 'r8', 'r7', 'r6', 'r5', 'r4', 'r3', 'r2', 'r1']);
     expect(s.records[0].prType).toBe(PrType.weight);
     expect(s.exerciseNames).toEqual({ e1: 'Squat', e2: 'ضغط', e3: 'Row' });
+    // An Arabic coach reads the Arabic names.
+    language = 'ar';
+    expect(((await load('c1')) as CoachPrSummaryLoaded).exerciseNames).toMatchObject({ e1: 'قرفصاء', e2: 'ضغط' });
+    language = 'en';
     logs.restore();
   });
 

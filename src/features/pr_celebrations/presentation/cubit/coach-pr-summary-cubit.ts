@@ -1,9 +1,10 @@
+import { storedName } from '../../../../core/utils/localized-text.ts';
 import { errorText } from '../../../../core/services/app-exception.ts';
 import { Cubit } from '../../../../core/state/index.ts';
+import { appI18n } from '../../../../core/i18n/index.ts';
 import { type SyncedDatabaseHandle } from '../../../offline_sync/domain/repositories/synced-database-handle.ts';
 import type { PersonalRecord } from '../../domain/entities/personal-record.ts';
 import { bestModelOfRow, recordModelOfRow, recordModelsOfBest, recordOfModel } from '../../data/models/pr-cache-models.ts';
-import { exerciseDisplayName } from '../pr-services.ts';
 
 export abstract class CoachPrSummaryState {}
 export class CoachPrSummaryInitial extends CoachPrSummaryState {}
@@ -27,7 +28,11 @@ export const coachOfflineMessage = 'Offline. Loading from local database not sup
 
 /** A client's ten newest records for the coach, or the client's bests when no record is stored. */
 export class CoachPrSummaryCubit extends Cubit<CoachPrSummaryState> {
-  constructor(private readonly powerSync: () => SyncedDatabaseHandle) {
+  constructor(
+    private readonly powerSync: () => SyncedDatabaseHandle,
+    /** The app's language, for the exercises' names. */
+    private readonly language: () => string = () => appI18n.language,
+  ) {
     super(new CoachPrSummaryInitial());
   }
 
@@ -57,7 +62,7 @@ export class CoachPrSummaryCubit extends Cubit<CoachPrSummaryState> {
       }
       const ids = [...new Set(records.map((r) => r.exerciseId))];
       const nameRows = await db.getAll<{ id: string; name: unknown }>(`SELECT id, name FROM exercises WHERE id IN (${ids.map(() => '?').join(', ')})`, ids);
-      const names = Object.fromEntries(nameRows.map((r) => [r.id, exerciseDisplayName(r.name, 'en', typeof r.name === 'string' ? r.name : 'Exercise')]));
+      const names = Object.fromEntries(nameRows.map((r) => [r.id, storedName(r.name, this.language(), typeof r.name === 'string' ? r.name : 'Exercise')]));
       this.emitIfOpen(new CoachPrSummaryLoaded(records, names));
     } catch (e) {
       this.emitIfOpen(new CoachPrSummaryError(`Failed to load PRs: ${errorText(e)}`));

@@ -36,7 +36,7 @@ export function CoachPrSummaryWidget() {
                 <EmojiEventsIcon style={{ fontSize: 20 }} />
               </div>
               <div style={{ flex: 1, minWidth: 0 }}>
-                <div style={{ fontWeight: 600, color: scheme.onSurface, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{state.exerciseNames[r.exerciseId] ?? 'Exercise'}</div>
+                <div style={{ fontWeight: 600, color: scheme.onSurface, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{state.exerciseNames[r.exerciseId] ?? tr('training.common.exercise')}</div>
                 <div style={{ display: 'flex', gap: 6, alignItems: 'center', fontSize: 12, color: scheme.onSurfaceVariant }}>
                   <span style={{ padding: '1px 6px', borderRadius: 6, whiteSpace: 'nowrap', background: scheme.surfaceContainerHigh }}>{tr(r.prType === PrType.weight ? 'pr.type.weight' : 'pr.type.volume')}</span>
                   <span dir="ltr" style={{ whiteSpace: 'nowrap' }}>{setText(r.weightKg, r.reps)}</span>

@@ -23,7 +23,7 @@ import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { MultiHolderProvider, useHolder, useHolderState } from '../../../../core/state/index.ts';
 import { showAppSheet } from '../../../../core/utils/show-app-sheet.tsx';
-import { AppTopBar, floatingButtonBottom, floatingButtonListEndSpace, PremiumBackground, useAppSheetClose } from '../../../../core/widgets/index.ts';
+import { AppTopBar, floatingButtonBottom, floatingButtonListEndSpace, Ltr, PremiumBackground, useAppSheetClose } from '../../../../core/widgets/index.ts';
 import { isoWeekday } from '../../../../core/utils/calendar-days.ts';
 import type { ClassEntry, ScheduleBlock } from '../../domain/entities/timetable-entities.ts';
 import { ClassEntryCubit, ClassEntryLoaded, ClassEntryLoading } from '../cubits/class-entry-cubit.ts';
@@ -39,7 +39,6 @@ import { TimetableSettingsSheet } from '../widgets/timetable-settings-sheet.tsx'
 import { SheetFrame } from '../widgets/sheet-frame.tsx';
 import { blockMinutes, chipStyle, classColor, dayKeys, dayNameKey, PRIMARY } from '../widgets/timetable-look.ts';
 
-const Ltr = ({ children }: { children: ReactNode }) => <bdi dir="ltr">{children}</bdi>;
 
 /** The client's weekly timetable: one day's schedule, the classes, and the settings. */
 export function SmartTimetableScreen({ clientId, services }: { clientId: string; services: TimetableServices }) {
@@ -243,7 +242,7 @@ function TimetableBody({ clientId, services }: { clientId: string; services: Tim
           <div data-algorithm-card style={{ padding: 16, borderRadius: 16, background: scheme.surfaceContainer }}>
             <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
               <strong>{tr('smart_timetable.settings.algorithm_section')}</strong>
-              <IconButton aria-label="edit" onClick={openSettings} data-action="edit-settings">
+              <IconButton aria-label={tr('common.edit')} onClick={openSettings} data-action="edit-settings">
                 <EditIcon />
               </IconButton>
             </div>
@@ -273,7 +272,7 @@ function TimetableBody({ clientId, services }: { clientId: string; services: Tim
       tState instanceof TimetableGeneratingSuggestions ? (
         <CircularProgress key="busy" size={22} />
       ) : (
-        <IconButton key="refresh" aria-label="refresh" onClick={() => void timetable.regenerateSuggestions()} data-action="regenerate">
+        <IconButton key="refresh" aria-label={tr('common.refresh')} onClick={() => void timetable.regenerateSuggestions()} data-action="regenerate">
           <RefreshIcon />
         </IconButton>
       ),
@@ -291,7 +290,7 @@ function TimetableBody({ clientId, services }: { clientId: string; services: Tim
         {/* With the add button shown, the tab's end keeps clear of it. */}
         <div style={{ paddingBottom: addButton ? floatingButtonListEndSpace(24) : 0 }}>{body}</div>
         {addButton ? (
-          <Fab aria-label="add" onClick={openAddClass} data-action="add-class" style={{ position: 'fixed', insetInlineEnd: 20, bottom: floatingButtonBottom(24), background: PRIMARY, color: '#fff' }}>
+          <Fab aria-label={tr('common.add')} onClick={openAddClass} data-action="add-class" style={{ position: 'fixed', insetInlineEnd: 20, bottom: floatingButtonBottom(24), background: PRIMARY, color: '#fff' }}>
             <AddIcon />
           </Fab>
         ) : null}
@@ -323,13 +322,13 @@ function ClassesTab({ classes, onOverrides, onEdit, onDelete }: { classes: reado
                     {c.location ? ` • ${c.location}` : ''}
                   </div>
                 </div>
-                <IconButton aria-label="overrides" size="small" onClick={() => onOverrides(c)} data-action="class-overrides">
+                <IconButton aria-label={tr('smart_timetable.overrides.open')} size="small" onClick={() => onOverrides(c)} data-action="class-overrides">
                   <CalendarEditIcon fontSize="small" />
                 </IconButton>
-                <IconButton aria-label="edit" size="small" onClick={() => onEdit(c)} data-action="edit-class">
+                <IconButton aria-label={tr('common.edit')} size="small" onClick={() => onEdit(c)} data-action="edit-class">
                   <EditIcon fontSize="small" />
                 </IconButton>
-                <IconButton aria-label="delete" size="small" color="error" onClick={() => onDelete(c)} data-action="delete-class">
+                <IconButton aria-label={tr('common.delete')} size="small" color="error" onClick={() => onDelete(c)} data-action="delete-class">
                   <DeleteIcon fontSize="small" />
                 </IconButton>
               </div>

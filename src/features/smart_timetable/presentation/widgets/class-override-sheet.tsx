@@ -81,7 +81,7 @@ export function ClassOverrideSheet({ classEntry, overrides: initial, onAdd, onRe
                 <strong dir="ltr">{localDateText(o.overrideDate)}</strong>
                 {o.reason ? <div style={{ color: scheme.onSurfaceVariant, fontSize: 14 }}>{o.reason}</div> : null}
               </div>
-              <IconButton aria-label="delete" color="error" onClick={() => void onRemove(o.id).then(setOverrides, () => undefined)}>
+              <IconButton aria-label={tr('common.delete')} color="error" onClick={() => void onRemove(o.id).then(setOverrides, () => undefined)}>
                 <DeleteIcon />
               </IconButton>
             </div>

@@ -17,7 +17,7 @@ import type { ReactNode } from 'react';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { withOpacity } from '../../../../core/theme/color.ts';
-import { useAppSheetClose } from '../../../../core/widgets/index.ts';
+import { Ltr, useAppSheetClose } from '../../../../core/widgets/index.ts';
 import type { ClassEntry, ScheduleBlock } from '../../domain/entities/timetable-entities.ts';
 import { SheetFrame } from './sheet-frame.tsx';
 import { blockLook, classColor, dayNameKey, habitTitle, timelineItems, type BlockIconKind } from './timetable-look.ts';
@@ -37,7 +37,6 @@ function Chevron({ color }: { color?: string }) {
 }
 
 /** Times stay left to right inside right-to-left text. */
-const Ltr = ({ children }: { children: ReactNode }) => <bdi dir="ltr">{children}</bdi>;
 
 export function TimelineItemCard({ title, timeRange, color, icon, onTap, location }: { title: string; timeRange: string; color: string; icon: ReactNode; onTap: () => void; location?: string }) {
   const scheme = useAppScheme();
@@ -149,7 +148,7 @@ export function DailyTimelineWidget(p: DailyTimelineProps) {
           const b = item.block;
           const look = blockLook(b.type);
           color = look.color;
-          const title = look.titleKey ? tr(look.titleKey) : habitTitle(b.customTitle, locale);
+          const title = look.titleKey ? tr(look.titleKey) : habitTitle(b.customTitle, locale, tr('smart_timetable.blocks.habits'));
           const range = `${b.startTime} - ${b.endTime}`;
           card =
             b.status === 'suggested' ? (
@@ -185,7 +184,7 @@ export function RescheduleBottomSheet({ slots, onSlotSelected, onCancel }: { slo
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 16px' }}>
         <strong>{tr('smart_timetable.actions.reschedule')}</strong>
         <IconButton
-          aria-label="close"
+          aria-label={tr('common.close')}
           onClick={() => {
             onCancel();
             close();

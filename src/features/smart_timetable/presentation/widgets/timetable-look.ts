@@ -1,3 +1,4 @@
+import { storedName } from '../../../../core/utils/localized-text.ts';
 import type { ClassEntry, ScheduleBlock } from '../../domain/entities/timetable-entities.ts';
 
 export const PRIMARY = '#3551AE';
@@ -26,18 +27,10 @@ export function blockLook(type: string): { color: string; icon: BlockIconKind; t
   }
 }
 
-/** A habit block's name in the reader's language, from its {"en","ar"} JSON title. */
-export function habitTitle(customTitle: string | undefined, languageCode: string): string {
-  if (!customTitle) return 'العادات';
-  try {
-    const o: unknown = JSON.parse(customTitle);
-    if (typeof o !== 'object' || o === null || Array.isArray(o)) return customTitle;
-    const r = o as Record<string, unknown>;
-    const v = languageCode === 'ar' ? (r.ar ?? r.en ?? '') : (r.en ?? '');
-    return typeof v === 'string' ? v : customTitle;
-  } catch {
-    return customTitle;
-  }
+/** A habit block's name in the reader's language (the other one's when it has none), from its {"en","ar"} JSON title. */
+export function habitTitle(customTitle: string | undefined, languageCode: string, untitled: string): string {
+  if (!customTitle) return untitled;
+  return storedName(customTitle, languageCode, customTitle);
 }
 
 export type TimelineItem = { kind: 'class'; entry: ClassEntry } | { kind: 'block'; block: ScheduleBlock };

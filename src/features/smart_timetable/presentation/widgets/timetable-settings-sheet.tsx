@@ -108,7 +108,7 @@ export function TimetableSettingsSheet({ settingsCubit, timetableCubit }: { sett
     <SheetFrame data-settings-sheet>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', borderBottom: `1px solid ${scheme.outlineVariant}`, paddingBottom: 8 }}>
         <strong style={{ fontSize: 18 }}>{tr('smart_timetable.settings.title')}</strong>
-        <IconButton aria-label="save" onClick={save} style={{ color: PRIMARY }} data-action="save-settings">
+        <IconButton aria-label={tr('common.save')} onClick={save} style={{ color: PRIMARY }} data-action="save-settings">
           <CheckIcon />
         </IconButton>
       </div>
@@ -145,12 +145,12 @@ export function TimetableSettingsSheet({ settingsCubit, timetableCubit }: { sett
                 </div>
               </div>
               {minutes !== undefined ? (
-                <IconButton aria-label="delete" color="error" onClick={() => void settingsCubit.removeWorkoutDurationOverride(day)}>
+                <IconButton aria-label={tr('common.delete')} color="error" onClick={() => void settingsCubit.removeWorkoutDurationOverride(day)}>
                   <DeleteIcon />
                 </IconButton>
               ) : (
                 <IconButton
-                  aria-label="add"
+                  aria-label={tr('common.add')}
                   style={{ color: PRIMARY }}
                   onClick={() => {
                     setDialogValue('90');

@@ -16,11 +16,12 @@ describe('timeline views', () => {
     ['{"en":"Read"}', 'ar', 'Read'],
     ['Read', 'en', 'Read'],
     ['[1,2]', 'en', '[1,2]'],
+    ['{"ar":"قراءة"}', 'en', 'قراءة'],
     ['{"en":5}', 'en', '{"en":5}'],
-    [undefined, 'en', 'العادات'],
-    ['', 'ar', 'العادات'],
+    [undefined, 'en', 'Habits'],
+    ['', 'ar', 'Habits'],
   ])('habit title %s in %s is %s', (title, lang, expected) => {
-    expect(habitTitle(title, lang)).toBe(expected);
+    expect(habitTitle(title, lang, 'Habits')).toBe(expected);
   });
 
   it('lists the day in start order, blocks before a later class, without dismissed blocks', () => {
