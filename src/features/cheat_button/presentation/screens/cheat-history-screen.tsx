@@ -8,9 +8,14 @@ import { AppTopBar, PremiumBackground } from '../../../../core/widgets/index.ts'
 import type { CheatHistoryCubit } from '../cubits/cheat-cubits.ts';
 import { CheatHistoryTile } from '../widgets/cheat-views.tsx';
 
+function NotSignedIn() {
+  const { tr } = useTr();
+  return <div style={{ display: 'grid', placeItems: 'center', minHeight: '100vh' }}>{tr('common.not_signed_in')}</div>;
+}
+
 /** The client's confessions, newest first, following the table live. */
 export function CheatHistoryScreen({ create }: { create: (() => CheatHistoryCubit) | undefined }) {
-  if (!create) return <div style={{ display: 'grid', placeItems: 'center', minHeight: '100vh' }}>Not authenticated</div>;
+  if (!create) return <NotSignedIn />;
   return <CheatHistoryBody create={create} />;
 }
 

@@ -1,3 +1,4 @@
+import { storedNames } from '../../../../core/utils/localized-text.ts';
 import {
   asMap,
   isoDate,
@@ -32,6 +33,7 @@ export function displayNameOf(value: unknown): string {
 
 export class FoodItemModel extends FoodItem {
   static fromJson(json: JsonMap): FoodItemModel {
+    const names = typeof json.name === 'string' ? { nameEn: optionalText(json, 'name_en'), nameAr: optionalText(json, 'name_ar') } : storedNames(json.name);
     return new FoodItemModel(
       requiredText(json, 'id'),
       displayNameOf(json.name),
@@ -41,6 +43,8 @@ export class FoodItemModel extends FoodItem {
       real(json, 'fat_g'),
       optionalText(json, 'serving_unit') ?? 'g',
       optionalText(json, 'category'),
+      names.nameEn,
+      names.nameAr,
     );
   }
 
@@ -54,6 +58,8 @@ export class FoodItemModel extends FoodItem {
       fat_g: f.fatG,
       serving_unit: f.servingUnit,
       ...(f.category !== undefined ? { category: f.category } : {}),
+      ...(f.nameEn !== undefined ? { name_en: f.nameEn } : {}),
+      ...(f.nameAr !== undefined ? { name_ar: f.nameAr } : {}),
     };
   }
 }

@@ -9,5 +9,8 @@ export class FoodItem {
     readonly fatG: number,
     readonly servingUnit: string,
     readonly category: string | undefined,
+    /** The names in the two languages, when the catalogue holds them; `name` is the display name otherwise. */
+    readonly nameEn?: string,
+    readonly nameAr?: string,
   ) {}
 }

@@ -76,20 +76,20 @@ export function ClientNutritionScreen({ userId, device, water, logViewed }: Clie
   const switcher = (
     <AppGlassCard margin="0 16px" padding={8}>
       <div data-day-switcher="" style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
-        <IconButton data-action="previous-day" aria-label="previous day" disabled={!range.canGoBack} onClick={range.canGoBack ? () => changeDate(-1) : undefined}>
+        <IconButton data-action="previous-day" aria-label={tr('client_nutrition.previous_day')} disabled={!range.canGoBack} onClick={range.canGoBack ? () => changeDate(-1) : undefined}>
           <PrevIcon style={{ color: range.canGoBack ? scheme.primary : scheme.outlineVariant }} />
         </IconButton>
         <div data-day-label="" style={{ flex: 1, textAlign: 'center', color: scheme.onSurface }}>
           {range.isToday ? (
             <>
-              <div style={{ fontWeight: 700 }}>Today</div>
+              <div style={{ fontWeight: 700 }}>{tr('client_nutrition.today')}</div>
               <div style={{ fontSize: 12, color: scheme.onSurfaceVariant }}>{label}</div>
             </>
           ) : (
             <div style={{ fontWeight: 700 }}>{label}</div>
           )}
         </div>
-        <IconButton data-action="next-day" aria-label="next day" disabled={!range.canGoForward} onClick={range.canGoForward ? () => changeDate(1) : undefined}>
+        <IconButton data-action="next-day" aria-label={tr('client_nutrition.next_day')} disabled={!range.canGoForward} onClick={range.canGoForward ? () => changeDate(1) : undefined}>
           <NextIcon style={{ color: range.canGoForward ? scheme.primary : scheme.outlineVariant }} />
         </IconButton>
       </div>
@@ -187,10 +187,10 @@ export function ClientNutritionScreen({ userId, device, water, logViewed }: Clie
         <Dialog open={contactOpen} onClose={() => setContactOpen(false)}>
           <DialogTitle>{tr('client_nutrition.contact_coach')}</DialogTitle>
           <DialogContent>
-            <div dir="auto">Direct messaging integration with your personal coach is opening...</div>
+            <div>{tr('client_nutrition.contact_coach_opening')}</div>
           </DialogContent>
           <DialogActions>
-            <Button onClick={() => setContactOpen(false)}>OK</Button>
+            <Button onClick={() => setContactOpen(false)}>{tr('OK')}</Button>
           </DialogActions>
         </Dialog>
         <Snackbar key={notice?.key} open={notice !== undefined} autoHideDuration={4000} onClose={() => setNotice(undefined)} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} style={{ bottom: 80 }}>

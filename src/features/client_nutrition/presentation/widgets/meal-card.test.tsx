@@ -88,7 +88,7 @@ describe('MealCard', () => {
   it('shows the chosen option foods with their values, and a meal food without its food as unknown', async () => {
     const view = await show('breakfast');
     const card = view.container.querySelector('[data-meal-card="breakfast"]')!;
-    expect(card.querySelector('[data-meal-title]')!.textContent).toBe('BREAKFAST');
+    expect(card.querySelector('[data-meal-title]')!.textContent).toBe('Breakfast');
     expect([...card.querySelectorAll('[data-food-name]')].map((e) => e.textContent)).toEqual(['Oats', 'Unknown Food']);
     // Protein from the snapshot, fat and calories from the food; the unknown food counts its snapshot only.
     expect([...card.querySelectorAll('[data-food-detail]')].map((e) => e.textContent)).toEqual(['150g • P: 31.5g • C: 0.0g • F: 5.4g', '2g • P: 0.0g • C: 0.0g • F: 0.0g']);
@@ -128,6 +128,6 @@ describe('MealCard', () => {
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(view.container.querySelector('[data-meal-photo="local"]')).not.toBeNull();
     expect(readPaths).toContain('/documents/meal_photos/x.jpg');
-    expect(view.container.querySelector('[data-meal-note]')!.textContent).toBe('وجبة خارجية: Pizza');
+    expect(view.container.querySelector('[data-meal-note]')!.textContent).toBe('Outside meal: Pizza');
   });
 });

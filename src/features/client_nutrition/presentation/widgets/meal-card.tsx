@@ -34,6 +34,7 @@ import { ClientNutritionLoaded } from '../blocs/client-nutrition-state.ts';
 import { CookingGuideModal } from './cooking-guide-modal.tsx';
 import { MealSwapModal } from './meal-swap-modal.tsx';
 import { useNutritionScreenScope } from './nutrition-screen-scope.tsx';
+import { alternativeLabel, amountText, foodName, mealTitle } from '../../../../core/nutrition/meal-texts.ts';
 
 export interface MealCardProps {
   meal: Meal;
@@ -45,7 +46,6 @@ export interface MealCardProps {
 /** The card's width inside the day list, less the photo area's padding, in design units. */
 const photoWidth = 375 - 4 * 16;
 
-export const mealTitleOf = (meal: Meal) => meal.name ?? meal.mealType.toUpperCase();
 const one = (v: number) => v.toFixed(1);
 
 function SourceSheet() {
@@ -71,7 +71,7 @@ function SourceSheet() {
 /** One meal of the day: the chosen alternative's foods, the eaten mark, the photo and the meal's actions. */
 export function MealCard({ meal, selectedGroup, onSwap, repository }: MealCardProps) {
   const scheme = useAppScheme();
-  const { tr } = useTr();
+  const { tr, locale } = useTr();
   const cubit = useHolder(ClientNutritionCubit);
   const state = useHolderState(cubit);
   const scope = useNutritionScreenScope();
@@ -87,7 +87,7 @@ export function MealCard({ meal, selectedGroup, onSwap, repository }: MealCardPr
   const planId = loaded?.plan.id ?? '';
   const visible = meal.foodsOf(selectedGroup);
   const totals = totalsOf(visible);
-  const title = mealTitleOf(meal);
+  const title = mealTitle(meal, tr);
   const groupCount = meal.groups.length;
 
   const pickAndUpload = async (markAsEaten = false, customFoodNote?: string) => {
@@ -121,13 +121,15 @@ export function MealCard({ meal, selectedGroup, onSwap, repository }: MealCardPr
     return (
       <div key={f.id} data-food-row="" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 16px' }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div data-food-name="" style={{ fontWeight: 600, color: scheme.onSurface, ...dim }}>{f.food?.name ?? 'Unknown Food'}</div>
+          <div data-food-name="" style={{ fontWeight: 600, color: scheme.onSurface, ...dim }}>{foodName(f.food, locale, tr)}</div>
           {f.notes && f.notes.trim() !== '' && <div style={{ fontStyle: 'italic', fontSize: 12, color: scheme.onSurfaceVariant }}>{f.notes}</div>}
-          <div data-food-detail="" dir="ltr" style={{ fontSize: 12, color: scheme.onSurfaceVariant, textAlign: 'start' }}>
-            {`${Math.round(f.quantity)}${unit} • P: ${one(contributionOf(f, 'protein'))}g • C: ${one(contributionOf(f, 'carbs'))}g • F: ${one(contributionOf(f, 'fat'))}g`}
+          <div data-food-detail="" style={{ fontSize: 12, color: scheme.onSurfaceVariant, textAlign: 'start' }}>
+            {tr('client_nutrition.food_detail', {
+              namedArgs: { amount: amountText(String(Math.round(f.quantity)), unit, tr), protein: one(contributionOf(f, 'protein')), carbs: one(contributionOf(f, 'carbs')), fat: one(contributionOf(f, 'fat')) },
+            })}
           </div>
         </div>
-        <div data-food-kcal="" dir="ltr" style={{ fontWeight: 700, color: scheme.onSurface, whiteSpace: 'nowrap', ...dim }}>{`${Math.round(contributionOf(f, 'calories'))} kcal`}</div>
+        <div data-food-kcal="" style={{ fontWeight: 700, color: scheme.onSurface, whiteSpace: 'nowrap', ...dim }}>{tr('units.kcal_value', { namedArgs: { value: Math.round(contributionOf(f, 'calories')) } })}</div>
       </div>
     );
   };
@@ -150,7 +152,7 @@ export function MealCard({ meal, selectedGroup, onSwap, repository }: MealCardPr
           {mealNote && mealNote !== '' && (
             <div data-meal-note="" style={{ display: 'flex', gap: 8, alignItems: 'center', padding: 10, borderRadius: 10, background: withOpacity(scheme.errorContainer, 0.3), border: `1px solid ${withOpacity(scheme.error, 0.5)}`, color: scheme.error }}>
               <InfoOutlinedIcon fontSize="small" />
-              <span>{`وجبة خارجية: ${mealNote}`}</span>
+              <span>{tr('client_nutrition.outside_meal_note', { namedArgs: { note: mealNote } })}</span>
             </div>
           )}
           <div data-meal-photo={local ? 'local' : 'stored'} style={{ position: 'relative', height: 160, borderRadius: 12, overflow: 'hidden' }}>
@@ -166,7 +168,7 @@ export function MealCard({ meal, selectedGroup, onSwap, repository }: MealCardPr
                 errorWidget={
                   <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%', color: scheme.error }}>
                     <ErrorOutlineIcon />
-                    <span>Error loading photo</span>
+                    <span>{tr('client_nutrition.photo_error')}</span>
                   </div>
                 }
               />
@@ -200,7 +202,7 @@ export function MealCard({ meal, selectedGroup, onSwap, repository }: MealCardPr
   const submitNote = () => {
     const text = note.trim();
     if (text === '') {
-      scope.showNotice({ text: 'يرجى كتابة تفاصيل الوجبة أولاً', error: true });
+      scope.showNotice({ text: tr('client_nutrition.outside_meal_required'), error: true });
       return;
     }
     setDialogOpen(false);
@@ -224,12 +226,12 @@ export function MealCard({ meal, selectedGroup, onSwap, repository }: MealCardPr
           )}
           <div style={{ flex: 1, minWidth: 0 }}>
             <div data-meal-title="" style={{ fontWeight: 700, color: isEaten ? withOpacity(scheme.onSurface, 0.6) : scheme.onSurface, textDecoration: isEaten ? 'line-through' : undefined }}>{title}</div>
-            <div data-meal-macros="" dir="ltr" style={{ fontSize: 12, color: scheme.onSurfaceVariant, textAlign: 'start' }}>
-              {`P: ${Math.round(totals.protein)}g • C: ${Math.round(totals.carbs)}g • F: ${Math.round(totals.fat)}g`}
+            <div data-meal-macros="" style={{ fontSize: 12, color: scheme.onSurfaceVariant, textAlign: 'start' }}>
+              {tr('client_nutrition.macros', { namedArgs: { protein: Math.round(totals.protein), carbs: Math.round(totals.carbs), fat: Math.round(totals.fat) } })}
             </div>
             {selectedGroup > 0 && (
               <span data-alternative-chip="" style={{ display: 'inline-block', marginTop: 4, padding: '2px 8px', borderRadius: 8, fontSize: 11, color: scheme.primary, background: scheme.primaryContainer }}>
-                {`Alternative ${selectedGroup}`}
+                {alternativeLabel(selectedGroup, tr)}
               </span>
             )}
           </div>
@@ -260,19 +262,19 @@ export function MealCard({ meal, selectedGroup, onSwap, repository }: MealCardPr
             style={{ ...actionButton, width: '100%', fontWeight: 700, color: scheme.error, background: withOpacity(scheme.errorContainer, 0.5), border: `1px solid ${withOpacity(scheme.error, 0.6)}` }}
           >
             <NoMealsIcon fontSize="small" />
-            أكلت حاجة تانية؟ (أضف صورة)
+            {tr('client_nutrition.ate_something_else')}
           </ButtonBase>
         </div>
       </div>
       <Dialog open={dialogOpen} onClose={() => setDialogOpen(false)} slotProps={{ paper: { style: { background: scheme.surface, borderRadius: 16 } } }}>
-        <DialogTitle>ماذا أكلت؟</DialogTitle>
+        <DialogTitle>{tr('client_nutrition.what_did_you_eat')}</DialogTitle>
         <DialogContent>
-          <div style={{ marginBottom: 12, color: scheme.onSurfaceVariant }}>يرجى كتابة تفاصيل الوجبة التي تناولتها خارج الخطة، ثم إضافة صورة لها.</div>
+          <div style={{ marginBottom: 12, color: scheme.onSurfaceVariant }}>{tr('client_nutrition.outside_meal_hint')}</div>
           <TextField
             data-field="ate-something-else"
             value={note}
             onChange={(e) => setNote(e.target.value)}
-            placeholder="مثال: شريحة بيتزا، برجر، الخ..."
+            placeholder={tr('client_nutrition.outside_meal_placeholder')}
             multiline
             minRows={1}
             maxRows={3}
@@ -280,9 +282,9 @@ export function MealCard({ meal, selectedGroup, onSwap, repository }: MealCardPr
           />
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => setDialogOpen(false)}>إلغاء</Button>
+          <Button onClick={() => setDialogOpen(false)}>{tr('common.cancel')}</Button>
           <Button data-action="add-outside-photo" variant="contained" startIcon={<CameraAltIcon />} onClick={submitNote}>
-            إضافة صورة
+            {tr('client_nutrition.add_photo')}
           </Button>
         </DialogActions>
       </Dialog>

@@ -3,7 +3,10 @@ import IconButton from '@mui/material/IconButton';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
 import { useAppScheme, useIsDarkMode } from '../../../../core/extensions/context-extension.ts';
-import { useTr } from '../../../../core/i18n/index.ts';
+import { useTr, type TrOptions } from '../../../../core/i18n/index.ts';
+import { amountText, deltaLine, foodName, optionTitle, totalsLine } from '../../../../core/nutrition/meal-texts.ts';
+
+type Translate = (key: string, options?: TrOptions) => string;
 import { withOpacity } from '../../../../core/theme/color.ts';
 import { useAppSheetClose } from '../../../../core/widgets/index.ts';
 import type { Meal } from '../../domain/entities/meal.ts';
@@ -12,27 +15,17 @@ import { totalsOf, type MacroTotals, type MealFood } from '../../domain/entities
 const amber = { light: '#FF8F00', dark: '#FFCA28' } as const;
 const green = '#2E7D32';
 
-/** A signed whole number: "+" for zero and up (judged before rounding). */
-const signed = (delta: number) => `${delta >= 0 ? '+' : ''}${Math.round(delta)}`;
-
-export function deltaText(d: MacroTotals): string {
-  return `${signed(d.calories)} kcal • ${signed(d.protein)}g P • ${signed(d.carbs)}g C • ${signed(d.fat)}g F`;
-}
-
 /** Green when the change keeps calories down and protein up. */
 export const deltaIsGood = (d: MacroTotals) => d.calories <= 0 && d.protein >= 0;
 
-export function foodsLine(foods: readonly MealFood[]): string {
+export function foodsLine(foods: readonly MealFood[], locale: string, tr: Translate): string {
   return foods
     .map((f) => {
       const notes = f.notes && f.notes.trim() !== '' ? ` (${f.notes})` : '';
-      return `${f.food?.name ?? 'Unknown Food'}${notes} (${Math.round(f.quantity)}${f.food?.servingUnit ?? 'g'})`;
+      return `${foodName(f.food, locale, tr)}${notes} (${amountText(String(Math.round(f.quantity)), f.food?.servingUnit ?? 'g', tr)})`;
     })
     .join(', ');
 }
-
-export const totalsLine = (t: MacroTotals) =>
-  `${Math.round(t.calories)} kcal • P: ${Math.round(t.protein)}g • C: ${Math.round(t.carbs)}g • F: ${Math.round(t.fat)}g`;
 
 export interface MealSwapModalProps {
   meal: Meal;
@@ -46,7 +39,7 @@ export interface MealSwapModalProps {
 export function MealSwapModal({ meal, currentGroup, onSwap, onSwapped }: MealSwapModalProps) {
   const scheme = useAppScheme();
   const dark = useIsDarkMode();
-  const { tr } = useTr();
+  const { tr, locale } = useTr();
   const close = useAppSheetClose();
   const current = totalsOf(meal.foodsOf(currentGroup));
   const choose = (group: number) => {
@@ -92,23 +85,22 @@ export function MealSwapModal({ meal, currentGroup, onSwap, onSwapped }: MealSwa
             >
               <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
                 <span data-option-title="" style={{ fontWeight: 700, color: selected ? scheme.primary : scheme.onSurface }}>
-                  {group === 0 ? 'Base Option' : `Alternative Option ${group}`}
+                  {optionTitle(group, tr)}
                 </span>
                 {selected && <CheckCircleIcon style={{ color: scheme.primary }} />}
               </div>
               <div data-option-foods="" style={{ marginTop: 6, fontSize: 13, color: scheme.onSurfaceVariant, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-                {foodsLine(foods)}
+                {foodsLine(foods, locale, tr)}
               </div>
-              <div data-option-totals="" dir="ltr" style={{ marginTop: 6, fontSize: 13, fontWeight: 600, color: scheme.onSurface, textAlign: 'start' }}>
-                {totalsLine(totals)}
+              <div data-option-totals="" style={{ marginTop: 6, fontSize: 13, fontWeight: 600, color: scheme.onSurface, textAlign: 'start' }}>
+                {totalsLine(totals, tr)}
               </div>
               {!selected && (
                 <div
                   data-delta-badge={good ? 'green' : 'amber'}
-                  dir="ltr"
                   style={{ marginTop: 8, display: 'inline-block', padding: '3px 8px', borderRadius: 8, fontSize: 12, fontWeight: 600, color: badgeColor, background: withOpacity(badgeColor, 0.1) }}
                 >
-                  {deltaText(delta)}
+                  {deltaLine(delta, tr)}
                 </div>
               )}
             </ButtonBase>

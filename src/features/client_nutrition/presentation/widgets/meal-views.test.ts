@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { dayRange } from '../screens/client-nutrition-screen.tsx';
-import { deltaIsGood, deltaText } from './meal-swap-modal.tsx';
+import { createI18n, translate, type TrOptions } from '../../../../core/i18n/index.ts';
+import { deltaLine, mealTitle } from '../../../../core/nutrition/meal-texts.ts';
+import { ltr, withoutIsolates } from '../../../../core/utils/bidi.ts';
+import { deltaIsGood } from './meal-swap-modal.tsx';
+
+const i18n = { en: createI18n('en'), ar: createI18n('ar') };
+const en = (key: string, options?: TrOptions) => translate(i18n.en, key, options);
+const ar = (key: string, options?: TrOptions) => translate(i18n.ar, key, options);
 import { progressOf } from './macro-progress-widget.tsx';
 import { waterPercent } from './water-tracker-card.tsx';
 
@@ -14,9 +21,21 @@ describe('the swap sheet badge', () => {
     [d(40, 5, 12, 1), '+40 kcal • +5g P • +12g C • +1g F', false],
     [d(-20, 3, 30, 9), '-20 kcal • +3g P • +30g C • +9g F', true],
   ])('reads %j as %s (green: %s)', (delta, text, good) => {
-    expect(deltaText(delta)).toBe(text);
+    expect(withoutIsolates(deltaLine(delta, en))).toBe(text);
     expect(deltaIsGood(delta)).toBe(good);
   });
+
+  it('reads in Arabic on an Arabic screen, each sign in front of its number', () =>
+    expect(deltaLine(d(-50, -2), ar)).toBe(`${ltr('-50')} سعرة • ${ltr('-2')} غ بروتين • ${ltr('+0')} غ كربوهيدرات • ${ltr('+0')} غ دهون`));
+});
+
+describe('a meal without a name of its own', () => {
+  it.each([
+    [{ mealType: 'breakfast' }, 'Breakfast', 'الفطور'],
+    [{ mealType: 'meal_5' }, 'Meal 5', 'الوجبة 5'],
+    [{ mealType: 'brunch' }, 'Meal', 'وجبة'],
+    [{ name: 'Post-workout', mealType: 'snack' }, 'Post-workout', 'Post-workout'],
+  ])('%j reads %s / %s', (meal, english, arabic) => expect([mealTitle(meal, en), mealTitle(meal, ar)]).toEqual([english, arabic]));
 });
 
 describe('the day switcher', () => {

@@ -18,7 +18,7 @@ import type { CoachHabitManagementCubit } from '../cubits/coach-habit-management
 import { brandColor } from './compliance-history-strip.tsx';
 import { daysAfterScheduleChange, parseStackingOrder, scheduleDaysToSave } from './coach-habit-form.ts';
 
-const dayLetters = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
+const dayLetterKeys = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'].map((d) => `common.day_letters.${d}`);
 
 function SheetTitle({ title }: { title: string }) {
   const close = useAppSheetClose();
@@ -68,7 +68,7 @@ export function CoachAddHabitBottomSheet({ clientId, coachId, habit, cubit }: { 
         value={nameEn}
         onChange={(e) => setNameEn(e.target.value)}
         error={errors.name}
-        helperText={errors.name ? 'Please enter habit name in English' : undefined}
+        helperText={errors.name ? tr('coach_habits.name_en_required') : undefined}
         slotProps={{ htmlInput: { dir: 'ltr', 'data-field': 'name-en', enterKeyHint: 'next' }, input: { startAdornment: <InputAdornment position="start"><TaskAltIcon /></InputAdornment> } }}
       />
       <TextField label={tr('coach_habits.habit_name_ar')} value={nameAr} onChange={(e) => setNameAr(e.target.value)} slotProps={{ htmlInput: { dir: 'rtl', 'data-field': 'name-ar' } }} />
@@ -93,9 +93,9 @@ export function CoachAddHabitBottomSheet({ clientId, coachId, habit, cubit }: { 
       </ToggleButtonGroup>
       {schedule !== 'daily' ? (
         <div>
-          <div style={{ fontWeight: 600, color: scheme.onSurface, marginBottom: 8 }}>Select Days</div>
-          <div style={{ display: 'flex', justifyContent: 'space-between' }} dir="ltr">
-            {dayLetters.map((letter, i) => {
+          <div style={{ fontWeight: 600, color: scheme.onSurface, marginBottom: 8 }}>{tr('coach_habits.select_days')}</div>
+          <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+            {dayLetterKeys.map((letterKey, i) => {
               const selected = days.includes(i + 1);
               return (
                 <button
@@ -106,7 +106,7 @@ export function CoachAddHabitBottomSheet({ clientId, coachId, habit, cubit }: { 
                   onClick={() => setDays((d) => (d.includes(i + 1) ? d.filter((x) => x !== i + 1) : [...d, i + 1]))}
                   style={{ width: 36, height: 36, borderRadius: 18, border: selected ? 'none' : `1px solid ${scheme.outlineVariant}`, background: selected ? brandColor : scheme.surfaceContainerLow, color: selected ? '#fff' : scheme.onSurface, fontWeight: selected ? 700 : 500, cursor: 'pointer', transition: 'background 150ms' }}
                 >
-                  {letter}
+                  {tr(letterKey)}
                 </button>
               );
             })}
@@ -118,10 +118,10 @@ export function CoachAddHabitBottomSheet({ clientId, coachId, habit, cubit }: { 
         value={order}
         onChange={(e) => setOrder(e.target.value)}
         error={errors.order}
-        helperText={errors.order ? 'Please enter a valid positive number' : tr('coach_habits.stacking_order_hint')}
+        helperText={errors.order ? tr('coach_habits.stacking_order_invalid') : tr('coach_habits.stacking_order_hint')}
         slotProps={{ htmlInput: { inputMode: 'numeric', 'data-field': 'stacking-order' } }}
       />
-      <AppButton label="Save" variant={ButtonVariant.primary} isFullWidth onPressed={submit} />
+      <AppButton label={tr('common.save')} variant={ButtonVariant.primary} isFullWidth onPressed={submit} />
       <Snackbar open={daysError} autoHideDuration={2500} onClose={() => setDaysError(false)} message={tr('coach_habits.empty_days_error')} slotProps={{ content: { style: { background: scheme.error } } }} />
     </div>
   );
@@ -156,7 +156,7 @@ export function AddSupplementBottomSheet({ clientId, supplement, cubit }: { clie
         helperText={missing ? tr('coach_habits.supplement_name_required') : undefined}
         slotProps={{ htmlInput: { 'data-field': 'supplement-name', enterKeyHint: 'done' }, input: { startAdornment: <InputAdornment position="start"><MedicationIcon /></InputAdornment> } }}
       />
-      <AppButton label="Save" variant={ButtonVariant.primary} isFullWidth onPressed={submit} />
+      <AppButton label={tr('common.save')} variant={ButtonVariant.primary} isFullWidth onPressed={submit} />
     </div>
   );
 }

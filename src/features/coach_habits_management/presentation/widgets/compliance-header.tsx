@@ -71,7 +71,7 @@ export function ComplianceHeader({ compliance, selectedDate, onDateChanged }: { 
   return (
     <div data-compliance-header="" style={{ padding: 14, borderRadius: 18, background: scheme.surface, border: `1px solid ${scheme.outlineVariant}` }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <IconButton data-action="previous-day" aria-label="previous day" onClick={() => onDateChanged(addDays(selectedDate, -1))}>
+        <IconButton data-action="previous-day" aria-label={tr('common.previous_day')} onClick={() => onDateChanged(addDays(selectedDate, -1))}>
           <ChevronLeftIcon style={flip} />
         </IconButton>
         <label data-date-chip="" style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 6, padding: '6px 12px', borderRadius: 16, background: scheme.surfaceContainerLow, color: scheme.onSurface, fontWeight: 600 }}>
@@ -90,7 +90,7 @@ export function ComplianceHeader({ compliance, selectedDate, onDateChanged }: { 
             style={{ position: 'absolute', inset: 0, opacity: 0, cursor: 'pointer' }}
           />
         </label>
-        <IconButton data-action="next-day" aria-label="next day" onClick={() => onDateChanged(addDays(selectedDate, 1))}>
+        <IconButton data-action="next-day" aria-label={tr('common.next_day')} onClick={() => onDateChanged(addDays(selectedDate, 1))}>
           <ChevronRightIcon style={flip} />
         </IconButton>
       </div>

@@ -1,3 +1,4 @@
+import { inLanguage } from '../../../../core/utils/localized-text.ts';
 import { isScheduledForDay } from '../services/habit-schedule-rules.ts';
 import type { HabitSchedule } from './habit-schedule.ts';
 
@@ -60,9 +61,9 @@ export class Habit implements HabitFields {
     return isScheduledForDay(this, day);
   }
 
-  /** The Arabic name under Arabic when there is one, else the English name. */
+  /** The name in the reader's language; the other language's when that one is empty. */
   getLocalizedName(languageCode: string): string {
-    return languageCode.toLowerCase() === 'ar' && this.nameAr !== '' ? this.nameAr : this.nameEn;
+    return inLanguage(languageCode, this.nameEn, this.nameAr);
   }
 
   /** Absent (or null) arguments keep the current value; the update time becomes now. */

@@ -84,18 +84,18 @@ export function AddHabitBottomSheet({ habit }: { habit?: Habit }) {
         </div>
       ) : null}
       <label style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', color: scheme.onSurface }}>
-        <span>تحديد وقت ومدة (اختياري)</span>
+        <span>{tr('habit_tracker.timed_toggle')}</span>
         <Switch data-field="timed" checked={form.timed} onChange={(e) => set({ timed: e.target.checked, durationMinutes: e.target.checked ? (form.durationMinutes ?? 15) : form.durationMinutes })} />
       </label>
       {form.timed ? (
         <div style={{ display: 'flex', gap: 12 }}>
           <label style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 8, border: `1px solid ${scheme.outline}`, borderRadius: 8, padding: '0 10px', position: 'relative' }}>
             <ScheduleIcon style={{ color: scheme.onSurfaceVariant }} />
-            <span style={{ color: form.time ? scheme.onSurface : scheme.onSurfaceVariant }}>{form.time ? `${two(form.time.hour)}:${two(form.time.minute)}` : 'اختر الوقت'}</span>
+            <span style={{ color: form.time ? scheme.onSurface : scheme.onSurfaceVariant }}>{form.time ? `${two(form.time.hour)}:${two(form.time.minute)}` : tr('habit_tracker.choose_time')}</span>
             <input
               type="time"
               data-field="time"
-              aria-label="اختر الوقت"
+              aria-label={tr('habit_tracker.choose_time')}
               value={form.time ? `${two(form.time.hour)}:${two(form.time.minute)}` : ''}
               onChange={(e) => {
                 const [h, m] = e.target.value.split(':');
@@ -104,7 +104,7 @@ export function AddHabitBottomSheet({ habit }: { habit?: Habit }) {
               style={{ position: 'absolute', inset: 0, opacity: 0, cursor: 'pointer' }}
             />
           </label>
-          <TextField select label="المدة (دقائق)" value={form.durationMinutes ?? 15} onChange={(e) => set({ durationMinutes: Number(e.target.value) })} style={{ flex: 1 }} slotProps={{ htmlInput: { 'data-field': 'duration' } }}>
+          <TextField select label={tr('habit_tracker.duration_minutes')} value={form.durationMinutes ?? 15} onChange={(e) => set({ durationMinutes: Number(e.target.value) })} style={{ flex: 1 }} slotProps={{ htmlInput: { 'data-field': 'duration' } }}>
             {durationChoices.map((d) => (
               <MenuItem key={d} value={d}>
                 {d}

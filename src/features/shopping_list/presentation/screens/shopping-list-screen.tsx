@@ -51,7 +51,7 @@ export function ShoppingListScreen({ repository }: { repository: ShoppingListRep
 
   let body;
   if (state.status === 'error') {
-    body = <div data-shopping-error="" style={{ textAlign: 'center', padding: 32, color: scheme.onSurface }}>{state.errorMessage ?? 'Error'}</div>;
+    body = <div data-shopping-error="" style={{ textAlign: 'center', padding: 32, color: scheme.onSurface }}>{state.errorMessage ?? tr('common.error_unknown')}</div>;
   } else if (state.status === 'empty') {
     body = <ShoppingListEmptyState />;
   } else {

@@ -17,12 +17,11 @@ import type { Meal } from '../../../client_nutrition/domain/entities/meal.ts';
 import { contributionOf, totalsOf } from '../../../client_nutrition/domain/entities/meal-food.ts';
 import { WeeklyPlannerCubit } from '../blocs/weekly-planner-cubit.ts';
 import { quantityText } from './shopping-widgets.tsx';
-
-const mealName = (meal: Meal) => meal.name ?? 'Meal';
+import { alternativeLabel, amountText, foodName, mealTitle, totalsLine } from '../../../../core/nutrition/meal-texts.ts';
 
 export function MealSlotCard({ meal, selectedGroup, onTap }: { meal: Meal; selectedGroup: number; onTap: () => void }) {
   const scheme = useAppScheme();
-  const { dir } = useTr();
+  const { dir, tr } = useTr();
   const calories = meal.foodsOf(selectedGroup).reduce((sum, f) => sum + contributionOf(f, 'calories'), 0);
   const Chevron = dir === 'rtl' ? ChevronLeftIcon : ChevronRightIcon;
   return (
@@ -36,9 +35,9 @@ export function MealSlotCard({ meal, selectedGroup, onTap }: { meal: Meal; selec
         <RestaurantMenuIcon fontSize="small" style={{ color: scheme.primary }} />
       </span>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span data-slot-name="" style={{ fontWeight: 700, color: scheme.onSurface, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{mealName(meal)}</span>
-        {selectedGroup > 0 && <span data-slot-alternative="" style={{ fontSize: 12, color: scheme.onSurfaceVariant }}>{`Alternative ${selectedGroup}`}</span>}
-        <span data-slot-kcal="" dir="ltr" style={{ fontSize: 13, color: scheme.primary, textAlign: 'start' }}>{`${Math.round(calories)} kcal`}</span>
+        <span data-slot-name="" style={{ fontWeight: 700, color: scheme.onSurface, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{mealTitle(meal, tr)}</span>
+        {selectedGroup > 0 && <span data-slot-alternative="" style={{ fontSize: 12, color: scheme.onSurfaceVariant }}>{alternativeLabel(selectedGroup, tr)}</span>}
+        <span data-slot-kcal="" style={{ fontSize: 13, color: scheme.primary, textAlign: 'start' }}>{tr('units.kcal_value', { namedArgs: { value: Math.round(calories) } })}</span>
       </span>
       <Chevron style={{ color: scheme.onSurfaceVariant }} />
     </ButtonBase>
@@ -47,10 +46,11 @@ export function MealSlotCard({ meal, selectedGroup, onTap }: { meal: Meal; selec
 
 export function MealAlternativesBottomSheet({ meal, currentGroup, onSelect }: { meal: Meal; currentGroup: number; onSelect: (group: number) => void }) {
   const scheme = useAppScheme();
+  const { tr, locale } = useTr();
   const close = useAppSheetClose();
   return (
     <div data-alternatives-sheet="" style={{ background: scheme.surface, borderRadius: '20px 20px 0 0', padding: 16, display: 'flex', flexDirection: 'column', gap: 12, maxHeight: '80vh' }}>
-      <div style={{ fontWeight: 700, fontSize: 18, color: scheme.onSurface }}>{`Swap ${mealName(meal)}`}</div>
+      <div style={{ fontWeight: 700, fontSize: 18, color: scheme.onSurface }}>{tr('shopping_list.swap_meal', { namedArgs: { meal: mealTitle(meal, tr) } })}</div>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8, overflowY: 'auto' }}>
         {meal.groups.map((group) => {
           const foods = meal.foodsOf(group);
@@ -67,12 +67,12 @@ export function MealAlternativesBottomSheet({ meal, currentGroup, onSelect }: { 
               style={{ justifyContent: 'flex-start', gap: 8, padding: 12, borderRadius: 12, border: `1px solid ${scheme.outlineVariant}`, font: 'inherit', color: 'inherit', textAlign: 'start' }}
             >
               <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 4 }}>
-                <span style={{ fontWeight: current ? 700 : 400, color: current ? scheme.primary : scheme.onSurface }}>{group === 0 ? mealName(meal) : `Alternative ${group}`}</span>
+                <span style={{ fontWeight: current ? 700 : 400, color: current ? scheme.primary : scheme.onSurface }}>{group === 0 ? mealTitle(meal, tr) : alternativeLabel(group, tr)}</span>
                 {foods.map((f) => (
-                  <span key={f.id} style={{ fontSize: 13, color: scheme.onSurfaceVariant }}>{`• ${quantityText(f.quantity)} ${f.food?.servingUnit ?? ''} ${f.food?.name ?? 'Unknown Food'}`}</span>
+                  <span key={f.id} style={{ fontSize: 13, color: scheme.onSurfaceVariant }}>{`• ${amountText(quantityText(f.quantity), f.food?.servingUnit ?? '', tr)} ${foodName(f.food, locale, tr)}`}</span>
                 ))}
-                <span dir="ltr" style={{ fontSize: 12, color: scheme.onSurfaceVariant, textAlign: 'start' }}>
-                  {`${Math.round(t.calories)} kcal • ${Math.round(t.protein)}g P • ${Math.round(t.carbs)}g C • ${Math.round(t.fat)}g F`}
+                <span style={{ fontSize: 12, color: scheme.onSurfaceVariant, textAlign: 'start' }}>
+                  {totalsLine(t, tr)}
                 </span>
               </span>
               {current && <CheckCircleIcon style={{ color: scheme.primary }} />}
@@ -105,7 +105,7 @@ export function WeeklyMealPlannerWidget({ weekStart }: { weekStart: Date }) {
     );
   }
   if (state.status === 'error') {
-    return <div data-weekly-planner="error" style={{ color: scheme.error, textAlign: 'center', padding: 16 }}>{state.errorMessage ?? 'Error'}</div>;
+    return <div data-weekly-planner="error" style={{ color: scheme.error, textAlign: 'center', padding: 16 }}>{state.errorMessage ?? tr('common.error_unknown')}</div>;
   }
   const plan = state.activePlan;
   if (!plan) return null;
@@ -122,7 +122,7 @@ export function WeeklyMealPlannerWidget({ weekStart }: { weekStart: Date }) {
     ));
   return (
     <div data-weekly-planner="loaded" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <div style={{ fontWeight: 700, fontSize: 17, color: scheme.onSurface }}>Weekly Meal Planner</div>
+      <div style={{ fontWeight: 700, fontSize: 17, color: scheme.onSurface }}>{tr('shopping_list.weekly_planner_title')}</div>
       <div data-day-chips="" style={{ display: 'flex', gap: 8, overflowX: 'auto', paddingBottom: 4 }}>
         {Array.from({ length: 8 }, (_, i) => {
           const active = i === selectedDay;

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { openTestLocalDatabase } from '../../../../core/services/testing/test-local-database.ts';
-import type { AppLocale } from '../../../../core/i18n/index.ts';
+import { createI18n, translate, type AppLocale } from '../../../../core/i18n/index.ts';
 import { HolderProvider } from '../../../../core/state/index.ts';
 import { renderInApp } from '../../../../core/widgets/testing/ui-harness.tsx';
 import type { Connectivity, ConnectivityKind, ConnectivitySnapshot } from '../../../../platform/connectivity/connectivity.ts';
@@ -105,7 +105,7 @@ describe.each(['ar', 'en'] as const)('CacheManagementCard (%s)', (locale) => {
   it('queues the sample video on a double tap and fetches it once Wi-Fi comes', async () => {
     const { connectivity } = await card(locale, 0);
     fireEvent.doubleClick(screen.getByText(t.title));
-    expect(await screen.findByText('جاري تحميل فيديو تجريبي (15 ميجا) في الخلفية...')).toBeTruthy();
+    expect(await screen.findByText(translate(createI18n(locale), 'smart_data_saver.sample_download'))).toBeTruthy();
     expect(requested).toEqual([]);
     act(() => connectivity.set(['wifi']));
     await waitFor(() => expect(screen.getByTestId('cache-size').textContent).toContain('2.0'));

@@ -13,7 +13,6 @@ import { showToast } from '../../../../core/widgets/toast/show-toast.tsx';
 import { SmartDataSaverCubit } from '../cubit/smart-data-saver-cubit.ts';
 
 const MB = 1_048_576;
-const sampleDownloadToast = 'جاري تحميل فيديو تجريبي (15 ميجا) في الخلفية...';
 
 /** The settings card that shows how much the app's caches take and clears them. */
 export function CacheManagementCard({ sampleVideoUrl = EnvConfig.maybeGet('SAMPLE_VIDEO_URL') ?? '' }: { sampleVideoUrl?: string }) {
@@ -59,7 +58,7 @@ export function CacheManagementCard({ sampleVideoUrl = EnvConfig.maybeGet('SAMPL
         <strong
           onDoubleClick={() => {
             cubit.setUpcomingVideos([{ exerciseId: 'dummy', url: sampleVideoUrl }]);
-            showToast(ui, sampleDownloadToast, 'info');
+            showToast(ui, tr('smart_data_saver.sample_download'), 'info');
           }}
         >
           {tr('cache_management.title')}

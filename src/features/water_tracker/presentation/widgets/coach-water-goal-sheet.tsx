@@ -64,7 +64,7 @@ function CoachWaterGoalSheetBody({ onClose }: { onClose: () => void }) {
                 <WaterDropIcon style={{ color: '#2196F3' }} />
               </InputAdornment>
             ),
-            endAdornment: <InputAdornment position="end">ml</InputAdornment>,
+            endAdornment: <InputAdornment position="end">{tr('units.ml')}</InputAdornment>,
           },
         }}
       />

@@ -90,10 +90,10 @@ export function WaterDialogs({
           value={text}
           onChange={(e) => setText(e.target.value)}
           label={tr(custom ? 'water_tracker.amount_label' : 'water_tracker.amount_ml')}
-          placeholder={custom ? 'e.g. 350' : undefined}
+          placeholder={custom ? tr('water_tracker.example_amount') : undefined}
           slotProps={{
             htmlInput: { inputMode: 'numeric', 'data-amount-field': '' },
-            input: custom ? { endAdornment: <InputAdornment position="end">ml</InputAdornment> } : undefined,
+            input: custom ? { endAdornment: <InputAdornment position="end">{tr('units.ml')}</InputAdornment> } : undefined,
           }}
           onKeyDown={(e) => e.key === 'Enter' && submit()}
         />
