@@ -1,3 +1,4 @@
+import { inLanguage } from '../../../core/utils/localized-text.ts';
 /** One room of a coach's community. */
 export class ForumRoom {
   constructor(
@@ -11,8 +12,9 @@ export class ForumRoom {
     readonly createdAt: Date,
   ) {}
 
+  /** The room's name in the reader's language, the other one's when it has none. */
   localizedName(locale: string): string {
-    return locale === 'ar' ? this.nameAr : this.name;
+    return inLanguage(locale, this.name, this.nameAr);
   }
 
   /** No fallback between the languages: a room without an Arabic description has none in Arabic. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ForumCommentModel, ForumPostModel, ForumRoomModel } from '../data/forum-models.ts';
 import { composeState, POST_MAX_CHARS } from './blocs/post-compose-cubit.ts';
+import { createI18n, translate, type TrOptions } from '../../../core/i18n/index.ts';
 import { formatCommentAge, formatDuration, formatPostTimestamp, roomIconKind } from './widgets/forum-format.ts';
 
 const now = new Date('2026-03-20T12:00:00Z');
@@ -8,6 +9,10 @@ const ago = (ms: number) => new Date(now.getTime() - ms);
 const MIN = 60_000;
 const HOUR = 60 * MIN;
 const DAY = 24 * HOUR;
+
+const i18n = { en: createI18n('en'), ar: createI18n('ar') };
+const en = (key: string, options?: TrOptions) => translate(i18n.en, key, options);
+const ar = (key: string, options?: TrOptions) => translate(i18n.ar, key, options);
 
 describe('ages and durations', () => {
   it.each([
@@ -20,8 +25,13 @@ describe('ages and durations', () => {
     [ago(10 * DAY), 'Mar 10', '10d'],
     [ago(400 * DAY), 'Feb 13', '400d'],
   ])('%s reads as a post age %s and a comment age %s', (at, post, comment) => {
-    expect(formatPostTimestamp(at, now)).toBe(post);
-    expect(formatCommentAge(at, 'just now', now)).toBe(comment);
+    expect(formatPostTimestamp(at, en, 'en', now)).toBe(post);
+    expect(formatCommentAge(at, en, now)).toBe(comment);
+  });
+
+  it('ages read in Arabic on an Arabic screen', () => {
+    expect([formatPostTimestamp(ago(5 * MIN), ar, 'ar', now), formatPostTimestamp(ago(3 * DAY), ar, 'ar', now), formatPostTimestamp(ago(10 * DAY), ar, 'ar', now)]).toEqual(['5 د', '3 ي', '10 مارس']);
+    expect(formatCommentAge(ago(0), ar, now)).toBe(translate(i18n.ar, 'just_now'));
   });
 
   it.each([
@@ -90,14 +100,16 @@ describe('rows into forum items', () => {
     expect(() => ForumPostModel.fromJson(row, 'u1')).toThrow();
   });
 
-  it('gives a room its language without falling back to the other', () => {
+  it('names a room in the reader\'s language, the other one\'s when it has none; a description has no fallback', () => {
     const room = ForumRoomModel.fromRow({ id: 'r', coach_id: 'c', name: 'General', name_ar: 'عام', description: 'Hello', description_ar: null, display_order: null, created_at: null });
-    expect([room.localizedName('ar'), room.localizedName('ar-EG'), room.localizedDescription('ar'), room.localizedDescription('en'), room.displayOrder]).toEqual([
+    expect([room.localizedName('ar'), room.localizedName('en'), room.localizedDescription('ar'), room.localizedDescription('en'), room.displayOrder]).toEqual([
       'عام',
       'General',
       undefined,
       'Hello',
       0,
     ]);
+    const englishOnly = ForumRoomModel.fromRow({ id: 'r2', coach_id: 'c', name: 'Recipes', name_ar: '', description: null, description_ar: null, display_order: 1, created_at: null });
+    expect(englishOnly.localizedName('ar')).toBe('Recipes');
   });
 });

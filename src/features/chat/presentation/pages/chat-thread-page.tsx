@@ -135,7 +135,7 @@ function ThreadView(props: ChatThreadPageProps) {
             [otherId],
           );
           if (profile && mounted.current) {
-            setOther({ id: otherId, name: profile.display_name ?? 'User', photo: profile.profile_photo_url ?? undefined });
+            setOther({ id: otherId, name: profile.display_name ?? tr('chat.unknown_user'), photo: profile.profile_photo_url ?? undefined });
             setLoadingParticipant(false);
             return;
           }

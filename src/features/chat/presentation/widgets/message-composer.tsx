@@ -134,7 +134,7 @@ export function MessageComposer({ conversationId, onSendText, onSendVoice, onTyp
               {record.state === RecordState.recording ? (
                 <span style={{ display: 'flex', alignItems: 'center', fontSize: 12, opacity: 0.7, color: scheme.onSurface }}>
                   <ChevronLeftIcon style={{ fontSize: 16, transform: arabic ? 'scaleX(-1)' : undefined }} />
-                  {arabic ? 'اسحب للإلغاء' : tr('slide_to_cancel')}
+                  {tr('slide_to_cancel')}
                 </span>
               ) : (
                 <span style={{ color: scheme.primary, fontWeight: 700 }}>{formatMinutesSeconds(record.seconds * 1000)}</span>
@@ -146,7 +146,7 @@ export function MessageComposer({ conversationId, onSendText, onSendVoice, onTyp
           <button
             type="button"
             data-action="send"
-            aria-label={tr('chat.type_message')}
+            aria-label={tr('chat.send')}
             onClick={send}
             style={{ width: 44, height: 44, borderRadius: '50%', border: 'none', background: scheme.primary, color: scheme.onPrimary, display: 'grid', placeItems: 'center' }}
           >

@@ -165,7 +165,7 @@ export const VoiceRecordButton = forwardRef<VoiceRecordButtonHandle, VoiceRecord
     press.current = null;
     if (!was?.started) {
       // A tap.
-      if (live.current.state === RecordState.idle) onHint(arabic ? 'اضغط مع الاستمرار لتسجيل صوت' : tr('chat.hold_to_record'));
+      if (live.current.state === RecordState.idle) onHint(tr('chat.hold_to_record'));
       else if (live.current.state === RecordState.locked) void stopAndSend();
       return;
     }

@@ -1,3 +1,4 @@
+import { storedNames } from '../../../../core/utils/localized-text.ts';
 import type {
   ExerciseSessionDetail,
   PainReportDetail,
@@ -113,6 +114,7 @@ export function exerciseSessionDetailFromRow(row: JsonRow, rows: SessionRows): E
   return {
     id: String(textForm(id)),
     exerciseName: exerciseName(exercise),
+    ...(isJsonObject(exercise) ? storedNames(exercise.name) : {}),
     category: (textForm(present(libraryCategory) ? libraryCategory : row.section_type) ?? 'main').toLowerCase(),
     sectionType: (textForm(row.section_type) ?? 'main').toLowerCase(),
     targetSets: wholeNumber(firstOf(row, 'target_sets', 'sets')) ?? 0,

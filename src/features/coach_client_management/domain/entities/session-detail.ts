@@ -38,6 +38,9 @@ export interface ExerciseSessionDetail {
   /** The plan row in "exercise_assignments". */
   readonly id: string;
   readonly exerciseName: string;
+  /** The exercise's names in the two languages, when the library holds them. */
+  readonly nameEn?: string;
+  readonly nameAr?: string;
   /** Lower case. */
   readonly category: string;
   /** Lower case; "main" when the row has none. */

@@ -60,6 +60,7 @@ const mockClient = () =>
 const noop = () => {};
 
 function LoadingSkeleton() {
+  const { tr } = useTr();
   const scheme = useAppScheme();
   const shape = (child: ReactNode) => (
     <div data-skeleton="" aria-busy="true" style={{ position: 'relative', pointerEvents: 'none' }}>
@@ -74,7 +75,7 @@ function LoadingSkeleton() {
       {shape(<div style={{ height: 48 }} />)}
       <div style={{ textAlign: 'center', padding: 16 }}>
         <Skeleton variant="text" style={{ display: 'inline-block', width: 160 }}>
-          <span style={{ color: scheme.onSurfaceVariant }}>Loading content...</span>
+          <span style={{ color: scheme.onSurfaceVariant }}>{tr('placeholders.loading_content')}</span>
         </Skeleton>
       </div>
     </div>

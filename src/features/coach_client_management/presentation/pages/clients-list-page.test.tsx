@@ -1,3 +1,4 @@
+import { formatCalculatedAt } from '../../../coach_traffic_lights/presentation/widgets/traffic-light-palette.ts';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startSpineServer, type TestServer } from '../../../../core/config/testing/spine-test-kit.ts';
@@ -295,8 +296,7 @@ describe('ClientsListPage', () => {
     expect(rows()).toEqual(['Rana Red', 'Gamal Green', 'Nour Nosub']);
     expect(lightOf('Rana Red')?.hasAttribute('data-stale')).toBe(true);
     const badge = document.querySelector('[data-stale-badge]')!;
-    const pad = (n: number) => String(n).padStart(2, '0');
-    const when = `${old.getFullYear()}-${pad(old.getMonth() + 1)}-${pad(old.getDate())} ${pad(old.getHours())}:${pad(old.getMinutes())}`;
+    const when = formatCalculatedAt(old, 'en');
     expect(badge.textContent).toContain(t('en', 'traffic_lights.last_updated', { args: [when] }));
     await wait(() => document.querySelector('[data-roster-snack]') !== null);
     expect(document.querySelector('[data-roster-snack]')!.textContent).toBe(t('en', 'traffic_lights.update_failed'));

@@ -36,8 +36,8 @@ import {
   cardWeight,
   categoryColors,
   categoryKind,
+  durationText,
   groupBySection,
-  painArea,
   painColor,
   sameCalendarDay,
   sessionDuration,
@@ -47,6 +47,8 @@ import {
   statusStyles,
 } from './session-detail-format.ts';
 import { SessionVideoPlayer } from './session-video-player.tsx';
+import { painAreaLabel } from '../../../../shared/enums/pain-areas.ts';
+import { localizedName } from '../../../../core/utils/localized-text.ts';
 
 const green = '#2E7D32';
 
@@ -97,7 +99,7 @@ function Header({ detail }: { detail: SessionDetail }) {
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
         <span data-session-title="" style={{ fontSize: 20, fontWeight: 800 }}>
-          {`${summary.dayLabel} • ${dateText(summary.workoutDate, 'weekday', locale)}`}
+          {`${summary.dayOfWeek === undefined ? tr('training.active.workout') : tr('training.home.day_n', { namedArgs: { n: summary.dayOfWeek } })} • ${dateText(summary.workoutDate, 'weekday', locale)}`}
         </span>
         <span
           data-session-status={kind}
@@ -135,7 +137,7 @@ function SetsTable({ exercise }: { exercise: ExerciseSessionDetail }) {
       ? ['dur_short', 'dist_short', 'speed_short', 'inc_short'].map((k) => tr(`coach.session_history.${k}`))
       : kind === 'stretch'
         ? ['hold_short', 'rest_short'].map((k) => tr(`coach.session_history.${k}`))
-        : [tr('coach.session_history.target'), tr('coach.session_history.actual'), 'RPE/RIR'];
+        : [tr('coach.session_history.target'), tr('coach.session_history.actual'), tr('coach.session_history.rpe_rir')];
   const cell = { padding: '6px 10px', whiteSpace: 'nowrap' as const, textAlign: 'start' as const };
   return (
     <div style={{ overflowX: 'auto' }}>
@@ -152,12 +154,12 @@ function SetsTable({ exercise }: { exercise: ExerciseSessionDetail }) {
         </thead>
         <tbody>
           {exercise.sets.map((s) => {
-            const cells = setCells(kind, exercise, s);
+            const cells = setCells(kind, exercise, s, tr);
             return (
               <tr key={s.setNumber} data-set={s.setNumber} style={{ borderTop: `1px solid ${scheme.outlineVariant}` }}>
                 <td style={{ ...cell, fontWeight: 700 }}>{s.setNumber}</td>
                 {cells.map((c, i) => (
-                  <td key={i} dir="ltr" style={{ ...cell, color: kind === 'strength' && i === 0 ? scheme.onSurfaceVariant : undefined, fontWeight: kind === 'strength' && i === 1 ? 700 : undefined }}>
+                  <td key={i} style={{ ...cell, color: kind === 'strength' && i === 0 ? scheme.onSurfaceVariant : undefined, fontWeight: kind === 'strength' && i === 1 ? 700 : undefined }}>
                     {c}
                   </td>
                 ))}
@@ -171,7 +173,7 @@ function SetsTable({ exercise }: { exercise: ExerciseSessionDetail }) {
 }
 
 function ExerciseCard({ exercise, onTweak, onPlay }: { exercise: ExerciseSessionDetail; onTweak: () => void; onPlay: (v: PerformanceVideoDetail) => void }) {
-  const { tr } = useTr();
+  const { tr, locale } = useTr();
   const trOr = useTrOr();
   const scheme = useAppScheme();
   const kind = categoryKind(exercise.category);
@@ -183,14 +185,14 @@ function ExerciseCard({ exercise, onTweak, onPlay }: { exercise: ExerciseSession
   const chips: [string, string][] = [];
   if (exercise.rir !== undefined) chips.push(['rir', `${tr('coach.session_history.rir_label')}: ${exercise.rir}`]);
   if (exercise.tempo) chips.push(['tempo', `${tr('coach.session_history.tempo_label')}: ${exercise.tempo}`]);
-  if (exercise.restSeconds !== undefined) chips.push(['rest', `${tr('coach.session_history.rest_label')}: ${exercise.restSeconds}s`]);
-  if (exercise.targetDuration !== undefined) chips.push(['duration', `${tr('coach.session_history.duration')}: ${exercise.targetDuration}`]);
-  if (exercise.targetDistance !== undefined) chips.push(['distance', `${tr('coach.session_history.dist_short')}: ${exercise.targetDistance}km`]);
+  if (exercise.restSeconds !== undefined) chips.push(['rest', `${tr('coach.session_history.rest_label')}: ${tr('units.seconds_value', { namedArgs: { value: exercise.restSeconds } })}`]);
+  if (exercise.targetDuration !== undefined) chips.push(['duration', `${tr('coach.session_history.duration')}: ${durationText(exercise.targetDuration, tr)}`]);
+  if (exercise.targetDistance !== undefined) chips.push(['distance', `${tr('coach.session_history.dist_short')}: ${tr('units.km_value', { namedArgs: { value: exercise.targetDistance } })}`]);
   if (exercise.speedPace) chips.push(['speed', `${tr('coach.session_history.speed_short')}: ${exercise.speedPace}`]);
   if (exercise.inclineLevel !== undefined) chips.push(['incline', `${tr('coach.session_history.inc_short')}: ${exercise.inclineLevel}`]);
-  if (exercise.resistanceLevel !== undefined) chips.push(['resistance', `Res: ${exercise.resistanceLevel}`]);
-  if (exercise.intervals) chips.push(['intervals', `Intervals: ${exercise.intervals}`]);
-  if (exercise.targetHrZone) chips.push(['hr', `HR Zone: ${exercise.targetHrZone}`]);
+  if (exercise.resistanceLevel !== undefined) chips.push(['resistance', `${tr('labels.resistance')}: ${exercise.resistanceLevel}`]);
+  if (exercise.intervals) chips.push(['intervals', `${tr('labels.intervals')}: ${exercise.intervals}`]);
+  if (exercise.targetHrZone) chips.push(['hr', `${tr('labels.hr_zone')}: ${exercise.targetHrZone}`]);
   return (
     <AppGlassCard>
       <div data-exercise={exercise.id} style={{ display: 'flex', flexDirection: 'column', gap: 10, width: '100%', minWidth: 0 }}>
@@ -200,7 +202,7 @@ function ExerciseCard({ exercise, onTweak, onPlay }: { exercise: ExerciseSession
           </div>
           <div style={{ flex: 1, minWidth: 0 }}>
             <div data-exercise-name="" style={{ fontWeight: 700, color: scheme.onSurface }}>
-              {exercise.exerciseName}
+              {localizedName(locale, { name: exercise.exerciseName, nameEn: exercise.nameEn, nameAr: exercise.nameAr })}
             </div>
             <span style={{ display: 'inline-block', marginTop: 2, padding: '0 8px', borderRadius: 8, fontSize: 11, color, background: `${color}1f` }}>
               {trOr(`coach.session_history.categories.${exercise.category.toLowerCase()}`, exercise.category)}
@@ -239,7 +241,7 @@ function ExerciseCard({ exercise, onTweak, onPlay }: { exercise: ExerciseSession
             <WarningAmberIcon style={{ color: painColor(pain.intensity) }} />
             <div>
               <div style={{ color: painColor(pain.intensity), fontWeight: 700 }}>
-                {`${painArea(pain.area)} — ${tr('coach.session_history.intensity')}: ${pain.intensity}/10`}
+                {`${painAreaLabel(tr, pain.area)} — ${tr('coach.session_history.intensity')}: ${pain.intensity}/10`}
               </div>
               {pain.description ? <div style={{ fontSize: 13 }}>{pain.description}</div> : pain.message ? <div style={{ fontSize: 13 }}>{pain.message}</div> : null}
             </div>
@@ -266,7 +268,7 @@ function ExerciseCard({ exercise, onTweak, onPlay }: { exercise: ExerciseSession
                 >
                   <PlayArrowIcon style={{ color: scheme.primary, fontSize: 32 }} />
                   {v.uploadStatus !== 'completed' && (
-                    <span style={{ position: 'absolute', bottom: 4, insetInline: 4, fontSize: 10, borderRadius: 6, background: '#FF9800', color: '#fff' }}>{v.uploadStatus}</span>
+                    <span style={{ position: 'absolute', bottom: 4, insetInline: 4, fontSize: 10, borderRadius: 6, background: '#FF9800', color: '#fff' }}>{trOr(`coach.session_history.video_status.${v.uploadStatus}`, v.uploadStatus)}</span>
                   )}
                 </button>
               ))}
@@ -378,7 +380,7 @@ export function CoachSessionDetailScreen({ sessionId, substitutes }: { sessionId
       >
         <div data-video-sheet="" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-            <IconButton aria-label="close" onClick={() => setVideoUrl(undefined)} style={{ color: '#fff' }}>
+            <IconButton aria-label={tr('common.close')} onClick={() => setVideoUrl(undefined)} style={{ color: '#fff' }}>
               <CloseIcon />
             </IconButton>
           </div>

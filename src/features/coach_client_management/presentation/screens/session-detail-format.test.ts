@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { ExerciseSessionDetail, SetDetail } from '../../domain/entities/session-detail.ts';
-import { actualText, categoryKind, groupBySection, painArea, painColor, sessionDuration, setCells, setsTableKind, statusKind, targetText } from './session-detail-format.ts';
+import { createI18n, translate, type TrOptions } from '../../../../core/i18n/index.ts';
+import { painAreaLabel } from '../../../../shared/enums/pain-areas.ts';
+import { actualText, categoryKind, groupBySection, painColor, sessionDuration, setCells, setsTableKind, statusKind, targetText } from './session-detail-format.ts';
+
+const i18n = { en: createI18n('en'), ar: createI18n('ar') };
+const en = (key: string, options?: TrOptions) => translate(i18n.en, key, options);
+const ar = (key: string, options?: TrOptions) => translate(i18n.ar, key, options);
 
 const row = (f: Partial<ExerciseSessionDetail>): ExerciseSessionDetail => ({ id: 'x', exerciseName: 'x', category: 'main', sectionType: 'main', targetSets: 3, sets: [], videos: [], ...f });
 const at = (h: number, m: number, s: number) => new Date(2026, 2, 2, h, m, s);
@@ -37,7 +43,7 @@ describe('session review texts', () => {
     [{ targetDuration: '20 min' }, '20 min'],
     [{ targetDistance: '5' }, '5km'],
     [{}, '-'],
-  ])('target %j', (f, text) => expect(targetText(row(f))).toBe(text));
+  ])('target %j', (f, text) => expect(targetText(row(f), en)).toBe(text));
 
   it.each<[Partial<SetDetail>, string]>([
     [{ weightKg: '0', reps: 12 }, '12 reps'],
@@ -45,13 +51,20 @@ describe('session review texts', () => {
     [{ holdTimeSeconds: 30 }, '30s'],
     [{ distanceKm: 5 }, '5.0km'],
     [{}, '-'],
-  ])('actual %j', (f, text) => expect(actualText({ setNumber: 1, ...f })).toBe(text));
+  ])('actual %j', (f, text) => expect(actualText({ setNumber: 1, ...f }, en)).toBe(text));
+
+  it('an Arabic review reads its set line, units and planned minutes in Arabic', () => {
+    expect(actualText({ setNumber: 1, weightKg: '40', reps: 12 }, ar)).toBe('40 كغ × 12');
+    expect(actualText({ setNumber: 1, reps: 12 }, ar)).toBe('12 تكرار');
+    expect(targetText(row({ targetDuration: '20 min' }), ar)).toBe('20 دقيقة');
+    expect(setCells('cardio', row({ category: 'cardio' }), { setNumber: 1, durationMinutes: 20, distanceKm: 5, resistanceLevel: 5 }, ar)).toEqual(['20 د', '5.0 كم', '-', 'مقاومة 5']);
+  });
 
   it('cardio rows show incline, else resistance; cardio_hiit gets the strength table but the cardio colour', () => {
     const cardio = row({ category: 'cardio' });
-    expect(setCells('cardio', cardio, { setNumber: 1, inclineLevel: 2 })[3]).toBe('2%');
-    expect(setCells('cardio', cardio, { setNumber: 1, resistanceLevel: 5 })[3]).toBe('R5');
-    expect(setCells('cardio', cardio, { setNumber: 1 })).toEqual(['-', '-', '-', '-']);
+    expect(setCells('cardio', cardio, { setNumber: 1, inclineLevel: 2 }, en)[3]).toBe('2%');
+    expect(setCells('cardio', cardio, { setNumber: 1, resistanceLevel: 5 }, en)[3]).toBe('R5');
+    expect(setCells('cardio', cardio, { setNumber: 1 }, en)).toEqual(['-', '-', '-', '-']);
     expect([setsTableKind('cardio_hiit'), categoryKind('cardio_hiit')]).toEqual(['strength', 'cardio']);
   });
 
@@ -61,5 +74,8 @@ describe('session review texts', () => {
     [7, '#C62828'],
   ])('pain %i', (n, colour) => expect(painColor(n)).toBe(colour));
 
-  it('pain areas read as words', () => expect([painArea('lower_back'), painArea('left_knee_inner')]).toEqual(['Lower Back', 'Left Knee Inner']));
+  it('pain areas read in the language, an unknown one as words', () => {
+    expect([painAreaLabel(en, 'lower_back'), painAreaLabel(en, 'Lower Back'), painAreaLabel(en, 'left_knee_inner')]).toEqual(['Lower Back', 'Lower Back', 'Left Knee Inner']);
+    expect([painAreaLabel(ar, 'lower_back'), painAreaLabel(ar, 'Knee')]).toEqual(['أسفل الظهر', 'الركبة']);
+  });
 });

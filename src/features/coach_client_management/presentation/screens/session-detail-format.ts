@@ -1,3 +1,4 @@
+import type { TrOptions } from '../../../../core/i18n/index.ts';
 import type { ExerciseSessionDetail, SetDetail } from '../../domain/entities/session-detail.ts';
 
 /** Minutes never folded into hours: 65:07, 04:09; "--:--" while not completed. */
@@ -52,25 +53,31 @@ export function cardWeight(e: ExerciseSessionDetail): string | undefined {
   return e.targetWeight !== undefined && !zeroWeight(e.targetWeight) ? e.targetWeight : undefined;
 }
 
-export function targetText(e: ExerciseSessionDetail): string {
+type Translate = (key: string, options?: TrOptions) => string;
+const unit = (tr: Translate, key: string, value: string | number) => tr(key, { namedArgs: { value } });
+
+/** A planned duration ("20 min") in the reader's language. */
+export const durationText = (duration: string, tr: Translate) => duration.replace(/^(\d+) min$/, (_m, n: string) => unit(tr, 'units.minutes_long_value', n));
+
+export function targetText(e: ExerciseSessionDetail, tr: Translate): string {
   if (e.targetWeight !== undefined && !zeroWeight(e.targetWeight) && e.targetWeight !== '-') {
-    return `${e.targetWeight}kg${e.targetReps !== undefined ? ` x ${e.targetReps}` : ''}`;
+    return e.targetReps !== undefined ? tr('coach.session_history.weight_reps', { namedArgs: { weight: e.targetWeight, reps: e.targetReps } }) : unit(tr, 'units.kg_value', e.targetWeight);
   }
-  if (e.targetReps !== undefined && e.targetReps > 0) return `${e.targetReps} reps`;
-  if (e.targetDuration !== undefined) return e.targetDuration;
-  if (e.targetDistance !== undefined) return `${e.targetDistance}km`;
+  if (e.targetReps !== undefined && e.targetReps > 0) return unit(tr, 'units.reps_value', e.targetReps);
+  if (e.targetDuration !== undefined) return durationText(e.targetDuration, tr);
+  if (e.targetDistance !== undefined) return unit(tr, 'units.km_value', e.targetDistance);
   return '-';
 }
 
 /** A decimal number with its fraction: 5 prints as 5.0. */
 export const decimalText = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : String(n));
 
-export function actualText(s: SetDetail): string {
-  if (s.weightKg !== undefined && s.reps !== undefined && !zeroWeight(s.weightKg)) return `${s.weightKg}kg x ${s.reps}`;
-  if (s.reps !== undefined && s.reps > 0) return `${s.reps} reps`;
-  if (s.durationMinutes !== undefined) return `${s.durationMinutes}m`;
-  if (s.distanceKm !== undefined) return `${decimalText(s.distanceKm)}km`;
-  if (s.holdTimeSeconds !== undefined) return `${s.holdTimeSeconds}s`;
+export function actualText(s: SetDetail, tr: Translate): string {
+  if (s.weightKg !== undefined && s.reps !== undefined && !zeroWeight(s.weightKg)) return tr('coach.session_history.weight_reps', { namedArgs: { weight: s.weightKg, reps: s.reps } });
+  if (s.reps !== undefined && s.reps > 0) return unit(tr, 'units.reps_value', s.reps);
+  if (s.durationMinutes !== undefined) return unit(tr, 'units.minutes_value', s.durationMinutes);
+  if (s.distanceKm !== undefined) return unit(tr, 'units.km_value', decimalText(s.distanceKm));
+  if (s.holdTimeSeconds !== undefined) return unit(tr, 'units.seconds_value', s.holdTimeSeconds);
   return '-';
 }
 
@@ -83,16 +90,26 @@ export function setsTableKind(category: string): SetsTableKind {
   return 'strength';
 }
 
-const dash = (v: unknown, suffix = '') => (v === undefined || v === null || v === '' ? '-' : `${String(v)}${suffix}`);
+const dash = (v: unknown, shown: (v: string) => string = (t) => t) => (v === undefined || v === null || v === '' ? '-' : shown(String(v)));
 
-/** The cells after "#" of one set, by the table's kind. */
-export function setCells(kind: SetsTableKind, e: ExerciseSessionDetail, s: SetDetail): string[] {
+/** The cells after "#" of one set, by the table's kind, in the reader's language. */
+export function setCells(kind: SetsTableKind, e: ExerciseSessionDetail, s: SetDetail, tr: Translate): string[] {
   if (kind === 'cardio') {
-    const last = s.inclineLevel !== undefined ? `${s.inclineLevel}%` : s.resistanceLevel !== undefined ? `R${s.resistanceLevel}` : '-';
-    return [dash(s.durationMinutes, 'm'), s.distanceKm === undefined ? '-' : `${decimalText(s.distanceKm)}k`, dash(s.speedPace), last];
+    const last =
+      s.inclineLevel !== undefined
+        ? unit(tr, 'units.percent_value', s.inclineLevel)
+        : s.resistanceLevel !== undefined
+          ? unit(tr, 'coach.session_history.resistance_value', s.resistanceLevel)
+          : '-';
+    return [
+      dash(s.durationMinutes, (v) => unit(tr, 'units.minutes_value', v)),
+      s.distanceKm === undefined ? '-' : unit(tr, 'units.km_value', decimalText(s.distanceKm)),
+      dash(s.speedPace),
+      last,
+    ];
   }
-  if (kind === 'stretch') return [dash(s.holdTimeSeconds, 's'), '-'];
-  return [targetText(e), actualText(s), `${dash(s.rpe)}/${dash(s.rir)}`];
+  if (kind === 'stretch') return [dash(s.holdTimeSeconds, (v) => unit(tr, 'units.seconds_value', v)), '-'];
+  return [targetText(e, tr), actualText(s, tr), `${dash(s.rpe)}/${dash(s.rir)}`];
 }
 
 export function painColor(intensity: number): string {
@@ -100,10 +117,3 @@ export function painColor(intensity: number): string {
   if (intensity <= 6) return '#EF6C00';
   return '#C62828';
 }
-
-/** lower_back reads Lower Back. */
-export const painArea = (area: string) =>
-  area
-    .split('_')
-    .map((p) => (p === '' ? p : p[0]!.toUpperCase() + p.slice(1)))
-    .join(' ');

@@ -22,7 +22,7 @@ export function SessionVideoPlayer({ url, playback = () => appServices().platfor
 
   const open = useCallback(async () => {
     if (url === '') {
-      setError('Invalid video URL');
+      setError(tr('session_video.invalid_url'));
       return;
     }
     try {
@@ -56,7 +56,7 @@ export function SessionVideoPlayer({ url, playback = () => appServices().platfor
     return (
       <div data-video-error="" style={center}>
         <ErrorOutlineIcon style={{ fontSize: 48, color: 'red' }} />
-        <div>{error || 'Error'}</div>
+        <div>{error || tr('common.error')}</div>
         <Button
           onClick={() => {
             setError(undefined);
@@ -64,7 +64,7 @@ export function SessionVideoPlayer({ url, playback = () => appServices().platfor
             void open();
           }}
         >
-          Retry
+          {tr('common.retry')}
         </Button>
       </div>
     );
@@ -78,7 +78,7 @@ export function SessionVideoPlayer({ url, playback = () => appServices().platfor
           <VideoSurface player={player} />
           <button
             type="button"
-            aria-label={v.isPlaying ? 'pause' : 'play'}
+            aria-label={tr(v.isPlaying ? 'common.pause' : 'common.play')}
             onClick={async () => {
               if (player.value.isPlaying) await player.pause();
               else await player.play();

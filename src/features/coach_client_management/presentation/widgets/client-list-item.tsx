@@ -5,7 +5,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useScreenScale } from '../../../../core/utils/scale.ts';
-import { AppCard, SecureStorageImage } from '../../../../core/widgets/index.ts';
+import { AppCard, Ltr, SecureStorageImage } from '../../../../core/widgets/index.ts';
 import type { Client } from '../../domain/entities/client.ts';
 
 export interface ClientListItemProps {
@@ -59,7 +59,7 @@ export function ClientListItem({ client, onTap, light }: ClientListItemProps) {
               {client.displayName}
             </span>
             <span style={{ fontSize: s.sp(12), color: scheme.onSurfaceVariant, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              {client.email}
+              <Ltr>{client.email}</Ltr>
             </span>
           </span>
           {onTap && <ChevronRightIcon data-row-chevron="" style={{ color: scheme.onSurfaceVariant, transform: dir === 'rtl' ? 'scaleX(-1)' : undefined }} />}

@@ -3,7 +3,7 @@ import EditIcon from '@mui/icons-material/EditOutlined';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { formatDate } from '../../../../core/utils/locale-format.ts';
-import { AppGlassCard } from '../../../../core/widgets/index.ts';
+import { AppGlassCard, Ltr } from '../../../../core/widgets/index.ts';
 import type { Client } from '../../domain/entities/client.ts';
 import { ageOn } from '../pages/profile-format.ts';
 
@@ -18,13 +18,16 @@ const clientTypeKeys: Record<string, string> = {
 const known = (keys: Record<string, string>, value: string | undefined, tr: (k: string) => string) =>
   value === undefined || value === '' ? '---' : Object.hasOwn(keys, value) ? tr(keys[value]!) : value;
 
+/** Phone numbers and e-mail addresses read left to right; other values in their own direction. */
+const leftToRight = new Set(['mobile', 'second_mobile', 'email']);
+
 function Item({ label, value, name }: { label: string; value: string; name: string }) {
   const scheme = useAppScheme();
   return (
     <div data-info={name} style={{ flex: 1, minWidth: 0 }}>
       <div style={{ fontSize: 12, color: scheme.onSurfaceVariant }}>{label}</div>
       <div data-value="" style={{ color: scheme.onSurface, fontWeight: 600, overflowWrap: 'anywhere' }}>
-        {value}
+        {leftToRight.has(name) ? <Ltr>{value}</Ltr> : <bdi>{value}</bdi>}
       </div>
     </div>
   );

@@ -24,20 +24,22 @@ import { PlanSummaryScreen } from '../screens/plan-summary-screen.tsx';
 import { TrainingDayScreen } from '../screens/training-day-screen.tsx';
 import { exportJsonText, nutritionPlanJson, trainingPlanJson, type ExportValue } from './plan-export.ts';
 
-/** What the export copies for a tab, and the fixed message it shows. */
+const exportKey = (k: string) => `coach.plan_builder.export.${k}`;
+
+/** What the export copies for a tab, and the translation key of the message it shows. */
 export function planExportOf(tab: number, training: unknown, nutrition: unknown): { text?: string; message: string } {
   const trainingPlan = training instanceof ScheduleBuilderLoaded ? training.plan : undefined;
   const nutritionPlan = nutrition instanceof MealBuilderLoaded ? nutrition.plan : undefined;
   if (tab === 0) {
-    return trainingPlan ? { text: exportJsonText(trainingPlanJson(trainingPlan)), message: 'تم نسخ خطة التمرين بنجاح' } : { message: 'لا توجد خطة تمرين لنسخها' };
+    return trainingPlan ? { text: exportJsonText(trainingPlanJson(trainingPlan)), message: exportKey('training_copied') } : { message: exportKey('no_training') };
   }
   if (tab === 1) {
-    return nutritionPlan ? { text: exportJsonText(nutritionPlanJson(nutritionPlan)), message: 'تم نسخ خطة التغذية بنجاح' } : { message: 'لا توجد خطة تغذية لنسخها' };
+    return nutritionPlan ? { text: exportJsonText(nutritionPlanJson(nutritionPlan)), message: exportKey('nutrition_copied') } : { message: exportKey('no_nutrition') };
   }
   const both: Record<string, ExportValue> = {};
   if (trainingPlan) both.training_plan = trainingPlanJson(trainingPlan);
   if (nutritionPlan) both.nutrition_plan = nutritionPlanJson(nutritionPlan);
-  return Object.keys(both).length === 0 ? { message: 'لا توجد خطط لنسخها' } : { text: exportJsonText(both), message: 'تم نسخ الخطط بنجاح' };
+  return Object.keys(both).length === 0 ? { message: exportKey('no_plans') } : { text: exportJsonText(both), message: exportKey('plans_copied') };
 }
 
 const tabKeys = ['coach.plan_builder.tabs.training', 'coach.plan_builder.tabs.nutrition', 'coach.plan_builder.tabs.summary'];
@@ -87,7 +89,7 @@ export function PlanBuilderScreen() {
   const exportPlan = () => {
     const { text: json, message } = planExportOf(tab, training.state, meals.state);
     if (json !== undefined) void navigator.clipboard?.writeText(json).catch(() => undefined);
-    showToast(ui, message, 'info');
+    showToast(ui, tr(message), 'info');
   };
 
   return (
@@ -98,8 +100,8 @@ export function PlanBuilderScreen() {
           transparent
           onBack={() => setAsking(true)}
           actions={[
-            <Tooltip key="export" title="Export JSON">
-              <IconButton data-action="export-json" aria-label="Export JSON" onClick={exportPlan} style={{ color: scheme.onSurface }}>
+            <Tooltip key="export" title={tr('coach.plan_builder.export.json')}>
+              <IconButton data-action="export-json" aria-label={tr('coach.plan_builder.export.json')} onClick={exportPlan} style={{ color: scheme.onSurface }}>
                 <FileDownloadOutlinedIcon />
               </IconButton>
             </Tooltip>,

@@ -1,3 +1,4 @@
+import { createI18n, translate } from '../../../../core/i18n/index.ts';
 import { describe, expect, it } from 'vitest';
 import { foodItem } from '../../domain/entities/food-item.ts';
 import { Exercise } from '../../domain/entities/exercise.ts';
@@ -97,6 +98,8 @@ describe('nutrition export', () => {
   });
 });
 
+const ar = createI18n('ar');
+
 describe('the export of each tab', () => {
   const training = new ScheduleBuilderLoaded(trainingPlan([{ day: 1, exercises: [] }]), 1, 'main', false);
   const nutrition = new MealBuilderLoaded(nutritionPlan([meal('breakfast')]));
@@ -108,13 +111,14 @@ describe('the export of each tab', () => {
     [2, new ScheduleBuilderError('x'), new MealBuilderLoading(), 'لا توجد خطط لنسخها', false],
   ] as const)('tab %i copies what is loaded with its fixed message', (tab, t, n, message, copies) => {
     const result = planExportOf(tab, t, n);
-    expect(result.message).toBe(message);
+    expect(translate(ar, result.message)).toBe(message);
     expect(result.text !== undefined).toBe(copies);
   });
 
   it('the summary tab copies the plans that are loaded under their own keys', () => {
     const only = planExportOf(2, new ScheduleBuilderError('x'), nutrition);
-    expect(only.message).toBe('تم نسخ الخطط بنجاح');
+    expect(translate(ar, only.message)).toBe('تم نسخ الخطط بنجاح');
+    expect(translate(createI18n('en'), only.message)).toBe('Plans copied');
     expect(Object.keys(JSON.parse(only.text!))).toEqual(['nutrition_plan']);
     expect(Object.keys(JSON.parse(planExportOf(2, training, nutrition).text!))).toEqual(['training_plan', 'nutrition_plan']);
   });

@@ -8,6 +8,8 @@ import FitnessCenterIcon from '@mui/icons-material/FitnessCenter';
 import SignalCellularAltIcon from '@mui/icons-material/SignalCellularAlt';
 import VideocamOffIcon from '@mui/icons-material/VideocamOffOutlined';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
+import { localizedName } from '../../../../core/utils/localized-text.ts';
+import { difficultyLabel, equipmentLabel, muscleGroupLabel } from '../../../../shared/enums/catalogue-vocabulary.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { withOpacity } from '../../../../core/theme/color.ts';
 import { AppTopBar, UniversalYoutubePlayer } from '../../../../core/widgets/index.ts';
@@ -31,7 +33,7 @@ export interface ExerciseDetailScreenProps {
 
 /** The coach's view of one library exercise: its video, name and tags, and one action. */
 export function ExerciseDetailScreen({ exercise, searchCubit, viewOnly, repository, coachId, onLeave }: ExerciseDetailScreenProps) {
-  const { tr } = useTr();
+  const { tr, locale } = useTr();
   const scheme = useAppScheme();
   const [current, setCurrent] = useState(exercise);
   const currentRef = useRef(exercise);
@@ -66,7 +68,7 @@ export function ExerciseDetailScreen({ exercise, searchCubit, viewOnly, reposito
   return (
     <div data-exercise-detail={current.id} style={{ minHeight: '100dvh', background: scheme.surface, display: 'flex', flexDirection: 'column' }}>
       <AppTopBar
-        title={current.name}
+        title={localizedName(locale, current)}
         transparent
         onBack={leave}
         actions={[
@@ -87,12 +89,12 @@ export function ExerciseDetailScreen({ exercise, searchCubit, viewOnly, reposito
           </div>
         )}
         <h1 data-detail-name="" dir="auto" style={{ margin: 0, fontSize: 24, fontWeight: 700, color: scheme.onSurface }}>
-          {current.name}
+          {localizedName(locale, current)}
         </h1>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-          {tag(<FitnessCenterIcon fontSize="small" />, current.muscleGroup, 'muscle-group')}
-          {tag(<BuildIcon fontSize="small" />, current.equipmentType ?? 'N/A', 'equipment')}
-          {tag(<SignalCellularAltIcon fontSize="small" />, current.difficultyLevel, 'difficulty')}
+          {tag(<FitnessCenterIcon fontSize="small" />, muscleGroupLabel(tr, current.muscleGroup), 'muscle-group')}
+          {tag(<BuildIcon fontSize="small" />, current.equipmentType ? equipmentLabel(tr, current.equipmentType) : tr('common.not_available'), 'equipment')}
+          {tag(<SignalCellularAltIcon fontSize="small" />, difficultyLabel(tr, current.difficultyLevel), 'difficulty')}
         </div>
         <Button variant="contained" fullWidth data-action="detail-primary" onClick={leave} style={{ height: 56, borderRadius: 16, background: brandColor, color: '#ffffff', fontSize: 16 }}>
           {tr(viewOnly ? 'coach.plan_builder.exercise_detail.done' : 'coach.plan_builder.exercise_detail.add_to_plan')}

@@ -34,6 +34,7 @@ const step = () => act(async () => new Promise((r) => setTimeout(r, 5)));
 
 /** The food search pushed over a start page for a signed-in coach; records the queries it sends. */
 async function openSearch(locale: AppLocale) {
+  shownLocale = locale;
   const coach = await backend.coach();
   const sb = backendClient(server.url, server.settings.anonKey);
   const signIn = await sb.auth.signInWithPassword({ email: coach.email, password: coach.password });
@@ -81,7 +82,12 @@ async function openSearch(locale: AppLocale) {
   return { queries, created, result: result! };
 }
 
-const card = (name: string) => {
+// Catalogue foods by their Arabic names; an English screen shows their English ones.
+const english: Record<string, string> = { لوز: 'Almonds', أفوكادو: 'Avocado', تفاح: 'Apple', 'أرز أبيض مطبوخ': 'White rice, cooked' };
+let shownLocale: AppLocale = 'ar';
+const inReader = (arabic: string) => (shownLocale === 'ar' ? arabic : english[arabic]!);
+const card = (arabic: string) => {
+  const name = inReader(arabic);
   const names = [...document.querySelectorAll('[data-food-results] [data-food-name]')];
   const hit = names.find((n) => n.textContent === name);
   if (!hit) throw new Error(`no card ${name}`);
@@ -98,7 +104,7 @@ describe.each(['ar', 'en'] as const)('FoodSearchScreen (%s)', (locale) => {
     const opened = queries.length;
     search('ri');
     search('rice');
-    await until(() => shownNames().includes('أرز أبيض مطبوخ') && shownNames().length === 3, step);
+    await until(() => shownNames().includes(inReader('أرز أبيض مطبوخ')) && shownNames().length === 3, step);
     expect(queries.slice(opened)).toEqual(['rice']);
   });
 

@@ -192,7 +192,7 @@ export function FoodSearchScreen() {
                 endAdornment:
                   query !== '' ? (
                     <InputAdornment position="end">
-                      <IconButton data-action="clear-search" aria-label="clear" size="small" onClick={clearQuery}>
+                      <IconButton data-action="clear-search" aria-label={tr('common.clear')} size="small" onClick={clearQuery}>
                         <ClearIcon fontSize="small" />
                       </IconButton>
                     </InputAdornment>

@@ -125,7 +125,7 @@ export function MealEditorScreen() {
             <IconButton data-action="edit-step" aria-label={tr('coach.plan_builder.nutrition.edit_step')} size="small" onClick={() => setDialog({ mode: 'edit', step })}>
               <EditIcon fontSize="small" />
             </IconButton>
-            <IconButton data-action="delete-step" aria-label="delete" size="small" onClick={() => run(cubit.removeCookingStep(step.id))} style={{ color: scheme.error }}>
+            <IconButton data-action="delete-step" aria-label={tr('common.delete')} size="small" onClick={() => run(cubit.removeCookingStep(step.id))} style={{ color: scheme.error }}>
               <DeleteOutlinedIcon fontSize="small" />
             </IconButton>
           </div>

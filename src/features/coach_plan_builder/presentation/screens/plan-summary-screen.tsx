@@ -120,7 +120,7 @@ export function PlanSummaryScreen() {
           <div data-summary-card="nutrition" style={{ width: '100%' }}>
             <SummaryRow name="meals" label={tr('coach.plan_builder.summary.meals')} value={String(figures.meals)} />
             {divider}
-            <SummaryRow name="calories" label={tr('coach.plan_builder.summary.total_calories')} value={`${figures.calories} kcal`} />
+            <SummaryRow name="calories" label={tr('coach.plan_builder.summary.total_calories')} value={tr('units.kcal_value', { namedArgs: { value: figures.calories } })} />
           </div>,
         )}
       </div>

@@ -306,6 +306,7 @@ function ConfirmBody({ title, body, actions }: { title: string; body: string; ac
 
 /** What shows while the plan loads: a day strip and five placeholder cards under a shimmer. */
 function Skeleton_() {
+  const { tr } = useTr();
   const scheme = useAppScheme();
   return (
     <div data-plan-skeleton="" aria-busy="true" style={{ pointerEvents: 'none' }}>
@@ -314,8 +315,8 @@ function Skeleton_() {
         {Array.from({ length: 5 }, (_, i) => (
           <div key={i} style={{ position: 'relative', borderRadius: 14, border: `1px solid ${scheme.outlineVariant}`, padding: '12px 14px', display: 'flex', alignItems: 'center' }}>
             <div style={{ flex: 1, opacity: 0.35 }}>
-              <div style={{ fontWeight: 600 }}>Exercise Name Placeholder</div>
-              <div style={{ fontSize: 12 }}>3 sets x 10 reps</div>
+              <div style={{ fontWeight: 600 }}>{tr('placeholders.exercise_name')}</div>
+              <div style={{ fontSize: 12 }}>{tr('training.home.sets_reps', { namedArgs: { sets: 3, reps: 10 } })}</div>
             </div>
             <MoreVertIcon style={{ opacity: 0.35 }} />
             <Skeleton variant="rounded" animation="wave" style={{ position: 'absolute', inset: 0, height: '100%', borderRadius: 14 }} />

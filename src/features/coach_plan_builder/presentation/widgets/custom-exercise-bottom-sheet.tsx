@@ -25,7 +25,7 @@ import {
   updatesInPlace,
   type CustomExerciseForm,
 } from './custom-exercise-values.ts';
-import { exerciseCategoryLabelKey, muscleGroupLabelKey } from '../../../../shared/enums/catalogue-vocabulary.ts';
+import { difficultyLabelKey, equipmentLabelKey, exerciseCategoryLabelKey, muscleGroupLabelKey } from '../../../../shared/enums/catalogue-vocabulary.ts';
 
 type FieldErrors = Partial<Record<'muscleGroup' | 'difficultyLevel' | 'videoUrl', string>>;
 
@@ -131,8 +131,8 @@ export function CustomExerciseBottomSheet({ exercise, coachId }: { exercise?: Ex
         slotProps={{ htmlInput: { dir: 'rtl', 'data-field': 'name-ar' } }}
       />
       {choice('muscle-group', 'coach.plan_builder.custom_exercise.muscle_group', form.muscleGroup, customMuscleGroups, (v) => set({ muscleGroup: v }), errors.muscleGroup, muscleGroupLabelKey)}
-      {choice('equipment-type', 'coach.plan_builder.custom_exercise.equipment_type', form.equipmentType, customEquipmentTypes, (v) => set({ equipmentType: v }))}
-      {choice('difficulty-level', 'coach.plan_builder.custom_exercise.difficulty_level', form.difficultyLevel, customDifficultyLevels, (v) => set({ difficultyLevel: v }), errors.difficultyLevel)}
+      {choice('equipment-type', 'coach.plan_builder.custom_exercise.equipment_type', form.equipmentType, customEquipmentTypes, (v) => set({ equipmentType: v }), undefined, equipmentLabelKey)}
+      {choice('difficulty-level', 'coach.plan_builder.custom_exercise.difficulty_level', form.difficultyLevel, customDifficultyLevels, (v) => set({ difficultyLevel: v }), errors.difficultyLevel, (v) => difficultyLabelKey(v.toLowerCase()))}
       {choice('category', 'coach.plan_builder.custom_exercise.category', form.category, customCategories, (v) => set({ category: v }), undefined, exerciseCategoryLabelKey)}
       <TextField
         variant="filled"

@@ -1,8 +1,8 @@
 import type { Exercise } from '../../domain/entities/exercise.ts';
-import { exerciseCategories, muscleGroups } from '../../../../shared/enums/catalogue-vocabulary.ts';
+import { equipmentTypes, exerciseCategories, muscleGroups } from '../../../../shared/enums/catalogue-vocabulary.ts';
 
 export const customMuscleGroups: readonly string[] = muscleGroups;
-export const customEquipmentTypes = ['Barbell', 'Dumbbell', 'Machine', 'Cable', 'Bodyweight', 'Kettlebell', 'Band', 'Other'] as const;
+export const customEquipmentTypes = equipmentTypes;
 export const customDifficultyLevels = ['Beginner', 'Intermediate', 'Advanced'] as const;
 export const customCategories = exerciseCategories;
 

@@ -5,6 +5,8 @@ import AddCircleIcon from '@mui/icons-material/AddCircle';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
+import { localizedName } from '../../../../core/utils/localized-text.ts';
+import { difficultyLabel, muscleGroupLabel } from '../../../../shared/enums/catalogue-vocabulary.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { SecureStorageImage } from '../../../../core/widgets/index.ts';
 import type { Exercise } from '../../domain/entities/exercise.ts';
@@ -20,7 +22,7 @@ export interface ExerciseCardProps {
 
 /** One library exercise of the search: thumbnail, name, muscle group and difficulty. */
 export function ExerciseCard({ exercise, onTap, onAdd, isSelectionMode = false, isSelected = false, onSelectionChanged }: ExerciseCardProps) {
-  const { tr, dir } = useTr();
+  const { tr, dir, locale } = useTr();
   const scheme = useAppScheme();
   const badge = (text: string, background: string, color: string) => (
     <span style={{ fontSize: 11, padding: '2px 8px', borderRadius: 8, background, color, whiteSpace: 'nowrap' }}>{text}</span>
@@ -42,11 +44,11 @@ export function ExerciseCard({ exercise, onTap, onAdd, isSelectionMode = false, 
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
         <strong data-exercise-name="" dir="auto" style={{ textAlign: dir === 'rtl' ? 'right' : 'left', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: scheme.onSurface }}>
-          {exercise.name}
+          {localizedName(locale, exercise)}
         </strong>
         <div style={{ display: 'flex', gap: 6, flexWrap: 'wrap' }}>
-          {exercise.muscleGroup !== '' && badge(exercise.muscleGroup, scheme.primaryContainer, scheme.onPrimaryContainer)}
-          {badge(exercise.difficultyLevel, scheme.surfaceContainerHighest, scheme.onSurfaceVariant)}
+          {exercise.muscleGroup !== '' && badge(muscleGroupLabel(tr, exercise.muscleGroup), scheme.primaryContainer, scheme.onPrimaryContainer)}
+          {exercise.difficultyLevel !== '' && badge(difficultyLabel(tr, exercise.difficultyLevel), scheme.surfaceContainerHighest, scheme.onSurfaceVariant)}
         </div>
       </div>
       {!isSelectionMode &&

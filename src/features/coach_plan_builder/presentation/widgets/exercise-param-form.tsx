@@ -3,6 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import CloseIcon from '@mui/icons-material/Close';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
+import { localizedName } from '../../../../core/utils/localized-text.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { AppButton, useAppSheetClose } from '../../../../core/widgets/index.ts';
 import type { ExerciseEntry, ExerciseParams } from '../../domain/entities/training-plan.ts';
@@ -29,7 +30,7 @@ const decimal = new Set<keyof ExerciseParams>(['percent1RM', 'distanceKm']);
 
 /** The sheet in which the coach edits one entry's prescribed parameters. */
 export function ExerciseParamForm({ entry, onSave }: { entry: ExerciseEntry; onSave: (params: ParamMap) => void }) {
-  const { tr } = useTr();
+  const { tr, locale } = useTr();
   const scheme = useAppScheme();
   const close = useAppSheetClose();
   const [texts, setTexts] = useState<ParamTexts>(() => initialParamTexts(entry));
@@ -52,7 +53,7 @@ export function ExerciseParamForm({ entry, onSave }: { entry: ExerciseEntry; onS
           <CloseIcon />
         </IconButton>
       </div>
-      <span style={{ color: scheme.onSurfaceVariant }}>{entry.exercise?.name ?? ''}</span>
+      <span style={{ color: scheme.onSurfaceVariant }}>{localizedName(locale, entry.exercise)}</span>
       {paramRows(entry).map((row) => (
         <div key={row.join('-')} style={{ display: 'flex', gap: 12 }}>
           {row.map(field)}

@@ -1,3 +1,4 @@
+import { createI18n, translate, type TrOptions } from '../../../../core/i18n/index.ts';
 import { describe, expect, it } from 'vitest';
 import { Exercise } from '../../domain/entities/exercise.ts';
 import { ExerciseEntry } from '../../domain/entities/training-plan.ts';
@@ -39,7 +40,8 @@ describe('the parameter form', () => {
 });
 
 describe('the card summary', () => {
-  const tr = (k: string) => ({ 'coach.plan_builder.training.params.hold_time': 'Hold', 'coach.plan_builder.training.sets': 'sets' })[k] ?? k;
+  const en = createI18n('en');
+  const tr = (k: string, o?: TrOptions) => ({ 'coach.plan_builder.training.params.hold_time': 'Hold', 'coach.plan_builder.training.sets': 'sets' })[k] ?? translate(en, k, o);
   it.each([
     [entry(), '3 x 10 | RIR: - | -'],
     [entry({ reps: '8-10', rir: 2, tempo: '3010', sets: 4 }), '4 x 8-10 | RIR: 2 | 3010'],
@@ -50,5 +52,12 @@ describe('the card summary', () => {
     [entry({ durationMinutes: 20, distanceKm: 5, speedPace: '6:00/km' }, 'advanced_cardio'), '20m | 5.0km | 6:00/km'],
   ])('%#: %s', (e, text) => {
     expect(parameterSummary(e, tr)).toBe(text);
+  });
+
+  it('reads in Arabic on an Arabic screen', () => {
+    const ar = createI18n('ar');
+    const arabic = (k: string, o?: TrOptions) => translate(ar, k, o);
+    expect(parameterSummary(entry({ rir: 2 }), arabic)).toBe('3 x 10 | التكرارات المتبقية: 2 | -');
+    expect(parameterSummary(entry({ durationMinutes: 20, distanceKm: 5 }, 'advanced_cardio'), arabic)).toBe('20 د | 5.0 كم');
   });
 });

@@ -7,6 +7,9 @@ import { brandColor, textCss } from '../../../../core/theme/index.ts';
 import type { FoodItem } from '../../domain/entities/food-item.ts';
 import { gramsText, quantityText } from './nutrition-format.ts';
 import { perUnitAmountText } from '../../../../core/utils/per-unit-amount.ts';
+import { useTr } from '../../../../core/i18n/index.ts';
+import { localizedName } from '../../../../core/utils/localized-text.ts';
+import { unitLabel } from '../../../../core/utils/unit-labels.ts';
 
 export interface FoodCardProps {
   food: FoodItem;
@@ -22,9 +25,12 @@ export interface FoodCardProps {
 
 /** A food row of the plan builder: its name, per-unit values and, in a meal, its quantity and note. */
 export function FoodCard({ food, onTap, quantity, showAddButton = false, notes, isSelectionMode = false, isSelected = false, onCheckboxChanged, onAdd }: FoodCardProps) {
+  const { tr, locale } = useTr();
   const scheme = useAppScheme();
   const text = useTextTheme();
-  const amount = quantity === undefined || quantity === null ? `per 1 ${food.servingUnit}` : `${quantityText(quantity)} ${food.servingUnit}`;
+  const unit = unitLabel(food.servingUnit, tr);
+  const amount = quantity === undefined || quantity === null ? tr('coach.plan_builder.nutrition.per_unit', { namedArgs: { unit } }) : `${quantityText(quantity)} ${unit}`;
+  const grams = (key: string, value: number) => tr(`coach.plan_builder.nutrition.${key}`, { namedArgs: { value: gramsText(value) } });
   return (
     <div
       data-food-card={food.id}
@@ -52,14 +58,14 @@ export function FoodCard({ food, onTap, quantity, showAddButton = false, notes, 
         />
       )}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span data-food-name="" style={{ ...textCss(text.titleSmall, { color: scheme.onSurface }), fontWeight: 700 }}>{food.name}</span>
-        <span data-food-macros="" dir="ltr" style={{ ...textCss(text.bodySmall, { color: scheme.onSurfaceVariant }), fontSize: 11, fontWeight: 700, unicodeBidi: 'isolate', display: 'flex', flexWrap: 'wrap', columnGap: 8, alignSelf: 'flex-start' }}>
-          <span style={{ color: scheme.primary }}>{`${perUnitAmountText(food.caloriesPerUnit)} kcal`}</span>
-          <span style={{ color: scheme.error }}>{`P: ${gramsText(food.proteinG)}g`}</span>
-          <span style={{ color: '#4CAF50' }}>{`C: ${gramsText(food.carbohydratesG)}g`}</span>
-          <span style={{ color: '#FF9800' }}>{`F: ${gramsText(food.fatG)}g`}</span>
+        <span data-food-name="" style={{ ...textCss(text.titleSmall, { color: scheme.onSurface }), fontWeight: 700 }}>{localizedName(locale, food)}</span>
+        <span data-food-macros="" style={{ ...textCss(text.bodySmall, { color: scheme.onSurfaceVariant }), fontSize: 11, fontWeight: 700, display: 'flex', flexWrap: 'wrap', columnGap: 8, alignSelf: 'flex-start' }}>
+          <span style={{ color: scheme.primary }}>{tr('units.kcal_value', { namedArgs: { value: perUnitAmountText(food.caloriesPerUnit) } })}</span>
+          <span style={{ color: scheme.error }}>{grams('protein_value', food.proteinG)}</span>
+          <span style={{ color: '#4CAF50' }}>{grams('carbs_value', food.carbohydratesG)}</span>
+          <span style={{ color: '#FF9800' }}>{grams('fat_value', food.fatG)}</span>
         </span>
-        <span data-food-amount="" dir="ltr" style={{ ...textCss(text.labelMedium, { color: scheme.onSurfaceVariant }), fontSize: 11, unicodeBidi: 'isolate', alignSelf: 'flex-start' }}>
+        <span data-food-amount="" style={{ ...textCss(text.labelMedium, { color: scheme.onSurfaceVariant }), fontSize: 11, alignSelf: 'flex-start' }}>
           {amount}
         </span>
         {notes && (
@@ -85,7 +91,7 @@ export function FoodCard({ food, onTap, quantity, showAddButton = false, notes, 
         (showAddButton ? (
           <IconButton
             data-action="add-food"
-            aria-label="+"
+            aria-label={tr('common.add')}
             onClick={(e) => {
               e.stopPropagation();
               (onAdd ?? onTap)?.();

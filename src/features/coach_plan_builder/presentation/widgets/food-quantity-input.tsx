@@ -9,6 +9,8 @@ import { textCss } from '../../../../core/theme/index.ts';
 import { AppButton, ButtonSize, useAppSheetClose } from '../../../../core/widgets/index.ts';
 import type { FoodItem } from '../../domain/entities/food-item.ts';
 import { parseDecimal } from './nutrition-format.ts';
+import { localizedName } from '../../../../core/utils/localized-text.ts';
+import { unitLabel } from '../../../../core/utils/unit-labels.ts';
 
 export interface FoodQuantityInputProps {
   food: FoodItem;
@@ -19,7 +21,8 @@ export interface FoodQuantityInputProps {
 
 /** The quantity and note of one food, with a live preview of what that quantity brings; shown in a bottom sheet. */
 export function FoodQuantityInput({ food, onConfirm, initialQuantity, initialNotes }: FoodQuantityInputProps) {
-  const { tr } = useTr();
+  const { tr, locale } = useTr();
+  const g = (value: number) => tr('units.g_value', { namedArgs: { value: value.toFixed(1) } });
   const scheme = useAppScheme();
   const text = useTextTheme();
   const close = useAppSheetClose();
@@ -29,9 +32,9 @@ export function FoodQuantityInput({ food, onConfirm, initialQuantity, initialNot
   const quantity = Number.isNaN(typed) ? 0 : typed;
   const preview = [
     { key: 'cals', label: 'coach.plan_builder.nutrition.cals', value: String(Math.trunc(food.caloriesPerUnit * quantity)), colour: scheme.primary },
-    { key: 'prot', label: 'coach.plan_builder.nutrition.prot', value: `${(food.proteinG * quantity).toFixed(1)}g`, colour: scheme.error },
-    { key: 'carb', label: 'coach.plan_builder.nutrition.carb', value: `${(food.carbohydratesG * quantity).toFixed(1)}g`, colour: '#4CAF50' },
-    { key: 'fat', label: 'coach.plan_builder.nutrition.fat', value: `${(food.fatG * quantity).toFixed(1)}g`, colour: '#FF9800' },
+    { key: 'prot', label: 'coach.plan_builder.nutrition.prot', value: g(food.proteinG * quantity), colour: scheme.error },
+    { key: 'carb', label: 'coach.plan_builder.nutrition.carb', value: g(food.carbohydratesG * quantity), colour: '#4CAF50' },
+    { key: 'fat', label: 'coach.plan_builder.nutrition.fat', value: g(food.fatG * quantity), colour: '#FF9800' },
   ];
   const confirm = () => {
     if (quantity > 0) onConfirm(quantity, notes.trim() === '' ? null : notes.trim());
@@ -43,9 +46,9 @@ export function FoodQuantityInput({ food, onConfirm, initialQuantity, initialNot
           data-quantity-food-name=""
           style={{ ...textCss(text.titleLarge, { color: scheme.onSurface }), fontSize: 20, fontWeight: 700, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
         >
-          {food.name}
+          {localizedName(locale, food)}
         </span>
-        <IconButton aria-label="close" onClick={() => close()} size="small">
+        <IconButton aria-label={tr('common.close')} onClick={() => close()} size="small">
           <CloseIcon />
         </IconButton>
       </div>
@@ -56,7 +59,7 @@ export function FoodQuantityInput({ food, onConfirm, initialQuantity, initialNot
         onChange={(e) => setQuantityField(e.target.value)}
         slotProps={{
           htmlInput: { inputMode: 'decimal', 'data-field': 'quantity' },
-          input: { endAdornment: <InputAdornment position="end">{food.servingUnit}</InputAdornment> },
+          input: { endAdornment: <InputAdornment position="end">{unitLabel(food.servingUnit, tr)}</InputAdornment> },
         }}
         fullWidth
       />

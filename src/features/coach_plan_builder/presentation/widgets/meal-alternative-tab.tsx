@@ -46,7 +46,7 @@ export function MealAlternativeTab({ selectedGroup, highestGroup, onTab, onAdd }
         );
       })}
       {highestGroup < 6 && (
-        <IconButton data-action="add-alternative" aria-label="+" onClick={onAdd} size="small" style={{ border: `1px solid ${withOpacity(scheme.primary, 0.3)}`, background: scheme.surfaceContainerHigh, color: scheme.primary }}>
+        <IconButton data-action="add-alternative" aria-label={tr('common.add')} onClick={onAdd} size="small" style={{ border: `1px solid ${withOpacity(scheme.primary, 0.3)}`, background: scheme.surfaceContainerHigh, color: scheme.primary }}>
           <AddIcon fontSize="small" />
         </IconButton>
       )}

@@ -7,6 +7,7 @@ import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import HotelIcon from '@mui/icons-material/Hotel';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
+import { localizedName } from '../../../../core/utils/localized-text.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useHolder } from '../../../../core/state/index.ts';
 import { showAppSheet } from '../../../../core/utils/show-app-sheet.tsx';
@@ -34,7 +35,7 @@ const longPressMs = 500;
 
 /** The entries of one section of a day, as cards the coach drags into order or ticks in selection mode. */
 export function ReorderableExerciseList(props: ReorderableExerciseListProps) {
-  const { tr, dir } = useTr();
+  const { tr, dir, locale } = useTr();
   const scheme = useAppScheme();
   const { exercises, isSelectionMode } = props;
   const links = usePlanBuilderLinks();
@@ -129,9 +130,9 @@ export function ReorderableExerciseList(props: ReorderableExerciseListProps) {
               )}
               <div style={{ flex: 1, minWidth: 0 }}>
                 <div data-entry-name="" dir="auto" style={{ textAlign: dir === 'rtl' ? 'right' : 'left', fontWeight: 600, color: scheme.onSurface, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-                  {entry.exercise?.name ?? ''}
+                  {localizedName(locale, entry.exercise)}
                 </div>
-                <div data-entry-summary="" dir="ltr" style={{ fontSize: 12, color: scheme.onSurfaceVariant, textAlign: dir === 'rtl' ? 'right' : 'left', unicodeBidi: 'plaintext' }}>
+                <div data-entry-summary="" style={{ fontSize: 12, color: scheme.onSurfaceVariant, textAlign: dir === 'rtl' ? 'right' : 'left' }}>
                   {parameterSummary(entry, tr)}
                 </div>
               </div>

@@ -73,7 +73,7 @@ function Avatar({ photoUrl }: { photoUrl?: string }) {
 
 /** One client's classification per dimension; a row with data leads to where the coach acts on it. */
 export function ClassificationBottomSheet({ clientId, clientName, clientPhotoUrl, conversations }: ClassificationBottomSheetProps) {
-  const { tr } = useTr();
+  const { tr, locale } = useTr();
   const scheme = useAppScheme();
   const s = useScreenScale();
   const router = useRouter();
@@ -126,7 +126,7 @@ export function ClassificationBottomSheet({ clientId, clientName, clientPhotoUrl
         ))}
         <QuickActionButtons clientId={clientId} clientName={clientName} clientPhotoUrl={clientPhotoUrl} overallColor={c.overallColor} conversations={conversations} />
         <span data-last-calculated="" style={{ textAlign: 'center', fontSize: s.sp(11), color: scheme.onSurfaceVariant }}>
-          {tr('traffic_lights.bottom_sheet.last_calculated', { args: [formatCalculatedAt(c.lastCalculatedAt)] })}
+          {tr('traffic_lights.bottom_sheet.last_calculated', { args: [formatCalculatedAt(c.lastCalculatedAt, locale)] })}
         </span>
       </div>
     );

@@ -12,7 +12,7 @@ export interface StaleDataBadgeProps {
 
 /** The warning that the traffic lights are old, with the time of the last computation. */
 export function StaleDataBadge({ lastCalculatedAt, isStale }: StaleDataBadgeProps) {
-  const { tr } = useTr();
+  const { tr, locale } = useTr();
   const scheme = useAppScheme();
   const s = useScreenScale();
   if (!isStale) return null;
@@ -34,7 +34,7 @@ export function StaleDataBadge({ lastCalculatedAt, isStale }: StaleDataBadgeProp
       <div style={{ display: 'flex', flexDirection: 'column', gap: s.h(2) }}>
         <span style={{ fontWeight: 700, color: scheme.error, fontSize: s.sp(13) }}>{tr('traffic_lights.stale_warning')}</span>
         <span style={{ color: scheme.onSurfaceVariant, fontSize: s.sp(12) }}>
-          {tr('traffic_lights.last_updated', { args: [formatCalculatedAt(lastCalculatedAt)] })}
+          {tr('traffic_lights.last_updated', { args: [formatCalculatedAt(lastCalculatedAt, locale)] })}
         </span>
       </div>
     </div>

@@ -1,3 +1,4 @@
+import { formatDate } from '../../../../core/utils/locale-format.ts';
 import { TrafficLightColor } from '../../domain/entities/traffic-light-color.ts';
 
 /** The same three colours in every traffic-light view. */
@@ -10,9 +11,7 @@ export const trafficLightCss: Record<TrafficLightColor, string> = {
 /** Marks a selected filter chip and a new client. */
 export const trafficLightAccent = '#3551AE';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Local time as "yyyy-MM-dd HH:mm". */
-export function formatCalculatedAt(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+/** Local date and 24-hour time in the reader's language ("Mar 5, 2025 09:07" / "5 مارس 2025 09:07"). */
+export function formatCalculatedAt(d: Date, locale: string): string {
+  return `${formatDate(d, 'date', locale)} ${formatDate(d, 'time', locale)}`;
 }

@@ -69,10 +69,10 @@ describe('StaleDataBadge', () => {
     expect(document.querySelector('[data-slot]')!.childNodes).toHaveLength(0);
   });
 
-  it('shows the last computation in local time as yyyy-MM-dd HH:mm', () => {
+  it('shows the last computation in local time, dated in the reader\'s language', () => {
     const at = new Date(2025, 2, 5, 9, 7, 42);
-    expect(formatCalculatedAt(at)).toBe('2025-03-05 09:07');
-    renderInApp(<StaleDataBadge lastCalculatedAt={at} isStale />, { locale: 'en' });
-    expect(screen.getByRole('status').textContent).toContain(translate(createI18n('en'), 'traffic_lights.last_updated', { args: ['2025-03-05 09:07'] }));
+    expect([formatCalculatedAt(at, 'en'), formatCalculatedAt(at, 'ar')]).toEqual(['Mar 5, 2025 09:07', '5 مارس 2025 09:07']);
+    renderInApp(<StaleDataBadge lastCalculatedAt={at} isStale />, { locale: 'ar' });
+    expect(screen.getByRole('status').textContent).toContain(translate(createI18n('ar'), 'traffic_lights.last_updated', { args: ['5 مارس 2025 09:07'] }));
   });
 });

@@ -32,12 +32,13 @@ export interface ContentLibraryData {
   references: () => ContentReferenceDataSource;
 }
 
-const dummyExercise = new Exercise({ id: 'dummy', name: 'Dummy Exercise Name', muscleGroup: 'Chest', difficultyLevel: 'Beginner' });
-const dummyFood: LibraryFood = {
+// The rows drawn under the loading shimmer, named in the reader's language.
+const dummyExercise = (tr: (key: string) => string) => new Exercise({ id: 'dummy', name: tr('placeholders.exercise_name'), muscleGroup: 'chest', difficultyLevel: 'beginner' });
+const dummyFood = (tr: (key: string) => string): LibraryFood => ({
   id: 'dummy',
-  name: 'Dummy Food',
+  name: tr('placeholders.food_name'),
   nameAr: null,
-  nameEn: 'Dummy Food',
+  nameEn: null,
   caloriesPerUnit: 100,
   proteinG: 10,
   carbohydratesG: 10,
@@ -47,7 +48,7 @@ const dummyFood: LibraryFood = {
   fiberG: null,
   imageUrl: null,
   barcode: null,
-};
+});
 
 /** The coach's catalogue of exercises and foods, with both state holders made for the screen's life. */
 export function ContentLibraryScreen({ data }: { data: ContentLibraryData }) {
@@ -120,7 +121,7 @@ function ContentLibraryView() {
       chosen={exLoaded ? (exLoaded.muscleGroupFilter ?? 'all') : 'all'}
       onFilter={(v) => void exercises.filterByMuscleGroup(v)}
       loading={exerciseState instanceof ExerciseLibraryLoading}
-      skeleton={<ExerciseListTile exercise={dummyExercise} onTap={() => {}} onDelete={() => {}} />}
+      skeleton={<ExerciseListTile exercise={dummyExercise(tr)} onTap={() => {}} onDelete={() => {}} />}
       rows={exLoaded?.exercises.map((e) => (
         <ExerciseListTile key={e.id} exercise={e} onTap={() => void router.pushNamed('coachExerciseEdit', { pathParameters: { id: e.id } })} onDelete={() => void exercises.requestDeleteExercise(e.id)} />
       ))}
@@ -139,7 +140,7 @@ function ContentLibraryView() {
       chosen={foodLoaded ? (foodLoaded.categoryFilter ?? 'all') : 'all'}
       onFilter={(v) => void foods.filterByCategory(v)}
       loading={foodState instanceof FoodLibraryLoading}
-      skeleton={<FoodListTile food={dummyFood} onTap={() => {}} onDelete={() => {}} />}
+      skeleton={<FoodListTile food={dummyFood(tr)} onTap={() => {}} onDelete={() => {}} />}
       rows={foodLoaded?.foods.map((f) => (
         <FoodListTile key={f.id} food={f} onTap={() => void router.pushNamed('coachFoodEdit', { pathParameters: { id: f.id } })} onDelete={() => void foods.requestDeleteFood(f.id)} />
       ))}

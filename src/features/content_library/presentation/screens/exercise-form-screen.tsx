@@ -11,10 +11,10 @@ import type { ExerciseRepository } from '../../../coach_plan_builder/domain/repo
 import { ExerciseFormCubit } from '../cubit/exercise-form-cubit.ts';
 import { ExerciseFormError, ExerciseFormLoading, ExerciseFormReady, ExerciseFormSaving, ExerciseFormSuccess } from '../cubit/exercise-form-state.ts';
 import { LibraryFormFrame } from '../widgets/form-frame.tsx';
-import { muscleGroupLabelKey, muscleGroups } from '../../../../shared/enums/catalogue-vocabulary.ts';
+import { difficultyLabelKey, difficultyLevels, muscleGroupLabelKey, muscleGroups } from '../../../../shared/enums/catalogue-vocabulary.ts';
 
 export const formMuscleGroups = muscleGroups;
-export const formDifficulties = ['beginner', 'intermediate', 'advanced'] as const;
+export const formDifficulties = difficultyLevels;
 
 interface Texts {
   nameEn: string;
@@ -146,13 +146,13 @@ function ExerciseFormView({ id }: { id?: string }) {
       saving={state instanceof ExerciseFormSaving}
       onSave={onSave}
     >
-      {text('nameEn', 'Name (English)', { error: namesMissing, dir: 'ltr' })}
-      {text('nameAr', 'Name (Arabic)', { error: namesMissing, dir: 'rtl' })}
-      {select('muscle-group', 'Muscle Group', muscleGroup, formMuscleGroups, setMuscleGroup, muscleGroupLabelKey)}
-      {select('difficulty', 'Difficulty Level', difficulty, formDifficulties, setDifficulty)}
-      {text('equipmentType', 'Equipment Type (Optional)')}
-      {text('description', 'Description (Optional)', { multiline: true })}
-      {text('videoUrl', 'Video URL (Optional)', { dir: 'ltr' })}
+      {text('nameEn', tr('content_library.form.name_en'), { error: namesMissing, dir: 'ltr' })}
+      {text('nameAr', tr('content_library.form.name_ar'), { error: namesMissing, dir: 'rtl' })}
+      {select('muscle-group', tr('content_library.form.muscle_group'), muscleGroup, formMuscleGroups, setMuscleGroup, muscleGroupLabelKey)}
+      {select('difficulty', tr('content_library.form.difficulty'), difficulty, formDifficulties, setDifficulty, difficultyLabelKey)}
+      {text('equipmentType', tr('content_library.form.equipment'))}
+      {text('description', tr('content_library.form.description'), { multiline: true })}
+      {text('videoUrl', tr('content_library.form.video_url'), { dir: 'ltr' })}
     </LibraryFormFrame>
   );
 }

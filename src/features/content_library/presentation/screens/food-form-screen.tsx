@@ -89,27 +89,27 @@ function FoodFormView({ id }: { id?: string }) {
       saving={state instanceof FoodFormSaving}
       onSave={onSave}
     >
-      {field('nameEn', 'Name (English)', false, 'ltr')}
-      {field('nameAr', 'Name (Arabic)', false, 'rtl')}
-      <TextField select variant="filled" fullWidth label="Category" value={category} onChange={(e) => setCategory(e.target.value)} slotProps={{ select: { SelectDisplayProps: { 'data-choice': 'category' } as object } }}>
+      {field('nameEn', tr('content_library.form.name_en'), false, 'ltr')}
+      {field('nameAr', tr('content_library.form.name_ar'), false, 'rtl')}
+      <TextField select variant="filled" fullWidth label={tr('content_library.form.category')} value={category} onChange={(e) => setCategory(e.target.value)} slotProps={{ select: { SelectDisplayProps: { 'data-choice': 'category' } as object } }}>
         {formFoodCategories.map((c) => (
           <MenuItem key={c} value={c}>
             {tr(foodCategoryLabelKey(c))}
           </MenuItem>
         ))}
       </TextField>
-      {field('servingUnit', 'Serving Size (e.g., 100g, 1 piece)')}
+      {field('servingUnit', tr('content_library.form.serving_size'))}
       <div style={{ display: 'flex', gap: 12 }}>
-        {field('calories', 'Calories', true)}
-        {field('protein', 'Protein (g)', true)}
+        {field('calories', tr('content_library.form.calories'), true)}
+        {field('protein', tr('content_library.form.protein'), true)}
       </div>
       <div style={{ display: 'flex', gap: 12 }}>
-        {field('carbs', 'Carbs (g)', true)}
-        {field('fat', 'Fats (g)', true)}
+        {field('carbs', tr('content_library.form.carbs'), true)}
+        {field('fat', tr('content_library.form.fat'), true)}
       </div>
-      {field('fiber', 'Fiber (g) - Optional', true)}
-      {field('barcode', 'Barcode - Optional')}
-      {field('imageUrl', 'Image URL - Optional', false, 'ltr')}
+      {field('fiber', tr('content_library.form.fiber'), true)}
+      {field('barcode', tr('content_library.form.barcode'))}
+      {field('imageUrl', tr('content_library.form.image_url'), false, 'ltr')}
     </LibraryFormFrame>
   );
 }

@@ -7,6 +7,7 @@ import { AppCachedImage } from '../../../../core/widgets/index.ts';
 import type { Exercise } from '../../../coach_plan_builder/domain/entities/exercise.ts';
 import { LibraryRow, LibraryTag } from './library-row.tsx';
 import { libraryTitle } from './library-title.ts';
+import { difficultyLabel, muscleGroupLabel } from '../../../../shared/enums/catalogue-vocabulary.ts';
 
 /** The difficulty's colour: green for beginners, red for advanced, orange otherwise. */
 export function difficultyColor(level: string): string {
@@ -33,8 +34,8 @@ export function ExerciseListTile({ exercise, onTap, onDelete }: { exercise: Exer
       onDelete={onDelete}
       details={
         <div style={{ display: 'flex', gap: 6, flexWrap: 'wrap' }}>
-          {exercise.muscleGroup !== '' && <LibraryTag name="muscle-group" text={tr(exercise.muscleGroup)} color={scheme.primary} />}
-          <LibraryTag name="difficulty" text={tr(exercise.difficultyLevel)} color={difficultyColor(exercise.difficultyLevel)} />
+          {exercise.muscleGroup !== '' && <LibraryTag name="muscle-group" text={muscleGroupLabel(tr, exercise.muscleGroup)} color={scheme.primary} />}
+          {exercise.difficultyLevel !== '' && <LibraryTag name="difficulty" text={difficultyLabel(tr, exercise.difficultyLevel)} color={difficultyColor(exercise.difficultyLevel)} />}
         </div>
       }
     />

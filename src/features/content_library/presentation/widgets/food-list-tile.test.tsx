@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { createI18n, translate, type TrOptions } from '../../../../core/i18n/index.ts';
 import { macroLine } from './food-list-tile.tsx';
+
+const en = createI18n('en');
+const tr = (key: string, options?: TrOptions) => translate(en, key, options);
 
 describe('the library food macro line', () => {
   it.each([
@@ -7,6 +11,6 @@ describe('the library food macro line', () => {
     [{ caloriesPerUnit: 0.52, carbohydratesG: 0.138, proteinG: 0.003, fatG: 0.002 }, '0.52 kcal • C:0.14 P:0 F:0'],
     [{ caloriesPerUnit: 97, carbohydratesG: 3.9, proteinG: 9.4, fatG: 5 }, '97 kcal • C:3.9 P:9.4 F:5'],
   ])('reads %o as "%s"', (food, line) => {
-    expect(macroLine(food)).toBe(line);
+    expect(macroLine(food, tr)).toBe(line);
   });
 });

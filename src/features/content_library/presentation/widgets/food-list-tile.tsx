@@ -2,7 +2,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import FastfoodIcon from '@mui/icons-material/Fastfood';
 import ImageIcon from '@mui/icons-material/Image';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
-import { useTr } from '../../../../core/i18n/index.ts';
+import { useTr, type TrOptions } from '../../../../core/i18n/index.ts';
+import { foodCategoryLabel } from '../../../../shared/enums/catalogue-vocabulary.ts';
 import { AppCachedImage } from '../../../../core/widgets/index.ts';
 import type { LibraryFood } from '../../domain/entities/library-food.ts';
 import { LibraryRow, LibraryTag } from './library-row.tsx';
@@ -10,9 +11,9 @@ import { libraryTitle } from './library-title.ts';
 import { perUnitAmountText } from '../../../../core/utils/per-unit-amount.ts';
 
 /** The macro line of a food: calories and the three macros per serving unit. */
-export function macroLine(food: Pick<LibraryFood, 'caloriesPerUnit' | 'carbohydratesG' | 'proteinG' | 'fatG'>): string {
+export function macroLine(food: Pick<LibraryFood, 'caloriesPerUnit' | 'carbohydratesG' | 'proteinG' | 'fatG'>, tr: (key: string, options?: TrOptions) => string): string {
   const r = perUnitAmountText;
-  return `${r(food.caloriesPerUnit)} kcal • C:${r(food.carbohydratesG)} P:${r(food.proteinG)} F:${r(food.fatG)}`;
+  return tr('content_library.macro_line', { namedArgs: { calories: r(food.caloriesPerUnit), carbs: r(food.carbohydratesG), protein: r(food.proteinG), fat: r(food.fatG) } });
 }
 
 /** One library food: picture, name, category and macros. */
@@ -33,9 +34,9 @@ export function FoodListTile({ food, onTap, onDelete }: { food: LibraryFood; onT
       onDelete={onDelete}
       details={
         <>
-          {food.category ? <LibraryTag name="category" text={tr(food.category)} color={scheme.primary} /> : null}
-          <span data-macros="" dir="ltr" style={{ alignSelf: 'flex-start', fontSize: 12, color: scheme.onSurfaceVariant }}>
-            {macroLine(food)}
+          {food.category ? <LibraryTag name="category" text={foodCategoryLabel(tr, food.category)} color={scheme.primary} /> : null}
+          <span data-macros="" style={{ alignSelf: 'flex-start', fontSize: 12, color: scheme.onSurfaceVariant }}>
+            {macroLine(food, tr)}
           </span>
         </>
       }

@@ -1,9 +1,6 @@
-/**
- * A library row's title: the Arabic name in Arabic when there is one; otherwise the English
- * name, or the display name when there is no English one.
- */
-export function libraryTitle(locale: string, item: { name: string; nameAr?: string | null; nameEn?: string | null }): string {
-  if (locale === 'ar' && item.nameAr) return item.nameAr;
-  // An empty English name (an item named in Arabic only) falls back to the display name too.
-  return item.nameEn ? item.nameEn : item.name;
+import { localizedName, type BilingualName } from '../../../../core/utils/localized-text.ts';
+
+/** A library row's title: the name in the reader's language, else in the other, else the display name. */
+export function libraryTitle(locale: string, item: BilingualName): string {
+  return localizedName(locale, item);
 }

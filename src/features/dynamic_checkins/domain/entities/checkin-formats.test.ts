@@ -46,9 +46,12 @@ describe('check-in JSON', () => {
   });
 
   it.each([
-    ['ar', 'عربي', 'عربي'], ['AR', 'عربي', 'عربي'], ['ar', '', 'English'], ['en', 'عربي', 'English'], ['fr', 'عربي', 'English'],
-  ])('language %s with Arabic %j shows %j', (code, ar, shown) => {
-    expect(new LocalizedText('English', ar).getLocalized(code)).toBe(shown);
+    ['ar', 'English', 'عربي', 'عربي'], ['AR', 'English', 'عربي', 'عربي'], ['ar', 'English', '', 'English'], ['en', 'English', 'عربي', 'English'],
+    ['fr', 'English', 'عربي', 'English'],
+    // A question written in one language only shows that wording to every reader, never a blank.
+    ['en', '', 'عربي', 'عربي'], ['ar', 'English', '  ', 'English'], ['en', '', '', ''],
+  ])('language %s with English %j and Arabic %j shows %j', (code, en, ar, shown) => {
+    expect(new LocalizedText(en, ar).getLocalized(code)).toBe(shown);
   });
 
   it('unknown status words read as active and pending', () => {

@@ -1,3 +1,4 @@
+import { inLanguage } from '../../../../core/utils/localized-text.ts';
 /** A coach-authored text in both languages. */
 export class LocalizedText {
   constructor(
@@ -13,9 +14,9 @@ export class LocalizedText {
     return new LocalizedText(optional(json, 'en', 'string') ?? '', optional(json, 'ar', 'string') ?? '');
   }
 
-  /** Arabic for "ar" (any case) when there is Arabic wording; English otherwise, even when empty. */
+  /** The reader's wording; the other language's when the reader's is blank. */
   getLocalized(languageCode: string): string {
-    return languageCode.toLowerCase() === 'ar' && this.ar !== '' ? this.ar : this.en;
+    return inLanguage(languageCode, this.en, this.ar);
   }
 }
 

@@ -37,5 +37,6 @@ export function copyLoaded(
 }
 
 /** The fixed message of a failed required-answer check, the same in both languages. */
-export const requiredAnswersMessage = 'يرجى الإجابة على جميع الأسئلة المطلوبة أولاً!';
+/** A translation key: the screen shows it in the reader's language. */
+export const requiredAnswersMessage = 'dynamic_checkins.validation.answer_required_first';
 export const requiredKey = 'dynamic_checkins.validation.required';

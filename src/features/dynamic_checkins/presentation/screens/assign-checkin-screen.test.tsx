@@ -104,9 +104,9 @@ describe.each(['ar', 'en'] as const)('AssignCheckinView (%s)', (locale) => {
 
   it('an import switches to the blank form, keeps the copied questions, and the assignment goes out as a blank check-in', async () => {
     const { cached, dispatched } = await open(locale);
-    fireEvent.click(screen.getByRole('button', { name: 'Import JSON' }));
-    fireEvent.change(await screen.findByPlaceholderText('Paste your JSON here...'), { target: { value: '{"fields":[{"fieldLabel":"Sleep hours","fieldType":"scale"}]}' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Import' }));
+    fireEvent.click(screen.getByRole('button', { name: t(locale, 'dynamic_checkins.import_json.button') }));
+    fireEvent.change(await screen.findByPlaceholderText(t(locale, 'dynamic_checkins.import_json.placeholder')), { target: { value: '{"fields":[{"fieldLabel":"Sleep hours","fieldType":"scale"}]}' } });
+    fireEvent.click(screen.getByRole('button', { name: t(locale, 'common.import') }));
     await screen.findByText('Successfully imported 1 questions!');
     expect(choice('blank').getAttribute('aria-checked')).toBe('true');
     expect([...document.querySelectorAll('[data-question-text]')].map((e) => e.textContent)).toEqual([`1. ${locale === 'ar' ? 'الطاقة' : 'Energy'}`, '2. Sleep hours']);
@@ -125,11 +125,11 @@ describe.each(['ar', 'en'] as const)('AssignCheckinView (%s)', (locale) => {
     ['the title the coach typed', '  Ramadan check-in ', 'Ramadan check-in'],
   ])('a blank check-in saved as a template goes out under %s, not as "Weekly Check-in"', async (_what, typed, title) => {
     const { cached } = await open(locale);
-    fireEvent.click(screen.getByRole('button', { name: 'Import JSON' }));
-    fireEvent.change(await screen.findByPlaceholderText('Paste your JSON here...'), {
+    fireEvent.click(screen.getByRole('button', { name: t(locale, 'dynamic_checkins.import_json.button') }));
+    fireEvent.change(await screen.findByPlaceholderText(t(locale, 'dynamic_checkins.import_json.placeholder')), {
       target: { value: '{"pageTitle":"Sunday review","fields":[{"fieldLabel":"Sleep hours","fieldType":"scale"}]}' },
     });
-    fireEvent.click(screen.getByRole('button', { name: 'Import' }));
+    fireEvent.click(screen.getByRole('button', { name: t(locale, 'common.import') }));
     await screen.findByText('Successfully imported 1 questions!');
     const field = screen.getByRole('textbox', { name: t(locale, 'dynamic_checkins.customise.template_title_label') }) as HTMLInputElement;
     expect(field.value).toBe('Sunday review');

@@ -116,7 +116,7 @@ export function AssignCheckinView({ clientId, coachId }: { clientId: string; coa
     const ok = await showModal<boolean>(ui, (close) => (
       <Dialog open onClose={() => close(false)}>
         <DialogTitle>{tr('common.delete')}</DialogTitle>
-        <DialogContent>Are you sure you want to delete this template?</DialogContent>
+        <DialogContent>{tr('dynamic_checkins.delete_template_confirm')}</DialogContent>
         <DialogActions>
           <Button onClick={() => close(false)}>{tr('common.cancel')}</Button>
           <Button onClick={() => close(true)} style={{ color: '#D32F2F' }}>
@@ -236,8 +236,8 @@ export function AssignCheckinView({ clientId, coachId }: { clientId: string; coa
           title={tr('dynamic_checkins.assign_screen.title')}
           transparent
           actions={[
-            <Tooltip key="import" title="Import JSON">
-              <IconButton aria-label="Import JSON" onClick={() => void importJson()}>
+            <Tooltip key="import" title={tr('dynamic_checkins.import_json.button')}>
+              <IconButton aria-label={tr('dynamic_checkins.import_json.button')} onClick={() => void importJson()}>
                 <DataObjectIcon style={{ color: scheme.primary }} />
               </IconButton>
             </Tooltip>,

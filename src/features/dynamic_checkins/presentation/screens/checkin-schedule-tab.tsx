@@ -151,8 +151,9 @@ function AssignmentCard({ assignment }: { assignment: CheckinAssignment }) {
 
 /** The client's recurring and one-time check-ins that are not cancelled, with their actions. */
 export function CheckinScheduleTab({ onAssign }: { onAssign: () => void }) {
+  const { tr } = useTr();
   const state = useHolderState(CheckinAssignmentCubit);
-  if (state.status === 'failure') return <div style={{ padding: 32, textAlign: 'center' }}>{state.errorMessage ?? 'Error'}</div>;
+  if (state.status === 'failure') return <div style={{ padding: 32, textAlign: 'center' }}>{state.errorMessage ?? tr('common.error_unknown')}</div>;
   if (state.status === 'loading' || state.status === 'initial')
     return (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>

@@ -128,7 +128,7 @@ function SubmissionBody({ readKept }: { readKept?: ReadKeptFile | undefined }) {
       // Opened straight from a link there is no page below: the home takes its place.
       if (router.canPop()) router.pop();
       else router.go('/home');
-    } else if (next.type === 'CheckinSubmissionError') showToast(ui, next.message, 'error');
+    } else if (next.type === 'CheckinSubmissionError') showToast(ui, tr(next.message), 'error');
   });
   switch (state.type) {
     case 'CheckinSubmissionLoading':
@@ -142,7 +142,7 @@ function SubmissionBody({ readKept }: { readKept?: ReadKeptFile | undefined }) {
         <PremiumBackground>
           <AppTopBar title="" />
           <div data-checkin-error style={{ padding: 24, textAlign: 'center' }}>
-            {state.message}
+            {tr(state.message)}
           </div>
         </PremiumBackground>
       );

@@ -64,7 +64,7 @@ export function CheckinSubmissionsTab({ clientId }: { clientId: string }) {
   const cubit = useHolder(CheckinReviewCubit);
   const state = useHolderState(cubit);
   const [deleting, setDeleting] = useState<string | undefined>(undefined);
-  if (state.status === 'error') return <div style={{ padding: 32, textAlign: 'center' }}>{state.errorMessage ?? 'Error'}</div>;
+  if (state.status === 'error') return <div style={{ padding: 32, textAlign: 'center' }}>{state.errorMessage ?? tr('common.error_unknown')}</div>;
   const loading = state.status === 'loading' || state.status === 'initial';
   const open = (i: CheckinInstance) =>
     i.status === 'submitted' || i.status === 'late' ? () => void router.pushNamed('coachClientCheckinDetail', { pathParameters: { id: clientId, instanceId: i.id } }) : undefined;
@@ -103,7 +103,7 @@ export function CheckinSubmissionsTab({ clientId }: { clientId: string }) {
               <InstanceRow
                 key={i.id}
                 instance={i}
-                title={state.assignmentTitles[i.assignmentId] ?? 'Check-in'}
+                title={state.assignmentTitles[i.assignmentId] ?? tr('dynamic_checkins.checkin_fallback_title')}
                 dateKey="dynamic_checkins.client.scheduled_date"
                 onTap={open(i)}
                 trailing={<RowMenu onDelete={() => setDeleting(i.id)} />}

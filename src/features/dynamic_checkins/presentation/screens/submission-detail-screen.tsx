@@ -140,7 +140,7 @@ export function SubmissionDetailScreen() {
     </div>
   );
   if (state.status === 'loading') body = spinner;
-  else if (state.status === 'error') body = <div style={{ padding: 32, textAlign: 'center' }}>{state.errorMessage ?? 'Error'}</div>;
+  else if (state.status === 'error') body = <div style={{ padding: 32, textAlign: 'center' }}>{state.errorMessage ?? tr('common.error_unknown')}</div>;
   else if (!state.activeAssignment || !state.activeInstance) body = spinner;
   else {
     const { activeAssignment: assignment, activeInstance: instance, activeSubmission: response } = state;

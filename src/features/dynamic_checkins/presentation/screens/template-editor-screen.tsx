@@ -105,8 +105,8 @@ export function TemplateEditorScreen({ templateId }: { templateId?: string }) {
         title={tr(templateId === undefined ? 'dynamic_checkins.editor.title_create' : 'dynamic_checkins.editor.title_edit')}
         transparent
         actions={[
-          <Tooltip key="import" title="Import JSON">
-            <IconButton aria-label="Import JSON" onClick={() => void importJson()}>
+          <Tooltip key="import" title={tr('dynamic_checkins.import_json.button')}>
+            <IconButton aria-label={tr('dynamic_checkins.import_json.button')} onClick={() => void importJson()}>
               <DataObjectIcon style={{ color: scheme.primary }} />
             </IconButton>
           </Tooltip>,

@@ -56,7 +56,7 @@ function DatePickerDialog({ options, onDone }: { options: DatePickerOptions; onD
       <DialogContent>
         <input
           type="date"
-          aria-label="date"
+          aria-label={tr('common.date')}
           value={text}
           min={dayText(first)}
           max={dayText(last)}

@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import { useState } from 'react';
 import { SecureStorageImage, type UiContext } from '../../../../core/widgets/index.ts';
 import { showModal } from './show-modal.tsx';
+import { useTr } from '../../../../core/i18n/index.ts';
 
 /** A photo answer full size: fitted, zoomable by wheel or pinch, with a close button. Returns at once. */
 export function showFullImageDialog(context: UiContext, link: string): void {
@@ -13,6 +14,7 @@ export function showFullImageDialog(context: UiContext, link: string): void {
 }
 
 function FullImageDialog({ link, onClose }: { link: string; onClose: () => void }) {
+  const { tr } = useTr();
   const [zoom, setZoom] = useState(1);
   return (
     <Dialog open onClose={onClose} fullWidth slotProps={{ paper: { style: { borderRadius: 16, overflow: 'hidden', margin: 16, position: 'relative' } } }}>
@@ -25,7 +27,7 @@ function FullImageDialog({ link, onClose }: { link: string; onClose: () => void 
           <SecureStorageImage photoUrl={link} fit="contain" placeholder={<CircularProgress />} errorWidget={<BrokenImageIcon data-broken-image style={{ fontSize: 48 }} />} />
         </div>
       </div>
-      <IconButton aria-label="close" onClick={onClose} style={{ position: 'absolute', top: 8, insetInlineEnd: 8, background: 'rgba(0,0,0,0.5)', color: '#fff' }}>
+      <IconButton aria-label={tr('common.close')} onClick={onClose} style={{ position: 'absolute', top: 8, insetInlineEnd: 8, background: 'rgba(0,0,0,0.5)', color: '#fff' }}>
         <CloseIcon />
       </IconButton>
     </Dialog>

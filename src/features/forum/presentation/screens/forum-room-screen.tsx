@@ -44,7 +44,7 @@ type Dialogs = { kind: 'delete' | 'report'; postId: string } | undefined;
 
 /** One room's posts, newest first, a page at a time. */
 export function ForumRoomScreen({ room }: { room: ForumRoom }) {
-  const { tr } = useTr();
+  const { tr, locale } = useTr();
   const scheme = useAppScheme();
   const screenHeight = useScreenHeight();
   const router = useRouter();
@@ -127,7 +127,7 @@ export function ForumRoomScreen({ room }: { room: ForumRoom }) {
 
   return (
     <div data-forum-room-screen={room.id} data-read-only={readOnly} style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: screenHeight, background: scheme.surfaceContainerLow, color: scheme.onSurface }}>
-      <AppTopBar title={room.name} />
+      <AppTopBar title={room.localizedName(locale)} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: loaded && loaded.posts.length > 0 ? 'hidden' : 'auto' }}>{body}</div>
       {loaded && (
         <button

@@ -34,7 +34,7 @@ export function CommentTile({ comment, currentUserId, onDelete }: { comment: For
           )}
         </div>
         <div data-comment-text="" dir="auto" style={{ marginTop: 4, fontSize: 14, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{comment.textContent}</div>
-        <div style={{ marginTop: 6, fontSize: 10, color: scheme.onSurfaceVariant }}>{formatCommentAge(comment.createdAt, tr('just_now'))}</div>
+        <div style={{ marginTop: 6, fontSize: 10, color: scheme.onSurfaceVariant }}>{formatCommentAge(comment.createdAt, tr)}</div>
       </div>
     </div>
   );

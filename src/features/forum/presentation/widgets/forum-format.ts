@@ -1,30 +1,35 @@
+import type { TrOptions } from '../../../../core/i18n/index.ts';
+import { formatDate } from '../../../../core/utils/locale-format.ts';
+
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-/** A post's age: fixed short forms, and "MMM d" from a week on. */
-export function formatPostTimestamp(createdAt: Date, now: Date = new Date()): string {
+type Translate = (key: string, options?: TrOptions) => string;
+const short = (tr: Translate, unit: 'minutes' | 'hours' | 'days', n: number) => tr(`forum.age.${unit}`, { namedArgs: { n } });
+
+/** A post's age in the reader's language: short forms, and the day and month from a week on. */
+export function formatPostTimestamp(createdAt: Date, tr: Translate, locale: string, now: Date = new Date()): string {
   const elapsed = now.getTime() - createdAt.getTime();
-  if (elapsed < MINUTE) return 'Just now';
-  if (elapsed < HOUR) return `${Math.floor(elapsed / MINUTE)}m`;
-  if (elapsed < DAY) return `${Math.floor(elapsed / HOUR)}h`;
-  if (elapsed < 7 * DAY) return `${Math.floor(elapsed / DAY)}d`;
-  return formatMonthDay(createdAt);
+  if (elapsed < MINUTE) return tr('forum.age.just_now');
+  if (elapsed < HOUR) return short(tr, 'minutes', Math.floor(elapsed / MINUTE));
+  if (elapsed < DAY) return short(tr, 'hours', Math.floor(elapsed / HOUR));
+  if (elapsed < 7 * DAY) return short(tr, 'days', Math.floor(elapsed / DAY));
+  return formatMonthDay(createdAt, locale);
 }
 
-/** "MMM d" with English month names, whatever the language. */
-export function formatMonthDay(date: Date): string {
-  return `${MONTHS[date.getMonth()]} ${date.getDate()}`;
+/** The day and short month in the reader's language. */
+export function formatMonthDay(date: Date, locale: string): string {
+  return formatDate(date, 'dayMonth', locale);
 }
 
 /** A comment's age; there is no upper bound (a year-old comment shows its days). */
-export function formatCommentAge(createdAt: Date, justNow: string, now: Date = new Date()): string {
+export function formatCommentAge(createdAt: Date, tr: Translate, now: Date = new Date()): string {
   const elapsed = now.getTime() - createdAt.getTime();
-  if (elapsed < MINUTE) return justNow;
-  if (elapsed < HOUR) return `${Math.floor(elapsed / MINUTE)}m`;
-  if (elapsed >= DAY) return `${Math.floor(elapsed / DAY)}d`;
-  return `${Math.floor(elapsed / HOUR)}h`;
+  if (elapsed < MINUTE) return tr('just_now');
+  if (elapsed < HOUR) return short(tr, 'minutes', Math.floor(elapsed / MINUTE));
+  if (elapsed >= DAY) return short(tr, 'days', Math.floor(elapsed / DAY));
+  return short(tr, 'hours', Math.floor(elapsed / HOUR));
 }
 
 /** mm:ss; hours are dropped. */

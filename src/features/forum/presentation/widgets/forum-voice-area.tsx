@@ -38,7 +38,7 @@ import { FORUM_ACCENT } from './forum-widgets.tsx';
 
 /** The coach's newest voice message as a small player card. */
 export function VoiceMessagePlayer() {
-  const { tr } = useTr();
+  const { tr, locale } = useTr();
   const cubit = useHolder(VoiceMessageCubit);
   const state = useHolderState(VoiceMessageCubit);
   const scheme = useAppScheme();
@@ -61,14 +61,14 @@ export function VoiceMessagePlayer() {
         </span>
         <span style={{ fontSize: 14, fontWeight: 600 }}>{tr('coach_motivation')}</span>
         <span style={{ flex: 1 }} />
-        <span style={{ fontSize: 12, opacity: 0.7 }}>{formatMonthDay(state.message.createdAt)}</span>
+        <span style={{ fontSize: 12, opacity: 0.7 }}>{formatMonthDay(state.message.createdAt, locale)}</span>
       </div>
       <div style={{ height: 16 }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <button
           type="button"
           data-action={state.isPlaying ? 'pause-voice' : 'play-voice'}
-          aria-label={state.isPlaying ? 'pause' : 'play'}
+          aria-label={tr(state.isPlaying ? 'forum.pause' : 'forum.play')}
           onClick={() => void (state.isPlaying ? cubit.pause() : cubit.play())}
           style={{ width: 40, height: 40, borderRadius: '50%', border: 'none', background: '#fff', color: FORUM_ACCENT, display: 'grid', placeItems: 'center', flex: 'none' }}
         >
@@ -138,7 +138,7 @@ export function CoachVoiceRecorder({ onDone }: { onDone: () => void }) {
         <button
           type="button"
           data-action="stop-voice"
-          aria-label="stop"
+          aria-label={tr('forum.stop')}
           onClick={() => void cubit.stopRecording()}
           style={{ marginTop: 32, width: 64, height: 64, borderRadius: '50%', border: 'none', background: scheme.errorContainer ?? scheme.error, color: scheme.error, display: 'grid', placeItems: 'center' }}
         >

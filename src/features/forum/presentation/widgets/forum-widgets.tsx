@@ -215,6 +215,7 @@ export function PostImageAttachment({ imageUrl }: { imageUrl: string }) {
 export function PostActionBar({
   post, onLike, onComment, onDelete, onReport, interactive,
 }: { post: ForumPost; onLike: () => void; onComment: () => void; onDelete: () => void; onReport: () => void; interactive: boolean }) {
+  const { tr } = useTr();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const likeColor = post.isLikedByMe ? '#E53935' : GREY[600];
   const button = (color: string): React.CSSProperties => ({
@@ -235,14 +236,14 @@ export function PostActionBar({
       </div>
       {interactive && (
         <>
-          <button type="button" data-action="post-menu" aria-label="more" onClick={(e) => setMenu(e.currentTarget)} style={{ padding: 8, border: 'none', background: 'none', color: GREY[600], display: 'flex' }}>
+          <button type="button" data-action="post-menu" aria-label={tr('forum.more')} onClick={(e) => setMenu(e.currentTarget)} style={{ padding: 8, border: 'none', background: 'none', color: GREY[600], display: 'flex' }}>
             <MoreVertIcon style={{ fontSize: 20 }} />
           </button>
           <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
             {post.canDelete ? (
-              <MenuItem data-menu="delete" onClick={() => { setMenu(null); onDelete(); }}>Delete Post</MenuItem>
+              <MenuItem data-menu="delete" onClick={() => { setMenu(null); onDelete(); }}>{tr('delete_post')}</MenuItem>
             ) : (
-              <MenuItem data-menu="report" onClick={() => { setMenu(null); onReport(); }}>Report Post</MenuItem>
+              <MenuItem data-menu="report" onClick={() => { setMenu(null); onReport(); }}>{tr('report_post')}</MenuItem>
             )}
           </Menu>
         </>
@@ -252,6 +253,7 @@ export function PostActionBar({
 }
 
 export function PostHeader({ post }: { post: ForumPost }) {
+  const { tr, locale } = useTr();
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
       <AuthorAvatar name={post.authorName} url={post.authorAvatarUrl} size={40} background={GREY[200]} color={GREY[700]} fallback="?" />
@@ -260,7 +262,7 @@ export function PostHeader({ post }: { post: ForumPost }) {
           <span data-post-author="" dir="auto" style={{ fontSize: 15, fontWeight: 600 }}>{post.authorName}</span>
           {post.authorRole === 'coach' && <CoachBadge />}
         </div>
-        <div data-post-age="" style={{ fontSize: 12, color: GREY[500] }}>{formatPostTimestamp(post.createdAt)}</div>
+        <div data-post-age="" style={{ fontSize: 12, color: GREY[500] }}>{formatPostTimestamp(post.createdAt, tr, locale)}</div>
       </div>
     </div>
   );

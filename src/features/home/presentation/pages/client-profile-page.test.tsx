@@ -58,9 +58,9 @@ describe.each(['en', 'ar'] as const)('ClientProfilePage (%s)', (locale) => {
     expect(screen.getByText(t(locale, `profile.role_${role}`))).toBeTruthy();
   });
 
-  it('the version tile reads 1.00 Beta and does not react; the settings tile opens the settings', async () => {
+  it('the version tile reads 1.00 Beta in the language and does not react; the settings tile opens the settings', async () => {
     const d = await open({ location: '/profile', locale, name: 'Hana' });
-    const version = (await screen.findByText('1.00 Beta')).closest('[data-menu-tile]')!;
+    const version = (await screen.findByText(t(locale, 'settings.app_version_value'))).closest('[data-menu-tile]')!;
     expect(version.tagName).not.toBe('BUTTON');
     expect(version.closest('button')).toBeNull();
     await click(document.querySelector('[data-menu-tile="profile.settings"]')!);

@@ -38,7 +38,8 @@ import { SessionBloc } from '../../../../core/session/session-bloc.ts';
 import { SessionLogoutRequested } from '../../../../core/session/session-event.ts';
 import { saveDisplayName, type ProfileBackend } from './save-display-name.ts';
 
-export const appVersionText = '1.00 Beta';
+/** The shown version, a translation key: fixed for this release. */
+export const appVersionKey = 'settings.app_version_value';
 
 /** The translation key of a role's label; any role but coach and assistant is a client. */
 export function roleLabelKey(role: string | undefined): string {
@@ -54,7 +55,8 @@ interface MenuEntry {
   clientOnly?: boolean;
   /** The route the tile opens; the tile is shown only while that route has a page. */
   route?: RouteName;
-  trailing?: string;
+  /** The translation key of a text shown at the tile's end instead of a chevron. */
+  trailingKey?: string;
 }
 
 export const profileMenu: readonly MenuEntry[] = [
@@ -65,7 +67,7 @@ export const profileMenu: readonly MenuEntry[] = [
   // A client's own check-ins: the home shows only the first one waiting, this lists them all.
   { key: 'dynamic_checkins.client.list_title', icon: <AssignmentOutlinedIcon />, clientOnly: true, route: 'clientCheckins' },
   { key: 'dynamic_checkins.library.title', icon: <FactCheckOutlinedIcon />, staffOnly: true, route: 'coachCheckinTemplates' },
-  { key: 'profile.app_version', icon: <InfoOutlinedIcon />, trailing: appVersionText },
+  { key: 'profile.app_version', icon: <InfoOutlinedIcon />, trailingKey: appVersionKey },
 ];
 
 /** The signed-in user's own profile and menu, for every role. */
@@ -100,8 +102,8 @@ export function ClientProfilePage({ backend = () => AppConfig.supabase }: { back
       <>
         <span style={{ display: 'inline-flex', opacity: 0.7, color: scheme.onSurface }}>{entry.icon}</span>
         <span style={{ flex: 1, textAlign: 'start', ...textCss(text.bodyLarge, { color: scheme.onSurface }) }}>{tr(entry.key)}</span>
-        {entry.trailing !== undefined ? (
-          <bdi dir="ltr" style={textCss(text.bodyMedium, { color: scheme.onSurfaceVariant })}>{entry.trailing}</bdi>
+        {entry.trailingKey !== undefined ? (
+          <bdi style={textCss(text.bodyMedium, { color: scheme.onSurfaceVariant })}>{tr(entry.trailingKey)}</bdi>
         ) : (
           <ChevronRightIcon style={{ color: scheme.onSurfaceVariant, transform: dir === 'rtl' ? 'scaleX(-1)' : undefined }} />
         )}

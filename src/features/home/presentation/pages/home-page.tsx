@@ -10,7 +10,7 @@ import RestaurantIcon from '@mui/icons-material/Restaurant';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import WaterDropOutlinedIcon from '@mui/icons-material/WaterDropOutlined';
 import { useAppScheme, useTextTheme } from '../../../../core/extensions/context-extension.ts';
-import { useTr } from '../../../../core/i18n/index.ts';
+import { tr as translateNow, useTr } from '../../../../core/i18n/index.ts';
 import type { RouteName } from '../../../../core/router/route-names.ts';
 import { useRouter, type RouterNavigation } from '../../../../core/router/router-scope.tsx';
 import { useHolder, useHolderState } from '../../../../core/state/index.ts';
@@ -63,7 +63,7 @@ export async function openChat(
     const openThread = (conversationId: string, name: string | null, photoUrl: string | null, otherId: string) =>
       void router.pushNamed('chatThread', {
         pathParameters: { conversationId },
-        extra: { otherParticipantName: name ?? 'Coach', otherParticipantPhotoUrl: photoUrl, otherParticipantId: otherId },
+        extra: { otherParticipantName: name ?? translateNow('Coach'), otherParticipantPhotoUrl: photoUrl, otherParticipantId: otherId },
       });
     const partner = await findChatPartner(db(), user.id);
     if (!isMounted()) return;

@@ -1,3 +1,4 @@
+import { tr } from '../../../../core/i18n/index.ts';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GoRouter } from '../../../../core/router/go-router.tsx';
@@ -42,7 +43,7 @@ const user = (role: string) => new AppUser({ id: 'me', email: 'me@x.co', emailCo
 
 it.each([
   ['a coach always lands on the list', 'coach', true, '/chat', undefined],
-  ['a client with a conversation opens its thread, with the coach passed along', 'client', true, '/chat/thread/c%201', { otherParticipantName: 'Coach', otherParticipantPhotoUrl: null, otherParticipantId: 'coach' }],
+  ['a client with a conversation opens its thread, with the coach passed along', 'client', true, '/chat/thread/c%201', { otherParticipantName: tr('Coach'), otherParticipantPhotoUrl: null, otherParticipantId: 'coach' }],
   ['a client without a thread screen lands on the list', 'client', false, '/chat', undefined],
 ] as const)('%s', async (_c, role, withThread, location, extra) => {
   await powerSync().db.execute('INSERT INTO user_profiles (id, display_name) VALUES (?, NULL)', ['coach']);

@@ -125,7 +125,7 @@ function MealPhotoDialog({ url, note, onClose }: { url: string; note: string | u
             {tr('coach.profile.outside_meal', { args: [note] })}
           </div>
         )}
-        <IconButton aria-label="close" onClick={onClose} style={{ position: 'absolute', top: 4, right: 4, color: '#fff', background: 'rgba(0,0,0,0.35)' }}>
+        <IconButton aria-label={tr('common.close')} onClick={onClose} style={{ position: 'absolute', top: 4, right: 4, color: '#fff', background: 'rgba(0,0,0,0.35)' }}>
           <CloseIcon />
         </IconButton>
       </div>
@@ -147,7 +147,7 @@ function MealRow({ meal, onPhoto }: { meal: DietMealLog; onPhoto: () => void }) 
         {meal.customFoodNote && <div style={{ fontSize: 13, fontWeight: 700, color: scheme.error }}>{tr('coach.profile.outside_meal', { args: [meal.customFoodNote] })}</div>}
       </div>
       {meal.photoUrl && (
-        <IconButton data-action="meal-photo" aria-label="photo" onClick={onPhoto}>
+        <IconButton data-action="meal-photo" aria-label={tr('common.photo')} onClick={onPhoto}>
           <PhotoCameraIcon />
         </IconButton>
       )}
@@ -267,7 +267,7 @@ export function WaterHistoryTab({ clientId }: { clientId: string }) {
         <ErrorOutlineIcon style={{ color: scheme.error, fontSize: 40 }} />
         <div>{errorMessage(state.message, tr)}</div>
         <Button startIcon={<RefreshIcon />} onClick={() => void cubit.loadWaterHistory(clientId)}>
-          Retry
+          {tr('common.retry')}
         </Button>
       </Centered>
     );
