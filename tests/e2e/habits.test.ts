@@ -63,7 +63,7 @@ describe('habits and supplements from the coach to the client and back', () => {
       await sheet.locator('[data-field="name-ar"]').fill(nameAr);
       await sheet.locator('[data-field="stacking-order"]').fill(order);
       if (order === '1') await screenshot(cp, `coach-habit-sheet-${coachLocale}`);
-      await sheet.getByRole('button', { name: 'Save' }).click();
+      await sheet.getByRole('button', { name: tc('common.save') }).click();
       await sheet.waitFor({ state: 'detached' });
       await cp.locator('[data-coach-habit] [data-tile-name]', { hasText: shown(coachLocale, nameEn, nameAr) }).waitFor();
     };
@@ -72,7 +72,7 @@ describe('habits and supplements from the coach to the client and back', () => {
     await cp.locator('[data-action="add-supplement"]').click();
     const supplementSheet = cp.locator('[data-sheet="coach-supplement"]');
     await supplementSheet.locator('[data-field="supplement-name"]').fill('Omega 3');
-    await supplementSheet.getByRole('button', { name: 'Save' }).click();
+    await supplementSheet.getByRole('button', { name: tc('common.save') }).click();
     await cp.locator('[data-coach-supplement] [data-tile-name]', { hasText: 'Omega 3' }).waitFor();
     expect(await cp.locator('[data-coach-habit] [data-order-badge]').allInnerTexts()).toEqual(['#1', '#2']);
     const card = (name: string) => cp.locator(`[data-compliance-card="${name}"]`);

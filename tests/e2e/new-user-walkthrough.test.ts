@@ -7,6 +7,7 @@ import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { createI18n, translate, type AppLocale, type TrOptions } from '../../src/core/i18n/index.ts';
 import { seedTodaysPlan } from '../../src/features/client_training/testing/training-world.ts';
 import { screenshot } from './support/browser.ts';
+import { wordsInTheOtherScript } from './support/script-check.ts';
 import { appInBrowser, heldLocationOpened, localePage, signIn } from './support/suite.ts';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
@@ -21,6 +22,12 @@ const translationKeys = (() => {
   walk(JSON.parse(readFileSync(join(import.meta.dirname, '..', '..', 'assets', 'translations', 'en.json'), 'utf8')), '');
   return keys;
 })();
+
+/** The user data the walk types or seeds: the only text that may stand in the other language's script. */
+const userData = ['Mona Said', 'Coach Hala', 'Squat', 'قرفصاء', 'Plank', 'بلانك', 'Strength', 'Leg day'];
+
+/** The seeded terms of service's title in each language. */
+const termsTitle: Record<AppLocale, string> = { en: 'Terms of Service', ar: 'شروط الخدمة' };
 
 const notFound = [translate(i18n.en, 'error.page_not_found'), translate(i18n.ar, 'error.page_not_found')];
 
@@ -51,6 +58,8 @@ function walker(page: Page, locale: AppLocale) {
     const shown = await page.locator('body').innerText();
     for (const s of notFound) expect(shown).not.toContain(s);
     expect(shown.split(/\s+/).filter((w) => translationKeys.has(w.replace(/[.,:;!?…]+$/, '')))).toEqual([]);
+    // Soft, so one walk lists every screen's strays rather than stopping at the first.
+    expect.soft(await wordsInTheOtherScript(page, locale, userData), `text in the other script on ${page.url()}`).toEqual([]);
     if (shot) await screenshot(page, `walk-${shot}-${locale}`);
   };
   /** Taps the back control on top: screens beneath keep theirs in the page. */
@@ -109,14 +118,18 @@ describe('a new user walks through every screen they can reach', () => {
     const db = app.server.db;
     const coach = await createCoachAccount(db, `coach.walk.${randomUUID()}@example.com`, 'Coach Hala');
 
-    // The coach: from the sign-in screen, through the first-run gates, to the roster.
-    const { context, page, errors } = await localePage(app.browser, locale);
+    // The coach: a new phone starts in Arabic; the sign-in screen offers the other language in its own words.
+    const { context, page, errors } = await localePage(app.browser, locale, { stored: null });
     const { t, text, shows, tapBack, back, visit, peek, click, tab } = walker(page, locale);
     onTestFailed(async () => {
       for (const p of context.pages()) await screenshot(p, `walk-failed-${locale}`).catch(() => undefined);
     });
     await page.goto(`${app.server.url}/login`);
+    await page.getByText(translate(i18n.ar, 'auth.login.title')).waitFor();
+    expect(await page.locator('[data-language-switch]').innerText()).toBe('English');
+    if (locale === 'en') await page.locator('[data-language-switch="en"]').click();
     await shows([t('auth.login.title')], 'login');
+    expect(await page.locator('[data-language-switch]').innerText()).toBe(locale === 'en' ? 'العربية' : 'English');
     await page.getByText(t('auth.login.forgot_password_link')).click();
     await shows([t('auth.forgot_password.title')]);
     await page.getByText(t('auth.forgot_password.back_to_login_link')).click();
@@ -211,6 +224,9 @@ describe('a new user walks through every screen they can reach', () => {
     await visit(click('[data-action="library-add"]'), [t('content_library.add_exercise')], library);
     await visit(click('[data-row-title]'), [t('content_library.edit_exercise')], library);
     await page.locator('[data-tab="foods"]').click();
+    // The shared catalogue: names, categories and macros in the language.
+    await page.locator('[data-row-title]').filter({ visible: true }).first().waitFor();
+    await shows([t('content_library.foods')], 'library-foods');
     await visit(click('[data-action="library-add"]'), [t('content_library.add_food')], library);
     await page.locator('[data-tab="exercises"]').click();
     // The conversation the hub opened is listed.
@@ -247,7 +263,9 @@ describe('a new user walks through every screen they can reach', () => {
     await db.query(`update public.user_profiles set plan_ready = true where id = (select id from auth.users where email = $1)`, [clientEmail]);
     const clientId = (await db.query<{ id: string }>('select id from auth.users where email = $1', [clientEmail])).rows[0]!.id;
     const plan = await seedTodaysPlan(app.server, coach.userId, clientId);
-    const client = await localePage(app.browser, locale);
+    // The client's phone is in the other language; the terms gate offers this one, and the documents follow it.
+    const other: AppLocale = locale === 'ar' ? 'en' : 'ar';
+    const client = await localePage(app.browser, locale, { stored: other });
     const w = walker(client.page, locale);
     onTestFailed(async () => {
       await screenshot(client.page, `walk-failed-client-${locale}`).catch(() => undefined);
@@ -256,6 +274,10 @@ describe('a new user walks through every screen they can reach', () => {
     await cp.goto(`${app.server.url}/login`);
     await signIn(cp, clientEmail, password!);
     await cp.locator('section[data-document-type="terms_of_service"]').waitFor();
+    await cp.getByText(translate(i18n[other], 'terms_and_privacy.title'), { exact: true }).waitFor();
+    await cp.locator(`[data-language-switch="${locale}"]`).click();
+    await cp.locator('section[data-document-type="terms_of_service"] h2', { hasText: termsTitle[locale] }).waitFor();
+    await w.shows([t('terms_and_privacy.title')], 'client-terms');
     await readToEnd(cp, 'terms-scroll', t('terms_and_privacy.agree_button'));
     await w.shows([t('medical_disclaimer.title')]);
     await readToEnd(cp, 'disclaimer-scroll', t('medical_disclaimer.agree_button'));
@@ -338,6 +360,13 @@ describe('a new user walks through every screen they can reach', () => {
       t('training.home.continue_workout'),
       'exercise-page',
     );
+    // The running workout: its table, targets and chips in the language.
+    await cp.getByRole('button', { name: t('training.home.continue_workout') }).click();
+    await cp.waitForURL('**/training/active');
+    await cp.locator('[data-testid="exercise-card"]').first().waitFor();
+    await w.shows([t('training.active.log_workout'), locale === 'ar' ? 'قرفصاء' : 'Squat'], 'active-workout');
+    await cp.getByRole('button', { name: t('common.close'), exact: true }).click();
+    await cp.waitForURL((u) => u.pathname === '/training');
     await w.tab('navigation.home');
     await w.shows([home]);
     expect(client.errors).toEqual([]);

@@ -160,7 +160,7 @@ describe('a coach builds a meal of a client\'s nutrition plan', () => {
 
     // The plan builder's static nutrition page names the client.
     await page.goto(`${app.server.url}/coach/plan-builder/nutrition/${clientId}`);
-    await page.getByText(`Client ID: ${clientId}`).waitFor();
+    await page.getByText(`${t.static_page.client_id}: ${clientId}`).waitFor();
     await screenshot(page, `nutrition-plan-builder-page-${locale}`);
 
     expect(errors).toEqual([]);

@@ -57,13 +57,21 @@ export async function passConsentGates(db: Queryable, userId: string): Promise<v
 
 /**
  * A phone-sized page that starts in the locale (kept until the app changes it), with the page's
- * uncaught errors collected; with `touch`, on a touch screen.
+ * uncaught errors collected; with `touch`, on a touch screen. With `stored` null the app starts as
+ * on a new phone, without a language chosen; with another locale, in that one.
  */
-export async function localePage(browser: Browser, locale: 'ar' | 'en', options: { touch?: boolean } = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await phoneContext(browser, locale, options);
-  await context.addInitScript((l) => {
-    if (!localStorage.getItem('prefs.locale')) localStorage.setItem('prefs.locale', JSON.stringify(l));
-  }, locale);
+export async function localePage(
+  browser: Browser,
+  locale: 'ar' | 'en',
+  options: { touch?: boolean; stored?: 'ar' | 'en' | null } = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const { stored = locale, ...phone } = options;
+  const context = await phoneContext(browser, locale, phone);
+  if (stored !== null) {
+    await context.addInitScript((l) => {
+      if (!localStorage.getItem('prefs.locale')) localStorage.setItem('prefs.locale', JSON.stringify(l));
+    }, stored);
+  }
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
