@@ -23,8 +23,11 @@ const translationKeys = (() => {
   return keys;
 })();
 
-/** The user data the walk types or seeds: the only text that may stand in the other language's script. */
-const userData = ['Mona Said', 'Coach Hala', 'Squat', 'قرفصاء', 'Plank', 'بلانك', 'Strength', 'Leg day'];
+/**
+ * The user data the walk types or seeds: the only text that may stand in the other language's script
+ * (the plank's "30s" is the coach's own target text).
+ */
+const userData = ['Mona Said', 'Coach Hala', 'Squat', 'قرفصاء', 'Plank', 'بلانك', 'Strength', 'Leg day', '30s'];
 
 /** The seeded terms of service's title in each language. */
 const termsTitle: Record<AppLocale, string> = { en: 'Terms of Service', ar: 'شروط الخدمة' };

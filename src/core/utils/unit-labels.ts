@@ -19,3 +19,15 @@ export function amountWithUnit(quantity: string, unit: string, tr: Translate): s
   const valueKey = key ? valueKeys[key] : undefined;
   return valueKey ? tr(valueKey, { namedArgs: { value: quantity } }) : `${quantity} ${unitLabel(unit, tr)}`.trim();
 }
+
+/** Minutes as "25m" / "1h 5m" in the reader's language. */
+export function minutesText(minutes: number, tr: Translate): string {
+  const m = tr('units.minutes_value', { namedArgs: { value: String(minutes % 60) } });
+  return minutes < 60 ? tr('units.minutes_value', { namedArgs: { value: String(minutes) } }) : `${tr('units.hours_value', { namedArgs: { value: String(Math.floor(minutes / 60)) } })} ${m}`;
+}
+
+/** Seconds as "45s" / "2m 5s" in the reader's language. */
+export function secondsText(seconds: number, tr: Translate): string {
+  const s = tr('units.seconds_value', { namedArgs: { value: String(seconds % 60) } });
+  return seconds < 60 ? tr('units.seconds_value', { namedArgs: { value: String(seconds) } }) : `${tr('units.minutes_value', { namedArgs: { value: String(Math.floor(seconds / 60)) } })} ${s}`;
+}

@@ -24,6 +24,7 @@ import { showAppSheet } from '../../../../core/utils/show-app-sheet.tsx';
 import { AppButton, AppTopBar, ButtonVariant, PremiumBackground, showToast, useUiContext } from '../../../../core/widgets/index.ts';
 import { useFeatureSlots } from '../../../../shared/widgets/feature-slots.tsx';
 import { Client } from '../../domain/entities/client.ts';
+import { placeholderClient } from './roster-layout.ts';
 import { SubscriptionStatus } from '../../domain/entities/subscription-status.ts';
 import type { ConversationFinder } from '../../../chat/domain/repositories/conversation-finder.ts';
 import type { Cancel } from '../../../../core/services/stream.ts';
@@ -52,15 +53,12 @@ export interface ClientProfileServices {
   historyChanges?: (clientId: string, onChange: (section: HistorySection) => void) => Cancel;
 }
 
-let mock: Client | undefined;
-/** The placeholder drawn under the loading skeleton; made once. */
-const mockClient = () =>
-  (mock ??= new Client({ id: '1', displayName: 'Mock Client Name', email: 'mock.client@example.com', role: 'client', createdAt: new Date(), updatedAt: new Date() }));
 
 const noop = () => {};
 
 function LoadingSkeleton() {
   const { tr } = useTr();
+  const placeholder = placeholderClient(tr('placeholders.client_name'));
   const scheme = useAppScheme();
   const shape = (child: ReactNode) => (
     <div data-skeleton="" aria-busy="true" style={{ position: 'relative', pointerEvents: 'none' }}>
@@ -70,8 +68,8 @@ function LoadingSkeleton() {
   );
   return (
     <div data-profile-loading="" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      {shape(<ClientProfileHeader client={mockClient()} onToggleStatus={noop} onAddSubscription={noop} isUpdating={false} />)}
-      {shape(<ClientPersonalInfoTab client={mockClient()} onEdit={noop} />)}
+      {shape(<ClientProfileHeader client={placeholder} onToggleStatus={noop} onAddSubscription={noop} isUpdating={false} />)}
+      {shape(<ClientPersonalInfoTab client={placeholder} onEdit={noop} />)}
       {shape(<div style={{ height: 48 }} />)}
       <div style={{ textAlign: 'center', padding: 16 }}>
         <Skeleton variant="text" style={{ display: 'inline-block', width: 160 }}>

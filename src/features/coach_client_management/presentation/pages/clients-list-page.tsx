@@ -249,7 +249,7 @@ function RosterContent({ lights }: { lights: RosterLights | undefined }) {
   } else if (rosterState instanceof ClientRosterLoading) {
     listArea = Array.from({ length: 5 }, (_, i) => (
       <LoadingShape key={i}>
-        <ClientListItem client={placeholderClient} light={lights?.placeholderLight} onTap={() => {}} />
+        <ClientListItem client={placeholderClient(tr('placeholders.client_name'))} light={lights?.placeholderLight} onTap={() => {}} />
       </LoadingShape>
     ));
   } else if (rosterState instanceof ClientRosterEmpty || (rosterState instanceof ClientRosterLoaded && rosterState.clients.length === 0)) {

@@ -18,12 +18,6 @@ export function partitionRoster(clients: readonly Client[], statusFilter: Subscr
   return { main: clients.filter(isMainClient), frozen: clients.filter(isFrozenClient), expired: clients.filter(isExpiredClient) };
 }
 
-/** The row drawn while the roster loads. */
-export const placeholderClient = new Client({
-  id: '1',
-  displayName: 'Mock Client Name',
-  email: 'mock.client@example.com',
-  role: 'client',
-  createdAt: new Date(0),
-  updatedAt: new Date(0),
-});
+/** The row drawn while the roster loads, its name in the reader's language. */
+export const placeholderClient = (displayName: string) =>
+  new Client({ id: '1', displayName, email: 'mock.client@example.com', role: 'client', createdAt: new Date(0), updatedAt: new Date(0) });

@@ -181,11 +181,11 @@ function PomodoroSettingsSheet({ cubit, onDone }: { cubit: PomodoroSettingsCubit
     [cubit],
   );
   const values = edited ?? (state.kind === 'loaded' || state.kind === 'saving' ? editedOf(state.settings) : undefined);
-  const slider = (label: string, key: keyof Omit<Edited, 'auto'>, min: number, max: number, step: number, unit: string) => (
+  const slider = (label: string, key: keyof Omit<Edited, 'auto'>, min: number, max: number, step: number, inMinutes = true) => (
     <div>
       <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 14 }}>
         <span style={{ fontWeight: 600 }}>{tr(label)}</span>
-        <bdi style={{ fontWeight: 700, color: brand }}>{`${values![key]}${unit}`}</bdi>
+        <bdi style={{ fontWeight: 700, color: brand }}>{inMinutes ? tr('units.minutes_value', { namedArgs: { value: String(values![key]) } }) : values![key]}</bdi>
       </div>
       <Slider min={min} max={max} step={step} value={values![key]} onChange={(_e, v) => setEdited({ ...values!, [key]: Math.round(v as number) })} style={{ color: brand }} aria-label={tr(label)} />
     </div>
@@ -200,11 +200,11 @@ function PomodoroSettingsSheet({ cubit, onDone }: { cubit: PomodoroSettingsCubit
         </div>
       ) : values ? (
         <>
-          {slider('pomodoro.settings_work', 'work', 5, 90, 1, 'm')}
-          {slider('pomodoro.settings_short_break', 'short', 1, 30, 1, 'm')}
-          {slider('pomodoro.settings_long_break', 'long', 5, 60, 1, 'm')}
-          {slider('pomodoro.settings_sessions_before_long', 'sessions', 2, 8, 1, '')}
-          {slider('pomodoro.settings_daily_goal', 'goal', 30, 480, 30, 'm')}
+          {slider('pomodoro.settings_work', 'work', 5, 90, 1)}
+          {slider('pomodoro.settings_short_break', 'short', 1, 30, 1)}
+          {slider('pomodoro.settings_long_break', 'long', 5, 60, 1)}
+          {slider('pomodoro.settings_sessions_before_long', 'sessions', 2, 8, 1, false)}
+          {slider('pomodoro.settings_daily_goal', 'goal', 30, 480, 30)}
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
             <span style={{ fontSize: 15, fontWeight: 600 }}>{tr('pomodoro.settings_auto_start')}</span>
             <Switch checked={values.auto} onChange={(_e, v) => setEdited({ ...values, auto: v })} />

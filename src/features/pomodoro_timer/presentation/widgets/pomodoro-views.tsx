@@ -13,6 +13,7 @@ import { format } from 'date-fns';
 import { useState } from 'react';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { dateLocaleOf } from '../../../../core/utils/locale-format.ts';
+import { minutesText } from '../../../../core/utils/unit-labels.ts';
 import type { PomodoroSummaryState } from '../cubits/pomodoro-summary-cubit.ts';
 import type { PomodoroTimerState } from '../cubits/pomodoro-timer-state.ts';
 
@@ -23,7 +24,6 @@ const phaseKeys: Record<string, string> = { focus: 'pomodoro.phase_focus', short
 
 /** Minutes and seconds left: 1500 is 25:00, 7200 is 120:00. */
 export const formatCountdown = (s: number) => `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
-export const formatFocusTime = (m: number) => (m === 0 ? '0m' : m < 60 ? `${m}m` : `${Math.floor(m / 60)}h ${m % 60}m`);
 
 export function PomodoroCountdownRing({ remainingSeconds, totalSeconds, phase, isRunning }: { remainingSeconds: number; totalSeconds: number; phase: string; isRunning: boolean }) {
   const { tr } = useTr();
@@ -158,7 +158,7 @@ export function PomodoroDailySummary({ focusMinutes, sessionCount, dailyGoalMinu
     <div data-daily-summary style={{ borderRadius: 16, border: '1px solid var(--app-color-outline-variant)', padding: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontWeight: 700, fontSize: 16 }}>
         <span style={{ flex: 1 }}>{tr('pomodoro.total_focus_time', { namedArgs: { minutes: String(focusMinutes) } })}</span>
-        <span data-focus-time style={{ color: brand }}>{formatFocusTime(focusMinutes)}</span>
+        <span data-focus-time style={{ color: brand }}>{minutesText(focusMinutes, tr)}</span>
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 13, color: 'var(--app-color-on-surface-variant)' }}>
         <span>{tr('pomodoro.sessions_counter', { namedArgs: { completed: String(sessionCount), total: 'Goal' } }).split(' / Goal').join('')}</span>
@@ -196,7 +196,7 @@ export function PomodoroWeeklyChart({ weeklyMinutes }: { weeklyMinutes: [number,
         <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8, height: 140 }}>
           {weeklyMinutes.map(([day, m]) => (
             <div key={day} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, height: '100%', justifyContent: 'flex-end' }}>
-              <span style={{ fontSize: 10, fontWeight: 700, color: isToday(day) ? brand : 'var(--app-color-on-surface-variant)' }}>{m > 0 ? `${m}m` : ''}</span>
+              <span style={{ fontSize: 10, fontWeight: 700, color: isToday(day) ? brand : 'var(--app-color-on-surface-variant)' }}>{m > 0 ? minutesText(m, tr) : ''}</span>
               <div style={{ width: '100%', height: `${(m / max) * 90}px`, minHeight: 4, borderRadius: 6, background: isToday(day) ? brand : `color-mix(in srgb, ${brand} 35%, transparent)` }} />
               <span style={{ fontSize: 12, fontWeight: isToday(day) ? 700 : 400, color: isToday(day) ? brand : 'var(--app-color-on-surface)' }}>{format(new Date(day), 'E', { locale: dateLocaleOf(locale) })}</span>
             </div>

@@ -11,6 +11,7 @@ import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { HolderProvider, useHolder, useHolderState } from '../../../../core/state/index.ts';
 import { dateLocaleOf } from '../../../../core/utils/locale-format.ts';
+import { secondsText } from '../../../../core/utils/unit-labels.ts';
 import { AppButton, AppGlassCard, AppTopBar } from '../../../../core/widgets/index.ts';
 import { BreathingPhase, type SosSession } from '../../domain/entities/sos-session.ts';
 import { SosSessionCubit } from '../cubits/sos-session-cubit.ts';
@@ -139,8 +140,6 @@ function SosCalmingBody({ cubit }: { cubit: SosSessionCubit }) {
   );
 }
 
-export const formatSosDuration = (s: number) => (Math.floor(s / 60) === 0 ? `${s}s` : `${Math.floor(s / 60)}m ${s % 60}s`);
-
 function SessionHistoryCard({ session }: { session: SosSession }) {
   const { tr, locale } = useTr();
   return (
@@ -152,7 +151,7 @@ function SessionHistoryCard({ session }: { session: SosSession }) {
         <div style={{ fontWeight: 600, fontSize: 14 }}>{format(session.startedAt, 'PP p', { locale: dateLocaleOf(locale) })}</div>
         <div style={{ fontSize: 13, color: 'var(--app-color-on-surface-variant)' }}>{tr('sos.breathing.cycle_count', { count: session.completedCycles })}</div>
       </div>
-      <bdi style={{ fontWeight: 700, color: 'var(--app-color-primary)' }}>{formatSosDuration(session.durationSeconds)}</bdi>
+      <bdi style={{ fontWeight: 700, color: 'var(--app-color-primary)' }}>{secondsText(session.durationSeconds, tr)}</bdi>
     </div>
   );
 }
