@@ -58,8 +58,9 @@ describe('signing in and out in the browser', () => {
     await page.waitForURL('**/login');
     await page.getByText('مرحبًا بعودتك').waitFor();
     expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual(['rtl', 'ar']);
+    // The address typed reads left to right inside the Arabic form.
     const direction = await page.locator('input[type="email"]').evaluate((el) => getComputedStyle(el).direction);
-    expect(direction).toBe('rtl');
+    expect(direction).toBe('ltr');
     // The link to the recovery page sits at the end of its line: the left in Arabic.
     const link = await page.getByText('نسيت كلمة المرور؟').boundingBox();
     expect(link!.x).toBeLessThan(375 / 2);

@@ -236,7 +236,7 @@ describe('wellbeing tools in the browser', () => {
     await page.locator('[data-timer-state="focusRunning"]').waitFor();
     await page.clock.fastForward('26:00');
     await page.locator('[data-timer-state="breakReady"]').waitFor();
-    await page.locator('[data-focus-time]').getByText('25m').waitFor();
+    await page.locator('[data-focus-time]').getByText('25 د').waitFor();
     // The background task has run by now (its registration is gone), and do-not-disturb held its reminder back.
     await page.waitForFunction(() => new Promise((resolve) => {
       const open = indexedDB.open('background-tasks');
