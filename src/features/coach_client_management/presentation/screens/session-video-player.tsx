@@ -22,7 +22,7 @@ export function SessionVideoPlayer({ url, playback = () => appServices().platfor
 
   const open = useCallback(async () => {
     if (url === '') {
-      setError(tr('session_video.invalid_url'));
+      setError(translateNow('session_video.invalid_url'));
       return;
     }
     try {
