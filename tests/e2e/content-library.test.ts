@@ -162,7 +162,7 @@ describe('a coach’s content library', () => {
     await searchLibrary(page, 'foods', food.ar, [shown(food)]);
     await searchLibrary(page, 'foods', food.en, [shown(food)]);
     const foodRow = page.locator('[data-library-tab="foods"] [data-library-row]').first();
-    expect(await foodRow.locator('[data-macros]').innerText()).toBe('97 kcal • C:3.9 P:9.4 F:5');
+    expect(await foodRow.locator('[data-macros]').innerText()).toBe(locale === 'en' ? '97 kcal • C:3.9 P:9.4 F:5' : '97 سعرة • كربوهيدرات: 3.9 • بروتين: 9.4 • دهون: 5');
     expect(await foodRow.locator('[data-tag]').innerText()).toBe(t.dairy);
     await screenshot(page, `content-library-foods-${locale}`);
 
@@ -174,16 +174,16 @@ describe('a coach’s content library', () => {
     // The main section opens the search on strength exercises; this one has no category.
     await page.locator('[data-chip-row="category"] [data-chip="all"]').click();
     await page.locator('[data-search-field]').fill(exercise.ar);
-    // The plan builder names exercises by their English name.
-    const card = page.locator('[data-exercise-card]', { hasText: exercise.en });
+    // The plan builder names exercises, their muscle group, equipment and level in the app's language.
+    const card = page.locator('[data-exercise-card]', { hasText: shown(exercise) });
     await card.waitFor();
     await card.click();
-    await page.locator('[data-detail-layer] [data-detail-name]').getByText(exercise.en).waitFor();
-    expect(await page.locator('[data-detail-layer] [data-tag]').allInnerTexts()).toEqual(['legs', 'Cable', 'Advanced']);
+    await page.locator('[data-detail-layer] [data-detail-name]').getByText(shown(exercise)).waitFor();
+    expect(await page.locator('[data-detail-layer] [data-tag]').allInnerTexts()).toEqual([t.legs, locale === 'en' ? 'Cable' : 'كابل', t.advanced]);
     await screenshot(page, `content-library-exercise-detail-${locale}`);
     await page.getByRole('button', { name: t.addToPlan }).click();
     await page.getByText(t.added).first().waitFor();
-    await expect.poll(() => cards(page), { timeout: 20_000 }).toEqual([exercise.en]);
+    await expect.poll(() => cards(page), { timeout: 20_000 }).toEqual([shown(exercise)]);
 
     // A custom exercise made from the search's sheet, named in both languages, joins the day.
     await page.locator('#add_exercise_fab').click();
@@ -193,11 +193,11 @@ describe('a coach’s content library', () => {
     await page.locator('[data-field="name-en"]').fill(custom.en);
     await page.locator('[data-field="name-ar"]').fill(custom.ar);
     await choose(page, 'muscle-group', t.legs);
-    await choose(page, 'equipment-type', 'Band');
+    await choose(page, 'equipment-type', locale === 'en' ? 'Band' : 'حبل مقاومة');
     await screenshot(page, `content-library-custom-sheet-${locale}`);
     await page.getByRole('button', { name: t.create }).click();
     await page.getByText(t.created).first().waitFor();
-    await expect.poll(() => cards(page), { timeout: 20_000 }).toEqual([exercise.en, custom.en]);
+    await expect.poll(() => cards(page), { timeout: 20_000 }).toEqual([shown(exercise), shown(custom)]);
     // The plan has reached the backend before the library is opened again.
     const saved = async () =>
       (

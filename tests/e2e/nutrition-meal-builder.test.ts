@@ -38,6 +38,8 @@ describe('a coach builds a meal of a client\'s nutrition plan', () => {
 
   it.each(['ar', 'en'] as const)('adds foods from search, a custom food and a cooking step, and finds them after a reload (%s)', async (locale) => {
     const t = assets[locale].coach.plan_builder;
+    const name = (en: string, ar: string) => (locale === 'en' ? en : ar);
+    const grams = (n: number) => `${n} ${locale === 'en' ? 'g' : 'غ'}`;
     const { page, clientId, errors, close } = await coachPage(locale);
 
     await page.goto(`${app.server.url}/coach/plan-builder/meal-editor?clientId=${clientId}&meal=breakfast`);
@@ -54,9 +56,9 @@ describe('a coach builds a meal of a client\'s nutrition plan', () => {
     await page.getByText(t.food_search.title).first().waitFor();
     await page.locator('[data-food-results]').waitFor();
     await page.locator('[data-field="food-search"]').fill('chicken');
-    // Backend foods show their Arabic name first, whatever the language.
+    // Foods show the name of the app's language.
     await expect.poll(() => page.locator('[data-food-results] [data-food-card]').allInnerTexts(), { timeout: 10_000 }).toHaveLength(1);
-    expect(await page.locator('[data-food-results] [data-food-name]').innerText()).toBe('صدر دجاج مطبوخ');
+    expect(await page.locator('[data-food-results] [data-food-name]').innerText()).toBe(name('Chicken breast, cooked', 'صدر دجاج مطبوخ'));
     await screenshot(page, `food-search-${locale}`);
     await page.locator('[data-food-results] [data-food-card]').first().click();
     const sheet = await confirmQuantity(page, '200', 'grilled');
@@ -64,28 +66,28 @@ describe('a coach builds a meal of a client\'s nutrition plan', () => {
     await screenshot(page, `food-quantity-${locale}`);
     await sheet.getByRole('button', { name: t.nutrition.add_to_meal }).click();
     await editor.waitFor();
-    await page.locator('[data-meal-content] [data-food-name]', { hasText: 'صدر دجاج مطبوخ' }).waitFor();
-    expect(await page.locator('[data-meal-content] [data-food-amount]').first().innerText()).toBe('200 g');
+    await page.locator('[data-meal-content] [data-food-name]', { hasText: name('Chicken breast, cooked', 'صدر دجاج مطبوخ') }).waitFor();
+    expect(await page.locator('[data-meal-content] [data-food-amount]').first().innerText()).toBe(grams(200));
     expect(await page.locator('[data-meal-content] [data-food-notes]').first().innerText()).toBe('grilled');
     expect(await macro(page, 'kcal')).toBe('330');
 
     // Two foods picked at once in the Arabic search get 100 g each; one of them is swiped away again.
     await page.locator('[data-action="open-food-search"]').click();
     await page.locator('[data-field="food-search"]').fill('أرز');
-    await expect.poll(() => page.locator('[data-food-results] [data-food-name]').allInnerTexts(), { timeout: 10_000 }).toEqual(['أرز بني مطبوخ', 'كعك الأرز', 'أرز أبيض مطبوخ']);
+    await expect.poll(() => page.locator('[data-food-results] [data-food-name]').allInnerTexts(), { timeout: 10_000 }).toEqual([name('Brown rice, cooked', 'أرز بني مطبوخ'), name('Rice cakes', 'كعك الأرز'), name('White rice, cooked', 'أرز أبيض مطبوخ')]);
     await page.locator('[data-action="selection-mode"]').click();
-    await page.locator('[data-food-card]', { hasText: 'أرز بني مطبوخ' }).click();
-    await page.locator('[data-food-card]', { hasText: 'أرز أبيض مطبوخ' }).click();
+    await page.locator('[data-food-card]', { hasText: name('Brown rice, cooked', 'أرز بني مطبوخ') }).click();
+    await page.locator('[data-food-card]', { hasText: name('White rice, cooked', 'أرز أبيض مطبوخ') }).click();
     const addSelected = page.locator('[data-action="add-selected"]');
     expect(await addSelected.innerText()).toBe(locale === 'en' ? 'Add 2 foods' : 'إضافة طعامين');
     await screenshot(page, `food-search-selection-${locale}`);
     await addSelected.click();
     await editor.waitFor();
-    await page.locator('[data-meal-content] [data-food-name]', { hasText: 'أرز أبيض مطبوخ' }).waitFor();
-    expect(await foodNames(page)).toEqual(['صدر دجاج مطبوخ', 'أرز بني مطبوخ', 'أرز أبيض مطبوخ']);
+    await page.locator('[data-meal-content] [data-food-name]', { hasText: name('White rice, cooked', 'أرز أبيض مطبوخ') }).waitFor();
+    expect(await foodNames(page)).toEqual([name('Chicken breast, cooked', 'صدر دجاج مطبوخ'), name('Brown rice, cooked', 'أرز بني مطبوخ'), name('White rice, cooked', 'أرز أبيض مطبوخ')]);
     expect(await macro(page, 'kcal')).toBe(String(330 + 123 + 130));
 
-    const white = page.locator('[data-swipe-row]', { hasText: 'أرز أبيض مطبوخ' });
+    const white = page.locator('[data-swipe-row]', { hasText: name('White rice, cooked', 'أرز أبيض مطبوخ') });
     const box = (await white.boundingBox())!;
     const towardStart = locale === 'ar' ? 1 : -1;
     const fromX = box.x + box.width / 2;
@@ -94,7 +96,7 @@ describe('a coach builds a meal of a client\'s nutrition plan', () => {
     for (let i = 1; i <= 10; i++) await page.mouse.move(fromX + towardStart * i * box.width * 0.07, box.y + box.height / 2);
     await page.mouse.up();
     await white.waitFor({ state: 'detached' });
-    expect(await foodNames(page)).toEqual(['صدر دجاج مطبوخ', 'أرز بني مطبوخ']);
+    expect(await foodNames(page)).toEqual([name('Chicken breast, cooked', 'صدر دجاج مطبوخ'), name('Brown rice, cooked', 'أرز بني مطبوخ')]);
     expect(await macro(page, 'kcal')).toBe(String(330 + 123));
 
     // A custom food made on the way.
@@ -115,7 +117,7 @@ describe('a coach builds a meal of a client\'s nutrition plan', () => {
     await page.getByText(t.custom_food.success).first().waitFor();
     const customSheet = await confirmQuantity(page, '50');
     await customSheet.getByRole('button', { name: t.nutrition.add_to_meal }).click();
-    await page.locator('[data-meal-content] [data-food-name]', { hasText: `فطيرة الشوفان ${locale}` }).waitFor();
+    await page.locator('[data-meal-content] [data-food-name]', { hasText: name(`Oat pancake ${locale}`, `فطيرة الشوفان ${locale}`) }).waitFor();
     expect(await macro(page, 'kcal')).toBe(String(330 + 123 + 110));
 
     // A cooking step; a blank one is refused.
@@ -147,12 +149,12 @@ describe('a coach builds a meal of a client\'s nutrition plan', () => {
     );
     expect(meals.map((m) => m.meal_type)).toEqual(['breakfast', 'lunch', 'dinner', 'snack']);
 
-    // After a reload the plan comes back from the backend: foods read from a plan show their English name first.
+    // After a reload the plan comes back from the backend, its foods named in the app's language.
     await page.reload();
     await editor.waitFor();
-    await page.locator('[data-meal-content] [data-food-name]', { hasText: 'Chicken breast, cooked' }).waitFor();
-    expect(await foodNames(page)).toEqual(['Chicken breast, cooked', 'Brown rice, cooked', `Oat pancake ${locale}`]);
-    expect(await page.locator('[data-meal-content] [data-food-amount]').allInnerTexts()).toEqual(['200 g', '100 g', '50 g']);
+    await page.locator('[data-meal-content] [data-food-name]', { hasText: name('Chicken breast, cooked', 'صدر دجاج مطبوخ') }).waitFor();
+    expect(await foodNames(page)).toEqual([name('Chicken breast, cooked', 'صدر دجاج مطبوخ'), name('Brown rice, cooked', 'أرز بني مطبوخ'), name(`Oat pancake ${locale}`, `فطيرة الشوفان ${locale}`)]);
+    expect(await page.locator('[data-meal-content] [data-food-amount]').allInnerTexts()).toEqual([grams(200), grams(100), grams(50)]);
     expect(await page.locator('[data-meal-content] [data-food-notes]').allInnerTexts()).toEqual(['grilled']);
     expect(await page.locator('[data-step="1"] [data-step-text]').innerText()).toBe('Grill the chicken for ten minutes');
     expect(await macro(page, 'kcal')).toBe(String(330 + 123 + 110));
