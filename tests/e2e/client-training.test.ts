@@ -21,11 +21,11 @@ describe("the client's workout", () => {
     const home = page.getByTestId('training-home');
     await home.getByText('Leg day').waitFor();
     expect(await home.getByTestId('training-preview-exercise').allInnerTexts()).toEqual([
-      expect.stringContaining('Back Squat'),
-      expect.stringContaining('Push-up'),
+      expect.stringContaining(locale === 'en' ? 'Back Squat' : 'سكوات خلفي'),
+      expect.stringContaining(locale === 'en' ? 'Push-up' : 'ضغط'),
     ]);
-    expect(await home.getByText('3 sets × 8-10 reps').count()).toBe(1);
-    expect(await home.getByText('RIR 2').count()).toBe(1);
+    expect(await home.getByText(t('training.home.sets_reps', { namedArgs: { sets: 3, reps: '8-10' } })).count()).toBe(1);
+    expect(await home.getByText(t('training.common.rir_value', { namedArgs: { value: 2 } })).count()).toBe(1);
     expect(await home.getByRole('tab', { selected: true }).innerText()).toBe(t(`common.days.${['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'][isoWeekday(new Date()) - 1]}`));
     await screenshot(page, `training-tab-${locale}`);
 
@@ -36,26 +36,26 @@ describe("the client's workout", () => {
     expect(await active.getByTestId('exercise-card').count()).toBe(2);
     expect(await active.getByTestId('stat-sets').innerText()).toBe('0');
     const squatCard = active.locator(`[data-exercise="${squatAssignment}"]`);
-    expect(await squatCard.getByText('8-10 (RIR 2)').count()).toBe(3);
+    expect(await squatCard.getByText(t('training.active.target_rir', { namedArgs: { reps: '8-10', rir: 2 } })).count()).toBe(3);
 
     // Set 1: typed values are logged and the rest countdown of the exercise starts.
-    await squatCard.getByLabel('KG 1').fill('80');
-    await squatCard.getByLabel('REPS 1').fill('10');
+    await squatCard.getByLabel(`${t('training.active.kg')} 1`).fill('80');
+    await squatCard.getByLabel(`${t('training.active.reps')} 1`).fill('10');
     await squatCard.getByRole('button', { name: `${t('training.active.log_set')} 1` }).click();
     const rest = page.getByTestId('rest-panel');
     await rest.waitFor();
     expect(await page.getByTestId('rest-remaining').innerText()).toMatch(/^01:(29|30)$/);
-    expect(await squatCard.getByText(/^Skip: \d+s$/).count()).toBe(1);
+    expect(await squatCard.getByText(locale === 'en' ? /^Skip: \d+s$/ : /^تخطَّ: \d+ ث$/).count()).toBe(1);
     await until(async () => ((await db.query('select 1 from public.set_logs where workout_session_id is not null and exercise_assignment_id = $1', [squatAssignment])).rows.length === 1 ? true : undefined), 'the first set on the server');
     await screenshot(page, `active-workout-rest-${locale}`);
 
     // Offline from here: a second set and a pain report stay on the phone.
     await context.setOffline(true);
-    await squatCard.getByLabel('KG 2').fill('82.5');
-    await squatCard.getByLabel('REPS 2').fill('8');
+    await squatCard.getByLabel(`${t('training.active.kg')} 2`).fill('82.5');
+    await squatCard.getByLabel(`${t('training.active.reps')} 2`).fill('8');
     await squatCard.getByRole('button', { name: `${t('training.active.log_set')} 2` }).click();
     expect(await active.getByTestId('stat-sets').innerText()).toBe('2');
-    expect(await active.getByTestId('stat-volume').innerText()).toBe('kg 1460');
+    expect(await active.getByTestId('stat-volume').innerText()).toBe(t('units.kg_value', { namedArgs: { value: 1460 } }));
     // The countdown restarted at full length for the new set.
     expect(await page.getByTestId('rest-remaining').innerText()).toMatch(/^01:(29|30)$/);
 
@@ -63,7 +63,7 @@ describe("the client's workout", () => {
     const pain = page.getByTestId('pain-report');
     await pain.waitFor();
     expect(await pain.getByTestId('pain-intensity').innerText()).toBe('1');
-    await pain.getByRole('button', { name: 'Lower Back' }).click();
+    await pain.getByRole('button', { name: t('training.pain_report.areas.lower_back') }).click();
     await pain.getByRole('slider').focus();
     for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowUp');
     expect(await pain.getByTestId('pain-intensity').innerText()).toBe('7');
@@ -74,14 +74,14 @@ describe("the client's workout", () => {
     await active.waitFor();
     // Back on the workout: what was logged is still there.
     expect(await active.getByTestId('stat-sets').innerText()).toBe('2');
-    expect(await squatCard.getByLabel('KG 2').inputValue()).toBe('82.5');
+    expect(await squatCard.getByLabel(`${t('training.active.kg')} 2`).inputValue()).toBe('82.5');
 
     // Finish: the summary shows the totals.
     await active.getByRole('button', { name: t('common.finish') }).click();
     await page.getByRole('dialog').getByRole('button', { name: t('common.finish') }).click();
     const summary = page.getByTestId('workout-summary');
     await summary.waitFor();
-    expect(await summary.getByTestId('summary-volume').innerText()).toContain('1460 kg');
+    expect(await summary.getByTestId('summary-volume').innerText()).toContain(t('units.kg_value', { namedArgs: { value: 1460 } }));
     expect(await summary.getByTestId('summary-sets').innerText()).toContain('2');
     expect(await summary.getByTestId('summary-exercises').innerText()).toContain('1/2');
     expect(await summary.getByText(t('training.summary.completed_title')).count()).toBe(1);
@@ -126,7 +126,7 @@ describe("the client's workout", () => {
     const review = coachPage.page.locator('[data-session-detail]');
     await review.waitFor();
     expect(await review.locator('[data-session-status]').innerText()).toBe(t('coach.session_history.completed'));
-    expect(await review.locator('[data-exercise-name]').allInnerTexts()).toContain('Back Squat');
+    expect(await review.locator('[data-exercise-name]').allInnerTexts()).toContain(locale === 'en' ? 'Back Squat' : 'سكوات خلفي');
     await review.locator('[data-pain]').first().waitFor();
     await screenshot(coachPage.page, `coach-sees-client-workout-${locale}`);
     expect(coachPage.errors).toEqual([]);
@@ -156,9 +156,9 @@ describe("the client's workout", () => {
     expect(await detail.getByTestId('exercise-parameters').innerText()).toContain('8-10');
     await detail.locator('[data-set-row="3"]').waitFor();
     expect(await detail.locator('[data-set-row]').count()).toBe(3);
-    await detail.getByLabel('Weight 1').fill('100');
-    await detail.getByLabel('Reps 1').fill('5');
-    await detail.getByRole('button', { name: 'Save 1' }).click();
+    await detail.getByLabel(t('training.set_table.weight_n', { namedArgs: { n: 1 } })).fill('100');
+    await detail.getByLabel(t('training.set_table.reps_n', { namedArgs: { n: 1 } })).fill('5');
+    await detail.getByRole('button', { name: t('training.set_table.save_n', { namedArgs: { n: 1 } }) }).click();
     await page.getByTestId('rest-timer').waitFor();
     expect(await page.getByTestId('rest-timer-remaining').innerText()).toMatch(/^01:(29|30)$/);
     await detail.locator('[data-set-row="1"]').getByTestId('set-logged').waitFor();
@@ -169,9 +169,9 @@ describe("the client's workout", () => {
     expect([Number(set.weight_kg), set.reps]).toEqual([100, 5]);
 
     // The first squat set the baseline; a heavier second set is a record: celebrated, badged on its row, offered for sharing.
-    await detail.getByLabel('Weight 2').fill('110');
-    await detail.getByLabel('Reps 2').fill('5');
-    await detail.getByRole('button', { name: 'Save 2' }).click();
+    await detail.getByLabel(t('training.set_table.weight_n', { namedArgs: { n: 2 } })).fill('110');
+    await detail.getByLabel(t('training.set_table.reps_n', { namedArgs: { n: 2 } })).fill('5');
+    await detail.getByRole('button', { name: t('training.set_table.save_n', { namedArgs: { n: 2 } }) }).click();
     const card = page.locator('[data-pr-celebration]');
     await card.locator('[data-pr-value]').getByText(t('pr.value_kg', { args: ['110'] })).waitFor();
     await card.getByRole('button', { name: t('pr.skip') }).click();
@@ -228,7 +228,7 @@ describe("the client's workout", () => {
     const banner = page.getByTestId('active-workout-overlay');
     await banner.waitFor();
     expect(await banner.innerText()).toMatch(new RegExp(`${t('training.active.workout')} \\d\\d:\\d\\d`));
-    expect(await banner.innerText()).toContain('Push-up');
+    expect(await banner.innerText()).toContain(locale === 'en' ? 'Push-up' : 'ضغط');
     await screenshot(page, `active-workout-banner-${locale}`);
     await banner.getByRole('button', { name: t('training.active_workout.cancel_title') }).click();
     await page.getByRole('dialog').getByRole('button', { name: t('common.confirm') }).click();
