@@ -7,6 +7,7 @@ import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { localStorageEngine } from '../../server/storage/index.ts';
 import { assign } from '../../supabase/tests/fixtures.ts';
 import { createI18n, translate, type AppLocale, type TrOptions } from '../../src/core/i18n/index.ts';
+import { withoutIsolates } from '../../src/core/utils/bidi.ts';
 import { seedSession, sqlDb } from '../../src/features/coach_client_management/testing/session-seed.ts';
 import { pageReading, shownTexts } from '../../src/features/data_visualization/testing/pdf-text.ts';
 import { screenshot } from './support/browser.ts';
@@ -93,14 +94,14 @@ describe("the client's own progress and report", () => {
     expect(await screen.locator('[data-progress-tab]').allInnerTexts()).toEqual(['overview', 'weight', 'exercises', 'photos'].map((k) => t(`progress.tabs.${k}`)));
     const metric = (key: string) => screen.locator(`[data-metric="${key}"] [data-metric-value]`);
     await screen.locator('[data-weight-chart] svg').first().waitFor();
-    await expect.poll(() => metric('progress.weight_change').innerText()).toBe('-4.4 kg');
+    await expect.poll(async () => withoutIsolates(await metric('progress.weight_change').innerText())).toBe(t('units.kg_value', { namedArgs: { value: '-4.4' } }));
     expect(await metric('progress.prs').innerText()).toBe('1');
     await expect.poll(() => screen.locator('[data-weight-chart] .MuiLineChart-mark').count()).toBe(5);
     await screenshot(page, `client-progress-overview-${locale}`);
 
     // Four weeks: the six-week-old weigh-in drops out of the metrics and the chart.
     await screen.locator(`[data-range="last4Weeks"]`).click();
-    await expect.poll(() => metric('progress.weight_change').innerText()).toBe('-2.9 kg');
+    await expect.poll(async () => withoutIsolates(await metric('progress.weight_change').innerText())).toBe(t('units.kg_value', { namedArgs: { value: '-2.9' } }));
     await expect.poll(() => screen.locator('[data-weight-chart] .MuiLineChart-mark').count()).toBe(4);
     expect(await screen.locator('[data-range="last4Weeks"]').getAttribute('aria-pressed')).toBe('true');
 
@@ -112,7 +113,7 @@ describe("the client's own progress and report", () => {
 
     // Exercises: one group, its exercise opens its own screen with two sessions.
     await screen.locator('[data-progress-tab="exercises"]').click();
-    await screen.locator('[data-exercise-list]').getByText('chest').waitFor();
+    await screen.locator('[data-exercise-list]').getByText(t('muscle_group.chest')).waitFor();
     await screenshot(page, `client-progress-exercises-${locale}`);
     await screen.locator(`[data-exercise="${seeded.exercises['Deadlift']}"]`).click();
     await page.waitForURL(`**/my-progress/exercise/${seeded.exercises['Deadlift']}`);
