@@ -5,6 +5,7 @@ import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { localStorageEngine } from '../../server/storage/index.ts';
 import { assign, createUser } from '../../supabase/tests/fixtures.ts';
 import { createI18n, translate, type AppLocale, type TrOptions } from '../../src/core/i18n/index.ts';
+import { withoutIsolates } from '../../src/core/utils/bidi.ts';
 import { formatDate } from '../../src/core/utils/locale-format.ts';
 import { eventually } from '../../src/features/offline_sync/testing/test-backend.ts';
 import { phoneContext, screenshot, scrollTo } from './support/browser.ts';
@@ -75,7 +76,9 @@ describe("the coach's view of a client's body stats", () => {
     const stats = page.locator('[data-profile-loaded] [data-tab-page="body_stats"] [data-testid="coach-body-stats"]');
     const chart = stats.getByTestId('weight-history-chart');
     const points = chart.locator('.MuiLineChart-mark');
-    const cards = () => stats.getByTestId('summary-card').locator('strong').allInnerTexts();
+    const cards = async () => (await stats.getByTestId('summary-card').locator('strong').allInnerTexts()).map(withoutIsolates);
+    const kg = (value: string) => t('units.kg_value', { namedArgs: { value } });
+    const perWeek = (value: string) => t('units.per_week_value', { namedArgs: { value: kg(value) } });
 
     // The roster, the client's hub, the body-stats tab.
     await page.goto(`${app.server.url}/login`);
@@ -88,8 +91,8 @@ describe("the coach's view of a client's body stats", () => {
     // The weight history: the figures, the chart with one point per weigh-in, the photo.
     await points.nth(2).waitFor();
     expect(await points.count()).toBe(3);
-    await eventually('the summary figures', async () => (await cards())[0] === '82.4 kg');
-    expect(await cards()).toEqual(['82.4 kg', '-2.6 kg', '-0.8 kg/wk']);
+    await eventually('the summary figures', async () => (await cards())[0] === kg('82.4'));
+    expect(await cards()).toEqual([kg('82.4'), kg('-2.6'), perWeek('-0.8')]);
     expect(await stats.getByText(t('body_stats.chart'), { exact: true }).isVisible()).toBe(true);
     const photo = stats.getByTestId('photo-timeline').locator('button');
     expect(await photo.count()).toBe(1);
@@ -112,8 +115,8 @@ describe("the coach's view of a client's body stats", () => {
     await sheet.waitFor({ state: 'detached' });
     await points.nth(3).waitFor();
     expect(await points.count()).toBe(4);
-    await eventually('the new current weight', async () => (await cards())[0] === '81.6 kg');
-    expect(await cards()).toEqual(['81.6 kg', '-3.4 kg', '-0.8 kg/wk']);
+    await eventually('the new current weight', async () => (await cards())[0] === kg('81.6'));
+    expect(await cards()).toEqual([kg('81.6'), kg('-3.4'), perWeek('-0.8')]);
     const manual = await eventually('the manual weigh-in on the backend', async () =>
       (await db.query<Record<string, unknown>>(`select weight_kg, notes, entered_by, scheduled_date::text as day from public.weighin_entries where client_id = $1 and entered_by = 'coach'`, [client])).rows[0],
     );
