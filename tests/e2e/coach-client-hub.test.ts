@@ -159,17 +159,17 @@ describe("the coach's hub of one client", () => {
     await hub(`[data-session-card="${seeded.sessionId}"]`).click();
     const review = page.locator('[data-session-detail]');
     await review.waitFor();
-    expect(await review.locator('[data-session-title]').innerText()).toBe(`Day 1 • ${locale === 'ar' ? 'الاثنين' : 'Monday'}`);
+    expect(await review.locator('[data-session-title]').innerText()).toBe(`${t('training.home.day_n', { namedArgs: { n: 1 } })} • ${locale === 'ar' ? 'الاثنين' : 'Monday'}`);
     expect(await review.locator('[data-session-status]').innerText()).toBe(t('coach.session_history.completed'));
     expect(await review.locator('[data-stat="duration"]').innerText()).toBe('65:07');
     expect(await review.locator('[data-exercise-name]').allInnerTexts()).toEqual(['Back squat', 'Treadmill']);
     expect(await review.locator('[data-section]').evaluateAll((els) => els.map((e) => e.getAttribute('data-section')))).toEqual(['main', 'cardio']);
     expect(await review.locator('[data-note]').innerText()).toBe('Felt strong');
-    expect(await review.locator('[data-sets-table="cardio"] [data-set="1"] td').allInnerTexts()).toEqual(['1', '15m', '2.5k', '-', '3%']);
+    expect(await review.locator('[data-sets-table="cardio"] [data-set="1"] td').allInnerTexts()).toEqual(locale === 'en' ? ['1', '15m', '2.5k', '-', '3%'] : ['1', '15 د', '2.5 كم', '-', '3%']);
     await screenshot(page, `coach-session-review-${locale}`);
     // A video whose file cannot be signed: the tile still tries, then says so.
     const tile = review.locator('[data-video]');
-    expect(await tile.innerText()).toContain('pending');
+    expect(await tile.innerText()).toContain(t('coach.session_history.video_status.pending'));
     await tile.click();
     await page.getByText(t('coach.session_history.video_error')).first().waitFor();
     expect(await page.locator('[data-video-sheet]').count()).toBe(0);

@@ -103,7 +103,7 @@ export function setCells(kind: SetsTableKind, e: ExerciseSessionDetail, s: SetDe
           : '-';
     return [
       dash(s.durationMinutes, (v) => unit(tr, 'units.minutes_value', v)),
-      s.distanceKm === undefined ? '-' : unit(tr, 'units.km_value', decimalText(s.distanceKm)),
+      s.distanceKm === undefined ? '-' : unit(tr, 'coach.session_history.distance_value', decimalText(s.distanceKm)),
       dash(s.speedPace),
       last,
     ];
