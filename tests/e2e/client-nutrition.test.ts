@@ -6,6 +6,7 @@ import ar from '../../assets/translations/ar.json';
 import en from '../../assets/translations/en.json';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { publishNutritionPlan } from '../../src/features/client_nutrition/testing/published-nutrition-plan.ts';
+import { withoutIsolates } from '../../src/core/utils/bidi.ts';
 import { formatNumber } from '../../src/core/utils/locale-format.ts';
 import { eventually } from '../../src/features/offline_sync/testing/test-backend.ts';
 import { screenshot } from './support/browser.ts';
@@ -52,13 +53,15 @@ describe('a client follows the published nutrition plan', () => {
 
   it('picks alternatives, marks meals eaten with a photo, swaps and undoes, reads the cooking guide; the coach sees the day (ar)', async () => {
     const t = assets.ar.client_nutrition;
+    const units = assets.ar.units;
     const { coach, clientId, plan, page, errors, context } = await setUp('ar');
     const [breakfast, lunch, dinner] = plan.meals;
 
     await page.locator('[data-screen="client-nutrition"]').waitFor();
     await card(page, breakfast.id).waitFor({ timeout: 20_000 });
-    expect(await page.locator('[data-day-label]').innerText()).toContain('Today');
-    expect(await page.locator('[data-meal-title]').allInnerTexts()).toEqual(['Oat breakfast', 'Chicken and rice', 'DINNER']);
+    expect(await page.locator('[data-day-label]').innerText()).toContain(t.today);
+    // The coach's meal names as written; a meal without one reads its type in Arabic.
+    expect(await page.locator('[data-meal-title]').allInnerTexts()).toEqual(['Oat breakfast', 'Chicken and rice', assets.ar.coach.plan_builder.nutrition.meal_types.dinner]);
     // The primary options: foods show their Arabic names.
     expect(await foodsOf(page, breakfast.id)).toEqual(['شوفان', 'بياض البيض']);
     expect(await foodsOf(page, lunch.id)).toEqual(['صدر دجاج مطبوخ', 'أرز أبيض مطبوخ']);
@@ -74,15 +77,16 @@ describe('a client follows the published nutrition plan', () => {
     await card(page, lunch.id).locator('[data-action="swap"]').click();
     const sheet = page.locator('[data-swap-sheet]');
     await sheet.waitFor();
-    expect(await sheet.locator('[data-option-title]').allInnerTexts()).toEqual(['Base Option', 'Alternative Option 1']);
-    expect(await sheet.locator('[data-swap-option="1"] [data-option-totals]').innerText()).toBe('457 kcal • P: 34g • C: 37g • F: 19g');
+    expect(await sheet.locator('[data-option-title]').allInnerTexts()).toEqual([t.base_option, t.alternative_option_n.replace('{n}', '1')]);
+    const figures = (line: string, values: Record<string, string>) => Object.entries(values).reduce((text, [k, v]) => text.replace(`{${k}}`, v), line);
+    expect(await sheet.locator('[data-swap-option="1"] [data-option-totals]').innerText()).toBe(figures(t.totals_line, { calories: '457', protein: '34', carbs: '37', fat: '19' }));
     expect(await sheet.locator('[data-swap-option="1"] [data-delta-badge]').getAttribute('data-delta-badge')).toBe('amber');
-    expect(await sheet.locator('[data-swap-option="1"] [data-delta-badge]').innerText()).toBe('-50 kcal • -18g P • -19g C • +13g F');
+    expect(withoutIsolates(await sheet.locator('[data-swap-option="1"] [data-delta-badge]').innerText())).toBe(figures(t.delta_line, { calories: '-50', protein: '-18', carbs: '-19', fat: '+13' }));
     await screenshot(page, 'client-nutrition-swap-ar');
     await sheet.locator('[data-swap-option="1"]').click();
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => foodsOf(page, lunch.id)).toEqual(['سلمون مخبوز', 'برغل مطبوخ']);
-    expect(await card(page, lunch.id).locator('[data-alternative-chip]').innerText()).toBe('Alternative 1');
+    expect(await card(page, lunch.id).locator('[data-alternative-chip]').innerText()).toBe(t.alternative_n.replace('{n}', '1'));
     // Undo brings the base option back.
     const snack = page.locator('[data-snack-bar]');
     await snack.getByText(t.swap_success).waitFor();
@@ -135,7 +139,8 @@ describe('a client follows the published nutrition plan', () => {
     await page.locator('[data-shopping-list="loaded"]').waitFor({ timeout: 20_000 });
     const items = () => page.locator('[data-shopping-item]').evaluateAll((els) => els.map((e) => `${e.querySelector('[data-item-name]')?.textContent} ${e.querySelector('[data-item-quantity]')?.textContent}`));
     expect(await page.locator('[data-category-title]').allInnerTexts()).toEqual([assets.ar.food_category.carbohydrates, assets.ar.food_category.protein]);
-    expect(await items()).toEqual(['أرز أبيض مطبوخ 1400.0 g', 'شوفان 560.0 g', 'بياض البيض 700.0 g', 'صدر دجاج مطبوخ 1050.0 g', 'عدس مطبوخ 1400.0 g']);
+    const grams = (q: string) => units.g_value.replace('{value}', q);
+    expect(await items()).toEqual([`أرز أبيض مطبوخ ${grams('1400.0')}`, `شوفان ${grams('560.0')}`, `بياض البيض ${grams('700.0')}`, `صدر دجاج مطبوخ ${grams('1050.0')}`, `عدس مطبوخ ${grams('1400.0')}`]);
     expect(await page.locator('[data-progress-text]').innerText()).toBe(ts.progress_text.replace('{}', '0').replace('{}', '5'));
     expect(await page.locator('[data-day-heading]').count()).toBe(7);
     await page.mouse.move(10, 600);
@@ -146,9 +151,11 @@ describe('a client follows the published nutrition plan', () => {
     expect(await page.locator('[data-day-chip="2"]').innerText()).toBe('الثلاثاء');
     await page.locator(`[data-planner-day="2"] [data-meal-slot="${breakfast.id}"]`).click();
     await page.locator('[data-alternatives-sheet] [data-alternative-row="1"]').click();
-    await page.locator(`[data-planner-day="2"] [data-meal-slot="${breakfast.id}"] [data-slot-alternative]`).getByText('Alternative 1').waitFor();
-    expect(await page.locator(`[data-planner-day="2"] [data-meal-slot="${breakfast.id}"] [data-slot-kcal]`).innerText()).toBe('247 kcal');
-    await expect.poll(items).toEqual(['أرز أبيض مطبوخ 1400.0 g', 'خبز القمح الكامل 100.0 g', 'شوفان 480.0 g', 'بياض البيض 600.0 g', 'صدر دجاج مطبوخ 1050.0 g', 'عدس مطبوخ 1400.0 g']);
+    await page.locator(`[data-planner-day="2"] [data-meal-slot="${breakfast.id}"] [data-slot-alternative]`).getByText(t.alternative_n.replace('{n}', '1')).waitFor();
+    expect(await page.locator(`[data-planner-day="2"] [data-meal-slot="${breakfast.id}"] [data-slot-kcal]`).innerText()).toBe(units.kcal_value.replace('{value}', '247'));
+    await expect
+      .poll(items)
+      .toEqual([`أرز أبيض مطبوخ ${grams('1400.0')}`, `خبز القمح الكامل ${grams('100.0')}`, `شوفان ${grams('480.0')}`, `بياض البيض ${grams('600.0')}`, `صدر دجاج مطبوخ ${grams('1050.0')}`, `عدس مطبوخ ${grams('1400.0')}`]);
     await screenshot(page, 'weekly-planner-tuesday-ar');
 
     // Ticking items off; the ticks survive leaving and coming back.
@@ -210,7 +217,10 @@ describe('a client follows the published nutrition plan', () => {
     const { plan, page, errors, context } = await setUp('en');
     const [breakfast] = plan.meals;
     await card(page, breakfast.id).waitFor({ timeout: 30_000 });
-    expect(await page.locator('[data-meal-title]').allInnerTexts()).toEqual(['Oat breakfast', 'Chicken and rice', 'DINNER']);
+    expect(await page.locator('[data-meal-title]').allInnerTexts()).toEqual(['Oat breakfast', 'Chicken and rice', 'Dinner']);
+    // Foods read their English names, amounts their English units.
+    expect(await foodsOf(page, breakfast.id)).toEqual(['Rolled oats', 'Egg white']);
+    expect(await card(page, breakfast.id).locator('[data-meal-kcal]').innerText()).toBe('363 kcal');
     await screenshot(page, 'client-nutrition-day-en');
     const label = () => page.locator('[data-day-label]').innerText();
     await page.locator('[data-action="previous-day"]').click();
@@ -250,6 +260,8 @@ describe('a client follows the published nutrition plan', () => {
     await page.locator('[data-shopping-list="loaded"]').waitFor({ timeout: 20_000 });
     expect(await page.locator('[data-day-chip]').allInnerTexts()).toEqual([en.shopping_list.all_week, 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday']);
     expect(await page.locator('[data-progress-text]').innerText()).toBe('0 of 5 items bought');
+    expect(await page.locator('[data-shopping-item] [data-item-name]').allInnerTexts()).toEqual(expect.arrayContaining(['Rolled oats', 'Egg white', 'Chicken breast, cooked', 'White rice, cooked', 'Lentils, cooked']));
+    expect(await page.locator('[data-shopping-item="شوفان"] [data-item-quantity]').innerText()).toBe('560.0g');
     await page.mouse.move(10, 600);
     await screenshot(page, 'shopping-list-en');
     expect(errors).toEqual([]);
@@ -261,9 +273,9 @@ describe('a client follows the published nutrition plan', () => {
     await page.locator('[data-nutrition-empty]').waitFor({ timeout: 30_000 });
     expect(await page.locator('[data-nutrition-empty]').innerText()).toContain(ar.client_nutrition.empty_state_title);
     await page.locator('[data-nutrition-empty] button').click();
-    await page.getByText('Direct messaging integration with your personal coach is opening...').waitFor();
+    await page.getByText(ar.client_nutrition.contact_coach_opening).waitFor();
     await screenshot(page, 'client-nutrition-empty-ar');
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: ar.OK }).click();
     await page.locator('[data-action="open-shopping-list"]').click();
     await page.locator('[data-shopping-empty]').getByText(ar.shopping_list.empty_title).waitFor({ timeout: 20_000 });
     expect(await page.locator('[data-weekly-planner]').count()).toBe(0);

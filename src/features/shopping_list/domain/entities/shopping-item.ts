@@ -10,6 +10,9 @@ export class ShoppingItem {
     readonly category: string | undefined,
     readonly isPurchased: boolean,
     readonly weekStartDate: Date,
+    /** The food's names in the two languages, when the catalogue holds them; `foodName` stays the list's key. */
+    readonly nameEn?: string,
+    readonly nameAr?: string,
   ) {}
 
   copyWith(changes: { id?: string; aggregatedQuantity?: number; isPurchased?: boolean }): ShoppingItem {
@@ -23,6 +26,8 @@ export class ShoppingItem {
       this.category,
       changes.isPurchased ?? this.isPurchased,
       this.weekStartDate,
+      this.nameEn,
+      this.nameAr,
     );
   }
 }

@@ -33,7 +33,7 @@ export class AggregateIngredients {
             key,
             known
               ? known.copyWith({ aggregatedQuantity: known.aggregatedQuantity + f.quantity })
-              : new ShoppingItem(uuidv4(), planId, f.food.id, f.food.name, f.quantity, f.food.servingUnit, f.food.category, false, weekStart),
+              : new ShoppingItem(uuidv4(), planId, f.food.id, f.food.name, f.quantity, f.food.servingUnit, f.food.category, false, weekStart, f.food.nameEn, f.food.nameAr),
           );
         }
       }

@@ -9,6 +9,8 @@ import ShoppingBasketOutlinedIcon from '@mui/icons-material/ShoppingBasketOutlin
 import { useAppColors, useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import type { ShoppingItem } from '../../domain/entities/shopping-item.ts';
+import { localizedName } from '../../../../core/utils/localized-text.ts';
+import { amountWithUnit } from '../../../../core/utils/unit-labels.ts';
 import { foodCategoryLabelKey, isFoodCategory } from '../../../../shared/enums/catalogue-vocabulary.ts';
 
 /** The shortest text that reads back as the same number, with at least one digit after the point. */
@@ -28,6 +30,7 @@ const Bone = ({ width, height = 12 }: { width: number | string; height?: number 
 
 export function ShoppingItemTile({ item, onTap, skeleton = false }: { item: ShoppingItem; onTap: () => void; skeleton?: boolean }) {
   const scheme = useAppScheme();
+  const { tr, locale } = useTr();
   const ticked = item.isPurchased;
   const strike = ticked ? 'line-through' : undefined;
   return (
@@ -41,11 +44,11 @@ export function ShoppingItemTile({ item, onTap, skeleton = false }: { item: Shop
         {skeleton ? null : <RestaurantIcon fontSize="small" style={{ color: scheme.primary }} />}
       </span>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        {skeleton ? <Bone width="60%" /> : <span data-item-name="" style={{ fontWeight: 700, color: scheme.onSurface, textDecoration: strike }}>{item.foodName}</span>}
+        {skeleton ? <Bone width="60%" /> : <span data-item-name="" style={{ fontWeight: 700, color: scheme.onSurface, textDecoration: strike }}>{localizedName(locale, { name: item.foodName, nameEn: item.nameEn, nameAr: item.nameAr })}</span>}
         {skeleton ? (
           <Bone width="30%" />
         ) : (
-          <span data-item-quantity="" style={{ fontSize: 13, color: scheme.onSurfaceVariant, textDecoration: strike }}>{`${quantityText(item.aggregatedQuantity)} ${item.unit}`}</span>
+          <span data-item-quantity="" style={{ fontSize: 13, color: scheme.onSurfaceVariant, textDecoration: strike }}>{amountWithUnit(quantityText(item.aggregatedQuantity), item.unit, tr)}</span>
         )}
       </span>
       <span
