@@ -30,6 +30,12 @@ const texts = {
     deleted: 'تم حذف التمارين',
     clearWeek: 'مسح الأسبوع كاملًا؟',
     invalidJson: 'هذا النص ليس JSON صالحًا',
+    hold45: '45 ث',
+    bench: 'ضغط البنش بالبار',
+    row: 'التجديف بالكابل جالسًا',
+    pullUp: 'العقلة',
+    plank: 'البلانك',
+    legPress: 'مكبس الأرجل',
   },
   en: {
     title: 'Plan builder',
@@ -55,6 +61,12 @@ const texts = {
     deleted: 'Exercises deleted',
     clearWeek: 'Clear the whole week?',
     invalidJson: 'This text is not valid JSON',
+    hold45: '45s',
+    bench: 'Barbell Bench Press',
+    row: 'Seated Cable Row',
+    pullUp: 'Pull-Up',
+    plank: 'Plank',
+    legPress: 'Leg Press',
   },
 } as const;
 
@@ -97,12 +109,12 @@ describe('a coach builds a client’s training week', () => {
     await page.waitForURL('**/coach/plan-builder/exercise-search**');
     await page.getByText(t.search).first().waitFor();
     await page.locator('[data-search-field]').fill('Bench Press');
-    const bench = page.locator('[data-exercise-card]', { hasText: 'Barbell Bench Press' });
+    const bench = page.locator('[data-exercise-card]', { hasText: t.bench });
     await bench.waitFor();
     await screenshot(page, `plan-builder-search-${locale}`);
     await bench.locator('[data-action="add-exercise"]').click();
     await page.getByText(t.added).waitFor();
-    await waitForCards(page, ['Barbell Bench Press :: 3 x 10 | RIR: - | -']);
+    await waitForCards(page, [`${t.bench} :: 3 x 10 | ${t.rir}: - | -`]);
 
     // Its parameters.
     await page.locator('[data-action="edit-params"]').click();
@@ -112,18 +124,18 @@ describe('a coach builds a client’s training week', () => {
     await page.getByRole('textbox', { name: t.rir, exact: true }).fill('2');
     await screenshot(page, `plan-builder-params-${locale}`);
     await page.getByRole('button', { name: t.save }).click();
-    await waitForCards(page, ['Barbell Bench Press :: 4 x 8-10 | RIR: 2 | -']);
+    await waitForCards(page, [`${t.bench} :: 4 x 8-10 | ${t.rir}: 2 | -`]);
 
     // Two more, chosen together in selection mode.
     await page.locator('#add_exercise_fab').click();
     await page.getByText(t.search).first().waitFor();
     await page.locator('[data-action="toggle-selection"]').click();
     await page.locator('[data-search-field]').fill('Row');
-    await page.locator('[data-exercise-card]', { hasText: 'Seated Cable Row' }).click();
+    await page.locator('[data-exercise-card]', { hasText: t.row }).click();
     await page.locator('[data-search-field]').fill('Pull-Up');
-    await page.locator('[data-exercise-card]', { hasText: 'Pull-Up' }).click();
+    await page.locator('[data-exercise-card]', { hasText: t.pullUp }).click();
     await page.getByText(t.addTwo).click();
-    await waitForCards(page, ['Barbell Bench Press :: 4 x 8-10 | RIR: 2 | -', 'Seated Cable Row :: 3 x 10 | RIR: - | -', 'Pull-Up :: 3 x 10 | RIR: - | -']);
+    await waitForCards(page, [`${t.bench} :: 4 x 8-10 | ${t.rir}: 2 | -`, `${t.row} :: 3 x 10 | ${t.rir}: - | -`, `${t.pullUp} :: 3 x 10 | ${t.rir}: - | -`]);
     expect(await page.locator('[data-day="1"]').getAttribute('data-has-content')).toBe('true');
     await screenshot(page, `plan-builder-monday-${locale}`);
 
@@ -135,7 +147,7 @@ describe('a coach builds a client’s training week', () => {
     await page.mouse.down();
     await page.mouse.move(from!.x + from!.width / 2, target!.y + 4, { steps: 8 });
     await page.mouse.up();
-    await waitForCards(page, ['Pull-Up :: 3 x 10 | RIR: - | -', 'Barbell Bench Press :: 4 x 8-10 | RIR: 2 | -', 'Seated Cable Row :: 3 x 10 | RIR: - | -']);
+    await waitForCards(page, [`${t.pullUp} :: 3 x 10 | ${t.rir}: - | -`, `${t.bench} :: 4 x 8-10 | ${t.rir}: 2 | -`, `${t.row} :: 3 x 10 | ${t.rir}: - | -`]);
 
     // Monday copied to Wednesday.
     await page.locator('#copy_day_plan_fab').click();
@@ -159,14 +171,14 @@ describe('a coach builds a client’s training week', () => {
     await screenshot(page, `plan-builder-import-${locale}`);
     await page.getByRole('button', { name: t.cancel, exact: true }).click();
     // 3.0 is not a whole number, so the plank keeps the default 3 sets; the number 12 becomes the reps text.
-    const friday = [`Plank :: ${t.holdTime}: 45s | 3 ${t.setsWord}`, 'Leg Press :: 4 x 12 | RIR: - | -'];
+    const friday = [`${t.plank} :: ${t.holdTime}: ${t.hold45} | 3 ${t.setsWord}`, `${t.legPress} :: 4 x 12 | ${t.rir}: - | -`];
     await waitForCards(page, friday);
     await screenshot(page, `plan-builder-friday-${locale}`);
 
     // Everything is there after a reload.
     await page.reload();
     await page.getByText(t.title).first().waitFor();
-    const monday = ['Pull-Up :: 3 x 10 | RIR: - | -', 'Barbell Bench Press :: 4 x 8-10 | RIR: 2 | -', 'Seated Cable Row :: 3 x 10 | RIR: - | -'];
+    const monday = [`${t.pullUp} :: 3 x 10 | ${t.rir}: - | -`, `${t.bench} :: 4 x 8-10 | ${t.rir}: 2 | -`, `${t.row} :: 3 x 10 | ${t.rir}: - | -`];
     await waitForCards(page, monday);
     await page.locator('[data-day="3"]').click();
     await waitForCards(page, monday);

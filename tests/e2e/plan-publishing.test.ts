@@ -96,7 +96,7 @@ describe('a coach builds and publishes both plans of a new client', () => {
     await page.locator('#add_exercise_fab').click();
     await page.waitForURL('**/coach/plan-builder/exercise-search**');
     await page.locator('[data-search-field]').fill('Bench Press');
-    const bench = page.locator('[data-exercise-card]', { hasText: 'Barbell Bench Press' });
+    const bench = page.locator('[data-exercise-card]', { hasText: locale === 'ar' ? 'ضغط البنش بالبار' : 'Barbell Bench Press' });
     await bench.locator('[data-action="add-exercise"]').click();
     await page.locator('[data-entry-card]').first().waitFor();
 
@@ -162,7 +162,7 @@ describe('a coach builds and publishes both plans of a new client', () => {
     await page.locator('[data-tab-button="2"]').click();
     await page.locator('[data-plan-summary]').waitFor();
     const value = (name: string) => page.locator(`[data-summary-row="${name}"] [data-summary-value]`).innerText();
-    await expect.poll(async () => [await value('days'), await value('exercises'), await value('meals'), await value('calories')]).toEqual(['1', '1', '5', '460 kcal']);
+    await expect.poll(async () => [await value('days'), await value('exercises'), await value('meals'), await value('calories')]).toEqual(['1', '1', '5', assets[locale].units.kcal_value.replace('{value}', '460')]);
     await screenshot(page, `publish-summary-${locale}`);
 
     // Both plans reach the backend before publishing asks for them.
