@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import ar from '../../assets/translations/ar.json';
+import en from '../../assets/translations/en.json';
 import type { Page } from 'playwright-core';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { assign, createUser } from '../../supabase/tests/fixtures.ts';
@@ -102,16 +104,17 @@ describe('a coach authors a check-in template and assigns it weekly', () => {
     await screenshot(page, `checkin-editor-questions-${locale}`);
 
     // A bad paste changes nothing and names the failing question and field.
-    await page.getByRole('button', { name: 'Import JSON' }).click();
+    const importing = { ar, en }[locale];
+    await page.getByRole('button', { name: importing.dynamic_checkins.import_json.button }).click();
     await page.locator('[data-field="import-json"]').fill('{"fields":[{"fieldLabel":"ok"},{"fieldLabel":"x","requiredField":"yes"}]}');
-    await page.getByRole('button', { name: 'Import', exact: true }).click();
-    await page.getByText('Failed to import JSON: Exception: Question 2: "requiredField" must be true or false.').waitFor();
+    await page.getByRole('button', { name: importing.common.import, exact: true }).click();
+    await page.getByText(importing.dynamic_checkins.import_json.failed.replace('{error}', 'Exception: Question 2: "requiredField" must be true or false.')).waitFor();
     expect(await cards.count()).toBe(5);
 
-    await page.getByRole('button', { name: 'Import JSON' }).click();
+    await page.getByRole('button', { name: importing.dynamic_checkins.import_json.button }).click();
     await page.locator('[data-field="import-json"]').fill(imported);
-    await page.getByRole('button', { name: 'Import', exact: true }).click();
-    await page.getByText('Successfully imported 2 questions!').waitFor();
+    await page.getByRole('button', { name: importing.common.import, exact: true }).click();
+    await page.getByText(importing.dynamic_checkins.import_json.success.replace('{count}', '2')).waitFor();
     expect(await cards.count()).toBe(7);
     expect(await cards.nth(6).locator('[data-question-text]').innerText()).toBe('7. Training days');
     expect(await page.getByRole('textbox', { name: t.templateTitle, exact: true }).inputValue()).toBe('Weekly review');

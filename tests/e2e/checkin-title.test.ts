@@ -25,10 +25,10 @@ describe('the name a coach gives a check-in reaches the client', () => {
     await page.getByText(t.assign_screen.title).first().waitFor();
     // No templates yet: the blank form is chosen; its questions come from a paste with a page title.
     await page.locator('[data-template-choice="blank"][aria-checked="true"]').waitFor();
-    await page.getByRole('button', { name: 'Import JSON' }).click();
+    await page.getByRole('button', { name: t.import_json.button }).click();
     await page.locator('[data-field="import-json"]').fill(JSON.stringify({ pageTitle: 'Weekly review', fields: [{ fieldLabel: 'Sleep hours', fieldType: 'text', requiredField: true }] }));
-    await page.getByRole('button', { name: 'Import', exact: true }).click();
-    await page.getByText('Successfully imported 1 questions!').waitFor();
+    await page.getByRole('button', { name: assets[locale].common.import, exact: true }).click();
+    await page.getByText(t.import_json.success.replace('{count}', '1')).waitFor();
     const name = page.getByRole('textbox', { name: t.customise.template_title_label, exact: true });
     expect(await name.inputValue()).toBe('Weekly review');
     await name.fill(title);

@@ -144,7 +144,7 @@ export function AssignCheckinView({ clientId, coachId }: { clientId: string; coa
   const importJson = async () => {
     const pasted = await showImportJsonDialog(ui);
     if (pasted === undefined) return;
-    const result = importQuestions(ui, pasted, { keepFileSettings: false });
+    const result = importQuestions(ui, tr, pasted, { keepFileSettings: false });
     if (!result || !mounted.current) return;
     setSelected(BLANK);
     if (result.pageTitle) {

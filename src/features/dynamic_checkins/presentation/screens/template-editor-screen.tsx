@@ -83,7 +83,7 @@ export function TemplateEditorScreen({ templateId }: { templateId?: string }) {
   const importJson = async () => {
     const pasted = await showImportJsonDialog(ui);
     if (pasted === undefined) return;
-    const result = importQuestions(ui, pasted, { keepFileSettings: true });
+    const result = importQuestions(ui, tr, pasted, { keepFileSettings: true });
     if (!result || !mounted.current) return;
     if (result.pageTitle) title.text = result.pageTitle;
     setQuestions((list) => [...list, ...result.questions]);
