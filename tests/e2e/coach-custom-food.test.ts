@@ -16,8 +16,8 @@ describe("a coach's custom food reaches the client", () => {
     const db = app.server.db;
     const { coach, client } = await coachWithClient(app.server, { coach: 'Coach Huda', client: 'Salma Nabil' });
     const food = { en: `Date oat bites (${locale})`, ar: 'كرات الشوفان بالتمر' };
-    // A food the coach makes shows its Arabic name first, as foods from the backend do.
-    const shownName = food.ar;
+    // A food the coach makes shows in the reader's language, as foods from the backend do.
+    const shownName = food[locale];
 
     const coachSide = await localePage(app.browser, locale);
     const page = coachSide.page;

@@ -338,9 +338,9 @@ describe('a coach on a touch screen', () => {
 
     // Check-in questions reorder by a finger on their handles.
     await page.goto(`${app.server.url}/coach/checkin-templates/create`);
-    await page.getByRole('button', { name: 'Import JSON' }).click();
+    await page.getByRole('button', { name: t('dynamic_checkins.import_json.button') }).click();
     await page.locator('[data-field="import-json"]').fill('{"fields":[{"fieldLabel":"First"},{"fieldLabel":"Second"},{"fieldLabel":"Third"}]}');
-    await page.getByRole('button', { name: 'Import', exact: true }).click();
+    await page.getByRole('button', { name: t('common.import'), exact: true }).click();
     const cards = page.locator('[data-question-card]');
     await cards.nth(2).waitFor();
     const texts = () => cards.locator('[data-question-text]').allInnerTexts();
