@@ -43,7 +43,9 @@ describe('a coach builds and publishes both plans of a new client', () => {
       await tabs.nth(i).click();
       // The bar marks the tab in the same drawing that shows its page.
       await expect.poll(async () => (await tabs.nth(i).getAttribute('class')) ?? '').toContain('Mui-selected');
-      // A tab behind the plan-ready gate first shows the gate's progress while it reads the flag.
+      // A tab's code can still be loading, and a tab behind the plan-ready gate first shows the gate's
+      // progress while it reads the flag: neither has any text. Count the tab once it reads something.
+      await expect.poll(async () => (await page.locator(`[data-shell-branch="${i}"]`).innerText()).trim().length > 0).toBe(true);
       await page.getByTestId('plan-gate-progress').filter({ visible: true }).waitFor({ state: 'detached' });
       // Tabs already opened stay mounted, hidden: only the tab on screen counts.
       out[await tabs.nth(i).innerText()] = (await page.getByTestId('waiting-view').filter({ visible: true }).count()) > 0;
