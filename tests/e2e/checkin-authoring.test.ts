@@ -108,7 +108,8 @@ describe('a coach authors a check-in template and assigns it weekly', () => {
     await page.getByRole('button', { name: importing.dynamic_checkins.import_json.button }).click();
     await page.locator('[data-field="import-json"]').fill('{"fields":[{"fieldLabel":"ok"},{"fieldLabel":"x","requiredField":"yes"}]}');
     await page.getByRole('button', { name: importing.common.import, exact: true }).click();
-    await page.getByText(importing.dynamic_checkins.import_json.failed.replace('{error}', 'Exception: Question 2: "requiredField" must be true or false.')).waitFor();
+    const problem = { ar: 'السؤال 2: يجب أن يكون "requiredField" صحيحًا أو خطأ (true أو false).', en: 'Exception: Question 2: "requiredField" must be true or false.' }[locale];
+    await page.getByText(importing.dynamic_checkins.import_json.failed.replace('{error}', problem)).waitFor();
     expect(await cards.count()).toBe(5);
 
     await page.getByRole('button', { name: importing.dynamic_checkins.import_json.button }).click();

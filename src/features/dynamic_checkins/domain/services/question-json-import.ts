@@ -28,11 +28,50 @@ const fieldTypes: Record<string, CheckinQuestionType> = {
 type Kind = 'text' | 'boolean' | 'object' | 'list';
 const kindNames: Record<Kind, string> = { text: 'a text', boolean: 'true or false', object: 'an object', list: 'a list' };
 
-function member(json: Record<string, unknown>, key: string, kind: Kind, where: string): unknown {
+/** Where in the pasted description a member sits: its question, its option, the members around it. */
+export interface ImportPlace {
+  question?: number;
+  option?: number;
+  path?: readonly string[];
+}
+
+/** What went wrong, so a screen can say it in the reader's language; the message is the English. */
+export type ImportProblem =
+  | { kind: 'invalidJson'; detail: string }
+  | { kind: 'notAnObject' }
+  | { kind: 'fieldsMissing' }
+  | { kind: 'noQuestions' }
+  | { kind: 'wrongKind'; member: string; expected: Kind; place: ImportPlace };
+
+function englishOf(problem: ImportProblem): string {
+  switch (problem.kind) {
+    case 'invalidJson':
+      return `Invalid JSON: ${problem.detail}`;
+    case 'notAnObject':
+      return 'The JSON must be an object.';
+    case 'fieldsMissing':
+      return FIELDS_MISSING_MESSAGE;
+    case 'noQuestions':
+      return NO_QUESTIONS_MESSAGE;
+    case 'wrongKind': {
+      const { question, option, path = [] } = problem.place;
+      const where = question === undefined ? '' : option === undefined ? `Question ${question}: ` : `Question ${question}, option ${option}: `;
+      return `${where}${path.map((p) => `"${p}" → `).join('')}"${problem.member}" must be ${kindNames[problem.expected]}.`;
+    }
+  }
+}
+
+export class QuestionImportError extends AppException {
+  constructor(readonly problem: ImportProblem) {
+    super(englishOf(problem));
+  }
+}
+
+function member(json: Record<string, unknown>, key: string, kind: Kind, place: ImportPlace): unknown {
   const v = json[key];
   if (v === undefined || v === null) return undefined;
   const ok = kind === 'text' ? typeof v === 'string' : kind === 'boolean' ? typeof v === 'boolean' : kind === 'object' ? isObject(v) : Array.isArray(v);
-  if (!ok) throw new AppException(`${where}"${key}" must be ${kindNames[kind]}.`);
+  if (!ok) throw new QuestionImportError({ kind: 'wrongKind', member: key, expected: kind, place });
   return v;
 }
 
@@ -47,17 +86,17 @@ export function parseQuestionImport(text: string, options: QuestionImportOptions
   try {
     root = JSON.parse(text);
   } catch (e) {
-    throw new AppException(`Invalid JSON: ${e instanceof Error ? e.message : String(e)}`);
+    throw new QuestionImportError({ kind: 'invalidJson', detail: e instanceof Error ? e.message : String(e) });
   }
-  if (!isObject(root)) throw new AppException('The JSON must be an object.');
-  const pageTitle = member(root, 'pageTitle', 'text', '') as string | undefined;
-  const fields = member(root, 'fields', 'list', '') as unknown[] | undefined;
-  if (fields === undefined) throw new AppException(FIELDS_MISSING_MESSAGE);
+  if (!isObject(root)) throw new QuestionImportError({ kind: 'notAnObject' });
+  const pageTitle = member(root, 'pageTitle', 'text', {}) as string | undefined;
+  const fields = member(root, 'fields', 'list', {}) as unknown[] | undefined;
+  if (fields === undefined) throw new QuestionImportError({ kind: 'fieldsMissing' });
 
   const questions: CheckinQuestion[] = [];
   fields.forEach((field, index) => {
     if (!isObject(field)) return;
-    const where = `Question ${index + 1}: `;
+    const where: ImportPlace = { question: index + 1 };
     const label = (member(field, 'fieldLabel', 'text', where) as string | undefined) ?? '';
     const fieldType = (member(field, 'fieldType', 'text', where) as string | undefined) ?? 'text';
     const required = (member(field, 'requiredField', 'boolean', where) as boolean | undefined) ?? false;
@@ -65,10 +104,10 @@ export function parseQuestionImport(text: string, options: QuestionImportOptions
     const accept = options.keepFileSettings ? (member(field, 'acceptFileTypes', 'text', where) as string | undefined) : undefined;
     const multiple = options.keepFileSettings ? (member(field, 'multipleFiles', 'boolean', where) as boolean | undefined) : undefined;
     const collected: ChoiceOption[] = [];
-    const values = fieldOptions ? (member(fieldOptions, 'values', 'list', `${where}"fieldOptions" → `) as unknown[] | undefined) : undefined;
+    const values = fieldOptions ? (member(fieldOptions, 'values', 'list', { ...where, path: ['fieldOptions'] }) as unknown[] | undefined) : undefined;
     values?.forEach((value, j) => {
       if (!isObject(value)) return;
-      const option = (member(value, 'option', 'text', `Question ${index + 1}, option ${j + 1}: `) as string | undefined) ?? '';
+      const option = (member(value, 'option', 'text', { question: index + 1, option: j + 1 }) as string | undefined) ?? '';
       if (option === '') return;
       collected.push({ id: uuidv4(), text: new LocalizedText(option, option) });
     });
@@ -84,6 +123,6 @@ export function parseQuestionImport(text: string, options: QuestionImportOptions
     if (multiple !== undefined) config.multipleFiles = multiple;
     questions.push(new CheckinQuestion({ id: uuidv4(), type, text: new LocalizedText(label, label), required, config }));
   });
-  if (questions.length === 0) throw new AppException(NO_QUESTIONS_MESSAGE);
+  if (questions.length === 0) throw new QuestionImportError({ kind: 'noQuestions' });
   return { ...(pageTitle !== undefined ? { pageTitle } : {}), questions };
 }
