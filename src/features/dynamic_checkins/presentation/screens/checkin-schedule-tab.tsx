@@ -25,7 +25,7 @@ import { CheckinAssignmentCubit } from '../cubit/checkin-assignment-cubit.ts';
 import { isOneTime } from '../../domain/services/checkin-recurrence.ts';
 import { CheckinScheduleTimeline } from '../widgets/checkin-schedule-timeline.tsx';
 import { EmptyCheckinsWidget } from '../widgets/empty-checkins-widget.tsx';
-import { isolateLtr } from '../widgets/isolate-ltr.ts';
+import { ltr } from '../../../../core/utils/bidi.ts';
 
 /** The interval field's message key, or none when the text is a valid number of days. */
 export function intervalError(text: string): string | undefined {
@@ -103,7 +103,7 @@ function AssignmentCard({ assignment }: { assignment: CheckinAssignment }) {
         </div>
         {assignment.description ? <span style={textCss(text.bodyMedium, { color: scheme.onSurfaceVariant })}>{assignment.description}</span> : null}
         {row(<AccessTimeIcon fontSize="small" />, once ? tr('dynamic_checkins.recurrence.once') : tr('dynamic_checkins.schedule.interval_label', { count: assignment.recurrenceIntervalDays }))}
-        {row(<CalendarTodayIcon fontSize="small" />, tr('dynamic_checkins.schedule.next_dispatch_label', { args: [isolateLtr(format(assignment.nextDispatchAt, 'yyyy-MM-dd HH:mm'))] }))}
+        {row(<CalendarTodayIcon fontSize="small" />, tr('dynamic_checkins.schedule.next_dispatch_label', { args: [ltr(format(assignment.nextDispatchAt, 'yyyy-MM-dd HH:mm'))] }))}
         <CheckinScheduleTimeline assignment={assignment} count={4} />
         <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4 }}>
           {!once && (

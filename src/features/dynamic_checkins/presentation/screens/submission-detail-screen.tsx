@@ -22,7 +22,7 @@ import { CheckinReviewCubit } from '../cubit/checkin-review-cubit.ts';
 import { AnswerLinkTile } from '../widgets/answer-link-tile.tsx';
 import { scaleBounds } from '../widgets/answer-scale-slider.tsx';
 import { showFullImageDialog } from '../widgets/full-image-dialog.tsx';
-import { isolateLtr } from '../widgets/isolate-ltr.ts';
+import { ltr } from '../../../../core/utils/bidi.ts';
 
 /** The numbers a scale answer shows: bounds, the value (the minimum when unreadable) and the bar's fill. */
 export function scaleView(question: CheckinQuestion, value: unknown): { min: number; max: number; value: number; fraction: number } {
@@ -153,7 +153,7 @@ export function SubmissionDetailScreen() {
             {assignment.description ? <span style={textCss(text.bodyMedium, { color: scheme.onSurfaceVariant })}>{assignment.description}</span> : null}
             <span data-submitted-at style={{ display: 'flex', alignItems: 'center', gap: 6, ...textCss(text.bodySmall, { color: scheme.onSurfaceVariant }) }}>
               <CalendarTodayIcon fontSize="small" />
-              {tr('dynamic_checkins.submission_detail.submitted_at', { args: [isolateLtr(format(when, 'yyyy-MM-dd HH:mm'))] })}
+              {tr('dynamic_checkins.submission_detail.submitted_at', { args: [ltr(format(when, 'yyyy-MM-dd HH:mm'))] })}
             </span>
           </div>
         </AppGlassCard>

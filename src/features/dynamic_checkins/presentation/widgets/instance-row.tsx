@@ -9,7 +9,7 @@ import { textCss } from '../../../../core/theme/index.ts';
 import { localDateText } from '../../../../core/utils/iso-dates.ts';
 import type { CheckinInstance } from '../../domain/entities/checkin-instance.ts';
 import { CheckinStatusBadge } from './checkin-status-badge.tsx';
-import { isolateLtr } from './isolate-ltr.ts';
+import { ltr } from '../../../../core/utils/bidi.ts';
 
 /** One dispatched instance in a list: its title, date line, status and whatever the list adds. */
 export function InstanceRow({ instance, title, dateKey, onTap, trailing }: { instance: CheckinInstance; title: string; dateKey: string; onTap?: (() => void) | undefined; trailing?: ReactNode }) {
@@ -24,7 +24,7 @@ export function InstanceRow({ instance, title, dateKey, onTap, trailing }: { ins
         </span>
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <strong style={{ ...textCss(text.titleSmall, { color: scheme.onSurface, fontWeight: 700 }), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</strong>
-          <span style={textCss(text.bodySmall, { color: scheme.onSurfaceVariant })}>{tr(dateKey, { args: [isolateLtr(localDateText(instance.scheduledDate))] })}</span>
+          <span style={textCss(text.bodySmall, { color: scheme.onSurfaceVariant })}>{tr(dateKey, { args: [ltr(localDateText(instance.scheduledDate))] })}</span>
         </span>
         <CheckinStatusBadge status={instance.status} />
         {onTap && !trailing && <ChevronRightIcon style={{ color: scheme.onSurfaceVariant, transform: dir === 'rtl' ? 'scaleX(-1)' : undefined }} />}

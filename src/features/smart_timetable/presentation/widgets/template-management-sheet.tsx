@@ -8,6 +8,7 @@ import { useTr } from '../../../../core/i18n/index.ts';
 import { showToast, useAppSheetClose, useUiContext } from '../../../../core/widgets/index.ts';
 import type { WeeklyScheduleTemplate } from '../../domain/entities/timetable-entities.ts';
 import { localDateText } from '../../../../core/utils/iso-dates.ts';
+import { ltr } from '../../../../core/utils/bidi.ts';
 import { PRIMARY } from './timetable-look.ts';
 import { SheetFrame } from './sheet-frame.tsx';
 
@@ -59,7 +60,7 @@ export function TemplateManagementSheet({ activeTemplate, templates, onCreate, o
               <div style={{ flex: 1, minWidth: 0 }}>
                 <div style={{ fontWeight: active ? 700 : 400 }}>{t.name}</div>
                 {/* The date stays left to right inside an Arabic line. */}
-                <div style={{ color: scheme.onSurfaceVariant, fontSize: 13 }}>{tr('smart_timetable.templates.created_at', { args: [`\u2066${localDateText(t.createdAt)}\u2069`] })}</div>
+                <div style={{ color: scheme.onSurfaceVariant, fontSize: 13 }}>{tr('smart_timetable.templates.created_at', { args: [ltr(localDateText(t.createdAt))] })}</div>
               </div>
               {active ? (
                 <strong style={{ color: GREEN }}>{tr('smart_timetable.templates.active_badge')}</strong>
