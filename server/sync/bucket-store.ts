@@ -171,6 +171,8 @@ export async function readChangedIds(tx: Queryable, since: string, until: string
 interface StageRead {
   table: SyncedTable;
   ids?: string[];
+  /** The ids are a run of the table's ids in key order. */
+  run?: boolean;
   limit?: number;
 }
 
@@ -202,7 +204,22 @@ async function stageRead(tx: Queryable, owner: BucketOwner, read: StageRead): Pr
   let sql = `insert into pg_temp.sync_stage ${rowsSql}`;
   if (read.ids) sql += ` and ${idFilter(read.table)}`;
   if (read.limit !== undefined) sql += ` limit ${Math.floor(read.limit)}`;
-  return (await tx.query(sql, read.ids ? [read.ids] : [])).rowCount;
+  if (!read.ids) return (await tx.query(sql)).rowCount;
+  const params: unknown[] = [read.ids];
+  // A uuid's text sorts as the uuid: a run of ids in key order is a range of the primary key, which
+  // bounds the read however stale the table's statistics.
+  if (read.run && read.table.idType === 'uuid' && read.ids.length) {
+    sql += ` and t.id between $2::uuid and $3::uuid`;
+    params.push(read.ids[0], read.ids[read.ids.length - 1]);
+  }
+  // The planner likes to AND a policy's own index condition (say client_id = any(the user's
+  // clients)) with the id list in a bitmap, which walks every row the user may see for a few ids:
+  // each step of a build, and each refresh of a few rows, would cost as much as the user's whole
+  // table. Looked up by key, a read costs what it reads.
+  await tx.exec('set local enable_bitmapscan = off');
+  const staged = (await tx.query(sql, params)).rowCount;
+  await tx.exec('reset enable_bitmapscan');
+  return staged;
 }
 
 /**
@@ -292,9 +309,13 @@ async function applyDiff(
   return { ops: r.ops, checksum: BigInt(r.checksum), maxOpId: Number(r.max_op_id), liveDelta: r.live_delta };
 }
 
-/** Appends every staged row as a PUT: for rows the bucket is known not to hold yet. */
-async function appendStaged(tx: Queryable, bucketId: number): Promise<DiffResult> {
-  const { rows } = await tx.query<{ ops: number; checksum: string; max_op_id: string }>(
+/**
+ * Appends every staged row as a PUT, for rows the bucket is known not to hold yet, and adds them
+ * to the bucket's sums in the same statement; answers the bucket's new state, or undefined when
+ * nothing was staged.
+ */
+async function appendStaged(tx: Queryable, bucketId: number): Promise<BucketState | undefined> {
+  const { rows } = await tx.query<BucketRow>(
     `with numbered as (
        select nextval('local_meta.sync_op_id') as op_id, 'PUT'::text as op, s.object_type, s.object_id, s.data
          from (select * from pg_temp.sync_stage s order by ${KEY_ORDER('s')}) s
@@ -304,13 +325,17 @@ async function appendStaged(tx: Queryable, bucketId: number): Promise<DiffResult
        select $1, n.op_id, n.op, n.object_type, n.object_id, n.data, ${OP_CHECKSUM_SQL('n')}
          from numbered n
        returning op_id, checksum
-     )
-     select count(*)::int as ops, coalesce(sum(checksum), 0)::text as checksum, coalesce(max(op_id), 0)::text as max_op_id
-       from inserted`,
+     ),
+     added as (select count(*) as added_ops, coalesce(sum(checksum), 0) as added_sum, max(op_id) as added_last from inserted)
+     update local_meta.sync_buckets
+        set checksum = ((checksum::numeric + added_sum) % 4294967296)::bigint,
+            op_count = op_count + added_ops, live_count = live_count + added_ops, last_op_id = greatest(last_op_id, added_last)
+       from added
+      where id = $1 and added_ops > 0
+      returning ${BUCKET_COLUMNS}`,
     [bucketId],
   );
-  const r = rows[0];
-  return { ops: r.ops, checksum: BigInt(r.checksum), maxOpId: Number(r.max_op_id), liveDelta: r.ops };
+  return rows[0] ? toState(rows[0]) : undefined;
 }
 
 /** Adds a diff's ops to the bucket's sums; answers the new last op id. */
@@ -541,7 +566,7 @@ export async function buildBucketStep(
   while (budget > 0 && next.tableIndex < tables.length) {
     const table = tables[next.tableIndex];
     if (next.pending) {
-      const read = { table, ids: next.pending.slice(next.pendingAt, next.pendingAt + budget) };
+      const read = { table, ids: next.pending.slice(next.pendingAt, next.pendingAt + budget), run: true };
       next.pendingAt += read.ids.length;
       if (next.pendingAt >= next.pending.length) {
         next.pending = null;
@@ -572,8 +597,7 @@ export async function buildBucketStep(
   }
   await tx.exec('reset role');
   await stageProjected(tx, owner, reads);
-  const diff = await appendStaged(tx, bucket.id);
-  const partial = diff.ops ? await addToBucket(tx, bucket.id, diff) : toState(bucket);
+  const partial = (await appendStaged(tx, bucket.id)) ?? toState(bucket);
   next.lastOpId = partial.lastOpId;
   if (next.tableIndex < tables.length) return { next, partial: { ...partial, writeCheckpoint: 0, building: true } };
 
