@@ -202,22 +202,26 @@ async function stageRead(tx: Queryable, owner: BucketOwner, read: StageRead): Pr
   const rowsSql = owner.userId === null ? read.table.sharedRowsSql : read.table.userRowsSql;
   if (!rowsSql) return 0;
   let sql = `insert into pg_temp.sync_stage ${rowsSql}`;
-  if (read.ids) sql += ` and ${idFilter(read.table)}`;
-  if (read.limit !== undefined) sql += ` limit ${Math.floor(read.limit)}`;
-  if (!read.ids) return (await tx.query(sql)).rowCount;
-  const params: unknown[] = [read.ids];
-  // A uuid's text sorts as the uuid: a run of ids in key order is a range of the primary key, which
-  // bounds the read however stale the table's statistics.
-  if (read.run && read.table.idType === 'uuid' && read.ids.length) {
-    sql += ` and t.id between $2::uuid and $3::uuid`;
-    params.push(read.ids[0], read.ids[read.ids.length - 1]);
+  const limit = read.limit !== undefined ? ` limit ${Math.floor(read.limit)}` : '';
+  if (!read.ids) return (await tx.query(sql + limit)).rowCount;
+  let params: unknown[];
+  if (read.run && read.table.idType === 'uuid') {
+    // A uuid's text sorts as the uuid: a run of ids in key order is a range of the primary key,
+    // cheaper to read than as many lookups. Rows added inside it since the ids were listed are
+    // read too; the refresh that ends the build would read them anyway.
+    if (!read.ids.length) return 0;
+    sql += ` and t.id between $1::uuid and $2::uuid`;
+    params = [read.ids[0], read.ids[read.ids.length - 1]];
+  } else {
+    sql += ` and ${idFilter(read.table)}`;
+    params = [read.ids];
   }
   // The planner likes to AND a policy's own index condition (say client_id = any(the user's
   // clients)) with the id list in a bitmap, which walks every row the user may see for a few ids:
   // each step of a build, and each refresh of a few rows, would cost as much as the user's whole
   // table. Looked up by key, a read costs what it reads.
   await tx.exec('set local enable_bitmapscan = off');
-  const staged = (await tx.query(sql, params)).rowCount;
+  const staged = (await tx.query(sql + limit, params)).rowCount;
   await tx.exec('reset enable_bitmapscan');
   return staged;
 }
