@@ -119,10 +119,12 @@ const featureSlots: FeatureSlots = {
 function SignedInOverlays() {
   const { status } = useHolderState(SessionBloc);
   const [started, setStarted] = useState(AppConfig.initCompleted);
+  const signedIn = status === SessionStatus.authenticated;
+  // Waiting asks the composition root to go on: only a signed-in user's overlays do.
   useEffect(() => {
-    if (!started) void AppConfig.whenInitialized().then(() => setStarted(true));
-  }, [started]);
-  return status === SessionStatus.authenticated && started ? <PrCelebrationHost /> : null;
+    if (signedIn && !started) void AppConfig.whenInitialized().then(() => setStarted(true));
+  }, [signedIn, started]);
+  return signedIn && started ? <PrCelebrationHost /> : null;
 }
 
 const widgetRoutes: Record<string, string> = { streak: '/streak', water: '/nutrition/water-tracker' };

@@ -118,6 +118,30 @@ describe('signing in and out in the browser', () => {
     await context.close();
   });
 
+  it("the sign-in page loads only its own code and opens no store; signing in loads the signed-in user's", async () => {
+    const context = await phoneContext(browser, 'ar');
+    const page = await context.newPage();
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.endsWith('.js')) scripts.push(path.replace(/^\/assets\//, ''));
+    });
+    await page.goto(`${server.url}/login`);
+    await page.getByText('مرحبًا بعودتك').waitFor();
+    await page.waitForLoadState('networkidle');
+    const signedInCode = (names: string[]) => names.filter((n) => /^(app-object-graph|powersync|sqlite|power-sync-service)-/.test(n));
+    expect(signedInCode(scripts)).toEqual([]);
+    // The object store is a signed-in user's: nothing opened it.
+    expect(await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).not.toContain('default');
+
+    await signIn(page, coach.email, coach.password);
+    await page.waitForURL('**/coach/clients');
+    await page.locator('[data-action="add-client"]').waitFor();
+    expect(signedInCode(scripts).map((n) => n.split('-').slice(0, -1).join('-')).sort()).toEqual(['app-object-graph', 'power-sync-service', 'powersync']);
+    expect(await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).toContain('default');
+    await context.close();
+  });
+
   it('a signed-out visit to a deep page goes to sign-in, and sign-up is not reachable', async () => {
     const context = await phoneContext(browser, 'ar');
     const page = await context.newPage();

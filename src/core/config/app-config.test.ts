@@ -31,7 +31,7 @@ const openDb: SyncedDatabaseService = {
 };
 
 /** A run of the composition root over recorded stand-ins for the process services. */
-function setUp(opts: { env?: string; localDatabaseInit?: () => Promise<void>; syncedDatabase?: SyncedDatabaseService } = {}) {
+function setUp(opts: { env?: string; localDatabaseInit?: () => Promise<void>; syncedDatabase?: SyncedDatabaseService; afterBackendReady?: () => Promise<void> } = {}) {
   const order: string[] = [];
   const lines: string[] = [];
   const restoreLog = AppLogger.setSink((l) => lines.push(stripColours(l)));
@@ -48,6 +48,7 @@ function setUp(opts: { env?: string; localDatabaseInit?: () => Promise<void>; sy
     openPreferences: async () => createMemoryPreferences(),
     createBackendClient: (url, key, prefs) => (order.push('backend client'), createBackendClient(url, key, prefs, { detectSessionInUrl: false })),
     publicAppUrl: () => 'https://app.example.org/',
+    afterBackendReady: opts.afterBackendReady,
     offlineCore: {
       internetService: () => (order.push('internet'), { hasConnection: async () => true, onStatusChange: { subscribe: () => () => {} } }),
       syncQueueDatasource: () => (order.push('queue'), new SyncQueueLocalDatasourceImpl(LocalDatabaseService.instance)),
@@ -73,11 +74,11 @@ describe('AppConfig.init', () => {
     await AppConfig.init();
     // The orchestrator starts without being awaited, beside push messaging.
     expect(order).toContain('orchestrator started');
-    expect(order.filter((o) => o !== 'orchestrator started')).toEqual([
-      'storage',
+    const steps = order.filter((o) => o !== 'orchestrator started');
+    // Local notifications start before the backend client and run beside it.
+    expect(steps.slice(0, 3).sort()).toEqual(['backend client', 'notifications', 'storage']);
+    expect(steps.slice(3)).toEqual([
       'object store',
-      'notifications',
-      'backend client',
       'synced database',
       'internet',
       'queue',
@@ -112,6 +113,30 @@ describe('AppConfig.init', () => {
     expect(finished).toBe(true);
   });
 
+  it("holds a signed-in user's stores and object graph until the entry's wait after the backend client settles", async () => {
+    let goOn!: () => void;
+    const { order } = setUp({ afterBackendReady: () => new Promise<void>((r) => (goOn = r)) });
+    const running = AppConfig.init();
+    await AppConfig.backendReady;
+    await new Promise((r) => setTimeout(r, 20));
+    expect([[...order].sort(), AppConfig.initCompleted]).toEqual([['backend client', 'notifications', 'storage'], false]);
+    goOn();
+    await running;
+    expect(order.slice(3, 5)).toEqual(['object store', 'synced database']);
+    expect(AppConfig.initCompleted).toBe(true);
+  });
+
+  it('a screen waiting for the composition root asks for it: initWanted settles at the first wait', async () => {
+    setUp();
+    let wanted = false;
+    void AppConfig.initWanted.then(() => (wanted = true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(wanted).toBe(false);
+    void AppConfig.whenInitialized();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(wanted).toBe(true);
+  });
+
   it('a second call after a successful one builds nothing', async () => {
     const { order } = setUp();
     await AppConfig.init();
@@ -123,7 +148,7 @@ describe('AppConfig.init', () => {
   it('fails without the anon key, after the logged steps and before the backend client', async () => {
     const { order } = setUp({ env: 'SUPABASE_URL=http://127.0.0.1:1' });
     await expect(AppConfig.init()).rejects.toThrow(missingSupabaseConfigMessage);
-    expect(order).toEqual(['storage', 'object store', 'notifications']);
+    expect(order).toEqual(['storage', 'notifications']);
     expect(AppConfig.initCompleted).toBe(false);
     expect(() => AppConfig.supabase).toThrow("Field 'supabase' has not been initialized.");
   });

@@ -100,8 +100,9 @@ export interface AppConfigEnvironment {
   /** The app's public web address; e-mail links lead back to it. */
   publicAppUrl(): string;
   /**
-   * Awaited once the backend client exists, before the synced database opens: the entry lets the
-   * sign-in screen draw first, since opening the database (and loading its code) holds the page.
+   * Awaited once the backend client exists, before the object store and the synced database open:
+   * the entry holds the rest of start-up (a signed-in user's stores and code) until someone is
+   * signed in or a screen waits for it (`AppConfig.initWanted`).
    */
   afterBackendReady?(): Promise<void>;
 }
@@ -124,7 +125,7 @@ function deferred(): Deferred {
   return { promise, resolve };
 }
 
-const newMilestones = () => ({ backendReady: deferred(), initialized: deferred() });
+const newMilestones = () => ({ backendReady: deferred(), wanted: deferred(), initialized: deferred() });
 let milestones = newMilestones();
 
 /**
@@ -280,17 +281,26 @@ export class AppConfig {
   }
 
   /**
-   * Settles once the sign-in screen may show: the preferences, the object store and the backend
-   * client (with the stored session restored) exist. `init` goes on opening the synced database
-   * and building the object graph after it.
+   * Settles once the sign-in screen may show: the preferences and the backend client (with the
+   * stored session restored) exist. `init` goes on opening the object store and the synced
+   * database and building the object graph after it.
    */
   static get backendReady(): Promise<void> {
     return milestones.backendReady.promise;
   }
 
-  /** Settles once `init` has finished; screens of a signed-in user wait for it. */
+  /**
+   * Settles once `init` has finished; screens of a signed-in user wait for it. Waiting asks for
+   * it: `initWanted` settles.
+   */
   static whenInitialized(): Promise<void> {
+    milestones.wanted.resolve();
     return AppConfig.initCompleted ? Promise.resolve() : milestones.initialized.promise;
+  }
+
+  /** Settles once something has waited for `init` to finish (`whenInitialized`). */
+  static get initWanted(): Promise<void> {
+    return milestones.wanted.promise;
   }
 
   static async init(): Promise<void> {
@@ -306,8 +316,8 @@ export class AppConfig {
     prefs.set(await timedStep('Preferences.open', () => env.openPreferences()));
 
     await guardedStep('StorageService.init', 5000, 'StorageService init failed/timed out: ', () => services.storageService.init());
-    await guardedStep('LocalDatabaseService.init', 5000, 'LocalDatabaseService init failed/timed out: ', () => services.localDatabase.init());
-    await guardedStep('NotificationService.init', 5000, 'NotificationService init failed/timed out: ', () => services.notifications.init());
+    // Local notifications read back their schedules meanwhile: the sign-in screen does not wait for them.
+    const notificationsReady = guardedStep('NotificationService.init', 5000, 'NotificationService init failed/timed out: ', () => services.notifications.init());
 
     const url = EnvConfig.maybeGet('SUPABASE_URL');
     const anonKey = EnvConfig.maybeGet('SUPABASE_ANON_KEY');
@@ -336,9 +346,11 @@ export class AppConfig {
     milestones.backendReady.resolve();
     await env.afterBackendReady?.();
 
-    // The object graph's code loads while the synced database opens.
+    // The object graph's code loads while the stores open.
     const graphCode = import('./app-object-graph.ts');
     graphCode.catch(() => {});
+    await notificationsReady;
+    await guardedStep('LocalDatabaseService.init', 5000, 'LocalDatabaseService init failed/timed out: ', () => services.localDatabase.init());
     await guardedStep('PowerSyncService.init', 10_000, 'Failed to initialize PowerSync in AppConfig: ', () => services.syncedDatabase.init());
 
     // The object graph, in the order its fields are declared.

@@ -19,13 +19,16 @@ const openDb: SyncedDatabaseService = {
 };
 const wait = (ms: number) => () => new Promise<void>((r) => setTimeout(r, ms));
 
-function environment(opts: { env?: string; platform?: DevicePlatform; services?: Partial<Omit<AppServices, 'platform'>>; backendSetUpMs?: number } = {}) {
+function environment(opts: { env?: string; platform?: DevicePlatform; services?: Partial<Omit<AppServices, 'platform'>>; backendSetUpMs?: number; configurationMs?: number } = {}) {
   const calls: string[] = [];
   const note = (c: string) => async () => void calls.push(c);
   const container = document.createElement('div');
   document.body.append(container);
   const appConfig: AppConfigEnvironment = {
-    readConfigurationAsset: async () => opts.env ?? goodEnv,
+    readConfigurationAsset: async () => {
+      if (opts.configurationMs) await wait(opts.configurationMs)();
+      return opts.env ?? goodEnv;
+    },
     openPreferences: async () => createMemoryPreferences(),
     createBackendClient: (u, k, p) => {
       const client = createBackendClient(u, k, p, { detectSessionInUrl: false });
@@ -177,8 +180,10 @@ describe('main', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     try {
-      // The earlier steps take most of their limits, so the synced database's own limit has not yet expired.
+      // The earlier steps take most of their limits, so the synced database's own limit has not yet
+      // expired (local notifications run beside the backend client).
       const { env } = environment({
+        configurationMs: 4900,
         backendSetUpMs: 9900,
         services: {
           storageService: { init: wait(4900) },

@@ -5,13 +5,12 @@ import { createTheme, ThemeProvider } from '@mui/material/styles';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import type { Platform } from '../../platform/index.ts';
 import { App } from '../../app.tsx';
-import { appRouter } from '../router/app-router.tsx';
 import { appI18n } from '../i18n/index.ts';
 import { LocalizationWrapper } from '../../shared/wrappers/localization-wrapper.tsx';
 import { StateWrapper } from '../../shared/wrappers/state-wrapper.tsx';
 import { AppConfig, type AppConfigEnvironment } from './app-config.ts';
 import { appServices, provideAppServices, type AppServices, type SyncedDatabase } from './app-services.ts';
-import { withTimeLimit } from './time-limit.ts';
+import { pausableTimeLimit } from './time-limit.ts';
 import { timedStep } from './startup-timings.ts';
 import { sessionBloc } from './session-bloc-instance.ts';
 import { SessionLogoutRequested } from '../session/session-event.ts';
@@ -85,11 +84,10 @@ export async function main(env: StartEnvironment): Promise<void> {
       });
     }
     const limit = env.initLimitMs ?? startupLimitMs;
-    // The app's own tree: the synced database opens once its sign-in screen has drawn.
-    AppConfig.configure(env.appTree ? env.appConfig : { ...env.appConfig, afterBackendReady: signInScreenDrawn });
-    const running = timedStep('AppConfig.init', () =>
-      withTimeLimit(AppConfig.init(), limit, () => new Error(`AppConfig.init() timed out at step: ${AppConfig.currentInitStep} after ${limit / 1000} seconds.`)),
-    );
+    const timeLimit = pausableTimeLimit(limit, () => new Error(`AppConfig.init() timed out at step: ${AppConfig.currentInitStep} after ${limit / 1000} seconds.`));
+    // The app's own tree: a signed-in user's stores and code wait for one, off the clock.
+    AppConfig.configure(env.appTree ? env.appConfig : { ...env.appConfig, afterBackendReady: () => timeLimit.paused(signedInStart) });
+    const running = timedStep('AppConfig.init', () => timeLimit.limit(AppConfig.init()));
     running.catch(() => {});
     // The sign-in screen needs only the backend client: the tree shows once it exists, while the
     // synced database opens. Screens of a signed-in user wait for the whole composition root.
@@ -108,32 +106,25 @@ export async function main(env: StartEnvironment): Promise<void> {
   }
 }
 
-/** How long the composition root waits at most for the sign-in screen to draw before it goes on. */
-export const signInScreenWaitMs = 500;
-
 /**
- * Settles once a signed-out user's first screen past the splash (the sign-in screen, or the page
- * a link opened) has been drawn; at once for a signed-in user, whose screens wait for the
- * composition root anyway; and after `signInScreenWaitMs` at the latest.
+ * Settles once start-up should go on to a signed-in user's stores and code: at once for a stored
+ * session, else once someone signs in or a screen waits for the composition root (a signed-in
+ * route opened by address). The sign-in screen loads nothing else meanwhile.
  */
-async function signInScreenDrawn(): Promise<void> {
-  const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
-  const drawn = (async () => {
-    const { data } = await AppConfig.supabase.auth.getSession();
-    if (data.session) return;
-    const router = appRouter();
-    await new Promise<void>((resolve) => {
-      if (router.path !== '/splash') return resolve();
-      const off = router.addListener(() => {
-        if (router.path === '/splash') return;
-        off();
-        resolve();
-      });
-    });
-    await frame();
-    await frame();
-  })().catch(() => undefined);
-  await Promise.race([drawn, new Promise<void>((r) => setTimeout(r, signInScreenWaitMs))]);
+async function signedInStart(): Promise<void> {
+  const auth = AppConfig.supabase.auth;
+  const { data } = await auth.getSession();
+  if (data.session) return;
+  let signedIn!: () => void;
+  const signingIn = new Promise<void>((r) => (signedIn = r));
+  const { data: listening } = auth.onAuthStateChange((_event, session) => {
+    if (session) signedIn();
+  });
+  try {
+    await Promise.race([signingIn, AppConfig.initWanted]);
+  } finally {
+    listening.subscription.unsubscribe();
+  }
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { Platform } from '../../../platform/index.ts';
 import { AppConfig } from '../../config/app-config.ts';
-import { type BackgroundTaskService, type HomeScreenWidgets, type Initializable, type PushService } from '../../config/app-services.ts';
+import { syncedDatabaseMissingMessage, type BackgroundTaskService, type HomeScreenWidgets, type Initializable, type PushService } from '../../config/app-services.ts';
+import type { WidgetSyncedDatabase } from '../../../features/home_screen_widgets/data/home-screen-widget-service.ts';
 import { tr } from '../../i18n/index.ts';
 import { PendingDeepLinkCubit } from '../../router/pending-deep-link-cubit.ts';
 import { appGroupId } from '../../../features/home_screen_widgets/domain/widget-data.ts';
@@ -15,6 +16,16 @@ const loadDispatcher = () => import('../background/callback-dispatcher.ts');
 const loadTaskSources = async () => (await import('../../config/background-task-sources.ts')).backgroundTaskSources;
 const loadPowerSync = async () => (await import('../../../features/offline_sync/data/datasources/power-sync-service.ts')).PowerSyncService.instance;
 const loadWidgetService = () => import('../../../features/home_screen_widgets/data/home-screen-widget-service.ts');
+
+const unopenedDatabase: WidgetSyncedDatabase = {
+  isInitialized: false,
+  get db(): never {
+    throw new Error(syncedDatabaseMissingMessage);
+  },
+  init: async () => {
+    throw new Error(syncedDatabaseMissingMessage);
+  },
+};
 
 /** Local notifications, push messaging, background tasks and widgets over the device's facilities. */
 export function notificationAppServices(platform: Platform): {
@@ -85,8 +96,8 @@ export function notificationAppServices(platform: Platform): {
       registerHealthSyncTask: () => WorkmanagerService.registerHealthSyncTask(),
     },
     homeWidgets: (languageCode) => {
-      const service = async () => {
-        const [{ HomeScreenWidgetService }, syncedDatabase] = await Promise.all([loadWidgetService(), loadPowerSync()]);
+      const service = async (database: () => Promise<WidgetSyncedDatabase> = loadPowerSync) => {
+        const [{ HomeScreenWidgetService }, syncedDatabase] = await Promise.all([loadWidgetService(), database()]);
         return new HomeScreenWidgetService(languageCode, {
           widgets: platform.homeWidgets,
           preferences: () => AppConfig.prefs,
@@ -108,7 +119,8 @@ export function notificationAppServices(platform: Platform): {
         refreshAllWidgets: async () => (await service()).refreshAllWidgets(),
         clearAllWidgetData: async () => {
           try {
-            await (await service()).clearAllWidgetData();
+            // Clearing reads nothing: a signed-out start loads no synced database for it.
+            await (await service(async () => unopenedDatabase)).clearAllWidgetData();
           } catch {
             // Never throws, as the widgets' own clearing does not.
           }
