@@ -3,7 +3,8 @@ import { createTheme, type Theme } from '@mui/material/styles';
 import { AppColorsExtension } from './app-colors-extension.ts';
 import { AppDesignTokens } from './app-design-tokens.ts';
 import { argbToCss, colorFromHex, withOpacity } from './color.ts';
-import { schemeFromSeed, type AppColorScheme } from './color-scheme.ts';
+import type { AppColorScheme } from './color-scheme.ts';
+import { brandSchemes } from './brand-schemes.ts';
 import { buildTextTheme, appFontFamily, textCss, type AppTextTheme, type TextStyleName } from './text-theme.ts';
 
 declare module '@mui/material/styles' {
@@ -36,13 +37,13 @@ export interface ThemeOptions {
 }
 
 export function buildLightTheme(options: ThemeOptions = {}): Theme {
-  return buildTheme(schemeFromSeed(colorFromHex(seedColorHex), 'light'), AppColorsExtension.light, options);
+  return buildTheme(brandSchemes.light, AppColorsExtension.light, options);
 }
 
 export function buildDarkTheme(options: ThemeOptions = {}): Theme {
   const seed = colorFromHex(seedColorHex);
   const scheme: AppColorScheme = {
-    ...schemeFromSeed(seed, 'dark'),
+    ...brandSchemes.dark,
     surface: argbToCss(0xff08090d),
     surfaceContainerLow: argbToCss(0xff11131a),
     surfaceContainer: argbToCss(0xff151821),

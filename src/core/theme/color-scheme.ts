@@ -1,5 +1,4 @@
-import { Hct, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
-import { argbToCss, type CssColor } from './color.ts';
+import type { CssColor } from './color.ts';
 
 export type Brightness = 'light' | 'dark';
 
@@ -56,61 +55,53 @@ export interface AppColorScheme {
 
 export type ColorRole = Exclude<keyof AppColorScheme, 'brightness'>;
 
-const roles: Record<ColorRole, (s: DynamicScheme) => number> = {
-  primary: (s) => s.primary,
-  onPrimary: (s) => s.onPrimary,
-  primaryContainer: (s) => s.primaryContainer,
-  onPrimaryContainer: (s) => s.onPrimaryContainer,
-  primaryFixed: (s) => s.primaryFixed,
-  primaryFixedDim: (s) => s.primaryFixedDim,
-  onPrimaryFixed: (s) => s.onPrimaryFixed,
-  onPrimaryFixedVariant: (s) => s.onPrimaryFixedVariant,
-  secondary: (s) => s.secondary,
-  onSecondary: (s) => s.onSecondary,
-  secondaryContainer: (s) => s.secondaryContainer,
-  onSecondaryContainer: (s) => s.onSecondaryContainer,
-  secondaryFixed: (s) => s.secondaryFixed,
-  secondaryFixedDim: (s) => s.secondaryFixedDim,
-  onSecondaryFixed: (s) => s.onSecondaryFixed,
-  onSecondaryFixedVariant: (s) => s.onSecondaryFixedVariant,
-  tertiary: (s) => s.tertiary,
-  onTertiary: (s) => s.onTertiary,
-  tertiaryContainer: (s) => s.tertiaryContainer,
-  onTertiaryContainer: (s) => s.onTertiaryContainer,
-  tertiaryFixed: (s) => s.tertiaryFixed,
-  tertiaryFixedDim: (s) => s.tertiaryFixedDim,
-  onTertiaryFixed: (s) => s.onTertiaryFixed,
-  onTertiaryFixedVariant: (s) => s.onTertiaryFixedVariant,
-  error: (s) => s.error,
-  onError: (s) => s.onError,
-  errorContainer: (s) => s.errorContainer,
-  onErrorContainer: (s) => s.onErrorContainer,
-  surface: (s) => s.surface,
-  onSurface: (s) => s.onSurface,
-  surfaceDim: (s) => s.surfaceDim,
-  surfaceBright: (s) => s.surfaceBright,
-  surfaceContainerLowest: (s) => s.surfaceContainerLowest,
-  surfaceContainerLow: (s) => s.surfaceContainerLow,
-  surfaceContainer: (s) => s.surfaceContainer,
-  surfaceContainerHigh: (s) => s.surfaceContainerHigh,
-  surfaceContainerHighest: (s) => s.surfaceContainerHighest,
-  onSurfaceVariant: (s) => s.onSurfaceVariant,
-  outline: (s) => s.outline,
-  outlineVariant: (s) => s.outlineVariant,
-  shadow: (s) => s.shadow,
-  scrim: (s) => s.scrim,
-  inverseSurface: (s) => s.inverseSurface,
-  onInverseSurface: (s) => s.inverseOnSurface,
-  inversePrimary: (s) => s.inversePrimary,
-  surfaceTint: (s) => s.surfaceTint,
+const roleNames: Record<ColorRole, true> = {
+  primary: true,
+  onPrimary: true,
+  primaryContainer: true,
+  onPrimaryContainer: true,
+  primaryFixed: true,
+  primaryFixedDim: true,
+  onPrimaryFixed: true,
+  onPrimaryFixedVariant: true,
+  secondary: true,
+  onSecondary: true,
+  secondaryContainer: true,
+  onSecondaryContainer: true,
+  secondaryFixed: true,
+  secondaryFixedDim: true,
+  onSecondaryFixed: true,
+  onSecondaryFixedVariant: true,
+  tertiary: true,
+  onTertiary: true,
+  tertiaryContainer: true,
+  onTertiaryContainer: true,
+  tertiaryFixed: true,
+  tertiaryFixedDim: true,
+  onTertiaryFixed: true,
+  onTertiaryFixedVariant: true,
+  error: true,
+  onError: true,
+  errorContainer: true,
+  onErrorContainer: true,
+  surface: true,
+  onSurface: true,
+  surfaceDim: true,
+  surfaceBright: true,
+  surfaceContainerLowest: true,
+  surfaceContainerLow: true,
+  surfaceContainer: true,
+  surfaceContainerHigh: true,
+  surfaceContainerHighest: true,
+  onSurfaceVariant: true,
+  outline: true,
+  outlineVariant: true,
+  shadow: true,
+  scrim: true,
+  inverseSurface: true,
+  onInverseSurface: true,
+  inversePrimary: true,
+  surfaceTint: true,
 };
 
-export const colorRoles = Object.keys(roles) as ColorRole[];
-
-/** The Material 3 seed-colour scheme: tonal-spot variant at standard contrast. */
-export function schemeFromSeed(seedArgb: number, brightness: Brightness): AppColorScheme {
-  const dynamic = new SchemeTonalSpot(Hct.fromInt(seedArgb), brightness === 'dark', 0);
-  const scheme = { brightness } as AppColorScheme;
-  for (const role of colorRoles) scheme[role] = argbToCss(roles[role](dynamic));
-  return scheme;
-}
+export const colorRoles = Object.keys(roleNames) as ColorRole[];

@@ -3,7 +3,7 @@ export { AppDesignTokens } from './app-design-tokens.ts';
 export { AppSpacing } from './app-spacing.ts';
 export { AppChatTheme, type BubbleRadii } from './app-chat-theme.ts';
 export { buildTextTheme, textCss, appFontFamily, type AppTextStyle, type AppTextTheme, type TextStyleName } from './text-theme.ts';
-export { schemeFromSeed, colorRoles, type AppColorScheme, type ColorRole, type Brightness } from './color-scheme.ts';
+export { colorRoles, type AppColorScheme, type ColorRole, type Brightness } from './color-scheme.ts';
 export { argbToCss, colorFromHex, cssToArgb, lerpColor, parseCssColor, withOpacity, type CssColor } from './color.ts';
 export {
   brandColor,

@@ -6,9 +6,10 @@ import { AppChatTheme } from './app-chat-theme.ts';
 import { AppColorsExtension } from './app-colors-extension.ts';
 import { AppDesignTokens } from './app-design-tokens.ts';
 import { AppSpacing } from './app-spacing.ts';
-import { buildDarkTheme, buildLightTheme } from './app-theme.ts';
+import { buildDarkTheme, buildLightTheme, seedColorHex } from './app-theme.ts';
 import { argbToCss, colorFromHex, lerpColor, withOpacity } from './color.ts';
-import { colorRoles, schemeFromSeed } from './color-scheme.ts';
+import { colorRoles } from './color-scheme.ts';
+import { schemeFromSeed } from './seed-scheme.ts';
 import { buildTextTheme } from './text-theme.ts';
 
 describe('colours', () => {
@@ -29,7 +30,8 @@ describe('colours', () => {
 });
 
 describe('colour schemes', () => {
-  const seed = 0xff3551ae;
+  // The themes read the schemes written out in brand-schemes.ts: they must stay the seed's.
+  const seed = colorFromHex(seedColorHex);
 
   it('uses the seed scheme unchanged in the light theme', () => {
     expect(buildLightTheme().scheme).toEqual(schemeFromSeed(seed, 'light'));
