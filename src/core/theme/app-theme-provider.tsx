@@ -1,20 +1,20 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { CacheProvider } from '@emotion/react';
 import createCache from '@emotion/cache';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { useTr } from '../i18n/index.ts';
 import { buildDarkTheme, buildLightTheme, type TextDirection } from './app-theme.ts';
 import { themeCssVariables } from './theme-css-variables.ts';
+import { rtlStyles } from './rtl-styles.ts';
 import './fonts.ts';
 
 export type AppThemeMode = 'system' | 'light' | 'dark';
 
 // One style cache per direction; the right-to-left one mirrors every physical left/right rule.
 const ltrCache = createCache({ key: 'mui' });
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] });
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [rtlStyles] });
 
 const themes = new Map<string, Theme>();
 /** The app's theme for a brightness and direction, built once each. */

@@ -1,0 +1,27 @@
+import type { StylisElement, StylisPlugin } from '@emotion/cache';
+import rtlPlugin from '@mui/stylis-plugin-rtl';
+
+// What the mirroring can change: a rule matching none of these comes out of it as it went in,
+// so it is passed on untouched instead of being written out, mirrored and parsed again.
+const mirrorable = [
+  /direction\s*:/i,
+  /(^|[^a-z])(left|right)(?![a-z])/i,
+  /resize/i,
+  /border-radius\s*:/i,
+  /shadow\s*:/i,
+  /translate/i,
+  // Four-part values (margin: 0 8px 0 0): the second and fourth swap.
+  /(margin|padding|border-width|-color|border-style)\s*:\s*[^;}\s]+\s+[^;}\s]+\s+[^;}\s]+\s+[^;}\s]+/i,
+  /background(-position(-x)?)?\s*:/i,
+  /`/,
+];
+
+function mayMirror(element: StylisElement): boolean {
+  if (mirrorable.some((pattern) => pattern.test(element.value))) return true;
+  return Array.isArray(element.children) && element.children.some(mayMirror);
+}
+
+/** The right-to-left style plugin, run only on the rules it would change. */
+export const rtlStyles: StylisPlugin = (element, index, children, callback) => {
+  if (mayMirror(element)) return (rtlPlugin as StylisPlugin)(element, index, children, callback);
+};
