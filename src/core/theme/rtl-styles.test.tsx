@@ -35,6 +35,9 @@ describe('right-to-left styles', () => {
     ['start paddings and four-part margins', 'padding-left: 8px; margin: 0 8px 0 0; color: red;'],
     ['alignment and floats', 'text-align: left; float: right; clear: left;'],
     ['corner radii', 'border-radius: 4px 0 0 4px; border-top-left-radius: 2px;'],
+    ['one corner value, or one each side of the slash', 'border-radius: 4px; & a { border-radius: 4px/2px; } & b { border-radius: 50% !important; }'],
+    ['four-part values with colours and calc()', 'border-color: rgba(0, 0, 0, 0.2) red rgb(1, 2, 3) blue; margin: calc((1px + 2px) * 2) 0 0 4px;'],
+    ['one colour in parentheses', 'border-color: rgba(0, 0, 0, 0.23); outline-color: hsla(0, 0%, 0%, 0.5);'],
     ['shadows', 'box-shadow: 2px 0 4px rgba(0, 0, 0, 0.2); text-shadow: 1px 1px #000;'],
     ['translations', 'transform: translate(14px, 16px) scale(1); & .x { transform: translateX(-4px); }'],
     ['background positions', 'background-position: 10% 50%; background: url(left.png) 0% 0 no-repeat;'],
@@ -42,6 +45,7 @@ describe('right-to-left styles', () => {
     ['four-part colours and styles', 'border-color: red green blue yellow; border-style: solid none dotted dashed;'],
     ['nested, media and keyframes', '&:hover { left: 0; } @media (min-width: 600px) { padding-right: 4px; } @keyframes k { from { left: 0 } to { left: 10px } }'],
     ['a rule kept as written', '/* @noflip */ left: 0; right: 4px;'],
+    ['custom properties', '--app-color-shadow: #000; --app-color-surface: #fff; --app-inset-left: 4px;'],
     ['nothing to mirror', 'color: red; display: flex; font-weight: 500; background-color: #fff; padding: 8px 16px;'],
   ])('%s come out as the full mirroring writes them', (_name, rule) => {
     expect(written(rtlStyles, rule)).toBe(written(rtlPlugin as StylisPlugin, rule));

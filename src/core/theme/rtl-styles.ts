@@ -7,17 +7,30 @@ const mirrorable = [
   /direction\s*:/i,
   /(^|[^a-z])(left|right)(?![a-z])/i,
   /resize/i,
-  /border-radius\s*:/i,
-  /shadow\s*:/i,
+  // Two or more corner values (one value, or one each side of the slash, stays as it is).
+  /border-radius\s*:\s*[^;}\s/]+[\s/]/i,
+  /(box|text)-shadow\s*:/i,
   /translate/i,
-  // Four-part values (margin: 0 8px 0 0): the second and fourth swap.
-  /(margin|padding|border-width|-color|border-style)\s*:\s*[^;}\s]+\s+[^;}\s]+\s+[^;}\s]+\s+[^;}\s]+/i,
   /background(-position(-x)?)?\s*:/i,
   /`/,
 ];
+// Four-part values (margin: 0 8px 0 0): the second and fourth swap. A colour or calc() in
+// parentheses is one part.
+const fourParts = /(margin|padding|border-width|-color|border-style)\s*:\s*[^;}\s]+\s+[^;}\s]+\s+[^;}\s]+\s+[^;}\s]+/i;
+
+function withoutParentheses(text: string): string {
+  let previous;
+  do {
+    previous = text;
+    text = text.replace(/\([^()]*\)/g, '()');
+  } while (text !== previous);
+  return text;
+}
 
 function mayMirror(element: StylisElement): boolean {
-  if (mirrorable.some((pattern) => pattern.test(element.value))) return true;
+  const { value } = element;
+  if (mirrorable.some((pattern) => pattern.test(value))) return true;
+  if (fourParts.test(value) && fourParts.test(withoutParentheses(value))) return true;
   return Array.isArray(element.children) && element.children.some(mayMirror);
 }
 
