@@ -13,8 +13,8 @@ import { describeWire, formReady, median, noteWhenShown, recordWire, startFormPa
 const STARTS = Number(process.env.BENCH_STARTS ?? 5);
 const signInForm = 'input[type="email"]';
 
-async function context(browser: Browser, selector: string, contexts: BrowserContext[]): Promise<BrowserContext> {
-  const c = await phoneContext(browser, 'ar');
+async function context(browser: Browser, selector: string, contexts: BrowserContext[], serviceWorkers: 'allow' | 'block' = 'block'): Promise<BrowserContext> {
+  const c = await phoneContext(browser, 'ar', { serviceWorkers });
   contexts.push(c);
   await c.addInitScript({ content: noteWhenShown(selector) });
   return c;
@@ -29,7 +29,9 @@ function row(label: string, app: number[], form: number[]): void {
 async function startupSteps(browser: Browser, url: string, contexts: BrowserContext[]): Promise<void> {
   const page = await (await context(browser, signInForm, contexts)).newPage();
   await timeToShown(page, url);
-  await page.waitForFunction(() => performance.getEntriesByName('startup:background tasks').length > 0, undefined, { timeout: 60_000 });
+  // Signed out, start-up stops once the backend client exists: what follows waits for a sign-in.
+  await page.waitForFunction(() => performance.getEntriesByName('startup:Supabase.initialize').length > 0, undefined, { timeout: 60_000 });
+  await page.waitForLoadState('networkidle');
   const steps = await page.evaluate(() =>
     performance
       .getEntriesByType('measure')
@@ -61,6 +63,26 @@ export async function benchFirstScreen(): Promise<void> {
       await a.context().close();
     }
     row('new device, signed out', fresh.app, fresh.form);
+
+    // The same with the service worker on, as a phone runs the app: its precache must not hold
+    // up the first screen. When its first download starts, against the form showing.
+    const withWorker = { app: [] as number[], form: [] as number[], precacheAfter: [] as number[] };
+    for (let i = 0; i < STARTS; i++) {
+      const f = await (await context(browser, formReady, contexts)).newPage();
+      withWorker.form.push(await timeToShown(f, `${form.url}/`));
+      await f.context().close();
+      const c = await context(browser, signInForm, contexts, 'allow');
+      const page = await c.newPage();
+      const workerFetch = new Promise<number>((resolve) => c.on('request', (r) => r.serviceWorker() && resolve(Date.now())));
+      const started = Date.now();
+      const shown = await timeToShown(page, `${server.url}/login`);
+      withWorker.app.push(shown);
+      // Wall-clock times: the navigation starts a moment after `started`, so this leans early.
+      withWorker.precacheAfter.push((await workerFetch) - (started + shown));
+      await c.close();
+    }
+    row('new device, service worker on', withWorker.app, withWorker.form);
+    console.log(`  its precache starts ${median(withWorker.precacheAfter).toFixed(0)} ms after the form shows (median; negative: before)`);
 
     const again = { app: [] as number[], form: [] as number[] };
     const formDevice = await (await context(browser, formReady, contexts)).newPage();

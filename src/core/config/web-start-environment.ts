@@ -1,4 +1,4 @@
-import { createPlatform, type Platform } from '../../platform/index.ts';
+import { createPlatform, WebSplash, type Platform, type Splash } from '../../platform/index.ts';
 import { AnalyticsService } from '../services/analytics-service.ts';
 import { CrashlyticsService } from '../services/crashlytics-service.ts';
 import { LocalDatabaseService } from '../services/local-database-service.ts';
@@ -74,13 +74,35 @@ export function lazySyncedDatabase(load: () => Promise<SyncedDatabaseService>): 
   };
 }
 
+/** The splash, telling when it has gone: the first screen is up then. */
+export function watchedSplash(splash: Splash): Splash & { gone: Promise<void> } {
+  let gone!: () => void;
+  const removed = new Promise<void>((r) => (gone = r));
+  return {
+    gone: removed,
+    remove: () => {
+      splash.remove();
+      gone();
+    },
+  };
+}
+
+/** Settles when the browser is next idle (within five seconds at the latest). */
+export function browserIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 5000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
 /**
  * The browser's start-up: the web platform, the configuration asset served at "/.env", the
  * session kept in the preferences, and the process-wide services that exist so far (the others
  * do nothing until their subsystems hand them in here).
  */
 export function createWebStartEnvironment(container: HTMLElement): StartEnvironment {
-  const platform = createPlatform();
+  const splash = watchedSplash(new WebSplash());
+  const platform = createPlatform({ splash });
   return {
     container,
     platform,
@@ -102,7 +124,9 @@ export function createWebStartEnvironment(container: HTMLElement): StartEnvironm
         await runHealthSync({ healthStore: () => platform.healthStore, localDatabase: LocalDatabaseService.instance, powerSync: () => PowerSyncService.instance }, clientId);
       },
       // The service worker exists only in a production build.
-      appUpdates: import.meta.env.PROD ? registerWebAppUpdates() : noAppUpdates,
+      // The service worker exists only in a production build; it registers (and fills its
+      // precache) once the first screen is up with its fonts and the browser is idle.
+      appUpdates: import.meta.env.PROD ? registerWebAppUpdates({ registerAfter: splash.gone.then(() => document.fonts?.ready).then(browserIdle) }) : noAppUpdates,
     },
   };
 }

@@ -37,12 +37,12 @@ export async function launchBrowser(): Promise<Browser> {
  * A phone-sized context (375 × 812) in the given language; with `touch`, a touch screen. It asks for
  * reduced motion, as a phone may: charts draw at once instead of over an entrance animation.
  */
-export async function phoneContext(browser: Browser, locale: 'ar' | 'en' = 'ar', options: { touch?: boolean } = {}): Promise<BrowserContext> {
+export async function phoneContext(browser: Browser, locale: 'ar' | 'en' = 'ar', options: { touch?: boolean; serviceWorkers?: 'allow' | 'block' } = {}): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     locale,
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ?? 'block',
     hasTouch: options.touch ?? false,
     reducedMotion: 'reduce',
   });

@@ -6,6 +6,8 @@ export interface WebAppUpdateOptions {
   container?: ServiceWorkerContainer | undefined;
   reload?: () => void;
   document?: Document;
+  /** Registration waits for it: the precache's downloads would compete with the first screen's. */
+  registerAfter?: Promise<unknown>;
 }
 
 /**
@@ -18,6 +20,7 @@ export function registerWebAppUpdates({
   container = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined,
   reload = () => window.location.reload(),
   document: doc = document,
+  registerAfter = Promise.resolve(),
 }: WebAppUpdateOptions = {}): AppUpdates {
   if (!container) return noAppUpdates;
   const listeners = new Set<() => void>();
@@ -27,7 +30,9 @@ export function registerWebAppUpdates({
     waiting = true;
     for (const l of [...listeners]) l();
   });
-  workbox.register().catch((e: unknown) => console.log(`Service worker registration failed: ${e instanceof Error ? e.message : String(e)}`));
+  void registerAfter
+    .then(() => workbox.register())
+    .catch((e: unknown) => console.log(`Service worker registration failed: ${e instanceof Error ? e.message : String(e)}`));
   doc.addEventListener('visibilitychange', () => {
     if (doc.visibilityState === 'visible') void workbox.update().catch(() => {});
   });
