@@ -1,8 +1,7 @@
-import Dexie from 'dexie';
 import { AppLogger } from '../utils/app-logger.ts';
 import { collectionRegistry, OBJECT_STORE_SCHEMA_VERSION } from './local-database/collection-registry.ts';
 import { dexieSchemaOf, type CollectionDefinition } from './local-database/collection-definition.ts';
-import { ObjectStore } from './local-database/object-store.ts';
+import type { ObjectStore } from './local-database/object-store.ts';
 
 /** Above this many bytes the store counts as low on space (40 MiB). */
 export const STORAGE_LOW_BYTES = 41_943_040;
@@ -48,6 +47,8 @@ export class LocalDatabaseService {
   private async open(): Promise<void> {
     const specs = this.options.collections ?? collectionRegistry;
     try {
+      // The store's code (and IndexedDB's wrapper) loads with its opening, after the first screen.
+      const [{ default: Dexie }, { ObjectStore }] = await Promise.all([import('dexie'), import('./local-database/object-store.ts')]);
       const dexie = new Dexie(this.options.name ?? 'default', {
         ...(this.options.indexedDB ? { indexedDB: this.options.indexedDB } : {}),
         ...(this.options.IDBKeyRange ? { IDBKeyRange: this.options.IDBKeyRange } : {}),

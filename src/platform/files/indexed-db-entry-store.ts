@@ -1,29 +1,41 @@
-import Dexie, { type Table } from 'dexie';
+import type { Dexie, Table } from 'dexie';
 import type { EntryStore, StoredEntry } from './entry-store.ts';
 import { FileSystemError } from './files.ts';
 
-/** File entries in an IndexedDB database of their own. */
-export class IndexedDbEntryStore implements EntryStore {
-  private readonly db: Dexie & { entries: Table<StoredEntry, string> };
+type EntryDatabase = Dexie & { entries: Table<StoredEntry, string> };
 
-  constructor(name = 'app-files', deps?: { indexedDB: IDBFactory; IDBKeyRange: typeof IDBKeyRange }) {
-    this.db = new Dexie(name, deps) as Dexie & { entries: Table<StoredEntry, string> };
-    this.db.version(1).stores({ entries: 'path, parent' });
+/** File entries in an IndexedDB database of their own; IndexedDB's wrapper loads at its first use. */
+export class IndexedDbEntryStore implements EntryStore {
+  private opened: Promise<EntryDatabase> | undefined;
+
+  constructor(
+    private readonly name = 'app-files',
+    private readonly deps?: { indexedDB: IDBFactory; IDBKeyRange: typeof IDBKeyRange },
+  ) {}
+
+  private db(): Promise<EntryDatabase> {
+    this.opened ??= import('dexie').then(({ default: Dexie }) => {
+      const db = new Dexie(this.name, this.deps) as EntryDatabase;
+      db.version(1).stores({ entries: 'path, parent' });
+      return db;
+    });
+    return this.opened;
   }
 
   async get(path: string): Promise<StoredEntry | undefined> {
-    return this.db.entries.get(path);
+    return (await this.db()).entries.get(path);
   }
 
   async children(parent: string): Promise<StoredEntry[]> {
-    return this.db.entries.where('parent').equals(parent).toArray();
+    return (await this.db()).entries.where('parent').equals(parent).toArray();
   }
 
   async apply(changes: { put?: StoredEntry[]; delete?: string[] }): Promise<void> {
+    const db = await this.db();
     try {
-      await this.db.transaction('rw', this.db.entries, async () => {
-        if (changes.delete?.length) await this.db.entries.bulkDelete(changes.delete);
-        if (changes.put?.length) await this.db.entries.bulkPut(changes.put);
+      await db.transaction('rw', db.entries, async () => {
+        if (changes.delete?.length) await db.entries.bulkDelete(changes.delete);
+        if (changes.put?.length) await db.entries.bulkPut(changes.put);
       });
     } catch (e) {
       const path = changes.put?.[0]?.path ?? changes.delete?.[0] ?? '';
@@ -32,7 +44,7 @@ export class IndexedDbEntryStore implements EntryStore {
   }
 
   close(): void {
-    this.db.close();
+    void this.opened?.then((db) => db.close());
   }
 }
 

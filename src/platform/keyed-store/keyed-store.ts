@@ -1,4 +1,4 @@
-import Dexie, { type Table } from 'dexie';
+import type { Table } from 'dexie';
 
 /** Records kept on the device under a text key, surviving the app's restarts. */
 export interface KeyedStore<T> {
@@ -12,26 +12,34 @@ interface Row<T> {
   value: T;
 }
 
-/** A keyed store in an IndexedDB database of its own. */
+/** A keyed store in an IndexedDB database of its own; IndexedDB's wrapper loads at its first use. */
 export class IndexedDbKeyedStore<T> implements KeyedStore<T> {
-  private readonly table: Table<Row<T>, string>;
+  private opened: Promise<Table<Row<T>, string>> | undefined;
 
-  constructor(databaseName: string, options: { indexedDB?: IDBFactory; IDBKeyRange?: typeof IDBKeyRange } = {}) {
-    const dexie = new Dexie(databaseName, options);
-    dexie.version(1).stores({ records: 'key' });
-    this.table = dexie.table('records');
+  constructor(
+    private readonly databaseName: string,
+    private readonly options: { indexedDB?: IDBFactory; IDBKeyRange?: typeof IDBKeyRange } = {},
+  ) {}
+
+  private table(): Promise<Table<Row<T>, string>> {
+    this.opened ??= import('dexie').then(({ default: Dexie }) => {
+      const dexie = new Dexie(this.databaseName, this.options);
+      dexie.version(1).stores({ records: 'key' });
+      return dexie.table<Row<T>, string>('records');
+    });
+    return this.opened;
   }
 
   async all(): Promise<T[]> {
-    return (await this.table.toArray()).map((r) => r.value);
+    return (await (await this.table()).toArray()).map((r) => r.value);
   }
 
   async put(key: string, value: T): Promise<void> {
-    await this.table.put({ key, value });
+    await (await this.table()).put({ key, value });
   }
 
   async remove(key: string): Promise<void> {
-    await this.table.delete(key);
+    await (await this.table()).delete(key);
   }
 }
 
