@@ -118,7 +118,7 @@ describe('signing in and out in the browser', () => {
     await context.close();
   });
 
-  it("the sign-in page loads only its own code and opens no store; signing in loads the signed-in user's", async () => {
+  it("the sign-in page loads only its own code and opens no store; typing to sign in loads the signed-in user's", async () => {
     const context = await phoneContext(browser, 'ar');
     const page = await context.newPage();
     const scripts: string[] = [];
@@ -134,6 +134,10 @@ describe('signing in and out in the browser', () => {
     // The object store is a signed-in user's: nothing opened it.
     expect(await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).not.toContain('default');
 
+    // The stores open while the user types, so signing in does not wait for them.
+    const graphLoads = page.waitForRequest((r) => /\/assets\/app-object-graph-/.test(r.url()));
+    await page.locator('input[type="email"]').fill(coach.email);
+    await graphLoads;
     await signIn(page, coach.email, coach.password);
     await page.waitForURL('**/coach/clients');
     await page.locator('[data-action="add-client"]').waitFor();

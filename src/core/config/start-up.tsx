@@ -108,22 +108,25 @@ export async function main(env: StartEnvironment): Promise<void> {
 
 /**
  * Settles once start-up should go on to a signed-in user's stores and code: at once for a stored
- * session, else once someone signs in or a screen waits for the composition root (a signed-in
- * route opened by address). The sign-in screen loads nothing else meanwhile.
+ * session, else once someone starts typing in a form (signing in, as a rule: the synced database
+ * then opens while they type, not after), signs in, or a screen waits for the composition root (a
+ * signed-in route opened by address). A visit that does none of these loads nothing else.
  */
 async function signedInStart(): Promise<void> {
   const auth = AppConfig.supabase.auth;
   const { data } = await auth.getSession();
   if (data.session) return;
-  let signedIn!: () => void;
-  const signingIn = new Promise<void>((r) => (signedIn = r));
+  let goOn!: () => void;
+  const started = new Promise<void>((r) => (goOn = r));
   const { data: listening } = auth.onAuthStateChange((_event, session) => {
-    if (session) signedIn();
+    if (session) goOn();
   });
+  document.addEventListener('input', goOn, { capture: true });
   try {
-    await Promise.race([signingIn, AppConfig.initWanted]);
+    await Promise.race([started, AppConfig.initWanted]);
   } finally {
     listening.subscription.unsubscribe();
+    document.removeEventListener('input', goOn, { capture: true });
   }
 }
 
