@@ -31,7 +31,6 @@ async function startupSteps(browser: Browser, url: string, contexts: BrowserCont
   await timeToShown(page, url);
   // Signed out, start-up stops once the backend client exists: what follows waits for a sign-in.
   await page.waitForFunction(() => performance.getEntriesByName('startup:Supabase.initialize').length > 0, undefined, { timeout: 60_000 });
-  await page.waitForLoadState('networkidle');
   const steps = await page.evaluate(() =>
     performance
       .getEntriesByType('measure')
