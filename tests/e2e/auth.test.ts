@@ -128,6 +128,10 @@ describe('signing in and out in the browser', () => {
     });
     await page.goto(`${server.url}/login`);
     await page.getByText('مرحبًا بعودتك').waitFor();
+    // The language switch works without the signed-in code.
+    await page.locator('[data-language-switch]').click();
+    await page.getByText('Welcome back').waitFor();
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
     await page.waitForLoadState('networkidle');
     const signedInCode = (names: string[]) => names.filter((n) => /^(app-object-graph|powersync|sqlite|power-sync-service)-/.test(n));
     expect(signedInCode(scripts)).toEqual([]);
