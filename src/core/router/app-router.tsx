@@ -9,6 +9,7 @@ import { ErrorPage } from '../widgets/index.ts';
 import { createAppRedirect, type RedirectGates } from './app-redirect.ts';
 import { mayOpenPendingAt } from './deep-links.ts';
 import { GoRouter, type GoRouterOptions } from './go-router.tsx';
+import { preloadPageCode } from './lazy-builders.tsx';
 import { GoRouterRefreshStream } from './go-router-refresh-stream.ts';
 import { PendingDeepLink, PendingDeepLinkCubit } from './pending-deep-link-cubit.ts';
 import type { RouteBase } from './route-definitions.ts';
@@ -38,19 +39,31 @@ export const routerGates: RedirectGates = {
 /** The routes the app starts with: only those a signed-out user sees. */
 const signInRoutes = appRouteTable({ client: signInBuilders, coach: {}, clientShellBuilder: () => null, coachShellBuilder: () => null });
 
+/** Settles once the stored session shows a signed-in user; never for a signed-out one. */
+async function storedSession(): Promise<true> {
+  await AppConfig.backendReady;
+  const { data } = await AppConfig.supabase.auth.getSession();
+  return data.session ? true : new Promise<never>(() => {});
+}
+
 /**
  * The whole table; each group of its builders loads in a chunk of its own when first opened. Its
  * pages are a signed-in user's, so it joins the router once the composition root has finished.
+ * For a signed-in user the table and the code of the page opened load while the synced database
+ * opens; a signed-out user's sign-in page does not fetch them before it.
  */
 async function loadAppRoutes(): Promise<readonly RouteBase[]> {
-  await AppConfig.whenInitialized();
+  const signedIn = await Promise.race([AppConfig.whenInitialized().then(() => false), storedSession().catch(() => false)]);
   const [client, coach] = await timedStep('route table', () => Promise.all([import('./client-route-builders.tsx'), import('./coach-route-builders.tsx')]));
-  return appRouteTable({
+  const table = appRouteTable({
     client: client.clientBuilders,
     coach: coach.coachBuilders,
     clientShellBuilder: client.clientShellBuilder,
     coachShellBuilder: coach.coachShellBuilder,
   });
+  if (signedIn && typeof window !== 'undefined') preloadPageCode(table, window.location.pathname);
+  await AppConfig.whenInitialized();
+  return table;
 }
 
 export interface AppRouterSetup {

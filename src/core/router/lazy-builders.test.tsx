@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { goRoute, shellRoute, type GoRouterState, type NavigationShell, type RouteBase } from './route-definitions.ts';
 import { disposeRouters, startRouter } from './testing/router-harness.tsx';
-import { lazyBuilderGroups, lazyBuilders, lazyShellBuilder } from './lazy-builders.tsx';
+import { lazyBuilderGroups, lazyBuilders, lazyShellBuilder, preloadPageCode } from './lazy-builders.tsx';
 import { clientBuilders } from './client-route-builders.tsx';
 import { coachBuilders } from './coach-route-builders.tsx';
 import { clientBuilderKeys, coachBuilderKeys } from './route-names.ts';
@@ -91,6 +91,56 @@ describe('builders whose code loads on first need', () => {
     await act(async () => r.go('/missing'));
     await until(() => document.querySelector('[data-build-error]') !== null, settle);
     expect(document.querySelector('[data-build-error]')?.textContent).toBe('No page builder for the route "missing"');
+  });
+});
+
+describe('code of the page opened at start, loaded ahead', () => {
+  /** A table of a shell with a nested page, a root page with a parameter and an eager page, each group counting its loads. */
+  function table() {
+    const shellCode = feature({});
+    const tabs = feature({ home: page('home'), homeDetail: page('homeDetail') });
+    const items = feature({ item: page('item') });
+    const other = feature({ other: page('other') });
+    const scaffold = lazyShellBuilder(async () => {
+      await shellCode.load();
+      return (_s: GoRouterState, shell: NavigationShell) => <div data-shell="tabs">{shell.body}</div>;
+    });
+    const tab = lazyBuilders(['home', 'homeDetail'], tabs.load);
+    const routes: RouteBase[] = [
+      goRoute('/login', 'login', page('login')),
+      shellRoute('tabs', scaffold, [[goRoute('/home', 'home', tab.home, [goRoute('detail/:id', 'homeDetail', tab.homeDetail)])]]),
+      goRoute('/items/:id', 'item', lazyBuilders(['item'], items.load).item),
+      goRoute('/other', 'other', lazyBuilders(['other'], other.load).other),
+    ];
+    return { routes, counts: () => [shellCode, tabs, items, other].map((f) => f.calls.count) };
+  }
+
+  it.each([
+    ['a shell page loads its group and the shell', '/home', [1, 1, 0, 0]],
+    ['a page below a shell page loads the group once and the shell', '/home/detail/3', [1, 1, 0, 0]],
+    ['a root page with a parameter loads only its group', '/items/9', [0, 0, 1, 0]],
+    ['an eager page loads nothing', '/login', [0, 0, 0, 0]],
+    ['an unknown path loads nothing', '/nowhere', [0, 0, 0, 0]],
+  ])('%s', async (_case, path, loads) => {
+    const { routes, counts } = table();
+    preloadPageCode(routes, path);
+    await settle();
+    expect(counts()).toEqual(loads);
+  });
+
+  it('a load that failed ahead is tried again when the page opens', async () => {
+    const items = feature({ item: page('item') });
+    items.calls.fail = true;
+    const lazy = lazyBuilders(['item'], items.load);
+    const routes = [goRoute('/login', 'login', page('login')), goRoute('/items/:id', 'item', lazy.item)];
+    preloadPageCode(routes, '/items/1');
+    await settle();
+    items.calls.fail = false;
+    const r = start(routes, '/login');
+    await screen.findByText(/^login/);
+    await act(async () => r.go('/items/1'));
+    await until(() => shownPages()[0] === 'item {"id":"1"}', settle);
+    expect(items.calls.count).toBe(2);
   });
 });
 

@@ -1,5 +1,6 @@
 import { Suspense, use, type ReactNode } from 'react';
-import type { PageBuilder, StatefulShellRoute } from './route-definitions.ts';
+import { matchPath } from 'react-router';
+import { declaredRoutes, type DeclaredRoute, type PageBuilder, type RouteBase, type StatefulShellRoute } from './route-definitions.ts';
 
 /**
  * A builder whose code loads the first time a navigation needs it. The router waits for `load`
@@ -82,4 +83,18 @@ export function lazyBuilders<K extends string>(names: readonly K[], load: () => 
 /** A shell's builder (its scaffold) whose code loads with the first page inside the shell. */
 export function lazyShellBuilder(load: () => Promise<StatefulShellRoute['builder']>): LazyBuilder<Parameters<StatefulShellRoute['builder']>> {
   return lazyBuilder(load);
+}
+
+/**
+ * Starts loading the code of the page at `path`: its route's, the pages' above it and the shell's
+ * it opens in, without waiting. A failed load is tried again when the page opens.
+ */
+export function preloadPageCode(table: readonly RouteBase[], path: string): void {
+  const found = declaredRoutes(table).find((d) => d.route.builder && matchPath({ path: d.fullPath, end: true }, path));
+  if (!found) return;
+  const builders: unknown[] = [];
+  for (let d: DeclaredRoute | undefined = found; d; d = d.parent) builders.push(d.route.builder);
+  const place = found.place;
+  if (place.kind === 'shell') builders.push(table.find((i): i is StatefulShellRoute => i.kind === 'shell' && i.id === place.shell)?.builder);
+  for (const builder of builders) if (isLazyBuilder(builder)) void builder.load().catch(() => undefined);
 }
