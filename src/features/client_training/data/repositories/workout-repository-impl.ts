@@ -45,10 +45,29 @@ export class WorkoutRepositoryImpl implements WorkoutRepository {
     return withTimeLimit(Promise.resolve().then(work), this.limitMs);
   }
 
+  /** Reads of the plan under way, so the days and the day's exercises read together ask once. */
+  private readonly reading = new Map<string, Promise<unknown>>();
+
+  private shared<T>(key: string, read: () => Promise<T>): Promise<T> {
+    const running = this.reading.get(key) as Promise<T> | undefined;
+    if (running) return running;
+    const started = read().finally(() => this.reading.delete(key));
+    this.reading.set(key, started);
+    return started;
+  }
+
+  private activePlan(clientId: string): Promise<JsonMap | null> {
+    return this.shared(`plan ${clientId}`, () => this.localDatasource.getActivePlan(clientId));
+  }
+
+  private planDays(planId: string): Promise<JsonMap[]> {
+    return this.shared(`days ${planId}`, () => this.localDatasource.getTrainingDays(planId));
+  }
+
   async getTrainingDays(clientId: string): Promise<JsonMap[]> {
-    const plan = await this.localDatasource.getActivePlan(clientId);
+    const plan = await this.activePlan(clientId);
     if (plan) {
-      const days = await this.localDatasource.getTrainingDays(String(plan.id));
+      const days = await this.planDays(String(plan.id));
       if (days.length > 0) return days;
     }
     try {
@@ -60,13 +79,13 @@ export class WorkoutRepositoryImpl implements WorkoutRepository {
   }
 
   async getAssignedExercises(clientId: string, trainingDayId?: string): Promise<AssignedExercises | null> {
-    const plan = await this.localDatasource.getActivePlan(clientId);
+    const plan = await this.activePlan(clientId);
     let dayId = trainingDayId;
     let exercises: JsonMap[] = [];
     if (plan) {
       if (dayId === undefined) {
         const today = isoWeekday(this.now());
-        const days = await this.localDatasource.getTrainingDays(String(plan.id));
+        const days = await this.planDays(String(plan.id));
         const found = days.find((d) => d.day_of_week === today || (today === 7 && d.day_of_week === 0));
         if (found) dayId = String(found.id);
       }

@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, type CapturedLogs } from '../../../../core/services/testing/capture-logs.ts';
 import { eventually } from '../../../offline_sync/testing/test-backend.ts';
 import { isoWeekday } from '../../data/datasources/training-remote-datasource.ts';
+import type { WorkoutRepositoryImpl } from '../../data/repositories/workout-repository-impl.ts';
 import { OfflinePhone } from '../../testing/offline-phone.ts';
 import { NoWorkoutToday, WorkoutLoaded } from './workout-state.ts';
 
@@ -88,6 +89,20 @@ describe('loading the day', () => {
       [plank, 'Plank', ''],
     ]);
     expect([s.planId, s.coachId, s.selectedDayId, s.selectedDayName, s.hasViewedWarmUp, s.progress]).toEqual([plan, coach, today, 'Today', true, 0]);
+  });
+
+  it('reads the active plan and its days once per load, with the days and the exercises', async () => {
+    const { cubit } = phone.workout(client);
+    const local = (cubit.workoutRepository as WorkoutRepositoryImpl).localDatasource;
+    const plans = vi.spyOn(local, 'getActivePlan');
+    const days = vi.spyOn(local, 'getTrainingDays');
+    await cubit.loadWorkout();
+    const s = loadedState(cubit.state);
+    expect([s.trainingDays.map((d) => d.id), s.exercises.map((e) => e.id)]).toEqual([[today, emptyDay], [squat, plank]]);
+    expect([plans.mock.calls.length, days.mock.calls.length]).toEqual([1, 1]);
+    // A later load reads them afresh: a plan the coach changed in between shows.
+    await cubit.loadWorkout({ trainingDayId: emptyDay });
+    expect([plans.mock.calls.length, days.mock.calls.length]).toEqual([2, 2]);
   });
 
   it('a plan day without exercises still loads when a session exists today', async () => {

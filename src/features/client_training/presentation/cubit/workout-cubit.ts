@@ -83,35 +83,38 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
   async loadWorkout({ trainingDayId }: { trainingDayId?: string } = {}): Promise<void> {
     const generation = ++this.generation;
     this.emitIfOpen(new WorkoutLoading());
-    await this.workoutRepository.mirrorUnsentRecords();
+    // Reads that do not wait on each other go together: the plan's days and the day's exercises
+    // (those of today's weekday when no day is chosen) while unsent records reach the synced
+    // tables, then today's session, which reads them.
+    const mirrored = this.workoutRepository.mirrorUnsentRecords();
     try {
-      const trainingDays = await this.workoutRepository.getTrainingDays(this.clientId);
+      const days = this.workoutRepository.getTrainingDays(this.clientId);
+      const dayAsked = this.workoutRepository.getAssignedExercises(this.clientId, trainingDayId);
+      days.catch(() => {});
+      dayAsked.catch(() => {});
+      await mirrored;
+      const today = await this.workoutRepository.getTodaysWorkout(this.clientId);
       // Without a chosen day, a session already under way today keeps its own day on screen.
-      // Today's session is asked for once per load.
-      let today: WorkoutSession | null | undefined;
-      const todaysWorkout = async () => (today === undefined ? (today = await this.workoutRepository.getTodaysWorkout(this.clientId)) : today);
-      let lookupDayId = trainingDayId;
-      if (lookupDayId === undefined) {
-        const running = await todaysWorkout();
-        if (running && (running.status === 'inProgress' || running.status === 'completed')) lookupDayId = running.trainingDayId;
-      }
-      const dayData = await this.workoutRepository.getAssignedExercises(this.clientId, lookupDayId);
+      const runningDayId =
+        trainingDayId === undefined && today && (today.status === 'inProgress' || today.status === 'completed') ? today.trainingDayId : undefined;
+      const lookupDayId = runningDayId ?? trainingDayId;
+      const [trainingDays, dayData] = await Promise.all([days, runningDayId !== undefined ? this.workoutRepository.getAssignedExercises(this.clientId, runningDayId) : dayAsked]);
       const rows = Array.isArray(dayData?.exercises) ? dayData.exercises : [];
       if (!dayData || !dayData.day || rows.length === 0) {
-        if (!(await todaysWorkout())) return this.emitFor(generation, new NoWorkoutToday(trainingDays));
+        if (!today) return this.emitFor(generation, new NoWorkoutToday(trainingDays));
       }
       const dayId = dayData?.day?.id;
       const selectedDayId = typeof dayId === 'string' ? dayId : lookupDayId;
       if (selectedDayId === undefined) return this.emitFor(generation, new NoWorkoutToday(trainingDays));
 
-      const found = await todaysWorkout();
-      const session = found && found.status !== 'cancel' ? found : undefined;
+      const session = today && today.status !== 'cancel' ? today : undefined;
       const exercises = rows.map((r) => exerciseEntryFromRow(r)).sort((a, b) => a.displayOrder - b.displayOrder);
 
       const completionMap: Record<string, boolean> = {};
       const setLogs: Record<string, SetLog[]> = {};
       let exerciseNotes: Record<string, string> = {};
-      if (session && (session.status === 'inProgress' || session.status === 'completed')) {
+      const sessionSets = async () => {
+        if (!session || (session.status !== 'inProgress' && session.status !== 'completed')) return;
         const all = await this.getAllSetsForSession(session.id);
         for (const exercise of exercises) {
           const sets = bySetNumber(all.filter((s) => s.exerciseAssignmentId === exercise.id));
@@ -123,10 +126,12 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
         } catch {
           exerciseNotes = {};
         }
-      }
-
-      const previousPerformance = await this.previousPerformance(exercises, session?.id, session?.workoutDate ?? this.now(), true);
-      const warmUpVideo = await this.warmUpVideo(exercises);
+      };
+      const [, previousPerformance, warmUpVideo] = await Promise.all([
+        sessionSets(),
+        this.previousPerformance(exercises, session?.id, session?.workoutDate ?? this.now(), true),
+        this.warmUpVideo(exercises),
+      ]);
 
       this.emitFor(
         generation,
