@@ -14,7 +14,7 @@ export const sixMonths: HistorySize = { weeks: 26, setLogs: 2000, waterDays: 180
 const isoDay = (d: Date) => d.toISOString().slice(0, 10);
 
 /**
- * A published training plan of four days (five exercises each) and, back from yesterday, the
+ * A published (active) training plan of four days (five exercises each) and, back from yesterday, the
  * client's completed sessions with their set logs, a water goal with entries on every day and a
  * weekly weigh-in, inserted as the backend keeps them.
  */
@@ -29,7 +29,7 @@ export async function seedHistory(server: TestServer, ids: { coachId: string; cl
      from unnest($1::uuid[]) with ordinality as t(id, g)`,
     [exercises, coachId],
   );
-  await db.query(`insert into public.training_plans (id, client_id, coach_id, name, status, published_at) values ($1, $2, $3, 'Strength', 'published', now())`, [
+  await db.query(`insert into public.training_plans (id, client_id, coach_id, name, status, published_at) values ($1, $2, $3, 'Strength', 'active', now())`, [
     planId,
     clientId,
     coachId,
