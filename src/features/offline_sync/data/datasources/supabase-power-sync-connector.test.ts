@@ -278,6 +278,26 @@ describe('batched requests', () => {
     expect(await queueIsEmpty()).toBe(true);
   });
 
+  it('sends patches that set the same values (rows marked read together) as one update of those rows, and no other row', async () => {
+    const rows = [randomUUID(), randomUUID(), randomUUID()];
+    const other = randomUUID();
+    for (const id of [...rows, other]) await water(id);
+    await upload();
+    rest.requests.length = 0;
+    await write('UPDATE water_entries SET amount_ml = 750 WHERE id IN (?, ?, ?)', rows);
+    await write('UPDATE water_entries SET amount_ml = 900 WHERE id = ?', [other]);
+
+    await upload();
+
+    expect(sent()).toEqual(['PATCH water_entries', 'PATCH water_entries']);
+    expect(rest.requests[0].query).toMatch(/^id=in\.\(/);
+    expect(rest.requests[0].query.slice('id=in.('.length, -1).split(',').sort()).toEqual([...rows].sort());
+    expect(bodyOf('water_entries')).toEqual({ amount_ml: 750 });
+    for (const id of rows) expect(await serverRow('water_entries', id)).toMatchObject({ id, amount_ml: 750 });
+    expect(await serverRow('water_entries', other)).toMatchObject({ id: other, amount_ml: 900 });
+    expect(await queueIsEmpty()).toBe(true);
+  });
+
   it('keeps apart puts with other columns, patches, and a second change of one row', async () => {
     const a = randomUUID();
     const b = randomUUID();

@@ -50,16 +50,25 @@ const SENT_ALONE = new Set(['weekly_schedule_templates']);
 
 const keySet = (payload: Payload) => Object.keys(payload).sort().join(',');
 
+/** A patch's values without the row's own id, in a fixed order. */
+const patchValues = (payload: Payload) =>
+  JSON.stringify(
+    Object.entries(payload)
+      .filter(([k]) => k !== 'id')
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
+  );
+
 /**
  * Whether the change can go in the same request as the group: same table and kind, puts with the
  * same columns (a bulk upsert writes null where a row lacks a column the others have), no row twice
- * (one statement cannot change a row twice), and never a patch (each carries its own values).
+ * (one statement cannot change a row twice), and patches only when they set the same values (rows
+ * marked read together): one update of every such row.
  */
 function joinsGroup(group: PreparedChange[], change: PreparedChange): boolean {
   const first = group[0];
   if (first.table !== change.table || first.op !== change.op || SENT_ALONE.has(change.table)) return false;
-  if (change.op === UpdateType.PATCH) return false;
   if (group.some((c) => c.id === change.id)) return false;
+  if (change.op === UpdateType.PATCH) return patchValues(first.payload) === patchValues(change.payload);
   return change.op === UpdateType.DELETE || keySet(first.payload) === keySet(change.payload);
 }
 
@@ -174,7 +183,10 @@ export class SupabasePowerSyncConnector implements PowerSyncBackendConnector {
           ? await from.delete().eq('id', changes[0].id)
           : await from.delete().in('id', changes.map((c) => c.id))
         : op === UpdateType.PATCH
-          ? await from.update(changes[0].payload).eq('id', changes[0].id)
+          ? changes.length === 1
+            ? await from.update(changes[0].payload).eq('id', changes[0].id)
+            : // The shared values without the first row's id, which must not reach the others.
+              await from.update(Object.fromEntries(Object.entries(changes[0].payload).filter(([k]) => k !== 'id'))).in('id', changes.map((c) => c.id))
           : await from.upsert(changes.length === 1 ? changes[0].payload : changes.map((c) => c.payload), {
               onConflict: conflictKeys.get(table) ?? 'id',
             });
