@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Fragment, memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 
 /** Height an entry is taken to have until it has been drawn and measured. */
@@ -139,17 +139,30 @@ export function MessageWindow({ scroller, keys, renderEntry }: MessageWindowProp
     <div data-message-window="" style={{ position: 'relative', flexShrink: 0, height: total }}>
       {keys.slice(first, end).map((key, j) => {
         const i = first + j;
-        return (
-          <div
-            key={key}
-            ref={track(key)}
-            data-window-entry={i}
-            style={{ position: 'absolute', insetInline: 0, bottom: offsets[i], display: 'flex', flexDirection: 'column-reverse' }}
-          >
-            {renderEntry(i)}
-          </div>
-        );
+        return <WindowEntry key={key} index={i} bottom={offsets[i]} tracker={track(key)} renderEntry={renderEntry} />;
       })}
     </div>
   );
 }
+
+/**
+ * One drawn entry at its distance from the bottom. A scroll redraws the window, not the entries
+ * already drawn: an entry draws again only when its place, its index or the list's entries change.
+ */
+const WindowEntry = memo(function WindowEntry({
+  index,
+  bottom,
+  tracker,
+  renderEntry,
+}: {
+  index: number;
+  bottom: number;
+  tracker: (el: HTMLDivElement | null) => () => void;
+  renderEntry: (index: number) => ReactNode;
+}) {
+  return (
+    <div ref={tracker} data-window-entry={index} style={{ position: 'absolute', insetInline: 0, bottom, display: 'flex', flexDirection: 'column-reverse' }}>
+      {renderEntry(index)}
+    </div>
+  );
+});
