@@ -79,7 +79,7 @@ export class UploadCompletion {
   private async markMealSelection(id: string): Promise<void> {
     const selections = this.store.collection(mealSelectionCacheCollection);
     await this.store.writeTxn(async () => {
-      const found = await selections.first((s) => s.id === id);
+      const found = await selections.getByKey(id);
       if (!found) return;
       found.isSynced = true;
       await selections.put(found);
@@ -89,7 +89,7 @@ export class UploadCompletion {
   private async markMessage(id: string): Promise<void> {
     const messages = this.store.collection(messageCacheCollection);
     await this.store.writeTxn(async () => {
-      const found = await messages.first((m) => m.id === id);
+      const found = await messages.getByKey(id);
       if (!found || found.status !== 'sending') return;
       found.status = 'sent';
       await messages.put(found);
@@ -104,7 +104,7 @@ export class UploadCompletion {
   private async markAttachment(id: string): Promise<void> {
     const attachments = this.store.collection(mediaAttachmentCacheCollection);
     await this.store.writeTxn(async () => {
-      const found = await attachments.first((a) => a.id === id);
+      const found = await attachments.getByKey(id);
       if (!found || found.uploadStatus !== 'uploading') return;
       found.uploadStatus = 'uploaded';
       await attachments.put(found);
