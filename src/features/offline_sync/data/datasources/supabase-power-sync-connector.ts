@@ -154,7 +154,7 @@ export class SupabasePowerSyncConnector implements PowerSyncBackendConnector {
     if (group.length > 1) {
       const result = await this.request(group);
       if (!result.error) {
-        for (const c of group) await this._handleSyncCompletion(c.table, c.id, c.legacyId);
+        await this.completion.handleAll(group[0].table, group);
         return;
       }
       AppLogger.warning(

@@ -130,6 +130,35 @@ describe('marking local records', () => {
     });
   });
 
+  it('settles messages sent in one request together: each sending one is sent, the others keep their status, and their queue entries go', async () => {
+    const conversation = randomUUID();
+    const ids = [randomUUID(), randomUUID(), randomUUID(), randomUUID()];
+    const statuses = ['sending', 'read', 'sending', 'failed'];
+    const unrelated = randomUUID();
+    await write('INSERT INTO conversations (id, participant_a_id, participant_b_id) VALUES (?, ?, ?)', [conversation, client.id, coach.id]);
+    for (const [i, id] of ids.entries()) {
+      await write("INSERT INTO messages (id, conversation_id, sender_id, recipient_id, type, text, status) VALUES (?, ?, ?, ?, 'text', 'hi', ?)", [
+        id,
+        conversation,
+        client.id,
+        coach.id,
+        statuses[i],
+      ]);
+    }
+    await store().collection(messageCacheCollection).putAll(ids.map((id, i) => ({ id, status: statuses[i] })));
+    for (const id of [ids[0], ids[1], unrelated]) await device.syncQueue.addToQueue(SyncQueueEntry.create('message', id, 'create'));
+
+    await upload();
+
+    expect(rest.requests.filter((r) => r.target === 'messages')).toHaveLength(1);
+    const expected = { [ids[0]]: 'sent', [ids[1]]: 'read', [ids[2]]: 'sent', [ids[3]]: 'failed' };
+    const cached = await store().collection(messageCacheCollection).getAll();
+    expect(Object.fromEntries(cached.map((m) => [m.id, m.status]))).toEqual(expected);
+    const local = await device.powerSync.db.getAll<{ id: string; status: string }>('SELECT id, status FROM messages');
+    expect(Object.fromEntries(local.map((m) => [m.id, m.status]))).toEqual(expected);
+    expect((await device.syncQueue.getPendingEntries()).map((e) => e.entityId)).toEqual([unrelated]);
+  });
+
   it('marks nothing for a water entry but still removes its queue entries, without a streak call', async () => {
     const entry = randomUUID();
     await device.syncQueue.addToQueue(SyncQueueEntry.create('water_entry', entry, 'create'));

@@ -46,6 +46,26 @@ export class UploadCompletion {
     }
   }
 
+  /**
+   * The completion of changes of one table sent in one request. Messages (hundreds are marked
+   * read at once) are settled together: one store write, one update of the synced rows and one
+   * pass over the queue; other tables change by change. Never throws.
+   */
+  async handleAll(table: string, changes: readonly { id: string; legacyId: string | null }[]): Promise<void> {
+    if (table !== 'messages' || changes.length < 2) {
+      for (const c of changes) await this.handle(table, c.id, c.legacyId);
+      return;
+    }
+    const ids = changes.map((c) => c.id);
+    try {
+      await this.markMessages(ids);
+      await this.deleteQueueEntriesOf(new Set(changes.flatMap((c) => (c.legacyId ? [c.id, c.legacyId] : [c.id]))));
+    } catch (e) {
+      AppLogger.error(`❌ [PowerSync] Error completing sync handler for ${table}/${ids.join(',')}: ${e}`);
+      AppLogger.error(`🔥 [POWERSYNC UNKNOWN ERROR]: ${e}`);
+    }
+  }
+
   private async mark(table: string, id: string, legacyId: string | null): Promise<void> {
     const ids = legacyId ? [id, legacyId] : [id];
     const training = this.deps.trainingLocal;
@@ -86,16 +106,23 @@ export class UploadCompletion {
     });
   }
 
-  private async markMessage(id: string): Promise<void> {
+  private markMessage(id: string): Promise<void> {
+    return this.markMessages([id]);
+  }
+
+  /** Sending messages become sent, on the device's store and in the synced table. */
+  private async markMessages(ids: readonly string[]): Promise<void> {
     const messages = this.store.collection(messageCacheCollection);
     await this.store.writeTxn(async () => {
-      const found = await messages.getByKey(id);
-      if (!found || found.status !== 'sending') return;
-      found.status = 'sent';
-      await messages.put(found);
+      for (const id of ids) {
+        const found = await messages.getByKey(id);
+        if (!found || found.status !== 'sending') continue;
+        found.status = 'sent';
+        await messages.put(found);
+      }
     });
     try {
-      await this.deps.powerSync.db.execute("UPDATE messages SET status = 'sent' WHERE id = ? AND status = 'sending'", [id]);
+      await this.deps.powerSync.db.execute(`UPDATE messages SET status = 'sent' WHERE id IN (${ids.map(() => '?').join(', ')}) AND status = 'sending'`, [...ids]);
     } catch (e) {
       AppLogger.error(`Failed to update message status in SQLite: ${e}`);
     }
@@ -137,12 +164,14 @@ export class UploadCompletion {
     }
   }
 
-  private async deleteQueueEntries(id: string, legacyId: string | null): Promise<void> {
+  private deleteQueueEntries(id: string, legacyId: string | null): Promise<void> {
+    return this.deleteQueueEntriesOf(new Set(legacyId !== null ? [id, legacyId] : [id]));
+  }
+
+  private async deleteQueueEntriesOf(ids: ReadonlySet<string>): Promise<void> {
     const entries = await this.deps.syncQueue.getPendingEntries();
     for (const entry of entries) {
-      if (entry.entityId === id || (legacyId !== null && entry.entityId === legacyId)) {
-        await this.deps.syncQueue.deleteEntry(entry.id);
-      }
+      if (ids.has(entry.entityId)) await this.deps.syncQueue.deleteEntry(entry.id);
     }
   }
 }
