@@ -231,8 +231,11 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
       const params: unknown[] = [exerciseAssignmentId, exerciseAssignmentId, clientId];
       if (currentSessionId !== undefined) params.push(currentSessionId);
       if (currentWorkoutDate !== undefined) params.push(currentWorkoutDate);
-      const latest = await db.getOptional<{ workout_session_id: string | null; exercise_assignment_id: string | null }>(
+      // The newest earlier set of the exercise names the session and entry whose sets are shown:
+      // found and read in one query.
+      const rows = await db.getAll<JsonMap>(
         [
+          'WITH latest AS (',
           'SELECT sl.workout_session_id, sl.exercise_assignment_id',
           'FROM set_logs sl',
           'LEFT JOIN exercise_assignments ea ON ea.id = sl.exercise_assignment_id',
@@ -243,13 +246,12 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
           ...(currentSessionId !== undefined ? ['AND (sl.workout_session_id IS NULL OR sl.workout_session_id != ?)'] : []),
           ...(currentWorkoutDate !== undefined ? ['AND (ws.workout_date IS NULL OR ws.workout_date <= ?)'] : []),
           'ORDER BY sl.logged_at DESC LIMIT 1',
+          ')',
+          'SELECT s.* FROM set_logs s, latest',
+          'WHERE s.workout_session_id IS latest.workout_session_id AND s.exercise_assignment_id IS latest.exercise_assignment_id AND s.client_id = ? AND s.set_number > -1',
+          'ORDER BY s.set_number ASC',
         ].join('\n'),
-        params,
-      );
-      if (!latest) return [];
-      const rows = await db.getAll<JsonMap>(
-        'SELECT * FROM set_logs WHERE workout_session_id IS ? AND exercise_assignment_id IS ? AND client_id = ? AND set_number > -1 ORDER BY set_number ASC',
-        [latest.workout_session_id, latest.exercise_assignment_id, clientId],
+        [...params, clientId],
       );
       return rows.map((r) => setFromSyncedRow(r, clientId));
     } catch {
