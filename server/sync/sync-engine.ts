@@ -78,16 +78,25 @@ export interface BucketWatcher {
   onStop(): void;
 }
 
-/** Runs at most `limit` jobs at once, the others in arrival order. */
+/** Runs at most `limit` jobs at once, the others in arrival order, urgent ones first. */
 class JobLimiter {
   private active = 0;
   private readonly waiting: (() => void)[] = [];
+  private urgentWaiting = 0;
 
   constructor(private readonly limit: number) {}
 
-  async run<T>(job: () => Promise<T>): Promise<T> {
-    if (this.active >= this.limit) await new Promise<void>((resolve) => this.waiting.push(resolve));
-    else this.active++;
+  async run<T>(job: () => Promise<T>, urgent = false): Promise<T> {
+    if (this.active >= this.limit) {
+      await new Promise<void>((resolve) => {
+        if (!urgent) this.waiting.push(resolve);
+        else
+          this.waiting.splice(this.urgentWaiting++, 0, () => {
+            this.urgentWaiting--;
+            resolve();
+          });
+      });
+    } else this.active++;
     try {
       return await job();
     } finally {
@@ -118,6 +127,11 @@ export class SyncEngine {
   private stepRows: number;
   /** Refresh jobs not yet started, by bucket name. */
   private queued = new Map<string, Promise<BucketState>>();
+  /**
+   * Buckets whose refresh job is under way, and whether a pass found them touched after the job's
+   * latest transaction began: only such a pass needs another refresh after the job.
+   */
+  private running = new Map<string, { dirty: boolean }>();
   /** The last job of each bucket: the next one waits for it. */
   private perBucket = new Map<string, Promise<unknown>>();
   /** Buckets found current past their stored position, kept here until the next pruning stores them. */
@@ -325,26 +339,51 @@ export class SyncEngine {
 
   /**
    * A refresh of a bucket that exists is one job. A bucket that has never held anything is built
-   * in steps of about stepMs, each its own job, so other buckets' jobs and, on the embedded
-   * database, other requests are served in between.
+   * in steps of about stepMs, each its own transaction and, for a user's bucket, its own turn in
+   * the job slots, so other buckets' jobs and, on the embedded database, other requests are
+   * served in between.
    */
   private async runRefreshJob(initial: BucketOwner): Promise<BucketState> {
     this.queued.delete(initial.name);
     // Claims may have changed while the job waited.
     const owner = () => this.ownerOf(initial.name);
+    const running = { dirty: false };
+    this.running.set(initial.name, running);
+    try {
+      // Every stream waits for the shared bucket: its job goes ahead of the users' own and keeps
+      // its slot from step to step (requests still get in between on the embedded database).
+      const state =
+        initial.name === SHARED_BUCKET
+          ? await this.limiter.run(() => this.buildOrRefresh(initial, owner, running, (step) => step()), true)
+          : await this.buildOrRefresh(initial, owner, running, (step) => this.limiter.run(step));
+      return await this.afterRefresh(owner(), state);
+    } finally {
+      this.running.delete(initial.name);
+      if (running.dirty && !this.closed) void this.refreshBucket(owner()).catch(() => undefined);
+    }
+  }
+
+  private async buildOrRefresh(
+    initial: BucketOwner,
+    owner: () => BucketOwner,
+    running: { dirty: boolean },
+    slot: <T>(step: () => Promise<T>) => Promise<T>,
+  ): Promise<BucketState> {
     let cursor: BuildCursor | undefined;
     let state: BucketState | undefined;
     let started = false;
     const startedAt = performance.now();
     let sentAt = -Infinity;
     while (!state) {
-      const step = await this.limiter.run(async () => {
+      const step = await slot(async () => {
         const catalog = await this.ensureCatalog();
         const rows = this.stepRows;
         // Timed from the step's turn, not from the wait for it.
         let t0 = 0;
         const result = await this.work.transaction(async (tx) => {
           t0 = performance.now();
+          // This transaction reads past every pass that ended before it.
+          running.dirty = false;
           if (!started) {
             cursor = await startBucketBuild(tx, owner());
             started = true;
@@ -355,8 +394,15 @@ export class SyncEngine {
         if (result !== 'void' && 'next' in result) this.tuneStep(rows, performance.now() - t0);
         return result;
       });
-      if (step === 'void') state = await this.limiter.run(() => this.runRefresh(owner()));
-      else if ('state' in step) state = step.state;
+      if (step === 'void') {
+        state = await slot(async () => {
+          const catalog = await this.ensureCatalog();
+          return this.work.transaction((tx) => {
+            running.dirty = false;
+            return refreshBucket(tx, catalog, owner());
+          });
+        });
+      } else if ('state' in step) state = step.state;
       else {
         cursor = step.next;
         // A small bucket goes out whole; a long build's ops go out while it goes on, a few
@@ -369,7 +415,7 @@ export class SyncEngine {
         }
       }
     }
-    return this.afterRefresh(owner(), state);
+    return state;
   }
 
   private tuneStep(rows: number, ms: number): void {
@@ -510,7 +556,14 @@ export class SyncEngine {
     const started = Date.now();
     try {
       const touched = await this.limiter.run(() => this.touchedBuckets());
-      await Promise.all(touched.map((owner) => this.refreshBucket(owner).catch(() => undefined)));
+      // A job under way whose next transaction starts after this pass covers it; one whose last
+      // transaction may have started before it is refreshed once more when it ends.
+      const idle = touched.filter((owner) => {
+        const running = this.running.get(owner.name);
+        if (running) running.dirty = true;
+        return !running;
+      });
+      await Promise.all(idle.map((owner) => this.refreshBucket(owner).catch(() => undefined)));
     } catch (e) {
       this.log(`sync: working out the buckets a change touches failed: ${errorText(e)}`);
       // Refreshing everyone is slower but never wrong.
@@ -590,12 +643,6 @@ export class SyncEngine {
       }
     })();
     return this.catalogLoad;
-  }
-
-  /** A refresh in one transaction; run inside a job of the bucket. */
-  private async runRefresh(owner: BucketOwner): Promise<BucketState> {
-    const catalog = await this.ensureCatalog();
-    return this.work.transaction((tx) => refreshBucket(tx, catalog, owner));
   }
 
   private async afterRefresh(owner: BucketOwner, state: BucketState): Promise<BucketState> {

@@ -483,3 +483,42 @@ describe('checksums', () => {
     await expectInSync(returning, user);
   });
 });
+
+describe('devices connecting together', () => {
+  let together: TestServer;
+  let engine: SyncEngine;
+
+  beforeAll(async () => {
+    together = await startTestServer({
+      // One job at a time and small steps: the order jobs take their turns is plain to see.
+      mounts: [createSyncMount({ buildPageRows: 2, concurrency: 1, sendBuildAfterMs: 1e9, onEngine: (e) => (engine = e) })],
+    });
+    await createFixtureTables(together.db);
+  });
+
+  afterAll(async () => {
+    await together?.close();
+  });
+
+  it('builds the shared bucket, which every device waits for, ahead of the devices’ own buckets', async () => {
+    await together.db.query(
+      `insert into public.foods (name, calories_per_unit, protein_g, carbohydrates_g, fat_g, category)
+       select jsonb_build_object('en', 'Food ' || g, 'ar', 'طعام ' || g), 100, 1, 1, 1, 'grains' from generate_series(1, 16) g`,
+    );
+    const users: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      const id = await createUser(together.db);
+      await together.db.query(`insert into fx_logs (client_id, reps) select $1, g from generate_series(1, 3) g`, [id]);
+      users.push(id);
+    }
+    const claims = (id: string) => ({ id, claims: { sub: id, role: 'authenticated' } });
+    const unbuilt = () => users.filter((u) => !engine.current(u) || engine.current(u)!.building).length;
+    const opened = users.map((u) => engine.open(claims(u)).then(unbuilt));
+    // Taking turns with the users' builds, the shared bucket was done last and no device had its
+    // first data before every bucket was built.
+    const first = await Promise.race(opened);
+    expect(first).toBeGreaterThan(0);
+    await Promise.all(opened);
+    expect(unbuilt()).toBe(0);
+  });
+});
