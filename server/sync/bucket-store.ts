@@ -588,11 +588,15 @@ export async function buildBucketStep(
     if (read.limit !== undefined && staged === read.limit) {
       // Larger than a step, maybe: read it again by id, in id order, a step's worth at a time.
       await tx.query(`delete from pg_temp.sync_stage where object_type = $1`, [table.name]);
-      const ids = await tx.query<{ id: string }>(
-        `select t.id::text as id from public.${ident(table.name)} t where ${ownRows(table, owner)} order by t.id::text collate "C"`,
+      // One value rather than a row per id: handing rows out of the embedded database costs far
+      // more than reading them. A uuid's own order is its text's byte order, and the index has it.
+      const order = table.idType === 'uuid' ? 't.id' : 't.id::text collate "C"';
+      const { rows: found } = await tx.query<{ ids: string | null }>(
+        `select json_agg(t.id::text order by ${order})::text as ids from public.${ident(table.name)} t where ${ownRows(table, owner)}`,
       );
-      if (ids.rows.length) {
-        next.pending = ids.rows.map((r) => r.id);
+      const ids = JSON.parse(found[0].ids ?? '[]') as string[];
+      if (ids.length) {
+        next.pending = ids;
         next.pendingAt = 0;
         continue;
       }
