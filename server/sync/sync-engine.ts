@@ -662,11 +662,17 @@ export class SyncEngine {
   }
 
   // The embedded database has no autovacuum: without fresh statistics the planner reads whole
-  // op logs where an index range would do.
+  // op logs where an index range would do. A small sample tells it that much: the default one
+  // held the embedded database for a quarter of a second at a few hundred thousand ops.
   private async analyzeIfGrown(): Promise<void> {
     if (this.opsSinceAnalyze < 5000) return;
     this.opsSinceAnalyze = 0;
-    await this.limiter.run(() => this.work.exec('analyze local_meta.sync_ops'));
+    await this.limiter.run(() =>
+      this.work.transaction(async (tx) => {
+        await tx.exec('set local default_statistics_target = 10');
+        await tx.exec('analyze local_meta.sync_ops');
+      }),
+    );
   }
 
   /** Runs inside a job of the bucket; 'busy' when a checkpoint of the bucket is being sent. */
