@@ -10,6 +10,8 @@ export default defineConfig({
     silent: 'passed-only',
     // The colour library imports its own files without extensions, which Node refuses unbundled.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
+    // Test servers start from one migrated database built before the files run.
+    globalSetup: ['server/test/database-template.ts'],
     projects: [
       {
         extends: true,

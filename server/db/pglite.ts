@@ -28,10 +28,15 @@ async function leaveAbortedTransaction(pg: PGlite): Promise<void> {
   if (pg.isInTransaction()) await pg.exec('ROLLBACK').catch(() => undefined);
 }
 
-/** The embedded database: a directory on disk, or memory when dataDir is absent. */
-export async function openPglite(dataDir?: string): Promise<Database> {
+const engines = new WeakMap<Database, PGlite>();
+
+/**
+ * The embedded database: a directory on disk, or memory when dataDir is absent. `from` is an
+ * archive of another one's files (`dumpPglite`) to start from instead of an empty database.
+ */
+export async function openPglite(dataDir?: string, opts: { from?: Blob } = {}): Promise<Database> {
   const startParams = [...PGlite.defaultStartParams, '-c', `max_stack_depth=${PGLITE_MAX_STACK_DEPTH}`];
-  const pg = await PGlite.create({ ...(dataDir ? { dataDir } : {}), startParams });
+  const pg = await PGlite.create({ ...(dataDir ? { dataDir } : {}), ...(opts.from ? { loadDataDir: opts.from } : {}), startParams });
   guardNativeStack(pg);
   await pg.exec("SET TimeZone = 'UTC'");
   const base = wrap(pg);
@@ -75,5 +80,14 @@ export async function openPglite(dataDir?: string): Promise<Database> {
       return background;
     },
   };
-  return { ...handle('foreground'), background };
+  const db = { ...handle('foreground'), background };
+  engines.set(db, pg);
+  return db;
+}
+
+/** An embedded database's files as one uncompressed archive, for `openPglite(…, { from })`. */
+export async function dumpPglite(db: Database): Promise<Blob> {
+  const pg = engines.get(db);
+  if (!pg) throw new Error('Only an embedded database opened here can be archived');
+  return pg.dumpDataDir('none');
 }

@@ -6,6 +6,8 @@ import pg from 'pg';
 import { loadSettings, type ServerSettings } from '../lib/settings.ts';
 import { startServer, type Mount, type RunningServer } from '../app.ts';
 import { services } from '../services.ts';
+import { openPglite } from '../db/pglite.ts';
+import { databaseTemplate } from './database-template.ts';
 
 /**
  * A server on a free port with a fresh database: in-memory PGlite, or a new database on the
@@ -53,12 +55,22 @@ export async function startTestServer(
       ...opts.settings,
     },
   );
-  const server = await startServer(settings, opts.mounts ?? services);
+  // An in-memory database starts from this run's migrated archive when there is one.
+  const template = !settings.databaseUrl && settings.inMemoryDb ? databaseTemplate() : undefined;
+  const db = template ? await openPglite(undefined, { from: template }) : undefined;
+  let server: RunningServer;
+  try {
+    server = await startServer(settings, opts.mounts ?? services, db ? { db } : {});
+  } catch (e) {
+    await db?.close();
+    throw e;
+  }
   return {
     ...server,
     dataDir,
     async close() {
       await server.close();
+      await db?.close();
       await scratch?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
