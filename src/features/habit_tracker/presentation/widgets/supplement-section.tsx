@@ -1,5 +1,6 @@
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
+import { inLanguage } from '../../../../core/utils/localized-text.ts';
 import { useHolder, useHolderState } from '../../../../core/state/index.ts';
 import { withOpacity } from '../../../../core/theme/color.ts';
 import type { SupplementWithStatus } from '../../domain/entities/habit-with-status.ts';
@@ -7,11 +8,15 @@ import { Supplement } from '../../domain/entities/supplement.ts';
 import { SupplementTrackerCubit } from '../cubits/supplement-tracker-cubit.ts';
 import { RoundCheckbox } from './round-checkbox.tsx';
 
-const placeholders = (): SupplementWithStatus[] =>
+// Shown greyed out while the day loads, in the reader's language like the placeholder habits.
+const placeholders = (locale: string): SupplementWithStatus[] =>
   [
-    ['dummy-supp-1', 'Omega 3 Fish Oil'],
-    ['dummy-supp-2', 'Whey Protein'],
-  ].map(([id, name]) => ({ supplement: new Supplement({ id: id!, clientId: '', name: name!, createdAt: new Date(), updatedAt: new Date() }), isConfirmed: false }));
+    ['dummy-supp-1', 'Omega 3 Fish Oil', 'زيت سمك أوميغا 3'],
+    ['dummy-supp-2', 'Whey Protein', 'بروتين مصل اللبن'],
+  ].map(([id, en, ar]) => ({
+    supplement: new Supplement({ id: id!, clientId: '', name: inLanguage(locale, en, ar), createdAt: new Date(), updatedAt: new Date() }),
+    isConfirmed: false,
+  }));
 
 export function SupplementTile({ entry, isToday, onToggle }: { entry: SupplementWithStatus; isToday: boolean; onToggle: () => void }) {
   const scheme = useAppScheme();
@@ -33,9 +38,9 @@ export function SupplementTile({ entry, isToday, onToggle }: { entry: Supplement
 export function SupplementSection() {
   const cubit = useHolder(SupplementTrackerCubit);
   const state = useHolderState(cubit);
-  const { tr } = useTr();
+  const { tr, locale } = useTr();
   const scheme = useAppScheme();
-  const list = state.status === 'loading' && state.supplements.length === 0 ? placeholders() : state.supplements;
+  const list = state.status === 'loading' && state.supplements.length === 0 ? placeholders(locale) : state.supplements;
   if (list.length === 0) return null;
   return (
     <section data-section="supplements" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
