@@ -145,7 +145,8 @@ describe('signing in and out in the browser', () => {
     await signIn(page, coach.email, coach.password);
     await page.waitForURL('**/coach/clients');
     await page.locator('[data-action="add-client"]').waitFor();
-    expect(signedInCode(scripts).map((n) => n.split('-').slice(0, -1).join('-')).sort()).toEqual(['app-object-graph', 'power-sync-service', 'powersync']);
+    // The build's content hash (eight letters, digits, "_" or "-") ends each name.
+    expect(signedInCode(scripts).map((n) => n.replace(/-[\w-]{8}\.js$/, '')).sort()).toEqual(['app-object-graph', 'power-sync-service', 'powersync']);
     expect(await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).toContain('default');
     await context.close();
   });
