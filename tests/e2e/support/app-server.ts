@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, renameSync, rmSync, statSync, readdirSync } from 'node:fs';
-import { basename, join, resolve } from 'node:path';
+import { existsSync, statSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { swapInBuild } from './build-swap.ts';
 import { startTestServer, type TestServer } from '../../../server/test/harness.ts';
 
 const root = resolve(import.meta.dirname, '..', '..', '..');
@@ -36,23 +37,15 @@ function buildWhenStale(): string {
     statSync(join(root, 'vite.config.ts')).mtimeMs,
   );
   if (sources > built) {
-    // Built beside dist/ and swapped in when done: another run from this checkout may be serving dist/.
-    const next = `${dist}.next-${process.pid}`;
-    const old = `${dist}.old-${process.pid}`;
-    try {
-      execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn', '--outDir', basename(next), '--emptyOutDir'], {
+    // Another run from this checkout may be serving dist/ meanwhile.
+    swapInBuild(dist, (outDir) =>
+      execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
         cwd: root,
         stdio: 'inherit',
         // The build users get, whatever mode the test runner set.
         env: { ...process.env, NODE_ENV: 'production' },
-      });
-    } catch (e) {
-      rmSync(next, { recursive: true, force: true });
-      throw e;
-    }
-    if (existsSync(dist)) renameSync(dist, old);
-    renameSync(next, dist);
-    rmSync(old, { recursive: true, force: true });
+      }),
+    );
   }
   return dist;
 }
