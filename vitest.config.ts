@@ -5,9 +5,6 @@ import { browserTestWorkers } from './tests/e2e/support/workers.ts';
 export default defineConfig({
   plugins: [react()],
   test: {
-    // What the app logs while a test passes is its ordinary chatter (and the errors a test provokes on
-    // purpose); a failing test prints its logs with the failure.
-    silent: 'passed-only',
     // The colour library imports its own files without extensions, which Node refuses unbundled.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     // Test servers start from one migrated database built before the files run.
@@ -19,6 +16,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'supabase/**/*.test.ts', 'scripts/**/*.test.ts'],
+          setupFiles: ['src/test/setup-logs.ts'],
           testTimeout: 30000,
           hookTimeout: 60000,
         },
@@ -29,7 +27,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test/setup-dom.ts'],
+          setupFiles: ['src/test/setup-logs.ts', 'src/test/setup-dom.ts'],
           testTimeout: 30000,
           // Some component tests start a local server first; a loaded machine needs longer than the default.
           hookTimeout: 60000,

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Database } from '../../server/db/types.ts';
 import { invoke, startBackend, type Backend } from './backend-kit.ts';
 import { createUser, seedCast, type Cast } from './fixtures.ts';
+import { expectLogged } from '../../src/test/logs.ts';
 
 let backend: Backend;
 let db: Database;
@@ -170,6 +171,7 @@ describe('coach-create-client', () => {
   });
 
   it('removes the account again when a later write fails, and reveals nothing', async () => {
+    expectLogged('function failed: subscription write failed: subscription store unavailable', 'error');
     const { rows } = await db.query<{ id: string }>(
       `insert into public.subscription_tiers (name, duration_days, price, is_active) values ('Broken', 30, 1, true) returning id`,
     );

@@ -9,6 +9,7 @@ import { LocalDatabaseService } from '../services/local-database-service.ts';
 import { PowerSyncService } from '../../features/offline_sync/data/datasources/power-sync-service.ts';
 import { SyncQueueLocalDatasourceImpl } from '../../features/offline_sync/data/datasources/sync-queue-local-datasource.ts';
 import { SyncRepositoryImpl } from '../../features/offline_sync/data/repositories/sync-repository-impl.ts';
+import { expectLogged } from '../../test/logs.ts';
 
 const goodEnv = 'SUPABASE_URL=http://127.0.0.1:1\nSUPABASE_ANON_KEY=anon\n';
 const openDb: SyncedDatabaseService = {
@@ -114,6 +115,7 @@ describe('main', () => {
   });
 
   it('a synced database that fails after the tree showed replaces it with the failure screen', async () => {
+    expectLogged('Failed to initialize PowerSync in AppConfig: worker failed', 'error');
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     try {
       let fail!: () => void;
@@ -151,6 +153,8 @@ describe('main', () => {
 
   it('registers the background tasks again at every start', async () => {
     for (let i = 0; i < 2; i++) {
+      // The second start in this page makes the page's second auth client.
+      if (i === 1) expectLogged('Multiple GoTrueClient instances detected', 'warn');
       const { env, calls } = environment();
       await act(async () => main(env));
       expect(calls.filter((c) => c.endsWith('task'))).toEqual(['weigh-in task', 'health task']);

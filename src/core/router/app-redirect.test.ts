@@ -3,6 +3,7 @@ import { AppUser } from '../../features/auth/domain/entities/user.ts';
 import { SessionState } from '../session/session-state.ts';
 import { createAppRedirect, type RedirectGates } from './app-redirect.ts';
 import { checkPendingLocation, isRememberable, mayOpenPendingAt } from './deep-links.ts';
+import { expectLogged } from '../../test/logs.ts';
 
 const user = (role: string) => new AppUser({ id: `${role}-1`, email: `${role}@x.co`, emailConfirmed: true, role });
 
@@ -65,6 +66,8 @@ describe('the redirect', () => {
     ['another role stays where it is', SessionState.authenticated(user('nutritionist')), '/coach/clients', {}, undefined, []],
   ];
   it.each(rows)('%s', async (_c, session, location, gates, to, remembered) => {
+    if (gates.termsAccepted === fails) expectLogged('Terms check failed, letting the user through: no store', 'warn');
+    if (gates.bodyStatsCompleted === fails) expectLogged('Body stats check failed, letting the user through: no store', 'warn');
     expect(await run(session, location, gates)).toEqual({ to, remembered });
   });
 

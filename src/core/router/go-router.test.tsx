@@ -11,6 +11,7 @@ import { coachBuilders } from './coach-route-builders.tsx';
 import { AppLogger } from '../utils/app-logger.ts';
 import { disposeRouters, startRouter } from './testing/router-harness.tsx';
 import { until } from '../../test/until.ts';
+import { expectLogged } from '../../test/logs.ts';
 
 afterEach(disposeRouters);
 
@@ -81,6 +82,7 @@ describe('GoRouter', () => {
   });
 
   it('a sixth redirect in a row shows the error page', async () => {
+    expectLogged('Too many redirects: /0 => /1 => /2 => /3 => /4 => /5 => /6', 'error');
     const numbered = [...basic, ...Array.from({ length: 7 }, (_, i) => goRoute(`/${i + 1}`, `n${i + 1}`, page(`n${i + 1}`)))];
     start({
       routes: numbered,
@@ -172,6 +174,7 @@ describe('GoRouter', () => {
   });
 
   it('a page whose builder fails shows the build error in its place', async () => {
+    expectLogged('Invalid extra for broken', 'error');
     start({ routes: basic, initialLocation: '/broken' });
     expect((await screen.findByRole('alert')).textContent).toContain('Invalid extra for broken');
   });

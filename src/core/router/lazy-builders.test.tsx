@@ -7,6 +7,7 @@ import { clientBuilders } from './client-route-builders.tsx';
 import { coachBuilders } from './coach-route-builders.tsx';
 import { clientBuilderKeys, coachBuilderKeys } from './route-names.ts';
 import { until } from '../../test/until.ts';
+import { expectLogged } from '../../test/logs.ts';
 
 afterEach(disposeRouters);
 
@@ -56,6 +57,7 @@ describe('builders whose code loads on first need', () => {
   });
 
   it('a page whose code did not arrive shows an error in its place and loads again on the next navigation', async () => {
+    expectLogged('chunk failed to load', 'error');
     const items = feature({ item: page('item') });
     items.calls.fail = true;
     const lazy = lazyBuilders(['item'], items.load);
@@ -85,6 +87,7 @@ describe('builders whose code loads on first need', () => {
   });
 
   it('a module without the builder a group names shows that on the page', async () => {
+    expectLogged('No page builder for the route "missing"', 'error');
     const lazy = lazyBuilders(['missing'], async () => ({}));
     const r = start([goRoute('/login', 'login', page('login')), goRoute('/missing', 'missing', lazy.missing)], '/login');
     await screen.findByText(/^login/);

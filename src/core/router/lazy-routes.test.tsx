@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { goRoute, shellRoute, type GoRouterState, type NavigationShell, type RouteBase } from './route-definitions.ts';
 import { disposeRouters, startRouter } from './testing/router-harness.tsx';
+import { expectLogged } from '../../test/logs.ts';
 
 afterEach(disposeRouters);
 
@@ -90,6 +91,7 @@ describe('routes loaded on first need', () => {
   });
 
   it('a failed load shows the error page and is tried again on the next navigation', async () => {
+    expectLogged('Routing failed: chunk failed to load', 'error');
     const { calls, load } = loader();
     calls.fail = true;
     const r = start({ routes: eager, lazyRoutes: load, initialLocation: '/login' });

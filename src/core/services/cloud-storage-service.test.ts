@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { createClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CloudStorageService, handleError } from './cloud-storage-service.ts';
+import { expectLogged } from '../../test/logs.ts';
 
 interface Seen {
   method: string;
@@ -103,6 +104,7 @@ describe('CloudStorageService.uploadFile', () => {
   });
 
   it('gives up on a redirect loop after ten redirects', async () => {
+    expectLogged('CloudStorageService.uploadFile error: Exception: Upload failed: too many redirects', 'error');
     answer = () => ({ status: 307, headers: { location: `${origin}/again` } });
     await expect(service().uploadFile('video/mp4', file, `${origin}/loop`)).rejects.toThrow('Upload failed: too many redirects');
     expect(seen).toHaveLength(11);
@@ -114,6 +116,7 @@ describe('CloudStorageService.uploadFile', () => {
     [403, 'Exception: Upload failed with HTTP 403'],
     [500, 'Exception: Upload failed with HTTP 500'],
   ])('answered %i: %s', async (status, message) => {
+    if (message) expectLogged(`CloudStorageService.uploadFile error: ${message}`, 'error');
     answer = () => ({ status });
     const outcome = await service()
       .uploadFile('video/mp4', file, `${origin}/x`)
@@ -123,6 +126,7 @@ describe('CloudStorageService.uploadFile', () => {
   });
 
   it('raises a transport error as it is', async () => {
+    expectLogged('CloudStorageService.uploadFile error: TypeError: fetch failed', 'error');
     await expect(service().uploadFile('video/mp4', file, 'http://127.0.0.1:1/x')).rejects.toThrow();
   });
 });

@@ -9,6 +9,7 @@ import { captureLogs } from '../testing/capture-logs.ts';
 import { callbackDispatcher, isWithinWindow, type BackgroundRunContext, type WeighinReminderSources } from './callback-dispatcher.ts';
 import { TaskNames, WorkmanagerService } from './workmanager-service.ts';
 import { absent } from '../../utils/absent.ts';
+import { expectLogged } from '../../../test/logs.ts';
 
 interface Phone {
   prefs: Preferences;
@@ -167,6 +168,7 @@ describe('the focus timer and block reminders', () => {
   });
 
   it('a run that throws answers false and shows nothing', async () => {
+    expectLogged('Background task water_reminder_task failed: Error: store closed', 'error');
     const p = await phone({ waterReminderSettings: async () => Promise.reject(new Error('store closed')) });
     await p.prefs.setString('active_client_id', 'c1');
     expect(await callbackDispatcher(async () => p.context)(TaskNames.waterReminder, undefined)).toBe(false);

@@ -14,6 +14,7 @@ import { ExerciseRepositoryImpl } from '../data/repositories/exercise-repository
 import { Exercise } from '../domain/entities/exercise.ts';
 import { ExerciseSearchCubit } from './cubit/exercise-search-cubit.ts';
 import { PlanBuilderLinksScope, usePlanBuilderLinks } from './plan-builder-links.tsx';
+import { expectLogged } from '../../../test/logs.ts';
 
 const i18n = createI18n('en');
 const t = (key: string) => translate(i18n, key);
@@ -137,6 +138,7 @@ describe('the exercise detail and the custom exercise sheet', () => {
   });
 
   it('an edit the backend refuses keeps the sheet open with what was typed and the reason', async () => {
+    expectLogged('Exercise update refused by the backend: Exercise not found or not yours to change', 'error');
     const w = await device();
     const own = await w.exercises.createCustomExercise({ nameEn: 'Jefferson Curl', nameAr: 'ثني جيفرسون', muscleGroup: 'back', difficultyLevel: 'Advanced', coachId: w.coach.id });
     // Gone from the backend meanwhile (removed on another device, say), though this device still has it.

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { until } from '../../../test/until.ts';
 import { syncedDatabaseForTests } from '../../offline_sync/testing/node-synced-database.ts';
 import { findChatPartner, watchBodyStatsPending, type HomeSyncedDatabase } from './home-synced-reads.ts';
+import { expectLogged } from '../../../test/logs.ts';
 
 const powerSync = syncedDatabaseForTests('home-reads');
 const db = () => powerSync().db as unknown as HomeSyncedDatabase;
@@ -44,6 +45,7 @@ describe('the body-stats reminder status', () => {
   });
 
   it('a database that is not open reports nothing and does not throw', () => {
+    expectLogged('Body-stats status query failed: PowerSync not initialized', 'warn');
     const seen: boolean[] = [];
     const cancel = watchBodyStatsPending(
       () => {

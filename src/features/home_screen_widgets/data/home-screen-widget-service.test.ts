@@ -10,6 +10,7 @@ import { nodeSyncedDatabase } from '../../offline_sync/testing/node-synced-datab
 import { HomeScreenWidgetService } from './home-screen-widget-service.ts';
 import { localDate } from './local-time.ts';
 import { createWidgetInteractivityCallback, quickAddAmount } from './widget-interactivity-callback.ts';
+import { expectLogged } from '../../../test/logs.ts';
 
 let dir: string;
 let powerSync: PowerSyncService;
@@ -89,6 +90,7 @@ describe('HomeScreenWidgetService', () => {
   });
 
   it('with the synced database not open, the last saved data stays', async () => {
+    expectLogged('[Widget] PowerSync not ready for water query', 'warn');
     await addWater(300);
     await service().refreshWaterWidget();
     const closed = new PowerSyncService({ openDatabase: nodeSyncedDatabase(), directory: async () => dir });
@@ -127,6 +129,7 @@ describe('widgetInteractivityCallback', () => {
   });
 
   it('records nothing without a signed-in client', async () => {
+    expectLogged('[Widget] No active_client_id for quick-add', 'warn');
     await prefs.remove('active_client_id');
     const callback = createWidgetInteractivityCallback({ widgets, openPreferences: async () => prefs, syncedDatabase: powerSync, localDatabase: await openTestLocalDatabase() });
     await callback(new URL('vastromire://water_quick_add_500'));

@@ -64,13 +64,17 @@ export class MemorySessionStorage {
   }
 }
 
+let devices = 0;
+
 export function backendClient(
   url: string,
   anonKey: string,
   options: { storage?: MemorySessionStorage; fetch?: typeof fetch } = {},
 ): SupabaseClient {
   return createClient(url, anonKey, {
-    auth: { autoRefreshToken: false, persistSession: options.storage !== undefined, storage: options.storage },
+    // Each is another device with its own storage: a key of its own keeps the auth library from taking
+    // it for a second client of one page.
+    auth: { autoRefreshToken: false, persistSession: options.storage !== undefined, storage: options.storage, storageKey: `test-device-${++devices}` },
     ...(options.fetch ? { global: { fetch: options.fetch } } : {}),
   });
 }

@@ -172,6 +172,8 @@ export class TestDevice {
 
   private async stopApp(): Promise<void> {
     this.orchestrator?.dispose();
+    // A mirror pass under way finishes before its database closes under it.
+    await this.orchestrator?.planMirror.idle();
     this.orchestrator = undefined;
     await this.powerSync.disconnect();
     await this.powerSync.close();

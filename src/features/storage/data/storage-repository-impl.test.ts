@@ -7,6 +7,7 @@ import { StorageContentType } from '../domain/storage-content-type.ts';
 import { R2RemoteDataSource } from './r2-remote-data-source.ts';
 import { StorageRepositoryImpl } from './storage-repository-impl.ts';
 import { StoredFileModel } from './stored-file-model.ts';
+import { expectLogged } from '../../../test/logs.ts';
 
 const MiB = 1024 * 1024;
 const fileOf = (name: string, size: number, fill = 7) => new File([new Uint8Array(size).fill(fill)], name);
@@ -62,11 +63,14 @@ describe('StorageRepositoryImpl against the local server', () => {
     ],
     ['an exercise video by a user without a role', fileOf('a.mp4', 1000), StorageContentType.exerciseVideo, 'Exception: PATH_SCOPE_VIOLATION: Only coaches can upload exercise videos'],
   ])('refuses %s before any request', async (_case, file, kind, message) => {
+    expectLogged(`ERROR in uploadFile: ${message}`, 'error');
+    if (message.includes('Size exceeded')) expectLogged('[R2_DEBUG] ERROR: Size validation failed', 'error');
     const { repository } = await signedIn();
     expect((await repository.uploadFile(file, kind)).getLeft()?.message).toBe(message);
   });
 
   it('refuses an exercise video by an assistant (only role "coach" may)', async () => {
+    expectLogged('ERROR in uploadFile: Exception: PATH_SCOPE_VIOLATION: Only coaches can upload exercise videos', 'error');
     const assistant = await signedIn('assistant');
     expect((await assistant.repository.uploadFile(fileOf('a.mp4', 10), StorageContentType.exerciseVideo)).getLeft()?.message).toMatch(
       /PATH_SCOPE_VIOLATION/,
@@ -74,6 +78,8 @@ describe('StorageRepositoryImpl against the local server', () => {
   });
 
   it('asks for a session first', async () => {
+    expectLogged('ERROR in uploadFile: Exception: User must be authenticated to upload files', 'error');
+    expectLogged('ERROR in uploadProfilePhotoWithPath: Exception: User must be authenticated', 'error');
     const repository = new StorageRepositoryImpl(new R2RemoteDataSource(new CloudStorageService(undefined, anonymous)), anonymous);
     expect((await repository.uploadFile(fileOf('a.jpg', 10), StorageContentType.mealPhoto)).getLeft()?.message).toBe(
       'Exception: User must be authenticated to upload files',
@@ -84,6 +90,7 @@ describe('StorageRepositoryImpl against the local server', () => {
   });
 
   it('reports a missing object with the server error text and deletes only what exists', async () => {
+    expectLogged('ERROR in getDownloadUrl: Exception: ERROR_NOT_FOUND: File not found', 'error');
     const { id, repository } = await signedIn('client');
     const missing = `meals/${id}/${id}_1_nothing.jpg`;
     expect((await repository.getDownloadUrl(missing)).getLeft()?.message).toMatch(/^Exception: ERROR_NOT_FOUND: .+/);
@@ -94,6 +101,7 @@ describe('StorageRepositoryImpl against the local server', () => {
   });
 
   it('refuses to touch another user’s objects', async () => {
+    expectLogged('ERROR in deleteFile: Exception: ERROR_ACCESS_DENIED: Not allowed to delete this file', 'error');
     const owner = await signedIn('client');
     const other = await signedIn('client');
     const stored = (await owner.repository.uploadFile(fileOf('x.png', 10), StorageContentType.mealPhoto)).getRight()!;
@@ -116,6 +124,7 @@ describe('StorageRepositoryImpl against the local server', () => {
   });
 
   it('uploads a forum image after compressing it and answers its signed URL', async () => {
+    expectLogged('ERROR in uploadForumImage: Exception: ERROR_ACCESS_DENIED: Path outside your storage scope', 'error');
     // Forum images are uploaded by those who may post: a client with an active coach.
     const coach = await signedIn('coach');
     const { id, repository } = await signedIn('client');

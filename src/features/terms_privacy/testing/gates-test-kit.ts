@@ -25,6 +25,8 @@ export interface Device {
   network: DeviceNetwork;
 }
 
+let devices = 0;
+
 /** A backend client whose requests go through the given switchable network. */
 export function deviceClient(server: ServerLike, network: DeviceNetwork): SupabaseClient {
   const memory = new Map<string, string>();
@@ -34,6 +36,8 @@ export function deviceClient(server: ServerLike, network: DeviceNetwork): Supaba
       persistSession: true,
       autoRefreshToken: false,
       detectSessionInUrl: false,
+      // Another device with its own storage, not a second client of one page.
+      storageKey: `gates-device-${++devices}`,
     },
     // Failed reads are retried with back-off by default; a test's offline device fails at once.
     db: { retry: false },

@@ -10,6 +10,7 @@ import type { AuthRepository } from '../../domain/repositories/auth-repository.t
 import { AuthBloc, cooldownSeconds } from './auth-bloc.ts';
 import { ForgotPasswordRequested, LoginRequested, ResetPasswordRequested, SignUpRequested } from './auth-event.ts';
 import type { AuthState } from './auth-state.ts';
+import { expectLogged } from '../../../../test/logs.ts';
 
 /** A clock the test moves by hand. */
 function clock(start = Date.UTC(2026, 0, 5, 9, 0, 0)) {
@@ -193,6 +194,7 @@ describe('AuthBloc with the real account layer', () => {
   });
 
   it('a wrong password shows the recognised error; the right one succeeds', async () => {
+    expectLogged('Task execution failed AuthApiError: Invalid login credentials', 'error');
     const account = await createAccount(server, { email: uniqueEmail('bloc') });
     const client = appBackendClient(server, createMemoryPreferences());
     const repo = new AuthRepositoryImpl(

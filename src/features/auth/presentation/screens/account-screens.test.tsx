@@ -9,6 +9,7 @@ import { AuthBloc } from '../bloc/auth-bloc.ts';
 import { deviceRepository, flush, renderAccountScreens, until } from '../testing/auth-screen-kit.tsx';
 import { linkSettleMs } from './auth-confirm-screen.tsx';
 import { SplashScreen } from './splash-screen.tsx';
+import { expectLogged } from '../../../../test/logs.ts';
 
 let server: TestServer;
 let restoreNetwork: () => void;
@@ -83,6 +84,7 @@ describe('SignupScreen', () => {
   });
 
   it('an address already registered shows the recognised error', async () => {
+    expectLogged('Task execution failed AuthApiError: User already registered', 'error');
     const account = await createAccount(server);
     open('/signup', 'ar');
     await screen.findByText('أنشئ حسابك');
@@ -127,6 +129,7 @@ describe('ForgotPasswordScreen', () => {
   });
 
   it('offline, it says so and stays', async () => {
+    expectLogged('Network unavailable for task', 'warn');
     const restore = configureTaskRunner({ internetService: () => ({ hasConnection: async () => false }), showGlobalToast: () => {} });
     try {
       const { router } = open('/forgot-password');
@@ -162,6 +165,7 @@ describe('ResetPasswordScreen', () => {
   });
 
   it('a refused update shows what the refusal means, translated, and keeps the form', async () => {
+    expectLogged('Task execution failed AuthSessionMissingError: Auth session missing!', 'error');
     open('/auth/reset');
     await screen.findByText('Choose a new password');
     const [password, confirm] = inputs('password');

@@ -5,6 +5,7 @@ import { createAccount, networkIs, startSpineServer, type TestServer } from '../
 import { AuthBloc } from '../bloc/auth-bloc.ts';
 import { deviceRepository, flush, renderAccountScreens, until } from '../testing/auth-screen-kit.tsx';
 import { formatCountdown } from '../widgets/rate-limit-countdown.tsx';
+import { expectLogged } from '../../../../test/logs.ts';
 
 let server: TestServer;
 let restoreNetwork: () => void;
@@ -57,6 +58,7 @@ describe('LoginScreen', () => {
   });
 
   it('a wrong password shows the recognised error as a toast and keeps the form filled in', async () => {
+    expectLogged('Task execution failed AuthApiError: Invalid login credentials', 'error');
     const account = await createAccount(server);
     open();
     await screen.findByText('Welcome back');
@@ -90,6 +92,7 @@ describe('LoginScreen', () => {
   });
 
   it('after three failures shows the countdown and becomes active again when it ends, on its own', async () => {
+    expectLogged('Task execution failed AuthApiError: Invalid login credentials', 'error');
     const account = await createAccount(server);
     const { bloc } = open();
     await screen.findByText('Welcome back');

@@ -14,6 +14,7 @@ import { BodyStatsRemoteDataSourceImpl } from '../datasources/body-stats-remote-
 import { bodyMeasurementCollection } from '../models/body-measurement-model.ts';
 import { BodyMeasurementRepositoryImpl } from './body-measurement-repository-impl.ts';
 import { ProgressPhotoRepositoryImpl } from './progress-photo-repository-impl.ts';
+import { expectLogged } from '../../../../test/logs.ts';
 
 let server: TestServer;
 let device: TestDevice;
@@ -84,6 +85,8 @@ describe('BodyMeasurementRepositoryImpl', () => {
   });
 
   it('answers newest first and takes the earliest onboarding measurement from the synced table into the local store', async () => {
+    // Measurements of another client on this phone: the backend refuses their upload, one by one.
+    expectLogged(/row-level security|changes refused \(42501\)/);
     const other = randomUUID();
     const early = measurement({ clientId: other, submittedAt: new Date(2024, 0, 1) });
     const late = measurement({ clientId: other, submittedAt: new Date(2024, 0, 5) });
@@ -137,6 +140,8 @@ describe('ProgressPhotoRepositoryImpl', () => {
     ['an empty file', new File([], 'front.jpg'), 'Size exceeded. Max size: 52428800 bytes.'],
     ['a type check-in media refuses', new File([new Uint8Array(10)], 'notes.txt'), 'Invalid content type '],
   ])('refuses %s with the storage message', async (_label, file, message) => {
+    expectLogged(`ERROR in uploadFile: Exception: ${message}`, 'error');
+    if (message.includes('Size exceeded')) expectLogged('[R2_DEBUG] ERROR: Size validation failed', 'error');
     await expect(photos().uploadPhotoFile(file, 'm1', clientId, coachId, 'side')).rejects.toThrow(message);
   });
 });

@@ -17,6 +17,7 @@ import { BodyStatsLocalDataSourceImpl } from '../datasources/body-stats-local-da
 import { BodyStatsRemoteDataSourceImpl } from '../datasources/body-stats-remote-data-source.ts';
 import { WeighinEntryModel } from '../models/weighin-entry-model.ts';
 import { ProgressPhotoRepositoryImpl } from './progress-photo-repository-impl.ts';
+import { expectLogged } from '../../../../test/logs.ts';
 
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 const photoFile = (name: string) => new File([png], name, { type: 'image/png' });
@@ -99,12 +100,19 @@ function startSync(photos: ProgressPhotoRepositoryImpl) {
   orchestrator.initialize();
 }
 
+/** The phone loses the network before an upload: the failed upload is logged. */
+function goOffline(): void {
+  device.setOnline(false);
+  expectLogged('ERROR in uploadFile: FunctionsFetchError: Failed to send a request to the Edge Function', 'error');
+}
+
 describe('uploading the photos of a measurement', () => {
   it.each([
     ['all uploads succeed', true, [0.5, 1]],
     ['the network is gone', false, [0.5, 1]],
   ])('reports the share of the photos handled, ending at 1, when %s', async (_case, online, ends) => {
-    device.setOnline(online);
+    if (online) device.setOnline(true);
+    else goOffline();
     const seen: number[] = [];
     // Two photos of the same size: the first one done is half of the work.
     await savePhotosOf(photoRepository(), { frontPhoto: photoFile('front.png'), sidePhoto: photoFile('side.png') }, randomUUID(), account.id, coach.id, () => new Date(), (f) => seen.push(f));
@@ -120,7 +128,7 @@ describe('uploading the photos of a measurement', () => {
 describe('progress photos taken offline', () => {
   it('are kept on the device, then uploaded once each when the network returns', async () => {
     const photos = photoRepository();
-    device.setOnline(false);
+    goOffline();
     await savePhotosOf(photos, { frontPhoto: photoFile('front.png'), backPhoto: photoFile('back.png') }, randomUUID(), account.id, coach.id, () => new Date());
 
     const pending = await local().getPendingPhotos();
@@ -145,7 +153,7 @@ describe('progress photos taken offline', () => {
 
   it('uploads a photo once when two retries start together', async () => {
     const photos = photoRepository();
-    device.setOnline(false);
+    goOffline();
     await savePhotosOf(photos, { sidePhoto: photoFile('side.png') }, randomUUID(), account.id, coach.id, () => new Date());
     device.setOnline(true);
     await Promise.all([photos.retryPendingPhotoUploads(), photoRepository().retryPendingPhotoUploads(), photos.retryPendingPhotoUploads()]);
@@ -177,7 +185,7 @@ describe('progress photos taken offline', () => {
     ['signed in as someone else', false, 'pending', 0],
   ])('stays pending while %s', async (_case, offline, status, objects) => {
     const photos = photoRepository(async () => (offline ? account.id : 'someone-else'));
-    device.setOnline(false);
+    goOffline();
     await savePhotosOf(photos, { frontPhoto: photoFile('front.png') }, randomUUID(), account.id, coach.id, () => new Date());
     if (!offline) device.setOnline(true);
     await photos.retryPendingPhotoUploads();
@@ -188,10 +196,11 @@ describe('progress photos taken offline', () => {
 
   it('marks a pending photo whose kept file is gone as failed instead of retrying it for ever', async () => {
     const photos = photoRepository();
-    device.setOnline(false);
+    goOffline();
     await savePhotosOf(photos, { frontPhoto: photoFile('front.png') }, randomUUID(), account.id, coach.id, () => new Date());
     const [pending] = await local().getPendingPhotos();
     await files.delete(pending!.storageUrl);
+    expectLogged('is gone; marking it failed.', 'warn');
     device.setOnline(true);
     await photos.retryPendingPhotoUploads();
     expect((await local().getPhotosForClient(account.id)).map((p) => p.uploadStatus)).toEqual(['failed']);

@@ -13,6 +13,7 @@ import { bodyMeasurementCollection } from '../models/body-measurement-model.ts';
 import { WeighinEntryModel, weighinEntryCollection } from '../models/weighin-entry-model.ts';
 import { WeighinScheduleModel } from '../models/weighin-schedule-model.ts';
 import { WeighinEntryRepositoryImpl } from './weighin-entry-repository-impl.ts';
+import { expectLogged } from '../../../../test/logs.ts';
 
 let server: TestServer;
 let device: TestDevice;
@@ -207,6 +208,7 @@ describe('getEntriesForClient', () => {
     const own = entry(clientId, new Date(2024, 2, 5));
     await local().saveEntry(WeighinEntryModel.fromEntity(own));
     if (kind === 'broken') {
+      expectLogged('Error fetching entries from PowerSync: TypeError: weight_kg is not a number', 'error');
       await device.powerSync.db.execute(
         `INSERT INTO weighin_entries(id, client_id, coach_id, weight_kg, photo_upload_status, scheduled_date, status, entered_by, created_at, updated_at)
          VALUES (?, ?, ?, NULL, 'uploaded', '2024-03-12', 'submitted', 'client', ?, ?)`,

@@ -21,6 +21,7 @@ import { WeighinSchedule } from '../../domain/entities/weighin-schedule.ts';
 import { BodyStatsOnboardingCubit, skippedBodyStatsKey } from './body-stats-onboarding-cubit.ts';
 import { BodyStatsOnboardingInitial, BodyStatsOnboardingSuccess } from './body-stats-onboarding-state.ts';
 import { WeeklyWeighinCubit } from './weekly-weighin-cubit.ts';
+import { expectLogged } from '../../../../test/logs.ts';
 
 let server: TestServer;
 let device: TestDevice;
@@ -71,6 +72,7 @@ describe('BodyStatsOnboardingCubit', () => {
   });
 
   it('stores one metric measurement with its photos, keeps a refused photo as pending, and completes the profile', async () => {
+    expectLogged('ERROR in uploadFile: Exception: Invalid content type "application/octet-stream"', 'error');
     const cubit = onboarding();
     cubit.updateUnitSystem('imperial');
     cubit.updateWeight(176.4 / 2.2046226218);
@@ -130,6 +132,8 @@ describe('WeeklyWeighinCubit', () => {
   async function client(schedule?: { weighinDay: number; cadence?: 'weekly' | 'biweekly'; createdAt?: Date }) {
     const id = randomUUID();
     if (schedule) {
+      // A schedule (and entries) of another person on this phone: the backend refuses their upload.
+      expectLogged(/row-level security/, 'error');
       const created = schedule.createdAt ?? new Date(2024, 0, 1);
       await new WeighinScheduleRepositoryImpl(local(), synced()).saveSchedule(
         new WeighinSchedule({ id: randomUUID(), coachId, clientId: id, weighinDay: schedule.weighinDay, reminderTime: '09:00', cadence: schedule.cadence ?? 'weekly', monthlyMeasurementCadenceWeeks: 4, isActive: true, createdAt: created, updatedAt: created }),

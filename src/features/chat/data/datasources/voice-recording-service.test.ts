@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { AudioRecorder } from '../../../../platform/audio/audio-recording.ts';
 import { createMemoryFiles } from '../../../../platform/files/create-files.ts';
 import { VoiceRecordingService } from './voice-recording-service.ts';
+import { expectLogged } from '../../../../test/logs.ts';
 
 /** The device's recorder: it writes a small file at the path it was given when stopped. */
 function recorder(files: ReturnType<typeof createMemoryFiles>, allowed = true) {
@@ -47,6 +48,7 @@ describe('voice recordings', () => {
   });
 
   it('refuses to start without the microphone', async () => {
+    expectLogged('[VoiceRecordingService] Error starting record: Error: Microphone permission not granted', 'error');
     const files = createMemoryFiles();
     const service = new VoiceRecordingService(recorder(files, false), files);
     await expect(service.start('conv', () => undefined)).rejects.toThrow('Microphone permission not granted');

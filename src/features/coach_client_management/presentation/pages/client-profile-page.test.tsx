@@ -4,6 +4,7 @@ import { startSpineServer, type TestServer } from '../../../../core/config/testi
 import { createI18n, translate, type AppLocale, type TrOptions } from '../../../../core/i18n/index.ts';
 import { restDb, seedSession } from '../../testing/session-seed.ts';
 import { openRoster, RosterBackend, until, type RosterDevice } from '../testing/roster-kit.tsx';
+import { expectLogged } from '../../../../test/logs.ts';
 
 let server: TestServer;
 let backend: RosterBackend;
@@ -14,8 +15,8 @@ beforeAll(async () => {
 afterAll(() => server?.close());
 
 let device: RosterDevice | undefined;
-afterEach(() => {
-  device?.close();
+afterEach(async () => {
+  await device?.close();
   device = undefined;
 });
 
@@ -178,6 +179,9 @@ describe('ClientProfilePage', () => {
   });
 
   it('an unknown client shows the error view; retry asks again', async () => {
+    expectLogged('Failed to get client by id: PostgrestError: JSON object requested', 'error');
+    expectLogged('Failed to get client profile: PostgrestError: JSON object requested', 'error');
+    expectLogged('Unrecognised error shown as the general message: PostgrestError: JSON object requested', 'warn');
     const coach = await backend.coach();
     device = await openRoster(backend, coach, { locale: 'en', initialLocation: '/coach/clients/profile/00000000-0000-4000-8000-000000000000' });
     await wait(() => q('[data-profile-error]') !== null);

@@ -6,6 +6,7 @@ import { createI18n, translate, type AppLocale, type TrOptions } from '../../../
 import { TrafficLightColor } from '../../../coach_traffic_lights/domain/entities/traffic-light-color.ts';
 import { classificationOf } from '../testing/roster-fixtures.ts';
 import { openRoster, RosterBackend, settle, until, type RosterDevice } from '../testing/roster-kit.tsx';
+import { expectLogged } from '../../../../test/logs.ts';
 
 let server: TestServer;
 let backend: RosterBackend;
@@ -16,8 +17,8 @@ beforeAll(async () => {
 afterAll(() => server?.close());
 
 let device: RosterDevice | undefined;
-afterEach(() => {
-  device?.close();
+afterEach(async () => {
+  await device?.close();
   device = undefined;
 });
 
@@ -145,6 +146,9 @@ describe('ClientsListPage', () => {
   });
 
   it('a failed load shows the error with its text and a traffic-light load message; retry loads again', async () => {
+    expectLogged('TrafficLightsCubit: Failed to load classifications: Error: LocalDatabaseService is not initialized', 'error');
+    expectLogged('Failed to get clients remotely, falling back to local: Error: LocalDatabaseService is not initialized', 'error');
+    expectLogged('Unrecognised error shown as the general message: Error: LocalDatabaseService is not initialized', 'warn');
     const coach = await backend.coach();
     await backend.client(coach.id, 'Rana Red', 'active');
     let kept: unknown;
@@ -279,6 +283,10 @@ describe('ClientsListPage', () => {
   });
 
   it('old results that cannot be recomputed: stale dots, the stale warning and the update message', async () => {
+    expectLogged('Failed to get clients remotely, falling back to local: TypeError: fetch failed', 'error');
+    expectLogged('Failed to fetch remote thresholds: TypeError: fetch failed', 'warn');
+    expectLogged('Classification computation failed: TypeError: fetch failed', 'error');
+    expectLogged('TrafficLightsCubit: Failed to refresh classifications: TypeError: fetch failed', 'error');
     const world = await mixedCoach();
     const old = new Date(Date.now() - 7 * 3_600_000);
     old.setSeconds(0, 0);

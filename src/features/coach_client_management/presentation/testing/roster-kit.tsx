@@ -97,7 +97,8 @@ export interface RosterDevice {
   network: { online: boolean };
   clients: ClientRepositoryImpl;
   store(results: ClientClassification[]): Promise<void>;
-  close(): void;
+  /** Leaves the page and waits for the requests still under way, so none outlives the test. */
+  close(): Promise<void>;
 }
 
 /** The coach's phone with the roster open at "/coach/clients", under the real session and router. */
@@ -116,8 +117,18 @@ export async function openRoster(
 ): Promise<RosterDevice> {
   const { server } = backend;
   const network = { online: true };
+  const underWay = new Set<Promise<unknown>>();
   const sb = backendClient(server.url, server.settings.anonKey, {
-    fetch: (input, init) => (network.online ? fetch(input, init) : Promise.reject(new TypeError('fetch failed'))),
+    fetch: (input, init) => {
+      if (!network.online) return Promise.reject(new TypeError('fetch failed'));
+      const request = fetch(input, init);
+      underWay.add(request);
+      void request.then(
+        () => underWay.delete(request),
+        () => underWay.delete(request),
+      );
+      return request;
+    },
   });
   const signIn = await sb.auth.signInWithPassword({ email: coach.email, password: coach.password });
   if (signIn.error) throw signIn.error;
@@ -187,9 +198,14 @@ export async function openRoster(
     network,
     clients,
     store,
-    close: () => {
+    close: async () => {
       router.dispose();
-      void session.close();
+      await session.close();
+      // A request's answer may start the next one (a classification reads several tables).
+      while (underWay.size > 0) {
+        await Promise.allSettled([...underWay]);
+        await new Promise((r) => setTimeout(r, 0));
+      }
       restore();
     },
   };

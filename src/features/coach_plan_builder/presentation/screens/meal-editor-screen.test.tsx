@@ -26,6 +26,7 @@ import { MealBuilderCubit } from '../cubit/meal-builder-cubit.ts';
 import { MealBuilderLoaded } from '../cubit/meal-builder-state.ts';
 import { FoodSearchScreen } from './food-search-screen.tsx';
 import { MealEditorScreen } from './meal-editor-screen.tsx';
+import { expectLogged } from '../../../../test/logs.ts';
 
 let server: TestServer;
 let backend: RosterBackend;
@@ -170,6 +171,8 @@ describe.each(['ar', 'en'] as const)('MealEditorScreen (%s)', (locale) => {
   });
 
   it('says when the backend refuses the plan, with a retry, until a save goes through', async () => {
+    expectLogged('Failed to sync nutrition plan remotely: insert or update on table "meal_foods" violates foreign key', 'error');
+    expectLogged('Unrecognised error shown as the general message: insert or update on table "meal_foods" violates foreign key', 'warn');
     const { cubit } = await openEditor(locale);
     expect(q('[data-plan-save-failure]')).toBeNull();
     const stray = foodItem({ id: randomUUID(), name: 'Stray' });

@@ -14,6 +14,7 @@ import { MacroSummaryBar } from './macro-summary-bar.tsx';
 import { MealAlternativeTab } from './meal-alternative-tab.tsx';
 import { MealCategoryCard } from './meal-category-card.tsx';
 import { nutritionImportTextError } from './nutrition-json-import-sheet.tsx';
+import { expectLogged } from '../../../../test/logs.ts';
 
 const en = createI18n('en');
 const q = (selector: string) => document.querySelector(selector) as HTMLElement | null;
@@ -163,6 +164,7 @@ describe('small views of the builder', () => {
   });
 
   it('the error view shows its title and retry with an empty message', () => {
+    expectLogged(/^Unrecognised error shown as the general message: $/, 'warn');
     const retry = vi.fn();
     renderInApp(<CoachErrorWidget message="" onRetry={retry} />, { locale: 'en' });
     expect(document.body.textContent).toContain(translate(en, 'coach.plan_builder.error.title'));

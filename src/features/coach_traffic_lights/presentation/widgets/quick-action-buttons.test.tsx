@@ -14,8 +14,8 @@ beforeAll(async () => {
 afterAll(() => server?.close());
 
 let device: RosterDevice | undefined;
-afterEach(() => {
-  device?.close();
+afterEach(async () => {
+  await device?.close();
   device = undefined;
 });
 

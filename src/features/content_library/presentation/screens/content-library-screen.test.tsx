@@ -24,6 +24,7 @@ import { foodValues } from '../../testing/content-library-world.ts';
 import { ContentLibraryScreen } from './content-library-screen.tsx';
 import { ExerciseFormScreen } from './exercise-form-screen.tsx';
 import { FoodFormScreen } from './food-form-screen.tsx';
+import { expectLogged } from '../../../../test/logs.ts';
 
 let server: TestServer;
 let backend: RosterBackend;
@@ -151,6 +152,7 @@ describe('ContentLibraryScreen', () => {
   });
 
   it('a failed reference lookup says so in the dialog; a confirmed deletion is told only once it went through', async () => {
+    expectLogged('Failed to soft delete food: BackendRefusal: Food not found or not yours to delete', 'error');
     const lib = await openLibrary();
     const tag = crypto.randomUUID().slice(0, 6);
     await lib.foods.createCustomFood(foodValues(`Halloumi ${tag}`, `حلوم ${tag}`, { category: 'dairy' }));
@@ -182,6 +184,8 @@ describe('ContentLibraryScreen', () => {
   });
 
   it('the food form stays open with what was typed and the reason when the backend refuses an edit; without an answer it is kept and closes', async () => {
+    expectLogged('Food update refused by the backend: Food not found or not yours to change', 'error');
+    expectLogged('Failed to update food remotely, caching locally first', 'error');
     const lib = await openLibrary();
     const [seeded] = (await lib.sb.from('foods').select('id').is('created_by', null).eq('name->>en', 'Salmon, baked').throwOnError()).data as { id: string }[];
     render(lib);

@@ -12,6 +12,7 @@ import { CheckinTemplate } from '../../domain/entities/checkin-template.ts';
 import { CheckinInstance } from '../../domain/entities/checkin-instance.ts';
 import { CheckinResponse } from '../../domain/entities/checkin-response.ts';
 import { CheckinAnswer } from '../../domain/entities/checkin-answer.ts';
+import { expectLogged } from '../../../../test/logs.ts';
 
 let server: TestServer;
 let device: TestDevice;
@@ -97,6 +98,7 @@ describe('check-in repositories', () => {
   });
 
   it('with the synced database closed, the assignment watch keeps the cache and the instance watch registers nothing until it opens', async () => {
+    expectLogged('PowerSync database is not ready for getAssignments', 'warn');
     const closed = createCheckinRepositories(device.syncQueue, device.localDatabase, () => new PowerSyncService());
     await repos.assignments.saveAssignment((await repos.assignments.getAssignment('a-read'))!.copyWith({ updatedAt: at }));
     const kept = await next(closed.assignments.watchAssignments('client-read'), () => true);

@@ -11,6 +11,7 @@ import { CheckinPhotoUploads } from '../../data/repositories/checkin-photo-uploa
 import { everyTypeQuestions } from '../../testing/checkin-seed.ts';
 import { CheckinSubmissionCubit } from './checkin-submission-cubit.ts';
 import { requiredAnswersMessage, type CheckinSubmissionLoaded, type CheckinSubmissionState } from './checkin-submission-state.ts';
+import { expectLogged } from '../../../../test/logs.ts';
 
 let server: TestServer;
 let device: TestDevice;
@@ -86,6 +87,7 @@ describe('CheckinSubmissionCubit', () => {
   });
 
   it('reports every unanswered required question at once, and one change clears only its own error', async () => {
+    expectLogged('Validation failed for questions: q_text, q_scale, q_single, q_photo', 'warn');
     const id = await instanceOnDevice();
     const cubit = await open(id);
     cubit.updateAnswer('q_text', ' \n ');

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createI18n, translate, type AppLocale } from '../../../../core/i18n/index.ts';
 import { GoRouter } from '../../../../core/router/go-router.tsx';
 import { goRoute } from '../../../../core/router/route-definitions.ts';
@@ -20,6 +20,11 @@ import { CheckinTemplate } from '../../domain/entities/checkin-template.ts';
 import { CheckinAssignmentCubit } from '../cubit/checkin-assignment-cubit.ts';
 import { CheckinTemplateCubit } from '../cubit/checkin-template-cubit.ts';
 import { AssignCheckinView } from './assign-checkin-screen.tsx';
+import { expectLogged } from '../../../../test/logs.ts';
+
+// The repositories keep standing copies of the synced tables; each test ends its own.
+const standing: { dispose(): void }[] = [];
+afterEach(() => standing.splice(0).forEach((r) => r.dispose()));
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
 const t = (locale: AppLocale, key: string) => translate(i18n[locale], key);
@@ -46,7 +51,10 @@ async function open(locale: AppLocale, opts: { activeFromTemplate?: boolean } = 
       ),
     );
   }
+  // The synced database never opens here: each read of it says so.
+  expectLogged(/^PowerSync database is not ready for get(Templates|Assignments)$/, 'warn');
   const repos = createCheckinRepositories(new SyncQueueLocalDatasourceImpl(database), database, () => new PowerSyncService());
+  standing.push(repos.templates, repos.assignments);
   const dispatched: string[] = [];
   const router = new GoRouter({
     history: 'memory',

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createI18n, translate, type AppLocale } from '../../../../core/i18n/index.ts';
 import { GoRouter } from '../../../../core/router/go-router.tsx';
 import { goRoute } from '../../../../core/router/route-definitions.ts';
@@ -16,6 +16,11 @@ import { CheckinTemplateCacheModel, checkinTemplateCacheCollection } from '../..
 import { CheckinTemplate } from '../../domain/entities/checkin-template.ts';
 import { CheckinTemplateCubit } from '../cubit/checkin-template-cubit.ts';
 import { TemplateLibraryScreen } from './template-library-screen.tsx';
+import { expectLogged } from '../../../../test/logs.ts';
+
+// The repositories keep standing copies of the synced tables; each test ends its own.
+const standing: { dispose(): void }[] = [];
+afterEach(() => standing.splice(0).forEach((r) => r.dispose()));
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
 const t = (locale: AppLocale, key: string, args?: string[]) => translate(i18n[locale], key, args ? { args } : undefined);
@@ -31,7 +36,10 @@ async function open(locale: AppLocale, titles: [string, string?][]) {
   for (const [title, description] of titles) {
     await cache.put(CheckinTemplateCacheModel.fromEntity(new CheckinTemplate({ id: title, coachId: 'coach', title, ...(description ? { description } : {}), questions: [], createdAt: now, updatedAt: now })));
   }
+  // The synced database never opens here: each read of it says so.
+  expectLogged(/^PowerSync database is not ready for get(Templates|Assignments)$/, 'warn');
   const repos = createCheckinRepositories(new SyncQueueLocalDatasourceImpl(database), database, () => new PowerSyncService());
+  standing.push(repos.templates, repos.assignments);
   const router = new GoRouter({
     history: 'memory',
     initialLocation: '/coach/checkin-templates',

@@ -16,6 +16,7 @@ import { nodeSyncedDatabase } from '../../testing/node-synced-database.ts';
 import { ObjectStoreOrphanedSetLogs } from './orphaned-set-logs.ts';
 import { SyncStatusCubit } from './sync-status-cubit.ts';
 import type { SyncStatusState } from './sync-status-state.ts';
+import { expectLogged } from '../../../../test/logs.ts';
 
 /** The phone's connectivity monitor, switched by the test. */
 class SwitchableConnectivity implements Connectivity {
@@ -136,6 +137,7 @@ describe('SyncStatusCubit', () => {
   });
 
   it('runs a sync through syncing and back, reading the last sync time again', async () => {
+    expectLogged('Cannot trigger PowerSync upload while disconnected or not ready', 'warn');
     const { make, prefs } = await setUp({ syncedDatabaseOpen: false });
     const cubit = make();
     await cubit.started;
@@ -148,6 +150,7 @@ describe('SyncStatusCubit', () => {
   });
 
   it('leaves the initial state when a collaborator fails at start', async () => {
+    expectLogged('SyncStatusCubit start failed: Error: broken', 'error');
     const { db, syncQueue } = await setUp();
     const cubit = new SyncStatusCubit({
       internetService: new InternetConnectionService({ connectivity: new SwitchableConnectivity() }),

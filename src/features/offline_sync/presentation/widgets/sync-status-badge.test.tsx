@@ -19,6 +19,7 @@ import { SyncStatusState } from '../cubit/sync-status-state.ts';
 import { SyncDetailsSheet } from './sync-details-sheet.tsx';
 import { SyncStatusBadge } from './sync-status-badge.tsx';
 import { AppSheet } from '../../../../core/widgets/app-sheet.tsx';
+import { expectLogged } from '../../../../test/logs.ts';
 
 const texts = { en: en.sync, ar: ar.sync } as const;
 // The count's own plural form: "1 items" read wrongly in both languages.
@@ -96,6 +97,7 @@ describe.each(['ar', 'en'] as const)('the sync status display (%s)', (locale) =>
   });
 
   it('opens the details sheet with a never-synced state and closes it with the trigger', async () => {
+    expectLogged('Cannot trigger PowerSync upload while disconnected or not ready', 'warn');
     const { syncQueue } = await app(locale);
     await act(() => syncQueue.addToQueue(SyncQueueEntry.create('habit_log', 'h', 'create', new Date())));
     fireEvent.click(await screen.findByTestId('sync-status-badge'));

@@ -10,6 +10,7 @@ import { OnboardingCompletionRepositoryImpl } from '../../data/repositories/onbo
 import type { OnboardingCompletionRepository } from '../../domain/repositories/onboarding-completion-repository.ts';
 import { OnboardingCubit } from '../cubit/onboarding-cubit.ts';
 import { OnboardingPage } from './onboarding-page.tsx';
+import { expectLogged } from '../../../../test/logs.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -65,6 +66,7 @@ describe.each(['ar', 'en'] as const)('OnboardingPage (%s)', (locale) => {
 
 describe('OnboardingPage', () => {
   it('a failed save shows the general error message and leaves the screen usable', async () => {
+    expectLogged('Unrecognised error shown as the general message: quota exceeded', 'warn');
     const d = await signedInDevice(server);
     let fail = true;
     const real = new OnboardingCompletionRepositoryImpl(() => d.store);

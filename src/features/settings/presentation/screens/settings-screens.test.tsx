@@ -12,6 +12,7 @@ import { ChangePasswordCubit } from '../cubit/change-password-cubit.ts';
 import { ChangePasswordFailure } from '../cubit/change-password-state.ts';
 import { signedInDevice, until, type SignedInDevice } from '../testing/settings-screen-kit.tsx';
 import { ChangePasswordScreen } from './change-password-screen.tsx';
+import { expectLogged } from '../../../../test/logs.ts';
 
 let server: TestServer;
 let restoreNetwork: () => void;
@@ -176,6 +177,7 @@ describe.each(['en', 'ar'] as const)('AccountDeletionScreen (%s)', (locale) => {
   });
 
   it('with no network the dialog closes and the toast shows the general message in the reader language; the session stays', async () => {
+    expectLogged('Unrecognised error shown as the general message: An unexpected error occurred: FunctionsFetchError', 'warn');
     const offline = createClient('http://127.0.0.1:9', 'anon', { auth: { persistSession: false } });
     const d = await open({ location: '/settings/delete-account', locale, functions: () => offline });
     await click(button(await screen.findByText(t(locale, 'settings.delete_my_account')).then((e) => e.textContent!)));

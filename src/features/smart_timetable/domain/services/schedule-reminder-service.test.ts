@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ScheduleBlock, TimetableSettings } from '../entities/timetable-entities.ts';
 import { ScheduleReminderService, type BlockReminderScheduler } from './schedule-reminder-service.ts';
+import { expectLogged } from '../../../../test/logs.ts';
 
 // Wednesday 7 January 2026, 10:00 local.
 const now = new Date(2026, 0, 7, 10, 0);
@@ -44,6 +45,7 @@ describe('block reminders', () => {
   });
 
   it('stops at a malformed start and keeps what it handled before', async () => {
+    expectLogged('Failed to update timetable reminders: FormatException: Invalid radix-10 number: ab', 'error');
     const { calls, service } = recorder();
     await service.updateReminders([block('a', 5, '18:00'), block('b', 5, 'ab:30'), block('c', 5, '19:00')], settings(15));
     expect(calls).toEqual(['arm a 3345 18:00 workout']);

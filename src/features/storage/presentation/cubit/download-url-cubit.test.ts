@@ -8,6 +8,7 @@ import { StorageRepositoryImpl } from '../../data/storage-repository-impl.ts';
 import { StorageContentType } from '../../domain/storage-content-type.ts';
 import { DownloadUrlCubit, downloadUrlView } from './download-url-cubit.ts';
 import type { DownloadUrlState } from './download-url-state.ts';
+import { expectLogged } from '../../../../test/logs.ts';
 
 describe('SignedUrlCache', () => {
   const at = (hh: number, mm: number, ss: number) => Date.UTC(2026, 0, 1, hh, mm, ss);
@@ -75,6 +76,7 @@ describe('DownloadUrlCubit against the local server', () => {
   });
 
   it('shows a failure and caches nothing', async () => {
+    expectLogged('ERROR in getDownloadUrl: Exception: ERROR_NOT_FOUND: File not found', 'error');
     const cache = new SignedUrlCache();
     const cubit = new DownloadUrlCubit(repository, cache);
     const missing = `${path}.gone`;

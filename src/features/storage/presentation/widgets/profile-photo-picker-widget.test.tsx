@@ -15,6 +15,7 @@ import { StorageRepositoryImpl } from '../../data/storage-repository-impl.ts';
 import { ProfilePhotoUploadCubit } from '../cubit/profile-photo-upload-cubit.ts';
 import { storageImageServices } from '../cubit/storage-image-services.ts';
 import { ProfilePhotoPickerWidget } from './profile-photo-picker-widget.tsx';
+import { expectLogged } from '../../../../test/logs.ts';
 
 const texts = { en: en.storage, ar: ar.storage } as const;
 
@@ -95,6 +96,7 @@ describe.each(['ar', 'en'] as const)('ProfilePhotoPickerWidget (%s)', (locale) =
   });
 
   it('shows a failure with its message and takes another pick afterwards', async () => {
+    expectLogged('ERROR in uploadProfilePhotoWithPath: Exception: Invalid content type "image/heic"', 'error');
     const { repository, client } = await signedIn();
     const cubit = new ProfilePhotoUploadCubit(repository, () => client);
     const gallery = new GalleryPicker([null, photo('IMG_2.heic'), photo('ok.jpg')]);
@@ -117,6 +119,7 @@ describe.each(['ar', 'en'] as const)('ProfilePhotoPickerWidget (%s)', (locale) =
 
 describe('ProfilePhotoUploadCubit', () => {
   it('fails without a session and writes nothing', async () => {
+    expectLogged('ERROR in uploadProfilePhotoWithPath: Exception: User must be authenticated', 'error');
     const client = appBackendClient(server);
     const repository = new StorageRepositoryImpl(new R2RemoteDataSource(new CloudStorageService(undefined, client)), client);
     const cubit = new ProfilePhotoUploadCubit(repository, () => client);

@@ -10,6 +10,7 @@ import { signedInDevice, type Device, startGatesServer, type TestServer } from '
 import { userConsentCollection } from '../models/user-consent-model.ts';
 import { TermsConsentRepositoryImpl } from '../repositories/terms-consent-repository-impl.ts';
 import { ConsentUploadQueue } from './consent-upload-queue.ts';
+import { expectLogged } from '../../../../test/logs.ts';
 
 /** The browser's online flag and events, as the device's connectivity monitor sees them. */
 class BrowserNetwork extends EventTarget implements ConnectivityEnvironment {
@@ -91,6 +92,9 @@ describe('a consent given offline', () => {
   });
 
   it("waits for its own user: another user's session neither sends it nor is held up by it", async () => {
+    expectLogged('Queued consents not sent yet: TypeError: fetch failed', 'warn');
+    expectLogged('Error saving terms consent: TypeError: fetch failed', 'error');
+    expectLogged('Error saving consent: TypeError: fetch failed', 'error');
     const { d, queue, networkReturns } = await offlineDevice();
     await new TermsConsentRepositoryImpl(d.store, d.client, queue).saveTermsConsent(new UserConsent(uuidv4(), d.userId, new Date(), termsConsentType));
     const first = (await d.client.auth.getSession()).data.session!;

@@ -11,6 +11,7 @@ import { TermsConsentCubit } from '../cubit/terms-consent-cubit.ts';
 import { TermsConsentScreen } from './terms-consent-screen.tsx';
 import { TermsViewerCubit } from '../cubit/terms-viewer-cubit.ts';
 import { TermsViewerScreen } from './terms-viewer-screen.tsx';
+import { expectLogged } from '../../../../test/logs.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -80,6 +81,8 @@ describe('TermsConsentScreen', () => {
   });
 
   it('offline with nothing cached shows the error view; retry once online shows the documents', async () => {
+    expectLogged('Error checking terms consent status: TypeError: fetch failed', 'error');
+    expectLogged('Error fetching remote legal documents: TypeError: fetch failed', 'error');
     const d = await signedInDevice(server);
     d.network.online = false;
     renderConsent(d, 'en');
@@ -91,6 +94,7 @@ describe('TermsConsentScreen', () => {
   });
 
   it('agreeing offline goes on to home without any failure shown, and the consent waits on the device', async () => {
+    expectLogged('Error saving terms consent: TypeError: fetch failed', 'error');
     const d = await signedInDevice(server);
     const { router } = renderConsent(d, 'en');
     const agree = await screen.findByRole('button', { name: 'I agree' });
@@ -117,6 +121,7 @@ describe('TermsViewerScreen', () => {
     ['ar', 'privacy_policy', 'terms_and_privacy.privacy_policy'],
     ['en', 'terms_of_service', 'terms_and_privacy.terms_of_service'],
   ] as const)('shows the %s %s, and the cached copy offline', async (locale, type, titleKey) => {
+    expectLogged('Error fetching remote legal documents: TypeError: fetch failed', 'error');
     const d = await signedInDevice(server);
     const repo = new TermsConsentRepositoryImpl(d.store, d.client);
     const show = () =>

@@ -9,6 +9,7 @@ import { signedInDevice, type Device } from '../../../terms_privacy/testing/gate
 import { PlanStatusRepositoryImpl } from '../../data/repositories/plan-status-repository-impl.ts';
 import { PlanStatusRepositoryProvider, WaitingScreen } from '../screens/waiting-screen.tsx';
 import { PlanReadyGate } from './plan-ready-gate.tsx';
+import { expectLogged } from '../../../../test/logs.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -34,6 +35,7 @@ describe.each(['ar', 'en'] as const)('WaitingScreen (%s)', (locale) => {
   const t = createI18n(locale).t;
 
   it('shows the waiting view, the offline row while offline, and goes home once the plan is published', async () => {
+    expectLogged('Welcome video URL is empty', 'error');
     const d = await signedInDevice(server);
     const net = connectivity();
     const repository = repoOf(d);
@@ -68,6 +70,7 @@ describe('PlanReadyGate', () => {
     });
 
   it('waits inside the tab and shows the content once the coach publishes, without navigating', async () => {
+    expectLogged('Welcome video URL is empty', 'error');
     const d = await signedInDevice(server);
     const { router } = renderTab(d);
     expect(await screen.findByTestId('waiting-view')).toBeTruthy();

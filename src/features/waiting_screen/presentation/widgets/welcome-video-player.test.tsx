@@ -4,6 +4,7 @@ import { createI18n, translate, type AppLocale } from '../../../../core/i18n/ind
 import { renderInApp } from '../../../../core/widgets/testing/ui-harness.tsx';
 import type { VideoPlayback, VideoPlayer, VideoPlayerValue } from '../../../../platform/index.ts';
 import { WelcomeVideoPlayer } from './welcome-video-player.tsx';
+import { expectLogged } from '../../../../test/logs.ts';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
 const t = (locale: AppLocale, key: string) => translate(i18n[locale], key);
@@ -55,6 +56,7 @@ function fakePlayback(opts: { fails?: boolean; hold?: Promise<void> } = {}) {
 
 describe.each(['ar', 'en'] as const)('WelcomeVideoPlayer (%s)', (locale) => {
   it('without a URL shows the fallback at once; Retry tries again and falls back again', async () => {
+    expectLogged('Welcome video URL is empty', 'error');
     const { playback, players } = fakePlayback();
     renderInApp(<WelcomeVideoPlayer playback={() => playback} videoUrl={() => ''} />, { locale });
     expect(await screen.findByTestId('welcome-video-fallback')).toBeTruthy();
@@ -83,6 +85,7 @@ describe.each(['ar', 'en'] as const)('WelcomeVideoPlayer (%s)', (locale) => {
 
 describe('WelcomeVideoPlayer', () => {
   it('an undecodable video falls back', async () => {
+    expectLogged('Failed to initialize video player: cannot decode', 'error');
     const { playback } = fakePlayback({ fails: true });
     renderInApp(<WelcomeVideoPlayer playback={() => playback} videoUrl={() => 'http://127.0.0.1/broken.mp4'} />, { locale: 'en' });
     expect(await screen.findByTestId('welcome-video-fallback')).toBeTruthy();

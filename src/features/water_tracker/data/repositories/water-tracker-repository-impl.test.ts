@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestServer } from '../../../../../server/test/harness.ts';
 import { openTestLocalDatabase } from '../../../../core/services/testing/test-local-database.ts';
 import type { Stream } from '../../../../core/services/stream.ts';
@@ -13,6 +13,7 @@ import { WaterTrackerLocalDataSourceImpl } from '../datasources/water-tracker-lo
 import { WaterTrackerRemoteDataSourceImpl } from '../datasources/water-tracker-remote-data-source.ts';
 import { waterEntryCollection } from '../models/water-models.ts';
 import { WaterTrackerRepositoryImpl } from './water-tracker-repository-impl.ts';
+import { expectLogged } from '../../../../test/logs.ts';
 
 let server: TestServer;
 let device: TestDevice;
@@ -116,6 +117,7 @@ describe('water entries', () => {
   });
 
   it('a malformed synced row fails that day\'s remote read, and the object store still answers', async () => {
+    expectLogged('Error fetching water entries from PowerSync: TypeError: amount_ml is not an integer', 'error');
     const r = repo();
     const mine = entry(150, new Date(2025, 5, 1, 10));
     await r.addWaterEntry(mine);
@@ -129,6 +131,7 @@ describe('water entries', () => {
 
 describe('summaries', () => {
   it('one summary per calendar day from the start day to the end day, and none when the start is later', async () => {
+    expectLogged(/^PowerSync database is not ready for getWater(Entries|Goal)$/, 'warn');
     const local = await openTestLocalDatabase();
     const r = repo(new PowerSyncService(), local);
     await new WaterTrackerLocalDataSourceImpl(local).saveWaterEntry({ id: randomUUID(), clientId, amountMl: 400, entryDate: new Date(2025, 0, 7, 15), createdAt: new Date(), updatedAt: new Date() });
@@ -153,7 +156,28 @@ describe('summaries', () => {
     seen.stop();
   });
 
+  it('the history stream works out no summary still queued when its watcher leaves', async () => {
+    const r = repo();
+    const real = r.getDailySummaries.bind(r);
+    // A slow summary, so the changes below queue theirs behind it.
+    const summaries = vi.spyOn(r, 'getDailySummaries').mockImplementation(async (...args) => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return real(...args);
+    });
+    const today = new Date();
+    const seen = collect(r.watchDailySummaries(clientId, new Date(today.getTime() - 86_400_000), today));
+    await eventually('the first history', () => seen.values.length > 0 || undefined);
+    // Each drink changes the entries and queues a summary; the watcher leaves then.
+    for (const ml of [100, 200, 300]) await r.addWaterEntry(entry(ml, today));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    seen.stop();
+    const queued = summaries.mock.calls.length;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(summaries.mock.calls.length).toBe(queued);
+  });
+
   it('the day stream emits at once for a day without drinks', async () => {
+    expectLogged('PowerSync database is not ready for getWaterGoal', 'warn');
     const r = repo(new PowerSyncService(), await openTestLocalDatabase());
     const seen = collect(r.watchDailySummary(clientId, new Date(2020, 1, 2, 13)));
     await eventually('the first summary', () => seen.values[0]);

@@ -25,6 +25,8 @@ function sequential<A, B>(source: Stream<A>, work: (a: A) => Promise<B>): Stream
       const cancel = source.subscribe(
         (a) => {
           chain = chain.then(async () => {
+            // Emissions still queued when the watcher leaves are not worked out for nobody.
+            if (!open) return;
             try {
               const b = await work(a);
               if (open) onData(b);

@@ -1,7 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { openTestLocalDatabase } from '../../../../core/services/testing/test-local-database.ts';
 import type { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
@@ -59,6 +59,8 @@ const rows = () => document.querySelectorAll('[data-water-entry]');
 describe('the water tracker screen', () => {
   it('shows the default goal notice, refuses bad custom amounts, edits silently ignore bad text, and deletes', async () => {
     const cubit = new WaterTrackerCubit('client-a', repository);
+    // Handed in, so not closed with the screen: its watches would read on after the database closes.
+    onTestFinished(() => cubit.close());
     renderInApp(
       <RouterScope router={router}>
         <HolderProvider type={WaterTrackerCubit} value={cubit}>
