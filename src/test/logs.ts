@@ -13,6 +13,7 @@ interface Expected {
   levels: Level[];
   seen: number;
   arrive: () => void;
+  optional?: boolean;
 }
 
 interface LogWindow {
@@ -73,10 +74,18 @@ export function expectLogged(pattern: RegExp | string, level?: Level): { arrived
   return { arrived };
 }
 
+/**
+ * Like `expectLogged`, for a line that comes or not by timing alone (a sync upload under way when the
+ * test cuts the network): it is not printed, and not required.
+ */
+export function allowLogged(pattern: RegExp | string, level?: Level): void {
+  (state.test ?? state.file).expected.push({ pattern, levels: level ? [level] : ['error', 'warn'], seen: 0, arrive: () => {}, optional: true });
+}
+
 function problems(w: LogWindow): string[] {
   return [
     ...w.unexpected.map((line) => `logged without being expected (declare it with expectLogged, or mend its cause):\n  ${line}`),
-    ...w.expected.filter((e) => e.seen === 0).map((e) => `expected a logged line matching ${String(e.pattern)}, none came`),
+    ...w.expected.filter((e) => e.seen === 0 && !e.optional).map((e) => `expected a logged line matching ${String(e.pattern)}, none came`),
   ];
 }
 

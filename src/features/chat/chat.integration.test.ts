@@ -19,6 +19,7 @@ import type { AudioPlayer } from '../../platform/audio/audio-playback.ts';
 import { DeleteMessage, SendMediaMessage, SendTextMessage, WatchConversations, WatchMessages } from './domain/usecases/chat-usecases.ts';
 import { ChatThreadCubit } from './presentation/blocs/chat-thread-cubit.ts';
 import { ConversationListCubit } from './presentation/blocs/conversation-list-cubit.ts';
+import { allowLogged, expectLogged } from '../../test/logs.ts';
 
 let server: TestServer;
 let coach: TestAccount;
@@ -255,6 +256,10 @@ describe('media messages', () => {
   });
 
   it('fails an upload cut off by the network and sends it again from the kept file on retry', async () => {
+    expectLogged('[ChatRepository] Media upload failed for attachment', 'error');
+    // A sync upload under way when the network goes fails too, or not, by timing.
+    allowLogged(/Unknown sync error for table \w+, ID .*: TypeError: fetch failed/, 'error');
+    expectLogged('ERROR in uploadFile: FunctionsFetchError: Failed to send a request to the Edge Function', 'error');
     const coachPhone = await openPhone(coach, { network });
     const id = await findOrCreateConversation(coachPhone.device.powerSync.db, coach.id, client.id);
     const path = `${await coachPhone.files.temporaryDirectory()}/voice_${id}_1.m4a`;
@@ -353,6 +358,9 @@ describe('the thread and list state holders', () => {
   const until = <S>(holder: { state: S }, check: (s: S) => boolean, what: string) => eventually(what, () => check(holder.state));
 
   it('pages a long conversation by fifty and stops at its start', async () => {
+    // The typing channel of a conversation made on this phone a moment ago may be joined before the
+    // conversation reaches the backend, which then refuses the join.
+    allowLogged(/Failed to subscribe to channel: chat:.*Unauthorized/, 'error');
     const coachPhone = await openPhone(coach);
     const id = await findOrCreateConversation(coachPhone.device.powerSync.db, coach.id, client.id);
     const db = coachPhone.device.powerSync.db;

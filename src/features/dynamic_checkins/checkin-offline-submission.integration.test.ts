@@ -15,6 +15,7 @@ import { isPendingUploadLink } from './domain/services/answer-links.ts';
 import { CheckinSubmissionCubit } from './presentation/cubit/checkin-submission-cubit.ts';
 import type { CheckinSubmissionState } from './presentation/cubit/checkin-submission-state.ts';
 import { seedDispatchedCheckin } from './testing/checkin-seed.ts';
+import { allowLogged, expectLogged } from '../../test/logs.ts';
 
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
@@ -83,6 +84,8 @@ async function syncedInstance(instanceId: string) {
 
 describe('answering a check-in offline', () => {
   it('keeps the draft across a restart, submits offline, and uploads answers and the kept photo once when the network returns', async () => {
+    expectLogged('ERROR in uploadFile: FunctionsFetchError: Failed to send a request to the Edge Function', 'error');
+    expectLogged('Failed to upload check-in photo: FunctionsFetchError: Failed to send a request to the Edge Function', 'error');
     const { instanceId } = await seedDispatchedCheckin(server.db, { coachId: coach.id, clientId: client.id, scheduledDate: new Date().toISOString().slice(0, 10) });
     await syncedInstance(instanceId);
 
@@ -147,6 +150,10 @@ describe('answering a check-in offline', () => {
   });
 
   it('uploads a kept photo once the backend answers again, although the phone never reported the network gone', async () => {
+    expectLogged('ERROR in uploadFile: FunctionsFetchError: Failed to send a request to the Edge Function', 'error');
+    // A sync upload under way when the backend stops answering fails too, or not, by timing.
+    allowLogged(/Unknown sync error for table \w+, ID .*: TypeError: fetch failed/, 'error');
+    expectLogged('Failed to upload check-in photo: FunctionsFetchError: Failed to send a request to the Edge Function', 'error');
     const { instanceId } = await seedDispatchedCheckin(server.db, { coachId: coach.id, clientId: client.id, scheduledDate: new Date().toISOString().slice(0, 10) });
     await syncedInstance(instanceId);
     // The network stops reaching the backend; the phone's monitor still says it is online.
@@ -174,6 +181,7 @@ describe('answering a check-in offline', () => {
   });
 
   it('a file the storage would never take is not kept, and the answer stays as it was', async () => {
+    expectLogged('Failed to upload check-in photo: Invalid content type "text/plain"', 'error');
     const { instanceId } = await seedDispatchedCheckin(server.db, { coachId: coach.id, clientId: client.id, scheduledDate: '2026-01-05' });
     await syncedInstance(instanceId);
     const cubit = cubitFor();

@@ -17,6 +17,7 @@ import { ForumVoiceService } from './data/forum-voice-service.ts';
 import { createMemoryFiles } from '../../platform/files/create-files.ts';
 import type { AudioRecording } from '../../platform/audio/audio-recording.ts';
 import type { AudioPlayback, AudioPlayer } from '../../platform/audio/audio-playback.ts';
+import { expectLogged } from '../../test/logs.ts';
 
 let server: TestServer;
 let coach: TestAccount;
@@ -110,6 +111,7 @@ describe('forum store on the synced database', () => {
   }, 60_000);
 
   it('uploads a post photo and stores its signed address; a failed upload writes nothing', async () => {
+    expectLogged('ERROR in uploadForumImage: Exception: User must be authenticated to upload forum image', 'error');
     const phone = await openPhone(client);
     const photo = new File([new Uint8Array(4096).fill(7)], 'week.jpg', { type: 'image/jpeg' });
     const created = await phone.forum.createPost('client', coach.id, photo, roomId, 'With a photo');

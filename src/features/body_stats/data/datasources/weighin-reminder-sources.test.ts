@@ -13,6 +13,7 @@ import { weighinEntryCollection } from '../models/weighin-entry-model.ts';
 import { WeighinScheduleModel } from '../models/weighin-schedule-model.ts';
 import { BodyStatsLocalDataSourceImpl } from './body-stats-local-data-source.ts';
 import { createWeighinReminderSources } from './weighin-reminder-sources.ts';
+import { expectLogged } from '../../../../test/logs.ts';
 
 // The background run's own context: the object store open, the synced database closed.
 async function phone() {
@@ -47,6 +48,7 @@ async function phone() {
 
 describe('the weigh-in reminder over the object store', () => {
   it('reminds on the weigh-in day without marking it, and marks it once its window has closed', async () => {
+    expectLogged('Failed to auto-mark missed weigh-ins: Exception: PowerSync DB not ready', 'error');
     const p = await phone();
     expect(await p.run(new Date(2026, 5, 8, 10))).toBe(true);
     // Monday 1 June's window closed long ago and is marked; today, 8 June, is still open and reminded of.
@@ -59,6 +61,7 @@ describe('the weigh-in reminder over the object store', () => {
   });
 
   it('shows the monthly reminder on the schedule’s monthly day', async () => {
+    expectLogged('Failed to auto-mark missed weigh-ins: Exception: PowerSync DB not ready', 'error');
     const p = await phone();
     await p.run(new Date(2026, 5, 29, 10)); // four weeks after the schedule's week
     expect(p.shown()).toContain(3003);

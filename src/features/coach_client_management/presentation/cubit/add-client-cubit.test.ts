@@ -35,7 +35,8 @@ async function setUp(opts: { powerSync?: PowerSyncService } = {}) {
     createCheckinAssignmentRepository(device.syncQueue, device.localDatabase, () => powerSync),
     createWeighinScheduleRepository(device.localDatabase, () => powerSync),
   );
-  return { w, cubit, templates: createCheckinTemplateRepository(device.localDatabase) };
+  // Over this device's synced database, not the process-wide one that never opens in a test.
+  return { w, cubit, templates: createCheckinTemplateRepository(device.localDatabase, device.syncQueue, () => powerSync) };
 }
 
 const submission = (w: CoachWorld, extra: Partial<AddClientSubmission> = {}): AddClientSubmission => ({

@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { provideAppServices } from '../../../../core/config/app-services.ts';
@@ -199,6 +199,8 @@ export async function openRoster(
     clients,
     store,
     close: async () => {
+      // The page goes first, so nothing on it starts another request while the rest closes.
+      cleanup();
       router.dispose();
       await session.close();
       // A request's answer may start the next one (a classification reads several tables).

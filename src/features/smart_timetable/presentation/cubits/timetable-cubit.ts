@@ -175,14 +175,16 @@ export class TimetableCubit extends Cubit<TimetableState> {
       let dailyStudyMinutes = 120;
       let session = s.settings.studySessionMinutes;
       let pause = s.settings.studyBreakMinutes;
-      try {
-        if (!this.deps.focusTimer) throw new Error('the focus timer is not part of this build');
-        const f = await this.deps.focusTimer.getSettings(clientId);
-        dailyStudyMinutes = f.dailyFocusGoalMinutes;
-        session = f.workDurationMinutes;
-        pause = f.shortBreakDurationMinutes;
-      } catch (e) {
-        AppLogger.warning(`Failed to load Pomodoro settings for timetable suggestions: ${e}`);
+      // A build without the focus timer plans with the timetable's own lengths; nothing failed.
+      if (this.deps.focusTimer) {
+        try {
+          const f = await this.deps.focusTimer.getSettings(clientId);
+          dailyStudyMinutes = f.dailyFocusGoalMinutes;
+          session = f.workDurationMinutes;
+          pause = f.shortBreakDurationMinutes;
+        } catch (e) {
+          AppLogger.warning(`Failed to load Pomodoro settings for timetable suggestions: ${e}`);
+        }
       }
       const result = this.service.generateSuggestions({
         classes: s.classes.filter((c) => c.templateId === template.id),
