@@ -11,7 +11,7 @@ import { addDays, dayText } from '../habit_tracker/domain/services/habit-schedul
 import { createCoachHabitRepository } from './data/coach-habit-repositories.ts';
 import { CoachHabitComplianceCubit } from './presentation/cubits/coach-habit-compliance-cubit.ts';
 import { CoachHabitManagementCubit } from './presentation/cubits/coach-habit-management-cubit.ts';
-import { allowLogged, expectLogged } from '../../test/logs.ts';
+import { allowLogged } from '../../test/logs.ts';
 
 let server: TestServer;
 let coach: TestAccount;
@@ -61,7 +61,8 @@ const serverLogs = async (clientId: string) =>
 
 describe('habits between the coach and the client', () => {
   it('the coach stacks two habits and a supplement; the client sees the lock, ticks once each (one offline, one twice) and every tick lands once', async () => {
-    expectLogged('[Streak] RPC evaluation failed after habit_logs sync: TypeError: fetch failed', 'warn');
+    // The streak check after a tick's upload fails when the phone is offline by then, or not, by timing.
+    allowLogged('[Streak] RPC evaluation failed after habit_logs sync: TypeError: fetch failed', 'warn');
     // A tick's upload under way when the phone goes offline fails too, or not, by timing.
     allowLogged(/Unknown sync error for table habit_logs, ID .*: TypeError: fetch failed/, 'error');
     const { repository } = await coachPhone();

@@ -65,6 +65,15 @@ export class MemorySessionStorage {
 }
 
 let devices = 0;
+const deviceKeys = new WeakMap<MemorySessionStorage, string>();
+
+/** One key per device: a client made again over the same storage (a restart) finds its session. */
+function deviceKey(storage: MemorySessionStorage | undefined): string {
+  if (!storage) return `test-device-${++devices}`;
+  let key = deviceKeys.get(storage);
+  if (!key) deviceKeys.set(storage, (key = `test-device-${++devices}`));
+  return key;
+}
 
 export function backendClient(
   url: string,
@@ -74,7 +83,7 @@ export function backendClient(
   return createClient(url, anonKey, {
     // Each is another device with its own storage: a key of its own keeps the auth library from taking
     // it for a second client of one page.
-    auth: { autoRefreshToken: false, persistSession: options.storage !== undefined, storage: options.storage, storageKey: `test-device-${++devices}` },
+    auth: { autoRefreshToken: false, persistSession: options.storage !== undefined, storage: options.storage, storageKey: deviceKey(options.storage) },
     ...(options.fetch ? { global: { fetch: options.fetch } } : {}),
   });
 }

@@ -21,7 +21,7 @@ import { WeighinSchedule } from '../../domain/entities/weighin-schedule.ts';
 import { BodyStatsOnboardingCubit, skippedBodyStatsKey } from './body-stats-onboarding-cubit.ts';
 import { BodyStatsOnboardingInitial, BodyStatsOnboardingSuccess } from './body-stats-onboarding-state.ts';
 import { WeeklyWeighinCubit } from './weekly-weighin-cubit.ts';
-import { expectLogged } from '../../../../test/logs.ts';
+import { allowLogged, expectLogged } from '../../../../test/logs.ts';
 
 let server: TestServer;
 let device: TestDevice;
@@ -129,11 +129,12 @@ describe('BodyStatsOnboardingCubit', () => {
 });
 
 describe('WeeklyWeighinCubit', () => {
+  // Schedules (and entries) of other people made on this phone: the backend refuses their uploads,
+  // during a test or after it, as each upload comes.
+  allowLogged(/row-level security/, 'error');
   async function client(schedule?: { weighinDay: number; cadence?: 'weekly' | 'biweekly'; createdAt?: Date }) {
     const id = randomUUID();
     if (schedule) {
-      // A schedule (and entries) of another person on this phone: the backend refuses their upload.
-      expectLogged(/row-level security/, 'error');
       const created = schedule.createdAt ?? new Date(2024, 0, 1);
       await new WeighinScheduleRepositoryImpl(local(), synced()).saveSchedule(
         new WeighinSchedule({ id: randomUUID(), coachId, clientId: id, weighinDay: schedule.weighinDay, reminderTime: '09:00', cadence: schedule.cadence ?? 'weekly', monthlyMeasurementCadenceWeeks: 4, isActive: true, createdAt: created, updatedAt: created }),

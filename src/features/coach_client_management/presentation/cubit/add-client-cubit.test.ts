@@ -1,11 +1,12 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
 import { TestDevice } from '../../../offline_sync/testing/test-device.ts';
 import { coachDefaultScheduleCollection } from '../../../body_stats/data/models/coach-default-schedule-model.ts';
 import { weighinScheduleCollection } from '../../../body_stats/data/models/weighin-schedule-model.ts';
 import { checkinAssignmentCacheCollection } from '../../../dynamic_checkins/data/models/checkin-assignment-cache-model.ts';
 import { CheckinTemplateCacheModel, checkinTemplateCacheCollection } from '../../../dynamic_checkins/data/models/checkin-template-cache-model.ts';
+import { CheckinTemplateRepositoryImpl } from '../../../dynamic_checkins/data/repositories/checkin-template-repository-impl.ts';
 import { CheckinQuestion, LocalizedText } from '../../../dynamic_checkins/domain/entities/checkin-question.ts';
 import { CheckinTemplate } from '../../../dynamic_checkins/domain/entities/checkin-template.ts';
 import { syncQueueEntryCollection } from '../../../offline_sync/data/models/sync-queue-entry-model.ts';
@@ -35,8 +36,10 @@ async function setUp(opts: { powerSync?: PowerSyncService } = {}) {
     createCheckinAssignmentRepository(device.syncQueue, device.localDatabase, () => powerSync),
     createWeighinScheduleRepository(device.localDatabase, () => powerSync),
   );
-  // Over this device's synced database, not the process-wide one that never opens in a test.
-  return { w, cubit, templates: createCheckinTemplateRepository(device.localDatabase, device.syncQueue, () => powerSync) };
+  const templates = createCheckinTemplateRepository(device.localDatabase);
+  // Its standing copy of the synced table ends with the test.
+  onTestFinished(() => (templates as CheckinTemplateRepositoryImpl).dispose());
+  return { w, cubit, templates };
 }
 
 const submission = (w: CoachWorld, extra: Partial<AddClientSubmission> = {}): AddClientSubmission => ({

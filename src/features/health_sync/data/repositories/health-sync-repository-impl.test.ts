@@ -17,6 +17,7 @@ import { HealthSyncLocalDataSource } from '../datasources/health-sync-local-data
 import { HealthSyncRemoteDataSourceImpl } from '../datasources/health-sync-remote-data-source.ts';
 import { dailyStepCollection } from '../models/health-models.ts';
 import { HealthSyncRepositoryImpl } from './health-sync-repository-impl.ts';
+import { allowLogged } from '../../../../test/logs.ts';
 
 let server: TestServer;
 let clientDevice: TestDevice;
@@ -163,6 +164,9 @@ describe('failures', () => {
     expect(await local.requireStore().collection(dailyStepCollection).count()).toBe(1);
   });
 
+  // The row the next test writes is uploaded too when the sync gets to it, during the test or
+  // after it, and the backend refuses it.
+  allowLogged(/invalid input syntax for type integer: "12\.7"|\(22P02\) for daily_steps/, 'error');
   it('a synced step total that is not whole reads truncated', async () => {
     await clientDevice.powerSync.db.execute(
       "INSERT INTO daily_steps (id, client_id, date, total_steps, platform_type, sync_timestamp) VALUES (?, ?, '2024-01-05', 12.7, 'health_connect', '2024-01-05T10:00:00.000Z')",

@@ -11,14 +11,14 @@ import { DailyWaterSummary } from '../../domain/entities/water-entry.ts';
 import { CoachWaterGoalCubit } from './coach-water-goal-cubit.ts';
 import { WaterReminderCubit, type WaterReminderScheduler } from './water-reminder-cubit.ts';
 import { invalidAmountKey, WaterTrackerCubit } from './water-tracker-cubit.ts';
-import { expectLogged } from '../../../../test/logs.ts';
+import { allowLogged } from '../../../../test/logs.ts';
 
 const settle = (ms = 80) => new Promise((r) => setTimeout(r, ms));
 
 /** The tracker over a real object store and a synced database that never opened. */
 async function offlineTracker() {
-  // Each read of the synced database says it is not open.
-  expectLogged(/^PowerSync database is not ready for getWater(Entries|Goal)$/, 'warn');
+  // Each read of the synced database says it is not open (a test may make none).
+  allowLogged(/^PowerSync database is not ready for getWater(Entries|Goal)$/, 'warn');
   const local = await openTestLocalDatabase();
   const repo = new WaterTrackerRepositoryImpl(new WaterTrackerLocalDataSourceImpl(local), new WaterTrackerRemoteDataSourceImpl(() => new PowerSyncService()), new SyncQueueLocalDatasourceImpl(local));
   return { local, repo };

@@ -19,6 +19,7 @@ import { WaterTrackerCubit } from '../cubit/water-tracker-cubit.ts';
 import { provideWaterServices } from '../water-services.ts';
 import { SetWaterGoalFab } from '../widgets/coach-water-goal-sheet.tsx';
 import { WaterTrackerScreen } from './water-tracker-screen.tsx';
+import { allowLogged } from '../../../../test/logs.ts';
 
 let localDatabase: LocalDatabaseService;
 let powerSync: PowerSyncService;
@@ -39,6 +40,8 @@ beforeAll(async () => {
     currentUserId: () => 'coach-1',
   });
 });
+// A day summary under way when the synced database closes at the end reads it closed.
+allowLogged(/^PowerSync database is not ready for getWater(Entries|Goal)$/, 'warn');
 afterAll(async () => {
   await powerSync?.close?.();
 });
