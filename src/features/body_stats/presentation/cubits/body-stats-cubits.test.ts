@@ -131,7 +131,7 @@ describe('BodyStatsOnboardingCubit', () => {
 describe('WeeklyWeighinCubit', () => {
   // Schedules (and entries) of other people made on this phone: the backend refuses their uploads,
   // during a test or after it, as each upload comes.
-  allowLogged(/row-level security/, 'error');
+  allowLogged(/row-level security|changes refused \(42501\)/);
   async function client(schedule?: { weighinDay: number; cadence?: 'weekly' | 'biweekly'; createdAt?: Date }) {
     const id = randomUUID();
     if (schedule) {
