@@ -14,7 +14,7 @@ import { BodyStatsRemoteDataSourceImpl } from '../datasources/body-stats-remote-
 import { bodyMeasurementCollection } from '../models/body-measurement-model.ts';
 import { BodyMeasurementRepositoryImpl } from './body-measurement-repository-impl.ts';
 import { ProgressPhotoRepositoryImpl } from './progress-photo-repository-impl.ts';
-import { expectLogged } from '../../../../test/logs.ts';
+import { allowLogged, expectLogged } from '../../../../test/logs.ts';
 
 let server: TestServer;
 let device: TestDevice;
@@ -62,6 +62,9 @@ const measurement = (f: Partial<BodyMeasurementFields> = {}) => {
 };
 
 describe('BodyMeasurementRepositoryImpl', () => {
+  // Measurements of other clients made on this phone: the backend refuses their uploads (a batch,
+  // then one by one), during a test or after it, as each upload comes.
+  allowLogged(/row-level security|changes refused \(42501\)/);
   it('completes onboarding on the backend: the measurement and the profile flags reach the server through sync', async () => {
     const m = measurement({ waistCm: 81.28, unitSystemUsed: 'imperial', bodyFatPct: 18 });
     await measurements().saveMeasurement(m);
@@ -85,8 +88,6 @@ describe('BodyMeasurementRepositoryImpl', () => {
   });
 
   it('answers newest first and takes the earliest onboarding measurement from the synced table into the local store', async () => {
-    // Measurements of another client on this phone: the backend refuses their upload, one by one.
-    expectLogged(/row-level security|changes refused \(42501\)/);
     const other = randomUUID();
     const early = measurement({ clientId: other, submittedAt: new Date(2024, 0, 1) });
     const late = measurement({ clientId: other, submittedAt: new Date(2024, 0, 5) });

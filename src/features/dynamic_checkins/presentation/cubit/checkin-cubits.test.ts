@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
 import { TestDevice } from '../../../offline_sync/testing/test-device.ts';
 import { syncQueueEntryCollection } from '../../../offline_sync/data/models/sync-queue-entry-model.ts';
@@ -125,6 +125,8 @@ describe('CheckinAssignmentCubit', () => {
   it('with the synced database closed, keeps the cached assignment, appends nothing and reports the refusal', async () => {
     const closed = new PowerSyncService();
     const offline = createCheckinRepositories(device.syncQueue, device.localDatabase, () => closed);
+    // Their standing copies of the closed database end with the test.
+    onTestFinished(() => [offline.assignments, offline.templates].forEach((r) => r.dispose()));
     const clientId = randomUUID();
     const cubit = new CheckinAssignmentCubit(offline.assignments);
     await cubit.assignCheckin({ clientId, coachId: randomUUID(), title: 'T', questions: [], recurrenceIntervalDays: 7, startDate: new Date(2030, 0, 1) });
