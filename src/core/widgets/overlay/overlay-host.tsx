@@ -1,4 +1,4 @@
-import { createContext, Fragment, useContext, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, Fragment, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
 import type { OverlayEntry, OverlayLayer } from './overlay-entry.ts';
 import { rootContext, setRootContext, type UiContext } from './ui-context.ts';
@@ -15,6 +15,14 @@ export interface OverlayHostProps {
 export function OverlayHost({ root = false, children }: OverlayHostProps) {
   const [entries, setEntries] = useState<readonly OverlayEntry[]>([]);
   const theme = useTheme();
+  // A toast's timer can outlive the host (the page closed); its entries went with it.
+  const shown = useRef(true);
+  useLayoutEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const layer = useMemo<OverlayLayer>(
     () => ({
       insert(entry) {
@@ -22,7 +30,7 @@ export function OverlayHost({ root = false, children }: OverlayHostProps) {
         setEntries((list) => [...list, entry]);
       },
       remove(entry) {
-        setEntries((list) => list.filter((e) => e !== entry));
+        if (shown.current) setEntries((list) => list.filter((e) => e !== entry));
       },
     }),
     [],
