@@ -7,8 +7,12 @@ const pause = () => new Promise<void>((r) => setTimeout(r, 5));
  * Waits until the check holds, taking `step` between tries (a short pause by default; screen
  * tests pass one wrapped in `act`). Fails when it still does not hold after the time-out.
  */
-export async function until(check: () => boolean | Promise<boolean>, step: () => Promise<unknown> = pause): Promise<void> {
-  const deadline = Date.now() + untilTimeoutMs;
+export async function until(
+  check: () => boolean | Promise<boolean>,
+  step: () => Promise<unknown> = pause,
+  timeoutMs = untilTimeoutMs,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
   while (!(await check())) {
     if (Date.now() > deadline) throw new Error('condition never held');
     await step();

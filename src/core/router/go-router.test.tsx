@@ -335,8 +335,9 @@ describe('the app route table', () => {
       initialLocation: location,
       pendingBuilder: (route) => () => <div data-route={route.name} />,
     });
-    // The page's code (and its shell's) loads before the router shows it.
-    await until(() => r.dataRouter.state.initialized, () => act(async () => new Promise((res) => setTimeout(res, 5))));
+    // The page's code (and its shell's) loads before the router shows it; the first case compiles much
+    // of the app's code for the test run, which takes long on a busy machine.
+    await until(() => r.dataRouter.state.initialized, () => act(async () => new Promise((res) => setTimeout(res, 5))), 50_000);
     const shown = [...document.querySelectorAll('[data-route]')].filter((e) => !e.closest('[data-covered-page]'));
     // A route whose screen has landed shows that screen, never another route's placeholder.
     // Two routes are named apart from their builder keys.
@@ -347,7 +348,7 @@ describe('the app route table', () => {
     const inShell = document.querySelector('[data-shell-scaffold]') !== null;
     expect(inShell).toBe(place !== 'root');
     expect(logged.filter((line) => !/has not been initialized|No SessionBloc provided/.test(line))).toEqual([]);
-  });
+  }, 60_000);
 
   it('builder maps take only keys of their routes (checked by the type check)', () => {
     const client: ClientBuilders = {
