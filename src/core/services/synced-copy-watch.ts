@@ -115,6 +115,11 @@ export class SyncedCopyWatch {
     this.retry = undefined;
     this.key = undefined;
   }
+
+  /** Resolves once no copy or save runs or waits: a copy already under way still reads the database. */
+  settled(): Promise<void> {
+    return Promise.all([this.copies.idle(), this.turn]).then(() => undefined);
+  }
 }
 
 /**
@@ -154,8 +159,11 @@ export class SyncedCopyWatches {
     return this.of(key).alone(run);
   }
 
-  stop(): void {
-    for (const watch of this.watches.values()) watch.stop();
+  /** Ends every watch; resolves once the copies already under way have run (before closing the database). */
+  stop(): Promise<void> {
+    const watches = [...this.watches.values()];
     this.watches.clear();
+    for (const watch of watches) watch.stop();
+    return Promise.all(watches.map((w) => w.settled())).then(() => undefined);
   }
 }

@@ -56,7 +56,7 @@ beforeEach(async () => {
   bootApp();
 });
 afterEach(async () => {
-  repos.instances.dispose();
+  await repos.dispose();
   uploads.dispose();
   await device.close();
 });
@@ -107,7 +107,7 @@ describe('answering a check-in offline', () => {
     await first.close();
 
     // The app is closed and opened again, still offline: the draft is there.
-    repos.instances.dispose();
+    await repos.dispose();
     uploads.dispose();
     await device.restart();
     bootApp();

@@ -14,6 +14,8 @@ export interface CheckinRepositories {
   assignments: CheckinAssignmentRepositoryImpl;
   instances: CheckinInstanceRepositoryImpl;
   responses: CheckinResponseRepositoryImpl;
+  /** Ends the repositories' watches of the synced tables; resolves once no copy reads them any more. */
+  dispose(): Promise<void>;
 }
 
 /** The four check-in repositories over one cache source and one synced-store source. */
@@ -24,10 +26,17 @@ export function createCheckinRepositories(
 ): CheckinRepositories {
   const local = new CheckinLocalDataSourceImpl(localDatabase);
   const remote = new CheckinRemoteDataSourceImpl(powerSync);
+  const templates = new CheckinTemplateRepositoryImpl(local, remote, syncQueue, watchedSynced(powerSync));
+  const assignments = new CheckinAssignmentRepositoryImpl(local, remote, syncQueue, watchedSynced(powerSync));
+  const instances = new CheckinInstanceRepositoryImpl(local, remote, syncQueue);
   return {
-    templates: new CheckinTemplateRepositoryImpl(local, remote, syncQueue, watchedSynced(powerSync)),
-    assignments: new CheckinAssignmentRepositoryImpl(local, remote, syncQueue, watchedSynced(powerSync)),
-    instances: new CheckinInstanceRepositoryImpl(local, remote, syncQueue),
+    templates,
+    assignments,
+    instances,
     responses: new CheckinResponseRepositoryImpl(local, remote, syncQueue),
+    dispose: async () => {
+      instances.dispose();
+      await Promise.all([templates.dispose(), assignments.dispose()]);
+    },
   };
 }

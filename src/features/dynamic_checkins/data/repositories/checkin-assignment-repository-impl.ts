@@ -55,9 +55,9 @@ export class CheckinAssignmentRepositoryImpl implements CheckinAssignmentReposit
     return this.copies?.ensure(clientId, [{ sql: 'SELECT id, updated_at FROM checkin_assignments WHERE client_id = ?', params: [clientId] }], copy) ?? copy();
   }
 
-  /** Ends the standing watches (the process ends; tests). */
-  dispose(): void {
-    this.copies?.stop();
+  /** Ends the standing watches (the process ends; tests); resolves once their copies under way have run. */
+  dispose(): Promise<void> {
+    return this.copies?.stop() ?? Promise.resolve();
   }
 
   /** Mirrors the synced table into the cache; a failed or not-ready read changes nothing. */

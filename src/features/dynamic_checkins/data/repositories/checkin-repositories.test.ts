@@ -23,9 +23,7 @@ beforeAll(async () => {
   repos = createCheckinRepositories(device.syncQueue, device.localDatabase, () => device.powerSync);
 });
 afterAll(async () => {
-  repos?.instances.dispose();
-  repos?.templates.dispose();
-  repos?.assignments.dispose();
+  await repos?.dispose();
   await device?.close();
   await server?.close();
 });

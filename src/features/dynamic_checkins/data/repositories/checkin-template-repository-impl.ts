@@ -63,9 +63,9 @@ export class CheckinTemplateRepositoryImpl implements CheckinTemplateRepository 
     return this.copies && coachId !== undefined ? this.copies.alone(coachId, write) : write();
   }
 
-  /** Ends the standing watches (the process ends; tests). */
-  dispose(): void {
-    this.copies?.stop();
+  /** Ends the standing watches (the process ends; tests); resolves once their copies under way have run. */
+  dispose(): Promise<void> {
+    return this.copies?.stop() ?? Promise.resolve();
   }
 
   async saveTemplate(template: CheckinTemplate): Promise<void> {

@@ -12,7 +12,6 @@ import { CheckinAssignmentCubit } from './checkin-assignment-cubit.ts';
 import { triggerDispatchWithRetry } from './checkin-dispatcher.ts';
 import { CheckinReviewCubit, computeAdherence, initialCheckinReviewState } from './checkin-review-cubit.ts';
 import { CheckinTemplateCubit, type CheckinTemplateState } from './checkin-template-cubit.ts';
-import { allowLogged } from '../../../../test/logs.ts';
 
 const ctx = coachBackendForFile();
 let device: TestDevice;
@@ -22,11 +21,7 @@ beforeAll(async () => {
   repos = createCheckinRepositories(device.syncQueue, device.localDatabase, () => device.powerSync);
 });
 afterAll(async () => {
-  // A copy of the synced tables already under way as the phone closes finds its database gone.
-  allowLogged('PowerSync database is not ready for', 'warn');
-  repos?.instances.dispose();
-  repos?.templates.dispose();
-  repos?.assignments.dispose();
+  await repos?.dispose();
   await device?.close();
 });
 

@@ -25,7 +25,7 @@ beforeAll(async () => {
   uploads = new CheckinPhotoUploads(createMemoryFiles, () => storage, () => repos.responses, async () => undefined);
 });
 afterAll(async () => {
-  repos?.instances.dispose();
+  await repos?.dispose();
   await device?.close();
   await server?.close();
 });
