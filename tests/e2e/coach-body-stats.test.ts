@@ -89,8 +89,7 @@ describe("the coach's view of a client's body stats", () => {
     await page.locator('[data-profile-loaded] [data-tab="body_stats"]').click();
 
     // The weight history: the figures, the chart with one point per weigh-in, the photo.
-    await points.nth(2).waitFor();
-    expect(await points.count()).toBe(3);
+    await expect.poll(() => points.count()).toBe(3);
     await eventually('the summary figures', async () => (await cards())[0] === kg('82.4'));
     expect(await cards()).toEqual([kg('82.4'), kg('-2.6'), perWeek('-0.8')]);
     expect(await stats.getByText(t('body_stats.chart'), { exact: true }).isVisible()).toBe(true);
@@ -113,8 +112,8 @@ describe("the coach's view of a client's body stats", () => {
     await screenshot(page, `coach-manual-weight-${locale}`);
     await save.click();
     await sheet.waitFor({ state: 'detached' });
-    await points.nth(3).waitFor();
-    expect(await points.count()).toBe(4);
+    // The chart draws its points again as rows arrive: counted once it has settled on them.
+    await expect.poll(() => points.count()).toBe(4);
     await eventually('the new current weight', async () => (await cards())[0] === kg('81.6'));
     expect(await cards()).toEqual([kg('81.6'), kg('-3.4'), perWeek('-0.8')]);
     const manual = await eventually('the manual weigh-in on the backend', async () =>
