@@ -102,7 +102,7 @@ describe('getScheduleForClient', () => {
     await eventually('the changed schedule', () => seen.at(-1) === 3);
     expect((await new WeighinScheduleService(device.localDatabase).getActiveSchedule(clientId))?.reminderTime).toBe('18:30');
     stop();
-    watching.dispose();
+    await watching.dispose();
   });
 
   it('reads a synced row without a goal as active with none', async () => {

@@ -49,9 +49,9 @@ export class WeighinScheduleRepositoryImpl implements WeighinScheduleRepository 
     if (rows) await this.local.replaceSchedulesForClient(clientId, rows.map((s) => WeighinScheduleModel.fromEntity(s)));
   }
 
-  /** Ends the standing watches (the process ends; tests). */
-  dispose(): void {
-    this.copies?.stop();
+  /** Ends the standing watches (the process ends; tests); resolves once their copies under way have run. */
+  dispose(): Promise<void> {
+    return this.copies?.stop() ?? Promise.resolve();
   }
 
   /** A failed synced write propagates; the local row stays. */

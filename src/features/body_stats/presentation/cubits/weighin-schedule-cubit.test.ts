@@ -86,7 +86,7 @@ describe('WeighinScheduleCubit', () => {
     await synced.saveSchedule(stored);
     await eventually('the schedule in the form', () => cubit.state instanceof WeighinScheduleLoaded && cubit.state.schedule?.id === stored.id);
     await cubit.close();
-    following.dispose();
+    await following.dispose();
   });
 
   it.each([
