@@ -19,7 +19,7 @@ export class SubstituteExerciseRemoteSource implements SubstituteExerciseSearch 
       const safe = text.replace(/[(),"\\]/g, '%');
       request = request.or(`name->>en.ilike.%${safe}%,name->>ar.ilike.%${safe}%`);
     }
-    const { data } = await request.order('name->>en', { ascending: true }).range(offset, offset + limit - 1).retry(false).throwOnError();
+    const { data } = await request.order('name->>en', { ascending: true }).order('id').range(offset, offset + limit - 1).retry(false).throwOnError();
     return (data as JsonRow[]).map((r) => ({
       id: String(r.id),
       name: nameOf(r.name),

@@ -1,6 +1,7 @@
 import { errorText } from '../../../../core/services/app-exception.ts';
 import { Cubit } from '../../../../core/state/index.ts';
 import type { SubstituteExercise, SubstituteExerciseSearch } from '../../domain/repositories/substitute-exercise-search.ts';
+import { withNextPage } from '../../../../core/utils/next-page.ts';
 
 export const substitutePageSize = 50;
 
@@ -41,7 +42,7 @@ export class SubstitutePickerCubit extends Cubit<SubstitutePickerState> {
     try {
       const page = await this.source.search(current.query, current.exercises.length, substitutePageSize);
       if (mine !== this.serial) return;
-      this.emitIfOpen({ ...current, exercises: [...current.exercises, ...page], hasReachedMax: page.length < substitutePageSize });
+      this.emitIfOpen({ ...current, exercises: withNextPage(current.exercises, page), hasReachedMax: page.length < substitutePageSize });
     } catch {
       // The list stays as it was.
     } finally {

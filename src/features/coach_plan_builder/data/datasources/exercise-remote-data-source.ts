@@ -42,7 +42,7 @@ export class ExerciseRemoteDataSourceImpl implements ExerciseRemoteDataSource {
       }
       if (applies(muscleGroup)) q = q.eq('muscle_group', muscleGroup);
       if (applies(category)) q = q.eq('category', category);
-      const answer = await q.order('name->>en', { ascending: true }).range(from, from + piece - 1).retry(false);
+      const answer = await q.order('name->>en', { ascending: true }).order('id').range(from, from + piece - 1).retry(false);
       throwIfFailed(answer);
       const rows = answer.data ?? [];
       out.push(...rows.map((r) => ExerciseModel.fromJson(r)));

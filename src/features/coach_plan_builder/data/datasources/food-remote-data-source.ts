@@ -45,7 +45,7 @@ export class FoodRemoteDataSourceImpl implements FoodRemoteDataSource {
       let request = this.supabase.from('foods').select('*').is('deleted_at', null);
       if (query !== '') request = request.or(foodNameFilter(query));
       if (category && category !== 'all') request = request.eq('category', category);
-      const { data, error } = await request.order('name->>en', { ascending: true, nullsFirst: false }).range(at, at + chunk - 1);
+      const { data, error } = await request.order('name->>en', { ascending: true, nullsFirst: false }).order('id').range(at, at + chunk - 1);
       if (error) throw error;
       const page = (data ?? []) as JsonMap[];
       rows.push(...page);

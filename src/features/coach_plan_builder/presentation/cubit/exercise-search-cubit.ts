@@ -3,6 +3,7 @@ import { AppErrorHandler } from '../../../../core/errors/index.ts';
 import type { Exercise } from '../../domain/entities/exercise.ts';
 import type { ExerciseRepository } from '../../domain/repositories/exercise-repository.ts';
 import { ExerciseSearchEmpty, ExerciseSearchError, ExerciseSearchInitial, ExerciseSearchLoaded, ExerciseSearchLoading, type ExerciseSearchState } from './exercise-search-state.ts';
+import { withNextPage } from '../../../../core/utils/next-page.ts';
 
 const pageSize = 50;
 
@@ -57,7 +58,7 @@ export class ExerciseSearchCubit extends Cubit<ExerciseSearchState> {
       const page = await this.repository.searchExercises(this.query, { muscleGroup: this.muscleGroup, category: this.category, offset: this.offset, limit: pageSize });
       if (generation !== this.generation) return;
       const now = this.state instanceof ExerciseSearchLoaded ? this.state : s;
-      this.emitIfOpen(page.length === 0 ? now.copyWith({ hasReachedMax: true }) : now.copyWith({ exercises: [...now.exercises, ...page], hasReachedMax: page.length < pageSize }));
+      this.emitIfOpen(page.length === 0 ? now.copyWith({ hasReachedMax: true }) : now.copyWith({ exercises: withNextPage(now.exercises, page), hasReachedMax: page.length < pageSize }));
     } catch {
       // The list stays as it was, and the same page is asked for again next time rather than skipped.
       if (generation === this.generation) this.offset -= pageSize;

@@ -39,6 +39,24 @@ describe('FoodSearchCubit pages', () => {
     expect(loaded(cubit).hasReachedMax).toBe(count <= 20 || count < 40);
   });
 
+  it.each([
+    { case: 'a food written ahead of the shown page', names: (i: number) => `Shift ${String(i).padStart(3, '0')}`, written: 'Shift 000' },
+    { case: 'foods of one name', names: () => 'Twin', written: null },
+  ])('the next page repeats no food and skips none: $case', async ({ names, written }) => {
+    const category = written ? 'Shift' : 'Twins';
+    for (let i = 1; i <= 30; i++) {
+      await ctx.backend.server.db.query(`insert into foods (name, calories_per_unit, category) values (jsonb_build_object('en', $1::text, 'ar', 'صنف'), 1, $2)`, [names(i), category]);
+    }
+    const { cubit } = await searching();
+    await cubit.applyFilter(category);
+    if (written) await ctx.backend.server.db.query(`insert into foods (name, calories_per_unit, category) values (jsonb_build_object('en', $1::text, 'ar', 'صنف'), 1, $2)`, [written, category]);
+    await cubit.loadMore();
+    const ids = loaded(cubit).foods.map((f) => f.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    // The written food pushed the first page's last row onto the next page; it is shown once.
+    expect(ids).toHaveLength(30);
+  });
+
   it('asks for the same page again after a failed next page, and drops an older search that answers late', async () => {
     await seedCategory('Flaky', 30);
     const { world, cubit } = await searching();

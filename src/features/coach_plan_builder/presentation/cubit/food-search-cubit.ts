@@ -3,6 +3,7 @@ import { Cubit } from '../../../../core/state/index.ts';
 import type { FoodItem } from '../../domain/entities/food-item.ts';
 import type { FoodRepository } from '../../domain/repositories/food-repository.ts';
 import { FoodSearchEmpty, FoodSearchError, FoodSearchInitial, FoodSearchLoaded, FoodSearchLoading, type FoodSearchState } from './food-search-state.ts';
+import { withNextPage } from '../../../../core/utils/next-page.ts';
 
 export const foodPageSize = 20;
 
@@ -59,7 +60,7 @@ export class FoodSearchCubit extends Cubit<FoodSearchState> {
       this.emitIfOpen(
         page.length === 0
           ? base.copyWith({ hasReachedMax: true })
-          : new FoodSearchLoaded([...base.foods, ...page], page.length < foodPageSize, this.query, this.category),
+          : new FoodSearchLoaded(withNextPage(base.foods, page), page.length < foodPageSize, this.query, this.category),
       );
     } catch {
       // Nothing changes on screen; the trailing row asks for the same page when it is built again.

@@ -4,6 +4,7 @@ import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import type { ForumComment, ForumPost } from '../../domain/forum-entities.ts';
 import { FORUM_PAGE_SIZE, type ForumRepository } from '../../domain/forum-repository.ts';
 import { exceptionText } from './exception-text.ts';
+import { withNextPage } from '../../../../core/utils/next-page.ts';
 
 export class PostFeedInitial {
   readonly kind = 'initial';
@@ -102,10 +103,8 @@ export class PostFeedCubit extends Cubit<PostFeedState> {
       const page = await this.repository.getPosts(roomId, state.posts.length);
       const now = this.loaded;
       if (!now) return;
-      // Live posts that came meanwhile may repeat the page's first rows.
-      const held = new Set(now.posts.map((p) => p.id));
-      // Open threads stay open with the comments already read.
-      this.put(new PostFeedLoaded([...now.posts, ...page.filter((p) => !held.has(p.id))], page.length === FORUM_PAGE_SIZE, false, now.comments, now.isLoadingComments, now.isReadOnly));
+      // Live posts that came meanwhile may repeat the page's first rows; open threads stay open with the comments already read.
+      this.put(new PostFeedLoaded(withNextPage(now.posts, page), page.length === FORUM_PAGE_SIZE, false, now.comments, now.isLoadingComments, now.isReadOnly));
     } catch {
       const now = this.loaded;
       if (now) this.put(now.copyWith({ isLoadingMore: false }));

@@ -50,7 +50,7 @@ export class CoinLocalDataSourceImpl implements CoinLocalDataSource {
     if (!this.ready) return [];
     try {
       const rows = await this.powerSync().db.getAll<Record<string, unknown>>(
-        'SELECT * FROM coin_transactions WHERE user_id = ? ORDER BY created_at DESC LIMIT ? OFFSET ?',
+        'SELECT * FROM coin_transactions WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
         [userId, limit, offset],
       );
       return rows.map((r) => CoinTransactionModel.fromRow(r));

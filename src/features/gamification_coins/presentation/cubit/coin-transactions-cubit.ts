@@ -2,6 +2,7 @@ import { errorText } from '../../../../core/services/app-exception.ts';
 import { Cubit } from '../../../../core/state/index.ts';
 import type { CoinRepository } from '../../domain/repositories/coin-repository.ts';
 import { CoinTransactionsError, CoinTransactionsInitial, CoinTransactionsLoaded, CoinTransactionsLoading, type CoinTransactionsState } from './coin-transactions-state.ts';
+import { withNextPage } from '../../../../core/utils/next-page.ts';
 
 const pageSize = 20;
 
@@ -32,7 +33,7 @@ export class CoinTransactionsCubit extends Cubit<CoinTransactionsState> {
     this.pending = offset;
     try {
       const page = await this.repository.getTransactions(userId, pageSize, { offset });
-      this.emitIfOpen(new CoinTransactionsLoaded([...current.transactions, ...page], page.length === pageSize));
+      this.emitIfOpen(new CoinTransactionsLoaded(withNextPage(current.transactions, page), page.length === pageSize));
     } catch (e) {
       this.emitIfOpen(new CoinTransactionsError(errorText(e)));
     } finally {
