@@ -66,6 +66,7 @@ const PlanReadyGate = lazyView(() => import('./features/waiting_screen/presentat
 const PrCelebrationHost = lazyView(() => import('./features/pr_celebrations/presentation/pr-celebration-host.tsx').then((m) => m.PrCelebrationHost));
 const SetRecordBadge = lazyView(() => import('./features/pr_celebrations/presentation/widgets/exercise-page-record-slots.tsx').then((m) => m.SetRecordBadge));
 const RecordSharePrompt = lazyView(() => import('./features/pr_celebrations/presentation/widgets/exercise-page-record-slots.tsx').then((m) => m.RecordSharePrompt));
+const UploadRefusalNotices = lazyView(() => import('./features/offline_sync/presentation/widgets/upload-refusal-notices.tsx').then((m) => m.UploadRefusalNotices));
 const ActiveWorkoutOverlay = lazyView(() => import('./features/client_training/presentation/widgets/active-workout-overlay.tsx').then((m) => m.ActiveWorkoutOverlay));
 
 // Views that one feature's screen shows of another: the host places the slot, the owner fills it here.
@@ -124,7 +125,12 @@ function SignedInOverlays() {
   useEffect(() => {
     if (signedIn && !started) void AppConfig.whenInitialized().then(() => setStarted(true));
   }, [signedIn, started]);
-  return signedIn && started ? <PrCelebrationHost /> : null;
+  return signedIn && started ? (
+    <>
+      <PrCelebrationHost />
+      <UploadRefusalNotices />
+    </>
+  ) : null;
 }
 
 const widgetRoutes: Record<string, string> = { streak: '/streak', water: '/nutrition/water-tracker' };

@@ -20,6 +20,13 @@ const codeKeys: Record<string, string> = {
   '42501': 'errors.not_allowed',
   PGRST301: 'auth.error.session_expired',
   '23505': 'errors.already_exists',
+  '23503': 'errors.missing_reference',
+  '23514': 'errors.invalid_value',
+  '23502': 'errors.invalid_value',
+  '22P02': 'errors.invalid_value',
+  '22001': 'errors.invalid_value',
+  '22003': 'errors.invalid_value',
+  '22007': 'errors.invalid_value',
   no_row_changed: 'errors.not_yours_or_gone',
 };
 

@@ -15,6 +15,7 @@ import { SupabasePowerSyncConnector } from '../data/datasources/supabase-power-s
 import { SyncOrchestrator, type CheckinPhotoUploadRetry, type MealPhotoUploadRetry, type SyncOrchestratorTimings } from '../data/datasources/sync-orchestrator.ts';
 import { SyncQueueLocalDatasourceImpl } from '../data/datasources/sync-queue-local-datasource.ts';
 import { SyncRepositoryImpl } from '../data/repositories/sync-repository-impl.ts';
+import { UploadRefusals } from '../data/datasources/upload-refusals.ts';
 import { nodeSyncedDatabase } from './node-synced-database.ts';
 import type { NetworkSwitch } from './network-switch.ts';
 import { ObjectStoreTrainingMarks } from '../data/datasources/object-store-training-marks.ts';
@@ -71,6 +72,8 @@ export class TestDevice {
   readonly monitor = new DeviceNetwork();
   readonly media = new RecordingMediaRetries();
   readonly syncLogs: LogRecord[] = [];
+  /** The changes this phone's uploads had refused, as its screens hear of them. */
+  readonly refusals = new UploadRefusals();
   supabase!: SupabaseClient;
   powerSync!: PowerSyncService;
   localDatabase!: LocalDatabaseService;
@@ -133,6 +136,7 @@ export class TestDevice {
       powerSyncUrl: this.powerSyncUrl,
       powerSync: this.powerSync,
       localDatabase: this.localDatabase,
+      refusals: this.refusals,
     });
   }
 
@@ -152,6 +156,7 @@ export class TestDevice {
       powerSync: this.powerSync,
       localDatabase: this.localDatabase,
       timings: { initialRetryDelayMs: 200, readyPollMs: 20, ...this.options.timings },
+      refusals: this.refusals,
     });
     this.orchestrator.initialize();
     return this.orchestrator;

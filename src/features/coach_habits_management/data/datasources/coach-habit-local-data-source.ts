@@ -21,6 +21,28 @@ export class CoachHabitLocalDataSourceImpl extends HabitCaches {
     });
   }
 
+  /** The client's cached habits become `models`: one write transaction, one change for watchers. */
+  replaceClientHabits(clientId: string, models: readonly HabitCacheModel[]): Promise<void> {
+    return this.replaceClientRows(this.habits, clientId, models);
+  }
+
+  /** The client's cached supplements become `models`, as for the habits. */
+  replaceClientSupplements(clientId: string, models: readonly SupplementCacheModel[]): Promise<void> {
+    return this.replaceClientRows(this.supplements, clientId, models);
+  }
+
+  private async replaceClientRows<T extends { id: string; clientId: string }>(
+    rows: { deleteWhere(filter: (r: T) => boolean): Promise<number>; putAll(models: T[]): Promise<unknown> },
+    clientId: string,
+    models: readonly T[],
+  ): Promise<void> {
+    const keep = new Set(models.map((m) => m.id));
+    await this.localDatabase.requireStore().writeTxn(async () => {
+      await rows.deleteWhere((r) => r.clientId === clientId && !keep.has(r.id));
+      await rows.putAll(models.map((m) => ({ ...m })));
+    });
+  }
+
   async isStackingOrderAvailable(clientId: string, order: number, excludeHabitId?: string): Promise<boolean> {
     const taken = await this.habits.count((h) => h.clientId === clientId && h.stackingOrder === order && live(h) && (excludeHabitId === undefined || h.id !== excludeHabitId));
     return taken === 0;

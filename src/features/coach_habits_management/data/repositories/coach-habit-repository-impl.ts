@@ -173,7 +173,8 @@ export class CoachHabitRepositoryImpl implements CoachHabitRepository {
 
   private async copyHabits(clientId: string): Promise<void> {
     try {
-      for (const h of await this.remote.getHabits(clientId)) await this.local.saveHabit(HabitCacheModel.fromEntity(h));
+      // Rows the synced table no longer has go too: deleted elsewhere, or a change the backend refused.
+      await this.local.replaceClientHabits(clientId, (await this.remote.getHabits(clientId)).map((h) => HabitCacheModel.fromEntity(h)));
     } catch {
       // A failed copy leaves what was saved; the next change copies again.
     }
@@ -181,7 +182,7 @@ export class CoachHabitRepositoryImpl implements CoachHabitRepository {
 
   private async copySupplements(clientId: string): Promise<void> {
     try {
-      for (const s of await this.remote.getSupplements(clientId)) await this.local.saveSupplement(SupplementCacheModel.fromEntity(s));
+      await this.local.replaceClientSupplements(clientId, (await this.remote.getSupplements(clientId)).map((s) => SupplementCacheModel.fromEntity(s)));
     } catch {
       // As above.
     }

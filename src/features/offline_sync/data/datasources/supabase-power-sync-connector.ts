@@ -16,7 +16,8 @@ import { SyncSessionGuard } from './sync-session-guard.ts';
 import type { SyncQueueLocalDatasource } from '../../domain/repositories/sync-queue-local-datasource.ts';
 import { UploadCompletion } from './upload-completion.ts';
 import type { TrainingSyncMarks } from '../../domain/entities/training-sync-marks.ts';
-import { RestUploadError, handleRestUploadError } from './upload-errors.ts';
+import { RestUploadError, handleRestUploadError, refusesForGood } from './upload-errors.ts';
+import { UploadRefusals } from './upload-refusals.ts';
 import { conflictKeys, sortForUpload } from './upload-order.ts';
 import { fillClientId, repairPayload, type Payload } from './upload-repairs.ts';
 
@@ -32,6 +33,8 @@ export interface ConnectorEnvironment {
   powerSyncUrl: string;
   localDatabase?: LocalDatabaseService;
   powerSync?: PowerSyncService;
+  /** Where a change the backend refused for good is told; the app's shared one when absent. */
+  refusals?: UploadRefusals;
 }
 
 /** A queued change with its repairs applied, ready to send. */
@@ -44,6 +47,9 @@ interface PreparedChange {
 }
 
 type RestErrorBody = ConstructorParameters<typeof RestUploadError>[0];
+
+/** A table name as the change queue gives it, safe to name in a statement. */
+const plainTable = /^[a-z_][a-z0-9_]*$/;
 
 /** Tables whose upload changes other rows first: never sent together with other changes. */
 const SENT_ALONE = new Set(['weekly_schedule_templates']);
@@ -79,6 +85,7 @@ function joinsGroup(group: PreparedChange[], change: PreparedChange): boolean {
 export class SupabasePowerSyncConnector implements PowerSyncBackendConnector {
   private readonly supabase: SupabaseClient;
   private readonly completion: UploadCompletion;
+  private readonly refusals: UploadRefusals;
 
   constructor(
     syncQueue: SyncQueueLocalDatasource,
@@ -87,6 +94,7 @@ export class SupabasePowerSyncConnector implements PowerSyncBackendConnector {
     private readonly env: ConnectorEnvironment,
   ) {
     this.supabase = env.supabase;
+    this.refusals = env.refusals ?? UploadRefusals.shared;
     this.completion = new UploadCompletion({
       trainingLocal,
       syncQueue,
@@ -128,14 +136,14 @@ export class SupabasePowerSyncConnector implements PowerSyncBackendConnector {
       );
       // A change with side effects on other rows goes alone, after everything queued before it.
       if (SENT_ALONE.has(entry.table)) {
-        await this.sendGroup(group.splice(0));
+        await this.sendGroup(database, group.splice(0));
       }
       const change = await this.prepare(entry);
       if (!change) continue;
-      if (group.length && !joinsGroup(group, change)) await this.sendGroup(group.splice(0));
+      if (group.length && !joinsGroup(group, change)) await this.sendGroup(database, group.splice(0));
       group.push(change);
     }
-    await this.sendGroup(group);
+    await this.sendGroup(database, group);
     await batch.complete();
     await this.syncRepository.updateLastSyncTimestamp(new Date());
   }
@@ -149,7 +157,7 @@ export class SupabasePowerSyncConnector implements PowerSyncBackendConnector {
    * Consecutive changes of one table and kind go as one request. When the backend refuses that
    * request, each change is sent alone, so the error rules decide per change.
    */
-  private async sendGroup(group: PreparedChange[]): Promise<void> {
+  private async sendGroup(database: AbstractPowerSyncDatabase, group: PreparedChange[]): Promise<void> {
     if (group.length === 0) return;
     if (group.length > 1) {
       const result = await this.request(group);
@@ -161,20 +169,43 @@ export class SupabasePowerSyncConnector implements PowerSyncBackendConnector {
         `🩹 [PowerSync] Batch of ${group.length} ${group[0].table} changes refused (${result.error.code}); sending them one by one`,
       );
     }
-    for (const change of group) await this.sendOne(change);
+    for (const change of group) await this.sendOne(database, change);
   }
 
-  private async sendOne(change: PreparedChange): Promise<void> {
+  private async sendOne(database: AbstractPowerSyncDatabase, change: PreparedChange): Promise<void> {
     const result = await this.request([change]);
     if (result.error) {
       const error = new RestUploadError(result.error);
-      handleRestUploadError(error, change.table, change.id);
+      handleRestUploadError(error, change.table, change.id, refusesForGood(result.status));
+      // Dropped: once the queue is through, the sync client puts the backend's row back on the device.
+      await this.reportRefusal(database, change, error, result.status);
     }
     await this._handleSyncCompletion(change.table, change.id, change.legacyId);
   }
 
+  /** Tells of a dropped change, with the row as the device held it, so the user learns what was not stored. */
+  private async reportRefusal(database: AbstractPowerSyncDatabase, change: PreparedChange, error: RestUploadError, status: number): Promise<void> {
+    let row: Record<string, unknown> | null = null;
+    if (plainTable.test(change.table)) {
+      try {
+        row = await database.getOptional<Record<string, unknown>>(`SELECT * FROM "${change.table}" WHERE id = ?`, [change.legacyId ?? change.id]);
+      } catch {
+        // A table the device does not keep: the change's own values tell what it was.
+      }
+    }
+    this.refusals.report({
+      table: change.table,
+      op: change.op,
+      id: change.id,
+      code: error.code,
+      status,
+      message: error.message,
+      values: { ...row, ...change.payload },
+    });
+  }
+
   /** One REST request for changes of one table and kind; a missing answer (offline) throws, so the batch waits. */
-  private async request(changes: PreparedChange[]): Promise<{ error: RestErrorBody | null }> {
+  private async request(changes: PreparedChange[]): Promise<{ error: RestErrorBody | null; status: number }> {
     const { table, op } = changes[0];
     const from = this.supabase.from(table);
     const result =
@@ -194,7 +225,7 @@ export class SupabasePowerSyncConnector implements PowerSyncBackendConnector {
       AppLogger.error(`❌ [PowerSync] Unknown sync error for table ${table}, ID ${changes[0].id}: ${result.error.message}`);
       throw new Error(result.error.message);
     }
-    return { error: result.error };
+    return { error: result.error, status: result.status };
   }
 
   /** The change as it will be sent; undefined when it was skipped (its completion has run). */

@@ -10,6 +10,7 @@ import { BackendSession } from './backend-session.ts';
 import { PlanSyncHandler } from './plan-sync-handler.ts';
 import { PowerSyncService } from './power-sync-service.ts';
 import { SupabasePowerSyncConnector } from './supabase-power-sync-connector.ts';
+import type { UploadRefusals } from './upload-refusals.ts';
 import type { SyncQueueLocalDatasource } from '../../domain/repositories/sync-queue-local-datasource.ts';
 import type { TrainingSyncMarks } from '../../domain/entities/training-sync-marks.ts';
 
@@ -59,6 +60,8 @@ export interface SyncOrchestratorDeps {
   powerSync?: PowerSyncService;
   localDatabase?: LocalDatabaseService;
   timings?: Partial<SyncOrchestratorTimings>;
+  /** Where the connector tells of changes the backend refused; the app's shared one when absent. */
+  refusals?: UploadRefusals;
 }
 
 const DEFAULT_TIMINGS: SyncOrchestratorTimings = { initialRetryDelayMs: 3000, readyPollMs: 500, readyPollAttempts: 10 };
@@ -206,6 +209,7 @@ export class SyncOrchestrator {
         powerSyncUrl: this.deps.powerSyncUrl,
         powerSync: this.powerSync,
         localDatabase: this.localDatabase,
+        refusals: this.deps.refusals,
       });
       await this.powerSync.connect(connector);
       this.retryPendingMedia();

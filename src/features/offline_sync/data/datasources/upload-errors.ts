@@ -17,12 +17,21 @@ export class RestUploadError extends Error {
   }
 }
 
+/** Statuses of a backend that answered but may take the same change later (or once signed in again). */
+const passing = new Set([401, 408, 425, 429]);
+
+/** Whether an answer of this status refuses the change for good: sending it again gets the same answer. */
+export function refusesForGood(status: number): boolean {
+  return status >= 400 && status < 500 && !passing.has(status);
+}
+
 /**
- * Logs a REST error of one upload; returns when it is tolerated, rethrows it otherwise. The
- * tolerated codes can never succeed on a retry: such a change counts as done (and is dropped),
- * so that one bad row does not hold back every later upload of the device.
+ * Logs a REST error of one upload; returns when the change is to be dropped, rethrows it otherwise.
+ * The tolerated codes, and any code the backend answered with a lasting refusal (`refused`), can
+ * never succeed on a retry: such a change is dropped, so that one bad row does not hold back every
+ * later upload of the device.
  */
-export function handleRestUploadError(e: RestUploadError, table: string, id: string): void {
+export function handleRestUploadError(e: RestUploadError, table: string, id: string, refused = false): void {
   const { code, message, details, hint } = e;
   AppLogger.error(`❌ [PowerSync] REST error for ${table}/${id}: code=${code} message=${message} details=${details} hint=${hint}`);
   AppLogger.error(`🔥 [POWERSYNC FATAL ERROR - GENERIC]: code=${code} msg=${message} details=${details}`);
@@ -56,6 +65,8 @@ export function handleRestUploadError(e: RestUploadError, table: string, id: str
       AppLogger.error(`🩹 [PowerSync] Check constraint violation (23514) for ${unblock}`);
       return;
     default:
-      throw e;
+      if (!refused) throw e;
+      AppLogger.error(`⛔ [PowerSync] Change refused (${code}) for ${unblock}`);
+      return;
   }
 }
