@@ -16,6 +16,7 @@ import {
 } from '../../testing/test-backend.ts';
 import { TestDevice } from '../../testing/test-device.ts';
 import { urlUuidV5 } from '../../../../core/utils/sync-ids.ts';
+import type { UploadRefusal } from '../../domain/entities/upload-refusal.ts';
 
 let server: TestServer;
 const rest = restRecorder();
@@ -29,6 +30,14 @@ beforeAll(async () => {
   coach = await createCoach(server);
   client = await signUpClient(server);
   await assignClient(server, coach.id, client.id);
+  // A backend failing for the moment (503): the workout of 1999-01-01 meets a server going down.
+  await server.db.query(`
+    create function public.test_going_down() returns trigger language plpgsql as $$
+    begin
+      if new.workout_date = '1999-01-01' then raise exception 'terminating connection' using errcode = '57P01'; end if;
+      return new;
+    end $$`);
+  await server.db.query('create trigger workout_sessions_05_test_down before insert or update on public.workout_sessions for each row execute function public.test_going_down()');
 });
 afterAll(async () => {
   await server?.close();
@@ -53,6 +62,12 @@ const bodyOf = (table: string) => rest.requests.find((r) => r.target === table &
 const serverRow = async (table: string, id: string) =>
   (await server.db.query<Record<string, unknown>>(`select * from public.${table} where id = $1`, [id])).rows[0];
 const queueIsEmpty = async () => (await device.powerSync.db.getCrudBatch()) === null;
+/** The refusals the device's uploads told of so far (kept for the first listener). */
+const told = (): UploadRefusal[] => {
+  const out: UploadRefusal[] = [];
+  device.refusals.subscribe((r) => out.push(r))();
+  return out;
+};
 
 describe('upload order', () => {
   it('sends parents first, keeps queue order within a level and sends unlevelled tables last', async () => {
@@ -368,7 +383,7 @@ describe('backend errors', () => {
       await write("INSERT OR REPLACE INTO class_overrides (id, class_entry_id, override_date) VALUES (?, ?, '2024-03-19')", [id, entry]);
       return id;
     }],
-  ])('%s counts as done: the entry completes, its queue entries go and the batch is completed', async (_code, logLine, arrange) => {
+  ])('%s is dropped and told: the entry completes, its queue entries go and the batch is completed', async (code, logLine, arrange) => {
     const id = await arrange();
     await device.syncQueue.addToQueue(SyncQueueEntry.create('row', id, 'create'));
     await upload();
@@ -376,19 +391,46 @@ describe('backend errors', () => {
     expect(await queueIsEmpty()).toBe(true);
     expect(await device.syncQueue.getPendingCount()).toBe(0);
     expect(await device.syncRepository.getLastSyncTimestamp()).toBeInstanceOf(Date);
+    expect(told()).toMatchObject([{ id, code }]);
   });
 
-  it('keeps the whole batch on any other code and sends it again from its first entry', async () => {
+  it('drops a change refused with a code it has no rule for, tells of it with the row, and sends the rest', async () => {
+    const good = randomUUID();
+    const bad = randomUUID();
+    await write("INSERT INTO workout_sessions (id, status, workout_date) VALUES (?, 'completed', '2024-03-05')", [good]);
+    await write("INSERT INTO workout_sessions (id, status, workout_date) VALUES (?, 'completed', 'some day')", [bad]);
+    await upload();
+    // The two as one request, refused, then one by one.
+    expect(sent()).toEqual(Array(3).fill('POST workout_sessions'));
+    expect(await serverRow('workout_sessions', good)).toMatchObject({ status: 'completed' });
+    expect(await serverRow('workout_sessions', bad)).toBeUndefined();
+    expect(await queueIsEmpty()).toBe(true);
+    expect(logs.matching(`⛔ [PowerSync] Change refused (22007) for workout_sessions/${bad}`)).toHaveLength(1);
+    expect(told()).toEqual([
+      {
+        table: 'workout_sessions',
+        op: 'PUT',
+        id: bad,
+        code: '22007',
+        status: 400,
+        message: expect.stringContaining('some day'),
+        values: expect.objectContaining({ id: bad, workout_date: 'some day', client_id: client.id }),
+      },
+    ]);
+  });
+
+  it('keeps the whole batch while the backend fails for the moment (5xx) and sends it again from its first entry', async () => {
     const good = randomUUID();
     await write("INSERT INTO workout_sessions (id, status, workout_date) VALUES (?, 'completed', '2024-03-05')", [good]);
-    await write("INSERT INTO workout_sessions (id, status, workout_date) VALUES (?, 'completed', 'some day')", [randomUUID()]);
+    await write("INSERT INTO workout_sessions (id, status, workout_date) VALUES (?, 'completed', '1999-01-01')", [randomUUID()]);
     await expect(upload()).rejects.toThrow();
     await expect(upload()).rejects.toThrow();
-    // Each try: the two as one request, refused, then one by one up to the bad one.
+    // Each try: the two as one request, refused, then one by one up to the failing one.
     expect(sent()).toEqual(Array(6).fill('POST workout_sessions'));
     expect(rest.requests.filter((r) => (r.body as { id?: string })?.id === good)).toHaveLength(2);
     expect((await device.powerSync.db.getCrudBatch())!.crud).toHaveLength(2);
     expect(await device.syncRepository.getLastSyncTimestamp()).toBeNull();
+    expect(told()).toEqual([]);
   });
 
   it('rethrows a failure to reach the backend and keeps the batch', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../../../../core/services/testing/capture-logs.ts';
-import { handleRestUploadError, RestUploadError } from './upload-errors.ts';
+import { handleRestUploadError, refusesForGood, RestUploadError } from './upload-errors.ts';
 
 describe('REST errors of an upload', () => {
   const done = 'set_logs/id-1 — marking complete to unblock sync. m';
@@ -21,7 +21,7 @@ describe('REST errors of an upload', () => {
     const error = new RestUploadError({ code, message: 'm', details: 'd', hint: null });
     const logs = captureLogs();
     try {
-      const run = () => handleRestUploadError(error, 'set_logs', 'id-1');
+      const run = () => handleRestUploadError(error, 'set_logs', 'id-1', false);
       if (toleratedLine === null) {
         expect(run).toThrow(error);
       } else {
@@ -32,5 +32,34 @@ describe('REST errors of an upload', () => {
     } finally {
       logs.restore();
     }
+  });
+
+  it.each([
+    ['22007', `⛔ [PowerSync] Change refused (22007) for set_logs/id-1 — marking complete to unblock sync. m`],
+    ['P0001', `⛔ [PowerSync] Change refused (P0001) for set_logs/id-1 — marking complete to unblock sync. m`],
+    ['23514', `🩹 [PowerSync] Check constraint violation (23514) for set_logs/id-1 — marking complete to unblock sync. m`],
+  ])('code "%s" refused for good is dropped', (code, line) => {
+    const logs = captureLogs();
+    try {
+      handleRestUploadError(new RestUploadError({ code, message: 'm', details: 'd', hint: null }), 'set_logs', 'id-1', true);
+      expect(logs.lines.map((l) => l.text)).toContain(line);
+    } finally {
+      logs.restore();
+    }
+  });
+
+  it.each([
+    [400, true],
+    [403, true],
+    [404, true],
+    [409, true],
+    [401, false],
+    [408, false],
+    [429, false],
+    [500, false],
+    [503, false],
+    [0, false],
+  ])('status %i refuses for good: %s', (status, forGood) => {
+    expect(refusesForGood(status)).toBe(forGood);
   });
 });
