@@ -62,8 +62,7 @@ export class CoachHabitRepositoryImpl implements CoachHabitRepository {
       createdAt: this.clock(),
       updatedAt: this.clock(),
     });
-    await this.local.saveHabit(HabitCacheModel.fromEntity(habit));
-    await this.remote.saveHabit(habit);
+    await this.storeHabit(habit, () => this.local.saveHabit(HabitCacheModel.fromEntity(habit)));
   }
 
   async editMandatoryHabit(habitId: string, input: MandatoryHabitInput): Promise<void> {
@@ -73,8 +72,7 @@ export class CoachHabitRepositoryImpl implements CoachHabitRepository {
       { nameEn: input.nameEn, nameAr: input.nameAr, schedule: input.schedule, scheduleDays: input.scheduleDays, stackingOrder: input.stackingOrder },
       this.clock(),
     );
-    await this.local.saveHabit(HabitCacheModel.fromEntity(habit));
-    await this.remote.saveHabit(habit);
+    await this.storeHabit(habit, () => this.local.saveHabit(HabitCacheModel.fromEntity(habit)));
   }
 
   async softDeleteHabit(habitId: string): Promise<void> {
@@ -82,23 +80,20 @@ export class CoachHabitRepositoryImpl implements CoachHabitRepository {
     if (!stored) throw new Error('Habit not found');
     const now = this.clock();
     const habit = new Habit({ ...HabitCacheModel.toEntity(stored), deletedAt: now, updatedAt: now });
-    await this.local.softDeleteHabit(habitId, now);
-    await this.remote.saveHabit(habit);
+    await this.storeHabit(habit, () => this.local.softDeleteHabit(habitId, now));
   }
 
   async createSupplement(clientId: string, name: string): Promise<void> {
     const now = this.clock();
     const supplement = new Supplement({ id: this.uuid(), clientId, name, createdAt: now, updatedAt: now });
-    await this.local.saveSupplement(SupplementCacheModel.fromEntity(supplement));
-    await this.remote.saveSupplement(supplement);
+    await this.storeSupplement(supplement, () => this.local.saveSupplement(SupplementCacheModel.fromEntity(supplement)));
   }
 
   async editSupplement(supplementId: string, name: string): Promise<void> {
     const stored = await this.local.getSupplement(supplementId);
     if (!stored) throw new Error('Supplement not found');
     const supplement = SupplementCacheModel.toEntity(stored).copyWith({ name }, this.clock());
-    await this.local.saveSupplement(SupplementCacheModel.fromEntity(supplement));
-    await this.remote.saveSupplement(supplement);
+    await this.storeSupplement(supplement, () => this.local.saveSupplement(SupplementCacheModel.fromEntity(supplement)));
   }
 
   async softDeleteSupplement(supplementId: string): Promise<void> {
@@ -106,8 +101,23 @@ export class CoachHabitRepositoryImpl implements CoachHabitRepository {
     if (!stored) throw new Error('Supplement not found');
     const now = this.clock();
     const supplement = new Supplement({ ...SupplementCacheModel.toEntity(stored), deletedAt: now, updatedAt: now });
-    await this.local.softDeleteSupplement(supplementId, now);
-    await this.remote.saveSupplement(supplement);
+    await this.storeSupplement(supplement, () => this.local.softDeleteSupplement(supplementId, now));
+  }
+
+  // The device's copy, then the synced table, while no copy runs: a copy that read the table
+  // before the save would take the new row out of the device's copy again.
+  private storeHabit(habit: Habit, writeCopy: () => Promise<void>): Promise<void> {
+    return this.habitsWatch.alone(async () => {
+      await writeCopy();
+      await this.remote.saveHabit(habit);
+    });
+  }
+
+  private storeSupplement(supplement: Supplement, writeCopy: () => Promise<void>): Promise<void> {
+    return this.supplementsWatch.alone(async () => {
+      await writeCopy();
+      await this.remote.saveSupplement(supplement);
+    });
   }
 
   isStackingOrderAvailable(clientId: string, order: number, options: { excludeHabitId?: string } = {}): Promise<boolean> {
