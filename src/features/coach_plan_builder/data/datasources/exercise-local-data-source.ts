@@ -8,6 +8,8 @@ export interface ExerciseLocalDataSource {
   softDeleteExercise(id: string): Promise<void>;
   /** Every record that is not soft-deleted, in the store's order. */
   liveExercises(): Promise<ExerciseCacheModel[]>;
+  /** The records holding a change the backend has not confirmed, deletions included. */
+  unsyncedExercises(): Promise<ExerciseCacheModel[]>;
 }
 
 const noFilter = (v: string | undefined) => v === undefined || v === '' || v === 'all';
@@ -57,5 +59,9 @@ export class ExerciseLocalDataSourceImpl implements ExerciseLocalDataSource {
 
   liveExercises(): Promise<ExerciseCacheModel[]> {
     return this.exercises().where((r) => !r.deletedAt);
+  }
+
+  unsyncedExercises(): Promise<ExerciseCacheModel[]> {
+    return this.exercises().where((r) => r.syncedAt == null);
   }
 }

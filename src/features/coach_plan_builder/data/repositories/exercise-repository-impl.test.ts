@@ -84,4 +84,47 @@ describe('ExerciseRepositoryImpl', () => {
     ]);
     expect((await cached(w, made.id))?.syncedAt).not.toBeNull();
   });
+
+  /** Whether a search of the device finds the exercise. */
+  const found = async (w: PlanBuilderWorld, q: string, id: string) => (await w.exercises.searchExercises(q)).some((e) => e.id === id);
+
+  it('an exercise made offline is deleted offline: it leaves the device at once and its creation never goes up', async () => {
+    const w = await planBuilderWorld(ctx.backend);
+    w.network.online = false;
+    const made = await w.exercises.createCustomExercise(custom(w, 'Offline Curl'));
+    expect(await found(w, 'Offline Curl', made.id)).toBe(true);
+    await w.exercises.softDeleteExercise(made.id);
+    expect(await found(w, 'Offline Curl', made.id)).toBe(false);
+    w.network.online = true;
+    expect(await found(w, 'Offline Curl', made.id)).toBe(false);
+    await w.exercises.syncUnsyncedExercises();
+    expect(await w.sql(`select id from exercises where id = $1`, [made.id])).toEqual([]);
+    expect((await cached(w, made.id))?.syncedAt).not.toBeNull();
+  });
+
+  it('an exercise made offline is deleted once the backend answers, before any sync sent it: nothing goes up', async () => {
+    const w = await planBuilderWorld(ctx.backend);
+    w.network.online = false;
+    const made = await w.exercises.createCustomExercise(custom(w, 'Early Curl'));
+    w.network.online = true;
+    await w.exercises.softDeleteExercise(made.id);
+    await w.exercises.syncUnsyncedExercises();
+    expect(await found(w, 'Early Curl', made.id)).toBe(false);
+    expect(await w.sql(`select id from exercises where id = $1`, [made.id])).toEqual([]);
+  });
+
+  it('an exercise edited offline and then deleted offline is deleted on the backend by the next sync, and no search brings it back', async () => {
+    const w = await planBuilderWorld(ctx.backend);
+    const made = await w.exercises.createCustomExercise(custom(w, 'Crossbody Pin Curl'));
+    w.network.online = false;
+    await w.exercises.updateExercise({ id: made.id, nameEn: 'Crossbody Pin Curl', nameAr: 'ثني المطرقة', muscleGroup: 'Biceps', difficultyLevel: 'Advanced' });
+    await w.exercises.softDeleteExercise(made.id);
+    w.network.online = true;
+    // The backend still has the row until the sync: its older copy does not undo the deletion here.
+    expect(await found(w, 'Crossbody Pin Curl', made.id)).toBe(false);
+    await w.exercises.syncUnsyncedExercises();
+    expect(await w.sql(`select deleted_at is not null as deleted from exercises where id = $1`, [made.id])).toEqual([{ deleted: true }]);
+    expect(await found(w, 'Crossbody Pin Curl', made.id)).toBe(false);
+    expect((await cached(w, made.id))?.syncedAt).not.toBeNull();
+  });
 });

@@ -28,12 +28,15 @@ export class ExerciseRepositoryImpl implements ExerciseRepository {
     }
     this.cacheExercises(rows).catch((e: unknown) => AppLogger.error(`Exercise caching failed: ${e}`));
     try {
+      // A change the backend has not seen yet (an edit, a deletion) shows over the backend's row.
+      const waiting = new Map((await this.local.unsyncedExercises()).map((r) => [r.id, r]));
+      const shown = rows.filter((r) => !waiting.get(r.id)?.deletedAt).map((r) => (waiting.has(r.id) ? exerciseFromCache(waiting.get(r.id)!) : r));
       const ids = new Set(rows.map((r) => r.id));
       const extra = (await this.local.searchExercises({ query, muscleGroup, category }))
         .filter((r) => r.syncedAt == null || r.coachId != null)
         .map(exerciseFromCache)
         .filter((e) => !ids.has(e.id));
-      return [...rows, ...extra];
+      return [...shown, ...extra];
     } catch (e) {
       AppLogger.error(`Failed to merge local custom exercises: ${e}`);
       return rows;
@@ -42,11 +45,15 @@ export class ExerciseRepositoryImpl implements ExerciseRepository {
 
   private async cacheExercises(exercises: readonly Exercise[]): Promise<void> {
     if (exercises.length === 0) return;
-    await this.local.saveExercises(exercises.map((e) => exerciseCacheFromEntity(e)));
+    // A change still waiting for the backend (an edit, a deletion) is not overwritten by the backend's older row.
+    const waiting = new Set((await this.local.unsyncedExercises()).map((r) => r.id));
+    const fresh = exercises.filter((e) => !waiting.has(e.id));
+    if (fresh.length > 0) await this.local.saveExercises(fresh.map((e) => exerciseCacheFromEntity(e)));
   }
 
   async syncUnsyncedExercises(): Promise<void> {
     try {
+      await this.syncDeletions();
       // Custom exercises, and any change kept on the device while the backend was out of reach
       // (the library's own exercises have no coach).
       const custom = (await this.local.liveExercises()).filter((r) => r.coachId != null || r.syncedAt == null);
@@ -71,6 +78,29 @@ export class ExerciseRepositoryImpl implements ExerciseRepository {
       }
     } catch (e) {
       AppLogger.error(`Error during custom exercise synchronization: ${e}`);
+    }
+  }
+
+  /** Deletions kept on the device: sent where the backend has the row; one that never went up needs nothing sent. */
+  private async syncDeletions(): Promise<void> {
+    const deleted = (await this.local.unsyncedExercises()).filter((r) => r.deletedAt);
+    for (const record of deleted) {
+      try {
+        await this.sendDeletion(record.id);
+        await this.local.saveExercises([{ ...record, syncedAt: new Date() }]);
+      } catch (e) {
+        AppLogger.error(`Failed to sync the deletion of exercise ${record.name}: ${e}`);
+      }
+    }
+  }
+
+  /** Deletes the backend's row; none there (a creation that never went up) is no failure. */
+  private async sendDeletion(id: string): Promise<void> {
+    try {
+      await this.remote.softDeleteExercise(id);
+    } catch (e) {
+      if (isRefusal(e) && e.code === noRowChanged && !(await this.remote.getExerciseById(id))) return;
+      throw e;
     }
   }
 
@@ -150,6 +180,8 @@ export class ExerciseRepositoryImpl implements ExerciseRepository {
   }
 
   async softDeleteExercise(id: string): Promise<void> {
+    const kept = await this.local.getExerciseById(id);
+    if (kept && kept.syncedAt == null) return this.deleteUnsynced(kept);
     try {
       await this.remote.softDeleteExercise(id);
       await this.local.softDeleteExercise(id);
@@ -157,6 +189,24 @@ export class ExerciseRepositoryImpl implements ExerciseRepository {
       AppLogger.error(`Failed to soft delete exercise: ${e}`);
       throw e;
     }
+  }
+
+  /**
+   * An exercise whose latest change the backend has not seen (made or edited here while it was out of
+   * reach): deleted on the device at once, and on the backend now or, without an answer, by the next sync,
+   * which then no longer sends its creation. A refusal is passed on with nothing changed.
+   */
+  private async deleteUnsynced(record: ExerciseCacheModel): Promise<void> {
+    let answered = true;
+    await sendOrKeep(
+      () => this.sendDeletion(record.id),
+      async (e) => {
+        AppLogger.error(`Failed to soft delete exercise remotely, deleting locally first: ${e}`);
+        answered = false;
+      },
+      'Exercise deletion refused by the backend: ',
+    );
+    await this.local.saveExercises([{ ...record, deletedAt: new Date(), syncedAt: answered ? new Date() : null }]);
   }
 
   async getExerciseById(id: string): Promise<Exercise | undefined> {
