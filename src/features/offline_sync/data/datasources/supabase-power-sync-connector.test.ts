@@ -383,7 +383,7 @@ describe('backend errors', () => {
       await write("INSERT OR REPLACE INTO class_overrides (id, class_entry_id, override_date) VALUES (?, ?, '2024-03-19')", [id, entry]);
       return id;
     }],
-  ])('%s is dropped and told: the entry completes, its queue entries go and the batch is completed', async (code, logLine, arrange) => {
+  ])('%s is dropped (and told unless a duplicate): the entry completes, its queue entries go and the batch is completed', async (code, logLine, arrange) => {
     const id = await arrange();
     await device.syncQueue.addToQueue(SyncQueueEntry.create('row', id, 'create'));
     await upload();
@@ -391,7 +391,8 @@ describe('backend errors', () => {
     expect(await queueIsEmpty()).toBe(true);
     expect(await device.syncQueue.getPendingCount()).toBe(0);
     expect(await device.syncRepository.getLastSyncTimestamp()).toBeInstanceOf(Date);
-    expect(told()).toMatchObject([{ id, code }]);
+    // A duplicate is a row the backend already holds: nothing to tell.
+    expect(told()).toMatchObject(code === '23505' ? [] : [{ id, code }]);
   });
 
   it('drops a change refused with a code it has no rule for, tells of it with the row, and sends the rest', async () => {

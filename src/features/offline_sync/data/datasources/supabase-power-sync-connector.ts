@@ -176,9 +176,8 @@ export class SupabasePowerSyncConnector implements PowerSyncBackendConnector {
     const result = await this.request([change]);
     if (result.error) {
       const error = new RestUploadError(result.error);
-      handleRestUploadError(error, change.table, change.id, refusesForGood(result.status));
       // Dropped: once the queue is through, the sync client puts the backend's row back on the device.
-      await this.reportRefusal(database, change, error, result.status);
+      if (handleRestUploadError(error, change.table, change.id, refusesForGood(result.status))) await this.reportRefusal(database, change, error, result.status);
     }
     await this._handleSyncCompletion(change.table, change.id, change.legacyId);
   }

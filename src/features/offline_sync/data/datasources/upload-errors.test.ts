@@ -25,7 +25,8 @@ describe('REST errors of an upload', () => {
       if (toleratedLine === null) {
         expect(run).toThrow(error);
       } else {
-        run();
+        // Refused, unless the backend holds the row already.
+        expect(run()).toBe(code !== '23505');
         expect(logs.lines.map((l) => l.text)).toContain(toleratedLine);
       }
       expect(logs.matching(`🔥 [POWERSYNC FATAL ERROR - GENERIC]: code=${code} msg=m details=d`)).toHaveLength(1);
@@ -41,7 +42,7 @@ describe('REST errors of an upload', () => {
   ])('code "%s" refused for good is dropped', (code, line) => {
     const logs = captureLogs();
     try {
-      handleRestUploadError(new RestUploadError({ code, message: 'm', details: 'd', hint: null }), 'set_logs', 'id-1', true);
+      expect(handleRestUploadError(new RestUploadError({ code, message: 'm', details: 'd', hint: null }), 'set_logs', 'id-1', true)).toBe(true);
       expect(logs.lines.map((l) => l.text)).toContain(line);
     } finally {
       logs.restore();

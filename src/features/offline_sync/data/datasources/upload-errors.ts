@@ -29,9 +29,10 @@ export function refusesForGood(status: number): boolean {
  * Logs a REST error of one upload; returns when the change is to be dropped, rethrows it otherwise.
  * The tolerated codes, and any code the backend answered with a lasting refusal (`refused`), can
  * never succeed on a retry: such a change is dropped, so that one bad row does not hold back every
- * later upload of the device.
+ * later upload of the device. Answers whether the backend refused the change (the user is to hear
+ * of it), rather than already holding it.
  */
-export function handleRestUploadError(e: RestUploadError, table: string, id: string, refused = false): void {
+export function handleRestUploadError(e: RestUploadError, table: string, id: string, refused = false): boolean {
   const { code, message, details, hint } = e;
   AppLogger.error(`❌ [PowerSync] REST error for ${table}/${id}: code=${code} message=${message} details=${details} hint=${hint}`);
   AppLogger.error(`🔥 [POWERSYNC FATAL ERROR - GENERIC]: code=${code} msg=${message} details=${details}`);
@@ -40,33 +41,33 @@ export function handleRestUploadError(e: RestUploadError, table: string, id: str
   switch (code) {
     case '23505':
       AppLogger.info(`✅ [PowerSync] Duplicate key for ${table}/${id} — already synced, marking complete.`);
-      return;
+      return false;
     case '42501':
       AppLogger.error(`🔒 [PowerSync] RLS violation for ${unblock}`);
       AppLogger.error(`🔥 [POWERSYNC FATAL ERROR - RLS Violation]: ${withDetails}`);
-      return;
+      return true;
     case '22P02':
       AppLogger.error(`🩹 [PowerSync] Invalid UUID format (22P02) for ${unblock}`);
       AppLogger.error(`🔥 [POWERSYNC FATAL ERROR - Invalid UUID]: ${withDetails}`);
-      return;
+      return true;
     case '23503':
       AppLogger.error(`🔗 [PowerSync] Foreign key violation (23503) for ${unblock}`);
       AppLogger.error(`🔥 [POWERSYNC FATAL ERROR - Foreign Key Violation]: ${withDetails}`);
-      return;
+      return true;
     case '42703':
       AppLogger.error(`🩹 [PowerSync] Undefined column (42703) for ${unblock}`);
       AppLogger.error(`🔥 [POWERSYNC FATAL ERROR - Undefined Column]: ${withDetails}`);
-      return;
+      return true;
     case '42804':
     case '42P18':
       AppLogger.error(`🩹 [PowerSync] Type mismatch (${code}) for ${unblock}`);
-      return;
+      return true;
     case '23514':
       AppLogger.error(`🩹 [PowerSync] Check constraint violation (23514) for ${unblock}`);
-      return;
+      return true;
     default:
       if (!refused) throw e;
       AppLogger.error(`⛔ [PowerSync] Change refused (${code}) for ${unblock}`);
-      return;
+      return true;
   }
 }
