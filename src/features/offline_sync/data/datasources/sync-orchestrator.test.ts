@@ -61,9 +61,14 @@ describe('connecting', () => {
     expect(device.powerSync.db.connected).toBe(false);
     await device.signIn(account);
     await connected();
+    // A refusal no screen heard before signing out is not told to the next user.
+    device.refusals.report({ table: 'supplements', op: 'PUT', id: 's1', code: '23514', status: 400, message: 'm', values: { name: 'Zinc' } });
     await device.supabase.auth.signOut({ scope: 'local' });
     await disconnected();
     expect(logs.matching('🔑 [SyncOrchestrator] No active session. Disconnecting PowerSync...').length).toBeGreaterThan(0);
+    const heard: unknown[] = [];
+    device.refusals.subscribe((r) => heard.push(r))();
+    expect(heard).toEqual([]);
   });
 
   it('checks again shortly after an offline start and connects without waiting for the periodic check', async () => {

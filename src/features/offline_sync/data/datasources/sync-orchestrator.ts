@@ -10,7 +10,7 @@ import { BackendSession } from './backend-session.ts';
 import { PlanSyncHandler } from './plan-sync-handler.ts';
 import { PowerSyncService } from './power-sync-service.ts';
 import { SupabasePowerSyncConnector } from './supabase-power-sync-connector.ts';
-import type { UploadRefusals } from './upload-refusals.ts';
+import { UploadRefusals } from './upload-refusals.ts';
 import type { SyncQueueLocalDatasource } from '../../domain/repositories/sync-queue-local-datasource.ts';
 import type { TrainingSyncMarks } from '../../domain/entities/training-sync-marks.ts';
 
@@ -130,6 +130,7 @@ export class SyncOrchestrator {
         AppLogger.info(`🔑 [SyncOrchestrator] Auth state changed: event=${event}, hasSession=${session !== null}`);
         if (!session) {
           AppLogger.info('🔑 [SyncOrchestrator] No active session. Disconnecting PowerSync...');
+          (this.deps.refusals ?? UploadRefusals.shared).forget();
           void this._handleStatusChange('disconnected');
           return;
         }

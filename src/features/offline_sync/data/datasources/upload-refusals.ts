@@ -23,6 +23,11 @@ export class UploadRefusals implements Stream<UploadRefusal> {
     for (const listener of [...this.listeners]) listener(refusal);
   }
 
+  /** Drops what no screen has heard yet: on signing out, so the next user of the phone never reads it. */
+  forget(): void {
+    this.kept.length = 0;
+  }
+
   subscribe(onData: (refusal: UploadRefusal) => void): Cancel {
     this.listeners.add(onData);
     for (const refusal of this.kept.splice(0)) onData(refusal);
