@@ -343,6 +343,26 @@ describe('batched requests', () => {
     expect(await serverRow('water_entries', d)).toBeUndefined();
     expect(await queueIsEmpty()).toBe(true);
   });
+
+  it('sends puts matched on one conflict key (two goals of one client) in requests of their own, in queue order', async () => {
+    await device.close();
+    device = await TestDevice.open(server);
+    await device.signIn(coach);
+    rest.requests.length = 0;
+    const goal = (ml: number) =>
+      write('INSERT INTO water_goals (id, client_id, coach_id, goal_ml) VALUES (?, ?, ?, ?)', [randomUUID(), client.id, coach.id, ml]);
+    await goal(2500);
+    await goal(2700);
+
+    await upload();
+
+    // The first two in one upsert would change the client's row twice in one statement (21000).
+    expect(sent()).toEqual(['POST water_goals', 'POST water_goals']);
+    expect(logs.matching('changes refused')).toEqual([]);
+    const { rows } = await server.db.query('select goal_ml from public.water_goals where client_id = $1', [client.id]);
+    expect(rows).toEqual([{ goal_ml: 2700 }]);
+    expect(await queueIsEmpty()).toBe(true);
+  });
 });
 
 describe('backend errors', () => {
@@ -364,9 +384,10 @@ describe('backend errors', () => {
       await write("INSERT INTO training_plans (id, client_id, name, status) VALUES (?, ?, 'Mine', 'draft')", [id, client.id]);
       return id;
     }],
-    ['22P02', 'Invalid UUID format (22P02)', async () => {
+    ['22P02', 'Invalid text representation (22P02)', async () => {
       const id = randomUUID();
-      await write("INSERT INTO set_logs (id, workout_session_id, reps) VALUES (?, 'not-a-uuid', 3)", [id]);
+      // Not a uuid at all: a count the integer column cannot read.
+      await write("INSERT INTO set_logs (id, workout_session_id, reps) VALUES (?, ?, 'three')", [id, randomUUID()]);
       return id;
     }],
     ['23503', 'Foreign key violation (23503)', async () => {

@@ -65,15 +65,29 @@ const patchValues = (payload: Payload) =>
   );
 
 /**
+ * The values a put is matched on (its conflict key); undefined when one is missing, as a null
+ * matches no other row.
+ */
+function matchedOn(change: PreparedChange): string | undefined {
+  const values = (conflictKeys.get(change.table) ?? 'id').split(',').map((k) => change.payload[k]);
+  return values.some((v) => v === undefined || v === null) ? undefined : JSON.stringify(values);
+}
+
+/**
  * Whether the change can go in the same request as the group: same table and kind, puts with the
  * same columns (a bulk upsert writes null where a row lacks a column the others have), no row twice
- * (one statement cannot change a row twice), and patches only when they set the same values (rows
- * marked read together): one update of every such row.
+ * (one statement cannot change a row twice: neither one id nor, for puts, one conflict key, as two
+ * goals of one client are), and patches only when they set the same values (rows marked read
+ * together): one update of every such row.
  */
 function joinsGroup(group: PreparedChange[], change: PreparedChange): boolean {
   const first = group[0];
   if (first.table !== change.table || first.op !== change.op || SENT_ALONE.has(change.table)) return false;
   if (group.some((c) => c.id === change.id)) return false;
+  if (change.op === UpdateType.PUT) {
+    const key = matchedOn(change);
+    if (key !== undefined && group.some((c) => matchedOn(c) === key)) return false;
+  }
   if (change.op === UpdateType.PATCH) return patchValues(first.payload) === patchValues(change.payload);
   return change.op === UpdateType.DELETE || keySet(first.payload) === keySet(change.payload);
 }

@@ -7,7 +7,8 @@ describe('REST errors of an upload', () => {
   it.each([
     ['23505', '✅ [PowerSync] Duplicate key for set_logs/id-1 — already synced, marking complete.'],
     ['42501', '🔥 [POWERSYNC FATAL ERROR - RLS Violation]: m | details: d'],
-    ['22P02', `🩹 [PowerSync] Invalid UUID format (22P02) for ${done}`],
+    ['22P02', `🩹 [PowerSync] Invalid text representation (22P02) for ${done}`],
+    ['22P02', '🔥 [POWERSYNC FATAL ERROR - Invalid Text Representation]: m | details: d'],
     ['23503', '🔥 [POWERSYNC FATAL ERROR - Foreign Key Violation]: m | details: d'],
     ['42703', '🔥 [POWERSYNC FATAL ERROR - Undefined Column]: m | details: d'],
     ['42804', `🩹 [PowerSync] Type mismatch (42804) for ${done}`],

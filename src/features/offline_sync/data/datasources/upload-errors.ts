@@ -47,8 +47,9 @@ export function handleRestUploadError(e: RestUploadError, table: string, id: str
       AppLogger.error(`🔥 [POWERSYNC FATAL ERROR - RLS Violation]: ${withDetails}`);
       return true;
     case '22P02':
-      AppLogger.error(`🩹 [PowerSync] Invalid UUID format (22P02) for ${unblock}`);
-      AppLogger.error(`🔥 [POWERSYNC FATAL ERROR - Invalid UUID]: ${withDetails}`);
+      // Any value the column's type cannot read (a uuid, an integer, a boolean …), not only a uuid.
+      AppLogger.error(`🩹 [PowerSync] Invalid text representation (22P02) for ${unblock}`);
+      AppLogger.error(`🔥 [POWERSYNC FATAL ERROR - Invalid Text Representation]: ${withDetails}`);
       return true;
     case '23503':
       AppLogger.error(`🔗 [PowerSync] Foreign key violation (23503) for ${unblock}`);

@@ -189,9 +189,6 @@ describe('summaries', () => {
 
 describe('the goal', () => {
   it('the coach\'s goal reaches the backend once per client and the client\'s first read copies it into the object store', async () => {
-    // Not mended yet: two changes of one goal sent in one batch are refused together (21000) and then
-    // sent one by one, which a loaded machine makes likely.
-    allowLogged('Batch of 2 water_goals changes refused (21000); sending them one by one', 'warn');
     const coachDevice = await TestDevice.open(server);
     try {
       await coachDevice.signIn(coach);
