@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
-import { StrictMode, useState } from 'react';
+import { StrictMode, Suspense, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Cubit } from './cubit.ts';
-import { HolderProvider, MultiHolderProvider, useHolder, useHolderListener, useHolderSelector, useHolderState } from './react.tsx';
+import { droppedRenderMs, HolderProvider, MultiHolderProvider, useHolder, useHolderListener, useHolderSelector, useHolderState } from './react.tsx';
 
 class CountCubit extends Cubit<{ n: number; items: number[] }> {
   constructor() {
@@ -148,6 +148,38 @@ describe('HolderProvider', () => {
     expect(screen.getByTestId('name').textContent).toBe('ada');
     await flush();
     expect(f.made[0].isClosed).toBe(true);
+  });
+
+  it('closes a holder read during a render that React dropped (a sibling suspended), keeping one for the committed tree', async () => {
+    const f = factory();
+    let ready: () => void = () => {};
+    const loaded = new Promise<void>((resolve) => (ready = resolve));
+    let done = false;
+    void loaded.then(() => (done = true));
+    function Slow() {
+      if (!done) throw loaded;
+      return <p data-testid="slow">ready</p>;
+    }
+    render(
+      <Suspense fallback={<p data-testid="fallback">…</p>}>
+        <HolderProvider type={CountCubit} create={f.create}>
+          <Count />
+          <Slow />
+        </HolderProvider>
+      </Suspense>,
+    );
+    await flush();
+    expect(screen.getByTestId('fallback')).toBeTruthy();
+    await act(async () => ready());
+    await flush();
+    expect(screen.getByTestId('slow').textContent).toBe('ready');
+    // The renders that suspended each made a holder of their own, which no effect of theirs closes.
+    expect(f.made.length).toBeGreaterThan(1);
+    await act(async () => new Promise((r) => setTimeout(r, droppedRenderMs + 20)));
+    const open = f.made.filter((c) => !c.isClosed);
+    expect(open).toHaveLength(1);
+    act(() => open[0].inc());
+    expect(screen.getByTestId('count').textContent).toBe('1');
   });
 });
 

@@ -40,23 +40,53 @@ export function HolderProvider<H extends StateHolder<any>>(props: HolderProvider
   return <ClassHolderProvider key={classKey(props.type)} {...props} />;
 }
 
+/**
+ * A holder first read during a render that has not committed this much later is taken as made by
+ * a render React dropped, and closed; a commit that comes after all makes its own.
+ */
+export const droppedRenderMs = 1_000;
+
 function ClassHolderProvider<H extends StateHolder<any>>({ type, create, value, children }: HolderProviderProps<H>) {
   const parent = useContext(RegistryContext);
   const instance = useRef<H | undefined>(value);
   if (value) instance.current = value;
   const createRef = useRef(create);
   createRef.current = create;
-  const [registry] = useState<Registry>(() => {
-    const map: Registry = new Map(parent);
+  const committed = useRef(false);
+  /** The holder of a render not committed in time was closed. */
+  const swept = useRef(false);
+  const registryOf = (above: Registry): Registry => {
+    const map: Registry = new Map(above);
     map.set(type, () => {
       if (!instance.current) {
         if (!createRef.current) throw new Error(`HolderProvider of ${type.name} has neither value nor create`);
-        instance.current = createRef.current();
+        const made = createRef.current();
+        instance.current = made;
+        // React may drop this render (a sibling suspended, a newer render took its place): none of
+        // its effects ever runs, so nothing else would close what it made.
+        if (!committed.current) {
+          setTimeout(() => {
+            if (committed.current || instance.current !== made) return;
+            swept.current = true;
+            instance.current = undefined;
+            void made.close();
+          }, droppedRenderMs);
+        }
       }
       return instance.current;
     });
     return map;
-  });
+  };
+  const [registry, setRegistry] = useState<Registry>(() => registryOf(parent));
+  useLayoutEffect(() => {
+    committed.current = true;
+    if (!swept.current) return;
+    // Committed after all, on a holder already closed: the subtree reads a new one.
+    swept.current = false;
+    setRegistry(registryOf(parent));
+    // Once, at the commit: the registry keeps the parent it was made with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const closing = useRef(false);
   useEffect(() => {
     closing.current = false;
