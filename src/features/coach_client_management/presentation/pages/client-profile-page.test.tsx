@@ -4,7 +4,7 @@ import { startSpineServer, type TestServer } from '../../../../core/config/testi
 import { createI18n, translate, type AppLocale, type TrOptions } from '../../../../core/i18n/index.ts';
 import { restDb, seedSession } from '../../testing/session-seed.ts';
 import { openRoster, RosterBackend, until, type RosterDevice } from '../testing/roster-kit.tsx';
-import { allowLogged, expectLogged } from '../../../../test/logs.ts';
+import { expectLogged } from '../../../../test/logs.ts';
 
 let server: TestServer;
 let backend: RosterBackend;
@@ -13,11 +13,6 @@ beforeAll(async () => {
   backend = new RosterBackend(server);
 });
 afterAll(() => server?.close());
-
-// Not traced yet: a roster's traffic lights of an earlier hub refresh once more after the file's last
-// test, against a device already closed. Allowed for the file, not hidden: the lines are listed here.
-allowLogged('Classification computation failed: TypeError: fetch failed', 'error');
-allowLogged('TrafficLightsCubit: Failed to refresh classifications: TypeError: fetch failed', 'error');
 
 let device: RosterDevice | undefined;
 afterEach(async () => {

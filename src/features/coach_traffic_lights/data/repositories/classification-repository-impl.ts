@@ -40,22 +40,28 @@ export class ClassificationRepositoryImpl implements ClassificationRepository {
     private readonly clock: () => Date = () => new Date(),
   ) {}
 
-  async computeAndCacheClassifications(coachId: string): Promise<void> {
+  async computeAndCacheClassifications(coachId: string, signal?: AbortSignal): Promise<void> {
     try {
-      await this.run(coachId);
+      await this.run(coachId, signal);
     } catch (e) {
-      AppLogger.error(`Classification computation failed: ${errorText(e)}`);
+      // Given up by its owner (a page that closed): not a failure.
+      if (!signal?.aborted) AppLogger.error(`Classification computation failed: ${errorText(e)}`);
       throw e;
     }
   }
 
-  private async run(coachId: string): Promise<void> {
+  private async run(coachId: string, signal: AbortSignal | undefined): Promise<void> {
+    /** Each step of the computation, unless it was given up before the step starts. */
+    const step = <T>(work: () => Promise<T>): Promise<T> => {
+      signal?.throwIfAborted();
+      return work();
+    };
     const now = this.clock();
-    const thresholds = await this.thresholdSet(coachId, now);
+    const thresholds = await step(() => this.thresholdSet(coachId, now));
 
-    const assignments = await this.remote.fetchAssignedClients(coachId);
+    const assignments = await step(() => this.remote.fetchAssignedClients(coachId));
     if (assignments.length === 0) {
-      await this.local.deleteAll(coachId);
+      await step(() => this.local.deleteAll(coachId));
       return;
     }
     const clientIdOf = (r: Row): string => {
@@ -70,7 +76,7 @@ export class ClassificationRepositoryImpl implements ClassificationRepository {
       seen.add(id);
       return true;
     });
-    const subscriptions = keyed(await this.remote.fetchSubscriptionHealth(rows.map(clientIdOf)));
+    const subscriptions = keyed(await step(() => this.remote.fetchSubscriptionHealth(rows.map(clientIdOf))));
     const isExcluded = (r: Row) => {
       const status = subscriptions.get(clientIdOf(r))?.status.toLowerCase() ?? 'expired';
       return status === 'frozen' || status === 'expired';
@@ -79,18 +85,18 @@ export class ClassificationRepositoryImpl implements ClassificationRepository {
     const excluded = rows.filter(isExcluded);
     // Results of clients who left the coach would otherwise linger in the roster's counts.
     const assigned = new Set(rows.map(clientIdOf));
-    const departed = (await this.local.getAll(coachId)).map((m) => m.clientId).filter((id) => !assigned.has(id));
+    const departed = (await step(() => this.local.getAll(coachId))).map((m) => m.clientId).filter((id) => !assigned.has(id));
     excluded.push(...departed.map((client_id) => ({ client_id })));
 
-    await this.dropResults(coachId, excluded.map(clientIdOf));
+    await step(() => this.dropResults(coachId, excluded.map(clientIdOf)));
     if (included.length === 0) return;
 
     const ids = included.map(clientIdOf);
-    const training = keyed(await this.remote.fetchTrainingCompliance(ids));
-    const nutrition = keyed(await this.remote.fetchNutritionCompliance(ids));
-    const checkins = keyed(await this.remote.fetchCheckinStatus(ids));
-    const activity = await this.remote.fetchLastActivityDates(ids);
-    const habits = keyed(await this.remote.fetchHabitCompliance(ids));
+    const training = keyed(await step(() => this.remote.fetchTrainingCompliance(ids)));
+    const nutrition = keyed(await step(() => this.remote.fetchNutritionCompliance(ids)));
+    const checkins = keyed(await step(() => this.remote.fetchCheckinStatus(ids)));
+    const activity = await step(() => this.remote.fetchLastActivityDates(ids));
+    const habits = keyed(await step(() => this.remote.fetchHabitCompliance(ids)));
 
     const models: ClientClassificationModel[] = [];
     const withoutData: string[] = [];
@@ -105,7 +111,7 @@ export class ClassificationRepositoryImpl implements ClassificationRepository {
           subscription: subscriptions.get(clientId),
           lastActivity: activity.get(clientId),
           habits: habits.get(clientId),
-          weighins: await this.weighins(clientId, now),
+          weighins: await step(() => this.weighins(clientId, now)),
         },
         thresholds,
         now,
@@ -133,8 +139,9 @@ export class ClassificationRepositoryImpl implements ClassificationRepository {
       );
     }
 
-    await this.dropResults(coachId, withoutData);
-    await this.local.upsertAll(models);
+    await step(() => this.dropResults(coachId, withoutData));
+    await step(() => this.local.upsertAll(models));
+    signal?.throwIfAborted();
     try {
       await this.remote.upsertClassifications(models);
     } catch (e) {

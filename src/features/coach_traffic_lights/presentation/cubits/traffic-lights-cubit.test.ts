@@ -106,6 +106,37 @@ describe('TrafficLightsCubit', () => {
     }
   });
 
+  it('closed while a refresh is under way: the computation starts no further request and nothing is reported as failed', async () => {
+    const { world, cubit, states } = await rig();
+    await seedCoachedClient(backend, world.coach.id);
+    await cubit.loadClassifications(world.coach.id);
+    const requestsOf = async (work: () => Promise<unknown>) => {
+      const before = backend.requests.length;
+      await work();
+      return backend.requests.length - before;
+    };
+    const whole = await requestsOf(() => cubit.refreshClassifications(world.coach.id));
+    const shown = states.length;
+    const logs = captureLogs();
+    let cut: number;
+    try {
+      cut = await requestsOf(async () => {
+        const refresh = cubit.refreshClassifications(world.coach.id);
+        await cubit.close();
+        await refresh;
+      });
+    } finally {
+      logs.restore();
+    }
+    expect(whole).toBeGreaterThan(3);
+    // At most the request already under way at the close.
+    expect(cut).toBeLessThanOrEqual(1);
+    expect(logs.lines.filter((l) => /fail/i.test(l.text))).toEqual([]);
+    expect(states.length).toBe(shown);
+    await cubit.refreshClassifications(world.coach.id);
+    expect(states.length).toBe(shown);
+  });
+
   it('a failed refresh keeps the previous lists, marked stale; filter and search do nothing in the error state', async () => {
     const { world, cubit, states, timers } = await rig();
     await seedCoachedClient(backend, world.coach.id);

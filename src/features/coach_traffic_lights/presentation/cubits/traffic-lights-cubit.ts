@@ -30,6 +30,8 @@ export class TrafficLightsCubit extends Cubit<TrafficLightsState> {
   private readonly clock: () => Date;
   private readonly startTimer: PeriodicTimerFactory;
   private cancelTimer: (() => void) | undefined;
+  /** Aborted at close: a computation under way then starts no further request. */
+  private readonly closing = new AbortController();
 
   constructor(
     private readonly repository: ClassificationRepository,
@@ -65,17 +67,20 @@ export class TrafficLightsCubit extends Cubit<TrafficLightsState> {
       this.restartTimer(coachId);
       if (isStale) await this.refreshClassifications(coachId);
     } catch (e) {
+      // A read its page no longer waits for.
+      if (this.isClosed) return;
       AppLogger.error(`TrafficLightsCubit: Failed to load classifications: ${errorText(e)}`);
       this.emitIfOpen(new TrafficLightsError(this.state.view(), 'Classification load failed - showing cached data'));
     }
   }
 
   async refreshClassifications(coachId: string): Promise<void> {
+    if (this.isClosed) return;
     const before = this.state;
     const all: readonly ClientClassification[] = before instanceof TrafficLightsLoaded ? before.allClassifications : [];
     const clients: readonly Client[] = before instanceof TrafficLightsLoaded ? before.clients : [];
     try {
-      await this.repository.computeAndCacheClassifications(coachId);
+      await this.repository.computeAndCacheClassifications(coachId, this.closing.signal);
       const fresh = await this.read(coachId);
       this.emitIfOpen(
         new TrafficLightsLoaded(
@@ -92,6 +97,7 @@ export class TrafficLightsCubit extends Cubit<TrafficLightsState> {
         ),
       );
     } catch (e) {
+      if (this.isClosed) return;
       AppLogger.error(`TrafficLightsCubit: Failed to refresh classifications: ${errorText(e)}`);
       const view = before.view();
       this.emitIfOpen(new TrafficLightsError(view, 'Classification update failed - showing cached data'));
@@ -119,6 +125,7 @@ export class TrafficLightsCubit extends Cubit<TrafficLightsState> {
   }
 
   protected override async onClose(): Promise<void> {
+    this.closing.abort();
     this.cancelTimer?.();
     this.cancelTimer = undefined;
   }
