@@ -36,10 +36,10 @@ interface Phone {
 
 const phones: Phone[] = [];
 
-async function openPhone(account: TestAccount, options: { network?: NetworkSwitch } = {}): Promise<Phone> {
+async function openPhone(account: TestAccount, options: { network?: NetworkSwitch; sync?: boolean } = {}): Promise<Phone> {
   const device = await TestDevice.open(server, options);
   await device.signIn(account);
-  device.startSync();
+  if (options.sync !== false) device.startSync();
   const files = createMemoryFiles();
   const storage = new StorageRepositoryImpl(new R2RemoteDataSource(new CloudStorageService(undefined, device.supabase)), device.supabase);
   const uploads: string[] = [];
@@ -327,6 +327,39 @@ describe('typing signals', () => {
   });
 });
 
+describe('the typing channel of a conversation made on this phone', () => {
+  it('is joined once the conversation has reached the backend, which refuses a join before', async () => {
+    const coachPhone = await openPhone(coach, { sync: false });
+    const clientPhone = await openPhone(client);
+    const id = await findOrCreateConversation(coachPhone.device.powerSync.db, coach.id, client.id);
+    const channel = () => coachPhone.device.supabase.getChannels().find((c) => c.topic === `realtime:chat:${id}`);
+    const seen: (string | null)[] = [];
+    const cancelOwn = coachPhone.chat.watchTypingUser(id).subscribe(() => undefined);
+    await eventually('the typing channel', () => channel() !== undefined);
+    // Past the token's hand-over the join would be asked; the upload has not begun, so the channel
+    // waits rather than asking a join the backend refuses.
+    await coachPhone.device.supabase.realtime.setAuth();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(channel()!.state).toBe('closed');
+    coachPhone.device.startSync();
+    await eventually('the coach on the channel', () => channel()?.state === 'joined');
+    expect(
+      (await server.db.query('select 1 from public.conversations where id = $1', [id])).rows,
+    ).toHaveLength(1);
+    await eventually('the conversation on the client phone', async () =>
+      (await clientPhone.device.powerSync.db.getAll('SELECT 1 FROM conversations WHERE id = ?', [id])).length === 1);
+    const cancel = clientPhone.chat.watchTypingUser(id).subscribe((v) => seen.push(v));
+    await eventually('the typing signal', async () => {
+      await coachPhone.chat.setTypingState(id, true);
+      return seen.includes(coach.id);
+    });
+    cancel();
+    cancelOwn();
+    coachPhone.chat.disposeChannel(id);
+    clientPhone.chat.disposeChannel(id);
+  });
+});
+
 describe('the thread and list state holders', () => {
   /** The device's audio player, standing still (playback is not what these check). */
   const silentPlayer = (): AudioPlayer => ({
@@ -361,9 +394,6 @@ describe('the thread and list state holders', () => {
   const until = <S>(holder: { state: S }, check: (s: S) => boolean, what: string) => eventually(what, () => check(holder.state));
 
   it('pages a long conversation by fifty and stops at its start', async () => {
-    // The typing channel of a conversation made on this phone a moment ago may be joined before the
-    // conversation reaches the backend, which then refuses the join.
-    allowLogged(/Failed to subscribe to channel: chat:.*Unauthorized/, 'error');
     const coachPhone = await openPhone(coach);
     const id = await findOrCreateConversation(coachPhone.device.powerSync.db, coach.id, client.id);
     const db = coachPhone.device.powerSync.db;

@@ -7,6 +7,7 @@ import type { StorageRepository } from '../../storage/domain/storage-repository.
 import { ChatLocalDatasourceImpl } from '../data/datasources/chat-local-datasource.ts';
 import { ChatRemoteDatasourceImpl } from '../data/datasources/chat-remote-datasource.ts';
 import type { ChatSyncedDatabase } from '../data/datasources/chat-synced-database.ts';
+import { conversationOnBackend } from '../data/datasources/conversation-upload.ts';
 import { ChatRepositoryImpl } from '../data/repositories/chat-repository-impl.ts';
 import type { ChatRepository } from '../domain/repositories/chat-repository.ts';
 import type { AudioPlayback } from '../../../platform/audio/audio-playback.ts';
@@ -28,7 +29,7 @@ export interface ChatBuildDeps {
 export function createChatRepository(deps: ChatBuildDeps): ChatRepositoryImpl {
   return new ChatRepositoryImpl({
     local: new ChatLocalDatasourceImpl(deps.store, deps.db),
-    remote: new ChatRemoteDatasourceImpl(deps.supabase, deps.storage, new Map()),
+    remote: new ChatRemoteDatasourceImpl(deps.supabase, deps.storage, new Map(), (id, signal) => conversationOnBackend(deps.db, id, signal)),
     supabase: deps.supabase,
     storage: deps.storage,
     db: deps.db,

@@ -24,6 +24,8 @@ export class ChatRemoteDatasourceImpl implements ChatRemoteDatasource {
     private readonly supabase: SupabaseClient,
     private readonly storage: StorageRepository,
     private readonly channels: Map<string, PrivateChannel> = new Map(),
+    /** Settles once the backend holds the conversation; a join before that is refused. */
+    private readonly onBackend?: (conversationId: string, signal: AbortSignal) => Promise<void>,
   ) {}
 
   private getOrCreateChannel(conversationId: string): PrivateChannel {
@@ -42,6 +44,8 @@ export class ChatRemoteDatasourceImpl implements ChatRemoteDatasource {
         if (status === 'SUBSCRIBED') AppLogger.info(`✅ [ChatRemoteDatasource] Subscribed to realtime channel: ${name}`);
         else if (error) AppLogger.error(`❌ [ChatRemoteDatasource] Failed to subscribe to channel: ${name}, error: ${error}`);
       },
+      // A conversation made on this device a moment ago may not have reached the backend yet.
+      { joinAfter: this.onBackend && ((signal) => this.onBackend!(conversationId, signal)) },
     );
     this.channels.set(conversationId, opened);
     return opened;

@@ -13,7 +13,7 @@ import { WaterTrackerLocalDataSourceImpl } from '../datasources/water-tracker-lo
 import { WaterTrackerRemoteDataSourceImpl } from '../datasources/water-tracker-remote-data-source.ts';
 import { waterEntryCollection } from '../models/water-models.ts';
 import { WaterTrackerRepositoryImpl } from './water-tracker-repository-impl.ts';
-import { allowLogged, expectLogged } from '../../../../test/logs.ts';
+import { expectLogged } from '../../../../test/logs.ts';
 
 let server: TestServer;
 let device: TestDevice;
