@@ -300,6 +300,10 @@ describe('coach and client chat in two browsers', () => {
     const coachSide = await open(coachLocale);
     const kp = clientSide.page;
     const cp = coachSide.page;
+    const refusedJoins: string[] = [];
+    kp.on('console', (m) => {
+      if (m.type() === 'error' && m.text().includes('Failed to subscribe to channel')) refusedJoins.push(m.text());
+    });
     await kp.goto(`${server.url}/login`);
     await signIn(kp, client.email, client.password);
     await kp.waitForURL((u) => !u.pathname.endsWith('/login'));
@@ -336,6 +340,12 @@ describe('coach and client chat in two browsers', () => {
     await screenshot(cp, `chat-client-first-coach-${coachLocale}`);
     await line.click();
     await bubble(cp, hello).waitFor();
+
+    // The client's phone made the conversation: its typing channel was joined once the backend held it.
+    await cp.locator('[data-message-input]').pressSequentially(coachLocale === 'ar' ? 'أهلا' : 'Hi', { delay: 30 });
+    await kp.locator('[data-typing-indicator]').waitFor();
+    expect(await kp.locator('[data-thread-subtitle]').innerText()).toBe(texts[clientLocale].typing);
+    expect(refusedJoins).toEqual([]);
 
     // Back on the client's home, the same button opens the same thread.
     await kp.goto(`${server.url}/home`);
