@@ -442,6 +442,9 @@ describe('the thread and list state holders', () => {
     await until(clientThread, (s) => s.typingUser === undefined, 'the stop sent on close');
     expect(seen.filter((v) => v === coach.id).length).toBeGreaterThanOrEqual(2);
     await clientThread.close();
+    // The stop sent on close leaves no channel behind on either phone.
+    const left = (p: Phone) => p.device.supabase.getChannels().filter((c) => c.topic === `realtime:chat:${id}`).map((c) => c.state);
+    await eventually('both phones off the channel', () => left(coachPhone).length === 0 && left(clientPhone).length === 0);
   });
 
   it('finds conversations by the other name in any case and keeps only unread ones when asked', async () => {

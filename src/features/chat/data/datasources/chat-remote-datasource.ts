@@ -61,8 +61,19 @@ export class ChatRemoteDatasourceImpl implements ChatRemoteDatasource {
 
   async sendTypingState(conversationId: string, isTyping: boolean, userId: string): Promise<void> {
     try {
-      const { channel, ready } = this.getOrCreateChannel(conversationId);
       const payload = { user_id: userId, is_typing: isTyping };
+      if (!isTyping && !this.channels.has(conversationId)) {
+        // The thread closed before its stop went out: sent over HTTP alone, so no join outlives it.
+        await this.supabase.realtime.setAuth();
+        const once = this.supabase.channel(`chat:${conversationId}`, { config: { private: true } });
+        try {
+          await once.httpSend('typing', payload);
+        } finally {
+          void this.supabase.removeChannel(once);
+        }
+        return;
+      }
+      const { channel, ready } = this.getOrCreateChannel(conversationId);
       // Sent with the session's token; before the join completes the signal goes over HTTP.
       await ready;
       if (channel.state === 'joined') await channel.send({ type: 'broadcast', event: 'typing', payload });
