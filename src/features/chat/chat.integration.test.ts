@@ -360,6 +360,19 @@ describe('the typing channel of a conversation made on this phone', () => {
   });
 });
 
+describe('the typing channel left before its conversation is uploaded', () => {
+  it('asks no join and sends nothing, and a signal waiting for it ends', async () => {
+    const coachPhone = await openPhone(coach, { sync: false });
+    const id = await findOrCreateConversation(coachPhone.device.powerSync.db, coach.id, client.id);
+    const channels = () => coachPhone.device.supabase.getChannels().filter((c) => c.topic === `realtime:chat:${id}`);
+    const typing = coachPhone.chat.setTypingState(id, true);
+    await eventually('the typing channel', () => channels().length === 1);
+    coachPhone.chat.disposeChannel(id);
+    await typing;
+    await eventually('no channel left', () => channels().length === 0);
+  });
+});
+
 describe('the thread and list state holders', () => {
   /** The device's audio player, standing still (playback is not what these check). */
   const silentPlayer = (): AudioPlayer => ({

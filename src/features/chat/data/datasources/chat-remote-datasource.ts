@@ -73,9 +73,12 @@ export class ChatRemoteDatasourceImpl implements ChatRemoteDatasource {
         }
         return;
       }
-      const { channel, ready } = this.getOrCreateChannel(conversationId);
+      const opened = this.getOrCreateChannel(conversationId);
+      const { channel, ready } = opened;
       // Sent with the session's token; before the join completes the signal goes over HTTP.
       await ready;
+      // Left while it waited (for the conversation's upload): nobody watches it any more.
+      if (this.channels.get(conversationId) !== opened) return;
       if (channel.state === 'joined') await channel.send({ type: 'broadcast', event: 'typing', payload });
       else await channel.httpSend('typing', payload);
     } catch (e) {
