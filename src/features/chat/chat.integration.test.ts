@@ -300,6 +300,20 @@ describe('media messages', () => {
   });
 });
 
+/** Sends "typing" from the phone until the other side's watch has seen it. */
+function typingSeen(from: Phone, id: string, seen: (string | null)[]): Promise<boolean> {
+  return eventually('the typing signal', async () => {
+    await from.chat.setTypingState(id, true);
+    return seen.includes(from.me);
+  });
+}
+
+/** Ends the typing watches and leaves the conversation's channel on the phones. */
+function leaveTyping(id: string, on: Phone[], watches: (() => void)[]): void {
+  for (const cancel of watches) cancel();
+  for (const phone of on) phone.chat.disposeChannel(id);
+}
+
 describe('typing signals', () => {
   it('reach the other participant over the conversation channel and clear on stop', async () => {
     const coachPhone = await openPhone(coach);
@@ -311,19 +325,13 @@ describe('typing signals', () => {
     const warn = vi.spyOn(console, 'warn');
     const cancel = clientPhone.chat.watchTypingUser(id).subscribe((v) => seen.push(v));
     const cancelOwn = coachPhone.chat.watchTypingUser(id).subscribe((v) => seen.push(`own:${v}`));
-    await eventually('the typing signal', async () => {
-      await coachPhone.chat.setTypingState(id, true);
-      return seen.includes(coach.id);
-    });
+    await typingSeen(coachPhone, id, seen);
     await coachPhone.chat.setTypingState(id, false);
     await eventually('the stop', () => seen.at(-1) === null);
     expect(seen.some((v) => v?.startsWith('own:'))).toBe(false);
     expect(warn.mock.calls.flat().join('\n')).not.toMatch(/falling back to REST/);
     warn.mockRestore();
-    cancel();
-    cancelOwn();
-    coachPhone.chat.disposeChannel(id);
-    clientPhone.chat.disposeChannel(id);
+    leaveTyping(id, [coachPhone, clientPhone], [cancel, cancelOwn]);
   });
 });
 
@@ -349,14 +357,8 @@ describe('the typing channel of a conversation made on this phone', () => {
     await eventually('the conversation on the client phone', async () =>
       (await clientPhone.device.powerSync.db.getAll('SELECT 1 FROM conversations WHERE id = ?', [id])).length === 1);
     const cancel = clientPhone.chat.watchTypingUser(id).subscribe((v) => seen.push(v));
-    await eventually('the typing signal', async () => {
-      await coachPhone.chat.setTypingState(id, true);
-      return seen.includes(coach.id);
-    });
-    cancel();
-    cancelOwn();
-    coachPhone.chat.disposeChannel(id);
-    clientPhone.chat.disposeChannel(id);
+    await typingSeen(coachPhone, id, seen);
+    leaveTyping(id, [coachPhone, clientPhone], [cancel, cancelOwn]);
   });
 });
 
