@@ -31,7 +31,19 @@ export class IndexedDbKeyedStore<T> implements KeyedStore<T> {
   }
 
   async all(): Promise<T[]> {
+    // A device that never stored anything has no database: reading it needs neither the wrapper nor a new database.
+    if (!this.opened && !(await this.mayExist())) return [];
     return (await (await this.table()).toArray()).map((r) => r.value);
+  }
+
+  private async mayExist(): Promise<boolean> {
+    const factory = this.options.indexedDB ?? globalThis.indexedDB;
+    if (typeof factory?.databases !== 'function') return true;
+    try {
+      return (await factory.databases()).some((d) => d.name === this.databaseName);
+    } catch {
+      return true;
+    }
   }
 
   async put(key: string, value: T): Promise<void> {
