@@ -69,6 +69,42 @@ describe('signing in and out in the browser', () => {
     await context.close();
   });
 
+  it("a new device's sign-in page names the server's settings and its fonts for early loading, and uses those answers", async () => {
+    const served = await (await fetch(`${server.url}/.env`)).text();
+    for (const locale of ['ar', 'en'] as const) {
+      const context = await phoneContext(browser, locale);
+      await inLanguage(context, locale);
+      const page = await context.newPage();
+      let settingsRequests = 0;
+      page.on('request', (r) => {
+        if (new URL(r.url()).pathname === '/.env') settingsRequests++;
+      });
+      await page.goto(`${server.url}/login`);
+      await page.getByText(locale === 'ar' ? 'مرحبًا بعودتك' : 'Welcome back').waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      const seen = await page.evaluate(() => ({
+        early: [...document.querySelectorAll<HTMLLinkElement>('head link[rel="preload"]')].map((l) => [new URL(l.href).pathname, l.as] as const),
+        fonts: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => r.name.endsWith('.woff2')).map((r) => [new URL(r.name).pathname, r.initiatorType] as const),
+        facesInUse: [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.weight),
+        kept: localStorage.getItem('app_config.env'),
+      }));
+      expect(seen.early).toContainEqual(['/.env', 'fetch']);
+      const earlyFonts = seen.early.filter(([, as]) => as === 'font').map(([path]) => path);
+      // Arabic and Latin letters of the form's three weights, in either language.
+      expect(earlyFonts.map((p) => p.replace(/^\/assets\/alexandria-([a-z]+-\d+)-normal-[\w-]+\.woff2$/, '$1')).sort()).toEqual(
+        ['arabic-500', 'arabic-600', 'arabic-700', 'latin-500', 'latin-600', 'latin-700'],
+      );
+      // Every font the form is set in is one the page named, and each named one is in use.
+      expect(seen.fonts.map(([path]) => path).sort()).toEqual([...earlyFonts].sort());
+      expect(seen.fonts.every(([, by]) => by === 'link')).toBe(true);
+      expect(seen.facesInUse.sort()).toEqual(earlyFonts.map((p) => p.match(/-(\d+)-normal/)![1]).sort());
+      // The app read the early answer (one request) and it holds the server's own settings.
+      expect(settingsRequests).toBe(1);
+      expect(seen.kept).toBe(served);
+      await context.close();
+    }
+  });
+
   it('a wrong password shows the recognised error, in either language', async () => {
     for (const [locale, message] of [
       ['ar', 'البريد الإلكتروني أو كلمة المرور غير صحيحة.'],
@@ -135,8 +171,12 @@ describe('signing in and out in the browser', () => {
     await page.waitForLoadState('networkidle');
     const signedInCode = (names: string[]) => names.filter((n) => /^(app-object-graph|powersync|sqlite|power-sync-service)-/.test(n));
     expect(signedInCode(scripts)).toEqual([]);
-    // The object store is a signed-in user's: nothing opened it.
-    expect(await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).not.toContain('default');
+    // The object store is a signed-in user's: nothing opened it. A device that never scheduled a
+    // notification has no store of schedules either, nor IndexedDB's wrapper.
+    const stores = await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
+    expect(stores).not.toContain('default');
+    expect(stores).not.toContain('local-notifications');
+    expect(scripts.filter((n) => /^import-wrapper-/.test(n))).toEqual([]);
 
     // The stores open while the user types, so signing in does not wait for them.
     const graphLoads = page.waitForRequest((r) => /\/assets\/app-object-graph-/.test(r.url()));
