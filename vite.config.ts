@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompressPlugin } from './scripts/precompress.ts';
-import { firstScreenPreloadsPlugin } from './scripts/first-screen-preloads.ts';
+import { firstScreenPagePlugin } from './scripts/first-screen-page.ts';
 import { backendPathPatterns } from './server/lib/backend-paths.ts';
 
 // Backend paths on the app's own origin: the service worker never answers them, not even with the app shell.
@@ -44,7 +44,7 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
-    firstScreenPreloadsPlugin(),
+    firstScreenPagePlugin(),
     precompressPlugin(),
   ],
   // The configuration asset is served by the server at /.env, not bundled.
