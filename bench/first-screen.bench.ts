@@ -8,7 +8,7 @@ import { createCoachAccount } from '../server/auth/create-coach-account.ts';
 import { passConsentGates, signIn } from '../tests/e2e/support/suite.ts';
 import { startAppServer } from '../tests/e2e/support/app-server.ts';
 import { launchBrowser, phoneContext } from '../tests/e2e/support/browser.ts';
-import { describeWire, formReady, median, noteWhenShown, recordWire, startFormPage, timeToShown } from './support/browser-bench.ts';
+import { describeWire, firstContentfulPaint, formReady, median, noteWhenShown, recordWire, startFormPage, timeToShown } from './support/browser-bench.ts';
 
 const STARTS = Number(process.env.BENCH_STARTS ?? 5);
 const signInForm = 'input[type="email"]';
@@ -53,15 +53,19 @@ export async function benchFirstScreen(): Promise<void> {
   try {
     console.log(`${STARTS} starts each, taken in turn; database ${server.db.kind}; the form page is the same UI kit's sign-in form`);
     const fresh = { app: [] as number[], form: [] as number[] };
+    const painted = { app: [] as number[], form: [] as number[] };
     for (let i = 0; i < STARTS; i++) {
       const f = await (await context(browser, formReady, contexts)).newPage();
       fresh.form.push(await timeToShown(f, `${form.url}/`));
+      painted.form.push(await firstContentfulPaint(f));
       await f.context().close();
       const a = await (await context(browser, signInForm, contexts)).newPage();
       fresh.app.push(await timeToShown(a, `${server.url}/login`));
+      painted.app.push(await firstContentfulPaint(a));
       await a.context().close();
     }
     row('new device, signed out', fresh.app, fresh.form);
+    row('  the same, first drawn', painted.app, painted.form);
 
     // The same with the service worker on, as a phone runs the app: its precache must not hold
     // up the first screen. When its first download starts, against the form showing.
@@ -127,10 +131,16 @@ export async function benchFirstScreen(): Promise<void> {
           return (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => r.responseEnd <= shown).map((r) => new URL(r.name).pathname);
         }),
       );
+      // The fonts it set its text in, and how many had arrived when the form showed.
+      const fonts = await page.evaluate(() => {
+        const shown = (window as unknown as { __shownAt: number }).__shownAt;
+        const loaded = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => r.name.endsWith('.woff2'));
+        return { all: loaded.length, inTime: loaded.filter((r) => r.responseEnd <= shown).length };
+      });
       const all = wire.files();
       await wire.stop();
       await c.close();
-      return { first: all.filter((f) => before.has(f.path)), all };
+      return { first: all.filter((f) => before.has(f.path)), all, fonts };
     };
     const formWire = await wireOf(`${form.url}/`, formReady);
     const appWire = await wireOf(`${server.url}/login`, signInForm);
@@ -138,6 +148,7 @@ export async function benchFirstScreen(): Promise<void> {
     console.log(`  form page:                        ${describeWire(formWire.all)}`);
     console.log(`  sign-in page, until the form shows: ${describeWire(appWire.first)}`);
     console.log(`  sign-in page, settled (start-up finished in the background): ${describeWire(appWire.all)}`);
+    console.log(`  sign-in page's fonts: ${appWire.fonts.all}, ${appWire.fonts.inTime} of them in when the form shows`);
     const bytes = (files: { bytes: number }[]) => files.reduce((n, f) => n + f.bytes, 0);
     console.log(`  ratio sign-in page until shown / form page: ${(bytes(appWire.first) / bytes(formWire.all)).toFixed(2)}×`);
 

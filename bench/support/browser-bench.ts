@@ -49,6 +49,12 @@ export async function timeToShown(page: Page, url: string, timeoutMs = 60_000): 
   return page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
 }
 
+/** When the page first drew text or an image (its first contentful paint), in ms from the navigation's start. */
+export async function firstContentfulPaint(page: Page, timeoutMs = 60_000): Promise<number> {
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: timeoutMs });
+  return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]!.startTime);
+}
+
 export const median = (values: readonly number[]) => percentile([...values].sort((a, b) => a - b), 50);
 
 export interface WireFile {
