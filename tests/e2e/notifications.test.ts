@@ -37,13 +37,17 @@ async function storedReminder(id: number, title: string, body: string, seconds: 
   return (await schedules.all())[0];
 }
 
-/** Puts the reminder where the app keeps its schedules, as an earlier visit would have left it. */
+/**
+ * Puts the reminder where the app keeps its schedules, as an earlier visit would have left it; a
+ * phone that never kept one has no store of them yet.
+ */
 async function leaveReminder(page: Page, reminder: StoredSchedule): Promise<void> {
   await page.evaluate(
     (value) =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('local-notifications');
         open.onerror = () => reject(open.error);
+        open.onupgradeneeded = () => open.result.createObjectStore('records', { keyPath: 'key' });
         open.onsuccess = () => {
           const tx = open.result.transaction('records', 'readwrite');
           tx.objectStore('records').put({ key: String(value.request.id), value });
