@@ -1,7 +1,7 @@
 // Writes the style rules the sign-in screen's style engine writes on a new device, in Arabic and
 // in English, read from the built app in Chromium, into the file the build puts into the page.
 // Run after a change to the sign-in screen's look: `./run npx tsx scripts/prepare-first-screen-styles.ts`
-// (the browser test of the prepared styles says when it is due).
+// (the sign-in browser test says when it is due).
 import { writeFileSync } from 'node:fs';
 import { startAppServer } from '../tests/e2e/support/app-server.ts';
 import { launchBrowser } from '../tests/e2e/support/browser.ts';

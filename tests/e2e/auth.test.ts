@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { readOutbox } from '../../server/lib/mailer.ts';
@@ -7,6 +8,7 @@ import { launchBrowser, phoneContext, screenshot } from './support/browser.ts';
 import { startAppServer } from './support/app-server.ts';
 import type { TestServer } from '../../server/test/harness.ts';
 import { freshForEachRerun } from './support/suite.ts';
+import { cacheKeyFor, captureFirstScreenStyles, insertedRules, openNewDeviceFirstScreen } from './support/first-screen-styles.ts';
 
 /** The app's language preference, as the settings would store it. */
 async function inLanguage(context: BrowserContext, locale: 'ar' | 'en') {
@@ -102,6 +104,34 @@ describe('signing in and out in the browser', () => {
       expect(settingsRequests).toBe(1);
       expect(seen.kept).toBe(served);
       await context.close();
+    }
+  });
+
+  it.each(['ar', 'en'] as const)(
+    "the page carries the rules the sign-in screen writes itself (%s); when this fails, run scripts/prepare-first-screen-styles.ts",
+    async (locale) => {
+      const written = await captureFirstScreenStyles(browser, server.url, locale);
+      expect(written.names.length).toBeGreaterThan(10);
+      const key = cacheKeyFor(locale);
+      const page = await (await fetch(`${server.url}/login`)).text();
+      const tag = [...page.matchAll(/<style data-emotion="([^"]*)">([^<]*)<\/style>/g)].find((m) => m[1]!.split(' ')[0] === key);
+      expect(tag && { key, names: tag[1]!.split(' ').slice(1), css: tag[2] }).toEqual(written);
+    },
+  );
+
+  it.each(['ar', 'en'] as const)('with its rules prepared, the sign-in screen writes none of its own and looks the same (%s)', async (locale) => {
+    const prepared = await openNewDeviceFirstScreen(browser, server.url, locale, { prepared: true });
+    const unprepared = await openNewDeviceFirstScreen(browser, server.url, locale, { prepared: false });
+    try {
+      expect(await insertedRules(prepared.page, cacheKeyFor(locale))).toEqual([]);
+      expect((await insertedRules(unprepared.page, cacheKeyFor(locale))).length).toBeGreaterThan(50);
+      expect(await prepared.page.evaluate(() => document.documentElement.dir)).toBe(locale === 'ar' ? 'rtl' : 'ltr');
+      const shot = await screenshot(prepared.page, `auth-first-screen-prepared-${locale}`);
+      const plain = await screenshot(unprepared.page, `auth-first-screen-unprepared-${locale}`);
+      expect(readFileSync(shot).equals(readFileSync(plain))).toBe(true);
+    } finally {
+      await prepared.close();
+      await unprepared.close();
     }
   });
 
