@@ -1,5 +1,8 @@
 import { collectionRef, type StoredRecord } from '../collection-definition.ts';
 
+/** The columns an exercise edit may leave out, which the backend then keeps as they are. */
+export type OptionalExerciseColumn = 'category' | 'description' | 'imageUrl';
+
 /** A cached library exercise. */
 export interface ExerciseCacheModel extends StoredRecord {
   id: string;
@@ -18,6 +21,8 @@ export interface ExerciseCacheModel extends StoredRecord {
   imageUrl?: string | null;
   coachId?: string | null;
   deletedAt?: Date | null;
+  /** Of an edit the backend has not seen: the optional columns it left out, which its upload does not send. */
+  columnsLeftOut?: OptionalExerciseColumn[] | null;
 }
 
 export const exerciseCacheCollection = collectionRef<ExerciseCacheModel>('ExerciseCacheModel');

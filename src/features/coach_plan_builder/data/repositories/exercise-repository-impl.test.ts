@@ -85,6 +85,46 @@ describe('ExerciseRepositoryImpl', () => {
     expect((await cached(w, made.id))?.syncedAt).not.toBeNull();
   });
 
+  const image = 'https://cdn.example.test/reverse-curl.png';
+  const withMedia = (w: PlanBuilderWorld) => ({ ...custom(w, 'Reverse Curl'), category: 'Strength', description: 'Palms down', imageUrl: image });
+  // The plan builder's form holds neither the category, the description nor the picture.
+  const builderEdit = (id: string) => ({ id, nameEn: 'Reverse Curl', nameAr: 'ثني عكسي', muscleGroup: 'Biceps', difficultyLevel: 'Advanced' });
+  const backendRow = (w: PlanBuilderWorld, id: string) => w.sql(`select name->>'ar' as ar, difficulty_level, coach_id, category, description, image_url from exercises where id = $1`, [id]);
+
+  it.each([
+    ['kept from the backend, whose description another device changes meanwhile', true],
+    ['made offline', false],
+  ])('an edit made offline keeps on the device what it does not change, and the sync sends the edit alone: an exercise %s', async (_case, madeOnline) => {
+    const w = await planBuilderWorld(ctx.backend);
+    w.network.online = madeOnline;
+    const made = await w.exercises.createCustomExercise(withMedia(w));
+    w.network.online = false;
+    await w.exercises.updateExercise(builderEdit(made.id));
+    const kept = { coachId: w.coach.id, category: 'Strength', description: 'Palms down', imageUrl: image };
+    expect(await cached(w, made.id)).toMatchObject({ ...kept, nameAr: 'ثني عكسي', difficultyLevel: 'Advanced', syncedAt: null });
+    w.network.online = true;
+    expect((await w.exercises.searchExercises('عكسي')).find((e) => e.id === made.id)).toMatchObject({ ...kept, nameAr: 'ثني عكسي' });
+    if (madeOnline) await w.sql(`update exercises set description = 'Palms down, slowly' where id = $1`, [made.id]);
+    await w.exercises.syncUnsyncedExercises();
+    expect(await backendRow(w, made.id)).toEqual([
+      { ar: 'ثني عكسي', difficulty_level: 'advanced', coach_id: w.coach.id, category: 'Strength', description: madeOnline ? 'Palms down, slowly' : 'Palms down', image_url: image },
+    ]);
+    expect(await cached(w, made.id)).toMatchObject({ coachId: w.coach.id, imageUrl: image, syncedAt: expect.any(Date), columnsLeftOut: null });
+  });
+
+  it('of two edits made offline, the sync sends a column the first set though the second left it out', async () => {
+    const w = await planBuilderWorld(ctx.backend);
+    const made = await w.exercises.createCustomExercise(withMedia(w));
+    w.network.online = false;
+    await w.exercises.updateExercise({ ...builderEdit(made.id), nameAr: 'ثني', description: 'Thumbs up' });
+    await w.exercises.updateExercise(builderEdit(made.id));
+    w.network.online = true;
+    await w.exercises.syncUnsyncedExercises();
+    expect(await backendRow(w, made.id)).toEqual([
+      { ar: 'ثني عكسي', difficulty_level: 'advanced', coach_id: w.coach.id, category: 'Strength', description: 'Thumbs up', image_url: image },
+    ]);
+  });
+
   /** Whether a search of the device finds the exercise. */
   const found = async (w: PlanBuilderWorld, q: string, id: string) => (await w.exercises.searchExercises(q)).some((e) => e.id === id);
 

@@ -6,7 +6,7 @@ import type { ExerciseLocalDataSource } from '../datasources/exercise-local-data
 import type { ExerciseRemoteDataSource } from '../datasources/exercise-remote-data-source.ts';
 import { exerciseCacheFromEntity, exerciseFromCache } from '../models/exercise-cache-conversions.ts';
 import { exerciseFields, type ExerciseModel } from '../models/exercise-model.ts';
-import type { ExerciseCacheModel } from '../../../../core/services/local-database/models/exercise-cache-model.ts';
+import type { ExerciseCacheModel, OptionalExerciseColumn } from '../../../../core/services/local-database/models/exercise-cache-model.ts';
 
 const nameOf = (nameEn: string, nameAr: string) => (nameAr !== '' ? nameAr : nameEn);
 
@@ -65,12 +65,12 @@ export class ExerciseRepositoryImpl implements ExerciseRepository {
           if (!row) {
             AppLogger.info(`Exercise "${record.name}" (ID: ${record.id}) not found on server. Uploading...`);
             await this.remote.createCustomExercise({ ...exercisePayload(record), coachId: record.coachId ?? undefined });
-            await this.local.saveExercises([{ ...record, syncedAt: new Date() }]);
+            await this.local.saveExercises([{ ...record, syncedAt: new Date(), columnsLeftOut: null }]);
             AppLogger.info(`Successfully synced custom exercise: ${record.name}`);
           } else if (record.syncedAt == null) {
             // The device's copy is an edit the backend has not seen yet.
-            await this.remote.updateExercise(exercisePayload(record));
-            await this.local.saveExercises([{ ...record, syncedAt: new Date() }]);
+            await this.remote.updateExercise(editPayload(record));
+            await this.local.saveExercises([{ ...record, syncedAt: new Date(), columnsLeftOut: null }]);
           }
         } catch (e) {
           AppLogger.error(`Failed to sync exercise ${record.name}: ${e}`);
@@ -143,7 +143,26 @@ export class ExerciseRepositoryImpl implements ExerciseRepository {
   }
 
   async updateExercise(input: ExerciseUpdateInput): Promise<Exercise> {
-    const local = new Exercise({
+    // A refused edit keeps nothing on the device; one that got no answer is kept there.
+    return sendOrKeep(
+      () => this.keepStored(this.sendUpdate(input)),
+      async (e) => {
+        AppLogger.error(`Failed to update exercise remotely, caching locally first: ${e}`);
+        return this.keepEdit(input);
+      },
+      'Exercise update refused by the backend: ',
+    );
+  }
+
+  /**
+   * The device copy of an edit the backend has not seen: what the backend would keep (the owner, and the
+   * columns the caller's form does not hold) stays as the device has it, and its upload leaves those out.
+   */
+  private async keepEdit(input: ExerciseUpdateInput): Promise<Exercise> {
+    const kept = await this.local.getExerciseById(input.id);
+    const before = kept ? exerciseFromCache(kept) : undefined;
+    const edited = new Exercise({
+      ...before,
       id: input.id,
       name: nameOf(input.nameEn, input.nameAr),
       nameEn: input.nameEn,
@@ -151,20 +170,16 @@ export class ExerciseRepositoryImpl implements ExerciseRepository {
       muscleGroup: input.muscleGroup,
       equipmentType: input.equipmentType,
       difficultyLevel: input.difficultyLevel,
-      category: input.category,
       videoUrl: input.videoUrl,
-      description: input.description,
-      imageUrl: input.imageUrl,
+      category: input.category ?? before?.category,
+      description: input.description ?? before?.description,
+      imageUrl: input.imageUrl ?? before?.imageUrl,
     });
-    // A refused edit keeps nothing on the device; one that got no answer is kept there.
-    return sendOrKeep(
-      () => this.keepStored(this.sendUpdate(input)),
-      async (e) => {
-        AppLogger.error(`Failed to update exercise remotely, caching locally first: ${e}`);
-        return this.keepUnsynced(local);
-      },
-      'Exercise update refused by the backend: ',
-    );
+    // An earlier edit still waiting may have set a column this one leaves out: that one is sent.
+    const earlier = kept && kept.syncedAt == null ? (kept.columnsLeftOut ?? []) : optionalColumns;
+    const columnsLeftOut = earlier.filter((c) => input[c] === undefined);
+    await this.local.saveExercises([{ ...exerciseCacheFromEntity(edited), syncedAt: null, columnsLeftOut }]);
+    return edited;
   }
 
   /** An exercise made on this device that the backend has no row of yet goes up whole, with the edit. */
@@ -230,6 +245,15 @@ export class ExerciseRepositoryImpl implements ExerciseRepository {
     const row = await this.remote.getExerciseById(id);
     if (row) await this.local.saveExercises([exerciseCacheFromEntity(row)]);
   }
+}
+
+const optionalColumns: readonly OptionalExerciseColumn[] = ['category', 'description', 'imageUrl'];
+
+/** What the backend is sent of a device's edit: the columns the edit left out keep the backend's values. */
+function editPayload(record: ExerciseCacheModel): ExerciseUpdateInput {
+  const payload = exercisePayload(record);
+  for (const c of record.columnsLeftOut ?? []) delete payload[c];
+  return payload;
 }
 
 /** What the backend is sent of a device's exercise, on creation and on update alike. */
