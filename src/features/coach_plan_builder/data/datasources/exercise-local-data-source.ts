@@ -1,8 +1,10 @@
 import type { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
-import { exerciseCacheCollection, type ExerciseCacheModel } from '../../../../core/services/local-database/models/exercise-cache-model.ts';
+import { exerciseCacheCollection, exercisesToRefresh, type ExerciseCacheModel } from '../../../../core/services/local-database/models/exercise-cache-model.ts';
 
 export interface ExerciseLocalDataSource {
   saveExercises(records: readonly ExerciseCacheModel[]): Promise<void>;
+  /** Writes the backend's copies, except over a device copy whose change has not gone up yet. */
+  refreshExercises(records: readonly ExerciseCacheModel[]): Promise<void>;
   searchExercises(filters?: { query?: string; muscleGroup?: string; category?: string }): Promise<ExerciseCacheModel[]>;
   getExerciseById(id: string): Promise<ExerciseCacheModel | undefined>;
   softDeleteExercise(id: string): Promise<void>;
@@ -30,6 +32,14 @@ export class ExerciseLocalDataSourceImpl implements ExerciseLocalDataSource {
 
   async saveExercises(records: readonly ExerciseCacheModel[]): Promise<void> {
     await this.exercises().putAll(records);
+  }
+
+  async refreshExercises(records: readonly ExerciseCacheModel[]): Promise<void> {
+    // Checked and written together, so that an edit kept meanwhile is not written over.
+    await this.store().writeTxn(async () => {
+      const fresh = await exercisesToRefresh(this.exercises(), records);
+      if (fresh.length > 0) await this.exercises().putAll(fresh);
+    });
   }
 
   searchExercises(filters: { query?: string; muscleGroup?: string; category?: string } = {}): Promise<ExerciseCacheModel[]> {

@@ -125,6 +125,35 @@ describe('ExerciseRepositoryImpl', () => {
     ]);
   });
 
+  it.each([
+    ['made offline by this version', false],
+    ['kept offline by a version that did not remember the columns an edit left out', true],
+  ])('opening an exercise refreshes its device copy but keeps an edit not yet sent, one %s', async (_case, oldRecord) => {
+    const w = await planBuilderWorld(ctx.backend);
+    const made = await w.exercises.createCustomExercise(withMedia(w));
+    const other = await w.exercises.createCustomExercise(custom(w, 'Preacher Curl'));
+    if (oldRecord) {
+      const { columnsLeftOut: _, ...record } = (await cached(w, made.id))!;
+      await w.database.store!.collection(exerciseCacheCollection).put({ ...record, nameAr: 'ثني عكسي', name: 'ثني عكسي', difficultyLevel: 'Advanced', syncedAt: null });
+    } else {
+      w.network.online = false;
+      await w.exercises.updateExercise(builderEdit(made.id));
+      w.network.online = true;
+    }
+    await w.sql(`update exercises set description = 'Changed elsewhere' where id = any($1)`, [[made.id, other.id]]);
+    expect(await w.exercises.getExerciseById(made.id)).toMatchObject({ nameAr: 'ثني عكسي', description: 'Palms down' });
+    await w.exercises.getExerciseById(other.id);
+    await w.exercises.refreshed();
+    expect(await cached(w, made.id)).toMatchObject({ nameAr: 'ثني عكسي', difficultyLevel: 'Advanced', syncedAt: null });
+    // A copy with nothing waiting takes the backend's row.
+    expect(await cached(w, other.id)).toMatchObject({ description: 'Changed elsewhere', syncedAt: expect.any(Date) });
+    await w.exercises.syncUnsyncedExercises();
+    expect(await backendRow(w, made.id)).toEqual([
+      { ar: 'ثني عكسي', difficulty_level: 'advanced', coach_id: w.coach.id, category: 'Strength', description: oldRecord ? 'Palms down' : 'Changed elsewhere', image_url: image },
+    ]);
+    expect((await cached(w, made.id))?.syncedAt).toEqual(expect.any(Date));
+  });
+
   /** Whether a search of the device finds the exercise. */
   const found = async (w: PlanBuilderWorld, q: string, id: string) => (await w.exercises.searchExercises(q)).some((e) => e.id === id);
 

@@ -12,6 +12,9 @@ const nameOf = (nameEn: string, nameAr: string) => (nameAr !== '' ? nameAr : nam
 
 /** The exercise library: the backend first, the object store when the backend cannot be reached. */
 export class ExerciseRepositoryImpl implements ExerciseRepository {
+  /** Device-copy refreshes running in the background. */
+  private readonly refreshing = new Set<Promise<void>>();
+
   constructor(
     private readonly remote: ExerciseRemoteDataSource,
     private readonly local: ExerciseLocalDataSource,
@@ -26,7 +29,7 @@ export class ExerciseRepositoryImpl implements ExerciseRepository {
       AppLogger.error(`Failed to search exercises remotely, falling back to local: ${e}`);
       return (await this.local.searchExercises({ query, muscleGroup, category })).map(exerciseFromCache);
     }
-    this.cacheExercises(rows).catch((e: unknown) => AppLogger.error(`Exercise caching failed: ${e}`));
+    this.inBackground(this.cacheExercises(rows), 'Exercise caching failed: ');
     try {
       // A change the backend has not seen yet (an edit, a deletion) shows over the backend's row.
       const waiting = new Map((await this.local.unsyncedExercises()).map((r) => [r.id, r]));
@@ -43,12 +46,20 @@ export class ExerciseRepositoryImpl implements ExerciseRepository {
     }
   }
 
+  private inBackground(work: Promise<void>, failure: string): void {
+    const run = work.catch((e: unknown) => AppLogger.error(`${failure}${e}`)).finally(() => this.refreshing.delete(run));
+    this.refreshing.add(run);
+  }
+
+  /** Resolves once the background refreshes of device copies started so far have ended. */
+  async refreshed(): Promise<void> {
+    while (this.refreshing.size > 0) await Promise.all([...this.refreshing]);
+  }
+
   private async cacheExercises(exercises: readonly Exercise[]): Promise<void> {
     if (exercises.length === 0) return;
     // A change still waiting for the backend (an edit, a deletion) is not overwritten by the backend's older row.
-    const waiting = new Set((await this.local.unsyncedExercises()).map((r) => r.id));
-    const fresh = exercises.filter((e) => !waiting.has(e.id));
-    if (fresh.length > 0) await this.local.saveExercises(fresh.map((e) => exerciseCacheFromEntity(e)));
+    await this.local.refreshExercises(exercises.map((e) => exerciseCacheFromEntity(e)));
   }
 
   async syncUnsyncedExercises(): Promise<void> {
@@ -228,7 +239,7 @@ export class ExerciseRepositoryImpl implements ExerciseRepository {
     try {
       const cached = await this.local.getExerciseById(id);
       if (cached) {
-        this.refreshExerciseById(id).catch((e: unknown) => AppLogger.error(`Background exercise refresh failed: ${e}`));
+        this.inBackground(this.refreshExerciseById(id), 'Background exercise refresh failed: ');
         return exerciseFromCache(cached);
       }
       const row = await this.remote.getExerciseById(id);
@@ -243,7 +254,7 @@ export class ExerciseRepositoryImpl implements ExerciseRepository {
 
   private async refreshExerciseById(id: string): Promise<void> {
     const row = await this.remote.getExerciseById(id);
-    if (row) await this.local.saveExercises([exerciseCacheFromEntity(row)]);
+    if (row) await this.local.refreshExercises([exerciseCacheFromEntity(row)]);
   }
 }
 

@@ -117,6 +117,22 @@ describe('copying plans', () => {
     expect(failures()).toEqual([]);
   });
 
+  it('keeps the device copy of an exercise whose change has not gone up yet, and refreshes the others', async () => {
+    const [edited, deleted, synced] = [randomUUID(), randomUUID(), randomUUID()];
+    for (const id of [edited, deleted, synced]) await write("INSERT INTO exercises (id, name, muscle_group) VALUES (?, 'Squat', 'legs')", [id]);
+    const exercises = cache().collection(exerciseCacheCollection);
+    const copy = (id: string, fields: Record<string, unknown>) => ({ id, name: 'Front Squat', muscleGroup: 'legs', difficultyLevel: 'Advanced', lastViewedAt: new Date(), ...fields });
+    await exercises.putAll([
+      copy(edited, { syncedAt: null, columnsLeftOut: ['description'] }),
+      copy(deleted, { syncedAt: null, deletedAt: new Date() }),
+      copy(synced, { syncedAt: new Date() }),
+    ]);
+    await pass();
+    const names = async () => (await exercises.getAll()).map((r) => [r.id, r.name, r.syncedAt == null]);
+    expect(new Set(await names())).toEqual(new Set([[edited, 'Front Squat', true], [deleted, 'Front Squat', true], [synced, 'Squat', false]]));
+    expect(failures()).toEqual([]);
+  });
+
   it('keeps the days and publication time of a plan already cached', async () => {
     const plan = randomUUID();
     const published = new Date('2024-03-01T09:00:00Z');

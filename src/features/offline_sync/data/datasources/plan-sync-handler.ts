@@ -1,7 +1,7 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { ObjectStore } from '../../../../core/services/local-database/object-store.ts';
-import { exerciseCacheCollection } from '../../../../core/services/local-database/models/exercise-cache-model.ts';
+import { exerciseCacheCollection, exercisesToRefresh } from '../../../../core/services/local-database/models/exercise-cache-model.ts';
 import { foodCacheCollection, type FoodCacheModel } from '../../../../core/services/local-database/models/food-cache-model.ts';
 import {
   nutritionPlanCacheCollection,
@@ -174,7 +174,9 @@ export class PlanSyncHandler {
     await store.writeTxn(async () => {
       const cachedPlans = store.collection(trainingPlanCacheCollection);
       for (const record of trainingPlans) await cachedPlans.put(await this.keepPlanDays(record));
-      await store.collection(exerciseCacheCollection).putAll(exercises);
+      // An exercise edited on this device keeps its edit until the edit goes up.
+      const cachedExercises = store.collection(exerciseCacheCollection);
+      await cachedExercises.putAll(await exercisesToRefresh(cachedExercises, exercises));
       await store.collection(nutritionPlanCacheCollection).putAll(nutritionPlans);
       await store.collection(waterGoalCacheCollection).putAll(waterGoals);
       if (!assignmentsComplete) return;
