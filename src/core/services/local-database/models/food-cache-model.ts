@@ -19,6 +19,8 @@ export interface FoodCacheModel extends StoredRecord {
   nameEn?: string | null;
   /** Made on this device while the backend could not be reached, and not on the backend yet. */
   pendingUpload?: boolean;
+  /** Of a food the backend has: edited on this device while the backend could not be reached, and the edit not sent yet. */
+  pendingEdit?: boolean;
 }
 
 export const foodCacheCollection = collectionRef<FoodCacheModel>('FoodCacheModel');

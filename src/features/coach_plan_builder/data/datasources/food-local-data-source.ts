@@ -9,7 +9,10 @@ export interface FoodLocalDataSource {
   getRecentFoods(): Promise<FoodCacheModel[]>;
   getFoodById(id: string): Promise<FoodCacheModel | null>;
   softDeleteFood(id: string): Promise<void>;
-  /** The foods among the ids that were made on this device and are not on the backend yet, deleted ones included. */
+  /**
+   * The foods among the ids whose device copy the backend has not seen: made on this device, deleted ones
+   * included, or edited here (a deleted one's edit no longer matters).
+   */
   getPendingFoods(ids: readonly string[]): Promise<FoodCacheModel[]>;
 }
 
@@ -38,7 +41,7 @@ export class FoodLocalDataSourceImpl implements FoodLocalDataSource {
 
   async getPendingFoods(ids: readonly string[]): Promise<FoodCacheModel[]> {
     const wanted = new Set(ids);
-    return this.foods().where((f) => f.pendingUpload === true && wanted.has(f.id));
+    return this.foods().where((f) => wanted.has(f.id) && (f.pendingUpload === true || (f.pendingEdit === true && !f.deletedAt)));
   }
 
   async softDeleteFood(id: string): Promise<void> {

@@ -1,5 +1,6 @@
 import type { FoodCacheModel } from '../../../../core/services/local-database/models/food-cache-model.ts';
 import type { FoodItem } from '../../domain/entities/food-item.ts';
+import type { FoodUpdate } from '../../domain/repositories/food-repository.ts';
 import { optionalReal, optionalText, requiredText, type JsonMap } from '../../../../core/utils/wire-readers.ts';
 
 const unknownFood = 'Unknown Food';
@@ -104,6 +105,25 @@ export const FoodCacheMapping = {
       barcode: food.barcode,
       lastViewedAt: now,
       deletedAt: food.deletedAt,
+    };
+  },
+
+  /** The update that sends the record's values to the backend's row of the food. */
+  toUpdate(record: FoodCacheModel): FoodUpdate {
+    const food = FoodCacheMapping.toEntity(record);
+    return {
+      id: food.id,
+      nameAr: food.nameAr ?? food.name,
+      nameEn: food.nameEn ?? food.name,
+      caloriesPerUnit: food.caloriesPerUnit,
+      proteinG: food.proteinG,
+      carbohydratesG: food.carbohydratesG,
+      fatG: food.fatG,
+      servingUnit: food.servingUnit,
+      category: food.category,
+      fiberG: food.fiberG,
+      imageUrl: food.imageUrl,
+      barcode: food.barcode,
     };
   },
 

@@ -5,7 +5,8 @@ import type { FoodExtras, FoodRepository, FoodUpdate } from '../../domain/reposi
 import type { FoodLocalDataSource } from '../datasources/food-local-data-source.ts';
 import type { FoodRemoteDataSource } from '../datasources/food-remote-data-source.ts';
 import { FoodCacheMapping } from '../models/food-model.ts';
-import { sendOrKeep } from '../../../../core/errors/backend-refusal.ts';
+import { isRefusal, sendOrKeep } from '../../../../core/errors/backend-refusal.ts';
+import type { FoodCacheModel } from '../../../../core/services/local-database/models/food-cache-model.ts';
 
 export class FoodRepositoryImpl implements FoodRepository {
   constructor(
@@ -55,9 +56,31 @@ export class FoodRepositoryImpl implements FoodRepository {
   async uploadDeviceFoods(foodIds: readonly string[]): Promise<void> {
     if (foodIds.length === 0) return;
     for (const record of await this.local.getPendingFoods(foodIds)) {
+      if (record.pendingUpload !== true) {
+        await this.sendEdit(record);
+        continue;
+      }
       const uploaded = await this.remote.uploadDeviceFood(FoodCacheMapping.toEntity(record));
       await this.local.cacheFood({ ...FoodCacheMapping.fromEntity(uploaded), lastViewedAt: record.lastViewedAt });
       AppLogger.info(`[FoodRepo] device food ${record.id} is on the backend now`);
+    }
+  }
+
+  /**
+   * An edit kept on the device of a food the backend has goes up as an update. One the backend refuses
+   * would be refused again by every sync and hold up the plans that use the food: it is dropped for the
+   * backend's row, as a refused edit made online keeps nothing.
+   */
+  private async sendEdit(record: FoodCacheModel): Promise<void> {
+    try {
+      const updated = await this.remote.updateFood(FoodCacheMapping.toUpdate(record));
+      await this.local.cacheFood({ ...FoodCacheMapping.fromEntity(updated), lastViewedAt: record.lastViewedAt });
+      AppLogger.info(`[FoodRepo] the edit of food ${record.id} is on the backend now`);
+    } catch (e) {
+      if (!isRefusal(e)) throw e;
+      AppLogger.error(`[FoodRepo] the backend refused the edit of food ${record.id} kept on this device, which is dropped: ${e}`);
+      const row = await this.remote.getFoodById(record.id).catch(() => null);
+      await this.local.cacheFood(row ? { ...FoodCacheMapping.fromEntity(row), lastViewedAt: record.lastViewedAt } : { ...record, pendingEdit: false });
     }
   }
 
@@ -74,7 +97,8 @@ export class FoodRepositoryImpl implements FoodRepository {
       },
       async (e) => {
         AppLogger.error(`Failed to update food remotely, caching locally first: ${e}`);
-        await this.local.cacheFood({ ...FoodCacheMapping.fromEntity(local), ...(deviceOnly ? { pendingUpload: true } : {}) });
+        // The next sync of a plan that uses the food sends it: whole if only this device has it, else the edit.
+        await this.local.cacheFood({ ...FoodCacheMapping.fromEntity(local), ...(deviceOnly ? { pendingUpload: true } : { pendingEdit: true }) });
         return local;
       },
       'Food update refused by the backend: ',

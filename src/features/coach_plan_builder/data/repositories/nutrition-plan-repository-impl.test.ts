@@ -156,6 +156,52 @@ describe('NutritionPlanRepositoryImpl.savePlan', () => {
   });
 });
 
+describe('NutritionPlanRepositoryImpl.savePlan and a food edited offline', () => {
+  const edit = (food: FoodItem) => ({
+    id: food.id, nameAr: 'فطيرة الشوفان', nameEn: 'Oat pancake', caloriesPerUnit: 130, proteinG: 6, carbohydratesG: 18, fatG: 3, servingUnit: 'piece',
+    category: 'Breakfast', fiberG: 2, imageUrl: null, barcode: null,
+  });
+  const backendFoodRow = async (id: string) =>
+    (await ctx.backend.server.db.query('select name, calories_per_unit, created_by::text from foods where id = $1', [id])).rows;
+
+  it('sends the edit of a food the backend has as an update with the next save of a plan that uses it, and once', async () => {
+    const world = await nutritionWorld(ctx.backend);
+    const pancake = await world.foods.createCustomFood('فطيرة', 'Pancake', 'piece', 120, 5, 18, 3);
+    world.network.online = false;
+    await world.foods.updateFood(edit(pancake));
+    const p = plan(world.clientId, world.coach.id, (id) => [meal(id, 'breakfast', 0, (m) => [entry(m, pancake, 2)])]);
+    await world.plans.savePlan(p);
+    expect(await backendFoodRow(pancake.id)).toEqual([{ name: { en: 'Pancake', ar: 'فطيرة' }, calories_per_unit: 120, created_by: world.coach.id }]);
+    world.network.online = true;
+    const foodWrites = () => ctx.backend.requests.filter((r) => r.target === 'foods' && r.method !== 'GET').map((r) => r.method);
+    const before = foodWrites().length;
+    await world.plans.savePlan({ ...p, name: 'Week 1' });
+
+    expect(foodWrites().slice(before)).toEqual(['PATCH']);
+    expect(await backendFoodRow(pancake.id)).toEqual([{ name: { en: 'Oat pancake', ar: 'فطيرة الشوفان' }, calories_per_unit: 130, created_by: world.coach.id }]);
+    expect(await world.database.requireStore().collection(foodCacheCollection).getByKey(pancake.id)).toMatchObject({ name: 'فطيرة الشوفان', category: 'Breakfast' });
+    expect((await world.database.requireStore().collection(foodCacheCollection).getByKey(pancake.id))?.pendingEdit).toBeFalsy();
+    expect(ctx.logs.matching('Failed to sync nutrition plan remotely')).toHaveLength(1);
+    await world.plans.savePlan({ ...p, name: 'Week 2' });
+    expect(foodWrites().slice(before)).toEqual(['PATCH']);
+  });
+
+  it('drops an edit the backend refuses for its row, and the plan is saved all the same', async () => {
+    const world = await nutritionWorld(ctx.backend);
+    const oats = await seededFood(ctx.backend, 'Rolled oats');
+    world.network.online = false;
+    await world.foods.updateFood(edit(oats));
+    world.network.online = true;
+    const p = plan(world.clientId, world.coach.id, (id) => [meal(id, 'breakfast', 0, (m) => [entry(m, oats, 40)])]);
+    await world.plans.savePlan(p);
+
+    expect(ctx.logs.matching(`[FoodRepo] the backend refused the edit of food ${oats.id} kept on this device, which is dropped: `)).toHaveLength(1);
+    expect(await backendContent(ctx.backend, p.id)).toEqual([{ meal_type: 'breakfast', foods: ['Rolled oats'], steps: [] }]);
+    const kept = await world.database.requireStore().collection(foodCacheCollection).getByKey(oats.id);
+    expect([kept?.nameEn, kept?.caloriesPerUnit, kept?.pendingEdit]).toEqual(['Rolled oats', oats.caloriesPerUnit, undefined]);
+  });
+});
+
 describe('NutritionPlanRepositoryImpl.publishPlan', () => {
   it('sends the device copy the backend has not taken before publishing it, so the client gets the newest meals', async () => {
     const world = await nutritionWorld(ctx.backend);

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { exerciseCacheCollection } from '../../../../core/services/local-database/models/exercise-cache-model.ts';
+import { exerciseCacheCollection, type ExerciseCacheModel } from '../../../../core/services/local-database/models/exercise-cache-model.ts';
 import { foodCacheCollection, type FoodCacheModel } from '../../../../core/services/local-database/models/food-cache-model.ts';
 import { nutritionPlanCacheCollection } from '../../../../core/services/local-database/models/nutrition-plan-cache-model.ts';
 import { setLogCacheCollection } from '../../../../core/services/local-database/models/set-log-cache-model.ts';
@@ -121,10 +121,12 @@ describe('copying plans', () => {
     const [edited, deleted, synced] = [randomUUID(), randomUUID(), randomUUID()];
     for (const id of [edited, deleted, synced]) await write("INSERT INTO exercises (id, name, muscle_group) VALUES (?, 'Squat', 'legs')", [id]);
     const exercises = cache().collection(exerciseCacheCollection);
-    const copy = (id: string, fields: Record<string, unknown>) => ({ id, name: 'Front Squat', muscleGroup: 'legs', difficultyLevel: 'Advanced', lastViewedAt: new Date(), ...fields });
+    const copy = (id: string, fields: Partial<ExerciseCacheModel>): ExerciseCacheModel => ({
+      id, name: 'Front Squat', muscleGroup: 'legs', difficultyLevel: 'Advanced', equipmentType: null, videoUrl: null, thumbnailUrl: null, lastViewedAt: new Date(), syncedAt: null, ...fields,
+    });
     await exercises.putAll([
-      copy(edited, { syncedAt: null, columnsLeftOut: ['description'] }),
-      copy(deleted, { syncedAt: null, deletedAt: new Date() }),
+      copy(edited, { columnsLeftOut: ['description'] }),
+      copy(deleted, { deletedAt: new Date() }),
       copy(synced, { syncedAt: new Date() }),
     ]);
     await pass();
