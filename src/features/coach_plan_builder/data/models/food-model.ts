@@ -110,21 +110,8 @@ export const FoodCacheMapping = {
 
   /** The update that sends the record's values to the backend's row of the food. */
   toUpdate(record: FoodCacheModel): FoodUpdate {
-    const food = FoodCacheMapping.toEntity(record);
-    return {
-      id: food.id,
-      nameAr: food.nameAr ?? food.name,
-      nameEn: food.nameEn ?? food.name,
-      caloriesPerUnit: food.caloriesPerUnit,
-      proteinG: food.proteinG,
-      carbohydratesG: food.carbohydratesG,
-      fatG: food.fatG,
-      servingUnit: food.servingUnit,
-      category: food.category,
-      fiberG: food.fiberG,
-      imageUrl: food.imageUrl,
-      barcode: food.barcode,
-    };
+    const { name, deletedAt: _, ...values } = FoodCacheMapping.toEntity(record);
+    return { ...values, nameAr: values.nameAr ?? name, nameEn: values.nameEn ?? name };
   },
 
   toEntity(record: FoodCacheModel): FoodItem {
