@@ -6,7 +6,7 @@ import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import type { TestServer } from '../../server/test/harness.ts';
 import { startAppServer } from './support/app-server.ts';
 import { findChromium, phoneContext, screenshot } from './support/browser.ts';
-import { markOnboarded, signIn, syncedRows } from './support/suite.ts';
+import { markOnboarded, serviceWorkerActive, signIn, syncedRows } from './support/suite.ts';
 
 const texts = {
   ar: { title: 'الرسائل', typing: 'يكتب…', placeholder: 'اكتب رسالة…', photo: 'صورة', video: 'فيديو', gallery: 'المعرض' },
@@ -60,8 +60,8 @@ describe('coach and client chat in two browsers', () => {
     await server?.close();
   });
 
-  async function open(locale: 'ar' | 'en'): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-    const context = await phoneContext(browser, locale);
+  async function open(locale: 'ar' | 'en', serviceWorkers: 'allow' | 'block' = 'block'): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+    const context = await phoneContext(browser, locale, { serviceWorkers });
     await context.addInitScript((l) => {
       if (!localStorage.getItem('prefs.locale')) localStorage.setItem('prefs.locale', JSON.stringify(l));
     }, locale);
@@ -354,6 +354,75 @@ describe('coach and client chat in two browsers', () => {
     await bubble(kp, hello).waitFor();
     expect(clientSide.errors).toEqual([]);
     expect(coachSide.errors).toEqual([]);
+  }, 240_000);
+
+  /** From now on, counts each time the home's chat button leaves the page (a redraw replacing it). */
+  const countChatButtonReplaced = (page: Page) =>
+    page.locator('[data-action="chat"]').evaluate((el) => {
+      const w = window as unknown as { chatButtonReplaced: number };
+      w.chatButtonReplaced = 0;
+      let current = el;
+      new MutationObserver(() => {
+        if (current.isConnected) return;
+        w.chatButtonReplaced++;
+        const next = document.querySelector('[data-action="chat"]');
+        if (next) current = next;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+  const chatButtonReplaced = (page: Page) => page.evaluate(() => (window as unknown as { chatButtonReplaced: number }).chatButtonReplaced);
+
+  it.each(['ar', 'en'] as const)('a client whose phone is offline (%s) starts the chat from the home page: the thread opens at once with the coach, and what is written goes up once back online', async (locale) => {
+    await server.db.query('delete from public.conversations where id = $1', [conversationId]);
+    // An installed app: the service worker keeps its code on the phone.
+    const side = await open(locale, 'allow');
+    const page = side.page;
+    await page.goto(`${server.url}/login`);
+    await signIn(page, client.email, client.password);
+    await page.waitForURL((u) => !u.pathname.endsWith('/login'));
+    expect(await serviceWorkerActive(page)).toBe('activated');
+    await markOnboarded(page, client.id);
+    await page.goto(`${server.url}/home`);
+    await syncedRows(page, "SELECT 1 FROM coach_client_assignments a JOIN user_profiles p ON p.id = a.coach_id WHERE a.client_id = ?", [client.id]);
+    const button = page.locator('[data-action="chat"]');
+    await button.waitFor();
+
+    // Offline, the home stands still: its chat button is the same one until it is tapped.
+    await side.context.setOffline(true);
+    await countChatButtonReplaced(page);
+    await screenshot(page, `chat-home-offline-${locale}`);
+    await button.click();
+    await page.waitForURL('**/chat/thread/**');
+    expect(await chatButtonReplaced(page)).toBe(0);
+
+    // The thread the phone made opens with the coach's name from the device, and takes messages.
+    await page.locator('[data-thread-title]').getByText('Coach Hala').waitFor();
+    await page.locator('[data-thread-skeleton]').waitFor({ state: 'detached' });
+    const started = page.url().split('/chat/thread/')[1]!;
+    const hello = locale === 'ar' ? 'مرحبا من دون شبكة' : 'Hello while offline';
+    await page.locator('[data-message-input]').fill(hello);
+    await page.locator('[data-action="send"]').click();
+    await bubble(page, hello).waitFor();
+    expect(await bubble(page, hello).getAttribute('data-message-status')).toBe('sending');
+    await screenshot(page, `chat-thread-offline-first-${locale}`);
+
+    // Back home and in again, still offline: the same thread, not a second one.
+    await page.locator('[data-action="back"]').click();
+    await page.waitForURL('**/home');
+    await button.click();
+    await page.waitForURL(`**/chat/thread/${started}`);
+    await bubble(page, hello).waitFor();
+
+    // Opened again from the device alone (no name handed over): the coach and the waiting message are there.
+    await page.reload();
+    await page.locator('[data-thread-title]').getByText('Coach Hala').waitFor();
+    expect(await bubble(page, hello).getAttribute('data-message-status')).toBe('sending');
+
+    await side.context.setOffline(false);
+    await expect
+      .poll(async () => (await server.db.query('select text from public.messages where conversation_id = $1 and sender_id = $2', [started, client.id])).rows, { timeout: 60_000 })
+      .toEqual([{ text: hello }]);
+    expect((await server.db.query('select count(*)::int as n from public.conversations')).rows[0].n).toBe(1);
+    expect(side.errors).toEqual([]);
   }, 240_000);
 
   it.each(['ar', 'en'] as const)('a thread of 300 messages (%s) draws only those near the view, opens at the newest, loads older ones while scrolling up and marks them read', async (locale) => {
