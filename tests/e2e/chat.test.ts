@@ -361,7 +361,7 @@ describe('coach and client chat in two browsers', () => {
     page.locator('[data-action="chat"]').evaluate((el) => {
       const w = window as unknown as { chatButtonReplaced: number };
       w.chatButtonReplaced = 0;
-      let current = el;
+      let current: Element = el;
       new MutationObserver(() => {
         if (current.isConnected) return;
         w.chatButtonReplaced++;
@@ -376,6 +376,8 @@ describe('coach and client chat in two browsers', () => {
     // An installed app: the service worker keeps its code on the phone.
     const side = await open(locale, 'allow');
     const page = side.page;
+    // The page's clock, to let the phone stay offline past its sign-in token's hour.
+    await side.context.clock.install();
     await page.goto(`${server.url}/login`);
     await signIn(page, client.email, client.password);
     await page.waitForURL((u) => !u.pathname.endsWith('/login'));
@@ -417,10 +419,21 @@ describe('coach and client chat in two browsers', () => {
     await page.locator('[data-thread-title]').getByText('Coach Hala').waitFor();
     expect(await bubble(page, hello).getAttribute('data-message-status')).toBe('sending');
 
+    // Two hours later, still offline, the token that named the user has expired and cannot be
+    // renewed: the device still knows who is signed in, and what is written stays the client's own.
+    await page.clock.setSystemTime(Date.now() + 2 * 3_600_000);
+    const later = locale === 'ar' ? 'ما زلت بلا شبكة' : 'Still offline';
+    await page.locator('[data-message-input]').fill(later);
+    await page.locator('[data-action="send"]').click();
+    await bubble(page, later).waitFor();
+    expect(await bubble(page, later).getAttribute('data-own')).toBe('true');
+    expect(await bubble(page, hello).getAttribute('data-own')).toBe('true');
+    await screenshot(page, `chat-thread-offline-later-${locale}`);
+
     await side.context.setOffline(false);
     await expect
-      .poll(async () => (await server.db.query('select text from public.messages where conversation_id = $1 and sender_id = $2', [started, client.id])).rows, { timeout: 60_000 })
-      .toEqual([{ text: hello }]);
+      .poll(async () => (await server.db.query('select text from public.messages where conversation_id = $1 and sender_id = $2 order by created_at', [started, client.id])).rows, { timeout: 60_000 })
+      .toEqual([{ text: hello }, { text: later }]);
     expect((await server.db.query('select count(*)::int as n from public.conversations')).rows[0].n).toBe(1);
     expect(side.errors).toEqual([]);
   }, 240_000);

@@ -307,6 +307,7 @@ export function buildObjectGraph(env: AppConfigEnvironment, services: AppService
       storage: storageRepository.get(),
       files: { exists: (p) => platform.files.exists(p), stat: (p) => platform.files.stat(p), readFile: (p) => platform.files.readFile(p) },
       connectivity: internetService.get().onStatusChange,
+      signedInUserId: currentUserId,
     }),
     db: chatDb,
     supabase: supabase.get(),

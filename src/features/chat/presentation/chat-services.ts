@@ -23,6 +23,7 @@ export interface ChatBuildDeps {
   storage: StorageRepository;
   files: Pick<Files, 'exists' | 'stat' | 'readFile'>;
   connectivity?: Stream<'connected' | 'disconnected'>;
+  signedInUserId?: () => string | undefined;
 }
 
 /** The chat repository over the object store, the synced database and the backend client. */
@@ -35,6 +36,7 @@ export function createChatRepository(deps: ChatBuildDeps): ChatRepositoryImpl {
     db: deps.db,
     files: deps.files,
     connectivity: deps.connectivity,
+    signedInUserId: deps.signedInUserId,
   });
 }
 

@@ -30,6 +30,11 @@ export interface ChatRepositoryDeps {
   files: Pick<Files, 'exists' | 'stat' | 'readFile'>;
   /** Connectivity changes; pending uploads are retried on each "connected". */
   connectivity?: Stream<'connected' | 'disconnected'>;
+  /**
+   * The signed-in user as this device holds it. The backend client's session cannot name the user
+   * offline once its token has expired; without this, that session is asked.
+   */
+  signedInUserId?: () => string | undefined;
   newId?: () => string;
   now?: () => Date;
 }
@@ -79,6 +84,8 @@ export class ChatRepositoryImpl implements ChatRepository {
   }
 
   private async sessionUserId(): Promise<string | undefined> {
+    const held = this.deps.signedInUserId?.();
+    if (held) return held;
     const { data } = await this.deps.supabase.auth.getSession();
     return data.session?.user.id;
   }

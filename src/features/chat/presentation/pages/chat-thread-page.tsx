@@ -35,7 +35,7 @@ import { MessageComposer } from '../widgets/message-composer.tsx';
 import { MessageWindow } from '../widgets/message-window.tsx';
 import { ChatThreadSkeleton, TypingIndicator } from '../widgets/typing-indicator.tsx';
 import { VideoCompressProgressDialog } from '../widgets/video-compress-progress-dialog.tsx';
-import { useCurrentUserId } from '../widgets/use-current-user-id.ts';
+import { signedInUserId, useCurrentUserId } from '../widgets/use-current-user-id.ts';
 import { PhotoViewerPage, VideoPlayerPage } from './media-viewer-pages.tsx';
 
 export interface ChatThreadPageProps {
@@ -95,6 +95,7 @@ function ThreadView(props: ChatThreadPageProps) {
   const s = useScreenScale();
   const router = useRouter();
   const currentUserId = useCurrentUserId();
+  const session = useHolder(SessionBloc);
   const [other, setOther] = useState({ name: props.otherParticipantName, photo: props.otherParticipantPhotoUrl, id: props.otherParticipantId });
   const [loadingParticipant, setLoadingParticipant] = useState(props.otherParticipantId === '' || props.otherParticipantName === '');
   const [snack, setSnack] = useState<{ text: string; color: string; serial: number } | undefined>(undefined);
@@ -128,7 +129,7 @@ function ThreadView(props: ChatThreadPageProps) {
           [props.conversationId],
         );
         if (row) {
-          const me = (await chatServices().supabase.auth.getSession()).data.session?.user.id ?? '';
+          const me = await signedInUserId(session.state.user?.id);
           const otherId = row.participant_a_id === me ? row.participant_b_id : row.participant_a_id;
           const profile = await db.getOptional<{ display_name: string | null; profile_photo_url: string | null }>(
             'SELECT display_name, profile_photo_url FROM user_profiles WHERE id = ?',
