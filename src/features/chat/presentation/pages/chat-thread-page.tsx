@@ -7,12 +7,12 @@ import Drawer from '@mui/material/Drawer';
 import Skeleton from '@mui/material/Skeleton';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { ChatNotificationService } from '../../../../core/services/push/chat-notification-service.ts';
-import { HolderProvider, useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
+import { HolderProvider, statesEqual, useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { useScreenScale } from '../../../../core/utils/scale.ts';
 import { PremiumBackground } from '../../../../core/widgets/index.ts';
@@ -86,6 +86,44 @@ function SheetOption({ icon, label, color, onTap, id }: { icon: ReactNode; label
     </button>
   );
 }
+
+interface ThreadEntryProps {
+  message: Message;
+  /** The label of the day the message starts, when it is the first of its day. */
+  day: string | undefined;
+  currentUserId: string;
+  cubit: ChatThreadCubit;
+  uploadProgress: Readonly<Record<string, number>>;
+}
+
+const progressOf = (p: ThreadEntryProps) => (p.message.mediaAttachmentId ? p.uploadProgress[p.message.mediaAttachmentId] : undefined);
+
+/**
+ * One message with its day label above it. The thread's messages are read afresh whenever one of
+ * them changes (a read mark, an older page): the ones that show the same are not drawn again.
+ */
+const ThreadEntry = memo(
+  function ThreadEntry({ message, day, currentUserId, cubit, uploadProgress }: ThreadEntryProps) {
+    const scheme = useAppScheme();
+    return (
+      <>
+        <MessageBubble
+          message={message}
+          currentUserId={currentUserId}
+          onDelete={() => void cubit.deleteMsg(message.id)}
+          onRetry={() => void cubit.retryMessage(message.id)}
+          uploadProgress={uploadProgress}
+        />
+        {day !== undefined && (
+          <div data-day-separator="" style={{ alignSelf: 'center', margin: '10px 0', padding: '3px 12px', borderRadius: 12, fontSize: 12, background: scheme.surfaceContainerHigh, color: scheme.onSurface, opacity: 0.8 }}>
+            {day}
+          </div>
+        )}
+      </>
+    );
+  },
+  (a, b) => a.day === b.day && a.currentUserId === b.currentUserId && a.cubit === b.cubit && progressOf(a) === progressOf(b) && statesEqual(a.message, b.message),
+);
 
 function ThreadView(props: ChatThreadPageProps) {
   const cubit = useHolder(ChatThreadCubit);
@@ -240,20 +278,13 @@ function ThreadView(props: ChatThreadPageProps) {
                   renderEntry={(i) => {
                     const { message, separator } = entries[i];
                     return (
-                      <>
-                        <MessageBubble
-                          message={message}
-                          currentUserId={currentUserId}
-                          onDelete={() => void cubit.deleteMsg(message.id)}
-                          onRetry={() => void cubit.retryMessage(message.id)}
-                          uploadProgress={state.uploadProgress}
-                        />
-                        {separator && (
-                          <div data-day-separator="" style={{ alignSelf: 'center', margin: '10px 0', padding: '3px 12px', borderRadius: 12, fontSize: 12, background: scheme.surfaceContainerHigh, color: scheme.onSurface, opacity: 0.8 }}>
-                            {daySeparatorLabel(message.createdAt, now, locale, tr('common.days.today'), tr('common.days.yesterday'))}
-                          </div>
-                        )}
-                      </>
+                      <ThreadEntry
+                        message={message}
+                        day={separator ? daySeparatorLabel(message.createdAt, now, locale, tr('common.days.today'), tr('common.days.yesterday')) : undefined}
+                        currentUserId={currentUserId}
+                        cubit={cubit}
+                        uploadProgress={state.uploadProgress}
+                      />
                     );
                   }}
                 />

@@ -45,51 +45,82 @@ export interface MessageWindowProps {
  */
 export function MessageWindow({ scroller, keys, renderEntry }: MessageWindowProps) {
   const heights = useRef(new Map<string, number>());
-  const [, setMeasured] = useState(0);
+  // `placing`: a redraw inside the size observer's report, which moves the drawn entries but adds none.
+  const [measured, setMeasured] = useState({ serial: 0, placing: false });
   const [view, setView] = useState<{ fromBottom: number; viewport: number } | undefined>(undefined);
   const observer = useRef<ResizeObserver | undefined>(undefined);
   const observed = useRef(new Map<Element, string>());
   const laidOut = typeof ResizeObserver !== 'undefined';
 
+  // Asks for a redraw in the next frame that may add entries again (after a redraw that could not).
+  const regrow = useRef<() => void>(() => undefined);
+
+  // A scroll is read once a frame, in the frame's own callbacks, and drawn there at once: the page
+  // changes just before the browser lays it out for that frame, and nothing in between the frames
+  // changes it (a scroll handler reading the list's size would lay it out again).
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el || !laidOut) return;
     let frame = 0;
-    const read = () => {
+    let grow = false;
+    const next = () => {
+      const read = { fromBottom: Math.abs(el.scrollTop), viewport: el.clientHeight };
+      setView((v) => (v && v.fromBottom === read.fromBottom && v.viewport === read.viewport ? v : read));
+      if (grow) setMeasured((m) => ({ serial: m.serial + 1, placing: false }));
+      grow = false;
+    };
+    const onFrame = () => {
       frame = 0;
-      const next = { fromBottom: Math.abs(el.scrollTop), viewport: el.clientHeight };
-      setView((v) => (v && v.fromBottom === next.fromBottom && v.viewport === next.viewport ? v : next));
+      flushSync(next);
     };
     const onChange = () => {
-      if (!frame) frame = requestAnimationFrame(read);
+      if (!frame) frame = requestAnimationFrame(onFrame);
     };
-    read();
+    next();
     el.addEventListener('scroll', onChange, { passive: true });
     const resize = new ResizeObserver(onChange);
     resize.observe(el);
+    regrow.current = () => {
+      grow = true;
+      onChange();
+    };
     return () => {
       el.removeEventListener('scroll', onChange);
       resize.disconnect();
+      regrow.current = () => undefined;
       if (frame) cancelAnimationFrame(frame);
     };
   }, [scroller, laidOut]);
 
-  // Every drawn entry is measured by the observer, which reports after layout and before paint: the
-  // entries are placed again before anything is painted at a guessed height, with no forced layout.
+  // Where each drawn entry's bottom edge stands, as last drawn.
+  const placed = useRef(new Map<string, number>());
+
+  // Every drawn entry is measured by the observer, which reports after layout and before paint. A
+  // new height moves the entries above it: when one of them is in view, they are placed again
+  // before anything is painted at a guessed height, with no forced layout. That redraw adds no
+  // entry: one added there would be reported only in the next frame, which the browser raises as a
+  // "ResizeObserver loop" error. Heights found above the view (entries coming in from the top as
+  // the list scrolls up) move nothing in view: they are drawn in the next frame's redraw, so a
+  // scroll step lays the page out once.
   useLayoutEffect(() => {
     if (!laidOut) return;
     const measured = new ResizeObserver((records) => {
-      let changed = false;
+      let lowest = Infinity;
       for (const r of records) {
         const key = observed.current.get(r.target);
         if (key === undefined) continue;
         const height = r.borderBoxSize?.[0]?.blockSize ?? (r.target as HTMLElement).offsetHeight;
         if (heights.current.get(key) !== height) {
           heights.current.set(key, height);
-          changed = true;
+          lowest = Math.min(lowest, placed.current.get(key) ?? 0);
         }
       }
-      if (changed) flushSync(() => setMeasured((n) => n + 1));
+      if (lowest === Infinity) return;
+      // The page is laid out when the observer reports: reading the view costs nothing here.
+      const el = scroller.current;
+      const viewTop = el ? Math.abs(el.scrollTop) + el.clientHeight : 0;
+      if (lowest < viewTop) flushSync(() => setMeasured((m) => ({ serial: m.serial + 1, placing: true })));
+      regrow.current();
     });
     observer.current = measured;
     for (const el of observed.current.keys()) measured.observe(el);
@@ -97,7 +128,7 @@ export function MessageWindow({ scroller, keys, renderEntry }: MessageWindowProp
       measured.disconnect();
       observer.current = undefined;
     };
-  }, [laidOut]);
+  }, [laidOut, scroller]);
 
   // One ref callback per entry for as long as it is drawn, so a redraw does not observe it anew.
   const trackers = useRef(new Map<string, (el: HTMLDivElement | null) => () => void>());
@@ -133,14 +164,24 @@ export function MessageWindow({ scroller, keys, renderEntry }: MessageWindowProp
   const { fromBottom, viewport } = view ?? { fromBottom: 0, viewport: typeof window === 'undefined' ? 0 : window.innerHeight };
   const [first, end] = entriesInView(offsets, sizes, fromBottom, viewport);
 
+  const drawn = measured.placing ? new Set(observed.current.values()) : undefined;
+  const entries: ReactNode[] = [];
+  const bottoms = new Map<string, number>();
+  for (let i = first; laidOut && i < end; i++) {
+    const key = keys[i];
+    if (drawn && !drawn.has(key)) continue;
+    bottoms.set(key, offsets[i]);
+    entries.push(<WindowEntry key={key} index={i} bottom={offsets[i]} tracker={track(key)} renderEntry={renderEntry} />);
+  }
+  useLayoutEffect(() => {
+    placed.current = bottoms;
+  });
+
   if (!laidOut) return <>{keys.map((key, i) => <Fragment key={key}>{renderEntry(i)}</Fragment>)}</>;
 
   return (
     <div data-message-window="" style={{ position: 'relative', flexShrink: 0, height: total }}>
-      {keys.slice(first, end).map((key, j) => {
-        const i = first + j;
-        return <WindowEntry key={key} index={i} bottom={offsets[i]} tracker={track(key)} renderEntry={renderEntry} />;
-      })}
+      {entries}
     </div>
   );
 }
