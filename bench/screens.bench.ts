@@ -21,6 +21,9 @@ import { formReady, median, noteWhenShown, startFormPage, timeToShown } from './
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const CLIENTS = Number(process.env.BENCH_ROSTER_CLIENTS ?? 100);
 const MESSAGES = Number(process.env.BENCH_CHAT_MESSAGES ?? 1000);
+// A phone's processor is slower than this machine's: the chat scroll can run with the page's own
+// work slowed this many times (both the chat and its baseline), as the browser's tools emulate it.
+const CHAT_CPU_SLOWDOWN = Number(process.env.BENCH_CHAT_CPU_SLOWDOWN ?? 1);
 
 interface Yardstick {
   /** Median time to the form on a reload in the same browser. */
@@ -203,6 +206,14 @@ async function scrollUp(page: Page, list: string, topText: string): Promise<{ fr
 }
 
 const p95 = (v: number[]) => percentile([...v].sort((a, b) => a - b), 95);
+/** How many frames took longer than the 20 ms a smooth scroll allows. */
+const late = (v: number[]) => `${v.filter((f) => f > 20).length} of ${v.length} frames over 20 ms`;
+
+async function slowDown(page: Page): Promise<void> {
+  if (CHAT_CPU_SLOWDOWN <= 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CHAT_CPU_SLOWDOWN });
+}
 
 export async function benchChatScroll(): Promise<void> {
   const server = await startAppServer();
@@ -229,6 +240,7 @@ export async function benchChatScroll(): Promise<void> {
     await syncedRows(page, 'SELECT count(*) AS n FROM messages WHERE conversation_id = ? HAVING count(*) >= ?', [conversation, MESSAGES], 120_000);
     const opened = await timeToShown(page, `${server.url}/chat/thread/${conversation}`);
     await page.locator('[data-message]').filter({ hasText: `Message ${String(MESSAGES).padStart(4, '0')}` }).waitFor();
+    await slowDown(page);
     const chat = await scrollUp(page, '[data-message-list]', 'Message 0001');
     const drawn = await page.locator('[data-message]').count();
 
@@ -240,12 +252,14 @@ export async function benchChatScroll(): Promise<void> {
         (_, i) => `<div style="margin:6px 12px;padding:8px 12px;border-radius:16px;background:#e8e8f0;align-self:${i % 2 ? 'flex-end' : 'flex-start'}">Row ${i}</div>`,
       ).join('')}</div>`,
     );
+    await slowDown(plain);
     const baseline = await scrollUp(plain, '#list', `Row ${MESSAGES - 1}`);
-    console.log(`database ${server.db.kind}; a thread of ${MESSAGES} messages, opened in ${opened.toFixed(0)} ms`);
+    const slowed = CHAT_CPU_SLOWDOWN > 1 ? `; scrolled with the page's processor slowed ${CHAT_CPU_SLOWDOWN}×` : '';
+    console.log(`database ${server.db.kind}; a thread of ${MESSAGES} messages, opened in ${opened.toFixed(0)} ms${slowed}`);
     console.log(
-      `scrolling up to the first message: ${chat.steps} steps, frame p95 ${p95(chat.frames).toFixed(1)} ms, long tasks ${chat.longTasksMs.toFixed(0)} ms; ${drawn} messages in the page at the end`,
+      `scrolling up to the first message: ${chat.steps} steps, frame p95 ${p95(chat.frames).toFixed(1)} ms (${late(chat.frames)}), long tasks ${chat.longTasksMs.toFixed(0)} ms; ${drawn} messages in the page at the end`,
     );
-    console.log(`baseline, ${MESSAGES} plain rows scrolled alike: frame p95 ${p95(baseline.frames).toFixed(1)} ms, long tasks ${baseline.longTasksMs.toFixed(0)} ms`);
+    console.log(`baseline, ${MESSAGES} plain rows scrolled alike: frame p95 ${p95(baseline.frames).toFixed(1)} ms (${late(baseline.frames)}), long tasks ${baseline.longTasksMs.toFixed(0)} ms`);
     console.log(`ratio frame p95 chat / plain rows: ${(p95(chat.frames) / p95(baseline.frames)).toFixed(2)}×`);
   } finally {
     for (const c of contexts) await c.close().catch(() => undefined);

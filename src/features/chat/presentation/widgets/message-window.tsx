@@ -27,6 +27,23 @@ export function entriesInView(offsets: readonly number[], heights: readonly numb
   return [lo, end];
 }
 
+/** Room kept above the entries while the oldest one is out of reach, so the window's height seldom changes. */
+export const headroomPx = 2 * overscanPx;
+
+/**
+ * The window's height for entries `total` tall, given the height it has. Growing or shrinking it
+ * moves the origin of the whole scrolled content, so the browser paints and rasterizes every drawn
+ * entry again: while the oldest entry is not yet drawn and measured, the height changes only when
+ * the entries outgrow it or it has far too much room (the room above them lies beyond the drawn
+ * ones, never in view). Once the oldest entry is in place the height is exact, so the list ends
+ * where its oldest entry does.
+ */
+export function windowHeight(previous: number, total: number, oldestInPlace: boolean): number {
+  if (oldestInPlace) return total;
+  if (total > previous || previous - total > 2 * headroomPx) return total + headroomPx;
+  return previous;
+}
+
 export interface MessageWindowProps {
   /** The scrolling list, laid out bottom-up (a column in reverse), in which the window sits. */
   scroller: RefObject<HTMLDivElement | null>;
@@ -92,8 +109,9 @@ export function MessageWindow({ scroller, keys, renderEntry }: MessageWindowProp
     };
   }, [scroller, laidOut]);
 
-  // Where each drawn entry's bottom edge stands, as last drawn.
+  // Where each drawn entry's bottom edge stands, and the window's height, as last drawn.
   const placed = useRef(new Map<string, number>());
+  const shownHeight = useRef(0);
 
   // Every drawn entry is measured by the observer, which reports after layout and before paint. A
   // new height moves the entries above it: when one of them is in view, they are placed again
@@ -164,6 +182,9 @@ export function MessageWindow({ scroller, keys, renderEntry }: MessageWindowProp
   const { fromBottom, viewport } = view ?? { fromBottom: 0, viewport: typeof window === 'undefined' ? 0 : window.innerHeight };
   const [first, end] = entriesInView(offsets, sizes, fromBottom, viewport);
 
+  const oldest = keys.length - 1;
+  const height = windowHeight(shownHeight.current, total, end === keys.length && (oldest < 0 || heights.current.has(keys[oldest])));
+
   const drawn = measured.placing ? new Set(observed.current.values()) : undefined;
   const entries: ReactNode[] = [];
   const bottoms = new Map<string, number>();
@@ -175,12 +196,13 @@ export function MessageWindow({ scroller, keys, renderEntry }: MessageWindowProp
   }
   useLayoutEffect(() => {
     placed.current = bottoms;
+    shownHeight.current = height;
   });
 
   if (!laidOut) return <>{keys.map((key, i) => <Fragment key={key}>{renderEntry(i)}</Fragment>)}</>;
 
   return (
-    <div data-message-window="" style={{ position: 'relative', flexShrink: 0, height: total }}>
+    <div data-message-window="" style={{ position: 'relative', flexShrink: 0, height }}>
       {entries}
     </div>
   );
