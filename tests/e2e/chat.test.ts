@@ -69,6 +69,10 @@ describe('coach and client chat in two browsers', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
+    // What the app reports as a crash (a browser error event, which is no uncaught exception to the driver).
+    page.on('console', (m) => {
+      if (m.text().startsWith('UNCAUGHT EXCEPTION')) errors.push(m.text());
+    });
     if (process.env.CHAT_E2E_DEBUG) page.on('console', (m) => console.log(`[${locale}] ${m.text()}`));
     return { context, page, errors };
   }
@@ -470,6 +474,22 @@ describe('coach and client chat in two browsers', () => {
     await expect.poll(() => inView('Message 300')).toBe(true);
     expect(await drawn()).toBeLessThan(40);
     await screenshot(page, `chat-long-thread-newest-${locale}`);
+
+    // A finger's scroll, a short step a frame, within the first page: the window keeps its height (a new
+    // height would make the browser paint every drawn message again) and no step raises a resize
+    // loop error.
+    const fine = await list.evaluate(async (el) => {
+      const win = el.querySelector('[data-message-window]') as HTMLElement;
+      const heights = new Set<string>();
+      for (let step = 0; step < 10; step++) {
+        el.scrollBy(0, -120);
+        await new Promise((r) => requestAnimationFrame(r));
+        heights.add(win.style.height);
+      }
+      return { heights: heights.size, moved: Math.abs(el.scrollTop) };
+    });
+    expect(fine.moved).toBeGreaterThanOrEqual(1100);
+    expect(fine.heights).toBe(1);
 
     // Scrolling up loads the older pages; the view never holds more than a window of messages.
     let most = 0;

@@ -211,6 +211,8 @@ export function MessageWindow({ scroller, keys, renderEntry }: MessageWindowProp
 /**
  * One drawn entry at its distance from the bottom. A scroll redraws the window, not the entries
  * already drawn: an entry draws again only when its place, its index or the list's entries change.
+ * Its layout and painting are contained: an entry coming in or going out lays out and paints only
+ * itself, not the entries beside it.
  */
 const WindowEntry = memo(function WindowEntry({
   index,
@@ -224,7 +226,7 @@ const WindowEntry = memo(function WindowEntry({
   renderEntry: (index: number) => ReactNode;
 }) {
   return (
-    <div ref={tracker} data-window-entry={index} style={{ position: 'absolute', insetInline: 0, bottom, display: 'flex', flexDirection: 'column-reverse' }}>
+    <div ref={tracker} data-window-entry={index} style={{ position: 'absolute', insetInline: 0, bottom, display: 'flex', flexDirection: 'column-reverse', contain: 'content' }}>
       {renderEntry(index)}
     </div>
   );
