@@ -72,6 +72,33 @@ async function timeTap(page: Page, button: Locator, selector: string, count = 1)
   });
 }
 
+/** Each start-up step of the page's last start: when it began and how long it took, in ms. */
+type StartupSteps = Map<string, { at: number; took: number }>;
+
+async function startupSteps(page: Page): Promise<StartupSteps> {
+  // The object graph is the last step a signed-in start times before the screen's own reads.
+  await page.waitForFunction(() => performance.getEntriesByName('startup:object graph').length > 0, undefined, { timeout: 60_000 });
+  const steps = await page.evaluate(() =>
+    performance
+      .getEntriesByType('measure')
+      .filter((m) => m.name.startsWith('startup:'))
+      .map((m) => [m.name.slice('startup:'.length), m.startTime, m.duration] as const),
+  );
+  return new Map(steps.map(([name, at, took]) => [name, { at, took }]));
+}
+
+function printStartupSteps(title: string, runs: readonly StartupSteps[]): void {
+  console.log(`${title}:`);
+  const names = [...new Set(runs.flatMap((r) => [...r.keys()]))];
+  const rows = names.map((name) => {
+    const seen = runs.map((r) => r.get(name)).filter((s) => s !== undefined);
+    return { name, at: median(seen.map((s) => s.at)), took: median(seen.map((s) => s.took)) };
+  });
+  for (const { name, at, took } of rows.sort((a, b) => a.at - b.at)) {
+    console.log(`  ${name.padEnd(28)} at ${`${at.toFixed(0)} ms`.padStart(8)} takes ${`${took.toFixed(1)} ms`.padStart(9)}`);
+  }
+}
+
 async function phone(browser: Browser, contexts: BrowserContext[], selector: string, count = 1): Promise<Page> {
   const c = await phoneContext(browser, 'en');
   contexts.push(c);
@@ -148,8 +175,10 @@ export async function benchClientHistory(): Promise<void> {
     const base = await yardstick(browser, form);
     const homeRuns: number[] = [];
     const trainingRuns: number[] = [];
+    const homeSteps: StartupSteps[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       homeRuns.push(await timeToShown(page, `${server.url}/home`));
+      homeSteps.push(await startupSteps(page));
       trainingRuns.push(await timeToShown(page, `${server.url}/training`));
     }
     const trainingTab: number[] = [];
@@ -167,6 +196,7 @@ export async function benchClientHistory(): Promise<void> {
     report('training tab, by address', trainingRuns, base);
     report('training tab, first tap from home', trainingTab, base);
     report('home, tapped back from training', homeTab, base);
+    printStartupSteps('where a reload of home goes (medians)', homeSteps);
   } finally {
     for (const c of contexts) await c.close().catch(() => undefined);
     await browser.close();

@@ -31,7 +31,9 @@ const openDb: SyncedDatabaseService = {
 };
 
 /** A run of the composition root over recorded stand-ins for the process services. */
-function setUp(opts: { env?: string; localDatabaseInit?: () => Promise<void>; syncedDatabase?: SyncedDatabaseService; afterBackendReady?: () => Promise<void> } = {}) {
+function setUp(
+  opts: { env?: string; localDatabaseInit?: () => Promise<void>; notificationsInit?: () => Promise<void>; syncedDatabase?: SyncedDatabaseService; afterBackendReady?: () => Promise<void> } = {},
+) {
   const order: string[] = [];
   const lines: string[] = [];
   const restoreLog = AppLogger.setSink((l) => lines.push(stripColours(l)));
@@ -39,7 +41,7 @@ function setUp(opts: { env?: string; localDatabaseInit?: () => Promise<void>; sy
   const restoreServices = provideAppServices(createPlatform({ preferences: createMemoryPreferences() }), {
     storageService: { init: note('storage') },
     localDatabase: { init: opts.localDatabaseInit ?? note('object store'), store: 'store-handle' },
-    notifications: { init: note('notifications') },
+    notifications: { init: opts.notificationsInit ?? note('notifications') },
     syncedDatabase: opts.syncedDatabase ?? { ...openDb, init: note('synced database') },
     push: { init: note('push'), requestPermission: async () => {}, getToken: async () => null, deleteToken: async () => {}, deleteTokenRow: async () => {} },
   });
@@ -124,6 +126,51 @@ describe('AppConfig.init', () => {
     await running;
     expect(order.slice(3, 5)).toEqual(['object store', 'synced database']);
     expect(AppConfig.initCompleted).toBe(true);
+  });
+
+  it('opens the object store and the synced database side by side, while local notifications still read back their schedules', async () => {
+    const started: string[] = [];
+    const ends = new Map<string, () => void>();
+    const pending = (name: string) => () => {
+      started.push(name);
+      return new Promise<void>((r) => ends.set(name, r));
+    };
+    setUp({ notificationsInit: pending('notifications'), localDatabaseInit: pending('object store'), syncedDatabase: { ...openDb, init: pending('synced database') } });
+    const running = AppConfig.init();
+    await vi.waitFor(() => expect(started).toEqual(['notifications', 'object store', 'synced database']), { timeout: untilTimeoutMs });
+    // The step still running is the one named, whichever ends first.
+    ends.get('synced database')!();
+    await vi.waitFor(() => expect(AppConfig.currentInitStep).toBe('LocalDatabaseService.init'), { timeout: untilTimeoutMs });
+    ends.get('object store')!();
+    await vi.waitFor(() => expect(AppConfig.currentInitStep).toBe('NotificationService.init'), { timeout: untilTimeoutMs });
+    // The object graph waits for all three.
+    expect(AppConfig.initCompleted).toBe(false);
+    ends.get('notifications')!();
+    await running;
+    expect(AppConfig.initCompleted).toBe(true);
+  });
+
+  it('tells when the synced database is opening on its own: after its code is in, or once the stores are done', async () => {
+    let codeIn!: () => void;
+    let open!: () => void;
+    const whenOpening = new Promise<void>((r) => (codeIn = r));
+    setUp({ syncedDatabase: { ...openDb, init: () => new Promise<void>((r) => (open = r)), whenOpening: () => whenOpening } });
+    let opening = false;
+    void AppConfig.storesOpening.then(() => (opening = true));
+    const running = AppConfig.init();
+    await vi.waitFor(() => expect(AppConfig.currentInitStep).toBe('PowerSyncService.init'), { timeout: untilTimeoutMs });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(opening).toBe(false);
+    codeIn();
+    await vi.waitFor(() => expect(opening).toBe(true), { timeout: untilTimeoutMs });
+    open();
+    await running;
+
+    // A database that never tells settles it with the stores.
+    AppConfig.resetForTests();
+    setUp({ syncedDatabase: { ...openDb, whenOpening: () => new Promise(() => {}) } });
+    await AppConfig.init();
+    await AppConfig.storesOpening;
   });
 
   it('a screen waiting for the composition root asks for it: initWanted settles at the first wait', async () => {

@@ -125,7 +125,7 @@ function deferred(): Deferred {
   return { promise, resolve };
 }
 
-const newMilestones = () => ({ backendReady: deferred(), wanted: deferred(), initialized: deferred() });
+const newMilestones = () => ({ backendReady: deferred(), wanted: deferred(), storesOpening: deferred(), initialized: deferred() });
 let milestones = newMilestones();
 
 /**
@@ -298,6 +298,14 @@ export class AppConfig {
     return AppConfig.initCompleted ? Promise.resolve() : milestones.initialized.promise;
   }
 
+  /**
+   * Settles once the stores' opening is under way (the synced database's code is in), so code a
+   * signed-in screen needs can load beside it without delaying it.
+   */
+  static get storesOpening(): Promise<void> {
+    return milestones.storesOpening.promise;
+  }
+
   /** Settles once something has waited for `init` to finish (`whenInitialized`). */
   static get initWanted(): Promise<void> {
     return milestones.wanted.promise;
@@ -308,6 +316,8 @@ export class AppConfig {
     const env = environment.get();
     const services = appServices();
     const step = (name: string) => (AppConfig.currentInitStep = name);
+    // Steps that run side by side: once the named one ends, the step still running is named.
+    const running: string[] = [];
 
     step('EnvConfig.load');
     await timedStep('EnvConfig.load', () => EnvConfig.load(() => env.readConfigurationAsset()));
@@ -344,14 +354,21 @@ export class AppConfig {
     supabase.set(client);
     apiClient.set(buildApiClient(AppConfig.getBaseUrl()));
     milestones.backendReady.resolve();
-    await env.afterBackendReady?.();
+    await timedStep('signed-in start', async () => env.afterBackendReady?.());
 
-    // The object graph's code loads while the stores open.
-    const graphCode = import('./app-object-graph.ts');
+    // The object store and the synced database (the longest step: a worker, its storage and its
+    // schema) open side by side, while local notifications may still read back their schedules
+    // and the object graph's code loads; none of them reads another.
+    const stores = Promise.all([
+      guardedStep('LocalDatabaseService.init', 5000, 'LocalDatabaseService init failed/timed out: ', () => services.localDatabase.init()),
+      guardedStep('PowerSyncService.init', 10_000, 'Failed to initialize PowerSync in AppConfig: ', () => services.syncedDatabase.init()),
+      notificationsReady,
+    ]);
+    // The graph's many files load once the synced database's code is in: they would delay it.
+    void Promise.race([services.syncedDatabase.whenOpening?.() ?? Promise.resolve(), stores]).then(() => milestones.storesOpening.resolve());
+    const graphCode = milestones.storesOpening.promise.then(() => import('./app-object-graph.ts'));
     graphCode.catch(() => {});
-    await notificationsReady;
-    await guardedStep('LocalDatabaseService.init', 5000, 'LocalDatabaseService init failed/timed out: ', () => services.localDatabase.init());
-    await guardedStep('PowerSyncService.init', 10_000, 'Failed to initialize PowerSync in AppConfig: ', () => services.syncedDatabase.init());
+    await stores;
 
     // The object graph, in the order its fields are declared.
     const graphBuilt = stepTimer('object graph');
@@ -366,10 +383,14 @@ export class AppConfig {
 
     async function guardedStep(name: string, limitMs: number, failureLine: string, run: () => Promise<void>): Promise<void> {
       step(name);
+      running.push(name);
       try {
         await timedStep(name, () => withTimeLimit(Promise.resolve().then(run), limitMs));
       } catch (e) {
         AppLogger.error(`${failureLine}${describe(e)}`);
+      } finally {
+        running.splice(running.indexOf(name), 1);
+        if (AppConfig.currentInitStep === name && running.length > 0) step(running[running.length - 1]);
       }
     }
   }

@@ -27,6 +27,11 @@ export interface SyncedDatabaseService {
   readonly db: SyncedDatabase;
   /** Stops syncing and erases the local synced data; never throws. */
   disconnectAndClear(): Promise<void>;
+  /**
+   * Settles once the opening `init` started is under way on its own (its code is in, its storage
+   * asked for), so other start-up work no longer delays it; absent where nothing is loaded first.
+   */
+  whenOpening?(): Promise<void>;
 }
 
 /** Push messaging (one per process). */

@@ -185,9 +185,10 @@ describe('main', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     try {
       // The earlier steps take most of their limits, so the synced database's own limit has not yet
-      // expired (local notifications run beside the backend client).
+      // expired (local notifications run beside the backend client, the object store beside the
+      // synced database).
       const { env } = environment({
-        configurationMs: 4900,
+        configurationMs: 14_900,
         backendSetUpMs: 9900,
         services: {
           storageService: { init: wait(4900) },

@@ -56,10 +56,19 @@ const loadPowerSync = (): Promise<PowerSyncModule> => import('../../features/off
  */
 export function lazySyncedDatabase(load: () => Promise<SyncedDatabaseService>): SyncedDatabaseService {
   let service: SyncedDatabaseService | undefined;
+  let codeIn!: (service?: SyncedDatabaseService) => void;
+  const loaded = new Promise<SyncedDatabaseService | undefined>((r) => (codeIn = r));
   return {
     init: async () => {
-      service ??= await timedStep('synced database code', load);
+      try {
+        service ??= await timedStep('synced database code', load);
+      } finally {
+        codeIn(service);
+      }
       await service.init();
+    },
+    whenOpening: async () => {
+      await (await loaded)?.whenOpening?.();
     },
     get isInitialized() {
       return service?.isInitialized ?? false;
@@ -115,7 +124,8 @@ export function createWebStartEnvironment(container: HTMLElement): StartEnvironm
     services: {
       storageService,
       localDatabase: LocalDatabaseService.instance,
-      syncedDatabase: lazySyncedDatabase(async () => (await loadPowerSync()).PowerSyncService.instance),
+      // The sync client's code is asked for beside the service's, not after it.
+      syncedDatabase: lazySyncedDatabase(async () => (await Promise.all([loadPowerSync(), import('@powersync/web')]))[0].PowerSyncService.instance),
       crashReports: crashReporting(platform),
       analytics: analyticsReporting(platform),
       ...notificationAppServices(platform),

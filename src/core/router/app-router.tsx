@@ -54,6 +54,8 @@ async function storedSession(): Promise<true> {
  */
 async function loadAppRoutes(): Promise<readonly RouteBase[]> {
   const signedIn = await Promise.race([AppConfig.whenInitialized().then(() => false), storedSession().catch(() => false)]);
+  // Signed in, the synced database's code goes first: the table's files would delay its opening.
+  if (signedIn) await Promise.race([AppConfig.storesOpening, AppConfig.whenInitialized()]);
   const [client, coach] = await timedStep('route table', () => Promise.all([import('./client-route-builders.tsx'), import('./coach-route-builders.tsx')]));
   const table = appRouteTable({
     client: client.clientBuilders,

@@ -4,11 +4,15 @@ import { basename, join } from 'node:path';
 import { PowerSyncDatabase, type LogRecord } from '@powersync/node';
 import { afterAll, beforeAll } from 'vitest';
 import { PowerSyncService, type SyncedDatabaseFactory } from '../data/datasources/power-sync-service.ts';
+import { keepingUnchangedSchema } from '../data/datasources/kept-schema.ts';
+
+// The schema is replaced at opening as in the browser: only when it changed.
+const NodeDatabase = keepingUnchangedSchema(PowerSyncDatabase);
 
 /** The Node sync client over a file in the given directory; its log lines go to `logs` instead of the console. */
 export function nodeSyncedDatabase(logs: LogRecord[] = []): SyncedDatabaseFactory {
   return ({ schema, dbFilename, directory }) =>
-    new PowerSyncDatabase({
+    new NodeDatabase({
       schema,
       // The client's sync lock is named after the file: each phone's file gets its own name.
       database: { dbFilename: directory ? `${basename(directory)}-${dbFilename}` : dbFilename, dbLocation: directory },

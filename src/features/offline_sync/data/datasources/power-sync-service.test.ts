@@ -83,6 +83,28 @@ describe('opening', () => {
   });
 });
 
+describe('telling when the opening is under way', () => {
+  it('settles once the file is handed to the sync client, before the opening has finished', async () => {
+    const s = service();
+    let finished = false;
+    const opening = s.init().then(() => (finished = true));
+    await s.whenOpening();
+    expect(finished).toBe(false);
+    await opening;
+  });
+
+  it('settles when the opening fails before that', async () => {
+    const s = service({
+      openDatabase: () => {
+        throw new Error('no storage');
+      },
+    });
+    await expect(s.init()).rejects.toThrow('no storage');
+    await s.whenOpening();
+    expect(logs.matching('❌ [PowerSync] Failed to initialize: Error: no storage')).toHaveLength(1);
+  });
+});
+
 describe('connecting', () => {
   it('skips a connect before init', async () => {
     const s = service();

@@ -1,6 +1,8 @@
 import type { AbstractPowerSyncDatabase, PowerSyncBackendConnector, Schema, SyncOptions } from '@powersync/common';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { AppSchema } from './app-schema.ts';
+import { timedStep } from '../../../../core/config/startup-timings.ts';
+import { keepingUnchangedSchema } from './kept-schema.ts';
 import { POWERSYNC_NOT_INITIALIZED, type SyncedDatabaseHandle } from '../../domain/repositories/synced-database-handle.ts';
 
 
@@ -25,8 +27,23 @@ export interface PowerSyncServiceOptions {
 
 /** The browser's sync client, loaded only when a browser opens the database. */
 const openWebDatabase: SyncedDatabaseFactory = async ({ schema, dbFilename }) => {
-  const { PowerSyncDatabase } = await import('@powersync/web');
-  return new PowerSyncDatabase({ schema, database: { dbFilename } });
+  const { WebPowerSyncDatabase } = await timedStep('sync client code', () => import('@powersync/web'));
+  // Each step of the opening leaves its start-up measure.
+  class Timed extends keepingUnchangedSchema(WebPowerSyncDatabase) {
+    override _initialize() {
+      return timedStep('synced database: open', () => super._initialize());
+    }
+    protected override loadVersion() {
+      return timedStep('synced database: version', () => super.loadVersion());
+    }
+    override updateSchema(s: Schema) {
+      return timedStep('synced database: schema', () => super.updateSchema(s));
+    }
+    protected override resolveOfflineSyncStatus() {
+      return timedStep('synced database: status', () => super.resolveOfflineSyncStatus());
+    }
+  }
+  return new Timed({ schema, database: { dbFilename } });
 };
 
 
@@ -42,6 +59,8 @@ export class PowerSyncService implements SyncedDatabaseHandle {
   private initialised = false;
   private connecting = false;
   private opening: Promise<void> | null = null;
+  private asked: (() => void) | undefined;
+  private readonly askedForStorage = new Promise<void>((r) => (this.asked = r));
 
   constructor(private readonly options: PowerSyncServiceOptions = {}) {}
 
@@ -65,6 +84,14 @@ export class PowerSyncService implements SyncedDatabaseHandle {
     return this.isReady && this.handle!.connected;
   }
 
+  /**
+   * Settles once an opening has handed the file to the sync client (its worker reads the storage
+   * from then on without this thread) or has failed before.
+   */
+  whenOpening(): Promise<void> {
+    return this.askedForStorage;
+  }
+
   /** Opens the database once; later calls return at once, overlapping ones share the opening. */
   init(): Promise<void> {
     if (this.initialised) return Promise.resolve();
@@ -81,9 +108,11 @@ export class PowerSyncService implements SyncedDatabaseHandle {
       const factory = this.options.openDatabase ?? openWebDatabase;
       opened = await factory({ schema: this.options.schema ?? AppSchema, dbFilename: SYNCED_DATABASE_FILE, directory });
       this.handle = opened;
+      this.asked?.();
       await opened.init();
       this.initialised = true;
     } catch (e) {
+      this.asked?.();
       AppLogger.error(`❌ [PowerSync] Failed to initialize: ${e}`);
       // A database that did not finish opening is not handed out: callers get the not-initialised error instead.
       this.handle = null;

@@ -1,0 +1,67 @@
+import { LogLevels, type CommonPowerSyncDatabase, type DBAdapter, type PowerSyncDBListener, type PowerSyncLogger, type Schema } from '@powersync/common';
+
+/** Where the database notes the schema it was last given, and SQLite's schema counter right after. */
+export const KEPT_SCHEMA_TABLE = 'app_schema_applied';
+
+/** The sync client class's members the replacement below goes through. */
+interface SchemaHolder {
+  readonly database: DBAdapter;
+  readonly sdkVersion: string;
+  readonly syncStreamImplementation: unknown;
+  readonly logger: PowerSyncLogger;
+  _schema: Schema;
+  iterateListeners(cb: (listener: Partial<PowerSyncDBListener>) => unknown): void;
+  updateSchema(schema: Schema): Promise<void>;
+}
+
+// Any sync client class, whatever its options.
+type DatabaseClass = new (options: any) => CommonPowerSyncDatabase;
+
+/**
+ * The sync client class, replacing the database's schema at opening only when it differs from the
+ * one last written: a replacement rebuilds the views and triggers of every table, a large part of
+ * opening the database on each start. The schema counts as the same when its text and the
+ * extension's version are the ones noted with it and SQLite's schema counter has not moved since
+ * (so a change by anyone else, an older version of the app in another tab for one, replaces it
+ * again).
+ */
+export function keepingUnchangedSchema<C extends DatabaseClass>(Base: C): C {
+  const Holder = Base as unknown as new (options: unknown) => CommonPowerSyncDatabase & SchemaHolder;
+  const Keeping = class extends Holder {
+    override async updateSchema(schema: Schema): Promise<void> {
+      // Connected, the client refuses a schema change as it always did.
+      if (this.syncStreamImplementation) return super.updateSchema(schema);
+      const text = JSON.stringify(schema.toJSON());
+      const noted = JSON.stringify({ extension: this.sdkVersion, schema: text });
+      this._schema = schema;
+      if (await sameAsNoted(this.database, noted)) return;
+      try {
+        schema.validate();
+      } catch (error) {
+        this.logger.log({ level: LogLevels.warn, message: 'Schema validation failed. Unexpected behaviour could occur', error });
+      }
+      await this.database.writeTransaction(async (tx) => {
+        await tx.execute('SELECT powersync_replace_schema(?)', [text]);
+        await tx.execute(`CREATE TABLE IF NOT EXISTS ${KEPT_SCHEMA_TABLE} (id INTEGER PRIMARY KEY CHECK (id = 1), schema TEXT NOT NULL, schema_version INTEGER NOT NULL)`);
+        // Read after the table exists: creating it moves the counter too.
+        const { v } = await tx.get<{ v: number }>('SELECT schema_version AS v FROM pragma_schema_version');
+        await tx.execute(`INSERT OR REPLACE INTO ${KEPT_SCHEMA_TABLE} (id, schema, schema_version) VALUES (1, ?, ?)`, [noted, v]);
+      });
+      await this.database.refreshSchema();
+      this.iterateListeners((l) => l.schemaChanged?.(schema));
+    }
+  };
+  return Keeping as unknown as C;
+}
+
+async function sameAsNoted(db: DBAdapter, noted: string): Promise<boolean> {
+  return db.readTransaction(async (tx) => {
+    const { present } = await tx.get<{ present: number }>("SELECT EXISTS (SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?) AS present", [KEPT_SCHEMA_TABLE]);
+    if (!present) return false;
+    const row = await tx.getOptional<{ same: number }>(
+      `SELECT schema = ? AND schema_version = (SELECT schema_version FROM pragma_schema_version) AS same FROM ${KEPT_SCHEMA_TABLE} WHERE id = 1`,
+      [noted],
+    );
+    return row?.same === 1;
+  });
+}
