@@ -32,7 +32,8 @@ export function keepingUnchangedSchema<C extends DatabaseClass>(Base: C): C {
       // Connected, the client refuses a schema change as it always did.
       if (this.syncStreamImplementation) return super.updateSchema(schema);
       const text = JSON.stringify(schema.toJSON());
-      const noted = JSON.stringify({ extension: this.sdkVersion, schema: text });
+      // A digest rather than the text itself: the note is read at every start, from storage.
+      const noted = `${this.sdkVersion}:${digest(text)}`;
       this._schema = schema;
       if (await sameAsNoted(this.database, noted)) return;
       try {
@@ -54,14 +55,26 @@ export function keepingUnchangedSchema<C extends DatabaseClass>(Base: C): C {
   return Keeping as unknown as C;
 }
 
+/** Two 32-bit FNV-1a hashes of the text (different offsets) and its length, in hex. */
+function digest(text: string): string {
+  let a = 0x811c9dc5;
+  let b = 0x01000193 ^ 0x5bd1e995;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193);
+    b = Math.imul(b ^ c, 0x01000193) ^ (b >>> 15);
+  }
+  const hex = (n: number) => (n >>> 0).toString(16).padStart(8, '0');
+  return `${hex(a)}${hex(b)}-${text.length.toString(16)}`;
+}
+
 async function sameAsNoted(db: DBAdapter, noted: string): Promise<boolean> {
-  return db.readTransaction(async (tx) => {
-    const { present } = await tx.get<{ present: number }>("SELECT EXISTS (SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?) AS present", [KEPT_SCHEMA_TABLE]);
-    if (!present) return false;
-    const row = await tx.getOptional<{ same: number }>(
-      `SELECT schema = ? AND schema_version = (SELECT schema_version FROM pragma_schema_version) AS same FROM ${KEPT_SCHEMA_TABLE} WHERE id = 1`,
-      [noted],
-    );
-    return row?.same === 1;
-  });
+  // Two plain reads: a read transaction's lock and statements would cost more than the reads.
+  const { present } = await db.get<{ present: number }>("SELECT EXISTS (SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?) AS present", [KEPT_SCHEMA_TABLE]);
+  if (!present) return false;
+  const row = await db.getOptional<{ same: number }>(
+    `SELECT schema = ? AND schema_version = (SELECT schema_version FROM pragma_schema_version) AS same FROM ${KEPT_SCHEMA_TABLE} WHERE id = 1`,
+    [noted],
+  );
+  return row?.same === 1;
 }
