@@ -8,7 +8,7 @@ import { createCoachAccount } from '../server/auth/create-coach-account.ts';
 import { passConsentGates, signIn } from '../tests/e2e/support/suite.ts';
 import { startAppServer } from '../tests/e2e/support/app-server.ts';
 import { launchBrowser, phoneContext } from '../tests/e2e/support/browser.ts';
-import { describeWire, firstContentfulPaint, formReady, median, noteWhenShown, recordWire, startFormPage, timeToShown } from './support/browser-bench.ts';
+import { describeWire, firstContentfulPaint, formReady, median, noteWhenShown, recordWire, startFormPage, startupMeasures, timeToShown } from './support/browser-bench.ts';
 
 const STARTS = Number(process.env.BENCH_STARTS ?? 5);
 const signInForm = 'input[type="email"]';
@@ -30,13 +30,7 @@ async function startupSteps(browser: Browser, url: string, contexts: BrowserCont
   const page = await (await context(browser, signInForm, contexts)).newPage();
   await timeToShown(page, url);
   // Signed out, start-up stops once the backend client exists: what follows waits for a sign-in.
-  await page.waitForFunction(() => performance.getEntriesByName('startup:Supabase.initialize').length > 0, undefined, { timeout: 60_000 });
-  const steps = await page.evaluate(() =>
-    performance
-      .getEntriesByType('measure')
-      .filter((m) => m.name.startsWith('startup:'))
-      .map((m) => [m.name.slice('startup:'.length), m.startTime, m.duration] as const),
-  );
+  const steps = await startupMeasures(page, 'Supabase.initialize');
   const shown = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
   console.log(`\nwhere a new device's start goes (form shown at ${shown.toFixed(0)} ms):`);
   for (const [name, start, took] of steps.sort((a, b) => a[1] - b[1])) {

@@ -16,7 +16,7 @@ import { coachWithRoster } from '../tests/e2e/support/roster-world.ts';
 import { markOnboarded, signIn, syncedRows } from '../tests/e2e/support/suite.ts';
 import type { TestServer } from '../server/test/harness.ts';
 import { percentile } from './stats.ts';
-import { formReady, median, noteWhenShown, startFormPage, timeToShown } from './support/browser-bench.ts';
+import { formReady, median, noteWhenShown, startFormPage, startupMeasures, timeToShown } from './support/browser-bench.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const CLIENTS = Number(process.env.BENCH_ROSTER_CLIENTS ?? 100);
@@ -77,13 +77,7 @@ type StartupSteps = Map<string, { at: number; took: number }>;
 
 async function startupSteps(page: Page): Promise<StartupSteps> {
   // The object graph is the last step a signed-in start times before the screen's own reads.
-  await page.waitForFunction(() => performance.getEntriesByName('startup:object graph').length > 0, undefined, { timeout: 60_000 });
-  const steps = await page.evaluate(() =>
-    performance
-      .getEntriesByType('measure')
-      .filter((m) => m.name.startsWith('startup:'))
-      .map((m) => [m.name.slice('startup:'.length), m.startTime, m.duration] as const),
-  );
+  const steps = await startupMeasures(page, 'object graph');
   return new Map(steps.map(([name, at, took]) => [name, { at, took }]));
 }
 

@@ -55,6 +55,17 @@ export async function firstContentfulPaint(page: Page, timeoutMs = 60_000): Prom
   return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]!.startTime);
 }
 
+/** The page's start-up measures, once `last` is among them: each step's name, start and duration in ms. */
+export async function startupMeasures(page: Page, last: string): Promise<(readonly [string, number, number])[]> {
+  await page.waitForFunction((name) => performance.getEntriesByName(`startup:${name}`).length > 0, last, { timeout: 60_000 });
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('measure')
+      .filter((m) => m.name.startsWith('startup:'))
+      .map((m) => [m.name.slice('startup:'.length), m.startTime, m.duration] as const),
+  );
+}
+
 export const median = (values: readonly number[]) => percentile([...values].sort((a, b) => a - b), 50);
 
 export interface WireFile {

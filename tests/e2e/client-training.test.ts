@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createI18n, translate, type AppLocale, type TrOptions } from '../../src/core/i18n/index.ts';
 import { screenshot } from './support/browser.ts';
 import { appInBrowser, localePage, signIn, until } from './support/suite.ts';
-import { clientWithTodaysPlan, isoWeekday, signedInClient } from './support/training-plan.ts';
+import { clientWithTodaysPlan, isoWeekday, signedInClient, todaysLegDayShown } from './support/training-plan.ts';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
 
@@ -18,12 +18,7 @@ describe("the client's workout", () => {
     // The client opens the training tab.
     const { context, page, errors } = await signedInClient(app, locale, clientEmail, password, clientId);
     await page.goto(`${server.url}/training`);
-    const home = page.getByTestId('training-home');
-    await home.getByText('Leg day').waitFor();
-    expect(await home.getByTestId('training-preview-exercise').allInnerTexts()).toEqual([
-      expect.stringContaining(locale === 'en' ? 'Back Squat' : 'سكوات خلفي'),
-      expect.stringContaining(locale === 'en' ? 'Push-up' : 'ضغط'),
-    ]);
+    const home = await todaysLegDayShown(page, locale);
     expect(await home.getByText(t('training.home.sets_reps', { namedArgs: { sets: 3, reps: '8-10' } })).count()).toBe(1);
     expect(await home.getByText(t('training.common.rir_value', { namedArgs: { value: 2 } })).count()).toBe(1);
     expect(await home.getByRole('tab', { selected: true }).innerText()).toBe(t(`common.days.${['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'][isoWeekday(new Date()) - 1]}`));

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { createI18n, translate, type AppLocale } from '../../src/core/i18n/index.ts';
 import { screenshot } from './support/browser.ts';
 import { appInBrowser } from './support/suite.ts';
-import { clientWithTodaysPlan, signedInClient } from './support/training-plan.ts';
+import { clientWithTodaysPlan, signedInClient, todaysLegDayShown } from './support/training-plan.ts';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
 
@@ -54,12 +54,7 @@ describe('a signed-in reload', () => {
 
     // The training tab by address: today's exercises from the synced plan.
     await page.goto(`${server.url}/training`);
-    const home = page.getByTestId('training-home');
-    await home.getByText('Leg day').waitFor();
-    expect(await home.getByTestId('training-preview-exercise').allInnerTexts()).toEqual([
-      expect.stringContaining(locale === 'en' ? 'Back Squat' : 'سكوات خلفي'),
-      expect.stringContaining(locale === 'en' ? 'Push-up' : 'ضغط'),
-    ]);
+    const home = await todaysLegDayShown(page, locale);
     expect(await home.getByRole('button', { name: t('training.home.start_workout') }).count()).toBe(1);
     await screenshot(page, `reload-training-${locale}`);
     expect(errors).toEqual([]);

@@ -2,6 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { createClient } from '@supabase/supabase-js';
 import { createCoachAccount } from '../../../server/auth/create-coach-account.ts';
 import { createI18n, translate, type AppLocale } from '../../../src/core/i18n/index.ts';
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { localePage, passConsentGates, signIn, skipOnboardingToHome, type appInBrowser } from './suite.ts';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
@@ -64,4 +66,15 @@ export async function signedInClient(app: App, locale: AppLocale, clientEmail: s
   // Home only once the skip is stored: a page opened before that shows the onboarding again.
   await skipOnboardingToHome(page, clientId, t('onboarding.skip'));
   return { context, page, errors };
+}
+
+/** The training tab's home once it shows today's plan of `clientWithTodaysPlan`: its day and both exercises in order. */
+export async function todaysLegDayShown(page: Page, locale: AppLocale) {
+  const home = page.getByTestId('training-home');
+  await home.getByText('Leg day').waitFor();
+  expect(await home.getByTestId('training-preview-exercise').allInnerTexts()).toEqual([
+    expect.stringContaining(locale === 'en' ? 'Back Squat' : 'سكوات خلفي'),
+    expect.stringContaining(locale === 'en' ? 'Push-up' : 'ضغط'),
+  ]);
+  return home;
 }
