@@ -2,27 +2,7 @@ import type { ExerciseCacheModel } from '../../../../core/services/local-databas
 import { Exercise } from '../../domain/entities/exercise.ts';
 import { capitalisedDifficulty, exerciseNames } from './exercise-model.ts';
 
-/** A cache record of the exercise, viewed and known to match the backend now. */
-export function exerciseCacheFromEntity(e: Exercise, now = new Date()): ExerciseCacheModel {
-  return {
-    id: e.id,
-    name: e.name,
-    nameEn: e.nameEn ?? null,
-    nameAr: e.nameAr ?? null,
-    muscleGroup: e.muscleGroup,
-    equipmentType: e.equipmentType ?? null,
-    difficultyLevel: e.difficultyLevel,
-    category: e.category ?? null,
-    videoUrl: e.videoUrl ?? null,
-    thumbnailUrl: e.thumbnailUrl ?? null,
-    coachId: e.coachId ?? null,
-    description: e.description ?? null,
-    imageUrl: e.imageUrl ?? null,
-    lastViewedAt: now,
-    syncedAt: now,
-    deletedAt: e.deletedAt ?? null,
-  };
-}
+export { exerciseCacheRecord as exerciseCacheFromEntity } from '../../../../core/services/local-database/models/exercise-row.ts';
 
 /** The cached exercise; the cache keeps no logging type. */
 export function exerciseFromCache(r: ExerciseCacheModel): Exercise {

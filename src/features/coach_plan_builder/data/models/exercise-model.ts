@@ -1,56 +1,13 @@
 import { Exercise, type ExerciseFields } from '../../domain/entities/exercise.ts';
-import { asMap, isoText, lenientDate, optionalText, requiredText, type JsonMap } from '../../../../core/utils/wire-readers.ts';
+import { isoText, type JsonMap } from '../../../../core/utils/wire-readers.ts';
+import { readExerciseRow } from '../../../../core/services/local-database/models/exercise-row.ts';
 
-export const unknownExerciseName = 'Unknown Exercise';
-
-/** The display name and the two language names of a stored "name" value. */
-export function exerciseNames(raw: unknown): { name: string; nameEn?: string; nameAr?: string } {
-  let value = raw;
-  if (typeof value === 'string') {
-    try {
-      const decoded: unknown = JSON.parse(value);
-      if (decoded && typeof decoded === 'object' && !Array.isArray(decoded)) value = decoded;
-    } catch {
-      // a plain name
-    }
-  }
-  if (typeof value === 'string') return { name: value, nameEn: value, nameAr: value };
-  if (value && typeof value === 'object' && !Array.isArray(value)) {
-    const map = value as JsonMap;
-    const nameEn = typeof map.en === 'string' ? map.en : undefined;
-    const nameAr = typeof map.ar === 'string' ? map.ar : undefined;
-    // A blank English name (an Arabic-only exercise) does not blank the display name.
-    const shown = [nameEn, nameAr].find((n) => n !== undefined && n.trim() !== '') ?? nameEn ?? nameAr;
-    return { name: shown ?? unknownExerciseName, nameEn, nameAr };
-  }
-  return { name: unknownExerciseName };
-}
-
-/** "beginner" → "Beginner"; empty gives "Intermediate"; the rest of the text stays as it is. */
-export function capitalisedDifficulty(value: string): string {
-  if (value === '') return 'Intermediate';
-  return value[0].toUpperCase() + value.slice(1);
-}
+export { capitalisedDifficulty, exerciseNames, unknownExerciseName } from '../../../../core/services/local-database/models/exercise-row.ts';
 
 /** A row of "exercises" as the app reads and caches it. */
 export class ExerciseModel extends Exercise {
   static fromJson(input: unknown): ExerciseModel {
-    const json = asMap(input, 'exercises');
-    return new ExerciseModel({
-      id: requiredText(json, 'id'),
-      ...exerciseNames(json.name),
-      muscleGroup: optionalText(json, 'muscle_group') ?? '',
-      equipmentType: optionalText(json, 'equipment_type'),
-      difficultyLevel: capitalisedDifficulty(optionalText(json, 'difficulty_level') ?? 'beginner'),
-      category: optionalText(json, 'category'),
-      loggingType: optionalText(json, 'logging_type'),
-      videoUrl: optionalText(json, 'video_url'),
-      thumbnailUrl: optionalText(json, 'thumbnail_url'),
-      coachId: optionalText(json, 'coach_id'),
-      description: optionalText(json, 'description'),
-      imageUrl: optionalText(json, 'image_url'),
-      deletedAt: lenientDate(json.deleted_at),
-    });
+    return new ExerciseModel(readExerciseRow(input));
   }
 
   static fromEntity(e: Exercise): ExerciseModel {

@@ -1,22 +1,7 @@
+import type { ExerciseRow } from '../../../../core/services/local-database/models/exercise-row.ts';
 import { statesEqual } from '../../../../core/state/state-holder.ts';
 
-export interface ExerciseFields {
-  id: string;
-  name: string;
-  nameEn?: string;
-  nameAr?: string;
-  muscleGroup: string;
-  equipmentType?: string;
-  difficultyLevel: string;
-  category?: string;
-  loggingType?: string;
-  videoUrl?: string;
-  thumbnailUrl?: string;
-  coachId?: string;
-  description?: string;
-  imageUrl?: string;
-  deletedAt?: Date;
-}
+export type ExerciseFields = ExerciseRow;
 
 /** A library exercise. Values of different classes are never equal. */
 export class Exercise implements ExerciseFields {

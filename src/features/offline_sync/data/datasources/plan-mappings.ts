@@ -1,5 +1,6 @@
 import { isValid, parseISO } from 'date-fns';
 import type { ExerciseCacheModel } from '../../../../core/services/local-database/models/exercise-cache-model.ts';
+import { exerciseCacheRecord, readExerciseRow } from '../../../../core/services/local-database/models/exercise-row.ts';
 import type { FoodCacheModel } from '../../../../core/services/local-database/models/food-cache-model.ts';
 import type { NutritionPlanCacheModel } from '../../../../core/services/local-database/models/nutrition-plan-cache-model.ts';
 import type { TrainingPlanCacheModel } from '../../../../core/services/local-database/models/training-plan-cache-model.ts';
@@ -56,19 +57,12 @@ export function trainingPlanRecord(row: Row, now: Date): TrainingPlanCacheModel 
   };
 }
 
+/** A synced `exercises` row as its cache record, read as the backend's rows are. */
 export function exerciseRecord(row: Row, now: Date): ExerciseCacheModel {
   const t = 'exercises';
-  return {
-    id: requiredText(row, 'id', t),
-    name: requiredText(row, 'name', t),
-    muscleGroup: requiredText(row, 'muscle_group', t),
-    equipmentType: optionalText(row.equipment_type),
-    difficultyLevel: isEmpty(row.difficulty_level) ? 'beginner' : String(row.difficulty_level),
-    videoUrl: optionalText(row.video_url),
-    thumbnailUrl: optionalText(row.thumbnail_url),
-    lastViewedAt: now,
-    syncedAt: now,
-  };
+  requiredText(row, 'name', t);
+  requiredText(row, 'muscle_group', t);
+  return exerciseCacheRecord(readExerciseRow(row), now);
 }
 
 const nonBlank = (v: unknown): v is string | number => (typeof v === 'string' ? v.trim() !== '' : typeof v === 'number');

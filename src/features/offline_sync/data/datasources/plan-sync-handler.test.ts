@@ -11,6 +11,9 @@ import type { TestServer } from '../../../../../server/test/harness.ts';
 import { NetworkSwitch } from '../../testing/network-switch.ts';
 import { assignClient, createCoach, eventually, signUpClient, startSyncBackend, type TestAccount } from '../../testing/test-backend.ts';
 import { TestDevice } from '../../testing/test-device.ts';
+import { ExerciseLocalDataSourceImpl } from '../../../coach_plan_builder/data/datasources/exercise-local-data-source.ts';
+import { ExerciseRemoteDataSourceImpl } from '../../../coach_plan_builder/data/datasources/exercise-remote-data-source.ts';
+import { ExerciseRepositoryImpl } from '../../../coach_plan_builder/data/repositories/exercise-repository-impl.ts';
 import { PlanSyncHandler } from './plan-sync-handler.ts';
 
 let server: TestServer;
@@ -110,7 +113,7 @@ describe('copying plans', () => {
     expect(await cache().collection(exerciseCacheCollection).getByKey(exercise)).toMatchObject({
       name: 'Squat',
       muscleGroup: 'legs',
-      difficultyLevel: 'beginner',
+      difficultyLevel: 'Beginner',
       equipmentType: null,
     });
     expect(await cache().collection(waterGoalCacheCollection).getByKey(goal)).toMatchObject({ goalMl: 2000, coachId: coach.id });
@@ -132,6 +135,34 @@ describe('copying plans', () => {
     await pass();
     const names = async () => (await exercises.getAll()).map((r) => [r.id, r.name, r.syncedAt == null]);
     expect(new Set(await names())).toEqual(new Set([[edited, 'Front Squat', true], [deleted, 'Front Squat', true], [synced, 'Squat', false]]));
+    expect(failures()).toEqual([]);
+  });
+
+  it("keeps a synced custom exercise the coach's own, with both names, category, description and picture", async () => {
+    const id = randomUUID();
+    await write(
+      'INSERT INTO exercises (id, name, muscle_group, difficulty_level, category, coach_id, description, image_url, video_url) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      [id, JSON.stringify({ en: 'Cable Fly Low', ar: 'تفتيح بالكابل من الأسفل' }), 'chest', 'advanced', 'Strength', coach.id, 'Arms wide', 'https://img.test/fly.png', 'https://v.test/fly'],
+    );
+    await pass();
+    expect(await cache().collection(exerciseCacheCollection).getByKey(id)).toMatchObject({
+      name: 'Cable Fly Low',
+      nameEn: 'Cable Fly Low',
+      nameAr: 'تفتيح بالكابل من الأسفل',
+      muscleGroup: 'chest',
+      difficultyLevel: 'Advanced',
+      category: 'Strength',
+      coachId: coach.id,
+      description: 'Arms wide',
+      imageUrl: 'https://img.test/fly.png',
+      videoUrl: 'https://v.test/fly',
+      deletedAt: null,
+    });
+    // The backend does not list it, so the search shows it only as the coach's own device copy.
+    const repository = new ExerciseRepositoryImpl(new ExerciseRemoteDataSourceImpl(device.supabase), new ExerciseLocalDataSourceImpl(device.localDatabase));
+    const found = await repository.searchExercises('cable fly low', { category: 'Strength' });
+    await repository.refreshed();
+    expect(found.map((e) => [e.id, e.coachId, e.nameAr])).toEqual([[id, coach.id, 'تفتيح بالكابل من الأسفل']]);
     expect(failures()).toEqual([]);
   });
 
