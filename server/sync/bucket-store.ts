@@ -197,6 +197,60 @@ async function openStage(tx: Queryable, owner: BucketOwner): Promise<void> {
   }
 }
 
+/** The settings the whole-table read of stageTables takes its tables and its limit from. */
+const STAGE_TABLES = 'local_meta.stage_tables';
+const STAGE_LIMIT = 'local_meta.stage_limit';
+
+/** A text[] literal of the names, quoted. */
+const textArray = (names: string[]) => `{${names.map((n) => `"${n.replace(/[\\"]/g, '\\$&')}"`).join(',')}}`;
+
+/**
+ * Reads every listed table of the owner whole into the staging table in one statement, at most
+ * `limit` rows in all, table after table in the owner's order; answers the rows staged per table.
+ * One read per table cost a user's build about 60 statements, each planning its table's policies
+ * anew: 70–110 ms for a user with a few dozen rows. The statement is prepared once per session
+ * and runs its one plan for every user: it has no parameters, since the claims, the tables and the
+ * limit are read from settings when it runs, and each table's branch is skipped by a test the
+ * executor makes once. Runs under the user role, which the plan was made for.
+ */
+async function stageTables(
+  tx: Queryable,
+  catalog: SyncCatalog,
+  owner: BucketOwner,
+  names: string[],
+  limit: number | null,
+): Promise<Map<string, number>> {
+  const staged = new Map<string, number>();
+  if (!names.length) return staged;
+  const shared = owner.userId === null;
+  const name = `sync_stage_${shared ? 'shared' : 'user'}_${catalog.version}`;
+  const { rows } = await tx.query<{ prepared: boolean }>(
+    `select exists (select 1 from pg_prepared_statements where name = $1) as prepared,
+            set_config($2, $3, true), set_config($4, $5, true)`,
+    [name, STAGE_TABLES, textArray(names), STAGE_LIMIT, limit === null ? '' : String(Math.floor(limit))],
+  );
+  if (!rows[0].prepared) {
+    const branches = ownedTables(catalog, owner).flatMap((t) => {
+      const sql = shared ? t.sharedRowsSql : t.userRowsSql;
+      return sql ? [`(${sql} and ${literal(t.name)} = any(current_setting(${literal(STAGE_TABLES)})::text[]))`] : [];
+    });
+    if (!branches.length) return staged;
+    await tx.exec(
+      `prepare ${ident(name)} as
+       with staged as (
+         insert into pg_temp.sync_stage
+         select * from (${branches.join('\n union all ')}) u
+          limit nullif(current_setting(${literal(STAGE_LIMIT)}), '')::bigint
+         returning object_type
+       )
+       select object_type, count(*)::int as n from staged group by object_type`,
+    );
+  }
+  const counts = await tx.query<{ object_type: string; n: number }>(`execute ${ident(name)}`);
+  for (const r of counts.rows) staged.set(r.object_type, r.n);
+  return staged;
+}
+
 /** Stages one read as the owner; runs under the user role. Answers the rows staged. */
 async function stageRead(tx: Queryable, owner: BucketOwner, read: StageRead): Promise<number> {
   const rowsSql = owner.userId === null ? read.table.sharedRowsSql : read.table.userRowsSql;
@@ -243,12 +297,19 @@ async function stageProjected(tx: Queryable, owner: BucketOwner, reads: StageRea
   }
 }
 
-/** Reads rows as the bucket's owner into the session's staging table. */
-async function stageRows(tx: Queryable, owner: BucketOwner, reads: StageRead[]): Promise<void> {
+/** Reads rows as the bucket's owner into the session's staging table: whole tables together, then the keyed reads. */
+async function stageRows(tx: Queryable, catalog: SyncCatalog, owner: BucketOwner, reads: StageRead[]): Promise<void> {
   await openStage(tx, owner);
   // On an error the transaction is rolled back, which also ends the role switch.
   await tx.exec(`set local role ${ident(USER_ROLE)}`);
-  for (const read of reads) await stageRead(tx, owner, read);
+  await stageTables(
+    tx,
+    catalog,
+    owner,
+    reads.filter((r) => !r.ids).map((r) => r.table.name),
+    null,
+  );
+  for (const read of reads) if (read.ids) await stageRead(tx, owner, read);
   await tx.exec('reset role');
   await stageProjected(tx, owner, reads);
 }
@@ -394,7 +455,7 @@ export async function refreshBucket(
       if (scope.full.has(table.name)) reads.push({ table });
       else if (scope.keyed.has(table.name)) reads.push({ table, ids: ids.get(table.name) ?? [] });
     }
-    await stageRows(tx, owner, reads);
+    await stageRows(tx, catalog, owner, reads);
     const types: string[] = [];
     const keyIds: string[] = [];
     for (const [table, list] of ids) {
@@ -581,27 +642,46 @@ export async function buildBucketStep(
       reads.push(read);
       continue;
     }
-    // Reduced copies decide per row against the full ones: such a table is read in one go.
-    const read: StageRead = table.projectedRowsSql && owner.userId !== null ? { table } : { table, limit: budget };
-    const staged = await stageRead(tx, owner, read);
-    budget -= Math.max(1, staged);
-    if (read.limit !== undefined && staged === read.limit) {
-      // Larger than a step, maybe: read it again by id, in id order, a step's worth at a time.
-      await tx.query(`delete from pg_temp.sync_stage where object_type = $1`, [table.name]);
-      // One value rather than a row per id: handing rows out of the embedded database costs far
-      // more than reading them. A uuid's own order is its text's byte order, and the index has it.
-      const order = table.idType === 'uuid' ? 't.id' : 't.id::text collate "C"';
-      const { rows: found } = await tx.query<{ ids: string | null }>(
-        `select json_agg(t.id::text order by ${order})::text as ids from public.${ident(table.name)} t where ${ownRows(table, owner)}`,
-      );
-      const ids = JSON.parse(found[0].ids ?? '[]') as string[];
-      if (ids.length) {
-        next.pending = ids;
-        next.pendingAt = 0;
-        continue;
-      }
-    } else reads.push(read);
-    next.tableIndex++;
+    // The tables left, together, up to one row past the step: the tables before the one that
+    // row fell in are whole; that one is read again by the next step, or by id when it alone
+    // fills a step.
+    const rest = tables.slice(next.tableIndex);
+    const staged = await stageTables(tx, catalog, owner, rest.map((t) => t.name), budget + 1);
+    let total = 0;
+    for (const n of staged.values()) total += n;
+    if (total <= budget) {
+      for (const t of rest) reads.push({ table: t });
+      next.tableIndex = tables.length;
+      break;
+    }
+    const cutAt = rest.findLastIndex((t) => staged.has(t.name));
+    const cut = rest[cutAt];
+    await tx.query(`delete from pg_temp.sync_stage where object_type = $1`, [cut.name]);
+    for (const t of rest.slice(0, cutAt)) reads.push({ table: t });
+    if (cutAt > 0) {
+      next.tableIndex += cutAt;
+      break;
+    }
+    if (cut.projectedRowsSql && owner.userId !== null) {
+      // Reduced copies decide per row against the full ones: such a table is read in one go.
+      const read: StageRead = { table: cut };
+      budget -= Math.max(1, await stageRead(tx, owner, read));
+      reads.push(read);
+      next.tableIndex++;
+      continue;
+    }
+    // Larger than a step: read it again by id, in id order, a step's worth at a time.
+    // One value rather than a row per id: handing rows out of the embedded database costs far
+    // more than reading them. A uuid's own order is its text's byte order, and the index has it.
+    const order = cut.idType === 'uuid' ? 't.id' : 't.id::text collate "C"';
+    const { rows: found } = await tx.query<{ ids: string | null }>(
+      `select json_agg(t.id::text order by ${order})::text as ids from public.${ident(cut.name)} t where ${ownRows(cut, owner)}`,
+    );
+    const ids = JSON.parse(found[0].ids ?? '[]') as string[];
+    if (ids.length) {
+      next.pending = ids;
+      next.pendingAt = 0;
+    } else next.tableIndex++;
   }
   await tx.exec('reset role');
   await stageProjected(tx, owner, reads);
