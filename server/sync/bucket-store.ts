@@ -201,6 +201,21 @@ async function openStage(tx: Queryable, owner: BucketOwner): Promise<void> {
 const STAGE_TABLES = 'local_meta.stage_tables';
 const STAGE_LIMIT = 'local_meta.stage_limit';
 
+/** Which rows of a table a read stages: the shared ones, a user's own, or a user's reduced copies. */
+type StageKind = 'shared' | 'user' | 'projected';
+
+/** Reduced copies only of rows the user may not select in full: those are staged first. */
+const notStaged = (table: SyncedTable) =>
+  `not exists (select 1 from pg_temp.sync_stage s where s.object_type = ${literal(table.name)} and s.object_id = t.id::text)`;
+
+const STAGE_KINDS: Record<StageKind, (t: SyncedTable) => string | null> = {
+  shared: (t) => t.sharedRowsSql,
+  user: (t) => t.userRowsSql,
+  projected: (t) => t.projectedRowsSql && `${t.projectedRowsSql} and ${notStaged(t)}`,
+};
+
+const ownerKind = (owner: BucketOwner): StageKind => (owner.userId === null ? 'shared' : 'user');
+
 /** A text[] literal of the names, quoted. */
 const textArray = (names: string[]) => `{${names.map((n) => `"${n.replace(/[\\"]/g, '\\$&')}"`).join(',')}}`;
 
@@ -211,27 +226,27 @@ const textArray = (names: string[]) => `{${names.map((n) => `"${n.replace(/[\\"]
  * anew: 70–110 ms for a user with a few dozen rows. The statement is prepared once per session
  * and runs its one plan for every user: it has no parameters, since the claims, the tables and the
  * limit are read from settings when it runs, and each table's branch is skipped by a test the
- * executor makes once. Runs under the user role, which the plan was made for.
+ * executor makes once. Each kind runs under one role, which its plan was made for: the user role,
+ * or the server's own for reduced copies.
  */
 async function stageTables(
   tx: Queryable,
   catalog: SyncCatalog,
-  owner: BucketOwner,
+  kind: StageKind,
   names: string[],
   limit: number | null,
 ): Promise<Map<string, number>> {
   const staged = new Map<string, number>();
   if (!names.length) return staged;
-  const shared = owner.userId === null;
-  const name = `sync_stage_${shared ? 'shared' : 'user'}_${catalog.version}`;
+  const name = `sync_stage_${kind}_${catalog.version}`;
   const { rows } = await tx.query<{ prepared: boolean }>(
     `select exists (select 1 from pg_prepared_statements where name = $1) as prepared,
             set_config($2, $3, true), set_config($4, $5, true)`,
     [name, STAGE_TABLES, textArray(names), STAGE_LIMIT, limit === null ? '' : String(Math.floor(limit))],
   );
   if (!rows[0].prepared) {
-    const branches = ownedTables(catalog, owner).flatMap((t) => {
-      const sql = shared ? t.sharedRowsSql : t.userRowsSql;
+    const branches = [...catalog.tables.values()].flatMap((t) => {
+      const sql = STAGE_KINDS[kind](t);
       return sql ? [`(${sql} and ${literal(t.name)} = any(current_setting(${literal(STAGE_TABLES)})::text[]))`] : [];
     });
     if (!branches.length) return staged;
@@ -284,16 +299,14 @@ async function stageRead(tx: Queryable, owner: BucketOwner, read: StageRead): Pr
  * Reduced copies of a user's reads, read as the server (the user may not select these rows), with
  * the user's claims still set for the predicate, and only where the full row is not staged.
  */
-async function stageProjected(tx: Queryable, owner: BucketOwner, reads: StageRead[]): Promise<void> {
+async function stageProjected(tx: Queryable, catalog: SyncCatalog, owner: BucketOwner, reads: StageRead[]): Promise<void> {
   if (owner.userId === null) return;
-  for (const read of reads) {
-    const table = read.table;
-    if (!table.projectedRowsSql) continue;
-    const notStaged = `not exists (select 1 from pg_temp.sync_stage s where s.object_type = ${literal(table.name)} and s.object_id = t.id::text)`;
-    await tx.query(
-      `insert into pg_temp.sync_stage ${table.projectedRowsSql} ${read.ids ? `and ${idFilter(table)}` : ''} and ${notStaged}`,
-      read.ids ? [read.ids] : [],
-    );
+  const projected = reads.filter((r) => r.table.projectedRowsSql);
+  const whole = projected.filter((r) => !r.ids).map((r) => r.table.name);
+  await stageTables(tx, catalog, 'projected', whole, null);
+  for (const { table, ids } of projected) {
+    if (!ids) continue;
+    await tx.query(`insert into pg_temp.sync_stage ${table.projectedRowsSql} and ${idFilter(table)} and ${notStaged(table)}`, [ids]);
   }
 }
 
@@ -302,16 +315,11 @@ async function stageRows(tx: Queryable, catalog: SyncCatalog, owner: BucketOwner
   await openStage(tx, owner);
   // On an error the transaction is rolled back, which also ends the role switch.
   await tx.exec(`set local role ${ident(USER_ROLE)}`);
-  await stageTables(
-    tx,
-    catalog,
-    owner,
-    reads.filter((r) => !r.ids).map((r) => r.table.name),
-    null,
-  );
+  const whole = reads.filter((r) => !r.ids).map((r) => r.table.name);
+  await stageTables(tx, catalog, ownerKind(owner), whole, null);
   for (const read of reads) if (read.ids) await stageRead(tx, owner, read);
   await tx.exec('reset role');
-  await stageProjected(tx, owner, reads);
+  await stageProjected(tx, catalog, owner, reads);
 }
 
 interface DiffResult {
@@ -646,7 +654,7 @@ export async function buildBucketStep(
     // row fell in are whole; that one is read again by the next step, or by id when it alone
     // fills a step.
     const rest = tables.slice(next.tableIndex);
-    const staged = await stageTables(tx, catalog, owner, rest.map((t) => t.name), budget + 1);
+    const staged = await stageTables(tx, catalog, ownerKind(owner), rest.map((t) => t.name), budget + 1);
     let total = 0;
     for (const n of staged.values()) total += n;
     if (total <= budget) {
@@ -684,7 +692,7 @@ export async function buildBucketStep(
     } else next.tableIndex++;
   }
   await tx.exec('reset role');
-  await stageProjected(tx, owner, reads);
+  await stageProjected(tx, catalog, owner, reads);
   const partial = (await appendStaged(tx, bucket.id)) ?? toState(bucket);
   next.lastOpId = partial.lastOpId;
   if (next.tableIndex < tables.length) return { next, partial: { ...partial, writeCheckpoint: 0, building: true } };
