@@ -78,29 +78,27 @@ export interface BucketWatcher {
   onStop(): void;
 }
 
-/** Runs at most `limit` jobs at once, the others in arrival order, urgent ones first. */
+/**
+ * Who waits for a job, most urgent first: every stream (the shared bucket), a stream that has
+ * not had its first data (a bucket this process has not sent yet), or streams already served.
+ */
+type JobPriority = 'shared' | 'first' | 'served';
+const PRIORITIES: JobPriority[] = ['shared', 'first', 'served'];
+
+/** Runs at most `limit` jobs at once, the others by priority and then in arrival order. */
 class JobLimiter {
   private active = 0;
-  private readonly waiting: (() => void)[] = [];
-  private urgentWaiting = 0;
+  private readonly waiting = new Map<JobPriority, (() => void)[]>(PRIORITIES.map((p) => [p, []]));
 
   constructor(private readonly limit: number) {}
 
-  async run<T>(job: () => Promise<T>, urgent = false): Promise<T> {
-    if (this.active >= this.limit) {
-      await new Promise<void>((resolve) => {
-        if (!urgent) this.waiting.push(resolve);
-        else
-          this.waiting.splice(this.urgentWaiting++, 0, () => {
-            this.urgentWaiting--;
-            resolve();
-          });
-      });
-    } else this.active++;
+  async run<T>(job: () => Promise<T>, priority: JobPriority = 'served'): Promise<T> {
+    if (this.active >= this.limit) await new Promise<void>((resolve) => this.waiting.get(priority)!.push(resolve));
+    else this.active++;
     try {
       return await job();
     } finally {
-      const next = this.waiting.shift();
+      const next = PRIORITIES.map((p) => this.waiting.get(p)!).find((q) => q.length)?.shift();
       if (next) next();
       else this.active--;
     }
@@ -352,15 +350,22 @@ export class SyncEngine {
     try {
       // Every stream waits for the shared bucket: its job goes ahead of the users' own and keeps
       // its slot from step to step (requests still get in between on the embedded database).
+      // A stream waiting for its first data goes ahead of the refreshes of streams already served,
+      // until its bucket goes out: a long build then takes its turns with the others.
       const state =
         initial.name === SHARED_BUCKET
-          ? await this.limiter.run(() => this.buildOrRefresh(initial, owner, running, (step) => step()), true)
-          : await this.buildOrRefresh(initial, owner, running, (step) => this.limiter.run(step));
+          ? await this.limiter.run(() => this.buildOrRefresh(initial, owner, running, (step) => step()), 'shared')
+          : await this.buildOrRefresh(initial, owner, running, (step) => this.limiter.run(step, this.priorityOf(initial.name)));
       return await this.afterRefresh(owner(), state);
     } finally {
       this.running.delete(initial.name);
       if (running.dirty && !this.closed) void this.refreshBucket(owner()).catch(() => undefined);
     }
+  }
+
+  private priorityOf(name: string): JobPriority {
+    if (name === SHARED_BUCKET) return 'shared';
+    return this.states.has(name) ? 'served' : 'first';
   }
 
   private async buildOrRefresh(
@@ -645,7 +650,9 @@ export class SyncEngine {
     return this.catalogLoad;
   }
 
+  /** The work that ends a refresh job keeps the job's priority: its streams wait for all of it. */
   private async afterRefresh(owner: BucketOwner, state: BucketState): Promise<BucketState> {
+    const priority = this.priorityOf(owner.name);
     this.clean.delete(owner.name);
     this.publish(owner.name, state);
     // Streams report a write checkpoint once the shared bucket covers it too.
@@ -653,9 +660,9 @@ export class SyncEngine {
     if (owner.userId !== null && shared && !shared.building && shared.writeCheckpoint < state.writeCheckpoint && !this.closed) {
       void this.refreshBucket(sharedOwner).catch(() => undefined);
     }
-    await this.analyzeIfGrown();
+    await this.analyzeIfGrown(priority);
     if (needsCompaction(state)) {
-      const compacted = await this.limiter.run(() => this.tryCompaction(owner.name));
+      const compacted = await this.limiter.run(() => this.tryCompaction(owner.name), priority);
       if (compacted && compacted !== 'busy') return compacted;
     }
     return state;
@@ -664,14 +671,16 @@ export class SyncEngine {
   // The embedded database has no autovacuum: without fresh statistics the planner reads whole
   // op logs where an index range would do. A small sample tells it that much: the default one
   // held the embedded database for a quarter of a second at a few hundred thousand ops.
-  private async analyzeIfGrown(): Promise<void> {
+  private async analyzeIfGrown(priority: JobPriority): Promise<void> {
     if (this.opsSinceAnalyze < 5000) return;
     this.opsSinceAnalyze = 0;
-    await this.limiter.run(() =>
-      this.work.transaction(async (tx) => {
-        await tx.exec('set local default_statistics_target = 10');
-        await tx.exec('analyze local_meta.sync_ops');
-      }),
+    await this.limiter.run(
+      () =>
+        this.work.transaction(async (tx) => {
+          await tx.exec('set local default_statistics_target = 10');
+          await tx.exec('analyze local_meta.sync_ops');
+        }),
+      priority,
     );
   }
 
