@@ -2,8 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Queryable } from '../db/index.ts';
 import { startTestServer, type TestServer } from '../test/harness.ts';
-import { createUser } from '../../supabase/tests/fixtures.ts';
-import { buildBucketStep, startBucketBuild, userOwner, type BuildCursor } from './bucket-store.ts';
+import { asUser, assign, createUser } from '../../supabase/tests/fixtures.ts';
+import { buildBucketStep, startBucketBuild, userOwner, type BucketOwner, type BuildCursor } from './bucket-store.ts';
 import { loadSyncCatalog, type SyncCatalog } from './sync-catalog.ts';
 
 // A client with a long history of sets, on the app's own schema: the set log policy compares the
@@ -59,5 +59,70 @@ describe('reading rows into a bucket by id', () => {
     // The first step lists the table's ids once; every later step looks up its own few.
     expect(cursor.pending?.length).toBe(HISTORY);
     for (const reads of readsPerStep.slice(2)) expect(reads).toBeLessThanOrEqual(STEP * 2);
+  });
+});
+
+describe('a new user’s bucket', () => {
+  const ownerOf = (id: string) => userOwner({ id, claims: { sub: id, role: 'authenticated' } });
+
+  /** Builds the bucket as the sync engine does when it is small: started and built in one transaction. */
+  async function build(owner: BucketOwner): Promise<{ bucketId: number; statements: number }> {
+    let statements = 0;
+    const state = await server.db.transaction(async (tx) => {
+      const counted: Queryable = {
+        query: (sql, params) => (statements++, tx.query(sql, params)),
+        exec: (sql) => (statements++, tx.exec(sql)),
+      };
+      const cursor = await startBucketBuild(counted, owner);
+      return buildBucketStep(counted, catalog, owner, cursor!);
+    });
+    if (state === 'void' || !('state' in state)) throw new Error('the bucket was not built in one step');
+    return { bucketId: state.state.bucketId, statements };
+  }
+
+  /** What the user selects of each table, read table by table as REST reads it. */
+  async function selectable(userId: string): Promise<string[]> {
+    const keys: string[] = [];
+    await asUser(server.db, userId, async (tx) => {
+      for (const table of catalog.tables.values()) {
+        if (!table.userRowsSql || table.projectedRowsSql) continue;
+        const { rows } = await tx.query<{ object_id: string }>(table.userRowsSql);
+        keys.push(...rows.map((r) => `${table.name}/${r.object_id}`));
+      }
+    });
+    return keys.sort();
+  }
+
+  async function held(bucketId: number): Promise<string[]> {
+    const projected = [...catalog.tables.values()].filter((t) => t.projectedRowsSql).map((t) => t.name);
+    const { rows } = await server.db.query<{ key: string }>(
+      `select object_type || '/' || object_id as key from local_meta.sync_ops
+        where bucket_id = $1 and op = 'PUT' and not superseded and object_type <> all($2::text[])`,
+      [bucketId, projected],
+    );
+    return rows.map((r) => r.key).sort();
+  }
+
+  it('is read in a few statements, not one or more per synced table, and holds what the user may select', async () => {
+    const coach = await createUser(server.db, { role: 'coach' });
+    const clients = [await createUser(server.db, { role: 'client' }), await createUser(server.db, { role: 'client' })];
+    for (const [i, client] of clients.entries()) {
+      await assign(server.db, coach, client);
+      await server.db.query(
+        `insert into public.set_logs (id, workout_session_id, client_id, exercise_assignment_id, set_number, reps, logged_at)
+         select gen_random_uuid(), $2, $1, $2, g, 8, now() from generate_series(1, $3::int) g`,
+        [client, randomUUID(), 3 + i],
+      );
+      await server.db.query(`insert into public.water_entries (client_id, amount_ml, entry_date) values ($1, 250, current_date)`, [client]);
+    }
+    // One after another on the same session: the second user gets their own rows, not the first's.
+    for (const id of [...clients, coach]) {
+      const { bucketId, statements } = await build(ownerOf(id));
+      expect(catalog.tables.size).toBeGreaterThan(50);
+      expect(statements).toBeLessThanOrEqual(24);
+      const expected = await selectable(id);
+      expect(expected.length).toBeGreaterThan(0);
+      expect(await held(bucketId)).toEqual(expected);
+    }
   });
 });

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { column } from '@powersync/node';
 import { startTestServer, type TestServer } from '../test/harness.ts';
-import { readOpsLines } from './bucket-store.ts';
+import { readBucketState, readOpsLines, SHARED_BUCKET } from './bucket-store.ts';
+import { needsCompaction } from './compaction.ts';
 import { createSyncMount, type SyncEngine } from './index.ts';
 import {
   FIXTURE_SCHEMA,
@@ -520,5 +521,37 @@ describe('devices connecting together', () => {
     expect(first).toBeGreaterThan(0);
     await Promise.all(opened);
     expect(unbuilt()).toBe(0);
+  });
+
+  it('serves a device waiting for its first data ahead of the refreshes of devices already served', async () => {
+    const claims = (id: string) => ({ id, claims: { sub: id, role: 'authenticated' } });
+    const served: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      const id = await createUser(together.db);
+      await together.db.query(`insert into fx_logs (client_id, reps) values ($1, 1)`, [id]);
+      await engine.refresh(claims(id));
+      served.push(id);
+    }
+    // Rewritten often, the shared bucket's next refresh ends with a compaction.
+    const rewriteFoods = () => together.db.query(`update public.foods set calories_per_unit = calories_per_unit + 1`);
+    const foods = (await together.db.query<{ n: number }>(`select count(*)::int as n from public.foods`)).rows[0].n;
+    for (;;) {
+      const shared = (await readBucketState(together.db, SHARED_BUCKET))!;
+      if (needsCompaction({ opCount: shared.opCount + foods, liveCount: shared.liveCount })) break;
+      await rewriteFoods();
+      await engine.open(claims(served[0]));
+    }
+    await rewriteFoods();
+    const newcomer = await createUser(together.db);
+    // Built in one step: a longer build takes turns with the others step by step.
+    await together.db.query(`insert into fx_logs (client_id, reps) values ($1, 1)`, [newcomer]);
+    await together.db.query(`update fx_logs set reps = reps + 1 where client_id = any($1::uuid[])`, [served]);
+    const order: string[] = [];
+    const refreshes = served.map((id) => engine.refresh(claims(id)).then(() => order.push('served')));
+    const opened = engine.open(claims(newcomer)).then(() => order.push('newcomer'));
+    await Promise.all([...refreshes, opened]);
+    expect(engine.current(newcomer)?.building).toBeFalsy();
+    // At most the refresh already under way ended first.
+    expect(order.indexOf('newcomer')).toBeLessThanOrEqual(1);
   });
 });
