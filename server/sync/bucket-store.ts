@@ -651,8 +651,8 @@ export async function buildBucketStep(
       continue;
     }
     // The tables left, together, up to one row past the step: the tables before the one that
-    // row fell in are whole; that one is read again by the next step, or by id when it alone
-    // fills a step.
+    // row fell in are whole; that one is read again with what is left of the step, and by id
+    // when it fills that.
     const rest = tables.slice(next.tableIndex);
     const staged = await stageTables(tx, catalog, ownerKind(owner), rest.map((t) => t.name), budget + 1);
     let total = 0;
@@ -665,10 +665,11 @@ export async function buildBucketStep(
     const cutAt = rest.findLastIndex((t) => staged.has(t.name));
     const cut = rest[cutAt];
     await tx.query(`delete from pg_temp.sync_stage where object_type = $1`, [cut.name]);
-    for (const t of rest.slice(0, cutAt)) reads.push({ table: t });
     if (cutAt > 0) {
+      for (const t of rest.slice(0, cutAt)) reads.push({ table: t });
+      budget -= total - staged.get(cut.name)!;
       next.tableIndex += cutAt;
-      break;
+      continue;
     }
     if (cut.projectedRowsSql && owner.userId !== null) {
       // Reduced copies decide per row against the full ones: such a table is read in one go.

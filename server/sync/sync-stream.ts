@@ -1,4 +1,4 @@
-import type { BucketState, LineSizes } from './bucket-store.ts';
+import type { BucketState, LineSizes, OpsPage } from './bucket-store.ts';
 import type { SyncEngine } from './sync-engine.ts';
 import type { SyncUser } from './sync-auth.ts';
 import { checkpointCompleteLine, checkpointDiffLine, checkpointLine, dataLine, keepaliveLine, reportedWriteCheckpoint } from './sync-lines.ts';
@@ -49,19 +49,41 @@ class Wakeup {
   }
 }
 
+const encoder = new TextEncoder();
+
+/**
+ * The shared bucket's data lines as sent, kept with the page they come from (pages read once
+ * serve every stream): each stream sending the same line sends the same bytes. Encoding each
+ * stream's copy held the server's thread for seconds when a change went out to a few hundred.
+ */
+const sharedLines = new WeakMap<OpsPage, Map<string, Uint8Array>>();
+
+function sharedDataLine(name: string, after: number, page: OpsPage, hasMore: boolean): Uint8Array {
+  let sent = sharedLines.get(page);
+  if (!sent) sharedLines.set(page, (sent = new Map()));
+  const key = `${name}:${after}:${hasMore}`;
+  let bytes = sent.get(key);
+  if (!bytes) sent.set(key, (bytes = encoder.encode(dataLine(name, after, page, hasMore) + '\n')));
+  return bytes;
+}
+
 /**
  * The data lines of a bucket's ops after `from`. Each read yields several lines of moderate size:
  * the client's line reader rescans what it holds of a line on every chunk, so long lines cost it
  * far more than many short ones.
  */
-async function* dataLines(engine: SyncEngine, state: BucketState, from: number, sizes: LineSizes): AsyncGenerator<string> {
+async function* dataLines(engine: SyncEngine, state: BucketState, from: number, sizes: LineSizes): AsyncGenerator<string | Uint8Array> {
   let after = from;
   while (after < state.lastOpId) {
     const lines = await engine.readLines(state, after, sizes);
     if (lines.length === 0) return;
     for (const line of lines) {
-      yield dataLine(state.name, after, line, line.lastOpId < state.lastOpId);
+      const hasMore = line.lastOpId < state.lastOpId;
+      yield state.userId === null ? sharedDataLine(state.name, after, line, hasMore) : dataLine(state.name, after, line, hasMore);
       after = line.lastOpId;
+      // Pages many streams share are read already: without a pause a change going out to a few
+      // hundred streams is sent in one go, and every other request waits for the last line.
+      await new Promise((resolve) => setImmediate(resolve));
     }
   }
 }
@@ -114,7 +136,7 @@ export async function openSyncStream(
   const secondsLeft = () =>
     user.expiresAt === null ? 3600 : Math.max(0, Math.floor((user.expiresAt - Date.now()) / 1000));
 
-  async function* lines(): AsyncGenerator<string> {
+  async function* lines(): AsyncGenerator<string | Uint8Array> {
     let reading = false;
     try {
       reading = true;
@@ -174,13 +196,12 @@ export async function openSyncStream(
     }
   }
   const iterator = lines();
-  const encoder = new TextEncoder();
   const body = new ReadableStream<Uint8Array>({
     async pull(controller) {
       try {
         const next = await iterator.next();
         if (next.done) controller.close();
-        else controller.enqueue(encoder.encode(next.value + '\n'));
+        else controller.enqueue(typeof next.value === 'string' ? encoder.encode(next.value + '\n') : next.value);
       } catch (e) {
         controller.error(e);
       }
