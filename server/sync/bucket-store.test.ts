@@ -119,7 +119,7 @@ describe('a new user’s bucket', () => {
     for (const id of [...clients, coach]) {
       const { bucketId, statements } = await build(ownerOf(id));
       expect(catalog.tables.size).toBeGreaterThan(50);
-      expect(statements).toBeLessThanOrEqual(24);
+      expect(statements).toBeLessThanOrEqual(20);
       const expected = await selectable(id);
       expect(expected.length).toBeGreaterThan(0);
       expect(await held(bucketId)).toEqual(expected);

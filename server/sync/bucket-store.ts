@@ -112,11 +112,12 @@ async function lockBucket(tx: Queryable, owner: BucketOwner): Promise<BucketRow>
     tx.query<BucketRow>(`select ${BUCKET_COLUMNS} from local_meta.sync_buckets where name = $1 for update`, [owner.name]);
   const found = (await lock()).rows[0];
   if (found) return found;
-  await tx.query(`insert into local_meta.sync_buckets (user_id, name) values ($1, $2) on conflict (name) do nothing`, [
-    owner.userId,
-    owner.name,
-  ]);
-  return (await lock()).rows[0];
+  // A row this transaction inserts is its own until it commits; one another made meanwhile is locked.
+  const made = await tx.query<BucketRow>(
+    `insert into local_meta.sync_buckets (user_id, name) values ($1, $2) on conflict (name) do nothing returning ${BUCKET_COLUMNS}`,
+    [owner.userId, owner.name],
+  );
+  return made.rows[0] ?? (await lock()).rows[0];
 }
 
 /**
@@ -167,13 +168,12 @@ export async function readChangedIds(tx: Queryable, since: string, until: string
   return ids;
 }
 
-/** What to read of one table: all of its rows, or those with the given ids; at most `limit` rows. */
+/** What to read of one table: all of its rows, or those with the given ids. */
 interface StageRead {
   table: SyncedTable;
   ids?: string[];
   /** The ids are a run of the table's ids in key order. */
   run?: boolean;
-  limit?: number;
 }
 
 const idFilter = (table: SyncedTable) => `t.id = any($1::text[]::${table.idType}[])`;
@@ -271,8 +271,7 @@ async function stageRead(tx: Queryable, owner: BucketOwner, read: StageRead): Pr
   const rowsSql = owner.userId === null ? read.table.sharedRowsSql : read.table.userRowsSql;
   if (!rowsSql) return 0;
   let sql = `insert into pg_temp.sync_stage ${rowsSql}`;
-  const limit = read.limit !== undefined ? ` limit ${Math.floor(read.limit)}` : '';
-  if (!read.ids) return (await tx.query(sql + limit)).rowCount;
+  if (!read.ids) return (await tx.query(sql)).rowCount;
   let params: unknown[];
   if (read.run && read.table.idType === 'uuid') {
     // A uuid's text sorts as the uuid: a run of ids in key order is a range of the primary key,
@@ -290,7 +289,7 @@ async function stageRead(tx: Queryable, owner: BucketOwner, read: StageRead): Pr
   // each step of a build, and each refresh of a few rows, would cost as much as the user's whole
   // table. Looked up by key, a read costs what it reads.
   await tx.exec('set local enable_bitmapscan = off');
-  const staged = (await tx.query(sql + limit, params)).rowCount;
+  const staged = (await tx.query(sql, params)).rowCount;
   await tx.exec('reset enable_bitmapscan');
   return staged;
 }
@@ -442,7 +441,17 @@ export async function refreshBucket(
   owner: BucketOwner,
   keyLimit = KEYED_REFRESH_LIMIT,
 ): Promise<BucketState> {
-  const bucket = await lockBucket(tx, owner);
+  return refreshLocked(tx, catalog, owner, await lockBucket(tx, owner), keyLimit);
+}
+
+/** refreshBucket of a bucket this transaction has locked: `bucket` is its row as it stands. */
+async function refreshLocked(
+  tx: Queryable,
+  catalog: SyncCatalog,
+  owner: BucketOwner,
+  bucket: Pick<BucketRow, 'id' | 'snapshot' | 'config'>,
+  keyLimit = KEYED_REFRESH_LIMIT,
+): Promise<BucketState> {
   const now = await currentPosition(tx, owner);
   const tables = ownedTables(catalog, owner);
 
@@ -698,13 +707,9 @@ export async function buildBucketStep(
   next.lastOpId = partial.lastOpId;
   if (next.tableIndex < tables.length) return { next, partial: { ...partial, writeCheckpoint: 0, building: true } };
 
-  await tx.query(
-    `update local_meta.sync_buckets set snapshot = $2::pg_snapshot, build_snapshot = null, config = $3,
-            write_checkpoint = greatest(write_checkpoint, $4::bigint)
-      where id = $1`,
-    [bucket.id, cursor.snapshot, catalog.version, cursor.writeCheckpoint],
-  );
-  return { state: await refreshBucket(tx, catalog, owner) };
+  // Built as of the build's snapshot: what changed since is read as by any refresh, which takes
+  // the newest write checkpoint, the build's own among them.
+  return { state: await refreshLocked(tx, catalog, owner, { id: bucket.id, snapshot: cursor.snapshot, config: catalog.version }) };
 }
 
 /** The condition that selects the rows of a table that belong in the owner's bucket. */
