@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -8,6 +8,7 @@ import {
   useLocation,
   useOutlet,
   useParams,
+  useRevalidator,
   useRouteError,
   type DataRouter,
   type Location,
@@ -18,6 +19,7 @@ import type { Listenable } from './change-notifier.ts';
 import { joinRoutePath, locationText, type GoRoute, type GoRouterState, type PageBuilder, type RouteBase, type StatefulShellRoute } from './route-definitions.ts';
 import { StatefulShell } from './stateful-shell.tsx';
 import { isLazyBuilder } from './lazy-builders.tsx';
+import { ScreenUnavailable } from '../widgets/index.ts';
 
 /** The target of a navigation, as the redirect sees it. */
 export interface RedirectTarget {
@@ -522,15 +524,18 @@ function RoutePage({ router, builder, handle }: { router: GoRouter; builder: Pag
   );
 }
 
-/** Shown in place of a page whose builder failed. */
+/**
+ * Shown in place of a page whose builder failed, in the reader's language; the technical reason
+ * goes to the log. Retrying renders the page again, which loads its code again.
+ */
 export function BuildErrorView() {
   const error = useRouteError();
-  const message = error instanceof Error ? error.message : String(error);
-  return (
-    <div role="alert" data-build-error="" style={{ padding: 16, background: '#b00020', color: '#fff', fontFamily: 'monospace', minHeight: '100%' }}>
-      {message}
-    </div>
-  );
+  const location = useLocation();
+  const revalidator = useRevalidator();
+  useEffect(() => {
+    AppLogger.error(`Page failed to build at ${location.pathname}: ${error instanceof Error ? error.message : String(error)}`);
+  }, [error, location.pathname]);
+  return <ScreenUnavailable onRetry={() => void revalidator.revalidate()} />;
 }
 
 function RootError({ errorPage }: { errorPage: () => ReactNode }) {

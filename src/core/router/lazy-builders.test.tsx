@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { goRoute, shellRoute, type GoRouterState, type NavigationShell, type RouteBase } from './route-definitions.ts';
 import { disposeRouters, startRouter } from './testing/router-harness.tsx';
 import { lazyBuilderGroups, lazyBuilders, lazyShellBuilder, preloadPageCode } from './lazy-builders.tsx';
@@ -28,7 +28,7 @@ function feature(builders: Record<string, (state: GoRouterState) => React.ReactN
   return { calls, load, hold, release: () => release() };
 }
 
-const start = (routes: readonly RouteBase[], initialLocation: string) => startRouter({ routes, initialLocation });
+const start = (routes: readonly RouteBase[], initialLocation: string, locale: 'ar' | 'en' = 'en') => startRouter({ routes, initialLocation, locale });
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 20)));
 const shownPages = () => [...document.querySelectorAll('[data-page]')].filter((e) => !e.closest('[data-covered-page]')).map((e) => e.textContent);
@@ -56,7 +56,60 @@ describe('builders whose code loads on first need', () => {
     expect(items.calls.count).toBe(1);
   });
 
-  it('a page whose code did not arrive shows an error in its place and loads again on the next navigation', async () => {
+  const unavailable = {
+    en: { title: "This screen couldn't be opened", hint: 'Check your internet connection and try again.', retry: 'Retry', back: 'Back', home: 'Go home' },
+    ar: { title: 'تعذّر فتح هذه الشاشة', hint: 'تحقّق من اتصالك بالإنترنت ثم حاول مجددًا.', retry: 'إعادة المحاولة', back: 'رجوع', home: 'العودة إلى الرئيسية' },
+  } as const;
+  const box = () => document.querySelector<HTMLElement>('[data-build-error]');
+
+  it.each(['ar', 'en'] as const)(
+    'a page whose code did not arrive says so in the reader\'s language (%s), keeps the reason for the log, and retry opens it once the code comes',
+    async (locale) => {
+      expectLogged('Page failed to build at /items/1: chunk failed to load', 'error');
+      expectLogged('chunk failed to load', 'error');
+      const items = feature({ item: page('item') });
+      items.calls.fail = true;
+      const lazy = lazyBuilders(['item'], items.load);
+      const r = start([goRoute('/login', 'login', page('login')), goRoute('/items/:id', 'item', lazy.item)], '/login', locale);
+      await screen.findByText(/^login/);
+      await act(async () => r.go('/items/1'));
+      await until(() => box() !== null, settle);
+      const texts = unavailable[locale];
+      expect(within(box()!).getByRole('heading').textContent).toBe(texts.title);
+      expect(box()!.textContent).toContain(texts.hint);
+      expect(box()!.textContent).not.toContain('chunk failed');
+      // Opened with go: nothing below it, so the way out leads home.
+      expect(within(box()!).getByRole('button', { name: texts.home })).toBeTruthy();
+
+      // Still offline: the retry fails again and the box stays.
+      const before = items.calls.count;
+      fireEvent.click(within(box()!).getByRole('button', { name: texts.retry }));
+      await until(() => items.calls.count > before && box() !== null, settle);
+      expect(shownPages()).toEqual([]);
+
+      items.calls.fail = false;
+      fireEvent.click(within(box()!).getByRole('button', { name: texts.retry }));
+      await until(() => shownPages()[0] === 'item {"id":"1"}', settle);
+      expect(box()).toBeNull();
+      expect(r.path).toBe('/items/1');
+    },
+  );
+
+  it('the way back from a page whose code did not arrive returns to the page it was opened from', async () => {
+    expectLogged('chunk failed to load', 'error');
+    const items = feature({ item: page('item') });
+    items.calls.fail = true;
+    const lazy = lazyBuilders(['item'], items.load);
+    const r = start([goRoute('/login', 'login', page('login')), goRoute('/items/:id', 'item', lazy.item)], '/login');
+    await screen.findByText(/^login/);
+    await act(async () => void r.push('/items/1'));
+    await until(() => box() !== null, settle);
+    fireEvent.click(within(box()!).getByRole('button', { name: 'Back' }));
+    await until(() => shownPages()[0] === 'login {}', settle);
+    expect(box()).toBeNull();
+  });
+
+  it('a page whose code did not arrive loads again on the next navigation to it', async () => {
     expectLogged('chunk failed to load', 'error');
     const items = feature({ item: page('item') });
     items.calls.fail = true;
@@ -64,13 +117,12 @@ describe('builders whose code loads on first need', () => {
     const r = start([goRoute('/login', 'login', page('login')), goRoute('/items/:id', 'item', lazy.item)], '/login');
     await screen.findByText(/^login/);
     await act(async () => r.go('/items/1'));
-    await until(() => document.querySelector('[data-build-error]') !== null, settle);
-    expect(document.querySelector('[data-build-error]')?.textContent).toBe('chunk failed to load');
+    await until(() => box() !== null, settle);
     items.calls.fail = false;
     await act(async () => r.go('/login'));
     await act(async () => r.go('/items/2'));
     await until(() => shownPages()[0] === 'item {"id":"2"}', settle);
-    expect(document.querySelector('[data-build-error]')).toBeNull();
+    expect(box()).toBeNull();
   });
 
   it('a shell whose scaffold loads lazily opens on a start inside it, with its page', async () => {
@@ -92,8 +144,8 @@ describe('builders whose code loads on first need', () => {
     const r = start([goRoute('/login', 'login', page('login')), goRoute('/missing', 'missing', lazy.missing)], '/login');
     await screen.findByText(/^login/);
     await act(async () => r.go('/missing'));
-    await until(() => document.querySelector('[data-build-error]') !== null, settle);
-    expect(document.querySelector('[data-build-error]')?.textContent).toBe('No page builder for the route "missing"');
+    await until(() => box() !== null, settle);
+    expect(within(box()!).getByRole('heading').textContent).toBe(unavailable.en.title);
   });
 });
 

@@ -8,7 +8,7 @@ export { AppDivider } from './app-divider.tsx';
 export { Ltr } from './bidi-text.tsx';
 export { PremiumBackground } from './premium-background.tsx';
 export { AppTopBar, appTopBarHeight, type AppTopBarProps } from './app-top-bar.tsx';
-export { ErrorPage } from './error-page.tsx';
+export { ErrorPage, ScreenUnavailable } from './error-page.tsx';
 export { AppNavigationProvider, useAppNavigation, type AppNavigation } from './app-navigation.tsx';
 export { SessionViewProvider, useSessionReader, type SessionStatusName, type SessionView } from './session-view.tsx';
 export { AppSheet, useAppSheetClose } from './app-sheet.tsx';

@@ -7,8 +7,8 @@ import { RouterScope } from '../router-scope.tsx';
 
 const started: GoRouter[] = [];
 
-/** Shows a router over memory history to a signed-out user, in English; `disposeRouters` ends them. */
-export function startRouter(options: Partial<GoRouterOptions> & { routes: readonly RouteBase[] }): GoRouter {
+/** Shows a router over memory history to a signed-out user, in English unless told; `disposeRouters` ends them. */
+export function startRouter({ locale = 'en', ...options }: Partial<GoRouterOptions> & { routes: readonly RouteBase[]; locale?: 'ar' | 'en' }): GoRouter {
   const router = new GoRouter({ history: 'memory', errorPage: () => <ErrorPage />, ...options });
   started.push(router);
   renderInApp(
@@ -17,7 +17,7 @@ export function startRouter(options: Partial<GoRouterOptions> & { routes: readon
         <RouterProvider router={router.dataRouter} />
       </RouterScope>
     </SessionViewProvider>,
-    { locale: 'en' },
+    { locale },
   );
   return router;
 }
