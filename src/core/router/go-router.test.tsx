@@ -173,10 +173,13 @@ describe('GoRouter', () => {
     await screen.findByText('none');
   });
 
-  it('a page whose builder fails shows the build error in its place', async () => {
+  it('a page whose builder fails says in its place that it could not open, and logs why', async () => {
+    expectLogged('Page failed to build at /broken: Invalid extra for broken', 'error');
     expectLogged('Invalid extra for broken', 'error');
     start({ routes: basic, initialLocation: '/broken' });
-    expect((await screen.findByRole('alert')).textContent).toContain('Invalid extra for broken');
+    const alert = await screen.findByRole('alert');
+    expect(alert.querySelector('h1')?.textContent).toBe("This screen couldn't be opened");
+    expect(alert.textContent).not.toContain('Invalid extra');
   });
 
   it('a route without a page still registers its children, under the nearest page above it', async () => {
