@@ -62,18 +62,24 @@ describe('builders whose code loads on first need', () => {
   } as const;
   const box = () => document.querySelector<HTMLElement>('[data-build-error]');
 
+  /** A router on the login page that opens an item page whose code does not arrive, waiting for the box. */
+  async function openUnloadedItem(open: 'go' | 'push', locale: 'ar' | 'en' = 'en') {
+    const items = feature({ item: page('item') });
+    items.calls.fail = true;
+    const lazy = lazyBuilders(['item'], items.load);
+    const r = start([goRoute('/login', 'login', page('login')), goRoute('/items/:id', 'item', lazy.item)], '/login', locale);
+    await screen.findByText(/^login/);
+    await act(async () => void (open === 'go' ? r.go('/items/1') : r.push('/items/1')));
+    await until(() => box() !== null, settle);
+    return { items, r };
+  }
+
   it.each(['ar', 'en'] as const)(
     'a page whose code did not arrive says so in the reader\'s language (%s), keeps the reason for the log, and retry opens it once the code comes',
     async (locale) => {
       expectLogged('Page failed to build at /items/1: chunk failed to load', 'error');
       expectLogged('chunk failed to load', 'error');
-      const items = feature({ item: page('item') });
-      items.calls.fail = true;
-      const lazy = lazyBuilders(['item'], items.load);
-      const r = start([goRoute('/login', 'login', page('login')), goRoute('/items/:id', 'item', lazy.item)], '/login', locale);
-      await screen.findByText(/^login/);
-      await act(async () => r.go('/items/1'));
-      await until(() => box() !== null, settle);
+      const { items, r } = await openUnloadedItem('go', locale);
       const texts = unavailable[locale];
       expect(within(box()!).getByRole('heading').textContent).toBe(texts.title);
       expect(box()!.textContent).toContain(texts.hint);
@@ -97,13 +103,7 @@ describe('builders whose code loads on first need', () => {
 
   it('the way back from a page whose code did not arrive returns to the page it was opened from', async () => {
     expectLogged('chunk failed to load', 'error');
-    const items = feature({ item: page('item') });
-    items.calls.fail = true;
-    const lazy = lazyBuilders(['item'], items.load);
-    const r = start([goRoute('/login', 'login', page('login')), goRoute('/items/:id', 'item', lazy.item)], '/login');
-    await screen.findByText(/^login/);
-    await act(async () => void r.push('/items/1'));
-    await until(() => box() !== null, settle);
+    await openUnloadedItem('push');
     fireEvent.click(within(box()!).getByRole('button', { name: 'Back' }));
     await until(() => shownPages()[0] === 'login {}', settle);
     expect(box()).toBeNull();
@@ -111,13 +111,7 @@ describe('builders whose code loads on first need', () => {
 
   it('a page whose code did not arrive loads again on the next navigation to it', async () => {
     expectLogged('chunk failed to load', 'error');
-    const items = feature({ item: page('item') });
-    items.calls.fail = true;
-    const lazy = lazyBuilders(['item'], items.load);
-    const r = start([goRoute('/login', 'login', page('login')), goRoute('/items/:id', 'item', lazy.item)], '/login');
-    await screen.findByText(/^login/);
-    await act(async () => r.go('/items/1'));
-    await until(() => box() !== null, settle);
+    const { items, r } = await openUnloadedItem('go');
     items.calls.fail = false;
     await act(async () => r.go('/login'));
     await act(async () => r.go('/items/2'));
