@@ -120,6 +120,66 @@ describe('the app without a network', () => {
     await context.close();
   });
 
+  it.each(['ar', 'en'] as const)('offline past the sign-in token\'s hour, a restart opens signed in from the device, the token is renewed once back online, and a refused renewal signs out (%s)', async (locale) => {
+    const email = `client.expired.${locale}@example.com`;
+    const client = await returningClient(email);
+    const context = await installableContext(browser, locale);
+    // The page's clock, to let the phone stay offline past its sign-in token's hour.
+    await context.clock.install();
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const name = page.getByText('Client Salma');
+    const emailField = page.locator('input[type="email"]');
+    /** The session the device keeps, as the auth client stored it. */
+    const storedSession = () =>
+      page.evaluate(() => {
+        const key = Object.keys(localStorage).find((k) => k.endsWith('-auth-token'));
+        const raw = key ? (JSON.parse(localStorage.getItem(key)!) as string | null) : null;
+        return raw ? (JSON.parse(raw) as { access_token: string; expires_at: number }) : null;
+      });
+    const pageNow = () => page.evaluate(() => Date.now());
+
+    await page.goto(`${server.url}/login`);
+    await emailField.waitFor();
+    expect(await serviceWorkerActive(page)).toBe('activated');
+    await signIn(page, email, client.password);
+    await skipOnboardingToHome(page, client.id, locale === 'ar' ? 'تخطَّ' : 'Skip');
+    await page.goto(`${server.url}/profile`);
+    await name.waitFor();
+    const first = (await storedSession())!;
+
+    /** Offline for two hours, then the app started again: the signed-in profile from the device. */
+    const restartOfflineLater = async (shot: string) => {
+      await context.setOffline(true);
+      await page.clock.setSystemTime((await pageNow()) + 2 * 3_600_000);
+      expect((await storedSession())!.expires_at * 1000).toBeLessThan(await pageNow());
+      await page.reload();
+      await name.waitFor();
+      expect(new URL(page.url()).pathname).toBe('/profile');
+      expect(await emailField.count()).toBe(0);
+      await screenshot(page, shot);
+    };
+
+    await restartOfflineLater(`offline-expired-token-profile-${locale}`);
+    // Online again: the refresh token renews the session, and the user stays on the profile.
+    await context.setOffline(false);
+    // (Only the page's clock moved on, so the server dates the new token by its own clock.)
+    await until(async () => ((await storedSession())?.access_token ?? first.access_token) !== first.access_token || undefined, 'the renewed token');
+    await name.waitFor();
+    expect(await emailField.count()).toBe(0);
+
+    // Signed out elsewhere while this phone was offline: once back online the refused renewal signs out.
+    await restartOfflineLater(`offline-expired-token-again-${locale}`);
+    await server.db.query('delete from auth.refresh_tokens where user_id = $1', [client.id]);
+    await context.setOffline(false);
+    await emailField.waitFor();
+    expect(await storedSession()).toBeNull();
+    await screenshot(page, `offline-expired-token-signed-out-${locale}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it.each(['ar', 'en'] as const)('a new version waits for the user: a toast with a reload action, and only the tap reloads (%s)', async (locale) => {
     const texts = { ar: { message: 'إصدار جديد من التطبيق جاهز.', reload: 'إعادة التحميل' }, en: { message: 'A new version of the app is ready.', reload: 'Reload' } }[locale];
     const context = await installableContext(browser, locale);

@@ -118,7 +118,7 @@ export function createWebStartEnvironment(container: HTMLElement): StartEnvironm
     appConfig: {
       readConfigurationAsset: keptEnvAsset(fetchEnvAsset('/.env'), storageKeptEnvText()),
       openPreferences: async () => platform.preferences,
-      createBackendClient: (url, anonKey, preferences) => createBackendClient(url, anonKey, preferences, { detectSessionInUrl: true }),
+      createBackendClient: (url, anonKey, preferences) => createBackendClient(url, anonKey, preferences, { detectSessionInUrl: true, connectivity: platform.connectivity }),
       publicAppUrl: () => window.location.origin,
     },
     services: {

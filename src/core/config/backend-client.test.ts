@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryPreferences, type Connectivity } from '../../platform/index.ts';
+import { createBackendClient } from './backend-client.ts';
+
+const url = 'http://127.0.0.1:9';
+const storageKey = 'sb-127-auth-token';
+const user = { id: '6f1d2c3b-4a5e-4f60-8a7b-9c0d1e2f3a4b', aud: 'authenticated', role: 'authenticated', email: 'c@example.com', app_metadata: {}, user_metadata: {}, created_at: '2026-01-01T00:00:00Z' };
+
+function deviceWith(expiresInSeconds: number, status: 'connected' | 'disconnected') {
+  const preferences = createMemoryPreferences();
+  const expiresAt = Math.floor(Date.now() / 1000) + expiresInSeconds;
+  const stored = { access_token: 'stored-access', refresh_token: 'stored-refresh', token_type: 'bearer', expires_in: 3600, expires_at: expiresAt, user };
+  void preferences.setString(storageKey, JSON.stringify(stored));
+  const connectivity: Connectivity = { current: () => ({ status, kinds: status === 'connected' ? ['wifi'] : ['none'] }), onChange: () => () => {}, hasInternetAccess: async () => status === 'connected' };
+  const client = createBackendClient(url, 'anon', preferences, { detectSessionInUrl: false, connectivity });
+  return { client, preferences, expiresAt };
+}
+
+describe('the stored session of a phone without a network', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['expired two hours ago', -2 * 3600],
+    ['expiring within the renewal margin', 60],
+  ])('with an access token %s, is the signed-in session at once, kept as stored, with no renewal tried', async (_case, expiresIn) => {
+    const requests = vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+    const { client, preferences, expiresAt } = deviceWith(expiresIn, 'disconnected');
+    const { data, error } = await client.auth.getSession();
+    expect(error).toBeNull();
+    expect(data.session?.access_token).toBe('stored-access');
+    expect(data.session?.user.id).toBe(user.id);
+    expect(requests).not.toHaveBeenCalled();
+    // What the device holds is unchanged: online again, the real expiry shows.
+    expect((JSON.parse(preferences.getString(storageKey)!) as { expires_at: number }).expires_at).toBe(expiresAt);
+    await client.auth.stopAutoRefresh();
+  });
+
+  it('online, an expired token whose renewal the backend refuses signs out', async () => {
+    const refused = new Response(JSON.stringify({ code: 'refresh_token_not_found', message: 'Invalid Refresh Token: Refresh Token Not Found' }), { status: 400, headers: { 'content-type': 'application/json' } });
+    const requests = vi.spyOn(globalThis, 'fetch').mockResolvedValue(refused);
+    const { client, preferences } = deviceWith(-2 * 3600, 'connected');
+    const { data } = await client.auth.getSession();
+    expect(data.session).toBeNull();
+    expect(requests).toHaveBeenCalled();
+    expect(preferences.getString(storageKey)).toBeNull();
+  });
+});
