@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../../server/test/harness.ts';
 import { captureLogs } from '../../../../core/services/testing/capture-logs.ts';
 import { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
@@ -66,18 +66,19 @@ describe('check-in repositories', () => {
   it('mirrors a client’s instances, drops rows deleted by sync, and keeps one live watch per client', async () => {
     await instanceRow('i-1', 'client-w');
     await instanceRow('i-2', 'client-w', '2025-03-08');
-    const first = repos.instances.watchClientInstances('client-w');
-    await next(first, (list) => list.length === 2);
-    repos.instances.watchClientInstances('client-w').subscribe(() => undefined)();
-    await new Promise((r) => setTimeout(r, 50));
-    const logs = captureLogs();
-    await sql("DELETE FROM checkin_instances WHERE id = 'i-1'");
-    const after = await next(first, (list) => list.length === 1);
-    await new Promise((r) => setTimeout(r, 50));
-    logs.restore();
-    expect(after.map((i) => i.id)).toEqual(['i-2']);
-    // A second watch of the client shares the one live watch of the synced table.
-    expect(logs.matching('PowerSync watcher fired: 1 instances for client client-w')).toHaveLength(1);
+    const watches = vi.spyOn(device.powerSync.db, 'watch');
+    try {
+      const first = repos.instances.watchClientInstances('client-w');
+      await next(first, (list) => list.length === 2);
+      repos.instances.watchClientInstances('client-w').subscribe(() => undefined)();
+      await sql("DELETE FROM checkin_instances WHERE id = 'i-1'");
+      const after = await next(first, (list) => list.length === 1);
+      expect(after.map((i) => i.id)).toEqual(['i-2']);
+      // A second watch of the client shares the one live watch of the synced table.
+      expect(watches.mock.calls.filter(([query, params]) => String(query).includes('checkin_instances') && JSON.stringify(params) === '["client-w"]')).toHaveLength(1);
+    } finally {
+      watches.mockRestore();
+    }
   });
 
   it('mirrors a client’s many instances in one write: a watch of the cache hears the whole list at once, not one instance at a time', async () => {
