@@ -1,29 +1,12 @@
 import { Exercise } from '../../../coach_plan_builder/domain/entities/exercise.ts';
 import { ExerciseEntry } from '../../../coach_plan_builder/domain/entities/training-plan.ts';
-import { asMap, optionalReal, optionalText, requiredText, truncatedInt, type JsonMap } from '../../../../core/utils/wire-readers.ts';
+import { exerciseNames as storedExerciseNames, unknownExerciseName } from '../../../../core/services/local-database/models/exercise-row.ts';
+import { asMap, optionalReal, optionalText, requiredText, truncatedInt } from '../../../../core/utils/wire-readers.ts';
 
-const UNKNOWN_EXERCISE = 'Unknown Exercise';
-
-/** The display name (English first) and the two language names of a stored "name" value. */
+/** The display name (English first) and the two language names of a stored "name" value; never blank on the client's screens. */
 function exerciseNames(raw: unknown): { name: string; nameEn?: string; nameAr?: string } {
-  let value = raw;
-  if (typeof value === 'string') {
-    try {
-      const decoded: unknown = JSON.parse(value);
-      if (decoded && typeof decoded === 'object' && !Array.isArray(decoded)) value = decoded;
-    } catch {
-      // a plain name
-    }
-  }
-  if (typeof value === 'string') return { name: value, nameEn: value, nameAr: value };
-  if (value && typeof value === 'object' && !Array.isArray(value)) {
-    const map = value as JsonMap;
-    const nameEn = typeof map.en === 'string' ? map.en : undefined;
-    const nameAr = typeof map.ar === 'string' ? map.ar : undefined;
-    const shown = [nameEn, nameAr].find((n) => n !== undefined && n.trim() !== '');
-    return { name: shown ?? UNKNOWN_EXERCISE, nameEn, nameAr };
-  }
-  return { name: UNKNOWN_EXERCISE };
+  const names = storedExerciseNames(raw);
+  return names.name.trim() === '' ? { ...names, name: unknownExerciseName } : names;
 }
 
 function exerciseOf(input: unknown): Exercise {
