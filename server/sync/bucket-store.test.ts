@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Queryable } from '../db/index.ts';
 import { startTestServer, type TestServer } from '../test/harness.ts';
 import { asUser, assign, createUser } from '../../supabase/tests/fixtures.ts';
-import { buildBucketStep, startBucketBuild, userOwner, type BucketOwner, type BuildCursor } from './bucket-store.ts';
+import { buildBucketStep, readOpsLines, startBucketBuild, userOwner, type BucketOwner, type BuildCursor } from './bucket-store.ts';
 import { loadSyncCatalog, type SyncCatalog } from './sync-catalog.ts';
 
 // A client with a long history of sets, on the app's own schema: the set log policy compares the
@@ -15,15 +15,18 @@ let server: TestServer;
 let catalog: SyncCatalog;
 let clientId: string;
 
-/** Rows and index entries of set_logs read so far (counts not yet flushed to the statistics). */
-async function setLogReads(tx: Queryable): Promise<number> {
+/** Rows and index entries of a table read so far in this transaction (counts not yet flushed to the statistics). */
+async function tupleReads(tx: Queryable, table: string): Promise<number> {
   const { rows } = await tx.query<{ n: string }>(
-    `select (pg_stat_get_xact_tuples_returned('public.set_logs'::regclass) +
+    `select (pg_stat_get_xact_tuples_returned($1::regclass) +
              coalesce((select sum(pg_stat_get_xact_tuples_returned(indexrelid)) from pg_index
-                        where indrelid = 'public.set_logs'::regclass), 0))::text as n`,
+                        where indrelid = $1::regclass), 0))::text as n`,
+    [table],
   );
   return Number(rows[0].n);
 }
+
+const setLogReads = (tx: Queryable) => tupleReads(tx, 'public.set_logs');
 
 beforeAll(async () => {
   server = await startTestServer({ mounts: [] });
@@ -38,6 +41,51 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server?.close();
+});
+
+describe('reading a bucket’s ops for its data lines', () => {
+  it('reads the ops a line holds, not every later op, while the bucket outgrows the op log’s statistics', async () => {
+    const userId = await createUser(server.db, { role: 'client' });
+    const { rows } = await server.db.query<{ id: number }>(
+      `insert into local_meta.sync_buckets (user_id, name) values ($1, $2) returning id`,
+      [userId, `user_${userId}`],
+    );
+    const bucketId = rows[0].id;
+    const ops = 60_000;
+    const addOps = (from: number, to: number) =>
+      server.db.query(
+        `insert into local_meta.sync_ops (bucket_id, op_id, op, object_type, object_id, data, checksum)
+         select $1, g, 'PUT', 'set_logs', gen_random_uuid()::text, repeat('x', 200), g from generate_series($2::int, $3::int) g`,
+        [bucketId, from, to],
+      );
+    // The statistics were taken while the op log was empty (this file's first test), as before a
+    // server's first build.
+    await server.db.exec('analyze local_meta.sync_ops');
+    await addOps(1, ops);
+    await server.db.transaction(async (tx) => {
+      const start = await tupleReads(tx, 'local_meta.sync_ops');
+      const sizes = { readOps: 1000, lineOps: 1000, lineChars: 1_000_000 };
+      const lines = await readOpsLines({ transaction: (fn) => fn(tx) }, bucketId, 100, ops, sizes);
+      expect(lines.map((l) => [l.count, l.lastOpId])).toEqual([[1000, 1100]]);
+      expect((await tupleReads(tx, 'local_meta.sync_ops')) - start).toBeLessThanOrEqual(2 * sizes.readOps);
+    });
+  });
+
+  it('leave with their bucket when its user is removed', async () => {
+    const userId = await createUser(server.db, { role: 'client' });
+    const { rows } = await server.db.query<{ id: number }>(
+      `insert into local_meta.sync_buckets (user_id, name) values ($1, $2) returning id`,
+      [userId, `user_${userId}`],
+    );
+    await server.db.query(
+      `insert into local_meta.sync_ops (bucket_id, op_id, op, object_type, object_id, data, checksum)
+       select $1, g, 'PUT', 'set_logs', gen_random_uuid()::text, '{}', g from generate_series(1, 3) g`,
+      [rows[0].id],
+    );
+    await server.db.query('delete from auth.users where id = $1', [userId]);
+    const left = await server.db.query<{ n: number }>('select count(*)::int as n from local_meta.sync_ops where bucket_id = $1', [rows[0].id]);
+    expect(left.rows[0].n).toBe(0);
+  });
 });
 
 describe('reading rows into a bucket by id', () => {

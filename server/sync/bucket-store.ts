@@ -11,7 +11,7 @@
  * shared rows, so a row never reaches a user twice.
  */
 import type { JwtClaims } from '../lib/jwt.ts';
-import type { Queryable } from '../db/index.ts';
+import type { Database, Queryable } from '../db/index.ts';
 import { ident, literal } from './sql-text.ts';
 import { USER_ROLE, type SyncCatalog, type SyncedTable } from './sync-catalog.ts';
 import { planRefreshScope, type RefreshScope, type TableChange } from './refresh-scope.ts';
@@ -525,7 +525,18 @@ const OP_ENVELOPE_CHARS = 150;
  * lines of `lineOps` ops or about `lineChars` characters, whichever comes first. Built in SQL: far
  * cheaper than row by row.
  */
-export async function readOpsLines(db: Queryable, bucketId: number, after: number, upTo: number, sizes: LineSizes): Promise<OpsPage[]> {
+export function readOpsLines(db: Pick<Database, 'transaction'>, bucketId: number, after: number, upTo: number, sizes: LineSizes): Promise<OpsPage[]> {
+  return db.transaction(async (tx) => {
+    // While a bucket is first built its ops outgrow the op log's statistics, and the planner takes
+    // the bucket for a few hundred ops: it then gathers every op after `after` in a bitmap and
+    // sorts them for the first few thousand, so each read of a long first sync cost what was
+    // left of it. In op order along the key, a read costs what it reads.
+    await tx.exec('set local enable_bitmapscan = off');
+    return readOpsLinesIn(tx, bucketId, after, upTo, sizes);
+  });
+}
+
+async function readOpsLinesIn(db: Queryable, bucketId: number, after: number, upTo: number, sizes: LineSizes): Promise<OpsPage[]> {
   const { rows } = await db.query<{ json: string; count: number; last_op_id: string }>(
     `select '[' || string_agg('{"op_id":"' || x.op_id || '","op":"' || x.op || '"' ||
                               coalesce(',"object_type":' || to_json(x.object_type)::text, '') ||
