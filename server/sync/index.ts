@@ -30,8 +30,11 @@ export function createSyncMount(options: SyncServiceOptions = {}): Mount {
       keepaliveMs: options.keepaliveMs ?? 15_000,
       // The embedded database runs one statement at a time: shorter reads let requests in between.
       readOps: options.readOps ?? (db.kind === 'pglite' ? 1000 : 5000),
+      // Each line is a transaction on the device, and the device's line reader rescans what it
+      // holds of a line on every chunk: lines of about half a megabyte keep both costs low
+      // (a first sync of 100,000 rows in lines of 128 KB took a fifth longer on the embedded database).
       lineOps: options.lineOps ?? 2000,
-      lineChars: options.lineChars ?? 128_000,
+      lineChars: options.lineChars ?? 512_000,
     };
 
     // The user of a request, or the 401 answer to send instead. Asked on the sync service's own

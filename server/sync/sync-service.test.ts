@@ -98,6 +98,47 @@ describe('first sync', () => {
   });
 });
 
+/** The lines of a first sync as the service sends them, up to its complete checkpoint. */
+async function firstSyncLines(userId: string): Promise<string[]> {
+  const abort = new AbortController();
+  const res = await fetch(`${server.url}/powersync/sync/stream`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${await userToken(server, userId)}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ buckets: [] }),
+    signal: abort.signal,
+  });
+  const lines: string[] = [];
+  let text = '';
+  const decoder = new TextDecoder();
+  const reader = res.body!.getReader();
+  while (!lines.some((l) => l.startsWith('{"checkpoint_complete"'))) {
+    const { value, done } = await reader.read();
+    if (done) break;
+    text += decoder.decode(value, { stream: true });
+    const parts = text.split('\n');
+    text = parts.pop()!;
+    lines.push(...parts);
+  }
+  abort.abort();
+  return lines;
+}
+
+describe('data lines', () => {
+  // Each line is a transaction on the device, and the device's line reader rescans what it holds
+  // of a line on every chunk: a bucket goes out in lines of a few hundred thousand characters.
+  it('carry a bucket in lines of a few hundred thousand characters, none near a megabyte', async () => {
+    const user = await createUser(server.db);
+    await server.db.query(`insert into fx_logs (client_id, reps, notes) select $1, g, repeat('n', 20000) from generate_series(1, 100) g`, [user]);
+    // The first stream waits for the build, whose ops go out step by step; the next reads the bucket built.
+    await firstSyncLines(user);
+    const data = (await firstSyncLines(user)).filter((l) => l.startsWith('{"data"'));
+    const chars = data.reduce((n, l) => n + l.length, 0);
+    expect(chars).toBeGreaterThan(2_000_000);
+    expect(data.length).toBeLessThanOrEqual(Math.ceil(chars / 256_000) + 1);
+    for (const line of data) expect(line.length).toBeLessThan(1_000_000);
+  });
+});
+
 describe('live changes', () => {
   it('propagates inserts, updates and deletes to a connected client', async () => {
     const user = await createUser(server.db);
