@@ -2,12 +2,13 @@ import { appendFileSync, cpSync, mkdtempSync, readdirSync, rmSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createClient } from '@supabase/supabase-js';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { startTestServer, type TestServer } from '../../server/test/harness.ts';
 import { ensureClientBuilt } from './support/app-server.ts';
-import { launchBrowser, screenshot } from './support/browser.ts';
+import { launchBrowser, phoneContext, screenshot } from './support/browser.ts';
+import { backendPathPatterns } from '../../server/lib/backend-paths.ts';
 import { freshForEachRerun, passConsentGates, serviceWorkerActive, signIn, skipOnboardingToHome, syncedRows, until } from './support/suite.ts';
 
 /** A phone-sized context that, unlike the other suites, lets the app's service worker run. */
@@ -18,6 +19,14 @@ async function installableContext(browser: Browser, locale: 'ar' | 'en'): Promis
   }, locale);
   return context;
 }
+
+/** The session the device keeps, as the auth client stored it. */
+const storedSessionOf = (page: Page) =>
+  page.evaluate(() => {
+    const key = Object.keys(localStorage).find((k) => k.endsWith('-auth-token'));
+    const raw = key ? (JSON.parse(localStorage.getItem(key)!) as string | null) : null;
+    return raw ? (JSON.parse(raw) as { access_token: string; expires_at: number }) : null;
+  });
 
 describe('the app without a network', () => {
   let server: TestServer;
@@ -131,13 +140,7 @@ describe('the app without a network', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     const name = page.getByText('Client Salma');
     const emailField = page.locator('input[type="email"]');
-    /** The session the device keeps, as the auth client stored it. */
-    const storedSession = () =>
-      page.evaluate(() => {
-        const key = Object.keys(localStorage).find((k) => k.endsWith('-auth-token'));
-        const raw = key ? (JSON.parse(localStorage.getItem(key)!) as string | null) : null;
-        return raw ? (JSON.parse(raw) as { access_token: string; expires_at: number }) : null;
-      });
+    const storedSession = () => storedSessionOf(page);
     const pageNow = () => page.evaluate(() => Date.now());
 
     await page.goto(`${server.url}/login`);
@@ -176,6 +179,52 @@ describe('the app without a network', () => {
     await emailField.waitFor();
     expect(await storedSession()).toBeNull();
     await screenshot(page, `offline-expired-token-signed-out-${locale}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each(['ar', 'en'] as const)('online but with a backend that refuses every request, a restart past the token\'s hour opens signed in at once without renewal retries, and renews once the backend answers (%s)', async (locale) => {
+    const email = `client.unreachable.${locale}@example.com`;
+    const client = await returningClient(email);
+    const context = await phoneContext(browser, locale);
+    await context.addInitScript((l) => localStorage.setItem('prefs.locale', JSON.stringify(l)), locale);
+    await context.clock.install();
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const renewals: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('grant_type=refresh_token')) renewals.push(r.url());
+    });
+    const name = page.getByText('Client Salma');
+    await page.goto(`${server.url}/login`);
+    await signIn(page, email, client.password);
+    await skipOnboardingToHome(page, client.id, locale === 'ar' ? 'تخطَّ' : 'Skip');
+    await page.goto(`${server.url}/profile`);
+    await name.waitFor();
+    const first = (await storedSessionOf(page))!;
+
+    // The browser says online, but nothing of the backend answers (the app's own files still load).
+    await context.route('**/*', (route) => {
+      const request = route.request();
+      const path = new URL(request.url()).pathname;
+      const backend = request.method() === 'HEAD' || backendPathPatterns().some((p) => p.test(path));
+      return backend ? route.abort('connectionrefused') : route.continue();
+    });
+    await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 2 * 3_600_000);
+    await page.reload();
+    await name.waitFor();
+    expect(new URL(page.url()).pathname).toBe('/profile');
+    expect(await page.locator('input[type="email"]').count()).toBe(0);
+    // Opened from the device, not after half a minute of renewal retries.
+    expect(renewals).toEqual([]);
+    await screenshot(page, `unreachable-backend-expired-token-profile-${locale}`);
+
+    // The backend answers again: the refresh token renews the session and the user stays on the profile.
+    await context.unrouteAll();
+    await until(async () => ((await storedSessionOf(page))?.access_token ?? first.access_token) !== first.access_token || undefined, 'the renewed token');
+    await name.waitFor();
+    expect(await page.locator('input[type="email"]').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

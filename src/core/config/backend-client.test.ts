@@ -17,7 +17,10 @@ function deviceWith(expiresInSeconds: number, status: 'connected' | 'disconnecte
 }
 
 describe('the stored session of a phone without a network', () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
 
   it.each([
     ['expired two hours ago', -2 * 3600],
@@ -32,6 +35,32 @@ describe('the stored session of a phone without a network', () => {
     expect(requests).not.toHaveBeenCalled();
     // What the device holds is unchanged: online again, the real expiry shows.
     expect((JSON.parse(preferences.getString(storageKey)!) as { expires_at: number }).expires_at).toBe(expiresAt);
+    await client.auth.stopAutoRefresh();
+  });
+
+  it('online but with a backend that does not answer, is the signed-in session at once; once the backend answers, the token is renewed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    let reachable = false;
+    const renewed = { access_token: 'renewed-access', refresh_token: 'renewed-refresh', token_type: 'bearer', expires_in: 3600, expires_at: Math.floor(Date.now() / 1000) + 3600, user };
+    const requests = vi.spyOn(globalThis, 'fetch').mockImplementation(async (_input, init) => {
+      if (!reachable) throw new TypeError('Failed to fetch');
+      if (init?.method === 'HEAD') return new Response(null, { status: 200 });
+      return new Response(JSON.stringify(renewed), { status: 200, headers: { 'content-type': 'application/json' } });
+    });
+    const { client, preferences, expiresAt } = deviceWith(-2 * 3600, 'connected');
+    const { data, error } = await client.auth.getSession();
+    expect(error).toBeNull();
+    expect(data.session?.access_token).toBe('stored-access');
+    // Only the question whether the backend answers was sent, not a renewal retried for half a minute.
+    expect(requests.mock.calls.map(([u, init]) => `${init?.method ?? 'GET'} ${String(u)}`)).toEqual([`HEAD ${url}`]);
+    expect((JSON.parse(preferences.getString(storageKey)!) as { expires_at: number }).expires_at).toBe(expiresAt);
+
+    reachable = true;
+    vi.setSystemTime(Date.now() + 15_000);
+    const again = await client.auth.getSession();
+    expect(again.data.session?.access_token).toBe('renewed-access');
+    expect(requests.mock.calls.some(([u]) => String(u).includes('grant_type=refresh_token'))).toBe(true);
+    expect((JSON.parse(preferences.getString(storageKey)!) as { access_token: string }).access_token).toBe('renewed-access');
     await client.auth.stopAutoRefresh();
   });
 

@@ -9,31 +9,62 @@ import { authChangesOf } from './auth-change-hub.ts';
  */
 const OFFLINE_HOLD_S = 5 * 60;
 
-/**
- * The stored session as the auth client should see it now: while the device is offline an
- * expired (or nearly expired) access token is held as current, so the user stays signed in from
- * what the device keeps; online again the real expiry shows and the refresh token renews it.
- */
-function heldOffline(raw: string | null, offline: boolean): string | null {
-  if (!raw || !offline) return raw;
+/** How long the backend may take to answer before a start holds the stored session. */
+const REACH_TIMEOUT_MS = 1500;
+/** How long an answer about the backend is trusted before it is asked again. */
+const REACH_MEMO_MS = 5000;
+
+/** The stored session, its access token shown as current for a while, or null when it cannot be held. */
+function held(raw: string | null): string | null {
+  if (!raw) return null;
   let session: unknown;
   try {
     session = JSON.parse(raw);
   } catch {
-    return raw;
+    return null;
   }
-  if (!session || typeof session !== 'object') return raw;
+  if (!session || typeof session !== 'object') return null;
   const { expires_at: expiresAt, refresh_token: refreshToken } = session as { expires_at?: unknown; refresh_token?: unknown };
   const holdUntil = Math.floor(Date.now() / 1000) + OFFLINE_HOLD_S;
-  if (typeof expiresAt !== 'number' || typeof refreshToken !== 'string' || !refreshToken || expiresAt >= holdUntil) return raw;
+  if (typeof expiresAt !== 'number' || typeof refreshToken !== 'string' || !refreshToken || expiresAt >= holdUntil) return null;
   return JSON.stringify({ ...session, expires_at: holdUntil });
 }
 
-/** The auth client's session storage on the key-value preferences, so a session survives restarts. */
-export function preferencesAuthStorage(preferences: Preferences, connectivity?: Pick<Connectivity, 'current'>) {
+/**
+ * Whether the backend answers at all (any status) to a HEAD at its base address: asked only
+ * while a stored token needs renewing, one question at a time, its answer kept a few seconds.
+ */
+export function backendReach(backendUrl: string, fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init)): () => Promise<boolean> {
+  let last: { at: number; answer: Promise<boolean> } | undefined;
+  return () => {
+    if (last && Date.now() - last.at < REACH_MEMO_MS) return last.answer;
+    const init: RequestInit = { method: 'HEAD', mode: 'cors', redirect: 'manual', cache: 'no-store', signal: AbortSignal.timeout(REACH_TIMEOUT_MS) };
+    const answer = fetchImpl(backendUrl, init).then(
+      () => true,
+      () => false,
+    );
+    last = { at: Date.now(), answer };
+    return answer;
+  };
+}
+
+/**
+ * The auth client's session storage on the key-value preferences, so a session survives restarts.
+ * While the device is offline, or online but the backend does not answer, an expired (or
+ * nearly expired) access token is held as current: the user stays signed in from what the device
+ * keeps instead of a half-minute of renewal retries ending signed out. Once the backend answers,
+ * the real expiry shows and the refresh token renews it (a refused renewal signs out).
+ */
+export function preferencesAuthStorage(preferences: Preferences, connectivity?: Pick<Connectivity, 'current'>, backendAnswers?: () => Promise<boolean>) {
   const offline = () => connectivity?.current().status === 'disconnected';
   return {
-    getItem: (key: string) => heldOffline(preferences.getString(key), offline()),
+    getItem: async (key: string) => {
+      const raw = preferences.getString(key);
+      const holding = held(raw);
+      if (!holding) return raw;
+      if (offline()) return holding;
+      return backendAnswers && !(await backendAnswers()) ? holding : raw;
+    },
     setItem: async (key: string, value: string) => {
       await preferences.setString(key, value);
     },
@@ -52,7 +83,7 @@ export function createBackendClient(
 ): SupabaseClient {
   const client = createClient(url, anonKey, {
     auth: {
-      storage: preferencesAuthStorage(preferences, options.connectivity),
+      storage: preferencesAuthStorage(preferences, options.connectivity, options.connectivity && backendReach(url)),
       persistSession: true,
       autoRefreshToken: true,
       detectSessionInUrl: options.detectSessionInUrl ?? typeof window !== 'undefined',

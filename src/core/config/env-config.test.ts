@@ -61,14 +61,18 @@ describe('EnvConfig', () => {
 describe('the configuration kept on the device', () => {
   /** A real HTTP server whose answer to "/.env" the test sets; `stop` makes it unreachable. */
   async function envServer() {
-    const answer = { status: 200, body: 'SUPABASE_URL=http://one\nSUPABASE_ANON_KEY=k1\n' };
+    const answer = { status: 200, body: 'SUPABASE_URL=http://one\nSUPABASE_ANON_KEY=k1\n', hang: false };
     const server = createServer((_req, res) => {
+      if (answer.hang) return;
       res.writeHead(answer.status, { 'content-type': 'text/plain' });
       res.end(answer.body);
     });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/.env`;
-    const stop = () => new Promise<void>((r) => server.close(() => r()));
+    const stop = () => new Promise<void>((r) => {
+      server.closeAllConnections();
+      server.close(() => r());
+    });
     return { answer, url, stop };
   }
 
@@ -106,6 +110,20 @@ describe('the configuration kept on the device', () => {
     Object.assign(s.answer, answer);
     await expect(EnvConfig.load(read)).rejects.toThrow(message);
     expect(kept.text).toBe(before);
+    await s.stop();
+  });
+
+  it('a network that takes the request and never answers starts from the kept copy after a few seconds', async () => {
+    const s = await envServer();
+    const kept = memoryKept();
+    const read = keptEnvAsset(fetchEnvAsset(s.url), kept, 200);
+    await EnvConfig.load(read);
+    s.answer.hang = true;
+    s.answer.body = 'SUPABASE_URL=http://two\n';
+    EnvConfig.reset();
+    await EnvConfig.load(read);
+    expect(EnvConfig.maybeGet('SUPABASE_URL')).toBe('http://one');
+    expect(kept.text).toContain('http://one');
     await s.stop();
   });
 

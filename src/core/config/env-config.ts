@@ -125,20 +125,31 @@ export function storageKeptEnvText(storage: Storage | undefined = globalThis.loc
   };
 }
 
+/** How long a start waits for the configuration when the device holds a copy of it. */
+const KEPT_COPY_WAIT_MS = 3000;
+
 /**
  * Reads the configuration through `readAsset` and keeps every non-empty answer; when the read
- * fails for want of a network (the request gets no answer at all), the kept copy stands in. A
- * server that answers, even with an error, is not stood in for.
+ * fails for want of a network (the request gets no answer at all, or none within a few seconds
+ * while a copy is kept), the kept copy stands in. A server that answers, even with an error, is
+ * not stood in for.
  */
-export function keptEnvAsset(readAsset: () => Promise<string>, kept: KeptEnvText): () => Promise<string> {
+export function keptEnvAsset(readAsset: () => Promise<string>, kept: KeptEnvText, copyWaitMs = KEPT_COPY_WAIT_MS): () => Promise<string> {
   return async () => {
     let text: string;
+    const copy = kept.read();
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      text = await readAsset();
+      const read = readAsset();
+      // A network that takes the request and never answers would otherwise hold the start until its time limit.
+      text = copy
+        ? await Promise.race([read, new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new NoAnswerError(new Error('no answer in time'))), copyWaitMs)))])
+        : await read;
     } catch (e) {
-      const copy = e instanceof NoAnswerError ? kept.read() : null;
-      if (copy) return copy;
+      if (e instanceof NoAnswerError && copy) return copy;
       throw e;
+    } finally {
+      clearTimeout(timer);
     }
     if (text.trim()) kept.write(text);
     return text;
