@@ -232,4 +232,28 @@ describe("the client's workout", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+  it('a set typed with the digits of an Arabic keyboard is logged and counted as those figures, and the rest panel reads in Arabic (ar)', async () => {
+    const t = (key: string, options?: TrOptions) => translate(i18n.ar, key, options);
+    const { clientId, clientEmail, password, squatAssignment } = await clientWithTodaysPlan(app, 'digits.ar');
+    const { context, page, errors } = await signedInClient(app, 'ar', clientEmail, password, clientId);
+    await page.goto(`${app.server.url}/training`);
+    const home = await todaysLegDayShown(page, 'ar');
+    await home.getByRole('button', { name: t('training.home.start_workout') }).click();
+    const active = page.getByTestId('active-workout');
+    const squatCard = active.locator(`[data-exercise="${squatAssignment}"]`);
+    await squatCard.getByLabel(`${t('training.active.kg')} 1`).fill('٨٢٫٥');
+    await squatCard.getByLabel(`${t('training.active.reps')} 1`).fill('١٠');
+    await squatCard.getByRole('button', { name: `${t('training.active.log_set')} 1` }).click();
+    expect(await active.getByTestId('stat-volume').innerText()).toBe(t('units.kg_value', { namedArgs: { value: 825 } }));
+    // The rest panel's adjustments read in Arabic too, and work.
+    const rest = page.getByTestId('rest-panel');
+    await rest.getByRole('button', { name: '+10 ث' }).click();
+    expect(await page.getByTestId('rest-remaining').innerText()).toMatch(/^01:(39|40)$/);
+    expect(await rest.getByRole('button', { name: '-10 ث' }).count()).toBe(1);
+    await screenshot(page, 'active-workout-arabic-digits-ar');
+    const set = await until(async () => (await app.server.db.query<{ weight_kg: string; reps: number }>('select weight_kg::text, reps from public.set_logs where exercise_assignment_id = $1', [squatAssignment])).rows[0], 'the set');
+    expect([Number(set.weight_kg), set.reps]).toEqual([82.5, 10]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -103,3 +103,15 @@ export function formatNumber(value: number, locale: string, style: NumberStyle =
   }
   return nf.format(value);
 }
+
+/**
+ * The text with the Arabic-Indic digits an Arabic keyboard types (and their Persian forms) as
+ * Western ones, and the Arabic decimal separator as a point: what the app's number fields read.
+ */
+export function westernDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06F0-\u06F9\u066B]/g, (c) => {
+    const code = c.charCodeAt(0);
+    if (code === 0x066b) return '.';
+    return String(code - (code >= 0x06f0 ? 0x06f0 : 0x0660));
+  });
+}

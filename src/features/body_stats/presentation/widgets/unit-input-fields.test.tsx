@@ -72,6 +72,14 @@ describe('the weight field', () => {
     expect(shown('weight-input')).toBe('');
   });
 
+  it('takes the digits and decimal mark of an Arabic keyboard as the figures they are', () => {
+    const reports: (number | undefined)[] = [];
+    renderInApp(<Owner kind="weight" reports={reports} />);
+    type('weight-input', '٧٢٫٥');
+    expect(shown('weight-input')).toBe('72.5');
+    expect(reports.at(-1)).toBe(72.5);
+  });
+
   it('keeps the typed text while typing and converts without drift when the units switch back and forth', () => {
     const reports: (number | undefined)[] = [];
     renderInApp(<Owner kind="weight" initialUnit="imperial" reports={reports} />);

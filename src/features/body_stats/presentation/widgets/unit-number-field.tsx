@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
+import { westernDigits } from '../../../../core/utils/locale-format.ts';
 import type { UnitSystem } from '../../domain/entities/unit-system.ts';
 
 /** Digits with at most one decimal point: only the leading part of the text that matches stays. */
@@ -55,7 +56,10 @@ export interface UnitNumberFieldProps {
   testId?: string;
 }
 
-/** An outlined number field with a unit suffix; what cannot be typed is filtered out as it is typed. */
+/**
+ * An outlined number field with a unit suffix; what cannot be typed is filtered out as it is typed,
+ * and Arabic-Indic digits are taken as the Western ones the field shows.
+ */
 export function UnitNumberField({ text, onText, suffix, placeholder = '0.0', error, pattern = decimalPattern, inputMode = 'decimal', label, testId }: UnitNumberFieldProps) {
   return (
     <TextField
@@ -65,7 +69,7 @@ export function UnitNumberField({ text, onText, suffix, placeholder = '0.0', err
       placeholder={placeholder}
       error={error !== undefined}
       helperText={error}
-      onChange={(e) => onText(pattern.exec(e.target.value)?.[0] ?? '')}
+      onChange={(e) => onText(pattern.exec(westernDigits(e.target.value))?.[0] ?? '')}
       slotProps={{
         htmlInput: { inputMode, 'aria-label': label, 'data-testid': testId, dir: 'ltr' },
         input: { endAdornment: <InputAdornment position="end">{suffix}</InputAdornment> },

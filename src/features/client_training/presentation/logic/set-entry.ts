@@ -1,4 +1,5 @@
 import type { SetLog } from '../../domain/entities/set-log.ts';
+import { westernDigits } from '../../../../core/utils/locale-format.ts';
 import { decimalText } from './workout-format.ts';
 
 export type SetEntryField = 'weight' | 'reps' | 'duration' | 'distance' | 'speed' | 'incline' | 'hold' | 'rpe';
@@ -44,7 +45,7 @@ export function seedEntries(sets: number, logged: readonly SetLog[]): SetEntry[]
 
 /** A decimal typed with a point; a comma or anything else is no number. */
 export function readDecimal(text: string): number | undefined {
-  const t = text.trim();
+  const t = westernDigits(text).trim();
   if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return undefined;
   const n = Number(t);
   return Number.isFinite(n) ? n : undefined;
@@ -52,7 +53,7 @@ export function readDecimal(text: string): number | undefined {
 
 /** A whole number as typed; a fraction is no integer. */
 export function readInteger(text: string): number | undefined {
-  const t = text.trim();
+  const t = westernDigits(text).trim();
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : undefined;
 }
 

@@ -86,6 +86,7 @@ describe('the values a set is logged with', () => {
     ['empty inputs take last week', new SetEntry(), earlierSet(), { weightKg: 60, reps: 9 }],
     ['no last week: the first number of the target reps', new SetEntry(), undefined, { weightKg: 0, reps: 8 }],
     ['a decimal comma is no number', entryWith({ weight: '82,5' }), earlierSet(), { weightKg: 60 }],
+    ['an Arabic keyboard\'s digits and decimal mark are read as typed', entryWith({ weight: '٨٢٫٥', reps: '٦', duration: '۱۲' }), earlierSet(), { weightKg: 82.5, reps: 6, durationMinutes: 12 }],
     ['a duration with a fraction falls back to the target', entryWith({ duration: '12.5' }), undefined, { durationMinutes: 20 }],
   ])('%s', (_name, input, earlier, expected) => {
     expect(logValues(entry({ durationMinutes: 20 }), 1, input, earlier)).toMatchObject(expected);
@@ -108,11 +109,11 @@ describe('the totals of the inputs', () => {
   it('counts logged entries only; non-numbers add nothing; stored sets seed completed rows', () => {
     const entries = new Map([
       ['a', [entryWith({ weight: '80', reps: '10', isCompleted: true }), entryWith({ weight: '82.5', reps: '8', isCompleted: true }), entryWith({ weight: '100', reps: '5' })]],
-      ['b', [entryWith({ weight: '', reps: '12', isCompleted: true })]],
+      ['b', [entryWith({ weight: '', reps: '12', isCompleted: true }), entryWith({ weight: '٥٠', reps: '١٠', isCompleted: true })]],
       ['c', []],
     ]);
-    expect(totalVolume(entries)).toBe(1460);
-    expect(completedSetsCount(entries)).toBe(3);
+    expect(totalVolume(entries)).toBe(1960);
+    expect(completedSetsCount(entries)).toBe(4);
     expect(exercisesCompletedCount(entries)).toBe(2);
     const seeded = seedEntries(3, [earlierSet({ setNumber: 2, weightKg: 80, distanceKm: 5 })]);
     expect(seeded.map((e) => e.isCompleted)).toEqual([false, true, false]);

@@ -19,6 +19,8 @@ export function CountdownPanel({ kind, remaining, total, onAdjust, onSkip }: Cou
   const color = kind === 'rest' ? scheme.primary : scheme.secondary;
   const border = kind === 'rest' ? scheme.outline : scheme.secondary;
   const fraction = total < 1 ? 0 : remaining / total;
+  // "10s" in English, the Arabic unit on an Arabic screen.
+  const tenSeconds = tr('units.seconds_value', { namedArgs: { value: 10 } });
   return (
     <div
       data-testid={`${kind}-panel`}
@@ -45,10 +47,10 @@ export function CountdownPanel({ kind, remaining, total, onAdjust, onSkip }: Cou
       </div>
       <div dir="ltr" style={{ display: 'flex', gap: 12, justifyContent: 'center' }}>
         <Button variant="outlined" onClick={() => onAdjust(-10)} style={{ borderRadius: 12 }}>
-          -10s
+          {`-${tenSeconds}`}
         </Button>
         <Button variant="outlined" onClick={() => onAdjust(10)} style={{ borderRadius: 12 }}>
-          +10s
+          {`+${tenSeconds}`}
         </Button>
         <Button variant="contained" onClick={onSkip} style={{ borderRadius: 12, background: color }}>
           {tr('common.skip')}

@@ -1,3 +1,5 @@
+import { westernDigits } from '../../../../core/utils/locale-format.ts';
+
 /** A quantity without decimals when whole, with one otherwise. */
 export function quantityText(q: number): string {
   return Number.isInteger(q) ? String(q) : q.toFixed(1);
@@ -15,10 +17,7 @@ export function gramsText(g: number): string {
  * rather than read as a number the coach may not have meant.
  */
 export function parseDecimal(text: string): number {
-  const t = text
-    .trim()
-    .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660))
-    .replace(/٫/g, '.');
+  const t = westernDigits(text).trim();
   if (t === '' || !/^[-+]?(\d+\.?\d*|\.\d+)$/.test(t)) return Number.NaN;
   return Number(t);
 }

@@ -101,7 +101,8 @@ describe('the water tracker screen', () => {
       fireEvent.click(within(edit).getByRole('button', { name: 'Save' }));
       expect(screen.getByRole('dialog')).toBeTruthy();
     }
-    fireEvent.change(amount, { target: { value: '1999' } });
+    // An Arabic keyboard's digits are the same figures.
+    fireEvent.change(amount, { target: { value: '١٩٩٩' } });
     fireEvent.click(within(edit).getByRole('button', { name: 'Save' }));
     await screen.findByText('1999 of 2000 ml');
     expect(screen.getByText('99%')).toBeTruthy();

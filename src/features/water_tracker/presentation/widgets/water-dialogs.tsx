@@ -7,10 +7,11 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import InputAdornment from '@mui/material/InputAdornment';
 import { useTr } from '../../../../core/i18n/index.ts';
+import { westernDigits } from '../../../../core/utils/locale-format.ts';
 
 /** A whole decimal number, or undefined for anything else. */
 export function parseAmount(text: string): number | undefined {
-  const t = text.trim();
+  const t = westernDigits(text).trim();
   return /^[-+]?\d+$/.test(t) ? Number.parseInt(t, 10) : undefined;
 }
 
