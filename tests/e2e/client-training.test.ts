@@ -256,4 +256,19 @@ describe("the client's workout", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+  it('the open training tab shows the plan the coach publishes meanwhile, without a restart (en)', async () => {
+    const t = (key: string, options?: TrOptions) => translate(i18n.en, key, options);
+    const { clientId, clientEmail, password, publish } = await clientWithTodaysPlan(app, 'later.en', { publishLater: true });
+    // Past the waiting screen already (an earlier plan of the coach's made it ready), with nothing to train today.
+    await app.server.db.query('update public.user_profiles set plan_ready = true where id = $1', [clientId]);
+    const { context, page, errors } = await signedInClient(app, 'en', clientEmail, password, clientId);
+    await page.goto(`${app.server.url}/training`);
+    await page.getByTestId('training-rest-day').getByText(t('training.home.rest_day_message')).waitFor();
+    await publish();
+    const home = await todaysLegDayShown(page, 'en');
+    expect(await home.getByRole('button', { name: t('training.home.start_workout') }).count()).toBe(1);
+    await screenshot(page, 'training-tab-after-publish-en');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

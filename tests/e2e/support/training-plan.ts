@@ -13,8 +13,11 @@ export const isoWeekday = (d: Date) => ((d.getDay() + 6) % 7) + 1;
 
 type App = ReturnType<typeof appInBrowser>;
 
-/** A coach, a client of theirs past the first-run gates, and today's plan published by the coach through the backend. */
-export async function clientWithTodaysPlan(app: App, tag: string) {
+/**
+ * A coach, a client of theirs past the first-run gates, and today's plan published by the coach
+ * through the backend; with `publishLater`, written as a draft that `publish` publishes.
+ */
+export async function clientWithTodaysPlan(app: App, tag: string, options: { publishLater?: boolean } = {}) {
   const { server } = app;
   const db = server.db;
   const coach = await createCoachAccount(db, `coach.training.${tag}@example.com`, 'Coach Rami');
@@ -50,10 +53,13 @@ export async function clientWithTodaysPlan(app: App, tag: string) {
     `insert into public.exercise_assignments (id, training_day_id, exercise_id, display_order, sets, reps, rir, rest_seconds) values ($1, $2, $3, 0, 3, '8-10', 2, 90), ($4, $2, $5, 1, 2, '12', null, 60)`,
     [squatAssignment, dayId, squat, plankAssignment, plank],
   );
-  const published = await coachApi.rpc('publish_training_plan', { p_plan_id: planId, p_coach_id: coach.userId });
-  if (published.error) throw published.error;
+  const publish = async () => {
+    const published = await coachApi.rpc('publish_training_plan', { p_plan_id: planId, p_coach_id: coach.userId });
+    if (published.error) throw published.error;
+  };
+  if (!options.publishLater) await publish();
 
-  return { coach, clientId, clientEmail, password: created.data!.password, squatAssignment, plankAssignment };
+  return { coach, clientId, clientEmail, password: created.data!.password, squatAssignment, plankAssignment, publish };
 }
 
 /** The client signed in on a phone, past the welcome pages, with the profile and plan on the device. */

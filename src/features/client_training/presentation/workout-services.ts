@@ -68,9 +68,17 @@ export function watchedSetLogs(repository: SetLogRepository, stores: TrainingSto
   return stores.watchSetLogs ? stores.watchSetLogs(repository) : repository;
 }
 
+/** The synced tables a training day is read from. */
+const planTables = ['training_plans', 'training_days', 'exercise_assignments', 'exercises'];
+
+/** Changes of the device's copy of the plan, once the synced database is open. */
+export function planChangesOf(powerSync: SyncedDatabaseHandle) {
+  return (onChange: () => void) => (powerSync.isReady ? powerSync.db.onChange({ onChange }, { tables: planTables, throttleMs: 500 }) : () => {});
+}
+
 /**
  * The client shell's one workout holder for the signed-in client (the empty id when nobody is
- * signed in), already loading the day's workout.
+ * signed in), already loading the day's workout and reading it again when the plan changes.
  */
 export function createWorkoutCubit(clientId: string, stores: TrainingStores = appTrainingStores()): WorkoutCubit {
   const cubit = new WorkoutCubit({
@@ -79,6 +87,7 @@ export function createWorkoutCubit(clientId: string, stores: TrainingStores = ap
     setLogRepository: watchedSetLogs(createSetLogRepository(stores), stores),
     analytics: stores.analytics,
     now: stores.now,
+    watchPlan: planChangesOf(stores.powerSync),
   });
   void cubit.loadWorkout();
   return cubit;

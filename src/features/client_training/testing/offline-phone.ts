@@ -11,7 +11,7 @@ import { TrainingLocalDatasourceImpl } from '../data/datasources/training-local-
 import { TrainingRemoteDatasourceImpl } from '../data/datasources/training-remote-datasource.ts';
 import { SetLogRepositoryImpl } from '../data/repositories/set-log-repository-impl.ts';
 import { WorkoutRepositoryImpl } from '../data/repositories/workout-repository-impl.ts';
-import { WorkoutCubit } from '../presentation/cubit/workout-cubit.ts';
+import { WorkoutCubit, type WorkoutCubitDeps } from '../presentation/cubit/workout-cubit.ts';
 import { RecordingAnalytics } from './training-world.ts';
 
 /**
@@ -47,7 +47,7 @@ export class OfflinePhone {
   }
 
   /** The workout holder as the client shell builds it, with its own repositories. */
-  workout(clientId: string, now?: () => Date) {
+  workout(clientId: string, now?: () => Date, watchPlan?: WorkoutCubitDeps['watchPlan']) {
     const deps = () => ({
       remoteDatasource: new TrainingRemoteDatasourceImpl(this.supabase, now),
       localDatasource: this.local(now),
@@ -58,7 +58,7 @@ export class OfflinePhone {
     const workoutRepository = new WorkoutRepositoryImpl(deps());
     const setLogRepository = new SetLogRepositoryImpl(deps());
     const analytics = new RecordingAnalytics();
-    const cubit = new WorkoutCubit({ clientId, workoutRepository, setLogRepository, analytics, now, noteDelayMs: 20 });
+    const cubit = new WorkoutCubit({ clientId, workoutRepository, setLogRepository, analytics, now, noteDelayMs: 20, watchPlan });
     return { cubit, workoutRepository, setLogRepository, analytics };
   }
 

@@ -5,6 +5,7 @@ import { eventually } from '../../../offline_sync/testing/test-backend.ts';
 import { isoWeekday } from '../../data/datasources/training-remote-datasource.ts';
 import type { WorkoutRepositoryImpl } from '../../data/repositories/workout-repository-impl.ts';
 import { OfflinePhone } from '../../testing/offline-phone.ts';
+import { planChangesOf } from '../workout-services.ts';
 import { NoWorkoutToday, WorkoutLoaded } from './workout-state.ts';
 
 const client = 'c0000000-0000-4000-8000-000000000001';
@@ -110,6 +111,32 @@ describe('loading the day', () => {
     await cubit.loadWorkout({ trainingDayId: emptyDay });
     const s = loadedState(cubit.state);
     expect([s.exercises.length, s.progress, s.session?.status]).toEqual([0, 0, 'inProgress']);
+  });
+});
+
+describe("the shell's holder", () => {
+  it('reads the day again when the plan on the device changes, but not during a workout under way', async () => {
+    const { cubit } = phone.workout(client, undefined, planChangesOf(phone.powerSync));
+    void cubit.loadWorkout();
+    const exerciseIds = () => (cubit.state instanceof WorkoutLoaded ? cubit.state.exercises.map((e) => e.id) : undefined);
+    await eventually('the day loaded', async () => exerciseIds()?.length === 2);
+
+    // The coach adds an exercise to today: the synced copy changes and the tab follows.
+    const lunge = randomUUID();
+    await phone.exec("INSERT INTO exercise_assignments (id, training_day_id, exercise_id, display_order, sets, reps) VALUES (?, ?, 'e1', 2, 3, '10')", [lunge, today]);
+    await eventually('the new exercise shown', async () => exerciseIds()?.length === 3);
+    expect(exerciseIds()).toEqual([squat, plank, lunge]);
+
+    // A workout under way keeps its screen: nothing is reloaded under it.
+    await cubit.startWorkout();
+    const running = cubit.state;
+    const loads = vi.spyOn(cubit, 'loadWorkout');
+    await phone.exec('DELETE FROM exercise_assignments WHERE id = ?', [lunge]);
+    await phone.sql('SELECT 1');
+    await new Promise((r) => setTimeout(r, 800));
+    expect(loads).not.toHaveBeenCalled();
+    expect(cubit.state).toBe(running);
+    await cubit.close();
   });
 });
 

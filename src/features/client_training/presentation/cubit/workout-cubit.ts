@@ -23,6 +23,8 @@ export interface WorkoutCubitDeps {
   now?: () => Date;
   /** The quiet time after which a typed note is saved. */
   noteDelayMs?: number;
+  /** Calls back when the device's copy of the plan changes (a plan the coach published arrives); returns the stop. */
+  watchPlan?: (onChange: () => void) => () => void;
 }
 
 export interface LogSetArgs {
@@ -59,6 +61,7 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
   private readonly noteDelayMs: number;
   /** Bumped by every load: work begun under an older load does not replace a newer load's state. */
   private generation = 0;
+  private readonly stopPlanWatch: (() => void) | undefined;
 
   constructor(deps: WorkoutCubitDeps) {
     super(new WorkoutInitial());
@@ -68,6 +71,7 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
     this.analytics = deps.analytics;
     this.now = deps.now ?? (() => new Date());
     this.noteDelayMs = deps.noteDelayMs ?? 1000;
+    this.stopPlanWatch = deps.watchPlan?.(() => this.planChanged());
   }
 
   private emitFor(generation: number, state: WorkoutState): void {
@@ -352,8 +356,18 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
     this.pendingNotes.clear();
   }
 
+  /**
+   * The plan on the device changed: today's workout is read again, so the tab shows what the coach
+   * published without a restart. A workout under way keeps its screen as it is.
+   */
+  private planChanged(): void {
+    if (this.isClosed || this.active()?.session.status === 'inProgress' || this.isStarting) return;
+    void this.loadWorkout();
+  }
+
   /** A note still waiting for its quiet second is saved now rather than lost with the holder. */
   protected override async onClose(): Promise<void> {
+    this.stopPlanWatch?.();
     const pending = [...this.pendingNotes.values()];
     this.cancelNoteTimers();
     await Promise.all(pending.map((save) => save()));
