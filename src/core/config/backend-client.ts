@@ -34,12 +34,13 @@ function held(raw: string | null): string | null {
  * Whether the backend answers at all (any status) to a HEAD at its base address: asked only
  * while a stored token needs renewing, one question at a time, its answer kept a few seconds.
  */
-export function backendReach(backendUrl: string, fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init)): () => Promise<boolean> {
+export function backendReach(backendUrl: string): () => Promise<boolean> {
   let last: { at: number; answer: Promise<boolean> } | undefined;
   return () => {
     if (last && Date.now() - last.at < REACH_MEMO_MS) return last.answer;
-    const init: RequestInit = { method: 'HEAD', mode: 'cors', redirect: 'manual', cache: 'no-store', signal: AbortSignal.timeout(REACH_TIMEOUT_MS) };
-    const answer = fetchImpl(backendUrl, init).then(
+    // Without CORS the answer is opaque, but any answer at all is what tells the backend is there.
+    const init: RequestInit = { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal: AbortSignal.timeout(REACH_TIMEOUT_MS) };
+    const answer = fetch(backendUrl, init).then(
       () => true,
       () => false,
     );
