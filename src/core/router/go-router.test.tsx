@@ -155,6 +155,23 @@ describe('GoRouter', () => {
     expect(r.location).toBe('/login');
   });
 
+  it("push resolves with nothing when the history goes back past the pushed page (the phone's back)", async () => {
+    const r = start({ routes: basic, initialLocation: '/login' });
+    await screen.findByText(/^login/);
+    const results: unknown[] = [];
+    await navigate(() => void r.push<string>('/splash').then((v) => results.push(['splash', v])));
+    await navigate(() => void r.push<string>('/items').then((v) => results.push(['items', v])));
+    await navigate(() => void r.dataRouter.navigate(-1));
+    expect(r.location).toBe('/splash');
+    expect(results).toEqual([['items', undefined]]);
+    await navigate(() => void r.dataRouter.navigate(-1));
+    expect(r.location).toBe('/login');
+    expect(results).toEqual([
+      ['items', undefined],
+      ['splash', undefined],
+    ]);
+  });
+
   it('navigates by name with path and query parameters', async () => {
     const r = start({ routes: basic, initialLocation: '/login' });
     expect(r.namedLocation('item', { pathParameters: { itemId: 'a b' }, queryParameters: { q: '1' } })).toBe('/items/a%20b?q=1');

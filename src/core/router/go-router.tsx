@@ -102,7 +102,8 @@ interface RouteHandle {
 export class GoRouter {
   readonly dataRouter: DataRouter;
   private readonly extras = new Map<string, unknown>();
-  private readonly results = new Map<string, (value: unknown) => void>();
+  /** The pushed pages still waiting for their result, with the depth each was pushed at. */
+  private readonly results = new Map<string, { depth: number; resolve: (value: unknown) => void }>();
   private readonly namedPaths = new Map<string, string>();
   private readonly branchLocations = new Map<string, Map<number, string>>();
   private readonly branchDefaults = new Map<string, string[]>();
@@ -146,7 +147,7 @@ export class GoRouter {
   /** Opens a location on top of the current page; resolves with what that page pops. */
   push<T = unknown>(location: string, options: NavigateOptions = {}): Promise<T | undefined> {
     const state = this.entryState(this.depth + 1, options.extra);
-    const result = new Promise<T | undefined>((resolve) => this.results.set(state.entry, resolve as (v: unknown) => void));
+    const result = new Promise<T | undefined>((resolve) => this.results.set(state.entry, { depth: state.depth, resolve: resolve as (v: unknown) => void }));
     void this.dataRouter.navigate(location, { state });
     return result;
   }
@@ -200,7 +201,7 @@ export class GoRouter {
   pop(result?: unknown): void {
     const state = this.dataRouter.state.location.state as EntryState | null;
     if (state && this.depth > 0) {
-      this.results.get(state.entry)?.(result);
+      this.results.get(state.entry)?.resolve(result);
       this.results.delete(state.entry);
       void this.dataRouter.navigate(-1);
       return;
@@ -275,7 +276,7 @@ export class GoRouter {
 
   /** Pages left by a `go` will never pop a result. */
   private settleResults(): void {
-    for (const resolve of this.results.values()) resolve(undefined);
+    for (const { resolve } of this.results.values()) resolve(undefined);
     this.results.clear();
   }
 
@@ -304,7 +305,18 @@ export class GoRouter {
     return (matches.at(-1)?.params ?? {}) as Record<string, string>;
   }
 
+  /** Pushed pages the history went back past (the phone's back, the browser's) pop nothing. */
+  private settleLeftResults(): void {
+    const depth = this.depth;
+    for (const [entry, pending] of this.results) {
+      if (pending.depth <= depth) continue;
+      this.results.delete(entry);
+      pending.resolve(undefined);
+    }
+  }
+
   private onLocationChanged(location: Location): void {
+    this.settleLeftResults();
     const handle = this.currentHandle();
     const shown = handle?.shell !== undefined && handle.branch !== undefined ? `${handle.shell}/${handle.branch}` : undefined;
     // A page pushed into a branch from another one lies above the page it was opened from: going back
