@@ -160,6 +160,12 @@ describe('a coach builds and publishes both plans of a new client', () => {
     expect(page.url()).toContain(`/coach/plan-builder/client/${client.id}`);
     await page.locator('[data-meal-card="meal_5"]').waitFor();
 
+    // A meal editor left by the phone's back returns to the builder as it was.
+    await page.locator('[data-meal-card="lunch"]').click();
+    await page.locator('[data-screen="meal-editor"]').waitFor();
+    await page.goBack();
+    await page.locator('[data-meal-card="meal_5"]').waitFor();
+
     // The summary counts what was built.
     await page.locator('[data-tab-button="2"]').click();
     await page.locator('[data-plan-summary]').waitFor();
@@ -200,6 +206,35 @@ describe('a coach builds and publishes both plans of a new client', () => {
     expect(new URL(cp.url()).pathname).toBe('/home');
     await cp.locator('[data-greeting-name]').getByText('Client Salma').waitFor();
     await screenshot(cp, `publish-client-after-${locale}`);
+
+    // The training tab, read before there was a plan, now holds Monday's exercise.
+    const benchName = locale === 'ar' ? 'ضغط البنش بالبار' : 'Barbell Bench Press';
+    const sets = (n: number) => assets[locale].training.home.sets_reps.replace('{sets}', String(n)).replace('{reps}', '10');
+    await cp.locator('.MuiBottomNavigationAction-root').nth(1).click();
+    const training = cp.getByTestId('training-home');
+    await training.getByRole('tab', { name: assets[locale].common.days.mon, exact: true }).click();
+    const benchRow = training.getByTestId('training-preview-exercise').filter({ hasText: benchName });
+    await benchRow.filter({ hasText: sets(3) }).waitFor();
+    await screenshot(cp, `publish-client-training-${locale}`);
+
+    // The coach opens the builder again: a new opening of the published plan, whose edit keeps it
+    // published and reaches the client's open tab.
+    await page.locator('[data-shortcut="plan"]').click();
+    await page.waitForURL(`**/coach/plan-builder/client/${client.id}`);
+    await page.locator('[data-entry-card]').first().waitFor();
+    expect(await page.locator('[data-tab-button="0"]').getAttribute('aria-selected')).toBe('true');
+    await page.locator('[data-action="edit-params"]').click();
+    await page.getByRole('textbox', { name: t.training.sets, exact: true }).fill('5');
+    await page.getByRole('button', { name: assets[locale].coach.edit_client.submit }).click();
+    await eventually('the edited sets on the backend', async () => {
+      const { rows } = await db.query<{ sets: number; status: string }>(
+        `select ea.sets, tp.status from exercise_assignments ea join training_days d on d.id = ea.training_day_id join training_plans tp on tp.id = d.plan_id where tp.client_id = $1`,
+        [client.id],
+      );
+      expect(rows).toEqual([{ sets: 5, status: 'active' }]);
+      return true;
+    });
+    await benchRow.filter({ hasText: sets(5) }).waitFor();
 
     expect(clientSide.errors).toEqual([]);
     expect(coachSide.errors).toEqual([]);
