@@ -116,6 +116,20 @@ describe('a coach builds a client’s training week', () => {
     await page.getByText(t.added).waitFor();
     await waitForCards(page, [`${t.bench} :: 3 x 10 | ${t.rir}: - | -`]);
 
+    // Each section opens the library on exercises that fit it, none of them added unless picked.
+    for (const [section, category] of [['warm_up', 'Dynamic Stretch'], ['stretching', 'Static Stretch'], ['cardio', 'Cardio']]) {
+      await page.locator(`[data-section-chip="${section}"]`).click();
+      await page.locator('#add_exercise_fab').click();
+      await page.waitForURL('**/coach/plan-builder/exercise-search**');
+      await expect.poll(() => page.locator(`[data-chip="${category}"]`).getAttribute('aria-pressed'), { message: section }).toBe('true');
+      expect(await page.locator('[data-exercise-card]').count(), section).toBeGreaterThan(0);
+      if (section === 'cardio') await screenshot(page, `plan-builder-search-cardio-${locale}`);
+      await page.goBack();
+      await page.getByText(t.restDay).waitFor();
+    }
+    await page.locator('[data-section-chip="main"]').click();
+    await waitForCards(page, [`${t.bench} :: 3 x 10 | ${t.rir}: - | -`]);
+
     // Its parameters.
     await page.locator('[data-action="edit-params"]').click();
     await page.getByText(t.params).waitFor();

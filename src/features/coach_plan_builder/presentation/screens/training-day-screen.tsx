@@ -35,11 +35,15 @@ import { usePlanBuilderNotice, usePlanBuilderSession } from '../plan-builder-ses
 import { ReorderableExerciseList } from '../widgets/reorderable-exercise-list.tsx';
 import { SectionSelector } from '../widgets/section-selector.tsx';
 
-/** The library category the search opens with for a section. */
+/**
+ * The library category the search opens with for a section: one the library's exercises carry,
+ * so the search opens on exercises that fit the section (a warm-up on dynamic stretches).
+ */
 export function searchCategoryOf(section: string): string {
-  if (section === 'warm_up' || section === 'stretching') return 'Mobility / Flexibility';
+  if (section === 'warm_up') return 'Dynamic Stretch';
+  if (section === 'stretching') return 'Static Stretch';
   if (section === 'main') return 'Strength';
-  if (section === 'cardio') return 'Cardio / Plyometrics';
+  if (section === 'cardio') return 'Cardio';
   return '';
 }
 
