@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createI18n, translate, type AppLocale, type TrOptions } from '../../src/core/i18n/index.ts';
+import { ltr } from '../../src/core/utils/bidi.ts';
 import { screenshot } from './support/browser.ts';
 import { appInBrowser, localePage, signIn, until } from './support/suite.ts';
 import { clientWithTodaysPlan, isoWeekday, signedInClient, todaysLegDayShown } from './support/training-plan.ts';
@@ -19,7 +20,8 @@ describe("the client's workout", () => {
     const { context, page, errors } = await signedInClient(app, locale, clientEmail, password, clientId);
     await page.goto(`${server.url}/training`);
     const home = await todaysLegDayShown(page, locale);
-    expect(await home.getByText(t('training.home.sets_reps', { namedArgs: { sets: 3, reps: '8-10' } })).count()).toBe(1);
+    // The range reads 8-10 in an Arabic line too.
+    expect(await home.getByText(t('training.home.sets_reps', { namedArgs: { sets: 3, reps: ltr('8-10') } })).count()).toBe(1);
     expect(await home.getByText(t('training.common.rir_value', { namedArgs: { value: 2 } })).count()).toBe(1);
     expect(await home.getByRole('tab', { selected: true }).innerText()).toBe(t(`common.days.${['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'][isoWeekday(new Date()) - 1]}`));
     await screenshot(page, `training-tab-${locale}`);

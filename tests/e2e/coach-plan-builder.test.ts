@@ -73,7 +73,8 @@ const texts = {
 /** The names and summaries of the cards on show, in order. */
 async function cards(page: Page): Promise<string[]> {
   return page.locator('[data-entry-card]').evaluateAll((els) =>
-    els.map((el) => `${el.querySelector('[data-entry-name]')?.textContent} :: ${el.querySelector('[data-entry-summary]')?.textContent}`),
+    // Without the marks that keep ranges reading left to right in an Arabic line.
+    els.map((el) => `${el.querySelector('[data-entry-name]')?.textContent} :: ${el.querySelector('[data-entry-summary]')?.textContent?.replace(/[\u2066-\u2069]/g, '')}`),
   );
 }
 

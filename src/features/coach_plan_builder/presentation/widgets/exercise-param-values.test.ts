@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Exercise } from '../../domain/entities/exercise.ts';
 import { ExerciseEntry } from '../../domain/entities/training-plan.ts';
 import { initialParamTexts, paramMapOf, paramRows } from './exercise-param-values.ts';
+import { ltr, withoutIsolates } from '../../../../core/utils/bidi.ts';
 import { parameterSummary } from './parameter-summary.ts';
 
 const exercise = (loggingType?: string) => new Exercise({ id: 'x', name: 'X', muscleGroup: '', difficultyLevel: 'Beginner', loggingType });
@@ -51,13 +52,15 @@ describe('the card summary', () => {
     [entry({}, 'advanced_cardio'), '-m'],
     [entry({ durationMinutes: 20, distanceKm: 5, speedPace: '6:00/km' }, 'advanced_cardio'), '20m | 5.0km | 6:00/km'],
   ])('%#: %s', (e, text) => {
-    expect(parameterSummary(e, tr)).toBe(text);
+    expect(withoutIsolates(parameterSummary(e, tr))).toBe(text);
   });
 
-  it('reads in Arabic on an Arabic screen', () => {
+  it('reads in Arabic on an Arabic screen, a range, a tempo and a pace left to right', () => {
     const ar = createI18n('ar');
     const arabic = (k: string, o?: TrOptions) => translate(ar, k, o);
-    expect(parameterSummary(entry({ rir: 2 }), arabic)).toBe('3 x 10 | التكرارات المتبقية: 2 | -');
-    expect(parameterSummary(entry({ durationMinutes: 20, distanceKm: 5 }, 'advanced_cardio'), arabic)).toBe('20 د | 5.0 كم');
+    expect(withoutIsolates(parameterSummary(entry({ rir: 2 }), arabic))).toBe('3 x 10 | التكرارات المتبقية: 2 | -');
+    // After Arabic words, 3-1-1-0 would show as 0-1-1-3 and 6:00/km jumbled.
+    expect(parameterSummary(entry({ reps: '8-10', rir: 2, tempo: '3-1-1-0' }), arabic)).toBe(`3 x ${ltr('8-10')} | التكرارات المتبقية: 2 | ${ltr('3-1-1-0')}`);
+    expect(parameterSummary(entry({ durationMinutes: 20, distanceKm: 5, speedPace: '6:00/km' }, 'advanced_cardio'), arabic)).toBe(`20 د | 5.0 كم | ${ltr('6:00/km')}`);
   });
 });
