@@ -65,4 +65,54 @@ describe('the name a coach gives a check-in reaches the client', () => {
     await coachSide.context.close();
     await clientSide.context.close();
   });
+
+  it.each(['ar', 'en'] as const)('a blank check-in sent without a name reads as the weekly check-in in the reader\'s language, on both sides (%s)', async (locale) => {
+    const t = assets[locale].dynamic_checkins;
+    const { coach, client } = await coachWithClient(app.server, { coach: 'Coach Hala', client: 'Salma Nabil' });
+
+    const coachSide = await localePage(app.browser, locale);
+    const page = coachSide.page;
+    await page.goto(`${app.server.url}/login`);
+    await signIn(page, coach.email, coach.password);
+    await page.waitForURL('**/coach/clients');
+    await page.goto(`${app.server.url}/coach/clients/profile/${client.id}/checkins/assign`);
+    await page.locator('[data-template-choice="blank"][aria-checked="true"]').waitFor();
+    await page.getByRole('button', { name: t.editor.add_question }).click();
+    await page.getByText(t.question_picker.text_title, { exact: true }).click();
+    await page.locator('[data-field="question-en"]').fill('How was your week?');
+    await page.locator('[data-field="question-ar"]').fill('كيف كان أسبوعك؟');
+    await page.getByRole('button', { name: assets[locale].common.confirm, exact: true }).click();
+    await page.getByRole('button', { name: t.assign_screen.submit }).last().click();
+    await page.getByText(t.assign_screen.success).first().waitFor();
+    // Stored as every blank form is; the coach's list names it in the coach's language.
+    const instance = await eventually('the first instance', async () => {
+      const { rows } = await app.server.db.query<{ id: string; title: string }>(
+        'select i.id, a.title from public.checkin_instances i join public.checkin_assignments a on a.id = i.assignment_id where a.client_id = $1',
+        [client.id],
+      );
+      return rows[0];
+    });
+    expect(instance.title).toBe('Weekly Check-in');
+    await page.goto(`${app.server.url}/coach/clients/profile/${client.id}/checkins`);
+    await page.locator(`[data-instance-row="${instance.id}"]`).getByText(t.blank_title, { exact: true }).waitFor();
+    await screenshot(page, `checkin-blank-coach-list-${locale}`);
+
+    const clientSide = await localePage(app.browser, locale);
+    const cp = clientSide.page;
+    await cp.goto(`${app.server.url}/login`);
+    await signIn(cp, client.email, client.password);
+    await skipOnboardingToHome(cp, client.id, assets[locale].onboarding.skip);
+    const banner = cp.locator(`[data-pending-checkin-banner="${instance.id}"]`);
+    await banner.locator('[data-banner-title]').getByText(t.blank_title, { exact: true }).waitFor();
+    await banner.click();
+    await cp.locator(`[data-checkin-form="${instance.id}"]`).waitFor();
+    expect(await cp.locator('[data-checkin-description]').innerText()).toBe(t.blank_description);
+    expect(await cp.getByText('Weekly Check-in', { exact: true }).count()).toBe(0);
+    await screenshot(cp, `checkin-blank-client-form-${locale}`);
+
+    expect(coachSide.errors).toEqual([]);
+    expect(clientSide.errors).toEqual([]);
+    await coachSide.context.close();
+    await clientSide.context.close();
+  });
 });

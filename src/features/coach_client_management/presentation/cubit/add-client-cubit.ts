@@ -5,7 +5,7 @@ import { omitAbsent } from '../../../../core/utils/absent-values.ts';
 import type { WeighinScheduleRepository } from '../../../body_stats/domain/repositories/weighin-schedule-repository.ts';
 import { WeighinSchedule } from '../../../body_stats/domain/entities/weighin-schedule.ts';
 import type { CheckinAssignmentRepository } from '../../../dynamic_checkins/domain/repositories/checkin-assignment-repository.ts';
-import { CheckinAssignment, CheckinAssignmentStatus } from '../../../dynamic_checkins/domain/entities/checkin-assignment.ts';
+import { blankCheckin, CheckinAssignment, CheckinAssignmentStatus } from '../../../dynamic_checkins/domain/entities/checkin-assignment.ts';
 import type { CheckinTemplateRepository } from '../../../dynamic_checkins/domain/repositories/checkin-template-repository.ts';
 import type { SubscriptionTier } from '../../domain/entities/subscription-tier.ts';
 import type { CreateClient } from '../../domain/usecases/create-client.ts';
@@ -132,7 +132,7 @@ export class AddClientCubit extends Cubit<AddClientState> {
       clientId,
       ...(template
         ? { sourceTemplateId: template.id, title: template.title, ...(template.description !== undefined ? { description: template.description } : {}), questions: template.questions }
-        : { title: 'Weekly Check-in', description: 'Weekly check-in form', questions: [] }),
+        : { ...blankCheckin, questions: [] }),
       recurrenceIntervalDays: p.checkinIntervalDays ?? 7,
       startDate,
       nextDispatchAt,

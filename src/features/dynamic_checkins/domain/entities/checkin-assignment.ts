@@ -1,5 +1,8 @@
 import type { CheckinQuestion } from './checkin-question.ts';
 
+/** What a check-in sent as a blank form is stored under, whatever language the coach uses. */
+export const blankCheckin = { title: 'Weekly Check-in', description: 'Weekly check-in form' } as const;
+
 export const checkinAssignmentStatuses = ['active', 'paused', 'cancelled'] as const;
 export type CheckinAssignmentStatus = (typeof checkinAssignmentStatuses)[number];
 

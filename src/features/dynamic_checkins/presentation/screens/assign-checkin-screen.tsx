@@ -45,6 +45,7 @@ import { RecurrencePicker } from '../widgets/recurrence-picker.tsx';
 import { moveItem, ReorderableQuestions } from '../widgets/reorderable-questions.tsx';
 import { showModal } from '../widgets/show-modal.tsx';
 import { importQuestions } from './question-import-result.ts';
+import { blankCheckin } from '../../domain/entities/checkin-assignment.ts';
 
 export const BLANK = 'blank';
 const copies = (qs: readonly CheckinQuestion[]) => qs.map((q) => q.copyWith());
@@ -167,7 +168,7 @@ export function AssignCheckinView({ clientId, coachId }: { clientId: string; coa
     const named = saveAsTemplate ? templateTitle.text.trim() : '';
     const source = template
       ? { sourceTemplateId: template.id, title: template.title, ...(template.description !== undefined ? { description: template.description } : {}) }
-      : { title: named !== '' ? named : 'Weekly Check-in', description: 'Weekly check-in form' };
+      : { title: named !== '' ? named : blankCheckin.title, description: blankCheckin.description };
     if (saveAsTemplate) void templatesCubit.createTemplate({ title: templateTitle.text.trim(), description: 'Customised template for client', questions });
     await assignCubit.assignCheckin({ clientId, coachId, questions, recurrenceIntervalDays: intervalDays, startDate, ...source });
     if (!mounted.current) return;

@@ -26,6 +26,7 @@ import { isOneTime } from '../../domain/services/checkin-recurrence.ts';
 import { CheckinScheduleTimeline } from '../widgets/checkin-schedule-timeline.tsx';
 import { EmptyCheckinsWidget } from '../widgets/empty-checkins-widget.tsx';
 import { ltr } from '../../../../core/utils/bidi.ts';
+import { shownCheckinTitle } from '../widgets/checkin-title.ts';
 
 /** The interval field's message key, or none when the text is a valid number of days. */
 export function intervalError(text: string): string | undefined {
@@ -96,7 +97,7 @@ function AssignmentCard({ assignment }: { assignment: CheckinAssignment }) {
     <AppGlassCard>
       <div data-assignment-card={assignment.id} style={{ display: 'flex', flexDirection: 'column', gap: 10, width: '100%' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <strong style={{ ...textCss(text.titleSmall, { color: scheme.onSurface, fontWeight: 700 }), flex: 1 }}>{assignment.title}</strong>
+          <strong style={{ ...textCss(text.titleSmall, { color: scheme.onSurface, fontWeight: 700 }), flex: 1 }}>{shownCheckinTitle(assignment.title, tr)}</strong>
           <span data-assignment-status={assignment.status} style={{ color: look.colour, background: withOpacity(look.colour, 0.1), border: `1px solid ${withOpacity(look.colour, 0.4)}`, borderRadius: 10, padding: '2px 8px', fontSize: 12, fontWeight: 600 }}>
             {tr(`dynamic_checkins.schedule.${look.key}`)}
           </span>

@@ -17,6 +17,7 @@ import type { ReadKeptFile } from '../widgets/answer-link-tile.tsx';
 import { AnswerPhotoPicker } from '../widgets/answer-photo-picker.tsx';
 import { AnswerScaleSlider } from '../widgets/answer-scale-slider.tsx';
 import { AnswerTextField } from '../widgets/answer-text-field.tsx';
+import { shownCheckinDescription, shownCheckinTitle } from '../widgets/checkin-title.ts';
 
 const isPendingForm = (s: CheckinSubmissionState) => s.type === 'CheckinSubmissionLoaded' && s.instance.status === 'pending';
 
@@ -71,10 +72,10 @@ function SubmissionForm({ state, readKept }: { state: CheckinSubmissionLoaded; r
   return (
     <PremiumBackground>
       <div data-checkin-form={state.instance.id} style={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
-        <AppTopBar title={assignment.title} onBack={leave} />
+        <AppTopBar title={shownCheckinTitle(assignment.title, tr)} onBack={leave} />
         {assignment.description ? (
           <span data-checkin-description style={{ ...textCss(text.bodySmall, { color: scheme.onSurfaceVariant }), textAlign: 'center', padding: '0 24px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {assignment.description}
+            {shownCheckinDescription(assignment.description, tr)}
           </span>
         ) : null}
         {/* A submitted check-in scrolls like a pending one, so its last answers can be read; only its controls are inert. */}

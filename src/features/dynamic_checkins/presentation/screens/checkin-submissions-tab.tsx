@@ -22,6 +22,7 @@ import { CheckinReviewCubit } from '../cubit/checkin-review-cubit.ts';
 import { AdherenceSummaryCard } from '../widgets/adherence-summary-card.tsx';
 import { EmptyCheckinsWidget } from '../widgets/empty-checkins-widget.tsx';
 import { InstanceRow } from '../widgets/instance-row.tsx';
+import { shownCheckinTitle } from '../widgets/checkin-title.ts';
 
 const periods = [
   { days: 7, key: 'period_7_days' },
@@ -103,7 +104,7 @@ export function CheckinSubmissionsTab({ clientId }: { clientId: string }) {
               <InstanceRow
                 key={i.id}
                 instance={i}
-                title={state.assignmentTitles[i.assignmentId] ?? tr('dynamic_checkins.checkin_fallback_title')}
+                title={shownCheckinTitle(state.assignmentTitles[i.assignmentId] ?? tr('dynamic_checkins.checkin_fallback_title'), tr)}
                 dateKey="dynamic_checkins.client.scheduled_date"
                 onTap={open(i)}
                 trailing={<RowMenu onDelete={() => setDeleting(i.id)} />}

@@ -23,6 +23,7 @@ import { AnswerLinkTile } from '../widgets/answer-link-tile.tsx';
 import { scaleBounds } from '../widgets/answer-scale-slider.tsx';
 import { showFullImageDialog } from '../widgets/full-image-dialog.tsx';
 import { ltr } from '../../../../core/utils/bidi.ts';
+import { shownCheckinDescription, shownCheckinTitle } from '../widgets/checkin-title.ts';
 
 /** The numbers a scale answer shows: bounds, the value (the minimum when unreadable) and the bar's fill. */
 export function scaleView(question: CheckinQuestion, value: unknown): { min: number; max: number; value: number; fraction: number } {
@@ -149,8 +150,8 @@ export function SubmissionDetailScreen() {
       <div data-submission-detail={instance.id} style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
         <AppGlassCard>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 6, width: '100%' }}>
-            <strong style={textCss(text.titleMedium, { color: scheme.onSurface, fontWeight: 700 })}>{assignment.title}</strong>
-            {assignment.description ? <span style={textCss(text.bodyMedium, { color: scheme.onSurfaceVariant })}>{assignment.description}</span> : null}
+            <strong style={textCss(text.titleMedium, { color: scheme.onSurface, fontWeight: 700 })}>{shownCheckinTitle(assignment.title, tr)}</strong>
+            {assignment.description ? <span style={textCss(text.bodyMedium, { color: scheme.onSurfaceVariant })}>{shownCheckinDescription(assignment.description, tr)}</span> : null}
             <span data-submitted-at style={{ display: 'flex', alignItems: 'center', gap: 6, ...textCss(text.bodySmall, { color: scheme.onSurfaceVariant }) }}>
               <CalendarTodayIcon fontSize="small" />
               {tr('dynamic_checkins.submission_detail.submitted_at', { args: [ltr(format(when, 'yyyy-MM-dd HH:mm'))] })}

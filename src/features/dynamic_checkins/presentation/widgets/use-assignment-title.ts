@@ -1,10 +1,13 @@
 import { useEffect, useState } from 'react';
+import { useTr } from '../../../../core/i18n/index.ts';
 import type { CheckinAssignment } from '../../domain/entities/checkin-assignment.ts';
+import { shownCheckinTitle } from './checkin-title.ts';
 
 export type AssignmentLookup = (assignmentId: string) => Promise<CheckinAssignment | undefined>;
 
-/** The assignment's title, "..." while it is looked up or when there is none. */
+/** The assignment's title in the reader's language, "..." while it is looked up or when there is none. */
 export function useAssignmentTitle(lookup: AssignmentLookup, assignmentId: string): string {
+  const { tr } = useTr();
   const [title, setTitle] = useState('...');
   useEffect(() => {
     let alive = true;
@@ -17,5 +20,5 @@ export function useAssignmentTitle(lookup: AssignmentLookup, assignmentId: strin
       alive = false;
     };
   }, [lookup, assignmentId]);
-  return title;
+  return title === '...' ? title : shownCheckinTitle(title, tr);
 }
