@@ -11,18 +11,23 @@ const assets = { ar, en } as const;
 describe('the name a coach gives a check-in reaches the client', () => {
   const app = appInBrowser();
 
-  it.each(['ar', 'en'] as const)('a blank check-in saved as a named template is the client\'s check-in by that name (%s)', async (locale) => {
-    const t = assets[locale].dynamic_checkins;
-    const title = locale === 'ar' ? 'متابعة رمضان' : 'Ramadan check-in';
+  /** A coach signed in on the page that sends a check-in to their client, with no templates yet. */
+  async function coachOnAssignPage(locale: 'ar' | 'en') {
     const { coach, client } = await coachWithClient(app.server, { coach: 'Coach Hala', client: 'Salma Nabil' });
-
     const coachSide = await localePage(app.browser, locale);
     const page = coachSide.page;
     await page.goto(`${app.server.url}/login`);
     await signIn(page, coach.email, coach.password);
     await page.waitForURL('**/coach/clients');
     await page.goto(`${app.server.url}/coach/clients/profile/${client.id}/checkins/assign`);
-    await page.getByText(t.assign_screen.title).first().waitFor();
+    await page.getByText(assets[locale].dynamic_checkins.assign_screen.title).first().waitFor();
+    return { client, coachSide, page };
+  }
+
+  it.each(['ar', 'en'] as const)('a blank check-in saved as a named template is the client\'s check-in by that name (%s)', async (locale) => {
+    const t = assets[locale].dynamic_checkins;
+    const title = locale === 'ar' ? 'متابعة رمضان' : 'Ramadan check-in';
+    const { client, coachSide, page } = await coachOnAssignPage(locale);
     // No templates yet: the blank form is chosen; its questions come from a paste with a page title.
     await page.locator('[data-template-choice="blank"][aria-checked="true"]').waitFor();
     await page.getByRole('button', { name: t.import_json.button }).click();
@@ -68,14 +73,7 @@ describe('the name a coach gives a check-in reaches the client', () => {
 
   it.each(['ar', 'en'] as const)('a blank check-in sent without a name reads as the weekly check-in in the reader\'s language, on both sides (%s)', async (locale) => {
     const t = assets[locale].dynamic_checkins;
-    const { coach, client } = await coachWithClient(app.server, { coach: 'Coach Hala', client: 'Salma Nabil' });
-
-    const coachSide = await localePage(app.browser, locale);
-    const page = coachSide.page;
-    await page.goto(`${app.server.url}/login`);
-    await signIn(page, coach.email, coach.password);
-    await page.waitForURL('**/coach/clients');
-    await page.goto(`${app.server.url}/coach/clients/profile/${client.id}/checkins/assign`);
+    const { client, coachSide, page } = await coachOnAssignPage(locale);
     await page.locator('[data-template-choice="blank"][aria-checked="true"]').waitFor();
     await page.getByRole('button', { name: t.editor.add_question }).click();
     await page.getByText(t.question_picker.text_title, { exact: true }).click();
