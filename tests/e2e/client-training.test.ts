@@ -33,7 +33,7 @@ describe("the client's workout", () => {
     expect(await active.getByTestId('exercise-card').count()).toBe(2);
     expect(await active.getByTestId('stat-sets').innerText()).toBe('0');
     const squatCard = active.locator(`[data-exercise="${squatAssignment}"]`);
-    expect(await squatCard.getByText(t('training.active.target_rir', { namedArgs: { reps: '8-10', rir: 2 } })).count()).toBe(3);
+    expect(await squatCard.getByText(t('training.active.target_rir', { namedArgs: { reps: ltr('8-10'), rir: 2 } })).count()).toBe(3);
 
     // Set 1: typed values are logged and the rest countdown of the exercise starts.
     await squatCard.getByLabel(`${t('training.active.kg')} 1`).fill('80');

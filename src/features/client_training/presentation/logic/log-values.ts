@@ -1,7 +1,9 @@
 import type { TrOptions } from '../../../../core/i18n/index.ts';
+import { ltr } from '../../../../core/utils/bidi.ts';
 import type { ExerciseEntry } from '../../../coach_plan_builder/domain/entities/training-plan.ts';
 import type { SetLog } from '../../domain/entities/set-log.ts';
 import type { LogSetArgs } from '../cubit/workout-cubit.ts';
+import { effectiveCategory } from './effective-category.ts';
 import { readDecimal, readInteger, type SetEntry } from './set-entry.ts';
 
 const first = <T>(...values: (T | undefined)[]): T | undefined => values.find((v) => v !== undefined);
@@ -40,7 +42,23 @@ type Translate = (key: string, options?: TrOptions) => string;
 export function targetText(entry: ExerciseEntry, category: string, tr: Translate): string | undefined {
   if (category === 'stretching') return tr('units.seconds_value', { namedArgs: { value: entry.holdTimeSeconds ?? '-' } });
   if (category === 'cardio') return undefined;
-  return entry.rir !== undefined ? tr('training.active.target_rir', { namedArgs: { reps: entry.reps, rir: entry.rir } }) : entry.reps;
+  return entry.rir !== undefined ? tr('training.active.target_rir', { namedArgs: { reps: ltr(entry.reps), rir: entry.rir } }) : entry.reps;
+}
+
+/**
+ * An exercise's prescription on the day's preview: the minutes and distance the coach set for a
+ * cardio piece and the hold of a stretch (their sets and reps are only defaults), sets × reps
+ * otherwise.
+ */
+export function prescriptionText(entry: ExerciseEntry, tr: Translate): string {
+  const unit = (key: string, value: string | number) => tr(key, { namedArgs: { value } });
+  const category = effectiveCategory(entry);
+  if (category === 'cardio' && (entry.durationMinutes !== undefined || entry.distanceKm !== undefined)) {
+    const parts = [entry.durationMinutes !== undefined ? unit('units.minutes_value', entry.durationMinutes) : '', entry.distanceKm !== undefined ? unit('units.km_value', entry.distanceKm) : ''];
+    return parts.filter((p) => p !== '').join(' • ');
+  }
+  if (category === 'stretching' && entry.holdTimeSeconds !== undefined) return `${entry.sets} × ${unit('units.seconds_value', entry.holdTimeSeconds)}`;
+  return tr('training.home.sets_reps', { namedArgs: { sets: entry.sets, reps: ltr(entry.reps) } });
 }
 
 /** The hints of a row's inputs: last week's values of that row. */

@@ -6,7 +6,8 @@ import { SetLog } from '../../domain/entities/set-log.ts';
 import { CountdownFamily } from './countdown-family.ts';
 import { detailRows } from './detail-rows.ts';
 import { effectiveCategory } from './effective-category.ts';
-import { inputHints, logValues, targetText } from './log-values.ts';
+import { ltr } from '../../../../core/utils/bidi.ts';
+import { inputHints, logValues, prescriptionText, targetText } from './log-values.ts';
 import { completedSetsCount, exercisesCompletedCount, SetEntry, seedEntries, totalVolume } from './set-entry.ts';
 import { cardTempoSound, metronomePhases, TempoPacer, tempoParts } from './tempo.ts';
 import { formatCountdown, formatElapsed, sortedDays, unescapeName } from './workout-format.ts';
@@ -65,8 +66,9 @@ describe('how an exercise is logged', () => {
   });
 
   it.each([
-    ['en', '8-12 (RIR 2)', '-s', 'BW', '45s'],
-    ['ar', '8-12 (تكرارات متبقية 2)', '- ث', 'وزن الجسم', '45 ث'],
+    ['en', `${ltr('8-12')} (RIR 2)`, '-s', 'BW', '45s'],
+    // The range keeps reading 8-12 after Arabic words.
+    ['ar', `${ltr('8-12')} (تكرارات متبقية 2)`, '- ث', 'وزن الجسم', '45 ث'],
   ] as const)('shows targets and last week as hints in the language (%s)', (locale, rir, noHold, bodyweight, hold) => {
     const i18n = createI18n(locale);
     const tr = (key: string, options?: TrOptions) => translate(i18n, key, options);
@@ -77,6 +79,18 @@ describe('how an exercise is logged', () => {
     expect(inputHints(earlierSet({ weightKg: 60 }), tr).weight).toBe('60');
     expect(inputHints(earlierSet({ weightKg: 62.5, reps: 0 }), tr)).toMatchObject({ weight: '62.5', reps: '-' });
     expect(inputHints(undefined, tr).weight).toBe('-');
+  });
+
+  it.each([
+    ['sets × reps of a lift', entry({ reps: '8-10' }), `3 sets × ${ltr('8-10')} reps`],
+    // A cardio piece's sets and reps are only defaults: the coach sets its minutes and distance.
+    ['minutes and distance of cardio', entry({ section: 'cardio', sets: 1, reps: '10', durationMinutes: 20, distanceKm: 3.5 }), '20m • 3.5km'],
+    ['minutes alone', entry({ section: 'cardio', sets: 1, reps: '10', durationMinutes: 15 }), '15m'],
+    ['cardio without either falls back to sets × reps', entry({ section: 'cardio', sets: 1, reps: '10' }), `1 sets × ${ltr('10')} reps`],
+    ['the hold of a stretch', entry({ section: 'stretching', sets: 2, holdTimeSeconds: 30 }), '2 × 30s'],
+  ])("the day's preview shows %s", (_what, e, text) => {
+    const i18n = createI18n('en');
+    expect(prescriptionText(e, (key, options) => translate(i18n, key, options))).toBe(text);
   });
 });
 

@@ -12,12 +12,12 @@ import { useHolder, useHolderState } from '../../../../core/state/index.ts';
 import { withOpacity } from '../../../../core/theme/color.ts';
 import { AppButton, AppGlassCard, AppTopBar, ButtonSize, PremiumBackground } from '../../../../core/widgets/index.ts';
 import { useFeatureSlots } from '../../../../shared/widgets/feature-slots.tsx';
-import { ltr } from '../../../../core/utils/bidi.ts';
 import { localizedName } from '../../../../core/utils/localized-text.ts';
 import { muscleGroupLabel } from '../../../../shared/enums/catalogue-vocabulary.ts';
 import type { ExerciseEntry } from '../../../coach_plan_builder/domain/entities/training-plan.ts';
 import { WorkoutCubit } from '../cubit/workout-cubit.ts';
 import { NoWorkoutToday, WorkoutError, WorkoutLoaded, WorkoutLoading, type TrainingDayRow } from '../cubit/workout-state.ts';
+import { prescriptionText } from '../logic/log-values.ts';
 import { shellBarHeight, sortedDays, weekdayKey } from '../logic/workout-format.ts';
 
 /** The training tab, once the client's plan is ready. */
@@ -158,7 +158,7 @@ function WorkoutPreview({ exercises, dayName, inProgress, dayId }: { exercises: 
                 <div style={{ fontWeight: 600, color: scheme.onSurface, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{localizedName(locale, e.exercise, tr('training.common.exercise'))}</div>
                 <div style={{ fontSize: 13, color: scheme.onSurfaceVariant, marginTop: 2 }}>
                   {e.exercise?.muscleGroup ? `${muscleGroupLabel(tr, e.exercise.muscleGroup)} • ` : ''}
-                  {tr('training.home.sets_reps', { namedArgs: { sets: e.sets, reps: ltr(e.reps) } })}
+                  {prescriptionText(e, tr)}
                 </div>
               </div>
               {e.rir !== undefined && (

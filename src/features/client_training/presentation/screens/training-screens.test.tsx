@@ -27,6 +27,7 @@ import { VideoUploadCubit } from '../cubit/video-upload-cubit.ts';
 import { right } from '../../../../core/errors/either.ts';
 import { createMemoryPreferences, type AudioPlayback } from '../../../../platform/index.ts';
 import { AudioToggleButton } from '../widgets/tempo-metronome-controls.tsx';
+import { ltr } from '../../../../core/utils/bidi.ts';
 
 const entry = (id: string, name: string | undefined, f: Partial<ConstructorParameters<typeof ExerciseEntry>[0]> = {}) =>
   new ExerciseEntry({
@@ -246,7 +247,7 @@ describe('the active workout screen', () => {
     expect(screen.getByTestId('stat-volume').textContent).toBe('800 kg');
     expect((within(card).getByLabelText('KG 1') as HTMLInputElement).value).toBe('80.0');
     expect((within(card).getByLabelText('KG 1') as HTMLInputElement).disabled).toBe(true);
-    expect(within(card).getAllByText('8-10 (RIR 2)')).toHaveLength(2);
+    expect(within(card).getAllByText(`${ltr('8-10')} (RIR 2)`)).toHaveLength(2);
 
     fireEvent.change(within(card).getByLabelText('KG 2'), { target: { value: '82.5' } });
     fireEvent.change(within(card).getByLabelText('REPS 2'), { target: { value: '8' } });
