@@ -24,6 +24,7 @@ import { allowLogged } from '../../../../test/logs.ts';
 let localDatabase: LocalDatabaseService;
 let powerSync: PowerSyncService;
 let repository: WaterTrackerRepositoryImpl;
+let services: Parameters<typeof provideWaterServices>[0];
 
 beforeAll(async () => {
   localDatabase = await openTestLocalDatabase();
@@ -32,13 +33,14 @@ beforeAll(async () => {
   await powerSync.init();
   const local = new WaterTrackerLocalDataSourceImpl(localDatabase);
   repository = new WaterTrackerRepositoryImpl(local, new WaterTrackerRemoteDataSourceImpl(() => powerSync), new SyncQueueLocalDatasourceImpl(localDatabase));
-  provideWaterServices({
+  services = {
     trackerRepository: repository,
     reminderRepository: new WaterReminderRepositoryImpl(local),
     reminderScheduler: { requestNotificationPermission: async () => 'granted', registerWaterReminder: async () => {}, cancelWaterReminder: async () => {} },
     logWaterIntake: () => {},
     currentUserId: () => 'coach-1',
-  });
+  };
+  provideWaterServices(services);
 });
 // A day summary under way when the synced database closes at the end reads it closed.
 allowLogged(/^PowerSync database is not ready for getWater(Entries|Goal)$/, 'warn');
@@ -132,5 +134,20 @@ describe('the coach water goal sheet', () => {
     expect(goal?.createdAt.getTime()).toBe(goal?.updatedAt.getTime());
     const row = await powerSync.db.get<{ goal_ml: number }>('SELECT goal_ml FROM water_goals WHERE client_id = ?', ['client-b']);
     expect(row.goal_ml).toBe(3200);
+  });
+
+  it('a save the phone refuses keeps the sheet open with the typed amount and says why', async () => {
+    const refusing = Object.create(repository, { saveWaterGoal: { value: async () => Promise.reject(new Error('The phone is out of space')) } }) as WaterTrackerRepositoryImpl;
+    provideWaterServices({ ...services, trackerRepository: refusing });
+    onTestFinished(() => provideWaterServices(services));
+    renderInApp(<SetWaterGoalFab clientId="client-c" />, { locale: 'en' });
+    fireEvent.click(screen.getByRole('button', { name: 'Daily water goal' }));
+    const field = (await screen.findByLabelText('Amount (ml)')) as HTMLInputElement;
+    await waitFor(() => expect(field.value).toBe('2000'));
+    fireEvent.change(field, { target: { value: '2750' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await screen.findByText('The phone is out of space');
+    expect(document.querySelector('[data-water-goal-sheet]')).toBeTruthy();
+    expect(field.value).toBe('2750');
   });
 });

@@ -42,7 +42,8 @@ function CoachWaterGoalSheetBody({ onClose }: { onClose: () => void }) {
     const value = parseAmount(amount ?? '');
     if (value === undefined || value <= 0) return;
     await cubit.saveGoal(value);
-    if (!cubit.isClosed) onClose();
+    // A refused save keeps the sheet and the typed amount; the toast says why.
+    if (!cubit.isClosed && !cubit.state.errorMessage) onClose();
   };
   return (
     <div data-water-goal-sheet="" style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 16 }}>
