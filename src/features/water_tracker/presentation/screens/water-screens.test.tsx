@@ -118,11 +118,17 @@ describe('the water tracker screen', () => {
 });
 
 describe('the coach water goal sheet', () => {
-  it('starts at 2000 without a goal, ignores 0, saves a goal the client then has and closes', async () => {
-    renderInApp(<SetWaterGoalFab clientId="client-b" />, { locale: 'en' });
+  /** The sheet opened from its button for a client without a goal: its amount field, at the default. */
+  async function openGoalSheet(clientId: string): Promise<HTMLInputElement> {
+    renderInApp(<SetWaterGoalFab clientId={clientId} />, { locale: 'en' });
     fireEvent.click(screen.getByRole('button', { name: 'Daily water goal' }));
     const field = (await screen.findByLabelText('Amount (ml)')) as HTMLInputElement;
     await waitFor(() => expect(field.value).toBe('2000'));
+    return field;
+  }
+
+  it('starts at 2000 without a goal, ignores 0, saves a goal the client then has and closes', async () => {
+    const field = await openGoalSheet('client-b');
     fireEvent.change(field, { target: { value: '0' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(document.querySelector('[data-water-goal-sheet]')).toBeTruthy();
@@ -140,10 +146,7 @@ describe('the coach water goal sheet', () => {
     const refusing = Object.create(repository, { saveWaterGoal: { value: async () => Promise.reject(new Error('The phone is out of space')) } }) as WaterTrackerRepositoryImpl;
     provideWaterServices({ ...services, trackerRepository: refusing });
     onTestFinished(() => provideWaterServices(services));
-    renderInApp(<SetWaterGoalFab clientId="client-c" />, { locale: 'en' });
-    fireEvent.click(screen.getByRole('button', { name: 'Daily water goal' }));
-    const field = (await screen.findByLabelText('Amount (ml)')) as HTMLInputElement;
-    await waitFor(() => expect(field.value).toBe('2000'));
+    const field = await openGoalSheet('client-c');
     fireEvent.change(field, { target: { value: '2750' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await screen.findByText('The phone is out of space');
