@@ -141,17 +141,42 @@ const CHANGES_SINCE = `local_meta.sync_changes
     and not pg_visible_in_snapshot(xid, $1::pg_snapshot)
     and pg_visible_in_snapshot(xid, $2::pg_snapshot)`;
 
-export async function readChanges(tx: Queryable, since: string, until: string): Promise<TableChange[]> {
-  const { rows } = await tx.query<{ table_name: string; rows: number; whole: boolean; structural: boolean; columns: string[] }>(
+/**
+ * What changed between two snapshots, table by table. For a table whose changes name the users
+ * they concern, those users and the catalog's further users of theirs, read now: a row written
+ * beside the change in another transaction is seen once both are in.
+ */
+export async function readChanges(tx: Queryable, catalog: SyncCatalog, since: string, until: string): Promise<TableChange[]> {
+  const { rows } = await tx.query<{
+    table_name: string;
+    rows: number;
+    whole: boolean;
+    structural: boolean;
+    columns: string[];
+    users: string[] | null;
+  }>(
     `with c as (select * from ${CHANGES_SINCE})
      select c.table_name, count(distinct c.row_id)::int as rows, bool_or(c.row_id is null) as whole,
             bool_or(c.changed_columns is null) as structural,
             coalesce((select array_agg(distinct col) from c c2, unnest(c2.changed_columns) col
-                       where c2.table_name = c.table_name), '{}') as columns
+                       where c2.table_name = c.table_name), '{}') as columns,
+            case when bool_and(c.users is not null) then
+              coalesce((select array_agg(distinct u) from c c3, unnest(c3.users) u where c3.table_name = c.table_name), '{}')
+            end as users
        from c group by c.table_name`,
     [since, until],
   );
-  return rows.map((r) => ({ table: r.table_name, rows: r.rows, whole: r.whole, structural: r.structural, columns: r.columns }));
+  const changes: TableChange[] = [];
+  for (const r of rows) {
+    let users = r.users;
+    const related = catalog.dependents.get(r.table_name);
+    if (users?.length && related) {
+      const more = await tx.query<{ users: string[] | null }>(`select array_agg(distinct u) as users from (${related}) r(u)`, [users]);
+      users = [...new Set([...users, ...(more.rows[0].users ?? [])])];
+    }
+    changes.push({ table: r.table_name, rows: r.rows, whole: r.whole, structural: r.structural, columns: r.columns, users });
+  }
+  return changes;
 }
 
 export async function readChangedIds(tx: Queryable, since: string, until: string, tables: string[]): Promise<Map<string, string[]>> {
@@ -458,10 +483,11 @@ async function refreshLocked(
   let scope: RefreshScope;
   let ids = new Map<string, string[]>();
   if (!bucket.snapshot || bucket.config !== catalog.version) {
-    scope = { full: new Set(tables.map((t) => t.name)), keyed: new Set() };
+    const full = new Set(tables.map((t) => t.name));
+    scope = { full, keyed: new Set(), visibility: full };
   } else {
-    const changes = await readChanges(tx, bucket.snapshot, now.snapshot);
-    scope = planRefreshScope(catalog, changes, keyLimit);
+    const changes = await readChanges(tx, catalog, bucket.snapshot, now.snapshot);
+    scope = planRefreshScope(catalog, changes, keyLimit, owner.userId ?? owner.claims.sub);
     if (scope.keyed.size) ids = await readChangedIds(tx, bucket.snapshot, now.snapshot, [...scope.keyed]);
   }
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test/harness.ts';
-import { bucketName, refreshBucket, userOwner } from './bucket-store.ts';
+import { asUser, assign, createUser as createAppUser } from '../../supabase/tests/fixtures.ts';
+import { bucketName, readBucketState, refreshBucket, userOwner } from './bucket-store.ts';
 import { bucketsToRefresh, storeCleanPositions, type FanOutUser } from './fan-out.ts';
 import { captureDependencies, loadSyncCatalog, type SyncCatalog } from './sync-catalog.ts';
 import { createFixtureTables, createUser } from './test/sync-test-kit.ts';
@@ -108,6 +109,93 @@ describe('the buckets a change touches', () => {
       expect(refresh).toEqual([e.id]);
     } finally {
       users.pop();
+    }
+  });
+});
+
+describe('an assignment change, on the app schema', () => {
+  // Coach c coaches x and p; y is about to get a coach; o coaches z; w has no coach.
+  const cast: Record<'c' | 'x' | 'p' | 'y' | 'o' | 'z' | 'w', FanOutUser> = {} as never;
+  const who = () => new Map(Object.entries(cast).map(([k, u]) => [u.id, k]));
+  let assignment = '';
+
+  /** What the user selects of every synced table, with the reduced copies the user may name. */
+  async function selectable(u: FanOutUser): Promise<string[]> {
+    const keys = new Set<string>();
+    await asUser(server.db, u.id, async (tx) => {
+      for (const t of catalog.tables.values()) {
+        if (!t.userRowsSql) continue;
+        for (const r of (await tx.query<{ object_id: string }>(t.userRowsSql)).rows) keys.add(`${t.name}/${r.object_id}`);
+      }
+      await tx.exec('reset role');
+      for (const t of catalog.tables.values()) {
+        if (!t.projectedRowsSql) continue;
+        for (const r of (await tx.query<{ object_id: string }>(t.projectedRowsSql)).rows) keys.add(`${t.name}/${r.object_id}`);
+      }
+    });
+    return [...keys].sort();
+  }
+
+  async function held(u: FanOutUser): Promise<string[]> {
+    const { rows } = await server.db.query<{ key: string }>(
+      `select o.object_type || '/' || o.object_id as key from local_meta.sync_ops o join local_meta.sync_buckets b on b.id = o.bucket_id
+        where b.name = $1 and o.op = 'PUT' and not o.superseded`,
+      [bucketName(u.id)],
+    );
+    return rows.map((r) => r.key).sort();
+  }
+
+  /** Who a pass wakes; only they are refreshed, the others moved past the change as the engine does. */
+  async function wake(): Promise<string[]> {
+    const all = Object.values(cast);
+    const result = await server.db.transaction(async (tx) => {
+      await tx.exec('set transaction isolation level repeatable read');
+      return bucketsToRefresh(tx, catalog, all);
+    });
+    for (const u of all) {
+      if (result.refresh.includes(u.id)) await server.db.transaction((tx) => refreshBucket(tx, catalog, userOwner(u)));
+      else u.cleanAt = result.cleanAt;
+    }
+    return result.refresh.map((id) => who().get(id)!).sort();
+  }
+
+  beforeAll(async () => {
+    const db = server.db;
+    for (const k of ['c', 'o'] as const) cast[k] = user(await createAppUser(db, { role: 'coach' }));
+    for (const k of ['x', 'p', 'y', 'z', 'w'] as const) cast[k] = user(await createAppUser(db, { role: 'client' }));
+    await assign(db, cast.c.id, cast.x.id);
+    await assign(db, cast.c.id, cast.p.id);
+    await assign(db, cast.o.id, cast.z.id);
+    // Rows of each kind an assignment moves: a client's own, the coach's community and library, peers' streaks.
+    for (const u of Object.values(cast)) {
+      await db.query(
+        `insert into public.set_logs (id, workout_session_id, client_id, exercise_assignment_id, set_number, reps, logged_at)
+         values (gen_random_uuid(), gen_random_uuid(), $1, gen_random_uuid(), 1, 8, now())`,
+        [u.id],
+      );
+      await db.query('insert into public.streaks (client_id, current_count) values ($1, 3)', [u.id]);
+    }
+    for (const coach of [cast.c, cast.o]) {
+      await db.query(`insert into public.forum_posts (coach_id, author_id, text_content, created_at) values ($1, $1, 'hello', now())`, [coach.id]);
+      await db.query(`insert into public.exercises (name, coach_id) values ('{"en": "Row"}', $1)`, [coach.id]);
+    }
+    for (const u of Object.values(cast)) await server.db.transaction((tx) => refreshBucket(tx, catalog, userOwner(u)));
+  });
+
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['a new assignment', async () => (assignment = await assign(server.db, cast.c.id, cast.y.id)), ['c', 'p', 'x', 'y']],
+    ['its end', () => server.db.query('update public.coach_client_assignments set is_active = false where id = $1', [assignment]), ['c', 'p', 'x', 'y']],
+    ['its move to another coach', () => server.db.query('update public.coach_client_assignments set coach_id = $2, is_active = true where id = $1', [assignment, cast.o.id]), ['c', 'o', 'p', 'x', 'y', 'z']],
+    ['its removal', () => server.db.query('delete from public.coach_client_assignments where id = $1', [assignment]), ['o', 'y', 'z']],
+  ])('on %s, wakes only the users whose rows it moves, and every bucket then holds what its user selects', async (_, change, expected) => {
+    const before = new Map<string, number>();
+    for (const u of Object.values(cast)) before.set(u.id, (await readBucketState(server.db, bucketName(u.id)))!.lastOpId);
+    await change();
+    expect(await wake()).toEqual(expected);
+    for (const [k, u] of Object.entries(cast)) {
+      expect({ who: k, rows: await held(u) }).toEqual({ who: k, rows: await selectable(u) });
+      // Not woken, not rebuilt.
+      if (!expected.includes(k)) expect((await readBucketState(server.db, bucketName(u.id)))!.lastOpId).toBe(before.get(u.id));
     }
   });
 });

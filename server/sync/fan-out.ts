@@ -1,7 +1,7 @@
 import type { Queryable } from '../db/index.ts';
 import type { JwtClaims } from '../lib/jwt.ts';
 import { planRefreshScope, type TableChange } from './refresh-scope.ts';
-import { bucketName, KEYED_REFRESH_LIMIT, readChangedIds, readChanges, SHARED_BUCKET } from './bucket-store.ts';
+import { bucketName, KEYED_REFRESH_LIMIT, readChangedIds, readChanges, SHARED_BUCKET, sharedOwner } from './bucket-store.ts';
 import type { SyncCatalog, SyncedTable } from './sync-catalog.ts';
 
 export interface FanOutUser {
@@ -104,7 +104,7 @@ export async function planFanOut(
 
   const probes: VisibilityProbe[] = [];
   for (const [since, group] of groups) {
-    const changes = await readChanges(tx, since, now);
+    const changes = await readChanges(tx, catalog, since, now);
     const found = await touchedUsers(tx, catalog, group, positions, since, now, changes, keyLimit);
     refresh.push(...found.touched);
     if (found.probe) probes.push(found.probe);
@@ -123,8 +123,8 @@ async function sharedTouched(
   keyLimit: number,
 ): Promise<{ refresh: boolean; stored: string | null }> {
   if (!p?.snapshot || p.config !== catalog.version) return { refresh: true, stored: null };
-  const changes = await readChanges(tx, shared.cleanAt ?? p.snapshot, now);
-  const scope = planRefreshScope(catalog, changes, keyLimit);
+  const changes = await readChanges(tx, catalog, shared.cleanAt ?? p.snapshot, now);
+  const scope = planRefreshScope(catalog, changes, keyLimit, sharedOwner.claims.sub);
   const touched = [...scope.full, ...scope.keyed].some((name) => catalog.tables.get(name)?.sharedRowsSql);
   return { refresh: touched, stored: p.snapshot };
 }
@@ -154,22 +154,31 @@ async function touchedUsers(
   keyLimit: number,
 ): Promise<{ touched: string[]; probe?: VisibilityProbe }> {
   if (changes.length === 0) return { touched: [] };
-  const scope = planRefreshScope(catalog, changes, keyLimit);
-  const keyed = [...scope.keyed].map((name) => catalog.tables.get(name)!);
-  // Whole-table re-reads and reduced copies decide visibility in ways a row lookup cannot answer.
-  if (scope.full.size || keyed.some((t) => t.projectedRowsSql)) return { touched: group.map((u) => u.id) };
-  if (keyed.length === 0) return { touched: [] };
+  // A change that names the users it concerns (an assignment: its coach, its client and the
+  // coach's clients) can change whole tables for them alone.
+  const named = new Set(changes.flatMap((c) => c.users ?? []));
+  const touched = group.filter((u) => named.has(u.id) && planRefreshScope(catalog, changes, keyLimit, u.id).visibility.size);
+  const rest = group.filter((u) => !touched.includes(u));
+  const ids = (users: FanOutUser[]) => users.map((u) => u.id);
+  // For anyone else, a table changed as a whole, or whose visibility another change may have
+  // moved, has to be re-read.
+  const scope = planRefreshScope(catalog, changes, keyLimit, '');
+  if (scope.visibility.size) return { touched: ids(group) };
+  // Otherwise only the changed rows can matter, however many: a table re-read whole because
+  // many of its rows changed concerns their holders and those who may see them, as a few would.
+  const keyed = [...scope.keyed, ...scope.full].map((name) => catalog.tables.get(name)!);
+  if (keyed.length === 0 || rest.length === 0) return { touched: ids(touched) };
 
-  const ids = await readChangedIds(tx, since, now, keyed.map((t) => t.name));
+  const changed = await readChangedIds(tx, since, now, keyed.map((t) => t.name));
   const rowTables: string[] = [];
   const rowIds: string[] = [];
-  for (const [table, list] of ids) {
+  for (const [table, list] of changed) {
     for (const id of list) {
       rowTables.push(table);
       rowIds.push(id);
     }
   }
-  if (rowIds.length === 0) return { touched: [] };
+  if (rowIds.length === 0) return { touched: ids(touched) };
 
   const holders = await tx.query<{ user_id: string }>(
     `select distinct b.user_id::text as user_id
@@ -178,26 +187,29 @@ async function touchedUsers(
          on o.object_type = k.t and o.object_id = k.id and not o.superseded and o.op = 'PUT'
        join local_meta.sync_buckets b on b.id = o.bucket_id
       where o.bucket_id = any($1::bigint[])`,
-    [group.map((u) => positions.get(u.id)!.bucket_id), rowTables, rowIds],
+    [rest.map((u) => positions.get(u.id)!.bucket_id), rowTables, rowIds],
   );
-  const touched = holders.rows.map((r) => r.user_id);
-  const held = new Set(touched);
-  const readers = keyed.filter((t) => t.userRowsSql);
-  const rest = group.filter((u) => !held.has(u.id));
-  return { touched, probe: rest.length && readers.length ? { users: rest, readers, rowTables, rowIds } : undefined };
+  const held = new Set(holders.rows.map((r) => r.user_id));
+  const readers = keyed.filter((t) => t.userRowsSql || t.projectionFilter);
+  const unheld = rest.filter((u) => !held.has(u.id));
+  return {
+    touched: [...ids(touched), ...held],
+    probe: unheld.length && readers.length ? { users: unheld, readers, rowTables, rowIds } : undefined,
+  };
 }
 
 /** Of the probe's users, those who may select any of its rows. */
 export async function visibleTo(tx: Queryable, probe: VisibilityProbe): Promise<string[]> {
   const { rows } = await tx.query<{ user_id: string }>(
     `select u as user_id
-       from local_meta.sync_visible_to($1::text[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[], $7::text[]) u`,
+       from local_meta.sync_visible_to($1::text[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[], $7::text[], $8::text[]) u`,
     [
       probe.users.map((u) => u.id),
       probe.users.map((u) => JSON.stringify(u.claims)),
       probe.readers.map((t) => t.name),
       probe.readers.map((t) => t.idType),
-      probe.readers.map((t) => t.ownRowsFilter),
+      probe.readers.map((t) => (t.userRowsSql ? t.ownRowsFilter : null)),
+      probe.readers.map((t) => t.projectionFilter),
       probe.rowTables,
       probe.rowIds,
     ],

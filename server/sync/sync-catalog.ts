@@ -23,6 +23,8 @@ export interface SyncedTable {
   sharedFilter: string | null;
   /** Reduced rows, read without row-level security, filtered by the projection's predicate. */
   projectedRowsSql: string | null;
+  /** The projection's predicate (over the alias `t`); null when the table has none. */
+  projectionFilter: string | null;
   /** Relations whose changes can alter which rows of this table are visible. */
   dependsOn: Set<string>;
   /** Identifiers in the texts that decide visibility: updates of other columns cannot matter. */
@@ -37,6 +39,11 @@ export interface SyncCatalog {
   version: string;
   /** Whether any table has rows in the shared bucket. */
   hasShared: boolean;
+  /**
+   * Relations whose changes name the users they concern, with the query of further users given
+   * those (null: the named ones alone).
+   */
+  dependents: Map<string, string | null>;
 }
 
 interface ColumnRow {
@@ -134,10 +141,11 @@ export async function loadSyncCatalog(db: Queryable): Promise<SyncCatalog> {
     const userRowsSql = idCol.selectable ? rowsQuery(reg.table_name, readable, ownRowsFilter) : null;
     const sharedRowsSql = idCol.selectable && reg.shared ? rowsQuery(reg.table_name, readable, sharedFilter!) : null;
     let projectedRowsSql: string | null = null;
-    if (reg.columns && reg.predicate) {
+    const projectionFilter = reg.columns && reg.predicate ? `(${reg.predicate})` : null;
+    if (projectionFilter) {
       const wanted = new Set(reg.columns);
       const projected = cols.filter((c) => wanted.has(c.column_name)).map(toColumn);
-      projectedRowsSql = rowsQuery(reg.table_name, projected, `(${reg.predicate})`);
+      projectedRowsSql = rowsQuery(reg.table_name, projected, projectionFilter);
     }
     const deps = visibilityDependencies(reg.table_name, [reg.predicate, reg.shared].filter((p) => p !== null), text);
     tables.set(reg.table_name, {
@@ -148,6 +156,7 @@ export async function loadSyncCatalog(db: Queryable): Promise<SyncCatalog> {
       ownRowsFilter,
       sharedFilter,
       projectedRowsSql,
+      projectionFilter,
       dependsOn: deps.relations,
       watchedColumns: deps.identifiers,
     });
@@ -161,7 +170,16 @@ export async function loadSyncCatalog(db: Queryable): Promise<SyncCatalog> {
     .digest('hex')
     .slice(0, 32);
   const hasShared = [...tables.values()].some((t) => t.sharedRowsSql);
-  return { tables, captureOnly: [...captureOnly].sort(), version, hasShared };
+  const dependents = await db.query<{ table_name: string; related: string | null }>(
+    'select table_name, related from local_meta.sync_dependents',
+  );
+  return {
+    tables,
+    captureOnly: [...captureOnly].sort(),
+    version,
+    hasShared,
+    dependents: new Map(dependents.rows.map((r) => [r.table_name, r.related])),
+  };
 }
 
 /** Installs table-level change capture on the relations policies read that are not synced. */

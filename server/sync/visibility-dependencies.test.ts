@@ -84,6 +84,7 @@ function table(name: string, dependsOn: string[], watched: string[]): SyncedTabl
     ownRowsFilter: 'true',
     sharedFilter: null,
     projectedRowsSql: null,
+    projectionFilter: null,
     dependsOn: new Set(dependsOn),
     watchedColumns: new Set(watched),
   };
@@ -99,6 +100,7 @@ describe('refresh scope', () => {
     captureOnly: [],
     version: 'v',
     hasShared: false,
+    dependents: new Map(),
   };
   const change = (t: string, over: Partial<TableChange> = {}): TableChange => ({
     table: t,
@@ -106,29 +108,38 @@ describe('refresh scope', () => {
     whole: false,
     structural: false,
     columns: [],
+    users: null,
     ...over,
   });
+  const assignment = change('coach_client_assignments', { structural: true, users: ['coach', 'client'] });
 
-  it.each<[string, TableChange[], string[], string[]]>([
-    ['a row update re-reads that row only', [change('set_logs', { columns: ['reps'] })], [], ['set_logs']],
+  // The last two: the tables re-read whole because their visible rows may have moved, and for whom.
+  it.each<[string, TableChange[], string[], string[], string[], string?]>([
+    ['a row update re-reads that row only', [change('set_logs', { columns: ['reps'] })], [], ['set_logs'], []],
     [
       'an update of columns policies do not read leaves dependents alone',
       [change('conversations', { columns: ['last_message_at'] })],
       [],
       ['conversations'],
+      [],
     ],
     [
       'an update of a column policies read re-reads dependents',
       [change('conversations', { columns: ['participant_b_id'] })],
       ['conversations', 'messages'],
       [],
+      ['conversations', 'messages'],
     ],
-    ['an insert in a policy table re-reads dependents', [change('coach_client_assignments', { structural: true })], ['set_logs'], []],
-    ['a truncate re-reads the table', [change('set_logs', { whole: true })], ['set_logs'], []],
-    ['many changed rows re-read the table', [change('set_logs', { rows: 5000, structural: true })], ['set_logs'], []],
-  ])('%s', (_, changes, full, keyed) => {
-    const scope = planRefreshScope(cat, changes, 2000);
+    ['an insert in a policy table re-reads dependents', [change('coach_client_assignments', { structural: true })], ['set_logs'], [], ['set_logs']],
+    ['a change naming its users re-reads dependents for them', [assignment], ['set_logs'], [], ['set_logs'], 'client'],
+    ['a change naming its users leaves others alone', [assignment], [], [], [], 'someone else'],
+    ['a change naming its users counts for anyone when no user is asked about', [assignment], ['set_logs'], [], ['set_logs']],
+    ['a truncate re-reads the table', [change('set_logs', { whole: true })], ['set_logs'], [], ['set_logs']],
+    ['many changed rows re-read the table, though only those rows moved', [change('set_logs', { rows: 5000, structural: true })], ['set_logs'], [], []],
+  ])('%s', (_, changes, full, keyed, visibility, user) => {
+    const scope = planRefreshScope(cat, changes, 2000, user);
     expect([...scope.full].sort()).toEqual(full);
     expect([...scope.keyed].sort()).toEqual(keyed);
+    expect([...scope.visibility].sort()).toEqual(visibility);
   });
 });
