@@ -136,15 +136,16 @@ async function currentPosition(tx: Queryable, owner: BucketOwner): Promise<{ sna
   return rows[0];
 }
 
-const CHANGES_SINCE = `local_meta.sync_changes
-  where xid >= pg_snapshot_xmin($1::pg_snapshot)
+const SINCE = `xid >= pg_snapshot_xmin($1::pg_snapshot)
     and not pg_visible_in_snapshot(xid, $1::pg_snapshot)
     and pg_visible_in_snapshot(xid, $2::pg_snapshot)`;
+const CHANGES_SINCE = `local_meta.sync_changes where ${SINCE}`;
 
 /**
- * What changed between two snapshots, table by table. For a table whose changes name the users
- * they concern, those users and the catalog's further users of theirs, read now: a row written
- * beside the change in another transaction is seen once both are in.
+ * What changed between two snapshots, table by table, from the statements' sums (one line per
+ * statement, however many rows it wrote). For a table whose changes name the users they concern,
+ * those users and the catalog's further users of theirs, read now: a row written beside the
+ * change in another transaction is seen once both are in.
  */
 export async function readChanges(tx: Queryable, catalog: SyncCatalog, since: string, until: string): Promise<TableChange[]> {
   const { rows } = await tx.query<{
@@ -155,10 +156,10 @@ export async function readChanges(tx: Queryable, catalog: SyncCatalog, since: st
     columns: string[];
     users: string[] | null;
   }>(
-    `with c as (select * from ${CHANGES_SINCE})
-     select c.table_name, count(distinct c.row_id)::int as rows, bool_or(c.row_id is null) as whole,
-            bool_or(c.changed_columns is null) as structural,
-            coalesce((select array_agg(distinct col) from c c2, unnest(c2.changed_columns) col
+    `with c as (select * from local_meta.sync_change_sets where ${SINCE})
+     select c.table_name, least(sum(c.rows), 2147483647)::int as rows, bool_or(c.whole) as whole,
+            bool_or(c.structural) as structural,
+            coalesce((select array_agg(distinct col) from c c2, unnest(c2.columns) col
                        where c2.table_name = c.table_name), '{}') as columns,
             case when bool_and(c.users is not null) then
               coalesce((select array_agg(distinct u) from c c3, unnest(c3.users) u where c3.table_name = c.table_name), '{}')
@@ -614,11 +615,13 @@ export async function pruneChanges(db: Queryable, idleSeconds: number): Promise<
         and coalesce(refreshed_at, '-infinity') < now() - make_interval(secs => $1)`,
     [idleSeconds],
   );
-  await db.query(
-    `delete from local_meta.sync_changes
-      where xid < (select coalesce(min(pg_snapshot_xmin(coalesce(build_snapshot, snapshot))), pg_snapshot_xmin(pg_current_snapshot()))
-                     from local_meta.sync_buckets where snapshot is not null or build_snapshot is not null)`,
-  );
+  for (const log of ['sync_changes', 'sync_change_sets']) {
+    await db.query(
+      `delete from local_meta.${log}
+        where xid < (select coalesce(min(pg_snapshot_xmin(coalesce(build_snapshot, snapshot))), pg_snapshot_xmin(pg_current_snapshot()))
+                       from local_meta.sync_buckets where snapshot is not null or build_snapshot is not null)`,
+    );
+  }
 }
 
 /** Where a stepped first build of a bucket stands. */

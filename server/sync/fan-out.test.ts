@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test/harness.ts';
 import { asUser, assign, createUser as createAppUser } from '../../supabase/tests/fixtures.ts';
-import { bucketName, readBucketState, refreshBucket, userOwner } from './bucket-store.ts';
+import { bucketName, KEYED_REFRESH_LIMIT, readBucketState, refreshBucket, userOwner } from './bucket-store.ts';
 import { bucketsToRefresh, storeCleanPositions, type FanOutUser } from './fan-out.ts';
 import { captureDependencies, loadSyncCatalog, type SyncCatalog } from './sync-catalog.ts';
 import { createFixtureTables, createUser } from './test/sync-test-kit.ts';
@@ -153,8 +153,10 @@ describe('an assignment change, on the app schema', () => {
       return bucketsToRefresh(tx, catalog, all);
     });
     for (const u of all) {
-      if (result.refresh.includes(u.id)) await server.db.transaction((tx) => refreshBucket(tx, catalog, userOwner(u)));
-      else u.cleanAt = result.cleanAt;
+      if (result.refresh.includes(u.id)) {
+        await server.db.transaction((tx) => refreshBucket(tx, catalog, userOwner(u)));
+        u.cleanAt = undefined;
+      } else u.cleanAt = result.cleanAt;
     }
     return result.refresh.map((id) => who().get(id)!).sort();
   }
@@ -197,5 +199,52 @@ describe('an assignment change, on the app schema', () => {
       // Not woken, not rebuilt.
       if (!expected.includes(k)) expect((await readBucketState(server.db, bucketName(u.id)))!.lastOpId).toBe(before.get(u.id));
     }
+  });
+
+  // Rows other tables' policies look up: each concerns its own people, not everyone online.
+  it.each<[string, () => Promise<unknown>]>([
+    ['a workout session', () => server.db.query(`insert into public.workout_sessions (id, client_id, workout_date, status) values (gen_random_uuid(), $1, current_date, 'completed')`, [cast.x.id])],
+    ['a training plan and its day', async () => {
+      const { rows } = await server.db.query<{ id: string }>(`insert into public.training_plans (id, coach_id, client_id, status) values (gen_random_uuid(), $1, $2, 'active') returning id::text as id`, [cast.c.id, cast.x.id]);
+      await server.db.query(`insert into public.training_days (id, plan_id, day_of_week) values (gen_random_uuid(), $1, 1)`, [rows[0].id]);
+    }],
+    ['a conversation and a message in it', async () => {
+      const { rows } = await server.db.query<{ id: string }>(`insert into public.conversations (id, participant_a_id, participant_b_id) values (gen_random_uuid(), $1, $2) returning id::text as id`, [cast.x.id, cast.c.id]);
+      await server.db.query(`insert into public.messages (id, conversation_id, sender_id, recipient_id, text) values (gen_random_uuid(), $1, $2, $3, 'hi')`, [rows[0].id, cast.x.id, cast.c.id]);
+    }],
+  ])('on %s of a client, wakes the client and their coach only', async (_, change) => {
+    await change();
+    expect(await wake()).toEqual(['c', 'x']);
+    for (const [k, u] of Object.entries(cast)) expect({ who: k, rows: await held(u) }).toEqual({ who: k, rows: await selectable(u) });
+  });
+
+  it('on a bulk insert, wakes only who may see the rows, and a later refresh reads the statement, not its rows', async () => {
+    const rows = KEYED_REFRESH_LIMIT * 2;
+    await server.db.query(
+      `insert into public.set_logs (id, workout_session_id, client_id, exercise_assignment_id, set_number, reps, logged_at)
+       select gen_random_uuid(), gen_random_uuid(), $1, gen_random_uuid(), g, 8, now() from generate_series(1, $2::int) g`,
+      [cast.x.id, rows],
+    );
+    // Before the pass: w's refresh reads the change log from its stored position, past the insert.
+    const logReads = await server.db.transaction(async (tx) => {
+      const read = async () =>
+        Number(
+          (
+            await tx.query<{ n: string }>(
+              `select (pg_stat_get_xact_tuples_returned('local_meta.sync_changes'::regclass) +
+                       coalesce((select sum(pg_stat_get_xact_tuples_returned(indexrelid)) from pg_index
+                                  where indrelid = 'local_meta.sync_changes'::regclass), 0))::text as n`,
+            )
+          ).rows[0].n,
+        );
+      const start = await read();
+      await refreshBucket(tx, catalog, userOwner(cast.w));
+      return (await read()) - start;
+    });
+    cast.w.cleanAt = undefined;
+    expect(logReads).toBeLessThan(100);
+    expect(await wake()).toEqual(['c', 'x']);
+    expect((await held(cast.c)).filter((k) => k.startsWith('set_logs/')).length).toBeGreaterThan(rows);
+    for (const [k, u] of Object.entries(cast)) expect({ who: k, rows: await held(u) }).toEqual({ who: k, rows: await selectable(u) });
   });
 });

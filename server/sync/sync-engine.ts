@@ -250,11 +250,11 @@ export class SyncEngine {
         await storeCleanPositions(this.work, positions);
         for (const p of positions) this.clean.set(p.bucket, { base: p.cleanAt, cleanAt: p.cleanAt });
         await pruneChanges(this.work, idleBucketSeconds);
-        await this.work.exec('analyze local_meta.sync_changes');
+        await this.work.exec('analyze local_meta.sync_changes, local_meta.sync_change_sets');
         // The embedded database has no autovacuum: without this, the space that pruning and
         // compaction free is never reused and the logs' files only grow.
         if (this.work.kind === 'pglite') {
-          await this.work.exec('vacuum local_meta.sync_changes, local_meta.sync_ops, local_meta.sync_buckets');
+          await this.work.exec('vacuum local_meta.sync_changes, local_meta.sync_change_sets, local_meta.sync_ops, local_meta.sync_buckets');
         }
       }),
     );

@@ -365,7 +365,7 @@ describe('bucket upkeep', () => {
     await engine.prune(0);
     // The xid horizon is cluster-wide: on a shared PostgreSQL other databases' open transactions
     // can keep the newest entries, so finish the pruning by hand.
-    await server.db.query(`delete from local_meta.sync_changes`);
+    await server.db.exec(`delete from local_meta.sync_changes; delete from local_meta.sync_change_sets`);
 
     const second = await readStream(token, { buckets: [{ name: bucket, after: position }] }, (l) => !!l.checkpoint_complete);
     const resent = ops(second.lines, bucket);

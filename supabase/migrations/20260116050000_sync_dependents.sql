@@ -1,9 +1,10 @@
--- A change to a table that policies read (a coach–client assignment) can change what many tables
--- show, but only to a few users. Without knowing which, the sync service has to re-read those
--- tables for every connected user. A table declared here names them: `columns` hold the ids of the
--- users a row decides rows for (as they were before the change and after it), and `related`, when
--- set, is a query of further users given those ids as $1 (text[]). The query runs when the change is
--- looked at, not when it is written, so rows written beside it in other transactions are seen.
+-- A change to a table that policies read (a coach–client assignment, a training plan) can change
+-- what other tables show, but only to a few users. Without knowing which, the sync service has to
+-- re-read those tables for every connected user. A table declared here names them: the values of
+-- `columns` in a changed row (before the change and after it) are ids of such users, or keys that
+-- `related`, a query given the values as $1 (text[]), turns into more of them. The query runs when
+-- the change is looked at, not when it is written, so rows written beside it in other
+-- transactions are seen.
 create table if not exists local_meta.sync_dependents (
   table_name text primary key,
   columns text[] not null,
@@ -12,6 +13,33 @@ create table if not exists local_meta.sync_dependents (
 
 -- The users a change names (null: any user may be concerned).
 alter table local_meta.sync_changes add column if not exists users text[];
+
+-- One line per statement and table, summing up its rows of sync_changes: what changed in a span
+-- of transactions is read from these, however many rows a statement wrote (a bulk insert of
+-- 100,000 rows was 100,000 rows to read again for every bucket refreshed after it). `rows` counts
+-- the rows written (a row written twice counts twice).
+create table if not exists local_meta.sync_change_sets (
+  xid xid8 not null default pg_current_xact_id(),
+  table_name text not null,
+  rows bigint not null,
+  whole boolean not null,
+  structural boolean not null,
+  columns text[] not null,
+  users text[]
+);
+create index if not exists sync_change_sets_xid_idx on local_meta.sync_change_sets (xid);
+
+-- The row log is now read only for the changed ids of given tables.
+drop index if exists local_meta.sync_changes_xid_idx;
+create index if not exists sync_changes_table_xid_idx on local_meta.sync_changes (table_name, xid);
+
+insert into local_meta.sync_change_sets (xid, table_name, rows, whole, structural, columns, users)
+select c.xid, c.table_name, count(distinct c.row_id), bool_or(c.row_id is null), bool_or(c.changed_columns is null),
+       coalesce((select array_agg(distinct col) from local_meta.sync_changes c2, unnest(c2.changed_columns) col
+                  where c2.xid = c.xid and c2.table_name = c.table_name), '{}'),
+       null
+  from local_meta.sync_changes c
+ group by c.xid, c.table_name;
 
 create or replace function local_meta.enable_sync_dependents(p_table text, p_columns text[], p_related text default null)
 returns void
@@ -39,50 +67,70 @@ begin
   if per_row and TG_OP <> 'TRUNCATE' then
     select d.columns into cols from local_meta.sync_dependents d where d.table_name = rel;
   end if;
-  if TG_OP = 'TRUNCATE' then
-    insert into local_meta.sync_changes (table_name, row_id) values (rel, null);
-    n := 1;
-  elsif not per_row then
-    if TG_OP = 'DELETE' then
+  if TG_OP = 'TRUNCATE' or not per_row then
+    if TG_OP = 'TRUNCATE' then
+      n := 1;
+    elsif TG_OP = 'DELETE' then
       perform 1 from old_rows limit 1;
     else
       perform 1 from new_rows limit 1;
     end if;
-    if found then
+    if n > 0 or found then
       insert into local_meta.sync_changes (table_name, row_id) values (rel, null);
+      insert into local_meta.sync_change_sets (table_name, rows, whole, structural, columns) values (rel, 1, true, true, '{}');
       n := 1;
     end if;
   elsif TG_OP = 'INSERT' then
-    if cols is null then
-      insert into local_meta.sync_changes (table_name, row_id) select rel, r.id::text from new_rows r;
-    else
+    with written as (
       insert into local_meta.sync_changes (table_name, row_id, users)
-      select rel, r.id::text, array(select to_jsonb(r) ->> c from unnest(cols) c where to_jsonb(r) ->> c is not null)
-        from new_rows r;
-    end if;
+      select rel, r.id::text,
+             case when cols is not null then
+               array(select to_jsonb(r) ->> c from unnest(cols) c where to_jsonb(r) ->> c is not null)
+             end
+        from new_rows r
+      returning users
+    )
+    insert into local_meta.sync_change_sets (table_name, rows, whole, structural, columns, users)
+    select rel, count(*), false, true, '{}',
+           case when cols is not null then array(select distinct u from written w2, unnest(w2.users) u) end
+      from written having count(*) > 0;
     get diagnostics n = row_count;
   elsif TG_OP = 'DELETE' then
-    if cols is null then
-      insert into local_meta.sync_changes (table_name, row_id) select rel, r.id::text from old_rows r;
-    else
+    with written as (
       insert into local_meta.sync_changes (table_name, row_id, users)
-      select rel, r.id::text, array(select to_jsonb(r) ->> c from unnest(cols) c where to_jsonb(r) ->> c is not null)
-        from old_rows r;
-    end if;
+      select rel, r.id::text,
+             case when cols is not null then
+               array(select to_jsonb(r) ->> c from unnest(cols) c where to_jsonb(r) ->> c is not null)
+             end
+        from old_rows r
+      returning users
+    )
+    insert into local_meta.sync_change_sets (table_name, rows, whole, structural, columns, users)
+    select rel, count(*), false, true, '{}',
+           case when cols is not null then array(select distinct u from written w2, unnest(w2.users) u) end
+      from written having count(*) > 0;
     get diagnostics n = row_count;
   else
-    insert into local_meta.sync_changes (table_name, row_id, changed_columns, users)
-    select rel, coalesce(nr.id, o.id)::text,
-      case when nr.id is null or o.id is null then null else coalesce((
-        select array_agg(e.key)
-        from jsonb_each(to_jsonb(nr)) e
-        where e.value is distinct from (to_jsonb(o) -> e.key)
-      ), '{}') end,
-      case when cols is not null then array(
-        select distinct v from unnest(cols) c, lateral (values (to_jsonb(nr) ->> c), (to_jsonb(o) ->> c)) x(v)
-         where v is not null
-      ) end
-    from new_rows nr full join old_rows o on o.id = nr.id;
+    with written as (
+      insert into local_meta.sync_changes (table_name, row_id, changed_columns, users)
+      select rel, coalesce(nr.id, o.id)::text,
+        case when nr.id is null or o.id is null then null else coalesce((
+          select array_agg(e.key)
+          from jsonb_each(to_jsonb(nr)) e
+          where e.value is distinct from (to_jsonb(o) -> e.key)
+        ), '{}') end,
+        case when cols is not null then array(
+          select distinct v from unnest(cols) c, lateral (values (to_jsonb(nr) ->> c), (to_jsonb(o) ->> c)) x(v)
+           where v is not null
+        ) end
+      from new_rows nr full join old_rows o on o.id = nr.id
+      returning changed_columns, users
+    )
+    insert into local_meta.sync_change_sets (table_name, rows, whole, structural, columns, users)
+    select rel, count(*), false, bool_or(changed_columns is null),
+           array(select distinct c from written w2, unnest(w2.changed_columns) c),
+           case when cols is not null then array(select distinct u from written w2, unnest(w2.users) u) end
+      from written having count(*) > 0;
     get diagnostics n = row_count;
   end if;
   if n > 0 then
@@ -160,16 +208,40 @@ $$;
 
 revoke all on function local_meta.sync_visible_to(text[], text[], text[], text[], text[], text[], text[], text[]) from public;
 
--- An assignment decides rows for its coach (their clients' rows), its client (the coach's
--- community and library) and the coach's other clients, who see each other as peers.
+-- Whom each table that policies read decides rows for. An assignment: its coach (their clients'
+-- rows), its client (the coach's community and library) and the coach's other clients, who see
+-- each other as peers. A client's session or class: the client and their coaches (the notes and
+-- overrides under it). A conversation or message: the conversation's two participants. A plan:
+-- its client, its coach and the client's coaches; a plan's day or meal: the same of its plan.
 do $$
+declare
+  coaches_of constant text := 'select a.coach_id::text from public.coach_client_assignments a where a.client_id = any($1::uuid[])';
+  plan_users constant text :=
+    'select u::text from public.%1$I p, lateral (values (p.client_id), (p.coach_id)) v(u) where p.id = any($1::uuid[])
+     union all
+     select a.coach_id::text from public.coach_client_assignments a
+      where a.client_id in (select p.client_id from public.%1$I p where p.id = any($1::uuid[]))';
+  d record;
 begin
-  if to_regclass('public.coach_client_assignments') is not null then
-    perform local_meta.enable_sync_dependents(
-      'coach_client_assignments',
-      array['coach_id', 'client_id'],
-      'select a.client_id::text from public.coach_client_assignments a where a.coach_id = any($1::uuid[])'
-    );
-  end if;
+  for d in
+    select * from (values
+      ('coach_client_assignments', array['coach_id', 'client_id'],
+        'select a.client_id::text from public.coach_client_assignments a where a.coach_id = any($1::uuid[])'),
+      ('workout_sessions', array['client_id'], coaches_of),
+      ('class_entries', array['client_id'], coaches_of),
+      ('conversations', array['participant_a_id', 'participant_b_id'], null),
+      ('messages', array['conversation_id'],
+        'select u::text from public.conversations c, lateral (values (c.participant_a_id), (c.participant_b_id)) v(u)
+          where c.id = any($1::uuid[])'),
+      ('training_plans', array['client_id', 'coach_id'], coaches_of),
+      ('nutrition_plans', array['client_id', 'coach_id'], coaches_of),
+      ('training_days', array['plan_id'], format(plan_users, 'training_plans')),
+      ('meals', array['plan_id'], format(plan_users, 'nutrition_plans'))
+    ) as t(table_name, columns, related)
+  loop
+    if to_regclass(format('public.%I', d.table_name)) is not null then
+      perform local_meta.enable_sync_dependents(d.table_name, d.columns, d.related);
+    end if;
+  end loop;
 end
 $$;
