@@ -39,6 +39,22 @@ const BUILD_ROWS = Number(process.env.BENCH_BUILD_ROWS ?? 100_000);
 
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
+/** Durations of `n` runs of `task`, one after another. */
+async function durations(n: number, task: () => Promise<unknown>): Promise<number[]> {
+  const out: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const t0 = performance.now();
+    await task();
+    out.push(performance.now() - t0);
+  }
+  return out;
+}
+
+/** Returns once five runs of `task` in a row take under three times `idleMs`: the server has caught up. */
+async function settled(task: () => Promise<unknown>, idleMs: number): Promise<void> {
+  for (let fast = 0; fast < 5; ) fast = (await durations(1, task))[0] < idleMs * 3 ? fast + 1 : 0;
+}
+
 async function insertRate(writer: BenchUser): Promise<number> {
   const start = performance.now();
   for (let i = 0; i < INSERTS; i++) await logSet(writer);
@@ -112,9 +128,27 @@ export async function benchSyncStreams(): Promise<void> {
     console.log(`sync streams: ${TOGETHER} devices connecting at once (catalogue of ${CATALOGUE} rows): first data p50 ${firstData.p50.toFixed(0)} ms, last ${firstData.max.toFixed(0)} ms`);
     console.log(`sync streams: the writer's REST inserts meanwhile: ${formatLatencies(together.busy, together.idle.p50)}; alone: ${formatLatencies(together.idle)}`);
 
-    // One user's long history being built while others read over REST and the health probe answers.
+    // One user's long history arriving in one statement with every stream open: it concerns that
+    // user alone, so the server should be done with it about when the insert is.
     const big = await benchUser(server, await createUser(server.db, { role: 'client' }));
-    await addHistory(server, big, BUILD_ROWS);
+    const alone = summarize(await durations(20, () => logSet(writer)));
+    const bulk = await besideIdle(
+      () => logSet(writer),
+      async () => {
+        const t0 = performance.now();
+        await addHistory(server, big, BUILD_ROWS);
+        const inserted = performance.now() - t0;
+        await settled(() => logSet(writer), alone.p50);
+        return { inserted, after: performance.now() - t0 - inserted };
+      },
+    );
+    console.log(
+      `sync streams: ${BUILD_ROWS} rows inserted in one statement with ${streams.length} streams open: ${bulk.result.inserted.toFixed(0)} ms, ` +
+        `the server busy ${bulk.result.after.toFixed(0)} ms after it (${(bulk.result.after / bulk.result.inserted).toFixed(2)}× the insert)`,
+    );
+    console.log(`sync streams: the writer's REST inserts meanwhile: ${formatLatencies(bulk.busy, bulk.idle.p50)}`);
+
+    // That history being built while others read over REST and the health probe answers.
     const reader = writer;
     const health = async () => {
       const res = await fetch(`${server.url}/health`);

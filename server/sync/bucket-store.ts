@@ -136,9 +136,17 @@ async function currentPosition(tx: Queryable, owner: BucketOwner): Promise<{ sna
   return rows[0];
 }
 
-const SINCE = `xid >= pg_snapshot_xmin($1::pg_snapshot)
-    and not pg_visible_in_snapshot(xid, $1::pg_snapshot)
+/**
+ * Changes after any of the positions in $1 (pg_snapshot[]) up to $2: the buckets of a fan-out
+ * pass may stand at different positions, and one read of what any of them lacks serves them all.
+ */
+const SINCE = `xid >= (select min(pg_snapshot_xmin(s)) from unnest($1::pg_snapshot[]) s)
+    and exists (select 1 from unnest($1::pg_snapshot[]) s where not pg_visible_in_snapshot(xid, s))
     and pg_visible_in_snapshot(xid, $2::pg_snapshot)`;
+
+/** Positions a change log read starts from: one, or several for a read that serves them all. */
+type Since = string | string[];
+const sinceList = (since: Since) => (typeof since === 'string' ? [since] : since);
 const CHANGES_SINCE = `local_meta.sync_changes where ${SINCE}`;
 
 /**
@@ -147,7 +155,7 @@ const CHANGES_SINCE = `local_meta.sync_changes where ${SINCE}`;
  * those users and the catalog's further users of theirs, read now: a row written beside the
  * change in another transaction is seen once both are in.
  */
-export async function readChanges(tx: Queryable, catalog: SyncCatalog, since: string, until: string): Promise<TableChange[]> {
+export async function readChanges(tx: Queryable, catalog: SyncCatalog, since: Since, until: string): Promise<TableChange[]> {
   const { rows } = await tx.query<{
     table_name: string;
     rows: number;
@@ -165,7 +173,7 @@ export async function readChanges(tx: Queryable, catalog: SyncCatalog, since: st
               coalesce((select array_agg(distinct u) from c c3, unnest(c3.users) u where c3.table_name = c.table_name), '{}')
             end as users
        from c group by c.table_name`,
-    [since, until],
+    [sinceList(since), until],
   );
   const changes: TableChange[] = [];
   for (const r of rows) {
@@ -180,10 +188,10 @@ export async function readChanges(tx: Queryable, catalog: SyncCatalog, since: st
   return changes;
 }
 
-export async function readChangedIds(tx: Queryable, since: string, until: string, tables: string[]): Promise<Map<string, string[]>> {
+export async function readChangedIds(tx: Queryable, since: Since, until: string, tables: string[]): Promise<Map<string, string[]>> {
   const { rows } = await tx.query<{ table_name: string; row_id: string }>(
     `select distinct table_name, row_id from ${CHANGES_SINCE} and table_name = any($3::text[]) and row_id is not null`,
-    [since, until, tables],
+    [sinceList(since), until, tables],
   );
   const ids = new Map<string, string[]>();
   for (const r of rows) {

@@ -32,6 +32,8 @@ export interface VisibilityProbe {
   readers: SyncedTable[];
   rowTables: string[];
   rowIds: string[];
+  /** Names the rows: the parts of one probe, asked one after another, share what they hand over. */
+  key: string;
 }
 
 /** A fan-out pass before its visibility questions are asked. */
@@ -49,8 +51,8 @@ interface BucketPosition {
 /**
  * Of the connected users, those whose buckets the changes since their last refresh (or their
  * `cleanAt`) can touch: a changed row they hold, or one they may now see. The others' buckets are
- * current as of the answer's `cleanAt`, without a refresh. Users are taken in groups that share a
- * position, so the change log is read once per group rather than once per user. With `shared`,
+ * current as of the answer's `cleanAt`, without a refresh. The change log is read once for all of
+ * them, whatever their positions. With `shared`,
  * also whether the shared bucket needs a refresh (a change to its tables or their visibility).
  * Run in one repeatable-read transaction, so every read sees the same snapshot.
  */
@@ -89,23 +91,24 @@ export async function planFanOut(
   const byName = new Map(rows.map((r) => [r.name, r]));
   const positions = new Map(users.flatMap((u) => (byName.has(bucketName(u.id)) ? [[u.id, byName.get(bucketName(u.id))!] as const] : [])));
   const refresh: string[] = [];
-  const groups = new Map<string, FanOutUser[]>();
+  const current: FanOutUser[] = [];
+  const since = new Set<string>();
   for (const user of users) {
     const p = positions.get(user.id);
     // No bucket yet, or one built by another catalog: only a refresh can bring it up.
     if (!p?.snapshot || p.config !== catalog.version) refresh.push(user.id);
     else {
-      const since = user.cleanAt ?? p.snapshot;
-      const group = groups.get(since);
-      if (group) group.push(user);
-      else groups.set(since, [user]);
+      current.push(user);
+      since.add(user.cleanAt ?? p.snapshot);
     }
   }
 
+  // The change log is read once for every bucket: what any of them lacks. A bucket may so be
+  // asked about a change it already holds, which costs it a needless refresh at most.
   const probes: VisibilityProbe[] = [];
-  for (const [since, group] of groups) {
-    const changes = await readChanges(tx, catalog, since, now);
-    const found = await touchedUsers(tx, catalog, group, positions, since, now, changes, keyLimit);
+  if (current.length) {
+    const changes = await readChanges(tx, catalog, [...since], now);
+    const found = await touchedUsers(tx, catalog, current, positions, [...since], now, changes, keyLimit);
     refresh.push(...found.touched);
     if (found.probe) probes.push(found.probe);
   }
@@ -148,7 +151,7 @@ async function touchedUsers(
   catalog: SyncCatalog,
   group: FanOutUser[],
   positions: Map<string, BucketPosition>,
-  since: string,
+  since: string[],
   now: string,
   changes: TableChange[],
   keyLimit: number,
@@ -194,7 +197,7 @@ async function touchedUsers(
   const unheld = rest.filter((u) => !held.has(u.id));
   return {
     touched: [...ids(touched), ...held],
-    probe: unheld.length && readers.length ? { users: unheld, readers, rowTables, rowIds } : undefined,
+    probe: unheld.length && readers.length ? { users: unheld, readers, rowTables, rowIds, key: `${now} ${since.join(' ')} ${rowIds.length}` } : undefined,
   };
 }
 
@@ -202,7 +205,7 @@ async function touchedUsers(
 export async function visibleTo(tx: Queryable, probe: VisibilityProbe): Promise<string[]> {
   const { rows } = await tx.query<{ user_id: string }>(
     `select u as user_id
-       from local_meta.sync_visible_to($1::text[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[], $7::text[], $8::text[]) u`,
+       from local_meta.sync_visible_to($1::text[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[], $7::text[], $8::text[], $9) u`,
     [
       probe.users.map((u) => u.id),
       probe.users.map((u) => JSON.stringify(u.claims)),
@@ -212,6 +215,7 @@ export async function visibleTo(tx: Queryable, probe: VisibilityProbe): Promise<
       probe.readers.map((t) => t.projectionFilter),
       probe.rowTables,
       probe.rowIds,
+      probe.key,
     ],
   );
   return rows.map((r) => r.user_id);

@@ -142,36 +142,66 @@ $$;
 
 -- Which of a set of users can see any of the given rows: in full under row-level security, or, for
 -- a table with reduced copies (`p_projections`, the condition over `t`; null where none), as a
--- reduced copy, decided as the server with the user's claims set.
+-- reduced copy, decided as the server with the user's claims set. A long id list (a bulk insert)
+-- goes into a session table once: looked up from each user's own rows, it costs what the user
+-- may see, where passing it costs every user the whole list.
 drop function if exists local_meta.sync_visible_to(text[], text[], text[], text[], text[], text[], text[]);
 create or replace function local_meta.sync_visible_to(
   p_users text[], p_claims text[], p_tables text[], p_id_types text[], p_filters text[], p_projections text[],
-  p_row_tables text[], p_row_ids text[]
+  p_row_tables text[], p_row_ids text[], p_key text
 ) returns setof text
 language plpgsql
 as $$
 declare
+  long_list constant integer := 1000;
   i integer;
   j integer;
   seen boolean;
   lists text[];
+  listed text[];
   probes text[];
   reduced text[];
   visible text[] := '{}';
 begin
+  listed := array(
+    select t.name from unnest(p_tables) t(name)
+     where (select count(*) from unnest(p_row_tables) r where r = t.name) > long_list
+  );
   -- The id list and the probes of each table do not depend on the user: made once.
+  -- (By unnest: a subscript of a long text array walks it from the start, each time.)
   lists := array(
-    select array(select p_row_ids[k] from generate_subscripts(p_row_ids, 1) k where p_row_tables[k] = t.name)::text
+    select case when t.name <> all(listed) then
+             coalesce((select array_agg(r.id) from unnest(p_row_tables, p_row_ids) r(t, id) where r.t = t.name), '{}')::text
+           end
       from unnest(p_tables) with ordinality as t(name, n) order by t.n
   );
+  -- The session table stays filled for the calls that share the key (the parts of one pass).
+  if cardinality(listed) > 0 and (to_regclass('pg_temp.sync_probe') is null
+                                   or current_setting('local_meta.sync_probe_key', true) is distinct from p_key) then
+    if to_regclass('pg_temp.sync_probe') is null then
+      create temp table sync_probe (object_type text not null, object_id text not null, primary key (object_type, object_id));
+      grant select on pg_temp.sync_probe to authenticated;
+    else
+      truncate pg_temp.sync_probe;
+    end if;
+    insert into pg_temp.sync_probe
+    select distinct r.t, r.id from unnest(p_row_tables, p_row_ids) r(t, id) where r.t = any(listed);
+    analyze pg_temp.sync_probe;
+    perform set_config('local_meta.sync_probe_key', p_key, false);
+  end if;
   probes := array(
-    select format('select exists (select 1 from public.%I t where t.id = any($1::%s[]) and (%s))', t.name, p_id_types[t.n], p_filters[t.n])
+    select format('select exists (select 1 from public.%I t where %s and (%%s))', t.name,
+                  case when t.name = any(listed)
+                    then format('exists (select 1 from pg_temp.sync_probe p where p.object_type = %L and p.object_id = t.id::text)', t.name)
+                    else format('t.id = any($1::%s[])', p_id_types[t.n]) end)
       from unnest(p_tables) with ordinality as t(name, n) order by t.n
   );
   reduced := array(
-    select case when p_projections[t.n] is not null then
-             format('select exists (select 1 from public.%I t where t.id = any($1::%s[]) and (%s))', t.name, p_id_types[t.n], p_projections[t.n])
-           end
+    select case when p_projections[t.n] is not null then format(probes[t.n], p_projections[t.n]) end
+      from unnest(p_tables) with ordinality as t(name, n) order by t.n
+  );
+  probes := array(
+    select case when p_filters[t.n] is not null then format(probes[t.n], p_filters[t.n]) end
       from unnest(p_tables) with ordinality as t(name, n) order by t.n
   );
   for i in 1 .. coalesce(array_length(p_users, 1), 0) loop
@@ -181,7 +211,7 @@ begin
     seen := false;
     set local role authenticated;
     for j in 1 .. coalesce(array_length(probes, 1), 0) loop
-      if p_filters[j] is not null then
+      if probes[j] is not null then
         execute probes[j] into seen using lists[j];
       end if;
       exit when seen;
@@ -206,7 +236,7 @@ begin
 end;
 $$;
 
-revoke all on function local_meta.sync_visible_to(text[], text[], text[], text[], text[], text[], text[], text[]) from public;
+revoke all on function local_meta.sync_visible_to(text[], text[], text[], text[], text[], text[], text[], text[], text) from public;
 
 -- Whom each table that policies read decides rows for. An assignment: its coach (their clients'
 -- rows), its client (the coach's community and library) and the coach's other clients, who see
