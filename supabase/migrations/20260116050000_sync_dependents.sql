@@ -143,8 +143,8 @@ $$;
 -- Which of a set of users can see any of the given rows: in full under row-level security, or, for
 -- a table with reduced copies (`p_projections`, the condition over `t`; null where none), as a
 -- reduced copy, decided as the server with the user's claims set. A long id list (a bulk insert)
--- goes into a session table once: looked up from each user's own rows, it costs what the user
--- may see, where passing it costs every user the whole list.
+-- goes into a session table once: looked up row by row from what each user may see, it costs
+-- that, where handing it to each user's probe cost every user the whole list.
 drop function if exists local_meta.sync_visible_to(text[], text[], text[], text[], text[], text[], text[]);
 create or replace function local_meta.sync_visible_to(
   p_users text[], p_claims text[], p_tables text[], p_id_types text[], p_filters text[], p_projections text[],
@@ -192,7 +192,8 @@ begin
   probes := array(
     select format('select exists (select 1 from public.%I t where %s and (%%s))', t.name,
                   case when t.name = any(listed)
-                    then format('exists (select 1 from pg_temp.sync_probe p where p.object_type = %L and p.object_id = t.id::text)', t.name)
+                    -- A subquery per row, not a join: a join hashes the whole list for every user.
+                    then format('(select true from pg_temp.sync_probe p where p.object_type = %L and p.object_id = t.id::text limit 1)', t.name)
                     else format('t.id = any($1::%s[])', p_id_types[t.n]) end)
       from unnest(p_tables) with ordinality as t(name, n) order by t.n
   );
