@@ -80,35 +80,25 @@ begin
       insert into local_meta.sync_change_sets (table_name, rows, whole, structural, columns) values (rel, 1, true, true, '{}');
       n := 1;
     end if;
-  elsif TG_OP = 'INSERT' then
-    with written as (
-      insert into local_meta.sync_changes (table_name, row_id, users)
-      select rel, r.id::text,
-             case when cols is not null then
-               array(select to_jsonb(r) ->> c from unnest(cols) c where to_jsonb(r) ->> c is not null)
-             end
-        from new_rows r
-      returning users
-    )
-    insert into local_meta.sync_change_sets (table_name, rows, whole, structural, columns, users)
-    select rel, count(*), false, true, '{}',
-           case when cols is not null then array(select distinct u from written w2, unnest(w2.users) u) end
-      from written having count(*) > 0;
-    get diagnostics n = row_count;
-  elsif TG_OP = 'DELETE' then
-    with written as (
-      insert into local_meta.sync_changes (table_name, row_id, users)
-      select rel, r.id::text,
-             case when cols is not null then
-               array(select to_jsonb(r) ->> c from unnest(cols) c where to_jsonb(r) ->> c is not null)
-             end
-        from old_rows r
-      returning users
-    )
-    insert into local_meta.sync_change_sets (table_name, rows, whole, structural, columns, users)
-    select rel, count(*), false, true, '{}',
-           case when cols is not null then array(select distinct u from written w2, unnest(w2.users) u) end
-      from written having count(*) > 0;
+  elsif TG_OP in ('INSERT', 'DELETE') then
+    -- The rows written are the new ones of an insert, the old ones of a delete.
+    execute format(
+      $sql$
+      with written as (
+        insert into local_meta.sync_changes (table_name, row_id, users)
+        select $1, r.id::text,
+               case when $2::text[] is not null then
+                 array(select to_jsonb(r) ->> c from unnest($2::text[]) c where to_jsonb(r) ->> c is not null)
+               end
+          from %I r
+        returning users
+      )
+      insert into local_meta.sync_change_sets (table_name, rows, whole, structural, columns, users)
+      select $1, count(*), false, true, '{}',
+             case when $2::text[] is not null then array(select distinct u from written w2, unnest(w2.users) u) end
+        from written having count(*) > 0
+      $sql$, case when TG_OP = 'INSERT' then 'new_rows' else 'old_rows' end)
+    using rel, cols;
     get diagnostics n = row_count;
   else
     with written as (
