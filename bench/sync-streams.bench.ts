@@ -6,7 +6,8 @@
  * - 50 devices connecting at once (a restart, a morning) with a catalogue every user sees: how long
  *   the writer's requests wait meanwhile and when each device has its first data;
  * - a 100,000-row bucket being built: REST reads and /health meanwhile, against the same idle;
- * - the coach's device: its first sync and the time a set takes to reach it, streams still open.
+ * - the coach's device: its first sync and the time a set and a forum post take to reach it,
+ *   streams still open.
  */
 import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
@@ -195,6 +196,29 @@ export async function benchSyncStreams(): Promise<void> {
       console.log(
         `sync streams: a set written over REST reaching the coach's device with ${streams.length} other streams open: ` +
           `p50 ${l.p50.toFixed(0)} ms, p99 ${l.p99.toFixed(0)} ms (p50 ${times(l.p50, base.restMs)}, p99 ${times(l.p99, base.restMs)} the REST key read)`,
+      );
+
+      // A client's forum post to the coach's community, as the app writes it.
+      const { rows } = await server.db.query<{ id: string }>(
+        `insert into public.forum_rooms (coach_id, name, name_ar) values ($1, 'General', 'عام') returning id::text as id`,
+        [coach.id],
+      );
+      const posts: number[] = [];
+      for (let i = -1; i < 40; i++) {
+        await sleep(250);
+        const id = randomUUID();
+        const start = performance.now();
+        const { error } = await writer.rest
+          .from('forum_posts')
+          .insert({ id, room_id: rows[0].id, coach_id: coach.id, author_id: writer.id, text_content: `post ${i}` });
+        if (error) throw new Error(`forum post refused: ${error.message}`);
+        while (!(await device.powerSync.db.getOptional('select 1 from forum_posts where id = ?', [id]))) await sleep(2);
+        if (i >= 0) posts.push(performance.now() - start);
+      }
+      const f = summarize(posts);
+      console.log(
+        `sync streams: a forum post reaching the coach's device with ${streams.length} other streams open: ` +
+          `p50 ${f.p50.toFixed(0)} ms, p99 ${f.p99.toFixed(0)} ms (p50 ${times(f.p50, base.restMs)}, p99 ${times(f.p99, base.restMs)} the REST key read)`,
       );
     } finally {
       await device.close();
