@@ -51,9 +51,23 @@ async function durations(n: number, task: () => Promise<unknown>): Promise<numbe
   return out;
 }
 
-/** Returns once five runs of `task` in a row take under three times `idleMs`: the server has caught up. */
-async function settled(task: () => Promise<unknown>, idleMs: number): Promise<void> {
-  for (let fast = 0; fast < 5; ) fast = (await durations(1, task))[0] < idleMs * 3 ? fast + 1 : 0;
+/**
+ * Returns once five runs of `task` in a row take under three times `idleMs` (the server has caught
+ * up), with how many runs failed meanwhile.
+ */
+async function settled(task: () => Promise<unknown>, idleMs: number): Promise<{ failed: number }> {
+  let failed = 0;
+  for (let fast = 0; fast < 5; ) {
+    const t0 = performance.now();
+    try {
+      await task();
+      fast = performance.now() - t0 < idleMs * 3 ? fast + 1 : 0;
+    } catch {
+      failed++;
+      fast = 0;
+    }
+  }
+  return { failed };
 }
 
 async function insertRate(writer: BenchUser): Promise<number> {
@@ -130,24 +144,21 @@ export async function benchSyncStreams(): Promise<void> {
     console.log(`sync streams: the writer's REST inserts meanwhile: ${formatLatencies(together.busy, together.idle.p50)}; alone: ${formatLatencies(together.idle)}`);
 
     // One user's long history arriving in one statement with every stream open: it concerns that
-    // user alone, so the server should be done with it about when the insert is.
+    // user alone, so the server should be done with it about when the insert is. The writer's
+    // inserts wait for the statement itself; how soon after it they are back to idle speed is
+    // the fan-out's share.
     const big = await benchUser(server, await createUser(server.db, { role: 'client' }));
     const alone = summarize(await durations(20, () => logSet(writer)));
-    const bulk = await besideIdle(
-      () => logSet(writer),
-      async () => {
-        const t0 = performance.now();
-        await addHistory(server, big, BUILD_ROWS);
-        const inserted = performance.now() - t0;
-        await settled(() => logSet(writer), alone.p50);
-        return { inserted, after: performance.now() - t0 - inserted };
-      },
-    );
+    const t0 = performance.now();
+    await addHistory(server, big, BUILD_ROWS);
+    const inserted = performance.now() - t0;
+    const { failed } = await settled(() => logSet(writer), alone.p50);
+    const after = performance.now() - t0 - inserted;
     console.log(
-      `sync streams: ${BUILD_ROWS} rows inserted in one statement with ${streams.length} streams open: ${bulk.result.inserted.toFixed(0)} ms, ` +
-        `the server busy ${bulk.result.after.toFixed(0)} ms after it (${(bulk.result.after / bulk.result.inserted).toFixed(2)}× the insert)`,
+      `sync streams: ${BUILD_ROWS} rows inserted in one statement with ${streams.length} streams open: ${inserted.toFixed(0)} ms, ` +
+        `the writer's inserts back to idle speed ${after.toFixed(0)} ms after it (${(after / inserted).toFixed(2)}× the insert)` +
+        (failed ? `, ${failed} of its requests failed meanwhile` : ''),
     );
-    console.log(`sync streams: the writer's REST inserts meanwhile: ${formatLatencies(bulk.busy, bulk.idle.p50)}`);
 
     // That history being built while others read over REST and the health probe answers.
     const reader = writer;
