@@ -23,8 +23,8 @@ export interface FanOutResult {
 }
 
 /**
- * Rows some users do not hold but may be able to see now: a question for row-level security,
- * asked as each of them.
+ * Rows some users do not hold but may be able to see now: a question for row-level security (or,
+ * for reduced copies, the projection's condition), asked as each of them.
  */
 export interface VisibilityProbe {
   users: FanOutUser[];
@@ -32,7 +32,7 @@ export interface VisibilityProbe {
   readers: SyncedTable[];
   rowTables: string[];
   rowIds: string[];
-  /** Names the rows: the parts of one probe, asked one after another, share what they hand over. */
+  /** Names the rows: the parts of one probe, asked one after another, share the rows handed over. */
   key: string;
 }
 
@@ -201,7 +201,7 @@ async function touchedUsers(
   };
 }
 
-/** Of the probe's users, those who may select any of its rows. */
+/** Of the probe's users, those who may select any of its rows, or hold a reduced copy of one. */
 export async function visibleTo(tx: Queryable, probe: VisibilityProbe): Promise<string[]> {
   const { rows } = await tx.query<{ user_id: string }>(
     `select u as user_id
