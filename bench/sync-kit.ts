@@ -25,18 +25,33 @@ export async function tokenFor(server: TestServer, userId: string): Promise<stri
   return signJwt({ sub: userId, role: 'authenticated', aud: 'authenticated', iat: now, exp: now + 7200 }, server.settings.jwtSecret);
 }
 
-export async function benchUser(server: TestServer, id: string): Promise<BenchUser> {
-  const token = await tokenFor(server, id);
-  const rest = createClient(server.url, server.settings.anonKey, {
-    accessToken: async () => token,
+/** What another process needs to act as a bench user: its REST client is made there. */
+export type BenchUserRef = Pick<BenchUser, 'id' | 'token' | 'session'>;
+
+/** The server as a client reaches it, from this process or another. */
+export interface ServerAddress {
+  url: string;
+  anonKey: string;
+}
+
+export const addressOf = (server: TestServer): ServerAddress => ({ url: server.url, anonKey: server.settings.anonKey });
+
+export function clientOf(server: ServerAddress, user: BenchUserRef): BenchUser {
+  const rest = createClient(server.url, server.anonKey, {
+    accessToken: async () => user.token,
     auth: { persistSession: false, autoRefreshToken: false },
   });
+  return { ...user, rest, training: new TrainingRemoteDatasourceImpl(rest) };
+}
+
+export async function benchUser(server: TestServer, id: string): Promise<BenchUser> {
+  const token = await tokenFor(server, id);
   const session = randomUUID();
   await server.db.query(`insert into public.workout_sessions (id, client_id, workout_date, status) values ($1, $2, current_date, 'in_progress')`, [
     session,
     id,
   ]);
-  return { id, token, rest, training: new TrainingRemoteDatasourceImpl(rest), session };
+  return clientOf(addressOf(server), { id, token, session });
 }
 
 /** `clients` clients in groups of `perCoach` under their own coaches, each with `history` set logs. */
@@ -88,7 +103,7 @@ export interface HeldStream {
   close(): void;
 }
 
-export function holdStream(server: TestServer, user: { id: string; token: string }): HeldStream {
+export function holdStream(server: Pick<ServerAddress, 'url'>, user: { id: string; token: string }): HeldStream {
   const abort = new AbortController();
   const started = performance.now();
   const firstData = (async () => {
