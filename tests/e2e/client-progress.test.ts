@@ -7,7 +7,7 @@ import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { localStorageEngine } from '../../server/storage/index.ts';
 import { assign } from '../../supabase/tests/fixtures.ts';
 import { createI18n, translate, type AppLocale, type TrOptions } from '../../src/core/i18n/index.ts';
-import { withoutIsolates } from '../../src/core/utils/bidi.ts';
+import { ltr, withoutIsolates } from '../../src/core/utils/bidi.ts';
 import { seedSession, sqlDb } from '../../src/features/coach_client_management/testing/session-seed.ts';
 import { pageReading, shownTexts } from '../../src/features/data_visualization/testing/pdf-text.ts';
 import { screenshot } from './support/browser.ts';
@@ -108,7 +108,7 @@ describe("the client's own progress and report", () => {
     await screen.locator('[data-progress-tab="weight"]').click();
     const summary = screen.locator('[data-weight-summary="loss"]');
     await summary.waitFor();
-    expect(await summary.innerText()).toContain(t('progress.total_change', { namedArgs: { change: '-2.9' } }));
+    expect(await summary.innerText()).toContain(t('progress.total_change', { namedArgs: { change: ltr('-2.9') } }));
     await screenshot(page, `client-progress-weight-${locale}`);
 
     // Exercises: one group, its exercise opens its own screen with two sessions.

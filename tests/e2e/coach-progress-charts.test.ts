@@ -5,7 +5,7 @@ import { PDFDict, PDFDocument, PDFName } from 'pdf-lib';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { assign, createUser } from '../../supabase/tests/fixtures.ts';
 import { createI18n, translate, type AppLocale, type TrOptions } from '../../src/core/i18n/index.ts';
-import { withoutIsolates } from '../../src/core/utils/bidi.ts';
+import { ltr, withoutIsolates } from '../../src/core/utils/bidi.ts';
 import { seedSession, sqlDb } from '../../src/features/coach_client_management/testing/session-seed.ts';
 import { reportDate } from '../../src/features/data_visualization/presentation/cubits/pdf_export/pdf-export-cubit.ts';
 import { pageReading } from '../../src/features/data_visualization/testing/pdf-text.ts';
@@ -122,7 +122,7 @@ describe("the coach's thresholds, a client's progress charts and the report", ()
     await charts.locator('[data-weight-chart] svg').first().waitFor();
     expect(withoutIsolates(await charts.locator('[data-metric="progress.weight_change"] [data-metric-value]').innerText())).toBe(t('units.kg_value', { namedArgs: { value: '-2.9' } }));
     expect(await charts.locator('[data-metric="progress.prs"] [data-metric-value]').innerText()).toBe('1');
-    expect(await charts.locator('[data-weight-summary="loss"]').innerText()).toContain(t('progress.total_change', { namedArgs: { change: '-2.9' } }));
+    expect(await charts.locator('[data-weight-summary="loss"]').innerText()).toContain(t('progress.total_change', { namedArgs: { change: ltr('-2.9') } }));
     await charts.locator('[data-key-metrics]').scrollIntoViewIfNeeded();
     await screenshot(page, `coach-progress-metrics-${locale}`);
     await charts.locator(`[data-exercise="${seeded.exercises['Back squat']}"]`).click();

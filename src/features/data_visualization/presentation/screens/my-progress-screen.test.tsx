@@ -6,7 +6,7 @@ import { act } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createI18n, translate, type AppLocale } from '../../../../core/i18n/index.ts';
-import { withoutIsolates } from '../../../../core/utils/bidi.ts';
+import { ltr, withoutIsolates } from '../../../../core/utils/bidi.ts';
 import { GoRouter } from '../../../../core/router/go-router.tsx';
 import { goRoute } from '../../../../core/router/route-definitions.ts';
 import { RouterScope } from '../../../../core/router/router-scope.tsx';
@@ -111,5 +111,26 @@ describe.each(['ar', 'en'] as const)('the client progress screens (%s)', (locale
     // No data at all: no change, no records, no consistency; no weight chart yet.
     expect([...document.querySelectorAll('[data-metric-value]')].map((e) => withoutIsolates(e.textContent!))).toEqual([`0.0 ${t('units.kg')}`, '0', '0%']);
     expect(document.body.textContent).toContain(t('progress.no_data'));
+  });
+});
+
+describe.each(['ar', 'en'] as const)('the weight summary (%s)', (locale) => {
+  it('keeps the sign of a change next to its number: each signed figure reads left to right', async () => {
+    const client = randomUUID();
+    for (const [daysAgo, kg] of [[14, 84], [0, 81.5]] as const) {
+      const at = new Date(Date.now() - daysAgo * 86_400_000).toISOString();
+      await powerSync.db.execute(
+        "INSERT INTO weighin_entries (id, client_id, coach_id, weight_kg, status, photo_upload_status, entered_by, scheduled_date, submitted_at, created_at, updated_at) VALUES (?, ?, ?, ?, 'submitted', 'uploaded', 'client', ?, ?, ?, ?)",
+        [randomUUID(), client, randomUUID(), kg, at.slice(0, 10), at, at, at],
+      );
+    }
+    open(locale, '/my-progress', client);
+    await until(() => document.querySelector('[data-progress-tab="weight"]') !== null);
+    await act(async () => (document.querySelector('[data-progress-tab="weight"]') as HTMLElement).click());
+    await until(() => document.querySelector('[data-weight-summary]') !== null);
+    const lines = [...document.querySelectorAll('[data-weight-summary] strong, [data-weight-summary] span')].map((e) => e.textContent);
+    const t = (key: string, change: string) => translate(i18n[locale], key, { namedArgs: { change: ltr(change) } });
+    expect(lines).toContain(t('progress.total_change', '-2.5'));
+    expect(lines).toContain(t('progress.avg_weekly', '-1.25'));
   });
 });

@@ -136,8 +136,8 @@ export function WeightSummaryBanner() {
     <div data-weight-summary={loss ? 'loss' : 'gain'} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 12, borderRadius: 12, background: withOpacity(color, 0.1), border: `1px solid ${color}` }}>
       <Icon style={{ color }} />
       <div style={{ display: 'flex', flexDirection: 'column' }}>
-        <strong>{tr('progress.total_change', { namedArgs: { change: state.summary.totalChangeKg.toFixed(1) } })}</strong>
-        <span style={{ fontSize: 12, color: scheme.onSurfaceVariant }}>{tr('progress.avg_weekly', { namedArgs: { change: state.summary.weeklyChangeKg.toFixed(2) } })}</span>
+        <strong>{tr('progress.total_change', { namedArgs: { change: ltr(state.summary.totalChangeKg.toFixed(1)) } })}</strong>
+        <span style={{ fontSize: 12, color: scheme.onSurfaceVariant }}>{tr('progress.avg_weekly', { namedArgs: { change: ltr(state.summary.weeklyChangeKg.toFixed(2)) } })}</span>
       </div>
     </div>
   );
