@@ -6,6 +6,7 @@ import { isoWeekday } from '../../data/datasources/training-remote-datasource.ts
 import type { WorkoutRepositoryImpl } from '../../data/repositories/workout-repository-impl.ts';
 import { OfflinePhone } from '../../testing/offline-phone.ts';
 import { planChangesOf } from '../workout-services.ts';
+import { WarmUpVideo } from '../../domain/entities/warm-up-video.ts';
 import { NoWorkoutToday, WorkoutLoaded } from './workout-state.ts';
 
 const client = 'c0000000-0000-4000-8000-000000000001';
@@ -90,6 +91,8 @@ describe('loading the day', () => {
       [plank, 'Plank', ''],
     ]);
     expect([s.planId, s.coachId, s.selectedDayId, s.selectedDayName, s.hasViewedWarmUp, s.progress]).toEqual([plan, coach, today, 'Today', true, 0]);
+    // With the backend out of reach the wait for the warm-up video ends, without one.
+    expect([s.warmUpVideo, s.warmUpVideoPending, s.previousPerformancePending]).toEqual([undefined, false, false]);
   });
 
   it('reads the active plan and its days once per load, with the days and the exercises', async () => {
@@ -118,7 +121,8 @@ describe("the shell's holder", () => {
   it('reads the day again when the plan on the device changes, but not during a workout under way', async () => {
     const { cubit } = phone.workout(client, undefined, planChangesOf(phone.powerSync));
     void cubit.loadWorkout();
-    const exerciseIds = () => (cubit.state instanceof WorkoutLoaded ? cubit.state.exercises.map((e) => e.id) : undefined);
+    // The day's ids once its load has settled, the warm-up video's answer included.
+    const exerciseIds = () => (cubit.state instanceof WorkoutLoaded && !cubit.state.warmUpVideoPending ? cubit.state.exercises.map((e) => e.id) : undefined);
     await eventually('the day loaded', async () => exerciseIds()?.length === 2);
 
     // The coach adds an exercise to today: the synced copy changes and the tab follows.
@@ -137,6 +141,66 @@ describe("the shell's holder", () => {
     expect(loads).not.toHaveBeenCalled();
     expect(cubit.state).toBe(running);
     await cubit.close();
+  });
+});
+
+describe('what fills in after the day shows', () => {
+  const video = (id: string, muscleGroup: string) =>
+    new WarmUpVideo({ id, muscleGroup, videoUrl: `https://videos.example/${id}`, titleEn: id, titleAr: id, displayOrder: 0, isActive: true });
+  /** The holder with its warm-up request held until `answer` is called. */
+  function heldVideo() {
+    const w = phone.workout(client);
+    let answer!: (videos: WarmUpVideo[]) => void;
+    const asked = vi.spyOn(w.workoutRepository, 'getWarmUpVideos').mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    return { ...w, asked, answer: (videos: WarmUpVideo[]) => answer(videos) };
+  }
+  const dayShown = (cubit: { state: unknown }) => eventually('the day shown', async () => (cubit.state instanceof WorkoutLoaded ? cubit.state : undefined));
+
+  it('shows the day and its earlier sets while the warm-up video is asked for, and the video when it answers', async () => {
+    const { cubit, asked, answer } = heldVideo();
+    const loading = cubit.loadWorkout();
+    const shown = await dayShown(cubit);
+    expect([shown.exercises.map((e) => e.id), shown.warmUpVideo, shown.warmUpVideoPending]).toEqual([[squat, plank], undefined, true]);
+    await eventually('the earlier sets read', async () => (loadedState(cubit.state).previousPerformancePending ? undefined : true));
+    expect([loadedState(cubit.state).warmUpVideoPending, asked.mock.calls]).toEqual([true, [['legs']]]);
+    answer([video('general', 'general'), video('legs', 'legs')]);
+    await loading;
+    const s = loadedState(cubit.state);
+    expect([s.warmUpVideo?.id, s.warmUpVideoPending, s.exercises.length]).toEqual(['legs', false, 2]);
+  });
+
+  it('a workout started while the video is asked for keeps the video, whether it answers during the start or after it', async () => {
+    for (const during of [true, false]) {
+      const w = heldVideo();
+      const loading = w.cubit.loadWorkout();
+      await dayShown(w.cubit);
+      const create = w.workoutRepository.createOrGetSession.bind(w.workoutRepository);
+      vi.spyOn(w.workoutRepository, 'createOrGetSession').mockImplementationOnce(async (...args) => {
+        if (during) {
+          w.answer([video('legs', 'legs')]);
+          await loading;
+        }
+        return create(...args);
+      });
+      await w.cubit.startWorkout();
+      if (!during) w.answer([video('legs', 'legs')]);
+      await loading;
+      const s = loadedState(w.cubit.state);
+      expect([during, s.session?.status, s.warmUpVideo?.id, s.warmUpVideoPending, s.previousPerformancePending]).toEqual([during, 'inProgress', 'legs', false, false]);
+      await w.cubit.finishWorkout({ status: 'cancel' });
+      await w.cubit.close();
+    }
+  });
+
+  it('a late answer of an earlier load does not reach the day loaded after it', async () => {
+    const { cubit, answer } = heldVideo();
+    const first = cubit.loadWorkout();
+    await dayShown(cubit);
+    await cubit.loadWorkout({ trainingDayId: today });
+    answer([video('legs', 'legs')]);
+    await first;
+    const s = loadedState(cubit.state);
+    expect([s.selectedDayId, s.warmUpVideo, s.warmUpVideoPending]).toEqual([today, undefined, false]);
   });
 });
 

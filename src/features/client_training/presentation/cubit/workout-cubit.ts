@@ -131,32 +131,44 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
           exerciseNotes = {};
         }
       };
-      const [, previousPerformance, warmUpVideo] = await Promise.all([
-        sessionSets(),
-        this.previousPerformance(exercises, session?.id, session?.workoutDate ?? this.now(), true),
-        this.warmUpVideo(exercises),
-      ]);
-
+      // The day shows once its exercises and the session's own sets are in; the earlier sets (the
+      // workout's hints) and the warm-up video (a backend call) fill in when they answer.
+      const previous = this.previousPerformance(exercises, session?.id, session?.workoutDate ?? this.now(), true);
+      const video = this.warmUpVideo(exercises);
+      await sessionSets();
       this.emitFor(
         generation,
         new WorkoutLoaded({
           session,
           exercises,
           completionMap,
-          warmUpVideo,
+          warmUpVideoPending: true,
           hasViewedWarmUp: !(session && session.status === 'notStarted'),
           coachId: typeof dayData?.coach_id === 'string' ? dayData.coach_id : undefined,
           trainingDays,
           selectedDayId,
           planId: typeof dayData?.plan_id === 'string' ? dayData.plan_id : undefined,
-          previousPerformance,
+          previousPerformance: {},
+          previousPerformancePending: true,
           setLogs,
           exerciseNotes,
         }),
       );
+      await Promise.all([
+        previous.then((previousPerformance) => this.fillIn(generation, (s) => s.previousPerformancePending && s.copyWith({ previousPerformance }))),
+        video.then((warmUpVideo) => this.fillIn(generation, (s) => s.warmUpVideoPending && s.copyWith({ warmUpVideo }))),
+      ]);
     } catch (e) {
       this.emitFor(generation, new WorkoutError(describe(e)));
     }
+  }
+
+  /** Applies a late answer of a load to the state it left, unless a newer load or a start has replaced it. */
+  private fillIn(generation: number, change: (s: WorkoutLoaded) => WorkoutLoaded | false): void {
+    const s = this.state;
+    if (generation !== this.generation || !(s instanceof WorkoutLoaded)) return;
+    const next = change(s);
+    if (next) this.emitIfOpen(next);
   }
 
   private getAllSetsForSession(sessionId: string): Promise<SetLog[]> {
@@ -212,9 +224,11 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
         session = session.copyWith({ status: 'inProgress', startedAt });
       }
       const previousPerformance = await this.previousPerformance(loaded.exercises, session.id, this.now(), false);
+      // A video that answered meanwhile stays.
+      const latest = this.state instanceof WorkoutLoaded ? this.state : loaded;
       this.emitFor(
         generation,
-        loaded.copyWith({ session, hasViewedWarmUp: true, setLogs: {}, exerciseNotes: {}, completionMap: {}, previousPerformance }),
+        latest.copyWith({ session, hasViewedWarmUp: true, setLogs: {}, exerciseNotes: {}, completionMap: {}, previousPerformance }),
       );
     } catch (e) {
       this.emitFor(generation, new WorkoutError(describe(e)));

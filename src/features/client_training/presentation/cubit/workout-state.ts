@@ -22,12 +22,16 @@ export interface WorkoutLoadedFields {
   exercises: readonly ExerciseEntry[];
   completionMap: Readonly<Record<string, boolean>>;
   warmUpVideo?: WarmUpVideo;
+  /** The warm-up video is still being asked for: absent for now, not known to be missing. */
+  warmUpVideoPending?: boolean;
   hasViewedWarmUp: boolean;
   coachId?: string;
   trainingDays: readonly TrainingDayRow[];
   selectedDayId: string;
   planId?: string;
   previousPerformance: Readonly<Record<string, readonly SetLog[]>>;
+  /** The earlier sets are still being read: an empty entry means not known yet, not none. */
+  previousPerformancePending?: boolean;
   setLogs: Readonly<Record<string, readonly SetLog[]>>;
   exerciseNotes: Readonly<Record<string, string>>;
 }
@@ -41,6 +45,8 @@ export class WorkoutLoaded implements WorkoutLoadedFields {
   readonly setLogs: Readonly<Record<string, readonly SetLog[]>>;
   readonly exerciseNotes: Readonly<Record<string, string>>;
   readonly warmUpVideo: WarmUpVideo | undefined;
+  readonly warmUpVideoPending: boolean;
+  readonly previousPerformancePending: boolean;
   readonly hasViewedWarmUp: boolean;
   readonly coachId: string | undefined;
   readonly trainingDays: readonly TrainingDayRow[];
@@ -55,6 +61,8 @@ export class WorkoutLoaded implements WorkoutLoadedFields {
     this.setLogs = f.setLogs;
     this.exerciseNotes = f.exerciseNotes;
     this.warmUpVideo = f.warmUpVideo;
+    this.warmUpVideoPending = f.warmUpVideoPending ?? false;
+    this.previousPerformancePending = f.previousPerformancePending ?? false;
     this.hasViewedWarmUp = f.hasViewedWarmUp;
     this.coachId = f.coachId;
     this.trainingDays = f.trainingDays;
@@ -64,7 +72,10 @@ export class WorkoutLoaded implements WorkoutLoadedFields {
 
   copyWith(
     changes: Partial<
-      Pick<WorkoutLoadedFields, 'session' | 'completionMap' | 'previousPerformance' | 'setLogs' | 'exerciseNotes' | 'hasViewedWarmUp'>
+      Pick<
+        WorkoutLoadedFields,
+        'session' | 'completionMap' | 'previousPerformance' | 'setLogs' | 'exerciseNotes' | 'hasViewedWarmUp' | 'warmUpVideo'
+      >
     >,
   ): WorkoutLoaded {
     return new WorkoutLoaded({
@@ -72,6 +83,10 @@ export class WorkoutLoaded implements WorkoutLoadedFields {
       session: changes.session ?? this.session,
       completionMap: changes.completionMap ?? this.completionMap,
       previousPerformance: changes.previousPerformance ?? this.previousPerformance,
+      // Given earlier sets or a video answer what was still being read.
+      previousPerformancePending: changes.previousPerformance ? false : this.previousPerformancePending,
+      warmUpVideo: 'warmUpVideo' in changes ? changes.warmUpVideo : this.warmUpVideo,
+      warmUpVideoPending: 'warmUpVideo' in changes ? false : this.warmUpVideoPending,
       setLogs: changes.setLogs ?? this.setLogs,
       exerciseNotes: changes.exerciseNotes ?? this.exerciseNotes,
       hasViewedWarmUp: changes.hasViewedWarmUp ?? this.hasViewedWarmUp,

@@ -53,7 +53,8 @@ export function ActiveWorkoutScreen({ clientId, playback = () => appServices().p
     };
   }, [controller]);
 
-  if (!(state instanceof WorkoutLoaded) || !state.session) {
+  // The set tables wait for the earlier sets they hint from.
+  if (!(state instanceof WorkoutLoaded) || !state.session || state.previousPerformancePending) {
     return (
       <div data-testid="active-workout-waiting" style={{ height: `calc(var(--app-screen-height, 100dvh) - ${shellBarHeight}px)`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress />

@@ -109,6 +109,16 @@ describe('the training tab', () => {
   });
 });
 
+describe('the training tab while the day fills in', () => {
+  it('previews the exercises and offers the start before the earlier sets and the warm-up video are in', async () => {
+    const cubit = new ShownWorkout(loaded({ exercises: [entry('a1', 'Back Squat'), entry('a2', 'Lunge')], previousPerformancePending: true, warmUpVideoPending: true }));
+    showApp(cubit, '/training');
+    expect((await screen.findAllByTestId('training-preview-exercise')).map((c) => within(c).getByText(/Back Squat|Lunge/).textContent)).toEqual(['Back Squat', 'Lunge']);
+    expect(screen.getByRole('button', { name: 'Start workout' })).toBeTruthy();
+    expect(screen.queryByTestId('training-skeleton')).toBeNull();
+  });
+});
+
 describe('an exercise of the training day', () => {
   /** Starting shows the day with its new running session, as the controller does. */
   class StartingWorkout extends ShownWorkout {
@@ -284,6 +294,19 @@ describe('the active workout screen', () => {
     expect(cubit.finishes).toEqual([{}]);
   });
 
+  it('waits for the earlier sets it hints from, then shows them in the empty fields', async () => {
+    const squat = entry('sq', 'Back Squat', { sets: 1 });
+    const earlier = new SetLog({ id: 'e1', workoutSessionId: 's0', clientId: 'c1', exerciseAssignmentId: 'sq', setNumber: 1, weightKg: 72.5, reps: 9, loggedAt: new Date(), synced: true, modifiedAt: new Date(), syncRetryCount: 0, orphaned: false });
+    const shown = loaded({ exercises: [squat], session: session('inProgress', new Date()), previousPerformancePending: true });
+    const cubit = new ShownWorkout(shown);
+    showActiveWorkout(cubit);
+    expect(await screen.findByTestId('active-workout-waiting')).toBeTruthy();
+    expect(screen.queryByText('Back Squat')).toBeNull();
+    act(() => cubit.show(shown.copyWith({ previousPerformance: { sq: [earlier] } })));
+    const card = await screen.findByText('Back Squat').then((el) => el.closest('[data-testid="exercise-card"]') as HTMLElement);
+    expect([(within(card).getByLabelText('KG 1') as HTMLInputElement).placeholder, (within(card).getByLabelText('REPS 1') as HTMLInputElement).placeholder]).toEqual(['72.5', '9']);
+  });
+
   it("shows each exercise's own RIR and tempo, and none that the coach did not set", async () => {
     const cubit = new ShownWorkout(
       loaded({
@@ -351,9 +374,17 @@ describe('the warm-up screen', () => {
     await screen.findByTestId('training-page');
   });
 
-  it('waits while the day is still loading', async () => {
-    showAt(new ShownWorkout(new WorkoutLoading()), '/training/warm-up', [goRoute('warm-up', 'trainingWarmUp', () => <WarmUpScreen />)]);
+  it.each([
+    ['the day is still loading', new WorkoutLoading()],
+    ['the video is still being asked for', loaded({ hasViewedWarmUp: false, warmUpVideoPending: true })],
+  ])('waits while %s, then plays the video that comes', async (_case, state) => {
+    const cubit = new ShownWorkout(state);
+    showAt(cubit, '/training/warm-up', [goRoute('warm-up', 'trainingWarmUp', () => <WarmUpScreen />)]);
     expect(await screen.findByTestId('warm-up-waiting')).toBeTruthy();
+    expect(screen.queryByTestId('warm-up-empty')).toBeNull();
+    const video = new WarmUpVideo({ id: 'v1', muscleGroup: 'legs', videoUrl: '', titleEn: 'Hip openers', titleAr: 'تمارين الورك', displayOrder: 0, isActive: true });
+    act(() => cubit.show(loaded({ hasViewedWarmUp: false, warmUpVideo: video })));
+    expect(within(await screen.findByTestId('warm-up')).getByText('Hip openers')).toBeTruthy();
   });
 });
 

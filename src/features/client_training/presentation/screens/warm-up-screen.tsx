@@ -22,7 +22,7 @@ export function WarmUpScreen() {
     cubit.markViewedWarmUp();
     router.pop();
   };
-  if (!video && (state instanceof WorkoutLoading || state instanceof WorkoutInitial)) {
+  if (!video && (state instanceof WorkoutLoading || state instanceof WorkoutInitial || (state instanceof WorkoutLoaded && state.warmUpVideoPending))) {
     return (
       <div data-testid="warm-up-waiting" style={{ height: `calc(var(--app-screen-height, 100dvh) - ${shellBarHeight}px)`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress />
