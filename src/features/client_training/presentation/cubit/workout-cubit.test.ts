@@ -154,7 +154,11 @@ describe('what fills in after the day shows', () => {
     const asked = vi.spyOn(w.workoutRepository, 'getWarmUpVideos').mockImplementationOnce(() => new Promise((r) => (answer = r)));
     return { ...w, asked, answer: (videos: WarmUpVideo[]) => answer(videos) };
   }
-  const dayShown = (cubit: { state: unknown }) => eventually('the day shown', async () => (cubit.state instanceof WorkoutLoaded ? cubit.state : undefined));
+  const dayShown = (cubit: { state: unknown }) =>
+    eventually('the day shown', () => {
+      expect(cubit.state).toBeInstanceOf(WorkoutLoaded);
+      return cubit.state as WorkoutLoaded;
+    });
 
   it('shows the day and its earlier sets while the warm-up video is asked for, and the video when it answers', async () => {
     const { cubit, asked, answer } = heldVideo();
