@@ -99,16 +99,30 @@ describe('the redirect', () => {
     expect(await ask((p) => p !== '/body-stats-onboarding')).toBeUndefined();
   });
 
-  it('runs the gates in order and stops at the first that holds', async () => {
+  it('asks the gates together and holds at the first in order that holds, whichever answers first', async () => {
     const asked: string[] = [];
-    const note = (name: string, answer: boolean) => async () => (asked.push(name), answer);
-    await run(SessionState.authenticated(user('client')), '/home', {
-      termsAccepted: note('terms', true),
-      disclaimerAccepted: note('disclaimer', true),
-      onboardingCompleted: note('onboarding', false),
-      bodyStatsCompleted: note('body', true),
-    });
-    expect(asked).toEqual(['terms', 'disclaimer', 'onboarding']);
+    const answers: Record<string, (passed: boolean) => void> = {};
+    const held = (name: string) => () => (asked.push(name), new Promise<boolean>((r) => (answers[name] = r)));
+    const to = run(SessionState.authenticated(user('client')), '/home', {
+      termsAccepted: held('terms'),
+      disclaimerAccepted: held('disclaimer'),
+      onboardingCompleted: held('onboarding'),
+      bodyStatsCompleted: held('body'),
+    }).then((r) => r.to);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(asked).toEqual(['terms', 'disclaimer', 'onboarding', 'body']);
+    // The body stats hold and answer first; the onboarding, an earlier gate, holds too and shows.
+    answers.body!(false);
+    answers.terms!(true);
+    answers.disclaimer!(true);
+    answers.onboarding!(false);
+    expect(await to).toBe('/onboarding');
+  });
+
+  it('a gate that holds shows without waiting for the later gates to answer', async () => {
+    const never = () => new Promise<boolean>(() => {});
+    const to = await run(SessionState.authenticated(user('client')), '/home', { disclaimerAccepted: none, onboardingCompleted: never, bodyStatsCompleted: never });
+    expect(to).toEqual({ to: '/medical-disclaimer', remembered: ['/home'] });
   });
 });
 

@@ -71,16 +71,27 @@ export function createAppRedirect(deps: RedirectDeps): (target: RedirectTarget) 
 
     const user = session.user!;
     const role = user.role;
-    if (await holds(target, '/terms-consent', 'Terms', () => deps.gates.termsAccepted())) return holdAt('/terms-consent', target);
-    if (await holds(target, '/medical-disclaimer', 'Medical disclaimer', () => deps.gates.disclaimerAccepted())) return holdAt('/medical-disclaimer', target);
+    // The gates' reads go together; their answers are taken in order, so the first gate that holds
+    // is the one shown, without waiting for the later ones.
+    const gates: [string, Promise<boolean>][] = [
+      ['/terms-consent', holds(target, '/terms-consent', 'Terms', () => deps.gates.termsAccepted())],
+      ['/medical-disclaimer', holds(target, '/medical-disclaimer', 'Medical disclaimer', () => deps.gates.disclaimerAccepted())],
+    ];
+    if (role === 'client') {
+      gates.push(
+        ['/onboarding', holds(target, '/onboarding', 'Onboarding', () => deps.gates.onboardingCompleted(user.id))],
+        [
+          '/body-stats-onboarding',
+          holds(target, '/body-stats-onboarding', 'Body stats', async () => {
+            const completed = await deps.gates.bodyStatsCompleted(user.id);
+            return completed || (await deps.gates.bodyStatsSkipped(user.id));
+          }),
+        ],
+      );
+    }
+    for (const [gatePath, held] of gates) if (await held) return holdAt(gatePath, target);
 
     if (role === 'client') {
-      if (await holds(target, '/onboarding', 'Onboarding', () => deps.gates.onboardingCompleted(user.id))) return holdAt('/onboarding', target);
-      const bodyStatsHolds = await holds(target, '/body-stats-onboarding', 'Body stats', async () => {
-        const completed = await deps.gates.bodyStatsCompleted(user.id);
-        return completed || (await deps.gates.bodyStatsSkipped(user.id));
-      });
-      if (bodyStatsHolds) return holdAt('/body-stats-onboarding', target);
       if (P === '/onboarding') return '/home';
     } else if (P === '/onboarding' || P === '/waiting') {
       return '/coach/clients';
