@@ -158,6 +158,41 @@ describe('plan reads', () => {
     );
     expect((await local.getActivePlan('c1'))?.id).toBe('new');
   });
+
+  describe('of the newest active plan in one query each', () => {
+    beforeEach(async () => {
+      await phone.exec(
+        "INSERT INTO training_plans (id, client_id, status, created_at) VALUES ('old', 'c1', 'active', '2026-01-01T00:00:00.000Z'), ('new', 'c1', 'active', '2026-02-01T00:00:00.000Z'), ('draft', 'c1', 'draft', '2026-03-01T00:00:00.000Z')",
+      );
+      // Monday twice in the new plan (its later one first in the table), a Sunday stored as 0, a rest day without exercises.
+      await phone.exec(
+        `INSERT INTO training_days (id, plan_id, day_of_week, order_index) VALUES
+          ('mon-b', 'new', 1, 2), ('mon-a', 'new', 1, 1), ('sun', 'new', 0, 3), ('wed', 'new', 3, 0), ('old-tue', 'old', 2, 0), ('draft-tue', 'draft', 2, 0)`,
+      );
+      await phone.exec("INSERT INTO exercises (id, name, muscle_group) VALUES ('e1', '{\"en\":\"Row\",\"ar\":\"تجديف\"}', 'back')");
+      await phone.exec(
+        `INSERT INTO exercise_assignments (id, training_day_id, exercise_id, display_order) VALUES
+          ('a2', 'mon-a', 'e1', 1), ('a1', 'mon-a', 'e1', 0), ('b1', 'mon-b', 'e1', 0), ('s1', 'sun', 'e1', 0), ('t1', 'old-tue', 'e1', 0)`,
+      );
+    });
+
+    it('the days in the plan’s order', async () => {
+      expect((await local.getActivePlanDays('c1')).map((d) => d.id)).toEqual(['wed', 'mon-a', 'mon-b', 'sun']);
+      expect(await local.getActivePlanDays('nobody')).toEqual([]);
+    });
+
+    it.each([
+      ['Monday: the first of its days in the plan’s order', 1, 'mon-a', ['a1', 'a2']],
+      ['Sunday as 7 finds the day stored as 0', 7, 'sun', ['s1']],
+      ['a rest day names its day without exercises', 3, 'wed', []],
+      ['no day of the active plan falls on Tuesday', 2, undefined, []],
+    ])('a weekday’s exercises: %s', async (_case, weekday, dayId, ids) => {
+      const found = await local.getWeekdayExercises('c1', weekday);
+      expect([found.dayId, found.exercises.map((e) => e.id)]).toEqual([dayId, ids]);
+      // The rows read as the day's own read gives them.
+      if (dayId) expect(found.exercises).toEqual(await local.getAssignedExercises(dayId));
+    });
+  });
 });
 
 describe('orphans, pain reports and videos', () => {

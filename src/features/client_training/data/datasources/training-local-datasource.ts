@@ -19,6 +19,11 @@ export function exerciseNoteId(sessionId: string, exerciseAssignmentId: string):
   return urlUuidV5(`note_${sessionId}_${exerciseAssignmentId}`);
 }
 
+export interface WeekdayExercises {
+  dayId?: string;
+  exercises: JsonMap[];
+}
+
 /** The client's on-device training store: the object store first, mirrored into the synced tables. */
 export interface TrainingLocalDatasource extends TrainingSyncMarks {
   saveSetLog(set: SetLogCacheModel): Promise<void>;
@@ -40,8 +45,11 @@ export interface TrainingLocalDatasource extends TrainingSyncMarks {
   getTodaysWorkout(clientId: string, day: Date): Promise<WorkoutSessionCacheModel | null>;
   getWorkoutSessionById(id: string): Promise<WorkoutSessionCacheModel | null>;
   getActivePlan(clientId: string): Promise<JsonMap | null>;
-  getTrainingDays(planId: string): Promise<JsonMap[]>;
+  /** The days of the client's active plan in the plan's order, read with the plan in one query. */
+  getActivePlanDays(clientId: string): Promise<JsonMap[]>;
   getAssignedExercises(trainingDayId: string): Promise<JsonMap[]>;
+  /** The active plan's day of an ISO weekday and its exercises, in one query; no day when none falls on it. */
+  getWeekdayExercises(clientId: string, weekday: number): Promise<WeekdayExercises>;
   savePainReport(report: PainReportCacheModel): Promise<void>;
   savePerformanceVideo(video: PerformanceVideoCacheModel): Promise<void>;
   getPerformanceVideoById(id: string): Promise<PerformanceVideoCacheModel | null>;
@@ -53,13 +61,47 @@ export interface TrainingLocalDatasource extends TrainingSyncMarks {
 const isRealSet = (s: SetLogCacheModel) => s.setNumber > NOTE_SET_NUMBER;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+const ASSIGNMENT_COLUMNS = 'ea.*, e.name as exercise_name, e.muscle_group, e.equipment_type, e.video_url, e.thumbnail_url, e.logging_type';
+
 const ASSIGNED_EXERCISES_SQL = [
-  'SELECT ea.*, e.name as exercise_name, e.muscle_group, e.equipment_type, e.video_url, e.thumbnail_url, e.logging_type',
+  `SELECT ${ASSIGNMENT_COLUMNS}`,
   'FROM exercise_assignments ea',
   'LEFT JOIN exercises e ON ea.exercise_id = e.id',
   'WHERE ea.training_day_id = ?',
   'ORDER BY ea.display_order',
 ].join('\n');
+
+/** The id of the client's active plan (the newest), as a subquery taking the client id and the status. */
+const ACTIVE_PLAN_ID_SQL = '(SELECT id FROM training_plans WHERE client_id = ? AND status = ? ORDER BY created_at DESC LIMIT 1)';
+
+const ACTIVE_PLAN_DAYS_SQL = `SELECT * FROM training_days WHERE plan_id = ${ACTIVE_PLAN_ID_SQL} ORDER BY order_index`;
+
+// The first day of the active plan (in the plan's order) on a weekday, Sunday being 7 or 0, with
+// its exercises: one row without an exercise when it has none.
+const WEEKDAY_EXERCISES_SQL = [
+  `WITH day AS (SELECT id FROM training_days WHERE plan_id = ${ACTIVE_PLAN_ID_SQL} AND (day_of_week = ? OR (? = 7 AND day_of_week = 0)) ORDER BY order_index LIMIT 1)`,
+  `SELECT day.id AS weekday_id, ${ASSIGNMENT_COLUMNS}`,
+  'FROM day',
+  'LEFT JOIN exercise_assignments ea ON ea.training_day_id = day.id',
+  'LEFT JOIN exercises e ON ea.exercise_id = e.id',
+  'ORDER BY ea.display_order',
+].join('\n');
+
+/** An exercise row of a day with its library entry nested, as the backend's embedding gives it. */
+function assignedExercise(row: JsonMap): JsonMap {
+  return {
+    ...row,
+    exercises: {
+      id: row.exercise_id,
+      name: decodedName(row.exercise_name),
+      muscle_group: row.muscle_group,
+      equipment_type: row.equipment_type,
+      video_url: row.video_url,
+      thumbnail_url: row.thumbnail_url,
+      logging_type: row.logging_type,
+    },
+  };
+}
 
 function decodedName(name: unknown): unknown {
   if (typeof name === 'string' && name.startsWith('{') && name.endsWith('}')) {
@@ -442,10 +484,10 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
     }
   }
 
-  async getTrainingDays(planId: string): Promise<JsonMap[]> {
+  async getActivePlanDays(clientId: string): Promise<JsonMap[]> {
     if (!this.syncedReady) return [];
     try {
-      return await this.powerSync.db.getAll<JsonMap>('SELECT * FROM training_days WHERE plan_id = ? ORDER BY order_index', [planId]);
+      return await this.powerSync.db.getAll<JsonMap>(ACTIVE_PLAN_DAYS_SQL, [clientId, 'active']);
     } catch (e) {
       AppLogger.error(`❌ [PowerSync] Failed to get training days: ${e}`);
       return [];
@@ -456,21 +498,23 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
     if (!this.syncedReady) return [];
     try {
       const rows = await this.powerSync.db.getAll<JsonMap>(ASSIGNED_EXERCISES_SQL, [trainingDayId]);
-      return rows.map((row) => ({
-        ...row,
-        exercises: {
-          id: row.exercise_id,
-          name: decodedName(row.exercise_name),
-          muscle_group: row.muscle_group,
-          equipment_type: row.equipment_type,
-          video_url: row.video_url,
-          thumbnail_url: row.thumbnail_url,
-          logging_type: row.logging_type,
-        },
-      }));
+      return rows.map(assignedExercise);
     } catch (e) {
       AppLogger.error(`❌ [PowerSync] Failed to get assigned exercises: ${e}`);
       return [];
+    }
+  }
+
+  async getWeekdayExercises(clientId: string, weekday: number): Promise<WeekdayExercises> {
+    if (!this.syncedReady) return { exercises: [] };
+    try {
+      const rows = await this.powerSync.db.getAll<JsonMap>(WEEKDAY_EXERCISES_SQL, [clientId, 'active', weekday, weekday]);
+      if (rows.length === 0) return { exercises: [] };
+      const exercises = rows.filter((r) => r.id !== null && r.id !== undefined).map(({ weekday_id: _day, ...row }) => assignedExercise(row));
+      return { dayId: String(rows[0]!.weekday_id), exercises };
+    } catch (e) {
+      AppLogger.error(`❌ [PowerSync] Failed to get assigned exercises: ${e}`);
+      return { exercises: [] };
     }
   }
 

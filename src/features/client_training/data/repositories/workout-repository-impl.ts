@@ -45,7 +45,7 @@ export class WorkoutRepositoryImpl implements WorkoutRepository {
     return withTimeLimit(Promise.resolve().then(work), this.limitMs);
   }
 
-  /** Reads of the plan under way, so the days and the day's exercises read together ask once. */
+  /** Reads of the plan under way, so the day's exercises of a load and of its running session ask once. */
   private readonly reading = new Map<string, Promise<unknown>>();
 
   private shared<T>(key: string, read: () => Promise<T>): Promise<T> {
@@ -60,16 +60,9 @@ export class WorkoutRepositoryImpl implements WorkoutRepository {
     return this.shared(`plan ${clientId}`, () => this.localDatasource.getActivePlan(clientId));
   }
 
-  private planDays(planId: string): Promise<JsonMap[]> {
-    return this.shared(`days ${planId}`, () => this.localDatasource.getTrainingDays(planId));
-  }
-
   async getTrainingDays(clientId: string): Promise<JsonMap[]> {
-    const plan = await this.activePlan(clientId);
-    if (plan) {
-      const days = await this.planDays(String(plan.id));
-      if (days.length > 0) return days;
-    }
+    const days = await this.localDatasource.getActivePlanDays(clientId);
+    if (days.length > 0) return days;
     try {
       return await this.remote(() => this.remoteDatasource.getActivePlanTrainingDays(clientId));
     } catch (e) {
@@ -79,20 +72,18 @@ export class WorkoutRepositoryImpl implements WorkoutRepository {
   }
 
   async getAssignedExercises(clientId: string, trainingDayId?: string): Promise<AssignedExercises | null> {
+    // The plan and the day's exercises (today's weekday's day when none is chosen) read side by side.
+    const dayRead =
+      trainingDayId === undefined
+        ? this.localDatasource.getWeekdayExercises(clientId, isoWeekday(this.now()))
+        : this.localDatasource.getAssignedExercises(trainingDayId).then((exercises) => ({ dayId: trainingDayId, exercises }));
+    dayRead.catch(() => {});
     const plan = await this.activePlan(clientId);
     let dayId = trainingDayId;
     let exercises: JsonMap[] = [];
     if (plan) {
-      if (dayId === undefined) {
-        const today = isoWeekday(this.now());
-        const days = await this.planDays(String(plan.id));
-        const found = days.find((d) => d.day_of_week === today || (today === 7 && d.day_of_week === 0));
-        if (found) dayId = String(found.id);
-      }
-      if (dayId !== undefined) {
-        exercises = await this.localDatasource.getAssignedExercises(dayId);
-        if (exercises.length > 0) return { plan_id: plan.id, coach_id: plan.coach_id, day: { id: dayId }, exercises };
-      }
+      ({ dayId, exercises } = await dayRead);
+      if (dayId !== undefined && exercises.length > 0) return { plan_id: plan.id, coach_id: plan.coach_id, day: { id: dayId }, exercises };
     }
     try {
       const answer = await this.remote(() => this.remoteDatasource.getActivePlanAssignedExercises(clientId, trainingDayId));

@@ -95,18 +95,27 @@ describe('loading the day', () => {
     expect([s.warmUpVideo, s.warmUpVideoPending, s.previousPerformancePending]).toEqual([undefined, false, false]);
   });
 
-  it('reads the active plan and its days once per load, with the days and the exercises', async () => {
+  it('reads the active plan, its days and today’s exercises once per load, side by side', async () => {
     const { cubit } = phone.workout(client);
     const local = (cubit.workoutRepository as WorkoutRepositoryImpl).localDatasource;
-    const plans = vi.spyOn(local, 'getActivePlan');
-    const days = vi.spyOn(local, 'getTrainingDays');
+    const reads = ['getActivePlan', 'getActivePlanDays', 'getWeekdayExercises', 'getAssignedExercises'] as const;
+    // Each read notes how many had answered when it began: none waits on another.
+    const started: number[] = [];
+    let answered = 0;
+    const spies = reads.map((name) => {
+      const original = (local[name] as (...a: unknown[]) => Promise<unknown>).bind(local);
+      return vi.spyOn(local, name).mockImplementation(((...args: unknown[]) => {
+        started.push(answered);
+        return original(...args).finally(() => answered++);
+      }) as never);
+    });
     await cubit.loadWorkout();
     const s = loadedState(cubit.state);
-    expect([s.trainingDays.map((d) => d.id), s.exercises.map((e) => e.id)]).toEqual([[today, emptyDay], [squat, plank]]);
-    expect([plans.mock.calls.length, days.mock.calls.length]).toEqual([1, 1]);
+    expect([s.trainingDays.map((d) => d.id), s.exercises.map((e) => e.id), s.selectedDayId]).toEqual([[today, emptyDay], [squat, plank], today]);
+    expect([spies.map((spy) => spy.mock.calls.length), started]).toEqual([[1, 1, 1, 0], [0, 0, 0]]);
     // A later load reads them afresh: a plan the coach changed in between shows.
     await cubit.loadWorkout({ trainingDayId: emptyDay });
-    expect([plans.mock.calls.length, days.mock.calls.length]).toEqual([2, 2]);
+    expect(spies.map((spy) => spy.mock.calls.length)).toEqual([2, 2, 1, 1]);
   });
 
   it('a plan day without exercises still loads when a session exists today', async () => {
