@@ -52,11 +52,31 @@ describe('a signed-in reload', () => {
     expect(await keptSchema(page)).toEqual([first]);
     await screenshot(page, `reload-home-${locale}`);
 
-    // The training tab by address: today's exercises from the synced plan.
+    // The training tab by address: today's exercises from the synced plan, shown while the
+    // backend has not yet answered for the day's warm-up video.
+    await server.db.query(`insert into public.warm_up_videos (muscle_group, video_url, title_en, title_ar) values ('legs', '', 'Hip openers', 'فتح الورك')`);
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    let asked = 0;
+    await page.route('**/rest/v1/warm_up_videos*', async (route) => {
+      asked++;
+      await released;
+      // The request of a page left meanwhile is gone.
+      await route.continue().catch(() => undefined);
+    });
     await page.goto(`${server.url}/training`);
     const home = await todaysLegDayShown(page, locale);
     expect(await home.getByRole('button', { name: t('training.home.start_workout') }).count()).toBe(1);
+    expect(asked).toBe(1);
     await screenshot(page, `reload-training-${locale}`);
+
+    // The warm-up page waits for the video while it is being asked for, and plays it once it comes.
+    await page.goto(`${server.url}/training/warm-up`);
+    await page.getByTestId('warm-up-waiting').waitFor();
+    expect(await page.getByTestId('warm-up-empty').count()).toBe(0);
+    release();
+    await page.getByTestId('warm-up').getByText(locale === 'en' ? 'Hip openers' : 'فتح الورك').waitFor();
+    await page.unroute('**/rest/v1/warm_up_videos*');
     expect(errors).toEqual([]);
   });
 });
