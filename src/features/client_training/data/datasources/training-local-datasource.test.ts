@@ -162,7 +162,7 @@ describe('plan reads', () => {
   describe('of the newest active plan in one query each', () => {
     beforeEach(async () => {
       await phone.exec(
-        "INSERT INTO training_plans (id, client_id, status, created_at) VALUES ('old', 'c1', 'active', '2026-01-01T00:00:00.000Z'), ('new', 'c1', 'active', '2026-02-01T00:00:00.000Z'), ('draft', 'c1', 'draft', '2026-03-01T00:00:00.000Z')",
+        "INSERT INTO training_plans (id, client_id, coach_id, status, created_at) VALUES ('old', 'c1', 'coach-old', 'active', '2026-01-01T00:00:00.000Z'), ('new', 'c1', 'coach-new', 'active', '2026-02-01T00:00:00.000Z'), ('draft', 'c1', 'coach-draft', 'draft', '2026-03-01T00:00:00.000Z')",
       );
       // Monday twice in the new plan (its later one first in the table), a Sunday stored as 0, a rest day without exercises.
       await phone.exec(
@@ -182,13 +182,14 @@ describe('plan reads', () => {
     });
 
     it.each([
-      ['Monday: the first of its days in the plan’s order', 1, 'mon-a', ['a1', 'a2']],
-      ['Sunday as 7 finds the day stored as 0', 7, 'sun', ['s1']],
-      ['a rest day names its day without exercises', 3, 'wed', []],
-      ['no day of the active plan falls on Tuesday', 2, undefined, []],
-    ])('a weekday’s exercises: %s', async (_case, weekday, dayId, ids) => {
-      const found = await local.getWeekdayExercises('c1', weekday);
-      expect([found.dayId, found.exercises.map((e) => e.id)]).toEqual([dayId, ids]);
+      ['Monday: the first of its days in the plan’s order', 'c1', 1, 'new', 'mon-a', ['a1', 'a2']],
+      ['Sunday as 7 finds the day stored as 0', 'c1', 7, 'new', 'sun', ['s1']],
+      ['a rest day names its day without exercises', 'c1', 3, 'new', 'wed', []],
+      ['no day of the active plan falls on Tuesday', 'c1', 2, 'new', undefined, []],
+      ['a client without a plan', 'nobody', 1, undefined, undefined, []],
+    ])('a weekday’s exercises: %s', async (_case, clientId, weekday, planId, dayId, ids) => {
+      const found = await local.getWeekdayExercises(clientId, weekday);
+      expect([found.plan?.id, found.plan?.coach_id, found.dayId, found.exercises.map((e) => e.id)]).toEqual([planId, planId && 'coach-new', dayId, ids]);
       // The rows read as the day's own read gives them.
       if (dayId) expect(found.exercises).toEqual(await local.getAssignedExercises(dayId));
     });

@@ -19,7 +19,9 @@ export function exerciseNoteId(sessionId: string, exerciseAssignmentId: string):
   return urlUuidV5(`note_${sessionId}_${exerciseAssignmentId}`);
 }
 
+/** A day of the client's active plan and its exercises; no plan when the client has none. */
 export interface WeekdayExercises {
+  plan?: JsonMap | null;
   dayId?: string;
   exercises: JsonMap[];
 }
@@ -48,7 +50,7 @@ export interface TrainingLocalDatasource extends TrainingSyncMarks {
   /** The days of the client's active plan in the plan's order, read with the plan in one query. */
   getActivePlanDays(clientId: string): Promise<JsonMap[]>;
   getAssignedExercises(trainingDayId: string): Promise<JsonMap[]>;
-  /** The active plan's day of an ISO weekday and its exercises, in one query; no day when none falls on it. */
+  /** The active plan (its id and coach), its day of an ISO weekday and that day's exercises, in one query; no day when none falls on it. */
   getWeekdayExercises(clientId: string, weekday: number): Promise<WeekdayExercises>;
   savePainReport(report: PainReportCacheModel): Promise<void>;
   savePerformanceVideo(video: PerformanceVideoCacheModel): Promise<void>;
@@ -76,12 +78,14 @@ const ACTIVE_PLAN_ID_SQL = '(SELECT id FROM training_plans WHERE client_id = ? A
 
 const ACTIVE_PLAN_DAYS_SQL = `SELECT * FROM training_days WHERE plan_id = ${ACTIVE_PLAN_ID_SQL} ORDER BY order_index`;
 
-// The first day of the active plan (in the plan's order) on a weekday, Sunday being 7 or 0, with
-// its exercises: one row without an exercise when it has none.
+// The active plan, its first day (in the plan's order) on a weekday, Sunday being 7 or 0, and that
+// day's exercises: one row without a day or an exercise when there is none.
 const WEEKDAY_EXERCISES_SQL = [
-  `WITH day AS (SELECT id FROM training_days WHERE plan_id = ${ACTIVE_PLAN_ID_SQL} AND (day_of_week = ? OR (? = 7 AND day_of_week = 0)) ORDER BY order_index LIMIT 1)`,
-  `SELECT day.id AS weekday_id, ${ASSIGNMENT_COLUMNS}`,
-  'FROM day',
+  'WITH plan AS (SELECT id, coach_id FROM training_plans WHERE client_id = ? AND status = ? ORDER BY created_at DESC LIMIT 1),',
+  'day AS (SELECT d.id FROM training_days d, plan WHERE d.plan_id = plan.id AND (d.day_of_week = ? OR (? = 7 AND d.day_of_week = 0)) ORDER BY d.order_index LIMIT 1)',
+  `SELECT plan.id AS weekday_plan_id, plan.coach_id AS weekday_coach_id, day.id AS weekday_id, ${ASSIGNMENT_COLUMNS}`,
+  'FROM plan',
+  'LEFT JOIN day ON 1',
   'LEFT JOIN exercise_assignments ea ON ea.training_day_id = day.id',
   'LEFT JOIN exercises e ON ea.exercise_id = e.id',
   'ORDER BY ea.display_order',
@@ -509,9 +513,13 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
     if (!this.syncedReady) return { exercises: [] };
     try {
       const rows = await this.powerSync.db.getAll<JsonMap>(WEEKDAY_EXERCISES_SQL, [clientId, 'active', weekday, weekday]);
-      if (rows.length === 0) return { exercises: [] };
-      const exercises = rows.filter((r) => r.id !== null && r.id !== undefined).map(({ weekday_id: _day, ...row }) => assignedExercise(row));
-      return { dayId: String(rows[0]!.weekday_id), exercises };
+      const first = rows[0];
+      if (!first) return { exercises: [] };
+      const exercises = rows
+        .filter((r) => r.id !== null && r.id !== undefined)
+        .map(({ weekday_plan_id: _plan, weekday_coach_id: _coach, weekday_id: _day, ...row }) => assignedExercise(row));
+      const dayId = first.weekday_id === null || first.weekday_id === undefined ? undefined : String(first.weekday_id);
+      return { plan: { id: first.weekday_plan_id, coach_id: first.weekday_coach_id }, dayId, exercises };
     } catch (e) {
       AppLogger.error(`❌ [PowerSync] Failed to get assigned exercises: ${e}`);
       return { exercises: [] };

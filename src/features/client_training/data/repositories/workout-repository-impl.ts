@@ -7,7 +7,7 @@ import type { WarmUpVideo } from '../../domain/entities/warm-up-video.ts';
 import { WorkoutSession, workoutStatusText, type WorkoutStatus } from '../../domain/entities/workout-session.ts';
 import type { AssignedExercises, WorkoutRepository } from '../../domain/repositories/workout-repository.ts';
 import { isoWeekday, type TrainingRemoteDatasource } from '../datasources/training-remote-datasource.ts';
-import type { TrainingLocalDatasource } from '../datasources/training-local-datasource.ts';
+import type { TrainingLocalDatasource, WeekdayExercises } from '../datasources/training-local-datasource.ts';
 import { statusByte, WorkoutSessionCache } from '../models/workout-session-cache-model.ts';
 import { WorkoutSessionModel } from '../models/workout-session-model.ts';
 import type { JsonMap } from '../../../../core/utils/wire-readers.ts';
@@ -72,19 +72,10 @@ export class WorkoutRepositoryImpl implements WorkoutRepository {
   }
 
   async getAssignedExercises(clientId: string, trainingDayId?: string): Promise<AssignedExercises | null> {
-    // The plan and the day's exercises (today's weekday's day when none is chosen) read side by side.
-    const dayRead =
-      trainingDayId === undefined
-        ? this.localDatasource.getWeekdayExercises(clientId, isoWeekday(this.now()))
-        : this.localDatasource.getAssignedExercises(trainingDayId).then((exercises) => ({ dayId: trainingDayId, exercises }));
-    dayRead.catch(() => {});
-    const plan = await this.activePlan(clientId);
-    let dayId = trainingDayId;
-    let exercises: JsonMap[] = [];
-    if (plan) {
-      ({ dayId, exercises } = await dayRead);
-      if (dayId !== undefined && exercises.length > 0) return { plan_id: plan.id, coach_id: plan.coach_id, day: { id: dayId }, exercises };
-    }
+    // Today's weekday's day comes with the plan in one read; a chosen day's exercises are read beside the plan.
+    const { plan, dayId, exercises } =
+      trainingDayId === undefined ? await this.localDatasource.getWeekdayExercises(clientId, isoWeekday(this.now())) : await this.chosenDay(clientId, trainingDayId);
+    if (plan && dayId !== undefined && exercises.length > 0) return { plan_id: plan.id, coach_id: plan.coach_id, day: { id: dayId }, exercises };
     try {
       const answer = await this.remote(() => this.remoteDatasource.getActivePlanAssignedExercises(clientId, trainingDayId));
       if (answer) return answer;
@@ -93,6 +84,11 @@ export class WorkoutRepositoryImpl implements WorkoutRepository {
     }
     if (!plan) return null;
     return { plan_id: plan.id, coach_id: plan.coach_id, day: dayId !== undefined ? { id: dayId } : null, exercises };
+  }
+
+  private async chosenDay(clientId: string, dayId: string): Promise<WeekdayExercises> {
+    const [plan, exercises] = await Promise.all([this.activePlan(clientId), this.localDatasource.getAssignedExercises(dayId)]);
+    return { plan, dayId, exercises };
   }
 
   async getTodaysWorkout(clientId: string, options: { forceLocal?: boolean } = {}): Promise<WorkoutSession | null> {

@@ -95,7 +95,7 @@ describe('loading the day', () => {
     expect([s.warmUpVideo, s.warmUpVideoPending, s.previousPerformancePending]).toEqual([undefined, false, false]);
   });
 
-  it('reads the active plan, its days and today’s exercises once per load, side by side', async () => {
+  it('reads the active plan with its days and with today’s exercises once per load, side by side', async () => {
     const { cubit } = phone.workout(client);
     const local = (cubit.workoutRepository as WorkoutRepositoryImpl).localDatasource;
     const reads = ['getActivePlan', 'getActivePlanDays', 'getWeekdayExercises', 'getAssignedExercises'] as const;
@@ -112,10 +112,12 @@ describe('loading the day', () => {
     await cubit.loadWorkout();
     const s = loadedState(cubit.state);
     expect([s.trainingDays.map((d) => d.id), s.exercises.map((e) => e.id), s.selectedDayId]).toEqual([[today, emptyDay], [squat, plank], today]);
-    expect([spies.map((spy) => spy.mock.calls.length), started]).toEqual([[1, 1, 1, 0], [0, 0, 0]]);
-    // A later load reads them afresh: a plan the coach changed in between shows.
+    // Today's day comes with the plan: the plan is not read on its own.
+    expect([spies.map((spy) => spy.mock.calls.length), started]).toEqual([[0, 1, 1, 0], [0, 0]]);
+    // A later load reads them afresh: a plan the coach changed in between shows. A chosen day's
+    // exercises are read beside the plan.
     await cubit.loadWorkout({ trainingDayId: emptyDay });
-    expect(spies.map((spy) => spy.mock.calls.length)).toEqual([2, 2, 1, 1]);
+    expect([spies.map((spy) => spy.mock.calls.length), started.slice(2)]).toEqual([[1, 2, 1, 1], [2, 2, 2]]);
   });
 
   it('a plan day without exercises still loads when a session exists today', async () => {
