@@ -73,15 +73,15 @@ const ASSIGNED_EXERCISES_SQL = [
   'ORDER BY ea.display_order',
 ].join('\n');
 
-/** The id of the client's active plan (the newest), as a subquery taking the client id and the status. */
-const ACTIVE_PLAN_ID_SQL = '(SELECT id FROM training_plans WHERE client_id = ? AND status = ? ORDER BY created_at DESC LIMIT 1)';
+/** The client's active plan (the newest), taking the client id and the status 'active'. */
+const ACTIVE_PLAN_ROWS = 'FROM training_plans WHERE client_id = ? AND status = ? ORDER BY created_at DESC LIMIT 1';
 
-const ACTIVE_PLAN_DAYS_SQL = `SELECT * FROM training_days WHERE plan_id = ${ACTIVE_PLAN_ID_SQL} ORDER BY order_index`;
+const ACTIVE_PLAN_DAYS_SQL = `SELECT * FROM training_days WHERE plan_id = (SELECT id ${ACTIVE_PLAN_ROWS}) ORDER BY order_index`;
 
 // The active plan, its first day (in the plan's order) on a weekday, Sunday being 7 or 0, and that
 // day's exercises: one row without a day or an exercise when there is none.
 const WEEKDAY_EXERCISES_SQL = [
-  'WITH plan AS (SELECT id, coach_id FROM training_plans WHERE client_id = ? AND status = ? ORDER BY created_at DESC LIMIT 1),',
+  `WITH plan AS (SELECT id, coach_id ${ACTIVE_PLAN_ROWS}),`,
   'day AS (SELECT d.id FROM training_days d, plan WHERE d.plan_id = plan.id AND (d.day_of_week = ? OR (? = 7 AND d.day_of_week = 0)) ORDER BY d.order_index LIMIT 1)',
   `SELECT plan.id AS weekday_plan_id, plan.coach_id AS weekday_coach_id, day.id AS weekday_id, ${ASSIGNMENT_COLUMNS}`,
   'FROM plan',
@@ -478,10 +478,7 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
   async getActivePlan(clientId: string): Promise<JsonMap | null> {
     if (!this.syncedReady) return null;
     try {
-      return await this.powerSync.db.getOptional<JsonMap>(
-        'SELECT * FROM training_plans WHERE client_id = ? AND status = ? ORDER BY created_at DESC LIMIT 1',
-        [clientId, 'active'],
-      );
+      return await this.powerSync.db.getOptional<JsonMap>(`SELECT * ${ACTIVE_PLAN_ROWS}`, [clientId, 'active']);
     } catch (e) {
       AppLogger.error(`❌ [PowerSync] Failed to get active plan: ${e}`);
       return null;
