@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderInApp } from '../../../core/widgets/testing/ui-harness.tsx';
 import { ShownWorkout } from '../testing/shown-workout.ts';
@@ -28,5 +28,17 @@ describe('the shell’s workout holder', () => {
       [[{ trainingDayId: 'c1' }], true],
       [[{ trainingDayId: 'c2' }], false],
     ]);
+  });
+
+  it('that cannot be made yet leaves the shell’s tabs drawn', () => {
+    const create = () => {
+      throw new Error('the stores are not open');
+    };
+    renderInApp(
+      <WorkoutShellProvider clientId="c1" create={create}>
+        <div data-testid="tab" />
+      </WorkoutShellProvider>,
+    );
+    expect(screen.getByTestId('tab')).toBeTruthy();
   });
 });

@@ -18,6 +18,10 @@ export function WorkoutShellProvider({ clientId, children, create = createWorkou
  * first view that shows them (the training tab draws its day only once its plan gate has opened).
  */
 function LoadsWithTheShell() {
-  useHolder(WorkoutCubit);
+  try {
+    useHolder(WorkoutCubit);
+  } catch {
+    // A holder that cannot be made yet fails in the view that shows it, not in the shell around every tab.
+  }
   return null;
 }
