@@ -26,7 +26,7 @@ const plan = (id: string, name: string): TrainingPlanCacheModel => ({
 describe('opening the store', () => {
   it('opens every collection of the registry, in its order', async () => {
     const db = await openTestLocalDatabase();
-    expect(collectionRegistry).toHaveLength(68);
+    expect(collectionRegistry).toHaveLength(69);
     expect(db.requireStore().dexie.tables.map((t) => t.name)).toEqual(collectionRegistry.map((s) => s.name));
   });
 

@@ -4,7 +4,7 @@ import { collectionDefinition as c, type CollectionDefinition } from './collecti
  * Bump whenever a collection, key or index below changes: the store migrates its tables to the
  * layout of the new version on the next open.
  */
-export const OBJECT_STORE_SCHEMA_VERSION = 7;
+export const OBJECT_STORE_SCHEMA_VERSION = 8;
 
 /**
  * Every collection of the object store, in open order. The owning feature defines each record's
@@ -29,6 +29,7 @@ export const collectionRegistry: readonly CollectionDefinition[] = [
   c('FoodCacheModel'),
   c('WorkoutSessionCacheModel', 'id', { indexes: ['clientId'] }),
   c('SetLogCacheModel', 'id', { indexes: ['workoutSessionId'] }),
+  c('SetDraftCacheModel', ['workoutSessionId', 'exerciseAssignmentId', 'setNumber'], { indexes: ['workoutSessionId', 'clientId'] }),
   c('PainReportCacheModel'),
   c('PerformanceVideoCacheModel'),
   c('SyncQueueEntryModel', 'id', { indexes: ['entityId'] }),

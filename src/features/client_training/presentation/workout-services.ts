@@ -10,6 +10,9 @@ import { TrainingLocalDatasourceImpl } from '../data/datasources/training-local-
 import { TrainingRemoteDatasourceImpl } from '../data/datasources/training-remote-datasource.ts';
 import { SetLogRepositoryImpl } from '../data/repositories/set-log-repository-impl.ts';
 import { WorkoutRepositoryImpl } from '../data/repositories/workout-repository-impl.ts';
+import { SetDraftRepositoryImpl } from '../data/repositories/set-draft-repository-impl.ts';
+import { authChangesOf } from '../../../core/config/auth-change-hub.ts';
+import { SetDrafts } from './logic/set-drafts.ts';
 import { WorkoutCubit, type WorkoutAnalytics } from './cubit/workout-cubit.ts';
 import { appServices } from '../../../core/config/app-services.ts';
 import { CloudStorageService } from '../../../core/services/cloud-storage-service.ts';
@@ -76,6 +79,19 @@ export function planChangesOf(powerSync: SyncedDatabaseHandle) {
   return (onChange: () => void) => (powerSync.isReady ? powerSync.db.onChange({ onChange }, { tables: planTables, throttleMs: 500 }) : () => {});
 }
 
+/** Calls back on every sign-out the backend client announces from now on. */
+export function signOutsOf(supabase: SupabaseClient) {
+  return (onSignOut: () => void) => {
+    let replaying = true;
+    // The hub first hands over its latest change, which may be an earlier sign-out.
+    const stop = authChangesOf(supabase).listen(({ event }) => {
+      if (!replaying && event === 'SIGNED_OUT') onSignOut();
+    });
+    replaying = false;
+    return stop;
+  };
+}
+
 /**
  * The client shell's one workout holder for the signed-in client (the empty id when nobody is
  * signed in), already loading the day's workout and reading it again when the plan changes.
@@ -88,6 +104,8 @@ export function createWorkoutCubit(clientId: string, stores: TrainingStores = ap
     analytics: stores.analytics,
     now: stores.now,
     watchPlan: planChangesOf(stores.powerSync),
+    drafts: new SetDrafts(new SetDraftRepositoryImpl(stores.localDatabase, stores.now)),
+    watchSignOut: signOutsOf(stores.supabase),
   });
   void cubit.loadWorkout();
   return cubit;

@@ -11,6 +11,8 @@ import { TrainingLocalDatasourceImpl } from '../data/datasources/training-local-
 import { TrainingRemoteDatasourceImpl } from '../data/datasources/training-remote-datasource.ts';
 import { SetLogRepositoryImpl } from '../data/repositories/set-log-repository-impl.ts';
 import { WorkoutRepositoryImpl } from '../data/repositories/workout-repository-impl.ts';
+import { SetDraftRepositoryImpl } from '../data/repositories/set-draft-repository-impl.ts';
+import { SetDrafts } from '../presentation/logic/set-drafts.ts';
 import { WorkoutCubit, type WorkoutCubitDeps } from '../presentation/cubit/workout-cubit.ts';
 import { RecordingAnalytics } from './training-world.ts';
 
@@ -47,7 +49,7 @@ export class OfflinePhone {
   }
 
   /** The workout holder as the client shell builds it, with its own repositories. */
-  workout(clientId: string, now?: () => Date, watchPlan?: WorkoutCubitDeps['watchPlan']) {
+  workout(clientId: string, now?: () => Date, watchPlan?: WorkoutCubitDeps['watchPlan'], watchSignOut?: WorkoutCubitDeps['watchSignOut']) {
     const deps = () => ({
       remoteDatasource: new TrainingRemoteDatasourceImpl(this.supabase, now),
       localDatasource: this.local(now),
@@ -58,8 +60,9 @@ export class OfflinePhone {
     const workoutRepository = new WorkoutRepositoryImpl(deps());
     const setLogRepository = new SetLogRepositoryImpl(deps());
     const analytics = new RecordingAnalytics();
-    const cubit = new WorkoutCubit({ clientId, workoutRepository, setLogRepository, analytics, now, noteDelayMs: 20, watchPlan });
-    return { cubit, workoutRepository, setLogRepository, analytics };
+    const drafts = new SetDrafts(new SetDraftRepositoryImpl(this.localDatabase, now));
+    const cubit = new WorkoutCubit({ clientId, workoutRepository, setLogRepository, analytics, now, noteDelayMs: 20, watchPlan, drafts, watchSignOut });
+    return { cubit, workoutRepository, setLogRepository, analytics, drafts };
   }
 
   async close(): Promise<void> {

@@ -8,6 +8,7 @@ import type { WarmUpVideo } from '../../domain/entities/warm-up-video.ts';
 import type { WorkoutSession, WorkoutStatus } from '../../domain/entities/workout-session.ts';
 import type { SetLogRepository } from '../../domain/repositories/set-log-repository.ts';
 import type { WorkoutRepository } from '../../domain/repositories/workout-repository.ts';
+import type { SetDrafts } from '../logic/set-drafts.ts';
 import { NoWorkoutToday, WorkoutError, WorkoutInitial, WorkoutLoaded, WorkoutLoading, type WorkoutState } from './workout-state.ts';
 
 /** Where the finished workout is reported. */
@@ -25,6 +26,10 @@ export interface WorkoutCubitDeps {
   noteDelayMs?: number;
   /** Calls back when the device's copy of the plan changes (a plan the coach published arrives); returns the stop. */
   watchPlan?: (onChange: () => void) => () => void;
+  /** The typed, not yet logged sets of the running workout, kept on the device. */
+  drafts?: SetDrafts;
+  /** Calls back when the user signs out; returns the stop. */
+  watchSignOut?: (onSignOut: () => void) => () => void;
 }
 
 export interface LogSetArgs {
@@ -53,6 +58,7 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
   readonly clientId: string;
   readonly workoutRepository: WorkoutRepository;
   readonly setLogRepository: SetLogRepository;
+  readonly drafts: SetDrafts | undefined;
   isStarting = false;
   readonly noteDebounceTimers = new Map<string, ReturnType<typeof setTimeout>>();
   private readonly pendingNotes = new Map<string, () => Promise<void>>();
@@ -62,6 +68,7 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
   /** Bumped by every load: work begun under an older load does not replace a newer load's state. */
   private generation = 0;
   private readonly stopPlanWatch: (() => void) | undefined;
+  private readonly stopSignOutWatch: (() => void) | undefined;
 
   constructor(deps: WorkoutCubitDeps) {
     super(new WorkoutInitial());
@@ -72,6 +79,9 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
     this.now = deps.now ?? (() => new Date());
     this.noteDelayMs = deps.noteDelayMs ?? 1000;
     this.stopPlanWatch = deps.watchPlan?.(() => this.planChanged());
+    this.drafts = deps.drafts;
+    const drafts = deps.drafts;
+    this.stopSignOutWatch = drafts && deps.watchSignOut?.(() => void drafts.clearAll());
   }
 
   private emitFor(generation: number, state: WorkoutState): void {
@@ -119,7 +129,9 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
       let exerciseNotes: Record<string, string> = {};
       const sessionSets = async () => {
         if (!session || (session.status !== 'inProgress' && session.status !== 'completed')) return;
+        const drafts = this.drafts?.load(session.id);
         const all = await this.getAllSetsForSession(session.id);
+        await drafts;
         for (const exercise of exercises) {
           const sets = bySetNumber(all.filter((s) => s.exerciseAssignmentId === exercise.id));
           setLogs[exercise.id] = sets;
@@ -223,7 +235,12 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
         await this.workoutRepository.updateSession(session.id, 'inProgress', { startedAt });
         session = session.copyWith({ status: 'inProgress', startedAt });
       }
-      const previousPerformance = await this.previousPerformance(loaded.exercises, session.id, this.now(), false);
+      const [previousPerformance] = await Promise.all([
+        this.previousPerformance(loaded.exercises, session.id, this.now(), false),
+        this.drafts?.load(session.id),
+        // What an earlier workout left typed never shows in this one.
+        this.drafts?.clearOtherSessions(this.clientId, session.id),
+      ]);
       // A video that answered meanwhile stays.
       const latest = this.state instanceof WorkoutLoaded ? this.state : loaded;
       this.emitFor(
@@ -271,6 +288,7 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
         orphaned: false,
       });
       await this.setLogRepository.logSet(set);
+      this.drafts?.drop(set.workoutSessionId, set.exerciseAssignmentId, set.setNumber);
       const latest = this.active();
       if (latest && latest.session.id === set.workoutSessionId && generation === this.generation) {
         const sets = (latest.setLogs[set.exerciseAssignmentId] ?? []).filter((s) => s.setNumber !== set.setNumber);
@@ -355,6 +373,7 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
     try {
       const completedAt = this.now();
       await this.workoutRepository.updateSession(session.id, status, { completedAt });
+      await this.drafts?.clearSession(session.id);
       const duration = session.startedAt ? Math.floor((completedAt.getTime() - session.startedAt.getTime()) / 1000) : 0;
       void this.analytics.logWorkoutCompleted(duration, loaded.exercises.length).catch(() => undefined);
       const latest = this.state instanceof WorkoutLoaded ? this.state : loaded;
@@ -382,6 +401,7 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
   /** A note still waiting for its quiet second is saved now rather than lost with the holder. */
   protected override async onClose(): Promise<void> {
     this.stopPlanWatch?.();
+    this.stopSignOutWatch?.();
     const pending = [...this.pendingNotes.values()];
     this.cancelNoteTimers();
     await Promise.all(pending.map((save) => save()));

@@ -6,6 +6,8 @@ import { isoWeekday } from '../../data/datasources/training-remote-datasource.ts
 import { OfflinePhone } from '../../testing/offline-phone.ts';
 import { WorkoutLoaded } from '../cubit/workout-state.ts';
 import { ActiveWorkoutController } from './active-workout-controller.ts';
+import { SetDraftRepositoryImpl } from '../../data/repositories/set-draft-repository-impl.ts';
+import { setDraftCacheModels } from '../../data/models/set-draft-cache-model.ts';
 
 /** The device's speaker: it keeps what it was asked to play. */
 class RecordingPlayback implements AudioPlayback {
@@ -58,8 +60,8 @@ afterEach(async () => {
   logs.restore();
 });
 
-async function runningWorkout() {
-  const w = phone.workout(client);
+async function runningWorkout(watchSignOut?: (onSignOut: () => void) => () => void) {
+  const w = phone.workout(client, undefined, undefined, watchSignOut);
   await w.cubit.loadWorkout();
   await w.cubit.startWorkout();
   const playback = new RecordingPlayback();
@@ -103,6 +105,61 @@ describe('the active workout screen state', () => {
     ]);
     again.dispose();
     await w.cubit.close();
+  });
+
+  it('keeps what is typed into a set and not logged across a new visit and a reload, per exercise and set, until the set is logged', async () => {
+    const w = await runningWorkout();
+    const sessionId = w.state().session!.id;
+    w.controller.setInput(squat, 0, 'weight', '80');
+    w.controller.setInput(squat, 0, 'reps', '10');
+    w.controller.saveSetNotes(w.state(), squatEntry(w.state()), 1, 'Slow down');
+    w.controller.setInput(stretch, 0, 'hold', '45');
+    const typed = (c: ActiveWorkoutController) => [
+      ...c.entries.get(squat)!.map((e) => [e.isCompleted, e.weight, e.reps, e.notes ?? '']),
+      ...c.entries.get(stretch)!.map((e) => [e.isCompleted, e.hold]),
+    ];
+    const asTyped = [
+      [false, '80', '10', ''],
+      [false, '', '', 'Slow down'],
+      [false, '', '', ''],
+      [false, '45'],
+    ];
+
+    // Another tab and back: a fresh screen over the same holder.
+    w.controller.dispose();
+    const again = new ActiveWorkoutController(w.cubit, new RecordingPlayback(), () => {});
+    expect(again.sync(w.state())).toBe(true);
+    expect(typed(again)).toEqual(asTyped);
+    again.dispose();
+
+    // A reload: a new holder over the same device, offline.
+    await w.drafts?.settled();
+    await w.cubit.close();
+    const reloaded = phone.workout(client);
+    await reloaded.cubit.loadWorkout();
+    const state = () => reloaded.cubit.state as WorkoutLoaded;
+    expect(state().session?.id).toBe(sessionId);
+    await vi.waitFor(() => expect(state().previousPerformancePending).toBe(false));
+    const screen = new ActiveWorkoutController(reloaded.cubit, new RecordingPlayback(), () => {});
+    await vi.waitFor(() => expect(screen.sync(state())).toBe(true));
+    expect(typed(screen)).toEqual(asTyped);
+
+    // Logged: the set keeps its values as stored; the next set starts empty, and so it stays after another reload.
+    screen.toggleSet(state(), squatEntry(state()), 0);
+    await vi.waitFor(() => expect(state().setLogs[squat]?.length).toBe(1), { timeout: 10_000 });
+    expect(state().setLogs[squat]![0]).toMatchObject({ setNumber: 1, weightKg: 80, reps: 10, notes: undefined });
+    screen.dispose();
+    await reloaded.drafts?.settled();
+    await reloaded.cubit.close();
+    const later = phone.workout(client);
+    await later.cubit.loadWorkout();
+    const laterState = () => later.cubit.state as WorkoutLoaded;
+    await vi.waitFor(() => expect(laterState().previousPerformancePending).toBe(false));
+    const last = new ActiveWorkoutController(later.cubit, new RecordingPlayback(), () => {});
+    await vi.waitFor(() => expect(last.sync(laterState())).toBe(true));
+    expect(typed(last)).toEqual([[true, '80.0', '10', ''], [false, '', '', 'Slow down'], [false, '', '', ''], [false, '45']]);
+    last.dispose();
+    await later.cubit.close();
   });
 
   it('takes back a logged set, stores new notes of a logged set without restarting the rest, and ends rests with the sound only while sound is on', async () => {
@@ -152,6 +209,54 @@ describe('the active workout screen state', () => {
     expect([w.controller.tempoExerciseId, w.playback.played.length]).toEqual([undefined, 5]);
     w.controller.dispose();
     vi.useRealTimers();
+    await w.cubit.close();
+  });
+});
+
+describe('the typed sets kept on the device', () => {
+  const storedDrafts = () => phone.localDatabase.requireStore().collection(setDraftCacheModels).getAll();
+  const blank = { weight: '', reps: '', duration: '', distance: '', speed: '', incline: '', hold: '', rpe: '' };
+
+  it.each([
+    ['finished', (w: Awaited<ReturnType<typeof runningWorkout>>) => w.cubit.finishWorkout()],
+    ['discarded', (w: Awaited<ReturnType<typeof runningWorkout>>) => w.cubit.finishWorkout({ status: 'cancel' })],
+    ['left by signing out', (_w: Awaited<ReturnType<typeof runningWorkout>>, signOut: () => void) => signOut()],
+  ])('go when the workout is %s, and the next screen starts from empty sets', async (_how, end) => {
+    let signOut = () => {};
+    const w = await runningWorkout((onSignOut) => ((signOut = onSignOut), () => {}));
+    const first = w.state().session!.id;
+    w.controller.setInput(squat, 1, 'weight', '90');
+    w.controller.setInput(squat, 1, 'reps', '6');
+    await w.drafts?.settled();
+    expect((await storedDrafts()).map((d) => [d.workoutSessionId, d.setNumber, d.weight, d.reps])).toEqual([[first, 2, '90', '6']]);
+
+    await end(w, signOut);
+    await w.drafts?.settled();
+    expect(await storedDrafts()).toEqual([]);
+    w.controller.dispose();
+
+    // The next workout (or the same one, still running, after signing in again) shows no typed value.
+    if (w.state().session!.status !== 'inProgress') await w.cubit.startWorkout();
+    const next = new ActiveWorkoutController(w.cubit, new RecordingPlayback(), () => {});
+    await vi.waitFor(() => expect(next.sync(w.state())).toBe(true));
+    expect(next.entries.get(squat)!.map((e) => [e.isCompleted, e.weight, e.reps])).toEqual([
+      [false, '', ''],
+      [false, '', ''],
+      [false, '', ''],
+    ]);
+    next.dispose();
+    await w.cubit.close();
+  });
+
+  it("drop what an earlier, never finished workout left when a new one starts, and keep other clients' own", async () => {
+    const repository = new SetDraftRepositoryImpl(phone.localDatabase);
+    await repository.save({ ...blank, workoutSessionId: 'yesterday', clientId: client, exerciseAssignmentId: squat, setNumber: 1, weight: '70' });
+    await repository.save({ ...blank, workoutSessionId: 'theirs', clientId: 'someone-else', exerciseAssignmentId: squat, setNumber: 1, reps: '12' });
+    const w = await runningWorkout();
+    await w.drafts?.settled();
+    expect((await storedDrafts()).map((d) => d.workoutSessionId)).toEqual(['theirs']);
+    expect(w.controller.entries.get(squat)![0].weight).toBe('');
+    w.controller.dispose();
     await w.cubit.close();
   });
 });

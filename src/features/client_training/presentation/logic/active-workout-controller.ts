@@ -21,8 +21,9 @@ export interface WorkoutSummaryValues {
 
 /**
  * What the active workout screen keeps while it is open: the inputs of every planned set, the
- * exercise notes, the rest and stretch countdowns and the tempo metronome. Nothing here outlives
- * the screen; what is logged lives in the workout holder.
+ * exercise notes, the rest and stretch countdowns and the tempo metronome. What is logged lives in
+ * the workout holder; what is typed and not yet logged is kept with it too (its drafts), so the
+ * inputs come back when the screen opens again, also after a reload.
  */
 export class ActiveWorkoutController {
   readonly entries = new Map<string, SetEntry[]>();
@@ -53,9 +54,19 @@ export class ActiveWorkoutController {
     this.tickPlayer = new SoundPlayer(playback);
   }
 
-  /** Brings the inputs in line with the holder's state: seeded once per session, cleared when its sets are emptied. */
-  sync(state: WorkoutLoaded): void {
+  /**
+   * Brings the inputs in line with the holder's state: seeded once per session, cleared when its
+   * sets are emptied. False while the session's typed sets are still being read from the device.
+   */
+  sync(state: WorkoutLoaded): boolean {
     const sessionId = state.session?.id;
+    const drafts = this.cubit.drafts;
+    if (drafts && sessionId !== undefined && !drafts.isLoaded(sessionId)) {
+      void drafts.load(sessionId).then(() => {
+        if (!this.disposed) this.changed();
+      });
+      return false;
+    }
     const noneLogged = Object.values(state.setLogs).every((l) => l.length === 0);
     const anyCompleted = [...this.entries.values()].some((l) => l.some((e) => e.isCompleted));
     // A set being stored is not yet in the state: it is no reason to clear its row.
@@ -66,16 +77,31 @@ export class ActiveWorkoutController {
     if (this.entries.size === 0) {
       this.seededFor = sessionId;
       for (const exercise of state.exercises) {
-        this.entries.set(exercise.id, seedEntries(exercise.sets, state.setLogs[exercise.id] ?? []));
+        const typed = (setNumber: number) => (sessionId !== undefined ? drafts?.get(sessionId, exercise.id, setNumber) : undefined);
+        this.entries.set(exercise.id, seedEntries(exercise.sets, state.setLogs[exercise.id] ?? [], typed));
         this.notes.set(exercise.id, state.exerciseNotes[exercise.id] ?? '');
       }
     }
+    return true;
+  }
+
+  /** Keeps a set's inputs on the device until it is logged. */
+  private keepDraft(exerciseId: string, index: number, e: SetEntry): void {
+    if (this.seededFor === undefined || e.isCompleted) return;
+    this.cubit.drafts?.keep({
+      workoutSessionId: this.seededFor,
+      clientId: this.cubit.clientId,
+      exerciseAssignmentId: exerciseId,
+      setNumber: index + 1,
+      ...e.typed(),
+    });
   }
 
   setInput(exerciseId: string, index: number, field: SetEntryField, text: string): void {
     const e = this.entries.get(exerciseId)?.[index];
     if (!e) return;
     e[field] = text;
+    this.keepDraft(exerciseId, index, e);
     this.changed();
   }
 
@@ -92,6 +118,8 @@ export class ActiveWorkoutController {
     if (set.isCompleted) {
       void this.cubit.undoSet(entry.id, index + 1);
       set.isCompleted = false;
+      // The texts stay in the row: they are typed and not logged again.
+      this.keepDraft(entry.id, index, set);
       this.changed();
       return;
     }
@@ -106,6 +134,7 @@ export class ActiveWorkoutController {
     const set = this.entries.get(entry.id)?.[index];
     if (!set) return;
     set.notes = notes;
+    this.keepDraft(entry.id, index, set);
     this.changed();
     if (set.isCompleted) this.store(state, entry, index, set);
   }

@@ -1,8 +1,9 @@
+import { setDraftFields, type SetDraft, type SetDraftField } from '../../domain/entities/set-draft.ts';
 import type { SetLog } from '../../domain/entities/set-log.ts';
 import { westernDigits } from '../../../../core/utils/locale-format.ts';
 import { decimalText } from './workout-format.ts';
 
-export type SetEntryField = 'weight' | 'reps' | 'duration' | 'distance' | 'speed' | 'incline' | 'hold' | 'rpe';
+export type SetEntryField = SetDraftField;
 
 /** The screen's inputs of one planned set: the texts as typed, the set's note and whether it is logged. */
 export class SetEntry {
@@ -16,6 +17,21 @@ export class SetEntry {
   rpe = '';
   notes: string | undefined;
   isCompleted = false;
+
+  /** The texts as typed, and the set's note. */
+  typed(): Pick<SetDraft, SetDraftField | 'notes'> {
+    const t = Object.fromEntries(setDraftFields.map((f) => [f, this[f]])) as Pick<SetDraft, SetDraftField | 'notes'>;
+    if (this.notes !== undefined) t.notes = this.notes;
+    return t;
+  }
+
+  /** The inputs typed into a set and not yet logged, shown again as they were. */
+  static fromDraft(draft: SetDraft): SetEntry {
+    const e = new SetEntry();
+    for (const f of setDraftFields) e[f] = draft[f];
+    e.notes = draft.notes;
+    return e;
+  }
 
   /** The inputs of a stored set, shown again as logged. */
   static fromSetLog(log: SetLog): SetEntry {
@@ -35,11 +51,16 @@ export class SetEntry {
   }
 }
 
-/** One list of entries per planned set, filled from the stored sets by set number. */
-export function seedEntries(sets: number, logged: readonly SetLog[]): SetEntry[] {
+/**
+ * One list of entries per planned set, filled from the stored sets by set number, and a set not
+ * logged yet from what was typed into it.
+ */
+export function seedEntries(sets: number, logged: readonly SetLog[], typed: (setNumber: number) => SetDraft | undefined = () => undefined): SetEntry[] {
   return Array.from({ length: Math.max(0, sets) }, (_, i) => {
     const log = logged.find((s) => s.setNumber === i + 1);
-    return log ? SetEntry.fromSetLog(log) : new SetEntry();
+    if (log) return SetEntry.fromSetLog(log);
+    const draft = typed(i + 1);
+    return draft ? SetEntry.fromDraft(draft) : new SetEntry();
   });
 }
 

@@ -53,15 +53,14 @@ export function ActiveWorkoutScreen({ clientId, playback = () => appServices().p
     };
   }, [controller]);
 
-  // The set tables wait for the earlier sets they hint from.
-  if (!(state instanceof WorkoutLoaded) || !state.session || state.previousPerformancePending) {
+  // The set tables wait for the earlier sets they hint from, and for what was typed into them before.
+  if (!(state instanceof WorkoutLoaded) || !state.session || state.previousPerformancePending || !controller.sync(state)) {
     return (
       <div data-testid="active-workout-waiting" style={{ height: `calc(var(--app-screen-height, 100dvh) - ${shellBarHeight}px)`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress />
       </div>
     );
   }
-  controller.sync(state);
   return <ActiveWorkoutBody state={state} controller={controller} clientId={clientId} />;
 }
 
