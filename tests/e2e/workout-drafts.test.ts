@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { createI18n, translate, type AppLocale, type TrOptions } from '../../src/core/i18n/index.ts';
+import { screenshot } from './support/browser.ts';
+import { appInBrowser, localePage, signIn, until } from './support/suite.ts';
+import { clientWithTodaysPlan, signedInClient, todaysLegDayShown } from './support/training-plan.ts';
+
+const i18n = { en: createI18n('en'), ar: createI18n('ar') };
+
+describe('typed sets of a running workout', () => {
+  const app = appInBrowser();
+
+  it.each(['ar', 'en'] as const)('stay through another tab and a reload until logged, and the coach watching sees only logged sets (%s)', async (locale: AppLocale) => {
+    const t = (key: string, options?: TrOptions) => translate(i18n[locale], key, options);
+    const { coach, clientId, clientEmail, password, squatAssignment } = await clientWithTodaysPlan(app, `drafts.${locale}`);
+    const { server } = app;
+    const { context, page, errors } = await signedInClient(app, locale, clientEmail, password, clientId);
+    await page.goto(`${server.url}/training`);
+    const home = await todaysLegDayShown(page, locale);
+    await home.getByRole('button', { name: t('training.home.start_workout') }).click();
+    const active = page.getByTestId('active-workout');
+    await active.waitFor();
+    const squatCard = active.locator(`[data-exercise="${squatAssignment}"]`);
+    const kg = (n: number) => squatCard.getByLabel(`${t('training.active.kg')} ${n}`);
+    const reps = (n: number) => squatCard.getByLabel(`${t('training.active.reps')} ${n}`);
+    const logSet = (n: number) => squatCard.getByRole('button', { name: `${t('training.active.log_set')} ${n}` });
+
+    // Set 1 logged; set 2 typed and not logged.
+    await kg(1).fill('80');
+    await reps(1).fill('10');
+    await logSet(1).click();
+    const sessionId = await until(
+      async () => (await server.db.query<{ workout_session_id: string }>('select workout_session_id from public.set_logs where exercise_assignment_id = $1', [squatAssignment])).rows[0]?.workout_session_id,
+      'the first set on the server',
+    );
+    await page.getByTestId('rest-panel').waitFor();
+    await kg(2).fill('85');
+    await reps(2).fill('8');
+
+    // The coach, on another phone, watches the session: only the logged set is there.
+    const coachSide = await localePage(app.browser, locale);
+    await coachSide.page.goto(`${server.url}/login`);
+    await signIn(coachSide.page, coach.email, coach.password!);
+    await coachSide.page.waitForURL((u) => u.pathname.startsWith('/coach'));
+    await coachSide.page.goto(`${server.url}/coach/clients/profile/${clientId}/session/${sessionId}`);
+    const review = coachSide.page.locator('[data-session-detail]');
+    const coachSquat = review.locator(`[data-exercise="${squatAssignment}"]`);
+    await coachSquat.locator('[data-set="1"]').waitFor();
+    expect(await coachSquat.locator('[data-set]').count()).toBe(1);
+    expect(await coachSquat.locator('[data-set="1"]').innerText()).toContain('80');
+    expect(await review.innerText()).not.toContain('85');
+    await screenshot(coachSide.page, `workout-drafts-coach-${locale}`);
+
+    // Off the workout (closed, then another tab) and back through the banner: set 2 is as typed.
+    await active.getByRole('button', { name: t('common.close') }).click();
+    await home.waitFor();
+    await page.getByRole('button', { name: t('navigation.home') }).click();
+    const banner = page.getByTestId('active-workout-overlay');
+    await banner.waitFor();
+    await banner.getByRole('button', { name: t('training.active.workout'), exact: true }).click();
+    await active.waitFor();
+    expect([await kg(2).inputValue(), await reps(2).inputValue()]).toEqual(['85', '8']);
+    expect(await logSet(2).getAttribute('aria-pressed')).toBe('false');
+
+    // A reload: still there, and set 1 still logged.
+    await page.reload();
+    await active.waitFor();
+    await squatCard.waitFor();
+    expect([await kg(1).inputValue(), await kg(2).inputValue(), await reps(2).inputValue()]).toEqual(['80.0', '85', '8']);
+    expect(await active.getByTestId('stat-sets').innerText()).toBe('1');
+    await screenshot(page, `workout-drafts-restored-${locale}`);
+
+    // Logged: stored as typed; set 3 starts from the usual empty inputs, also after another reload.
+    await logSet(2).click();
+    await until(
+      async () => ((await server.db.query('select 1 from public.set_logs where workout_session_id = $1 and set_number = 2 and weight_kg = 85 and reps = 8', [sessionId])).rows.length === 1 ? true : undefined),
+      'the second set on the server',
+    );
+    expect([await kg(3).inputValue(), await reps(3).inputValue()]).toEqual(['', '']);
+    await page.reload();
+    await squatCard.waitFor();
+    expect([await kg(2).inputValue(), await kg(3).inputValue(), await reps(3).inputValue()]).toEqual(['85.0', '', '']);
+    expect(await active.getByTestId('stat-sets').innerText()).toBe('2');
+    await screenshot(page, `workout-drafts-next-set-${locale}`);
+
+    // The coach's view follows the logged sets only.
+    await coachSide.page.reload();
+    await coachSquat.locator('[data-set="2"]').waitFor();
+    expect(await coachSquat.locator('[data-set]').count()).toBe(2);
+    expect(errors).toEqual([]);
+    expect(coachSide.errors).toEqual([]);
+    await coachSide.context.close();
+    await context.close();
+  });
+});
