@@ -6,6 +6,9 @@ import { isoWeekday } from '../../data/datasources/training-remote-datasource.ts
 import { OfflinePhone } from '../../testing/offline-phone.ts';
 import { WorkoutLoaded } from '../cubit/workout-state.ts';
 import { ActiveWorkoutController } from './active-workout-controller.ts';
+import { authChangesOf } from '../../../../core/config/auth-change-hub.ts';
+import { RecordingAnalytics } from '../../testing/training-world.ts';
+import { createWorkoutCubit } from '../workout-services.ts';
 import { SetDraftRepositoryImpl } from '../../data/repositories/set-draft-repository-impl.ts';
 import { setDraftCacheModels } from '../../data/models/set-draft-cache-model.ts';
 
@@ -133,15 +136,20 @@ describe('the active workout screen state', () => {
     again.dispose();
 
     // A reload: a new holder over the same device, offline.
-    await w.drafts?.settled();
-    await w.cubit.close();
-    const reloaded = phone.workout(client);
-    await reloaded.cubit.loadWorkout();
-    const state = () => reloaded.cubit.state as WorkoutLoaded;
-    expect(state().session?.id).toBe(sessionId);
-    await vi.waitFor(() => expect(state().previousPerformancePending).toBe(false));
-    const screen = new ActiveWorkoutController(reloaded.cubit, new RecordingPlayback(), () => {});
-    await vi.waitFor(() => expect(screen.sync(state())).toBe(true));
+    const reload = async (before: Awaited<ReturnType<typeof phone.workout>>) => {
+      await before.drafts?.settled();
+      await before.cubit.close();
+      const holder = phone.workout(client);
+      await holder.cubit.loadWorkout();
+      const state = () => holder.cubit.state as WorkoutLoaded;
+      expect(state().session?.id).toBe(sessionId);
+      await vi.waitFor(() => expect(state().previousPerformancePending).toBe(false));
+      const screen = new ActiveWorkoutController(holder.cubit, new RecordingPlayback(), () => {});
+      await vi.waitFor(() => expect(screen.sync(state())).toBe(true));
+      return { ...holder, state, screen };
+    };
+    const reloaded = await reload(w);
+    const { state, screen } = reloaded;
     expect(typed(screen)).toEqual(asTyped);
 
     // Logged: the set keeps its values as stored; the next set starts empty, and so it stays after another reload.
@@ -149,14 +157,8 @@ describe('the active workout screen state', () => {
     await vi.waitFor(() => expect(state().setLogs[squat]?.length).toBe(1), { timeout: 10_000 });
     expect(state().setLogs[squat]![0]).toMatchObject({ setNumber: 1, weightKg: 80, reps: 10, notes: undefined });
     screen.dispose();
-    await reloaded.drafts?.settled();
-    await reloaded.cubit.close();
-    const later = phone.workout(client);
-    await later.cubit.loadWorkout();
-    const laterState = () => later.cubit.state as WorkoutLoaded;
-    await vi.waitFor(() => expect(laterState().previousPerformancePending).toBe(false));
-    const last = new ActiveWorkoutController(later.cubit, new RecordingPlayback(), () => {});
-    await vi.waitFor(() => expect(last.sync(laterState())).toBe(true));
+    const later = await reload(reloaded);
+    const last = later.screen;
     expect(typed(last)).toEqual([[true, '80.0', '10', ''], [false, '', '', 'Slow down'], [false, '', '', ''], [false, '45']]);
     last.dispose();
     await later.cubit.close();
@@ -258,5 +260,23 @@ describe('the typed sets kept on the device', () => {
     expect(w.controller.entries.get(squat)![0].weight).toBe('');
     w.controller.dispose();
     await w.cubit.close();
+  });
+
+  it("go from the device when the user signs out, as the shell's holder is made, but not for a sign-out announced before it was made", async () => {
+    const stores = { supabase: phone.supabase, localDatabase: phone.localDatabase, powerSync: phone.powerSync, syncQueue: phone.syncQueue, analytics: new RecordingAnalytics() };
+    const stored = async () => (await storedDrafts()).length;
+    // An earlier sign-out is the client's latest change when the holder is made.
+    authChangesOf(phone.supabase);
+    await phone.supabase.auth.signOut({ scope: 'local' });
+    // What was typed before this start (a reload) is on the device already.
+    await new SetDraftRepositoryImpl(phone.localDatabase).save({ ...blank, workoutSessionId: 's1', clientId: 'client-1', exerciseAssignmentId: 'squat', setNumber: 1, weight: '80' });
+    const cubit = createWorkoutCubit('client-1', stores);
+    await cubit.drafts!.settled();
+    expect(await stored()).toBe(1);
+
+    await phone.supabase.auth.signOut({ scope: 'local' });
+    await cubit.drafts!.settled();
+    expect(await stored()).toBe(0);
+    await cubit.close();
   });
 });
