@@ -91,4 +91,54 @@ describe('typed sets of a running workout', () => {
     await coachSide.context.close();
     await context.close();
   });
+
+  it.each(['ar', 'en'] as const)("stay on the exercise page through leaving it and a reload, show on the workout's own screen, and go once saved (%s)", async (locale: AppLocale) => {
+    const t = (key: string, options?: TrOptions) => translate(i18n[locale], key, options);
+    const { clientId, clientEmail, password, squatAssignment } = await clientWithTodaysPlan(app, `drafts.page.${locale}`);
+    const { context, page, errors } = await signedInClient(app, locale, clientEmail, password, clientId);
+    await page.goto(`${app.server.url}/training`);
+    await page.getByTestId('training-home').getByText('Leg day').waitFor();
+    await page.locator(`[data-open-exercise="${squatAssignment}"]`).click();
+    const detail = page.getByTestId('exercise-detail');
+    await detail.locator('[data-set-row="3"]').waitFor();
+    const weight = (n: number) => detail.getByLabel(t('training.set_table.weight_n', { namedArgs: { n } }));
+    const reps = (n: number) => detail.getByLabel(t('training.set_table.reps_n', { namedArgs: { n } }));
+    const save = (n: number) => detail.getByRole('button', { name: t('training.set_table.save_n', { namedArgs: { n } }) });
+    await weight(1).fill('100');
+    await reps(1).fill('5');
+
+    // Back to the day and in again: as typed, still to be saved.
+    await page.locator(`[aria-label="${t('ui_kit.back')}"]`).filter({ visible: true }).first().click();
+    const home = page.getByTestId('training-home');
+    await home.getByText('Leg day').waitFor();
+    await page.locator(`[data-open-exercise="${squatAssignment}"]`).click();
+    await detail.locator('[data-set-row="3"]').waitFor();
+    expect([await weight(1).inputValue(), await reps(1).inputValue(), await save(1).count()]).toEqual(['100', '5', 1]);
+
+    // A reload: the same.
+    await page.reload();
+    await detail.locator('[data-set-row="3"]').waitFor();
+    expect([await weight(1).inputValue(), await reps(1).inputValue(), await save(1).count()]).toEqual(['100', '5', 1]);
+    await screenshot(page, `workout-drafts-exercise-page-${locale}`);
+
+    // The running workout's own screen shows the same typed set.
+    await page.locator(`[aria-label="${t('ui_kit.back')}"]`).filter({ visible: true }).first().click();
+    await home.getByRole('button', { name: t('training.home.continue_workout') }).click();
+    const squatCard = page.getByTestId('active-workout').locator(`[data-exercise="${squatAssignment}"]`);
+    await squatCard.waitFor();
+    expect([await squatCard.getByLabel(`${t('training.active.kg')} 1`).inputValue(), await squatCard.getByLabel(`${t('training.active.reps')} 1`).inputValue()]).toEqual(['100', '5']);
+
+    // Saved on the exercise page: stored, and after a reload the row shows the stored set, nothing left to save.
+    await page.goBack();
+    await home.getByText('Leg day').waitFor();
+    await page.locator(`[data-open-exercise="${squatAssignment}"]`).click();
+    await save(1).click();
+    await detail.locator('[data-set-row="1"]').getByTestId('set-logged').waitFor();
+    await until(async () => ((await app.server.db.query('select 1 from public.set_logs where exercise_assignment_id = $1 and set_number = 1 and weight_kg = 100 and reps = 5', [squatAssignment])).rows.length === 1 ? true : undefined), 'the set');
+    await page.reload();
+    await detail.locator('[data-set-row="1"]').getByTestId('set-logged').waitFor();
+    expect([await weight(1).inputValue(), await save(1).count(), await weight(2).inputValue(), await reps(2).inputValue()]).toEqual(['100.0', 0, '', '']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -72,9 +72,10 @@ export class SetLoggerCubit extends Cubit<SetLoggerState> {
     return this.state instanceof SetLoggerLoaded;
   }
 
-  async logSet(setNumber: number, weightKg: number, reps: number, notes: string | undefined): Promise<void> {
+  /** True once the phone has stored the set. */
+  async logSet(setNumber: number, weightKg: number, reps: number, notes: string | undefined): Promise<boolean> {
     const loaded = this.state;
-    if (!(loaded instanceof SetLoggerLoaded)) return;
+    if (!(loaded instanceof SetLoggerLoaded)) return false;
     const { clientId, exerciseAssignmentId, sessionId, repository } = this.deps;
     const now = this.now();
     const found =
@@ -89,9 +90,11 @@ export class SetLoggerCubit extends Cubit<SetLoggerState> {
       // The listeners see the saved state before it is replaced.
       await new Promise((r) => setTimeout(r, 0));
       this.emitIfOpen(new SetLoggerLoaded(sets, loaded.previousWeekSets, 'kg', loaded.clientId));
+      return true;
     } catch (e) {
       this.emitIfOpen(new SetLoggerError(describe(e)));
       this.emitIfOpen(loaded);
+      return false;
     }
   }
 }

@@ -136,7 +136,7 @@ function ExerciseDetailBody({ clientId, data, sessionId, exerciseAssignmentId, t
           </div>
           {tempo && tempo !== '---' && <TempoMetronomeControls tempo={tempo} audioEnabled={restState.audioEnabled} />}
           {heading(tr('training.exercise_detail.log_sets'))}
-          <SetLoggerWidget sets={typeof data.sets === 'number' ? data.sets : 0} restSeconds={typeof data.rest_seconds === 'number' ? data.rest_seconds : 0} loggingType={typeof data.exercises.logging_type === 'string' ? data.exercises.logging_type : undefined} />
+          <SetLoggerWidget sets={typeof data.sets === 'number' ? data.sets : 0} restSeconds={typeof data.rest_seconds === 'number' ? data.rest_seconds : 0} loggingType={typeof data.exercises.logging_type === 'string' ? data.exercises.logging_type : undefined} sessionId={sessionId} exerciseAssignmentId={exerciseAssignmentId} />
           {recordSharePrompt?.()}
           <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
             {router.hasRoute('trainingPainReport') && (

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useReducer, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -13,21 +13,36 @@ import { useHolder, useHolderState } from '../../../../core/state/index.ts';
 import { withOpacity } from '../../../../core/theme/color.ts';
 import { useFeatureSlots } from '../../../../shared/widgets/feature-slots.tsx';
 import type { SetLog } from '../../domain/entities/set-log.ts';
+import { setDraftFields, type SetDraft, type SetDraftField } from '../../domain/entities/set-draft.ts';
 import { RestTimerCubit } from '../cubit/rest-timer-cubit.ts';
 import { SetLoggerCubit, SetLoggerError, SetLoggerInitial, SetLoggerLoading } from '../cubit/set-logger-cubit.ts';
+import { WorkoutCubit } from '../cubit/workout-cubit.ts';
+import type { SetDrafts } from '../logic/set-drafts.ts';
 import { decimalText } from '../logic/workout-format.ts';
 import { readDecimal, readInteger } from '../logic/set-entry.ts';
 
+/** The workout holder's typed sets once read for the session; undefined while reading, null when it keeps none. */
+function useSetDrafts(sessionId: string): SetDrafts | null | undefined {
+  const [, loaded] = useReducer((n: number) => n + 1, 0);
+  const drafts = useHolder(WorkoutCubit).drafts;
+  if (!drafts) return null;
+  if (drafts.isLoaded(sessionId)) return drafts;
+  void drafts.load(sessionId).then(loaded);
+  return undefined;
+}
+
 /** The "Log Sets" table of the exercise page: one row per set, last time's values beside the inputs. */
-export function SetLoggerWidget({ sets, restSeconds, loggingType }: { sets: number; restSeconds: number; loggingType: string | undefined }) {
+export function SetLoggerWidget({ sets, restSeconds, loggingType, sessionId, exerciseAssignmentId }: { sets: number; restSeconds: number; loggingType: string | undefined; sessionId: string; exerciseAssignmentId: string }) {
   const { tr } = useTr();
   const scheme = useAppScheme();
   const cubit = useHolder(SetLoggerCubit);
   const rest = useHolder(RestTimerCubit);
   const state = useHolderState(cubit);
+  const drafts = useSetDrafts(sessionId);
   const { setRecordBadge } = useFeatureSlots();
   if (state instanceof SetLoggerInitial) return null;
-  if (state instanceof SetLoggerLoading)
+  // The rows start from what was typed into them before, so they wait for it.
+  if (state instanceof SetLoggerLoading || drafts === undefined)
     return (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
         {[0, 1, 2].map((i) => (
@@ -59,9 +74,14 @@ export function SetLoggerWidget({ sets, restSeconds, loggingType }: { sets: numb
       {Array.from({ length: rows }, (_, i) => {
         const n = i + 1;
         const stored = state.currentSets.find((s) => s.setNumber === n);
+        const typed = drafts?.get(sessionId, exerciseAssignmentId, n);
         return (
           <SetLoggerRow
             key={`set_${n}`}
+            typed={typed}
+            onTyped={(weight, reps, notes) =>
+              drafts?.keep({ ...emptyInputs, workoutSessionId: sessionId, clientId: state.clientId, exerciseAssignmentId, setNumber: n, weight, reps, ...(notes !== '' ? { notes } : {}) })
+            }
             setNumber={n}
             setLogId={stored?.id}
             initialWeight={stored?.weightKg ?? 0}
@@ -73,7 +93,7 @@ export function SetLoggerWidget({ sets, restSeconds, loggingType }: { sets: numb
             recordBadge={stored?.id ? setRecordBadge?.(stored.id) : undefined}
             onSave={(weightKg, reps, notes) => {
               if (!cubit.canSave()) return false;
-              void cubit.logSet(n, weightKg, reps, notes);
+              void cubit.logSet(n, weightKg, reps, notes).then((stored) => stored && drafts?.drop(sessionId, exerciseAssignmentId, n));
               if (restSeconds > 0) void rest.startTimer(restSeconds);
               return true;
             }}
@@ -87,8 +107,14 @@ export function SetLoggerWidget({ sets, restSeconds, loggingType }: { sets: numb
   );
 }
 
+const emptyInputs = Object.fromEntries(setDraftFields.map((f) => [f, ''])) as Record<SetDraftField, string>;
+
 export interface SetLoggerRowProps {
   setNumber: number;
+  /** What was typed into the row and not saved, shown again in place of the stored values. */
+  typed?: SetDraft;
+  /** Every change of the row's texts. */
+  onTyped?: (weight: string, reps: string, notes: string) => void;
   setLogId: string | undefined;
   initialWeight: number;
   initialReps: number;
@@ -105,11 +131,12 @@ export interface SetLoggerRowProps {
 export function SetLoggerRow(p: SetLoggerRowProps) {
   const { tr } = useTr();
   const scheme = useAppScheme();
-  const [weight, setWeight] = useState(p.initialWeight > 0 ? decimalText(p.initialWeight) : '');
-  const [reps, setReps] = useState(p.initialReps >= 1 ? String(p.initialReps) : '');
-  const [notes, setNotes] = useState(p.initialNotes ?? '');
-  const [showNotes, setShowNotes] = useState((p.initialNotes ?? '') !== '');
-  const [hasChanges, setHasChanges] = useState(false);
+  const typed = p.typed;
+  const [weight, setWeight] = useState(typed ? typed.weight : p.initialWeight > 0 ? decimalText(p.initialWeight) : '');
+  const [reps, setReps] = useState(typed ? typed.reps : p.initialReps >= 1 ? String(p.initialReps) : '');
+  const [notes, setNotes] = useState(typed ? (typed.notes ?? '') : (p.initialNotes ?? ''));
+  const [showNotes, setShowNotes] = useState(notes !== '');
+  const [hasChanges, setHasChanges] = useState(typed !== undefined);
   const save = () => {
     const weightKg = p.isBodyweight ? 0 : (readDecimal(weight) ?? 0);
     const count = readInteger(reps) ?? 0;
@@ -128,6 +155,7 @@ export function SetLoggerRow(p: SetLoggerRowProps) {
       onChange={(e) => {
         set(e.target.value);
         setHasChanges(true);
+        p.onTyped?.(set === setWeight ? e.target.value : weight, set === setReps ? e.target.value : reps, notes);
       }}
       onKeyDown={(e) => e.key === 'Enter' && save()}
       style={{ flex: 1, minWidth: 0, height: 40, boxSizing: 'border-box', borderRadius: 8, border: `1px solid ${scheme.outlineVariant}`, textAlign: 'center', fontWeight: 700, font: 'inherit', background: 'transparent', color: scheme.onSurface }}
@@ -172,6 +200,7 @@ export function SetLoggerRow(p: SetLoggerRowProps) {
           onChange={(e) => {
             setNotes(e.target.value);
             setHasChanges(true);
+            p.onTyped?.(weight, reps, e.target.value);
           }}
           style={{ marginInlineStart: 120, marginInlineEnd: 40, border: 'none', borderBottom: `1px solid ${scheme.outlineVariant}`, background: 'transparent', font: 'inherit', color: scheme.onSurface, padding: '4px 0' }}
         />
