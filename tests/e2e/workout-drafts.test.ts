@@ -92,7 +92,7 @@ describe('typed sets of a running workout', () => {
     await context.close();
   });
 
-  it.each(['ar', 'en'] as const)("stay on the exercise page through leaving it and a reload, show on the workout's own screen, and go once saved (%s)", async (locale: AppLocale) => {
+  it.each(['ar', 'en'] as const)("stay on the exercise page through leaving it and a reload, show on the workout's own screen, and go once saved or at sign-out (%s)", async (locale: AppLocale) => {
     const t = (key: string, options?: TrOptions) => translate(i18n[locale], key, options);
     const { clientId, clientEmail, password, squatAssignment } = await clientWithTodaysPlan(app, `drafts.page.${locale}`);
     const { context, page, errors } = await signedInClient(app, locale, clientEmail, password, clientId);
@@ -138,6 +138,23 @@ describe('typed sets of a running workout', () => {
     await page.reload();
     await detail.locator('[data-set-row="1"]').getByTestId('set-logged').waitFor();
     expect([await weight(1).inputValue(), await save(1).count(), await weight(2).inputValue(), await reps(2).inputValue()]).toEqual(['100.0', 0, '', '']);
+
+    // Typed (and kept, as a reload shows), then signed out: signed in again, it is gone.
+    await weight(2).fill('105');
+    await page.reload();
+    await detail.locator('[data-set-row="3"]').waitFor();
+    expect(await weight(2).inputValue()).toBe('105');
+    await page.getByRole('button', { name: t('navigation.profile') }).click();
+    await page.getByRole('button', { name: t('profile.logout') }).click();
+    await page.getByRole('dialog').getByRole('button', { name: t('profile.logout') }).click();
+    await page.waitForURL('**/login');
+    await signIn(page, clientEmail, password);
+    await page.waitForURL((u) => !u.pathname.startsWith('/login'));
+    await page.goto(`${app.server.url}/training`);
+    await home.getByText('Leg day').waitFor();
+    await page.locator(`[data-open-exercise="${squatAssignment}"]`).click();
+    await detail.locator('[data-set-row="1"]').getByTestId('set-logged').waitFor();
+    expect([await weight(1).inputValue(), await weight(2).inputValue(), await save(2).count()]).toEqual(['100.0', '', 0]);
     expect(errors).toEqual([]);
     await context.close();
   });
