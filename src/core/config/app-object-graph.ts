@@ -1,3 +1,5 @@
+import { signOutsOf } from './auth-change-hub.ts';
+import { MonthlyMeasurementDraftStore } from '../../features/body_stats/data/datasources/monthly-measurement-draft-store.ts';
 import { CloudStorageService } from '../services/cloud-storage-service.ts';
 import { R2RemoteDataSource } from '../../features/storage/data/r2-remote-data-source.ts';
 import { StorageRepositoryImpl } from '../../features/storage/data/storage-repository-impl.ts';
@@ -113,6 +115,7 @@ import {
 
 let stopConsentUploads: (() => void) | undefined;
 let stopDndUploads: (() => void) | undefined;
+let stopSignOutCleanup: (() => void) | undefined;
 // One for the app: two quick taps anywhere make one conversation.
 const conversationFinder = new SyncedConversationFinder(() => PowerSyncService.instance.db);
 
@@ -163,6 +166,9 @@ export function buildObjectGraph(env: AppConfigEnvironment, services: AppService
   // Do-not-disturb changes made offline reach the backend once it answers again.
   stopDndUploads?.();
   stopDndUploads = dnd.get().watchPendingUploads(internetService.get().onStatusChange);
+  // A half-filled monthly measurement stays on the device only while its client is signed in.
+  stopSignOutCleanup?.();
+  stopSignOutCleanup = signOutsOf(supabase.get())(() => new MonthlyMeasurementDraftStore(() => prefs.get()).clear());
   sosSessionRepository.set(new SosSessionRepositoryImpl(new SosSessionLocalDataSource(LocalDatabaseService.instance)));
   pomodoro.set(buildPomodoroRepositories({ database: LocalDatabaseService.instance, queue, synced: () => PowerSyncService.instance }));
   provideGamificationServices({ powerSync: () => PowerSyncService.instance, supabase: () => supabase.get(), preferences: () => prefs.get() });
@@ -395,6 +401,8 @@ export function resetObjectGraph(): void {
   stopConsentUploads = undefined;
   stopDndUploads?.();
   stopDndUploads = undefined;
+  stopSignOutCleanup?.();
+  stopSignOutCleanup = undefined;
   if (hasChatServices()) chatServices().repository.dispose?.();
   void prServices()?.close();
   clearHandedIn();

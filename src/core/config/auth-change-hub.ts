@@ -37,3 +37,16 @@ export function authChangesOf(client: SupabaseClient): AuthChangeHub {
   if (!hub) hubs.set(client, (hub = new AuthChangeHub(client)));
   return hub;
 }
+
+/** Calls back on every sign-out the backend client announces from now on; returns the stop. */
+export function signOutsOf(client: SupabaseClient) {
+  return (onSignOut: () => void): (() => void) => {
+    let replaying = true;
+    // The hub first hands over its latest change, which may be an earlier sign-out.
+    const stop = authChangesOf(client).listen(({ event }) => {
+      if (!replaying && event === 'SIGNED_OUT') onSignOut();
+    });
+    replaying = false;
+    return stop;
+  };
+}

@@ -11,6 +11,7 @@ import { WeighinScheduleScreen } from './screens/weighin-schedule-screen.tsx';
 import { BodyStatsOnboardingCubit } from './cubits/body-stats-onboarding-cubit.ts';
 import { WeeklyWeighinCubit } from './cubits/weekly-weighin-cubit.ts';
 import { MonthlyMeasurementCubit } from './cubits/monthly-measurement-cubit.ts';
+import { MonthlyMeasurementDraftStore } from '../data/datasources/monthly-measurement-draft-store.ts';
 import { MonthlyMeasurementScreen } from './screens/monthly-measurement-screen.tsx';
 import { BodyStatsOnboardingScreen } from './screens/body-stats-onboarding-screen.tsx';
 import { WeeklyWeighinScreen } from './screens/weekly-weighin-screen.tsx';
@@ -25,7 +26,7 @@ export const bodyStatsClientBuilders: Partial<Record<string, PageBuilder>> = {
     </HolderProvider>
   ),
   monthlyMeasurement: () => (
-    <HolderProvider type={MonthlyMeasurementCubit} create={() => new MonthlyMeasurementCubit(AppConfig.bodyMeasurementRepository, AppConfig.progressPhotoRepository)}>
+    <HolderProvider type={MonthlyMeasurementCubit} create={() => new MonthlyMeasurementCubit(AppConfig.bodyMeasurementRepository, AppConfig.progressPhotoRepository, undefined, new MonthlyMeasurementDraftStore(() => AppConfig.prefs))}>
       <MonthlyMeasurementScreen />
     </HolderProvider>
   ),

@@ -11,7 +11,7 @@ import { TrainingRemoteDatasourceImpl } from '../data/datasources/training-remot
 import { SetLogRepositoryImpl } from '../data/repositories/set-log-repository-impl.ts';
 import { WorkoutRepositoryImpl } from '../data/repositories/workout-repository-impl.ts';
 import { SetDraftRepositoryImpl } from '../data/repositories/set-draft-repository-impl.ts';
-import { authChangesOf } from '../../../core/config/auth-change-hub.ts';
+import { signOutsOf } from '../../../core/config/auth-change-hub.ts';
 import { SetDrafts } from './logic/set-drafts.ts';
 import { WorkoutCubit, type WorkoutAnalytics } from './cubit/workout-cubit.ts';
 import { appServices } from '../../../core/config/app-services.ts';
@@ -77,19 +77,6 @@ const planTables = ['training_plans', 'training_days', 'exercise_assignments', '
 /** Changes of the device's copy of the plan, once the synced database is open. */
 export function planChangesOf(powerSync: SyncedDatabaseHandle) {
   return (onChange: () => void) => (powerSync.isReady ? powerSync.db.onChange({ onChange }, { tables: planTables, throttleMs: 500 }) : () => {});
-}
-
-/** Calls back on every sign-out the backend client announces from now on. */
-export function signOutsOf(supabase: SupabaseClient) {
-  return (onSignOut: () => void) => {
-    let replaying = true;
-    // The hub first hands over its latest change, which may be an earlier sign-out.
-    const stop = authChangesOf(supabase).listen(({ event }) => {
-      if (!replaying && event === 'SIGNED_OUT') onSignOut();
-    });
-    replaying = false;
-    return stop;
-  };
 }
 
 /**

@@ -3,6 +3,7 @@ import { Cubit } from '../../../../core/state/index.ts';
 import { BodyMeasurement, circumferenceFields, type CircumferenceField } from '../../domain/entities/body-measurement.ts';
 import type { PhotoType } from '../../domain/entities/photo-type.ts';
 import type { BodyMeasurementRepository } from '../../domain/repositories/body-measurement-repository.ts';
+import type { MeasurementDraftField, MeasurementDraftStore, MeasurementDraftValues } from '../../domain/repositories/measurement-draft-store.ts';
 import type { ProgressPhotoRepository } from '../../domain/repositories/progress-photo-repository.ts';
 import { BodyStatsOnboardingInitial as MonthlyMeasurementInitial, type BodyStatsOnboardingField } from './body-stats-onboarding-state.ts';
 import { savePhotosOf } from './save-measurement-photos.ts';
@@ -18,6 +19,19 @@ export class MonthlyMeasurementSuccess {
 export type MonthlyMeasurementState = MonthlyMeasurementInitial | MonthlyMeasurementSuccess;
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
+const draftFields: readonly MeasurementDraftField[] = ['bodyFatPct', ...circumferenceFields];
+
+/** The form's values with what was typed before (and not sent) laid over them. */
+function withDraft(values: Record<string, number | undefined>, draft: MeasurementDraftValues | undefined): Record<string, number | undefined> {
+  if (!draft) return values;
+  const next = { ...values };
+  for (const k of draftFields) {
+    const v = draft[k];
+    if (v === null) next[k] = undefined;
+    else if (typeof v === 'number' && Number.isFinite(v)) next[k] = v;
+  }
+  return next;
+}
 
 /**
  * The monthly form: body fat, circumferences and photos; weight, height and units come from the
@@ -25,11 +39,14 @@ const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
  */
 export class MonthlyMeasurementCubit extends Cubit<MonthlyMeasurementState> {
   private baseline: BodyMeasurement | undefined;
+  private clientId: string | undefined;
 
   constructor(
     private readonly measurements: BodyMeasurementRepository,
     private readonly photos: ProgressPhotoRepository,
     private readonly now: () => Date = () => new Date(),
+    /** Keeps the typed numbers until the form is sent, so leaving or reloading loses none. */
+    private readonly drafts?: MeasurementDraftStore,
   ) {
     super(new MonthlyMeasurementInitial());
   }
@@ -41,7 +58,10 @@ export class MonthlyMeasurementCubit extends Cubit<MonthlyMeasurementState> {
   private set(field: BodyStatsOnboardingField, value: number | File | undefined): void {
     const form = this.form;
     if (!form) return;
-    this.emit(value === undefined ? form.copyWith({}, [field]) : form.copyWith({ [field]: value }));
+    const next = value === undefined ? form.copyWith({}, [field]) : form.copyWith({ [field]: value });
+    this.emit(next);
+    if (this.drafts && this.clientId && (draftFields as readonly string[]).includes(field))
+      this.drafts.write(this.clientId, Object.fromEntries(draftFields.map((k) => [k, next[k] ?? null])));
   }
 
   updateBodyFat = (pct: number | undefined) => this.set('bodyFatPct', pct);
@@ -53,18 +73,21 @@ export class MonthlyMeasurementCubit extends Cubit<MonthlyMeasurementState> {
   async loadLatestMeasurements(clientId: string): Promise<void> {
     const start = this.form;
     if (!start) return;
+    this.clientId = clientId;
+    const draft = this.drafts?.read(clientId);
     this.emit(start.copyWith({ isSubmitting: true }));
     try {
       const [latest] = await this.measurements.getMeasurementsForClient(clientId);
       if (!this.form) return;
       if (!latest) {
-        this.emit(this.form.copyWith({ isSubmitting: false }));
+        const typed = withDraft({}, draft);
+        this.emit(this.form.copyWith({ ...typed, isSubmitting: false }));
         return;
       }
       this.baseline = latest;
       const values: Record<string, number | undefined> = { bodyFatPct: latest.bodyFatPct };
       for (const k of circumferenceFields) values[k] = latest[k];
-      this.emit(new MonthlyMeasurementInitial({ unitSystem: latest.unitSystemUsed, ...values }));
+      this.emit(new MonthlyMeasurementInitial({ unitSystem: latest.unitSystemUsed, ...withDraft(values, draft) }));
     } catch (e) {
       this.emit(start.copyWith({ isSubmitting: false, errorMessage: message(e) }));
     }
@@ -102,6 +125,7 @@ export class MonthlyMeasurementCubit extends Cubit<MonthlyMeasurementState> {
       await savePhotosOf(this.photos, form, id, clientId, coachId, this.now, (photoUploadProgress) => {
         if (this.form) this.emit(this.form.copyWith({ photoUploadProgress }));
       });
+      this.drafts?.clear();
       this.emit(MonthlyMeasurementSuccess.instance);
     } catch (e) {
       this.emit(form.withoutError().copyWith({ isSubmitting: false, errorMessage: message(e) }));

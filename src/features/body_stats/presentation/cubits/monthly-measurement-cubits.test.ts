@@ -13,6 +13,8 @@ import type { MeasurementType } from '../../domain/entities/measurement-type.ts'
 import { WeighinSchedule } from '../../domain/entities/weighin-schedule.ts';
 import { MonthlyMeasurementCubit, MonthlyMeasurementInitial, MonthlyMeasurementSuccess, NO_BASELINE } from './monthly-measurement-cubit.ts';
 import { MonthlyMeasurementPromptCubit } from './monthly-measurement-prompt-cubit.ts';
+import { createMemoryPreferences } from '../../../../platform/index.ts';
+import { MonthlyMeasurementDraftStore, monthlyMeasurementDraftKey } from '../../data/datasources/monthly-measurement-draft-store.ts';
 
 let server: TestServer;
 let device: TestDevice;
@@ -63,6 +65,44 @@ describe('MonthlyMeasurementCubit', () => {
     expect(latest).toMatchObject({ measurementType: 'monthly', weightKg: 86, heightCm: 176, unitSystemUsed: 'imperial', waistCm: 86.36 });
     const [photo] = await photos().getPhotosForClient(id);
     expect(photo).toMatchObject({ uploadStatus: 'pending', storageUrl: 'front.jpg', associatedEntityId: latest!.id });
+  });
+});
+
+describe('the monthly form left half-filled', () => {
+  it('comes back as typed over the baseline (an emptied field stays empty), for its own client only, until it is sent', async () => {
+    const id = randomUUID();
+    await measured(id, new Date(2024, 0, 1), 'onboarding', { waistCm: 90, hipsCm: 100 });
+    const prefs = createMemoryPreferences();
+    const form = () => new MonthlyMeasurementCubit(measurements(), photos(), undefined, new MonthlyMeasurementDraftStore(() => prefs));
+    const first = form();
+    await first.loadLatestMeasurements(id);
+    first.updateCircumference('waistCm', 86.5);
+    first.updateCircumference('hipsCm', undefined);
+    first.updateBodyFat(18);
+    await first.close();
+
+    // Opened again (another visit, or after a reload): as left.
+    const again = form();
+    await again.loadLatestMeasurements(id);
+    expect(again.state).toMatchObject({ waistCm: 86.5, bodyFatPct: 18 });
+    expect((again.state as MonthlyMeasurementInitial).hipsCm).toBeUndefined();
+    // Another client on the device starts from their own baseline.
+    const other = randomUUID();
+    await measured(other, new Date(2024, 0, 1), 'onboarding', { waistCm: 70 });
+    const theirs = form();
+    await theirs.loadLatestMeasurements(other);
+    expect(theirs.state).toMatchObject({ waistCm: 70 });
+    expect((theirs.state as MonthlyMeasurementInitial).bodyFatPct).toBeUndefined();
+
+    // Sent: nothing typed is kept; the next form starts from the stored measurement alone.
+    await again.submit(id, 'coach');
+    expect(again.state).toBe(MonthlyMeasurementSuccess.instance);
+    expect(prefs.containsKey(monthlyMeasurementDraftKey)).toBe(false);
+    await measured(id, new Date(2030, 0, 1), 'monthly', { waistCm: 84 });
+    const next = form();
+    await next.loadLatestMeasurements(id);
+    expect(next.state).toMatchObject({ waistCm: 84 });
+    expect((next.state as MonthlyMeasurementInitial).bodyFatPct).toBeUndefined();
   });
 });
 
