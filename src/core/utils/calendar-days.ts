@@ -8,3 +8,18 @@ export const addDays = (t: Date, n: number): Date => new Date(t.getFullYear(), t
 
 /** 1 = Monday … 7 = Sunday, on the phone's clock. */
 export const isoWeekday = (t: Date): number => ((t.getDay() + 6) % 7) + 1;
+
+/**
+ * Calls `onNewDay` with the new day (local midnight) once the phone's calendar day has changed,
+ * looking every minute; a screen left open over midnight moves on to the new day. Returns the stop.
+ */
+export function watchNewDay(onNewDay: (today: Date) => void, clock: () => Date = () => new Date()): () => void {
+  let day = dateOf(clock()).getTime();
+  const timer = setInterval(() => {
+    const today = dateOf(clock());
+    if (today.getTime() === day) return;
+    day = today.getTime();
+    onNewDay(today);
+  }, 60_000);
+  return () => clearInterval(timer);
+}

@@ -1,5 +1,6 @@
 import type { Cancel, Stream } from '../../../../core/services/stream.ts';
 import { Cubit } from '../../../../core/state/index.ts';
+import { watchNewDay } from '../../../../core/utils/calendar-days.ts';
 import { sameDay } from '../../domain/services/habit-schedule-rules.ts';
 import { errorText, type DayTrackerState } from './habit-tracker-state.ts';
 
@@ -13,6 +14,7 @@ export abstract class DayTrackerCubit<S extends DayTrackerState, Item, Log> exte
   protected logs: readonly Log[] = [];
   private itemsSub: Cancel | undefined;
   private logsSub: Cancel | undefined;
+  private stopDayWatch: (() => void) | undefined;
   // The value a tick in flight is writing, so a quick second tap undoes it rather than repeating it.
   private readonly pending = new Map<string, boolean>();
 
@@ -32,6 +34,8 @@ export abstract class DayTrackerCubit<S extends DayTrackerState, Item, Log> exte
     this.emit({ ...this.state, status: 'loading' });
     this.itemsSub?.();
     this.logsSub?.();
+    this.stopDayWatch?.();
+    this.stopDayWatch = watchNewDay(() => this.followNewDay(), this.clock);
     this.itemsSub = this.watchItems().subscribe(
       (list) => {
         this.items = list;
@@ -48,6 +52,20 @@ export abstract class DayTrackerCubit<S extends DayTrackerState, Item, Log> exte
     this.logsSub?.();
     this.logs = [];
     this.watchLogs();
+  }
+
+  /**
+   * Past midnight, a list that showed today shows the new today (ticks then go to the day on
+   * screen); a day picked ahead that has now come can be ticked.
+   */
+  private followNewDay(): void {
+    if (this.isClosed) return;
+    const now = this.clock();
+    if (sameDay(this.state.selectedDate, now)) {
+      if (!this.state.isToday) this.emit({ ...this.state, isToday: true });
+    } else if (this.state.isToday) {
+      this.selectDate(now);
+    }
   }
 
   private watchLogs(): void {
@@ -72,6 +90,8 @@ export abstract class DayTrackerCubit<S extends DayTrackerState, Item, Log> exte
 
   /** Ticks or unticks an item of today; `current` is its shown value, undefined when it cannot be ticked. */
   protected async toggle(id: string, current: boolean | undefined, save: (value: boolean) => Promise<void>): Promise<void> {
+    // A tap on a day that has just ended only brings the new day: its items are not yet listed.
+    if (!sameDay(this.state.selectedDate, this.clock())) return this.followNewDay();
     if (!this.state.isToday || current === undefined) return;
     const value = !(this.pending.get(id) ?? current);
     this.pending.set(id, value);
@@ -93,6 +113,7 @@ export abstract class DayTrackerCubit<S extends DayTrackerState, Item, Log> exte
   }
 
   protected override async onClose(): Promise<void> {
+    this.stopDayWatch?.();
     this.itemsSub?.();
     this.logsSub?.();
   }

@@ -1,6 +1,6 @@
 import { Cubit } from '../../../../core/state/index.ts';
 import type { Cancel } from '../../../../core/services/stream.ts';
-import { addDays, dateOf } from '../../../../core/utils/calendar-days.ts';
+import { addDays, dateOf, watchNewDay } from '../../../../core/utils/calendar-days.ts';
 import type { PomodoroSessionRepository, PomodoroSettingsRepository } from '../../domain/repositories/pomodoro-repositories.ts';
 
 export type PomodoroSummaryState =
@@ -11,7 +11,7 @@ export type PomodoroSummaryState =
 /** Today's focus and the last seven days, following every recorded session and the change of day. */
 export class PomodoroSummaryCubit extends Cubit<PomodoroSummaryState> {
   private cancel: Cancel | undefined;
-  private dayTimer: ReturnType<typeof setInterval> | undefined;
+  private readonly stopDayWatch: () => void;
   private day = dateOf(new Date()).getTime();
 
   constructor(
@@ -21,13 +21,10 @@ export class PomodoroSummaryCubit extends Cubit<PomodoroSummaryState> {
   ) {
     super({ kind: 'loading' });
     this.watchToday();
-    this.dayTimer = setInterval(() => {
-      const today = dateOf(new Date()).getTime();
-      if (today !== this.day) {
-        this.day = today;
-        this.watchToday();
-      }
-    }, 60_000);
+    this.stopDayWatch = watchNewDay((today) => {
+      this.day = today.getTime();
+      this.watchToday();
+    });
   }
 
   private watchToday(): void {
@@ -53,6 +50,6 @@ export class PomodoroSummaryCubit extends Cubit<PomodoroSummaryState> {
 
   protected override async onClose(): Promise<void> {
     this.cancel?.();
-    if (this.dayTimer) clearInterval(this.dayTimer);
+    this.stopDayWatch();
   }
 }

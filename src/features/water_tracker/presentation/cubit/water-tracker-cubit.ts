@@ -2,6 +2,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { Cubit } from '../../../../core/state/index.ts';
 import type { Cancel } from '../../../../core/services/stream.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import { dateOf, watchNewDay } from '../../../../core/utils/calendar-days.ts';
 import { DEFAULT_WATER_GOAL_ML, WaterEntry, type DailyWaterSummary, type WaterGoal } from '../../domain/entities/water-entry.ts';
 import type { WaterTrackerRepository } from '../../domain/repositories/water-repositories.ts';
 
@@ -33,6 +34,9 @@ const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 /** Today's water of one client, its goal and an eight-day history; adds, edits and deletes entries. */
 export class WaterTrackerCubit extends Cubit<WaterTrackerState> {
   private subscriptions: Cancel[] = [];
+  // The day the watches follow: past midnight they follow the new one.
+  private day = 0;
+  private readonly stopDayWatch = watchNewDay(() => this.init());
 
   constructor(
     private readonly clientId: string,
@@ -51,6 +55,7 @@ export class WaterTrackerCubit extends Cubit<WaterTrackerState> {
     this.patch({ status: 'loading' });
     for (const c of this.subscriptions) c();
     const now = new Date();
+    this.day = dateOf(now).getTime();
     const historyStart = new Date(now.getTime() - 604_800_000);
     this.subscriptions = [
       this.repository.watchWaterGoal(this.clientId).subscribe(
@@ -79,6 +84,7 @@ export class WaterTrackerCubit extends Cubit<WaterTrackerState> {
     if (!validAmount(amountMl)) return this.patch({ errorMessage: invalidAmountKey });
     this.patch({ isUpdating: true });
     const now = new Date();
+    if (dateOf(now).getTime() !== this.day) this.init();
     try {
       await this.repository.addWaterEntry(new WaterEntry(uuidv4(), this.clientId, amountMl, now, now, now));
       this.onIntakeLogged(amountMl);
@@ -121,6 +127,7 @@ export class WaterTrackerCubit extends Cubit<WaterTrackerState> {
   }
 
   protected override async onClose(): Promise<void> {
+    this.stopDayWatch();
     for (const c of this.subscriptions) c();
     this.subscriptions = [];
   }

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { createI18n, translate, type TrOptions } from '../../src/core/i18n/index.ts';
+import { screenshot } from './support/browser.ts';
+import { coachWithClient } from './support/client-world.ts';
+import { appInBrowser, backendRows, localePage, markOnboarded, signIn } from './support/suite.ts';
+
+const dayText = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+describe('a phone left open over midnight', () => {
+  const app = appInBrowser();
+
+  it.each(['ar', 'en'] as const)('the habits and the home water card move on to the new day, and what is ticked or drunk then counts for it (%s)', async (locale) => {
+    const i18n = createI18n(locale);
+    const t = (key: string, options?: TrOptions) => translate(i18n, key, options);
+    const db = app.server.db;
+    const { coach, client } = await coachWithClient(app.server, { coach: 'Coach Rana', client: 'Omar Saleh' });
+    await db.query('insert into public.water_goals (client_id, coach_id, goal_ml, created_at, updated_at) values ($1, $2, 2500, now(), now())', [client.id, coach.id]);
+    await db.query(
+      `insert into public.habits (client_id, coach_id, name, schedule, is_mandatory, stacking_order, created_at, updated_at)
+       values ($1, $2, '{"en":"Drink water","ar":"شرب الماء"}', 'daily', true, 1, now() - interval '3 days', now())`,
+      [client.id, coach.id],
+    );
+    const { context, page, errors } = await localePage(app.browser, locale);
+    const evening = new Date();
+    evening.setHours(23, 50, 0, 0);
+    const nextDay = new Date(evening.getFullYear(), evening.getMonth(), evening.getDate() + 1);
+    await context.clock.install({ time: evening });
+    await page.goto(`${app.server.url}/login`);
+    await signIn(page, client.email, client.password);
+    await page.waitForURL((u) => !u.pathname.endsWith('/login'));
+    await markOnboarded(page, client.id);
+
+    // Late in the evening the habit is ticked; the screen stays open past midnight.
+    await page.goto(`${app.server.url}/habits`);
+    await page.locator('[data-screen="habits"]:not([data-loading])').waitFor();
+    const progress = page.locator('[data-progress-label]');
+    await page.locator('[data-habit]').first().locator('[data-checkbox]').click();
+    await page.locator('[data-habit][data-completed]').waitFor();
+    expect(await progress.innerText()).toBe(t('habit_tracker.progress_label', { args: [1, 1] }));
+    await context.clock.fastForward('15:00');
+    // The new day starts unticked, with the add button of today.
+    await page.locator('[data-habit]:not([data-completed])').waitFor();
+    expect(await progress.innerText()).toBe(t('habit_tracker.progress_label', { args: [0, 1] }));
+    await screenshot(page, `day-boundary-habits-${locale}`);
+    await page.locator('[data-habit]').first().locator('[data-checkbox]').click();
+    await page.locator('[data-habit][data-completed]').waitFor();
+    const ticked = await backendRows<{ day: string }>(
+      db,
+      "select to_char(completion_date, 'YYYY-MM-DD') as day from public.habit_logs where client_id = $1 and is_completed and completion_date = $2",
+      [client.id, dayText(nextDay)],
+    );
+    expect(ticked).toHaveLength(1);
+
+    // The home card is left open over the next midnight as well.
+    await page.goto(`${app.server.url}/home`);
+    const card = page.locator('[data-water-home-card]');
+    const total = (ml: number) => t('water_tracker.consumed_of_goal', { namedArgs: { consumed: String(ml), goal: '2500' } });
+    await card.locator('[data-home-water-total]').getByText(total(0)).waitFor({ timeout: 30_000 });
+    await card.getByRole('button', { name: t('water_tracker.cup_250') }).click();
+    await card.locator('[data-home-water-total]').getByText(total(250)).waitFor();
+    await context.clock.fastForward('24:00:00');
+    await card.locator('[data-home-water-total]').getByText(total(0)).waitFor();
+    await card.getByRole('button', { name: t('water_tracker.cup_250') }).click();
+    await card.locator('[data-home-water-total]').getByText(total(250)).waitFor();
+    await screenshot(page, `day-boundary-home-water-${locale}`);
+    await backendRows(db, 'select 1 from public.water_entries where client_id = $1 having count(distinct entry_date) = 2', [client.id]);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 180_000);
+});
