@@ -115,6 +115,11 @@ describe('translation keys', () => {
     expect(notArabic).toEqual([]);
   });
 
+  it('Arabic texts write figures in the digits the app shows every other number in', () => {
+    const indic = [...arKeys].filter(([, v]) => typeof v === 'string' && /[\u0660-\u0669]/.test(v)).map(([k, v]) => `${k}: ${String(v)}`);
+    expect(indic).toEqual([]);
+  });
+
   it('no text is just its own key', () => {
     const echoes = [
       ...[...enKeys].map(([k, v]) => ['en', k, v] as const),
