@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createI18n, translate, type TrOptions } from '../../src/core/i18n/index.ts';
 import { screenshot } from './support/browser.ts';
 import { coachWithClient } from './support/client-world.ts';
-import { appInBrowser, backendRows, localePage, markOnboarded, signIn } from './support/suite.ts';
+import { appInBrowser, backendRows, localePage, markOnboarded, signIn, skipOnboardingToHome } from './support/suite.ts';
+import { clientWithTodaysPlan, todaysLegDayShown } from './support/training-plan.ts';
 
 const dayText = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
@@ -64,6 +65,27 @@ describe('a phone left open over midnight', () => {
     await card.locator('[data-home-water-total]').getByText(total(250)).waitFor();
     await screenshot(page, `day-boundary-home-water-${locale}`);
     await backendRows(db, 'select 1 from public.water_entries where client_id = $1 having count(distinct entry_date) = 2', [client.id]);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 180_000);
+
+  it.each(['ar', 'en'] as const)("the training tab open over midnight shows the new day, not the workout of the day that ended (%s)", async (locale) => {
+    const t = (key: string, options?: TrOptions) => translate(createI18n(locale), key, options);
+    // Today's plan has a single day: tomorrow is a rest day.
+    const { clientId, clientEmail, password } = await clientWithTodaysPlan(app, `night-${locale}`);
+    const { context, page, errors } = await localePage(app.browser, locale);
+    const evening = new Date();
+    evening.setHours(23, 50, 0, 0);
+    await context.clock.install({ time: evening });
+    await page.goto(`${app.server.url}/login`);
+    await signIn(page, clientEmail, password);
+    await skipOnboardingToHome(page, clientId, t('onboarding.skip'));
+    await page.goto(`${app.server.url}/training`);
+    const home = await todaysLegDayShown(page, locale);
+    await context.clock.fastForward('15:00');
+    await page.getByText(t('training.home.rest_day_message')).waitFor();
+    expect(await home.getByRole('button', { name: t('training.home.start_workout') }).count()).toBe(0);
+    await screenshot(page, `day-boundary-training-${locale}`);
     expect(errors).toEqual([]);
     await context.close();
   }, 180_000);

@@ -1,6 +1,7 @@
 import { v4 as uuidv4 } from 'uuid';
 import { Cubit } from '../../../../core/state/cubit.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import { watchNewDay } from '../../../../core/utils/calendar-days.ts';
 import type { ExerciseEntry } from '../../../coach_plan_builder/domain/entities/training-plan.ts';
 import { exerciseEntryFromRow } from '../../data/models/exercise-assignment-row.ts';
 import { SetLog } from '../../domain/entities/set-log.ts';
@@ -69,6 +70,7 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
   private generation = 0;
   private readonly stopPlanWatch: (() => void) | undefined;
   private readonly stopSignOutWatch: (() => void) | undefined;
+  private readonly stopDayWatch: () => void;
 
   constructor(deps: WorkoutCubitDeps) {
     super(new WorkoutInitial());
@@ -82,6 +84,8 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
     this.drafts = deps.drafts;
     const drafts = deps.drafts;
     this.stopSignOutWatch = drafts && deps.watchSignOut?.(() => void drafts.clearAll());
+    // Past midnight the tab shows the new day's workout, as after a plan change.
+    this.stopDayWatch = watchNewDay(() => this.planChanged(), this.now);
   }
 
   private emitFor(generation: number, state: WorkoutState): void {
@@ -402,6 +406,7 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
   protected override async onClose(): Promise<void> {
     this.stopPlanWatch?.();
     this.stopSignOutWatch?.();
+    this.stopDayWatch();
     const pending = [...this.pendingNotes.values()];
     this.cancelNoteTimers();
     await Promise.all(pending.map((save) => save()));
