@@ -248,12 +248,13 @@ describe('a new user walks through every screen they can reach', () => {
     const profile = t('profile.menu');
     await shows([t('profile.title'), 'Coach Hala', t('profile.role_coach')], 'coach-profile');
     await visit(() => page.getByRole('button', { name: t('profile.settings'), exact: true }).first().click(), [t('settings.appearance')], profile);
-    await visit(click('[data-menu-tile="coins.title"]'), [t('coins.balance'), t('coins.how_to_earn_title')], profile);
-    await visit(click('[data-menu-tile="pr_history.title"]'), [t('pr_history.title'), t('pr_history.empty_message')], profile);
+    // Coins, records and body stats are a client's own: the coach's menu does not offer them.
+    expect(await page.locator('[data-menu-tile]').filter({ visible: true }).evaluateAll((els) => els.map((e) => e.getAttribute('data-menu-tile')))).toEqual([
+      'profile.settings',
+      'dynamic_checkins.library.title',
+      'profile.app_version',
+    ]);
     await visit(click('[data-menu-tile="dynamic_checkins.library.title"]'), [t('dynamic_checkins.library.title'), t('dynamic_checkins.library.empty_title')], profile);
-    await updateBodyStats(walker(page, locale), 'coach');
-    await tab('navigation.profile');
-    await text(profile).waitFor();
 
     // The settings entries.
     await click('[data-menu-tile="profile.settings"]')();
@@ -341,6 +342,9 @@ describe('a new user walks through every screen they can reach', () => {
     await w.shows([t('profile.title'), 'Mona Said', t('profile.role_client')], 'client-profile');
     await w.visit(w.click('[data-menu-tile="coins.title"]'), [t('coins.balance'), t('coins.how_to_earn_title')], menu);
     await w.visit(w.click('[data-menu-tile="pr_history.title"]'), [t('pr_history.title'), t('pr_history.empty_message')], menu);
+    await updateBodyStats(w, 'client');
+    await w.tab('navigation.profile');
+    await w.text(menu).waitFor();
     // The client's own check-ins, both tabs.
     const from = cp.url();
     await w.click('[data-menu-tile="dynamic_checkins.client.list_title"]')();

@@ -76,11 +76,15 @@ describe.each(['en', 'ar'] as const)('ClientProfilePage (%s)', (locale) => {
   });
 
   it.each([
-    ['coach', ['coins.title', 'profile.settings', 'dynamic_checkins.library.title', 'profile.app_version']],
-    ['client', ['coins.title', 'profile.settings', 'dynamic_checkins.client.list_title', 'profile.app_version']],
+    // Coins, records and body stats are a client's own; staff are not offered them.
+    ['coach', ['profile.settings', 'dynamic_checkins.library.title', 'profile.app_version']],
+    ['assistant', ['profile.settings', 'dynamic_checkins.library.title', 'profile.app_version']],
+    ['client', ['coins.title', 'pr_history.title', 'profile.settings', 'body_stats.update_body_stats', 'dynamic_checkins.client.list_title', 'profile.app_version']],
   ] as const)('once their screens land, a %s sees those tiles, and they open them by name', async (role, expected) => {
     const landed = [
       ['/profile/coins', 'coins'],
+      ['/pr-history', 'prHistory'],
+      ['/body-stats-onboarding', 'bodyStatsOnboarding'],
       ['/coach/checkin-templates', 'coachCheckinTemplates'],
       ['/checkins', 'clientCheckins'],
     ] as const;
@@ -94,9 +98,12 @@ describe.each(['en', 'ar'] as const)('ClientProfilePage (%s)', (locale) => {
       await until(() => d.router.location === '/checkins');
       await act(async () => d.router.go('/profile'));
       await screen.findByText(t(locale, 'profile.menu'));
+      await click(document.querySelector('[data-menu-tile="coins.title"]')!);
+      await until(() => d.router.location === '/profile/coins');
+    } else {
+      await click(document.querySelector('[data-menu-tile="dynamic_checkins.library.title"]')!);
+      await until(() => d.router.location === '/coach/checkin-templates');
     }
-    await click(document.querySelector('[data-menu-tile="coins.title"]')!);
-    await until(() => d.router.location === '/profile/coins');
   });
 
   it('a user without a name shows the page title in its place and an empty edit field', async () => {

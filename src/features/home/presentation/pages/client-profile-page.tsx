@@ -60,10 +60,11 @@ interface MenuEntry {
 }
 
 export const profileMenu: readonly MenuEntry[] = [
-  { key: 'coins.title', icon: <TollOutlinedIcon />, route: 'coins' },
-  { key: 'pr_history.title', icon: <EmojiEventsOutlinedIcon />, route: 'prHistory' },
+  // Coins, records and body stats are the client's own: staff have none, and the screens live in the client's shell.
+  { key: 'coins.title', icon: <TollOutlinedIcon />, clientOnly: true, route: 'coins' },
+  { key: 'pr_history.title', icon: <EmojiEventsOutlinedIcon />, clientOnly: true, route: 'prHistory' },
   { key: 'profile.settings', icon: <SettingsOutlinedIcon />, route: 'settings_root' },
-  { key: 'body_stats.update_body_stats', icon: <MonitorWeightOutlinedIcon />, route: 'bodyStatsOnboarding' },
+  { key: 'body_stats.update_body_stats', icon: <MonitorWeightOutlinedIcon />, clientOnly: true, route: 'bodyStatsOnboarding' },
   // A client's own check-ins: the home shows only the first one waiting, this lists them all.
   { key: 'dynamic_checkins.client.list_title', icon: <AssignmentOutlinedIcon />, clientOnly: true, route: 'clientCheckins' },
   { key: 'dynamic_checkins.library.title', icon: <FactCheckOutlinedIcon />, staffOnly: true, route: 'coachCheckinTemplates' },
