@@ -36,6 +36,11 @@ describe('writeProgressReport', () => {
     // A signed change keeps its sign in front of the number.
     expect(arabicRun('+15.0 كغ')).toBe('0.51+ كغ');
     expect(arabicRun('-2.5 كغ من 2026-01-05')).toBe('5.2- كغ من 50-10-6202');
+    // Isolate marks are left out of the drawing (the font has no glyph for them); Arabic-Indic
+    // digits are drawn Western, reversed with the other numbers so they read left to right.
+    expect(arabicRun('\u2066-2.5\u2069 كغ')).toBe('5.2- كغ');
+    expect(arabicRun('\u2066-2.5\u2069')).toBe('-2.5');
+    expect(arabicRun('تمرين ١٢٣')).toBe('تمرين 321');
   });
 
   it('English runs left to right from the left margin, in the standard face; a report without sections is the title page', async () => {

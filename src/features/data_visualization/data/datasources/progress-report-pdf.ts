@@ -1,5 +1,7 @@
 import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, PDFHexString, PDFName, PDFOperator, PDFOperatorNames, rgb, StandardFonts, type PDFFont, type PDFImage, type PDFPage } from 'pdf-lib';
+import { withoutIsolates } from '../../../../core/utils/bidi.ts';
+import { westernDigits } from '../../../../core/utils/locale-format.ts';
 import type { ReportImage } from '../../domain/repositories/report-lookups.ts';
 
 /** A4 portrait, 2 cm margins. */
@@ -61,18 +63,21 @@ interface Faces {
   embeddedBold: PDFFont;
 }
 
-const faceOf = (faces: Faces, text: string, bold: boolean) => (beyondStandard.test(text) ? (bold ? faces.embeddedBold : faces.embedded) : bold ? faces.latinBold : faces.latin);
+const faceOf = (faces: Faces, text: string, bold: boolean) => (beyondStandard.test(withoutIsolates(text)) ? (bold ? faces.embeddedBold : faces.embedded) : bold ? faces.latinBold : faces.latin);
 
 const mirrored: Record<string, string> = { '(': ')', ')': '(', '[': ']', ']': '[', '<': '>', '>': '<' };
 
 /**
  * What to hand the Arabic font: its layout reverses the whole run for right-to-left display,
  * so numbers (with their sign) and Latin words are reversed beforehand to come out reading left
- * to right, and brackets take their mirrored form.
+ * to right, and brackets take their mirrored form. Isolate marks have no glyph: they are for
+ * readers of the text, and the reversal already keeps a number in one piece. Arabic-Indic digits
+ * are written as the Western ones the rest of the report uses, so they reverse with them.
  */
 export function arabicRun(text: string): string {
-  if (!arabic.test(text)) return text;
-  return text
+  const plain = withoutIsolates(text);
+  if (!arabic.test(plain)) return plain;
+  return westernDigits(plain)
     .replace(/[()[\]<>]/g, (c) => mirrored[c] ?? c)
     .replace(/(?:[+-](?=[0-9]))?[0-9A-Za-z](?:[0-9A-Za-z.,:/+%-]*[0-9A-Za-z%])?/g, (run) => [...run].reverse().join(''));
 }
@@ -90,20 +95,29 @@ function fitted(font: PDFFont, logical: string, size: number, width: number | un
   return `${chars.join('').trimEnd()}...`;
 }
 
-function draw(page: PDFPage, faces: Faces, logical: string, opts: { x: number; y: number; size: number; bold?: boolean; align: Align; width?: number; muted?: boolean }) {
-  if (logical === '') return;
+/** The size, down to `smallest`, at which the text fits the width; the text is cut only below that. */
+function sizeToFit(font: PDFFont, logical: string, size: number, width: number | undefined, smallest: number | undefined): number {
+  if (width === undefined || smallest === undefined) return size;
+  let fit = size;
+  while (fit > smallest && font.widthOfTextAtSize(arabicRun(logical), fit) > width) fit = Math.max(smallest, fit - 0.5);
+  return fit;
+}
+
+function draw(page: PDFPage, faces: Faces, logical: string, opts: { x: number; y: number; size: number; bold?: boolean; align: Align; width?: number; muted?: boolean; smallest?: number }) {
+  if (withoutIsolates(logical) === '') return;
   const font = faceOf(faces, logical, opts.bold ?? false);
-  const cut = fitted(font, logical, opts.size, opts.width);
+  const size = sizeToFit(font, logical, opts.size, opts.width, opts.smallest);
+  const cut = fitted(font, logical, size, opts.width);
   const text = arabicRun(cut);
-  const w = font.widthOfTextAtSize(text, opts.size);
+  const w = font.widthOfTextAtSize(text, size);
   const x = opts.align === 'left' ? opts.x : opts.align === 'right' ? opts.x - w : opts.x - w / 2;
   // Shaped Arabic shares glyphs between letters (a dotless form and its dots), so the font's
   // character map cannot tell them apart: the span carries the text for search, copy and readers.
   const spoken = arabic.test(logical);
   if (spoken) {
-    page.pushOperators(PDFOperator.of(PDFOperatorNames.BeginMarkedContentSequence, [PDFName.of('Span'), `<< /ActualText ${PDFHexString.fromText(cut).toString()} >>`]));
+    page.pushOperators(PDFOperator.of(PDFOperatorNames.BeginMarkedContentSequence, [PDFName.of('Span'), `<< /ActualText ${PDFHexString.fromText(westernDigits(cut)).toString()} >>`]));
   }
-  page.drawText(text, { x, y: opts.y, size: opts.size, font, color: opts.muted ? muted : ink });
+  page.drawText(text, { x, y: opts.y, size, font, color: opts.muted ? muted : ink });
   if (spoken) page.pushOperators(PDFOperator.of(PDFOperatorNames.EndMarkedContent));
 }
 
@@ -124,7 +138,7 @@ export async function writeProgressReport(content: ProgressReportContent, fonts:
   const latin = await doc.embedFont(StandardFonts.Helvetica);
   const latinBold = await doc.embedFont(StandardFonts.HelveticaBold);
   let faces: Faces = { latin, latinBold, embedded: latin, embeddedBold: latinBold };
-  if (textsOf(content).some((t) => beyondStandard.test(t))) {
+  if (textsOf(content).some((t) => beyondStandard.test(withoutIsolates(t)))) {
     const f = await fonts();
     faces = { latin, latinBold, embedded: await doc.embedFont(f.regular, { subset: true }), embeddedBold: await doc.embedFont(f.bold, { subset: true }) };
   }
@@ -172,7 +186,8 @@ function tablePages(section: ReportTableSection, headed: (heading: string) => [P
   }
   if (section.summary?.length) y -= 10;
   const header = () => {
-    section.header.forEach((h, i) => draw(page, faces, h, { x: cellX(i), y, size: 11, bold: true, align, width: widths[i]! - 8 }));
+    // A header cut short can leave two columns reading alike ("Arm L", "Arm R"): it shrinks first.
+    section.header.forEach((h, i) => draw(page, faces, h, { x: cellX(i), y, size: 11, bold: true, align, width: widths[i]! - 8, smallest: 7 }));
     line(y - 6);
   };
   header();

@@ -43,7 +43,7 @@ export class SyncedReportLookups implements ReportLookups {
     const db = this.deps.syncedDb();
     if (!db || exerciseIds.length === 0) return {};
     const rows = await db.getAll<{ id: string; name: unknown }>(`SELECT id, name FROM exercises WHERE id IN (${placeholders(exerciseIds.length)})`, [...exerciseIds]);
-    return Object.fromEntries(rows.map((r) => [r.id, storedName(r.name, this.deps.language(), 'Exercise')]));
+    return Object.fromEntries(rows.map((r) => [r.id, storedName(r.name, this.deps.language())]));
   }
 
   async photo(storageUrl: string): Promise<ReportImage | undefined> {

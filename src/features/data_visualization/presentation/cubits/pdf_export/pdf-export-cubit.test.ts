@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PDFDocument } from 'pdf-lib';
 import { createI18n, translate, type AppLocale } from '../../../../../core/i18n/index.ts';
+import { ltr } from '../../../../../core/utils/bidi.ts';
 import { openTestLocalDatabase } from '../../../../../core/services/testing/test-local-database.ts';
 import type { ShareRequest } from '../../../../../platform/index.ts';
 import { syncedDatabaseForTests } from '../../../../offline_sync/testing/node-synced-database.ts';
@@ -128,9 +129,14 @@ describe('PdfExportCubit', () => {
     expect(read[1]).toEqual([t('progress.pdf.body_weight_logs'), t('progress.pdf.date'), t('progress.pdf.weight_kg'), '2026-03-10', '80.0', '2026-03-28', '79.5']);
     expect(read[2]).toEqual([
       t('progress.pdf.exercise_progress'), t('progress.pdf.exercise'), t('progress.pdf.sessions'), t('progress.pdf.first_best'), t('progress.pdf.latest_best'), t('progress.pdf.change'),
-      squat, '2', t('progress.pdf.set_value', { weight: '80.0', reps: '10' }), t('progress.pdf.set_value', { weight: '90.0', reps: '8' }), kg('+10.0'),
+      // A reader's right-to-left text would show an unisolated "+10.0" as "10.0+".
+      squat, '2', t('progress.pdf.set_value', { weight: '80.0', reps: '10' }), t('progress.pdf.set_value', { weight: '90.0', reps: '8' }), kg(locale === 'ar' ? ltr('+10.0') : '+10.0'),
     ]);
-    expect(read[3].slice(0, 2)).toEqual([t('progress.pdf.circumferences'), t('progress.pdf.date')]);
+    // The isolate marks are for readers only: every glyph drawn is one the font has.
+    expect((await shownTexts(bytes, 2)).shown.flatMap((s) => s.glyphs).filter((g) => g === '?' || /[\u2066-\u2069]/.test(g))).toEqual([]);
+    // Every column's name in full, so the left and right arm (and thigh) do not read alike.
+    const columns = ['waist', 'hips', 'chest', 'neck', 'arm_left', 'arm_right', 'thigh_left', 'thigh_right'].map((c) => t(`progress.pdf.${c}`));
+    expect(read[3].slice(0, 10)).toEqual([t('progress.pdf.circumferences'), t('progress.pdf.date'), ...columns]);
     // The measurement without circumferences has no row; a circumference not taken shows "-".
     expect(read[3].slice(10)).toEqual(['2026-03-15', '82.5', '95.0', '-', '-', '-', '-', '-', '-']);
     // Photos of the period only; one that could not be fetched is marked.
@@ -145,6 +151,15 @@ describe('PdfExportCubit', () => {
       t('progress.pdf.date'), t('progress.pdf.exercises'), t('progress.pdf.sets'), t('progress.pdf.volume_kg'),
       '2026-03-27', '1', '1', '720', '2026-03-20', '1', '2', '1480',
     ]);
+  });
+
+  it.each(['en', 'ar'] as const)('(%s) an exercise without a stored name goes by the word for it in the language', async (locale) => {
+    const t = (key: string) => translate(createI18n(locale), key);
+    await squatHistory();
+    await powerSync().db.execute('UPDATE exercises SET name = NULL');
+    const { cubit, file } = exporter({ locale });
+    await cubit.generatePdf(new ReportConfig({ includeExerciseProgress: false, includeWorkoutSummary: false }), 'c');
+    expect((await pageReading(file(), 1))[7]).toBe(t('progress.pdf.exercise'));
   });
 
   it('an all-time report starts its period at the first row it holds', async () => {

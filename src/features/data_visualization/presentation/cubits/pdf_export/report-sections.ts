@@ -1,6 +1,7 @@
 import type { ReportPhoto, ReportPhotoSection, ReportTableSection } from '../../../data/datasources/progress-report-pdf.ts';
 import type { ChartMeasurement, ChartPersonalRecord, ChartProgressPhoto, ChartSetLog, ChartWeighin } from '../../../domain/entities/chart-records.ts';
 import type { ReportImage } from '../../../domain/repositories/report-lookups.ts';
+import { ltr } from '../../../../../core/utils/bidi.ts';
 
 /** The report's words in the language it is written in. */
 export interface ReportTexts {
@@ -46,7 +47,13 @@ export const reportDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 
 /** Always with a decimal point: 100 gives "100.0", 82.5 gives "82.5". */
 export const decimalText = (v: number) => (Number.isInteger(v) ? v.toFixed(1) : String(v));
 const oneDecimal = (v: number) => (Math.round(v * 10) / 10).toFixed(1);
-const signed = (v: number) => `${v > 0 ? '+' : ''}${oneDecimal(v)}`;
+/** In a right-to-left report the number is isolated, or a reader's text shows "-2.5" as "2.5-". */
+const signed = (t: ReportTexts, v: number) => {
+  const text = `${v > 0 ? '+' : ''}${oneDecimal(v)}`;
+  return t.rtl ? ltr(text) : text;
+};
+/** An exercise whose name is not on the phone goes by the word for it, in the report's language. */
+const exerciseName = (t: ReportTexts, names: Record<string, string>, id: string) => names[id] || t.exercise;
 const wholeKg = (v: number) => String(Math.round(v));
 
 export function bodyWeightSection(t: ReportTexts, weighins: readonly ChartWeighin[]): ReportTableSection | undefined {
@@ -112,7 +119,7 @@ export function exerciseProgressSection(t: ReportTexts, logs: readonly ChartSetL
   const rows = [...byExercise].map(([exercise, sets]) => {
     const bests = sessionBests(sets);
     const [first, latest] = [bests[0]!.best, bests.at(-1)!.best];
-    return { name: names[exercise] ?? 'Exercise', cells: [String(bests.length), setText(first), setText(latest), t.kg(signed(latest.weightKg - first.weightKg))] };
+    return { name: exerciseName(t, names, exercise), cells: [String(bests.length), setText(first), setText(latest), t.kg(signed(t, latest.weightKg - first.weightKg))] };
   });
   rows.sort((a, b) => a.name.localeCompare(b.name));
   return {
@@ -129,7 +136,7 @@ export function recordsSection(t: ReportTexts, records: readonly ChartPersonalRe
     heading: t.strengthRecords,
     header: [t.date, t.exercise, t.type, t.weight, t.reps],
     widths: [1.3, 2.4, 1, 1.2, 1],
-    rows: records.map((r) => ({ cells: [reportDate(r.achievedAt), names[r.exerciseId] ?? 'Exercise', t.prType(r.prType), t.kg(decimalText(r.weightKg)), t.repsValue(String(r.reps))] })),
+    rows: records.map((r) => ({ cells: [reportDate(r.achievedAt), exerciseName(t, names, r.exerciseId), t.prType(r.prType), t.kg(decimalText(r.weightKg)), t.repsValue(String(r.reps))] })),
   };
 }
 
