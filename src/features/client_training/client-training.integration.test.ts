@@ -15,6 +15,8 @@ import {
 import { TestDevice } from '../offline_sync/testing/test-device.ts';
 import { exerciseNoteId } from './data/datasources/training-local-datasource.ts';
 import { setLogCacheModels } from './data/models/set-log-cache-model.ts';
+import { workoutSessionCacheModels } from './data/models/workout-session-cache-model.ts';
+import type { WorkoutSessionModel } from './data/models/workout-session-model.ts';
 import { WorkoutLoaded } from './presentation/cubit/workout-state.ts';
 import { deviceWorkout, seedTodaysPlan, type SeededPlan } from './testing/training-world.ts';
 
@@ -247,6 +249,47 @@ describe('previous performance', () => {
 
     expect(onPhone.map((s) => [s.setNumber, s.weightKg])).toEqual(weights);
     expect(onPhone.map((s) => s.id)).toEqual((fromBackend as { id: string }[]).map((s) => s.id));
+  });
+});
+
+describe('the direct create of a new session beside its synced upload', () => {
+  const failed = 'Failed to create remote workout session';
+  const onServer = async (id: string) => (await server.db.query('select id from public.workout_sessions where id = $1', [id])).rows.length === 1;
+  const syncedOnPhone = async (id: string) => (await phone.localDatabase.requireStore().collection(workoutSessionCacheModels).where((s) => s.id === id))[0]?.synced;
+
+  it('the synced upload got there first: the row is there, so the session is synced and nothing is reported', async () => {
+    await planOnPhone(phone);
+    const { workoutRepository } = deviceWorkout(phone, client.id);
+    const remote = workoutRepository.remoteDatasource;
+    const insert = remote.createWorkoutSession.bind(remote);
+    // The direct insert goes out only once the phone's own upload has put the same row there.
+    remote.createWorkoutSession = async (model) => {
+      await eventually('the synced upload of the session', () => onServer(model.id));
+      return insert(model);
+    };
+    const session = await workoutRepository.createOrGetSession(client.id, new Date(), plan.dayId, plan.planId);
+    await workoutRepository.background.settled();
+    expect(await onServer(session.id)).toBe(true);
+    expect(logs.matching(failed)).toEqual([]);
+    expect(await syncedOnPhone(session.id)).toBe(true);
+  });
+
+  it.each([
+    // Another row's key: this session is not on the backend, so it stays unsynced for the queue to send.
+    ['a duplicate of a row that is not this session', (model: WorkoutSessionModel, other: string) => ({ toJson: () => ({ ...model.toJson(), id: other }) }) as WorkoutSessionModel],
+    ['a row the backend refuses', (model: WorkoutSessionModel) => ({ toJson: () => ({ ...model.toJson(), training_day_id: randomUUID() }) }) as WorkoutSessionModel],
+  ])('%s is still reported', async (_what, sent) => {
+    const other = randomUUID();
+    const sb = serviceClient(server);
+    expect((await sb.from('workout_sessions').insert({ id: other, client_id: client.id, workout_date: '2026-03-02', status: 'completed' })).error).toBeNull();
+    const { workoutRepository } = deviceWorkout(phone, client.id);
+    const remote = workoutRepository.remoteDatasource;
+    const insert = remote.createWorkoutSession.bind(remote);
+    remote.createWorkoutSession = (model) => insert(sent(model, other));
+    const session = await workoutRepository.createOrGetSession(client.id, new Date(), plan.dayId, plan.planId);
+    await workoutRepository.background.settled();
+    expect(logs.matching(failed)).toHaveLength(1);
+    expect(await syncedOnPhone(session.id)).toBe(false);
   });
 });
 

@@ -11,6 +11,8 @@ export interface TrainingRemoteDatasource {
   getActivePlanAssignedExercises(clientId: string, trainingDayId?: string): Promise<JsonMap | null>;
   getTodaysWorkout(clientId: string): Promise<WorkoutSessionModel | null>;
   createWorkoutSession(session: WorkoutSessionModel): Promise<WorkoutSessionModel>;
+  /** The session's backend row, or null when the backend has none (or shows none to this user). */
+  getWorkoutSession(sessionId: string): Promise<WorkoutSessionModel | null>;
   updateWorkoutSession(sessionId: string, changes: JsonMap): Promise<void>;
   logSet(set: SetLogModel): Promise<void>;
   deleteSet(setId: string): Promise<void>;
@@ -92,6 +94,12 @@ export class TrainingRemoteDatasourceImpl implements TrainingRemoteDatasource {
     const { data, error } = await this.supabase.from('workout_sessions').insert(session.toJson()).select().single();
     fail(error);
     return WorkoutSessionModel.fromJson(data);
+  }
+
+  async getWorkoutSession(sessionId: string): Promise<WorkoutSessionModel | null> {
+    const { data, error } = await this.supabase.from('workout_sessions').select('*').eq('id', sessionId).maybeSingle();
+    fail(error);
+    return data ? WorkoutSessionModel.fromJson(data as JsonMap) : null;
   }
 
   async updateWorkoutSession(sessionId: string, changes: JsonMap): Promise<void> {

@@ -13,6 +13,9 @@ import { WorkoutSessionModel } from '../models/workout-session-model.ts';
 import type { JsonMap } from '../../../../core/utils/wire-readers.ts';
 import { BackgroundWrites } from './background-writes.ts';
 
+/** Postgres's answer to a second row under a key that must be unique. */
+const uniqueViolation = '23505';
+
 /** How long a read waits for the backend before it gives the empty answer. */
 export const BACKEND_FALLBACK_MS = 3000;
 
@@ -132,10 +135,22 @@ export class WorkoutRepositoryImpl implements WorkoutRepository {
         await this.remoteDatasource.createWorkoutSession(WorkoutSessionModel.fromEntity(session));
         await this.localDatasource.markSessionAsSynced(session.id);
       } catch (e) {
-        AppLogger.warning(`Failed to create remote workout session: ${e}`);
+        // The synced upload of the same row can get there first: the backend then holds it already.
+        if (await this.alreadyOnBackend(e, session.id)) await this.localDatasource.markSessionAsSynced(session.id);
+        else AppLogger.warning(`Failed to create remote workout session: ${e}`);
       }
     });
     return session;
+  }
+
+  /** Whether a failed insert was only refused because this very session's row is there. */
+  private async alreadyOnBackend(e: unknown, sessionId: string): Promise<boolean> {
+    if ((e as { code?: unknown } | null)?.code !== uniqueViolation) return false;
+    try {
+      return (await this.remoteDatasource.getWorkoutSession(sessionId)) !== null;
+    } catch {
+      return false;
+    }
   }
 
   async updateSession(sessionId: string, status: WorkoutStatus, times: { startedAt?: Date; completedAt?: Date } = {}): Promise<void> {
