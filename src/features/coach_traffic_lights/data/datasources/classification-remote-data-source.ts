@@ -189,6 +189,27 @@ export class ClassificationRemoteDataSourceImpl {
     return result;
   }
 
+  /**
+   * Which of the clients logged something that is not counted as activity: a taken supplement, a
+   * done habit, a weigh-in or body measurements.
+   */
+  async fetchClientsWithOtherLogs(clientIds: readonly string[]): Promise<Set<string>> {
+    const logged = new Set<string>();
+    if (clientIds.length === 0) return logged;
+    const ids = [...clientIds];
+    const queries = [
+      this.table('supplement_logs').select('client_id').in('client_id', ids).eq('is_confirmed', true),
+      this.table('habit_logs').select('client_id').in('client_id', ids).eq('is_completed', true),
+      // Missed weigh-ins are rows too, written by the classification itself: only submitted ones count.
+      this.table('weighin_entries').select('client_id').in('client_id', ids).not('submitted_at', 'is', null),
+      this.table('body_measurements').select('client_id').in('client_id', ids),
+    ];
+    for (const query of queries) {
+      for (const row of await this.rows(query.throwOnError())) if (typeof row.client_id === 'string') logged.add(row.client_id);
+    }
+    return logged;
+  }
+
   async fetchHabitCompliance(clientIds: readonly string[]): Promise<ClientHabitComplianceData[]> {
     if (clientIds.length === 0) return [];
     const now = this.clock();

@@ -199,6 +199,24 @@ describe('computeAndCacheClassifications', () => {
     expect(await backendRows()).toEqual(['started']);
   });
 
+  it.each([
+    ['took a supplement', 'shown', 'insert into public.supplement_logs (client_id, supplement_id, confirmation_date, is_confirmed) values ($1, gen_random_uuid(), current_date, true)'],
+    ['did a habit', 'shown', "insert into public.habit_logs (client_id, habit_id, completion_date, is_completed) values ($1, gen_random_uuid(), current_date, true)"],
+    ['entered body measurements', 'shown', "insert into public.body_measurements (client_id, weight_kg, measurement_type, created_at) values ($1, 80, 'onboarding', now())"],
+    ['weighed in', 'shown', "insert into public.weighin_entries (client_id, weight_kg, scheduled_date, submitted_at, status) values ($1, 80, current_date, now(), 'submitted')"],
+    // Rows that record nothing the client did.
+    ['only missed a weigh-in', 'not shown', "insert into public.weighin_entries (client_id, scheduled_date, status) values ($1, current_date, 'missed')"],
+    ['left a supplement unconfirmed', 'not shown', 'insert into public.supplement_logs (client_id, supplement_id, confirmation_date, is_confirmed) values ($1, gen_random_uuid(), current_date, false)'],
+  ] as const)('a new client who %s, with no activity: the new client light is %s', async (_what, lit, insert) => {
+    const world = await coachWorld(backend);
+    const newcomer = await seedCoachedClient(backend, world.coach.id, { daysAgo: 1 });
+    await sql(backend, insert, [newcomer]);
+    const { repository } = repositoryOf(world);
+    await repository.computeAndCacheClassifications(world.coach.id);
+    const shown = (await repository.getClassifications(world.coach.id)).map((c) => [c.overallColor, c.statusSummary, c.isNewClient]);
+    expect(shown).toEqual(lit === 'shown' ? [[TrafficLightColor.green, 'New Client', true]] : []);
+  });
+
   it('a failing input query fails the run and leaves the stored results as they were', async () => {
     const world = await coachWorld(backend);
     const client = await seedCoachedClient(backend, world.coach.id);

@@ -98,8 +98,7 @@ export class ClassificationRepositoryImpl implements ClassificationRepository {
     const activity = await step(() => this.remote.fetchLastActivityDates(ids));
     const habits = keyed(await step(() => this.remote.fetchHabitCompliance(ids)));
 
-    const models: ClientClassificationModel[] = [];
-    const withoutData: string[] = [];
+    const scored: { clientId: string; scores: ReturnType<typeof scoreClient> }[] = [];
     for (const row of included) {
       const clientId = row.client_id as string;
       const scores = scoreClient(
@@ -116,12 +115,18 @@ export class ClassificationRepositoryImpl implements ClassificationRepository {
         thresholds,
         now,
       );
-      // A new client who has logged nothing yet has nothing to judge: no colour at all, rather than
-      // the new client's green, which would count an idle newcomer among those on track.
-      if (scores.isNewClient && activity.get(clientId) === undefined) {
-        withoutData.push(clientId);
-        continue;
-      }
+      scored.push({ clientId, scores });
+    }
+    // A new client who has logged nothing yet has nothing to judge: no colour at all, rather than
+    // the new client's green, which would count an idle newcomer among those on track. A supplement,
+    // a habit or body stats are not activity, but they are something logged.
+    const quiet = scored.filter((s) => s.scores.isNewClient && activity.get(s.clientId) === undefined).map((s) => s.clientId);
+    const loggedOther = quiet.length > 0 ? await step(() => this.remote.fetchClientsWithOtherLogs(quiet)) : new Set<string>();
+    const withoutData = quiet.filter((id) => !loggedOther.has(id));
+
+    const models: ClientClassificationModel[] = [];
+    for (const { clientId, scores } of scored) {
+      if (withoutData.includes(clientId)) continue;
       const previous = await this.local.getByClientId(clientId);
       models.push(
         clientClassificationModelOf(
