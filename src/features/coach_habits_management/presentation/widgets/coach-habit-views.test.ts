@@ -6,6 +6,7 @@ import { complianceLevelColor } from './client-compliance-row.tsx';
 import { daysAfterScheduleChange, parseStackingOrder } from './coach-habit-form.ts';
 import { complianceFigures } from './compliance-header.tsx';
 import { scheduleText } from './coach-habit-tiles.tsx';
+import { weekdayLetter } from './compliance-history-strip.tsx';
 
 const day = (d: number, h = 12) => new Date(2026, 0, d, h);
 const habit = (id: string, f: Partial<ConstructorParameters<typeof Habit>[0]> = {}) =>
@@ -70,4 +71,12 @@ describe("the coach's habit sheet", () => {
     expect(scheduleText(habit('w', { schedule: 'weekly', scheduleDays: [1, 3, 5] }), tr)).toBe('schedule_weekly (3 days)');
     expect(scheduleText(habit('d'), tr)).toBe('schedule_daily');
   });
+});
+
+it.each([
+  ['ar', 'ح ن ث ر خ ج س'],
+  ['en', 'S M T W T F S'],
+])('the strip tells the seven weekdays apart by their letters (%s)', (locale, letters) => {
+  // 2026-01-04 is a Sunday.
+  expect(Array.from({ length: 7 }, (_, i) => weekdayLetter(new Date(2026, 0, 4 + i), locale)).join(' ')).toBe(letters);
 });

@@ -41,6 +41,12 @@ function Mark({ status }: { status: HabitDayStatus }) {
   }
 }
 
+/**
+ * A day's one-letter weekday: the locale's own narrow form. The first letter of the abbreviated
+ * name would read alike for Sunday and Wednesday in Arabic (both begin with an alif).
+ */
+export const weekdayLetter = (d: Date, locale: string) => format(d, 'EEEEE', { locale: dateLocaleOf(locale) }).toUpperCase();
+
 /** Seven marks under their weekday letters, the selected date last. */
 export function ComplianceHistoryStrip({ history, selectedDate }: { history: readonly HabitDayStatus[]; selectedDate: Date }) {
   const scheme = useAppScheme();
@@ -50,7 +56,7 @@ export function ComplianceHistoryStrip({ history, selectedDate }: { history: rea
     <div data-history-strip="" style={{ display: 'flex', justifyContent: 'space-between' }}>
       {days.map((d, i) => (
         <div key={i} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
-          <span style={{ fontSize: 11, color: scheme.onSurfaceVariant }}>{format(d, 'EEE', { locale: dateLocaleOf(locale) }).charAt(0).toUpperCase()}</span>
+          <span style={{ fontSize: 11, color: scheme.onSurfaceVariant }}>{weekdayLetter(d, locale)}</span>
           <Mark status={history[i] ?? 'noData'} />
         </div>
       ))}
