@@ -16,7 +16,7 @@ import { TestDevice } from '../offline_sync/testing/test-device.ts';
 import { exerciseNoteId } from './data/datasources/training-local-datasource.ts';
 import { setLogCacheModels } from './data/models/set-log-cache-model.ts';
 import { workoutSessionCacheModels } from './data/models/workout-session-cache-model.ts';
-import type { WorkoutSessionModel } from './data/models/workout-session-model.ts';
+import { WorkoutSessionModel } from './data/models/workout-session-model.ts';
 import { WorkoutLoaded } from './presentation/cubit/workout-state.ts';
 import { deviceWorkout, seedTodaysPlan, type SeededPlan } from './testing/training-world.ts';
 
@@ -276,8 +276,8 @@ describe('the direct create of a new session beside its synced upload', () => {
 
   it.each([
     // Another row's key: this session is not on the backend, so it stays unsynced for the queue to send.
-    ['a duplicate of a row that is not this session', (model: WorkoutSessionModel, other: string) => ({ toJson: () => ({ ...model.toJson(), id: other }) }) as WorkoutSessionModel],
-    ['a row the backend refuses', (model: WorkoutSessionModel) => ({ toJson: () => ({ ...model.toJson(), training_day_id: randomUUID() }) }) as WorkoutSessionModel],
+    ['a duplicate of a row that is not this session', (model: WorkoutSessionModel, other: string) => WorkoutSessionModel.fromJson({ ...model.toJson(), id: other })],
+    ['a row the backend refuses', (model: WorkoutSessionModel) => WorkoutSessionModel.fromJson({ ...model.toJson(), training_day_id: randomUUID() })],
   ])('%s is still reported', async (_what, sent) => {
     const other = randomUUID();
     const sb = serviceClient(server);
