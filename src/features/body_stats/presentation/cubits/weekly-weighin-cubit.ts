@@ -98,7 +98,8 @@ export class WeeklyWeighinCubit extends Cubit<WeeklyWeighinState> {
     if (kg === undefined) errors.weight = 'body_stats.validation.required';
     else if (kg < MIN_WEIGHT_KG || kg > MAX_WEIGHT_KG) {
       const imperial = this.state.unitSystem === 'imperial';
-      const args = imperial ? [String(Math.round(MIN_WEIGHT_KG * KG_TO_LB)), String(Math.round(MAX_WEIGHT_KG * KG_TO_LB)), 'lbs'] : ['20', '300', 'kg'];
+      // The unit in the reader's language, like the rest of the message.
+      const args = imperial ? [String(Math.round(MIN_WEIGHT_KG * KG_TO_LB)), String(Math.round(MAX_WEIGHT_KG * KG_TO_LB)), tr('lbs')] : ['20', '300', tr('kg')];
       errors.weight = tr('body_stats.validation.weight_invalid', { args });
     }
     this.emit(this.state.copyWith({ validationErrors: errors }));

@@ -145,4 +145,23 @@ describe('the coach’s body-stats section', () => {
     expect(cards()[2]).not.toBe(allTime);
     expect(cards()).toEqual(['176.4 lbs', '-11.0 lbs', '-2.2 lbs/wk']);
   });
+
+  it('in Arabic the chart writes its weights with the Arabic unit', async () => {
+    const id = 'arabic-client';
+    await powerSync.db.execute("INSERT INTO user_profiles (id, unit_system, has_completed_body_stats) VALUES (?, 'metric', 1)", [id]);
+    const entries = new WeighinEntryRepositoryImpl(new BodyStatsLocalDataSourceImpl(localDatabase), new BodyStatsRemoteDataSourceImpl(undefined, () => powerSync));
+    const today = new Date();
+    for (const [daysAgo, kg] of [
+      [7, 81],
+      [0, 80],
+    ] as const) {
+      const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysAgo);
+      await entries.saveEntry(new WeighinEntry({ id: `ar${daysAgo}`, clientId: id, coachId: 'coach-1', weightKg: kg, photoUploadStatus: 'uploaded', scheduledDate: day, status: 'submitted', enteredBy: 'client', createdAt: day, updatedAt: day }));
+    }
+    await show(id, 'ar');
+    await waitFor(() => expect(screen.getByTestId('weight-history-chart').querySelector('svg text')).toBeTruthy());
+    const axis = screen.getByTestId('weight-history-chart').querySelector('svg')!.textContent!;
+    expect(axis).toContain('كجم');
+    expect(axis).not.toMatch(/kg/);
+  });
 });

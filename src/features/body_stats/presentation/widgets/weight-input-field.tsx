@@ -35,7 +35,8 @@ export function WeightInputField({ unitSystem, initialWeightKg, onWeightChanged,
     } else {
       const value = imperial ? n / KG_TO_LB : n;
       if (value < MIN_WEIGHT_KG || value > MAX_WEIGHT_KG) {
-        const args = imperial ? [String(Math.round(MIN_WEIGHT_KG * KG_TO_LB)), String(Math.round(MAX_WEIGHT_KG * KG_TO_LB)), 'lbs'] : ['20.0', '300.0', 'kg'];
+        // The unit in the reader's language, like the rest of the message.
+        const args = imperial ? [String(Math.round(MIN_WEIGHT_KG * KG_TO_LB)), String(Math.round(MAX_WEIGHT_KG * KG_TO_LB)), tr('lbs')] : ['20.0', '300.0', tr('kg')];
         setError(tr('body_stats.validation.weight_invalid', { args }));
       } else {
         setError(undefined);
