@@ -161,7 +161,7 @@ describe('the coach’s body-stats section', () => {
     await show(id, 'ar');
     await waitFor(() => expect(screen.getByTestId('weight-history-chart').querySelector('svg text')).toBeTruthy());
     const axis = screen.getByTestId('weight-history-chart').querySelector('svg')!.textContent!;
-    expect(axis).toContain('كجم');
+    expect(axis).toContain('80.0 كغ');
     expect(axis).not.toMatch(/kg/);
   });
 });

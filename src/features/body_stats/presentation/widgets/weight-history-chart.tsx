@@ -19,7 +19,8 @@ export function WeightHistoryChart({ entries, unitSystem }: { entries: readonly 
       <div style={{ height: 220, display: 'flex', alignItems: 'center', justifyContent: 'center', color: scheme.outline }}>{tr('body_stats.weighin.no_data')}</div>
     );
   }
-  const unit = tr(unitSystem === 'imperial' ? 'lbs' : 'kg');
+  // The unit as the summary cards beside the chart write it.
+  const unit = tr(unitSystem === 'imperial' ? 'units.lbs' : 'units.kg');
   const dayOf = (x: number) => new Date(data.firstDate.getTime() + x * DAY_MS);
   const yTicks: number[] = [];
   for (let y = Math.ceil(data.yMin / data.gridStep) * data.gridStep; y <= data.yMax + 1e-9; y += data.gridStep) yTicks.push(y);
