@@ -145,6 +145,9 @@ describe("the coach's hub of one client", () => {
     await page.getByText(t('coins.adjust_success')).first().waitFor();
     await hub('[data-coin-balance="50"]').waitFor();
     expect(await hub('[data-coin-total]').innerText()).toBe(t('coins.total_earned', { args: ['50'] }));
+    // The ledger under the balance lists the adjustment that made it.
+    await hub('[data-coin-transactions] [data-coin-amount]').filter({ hasText: '+50' }).waitFor();
+    expect(await hub('[data-coin-transactions] [data-coin-label]').first().innerText()).toBe(t('coins.coach_reward'));
     await screenshot(page, `coach-hub-coins-${locale}`);
 
     // The streak tab has the backend evaluate the client first: today's workout makes a streak of one day.

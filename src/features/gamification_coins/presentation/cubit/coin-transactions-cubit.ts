@@ -15,8 +15,9 @@ export class CoinTransactionsCubit extends Cubit<CoinTransactionsState> {
     super(new CoinTransactionsInitial());
   }
 
-  async loadTransactions(userId: string): Promise<void> {
-    this.emitIfOpen(new CoinTransactionsLoading());
+  /** The first page; `quiet` keeps the list on screen while it is read again. */
+  async loadTransactions(userId: string, { quiet = false }: { quiet?: boolean } = {}): Promise<void> {
+    if (!quiet || !(this.state instanceof CoinTransactionsLoaded)) this.emitIfOpen(new CoinTransactionsLoading());
     try {
       const page = await this.repository.getTransactions(userId, pageSize, { offset: 0 });
       this.emitIfOpen(new CoinTransactionsLoaded(page, page.length === pageSize));
