@@ -46,14 +46,14 @@ describe('the weight field', () => {
   it.each([
     ['metric', '20', 20, undefined],
     ['metric', '300', 300, undefined],
-    ['metric', '19.99', undefined, 'أدخل وزنًا بين 20.0 و300.0 كجم'],
-    ['metric', '300.01', undefined, 'أدخل وزنًا بين 20.0 و300.0 كجم'],
+    ['metric', '19.99', undefined, 'أدخل وزنًا بين 20.0 و300.0 كغ'],
+    ['metric', '300.01', undefined, 'أدخل وزنًا بين 20.0 و300.0 كغ'],
     ['imperial', '44', undefined, 'أدخل وزنًا بين 44 و661 رطل'],
     ['imperial', '44.1', 44.1 / 2.2046226218, undefined],
     ['imperial', '661', 661 / 2.2046226218, undefined],
     ['imperial', '661.4', undefined, 'أدخل وزنًا بين 44 و661 رطل'],
     ['metric', '0', undefined, 'هذا الحقل مطلوب'],
-    ['metric', '.5', undefined, 'أدخل وزنًا بين 20.0 و300.0 كجم'],
+    ['metric', '.5', undefined, 'أدخل وزنًا بين 20.0 و300.0 كغ'],
     ['metric', '', undefined, 'هذا الحقل مطلوب'],
   ] as const)('%s %s reports %s', (unit, text, kg, message) => {
     const reports: (number | undefined)[] = [];

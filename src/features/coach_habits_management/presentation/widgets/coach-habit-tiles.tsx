@@ -60,7 +60,7 @@ function EditDeleteActions({ editLabel, onEdit, onDelete }: { editLabel: string;
       <IconButton data-action="edit" aria-label={editLabel} onClick={onEdit} style={{ color: '#2196F3' }}>
         <EditOutlinedIcon />
       </IconButton>
-      <IconButton data-action="delete" aria-label={tr('coach_habits.delete_habit')} onClick={onDelete} style={{ color: scheme.error }}>
+      <IconButton data-action="delete" aria-label={tr('common.delete')} onClick={onDelete} style={{ color: scheme.error }}>
         <DeleteOutlinedIcon />
       </IconButton>
     </div>
