@@ -115,9 +115,17 @@ describe('coach and client chat in two browsers', () => {
     await kp.locator('[data-typing-indicator]').waitFor();
     expect(await kp.locator('[data-thread-subtitle]').innerText()).toBe(texts.en.typing);
     await screenshot(kp, 'chat-thread-typing-en');
+    // The indicator goes with the message's arrival: the first frame showing the message shows no typing.
+    const typingWhenArrived = kp.waitForFunction(
+      (t) => {
+        const arrived = [...document.querySelectorAll('[data-message]')].some((m) => m.textContent?.includes(t));
+        return arrived && { typing: document.querySelector('[data-typing-indicator]') !== null };
+      },
+      'مرحبا سارة',
+      { polling: 'raf' },
+    );
     await cp.locator('[data-action="send"]').click();
-    await bubble(kp, 'مرحبا سارة').waitFor();
-    await kp.locator('[data-typing-indicator]').waitFor({ state: 'detached' });
+    expect(await (await typingWhenArrived).jsonValue()).toEqual({ typing: false });
 
     // The client answers; the coach's copy of its own message turns read (the client has the thread open).
     await kp.locator('[data-message-input]').fill('Hello coach!');

@@ -462,6 +462,33 @@ describe('the thread and list state holders', () => {
     await eventually('both phones off the channel', () => left(coachPhone).length === 0 && left(clientPhone).length === 0);
   });
 
+  it('clears the typing indicator when the typist\'s message arrives, and shows it again for their next message', async () => {
+    const coachPhone = await openPhone(coach);
+    const clientPhone = await openPhone(client);
+    const id = await findOrCreateConversation(coachPhone.device.powerSync.db, coach.id, client.id);
+    await eventually('the conversation on the server', async () => (await server.db.query('select 1 from public.conversations where id = $1', [id])).rows.length === 1);
+    const coachThread = threadOf(coachPhone, id);
+    const clientThread = threadOf(clientPhone, id);
+    const text = `On my way ${randomUUID()}`;
+    // The typing shown in the very state that first holds the message.
+    let typingOnArrival: string | undefined | null = null;
+    clientThread.subscribe((s) => {
+      if (typingOnArrival === null && s.messages.some((m) => m.text === text)) typingOnArrival = s.typingUser;
+    });
+    const joined = (p: Phone) => p.device.supabase.getChannels().some((c) => c.topic === `realtime:chat:${id}` && c.state === 'joined');
+    await eventually('both phones on the channel', () => joined(coachPhone) && joined(clientPhone));
+    coachThread.onUserTyping();
+    await until(clientThread, (s) => s.typingUser === coach.id, 'the typing indicator');
+    await coachThread.sendText(text);
+    await eventually('the message on the client', () => typingOnArrival !== null);
+    expect(typingOnArrival).toBeUndefined();
+    // Still writing after sending: the next keystroke announces typing anew.
+    coachThread.onUserTyping();
+    await until(clientThread, (s) => s.typingUser === coach.id, 'typing for the next message');
+    await coachThread.close();
+    await clientThread.close();
+  });
+
   it('finds conversations by the other name in any case and keeps only unread ones when asked', async () => {
     const coachPhone = await openPhone(coach);
     const clientPhone = await openPhone(client);

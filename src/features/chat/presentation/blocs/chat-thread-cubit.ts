@@ -71,7 +71,11 @@ export class ChatThreadCubit extends Cubit<ChatThreadState> {
     this.cancelMessages?.();
     this.cancelMessages = this.useCases.watchMessages.call(this.conversationId, { limit: this.state.messageLimit }).subscribe(
       (messages) => {
-        this.update({ messages, isLoading: false, hasReachedMax: messages.length < this.state.messageLimit });
+        const newest = messages.at(-1);
+        const before = this.state.messages.at(-1);
+        // The typist's message has arrived: it ends their typing at once, not when their stop (or its expiry) comes.
+        const typed = newest !== undefined && newest.id !== before?.id && newest.senderId === this.state.typingUser;
+        this.update({ messages, isLoading: false, hasReachedMax: messages.length < this.state.messageLimit, ...(typed ? { typingUser: undefined } : {}) });
         const me = this.currentUserId;
         if (me && !this.marking && !this.isClosed && messages.some((m) => m.senderId !== me && !m.readAt)) this.markRead();
       },
@@ -99,6 +103,7 @@ export class ChatThreadCubit extends Cubit<ChatThreadState> {
   async sendText(text: string): Promise<void> {
     const trimmed = text.trim();
     if (!trimmed) return;
+    this.endTypingBurst();
     this.update({ isSending: true });
     try {
       await this.useCases.sendTextMessage.call({ conversationId: this.conversationId, text: trimmed });
@@ -150,6 +155,16 @@ export class ChatThreadCubit extends Cubit<ChatThreadState> {
       this.isTyping = false;
       void this.repository.setTypingState(this.conversationId, false).catch(() => undefined);
     }, TYPING_IDLE_MS);
+  }
+
+  /**
+   * A sent message ends the burst: the other side clears the indicator when the message arrives, and
+   * the next keystroke announces typing again.
+   */
+  private endTypingBurst(): void {
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.idleTimer = undefined;
+    this.isTyping = false;
   }
 
   async playVoice(messageId: string, source: string): Promise<void> {
