@@ -106,6 +106,44 @@ describe('the coach community in two browsers', () => {
 
   const post = (page: Page, text: string) => page.locator('[data-post]').filter({ hasText: text });
 
+  it.each([
+    ['ar', 'هل تريد تجاهل هذا المنشور؟'],
+    ['en', 'Discard this post?'],
+  ] as const)('asks before a written post is thrown away by back (%s); an empty composer leaves at once', async (locale, question) => {
+    const kp = await open(locale);
+    await signInClient(kp, client);
+    await kp.locator(`[data-forum-room="${generalRoom}"]`).click();
+    await kp.waitForURL(`**/forum/${generalRoom}`);
+    await kp.locator('[data-action="new-post"]').click();
+    const field = kp.locator('[data-compose-input]');
+    await field.fill('Half a thought');
+    const dialog = kp.locator('[data-exit-dialog]');
+
+    // The top bar's back asks; staying keeps the text.
+    await kp.locator('[data-app-top-bar] button').first().click();
+    await dialog.getByText(question).waitFor();
+    await screenshot(kp, `forum-compose-discard-${locale}`);
+    await dialog.locator('[data-action="exit-cancel"]').click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await field.inputValue()).toBe('Half a thought');
+    expect(kp.url()).toMatch(/\/compose$/);
+
+    // The browser's (the phone's) back asks too; discarding leaves for the room.
+    await kp.goBack();
+    await dialog.getByText(question).waitFor();
+    await dialog.locator('[data-action="exit-confirm"]').click();
+    await kp.waitForURL(`**/forum/${generalRoom}`);
+    await post(kp, 'Welcome to the team!').waitFor();
+
+    // Nothing written: back leaves without a question.
+    await kp.locator('[data-action="new-post"]').click();
+    await field.waitFor();
+    expect(await field.inputValue()).toBe('');
+    await kp.locator('[data-app-top-bar] button').first().click();
+    await kp.waitForURL(`**/forum/${generalRoom}`);
+    expect(await dialog.count()).toBe(0);
+  });
+
   it('carries a voice message, a post with a photo and a live comment; an ended client only reads', async () => {
     const cp = await open('ar');
     const kp = await open('en');

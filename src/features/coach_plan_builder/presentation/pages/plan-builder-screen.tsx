@@ -1,18 +1,15 @@
-import { useCallback, useEffect, useState } from 'react';
-import { NavigationType, useBlocker } from 'react-router';
+import { useCallback, useState } from 'react';
 import FileDownloadOutlinedIcon from '@mui/icons-material/FileDownloadOutlined';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Tooltip from '@mui/material/Tooltip';
-import { useAppScheme, useTextTheme } from '../../../../core/extensions/context-extension.ts';
+import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { useHolder } from '../../../../core/state/index.ts';
-import { textCss } from '../../../../core/theme/index.ts';
 import { AppTopBar, PremiumBackground, showToast, useUiContext } from '../../../../core/widgets/index.ts';
+import { LeaveDialog, useLeaveConfirmation } from '../../../../core/widgets/leave-confirmation.tsx';
 import { useHorizontalSwipe } from '../../../../core/widgets/use-horizontal-swipe.ts';
 import { MealBuilderCubit } from '../cubit/meal-builder-cubit.ts';
 import { MealBuilderLoaded } from '../cubit/meal-builder-state.ts';
@@ -48,7 +45,6 @@ const tabKeys = ['coach.plan_builder.tabs.training', 'coach.plan_builder.tabs.nu
 export function PlanBuilderScreen() {
   const { tr, dir } = useTr();
   const scheme = useAppScheme();
-  const text = useTextTheme();
   const router = useRouter();
   const ui = useUiContext();
   const session = usePlanBuilderSession();
@@ -64,27 +60,14 @@ export function PlanBuilderScreen() {
       }),
     [session],
   );
-  const [asking, setAsking] = useState(false);
   const swipe = useHorizontalSwipe((step) => setTab((t) => Math.min(2, Math.max(0, t + step))), dir);
 
   // The system's back leaves only after the coach says so; a pop of the app's own (after publishing) goes through.
-  const blocker = useBlocker(useCallback(({ historyAction }) => historyAction === NavigationType.Pop && !session.leaving, [session]));
-  const blocked = blocker.state === 'blocked';
-  useEffect(() => {
-    if (blocked) setAsking(true);
-  }, [blocked]);
-
-  const answer = (leave: boolean) => {
-    setAsking(false);
-    if (!leave) {
-      if (blocker.state === 'blocked') blocker.reset();
-      return;
-    }
-    session.leaving = true;
-    if (blocker.state === 'blocked') blocker.proceed();
-    else if (router.canPop()) router.pop();
-    else router.go('/coach/clients');
-  };
+  const leaving = useLeaveConfirmation(
+    () => !session.leaving,
+    () => (session.leaving = true),
+    () => (router.canPop() ? router.pop() : router.go('/coach/clients')),
+  );
 
   const exportPlan = () => {
     const { text: json, message } = planExportOf(tab, training.state, meals.state);
@@ -98,7 +81,7 @@ export function PlanBuilderScreen() {
         <AppTopBar
           title={tr('coach.plan_builder.title')}
           transparent
-          onBack={() => setAsking(true)}
+          onBack={leaving.ask}
           actions={[
             <Tooltip key="export" title={tr('coach.plan_builder.export.json')}>
               <IconButton data-action="export-json" aria-label={tr('coach.plan_builder.export.json')} onClick={exportPlan} style={{ color: scheme.onSurface }}>
@@ -118,20 +101,7 @@ export function PlanBuilderScreen() {
           {tab === 2 && <PlanSummaryScreen />}
         </div>
       </div>
-      <Dialog open={asking} onClose={() => answer(false)} slotProps={{ paper: { style: { borderRadius: 24, padding: 8, background: scheme.surfaceContainerHigh } } }}>
-        <div data-exit-dialog="" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
-          <div style={{ ...textCss(text.titleMedium, { color: scheme.onSurface }), fontWeight: 700 }}>{tr('coach.plan_builder.exit_dialog.title')}</div>
-          <div style={textCss(text.bodyMedium, { color: scheme.onSurfaceVariant })}>{tr('coach.plan_builder.exit_dialog.message')}</div>
-          <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-            <Button data-action="exit-cancel" onClick={() => answer(false)}>
-              {tr('common.cancel')}
-            </Button>
-            <Button data-action="exit-confirm" onClick={() => answer(true)} style={{ color: scheme.error, fontWeight: 700 }}>
-              {tr('common.exit')}
-            </Button>
-          </div>
-        </div>
-      </Dialog>
+      <LeaveDialog confirmation={leaving} title={tr('coach.plan_builder.exit_dialog.title')} message={tr('coach.plan_builder.exit_dialog.message')} leaveLabel={tr('common.exit')} />
     </PremiumBackground>
   );
 }

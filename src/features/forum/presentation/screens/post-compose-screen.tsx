@@ -13,6 +13,7 @@ import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
 import { AppTopBar } from '../../../../core/widgets/index.ts';
+import { LeaveDialog, useLeaveConfirmation } from '../../../../core/widgets/leave-confirmation.tsx';
 import { SessionBloc } from '../../../../core/session/session-bloc.ts';
 import { SessionStatus } from '../../../../core/session/session-state.ts';
 import type { ForumRoom } from '../../domain/forum-entities.ts';
@@ -56,6 +57,15 @@ export function PostComposeScreen({ room }: { room: ForumRoom }) {
   const [sheet, setSheet] = useState(false);
   const [snack, setSnack] = useState<{ text: string; serial: number } | undefined>(undefined);
   const field = useRef<HTMLTextAreaElement>(null);
+  // Back with something written (or a photo) asks before the draft is thrown away.
+  const leavingDraft = useRef(false);
+  const hasDraft = () => {
+    const s = cubit.state;
+    return !leavingDraft.current && s instanceof PostComposeEditing && (s.text.trim() !== '' || s.imageFile !== undefined);
+  };
+  const leave = () => (router.canPop() ? router.pop() : router.go('/home'));
+  const leaving = useLeaveConfirmation(hasDraft, () => (leavingDraft.current = true), leave);
+  const back = () => (hasDraft() ? leaving.ask() : leave());
 
   useHolderListener(cubit, (next) => {
     if (next instanceof PostComposeEditing && next.text !== field.current?.value) setText(next.text);
@@ -99,7 +109,7 @@ export function PostComposeScreen({ room }: { room: ForumRoom }) {
 
   return (
     <div data-post-compose={room.id} style={{ display: 'flex', flexDirection: 'column', height: screenHeight, background: scheme.surface, color: scheme.onSurface }}>
-      <AppTopBar title={tr('create_post')} actions={[postButton]} />
+      <AppTopBar title={tr('create_post')} actions={[postButton]} onBack={back} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: 16 }}>
         <textarea
           ref={field}
@@ -152,6 +162,7 @@ export function PostComposeScreen({ room }: { room: ForumRoom }) {
           ))}
         </div>
       </Drawer>
+      <LeaveDialog confirmation={leaving} title={tr('discard_post_title')} message={tr('discard_post_message')} leaveLabel={tr('discard')} />
       <Snackbar key={snack?.serial} open={snack !== undefined} autoHideDuration={3000} onClose={() => setSnack(undefined)} message={snack?.text} />
     </div>
   );
