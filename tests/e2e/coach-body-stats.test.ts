@@ -10,11 +10,13 @@ import { formatDate } from '../../src/core/utils/locale-format.ts';
 import { eventually } from '../../src/features/offline_sync/testing/test-backend.ts';
 import { phoneContext, screenshot, scrollTo } from './support/browser.ts';
 import { coachWithClient } from './support/client-world.ts';
-import { appInBrowser, localePage, markOnboarded, signIn, syncedRows } from './support/suite.ts';
+import { appInBrowser, backendRows, localePage, markOnboarded, signIn, syncedRows } from './support/suite.ts';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
+/** Numeric columns come back as text: as numbers here. */
+const numbers = (row: Record<string, unknown>) => Object.fromEntries(Object.entries(row).filter(([, v]) => typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v)).map(([k, v]) => [k, Number(v)]));
 const dayText = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 const daysAgo = (n: number) => {
   const now = new Date();
@@ -23,6 +25,7 @@ const daysAgo = (n: number) => {
 
 describe("the coach's view of a client's body stats", () => {
   const app = appInBrowser();
+  const backendRowsOf = async (sql: string, params: unknown[]) => (await backendRows<Record<string, unknown>>(app.server.db, sql, params)).map((r) => ({ ...r, ...numbers(r) }));
 
   it.each(['ar', 'en'] as const)('shows the weight history and the photos, takes a manual weight and sets the weigh-in schedule (%s)', async (locale: AppLocale) => {
     const t = (key: string, options?: TrOptions) => translate(i18n[locale], key, options);
@@ -168,6 +171,42 @@ describe("the coach's view of a client's body stats", () => {
     await eventually('the saved day', async () => (await page.getByRole('combobox', { name: t('body_stats.schedule.weighin_day') }).innerText()) === t('body_stats.days.wednesday'));
     expect(await page.getByRole('textbox', { name: t('body_stats.schedule.target_weight') }).inputValue()).toBe('75.0');
 
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each(['ar', 'en'] as const)('a client who skipped the body stats records a monthly measurement with weight and height, and the next month starts from it (%s)', async (locale: AppLocale) => {
+    const t = (key: string, options?: TrOptions) => translate(i18n[locale], key, options);
+    const { client } = await coachWithClient(app.server, { coach: 'Coach Hala', client: 'Rana Samir' });
+    const { context, page, errors } = await localePage(app.browser, locale);
+    await page.goto(`${app.server.url}/login`);
+    await signIn(page, client.email, client.password);
+    await page.waitForURL((u) => !u.pathname.endsWith('/login'));
+    await markOnboarded(page, client.id);
+    await page.goto(`${app.server.url}/monthly-measurement`);
+
+    // No earlier measurement: the form asks for weight and height, and says why.
+    await page.getByText(t('body_stats.monthly.first_baseline')).waitFor();
+    await page.getByTestId('circumference-waistCm').fill('88');
+    await page.getByTestId('weight-input').fill('74.5');
+    await scrollTo(page.locator('[data-first-baseline]'));
+    await screenshot(page, `monthly-measurement-first-${locale}`);
+    await page.getByRole('button', { name: t('body_stats.monthly.submit') }).click();
+    // The height is missing: told so, nothing lost.
+    await page.getByText(t('body_stats.validation.photo_required')).first().waitFor();
+    expect(await page.getByTestId('circumference-waistCm').inputValue()).toBe('88');
+    expect(await page.getByTestId('weight-input').inputValue()).toBe('74.5');
+    await page.getByTestId('height-cm-input').fill('168');
+    await page.getByRole('button', { name: t('body_stats.monthly.submit') }).click();
+    await page.getByText(t('body_stats.monthly.success')).first().waitFor();
+    const [row] = await backendRowsOf(`select weight_kg, height_cm, waist_cm, measurement_type from public.body_measurements where client_id = $1`, [client.id]);
+    expect(row).toEqual({ weight_kg: 74.5, height_cm: 168, waist_cm: 88, measurement_type: 'monthly' });
+
+    // The next monthly form takes it as the baseline: no weight or height to enter again.
+    await page.goto(`${app.server.url}/monthly-measurement`);
+    await expect.poll(() => page.getByTestId('circumference-waistCm').inputValue()).toBe('88.0');
+    await page.getByText(t('body_stats.monthly.subtitle')).waitFor();
+    expect(await page.getByTestId('weight-input').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -15,6 +15,8 @@ export interface BodyStatsOnboardingFields extends Circumferences {
   isSubmitting: boolean;
   /** While submitting, the share of the chosen photos sent so far, 0 to 1. */
   photoUploadProgress?: number;
+  /** The monthly form found no earlier measurement to start from: it asks for weight and height itself. */
+  needsBaseline?: boolean;
 }
 
 export type BodyStatsOnboardingField = 'weightKg' | 'heightCm' | 'bodyFatPct' | CircumferenceField | 'frontPhoto' | 'sidePhoto' | 'backPhoto';
@@ -40,6 +42,7 @@ export class BodyStatsOnboardingInitial implements BodyStatsOnboardingFields {
   readonly errorMessage?: string;
   readonly isSubmitting: boolean = false;
   readonly photoUploadProgress?: number;
+  readonly needsBaseline?: boolean;
 
   constructor(f: Partial<BodyStatsOnboardingFields> = {}) {
     for (const [k, v] of Object.entries(f)) if (v !== undefined) (this as Record<string, unknown>)[k] = v;

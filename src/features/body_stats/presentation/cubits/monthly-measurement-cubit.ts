@@ -35,7 +35,8 @@ function withDraft(values: Record<string, number | undefined>, draft: Measuremen
 
 /**
  * The monthly form: body fat, circumferences and photos; weight, height and units come from the
- * newest stored measurement, the baseline.
+ * newest stored measurement, the baseline. A client without one (the body stats were skipped)
+ * enters weight and height here, and this measurement becomes the baseline.
  */
 export class MonthlyMeasurementCubit extends Cubit<MonthlyMeasurementState> {
   private baseline: BodyMeasurement | undefined;
@@ -64,6 +65,8 @@ export class MonthlyMeasurementCubit extends Cubit<MonthlyMeasurementState> {
       this.drafts.write(this.clientId, Object.fromEntries(draftFields.map((k) => [k, next[k] ?? null])));
   }
 
+  updateWeight = (kg: number | undefined) => this.set('weightKg', kg);
+  updateHeight = (cm: number | undefined) => this.set('heightCm', cm);
   updateBodyFat = (pct: number | undefined) => this.set('bodyFatPct', pct);
   updateCircumference = (field: CircumferenceField, cm: number | undefined) => this.set(field, cm);
   updatePhoto = (type: PhotoType, file: File | undefined) => {
@@ -81,7 +84,7 @@ export class MonthlyMeasurementCubit extends Cubit<MonthlyMeasurementState> {
       if (!this.form) return;
       if (!latest) {
         const typed = withDraft({}, draft);
-        this.emit(this.form.copyWith({ ...typed, isSubmitting: false }));
+        this.emit(this.form.copyWith({ ...typed, isSubmitting: false, ...(this.baseline ? {} : { needsBaseline: true }) }));
         return;
       }
       this.baseline = latest;
@@ -93,14 +96,28 @@ export class MonthlyMeasurementCubit extends Cubit<MonthlyMeasurementState> {
     }
   }
 
+  /**
+   * Without a stored baseline: the weight and height typed on this form, or none (with the fields
+   * marked, or the missing baseline named when it is not known whether there is one).
+   */
+  private typedBaseline(form: MonthlyMeasurementInitial): { weightKg: number; heightCm: number } | undefined {
+    if (!form.needsBaseline) {
+      this.emit(form.copyWith({ errorMessage: NO_BASELINE }));
+      return undefined;
+    }
+    if (form.weightKg !== undefined && form.heightCm !== undefined) return { weightKg: form.weightKg, heightCm: form.heightCm };
+    const errors: Record<string, string> = {};
+    if (form.weightKg === undefined) errors.weight = 'body_stats.validation.required';
+    if (form.heightCm === undefined) errors.height = 'body_stats.validation.required';
+    this.emit(form.copyWith({ validationErrors: errors }));
+    return undefined;
+  }
+
   async submit(clientId: string, coachId: string): Promise<void> {
     const form = this.form;
     if (!form) return;
-    const baseline = this.baseline;
-    if (!baseline) {
-      this.emit(form.copyWith({ errorMessage: NO_BASELINE }));
-      return;
-    }
+    const baseline = this.baseline ?? this.typedBaseline(form);
+    if (!baseline) return;
     this.emit(form.withoutError().copyWith({ isSubmitting: true, validationErrors: {} }));
     try {
       const id = uuidv4();

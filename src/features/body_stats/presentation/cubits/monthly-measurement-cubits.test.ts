@@ -41,10 +41,35 @@ const measured = (clientId: string, submittedAt: Date, type: MeasurementType, f:
   );
 
 describe('MonthlyMeasurementCubit', () => {
-  it('without any stored measurement refuses to save and names the missing baseline', async () => {
+  it('without any stored measurement asks for weight and height, keeps what was typed, and the saved one becomes the baseline', async () => {
     const id = randomUUID();
     const cubit = new MonthlyMeasurementCubit(measurements(), photos());
     await cubit.loadLatestMeasurements(id);
+    expect(cubit.state).toMatchObject({ needsBaseline: true, unitSystem: 'metric' });
+    cubit.updateCircumference('waistCm', 91);
+    cubit.updateWeight(78.5);
+    await cubit.submit(id, 'coach');
+    // Height is missing: the field is marked, nothing is saved, the typed values stay.
+    expect(cubit.state).toMatchObject({ validationErrors: { height: 'body_stats.validation.required' }, waistCm: 91, weightKg: 78.5, isSubmitting: false });
+    expect((cubit.state as MonthlyMeasurementInitial).errorMessage).toBeUndefined();
+    expect(await measurements().getMeasurementsForClient(id)).toEqual([]);
+    cubit.updateHeight(172);
+    await cubit.submit(id, 'coach');
+    expect(cubit.state).toBe(MonthlyMeasurementSuccess.instance);
+    const [saved] = await measurements().getMeasurementsForClient(id);
+    expect(saved).toMatchObject({ measurementType: 'monthly', weightKg: 78.5, heightCm: 172, waistCm: 91, unitSystemUsed: 'metric' });
+    // The next month starts from it.
+    const next = new MonthlyMeasurementCubit(measurements(), photos());
+    await next.loadLatestMeasurements(id);
+    expect(next.state).toMatchObject({ waistCm: 91, isSubmitting: false });
+    expect((next.state as MonthlyMeasurementInitial).needsBaseline).toBeUndefined();
+  });
+
+  it('before the stored measurements are read, a submit names the missing baseline and saves nothing', async () => {
+    const id = randomUUID();
+    const cubit = new MonthlyMeasurementCubit(measurements(), photos());
+    cubit.updateWeight(80);
+    cubit.updateHeight(170);
     await cubit.submit(id, 'coach');
     expect((cubit.state as MonthlyMeasurementInitial).errorMessage).toBe(NO_BASELINE);
     expect(await measurements().getMeasurementsForClient(id)).toEqual([]);

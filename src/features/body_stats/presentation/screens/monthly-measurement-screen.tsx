@@ -14,6 +14,8 @@ import { BodyFatField } from '../widgets/body-fat-field.tsx';
 import { CircumferenceInputGroup } from '../widgets/circumference-input-group.tsx';
 import { ProgressPhotoPicker } from '../widgets/progress-photo-picker.tsx';
 import { useAssignedCoachId } from '../widgets/use-assigned-coach-id.ts';
+import { WeightInputField } from '../widgets/weight-input-field.tsx';
+import { HeightInputField } from './body-stats-onboarding-screen.tsx';
 import { PhotoUploadProgress } from '../widgets/photo-upload-progress.tsx';
 
 /** The client's monthly measurement: body fat, circumferences and photos. */
@@ -49,6 +51,11 @@ export function MonthlyMeasurementScreen() {
       </div>
     );
   }
+  const submit = () => {
+    if (state.needsBaseline && (state.weightKg === undefined || state.heightCm === undefined)) showToast(ui, tr('body_stats.validation.photo_required'), 'error');
+    void cubit.submit(clientId, coachId);
+  };
+
   return (
     <PremiumBackground>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
@@ -61,8 +68,14 @@ export function MonthlyMeasurementScreen() {
         ) : (
           <div style={{ flex: 1, overflowY: 'auto', padding: '0 16px 32px', display: 'flex', flexDirection: 'column', gap: 20 }}>
             <section style={{ borderRadius: 16, padding: 16, background: withOpacity(scheme.primaryContainer, 0.5), border: `1px solid ${scheme.primary}`, color: scheme.onSurface, lineHeight: 1.5 }}>
-              {tr('body_stats.monthly.subtitle')}
+              {tr(state.needsBaseline ? 'body_stats.monthly.first_baseline' : 'body_stats.monthly.subtitle')}
             </section>
+            {state.needsBaseline && (
+              <section data-first-baseline="" style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+                <WeightInputField unitSystem={state.unitSystem} initialWeightKg={state.weightKg} onWeightChanged={cubit.updateWeight} isRequired label={tr('body_stats.weight')} />
+                <HeightInputField unitSystem={state.unitSystem} initialHeightCm={state.heightCm} onHeightChanged={cubit.updateHeight} />
+              </section>
+            )}
             <BodyFatField value={state.bodyFatPct} onChanged={cubit.updateBodyFat} />
             <h2 style={{ margin: 0, fontSize: 16, color: scheme.onSurface }}>{tr('body_stats.table.title')}</h2>
             <CircumferenceInputGroup unitSystem={state.unitSystem} values={state} onChanged={cubit.updateCircumference} />
@@ -73,7 +86,7 @@ export function MonthlyMeasurementScreen() {
               size={ButtonSize.medium}
               isFullWidth
               isLoading={state.isSubmitting}
-              onPressed={state.isSubmitting ? undefined : () => void cubit.submit(clientId, coachId)}
+              onPressed={state.isSubmitting ? undefined : submit}
             />
           </div>
         )}
