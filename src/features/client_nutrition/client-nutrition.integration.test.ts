@@ -12,7 +12,7 @@ import { TestDevice } from '../offline_sync/testing/test-device.ts';
 import { R2RemoteDataSource } from '../storage/data/r2-remote-data-source.ts';
 import { StorageRepositoryImpl } from '../storage/data/storage-repository-impl.ts';
 import { localDateText } from '../../core/utils/iso-dates.ts';
-import { ClientNutritionCubit } from './presentation/blocs/client-nutrition-cubit.ts';
+import { ClientNutritionCubit, mealsStoragePath } from './presentation/blocs/client-nutrition-cubit.ts';
 import { ClientNutritionLoaded } from './presentation/blocs/client-nutrition-state.ts';
 import { createClientNutritionServices } from './presentation/client-nutrition-services.ts';
 import { publishNutritionPlan, type PublishedPlan } from './testing/published-nutrition-plan.ts';
@@ -204,6 +204,30 @@ describe('meal selections', () => {
     expect(record.photoUrl).toBe((await rowsOnBackend())[0].photo_url);
     expect(record.customFoodNote).toBe('Pizza');
     await eventually('the record synced', async () => (await stored())[0].isSynced);
+    await cubit.close();
+  });
+
+  it('an open day moves from the kept copy to the stored photo once it has gone up, and later saves keep the stored one', async () => {
+    const dinner = plan.meals[2].id;
+    const cubit = await dayOnPhone(async () => true);
+    await cubit.toggleMealEaten(true, dinner, plan.planId);
+    await eventually('the mark on the backend', async () => (await rowsOnBackend())[0]?.is_eaten === true && (await stored())[0]?.isSynced);
+    // The backend goes out of reach: the photo is kept, and goes up on its own once it answers.
+    network.goOffline();
+    await cubit.uploadMealPhoto(dinner, plan.planId, new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 7, 8, 9])], 'salad.png', { type: 'image/png' }));
+    const kept = (cubit.state as ClientNutritionLoaded).mealPhotos[dinner]!;
+    expect(await files.exists(kept)).toBe(true);
+    network.goOnline();
+    await eventually('the photo uploaded', async () => (await rowsOnBackend())[0]?.photo_url?.startsWith(`meals/${client.id}/`));
+    const storagePath = (await rowsOnBackend())[0].photo_url!;
+    await eventually('the stored photo on screen', () => {
+      const shown = (cubit.state as ClientNutritionLoaded).mealPhotos[dinner];
+      return typeof shown === 'string' && shown !== kept && mealsStoragePath(shown) === storagePath;
+    });
+    // A later change of the meal sends the stored photo (its link), never the phone's path again.
+    await cubit.toggleMealEaten(false, dinner, plan.planId);
+    await eventually('the change on the backend', async () => (await rowsOnBackend())[0]?.is_eaten === false);
+    expect(mealsStoragePath((await rowsOnBackend())[0].photo_url!)).toBe(storagePath);
     await cubit.close();
   });
 

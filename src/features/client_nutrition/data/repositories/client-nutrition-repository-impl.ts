@@ -15,7 +15,7 @@ import type { StorageRepository } from '../../../storage/domain/storage-reposito
 import type { CookingStep } from '../../domain/entities/cooking-step.ts';
 import { isLocalPhoto } from '../../domain/entities/meal-photo.ts';
 import type { NutritionPlan } from '../../domain/entities/nutrition-plan.ts';
-import type { ClientNutritionRepository, SaveMealSelectionInput } from '../../domain/repositories/client-nutrition-repository.ts';
+import type { ClientNutritionRepository, SaveMealSelectionInput, UploadedMealPhoto } from '../../domain/repositories/client-nutrition-repository.ts';
 import type { ClientNutritionLocalDataSource, NutritionSyncedDatabase } from '../datasources/client-nutrition-local-data-source.ts';
 import type { ClientNutritionRemoteDataSource, MealSelectionWrite } from '../datasources/client-nutrition-remote-data-source.ts';
 import { CookingStepModel } from '../models/cooking-step-model.ts';
@@ -55,6 +55,7 @@ export interface ClientNutritionRepositoryDeps {
  */
 export class ClientNutritionRepositoryImpl implements ClientNutritionRepository {
   private readonly pending: PendingUploads;
+  private readonly uploadWatchers = new Set<(photo: UploadedMealPhoto) => void>();
 
   constructor(private readonly deps: ClientNutritionRepositoryDeps) {
     // Tabs of one browser share the store: only one of them uploads the kept photos at a time.
@@ -210,6 +211,15 @@ export class ClientNutritionRepositoryImpl implements ClientNutritionRepository 
     return this.pending.run();
   }
 
+  watchUploadedPhotos(): Stream<UploadedMealPhoto> {
+    return {
+      subscribe: (onData) => {
+        this.uploadWatchers.add(onData);
+        return () => void this.uploadWatchers.delete(onData);
+      },
+    };
+  }
+
   /** No retry after this (the process ends; tests). */
   dispose(): void {
     this.pending.dispose();
@@ -256,6 +266,9 @@ export class ClientNutritionRepositoryImpl implements ClientNutritionRepository 
       if (!current || current.photoUrl !== record.photoUrl) continue;
       const next: MealSelectionCacheModel = { ...current, photoUrl: stored!.path, isSynced: false };
       await this.deps.selections.saveMealSelection(next);
+      // An open day shows the kept copy: it moves to the stored photo now, not at its next load.
+      const moved: UploadedMealPhoto = { planId: next.planId, mealId: next.mealId, day: next.loggedDate, keptPath: record.photoUrl!, storagePath: next.photoUrl! };
+      for (const watcher of [...this.uploadWatchers]) watcher(moved);
       if (await this.deps.currentUserId()) {
         await this.deps.remote.saveMealSelection(writeOf(next));
         await this.markSyncedIfCurrent(next);

@@ -13,6 +13,18 @@ export interface SaveMealSelectionInput {
   group: number;
 }
 
+/** A meal photo kept on the device that has now gone up to storage. */
+export interface UploadedMealPhoto {
+  planId: string;
+  mealId: string;
+  /** The selection's day, "yyyy-MM-dd". */
+  day: string;
+  /** The local path the selection held until now. */
+  keptPath: string;
+  /** The stored file's path, "meals/…", which the selection holds now. */
+  storagePath: string;
+}
+
 /** The client's nutrition day: the plan, the day's meal selections and the cooking steps. */
 export interface ClientNutritionRepository {
   /** Never fails: none when no plan is found. */
@@ -26,4 +38,6 @@ export interface ClientNutritionRepository {
   getCookingSteps(mealId: string, group: number): Promise<CookingStep[]>;
   /** Uploads kept meal photos and sends selections the backend has not confirmed; never fails. */
   retryPendingMealPhotoUploads(): Promise<void>;
+  /** Each kept photo as its upload is recorded on the device. */
+  watchUploadedPhotos(): Stream<UploadedMealPhoto>;
 }

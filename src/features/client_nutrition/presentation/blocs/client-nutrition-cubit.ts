@@ -8,7 +8,8 @@ import { StorageContentType } from '../../../storage/domain/storage-content-type
 import type { NutritionPlan } from '../../domain/entities/nutrition-plan.ts';
 import { totalsOf } from '../../domain/entities/meal-food.ts';
 import { isLocalPhoto } from '../../domain/entities/meal-photo.ts';
-import type { ClientNutritionRepository } from '../../domain/repositories/client-nutrition-repository.ts';
+import type { ClientNutritionRepository, UploadedMealPhoto } from '../../domain/repositories/client-nutrition-repository.ts';
+import { localDateText } from '../../../../core/utils/iso-dates.ts';
 import {
   ClientNutritionError,
   ClientNutritionInitial,
@@ -60,8 +61,30 @@ export class ClientNutritionCubit extends Cubit<ClientNutritionState> {
   /** Bumped by every load: events of an earlier day's stream are ignored. */
   private generation = 0;
 
+  private readonly uploads: Cancel;
+  /** Kept photos that have gone up since, by local path: their stored path is what gets saved. */
+  private readonly storedPathOf = new Map<string, string>();
+
   constructor(private readonly deps: ClientNutritionCubitDeps) {
     super(new ClientNutritionInitial());
+    this.uploads = deps.repository.watchUploadedPhotos().subscribe((photo) => void this.onPhotoUploaded(photo));
+  }
+
+  /** The day on screen shows the stored photo in place of the kept copy once it has gone up. */
+  private async onPhotoUploaded(photo: UploadedMealPhoto): Promise<void> {
+    this.storedPathOf.set(photo.keptPath, photo.storagePath);
+    const showsKept = (s: ClientNutritionLoaded | undefined): s is ClientNutritionLoaded =>
+      s !== undefined && s.plan.id === photo.planId && localDateText(s.selectedDate) === photo.day && s.mealPhotos[photo.mealId] === photo.keptPath;
+    if (!showsKept(this.loaded())) return;
+    let url: string | undefined;
+    try {
+      url = (await this.deps.storage.getDownloadUrl(photo.storagePath)).fold(() => undefined, (u) => u);
+    } catch {
+      url = undefined;
+    }
+    const now = this.loaded();
+    // Without a link the kept copy stays on screen; saves still carry the stored path.
+    if (url && showsKept(now)) this.put(now.copyWith({ mealPhotos: { ...now.mealPhotos, [photo.mealId]: url } }));
   }
 
   get repository(): ClientNutritionRepository {
@@ -159,6 +182,10 @@ export class ClientNutritionCubit extends Cubit<ClientNutritionState> {
     return { ...result };
   }
 
+  private storedPhoto(photo: string | null | undefined): string | null | undefined {
+    return (photo && this.storedPathOf.get(photo)) ?? photo;
+  }
+
   /** Stores the meal's selection as the given state shows it. */
   private saveSelection(s: ClientNutritionLoaded, mealId: string, planId: string): Promise<void> {
     return this.deps.repository.saveMealSelection({
@@ -166,7 +193,7 @@ export class ClientNutritionCubit extends Cubit<ClientNutritionState> {
       date: s.selectedDate,
       isEaten: s.isEaten(mealId),
       mealId,
-      photoUrl: s.mealPhotos[mealId],
+      photoUrl: this.storedPhoto(s.mealPhotos[mealId]),
       planId,
       group: s.groupOf(mealId),
     });
@@ -276,8 +303,9 @@ export class ClientNutritionCubit extends Cubit<ClientNutritionState> {
     this.put(next);
     try {
       await this.saveSelection(next, mealId, planId);
-      if (!isLocalPhoto(old)) {
-        const path = mealsStoragePath(old);
+      const stored = this.storedPhoto(old)!;
+      if (!isLocalPhoto(stored)) {
+        const path = mealsStoragePath(stored);
         if (path) await this.deps.storage.deleteFile(path);
       }
     } catch (e) {
@@ -286,6 +314,7 @@ export class ClientNutritionCubit extends Cubit<ClientNutritionState> {
   }
 
   override async close(): Promise<void> {
+    this.uploads();
     this.generation++;
     this.subscription?.();
     this.subscription = undefined;
