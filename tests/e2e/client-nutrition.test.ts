@@ -213,6 +213,69 @@ describe('a client follows the published nutrition plan', () => {
     await coachSide.context.close();
   }, 180_000);
 
+  it.each(['ar', 'en'] as const)('a meal photo taken offline shows the phone\'s copy, then the stored photo once it has gone up, without a reload; the coach sees it (%s)', async (locale) => {
+    const { coach, clientId, plan, page, errors, context } = await setUp(locale);
+    const [breakfast] = plan.meals;
+    await card(page, breakfast.id).waitFor({ timeout: 30_000 });
+    await context.setOffline(true);
+    await card(page, breakfast.id).locator('[data-action="toggle-eaten"]').click();
+    await card(page, breakfast.id).locator('[data-action="upload-photo"]').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('[data-photo-source="gallery"]').click();
+    await (await chooser).setFiles({ name: 'oats.png', mimeType: 'image/png', buffer: png });
+    await card(page, breakfast.id).locator('[data-meal-photo="local"] img').waitFor({ timeout: 20_000 });
+    await screenshot(page, `client-nutrition-photo-kept-${locale}`);
+
+    // Back online: the kept photo goes up and the open card moves to the stored one.
+    await context.setOffline(false);
+    await card(page, breakfast.id).locator('[data-meal-photo="stored"] img').waitFor({ timeout: 30_000 });
+    await expect.poll(() => card(page, breakfast.id).locator('[data-meal-photo="stored"] img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await screenshot(page, `client-nutrition-photo-stored-${locale}`);
+    const photoOnBackend = async () =>
+      (await app.server.db.query<{ photo_url: string | null }>('select photo_url from public.meal_selections where client_id = $1 and meal_id = $2', [clientId, breakfast.id])).rows[0]?.photo_url;
+    await eventually('the stored photo on the backend', async () => (await photoOnBackend())?.startsWith(`meals/${clientId}/`) === true, 30_000);
+
+    // Online, but the upload is cut off: the phone keeps the photo and sends it again by itself,
+    // with no reconnect to reload the day; the card moves to the stored photo all the same.
+    const lunch = plan.meals[1].id;
+    let refused = false;
+    await page.route(
+      (url) => url.pathname.startsWith(`/meals/${clientId}/`),
+      (route) => {
+        if (route.request().method() !== 'PUT' || refused) return route.continue();
+        refused = true;
+        return route.abort('internetdisconnected');
+      },
+    );
+    await card(page, lunch).locator('[data-action="toggle-eaten"]').click();
+    await card(page, lunch).locator('[data-action="upload-photo"]').click();
+    const lunchChooser = page.waitForEvent('filechooser');
+    await page.locator('[data-photo-source="gallery"]').click();
+    await (await lunchChooser).setFiles({ name: 'rice.png', mimeType: 'image/png', buffer: png });
+    await card(page, lunch).locator('[data-meal-photo="local"] img').waitFor({ timeout: 20_000 });
+    await card(page, lunch).locator('[data-meal-photo="stored"] img').waitFor({ timeout: 30_000 });
+    await page.unrouteAll();
+    // A reload shows the stored photo too.
+    await page.reload();
+    await card(page, breakfast.id).locator('[data-meal-photo="stored"] img').waitFor({ timeout: 30_000 });
+    await card(page, lunch).locator('[data-meal-photo="stored"] img').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+
+    // The coach's diet history opens the same photo.
+    const coachSide = await localePage(app.browser, locale);
+    await coachSide.page.goto(`${app.server.url}/login`);
+    await signIn(coachSide.page, coach.email, coach.password!);
+    await coachSide.page.waitForURL('**/coach/clients');
+    await coachSide.page.goto(`${app.server.url}/coach/clients/profile/${clientId}`);
+    await coachSide.page.locator('[data-tab="diet"]').click();
+    const diet = coachSide.page.locator('[data-tab-page="diet"]');
+    await diet.locator('[data-diet-day]').first().click();
+    await diet.locator('[data-action="meal-photo"]').first().click();
+    await coachSide.page.locator('[data-meal-photo] img').waitFor({ timeout: 20_000 });
+    await coachSide.context.close();
+  }, 180_000);
+
   it('moves between yesterday, today and tomorrow and shows the list in English', async () => {
     const { plan, page, errors, context } = await setUp('en');
     const [breakfast] = plan.meals;
