@@ -48,6 +48,19 @@ describe('a client follows the published nutrition plan', () => {
     return { coach, clientId, plan, page, errors, context };
   }
 
+  /** The coach signed in on another phone, on the client's newest day of the diet history. */
+  async function coachDietDay(locale: 'ar' | 'en', coach: { email: string; password?: string }, clientId: string) {
+    const coachSide = await localePage(app.browser, locale);
+    await coachSide.page.goto(`${app.server.url}/login`);
+    await signIn(coachSide.page, coach.email, coach.password!);
+    await coachSide.page.waitForURL('**/coach/clients');
+    await coachSide.page.goto(`${app.server.url}/coach/clients/profile/${clientId}`);
+    await coachSide.page.locator('[data-tab="diet"]').click();
+    const diet = coachSide.page.locator('[data-tab-page="diet"]');
+    await diet.locator('[data-diet-day]').first().click();
+    return { coachSide, diet };
+  }
+
   const card = (page: Page, mealId: string) => page.locator(`[data-meal-card="${mealId}"]`);
   const foodsOf = (page: Page, mealId: string) => card(page, mealId).locator('[data-food-name]').allInnerTexts();
 
@@ -198,14 +211,7 @@ describe('a client follows the published nutrition plan', () => {
     await context.close();
 
     // The coach's diet history shows the day as the client logged it.
-    const coachSide = await localePage(app.browser, 'ar');
-    await coachSide.page.goto(`${app.server.url}/login`);
-    await signIn(coachSide.page, coach.email, coach.password!);
-    await coachSide.page.waitForURL('**/coach/clients');
-    await coachSide.page.goto(`${app.server.url}/coach/clients/profile/${clientId}`);
-    await coachSide.page.locator('[data-tab="diet"]').click();
-    const diet = coachSide.page.locator('[data-tab-page="diet"]');
-    await diet.locator('[data-diet-day]').first().click();
+    const { coachSide, diet } = await coachDietDay('ar', coach, clientId);
     await diet.locator('[data-meal="Oat breakfast"][data-eaten="true"]').waitFor();
     expect(await diet.locator('[data-meal="Oat breakfast"]').innerText()).toContain('خبز القمح الكامل');
     await diet.locator('[data-eaten="true"]', { hasText: 'شريحة بيتزا' }).waitFor();
@@ -263,14 +269,7 @@ describe('a client follows the published nutrition plan', () => {
     await context.close();
 
     // The coach's diet history opens the same photo.
-    const coachSide = await localePage(app.browser, locale);
-    await coachSide.page.goto(`${app.server.url}/login`);
-    await signIn(coachSide.page, coach.email, coach.password!);
-    await coachSide.page.waitForURL('**/coach/clients');
-    await coachSide.page.goto(`${app.server.url}/coach/clients/profile/${clientId}`);
-    await coachSide.page.locator('[data-tab="diet"]').click();
-    const diet = coachSide.page.locator('[data-tab-page="diet"]');
-    await diet.locator('[data-diet-day]').first().click();
+    const { coachSide, diet } = await coachDietDay(locale, coach, clientId);
     await diet.locator('[data-action="meal-photo"]').first().click();
     await coachSide.page.locator('[data-meal-photo] img').waitFor({ timeout: 20_000 });
     await coachSide.context.close();

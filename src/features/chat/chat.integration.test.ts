@@ -407,6 +407,14 @@ describe('the thread and list state holders', () => {
       phone.me,
     );
   const until = <S>(holder: { state: S }, check: (s: S) => boolean, what: string) => eventually(what, () => check(holder.state));
+  /** A conversation on the server with its thread open on the coach's and the client's phones. */
+  async function bothThreads() {
+    const coachPhone = await openPhone(coach);
+    const clientPhone = await openPhone(client);
+    const id = await findOrCreateConversation(coachPhone.device.powerSync.db, coach.id, client.id);
+    await eventually('the conversation on the server', async () => (await server.db.query('select 1 from public.conversations where id = $1', [id])).rows.length === 1);
+    return { coachPhone, clientPhone, id, coachThread: threadOf(coachPhone, id), clientThread: threadOf(clientPhone, id) };
+  }
 
   it('pages a long conversation by fifty and stops at its start', async () => {
     const coachPhone = await openPhone(coach);
@@ -434,12 +442,7 @@ describe('the thread and list state holders', () => {
   });
 
   it('sends one typing start for a burst of keystrokes and a stop once they end; closing while typing stops too', async () => {
-    const coachPhone = await openPhone(coach);
-    const clientPhone = await openPhone(client);
-    const id = await findOrCreateConversation(coachPhone.device.powerSync.db, coach.id, client.id);
-    await eventually('the conversation on the server', async () => (await server.db.query('select 1 from public.conversations where id = $1', [id])).rows.length === 1);
-    const coachThread = threadOf(coachPhone, id);
-    const clientThread = threadOf(clientPhone, id);
+    const { coachPhone, clientPhone, id, coachThread, clientThread } = await bothThreads();
     const seen: (string | undefined)[] = [];
     clientThread.subscribe((s) => {
       if (seen.at(-1) !== s.typingUser || seen.length === 0) seen.push(s.typingUser);
@@ -463,12 +466,7 @@ describe('the thread and list state holders', () => {
   });
 
   it('clears the typing indicator when the typist\'s message arrives, and shows it again for their next message', async () => {
-    const coachPhone = await openPhone(coach);
-    const clientPhone = await openPhone(client);
-    const id = await findOrCreateConversation(coachPhone.device.powerSync.db, coach.id, client.id);
-    await eventually('the conversation on the server', async () => (await server.db.query('select 1 from public.conversations where id = $1', [id])).rows.length === 1);
-    const coachThread = threadOf(coachPhone, id);
-    const clientThread = threadOf(clientPhone, id);
+    const { coachPhone, clientPhone, id, coachThread, clientThread } = await bothThreads();
     const text = `On my way ${randomUUID()}`;
     // The typing shown in the very state that first holds the message.
     let typingOnArrival: string | undefined | null = null;
