@@ -191,10 +191,14 @@ describe("the coach's view of a client's body stats", () => {
     await page.getByTestId('weight-input').fill('74.5');
     await scrollTo(page.locator('[data-first-baseline]'));
     await screenshot(page, `monthly-measurement-first-${locale}`);
+    // A reload keeps what was typed, the weight too.
+    await page.reload();
+    await expect.poll(() => page.getByTestId('weight-input').inputValue()).toBe('74.5');
+    expect(await page.getByTestId('circumference-waistCm').inputValue()).toBe('88.0');
     await page.getByRole('button', { name: t('body_stats.monthly.submit') }).click();
     // The height is missing: told so, nothing lost.
     await page.getByText(t('body_stats.validation.photo_required')).first().waitFor();
-    expect(await page.getByTestId('circumference-waistCm').inputValue()).toBe('88');
+    expect(await page.getByTestId('circumference-waistCm').inputValue()).toBe('88.0');
     expect(await page.getByTestId('weight-input').inputValue()).toBe('74.5');
     await page.getByTestId('height-cm-input').fill('168');
     await page.getByRole('button', { name: t('body_stats.monthly.submit') }).click();

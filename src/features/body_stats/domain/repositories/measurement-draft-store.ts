@@ -1,6 +1,7 @@
 import type { CircumferenceField } from '../entities/body-measurement.ts';
 
-export type MeasurementDraftField = 'bodyFatPct' | CircumferenceField;
+/** Weight and height are typed only on a form without a stored measurement to start from. */
+export type MeasurementDraftField = 'weightKg' | 'heightCm' | 'bodyFatPct' | CircumferenceField;
 /** The form's numbers as last typed; null where the client emptied a field. */
 export type MeasurementDraftValues = Partial<Record<MeasurementDraftField, number | null>>;
 

@@ -19,7 +19,7 @@ export class MonthlyMeasurementSuccess {
 export type MonthlyMeasurementState = MonthlyMeasurementInitial | MonthlyMeasurementSuccess;
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
-const draftFields: readonly MeasurementDraftField[] = ['bodyFatPct', ...circumferenceFields];
+const draftFields: readonly MeasurementDraftField[] = ['weightKg', 'heightCm', 'bodyFatPct', ...circumferenceFields];
 
 /** The form's values with what was typed before (and not sent) laid over them. */
 function withDraft(values: Record<string, number | undefined>, draft: MeasurementDraftValues | undefined): Record<string, number | undefined> {

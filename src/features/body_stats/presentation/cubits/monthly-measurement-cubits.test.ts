@@ -131,6 +131,26 @@ describe('the monthly form left half-filled', () => {
   });
 });
 
+describe('the monthly form without a baseline, left half-filled', () => {
+  it('comes back with the typed weight and height too', async () => {
+    const id = randomUUID();
+    const prefs = createMemoryPreferences();
+    const form = () => new MonthlyMeasurementCubit(measurements(), photos(), undefined, new MonthlyMeasurementDraftStore(() => prefs));
+    const first = form();
+    await first.loadLatestMeasurements(id);
+    first.updateWeight(66);
+    first.updateHeight(161);
+    first.updateCircumference('waistCm', 79);
+    await first.close();
+    const again = form();
+    await again.loadLatestMeasurements(id);
+    expect(again.state).toMatchObject({ needsBaseline: true, weightKg: 66, heightCm: 161, waistCm: 79 });
+    await again.submit(id, 'coach');
+    expect(again.state).toBe(MonthlyMeasurementSuccess.instance);
+    expect((await measurements().getMeasurementsForClient(id))[0]).toMatchObject({ weightKg: 66, heightCm: 161, waistCm: 79 });
+  });
+});
+
 describe('MonthlyMeasurementPromptCubit', () => {
   // Weigh-in day Monday, every four weeks from the week of Monday 1 January 2024: 29 January is due.
   async function client(withSchedule = true) {
