@@ -3,19 +3,24 @@
 // - the coach's roster of 100 clients, opened by address and from another tab, with the requests
 //   one opening sends;
 // - a client's home and training tab over six months of history (2,000 set logs, 180 days of water,
-//   26 weigh-ins), by address and from the other tab;
+//   26 weigh-ins), by address and from the other tab, on a phone keeping its storage on disk, with
+//   the synced database in IndexedDB and in the origin's private files;
 // - a chat of 1,000 messages scrolled up to its first message: frame times and long tasks, beside
 //   the same scroll over 1,000 plain rows in the same browser.
 import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { startAppServer } from '../tests/e2e/support/app-server.ts';
-import { launchBrowser, phoneContext } from '../tests/e2e/support/browser.ts';
+import { launchBrowser, phoneContext, phoneOnDisk } from '../tests/e2e/support/browser.ts';
 import { coachWithClient } from '../tests/e2e/support/client-world.ts';
 import { seedHistory, sixMonths } from '../tests/e2e/support/history-world.ts';
 import { coachWithRoster } from '../tests/e2e/support/roster-world.ts';
 import { markOnboarded, signIn, syncedRows } from '../tests/e2e/support/suite.ts';
 import type { TestServer } from '../server/test/harness.ts';
 import { percentile } from './stats.ts';
+import { syncedStorageKey, type SyncedStorage } from '../src/features/offline_sync/data/datasources/synced-storage.ts';
 import { formReady, median, noteWhenShown, startFormPage, startupMeasures, timeToShown } from './support/browser-bench.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -149,53 +154,88 @@ export async function benchCoachRoster(): Promise<void> {
   }
 }
 
+/** A phone on disk signed in as the client, its synced database in the given storage and holding the history. */
+async function historyPhone(server: TestServer, client: { id: string; email: string; password: string }, storage: SyncedStorage, selector: string, profileDir: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneOnDisk(profileDir, 'en');
+  await context.addInitScript({ content: noteWhenShown(selector) });
+  await context.addInitScript(
+    ([key, value]) => {
+      // The app starts in Arabic; these phones read English. The storage is the device's from its first start.
+      if (!localStorage.getItem('prefs.locale')) localStorage.setItem('prefs.locale', JSON.stringify('en'));
+      if (!localStorage.getItem(key)) localStorage.setItem(key, value);
+    },
+    [syncedStorageKey, storage] as const,
+  );
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(`${server.url}/login`);
+  await signIn(page, client.email, client.password);
+  await page.waitForURL((u) => !u.pathname.endsWith('/login'));
+  await markOnboarded(page, client.id);
+  await syncedRows(page, `SELECT count(*) AS n FROM set_logs HAVING count(*) >= ${sixMonths.setLogs}`, [], 180_000);
+  await syncedRows(page, 'SELECT count(*) AS n FROM weighin_entries HAVING count(*) >= ?', [sixMonths.weighins], 60_000);
+  return { context, page };
+}
+
+const storageNames: Record<SyncedStorage, string> = { indexeddb: 'IndexedDB', opfs: 'private files' };
+
 export async function benchClientHistory(): Promise<void> {
   const server = await startAppServer();
   const form = await startFormPage();
   const browser = await launchBrowser();
   const contexts: BrowserContext[] = [];
+  const profiles: string[] = [];
   try {
     const { coach, client } = await coachWithClient(server, { coach: 'Coach Bench', client: 'Client Bench' });
     await seedHistory(server, { coachId: coach.id, clientId: client.id });
     const home = '[data-greeting-name]';
     const training = '[data-testid="training-preview-exercise"], [data-testid="training-rest-day"]';
-    const page = await phone(browser, contexts, `${home}, ${training}`);
-    await page.goto(`${server.url}/login`);
-    await signIn(page, client.email, client.password);
-    await page.waitForURL((u) => !u.pathname.endsWith('/login'));
-    await markOnboarded(page, client.id);
-    await syncedRows(page, `SELECT count(*) AS n FROM set_logs HAVING count(*) >= ${sixMonths.setLogs}`, [], 180_000);
-    await syncedRows(page, 'SELECT count(*) AS n FROM weighin_entries HAVING count(*) >= ?', [sixMonths.weighins], 60_000);
-    const base = await yardstick(browser, form);
-    const homeRuns: number[] = [];
-    const trainingRuns: number[] = [];
-    const homeSteps: StartupSteps[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      homeRuns.push(await timeToShown(page, `${server.url}/home`));
-      homeSteps.push(await startupSteps(page));
-      trainingRuns.push(await timeToShown(page, `${server.url}/training`));
+    // The same phone twice, keeping its storage on disk as a device does: once with the synced
+    // database in IndexedDB (a device from before the private files), once in the private files.
+    const storages: SyncedStorage[] = ['indexeddb', 'opfs'];
+    const phones = [];
+    for (const storage of storages) {
+      const dir = mkdtempSync(join(tmpdir(), `bench-phone-${storage}-`));
+      profiles.push(dir);
+      const phone = await historyPhone(server, client, storage, `${home}, ${training}`, dir);
+      contexts.push(phone.context);
+      phones.push({ storage, page: phone.page, home: [] as number[], training: [] as number[], steps: [] as StartupSteps[], trainingTab: [] as number[], homeTab: [] as number[] });
     }
-    const trainingTab: number[] = [];
-    const homeTab: number[] = [];
+    const base = await yardstick(browser, form);
+    // Rounds take turns between the phones, so a passing load weighs on both alike.
     for (let i = 0; i < ROUNDS; i++) {
-      await timeToShown(page, `${server.url}/home`);
-      // The tab's holders are made afresh at each start; a tap after a reload is the first opening.
-      trainingTab.push(await timeTap(page, page.getByRole('button', { name: 'Training', exact: true }), training));
-      homeTab.push(await timeTap(page, page.getByRole('button', { name: 'Home', exact: true }), home));
+      for (const p of phones) {
+        p.home.push(await timeToShown(p.page, `${server.url}/home`));
+        p.steps.push(await startupSteps(p.page));
+        p.training.push(await timeToShown(p.page, `${server.url}/training`));
+      }
+    }
+    for (let i = 0; i < ROUNDS; i++) {
+      for (const p of phones) {
+        await timeToShown(p.page, `${server.url}/home`);
+        // The tab's holders are made afresh at each start; a tap after a reload is the first opening.
+        p.trainingTab.push(await timeTap(p.page, p.page.getByRole('button', { name: 'Training', exact: true }), training));
+        p.homeTab.push(await timeTap(p.page, p.page.getByRole('button', { name: 'Home', exact: true }), home));
+      }
     }
     console.log(
       `database ${server.db.kind}; ${sixMonths.setLogs} set logs, ${sixMonths.waterDays} days of water, ${sixMonths.weighins} weigh-ins; the form reloads in ${base.formMs.toFixed(0)} ms`,
     );
-    report('home, by address', homeRuns, base);
-    report('training tab, by address', trainingRuns, base);
-    report('training tab, first tap from home', trainingTab, base);
-    report('home, tapped back from training', homeTab, base);
-    printStartupSteps('where a reload of home goes (medians)', homeSteps);
+    for (const p of phones) {
+      const on = ` (${storageNames[p.storage]})`;
+      report(`home, by address${on}`, p.home, base);
+      report(`training tab, by address${on}`, p.training, base);
+      report(`training tab, first tap from home${on}`, p.trainingTab, base);
+      report(`home, tapped back from training${on}`, p.homeTab, base);
+    }
+    const [idb, opfs] = phones;
+    console.log(`ratio private files / IndexedDB: home ${(median(opfs!.home) / median(idb!.home)).toFixed(2)}×, training ${(median(opfs!.training) / median(idb!.training)).toFixed(2)}×`);
+    for (const p of phones) printStartupSteps(`where a reload of home goes, ${storageNames[p.storage]} (medians)`, p.steps);
   } finally {
     for (const c of contexts) await c.close().catch(() => undefined);
     await browser.close();
     await form.close();
     await server.close();
+    for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
   }
 }
 

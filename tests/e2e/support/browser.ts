@@ -18,34 +18,46 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+const launchOptions = () => ({
+  executablePath: findChromium(),
+  headless: true,
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch(launchOptions());
+}
+
+/**
+ * A phone context of its own browser, keeping its storage in a profile folder on disk as a device
+ * does (the contexts of `launchBrowser` keep theirs in memory).
+ */
+export async function phoneOnDisk(profileDir: string, locale: 'ar' | 'en' = 'ar'): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profileDir, { ...launchOptions(), ...phoneContextOptions(locale, {}) });
 }
 
 /**
  * A phone-sized context (375 × 812) in the given language; with `touch`, a touch screen. It asks for
  * reduced motion, as a phone may: charts draw at once instead of over an entrance animation.
  */
-export async function phoneContext(browser: Browser, locale: 'ar' | 'en' = 'ar', options: { touch?: boolean; serviceWorkers?: 'allow' | 'block' } = {}): Promise<BrowserContext> {
-  return browser.newContext({
+export async function phoneContext(browser: Browser, locale: 'ar' | 'en' = 'ar', options: PhoneOptions = {}): Promise<BrowserContext> {
+  return browser.newContext(phoneContextOptions(locale, options));
+}
+
+interface PhoneOptions {
+  touch?: boolean;
+  serviceWorkers?: 'allow' | 'block';
+}
+
+function phoneContextOptions(locale: 'ar' | 'en', options: PhoneOptions) {
+  return {
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     locale,
     serviceWorkers: options.serviceWorkers ?? 'block',
     hasTouch: options.touch ?? false,
-    reducedMotion: 'reduce',
-  });
+    reducedMotion: 'reduce' as const,
+  };
 }
 
 /**

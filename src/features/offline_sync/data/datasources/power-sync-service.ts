@@ -3,6 +3,7 @@ import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { AppSchema } from './app-schema.ts';
 import { timedStep } from '../../../../core/config/startup-timings.ts';
 import { keepingUnchangedSchema } from './kept-schema.ts';
+import { chooseSyncedStorage } from './synced-storage.ts';
 import { POWERSYNC_NOT_INITIALIZED, type SyncedDatabaseHandle } from '../../domain/repositories/synced-database-handle.ts';
 
 
@@ -27,7 +28,10 @@ export interface PowerSyncServiceOptions {
 
 /** The browser's sync client, loaded only when a browser opens the database. */
 const openWebDatabase: SyncedDatabaseFactory = async ({ schema, dbFilename }) => {
-  const { WebPowerSyncDatabase } = await timedStep('sync client code', () => import('@powersync/web'));
+  const [{ WebPowerSyncDatabase, WASQLiteVFS }, storage] = await Promise.all([
+    timedStep('sync client code', () => import('@powersync/web')),
+    timedStep('synced database: storage', () => chooseSyncedStorage(dbFilename)),
+  ]);
   // Each step of the opening leaves its start-up measure.
   class Timed extends keepingUnchangedSchema(WebPowerSyncDatabase) {
     override _initialize() {
@@ -43,7 +47,9 @@ const openWebDatabase: SyncedDatabaseFactory = async ({ schema, dbFilename }) =>
       return timedStep('synced database: status', () => super.resolveOfflineSyncStatus());
     }
   }
-  return new Timed({ schema, database: { dbFilename } });
+  // The private file system's VFS that serves several tabs at once (each tab has its own worker).
+  const vfs = storage === 'opfs' ? WASQLiteVFS.OPFSCoopSyncVFS : WASQLiteVFS.IDBBatchAtomicVFS;
+  return new Timed({ schema, database: { dbFilename, vfs } });
 };
 
 
