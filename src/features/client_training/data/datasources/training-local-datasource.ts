@@ -617,15 +617,20 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
         }
       }
     };
-    await mirror('workout_sessions', await this.store.collection(workoutSessionCacheModels).where((s) => !s.synced), (s) => this.writeSessionRow(s));
-    const unsent = await this.store.collection(setLogCacheModels).where((s) => !s.synced);
+    // The stores are read together; the rows are written in order, sessions before their sets.
+    const [sessions, unsent, painReports] = await Promise.all([
+      this.store.collection(workoutSessionCacheModels).where((s) => !s.synced),
+      this.store.collection(setLogCacheModels).where((s) => !s.synced),
+      this.store.collection(painReportCacheModels).where((r) => r.deliveryStatus === 'pending'),
+    ]);
+    await mirror('workout_sessions', sessions, (s) => this.writeSessionRow(s));
     await mirror('set_logs', unsent.filter(isRealSet), (s) => this.writeSetRow(s));
     await mirror(
       'exercise_session_notes',
       unsent.filter((s) => s.setNumber === NOTE_SET_NUMBER && s.notes !== undefined && s.notes !== null),
       (n) => this.writeNoteRow(n.id, n.workoutSessionId, n.exerciseAssignmentId, n.notes ?? '', n.modifiedAt),
     );
-    await mirror('pain_reports', await this.store.collection(painReportCacheModels).where((r) => r.deliveryStatus === 'pending'), (r) => this.writePainReportRow(r));
+    await mirror('pain_reports', painReports, (r) => this.writePainReportRow(r));
     if (written > 0) AppLogger.info(`[Training] Wrote ${written} unsent record(s) to the synced tables`);
     return written;
   }
