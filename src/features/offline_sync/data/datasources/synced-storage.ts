@@ -1,6 +1,6 @@
 /**
- * Where the browser keeps the synced database: the origin's private file system opens several
- * times faster than IndexedDB, but a device that already holds the database in IndexedDB keeps it
+ * Where the browser keeps the synced database: in the origin's private file system its reads and
+ * writes are faster than in IndexedDB (its open is not), but a device that already holds the database in IndexedDB keeps it
  * there, with its changes not yet uploaded and its local-only tables.
  */
 export type SyncedStorage = 'indexeddb' | 'opfs';
