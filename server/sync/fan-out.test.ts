@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test/harness.ts';
 import { asUser, assign, createUser as createAppUser } from '../../supabase/tests/fixtures.ts';
 import { bucketName, KEYED_REFRESH_LIMIT, readBucketState, refreshBucket, userOwner } from './bucket-store.ts';
-import { bucketsToRefresh, storeCleanPositions, type FanOutUser } from './fan-out.ts';
+import { bucketsToRefresh, planFanOut, storeCleanPositions, type FanOutUser } from './fan-out.ts';
 import { captureDependencies, loadSyncCatalog, type SyncCatalog } from './sync-catalog.ts';
 import { createFixtureTables, createUser } from './test/sync-test-kit.ts';
 
@@ -215,6 +215,24 @@ describe('an assignment change, on the app schema', () => {
   ])('on %s of a client, wakes the client and their coach only', async (_, change) => {
     await change();
     expect(await wake()).toEqual(['c', 'x']);
+    for (const [k, u] of Object.entries(cast)) expect({ who: k, rows: await held(u) }).toEqual({ who: k, rows: await selectable(u) });
+  });
+
+  // Asking every user online whether a new row is theirs to see cost about 100 ms at 250 users.
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['a set log of a client', () => server.db.query(
+      `insert into public.set_logs (id, workout_session_id, client_id, exercise_assignment_id, set_number, reps, logged_at)
+       values (gen_random_uuid(), gen_random_uuid(), $1, gen_random_uuid(), 2, 8, now())`, [cast.x.id]), ['c', 'x']],
+    ['a forum post in a coach\'s community', () => server.db.query(
+      `insert into public.forum_posts (coach_id, author_id, text_content, created_at) values ($1, $2, 'hi', now())`, [cast.c.id, cast.x.id]), ['c', 'p', 'x']],
+  ])('on %s, asks only the users its table names whether they may see it', async (_, change, expected) => {
+    await change();
+    const plan = await server.db.transaction(async (tx) => {
+      await tx.exec('set transaction isolation level repeatable read');
+      return planFanOut(tx, catalog, Object.values(cast));
+    });
+    expect(plan.probes.flatMap((p) => p.users.map((u) => who().get(u.id)!)).sort()).toEqual(expected);
+    expect(await wake()).toEqual(expected);
     for (const [k, u] of Object.entries(cast)) expect({ who: k, rows: await held(u) }).toEqual({ who: k, rows: await selectable(u) });
   });
 

@@ -194,11 +194,25 @@ async function touchedUsers(
   );
   const held = new Set(holders.rows.map((r) => r.user_id));
   const readers = keyed.filter((t) => t.userRowsSql || t.projectionFilter);
-  const unheld = rest.filter((u) => !held.has(u.id));
+  // Rows of tables that name the users their changes concern are seen by those users alone:
+  // only they are asked (asking everyone online cost a set log about 100 ms at 250 users).
+  const seers = namedUsers(changes, keyed);
+  const unheld = rest.filter((u) => !held.has(u.id) && (!seers || seers.has(u.id)));
   return {
     touched: [...ids(touched), ...held],
     probe: unheld.length && readers.length ? { users: unheld, readers, rowTables, rowIds, key: `${now} ${since.join(' ')} ${rowIds.length}` } : undefined,
   };
+}
+
+/** The users the changes of `tables` name, or null when a change of one of them names nobody in particular. */
+function namedUsers(changes: TableChange[], tables: SyncedTable[]): Set<string> | null {
+  const named = new Set<string>();
+  for (const table of tables) {
+    const users = changes.find((c) => c.table === table.name)?.users;
+    if (!users) return null;
+    for (const u of users) named.add(u);
+  }
+  return named;
 }
 
 /** Of the probe's users, those who may select any of its rows, or hold a reduced copy of one. */
