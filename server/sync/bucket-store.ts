@@ -65,10 +65,14 @@ export const userOwner = (user: { id: string; claims: JwtClaims }): BucketOwner 
  */
 const KEY_ORDER = (alias: string) => `${alias}.object_type collate "C", ${alias}.object_id collate "C"`;
 
-/** 32-bit checksum of an op, from its id and content. */
+/**
+ * 32-bit checksum of an op, from its id and content. Each op's checksum is stored as it is written
+ * and only ever summed, so any hash serves; this one costs about a quarter of md5's hex round trip
+ * (a first build spent a tenth of its op writes on md5).
+ */
 export const OP_CHECKSUM_SQL = (alias: string) =>
-  `('x' || substr(md5(${alias}.op_id::text || ${alias}.op || coalesce(${alias}.object_type, '') || ` +
-  `coalesce(${alias}.object_id, '') || coalesce(${alias}.data, '')), 1, 8))::bit(32)::bigint`;
+  `(hashtextextended(${alias}.op_id::text || ${alias}.op || coalesce(${alias}.object_type, '') || ` +
+  `coalesce(${alias}.object_id, '') || coalesce(${alias}.data, ''), 0) & 4294967295)`;
 
 interface BucketRow {
   id: number;
