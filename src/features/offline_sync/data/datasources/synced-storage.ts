@@ -6,7 +6,7 @@
 export type SyncedStorage = 'indexeddb' | 'opfs';
 
 /** The device's note of where its synced database lives, so later starts need not look. */
-export const syncedStorageKey = 'sync.storage';
+export const syncedStorageKey = 'synced-database-storage';
 
 export interface SyncedStorageProbe {
   note?: Pick<Storage, 'getItem' | 'setItem'>;
