@@ -6,6 +6,7 @@ import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { assign, createUser } from '../../supabase/tests/fixtures.ts';
 import { screenshot } from './support/browser.ts';
 import { appInBrowser, backendRows, signIn, passConsentGates, localePage } from './support/suite.ts';
+import { createI18n, translate } from '../../src/core/i18n/index.ts';
 
 const texts = {
   ar: {
@@ -115,7 +116,7 @@ describe('a coach authors a check-in template and assigns it weekly', () => {
     await page.getByRole('button', { name: importing.dynamic_checkins.import_json.button }).click();
     await page.locator('[data-field="import-json"]').fill(imported);
     await page.getByRole('button', { name: importing.common.import, exact: true }).click();
-    await page.getByText(importing.dynamic_checkins.import_json.success.replace('{count}', '2')).waitFor();
+    await page.getByText(translate(createI18n(locale), 'dynamic_checkins.import_json.success', { count: 2 })).waitFor();
     expect(await cards.count()).toBe(7);
     expect(await cards.nth(6).locator('[data-question-text]').innerText()).toBe('7. Training days');
     expect(await page.getByRole('textbox', { name: t.templateTitle, exact: true }).inputValue()).toBe('Weekly review');

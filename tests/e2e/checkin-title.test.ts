@@ -5,6 +5,7 @@ import { eventually } from '../../src/features/offline_sync/testing/test-backend
 import { screenshot } from './support/browser.ts';
 import { coachWithClient } from './support/client-world.ts';
 import { appInBrowser, localePage, signIn, skipOnboardingToHome, syncedRows } from './support/suite.ts';
+import { createI18n, translate } from '../../src/core/i18n/index.ts';
 
 const assets = { ar, en } as const;
 
@@ -33,7 +34,7 @@ describe('the name a coach gives a check-in reaches the client', () => {
     await page.getByRole('button', { name: t.import_json.button }).click();
     await page.locator('[data-field="import-json"]').fill(JSON.stringify({ pageTitle: 'Weekly review', fields: [{ fieldLabel: 'Sleep hours', fieldType: 'text', requiredField: true }] }));
     await page.getByRole('button', { name: assets[locale].common.import, exact: true }).click();
-    await page.getByText(t.import_json.success.replace('{count}', '1')).waitFor();
+    await page.getByText(translate(createI18n(locale), 'dynamic_checkins.import_json.success', { count: 1 })).waitFor();
     const name = page.getByRole('textbox', { name: t.customise.template_title_label, exact: true });
     expect(await name.inputValue()).toBe('Weekly review');
     await name.fill(title);

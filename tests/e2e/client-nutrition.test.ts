@@ -11,6 +11,7 @@ import { formatNumber } from '../../src/core/utils/locale-format.ts';
 import { eventually } from '../../src/features/offline_sync/testing/test-backend.ts';
 import { screenshot } from './support/browser.ts';
 import { appInBrowser, localePage, markOnboarded, passConsentGates, signIn } from './support/suite.ts';
+import { createI18n, translate } from '../../src/core/i18n/index.ts';
 
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 const assets = { ar, en } as const;
@@ -154,7 +155,7 @@ describe('a client follows the published nutrition plan', () => {
     expect(await page.locator('[data-category-title]').allInnerTexts()).toEqual([assets.ar.food_category.carbohydrates, assets.ar.food_category.protein]);
     const grams = (q: string) => units.g_value.replace('{value}', q);
     expect(await items()).toEqual([`أرز أبيض مطبوخ ${grams('1400.0')}`, `شوفان ${grams('560.0')}`, `بياض البيض ${grams('700.0')}`, `صدر دجاج مطبوخ ${grams('1050.0')}`, `عدس مطبوخ ${grams('1400.0')}`]);
-    expect(await page.locator('[data-progress-text]').innerText()).toBe(ts.progress_text.replace('{}', '0').replace('{}', '5'));
+    expect(await page.locator('[data-progress-text]').innerText()).toBe(translate(createI18n('ar'), 'shopping_list.progress_text', { namedArgs: { purchased: 0 }, count: 5 }));
     expect(await page.locator('[data-day-heading]').count()).toBe(7);
     await page.mouse.move(10, 600);
     await screenshot(page, 'shopping-list-ar');
@@ -174,7 +175,7 @@ describe('a client follows the published nutrition plan', () => {
     // Ticking items off; the ticks survive leaving and coming back.
     await page.locator('[data-shopping-item="صدر دجاج مطبوخ"]').click();
     await expect.poll(() => page.locator('[data-shopping-item="صدر دجاج مطبوخ"]').getAttribute('data-purchased')).toBe('true');
-    expect(await page.locator('[data-progress-text]').innerText()).toBe(ts.progress_text.replace('{}', '1').replace('{}', '6'));
+    expect(await page.locator('[data-progress-text]').innerText()).toBe(translate(createI18n('ar'), 'shopping_list.progress_text', { namedArgs: { purchased: 1 }, count: 6 }));
     await page.goto(`${app.server.url}/nutrition/shopping-list`);
     await page.locator('[data-shopping-list="loaded"]').waitFor({ timeout: 20_000 });
     await expect.poll(() => page.locator('[data-shopping-item="صدر دجاج مطبوخ"]').getAttribute('data-purchased')).toBe('true');
@@ -187,7 +188,7 @@ describe('a client follows the published nutrition plan', () => {
     await page.locator('[data-action="reset-list"]').click();
     await page.locator('[data-action="confirm-reset"]').click();
     await expect.poll(() => page.locator('[data-shopping-item][data-purchased="true"]').count()).toBe(0);
-    expect(await page.locator('[data-progress-text]').innerText()).toBe(ts.progress_text.replace('{}', '0').replace('{}', '6'));
+    expect(await page.locator('[data-progress-text]').innerText()).toBe(translate(createI18n('ar'), 'shopping_list.progress_text', { namedArgs: { purchased: 0 }, count: 6 }));
     await page.goto(`${app.server.url}/nutrition`);
     await card(page, breakfast.id).waitFor({ timeout: 20_000 });
 

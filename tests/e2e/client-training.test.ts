@@ -4,6 +4,7 @@ import { ltr } from '../../src/core/utils/bidi.ts';
 import { screenshot } from './support/browser.ts';
 import { appInBrowser, localePage, signIn, until } from './support/suite.ts';
 import { clientWithTodaysPlan, isoWeekday, signedInClient, todaysLegDayShown } from './support/training-plan.ts';
+import { setsRepsText } from '../../src/features/coach_plan_builder/presentation/widgets/parameter-summary.ts';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
 
@@ -21,7 +22,7 @@ describe("the client's workout", () => {
     await page.goto(`${server.url}/training`);
     const home = await todaysLegDayShown(page, locale);
     // The range reads 8-10 in an Arabic line too.
-    expect(await home.getByText(t('training.home.sets_reps', { namedArgs: { sets: 3, reps: ltr('8-10') } })).count()).toBe(1);
+    expect(await home.getByText(setsRepsText(3, '8-10', t)).count()).toBe(1);
     expect(await home.getByText(t('training.common.rir_value', { namedArgs: { value: 2 } })).count()).toBe(1);
     expect(await home.getByRole('tab', { selected: true }).innerText()).toBe(t(`common.days.${['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'][isoWeekday(new Date()) - 1]}`));
     await screenshot(page, `training-tab-${locale}`);

@@ -6,6 +6,7 @@ import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { assign, createUser } from '../../supabase/tests/fixtures.ts';
 import { screenshot } from './support/browser.ts';
 import { appInBrowser, signIn, passConsentGates, localePage } from './support/suite.ts';
+import { createI18n, translate } from '../../src/core/i18n/index.ts';
 
 const texts = {
   ar: {
@@ -115,7 +116,7 @@ describe('a coach’s content library', () => {
               (select count(*)::int from foods where deleted_at is null) as foods`,
       [coach.userId],
     );
-    await expect.poll(() => page.locator('[data-library-counts]').innerText()).toBe(`${counts[0].exercises} ${t.exercises.toLowerCase()} · ${counts[0].foods} ${t.foods.toLowerCase()}`);
+    await expect.poll(() => page.locator('[data-library-counts]').innerText()).toBe(`${translate(createI18n(locale), 'units.exercises_count', { count: counts[0].exercises })} · ${translate(createI18n(locale), 'units.foods_count', { count: counts[0].foods })}`);
     await screenshot(page, `content-library-${locale}`);
 
     // A new exercise: the form refuses it without a name, then saves it with both names.

@@ -5,9 +5,10 @@ import ar from '../../assets/translations/ar.json';
 import en from '../../assets/translations/en.json';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { eventually } from '../../src/features/offline_sync/testing/test-backend.ts';
-import { ltr } from '../../src/core/utils/bidi.ts';
 import { screenshot } from './support/browser.ts';
 import { appInBrowser, localePage, passConsentGates, signIn } from './support/suite.ts';
+import { createI18n, translate } from '../../src/core/i18n/index.ts';
+import { setsRepsText } from '../../src/features/coach_plan_builder/presentation/widgets/parameter-summary.ts';
 
 const assets = { ar, en } as const;
 
@@ -210,7 +211,7 @@ describe('a coach builds and publishes both plans of a new client', () => {
 
     // The training tab, read before there was a plan, now holds Monday's exercise.
     const benchName = locale === 'ar' ? 'ضغط البنش بالبار' : 'Barbell Bench Press';
-    const sets = (n: number) => assets[locale].training.home.sets_reps.replace('{sets}', String(n)).replace('{reps}', ltr('10'));
+    const sets = (n: number) => setsRepsText(n, '10', (key, options) => translate(createI18n(locale), key, options));
     await cp.locator('.MuiBottomNavigationAction-root').nth(1).click();
     const training = cp.getByTestId('training-home');
     await training.getByRole('tab', { name: assets[locale].common.days.mon, exact: true }).click();

@@ -14,9 +14,24 @@ export interface TrOptions {
   args?: (string | number)[];
   /** Values for "{name}" placeholders. */
   namedArgs?: Record<string, string | number>;
-  /** Picks the plural form ("_zero", "_one", "_two", "_few", "_many", "_other" keys) and fills "{count}". */
-  count?: number;
+  /**
+   * Picks the plural form ("_zero", "_one", "_two", "_few", "_many", "_other" keys) and fills
+   * "{count}"; a text such as a range ("8-12") shows as given.
+   */
+  count?: number | string;
 }
+
+/**
+ * The number a count text is read by: a whole number is itself, a range ("8-12") its upper end;
+ * anything else has none.
+ */
+export function countOf(value: number | string): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  const m = /^(\d+(?:\.\d+)?)(?:\s*[-–]\s*(\d+(?:\.\d+)?))?$/.exec(plainCount(value));
+  return m ? Number(m[2] ?? m[1]) : undefined;
+}
+
+const plainCount = (text: string) => text.replace(/[\u200e\u200f\u2066-\u2069]/g, '').trim();
 
 export function isSupportedLocale(value: string | undefined | null): value is AppLocale {
   return value === 'en' || value === 'ar';
@@ -46,8 +61,18 @@ export function createI18n(locale: AppLocale = startLocale): I18n {
 /** Translates key with named, positional and plural arguments. */
 export function translate(i18n: I18n, key: string, options: TrOptions = {}): string {
   const params: Record<string, unknown> = { ...(options.namedArgs ?? {}) };
-  if (options.count !== undefined) params.count = options.count;
-  let text = i18n.t(key, params) as string;
+  let text: string;
+  const count = options.count === undefined ? undefined : countOf(options.count);
+  if (typeof options.count === 'string' && (count === undefined || String(count) !== plainCount(options.count))) {
+    // A range ("8-12") or a word ("AMRAP") shows as given; the form follows its number, but a form
+    // that spells the number out ("two reps") would lose the range, so those read as "other".
+    const form = count === undefined ? 'other' : new Intl.PluralRules(i18n.language).select(count);
+    const shown = { ...params, count: options.count };
+    text = (form === 'other' || form === 'one' || form === 'two' ? i18n.t(`${key}_other`, { replace: shown }) : i18n.t(key, { count, replace: shown })) as string;
+  } else {
+    if (count !== undefined) params.count = count;
+    text = i18n.t(key, params) as string;
+  }
   if (options.args?.length) {
     let i = 0;
     text = text.replace(/\{\}/g, (m) => (i < options.args!.length ? String(options.args![i++]) : m));

@@ -1,5 +1,6 @@
 export {
   appI18n,
+  countOf,
   createI18n,
   dirOf,
   fallbackLocale,

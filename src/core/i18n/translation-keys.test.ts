@@ -131,3 +131,50 @@ describe('translation keys', () => {
     expect(echoes).toEqual([]);
   });
 });
+
+/** Nouns that change with the number before them in English. */
+const COUNTED = /^(sets?|reps?|exercises?|meals?|days?|weeks?|months?|clients?|messages?|minutes?|hours?|seconds?|check-?ins?|habits?|photos?|coins?|items?|entries|entry|foods?|questions?|workouts?|sessions?|points?|pts|nights?|times?|weigh-?ins?)\b/i;
+
+describe('counted texts', () => {
+  const assets = { en: enKeys, ar: arKeys } as const;
+
+  it.each(['en', 'ar'] as const)('every plural family has all the forms %s needs', (lang) => {
+    const needed = new Intl.PluralRules(lang).resolvedOptions().pluralCategories;
+    const forms = new Map<string, Set<string>>();
+    for (const key of assets[lang].keys()) {
+      const m = PLURAL_SUFFIX.exec(key);
+      if (m) forms.set(familyOf(key), (forms.get(familyOf(key)) ?? new Set()).add(m[1]));
+    }
+    const missing = [...forms]
+      .map(([family, have]) => [family, needed.filter((f) => !have.has(f))] as const)
+      .filter(([, lacking]) => lacking.length > 0)
+      .map(([family, lacking]) => `${family}: ${lacking.join(', ')}`);
+    expect(forms.size).toBeGreaterThan(20);
+    expect(missing).toEqual([]);
+  });
+
+  it('a text with "{count}" belongs to a plural family, so its number picks its form', () => {
+    const loose = [...[...enKeys].map(([k, v]) => ['en', k, v] as const), ...[...arKeys].map(([k, v]) => ['ar', k, v] as const)]
+      .filter(([, k, v]) => typeof v === 'string' && v.includes('{count}') && !PLURAL_SUFFIX.test(k))
+      .map(([lang, k]) => `${lang}: ${k}`);
+    expect(loose).toEqual([]);
+  });
+
+  it('no English text puts a number before a counted noun outside a plural family', () => {
+    const fixed = [...enKeys]
+      .filter(([k, v]) => typeof v === 'string' && !PLURAL_SUFFIX.test(k))
+      .filter(([, v]) => [...(v as string).matchAll(/\{[A-Za-z_]*\}\s*(\S+)/g)].some((m) => COUNTED.test(m[1])))
+      .map(([k, v]) => `${k}: ${String(v)}`);
+    expect(fixed).toEqual([]);
+  });
+
+  it('no view writes a number and then a translated counted noun', () => {
+    const written = sourceFiles(srcDir).flatMap((path) =>
+      // `${n} ${tr('x')}` in a template, {n} {tr('x')} in markup
+      [...readFileSync(path, 'utf8').matchAll(/(?:\$\{[^{}]+\}|\{[\w.]+\})\s*\$?\{tr\(\s*'([a-z0-9_.]+)'\s*\)/g)]
+        .filter((m) => COUNTED.test(String(enKeys.get(m[1]) ?? '').trim()))
+        .map((m) => `${relative(srcDir, path)}: ${m[0]}`),
+    );
+    expect(written).toEqual([]);
+  });
+});

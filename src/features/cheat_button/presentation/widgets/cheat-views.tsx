@@ -131,7 +131,7 @@ export function CheatConfessionSheet({ create, onSuccess }: { create: () => Chea
       </Button>
       <Dialog open={confirmCost !== undefined} onClose={() => setConfirmCost(undefined)} slotProps={{ paper: { style: { borderRadius: 16 } } }}>
         <DialogTitle>{tr('cheat_button.confirm_title')}</DialogTitle>
-        <DialogContent>{tr('cheat_button.confirm_message', { namedArgs: { coins: String(confirmCost ?? 0) } })}</DialogContent>
+        <DialogContent>{tr('cheat_button.confirm_message', { count: confirmCost ?? 0 })}</DialogContent>
         <DialogActions>
           <Button style={{ color: '#757575' }} onClick={() => setConfirmCost(undefined)}>
             {tr('cheat_button.cancel_button')}
@@ -166,7 +166,7 @@ export function CheatHistoryTile({ confession }: { confession: CheatConfession }
           </div>
           <div style={{ fontWeight: 500 }}>{confession.description}</div>
           {confession.note && <div style={{ fontStyle: 'italic', color: 'var(--app-color-on-surface-variant)' }}>{confession.note}</div>}
-          <div style={{ textAlign: 'end', fontWeight: 700, color: '#C62828' }}>{tr('cheat_button.history_coins_lost', { namedArgs: { coins: String(confession.coinsDeducted) } })}</div>
+          <div style={{ textAlign: 'end', fontWeight: 700, color: '#C62828' }}>{tr('cheat_button.history_coins_lost', { count: confession.coinsDeducted })}</div>
         </div>
       </AppGlassCard>
     </div>
@@ -223,7 +223,7 @@ export function CoachCheatHistoryWidget({ clientId, repository }: { clientId: st
                   <SeverityPill severity={c.severity} label={tr(`cheat_button.severity_badge_${c.severity}`)} />
                 </div>
                 <div style={{ overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{c.description}</div>
-                <div style={{ color: '#C62828', fontSize: 13 }}>{tr('cheat_button.coins_deducted_label', { namedArgs: { coins: String(c.coinsDeducted) } })}</div>
+                <div style={{ color: '#C62828', fontSize: 13 }}>{tr('cheat_button.coins_deducted_label', { count: c.coinsDeducted })}</div>
               </div>
             ))}
           </div>

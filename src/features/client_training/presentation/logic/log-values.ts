@@ -1,6 +1,7 @@
 import type { TrOptions } from '../../../../core/i18n/index.ts';
 import { ltr } from '../../../../core/utils/bidi.ts';
 import type { ExerciseEntry } from '../../../coach_plan_builder/domain/entities/training-plan.ts';
+import { setsRepsText } from '../../../coach_plan_builder/presentation/widgets/parameter-summary.ts';
 import type { SetLog } from '../../domain/entities/set-log.ts';
 import type { LogSetArgs } from '../cubit/workout-cubit.ts';
 import { effectiveCategory } from './effective-category.ts';
@@ -58,7 +59,7 @@ export function prescriptionText(entry: ExerciseEntry, tr: Translate): string {
     return parts.filter((p) => p !== '').join(' • ');
   }
   if (category === 'stretching' && entry.holdTimeSeconds !== undefined) return `${entry.sets} × ${unit('units.seconds_value', entry.holdTimeSeconds)}`;
-  return tr('training.home.sets_reps', { namedArgs: { sets: entry.sets, reps: ltr(entry.reps) } });
+  return setsRepsText(entry.sets, entry.reps, tr);
 }
 
 /** The hints of a row's inputs: last week's values of that row. */

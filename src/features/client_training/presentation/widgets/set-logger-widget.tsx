@@ -216,7 +216,7 @@ export function PreviousWeekColumn({ previousSet }: { previousSet: SetLog | unde
   return (
     <div data-testid="previous-set" style={{ width: 80, flexShrink: 0, borderRadius: 8, background: withOpacity(scheme.onSurface, 0.05), textAlign: 'center', padding: '4px 0' }}>
       <div style={{ fontWeight: 700, fontSize: 13, color: scheme.onSurface }}>{previousSet.weightKg === 0 ? tr('training.common.bodyweight') : tr('units.kg_value', { namedArgs: { value: previousSet.weightKg.toFixed(1) } })}</div>
-      <div style={{ fontSize: 11, color: withOpacity(scheme.onSurface, 0.5) }}>{tr('units.reps_value', { namedArgs: { value: previousSet.reps } })}</div>
+      <div style={{ fontSize: 11, color: withOpacity(scheme.onSurface, 0.5) }}>{tr('units.reps_value', { count: previousSet.reps })}</div>
     </div>
   );
 }

@@ -120,8 +120,8 @@ function Header({ detail }: { detail: SessionDetail }) {
       )}
       <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap', marginTop: 12 }}>
         {stat(<ScheduleIcon style={{ fontSize: 16 }} />, sessionDuration(summary.startedAt, summary.completedAt), 'duration')}
-        {stat(<FitnessCenterIcon style={{ fontSize: 16 }} />, `${exercises.length} ${tr('coach.session_history.total_exercises')}`, 'exercises')}
-        {stat(<FormatListNumberedIcon style={{ fontSize: 16 }} />, `${totalSets} ${tr('coach.session_history.total_sets')}`, 'sets')}
+        {stat(<FitnessCenterIcon style={{ fontSize: 16 }} />, tr('coach.session_history.total_exercises', { count: exercises.length }), 'exercises')}
+        {stat(<FormatListNumberedIcon style={{ fontSize: 16 }} />, tr('coach.session_history.total_sets', { count: totalSets }), 'sets')}
       </div>
     </div>
   );

@@ -63,7 +63,7 @@ export function targetText(e: ExerciseSessionDetail, tr: Translate): string {
   if (e.targetWeight !== undefined && !zeroWeight(e.targetWeight) && e.targetWeight !== '-') {
     return e.targetReps !== undefined ? tr('coach.session_history.weight_reps', { namedArgs: { weight: e.targetWeight, reps: e.targetReps } }) : unit(tr, 'units.kg_value', e.targetWeight);
   }
-  if (e.targetReps !== undefined && e.targetReps > 0) return unit(tr, 'units.reps_value', e.targetReps);
+  if (e.targetReps !== undefined && e.targetReps > 0) return tr('units.reps_value', { count: e.targetReps });
   if (e.targetDuration !== undefined) return durationText(e.targetDuration, tr);
   if (e.targetDistance !== undefined) return unit(tr, 'units.km_value', e.targetDistance);
   return '-';
@@ -74,7 +74,7 @@ export const decimalText = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : 
 
 export function actualText(s: SetDetail, tr: Translate): string {
   if (s.weightKg !== undefined && s.reps !== undefined && !zeroWeight(s.weightKg)) return tr('coach.session_history.weight_reps', { namedArgs: { weight: s.weightKg, reps: s.reps } });
-  if (s.reps !== undefined && s.reps > 0) return unit(tr, 'units.reps_value', s.reps);
+  if (s.reps !== undefined && s.reps > 0) return tr('units.reps_value', { count: s.reps });
   if (s.durationMinutes !== undefined) return unit(tr, 'units.minutes_value', s.durationMinutes);
   if (s.distanceKm !== undefined) return unit(tr, 'units.km_value', decimalText(s.distanceKm));
   if (s.holdTimeSeconds !== undefined) return unit(tr, 'units.seconds_value', s.holdTimeSeconds);

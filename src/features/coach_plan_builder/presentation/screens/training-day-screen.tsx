@@ -31,6 +31,7 @@ import { CoachErrorWidget } from '../widgets/coach-error-widget.tsx';
 import { CopyDayPlanSheet, type CopyDayPlanResult } from '../widgets/copy-day-plan-sheet.tsx';
 import { DaySelectorStrip } from '../widgets/day-selector-strip.tsx';
 import { JsonImportSheet } from '../widgets/json-import-sheet.tsx';
+import { setsRepsText } from '../widgets/parameter-summary.ts';
 import { usePlanBuilderNotice, usePlanBuilderSession } from '../plan-builder-session.tsx';
 import { ReorderableExerciseList } from '../widgets/reorderable-exercise-list.tsx';
 import { SectionSelector } from '../widgets/section-selector.tsx';
@@ -320,7 +321,7 @@ function Skeleton_() {
           <div key={i} style={{ position: 'relative', borderRadius: 14, border: `1px solid ${scheme.outlineVariant}`, padding: '12px 14px', display: 'flex', alignItems: 'center' }}>
             <div style={{ flex: 1, opacity: 0.35 }}>
               <div style={{ fontWeight: 600 }}>{tr('placeholders.exercise_name')}</div>
-              <div style={{ fontSize: 12 }}>{tr('training.home.sets_reps', { namedArgs: { sets: 3, reps: 10 } })}</div>
+              <div style={{ fontSize: 12 }}>{setsRepsText(3, '10', tr)}</div>
             </div>
             <MoreVertIcon style={{ opacity: 0.35 }} />
             <Skeleton variant="rounded" animation="wave" style={{ position: 'absolute', inset: 0, height: '100%', borderRadius: 14 }} />

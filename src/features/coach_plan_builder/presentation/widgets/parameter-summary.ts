@@ -4,16 +4,23 @@ import { realText } from '../../../../core/utils/exact-json.ts';
 import type { ExerciseEntry } from '../../domain/entities/training-plan.ts';
 import { loggingTypeOf } from '../../domain/entities/training-sections.ts';
 
+type Translate = (key: string, options?: TrOptions) => string;
+
+/** "3 sets × 8-10 reps", each count with its own plural form; the reps may be a range. */
+export function setsRepsText(sets: number, reps: string, tr: Translate): string {
+  return tr('training.home.sets_reps', { namedArgs: { sets: tr('units.sets_count', { count: sets }), reps: tr('units.reps_value', { count: ltr(reps) }) } });
+}
+
 /**
  * The one-line prescription of an entry, by its exercise's logging type and its section, in the
  * reader's language. Ranges, tempos and paces read left to right in an Arabic line too (8-10 would
  * show as 10-8 after Arabic words).
  */
-export function parameterSummary(entry: ExerciseEntry, tr: (key: string, options?: TrOptions) => string): string {
+export function parameterSummary(entry: ExerciseEntry, tr: Translate): string {
   const unit = (key: string, value: string | number) => tr(key, { namedArgs: { value } });
   const type = loggingTypeOf(entry.exercise?.loggingType);
   if (type === 'timed') {
-    return `${tr('coach.plan_builder.training.params.hold_time')}: ${unit('units.seconds_value', entry.holdTimeSeconds ?? '-')} | ${entry.sets} ${tr('coach.plan_builder.training.sets')}`;
+    return `${tr('coach.plan_builder.training.params.hold_time')}: ${unit('units.seconds_value', entry.holdTimeSeconds ?? '-')} | ${tr('units.sets_count', { count: entry.sets })}`;
   }
   if (type === 'advanced_cardio') {
     let text = unit('units.minutes_value', entry.durationMinutes ?? '-');

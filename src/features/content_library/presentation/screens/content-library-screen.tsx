@@ -156,7 +156,7 @@ function ContentLibraryView() {
       <div data-content-library="" style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
         <AppTopBar title={tr('navigation.library')} showBack={false} />
         <div data-library-counts="" style={{ textAlign: 'center', fontSize: 12, color: scheme.onSurfaceVariant, marginTop: -10 }}>
-          {`${exerciseCount} ${tr('content_library.exercises').toLowerCase()} · ${foodCount} ${tr('content_library.foods').toLowerCase()}`}
+          {`${tr('units.exercises_count', { count: exerciseCount })} · ${tr('units.foods_count', { count: foodCount })}`}
         </div>
         <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="fullWidth">
           <Tab data-tab="exercises" label={tr('content_library.exercises')} />

@@ -34,7 +34,7 @@ export function importProblemText(tr: Tr, problem: ImportProblem): string {
 export function importQuestions(ui: UiContext, tr: Tr, text: string, options: QuestionImportOptions): QuestionImport | undefined {
   try {
     const result = parseQuestionImport(text, options);
-    showToast(ui, tr('dynamic_checkins.import_json.success', { namedArgs: { count: String(result.questions.length) } }), 'success');
+    showToast(ui, tr('dynamic_checkins.import_json.success', { count: result.questions.length }), 'success');
     return result;
   } catch (e) {
     const error = e instanceof QuestionImportError ? tr(key('exception'), { namedArgs: { message: importProblemText(tr, e.problem) } }) : errorText(e);

@@ -23,7 +23,7 @@ export function MilestoneCelebrationOverlay({ cubit }: { cubit: MilestoneCelebra
         <span style={{ fontSize: 40, fontWeight: 800, color: orange }}>{n}</span>
       </div>
       <div style={{ fontSize: 28, fontWeight: 800 }}>{tr(`streaks.milestone_title_${n}`)}</div>
-      <div style={{ color: orange, fontSize: 18 }}>{tr('streaks.milestone_reward', { args: [String(milestoneReward(n))] })}</div>
+      <div style={{ color: orange, fontSize: 18 }}>{tr('streaks.milestone_reward', { count: milestoneReward(n) })}</div>
       <Button variant="contained" data-action="milestone-continue" onClick={() => void cubit.markMilestoneAsSeen(n)} style={{ background: '#fff', color: '#000', borderRadius: 999, paddingInline: 32 }}>
         {tr('streaks.continue_button')}
       </Button>

@@ -157,7 +157,7 @@ export function YourRankCard({ entry }: { entry: LeaderboardEntry }) {
         <div style={{ fontWeight: 700, color: scheme.onSurface, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{entry.displayName}</div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 13, color: scheme.onSurfaceVariant }}>
           <StarIcon style={{ color: '#FFC107', fontSize: 16 }} />
-          {`${entry.cumulativePoints} ${tr('leaderboard.pts')}`}
+          {tr('leaderboard.points_count', { count: entry.cumulativePoints })}
         </div>
       </div>
       <RankChangeIndicator rankChange={entry.rankChange} />

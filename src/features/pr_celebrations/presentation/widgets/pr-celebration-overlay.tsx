@@ -39,7 +39,7 @@ export function PrCelebrationOverlay({ onShare }: { onShare: (state: PrCelebrati
         <div data-pr-value="" dir="ltr" style={{ fontSize: 40, fontWeight: 800 }}>
           {tr(weight ? 'pr.value_kg' : 'pr.value_volume', { args: [formatNumber(state.value, locale)] })}
         </div>
-        <div data-pr-coins="" style={{ color: amber, fontWeight: 700, fontSize: 18 }}>{tr('pr.coins_earned', { args: ['15'] })}</div>
+        <div data-pr-coins="" style={{ color: amber, fontWeight: 700, fontSize: 18 }}>{tr('pr.coins_earned', { count: 15 })}</div>
       </div>
       <Button
         variant="contained"

@@ -97,7 +97,7 @@ export function ShoppingProgressBar({ total, purchased }: { total: number; purch
       <style>{'@keyframes shoppingLineIn{from{opacity:0;transform:translateY(20%)}to{opacity:1;transform:none}}@keyframes shoppingCheckIn{0%{transform:scale(0)}60%{transform:scale(1.2)}80%{transform:scale(0.95)}100%{transform:scale(1)}}'}</style>
       <div key={complete ? 'complete' : 'progress'} style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', animation: 'shoppingLineIn 300ms' }}>
         <span data-progress-text="" style={{ fontWeight: 700, color: complete ? colors.success : scheme.onSurface }}>
-          {complete ? tr('shopping_list.shopping_complete') : tr('shopping_list.progress_text', { args: [String(purchased), String(total)] })}
+          {complete ? tr('shopping_list.shopping_complete') : tr('shopping_list.progress_text', { namedArgs: { purchased }, count: total })}
         </span>
         {complete && <CheckCircleIcon data-shopping-complete="" style={{ color: colors.success, animation: 'shoppingCheckIn 600ms' }} />}
       </div>

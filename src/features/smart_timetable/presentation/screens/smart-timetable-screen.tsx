@@ -249,9 +249,9 @@ function TimetableBody({ clientId, services }: { clientId: string; services: Tim
             {(
               [
                 [<ScheduleIcon key="i" />, 'smart_timetable.settings.waking_hours', `${loaded.settings.wakingHourStart} - ${loaded.settings.wakingHourEnd}`],
-                [<WorkoutIcon key="i" />, 'smart_timetable.settings.default_workout', `${loaded.settings.defaultWorkoutMinutes} ${tr('smart_timetable.settings.minutes')}`],
-                [<BookIcon key="i" />, 'smart_timetable.settings.study_duration', `${loaded.settings.studySessionMinutes} ${tr('smart_timetable.settings.minutes')}`],
-                [<CoffeeIcon key="i" />, 'smart_timetable.settings.break_duration', `${loaded.settings.studyBreakMinutes} ${tr('smart_timetable.settings.minutes')}`],
+                [<WorkoutIcon key="i" />, 'smart_timetable.settings.default_workout', tr('units.minutes_count', { count: loaded.settings.defaultWorkoutMinutes })],
+                [<BookIcon key="i" />, 'smart_timetable.settings.study_duration', tr('units.minutes_count', { count: loaded.settings.studySessionMinutes })],
+                [<CoffeeIcon key="i" />, 'smart_timetable.settings.break_duration', tr('units.minutes_count', { count: loaded.settings.studyBreakMinutes })],
               ] as const
             ).map(([icon, label, value], i) => (
               <div key={label} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 0', borderTop: i === 0 ? undefined : `1px solid ${scheme.outlineVariant}` }}>

@@ -80,7 +80,7 @@ export function TimetableSettingsSheet({ settingsCubit, timetableCubit }: { sett
     for (const f of numberFields) {
       const raw = values[f.key].trim();
       if (raw === '') next[f.key] = tr('smart_timetable.errors.required');
-      else if (!/^-?\d+$/.test(raw) || Number(raw) < f.min) next[f.key] = tr('smart_timetable.errors.min_minutes', { args: [String(f.min)] });
+      else if (!/^-?\d+$/.test(raw) || Number(raw) < f.min) next[f.key] = tr('smart_timetable.errors.min_minutes', { count: f.min });
     }
     setErrors(next);
     if (Object.keys(next).length > 0) return;
@@ -141,7 +141,7 @@ export function TimetableSettingsSheet({ settingsCubit, timetableCubit }: { sett
               <div style={{ flex: 1 }}>
                 <div>{tr(`smart_timetable.days.${k}`)}</div>
                 <div style={{ color: scheme.onSurfaceVariant, fontSize: 13 }}>
-                  {minutes !== undefined ? tr('smart_timetable.settings.override_active_desc', { args: [minutes] }) : tr('smart_timetable.settings.use_plan_default')}
+                  {minutes !== undefined ? tr('smart_timetable.settings.override_active_desc', { count: minutes }) : tr('smart_timetable.settings.use_plan_default')}
                 </div>
               </div>
               {minutes !== undefined ? (

@@ -87,7 +87,7 @@ export function WaterReminderSettingsScreen() {
             onChange={(e) => setForm((f) => ({ ...f, intervalMinutes: Number(e.target.value) }))}
           >
             {reminderIntervalChoices.map((m) => (
-              <MenuItem key={m} value={m} data-interval-choice={m}>{`${m} ${tr('water_tracker.reminder_settings.minutes')}`}</MenuItem>
+              <MenuItem key={m} value={m} data-interval-choice={m}>{tr('units.minutes_count', { count: m })}</MenuItem>
             ))}
           </Select>
           {label('water_tracker.reminder_settings.active_window')}

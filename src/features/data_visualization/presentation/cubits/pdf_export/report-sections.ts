@@ -30,7 +30,7 @@ export interface ReportTexts {
   reps: string;
   prType: (stored: string) => string;
   kg: (value: string) => string;
-  repsValue: (value: string) => string;
+  repsValue: (count: number) => string;
   workoutSummary: string;
   workoutsCount: (n: string) => string;
   setsCount: (n: string) => string;
@@ -136,7 +136,7 @@ export function recordsSection(t: ReportTexts, records: readonly ChartPersonalRe
     heading: t.strengthRecords,
     header: [t.date, t.exercise, t.type, t.weight, t.reps],
     widths: [1.3, 2.4, 1, 1.2, 1],
-    rows: records.map((r) => ({ cells: [reportDate(r.achievedAt), exerciseName(t, names, r.exerciseId), t.prType(r.prType), t.kg(decimalText(r.weightKg)), t.repsValue(String(r.reps))] })),
+    rows: records.map((r) => ({ cells: [reportDate(r.achievedAt), exerciseName(t, names, r.exerciseId), t.prType(r.prType), t.kg(decimalText(r.weightKg)), t.repsValue(r.reps)] })),
   };
 }
 
