@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appI18n, createI18n, dirOf, isSupportedLocale, startLocale, tr, translate } from './i18n.ts';
+import { appI18n, countOf, createI18n, dirOf, isSupportedLocale, startLocale, tr, translate } from './i18n.ts';
 
 // Keys of this test only, added to a fresh instance beside the real assets.
 function withTestKeys(locale: 'ar' | 'en' = 'ar') {
@@ -116,5 +116,68 @@ describe('translation', () => {
 
   it('knows its two locales', () => {
     expect(['ar', 'en', 'fr', '', null, undefined].map(isSupportedLocale)).toEqual([true, true, false, false, false, false]);
+  });
+});
+
+describe('counts in the app\'s texts', () => {
+  const i18n = { en: createI18n('en'), ar: createI18n('ar') };
+  const counts = [0, 1, 2, 3, 11, 100];
+
+  it.each([
+    ['coach.session_history.total_sets', 'en', ['0 sets', '1 set', '2 sets', '3 sets', '11 sets', '100 sets']],
+    ['coach.session_history.total_sets', 'ar', ['0 مجموعة', 'مجموعة واحدة', 'مجموعتان', '3 مجموعات', '11 مجموعة', '100 مجموعة']],
+    ['coach.session_history.total_exercises', 'en', ['0 exercises', '1 exercise', '2 exercises', '3 exercises', '11 exercises', '100 exercises']],
+    ['coach.session_history.total_exercises', 'ar', ['0 تمرين', 'تمرين واحد', 'تمرينان', '3 تمارين', '11 تمرينًا', '100 تمرين']],
+    ['units.reps_value', 'en', ['0 reps', '1 rep', '2 reps', '3 reps', '11 reps', '100 reps']],
+    ['units.reps_value', 'ar', ['0 تكرار', 'تكرار واحد', 'تكراران', '3 تكرارات', '11 تكرارًا', '100 تكرار']],
+    ['units.minutes_count', 'en', ['0 minutes', '1 minute', '2 minutes', '3 minutes', '11 minutes', '100 minutes']],
+    ['units.minutes_count', 'ar', ['0 دقيقة', 'دقيقة واحدة', 'دقيقتان', '3 دقائق', '11 دقيقة', '100 دقيقة']],
+    ['cheat_button.coins_deducted_label', 'en', ['0 coins deducted', '1 coin deducted', '2 coins deducted', '3 coins deducted', '11 coins deducted', '100 coins deducted']],
+    ['cheat_button.coins_deducted_label', 'ar', ['خُصمت 0 عملة', 'خُصمت عملة واحدة', 'خُصمت عملتان', 'خُصمت 3 عملات', 'خُصمت 11 عملة', 'خُصمت 100 عملة']],
+  ] as const)('%s in %s for 0, 1, 2, 3, 11 and 100', (key, lang, expected) => {
+    const shown = counts.map((count) => translate(i18n[lang], key, { count }));
+    expect(shown).toEqual(expected);
+    // Counts keep Western digits in Arabic too.
+    expect(shown.join(' ')).not.toMatch(/[\u0660-\u0669\u06f0-\u06f9]/);
+  });
+
+  it('fills a second number beside the count', () => {
+    expect([1, 2, 6].map((count) => translate(i18n.en, 'shopping_list.progress_text', { namedArgs: { purchased: 1 }, count }))).toEqual([
+      '1 of 1 item bought',
+      '1 of 2 items bought',
+      '1 of 6 items bought',
+    ]);
+    expect([1, 2, 6].map((count) => translate(i18n.ar, 'shopping_list.progress_text', { namedArgs: { purchased: 0 }, count }))).toEqual([
+      'تم شراء 0 من عنصر واحد',
+      'تم شراء 0 من عنصرين',
+      'تم شراء 0 من 6 عناصر',
+    ]);
+  });
+
+  it.each([
+    ['8-10', 'en', '8-10 reps'],
+    ['8-10', 'ar', '8-10 تكرارات'],
+    ['10-12', 'ar', '10-12 تكرارًا'],
+    // a spelled-out form would drop the range
+    ['1-2', 'ar', '1-2 تكرار'],
+    ['0-1', 'en', '0-1 reps'],
+    ['AMRAP', 'en', 'AMRAP reps'],
+    ['10', 'ar', '10 تكرارات'],
+    ['1', 'en', '1 rep'],
+  ] as const)('shows the reps text %s as written in %s', (reps, lang, expected) => {
+    expect(translate(i18n[lang], 'units.reps_value', { count: reps })).toBe(expected);
+  });
+
+  it.each([
+    [5, 5],
+    ['12', 12],
+    ['8-12', 12],
+    ['\u20668 – 10\u2069', 10],
+    ['2.5', 2.5],
+    ['AMRAP', undefined],
+    ['', undefined],
+    [Number.NaN, undefined],
+  ] as const)('reads %j as the count %s', (value, expected) => {
+    expect(countOf(value)).toBe(expected);
   });
 });
