@@ -86,11 +86,21 @@ describe('how an exercise is logged', () => {
     // A cardio piece's sets and reps are only defaults: the coach sets its minutes and distance.
     ['minutes and distance of cardio', entry({ section: 'cardio', sets: 1, reps: '10', durationMinutes: 20, distanceKm: 3.5 }), '20m • 3.5km'],
     ['minutes alone', entry({ section: 'cardio', sets: 1, reps: '10', durationMinutes: 15 }), '15m'],
-    ['cardio without either falls back to sets × reps', entry({ section: 'cardio', sets: 1, reps: '10' }), `1 sets × ${ltr('10')} reps`],
+    ['cardio without either falls back to sets × reps', entry({ section: 'cardio', sets: 1, reps: '10' }), '1 set × 10 reps'],
     ['the hold of a stretch', entry({ section: 'stretching', sets: 2, holdTimeSeconds: 30 }), '2 × 30s'],
   ])("the day's preview shows %s", (_what, e, text) => {
     const i18n = createI18n('en');
     expect(prescriptionText(e, (key, options) => translate(i18n, key, options))).toBe(text);
+  });
+
+  it.each([
+    [1, '10', 'مجموعة واحدة × 10 تكرارات'],
+    [2, '1', 'مجموعتان × تكرار واحد'],
+    [3, '8-12', `3 مجموعات × ${ltr('8-12')} تكرارًا`],
+    [11, '2', '11 مجموعة × تكراران'],
+  ])("the Arabic preview reads %i sets of %s reps with each count's form", (sets, reps, text) => {
+    const i18n = createI18n('ar');
+    expect(prescriptionText(entry({ sets, reps }), (key, options) => translate(i18n, key, options))).toBe(text);
   });
 });
 

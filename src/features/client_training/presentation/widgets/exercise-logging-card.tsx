@@ -174,14 +174,15 @@ function SetsTable({ host, category }: { host: ExerciseCardHost; category: strin
   const bodyweight = host.entry.exercise?.loggingType === 'bodyweight';
   const headerKeys = category === 'cardio' ? [] : category === 'stretching' ? ['target', 'hold_seconds'] : bodyweight ? ['target', 'reps'] : ['target', 'kg', 'reps'];
   const headers = category === 'cardio' ? [''] : headerKeys.map((k) => tr(`training.active.${k}`));
-  const columns = category === 'cardio' ? '40px minmax(120px, 1fr) 56px' : `40px ${headers.map((_, i) => (i === 0 ? 'minmax(70px, 1.6fr)' : 'minmax(45px, 1fr)')).join(' ')} 56px`;
+  // The set column is as wide as its header ("المجموعة") where that is wider than the numbers.
+  const columns = category === 'cardio' ? 'minmax(40px, auto) minmax(120px, 1fr) 56px' : `minmax(40px, auto) ${headers.map((_, i) => (i === 0 ? 'minmax(70px, 1.6fr)' : 'minmax(45px, 1fr)')).join(' ')} 56px`;
   const head = { fontSize: 11, fontWeight: 700, color: scheme.onSurfaceVariant, textAlign: 'center' as const };
   return (
     <div style={{ overflowX: 'auto' }}>
       <div role="table" style={{ display: 'grid', gridTemplateColumns: columns, gap: 8, alignItems: 'center', minWidth: 0 }}>
-        <span style={head}>{tr('training.active.set')}</span>
+        <span data-set-head="" style={head}>{tr('training.active.set')}</span>
         {headers.map((h, i) => (
-          <span key={i} style={head}>
+          <span key={i} data-set-head="" style={head}>
             {h}
           </span>
         ))}
@@ -230,6 +231,7 @@ function SetRow({ index, set, host, category, bodyweight }: { index: number; set
     <>
       <span
         data-testid="set-number"
+        data-set-cell={index + 1}
         style={{
           textAlign: 'center',
           fontWeight: 700,
@@ -241,8 +243,8 @@ function SetRow({ index, set, host, category, bodyweight }: { index: number; set
       >
         {index + 1}
       </span>
-      {Array.isArray(cells) ? cells.map((c, i) => <div key={i} style={{ display: 'flex', justifyContent: 'center' }}>{c}</div>) : cells}
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 2 }}>
+      {Array.isArray(cells) ? cells.map((c, i) => <div key={i} data-set-cell={index + 1} style={{ display: 'flex', justifyContent: 'center', minWidth: 0 }}>{c}</div>) : cells}
+      <div data-set-cell={index + 1} style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 2 }}>
         <ButtonBase aria-label={tr('training.active.set_notes')} onClick={() => setNotesOpen(true)} style={{ borderRadius: 12, padding: 2 }}>
           <StickyNote2OutlinedIcon style={{ fontSize: 18, color: hasNotes ? scheme.primary : withOpacity(scheme.onSurface, 0.3) }} />
         </ButtonBase>

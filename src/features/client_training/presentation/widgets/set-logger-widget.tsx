@@ -60,17 +60,17 @@ export function SetLoggerWidget({ sets, restSeconds, loggingType, sessionId, exe
     );
   const bodyweight = loggingType === 'bodyweight';
   const rows = Math.max(sets, state.currentSets.length);
-  const head = { fontSize: 12, color: scheme.onSurfaceVariant };
+  const head = { fontSize: 12, color: scheme.onSurfaceVariant, textAlign: 'center' as const, overflowWrap: 'anywhere' as const };
   return (
-    <div data-testid="set-logger" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-        <span style={{ ...head, width: 40 }}>{tr('training.set_table.set')}</span>
-        <span style={{ ...head, width: 80 }}>{tr('training.set_table.prev')}</span>
-        {!bodyweight && <span style={{ ...head, flex: 1 }}>{tr('training.set_table.weight')}</span>}
-        <span style={{ ...head, flex: 1 }}>{tr('training.set_table.reps')}</span>
-        <span style={{ width: 60 }} />
-      </div>
-      <div style={{ height: 1, background: scheme.outlineVariant }} />
+    // One grid for the header and every row: a column is as wide as its widest header or cell, so
+    // a longer header ("المجموعة") widens its column instead of running into the next one.
+    <div data-testid="set-logger" style={{ display: 'grid', gridTemplateColumns: setColumns(bodyweight), columnGap: 8, rowGap: 8, alignItems: 'center' }}>
+      <span data-set-head="" style={head}>{tr('training.set_table.set')}</span>
+      <span data-set-head="" style={head}>{tr('training.set_table.prev')}</span>
+      {!bodyweight && <span data-set-head="" style={head}>{tr('training.set_table.weight')}</span>}
+      <span data-set-head="" style={head}>{tr('training.set_table.reps')}</span>
+      <span />
+      <div style={{ gridColumn: '1 / -1', height: 1, background: scheme.outlineVariant }} />
       {Array.from({ length: rows }, (_, i) => {
         const n = i + 1;
         const stored = state.currentSets.find((s) => s.setNumber === n);
@@ -100,12 +100,15 @@ export function SetLoggerWidget({ sets, restSeconds, loggingType, sessionId, exe
           />
         );
       })}
-      <Button startIcon={<AddIcon />} style={{ alignSelf: 'center', color: scheme.primary }}>
+      <Button startIcon={<AddIcon />} style={{ gridColumn: '1 / -1', justifySelf: 'center', color: scheme.primary }}>
         {tr('training.exercise_detail.add_set')}
       </Button>
     </div>
   );
 }
+
+/** The set, previous, weight, reps and actions columns; a bodyweight exercise has no weight. */
+const setColumns = (bodyweight: boolean) => `minmax(40px, auto) minmax(80px, auto) ${bodyweight ? '' : 'minmax(0, 1fr) '}minmax(0, 1fr) 60px`;
 
 const emptyInputs = Object.fromEntries(setDraftFields.map((f) => [f, ''])) as Record<SetDraftField, string>;
 
@@ -158,37 +161,37 @@ export function SetLoggerRow(p: SetLoggerRowProps) {
         p.onTyped?.(set === setWeight ? e.target.value : weight, set === setReps ? e.target.value : reps, notes);
       }}
       onKeyDown={(e) => e.key === 'Enter' && save()}
-      style={{ flex: 1, minWidth: 0, height: 40, boxSizing: 'border-box', borderRadius: 8, border: `1px solid ${scheme.outlineVariant}`, textAlign: 'center', fontWeight: 700, font: 'inherit', background: 'transparent', color: scheme.onSurface }}
+      data-set-cell={p.setNumber}
+      style={{ width: '100%', minWidth: 0, height: 40, boxSizing: 'border-box', borderRadius: 8, border: `1px solid ${scheme.outlineVariant}`, textAlign: 'center', fontWeight: 700, font: 'inherit', background: 'transparent', color: scheme.onSurface }}
     />
   );
   const prev = p.previousWeekSet;
   return (
-    <div data-set-row={p.setNumber} style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-      <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-        <div style={{ width: 28, height: 28, margin: '0 6px', borderRadius: 14, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700, background: p.isLogged ? scheme.primary : scheme.outlineVariant, color: p.isLogged ? scheme.onPrimary : scheme.onSurfaceVariant }}>
-          {p.setNumber}
-        </div>
-        <PreviousWeekColumn previousSet={prev} />
-        {!p.isBodyweight && numberInput(weight, setWeight, prev ? prev.weightKg.toFixed(1) : tr('units.kg'), 'training.set_table.weight_n')}
-        {numberInput(reps, setReps, prev ? String(prev.reps) : tr('training.set_table.reps'), 'training.set_table.reps_n')}
-        <div style={{ width: 60, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
-          <IconButton size="small" aria-label={tr('training.set_table.note_n', { namedArgs: { n: p.setNumber } })} onClick={() => setShowNotes(!showNotes)}>
-            <StickyNote2OutlinedIcon style={{ fontSize: 18, color: notes !== '' || showNotes ? scheme.primary : withOpacity(scheme.onSurfaceVariant, 0.38) }} />
+    // A row of the set table's grid: its cells sit in the table's columns.
+    <div data-set-row={p.setNumber} style={{ gridColumn: '1 / -1', display: 'grid', gridTemplateColumns: 'subgrid', columnGap: 8, rowGap: 4, alignItems: 'center' }}>
+      <div data-set-cell={p.setNumber} style={{ justifySelf: 'center', width: 28, height: 28, borderRadius: 14, display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700, background: p.isLogged ? scheme.primary : scheme.outlineVariant, color: p.isLogged ? scheme.onPrimary : scheme.onSurfaceVariant }}>
+        {p.setNumber}
+      </div>
+      <PreviousWeekColumn previousSet={prev} />
+      {!p.isBodyweight && numberInput(weight, setWeight, prev ? prev.weightKg.toFixed(1) : tr('units.kg'), 'training.set_table.weight_n')}
+      {numberInput(reps, setReps, prev ? String(prev.reps) : tr('training.set_table.reps'), 'training.set_table.reps_n')}
+      <div data-set-cell={p.setNumber} style={{ width: 60, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
+        <IconButton size="small" aria-label={tr('training.set_table.note_n', { namedArgs: { n: p.setNumber } })} onClick={() => setShowNotes(!showNotes)}>
+          <StickyNote2OutlinedIcon style={{ fontSize: 18, color: notes !== '' || showNotes ? scheme.primary : withOpacity(scheme.onSurfaceVariant, 0.38) }} />
+        </IconButton>
+        {hasChanges ? (
+          <IconButton size="small" aria-label={tr('training.set_table.save_n', { namedArgs: { n: p.setNumber } })} onClick={save}>
+            <CheckCircleIcon style={{ color: '#4CAF50' }} />
           </IconButton>
-          {hasChanges ? (
-            <IconButton size="small" aria-label={tr('training.set_table.save_n', { namedArgs: { n: p.setNumber } })} onClick={save}>
-              <CheckCircleIcon style={{ color: '#4CAF50' }} />
-            </IconButton>
-          ) : p.isLogged ? (
-            <CheckIcon data-testid="set-logged" style={{ color: scheme.primary }} />
-          ) : (
-            <span style={{ width: 24 }} />
-          )}
-        </div>
+        ) : p.isLogged ? (
+          <CheckIcon data-testid="set-logged" style={{ color: scheme.primary }} />
+        ) : (
+          <span style={{ width: 24 }} />
+        )}
       </div>
       {p.setLogId && p.recordBadge && (
         // A set without a record leaves the line empty, and an empty line takes no room.
-        <Box data-set-record={p.setNumber} sx={{ marginInlineStart: '120px', display: 'flex', '&:empty': { display: 'none' } }}>
+        <Box data-set-record={p.setNumber} sx={{ gridColumn: '2 / -1', display: 'flex', '&:empty': { display: 'none' } }}>
           {p.recordBadge}
         </Box>
       )}
@@ -202,7 +205,7 @@ export function SetLoggerRow(p: SetLoggerRowProps) {
             setHasChanges(true);
             p.onTyped?.(weight, reps, e.target.value);
           }}
-          style={{ marginInlineStart: 120, marginInlineEnd: 40, border: 'none', borderBottom: `1px solid ${scheme.outlineVariant}`, background: 'transparent', font: 'inherit', color: scheme.onSurface, padding: '4px 0' }}
+          style={{ gridColumn: '2 / -2', minWidth: 0, border: 'none', borderBottom: `1px solid ${scheme.outlineVariant}`, background: 'transparent', font: 'inherit', color: scheme.onSurface, padding: '4px 0' }}
         />
       )}
     </div>
@@ -212,9 +215,9 @@ export function SetLoggerRow(p: SetLoggerRowProps) {
 export function PreviousWeekColumn({ previousSet }: { previousSet: SetLog | undefined }) {
   const { tr } = useTr();
   const scheme = useAppScheme();
-  if (!previousSet) return <div style={{ width: 80, flexShrink: 0, textAlign: 'center', color: withOpacity(scheme.onSurfaceVariant, 0.38) }}>--</div>;
+  if (!previousSet) return <div data-set-cell="" style={{ minWidth: 80, textAlign: 'center', color: withOpacity(scheme.onSurfaceVariant, 0.38) }}>--</div>;
   return (
-    <div data-testid="previous-set" style={{ width: 80, flexShrink: 0, borderRadius: 8, background: withOpacity(scheme.onSurface, 0.05), textAlign: 'center', padding: '4px 0' }}>
+    <div data-testid="previous-set" data-set-cell="" style={{ minWidth: 80, boxSizing: 'border-box', borderRadius: 8, background: withOpacity(scheme.onSurface, 0.05), textAlign: 'center', padding: '4px 6px' }}>
       <div style={{ fontWeight: 700, fontSize: 13, color: scheme.onSurface }}>{previousSet.weightKg === 0 ? tr('training.common.bodyweight') : tr('units.kg_value', { namedArgs: { value: previousSet.weightKg.toFixed(1) } })}</div>
       <div style={{ fontSize: 11, color: withOpacity(scheme.onSurface, 0.5) }}>{tr('units.reps_value', { count: previousSet.reps })}</div>
     </div>

@@ -55,7 +55,8 @@ describe('session review texts', () => {
 
   it('an Arabic review reads its set line, units and planned minutes in Arabic', () => {
     expect(actualText({ setNumber: 1, weightKg: '40', reps: 12 }, ar)).toBe('40 كغ × 12');
-    expect(actualText({ setNumber: 1, reps: 12 }, ar)).toBe('12 تكرار');
+    expect(actualText({ setNumber: 1, reps: 12 }, ar)).toBe('12 تكرارًا');
+    expect(actualText({ setNumber: 1, reps: 1 }, ar)).toBe('تكرار واحد');
     expect(targetText(row({ targetDuration: '20 min' }), ar)).toBe('20 دقيقة');
     expect(setCells('cardio', row({ category: 'cardio' }), { setNumber: 1, durationMinutes: 20, distanceKm: 5, resistanceLevel: 5 }, ar)).toEqual(['20 د', '5.0 كم', '-', 'مقاومة 5']);
   });

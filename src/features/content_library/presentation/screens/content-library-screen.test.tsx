@@ -97,7 +97,7 @@ describe('ContentLibraryScreen', () => {
     render(lib);
     await waitFor(() => expect(rows('exercises').length).toBeGreaterThan(10));
     const all = rows('exercises').length;
-    await waitFor(() => expect(document.querySelector('[data-library-counts]')?.textContent).toMatch(new RegExp(`^${all} exercises · \\d+ foods$`)));
+    await waitFor(() => expect(document.querySelector('[data-library-counts]')?.textContent).toMatch(new RegExp(`^${all} exercises · \\d+ foods?$`)));
 
     search('exercises', 'no exercise has this name');
     await screen.findByText(t('content_library.no_results'));

@@ -115,7 +115,7 @@ describe.each(['ar', 'en'] as const)('AssignCheckinView (%s)', (locale) => {
     fireEvent.click(screen.getByRole('button', { name: t(locale, 'dynamic_checkins.import_json.button') }));
     fireEvent.change(await screen.findByPlaceholderText(t(locale, 'dynamic_checkins.import_json.placeholder')), { target: { value: '{"fields":[{"fieldLabel":"Sleep hours","fieldType":"scale"}]}' } });
     fireEvent.click(screen.getByRole('button', { name: t(locale, 'common.import') }));
-    await screen.findByText(t(locale, 'dynamic_checkins.import_json.success').replace('{count}', '1'));
+    await screen.findByText(translate(createI18n(locale), 'dynamic_checkins.import_json.success', { count: 1 }));
     expect(choice('blank').getAttribute('aria-checked')).toBe('true');
     expect([...document.querySelectorAll('[data-question-text]')].map((e) => e.textContent)).toEqual([`1. ${locale === 'ar' ? 'الطاقة' : 'Energy'}`, '2. Sleep hours']);
 
@@ -138,7 +138,7 @@ describe.each(['ar', 'en'] as const)('AssignCheckinView (%s)', (locale) => {
       target: { value: '{"pageTitle":"Sunday review","fields":[{"fieldLabel":"Sleep hours","fieldType":"scale"}]}' },
     });
     fireEvent.click(screen.getByRole('button', { name: t(locale, 'common.import') }));
-    await screen.findByText(t(locale, 'dynamic_checkins.import_json.success').replace('{count}', '1'));
+    await screen.findByText(translate(createI18n(locale), 'dynamic_checkins.import_json.success', { count: 1 }));
     const field = screen.getByRole('textbox', { name: t(locale, 'dynamic_checkins.customise.template_title_label') }) as HTMLInputElement;
     expect(field.value).toBe('Sunday review');
     if (typed !== undefined) fireEvent.change(field, { target: { value: typed } });

@@ -18,10 +18,10 @@ describe('MilestoneCelebrationOverlay', () => {
     const layer = () => view.container.querySelector('[data-milestone-celebration]');
     expect(layer()!.getAttribute('data-milestone-celebration')).toBe('7');
     expect(layer()!.textContent).toContain(translate(t, 'streaks.milestone_title_7'));
-    expect(layer()!.textContent).toContain(translate(t, 'streaks.milestone_reward', { args: ['25'] }));
+    expect(layer()!.textContent).toContain(translate(t, 'streaks.milestone_reward', { count: 25 }));
     fireEvent.click(view.container.querySelector('[data-action="milestone-continue"]')!);
     await until(() => layer()?.getAttribute('data-milestone-celebration') === '30');
-    expect(layer()!.textContent).toContain(translate(t, 'streaks.milestone_reward', { args: ['100'] }));
+    expect(layer()!.textContent).toContain(translate(t, 'streaks.milestone_reward', { count: 100 }));
     fireEvent.click(view.container.querySelector('[data-action="milestone-continue"]')!);
     await until(() => layer() === null);
     expect(prefs.getStringList('gamification_seen_milestones')).toEqual(['7', '30']);

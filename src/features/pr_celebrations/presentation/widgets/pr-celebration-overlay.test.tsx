@@ -38,7 +38,7 @@ describe('PrCelebrationOverlay', () => {
     expect(card.querySelector('[data-pr-kind]')!.textContent).toBe(translate(t, kindKey));
     const line = card.querySelector('[data-pr-value]')!;
     expect([line.textContent, line.getAttribute('dir')]).toEqual([translate(t, valueKey, { args: [figure] }), 'ltr']);
-    expect(card.querySelector('[data-pr-coins]')!.textContent).toBe(translate(t, 'pr.coins_earned', { args: ['15'] }));
+    expect(card.querySelector('[data-pr-coins]')!.textContent).toBe(translate(t, 'pr.coins_earned', { count: 15 }));
     expect(awarded).toEqual([`r-${type}`]);
 
     fireEvent.click(card.querySelector('[data-action="pr-share"]')!);

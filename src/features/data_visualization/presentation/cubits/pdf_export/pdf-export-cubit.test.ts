@@ -144,7 +144,7 @@ describe('PdfExportCubit', () => {
     expect((await shownTexts(bytes, 4)).images).toBe(1);
     expect(read[5]).toEqual([
       t('progress.pdf.strength_records'), t('progress.pdf.date'), t('progress.pdf.exercise'), t('progress.pdf.type'), t('progress.pdf.weight'), t('progress.pdf.reps'),
-      '2026-03-27', squat, t('progress.pdf.type_weight'), kg('90.0'), t('progress.pdf.reps_value', { value: '8' }),
+      '2026-03-27', squat, t('progress.pdf.type_weight'), kg('90.0'), translate(createI18n(locale), 'progress.pdf.reps_value', { count: 8 }),
     ]);
     expect(read[6]).toEqual([
       t('progress.pdf.workout_summary'), t('progress.pdf.workouts_count', { n: '2' }), t('progress.pdf.sets_count', { n: '3' }), t('progress.pdf.volume_lifted', { kg: '2200' }),
