@@ -20,8 +20,16 @@ interface Laid {
 
 /** Where each cell and the text in it are drawn, and whether its own box cuts its text. */
 const layoutOf = (cells: Locator) =>
-  cells.evaluateAll((els): Laid[] =>
-    els.map((el) => {
+  cells.evaluateAll((els): Laid[] => {
+    // An empty input shows its hint, which the input cuts where it is wider than the input's inside.
+    const hintCut = (input: HTMLInputElement) => {
+      if (input.value !== '' || input.placeholder === '') return false;
+      const style = getComputedStyle(input);
+      const pen = document.createElement('canvas').getContext('2d')!;
+      pen.font = style.font;
+      return pen.measureText(input.placeholder).width > input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) + 0.5;
+    };
+    return els.map((el) => {
       const box = el.getBoundingClientRect();
       const range = document.createRange();
       range.selectNodeContents(el);
@@ -34,10 +42,10 @@ const layoutOf = (cells: Locator) =>
         right: Math.max(box.right, drawn.right),
         top: Math.min(box.top, drawn.top),
         bottom: Math.max(box.bottom, drawn.bottom),
-        cut: el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible',
+        cut: el instanceof HTMLInputElement ? hintCut(el) : el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible',
       };
-    }),
-  );
+    });
+  });
 
 /** The cells' problems: one drawn over another, one running off the phone's width, one cutting its text. */
 async function problemsOf(cells: Locator): Promise<string[]> {
@@ -64,8 +72,9 @@ describe('set tables on a phone', () => {
     // Last week's squat: one set of one rep, the previous column of today's first row.
     const lastWeek = randomUUID();
     await db.query(
-      `insert into public.workout_sessions (id, client_id, workout_date, status, started_at, completed_at) values ($1, $2, current_date - 7, 'completed', now() - interval '7 days', now() - interval '7 days' + interval '40 minutes')`,
-      [lastWeek, clientId],
+      `insert into public.workout_sessions (id, client_id, training_day_id, workout_date, status, started_at, completed_at)
+       select $1, $2, training_day_id, current_date - 7, 'completed', now() - interval '7 days', now() - interval '7 days' + interval '40 minutes' from public.exercise_assignments where id = $3`,
+      [lastWeek, clientId, squatAssignment],
     );
     await db.query(
       `insert into public.set_logs (id, workout_session_id, client_id, exercise_assignment_id, set_number, weight_kg, reps, logged_at) values (gen_random_uuid(), $1, $2, $3, 1, 100, 1, now() - interval '7 days')`,
@@ -106,7 +115,7 @@ describe('set tables on a phone', () => {
     expect(errors).toEqual([]);
     await context.close();
 
-    // The coach's view of last week's session: one exercise, one set, and a table read whole.
+    // The coach's view of last week's session: the day's two exercises, one set, and a table read whole.
     const coachPage = await localePage(app.browser, locale);
     await coachPage.page.goto(`${app.server.url}/login`);
     await signIn(coachPage.page, coach.email, coach.password!);
@@ -115,7 +124,7 @@ describe('set tables on a phone', () => {
     const review = coachPage.page.locator('[data-session-detail]');
     await review.locator('[data-set="1"]').waitFor();
     await until(async () => ((await review.locator('[data-stat="sets"]').innerText()) === t('coach.session_history.total_sets', { count: 1 }) ? true : undefined), 'the sets chip');
-    expect(await review.locator('[data-stat="exercises"]').innerText()).toBe(t('coach.session_history.total_exercises', { count: 1 }));
+    expect(await review.locator('[data-stat="exercises"]').innerText()).toBe(locale === 'en' ? '2 exercises' : 'تمرينان');
     expect(await review.locator('[data-stat="sets"]').innerText()).toBe(locale === 'en' ? '1 set' : 'مجموعة واحدة');
     await screenshot(coachPage.page, `set-table-coach-session-${locale}`);
     expect(await problemsOf(review.locator('[data-sets-table] th'))).toEqual([]);

@@ -174,7 +174,8 @@ export function SetLoggerRow(p: SetLoggerRowProps) {
       </div>
       <PreviousWeekColumn previousSet={prev} />
       {!p.isBodyweight && numberInput(weight, setWeight, prev ? prev.weightKg.toFixed(1) : tr('units.kg'), 'training.set_table.weight_n')}
-      {numberInput(reps, setReps, prev ? String(prev.reps) : tr('training.set_table.reps'), 'training.set_table.reps_n')}
+      {/* Without last week's reps the hint is a dash: the column's header already says reps, and the word would not fit the input. */}
+        {numberInput(reps, setReps, prev ? String(prev.reps) : '-', 'training.set_table.reps_n')}
       <div data-set-cell={p.setNumber} style={{ width: 60, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
         <IconButton size="small" aria-label={tr('training.set_table.note_n', { namedArgs: { n: p.setNumber } })} onClick={() => setShowNotes(!showNotes)}>
           <StickyNote2OutlinedIcon style={{ fontSize: 18, color: notes !== '' || showNotes ? scheme.primary : withOpacity(scheme.onSurfaceVariant, 0.38) }} />
