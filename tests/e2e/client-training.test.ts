@@ -4,7 +4,7 @@ import { ltr } from '../../src/core/utils/bidi.ts';
 import { screenshot } from './support/browser.ts';
 import { appInBrowser, localePage, signIn, until } from './support/suite.ts';
 import { clientWithTodaysPlan, isoWeekday, signedInClient, todaysLegDayShown } from './support/training-plan.ts';
-import { setsRepsText } from '../../src/features/coach_plan_builder/presentation/widgets/parameter-summary.ts';
+import { setsRepsText } from '../../src/core/training/prescription-texts.ts';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
 

@@ -8,7 +8,7 @@ import { eventually } from '../../src/features/offline_sync/testing/test-backend
 import { screenshot } from './support/browser.ts';
 import { appInBrowser, localePage, passConsentGates, signIn } from './support/suite.ts';
 import { createI18n, translate } from '../../src/core/i18n/index.ts';
-import { setsRepsText } from '../../src/features/coach_plan_builder/presentation/widgets/parameter-summary.ts';
+import { setsRepsText } from '../../src/core/training/prescription-texts.ts';
 
 const assets = { ar, en } as const;
 

@@ -1,7 +1,7 @@
 import type { TrOptions } from '../../../../core/i18n/index.ts';
 import { ltr } from '../../../../core/utils/bidi.ts';
 import type { ExerciseEntry } from '../../../coach_plan_builder/domain/entities/training-plan.ts';
-import { setsRepsText } from '../../../coach_plan_builder/presentation/widgets/parameter-summary.ts';
+import { setsRepsText } from '../../../../core/training/prescription-texts.ts';
 import type { SetLog } from '../../domain/entities/set-log.ts';
 import type { LogSetArgs } from '../cubit/workout-cubit.ts';
 import { effectiveCategory } from './effective-category.ts';

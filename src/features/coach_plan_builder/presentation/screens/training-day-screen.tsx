@@ -31,7 +31,7 @@ import { CoachErrorWidget } from '../widgets/coach-error-widget.tsx';
 import { CopyDayPlanSheet, type CopyDayPlanResult } from '../widgets/copy-day-plan-sheet.tsx';
 import { DaySelectorStrip } from '../widgets/day-selector-strip.tsx';
 import { JsonImportSheet } from '../widgets/json-import-sheet.tsx';
-import { setsRepsText } from '../widgets/parameter-summary.ts';
+import { setsRepsText } from '../../../../core/training/prescription-texts.ts';
 import { usePlanBuilderNotice, usePlanBuilderSession } from '../plan-builder-session.tsx';
 import { ReorderableExerciseList } from '../widgets/reorderable-exercise-list.tsx';
 import { SectionSelector } from '../widgets/section-selector.tsx';

@@ -6,11 +6,6 @@ import { loggingTypeOf } from '../../domain/entities/training-sections.ts';
 
 type Translate = (key: string, options?: TrOptions) => string;
 
-/** "3 sets × 8-10 reps", each count with its own plural form; the reps may be a range. */
-export function setsRepsText(sets: number, reps: string, tr: Translate): string {
-  return tr('training.home.sets_reps', { namedArgs: { sets: tr('units.sets_count', { count: sets }), reps: tr('units.reps_value', { count: ltr(reps) }) } });
-}
-
 /**
  * The one-line prescription of an entry, by its exercise's logging type and its section, in the
  * reader's language. Ranges, tempos and paces read left to right in an Arabic line too (8-10 would
