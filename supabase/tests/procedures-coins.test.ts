@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { probe, startBackend, type Backend } from './backend-kit.ts';
+import type { Queryable } from '../../server/db/types.ts';
 import { assign, createUser, seedCast, type Cast } from './fixtures.ts';
 
 let backend: Backend;
@@ -120,6 +121,57 @@ describe('earn_coins', () => {
     const { error } = await backend.anon().rpc('earn_coins', { p_user_id: cast.owner, p_source: 'pr_achieved', p_reference_id: randomUUID(), p_amount: 15 });
     expect(error).not.toBeNull();
     expect(await balance(cast.owner)).toBeNull();
+  });
+});
+
+// Two sessions of one database: only PostgreSQL runs the upload and the call side by side.
+describe.skipIf(!process.env.TEST_DATABASE_URL)('earn_coins beside an upload that has not committed yet', () => {
+  const insertRecord = (tx: Queryable, client: string, record: string) =>
+    tx.query(
+      `insert into public.personal_records (id, client_id, exercise_id, pr_type, value_kg, weight_kg, reps, set_log_id, is_current_best, achieved_at)
+       values ($1, $2, $3, 'weight', 100, 100, 5, $4, true, now())`,
+      [record, client, randomUUID(), randomUUID()],
+    );
+  const callEarn = (tx: Queryable, client: string, record: string) =>
+    tx
+      .query("select set_config('request.jwt.claim.sub', $1, true)", [client])
+      .then(() => tx.query("select public.earn_coins($1, 'pr_achieved', $2, 15)", [client, record]));
+
+  // The second side either finishes (it did not wait for the first) or waits on the first's lock.
+  async function finishedOrWaiting(second: Promise<unknown>): Promise<void> {
+    let done = false;
+    void second.then(() => (done = true), () => (done = true));
+    for (;;) {
+      const { rows } = await backend.server.db.query<{ n: number }>("select count(*)::int as n from pg_locks where locktype = 'advisory' and not granted and database = (select oid from pg_database where datname = current_database())");
+      if (done || rows[0].n > 0) return;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  }
+
+  it.each([
+    ['the call comes while the record\'s upload is open', insertRecord, callEarn],
+    ['the record arrives while the call is open', callEarn, insertRecord],
+  ])('pays once when %s', async (_when, first, second) => {
+    const client = await createUser(backend.server.db);
+    const record = randomUUID();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let started!: () => void;
+    const firstStarted = new Promise<void>((r) => (started = r));
+    const firstTx = backend.server.db.transaction(async (tx) => {
+      await first(tx, client, record);
+      started();
+      await held;
+    });
+    await firstStarted;
+    const secondTx = backend.server.db.transaction((tx) => second(tx, client, record));
+    await finishedOrWaiting(secondTx);
+    release();
+    await firstTx;
+    await secondTx;
+    expect(await ledger(client)).toEqual([
+      { amount: 15, direction: 'earn', source_event: 'pr_achieved', reference_id: record, reason: null },
+    ]);
   });
 });
 
