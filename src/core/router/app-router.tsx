@@ -23,6 +23,15 @@ const bodyStatsQuery = 'SELECT has_completed_body_stats FROM user_profiles WHERE
 // Each gate first waits for the composition root: the tree shows before it has opened the stores.
 const started = () => AppConfig.whenInitialized();
 
+/** How long the body stats gate waits for the backend when the device has no profile yet. */
+const backendProfileWaitMs = 3000;
+
+async function bodyStatsOnBackend(userId: string): Promise<boolean> {
+  const ask = AppConfig.supabase.from('user_profiles').select('has_completed_body_stats').eq('id', userId).maybeSingle();
+  const answer = await Promise.race([ask, new Promise<null>((r) => setTimeout(() => r(null), backendProfileWaitMs))]);
+  return answer?.data?.has_completed_body_stats === true;
+}
+
 /** The first-run gates over the router module's repositories, the synced database and the preferences. */
 export const routerGates: RedirectGates = {
   termsAccepted: async () => (await started(), routerRepositories.termsConsent.get().hasAcceptedCurrentTerms()),
@@ -31,7 +40,9 @@ export const routerGates: RedirectGates = {
   bodyStatsCompleted: async (userId) => {
     await started();
     const row = await appServices().syncedDatabase.db.getOptional<{ has_completed_body_stats: unknown }>(bodyStatsQuery, [userId]);
-    return row !== null && row !== undefined && Number(row.has_completed_body_stats) === 1;
+    if (row !== null && row !== undefined) return Number(row.has_completed_body_stats) === 1;
+    // Right after a sign-in the device may not hold the profile yet: the backend knows.
+    return bodyStatsOnBackend(userId);
   },
   bodyStatsSkipped: async (userId) => (await started(), AppConfig.prefs.getBool(`has_skipped_body_stats_${userId}`) === true),
 };
