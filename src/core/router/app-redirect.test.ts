@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppUser } from '../../features/auth/domain/entities/user.ts';
 import { SessionState } from '../session/session-state.ts';
 import { createAppRedirect, type RedirectGates } from './app-redirect.ts';
+import { PendingDeepLink, PendingDeepLinkCubit } from './pending-deep-link-cubit.ts';
 import { checkPendingLocation, isRememberable, mayOpenPendingAt } from './deep-links.ts';
 import { expectLogged } from '../../test/logs.ts';
 
@@ -154,5 +155,39 @@ describe('pending locations', () => {
     expect(consumed).toBe(0);
     checkPendingLocation({ pending, isAuthenticated: () => true, currentPath: () => '/home' });
     expect(consumed).toBe(1);
+  });
+});
+
+describe('a pending location across a sign-out', () => {
+  it('belongs to the user it was taken for: the sign-out drops it and later links are remembered again', async () => {
+    vi.useFakeTimers();
+    const opened: string[] = [];
+    const pending = new PendingDeepLinkCubit((l) => opened.push(l));
+    let session = SessionState.authenticated(user('client'));
+    const redirect = createAppRedirect({
+      session: () => session,
+      gates: allPassed,
+      remember: (l) => pending.setPending(new PendingDeepLink(l)),
+      forget: () => pending.clear(),
+    });
+    const go = (location: string) => redirect({ location, path: location.split('?')[0] });
+    // The first user is on a deep page when they sign out.
+    expect(await go('/settings')).toBeUndefined();
+    session = SessionState.unauthenticated();
+    expect(await go('/settings')).toBe('/login');
+    expect(pending.state).toEqual({ kind: 'none' });
+    // A link opened while signed out is kept for whoever signs in.
+    expect(await go('/checkins/7')).toBe('/login');
+    expect(pending.waitingLocation).toBe('/checkins/7');
+    session = SessionState.authenticated(new AppUser({ id: 'client-2', email: 'b@x.co', emailConfirmed: true, role: 'client' }));
+    expect(await go('/login')).toBe('/home');
+    pending.consume();
+    // Signing out before a consumed link opens drops it too.
+    session = SessionState.unauthenticated();
+    expect(await go('/home')).toBe('/login');
+    vi.advanceTimersByTime(1000);
+    expect(opened).toEqual([]);
+    expect(pending.waitingLocation).toBeUndefined();
+    vi.useRealTimers();
   });
 });

@@ -18,6 +18,8 @@ export interface RedirectDeps {
   gates: RedirectGates;
   /** Remembers a blocked target (path and query) as the pending location. */
   remember: (location: string) => void;
+  /** Drops the pending location; called at sign-out, so the next user does not land on the last one's page. */
+  forget?: () => void;
   /** Whether a path opens a page; a gate whose page has not landed is passed over. The router's answer when absent. */
   hasPage?: (path: string) => boolean;
 }
@@ -50,18 +52,25 @@ export function createAppRedirect(deps: RedirectDeps): (target: RedirectTarget) 
   const holds = async (target: RedirectTarget, gatePath: string, gate: string, check: () => Promise<boolean> | boolean) =>
     ((deps.hasPage ?? target.hasPage)?.(gatePath) ?? true) && !(await passes(gate, check));
 
+  // Whether the last redirect saw a signed-in user: the first signed-out one after it is the sign-out's.
+  let signedIn = false;
   return async (target) => {
     const P = target.path;
     const session = deps.session();
+    const signingOut = signedIn && session.status === SessionStatus.unauthenticated;
+    if (session.status === SessionStatus.authenticated) signedIn = true;
+    else if (session.status === SessionStatus.unauthenticated) signedIn = false;
     switch (session.status) {
       case SessionStatus.unknown:
         return P === '/splash' ? undefined : '/splash';
       case SessionStatus.passwordRecovery:
         return P === '/auth/reset' ? undefined : '/auth/reset';
       case SessionStatus.unauthenticated:
+        // The page the signed-out user was on is theirs, not the next user's.
+        if (signingOut) deps.forget?.();
         if (P === '/splash') return '/login';
         if (signedOutPaths.has(P)) return undefined;
-        maybeStoreDeepLink(target);
+        if (!signingOut) maybeStoreDeepLink(target);
         return '/login';
       case SessionStatus.authenticated:
         break;

@@ -100,6 +100,7 @@ export function createAppRouter(setup: AppRouterSetup): GoRouter {
       session: () => setup.session.state,
       gates: setup.gates ?? routerGates,
       remember: (location) => pending.setPending(new PendingDeepLink(location)),
+      forget: () => pending.clear(),
     }),
     redirectLimit: 5,
     refreshListenable: refresh,

@@ -41,10 +41,19 @@ export class PendingDeepLinkCubit extends Cubit<PendingDeepLinkState> {
     if (state.kind !== 'pending') return;
     this.emitIfOpen({ kind: 'consumed' });
     this.opening = state.link.location;
-    setTimeout(() => {
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
       this.opening = undefined;
       this.handleRoute(state.link.location);
     }, this.delayMs);
+  }
+
+  /** Drops the remembered link and one about to open: it was taken for a user who has signed out. */
+  clear(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.opening = undefined;
+    if (this.state.kind !== 'none') this.emitIfOpen({ kind: 'none' });
   }
 
   /** The location still to open: remembered, or consumed and not opened yet. */
@@ -53,4 +62,5 @@ export class PendingDeepLinkCubit extends Cubit<PendingDeepLinkState> {
   }
 
   private opening: string | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
 }
