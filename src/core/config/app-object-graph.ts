@@ -1,5 +1,4 @@
-import { signOutsOf } from './auth-change-hub.ts';
-import { MonthlyMeasurementDraftStore } from '../../features/body_stats/data/datasources/monthly-measurement-draft-store.ts';
+import { clearAtSignOut } from './sign-out-cleanup.ts';
 import { CloudStorageService } from '../services/cloud-storage-service.ts';
 import { R2RemoteDataSource } from '../../features/storage/data/r2-remote-data-source.ts';
 import { StorageRepositoryImpl } from '../../features/storage/data/storage-repository-impl.ts';
@@ -166,9 +165,13 @@ export function buildObjectGraph(env: AppConfigEnvironment, services: AppService
   // Do-not-disturb changes made offline reach the backend once it answers again.
   stopDndUploads?.();
   stopDndUploads = dnd.get().watchPendingUploads(internetService.get().onStatusChange);
-  // A half-filled monthly measurement stays on the device only while its client is signed in.
+  // A half-filled monthly measurement and the timers' reminders stay on the device only while their user is signed in.
   stopSignOutCleanup?.();
-  stopSignOutCleanup = signOutsOf(supabase.get())(() => new MonthlyMeasurementDraftStore(() => prefs.get()).clear());
+  stopSignOutCleanup = clearAtSignOut(supabase.get(), {
+    preferences: () => prefs.get(),
+    backgroundTasks: services.platform.backgroundTasks,
+    notifications: services.platform.notifications,
+  });
   sosSessionRepository.set(new SosSessionRepositoryImpl(new SosSessionLocalDataSource(LocalDatabaseService.instance)));
   pomodoro.set(buildPomodoroRepositories({ database: LocalDatabaseService.instance, queue, synced: () => PowerSyncService.instance }));
   provideGamificationServices({ powerSync: () => PowerSyncService.instance, supabase: () => supabase.get(), preferences: () => prefs.get() });

@@ -1,4 +1,5 @@
-import type { BackgroundTasks, Preferences, TaskConstraints, TaskExecutor } from '../../../platform/index.ts';
+import type { BackgroundTasks, LocalNotifications, Preferences, TaskConstraints, TaskExecutor } from '../../../platform/index.ts';
+import { NotificationIds } from '../notification/notification-channels.ts';
 
 export const TaskNames = {
   healthSync: 'healthSyncTask',
@@ -9,6 +10,17 @@ export const TaskNames = {
 } as const;
 
 export const scheduledTimetableRemindersKey = 'scheduled_timetable_reminders';
+
+const pomodoroTaskName = 'pomodoro_timer_notification_unique';
+
+/**
+ * Cancels the focus and rest timers' reminders still due. They are the signed-out user's and
+ * carry nothing that tells whose they are, so the next user signed in on the device would get them.
+ */
+export async function cancelTimerReminders(tasks: BackgroundTasks, notifications: LocalNotifications): Promise<void> {
+  await tasks.cancelByUniqueName(pomodoroTaskName);
+  for (const id of [NotificationIds.focusFinished, NotificationIds.breakFinished, NotificationIds.restTimer]) await notifications.cancel(id);
+}
 
 const relaxed: TaskConstraints = {
   networkRequired: false,
@@ -102,7 +114,7 @@ export class WorkmanagerService {
   }
 
   static schedulePomodoroNotification(breakDurationMinutes: number, delaySeconds: number, phase: string): Promise<void> {
-    return WorkmanagerService.tasks.registerOneOffTask('pomodoro_timer_notification_unique', TaskNames.pomodoroTimer, {
+    return WorkmanagerService.tasks.registerOneOffTask(pomodoroTaskName, TaskNames.pomodoroTimer, {
       initialDelaySeconds: delaySeconds,
       input: { phase, breakDurationMinutes },
       existingWorkPolicy: 'replace',
@@ -110,6 +122,6 @@ export class WorkmanagerService {
   }
 
   static cancelPomodoroNotification(): Promise<void> {
-    return WorkmanagerService.tasks.cancelByUniqueName('pomodoro_timer_notification_unique');
+    return WorkmanagerService.tasks.cancelByUniqueName(pomodoroTaskName);
   }
 }
