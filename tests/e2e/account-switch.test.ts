@@ -69,14 +69,15 @@ describe('signing out and in as someone else on one phone', () => {
     await confirmSignOut();
     await page.waitForURL('**/login');
 
-    // The next client on this phone sees their own name and day.
+    // The next client on this phone sees their own name and day, on their home: the settings page
+    // the last client signed out from is not theirs to land on.
     await signIn(page, next.email, next.password);
     await skipOnboardingToHome(page, nextId, t('onboarding.skip'));
-    await page.getByLabel(t('ui_kit.back')).click();
-    await page.waitForURL('**/home');
     await page.getByText('Laila Nabil').waitFor();
     await card.locator('[data-home-water-total]').getByText(total(0)).waitFor();
     expect(await page.getByText('Omar Saleh').count()).toBe(0);
+    expect(await page.getByText(t('settings.appearance')).count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/home');
     await screenshot(page, `sign-in-next-client-home-${locale}`);
     expect(errors).toEqual([]);
     await context.close();
