@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { createI18n, translate, type TrOptions } from '../../src/core/i18n/index.ts';
 import { screenshot } from './support/browser.ts';
 import { coachWithClient } from './support/client-world.ts';
-import { appInBrowser, backendRows, localePage, passConsentGates, signIn, skipOnboardingToHome, markOnboarded } from './support/suite.ts';
+import { appInBrowser, backendRows, localePage, passConsentGates, signIn, signInToHome, skipOnboardingToHome } from './support/suite.ts';
 
 describe('signing out and in as someone else on one phone', () => {
   const app = appInBrowser();
@@ -26,11 +26,7 @@ describe('signing out and in as someone else on one phone', () => {
     }
 
     const { context, page, errors } = await localePage(app.browser, locale);
-    await page.goto(`${app.server.url}/login`);
-    await signIn(page, client.email, client.password);
-    await page.waitForURL((u) => !u.pathname.endsWith('/login'));
-    await markOnboarded(page, client.id);
-    await page.goto(`${app.server.url}/home`);
+    await signInToHome(page, app.server.url, client);
     const card = page.locator('[data-water-home-card]');
     const total = (ml: number) => t('water_tracker.consumed_of_goal', { namedArgs: { consumed: String(ml), goal: '2500' } });
     const openSettings = async () => {

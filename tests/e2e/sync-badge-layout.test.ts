@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { createI18n, translate, type TrOptions } from '../../src/core/i18n/index.ts';
 import { screenshot } from './support/browser.ts';
 import { coachWithClient } from './support/client-world.ts';
-import { appInBrowser, localePage, markOnboarded, signIn } from './support/suite.ts';
+import { appInBrowser, localePage, signInToHome } from './support/suite.ts';
 
 /** The controls and texts on screen that the shown sync badge overlaps. */
 const coveredByBadge = (page: Page) =>
@@ -40,11 +40,7 @@ describe('the sync badge on a phone', () => {
     await db.query('insert into public.water_goals (client_id, coach_id, goal_ml, created_at, updated_at) values ($1, $2, 2500, now(), now())', [client.id, coach.id]);
 
     const { context, page, errors } = await localePage(app.browser, locale);
-    await page.goto(`${app.server.url}/login`);
-    await signIn(page, client.email, client.password);
-    await page.waitForURL((u) => !u.pathname.endsWith('/login'));
-    await markOnboarded(page, client.id);
-    await page.goto(`${app.server.url}/home`);
+    await signInToHome(page, app.server.url, client);
     const card = page.locator('[data-water-home-card]');
     const total = (ml: number) => t('water_tracker.consumed_of_goal', { namedArgs: { consumed: String(ml), goal: '2500' } });
     await card.locator('[data-home-water-total]').getByText(total(0)).waitFor({ timeout: 30_000 });

@@ -104,6 +104,15 @@ export async function picturesOfFailure(pages: Page[], testName: string): Promis
   }
 }
 
+/** Signs an onboarded client in on this phone and opens their home. */
+export async function signInToHome(page: Page, baseUrl: string, client: { id: string; email: string; password: string }): Promise<void> {
+  await page.goto(`${baseUrl}/login`);
+  await signIn(page, client.email, client.password);
+  await page.waitForURL((u) => !u.pathname.endsWith('/login'));
+  await markOnboarded(page, client.id);
+  await page.goto(`${baseUrl}/home`);
+}
+
 /**
  * The client finished onboarding on this phone earlier (kept in the phone's object store), and the
  * first sync has brought the completed profile: before it, the app asks for the body stats.
