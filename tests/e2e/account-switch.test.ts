@@ -78,4 +78,32 @@ describe('signing out and in as someone else on one phone', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 180_000);
+  it.each(['ar', 'en'] as const)('a client signing in again before the first sync lands on home, not on body stats onboarding (%s)', async (locale) => {
+    const i18n = createI18n(locale);
+    const t = (key: string, options?: TrOptions) => translate(i18n, key, options);
+    const { client } = await coachWithClient(app.server, { coach: 'Coach Rana', client: 'Omar Saleh' });
+    const { context, page, errors } = await localePage(app.browser, locale);
+    await signInToHome(page, app.server.url, client);
+    await page.locator('.MuiBottomNavigationAction-root', { hasText: t('navigation.profile') }).click();
+    await page.getByLabel(t('profile.settings')).first().click();
+    await page.getByText(t('settings.appearance')).waitFor();
+    await page.getByText(t('settings.logout'), { exact: true }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: t('settings.logout'), exact: true }).click();
+    await page.waitForURL('**/login');
+
+    // The sync stream holds back: the device has no profile of the client yet.
+    const held: (() => void)[] = [];
+    await context.route('**/powersync/sync/stream', (route) => new Promise<void>((resolve) => held.push(() => void route.abort().then(resolve, resolve))));
+    await signIn(page, client.email, client.password);
+    await page.waitForURL((u) => !u.pathname.endsWith('/login'));
+    await page.locator('.MuiBottomNavigationAction-root', { hasText: t('navigation.home') }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/home');
+    await screenshot(page, `sign-in-again-before-sync-${locale}`);
+    await context.unroute('**/powersync/sync/stream');
+    for (const release of held) release();
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
 });
