@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { createI18n, translate, type AppLocale, type TrOptions } from '../../src/core/i18n/index.ts';
 import { screenshot } from './support/browser.ts';
 import { appInBrowser, localePage, signIn, until } from './support/suite.ts';
@@ -141,6 +142,7 @@ describe('typed sets of a running workout', () => {
 
     // Typed (and kept, as a reload shows), then signed out: signed in again, it is gone.
     await weight(2).fill('105');
+    await draftStored(page, '105');
     await page.reload();
     await detail.locator('[data-set-row="3"]').waitFor();
     expect(await weight(2).inputValue()).toBe('105');
@@ -159,3 +161,21 @@ describe('typed sets of a running workout', () => {
     await context.close();
   });
 });
+
+/** Waits until the device holds a typed set with this weight, as a reload then finds it. */
+async function draftStored(page: Page, weight: string): Promise<void> {
+  await page.waitForFunction(
+    (w) =>
+      new Promise<boolean>((resolve) => {
+        const request = indexedDB.open('default');
+        request.onerror = () => resolve(false);
+        request.onsuccess = () => {
+          const db = request.result;
+          const all = db.transaction('SetDraftCacheModel', 'readonly').objectStore('SetDraftCacheModel').getAll();
+          all.onsuccess = () => (db.close(), resolve((all.result as { weight?: string }[]).some((d) => d.weight === w)));
+          all.onerror = () => (db.close(), resolve(false));
+        };
+      }),
+    weight,
+  );
+}

@@ -129,7 +129,7 @@ describe('loading the day', () => {
 });
 
 describe("the shell's holder", () => {
-  it('reads the day again when the plan on the device changes, but not during a workout under way', async () => {
+  it("reads the day again when the plan on the device changes; during a workout under way only the days' names", async () => {
     const { cubit } = phone.workout(client, undefined, planChangesOf(phone.powerSync));
     void cubit.loadWorkout();
     // The day's ids once its load has settled, the warm-up video's answer included.
@@ -142,15 +142,18 @@ describe("the shell's holder", () => {
     await eventually('the new exercise shown', async () => exerciseIds()?.length === 3);
     expect(exerciseIds()).toEqual([squat, plank, lunge]);
 
-    // A workout under way keeps its screen: nothing is reloaded under it.
+    // A workout under way keeps its exercises and sets: nothing is reloaded under it. The day's
+    // name still follows (it may have arrived after the workout was read, as after a sign-in).
     await cubit.startWorkout();
-    const running = cubit.state;
+    const running = loadedState(cubit.state);
     const loads = vi.spyOn(cubit, 'loadWorkout');
     await phone.exec('DELETE FROM exercise_assignments WHERE id = ?', [lunge]);
-    await phone.sql('SELECT 1');
-    await new Promise((r) => setTimeout(r, 800));
+    await phone.exec("UPDATE training_days SET name = 'Leg day' WHERE id = ?", [today]);
+    await eventually('the new name shown', async () => loadedState(cubit.state).selectedDayName === 'Leg day');
+    const s = loadedState(cubit.state);
     expect(loads).not.toHaveBeenCalled();
-    expect(cubit.state).toBe(running);
+    expect([s.exercises, s.session, s.setLogs, s.completionMap]).toEqual([running.exercises, running.session, running.setLogs, running.completionMap]);
+    expect(s.exercises.map((e) => e.id)).toEqual([squat, plank, lunge]);
     await cubit.close();
   });
 });

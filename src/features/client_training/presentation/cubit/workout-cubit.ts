@@ -395,11 +395,26 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
 
   /**
    * The plan on the device changed: today's workout is read again, so the tab shows what the coach
-   * published without a restart. A workout under way keeps its screen as it is.
+   * published without a restart. A workout under way keeps its exercises and sets; only the plan's
+   * days (their names and chips) are read again, as they may have come after the workout was read.
    */
   private planChanged(): void {
-    if (this.isClosed || this.active()?.session.status === 'inProgress' || this.isStarting) return;
+    if (this.isClosed) return;
+    if (this.active()?.session.status === 'inProgress' || this.isStarting) return void this.refreshDays();
     void this.loadWorkout();
+  }
+
+  private async refreshDays(): Promise<void> {
+    const generation = this.generation;
+    let trainingDays: Record<string, unknown>[];
+    try {
+      trainingDays = await this.workoutRepository.getTrainingDays(this.clientId);
+    } catch {
+      return;
+    }
+    const s = this.state;
+    if (this.isClosed || generation !== this.generation || !(s instanceof WorkoutLoaded)) return;
+    this.emitIfOpen(new WorkoutLoaded({ ...s, trainingDays }));
   }
 
   /** A note still waiting for its quiet second is saved now rather than lost with the holder. */
