@@ -30,6 +30,42 @@ describe('content library state holders against the local backend', () => {
     expect(exercisesOf(cubit).searchQuery).toBe('الضغط');
   });
 
+  it('an older search that answers after a newer one is not shown over it (exercises and foods)', async () => {
+    const w = await contentLibraryWorld(ctx.backend);
+    // The first search of each is held until the second has been shown.
+    function holdingFirst<A extends unknown[], R>(search: (...args: A) => Promise<R>) {
+      let calls = 0;
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      const holding = async (...args: A): Promise<R> => {
+        if (calls++ > 0) return search(...args);
+        const answer = await search(...args);
+        await held;
+        return answer;
+      };
+      return { holding, release: () => release() };
+    }
+    const exerciseSearch = holdingFirst(w.exercises.searchExercises.bind(w.exercises));
+    const exerciseRepository = Object.create(w.exercises) as typeof w.exercises;
+    exerciseRepository.searchExercises = exerciseSearch.holding;
+    const foodSearch = holdingFirst(w.foods.searchFoods.bind(w.foods));
+    const foodRepository = Object.create(w.foods) as typeof w.foods;
+    foodRepository.searchFoods = foodSearch.holding;
+    const exercises = new ExerciseLibraryCubit(exerciseRepository, w.references);
+    const foods = new FoodLibraryCubit(foodRepository, w.references);
+
+    const olderExercises = exercises.searchExercises('');
+    await exercises.searchExercises('no exercise has this name');
+    exerciseSearch.release();
+    await olderExercises;
+    expect([exercisesOf(exercises).searchQuery, exercisesOf(exercises).exercises]).toEqual(['no exercise has this name', []]);
+    const olderFoods = foods.searchFoods('');
+    await foods.searchFoods('no food has this name');
+    foodSearch.release();
+    await olderFoods;
+    expect([foodsOf(foods).searchQuery, foodsOf(foods).foods]).toEqual(['no food has this name', []]);
+  });
+
   it('a delete request names the plans that use the exercise, "Unknown Plan" for one without a name', async () => {
     const w = await contentLibraryWorld(ctx.backend);
     const made = await w.exercises.createCustomExercise({ nameEn: 'Sissy Squat', nameAr: 'قرفصاء سيسي', muscleGroup: 'legs', difficultyLevel: 'advanced', coachId: w.coach.id });

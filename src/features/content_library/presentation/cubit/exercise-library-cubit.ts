@@ -11,6 +11,8 @@ import { libraryLoadLimit } from './library-filters.ts';
 export class ExerciseLibraryCubit extends Cubit<ExerciseLibraryState> {
   private query = '';
   private muscleGroup: string | undefined;
+  /** The newest load; an older one that answers late is not shown over it. */
+  private loads = 0;
 
   constructor(
     private readonly repository: ExerciseRepository,
@@ -21,12 +23,13 @@ export class ExerciseLibraryCubit extends Cubit<ExerciseLibraryState> {
 
   async loadExercises(): Promise<void> {
     const { query, muscleGroup } = this;
+    const load = ++this.loads;
     this.emitIfOpen(new ExerciseLibraryLoading());
     try {
       const list = await this.repository.searchExercises(query, { muscleGroup, limit: libraryLoadLimit });
-      this.emitIfOpen(new ExerciseLibraryLoaded(list, list.length, query, muscleGroup));
+      if (load === this.loads) this.emitIfOpen(new ExerciseLibraryLoaded(list, list.length, query, muscleGroup));
     } catch (e) {
-      this.emitIfOpen(new ExerciseLibraryError(AppErrorHandler.format(e)));
+      if (load === this.loads) this.emitIfOpen(new ExerciseLibraryError(AppErrorHandler.format(e)));
     }
   }
 

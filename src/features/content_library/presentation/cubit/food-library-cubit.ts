@@ -11,6 +11,8 @@ import { libraryLoadLimit } from './library-filters.ts';
 export class FoodLibraryCubit extends Cubit<FoodLibraryState> {
   private query = '';
   private category: string | undefined;
+  /** The newest load; an older one that answers late is not shown over it. */
+  private loads = 0;
 
   constructor(
     private readonly repository: FoodLibraryRepository,
@@ -21,15 +23,17 @@ export class FoodLibraryCubit extends Cubit<FoodLibraryState> {
 
   async loadFoods(): Promise<void> {
     const { query, category } = this;
+    const load = ++this.loads;
     this.emitIfOpen(new FoodLibraryLoading());
     try {
       const all = await this.repository.searchFoods(query, { limit: libraryLoadLimit });
+      if (load !== this.loads) return;
       // The category is matched here, without regard to case; a food without one never matches.
       const wanted = category?.toLowerCase();
       const kept = wanted === undefined ? all : all.filter((f) => f.category != null && f.category.toLowerCase() === wanted);
       this.emitIfOpen(new FoodLibraryLoaded(kept, kept.length, query, category));
     } catch (e) {
-      this.emitIfOpen(new FoodLibraryError(AppErrorHandler.format(e)));
+      if (load === this.loads) this.emitIfOpen(new FoodLibraryError(AppErrorHandler.format(e)));
     }
   }
 
