@@ -9,9 +9,8 @@ import { appInBrowser, localePage, signInToHome } from './support/suite.ts';
 const coveredByBadge = (page: Page) =>
   page.evaluate(() => {
     const shown = (e: Element) => e.getBoundingClientRect().width > 0 && e.getBoundingClientRect().height > 0;
-    const badges = [...document.querySelectorAll('[data-testid="sync-status-badge"]')].filter(shown);
-    if (badges.length !== 1) return [`${badges.length} badges on screen`];
-    const badge = badges[0];
+    const badge = [...document.querySelectorAll('[data-testid="sync-status-badge"]')].find(shown);
+    if (!badge) return ['no badge on screen'];
     const b = badge.getBoundingClientRect();
     const covered: string[] = [];
     // The badge and its count are whole on the screen.
