@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useAppScheme, useTextTheme } from '../extensions/context-extension.ts';
@@ -15,9 +15,6 @@ export interface AppTopBarProps {
   showBack?: boolean;
 }
 
-/** What a tabbed shell shows in the top bar of its pages (the sync badge), at the end before their actions. */
-export const TopBarBadgesContext = createContext<ReactNode>(undefined);
-
 /** The bar's height; it spans the full width. */
 export const appTopBarHeight = 56;
 
@@ -28,7 +25,6 @@ export function AppTopBar({ title, actions, onBack, transparent = false, showBac
   const scheme = useAppScheme();
   const text = useTextTheme();
   const s = useScreenScale();
-  const badges = useContext(TopBarBadgesContext);
   const canPop = navigation.canPop();
   const showBackControl = showBack && (canPop || onBack !== undefined);
 
@@ -77,15 +73,7 @@ export function AppTopBar({ title, actions, onBack, transparent = false, showBac
       >
         {title}
       </h1>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
-        {badges !== undefined && (
-          // Kept in from the edge by as much as a floating badge is, so its count stays on screen.
-          <span data-sync-badge-slot="" style={{ display: 'flex', alignItems: 'center', gap: 8, marginInlineEnd: actions?.length ? s.w(4) : s.w(16) }}>
-            {badges}
-          </span>
-        )}
-        {actions}
-      </div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>{actions}</div>
     </header>
   );
 }

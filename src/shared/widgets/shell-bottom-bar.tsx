@@ -3,7 +3,6 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import { useTr } from '../../core/i18n/index.ts';
 import { shellBottomHeightVar } from '../../core/widgets/floating-button-space.ts';
-import { TopBarBadgesContext } from '../../core/widgets/app-top-bar.tsx';
 import { useScreenScale } from '../../core/utils/scale.ts';
 import type { NavigationShell } from '../../core/router/route-definitions.ts';
 import { useFeatureSlots } from './feature-slots.tsx';
@@ -31,22 +30,14 @@ export function switchTab(shell: Pick<NavigationShell, 'currentIndex' | 'goBranc
 }
 
 /**
- * A tabbed shell's frame: the branch's page with the sync badge in its top bar (floating below the
- * top edge, 16 in from the end edge, on a page without one), above a bottom bar of the tabs that
- * stays on screen. `aboveBar` sits on top of the tabs inside that bar, so it takes its own height
- * and the page ends above it instead of under it.
+ * A tabbed shell's frame: the branch's page with the sync badge over it (below the top edge, 16 in
+ * from the end edge), above a bottom bar of the tabs that stays on screen. `aboveBar` sits on top of
+ * the tabs inside that bar, so it takes its own height and the page ends above it instead of under it.
  */
 export function ShellFrame({ shell, tabs, aboveBar }: { shell: NavigationShell; tabs: readonly ShellTab[]; aboveBar?: ReactNode }) {
   const { tr } = useTr();
   const s = useScreenScale();
   const slots = useFeatureSlots();
-  // The sync badge goes into the top bar of the page, where it covers none of the page's own controls or text.
-  const badges = (
-    <>
-      {slots.inAppNotifications?.()}
-      {slots.syncStatusBadge?.()}
-    </>
-  );
   const shown = tabs.filter((_tab, i) => shell.hasBranch?.(i) !== false).length;
   const labelSize = tabLabelSize(s.size.width / Math.max(1, shown));
   const bottom = useRef<HTMLDivElement>(null);
@@ -64,15 +55,13 @@ export function ShellFrame({ shell, tabs, aboveBar }: { shell: NavigationShell; 
   return (
     <div data-shell-scaffold="" style={frameStyle}>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <TopBarBadgesContext.Provider value={badges}>{shell.body}</TopBarBadgesContext.Provider>
-        {/* Only a page without a top bar of its own shows the badge floating over its content. */}
-        <style>{`[data-shell-scaffold]:has([data-shell-branch]:not([hidden]) [data-app-top-bar]) [data-sync-badge-slot][data-floating] { display: none !important; }`}</style>
+        {shell.body}
         <div
           data-sync-badge-slot=""
-          data-floating=""
           style={{ position: 'absolute', top: `calc(env(safe-area-inset-top, 0px) + ${s.h(64)}px)`, insetInlineEnd: s.w(16), display: 'flex', gap: 8 }}
         >
-          {badges}
+          {slots.inAppNotifications?.()}
+          {slots.syncStatusBadge?.()}
         </div>
       </div>
       <div ref={bottom} data-shell-bottom="" style={{ position: 'sticky', bottom: 0, zIndex: 2 }}>
