@@ -21,7 +21,7 @@ const texts = {
     importTitle: 'استيراد من JSON',
     unmatched: 'لم يُعثر على بعض التمارين',
     cancel: 'إلغاء',
-    setsWord: 'المجموعات',
+    threeSets: '3 مجموعات',
     holdTime: 'مدة الثبات',
     addTwo: 'أضف تمرينين',
     selectAll: 'تحديد الكل',
@@ -52,7 +52,7 @@ const texts = {
     importTitle: 'Import from JSON',
     unmatched: 'Some exercises were not found',
     cancel: 'Cancel',
-    setsWord: 'Sets',
+    threeSets: '3 sets',
     holdTime: 'Hold time',
     addTwo: 'Add 2 exercises',
     selectAll: 'Select all',
@@ -186,7 +186,7 @@ describe('a coach builds a client’s training week', () => {
     await screenshot(page, `plan-builder-import-${locale}`);
     await page.getByRole('button', { name: t.cancel, exact: true }).click();
     // 3.0 is not a whole number, so the plank keeps the default 3 sets; the number 12 becomes the reps text.
-    const friday = [`${t.plank} :: ${t.holdTime}: ${t.hold45} | 3 ${t.setsWord}`, `${t.legPress} :: 4 x 12 | ${t.rir}: - | -`];
+    const friday = [`${t.plank} :: ${t.holdTime}: ${t.hold45} | ${t.threeSets}`, `${t.legPress} :: 4 x 12 | ${t.rir}: - | -`];
     await waitForCards(page, friday);
     await screenshot(page, `plan-builder-friday-${locale}`);
 

@@ -161,7 +161,7 @@ describe("the coach's thresholds, a client's progress charts and the report", ()
       t('progress.pdf.title'), t('progress.pdf.body_weight_logs'), t('progress.pdf.exercise_progress'), t('progress.pdf.progress_photos'), t('progress.pdf.strength_records'), t('progress.pdf.workout_summary'),
     ]);
     const set = (weight: string) => t('progress.pdf.set_value', { namedArgs: { weight, reps: '5' } });
-    expect(read[2].slice(-5)).toEqual(['Back squat', '2', set('75.0'), set('90.0'), t('progress.pdf.kg', { namedArgs: { value: '+15.0' } })]);
+    expect(read[2].slice(-5)).toEqual(['Back squat', '2', set('75.0'), set('90.0'), t('progress.pdf.kg', { namedArgs: { value: locale === 'ar' ? ltr('+15.0') : '+15.0' } })]);
     expect(read[3].filter((x) => x === t('progress.pdf.photo_missing'))).toHaveLength(2);
     expect(read[4].slice(-5)).toEqual([day(ago(1)), 'Back squat', t('progress.pdf.type_weight'), t('progress.pdf.kg', { namedArgs: { value: '90.0' } }), t('progress.pdf.reps_value', { count: 5 })]);
     expect(read[5].slice(1, 4)).toEqual([t('progress.pdf.workouts_count', { namedArgs: { n: '2' } }), t('progress.pdf.sets_count', { namedArgs: { n: '3' } }), t('progress.pdf.volume_lifted', { namedArgs: { kg: '1250' } })]);
