@@ -347,6 +347,8 @@ export function buildObjectGraph(env: AppConfigEnvironment, services: AppService
       powerSync: () => PowerSyncService.instance,
       supabase: supabase.get(),
       language: () => appI18n.language,
+      preferences: () => prefs.get(),
+      connectivity: internetService.get().onStatusChange,
     }),
   );
   // The forum: each route builds its own repository over these.

@@ -7,6 +7,13 @@ import type { SetLogRepository } from '../../client_training/domain/repositories
 import { type SyncedDatabaseHandle } from '../../offline_sync/domain/repositories/synced-database-handle.ts';
 import { PrLocalDatasource } from '../data/datasources/pr-local-datasource.ts';
 import { PrRemoteDatasource } from '../data/datasources/pr-remote-datasource.ts';
+import { RecordCoinClaims } from '../data/datasources/record-coin-claims.ts';
+import { authChangesOf } from '../../../core/config/auth-change-hub.ts';
+import type { Cancel, Stream } from '../../../core/services/stream.ts';
+import { settleBeforeSignOut } from '../../../core/session/before-sign-out.ts';
+import { sessionUserOf } from '../../../core/session/session-user.ts';
+import { createMemoryPreferences } from '../../../platform/index.ts';
+import type { Preferences } from '../../../platform/preferences/preferences.ts';
 import { PrRepositoryImpl } from '../data/repositories/pr-repository-impl.ts';
 import { PrCelebrationCubit } from './cubit/pr-celebration-cubit.ts';
 import { PrDetectionCubit } from './cubit/pr-detection-cubit.ts';
@@ -19,10 +26,14 @@ export interface PrStores {
   supabase: SupabaseClient;
   /** The app's language, for the exercise's name on the card. */
   language: () => string;
+  /** Where the coins of a celebrated record wait for the backend; kept only in memory when absent. */
+  preferences?: () => Preferences;
+  /** The network's changes, on which kept coins are asked for again. */
+  connectivity?: Stream<'connected' | 'disconnected'>;
 }
 
-export function createPrRepository(stores: PrStores): PrRepositoryImpl {
-  return new PrRepositoryImpl(new PrLocalDatasource(stores.store, stores.powerSync), new PrRemoteDatasource(stores.supabase));
+export function createPrRepository(stores: PrStores, claims?: RecordCoinClaims): PrRepositoryImpl {
+  return new PrRepositoryImpl(new PrLocalDatasource(stores.store, stores.powerSync), new PrRemoteDatasource(stores.supabase), undefined, claims);
 }
 
 /**
@@ -33,13 +44,32 @@ export class PrAppServices implements SetRecordChecks {
   readonly repository: PrRepositoryImpl;
   readonly detection: PrDetectionCubit;
   readonly celebration: PrCelebrationCubit;
+  /** The coins of celebrated records the backend has not yet taken. */
+  readonly coinClaims: RecordCoinClaims;
+  private readonly stops: Cancel[] = [];
 
   get backend(): SupabaseClient {
     return this.stores.supabase;
   }
 
   constructor(private readonly stores: PrStores) {
-    this.repository = createPrRepository(stores);
+    const remote = new PrRemoteDatasource(stores.supabase);
+    const memory = createMemoryPreferences();
+    const preferences = stores.preferences ?? (() => memory);
+    this.coinClaims = new RecordCoinClaims({
+      preferences,
+      pay: (userId, recordId) => remote.callEarnCoinsRpc(userId, recordId),
+      signedInUserId: sessionUserOf(stores.supabase),
+    });
+    this.repository = createPrRepository(stores, this.coinClaims);
+    // Asked again at start, when the network is back and when a user signs in.
+    this.stops.push(
+      this.coinClaims.watch(stores.connectivity),
+      authChangesOf(stores.supabase).listen(({ event }) => {
+        if (event === 'SIGNED_IN') void this.coinClaims.retryPendingClaims();
+      }),
+      settleBeforeSignOut(() => this.coinClaims.settle()),
+    );
     this.detection = new PrDetectionCubit(this.repository);
     this.celebration = new PrCelebrationCubit(this.repository);
   }
@@ -87,6 +117,8 @@ export class PrAppServices implements SetRecordChecks {
   }
 
   async close(): Promise<void> {
+    for (const stop of this.stops.splice(0)) stop();
+    this.coinClaims.dispose();
     await this.detection.close();
     await this.celebration.close();
   }

@@ -8,6 +8,7 @@ import {
   type Either,
   type Failure,
 } from '../../../../core/errors/index.ts';
+import { settleForSignOut } from '../../../../core/session/before-sign-out.ts';
 import { AppAuthEvent, type AppAuthState } from '../../domain/entities/app-auth-state.ts';
 import type { AppUser } from '../../domain/entities/user.ts';
 import type { AuthRepository, ValueStream } from '../../domain/repositories/auth-repository.ts';
@@ -61,8 +62,9 @@ export class AuthRepositoryImpl implements AuthRepository {
     );
   }
 
-  /** Push token, synced data, then the backend session; each step runs whatever the one before did. */
+  /** What the device still holds for the user, push token, synced data, then the backend session; each step runs whatever the one before did. */
   async logout(): Promise<Either<Failure, void>> {
+    await settleForSignOut();
     try {
       await this.fcmService.deleteToken();
     } catch {

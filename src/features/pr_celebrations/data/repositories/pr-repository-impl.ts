@@ -7,6 +7,7 @@ import { celebrationId } from '../../domain/entities/record-comparison.ts';
 import type { PrRepository } from '../../domain/repositories/pr-repository.ts';
 import type { PrLocalDatasource } from '../datasources/pr-local-datasource.ts';
 import type { PrRemoteDatasource } from '../datasources/pr-remote-datasource.ts';
+import type { RecordCoinClaims } from '../datasources/record-coin-claims.ts';
 import { bestOfModel, recordOfModel, type ExerciseBestCacheModel, type PersonalRecordCacheModel } from '../models/pr-cache-models.ts';
 
 async function attempt<T>(prefix: string, run: () => Promise<T>): Promise<Either<string, T>> {
@@ -45,6 +46,8 @@ export class PrRepositoryImpl implements PrRepository {
     private readonly local: PrLocalDatasource,
     private readonly remote: PrRemoteDatasource,
     private readonly now: () => Date = () => new Date(),
+    /** Where a claim waits until the backend takes it; without it a failed request is only reported. */
+    private readonly claims?: RecordCoinClaims,
   ) {}
 
   private async storedBest(clientId: string, exerciseId: string): Promise<ExerciseBestCacheModel | null> {
@@ -144,7 +147,8 @@ export class PrRepositoryImpl implements PrRepository {
     return attempt('Failed to get personal records: ', async () => (await this.local.getPersonalRecords(clientId)).map(recordOfModel));
   }
 
-  awardPrCoins(userId: string, referenceId: string): Promise<Either<string, void>> {
-    return attempt('Failed to award PR coins: ', () => this.remote.callEarnCoinsRpc(userId, referenceId));
+  async awardPrCoins(userId: string, referenceId: string): Promise<Either<string, void>> {
+    if (!this.claims) return attempt('Failed to award PR coins: ', () => this.remote.callEarnCoinsRpc(userId, referenceId));
+    return (await this.claims.claim(userId, referenceId)) ? right(undefined) : left('PR coins are kept on the device until the backend takes them');
   }
 }
