@@ -35,7 +35,7 @@ describe('signing out on a shared device', () => {
     const stop = clearAtSignOut(sb, { preferences: () => preferences, backgroundTasks: tasks, notifications: facility });
 
     // A running focus timer and a rest timer, as their screens schedule them, and a timetable block.
-    await WorkmanagerService.schedulePomodoroNotification(5, 25 * 60, 'focus');
+    await WorkmanagerService.schedulePomodoroNotification(5, 25 * 60, 'focus', user.id);
     await WorkmanagerService.scheduleBlockReminder('b1', 30, '10:30', 'workout');
     for (const id of [NotificationIds.focusFinished, NotificationIds.restTimer]) await notifications.scheduleNotification(id, 'Done', 'Time is up', 600);
     const due = async () => ({ tasks: tasks.pending.map((t) => t.uniqueName).sort(), notifications: (await schedules.all()).map((s) => s.request.id).sort() });

@@ -78,9 +78,10 @@ describe('the water window', () => {
 });
 
 describe('the focus timer and block reminders', () => {
-  it('a focus-timer task without input shows the focus texts with a 5-minute break, in Arabic when no locale is set', async () => {
+  it('a focus-timer task with only its user shows the focus texts with a 5-minute break, in Arabic when no locale is set', async () => {
     const p = await phone();
-    await callbackDispatcher(async () => p.context)(TaskNames.pomodoroTimer, undefined);
+    await p.prefs.setString('active_client_id', 'c1');
+    await callbackDispatcher(async () => p.context)(TaskNames.pomodoroTimer, { clientId: 'c1' });
     expect(p.shown()).toEqual([
       { id: 2001, title: 'انتهت جلسة التركيز! 🎯', body: 'حان وقت أخذ استراحة لمدة 5 دقائق. أحسنت عملًا!', payload: '/pomodoro', channel: 'pomodoro_timer_channel' },
     ]);
@@ -89,8 +90,20 @@ describe('the focus timer and block reminders', () => {
   it('an English locale with a region gives English texts; the break phase its own id', async () => {
     const p = await phone();
     await p.prefs.setString('locale', 'en_US');
-    await callbackDispatcher(async () => p.context)(TaskNames.pomodoroTimer, { phase: 'break', breakDurationMinutes: 10 });
+    await p.prefs.setString('active_client_id', 'c1');
+    await callbackDispatcher(async () => p.context)(TaskNames.pomodoroTimer, { phase: 'break', breakDurationMinutes: 10, clientId: 'c1' });
     expect(p.shown().map((n) => [n.id, n.title])).toEqual([[2002, 'Break Ended! ⏰']]);
+  });
+
+  it.each([
+    ['nobody is signed in', null, { clientId: 'c1' }],
+    ['another user is signed in', 'c2', { clientId: 'c1' }],
+    ['the task names no user', 'c1', {}],
+  ])('a focus-timer task shows nothing when %s', async (_case, signedIn, input) => {
+    const p = await phone();
+    if (signedIn) await p.prefs.setString('active_client_id', signedIn);
+    expect(await callbackDispatcher(async () => p.context)(TaskNames.pomodoroTimer, { phase: 'focus', breakDurationMinutes: 5, ...input })).toBe(true);
+    expect(p.shown()).toEqual([]);
   });
 
   it.each([
@@ -134,7 +147,7 @@ describe('the focus timer and block reminders', () => {
       [],
       'Suppressing timetable reminder for b1: the timetable is not part of this build.',
     ],
-    ['do-not-disturb', TaskNames.pomodoroTimer, undefined, { isDndActive: absent('do-not-disturb') }, [2001], undefined],
+    ['do-not-disturb', TaskNames.pomodoroTimer, { clientId: 'c1' }, { isDndActive: absent('do-not-disturb') }, [2001], undefined],
     ['the classes alone', TaskNames.scheduleBlockReminder, { blockId: 'b1', type: 'study', startTime: '10:30' }, { classEntries: absent('the timetable') }, [hashOf('b1')], undefined],
   ] as const)('without %s the task does what it can and says what is missing', async (_missing, task, input, sources, ids, line) => {
     const p = await phone(sources as Partial<BackgroundRunContext>);
@@ -287,7 +300,7 @@ describe('WorkmanagerService over the web scheduler', () => {
   it('a task that fell due while the app was closed runs at the next start', async () => {
     const store = new MemoryKeyedStore<StoredTask>();
     await scheduler(store);
-    await WorkmanagerService.schedulePomodoroNotification(5, 25 * 60, 'focus');
+    await WorkmanagerService.schedulePomodoroNotification(5, 25 * 60, 'focus', 'c1');
     const laterStart = new WebBackgroundTasks(store);
     vi.setSystemTime(Date.now() + 60 * 60_000);
     const runs: string[] = [];

@@ -102,7 +102,13 @@ const tasks: Record<string, Task> = {
     const phase = typeof input.phase === 'string' ? input.phase : 'focus';
     const n = typeof input.breakDurationMinutes === 'number' ? input.breakDurationMinutes : 5;
     const focus = phase === 'focus';
-    if (await dndActive(c, c.preferences.getString('active_client_id') ?? undefined)) return;
+    // The timer's end is told only to the user who started it, while that user is signed in here.
+    const clientId = typeof input.clientId === 'string' ? input.clientId : undefined;
+    if (!clientId || c.preferences.getString('active_client_id') !== clientId) {
+      AppLogger.info('Focus timer reminder skipped: its user is not the one signed in.');
+      return;
+    }
+    if (await dndActive(c, clientId)) return;
     await show(
       c,
       focus ? NotificationIds.focusFinished : NotificationIds.breakFinished,

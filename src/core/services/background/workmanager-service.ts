@@ -113,10 +113,11 @@ export class WorkmanagerService {
     if (ids.includes(blockId)) await prefs.setStringList(scheduledTimetableRemindersKey, ids.filter((id) => id !== blockId));
   }
 
-  static schedulePomodoroNotification(breakDurationMinutes: number, delaySeconds: number, phase: string): Promise<void> {
+  /** The task names the user who started the timer: it runs only while that user is signed in. */
+  static schedulePomodoroNotification(breakDurationMinutes: number, delaySeconds: number, phase: string, clientId: string): Promise<void> {
     return WorkmanagerService.tasks.registerOneOffTask(pomodoroTaskName, TaskNames.pomodoroTimer, {
       initialDelaySeconds: delaySeconds,
-      input: { phase, breakDurationMinutes },
+      input: { phase, breakDurationMinutes, clientId },
       existingWorkPolicy: 'replace',
     });
   }

@@ -12,13 +12,13 @@ import { PomodoroTimerScreen, type PomodoroScreenFactories } from './screens/pom
 
 const channel = { channelId: 'pomodoro_timer_channel', channelName: 'Pomodoro Timer', payload: '/pomodoro' };
 
-const notifier: PomodoroNotifier = {
-  schedulePomodoroNotification: (b, d, p) => WorkmanagerService.schedulePomodoroNotification(b, d, p),
+const notifierFor = (clientId: string): PomodoroNotifier => ({
+  schedulePomodoroNotification: (b, d, p) => WorkmanagerService.schedulePomodoroNotification(b, d, p, clientId),
   cancelPomodoroNotification: () => WorkmanagerService.cancelPomodoroNotification(),
   scheduleNotification: (id, title, body, seconds) => NotificationService.instance.scheduleNotification(id, title, body, seconds, channel),
   cancelNotification: (id) => NotificationService.instance.cancelNotification(id),
   locale: () => AppConfig.prefs.getString('locale') ?? 'ar',
-};
+});
 
 /** The "prefillMinutes" of the route's extra map, when it is an integer. */
 export function prefillMinutesOf(extra: unknown): number | undefined {
@@ -45,7 +45,8 @@ function factories(prefillMinutes: number | undefined): PomodoroScreenFactories 
         sessions: AppConfig.pomodoroSessionRepository,
         settings: AppConfig.pomodoroSettingsRepository,
         database: LocalDatabaseService.instance,
-        notifier,
+        notifier: notifierFor(clientId),
+        signedInUserId: () => sessionBloc().state.user?.id,
         createPlayer: () => appServices().platform.audioPlayback.createPlayer(),
       }),
     summary: () => new PomodoroSummaryCubit(clientId, AppConfig.pomodoroSessionRepository, AppConfig.pomodoroSettingsRepository),

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
 import { openTestLocalDatabase } from '../../../../core/services/testing/test-local-database.ts';
-import { pomodoroSessionCollection } from '../../data/models/pomodoro-models.ts';
+import { pomodoroSessionCollection, pomodoroTimerStateCollection } from '../../data/models/pomodoro-models.ts';
 import { PomodoroSessionLocalDataSourceImpl, PomodoroSessionRepositoryImpl } from '../../data/repositories/pomodoro-session-repository-impl.ts';
 import { PomodoroSettingsLocalDataSourceImpl, PomodoroSettingsRepositoryImpl } from '../../data/repositories/pomodoro-settings-repository-impl.ts';
 import { PomodoroSettings } from '../../domain/entities/pomodoro-settings.ts';
@@ -23,6 +23,8 @@ interface Device {
   queued: string[];
   scheduled: [number, number, string][];
   clock: { now: number };
+  /** Who the device has signed in; the timer's client at first. */
+  signedIn: { id: string | undefined };
   /** A timer as the screen makes it, still starting up. */
   make(prefillMinutes?: number): PomodoroTimerCubit;
   open(prefillMinutes?: number): Promise<PomodoroTimerCubit>;
@@ -36,6 +38,7 @@ async function device(): Promise<Device> {
   const sessions = new PomodoroSessionRepositoryImpl(new PomodoroSessionLocalDataSourceImpl(database), { addToQueue: async (e) => void queued.push(`${e.entityType}:${e.operationType}`) }, { db: () => undefined });
   const scheduled: [number, number, string][] = [];
   const clock = { now: new Date(2026, 4, 2, 9, 0).getTime() };
+  const signedIn: { id: string | undefined } = { id: client };
   const notifier: PomodoroNotifier = {
     schedulePomodoroNotification: async (b, d, p) => void scheduled.push([b, d, p]),
     cancelPomodoroNotification: async () => {},
@@ -44,7 +47,7 @@ async function device(): Promise<Device> {
     locale: () => 'en',
   };
   const make = (prefillMinutes?: number) => {
-    const cubit = new PomodoroTimerCubit({ clientId: client, ...(prefillMinutes ? { prefillMinutes } : {}), sessions, settings, database, notifier, createPlayer: () => undefined, now: () => clock.now });
+    const cubit = new PomodoroTimerCubit({ clientId: client, ...(prefillMinutes ? { prefillMinutes } : {}), sessions, settings, database, notifier, createPlayer: () => undefined, now: () => clock.now, signedInUserId: () => signedIn.id });
     open.push(cubit);
     return cubit;
   };
@@ -55,6 +58,7 @@ async function device(): Promise<Device> {
     queued,
     scheduled,
     clock,
+    signedIn,
     make,
     async open(prefillMinutes) {
       const cubit = make(prefillMinutes);
@@ -129,6 +133,33 @@ describe('PomodoroTimerCubit', () => {
     timer.tick();
     timer.tick();
     await vi.waitFor(() => expect(timer.state.kind).toBe('breakReady'));
+    expect(await d.recorded()).toEqual([{ durationMinutes: 25, actualElapsedSeconds: 1500 }]);
+  });
+
+  it.each([
+    ['its user signed out', undefined],
+    ['another user signed in', 'client-2'],
+  ])('a running period that ends after %s records, stores and announces nothing', async (_case, other) => {
+    const d = await device();
+    const timer = await d.open();
+    await timer.startFocus();
+    d.scheduled.length = 0;
+    const stored = await d.database.requireStore().collection(pomodoroTimerStateCollection).getAll();
+    d.signedIn.id = other;
+    d.clock.now += 30 * minute;
+    timer.tick();
+    await timer.scheduleBackgroundNotification();
+    await timer.onTimerComplete();
+    expect(timer.state.kind).toBe('focusRunning');
+    expect(await d.recorded()).toEqual([]);
+    expect(d.queued).toEqual([]);
+    expect(d.scheduled).toEqual([]);
+    expect(await d.database.requireStore().collection(pomodoroTimerStateCollection).getAll()).toEqual(stored);
+
+    // Its user back: the period it left running is completed for that user.
+    d.signedIn.id = client;
+    const again = await d.open();
+    await vi.waitFor(() => expect(again.state.kind).toBe('breakReady'));
     expect(await d.recorded()).toEqual([{ durationMinutes: 25, actualElapsedSeconds: 1500 }]);
   });
 

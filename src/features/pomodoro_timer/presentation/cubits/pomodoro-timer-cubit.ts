@@ -41,6 +41,8 @@ export interface PomodoroTimerDeps {
   createPlayer: () => AudioPlayer | undefined;
   /** Epoch milliseconds; the remaining time always comes from it, never from counting ticks. */
   now?: () => number;
+  /** Who is signed in now: the timer acts only while it is its client (a signed-in user is assumed when absent). */
+  signedInUserId?: () => string | undefined;
 }
 
 /** The break that follows the given number of finished focus periods in the cycle. */
@@ -79,6 +81,11 @@ export class PomodoroTimerCubit extends Cubit<PomodoroTimerState> {
 
   private now(): number {
     return this.deps.now?.() ?? Date.now();
+  }
+
+  /** After a sign-out, or with another user signed in, the timer neither writes nor announces anything. */
+  private get forItsClient(): boolean {
+    return !this.deps.signedInUserId || this.deps.signedInUserId() === this.deps.clientId;
   }
 
   private settings(): Promise<PomodoroSettings> {
@@ -132,6 +139,7 @@ export class PomodoroTimerCubit extends Cubit<PomodoroTimerState> {
   }
 
   private async recordFocus(total: number, s: PomodoroSettings): Promise<void> {
+    if (!this.forItsClient) return;
     const end = new Date(this.now());
     try {
       await this.deps.sessions.saveSession({
@@ -162,6 +170,7 @@ export class PomodoroTimerCubit extends Cubit<PomodoroTimerState> {
   }
 
   private async schedule(breakMinutes: number, delay: number, phase: 'focus' | 'break', failure: string): Promise<void> {
+    if (!this.forItsClient) return;
     try {
       await this.deps.notifier.schedulePomodoroNotification(breakMinutes, delay, phase);
     } catch (e) {
@@ -258,7 +267,7 @@ export class PomodoroTimerCubit extends Cubit<PomodoroTimerState> {
 
   async scheduleBackgroundNotification(): Promise<void> {
     const state = this.state;
-    if (!state.isRunning) return;
+    if (!state.isRunning || !this.forItsClient) return;
     const s = await this.settings();
     const ar = this.deps.notifier.locale().startsWith('ar');
     if (state.kind === 'focusRunning') {
@@ -281,7 +290,7 @@ export class PomodoroTimerCubit extends Cubit<PomodoroTimerState> {
 
   /** One tick: the true time left by the wall clock. Also called when the page becomes visible again. */
   tick(): void {
-    if (this.startedAtMillis === undefined) return this.stopTicker();
+    if (this.startedAtMillis === undefined || !this.forItsClient) return this.stopTicker();
     const state = this.state;
     if (!state.isRunning) return;
     const left = this.remaining(state.totalDurationSeconds);
@@ -305,6 +314,7 @@ export class PomodoroTimerCubit extends Cubit<PomodoroTimerState> {
   }
 
   async onTimerComplete(): Promise<void> {
+    if (!this.forItsClient) return;
     const state = this.state;
     const s = await this.settings();
     try {
@@ -340,7 +350,7 @@ export class PomodoroTimerCubit extends Cubit<PomodoroTimerState> {
 
   private async persistState(): Promise<void> {
     const state = this.state;
-    if (state.kind === 'idle') return;
+    if (state.kind === 'idle' || !this.forItsClient) return;
     try {
       const store = this.deps.database.requireStore();
       const collection = store.collection(pomodoroTimerStateCollection);
