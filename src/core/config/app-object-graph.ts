@@ -165,10 +165,11 @@ export function buildObjectGraph(env: AppConfigEnvironment, services: AppService
   // Do-not-disturb changes made offline reach the backend once it answers again.
   stopDndUploads?.();
   stopDndUploads = dnd.get().watchPendingUploads(internetService.get().onStatusChange);
-  // A half-filled monthly measurement and the timers' reminders stay on the device only while their user is signed in.
+  // Half-filled forms and the timers' reminders stay on the device only while their user is signed in.
   stopSignOutCleanup?.();
   stopSignOutCleanup = clearAtSignOut(supabase.get(), {
     preferences: () => prefs.get(),
+    files: () => services.platform.files,
     backgroundTasks: services.platform.backgroundTasks,
     notifications: services.platform.notifications,
   });

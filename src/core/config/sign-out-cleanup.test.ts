@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createMemoryPreferences } from '../../platform/index.ts';
+import { createMemoryFiles, createMemoryPreferences } from '../../platform/index.ts';
+import { DraftFiles, draftFilesFolder } from '../services/draft-files.ts';
+import { MonthlyMeasurementDraftStore, monthlyMeasurementDraftKey } from '../../features/body_stats/data/datasources/monthly-measurement-draft-store.ts';
+import { WeighinFormDraftStore, weighinDraftKey } from '../../features/body_stats/data/datasources/weighin-draft-store.ts';
+import { PainReportFormDraftStore, painReportDraftKey } from '../../features/client_training/data/datasources/pain-report-draft-store.ts';
 import { MemoryKeyedStore } from '../../platform/keyed-store/keyed-store.ts';
 import { WebBackgroundTasks, type StoredTask } from '../../platform/background-tasks/web-background-tasks.ts';
 import { WebLocalNotifications, type StoredSchedule } from '../../platform/notifications/web-local-notifications.ts';
@@ -18,7 +22,7 @@ beforeAll(async () => {
 afterAll(() => server?.close());
 
 describe('signing out on a shared device', () => {
-  it("cancels the focus and rest timers' reminders still due, and leaves the timetable's to their own check", async () => {
+  it("cancels the focus and rest timers' reminders still due, leaves the timetable's to their own check, and drops every half-filled form with its photos", async () => {
     const user = await new RosterBackend(server).coach();
     const sb = backendClient(server.url, server.settings.anonKey);
     const signIn = await sb.auth.signInWithPassword({ email: user.email, password: user.password });
@@ -32,7 +36,20 @@ describe('signing out on a shared device', () => {
     await notifications.init();
     WorkmanagerService.configure({ scheduler: tasks, preferences: () => preferences, dispatcher: async () => true });
     await WorkmanagerService.init();
-    const stop = clearAtSignOut(sb, { preferences: () => preferences, backgroundTasks: tasks, notifications: facility });
+    const files = createMemoryFiles();
+    const stop = clearAtSignOut(sb, { preferences: () => preferences, files: () => files, backgroundTasks: tasks, notifications: facility });
+
+    // Forms left half-filled, two of them with a picked photo.
+    const kept = new DraftFiles(() => files);
+    const photo = () => new File([new Uint8Array([1, 2, 3])], 'me.jpg', { type: 'image/jpeg' });
+    const monthly = new MonthlyMeasurementDraftStore(() => preferences, kept);
+    monthly.write(user.id, null, { waistCm: 80 });
+    await monthly.keepPhoto(user.id, null, 'front', photo());
+    await new WeighinFormDraftStore(() => preferences, kept).keepPhoto(user.id, new Date(2024, 0, 1), photo());
+    new PainReportFormDraftStore(() => preferences).write(user.id, 's1', 'a1', { area: 'Hip', intensity: 3, message: 'Sore' });
+    const folder = `${await files.documentsDirectory()}/${draftFilesFolder}`;
+    const forms = async () => ({ kept: [monthlyMeasurementDraftKey, weighinDraftKey, painReportDraftKey].filter((k) => preferences.containsKey(k)), photos: (await files.exists(folder)) ? (await files.list(folder)).length : 0 });
+    expect(await forms()).toEqual({ kept: [monthlyMeasurementDraftKey, weighinDraftKey, painReportDraftKey], photos: 2 });
 
     // A running focus timer and a rest timer, as their screens schedule them, and a timetable block.
     await WorkmanagerService.schedulePomodoroNotification(5, 25 * 60, 'focus', user.id);
@@ -43,6 +60,7 @@ describe('signing out on a shared device', () => {
 
     await sb.auth.signOut({ scope: 'local' });
     await expect.poll(due).toEqual({ tasks: ['timetable_reminder_b1'], notifications: [] });
+    await expect.poll(forms).toEqual({ kept: [], photos: 0 });
     stop();
   });
 });

@@ -1,4 +1,6 @@
 import { AppConfig } from '../../../core/config/app-config.ts';
+import { appServices } from '../../../core/config/app-services.ts';
+import { DraftFiles } from '../../../core/services/draft-files.ts';
 import type { PageBuilder } from '../../../core/router/route-definitions.ts';
 import { HolderProvider } from '../../../core/state/index.ts';
 import { sessionBloc } from '../../../core/config/session-bloc-instance.ts';
@@ -17,7 +19,6 @@ import { BodyStatsOnboardingScreen } from './screens/body-stats-onboarding-scree
 import { WeeklyWeighinScreen } from './screens/weekly-weighin-screen.tsx';
 import { WeighinSummaryScreen } from './screens/weighin-summary-screen.tsx';
 
-
 /** The client's body-stats routes, each under its own state holder. */
 export const bodyStatsClientBuilders: Partial<Record<string, PageBuilder>> = {
   bodyStatsOnboarding: () => (
@@ -26,7 +27,7 @@ export const bodyStatsClientBuilders: Partial<Record<string, PageBuilder>> = {
     </HolderProvider>
   ),
   monthlyMeasurement: () => (
-    <HolderProvider type={MonthlyMeasurementCubit} create={() => new MonthlyMeasurementCubit(AppConfig.bodyMeasurementRepository, AppConfig.progressPhotoRepository, undefined, new MonthlyMeasurementDraftStore(() => AppConfig.prefs))}>
+    <HolderProvider type={MonthlyMeasurementCubit} create={() => new MonthlyMeasurementCubit(AppConfig.bodyMeasurementRepository, AppConfig.progressPhotoRepository, undefined, new MonthlyMeasurementDraftStore(() => AppConfig.prefs, new DraftFiles(() => appServices().platform.files)))}>
       <MonthlyMeasurementScreen />
     </HolderProvider>
   ),

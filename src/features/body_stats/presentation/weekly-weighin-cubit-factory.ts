@@ -1,5 +1,8 @@
 import { AppConfig } from '../../../core/config/app-config.ts';
+import { appServices } from '../../../core/config/app-services.ts';
 import { AnalyticsService } from '../../../core/services/analytics-service.ts';
+import { DraftFiles } from '../../../core/services/draft-files.ts';
+import { WeighinFormDraftStore } from '../data/datasources/weighin-draft-store.ts';
 import { WeeklyWeighinCubit } from './cubits/weekly-weighin-cubit.ts';
 
 /** The synced database of the composition root; throws while it is not open. */
@@ -14,4 +17,5 @@ export const createWeeklyWeighinCubit = () =>
     schedules: AppConfig.weighinScheduleRepository,
     db: syncedDb,
     analytics: AnalyticsService.instance,
+    drafts: new WeighinFormDraftStore(() => AppConfig.prefs, new DraftFiles(() => appServices().platform.files)),
   });

@@ -1,10 +1,12 @@
 import type { PageBuilder } from '../../../core/router/route-definitions.ts';
+import { AppConfig } from '../../../core/config/app-config.ts';
 import { HolderProvider } from '../../../core/state/index.ts';
 import { appServices } from '../../../core/config/app-services.ts';
 import { NotificationService } from '../../../core/services/notification/notification-service.ts';
 import { sessionBloc } from '../../../core/config/session-bloc-instance.ts';
 import { loadExerciseDetails } from '../data/datasources/exercise-detail-source.ts';
 import { PainReportRepositoryImpl } from '../data/repositories/pain-report-repository-impl.ts';
+import { PainReportFormDraftStore } from '../data/datasources/pain-report-draft-store.ts';
 import { RestTimerCubit, trainingAudioKey, type RestNotifications } from './cubit/rest-timer-cubit.ts';
 import { SetLoggerCubit } from './cubit/set-logger-cubit.ts';
 import { ExerciseDetailScreen } from './screens/exercise-detail-screen.tsx';
@@ -54,7 +56,7 @@ export const trainingClientBuilders: Partial<Record<string, PageBuilder>> = {
 
 function createPainReportCubit(): PainReportCubit {
   const stores = appTrainingStores();
-  return new PainReportCubit(new PainReportRepositoryImpl(createTrainingLocalDatasource(stores), stores.syncQueue));
+  return new PainReportCubit(new PainReportRepositoryImpl(createTrainingLocalDatasource(stores), stores.syncQueue), undefined, new PainReportFormDraftStore(() => AppConfig.prefs));
 }
 
 function createSetLoggerCubit(sessionId: string, exerciseAssignmentId: string): SetLoggerCubit {

@@ -1,34 +1,40 @@
 import type { Preferences } from '../../../../platform/index.ts';
-import { AppLogger } from '../../../../core/utils/app-logger.ts';
-import type { MeasurementDraftStore, MeasurementDraftValues } from '../../domain/repositories/measurement-draft-store.ts';
+import type { DraftFiles } from '../../../../core/services/draft-files.ts';
+import { FormDraft } from '../../../../core/services/form-draft.ts';
+import type {
+  MeasurementDraft,
+  MeasurementDraftPhotoType,
+  MeasurementDraftStore,
+  MeasurementDraftValues,
+} from '../../domain/repositories/measurement-draft-store.ts';
 
-/** The preference holding the monthly form's typed numbers and whose they are. */
+/** The preference holding the monthly form's typed numbers, its kept photos and whose they are. */
 export const monthlyMeasurementDraftKey = 'monthly_measurement_draft';
 
-/** The monthly form's typed numbers in the preferences: a reload or a later visit finds them. */
+const ownerOf = (clientId: string, follows: string | null) => JSON.stringify([clientId, follows]);
+
+/** The monthly form in the preferences, its photos as copies in the app's documents: a reload or a later visit finds them. */
 export class MonthlyMeasurementDraftStore implements MeasurementDraftStore {
-  constructor(private readonly prefs: () => Preferences) {}
+  private readonly form: FormDraft<MeasurementDraftValues, MeasurementDraftPhotoType>;
 
-  read(clientId: string): MeasurementDraftValues | undefined {
-    const text = this.prefs().getString(monthlyMeasurementDraftKey);
-    if (!text) return undefined;
-    try {
-      const kept = JSON.parse(text) as { clientId?: unknown; values?: unknown };
-      return kept.clientId === clientId && kept.values && typeof kept.values === 'object' ? (kept.values as MeasurementDraftValues) : undefined;
-    } catch {
-      return undefined;
-    }
+  constructor(prefs: () => Preferences, files?: DraftFiles) {
+    this.form = new FormDraft(monthlyMeasurementDraftKey, prefs, files, ['front', 'side', 'back']);
   }
 
-  write(clientId: string, values: MeasurementDraftValues): void {
-    void this.prefs()
-      .setString(monthlyMeasurementDraftKey, JSON.stringify({ clientId, values }))
-      .catch((e: unknown) => AppLogger.warning(`Could not keep the monthly measurement form: ${e}`));
+  async read(clientId: string, follows: string | null): Promise<MeasurementDraft | undefined> {
+    const kept = await this.form.read(ownerOf(clientId, follows));
+    return kept && { values: kept.values, photos: kept.files };
   }
 
-  clear(): void {
-    void this.prefs()
-      .remove(monthlyMeasurementDraftKey)
-      .catch(() => {});
+  write(clientId: string, follows: string | null, values: MeasurementDraftValues): void {
+    this.form.write(ownerOf(clientId, follows), values);
+  }
+
+  keepPhoto(clientId: string, follows: string | null, type: MeasurementDraftPhotoType, file: File | undefined): Promise<void> {
+    return this.form.keepFile(ownerOf(clientId, follows), type, file, {});
+  }
+
+  clear(): Promise<void> {
+    return this.form.clear();
   }
 }

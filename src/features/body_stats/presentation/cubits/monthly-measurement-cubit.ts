@@ -3,7 +3,7 @@ import { Cubit } from '../../../../core/state/index.ts';
 import { BodyMeasurement, circumferenceFields, type CircumferenceField } from '../../domain/entities/body-measurement.ts';
 import type { PhotoType } from '../../domain/entities/photo-type.ts';
 import type { BodyMeasurementRepository } from '../../domain/repositories/body-measurement-repository.ts';
-import type { MeasurementDraftField, MeasurementDraftStore, MeasurementDraftValues } from '../../domain/repositories/measurement-draft-store.ts';
+import type { MeasurementDraft, MeasurementDraftField, MeasurementDraftStore } from '../../domain/repositories/measurement-draft-store.ts';
 import type { ProgressPhotoRepository } from '../../domain/repositories/progress-photo-repository.ts';
 import { BodyStatsOnboardingInitial as MonthlyMeasurementInitial, type BodyStatsOnboardingField } from './body-stats-onboarding-state.ts';
 import { savePhotosOf } from './save-measurement-photos.ts';
@@ -20,16 +20,18 @@ export type MonthlyMeasurementState = MonthlyMeasurementInitial | MonthlyMeasure
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const draftFields: readonly MeasurementDraftField[] = ['weightKg', 'heightCm', 'bodyFatPct', ...circumferenceFields];
+const photoOf = { frontPhoto: 'front', sidePhoto: 'side', backPhoto: 'back' } as const;
 
-/** The form's values with what was typed before (and not sent) laid over them. */
-function withDraft(values: Record<string, number | undefined>, draft: MeasurementDraftValues | undefined): Record<string, number | undefined> {
+/** The form's values with what was typed and picked before (and not sent) laid over them. */
+function withDraft(values: Record<string, number | undefined>, draft: MeasurementDraft | undefined): Record<string, number | File | undefined> {
   if (!draft) return values;
-  const next = { ...values };
+  const next: Record<string, number | File | undefined> = { ...values };
   for (const k of draftFields) {
-    const v = draft[k];
+    const v = draft.values[k];
     if (v === null) next[k] = undefined;
     else if (typeof v === 'number' && Number.isFinite(v)) next[k] = v;
   }
+  for (const [type, file] of Object.entries(draft.photos)) next[`${type}Photo`] = file;
   return next;
 }
 
@@ -40,13 +42,14 @@ function withDraft(values: Record<string, number | undefined>, draft: Measuremen
  */
 export class MonthlyMeasurementCubit extends Cubit<MonthlyMeasurementState> {
   private baseline: BodyMeasurement | undefined;
-  private clientId: string | undefined;
+  /** Whose form, and which month's (the measurement it follows), once the stored ones are read. */
+  private draftOwner: { clientId: string; follows: string | null } | undefined;
 
   constructor(
     private readonly measurements: BodyMeasurementRepository,
     private readonly photos: ProgressPhotoRepository,
     private readonly now: () => Date = () => new Date(),
-    /** Keeps the typed numbers until the form is sent, so leaving or reloading loses none. */
+    /** Keeps the typed numbers and picked photos until the form is sent, so leaving or reloading loses none. */
     private readonly drafts?: MeasurementDraftStore,
   ) {
     super(new MonthlyMeasurementInitial());
@@ -61,8 +64,11 @@ export class MonthlyMeasurementCubit extends Cubit<MonthlyMeasurementState> {
     if (!form) return;
     const next = value === undefined ? form.copyWith({}, [field]) : form.copyWith({ [field]: value });
     this.emit(next);
-    if (this.drafts && this.clientId && (draftFields as readonly string[]).includes(field))
-      this.drafts.write(this.clientId, Object.fromEntries(draftFields.map((k) => [k, next[k] ?? null])));
+    const owner = this.draftOwner;
+    if (!this.drafts || !owner) return;
+    const photo = photoOf[field as keyof typeof photoOf];
+    if (photo) void this.drafts.keepPhoto(owner.clientId, owner.follows, photo, value instanceof File ? value : undefined);
+    else this.drafts.write(owner.clientId, owner.follows, Object.fromEntries(draftFields.map((k) => [k, next[k] ?? null])));
   }
 
   updateWeight = (kg: number | undefined) => this.set('weightKg', kg);
@@ -76,11 +82,13 @@ export class MonthlyMeasurementCubit extends Cubit<MonthlyMeasurementState> {
   async loadLatestMeasurements(clientId: string): Promise<void> {
     const start = this.form;
     if (!start) return;
-    this.clientId = clientId;
-    const draft = this.drafts?.read(clientId);
     this.emit(start.copyWith({ isSubmitting: true }));
     try {
-      const [latest] = await this.measurements.getMeasurementsForClient(clientId);
+      const list = await this.measurements.getMeasurementsForClient(clientId);
+      const [latest] = list;
+      const follows = (list.find((m) => m.measurementType === 'monthly') ?? list.find((m) => m.measurementType === 'onboarding'))?.id ?? null;
+      const draft = await this.drafts?.read(clientId, follows);
+      this.draftOwner = { clientId, follows };
       if (!this.form) return;
       if (!latest) {
         const typed = withDraft({}, draft);
@@ -142,7 +150,7 @@ export class MonthlyMeasurementCubit extends Cubit<MonthlyMeasurementState> {
       await savePhotosOf(this.photos, form, id, clientId, coachId, this.now, (photoUploadProgress) => {
         if (this.form) this.emit(this.form.copyWith({ photoUploadProgress }));
       });
-      this.drafts?.clear();
+      await this.drafts?.clear();
       this.emit(MonthlyMeasurementSuccess.instance);
     } catch (e) {
       this.emit(form.withoutError().copyWith({ isSubmitting: false, errorMessage: message(e) }));

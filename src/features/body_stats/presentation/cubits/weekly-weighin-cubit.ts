@@ -11,9 +11,10 @@ import type { BodyMeasurementRepository } from '../../domain/repositories/body-m
 import type { ProgressPhotoRepository } from '../../domain/repositories/progress-photo-repository.ts';
 import type { WeighinEntryRepository } from '../../domain/repositories/weighin-entry-repository.ts';
 import type { WeighinScheduleRepository } from '../../domain/repositories/weighin-schedule-repository.ts';
+import type { WeighinDraft, WeighinDraftStore } from '../../domain/repositories/weighin-draft-store.ts';
 import { KG_TO_LB } from '../widgets/unit-number-field.tsx';
 import { MAX_WEIGHT_KG, MIN_WEIGHT_KG } from '../widgets/weight-input-field.tsx';
-import { WeeklyWeighinState } from './weekly-weighin-state.ts';
+import { WeeklyWeighinState, type WeeklyWeighinFields } from './weekly-weighin-state.ts';
 
 /** A change from the previous weight of this many kilograms or more is confirmed before saving. */
 export const IMPLAUSIBLE_CHANGE_KG = 5.0;
@@ -27,6 +28,8 @@ export interface WeeklyWeighinDeps {
   db: () => AbstractPowerSyncDatabase;
   analytics: { logWeighinRecorded(): Promise<void> };
   now?: () => Date;
+  /** Keeps the form as filled until it is sent, so leaving or reloading loses nothing. */
+  drafts?: WeighinDraftStore;
 }
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -36,6 +39,8 @@ const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.g
 export class WeeklyWeighinCubit extends Cubit<WeeklyWeighinState> {
   private clientId = '';
   private previousWeightKg: number | undefined;
+  /** The weigh-in day whose form is open, once known: what is typed is kept for it. */
+  private draftDay: Date | undefined;
   private readonly now: () => Date;
 
   constructor(private readonly deps: WeeklyWeighinDeps) {
@@ -65,31 +70,56 @@ export class WeeklyWeighinCubit extends Cubit<WeeklyWeighinState> {
       const submitted = entries.find((e) => sameDay(e.scheduledDate, scheduledDate) && e.status !== 'missed');
       const found = { ...(schedule ? { schedule } : {}), scheduledDate, unitSystem };
       if (submitted) {
+        // Sent, on this device or another: nothing typed for it is wanted any more.
+        await this.deps.drafts?.clear();
         this.emitIfOpen(this.state.copyWith({ status: 'alreadySubmitted', ...found, submittedEntry: submitted }));
         return;
       }
       const open = onWeek && now.getTime() >= scheduledDate.getTime() && now.getTime() < scheduledDate.getTime() + WEIGHIN_WINDOW_MS;
-      this.emitIfOpen(this.state.copyWith({ status: open ? 'active' : 'windowClosed', ...found }));
+      if (!open) {
+        this.emitIfOpen(this.state.copyWith({ status: 'windowClosed', ...found }));
+        return;
+      }
+      const draft = await this.deps.drafts?.read(clientId, scheduledDate);
+      this.draftDay = scheduledDate;
+      this.emitIfOpen(this.state.copyWith({ status: 'active', ...found, ...this.typedBefore(draft) }));
     } catch (e) {
       this.emitIfOpen(this.state.copyWith({ status: 'error', errorMessage: message(e) }));
     }
   }
 
-  updateWeight = (kg: number | undefined) => {
-    if (kg === undefined) {
-      this.emit(this.state.copyWith({}, { weight: true }));
-      return;
-    }
+  /** What the form kept from before, where nothing has been entered since. */
+  private typedBefore(draft: WeighinDraft | undefined): Partial<WeeklyWeighinFields> {
+    if (!draft) return {};
+    const kept: Partial<WeeklyWeighinFields> = {};
+    if (this.state.weightKg === undefined && draft.weightKg !== undefined) Object.assign(kept, this.weightFields(draft.weightKg));
+    if (this.state.notes === undefined && draft.notes) kept.notes = draft.notes;
+    if (this.state.photo === undefined && draft.photo) kept.photo = draft.photo;
+    return kept;
+  }
+
+  private weightFields(kg: number): Partial<WeeklyWeighinFields> {
     const change = this.previousWeightKg === undefined ? undefined : kg - this.previousWeightKg;
-    this.emit(this.state.copyWith({ weightKg: kg, ...(change !== undefined ? { changeFromPrevious: change } : {}) }));
+    return { weightKg: kg, ...(change !== undefined ? { changeFromPrevious: change } : {}) };
+  }
+
+  private keepTyped(): void {
+    if (this.draftDay) this.deps.drafts?.write(this.clientId, this.draftDay, { weightKg: this.state.weightKg, notes: this.state.notes });
+  }
+
+  updateWeight = (kg: number | undefined) => {
+    this.emit(kg === undefined ? this.state.copyWith({}, { weight: true }) : this.state.copyWith(this.weightFields(kg)));
+    this.keepTyped();
   };
 
   updateNotes = (notes: string | undefined) => {
     this.emit(notes ? this.state.copyWith({ notes }) : this.state.copyWith({}, { notes: true }));
+    this.keepTyped();
   };
 
   updatePhoto = (photo: File | undefined) => {
     this.emit(photo ? this.state.copyWith({ photo }) : this.state.copyWith({}, { photo: true }));
+    if (this.draftDay) void this.deps.drafts?.keepPhoto(this.clientId, this.draftDay, photo);
   };
 
   validateForm(): boolean {
@@ -159,6 +189,7 @@ export class WeeklyWeighinCubit extends Cubit<WeeklyWeighinState> {
       await this.deps.entries.saveEntry(entry);
       void this.deps.analytics.logWeighinRecorded().catch(() => undefined);
       const saved = (await this.deps.entries.getEntriesForClient(clientId)).find((e) => e.id === entryId) ?? entry;
+      await this.deps.drafts?.clear();
       this.emit(this.state.copyWith({ isSubmitting: false, status: 'success', submittedEntry: saved }));
     } catch (e) {
       this.emit(this.state.copyWith({ isSubmitting: false, status: 'error', errorMessage: message(e) }));

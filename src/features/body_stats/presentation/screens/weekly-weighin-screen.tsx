@@ -96,10 +96,10 @@ function WeighinForm({ state, cubit }: { state: WeeklyWeighinState; cubit: Weekl
     <div style={{ padding: 16 }}>
       <AppGlassCard>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 16, width: '100%' }}>
-          <WeightInputField unitSystem={state.unitSystem} onWeightChanged={cubit.updateWeight} isRequired label={tr('body_stats.weight')} />
+          <WeightInputField unitSystem={state.unitSystem} initialWeightKg={state.weightKg} onWeightChanged={cubit.updateWeight} isRequired label={tr('body_stats.weight')} />
           {state.weightKg !== undefined && <WeightChangeIndicator changeKg={state.changeFromPrevious} unitSystem={state.unitSystem} goal={state.schedule?.weightGoalDirection} />}
           <FieldCaption text={tr('body_stats.notes')} />
-          <TextField multiline maxRows={3} minRows={2} placeholder={tr('body_stats.notes')} onChange={(e) => cubit.updateNotes(e.target.value)} slotProps={{ htmlInput: { 'aria-label': tr('body_stats.notes') } }} />
+          <TextField multiline maxRows={3} minRows={2} placeholder={tr('body_stats.notes')} defaultValue={state.notes} onChange={(e) => cubit.updateNotes(e.target.value)} slotProps={{ htmlInput: { 'aria-label': tr('body_stats.notes') } }} />
           <FieldCaption text={tr('body_stats.photos')} />
           {state.photo ? (
             <Box sx={{ position: 'relative', aspectRatio: '1.5', borderRadius: '12px', '& img, & > div > div': { width: '100%', height: '100%' } }}>

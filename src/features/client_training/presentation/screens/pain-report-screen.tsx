@@ -9,7 +9,8 @@ import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
 import { withOpacity } from '../../../../core/theme/color.ts';
 import { AppButton, AppTopBar, ButtonSize, PremiumBackground, showToast, useUiContext } from '../../../../core/widgets/index.ts';
-import { PainReportCubit, PainReportError, PainReportSubmitted, PainReportSubmitting } from '../cubit/pain-report-cubit.ts';
+import { blankPainReport, PainReportCubit, PainReportError, PainReportSubmitted, PainReportSubmitting } from '../cubit/pain-report-cubit.ts';
+import type { PainReportDraft } from '../../domain/repositories/pain-report-draft-store.ts';
 import { WorkoutCubit } from '../cubit/workout-cubit.ts';
 import { WorkoutLoaded } from '../cubit/workout-state.ts';
 import { painAreaLabel, painAreas } from '../../../../shared/enums/pain-areas.ts';
@@ -26,9 +27,18 @@ export function PainReportScreen({ clientId, sessionId, exerciseAssignmentId }: 
   const cubit = useHolder(PainReportCubit);
   const state = useHolderState(cubit);
   const workout = useHolder(WorkoutCubit);
-  const [intensity, setIntensity] = useState(1);
-  const [area, setArea] = useState<string>('Knee');
-  const [message, setMessage] = useState('');
+  // What was filled in before for this exercise, and not sent, comes back.
+  const [kept] = useState(() => (clientId ? cubit.draftOf(clientId, sessionId, exerciseAssignmentId) : blankPainReport));
+  const [intensity, setIntensity] = useState(kept.intensity);
+  const [area, setArea] = useState<string>(kept.area);
+  const [message, setMessage] = useState(kept.message);
+  const change = (next: Partial<PainReportDraft>) => {
+    const draft = { area, intensity: Math.round(intensity), message, ...next };
+    if (next.area !== undefined) setArea(next.area);
+    if (next.intensity !== undefined) setIntensity(next.intensity);
+    if (next.message !== undefined) setMessage(next.message);
+    if (clientId) cubit.keepDraft(clientId, sessionId, exerciseAssignmentId, draft);
+  };
 
   useHolderListener(cubit, (s) => {
     if (s instanceof PainReportSubmitted) {
@@ -63,7 +73,7 @@ export function PainReportScreen({ clientId, sessionId, exerciseAssignmentId }: 
               value={intensity}
               aria-label={tr('training.pain_report.intensity')}
               aria-valuetext={String(Math.round(intensity))}
-              onChange={(e) => setIntensity(Number(e.target.value))}
+              onChange={(e) => change({ intensity: Number(e.target.value) })}
               style={{ flex: 1, accentColor: scheme.primary, height: 32 }}
             />
             <span data-testid="pain-intensity" style={{ flexShrink: 0, width: 40, height: 40, borderRadius: 20, background: scheme.error, color: scheme.onError, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -73,7 +83,7 @@ export function PainReportScreen({ clientId, sessionId, exerciseAssignmentId }: 
           {heading(tr('training.pain_report.where'))}
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
             {painAreas.map((a) => (
-              <Chip key={a} data-pain-area={a} label={painAreaLabel(tr, a)} color={a === area ? 'primary' : 'default'} variant={a === area ? 'filled' : 'outlined'} aria-pressed={a === area} onClick={() => setArea(a)} />
+              <Chip key={a} data-pain-area={a} label={painAreaLabel(tr, a)} color={a === area ? 'primary' : 'default'} variant={a === area ? 'filled' : 'outlined'} aria-pressed={a === area} onClick={() => change({ area: a })} />
             ))}
           </div>
           {heading(tr('training.pain_report.message_hint'))}
@@ -83,7 +93,7 @@ export function PainReportScreen({ clientId, sessionId, exerciseAssignmentId }: 
             maxRows={5}
             value={message}
             placeholder={tr('training.pain_report.message_hint')}
-            onChange={(e) => setMessage(e.target.value.slice(0, maxMessage))}
+            onChange={(e) => change({ message: e.target.value.slice(0, maxMessage) })}
             helperText={`${message.length}/${maxMessage}`}
             slotProps={{ htmlInput: { maxLength: maxMessage, 'aria-label': tr('training.pain_report.message_hint') } }}
           />
