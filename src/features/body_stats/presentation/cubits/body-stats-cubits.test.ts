@@ -21,6 +21,10 @@ import { WeighinSchedule } from '../../domain/entities/weighin-schedule.ts';
 import { BodyStatsOnboardingCubit, skippedBodyStatsKey } from './body-stats-onboarding-cubit.ts';
 import { BodyStatsOnboardingInitial, BodyStatsOnboardingSuccess } from './body-stats-onboarding-state.ts';
 import { WeeklyWeighinCubit } from './weekly-weighin-cubit.ts';
+import { createMemoryPreferences } from '../../../../platform/index.ts';
+import { DraftFiles, draftFilesFolder } from '../../../../core/services/draft-files.ts';
+import { WeighinFormDraftStore, weighinDraftKey } from '../../data/datasources/weighin-draft-store.ts';
+import type { WeighinDraftStore } from '../../domain/repositories/weighin-draft-store.ts';
 import { allowLogged, expectLogged } from '../../../../test/logs.ts';
 
 let server: TestServer;
@@ -142,7 +146,7 @@ describe('WeeklyWeighinCubit', () => {
     }
     return id;
   }
-  const cubitAt = (now: Date) =>
+  const cubitAt = (now: Date, drafts?: WeighinDraftStore) =>
     new WeeklyWeighinCubit({
       measurements: new BodyMeasurementRepositoryImpl(local(), synced()),
       photos: new ProgressPhotoRepositoryImpl(local(), synced(), storage),
@@ -151,6 +155,7 @@ describe('WeeklyWeighinCubit', () => {
       db: () => device.powerSync.db,
       analytics: { logWeighinRecorded: async () => {} },
       now: () => now,
+      ...(drafts ? { drafts } : {}),
     });
 
   it.each([
@@ -204,6 +209,48 @@ describe('WeeklyWeighinCubit', () => {
     await again.loadWeighinStatus(id);
     expect(again.state.status).toBe('alreadySubmitted');
     expect(again.state.submittedEntry!.weightKg).toBe(84.9);
+  });
+
+  it('keeps the form as filled, photo too, for its client and weigh-in day until it is sent', async () => {
+    const id = await client({ weighinDay: 1 });
+    const entries = new WeighinEntryRepositoryImpl(local(), synced());
+    await entries.saveEntry(new WeighinEntry({ id: randomUUID(), clientId: id, coachId, weightKg: 80, photoUploadStatus: 'uploaded', scheduledDate: new Date(2024, 3, 22), submittedAt: new Date(2024, 3, 22, 8), status: 'submitted', enteredBy: 'client', createdAt: new Date(2024, 3, 22), updatedAt: new Date(2024, 3, 22) }));
+    const prefs = createMemoryPreferences();
+    const draftFiles = createMemoryFiles();
+    const drafts = () => new WeighinFormDraftStore(() => prefs, new DraftFiles(() => draftFiles));
+    const copies = async () => {
+      const dir = `${await draftFiles.documentsDirectory()}/${draftFilesFolder}`;
+      return (await draftFiles.exists(dir)) ? (await draftFiles.list(dir)).length : 0;
+    };
+    const first = cubitAt(new Date(2024, 3, 29, 9), drafts());
+    await first.loadWeighinStatus(id);
+    first.updateWeight(81.5);
+    first.updateNotes('after a rest day');
+    first.updatePhoto(new File([new Uint8Array([7, 7])], 'scale.jpg', { type: 'image/jpeg' }));
+    await first.close();
+
+    // Opened again the next morning (or after a reload): as left, the change from the last weight shown again.
+    const again = cubitAt(new Date(2024, 3, 30, 8), drafts());
+    await again.loadWeighinStatus(id);
+    expect(again.state).toMatchObject({ status: 'active', weightKg: 81.5, notes: 'after a rest day' });
+    expect(again.state.changeFromPrevious).toBeCloseTo(1.5, 9);
+    expect([again.state.photo?.name, [...new Uint8Array(await again.state.photo!.arrayBuffer())]]).toEqual(['scale.jpg', [7, 7]]);
+    // Another client on the phone, and next week's weigh-in, start empty.
+    for (const [who, at] of [[await client({ weighinDay: 1 }), new Date(2024, 3, 29, 10)], [id, new Date(2024, 4, 6, 9)]] as const) {
+      const other = cubitAt(at, drafts());
+      await other.loadWeighinStatus(who);
+      expect([other.state.status, other.state.weightKg, other.state.notes, other.state.photo]).toEqual(['active', undefined, undefined, undefined]);
+    }
+
+    // Emptied fields stay empty; sent, nothing is kept.
+    again.updateNotes('');
+    const emptied = cubitAt(new Date(2024, 3, 30, 8), drafts());
+    await emptied.loadWeighinStatus(id);
+    expect([emptied.state.weightKg, emptied.state.notes]).toEqual([81.5, undefined]);
+    await again.submit();
+    expect(again.state.status).toBe('success');
+    expect(again.state.submittedEntry).toMatchObject({ weightKg: 81.5 });
+    expect([prefs.containsKey(weighinDraftKey), await copies()]).toEqual([false, 0]);
   });
 
   it('ends in an error with the text when the synced database is closed', async () => {

@@ -13,7 +13,8 @@ import type { MeasurementType } from '../../domain/entities/measurement-type.ts'
 import { WeighinSchedule } from '../../domain/entities/weighin-schedule.ts';
 import { MonthlyMeasurementCubit, MonthlyMeasurementInitial, MonthlyMeasurementSuccess, NO_BASELINE } from './monthly-measurement-cubit.ts';
 import { MonthlyMeasurementPromptCubit } from './monthly-measurement-prompt-cubit.ts';
-import { createMemoryPreferences } from '../../../../platform/index.ts';
+import { createMemoryFiles, createMemoryPreferences } from '../../../../platform/index.ts';
+import { DraftFiles, draftFilesFolder } from '../../../../core/services/draft-files.ts';
 import { MonthlyMeasurementDraftStore, monthlyMeasurementDraftKey } from '../../data/datasources/monthly-measurement-draft-store.ts';
 
 let server: TestServer;
@@ -128,6 +129,52 @@ describe('the monthly form left half-filled', () => {
     await next.loadLatestMeasurements(id);
     expect(next.state).toMatchObject({ waistCm: 84 });
     expect((next.state as MonthlyMeasurementInitial).bodyFatPct).toBeUndefined();
+  });
+});
+
+describe('the monthly form with photos, left half-filled', () => {
+  it('comes back with the picked photos until sent; what was left for one month is not offered once a newer one is stored', async () => {
+    const id = randomUUID();
+    await measured(id, new Date(2024, 0, 1), 'onboarding', { waistCm: 90 });
+    const prefs = createMemoryPreferences();
+    const files = createMemoryFiles();
+    const form = () => new MonthlyMeasurementCubit(measurements(), photos(), undefined, new MonthlyMeasurementDraftStore(() => prefs, new DraftFiles(() => files)));
+    const copies = async () => {
+      const dir = `${await files.documentsDirectory()}/${draftFilesFolder}`;
+      return (await files.exists(dir)) ? (await files.list(dir)).length : 0;
+    };
+    const first = form();
+    await first.loadLatestMeasurements(id);
+    first.updatePhoto('front', new File([new Uint8Array([1, 2, 3])], 'front.jpg', { type: 'image/jpeg' }));
+    first.updatePhoto('side', new File([new Uint8Array([4])], 'side.jpg', { type: 'image/jpeg' }));
+    first.updatePhoto('side', undefined);
+    first.updateCircumference('waistCm', 88);
+    await first.close();
+
+    const again = form();
+    await again.loadLatestMeasurements(id);
+    const state = again.state as MonthlyMeasurementInitial;
+    expect([state.waistCm, state.frontPhoto?.name, state.frontPhoto?.type, state.sidePhoto]).toEqual([88, 'front.jpg', 'image/jpeg', undefined]);
+    expect([...new Uint8Array(await state.frontPhoto!.arrayBuffer())]).toEqual([1, 2, 3]);
+    // The removed side photo left no copy behind.
+    expect(await copies()).toBe(1);
+
+    // Sent with its photo: nothing is kept any more.
+    await again.submit(id, 'coach');
+    expect(again.state).toBe(MonthlyMeasurementSuccess.instance);
+    expect((await photos().getPhotosForClient(id)).map((p) => p.photoType)).toEqual(['front']);
+    expect([prefs.containsKey(monthlyMeasurementDraftKey), await copies()]).toEqual([false, 0]);
+
+    // Next month's form half-filled here, then that month's measurement sent from another phone: it starts from that one.
+    const nextMonth = form();
+    await nextMonth.loadLatestMeasurements(id);
+    nextMonth.updateCircumference('waistCm', 70);
+    nextMonth.updatePhoto('back', new File([new Uint8Array([5])], 'back.jpg', { type: 'image/jpeg' }));
+    await nextMonth.close();
+    await measured(id, new Date(2030, 0, 1), 'monthly', { waistCm: 84 });
+    const elsewhere = form();
+    await elsewhere.loadLatestMeasurements(id);
+    expect([(elsewhere.state as MonthlyMeasurementInitial).waistCm, (elsewhere.state as MonthlyMeasurementInitial).backPhoto]).toEqual([84, undefined]);
   });
 });
 

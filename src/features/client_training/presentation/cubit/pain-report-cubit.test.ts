@@ -3,7 +3,9 @@ import { captureLogs, type CapturedLogs } from '../../../../core/services/testin
 import { PainReportRepositoryImpl } from '../../data/repositories/pain-report-repository-impl.ts';
 import { painReportCacheModels } from '../../data/models/pain-report-cache-model.ts';
 import { OfflinePhone } from '../../testing/offline-phone.ts';
-import { PainReportCubit, PainReportError, PainReportInitial, PainReportSubmitted, type PainReportState } from './pain-report-cubit.ts';
+import { blankPainReport, PainReportCubit, PainReportError, PainReportInitial, PainReportSubmitted, type PainReportState } from './pain-report-cubit.ts';
+import { createMemoryPreferences } from '../../../../platform/index.ts';
+import { PainReportFormDraftStore } from '../../data/datasources/pain-report-draft-store.ts';
 
 let phone: OfflinePhone;
 let logs: CapturedLogs;
@@ -51,5 +53,35 @@ describe('a pain report', () => {
     expect(await stored()).toEqual([]);
     expect((await phone.syncQueue.getPendingEntries()).filter((q) => q.entityType === 'pain_report')).toEqual([]);
     expect(cubit.state).not.toBeInstanceOf(PainReportSubmitted);
+  });
+});
+
+describe('a pain report left unsent', () => {
+  it('comes back for its client and exercise of the session until it is sent; a form of a new session replaces the old one', async () => {
+    const prefs = createMemoryPreferences();
+    const form = () => new PainReportCubit(new PainReportRepositoryImpl(phone.local(), phone.syncQueue), undefined, new PainReportFormDraftStore(() => prefs));
+    const hip = { area: 'Hip', intensity: 6, message: 'Sharp when I stand up' };
+    const first = form();
+    expect(first.draftOf('c1', 'w1', 'a1')).toEqual(blankPainReport);
+    first.keepDraft('c1', 'w1', 'a1', hip);
+    first.keepDraft('c1', 'w1', 'a2', { ...blankPainReport, message: 'Dull' });
+    first.keepDraft('c1', 'w1', 'a3', { ...blankPainReport, intensity: 4 });
+    // Set back to how the form starts: nothing is kept for it.
+    first.keepDraft('c1', 'w1', 'a3', blankPainReport);
+    await first.close();
+
+    // The screen opened again (after leaving it, or a reload).
+    const again = form();
+    expect([again.draftOf('c1', 'w1', 'a1'), again.draftOf('c1', 'w1', 'a2').message, again.draftOf('c1', 'w1', 'a3')]).toEqual([hip, 'Dull', blankPainReport]);
+    expect([again.draftOf('c2', 'w1', 'a1'), again.draftOf('c1', 'w9', 'a1')]).toEqual([blankPainReport, blankPainReport]);
+
+    // Sent: that exercise's form starts blank again, the other stays.
+    await again.submitReport({ ...args, ...hip, clientId: 'c1', workoutSessionId: 'w1', exerciseAssignmentId: 'a1' });
+    expect(again.state).toBeInstanceOf(PainReportSubmitted);
+    expect([form().draftOf('c1', 'w1', 'a1'), form().draftOf('c1', 'w1', 'a2').message]).toEqual([blankPainReport, 'Dull']);
+
+    // A later workout's report: the ended session's forms go.
+    again.keepDraft('c1', 'w2', 'a1', hip);
+    expect([form().draftOf('c1', 'w2', 'a1'), form().draftOf('c1', 'w1', 'a2')]).toEqual([hip, blankPainReport]);
   });
 });
