@@ -1,15 +1,32 @@
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { createI18n, translate, type AppLocale } from '../../src/core/i18n/index.ts';
 import { screenshot } from './support/browser.ts';
+import { drawnPng } from './support/drawn-picture.ts';
 import { appInBrowser, backendRows, signIn, syncedRows } from './support/suite.ts';
-import { clientWithTodaysPlan, signedInClient } from './support/training-plan.ts';
+import { clientWithTodaysPlan, isoWeekday, signedInClient, todaysLegDayShown } from './support/training-plan.ts';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
+const app = appInBrowser();
+
+/** Waits until the device keeps the form's preference with this text in it, as a reload then finds it. */
+async function formKept(page: Page, key: string, text: string): Promise<void> {
+  await page.waitForFunction(([k, t]) => (localStorage.getItem(`prefs.${k}`) ?? '').includes(t), [key, text] as const);
+}
+
+const formGone = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`prefs.${k}`), key);
+
+/** Picks a picture through the image-source sheet's gallery tile. */
+async function pickPicture(page: Page, slot: ReturnType<Page['getByTestId']>, gallery: string, name: string): Promise<void> {
+  await slot.click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: gallery }).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: await drawnPng(page, 120, 150) });
+}
 
 describe('the monthly measurement left half-filled', () => {
-  const app = appInBrowser();
 
-  it.each(['ar', 'en'] as const)('comes back as typed after leaving and a reload, and goes once saved or at sign-out (%s)', async (locale: AppLocale) => {
+  it.each(['ar', 'en'] as const)('comes back as typed and picked after leaving and a reload, and goes once saved or at sign-out (%s)', async (locale: AppLocale) => {
     const t = (key: string) => translate(i18n[locale], key);
     const { coach, clientId, clientEmail, password } = await clientWithTodaysPlan(app, `measure.${locale}`);
     const { server } = app;
@@ -31,23 +48,36 @@ describe('the monthly measurement left half-filled', () => {
     expect([await waist.inputValue(), await hips.inputValue()]).toEqual(['90.0', '100.0']);
     await waist.fill('86.5');
     await hips.fill('');
-    // Left by its back arrow, then opened again on a reload: as typed, the emptied field still empty.
+    const front = page.getByTestId('photo-slot-front');
+    const side = page.getByTestId('photo-slot-side');
+    await pickPicture(page, front, t('gallery'), 'front.png');
+    await front.locator('img').waitFor();
+    await formKept(page, 'monthly_measurement_draft', 'front.png');
+    // Left by its back arrow, then opened again on a reload: as typed and picked, the emptied field still empty.
     await page.locator(`[aria-label="${t('ui_kit.back')}"]`).filter({ visible: true }).first().click();
     await page.waitForURL((u) => !u.pathname.startsWith('/monthly-measurement'));
     await opened();
-    expect([await waist.inputValue(), await hips.inputValue()]).toEqual(['86.5', '']);
+    await front.locator('img').waitFor();
+    expect([await waist.inputValue(), await hips.inputValue(), await side.getAttribute('data-filled')]).toEqual(['86.5', '', null]);
+    await front.scrollIntoViewIfNeeded();
     await screenshot(page, `monthly-measurement-kept-${locale}`);
 
-    // Saved: stored as typed.
+    // Saved: stored as typed, with the photo.
     await page.getByRole('button', { name: t('body_stats.monthly.submit') }).click();
     await page.waitForURL((u) => !u.pathname.startsWith('/monthly-measurement'));
-    const [monthly] = await backendRows<{ waist_cm: number; hips_cm: number | null }>(server.db, `select waist_cm, hips_cm from public.body_measurements where client_id = $1 and measurement_type = 'monthly'`, [clientId]);
+    const [monthly] = await backendRows<{ id: string; waist_cm: number; hips_cm: number | null }>(server.db, `select id, waist_cm, hips_cm from public.body_measurements where client_id = $1 and measurement_type = 'monthly'`, [clientId]);
     expect([monthly.waist_cm, monthly.hips_cm]).toEqual([86.5, null]);
+    const [photo] = await backendRows<{ photo_type: string; upload_status: string }>(server.db, 'select photo_type, upload_status from public.progress_photos where associated_entity_id = $1', [monthly.id]);
+    expect(photo).toEqual({ photo_type: 'front', upload_status: 'uploaded' });
 
-    // Typed again (and kept, as a reload shows), then signed out: signed in again, the form starts from the saved measurement.
+    // Typed and picked again (and kept, as a reload shows), then signed out: signed in again, the form starts from the saved measurement.
     await opened();
+    expect(await front.getAttribute('data-filled')).toBeNull();
     await waist.fill('80');
+    await pickPicture(page, side, t('gallery'), 'side.png');
+    await formKept(page, 'monthly_measurement_draft', 'side.png');
     await opened();
+    await side.locator('img').waitFor();
     expect(await waist.inputValue()).toBe('80.0');
     await page.goto(`${server.url}/profile`);
     await page.getByRole('button', { name: t('profile.logout') }).click();
@@ -57,7 +87,87 @@ describe('the monthly measurement left half-filled', () => {
     await page.waitForURL((u) => !u.pathname.startsWith('/login'));
     await syncedRows(page, `SELECT id FROM body_measurements WHERE client_id = ? AND measurement_type = 'monthly'`, [clientId]);
     await opened();
-    expect([await waist.inputValue(), await hips.inputValue()]).toEqual(['86.5', '']);
+    expect([await waist.inputValue(), await hips.inputValue(), await side.getAttribute('data-filled')]).toEqual(['86.5', '', null]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the weigh-in left half-filled', () => {
+
+  it.each(['ar', 'en'] as const)('comes back with its weight, notes and photo after a reload, and goes once sent (%s)', async (locale: AppLocale) => {
+    const t = (key: string) => translate(i18n[locale], key);
+    const { coach, clientId, clientEmail, password } = await clientWithTodaysPlan(app, `weighin.${locale}`);
+    const { server } = app;
+    // Today is the weigh-in day: the form is open.
+    await server.db.query(
+      `insert into public.weighin_schedules (coach_id, client_id, weighin_day, reminder_time, cadence, monthly_measurement_cadence_weeks, is_active, created_at, updated_at) values ($1, $2, $3, '09:00', 'weekly', 4, true, now() - interval '30 days', now() - interval '30 days')`,
+      [coach.userId, clientId, isoWeekday(new Date())],
+    );
+    const { context, page, errors } = await signedInClient(app, locale, clientEmail, password, clientId);
+    await syncedRows(page, 'SELECT id FROM weighin_schedules WHERE client_id = ?', [clientId]);
+    const weight = page.getByTestId('weight-input');
+    const notes = page.getByLabel(t('body_stats.notes'));
+    const opened = async () => {
+      await page.goto(`${server.url}/weighin`);
+      await weight.waitFor();
+    };
+
+    await opened();
+    await weight.fill('79.4');
+    await notes.fill('After a rest day');
+    await pickPicture(page, page.getByTestId('weighin-photo-slot'), t('gallery'), 'scale.png');
+    await page.getByRole('button', { name: t('common.remove') }).waitFor();
+    await formKept(page, 'weighin_draft', 'scale.png');
+    await page.reload();
+    await weight.waitFor();
+    await page.getByRole('button', { name: t('common.remove') }).waitFor();
+    expect([await weight.inputValue(), await notes.inputValue()]).toEqual(['79.4', 'After a rest day']);
+    await screenshot(page, `weighin-kept-${locale}`);
+
+    // Sent as filled: the summary follows and nothing of the form is kept.
+    await page.getByRole('button', { name: t('body_stats.submit') }).click();
+    await page.waitForURL('**/weighin-summary');
+    const [entry] = await backendRows<{ weight_kg: number; notes: string; photo_url: string | null }>(server.db, 'select weight_kg, notes, photo_url from public.weighin_entries where client_id = $1', [clientId]);
+    expect([entry.weight_kg, entry.notes, entry.photo_url !== null]).toEqual([79.4, 'After a rest day', true]);
+    expect(await formGone(page, 'weighin_draft')).toBeNull();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the pain report left unsent', () => {
+
+  it.each(['ar', 'en'] as const)('comes back with its area, intensity and message after a reload, and starts blank once sent (%s)', async (locale: AppLocale) => {
+    const t = (key: string) => translate(i18n[locale], key);
+    const { clientId, clientEmail, password, squatAssignment } = await clientWithTodaysPlan(app, `pain.${locale}`);
+    const { context, page, errors } = await signedInClient(app, locale, clientEmail, password, clientId);
+    await page.goto(`${app.server.url}/training`);
+    const home = await todaysLegDayShown(page, locale);
+    await home.getByRole('button', { name: t('training.home.start_workout') }).click();
+    const squatCard = page.getByTestId('active-workout').locator(`[data-exercise="${squatAssignment}"]`);
+    await squatCard.getByRole('button', { name: t('training.exercise_detail.report_pain') }).click();
+    const pain = page.getByTestId('pain-report');
+    const message = pain.getByLabel(t('training.pain_report.message_hint'));
+    const hip = pain.getByRole('button', { name: t('training.pain_report.areas.hip') });
+    await message.waitFor();
+    await hip.click();
+    await pain.getByRole('slider').focus();
+    for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight');
+    await message.fill('Sharp when I stand up');
+    await page.reload();
+    await message.waitFor();
+    expect([await message.inputValue(), await pain.getByTestId('pain-intensity').innerText(), await hip.getAttribute('aria-pressed')]).toEqual(['Sharp when I stand up', '6', 'true']);
+    await screenshot(page, `pain-report-kept-${locale}`);
+
+    // Sent: stored as filled; the report opened again starts blank.
+    await pain.getByRole('button', { name: t('training.pain_report.submit') }).click();
+    await page.getByText(t('training.pain_report.success')).waitFor();
+    await squatCard.getByRole('button', { name: t('training.exercise_detail.report_pain') }).click();
+    await message.waitFor();
+    expect([await message.inputValue(), await pain.getByTestId('pain-intensity').innerText(), await hip.getAttribute('aria-pressed')]).toEqual(['', '1', 'false']);
+    const [report] = await backendRows<{ area: string; intensity: number; message: string }>(app.server.db, 'select area, intensity, message from public.pain_reports where client_id = $1', [clientId]);
+    expect(report).toEqual({ area: 'Hip', intensity: 6, message: 'Sharp when I stand up' });
     expect(errors).toEqual([]);
     await context.close();
   });
