@@ -115,21 +115,22 @@ describe('the weigh-in left half-filled', () => {
 
     await opened();
     await weight.fill('79.4');
-    await notes.fill('After a rest day');
+    const note = locale === 'ar' ? 'بعد يوم راحة' : 'After a rest day';
+    await notes.fill(note);
     await pickPicture(page, page.getByTestId('weighin-photo-slot'), t('gallery'), 'scale.png');
     await page.getByRole('button', { name: t('common.remove') }).waitFor();
     await formKept(page, 'weighin_draft', 'scale.png');
     await page.reload();
     await weight.waitFor();
     await page.getByRole('button', { name: t('common.remove') }).waitFor();
-    expect([await weight.inputValue(), await notes.inputValue()]).toEqual(['79.4', 'After a rest day']);
+    expect([await weight.inputValue(), await notes.inputValue()]).toEqual(['79.4', note]);
     await screenshot(page, `weighin-kept-${locale}`);
 
     // Sent as filled: the summary follows and nothing of the form is kept.
     await page.getByRole('button', { name: t('body_stats.submit') }).click();
     await page.waitForURL('**/weighin-summary');
     const [entry] = await backendRows<{ weight_kg: number; notes: string; photo_url: string | null }>(server.db, 'select weight_kg, notes, photo_url from public.weighin_entries where client_id = $1', [clientId]);
-    expect([entry.weight_kg, entry.notes, entry.photo_url !== null]).toEqual([79.4, 'After a rest day', true]);
+    expect([entry.weight_kg, entry.notes, entry.photo_url !== null]).toEqual([79.4, note, true]);
     expect(await formGone(page, 'weighin_draft')).toBeNull();
     expect(errors).toEqual([]);
     await context.close();
@@ -153,11 +154,13 @@ describe('the pain report left unsent', () => {
     await message.waitFor();
     await hip.click();
     await pain.getByRole('slider').focus();
-    for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight');
-    await message.fill('Sharp when I stand up');
+    for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowUp');
+    expect(await pain.getByTestId('pain-intensity').innerText()).toBe('6');
+    const typed = locale === 'ar' ? 'ألم حاد عند الوقوف' : 'Sharp when I stand up';
+    await message.fill(typed);
     await page.reload();
     await message.waitFor();
-    expect([await message.inputValue(), await pain.getByTestId('pain-intensity').innerText(), await hip.getAttribute('aria-pressed')]).toEqual(['Sharp when I stand up', '6', 'true']);
+    expect([await message.inputValue(), await pain.getByTestId('pain-intensity').innerText(), await hip.getAttribute('aria-pressed')]).toEqual([typed, '6', 'true']);
     await screenshot(page, `pain-report-kept-${locale}`);
 
     // Sent: stored as filled; the report opened again starts blank.
@@ -167,7 +170,7 @@ describe('the pain report left unsent', () => {
     await message.waitFor();
     expect([await message.inputValue(), await pain.getByTestId('pain-intensity').innerText(), await hip.getAttribute('aria-pressed')]).toEqual(['', '1', 'false']);
     const [report] = await backendRows<{ area: string; intensity: number; message: string }>(app.server.db, 'select area, intensity, message from public.pain_reports where client_id = $1', [clientId]);
-    expect(report).toEqual({ area: 'Hip', intensity: 6, message: 'Sharp when I stand up' });
+    expect(report).toEqual({ area: 'Hip', intensity: 6, message: typed });
     expect(errors).toEqual([]);
     await context.close();
   });

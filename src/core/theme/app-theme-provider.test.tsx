@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
 import { useTheme } from '@mui/material/styles';
 import { createI18n, LocalizationProvider } from '../i18n/index.ts';
 import { useAppColors, useAppScheme, useIsDarkMode } from '../extensions/context-extension.ts';
@@ -96,5 +97,22 @@ describe('AppThemeProvider', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('chips', () => {
+  it('a chosen one filled with the primary colour shows that fill; the others sit on the surface', () => {
+    const { getByText } = render(
+      <LocalizationProvider i18n={createI18n('en')}>
+        <AppThemeProvider mode="light">
+          <Chip label="Hip" color="primary" variant="filled" />
+          <Chip label="Knee" variant="outlined" />
+          <Chip label="Neck" />
+        </AppThemeProvider>
+      </LocalizationProvider>,
+    );
+    const background = (label: string) => getComputedStyle(getByText(label).closest('.MuiChip-root')!).backgroundColor;
+    expect(background('Hip')).not.toBe(background('Knee'));
+    expect(background('Knee')).toBe(background('Neck'));
   });
 });

@@ -196,11 +196,12 @@ export function buildTheme(scheme: AppColorScheme, colors: AppColorsExtension, o
       MuiChip: {
         styleOverrides: {
           root: {
-            backgroundColor: scheme.surfaceContainerLow,
             border: `1px solid ${scheme.outlineVariant}`,
             borderRadius: 8,
             height: 'auto',
             padding: '8px 12px',
+            // A chip filled with a colour (a selected choice) keeps that fill; the others sit on the surface.
+            variants: [{ props: (p: { variant?: string; color?: string }) => p.variant === 'outlined' || !p.color || p.color === 'default', style: { backgroundColor: scheme.surfaceContainerLow } }],
           },
           label: { ...t('labelMedium'), padding: 0 },
         },
