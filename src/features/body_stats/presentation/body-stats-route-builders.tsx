@@ -32,7 +32,7 @@ export const bodyStatsClientBuilders: Partial<Record<string, PageBuilder>> = {
     </HolderProvider>
   ),
   weeklyWeighin: () => (
-    <HolderProvider type={WeeklyWeighinCubit} create={createWeeklyWeighinCubit}>
+    <HolderProvider type={WeeklyWeighinCubit} create={() => createWeeklyWeighinCubit()}>
       <WeeklyWeighinScreen clientId={sessionBloc().state.user?.id} />
     </HolderProvider>
   ),
@@ -41,7 +41,7 @@ export const bodyStatsClientBuilders: Partial<Record<string, PageBuilder>> = {
     state.extra instanceof WeighinEntry ? (
       <WeighinSummaryScreen entry={state.extra} unitSystemOf={(id) => readUnitSystem(syncedDb, id)} readLocalFile={(path) => AppConfig.progressPhotoRepository.readPendingFile(path)} />
     ) : (
-      <HolderProvider type={WeeklyWeighinCubit} create={createWeeklyWeighinCubit}>
+      <HolderProvider type={WeeklyWeighinCubit} create={() => createWeeklyWeighinCubit()}>
         <WeeklyWeighinScreen clientId={sessionBloc().state.user?.id} />
       </HolderProvider>
     ),

@@ -8,8 +8,11 @@ import { WeeklyWeighinCubit } from './cubits/weekly-weighin-cubit.ts';
 /** The synced database of the composition root; throws while it is not open. */
 export const syncedDb = () => AppConfig.powerSync.db;
 
-/** A weekly weigh-in state holder over the composition root's repositories. */
-export const createWeeklyWeighinCubit = () =>
+/**
+ * A weekly weigh-in state holder over the composition root's repositories; the form's keeps what
+ * is filled in, the home card's (which shows no form) reads nothing of it.
+ */
+export const createWeeklyWeighinCubit = ({ form = true }: { form?: boolean } = {}) =>
   new WeeklyWeighinCubit({
     measurements: AppConfig.bodyMeasurementRepository,
     photos: AppConfig.progressPhotoRepository,
@@ -17,5 +20,5 @@ export const createWeeklyWeighinCubit = () =>
     schedules: AppConfig.weighinScheduleRepository,
     db: syncedDb,
     analytics: AnalyticsService.instance,
-    drafts: new WeighinFormDraftStore(() => AppConfig.prefs, new DraftFiles(() => appServices().platform.files)),
+    ...(form ? { drafts: new WeighinFormDraftStore(() => AppConfig.prefs, new DraftFiles(() => appServices().platform.files)) } : {}),
   });

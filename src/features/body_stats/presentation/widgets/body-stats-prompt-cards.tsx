@@ -72,7 +72,7 @@ export function WeighinPromptCard({ clientId }: { clientId: string }) {
     <HolderProvider
       type={WeeklyWeighinCubit}
       create={() => {
-        const cubit = createWeeklyWeighinCubit();
+        const cubit = createWeeklyWeighinCubit({ form: false });
         void cubit.loadWeighinStatus(clientId);
         return cubit;
       }}
