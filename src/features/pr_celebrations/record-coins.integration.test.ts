@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { TestServer } from '../../../server/test/harness.ts';
 import { clearAtSignOut } from '../../core/config/sign-out-cleanup.ts';
 import { settleForSignOut } from '../../core/session/before-sign-out.ts';
+import { createMemoryFiles } from '../../platform/index.ts';
 import { MemoryKeyedStore } from '../../platform/keyed-store/keyed-store.ts';
 import { WebBackgroundTasks } from '../../platform/background-tasks/web-background-tasks.ts';
 import { WebLocalNotifications } from '../../platform/notifications/web-local-notifications.ts';
@@ -149,6 +150,7 @@ describe('the coins of a record celebrated offline', () => {
   it('are sent at a sign-out that can reach the backend, and dropped at one that cannot', async () => {
     const stopCleanup = clearAtSignOut(phone.supabase, {
       preferences: () => phone.preferences,
+      files: createMemoryFiles,
       backgroundTasks: new WebBackgroundTasks(new MemoryKeyedStore()),
       notifications: new WebLocalNotifications({ schedules: new MemoryKeyedStore() }),
     });
