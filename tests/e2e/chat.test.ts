@@ -368,18 +368,21 @@ describe('coach and client chat in two browsers', () => {
     expect(coachSide.errors).toEqual([]);
   }, 240_000);
 
-  /** From now on, counts each time the home's chat button leaves the page (a redraw replacing it). */
+  /**
+   * From the page's next load on, counts each time the home's chat button, once shown, leaves the
+   * page while the home is still the page open (a redraw replacing it). Leaving the home is no
+   * replacement: the address changes before the next page is drawn.
+   */
   const countChatButtonReplaced = (page: Page) =>
-    page.locator('[data-action="chat"]').evaluate((el) => {
+    page.addInitScript(() => {
       const w = window as unknown as { chatButtonReplaced: number };
       w.chatButtonReplaced = 0;
-      let current: Element = el;
+      let shown: Element | null = null;
       new MutationObserver(() => {
-        if (current.isConnected) return;
-        w.chatButtonReplaced++;
-        const next = document.querySelector('[data-action="chat"]');
-        if (next) current = next;
-      }).observe(document.body, { childList: true, subtree: true });
+        const onHome = location.pathname === '/home';
+        if (shown && !shown.isConnected && onHome) w.chatButtonReplaced++;
+        shown = onHome ? document.querySelector('[data-action="chat"]') : null;
+      }).observe(document, { childList: true, subtree: true });
     });
   const chatButtonReplaced = (page: Page) => page.evaluate(() => (window as unknown as { chatButtonReplaced: number }).chatButtonReplaced);
 
@@ -395,21 +398,21 @@ describe('coach and client chat in two browsers', () => {
     await page.waitForURL((u) => !u.pathname.endsWith('/login'));
     expect(await serviceWorkerActive(page)).toBe('activated');
     await markOnboarded(page, client.id);
+    // The home stands still from its first drawing on, while the device syncs and then goes offline:
+    // its chat button is the same one until it is tapped.
+    await countChatButtonReplaced(page);
     await page.goto(`${server.url}/home`);
     await syncedRows(page, "SELECT 1 FROM coach_client_assignments a JOIN user_profiles p ON p.id = a.coach_id WHERE a.client_id = ?", [client.id]);
     const button = page.locator('[data-action="chat"]');
     await button.waitFor();
-
-    // Offline, the home stands still: its chat button is the same one until it is tapped.
     await side.context.setOffline(true);
-    await countChatButtonReplaced(page);
     await screenshot(page, `chat-home-offline-${locale}`);
     await button.click();
     await page.waitForURL('**/chat/thread/**');
-    expect(await chatButtonReplaced(page)).toBe(0);
 
     // The thread the phone made opens with the coach's name from the device, and takes messages.
     await page.locator('[data-thread-title]').getByText('Coach Hala').waitFor();
+    expect(await chatButtonReplaced(page)).toBe(0);
     await page.locator('[data-thread-skeleton]').waitFor({ state: 'detached' });
     const started = page.url().split('/chat/thread/')[1]!;
     const hello = locale === 'ar' ? 'مرحبا من دون شبكة' : 'Hello while offline';
@@ -425,6 +428,7 @@ describe('coach and client chat in two browsers', () => {
     await button.click();
     await page.waitForURL(`**/chat/thread/${started}`);
     await bubble(page, hello).waitFor();
+    expect(await chatButtonReplaced(page)).toBe(0);
 
     // Opened again from the device alone (no name handed over): the coach and the waiting message are there.
     await page.reload();
