@@ -171,6 +171,7 @@ describe('do-not-disturb settings', () => {
     const facility = new WebLocalNotifications({ schedules: new MemoryKeyedStore<StoredSchedule>() });
     const notifications = new NotificationService(facility, () => {});
     await notifications.init();
+    // The timer's reminder names the user who started it, the one signed in.
     const run = (clientDnd: (id: string | undefined) => Promise<boolean>) =>
       callbackDispatcher(async () => ({
         preferences: prefs,
@@ -180,7 +181,7 @@ describe('do-not-disturb settings', () => {
         classEntries: absent('the timetable'),
         scheduleBlockStatus: absent('the timetable'),
         syncHealthData: absent('health sync'),
-      }))(TaskNames.pomodoroTimer, { phase: 'focus', breakDurationMinutes: 5 });
+      }))(TaskNames.pomodoroTimer, { phase: 'focus', breakDurationMinutes: 5, clientId: prefs.getString('active_client_id') ?? '' });
 
     await run((id) => backgroundDndEvaluator(w.database, id).isActive());
     expect(facility.inAppNotifications).toEqual([]);
