@@ -63,7 +63,10 @@ export class PowerSyncService implements SyncedDatabaseHandle {
 
   private handle: AbstractPowerSyncDatabase | null = null;
   private initialised = false;
-  private connecting = false;
+  /** The connect under way; a disconnect calls it off. */
+  private connecting: Promise<void> | null = null;
+  /** The last disconnect (or clear) under way, and whether a clear is among those under way. */
+  private stopping: { done: Promise<void>; clears: boolean } | null = null;
   private opening: Promise<void> | null = null;
   private asked: (() => void) | undefined;
   private readonly askedForStorage = new Promise<void>((r) => (this.asked = r));
@@ -127,7 +130,26 @@ export class PowerSyncService implements SyncedDatabaseHandle {
     }
   }
 
+  /**
+   * Settles once the disconnects under way have ended (until then the sync client may still report
+   * itself connected, and a connect would be called off by them); true when one of them cleared the
+   * synced data, as a sign-out does.
+   */
+  async whenStopped(): Promise<boolean> {
+    let cleared = false;
+    while (this.stopping) {
+      cleared ||= this.stopping.clears;
+      await this.stopping.done;
+    }
+    return cleared;
+  }
+
+  /** Connects once the disconnects under way have ended; not after a clear of the synced data meanwhile. */
   async connect(connector: PowerSyncBackendConnector): Promise<void> {
+    if (await this.whenStopped()) {
+      AppLogger.info('[PowerSyncService] The synced data was cleared meanwhile. Skipping connect.');
+      return;
+    }
     if (!this.isReady) {
       AppLogger.warning('PowerSyncService is not ready. Skipping connect.');
       return;
@@ -136,36 +158,41 @@ export class PowerSyncService implements SyncedDatabaseHandle {
       AppLogger.info('[PowerSyncService] Already connecting. Skipping redundant connect call.');
       return;
     }
-    this.connecting = true;
+    AppLogger.info('🔑 [PowerSyncService] Skipping local DB migrations/fixes to prevent SQLite deadlock...');
+    AppLogger.info('🔑 [PowerSyncService] Calling db.connect()...');
+    const connecting = this.handle!.connect(connector, this.options.connectOptions);
+    this.connecting = connecting;
     try {
-      AppLogger.info('🔑 [PowerSyncService] Skipping local DB migrations/fixes to prevent SQLite deadlock...');
-      AppLogger.info('🔑 [PowerSyncService] Calling db.connect()...');
-      await this.handle!.connect(connector, this.options.connectOptions);
+      await connecting;
       AppLogger.info('🔑 [PowerSyncService] db.connect() completed successfully!');
     } catch (e) {
       AppLogger.error(`❌ [PowerSync] Failed to connect: ${e}`);
       throw e;
     } finally {
-      this.connecting = false;
+      if (this.connecting === connecting) this.connecting = null;
     }
   }
 
-  async disconnect(): Promise<void> {
-    if (!this.isReady) return;
-    try {
-      await this.handle!.disconnect();
-    } catch (e) {
-      AppLogger.error(`❌ [PowerSync] Failed to disconnect: ${e}`);
-    }
+  disconnect(): Promise<void> {
+    return this.stop('disconnect', false, (db) => db.disconnect());
   }
 
   /** Stops syncing and deletes every synced row and the change queue (changes not yet uploaded are lost). */
-  async disconnectAndClear(): Promise<void> {
+  disconnectAndClear(): Promise<void> {
+    return this.stop('disconnect and clear', true, (db) => db.disconnectAndClear());
+  }
+
+  private async stop(what: string, clears: boolean, run: (db: AbstractPowerSyncDatabase) => Promise<void>): Promise<void> {
     if (!this.isReady) return;
+    // The sync client calls off a connect under way: the next connect is not one to skip.
+    this.connecting = null;
+    const done = run(this.handle!).catch((e: unknown) => AppLogger.error(`❌ [PowerSync] Failed to ${what}: ${e}`));
+    const stopping = { done, clears: clears || (this.stopping?.clears ?? false) };
+    this.stopping = stopping;
     try {
-      await this.handle!.disconnectAndClear();
-    } catch (e) {
-      AppLogger.error(`❌ [PowerSync] Failed to disconnect and clear: ${e}`);
+      await done;
+    } finally {
+      if (this.stopping === stopping) this.stopping = null;
     }
   }
 

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -140,6 +141,41 @@ describe('connecting', () => {
       device.media.videoRetries > before.videoRetries,
     );
     expect(logs.matching('Connection status changed: disconnected')).toEqual([]);
+  });
+
+  /**
+   * The network flickers while the sync client is still connecting: gone and back again before
+   * the connect under way has ended.
+   */
+  async function flickerWhileConnecting(orchestrator: SyncOrchestrator, after: 'connected' | 'disconnected'): Promise<void> {
+    const calls = connectCalls();
+    const connecting = orchestrator._handleStatusChange('connected');
+    await eventually('the connect under way', () => connectCalls() > calls);
+    await Promise.all([connecting, orchestrator._handleStatusChange('disconnected'), orchestrator._handleStatusChange(after)]);
+  }
+
+  it('ends connected when the network flickers while it connects, and sends what was kept meanwhile', async () => {
+    await device.signIn(account);
+    const orchestrator = device.startSync();
+    await connected();
+    await orchestrator._handleStatusChange('disconnected');
+    const entry = randomUUID();
+    await device.powerSync.db.execute("INSERT INTO water_entries (id, amount_ml, entry_date) VALUES (?, 250, '2024-03-11')", [entry]);
+    await flickerWhileConnecting(orchestrator, 'connected');
+    await connected();
+    await eventually('the entry on the backend', async () => (await server.db.query('select 1 from public.water_entries where id = $1', [entry])).rows.length === 1);
+    expect(await device.powerSync.db.getCrudBatch()).toBeNull();
+  });
+
+  it.each([
+    ['the network goes again while a connect waits for the last disconnect', (o: SyncOrchestrator) => [o._handleStatusChange('disconnected'), o._handleStatusChange('connected'), o._handleStatusChange('disconnected')]],
+    ['the network is reported while signing out clears the synced data', (o: SyncOrchestrator) => [device.powerSync.disconnectAndClear(), o._handleStatusChange('connected')]],
+  ])('stays disconnected when %s', async (_, reports) => {
+    await device.signIn(account);
+    const orchestrator = device.startSync();
+    await connected();
+    await Promise.all(reports(orchestrator));
+    expect(device.powerSync.db.connected || device.powerSync.db.connecting).toBe(false);
   });
 
   it('connects without the media retries of subsystems that have not landed, saying once which are missing', async () => {

@@ -84,6 +84,8 @@ export class SyncOrchestrator {
   private readonly cancels: Cancel[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private absenceLogged = false;
+  /** How many connectivity reports have come in; a handling that a later one overtook gives way to it. */
+  private reports = 0;
 
   /** Fails with "PowerSync not initialized. Call init() first." while the synced database has no handle. */
   constructor(private readonly deps: SyncOrchestratorDeps) {
@@ -178,13 +180,21 @@ export class SyncOrchestrator {
     this.planSyncHandler.dispose();
   }
 
-  /** The one place that connects or disconnects the sync client. Never throws. */
+  /**
+   * The one place that connects or disconnects the sync client. Never throws. Reports can come
+   * faster than the sync client follows (a network that flickers): the last one decides.
+   */
   async _handleStatusChange(status: ConnectivityStatus): Promise<void> {
+    const report = ++this.reports;
+    const overtaken = () => report !== this.reports;
     if (status === 'disconnected') {
       await this.powerSync.disconnect();
       return;
     }
     try {
+      // Until a disconnect under way has ended the sync client may still report itself connected,
+      // and it would end connected to nothing. After a sign-out's clear, the next session connects.
+      if ((await this.powerSync.whenStopped()) || overtaken()) return;
       if (!(await this.backend.current())) {
         AppLogger.info('[SyncOrchestrator] No authenticated user. Skipping PowerSync connect.');
         return;
@@ -205,6 +215,7 @@ export class SyncOrchestrator {
         AppLogger.warning('PowerSyncService is not ready. Skipping connection attempt.');
         return;
       }
+      if (overtaken()) return;
       const connector = new SupabasePowerSyncConnector(this.deps.syncQueue, this.deps.trainingLocal, this.deps.syncRepository, {
         supabase: this.deps.supabase,
         powerSyncUrl: this.deps.powerSyncUrl,
