@@ -11,6 +11,16 @@ export function unitLabel(unit: string, tr: Translate): string {
   return key ? tr(key) : unit;
 }
 
+/** Known units whose word changes with the number before it ("1 piece", "2 pieces"). */
+const countedKeys: Record<string, string> = { 'units.piece': 'units.piece_suffix' };
+
+/** A stored unit written after a quantity being typed, in the form that quantity takes. */
+export function unitAfterQuantity(unit: string, typed: string, tr: Translate): string {
+  const key = knownUnits[unit.trim().toLowerCase()];
+  const counted = key ? countedKeys[key] : undefined;
+  return counted ? tr(counted, { count: typed.trim() }) : unitLabel(unit, tr);
+}
+
 const valueKeys: Record<string, string> = { 'units.g': 'units.g_value', 'units.kg': 'units.kg_value', 'units.ml': 'units.ml_value' };
 
 /** A quantity with its unit in the reader's language ("150g" / "150 غ"); a unit of the coach's own after a space. */

@@ -112,7 +112,7 @@ export function HeightInputField({ unitSystem, initialHeightCm, onHeightChanged 
               label={`${tr('body_stats.height')} ${tr('ft')}`}
               testId="height-ft-input"
               text={ft.text}
-              suffix={tr('ft')}
+              suffix={tr('units.ft_suffix', { count: ft.text })}
               placeholder="0"
               pattern={digitsPattern}
               inputMode="numeric"
@@ -125,7 +125,7 @@ export function HeightInputField({ unitSystem, initialHeightCm, onHeightChanged 
               label={`${tr('body_stats.height')} ${tr('in')}`}
               testId="height-in-input"
               text={inch.text}
-              suffix={tr('in')}
+              suffix={tr('units.in_suffix', { count: inch.text })}
               onText={(t) => {
                 inch.setText(t);
                 onImperial(ft.text, t);

@@ -78,7 +78,7 @@ function CircumferenceField({ range, unitSystem, value, onChanged }: { range: Ci
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       <FieldCaption text={tr(range.caption)} />
-      <UnitNumberField label={tr(range.caption)} testId={`circumference-${range.field}`} text={text} suffix={unit} error={error} onText={onText} />
+      <UnitNumberField label={tr(range.caption)} testId={`circumference-${range.field}`} text={text} suffix={imperial ? tr('units.in_suffix', { count: text }) : unit} error={error} onText={onText} />
     </div>
   );
 }

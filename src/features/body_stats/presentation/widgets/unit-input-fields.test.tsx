@@ -167,3 +167,21 @@ describe('the circumferences', () => {
     expect(Number(screen.getByTestId('stored').textContent)).toBeCloseTo(31.7 * 2.54, 12);
   });
 });
+
+describe('the unit after an imperial number', () => {
+  const unitOf = (testId: string) => screen.getByTestId(testId).closest('.MuiInputBase-root')?.querySelector('.MuiInputAdornment-root')?.textContent;
+  it.each([
+    ['en', 'weight', 'weight-input', [['1', 'lb'], ['150', 'lbs'], ['150.5', 'lbs'], ['', 'lbs']]],
+    ['ar', 'weight', 'weight-input', [['1', 'رطل'], ['2', 'رطلان'], ['5', 'أرطال'], ['15', 'رطلًا'], ['100', 'رطل'], ['150', 'رطلًا'], ['150.5', 'رطل']]],
+    ['en', 'height', 'height-ft-input', [['1', 'ft'], ['5', 'ft']]],
+    ['ar', 'height', 'height-ft-input', [['1', 'قدم'], ['2', 'قدمان'], ['5', 'أقدام']]],
+    ['ar', 'height', 'height-in-input', [['1', 'بوصة'], ['2', 'بوصتان'], ['7', 'بوصات'], ['7.5', 'بوصة']]],
+    ['ar', 'waist', 'circumference-waistCm', [['2', 'بوصتان'], ['9', 'بوصات'], ['31.7', 'بوصة']]],
+  ] as const)('%s %s: %s follows the typed number', (locale, kind, testId, cases) => {
+    renderInApp(<Owner kind={kind} initialUnit="imperial" reports={[]} />, { locale });
+    for (const [typed, unit] of cases) {
+      type(testId, typed);
+      expect([typed, unitOf(testId)]).toEqual([typed, unit]);
+    }
+  });
+});

@@ -50,7 +50,7 @@ export function WeightInputField({ unitSystem, initialWeightKg, onWeightChanged,
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       {label && <FieldCaption text={label} />}
-      <UnitNumberField label={label ?? tr('body_stats.weight')} testId="weight-input" text={text} suffix={tr(imperial ? 'lbs' : 'kg')} error={error} onText={onText} />
+      <UnitNumberField label={label ?? tr('body_stats.weight')} testId="weight-input" text={text} suffix={imperial ? tr('units.lbs_suffix', { count: text }) : tr('kg')} error={error} onText={onText} />
     </div>
   );
 }

@@ -10,7 +10,7 @@ import { AppButton, ButtonSize, useAppSheetClose } from '../../../../core/widget
 import type { FoodItem } from '../../domain/entities/food-item.ts';
 import { parseDecimal } from './nutrition-format.ts';
 import { localizedName } from '../../../../core/utils/localized-text.ts';
-import { unitLabel } from '../../../../core/utils/unit-labels.ts';
+import { unitAfterQuantity } from '../../../../core/utils/unit-labels.ts';
 
 export interface FoodQuantityInputProps {
   food: FoodItem;
@@ -59,7 +59,7 @@ export function FoodQuantityInput({ food, onConfirm, initialQuantity, initialNot
         onChange={(e) => setQuantityField(e.target.value)}
         slotProps={{
           htmlInput: { inputMode: 'decimal', 'data-field': 'quantity' },
-          input: { endAdornment: <InputAdornment position="end">{unitLabel(food.servingUnit, tr)}</InputAdornment> },
+          input: { endAdornment: <InputAdornment position="end">{unitAfterQuantity(food.servingUnit, quantityField, tr)}</InputAdornment> },
         }}
         fullWidth
       />

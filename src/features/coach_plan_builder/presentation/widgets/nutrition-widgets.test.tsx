@@ -47,6 +47,18 @@ describe('FoodQuantityInput', () => {
     expect((q('[data-field="quantity"]') as HTMLInputElement).value).toBe(shown);
   });
 
+  it.each([
+    ['en', [['1', 'piece'], ['2', 'pieces'], ['1.5', 'pieces'], ['', 'pieces']]],
+    ['ar', [['1', 'قطعة'], ['2', 'قطعتان'], ['3', 'قطع'], ['12', 'قطعة'], ['1.5', 'قطعة']]],
+  ] as const)('names the serving unit in the form the typed amount takes (%s)', (locale, cases) => {
+    const eggs = foodItem({ id: 'e', name: 'Egg', caloriesPerUnit: 70, proteinG: 6, carbohydratesG: 0.5, fatG: 5, servingUnit: 'piece' });
+    renderInApp(<InSheet><FoodQuantityInput food={eggs} onConfirm={() => {}} /></InSheet>, { locale });
+    for (const [typed, unit] of cases) {
+      type('[data-field="quantity"]', typed);
+      expect([typed, q('[data-quantity-input] .MuiInputAdornment-root')?.textContent]).toEqual([typed, unit]);
+    }
+  });
+
   it('previews the typed amount with the calories cut, not rounded, and confirms a positive amount with a trimmed note', () => {
     const confirm = vi.fn();
     renderInApp(<InSheet><FoodQuantityInput food={perGram} onConfirm={confirm} /></InSheet>, { locale: 'en' });

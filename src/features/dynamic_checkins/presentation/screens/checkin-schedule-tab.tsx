@@ -42,7 +42,7 @@ const statusLook: Record<CheckinAssignmentStatus, { key: string; colour: string 
   cancelled: { key: 'status_cancelled', colour: '#757575' },
 };
 
-function IntervalDialog({ assignment, onClose, onSave }: { assignment: CheckinAssignment; onClose: () => void; onSave: (days: number) => void }) {
+export function IntervalDialog({ assignment, onClose, onSave }: { assignment: CheckinAssignment; onClose: () => void; onSave: (days: number) => void }) {
   const { tr } = useTr();
   const [value, setValue] = useState(String(assignment.recurrenceIntervalDays));
   const [error, setError] = useState<string | undefined>(undefined);
@@ -57,7 +57,7 @@ function IntervalDialog({ assignment, onClose, onSave }: { assignment: CheckinAs
           label={tr('dynamic_checkins.schedule.interval_input_label')}
           error={error !== undefined}
           helperText={error ? tr(error) : undefined}
-          slotProps={{ htmlInput: { inputMode: 'numeric', 'data-interval-input': '' }, input: { endAdornment: <span>{tr('dynamic_checkins.schedule.days_suffix')}</span> } }}
+          slotProps={{ htmlInput: { inputMode: 'numeric', 'data-interval-input': '' }, input: { endAdornment: <span data-interval-unit="">{tr('dynamic_checkins.schedule.days_suffix', { count: value })}</span> } }}
           style={{ marginTop: 8 }}
         />
       </DialogContent>

@@ -107,7 +107,7 @@ export function RecurrencePicker({ initialIntervalDays, initialStartDate, onInte
             onChange={(e) => typeCustom(e.target.value)}
             slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': tr('dynamic_checkins.recurrence.every'), style: { textAlign: 'center', width: 64 } } }}
           />
-          <span>{tr('days')}</span>
+          <span data-interval-unit="">{tr('dynamic_checkins.schedule.days_suffix', { count: customText })}</span>
         </div>
       )}
       <AppDivider />

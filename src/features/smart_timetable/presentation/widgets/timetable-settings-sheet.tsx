@@ -100,7 +100,7 @@ export function TimetableSettingsSheet({ settingsCubit, timetableCubit }: { sett
       error={errors[f.key] !== undefined}
       helperText={errors[f.key]}
       style={{ flex: 1 }}
-      slotProps={{ htmlInput: { inputMode: 'numeric', 'data-field': f.key }, input: { endAdornment: <InputAdornment position="end">{tr('smart_timetable.settings.minutes')}</InputAdornment> } }}
+      slotProps={{ htmlInput: { inputMode: 'numeric', 'data-field': f.key }, input: { endAdornment: <InputAdornment position="end">{tr('smart_timetable.settings.minutes', { count: values[f.key] })}</InputAdornment> } }}
     />
   );
 
@@ -172,7 +172,7 @@ export function TimetableSettingsSheet({ settingsCubit, timetableCubit }: { sett
             label={tr('smart_timetable.settings.duration_minutes')}
             value={dialogValue}
             onChange={(e) => setDialogValue(e.target.value)}
-            slotProps={{ htmlInput: { inputMode: 'numeric' }, input: { endAdornment: <InputAdornment position="end">{tr('smart_timetable.settings.minutes')}</InputAdornment> } }}
+            slotProps={{ htmlInput: { inputMode: 'numeric' }, input: { endAdornment: <InputAdornment position="end">{tr('smart_timetable.settings.minutes', { count: dialogValue })}</InputAdornment> } }}
             style={{ marginTop: 8 }}
           />
         </DialogContent>
