@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { assignmentFromRow, instanceFromRow } from '../../data/datasources/checkin-remote-data-source.ts';
 import { deviceZones, recurrenceCases } from '../../testing/recurrence-cases.ts';
-import { addDays, firstDispatchAt, localDayText, nextCheckinDay, upcomingCheckinDays } from './checkin-recurrence.ts';
+import { addDays, firstDispatchAt, localDayText, nextCheckinDay, nextSendAt, upcomingCheckinDays } from './checkin-recurrence.ts';
 
 const originalZone = process.env.TZ;
 afterEach(() => {
@@ -48,5 +48,22 @@ describe('first dispatch time', () => {
     ['yesterday', new Date(2025, 5, 9, 16, 0), new Date(2025, 5, 9, 9, 0), false],
   ])('starting %s', (_name, start, next, today) => {
     expect(firstDispatchAt(start, now)).toEqual({ nextDispatchAt: next, startsToday: today });
+  });
+});
+
+describe('the next send a coach is shown', () => {
+  const now = new Date(2025, 5, 10, 14, 30);
+  const assigned = (start: Date, interval: number) => ({ startDate: start, recurrenceIntervalDays: interval, nextDispatchAt: firstDispatchAt(start, now).nextDispatchAt });
+  it.each([
+    ['a one-time check-in starting today goes out today, when it was assigned', assigned(new Date(2025, 5, 10), 9999), new Date(2025, 5, 10, 14, 30)],
+    ['a weekly one starting today too', assigned(new Date(2025, 5, 10), 7), new Date(2025, 5, 10, 14, 30)],
+    ['one starting tomorrow at 09:00', assigned(new Date(2025, 5, 11), 9999), new Date(2025, 5, 11, 9, 0)],
+    ['one that started yesterday at yesterday 09:00, though past', assigned(new Date(2025, 5, 9), 9999), new Date(2025, 5, 9, 9, 0)],
+    // As the dispatcher leaves them after the start day's instance.
+    ['a sent one-time check-in has none', { startDate: new Date(2025, 5, 10), recurrenceIntervalDays: 9999, nextDispatchAt: new Date(2052, 9, 25, 9, 0) }, undefined],
+    ['a weekly one sent today next goes out a week on', { startDate: new Date(2025, 5, 10), recurrenceIntervalDays: 7, nextDispatchAt: new Date(2025, 5, 17, 9, 0) }, new Date(2025, 5, 17, 9, 0)],
+    ['a one-time check-in resumed before it was sent keeps its day', { startDate: new Date(2025, 5, 1), recurrenceIntervalDays: 9999, nextDispatchAt: new Date(2025, 5, 11, 9, 0) }, new Date(2025, 5, 11, 9, 0)],
+  ])('%s', (_name, assignment, shown) => {
+    expect(nextSendAt(assignment)).toEqual(shown);
   });
 });

@@ -73,6 +73,24 @@ export function firstDispatchAt(startDate: Date, now: Date): { nextDispatchAt: D
   return { nextDispatchAt: new Date(startDate.getFullYear(), startDate.getMonth(), startDate.getDate(), 9, 0, 0, 0), startsToday: false };
 }
 
+/**
+ * The next send to show for an assignment. One that starts today is stored as due a day before
+ * (so the dispatcher takes it at once): it goes out on its start day, at the time it was assigned.
+ * The dispatcher moves a sent one-time check-in's next dispatch to its start day plus the interval,
+ * so such a one has no next send. Any other next dispatch shows as stored.
+ */
+export function nextSendAt(a: { startDate: Date; nextDispatchAt: Date; recurrenceIntervalDays: number }): Date | undefined {
+  const startDay = localDayText(a.startDate);
+  const nextDay = localDayText(a.nextDispatchAt);
+  if (nextDay === addDays(startDay, -1)) {
+    const at = new Date(a.nextDispatchAt);
+    at.setFullYear(a.startDate.getFullYear(), a.startDate.getMonth(), a.startDate.getDate());
+    return at;
+  }
+  if (isOneTime(a.recurrenceIntervalDays) && nextDay >= addDays(startDay, effectiveInterval(a.recurrenceIntervalDays))) return undefined;
+  return a.nextDispatchAt;
+}
+
 export function isSameLocalDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }

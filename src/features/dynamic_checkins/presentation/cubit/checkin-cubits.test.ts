@@ -8,6 +8,7 @@ import { createCheckinRepositories, type CheckinRepositories } from '../../data/
 import { checkinAssignmentCacheCollection } from '../../data/models/checkin-assignment-cache-model.ts';
 import { CheckinQuestion, LocalizedText } from '../../domain/entities/checkin-question.ts';
 import { CheckinInstance } from '../../domain/entities/checkin-instance.ts';
+import { firstDispatchAt, localDayText, nextSendAt } from '../../domain/services/checkin-recurrence.ts';
 import { CheckinAssignmentCubit } from './checkin-assignment-cubit.ts';
 import { triggerDispatchWithRetry } from './checkin-dispatcher.ts';
 import { CheckinReviewCubit, computeAdherence, initialCheckinReviewState } from './checkin-review-cubit.ts';
@@ -181,6 +182,32 @@ describe('first dispatch through the backend', () => {
     expect(ctx.logs.matching(`Successfully triggered dispatch for ${id} on attempt 3`)).toHaveLength(1);
     const { rows } = await sql(ctx.backend, 'select count(*)::int as n from public.checkin_instances where assignment_id = $1', [id]);
     expect(rows[0]).toEqual({ n: 1 });
+  });
+
+  it.each([
+    ['a one-time check-in has no next send once sent', 9999, undefined],
+    ['a weekly one next goes out a week after its start', 7, 7],
+  ])('assigned to start today it shows as sent today; %s', async (_name, interval, nextInDays) => {
+    const w = await coachWorld(ctx.backend);
+    const clientId = await seedClient(ctx.backend, w.coach.id);
+    const now = new Date();
+    const start = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    const { nextDispatchAt } = firstDispatchAt(start, now);
+    const id = randomUUID();
+    const { error } = await w.sb.from('checkin_assignments').upsert({
+      id, coach_id: w.coach.id, client_id: clientId, title: 'Check-in', questions: [], recurrence_interval_days: interval,
+      start_date: localDayText(start), next_dispatch_at: nextDispatchAt.toISOString(), status: 'active',
+    });
+    expect(error).toBeNull();
+    const stored = async () => {
+      const { rows } = await sql(ctx.backend, 'select next_dispatch_at from public.checkin_assignments where id = $1', [id]);
+      return { startDate: start, recurrenceIntervalDays: interval, nextDispatchAt: new Date(rows[0].next_dispatch_at as string | Date) };
+    };
+    expect(nextSendAt(await stored())).toEqual(now);
+    const { data } = await w.sb.functions.invoke('checkin-dispatch', { body: { assignment_id: id } });
+    expect(data).toMatchObject({ success: true });
+    const after = nextSendAt(await stored());
+    expect(after).toEqual(nextInDays === undefined ? undefined : new Date(start.getFullYear(), start.getMonth(), start.getDate() + nextInDays, 9, 0));
   });
 
   it('gives up after six calls and logs it', async () => {

@@ -22,7 +22,7 @@ import { AppGlassCard } from '../../../../core/widgets/index.ts';
 import { useHolder, useHolderState } from '../../../../core/state/index.ts';
 import type { CheckinAssignment, CheckinAssignmentStatus } from '../../domain/entities/checkin-assignment.ts';
 import { CheckinAssignmentCubit } from '../cubit/checkin-assignment-cubit.ts';
-import { isOneTime } from '../../domain/services/checkin-recurrence.ts';
+import { isOneTime, nextSendAt } from '../../domain/services/checkin-recurrence.ts';
 import { CheckinScheduleTimeline } from '../widgets/checkin-schedule-timeline.tsx';
 import { EmptyCheckinsWidget } from '../widgets/empty-checkins-widget.tsx';
 import { ltr } from '../../../../core/utils/bidi.ts';
@@ -87,6 +87,7 @@ function AssignmentCard({ assignment }: { assignment: CheckinAssignment }) {
   const [dialog, setDialog] = useState<'interval' | 'cancel' | undefined>(undefined);
   const look = statusLook[assignment.status];
   const once = isOneTime(assignment.recurrenceIntervalDays);
+  const nextSend = nextSendAt(assignment);
   const row = (icon: React.ReactNode, label: string) => (
     <span style={{ display: 'flex', alignItems: 'center', gap: 6, ...textCss(text.bodySmall, { color: scheme.onSurfaceVariant }) }}>
       {icon}
@@ -104,7 +105,7 @@ function AssignmentCard({ assignment }: { assignment: CheckinAssignment }) {
         </div>
         {assignment.description ? <span style={textCss(text.bodyMedium, { color: scheme.onSurfaceVariant })}>{assignment.description}</span> : null}
         {row(<AccessTimeIcon fontSize="small" />, once ? tr('dynamic_checkins.recurrence.once') : tr('dynamic_checkins.schedule.interval_label', { count: assignment.recurrenceIntervalDays }))}
-        {row(<CalendarTodayIcon fontSize="small" />, tr('dynamic_checkins.schedule.next_dispatch_label', { args: [ltr(format(assignment.nextDispatchAt, 'yyyy-MM-dd HH:mm'))] }))}
+        {nextSend && row(<CalendarTodayIcon fontSize="small" />, tr('dynamic_checkins.schedule.next_dispatch_label', { args: [ltr(format(nextSend, 'yyyy-MM-dd HH:mm'))] }))}
         <CheckinScheduleTimeline assignment={assignment} count={4} />
         <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4 }}>
           {!once && (

@@ -103,6 +103,13 @@ describe('schedule timeline dates', () => {
     expect(upcomingDispatchDates(assignment({ status: 'cancelled' }), 4)).toEqual([]);
     expect(upcomingDispatchDates(assignment({ status: 'paused', nextDispatchAt: new Date(2020, 0, 1) }), 4)[0]).toEqual(new Date(2020, 0, 1));
   });
+
+  it('an assignment starting today lists today first, not the day before it is stored as due; a sent one-time one lists nothing', () => {
+    const today = { startDate: new Date(2026, 0, 5), nextDispatchAt: new Date(2026, 0, 4, 14, 30) };
+    expect(upcomingDispatchDates(assignment({ ...today, recurrenceIntervalDays: 9999 }), 4)).toEqual([new Date(2026, 0, 5, 14, 30)]);
+    expect(upcomingDispatchDates(assignment(today), 2)).toEqual([new Date(2026, 0, 5, 14, 30), new Date(2026, 0, 12, 14, 30)]);
+    expect(upcomingDispatchDates(assignment({ recurrenceIntervalDays: 9999, nextDispatchAt: new Date(2053, 4, 22, 9, 0) }), 4)).toEqual([]);
+  });
 });
 
 it('the banner and the list take the same pending instances, in delivery order', () => {

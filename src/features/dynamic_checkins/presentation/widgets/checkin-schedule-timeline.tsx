@@ -3,14 +3,15 @@ import { useTr } from '../../../../core/i18n/index.ts';
 import { textCss } from '../../../../core/theme/index.ts';
 import { formatDate } from '../../../../core/utils/index.ts';
 import type { CheckinAssignment } from '../../domain/entities/checkin-assignment.ts';
-import { isOneTime } from '../../domain/services/checkin-recurrence.ts';
+import { isOneTime, nextSendAt } from '../../domain/services/checkin-recurrence.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** The next dispatch, then, for a recurring assignment, the following ones at exact day multiples. */
-export function upcomingDispatchDates(assignment: Pick<CheckinAssignment, 'status' | 'nextDispatchAt' | 'recurrenceIntervalDays'>, count: number): Date[] {
-  if (assignment.status === 'cancelled') return [];
-  const dates = [assignment.nextDispatchAt];
+/** The next send, then, for a recurring assignment, the following ones at exact day multiples; none after a one-time send. */
+export function upcomingDispatchDates(assignment: Pick<CheckinAssignment, 'status' | 'startDate' | 'nextDispatchAt' | 'recurrenceIntervalDays'>, count: number): Date[] {
+  const next = nextSendAt(assignment);
+  if (assignment.status === 'cancelled' || next === undefined) return [];
+  const dates = [next];
   if (isOneTime(assignment.recurrenceIntervalDays)) return dates;
   while (dates.length < count) dates.push(new Date(dates[dates.length - 1].getTime() + assignment.recurrenceIntervalDays * DAY_MS));
   return dates;
