@@ -1,5 +1,8 @@
+import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import { createI18n, translate, type TrOptions } from '../../src/core/i18n/index.ts';
+import { dateLocaleOf, formatNumber } from '../../src/core/utils/locale-format.ts';
+import { publishNutritionPlan } from '../../src/features/client_nutrition/testing/published-nutrition-plan.ts';
 import { screenshot } from './support/browser.ts';
 import { coachWithClient } from './support/client-world.ts';
 import { appInBrowser, backendRows, localePage, markOnboarded, signIn, skipOnboardingToHome } from './support/suite.ts';
@@ -65,6 +68,50 @@ describe('a phone left open over midnight', () => {
     await card.locator('[data-home-water-total]').getByText(total(250)).waitFor();
     await screenshot(page, `day-boundary-home-water-${locale}`);
     await backendRows(db, 'select 1 from public.water_entries where client_id = $1 having count(distinct entry_date) = 2', [client.id]);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 180_000);
+
+  it.each(['ar', 'en'] as const)('the nutrition page open over midnight shows the new day, with nothing eaten yet, and a meal eaten then counts for it (%s)', async (locale) => {
+    const t = (key: string, options?: TrOptions) => translate(createI18n(locale), key, options);
+    const { coach, client } = await coachWithClient(app.server, { coach: 'Coach Rana', client: 'Sara Adel' });
+    const plan = await publishNutritionPlan({ url: app.server.url, anonKey: app.server.settings.anonKey, db: app.server.db }, coach, client.id);
+    const breakfast = plan.meals[0].id;
+    const { context, page, errors } = await localePage(app.browser, locale);
+    const evening = new Date();
+    evening.setHours(23, 50, 0, 0);
+    const nextDay = new Date(evening.getFullYear(), evening.getMonth(), evening.getDate() + 1);
+    await context.clock.install({ time: evening });
+    await page.goto(`${app.server.url}/login`);
+    await signIn(page, client.email, client.password);
+    await page.waitForURL((u) => !u.pathname.endsWith('/login'));
+    await markOnboarded(page, client.id);
+    await page.goto(`${app.server.url}/nutrition`);
+
+    const label = page.locator('[data-day-label]');
+    const dayLabel = (d: Date) => `${t('client_nutrition.today')}\n${format(d, 'EEEE, MMM d', { locale: dateLocaleOf(locale) })}`;
+    const meal = page.locator(`[data-meal-card="${breakfast}"]`);
+    const consumed = page.locator('[data-consumed-calories]');
+    await meal.waitFor({ timeout: 20_000 });
+    expect(await label.innerText()).toBe(dayLabel(evening));
+    await meal.locator('[data-action="toggle-eaten"]').click();
+    await page.locator(`[data-meal-card="${breakfast}"][data-eaten="true"]`).waitFor();
+    await expect.poll(() => consumed.innerText()).toBe(formatNumber(363, locale));
+
+    await context.clock.fastForward('15:00');
+    await expect.poll(() => label.innerText()).toBe(dayLabel(nextDay));
+    await page.locator(`[data-meal-card="${breakfast}"][data-eaten="false"]`).waitFor();
+    expect(await consumed.innerText()).toBe('0');
+    // The day that ended is one step back.
+    expect(await page.locator('[data-action="previous-day"]').isEnabled()).toBe(true);
+    await screenshot(page, `day-boundary-nutrition-${locale}`);
+    await meal.locator('[data-action="toggle-eaten"]').click();
+    await page.locator(`[data-meal-card="${breakfast}"][data-eaten="true"]`).waitFor();
+    await backendRows(
+      app.server.db,
+      "select 1 from public.meal_selections where client_id = $1 and is_eaten having count(*) = 2 and count(*) filter (where to_char(logged_date, 'YYYY-MM-DD') = $2) = 1",
+      [client.id, dayText(nextDay)],
+    );
     expect(errors).toEqual([]);
     await context.close();
   }, 180_000);

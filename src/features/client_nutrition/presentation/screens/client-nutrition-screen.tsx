@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { format } from 'date-fns';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -19,7 +19,7 @@ import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { useHolder, useHolderState } from '../../../../core/state/index.ts';
-import { addDays, dateOf } from '../../../../core/utils/calendar-days.ts';
+import { addDays, dateOf, watchNewDay } from '../../../../core/utils/calendar-days.ts';
 import { dateLocaleOf } from '../../../../core/utils/locale-format.ts';
 import { AppButton, AppGlassCard, AppTopBar, ButtonVariant, PremiumBackground } from '../../../../core/widgets/index.ts';
 import { PullToRefresh } from '../../../../core/widgets/pull-to-refresh.tsx';
@@ -30,6 +30,11 @@ import { MacroProgressWidget } from '../widgets/macro-progress-widget.tsx';
 import { MealCard } from '../widgets/meal-card.tsx';
 import { NutritionScreenScopeProvider, type NutritionNotice, type NutritionScreenScope } from '../widgets/nutrition-screen-scope.tsx';
 import { WaterTrackerCard, type WaterSummaryReader } from '../widgets/water-tracker-card.tsx';
+
+/** The day to show once the phone's day has become `today`: a page that showed the day before moves on to it. */
+export function dayAfterNewDay(shown: Date, today: Date): Date {
+  return dateOf(shown).getTime() === addDays(today, -1).getTime() ? today : shown;
+}
 
 /** Which neighbouring days can be reached from the selected one: yesterday, today and tomorrow. */
 export function dayRange(selected: Date, now: Date = new Date()) {
@@ -54,6 +59,10 @@ export function ClientNutritionScreen({ userId, device, water, logViewed }: Clie
   const cubit = useHolder(ClientNutritionCubit);
   const state = useHolderState(cubit);
   const [selectedDate, setSelectedDate] = useState(() => new Date());
+  // Which day is today, so the arrows and the "today" label follow a new day too.
+  const [today, setToday] = useState(() => dateOf(new Date()));
+  const shown = useRef(selectedDate);
+  shown.current = selectedDate;
   const [contactOpen, setContactOpen] = useState(false);
   const [notice, setNotice] = useState<(NutritionNotice & { key: number }) | undefined>(undefined);
 
@@ -61,6 +70,19 @@ export function ClientNutritionScreen({ userId, device, water, logViewed }: Clie
     void logViewed?.().catch(() => undefined);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Left open over midnight, the page that showed today shows the new today.
+  useEffect(
+    () =>
+      watchNewDay((day) => {
+        setToday(day);
+        const next = dayAfterNewDay(shown.current, day);
+        if (next === shown.current) return;
+        setSelectedDate(next);
+        void cubit.loadPlan(next);
+      }),
+    [cubit],
+  );
 
   const changeDate = (days: number) => {
     const next = addDays(selectedDate, days);
@@ -70,7 +92,7 @@ export function ClientNutritionScreen({ userId, device, water, logViewed }: Clie
   const refresh = () => void cubit.loadPlan(selectedDate);
   const scope: NutritionScreenScope = { ...device, showNotice: (n) => setNotice({ ...n, key: Date.now() }) };
 
-  const range = dayRange(selectedDate);
+  const range = dayRange(selectedDate, today);
   const label = format(selectedDate, 'EEEE, MMM d', { locale: dateLocaleOf(locale) });
   const [PrevIcon, NextIcon] = dir === 'rtl' ? [ChevronRightIcon, ChevronLeftIcon] : [ChevronLeftIcon, ChevronRightIcon];
   const switcher = (
