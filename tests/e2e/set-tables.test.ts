@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { createI18n, translate, type AppLocale, type TrOptions } from '../../src/core/i18n/index.ts';
+import { withoutIsolates } from '../../src/core/utils/bidi.ts';
 import { screenshot } from './support/browser.ts';
 import { appInBrowser, localePage, signIn, until } from './support/suite.ts';
 import { clientWithTodaysPlan, signedInClient } from './support/training-plan.ts';
@@ -62,6 +63,14 @@ async function problemsOf(cells: Locator): Promise<string[]> {
   return problems;
 }
 
+/** How many lines the element's text is drawn on. */
+const linesOf = (el: Locator) =>
+  el.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size;
+  });
+
 describe('set tables on a phone', () => {
   const app = appInBrowser();
 
@@ -112,6 +121,10 @@ describe('set tables on a phone', () => {
     expect(await activeHeads.allInnerTexts()).toEqual(['set', 'target', 'kg', 'reps'].map((k) => t(`training.active.${k}`)));
     expect(await problemsOf(activeHeads)).toEqual([]);
     expect(await problemsOf(squatCard.locator('[data-set-cell="1"]'))).toEqual([]);
+    // The target with its reps in reserve reads whole, on at most two lines.
+    const target = squatCard.locator('[data-set-target]').first();
+    expect(withoutIsolates(await target.innerText()).replace(/\s+/g, ' ')).toBe(withoutIsolates(t('training.active.target_rir', { namedArgs: { reps: '8-10', rir: 2 } })).replace(/\s+/g, ' '));
+    expect(await linesOf(target)).toBeLessThanOrEqual(2);
     expect(errors).toEqual([]);
     await context.close();
 

@@ -68,7 +68,7 @@ describe('how an exercise is logged', () => {
   it.each([
     ['en', `${ltr('8-12')} (RIR 2)`, '-s', 'BW', '45s'],
     // The range keeps reading 8-12 after Arabic words.
-    ['ar', `${ltr('8-12')} (تكرارات متبقية 2)`, '- ث', 'وزن الجسم', '45 ث'],
+    ['ar', `${ltr('8-12')} (يتبقى 2)`, '- ث', 'وزن الجسم', '45 ث'],
   ] as const)('shows targets and last week as hints in the language (%s)', (locale, rir, noHold, bodyweight, hold) => {
     const i18n = createI18n(locale);
     const tr = (key: string, options?: TrOptions) => translate(i18n, key, options);

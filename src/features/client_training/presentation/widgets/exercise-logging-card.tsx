@@ -195,6 +195,9 @@ function SetsTable({ host, category }: { host: ExerciseCardHost; category: strin
   );
 }
 
+/** A narrow target column breaks only before a bracketed part: "8-10" above a whole "(RIR 2)". */
+const unbrokenAside = (text: string | undefined) => text?.replace(/\([^)]*\)/g, (aside) => aside.replace(/ /g, '\u00a0'));
+
 function SetRow({ index, set, host, category, bodyweight }: { index: number; set: SetEntry; host: ExerciseCardHost; category: string; bodyweight: boolean }) {
   const { tr } = useTr();
   const scheme = useAppScheme();
@@ -204,8 +207,8 @@ function SetRow({ index, set, host, category, bodyweight }: { index: number; set
   const input = (field: SetEntryField, hint: string, label: string) => (
     <MiniInput key={field} value={set[field]} hint={hint} label={`${label} ${index + 1}`} logged={set.isCompleted} active={active} onChange={(t) => host.onInput(index, field, t)} />
   );
-  const target = targetText(host.entry, category, tr);
-  const targetCell = <span style={{ fontSize: 13, textAlign: 'center', color: set.isCompleted ? withOpacity(scheme.onSurface, 0.4) : scheme.onSurface }}>{target}</span>;
+  const target = unbrokenAside(targetText(host.entry, category, tr));
+  const targetCell = <span data-set-target="" style={{ fontSize: 13, textAlign: 'center', color: set.isCompleted ? withOpacity(scheme.onSurface, 0.4) : scheme.onSurface }}>{target}</span>;
   let cells;
   if (category === 'cardio')
     cells = (
