@@ -140,6 +140,16 @@ describe('a coach authors a check-in template and assigns it weekly', () => {
     expect(await choice.getAttribute('aria-checked')).toBe('true');
     expect(await page.locator('[data-question-card]').count()).toBe(7);
     expect(await page.locator('[data-recurrence="weekly"]').getAttribute('aria-pressed')).toBe('true');
+    // A custom interval names its days in the form the typed number takes.
+    await page.locator('[data-recurrence="custom"]').click();
+    const every = page.getByRole('textbox', { name: { ar, en }[locale].dynamic_checkins.recurrence.every });
+    const unit = page.locator('[data-interval-unit]');
+    for (const [typed, shown] of locale === 'ar' ? [['2', 'يومان'], ['5', 'أيام'], ['12', 'يومًا']] : [['1', 'day'], ['12', 'days']]) {
+      await every.fill(typed);
+      await expect.poll(() => unit.innerText()).toBe(shown);
+    }
+    await screenshot(page, `checkin-assign-custom-interval-${locale}`);
+    await page.locator('[data-recurrence="weekly"]').click();
     await screenshot(page, `checkin-assign-${locale}`);
     await page.getByRole('button', { name: t.submit }).last().click();
     await page.getByText(t.assigned).waitFor();
