@@ -7,6 +7,7 @@ import { assign, createUser } from '../../supabase/tests/fixtures.ts';
 import { screenshot } from './support/browser.ts';
 import { appInBrowser, backendRows, signIn, passConsentGates, localePage } from './support/suite.ts';
 import { createI18n, translate } from '../../src/core/i18n/index.ts';
+import { withoutIsolates } from '../../src/core/utils/bidi.ts';
 
 const texts = {
   ar: {
@@ -213,5 +214,58 @@ describe("the coach's template library on two phones", () => {
     expect(phones.ar.errors).toEqual([]);
     expect(phones.en.errors).toEqual([]);
     for (const { context } of Object.values(phones)) await context.close();
+  });
+});
+
+describe("a one-time check-in on the coach's schedule", () => {
+  const app = appInBrowser();
+
+  it.each(['ar', 'en'] as const)('assigned to start today it shows today as its send, and no next send once it has gone out (%s)', async (locale) => {
+    const t = texts[locale];
+    const words = { ar, en }[locale];
+    const coach = await createCoachAccount(app.server.db, `coach.once.${locale}@example.com`, 'Coach Hala');
+    await passConsentGates(app.server.db, coach.userId);
+    const clientId = await createUser(app.server.db, { name: 'Sara Adel' });
+    await assign(app.server.db, coach.userId, clientId);
+    const { context, page, errors } = await localePage(app.browser, locale);
+    await page.goto(`${app.server.url}/login`);
+    await signIn(page, coach.email, coach.password!);
+    await page.waitForURL('**/coach/clients');
+    await page.goto(`${app.server.url}/coach/clients/profile/${clientId}/checkins`);
+    await page.locator('[data-tab="tab_schedule"]').click();
+    await page.getByRole('button', { name: t.assignTitle }).first().click();
+    await page.getByText(t.assignTitle).first().waitFor();
+    await page.waitForURL('**/checkins/assign');
+    await page.getByRole('button', { name: words.dynamic_checkins.import_json.button }).click();
+    await page.locator('[data-field="import-json"]').fill(imported);
+    await page.getByRole('button', { name: words.common.import, exact: true }).click();
+    await page.locator('[data-question-card]').nth(1).waitFor();
+    await page.locator('[data-recurrence="once"]').click();
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    });
+
+    // Assigned offline, the card reads the device's copy: the send is today, as the timeline says.
+    await context.setOffline(true);
+    await page.getByRole('button', { name: t.submit }).last().click();
+    await page.getByText(t.assigned).waitFor();
+    await page.locator('[data-tab="tab_schedule"]').click();
+    const card = page.locator('[data-assignment-card]');
+    await card.locator('[data-next-send]').waitFor();
+    expect(withoutIsolates(await card.locator('[data-next-send]').innerText())).toContain(today);
+    expect(await card.locator('[data-timeline-row]').count()).toBe(1);
+    expect(await card.locator('[data-timeline-label]').innerText()).toBe(words.dynamic_checkins.schedule.single_active);
+    await screenshot(page, `checkin-schedule-once-today-${locale}`);
+
+    // Back online it goes out at once; then there is no next send to show.
+    await context.setOffline(false);
+    await backendRows(app.server.db, "select 1 from public.checkin_instances i join public.checkin_assignments a on a.id = i.assignment_id where a.client_id = $1 and i.scheduled_date::text = $2", [clientId, today]);
+    await card.locator('[data-next-send]').waitFor({ state: 'detached' });
+    expect(await card.locator('[data-schedule-timeline]').count()).toBe(0);
+    expect(await card.innerText()).toContain(words.dynamic_checkins.recurrence.once);
+    await screenshot(page, `checkin-schedule-once-sent-${locale}`);
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });

@@ -88,8 +88,8 @@ function AssignmentCard({ assignment }: { assignment: CheckinAssignment }) {
   const look = statusLook[assignment.status];
   const once = isOneTime(assignment.recurrenceIntervalDays);
   const nextSend = nextSendAt(assignment);
-  const row = (icon: React.ReactNode, label: string) => (
-    <span style={{ display: 'flex', alignItems: 'center', gap: 6, ...textCss(text.bodySmall, { color: scheme.onSurfaceVariant }) }}>
+  const row = (icon: React.ReactNode, label: string, data?: string) => (
+    <span {...(data ? { [data]: '' } : {})} style={{ display: 'flex', alignItems: 'center', gap: 6, ...textCss(text.bodySmall, { color: scheme.onSurfaceVariant }) }}>
       {icon}
       {label}
     </span>
@@ -105,7 +105,7 @@ function AssignmentCard({ assignment }: { assignment: CheckinAssignment }) {
         </div>
         {assignment.description ? <span style={textCss(text.bodyMedium, { color: scheme.onSurfaceVariant })}>{assignment.description}</span> : null}
         {row(<AccessTimeIcon fontSize="small" />, once ? tr('dynamic_checkins.recurrence.once') : tr('dynamic_checkins.schedule.interval_label', { count: assignment.recurrenceIntervalDays }))}
-        {nextSend && row(<CalendarTodayIcon fontSize="small" />, tr('dynamic_checkins.schedule.next_dispatch_label', { args: [ltr(format(nextSend, 'yyyy-MM-dd HH:mm'))] }))}
+        {nextSend && row(<CalendarTodayIcon fontSize="small" />, tr('dynamic_checkins.schedule.next_dispatch_label', { args: [ltr(format(nextSend, 'yyyy-MM-dd HH:mm'))] }), 'data-next-send')}
         <CheckinScheduleTimeline assignment={assignment} count={4} />
         <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4 }}>
           {!once && (
