@@ -12,6 +12,7 @@ import { CoinTransactionsCubit } from '../cubit/coin-transactions-cubit.ts';
 import { CoinTransactionsError, CoinTransactionsLoaded, CoinTransactionsLoading } from '../cubit/coin-transactions-state.ts';
 import { CoinBalanceHeader } from '../widgets/coin-balance-header.tsx';
 import { CoinTransactionTile } from '../widgets/coin-transaction-tile.tsx';
+import { useLedgerFollowsBalance } from '../ledger-follows-balance.ts';
 
 function HowToEarnCard() {
   const { tr } = useTr();
@@ -59,6 +60,7 @@ export function CoinBalanceScreen() {
   useEffect(() => {
     void ledgerCubit.loadTransactions(userId);
   }, [ledgerCubit, userId]);
+  useLedgerFollowsBalance(balance, ledgerCubit, userId);
   const onScroll = () => {
     const el = scroller.current;
     if (el && el.scrollTop >= el.scrollHeight - el.clientHeight - 200) void ledgerCubit.loadMore(userId);

@@ -17,13 +17,14 @@ import { useTr } from '../../../../core/i18n/index.ts';
 import { MultiHolderProvider, useHolder, useHolderState } from '../../../../core/state/index.ts';
 import { showToast, useUiContext } from '../../../../core/widgets/index.ts';
 import { CoinBalanceCubit } from '../cubit/coin-balance-cubit.ts';
-import { CoinBalanceCoinEarned, CoinBalanceEmpty, CoinBalanceLoaded, CoinBalanceLoading } from '../cubit/coin-balance-state.ts';
+import { CoinBalanceCoinEarned, CoinBalanceLoaded, CoinBalanceLoading } from '../cubit/coin-balance-state.ts';
 import { CoinTransactionsCubit } from '../cubit/coin-transactions-cubit.ts';
 import { CoinTransactionsError, CoinTransactionsLoaded, CoinTransactionsLoading } from '../cubit/coin-transactions-state.ts';
 import { CoinBalanceHeader } from './coin-balance-header.tsx';
 import { CoinTransactionTile } from './coin-transaction-tile.tsx';
 import { parseCoinAmount } from '../coin-amount.ts';
 import { coinServices } from '../coin-services.ts';
+import { useLedgerFollowsBalance } from '../ledger-follows-balance.ts';
 
 function TransactionList({ clientId }: { clientId: string }) {
   const { tr } = useTr();
@@ -119,17 +120,7 @@ function CoinsContent({ clientId, backend }: { clientId: string; backend: Supaba
   const transactions = useHolder(CoinTransactionsCubit);
   const [adjusting, setAdjusting] = useState(false);
   const held = state instanceof CoinBalanceLoaded || state instanceof CoinBalanceCoinEarned ? state.balance : undefined;
-  // The ledger's new row reaches the phone with the balance it changed: a new balance reads the list again,
-  // so an adjustment just made (or coins just earned) is listed under the balance that counts it.
-  const loaded = state instanceof CoinBalanceLoaded || state instanceof CoinBalanceCoinEarned || state instanceof CoinBalanceEmpty;
-  // A client without coins yet has no balance row: that reads as none at all.
-  const figures = loaded ? `${held?.balance ?? 0}/${held?.cumulativePoints ?? 0}` : undefined;
-  const shownFigures = useRef(figures);
-  useEffect(() => {
-    if (figures === undefined) return;
-    if (shownFigures.current !== undefined && shownFigures.current !== figures) void transactions.loadTransactions(clientId, { quiet: true });
-    shownFigures.current = figures;
-  }, [figures, transactions, clientId]);
+  useLedgerFollowsBalance(state, transactions, clientId);
   return (
     <div data-coins-tab="" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       {state instanceof CoinBalanceLoading ? (

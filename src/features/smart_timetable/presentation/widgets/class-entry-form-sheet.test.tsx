@@ -36,6 +36,14 @@ async function openAdd(locale: 'ar' | 'en', answers: (entries: ClassEntry[]) => 
 const dayChip = (day: number) => document.querySelector(`[data-day="${day}"]`) as HTMLElement;
 
 describe('the class form', () => {
+  it.each([
+    ['en', ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']],
+    ['ar', ['اثنين', 'ثلاثاء', 'أربعاء', 'خميس', 'جمعة', 'سبت', 'أحد']],
+  ] as const)('names the days Monday first, each a whole word of the reader (%s)', async (locale, days) => {
+    await openAdd(locale, (entries) => entries.map(() => undefined));
+    expect([1, 2, 3, 4, 5, 6, 7].map((d) => dayChip(d).textContent)).toEqual(days);
+  });
+
   it.each(['en', 'ar'] as const)('a refused class keeps the sheet open with the reason and the typed class; only refused days stay chosen (%s)', async (locale) => {
     const t = texts[locale];
     // Monday saves; Wednesday overlaps another class.
