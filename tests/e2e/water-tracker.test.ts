@@ -100,6 +100,15 @@ describe.each((process.env.E2E_LOCALES?.split(',') ?? ['ar', 'en']) as ('ar' | '
     await page.locator('[data-interval-choice]').first().waitFor({ state: 'detached' });
     await settings.locator('[data-window="start"]').fill('00:00');
     await settings.locator('[data-window="end"]').fill('23:59');
+    // Both times fit the card's row at phone width: neither runs out over the card's edge.
+    const overflow = await settings.locator('[data-window]').evaluateAll((fields) =>
+      fields.map((f) => {
+        const own = f.getBoundingClientRect();
+        const row = f.parentElement!.getBoundingClientRect();
+        return Math.max(0, row.left - own.left, own.right - row.right);
+      }),
+    );
+    expect(overflow).toEqual([0, 0]);
     await screenshot(page, `water-reminder-settings-${locale}`);
     await settings.getByRole('button', { name: t('water_tracker.save') }).click();
     await page.getByText(t('water_tracker.settings_saved')).waitFor();

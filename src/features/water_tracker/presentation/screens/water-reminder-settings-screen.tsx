@@ -58,9 +58,11 @@ export function WaterReminderSettingsScreen() {
         if (e.target.value) setForm((f) => ({ ...f, [which]: parseTimeOfDay(e.target.value) }));
       }}
       style={{
+        // A time field is wider than half a phone's row by itself: it shrinks to its share instead.
         flex: 1,
+        minWidth: 0,
         font: 'inherit',
-        padding: '10px 12px',
+        padding: '10px 8px',
         borderRadius: 12,
         border: `1px solid ${scheme.outlineVariant}`,
         background: 'transparent',
@@ -91,7 +93,7 @@ export function WaterReminderSettingsScreen() {
             ))}
           </Select>
           {label('water_tracker.reminder_settings.active_window')}
-          <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             {timeField('start')}
             <span style={textCss(text.bodyMedium, { color: scheme.onSurfaceVariant })}>{tr('water_tracker.reminder_settings.to')}</span>
             {timeField('end')}
