@@ -3,11 +3,9 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import type { TestServer } from '../../server/test/harness.ts';
 import { createI18n } from '../../src/core/i18n/index.ts';
-import { NotificationService } from '../../src/core/services/notification/notification-service.ts';
-import { MemoryKeyedStore } from '../../src/platform/keyed-store/keyed-store.ts';
-import { WebLocalNotifications, type StoredSchedule } from '../../src/platform/notifications/web-local-notifications.ts';
 import { startAppServer } from './support/app-server.ts';
 import { launchBrowser, phoneContext, screenshot } from './support/browser.ts';
+import { leaveReminder, storedReminder } from './support/client-world.ts';
 import { freshForEachRerun, signIn } from './support/suite.ts';
 
 /** Keeps a record of what the page hands to the browser's real Notification API. */
@@ -28,39 +26,6 @@ const recordNotifications = () => {
   }
   window.Notification = Recorded as typeof Notification;
 };
-
-/** A reminder exactly as the app's notification service stores it, due `seconds` from now. */
-async function storedReminder(id: number, title: string, body: string, seconds: number, payload: string): Promise<StoredSchedule> {
-  const schedules = new MemoryKeyedStore<StoredSchedule>();
-  const service = new NotificationService(new WebLocalNotifications({ schedules }), () => {});
-  await service.scheduleNotification(id, title, body, seconds, { payload });
-  return (await schedules.all())[0];
-}
-
-/**
- * Puts the reminder where the app keeps its schedules, as an earlier visit would have left it; a
- * phone that never kept one has no store of them yet.
- */
-async function leaveReminder(page: Page, reminder: StoredSchedule): Promise<void> {
-  await page.evaluate(
-    (value) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('local-notifications');
-        open.onerror = () => reject(open.error);
-        open.onupgradeneeded = () => open.result.createObjectStore('records', { keyPath: 'key' });
-        open.onsuccess = () => {
-          const tx = open.result.transaction('records', 'readwrite');
-          tx.objectStore('records').put({ key: String(value.request.id), value });
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    reminder,
-  );
-}
 
 const shownByBrowser = (page: Page) => page.evaluate(() => (window as unknown as { shownNotifications: { title: string }[] }).shownNotifications.map((n) => n.title));
 

@@ -6,6 +6,7 @@ import { useTr } from '../i18n/index.ts';
 import { textCss } from '../theme/text-theme.ts';
 import { useScreenScale } from '../utils/scale.ts';
 import { useAppNavigation } from './app-navigation.tsx';
+import { ShellMarksPlace } from './shell-marks-place.tsx';
 
 export interface AppTopBarProps {
   title: string;
@@ -18,7 +19,10 @@ export interface AppTopBarProps {
 /** The bar's height; it spans the full width. */
 export const appTopBarHeight = 56;
 
-/** The screen's top bar: a centred title, a back control when there is somewhere to go back to, actions at the end. */
+/**
+ * The screen's top bar: a centred title, a back control when there is somewhere to go back to, actions
+ * at the end, and inside a tabbed shell the shell's marks before them.
+ */
 export function AppTopBar({ title, actions, onBack, transparent = false, showBack = true }: AppTopBarProps) {
   const navigation = useAppNavigation();
   const { tr, dir } = useTr();
@@ -73,7 +77,11 @@ export function AppTopBar({ title, actions, onBack, transparent = false, showBac
       >
         {title}
       </h1>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>{actions}</div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
+        {/* In a shell, its sync badge sits here before the actions, kept in from the edge as far as a floating one. */}
+        <ShellMarksPlace endGap={actions?.length ? s.w(4) : s.w(16)} />
+        {actions}
+      </div>
     </header>
   );
 }

@@ -1,8 +1,11 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { createPortal } from 'react-dom';
+import Box from '@mui/material/Box';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import { useTr } from '../../core/i18n/index.ts';
 import { shellBottomHeightVar } from '../../core/widgets/floating-button-space.ts';
+import { ShellMarksPlacesContext, shellMarksEndGapVar, type ShellMarksPlaces } from '../../core/widgets/shell-marks-place.tsx';
 import { useScreenScale } from '../../core/utils/scale.ts';
 import type { NavigationShell } from '../../core/router/route-definitions.ts';
 import { useFeatureSlots } from './feature-slots.tsx';
@@ -29,15 +32,62 @@ export function switchTab(shell: Pick<NavigationShell, 'currentIndex' | 'goBranc
   shell.goBranch(index, { initialLocation: index === shell.currentIndex });
 }
 
+/** Whether a spot is on the page the user sees: not in a hidden branch or under a page pushed over it. */
+function spotShown(spot: HTMLElement): boolean {
+  if (spot.closest('[hidden], [data-covered-page]')) return false;
+  return typeof spot.checkVisibility === 'function' ? spot.checkVisibility() : true;
+}
+
 /**
- * A tabbed shell's frame: the branch's page with the sync badge over it (below the top edge, 16 in
- * from the end edge), above a bottom bar of the tabs that stays on screen. `aboveBar` sits on top of
- * the tabs inside that bar, so it takes its own height and the page ends above it instead of under it.
+ * Where the shell's marks go: the spot offered by the top bar of the page on screen (the first one
+ * should it show two), or nowhere, and then they float.
+ */
+function useMarksSpot(frame: RefObject<HTMLElement | null>): { places: ShellMarksPlaces; spot: HTMLElement | null } {
+  const offered = useRef(new Set<HTMLElement>());
+  const [spot, setSpot] = useState<HTMLElement | null>(null);
+  const choose = useCallback(() => {
+    const shown = [...offered.current].filter((s) => frame.current?.contains(s) && spotShown(s));
+    shown.sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
+    setSpot(shown[0] ?? null);
+  }, [frame]);
+  const places = useMemo<ShellMarksPlaces>(
+    () => ({
+      offer: (s) => {
+        offered.current.add(s);
+        choose();
+        return () => {
+          offered.current.delete(s);
+          choose();
+        };
+      },
+    }),
+    [choose],
+  );
+  // A tab switch, or a page pushed or popped, shows another page without any spot coming or going.
+  useLayoutEffect(choose);
+  return { places, spot };
+}
+
+/**
+ * A tabbed shell's frame: the branch's page, above a bottom bar of the tabs that stays on screen.
+ * The sync badge (with the bell beside it) is drawn once, by the frame: in the top bar of the page on
+ * screen, before its actions, or, on a page without one, floating below the top edge, 16 in from the
+ * end edge. `aboveBar` sits on top of the tabs inside that bar, so it takes its own height and the
+ * page ends above it instead of under it.
  */
 export function ShellFrame({ shell, tabs, aboveBar }: { shell: NavigationShell; tabs: readonly ShellTab[]; aboveBar?: ReactNode }) {
   const { tr } = useTr();
   const s = useScreenScale();
   const slots = useFeatureSlots();
+  const frame = useRef<HTMLDivElement>(null);
+  const { places, spot } = useMarksSpot(frame);
+  // With nothing to show, the marks take no room: the bar's actions stay where they were.
+  const marks = (
+    <Box data-shell-marks="" sx={{ display: 'flex', alignItems: 'center', gap: '8px', marginInlineEnd: `var(${shellMarksEndGapVar}, 0px)`, '&:empty': { display: 'none' } }}>
+      {slots.inAppNotifications?.()}
+      {slots.syncStatusBadge?.()}
+    </Box>
+  );
   const shown = tabs.filter((_tab, i) => shell.hasBranch?.(i) !== false).length;
   const labelSize = tabLabelSize(s.size.width / Math.max(1, shown));
   const bottom = useRef<HTMLDivElement>(null);
@@ -53,16 +103,16 @@ export function ShellFrame({ shell, tabs, aboveBar }: { shell: NavigationShell; 
   // Pages place what floats at the bottom (add buttons) above the bar with this height.
   const frameStyle = { minHeight: 'var(--app-screen-height, 100vh)', display: 'flex', flexDirection: 'column', [shellBottomHeightVar]: `${bottomHeight}px` } as CSSProperties;
   return (
-    <div data-shell-scaffold="" style={frameStyle}>
+    <div ref={frame} data-shell-scaffold="" style={frameStyle}>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {shell.body}
-        <div
-          data-sync-badge-slot=""
-          style={{ position: 'absolute', top: `calc(env(safe-area-inset-top, 0px) + ${s.h(64)}px)`, insetInlineEnd: s.w(16), display: 'flex', gap: 8 }}
-        >
-          {slots.inAppNotifications?.()}
-          {slots.syncStatusBadge?.()}
-        </div>
+        <ShellMarksPlacesContext.Provider value={places}>{shell.body}</ShellMarksPlacesContext.Provider>
+        {spot ? (
+          createPortal(marks, spot)
+        ) : (
+          <div data-sync-badge-slot="" style={{ position: 'absolute', top: `calc(env(safe-area-inset-top, 0px) + ${s.h(64)}px)`, insetInlineEnd: s.w(16) }}>
+            {marks}
+          </div>
+        )}
       </div>
       <div ref={bottom} data-shell-bottom="" style={{ position: 'sticky', bottom: 0, zIndex: 2 }}>
         {aboveBar}

@@ -5,7 +5,7 @@ import { createI18n, type AppLocale } from '../../core/i18n/index.ts';
 import { GoRouter } from '../../core/router/go-router.tsx';
 import { goRoute, shellRoute, type GoRoute } from '../../core/router/route-definitions.ts';
 import { RouterScope } from '../../core/router/router-scope.tsx';
-import { ErrorPage, SessionViewProvider } from '../../core/widgets/index.ts';
+import { AppTopBar, ErrorPage, SessionViewProvider } from '../../core/widgets/index.ts';
 import { renderInApp } from '../../core/widgets/testing/ui-harness.tsx';
 import { AppShellScaffold, clientShellTabs } from './app-shell-scaffold.tsx';
 import { CoachShellScaffold, coachShellTabs } from './coach-shell-scaffold.tsx';
@@ -16,18 +16,26 @@ const routers: GoRouter[] = [];
 afterEach(() => routers.splice(0).forEach((r) => r.dispose()));
 
 const page = (name: string) => () => <div data-page={name}>{name}</div>;
-const branchRoot = (path: string, children: GoRoute[] = [], built = true) => goRoute(path, path.replace(/\W/g, '_'), built ? page(path) : undefined, children);
+// A page with its own top bar, as most of the shells' pages have.
+const barPage = (name: string) => () => (
+  <div data-page={name}>
+    <AppTopBar title={name} />
+  </div>
+);
+const branchRoot = (path: string, children: GoRoute[] = [], built = true, withBar = false) =>
+  goRoute(path, path.replace(/\W/g, '_'), built ? (withBar ? barPage(path) : page(path)) : undefined, children);
 const clientBranches = ['/home', '/training', '/nutrition', '/habits', '/leaderboard', '/forum', '/my-progress', '/profile'];
 const coachBranches = ['/coach/leaderboard', '/coach/clients', '/coach/library', '/coach/chat', '/coach/forum', '/coach/profile'];
 // Three levels below the training root.
 const deep = goRoute('a', 'a', page('a'), [goRoute('b', 'b', page('b'), [goRoute('c', 'c', page('c'))])]);
 
-function start(opts: { kind: 'client' | 'coach'; locale?: AppLocale; slots?: FeatureSlots; initialLocation: string; unbuilt?: string[] }) {
+function start(opts: { kind: 'client' | 'coach'; locale?: AppLocale; slots?: FeatureSlots; initialLocation: string; unbuilt?: string[]; withBars?: string[] }) {
   const built = (p: string) => !opts.unbuilt?.includes(p);
+  const bar = (p: string) => opts.withBars?.includes(p) ?? false;
   const branches =
     opts.kind === 'client'
-      ? clientBranches.map((p) => [branchRoot(p, p === '/training' ? [deep] : [], built(p))])
-      : coachBranches.map((p) => [branchRoot(p, [], built(p))]);
+      ? clientBranches.map((p) => [branchRoot(p, p === '/training' ? [deep] : [], built(p), bar(p))])
+      : coachBranches.map((p) => [branchRoot(p, [], built(p), bar(p))]);
   const router = new GoRouter({
     history: 'memory',
     initialLocation: opts.initialLocation,
@@ -70,7 +78,7 @@ describe.each(['en', 'ar'] as const)('the shells (%s)', (locale) => {
     expect(tabButtons()[0].getAttribute('aria-current')).toBe('page');
   });
 
-  it('places the sync badge 16 in from the end edge, below the top bar', async () => {
+  it('on a page without a top bar, floats the sync badge 16 in from the end edge, below the top edge', async () => {
     start({ kind: 'client', locale, initialLocation: '/home', slots: { syncStatusBadge: () => <span data-badge="">3</span> } });
     await settle();
     const slot = document.querySelector('[data-sync-badge-slot]') as HTMLElement;
@@ -78,6 +86,43 @@ describe.each(['en', 'ar'] as const)('the shells (%s)', (locale) => {
     // The end edge is the left one in Arabic, the right one in English.
     expect(slot.style.insetInlineEnd).toBe('16px');
     expect(document.documentElement.dir).toBe(locale === 'ar' ? 'rtl' : 'ltr');
+  });
+});
+
+describe('the sync badge and the bell', () => {
+  const slots: FeatureSlots = { syncStatusBadge: () => <span data-badge="">3</span>, inAppNotifications: () => <span data-bell="">1</span> };
+  const marksAt = () =>
+    [...document.querySelectorAll('[data-badge]')].map((b) => b.closest('[data-page]')?.getAttribute('data-page') ?? (b.closest('[data-sync-badge-slot]') ? 'floating' : 'elsewhere'));
+
+  it('are drawn once, in the top bar of the page on screen, before its actions; a page without one has them floating', async () => {
+    // Training and home both kept mounted, each with a top bar; training's deep pages have none.
+    const router = start({ kind: 'client', initialLocation: '/home', slots, withBars: ['/home', '/training'] });
+    await settle();
+    expect(marksAt()).toEqual(['/home']);
+    const bar = document.querySelector('[data-page="/home"] [data-app-top-bar]')!;
+    expect(bar.querySelector('[data-bell] + [data-badge]')).not.toBeNull();
+    expect(document.querySelectorAll('[data-bell]')).toHaveLength(1);
+
+    await tap(1);
+    expect(visiblePage()).toEqual(['/training']);
+    expect(marksAt()).toEqual(['/training']);
+    await act(async () => void router.push('/training/a'));
+    await settle();
+    expect(marksAt()).toEqual(['floating']);
+    await act(async () => void router.pop());
+    await settle();
+    expect(marksAt()).toEqual(['/training']);
+    await tap(0);
+    expect(marksAt()).toEqual(['/home']);
+    expect(document.querySelectorAll('[data-bell]')).toHaveLength(1);
+  });
+
+  it('leave no room in the bar while nothing shows', async () => {
+    start({ kind: 'client', initialLocation: '/home', slots: { syncStatusBadge: () => null }, withBars: ['/home'] });
+    await settle();
+    const marks = document.querySelector('[data-app-top-bar] [data-shell-marks]') as HTMLElement;
+    expect(marks.childElementCount).toBe(0);
+    expect(getComputedStyle(marks).display).toBe('none');
   });
 });
 

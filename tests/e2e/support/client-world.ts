@@ -3,6 +3,9 @@ import { createClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 import { createCoachAccount } from '../../../server/auth/create-coach-account.ts';
 import type { TestServer } from '../../../server/test/harness.ts';
+import { NotificationService } from '../../../src/core/services/notification/notification-service.ts';
+import { MemoryKeyedStore } from '../../../src/platform/keyed-store/keyed-store.ts';
+import { WebLocalNotifications, type StoredSchedule } from '../../../src/platform/notifications/web-local-notifications.ts';
 import { passConsentGates } from './suite.ts';
 
 export interface Account {
@@ -43,3 +46,36 @@ export const recordNotifications = () => {
 
 export const shownNotifications = (page: Page) =>
   page.evaluate(() => (window as unknown as { shownNotifications: { title: string }[] }).shownNotifications.map((n) => n.title));
+
+/** A reminder exactly as the app's notification service stores it, due `seconds` from now. */
+export async function storedReminder(id: number, title: string, body: string, seconds: number, payload: string): Promise<StoredSchedule> {
+  const schedules = new MemoryKeyedStore<StoredSchedule>();
+  const service = new NotificationService(new WebLocalNotifications({ schedules }), () => {});
+  await service.scheduleNotification(id, title, body, seconds, { payload });
+  return (await schedules.all())[0];
+}
+
+/**
+ * Puts the reminder where the app keeps its schedules, as an earlier visit would have left it; a
+ * phone that never kept one has no store of them yet.
+ */
+export async function leaveReminder(page: Page, reminder: StoredSchedule): Promise<void> {
+  await page.evaluate(
+    (value) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('local-notifications');
+        open.onerror = () => reject(open.error);
+        open.onupgradeneeded = () => open.result.createObjectStore('records', { keyPath: 'key' });
+        open.onsuccess = () => {
+          const tx = open.result.transaction('records', 'readwrite');
+          tx.objectStore('records').put({ key: String(value.request.id), value });
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    reminder,
+  );
+}

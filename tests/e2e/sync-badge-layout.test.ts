@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { createI18n, translate, type TrOptions } from '../../src/core/i18n/index.ts';
+import { screenshot } from './support/browser.ts';
+import { coachWithClient, leaveReminder, storedReminder } from './support/client-world.ts';
+import { appInBrowser, localePage, markOnboarded, signIn } from './support/suite.ts';
+
+/**
+ * How many sync badges and bells the page holds (shown or not), the bell's count, and what the shown
+ * ones lie over: controls and texts of the page, or a part of them off the screen.
+ */
+const badgeLayout = (page: Page) =>
+  page.evaluate(() => {
+    const shown = (e: Element) => e.getBoundingClientRect().width > 0 && e.getBoundingClientRect().height > 0;
+    const badges = [...document.querySelectorAll('[data-testid="sync-status-badge"]')];
+    const bells = [...document.querySelectorAll('[data-testid="in-app-notifications-button"]')];
+    const covered: string[] = [];
+    for (const mark of [...badges, ...bells].filter(shown)) {
+      const b = mark.getBoundingClientRect();
+      for (const part of [mark, ...mark.querySelectorAll('*')].filter(shown)) {
+        const r = part.getBoundingClientRect();
+        if (r.left < 0 || r.top < 0 || r.right > window.innerWidth) covered.push(`off screen: ${part.outerHTML.slice(0, 60)}`);
+      }
+      for (const el of document.querySelectorAll('button, a, input, [role="button"], [data-coin-chip], [data-day], h1, h2, h3, p, span')) {
+        if (mark.contains(el) || el.contains(mark) || [...badges, ...bells].some((m) => m.contains(el)) || !shown(el)) continue;
+        if (el.matches('h1, h2, h3, p, span') && !(el.textContent ?? '').trim()) continue;
+        const r = el.getBoundingClientRect();
+        if (r.left < b.right && b.left < r.right && r.top < b.bottom && b.top < r.bottom) covered.push(`${mark.getAttribute('data-testid')} over ${el.outerHTML.slice(0, 100)}`);
+      }
+    }
+    return {
+      badges: badges.length,
+      shownBadges: badges.filter(shown).length,
+      bells: bells.length,
+      bellCount: document.querySelector('[data-testid="in-app-notifications-count"]')?.textContent,
+      covered,
+    };
+  });
+
+describe('the sync badge on a phone', () => {
+  const app = appInBrowser();
+
+  it.each(['ar', 'en'] as const)('with a change waiting offline, each tab and a page opened from one holds one badge and one bell, over none of its controls or texts (%s)', async (locale) => {
+    const i18n = createI18n(locale);
+    const t = (key: string, options?: TrOptions) => translate(i18n, key, options);
+    const db = app.server.db;
+    const { coach, client } = await coachWithClient(app.server, { coach: 'Coach Rana', client: 'Omar Saleh' });
+    await db.query('insert into public.water_goals (client_id, coach_id, goal_ml, created_at, updated_at) values ($1, $2, 2500, now(), now())', [client.id, coach.id]);
+    await db.query(
+      `insert into public.habits (client_id, coach_id, name, schedule, is_mandatory, stacking_order, created_at, updated_at) values ($1, $2, $3, 'daily', true, 1, now(), now())`,
+      [client.id, coach.id, JSON.stringify({ en: 'Walk', ar: 'المشي' })],
+    );
+
+    const { context, page, errors } = await localePage(app.browser, locale);
+    await page.goto(`${app.server.url}/login`);
+    await signIn(page, client.email, client.password);
+    await page.waitForURL((u) => !u.pathname.endsWith('/login'));
+    await markOnboarded(page, client.id);
+    // A reminder fell due while the browser shows none: the shell's bell carries it.
+    await leaveReminder(page, await storedReminder(991, locale === 'ar' ? 'اشرب الماء' : 'Drink water', locale === 'ar' ? 'كوب الآن' : 'A glass now', 1, '/home'));
+    await page.goto(`${app.server.url}/home`);
+    const card = page.locator('[data-water-home-card]');
+    const total = (ml: number) => t('water_tracker.consumed_of_goal', { namedArgs: { consumed: String(ml), goal: '2500' } });
+    await card.locator('[data-home-water-total]').getByText(total(0)).waitFor({ timeout: 30_000 });
+    await page.getByTestId('in-app-notifications-button').waitFor();
+
+    const tab = (key: string) => page.locator('.MuiBottomNavigationAction-root', { hasText: t(key) });
+    const screens: { name: string; open: () => Promise<unknown>; shown: () => Promise<unknown> }[] = [
+      { name: 'home', open: () => tab('navigation.home').click(), shown: () => page.locator('[data-coin-chip]').waitFor() },
+      { name: 'habits', open: () => tab('navigation.habits').click(), shown: () => page.locator('[data-day]').first().waitFor() },
+      { name: 'training', open: () => tab('navigation.training').click(), shown: () => page.locator('[data-shell-branch]:not([hidden]) [data-app-top-bar]').waitFor() },
+      { name: 'profile', open: () => tab('navigation.profile').click(), shown: () => page.locator('[data-shell-branch]:not([hidden]) [data-app-top-bar]').waitFor() },
+      {
+        name: 'coins',
+        open: async () => {
+          await tab('navigation.home').click();
+          await page.locator('[data-coin-chip]').click();
+        },
+        shown: () => page.getByRole('button', { name: t('ui_kit.back') }).waitFor(),
+      },
+    ];
+    // Each screen is opened once online, so its code is on the phone.
+    for (const screen of screens) {
+      await screen.open();
+      await screen.shown();
+    }
+    await tab('navigation.home').click();
+    await page.waitForURL('**/home');
+
+    await context.setOffline(true);
+    await card.getByRole('button', { name: t('water_tracker.cup_250') }).click();
+    await card.locator('[data-home-water-total]').getByText(total(250)).waitFor();
+    await page.locator('[data-testid="sync-pending-count"]:visible').waitFor();
+
+    for (const screen of screens) {
+      await screen.open();
+      await screen.shown();
+      await page.locator('[data-testid="sync-pending-count"]:visible').waitFor();
+      // As the page opens: the bar scrolls with it, and an earlier tap may have scrolled the page.
+      await page.evaluate(() => window.scrollTo(0, 0));
+      expect({ screen: screen.name, ...(await badgeLayout(page)) }).toEqual({ screen: screen.name, badges: 1, shownBadges: 1, bells: 1, bellCount: '1', covered: [] });
+      await screenshot(page, `sync-badge-${screen.name}-${locale}`);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 180_000);
+});
