@@ -1,29 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../../server/test/harness.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { syncQueueEntryCollection } from '../../../offline_sync/data/models/sync-queue-entry-model.ts';
-import { TestDevice } from '../../../offline_sync/testing/test-device.ts';
+import type { TestDevice } from '../../../offline_sync/testing/test-device.ts';
 import { ClassEntry, ClassOverride, ScheduleBlock, TimetableSettings } from '../../domain/entities/timetable-entities.ts';
-import { createTimetableServices, type TimetableServices } from '../../presentation/timetable-services.ts';
+import type { TimetableServices } from '../../presentation/timetable-services.ts';
+import { timetableWorld } from '../../testing/timetable-world.ts';
 import { TimetableLocalDataSourceImpl } from '../datasources/timetable-local-data-source.ts';
 import { classOverrideCacheCollection, scheduleBlockCacheCollection, timetableSettingsCollection, weeklyScheduleTemplateCacheCollection } from '../models/timetable-models.ts';
 
-let server: TestServer;
+const world = timetableWorld();
 let device: TestDevice;
 let t: TimetableServices;
-beforeAll(async () => {
-  server = await startTestServer({ mounts: [] });
-  device = await TestDevice.open(server);
-  t = createTimetableServices({
-    syncQueue: device.syncQueue,
-    reminders: { scheduleBlockReminder: async () => {}, cancelBlockReminder: async () => {} },
-    localDatabase: device.localDatabase,
-    powerSync: () => device.powerSync,
-  });
-});
-afterAll(async () => {
-  await device?.close();
-  await server?.close();
-});
+beforeAll(() => ({ device, t } = world));
 
 const at = new Date(2026, 0, 5, 8, 0);
 const store = () => device.localDatabase.requireStore();

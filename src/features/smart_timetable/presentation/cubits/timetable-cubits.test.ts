@@ -1,31 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../../server/test/harness.ts';
-import { TestDevice } from '../../../offline_sync/testing/test-device.ts';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import type { TestDevice } from '../../../offline_sync/testing/test-device.ts';
 import { ClassEntry, ScheduleBlock, TimetableSettings } from '../../domain/entities/timetable-entities.ts';
-import { createTimetableServices, type TimetableServices } from '../timetable-services.ts';
+import type { TimetableServices } from '../timetable-services.ts';
+import { timetableWorld } from '../../testing/timetable-world.ts';
 import { ClassEntryCubit, ClassEntryError, ClassEntrySuccess } from './class-entry-cubit.ts';
 import { ScheduleBlockCubit, ScheduleBlockIdle, ScheduleBlockSelected } from './schedule-block-cubit.ts';
 import { ScheduleSuggestionService } from '../../domain/services/schedule-suggestion-service.ts';
 import { TimetableCubit, TimetableGeneratingSuggestions, TimetableLoaded } from './timetable-cubit.ts';
 import { TimetableSettingsCubit, TimetableSettingsLoaded, TimetableSettingsSuccess } from './timetable-settings-cubit.ts';
 
-let server: TestServer;
+const world = timetableWorld();
 let device: TestDevice;
 let t: TimetableServices;
-beforeAll(async () => {
-  server = await startTestServer({ mounts: [] });
-  device = await TestDevice.open(server);
-  t = createTimetableServices({
-    syncQueue: device.syncQueue,
-    reminders: { scheduleBlockReminder: async () => {}, cancelBlockReminder: async () => {} },
-    localDatabase: device.localDatabase,
-    powerSync: () => device.powerSync,
-  });
-});
-afterAll(async () => {
-  await device?.close();
-  await server?.close();
-});
+beforeAll(() => ({ device, t } = world));
 
 const at = new Date(2026, 0, 5);
 const settings = new TimetableSettings({ id: 's', clientId: 'u', wakingHourStart: '06:00', wakingHourEnd: '23:00', defaultWorkoutMinutes: 60, studySessionMinutes: 25, studyBreakMinutes: 5, reminderLeadMinutes: 15, updatedAt: at });

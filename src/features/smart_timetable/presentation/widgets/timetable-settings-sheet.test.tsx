@@ -1,32 +1,17 @@
 import { act, fireEvent, waitFor } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../../server/test/harness.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { showAppSheet } from '../../../../core/utils/show-app-sheet.tsx';
 import { renderInApp } from '../../../../core/widgets/testing/ui-harness.tsx';
-import { TestDevice } from '../../../offline_sync/testing/test-device.ts';
 import { ScheduleSuggestionService } from '../../domain/services/schedule-suggestion-service.ts';
 import { TimetableCubit } from '../cubits/timetable-cubit.ts';
 import { TimetableSettingsCubit, TimetableSettingsLoaded } from '../cubits/timetable-settings-cubit.ts';
-import { createTimetableServices, type TimetableServices } from '../timetable-services.ts';
+import type { TimetableServices } from '../timetable-services.ts';
+import { timetableWorld } from '../../testing/timetable-world.ts';
 import { TimetableSettingsSheet } from './timetable-settings-sheet.tsx';
 
-let server: TestServer;
-let device: TestDevice;
+const world = timetableWorld();
 let t: TimetableServices;
-beforeAll(async () => {
-  server = await startTestServer({ mounts: [] });
-  device = await TestDevice.open(server);
-  t = createTimetableServices({
-    syncQueue: device.syncQueue,
-    reminders: { scheduleBlockReminder: async () => {}, cancelBlockReminder: async () => {} },
-    localDatabase: device.localDatabase,
-    powerSync: () => device.powerSync,
-  });
-});
-afterAll(async () => {
-  await device?.close();
-  await server?.close();
-});
+beforeAll(() => ({ t } = world));
 
 const unitOf = (input: Element) => input.closest('.MuiInputBase-root')?.querySelector('.MuiInputAdornment-root')?.textContent;
 

@@ -1,0 +1,33 @@
+import { afterAll, beforeAll } from 'vitest';
+import { startTestServer, type TestServer } from '../../../../server/test/harness.ts';
+import { TestDevice } from '../../offline_sync/testing/test-device.ts';
+import { createTimetableServices, type TimetableServices } from '../presentation/timetable-services.ts';
+
+export interface TimetableWorld {
+  device: TestDevice;
+  t: TimetableServices;
+}
+
+/**
+ * A device on a fresh local server with the timetable's services over its stores, reminders left
+ * out: opened before the file's tests and closed after them. Its fields are set once they run.
+ */
+export function timetableWorld(): TimetableWorld {
+  const world = {} as TimetableWorld;
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    server = await startTestServer({ mounts: [] });
+    world.device = await TestDevice.open(server);
+    world.t = createTimetableServices({
+      syncQueue: world.device.syncQueue,
+      reminders: { scheduleBlockReminder: async () => {}, cancelBlockReminder: async () => {} },
+      localDatabase: world.device.localDatabase,
+      powerSync: () => world.device.powerSync,
+    });
+  });
+  afterAll(async () => {
+    await world.device?.close();
+    await server?.close();
+  });
+  return world;
+}
