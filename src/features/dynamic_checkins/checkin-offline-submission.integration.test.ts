@@ -1,10 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TestServer } from '../../../server/test/harness.ts';
 import { CloudStorageService } from '../../core/services/cloud-storage-service.ts';
 import { createMemoryFiles } from '../../platform/files/create-files.ts';
 import type { Files } from '../../platform/files/files.ts';
-import { NetworkSwitch } from '../offline_sync/testing/network-switch.ts';
-import { assignClient, createCoach, eventually, signUpClient, startSyncBackend, type TestAccount } from '../offline_sync/testing/test-backend.ts';
+import type { NetworkSwitch } from '../offline_sync/testing/network-switch.ts';
+import { switchedBackend } from '../offline_sync/testing/switched-backend.ts';
+import { assignClient, eventually, signUpClient, type TestAccount } from '../offline_sync/testing/test-backend.ts';
 import { TestDevice } from '../offline_sync/testing/test-device.ts';
 import { syncQueueEntryCollection } from '../offline_sync/data/models/sync-queue-entry-model.ts';
 import { R2RemoteDataSource } from '../storage/data/r2-remote-data-source.ts';
@@ -28,16 +29,8 @@ let files: Files;
 let repos: CheckinRepositories;
 let uploads: CheckinPhotoUploads;
 
-beforeAll(async () => {
-  server = await startSyncBackend();
-  network = new NetworkSwitch(server.port);
-  await network.start();
-  coach = await createCoach(server);
-});
-afterAll(async () => {
-  await network?.close();
-  await server?.close();
-});
+const backend = switchedBackend();
+beforeAll(() => ({ server, network, coach } = backend));
 
 /** The app's objects on the device as it starts: repositories over its stores, the kept files, the upload retry. */
 function bootApp() {

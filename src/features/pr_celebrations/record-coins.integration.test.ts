@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TestServer } from '../../../server/test/harness.ts';
 import { clearAtSignOut } from '../../core/config/sign-out-cleanup.ts';
 import { settleForSignOut } from '../../core/session/before-sign-out.ts';
@@ -11,8 +11,9 @@ import { allowLogged } from '../../test/logs.ts';
 import { SetLog } from '../client_training/domain/entities/set-log.ts';
 import { createSetLogRepository } from '../client_training/presentation/workout-services.ts';
 import { deviceStores, seedTodaysPlan } from '../client_training/testing/training-world.ts';
-import { NetworkSwitch } from '../offline_sync/testing/network-switch.ts';
-import { assignClient, createCoach, eventually, signUpClient, startSyncBackend, type TestAccount } from '../offline_sync/testing/test-backend.ts';
+import type { NetworkSwitch } from '../offline_sync/testing/network-switch.ts';
+import { switchedBackend } from '../offline_sync/testing/switched-backend.ts';
+import { assignClient, eventually, signUpClient, type TestAccount } from '../offline_sync/testing/test-backend.ts';
 import { TestDevice } from '../offline_sync/testing/test-device.ts';
 import { pendingRecordCoinsKey } from './data/datasources/record-coin-claims.ts';
 import { PrCelebrationShowing } from './presentation/cubit/pr-celebration-state.ts';
@@ -27,16 +28,8 @@ let services: PrAppServices;
 let plan: Awaited<ReturnType<typeof seedTodaysPlan>>;
 let celebrated: string[];
 
-beforeAll(async () => {
-  server = await startSyncBackend();
-  network = new NetworkSwitch(server.port);
-  await network.start();
-  coach = await createCoach(server);
-});
-afterAll(async () => {
-  await network?.close();
-  await server?.close();
-});
+const backend = switchedBackend();
+beforeAll(() => ({ server, network, coach } = backend));
 
 /** The app's record services as they start on the phone: kept claims are asked for at once. */
 function startApp(): void {

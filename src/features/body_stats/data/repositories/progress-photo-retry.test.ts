@@ -1,12 +1,13 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TestServer } from '../../../../../server/test/harness.ts';
 import { CloudStorageService } from '../../../../core/services/cloud-storage-service.ts';
 import { createMemoryFiles } from '../../../../platform/files/create-files.ts';
 import type { Files } from '../../../../platform/files/files.ts';
 import { SyncOrchestrator } from '../../../offline_sync/data/datasources/sync-orchestrator.ts';
-import { NetworkSwitch } from '../../../offline_sync/testing/network-switch.ts';
-import { assignClient, createCoach, eventually, serviceClient, signUpClient, startSyncBackend, type TestAccount } from '../../../offline_sync/testing/test-backend.ts';
+import type { NetworkSwitch } from '../../../offline_sync/testing/network-switch.ts';
+import { switchedBackend } from '../../../offline_sync/testing/switched-backend.ts';
+import { assignClient, eventually, serviceClient, signUpClient, type TestAccount } from '../../../offline_sync/testing/test-backend.ts';
 import { TestDevice } from '../../../offline_sync/testing/test-device.ts';
 import { R2RemoteDataSource } from '../../../storage/data/r2-remote-data-source.ts';
 import { StorageRepositoryImpl } from '../../../storage/data/storage-repository-impl.ts';
@@ -30,16 +31,8 @@ let device: TestDevice;
 let files: Files;
 let orchestrator: SyncOrchestrator | undefined;
 
-beforeAll(async () => {
-  server = await startSyncBackend();
-  network = new NetworkSwitch(server.port);
-  await network.start();
-  coach = await createCoach(server);
-});
-afterAll(async () => {
-  await network?.close();
-  await server?.close();
-});
+const backend = switchedBackend();
+beforeAll(() => ({ server, network, coach } = backend));
 beforeEach(async () => {
   network.goOnline();
   account = await signUpClient(server);
