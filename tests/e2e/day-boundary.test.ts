@@ -13,6 +13,19 @@ const dayText = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padS
 describe('a phone left open over midnight', () => {
   const app = appInBrowser();
 
+  /** The client signed in and onboarded on a page whose clock reads 23:50 today (`evening`); the day after is `nextDay`. */
+  async function signedInBeforeMidnight(locale: 'ar' | 'en', client: { id: string; email: string; password: string }) {
+    const { context, page, errors } = await localePage(app.browser, locale);
+    const evening = new Date();
+    evening.setHours(23, 50, 0, 0);
+    await context.clock.install({ time: evening });
+    await page.goto(`${app.server.url}/login`);
+    await signIn(page, client.email, client.password);
+    await page.waitForURL((u) => !u.pathname.endsWith('/login'));
+    await markOnboarded(page, client.id);
+    return { context, page, errors, evening, nextDay: new Date(evening.getFullYear(), evening.getMonth(), evening.getDate() + 1) };
+  }
+
   it.each(['ar', 'en'] as const)('the habits and the home water card move on to the new day, and what is ticked or drunk then counts for it (%s)', async (locale) => {
     const i18n = createI18n(locale);
     const t = (key: string, options?: TrOptions) => translate(i18n, key, options);
@@ -24,15 +37,7 @@ describe('a phone left open over midnight', () => {
        values ($1, $2, '{"en":"Drink water","ar":"شرب الماء"}', 'daily', true, 1, now() - interval '3 days', now())`,
       [client.id, coach.id],
     );
-    const { context, page, errors } = await localePage(app.browser, locale);
-    const evening = new Date();
-    evening.setHours(23, 50, 0, 0);
-    const nextDay = new Date(evening.getFullYear(), evening.getMonth(), evening.getDate() + 1);
-    await context.clock.install({ time: evening });
-    await page.goto(`${app.server.url}/login`);
-    await signIn(page, client.email, client.password);
-    await page.waitForURL((u) => !u.pathname.endsWith('/login'));
-    await markOnboarded(page, client.id);
+    const { context, page, errors, nextDay } = await signedInBeforeMidnight(locale, client);
 
     // Late in the evening the habit is ticked; the screen stays open past midnight.
     await page.goto(`${app.server.url}/habits`);
@@ -77,15 +82,7 @@ describe('a phone left open over midnight', () => {
     const { coach, client } = await coachWithClient(app.server, { coach: 'Coach Rana', client: 'Sara Adel' });
     const plan = await publishNutritionPlan({ url: app.server.url, anonKey: app.server.settings.anonKey, db: app.server.db }, coach, client.id);
     const breakfast = plan.meals[0].id;
-    const { context, page, errors } = await localePage(app.browser, locale);
-    const evening = new Date();
-    evening.setHours(23, 50, 0, 0);
-    const nextDay = new Date(evening.getFullYear(), evening.getMonth(), evening.getDate() + 1);
-    await context.clock.install({ time: evening });
-    await page.goto(`${app.server.url}/login`);
-    await signIn(page, client.email, client.password);
-    await page.waitForURL((u) => !u.pathname.endsWith('/login'));
-    await markOnboarded(page, client.id);
+    const { context, page, errors, evening, nextDay } = await signedInBeforeMidnight(locale, client);
     await page.goto(`${app.server.url}/nutrition`);
 
     const label = page.locator('[data-day-label]');
