@@ -169,6 +169,16 @@ describe('counts in the app\'s texts', () => {
   });
 
   it.each([
+    // A whole number typed with decimals reads as that number; a real fraction takes the plural rules' form for it.
+    ['units.piece_suffix', 'ar', ['2', '2.0', '02', '1.0', '3.00', '11.0', '2.5'], ['قطعتان', 'قطعتان', 'قطعتان', 'قطعة', 'قطع', 'قطعة', 'قطعة']],
+    ['units.piece_suffix', 'en', ['1', '1.0', '2.0', '2.5'], ['piece', 'piece', 'pieces', 'pieces']],
+    ['units.reps_value', 'ar', ['2.0', '1.0', '3.0', '2.5'], ['تكراران', 'تكرار واحد', '3.0 تكرارات', '2.5 تكرار']],
+    ['units.reps_value', 'en', ['1.0', '2.5'], ['1.0 rep', '2.5 reps']],
+  ] as const)('typed counts of %s in %s read in the form of their number', (key, lang, typed, expected) => {
+    expect(typed.map((count) => translate(i18n[lang], key, { count }))).toEqual(expected);
+  });
+
+  it.each([
     [5, 5],
     ['12', 12],
     ['8-12', 12],

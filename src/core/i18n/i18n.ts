@@ -64,11 +64,14 @@ export function translate(i18n: I18n, key: string, options: TrOptions = {}): str
   let text: string;
   const count = options.count === undefined ? undefined : countOf(options.count);
   if (typeof options.count === 'string' && (count === undefined || String(count) !== plainCount(options.count))) {
-    // A range ("8-12") or a word ("AMRAP") shows as given; the form follows its number, but a form
-    // that spells the number out ("two reps") would lose the range, so those read as "other".
+    // A text other than the plain number ("2.0", "8-12", "AMRAP") shows as given; the form follows its
+    // number ("2.0" reads as 2, "2.5" as a fraction), but for a range a form that spells the number
+    // out ("two reps") would lose the range, so those read as "other".
     const form = count === undefined ? 'other' : new Intl.PluralRules(i18n.language).select(count);
+    const spelled = form === 'one' || form === 'two';
+    const range = !/^\d+(?:\.\d+)?$/.test(plainCount(options.count));
     const shown = { ...params, count: options.count };
-    text = (form === 'other' || form === 'one' || form === 'two' ? i18n.t(`${key}_other`, { replace: shown }) : i18n.t(key, { count, replace: shown })) as string;
+    text = (form === 'other' || (spelled && range) ? i18n.t(`${key}_other`, { replace: shown }) : i18n.t(key, { count, replace: shown })) as string;
   } else {
     if (count !== undefined) params.count = count;
     text = i18n.t(key, params) as string;
