@@ -1,7 +1,6 @@
-import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import { createI18n, translate, type TrOptions } from '../../src/core/i18n/index.ts';
-import { dateLocaleOf, formatNumber } from '../../src/core/utils/locale-format.ts';
+import { formatDate, formatNumber } from '../../src/core/utils/locale-format.ts';
 import { publishNutritionPlan } from '../../src/features/client_nutrition/testing/published-nutrition-plan.ts';
 import { screenshot } from './support/browser.ts';
 import { coachWithClient } from './support/client-world.ts';
@@ -86,7 +85,7 @@ describe('a phone left open over midnight', () => {
     await page.goto(`${app.server.url}/nutrition`);
 
     const label = page.locator('[data-day-label]');
-    const dayLabel = (d: Date) => `${t('client_nutrition.today')}\n${format(d, 'EEEE, MMM d', { locale: dateLocaleOf(locale) })}`;
+    const dayLabel = (d: Date) => `${t('client_nutrition.today')}\n${formatDate(d, 'weekdayDayMonth', locale)}`;
     const meal = page.locator(`[data-meal-card="${breakfast}"]`);
     const consumed = page.locator('[data-consumed-calories]');
     await meal.waitFor({ timeout: 20_000 });

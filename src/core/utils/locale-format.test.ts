@@ -21,8 +21,25 @@ describe('formatDate', () => {
     ['weekday', 'en', 'Saturday'],
     ['weekday', 'ar', 'السبت'],
     ['weekdayDate', 'ar', 'السبت • 26 ديسمبر 2026'],
+    ['weekdayDayMonth', 'en', 'Saturday, Dec 26'],
+    ['weekdayDayMonth', 'ar', 'السبت، 26 ديسمبر'],
+    ['weekdayDateTime12', 'ar', 'السبت، 26 ديسمبر • 09:59 م'],
+    ['dateTime12', 'en', 'Dec 26, 2026 • 9:59 PM'],
+    ['dateTime12', 'ar', '26 ديسمبر 2026 • 9:59 م'],
+    ['weekdayDateYearTime12', 'en', 'Saturday, Dec 26, 2026 • 9:59 PM'],
+    ['weekdayDateYearTime12', 'ar', 'السبت، 26 ديسمبر 2026 • 9:59 م'],
   ])('%s in %s reads "%s"', (style, locale, expected) => {
     expect(formatDate(evening, style, locale)).toBe(expected);
+  });
+
+  it('separates with the Arabic comma in every Arabic style, and with the Latin one in English', () => {
+    const styles: Record<DateStyle, true> = {
+      date: true, dateLong: true, weekdayDate: true, weekdayDayMonth: true, weekday: true, dayMonth: true,
+      dayMonthTime: true, time: true, time12: true, weekdayDateTime12: true, dateTime12: true, weekdayDateYearTime12: true,
+    };
+    const shown = (locale: AppLocale) => Object.keys(styles).map((style) => formatDate(evening, style as DateStyle, locale)).join(' | ');
+    expect(shown('ar')).not.toContain(',');
+    expect(shown('en')).not.toContain('،');
   });
 
   it('reads a regional language tag as its language', () => {

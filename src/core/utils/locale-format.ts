@@ -4,7 +4,8 @@ import type { AppLocale } from '../i18n/i18n.ts';
 
 /**
  * How a date or time is shown. Each language has its own pattern, so the day, month and year stand in
- * the order its readers expect ("Dec 26, 2026" / "26 ديسمبر 2026").
+ * the order its readers expect ("Dec 26, 2026" / "26 ديسمبر 2026"), and Arabic separates with its own
+ * comma ("السبت، 26 ديسمبر").
  */
 export type DateStyle =
   /** Day, short month and year. */
@@ -13,6 +14,8 @@ export type DateStyle =
   | 'dateLong'
   /** Weekday with day, month and year. */
   | 'weekdayDate'
+  /** Weekday with day and short month. */
+  | 'weekdayDayMonth'
   /** Weekday alone. */
   | 'weekday'
   /** Day and short month. */
@@ -24,7 +27,11 @@ export type DateStyle =
   /** A 12-hour time with its day period. */
   | 'time12'
   /** Weekday, day, month and a 12-hour time. */
-  | 'weekdayDateTime12';
+  | 'weekdayDateTime12'
+  /** Day, short month, year and a 12-hour time. */
+  | 'dateTime12'
+  /** Weekday, day, short month, year and a 12-hour time. */
+  | 'weekdayDateYearTime12';
 
 const patterns: Record<AppLocale, Record<DateStyle, string>> = {
   en: {
@@ -37,6 +44,9 @@ const patterns: Record<AppLocale, Record<DateStyle, string>> = {
     time: 'HH:mm',
     time12: 'hh:mm a',
     weekdayDateTime12: 'EEEE, MMM d • hh:mm a',
+    weekdayDayMonth: 'EEEE, MMM d',
+    dateTime12: 'MMM d, yyyy • h:mm a',
+    weekdayDateYearTime12: 'EEEE, MMM d, yyyy • h:mm a',
   },
   ar: {
     date: 'd MMMM yyyy',
@@ -48,6 +58,9 @@ const patterns: Record<AppLocale, Record<DateStyle, string>> = {
     time: 'HH:mm',
     time12: 'hh:mm a',
     weekdayDateTime12: 'EEEE، d MMMM • hh:mm a',
+    weekdayDayMonth: 'EEEE، d MMMM',
+    dateTime12: 'd MMMM yyyy • h:mm a',
+    weekdayDateYearTime12: 'EEEE، d MMMM yyyy • h:mm a',
   },
 };
 

@@ -9,11 +9,10 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
-import { format } from 'date-fns';
 import { useCallback, useEffect, useState } from 'react';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useHolderState } from '../../../../core/state/index.ts';
-import { dateLocaleOf } from '../../../../core/utils/locale-format.ts';
+import { formatDate } from '../../../../core/utils/locale-format.ts';
 import { AppButton, AppGlassCard, ButtonVariant } from '../../../../core/widgets/index.ts';
 import { CheatSeverity, severityColours, severityCosts, type CheatConfession } from '../../domain/entities/cheat-confession.ts';
 import type { CheatRepository } from '../../domain/repositories/cheat-repository.ts';
@@ -161,7 +160,7 @@ export function CheatHistoryTile({ confession }: { confession: CheatConfession }
       <AppGlassCard>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 8, width: '100%' }}>
           <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8 }}>
-            <span style={{ fontSize: 12, color: 'var(--app-color-on-surface-variant)' }}>{format(confession.createdAt, 'EEEE, MMM d, yyyy • h:mm a', { locale: dateLocaleOf(locale) })}</span>
+            <span style={{ fontSize: 12, color: 'var(--app-color-on-surface-variant)' }}>{formatDate(confession.createdAt, 'weekdayDateYearTime12', locale)}</span>
             <SeverityPill severity={confession.severity} label={tr(`cheat_button.severity_${confession.severity}`)} />
           </div>
           <div style={{ fontWeight: 500 }}>{confession.description}</div>
@@ -219,7 +218,7 @@ export function CoachCheatHistoryWidget({ clientId, repository }: { clientId: st
             {list.map((c, i) => (
               <div key={c.id} data-coach-cheat-tile={c.id} style={{ padding: '8px 0', borderTop: i === 0 ? undefined : '1px solid var(--app-color-outline-variant)', display: 'flex', flexDirection: 'column', gap: 4 }}>
                 <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-                  <span style={{ fontSize: 12, color: 'var(--app-color-on-surface-variant)' }}>{format(c.createdAt, 'MMM d, yyyy • h:mm a', { locale: dateLocaleOf(locale) })}</span>
+                  <span style={{ fontSize: 12, color: 'var(--app-color-on-surface-variant)' }}>{formatDate(c.createdAt, 'dateTime12', locale)}</span>
                   <SeverityPill severity={c.severity} label={tr(`cheat_button.severity_badge_${c.severity}`)} />
                 </div>
                 <div style={{ overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{c.description}</div>

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { format } from 'date-fns';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
@@ -20,7 +19,7 @@ import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { useHolder, useHolderState } from '../../../../core/state/index.ts';
 import { addDays, dateOf, watchNewDay } from '../../../../core/utils/calendar-days.ts';
-import { dateLocaleOf } from '../../../../core/utils/locale-format.ts';
+import { formatDate } from '../../../../core/utils/locale-format.ts';
 import { AppButton, AppGlassCard, AppTopBar, ButtonVariant, PremiumBackground } from '../../../../core/widgets/index.ts';
 import { PullToRefresh } from '../../../../core/widgets/pull-to-refresh.tsx';
 import { useFeatureSlots } from '../../../../shared/widgets/feature-slots.tsx';
@@ -93,7 +92,7 @@ export function ClientNutritionScreen({ userId, device, water, logViewed }: Clie
   const scope: NutritionScreenScope = { ...device, showNotice: (n) => setNotice({ ...n, key: Date.now() }) };
 
   const range = dayRange(selectedDate, today);
-  const label = format(selectedDate, 'EEEE, MMM d', { locale: dateLocaleOf(locale) });
+  const label = formatDate(selectedDate, 'weekdayDayMonth', locale);
   const [PrevIcon, NextIcon] = dir === 'rtl' ? [ChevronRightIcon, ChevronLeftIcon] : [ChevronLeftIcon, ChevronRightIcon];
   const switcher = (
     <AppGlassCard margin="0 16px" padding={8}>
