@@ -30,7 +30,14 @@ describe('units in the reader\'s language', () => {
   it('names known serving units in the language and keeps a coach\'s own unit as typed', () => {
     expect(amountWithUnit('150', 'g', tr.en)).toBe('150g');
     expect(amountWithUnit('150', 'grams', tr.ar)).toBe('150 غ');
-    expect(amountWithUnit('2', 'piece', tr.ar)).toBe('2 قطعة');
+    expect(amountWithUnit('2', 'piece', tr.ar)).toBe('قطعتان');
     expect(amountWithUnit('1', 'scoop', tr.ar)).toBe('1 scoop');
+  });
+
+  it.each([
+    ['ar', 'piece', ['0', '1', '2', '3', '10', '11', '100', '2.0', '1.5'], ['0 قطعة', 'قطعة واحدة', 'قطعتان', '3 قطع', '10 قطع', '11 قطعة', '100 قطعة', 'قطعتان', '1.5 قطعة']],
+    ['en', 'pieces', ['1', '2', '1.0', '1.5'], ['1 piece', '2 pieces', '1.0 piece', '1.5 pieces']],
+  ] as const)('shows a quantity of a counted unit in the form its number takes (%s)', (lang, unit, quantities, shown) => {
+    expect(quantities.map((n) => amountWithUnit(n, unit, tr[lang]))).toEqual(shown);
   });
 });

@@ -11,20 +11,35 @@ export function unitLabel(unit: string, tr: Translate): string {
   return key ? tr(key) : unit;
 }
 
-/** Known units whose word changes with the number before it ("1 piece", "2 pieces"). */
-const countedKeys: Record<string, string> = { 'units.piece': 'units.piece_suffix' };
+/**
+ * Known units whose word changes with the number before it ("1 piece", "2 pieces"): the word alone,
+ * after a number being typed, and the quantity with its word, as shown.
+ */
+const countedKeys: Record<string, { suffix: string; value: string }> = { 'units.piece': { suffix: 'units.piece_suffix', value: 'units.piece_value' } };
+
+const countedOf = (unit: string) => {
+  const key = knownUnits[unit.trim().toLowerCase()];
+  return key ? countedKeys[key] : undefined;
+};
 
 /** A stored unit written after a quantity being typed, in the form that quantity takes. */
 export function unitAfterQuantity(unit: string, typed: string, tr: Translate): string {
-  const key = knownUnits[unit.trim().toLowerCase()];
-  const counted = key ? countedKeys[key] : undefined;
-  return counted ? tr(counted, { count: typed.trim() }) : unitLabel(unit, tr);
+  const counted = countedOf(unit);
+  return counted ? tr(counted.suffix, { count: typed.trim() }) : unitLabel(unit, tr);
+}
+
+/** A quantity of a countable unit in the form its number takes ("2 pieces" / "قطعتان"); none for any other unit. */
+export function countedAmount(quantity: string, unit: string, tr: Translate): string | undefined {
+  const counted = countedOf(unit);
+  return counted && quantity.trim() !== '' ? tr(counted.value, { count: quantity.trim() }) : undefined;
 }
 
 const valueKeys: Record<string, string> = { 'units.g': 'units.g_value', 'units.kg': 'units.kg_value', 'units.ml': 'units.ml_value' };
 
 /** A quantity with its unit in the reader's language ("150g" / "150 غ"); a unit of the coach's own after a space. */
 export function amountWithUnit(quantity: string, unit: string, tr: Translate): string {
+  const counted = countedAmount(quantity, unit, tr);
+  if (counted !== undefined) return counted;
   const key = knownUnits[unit.trim().toLowerCase()];
   const valueKey = key ? valueKeys[key] : undefined;
   return valueKey ? tr(valueKey, { namedArgs: { value: quantity } }) : `${quantity} ${unitLabel(unit, tr)}`.trim();

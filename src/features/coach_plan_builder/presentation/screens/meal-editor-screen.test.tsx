@@ -126,7 +126,7 @@ describe.each(['ar', 'en'] as const)('MealEditorScreen (%s)', (locale) => {
     fireEvent.click(q('[data-action="add-selected"]')!);
     await until(() => all('[data-meal-content] [data-food-amount]').length === 2, step);
     // Units read in the reader's language, whatever case the catalogue stored them in.
-    expect(all('[data-meal-content] [data-food-amount]').sort()).toEqual(locale === 'ar' ? ['1 قطعة', '100 غ'] : ['1 piece', '100 g']);
+    expect(all('[data-meal-content] [data-food-amount]').sort()).toEqual(locale === 'ar' ? ['100 غ', 'قطعة واحدة'] : ['1 piece', '100 g']);
     expect(q('[data-macro="kcal"] span')?.textContent).toBe('130');
     await cubit.close();
   });

@@ -9,7 +9,7 @@ import { gramsText, quantityText } from './nutrition-format.ts';
 import { perUnitAmountText } from '../../../../core/utils/per-unit-amount.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { localizedName } from '../../../../core/utils/localized-text.ts';
-import { unitLabel } from '../../../../core/utils/unit-labels.ts';
+import { countedAmount, unitLabel } from '../../../../core/utils/unit-labels.ts';
 
 export interface FoodCardProps {
   food: FoodItem;
@@ -29,7 +29,10 @@ export function FoodCard({ food, onTap, quantity, showAddButton = false, notes, 
   const scheme = useAppScheme();
   const text = useTextTheme();
   const unit = unitLabel(food.servingUnit, tr);
-  const amount = quantity === undefined || quantity === null ? tr('coach.plan_builder.nutrition.per_unit', { namedArgs: { unit } }) : `${quantityText(quantity)} ${unit}`;
+  const amount =
+    quantity === undefined || quantity === null
+      ? tr('coach.plan_builder.nutrition.per_unit', { namedArgs: { unit } })
+      : (countedAmount(quantityText(quantity), food.servingUnit, tr) ?? `${quantityText(quantity)} ${unit}`);
   const grams = (key: string, value: number) => tr(`coach.plan_builder.nutrition.${key}`, { namedArgs: { value: gramsText(value) } });
   return (
     <div

@@ -99,6 +99,20 @@ describe('FoodCard', () => {
   });
 
   it.each([
+    ['ar', [[1, 'قطعة واحدة'], [2, 'قطعتان'], [3, '3 قطع'], [11, '11 قطعة'], [1.5, '1.5 قطعة']]],
+    ['en', [[1, '1 piece'], [2, '2 pieces'], [1.5, '1.5 pieces']]],
+  ] as const)('shows a number of pieces in the form the number takes (%s)', (locale, cases) => {
+    const eggs = foodItem({ id: 'e', name: 'Egg', caloriesPerUnit: 70, proteinG: 6, carbohydratesG: 0.5, fatG: 5, servingUnit: 'piece' });
+    const { rerender } = renderInApp(<FoodCard food={eggs} quantity={1} />, { locale });
+    for (const [quantity, shown] of cases) {
+      rerender(<FoodCard food={eggs} quantity={quantity} />);
+      expect([quantity, q('[data-food-amount]')!.textContent]).toEqual([quantity, shown]);
+    }
+    rerender(<FoodCard food={eggs} />);
+    expect(q('[data-food-amount]')!.textContent).toBe(locale === 'ar' ? 'لكل 1 قطعة' : 'per 1 piece');
+  });
+
+  it.each([
     // Listed per gram, a food's calories are small: cut to a whole number an apple read 0 kcal.
     [0.52, '0.52 kcal'],
     [0.005, '0.01 kcal'],
