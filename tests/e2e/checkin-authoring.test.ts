@@ -256,6 +256,8 @@ describe("a one-time check-in on the coach's schedule", () => {
     expect(withoutIsolates(await card.locator('[data-next-send]').innerText())).toContain(today);
     expect(await card.locator('[data-timeline-row]').count()).toBe(1);
     expect(await card.locator('[data-timeline-label]').innerText()).toBe(words.dynamic_checkins.schedule.single_active);
+    expect(await card.locator('[data-assignment-status]').innerText()).toBe(words.dynamic_checkins.schedule.status_active);
+    expect(await card.locator('[data-action]').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('data-action')))).toEqual(['pause', 'cancel']);
     await screenshot(page, `checkin-schedule-once-today-${locale}`);
 
     // Back online it goes out at once; then there is no next send to show.
@@ -264,6 +266,9 @@ describe("a one-time check-in on the coach's schedule", () => {
     await card.locator('[data-next-send]').waitFor({ state: 'detached' });
     expect(await card.locator('[data-schedule-timeline]').count()).toBe(0);
     expect(await card.innerText()).toContain(words.dynamic_checkins.recurrence.once);
+    // Sent, it reads so, with nothing left to pause or stop.
+    expect(await card.locator('[data-assignment-status]').innerText()).toBe(words.dynamic_checkins.schedule.status_sent);
+    expect(await card.locator('[data-action]').count()).toBe(0);
     await screenshot(page, `checkin-schedule-once-sent-${locale}`);
     expect(errors).toEqual([]);
     await context.close();

@@ -72,6 +72,9 @@ describe("a coach's custom food reaches the client", () => {
     await quantity.getByRole('button', { name: t.nutrition.add_to_meal }).click();
     await page.locator('[data-meal-content] [data-food-name]').getByText(shownName).waitFor();
     await quantity.waitFor({ state: 'detached' });
+    // Two pieces read in the number's form.
+    const twoPieces = locale === 'ar' ? 'قطعتان' : '2 pieces';
+    expect(await page.locator('[data-meal-content] [data-food-card]', { hasText: shownName }).locator('[data-food-amount]').innerText()).toBe(twoPieces);
     await screenshot(page, `custom-food-offline-meal-${locale}`);
     expect((await db.query("select 1 from foods where name->>'en' = $1", [food.en])).rows).toEqual([]);
 
@@ -107,6 +110,9 @@ describe("a coach's custom food reaches the client", () => {
       const names = await breakfast.locator('[data-food-name]').allInnerTexts().catch(() => []);
       return names.some((n) => n === food.ar || n === food.en) ? true : undefined;
     });
+    const rows = breakfast.locator('[data-food-row]');
+    const row = rows.filter({ hasText: food.ar }).or(rows.filter({ hasText: food.en }));
+    expect((await row.locator('[data-food-detail]').innerText()).startsWith(`${twoPieces} `)).toBe(true);
     await screenshot(cp, `custom-food-client-breakfast-${locale}`);
 
     expect(coachSide.errors).toEqual([]);

@@ -90,6 +90,9 @@ describe('a phone left open over midnight', () => {
     const consumed = page.locator('[data-consumed-calories]');
     await meal.waitFor({ timeout: 20_000 });
     expect(await label.innerText()).toBe(dayLabel(evening));
+    // Arabic separates the weekday with its own comma.
+    expect(await label.innerText()).toContain(locale === 'ar' ? '، ' : ', ');
+    expect(await label.innerText()).not.toContain(locale === 'ar' ? ',' : '،');
     await meal.locator('[data-action="toggle-eaten"]').click();
     await page.locator(`[data-meal-card="${breakfast}"][data-eaten="true"]`).waitFor();
     await expect.poll(() => consumed.innerText()).toBe(formatNumber(363, locale));

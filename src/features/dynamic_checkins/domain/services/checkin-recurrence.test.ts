@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { assignmentFromRow, instanceFromRow } from '../../data/datasources/checkin-remote-data-source.ts';
 import { deviceZones, recurrenceCases } from '../../testing/recurrence-cases.ts';
-import { addDays, firstDispatchAt, localDayText, nextCheckinDay, nextSendAt, upcomingCheckinDays } from './checkin-recurrence.ts';
+import { addDays, firstDispatchAt, isSentOnce, localDayText, nextCheckinDay, nextSendAt, upcomingCheckinDays } from './checkin-recurrence.ts';
 
 const originalZone = process.env.TZ;
 afterEach(() => {
@@ -65,5 +65,7 @@ describe('the next send a coach is shown', () => {
     ['a one-time check-in resumed before it was sent keeps its day', { startDate: new Date(2025, 5, 1), recurrenceIntervalDays: 9999, nextDispatchAt: new Date(2025, 5, 11, 9, 0) }, new Date(2025, 5, 11, 9, 0)],
   ])('%s', (_name, assignment, shown) => {
     expect(nextSendAt(assignment)).toEqual(shown);
+    // Only a one-time check-in runs out of sends.
+    expect(isSentOnce(assignment)).toBe(shown === undefined);
   });
 });

@@ -91,6 +91,14 @@ export function nextSendAt(a: { startDate: Date; nextDispatchAt: Date; recurrenc
   return a.nextDispatchAt;
 }
 
+/**
+ * A one-time check-in the dispatcher has already sent: its status stays as the coach left it, but it
+ * has nothing left to send, pause or stop.
+ */
+export function isSentOnce(a: { startDate: Date; nextDispatchAt: Date; recurrenceIntervalDays: number }): boolean {
+  return isOneTime(a.recurrenceIntervalDays) && nextSendAt(a) === undefined;
+}
+
 export function isSameLocalDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }

@@ -5,7 +5,7 @@ import { Cubit } from '../../../../core/state/index.ts';
 import type { CheckinAssignmentRepository } from '../../domain/repositories/checkin-assignment-repository.ts';
 import { CheckinAssignment } from '../../domain/entities/checkin-assignment.ts';
 import type { CheckinQuestion } from '../../domain/entities/checkin-question.ts';
-import { firstDispatchAt, isSameLocalDay } from '../../domain/services/checkin-recurrence.ts';
+import { firstDispatchAt, isSameLocalDay, isSentOnce } from '../../domain/services/checkin-recurrence.ts';
 
 export type CheckinAssignmentCubitStatus = 'initial' | 'loading' | 'success' | 'failure';
 
@@ -89,7 +89,8 @@ export class CheckinAssignmentCubit extends Cubit<CheckinAssignmentState> {
     try {
       if (input.sourceTemplateId !== undefined) {
         const existing = await this.repository.getAssignments(input.clientId);
-        if (existing.some((a) => a.sourceTemplateId === input.sourceTemplateId && a.status === 'active')) {
+        // A one-time check-in already sent is no longer under way: sending the template again is no duplicate.
+        if (existing.some((a) => a.sourceTemplateId === input.sourceTemplateId && a.status === 'active' && !isSentOnce(a))) {
           this.patch({ isSaving: false, showDuplicateWarning: true, pendingAssignment: assignment });
           return;
         }

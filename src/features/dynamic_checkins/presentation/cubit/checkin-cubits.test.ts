@@ -123,6 +123,23 @@ describe('CheckinAssignmentCubit', () => {
     await Promise.all([cubit.close(), paused.close()]);
   });
 
+  it('a one-time check-in of the template stops the next one until it has been sent, then no longer', async () => {
+    const clientId = randomUUID();
+    const cubit = new CheckinAssignmentCubit(repos.assignments);
+    const input = { clientId, coachId: randomUUID(), title: 'T', questions: [question('q1')], recurrenceIntervalDays: 9999, sourceTemplateId: randomUUID(), startDate: new Date(2030, 0, 1) };
+    await cubit.assignCheckin(input);
+    await cubit.assignCheckin(input);
+    expect(cubit.state.showDuplicateWarning).toBe(true);
+    cubit.cancelPendingAssignment();
+    const [once] = await repos.assignments.getAssignments(clientId);
+    // Where the dispatcher leaves its next dispatch once it has gone out; its status stays active.
+    await repos.assignments.saveAssignment(once.copyWith({ nextDispatchAt: new Date(2030, 0, 1 + 9999, 9, 0), updatedAt: new Date() }));
+    await cubit.assignCheckin(input);
+    expect(cubit.state.showDuplicateWarning).toBe(false);
+    expect((await repos.assignments.getAssignments(clientId)).map((a) => a.status)).toEqual(['active', 'active']);
+    await cubit.close();
+  });
+
   it('with the synced database closed, keeps the cached assignment, appends nothing and reports the refusal', async () => {
     const closed = new PowerSyncService();
     const offline = createCheckinRepositories(device.syncQueue, device.localDatabase, () => closed);

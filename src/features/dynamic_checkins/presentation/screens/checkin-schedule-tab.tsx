@@ -22,7 +22,7 @@ import { AppGlassCard } from '../../../../core/widgets/index.ts';
 import { useHolder, useHolderState } from '../../../../core/state/index.ts';
 import type { CheckinAssignment, CheckinAssignmentStatus } from '../../domain/entities/checkin-assignment.ts';
 import { CheckinAssignmentCubit } from '../cubit/checkin-assignment-cubit.ts';
-import { isOneTime, nextSendAt } from '../../domain/services/checkin-recurrence.ts';
+import { isOneTime, isSentOnce, nextSendAt } from '../../domain/services/checkin-recurrence.ts';
 import { CheckinScheduleTimeline } from '../widgets/checkin-schedule-timeline.tsx';
 import { EmptyCheckinsWidget } from '../widgets/empty-checkins-widget.tsx';
 import { ltr } from '../../../../core/utils/bidi.ts';
@@ -36,10 +36,12 @@ export function intervalError(text: string): string | undefined {
   return undefined;
 }
 
-const statusLook: Record<CheckinAssignmentStatus, { key: string; colour: string }> = {
+const statusLook: Record<CheckinAssignmentStatus | 'sent', { key: string; colour: string }> = {
   active: { key: 'status_active', colour: '#388E3C' },
   paused: { key: 'status_paused', colour: '#F57C00' },
   cancelled: { key: 'status_cancelled', colour: '#757575' },
+  // A one-time check-in already sent, whatever its stored status.
+  sent: { key: 'status_sent', colour: '#3551AE' },
 };
 
 export function IntervalDialog({ assignment, onClose, onSave }: { assignment: CheckinAssignment; onClose: () => void; onSave: (days: number) => void }) {
@@ -85,8 +87,10 @@ function AssignmentCard({ assignment }: { assignment: CheckinAssignment }) {
   const text = useTextTheme();
   const cubit = useHolder(CheckinAssignmentCubit);
   const [dialog, setDialog] = useState<'interval' | 'cancel' | undefined>(undefined);
-  const look = statusLook[assignment.status];
   const once = isOneTime(assignment.recurrenceIntervalDays);
+  // Pausing or stopping a one-time check-in that has gone out would change nothing.
+  const shownStatus = assignment.status !== 'cancelled' && isSentOnce(assignment) ? 'sent' : assignment.status;
+  const look = statusLook[shownStatus];
   const nextSend = nextSendAt(assignment);
   const row = (icon: React.ReactNode, label: string, data?: string) => (
     <span {...(data ? { [data]: '' } : {})} style={{ display: 'flex', alignItems: 'center', gap: 6, ...textCss(text.bodySmall, { color: scheme.onSurfaceVariant }) }}>
@@ -99,7 +103,7 @@ function AssignmentCard({ assignment }: { assignment: CheckinAssignment }) {
       <div data-assignment-card={assignment.id} style={{ display: 'flex', flexDirection: 'column', gap: 10, width: '100%' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <strong style={{ ...textCss(text.titleSmall, { color: scheme.onSurface, fontWeight: 700 }), flex: 1 }}>{shownCheckinTitle(assignment.title, tr)}</strong>
-          <span data-assignment-status={assignment.status} style={{ color: look.colour, background: withOpacity(look.colour, 0.1), border: `1px solid ${withOpacity(look.colour, 0.4)}`, borderRadius: 10, padding: '2px 8px', fontSize: 12, fontWeight: 600 }}>
+          <span data-assignment-status={shownStatus} style={{ color: look.colour, background: withOpacity(look.colour, 0.1), border: `1px solid ${withOpacity(look.colour, 0.4)}`, borderRadius: 10, padding: '2px 8px', fontSize: 12, fontWeight: 600 }}>
             {tr(`dynamic_checkins.schedule.${look.key}`)}
           </span>
         </div>
@@ -107,25 +111,27 @@ function AssignmentCard({ assignment }: { assignment: CheckinAssignment }) {
         {row(<AccessTimeIcon fontSize="small" />, once ? tr('dynamic_checkins.recurrence.once') : tr('dynamic_checkins.schedule.interval_label', { count: assignment.recurrenceIntervalDays }))}
         {nextSend && row(<CalendarTodayIcon fontSize="small" />, tr('dynamic_checkins.schedule.next_dispatch_label', { args: [ltr(format(nextSend, 'yyyy-MM-dd HH:mm'))] }), 'data-next-send')}
         <CheckinScheduleTimeline assignment={assignment} count={4} />
-        <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4 }}>
-          {!once && (
-            <Button size="small" data-action="interval" startIcon={<SettingsIcon />} style={{ color: scheme.primary }} onClick={() => setDialog('interval')}>
-              {tr('dynamic_checkins.schedule.edit_interval')}
+        {shownStatus !== 'sent' && (
+          <div data-assignment-actions style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4 }}>
+            {!once && (
+              <Button size="small" data-action="interval" startIcon={<SettingsIcon />} style={{ color: scheme.primary }} onClick={() => setDialog('interval')}>
+                {tr('dynamic_checkins.schedule.edit_interval')}
+              </Button>
+            )}
+            {assignment.status === 'paused' ? (
+              <Button size="small" data-action="resume" startIcon={<PlayArrowIcon />} style={{ color: '#388E3C' }} onClick={() => void cubit.resumeAssignment(assignment.id)}>
+                {tr('dynamic_checkins.schedule.resume')}
+              </Button>
+            ) : (
+              <Button size="small" data-action="pause" startIcon={<PauseIcon />} style={{ color: '#F57C00' }} onClick={() => void cubit.pauseAssignment(assignment.id)}>
+                {tr('dynamic_checkins.schedule.pause')}
+              </Button>
+            )}
+            <Button size="small" data-action="cancel" startIcon={<CloseIcon />} style={{ color: scheme.error }} onClick={() => setDialog('cancel')}>
+              {tr('dynamic_checkins.schedule.cancel_action')}
             </Button>
-          )}
-          {assignment.status === 'paused' ? (
-            <Button size="small" data-action="resume" startIcon={<PlayArrowIcon />} style={{ color: '#388E3C' }} onClick={() => void cubit.resumeAssignment(assignment.id)}>
-              {tr('dynamic_checkins.schedule.resume')}
-            </Button>
-          ) : (
-            <Button size="small" data-action="pause" startIcon={<PauseIcon />} style={{ color: '#F57C00' }} onClick={() => void cubit.pauseAssignment(assignment.id)}>
-              {tr('dynamic_checkins.schedule.pause')}
-            </Button>
-          )}
-          <Button size="small" data-action="cancel" startIcon={<CloseIcon />} style={{ color: scheme.error }} onClick={() => setDialog('cancel')}>
-            {tr('dynamic_checkins.schedule.cancel_action')}
-          </Button>
-        </div>
+          </div>
+        )}
       </div>
       {dialog === 'interval' && <IntervalDialog assignment={assignment} onClose={() => setDialog(undefined)} onSave={(days) => void cubit.updateInterval(assignment.id, days)} />}
       {dialog === 'cancel' && (
