@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderInApp } from '../../../../core/widgets/testing/ui-harness.tsx';
 import { CheatSeverity } from '../../domain/entities/cheat-confession.ts';
 import { CheatConfessionCubit } from '../cubits/cheat-cubits.ts';
-import { CheatConfessionSheet } from './cheat-views.tsx';
+import { CheatConfessionSheet, CheatHistoryTile } from './cheat-views.tsx';
 
 
 describe('the confession sheet', () => {
@@ -40,5 +40,16 @@ describe('the confession sheet', () => {
       ['Two slices of pizza', CheatSeverity.major],
       ['Two slices of pizza', CheatSeverity.major],
     ]);
+  });
+});
+
+describe('a confession in the history', () => {
+  it.each([
+    ['ar', 'السبت، 26 ديسمبر 2026 • 9:59 م'],
+    ['en', 'Saturday, Dec 26, 2026 • 9:59 PM'],
+  ] as const)('reads its day and time in %s', (locale, shown) => {
+    const confession = { id: 'c', clientId: 'me', coachId: 'coach', description: 'Pizza', severity: CheatSeverity.minor, coinsDeducted: 5, createdAt: new Date(2026, 11, 26, 21, 59) };
+    const view = renderInApp(<CheatHistoryTile confession={confession} />, { locale });
+    expect(view.container.querySelector('[data-cheat-tile] span')!.textContent).toBe(shown);
   });
 });
