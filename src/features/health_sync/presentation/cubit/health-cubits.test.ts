@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BridgedHealthStore, UnavailableHealthStore, type BridgedHealthPoint, type HealthStore } from '../../../../platform/health-store/health-store.ts';
+import { BridgedHealthStore, UnavailableHealthStore, type BridgedHealthPoint, type HealthStore, type HealthStoreBridge } from '../../../../platform/health-store/health-store.ts';
 import { openTestLocalDatabase } from '../../../../core/services/testing/test-local-database.ts';
 import { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
 import { nodeSyncedDatabase } from '../../../offline_sync/testing/node-synced-database.ts';
@@ -14,7 +14,7 @@ import { ComputeHealthTrends } from '../../domain/usecases/compute-health-trends
 import { recordedHealthBridge } from '../../testing/recorded-health.ts';
 import { HealthConnectionCubit } from './health-connection-cubit.ts';
 import { HealthDataCubit } from './health-data-cubit.ts';
-import { HealthMiniCardCubit } from './health-mini-card-cubit.ts';
+import { HealthMiniCardCubit, type HealthMiniCardState } from './health-mini-card-cubit.ts';
 
 let powerSync: PowerSyncService;
 let local: HealthSyncLocalDataSource;
@@ -105,5 +105,78 @@ describe('the client views', () => {
     data.togglePeriod(30);
     expect(data.state).toMatchObject({ kind: 'loaded', periodDays: 30 });
     if (data.state.kind === 'loaded' && before.kind === 'loaded') expect(data.state.stepRecords).toBe(before.stepRecords);
+  });
+});
+
+/** A phone's store that answers from the points until told to stall; stalled reads wait for `answer`. */
+function stallingBridge(points: BridgedHealthPoint[]) {
+  let stalled = false;
+  const waiting: (() => void)[] = [];
+  const base = recordedHealthBridge(points);
+  const bridge: HealthStoreBridge = {
+    ...base,
+    read: (types, startMs, endMs) => (stalled ? new Promise((resolve) => void waiting.push(() => resolve(base.read(types, startMs, endMs)))) : base.read(types, startMs, endMs)),
+  };
+  return {
+    bridge,
+    stall: () => void (stalled = true),
+    /** Lets the stalled reads go, answering from these points. */
+    answer: (later: BridgedHealthPoint[]) => {
+      points.splice(0, points.length, ...later);
+      stalled = false;
+      for (const go of waiting.splice(0)) go();
+    },
+  };
+}
+
+describe('the mini card leaves its loading state', () => {
+  const seen = (card: HealthMiniCardCubit) => {
+    const states: HealthMiniCardState[] = [];
+    card.subscribe((s) => states.push(s));
+    return states;
+  };
+  const todaySteps = (s: HealthMiniCardState) => (s.kind === 'loaded' ? s.todaySteps?.totalSteps : undefined);
+
+  it('for a client without a linked store it never draws the card, only takes it away', async () => {
+    const card = new HealthMiniCardCubit('n', repo(new UnavailableHealthStore()));
+    expect(card.state).toEqual({ kind: 'loading', linked: false });
+    const states = seen(card);
+    await card.loadTodayData();
+    expect(states).toEqual([{ kind: 'notConnected' }]);
+  });
+
+  it("when the phone's store stops answering it shows what the stores hold, then what the store brings once it answers", async () => {
+    const store = stallingBridge([at(0, 0, 10, 'steps', 1200)]);
+    const r = repo(new BridgedHealthStore(store.bridge));
+    await r.connectPlatform('s');
+    await new HealthMiniCardCubit('s', r).loadTodayData();
+    store.stall();
+    const card = new HealthMiniCardCubit('s', r, 50);
+    const states = seen(card);
+    await card.loadTodayData();
+    expect(states).toEqual([{ kind: 'loading', linked: true }, expect.objectContaining({ kind: 'loaded' })]);
+    expect(todaySteps(card.state)).toBe(1200);
+    store.answer([at(0, 0, 10, 'steps', 1200), at(0, 1, 20, 'steps', 800)]);
+    await expect.poll(() => todaySteps(card.state)).toBe(2000);
+  });
+
+  const failingStore = new BridgedHealthStore({ ...recordedHealthBridge([]), read: () => Promise.reject(new Error('The store stopped')) });
+  it.each([
+    ['a store that fails shows what the stores hold', async () => {
+      const r = repo(new BridgedHealthStore(recordedHealthBridge([at(0, 0, 10, 'steps', 700)])));
+      await r.connectPlatform('f1');
+      await new HealthMiniCardCubit('f1', r).loadTodayData();
+      return { r: repo(failingStore), id: 'f1' };
+    }, { kind: 'loaded', steps: 700 }],
+    ['a synced database that did not open shows the error line', async () => ({
+      r: new HealthSyncRepositoryImpl(new HealthPlatformDataSource(failingStore), local, new HealthSyncRemoteDataSourceImpl(() => ({ isInitialized: false, isReady: false }) as never), { register: async () => {}, cancel: async () => {} }),
+      id: 'f2',
+    }), { kind: 'error' }],
+  ] as const)('%s', async (_, make, expected) => {
+    const { r, id } = await make();
+    const card = new HealthMiniCardCubit(id, r);
+    await card.loadTodayData();
+    expect(card.state.kind).toBe(expected.kind);
+    if ('steps' in expected) expect(todaySteps(card.state)).toBe(expected.steps);
   });
 });

@@ -38,7 +38,9 @@ function HealthMiniCardView() {
   const router = useRouter();
   const cubit = useHolder(HealthMiniCardCubit);
   const state = useHolderState(cubit);
-  if (state.kind === 'notConnected') return null;
+  // Nothing is drawn until the stored connection says a store is linked: a client without one
+  // never sees the card come and go.
+  if (state.kind === 'notConnected' || (state.kind === 'loading' && !state.linked)) return null;
   const loading = state.kind === 'loading';
   const loaded = state.kind === 'loaded' ? state : undefined;
   return (
