@@ -35,6 +35,41 @@ const barShare = (page: Page, kind: string) =>
     return Math.max(...bars.map((b) => Number(b.getAttribute('height')))) / (bottom - top);
   });
 
+/**
+ * A phone shell's health store bridge that stalls its reads while the tab's "healthStoreStalls" is
+ * set; `answerHealthStore(points)` lets the stalled reads go, answering from those points (a phone fake).
+ */
+const installStallingHealthStore = (points: BridgedHealthPoint[]) => {
+  let answering = points;
+  const waiting: (() => void)[] = [];
+  const answer = (types: string[], startMs: number, endMs: number) => answering.filter((p) => types.includes(p.type) && p.start >= startMs && p.start <= endMs);
+  const w = window as unknown as Record<string, unknown>;
+  w.answerHealthStore = (later: BridgedHealthPoint[]) => {
+    answering = later;
+    sessionStorage.removeItem('healthStoreStalls');
+    for (const go of waiting.splice(0)) go();
+  };
+  w.healthStoreBridge = {
+    availability: async () => 'available',
+    hasPermissions: async () => true,
+    requestPermissions: async () => true,
+    read: (types: string[], startMs: number, endMs: number) =>
+      sessionStorage.getItem('healthStoreStalls') ? new Promise((resolve) => waiting.push(() => resolve(answer(types, startMs, endMs)))) : Promise.resolve(answer(types, startMs, endMs)),
+  };
+};
+
+/** Keeps, in order, each Daily activity card state that was on screen (drawn, not a hidden marker). */
+const recordDrawnCards = () => {
+  const w = window as unknown as { drawnCards: string[] };
+  w.drawnCards = [];
+  new MutationObserver(() => {
+    const drawn = [...document.querySelectorAll<HTMLElement>('[data-health-mini-card]')].find((el) => el.checkVisibility());
+    const state = drawn?.getAttribute('data-health-mini-card');
+    if (state && w.drawnCards.at(-1) !== state) w.drawnCards.push(state);
+  }).observe(document, { childList: true, subtree: true, attributes: true });
+};
+const drawnCards = (page: Page) => page.evaluate(() => (window as unknown as { drawnCards: string[] }).drawnCards);
+
 const asPoints = (points: BridgedHealthPoint[]) => points.map((p) => ({ ...p, start: new Date(p.start), end: new Date(p.end) }));
 
 describe.each((process.env.E2E_LOCALES?.split(',') ?? ['ar', 'en']) as ('ar' | 'en')[])('steps and sleep from the phone, for the client and the coach (%s)', (locale) => {
@@ -60,14 +95,15 @@ describe.each((process.env.E2E_LOCALES?.split(',') ?? ['ar', 'en']) as ('ar' | '
     },
   );
 
-  async function clientPage(points?: BridgedHealthPoint[]): Promise<{ page: Page; errors: string[] }> {
+  async function clientPage(points?: BridgedHealthPoint[], who: Account = client, prepare?: (context: BrowserContext) => Promise<unknown>): Promise<{ page: Page; errors: string[]; context: BrowserContext }> {
     const opened = await localePage(browser, locale);
     contexts.push(opened.context);
     if (points) await opened.context.addInitScript(installRecordedHealthStore, points);
+    await prepare?.(opened.context);
     await opened.page.goto(`${server.url}/login`);
-    await signIn(opened.page, client.email, client.password);
+    await signIn(opened.page, who.email, who.password);
     await opened.page.waitForURL((u) => !u.pathname.endsWith('/login'));
-    await markOnboarded(opened.page, client.id);
+    await markOnboarded(opened.page, who.id);
     return opened;
   }
 
@@ -80,7 +116,7 @@ describe.each((process.env.E2E_LOCALES?.split(',') ?? ['ar', 'en']) as ('ar' | '
     await screenshot(plain.page, `health-unavailable-${locale}`);
     await plain.page.goto(`${server.url}/home`);
     await plain.page.locator('[data-water-home-card]').waitFor({ timeout: 30_000 });
-    await plain.page.locator('[data-health-mini-card]').waitFor({ state: 'detached' });
+    await plain.page.locator('[data-health-mini-card="notConnected"]').waitFor({ state: 'attached' });
 
     // The phone, with its store's recording.
     const now = new Date();
@@ -175,5 +211,45 @@ describe.each((process.env.E2E_LOCALES?.split(',') ?? ['ar', 'en']) as ('ar' | '
     await cp.waitForURL(`**/coach/clients/profile/${client.id}`);
     await section.waitFor();
     expect(coachSide.errors).toEqual([]);
+  }, 240_000);
+
+  it("the home's Daily activity card: never drawn for a browser without a store, online or offline; on a phone whose store stops answering it shows the stored day, then what the store brings", async () => {
+    // A plain browser under the page's clock, as a phone that later stays offline long.
+    const { client: other } = await coachWithClient(server, { coach: 'Coach Hala', client: 'Sara Adel' });
+    const plain = await clientPage(undefined, other, async (context) => {
+      await context.addInitScript(recordDrawnCards);
+      await context.clock.install();
+    });
+    await plain.page.goto(`${server.url}/home`);
+    await plain.page.locator('[data-water-home-card]').waitFor({ timeout: 30_000 });
+    await plain.page.locator('[data-health-mini-card="notConnected"]').waitFor({ state: 'attached', timeout: 30_000 });
+    await plain.context.setOffline(true);
+    await plain.page.getByText(t('health_sync.daily_activity')).waitFor({ state: 'detached' });
+    await screenshot(plain.page, `home-offline-no-health-store-${locale}`);
+    expect(await drawnCards(plain.page)).toEqual([]);
+    await plain.context.setOffline(false);
+
+    // A phone: linked while its store answers, then the store stops answering.
+    const midnight = new Date(new Date().setHours(0, 0, 0, 0)).getTime();
+    const start = Math.max(midnight, Date.now() - 120_000);
+    const walk = (value: number, at: number): BridgedHealthPoint => ({ type: 'steps', value, start: at, end: at + 60_000 });
+    const { client: linked } = await coachWithClient(server, { coach: 'Coach Omar', client: 'Mona Said' });
+    const phone = await clientPage(undefined, linked, (context) => context.addInitScript(installStallingHealthStore, [walk(1200, start)]));
+    await phone.page.goto(`${server.url}/settings/connected-apps/health-sync`);
+    await phone.page.locator('[data-health-connection]').getByRole('button', { name: t('health_sync.connect') }).click({ timeout: 30_000 });
+    await phone.page.locator('[data-health-connection="connected"] [data-last-synced]').waitFor({ timeout: 30_000 });
+    await phone.page.evaluate(() => sessionStorage.setItem('healthStoreStalls', '1'));
+    await phone.page.goto(`${server.url}/home`);
+    const card = phone.page.locator('[data-health-mini-card]');
+    const steps = card.locator('[data-metric="steps"]');
+    // The card gives up waiting for the store and shows the day the stores hold.
+    await phone.page.locator('[data-health-mini-card="loaded"]').waitFor({ timeout: 30_000 });
+    expect(await steps.getAttribute('data-value')).toBe('1200');
+    await screenshot(phone.page, `health-mini-card-store-silent-${locale}`);
+    // The store answers at last, with a later walk: the card shows it without being opened again.
+    await phone.page.evaluate((later) => (window as unknown as { answerHealthStore(p: unknown): void }).answerHealthStore(later), [walk(1200, start), walk(800, start + 1000)]);
+    await phone.page.locator('[data-health-mini-card="loaded"] [data-metric="steps"][data-value="2000"]').waitFor({ timeout: 30_000 });
+    await screenshot(phone.page, `health-mini-card-store-answered-${locale}`);
+    expect([...plain.errors, ...phone.errors]).toEqual([]);
   }, 240_000);
 });

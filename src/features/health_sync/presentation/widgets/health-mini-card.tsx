@@ -40,7 +40,7 @@ function HealthMiniCardView() {
   const state = useHolderState(cubit);
   // Nothing is drawn until the stored connection says a store is linked: a client without one
   // never sees the card come and go.
-  if (state.kind === 'notConnected' || (state.kind === 'loading' && !state.linked)) return null;
+  if (state.kind === 'notConnected' || (state.kind === 'loading' && !state.linked)) return <span data-health-mini-card={state.kind} style={{ display: 'none' }} />;
   const loading = state.kind === 'loading';
   const loaded = state.kind === 'loaded' ? state : undefined;
   return (
