@@ -2,6 +2,8 @@ import { Cubit } from '../../../../core/state/index.ts';
 import { CONNECTED } from '../../domain/entities/health-records.ts';
 import type { HealthSyncRepository } from '../../domain/repositories/health-sync-repository.ts';
 import { SyncHealthData } from '../../domain/usecases/sync-health-data.ts';
+import { TimeLimitError, withTimeLimit } from '../../../../core/config/time-limit.ts';
+import { HEALTH_SYNC_WAIT_MS } from './synced-health-records.ts';
 
 export type HealthConnectionStatus = 'initial' | 'loading' | 'connected' | 'disconnected' | 'error' | 'unavailable';
 
@@ -20,6 +22,7 @@ export class HealthConnectionCubit extends Cubit<HealthConnectionState> {
     private readonly repository: HealthSyncRepository,
     private readonly clientId: string,
     private readonly storeAvailable: () => Promise<boolean> = async () => true,
+    private readonly syncWaitMs = HEALTH_SYNC_WAIT_MS,
   ) {
     super({ status: 'initial' });
   }
@@ -50,7 +53,17 @@ export class HealthConnectionCubit extends Cubit<HealthConnectionState> {
     this.copyWith('loading');
     try {
       await this.repository.connectPlatform(this.clientId);
-      await new SyncHealthData(this.repository).call(this.clientId);
+      const sync = new SyncHealthData(this.repository).call(this.clientId);
+      try {
+        await withTimeLimit(sync, this.syncWaitMs);
+      } catch (e) {
+        if (!(e instanceof TimeLimitError)) throw e;
+        // The store is still answering: the link stands, and its sync time shows once it has.
+        sync.then(
+          () => this.checkStatus(),
+          (late: unknown) => this.copyWith('error', { errorMessage: message(late) }),
+        );
+      }
       await this.checkStatus();
     } catch (e) {
       this.copyWith('error', { errorMessage: message(e) });

@@ -51,7 +51,7 @@ describe('HealthConnectionCubit', () => {
     expect(cubit.state.status).toBe('unavailable');
   });
 
-  it('connects and syncs at once, shows the last sync; disconnecting keeps the title and time; a refusal is an error', async () => {
+  it('connects and syncs at once, shows the last sync; disconnecting keeps the title and time; a store slow to answer still links; a refusal is an error', async () => {
     const r = repo(new BridgedHealthStore(recordedHealthBridge([at(1, 9, 30, 'steps', 3000)])));
     const cubit = new HealthConnectionCubit(r, 'c');
     await cubit.checkStatus();
@@ -62,6 +62,14 @@ describe('HealthConnectionCubit', () => {
     await cubit.disconnect();
     expect(cubit.state).toMatchObject({ status: 'disconnected', platformType: 'health_connect' });
     expect(cubit.state.lastSyncTimestamp).toBeInstanceOf(Date);
+
+    const silent = stallingBridge([at(0, 0, 10, 'steps', 500)]);
+    silent.stall();
+    const waiting = new HealthConnectionCubit(repo(new BridgedHealthStore(silent.bridge)), 'w', async () => true, 50);
+    await waiting.connect();
+    expect(waiting.state).toEqual({ status: 'connected', platformType: 'health_connect' });
+    silent.answer([at(0, 0, 10, 'steps', 500)]);
+    await expect.poll(() => waiting.state.lastSyncTimestamp).toBeInstanceOf(Date);
 
     const refused = new HealthConnectionCubit(repo(new BridgedHealthStore(recordedHealthBridge([], false))), 'd');
     await refused.connect();
@@ -145,7 +153,7 @@ describe('the mini card leaves its loading state', () => {
     expect(states).toEqual([{ kind: 'notConnected' }]);
   });
 
-  it("when the phone's store stops answering it shows what the stores hold, then what the store brings once it answers", async () => {
+  it("when the phone's store stops answering the card and My health show what the stores hold, then what the store brings once it answers", async () => {
     const store = stallingBridge([at(0, 0, 10, 'steps', 1200)]);
     const r = repo(new BridgedHealthStore(store.bridge));
     await r.connectPlatform('s');
@@ -154,10 +162,14 @@ describe('the mini card leaves its loading state', () => {
     const card = new HealthMiniCardCubit('s', r, 50);
     const states = seen(card);
     await card.loadTodayData();
+    const screen = new HealthDataCubit('s', new ComputeHealthTrends(), r, 50);
+    await screen.loadMyHealthData();
+    expect(screen.state).toMatchObject({ kind: 'loaded', stepRecords: [{ totalSteps: 1200 }] });
     expect(states).toEqual([{ kind: 'loading', linked: true }, expect.objectContaining({ kind: 'loaded' })]);
     expect(todaySteps(card.state)).toBe(1200);
     store.answer([at(0, 0, 10, 'steps', 1200), at(0, 1, 20, 'steps', 800)]);
     await expect.poll(() => todaySteps(card.state)).toBe(2000);
+    await expect.poll(() => screen.state).toMatchObject({ kind: 'loaded', stepRecords: [{ totalSteps: 2000 }] });
   });
 
   const failingStore = new BridgedHealthStore({ ...recordedHealthBridge([]), read: () => Promise.reject(new Error('The store stopped')) });
