@@ -11,7 +11,7 @@ import { TestDevice } from '../../../offline_sync/testing/test-device.ts';
 import { WaterEntry, WaterGoal } from '../../domain/entities/water-entry.ts';
 import { WaterTrackerLocalDataSourceImpl } from '../datasources/water-tracker-local-data-source.ts';
 import { WaterTrackerRemoteDataSourceImpl } from '../datasources/water-tracker-remote-data-source.ts';
-import { waterEntryCollection } from '../models/water-models.ts';
+import { WaterEntryCacheModel, waterEntryCollection } from '../models/water-models.ts';
 import { WaterTrackerRepositoryImpl } from './water-tracker-repository-impl.ts';
 import { expectLogged } from '../../../../test/logs.ts';
 
@@ -104,14 +104,16 @@ describe('water entries', () => {
     expect(day.map((e) => e.amountMl).sort()).toEqual([100, 700]);
   });
 
-  it('without an open synced database a drink stays in the object store, fails with the not-ready text and queues nothing', async () => {
+  it('without an open synced database a drink is not kept on the device, fails with the not-ready text and queues nothing', async () => {
     const closed = new PowerSyncService();
     const local = await openTestLocalDatabase();
     const r = repo(closed, local);
     const e = entry(250, new Date());
     await expect(r.addWaterEntry(e)).rejects.toThrow('PowerSync database is not ready to save water entry');
-    expect(await local.requireStore().collection(waterEntryCollection).count()).toBe(1);
+    expect(await local.requireStore().collection(waterEntryCollection).count()).toBe(0);
     expect(await local.requireStore().collection(syncQueueEntryCollection).count()).toBe(0);
+    // A drink the device already held: its deletion leaves the device at once.
+    await new WaterTrackerLocalDataSourceImpl(local).saveWaterEntry(WaterEntryCacheModel.fromEntity(e));
     await expect(r.deleteWaterEntry(e.id)).rejects.toThrow('PowerSync database is not ready to delete water entry');
     expect(await local.requireStore().collection(waterEntryCollection).count()).toBe(0);
   });
@@ -126,6 +128,53 @@ describe('water entries', () => {
     ]);
     expect((await new WaterTrackerRemoteDataSourceImpl(() => device.powerSync).getWaterEntries(clientId, new Date(2025, 5, 1)))).toEqual([]);
     expect((await r.getWaterEntries(clientId, new Date(2025, 5, 1))).map((e) => e.id)).toEqual([mine.id]);
+  });
+});
+
+/**
+ * The water repository over this device's stores, as a page that closes the moment the first of
+ * its writes (object store or synced database) is done: no later write of it settles.
+ */
+function closingAfterFirstWrite() {
+  const local = new WaterTrackerLocalDataSourceImpl(device.localDatabase);
+  const remote = new WaterTrackerRemoteDataSourceImpl(() => device.powerSync);
+  let close!: () => void;
+  const closed = new Promise<void>((resolve) => (close = resolve));
+  let gone = false;
+  const never = new Promise<never>(() => {});
+  const stopping = <A extends unknown[]>(write: (...args: A) => Promise<void>) => async (...args: A): Promise<void> => {
+    if (gone) return never;
+    await write(...args);
+    gone = true;
+    close();
+    return never;
+  };
+  local.saveWaterEntry = stopping(local.saveWaterEntry.bind(local));
+  remote.saveWaterEntry = stopping(remote.saveWaterEntry.bind(remote));
+  return { repo: new WaterTrackerRepositoryImpl(local, remote, new SyncQueueLocalDatasourceImpl(device.localDatabase)), closed };
+}
+
+describe('a page closed between the two writes of a drink', () => {
+  it.each([
+    ['a new drink', 8, undefined],
+    ['an edit', 9, 300],
+  ] as const)('%s reads after reopening as the synced database holds it, and that reaches the backend', async (_, day, before) => {
+    const at = new Date(2025, 7, day, 9);
+    const first = entry(before ?? 250, at);
+    if (before) await repo().addWaterEntry(first);
+    const written = before ? first.copyWith(450, new Date()) : first;
+    const closing = closingAfterFirstWrite();
+    void closing.repo.addWaterEntry(written);
+    await closing.closed;
+
+    // Reopened: the day read the screens start from.
+    const shown = (await repo().getWaterEntries(clientId, at)).map((e) => e.amountMl);
+    const synced = await device.powerSync.db.getAll<{ amount_ml: number }>('SELECT amount_ml FROM water_entries WHERE id = ?', [first.id]);
+    expect(shown).toEqual(synced.map((r) => r.amount_ml));
+    expect(shown).toEqual([written.amountMl]);
+    await eventually('the drink on the backend as the device shows it', async () =>
+      (await serviceClient(server).from('water_entries').select('amount_ml').eq('id', first.id).maybeSingle()).data?.amount_ml === written.amountMl || undefined,
+    );
   });
 });
 

@@ -46,7 +46,7 @@ function sequential<A, B>(source: Stream<A>, work: (a: A) => Promise<B>): Stream
 }
 
 /**
- * Writes go to the object store, then the synced table, then the sync queue; entry reads copy
+ * A drink goes to the synced table, then the object store, then the sync queue; entry reads copy
  * the day's synced rows into the object store and answer from there.
  */
 export class WaterTrackerRepositoryImpl implements WaterTrackerRepository {
@@ -67,13 +67,16 @@ export class WaterTrackerRepositoryImpl implements WaterTrackerRepository {
   }
 
   async addWaterEntry(entry: WaterEntry): Promise<void> {
-    await this.local.saveWaterEntry(WaterEntryCacheModel.fromEntity(entry));
+    // The screens follow the object store: a drink they show must already be on its way up, as a
+    // page closed between the two writes leaves only the first, and only synced rows are copied back.
     await this.remote.saveWaterEntry(entry);
+    await this.local.saveWaterEntry(WaterEntryCacheModel.fromEntity(entry));
     await this.queueEntry(entry.id, 'create');
     this.refreshWidget();
   }
 
   async deleteWaterEntry(id: string): Promise<void> {
+    // Left with the synced row only, the next day read brings the drink back: device and backend agree.
     await this.local.deleteWaterEntry(id);
     await this.remote.deleteWaterEntry(id);
     await this.queueEntry(id, 'delete');
@@ -133,8 +136,9 @@ export class WaterTrackerRepositoryImpl implements WaterTrackerRepository {
   }
 
   async saveWaterGoal(goal: WaterGoal): Promise<void> {
-    await this.local.saveWaterGoal(WaterGoalCacheModel.fromEntity(goal));
+    // Synced first, as for a drink: the sheet shows the goal from the object store.
     await this.remote.saveWaterGoal(goal);
+    await this.local.saveWaterGoal(WaterGoalCacheModel.fromEntity(goal));
     this.refreshWidget();
   }
 

@@ -36,7 +36,7 @@ describe('progress', () => {
 });
 
 describe('WaterTrackerCubit', () => {
-  it('refuses 0 and 5001 ml without writing, and a failed add keeps the drink on the device with the failure shown', async () => {
+  it('refuses 0 and 5001 ml without writing, and a drink the synced database refused is shown as failed, not as drunk', async () => {
     const { local, repo } = await offlineTracker();
     const cubit = new WaterTrackerCubit('client-1', repo);
     await settle();
@@ -53,14 +53,15 @@ describe('WaterTrackerCubit', () => {
     await settle();
     expect(cubit.state.errorMessage).toContain('PowerSync database is not ready to save water entry');
     expect(cubit.state.isUpdating).toBe(false);
-    expect(cubit.state.todayEntries.map((e) => e.amountMl)).toEqual([5000]);
-    expect(cubit.state.todaySummary?.totalMl).toBe(5000);
+    expect(cubit.state.todayEntries).toEqual([]);
+    expect(cubit.state.todaySummary?.totalMl).toBe(0);
     expect(cubit.state.historySummaries).toHaveLength(8);
-    expect(cubit.state.historySummaries.at(-1)?.totalMl).toBe(5000);
+    expect(cubit.state.historySummaries.at(-1)?.totalMl).toBe(0);
+    expect(await local.requireStore().collection(waterEntryCollection).count()).toBe(0);
 
     await cubit.editWater('not-today', 300);
     expect(cubit.state.errorMessage).toContain('not-today');
-    await cubit.editWater(cubit.state.todayEntries[0].id, 6000);
+    await cubit.editWater('not-today', 6000);
     expect(cubit.state.errorMessage).toBe(invalidAmountKey);
     await cubit.close();
   });
@@ -142,8 +143,8 @@ describe('CoachWaterGoalCubit', () => {
     expect(cubit.state.isSaving).toBe(false);
     expect(cubit.state.errorMessage).toBe('PowerSync database is not ready to save water goal');
     await settle();
-    // The object store already holds the new goal under the old id.
-    expect(cubit.state.waterGoal).toMatchObject({ id: 'g', goalMl: 3000, createdAt: created });
+    // Unsynced, the new goal is not kept on the device either: the sheet still shows the one in force.
+    expect(cubit.state.waterGoal).toMatchObject({ id: 'g', goalMl: 2500, createdAt: created });
     await cubit.close();
   });
 });
