@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { TestServer } from '../../server/test/harness.ts';
 import { createI18n } from '../../src/core/i18n/index.ts';
 import { reminderTexts } from '../../src/core/services/background/reminder-texts.ts';
@@ -7,7 +7,48 @@ import { serviceClient } from '../../src/features/offline_sync/testing/test-back
 import { startAppServer } from './support/app-server.ts';
 import { launchBrowser, screenshot } from './support/browser.ts';
 import { coachWithClient, recordNotifications, shownNotifications, type Account } from './support/client-world.ts';
-import { freshForEachRerun, localePage, markOnboarded, signIn } from './support/suite.ts';
+import { backendRows, freshForEachRerun, localePage, markOnboarded, signIn, signInToHome } from './support/suite.ts';
+
+interface HeldWrites {
+  heldDrinkWrites: (() => void)[];
+}
+
+/** Holds back each write of a drink on its way to the synced database's worker, until it is sent on. */
+const holdDrinkWrites = () => {
+  const w = window as unknown as HeldWrites;
+  w.heldDrinkWrites = [];
+  for (const port of [Worker.prototype, MessagePort.prototype]) {
+    const post = port.postMessage as (this: Worker | MessagePort, ...args: unknown[]) => void;
+    port.postMessage = function (this: Worker | MessagePort, ...args: unknown[]) {
+      let text = '';
+      try {
+        text = JSON.stringify(args[0]) ?? '';
+      } catch {
+        // Not a statement.
+      }
+      if (/INTO water_entries/.test(text)) w.heldDrinkWrites.push(() => post.apply(this, args));
+      else post.apply(this, args);
+    } as typeof port.postMessage;
+  }
+};
+
+/** The drinks the device copy (the object store the screens follow) holds. */
+const deviceDrinks = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const request = indexedDB.open('default');
+        request.onsuccess = () => {
+          const count = request.result.transaction('WaterEntryCacheModel').objectStore('WaterEntryCacheModel').count();
+          count.onsuccess = () => {
+            request.result.close();
+            resolve(count.result);
+          };
+          count.onerror = () => reject(count.error);
+        };
+        request.onerror = () => reject(request.error);
+      }),
+  );
 
 describe.each((process.env.E2E_LOCALES?.split(',') ?? ['ar', 'en']) as ('ar' | 'en')[])('water from the home card and the tracker, and a reminder (%s)', (locale) => {
   const i18n = createI18n(locale);
@@ -123,4 +164,40 @@ describe.each((process.env.E2E_LOCALES?.split(',') ?? ['ar', 'en']) as ('ar' | '
     await card.locator('[data-home-water-total]').getByText(total(1100)).waitFor({ timeout: 30_000 });
     expect(errors).toEqual([]);
   }, 180_000);
+
+  it('a drink the card showed just before the page closed reaches the backend once the page is opened again', async () => {
+    const { coach, client: drinker } = await coachWithClient(server, { coach: 'Coach Huda', client: 'Lina Haddad' });
+    // With the coach's goal on the device, the card's total needs nothing from the synced database.
+    await server.db.query("insert into public.water_goals (client_id, coach_id, goal_ml, created_at, updated_at) values ($1, $2, 2500, now(), now())", [drinker.id, coach.id]);
+    const opened = await localePage(browser, locale);
+    const { errors } = opened;
+    try {
+      const first = opened.page;
+      await signInToHome(first, server.url, drinker);
+      const total = (page: typeof first, ml: number) =>
+        page.locator('[data-water-home-card] [data-home-water-total]').getByText(t('water_tracker.consumed_of_goal', { consumed: String(ml), goal: '2500' }));
+      await total(first, 0).waitFor({ timeout: 30_000 });
+      // Nothing reaches the backend before the page closes: what arrives later was kept on the device.
+      await opened.context.route('**/rest/v1/water_entries**', (route) => route.abort());
+      await first.evaluate(holdDrinkWrites);
+      await first.locator('[data-water-home-card]').getByRole('button', { name: t('water_tracker.cup_250') }).click();
+      // The synced write is slow: it waits as long as the device copy already shows the drink without it.
+      await first.waitForFunction(() => (window as unknown as HeldWrites).heldDrinkWrites.length > 0);
+      if ((await deviceDrinks(first)) === 0) await first.evaluate(() => (window as unknown as HeldWrites).heldDrinkWrites.forEach((send) => send()));
+      await total(first, 250).waitFor();
+      await first.close();
+
+      await opened.context.unroute('**/rest/v1/water_entries**');
+      const again = await opened.context.newPage();
+      again.on('pageerror', (e) => errors.push(e.message));
+      await again.goto(`${server.url}/home`);
+      await total(again, 250).waitFor({ timeout: 30_000 });
+      const rows = await backendRows<{ amount_ml: number }>(server.db, 'select amount_ml from public.water_entries where client_id = $1', [drinker.id]);
+      expect(rows.map((r) => r.amount_ml)).toEqual([250]);
+      await screenshot(again, `water-home-card-reopened-${locale}`);
+      expect(errors).toEqual([]);
+    } finally {
+      await opened.context.close();
+    }
+  }, 120_000);
 });
