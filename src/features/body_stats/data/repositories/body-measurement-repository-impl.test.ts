@@ -105,11 +105,11 @@ describe('BodyMeasurementRepositoryImpl', () => {
     expect(stored.find((m) => m.id === early.id)).toMatchObject({ waistCm: null, bodyFatPct: null });
   });
 
-  it('without the synced database saves locally, then fails; the profile update fails at once', async () => {
+  it('without the synced database fails and keeps no measurement on the device; the profile update fails at once', async () => {
     const offline = measurements(new PowerSyncService());
     const m = measurement({ clientId: randomUUID() });
     await expect(offline.saveMeasurement(m)).rejects.toThrow('PowerSync DB not ready');
-    expect((await offline.getMeasurementsForClient(m.clientId)).map((x) => x.id)).toEqual([m.id]);
+    expect((await offline.getMeasurementsForClient(m.clientId)).map((x) => x.id)).toEqual([]);
     await expect(offline.completeOnboardingStats(m.clientId, true, 'metric')).rejects.toThrow('PowerSync DB not ready');
   });
 });

@@ -26,8 +26,9 @@ export class BodyMeasurementRepositoryImpl implements BodyMeasurementRepository 
   }
 
   async saveMeasurement(measurement: BodyMeasurement): Promise<void> {
-    await this.local.saveMeasurement(BodyMeasurementModel.fromEntity(measurement));
+    // Synced first: the screens show the object store, and a page closed between the two writes keeps only the first.
     await this.remote.saveMeasurement(measurement);
+    await this.local.saveMeasurement(BodyMeasurementModel.fromEntity(measurement));
   }
 
   /** Only the profile row of the synced database; nothing local. */

@@ -30,7 +30,7 @@ export class WeighinEntryRepositoryImpl implements WeighinEntryRepository {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  /** Fills the change from the previous weigh-in (else the onboarding weight) unless set or missed; local first. */
+  /** Fills the change from the previous weigh-in (else the onboarding weight) unless set or missed. */
   async saveEntry(entry: WeighinEntry): Promise<void> {
     let toSave = entry;
     if (entry.changeFromPrevious === undefined && entry.status !== 'missed') {
@@ -44,8 +44,9 @@ export class WeighinEntryRepositoryImpl implements WeighinEntryRepository {
       }
       if (previousKg !== undefined) toSave = entry.copyWith({ changeFromPrevious: entry.weightKg - previousKg });
     }
-    await this.local.saveEntry(WeighinEntryModel.fromEntity(toSave));
+    // Synced first: the screens show the object store, and a page closed between the two writes keeps only the first.
     await this.remote.saveEntry(toSave);
+    await this.local.saveEntry(WeighinEntryModel.fromEntity(toSave));
   }
 
   async getEntriesForClient(clientId: string): Promise<WeighinEntry[]> {

@@ -196,13 +196,16 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
   // ---- set logs and notes ----
 
   async saveSetLog(set: SetLogCacheModel): Promise<void> {
-    if (this.store) {
+    const store = this.store;
+    if (store) {
       await this.ensureStorageNotCritical();
       set.synced = false;
       set.modifiedAt = this.now();
-      await this.store.collection(setLogCacheModels).put(set);
     }
+    // The synced row first: the workout shows the object store, and a page closed between the two
+    // writes keeps only the first.
     await this.writeSetRow(set);
+    if (store) await store.collection(setLogCacheModels).put(set);
   }
 
   private writeSetRow(set: SetLogCacheModel): Promise<void> {

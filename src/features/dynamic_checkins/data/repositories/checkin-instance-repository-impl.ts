@@ -66,8 +66,9 @@ export class CheckinInstanceRepositoryImpl implements CheckinInstanceRepository 
   }
 
   async saveInstance(instance: CheckinInstance): Promise<void> {
-    await this.local.saveInstance(CheckinInstanceCacheModel.fromEntity(instance));
+    // Synced first, as the answers: a check-in the device shows as sent must be on its way up.
     await this.remote.saveInstance(instance);
+    await this.local.saveInstance(CheckinInstanceCacheModel.fromEntity(instance));
     await this.syncQueue.addToQueue(SyncQueueEntry.create('checkin_instance', instance.id, 'create_or_update'));
   }
 

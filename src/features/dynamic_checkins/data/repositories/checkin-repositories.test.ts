@@ -5,6 +5,10 @@ import { PowerSyncService } from '../../../offline_sync/data/datasources/power-s
 import { syncQueueEntryCollection } from '../../../offline_sync/data/models/sync-queue-entry-model.ts';
 import { TestDevice } from '../../../offline_sync/testing/test-device.ts';
 import { eventually } from '../../../offline_sync/testing/test-backend.ts';
+import { closingAfterFirstWrite } from '../../../offline_sync/testing/closing-page.ts';
+import { CheckinRemoteDataSourceImpl } from '../datasources/checkin-remote-data-source.ts';
+import { CheckinInstanceRepositoryImpl } from './checkin-instance-repository-impl.ts';
+import { CheckinResponseRepositoryImpl } from './checkin-response-repository-impl.ts';
 import { createCheckinRepositories, type CheckinRepositories } from '../checkin-repositories.ts';
 import { CheckinLocalDataSourceImpl } from '../datasources/checkin-local-data-source.ts';
 import { checkinTemplateCacheCollection } from '../models/checkin-template-cache-model.ts';
@@ -161,5 +165,40 @@ describe('check-in repositories', () => {
     ]);
     // Deleting what is not cached is no error.
     await new CheckinLocalDataSourceImpl(device.localDatabase).deleteInstance('never');
+  });
+});
+
+describe('a page closed between the two writes of a sent check-in', () => {
+  // A response or a sent instance the device holds counts as sent: it must be in the synced table, which uploads.
+  it.each([
+    {
+      what: 'the answers',
+      write: 'saveResponse',
+      save: (local: CheckinLocalDataSourceImpl, remote: CheckinRemoteDataSourceImpl) =>
+        new CheckinResponseRepositoryImpl(local, remote, device.syncQueue).saveResponse(
+          new CheckinResponse({ id: 'r-closed', instanceId: 'i-closed', clientId: 'client-c', answers: [new CheckinAnswer('q1', 'scale', 7)], isDraft: false, submittedAt: at, createdAt: at, updatedAt: at }),
+        ),
+      held: async (local: CheckinLocalDataSourceImpl) => (await local.getResponseForInstance('i-closed'))?.id,
+      synced: "SELECT id FROM checkin_responses WHERE instance_id = 'i-closed'",
+    },
+    {
+      what: 'the instance marked sent',
+      write: 'saveInstance',
+      save: (local: CheckinLocalDataSourceImpl, remote: CheckinRemoteDataSourceImpl) =>
+        new CheckinInstanceRepositoryImpl(local, remote, device.syncQueue).saveInstance(
+          new CheckinInstance({ id: 'i-sent', assignmentId: 'a', clientId: 'client-c', scheduledDate: new Date(2025, 2, 8), status: 'submitted', dispatchedAt: at, createdAt: at, updatedAt: at }),
+        ),
+      held: async (local: CheckinLocalDataSourceImpl) => (await local.getInstance('i-sent'))?.id,
+      synced: "SELECT id FROM checkin_instances WHERE id = 'i-sent' AND status = 'submitted'",
+    },
+  ])('$what the device holds are in the synced table', async ({ write, save, held, synced }) => {
+    const local = new CheckinLocalDataSourceImpl(device.localDatabase);
+    const remote = new CheckinRemoteDataSourceImpl(() => device.powerSync);
+    const closed = closingAfterFirstWrite([[local, write], [remote, write]]);
+    void save(local, remote);
+    await closed;
+    const rows = (await device.powerSync.db.getAll<{ id: string }>(synced)).map((r) => r.id);
+    expect(rows).toHaveLength(1);
+    expect([undefined, ...rows]).toContain(await held(new CheckinLocalDataSourceImpl(device.localDatabase)));
   });
 });

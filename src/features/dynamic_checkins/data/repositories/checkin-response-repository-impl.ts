@@ -23,8 +23,9 @@ export class CheckinResponseRepositoryImpl implements CheckinResponseRepository 
   }
 
   async saveResponse(response: CheckinResponse): Promise<void> {
-    await this.local.saveResponse(CheckinResponseCacheModel.fromEntity(response));
+    // Synced first: a response the device holds counts as saved and is never read from the synced table again.
     await this.remote.saveResponse(response);
+    await this.local.saveResponse(CheckinResponseCacheModel.fromEntity(response));
     await this.syncQueue.addToQueue(SyncQueueEntry.create('checkin_response', response.id, 'create_or_update'));
   }
 }

@@ -4,8 +4,13 @@ import { TestDevice } from '../../../offline_sync/testing/test-device.ts';
 import { syncQueueEntryCollection } from '../../../offline_sync/data/models/sync-queue-entry-model.ts';
 import type { HabitSyncedDatabase } from '../../../../core/habits/habit-synced-database.ts';
 import { createHabitTrackerRepositories } from '../../presentation/habit-tracker-services.ts';
-import { habitLogCacheCollection } from '../../../../core/habits/habit-cache-models.ts';
+import { habitLogCacheCollection, supplementLogCacheCollection } from '../../../../core/habits/habit-cache-models.ts';
 import { eventually } from '../../../offline_sync/testing/test-backend.ts';
+import { closingAfterFirstWrite } from '../../../offline_sync/testing/closing-page.ts';
+import { HabitTrackerLocalDataSourceImpl } from '../datasources/habit-tracker-local-data-source.ts';
+import { HabitTrackerRemoteDataSourceImpl } from '../datasources/habit-tracker-remote-data-source.ts';
+import { HabitTrackerRepositoryImpl } from './habit-tracker-repository-impl.ts';
+import { SupplementTrackerRepositoryImpl } from './supplement-tracker-repository-impl.ts';
 
 let server: TestServer;
 let device: TestDevice;
@@ -66,5 +71,36 @@ describe("the client's habit repository", () => {
     const row = await device.powerSync.db.get<{ last_confirmation_date: string }>("SELECT last_confirmation_date FROM supplements WHERE id = 's1'");
     expect(row.last_confirmation_date).toBe('2026-01-06');
     stop();
+  });
+});
+
+describe('a page closed between the two writes of a tick', () => {
+  // The screens show the object store's ticks: each of them must be in the synced table, which uploads.
+  it.each([
+    {
+      what: 'a habit tick',
+      write: 'saveHabitLog',
+      tick: (local: HabitTrackerLocalDataSourceImpl, remote: HabitTrackerRemoteDataSourceImpl) =>
+        new HabitTrackerRepositoryImpl(local, remote, device.syncQueue).toggleHabitCompletion('c4', new Date(2026, 1, 2, 8), 'h4', true),
+      shown: async () => (await device.localDatabase.requireStore().collection(habitLogCacheCollection).where((l) => l.habitId === 'h4' && l.isCompleted)).map((l) => l.id),
+      synced: "SELECT id FROM habit_logs WHERE habit_id = 'h4' AND is_completed = 1",
+    },
+    {
+      what: 'a supplement confirmation',
+      write: 'saveSupplementLog',
+      tick: (local: HabitTrackerLocalDataSourceImpl, remote: HabitTrackerRemoteDataSourceImpl) =>
+        new SupplementTrackerRepositoryImpl(local, remote, device.syncQueue).toggleSupplementConfirmation('c4', new Date(2026, 1, 2, 8), true, 's4'),
+      shown: async () => (await device.localDatabase.requireStore().collection(supplementLogCacheCollection).where((l) => l.supplementId === 's4' && l.isConfirmed)).map((l) => l.id),
+      synced: "SELECT id FROM supplement_logs WHERE supplement_id = 's4' AND is_confirmed = 1",
+    },
+  ])('$what the device shows is in the synced table', async ({ write, tick, shown, synced }) => {
+    const local = new HabitTrackerLocalDataSourceImpl(device.localDatabase);
+    const remote = new HabitTrackerRemoteDataSourceImpl(device.powerSync as unknown as HabitSyncedDatabase);
+    const closed = closingAfterFirstWrite([[local, write], [remote, write]]);
+    void tick(local, remote);
+    await closed;
+    const rows = (await device.powerSync.db.getAll<{ id: string }>(synced)).map((r) => r.id);
+    expect(rows).toHaveLength(1);
+    expect((await shown()).filter((id) => !rows.includes(id))).toEqual([]);
   });
 });

@@ -20,8 +20,8 @@ export interface HabitSyncQueue {
 
 /**
  * The client's habits: screens read the object store, which standing watches of the synced
- * database keep filled; every write goes to the object store, then the synced database (which
- * uploads it), then the status queue. Nothing here calls the backend.
+ * database keep filled; every write goes to the synced database (which uploads it), then the
+ * object store, then the status queue. Nothing here calls the backend.
  */
 export class HabitTrackerRepositoryImpl implements HabitTrackerRepository {
   private readonly habitsWatch: SyncedCopyWatch;
@@ -92,8 +92,9 @@ export class HabitTrackerRepositoryImpl implements HabitTrackerRepository {
         log = new HabitLog({ id: dailyLogId('habit', habitId, day), clientId, habitId, completionDate: day, isCompleted: completed, createdAt: now, updatedAt: now });
         operation = 'create';
       }
-      await this.local.saveHabitLog(HabitLogCacheModel.fromEntity(log));
+      // Synced first: the screens show the object store, and a page closed between the two writes keeps only the first.
       await this.remote.saveHabitLog(log);
+      await this.local.saveHabitLog(HabitLogCacheModel.fromEntity(log));
       await this.queue.addToQueue(SyncQueueEntry.create('habit_log', log.id, operation, now));
     });
   }
@@ -137,8 +138,8 @@ export class HabitTrackerRepositoryImpl implements HabitTrackerRepository {
   }
 
   private async saveEverywhere(habit: Habit, operation: SyncOperationType): Promise<void> {
-    await this.local.saveHabit(HabitCacheModel.fromEntity(habit));
     await this.remote.saveHabit(habit);
+    await this.local.saveHabit(HabitCacheModel.fromEntity(habit));
     await this.queue.addToQueue(SyncQueueEntry.create('habit', habit.id, operation, this.clock()));
   }
 }

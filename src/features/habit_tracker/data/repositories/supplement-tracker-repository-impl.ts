@@ -80,15 +80,16 @@ export class SupplementTrackerRepositoryImpl implements SupplementTrackerReposit
         log = new SupplementLog({ id: dailyLogId('supplement', supplementId, day), clientId, supplementId, confirmationDate: day, isConfirmed: confirmed, createdAt: now, updatedAt: now });
         operation = 'create';
       }
-      await this.local.saveSupplementLog(SupplementLogCacheModel.fromEntity(log));
+      // Synced first: the screens show the object store, and a page closed between the two writes keeps only the first.
       await this.remote.saveSupplementLog(log);
+      await this.local.saveSupplementLog(SupplementLogCacheModel.fromEntity(log));
       await this.queue.addToQueue(SyncQueueEntry.create('supplement_log', log.id, operation, now));
       if (!confirmed) return;
       const supplement = await this.local.getSupplement(supplementId);
       if (!supplement) return;
       const updated = SupplementCacheModel.toEntity(supplement).copyWith({ lastConfirmationDate: day }, now);
-      await this.local.saveSupplement(SupplementCacheModel.fromEntity(updated));
       await this.remote.saveSupplement(updated);
+      await this.local.saveSupplement(SupplementCacheModel.fromEntity(updated));
     });
   }
 }

@@ -8,6 +8,7 @@ import { SyncQueueLocalDatasourceImpl } from '../../../offline_sync/data/datasou
 import { syncQueueEntryCollection } from '../../../offline_sync/data/models/sync-queue-entry-model.ts';
 import { assignClient, createCoach, eventually, serviceClient, signUpClient, startSyncBackend } from '../../../offline_sync/testing/test-backend.ts';
 import { TestDevice } from '../../../offline_sync/testing/test-device.ts';
+import { closingAfterFirstWrite } from '../../../offline_sync/testing/closing-page.ts';
 import { WaterEntry, WaterGoal } from '../../domain/entities/water-entry.ts';
 import { WaterTrackerLocalDataSourceImpl } from '../datasources/water-tracker-local-data-source.ts';
 import { WaterTrackerRemoteDataSourceImpl } from '../datasources/water-tracker-remote-data-source.ts';
@@ -131,29 +132,6 @@ describe('water entries', () => {
   });
 });
 
-/**
- * The water repository over this device's stores, as a page that closes the moment the first of
- * its writes (object store or synced database) is done: no later write of it settles.
- */
-function closingAfterFirstWrite() {
-  const local = new WaterTrackerLocalDataSourceImpl(device.localDatabase);
-  const remote = new WaterTrackerRemoteDataSourceImpl(() => device.powerSync);
-  let close!: () => void;
-  const closed = new Promise<void>((resolve) => (close = resolve));
-  let gone = false;
-  const never = new Promise<never>(() => {});
-  const stopping = <A extends unknown[]>(write: (...args: A) => Promise<void>) => async (...args: A): Promise<void> => {
-    if (gone) return never;
-    await write(...args);
-    gone = true;
-    close();
-    return never;
-  };
-  local.saveWaterEntry = stopping(local.saveWaterEntry.bind(local));
-  remote.saveWaterEntry = stopping(remote.saveWaterEntry.bind(remote));
-  return { repo: new WaterTrackerRepositoryImpl(local, remote, new SyncQueueLocalDatasourceImpl(device.localDatabase)), closed };
-}
-
 describe('a page closed between the two writes of a drink', () => {
   it.each([
     ['a new drink', 8, undefined],
@@ -163,9 +141,11 @@ describe('a page closed between the two writes of a drink', () => {
     const first = entry(before ?? 250, at);
     if (before) await repo().addWaterEntry(first);
     const written = before ? first.copyWith(450, new Date()) : first;
-    const closing = closingAfterFirstWrite();
-    void closing.repo.addWaterEntry(written);
-    await closing.closed;
+    const local = new WaterTrackerLocalDataSourceImpl(device.localDatabase);
+    const remote = new WaterTrackerRemoteDataSourceImpl(() => device.powerSync);
+    const closed = closingAfterFirstWrite([[local, 'saveWaterEntry'], [remote, 'saveWaterEntry']]);
+    void new WaterTrackerRepositoryImpl(local, remote, new SyncQueueLocalDatasourceImpl(device.localDatabase)).addWaterEntry(written);
+    await closed;
 
     // Reopened: the day read the screens start from.
     const shown = (await repo().getWaterEntries(clientId, at)).map((e) => e.amountMl);
