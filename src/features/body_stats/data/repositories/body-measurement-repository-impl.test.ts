@@ -4,6 +4,9 @@ import { CloudStorageService } from '../../../../core/services/cloud-storage-ser
 import type { TestServer } from '../../../../../server/test/harness.ts';
 import { assignClient, createCoach, eventually, serviceClient, signUpClient, startSyncBackend } from '../../../offline_sync/testing/test-backend.ts';
 import { TestDevice } from '../../../offline_sync/testing/test-device.ts';
+import { closingAfterFirstWrite } from '../../../offline_sync/testing/closing-page.ts';
+import { WeighinEntry } from '../../domain/entities/weighin-entry.ts';
+import { WeighinEntryRepositoryImpl } from './weighin-entry-repository-impl.ts';
 import { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
 import { R2RemoteDataSource } from '../../../storage/data/r2-remote-data-source.ts';
 import { StorageRepositoryImpl } from '../../../storage/data/storage-repository-impl.ts';
@@ -144,5 +147,39 @@ describe('ProgressPhotoRepositoryImpl', () => {
     expectLogged(`ERROR in uploadFile: Exception: ${message}`, 'error');
     if (message.includes('Size exceeded')) expectLogged('[R2_DEBUG] ERROR: Size validation failed', 'error');
     await expect(photos().uploadPhotoFile(file, 'm1', clientId, coachId, 'side')).rejects.toThrow(message);
+  });
+});
+
+describe('a page closed between the two writes of a weigh-in or a measurement', () => {
+  // The screens show the object store: what it holds must be in the synced table, which uploads.
+  it.each([
+    {
+      what: 'a weigh-in',
+      write: 'saveEntry',
+      save: (l: BodyStatsLocalDataSourceImpl, r: BodyStatsRemoteDataSourceImpl, id: string) =>
+        new WeighinEntryRepositoryImpl(l, r).saveEntry(
+          new WeighinEntry({ id, clientId, coachId, weightKg: 79.5, photoUploadStatus: 'uploaded', scheduledDate: new Date(2024, 4, 6), submittedAt: new Date(2024, 4, 6, 9), status: 'submitted', enteredBy: 'client', createdAt: new Date(2024, 4, 6, 9), updatedAt: new Date(2024, 4, 6, 9) }),
+        ),
+      held: async (id: string) => (await local().getEntriesForClient(clientId)).filter((e) => e.id === id).map((e) => e.id),
+      synced: 'SELECT id FROM weighin_entries WHERE id = ?',
+    },
+    {
+      what: 'a measurement',
+      write: 'saveMeasurement',
+      save: (l: BodyStatsLocalDataSourceImpl, r: BodyStatsRemoteDataSourceImpl, id: string) =>
+        new BodyMeasurementRepositoryImpl(l, r).saveMeasurement(measurement({ id, measurementType: 'monthly', submittedAt: new Date(2024, 4, 6, 9) })),
+      held: async (id: string) => (await local().getMeasurementsForClient(clientId)).filter((m) => m.id === id).map((m) => m.id),
+      synced: 'SELECT id FROM body_measurements WHERE id = ?',
+    },
+  ])('$what the device holds is in the synced table', async ({ write, save, held, synced: sql }) => {
+    const id = randomUUID();
+    const l = local();
+    const r = synced();
+    const closed = closingAfterFirstWrite([[l, write], [r, write]]);
+    void save(l, r, id);
+    await closed;
+    const rows = (await device.powerSync.db.getAll<{ id: string }>(sql, [id])).map((row) => row.id);
+    expect(rows).toEqual([id]);
+    expect((await held(id)).filter((x) => !rows.includes(x))).toEqual([]);
   });
 });
