@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs, type CapturedLogs } from '../../../../core/services/testing/capture-logs.ts';
 import { eventually } from '../../../offline_sync/testing/test-backend.ts';
+import { closingAfterFirstWrite } from '../../../offline_sync/testing/closing-page.ts';
 import { OfflinePhone } from '../../testing/offline-phone.ts';
 import { painReportCacheModels, type PainReportCacheModel } from '../models/pain-report-cache-model.ts';
 import type { PerformanceVideoCacheModel } from '../models/performance-video-cache-model.ts';
@@ -63,6 +64,19 @@ describe('sets', () => {
     await local.markSetLogAsSynced('unknown');
     await local.deleteSetLog('unknown');
     expect((await local.getAllSetsForSession('w1')).map((s) => s.synced)).toEqual([true]);
+  });
+
+  it('a set the page closed on between its two writes is in the synced table whenever the device shows it', async () => {
+    const closed = closingAfterFirstWrite([
+      [phone.localDatabase.requireStore().collection(setLogCacheModels), 'put'],
+      [phone.powerSync.db, 'execute'],
+    ]);
+    void local.saveSetLog(set('s9', 1));
+    await closed;
+    const rows = (await phone.sql<{ id: string }>('SELECT id FROM set_logs')).map((r) => r.id);
+    expect(rows).toEqual(['s9']);
+    const shown = (await phone.localDatabase.requireStore().collection(setLogCacheModels).where((s) => s.id === 's9')).map((s) => s.id);
+    expect(shown.filter((id) => !rows.includes(id))).toEqual([]);
   });
 
   it('set reads leave the note rows out; a session by set number, an exercise by logging time', async () => {
