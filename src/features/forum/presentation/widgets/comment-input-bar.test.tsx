@@ -6,16 +6,17 @@ import { CommentInputBar } from './comment-thread.tsx';
 
 describe('the comment composer', () => {
   it.each([
-    ['en', 'Write a comment…', 'Something went wrong. Please try again.'],
-    ['ar', 'اكتب تعليقًا…', 'حدث خطأ ما. يرجى المحاولة مرة أخرى.'],
-  ] as const)('keeps a comment the store refused and says so; clears it once stored (%s)', async (locale, placeholder, general) => {
+    ['en', 'Write a comment…', 'Send', 'Something went wrong. Please try again.'],
+    ['ar', 'اكتب تعليقًا…', 'إرسال', 'حدث خطأ ما. يرجى المحاولة مرة أخرى.'],
+  ] as const)('keeps a comment the store refused and says so; clears it once stored (%s)', async (locale, placeholder, sendLabel, general) => {
     const logs = captureLogs();
     const answers: (string | undefined)[] = ['Exception: database is locked', undefined];
     const sent: string[] = [];
     renderInApp(<CommentInputBar readOnly={false} onSubmit={async (text) => (sent.push(text), answers.shift())} />, { locale });
     const field = screen.getByPlaceholderText(placeholder) as HTMLTextAreaElement;
     fireEvent.change(field, { target: { value: '  Well done  ' } });
-    fireEvent.click(document.querySelector('[data-action="send-comment"]')!);
+    // The button is named for what it does, not after the field's hint.
+    fireEvent.click(screen.getByRole('button', { name: sendLabel }));
     await screen.findByText(general);
     logs.restore();
     expect(logs.matching('Unrecognised error shown as the general message: Exception: database is locked')).toHaveLength(1);

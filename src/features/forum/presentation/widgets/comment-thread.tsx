@@ -83,7 +83,7 @@ export function CommentInputBar({ onSubmit, readOnly }: { onSubmit: (text: strin
         <button
           type="button"
           data-action="send-comment"
-          aria-label={tr('write_a_comment')}
+          aria-label={tr('chat.send')}
           disabled={!enabled}
           onClick={() => void send()}
           style={{ border: 'none', background: 'none', padding: 8, display: 'flex', color: enabled ? FORUM_ACCENT : scheme.onSurfaceVariant, opacity: enabled ? 1 : 0.5 }}
