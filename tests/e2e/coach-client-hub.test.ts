@@ -17,7 +17,9 @@ describe("the coach's hub of one client", () => {
     const db = app.server.db;
     const coach = await createCoachAccount(db, `coach.hub.${locale}@example.com`, 'Coach Hala');
     await passConsentGates(db, coach.userId);
-    const client = await createUser(db, { role: 'client', name: 'Mona Said', email: `mona.${locale}@example.com` });
+    // An address longer than the phone is wide.
+    const email = `mona.abdelrahman.elsayed.${locale}@wellness-clinic-example.com`;
+    const client = await createUser(db, { role: 'client', name: 'Mona Said', email });
     await db.query(`update public.user_profiles set display_name = 'Mona Said', mobile = '0123456' where id = $1`, [client]);
     await assign(db, coach.userId, client);
     // Ends on the day 26 days from now (a date: its local midnight), so whole days left are counted from here.
@@ -68,6 +70,20 @@ describe("the coach's hub of one client", () => {
     expect(await page.getByRole('heading', { name: t('coach.profile.title') }).isVisible()).toBe(true);
     expect(await hub('[data-days-left]').innerText()).toBe(t('coach.profile.days_left', { count: daysLeft }));
     expect(await hub('[data-info="mobile"] [data-value]').innerText()).toBe('0123456');
+    // The header's e-mail: one line inside the screen, cut with an ellipsis, the whole of it in its title.
+    expect(
+      await hub('[data-profile-header] [data-client-email]').evaluate((e) => {
+        const text = document.createRange();
+        text.selectNodeContents(e);
+        const r = e.getBoundingClientRect();
+        return {
+          lines: new Set([...text.getClientRects()].map((line) => Math.round(line.top))).size,
+          inside: r.left >= 0 && r.right <= window.innerWidth,
+          cut: e.scrollWidth > e.clientWidth && getComputedStyle(e).textOverflow === 'ellipsis',
+          title: e.getAttribute('title'),
+        };
+      }),
+    ).toEqual({ lines: 1, inside: true, cut: true, title: email });
     expect(await hub('[data-tab]').allInnerTexts()).toEqual(
       [
         'coach.profile.tabs.edit_plan',

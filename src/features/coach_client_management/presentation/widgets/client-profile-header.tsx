@@ -53,7 +53,13 @@ export function ClientProfileHeader({
       <div data-client-name="" style={{ fontSize: 22, fontWeight: 800, color: scheme.onSurface, textAlign: 'center' }}>
         {client.displayName}
       </div>
-      <div data-client-email="" dir="ltr" style={{ color: scheme.onSurfaceVariant }}>
+      {/* A long address stays on one line, cut at its end; the whole of it is in the title. */}
+      <div
+        data-client-email=""
+        dir="ltr"
+        title={client.email}
+        style={{ color: scheme.onSurfaceVariant, maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+      >
         {client.email}
       </div>
       {left !== undefined && (
