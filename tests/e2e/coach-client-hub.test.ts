@@ -84,6 +84,25 @@ describe("the coach's hub of one client", () => {
         };
       }),
     ).toEqual({ lines: 1, inside: true, cut: true, title: email });
+    // In the details the address wraps, but only after "@", before a dot or after a hyphen.
+    const infoLines = await hub('[data-info="email"] [data-value]').evaluate((e) => {
+      const lines: { top: number; text: string }[] = [];
+      const walker = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (let i = 0; i < node.textContent!.length; i++) {
+          const char = document.createRange();
+          char.setStart(node, i);
+          char.setEnd(node, i + 1);
+          const top = Math.round(char.getBoundingClientRect().top);
+          if (lines.at(-1)?.top !== top) lines.push({ top, text: '' });
+          lines.at(-1)!.text += node.textContent![i];
+        }
+      }
+      return lines.map((line) => line.text);
+    });
+    expect(infoLines.join('')).toBe(email);
+    expect(infoLines.length).toBeGreaterThan(1);
+    expect(infoLines.slice(1).filter((line, i) => !/[@-]$/.test(infoLines[i]!) && !line.startsWith('.'))).toEqual([]);
     expect(await hub('[data-tab]').allInnerTexts()).toEqual(
       [
         'coach.profile.tabs.edit_plan',

@@ -21,13 +21,18 @@ const known = (keys: Record<string, string>, value: string | undefined, tr: (k: 
 /** Phone numbers and e-mail addresses read left to right; other values in their own direction. */
 const leftToRight = new Set(['mobile', 'second_mobile', 'email']);
 
+/** An address too long for its column breaks after "@" and before a dot, not inside a name. */
+function addressParts(address: string) {
+  return address.split(/(?<=@)|(?=\.)/).flatMap((part, i) => (i === 0 ? [part] : [<wbr key={i} />, part]));
+}
+
 function Item({ label, value, name }: { label: string; value: string; name: string }) {
   const scheme = useAppScheme();
   return (
     <div data-info={name} style={{ flex: 1, minWidth: 0 }}>
       <div style={{ fontSize: 12, color: scheme.onSurfaceVariant }}>{label}</div>
       <div data-value="" style={{ color: scheme.onSurface, fontWeight: 600, overflowWrap: 'anywhere' }}>
-        {leftToRight.has(name) ? <Ltr>{value}</Ltr> : <bdi>{value}</bdi>}
+        {leftToRight.has(name) ? <Ltr>{name === 'email' ? addressParts(value) : value}</Ltr> : <bdi>{value}</bdi>}
       </div>
     </div>
   );
