@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createI18n, translate, type TrOptions } from '../../src/core/i18n/index.ts';
+import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
+import { assign, createUser } from '../../supabase/tests/fixtures.ts';
 import { screenshot } from './support/browser.ts';
 import { coachWithClient, leaveReminder, storedReminder } from './support/client-world.ts';
-import { appInBrowser, localePage, markOnboarded, signIn } from './support/suite.ts';
+import { appInBrowser, localePage, markOnboarded, passConsentGates, signIn } from './support/suite.ts';
 
 /**
  * How many sync badges and bells the page holds (shown or not), the bell's count, and what the shown
@@ -28,7 +30,30 @@ const badgeLayout = (page: Page) =>
         if (r.left < b.right && b.left < r.right && r.top < b.bottom && b.top < r.bottom) covered.push(`${mark.getAttribute('data-testid')} over ${el.outerHTML.slice(0, 100)}`);
       }
     }
+    // A mark's count keeps clear of the other mark and of its count.
+    const marks = [...badges, ...bells].filter(shown);
+    for (const count of document.querySelectorAll('[data-testid="sync-pending-count"], [data-testid="in-app-notifications-count"]')) {
+      const c = count.getBoundingClientRect();
+      for (const other of marks.filter((m) => !m.contains(count))) {
+        for (const part of [other, ...other.querySelectorAll('[data-testid$="-count"]')]) {
+          const r = part.getBoundingClientRect();
+          if (r.left < c.right + 2 && c.left < r.right + 2 && r.top < c.bottom && c.top < r.bottom) covered.push(`${count.getAttribute('data-testid')} against ${part.getAttribute('data-testid')}`);
+        }
+      }
+    }
+    // Whether the shown page's title has the room for all of it, with some air between its words and the bar's controls.
+    const title = [...document.querySelectorAll('[data-app-top-bar] h1')].find(shown);
+    let titleRoom: string | undefined;
+    if (title) {
+      const words = document.createRange();
+      words.selectNodeContents(title);
+      const t = words.getBoundingClientRect();
+      const controls = [...title.closest('[data-app-top-bar]')!.querySelectorAll('button, a, [role="button"]')].filter(shown).map((c) => c.getBoundingClientRect());
+      const air = Math.min(...controls.map((c) => (c.right <= t.left ? t.left - c.right : c.left >= t.right ? c.left - t.right : -1)));
+      titleRoom = title.scrollWidth > title.clientWidth ? `cut to ${title.clientWidth} of ${title.scrollWidth}px` : air < 12 ? `${Math.round(air)}px from a control` : 'whole';
+    }
     return {
+      titleRoom,
       badges: badges.length,
       shownBadges: badges.filter(shown).length,
       bells: bells.length,
@@ -98,8 +123,79 @@ describe('the sync badge on a phone', () => {
       await page.locator('[data-testid="sync-pending-count"]:visible').waitFor();
       // As the page opens: the bar scrolls with it, and an earlier tap may have scrolled the page.
       await page.evaluate(() => window.scrollTo(0, 0));
-      expect({ screen: screen.name, ...(await badgeLayout(page)) }).toEqual({ screen: screen.name, badges: 1, shownBadges: 1, bells: 1, bellCount: '1', covered: [] });
+      const { titleRoom, ...layout } = await badgeLayout(page);
+      expect({ screen: screen.name, ...layout }).toEqual({ screen: screen.name, badges: 1, shownBadges: 1, bells: 1, bellCount: '1', covered: [] });
+      if (titleRoom !== undefined) expect({ screen: screen.name, titleRoom }).toEqual({ screen: screen.name, titleRoom: 'whole' });
       await screenshot(page, `sync-badge-${screen.name}-${locale}`);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 180_000);
+
+  it.each(['ar', 'en'] as const)("with a change waiting offline, each of the coach's tabs holds its bar's actions, the badge and the bell side by side, its title whole (%s)", async (locale) => {
+    const i18n = createI18n(locale);
+    const t = (key: string, options?: TrOptions) => translate(i18n, key, options);
+    const db = app.server.db;
+    const coach = await createCoachAccount(db, `coach.bar.${locale}@example.com`, 'Coach Rana');
+    await passConsentGates(db, coach.userId);
+    const client = await createUser(db, { role: 'client', name: 'Omar Saleh', email: `omar.bar.${locale}@example.com` });
+    await db.query(`update public.user_profiles set display_name = 'Omar Saleh' where id = $1`, [client]);
+    await assign(db, coach.userId, client);
+
+    const { context, page, errors } = await localePage(app.browser, locale);
+    await page.goto(`${app.server.url}/login`);
+    await signIn(page, coach.email, coach.password!);
+    await page.waitForURL('**/coach/clients');
+    await leaveReminder(page, await storedReminder(992, locale === 'ar' ? 'راجع العملاء' : 'Review clients', locale === 'ar' ? 'موعد المتابعة' : 'Check-in day', 1, '/coach/clients'));
+    await page.goto(`${app.server.url}/coach/clients`);
+    await page.locator('[data-client-row]', { hasText: 'Omar Saleh' }).waitFor({ timeout: 30_000 });
+    await page.getByTestId('in-app-notifications-button').waitFor();
+
+    const tab = (key: string) => page.locator('.MuiBottomNavigationAction-root', { hasText: t(key) });
+    const shownBar = () => page.locator('[data-shell-branch]:not([hidden]) [data-app-top-bar]').first().waitFor();
+    const screens = [
+      { name: 'leaderboard', open: () => tab('navigation.leaderboard').click(), shown: shownBar },
+      { name: 'library', open: () => tab('navigation.library').click(), shown: shownBar },
+      { name: 'chat', open: () => tab('navigation.chat').click(), shown: shownBar },
+      { name: 'forum', open: () => tab('navigation.forum').click(), shown: shownBar },
+      { name: 'profile', open: () => tab('navigation.profile').click(), shown: shownBar },
+      // Last: offline, its traffic lights fail to refresh, and the snack bar saying so lies over the tabs.
+      { name: 'clients', open: () => tab('navigation.clients').click(), shown: () => page.locator('[data-action="add-client"]').waitFor() },
+    ];
+    // Each tab is opened once online, so its code is on the phone.
+    for (const screen of screens) {
+      await screen.open();
+      await screen.shown();
+    }
+
+    // Offline, the coach writes a check-in template: it waits for the backend.
+    await tab('navigation.profile').click();
+    await page.getByText(t('dynamic_checkins.library.title')).first().click();
+    await page.waitForURL('**/coach/checkin-templates');
+    await page.getByRole('button', { name: t('dynamic_checkins.library.add_tooltip') }).first().click();
+    await page.waitForURL('**/coach/checkin-templates/create');
+    await page.getByRole('textbox', { name: t('dynamic_checkins.editor.template_title'), exact: true }).fill(locale === 'ar' ? 'مراجعة الأسبوع' : 'Weekly review');
+    await page.getByRole('button', { name: t('dynamic_checkins.editor.add_question') }).last().click();
+    await page.locator('[data-question-type="text"]').click();
+    await page.locator('[data-field="question-en"]').fill('How did the week go?');
+    await page.locator('[data-field="question-ar"]').fill('كيف كان أسبوعك؟');
+    await page.locator('[data-action="confirm-question"]').click();
+    await page.locator('[data-sheet="question-form"]').waitFor({ state: 'detached' });
+    await context.setOffline(true);
+    await page.locator('[data-action="save-template"]').click();
+    await page.waitForURL('**/coach/checkin-templates');
+    await page.getByRole('button', { name: t('ui_kit.back') }).last().click();
+    await page.waitForURL('**/coach/profile');
+
+    for (const screen of screens) {
+      await screen.open();
+      await screen.shown();
+      await page.locator('[data-testid="sync-pending-count"]:visible').waitFor();
+      await page.evaluate(() => window.scrollTo(0, 0));
+      const { titleRoom, ...layout } = await badgeLayout(page);
+      expect({ screen: screen.name, ...layout }).toEqual({ screen: screen.name, badges: 1, shownBadges: 1, bells: 1, bellCount: '1', covered: [] });
+      expect({ screen: screen.name, titleRoom }).toEqual({ screen: screen.name, titleRoom: 'whole' });
+      await screenshot(page, `sync-badge-coach-${screen.name}-${locale}`);
     }
     expect(errors).toEqual([]);
     await context.close();

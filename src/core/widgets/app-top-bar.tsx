@@ -69,6 +69,8 @@ export function AppTopBar({ title, actions, onBack, transparent = false, showBac
         style={{
           ...textCss(text.titleMedium, { fontWeight: 600, color: scheme.onSurface }),
           margin: 0,
+          // When the actions leave no room to centre it, the title sits against them: this keeps it clear of them.
+          paddingInline: 8,
           textAlign: 'center',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
@@ -78,8 +80,8 @@ export function AppTopBar({ title, actions, onBack, transparent = false, showBac
         {title}
       </h1>
       <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
-        {/* In a shell, its sync badge sits here before the actions, kept in from the edge as far as a floating one. */}
-        <ShellMarksPlace endGap={actions?.length ? s.w(4) : s.w(16)} />
+        {/* In a shell, its sync badge sits here before the actions (their buttons carry their own padding), or kept in from the edge as far as a floating one. */}
+        <ShellMarksPlace endGap={actions?.length ? 0 : s.w(16)} />
         {actions}
       </div>
     </header>

@@ -83,7 +83,7 @@ export function ShellFrame({ shell, tabs, aboveBar }: { shell: NavigationShell; 
   const { places, spot } = useMarksSpot(frame);
   // With nothing to show, the marks take no room: the bar's actions stay where they were.
   const marks = (
-    <Box data-shell-marks="" sx={{ display: 'flex', alignItems: 'center', gap: '8px', marginInlineStart: '8px', marginInlineEnd: `var(${shellMarksEndGapVar}, 0px)`, '&:empty': { display: 'none' } }}>
+    <Box data-shell-marks="" sx={{ display: 'flex', alignItems: 'center', gap: '8px', marginInlineStart: '4px', marginInlineEnd: `var(${shellMarksEndGapVar}, 0px)`, '&:empty': { display: 'none' } }}>
       {slots.inAppNotifications?.()}
       {slots.syncStatusBadge?.()}
     </Box>

@@ -49,7 +49,8 @@ export function SyncStatusBadge() {
           style={{
             position: 'absolute',
             top: -4,
-            right: -4,
+            // On the side the bell also carries its count, so the two never meet between them.
+            insetInlineEnd: -4,
             minWidth: 16,
             height: 16,
             padding: '0 3px',
