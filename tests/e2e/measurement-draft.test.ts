@@ -165,7 +165,8 @@ describe('the pain report left unsent', () => {
 
     // Sent: stored as filled; the report opened again starts blank.
     await pain.getByRole('button', { name: t('training.pain_report.submit') }).click();
-    await page.getByText(t('training.pain_report.success')).waitFor();
+    // The report closes once stored (its brief notice can be gone before a slow test looks).
+    await pain.waitFor({ state: 'detached' });
     await squatCard.getByRole('button', { name: t('training.exercise_detail.report_pain') }).click();
     await message.waitFor();
     expect([await message.inputValue(), await pain.getByTestId('pain-intensity').innerText(), await hip.getAttribute('aria-pressed')]).toEqual(['', '1', 'false']);
