@@ -1,6 +1,7 @@
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { localDateText, parseIsoText } from '../../../../core/utils/wire-readers.ts';
+import { watchedSynced, type WatchedSyncedDatabase } from '../../../../core/services/synced-copy-watch.ts';
 import { type SyncedDatabaseHandle } from '../../../offline_sync/domain/repositories/synced-database-handle.ts';
 import { WaterEntry, WaterGoal } from '../../domain/entities/water-entry.ts';
 
@@ -33,7 +34,12 @@ const goalOf = (row: Row) =>
 
 /** The water tables of the synced database; the sync service carries the writes to the backend. */
 export class WaterTrackerRemoteDataSourceImpl {
-  constructor(private readonly powerSync: () => SyncedDatabaseHandle) {}
+  /** The water tables as the repository's standing watches follow them. */
+  readonly synced: WatchedSyncedDatabase;
+
+  constructor(private readonly powerSync: () => SyncedDatabaseHandle) {
+    this.synced = watchedSynced(powerSync);
+  }
 
   get isReady(): boolean {
     const s = this.powerSync();

@@ -205,6 +205,22 @@ describe('summaries', () => {
     expect(summaries.mock.calls.length).toBe(queued);
   });
 
+  it('the day stream follows a drink that sync brings from another device, without a fresh read', async () => {
+    const r = repo();
+    const day = new Date(2025, 6, 4, 10);
+    const seen = collect(r.watchDailySummary(clientId, day));
+    await eventually('the first summary', () => seen.values[0]);
+    expect(seen.values.at(-1)).toMatchObject({ totalMl: 0, entryCount: 0 });
+    // Another phone of the client logs a drink: it reaches this device through the backend.
+    const { error } = await serviceClient(server)
+      .from('water_entries')
+      .insert({ id: randomUUID(), client_id: clientId, amount_ml: 350, entry_date: '2025-07-04', created_at: '2025-07-04T07:00:00Z', updated_at: '2025-07-04T07:00:00Z' });
+    expect(error).toBeNull();
+    await eventually('the other phone\'s drink in the day summary', () => (seen.values.at(-1)?.totalMl === 350 ? true : undefined));
+    expect(seen.values.at(-1)).toMatchObject({ totalMl: 350, entryCount: 1 });
+    seen.stop();
+  });
+
   it('the day stream emits at once for a day without drinks', async () => {
     expectLogged('PowerSync database is not ready for getWaterGoal', 'warn');
     const r = repo(new PowerSyncService(), await openTestLocalDatabase());

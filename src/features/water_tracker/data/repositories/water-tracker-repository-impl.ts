@@ -1,4 +1,6 @@
 import { mapStream, type Stream } from '../../../../core/services/stream.ts';
+import { SyncedCopyWatches } from '../../../../core/services/synced-copy-watch.ts';
+import { localDateText } from '../../../../core/utils/wire-readers.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { SyncQueueEntry } from '../../../offline_sync/domain/entities/sync-queue-entry.ts';
 import type { SyncQueueLocalDatasource } from '../../../offline_sync/domain/repositories/sync-queue-local-datasource.ts';
@@ -50,13 +52,18 @@ function sequential<A, B>(source: Stream<A>, work: (a: A) => Promise<B>): Stream
  * the day's synced rows into the object store and answer from there.
  */
 export class WaterTrackerRepositoryImpl implements WaterTrackerRepository {
+  /** One standing watch of the synced table per watched day, so drinks that sync brings reach the object store. */
+  private readonly dayCopies: SyncedCopyWatches;
+
   constructor(
     private readonly local: WaterTrackerLocalDataSourceImpl,
     private readonly remote: WaterTrackerRemoteDataSourceImpl,
     private readonly queue: SyncQueueLocalDatasource,
     /** Redraws the home-screen water widget; never awaited, never fails the caller. */
     private readonly refreshWaterWidget: () => Promise<void> = async () => {},
-  ) {}
+  ) {
+    this.dayCopies = new SyncedCopyWatches(remote.synced, 'Failed to watch water_entries: ');
+  }
 
   private refreshWidget(): void {
     void this.refreshWaterWidget().catch(() => {});
@@ -84,6 +91,17 @@ export class WaterTrackerRepositoryImpl implements WaterTrackerRepository {
   }
 
   async getWaterEntries(clientId: string, date: Date): Promise<WaterEntry[]> {
+    await this.copySyncedDay(clientId, date);
+    try {
+      return (await this.local.getWaterEntries(clientId, date)).map(WaterEntryCacheModel.toEntity);
+    } catch (e) {
+      AppLogger.warning(`Failed to fetch local water entries: ${e}`);
+      return [];
+    }
+  }
+
+  /** Copies the day's synced rows into the object store. */
+  private async copySyncedDay(clientId: string, date: Date): Promise<void> {
     try {
       const rows = await this.remote.getWaterEntries(clientId, date);
       if (rows.length > 0) {
@@ -100,16 +118,20 @@ export class WaterTrackerRepositoryImpl implements WaterTrackerRepository {
     } catch (e) {
       AppLogger.warning(`Failed to fetch remote water entries: ${e}`);
     }
-    try {
-      return (await this.local.getWaterEntries(clientId, date)).map(WaterEntryCacheModel.toEntity);
-    } catch (e) {
-      AppLogger.warning(`Failed to fetch local water entries: ${e}`);
-      return [];
-    }
   }
 
   watchWaterEntries(clientId: string, date: Date): Stream<WaterEntry[]> {
-    return mapStream(this.local.watchWaterEntries(clientId, date), (list) => list.map(WaterEntryCacheModel.toEntity));
+    const day = localDateText(date);
+    return mapStream(
+      this.local.watchWaterEntries(clientId, date),
+      (list) => list.map(WaterEntryCacheModel.toEntity),
+      // A drink logged on another phone lands in the synced table only; the copy puts it where this stream looks.
+      () =>
+        void this.dayCopies.ensure(`${clientId}|${day}`, [{ sql: 'SELECT id, amount_ml, updated_at FROM water_entries WHERE client_id = ? AND entry_date = ?', params: [clientId, day] }], async () => {
+          // Until the synced database opens there is nothing to copy; the watch starts once it is.
+          if (this.remote.isReady) await this.copySyncedDay(clientId, date);
+        }),
+    );
   }
 
   async getWaterGoal(clientId: string): Promise<WaterGoal | undefined> {
