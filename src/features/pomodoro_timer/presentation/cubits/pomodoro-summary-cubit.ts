@@ -30,7 +30,8 @@ export class PomodoroSummaryCubit extends Cubit<PomodoroSummaryState> {
   private watchToday(): void {
     this.cancel?.();
     this.cancel = this.sessions.watchSessionsByDate(this.clientId, new Date(this.day)).subscribe(
-      (today) => void this.refresh(today.reduce((a, s) => a + s.durationMinutes, 0), today.length),
+      // Today counts the seconds actually focused; a period cut short still records a whole minute.
+      (today) => void this.refresh(Math.floor(today.reduce((a, s) => a + s.actualElapsedSeconds, 0) / 60), today.length),
       (e) => this.emitIfOpen({ kind: 'error', message: e instanceof Error ? `Exception: ${e.message}` : String(e) }),
     );
   }
