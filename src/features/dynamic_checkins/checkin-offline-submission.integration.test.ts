@@ -170,7 +170,8 @@ describe('answering a check-in offline', () => {
       return photo && photo.length === 1 && !isPendingUploadLink(photo[0]) ? photo[0] : undefined;
     });
     expect(decodeURIComponent(row!)).toContain(`checkins/${client.id}/`);
-    expect(await uploads.readKept(kept)).toBeUndefined();
+    // The kept copy goes once its upload is done, which may end after the response row went up.
+    await eventually('the kept photo dropped', async () => (await uploads.readKept(kept)) === undefined);
   });
 
   it('a file the storage would never take is not kept, and the answer stays as it was', async () => {
