@@ -197,6 +197,17 @@ describe('the sync badge on a phone', () => {
       expect({ screen: screen.name, titleRoom }).toEqual({ screen: screen.name, titleRoom: 'whole' });
       await screenshot(page, `sync-badge-coach-${screen.name}-${locale}`);
     }
+
+    // The roster's failure notice, said offline, leaves the tabs to be tapped and sits clear of them.
+    const snack = page.locator('[data-roster-snack]');
+    await snack.waitFor();
+    const [snackBox, barBox] = [await snack.boundingBox(), await page.locator('.MuiBottomNavigation-root').boundingBox()];
+    expect(snackBox!.y + snackBox!.height).toBeLessThanOrEqual(barBox!.y);
+    await screenshot(page, `sync-badge-coach-offline-notice-${locale}`);
+    await tab('navigation.leaderboard').click({ timeout: 5_000 });
+    // Offline, the ranking shows the device's copy of the board: Omar has no coins yet, so it says the board is empty.
+    await page.locator('[data-shell-branch]:not([hidden]) [data-coach-leaderboard-empty]', { hasText: t('leaderboard.coach_empty_state') }).waitFor({ timeout: 10_000 });
+    await screenshot(page, `sync-badge-coach-offline-leaderboard-${locale}`);
     expect(errors).toEqual([]);
     await context.close();
   }, 180_000);
