@@ -141,6 +141,7 @@ describe('the sync badge on a phone', () => {
     const client = await createUser(db, { role: 'client', name: 'Omar Saleh', email: `omar.bar.${locale}@example.com` });
     await db.query(`update public.user_profiles set display_name = 'Omar Saleh' where id = $1`, [client]);
     await assign(db, coach.userId, client);
+    await db.query('insert into public.coin_balances (user_id, balance, cumulative_points) values ($1, 120, 120)', [client]);
 
     const { context, page, errors } = await localePage(app.browser, locale);
     await page.goto(`${app.server.url}/login`);
@@ -205,8 +206,8 @@ describe('the sync badge on a phone', () => {
     expect(snackBox!.y + snackBox!.height).toBeLessThanOrEqual(barBox!.y);
     await screenshot(page, `sync-badge-coach-offline-notice-${locale}`);
     await tab('navigation.leaderboard').click({ timeout: 5_000 });
-    // Offline, the ranking shows the device's copy of the board: Omar has no coins yet, so it says the board is empty.
-    await page.locator('[data-shell-branch]:not([hidden]) [data-coach-leaderboard-empty]', { hasText: t('leaderboard.coach_empty_state') }).waitFor({ timeout: 10_000 });
+    // Offline, the ranking shows the device's copy of the board.
+    await page.locator('[data-shell-branch]:not([hidden]) [data-coach-leaderboard-tile]', { hasText: 'Omar Saleh' }).filter({ hasText: '120' }).waitFor({ timeout: 10_000 });
     await screenshot(page, `sync-badge-coach-offline-leaderboard-${locale}`);
     expect(errors).toEqual([]);
     await context.close();
