@@ -5,6 +5,7 @@ import { AppDesignTokens } from './app-design-tokens.ts';
 import { argbToCss, colorFromHex, withOpacity } from './color.ts';
 import type { AppColorScheme } from './color-scheme.ts';
 import { brandSchemes } from './brand-schemes.ts';
+import { floatingButtonBottom } from '../widgets/floating-button-space.ts';
 import { buildTextTheme, appFontFamily, textCss, type AppTextTheme, type TextStyleName } from './text-theme.ts';
 
 declare module '@mui/material/styles' {
@@ -223,6 +224,14 @@ export function buildTheme(scheme: AppColorScheme, colors: AppColorsExtension, o
             '&.Mui-checked + .MuiSwitch-track': { backgroundColor: scheme.primaryContainer, opacity: 1 },
           },
           track: { backgroundColor: scheme.surfaceContainerHighest, opacity: 1 },
+        },
+      },
+      MuiSnackbar: {
+        styleOverrides: {
+          // A notice at the bottom sits above a shell's tabs: lying over them it takes their taps, and a
+          // finger resting on it holds it open.
+          root: ({ ownerState }) =>
+            ownerState.anchorOrigin?.vertical === 'top' ? {} : { bottom: floatingButtonBottom(8), '@media (min-width: 600px)': { bottom: floatingButtonBottom(24) } },
         },
       },
       MuiSnackbarContent: {

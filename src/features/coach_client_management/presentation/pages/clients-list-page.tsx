@@ -21,7 +21,6 @@ import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
 import { useScreenScale } from '../../../../core/utils/scale.ts';
 import { AppButton, AppCard, AppDivider, AppTopBar, ButtonSize, ButtonVariant, PremiumBackground } from '../../../../core/widgets/index.ts';
-import { floatingButtonBottom } from '../../../../core/widgets/floating-button-space.ts';
 import { useFeatureSlots, type RosterLights } from '../../../../shared/widgets/feature-slots.tsx';
 import type { Client } from '../../domain/entities/client.ts';
 import { matchesClientSearch } from '../../domain/entities/client-search.ts';
@@ -92,8 +91,7 @@ export function ClientsListPage() {
   return (
     <PremiumBackground>
       {slots.coachRosterLights ? slots.coachRosterLights({ onFailure, children: content }) : content()}
-      {/* Above the shell's tabs: lying over them it would take their taps, and a finger resting on it holds it open. */}
-      <Snackbar key={snack?.serial} open={snack !== undefined} autoHideDuration={4000} onClose={() => setSnack(undefined)} style={{ bottom: floatingButtonBottom(8) }}>
+      <Snackbar key={snack?.serial} open={snack !== undefined} autoHideDuration={4000} onClose={() => setSnack(undefined)}>
         <SnackbarContent data-roster-snack="" message={snack ? tr(snack.key) : ''} style={{ backgroundColor: scheme.error, color: scheme.onError }} />
       </Snackbar>
     </PremiumBackground>
