@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { left, right } from '../../../../core/errors/either.ts';
+import { createI18n, translate, type TrOptions } from '../../../../core/i18n/index.ts';
 import type { ShareRequest, ShareResult } from '../../../../platform/share/share.ts';
 import { PersonalRecord, PrType } from '../../domain/entities/personal-record.ts';
 import type { PrRepository } from '../../domain/repositories/pr-repository.ts';
@@ -35,8 +36,10 @@ describe('PrHistoryCubit', () => {
     expect(cubit.state).toBeInstanceOf(state);
   });
 
-  it('prints a set with one fractional digit for whole kilograms', () => {
-    expect([setText(80, 6), setText(102.5, 3)]).toEqual(['80.0kg × 6', '102.5kg × 3']);
+  it('prints a set with one fractional digit for whole kilograms, the unit in the reader\'s language', () => {
+    const tr = (lang: 'en' | 'ar') => { const i18n = createI18n(lang); return (key: string, options?: TrOptions) => translate(i18n, key, options); };
+    expect([setText(80, 6, tr('en')), setText(102.5, 3, tr('en'))]).toEqual(['80.0kg × 6', '102.5kg × 3']);
+    expect([setText(80, 6, tr('ar')), setText(62.5, 8, tr('ar'))]).toEqual(['80.0 كغ × 6', '62.5 كغ × 8']);
   });
 });
 

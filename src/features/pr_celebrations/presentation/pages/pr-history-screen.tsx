@@ -32,7 +32,7 @@ function Entry({ record, onShare }: { record: PersonalRecord; onShare?: () => vo
           {tr(record.prType === PrType.weight ? 'pr.type.weight' : 'pr.type.volume')}
           {current && <span style={{ fontSize: 11, padding: '1px 6px', borderRadius: 6, whiteSpace: 'nowrap', background: scheme.primary, color: scheme.onPrimary }}>{tr('pr_history.current_best')}</span>}
         </div>
-        <div dir="ltr" style={{ color: scheme.onSurfaceVariant, fontSize: 13, textAlign: 'start' }}>{setText(record.weightKg, record.reps)}</div>
+        <div style={{ color: scheme.onSurfaceVariant, fontSize: 13, textAlign: 'start' }}>{setText(record.weightKg, record.reps, tr)}</div>
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'end', gap: 4 }}>
         <span style={{ fontSize: 12, color: scheme.onSurfaceVariant }}>{formatDate(record.achievedAt, 'date', locale)}</span>

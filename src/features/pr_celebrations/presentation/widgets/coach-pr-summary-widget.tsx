@@ -39,7 +39,7 @@ export function CoachPrSummaryWidget() {
                 <div style={{ fontWeight: 600, color: scheme.onSurface, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{state.exerciseNames[r.exerciseId] ?? tr('training.common.exercise')}</div>
                 <div style={{ display: 'flex', gap: 6, alignItems: 'center', fontSize: 12, color: scheme.onSurfaceVariant }}>
                   <span style={{ padding: '1px 6px', borderRadius: 6, whiteSpace: 'nowrap', background: scheme.surfaceContainerHigh }}>{tr(r.prType === PrType.weight ? 'pr.type.weight' : 'pr.type.volume')}</span>
-                  <span dir="ltr" style={{ whiteSpace: 'nowrap' }}>{setText(r.weightKg, r.reps)}</span>
+                  <span style={{ whiteSpace: 'nowrap' }}>{setText(r.weightKg, r.reps, tr)}</span>
                 </div>
               </div>
               <span style={{ fontSize: 12, color: scheme.onSurfaceVariant }}>{formatDate(r.achievedAt, 'date', locale)}</span>
