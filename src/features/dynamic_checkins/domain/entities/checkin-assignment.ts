@@ -3,6 +3,9 @@ import type { CheckinQuestion } from './checkin-question.ts';
 /** What a check-in sent as a blank form is stored under, whatever language the coach uses. */
 export const blankCheckin = { title: 'Weekly Check-in', description: 'Weekly check-in form' } as const;
 
+/** The description a template saved from the assign screen is stored under, whatever language the coach uses. */
+export const customisedTemplateDescription = 'Customised template for client';
+
 export const checkinAssignmentStatuses = ['active', 'paused', 'cancelled'] as const;
 export type CheckinAssignmentStatus = (typeof checkinAssignmentStatuses)[number];
 

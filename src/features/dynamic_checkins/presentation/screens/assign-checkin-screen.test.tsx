@@ -40,10 +40,10 @@ const template = new CheckinTemplate({
 });
 
 /** The assign view over the device's real caches; the synced database is closed, so saves are refused after the cache write. */
-async function open(locale: AppLocale, opts: { activeFromTemplate?: boolean } = {}) {
+async function open(locale: AppLocale, opts: { activeFromTemplate?: boolean; templateDescription?: string } = {}) {
   const database = await openTestLocalDatabase();
   const store = database.requireStore();
-  await store.collection(checkinTemplateCacheCollection).put(CheckinTemplateCacheModel.fromEntity(template));
+  await store.collection(checkinTemplateCacheCollection).put(CheckinTemplateCacheModel.fromEntity(opts.templateDescription === undefined ? template : template.copyWith({ updatedAt: now, description: opts.templateDescription })));
   if (opts.activeFromTemplate) {
     await store.collection(checkinAssignmentCacheCollection).put(
       CheckinAssignmentCacheModel.fromEntity(
@@ -97,6 +97,12 @@ describe.each(['ar', 'en'] as const)('AssignCheckinView (%s)', (locale) => {
     expect(cards()).toHaveLength(0);
     submit(locale);
     await screen.findByText(t(locale, 'dynamic_checkins.editor.error_empty_questions'));
+  });
+
+  it('a template saved from this screen reads under its description in the reader\'s language', async () => {
+    await open(locale, { templateDescription: 'Customised template for client' });
+    expect(choice('t1').textContent).toContain(t(locale, 'dynamic_checkins.customised_template_description'));
+    if (locale === 'ar') expect(choice('t1').textContent).not.toContain('Customised');
   });
 
   it('stops at an active assignment of the same template; cancelling keeps everything and saves nothing', async () => {

@@ -45,7 +45,8 @@ import { RecurrencePicker } from '../widgets/recurrence-picker.tsx';
 import { moveItem, ReorderableQuestions } from '../widgets/reorderable-questions.tsx';
 import { showModal } from '../widgets/show-modal.tsx';
 import { importQuestions } from './question-import-result.ts';
-import { blankCheckin } from '../../domain/entities/checkin-assignment.ts';
+import { blankCheckin, customisedTemplateDescription } from '../../domain/entities/checkin-assignment.ts';
+import { shownCheckinDescription } from '../widgets/checkin-title.ts';
 
 export const BLANK = 'blank';
 const copies = (qs: readonly CheckinQuestion[]) => qs.map((q) => q.copyWith());
@@ -169,7 +170,7 @@ export function AssignCheckinView({ clientId, coachId }: { clientId: string; coa
     const source = template
       ? { sourceTemplateId: template.id, title: template.title, ...(template.description !== undefined ? { description: template.description } : {}) }
       : { title: named !== '' ? named : blankCheckin.title, description: blankCheckin.description };
-    if (saveAsTemplate) void templatesCubit.createTemplate({ title: templateTitle.text.trim(), description: 'Customised template for client', questions });
+    if (saveAsTemplate) void templatesCubit.createTemplate({ title: templateTitle.text.trim(), description: customisedTemplateDescription, questions });
     await assignCubit.assignCheckin({ clientId, coachId, questions, recurrenceIntervalDays: intervalDays, startDate, ...source });
     if (!mounted.current) return;
     const after = assignCubit.state;
@@ -253,7 +254,7 @@ export function AssignCheckinView({ clientId, coachId }: { clientId: string; coa
             <div style={{ flex: 1, overflowY: 'auto', padding: '8px 16px 16px', display: 'flex', flexDirection: 'column', gap: 12 }}>
               {heading(tr('dynamic_checkins.assign_screen.select_template'))}
               {card(BLANK, tr('dynamic_checkins.assign_screen.blank_title'), tr('dynamic_checkins.assign_screen.blank_description'), 0)}
-              {templates.templates.map((t) => card(t.id, t.title, t.description ?? '', t.questions.length))}
+              {templates.templates.map((t) => card(t.id, t.title, shownCheckinDescription(t.description ?? '', tr), t.questions.length))}
               <AppGlassCard>
                 <div style={{ width: '100%' }}>
                   <RecurrencePicker initialIntervalDays={intervalDays} initialStartDate={startDate} onIntervalChanged={setIntervalDays} onStartDateChanged={setStartDate} />

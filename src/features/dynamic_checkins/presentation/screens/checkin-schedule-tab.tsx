@@ -26,7 +26,7 @@ import { isOneTime, isSentOnce, nextSendAt } from '../../domain/services/checkin
 import { CheckinScheduleTimeline } from '../widgets/checkin-schedule-timeline.tsx';
 import { EmptyCheckinsWidget } from '../widgets/empty-checkins-widget.tsx';
 import { ltr } from '../../../../core/utils/bidi.ts';
-import { shownCheckinTitle } from '../widgets/checkin-title.ts';
+import { shownCheckinDescription, shownCheckinTitle } from '../widgets/checkin-title.ts';
 
 /** The interval field's message key, or none when the text is a valid number of days. */
 export function intervalError(text: string): string | undefined {
@@ -107,7 +107,7 @@ function AssignmentCard({ assignment }: { assignment: CheckinAssignment }) {
             {tr(`dynamic_checkins.schedule.${look.key}`)}
           </span>
         </div>
-        {assignment.description ? <span style={textCss(text.bodyMedium, { color: scheme.onSurfaceVariant })}>{assignment.description}</span> : null}
+        {assignment.description ? <span style={textCss(text.bodyMedium, { color: scheme.onSurfaceVariant })}>{shownCheckinDescription(assignment.description, tr)}</span> : null}
         {row(<AccessTimeIcon fontSize="small" />, once ? tr('dynamic_checkins.recurrence.once') : tr('dynamic_checkins.schedule.interval_label', { count: assignment.recurrenceIntervalDays }))}
         {nextSend && row(<CalendarTodayIcon fontSize="small" />, tr('dynamic_checkins.schedule.next_dispatch_label', { args: [ltr(format(nextSend, 'yyyy-MM-dd HH:mm'))] }), 'data-next-send')}
         <CheckinScheduleTimeline assignment={assignment} count={4} />

@@ -1,11 +1,18 @@
 import type { TrOptions } from '../../../../core/i18n/index.ts';
-import { blankCheckin } from '../../domain/entities/checkin-assignment.ts';
+import { blankCheckin, customisedTemplateDescription } from '../../domain/entities/checkin-assignment.ts';
 
 type Tr = (key: string, options?: TrOptions) => string;
 
 /** A check-in's title as the reader sees it: the blank form's stored title in the reader's language. */
 export const shownCheckinTitle = (title: string, tr: Tr): string => (title === blankCheckin.title ? tr('dynamic_checkins.blank_title') : title);
 
-/** A check-in's description as the reader sees it, the blank form's in the reader's language. */
-export const shownCheckinDescription = (description: string, tr: Tr): string =>
-  description === blankCheckin.description ? tr('dynamic_checkins.blank_description') : description;
+const ownDescriptions: Record<string, string> = {
+  [blankCheckin.description]: 'dynamic_checkins.blank_description',
+  [customisedTemplateDescription]: 'dynamic_checkins.customised_template_description',
+};
+
+/** A check-in's or template's description as the reader sees it, the app's own stored descriptions in the reader's language. */
+export const shownCheckinDescription = (description: string, tr: Tr): string => {
+  const key = Object.hasOwn(ownDescriptions, description) ? ownDescriptions[description] : undefined;
+  return key ? tr(key) : description;
+};

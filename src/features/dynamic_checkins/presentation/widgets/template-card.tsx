@@ -9,6 +9,7 @@ import { useTr } from '../../../../core/i18n/index.ts';
 import { withOpacity } from '../../../../core/theme/color.ts';
 import { textCss } from '../../../../core/theme/index.ts';
 import type { CheckinTemplate } from '../../domain/entities/checkin-template.ts';
+import { shownCheckinDescription } from './checkin-title.ts';
 
 export interface TemplateCardProps {
   template: CheckinTemplate;
@@ -39,7 +40,7 @@ export function TemplateCard({ template, onEdit, onDuplicate, onDelete }: Templa
         </span>
         <div style={{ flex: 1, minWidth: 0 }}>
           <strong data-template-title style={{ ...textCss(text.bodyLarge, { color: scheme.onSurface, fontWeight: 700 }), overflowWrap: 'anywhere' }}>{template.title}</strong>
-          {template.description ? <div style={{ ...textCss(text.bodySmall, { color: scheme.onSurfaceVariant }), ...twoLines }}>{template.description}</div> : null}
+          {template.description ? <div style={{ ...textCss(text.bodySmall, { color: scheme.onSurfaceVariant }), ...twoLines }}>{shownCheckinDescription(template.description, tr)}</div> : null}
         </div>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
