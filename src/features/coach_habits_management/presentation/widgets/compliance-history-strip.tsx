@@ -5,12 +5,19 @@ import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { withOpacity } from '../../../../core/theme/color.ts';
 import { dateLocaleOf } from '../../../../core/utils/locale-format.ts';
-import { sevenDaysEnding } from '../../../habit_tracker/domain/services/habit-schedule-rules.ts';
+import { localDay, sevenDaysEnding } from '../../../habit_tracker/domain/services/habit-schedule-rules.ts';
 import type { HabitDayStatus } from '../../domain/entities/habit-compliance.ts';
 
 export const brandColor = '#3551AE';
 
-function Mark({ status }: { status: HabitDayStatus }) {
+/** What a strip cell draws: a day not yet over is still pending, not missed. */
+type MarkKind = HabitDayStatus | 'pending';
+
+export function markOf(status: HabitDayStatus, day: Date, now: Date): MarkKind {
+  return status === 'missed' && day.getTime() >= localDay(now).getTime() ? 'pending' : status;
+}
+
+function Mark({ status }: { status: MarkKind }) {
   const scheme = useAppScheme();
   const base = { width: 22, height: 22, borderRadius: 11, display: 'grid', placeItems: 'center', boxSizing: 'border-box' } as const;
   switch (status) {
@@ -34,7 +41,7 @@ function Mark({ status }: { status: HabitDayStatus }) {
       );
     default:
       return (
-        <span data-mark="noData" style={{ ...base, border: `1px solid ${scheme.outlineVariant}`, color: scheme.onSurfaceVariant, fontSize: 12 }}>
+        <span data-mark={status === 'pending' ? 'pending' : 'noData'} style={{ ...base, border: `1px solid ${scheme.outlineVariant}`, color: scheme.onSurfaceVariant, fontSize: 12 }}>
           -
         </span>
       );
@@ -52,12 +59,13 @@ export function ComplianceHistoryStrip({ history, selectedDate }: { history: rea
   const scheme = useAppScheme();
   const { locale } = useTr();
   const days = sevenDaysEnding(selectedDate);
+  const now = new Date();
   return (
     <div data-history-strip="" style={{ display: 'flex', justifyContent: 'space-between' }}>
       {days.map((d, i) => (
         <div key={i} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
           <span style={{ fontSize: 11, color: scheme.onSurfaceVariant }}>{weekdayLetter(d, locale)}</span>
-          <Mark status={history[i] ?? 'noData'} />
+          <Mark status={markOf(history[i] ?? 'noData', d, now)} />
         </div>
       ))}
     </div>
