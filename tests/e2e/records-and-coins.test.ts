@@ -67,6 +67,7 @@ describe('records, coins, the streak and the leaderboard', () => {
       await workout.logSet({ exerciseAssignmentId: plan.assignments[0], setNumber: 2, weightKg: 110, reps: 5 });
       await setLogs.settled();
       const squat = locale === 'ar' ? 'قرفصاء' : 'Squat';
+      const bestSet = locale === 'ar' ? '110.0 كغ × 5' : '110.0kg × 5';
       expect(celebrated).toEqual([`weight 110 ${squat}`]);
       await workout.finishWorkout();
 
@@ -95,6 +96,7 @@ describe('records, coins, the streak and the leaderboard', () => {
       const group = page.locator('[data-pr-group]');
       await group.locator('[data-pr-group-name]').getByText(squat).waitFor();
       expect(await group.locator('[data-pr-entry][data-current="true"]').count()).toBe(2);
+      expect(await group.locator('[data-pr-entry="weight"][data-current="true"]').innerText()).toContain(bestSet);
       await screenshot(page, `records-history-${locale}`);
       await group.locator('[data-pr-entry="weight"][data-current="true"] [data-action="pr-history-share"]').click();
       await page.locator('[data-pr-share-screen] [data-pr-share-value]').getByText(t('pr.value_kg', { args: ['110'] })).waitFor();
@@ -129,7 +131,7 @@ describe('records, coins, the streak and the leaderboard', () => {
       const hub = (selector: string) => cp.locator(`[data-profile-loaded] ${selector}`);
       const summary = hub('[data-coach-pr-summary]');
       await summary.locator('[data-coach-pr-row]').first().waitFor();
-      expect(await summary.innerText()).toContain('110.0kg × 5');
+      expect(await summary.innerText()).toContain(bestSet);
       await summary.scrollIntoViewIfNeeded();
       await screenshot(cp, `records-coach-summary-${locale}`);
       await hub('[data-tab="coins"]').click();
