@@ -78,6 +78,9 @@ describe('habits and supplements from the coach to the client and back', () => {
     const card = (name: string) => cp.locator(`[data-compliance-card="${name}"]`);
     expect(await card('habits-day').locator('[data-fraction]').innerText()).toBe('(0/2)');
     expect(await card('supplements-day').locator('[data-fraction]').innerText()).toBe('(0/1)');
+    // Nothing ticked yet today: the day is still open, not missed.
+    const lastMarks = async () => Promise.all((await cp.locator('[data-history-strip]').all()).map((strip) => strip.locator('[data-mark]').last().getAttribute('data-mark')));
+    expect(await lastMarks()).toEqual(['pending', 'pending', 'pending']);
     await screenshot(cp, `coach-habits-assigned-${coachLocale}`);
 
     // The client, in English: the habits tab lists them in stacking order, the second locked.
