@@ -160,7 +160,7 @@ describe('a client answers a check-in partly offline and the coach reviews it', 
     await reopened.goto(`${server.url}/checkins`);
     await reopened.getByText('لا يوجد ما تجيب عنه').waitFor();
     await reopened.getByRole('tab', { name: 'السجل' }).click();
-    await reopened.locator(`[data-instance-row="${instanceId}"] [data-status-badge="submitted"]`).waitFor();
+    await reopened.locator(`[data-instance-row="${instanceId}"] [data-status-badge="submitted"]`).getByText('تمت الإجابة').waitFor();
     await reopened.locator(`[data-instance-row="${instanceId}"]`).getByText('المتابعة الأسبوعية').waitFor();
     await screenshot(reopened, 'checkin-list-history-ar');
 
@@ -219,6 +219,8 @@ describe('a client answers a check-in partly offline and the coach reviews it', 
     await coachView.page.locator('[data-status-badge="missed"]').getByText('فائت').waitFor();
     // Titles come from the assignments even before the schedule tab has been opened.
     await coachView.page.locator(`[data-instance-row="${answered.instanceId}"]`).getByText('Weekly review').waitFor();
+    // Answered, in words that cannot be taken for the coach's own send.
+    await coachView.page.locator(`[data-instance-row="${answered.instanceId}"] [data-status-badge="submitted"]`).getByText('تمت الإجابة').waitFor();
     await screenshot(coachView.page, 'checkin-coach-history-ar');
     // The figures follow the period: a week holds only the answered one.
     await coachView.page.locator('[data-period="7"]').click();
