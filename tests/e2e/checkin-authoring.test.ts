@@ -256,6 +256,8 @@ describe("a one-time check-in on the coach's schedule", () => {
     expect(withoutIsolates(await card.locator('[data-next-send]').innerText())).toContain(today);
     expect(await card.locator('[data-timeline-row]').count()).toBe(1);
     expect(await card.locator('[data-timeline-label]').innerText()).toBe(words.dynamic_checkins.schedule.single_active);
+    // The blank form's stored description reads in the coach's language.
+    expect(await card.innerText()).toContain(words.dynamic_checkins.blank_description);
     expect(await card.locator('[data-assignment-status]').innerText()).toBe(words.dynamic_checkins.schedule.status_active);
     expect(await card.locator('[data-action]').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('data-action')))).toEqual(['pause', 'cancel']);
     await screenshot(page, `checkin-schedule-once-today-${locale}`);
