@@ -155,6 +155,44 @@ describe('ids', () => {
   });
 });
 
+describe('a batch sent again after its answer was lost', () => {
+  it('counts participant rows the server already has as sent, and leaves the other user\'s row as the server keeps it', async () => {
+    // The pair's earlier conversation would take this one's rows in.
+    await server.db.query('delete from public.conversations where $1 in (participant_a_id, participant_b_id)', [client.id]);
+    const conversation = randomUUID();
+    await write('INSERT INTO conversations (id, participant_a_id, participant_b_id) VALUES (?, ?, ?)', [conversation, client.id, coach.id]);
+    for (const user of [client.id, coach.id]) {
+      await write('INSERT INTO conversation_participants (id, conversation_id, user_id) VALUES (?, ?, ?)', [randomUUID(), conversation, user]);
+    }
+    // The first send reaches the server, but its answer never comes back: the queue keeps the batch.
+    const db = device.powerSync.db;
+    const answerLost = {
+      getCrudBatch: async (limit?: number) => {
+        const batch = await db.getCrudBatch(limit);
+        return batch && { ...batch, complete: async () => {} };
+      },
+      getOptional: db.getOptional.bind(db),
+    } as unknown as typeof db;
+    await device.connector().uploadData(answerLost);
+    const readAt = '2024-03-05T10:00:00+00:00';
+    await server.db.query('update public.conversation_participants set last_read_at = $1 where conversation_id = $2 and user_id = $3', [readAt, conversation, coach.id]);
+
+    await upload();
+
+    expect(told()).toEqual([]);
+    expect(logs.matching('42501')).toEqual([]);
+    expect(await queueIsEmpty()).toBe(true);
+    const { rows } = await server.db.query<{ user_id: string; last_read_at: Date | null }>(
+      'select user_id, last_read_at from public.conversation_participants where conversation_id = $1 order by user_id = $2',
+      [conversation, coach.id],
+    );
+    expect(rows.map((r) => [r.user_id, r.last_read_at && new Date(r.last_read_at).toISOString()])).toEqual([
+      [client.id, null],
+      [coach.id, new Date(readAt).toISOString()],
+    ]);
+  });
+});
+
 describe('client_id of client-owned rows', () => {
   it.each([
     ['a put without client_id', 'INSERT INTO set_logs (id, reps) VALUES (?, 5)', true, 'signed-in'],

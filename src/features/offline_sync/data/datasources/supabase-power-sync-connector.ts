@@ -44,12 +44,21 @@ interface PreparedChange {
   id: string;
   legacyId: string | null;
   payload: Payload;
+  /** A put of a row only another user may change: when the backend has it already, it stays as it is. */
+  keepsExisting: boolean;
 }
 
 type RestErrorBody = ConstructorParameters<typeof RestUploadError>[0];
 
 /** A table name as the change queue gives it, safe to name in a statement. */
 const plainTable = /^[a-z_][a-z0-9_]*$/;
+
+/**
+ * Tables whose rows a user may create for someone else but change only for themselves, by the
+ * column naming that user. Sent again (an answer lost to the network), such a row would otherwise
+ * be refused as an update of another user's row.
+ */
+const OWNED_BY: ReadonlyMap<string, string> = new Map([['conversation_participants', 'user_id']]);
 
 /** Tables whose upload changes other rows first: never sent together with other changes. */
 const SENT_ALONE = new Set(['weekly_schedule_templates']);
@@ -83,6 +92,7 @@ function matchedOn(change: PreparedChange): string | undefined {
 function joinsGroup(group: PreparedChange[], change: PreparedChange): boolean {
   const first = group[0];
   if (first.table !== change.table || first.op !== change.op || SENT_ALONE.has(change.table)) return false;
+  if (first.keepsExisting !== change.keepsExisting) return false;
   if (group.some((c) => c.id === change.id)) return false;
   if (change.op === UpdateType.PUT) {
     const key = matchedOn(change);
@@ -233,6 +243,7 @@ export class SupabasePowerSyncConnector implements PowerSyncBackendConnector {
               await from.update(Object.fromEntries(Object.entries(changes[0].payload).filter(([k]) => k !== 'id'))).in('id', changes.map((c) => c.id))
           : await from.upsert(changes.length === 1 ? changes[0].payload : changes.map((c) => c.payload), {
               onConflict: conflictKeys.get(table) ?? 'id',
+              ignoreDuplicates: changes[0].keepsExisting,
             });
     if (result.error && result.status === 0) {
       AppLogger.error(`❌ [PowerSync] Unknown sync error for table ${table}, ID ${changes[0].id}: ${result.error.message}`);
@@ -279,12 +290,15 @@ export class SupabasePowerSyncConnector implements PowerSyncBackendConnector {
       return undefined;
     }
 
-    fillClientId(table, entry.op, payload, await BackendSession.of(this.supabase).currentUserId());
+    const userId = await BackendSession.of(this.supabase).currentUserId();
+    fillClientId(table, entry.op, payload, userId);
     repairPayload(table, payload);
+    const owner = OWNED_BY.get(table);
+    const keepsExisting = entry.op === UpdateType.PUT && owner !== undefined && userId !== null && payload[owner] !== userId;
     if (table === 'weekly_schedule_templates' && payload.is_active === true && payload.client_id != null) {
       await this.deactivateOtherTemplates(String(payload.client_id), id);
     }
-    return { table, op: entry.op, id, legacyId, payload };
+    return { table, op: entry.op, id, legacyId, payload, keepsExisting };
   }
 
   private async deactivateOtherTemplates(clientId: string, keepId: string): Promise<void> {
