@@ -258,7 +258,7 @@ describe('media messages', () => {
     expect(new Uint8Array(await body.arrayBuffer())).toEqual(new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]));
   });
 
-  it('fails an upload cut off by the network and sends it again from the kept file on retry', async () => {
+  it('keeps an upload cut off by the network on the phone and sends it by itself once the network is back', async () => {
     expectLogged('[ChatRepository] Media upload failed for attachment', 'error');
     // A sync upload under way when the network goes fails too, or not, by timing.
     allowLogged(/Unknown sync error for table \w+, ID .*: TypeError: fetch failed/, 'error');
@@ -270,16 +270,17 @@ describe('media messages', () => {
     coachPhone.device.setOnline(false);
     await coachPhone.chat.sendMediaMessage(id, MessageType.voice, path, 2000);
     await coachPhone.chat.uploadsSettled();
-    const [failed] = await nextList(coachPhone.chat.watchMessages(id, 50), (l) => l[0]?.attachment?.uploadStatus === UploadStatus.failed, 'the failed upload');
+    // Not failed: the file waits on the phone for the next try.
+    const [kept] = await nextList(coachPhone.chat.watchMessages(id, 50), (l) => l[0]?.attachment?.uploadStatus === UploadStatus.queued, 'the kept upload');
     coachPhone.device.setOnline(true);
-    await coachPhone.chat.retrySendMessage(failed.id);
-    await coachPhone.chat.uploadsSettled();
     await eventually('the attachment on the server', async () => {
-      const { rows } = await server.db.query('select upload_status, remote_url from public.media_attachments where id = $1', [failed.mediaAttachmentId]);
+      const { rows } = await server.db.query('select upload_status, remote_url from public.media_attachments where id = $1', [kept.mediaAttachmentId]);
       return rows[0]?.upload_status === 'uploaded' && String(rows[0].remote_url).startsWith('chat-media/');
     });
-    // One attempt cut off, one from the retry.
+    await coachPhone.chat.uploadsSettled();
     expect(coachPhone.uploads.filter((n) => n.startsWith('voice_'))).toEqual([`voice_${id}_1.m4a`, `voice_${id}_1.m4a`]);
+    const [sent] = await nextList(coachPhone.chat.watchMessages(id, 50), (l) => l[0]?.attachment?.uploadStatus === UploadStatus.uploaded, 'the uploaded row');
+    expect(sent.id).toBe(kept.id);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { v4 as uuidv4 } from 'uuid';
+import { PendingUploads, type PendingUploadsOptions } from '../../../../core/services/pending-uploads.ts';
 import type { Stream } from '../../../../core/services/stream.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { AppUtils } from '../../../../core/utils/app-utils.ts';
@@ -37,7 +38,14 @@ export interface ChatRepositoryDeps {
   signedInUserId?: () => string | undefined;
   newId?: () => string;
   now?: () => Date;
+  retry?: Pick<PendingUploadsOptions, 'delaysMs'>;
 }
+
+/** How one upload ended: up, kept for a later try, or refused for good. */
+type UploadOutcome = 'uploaded' | 'waiting' | 'failed';
+
+/** Refusals of the file itself: trying the same file again can never succeed. */
+const permanentUploadFailures = [/Size exceeded/, /Invalid content type/];
 
 type ProgressListener = (progress: Record<string, number>) => void;
 
@@ -49,14 +57,17 @@ export class ChatRepositoryImpl implements ChatRepository {
   private readonly now: () => Date;
   private readonly progressListeners = new Set<ProgressListener>();
   /** Attachments whose upload runs in this process: a second start for one of them is skipped. */
-  private readonly uploading = new Map<string, Promise<void>>();
+  private readonly uploading = new Map<string, Promise<UploadOutcome>>();
   private readonly stopConnectivity: (() => void) | undefined;
+  private readonly pending: PendingUploads;
 
   constructor(private readonly deps: ChatRepositoryDeps) {
     this.local = deps.local;
     this.remote = deps.remote;
     this.newId = deps.newId ?? uuidv4;
     this.now = deps.now ?? (() => new Date());
+    // Tabs of one browser share the kept files: one of them sends them at a time.
+    this.pending = new PendingUploads(() => this.uploadPass(), { ...deps.retry, lockName: 'chat-media-uploads', failureLine: '❌ [ChatRepository] Failed to retry pending uploads: ' });
     void this.retryPendingUploads();
     this.stopConnectivity = deps.connectivity?.subscribe((status) => {
       if (status !== 'connected') return;
@@ -67,6 +78,7 @@ export class ChatRepositoryImpl implements ChatRepository {
 
   dispose(): void {
     this.stopConnectivity?.();
+    this.pending.dispose();
   }
 
   /** Resolves once every upload started so far has ended. */
@@ -236,13 +248,19 @@ export class ChatRepositoryImpl implements ChatRepository {
     await this.local.saveMediaAttachment(attachment);
     AppLogger.info('[CHAT_DEBUG] media message saved locally');
     await this.updateConversationLastMessage(conversationId, messageId, now);
-    this.startUpload(attachmentId, localFilePath);
+    void this.startUpload(attachmentId, localFilePath);
   }
 
-  private startUpload(attachmentId: string, path: string): void {
-    if (this.uploading.has(attachmentId)) return;
-    const run = this.uploadAttachmentInBackground(attachmentId, path).finally(() => this.uploading.delete(attachmentId));
+  private startUpload(attachmentId: string, path: string): Promise<UploadOutcome> {
+    const running = this.uploading.get(attachmentId);
+    if (running) return running;
+    const run = this.uploadAttachmentInBackground(attachmentId, path).then((outcome) => {
+      // A file kept for later goes with the next pass (the network back, a pause, the next start).
+      if (outcome === 'waiting') this.pending.later();
+      return outcome;
+    }).finally(() => this.uploading.delete(attachmentId));
     this.uploading.set(attachmentId, run);
+    return run;
   }
 
   private async readAsFile(path: string): Promise<File> {
@@ -255,11 +273,11 @@ export class ChatRepositoryImpl implements ChatRepository {
     for (const l of [...this.progressListeners]) l({ [attachmentId]: fraction });
   }
 
-  private async uploadAttachmentInBackground(attachmentId: string, path: string): Promise<void> {
+  private async uploadAttachmentInBackground(attachmentId: string, path: string): Promise<UploadOutcome> {
     const attachment = await this.local.getMediaAttachmentById(attachmentId).catch(() => undefined);
     if (!attachment) {
       AppLogger.error(`[CHAT_DEBUG] ERROR: attachment is null for id=${attachmentId}`);
-      return;
+      return 'failed';
     }
     try {
       attachment.uploadStatus = UploadStatus.uploading;
@@ -307,70 +325,89 @@ export class ChatRepositoryImpl implements ChatRepository {
       await this.local.saveMediaAttachment(attachment);
       this.emitProgress(attachmentId, 1);
       AppLogger.info(`✅ [ChatRepository] Media upload succeeded for attachment: ${attachmentId}, URL: ${remotePath}`);
+      return 'uploaded';
     } catch (e) {
       AppLogger.error(`❌ [ChatRepository] Media upload failed for attachment: ${attachmentId}, error: ${e}`);
       // The upload is over: the bubble shows the message's own mark again, not a stuck ring.
       this.emitProgress(attachmentId, 1);
+      // A lost network (or a backend away) leaves the file waiting on the device for the next try;
+      // only a file the storage refuses, or one gone from the device, is failed.
+      const text = e instanceof Error ? e.message : String(e);
+      const gone = !(await this.deps.files.exists(path).catch(() => false));
+      const outcome: UploadOutcome = gone || permanentUploadFailures.some((p) => p.test(text)) ? 'failed' : 'waiting';
       try {
         const again = await this.local.getMediaAttachmentById(attachmentId);
         if (again) {
-          again.uploadStatus = UploadStatus.failed;
+          again.uploadStatus = outcome === 'failed' ? UploadStatus.failed : UploadStatus.queued;
           await this.local.saveMediaAttachment(again);
         }
       } catch (inner) {
         AppLogger.error(`❌ [ChatRepository] Failed to mark attachment failed: ${inner}`);
       }
+      return outcome;
     }
   }
 
-  /** Starts the uploads of this user's attachments still queued or uploading. */
-  async retryPendingUploads(): Promise<void> {
-    try {
-      const me = await this.sessionUserId();
-      if (!me) {
-        AppLogger.info('ℹ️ [ChatRepository] No authenticated user. Skipping retry of pending uploads.');
-        return;
-      }
-      const pending = await this.local.getPendingUploads(me);
-      if (pending.length === 0) return;
-      AppLogger.info(`🔄 [ChatRepository] Retrying ${pending.length} pending media uploads...`);
-      for (const a of pending) {
-        if (!a.localPath) continue;
-        if (this.uploading.has(a.id)) continue;
-        if (await this.deps.files.exists(a.localPath)) this.startUpload(a.id, a.localPath);
-        else {
-          a.uploadStatus = UploadStatus.failed;
-          await this.local.saveMediaAttachment(a);
-        }
-      }
-    } catch (e) {
-      AppLogger.error(`❌ [ChatRepository] Failed to retry pending uploads: ${e}`);
+  /** Sends this user's attachments still queued or uploading now, and again later while any waits. */
+  retryPendingUploads(): Promise<void> {
+    return this.pending.run();
+  }
+
+  /** One pass over the kept attachments; true when one still waits for a later try. */
+  private async uploadPass(): Promise<boolean> {
+    const me = await this.sessionUserId();
+    if (!me) {
+      AppLogger.info('ℹ️ [ChatRepository] No authenticated user. Skipping retry of pending uploads.');
+      return false;
     }
+    const pending = await this.local.getPendingUploads(me);
+    if (pending.length === 0) return false;
+    AppLogger.info(`🔄 [ChatRepository] Retrying ${pending.length} pending media uploads...`);
+    const runs: Promise<UploadOutcome>[] = [];
+    for (const a of pending) {
+      if (!a.localPath) continue;
+      // An upload running already reports its own end.
+      if (this.uploading.has(a.id)) continue;
+      if (await this.deps.files.exists(a.localPath)) runs.push(this.startUpload(a.id, a.localPath));
+      else {
+        a.uploadStatus = UploadStatus.failed;
+        await this.local.saveMediaAttachment(a);
+      }
+    }
+    // Side by side; the pass ends when they all have.
+    return (await Promise.all(runs)).includes('waiting');
   }
 
   async retrySendMessage(messageId: string): Promise<void> {
     try {
       const message = await this.local.getMessageById(messageId);
       if (!message) return;
-      message.status = MessageStatus.sending;
-      message.createdAt = this.now().getTime();
-      message.failedReason = null;
-      await this.local.saveMessage(message);
+      // A message that went out keeps its place and status: only its file is sent again.
+      const resend = message.status === MessageStatus.failed;
+      if (resend) {
+        message.status = MessageStatus.sending;
+        message.createdAt = this.now().getTime();
+        message.failedReason = null;
+        await this.local.saveMessage(message);
+      }
       if (!message.mediaAttachmentId) return;
       const attachment = await this.local.getMediaAttachmentById(message.mediaAttachmentId);
       if (!attachment) return;
+      if (attachment.uploadStatus === UploadStatus.uploaded) return;
       attachment.uploadStatus = UploadStatus.queued;
-      attachment.createdAt = this.now().getTime();
+      if (resend) attachment.createdAt = this.now().getTime();
       await this.local.saveMediaAttachment(attachment);
       if (!attachment.localPath) return;
       if (await this.deps.files.exists(attachment.localPath)) {
-        this.startUpload(attachment.id, attachment.localPath);
+        void this.startUpload(attachment.id, attachment.localPath);
       } else {
         attachment.uploadStatus = UploadStatus.failed;
         await this.local.saveMediaAttachment(attachment);
-        message.status = MessageStatus.failed;
-        message.failedReason = 'Local media file not found';
-        await this.local.saveMessage(message);
+        if (resend) {
+          message.status = MessageStatus.failed;
+          message.failedReason = 'Local media file not found';
+          await this.local.saveMessage(message);
+        }
       }
     } catch (e) {
       AppLogger.error(`❌ [ChatRepository] Error retrying message ${messageId}: ${e}`);

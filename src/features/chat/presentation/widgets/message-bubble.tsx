@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useScreenScale } from '../../../../core/utils/scale.ts';
-import { MessageStatus, MessageType } from '../../domain/entities/chat-enums.ts';
+import { MessageStatus, MessageType, UploadStatus } from '../../domain/entities/chat-enums.ts';
 import type { Message } from '../../domain/entities/message.ts';
 import { formatTimeOfDay } from './chat-formatting.ts';
 import { StatusMark } from './conversation-list-item.tsx';
@@ -71,6 +71,8 @@ export function MessageBubble({ message, currentUserId, onDelete, onRetry, uploa
   const isMe = message.senderId === currentUserId;
   const media = message.type === MessageType.photo || message.type === MessageType.video;
   const deleted = message.senderDeletedAt !== undefined;
+  // A message that went out without its file: the file can be sent again from this phone.
+  const fileFailed = isMe && !deleted && message.attachment?.uploadStatus === UploadStatus.failed;
 
   const background = deleted ? scheme.surfaceContainerHigh : media ? 'transparent' : isMe ? scheme.primary : scheme.surfaceContainerHigh;
   const border = deleted || (!isMe && !media) ? `1px solid ${scheme.outlineVariant}` : 'none';
@@ -119,7 +121,7 @@ export function MessageBubble({ message, currentUserId, onDelete, onRetry, uploa
       >
         {content()}
       </div>
-      {message.status === MessageStatus.failed && <MessageRetryChip onRetry={onRetry} />}
+      {(message.status === MessageStatus.failed || fileFailed) && <MessageRetryChip onRetry={onRetry} />}
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 2, fontSize: s.sp(11), color: scheme.onSurface, opacity: 0.7 }}>
         <span dir="auto">{formatTimeOfDay(message.createdAt, locale)}</span>
         {status === 'progress' ? (
