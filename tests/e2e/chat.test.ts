@@ -303,6 +303,72 @@ describe('coach and client chat in two browsers', () => {
     expect(clientSide.errors).toEqual([]);
   }, 420_000);
 
+  it('a photo whose upload the network cut off waits on the phone and reaches the coach by itself once the phone is back online', async () => {
+    const clientSide = await open('ar');
+    const coachSide = await open('en');
+    const kp = clientSide.page;
+    const cp = coachSide.page;
+    await kp.goto(`${server.url}/login`);
+    await signIn(kp, client.email, client.password);
+    await kp.waitForURL((u) => !u.pathname.endsWith('/login'));
+    await markOnboarded(kp, client.id);
+    await kp.goto(`${server.url}/chat`);
+    await kp.locator(`[data-conversation="${conversationId}"]`).click();
+    await kp.waitForURL(`**/chat/thread/${conversationId}`);
+    await cp.goto(`${server.url}/login`);
+    await signIn(cp, coach.email, coach.password);
+    await cp.waitForURL('**/coach/clients');
+    await cp.goto(`${server.url}/coach/chat`);
+    await cp.locator(`[data-conversation="${conversationId}"]`).click();
+    await cp.waitForURL(`**/chat/thread/${conversationId}`);
+
+    const png = await kp.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 600;
+      canvas.height = 400;
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#3551AE';
+      ctx.fillRect(0, 0, 600, 400);
+      return canvas.toDataURL('image/png').split(',')[1];
+    });
+    // The network goes while the photo's file is on its way to storage.
+    let cutOff!: () => void;
+    const cut = new Promise<void>((r) => (cutOff = r));
+    await clientSide.context.route('**/*', async (route) => {
+      if (route.request().method() !== 'PUT') return route.fallback();
+      await clientSide.context.setOffline(true);
+      await route.abort('internetdisconnected');
+      cutOff();
+    });
+    await kp.locator('[data-action="attach"]').click();
+    await kp.locator('[data-attach-sheet] [data-option="photo"]').click();
+    const chooser = kp.waitForEvent('filechooser');
+    await kp.locator('[data-source-sheet] [data-option="gallery"]').click();
+    await (await chooser).setFiles({ name: 'meal.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+    const own = kp.locator('[data-own="true"]').filter({ has: kp.locator('[data-media="photo"]') });
+    await own.waitFor();
+    await cut;
+    await clientSide.context.unrouteAll({ behavior: 'wait' });
+    // The upload has ended: the bubble's mark is no longer its progress ring.
+    await kp.locator('[data-own="true"][data-message-status="progress"]').waitFor({ state: 'detached' });
+    // Not failed: the photo waits on the phone for the network.
+    await own.locator('[data-upload-overlay="uploading"]').waitFor();
+    expect(await own.locator('[data-upload-overlay="failed"], [data-retry-chip]').count()).toBe(0);
+    await screenshot(kp, 'chat-photo-waiting-offline-ar');
+
+    await clientSide.context.setOffline(false);
+    // No tap: the kept photo goes up and the coach sees it.
+    await cp.locator('[data-own="false"] [data-media="photo"] img').waitFor({ timeout: 90_000 });
+    await expect.poll(() => cp.locator('[data-own="false"] [data-media="photo"] img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(600);
+    await own.locator('[data-upload-overlay]').waitFor({ state: 'detached' });
+    expect(await own.locator('[data-retry-chip]').count()).toBe(0);
+    await screenshot(kp, 'chat-photo-sent-after-offline-ar');
+    await screenshot(cp, 'chat-photo-received-after-offline-en');
+
+    expect(coachSide.errors).toEqual([]);
+    expect(clientSide.errors).toEqual([]);
+  }, 300_000);
+
   it.each([
     ['ar', 'en'],
     ['en', 'ar'],
