@@ -354,6 +354,8 @@ describe('coach and client chat in two browsers', () => {
     // Not failed: the photo waits on the phone for the network.
     await own.locator('[data-upload-overlay="uploading"]').waitFor();
     expect(await own.locator('[data-upload-overlay="failed"], [data-retry-chip]').count()).toBe(0);
+    // Waiting, not a finished share of the file.
+    expect(await own.locator('[data-upload-overlay]').innerText()).toBe('');
     await screenshot(kp, 'chat-photo-waiting-offline-ar');
 
     await clientSide.context.setOffline(false);

@@ -108,10 +108,12 @@ function UploadOverlay({ attachment }: { attachment: MediaAttachment }) {
   const { tr } = useTr();
   const progress = useHolderState(ChatThreadCubit).uploadProgress[attachment.id] ?? 0;
   if (attachment.uploadStatus === UploadStatus.queued || attachment.uploadStatus === UploadStatus.uploading) {
+    // A queued file waits for its (next) try: no share of it is on its way.
+    const running = attachment.uploadStatus === UploadStatus.uploading && progress < 1;
     return (
       <div data-upload-overlay="uploading" style={{ position: 'absolute', inset: 0, borderRadius: 16, background: 'rgba(0,0,0,0.5)', color: '#fff', display: 'grid', placeItems: 'center', alignContent: 'center', gap: 6 }}>
-        <CircularProgress size={28} style={{ color: '#fff' }} variant={progress > 0 ? 'determinate' : 'indeterminate'} value={progress * 100} />
-        <span style={{ fontSize: 12 }}>{`${Math.trunc(progress * 100)}%`}</span>
+        <CircularProgress size={28} style={{ color: '#fff' }} variant={running && progress > 0 ? 'determinate' : 'indeterminate'} value={progress * 100} />
+        {running && <span style={{ fontSize: 12 }}>{`${Math.trunc(progress * 100)}%`}</span>}
       </div>
     );
   }
