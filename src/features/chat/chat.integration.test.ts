@@ -283,6 +283,33 @@ describe('media messages', () => {
     expect(sent.id).toBe(kept.id);
   });
 
+  it('sends again only the file of a message that went out while its file failed', async () => {
+    const coachPhone = await openPhone(coach);
+    const id = await findOrCreateConversation(coachPhone.device.powerSync.db, coach.id, client.id);
+    const path = `${await coachPhone.files.temporaryDirectory()}/voice_${id}_2.m4a`;
+    await coachPhone.files.writeFile(path, new Uint8Array([4, 5, 6]));
+    coachPhone.device.setOnline(false);
+    await coachPhone.chat.sendMediaMessage(id, MessageType.voice, path, 1000);
+    await coachPhone.chat.uploadsSettled();
+    const [waiting] = await nextList(coachPhone.chat.watchMessages(id, 50), (l) => l[0]?.attachment !== undefined, 'the stored message');
+    // As a file failed on this phone before (kept as failed, never retried by itself).
+    const local = new ChatLocalDatasourceImpl(() => coachPhone.device.localDatabase.requireStore(), coachPhone.device.powerSync.db);
+    const attachment = (await local.getMediaAttachmentById(waiting.mediaAttachmentId!))!;
+    await local.saveMediaAttachment({ ...attachment, uploadStatus: UploadStatus.failed });
+    const message = (await local.getMessageById(waiting.id))!;
+    await local.saveMessage({ ...message, status: MessageStatus.sent });
+    coachPhone.device.setOnline(true);
+    await coachPhone.chat.retrySendMessage(waiting.id);
+    await coachPhone.chat.uploadsSettled();
+    const [after] = await nextList(coachPhone.chat.watchMessages(id, 50), (l) => l[0]?.attachment?.uploadStatus === UploadStatus.uploaded, 'the uploaded file');
+    // The message keeps its status and its place.
+    expect({ status: after.status, createdAt: after.createdAt.getTime() }).toEqual({ status: MessageStatus.sent, createdAt: waiting.createdAt.getTime() });
+    await eventually('the attachment on the server', async () => {
+      const { rows } = await server.db.query('select upload_status from public.media_attachments where id = $1', [waiting.mediaAttachmentId]);
+      return rows[0]?.upload_status === 'uploaded';
+    });
+  });
+
   it.each([
     ['a file of exactly 25 MiB', 26_214_400, null],
     ['a file one byte larger', 26_214_401, 'Media file size exceeds the 25 MB limit'],
