@@ -250,5 +250,83 @@ describe('meal selections', () => {
     });
     await cubit.close();
   });
+
+  describe('with a second phone of the client', () => {
+    let other: TestDevice;
+    let otherNetwork: NetworkSwitch;
+    let otherServices: ReturnType<typeof createClientNutritionServices>;
+    beforeEach(async () => {
+      otherNetwork = new NetworkSwitch(server.port);
+      await otherNetwork.start();
+      other = await TestDevice.open(server, { network: otherNetwork });
+      await other.signIn(client);
+      otherServices = createClientNutritionServices({
+        localDatabase: other.localDatabase,
+        powerSync: () => other.powerSync,
+        supabase: other.supabase,
+        syncQueue: other.syncQueue,
+        storage: () => new StorageRepositoryImpl(new R2RemoteDataSource(new CloudStorageService(undefined, other.supabase)), other.supabase),
+        files: () => createMemoryFiles(),
+      });
+      other.startSync();
+      await eventually('the plan on the second phone', async () => (await other.powerSync.db.getAll('SELECT id FROM meal_foods')).length === 8);
+    });
+    afterEach(async () => {
+      otherServices.clientNutritionRepository.dispose();
+      await other.close();
+      await otherNetwork.close();
+    });
+    const otherDay = async () => {
+      const cubit = new ClientNutritionCubit({
+        repository: otherServices.clientNutritionRepository,
+        storage: new StorageRepositoryImpl(new R2RemoteDataSource(new CloudStorageService(undefined, other.supabase)), other.supabase),
+        currentUserId: async () => client.id,
+        hasConnection: async () => true,
+        files: () => createMemoryFiles(),
+      });
+      void cubit.loadPlan(today());
+      await eventually('the day loaded on the second phone', () => cubit.state instanceof ClientNutritionLoaded);
+      return cubit;
+    };
+    const shown = (cubit: ClientNutritionCubit) => cubit.state as ClientNutritionLoaded;
+
+    it('a meal marked eaten on one phone shows on the open day of the other, and on the next open of the day', async () => {
+      const [breakfast, lunch] = [plan.meals[0].id, plan.meals[1].id];
+      const open = await otherDay();
+      expect([shown(open).isEaten(lunch), shown(open).consumedCalories]).toEqual([false, 0]);
+
+      const mine = await dayOnPhone(async () => true);
+      await mine.swapMealAlternative(lunch, plan.planId, 1);
+      await mine.toggleMealEaten(true, lunch, plan.planId);
+      const eatenKcal = shown(mine).consumedCalories;
+      expect(eatenKcal).toBeGreaterThan(0);
+      await eventually('the mark on the backend', async () => (await rowsOnBackend())[0]?.is_eaten === true);
+
+      await eventually('the mark on the open day of the second phone', () => (shown(open).isEaten(lunch) ? true : undefined));
+      expect([shown(open).groupOf(lunch), shown(open).consumedCalories]).toEqual([1, eatenKcal]);
+      await open.close();
+
+      // Opened again (a reload): the day reads what sync brought, not only what this phone saved.
+      const reopened = await otherDay();
+      expect([shown(reopened).isEaten(lunch), shown(reopened).isEaten(breakfast), shown(reopened).consumedCalories]).toEqual([true, false, eatenKcal]);
+      await reopened.close();
+      await mine.close();
+    });
+
+    it('a selection the second phone has not sent yet is not replaced by a newer synced row', async () => {
+      const dinner = plan.meals[2].id;
+      const unsent = otherServices.clientNutritionRepository;
+      other.setOnline(false);
+      await unsent.saveMealSelection({ customFoodNote: 'Soup instead', date: today(), isEaten: false, mealId: dinner, photoUrl: null, planId: plan.planId, group: 0 });
+      // The other phone's later mark, as sync would bring it (written straight into the synced table: this phone is offline).
+      const later = new Date(Date.now() + 60_000).toISOString();
+      await other.powerSync.db.execute(
+        'INSERT INTO meal_selections (id, client_id, plan_id, meal_id, selected_alternative_group, selected_at, is_eaten, logged_date, updated_at) VALUES (?, ?, ?, ?, 0, ?, 1, ?, ?)',
+        [crypto.randomUUID(), client.id, plan.planId, dinner, later, localDateText(today()), later],
+      );
+      const [kept] = await unsent.getMealSelections(plan.planId, today());
+      expect([kept.isEaten, kept.customFoodNote, kept.isSynced]).toEqual([false, 'Soup instead', false]);
+    });
+  });
 });
 

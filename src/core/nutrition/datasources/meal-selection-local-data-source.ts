@@ -1,3 +1,4 @@
+import type { Stream } from '../../services/stream.ts';
 import type { LocalDatabaseService } from '../../services/local-database-service.ts';
 import { mealSelectionCacheCollection, type MealSelectionCacheModel } from '../../services/local-database/models/meal-selection-cache-model.ts';
 
@@ -5,6 +6,8 @@ export interface MealSelectionLocalDataSource {
   saveMealSelection(record: MealSelectionCacheModel): Promise<void>;
   markAsSynced(selectionId: string): Promise<void>;
   getMealSelectionsForPlan(planId: string, day: string): Promise<MealSelectionCacheModel[]>;
+  /** The plan's selections of the day now and after every change. */
+  watchMealSelectionsForPlan(planId: string, day: string): Stream<MealSelectionCacheModel[]>;
   /** Every stored selection, in store order. */
   getAllMealSelections(): Promise<MealSelectionCacheModel[]>;
 }
@@ -35,6 +38,10 @@ export class MealSelectionLocalDataSourceImpl implements MealSelectionLocalDataS
 
   getMealSelectionsForPlan(planId: string, day: string): Promise<MealSelectionCacheModel[]> {
     return this.selections.where((s) => s.planId === planId && s.loggedDate === day);
+  }
+
+  watchMealSelectionsForPlan(planId: string, day: string): Stream<MealSelectionCacheModel[]> {
+    return this.selections.watch((c) => c.where((s) => s.planId === planId && s.loggedDate === day));
   }
 
   getAllMealSelections(): Promise<MealSelectionCacheModel[]> {

@@ -3,6 +3,7 @@ import { MealSelectionLocalDataSourceImpl } from '../../../core/nutrition/dataso
 import { sessionUserOf } from '../../../core/session/session-user.ts';
 import type { LocalDatabaseService } from '../../../core/services/local-database-service.ts';
 import type { PendingUploadsOptions } from '../../../core/services/pending-uploads.ts';
+import { watchedSynced } from '../../../core/services/synced-copy-watch.ts';
 import type { Files } from '../../../platform/files/files.ts';
 import { type SyncedDatabaseHandle } from '../../offline_sync/domain/repositories/synced-database-handle.ts';
 import type { SyncQueueLocalDatasource } from '../../offline_sync/domain/repositories/sync-queue-local-datasource.ts';
@@ -37,6 +38,7 @@ export function createClientNutritionServices(s: ClientNutritionStores) {
     storage: s.storage,
     currentUserId,
     syncedDb,
+    synced: watchedSynced(s.powerSync),
     files: s.files,
     retry: s.retry,
   });

@@ -2,7 +2,8 @@ import { v4 as uuidv4 } from 'uuid';
 import type { MealSelectionLocalDataSource } from '../../../../core/nutrition/datasources/meal-selection-local-data-source.ts';
 import type { MealSelectionCacheModel } from '../../../../core/services/local-database/models/meal-selection-cache-model.ts';
 import { PendingUploads, type PendingUploadsOptions } from '../../../../core/services/pending-uploads.ts';
-import type { Stream } from '../../../../core/services/stream.ts';
+import { mapStream, type Stream } from '../../../../core/services/stream.ts';
+import { SyncedCopyWatches, type WatchedSyncedDatabase } from '../../../../core/services/synced-copy-watch.ts';
 import { withTimeLimit } from '../../../../core/config/time-limit.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { localDateText } from '../../../../core/utils/iso-dates.ts';
@@ -34,6 +35,41 @@ const writeOf = (s: MealSelectionCacheModel): MealSelectionWrite => ({
   group: s.selectedAlternativeGroup,
 });
 
+/** The synced columns a selection is copied from. */
+const syncedSelectionSql =
+  'SELECT plan_id, meal_id, logged_date, selected_alternative_group, is_eaten, photo_url, custom_food_note, selected_at, updated_at FROM meal_selections WHERE plan_id = ? AND logged_date = ?';
+
+const timeOf = (v: unknown): number | undefined => {
+  if (typeof v !== 'string' || v === '') return undefined;
+  const t = Date.parse(v.includes('T') || !v.includes(' ') ? v : v.replace(' ', 'T'));
+  return Number.isNaN(t) ? undefined : t;
+};
+const textOrNull = (v: unknown) => (v === null || v === undefined ? null : String(v));
+
+/** The device record of a synced selection row, as the backend has confirmed it. */
+function recordOfSynced(row: JsonMap, day: string): MealSelectionCacheModel | undefined {
+  if (typeof row.plan_id !== 'string' || typeof row.meal_id !== 'string') return undefined;
+  const at = timeOf(row.selected_at) ?? timeOf(row.updated_at);
+  return {
+    id: `${row.plan_id}_${row.meal_id}_${day}`,
+    planId: row.plan_id,
+    mealId: row.meal_id,
+    loggedDate: day,
+    selectedAlternativeGroup: Number(row.selected_alternative_group ?? 0),
+    selectedAt: new Date(at ?? 0),
+    isSynced: true,
+    isEaten: row.is_eaten === 1 || row.is_eaten === true || row.is_eaten === '1',
+    photoUrl: textOrNull(row.photo_url),
+    customFoodNote: textOrNull(row.custom_food_note),
+  };
+}
+
+const sameChoice = (a: MealSelectionCacheModel, b: MealSelectionCacheModel) =>
+  a.selectedAlternativeGroup === b.selectedAlternativeGroup &&
+  a.isEaten === b.isEaten &&
+  (a.photoUrl ?? null) === (b.photoUrl ?? null) &&
+  (a.customFoodNote ?? null) === (b.customFoodNote ?? null);
+
 export interface ClientNutritionRepositoryDeps {
   local: ClientNutritionLocalDataSource;
   remote: ClientNutritionRemoteDataSource;
@@ -43,6 +79,8 @@ export interface ClientNutritionRepositoryDeps {
   /** The signed-in user's id, or none. */
   currentUserId: () => Promise<string | undefined>;
   syncedDb: () => NutritionSyncedDatabase | undefined;
+  /** The synced database as the day's standing copy watches follow it. */
+  synced?: WatchedSyncedDatabase;
   files: () => Files;
   /** The pauses between passes while a kept photo or an unconfirmed selection waits. */
   retry?: Pick<PendingUploadsOptions, 'delaysMs'>;
@@ -56,8 +94,11 @@ export interface ClientNutritionRepositoryDeps {
 export class ClientNutritionRepositoryImpl implements ClientNutritionRepository {
   private readonly pending: PendingUploads;
   private readonly uploadWatchers = new Set<(photo: UploadedMealPhoto) => void>();
+  /** One standing watch of the synced selections per watched plan and day, so another phone's marks reach the object store. */
+  private readonly dayCopies: SyncedCopyWatches;
 
   constructor(private readonly deps: ClientNutritionRepositoryDeps) {
+    this.dayCopies = new SyncedCopyWatches(deps.synced ?? { isReady: false, get db(): never { throw new Error('No synced database'); } }, 'Failed to watch meal_selections: ');
     // Tabs of one browser share the store: only one of them uploads the kept photos at a time.
     this.pending = new PendingUploads(() => this.uploadPass(), { ...deps.retry, lockName: 'meal-photo-uploads', failureLine: '[Nutrition] Kept meal photos wait for the next try: ' });
   }
@@ -127,8 +168,50 @@ export class ClientNutritionRepositoryImpl implements ClientNutritionRepository 
     };
   }
 
-  getMealSelections(planId: string, date: Date): Promise<MealSelectionCacheModel[]> {
-    return this.deps.selections.getMealSelectionsForPlan(planId, localDateText(date));
+  async getMealSelections(planId: string, date: Date): Promise<MealSelectionCacheModel[]> {
+    const day = localDateText(date);
+    await this.dayCopies.copyOnce(`${planId}|${day}`, () => this.copySyncedDay(planId, day));
+    return this.deps.selections.getMealSelectionsForPlan(planId, day);
+  }
+
+  watchMealSelections(planId: string, date: Date): Stream<MealSelectionCacheModel[]> {
+    const day = localDateText(date);
+    const key = `${planId}|${day}`;
+    return mapStream(
+      this.deps.selections.watchMealSelectionsForPlan(planId, day),
+      (list) => list,
+      // Another phone's marks land in the synced table only; the copy puts them where this stream looks.
+      () => void this.dayCopies.ensure(key, [{ sql: syncedSelectionSql, params: [planId, day] }], () => this.copySyncedDay(planId, day)),
+    );
+  }
+
+  /**
+   * Copies the day's synced selections into the object store. A selection this device has not
+   * had confirmed yet stays as it is (it is sent again); a confirmed one gives way only to a
+   * later save, as the synced table may still hold the row from before this device's last save.
+   */
+  private async copySyncedDay(planId: string, day: string): Promise<void> {
+    let db: NutritionSyncedDatabase | undefined;
+    try {
+      db = this.deps.syncedDb();
+    } catch {
+      db = undefined;
+    }
+    if (!db) return;
+    try {
+      const rows = await db.getAll<JsonMap>(syncedSelectionSql, [planId, day]);
+      if (rows.length === 0) return;
+      const stored = await this.deps.selections.getMealSelectionsForPlan(planId, day);
+      for (const row of rows) {
+        const record = recordOfSynced(row, day);
+        if (!record) continue;
+        const mine = stored.find((s) => s.id === record.id);
+        if (mine && (!mine.isSynced || sameChoice(mine, record) || record.selectedAt.getTime() < mine.selectedAt.getTime())) continue;
+        await this.deps.selections.saveMealSelection(record);
+      }
+    } catch (e) {
+      AppLogger.warning(`Failed to copy synced meal selections: ${e}`);
+    }
   }
 
   async saveMealSelection(input: SaveMealSelectionInput): Promise<void> {
@@ -147,7 +230,8 @@ export class ClientNutritionRepositoryImpl implements ClientNutritionRepository 
       photoUrl: input.photoUrl ?? null,
       customFoodNote: input.customFoodNote ?? null,
     };
-    await this.deps.selections.saveMealSelection(record);
+    // Not while a copy of the day runs: one that read the stored records before this save would put the old one back.
+    await this.dayCopies.alone(`${input.planId}|${day}`, () => this.deps.selections.saveMealSelection(record));
     // A photo kept on the device goes up as soon as the backend takes it, not only after the next connect.
     if (isLocalPhoto(record.photoUrl)) this.pending.later();
     const entry = new SyncQueueEntry({
@@ -223,6 +307,7 @@ export class ClientNutritionRepositoryImpl implements ClientNutritionRepository 
   /** No retry after this (the process ends; tests). */
   dispose(): void {
     this.pending.dispose();
+    void this.dayCopies.stop();
   }
 
   /** True when a photo or a selection still waits for the backend. */

@@ -32,6 +32,8 @@ export interface ClientNutritionRepository {
   /** Never emits an error. */
   watchPlanByDate(clientId: string, date: Date): Stream<NutritionPlan | undefined>;
   getMealSelections(planId: string, date: Date): Promise<MealSelectionCacheModel[]>;
+  /** The day's selections now and after every change, including those that sync brings from another device. */
+  watchMealSelections(planId: string, date: Date): Stream<MealSelectionCacheModel[]>;
   /** Stored locally at once; fails only without a signed-in user. */
   saveMealSelection(input: SaveMealSelectionInput): Promise<void>;
   /** Never fails: empty when none are found. */

@@ -5,6 +5,7 @@ import { ImageCompressionUtils } from '../../../../core/utils/image-compression-
 import type { Files } from '../../../../platform/files/files.ts';
 import type { StorageRepository } from '../../../storage/domain/storage-repository.ts';
 import { StorageContentType } from '../../../storage/domain/storage-content-type.ts';
+import type { MealSelectionCacheModel } from '../../../../core/services/local-database/models/meal-selection-cache-model.ts';
 import type { NutritionPlan } from '../../domain/entities/nutrition-plan.ts';
 import { totalsOf } from '../../domain/entities/meal-food.ts';
 import { isLocalPhoto } from '../../domain/entities/meal-photo.ts';
@@ -49,6 +50,12 @@ export function consumedTotals(plan: NutritionPlan, groups: MealMap<number>, eat
   return { consumedCalories: t.calories, consumedProtein: t.protein, consumedCarbs: t.carbs, consumedFat: t.fat };
 }
 
+/** What the day shows of its selections: a stream event that changes none of it is not shown again. */
+const signatureOf = (selections: readonly MealSelectionCacheModel[]) =>
+  JSON.stringify(
+    selections.map((s) => [s.mealId, s.selectedAlternativeGroup, s.isEaten, s.photoUrl ?? null, s.customFoodNote ?? null]).sort((a, b) => String(a[0]).localeCompare(String(b[0]))),
+  );
+
 const without = <T,>(map: MealMap<T>, key: string): Record<string, T> => {
   const copy = { ...map };
   delete copy[key];
@@ -60,6 +67,14 @@ export class ClientNutritionCubit extends Cubit<ClientNutritionState> {
   private subscription: Cancel | undefined;
   /** Bumped by every load: events of an earlier day's stream are ignored. */
   private generation = 0;
+  /** Plan and selection events of the day are worked out one at a time, in order. */
+  private chain: Promise<void> = Promise.resolve();
+  /** The day's selections as they change, also through another phone of the client. */
+  private selectionsWatch: { key: string; cancel: Cancel } | undefined;
+  private shownPlan: NutritionPlan | undefined;
+  private shownSelections: string | undefined;
+  /** Fresh links of the day's stored photos, by stored text: a change of another meal does not fetch them again. */
+  private readonly photoLinks = new Map<string, string>();
 
   private readonly uploads: Cancel;
   /** Kept photos that have gone up since, by local path: their stored path is what gets saved. */
@@ -112,25 +127,66 @@ export class ClientNutritionCubit extends Cubit<ClientNutritionState> {
     }
     this.put(new ClientNutritionLoading());
     this.subscription?.();
+    this.stopSelections();
+    this.photoLinks.clear();
     const generation = ++this.generation;
-    let chain = Promise.resolve();
     this.subscription = this.deps.repository.watchPlanByDate(userId, date).subscribe(
-      (plan) => {
-        chain = chain.then(() => (generation === this.generation ? this.onPlan(plan, date, generation) : undefined));
-      },
+      (plan) => this.inTurn(generation, () => this.onPlan(plan, date, generation)),
       (e) => {
         if (generation === this.generation) this.put(new ClientNutritionError(`Error loading nutrition plan: ${e}`));
       },
     );
   }
 
+  private inTurn(generation: number, work: () => Promise<void>): void {
+    this.chain = this.chain.then(() => (generation === this.generation ? work() : undefined));
+  }
+
+  private stopSelections(): void {
+    this.selectionsWatch?.cancel();
+    this.selectionsWatch = undefined;
+    this.shownPlan = undefined;
+    this.shownSelections = undefined;
+  }
+
   private async onPlan(plan: NutritionPlan | undefined, date: Date, generation: number): Promise<void> {
     if (!plan) {
+      this.stopSelections();
       this.put(new ClientNutritionError('No plan found for this date'));
       return;
     }
+    this.shownPlan = plan;
+    let selections: MealSelectionCacheModel[];
     try {
-      const selections = await this.deps.repository.getMealSelections(plan.id, date);
+      selections = await this.deps.repository.getMealSelections(plan.id, date);
+    } catch (e) {
+      if (generation === this.generation) this.put(new ClientNutritionError(`Error calculating plan totals: ${e}`));
+      return;
+    }
+    await this.show(plan, selections, date, generation);
+    if (generation === this.generation) this.followSelections(plan.id, date, generation);
+  }
+
+  /** A meal marked on another phone reaches the open day without a reload. */
+  private followSelections(planId: string, date: Date, generation: number): void {
+    const key = `${planId}|${localDateText(date)}`;
+    if (this.selectionsWatch?.key === key) return;
+    this.selectionsWatch?.cancel();
+    const cancel = this.deps.repository.watchMealSelections(planId, date).subscribe(
+      (selections) =>
+        this.inTurn(generation, async () => {
+          const plan = this.shownPlan;
+          if (!plan || plan.id !== planId || signatureOf(selections) === this.shownSelections) return;
+          await this.show(plan, selections, date, generation);
+        }),
+      (e) => AppLogger.warning(`Failed to watch meal selections: ${e}`),
+    );
+    this.selectionsWatch = { key, cancel };
+  }
+
+  private async show(plan: NutritionPlan, selections: readonly MealSelectionCacheModel[], date: Date, generation: number): Promise<void> {
+    try {
+      this.shownSelections = signatureOf(selections);
       const groups: Record<string, number> = {};
       const eaten: Record<string, boolean> = {};
       const photos: Record<string, string | null> = {};
@@ -143,6 +199,9 @@ export class ClientNutritionCubit extends Cubit<ClientNutritionState> {
       }
       const resolved = await this.resolvePhotos(photos);
       if (generation !== this.generation) return;
+      // A photo still going up keeps its spinner when the day is shown again.
+      const before = this.loaded();
+      const uploading = before && before.plan.id === plan.id && localDateText(before.selectedDate) === localDateText(date) ? before.uploadingMeals : {};
       this.put(
         new ClientNutritionLoaded({
           plan,
@@ -150,7 +209,7 @@ export class ClientNutritionCubit extends Cubit<ClientNutritionState> {
           eatenMeals: eaten,
           mealPhotos: resolved,
           mealNotes: notes,
-          uploadingMeals: {},
+          uploadingMeals: uploading,
           selectedDate: date,
           ...consumedTotals(plan, groups, eaten),
         }),
@@ -168,9 +227,21 @@ export class ClientNutritionCubit extends Cubit<ClientNutritionState> {
       if (!text || isLocalPhoto(text)) continue;
       const path = mealsStoragePath(text);
       if (!path) continue;
+      const known = this.photoLinks.get(text);
+      if (known) {
+        result[mealId] = known;
+        continue;
+      }
       requests.push(
         this.deps.storage.getDownloadUrl(path).then(
-          (r) => r.fold(() => undefined, (url) => void (result[mealId] = url)),
+          (r) =>
+            r.fold(
+              () => undefined,
+              (url) => {
+                result[mealId] = url;
+                this.photoLinks.set(text, url);
+              },
+            ),
           () => undefined,
         ),
       );
@@ -318,6 +389,7 @@ export class ClientNutritionCubit extends Cubit<ClientNutritionState> {
     this.generation++;
     this.subscription?.();
     this.subscription = undefined;
+    this.stopSelections();
     await super.close();
   }
 }
