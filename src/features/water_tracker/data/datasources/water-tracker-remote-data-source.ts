@@ -64,6 +64,22 @@ export class WaterTrackerRemoteDataSourceImpl {
     }
   }
 
+  /**
+   * The ids of the day's synced drinks, or none while the database has not completed a sync yet
+   * (an empty table then says nothing of what the backend holds) or cannot be read.
+   */
+  async syncedEntryIds(clientId: string, date: Date): Promise<Set<string> | undefined> {
+    if (!this.isReady) return undefined;
+    try {
+      if (this.db.currentStatus?.hasSynced !== true) return undefined;
+      const rows = await this.db.getAll<{ id: unknown }>('SELECT id FROM water_entries WHERE client_id = ? AND entry_date = ?', [clientId, localDateText(date)]);
+      return new Set(rows.map((r) => String(r.id)));
+    } catch (e) {
+      AppLogger.error(`Error fetching water entries from PowerSync: ${e}`);
+      return undefined;
+    }
+  }
+
   async saveWaterEntry(entry: WaterEntry): Promise<void> {
     if (!this.isReady) throw new Error('PowerSync database is not ready to save water entry');
     try {

@@ -221,6 +221,22 @@ describe('summaries', () => {
     seen.stop();
   });
 
+  it('a drink deleted on another phone leaves the open day and the next read of it', async () => {
+    const r = repo();
+    const day = new Date(2025, 6, 9, 10);
+    const [kept, deleted] = [randomUUID(), randomUUID()];
+    const backend = serviceClient(server);
+    const drink = (id: string, amount_ml: number) => ({ id, client_id: clientId, amount_ml, entry_date: '2025-07-09', created_at: '2025-07-09T07:00:00Z', updated_at: '2025-07-09T07:00:00Z' });
+    expect((await backend.from('water_entries').insert([drink(kept, 200), drink(deleted, 500)])).error).toBeNull();
+    const seen = collect(r.watchDailySummary(clientId, day));
+    await eventually('both drinks on this phone', () => (seen.values.at(-1)?.totalMl === 700 ? true : undefined));
+
+    expect((await backend.from('water_entries').delete().eq('id', deleted)).error).toBeNull();
+    await eventually('the deleted drink gone from the open day', () => (seen.values.at(-1)?.totalMl === 200 ? true : undefined));
+    seen.stop();
+    expect((await r.getWaterEntries(clientId, day)).map((e) => e.id)).toEqual([kept]);
+  });
+
   it('the day stream emits at once for a day without drinks', async () => {
     expectLogged('PowerSync database is not ready for getWaterGoal', 'warn');
     const r = repo(new PowerSyncService(), await openTestLocalDatabase());

@@ -100,9 +100,11 @@ export class WaterTrackerRepositoryImpl implements WaterTrackerRepository {
     }
   }
 
-  /** Copies the day's synced rows into the object store. */
+  /** Copies the day's synced rows into the object store, and drops drinks that have left the synced table. */
   private async copySyncedDay(clientId: string, date: Date): Promise<void> {
     try {
+      // Read before the synced ids: a drink is written to the synced table first, so one stored here is there then, unless deleted.
+      const held = await this.local.getWaterEntries(clientId, date);
       const rows = await this.remote.getWaterEntries(clientId, date);
       if (rows.length > 0) {
         const stored = await this.local.getWaterEntries(clientId, date);
@@ -115,6 +117,9 @@ export class WaterTrackerRepositoryImpl implements WaterTrackerRepository {
           await this.local.saveWaterEntry(record);
         }
       }
+      // A drink deleted on another phone leaves the synced table only; its device copy goes too.
+      const synced = await this.remote.syncedEntryIds(clientId, date);
+      if (synced) for (const gone of held.filter((h) => !synced.has(h.id))) await this.local.deleteWaterEntry(gone.id);
     } catch (e) {
       AppLogger.warning(`Failed to fetch remote water entries: ${e}`);
     }
