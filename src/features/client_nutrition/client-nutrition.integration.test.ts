@@ -251,6 +251,21 @@ describe('meal selections', () => {
     await cubit.close();
   });
 
+  it('a confirmed mark is not put back by the older row the synced table holds until sync brings the new one', async () => {
+    const repo = services.clientNutritionRepository;
+    const lunch = plan.meals[1].id;
+    // The row of an earlier save, still on this phone's synced table (sync is not running here).
+    const earlier = new Date(Date.now() - 60_000).toISOString();
+    await phone.powerSync.db.execute(
+      'INSERT INTO meal_selections (id, client_id, plan_id, meal_id, selected_alternative_group, selected_at, is_eaten, logged_date, updated_at) VALUES (?, ?, ?, ?, 0, ?, 0, ?, ?)',
+      [crypto.randomUUID(), client.id, plan.planId, lunch, earlier, localDateText(today()), earlier],
+    );
+    await repo.saveMealSelection({ customFoodNote: null, date: today(), isEaten: true, mealId: lunch, photoUrl: null, planId: plan.planId, group: 1 });
+    await eventually('the mark confirmed', async () => (await stored())[0]?.isSynced);
+    const [read] = await repo.getMealSelections(plan.planId, today());
+    expect([read.isEaten, read.selectedAlternativeGroup]).toEqual([true, 1]);
+  });
+
   describe('with a second phone of the client', () => {
     let other: TestDevice;
     let otherNetwork: NetworkSwitch;

@@ -80,7 +80,7 @@ export interface ClientNutritionRepositoryDeps {
   currentUserId: () => Promise<string | undefined>;
   syncedDb: () => NutritionSyncedDatabase | undefined;
   /** The synced database as the day's standing copy watches follow it. */
-  synced?: WatchedSyncedDatabase;
+  synced: WatchedSyncedDatabase;
   files: () => Files;
   /** The pauses between passes while a kept photo or an unconfirmed selection waits. */
   retry?: Pick<PendingUploadsOptions, 'delaysMs'>;
@@ -98,7 +98,7 @@ export class ClientNutritionRepositoryImpl implements ClientNutritionRepository 
   private readonly dayCopies: SyncedCopyWatches;
 
   constructor(private readonly deps: ClientNutritionRepositoryDeps) {
-    this.dayCopies = new SyncedCopyWatches(deps.synced ?? { isReady: false, get db(): never { throw new Error('No synced database'); } }, 'Failed to watch meal_selections: ');
+    this.dayCopies = new SyncedCopyWatches(deps.synced, 'Failed to watch meal_selections: ');
     // Tabs of one browser share the store: only one of them uploads the kept photos at a time.
     this.pending = new PendingUploads(() => this.uploadPass(), { ...deps.retry, lockName: 'meal-photo-uploads', failureLine: '[Nutrition] Kept meal photos wait for the next try: ' });
   }

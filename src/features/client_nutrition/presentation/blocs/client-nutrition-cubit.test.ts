@@ -1,4 +1,6 @@
 import { createClient } from '@supabase/supabase-js';
+import { watchedSynced } from '../../../../core/services/synced-copy-watch.ts';
+import { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MealSelectionLocalDataSourceImpl } from '../../../../core/nutrition/datasources/meal-selection-local-data-source.ts';
 import type { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
@@ -53,10 +55,12 @@ beforeEach(async () => {
     storage: () => noStorage,
     currentUserId: async () => userId,
     syncedDb: () => undefined,
+    synced: watchedSynced(() => new PowerSyncService()),
     files: createMemoryFiles,
   });
 });
 afterEach(() => {
+  repository.dispose();
   database.store?.close();
   logs.restore();
 });

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { watchedSynced } from '../../../../core/services/synced-copy-watch.ts';
+import { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
 import { createClient } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MealSelectionLocalDataSourceImpl } from '../../../../core/nutrition/datasources/meal-selection-local-data-source.ts';
@@ -60,6 +62,7 @@ beforeEach(async () => {
     storage: () => storage,
     currentUserId: async () => 'me',
     syncedDb: () => undefined,
+    synced: watchedSynced(() => new PowerSyncService()),
     files: createMemoryFiles,
   });
   await new ClientNutritionLocalDataSourceImpl(database, () => undefined, () => offline).savePlan(plan);
@@ -67,6 +70,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await cubit.close();
+  repository.dispose();
   database.store?.close();
 });
 
