@@ -46,7 +46,7 @@ describe('a client follows the published nutrition plan', () => {
     await page.waitForURL((u) => !u.pathname.endsWith('/login'));
     await markOnboarded(page, clientId);
     await page.goto(`${app.server.url}/nutrition`);
-    return { coach, clientId, plan, page, errors, context };
+    return { coach, clientId, email, plan, page, errors, context };
   }
 
   /** The coach signed in on another phone, on the client's newest day of the diet history. */
@@ -275,6 +275,36 @@ describe('a client follows the published nutrition plan', () => {
     await coachSide.page.locator('[data-meal-photo] img').waitFor({ timeout: 20_000 });
     await coachSide.context.close();
   }, 180_000);
+
+  it('a meal marked eaten on one phone shows on the client\'s other phone, open and after a reload', async () => {
+    const { clientId, email, plan, page, errors, context } = await setUp('en');
+    const lunch = plan.meals[1];
+    await card(page, lunch.id).waitFor({ timeout: 20_000 });
+    // The client's second phone, in Arabic, open on the same day.
+    const other = await localePage(app.browser, 'ar');
+    await other.page.goto(`${app.server.url}/login`);
+    await signIn(other.page, email, 'Client-pass-1');
+    await other.page.waitForURL((u) => !u.pathname.endsWith('/login'));
+    await markOnboarded(other.page, clientId);
+    await other.page.goto(`${app.server.url}/nutrition`);
+    await card(other.page, lunch.id).waitFor({ timeout: 20_000 });
+    expect(await other.page.locator('[data-consumed-calories]').innerText()).toBe('0');
+
+    await card(page, lunch.id).locator('[data-action="toggle-eaten"]').click();
+    await expect.poll(() => page.locator('[data-consumed-calories]').innerText()).toBe('508');
+    await screenshot(page, 'client-nutrition-eaten-here-en');
+    // The open day of the other phone follows, without a reload.
+    await expect.poll(() => card(other.page, lunch.id).getAttribute('data-eaten'), { timeout: 20_000 }).toBe('true');
+    expect(await other.page.locator('[data-consumed-calories]').innerText()).toBe('508');
+    await screenshot(other.page, 'client-nutrition-eaten-on-other-phone-ar');
+    await other.page.reload();
+    await card(other.page, lunch.id).waitFor({ timeout: 20_000 });
+    await expect.poll(() => other.page.locator('[data-consumed-calories]').innerText()).toBe('508');
+    expect(await card(other.page, lunch.id).getAttribute('data-eaten')).toBe('true');
+    expect([...errors, ...other.errors]).toEqual([]);
+    await other.context.close();
+    await context.close();
+  });
 
   it('moves between yesterday, today and tomorrow and shows the list in English', async () => {
     const { plan, page, errors, context } = await setUp('en');
