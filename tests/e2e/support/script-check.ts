@@ -29,7 +29,10 @@ export async function wordsInTheOtherScript(page: Page, locale: AppLocale, userD
         return shown(el) && ownLanguage(el) && (n.textContent ?? '').trim() !== '' ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_REJECT;
       },
     });
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) out.push(n.textContent!.trim());
+    // An element's own texts read as one, so a word split by a break hint (<wbr>) stays whole.
+    const ownTexts = new Map<Element, string>();
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) ownTexts.set(n.parentElement!, (ownTexts.get(n.parentElement!) ?? '') + n.textContent!);
+    for (const text of ownTexts.values()) out.push(text.trim());
     for (const el of document.body.querySelectorAll('[aria-label], [placeholder], [title], img[alt]')) {
       if (!shown(el) || !ownLanguage(el)) continue;
       for (const name of ['aria-label', 'placeholder', 'title', 'alt']) {
