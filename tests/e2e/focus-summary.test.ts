@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { phoneContext, screenshot, scrollTo } from './support/browser.ts';
+import { screenshot, scrollTo } from './support/browser.ts';
 import { coachWithClient } from './support/client-world.ts';
-import { appInBrowser, markOnboarded, serviceWorkerActive, signIn, syncedRows } from './support/suite.ts';
+import { appInBrowser, localePage, markOnboarded, serviceWorkerActive, signIn, syncedRows } from './support/suite.ts';
 
 const app = appInBrowser();
 
@@ -25,13 +25,7 @@ describe("the home's focus-timer action", () => {
         [randomUUID(), client.id, new Date(ended.getTime() - 90_000), ended, localDay(now)],
       );
     }
-    const context = await phoneContext(app.browser, locale, { serviceWorkers: 'allow' });
-    await context.addInitScript((l) => {
-      if (!localStorage.getItem('prefs.locale')) localStorage.setItem('prefs.locale', JSON.stringify(l));
-    }, locale);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+    const { context, page, errors } = await localePage(app.browser, locale, { serviceWorkers: 'allow' });
     await context.clock.install();
     await page.goto(`${app.server.url}/login`);
     await signIn(page, client.email, client.password);

@@ -63,7 +63,7 @@ export async function passConsentGates(db: Queryable, userId: string): Promise<v
 export async function localePage(
   browser: Browser,
   locale: 'ar' | 'en',
-  options: { touch?: boolean; stored?: 'ar' | 'en' | null } = {},
+  options: { touch?: boolean; serviceWorkers?: 'allow' | 'block'; stored?: 'ar' | 'en' | null } = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const { stored = locale, ...phone } = options;
   const context = await phoneContext(browser, locale, phone);
