@@ -62,6 +62,24 @@ const badgeLayout = (page: Page) =>
     };
   });
 
+/**
+ * Opens each screen and finds one badge and one bell shown, over nothing; the title whole where the
+ * screen has one (or always, with `titled`). A picture of each is named after `shot` and the screen.
+ */
+async function eachScreenHoldsOneBadge(page: Page, screens: readonly { name: string; open: () => Promise<unknown>; shown: () => Promise<unknown> }[], shot: string, titled: boolean): Promise<void> {
+  for (const screen of screens) {
+    await screen.open();
+    await screen.shown();
+    await page.locator('[data-testid="sync-pending-count"]:visible').waitFor();
+    // As the page opens: the bar scrolls with it, and an earlier tap may have scrolled the page.
+    await page.evaluate(() => window.scrollTo(0, 0));
+    const { titleRoom, ...layout } = await badgeLayout(page);
+    expect({ screen: screen.name, ...layout }).toEqual({ screen: screen.name, badges: 1, shownBadges: 1, bells: 1, bellCount: '1', covered: [] });
+    if (titled || titleRoom !== undefined) expect({ screen: screen.name, titleRoom }).toEqual({ screen: screen.name, titleRoom: 'whole' });
+    await screenshot(page, shot.replace(/-(ar|en)$/, `-${screen.name}-$1`));
+  }
+}
+
 describe('the sync badge on a phone', () => {
   const app = appInBrowser();
 
@@ -117,17 +135,7 @@ describe('the sync badge on a phone', () => {
     await card.locator('[data-home-water-total]').getByText(total(250)).waitFor();
     await page.locator('[data-testid="sync-pending-count"]:visible').waitFor();
 
-    for (const screen of screens) {
-      await screen.open();
-      await screen.shown();
-      await page.locator('[data-testid="sync-pending-count"]:visible').waitFor();
-      // As the page opens: the bar scrolls with it, and an earlier tap may have scrolled the page.
-      await page.evaluate(() => window.scrollTo(0, 0));
-      const { titleRoom, ...layout } = await badgeLayout(page);
-      expect({ screen: screen.name, ...layout }).toEqual({ screen: screen.name, badges: 1, shownBadges: 1, bells: 1, bellCount: '1', covered: [] });
-      if (titleRoom !== undefined) expect({ screen: screen.name, titleRoom }).toEqual({ screen: screen.name, titleRoom: 'whole' });
-      await screenshot(page, `sync-badge-${screen.name}-${locale}`);
-    }
+    await eachScreenHoldsOneBadge(page, screens, `sync-badge-${locale}`, false);
     expect(errors).toEqual([]);
     await context.close();
   }, 180_000);
@@ -188,16 +196,7 @@ describe('the sync badge on a phone', () => {
     await page.getByRole('button', { name: t('ui_kit.back') }).last().click();
     await page.waitForURL('**/coach/profile');
 
-    for (const screen of screens) {
-      await screen.open();
-      await screen.shown();
-      await page.locator('[data-testid="sync-pending-count"]:visible').waitFor();
-      await page.evaluate(() => window.scrollTo(0, 0));
-      const { titleRoom, ...layout } = await badgeLayout(page);
-      expect({ screen: screen.name, ...layout }).toEqual({ screen: screen.name, badges: 1, shownBadges: 1, bells: 1, bellCount: '1', covered: [] });
-      expect({ screen: screen.name, titleRoom }).toEqual({ screen: screen.name, titleRoom: 'whole' });
-      await screenshot(page, `sync-badge-coach-${screen.name}-${locale}`);
-    }
+    await eachScreenHoldsOneBadge(page, screens, `sync-badge-coach-${locale}`, true);
 
     // The roster's failure notice, said offline, leaves the tabs to be tapped and sits clear of them.
     const snack = page.locator('[data-roster-snack]');
