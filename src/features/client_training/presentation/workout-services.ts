@@ -28,6 +28,8 @@ export interface TrainingStores {
   syncQueue: SyncQueueLocalDatasource;
   analytics: WorkoutAnalytics;
   now?: () => Date;
+  /** Whether the device says it is offline. */
+  offline?: () => boolean;
   /** Hands every saved set on to whoever watches them (record detection). */
   watchSetLogs?: (repository: SetLogRepository) => SetLogRepository;
 }
@@ -41,6 +43,7 @@ export function appTrainingStores(): TrainingStores {
     syncQueue: AppConfig.syncQueueDatasource,
     analytics: AnalyticsService.instance,
     watchSetLogs: AppConfig.setLogWatch,
+    offline: () => appServices().platform.connectivity.current().status === 'disconnected',
   };
 }
 
@@ -55,6 +58,7 @@ function repositoryDeps(stores: TrainingStores) {
     localDatasource: createTrainingLocalDatasource(stores),
     syncQueueDatasource: stores.syncQueue,
     now: stores.now,
+    offline: stores.offline,
   };
 }
 

@@ -1,4 +1,3 @@
-import { withTimeLimit } from '../../../../core/config/time-limit.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import type { SyncQueueLocalDatasource } from '../../../offline_sync/domain/repositories/sync-queue-local-datasource.ts';
 import { SyncQueueEntry } from '../../../offline_sync/domain/entities/sync-queue-entry.ts';
@@ -10,7 +9,7 @@ import { SetLogCache } from '../models/set-log-cache-model.ts';
 import { SetLogModel } from '../models/set-log-model.ts';
 import { localDateText } from '../../../../core/utils/wire-readers.ts';
 import { BackgroundWrites } from './background-writes.ts';
-import { BACKEND_FALLBACK_MS, type TrainingRepositoryDeps } from './workout-repository-impl.ts';
+import { BACKEND_FALLBACK_MS, backendRead, type TrainingRepositoryDeps } from './workout-repository-impl.ts';
 
 export class SetLogRepositoryImpl implements SetLogRepository {
   readonly remoteDatasource: TrainingRemoteDatasource;
@@ -20,6 +19,7 @@ export class SetLogRepositoryImpl implements SetLogRepository {
   readonly background = new BackgroundWrites();
   private readonly now: () => Date;
   private readonly limitMs: number;
+  private readonly offline: () => boolean;
 
   constructor(deps: TrainingRepositoryDeps) {
     this.remoteDatasource = deps.remoteDatasource;
@@ -27,12 +27,13 @@ export class SetLogRepositoryImpl implements SetLogRepository {
     this.syncQueueDatasource = deps.syncQueueDatasource;
     this.now = deps.now ?? (() => new Date());
     this.limitMs = deps.backendLimitMs ?? BACKEND_FALLBACK_MS;
+    this.offline = deps.offline ?? (() => false);
   }
 
   /** Asks the backend within the limit and keeps what it answers locally; any failure gives an empty list. */
   private async fetchAndCacheSets(fetch: () => Promise<SetLogModel[]>, warning: string): Promise<SetLog[]> {
     try {
-      const sets = await withTimeLimit(Promise.resolve().then(fetch), this.limitMs);
+      const sets = await backendRead(fetch, this.limitMs, this.offline);
       for (const set of sets) {
         await this.localDatasource.saveSetLog(SetLogCache.fromEntity(set));
         await this.localDatasource.markSetLogAsSynced(set.id);
@@ -117,10 +118,7 @@ export class SetLogRepositoryImpl implements SetLogRepository {
       AppLogger.warning(`Failed to get local exercise notes: ${e}`);
     }
     try {
-      const notes = await withTimeLimit(
-        Promise.resolve().then(() => this.remoteDatasource.getExerciseNotes(sessionId)),
-        this.limitMs,
-      );
+      const notes = await backendRead(() => this.remoteDatasource.getExerciseNotes(sessionId), this.limitMs, this.offline);
       for (const [assignmentId, note] of Object.entries(notes)) {
         await this.localDatasource.saveExerciseNote(clientId, assignmentId, note, sessionId);
       }

@@ -19,12 +19,23 @@ const uniqueViolation = '23505';
 /** How long a read waits for the backend before it gives the empty answer. */
 export const BACKEND_FALLBACK_MS = 3000;
 
+/**
+ * Asks the backend within `limitMs`. Offline it does not ask: a request then can hang until the
+ * limit, and the device's answer is all there is.
+ */
+export function backendRead<T>(work: () => Promise<T>, limitMs: number, offline: () => boolean): Promise<T> {
+  if (offline()) return Promise.reject(new Error('The device is offline'));
+  return withTimeLimit(Promise.resolve().then(work), limitMs);
+}
+
 export interface TrainingRepositoryDeps {
   remoteDatasource: TrainingRemoteDatasource;
   localDatasource: TrainingLocalDatasource;
   syncQueueDatasource: SyncQueueLocalDatasource;
   now?: () => Date;
   backendLimitMs?: number;
+  /** Whether the device says it is offline: then a read gives the device's answer without asking the backend. */
+  offline?: () => boolean;
 }
 
 export class WorkoutRepositoryImpl implements WorkoutRepository {
@@ -35,6 +46,7 @@ export class WorkoutRepositoryImpl implements WorkoutRepository {
   readonly background = new BackgroundWrites();
   private readonly now: () => Date;
   private readonly limitMs: number;
+  private readonly offline: () => boolean;
 
   constructor(deps: TrainingRepositoryDeps) {
     this.remoteDatasource = deps.remoteDatasource;
@@ -42,10 +54,11 @@ export class WorkoutRepositoryImpl implements WorkoutRepository {
     this.syncQueueDatasource = deps.syncQueueDatasource;
     this.now = deps.now ?? (() => new Date());
     this.limitMs = deps.backendLimitMs ?? BACKEND_FALLBACK_MS;
+    this.offline = deps.offline ?? (() => false);
   }
 
   private remote<T>(work: () => Promise<T>): Promise<T> {
-    return withTimeLimit(Promise.resolve().then(work), this.limitMs);
+    return backendRead(work, this.limitMs, this.offline);
   }
 
   /** Reads of the plan under way, so the day's exercises of a load and of its running session ask once. */
