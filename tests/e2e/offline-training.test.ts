@@ -45,9 +45,12 @@ describe('the training tab offline', () => {
     await context.setOffline(true);
     const held = await backendNeverAnswers(page);
     const t0 = Date.now();
+    page.on('console', (m) => console.log('PAGE', Date.now() - t0, m.text().slice(0, 200)));
     await page.reload();
+    await page.getByTestId('training-home').waitFor({ state: 'attached' }).then(() => console.log('home attached', Date.now() - t0));
     await todaysLegDayShown(page, locale);
     console.log('reload training', Date.now() - t0, held);
+    console.log(JSON.stringify(await page.evaluate(() => [performance.getEntriesByType('measure').map((m) => [m.name, Math.round(m.startTime), Math.round(m.duration)]), performance.now(), navigator.onLine])));
     await screenshot(page, `offline-training-${locale}`);
 
     await page.goto(`${server.url}/home`);

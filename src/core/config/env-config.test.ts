@@ -127,6 +127,25 @@ describe('the configuration kept on the device', () => {
     await s.stop();
   });
 
+  it('while the device says it is offline, starts from the kept copy without waiting for a network that never answers; back online it reads the file', async () => {
+    const s = await envServer();
+    const kept = memoryKept();
+    let offline = false;
+    const read = keptEnvAsset(fetchEnvAsset(s.url), kept, 600_000, () => offline);
+    await EnvConfig.load(read);
+    s.answer.hang = true;
+    offline = true;
+    EnvConfig.reset();
+    await EnvConfig.load(read);
+    expect(EnvConfig.maybeGet('SUPABASE_URL')).toBe('http://one');
+
+    Object.assign(s.answer, { hang: false, body: 'SUPABASE_URL=http://two\n' });
+    offline = false;
+    await EnvConfig.load(read);
+    expect(EnvConfig.maybeGet('SUPABASE_URL')).toBe('http://two');
+    await s.stop();
+  });
+
   it('without a network and without a kept copy the file counts as missing', async () => {
     const s = await envServer();
     await s.stop();

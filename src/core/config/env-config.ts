@@ -132,12 +132,18 @@ const KEPT_COPY_WAIT_MS = 3000;
  * Reads the configuration through `readAsset` and keeps every non-empty answer; when the read
  * fails for want of a network (the request gets no answer at all, or none within a few seconds
  * while a copy is kept), the kept copy stands in. A server that answers, even with an error, is
- * not stood in for.
+ * not stood in for. While the device says it is offline, a kept copy is taken without asking.
  */
-export function keptEnvAsset(readAsset: () => Promise<string>, kept: KeptEnvText, copyWaitMs = KEPT_COPY_WAIT_MS): () => Promise<string> {
+export function keptEnvAsset(
+  readAsset: () => Promise<string>,
+  kept: KeptEnvText,
+  copyWaitMs = KEPT_COPY_WAIT_MS,
+  offline: () => boolean = () => false,
+): () => Promise<string> {
   return async () => {
     let text: string;
     const copy = kept.read();
+    if (copy && offline()) return copy;
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       const read = readAsset();

@@ -116,7 +116,7 @@ export function createWebStartEnvironment(container: HTMLElement): StartEnvironm
     container,
     platform,
     appConfig: {
-      readConfigurationAsset: keptEnvAsset(fetchEnvAsset('/.env'), storageKeptEnvText()),
+      readConfigurationAsset: keptEnvAsset(fetchEnvAsset('/.env'), storageKeptEnvText(), undefined, () => platform.connectivity.current().status === 'disconnected'),
       openPreferences: async () => platform.preferences,
       createBackendClient: (url, anonKey, preferences) => createBackendClient(url, anonKey, preferences, { detectSessionInUrl: true, connectivity: platform.connectivity }),
       publicAppUrl: () => window.location.origin,
