@@ -21,6 +21,9 @@ async function backendNeverAnswers(page: Page): Promise<string[]> {
   return held;
 }
 
+/** The backend reads of the day's plan, session and sets. */
+const trainingRead = /^\/rest\/v1\/(workout_sessions|training_|exercise_assignments|exercises|set_logs|exercise_notes|rpc\/get_previous_week_sets)/;
+
 describe('the training tab offline', () => {
   const app = appInBrowser();
 
@@ -42,23 +45,24 @@ describe('the training tab offline', () => {
     await page.goto(`${server.url}/training`);
     await todaysLegDayShown(page, locale);
 
+    // Offline, with every request to the backend held unanswered: what shows comes from the device,
+    // and the training tab does not ask the backend for what the device holds.
     await context.setOffline(true);
     const held = await backendNeverAnswers(page);
-    const t0 = Date.now();
-    page.on('console', (m) => console.log('PAGE', Date.now() - t0, m.text().slice(0, 200)));
+    const trainingReads = () => held.filter((p) => trainingRead.test(p));
     await page.reload();
-    await page.getByTestId('training-home').waitFor({ state: 'attached' }).then(() => console.log('home attached', Date.now() - t0));
     await todaysLegDayShown(page, locale);
-    console.log('reload training', Date.now() - t0, held);
-    console.log(JSON.stringify(await page.evaluate(() => [performance.getEntriesByType('measure').map((m) => [m.name, Math.round(m.startTime), Math.round(m.duration)]), performance.now(), navigator.onLine])));
-    await screenshot(page, `offline-training-${locale}`);
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    expect(trainingReads()).toEqual([]);
+    await screenshot(page, `offline-training-reload-${locale}`);
 
     await page.goto(`${server.url}/home`);
     await page.locator('[data-greeting-name]').getByText('Client Nour').waitFor();
-    const t1 = Date.now();
     await page.getByText(t('navigation.training'), { exact: true }).click();
-    await todaysLegDayShown(page, locale);
-    console.log('tab training', Date.now() - t1, held);
+    const home = await todaysLegDayShown(page, locale);
+    expect(await home.getByRole('button', { name: t('training.home.start_workout') }).count()).toBe(1);
+    expect(trainingReads()).toEqual([]);
+    await screenshot(page, `offline-training-tab-${locale}`);
     expect(errors).toEqual([]);
     await context.close();
   });
