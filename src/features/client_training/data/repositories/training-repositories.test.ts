@@ -1,7 +1,13 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createClient } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs, type CapturedLogs } from '../../../../core/services/testing/capture-logs.ts';
 import { OfflinePhone } from '../../testing/offline-phone.ts';
 import { statusOfByte } from '../models/workout-session-cache-model.ts';
+import { TrainingRemoteDatasourceImpl } from '../datasources/training-remote-datasource.ts';
+import { SetLogRepositoryImpl } from './set-log-repository-impl.ts';
+import { WorkoutRepositoryImpl } from './workout-repository-impl.ts';
 
 let phone: OfflinePhone;
 let logs: CapturedLogs;
@@ -71,5 +77,35 @@ describe('sessions without a backend', () => {
     const { workoutRepository } = phone.workout('c1');
     expect(await workoutRepository.getTodaysWorkout('c1', { forceLocal: true })).toBeNull();
     expect(logs.matching("Failed to fetch remote today's workout")).toEqual([]);
+  });
+});
+
+describe('reads while the device says it is offline', () => {
+  it('give the device’s answer without waiting for a backend that takes the request and never answers', async () => {
+    const asked: string[] = [];
+    const backend = createServer((req) => void asked.push(req.url ?? ''));
+    await new Promise<void>((r) => backend.listen(0, '127.0.0.1', r));
+    const supabase = createClient(`http://127.0.0.1:${(backend.address() as AddressInfo).port}`, 'anon-key', { auth: { persistSession: false, autoRefreshToken: false } });
+    const deps = {
+      remoteDatasource: new TrainingRemoteDatasourceImpl(supabase, () => sunday),
+      localDatasource: phone.local(() => sunday),
+      syncQueueDatasource: phone.syncQueue,
+      now: () => sunday,
+      backendLimitMs: 600_000,
+      offline: () => true,
+    };
+    const workouts = new WorkoutRepositoryImpl(deps);
+    const sets = new SetLogRepositoryImpl(deps);
+    try {
+      expect(await workouts.getTodaysWorkout('c1')).toBeNull();
+      expect(await workouts.getAssignedExercises('nobody')).toBeNull();
+      expect(await sets.getAllSetsForSession('s1')).toEqual([]);
+      expect(await sets.getPreviousWeekSets('c1', 's1', sunday, 'a1')).toEqual([]);
+      expect(await sets.getExerciseNotes('s1', 'c1')).toEqual({});
+      expect(asked).toEqual([]);
+    } finally {
+      backend.closeAllConnections();
+      await new Promise((r) => backend.close(r));
+    }
   });
 });
