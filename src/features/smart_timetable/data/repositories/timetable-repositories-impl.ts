@@ -23,7 +23,9 @@ import {
 
 /*
  * Reads go to the synced database and refresh the object-store cache from it; writes go to the
- * cache, then the synced database, then one sync-queue entry per changed record. A synced read
+ * synced database, then the cache, then one sync-queue entry per changed record: the screens show
+ * the cache, and a page closed between the two writes keeps only the first. Deletes leave the cache
+ * first, as a read puts back what the synced table still holds. A synced read
  * that could not run (not ready, failed) leaves the cache as it is and answers from it: wiping the
  * cache there would lose what the device holds while the synced database is still opening.
  */
@@ -86,16 +88,16 @@ export class ClassEntryRepositoryImpl extends Queued implements ClassEntryReposi
 
   addClassEntry(entry: ClassEntry): Promise<void> {
     return this.serial.run(async () => {
-      await this.local.saveClassEntry(ClassEntryCacheModel.fromEntity(entry));
       await this.remote.saveClassEntry(entry);
+      await this.local.saveClassEntry(ClassEntryCacheModel.fromEntity(entry));
       await this.queue('class_entry', entry.id, 'create');
     });
   }
 
   updateClassEntry(entry: ClassEntry): Promise<void> {
     return this.serial.run(async () => {
-      await this.local.saveClassEntry(ClassEntryCacheModel.fromEntity(entry));
       await this.remote.saveClassEntry(entry);
+      await this.local.saveClassEntry(ClassEntryCacheModel.fromEntity(entry));
       await this.queue('class_entry', entry.id, 'update');
     });
   }
@@ -132,8 +134,8 @@ export class ClassOverrideRepositoryImpl extends Queued implements ClassOverride
   }
 
   async addOverride(override: ClassOverride): Promise<void> {
-    await this.local.saveOverride(ClassOverrideCacheModel.fromEntity(override));
     await this.remote.saveOverride(override);
+    await this.local.saveOverride(ClassOverrideCacheModel.fromEntity(override));
     await this.queue('class_override', override.id, 'create');
   }
 
@@ -185,8 +187,8 @@ export class WeeklyScheduleTemplateRepositoryImpl extends Queued implements Week
   async createTemplate(clientId: string, name: string): Promise<WeeklyScheduleTemplate> {
     const now = this.now();
     const t = new WeeklyScheduleTemplate({ id: uuidv4(), clientId, name, isActive: true, createdAt: now, updatedAt: now });
-    await this.local.saveTemplate(WeeklyScheduleTemplateCacheModel.fromEntity(t));
     await this.remote.saveTemplate(t);
+    await this.local.saveTemplate(WeeklyScheduleTemplateCacheModel.fromEntity(t));
     await this.queue('weekly_schedule_template', t.id, 'create', now);
     return t;
   }
@@ -208,8 +210,8 @@ export class WeeklyScheduleTemplateRepositoryImpl extends Queued implements Week
     }
     if (!found) throw new Error(`Template not found: ${id}`);
     const activated = found.copyWith({ isActive: true, updatedAt: this.now() });
-    await this.local.saveTemplate(WeeklyScheduleTemplateCacheModel.fromEntity(activated));
     await this.remote.saveTemplate(activated);
+    await this.local.saveTemplate(WeeklyScheduleTemplateCacheModel.fromEntity(activated));
     await this.queue('weekly_schedule_template', id, 'update');
     return activated;
   }
@@ -243,8 +245,8 @@ export class ScheduleBlockRepositoryImpl extends Queued implements ScheduleBlock
   async saveGeneratedBlocks(blocks: readonly ScheduleBlock[]): Promise<void> {
     if (blocks.length === 0) return;
     await this.serial.run(async () => {
-      await this.local.saveScheduleBlocks(blocks.map(ScheduleBlockCacheModel.fromEntity));
       await this.remote.saveScheduleBlocks(blocks);
+      await this.local.saveScheduleBlocks(blocks.map(ScheduleBlockCacheModel.fromEntity));
       const now = this.now();
       for (const b of blocks) await this.queue('schedule_block', b.id, 'create', now);
     });
@@ -252,8 +254,8 @@ export class ScheduleBlockRepositoryImpl extends Queued implements ScheduleBlock
 
   updateBlock(block: ScheduleBlock): Promise<void> {
     return this.serial.run(async () => {
-      await this.local.saveScheduleBlock(ScheduleBlockCacheModel.fromEntity(block));
       await this.remote.saveScheduleBlock(block);
+      await this.local.saveScheduleBlock(ScheduleBlockCacheModel.fromEntity(block));
       await this.queue('schedule_block', block.id, 'update');
     });
   }

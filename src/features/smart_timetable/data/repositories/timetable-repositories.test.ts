@@ -4,8 +4,11 @@ import type { TestDevice } from '../../../offline_sync/testing/test-device.ts';
 import { ClassEntry, ClassOverride, ScheduleBlock, TimetableSettings } from '../../domain/entities/timetable-entities.ts';
 import type { TimetableServices } from '../../presentation/timetable-services.ts';
 import { timetableWorld } from '../../testing/timetable-world.ts';
+import { closingAfterFirstWrite } from '../../../offline_sync/testing/closing-page.ts';
 import { TimetableLocalDataSourceImpl } from '../datasources/timetable-local-data-source.ts';
-import { classOverrideCacheCollection, scheduleBlockCacheCollection, timetableSettingsCollection, weeklyScheduleTemplateCacheCollection } from '../models/timetable-models.ts';
+import { TimetableRemoteDataSourceImpl } from '../datasources/timetable-remote-data-source.ts';
+import { ClassEntryRepositoryImpl, ClassOverrideRepositoryImpl, ScheduleBlockRepositoryImpl, WeeklyScheduleTemplateRepositoryImpl } from './timetable-repositories-impl.ts';
+import { classEntryCacheCollection, classOverrideCacheCollection, scheduleBlockCacheCollection, timetableSettingsCollection, weeklyScheduleTemplateCacheCollection } from '../models/timetable-models.ts';
 
 const world = timetableWorld();
 let device: TestDevice;
@@ -134,5 +137,87 @@ describe('timetable repositories', () => {
     await t.settings.saveWorkoutDurationOverride('u-other', 1, 30);
     await t.settings.removeWorkoutDurationOverride('u-set', 4);
     expect([...(await t.settings.getWorkoutDurationOverrides('u-set'))]).toEqual([[1, 75]]);
+  });
+});
+
+describe('a page closed between the two writes of a timetable change', () => {
+  type Repos = { classes: ClassEntryRepositoryImpl; overrides: ClassOverrideRepositoryImpl; templates: WeeklyScheduleTemplateRepositoryImpl; blocks: ScheduleBlockRepositoryImpl };
+  const names = async (sql: string, client: string) => (await rows(sql, [client])).map((r) => String(r.fact));
+  // The screens show the object store: what it holds must be in the synced table, which uploads.
+  it.each([
+    {
+      what: 'a new class',
+      writes: ['saveClassEntry'],
+      act: (r: Repos, c: string) => r.classes.addClassEntry(cls(c, 'tpl', `${c}-c`, 1, '08:00', '09:00')),
+      held: async (c: string) => (await store().collection(classEntryCacheCollection).where((x) => x.clientId === c)).map((x) => `${x.id} ${x.endTime}`),
+      synced: "SELECT id || ' ' || end_time AS fact FROM class_entries WHERE client_id = ?",
+    },
+    {
+      what: 'an edited class',
+      writes: ['saveClassEntry'],
+      before: (r: Repos, c: string) => r.classes.addClassEntry(cls(c, 'tpl', `${c}-c`, 1, '08:00', '09:00')),
+      act: (r: Repos, c: string) => r.classes.updateClassEntry(cls(c, 'tpl', `${c}-c`, 1, '08:00', '09:30')),
+      held: async (c: string) => (await store().collection(classEntryCacheCollection).where((x) => x.clientId === c)).map((x) => `${x.id} ${x.endTime}`),
+      synced: "SELECT id || ' ' || end_time AS fact FROM class_entries WHERE client_id = ?",
+    },
+    {
+      what: 'a cancelled class date',
+      writes: ['saveOverride'],
+      act: (r: Repos, c: string) => r.overrides.addOverride(new ClassOverride({ id: `${c}-o`, classEntryId: `${c}-c`, overrideDate: new Date(2026, 2, 5), createdAt: at })),
+      held: async (c: string) => (await store().collection(classOverrideCacheCollection).where((x) => x.classEntryId === `${c}-c`)).map((x) => x.id),
+      synced: "SELECT id AS fact FROM class_overrides WHERE class_entry_id = ? || '-c'",
+    },
+    {
+      what: 'a new week',
+      writes: ['saveTemplate'],
+      act: (r: Repos, c: string) => r.templates.createTemplate(c, 'Week'),
+      held: async (c: string) => (await store().collection(weeklyScheduleTemplateCacheCollection).where((x) => x.clientId === c)).map((x) => x.name),
+      synced: 'SELECT name AS fact FROM weekly_schedule_templates WHERE client_id = ?',
+    },
+    {
+      what: 'a week switched on',
+      writes: ['saveTemplate'],
+      before: async (r: Repos, c: string) => {
+        await r.templates.createTemplate(c, 'First');
+        await r.templates.createTemplate(c, 'Second');
+      },
+      act: async (r: Repos, c: string) => r.templates.activateTemplate((await store().collection(weeklyScheduleTemplateCacheCollection).first((x) => x.clientId === c && x.name === 'First'))!.id),
+      held: async (c: string) => (await store().collection(weeklyScheduleTemplateCacheCollection).where((x) => x.clientId === c && x.isActive)).map((x) => x.name),
+      synced: 'SELECT name AS fact FROM weekly_schedule_templates WHERE client_id = ? AND is_active = 1',
+    },
+    {
+      what: 'generated blocks',
+      writes: ['saveScheduleBlocks'],
+      act: (r: Repos, c: string) => r.blocks.saveGeneratedBlocks([block(c, 'tpl', `${c}-b1`, 'suggested'), block(c, 'tpl', `${c}-b2`, 'suggested')]),
+      held: async (c: string) => (await store().collection(scheduleBlockCacheCollection).where((x) => x.clientId === c)).map((x) => `${x.id} ${x.status}`),
+      synced: "SELECT id || ' ' || status AS fact FROM schedule_blocks WHERE client_id = ?",
+    },
+    {
+      what: 'an accepted block',
+      writes: ['saveScheduleBlock'],
+      before: (r: Repos, c: string) => r.blocks.saveGeneratedBlocks([block(c, 'tpl', `${c}-b1`, 'suggested')]),
+      act: (r: Repos, c: string) => r.blocks.updateBlock(block(c, 'tpl', `${c}-b1`, 'accepted')),
+      held: async (c: string) => (await store().collection(scheduleBlockCacheCollection).where((x) => x.clientId === c)).map((x) => `${x.id} ${x.status}`),
+      synced: "SELECT id || ' ' || status AS fact FROM schedule_blocks WHERE client_id = ?",
+    },
+  ])('$what the device holds is in the synced table', async ({ what, writes, before, act, held, synced }) => {
+    const client = `u-closing-${what.replaceAll(' ', '-')}`;
+    const local = new TimetableLocalDataSourceImpl(device.localDatabase);
+    const remote = new TimetableRemoteDataSourceImpl(() => device.powerSync);
+    const repos: Repos = {
+      classes: new ClassEntryRepositoryImpl(local, remote, device.syncQueue),
+      overrides: new ClassOverrideRepositoryImpl(local, remote, device.syncQueue),
+      templates: new WeeklyScheduleTemplateRepositoryImpl(local, remote, device.syncQueue),
+      blocks: new ScheduleBlockRepositoryImpl(local, remote, device.syncQueue),
+    };
+    await before?.(repos, client);
+    // An edit may leave the device on the value before it, which went up already.
+    const earlier = await names(synced, client);
+    const closed = closingAfterFirstWrite(writes.flatMap((w) => [[local, w] as [object, string], [remote, w] as [object, string]]));
+    void act(repos, client);
+    await closed;
+    const up = await names(synced, client);
+    expect(up).not.toEqual(earlier);
+    expect((await held(client)).filter((x) => !up.includes(x) && !earlier.includes(x))).toEqual([]);
   });
 });
