@@ -4,6 +4,7 @@ import { startTestServer, type TestServer } from '../../../../../server/test/har
 import type { WeighinEntryRepository as ClassificationEntries } from '../../../coach_traffic_lights/domain/repositories/weighin-repositories.ts';
 import { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
 import { TestDevice } from '../../../offline_sync/testing/test-device.ts';
+import { closingAfterFirstWrite } from '../../../offline_sync/testing/closing-page.ts';
 import { WeighinEntry, type WeighinEntryFields } from '../../domain/entities/weighin-entry.ts';
 import { WeighinSchedule } from '../../domain/entities/weighin-schedule.ts';
 import type { WeighinCadence } from '../../domain/entities/weighin-cadence.ts';
@@ -170,16 +171,30 @@ describe('markMissedWeighins', () => {
     expect(await repository().getEntriesForClient(clientId)).toEqual([]);
   });
 
-  it('without the synced database saves the first missing day locally, then fails and stops', async () => {
+  it('without the synced database fails at the first missing day and keeps nothing on the device, so the next run starts there again', async () => {
     const clientId = randomUUID();
     await scheduleFor(clientId, 'weekly', new Date(2024, 0, 1));
     const offline = repository(new PowerSyncService());
 
     await expect(offline.markMissedWeighins(clientId, new Date(2024, 0, 22, 9))).rejects.toThrow('PowerSync DB not ready');
-    expect(days(await offline.getEntriesForClient(clientId))).toEqual(['1/1']);
-    // The next run finds that day taken and goes one day further.
+    expect(days(await offline.getEntriesForClient(clientId))).toEqual([]);
     await expect(offline.markMissedWeighins(clientId, new Date(2024, 0, 22, 9))).rejects.toThrow('PowerSync DB not ready');
-    expect(days(await offline.getEntriesForClient(clientId))).toEqual(['1/8', '1/1']);
+    expect(days(await offline.getEntriesForClient(clientId))).toEqual([]);
+  });
+
+  it('a page closed between the two writes of a missed day leaves no day on the device that the synced table lacks', async () => {
+    // A day the device holds counts as taken and is never marked again: it must be in the synced table, which uploads.
+    const clientId = randomUUID();
+    await scheduleFor(clientId, 'weekly', new Date(2024, 0, 1));
+    const l = local();
+    const r = synced();
+    const closed = closingAfterFirstWrite([[l, 'saveEntry'], [r, 'saveEntry']]);
+    void new WeighinEntryRepositoryImpl(l, r).markMissedWeighins(clientId, new Date(2024, 0, 22, 9));
+    await closed;
+    const rows = (await device.powerSync.db.getAll<{ id: string }>('SELECT id FROM weighin_entries WHERE client_id = ?', [clientId])).map((row) => row.id);
+    expect(rows).toHaveLength(1);
+    const held = (await l.getEntriesForClient(clientId)).map((e) => e.id);
+    expect(held.filter((id) => !rows.includes(id))).toEqual([]);
   });
 });
 

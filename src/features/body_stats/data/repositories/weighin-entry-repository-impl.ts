@@ -111,8 +111,9 @@ export class WeighinEntryRepositoryImpl implements WeighinEntryRepository {
         createdAt: at,
         updatedAt: at,
       });
-      await this.local.saveEntry(WeighinEntryModel.fromEntity(missed));
+      // Synced first: a day marked missed only on the device counts as taken, and its row would never go up.
       await this.remote.saveEntry(missed);
+      await this.local.saveEntry(WeighinEntryModel.fromEntity(missed));
     }
   }
 }
