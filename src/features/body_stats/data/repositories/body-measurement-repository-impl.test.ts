@@ -150,7 +150,7 @@ describe('ProgressPhotoRepositoryImpl', () => {
   });
 });
 
-describe('a page closed between the two writes of a weigh-in or a measurement', () => {
+describe('a page closed between the two writes of a weigh-in, a measurement or a photo record', () => {
   // The screens show the object store: what it holds must be in the synced table, which uploads.
   it.each([
     {
@@ -170,6 +170,16 @@ describe('a page closed between the two writes of a weigh-in or a measurement', 
         new BodyMeasurementRepositoryImpl(l, r).saveMeasurement(measurement({ id, measurementType: 'monthly', submittedAt: new Date(2024, 4, 6, 9) })),
       held: async (id: string) => (await local().getMeasurementsForClient(clientId)).filter((m) => m.id === id).map((m) => m.id),
       synced: 'SELECT id FROM body_measurements WHERE id = ?',
+    },
+    {
+      what: 'an uploaded photo record',
+      write: 'savePhotoMetadata',
+      save: (l: BodyStatsLocalDataSourceImpl, r: BodyStatsRemoteDataSourceImpl, id: string) =>
+        new ProgressPhotoRepositoryImpl(l, r, () => new StorageRepositoryImpl(new R2RemoteDataSource(new CloudStorageService(undefined, device.supabase)), device.supabase)).savePhotoMetadata(
+          new ProgressPhoto({ id, clientId, coachId, storageUrl: `checkins/${clientId}/${id}.jpg`, photoType: 'front', associatedEntityType: 'body_measurement', associatedEntityId: randomUUID(), uploadStatus: 'uploaded', uploadedAt: new Date(), createdAt: new Date() }),
+        ),
+      held: async (id: string) => (await local().getPhotosForClient(clientId)).filter((p) => p.id === id).map((p) => p.id),
+      synced: 'SELECT id FROM progress_photos WHERE id = ?',
     },
   ])('$what the device holds is in the synced table', async ({ write, save, held, synced: sql }) => {
     const id = randomUUID();

@@ -11,7 +11,7 @@ import type { BodyStatsRemoteDataSource } from '../datasources/body-stats-remote
 import { ProgressPhotoModel } from '../models/progress-photo-model.ts';
 import { WeighinEntryModel } from '../models/weighin-entry-model.ts';
 
-/** Progress photos: the image through a signed upload link, the record local first, then synced. */
+/** Progress photos: the image through a signed upload link, the record in both stores (see `savePhotoMetadata` for the order). */
 export class ProgressPhotoRepositoryImpl implements ProgressPhotoRepository {
   private readonly pending: PendingUploads;
 
@@ -99,10 +99,11 @@ export class ProgressPhotoRepositoryImpl implements ProgressPhotoRepository {
         const next = path
           ? new ProgressPhoto({ ...photo, storageUrl: path, uploadStatus: 'uploaded', uploadedAt: new Date() })
           : new ProgressPhoto({ ...photo, uploadStatus: 'failed' });
-        await this.local.savePhotoMetadata(ProgressPhotoModel.fromEntity(next));
         // A weigh-in still being saved may yet point at the kept file: the file stays for it.
         const stillReferenced = !path || (photo.associatedEntityType === 'weighin_entry' && !(await this.pointEntryAt(next, photo.storageUrl)));
+        // Synced first: a device copy no longer pending is never retried, so the synced row would stay on the kept file.
         await this.remote.savePhotoMetadata(next);
+        await this.local.savePhotoMetadata(ProgressPhotoModel.fromEntity(next));
         if (!stillReferenced) await this.files?.().delete(photo.storageUrl).catch(() => undefined);
       });
     }
@@ -124,8 +125,8 @@ export class ProgressPhotoRepositoryImpl implements ProgressPhotoRepository {
     if (!entry) return false;
     if (entry.photoUrl !== keptPath) return true;
     const updated = WeighinEntryModel.toEntity(entry).copyWith({ photoUrl: photo.storageUrl, photoUploadStatus: 'uploaded', updatedAt: new Date() });
-    await this.local.saveEntry(WeighinEntryModel.fromEntity(updated));
     await this.remote.saveEntry(updated);
+    await this.local.saveEntry(WeighinEntryModel.fromEntity(updated));
     return true;
   }
 
@@ -145,10 +146,20 @@ export class ProgressPhotoRepositoryImpl implements ProgressPhotoRepository {
     );
   }
 
+  /**
+   * A pending photo is kept on the device first: that copy is what the retry uploads and then
+   * writes to both stores. Any other goes to the synced table first, as nothing would send a
+   * device-only copy up.
+   */
   savePhotoMetadata(photo: ProgressPhoto): Promise<void> {
     return this.serially(async () => {
-      await this.local.savePhotoMetadata(ProgressPhotoModel.fromEntity(photo));
+      if (photo.uploadStatus === 'pending') {
+        await this.local.savePhotoMetadata(ProgressPhotoModel.fromEntity(photo));
+        await this.remote.savePhotoMetadata(photo);
+        return;
+      }
       await this.remote.savePhotoMetadata(photo);
+      await this.local.savePhotoMetadata(ProgressPhotoModel.fromEntity(photo));
     });
   }
 }

@@ -9,6 +9,7 @@ import type { NetworkSwitch } from '../../../offline_sync/testing/network-switch
 import { switchedBackend } from '../../../offline_sync/testing/switched-backend.ts';
 import { assignClient, eventually, serviceClient, signUpClient, type TestAccount } from '../../../offline_sync/testing/test-backend.ts';
 import { TestDevice } from '../../../offline_sync/testing/test-device.ts';
+import { closingAfterFirstWrite } from '../../../offline_sync/testing/closing-page.ts';
 import { R2RemoteDataSource } from '../../../storage/data/r2-remote-data-source.ts';
 import { StorageRepositoryImpl } from '../../../storage/data/storage-repository-impl.ts';
 import { savePhotosOf } from '../../presentation/cubits/save-measurement-photos.ts';
@@ -171,6 +172,37 @@ describe('progress photos taken offline', () => {
     const saved = (await local().getEntriesForClient(account.id)).find((e) => e.id === entryId)!;
     expect(saved.photoUploadStatus).toBe('uploaded');
     expect(saved.photoUrl).toMatch(new RegExp(`^checkins/${account.id}/`));
+  });
+
+  it.each([
+    { what: 'the photo record', writes: 'savePhotoMetadata' },
+    { what: 'the weigh-in link', writes: 'saveEntry' },
+  ])('a page closed between the two writes of $what: reopened, the synced rows point at the stored photo as the device does', async ({ writes }) => {
+    const [entryId, photoId] = [randomUUID(), randomUUID()];
+    const kept = await photoRepository().keepPendingFile(photoFile('scale.png'), photoId);
+    const now = new Date();
+    const entry = new WeighinEntry({ id: entryId, clientId: account.id, coachId: coach.id, weightKg: 80, photoUrl: kept, photoUploadStatus: 'pending', scheduledDate: now, status: 'submitted', enteredBy: 'client', createdAt: now, updatedAt: now });
+    const remote = new BodyStatsRemoteDataSourceImpl(undefined, () => device.powerSync);
+    await remote.saveEntry(entry);
+    await local().saveEntry(WeighinEntryModel.fromEntity(entry));
+    await photoRepository().savePhotoMetadata(
+      new ProgressPhoto({ id: photoId, clientId: account.id, coachId: coach.id, storageUrl: kept, photoType: 'general', associatedEntityType: 'weighin_entry', associatedEntityId: entryId, uploadStatus: 'pending', createdAt: now }),
+    );
+
+    const l = local();
+    const closing = new ProgressPhotoRepositoryImpl(l, remote, () => new StorageRepositoryImpl(new R2RemoteDataSource(new CloudStorageService(undefined, device.supabase)), device.supabase), () => files, async () => account.id);
+    const closed = closingAfterFirstWrite([[l, writes], [remote, writes]]);
+    // Its pass runs outside the tabs' lock, which a closed page lets go of.
+    void (closing as unknown as { uploadPending(): Promise<boolean> }).uploadPending();
+    await closed;
+    await photoRepository().retryPendingPhotoUploads();
+
+    const syncedEntry = await device.powerSync.db.get<{ photo_url: string }>('SELECT photo_url FROM weighin_entries WHERE id = ?', [entryId]);
+    const syncedPhoto = await device.powerSync.db.get<{ storage_url: string; upload_status: string }>('SELECT storage_url, upload_status FROM progress_photos WHERE id = ?', [photoId]);
+    const deviceEntry = (await local().getEntriesForClient(account.id)).find((e) => e.id === entryId)!;
+    const devicePhoto = (await local().getPhotosForClient(account.id)).find((p) => p.id === photoId)!;
+    expect(syncedEntry.photo_url).toMatch(new RegExp(`^checkins/${account.id}/`));
+    expect([syncedEntry.photo_url, syncedPhoto.storage_url, syncedPhoto.upload_status]).toEqual([deviceEntry.photoUrl, devicePhoto.storageUrl, 'uploaded']);
   });
 
   it.each([
