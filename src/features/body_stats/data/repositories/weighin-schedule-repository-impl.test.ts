@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../../server/test/harness.ts';
 import type { WeighinScheduleRepository as ClassificationSchedules } from '../../../coach_traffic_lights/domain/repositories/weighin-repositories.ts';
 import { TestDevice } from '../../../offline_sync/testing/test-device.ts';
+import { closingAfterFirstWrite } from '../../../offline_sync/testing/closing-page.ts';
+import { CoachDefaultSchedule } from '../../domain/entities/coach-default-schedule.ts';
 import { WeighinSchedule, type WeighinScheduleFields } from '../../domain/entities/weighin-schedule.ts';
 import { BodyStatsLocalDataSourceImpl } from '../datasources/body-stats-local-data-source.ts';
 import { BodyStatsRemoteDataSourceImpl } from '../datasources/body-stats-remote-data-source.ts';
@@ -119,5 +121,37 @@ describe('getScheduleForClient', () => {
     await synced().saveSchedule(schedule(clientId, { isActive: false }));
     expect(await repository().getScheduleForClient(clientId)).toBeUndefined();
     expect(await localRows(clientId)).toHaveLength(1);
+  });
+});
+
+describe('a page closed between the two writes of a schedule', () => {
+  // The screens show the object store: what it holds must be in the synced table, which uploads.
+  it.each([
+    {
+      what: "a client's schedule",
+      write: 'saveSchedule',
+      save: (r: WeighinScheduleRepositoryImpl, owner: string) => r.saveSchedule(schedule(owner, { weighinDay: 2 })),
+      held: async (owner: string) => (await local().getScheduleForClient(owner))?.weighinDay,
+      synced: 'SELECT weighin_day AS day FROM weighin_schedules WHERE client_id = ?',
+    },
+    {
+      what: "a coach's default",
+      write: 'saveDefaultSchedule',
+      save: (r: WeighinScheduleRepositoryImpl, owner: string) =>
+        r.saveDefaultSchedule(new CoachDefaultSchedule({ id: randomUUID(), coachId: owner, defaultWeighinDay: 2, defaultReminderTime: '07:00', defaultCadence: 'weekly', defaultMonthlyMeasurementCadenceWeeks: 4, createdAt: new Date(), updatedAt: new Date() })),
+      held: async (owner: string) => (await local().getDefaultScheduleForCoach(owner))?.defaultWeighinDay,
+      synced: 'SELECT default_weighin_day AS day FROM coach_default_schedules WHERE coach_id = ?',
+    },
+  ])('$what the device holds is in the synced table', async ({ write, save, held, synced: sql }) => {
+    const owner = randomUUID();
+    const l = local();
+    const r = synced();
+    const closed = closingAfterFirstWrite([[l, write], [r, write]]);
+    void save(new WeighinScheduleRepositoryImpl(l, r), owner);
+    await closed;
+    const days = (await device.powerSync.db.getAll<{ day: number }>(sql, [owner])).map((row) => row.day);
+    expect(days).toEqual([2]);
+    const kept = await held(owner);
+    expect(kept === undefined || days.includes(kept)).toBe(true);
   });
 });

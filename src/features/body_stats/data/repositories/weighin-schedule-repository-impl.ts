@@ -54,11 +54,11 @@ export class WeighinScheduleRepositoryImpl implements WeighinScheduleRepository 
     return this.copies?.stop() ?? Promise.resolve();
   }
 
-  /** A failed synced write propagates; the local row stays. */
+  /** Synced first, as the screens show the device copy; a failed synced write propagates and keeps nothing. */
   async saveSchedule(schedule: WeighinSchedule): Promise<void> {
     const write = async () => {
-      await this.local.saveSchedule(WeighinScheduleModel.fromEntity(schedule));
       await this.remote.saveSchedule(schedule);
+      await this.local.saveSchedule(WeighinScheduleModel.fromEntity(schedule));
     };
     // Out of the way of the copies: one that read the table first would put the old row back.
     await (this.copies ? this.copies.alone(schedule.clientId, write) : write());
@@ -73,9 +73,9 @@ export class WeighinScheduleRepositoryImpl implements WeighinScheduleRepository 
     return synced;
   }
 
-  /** Replaces the coach's default whatever its id; a failed synced write propagates. */
+  /** Replaces the coach's default whatever its id; synced first, and a failed synced write propagates and keeps nothing. */
   async saveDefaultSchedule(schedule: CoachDefaultSchedule): Promise<void> {
-    await this.local.saveDefaultSchedule(CoachDefaultScheduleModel.fromEntity(schedule));
     await this.remote.saveDefaultSchedule(schedule);
+    await this.local.saveDefaultSchedule(CoachDefaultScheduleModel.fromEntity(schedule));
   }
 }
