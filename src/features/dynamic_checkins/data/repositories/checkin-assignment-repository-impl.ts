@@ -78,8 +78,9 @@ export class CheckinAssignmentRepositoryImpl implements CheckinAssignmentReposit
   /** Each step waits for the one before; a failing step ends the save and reaches the caller. */
   async saveAssignment(assignment: CheckinAssignment): Promise<void> {
     const write = async () => {
-      await this.local.saveAssignment(CheckinAssignmentCacheModel.fromEntity(assignment));
+      // Synced first: the screens show the device copy, and a page closed between the two writes keeps only the first.
       await this.remote.saveAssignment(assignment);
+      await this.local.saveAssignment(CheckinAssignmentCacheModel.fromEntity(assignment));
     };
     await (this.copies ? this.copies.alone(assignment.clientId, write) : write());
     await this.syncQueue.addToQueue(SyncQueueEntry.create('checkin_assignment', assignment.id, 'create_or_update'));

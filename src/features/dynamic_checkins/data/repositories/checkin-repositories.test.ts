@@ -9,6 +9,9 @@ import { closingAfterFirstWrite } from '../../../offline_sync/testing/closing-pa
 import { CheckinRemoteDataSourceImpl } from '../datasources/checkin-remote-data-source.ts';
 import { CheckinInstanceRepositoryImpl } from './checkin-instance-repository-impl.ts';
 import { CheckinResponseRepositoryImpl } from './checkin-response-repository-impl.ts';
+import { CheckinAssignmentRepositoryImpl } from './checkin-assignment-repository-impl.ts';
+import { CheckinTemplateRepositoryImpl } from './checkin-template-repository-impl.ts';
+import { CheckinAssignment } from '../../domain/entities/checkin-assignment.ts';
 import { createCheckinRepositories, type CheckinRepositories } from '../checkin-repositories.ts';
 import { CheckinLocalDataSourceImpl } from '../datasources/checkin-local-data-source.ts';
 import { checkinTemplateCacheCollection } from '../models/checkin-template-cache-model.ts';
@@ -168,8 +171,8 @@ describe('check-in repositories', () => {
   });
 });
 
-describe('a page closed between the two writes of a sent check-in', () => {
-  // A response or a sent instance the device holds counts as sent: it must be in the synced table, which uploads.
+describe('a page closed between the two writes of a check-in change', () => {
+  // The screens show the object store (a response or a sent instance there counts as sent): what it holds must be in the synced table, which uploads.
   it.each([
     {
       what: 'the answers',
@@ -190,6 +193,24 @@ describe('a page closed between the two writes of a sent check-in', () => {
         ),
       held: async (local: CheckinLocalDataSourceImpl) => (await local.getInstance('i-sent'))?.id,
       synced: "SELECT id FROM checkin_instances WHERE id = 'i-sent' AND status = 'submitted'",
+    },
+    {
+      what: "the coach's assignment",
+      write: 'saveAssignment',
+      save: (local: CheckinLocalDataSourceImpl, remote: CheckinRemoteDataSourceImpl) =>
+        new CheckinAssignmentRepositoryImpl(local, remote, device.syncQueue).saveAssignment(
+          new CheckinAssignment({ id: 'a-closed', coachId: 'coach-c', clientId: 'client-c', title: 'Weekly', questions: [], recurrenceIntervalDays: 7, startDate: at, nextDispatchAt: at, status: 'active', createdAt: at, updatedAt: at }),
+        ),
+      held: async (local: CheckinLocalDataSourceImpl) => (await local.getAssignment('a-closed'))?.id,
+      synced: "SELECT id FROM checkin_assignments WHERE id = 'a-closed'",
+    },
+    {
+      what: "the coach's template",
+      write: 'saveTemplate',
+      save: (local: CheckinLocalDataSourceImpl, remote: CheckinRemoteDataSourceImpl) =>
+        new CheckinTemplateRepositoryImpl(local, remote, device.syncQueue).saveTemplate(new CheckinTemplate({ id: 't-closed', coachId: 'coach-c', title: 'T', questions: [], createdAt: at, updatedAt: at })),
+      held: async (local: CheckinLocalDataSourceImpl) => (await local.getTemplate('t-closed'))?.id,
+      synced: "SELECT id FROM checkin_templates WHERE id = 't-closed'",
     },
   ])('$what the device holds are in the synced table', async ({ write, save, held, synced }) => {
     const local = new CheckinLocalDataSourceImpl(device.localDatabase);

@@ -70,8 +70,9 @@ export class CheckinTemplateRepositoryImpl implements CheckinTemplateRepository 
 
   async saveTemplate(template: CheckinTemplate): Promise<void> {
     await this.alone(template.coachId, async () => {
-      await this.local.saveTemplate(CheckinTemplateCacheModel.fromEntity(template));
+      // Synced first: the screens show the device copy, and a page closed between the two writes keeps only the first.
       await this.remote.saveTemplate(template);
+      await this.local.saveTemplate(CheckinTemplateCacheModel.fromEntity(template));
     });
     await this.syncQueue.addToQueue(SyncQueueEntry.create('checkin_template', template.id, 'create_or_update'));
   }
