@@ -24,8 +24,8 @@ export interface CoachHabitRepositoryDeps {
 }
 
 /**
- * The coach's habits of a client: writes go to the object store, then the synced table (which
- * uploads them); reads come from the object store, which one watcher of each kind keeps filled
+ * The coach's habits of a client: writes go to the synced table (which uploads them), then the
+ * object store; reads come from the object store, which one watcher of each kind keeps filled
  * from the synced tables for the client (and, for logs, the days) last asked for.
  */
 export class CoachHabitRepositoryImpl implements CoachHabitRepository {
@@ -104,19 +104,20 @@ export class CoachHabitRepositoryImpl implements CoachHabitRepository {
     await this.storeSupplement(supplement, () => this.local.softDeleteSupplement(supplementId, now));
   }
 
-  // The device's copy, then the synced table, while no copy runs: a copy that read the table
-  // before the save would take the new row out of the device's copy again.
+  // The synced table, then the device's copy (the screens show it, and a page closed between the
+  // two writes keeps only the first), while no copy runs: a copy that read the table before the
+  // save would take the new row out of the device's copy again.
   private storeHabit(habit: Habit, writeCopy: () => Promise<void>): Promise<void> {
     return this.habitsWatch.alone(async () => {
-      await writeCopy();
       await this.remote.saveHabit(habit);
+      await writeCopy();
     });
   }
 
   private storeSupplement(supplement: Supplement, writeCopy: () => Promise<void>): Promise<void> {
     return this.supplementsWatch.alone(async () => {
-      await writeCopy();
       await this.remote.saveSupplement(supplement);
+      await writeCopy();
     });
   }
 
