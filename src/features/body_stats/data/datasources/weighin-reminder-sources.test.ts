@@ -47,17 +47,14 @@ async function phone() {
 }
 
 describe('the weigh-in reminder over the object store', () => {
-  it('reminds on the weigh-in day without marking it, and marks it once its window has closed', async () => {
+  it('reminds on the weigh-in day, and leaves days whose window closed unmarked while the synced database is closed', async () => {
+    // A day marked only on the device would count as taken and never upload: the app marks it once the synced database is open.
     expectLogged('Failed to auto-mark missed weigh-ins: Exception: PowerSync DB not ready', 'error');
     const p = await phone();
     expect(await p.run(new Date(2026, 5, 8, 10))).toBe(true);
-    // Monday 1 June's window closed long ago and is marked; today, 8 June, is still open and reminded of.
-    expect(await p.missedDays()).toEqual([1]);
     expect(p.shown()).toContain(3001);
-
-    // Wednesday: the Monday's 48 hours have passed.
     await p.run(new Date(2026, 5, 10, 10));
-    expect((await p.missedDays()).sort()).toEqual([1, 8]);
+    expect(await p.missedDays()).toEqual([]);
   });
 
   it('shows the monthly reminder on the schedule’s monthly day', async () => {

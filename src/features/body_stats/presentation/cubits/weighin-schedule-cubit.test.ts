@@ -62,7 +62,7 @@ describe('WeighinScheduleCubit', () => {
     expect(await device.powerSync.db.get('SELECT default_weighin_day FROM coach_default_schedules WHERE coach_id = ?', [coachId])).toEqual({ default_weighin_day: 3 });
   });
 
-  it('a failed synced write ends in the error state with the loaded schedule; the schedule is in the local store', async () => {
+  it('a failed synced write ends in the error state with the loaded schedule; the device keeps the earlier one', async () => {
     const clientId = randomUUID();
     const first = schedule(clientId, 'coach');
     await repository().saveSchedule(first);
@@ -71,7 +71,7 @@ describe('WeighinScheduleCubit', () => {
     const changed = new WeighinSchedule({ ...first, weighinDay: 5 });
     await cubit.saveSchedule(changed, false);
     expect(cubit.state).toEqual(new WeighinScheduleError('Failed to save schedule: PowerSync DB not ready', first));
-    expect((await repository(new PowerSyncService()).getScheduleForClient(clientId))?.weighinDay).toBe(5);
+    expect((await repository(new PowerSyncService()).getScheduleForClient(clientId))?.weighinDay).toBe(first.weighinDay);
   });
 
   it('a phone that had not synced the schedule when the screen opened fills the form once sync brings it', async () => {
