@@ -70,7 +70,13 @@ export class CheckinTemplateRepositoryImpl implements CheckinTemplateRepository 
 
   async saveTemplate(template: CheckinTemplate): Promise<void> {
     await this.alone(template.coachId, async () => {
-      // Synced first: the screens show the device copy, and a page closed between the two writes keeps only the first.
+      // A deletion leaves the device copy first: the next copy of the synced table puts back one it still holds.
+      if (template.deletedAt) {
+        await this.local.saveTemplate(CheckinTemplateCacheModel.fromEntity(template));
+        await this.remote.saveTemplate(template);
+        return;
+      }
+      // Otherwise synced first: the screens show the device copy, and a page closed between the two writes keeps only the first.
       await this.remote.saveTemplate(template);
       await this.local.saveTemplate(CheckinTemplateCacheModel.fromEntity(template));
     });

@@ -140,29 +140,20 @@ describe('CheckinAssignmentCubit', () => {
     await cubit.close();
   });
 
-  it('with the synced database closed, keeps the cached assignment, appends nothing and reports the refusal', async () => {
+  it('with the synced database closed, keeps nothing on the device, appends nothing and reports the refusal', async () => {
     const closed = new PowerSyncService();
     const offline = createCheckinRepositories(device.syncQueue, device.localDatabase, () => closed);
     // Their standing copies of the closed database end with the test.
     onTestFinished(() => [offline.assignments, offline.templates].forEach((r) => r.dispose()));
     const clientId = randomUUID();
+    const queued = () => device.localDatabase.requireStore().collection(syncQueueEntryCollection).count((e) => e.entityType === 'checkin_assignment');
+    const before = await queued();
     const cubit = new CheckinAssignmentCubit(offline.assignments);
     await cubit.assignCheckin({ clientId, coachId: randomUUID(), title: 'T', questions: [], recurrenceIntervalDays: 7, startDate: new Date(2030, 0, 1) });
     expect(cubit.state.errorMessage).toBe('Exception: PowerSync database is not ready to save assignment');
     const cached = await device.localDatabase.requireStore().collection(checkinAssignmentCacheCollection).where((a) => a.clientId === clientId);
-    expect(cached).toHaveLength(1);
-    const queue = await device.localDatabase.requireStore().collection(syncQueueEntryCollection).where((e) => e.entityId === cached[0].id);
-    expect(queue).toEqual([]);
-    // The next reconcile on a ready database drops it: the synced table does not hold it.
-    const seen = await new Promise<number>((resolve) => {
-      const off = repos.assignments.watchAssignments(clientId).subscribe((list) => {
-        if (list.length === 0) {
-          off();
-          resolve(0);
-        }
-      });
-    });
-    expect(seen).toBe(0);
+    expect(cached).toEqual([]);
+    expect(await queued()).toBe(before);
     await cubit.close();
   });
 });

@@ -39,7 +39,7 @@ const template = new CheckinTemplate({
   questions: [new CheckinQuestion({ id: 'q1', type: 'scale', text: new LocalizedText('Energy', 'الطاقة'), required: true, config: { min: 1, max: 5 } })],
 });
 
-/** The assign view over the device's real caches; the synced database is closed, so saves are refused after the cache write. */
+/** The assign view over the device's real caches; the synced database is closed, so saves are refused (and nothing is cached). */
 async function open(locale: AppLocale, opts: { activeFromTemplate?: boolean; templateDescription?: string } = {}) {
   const database = await openTestLocalDatabase();
   const store = database.requireStore();
@@ -55,6 +55,10 @@ async function open(locale: AppLocale, opts: { activeFromTemplate?: boolean; tem
   expectLogged(/^PowerSync database is not ready for get(Templates|Assignments)$/, 'warn');
   const repos = createCheckinRepositories(new SyncQueueLocalDatasourceImpl(database), database, () => new PowerSyncService());
   standing.push(repos.templates, repos.assignments);
+  // What the screen hands the repository, which the closed synced database then refuses.
+  const sent: CheckinAssignment[] = [];
+  const save = repos.assignments.saveAssignment.bind(repos.assignments);
+  repos.assignments.saveAssignment = (a) => (sent.push(a), save(a));
   const dispatched: string[] = [];
   const router = new GoRouter({
     history: 'memory',
@@ -81,7 +85,7 @@ async function open(locale: AppLocale, opts: { activeFromTemplate?: boolean; tem
   );
   await until(() => document.querySelector('[data-template-choice="t1"]') !== null);
   const cached = () => store.collection(checkinAssignmentCacheCollection).where((a) => a.clientId === 'client');
-  return { cached, dispatched };
+  return { cached, dispatched, sent };
 }
 
 const choice = (id: string) => document.querySelector(`[data-template-choice="${id}"]`)!;
@@ -117,7 +121,7 @@ describe.each(['ar', 'en'] as const)('AssignCheckinView (%s)', (locale) => {
   });
 
   it('an import switches to the blank form, keeps the copied questions, and the assignment goes out as a blank check-in', async () => {
-    const { cached, dispatched } = await open(locale);
+    const { cached, dispatched, sent } = await open(locale);
     fireEvent.click(screen.getByRole('button', { name: t(locale, 'dynamic_checkins.import_json.button') }));
     fireEvent.change(await screen.findByPlaceholderText(t(locale, 'dynamic_checkins.import_json.placeholder')), { target: { value: '{"fields":[{"fieldLabel":"Sleep hours","fieldType":"scale"}]}' } });
     fireEvent.click(screen.getByRole('button', { name: t(locale, 'common.import') }));
@@ -126,9 +130,10 @@ describe.each(['ar', 'en'] as const)('AssignCheckinView (%s)', (locale) => {
     expect([...document.querySelectorAll('[data-question-text]')].map((e) => e.textContent)).toEqual([`1. ${locale === 'ar' ? 'الطاقة' : 'Energy'}`, '2. Sleep hours']);
 
     submit(locale);
-    // The closed synced database refuses the save after the cache write; the screen stays with the reason.
+    // The closed synced database refuses the save; the screen stays with the reason and the device keeps nothing.
     await screen.findByText('Exception: PowerSync database is not ready to save assignment');
-    const [saved] = (await cached()).map((m) => CheckinAssignmentCacheModel.toEntity(m));
+    expect(await cached()).toEqual([]);
+    const [saved] = sent;
     expect([saved.title, saved.description, saved.sourceTemplateId, saved.recurrenceIntervalDays, saved.questions.length]).toEqual(['Weekly Check-in', 'Weekly check-in form', undefined, 7, 2]);
     expect(dispatched).toEqual([]);
     expect(choice('blank')).toBeTruthy();
@@ -138,7 +143,7 @@ describe.each(['ar', 'en'] as const)('AssignCheckinView (%s)', (locale) => {
     ['the imported page title', undefined, 'Sunday review'],
     ['the title the coach typed', '  Ramadan check-in ', 'Ramadan check-in'],
   ])('a blank check-in saved as a template goes out under %s, not as "Weekly Check-in"', async (_what, typed, title) => {
-    const { cached } = await open(locale);
+    const { sent } = await open(locale);
     fireEvent.click(screen.getByRole('button', { name: t(locale, 'dynamic_checkins.import_json.button') }));
     fireEvent.change(await screen.findByPlaceholderText(t(locale, 'dynamic_checkins.import_json.placeholder')), {
       target: { value: '{"pageTitle":"Sunday review","fields":[{"fieldLabel":"Sleep hours","fieldType":"scale"}]}' },
@@ -151,7 +156,7 @@ describe.each(['ar', 'en'] as const)('AssignCheckinView (%s)', (locale) => {
 
     submit(locale);
     await screen.findByText('Exception: PowerSync database is not ready to save assignment');
-    const [saved] = (await cached()).map((m) => CheckinAssignmentCacheModel.toEntity(m));
+    const [saved] = sent;
     expect([saved.title, saved.sourceTemplateId, saved.questions.length]).toEqual([title, undefined, 2]);
   });
 });
