@@ -184,7 +184,7 @@ describe('AddClientCubit.submit', () => {
     expect(await syncedAssignments((await clientIdOf(first.email))!)).toEqual([]);
   });
 
-  it('with the synced store closed, the account stays, its password is still handed over with the error, and nothing is queued', async () => {
+  it('with the synced store closed, the account stays, its password is still handed over with the error, and no check-in is kept or queued', async () => {
     const { w, cubit } = await setUp({ powerSync: new PowerSyncService() });
     const p = submission(w, { checkinTemplateId: BLANK_TEMPLATE, checkinStartDate: new Date() });
     await cubit.submit(p);
@@ -194,7 +194,6 @@ describe('AddClientCubit.submit', () => {
     const clientId = (await clientIdOf(p.email))!;
     expect(clientId).toBeDefined();
     const cached = await device.localDatabase.requireStore().collection(checkinAssignmentCacheCollection).where((a) => a.clientId === clientId);
-    expect(cached).toHaveLength(1);
-    expect(await queueFor(cached[0].id)).toEqual([]);
+    expect(cached).toEqual([]);
   });
 });

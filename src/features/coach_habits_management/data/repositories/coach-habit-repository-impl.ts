@@ -106,19 +106,14 @@ export class CoachHabitRepositoryImpl implements CoachHabitRepository {
 
   // The synced table, then the device's copy (the screens show it, and a page closed between the
   // two writes keeps only the first), while no copy runs: a copy that read the table before the
-  // save would take the new row out of the device's copy again.
+  // save would take the new row out of the device's copy again. A deletion leaves the device's
+  // copy first, as the next copy puts back a row the synced table still holds.
   private storeHabit(habit: Habit, writeCopy: () => Promise<void>): Promise<void> {
-    return this.habitsWatch.alone(async () => {
-      await this.remote.saveHabit(habit);
-      await writeCopy();
-    });
+    return this.habitsWatch.alone(() => inOrder(habit.deletedAt != null, writeCopy, () => this.remote.saveHabit(habit)));
   }
 
   private storeSupplement(supplement: Supplement, writeCopy: () => Promise<void>): Promise<void> {
-    return this.supplementsWatch.alone(async () => {
-      await this.remote.saveSupplement(supplement);
-      await writeCopy();
-    });
+    return this.supplementsWatch.alone(() => inOrder(supplement.deletedAt != null, writeCopy, () => this.remote.saveSupplement(supplement)));
   }
 
   isStackingOrderAvailable(clientId: string, order: number, options: { excludeHabitId?: string } = {}): Promise<boolean> {
@@ -216,4 +211,14 @@ function saveLog(local: CoachHabitLocalDataSourceImpl, log: HabitLog): Promise<v
 
 function saveSupplementLog(local: CoachHabitLocalDataSourceImpl, log: SupplementLog): Promise<void> {
   return local.saveSupplementLog(SupplementLogCacheModel.fromEntity(log));
+}
+
+async function inOrder(copyFirst: boolean, writeCopy: () => Promise<void>, writeSynced: () => Promise<void>): Promise<void> {
+  if (copyFirst) {
+    await writeCopy();
+    await writeSynced();
+  } else {
+    await writeSynced();
+    await writeCopy();
+  }
 }
