@@ -114,6 +114,7 @@ import {
 
 let stopConsentUploads: (() => void) | undefined;
 let stopDndUploads: (() => void) | undefined;
+let stopPreferenceUploads: (() => void) | undefined;
 let stopSignOutCleanup: (() => void) | undefined;
 // One for the app: two quick taps anywhere make one conversation.
 const conversationFinder = new SyncedConversationFinder(() => PowerSyncService.instance.db);
@@ -134,13 +135,15 @@ export function buildObjectGraph(env: AppConfigEnvironment, services: AppService
   storageRepository.set(new StorageRepositoryImpl(new R2RemoteDataSource(cloudStorageService.get()), supabase.get()));
 
   fcmTokenRepository.set(new FcmTokenRepositoryImpl(new FcmTokenRemoteDataSourceImpl(supabase.get())));
-  notificationPreferencesRepository.set(
-    new NotificationPreferencesRepositoryImpl(
-      new NotificationPreferencesLocalDataSource(LocalDatabaseService.instance),
-      new NotificationPreferencesRemoteDataSource(supabase.get()),
-      supabase.get(),
-    ),
+  const preferences = new NotificationPreferencesRepositoryImpl(
+    new NotificationPreferencesLocalDataSource(LocalDatabaseService.instance),
+    new NotificationPreferencesRemoteDataSource(supabase.get()),
+    supabase.get(),
   );
+  notificationPreferencesRepository.set(preferences);
+  // Toggles made offline reach the backend once it answers again.
+  stopPreferenceUploads?.();
+  stopPreferenceUploads = preferences.watchPendingUploads(internetService.get().onStatusChange);
 
   // The backend session's user (read when asked) and the session holder's, for what wants it at once.
   const signedInUser = sessionUserOf(supabase.get());
@@ -407,6 +410,8 @@ export function resetObjectGraph(): void {
   stopConsentUploads = undefined;
   stopDndUploads?.();
   stopDndUploads = undefined;
+  stopPreferenceUploads?.();
+  stopPreferenceUploads = undefined;
   stopSignOutCleanup?.();
   stopSignOutCleanup = undefined;
   if (hasChatServices()) chatServices().repository.dispose?.();

@@ -23,6 +23,20 @@ export class NotificationPreferencesLocalDataSource {
     return this.collection().where((r) => r.userId === userId);
   }
 
+  getPendingPreferences(userId: string): Promise<NotificationPreferenceCacheModel[]> {
+    return this.collection().where((r) => r.userId === userId && r.pendingUpload === true);
+  }
+
+  /** Clears the mark unless the row was toggled again meanwhile (that one still waits). */
+  async markUploaded(row: NotificationPreferenceCacheModel): Promise<void> {
+    const store = this.database.requireStore();
+    await store.writeTxn(async () => {
+      const now = await this.collection().first((r) => r.userId === row.userId && r.category === row.category);
+      if (!now || !now.pendingUpload || new Date(now.updatedAt).getTime() !== new Date(row.updatedAt).getTime() || now.enabled !== row.enabled) return;
+      await this.collection().put({ ...now, pendingUpload: false });
+    });
+  }
+
   getPreferenceByCategory(userId: string, category: string): Promise<NotificationPreferenceCacheModel | undefined> {
     return this.collection().first((r) => r.userId === userId && r.category === category);
   }

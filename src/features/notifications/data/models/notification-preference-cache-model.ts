@@ -12,6 +12,8 @@ export interface NotificationPreferenceCacheModel extends StoredRecord {
   id: string;
   updatedAt: Date;
   userId: string;
+  /** A toggle the backend has not taken yet. */
+  pendingUpload?: boolean;
 }
 
 export const notificationPreferenceCacheCollection = collectionRef<NotificationPreferenceCacheModel>('NotificationPreferenceCacheModel');

@@ -5,7 +5,8 @@ import { mountRest } from '../../../../../server/rest/index.ts';
 import { startTestServer, type TestServer } from '../../../../../server/test/harness.ts';
 import type { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
 import { openTestLocalDatabase } from '../../../../core/services/testing/test-local-database.ts';
-import { backendClient, createCoach, restRecorder, signIn, signUpClient, type TestAccount } from '../../../offline_sync/testing/test-backend.ts';
+import { NetworkSwitch } from '../../../offline_sync/testing/network-switch.ts';
+import { backendClient, createCoach, eventually, restRecorder, signIn, signUpClient, type TestAccount } from '../../../offline_sync/testing/test-backend.ts';
 import { NotificationPreferencesLocalDataSource } from '../datasources/notification-preferences-local-data-source.ts';
 import { NotificationPreferencesRemoteDataSource } from '../datasources/notification-preferences-remote-data-source.ts';
 import { notificationPreferenceCacheCollection } from '../models/notification-preference-cache-model.ts';
@@ -26,8 +27,8 @@ interface World {
   account: TestAccount;
 }
 
-async function world(account?: TestAccount, options: { fetch?: typeof fetch } = {}): Promise<World> {
-  const client = backendClient(server.url, server.settings.anonKey, options);
+async function world(account?: TestAccount, options: { url?: string } = {}): Promise<World> {
+  const client = backendClient(options.url ?? server.url, server.settings.anonKey);
   const database = await openTestLocalDatabase();
   const repository = new NotificationPreferencesRepositoryImpl(
     new NotificationPreferencesLocalDataSource(database),
@@ -140,20 +141,54 @@ describe('NotificationPreferencesRepositoryImpl', () => {
     expect((await backendRows(w))).toHaveLength(8);
   });
 
-  it('with the backend unreachable, a toggle stores locally and then fails; reads give the local copy', async () => {
-    const account = await signUpClient(server);
-    let online = true;
-    const w = await world(account, {
-      fetch: (input, init) => (online || String(input).includes('/auth/') ? fetch(input, init) : Promise.reject(new TypeError('fetch failed'))),
+  describe('a toggle made offline reaches the backend without another toggle', () => {
+    let network: NetworkSwitch;
+    beforeAll(async () => {
+      network = new NetworkSwitch(server.port);
+      await network.start();
     });
-    await w.repository.initializeDefaults('client');
-    online = false;
-    await expect(w.repository.togglePreference('chat_messages', false)).rejects.toThrow();
-    expect((await localRows(w)).find((r) => r.category === 'chat_messages')?.enabled).toBe(false);
-    expect((await w.repository.getPreferences()).find((p) => p.category === 'chat_messages')?.enabled).toBe(false);
-    await expect(w.repository.initializeDefaults('client')).rejects.toThrow();
-    online = true;
-    expect((await backendRows(w)).find((r) => r.category === 'chat_messages')?.enabled).toBe(true);
+    afterAll(() => network.close());
+
+    it.each([
+      ['when the connection comes back', false],
+      ['at the next start (the page closed before the upload)', true],
+    ])('%s', async (_, restart) => {
+      network.goOnline();
+      const w = await world(await signUpClient(server), { url: network.url });
+      await w.repository.initializeDefaults('client');
+      const connectivity = new Set<(s: 'connected' | 'disconnected') => void>();
+      const stop = w.repository.watchPendingUploads({ subscribe: (f) => (connectivity.add(f), () => connectivity.delete(f)) });
+      network.goOffline();
+      await w.repository.togglePreference('chat_messages', false);
+      expect((await w.repository.getPreferences()).find((p) => p.category === 'chat_messages')?.enabled).toBe(false);
+      let repository = w.repository;
+      if (restart) {
+        stop();
+        w.repository.dispose();
+        network.goOnline();
+        repository = new NotificationPreferencesRepositoryImpl(new NotificationPreferencesLocalDataSource(w.database), new NotificationPreferencesRemoteDataSource(w.client), w.client);
+        repository.watchPendingUploads(undefined);
+      } else {
+        network.goOnline();
+        for (const f of connectivity) f('connected');
+      }
+      try {
+        await eventually('the backend row is off', async () => expect((await backendRows(w)).find((r) => r.category === 'chat_messages')?.enabled).toBe(false), 5_000);
+        expect((await localRows(w)).every((r) => !r.pendingUpload)).toBe(true);
+      } finally {
+        stop();
+        repository.dispose();
+      }
+    });
+
+    it('a failed local save reaches the caller and sends nothing', async () => {
+      const w = await world(await signUpClient(server));
+      await w.repository.initializeDefaults('client');
+      w.database.store?.close();
+      w.database.store = null;
+      await expect(w.repository.togglePreference('chat_messages', false)).rejects.toThrow();
+      expect((await backendRows(w)).find((r) => r.category === 'chat_messages')?.enabled).toBe(true);
+    });
   });
 
   it('getPreferences answers an empty list when the object store is not open', async () => {

@@ -1,4 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { PendingUploads } from '../../../../core/services/pending-uploads.ts';
+import type { Cancel, Stream } from '../../../../core/services/stream.ts';
+import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { defaultCategoriesFor, type NotificationPreference } from '../../domain/entities/notification-preference.ts';
 import type { NotificationPreferencesRepository } from '../../domain/repositories/notification-preferences-repository.ts';
 import type { NotificationPreferencesLocalDataSource } from '../datasources/notification-preferences-local-data-source.ts';
@@ -6,12 +9,52 @@ import type { NotificationPreferencesRemoteDataSource } from '../datasources/not
 import { cacheRowOf, entityOfCacheRow } from '../models/notification-preference-cache-model.ts';
 import { NotificationPreferenceModel } from '../models/notification-preference-model.ts';
 
+/**
+ * A toggle is kept on the device, marked, until the backend has taken it: offline, or when the
+ * page closes before the upsert, the mark sends it again when the connection returns or at the
+ * next start, so the backend never keeps what the screen shows as changed.
+ */
 export class NotificationPreferencesRepositoryImpl implements NotificationPreferencesRepository {
+  private readonly pending: PendingUploads;
+
   constructor(
     private readonly local: NotificationPreferencesLocalDataSource,
     private readonly remote: NotificationPreferencesRemoteDataSource,
     private readonly client: SupabaseClient,
-  ) {}
+    retryDelaysMs?: readonly number[],
+  ) {
+    this.pending = new PendingUploads(() => this.uploadPending(), {
+      ...(retryDelaysMs ? { delaysMs: retryDelaysMs } : {}),
+      failureLine: '[NotificationPreferences] Toggles wait for the next try: ',
+    });
+  }
+
+  /** Sends the waiting toggles now and whenever the connection comes back. */
+  watchPendingUploads(connectivity: Stream<'connected' | 'disconnected'> | undefined): Cancel {
+    return this.pending.watch(connectivity);
+  }
+
+  /** No retry after this (tests). */
+  dispose(): void {
+    this.pending.dispose();
+  }
+
+  /** True when a toggle still waits. */
+  private async uploadPending(): Promise<boolean> {
+    const userId = await this.currentUserId();
+    if (!userId) return false;
+    let waiting = false;
+    for (const row of await this.local.getPendingPreferences(userId)) {
+      try {
+        await this.remote.upsertPreference(new NotificationPreferenceModel(row.id ?? '', userId, row.category, row.enabled, new Date(row.createdAt), new Date(row.updatedAt)));
+        await this.local.markUploaded(row);
+      } catch (e) {
+        waiting = true;
+        AppLogger.info(`[NotificationPreferences] ${row.category} waits for the backend: ${messageOf(e)}`);
+      }
+    }
+    return waiting;
+  }
 
   private async currentUserId(): Promise<string | undefined> {
     const { data } = await this.client.auth.getSession();
@@ -49,7 +92,13 @@ export class NotificationPreferencesRepositoryImpl implements NotificationPrefer
     const found = await this.local.getPreferenceByCategory(userId, category);
     const now = new Date();
     const model = new NotificationPreferenceModel(found?.id ?? '', userId, category, enabled, found ? new Date(found.createdAt) : now, now);
-    await this.local.savePreference(cacheRowOf(model));
-    await this.remote.upsertPreference(model);
+    // A failed local save is reported; a backend that does not answer only delays the upload.
+    await this.local.savePreference({ ...cacheRowOf(model), pendingUpload: true });
+    await this.pending.run();
   }
+}
+
+function messageOf(e: unknown): string {
+  if (e && typeof e === 'object' && 'message' in e) return String((e as { message: unknown }).message);
+  return String(e);
 }

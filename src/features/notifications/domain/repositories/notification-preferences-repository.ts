@@ -6,6 +6,6 @@ export interface NotificationPreferencesRepository {
   initializeDefaults(role: string): Promise<void>;
   /** The user's choices; an empty list on any error. */
   getPreferences(): Promise<NotificationPreference[]>;
-  /** Stores the choice locally, then at the backend; errors reach the caller. */
+  /** Stores the choice locally (a failure reaches the caller), then sends it to the backend, again later until it is taken. */
   togglePreference(category: string, enabled: boolean): Promise<void>;
 }

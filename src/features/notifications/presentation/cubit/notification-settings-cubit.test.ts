@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { mountAuth } from '../../../../../server/auth/index.ts';
 import { mountRest } from '../../../../../server/rest/index.ts';
 import { startTestServer, type TestServer } from '../../../../../server/test/harness.ts';
@@ -23,15 +23,17 @@ async function setUp(account: TestAccount, permission = { granted: true }) {
     fetch: (input, init) => (network.up ? fetch(input, init) : Promise.reject(new TypeError('fetch failed'))),
   });
   await signIn(client, account);
+  const database = await openTestLocalDatabase();
   const repository = new NotificationPreferencesRepositoryImpl(
-    new NotificationPreferencesLocalDataSource(await openTestLocalDatabase()),
+    new NotificationPreferencesLocalDataSource(database),
     new NotificationPreferencesRemoteDataSource(client),
     client,
   );
   const cubit = new NotificationSettingsCubit(repository, async () => permission.granted);
   const states: NotificationSettingsState[] = [];
   cubit.subscribe((s) => states.push(s));
-  return { cubit, states, network, permission };
+  onTestFinished(() => repository.dispose());
+  return { cubit, states, network, permission, database };
 }
 
 const loaded = (s: NotificationSettingsState) => s as NotificationSettingsLoaded;
@@ -46,9 +48,13 @@ describe('NotificationSettingsCubit', () => {
     expect(loaded(cubit.state).permissionGranted).toBe(false);
   });
 
-  it('a toggle flips at once, before the repository call completes, and sticks', async () => {
-    const { cubit, states } = await setUp(await signUpClient(server));
+  it.each([
+    ['online', true],
+    ['offline (it is sent later)', false],
+  ])('a toggle flips at once, before the repository call completes, and sticks %s', async (_, up) => {
+    const { cubit, states, network } = await setUp(await signUpClient(server));
     await cubit.loadPreferences('client');
+    network.up = up;
     const pending = cubit.toggleCategory('water_reminders');
     expect(enabledOf(cubit.state, 'water_reminders')).toBe(false);
     await pending;
@@ -56,12 +62,13 @@ describe('NotificationSettingsCubit', () => {
     expect(enabledOf(cubit.state, 'water_reminders')).toBe(false);
   });
 
-  it('a failed toggle goes back, shows the error, then the old list again', async () => {
-    const { cubit, states, network } = await setUp(await signUpClient(server));
+  it('a toggle the device cannot keep goes back, shows the error, then the old list again', async () => {
+    const { cubit, states, database } = await setUp(await signUpClient(server));
     await cubit.loadPreferences('client');
     const old = cubit.state;
     states.length = 0;
-    network.up = false;
+    database.store?.close();
+    database.store = null;
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
       const toggling = cubit.toggleCategory('chat_messages');
