@@ -1,10 +1,12 @@
 import { logged } from '../../../../core/utils/logged.ts';
+import { errorKeyOf } from '../../../../core/errors/error-text.ts';
 import { AppException, errorText } from '../../../../core/services/app-exception.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import type { Client } from '../../domain/entities/client.ts';
 import type { Subscription } from '../../domain/entities/subscription.ts';
 import { SubscriptionStatus } from '../../domain/entities/subscription-status.ts';
 import type { SubscriptionTier } from '../../domain/entities/subscription-tier.ts';
+import { SubscriptionUnavailable } from '../../domain/entities/subscription-unavailable.ts';
 import type {
   ClientRepository,
   ClientUpdateParams,
@@ -15,6 +17,8 @@ import type { ClientLocalDataSourceImpl } from '../datasources/client-local-data
 import type { ClientRemoteDataSourceImpl } from '../datasources/client-remote-data-source.ts';
 import { clientCacheRowOf, clientOfCacheRow } from '../models/client-cache-model.ts';
 import { subscriptionCacheRowOf, subscriptionOfCacheRow } from '../models/subscription-cache-model.ts';
+
+const networkErrorKey = 'auth.error.network';
 
 function withStatus(clients: Client[], filter: SubscriptionStatus | undefined): Client[] {
   if (filter === undefined) return clients;
@@ -75,13 +79,25 @@ export class ClientRepositoryImpl implements ClientRepository {
     });
   }
 
-  /** The client (the cached one even when forced) with its subscription, read from the backend when forced. */
-  getClientProfile(clientId: string, forceRefresh = false): Promise<Client> {
-    return logged('Failed to get client profile: ', async () => {
-      const client = await this.getClientById(clientId);
-      const subscription = await this.getClientSubscription(clientId, forceRefresh);
-      return client.copyWith({ subscription });
-    });
+  /**
+   * The client (the cached one even when forced) with its subscription, read from the backend when forced.
+   * Offline, a forced read falls back to the cached subscription; with none cached the client still comes,
+   * inside a `SubscriptionUnavailable`, so the page shows what the device holds.
+   */
+  async getClientProfile(clientId: string, forceRefresh = false): Promise<Client> {
+    const client = await logged('Failed to get client profile: ', () => this.getClientById(clientId));
+    try {
+      return client.copyWith({ subscription: await this.getClientSubscription(clientId, forceRefresh) });
+    } catch (e) {
+      if (errorKeyOf(e) !== networkErrorKey) {
+        AppLogger.error(`Failed to get client profile: ${errorText(e)}`);
+        throw e;
+      }
+      const cached = forceRefresh ? await this.local.getSubscriptionByClientId(clientId) : undefined;
+      if (cached) return client.copyWith({ subscription: subscriptionOfCacheRow(cached) });
+      AppLogger.warning(`Client subscription unavailable offline: ${errorText(e)}`);
+      throw new SubscriptionUnavailable(client, e);
+    }
   }
 
   /** The server makes the account; the new client appears at the next list load. */

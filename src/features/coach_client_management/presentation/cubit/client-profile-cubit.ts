@@ -1,4 +1,9 @@
+import { errorKeyOf } from '../../../../core/errors/error-text.ts';
 import { errorText } from '../../../../core/services/app-exception.ts';
+import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import type { Client } from '../../domain/entities/client.ts';
+import type { SubscriptionTier } from '../../domain/entities/subscription-tier.ts';
+import { SubscriptionUnavailable } from '../../domain/entities/subscription-unavailable.ts';
 import { Cubit } from '../../../../core/state/index.ts';
 import { SubscriptionStatus } from '../../domain/entities/subscription-status.ts';
 import type { AddSubscription } from '../../domain/usecases/add-subscription.ts';
@@ -11,6 +16,7 @@ import {
   ClientProfileLoaded,
   ClientProfileLoading,
   type ClientProfileState,
+  noneUnavailable,
 } from './client-profile-state.ts';
 
 /** The coach's profile of one client with its subscription actions. Failures become error states. */
@@ -27,9 +33,25 @@ export class ClientProfileCubit extends Cubit<ClientProfileState> {
   async loadProfile(clientId: string, forceRefresh = false): Promise<void> {
     this.emitIfOpen(new ClientProfileLoading());
     try {
-      const client = await this.getClientProfile.execute(clientId, forceRefresh);
-      const tiers = await this.getSubscriptionTiers.call();
-      this.emitIfOpen(new ClientProfileLoaded(client, false, tiers));
+      // Offline the page still shows what the device holds; only the parts needing the backend wait.
+      let client: Client;
+      let subscription = false;
+      try {
+        client = await this.getClientProfile.execute(clientId, forceRefresh);
+      } catch (e) {
+        if (!(e instanceof SubscriptionUnavailable)) throw e;
+        client = e.client;
+        subscription = true;
+      }
+      let tiers: SubscriptionTier[] | undefined;
+      try {
+        tiers = await this.getSubscriptionTiers.call();
+      } catch (e) {
+        if (errorKeyOf(e) !== 'auth.error.network') throw e;
+        AppLogger.warning(`Subscription tiers unavailable offline: ${errorText(e)}`);
+      }
+      const unavailable = subscription || !tiers ? { subscription, tiers: !tiers } : noneUnavailable;
+      this.emitIfOpen(new ClientProfileLoaded(client, false, tiers, unavailable));
     } catch (e) {
       this.emitIfOpen(new ClientProfileError(errorText(e)));
     }

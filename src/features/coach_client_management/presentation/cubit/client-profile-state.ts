@@ -3,6 +3,8 @@ import type { SubscriptionTier } from '../../domain/entities/subscription-tier.t
 
 export abstract class ClientProfileState {}
 
+export const noneUnavailable = Object.freeze({ subscription: false, tiers: false });
+
 export class ClientProfileInitial extends ClientProfileState {}
 
 export class ClientProfileLoading extends ClientProfileState {}
@@ -15,6 +17,8 @@ export class ClientProfileLoaded extends ClientProfileState {
     readonly isUpdating: boolean = false,
     /** Absent while a status change runs. */
     readonly tiers: readonly SubscriptionTier[] | undefined = undefined,
+    /** Offline, the parts the device does not hold: the subscription, the tiers. */
+    readonly unavailable: { readonly subscription: boolean; readonly tiers: boolean } = noneUnavailable,
   ) {
     super();
   }

@@ -133,6 +133,16 @@ export function ClientProfilePage({ clientId, services, initialTab }: { clientId
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // What could not be read offline fills in once the network is back.
+  useEffect(() => {
+    const back = () => {
+      const s = profile.state;
+      if (s instanceof ClientProfileLoaded && (s.unavailable.subscription || s.unavailable.tiers)) void profile.loadProfile(clientId);
+    };
+    window.addEventListener('online', back);
+    return () => window.removeEventListener('online', back);
+  }, [profile, clientId]);
+
   // The client logs water and trains meanwhile: the tabs follow without a pull.
   useEffect(
     () =>
@@ -198,7 +208,7 @@ export function ClientProfilePage({ clientId, services, initialTab }: { clientId
   const openAddSubscription = (loaded: ClientProfileState) => {
     if (!(loaded instanceof ClientProfileLoaded)) return;
     const tiers = loaded.tiers ?? [];
-    void showAppSheet<{ id: string; durationDays: number }>(<AddSubscriptionSheet tiers={tiers} />).then((tier) => {
+    void showAppSheet<{ id: string; durationDays: number }>(<AddSubscriptionSheet tiers={tiers} offline={loaded.unavailable.tiers} />).then((tier) => {
       if (!tier) return;
       const { start, end } = renewalPeriod(loaded.client, tier.durationDays, new Date());
       void profile.addSubscription(clientId, start, end, tier.id);
@@ -259,6 +269,7 @@ export function ClientProfilePage({ clientId, services, initialTab }: { clientId
         <ClientProfileHeader
           client={client}
           isUpdating={state.isUpdating}
+          subscriptionUnavailable={state.unavailable.subscription}
           onToggleStatus={() => void profile.toggleStatus(clientId, current)}
           onAddSubscription={() => openAddSubscription(state)}
         />

@@ -35,11 +35,14 @@ export function ClientProfileHeader({
   onToggleStatus,
   onAddSubscription,
   isUpdating,
+  subscriptionUnavailable = false,
 }: {
   client: Client;
   onToggleStatus: () => void;
   onAddSubscription: () => void;
   isUpdating: boolean;
+  /** Offline with no subscription on the device: neither "none" nor an action can be told. */
+  subscriptionUnavailable?: boolean;
 }) {
   const { tr } = useTr();
   const scheme = useAppScheme();
@@ -72,7 +75,11 @@ export function ClientProfileHeader({
         </div>
       )}
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, marginTop: 4 }}>
-        {!sub ? (
+        {subscriptionUnavailable ? (
+          <div data-subscription-offline="" style={{ color: scheme.onSurfaceVariant, textAlign: 'center' }}>
+            {tr('coach.profile.subscription_offline')}
+          </div>
+        ) : !sub ? (
           <>
             <div data-no-subscription="" style={{ padding: '6px 12px', borderRadius: 8, background: `${scheme.error}1f`, color: scheme.error, fontWeight: 600 }}>
               {tr('coach.profile.no_active_subscription')}

@@ -9,14 +9,14 @@ import { formatNumber } from '../../../../../core/utils/locale-format.ts';
 import { tierName } from '../profile-format.ts';
 
 /** The tiers of the loaded profile to choose from; closes with the chosen one. */
-export function AddSubscriptionSheet({ tiers }: { tiers: readonly SubscriptionTier[] }) {
+export function AddSubscriptionSheet({ tiers, offline = false }: { tiers: readonly SubscriptionTier[]; offline?: boolean }) {
   const { tr, locale } = useTr();
   const scheme = useAppScheme();
   const close = useAppSheetClose<SubscriptionTier>();
   if (tiers.length === 0) {
     return (
       <div data-add-subscription-sheet="" style={{ padding: 24, textAlign: 'center', color: scheme.onSurfaceVariant }}>
-        {tr('coach.profile.no_tiers')}
+        {tr(offline ? 'coach.profile.tiers_offline' : 'coach.profile.no_tiers')}
       </div>
     );
   }
