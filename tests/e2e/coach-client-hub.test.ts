@@ -262,3 +262,44 @@ describe("the coach's hub of one client", () => {
     await phone.context.close();
   });
 });
+
+describe("the coach's page of one client offline", () => {
+  const app = appInBrowser();
+
+  it.each(['ar', 'en'] as const)('shows the client the device holds, says the subscription waits for the network, and fills it in when back (%s)', async (locale: AppLocale) => {
+    const t = (key: string, options?: TrOptions) => translate(i18n[locale], key, options);
+    const { coach } = await coachWithClient(app.server, { coach: 'Coach Hala', client: 'Mona Said' });
+    const { context, page, errors } = await localePage(app.browser, locale);
+    await page.goto(`${app.server.url}/login`);
+    await signIn(page, coach.email, coach.password);
+    await page.waitForURL('**/coach/clients');
+    const row = page.locator('[data-client-row] [data-client-name]', { hasText: 'Mona Said' });
+    const hub = (selector: string) => page.locator(`[data-profile-loaded] ${selector}`);
+    await row.click();
+    await hub('[data-no-subscription]').waitFor();
+    // The health section's code arrives with the first visit.
+    await hub('[data-health-section]').waitFor();
+
+    // Offline the page is opened again: the client from the device, no error page.
+    await context.setOffline(true);
+    await page.goBack();
+    await row.click();
+    await hub('[data-profile-header] [data-client-name]').getByText('Mona Said').waitFor();
+    expect(await page.locator('[data-profile-error]').count()).toBe(0);
+    expect(await hub('[data-subscription-offline]').innerText()).toBe(t('coach.profile.subscription_offline'));
+    expect(await hub('[data-no-subscription]').count()).toBe(0);
+    await page.locator('[data-action="profile-menu"]').click();
+    await page.locator('[data-menu="renew"]').click();
+    await page.locator('[data-add-subscription-sheet]').getByText(t('coach.profile.tiers_offline')).waitFor();
+    await screenshot(page, `coach-hub-offline-${locale}`);
+    await page.keyboard.press('Escape');
+    await page.locator('[data-add-subscription-sheet]').waitFor({ state: 'detached' });
+
+    // Back online, the subscription part fills in by itself.
+    await context.setOffline(false);
+    await hub('[data-no-subscription]').waitFor();
+    expect(await hub('[data-subscription-offline]').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

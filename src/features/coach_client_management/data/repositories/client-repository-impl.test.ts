@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { errorText } from '../../../../core/services/app-exception.ts';
 import { eventually } from '../../../offline_sync/testing/test-backend.ts';
 import { SubscriptionStatus } from '../../domain/entities/subscription-status.ts';
+import { SubscriptionUnavailable } from '../../domain/entities/subscription-unavailable.ts';
 import { coachBackendForFile, coachWorld, monthlyTierId, seedClient, seedSubscription, sql, type CoachWorld } from '../../testing/coach-world.ts';
 import { ClientLocalDataSourceImpl } from '../datasources/client-local-data-source.ts';
 import { subscriptionCacheCollection, subscriptionCacheRowOf } from '../models/subscription-cache-model.ts';
@@ -161,6 +162,19 @@ describe('ClientRepositoryImpl single client', () => {
     await expect(w.clients.getClientProfile(w.without)).rejects.toThrow('fetch failed');
     expect(ctx.logs.matching('Failed to get client by id: ')).toHaveLength(1);
     expect(ctx.logs.matching('Failed to get client profile: ')).toHaveLength(1);
+  });
+
+  it('offline, a cached client comes with its cached subscription even when forced, and without one as unavailable', async () => {
+    const w = await roster();
+    await w.clients.getClients();
+    w.network.online = false;
+    for (const forced of [false, true]) {
+      expect((await w.clients.getClientProfile(w.withSubs, forced)).subscription).toMatchObject({ id: w.newestSub });
+      const error = await w.clients.getClientProfile(w.without, forced).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(SubscriptionUnavailable);
+      expect((error as SubscriptionUnavailable).client).toMatchObject({ id: w.without, subscription: undefined });
+    }
+    expect(ctx.logs.matching('Failed to get client profile: ')).toHaveLength(0);
   });
 
   it('updating without gender keeps it, without notes clears them, and refreshes the cache', async () => {

@@ -63,16 +63,37 @@ describe('ClientProfileCubit', () => {
     expect((states[1] as ClientProfileLoaded).client.displayName).toBe('Huda');
   });
 
-  it('offline it ends in an error even with the client and subscription cached, since tiers come from the backend', async () => {
+  it.each([
+    ['cached with its subscription', true, { loaded: 'active', updating: false, tiers: 'none' }, { subscription: false, tiers: true }],
+    ['cached, its subscription never read', false, { loaded: 'none', updating: false, tiers: 'none' }, { subscription: true, tiers: true }],
+  ] as const)('offline, a client %s shows from the device with what it lacks marked', async (_, subscribed, expected, unavailable) => {
+    const w = await coachWorld(ctx.backend);
+    const client = await seedClient(ctx.backend, w.coach.id, { name: 'Huda' });
+    if (subscribed) await seedSubscription(ctx.backend, client);
+    const cubit = profileCubit(w);
+    if (subscribed) await cubit.loadProfile(client);
+    else await w.clients.getClientById(client);
+    w.network.online = false;
+    for (const forced of [false, true]) {
+      const states = record(cubit);
+      await cubit.loadProfile(client, forced);
+      expect(states.map(shape)).toEqual(['ClientProfileLoading', expected]);
+      expect(states[1]).toMatchObject({ client: { displayName: 'Huda' }, unavailable });
+    }
+    // Back online it fills in.
+    w.network.online = true;
+    await cubit.loadProfile(client);
+    expect(cubit.state).toMatchObject({ unavailable: { subscription: false, tiers: false } });
+    expect(shape(cubit.state)).toMatchObject({ tiers: true });
+  });
+
+  it('offline, a client the device never held is still an error', async () => {
     const w = await coachWorld(ctx.backend);
     const client = await seedClient(ctx.backend, w.coach.id);
-    await seedSubscription(ctx.backend, client);
+    w.network.online = false;
     const cubit = profileCubit(w);
     await cubit.loadProfile(client);
-    w.network.online = false;
-    const states = record(cubit);
-    await cubit.loadProfile(client);
-    expect(states.map(shape)).toEqual(['ClientProfileLoading', { error: 'TypeError: fetch failed' }]);
+    expect(shape(cubit.state)).toEqual({ error: 'TypeError: fetch failed' });
   });
 
   it('adding a subscription before the profile is loaded does nothing at all', async () => {
