@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { backendPathPatterns } from '../../server/lib/backend-paths.ts';
 import { translate, createI18n, type AppLocale } from '../../src/core/i18n/index.ts';
-import { phoneContext, screenshot } from './support/browser.ts';
-import { appInBrowser, serviceWorkerActive, signIn, skipOnboardingToHome } from './support/suite.ts';
+import { screenshot } from './support/browser.ts';
+import { appInBrowser, localePage, serviceWorkerActive, signIn, skipOnboardingToHome } from './support/suite.ts';
 import { clientWithTodaysPlan, todaysLegDayShown } from './support/training-plan.ts';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
@@ -31,13 +31,7 @@ describe('the training tab offline', () => {
     const t = (key: string) => translate(i18n[locale], key);
     const { server } = app;
     const { clientId, clientEmail, password } = await clientWithTodaysPlan(app, `offline-${locale}`);
-    const context = await phoneContext(app.browser, locale, { serviceWorkers: 'allow' });
-    await context.addInitScript((l) => {
-      if (!localStorage.getItem('prefs.locale')) localStorage.setItem('prefs.locale', JSON.stringify(l));
-    }, locale);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+    const { context, page, errors } = await localePage(app.browser, locale, { serviceWorkers: 'allow' });
     await page.goto(`${server.url}/login`);
     expect(await serviceWorkerActive(page)).toBe('activated');
     await signIn(page, clientEmail, password);
