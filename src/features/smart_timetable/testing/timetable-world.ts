@@ -1,6 +1,6 @@
-import { afterAll, beforeAll } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../server/test/harness.ts';
-import { TestDevice } from '../../offline_sync/testing/test-device.ts';
+import { beforeAll } from 'vitest';
+import { deviceWorld } from '../../offline_sync/testing/device-world.ts';
+import type { TestDevice } from '../../offline_sync/testing/test-device.ts';
 import { createTimetableServices, type TimetableServices } from '../presentation/timetable-services.ts';
 
 export interface TimetableWorld {
@@ -14,20 +14,15 @@ export interface TimetableWorld {
  */
 export function timetableWorld(): TimetableWorld {
   const world = {} as TimetableWorld;
-  let server: TestServer | undefined;
-  beforeAll(async () => {
-    server = await startTestServer({ mounts: [] });
-    world.device = await TestDevice.open(server);
+  const opened = deviceWorld();
+  beforeAll(() => {
+    world.device = opened.device;
     world.t = createTimetableServices({
       syncQueue: world.device.syncQueue,
       reminders: { scheduleBlockReminder: async () => {}, cancelBlockReminder: async () => {} },
       localDatabase: world.device.localDatabase,
       powerSync: () => world.device.powerSync,
     });
-  });
-  afterAll(async () => {
-    await world.device?.close();
-    await server?.close();
   });
   return world;
 }

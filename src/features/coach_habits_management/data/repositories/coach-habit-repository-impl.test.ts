@@ -1,24 +1,17 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../../server/test/harness.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { HabitSyncedDatabase } from '../../../../core/habits/habit-synced-database.ts';
 import { closingAfterFirstWrite } from '../../../offline_sync/testing/closing-page.ts';
-import { TestDevice } from '../../../offline_sync/testing/test-device.ts';
+import { deviceWorld } from '../../../offline_sync/testing/device-world.ts';
+import type { TestDevice } from '../../../offline_sync/testing/test-device.ts';
 import { CoachHabitLocalDataSourceImpl } from '../datasources/coach-habit-local-data-source.ts';
 import { CoachHabitRemoteDataSourceImpl } from '../datasources/coach-habit-remote-data-source.ts';
 import { HabitCopyRemoteDataSource } from '../datasources/habit-copy-remote-data-source.ts';
 import { CoachHabitRepositoryImpl } from './coach-habit-repository-impl.ts';
 
-let server: TestServer;
+const world = deviceWorld();
 let device: TestDevice;
-beforeAll(async () => {
-  server = await startTestServer({ mounts: [] });
-  device = await TestDevice.open(server);
-});
-afterAll(async () => {
-  await device?.close();
-  await server?.close();
-});
+beforeAll(() => ({ device } = world));
 
 const input = (stackingOrder: number) => ({ nameEn: 'Walk', nameAr: 'المشي', schedule: 'daily' as const, scheduleDays: [], stackingOrder });
 
