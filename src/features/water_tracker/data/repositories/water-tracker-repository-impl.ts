@@ -107,12 +107,11 @@ export class WaterTrackerRepositoryImpl implements WaterTrackerRepository {
       const held = await this.local.getWaterEntries(clientId, date);
       const rows = await this.remote.getWaterEntries(clientId, date);
       if (rows.length > 0) {
-        const stored = await this.local.getWaterEntries(clientId, date);
         for (const row of rows) {
           const record = WaterEntryCacheModel.fromEntity(row);
           record.entryDate = dateOf(record.entryDate);
           // Rewriting an unchanged record would wake every watch of the entries again.
-          const same = stored.find((s) => s.id === row.id);
+          const same = held.find((s) => s.id === row.id);
           if (same && sameRecord(same, record)) continue;
           await this.local.saveWaterEntry(record);
         }
