@@ -62,8 +62,7 @@ export interface MessageWindowProps {
  */
 export function MessageWindow({ scroller, keys, renderEntry }: MessageWindowProps) {
   const heights = useRef(new Map<string, number>());
-  // `placing`: a redraw inside the size observer's report, which moves the drawn entries but adds none.
-  const [measured, setMeasured] = useState({ serial: 0, placing: false });
+  const [, setMeasured] = useState(0);
   const [view, setView] = useState<{ fromBottom: number; viewport: number } | undefined>(undefined);
   const observer = useRef<ResizeObserver | undefined>(undefined);
   const observed = useRef(new Map<Element, string>());
@@ -83,7 +82,7 @@ export function MessageWindow({ scroller, keys, renderEntry }: MessageWindowProp
     const next = () => {
       const read = { fromBottom: Math.abs(el.scrollTop), viewport: el.clientHeight };
       setView((v) => (v && v.fromBottom === read.fromBottom && v.viewport === read.viewport ? v : read));
-      if (grow) setMeasured((m) => ({ serial: m.serial + 1, placing: false }));
+      if (grow) setMeasured((m) => m + 1);
       grow = false;
     };
     const onFrame = () => {
@@ -109,17 +108,44 @@ export function MessageWindow({ scroller, keys, renderEntry }: MessageWindowProp
     };
   }, [scroller, laidOut]);
 
-  // Where each drawn entry's bottom edge stands, and the window's height, as last drawn.
+  // Where each drawn entry's bottom edge stands, and the window's height, as last placed.
   const placed = useRef(new Map<string, number>());
   const shownHeight = useRef(0);
+  const drawnKeys = useRef(keys);
+  const entryElements = useRef(new Map<string, HTMLElement>());
+  const windowElement = useRef<HTMLDivElement | null>(null);
+
+  // Sets the drawn entries' places and the window's height on the page itself, from the heights
+  // known now: after each redraw, and from the size observer's report, where no redraw may run.
+  const place = useCallback(() => {
+    const all = drawnKeys.current;
+    const bottoms = new Map<string, number>();
+    let total = 0;
+    for (const key of all) {
+      const el = entryElements.current.get(key);
+      if (el) {
+        bottoms.set(key, total);
+        const bottom = `${total}px`;
+        if (el.style.bottom !== bottom) el.style.bottom = bottom;
+      }
+      total += heights.current.get(key) ?? estimatedEntryHeight;
+    }
+    const oldest = all[all.length - 1];
+    const oldestInPlace = oldest === undefined || (bottoms.has(oldest) && heights.current.has(oldest));
+    shownHeight.current = windowHeight(shownHeight.current, total, oldestInPlace);
+    placed.current = bottoms;
+    const win = windowElement.current;
+    if (win && win.style.height !== `${shownHeight.current}px`) win.style.height = `${shownHeight.current}px`;
+  }, []);
 
   // Every drawn entry is measured by the observer, which reports after layout and before paint. A
   // new height moves the entries above it: when one of them is in view, they are placed again
-  // before anything is painted at a guessed height, with no forced layout. That redraw adds no
-  // entry: one added there would be reported only in the next frame, which the browser raises as a
-  // "ResizeObserver loop" error. Heights found above the view (entries coming in from the top as
-  // the list scrolls up) move nothing in view: they are drawn in the next frame's redraw, so a
-  // scroll step lays the page out once.
+  // before anything is painted at a guessed height, with no forced layout. Nothing is redrawn
+  // there: a redraw would also draw what the page has waiting (a message just arrived, an older
+  // page, a day label gone), whose sizes the observer reports only in the next frame, which the
+  // browser raises as a "ResizeObserver loop" error. Moving entries changes no size. Heights
+  // found above the view (entries coming in from the top as the list scrolls up) move nothing in
+  // view: they are placed in the next frame's redraw, so a scroll step lays the page out once.
   useLayoutEffect(() => {
     if (!laidOut) return;
     const measured = new ResizeObserver((records) => {
@@ -137,7 +163,7 @@ export function MessageWindow({ scroller, keys, renderEntry }: MessageWindowProp
       // The page is laid out when the observer reports: reading the view costs nothing here.
       const el = scroller.current;
       const viewTop = el ? Math.abs(el.scrollTop) + el.clientHeight : 0;
-      if (lowest < viewTop) flushSync(() => setMeasured((m) => ({ serial: m.serial + 1, placing: true })));
+      if (lowest < viewTop) place();
       regrow.current();
     });
     observer.current = measured;
@@ -146,7 +172,7 @@ export function MessageWindow({ scroller, keys, renderEntry }: MessageWindowProp
       measured.disconnect();
       observer.current = undefined;
     };
-  }, [laidOut, scroller]);
+  }, [laidOut, scroller, place]);
 
   // One ref callback per entry for as long as it is drawn, so a redraw does not observe it anew.
   const trackers = useRef(new Map<string, (el: HTMLDivElement | null) => () => void>());
@@ -156,12 +182,14 @@ export function MessageWindow({ scroller, keys, renderEntry }: MessageWindowProp
       tracker = (el: HTMLDivElement | null) => {
         if (el) {
           observed.current.set(el, key);
+          entryElements.current.set(key, el);
           observer.current?.observe(el);
         }
         return () => {
           trackers.current.delete(key);
           if (!el) return;
           observed.current.delete(el);
+          if (entryElements.current.get(key) === el) entryElements.current.delete(key);
           observer.current?.unobserve(el);
         };
       };
@@ -182,51 +210,43 @@ export function MessageWindow({ scroller, keys, renderEntry }: MessageWindowProp
   const { fromBottom, viewport } = view ?? { fromBottom: 0, viewport: typeof window === 'undefined' ? 0 : window.innerHeight };
   const [first, end] = entriesInView(offsets, sizes, fromBottom, viewport);
 
-  const oldest = keys.length - 1;
-  const height = windowHeight(shownHeight.current, total, end === keys.length && (oldest < 0 || heights.current.has(keys[oldest])));
-
-  const drawn = measured.placing ? new Set(observed.current.values()) : undefined;
   const entries: ReactNode[] = [];
-  const bottoms = new Map<string, number>();
   for (let i = first; laidOut && i < end; i++) {
     const key = keys[i];
-    if (drawn && !drawn.has(key)) continue;
-    bottoms.set(key, offsets[i]);
-    entries.push(<WindowEntry key={key} index={i} bottom={offsets[i]} tracker={track(key)} renderEntry={renderEntry} />);
+    entries.push(<WindowEntry key={key} index={i} tracker={track(key)} renderEntry={renderEntry} />);
   }
   useLayoutEffect(() => {
-    placed.current = bottoms;
-    shownHeight.current = height;
+    drawnKeys.current = keys;
+    if (laidOut) place();
   });
 
   if (!laidOut) return <>{keys.map((key, i) => <Fragment key={key}>{renderEntry(i)}</Fragment>)}</>;
 
   return (
-    <div data-message-window="" style={{ position: 'relative', flexShrink: 0, height }}>
+    <div ref={windowElement} data-message-window="" style={{ position: 'relative', flexShrink: 0 }}>
       {entries}
     </div>
   );
 }
 
 /**
- * One drawn entry at its distance from the bottom. A scroll redraws the window, not the entries
- * already drawn: an entry draws again only when its place, its index or the list's entries change.
+ * One drawn entry, which the window places at its distance from the bottom. A scroll redraws the
+ * window, not the entries already drawn: an entry draws again only when its index or the list's
+ * entries change.
  * Its layout and painting are contained: an entry coming in or going out lays out and paints only
  * itself, not the entries beside it.
  */
 const WindowEntry = memo(function WindowEntry({
   index,
-  bottom,
   tracker,
   renderEntry,
 }: {
   index: number;
-  bottom: number;
   tracker: (el: HTMLDivElement | null) => () => void;
   renderEntry: (index: number) => ReactNode;
 }) {
   return (
-    <div ref={tracker} data-window-entry={index} style={{ position: 'absolute', insetInline: 0, bottom, display: 'flex', flexDirection: 'column-reverse', contain: 'content' }}>
+    <div ref={tracker} data-window-entry={index} style={{ position: 'absolute', insetInline: 0, display: 'flex', flexDirection: 'column-reverse', contain: 'content' }}>
       {renderEntry(index)}
     </div>
   );
