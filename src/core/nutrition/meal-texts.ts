@@ -1,7 +1,7 @@
 import type { TrOptions } from '../i18n/index.ts';
 import { ltr } from '../utils/bidi.ts';
 import { localizedName } from '../utils/localized-text.ts';
-import { amountWithUnit } from '../utils/unit-labels.ts';
+import { amountWithUnit, countedAmount } from '../utils/unit-labels.ts';
 
 type Translate = (key: string, options?: TrOptions) => string;
 
@@ -47,5 +47,11 @@ export function deltaLine(d: MacroFigures, tr: Translate): string {
   return tr('client_nutrition.delta_line', { namedArgs: { calories: signed(d.calories), protein: signed(d.protein), carbs: signed(d.carbs), fat: signed(d.fat) } });
 }
 
-/** A quantity with its serving unit, the unit in the reader's language ("150g" / "150 غ"). */
-export const amountText = amountWithUnit;
+/**
+ * A meal food's quantity with its serving unit in the reader's language, rounded to a whole number
+ * ("150g" / "150 غ"); a count of pieces keeps its fraction, as rounding 1.5 pieces would read two
+ * ("1.5 pieces" / "1.5 قطعة").
+ */
+export function amountText(quantity: number, unit: string, tr: Translate): string {
+  return countedAmount(String(Math.round(quantity * 100) / 100), unit, tr) ?? amountWithUnit(String(Math.round(quantity)), unit, tr);
+}

@@ -35,8 +35,8 @@ describe('units in the reader\'s language', () => {
   });
 
   it.each([
-    ['ar', 'piece', ['0', '1', '2', '3', '10', '11', '100', '2.0', '1.5'], ['0 قطعة', 'قطعة واحدة', 'قطعتان', '3 قطع', '10 قطع', '11 قطعة', '100 قطعة', 'قطعتان', '1.5 قطعة']],
-    ['en', 'pieces', ['1', '2', '1.0', '1.5'], ['1 piece', '2 pieces', '1.0 piece', '1.5 pieces']],
+    ['ar', 'piece', ['0', '1', '1.5', '2', '2.5', '3', '10', '11', '100', '2.0'], ['0 قطعة', 'قطعة واحدة', '1.5 قطعة', 'قطعتان', '2.5 قطعة', '3 قطع', '10 قطع', '11 قطعة', '100 قطعة', 'قطعتان']],
+    ['en', 'pieces', ['1', '1.5', '2', '2.5', '3', '11', '1.0'], ['1 piece', '1.5 pieces', '2 pieces', '2.5 pieces', '3 pieces', '11 pieces', '1.0 piece']],
   ] as const)('shows a quantity of a counted unit in the form its number takes (%s)', (lang, unit, quantities, shown) => {
     expect(quantities.map((n) => amountWithUnit(n, unit, tr[lang]))).toEqual(shown);
   });

@@ -45,6 +45,7 @@ const plan = NutritionPlanModel.fromJson({
       ],
     },
     { id: 'lunch', plan_id: 'plan', name: 'Lunch', meal_foods: [{ id: 'd', meal_id: 'lunch', food_id: 'rice', quantity: 100, foods: { id: 'rice', name: 'Rice', calories_per_unit: 1.3 } }] },
+    { id: 'dinner', plan_id: 'plan', meal_type: 'dinner', meal_foods: [{ id: 'e', meal_id: 'dinner', food_id: 'egg', quantity: 1.5, foods: { id: 'egg', name: 'Egg', calories_per_unit: 70, serving_unit: 'piece' } }] },
   ],
 });
 
@@ -74,7 +75,7 @@ afterEach(async () => {
   database.store?.close();
 });
 
-async function show(mealId: string) {
+async function show(mealId: string, locale: 'ar' | 'en' = 'en') {
   await act(async () => {
     await cubit.loadPlan(new Date());
     for (let i = 0; i < 300 && !(cubit.state instanceof ClientNutritionLoaded); i++) await new Promise((r) => setTimeout(r, 10));
@@ -89,7 +90,7 @@ async function show(mealId: string) {
         <Card />
       </HolderProvider>
     </NutritionScreenScopeProvider>,
-    { locale: 'en' },
+    { locale },
   );
 }
 
@@ -106,6 +107,15 @@ describe('MealCard', () => {
     expect(card.querySelector('[data-action="swap"]')).not.toBeNull();
     // Not eaten: no photo area.
     expect(card.querySelector('[data-action="upload-photo"]')).toBeNull();
+  });
+
+  it.each([
+    ['en', '1.5 pieces • P: 0.0g • C: 0.0g • F: 0.0g'],
+    ['ar', '1.5 قطعة'],
+  ] as const)('shows a fraction of a piece as it stands, not rounded to two (%s)', async (locale, shown) => {
+    const view = await show('dinner', locale);
+    const detail = view.container.querySelector('[data-meal-card="dinner"] [data-food-detail]')!.textContent!;
+    expect(locale === 'en' ? detail : detail.split(' • ')[0]).toBe(shown);
   });
 
   it('offers no swap for one option and shows the upload tile once the meal is eaten', async () => {

@@ -125,7 +125,7 @@ export function MealCard({ meal, selectedGroup, onSwap, repository }: MealCardPr
           {f.notes && f.notes.trim() !== '' && <div style={{ fontStyle: 'italic', fontSize: 12, color: scheme.onSurfaceVariant }}>{f.notes}</div>}
           <div data-food-detail="" style={{ fontSize: 12, color: scheme.onSurfaceVariant, textAlign: 'start' }}>
             {tr('client_nutrition.food_detail', {
-              namedArgs: { amount: amountText(String(Math.round(f.quantity)), unit, tr), protein: one(contributionOf(f, 'protein')), carbs: one(contributionOf(f, 'carbs')), fat: one(contributionOf(f, 'fat')) },
+              namedArgs: { amount: amountText(f.quantity, unit, tr), protein: one(contributionOf(f, 'protein')), carbs: one(contributionOf(f, 'carbs')), fat: one(contributionOf(f, 'fat')) },
             })}
           </div>
         </div>

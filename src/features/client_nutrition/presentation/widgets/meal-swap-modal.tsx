@@ -22,7 +22,7 @@ export function foodsLine(foods: readonly MealFood[], locale: string, tr: Transl
   return foods
     .map((f) => {
       const notes = f.notes && f.notes.trim() !== '' ? ` (${f.notes})` : '';
-      return `${foodName(f.food, locale, tr)}${notes} (${amountText(String(Math.round(f.quantity)), f.food?.servingUnit ?? 'g', tr)})`;
+      return `${foodName(f.food, locale, tr)}${notes} (${amountText(f.quantity, f.food?.servingUnit ?? 'g', tr)})`;
     })
     .join(', ');
 }

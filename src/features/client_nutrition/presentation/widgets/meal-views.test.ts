@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dayRange } from '../screens/client-nutrition-screen.tsx';
 import { createI18n, translate, type TrOptions } from '../../../../core/i18n/index.ts';
-import { deltaLine, mealTitle } from '../../../../core/nutrition/meal-texts.ts';
+import { amountText, deltaLine, mealTitle } from '../../../../core/nutrition/meal-texts.ts';
 import { ltr, withoutIsolates } from '../../../../core/utils/bidi.ts';
 import { deltaIsGood } from './meal-swap-modal.tsx';
 
@@ -27,6 +27,21 @@ describe('the swap sheet badge', () => {
 
   it('reads in Arabic on an Arabic screen, each sign in front of its number', () =>
     expect(deltaLine(d(-50, -2), ar)).toBe(`${ltr('-50')} سعرة • ${ltr('-2')} غ بروتين • ${ltr('+0')} غ كربوهيدرات • ${ltr('+0')} غ دهون`));
+});
+
+describe('a meal food\'s quantity', () => {
+  it.each([
+    [1, '1 piece', 'قطعة واحدة'],
+    [1.5, '1.5 pieces', '1.5 قطعة'],
+    [2, '2 pieces', 'قطعتان'],
+    [2.5, '2.5 pieces', '2.5 قطعة'],
+    [3, '3 pieces', '3 قطع'],
+    [11, '11 pieces', '11 قطعة'],
+  ])('%s pieces read "%s" / "%s", a fraction never rounded to a whole count', (quantity, english, arabic) =>
+    expect([amountText(quantity, 'piece', en), amountText(quantity, 'piece', ar)]).toEqual([english, arabic]));
+
+  it('grams and other units are rounded to a whole number', () =>
+    expect([amountText(150.4, 'g', en), amountText(150.5, 'g', ar), amountText(1.5, 'scoop', en)]).toEqual(['150g', '151 غ', '2 scoop']));
 });
 
 describe('a meal without a name of its own', () => {

@@ -17,7 +17,8 @@ import type { Meal } from '../../../client_nutrition/domain/entities/meal.ts';
 import { contributionOf, totalsOf } from '../../../client_nutrition/domain/entities/meal-food.ts';
 import { WeeklyPlannerCubit } from '../blocs/weekly-planner-cubit.ts';
 import { quantityText } from './shopping-widgets.tsx';
-import { alternativeLabel, amountText, foodName, mealTitle, totalsLine } from '../../../../core/nutrition/meal-texts.ts';
+import { alternativeLabel, foodName, mealTitle, totalsLine } from '../../../../core/nutrition/meal-texts.ts';
+import { amountWithUnit } from '../../../../core/utils/unit-labels.ts';
 
 export function MealSlotCard({ meal, selectedGroup, onTap }: { meal: Meal; selectedGroup: number; onTap: () => void }) {
   const scheme = useAppScheme();
@@ -69,7 +70,7 @@ export function MealAlternativesBottomSheet({ meal, currentGroup, onSelect }: { 
               <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 4 }}>
                 <span style={{ fontWeight: current ? 700 : 400, color: current ? scheme.primary : scheme.onSurface }}>{group === 0 ? mealTitle(meal, tr) : alternativeLabel(group, tr)}</span>
                 {foods.map((f) => (
-                  <span key={f.id} style={{ fontSize: 13, color: scheme.onSurfaceVariant }}>{`• ${amountText(quantityText(f.quantity), f.food?.servingUnit ?? '', tr)} ${foodName(f.food, locale, tr)}`}</span>
+                  <span key={f.id} style={{ fontSize: 13, color: scheme.onSurfaceVariant }}>{`• ${amountWithUnit(quantityText(f.quantity), f.food?.servingUnit ?? '', tr)} ${foodName(f.food, locale, tr)}`}</span>
                 ))}
                 <span style={{ fontSize: 12, color: scheme.onSurfaceVariant, textAlign: 'start' }}>
                   {totalsLine(t, tr)}
