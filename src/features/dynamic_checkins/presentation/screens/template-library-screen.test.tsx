@@ -79,6 +79,19 @@ describe.each(['ar', 'en'] as const)('TemplateLibraryScreen (%s)', (locale) => {
     expect(titles()).toEqual(['Weekly Review', 'Monthly', 'Daily']);
   });
 
+  it('finds the app\'s own descriptions by the words the card shows, and still by the stored ones', async () => {
+    await open(locale, [['Sunday', 'Weekly check-in form'], ['Copy', 'Customised template for client'], ['Notes', 'my own words']]);
+    const shownWord = { ar: 'نموذج المتابعة', en: 'check-in form' }[locale];
+    search(shownWord);
+    expect(titles()).toEqual(['Sunday']);
+    search(t(locale, 'dynamic_checkins.customised_template_description'));
+    expect(titles()).toEqual(['Copy']);
+    search('weekly CHECK-IN');
+    expect(titles()).toEqual(['Sunday']);
+    search('own words');
+    expect(titles()).toEqual(['Notes']);
+  });
+
   it('a coach without templates is offered the first one', async () => {
     const { router } = await open(locale, []);
     fireEvent.click(screen.getByText(t(locale, 'dynamic_checkins.library.create_first')));

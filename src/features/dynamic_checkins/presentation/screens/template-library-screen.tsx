@@ -23,6 +23,7 @@ import { CheckinTemplateCubit } from '../cubit/checkin-template-cubit.ts';
 import { EmptyCheckinsWidget } from '../widgets/empty-checkins-widget.tsx';
 import { showModal } from '../widgets/show-modal.tsx';
 import { TemplateCard } from '../widgets/template-card.tsx';
+import { shownCheckinDescription } from '../widgets/checkin-title.ts';
 
 export const checkinTemplatePaths = {
   library: '/coach/checkin-templates',
@@ -30,9 +31,14 @@ export const checkinTemplatePaths = {
   edit: (id: string) => `/coach/checkin-templates/${encodeURIComponent(id)}/edit`,
 };
 
-/** Whether a template matches a trimmed, lower-cased query by its title or description. */
-export function matchesTemplateQuery(t: CheckinTemplate, query: string): boolean {
-  return query === '' || t.title.toLowerCase().includes(query) || (t.description?.toLowerCase().includes(query) ?? false);
+/**
+ * Whether a template matches a trimmed, lower-cased query by its title or description: the
+ * description as its card shows it (the app's own descriptions in the reader's language) or as stored.
+ */
+export function matchesTemplateQuery(t: CheckinTemplate, query: string, tr: (key: string) => string): boolean {
+  if (query === '' || t.title.toLowerCase().includes(query)) return true;
+  if (!t.description) return false;
+  return t.description.toLowerCase().includes(query) || shownCheckinDescription(t.description, tr).toLowerCase().includes(query);
 }
 
 /** The coach's library of check-in templates: search, cards, create. */
@@ -69,7 +75,7 @@ export function TemplateLibraryScreen() {
     if (ok) void cubit.deleteTemplate(t.id);
   };
 
-  const shown = state.templates.filter((t) => matchesTemplateQuery(t, query));
+  const shown = state.templates.filter((t) => matchesTemplateQuery(t, query, tr));
   return (
     <PremiumBackground>
       <AppTopBar

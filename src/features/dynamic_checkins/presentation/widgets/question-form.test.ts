@@ -69,7 +69,7 @@ describe('template title and search', () => {
     new CheckinTemplate({ id: title, coachId: 'c', title, ...(description ? { description } : {}), questions: [], createdAt: new Date(), updatedAt: new Date() });
   it('matches title or description in any case', () => {
     const list = [t('Weekly Review', 'Sleep and MOOD'), t('Monthly'), t('Daily', 'weekly notes')];
-    const find = (typed: string) => list.filter((x) => matchesTemplateQuery(x, typed.trim().toLowerCase())).map((x) => x.title);
+    const find = (typed: string) => list.filter((x) => matchesTemplateQuery(x, typed.trim().toLowerCase(), (key) => key)).map((x) => x.title);
     expect(find('  WEEKLY ')).toEqual(['Weekly Review', 'Daily']);
     expect(find('mood')).toEqual(['Weekly Review']);
     expect(find('')).toEqual(['Weekly Review', 'Monthly', 'Daily']);
