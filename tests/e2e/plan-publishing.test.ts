@@ -238,6 +238,19 @@ describe('a coach builds and publishes both plans of a new client', () => {
     });
     await benchRow.filter({ hasText: sets(5) }).waitFor();
 
+    // Opened by its address in a new tab, with no page before it: publishing goes back to the
+    // client's page the builder belongs to, not to the list of clients.
+    const tab = await coachSide.context.newPage();
+    tab.on('pageerror', (e) => coachSide.errors.push(e.message));
+    await tab.goto(`${app.server.url}/coach/plan-builder/client/${client.id}`);
+    await tab.locator('[data-entry-card]').first().waitFor();
+    await tab.locator('[data-tab-button="2"]').click();
+    await tab.locator('[data-action="publish"]').click();
+    await tab.getByText(t.summary.publish_success).first().waitFor();
+    await tab.waitForURL(`**/coach/clients/profile/${client.id}`);
+    await tab.locator('[data-profile-header] [data-client-name]').getByText('Client Salma').waitFor();
+    await screenshot(tab, `publish-by-address-done-${locale}`);
+
     expect(clientSide.errors).toEqual([]);
     expect(coachSide.errors).toEqual([]);
     await clientSide.context.close();

@@ -229,6 +229,17 @@ describe('GoRouter', () => {
     expect(r.location).toBe(after);
   });
 
+  it.each([
+    ['opened by its address goes to the given page, not the fallback', null, '/items/7'],
+    ['pushed from a page goes back to it', '/login', '/login'],
+  ] as const)('a root page left with popOr %s', async (_c, pushedFrom, after) => {
+    const r = start({ routes: basic, initialLocation: pushedFrom ?? '/settings/notifications', backFallback: () => '/items' });
+    if (pushedFrom) await navigate(() => void r.push('/settings/notifications'));
+    await screen.findByText(/^notificationSettings/);
+    await navigate(() => r.popOr('/items/7'));
+    expect(r.location).toBe(after);
+  });
+
   it('tells its observers the name of every page shown', async () => {
     const names: string[] = [];
     const r = start({ routes: basic, initialLocation: '/login', observers: [(n) => names.push(n)] });

@@ -217,6 +217,15 @@ export class GoRouter {
     void this.dataRouter.navigate(target, { replace: true, state: this.entryState(0, undefined) });
   }
 
+  /**
+   * Leaves the current page for the one it was opened from; a page opened by its address, with no
+   * page of the app before it, goes to `location` instead of the role's home.
+   */
+  popOr(location: string, result?: unknown): void {
+    if (this.depth > 0 || this.currentHandle()?.parentPath !== undefined) this.pop(result);
+    else this.go(location);
+  }
+
   /** Path and query of the current location. */
   get location(): string {
     return locationText(this.dataRouter.state.location);

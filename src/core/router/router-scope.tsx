@@ -9,6 +9,8 @@ export interface RouterNavigation {
   push<T = unknown>(location: string, options?: NavigateOptions): Promise<T | undefined>;
   replace(location: string, options?: NavigateOptions): void;
   pop(result?: unknown): void;
+  /** Leaves for the page this one was opened from, or for `location` when it was opened by its address. */
+  popOr(location: string, result?: unknown): void;
   canPop(): boolean;
   goNamed(name: RouteName, options?: NamedLocationOptions & NavigateOptions): void;
   pushNamed<T = unknown>(name: RouteName, options?: NamedLocationOptions & NavigateOptions): Promise<T | undefined>;

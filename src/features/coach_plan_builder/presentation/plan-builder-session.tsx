@@ -6,6 +6,9 @@ import { ScheduleBuilderCubit } from './cubit/schedule-builder-cubit.ts';
 
 const releaseGraceMs = 3000;
 
+/** The client's page a builder belongs to: where leaving it goes when it was opened by its address, with no page before it. */
+export const clientPageOf = (clientId: string) => `/coach/clients/profile/${encodeURIComponent(clientId)}`;
+
 export interface PlanBuilderNotice {
   key: number;
   text: string;

@@ -68,6 +68,7 @@ function recordingRouter(routes: readonly RouteName[]) {
     push: async () => undefined,
     replace: () => undefined,
     pop: () => undefined,
+    popOr: () => undefined,
     canPop: () => false,
     goNamed: () => undefined,
     pushNamed: async (name, options) => {

@@ -15,7 +15,7 @@ import { MealBuilderCubit } from '../cubit/meal-builder-cubit.ts';
 import { MealBuilderLoaded } from '../cubit/meal-builder-state.ts';
 import { ScheduleBuilderCubit } from '../cubit/schedule-builder-cubit.ts';
 import { ScheduleBuilderLoaded } from '../cubit/schedule-builder-state.ts';
-import { usePlanBuilderSession } from '../plan-builder-session.tsx';
+import { clientPageOf, usePlanBuilderSession } from '../plan-builder-session.tsx';
 import { NutritionDayScreen } from '../screens/nutrition-day-screen.tsx';
 import { PlanSummaryScreen } from '../screens/plan-summary-screen.tsx';
 import { TrainingDayScreen } from '../screens/training-day-screen.tsx';
@@ -66,7 +66,7 @@ export function PlanBuilderScreen() {
   const leaving = useLeaveConfirmation(
     () => !session.leaving,
     () => (session.leaving = true),
-    () => (router.canPop() ? router.pop() : router.go('/coach/clients')),
+    () => router.popOr(clientPageOf(training.clientId)),
   );
 
   const exportPlan = () => {

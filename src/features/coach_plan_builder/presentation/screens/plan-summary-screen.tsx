@@ -14,7 +14,7 @@ import { PlanPublishCubit } from '../cubit/plan-publish-cubit.ts';
 import { PlanPublished, PlanPublishError, PlanPublishing, PlanPublishValidationError, type PlanPublishState } from '../cubit/plan-publish-state.ts';
 import { ScheduleBuilderCubit } from '../cubit/schedule-builder-cubit.ts';
 import { ScheduleBuilderLoaded, ScheduleBuilderLoading } from '../cubit/schedule-builder-state.ts';
-import { usePlanBuilderSession } from '../plan-builder-session.tsx';
+import { clientPageOf, usePlanBuilderSession } from '../plan-builder-session.tsx';
 
 /** A whole number, halves away from zero. */
 export function roundHalfAway(n: number): number {
@@ -84,8 +84,7 @@ export function PlanSummaryScreen() {
     if (s instanceof PlanPublished) {
       showToast(ui, tr('coach.plan_builder.summary.publish_success'), 'success');
       session.leaving = true;
-      if (router.canPop()) router.pop();
-      else router.go('/coach/clients');
+      router.popOr(clientPageOf(training.clientId));
     } else if (s instanceof PlanPublishError) {
       showToast(ui, s.message, 'error');
     } else if (s instanceof PlanPublishValidationError) {

@@ -53,6 +53,7 @@ const router: RouterNavigation = {
   push: async () => undefined,
   replace: () => undefined,
   pop: () => undefined,
+  popOr: () => undefined,
   canPop: () => false,
   goNamed: () => undefined,
   pushNamed: async () => undefined,
