@@ -31,43 +31,44 @@ import { SessionListenerWrapper } from './shared/wrappers/session-listener-wrapp
 
 const imageServices = storageImageServices(() => AppConfig.storageRepository);
 
-// The views other features show: each loads with the first screen that places it.
-const SyncStatusBadge = lazyView(() => import('./features/offline_sync/presentation/widgets/sync-status-badge.tsx').then((m) => m.SyncStatusBadge));
-const InAppNotificationsButton = lazyView(() => import('./features/notifications/presentation/widgets/in-app-notifications-button.tsx').then((m) => m.InAppNotificationsButton));
+// The views other features show: each loads with the first screen that places it. A part of a
+// page whose code does not arrive says so in its place; a badge, chip or listener stays away.
+const SyncStatusBadge = lazyView(() => import('./features/offline_sync/presentation/widgets/sync-status-badge.tsx').then((m) => m.SyncStatusBadge), null, 'hidden');
+const InAppNotificationsButton = lazyView(() => import('./features/notifications/presentation/widgets/in-app-notifications-button.tsx').then((m) => m.InAppNotificationsButton), null, 'hidden');
 const CacheManagementCard = lazyView(() => import('./features/smart_data_saver/presentation/widgets/cache-management-card.tsx').then((m) => m.CacheManagementCard));
-const ChatIconSlot = lazyView(() => import('./app-slot-views.tsx').then((m) => m.ChatIconSlot));
+const ChatIconSlot = lazyView(() => import('./app-slot-views.tsx').then((m) => m.ChatIconSlot), null, 'hidden');
 const ProfilePhotoSlot = lazyView(() => import('./app-slot-views.tsx').then((m) => m.ProfilePhotoSlot));
 const RosterHealthOverview = lazyView(() => import('./app-slot-views.tsx').then((m) => m.RosterHealthOverview));
 const RecurrencePicker = lazyView(() => import('./features/dynamic_checkins/presentation/widgets/recurrence-picker.tsx').then((m) => m.RecurrencePicker));
 const DndSectionCard = lazyView(() => import('./features/dnd_settings/presentation/widgets/dnd-section-card.tsx').then((m) => m.DndSectionCard));
 const SosHomeCard = lazyView(() => import('./features/sos_stress_button/presentation/screens/sos-screens.tsx').then((m) => m.SosHomeCard));
-const CheatConfessionSlot = lazyView(() => import('./features/cheat_button/presentation/widgets/cheat-slots.tsx').then((m) => m.CheatConfessionSlot));
+const CheatConfessionSlot = lazyView(() => import('./features/cheat_button/presentation/widgets/cheat-slots.tsx').then((m) => m.CheatConfessionSlot), null, 'hidden');
 const CoachCheatHistorySlot = lazyView(() => import('./features/cheat_button/presentation/widgets/cheat-slots.tsx').then((m) => m.CoachCheatHistorySlot));
 const CoachBodyStatsSlot = lazyView(() => import('./features/body_stats/presentation/coach-body-stats-slot.tsx').then((m) => m.CoachBodyStatsSlot));
 const CoachProgressChartsSlot = lazyView(() => import('./features/data_visualization/presentation/coach-progress-charts-slot.tsx').then((m) => m.CoachProgressChartsSlot));
-const MonthlyMeasurementPromptCard = lazyView(() => import('./features/body_stats/presentation/widgets/body-stats-prompt-cards.tsx').then((m) => m.MonthlyMeasurementPromptCard));
-const WeighinPromptCard = lazyView(() => import('./features/body_stats/presentation/widgets/body-stats-prompt-cards.tsx').then((m) => m.WeighinPromptCard));
-const PendingCheckinSlot = lazyView(() => import('./features/dynamic_checkins/presentation/widgets/pending-checkin-slot.tsx').then((m) => m.PendingCheckinSlot));
+const MonthlyMeasurementPromptCard = lazyView(() => import('./features/body_stats/presentation/widgets/body-stats-prompt-cards.tsx').then((m) => m.MonthlyMeasurementPromptCard), null, 'hidden');
+const WeighinPromptCard = lazyView(() => import('./features/body_stats/presentation/widgets/body-stats-prompt-cards.tsx').then((m) => m.WeighinPromptCard), null, 'hidden');
+const PendingCheckinSlot = lazyView(() => import('./features/dynamic_checkins/presentation/widgets/pending-checkin-slot.tsx').then((m) => m.PendingCheckinSlot), null, 'hidden');
 const CoachHealthDataSlot = lazyView(() => import('./features/health_sync/presentation/coach-health-data-slot.tsx').then((m) => m.CoachHealthDataSlot));
 const HealthMiniCard = lazyView(() => import('./features/health_sync/presentation/widgets/health-mini-card.tsx').then((m) => m.HealthMiniCard));
-const RosterTrafficLights = lazyView(() => import('./features/coach_traffic_lights/presentation/widgets/roster-traffic-lights.tsx').then((m) => m.RosterTrafficLights));
-const SetWaterGoalFab = lazyView(() => import('./features/water_tracker/presentation/widgets/coach-water-goal-sheet.tsx').then((m) => m.SetWaterGoalFab));
+const RosterTrafficLights = lazyView(() => import('./features/coach_traffic_lights/presentation/widgets/roster-traffic-lights.tsx').then((m) => m.RosterTrafficLights), null, 'hidden');
+const SetWaterGoalFab = lazyView(() => import('./features/water_tracker/presentation/widgets/coach-water-goal-sheet.tsx').then((m) => m.SetWaterGoalFab), null, 'hidden');
 const WaterHomeCard = lazyView(() => import('./features/water_tracker/presentation/widgets/water-home-card.tsx').then((m) => m.WaterHomeCard));
 const CoachFocusSummarySection = lazyView(() => import('./features/pomodoro_timer/presentation/widgets/pomodoro-summary-slots.tsx').then((m) => m.CoachFocusSummarySection));
-const PomodoroActionSubtitle = lazyView(() => import('./features/pomodoro_timer/presentation/widgets/pomodoro-summary-slots.tsx').then((m) => m.PomodoroActionSubtitle));
+const PomodoroActionSubtitle = lazyView(() => import('./features/pomodoro_timer/presentation/widgets/pomodoro-summary-slots.tsx').then((m) => m.PomodoroActionSubtitle), null, 'hidden');
 const CoachPrSummarySlot = lazyView(() => import('./features/pr_celebrations/presentation/widgets/coach-pr-summary-widget.tsx').then((m) => m.CoachPrSummarySlot));
-const ClientCoinEarnedListener = lazyView(() => import('./features/gamification_coins/presentation/client-coin-slots.tsx').then((m) => m.ClientCoinEarnedListener));
-const HomeCoinChip = lazyView(() => import('./features/gamification_coins/presentation/client-coin-slots.tsx').then((m) => m.HomeCoinChip));
+const ClientCoinEarnedListener = lazyView(() => import('./features/gamification_coins/presentation/client-coin-slots.tsx').then((m) => m.ClientCoinEarnedListener), null, 'hidden');
+const HomeCoinChip = lazyView(() => import('./features/gamification_coins/presentation/client-coin-slots.tsx').then((m) => m.HomeCoinChip), null, 'hidden');
 const CoachCoinsTab = lazyView(() => import('./features/gamification_coins/presentation/widgets/coach-coins-tab.tsx').then((m) => m.CoachCoinsTab));
-const HomeMilestoneCelebration = lazyView(() => import('./features/gamification_streaks/presentation/client-streak-slots.tsx').then((m) => m.HomeMilestoneCelebration));
-const HomeStreakChip = lazyView(() => import('./features/gamification_streaks/presentation/client-streak-slots.tsx').then((m) => m.HomeStreakChip));
+const HomeMilestoneCelebration = lazyView(() => import('./features/gamification_streaks/presentation/client-streak-slots.tsx').then((m) => m.HomeMilestoneCelebration), null, 'hidden');
+const HomeStreakChip = lazyView(() => import('./features/gamification_streaks/presentation/client-streak-slots.tsx').then((m) => m.HomeStreakChip), null, 'hidden');
 const CoachStreaksTab = lazyView(() => import('./features/gamification_streaks/presentation/widgets/coach-streaks-tab.tsx').then((m) => m.CoachStreaksTab));
-const PlanReadyGate = lazyView(() => import('./features/waiting_screen/presentation/widgets/plan-ready-gate.tsx').then((m) => m.PlanReadyGate));
-const PrCelebrationHost = lazyView(() => import('./features/pr_celebrations/presentation/pr-celebration-host.tsx').then((m) => m.PrCelebrationHost));
-const SetRecordBadge = lazyView(() => import('./features/pr_celebrations/presentation/widgets/exercise-page-record-slots.tsx').then((m) => m.SetRecordBadge));
-const RecordSharePrompt = lazyView(() => import('./features/pr_celebrations/presentation/widgets/exercise-page-record-slots.tsx').then((m) => m.RecordSharePrompt));
-const UploadRefusalNotices = lazyView(() => import('./features/offline_sync/presentation/widgets/upload-refusal-notices.tsx').then((m) => m.UploadRefusalNotices));
-const ActiveWorkoutOverlay = lazyView(() => import('./features/client_training/presentation/widgets/active-workout-overlay.tsx').then((m) => m.ActiveWorkoutOverlay));
+const PlanReadyGate = lazyView(() => import('./features/waiting_screen/presentation/widgets/plan-ready-gate.tsx').then((m) => m.PlanReadyGate), null, 'page');
+const PrCelebrationHost = lazyView(() => import('./features/pr_celebrations/presentation/pr-celebration-host.tsx').then((m) => m.PrCelebrationHost), null, 'hidden');
+const SetRecordBadge = lazyView(() => import('./features/pr_celebrations/presentation/widgets/exercise-page-record-slots.tsx').then((m) => m.SetRecordBadge), null, 'hidden');
+const RecordSharePrompt = lazyView(() => import('./features/pr_celebrations/presentation/widgets/exercise-page-record-slots.tsx').then((m) => m.RecordSharePrompt), null, 'hidden');
+const UploadRefusalNotices = lazyView(() => import('./features/offline_sync/presentation/widgets/upload-refusal-notices.tsx').then((m) => m.UploadRefusalNotices), null, 'hidden');
+const ActiveWorkoutOverlay = lazyView(() => import('./features/client_training/presentation/widgets/active-workout-overlay.tsx').then((m) => m.ActiveWorkoutOverlay), null, 'hidden');
 
 // Views that one feature's screen shows of another: the host places the slot, the owner fills it here.
 const pendingCheckinSources: PendingCheckinSources = {

@@ -1,12 +1,18 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppConfig } from '../../../core/config/app-config.ts';
 import { HolderProvider, useHolder } from '../../../core/state/index.ts';
 import { sessionBloc } from '../../../core/config/session-bloc-instance.ts';
+import { lazyView } from '../../../core/widgets/lazy-view.tsx';
 import { WeightHistoryCubit } from './cubits/weight-history-cubit.ts';
 
 // The section draws charts; its code and the chart library load when the tab first opens.
-const CoachBodyStatsSection = lazy(() => import('./widgets/coach-body-stats-section.tsx').then((m) => ({ default: m.CoachBodyStatsSection })));
+const CoachBodyStatsSection = lazyView(
+  () => import('./widgets/coach-body-stats-section.tsx').then((m) => m.CoachBodyStatsSection),
+  <div style={{ padding: 48, display: 'flex', justifyContent: 'center' }}>
+    <CircularProgress />
+  </div>,
+);
 
 /** A weight-history state holder of one client for the signed-in coach, loading at once. */
 export function createWeightHistoryCubit(clientId: string): WeightHistoryCubit {
@@ -39,16 +45,8 @@ function ReloadOnSyncedChanges() {
 export function CoachBodyStatsSlot({ clientId }: { clientId: string }) {
   return (
     <HolderProvider key={clientId} type={WeightHistoryCubit} create={() => createWeightHistoryCubit(clientId)}>
-      <Suspense
-        fallback={
-          <div style={{ padding: 48, display: 'flex', justifyContent: 'center' }}>
-            <CircularProgress />
-          </div>
-        }
-      >
-        <ReloadOnSyncedChanges />
-        <CoachBodyStatsSection />
-      </Suspense>
+      <ReloadOnSyncedChanges />
+      <CoachBodyStatsSection />
     </HolderProvider>
   );
 }

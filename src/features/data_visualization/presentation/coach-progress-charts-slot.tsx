@@ -1,13 +1,9 @@
-import { lazy, Suspense } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
+import { lazyView } from '../../../core/widgets/lazy-view.tsx';
 
 // The section draws charts: its code and the chart library load when the hub first shows it.
-const CoachProgressChartsSection = lazy(() => import('./widgets/coach-progress-charts-section.tsx'));
+const CoachProgressChartsSection = lazyView(() => import('./widgets/coach-progress-charts-section.tsx').then((m) => m.default), <CircularProgress size={24} />);
 
 export function CoachProgressChartsSlot({ clientId }: { clientId: string }) {
-  return (
-    <Suspense fallback={<CircularProgress size={24} />}>
-      <CoachProgressChartsSection clientId={clientId} />
-    </Suspense>
-  );
+  return <CoachProgressChartsSection clientId={clientId} />;
 }

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -28,6 +28,7 @@ import { storedName } from '../../../../core/utils/localized-text.ts';
 import { ltr } from '../../../../core/utils/bidi.ts';
 import { muscleGroupLabel } from '../../../../shared/enums/catalogue-vocabulary.ts';
 import { ChartViewMode, chartViewModes, type ChartProgressPhoto, type ExerciseProgressPoint, type KeyMetrics } from '../../domain/entities/chart-records.ts';
+import { lazyView } from '../../../../core/widgets/lazy-view.tsx';
 import { ReportTimeRange, reportTimeRanges } from '../../domain/entities/report-time-range.ts';
 import { ExerciseChartCubit, ExerciseListCubit, PhotoComparisonCubit, WeightChartCubit } from '../cubits/chart-cubits.ts';
 import {
@@ -48,7 +49,14 @@ import {
 } from '../cubits/chart-states.ts';
 
 // The chart library loads with the first chart drawn.
-const ProgressLineChart = lazy(() => import('./progress-line-chart.tsx').then((m) => ({ default: m.ProgressLineChart })));
+const ProgressLineChart = lazyView(
+  () => import('./progress-line-chart.tsx').then((m) => m.ProgressLineChart),
+  ({ height }: { height: number }) => (
+    <Centered height={height}>
+      <CircularProgress />
+    </Centered>
+  ),
+);
 
 const green = '#4CAF50';
 const red = '#F44336';
@@ -99,11 +107,7 @@ export function ChartViewModeToggle({ mode, onChanged }: { mode: ChartViewMode; 
   );
 }
 
-const chart = (points: { date: Date; value: number }[], height: number) => (
-  <Suspense fallback={<Centered height={height}><CircularProgress /></Centered>}>
-    <ProgressLineChart points={points} height={height} />
-  </Suspense>
-);
+const chart = (points: { date: Date; value: number }[], height: number) => <ProgressLineChart points={points} height={height} />;
 
 export function WeightChartWidget() {
   const { tr } = useTr();
