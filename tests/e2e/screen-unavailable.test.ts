@@ -13,13 +13,14 @@ describe.each((process.env.E2E_LOCALES?.split(',') ?? ['ar', 'en']) as ('ar' | '
   let server: TestServer;
   let browser: Browser;
   let context: BrowserContext;
+  let coach: Account;
   let client: Account;
 
   freshForEachRerun(
     async () => {
       server = await startAppServer();
       browser = await launchBrowser();
-      client = (await coachWithClient(server, { coach: 'Coach Rana', client: 'Omar Saleh' })).client;
+      ({ coach, client } = await coachWithClient(server, { coach: 'Coach Rana', client: 'Omar Saleh' }));
     },
     async () => {
       await context?.close();
@@ -59,6 +60,36 @@ describe.each((process.env.E2E_LOCALES?.split(',') ?? ['ar', 'en']) as ('ar' | '
     await tracker.getByText(t('water_tracker.title')).first().waitFor();
     expect(await box.count()).toBe(0);
     expect(new URL(page.url()).pathname).toBe('/nutrition/water-tracker');
+    expect(errors).toEqual([]);
+  });
+
+  it("a part of the coach's client page whose code does not arrive says so in its place; the page stays and retry draws the part", async () => {
+    const opened = await localePage(browser, locale);
+    context = opened.context;
+    const { page, errors } = opened;
+    await page.goto(`${server.url}/login`);
+    await signIn(page, coach.email, coach.password);
+    await page.waitForURL('**/coach/clients');
+
+    // The health section's code is not on the device, and the network is gone.
+    const healthCode = /\/assets\/(coach-health-data-slot|health-data-section)-[^/]+\.js$/;
+    const blocked: string[] = [];
+    await page.route(healthCode, (route) => (blocked.push(route.request().url()), route.abort()));
+    await page.goto(`${server.url}/coach/clients/profile/${client.id}`);
+    await page.locator('[data-profile-header] [data-client-name]').getByText('Omar Saleh').waitFor();
+    const notice = page.locator('[data-section-unavailable]');
+    await notice.getByText(t('error.section_unavailable')).waitFor();
+    expect(blocked.length).toBeGreaterThan(0);
+    expect(await page.locator('[data-build-error]').count()).toBe(0);
+    expect(await page.locator('[data-overview]').isVisible()).toBe(true);
+    expect(await page.locator('[data-health-section]').count()).toBe(0);
+    await notice.scrollIntoViewIfNeeded();
+    await screenshot(page, `section-unavailable-${locale}`);
+
+    await page.unroute(healthCode);
+    await notice.getByRole('button', { name: t('common.retry') }).click();
+    await page.locator('[data-health-section]').first().waitFor();
+    expect(await notice.count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });
