@@ -18,6 +18,7 @@ import { HealthSyncRemoteDataSourceImpl } from '../datasources/health-sync-remot
 import { dailyStepCollection } from '../models/health-models.ts';
 import { HealthSyncRepositoryImpl } from './health-sync-repository-impl.ts';
 import { allowLogged } from '../../../../test/logs.ts';
+import { closingAfterFirstWrite } from '../../../offline_sync/testing/closing-page.ts';
 
 let server: TestServer;
 let clientDevice: TestDevice;
@@ -144,6 +145,47 @@ describe('health sync with the recorded steps and sleep', () => {
   });
 });
 
+describe('a page closed between the two writes', () => {
+  // A read puts the synced rows over the device's, and only the synced ones upload.
+  const sources = () => {
+    const local = new HealthSyncLocalDataSource(clientDevice.localDatabase);
+    const remote = new HealthSyncRemoteDataSourceImpl(() => clientDevice.powerSync);
+    const r = new HealthSyncRepositoryImpl(new HealthPlatformDataSource(new UnavailableHealthStore()), local, remote, task());
+    return { local, remote, r };
+  };
+
+  it('of a disconnection leaves it in the synced row, which the next read shows', async () => {
+    expect((await sources().r.getConnectionStatus(clientId))?.connectionStatus).toBe('connected');
+    const { local, remote, r } = sources();
+    const closed = closingAfterFirstWrite([[local, 'upsertConnection'], [remote, 'saveConnection']]);
+    void r.disconnectPlatform(clientId);
+    await closed;
+    const row = await clientDevice.powerSync.db.get<{ connection_status: string }>('SELECT connection_status FROM health_connections WHERE client_id = ?', [clientId]);
+    expect(row.connection_status).toBe('disconnected');
+    expect((await sources().r.getConnectionStatus(clientId))?.connectionStatus).toBe('disconnected');
+  });
+
+  it('of a day\'s steps or a night\'s sleep leaves nothing on the device that the synced table lacks', async () => {
+    const night = '2025-03-09';
+    const at = new Date('2025-03-10T08:00:00.000Z');
+    const step = { id: healthRecordId(clientId, night), clientId, date: night, totalSteps: 4321, platformType: 'health_connect', syncTimestamp: at, isSynced: false };
+    const sleep = { id: healthRecordId(clientId, night), clientId, sleepStartDate: night, totalDurationMinutes: 420, hasStageData: false, platformType: 'health_connect', syncTimestamp: at, isSynced: false };
+    for (const [localWrite, remoteWrite, save, table] of [
+      ['upsertStepRecords', 'saveStepRecords', (r: HealthSyncRepositoryImpl) => r.saveStepRecords([step]), 'daily_steps'],
+      ['upsertSleepRecords', 'saveSleepRecords', (r: HealthSyncRepositoryImpl) => r.saveSleepRecords([sleep]), 'sleep_records'],
+    ] as const) {
+      const { local, remote, r } = sources();
+      const closed = closingAfterFirstWrite([[local, localWrite], [remote, remoteWrite]]);
+      void save(r);
+      await closed;
+      const synced = await clientDevice.powerSync.db.getAll<{ id: string }>(`SELECT id FROM ${table} WHERE client_id = ? AND id = ?`, [clientId, step.id]);
+      expect(synced, table).toHaveLength(1);
+    }
+    const shown = await sources().r.getStepRecords(clientId, new Date(2025, 2, 9), new Date(2025, 2, 9, 23));
+    expect(shown.map((s) => s.totalSteps)).toEqual([4321]);
+  });
+});
+
 describe('failures', () => {
   it('a browser without a health store fails the reader with "not available" and refuses to connect', async () => {
     const r = repo(new UnavailableHealthStore(), clientDevice);
@@ -160,8 +202,8 @@ describe('failures', () => {
     await expect(
       r.saveStepRecords([{ id: healthRecordId('c', day), clientId: 'c', date: day, totalSteps: 5, platformType: 'health_connect', syncTimestamp: new Date(), isSynced: false }]),
     ).rejects.toThrow('PowerSync not initialized');
-    // The object store keeps what it took before the synced write failed.
-    expect(await local.requireStore().collection(dailyStepCollection).count()).toBe(1);
+    // Nothing is kept on the device that the synced database did not take.
+    expect(await local.requireStore().collection(dailyStepCollection).count()).toBe(0);
   });
 
   // The row the next test writes is uploaded too when the sync gets to it, during the test or

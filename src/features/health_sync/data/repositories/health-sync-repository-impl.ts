@@ -9,7 +9,8 @@ import { entityOf, recordOf } from '../models/health-models.ts';
 
 /**
  * Reads go to the synced database first and are written through into the object store, which
- * answers; writes go to the object store first. No error is caught here.
+ * answers; writes go to the synced database first (it uploads them), then the object store. No
+ * error is caught here.
  */
 export class HealthSyncRepositoryImpl implements HealthSyncRepository {
   constructor(
@@ -33,9 +34,11 @@ export class HealthSyncRepositoryImpl implements HealthSyncRepository {
     return this.platform.checkPermissions();
   }
 
+  // Synced first: a page closed between the two writes keeps only the first, and a read puts the
+  // synced row over the device's, so a change kept only on the device would be undone unsent.
   private async store(connection: HealthConnection & { objectId?: number }): Promise<void> {
-    await this.local.upsertConnection(connection);
     await this.remote.saveConnection(entityOf(connection));
+    await this.local.upsertConnection(connection);
   }
 
   async connectPlatform(clientId: string): Promise<void> {
@@ -74,13 +77,13 @@ export class HealthSyncRepositoryImpl implements HealthSyncRepository {
   }
 
   async saveStepRecords(records: DailyStepRecord[]): Promise<void> {
-    await this.local.upsertStepRecords(records.map((r) => recordOf(r, false)));
     await this.remote.saveStepRecords(records);
+    await this.local.upsertStepRecords(records.map((r) => recordOf(r, false)));
   }
 
   async saveSleepRecords(records: SleepRecord[]): Promise<void> {
-    await this.local.upsertSleepRecords(records.map((r) => recordOf(r, false)));
     await this.remote.saveSleepRecords(records);
+    await this.local.upsertSleepRecords(records.map((r) => recordOf(r, false)));
   }
 
   async getStepRecords(clientId: string, start: Date, end: Date): Promise<DailyStepRecord[]> {
