@@ -6,7 +6,7 @@ import { OfflinePhone } from '../../testing/offline-phone.ts';
 import { painReportCacheModels, type PainReportCacheModel } from '../models/pain-report-cache-model.ts';
 import type { PerformanceVideoCacheModel } from '../models/performance-video-cache-model.ts';
 import { setLogCacheModels, type SetLogCacheModel } from '../models/set-log-cache-model.ts';
-import { statusByte, statusOfByte, type WorkoutSessionCacheModel } from '../models/workout-session-cache-model.ts';
+import { statusByte, statusOfByte, workoutSessionCacheModels, type WorkoutSessionCacheModel } from '../models/workout-session-cache-model.ts';
 import { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
 import { exerciseNoteId, TrainingLocalDatasourceImpl } from './training-local-datasource.ts';
 
@@ -145,6 +145,19 @@ describe('today’s session', () => {
     expect((await local.getTodaysWorkout('c1', day))?.id).toBe('w1');
     expect((await local.getTodaysWorkout('c1', new Date(2026, 2, 6, 9)))?.id).toBe('w1');
     expect(await local.getTodaysWorkout('c1', new Date(2026, 2, 4, 9))).toBeNull();
+  });
+
+  it('a finish the page closed on between its two writes is in the synced row whenever the device shows it', async () => {
+    await local.saveWorkoutSession(session('w1', 'inProgress'));
+    const closed = closingAfterFirstWrite([
+      [phone.localDatabase.requireStore().collection(workoutSessionCacheModels), 'put'],
+      [phone.powerSync.db, 'execute'],
+    ]);
+    void local.saveWorkoutSession({ ...session('w1', 'completed'), completedAt: new Date() });
+    await closed;
+    // The row is in the synced table either way, so the pass of missed records would never send the finish.
+    expect(await phone.sql('SELECT status FROM workout_sessions')).toEqual([{ status: 'completed' }]);
+    expect(await local.mirrorUnsentRecords()).toBe(0);
   });
 
   it('writes the local day and the snake-case status to the synced table', async () => {

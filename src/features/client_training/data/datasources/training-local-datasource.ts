@@ -392,13 +392,16 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
   // ---- workout sessions ----
 
   async saveWorkoutSession(session: WorkoutSessionCacheModel): Promise<void> {
-    if (this.store) {
+    const store = this.store;
+    if (store) {
       await this.ensureStorageNotCritical();
       session.synced = false;
       session.modifiedAt = this.now();
-      await this.store.collection(workoutSessionCacheModels).put(session);
     }
+    // The synced row first, as for a set: a finished workout the device shows, its row still in
+    // progress, is never sent again (the pass of missed rows only writes those the table lacks).
     await this.writeSessionRow(session);
+    if (store) await store.collection(workoutSessionCacheModels).put(session);
   }
 
   private writeSessionRow(session: WorkoutSessionCacheModel): Promise<void> {
