@@ -7,8 +7,8 @@ import { appInBrowser, localePage, markOnboarded, serviceWorkerActive, signIn, s
 const app = appInBrowser();
 
 const subtitles = {
-  en: { loaded: '3 min focused today · sessions: 2' },
-  ar: { loaded: '3 د تركيز اليوم · الجلسات: 2' },
+  en: { loaded: '3 min focused today · sessions: 2', more: '4 min focused today · sessions: 3' },
+  ar: { loaded: '3 د تركيز اليوم · الجلسات: 2', more: '4 د تركيز اليوم · الجلسات: 3' },
 } as const;
 
 const localDay = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -18,13 +18,14 @@ describe("the home's focus-timer action", () => {
     const { client } = await coachWithClient(app.server, { coach: 'Coach Rana', client: 'Sara Adel' });
     // Two periods of 90 seconds each, recorded on another phone as one whole minute apiece.
     const now = new Date();
-    for (const minutesAgo of [30, 10]) {
+    const recordOnOtherPhone = (minutesAgo: number, seconds: number) => {
       const ended = new Date(now.getTime() - minutesAgo * 60_000);
-      await app.server.db.query(
-        'insert into public.pomodoro_sessions (id, client_id, duration_minutes, actual_elapsed_seconds, started_at, ended_at, session_date, daily_goal_minutes, created_at, updated_at) values ($1, $2, 1, 90, $3, $4, $5, 120, now(), now())',
-        [randomUUID(), client.id, new Date(ended.getTime() - 90_000), ended, localDay(now)],
+      return app.server.db.query(
+        'insert into public.pomodoro_sessions (id, client_id, duration_minutes, actual_elapsed_seconds, started_at, ended_at, session_date, daily_goal_minutes, created_at, updated_at) values ($1, $2, 1, $3, $4, $5, $6, 120, now(), now())',
+        [randomUUID(), client.id, seconds, new Date(ended.getTime() - seconds * 1000), ended, localDay(now)],
       );
-    }
+    };
+    for (const minutesAgo of [30, 10]) await recordOnOtherPhone(minutesAgo, 90);
     const { context, page, errors } = await localePage(app.browser, locale, { serviceWorkers: 'allow' });
     await context.clock.install();
     await page.goto(`${app.server.url}/login`);
@@ -44,6 +45,12 @@ describe("the home's focus-timer action", () => {
     await action.getByText(subtitles[locale].loaded).waitFor();
     await scrollTo(action);
     await screenshot(page, `home-focus-offline-${locale}`);
+
+    // Back online, a period the other phone records reaches the open home, which already shows two.
+    await context.setOffline(false);
+    await recordOnOtherPhone(5, 60);
+    await action.getByText(subtitles[locale].more).waitFor();
+    await screenshot(page, `home-focus-other-phone-${locale}`);
     expect(errors).toEqual([]);
     await context.close();
   }, 180_000);

@@ -1,7 +1,7 @@
 import type { LocalDatabaseService } from '../../../core/services/local-database-service.ts';
 import type { SyncQueueEntry } from '../../offline_sync/domain/entities/sync-queue-entry.ts';
 import type { PomodoroSessionRepository, PomodoroSettingsRepository } from '../domain/repositories/pomodoro-repositories.ts';
-import { PomodoroSessionLocalDataSourceImpl, PomodoroSessionRepositoryImpl } from '../data/repositories/pomodoro-session-repository-impl.ts';
+import { PomodoroSessionLocalDataSourceImpl, PomodoroSessionRepositoryImpl, type PomodoroSql } from '../data/repositories/pomodoro-session-repository-impl.ts';
 import { PomodoroSettingsLocalDataSourceImpl, PomodoroSettingsRepositoryImpl } from '../data/repositories/pomodoro-settings-repository-impl.ts';
 
 export interface PomodoroRepositories {
@@ -11,7 +11,7 @@ export interface PomodoroRepositories {
 
 interface SyncedDatabaseHandle {
   readonly isReady: boolean;
-  readonly db: { execute(sql: string, params?: unknown[]): Promise<unknown>; getAll<T>(sql: string, params?: unknown[]): Promise<T[]> };
+  readonly db: unknown;
 }
 
 /** The process-wide settings and session repositories over the object store, the sync queue and the synced database. */
@@ -25,7 +25,7 @@ export function buildPomodoroRepositories(deps: {
     sessions: new PomodoroSessionRepositoryImpl(new PomodoroSessionLocalDataSourceImpl(deps.database), deps.queue, {
       db: () => {
         const s = deps.synced();
-        return s.isReady ? s.db : undefined;
+        return s.isReady ? (s.db as PomodoroSql) : undefined;
       },
     }),
   };

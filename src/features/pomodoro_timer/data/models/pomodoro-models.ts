@@ -33,6 +33,8 @@ export interface PomodoroSessionCacheModel {
   id: string;
   sessionDate: Date;
   startedAt: Date;
+  /** Set while the synced database has not taken the session. */
+  unsent?: true;
 }
 
 export const pomodoroSettingsCollection = collectionRef<PomodoroSettingsModel>('PomodoroSettingsModel');
