@@ -19,6 +19,19 @@ export class NotificationPreferencesLocalDataSource {
     await store.writeTxn(() => this.collection().put(row));
   }
 
+  /** The backend's rows over the device's, except a toggle of this device the backend has not taken yet. */
+  async saveBackendPreferences(rows: readonly NotificationPreferenceCacheModel[]): Promise<void> {
+    const store = this.database.requireStore();
+    await store.writeTxn(async () => {
+      for (const row of rows) {
+        const held = await this.collection().first((r) => r.userId === row.userId && r.category === row.category);
+        if (held?.pendingUpload) continue;
+        if (held && held.id === row.id && held.enabled === row.enabled && new Date(held.updatedAt).getTime() === new Date(row.updatedAt).getTime()) continue;
+        await this.collection().put(row);
+      }
+    });
+  }
+
   getPreferences(userId: string): Promise<NotificationPreferenceCacheModel[]> {
     return this.collection().where((r) => r.userId === userId);
   }

@@ -98,20 +98,27 @@ describe('NotificationPreferencesRepositoryImpl', () => {
     expect(await localRows(w)).toEqual([]);
   });
 
-  it('reads the backend once into the local copy, then serves the local copy', async () => {
-    const w = await world(await signUpClient(server));
+  it('reads the backend into the local copy at each read: another phone\'s toggle shows, a toggle of this device not yet sent stays', async () => {
+    const account = await signUpClient(server);
+    const w = await world(account);
     await w.client.from('notification_preferences').insert([
       { user_id: w.account.id, category: 'chat_messages', enabled: true },
-      { user_id: w.account.id, category: 'water_reminders', enabled: false },
+      { user_id: w.account.id, category: 'water_reminders', enabled: true },
     ]);
     const first = await w.repository.getPreferences();
     const ids = (await backendRows(w)).map((r) => r.id).sort();
     expect(first.map((p) => p.id).sort()).toEqual(ids);
     expect((await localRows(w)).map((r) => r.id).sort()).toEqual(ids);
 
-    await w.client.from('notification_preferences').update({ enabled: false }).eq('user_id', w.account.id);
+    // This device's toggle the page closed on before it was sent, and another phone's toggle.
+    const held = (await localRows(w)).find((r) => r.category === 'water_reminders')!;
+    await new NotificationPreferencesLocalDataSource(w.database).savePreference({ ...held, enabled: false, updatedAt: new Date(), pendingUpload: true });
+    await (await world(account)).repository.togglePreference('chat_messages', false);
     const second = await w.repository.getPreferences();
-    expect(second.find((p) => p.category === 'chat_messages')?.enabled).toBe(true);
+    expect(second.map((p) => [p.category, p.enabled]).sort()).toEqual([
+      ['chat_messages', false],
+      ['water_reminders', false],
+    ]);
   });
 
   it('toggling a category without a local row creates it and upserts that category only', async () => {

@@ -2,12 +2,16 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { PendingUploads } from '../../../../core/services/pending-uploads.ts';
 import type { Cancel, Stream } from '../../../../core/services/stream.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import { withTimeLimit } from '../../../../core/config/time-limit.ts';
 import { defaultCategoriesFor, type NotificationPreference } from '../../domain/entities/notification-preference.ts';
 import type { NotificationPreferencesRepository } from '../../domain/repositories/notification-preferences-repository.ts';
 import type { NotificationPreferencesLocalDataSource } from '../datasources/notification-preferences-local-data-source.ts';
 import type { NotificationPreferencesRemoteDataSource } from '../datasources/notification-preferences-remote-data-source.ts';
 import { cacheRowOf, entityOfCacheRow } from '../models/notification-preference-cache-model.ts';
 import { NotificationPreferenceModel } from '../models/notification-preference-model.ts';
+
+/** How long a read waits for the backend's preferences before the device's copy answers. */
+const BACKEND_READ_MS = 3000;
 
 /**
  * A toggle is kept on the device, marked, until the backend has taken it: offline, or when the
@@ -22,6 +26,8 @@ export class NotificationPreferencesRepositoryImpl implements NotificationPrefer
     private readonly remote: NotificationPreferencesRemoteDataSource,
     private readonly client: SupabaseClient,
     retryDelaysMs?: readonly number[],
+    /** Whether the device says it is offline: then a read gives the device's copy without asking the backend. */
+    private readonly offline: () => boolean = () => false,
   ) {
     this.pending = new PendingUploads(() => this.uploadPending(), {
       ...(retryDelaysMs ? { delaysMs: retryDelaysMs } : {}),
@@ -72,15 +78,24 @@ export class NotificationPreferencesRepositoryImpl implements NotificationPrefer
     await this.local.savePreferences(models.map(cacheRowOf));
   }
 
+  /**
+   * The backend's preferences put over the device's copy, so a toggle made on another phone shows
+   * here too; a toggle of this device still waiting for the backend stays. Without an answer in
+   * time (offline), the device's copy.
+   */
   async getPreferences(): Promise<NotificationPreference[]> {
     const userId = await this.currentUserId();
     if (!userId) return [];
     try {
-      const rows = await this.local.getPreferences(userId);
-      if (rows.length > 0) return rows.map(entityOfCacheRow);
-      const remote = await this.remote.getPreferences(userId);
-      if (remote.length > 0) await this.local.savePreferences(remote.map(cacheRowOf));
-      return remote.map((m) => m.toEntity());
+      if (!this.offline()) {
+        try {
+          const remote = await withTimeLimit(this.remote.getPreferences(userId), BACKEND_READ_MS);
+          await this.local.saveBackendPreferences(remote.map(cacheRowOf));
+        } catch (e) {
+          AppLogger.info(`[NotificationPreferences] The device's copy answers: ${messageOf(e)}`);
+        }
+      }
+      return (await this.local.getPreferences(userId)).map(entityOfCacheRow);
     } catch {
       return [];
     }
