@@ -139,6 +139,8 @@ export function buildObjectGraph(env: AppConfigEnvironment, services: AppService
     new NotificationPreferencesLocalDataSource(LocalDatabaseService.instance),
     new NotificationPreferencesRemoteDataSource(supabase.get()),
     supabase.get(),
+    undefined,
+    () => services.platform.connectivity.current().status === 'disconnected',
   );
   notificationPreferencesRepository.set(preferences);
   // Toggles made offline reach the backend once it answers again.
@@ -237,7 +239,7 @@ export function buildObjectGraph(env: AppConfigEnvironment, services: AppService
     new ProgressPhotoRepositoryImpl(bodyStatsLocal, bodyStatsSynced, () => storageRepository.get(), () => services.platform.files, signedInUser),
   );
   weighinScheduleService.set(new WeighinScheduleService(LocalDatabaseService.instance));
-  const thresholds = createThresholdRepository(supabase.get());
+  const thresholds = createThresholdRepository(supabase.get(), LocalDatabaseService.instance, () => services.platform.connectivity.current().status === 'disconnected');
   classificationRepository.set(
     createClassificationRepository(supabase.get(), { schedules: weighinScheduleRepository.get(), entries: weighinEntryRepository.get() }, thresholds),
   );

@@ -11,8 +11,12 @@ import type { WeighinEntryRepository, WeighinScheduleRepository } from '../domai
 
 /* Factories of the composition root's traffic-light repositories. */
 
-export function createThresholdRepository(supabase: SupabaseClient, localDatabase: LocalDatabaseService = LocalDatabaseService.instance): ThresholdRepositoryImpl {
-  return new ThresholdRepositoryImpl(new ThresholdLocalDataSourceImpl(localDatabase), new ThresholdRemoteDataSourceImpl(supabase));
+export function createThresholdRepository(
+  supabase: SupabaseClient,
+  localDatabase: LocalDatabaseService = LocalDatabaseService.instance,
+  offline?: () => boolean,
+): ThresholdRepositoryImpl {
+  return new ThresholdRepositoryImpl(new ThresholdLocalDataSourceImpl(localDatabase), new ThresholdRemoteDataSourceImpl(supabase), undefined, offline);
 }
 
 export function createClassificationRepository(

@@ -6,6 +6,8 @@ export interface ThresholdLocalDataSource {
   upsertAll(models: readonly ClassificationThresholdModel[]): Promise<void>;
   upsert(model: ClassificationThresholdModel): Promise<void>;
   deleteAll(coachId: string): Promise<void>;
+  /** The coach's records become these, in one transaction. */
+  replaceAll(coachId: string, models: readonly ClassificationThresholdModel[]): Promise<void>;
 }
 
 /** The coach's thresholds in the object store; each write is one transaction. */
@@ -28,6 +30,14 @@ export class ThresholdLocalDataSourceImpl implements ThresholdLocalDataSource {
   async upsert(model: ClassificationThresholdModel): Promise<void> {
     const collection = this.collection();
     await this.database.requireStore().writeTxn(() => collection.put(model));
+  }
+
+  async replaceAll(coachId: string, models: readonly ClassificationThresholdModel[]): Promise<void> {
+    const collection = this.collection();
+    await this.database.requireStore().writeTxn(async () => {
+      await collection.deleteWhere((m) => m.coachId === coachId);
+      await collection.putAll(models);
+    });
   }
 
   async deleteAll(coachId: string): Promise<void> {

@@ -31,7 +31,7 @@ const remoteRows = (coachId: string) =>
   sql(backend, 'select id, dimension, green_threshold from public.classification_thresholds where coach_id = $1 order by dimension', [coachId]).then((r) => r.rows);
 
 describe('ThresholdRepositoryImpl', () => {
-  it('makes the seven defaults with their fixed ids, on the backend and in the store; the store answers next', async () => {
+  it('makes the seven defaults with their fixed ids, on the backend and in the store; the backend\'s records answer next', async () => {
     const { world, repo, local } = await setup();
     const coachId = world.coach.id;
     const got = await repo.getThresholds(coachId);
@@ -48,9 +48,19 @@ describe('ThresholdRepositoryImpl', () => {
     expect(await remoteRows(coachId)).toHaveLength(7);
     expect(await local.getAll(coachId)).toHaveLength(7);
 
-    // The store wins over the backend once it holds records.
+    // A change the coach made on another phone reaches the backend only: the next read brings it here.
     await sql(backend, 'update public.classification_thresholds set green_threshold = 99 where coach_id = $1', [coachId]);
-    expect((await repo.getThresholds(coachId))[0].greenThreshold).toBe(80);
+    expect((await repo.getThresholds(coachId))[0].greenThreshold).toBe(99);
+    expect((await local.getAll(coachId)).map((m) => m.greenThreshold)).toEqual(Array(7).fill(99));
+    // Offline, the store answers with what it last read.
+    world.network.online = false;
+    const logs = captureLogs();
+    try {
+      expect((await repo.getThresholds(coachId)).map((t) => t.greenThreshold)).toEqual(Array(7).fill(99));
+    } finally {
+      logs.restore();
+      world.network.online = true;
+    }
   });
 
   it('offline with an empty store still gives the defaults and keeps them locally only', async () => {

@@ -1,5 +1,6 @@
 import { errorText } from '../../../../core/services/app-exception.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import { withTimeLimit } from '../../../../core/config/time-limit.ts';
 import type { ClassificationDimension } from '../../domain/entities/classification-dimension.ts';
 import { ClassificationThreshold, customThresholdId, unitOf } from '../../domain/entities/classification-threshold.ts';
 import type { ThresholdRepository } from '../../domain/repositories/threshold-repository.ts';
@@ -11,35 +12,48 @@ import {
   type ClassificationThresholdModel,
 } from '../models/classification-threshold-model.ts';
 
-/** Local first: the store answers, else the backend, else the built-in defaults are made. */
+/** How long a read waits for the backend's thresholds before the store answers. */
+const BACKEND_READ_MS = 3000;
+
+/**
+ * The backend's records, put over the store's (the coach's other phone may have changed them);
+ * without an answer in time, or offline, the store answers; with neither, the built-in defaults
+ * are made.
+ */
 export class ThresholdRepositoryImpl implements ThresholdRepository {
   constructor(
     private readonly local: ThresholdLocalDataSource,
     private readonly remote: ThresholdRemoteDataSource,
     private readonly clock: () => Date = () => new Date(),
+    /** Whether the device says it is offline: then the store answers without asking the backend. */
+    private readonly offline: () => boolean = () => false,
   ) {}
 
   async getThresholds(coachId: string): Promise<ClassificationThreshold[]> {
+    let remoteRows: ClassificationThresholdModel[] | undefined;
+    if (!this.offline()) {
+      try {
+        remoteRows = await withTimeLimit(this.remote.fetchThresholds(coachId), BACKEND_READ_MS);
+      } catch (e) {
+        AppLogger.warning(`Failed to fetch remote thresholds: ${errorText(e)}`);
+      }
+    }
+    if (remoteRows && remoteRows.length > 0) {
+      try {
+        // Every change goes through the backend first, so the store holds nothing the backend lacks
+        // but defaults made offline, which the backend's records replace.
+        await this.local.replaceAll(coachId, remoteRows);
+      } catch (e) {
+        AppLogger.error(`Failed to cache remote thresholds locally: ${errorText(e)}`);
+      }
+      return remoteRows.map(classificationThresholdOfModel);
+    }
+
     try {
       const stored = await this.local.getAll(coachId);
       if (stored.length > 0) return stored.map(classificationThresholdOfModel);
     } catch (e) {
       AppLogger.warning(`Failed to fetch local thresholds: ${errorText(e)}`);
-    }
-
-    let remoteRows: ClassificationThresholdModel[] | undefined;
-    try {
-      remoteRows = await this.remote.fetchThresholds(coachId);
-    } catch (e) {
-      AppLogger.warning(`Failed to fetch remote thresholds: ${errorText(e)}`);
-    }
-    if (remoteRows && remoteRows.length > 0) {
-      try {
-        await this.local.upsertAll(remoteRows);
-      } catch (e) {
-        AppLogger.error(`Failed to cache remote thresholds locally: ${errorText(e)}`);
-      }
-      return remoteRows.map(classificationThresholdOfModel);
     }
 
     const defaults = [...ClassificationThreshold.defaultsForCoach(coachId, this.clock()).values()].map(classificationThresholdModelOf);
