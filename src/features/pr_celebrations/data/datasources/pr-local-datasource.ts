@@ -47,15 +47,23 @@ export class PrLocalDatasource {
     }
   }
 
+  // Each write goes to the synced tables first: the re-sync only adds rows they lack, so a change
+  // the page closed on after the object store's write would never reach them.
   async insertPersonalRecord(model: PersonalRecordCacheModel): Promise<void> {
-    const store = this.store();
-    if (store) await store.writeTxn(() => store.collection(personalRecordCacheModels).put(model));
     await this.sql('❌ [PowerSync] Failed to save personal record: ', () =>
       this.powerSync().db.execute(`INSERT OR REPLACE INTO personal_records (${recordColumns}) VALUES (${recordPlaces})`, recordRowValues(model)),
     );
+    const store = this.store();
+    if (store) await store.writeTxn(() => store.collection(personalRecordCacheModels).put(model));
   }
 
   async updatePersonalRecordCurrentBest(clientId: string, exerciseId: string, prType: string, currentId: string): Promise<void> {
+    await this.sql('❌ [PowerSync] Failed to update PR current best: ', () =>
+      this.powerSync().db.writeTransaction(async (tx) => {
+        await tx.execute('UPDATE personal_records SET is_current_best = 0 WHERE client_id = ? AND exercise_id = ? AND pr_type = ?', [clientId, exerciseId, prType]);
+        await tx.execute('UPDATE personal_records SET is_current_best = 1 WHERE id = ?', [currentId]);
+      }),
+    );
     const store = this.store();
     if (store) {
       const records = store.collection(personalRecordCacheModels);
@@ -67,11 +75,6 @@ export class PrLocalDatasource {
         }
       });
     }
-    await this.sql('❌ [PowerSync] Failed to update PR current best: ', async () => {
-      const db = this.powerSync().db;
-      await db.execute('UPDATE personal_records SET is_current_best = 0 WHERE client_id = ? AND exercise_id = ? AND pr_type = ?', [clientId, exerciseId, prType]);
-      await db.execute('UPDATE personal_records SET is_current_best = 1 WHERE id = ?', [currentId]);
-    });
   }
 
   /** The best this device stored; without an object store, the synced row. */
@@ -99,6 +102,12 @@ export class PrLocalDatasource {
   }
 
   async upsertExerciseBest(model: ExerciseBestCacheModel): Promise<void> {
+    await this.sql('❌ [PowerSync] Failed to save exercise best: ', () =>
+      this.powerSync().db.writeTransaction(async (tx) => {
+        await tx.execute('DELETE FROM exercise_bests WHERE client_id = ? AND exercise_id = ? AND id <> ?', [model.clientId, model.exerciseId, model.id]);
+        await tx.execute(`INSERT OR REPLACE INTO exercise_bests (${bestColumns}) VALUES (${bestPlaces})`, bestRowValues(model));
+      }),
+    );
     const store = this.store();
     if (store) {
       const bests = store.collection(exerciseBestCacheModels);
@@ -108,11 +117,6 @@ export class PrLocalDatasource {
         await bests.put(model);
       });
     }
-    await this.sql('❌ [PowerSync] Failed to save exercise best: ', async () => {
-      const db = this.powerSync().db;
-      await db.execute('DELETE FROM exercise_bests WHERE client_id = ? AND exercise_id = ? AND id <> ?', [model.clientId, model.exerciseId, model.id]);
-      await db.execute(`INSERT OR REPLACE INTO exercise_bests (${bestColumns}) VALUES (${bestPlaces})`, bestRowValues(model));
-    });
   }
 
   /** Deletes the set's records from both stores; answers what was deleted. */
