@@ -78,6 +78,34 @@ describe('the coach adjusts a client’s coins on the backend; the synced balanc
   });
 });
 
+describe('a balance watched while the synced database is still opening', () => {
+  it('follows it once it is open', async () => {
+    device.startSync();
+    const { error } = await device.supabase.rpc('coach_adjust_coins', { p_client_id: client.id, p_amount: 7, p_reason: '' });
+    if (error) throw error;
+    let open = false;
+    const opening = {
+      get db() {
+        return device.powerSync.db;
+      },
+      get isInitialized() {
+        return open;
+      },
+      get isReady() {
+        return open && device.powerSync.isReady;
+      },
+      get isConnected() {
+        return open && device.powerSync.isConnected;
+      },
+    };
+    const balance = new CoinBalanceCubit(new CoinRepositoryImpl(new CoinLocalDataSourceImpl(() => opening, 20)), client.id);
+    await eventually('the empty balance', () => balance.state instanceof CoinBalanceEmpty);
+    open = true;
+    await eventually('the synced balance', () => balance.state instanceof CoinBalanceLoaded && balance.state.balance.balance > 0);
+    await balance.close();
+  });
+});
+
 describe('SyncedConversationFinder.findOrCreate', () => {
   const conversations = () => local<{ id: string; participant_a_id: string; participant_b_id: string }>('select id, participant_a_id, participant_b_id from conversations');
   const participants = () => local<{ id: string; conversation_id: string; user_id: string }>('select id, conversation_id, user_id from conversation_participants order by user_id');

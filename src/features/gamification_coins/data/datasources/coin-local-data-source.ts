@@ -11,7 +11,10 @@ export interface CoinLocalDataSource {
 
 /** The coin tables as the sync service mirrors them; the app never writes them. */
 export class CoinLocalDataSourceImpl implements CoinLocalDataSource {
-  constructor(private readonly powerSync: () => SyncedDatabaseHandle) {}
+  constructor(
+    private readonly powerSync: () => SyncedDatabaseHandle,
+    private readonly retryMs = 500,
+  ) {}
 
   private get ready(): boolean {
     const service = this.powerSync();
@@ -19,11 +22,26 @@ export class CoinLocalDataSourceImpl implements CoinLocalDataSource {
   }
 
   watchBalance(userId: string, observer: CoinBalanceObserver): CoinWatchCancel {
-    if (!this.ready) {
-      observer.next(null);
-      return () => {};
-    }
     const abort = new AbortController();
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const start = () => {
+      if (abort.signal.aborted) return;
+      // A balance asked for while the synced database still opens follows it once it is open.
+      if (!this.ready) {
+        retry = setTimeout(start, this.retryMs);
+        return;
+      }
+      this.watchOpen(userId, observer, abort.signal);
+    };
+    if (!this.ready) observer.next(null);
+    start();
+    return () => {
+      abort.abort();
+      if (retry) clearTimeout(retry);
+    };
+  }
+
+  private watchOpen(userId: string, observer: CoinBalanceObserver, signal: AbortSignal): void {
     this.powerSync().db.watchWithCallback(
       'SELECT * FROM coin_balances WHERE user_id = ? LIMIT 1',
       [userId],
@@ -41,9 +59,8 @@ export class CoinLocalDataSourceImpl implements CoinLocalDataSource {
         },
         onError: (e) => observer.error(e),
       },
-      { signal: abort.signal },
+      { signal },
     );
-    return () => abort.abort();
   }
 
   async getTransactions(userId: string, limit: number, offset: number): Promise<CoinTransactionModel[]> {
