@@ -39,7 +39,7 @@ afterAll(async () => {
 const noQueue = { addToQueue: async () => {} };
 const repositories = (device: TestDevice) => buildPomodoroRepositories({ database: device.localDatabase, queue: noQueue, synced: () => device.powerSync });
 
-/** A period of `seconds` that ended today at the hour. */
+/** A period of `seconds` that ended today at the hour, recorded under the client's goal of 45 minutes. */
 const period = (seconds: number, hour: number): PomodoroSession => {
   const endedAt = new Date(dateOf(new Date()).getTime() + hour * 3_600_000);
   return {
@@ -50,7 +50,7 @@ const period = (seconds: number, hour: number): PomodoroSession => {
     startedAt: new Date(endedAt.getTime() - seconds * 1000),
     endedAt,
     sessionDate: endedAt,
-    dailyGoalMinutes: 120,
+    dailyGoalMinutes: 45,
   };
 };
 
@@ -69,8 +69,9 @@ describe('focus sessions on two phones of the client and on the coach phone', ()
     await repositories(phone).sessions.saveSession(period(180, 9));
     await vi.waitFor(() => expect(todayOn(own)).toEqual([2, 5]), { timeout: 20_000 });
     await vi.waitFor(() => expect(todayOn(coachView)).toEqual([2, 5]), { timeout: 20_000 });
-    // The week's bars read the same sessions.
+    // The week's bars read the same sessions; the goal is the client's, which only the sessions carry here.
     expect(own.state.kind === 'loaded' && own.state.weeklyMinutes.at(-1)?.[1]).toBe(5);
+    expect(coachView.state.kind === 'loaded' && coachView.state.dailyGoalMinutes).toBe(45);
     await own.close();
     await coachView.close();
   }, 60_000);

@@ -36,8 +36,12 @@ export class PomodoroSettingsRepositoryImpl implements PomodoroSettingsRepositor
   constructor(private readonly local: PomodoroSettingsLocalDataSourceImpl) {}
 
   async getSettings(clientId: string): Promise<PomodoroSettings> {
+    return (await this.getStoredSettings(clientId)) ?? PomodoroSettings.defaultSettings(clientId);
+  }
+
+  async getStoredSettings(clientId: string): Promise<PomodoroSettings | undefined> {
     const m = await this.local.getSettings(clientId);
-    if (!m) return PomodoroSettings.defaultSettings(clientId);
+    if (!m) return undefined;
     return new PomodoroSettings(m.clientId, m.workDurationMinutes, m.shortBreakDurationMinutes, m.longBreakDurationMinutes, m.sessionsBeforeLongBreak, m.autoStartAfterBreak, m.dailyFocusGoalMinutes);
   }
 

@@ -5,6 +5,8 @@ import type { PomodoroSettings } from '../entities/pomodoro-settings.ts';
 export interface PomodoroSettingsRepository {
   /** Complete settings: the stored ones, or defaults (not stored). */
   getSettings(clientId: string): Promise<PomodoroSettings>;
+  /** The settings this device stores for the client, if any. */
+  getStoredSettings(clientId: string): Promise<PomodoroSettings | undefined>;
   saveSettings(settings: PomodoroSettings): Promise<void>;
   resetToDefaults(clientId: string): Promise<void>;
 }

@@ -1,6 +1,8 @@
 import { Cubit } from '../../../../core/state/index.ts';
 import type { Cancel } from '../../../../core/services/stream.ts';
 import { addDays, dateOf, watchNewDay } from '../../../../core/utils/calendar-days.ts';
+import type { PomodoroSession } from '../../domain/entities/pomodoro-session.ts';
+import { PomodoroSettings } from '../../domain/entities/pomodoro-settings.ts';
 import type { PomodoroSessionRepository, PomodoroSettingsRepository } from '../../domain/repositories/pomodoro-repositories.ts';
 
 export type PomodoroSummaryState =
@@ -38,10 +40,14 @@ export class PomodoroSummaryCubit extends Cubit<PomodoroSummaryState> {
 
   private async refresh(todayFocusMinutes: number, todaySessionCount: number): Promise<void> {
     try {
-      const goal = (await this.settings.getSettings(this.clientId)).dailyFocusGoalMinutes;
+      const stored = await this.settings.getStoredSettings(this.clientId);
       const today = new Date(this.day);
       const keys = Array.from({ length: 7 }, (_, i) => addDays(today, i - 6).getTime());
       const range = await this.sessions.getSessionsForDateRange(this.clientId, new Date(keys[0]), today);
+      // The settings stay on the client's phone: elsewhere (the coach's phone) the goal is the one
+      // the client's latest session recorded.
+      const latest = [...range.values()].flat().reduce<PomodoroSession | undefined>((a, s) => (!a || s.endedAt > a.endedAt ? s : a), undefined);
+      const goal = stored?.dailyFocusGoalMinutes ?? latest?.dailyGoalMinutes ?? PomodoroSettings.defaultSettings(this.clientId).dailyFocusGoalMinutes;
       const weeklyMinutes = keys.map((k): [number, number] => [k, (range.get(k) ?? []).reduce((a, s) => a + s.durationMinutes, 0)]);
       this.emitIfOpen({ kind: 'loaded', todayFocusMinutes, todaySessionCount, dailyGoalMinutes: goal, weeklyMinutes });
     } catch (e) {
