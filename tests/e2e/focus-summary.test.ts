@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { createI18n, translate, type AppLocale } from '../../src/core/i18n/index.ts';
 import { screenshot, scrollTo } from './support/browser.ts';
 import { coachWithClient } from './support/client-world.ts';
 import { appInBrowser, localePage, markOnboarded, serviceWorkerActive, signIn, syncedRows } from './support/suite.ts';
@@ -10,6 +11,8 @@ const subtitles = {
   en: { loaded: '3 min focused today · sessions: 2', more: '4 min focused today · sessions: 3' },
   ar: { loaded: '3 د تركيز اليوم · الجلسات: 2', more: '4 د تركيز اليوم · الجلسات: 3' },
 } as const;
+
+const i18n = { en: createI18n('en'), ar: createI18n('ar') };
 
 const localDay = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
@@ -51,6 +54,39 @@ describe("the home's focus-timer action", () => {
     await recordOnOtherPhone(5, 60);
     await action.getByText(subtitles[locale].more).waitFor();
     await screenshot(page, `home-focus-other-phone-${locale}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 180_000);
+});
+
+describe("the coach's view of a client's focus", () => {
+  it.each(['ar', 'en'] as const)("(%s) follows the sessions the client's phone records, with the goal they were recorded under", async (locale: AppLocale) => {
+    const t = (key: string, namedArgs: Record<string, string>) => translate(i18n[locale], key, { namedArgs });
+    const { coach, client } = await coachWithClient(app.server, { coach: 'Coach Rana', client: 'Sara Adel' });
+    const now = new Date();
+    const record = (minutesAgo: number, seconds: number) => {
+      const ended = new Date(now.getTime() - minutesAgo * 60_000);
+      return app.server.db.query(
+        'insert into public.pomodoro_sessions (id, client_id, duration_minutes, actual_elapsed_seconds, started_at, ended_at, session_date, daily_goal_minutes, created_at, updated_at) values ($1, $2, $3, $4, $5, $6, $7, 45, now(), now())',
+        [randomUUID(), client.id, Math.max(1, Math.floor(seconds / 60)), seconds, new Date(ended.getTime() - seconds * 1000), ended, localDay(now)],
+      );
+    };
+    await record(30, 120);
+
+    const { context, page, errors } = await localePage(app.browser, locale);
+    await page.goto(`${app.server.url}/login`);
+    await signIn(page, coach.email, coach.password);
+    await page.waitForURL('**/coach/clients');
+    await page.locator('[data-client-row] [data-client-name]', { hasText: 'Sara Adel' }).click();
+    const summary = page.locator('[data-profile-loaded] [data-coach-focus-summary="loaded"] [data-daily-summary]');
+    await summary.getByText(t('pomodoro.daily_goal', { goal: '45' })).waitFor();
+    await summary.locator('[data-focus-time]').getByText(t('units.minutes_value', { value: '2' })).waitFor();
+
+    // The client focuses again: the open page follows, without a reload.
+    await record(5, 180);
+    await summary.locator('[data-focus-time]').getByText(t('units.minutes_value', { value: '5' })).waitFor();
+    await scrollTo(summary);
+    await screenshot(page, `coach-focus-summary-live-${locale}`);
     expect(errors).toEqual([]);
     await context.close();
   }, 180_000);
