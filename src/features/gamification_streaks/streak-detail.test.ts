@@ -5,6 +5,7 @@ import type { TestServer } from '../../../server/test/harness.ts';
 import { captureLogs, type CapturedLogs } from '../../core/services/testing/capture-logs.ts';
 import { assignClient, createCoach, eventually, signUpClient, startSyncBackend, type TestAccount } from '../offline_sync/testing/test-backend.ts';
 import { TestDevice } from '../offline_sync/testing/test-device.ts';
+import { POWERSYNC_NOT_INITIALIZED } from '../offline_sync/domain/repositories/synced-database-handle.ts';
 import { milestoneList } from './data/models/streak-model.ts';
 import { StreakRepositoryImpl } from './data/repositories/streak-repository-impl.ts';
 import { milestoneProgress, nextMilestone, previousMilestone } from './domain/entities/milestone-ladder.ts';
@@ -118,6 +119,35 @@ describe("StreakCubit on the client's phone", () => {
       await server.db.query(`update public.streaks set current_count = 7, longest_streak = 7, milestones_achieved = '[7]'::jsonb, updated_at = now() where client_id = $1`, [client.id]);
       await eventually('the new count on the phone', () => counts.at(-1) === 7);
       expect((cubit.state as StreakLoaded).streak.milestonesAchieved).toEqual([7]);
+      await cubit.close();
+    } finally {
+      await phone.close();
+      await server.close();
+      logs.restore();
+    }
+  });
+
+  it('asked for while the synced database still opens, follows the mirrored row once it is open', async () => {
+    const logs = captureLogs();
+    const server = await startSyncBackend();
+    const client = await signUpClient(server);
+    const phone = await TestDevice.open(server);
+    try {
+      await phone.signIn(client);
+      phone.startSync();
+      let open = false;
+      let asked = false;
+      const db = () => {
+        if (open) return phone.powerSync.db;
+        asked = true;
+        throw new Error(POWERSYNC_NOT_INITIALIZED);
+      };
+      const cubit = new StreakCubit(new StreakRepositoryImpl(db, phone.supabase, 20));
+      await cubit.loadStreak();
+      await eventually('the watch asking for the database', () => asked);
+      open = true;
+      await server.db.query(`update public.streaks set current_count = 4, longest_streak = 4, updated_at = now() where client_id = $1`, [client.id]);
+      await eventually('the count on the phone', () => cubit.state instanceof StreakLoaded && cubit.state.streak.currentCount === 4);
       await cubit.close();
     } finally {
       await phone.close();

@@ -6,6 +6,7 @@ import { CacheFailure, ServerFailure, type Failure } from '../../../../core/erro
 import { errorText } from '../../../../core/services/app-exception.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import type { Stream } from '../../../../core/services/stream.ts';
+import { POWERSYNC_NOT_INITIALIZED } from '../../../offline_sync/domain/repositories/synced-database-handle.ts';
 import type { Streak } from '../../domain/entities/streak.ts';
 import type { StreakRepository } from '../../domain/repositories/streak-repository.ts';
 import { parseDay, StreakModel } from '../models/streak-model.ts';
@@ -25,6 +26,7 @@ export class StreakRepositoryImpl implements StreakRepository {
   constructor(
     private readonly db: () => AbstractPowerSyncDatabase,
     private readonly backend: SupabaseClient,
+    private readonly retryMs = 500,
   ) {}
 
   private async target(clientId: string | undefined): Promise<string | undefined> {
@@ -57,16 +59,18 @@ export class StreakRepositoryImpl implements StreakRepository {
     return {
       subscribe: (onData, onError) => {
         const abort = new AbortController();
-        void this.target(undefined).then((id) => {
+        let retry: ReturnType<typeof setTimeout> | undefined;
+        const watch = (id: string) => {
           if (abort.signal.aborted) return;
-          if (!id) {
-            onData(null);
-            return;
-          }
           let db: AbstractPowerSyncDatabase;
           try {
             db = this.db();
           } catch (e) {
+            // Asked for while the synced database still opens: the watch starts once it is open.
+            if (e instanceof Error && e.message === POWERSYNC_NOT_INITIALIZED) {
+              retry = setTimeout(() => watch(id), this.retryMs);
+              return;
+            }
             onError?.(e);
             return;
           }
@@ -86,8 +90,16 @@ export class StreakRepositoryImpl implements StreakRepository {
             },
             { signal: abort.signal },
           );
+        };
+        void this.target(undefined).then((id) => {
+          if (abort.signal.aborted) return;
+          if (!id) onData(null);
+          else watch(id);
         }, (e: unknown) => onError?.(e));
-        return () => abort.abort();
+        return () => {
+          abort.abort();
+          if (retry) clearTimeout(retry);
+        };
       },
     };
   }
