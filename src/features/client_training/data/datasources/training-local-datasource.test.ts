@@ -108,6 +108,18 @@ describe('exercise notes', () => {
     expect(rows.map((r) => [r.id, r.notes])).toEqual([[id, 'second']]);
   });
 
+  it('an edit the page closed on between its two writes is what the next reading shows', async () => {
+    await local.saveExerciseNote('c1', 'a1', 'first', 'w1');
+    const closed = closingAfterFirstWrite([
+      [phone.localDatabase.requireStore().collection(setLogCacheModels), 'put'],
+      [phone.powerSync.db, 'execute'],
+    ]);
+    void local.saveExerciseNote('c1', 'a1', 'second', 'w1');
+    await closed;
+    // The synced note wins the reading, and being there already it is not written again by the pass of missed records.
+    expect(await phone.sql('SELECT note FROM exercise_session_notes')).toEqual([{ note: 'second' }]);
+  });
+
   it('the synced note wins, an empty one does not, and the first answer is kept by the same instance', async () => {
     const store = phone.localDatabase.requireStore().collection(setLogCacheModels);
     await store.putAll([set('n1', -1, { notes: 'A' }), set('n2', -1, { exerciseAssignmentId: 'a2', notes: 'C' }), set('n3', -1, { exerciseAssignmentId: 'a3', notes: '' })]);

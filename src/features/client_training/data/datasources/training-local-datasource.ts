@@ -315,6 +315,9 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
   async saveExerciseNote(clientId: string, exerciseAssignmentId: string, note: string, sessionId: string): Promise<void> {
     const id = exerciseNoteId(sessionId, exerciseAssignmentId);
     const now = this.now();
+    // The synced row first: a reading puts it over the device's, and the pass of missed records only
+    // writes rows it lacks, so an edit the page closed on after the device's write would be lost.
+    if (this.syncedReady) await this.writeNoteRow(id, sessionId, exerciseAssignmentId, note, now);
     if (this.store) {
       const row: SetLogCacheModel = {
         id,
@@ -334,7 +337,6 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
       await this.store.collection(setLogCacheModels).put(row);
     }
     if (!this.syncedReady) return;
-    await this.writeNoteRow(id, sessionId, exerciseAssignmentId, note, now);
     const cached = this.noteCache.get(sessionId) ?? {};
     cached[exerciseAssignmentId] = note;
     this.noteCache.set(sessionId, cached);
