@@ -288,6 +288,18 @@ describe('failures', () => {
     await expect(storeless._syncPlansToCache()).resolves.toBeUndefined();
     expect(failures()).toHaveLength(1);
   });
+
+  it('ends quietly, with no pass after it, when the database closes under a pass once the handler is disposed', async () => {
+    const running = pass();
+    void pass();
+    handler.dispose();
+    // As the app's sign-out does: the database closes without waiting for the pass.
+    await device.powerSync.close();
+    await running;
+    await handler.idle();
+    expect(failures()).toHaveLength(0);
+    expect(handler.passCount).toBe(1);
+  });
 });
 
 describe('passes', () => {

@@ -90,7 +90,7 @@ export class PlanSyncHandler {
     }, this.startDelayMs);
   }
 
-  /** Stops watching (the app never does). */
+  /** Stops watching and queues no further pass; one under way ends quietly if its database closes. */
   dispose(): void {
     this.watchAbort.abort();
   }
@@ -113,10 +113,15 @@ export class PlanSyncHandler {
     this.rerunPending = false;
     this.passCount++;
     const run = this.pass()
-      .catch((e: unknown) => AppLogger.error(`❌ [PlanSyncHandler] Hydration failed: ${e}`))
+      .catch((e: unknown) => {
+        // After dispose the database may close under the pass: that is its end, not a failure.
+        if (this.watchAbort.signal.aborted) AppLogger.info(`[PlanSyncHandler] Pass stopped: ${e}`);
+        else AppLogger.error(`❌ [PlanSyncHandler] Hydration failed: ${e}`);
+      })
       .finally(() => {
         this.isRunning = false;
         this.running = null;
+        if (this.watchAbort.signal.aborted) this.rerunPending = false;
         if (this.rerunPending) queueMicrotask(() => void this._syncPlansToCache());
       });
     this.running = run;
