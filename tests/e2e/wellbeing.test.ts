@@ -227,12 +227,12 @@ describe('wellbeing tools in the browser', () => {
     await screenshot(page, 'wellbeing-history-ar');
 
     // The page's clock jumps past the end of the period: it is settled by the wall clock and recorded once.
-    // A ready period comes back as a paused one with its full length.
+    // A ready period comes back ready to start, with its full length.
     await page.goto(`${server.url}/pomodoro`);
-    await page.locator('[data-timer-state="focusPaused"]').waitFor();
+    await page.locator('[data-timer-state="focusReady"]').waitFor();
     expect(await page.locator('[data-countdown]').innerText()).toBe('25:00');
     await page.clock.install();
-    await page.getByRole('button', { name: 'متابعة' }).click();
+    await page.getByRole('button', { name: 'ابدأ' }).click();
     await page.locator('[data-timer-state="focusRunning"]').waitFor();
     await page.clock.fastForward('26:00');
     await page.locator('[data-timer-state="breakReady"]').waitFor();

@@ -103,7 +103,7 @@ describe('PomodoroTimerCubit', () => {
     await later.close();
 
     const again = await d.open();
-    expect(shape(again)).toEqual(['breakPaused', 300, 300, 1, 'short_break']);
+    expect(shape(again)).toEqual(['breakReady', 300, 300, 1, 'short_break']);
     expect(await d.recorded()).toHaveLength(1);
   });
 
@@ -195,6 +195,28 @@ describe('PomodoroTimerCubit', () => {
     await timer.skipBreak();
     expect(shape(timer)).toEqual(['focusReady', 1500, 1500, 0, 'focus']);
     expect(await d.recorded()).toHaveLength(4);
+  });
+
+  it.each([
+    ['a focus period with the new length', undefined, undefined, ['focusReady', 1800, 1800, 0, 'focus']],
+    ['a focus period with the length asked for', 45, undefined, ['focusReady', 2700, 2700, 0, 'focus']],
+    ['a break with the new length', undefined, async (t: PomodoroTimerCubit, d: Device) => {
+      await t.startFocus();
+      d.clock.now += 25 * minute;
+      t.tick();
+      await vi.waitFor(() => expect(t.state.kind).toBe('breakReady'));
+    }, ['breakReady', 600, 600, 1, 'short_break']],
+  ] as const)('a period left unstarted comes back ready to start: %s', async (_case, prefill, before, expected) => {
+    const d = await device();
+    const first = await d.open();
+    await before?.(first, d);
+    await first.close();
+    await d.settings.saveSettings(new PomodoroSettings(client, 30, 10, 15, 4, false, 120));
+    const reopened = await d.open(prefill);
+    expect(shape(reopened)).toEqual(expected);
+    await reopened.startFocus();
+    await reopened.startBreak();
+    expect(reopened.state.isRunning).toBe(true);
   });
 
   it('settings changes rebuild only a ready period', async () => {

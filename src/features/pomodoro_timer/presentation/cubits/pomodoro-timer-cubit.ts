@@ -106,6 +106,12 @@ export class PomodoroTimerCubit extends Cubit<PomodoroTimerState> {
       if (record && record.isPaused) {
         const { pausedRemainingSeconds: left, totalDurationSeconds: total, currentSessionInCycle: count, phase } = record;
         if ([left, total, count].some((v) => typeof v !== 'number')) throw new Error('Stored timer state is incomplete');
+        // A period that never started is kept as paused at its full length: it comes back ready, with the
+        // lengths of today's settings (or the length asked for), not as a "resume" of an old length.
+        if (left === total) {
+          await this.showStoredReady(phase, count);
+          return this.markReady();
+        }
         this.emitIfOpen(phase === 'focus' ? focusPaused(left, total, count) : breakPaused(left, total, count, phase as PomodoroPhase));
         return this.markReady();
       }
@@ -135,6 +141,17 @@ export class PomodoroTimerCubit extends Cubit<PomodoroTimerState> {
     const s = await this.settings();
     const minutes = this.deps.prefillMinutes ?? s.workDurationMinutes;
     this.emitIfOpen(focusReady(minutes * 60, 0));
+    await this.persistState();
+  }
+
+  private async showStoredReady(phase: string, count: number): Promise<void> {
+    const s = await this.settings();
+    if (phase === 'focus') {
+      this.emitIfOpen(focusReady((this.deps.prefillMinutes ?? s.workDurationMinutes) * 60, count));
+    } else {
+      const b = breakFor(count, s);
+      this.emitIfOpen(breakReady(b.seconds, b.count, b.phase));
+    }
     await this.persistState();
   }
 
