@@ -40,6 +40,8 @@ export function AppCard({ child, children, padding, margin, onTap, color }: AppC
         borderRadius: 12,
         boxShadow: 'none',
         overflow: 'hidden',
+        // Clipped for its rounded corners, a card in a scrolling column would otherwise be squeezed below its content.
+        flexShrink: 0,
       }}
     >
       {onTap ? (

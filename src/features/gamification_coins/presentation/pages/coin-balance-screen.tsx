@@ -20,7 +20,7 @@ function HowToEarnCard() {
   const lines = ['workout', 'meals', 'water', 'habits', 'pomodoro', 'pomodoro_goal'];
   return (
     <AppGlassCard>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 6, width: '100%' }}>
+      <div data-how-to-earn="" style={{ display: 'flex', flexDirection: 'column', gap: 6, width: '100%' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontWeight: 700, color: scheme.onSurface }}>
           <InfoOutlinedIcon style={{ color: scheme.primary }} />
           {tr('coins.how_to_earn_title')}
