@@ -107,9 +107,9 @@ describe('the coach community in two browsers', () => {
   const post = (page: Page, text: string) => page.locator('[data-post]').filter({ hasText: text });
 
   it.each([
-    ['ar', 'هل تريد تجاهل هذا المنشور؟'],
-    ['en', 'Discard this post?'],
-  ] as const)('asks before a written post is thrown away by back (%s); an empty composer leaves at once', async (locale, question) => {
+    ['ar', 'هل تريد تجاهل هذا المنشور؟', 'عام'],
+    ['en', 'Discard this post?', 'General'],
+  ] as const)('asks before a written post is thrown away by back (%s); an empty composer leaves at once; a reload keeps the room\'s name', async (locale, question, roomName) => {
     const kp = await open(locale);
     await signInClient(kp, client);
     await kp.locator(`[data-forum-room="${generalRoom}"]`).click();
@@ -142,6 +142,12 @@ describe('the coach community in two browsers', () => {
     await kp.locator('[data-app-top-bar] button').first().click();
     await kp.waitForURL(`**/forum/${generalRoom}`);
     expect(await dialog.count()).toBe(0);
+
+    // Reloaded, the room opened by its address alone still carries its own name.
+    await kp.reload();
+    await kp.locator('[data-app-top-bar]').getByText(roomName, { exact: true }).waitFor();
+    await post(kp, 'Welcome to the team!').waitFor();
+    await screenshot(kp, `forum-room-reloaded-${locale}`);
   });
 
   it('carries a voice message, a post with a photo and a live comment; an ended client only reads', async () => {

@@ -33,6 +33,12 @@ export class ForumLocalDatasource {
     return rows.map((r) => ForumRoomModel.fromRow(r));
   }
 
+  async getRoom(roomId: string): Promise<ForumRoom | undefined> {
+    await this.ready();
+    const row = await this.db.getOptional('SELECT * FROM forum_rooms WHERE id = ?', [roomId]);
+    return row ? ForumRoomModel.fromRow(row) : undefined;
+  }
+
   async getPosts(roomId: string, limit: number, offset = 0): Promise<ForumPost[]> {
     await this.ready();
     const rows = await this.db.getAll(

@@ -21,6 +21,10 @@ export class ForumRepositoryImpl implements ForumRepository {
     return this.local.getRooms(coachId);
   }
 
+  getRoom(roomId: string): Promise<ForumRoom | undefined> {
+    return this.local.getRoom(roomId);
+  }
+
   getPosts(roomId: string, offset: number): Promise<ForumPost[]> {
     return this.local.getPosts(roomId, FORUM_PAGE_SIZE, offset);
   }

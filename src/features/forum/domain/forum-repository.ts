@@ -7,6 +7,8 @@ export interface ForumRepository {
   /** The signed-in user the repository was built for. */
   readonly currentUserId: string;
   getRooms(coachId: string): Promise<ForumRoom[]>;
+  /** The room as the device holds it, none when it holds no such room. */
+  getRoom(roomId: string): Promise<ForumRoom | undefined>;
   getPosts(roomId: string, offset: number): Promise<ForumPost[]>;
   createPost(authorRole: string, coachId: string, imageFile: File | undefined, roomId: string, textContent: string, onProgress?: (fraction: number) => void): Promise<ForumPost>;
   deletePost(postId: string): Promise<void>;

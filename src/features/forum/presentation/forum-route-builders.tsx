@@ -1,8 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { PageBuilder } from '../../../core/router/route-definitions.ts';
 import { AnalyticsService } from '../../../core/services/analytics-service.ts';
 import { HolderProvider, useHolderState } from '../../../core/state/index.ts';
 import { SessionBloc } from '../../../core/session/session-bloc.ts';
+import { AppLogger } from '../../../core/utils/app-logger.ts';
 import { ForumRoom } from '../domain/forum-entities.ts';
 import type { ForumRepository } from '../domain/forum-repository.ts';
 import { ForumRoomsCubit } from './blocs/forum-rooms-cubit.ts';
@@ -25,6 +26,28 @@ function roomOf(pathParameters: Readonly<Record<string, string>>, extra: unknown
   return extra instanceof ForumRoom ? extra : ForumRoom.standBy(pathParameters.roomId);
 }
 
+/**
+ * A room opened by its address alone (a reload, a link) has only its id: the device's copy of the
+ * room takes the stand-in's place once read, so the room keeps its own name.
+ */
+function KnownRoom({ room, byAddress, repository, children }: { room: ForumRoom; byAddress: boolean; repository: ForumRepository; children: (room: ForumRoom) => ReactNode }) {
+  const [known, setKnown] = useState(room);
+  useEffect(() => {
+    if (!byAddress) return;
+    let live = true;
+    repository
+      .getRoom(room.id)
+      .then((found) => {
+        if (live && found) setKnown(found);
+      })
+      .catch((e: unknown) => AppLogger.warning(`Forum room ${room.id} was not read: ${e}`));
+    return () => {
+      live = false;
+    };
+  }, [repository, room.id, byAddress]);
+  return <>{children(byAddress ? known : room)}</>;
+}
+
 // Keys differ per route: a page at the same place in the tree must not keep another route's holders.
 const home = () => (
   <WithRepository key="forum-home">
@@ -42,7 +65,9 @@ const room: PageBuilder = (state) => {
     <WithRepository key={`room-${r.id}`}>
       {(repository) => (
         <HolderProvider type={PostFeedCubit} create={() => new PostFeedCubit(repository)}>
-          <ForumRoomScreen room={r} />
+          <KnownRoom room={r} byAddress={!(state.extra instanceof ForumRoom)} repository={repository}>
+            {(known) => <ForumRoomScreen room={known} />}
+          </KnownRoom>
         </HolderProvider>
       )}
     </WithRepository>
