@@ -24,7 +24,7 @@ export function foodsLine(foods: readonly MealFood[], locale: string, tr: Transl
       const notes = f.notes && f.notes.trim() !== '' ? ` (${f.notes})` : '';
       return `${foodName(f.food, locale, tr)}${notes} (${amountText(f.quantity, f.food?.servingUnit ?? 'g', tr)})`;
     })
-    .join(', ');
+    .join(locale === 'ar' ? '، ' : ', ');
 }
 
 export interface MealSwapModalProps {

@@ -3,7 +3,9 @@ import { dayRange } from '../screens/client-nutrition-screen.tsx';
 import { createI18n, translate, type TrOptions } from '../../../../core/i18n/index.ts';
 import { amountText, deltaLine, mealTitle } from '../../../../core/nutrition/meal-texts.ts';
 import { ltr, withoutIsolates } from '../../../../core/utils/bidi.ts';
-import { deltaIsGood } from './meal-swap-modal.tsx';
+import type { FoodItem } from '../../domain/entities/food-item.ts';
+import { MealFood } from '../../domain/entities/meal-food.ts';
+import { deltaIsGood, foodsLine } from './meal-swap-modal.tsx';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
 const en = (key: string, options?: TrOptions) => translate(i18n.en, key, options);
@@ -42,6 +44,17 @@ describe('a meal food\'s quantity', () => {
 
   it('grams and other units are rounded to a whole number', () =>
     expect([amountText(150.4, 'g', en), amountText(150.5, 'g', ar), amountText(1.5, 'scoop', en)]).toEqual(['150g', '151 غ', '2 scoop']));
+});
+
+describe("the swap sheet's list of an option's foods", () => {
+  const food = (name: string, nameAr: string, quantity: number) =>
+    new MealFood(name, 'meal', name, quantity, 1, 0, 0, 0, 0, 0, undefined, { name, nameEn: name, nameAr, servingUnit: 'g' } as FoodItem);
+  const foods = [food('Banana', 'موز', 100), food('Almonds', 'لوز', 30)];
+
+  it.each([
+    ['en', en, 'Banana (100g), Almonds (30g)'],
+    ['ar', ar, 'موز (100 غ)، لوز (30 غ)'],
+  ] as const)('is separated as %s separates a list', (locale, tr, line) => expect(foodsLine(foods, locale, tr)).toBe(line));
 });
 
 describe('a meal without a name of its own', () => {
