@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { ChangeNotifier } from './change-notifier.ts';
 import { GoRouterRefreshStream } from './go-router-refresh-stream.ts';
 import { declaredRoutes, goRoute, shellRoute, type GoRouterState, type RouteBase } from './route-definitions.ts';
@@ -188,6 +188,21 @@ describe('GoRouter', () => {
     expect((await screen.findByText('25')).getAttribute('data-page')).toBe('payload');
     await navigate(() => r.go('/payload'));
     await screen.findByText('none');
+  });
+
+  it.each([
+    ['plain data comes back', { n: 25 }, '25'],
+    ['objects of its own do not', new (class {
+      n = 7;
+    })(), 'none'],
+  ])('a payload outlives a reload of its page when it is plain data: %s', async (_case, extra, afterReload) => {
+    const first = start({ routes: basic, history: 'browser' });
+    await navigate(() => first.go('/payload', { extra }));
+    await screen.findByText(String(extra.n));
+    disposeRouters();
+    cleanup();
+    start({ routes: basic, history: 'browser' });
+    expect((await screen.findByText(afterReload)).getAttribute('data-page')).toBe('payload');
   });
 
   it('a page whose builder fails says in its place that it could not open, and logs why', async () => {

@@ -79,10 +79,26 @@ export interface NamedLocationOptions {
   queryParameters?: Record<string, string>;
 }
 
-/** What each history entry carries: its depth above the last `go`, and the id of its payload. */
+/**
+ * What each history entry carries: its depth above the last `go`, the id of its payload and, when
+ * the payload is plain data, the payload itself, so that a reload opens the page with it.
+ */
 interface EntryState {
   depth: number;
   entry: string;
+  extra?: unknown;
+}
+
+/** Texts, numbers, flags and lists or plain objects of them: what the history keeps as it was handed. */
+function isPlainData(value: unknown): boolean {
+  if (value === null || value === undefined) return true;
+  const type = typeof value;
+  if (type === 'string' || type === 'boolean') return true;
+  if (type === 'number') return Number.isFinite(value);
+  if (Array.isArray(value)) return value.every(isPlainData);
+  if (type !== 'object') return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return (proto === Object.prototype || proto === null) && Object.values(value as object).every(isPlainData);
 }
 
 interface RouteHandle {
@@ -279,8 +295,9 @@ export class GoRouter {
 
   private entryState(depth: number, extra: unknown): EntryState {
     const entry = `e${++this.entrySeq}`;
-    if (extra !== undefined) this.extras.set(entry, extra);
-    return { depth, entry };
+    if (extra === undefined) return { depth, entry };
+    this.extras.set(entry, extra);
+    return isPlainData(extra) ? { depth, entry, extra } : { depth, entry };
   }
 
   /** Pages left by a `go` will never pop a result. */
@@ -344,7 +361,9 @@ export class GoRouter {
   /** The payload of a history entry. */
   extraOf(location: Location): unknown {
     const state = location.state as EntryState | null;
-    return state?.entry ? this.extras.get(state.entry) : undefined;
+    if (!state?.entry) return undefined;
+    // After a reload the memory is empty; plain data comes back from the history entry.
+    return this.extras.has(state.entry) ? this.extras.get(state.entry) : state.extra;
   }
 
   private rootRoute(): RouteObject {
