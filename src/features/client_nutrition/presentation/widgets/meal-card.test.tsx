@@ -122,8 +122,10 @@ describe('MealCard', () => {
     const view = await show('lunch');
     const card = () => view.container.querySelector('[data-meal-card="lunch"]')!;
     expect(card().querySelector('[data-action="swap"]')).toBeNull();
-    await act(async () => void fireEvent.click(card().querySelector('[data-action="toggle-eaten"]')!));
+    // The round mark is a named toggle: a screen reader says what it marks and whether it is on.
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Meal eaten', pressed: false })));
     expect(card().getAttribute('data-eaten')).toBe('true');
+    screen.getByRole('button', { name: 'Meal eaten', pressed: true });
     expect(card().querySelector('[data-action="upload-photo"]')).not.toBeNull();
     // The mark is stored for the day.
     await act(async () => new Promise((r) => setTimeout(r, 50)));

@@ -217,6 +217,7 @@ export function MealCard({ meal, selectedGroup, onSwap, repository }: MealCardPr
           {loaded && (
             <ButtonBase
               data-action="toggle-eaten"
+              aria-label={tr('client_nutrition.meal_eaten')}
               aria-pressed={isEaten}
               onClick={() => void cubit.toggleMealEaten(!isEaten, meal.id, planId)}
               style={{ width: 24, height: 24, borderRadius: '50%', flexShrink: 0, transition: 'all 200ms', background: isEaten ? scheme.primary : 'transparent', border: `2px solid ${isEaten ? scheme.primary : scheme.outlineVariant}` }}
