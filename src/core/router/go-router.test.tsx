@@ -205,6 +205,20 @@ describe('GoRouter', () => {
     expect((await screen.findByText(afterReload)).getAttribute('data-page')).toBe('payload');
   });
 
+  it("after a reload, going back to an entry of the earlier load gives that entry's payload, not a new page's", async () => {
+    const first = start({ routes: basic, history: 'browser' });
+    await navigate(() => first.go('/payload', { extra: { n: 25 } }));
+    await screen.findByText('25');
+    disposeRouters();
+    cleanup();
+    const second = start({ routes: basic, history: 'browser' });
+    await screen.findByText('25');
+    await navigate(() => void second.push('/payload', { extra: { n: 7 } }));
+    await screen.findByText('7');
+    await navigate(() => void second.dataRouter.navigate(-1));
+    await screen.findByText('25');
+  });
+
   it('a page whose builder fails says in its place that it could not open, and logs why', async () => {
     expectLogged('Page failed to build at /broken: Invalid extra for broken', 'error');
     expectLogged('Invalid extra for broken', 'error');

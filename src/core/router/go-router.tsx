@@ -129,6 +129,8 @@ export class GoRouter {
   private lazyLoad: Promise<void> | undefined;
   private lazyLoaded = false;
   private entrySeq = 0;
+  /** Entries of an earlier load of the page stay in the history: ids of this load never meet theirs. */
+  private readonly loadId = Math.random().toString(36).slice(2, 10);
   private lastKey: string | undefined;
   /** The shell branch of the page shown last ("shell/index"); none outside the shells. */
   private shownBranch: string | undefined;
@@ -294,7 +296,7 @@ export class GoRouter {
   }
 
   private entryState(depth: number, extra: unknown): EntryState {
-    const entry = `e${++this.entrySeq}`;
+    const entry = `${this.loadId}-${++this.entrySeq}`;
     if (extra === undefined) return { depth, entry };
     this.extras.set(entry, extra);
     return isPlainData(extra) ? { depth, entry, extra } : { depth, entry };
