@@ -21,10 +21,11 @@ export class ExerciseLibraryCubit extends Cubit<ExerciseLibraryState> {
     super(new ExerciseLibraryInitial());
   }
 
-  async loadExercises(): Promise<void> {
+  /** With `keepShown`, a shown list stays on screen until the new one answers (no loading shapes in between). */
+  async loadExercises(keepShown = false): Promise<void> {
     const { query, muscleGroup } = this;
     const load = ++this.loads;
-    this.emitIfOpen(new ExerciseLibraryLoading());
+    if (!(keepShown && this.state instanceof ExerciseLibraryLoaded)) this.emitIfOpen(new ExerciseLibraryLoading());
     try {
       const list = await this.repository.searchExercises(query, { muscleGroup, limit: libraryLoadLimit });
       if (load === this.loads) this.emitIfOpen(new ExerciseLibraryLoaded(list, list.length, query, muscleGroup));
@@ -45,6 +46,11 @@ export class ExerciseLibraryCubit extends Cubit<ExerciseLibraryState> {
 
   refreshList(): Promise<void> {
     return this.loadExercises();
+  }
+
+  /** Reads the list again for the same search and filter, the shown rows staying until it answers. */
+  reloadInPlace(): Promise<void> {
+    return this.loadExercises(true);
   }
 
   async requestDeleteExercise(id: string): Promise<void> {

@@ -21,10 +21,11 @@ export class FoodLibraryCubit extends Cubit<FoodLibraryState> {
     super(new FoodLibraryInitial());
   }
 
-  async loadFoods(): Promise<void> {
+  /** With `keepShown`, a shown list stays on screen until the new one answers (no loading shapes in between). */
+  async loadFoods(keepShown = false): Promise<void> {
     const { query, category } = this;
     const load = ++this.loads;
-    this.emitIfOpen(new FoodLibraryLoading());
+    if (!(keepShown && this.state instanceof FoodLibraryLoaded)) this.emitIfOpen(new FoodLibraryLoading());
     try {
       const all = await this.repository.searchFoods(query, { limit: libraryLoadLimit });
       if (load !== this.loads) return;
@@ -49,6 +50,11 @@ export class FoodLibraryCubit extends Cubit<FoodLibraryState> {
 
   refreshList(): Promise<void> {
     return this.loadFoods();
+  }
+
+  /** Reads the list again for the same search and filter, the shown rows staying until it answers. */
+  reloadInPlace(): Promise<void> {
+    return this.loadFoods(true);
   }
 
   async requestDeleteFood(id: string): Promise<void> {

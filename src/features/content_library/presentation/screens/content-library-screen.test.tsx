@@ -70,6 +70,7 @@ async function openLibrary(): Promise<Library> {
     errorPage: () => <ErrorPage />,
     routes: [
       goRoute('/coach/library', 'coachLibrary', () => <ContentLibraryScreen data={data} />, [
+        goRoute('food/add', 'coachFoodAdd', () => <FoodFormScreen repository={foods} />),
         goRoute('exercise/:id/edit', 'coachExerciseEdit', (s) => <ExerciseFormScreen id={s.pathParameters.id} repository={exercises} />),
         goRoute('food/:id/edit', 'coachFoodEdit', (s) => <FoodFormScreen id={s.pathParameters.id} repository={foods} />),
       ]),
@@ -181,6 +182,34 @@ describe('ContentLibraryScreen', () => {
     await screen.findByText(`${t('content_library.delete_refused')} ${t('errors.not_yours_or_gone')}`);
     expect(screen.queryAllByText(t('content_library.delete_success'))).toHaveLength(0);
     expect((await lib.sb.from('foods').select('deleted_at').eq('id', seeded.id).single().throwOnError()).data).toEqual({ deleted_at: null });
+  });
+
+  it('a food added or edited in the form shows in the list on the way back, under the search that was typed', async () => {
+    const lib = await openLibrary();
+    const tag = crypto.randomUUID().slice(0, 6);
+    render(lib);
+    await waitFor(() => expect(rows('foods').length).toBeGreaterThan(10));
+    fireEvent.click(document.querySelector('[data-tab="foods"]')!);
+    search('foods', tag);
+    await waitFor(() => expect(rows('foods')).toEqual([]));
+    const counts = () => document.querySelector('[data-library-counts]')?.textContent;
+
+    fireEvent.click(document.querySelector('[data-action="library-add"]')!);
+    await screen.findByText(t('content_library.add_food'), { selector: '[data-library-form] *' });
+    const type = (field: string, value: string) => fireEvent.change(document.querySelector(`[data-field="${field}"]`)!, { target: { value } });
+    for (const [field, value] of Object.entries({ nameEn: `Date bar ${tag}`, nameAr: `لوح تمر ${tag}`, servingUnit: 'g', calories: '4', protein: '0.1', carbs: '0.7', fat: '0.1' })) type(field, value);
+    await act(async () => fireEvent.click(document.querySelector('[data-action="save-form"]')!));
+    await waitFor(() => expect(document.querySelector('[data-library-form]')).toBeNull());
+    await waitFor(() => expect(rows('foods')).toEqual([`Date bar ${tag}`]));
+    expect(counts()).toMatch(/ · 1 food$/);
+
+    fireEvent.pointerDown(rowButton('foods'), { pointerId: 1, button: 0, clientX: 100 });
+    fireEvent.pointerUp(rowButton('foods'), { pointerId: 1, clientX: 100 });
+    await waitFor(() => expect(document.querySelector<HTMLInputElement>('[data-field="nameEn"]')?.value).toBe(`Date bar ${tag}`));
+    type('nameEn', `Date bar ${tag} (small)`);
+    await act(async () => fireEvent.click(document.querySelector('[data-action="save-form"]')!));
+    await waitFor(() => expect(document.querySelector('[data-library-form]')).toBeNull());
+    await waitFor(() => expect(rows('foods')).toEqual([`Date bar ${tag} (small)`]));
   });
 
   it('the food form stays open with what was typed and the reason when the backend refuses an edit; without an answer it is kept and closes', async () => {

@@ -8,6 +8,7 @@ import FolderOpenIcon from '@mui/icons-material/FolderOpenOutlined';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
+import type { RouteName } from '../../../../core/router/route-names.ts';
 import { HolderProvider, useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
 import { AppButton, AppTopBar, PremiumBackground, showToast, useUiContext } from '../../../../core/widgets/index.ts';
 import { Exercise } from '../../../coach_plan_builder/domain/entities/exercise.ts';
@@ -105,6 +106,13 @@ function ContentLibraryView() {
     else void foods.refreshList();
   };
 
+  // A form saves on its own and closes: the tab's list and the counts are read again on the way back,
+  // so a new or changed row shows at once, where it was scrolled to.
+  const openForm = async (name: RouteName, list: { reloadInPlace(): Promise<void> }, id?: string) => {
+    await router.pushNamed(name, id === undefined ? {} : { pathParameters: { id } });
+    void list.reloadInPlace();
+  };
+
   const exerciseCount = exerciseState instanceof ExerciseLibraryLoaded ? exerciseState.totalCount : 0;
   const foodCount = foodState instanceof FoodLibraryLoaded ? foodState.totalCount : 0;
   const addRoute = tab === 0 ? 'coachExerciseAdd' : 'coachFoodAdd';
@@ -123,12 +131,12 @@ function ContentLibraryView() {
       loading={exerciseState instanceof ExerciseLibraryLoading}
       skeleton={<ExerciseListTile exercise={dummyExercise(tr)} onTap={() => {}} onDelete={() => {}} />}
       rows={exLoaded?.exercises.map((e) => (
-        <ExerciseListTile key={e.id} exercise={e} onTap={() => void router.pushNamed('coachExerciseEdit', { pathParameters: { id: e.id } })} onDelete={() => void exercises.requestDeleteExercise(e.id)} />
+        <ExerciseListTile key={e.id} exercise={e} onTap={() => void openForm('coachExerciseEdit', exercises, e.id)} onDelete={() => void exercises.requestDeleteExercise(e.id)} />
       ))}
       pristine={!exLoaded || (exLoaded.searchQuery === '' && exLoaded.muscleGroupFilter === undefined)}
       emptyText={tr('content_library.empty_exercises')}
       addText={tr('content_library.add_exercise')}
-      onAdd={() => void router.pushNamed('coachExerciseAdd')}
+      onAdd={() => void openForm('coachExerciseAdd', exercises)}
     />
   );
   const foodsTab = (
@@ -142,12 +150,12 @@ function ContentLibraryView() {
       loading={foodState instanceof FoodLibraryLoading}
       skeleton={<FoodListTile food={dummyFood(tr)} onTap={() => {}} onDelete={() => {}} />}
       rows={foodLoaded?.foods.map((f) => (
-        <FoodListTile key={f.id} food={f} onTap={() => void router.pushNamed('coachFoodEdit', { pathParameters: { id: f.id } })} onDelete={() => void foods.requestDeleteFood(f.id)} />
+        <FoodListTile key={f.id} food={f} onTap={() => void openForm('coachFoodEdit', foods, f.id)} onDelete={() => void foods.requestDeleteFood(f.id)} />
       ))}
       pristine={!foodLoaded || (foodLoaded.searchQuery === '' && foodLoaded.categoryFilter === undefined)}
       emptyText={tr('content_library.empty_foods')}
       addText={tr('content_library.add_food')}
-      onAdd={() => void router.pushNamed('coachFoodAdd')}
+      onAdd={() => void openForm('coachFoodAdd', foods)}
     />
   );
 
@@ -165,7 +173,7 @@ function ContentLibraryView() {
         {/* Both tabs stay mounted, so each keeps its search text while the other is shown. */}
         <div style={{ display: tab === 0 ? 'contents' : 'none' }}>{exercisesTab}</div>
         <div style={{ display: tab === 1 ? 'contents' : 'none' }}>{foodsTab}</div>
-        <Fab data-action="library-add" aria-label={tr(tab === 0 ? 'content_library.add_exercise' : 'content_library.add_food')} onClick={() => void router.pushNamed(addRoute)} style={{ position: 'fixed', insetInlineEnd: 16, bottom: 88, background: scheme.primary, color: scheme.onPrimary }}>
+        <Fab data-action="library-add" aria-label={tr(tab === 0 ? 'content_library.add_exercise' : 'content_library.add_food')} onClick={() => void openForm(addRoute, tab === 0 ? exercises : foods)} style={{ position: 'fixed', insetInlineEnd: 16, bottom: 88, background: scheme.primary, color: scheme.onPrimary }}>
           <AddIcon />
         </Fab>
         <DeleteConfirmationDialog
