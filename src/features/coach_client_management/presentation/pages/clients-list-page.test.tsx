@@ -169,12 +169,18 @@ describe('ClientsListPage', () => {
     expect(rows()).toEqual(['Rana Red']);
   });
 
-  it('a row opens the client profile; coming back reloads the roster', async () => {
+  it.each(['a row', 'its address'])('coming back from a client profile opened by %s reloads the roster', async (way) => {
     const world = await mixedCoach();
-    await open('en', world);
-    fireEvent.click(within(rowOf('Nour Nosub')!).getByText('Nour Nosub'));
+    const profile = `/coach/clients/profile/${world.ids.bare}`;
+    if (way === 'a row') {
+      await open('en', world);
+      fireEvent.click(within(rowOf('Nour Nosub')!).getByText('Nour Nosub'));
+    } else {
+      // Opened straight on the profile (a link, a reload there): the roster beneath loads with it.
+      device = await openRoster(backend, world.coach, { locale: 'en', initialLocation: profile, before: (d) => d.store(world.results) });
+    }
     await wait(() => hubName() === 'Nour Nosub');
-    expect(location().pathname).toBe(`/coach/clients/profile/${world.ids.bare}`);
+    expect(location().pathname).toBe(profile);
     await backend.client(world.coach.id, 'Later Client', 'active');
     fireEvent.click(screen.getByRole('button', { name: t('en', 'ui_kit.back') }));
     await wait(() => rows().includes('Later Client'));

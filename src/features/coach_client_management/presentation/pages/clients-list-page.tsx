@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useOutlet } from 'react-router';
 import Collapse from '@mui/material/Collapse';
 import IconButton from '@mui/material/IconButton';
 import Skeleton from '@mui/material/Skeleton';
@@ -145,19 +146,22 @@ function RosterContent({ lights }: { lights: RosterLights | undefined }) {
     if (before !== undefined && before !== ids) lights?.refresh();
   });
 
-  const openClient = async (client: Client) => {
-    await router.pushNamed('coachClientProfile', { pathParameters: { id: client.id } });
-    if (!shown.current) return;
+  // A client's page, or the add-client page, open above the roster may change what it lists (a new
+  // client, a frozen or renewed subscription): the roster reads it again when it is uncovered, however
+  // that page was reached (a row, an address, a reload on it).
+  const covered = useOutlet() !== null;
+  const wasCovered = useRef(covered);
+  useEffect(() => {
+    const uncovered = wasCovered.current && !covered;
+    wasCovered.current = covered;
+    if (!uncovered || !shown.current) return;
     void roster.loadClients();
     loadClassifications();
-  };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [covered]);
 
-  // The page closes with true once it created a client: list the new client at once; the
-  // results follow from the changed list.
-  const addClient = async () => {
-    const created = await router.pushNamed<boolean>('coachAddClient');
-    if (created === true && shown.current) void roster.loadClients();
-  };
+  const openClient = (client: Client) => void router.pushNamed('coachClientProfile', { pathParameters: { id: client.id } });
+  const addClient = () => void router.pushNamed('coachAddClient');
 
   // An action whose screen has not landed is not shown.
   const actions = [
@@ -192,14 +196,14 @@ function RosterContent({ lights }: { lights: RosterLights | undefined }) {
       </IconButton>
     ),
     router.hasRoute('coachAddClient') && (
-      <IconButton key="add" data-action="add-client" aria-label={tr('coach.add_client.title')} onClick={() => void addClient()}>
+      <IconButton key="add" data-action="add-client" aria-label={tr('coach.add_client.title')} onClick={addClient}>
         <PersonAddAlt1Icon />
       </IconButton>
     ),
   ].filter((a) => a !== false);
 
   // A client opens the profile hub once that screen has landed; until then the row does not react.
-  const clientTap = (client: Client) => (router.hasRoute('coachClientProfile') ? () => void openClient(client) : undefined);
+  const clientTap = (client: Client) => (router.hasRoute('coachClientProfile') ? () => openClient(client) : undefined);
 
   const plainRow = (client: Client) => <ClientListItem key={client.id} client={client} onTap={clientTap(client)} />;
 
