@@ -29,10 +29,15 @@ export async function seedCoachedClient(
   return id;
 }
 
+/** A plan as the builder writes it: a row for each weekday, the first `days` with an exercise, the rest rest days. */
 export async function seedTrainingPlan(backend: CoachBackend, clientId: string, days: number, status = 'active'): Promise<string> {
   const plan = randomUUID();
   await sql(backend, 'insert into public.training_plans (id, client_id, status) values ($1, $2, $3)', [plan, clientId, status]);
-  for (let i = 0; i < days; i++) await sql(backend, 'insert into public.training_days (id, plan_id, day_of_week) values ($1, $2, $3)', [randomUUID(), plan, i + 1]);
+  for (let i = 0; i < 7; i++) {
+    const day = randomUUID();
+    await sql(backend, 'insert into public.training_days (id, plan_id, day_of_week, display_order) values ($1, $2, $3, $4)', [day, plan, i + 1, i]);
+    if (i < days) await sql(backend, 'insert into public.exercise_assignments (id, training_day_id, display_order) values ($1, $2, 0)', [randomUUID(), day]);
+  }
   return plan;
 }
 

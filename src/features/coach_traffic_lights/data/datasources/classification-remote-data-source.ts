@@ -38,6 +38,15 @@ function eatenSelections(plan: Row): Row[] {
 }
 
 /**
+ * The days of a plan the client is to train on: a plan keeps a row for each of the seven weekdays, and
+ * a day without exercises is a rest day, which no session is owed for.
+ */
+function trainingDaysOf(plan: Row): number {
+  const days = Array.isArray(plan.training_days) ? (plan.training_days as Row[]) : [];
+  return days.filter((d) => Array.isArray(d.exercise_assignments) && d.exercise_assignments.length > 0).length;
+}
+
+/**
  * The classification's backend side: the raw figures of a coach's clients, read live (each
  * operation sends a fixed number of requests for all clients and matches rows in memory), and
  * the mirror of the results. No operation catches: a failed request fails the run.
@@ -91,7 +100,9 @@ export class ClassificationRemoteDataSourceImpl {
     if (clientIds.length === 0) return [];
     const since = new Date(this.clock().getTime() - 7 * millisPerDay);
     const plans = byClient(
-      await this.rows(this.table('training_plans').select('client_id, id, training_days(id)').in('client_id', [...clientIds]).eq('status', 'active').throwOnError()),
+      await this.rows(
+        this.table('training_plans').select('client_id, id, training_days(id, exercise_assignments(id))').in('client_id', [...clientIds]).eq('status', 'active').throwOnError(),
+      ),
     );
     const sessions = byClient(
       await this.rows(
@@ -109,7 +120,7 @@ export class ClassificationRemoteDataSourceImpl {
       if (!plan) return { clientId, completedSessions: 0, plannedDays: 0 };
       return {
         clientId,
-        plannedDays: Array.isArray(plan.training_days) ? plan.training_days.length : 0,
+        plannedDays: trainingDaysOf(plan),
         completedSessions: sessions.get(clientId)?.length ?? 0,
       };
     });

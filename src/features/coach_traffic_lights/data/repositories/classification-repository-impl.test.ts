@@ -39,7 +39,7 @@ function repositoryOf(world: CoachWorld, weighins = new MemoryWeighins()) {
 }
 
 describe('the classification inputs', () => {
-  it('count planned days of the active plan and completed sessions of the last 7 days', async () => {
+  it('count the days of the active plan that hold exercises (not its rest days) and completed sessions of the last 7 days', async () => {
     const world = await coachWorld(backend);
     const [withPlan, withoutPlan] = [await seedCoachedClient(backend, world.coach.id), await seedCoachedClient(backend, world.coach.id)];
     await seedTrainingPlan(backend, withPlan, 4);
