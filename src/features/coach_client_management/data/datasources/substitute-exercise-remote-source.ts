@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { SubstituteExercise, SubstituteExerciseSearch } from '../../domain/repositories/substitute-exercise-search.ts';
+import { storedNames } from '../../../../core/utils/localized-text.ts';
 import { isJsonObject, type JsonRow } from '../models/wire-values.ts';
 
 function nameOf(v: unknown): string {
@@ -23,6 +24,7 @@ export class SubstituteExerciseRemoteSource implements SubstituteExerciseSearch 
     return (data as JsonRow[]).map((r) => ({
       id: String(r.id),
       name: nameOf(r.name),
+      ...storedNames(r.name),
       muscleGroup: typeof r.muscle_group === 'string' ? r.muscle_group : undefined,
       equipmentType: typeof r.equipment_type === 'string' && r.equipment_type !== '' ? r.equipment_type : undefined,
     }));

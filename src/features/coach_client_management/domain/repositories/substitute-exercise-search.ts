@@ -2,6 +2,8 @@
 export interface SubstituteExercise {
   id: string;
   name: string;
+  nameEn?: string;
+  nameAr?: string;
   muscleGroup?: string;
   equipmentType?: string;
 }

@@ -269,26 +269,33 @@ describe('ClientProfilePage', () => {
     expect(data).toEqual([{ amount: 20, direction: 'spend', source_event: 'coach_penalty', reason: 'coach_penalty' }]);
   });
 
-  it('a substitute picked from the library replaces the exercise of the plan', async () => {
-    const { coach, client } = await openHub('en', 'active');
-    const name = `Goblet squat ${client.slice(0, 6)}`;
-    const { data: picked } = await backend.admin.from('exercises').insert({ name: { en: name }, muscle_group: 'legs' }).select('id').single().throwOnError();
-    const seeded = await seedSession(restDb(backend.admin), { coachId: coach.id, clientId: client, exercises: [{ name: 'Back squat', columns: { sets: 3, reps: '8-12' } }] });
+  it.each<AppLocale>(['en', 'ar'])('[%s] a substitute picked from the library, named in the reader\'s language, replaces the exercise of the plan', async (locale) => {
+    const { coach, client } = await openHub(locale, 'active');
+    const tag = client.slice(0, 6);
+    const names = { en: `Goblet squat ${tag}`, ar: `قرفصاء الكأس ${tag}` };
+    const { data: picked } = await backend.admin.from('exercises').insert({ name: names, muscle_group: 'legs', equipment_type: 'Dumbbell' }).select('id').single().throwOnError();
+    const seeded = await seedSession(restDb(backend.admin), {
+      coachId: coach.id,
+      clientId: client,
+      exercises: [{ name: { en: 'Back squat', ar: 'القرفصاء الخلفي' }, columns: { sets: 3, reps: '8-12' } }],
+    });
     void device!.router.push(`/coach/clients/profile/${client}/session/${seeded.sessionId}`);
     await wait(() => q('[data-action="tweak"]') !== null);
     fireEvent.click(q('[data-action="tweak"]')!);
     await wait(() => q('[data-action="substitute"]') !== null);
+    expect(text('[data-tweak-exercise-name]')).toBe({ en: 'Back squat', ar: 'القرفصاء الخلفي' }[locale]);
     // A reps range has no whole-number form: the field starts empty.
     expect(q<HTMLInputElement>('[data-field="reps"]')!.value).toBe('');
     fireEvent.click(q('[data-action="substitute"]')!);
     await wait(() => q('[data-exercise-selector]') !== null);
-    fireEvent.change(q('[data-field="search"]')!, { target: { value: name.slice(0, 12) } });
+    fireEvent.change(q('[data-field="search"]')!, { target: { value: tag } });
     await wait(() => q(`[data-pick="${picked.id}"]`) !== null);
+    expect(q(`[data-pick="${picked.id}"]`)!.textContent).toBe(`${names[locale]}${t(locale, 'muscle_group.legs')}${t(locale, 'equipment_type.dumbbell')}`);
     fireEvent.click(q(`[data-pick="${picked.id}"]`)!);
-    await wait(() => text('[data-tweak-exercise-name]') === name);
-    expect(text('[data-tweak-sheet]')).toContain(t('en', 'coach.session_history.tweak.new_exercise'));
+    await wait(() => text('[data-tweak-exercise-name]') === names[locale]);
+    expect(text('[data-tweak-sheet]')).toContain(t(locale, 'coach.session_history.tweak.new_exercise'));
     fireEvent.click(q('[data-action="save-tweak"]')!);
-    await wait(() => q('[data-tweak-sheet]') === null && text('[data-exercise-name]') === name);
+    await wait(() => q('[data-tweak-sheet]') === null && text('[data-exercise-name]') === names[locale]);
     const { data: row } = await backend.admin.from('exercise_assignments').select('exercise_id, reps').eq('id', seeded.assignments['Back squat']!).single().throwOnError();
     // The range the coach did not touch stays as it was.
     expect(row).toEqual({ exercise_id: picked.id, reps: '8-12' });

@@ -14,6 +14,8 @@ import TimerIcon from '@mui/icons-material/TimerOutlined';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
+import { localizedName } from '../../../../core/utils/localized-text.ts';
+import { equipmentLabel, muscleGroupLabel } from '../../../../shared/enums/catalogue-vocabulary.ts';
 import { errorText } from '../../../../core/services/app-exception.ts';
 import { HolderProvider, useHolder, useHolderState } from '../../../../core/state/index.ts';
 import { showAppSheet } from '../../../../core/utils/show-app-sheet.tsx';
@@ -34,7 +36,7 @@ const wholeOrUndefined = (text: string) => (/^[+-]?\d+$/.test(text.trim()) ? Num
 
 /** The substitute picker: the library, searched 300 ms after the last keystroke; closes with the tapped exercise. */
 function ExerciseSelectorSheet() {
-  const { tr, dir } = useTr();
+  const { tr, dir, locale } = useTr();
   const scheme = useAppScheme();
   const cubit = useHolder(SubstitutePickerCubit);
   const state = useHolderState(cubit);
@@ -73,10 +75,10 @@ function ExerciseSelectorSheet() {
           >
             <FitnessCenterIcon style={{ color: scheme.primary }} />
             <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={{ fontWeight: 700 }}>{e.name}</div>
+              <div style={{ fontWeight: 700 }}>{localizedName(locale, e)}</div>
               <div style={{ display: 'flex', gap: 4, marginTop: 4 }}>
-                {e.muscleGroup && <Chip size="small" label={e.muscleGroup} />}
-                {e.equipmentType && <Chip size="small" label={e.equipmentType} />}
+                {e.muscleGroup && <Chip size="small" label={muscleGroupLabel(tr, e.muscleGroup)} />}
+                {e.equipmentType && <Chip size="small" label={equipmentLabel(tr, e.equipmentType)} />}
               </div>
             </div>
             <ChevronRightIcon style={{ transform: dir === 'rtl' ? 'scaleX(-1)' : undefined, color: scheme.onSurfaceVariant }} />
@@ -107,7 +109,7 @@ function ExerciseSelectorSheet() {
 
 /** Changes one exercise of the client's plan from a session review, or substitutes it; leaves a note on the session. */
 export function TweakExerciseBottomSheet({ sessionId, exercise, substitutes }: { sessionId: string; exercise: ExerciseSessionDetail; substitutes: () => SubstituteExerciseSearch }) {
-  const { tr } = useTr();
+  const { tr, locale } = useTr();
   const scheme = useAppScheme();
   const ui = useUiContext();
   const cubit = useHolder(SessionDetailCubit);
@@ -184,7 +186,7 @@ export function TweakExerciseBottomSheet({ sessionId, exercise, substitutes }: {
       <div style={{ padding: 12, borderRadius: 12, background: scheme.surfaceContainer, display: 'flex', flexDirection: 'column', gap: 8 }}>
         <div style={{ fontSize: 12, color: scheme.onSurfaceVariant }}>{tr(substitute ? 'coach.session_history.tweak.new_exercise' : 'coach.session_history.tweak.current_exercise')}</div>
         <div data-tweak-exercise-name="" style={{ fontWeight: 700, color: scheme.onSurface }}>
-          {substitute?.name ?? exercise.exerciseName}
+          {substitute ? localizedName(locale, substitute) : localizedName(locale, { name: exercise.exerciseName, nameEn: exercise.nameEn, nameAr: exercise.nameAr })}
         </div>
         <Button variant="outlined" fullWidth startIcon={<SwapHorizIcon />} disabled={submitting} data-action="substitute" onClick={() => void selectSubstitute()}>
           {tr('coach.session_history.tweak.substitute')}
