@@ -5,7 +5,11 @@ import { ExerciseModel } from '../models/exercise-model.ts';
 import { ExerciseAssignmentModel, TrainingDayModel, TrainingPlanModel } from '../models/training-plan-model.ts';
 
 export interface TrainingPlanLocalDataSource {
-  saveDraft(plan: TrainingPlanModel): Promise<void>;
+  /** Keeps the plan; `sent` when the backend holds this very version (else it waits to be sent). */
+  saveDraft(plan: TrainingPlanModel, sent?: boolean): Promise<void>;
+  /** The kept plans the backend has not received yet, of one client or of one plan. */
+  loadUnsent(of: { clientId: string } | { planId: string }): Promise<TrainingPlanModel[]>;
+  markSent(planId: string): Promise<void>;
   loadDraft(clientId: string): Promise<TrainingPlanModel | undefined>;
   loadLatestForClient(clientId: string): Promise<TrainingPlanModel | undefined>;
   clearAllDraftsForClient(clientId: string): Promise<void>;
@@ -57,7 +61,7 @@ export class TrainingPlanLocalDataSourceImpl implements TrainingPlanLocalDataSou
     return store.collection(trainingPlanCacheCollection);
   }
 
-  async saveDraft(plan: TrainingPlanModel): Promise<void> {
+  async saveDraft(plan: TrainingPlanModel, sent = false): Promise<void> {
     await this.plans().put({
       id: plan.id,
       clientId: plan.clientId,
@@ -67,8 +71,18 @@ export class TrainingPlanLocalDataSourceImpl implements TrainingPlanLocalDataSou
       publishedAt: plan.publishedAt ?? null,
       createdAt: plan.createdAt,
       daysJson: daysJsonOf(plan.trainingDays),
-      syncedAt: null,
+      syncedAt: sent ? new Date() : null,
     });
+  }
+
+  async loadUnsent(of: { clientId: string } | { planId: string }): Promise<TrainingPlanModel[]> {
+    const mine = 'planId' in of ? (r: TrainingPlanCacheModel) => r.id === of.planId : (r: TrainingPlanCacheModel) => r.clientId === of.clientId;
+    return (await this.plans().where((r) => mine(r) && r.syncedAt === null)).sort(newestFirst).map(planOf);
+  }
+
+  async markSent(planId: string): Promise<void> {
+    const [record] = await this.plans().where((r) => r.id === planId);
+    if (record) await this.plans().put({ ...record, syncedAt: new Date() });
   }
 
   async loadDraft(clientId: string): Promise<TrainingPlanModel | undefined> {

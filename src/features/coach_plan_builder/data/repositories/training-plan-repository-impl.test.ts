@@ -83,7 +83,7 @@ describe('TrainingPlanRepositoryImpl', () => {
     expect(w.sent.filter((s) => s.startsWith('POST training_plans'))).toHaveLength(2);
   });
 
-  it('offline, a save keeps the plan on the device and fails; the loaders then serve the cache', async () => {
+  it('offline, a save keeps the plan on the device and stands; the loaders serve the cache, and back online the next read sends it first', async () => {
     const w = await planBuilderWorld(ctx.backend);
     const [a] = await libraryExercises(w, 1);
     const older = week(w, [], { status: 'active', createdAt: new Date(Date.now() - 60_000) });
@@ -91,12 +91,36 @@ describe('TrainingPlanRepositoryImpl', () => {
     w.network.online = false;
     w.network.connected = false;
     const draft = week(w, [a]);
-    await expect(w.plans.savePlan(draft)).rejects.toThrow('fetch failed');
+    await w.plans.savePlan(draft);
     const drafts = await w.plans.getDraftPlansForClient(w.clientId);
     expect(drafts.map((p) => p.id)).toEqual([draft.id]);
     expect(mondayNames(drafts[0])).toEqual([a.name]);
     expect((await w.plans.getLatestPlanForClient(w.clientId))?.id).toBe(draft.id);
     await expect(w.plans.getPlanById(draft.id)).rejects.toThrow();
+
+    w.network.online = true;
+    w.network.connected = true;
+    const [read] = await w.plans.getDraftPlansForClient(w.clientId);
+    expect([read?.id, mondayNames(read)]).toEqual([draft.id, [a.name]]);
+    expect(await storedMonday(w, draft.id)).toEqual(draft.trainingDays[0].exercises.map((e) => e.id));
+  });
+
+  it('an edit of the published plan made offline is what goes up when it is published, or read, back online', async () => {
+    const w = await planBuilderWorld(ctx.backend);
+    const [a, b] = await libraryExercises(w, 2);
+    for (const via of ['publish', 'read'] as const) {
+      const plan = week(w, [a], { status: 'active' });
+      await w.plans.savePlan(plan);
+      w.network.online = false;
+      w.network.connected = false;
+      const edited = withMonday(plan, [...plan.trainingDays[0].exercises, new ExerciseEntry({ id: randomUUID(), trainingDayId: plan.trainingDays[0].id, exerciseId: b.id, exercise: b, displayOrder: 1, sets: 5, reps: '5', section: 'main' })]);
+      await w.plans.savePlan(edited);
+      w.network.online = true;
+      w.network.connected = true;
+      if (via === 'publish') await w.plans.publishPlan(plan.id, w.coach.id);
+      expect(mondayNames(await w.plans.getLatestPlanForClient(w.clientId))).toEqual([a.name, b.name]);
+      expect(await storedMonday(w, plan.id)).toEqual(edited.trainingDays[0].exercises.map((e) => e.id));
+    }
   });
 
   it('online, a failed read is reported and leaves the cached plans alone; an empty answer clears them', async () => {

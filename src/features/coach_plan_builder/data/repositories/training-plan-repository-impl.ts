@@ -44,20 +44,50 @@ export class TrainingPlanRepositoryImpl implements TrainingPlanRepository {
     return lane.enqueue(model);
   }
 
+  /**
+   * The device copy first, then the backend. Without a connection the copy stays marked unsent and
+   * the edit stands: the next save, read or publish of the client's plans sends it.
+   */
   private async writePlan(model: TrainingPlanModel): Promise<void> {
     await this.local.saveDraft(model);
+    try {
+      await this.send(model);
+    } catch (e) {
+      if (await this.internet.hasConnection()) throw e;
+    }
+  }
+
+  private async send(model: TrainingPlanModel): Promise<void> {
     await this.remote.upsertPlan(model);
     await this.remote.replacePlanContent(model);
+    await this.local.markSent(model.id);
+  }
+
+  /**
+   * Sends the kept edits the backend has not received, before a read would put the backend's older
+   * version over them; one it refuses stays kept for the next try.
+   */
+  private async sendUnsent(of: { clientId: string } | { planId: string }): Promise<void> {
+    for (const model of await this.local.loadUnsent(of)) {
+      const id = model.id;
+      await (this.saves.get(id)?.idle() ?? Promise.resolve());
+      try {
+        await this.send(model);
+      } catch {
+        // the read below decides what to show
+      }
+    }
   }
 
   async getLatestPlanForClient(clientId: string): Promise<TrainingPlan | undefined> {
     try {
+      await this.sendUnsent({ clientId });
       const plan = await this.remote.getLatestPlanForClient(clientId);
       if (!plan) {
         await this.local.clearAllDraftsForClient(clientId);
         return undefined;
       }
-      await this.local.saveDraft(plan);
+      await this.local.saveDraft(plan, true);
       return plan;
     } catch (e) {
       // A failed read is not an answer: online it is reported rather than taken for "no plan",
@@ -70,6 +100,7 @@ export class TrainingPlanRepositoryImpl implements TrainingPlanRepository {
   async getDraftPlansForClient(clientId: string): Promise<TrainingPlan[]> {
     let drafts: TrainingPlanModel[];
     try {
+      await this.sendUnsent({ clientId });
       drafts = await this.remote.getDraftPlansForClient(clientId);
     } catch (e) {
       if (await this.internet.hasConnection()) throw e;
@@ -82,7 +113,7 @@ export class TrainingPlanRepositoryImpl implements TrainingPlanRepository {
       }
       return this.cachedDraft(clientId);
     }
-    for (const d of drafts) await this.local.saveDraft(d);
+    for (const d of drafts) await this.local.saveDraft(d, true);
     return drafts;
   }
 
@@ -98,6 +129,8 @@ export class TrainingPlanRepositoryImpl implements TrainingPlanRepository {
   /** Publishes once the plan's saves have been sent, so no save still on its way turns it back into a draft. */
   async publishPlan(planId: string, coachId: string): Promise<void> {
     await this.saves.get(planId)?.idle();
+    // An edit kept while offline goes up first, or the backend would publish the version before it.
+    for (const model of await this.local.loadUnsent({ planId })) await this.send(model);
     await this.remote.publishPlan(planId, coachId);
     await this.local.deleteDraft(planId);
   }

@@ -166,7 +166,7 @@ describe('copying plans', () => {
     expect(failures()).toEqual([]);
   });
 
-  it('keeps the days and publication time of a plan already cached', async () => {
+  it('keeps the days and publication time of a plan already cached, and its unsent mark', async () => {
     const plan = randomUUID();
     const published = new Date('2024-03-01T09:00:00Z');
     await cache().collection(trainingPlanCacheCollection).put({
@@ -184,7 +184,7 @@ describe('copying plans', () => {
     await pass();
     const cached = await cache().collection(trainingPlanCacheCollection).where((p) => p.id === plan);
     expect(cached).toHaveLength(1);
-    expect(cached[0]).toMatchObject({ name: 'New name', status: 'active', daysJson: '[{"day_of_week":1}]', publishedAt: published });
+    expect(cached[0]).toMatchObject({ name: 'New name', status: 'active', daysJson: '[{"day_of_week":1}]', publishedAt: published, syncedAt: null });
   });
 
   it('builds the nutrition plan document in its fixed form', async () => {

@@ -194,11 +194,14 @@ export class PlanSyncHandler {
     });
   }
 
-  /** The days and publication time of a cached copy are the training feature's; a pass keeps them. */
+  /**
+   * The days and publication time of a cached copy are the training feature's; a pass keeps them,
+   * and a copy edited on this device stays marked unsent until the builder sends it.
+   */
   private async keepPlanDays(record: TrainingPlanCacheModel): Promise<TrainingPlanCacheModel> {
     const cached = await this.requireStore().collection(trainingPlanCacheCollection).getByKey(record.id);
     if (!cached) return record;
-    return { ...record, daysJson: cached.daysJson, publishedAt: cached.publishedAt };
+    return { ...record, daysJson: cached.daysJson, publishedAt: cached.publishedAt, syncedAt: cached.syncedAt === null ? null : record.syncedAt };
   }
 
   /** The plans' foods as the synced table and the food cache hold them, each read at once. */
