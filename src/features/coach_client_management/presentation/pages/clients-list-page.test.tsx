@@ -111,12 +111,16 @@ describe('ClientsListPage', () => {
     // A search that matches only the frozen client empties the main list but not the section.
     fireEvent.change(screen.getByRole('textbox', { name: t('en', 'coach.client_list.search_hint') }), { target: { value: 'FADI' } });
     await wait(() => rows().length === 0);
-    expect(document.querySelector('[data-main-empty]')?.textContent).toBe(t('en', 'coach.client_list.empty'));
+    expect(document.querySelector('[data-main-empty]')?.textContent).toBe(t('en', 'coach.client_list.no_matches'));
     fireEvent.click(within(section('frozen')!).getByRole('button', { expanded: false }));
     await wait(() => sectionRows('frozen').length === 1);
     fireEvent.change(screen.getByRole('textbox'), { target: { value: 'nosub' } });
     await wait(() => rows().length === 1);
     expect(rows()).toEqual(['Nour Nosub']);
+    // A search nobody matches says so: the coach has clients.
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'nobody by this name' } });
+    await wait(() => rows().length === 0 && sectionRows('frozen').length === 1);
+    expect(document.querySelector('[data-main-empty]')?.textContent).toBe(t('en', 'coach.client_list.no_matches'));
   });
 
   it('status filter: every client of that status, without sections; "all" shows while a filtered roster is empty', async () => {

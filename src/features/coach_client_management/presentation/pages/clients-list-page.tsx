@@ -240,10 +240,10 @@ function RosterContent({ lights }: { lights: RosterLights | undefined }) {
     return out;
   };
 
-  const emptyView = (
+  const emptyView = (text = tr('coach.client_list.empty')) => (
     <div data-empty-view="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: s.h(12), paddingBlock: s.h(48) }}>
       <PeopleOutlineIcon style={{ fontSize: s.sp(72), color: scheme.onSurfaceVariant, opacity: 0.5 }} />
-      <span style={{ color: scheme.onSurfaceVariant }}>{tr('coach.client_list.empty')}</span>
+      <span style={{ color: scheme.onSurfaceVariant }}>{text}</span>
     </div>
   );
 
@@ -257,7 +257,7 @@ function RosterContent({ lights }: { lights: RosterLights | undefined }) {
       </LoadingShape>
     ));
   } else if (rosterState instanceof ClientRosterEmpty || (rosterState instanceof ClientRosterLoaded && rosterState.clients.length === 0)) {
-    listArea = emptyView;
+    listArea = emptyView();
   } else if (rosterState instanceof ClientRosterError) {
     listArea = (
       <div data-error-view="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: s.h(12), paddingBlock: s.h(48), textAlign: 'center' }}>
@@ -290,14 +290,16 @@ function RosterContent({ lights }: { lights: RosterLights | undefined }) {
       );
     } else {
       const hasSection = parts.frozen.length > 0 || parts.expired.length > 0;
+      // Clients the search or the colour hides are not "no clients yet".
+      const text = tr(parts.main.length > 0 ? 'coach.client_list.no_matches' : 'coach.client_list.empty');
       listArea = (
         <>
           {rosterState.statusFilter === undefined && hasSection ? (
             <div data-main-empty="" style={{ marginTop: s.h(24), textAlign: 'center', color: scheme.onSurfaceVariant }}>
-              {tr('coach.client_list.empty')}
+              {text}
             </div>
           ) : (
-            emptyView
+            emptyView(text)
           )}
           {sections(parts, true)}
         </>
