@@ -12,6 +12,11 @@ export interface TrainingPlanCacheModel extends StoredRecord {
   /** The JSON list of the plan's days. */
   daysJson: string;
   syncedAt: Date | null;
+  /**
+   * An edit saved here that the backend has not received. Copies kept before edits were marked
+   * have no mark: they are copies of what the backend held, never sent over it.
+   */
+  unsent?: boolean;
 }
 
 export const trainingPlanCacheCollection = collectionRef<TrainingPlanCacheModel>('TrainingPlanCacheModel');

@@ -72,17 +72,18 @@ export class TrainingPlanLocalDataSourceImpl implements TrainingPlanLocalDataSou
       createdAt: plan.createdAt,
       daysJson: daysJsonOf(plan.trainingDays),
       syncedAt: sent ? new Date() : null,
+      unsent: !sent,
     });
   }
 
   async loadUnsent(of: { clientId: string } | { planId: string }): Promise<TrainingPlanModel[]> {
     const mine = 'planId' in of ? (r: TrainingPlanCacheModel) => r.id === of.planId : (r: TrainingPlanCacheModel) => r.clientId === of.clientId;
-    return (await this.plans().where((r) => mine(r) && r.syncedAt === null)).sort(newestFirst).map(planOf);
+    return (await this.plans().where((r) => mine(r) && r.unsent === true)).sort(newestFirst).map(planOf);
   }
 
   async markSent(planId: string): Promise<void> {
     const [record] = await this.plans().where((r) => r.id === planId);
-    if (record) await this.plans().put({ ...record, syncedAt: new Date() });
+    if (record) await this.plans().put({ ...record, syncedAt: new Date(), unsent: false });
   }
 
   async loadDraft(clientId: string): Promise<TrainingPlanModel | undefined> {

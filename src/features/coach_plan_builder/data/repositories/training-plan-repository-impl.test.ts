@@ -137,6 +137,22 @@ describe('TrainingPlanRepositoryImpl', () => {
     expect(await cached()).toEqual([]);
   });
 
+  it("a copy the device kept before edits were marked unsent is never sent over the backend's newer plan", async () => {
+    const w = await planBuilderWorld(ctx.backend);
+    const [a, b] = await libraryExercises(w, 2);
+    const plan = week(w, [a], { status: 'active' });
+    await w.plans.savePlan(plan);
+    const plans = w.database.store!.collection(trainingPlanCacheCollection);
+    const older = await plans.getByKey(plan.id);
+    const newer = withMonday(plan, [...plan.trainingDays[0].exercises, new ExerciseEntry({ id: randomUUID(), trainingDayId: plan.trainingDays[0].id, exerciseId: b.id, exercise: b, displayOrder: 1, sets: 5, reps: '5', section: 'main' })]);
+    await w.plans.savePlan(newer);
+    // As an earlier version of the app kept it: the older days, no sent time and no unsent mark.
+    const { unsent: _mark, ...unmarked } = older!;
+    await plans.put({ ...unmarked, syncedAt: null });
+    expect(mondayNames(await w.plans.getLatestPlanForClient(w.clientId))).toEqual([a.name, b.name]);
+    expect(await storedMonday(w, plan.id)).toEqual(newer.trainingDays[0].exercises.map((e) => e.id));
+  });
+
   it('publishing removes the cached copy; a refused publish leaves it', async () => {
     const w = await planBuilderWorld(ctx.backend);
     const plan = week(w, []);

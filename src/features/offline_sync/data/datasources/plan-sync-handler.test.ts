@@ -179,12 +179,13 @@ describe('copying plans', () => {
       createdAt: new Date('2024-02-01T00:00:00Z'),
       daysJson: '[{"day_of_week":1}]',
       syncedAt: null,
+      unsent: true,
     });
     await write("INSERT INTO training_plans (id, client_id, name, status) VALUES (?, ?, 'New name', 'active')", [plan, client.id]);
     await pass();
     const cached = await cache().collection(trainingPlanCacheCollection).where((p) => p.id === plan);
     expect(cached).toHaveLength(1);
-    expect(cached[0]).toMatchObject({ name: 'New name', status: 'active', daysJson: '[{"day_of_week":1}]', publishedAt: published, syncedAt: null });
+    expect(cached[0]).toMatchObject({ name: 'New name', status: 'active', daysJson: '[{"day_of_week":1}]', publishedAt: published, syncedAt: null, unsent: true });
   });
 
   it('builds the nutrition plan document in its fixed form', async () => {

@@ -201,7 +201,7 @@ export class PlanSyncHandler {
   private async keepPlanDays(record: TrainingPlanCacheModel): Promise<TrainingPlanCacheModel> {
     const cached = await this.requireStore().collection(trainingPlanCacheCollection).getByKey(record.id);
     if (!cached) return record;
-    return { ...record, daysJson: cached.daysJson, publishedAt: cached.publishedAt, syncedAt: cached.syncedAt === null ? null : record.syncedAt };
+    return { ...record, daysJson: cached.daysJson, publishedAt: cached.publishedAt, ...(cached.unsent ? { syncedAt: null, unsent: true } : {}) };
   }
 
   /** The plans' foods as the synced table and the food cache hold them, each read at once. */
