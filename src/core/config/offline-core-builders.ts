@@ -33,5 +33,6 @@ export const offlineCoreBuilders: OfflineCoreBuilders = {
       powerSyncUrl: EnvConfig.powerSyncUrl,
       progressPhotoRepository: AppConfig.progressPhotoRepository,
       checkinPhotoUploads: AppConfig.checkinPhotoUploads,
+      preferences: AppConfig.prefs,
     }),
 };

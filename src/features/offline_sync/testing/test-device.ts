@@ -157,6 +157,7 @@ export class TestDevice {
       localDatabase: this.localDatabase,
       timings: { initialRetryDelayMs: 200, readyPollMs: 20, ...this.options.timings },
       refusals: this.refusals,
+      preferences: this.preferences,
     });
     this.orchestrator.initialize();
     return this.orchestrator;

@@ -202,6 +202,39 @@ describe('connecting', () => {
     await device.powerSync.disconnect();
   });
 
+  it("sends a user's kept changes with no one else's session: the next user starts on a device without them, the same user finds them sent", async () => {
+    await device.signIn(account);
+    const orchestrator = device.startSync();
+    await connected();
+    const keep = async (owner: TestAccount) => {
+      await orchestrator._handleStatusChange('disconnected');
+      const id = randomUUID();
+      await device.powerSync.db.execute("INSERT INTO water_entries (id, client_id, amount_ml, entry_date) VALUES (?, ?, 250, '2024-03-11')", [id, owner.id]);
+      // The session ends without the sign-out's clear, as a refused token refresh ends it.
+      await device.supabase.auth.signOut({ scope: 'local' });
+      await disconnected();
+      return id;
+    };
+    const onBackend = async (id: string) => (await server.db.query('select client_id from public.water_entries where id = $1', [id])).rows;
+
+    const first = await keep(account);
+    await device.signIn(account);
+    await connected();
+    await eventually('the kept drink sent', async () => (await onBackend(first)).length === 1);
+
+    const second = await keep(account);
+    const next = await signUpClient(server);
+    await device.signIn(next);
+    await connected();
+    await eventually('the sync client in step', () => device.powerSync.db.currentStatus.hasSynced === true);
+    expect(await device.powerSync.db.getCrudBatch()).toBeNull();
+    expect(await device.powerSync.db.getAll('SELECT id FROM water_entries')).toEqual([]);
+    expect(await onBackend(second)).toEqual([]);
+    const heard: unknown[] = [];
+    device.refusals.subscribe((r) => heard.push(r))();
+    expect(heard).toEqual([]);
+  });
+
   it('skips connecting without a session', async () => {
     await device.startSync()._handleStatusChange('connected');
     expect(logs.matching('[SyncOrchestrator] No authenticated user. Skipping PowerSync connect.').length).toBeGreaterThan(0);

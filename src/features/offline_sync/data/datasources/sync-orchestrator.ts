@@ -5,6 +5,7 @@ import type { Cancel } from '../../../../core/services/stream.ts';
 import { isAbsent, type Absent } from '../../../../core/utils/absent.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import type { ConnectivityStatus } from '../../../../platform/connectivity/connectivity.ts';
+import type { Preferences } from '../../../../platform/preferences/preferences.ts';
 import type { SyncRepository } from '../../domain/repositories/sync-repository.ts';
 import { BackendSession } from './backend-session.ts';
 import { PlanSyncHandler } from './plan-sync-handler.ts';
@@ -62,7 +63,12 @@ export interface SyncOrchestratorDeps {
   timings?: Partial<SyncOrchestratorTimings>;
   /** Where the connector tells of changes the backend refused; the app's shared one when absent. */
   refusals?: UploadRefusals;
+  /** Where the device notes whose rows and unsent changes the synced database holds. */
+  preferences?: Pick<Preferences, 'getString' | 'setString'>;
 }
+
+/** The preference naming the user whose data the synced database holds. */
+export const syncedDataUserKey = 'synced_data_user_id';
 
 const DEFAULT_TIMINGS: SyncOrchestratorTimings = { initialRetryDelayMs: 3000, readyPollMs: 500, readyPollAttempts: 10 };
 
@@ -195,7 +201,8 @@ export class SyncOrchestrator {
       // Until a disconnect under way has ended the sync client may still report itself connected,
       // and it would end connected to nothing. After a sign-out's clear, the next session connects.
       if ((await this.powerSync.whenStopped()) || overtaken()) return;
-      if (!(await this.backend.current())) {
+      const session = await this.backend.current();
+      if (!session) {
         AppLogger.info('[SyncOrchestrator] No authenticated user. Skipping PowerSync connect.');
         return;
       }
@@ -216,6 +223,7 @@ export class SyncOrchestrator {
         return;
       }
       if (overtaken()) return;
+      if (!(await this.claimFor(session.user.id)) || overtaken()) return;
       const connector = new SupabasePowerSyncConnector(this.deps.syncQueue, this.deps.trainingLocal, this.deps.syncRepository, {
         supabase: this.deps.supabase,
         powerSyncUrl: this.deps.powerSyncUrl,
@@ -228,6 +236,29 @@ export class SyncOrchestrator {
     } catch (e) {
       AppLogger.error(`❌ [SyncOrchestrator] Failed to connect: ${e}`);
     }
+  }
+
+  /**
+   * Makes the synced database the user's before it connects. A session that ended without the
+   * sign-out's clear (a refused refresh, another tab) leaves the last user's rows and unsent
+   * changes behind: they are never shown to nor sent with someone else's session. False when the
+   * clear failed.
+   */
+  private async claimFor(userId: string): Promise<boolean> {
+    const prefs = this.deps.preferences;
+    if (!prefs) return true;
+    const holder = prefs.getString(syncedDataUserKey);
+    if (holder !== null && holder !== userId) {
+      AppLogger.info('[SyncOrchestrator] The synced data is another user\'s. Clearing it before connecting.');
+      try {
+        await this.powerSync.db.disconnectAndClear();
+      } catch (e) {
+        AppLogger.error(`❌ [SyncOrchestrator] Failed to clear another user's synced data: ${e}`);
+        return false;
+      }
+    }
+    if (holder !== userId) await prefs.setString(syncedDataUserKey, userId);
+    return true;
   }
 
   private retryPendingMedia(): void {
