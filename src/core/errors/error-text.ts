@@ -28,6 +28,8 @@ const codeKeys: Record<string, string> = {
   '22003': 'errors.invalid_value',
   '22007': 'errors.invalid_value',
   no_row_changed: 'errors.not_yours_or_gone',
+  // A read of one row that found none: the row is gone or not the reader's to see.
+  PGRST116: 'errors.not_yours_or_gone',
 };
 
 /** Message texts of errors that come without a code, first match wins. */
@@ -43,6 +45,7 @@ const messageKeys: readonly [RegExp, string][] = [
   [/rate limit|too many requests/i, 'errors.rate_limited'],
   [/permission denied|row-level security|forbidden|not authorized/i, 'errors.not_allowed'],
   [/duplicate key/i, 'errors.already_exists'],
+  [/JSON object requested, multiple \(or no\) rows returned/i, 'errors.not_yours_or_gone'],
   [/timed? ?out|timeout/i, 'errors.timeout'],
 ];
 

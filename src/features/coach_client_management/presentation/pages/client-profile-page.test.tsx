@@ -181,12 +181,13 @@ describe('ClientProfilePage', () => {
   it('an unknown client shows the error view; retry asks again', async () => {
     expectLogged('Failed to get client by id: PostgrestError: JSON object requested', 'error');
     expectLogged('Failed to get client profile: PostgrestError: JSON object requested', 'error');
-    expectLogged('Unrecognised error shown as the general message: PostgrestError: JSON object requested', 'warn');
     const coach = await backend.coach();
     device = await openRoster(backend, coach, { locale: 'en', initialLocation: '/coach/clients/profile/00000000-0000-4000-8000-000000000000' });
     await wait(() => q('[data-profile-error]') !== null);
+    expect(text('[data-profile-error]')).toContain(t('en', 'coach.profile.error', { args: [t('en', 'errors.not_yours_or_gone')] }));
     expect(screen.getByRole('button', { name: t('en', 'coach.client_list.retry') })).toBeTruthy();
   });
+
 
   it('a session card opens the review; a tweak changes the plan and the review shows it', async () => {
     const { coach, client } = await openHub('en', 'active');
