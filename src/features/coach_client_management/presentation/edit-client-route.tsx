@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useAppScheme } from '../../../core/extensions/context-extension.ts';
+import { errorMessage } from '../../../core/errors/error-text.ts';
 import { useTr } from '../../../core/i18n/index.ts';
 import { errorText } from '../../../core/services/app-exception.ts';
 import { HolderProvider } from '../../../core/state/index.ts';
@@ -45,7 +46,7 @@ export function EditClientRoute({ clientId, handed, repository }: { clientId: st
     <PremiumBackground>
       <AppTopBar title={tr('coach.edit_client.title')} transparent />
       <div data-edit-client-loading="" style={{ display: 'grid', placeItems: 'center', padding: 48, color: scheme.error, textAlign: 'center' }}>
-        {client === undefined ? <CircularProgress /> : client.error}
+        {client === undefined ? <CircularProgress /> : tr('coach.profile.error', { args: [errorMessage(client.error, tr)] })}
       </div>
     </PremiumBackground>
   );

@@ -188,6 +188,16 @@ describe('ClientProfilePage', () => {
     expect(screen.getByRole('button', { name: t('en', 'coach.client_list.retry') })).toBeTruthy();
   });
 
+  it.each<AppLocale>(['en', 'ar'])("[%s] the edit page of another coach's client, opened by its address, says it cannot be opened in the reader's words", async (locale) => {
+    expectLogged('Failed to get client by id: PostgrestError: JSON object requested', 'error');
+    expectLogged('Failed to get client profile: PostgrestError: JSON object requested', 'error');
+    const owner = await backend.coach();
+    const client = await backend.client(owner.id, 'Not Yours', 'active');
+    device = await openRoster(backend, await backend.coach(), { locale, initialLocation: `/coach/clients/profile/${client}/edit` });
+    await wait(() => !!q('[data-edit-client-loading]')?.textContent);
+    expect(text('[data-edit-client-loading]')).toBe(t(locale, 'coach.profile.error', { args: [t(locale, 'errors.not_yours_or_gone')] }));
+    expect(screen.queryByRole('textbox', { name: t(locale, 'coach.add_client.name_label') })).toBeNull();
+  });
 
   it('a session card opens the review; a tweak changes the plan and the review shows it', async () => {
     const { coach, client } = await openHub('en', 'active');
