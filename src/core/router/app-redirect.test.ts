@@ -60,6 +60,10 @@ describe('the redirect', () => {
     ['waiting is left for the coach home', assistant, '/waiting', {}, '/coach/clients', []],
     ['a coach at the client training tab', coach, '/training', {}, '/coach/clients', []],
     ['an assistant at home', assistant, '/home', {}, '/coach/clients', []],
+    ...['/training/active', '/nutrition/water-tracker', '/profile/coins', '/weighin', '/body-stats-onboarding', '/checkins/abc', '/streak', '/my-progress/export'].map(
+      (path): Row => [`a coach at the client's page ${path}`, coach, path, {}, '/coach/clients', []],
+    ),
+    ...['/settings/change-password', '/chat/thread/t1', '/chat', '/settings'].map((path): Row => [`a coach at the shared page ${path} stays`, coach, path, {}, undefined, []]),
     ['a coach in a forum room moves to the coach forum without the query', coach, '/forum/room-7?post=3', {}, '/coach/forum/room-7', []],
     ['a coach on its own pages stays', coach, '/coach/clients/profile/c1', {}, undefined, []],
     ['a client at a coach path goes home', client, '/coach/clients', {}, '/home', []],

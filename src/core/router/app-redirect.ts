@@ -27,6 +27,8 @@ export interface RedirectDeps {
 const signedOutPaths = new Set(['/login', '/forgot-password', '/onboarding', '/email-confirmation', '/auth/confirm', '/auth/reset', '/medical-disclaimer', '/terms-consent']);
 const homeBound = new Set(['/splash', '/login', '/forgot-password', '/terms-consent', '/medical-disclaimer', '/waiting']);
 const clientTabs = new Set(['/', '/home', '/training', '/nutrition', '/habits', '/leaderboard', '/profile']);
+/** The client's own pages below its tabs and beside them: a coach there would see an empty client screen of its own. */
+const clientPages = /^\/(home|sos|training|nutrition|habits|leaderboard|my-progress|profile|streak|pr-share|pr-history|my-health|body-stats-onboarding|weighin|weighin-summary|monthly-measurement|checkins|pomodoro|timetable)(\/|$)/;
 
 /** Runs a gate's check; a check that throws counts as passed. */
 async function passes(gate: string, check: () => Promise<boolean> | boolean): Promise<boolean> {
@@ -120,7 +122,7 @@ function roleRule(P: string, role: string, home: string): string | undefined {
   if (homeBound.has(P)) return home;
   if (isStaffRole(role)) {
     if (P.startsWith('/forum')) return P.replace('/forum', '/coach/forum');
-    if (clientTabs.has(P)) return '/coach/clients';
+    if (clientTabs.has(P) || clientPages.test(P)) return '/coach/clients';
     return undefined;
   }
   if (role === 'client') return P.startsWith('/coach') ? '/home' : undefined;
