@@ -221,6 +221,31 @@ describe('signing in and out in the browser', () => {
     await context.close();
   });
 
+  it.each([
+    ['ar', 'لا يوجد اتصال بالإنترنت. تحقّق من اتصالك ثم حاول مجددًا.'],
+    ['en', 'No internet connection. Check your connection and try again.'],
+  ] as const)("typing offline on a new device's sign-in page keeps the page and what was typed; back online the sign-in goes through (%s)", async (locale, offlineMessage) => {
+    const context = await phoneContext(browser, locale);
+    await inLanguage(context, locale);
+    const page = await context.newPage();
+    await page.goto(`${server.url}/login`);
+    await page.locator('input[type="email"]').waitFor();
+    await page.waitForLoadState('networkidle');
+    // The signed-in user's code has never reached this device: it cannot load now.
+    await context.setOffline(true);
+    await signIn(page, coach.email, coach.password);
+    await page.getByText(offlineMessage).waitFor();
+    await screenshot(page, `auth-offline-typing-${locale}`);
+    expect(await page.locator('[data-startup-failure]').count()).toBe(0);
+    expect(await page.locator('input[type="email"]').inputValue()).toBe(coach.email);
+
+    await context.setOffline(false);
+    await page.locator('[data-app-button] button, [data-app-button] [role="button"]').first().click();
+    await page.waitForURL('**/coach/clients');
+    await page.locator('[data-action="add-client"]').waitFor();
+    await context.close();
+  });
+
   it('a signed-out visit to a deep page goes to sign-in, and sign-up is not reachable', async () => {
     const context = await phoneContext(browser, 'ar');
     const page = await context.newPage();

@@ -108,9 +108,11 @@ export async function main(env: StartEnvironment): Promise<void> {
 
 /**
  * Settles once start-up should go on to a signed-in user's stores and code: at once for a stored
- * session, else once someone starts typing in a form (signing in, as a rule: the synced database
- * then opens while they type, not after), signs in, or a screen waits for the composition root (a
- * signed-in route opened by address). A visit that does none of these loads nothing else.
+ * session, else once someone starts typing in a form online (signing in, as a rule: the synced
+ * database then opens while they type, not after), signs in, or a screen waits for the composition
+ * root (a signed-in route opened by address). A visit that does none of these loads nothing else.
+ * Typing offline waits: the code may not be on the device yet, and without it start-up would fail
+ * under the form, while signing in needs the network anyway.
  */
 async function signedInStart(): Promise<void> {
   const auth = AppConfig.supabase.auth;
@@ -121,12 +123,15 @@ async function signedInStart(): Promise<void> {
   const { data: listening } = auth.onAuthStateChange((_event, session) => {
     if (session) goOn();
   });
-  document.addEventListener('input', goOn, { capture: true });
+  const typed = () => {
+    if (appServices().platform.connectivity.current().status !== 'disconnected') goOn();
+  };
+  document.addEventListener('input', typed, { capture: true });
   try {
     await Promise.race([started, AppConfig.initWanted]);
   } finally {
     listening.subscription.unsubscribe();
-    document.removeEventListener('input', goOn, { capture: true });
+    document.removeEventListener('input', typed, { capture: true });
   }
 }
 
