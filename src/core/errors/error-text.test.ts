@@ -1,4 +1,4 @@
-import { AuthApiError } from '@supabase/supabase-js';
+import { AuthApiError, FunctionsFetchError } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createI18n, translate } from '../i18n/i18n.ts';
 import { AppLogger } from '../utils/app-logger.ts';
@@ -22,6 +22,8 @@ describe('errorKeyOf', () => {
     ['a failure wrapping a coded error', new ServerFailure('whatever', { code: 'weak_password' }), 'errors.weak_password'],
     ['the offline failure', networkFailure, 'auth.error.network'],
     ['a fetch that never reached the server', new TypeError('Failed to fetch'), 'auth.error.network'],
+    ['a function call that never reached the server', new FunctionsFetchError(new TypeError('Failed to fetch')), 'auth.error.network'],
+    ['the same, carried as its text form', String(new FunctionsFetchError(new TypeError('Failed to fetch'))), 'auth.error.network'],
     ['a taken address', new AppException('A user with this email address has already been registered'), 'auth.error.email_in_use'],
     ['a database permission refusal', { code: '42501', message: 'new row violates row-level security policy' }, 'errors.not_allowed'],
     ['an ended session', 'Auth session missing!', 'auth.error.session_expired'],
