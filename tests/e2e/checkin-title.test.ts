@@ -4,7 +4,7 @@ import en from '../../assets/translations/en.json';
 import { eventually } from '../../src/features/offline_sync/testing/test-backend.ts';
 import { screenshot } from './support/browser.ts';
 import { coachWithClient } from './support/client-world.ts';
-import { appInBrowser, localePage, signIn, skipOnboardingToHome, syncedRows } from './support/suite.ts';
+import { appInBrowser, localePage, signIn, signInToHome, skipOnboardingToHome, syncedRows } from './support/suite.ts';
 import { createI18n, translate } from '../../src/core/i18n/index.ts';
 
 const assets = { ar, en } as const;
@@ -112,6 +112,21 @@ describe('the name a coach gives a check-in reaches the client', () => {
     expect(coachSide.errors).toEqual([]);
     expect(clientSide.errors).toEqual([]);
     await coachSide.context.close();
+    await clientSide.context.close();
+  });
+
+  it.each(['ar', 'en'] as const)("a check-in address that is not the client's, as a reminder without its check-in opens, says so in the reader's language (%s)", async (locale) => {
+    const { client } = await coachWithClient(app.server, { coach: 'Coach Hala', client: 'Salma Nabil' });
+    const clientSide = await localePage(app.browser, locale);
+    const cp = clientSide.page;
+    await signInToHome(cp, app.server.url, client);
+    for (const id of ['unknown', '00000000-0000-4000-8000-000000000000']) {
+      await cp.goto(`${app.server.url}/checkins/${id}`);
+      await cp.locator('[data-checkin-error]').getByText(assets[locale].dynamic_checkins.client.not_found, { exact: true }).waitFor();
+    }
+    await screenshot(cp, `checkin-not-found-${locale}`);
+    expect(await cp.getByText('Check-in instance not found').count()).toBe(0);
+    expect(clientSide.errors).toEqual([]);
     await clientSide.context.close();
   });
 });

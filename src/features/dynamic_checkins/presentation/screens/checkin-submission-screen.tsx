@@ -3,6 +3,7 @@ import { NavigationType, useBlocker } from 'react-router';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 import { useAppScheme, useTextTheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
@@ -129,7 +130,7 @@ function SubmissionBody({ readKept }: { readKept?: ReadKeptFile | undefined }) {
       // Opened straight from a link there is no page below: the home takes its place.
       if (router.canPop()) router.pop();
       else router.go('/home');
-    } else if (next.type === 'CheckinSubmissionError') showToast(ui, tr(next.message), 'error');
+    } else if (next.type === 'CheckinSubmissionError') showToast(ui, failureText(next.message, tr), 'error');
   });
   switch (state.type) {
     case 'CheckinSubmissionLoading':
@@ -143,7 +144,7 @@ function SubmissionBody({ readKept }: { readKept?: ReadKeptFile | undefined }) {
         <PremiumBackground>
           <AppTopBar title="" />
           <div data-checkin-error style={{ padding: 24, textAlign: 'center' }}>
-            {tr(state.message)}
+            {failureText(state.message, tr)}
           </div>
         </PremiumBackground>
       );
@@ -152,6 +153,11 @@ function SubmissionBody({ readKept }: { readKept?: ReadKeptFile | undefined }) {
     default:
       return null;
   }
+}
+
+/** A failure in the reader's words: a missing check-in (a stale link, another's) as such, else as a known error or the general one. */
+function failureText(message: string, tr: (key: string) => string): string {
+  return errorMessage(/^Check-in (instance|assignment) not found$/.test(message) ? 'dynamic_checkins.client.not_found' : message, tr);
 }
 
 /** The client answers one check-in instance, or looks at it again once it is no longer pending. */
