@@ -593,5 +593,26 @@ describe('coach and client chat in two browsers', () => {
       .toBe(0);
     expect(side.errors).toEqual([]);
   }, 300_000);
-});
 
+  it.each([
+    ['ar', 'هذه المحادثة غير متاحة: ربما حُذفت أو أنها ليست لك.'],
+    ['en', 'This conversation is not available: it may have been removed, or it is not yours.'],
+  ] as const)("a client writing in a thread whose address is another's conversation is told in the reader's language that it is not theirs (%s)", async (locale, notice) => {
+    const other = await createCoachAccount(server.db, `coach.other.${randomUUID()}@example.com`, 'Coach Other');
+    const theirs = randomUUID();
+    const [a, b] = [coach.id, other.userId].sort();
+    await server.db.query('insert into public.conversations (id, participant_a_id, participant_b_id) values ($1, $2, $3)', [theirs, a, b]);
+    const { page, errors } = await open(locale);
+    await page.goto(`${server.url}/login`);
+    await signIn(page, client.email, client.password);
+    await page.waitForURL((u) => !u.pathname.endsWith('/login'));
+    await markOnboarded(page, client.id);
+    await page.goto(`${server.url}/chat/thread/${theirs}`);
+    await page.locator('[data-message-input]').fill(locale === 'ar' ? 'مرحبا' : 'Hello');
+    await page.locator('[data-action="send"]').click();
+    await page.getByText(notice, { exact: true }).waitFor();
+    await screenshot(page, `chat-not-theirs-${locale}`);
+    expect(await page.getByText(/Conversation not found/).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});

@@ -8,6 +8,7 @@ import Skeleton from '@mui/material/Skeleton';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
@@ -151,7 +152,7 @@ function ThreadView(props: ChatThreadPageProps) {
     };
   }, []);
 
-  const notice = (text: string, color = scheme.error) => setSnack({ text: tr(text), color, serial: Date.now() + Math.random() });
+  const notice = (text: string, color = scheme.error) => setSnack({ text: noticeText(text, tr), color, serial: Date.now() + Math.random() });
 
   useHolderListener(cubit, (next, prev) => {
     if (next.errorMessage && next.errorSerial !== prev.errorSerial) notice(next.errorMessage);
@@ -360,4 +361,11 @@ export function ChatThreadPage(props: ChatThreadPageProps) {
       <ThreadView {...props} />
     </HolderProvider>
   );
+}
+
+/** A notice in the reader's words: a missing conversation (a stale link, another's) as such, else a known error or the general one. */
+function noticeText(text: string, tr: (key: string) => string): string {
+  if (/Conversation not found/.test(text)) return tr('chat.conversation_not_found');
+  const translated = tr(text);
+  return translated !== text ? translated : errorMessage(text, tr);
 }
