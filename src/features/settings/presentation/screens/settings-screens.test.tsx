@@ -176,13 +176,12 @@ describe.each(['en', 'ar'] as const)('AccountDeletionScreen (%s)', (locale) => {
     expect((await d.client.auth.signInWithPassword({ email: d.email, password: d.password })).error).not.toBeNull();
   });
 
-  it('with no network the dialog closes and the toast shows the general message in the reader language; the session stays', async () => {
-    expectLogged('Unrecognised error shown as the general message: An unexpected error occurred: FunctionsFetchError', 'warn');
+  it('with no network the dialog closes and the toast says there is no connection, in the reader language; the session stays', async () => {
     const offline = createClient('http://127.0.0.1:9', 'anon', { auth: { persistSession: false } });
     const d = await open({ location: '/settings/delete-account', locale, functions: () => offline });
     await click(button(await screen.findByText(t(locale, 'settings.delete_my_account')).then((e) => e.textContent!)));
     await click((await screen.findByRole('dialog')).querySelector('[data-confirm-deletion]')!);
-    expect(await screen.findByText(t(locale, 'errors.unknown'))).toBeTruthy();
+    expect(await screen.findByText(t(locale, 'auth.error.network'))).toBeTruthy();
     await until(() => screen.queryByRole('dialog') === null);
     expect(d.session.state.status).toBe(SessionStatus.authenticated);
     expect(d.router.location).toBe('/settings/delete-account');
