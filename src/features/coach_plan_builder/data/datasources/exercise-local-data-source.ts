@@ -16,6 +16,9 @@ export interface ExerciseLocalDataSource {
 
 const noFilter = (v: string | undefined) => v === undefined || v === '' || v === 'all';
 
+/** Whether one of the exercise's names holds the lower-cased query: the one it was stored under, or either language's, which the reader may be shown. */
+const named = (r: ExerciseCacheModel, query: string) => [r.name, r.nameEn, r.nameAr].some((n) => typeof n === 'string' && n.toLowerCase().includes(query));
+
 /** Library exercises cached in the object store, one record per exercise. */
 export class ExerciseLocalDataSourceImpl implements ExerciseLocalDataSource {
   constructor(private readonly database: LocalDatabaseService | undefined) {}
@@ -47,7 +50,7 @@ export class ExerciseLocalDataSourceImpl implements ExerciseLocalDataSource {
     return this.exercises().where(
       (r) =>
         !r.deletedAt &&
-        (!query || r.name.toLowerCase().includes(query)) &&
+        (!query || named(r, query)) &&
         (noFilter(filters.muscleGroup) || r.muscleGroup === filters.muscleGroup) &&
         (noFilter(filters.category) || r.category === filters.category),
     );

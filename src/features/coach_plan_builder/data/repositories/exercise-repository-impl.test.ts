@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { exerciseCacheCollection } from '../../../../core/services/local-database/models/exercise-cache-model.ts';
+import { localizedName } from '../../../../core/utils/localized-text.ts';
 import { coachBackendForFile } from '../../../coach_client_management/testing/coach-world.ts';
 import { planBuilderWorld, type PlanBuilderWorld } from '../../testing/plan-builder-world.ts';
 
@@ -22,6 +23,27 @@ describe('ExerciseRepositoryImpl', () => {
     const page1 = await names('press');
     expect(page1).toContain('Barbell Bench Press');
     expect(await names('press', { offset: 50 })).toEqual(page1);
+  });
+
+  it('offline, the device finds an exercise by the name the reader is shown in either language and by the name it was stored under', async () => {
+    const w = await planBuilderWorld(ctx.backend);
+    await w.exercises.searchExercises('squat');
+    await w.exercises.refreshed();
+    const made = await w.exercises.createCustomExercise(custom(w, 'Spider Curl', 'ثني العنكبوت'));
+    // A copy kept before the two names were, under its one name only.
+    const cache = w.database.store!.collection(exerciseCacheCollection);
+    const { objectId: _kept, ...record } = (await cache.getByKey(made.id))!;
+    await cache.put({ ...record, id: 'older-copy', name: 'Zottman Curl', nameEn: null, nameAr: null });
+    w.network.online = false;
+    const cases = [
+      ['ar', 'القرفصاء', 'القرفصاء الخلفي بالبار'],
+      ['en', 'back squat', 'Barbell Back Squat'],
+      ['ar', 'العنكبوت', 'ثني العنكبوت'],
+      ['en', 'spider', 'Spider Curl'],
+      ['en', 'zottman', 'Zottman Curl'],
+    ] as const;
+    const shown = await Promise.all(cases.map(async ([locale, q]) => [q, (await w.exercises.searchExercises(q)).map((e) => localizedName(locale, e))] as const));
+    expect(Object.fromEntries(shown)).toEqual(Object.fromEntries(cases.map(([, q, name]) => [q, expect.arrayContaining([name])])));
   });
 
   it('a custom exercise made offline is kept, shows up in searches and is uploaded by the next sync under its id', async () => {
