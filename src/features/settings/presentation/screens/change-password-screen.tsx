@@ -27,6 +27,9 @@ import { ChangePasswordFailure, ChangePasswordLoading, ChangePasswordSuccess } f
 
 const bullets = '••••••••';
 
+/** The settings page the screen is opened from; where it goes back to when opened by its address. */
+const settingsPath = '/settings';
+
 /** The form's checks: each answers the translation key of its error, or nothing. */
 export const passwordChecks = {
   current: (text: string) => (text === '' ? 'settings.password_required' : undefined),
@@ -58,7 +61,7 @@ export function ChangePasswordScreen() {
     if (!mounted.current) return;
     if (next instanceof ChangePasswordSuccess) {
       AppToast.success(ui, tr('settings.change_password_success'));
-      router.pop();
+      router.popOr(settingsPath);
     } else if (next instanceof ChangePasswordFailure) {
       AppToast.error(ui, errorMessage(next.message, tr, { 'auth.error.invalid_credentials': 'errors.current_password_incorrect' }));
       if (next.message.toLowerCase().includes('session')) void session.add(new SessionLogoutRequested());
@@ -75,7 +78,7 @@ export function ChangePasswordScreen() {
 
   return (
     <PremiumBackground>
-      <AppTopBar title={tr('settings.change_password')} transparent />
+      <AppTopBar title={tr('settings.change_password')} transparent onBack={() => router.popOr(settingsPath)} />
       <div style={{ padding: 16 }}>
         <AppGlassCard>
           <AppForm controller={form} onSubmit={submit}>

@@ -120,6 +120,22 @@ describe.each(['en', 'ar'] as const)('ChangePasswordScreen (%s)', (locale) => {
     await until(() => d.router.location === '/settings');
     expect((await d.client.auth.signInWithPassword({ email: d.email, password: 'Abcd1234' })).error).toBeNull();
   });
+
+  it.each([
+    ['client', 'back'],
+    ['coach', 'save'],
+  ] as const)("opened by its address, a %s's %s leads to the settings screen, not to the role's home", async (role, how) => {
+    const d = await open({ location: '/settings/change-password', locale, role });
+    await screen.findByText(t(locale, 'settings.change_password_desc'));
+    if (how === 'back') await click(screen.getByRole('button', { name: t(locale, 'ui_kit.back') }));
+    else {
+      passwords().forEach((input, i) => type(input, [d.password, 'Abcd1234', 'Abcd1234'][i]));
+      await click(button(t(locale, 'common.save')));
+      await screen.findByText(t(locale, 'settings.change_password_success'));
+    }
+    await until(() => d.router.location !== '/settings/change-password');
+    expect(d.router.location).toBe('/settings');
+  });
 });
 
 describe('ChangePasswordScreen and the session', () => {
