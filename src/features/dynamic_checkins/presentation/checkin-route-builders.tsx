@@ -129,7 +129,7 @@ export const checkinCoachBuilders: Partial<Record<string, PageBuilder>> = {
         return cubit;
       }}
     >
-      <SubmissionDetailScreen />
+      <SubmissionDetailScreen clientId={state.pathParameters.id ?? ''} />
     </HolderProvider>
   ),
   coachCheckinTemplates: () => (

@@ -47,6 +47,7 @@ import { showModal } from '../widgets/show-modal.tsx';
 import { importQuestions } from './question-import-result.ts';
 import { blankCheckin, customisedTemplateDescription } from '../../domain/entities/checkin-assignment.ts';
 import { shownCheckinDescription } from '../widgets/checkin-title.ts';
+import { clientCheckinsPath } from '../checkin-paths.ts';
 
 export const BLANK = 'blank';
 const copies = (qs: readonly CheckinQuestion[]) => qs.map((q) => q.copyWith());
@@ -98,7 +99,7 @@ export function AssignCheckinView({ clientId, coachId }: { clientId: string; coa
   );
 
   const done = () => {
-    router.pop(true);
+    router.popOr(clientCheckinsPath(clientId), true);
     showToast(ui, tr('dynamic_checkins.assign_screen.success'), 'success');
   };
 
@@ -237,6 +238,7 @@ export function AssignCheckinView({ clientId, coachId }: { clientId: string; coa
         <AppTopBar
           title={tr('dynamic_checkins.assign_screen.title')}
           transparent
+          onBack={() => router.popOr(clientCheckinsPath(clientId))}
           actions={[
             <Tooltip key="import" title={tr('dynamic_checkins.import_json.button')}>
               <IconButton aria-label={tr('dynamic_checkins.import_json.button')} onClick={() => void importJson()}>

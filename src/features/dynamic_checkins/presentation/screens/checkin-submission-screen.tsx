@@ -19,6 +19,7 @@ import { AnswerPhotoPicker } from '../widgets/answer-photo-picker.tsx';
 import { AnswerScaleSlider } from '../widgets/answer-scale-slider.tsx';
 import { AnswerTextField } from '../widgets/answer-text-field.tsx';
 import { shownCheckinDescription, shownCheckinTitle } from '../widgets/checkin-title.ts';
+import { ownCheckinsPath } from '../checkin-paths.ts';
 
 const isPendingForm = (s: CheckinSubmissionState) => s.type === 'CheckinSubmissionLoaded' && s.instance.status === 'pending';
 
@@ -67,8 +68,7 @@ function SubmissionForm({ state, readKept }: { state: CheckinSubmissionLoaded; r
   const { assignment } = state;
   const leave = () => {
     if (pending) void cubit.saveDraft({ isExiting: true });
-    else if (router.canPop()) router.pop();
-    else router.go('/home');
+    else router.popOr(ownCheckinsPath);
   };
   return (
     <PremiumBackground>
@@ -127,9 +127,8 @@ function SubmissionBody({ readKept }: { readKept?: ReadKeptFile | undefined }) {
   useHolderListener(cubit, (next) => {
     if (next.type === 'CheckinSubmissionSubmitted') {
       showToast(ui, tr('dynamic_checkins.client.submit_success'), 'success');
-      // Opened straight from a link there is no page below: the home takes its place.
-      if (router.canPop()) router.pop();
-      else router.go('/home');
+      // Opened straight from a link there is no page below: the list of check-ins takes its place.
+      router.popOr(ownCheckinsPath);
     } else if (next.type === 'CheckinSubmissionError') showToast(ui, failureText(next.message, tr), 'error');
   });
   switch (state.type) {
@@ -142,7 +141,7 @@ function SubmissionBody({ readKept }: { readKept?: ReadKeptFile | undefined }) {
     case 'CheckinSubmissionError':
       return (
         <PremiumBackground>
-          <AppTopBar title="" />
+          <AppTopBar title="" onBack={() => router.popOr(ownCheckinsPath)} />
           <div data-checkin-error style={{ padding: 24, textAlign: 'center' }}>
             {failureText(state.message, tr)}
           </div>

@@ -9,6 +9,7 @@ import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { AppTopBar, PremiumBackground } from '../../../../core/widgets/index.ts';
+import { clientPagePath } from '../checkin-paths.ts';
 import { CheckinScheduleTab } from './checkin-schedule-tab.tsx';
 import { CheckinSubmissionsTab } from './checkin-submissions-tab.tsx';
 
@@ -24,7 +25,7 @@ export function ClientCheckinHistoryScreen({ id }: { id: string }) {
       <div style={{ position: 'relative', minHeight: '100dvh', paddingBottom: 88 }}>
         <AppTopBar
           title={tr('dynamic_checkins.history_screen.title')}
-          onBack={() => router.pop()}
+          onBack={() => router.popOr(clientPagePath(id))}
           actions={[
             <Tooltip key="assign" title={tr('dynamic_checkins.assign_screen.title')}>
               <IconButton aria-label={tr('dynamic_checkins.assign_screen.title')} onClick={assign} style={{ color: scheme.onSurface }}>

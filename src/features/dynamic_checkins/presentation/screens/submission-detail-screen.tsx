@@ -10,6 +10,7 @@ import { format } from 'date-fns';
 import type { ReactNode } from 'react';
 import { useAppScheme, useTextTheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
+import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { UrlLauncherService } from '../../../../core/services/url-launcher-service.ts';
 import { useHolderState } from '../../../../core/state/index.ts';
 import { withOpacity } from '../../../../core/theme/color.ts';
@@ -19,6 +20,7 @@ import { CheckinAnswer } from '../../domain/entities/checkin-answer.ts';
 import type { CheckinQuestion, LocalizedText } from '../../domain/entities/checkin-question.ts';
 import { answerLinkKind, answerLinks, isPendingUploadLink } from '../../domain/services/answer-links.ts';
 import { CheckinReviewCubit } from '../cubit/checkin-review-cubit.ts';
+import { clientCheckinsPath } from '../checkin-paths.ts';
 import { AnswerLinkTile } from '../widgets/answer-link-tile.tsx';
 import { scaleBounds } from '../widgets/answer-scale-slider.tsx';
 import { showFullImageDialog } from '../widgets/full-image-dialog.tsx';
@@ -129,8 +131,9 @@ function AnswerValue({ question, answer }: { question: CheckinQuestion; answer: 
 }
 
 /** The coach reads one client's answers to one check-in, question by question. */
-export function SubmissionDetailScreen() {
+export function SubmissionDetailScreen({ clientId }: { clientId: string }) {
   const { tr } = useTr();
+  const router = useRouter();
   const scheme = useAppScheme();
   const text = useTextTheme();
   const state = useHolderState(CheckinReviewCubit);
@@ -179,7 +182,7 @@ export function SubmissionDetailScreen() {
   }
   return (
     <PremiumBackground>
-      <AppTopBar title={tr('dynamic_checkins.submission_detail.title')} />
+      <AppTopBar title={tr('dynamic_checkins.submission_detail.title')} onBack={() => router.popOr(clientCheckinsPath(clientId))} />
       {body}
     </PremiumBackground>
   );

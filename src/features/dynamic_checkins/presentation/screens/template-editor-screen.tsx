@@ -18,6 +18,7 @@ import { showQuestionTypePicker } from '../widgets/question-type-picker.tsx';
 import { showImportJsonDialog } from '../widgets/import-json-dialog.tsx';
 import { moveItem } from '../widgets/reorderable-questions.tsx';
 import { importQuestions } from './question-import-result.ts';
+import { checkinTemplatePaths } from './template-library-screen.tsx';
 
 /** The title's error key, or nothing when it is valid (1 to 200 UTF-16 units after trimming). */
 export function templateTitleError(title: string): string | undefined {
@@ -68,7 +69,7 @@ export function TemplateEditorScreen({ templateId }: { templateId?: string }) {
     }
     if (next.lastSave === 'saved') {
       showToast(ui, tr('dynamic_checkins.editor.save_success'), 'success');
-      router.pop();
+      router.popOr(checkinTemplatePaths.library);
     } else if (next.errorMessage) showToast(ui, next.errorMessage, 'error');
   });
 
@@ -104,6 +105,7 @@ export function TemplateEditorScreen({ templateId }: { templateId?: string }) {
       <AppTopBar
         title={tr(templateId === undefined ? 'dynamic_checkins.editor.title_create' : 'dynamic_checkins.editor.title_edit')}
         transparent
+        onBack={() => router.popOr(checkinTemplatePaths.library)}
         actions={[
           <Tooltip key="import" title={tr('dynamic_checkins.import_json.button')}>
             <IconButton aria-label={tr('dynamic_checkins.import_json.button')} onClick={() => void importJson()}>

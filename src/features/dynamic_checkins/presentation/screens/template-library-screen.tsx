@@ -27,6 +27,8 @@ import { shownCheckinDescription } from '../widgets/checkin-title.ts';
 
 export const checkinTemplatePaths = {
   library: '/coach/checkin-templates',
+  /** Where the library is listed: the coach's profile. */
+  opener: '/coach/profile',
   create: '/coach/checkin-templates/create',
   edit: (id: string) => `/coach/checkin-templates/${encodeURIComponent(id)}/edit`,
 };
@@ -81,6 +83,7 @@ export function TemplateLibraryScreen() {
       <AppTopBar
         title={tr('dynamic_checkins.library.title')}
         transparent
+        onBack={() => router.popOr(checkinTemplatePaths.opener)}
         actions={[
           <Tooltip key="add" title={tr('dynamic_checkins.library.add_tooltip')}>
             <IconButton aria-label={tr('dynamic_checkins.library.add_tooltip')} onClick={() => void router.push(checkinTemplatePaths.create)}>
