@@ -171,4 +171,15 @@ describe('ScheduleBuilderCubit', () => {
     expect(await cubit.importExercisesFromJson(3, '[{"name": "Zzz Unknown"}]')).toEqual(['Zzz Unknown']);
     expect(dayNames(await openBuilder(w), 3)).toHaveLength(3);
   });
+
+  it.each([
+    ['its English name', 'Bench Press'],
+    ['its Arabic name', 'ضغط البنش'],
+  ])('an imported name picks the exercise of that name by %s, not the library\'s "Barbell Bench Press" whose names hold it', async (_case, imported) => {
+    const w = await planBuilderWorld(ctx.backend);
+    const own = await w.exercises.createCustomExercise({ nameEn: 'Bench Press', nameAr: 'ضغط البنش', muscleGroup: 'chest', difficultyLevel: 'Beginner', coachId: w.coach.id });
+    const cubit = await openBuilder(w);
+    expect(await cubit.importExercisesFromJson(2, JSON.stringify([{ name: imported }]))).toEqual([]);
+    expect(loaded(cubit).plan.trainingDays[1].exercises.map((e) => e.exerciseId)).toEqual([own.id]);
+  });
 });

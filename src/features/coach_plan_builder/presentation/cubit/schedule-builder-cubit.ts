@@ -9,6 +9,9 @@ import { ensureFullWeek, newDraftPlan, newEntry, receive, renumbered, reorderInS
 import { ScheduleBuilderError, ScheduleBuilderInitial, ScheduleBuilderLoaded, ScheduleBuilderLoading, type ScheduleBuilderState } from './schedule-builder-state.ts';
 import { collectImportDays, importNothingMessage, readImportedExercise } from './training-import.ts';
 
+/** An exercise's names, lower-cased: the one it was stored under and each language's, any of which an import may use. */
+const namesOf = (e: Exercise) => [e.name, e.nameEn, e.nameAr].filter((n): n is string => typeof n === 'string' && n !== '').map((n) => n.toLowerCase());
+
 /**
  * The one training plan a coach edits for a client. Every edit shows the new plan at once and
  * saves the whole plan; a failed save puts back the last plan that was saved.
@@ -240,7 +243,7 @@ export class ScheduleBuilderCubit extends Cubit<ScheduleBuilderState> {
           continue;
         }
         const lower = wanted.toLowerCase();
-        const match = results.find((r) => r.name.toLowerCase() === lower) ?? results.find((r) => r.name.toLowerCase().includes(lower)) ?? results[0];
+        const match = results.find((r) => namesOf(r).includes(lower)) ?? results.find((r) => namesOf(r).some((n) => n.includes(lower))) ?? results[0];
         const entry = new ExerciseEntry({
           ...item.params,
           id: crypto.randomUUID(),
