@@ -160,6 +160,12 @@ describe('a coach builds a meal of a client\'s nutrition plan', () => {
     expect(await macro(page, 'kcal')).toBe(String(330 + 123 + 110));
     await screenshot(page, `meal-editor-reloaded-${locale}`);
 
+    // Opened by its address, with no page before it: back goes to the client's page, not the list of clients.
+    await page.locator('[data-screen="meal-editor"] [data-app-top-bar]').getByRole('button', { name: assets[locale].ui_kit.back }).click();
+    await page.waitForURL(`**/coach/clients/profile/${clientId}`);
+    await page.locator('[data-profile-header] [data-client-name]').getByText(`Client ${locale}`).waitFor();
+    await screenshot(page, `meal-editor-left-by-address-${locale}`);
+
     // The plan builder's static nutrition page names the client.
     await page.goto(`${app.server.url}/coach/plan-builder/nutrition/${clientId}`);
     await page.getByText(`${t.static_page.client_id}: ${clientId}`).waitFor();

@@ -60,7 +60,11 @@ function SearchPage({ foods }: { foods: FoodRepositoryImpl }) {
 }
 
 /** The meal editor of a client's breakfast, over the real plan builder state holder, with the real food search. */
-async function openEditor(locale: AppLocale, breakfast: (planId: string, mealId: string) => Partial<NutritionPlan['meals'][number]> = () => ({})) {
+async function openEditor(
+  locale: AppLocale,
+  breakfast: (planId: string, mealId: string) => Partial<NutritionPlan['meals'][number]> = () => ({}),
+  opened: 'pushed' | 'address' = 'pushed',
+) {
   const coach = await backend.coach();
   const clientId = await backend.client(coach.id, 'Mona');
   const sb = backendClient(server.url, server.settings.anonKey);
@@ -82,8 +86,12 @@ async function openEditor(locale: AppLocale, breakfast: (planId: string, mealId:
     history: 'memory',
     initialLocation: '/start',
     errorPage: () => <ErrorPage />,
+    // Where a page with nothing beneath it went back to: the coach's home.
+    backFallback: () => '/coach/clients',
     routes: [
       goRoute('/start', 'start', () => <div data-page="start" />),
+      goRoute('/coach/clients', 'coachClients', () => <div data-page="clients" />),
+      goRoute('/coach/clients/profile/:id', 'coachClientProfile', () => <div data-page="client" />),
       goRoute('/coach/plan-builder/meal-editor', 'coachMealEditor', (state) => <EditorPage cubit={(state.extra as { cubit: MealBuilderCubit }).cubit} />),
       goRoute('/coach/plan-builder/food-search', 'coachFoodSearch', () => <SearchPage foods={foods} />),
     ],
@@ -96,10 +104,11 @@ async function openEditor(locale: AppLocale, breakfast: (planId: string, mealId:
   );
   await until(() => q('[data-page="start"]') !== null, step);
   await act(async () => {
-    void router.push('/coach/plan-builder/meal-editor', { extra: { cubit } });
+    if (opened === 'address') router.go('/coach/plan-builder/meal-editor', { extra: { cubit } });
+    else void router.push('/coach/plan-builder/meal-editor', { extra: { cubit } });
   });
   await until(() => q('[data-screen="meal-editor"]') !== null, step);
-  return { cubit, coach, mealId, foods, database };
+  return { cubit, coach, mealId, foods, database, router, clientId };
 }
 
 /** The food as a row of the backend's catalogue, which the plan's entries point at. */
@@ -109,6 +118,17 @@ async function onBackend(food: FoodItem): Promise<FoodItem> {
 }
 
 describe.each(['ar', 'en'] as const)('MealEditorScreen (%s)', (locale) => {
+  it.each([
+    ['opened with no page beneath it goes back to its client\'s page', 'address'],
+    ['opened from another page goes back to it', 'pushed'],
+  ] as const)('%s', async (_case, opened) => {
+    const { cubit, router, clientId } = await openEditor(locale, undefined, opened);
+    fireEvent.click(q(`[aria-label="${t(locale, 'ui_kit.back')}"]`)!);
+    await until(() => q('[data-screen="meal-editor"]') === null, step);
+    expect(router.location).toBe(opened === 'address' ? `/coach/clients/profile/${clientId}` : '/start');
+    await cubit.close();
+  });
+
   it('adds the foods picked at once with 100 of a food counted in grams, whatever the case, and 1 of others', async () => {
     const { cubit } = await openEditor(locale);
     const tag = randomUUID().slice(0, 6);

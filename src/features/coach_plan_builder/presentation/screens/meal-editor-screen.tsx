@@ -19,6 +19,7 @@ import { foodItem, type FoodItem } from '../../domain/entities/food-item.ts';
 import type { CookingStep, FoodEntry } from '../../domain/entities/nutrition-plan.ts';
 import { MealBuilderCubit } from '../cubit/meal-builder-cubit.ts';
 import { MealBuilderLoaded } from '../cubit/meal-builder-state.ts';
+import { clientPageOf } from '../plan-builder-session.tsx';
 import { PlanSaveFailureBanner } from '../widgets/plan-save-failure-banner.tsx';
 import { CookingStepDialog } from '../widgets/cooking-step-dialog.tsx';
 import { FoodCard } from '../widgets/food-card.tsx';
@@ -138,7 +139,7 @@ export function MealEditorScreen() {
   return (
     <PremiumBackground>
       <div data-screen="meal-editor" data-meal-type={meal.mealType} style={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
-        <AppTopBar title={tr(`coach.plan_builder.nutrition.meal_types.${meal.mealType}`)} transparent onBack={() => (router.canPop() ? router.pop() : router.go('/coach/clients'))} />
+        <AppTopBar title={tr(`coach.plan_builder.nutrition.meal_types.${meal.mealType}`)} transparent onBack={() => router.popOr(clientPageOf(cubit.clientId))} />
         <PlanSaveFailureBanner failure={state.saveFailure} onRetry={() => run(cubit.retrySave())} />
         <MealAlternativeTab selectedGroup={group} highestGroup={highestGroup} onTab={(g) => cubit.switchAlternative(g)} onAdd={() => cubit.addAlternative()} />
         <div style={{ flex: 1, overflowY: 'auto', padding: '8px 16px' }}>
