@@ -109,10 +109,12 @@ export function createAppRouter(setup: AppRouterSetup): GoRouter {
     errorPage: () => <ErrorPage />,
     observers: [(name) => void appServices().analytics.logScreenView(name)],
     pendingBuilder: setup.pendingBuilder,
-    // A signed-in user on a page outside the shells always has a way back to the role's home.
+    // A signed-in user on a page outside the shells always has a way back: the settings pages to the
+    // settings screen they are listed on, the others to the role's home.
     backFallback: (path) => {
       const { status, user } = setup.session.state;
       if (status !== SessionStatus.authenticated || !mayOpenPendingAt(path)) return undefined;
+      if (path.startsWith('/settings/')) return '/settings';
       return isStaffRole(user?.role) ? '/coach/clients' : '/home';
     },
   });

@@ -68,6 +68,18 @@ describe.each(['en', 'ar'] as const)('SettingsScreen (%s)', (locale) => {
     await until(() => d.router.location === '/settings');
   });
 
+  it.each([
+    ['client', '/settings/notifications'],
+    ['coach', '/settings/terms-of-service'],
+    ['client', '/settings/privacy-policy'],
+  ] as const)("a %s's %s opened by its address goes back to the settings screen, not to the role's home", async (role, location) => {
+    const d = await open({ location, locale, role });
+    await screen.findByText(location);
+    act(() => d.router.pop());
+    await until(() => d.router.location !== location);
+    expect(d.router.location).toBe('/settings');
+  });
+
   it('cancelling the sign-out dialog keeps the session; confirming leads to the sign-in page', async () => {
     const d = await open({ location: '/settings', locale });
     await click(await screen.findByText(t(locale, 'settings.logout')));
