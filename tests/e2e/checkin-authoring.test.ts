@@ -154,6 +154,12 @@ describe('a coach authors a check-in template and assigns it weekly', () => {
     await screenshot(page, `checkin-assign-${locale}`);
     await page.getByRole('button', { name: t.submit }).last().click();
     await page.getByText(t.assigned).waitFor();
+    // Opened by its address, the screen leaves for the client's check-ins, not for the list of clients.
+    await page.waitForURL(`**/coach/clients/profile/${clientId}/checkins`);
+    await page.getByText({ ar, en }[locale].dynamic_checkins.history_screen.title).first().waitFor();
+    await page.locator('[data-tab="tab_schedule"]').click();
+    await page.locator('[data-assignment-card]').filter({ hasText: 'Weekly review' }).waitFor();
+    await screenshot(page, `checkin-assigned-by-address-${locale}`);
 
     // The device uploads the assignment and asks for its first instance, which the backend makes once.
     const assignments = await backendRows<{ id: string; title: string; recurrence_interval_days: number }>(app.server.db, 'select id, title, recurrence_interval_days from public.checkin_assignments where client_id = $1', [clientId]);

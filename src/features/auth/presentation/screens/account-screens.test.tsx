@@ -144,6 +144,19 @@ describe('ForgotPasswordScreen', () => {
   });
 });
 
+describe('the password pages opened by their address', () => {
+  it.each([
+    ['forgot-password', '/forgot-password'],
+    ['reset', '/auth/reset'],
+  ])('the %s page goes back to sign-in from its top bar, with no page before it', async (_name, location) => {
+    const { router } = open(location);
+    const back = await screen.findByRole('button', { name: 'Back' });
+    fireEvent.click(back);
+    await until(() => router.location !== location);
+    expect(router.location).toBe('/login');
+  });
+});
+
 describe('ResetPasswordScreen', () => {
   it('sets the new password of the signed-in recovery session, confirms and goes to sign-in', async () => {
     const account = await createAccount(server);

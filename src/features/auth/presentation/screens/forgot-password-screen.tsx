@@ -27,7 +27,7 @@ export function ForgotPasswordScreen() {
   };
 
   return (
-    <AuthLayout top={<AppTopBar title="" transparent onBack={() => router.pop()} />}>
+    <AuthLayout top={<AppTopBar title="" transparent onBack={() => router.popOr('/login')} />}>
       <AuthHeader icon={LockResetIcon} title={tr('auth.forgot_password.title')} subtitle={tr('auth.forgot_password.subtitle')} />
       <AuthFormCard submitLabel={tr('auth.forgot_password.send_reset_link_button')} onSubmit={submit} enabled={enabled} isLoading={state.isLoading}>
         <EmailField

@@ -23,7 +23,7 @@ export function ResetPasswordScreen() {
   };
 
   return (
-    <AuthLayout top={<AppTopBar title="" transparent onBack={() => router.pop()} />}>
+    <AuthLayout top={<AppTopBar title="" transparent onBack={() => router.popOr('/login')} />}>
       <AuthHeader icon={PasswordIcon} title={tr('auth.reset_password.title')} subtitle={tr('auth.reset_password.subtitle')} />
       <AuthFormCard submitLabel={tr('auth.reset_password.update_password_button')} onSubmit={submit} enabled={enabled} isLoading={state.isLoading}>
         <NewPasswordFields
