@@ -12,7 +12,6 @@ import { ChangePasswordCubit } from '../cubit/change-password-cubit.ts';
 import { ChangePasswordFailure } from '../cubit/change-password-state.ts';
 import { signedInDevice, until, type SignedInDevice } from '../testing/settings-screen-kit.tsx';
 import { ChangePasswordScreen } from './change-password-screen.tsx';
-import { expectLogged } from '../../../../test/logs.ts';
 
 let server: TestServer;
 let restoreNetwork: () => void;
