@@ -51,6 +51,10 @@ export default defineConfig({
   envDir: false,
   build: {
     outDir: 'dist',
+    // A lazy chunk's imports load with it, as the browser finds them: the links to fetch them
+    // ahead, made in the page at each import, cost the first screen more than they save once the
+    // files are on the device.
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
     // The only chunks above the default 500 kB are the PDF writer with its Arabic shaping and the
     // video encoder, each loaded only when a report is exported or a video is sent.
     chunkSizeWarningLimit: 1200,
