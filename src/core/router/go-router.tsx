@@ -128,6 +128,8 @@ export class GoRouter {
   private readonly shellIds = new Set<string>();
   private lazyLoad: Promise<void> | undefined;
   private lazyLoaded = false;
+  /** The page names `pageAt` found, for the routes they were found on. */
+  private pageNames: { routes: readonly RouteObject[]; names: Map<string, string | undefined> } | undefined;
   private entrySeq = 0;
   /** Entries of an earlier load of the page stay in the history: ids of this load never meet theirs. */
   private readonly loadId = Math.random().toString(36).slice(2, 10);
@@ -211,8 +213,15 @@ export class GoRouter {
     // The router's own routes: those loaded later join them there. The first location's redirect
     // runs while the router is still being made, on the routes it starts with.
     const routes = (this.dataRouter as DataRouter | undefined)?.routes ?? this.routeObjects;
+    // Each match ranks the whole table afresh, and a redirect asks about several paths on every
+    // navigation: the answers are kept until the routes change.
+    if (this.pageNames?.routes !== routes || this.pageNames.names.size >= 200) this.pageNames = { routes, names: new Map() };
+    const names = this.pageNames.names;
+    if (names.has(location)) return names.get(location);
     const matches = matchRoutes(routes, location) ?? [];
-    return (matches.at(-1)?.route.handle as RouteHandle | undefined)?.name;
+    const name = (matches.at(-1)?.route.handle as RouteHandle | undefined)?.name;
+    names.set(location, name);
+    return name;
   }
 
   /** Leaves the current page, handing `result` to the caller that pushed it. */
@@ -398,7 +407,10 @@ export class GoRouter {
    * tried again on the next navigation.
    */
   private addLazyRoutes(): Promise<void> {
-    const patch = (routeId: string, children: RouteObject[]) => this.dataRouter.patchRoutes(routeId, children);
+    const patch = (routeId: string, children: RouteObject[]) => {
+      this.dataRouter.patchRoutes(routeId, children);
+      this.pageNames = undefined;
+    };
     this.lazyLoad ??= this.options.lazyRoutes!().then((table) => {
       const root: RouteObject[] = [];
       for (const item of table) {
