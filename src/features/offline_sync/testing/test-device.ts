@@ -59,6 +59,8 @@ export interface TestDeviceOptions {
   mealPhotoRetry?: MealPhotoUploadRetry;
   /** The check-in answer uploads the orchestrator retries; a counter when absent. */
   checkinPhotoUploads?: CheckinPhotoUploadRetry;
+  /** Runs the first connect of a start on a device holding synced data; at once when absent. */
+  deferSyncStart?: (connect: () => void) => void;
 }
 
 /**
@@ -158,6 +160,7 @@ export class TestDevice {
       timings: { initialRetryDelayMs: 200, readyPollMs: 20, ...this.options.timings },
       refusals: this.refusals,
       preferences: this.preferences,
+      deferStart: this.options.deferSyncStart ?? ((connect) => connect()),
     });
     this.orchestrator.initialize();
     return this.orchestrator;

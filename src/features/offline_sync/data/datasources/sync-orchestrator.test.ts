@@ -240,6 +240,31 @@ describe('connecting', () => {
     expect(logs.matching('[SyncOrchestrator] No authenticated user. Skipping PowerSync connect.').length).toBeGreaterThan(0);
     expect(connectCalls()).toBe(0);
   });
+
+  it('puts off the first connect of a start on a device that holds synced data until its gate opens, and connects a device without any at once', async () => {
+    const held: (() => void)[] = [];
+    const phone = await TestDevice.open(server, { network, deferSyncStart: (connect) => held.push(connect) });
+    try {
+      await phone.signIn(account);
+      phone.startSync();
+      await eventually('the first connect of a device that never synced', () => phone.powerSync.db.connected);
+      expect(held).toEqual([]);
+      await eventually('the first sync', () => phone.powerSync.db.currentStatus.hasSynced === true);
+
+      await phone.restart();
+      const before = connectCalls();
+      phone.startSync();
+      await eventually('the start-up reports, held', () => held.length === 1 && logs.matching('Initial connection check: true').length === 2 && logs.matching('hasSession=true').length === 2);
+      expect(connectCalls()).toBe(before);
+      expect(phone.powerSync.db.connected).toBe(false);
+      held[0]!();
+      await eventually('the connect once the gate opens', () => phone.powerSync.db.connected);
+      await phone.orchestrator!.planMirror.idle();
+      expect(connectCalls()).toBe(before + 1);
+    } finally {
+      await phone.close();
+    }
+  });
 });
 
 describe('a synced database that is still opening', () => {

@@ -4,6 +4,7 @@ import { LocalDatabaseService } from '../../../../core/services/local-database-s
 import type { Cancel } from '../../../../core/services/stream.ts';
 import { isAbsent, type Absent } from '../../../../core/utils/absent.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import { whenIdle } from '../../../../core/utils/when-idle.ts';
 import type { ConnectivityStatus } from '../../../../platform/connectivity/connectivity.ts';
 import type { Preferences } from '../../../../platform/preferences/preferences.ts';
 import type { SyncRepository } from '../../domain/repositories/sync-repository.ts';
@@ -65,10 +66,22 @@ export interface SyncOrchestratorDeps {
   refusals?: UploadRefusals;
   /** Where the device notes whose rows and unsent changes the synced database holds. */
   preferences?: Pick<Preferences, 'getString' | 'setString'>;
+  /**
+   * Runs the first connect of a start on a device that already holds synced data: the first
+   * screen reads the device's copy, and the sync client's start (its worker joining the
+   * database's, its first reads there) would queue before those reads. A second after start-up,
+   * then once the browser is idle (a second at most), when absent.
+   */
+  deferStart?: (connect: () => void) => void;
 }
 
 /** The preference naming the user whose data the synced database holds. */
 export const syncedDataUserKey = 'synced_data_user_id';
+
+/** How long a start on a device holding synced data waits before its first connect. */
+export const syncedStartDelayMs = 1000;
+
+const afterFirstScreen = (connect: () => void) => setTimeout(() => whenIdle(connect, 1000), syncedStartDelayMs);
 
 const DEFAULT_TIMINGS: SyncOrchestratorTimings = { initialRetryDelayMs: 3000, readyPollMs: 500, readyPollAttempts: 10 };
 
@@ -92,6 +105,8 @@ export class SyncOrchestrator {
   private absenceLogged = false;
   /** How many connectivity reports have come in; a handling that a later one overtook gives way to it. */
   private reports = 0;
+  /** Settles once this start may connect; absent when it may at once. */
+  private startGate: Promise<void> | undefined;
 
   /** Fails with "PowerSync not initialized. Call init() first." while the synced database has no handle. */
   constructor(private readonly deps: SyncOrchestratorDeps) {
@@ -109,6 +124,14 @@ export class SyncOrchestrator {
   initialize(): void {
     if (this.initialised) return;
     this.initialised = true;
+    if (this.powerSync.db.currentStatus?.hasSynced === true) {
+      this.startGate = new Promise<void>((open) =>
+        (this.deps.deferStart ?? afterFirstScreen)(() => {
+          this.startGate = undefined;
+          open();
+        }),
+      );
+    }
 
     this.cancels.push(
       this.deps.internetService.onStatusChange.subscribe((status) => {
@@ -180,6 +203,8 @@ export class SyncOrchestrator {
 
   /** Stops listening (the app never does; a test or a device restart does). */
   dispose(): void {
+    // A handling still waiting (for the start's gate, for one) gives way: nothing connects after this.
+    this.reports++;
     for (const cancel of this.cancels.splice(0)) cancel();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
@@ -198,6 +223,10 @@ export class SyncOrchestrator {
       return;
     }
     try {
+      if (this.startGate) {
+        await this.startGate;
+        if (overtaken()) return;
+      }
       // Until a disconnect under way has ended the sync client may still report itself connected,
       // and it would end connected to nothing. After a sign-out's clear, the next session connects.
       if ((await this.powerSync.whenStopped()) || overtaken()) return;
