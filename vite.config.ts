@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompressPlugin } from './scripts/precompress.ts';
 import { firstScreenPagePlugin } from './scripts/first-screen-page.ts';
+import { sqliteTemporaryFilesPlugin } from './scripts/sqlite-temporary-files.ts';
 import { backendPathPatterns } from './server/lib/backend-paths.ts';
 
 // Backend paths on the app's own origin: the service worker never answers them, not even with the app shell.
@@ -80,6 +81,7 @@ export default defineConfig({
       },
     },
   },
-  worker: { format: 'es' },
+  // The synced database's worker, with its file system's smaller pool of temporary files.
+  worker: { format: 'es', plugins: () => [sqliteTemporaryFilesPlugin()] },
   optimizeDeps: { exclude: ['@powersync/web', '@journeyapps/wa-sqlite'] },
 });
