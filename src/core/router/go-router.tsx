@@ -130,6 +130,8 @@ export class GoRouter {
   private lazyLoaded = false;
   /** The page names `pageAt` found, for the routes they were found on. */
   private pageNames: { routes: readonly RouteObject[]; names: Map<string, string | undefined> } | undefined;
+  /** The matches of the location shown last, for the routes they were found on. */
+  private lastMatches: { routes: readonly RouteObject[]; location: Location; matches: ReturnType<typeof matchRoutes> & object } | undefined;
   private entrySeq = 0;
   /** Entries of an earlier load of the page stay in the history: ids of this load never meet theirs. */
   private readonly loadId = Math.random().toString(36).slice(2, 10);
@@ -318,7 +320,13 @@ export class GoRouter {
   }
 
   private currentMatches() {
-    return matchRoutes(this.dataRouter.routes, this.dataRouter.state.location) ?? [];
+    // Asked by every top bar drawn (whether it shows a way back): matched once per location.
+    const { routes, state } = this.dataRouter;
+    const last = this.lastMatches;
+    if (last?.routes === routes && last.location === state.location) return last.matches;
+    const matches = matchRoutes(routes, state.location) ?? [];
+    this.lastMatches = { routes, location: state.location, matches };
+    return matches;
   }
 
   private currentHandle(): RouteHandle | undefined {
@@ -410,6 +418,7 @@ export class GoRouter {
     const patch = (routeId: string, children: RouteObject[]) => {
       this.dataRouter.patchRoutes(routeId, children);
       this.pageNames = undefined;
+      this.lastMatches = undefined;
     };
     this.lazyLoad ??= this.options.lazyRoutes!().then((table) => {
       const root: RouteObject[] = [];
