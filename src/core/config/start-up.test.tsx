@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
+import type { Session } from '@supabase/supabase-js';
 import { createMemoryPreferences, createPlatform, type DevicePlatform } from '../../platform/index.ts';
 import { AppConfig, type AppConfigEnvironment } from './app-config.ts';
 import type { AppServices, SyncedDatabaseService } from './app-services.ts';
@@ -9,7 +10,7 @@ import { LocalDatabaseService } from '../services/local-database-service.ts';
 import { PowerSyncService } from '../../features/offline_sync/data/datasources/power-sync-service.ts';
 import { SyncQueueLocalDatasourceImpl } from '../../features/offline_sync/data/datasources/sync-queue-local-datasource.ts';
 import { SyncRepositoryImpl } from '../../features/offline_sync/data/repositories/sync-repository-impl.ts';
-import { expectLogged } from '../../test/logs.ts';
+import { allowLogged, expectLogged } from '../../test/logs.ts';
 
 const goodEnv = 'SUPABASE_URL=http://127.0.0.1:1\nSUPABASE_ANON_KEY=anon\n';
 const openDb: SyncedDatabaseService = {
@@ -20,7 +21,9 @@ const openDb: SyncedDatabaseService = {
 };
 const wait = (ms: number) => () => new Promise<void>((r) => setTimeout(r, ms));
 
-function environment(opts: { env?: string; platform?: DevicePlatform; services?: Partial<Omit<AppServices, 'platform'>>; backendSetUpMs?: number; configurationMs?: number } = {}) {
+function environment(
+  opts: { env?: string; platform?: DevicePlatform; services?: Partial<Omit<AppServices, 'platform'>>; backendSetUpMs?: number; configurationMs?: number; sessionKept?: boolean } = {},
+) {
   const calls: string[] = [];
   const note = (c: string) => async () => void calls.push(c);
   const container = document.createElement('div');
@@ -33,6 +36,8 @@ function environment(opts: { env?: string; platform?: DevicePlatform; services?:
     openPreferences: async () => createMemoryPreferences(),
     createBackendClient: (u, k, p) => {
       const client = createBackendClient(u, k, p, { detectSessionInUrl: false });
+      // A device that kept a session: what start-up asks of it (the session's other work is not this file's).
+      if (opts.sessionKept) client.auth.getSession = async () => ({ data: { session: { access_token: 'kept', user: { id: 'u1' } } as Session }, error: null });
       if (opts.backendSetUpMs) {
         const restore = client.auth.initialize.bind(client.auth);
         client.auth.initialize = async () => {
@@ -112,6 +117,42 @@ describe('main', () => {
     await act(async () => started);
     expect([finished, AppConfig.initCompleted]).toEqual([true, true]);
     expect(calls).toEqual(['tasks bound', 'weigh-in task', 'health task']);
+  });
+
+  it('with a kept session, shows the tree once the synced database has been handed to its worker', async () => {
+    expectLogged('Failed to initialize PowerSync in AppConfig: closed', 'error');
+    // The signed-in user's kept changes wait: this device has no local database.
+    allowLogged('wait for the next try: ', 'warn');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      let handOver!: () => void;
+      let fail!: () => void;
+      const handedOver = new Promise<void>((r) => (handOver = r));
+      // The opening ends in a failure: a signed-in composition root is not what this start is about.
+      const opening = new Promise<void>((_, reject) => (fail = () => reject(new Error('closed'))));
+      const failed = {
+        init: () => opening,
+        whenOpening: () => handedOver,
+        isInitialized: false,
+        get db(): never {
+          throw new Error('PowerSync not initialized. Call init() first.');
+        },
+        disconnectAndClear: async () => {},
+      };
+      const { env } = environment({ sessionKept: true, services: { syncedDatabase: failed } });
+      const started = main(env);
+      await vi.waitFor(() => expect(AppConfig.currentInitStep).toBe('PowerSyncService.init'));
+      await act(async () => new Promise((r) => setTimeout(r, 20)));
+      // The splash still covers the page: the tree's first render waits for the hand-over.
+      expect(screen.queryByText('the app')).toBeNull();
+      handOver();
+      expect(await screen.findByText('the app')).toBeTruthy();
+      fail();
+      await act(async () => started);
+      expect(screen.getByText('Failed to start the app')).toBeTruthy();
+    } finally {
+      log.mockRestore();
+    }
   });
 
   it('a synced database that fails after the tree showed replaces it with the failure screen', async () => {

@@ -92,6 +92,9 @@ export async function main(env: StartEnvironment): Promise<void> {
     // The sign-in screen needs only the backend client: the tree shows once it exists, while the
     // synced database opens. Screens of a signed-in user wait for the whole composition root.
     await Promise.race([AppConfig.backendReady, running]);
+    // With a stored session the synced database's code loads and hands the file to its worker
+    // first: the tree's first render would hold that up, and the splash stays until a screen shows.
+    if (await storedSession()) await Promise.race([AppConfig.storesOpening, running]);
     root.render(<StrictMode>{(env.appTree ?? appTree)()}</StrictMode>);
     exposeAutomationHooks();
     await running;
@@ -103,6 +106,15 @@ export async function main(env: StartEnvironment): Promise<void> {
   } catch (error) {
     // A failure after the tree showed replaces it too.
     fail(error);
+  }
+}
+
+async function storedSession(): Promise<boolean> {
+  try {
+    const { data } = await AppConfig.supabase.auth.getSession();
+    return data.session !== null;
+  } catch {
+    return false;
   }
 }
 
