@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Queryable } from '../db/index.ts';
 import { startTestServer, type TestServer } from '../test/harness.ts';
 import { asUser, assign, createUser } from '../../supabase/tests/fixtures.ts';
-import { buildBucketStep, readOpsLines, startBucketBuild, userOwner, type BucketOwner, type BuildCursor } from './bucket-store.ts';
+import { buildBucketStep, readOpsLines, refreshOrBuild, startBucketBuild, userOwner, type BucketOwner, type BuildCursor } from './bucket-store.ts';
 import { loadSyncCatalog, type SyncCatalog } from './sync-catalog.ts';
 
 // A client with a long history of sets, on the app's own schema: the set log policy compares the
@@ -113,7 +113,7 @@ describe('reading rows into a bucket by id', () => {
 describe('a new user’s bucket', () => {
   const ownerOf = (id: string) => userOwner({ id, claims: { sub: id, role: 'authenticated' } });
 
-  /** Builds the bucket as the sync engine does when it is small: started and built in one transaction. */
+  /** Builds the bucket as the sync engine does when it is small: locked once, started and built in one transaction. */
   async function build(owner: BucketOwner): Promise<{ bucketId: number; statements: number }> {
     let statements = 0;
     const state = await server.db.transaction(async (tx) => {
@@ -121,10 +121,9 @@ describe('a new user’s bucket', () => {
         query: (sql, params) => (statements++, tx.query(sql, params)),
         exec: (sql) => (statements++, tx.exec(sql)),
       };
-      const cursor = await startBucketBuild(counted, owner);
-      return buildBucketStep(counted, catalog, owner, cursor!);
+      return refreshOrBuild(counted, catalog, owner);
     });
-    if (state === 'void' || !('state' in state)) throw new Error('the bucket was not built in one step');
+    if (!('state' in state)) throw new Error('the bucket was not built in one step');
     return { bucketId: state.state.bucketId, statements };
   }
 
@@ -167,7 +166,9 @@ describe('a new user’s bucket', () => {
     for (const id of [...clients, coach]) {
       const { bucketId, statements } = await build(ownerOf(id));
       expect(catalog.tables.size).toBeGreaterThan(50);
-      expect(statements).toBeLessThanOrEqual(20);
+      // On the embedded database a statement's round trip costs about as much as most of the
+      // reads: every device connecting pays for each one.
+      expect(statements).toBeLessThanOrEqual(14);
       const expected = await selectable(id);
       expect(expected.length).toBeGreaterThan(0);
       expect(await held(bucketId)).toEqual(expected);

@@ -216,12 +216,18 @@ interface StageRead {
 
 const idFilter = (table: SyncedTable) => `t.id = any($1::text[]::${table.idType}[])`;
 
-/** Empties the session's staging table (made on first use) and sets the owner's claims for this transaction. */
+/**
+ * Empties the session's staging table (made on first use), sets the owner's claims for this
+ * transaction and takes the user role for it: each statement costs a build more than most of its
+ * reads, so these go in one where the table exists. The role is left by stageProjected.
+ */
 async function openStage(tx: Queryable, owner: BucketOwner): Promise<void> {
   // The same settings the REST layer makes: auth.uid() reads request.jwt.claim.sub first.
+  // set_config('role') is SET LOCAL ROLE; the role is taken only where no table has to be made.
   const { rows } = await tx.query<{ ready: boolean }>(
-    `select to_regclass('pg_temp.sync_stage') is not null as ready, set_config('request.jwt.claims', $1, true),
-            set_config('request.jwt.claim.sub', $2, true), set_config('request.jwt.claim.role', $3, true)`,
+    `select ready, set_config('request.jwt.claims', $1, true), set_config('request.jwt.claim.sub', $2, true),
+            set_config('request.jwt.claim.role', $3, true), case when ready then set_config('role', $3, true) end
+       from (select to_regclass('pg_temp.sync_stage') is not null as ready) r`,
     [JSON.stringify(owner.claims), owner.claims.sub ?? owner.userId, USER_ROLE],
   );
   // Emptied at every commit; made once per session, since creating and granting write the catalog.
@@ -230,7 +236,8 @@ async function openStage(tx: Queryable, owner: BucketOwner): Promise<void> {
     await tx.exec(
       `create temp table sync_stage (object_type text not null, object_id text not null, data text not null)
          on commit delete rows;
-       grant select, insert, delete on pg_temp.sync_stage to ${ident(USER_ROLE)};`,
+       grant select, insert, delete on pg_temp.sync_stage to ${ident(USER_ROLE)};
+       set local role ${ident(USER_ROLE)};`,
     );
   }
 }
@@ -273,14 +280,19 @@ async function stageTables(
   kind: StageKind,
   names: string[],
   limit: number | null,
+  /** A role to take first ('none': the server's own), in the same statement as the settings. */
+  role?: string,
 ): Promise<Map<string, number>> {
   const staged = new Map<string, number>();
-  if (!names.length) return staged;
+  if (!names.length) {
+    if (role) await tx.query(`select set_config('role', $1, true)`, [role]);
+    return staged;
+  }
   const name = `sync_stage_${kind}_${catalog.version}`;
   const { rows } = await tx.query<{ prepared: boolean }>(
     `select exists (select 1 from pg_prepared_statements where name = $1) as prepared,
-            set_config($2, $3, true), set_config($4, $5, true)`,
-    [name, STAGE_TABLES, textArray(names), STAGE_LIMIT, limit === null ? '' : String(Math.floor(limit))],
+            set_config($2, $3, true), set_config($4, $5, true), case when $6::text is not null then set_config('role', $6, true) end`,
+    [name, STAGE_TABLES, textArray(names), STAGE_LIMIT, limit === null ? '' : String(Math.floor(limit)), role ?? null],
   );
   if (!rows[0].prepared) {
     const branches = [...catalog.tables.values()].flatMap((t) => {
@@ -333,14 +345,14 @@ async function stageRead(tx: Queryable, owner: BucketOwner, read: StageRead): Pr
 }
 
 /**
- * Reduced copies of a user's reads, read as the server (the user may not select these rows), with
- * the user's claims still set for the predicate, and only where the full row is not staged.
+ * Leaves the user role that openStage took, then reads the reduced copies of a user's reads as the
+ * server (the user may not select these rows), with the user's claims still set for the
+ * predicate, and only where the full row is not staged.
  */
 async function stageProjected(tx: Queryable, catalog: SyncCatalog, owner: BucketOwner, reads: StageRead[]): Promise<void> {
-  if (owner.userId === null) return;
-  const projected = reads.filter((r) => r.table.projectedRowsSql);
+  const projected = owner.userId === null ? [] : reads.filter((r) => r.table.projectedRowsSql);
   const whole = projected.filter((r) => !r.ids).map((r) => r.table.name);
-  await stageTables(tx, catalog, 'projected', whole, null);
+  await stageTables(tx, catalog, 'projected', whole, null, 'none');
   for (const { table, ids } of projected) {
     if (!ids) continue;
     await tx.query(`insert into pg_temp.sync_stage ${table.projectedRowsSql} and ${idFilter(table)} and ${notStaged(table)}`, [ids]);
@@ -349,13 +361,11 @@ async function stageProjected(tx: Queryable, catalog: SyncCatalog, owner: Bucket
 
 /** Reads rows as the bucket's owner into the session's staging table: whole tables together, then the keyed reads. */
 async function stageRows(tx: Queryable, catalog: SyncCatalog, owner: BucketOwner, reads: StageRead[]): Promise<void> {
-  await openStage(tx, owner);
   // On an error the transaction is rolled back, which also ends the role switch.
-  await tx.exec(`set local role ${ident(USER_ROLE)}`);
+  await openStage(tx, owner);
   const whole = reads.filter((r) => !r.ids).map((r) => r.table.name);
   await stageTables(tx, catalog, ownerKind(owner), whole, null);
   for (const read of reads) if (read.ids) await stageRead(tx, owner, read);
-  await tx.exec('reset role');
   await stageProjected(tx, catalog, owner, reads);
 }
 
@@ -661,13 +671,38 @@ export const BUILD_PAGE_ROWS = 5000;
  */
 export async function startBucketBuild(tx: Queryable, owner: BucketOwner): Promise<BuildCursor | undefined> {
   const bucket = await lockBucket(tx, owner);
-  if (bucket.snapshot || bucket.build_snapshot || Number(bucket.last_op_id) !== 0) return undefined;
-  const now = await currentPosition(tx, owner);
-  await tx.query(`update local_meta.sync_buckets set build_snapshot = $2::pg_snapshot, refreshed_at = now() where id = $1`, [
-    bucket.id,
-    now.snapshot,
-  ]);
+  return neverHeld(bucket) ? startLocked(tx, owner, bucket) : undefined;
+}
+
+const neverHeld = (bucket: BucketRow) => !bucket.snapshot && !bucket.build_snapshot && Number(bucket.last_op_id) === 0;
+
+/** startBucketBuild of a bucket this transaction has locked; the position is read as currentPosition reads it. */
+async function startLocked(tx: Queryable, owner: BucketOwner, bucket: BucketRow): Promise<BuildCursor> {
+  const { rows } = await tx.query<{ snapshot: string; write_checkpoint: string }>(
+    `update local_meta.sync_buckets set build_snapshot = pg_current_snapshot(), refreshed_at = now() where id = $1
+     returning build_snapshot::text as snapshot,
+               coalesce((select max(checkpoint) from local_meta.sync_write_checkpoints
+                          where $2::uuid is null or user_id = $2::uuid), 0)::text as write_checkpoint`,
+    [bucket.id, owner.userId],
+  );
+  const now = rows[0];
   return { snapshot: now.snapshot, writeCheckpoint: now.write_checkpoint, tableIndex: 0, pending: null, pendingAt: 0, lastOpId: 0 };
+}
+
+/**
+ * The first transaction of a refresh job, under one lock of the bucket: a bucket that has never
+ * held anything starts its build and takes the build's first step (see buildBucketStep), any
+ * other is refreshed in one go (see refreshBucket).
+ */
+export async function refreshOrBuild(
+  tx: Queryable,
+  catalog: SyncCatalog,
+  owner: BucketOwner,
+  rows = BUILD_PAGE_ROWS,
+): Promise<{ next: BuildCursor; partial: BucketState } | { state: BucketState }> {
+  const bucket = await lockBucket(tx, owner);
+  if (!neverHeld(bucket)) return { state: await refreshLocked(tx, catalog, owner, bucket) };
+  return stepLocked(tx, catalog, owner, bucket, await startLocked(tx, owner, bucket), rows);
 }
 
 /**
@@ -691,12 +726,23 @@ export async function buildBucketStep(
   if (bucket.build_snapshot !== cursor.snapshot || Number(bucket.last_op_id) !== cursor.lastOpId || bucket.snapshot) {
     return 'void';
   }
+  return stepLocked(tx, catalog, owner, bucket, cursor, rows);
+}
+
+/** buildBucketStep of a bucket this transaction has locked, with the cursor its build stands at. */
+async function stepLocked(
+  tx: Queryable,
+  catalog: SyncCatalog,
+  owner: BucketOwner,
+  bucket: BucketRow,
+  cursor: BuildCursor,
+  rows: number,
+): Promise<{ next: BuildCursor; partial: BucketState } | { state: BucketState }> {
   const tables = ownedTables(catalog, owner);
   const next: BuildCursor = { ...cursor };
   const reads: StageRead[] = [];
   let budget = Math.max(1, rows);
   await openStage(tx, owner);
-  await tx.exec(`set local role ${ident(USER_ROLE)}`);
   while (budget > 0 && next.tableIndex < tables.length) {
     const table = tables[next.tableIndex];
     if (next.pending) {
@@ -753,7 +799,6 @@ export async function buildBucketStep(
       next.pendingAt = 0;
     } else next.tableIndex++;
   }
-  await tx.exec('reset role');
   await stageProjected(tx, catalog, owner, reads);
   const partial = (await appendStaged(tx, bucket.id)) ?? toState(bucket);
   next.lastOpId = partial.lastOpId;

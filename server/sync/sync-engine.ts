@@ -10,7 +10,7 @@ import {
   refreshBucket,
   SHARED_BUCKET,
   sharedOwner,
-  startBucketBuild,
+  refreshOrBuild,
   userOwner,
   BUILD_PAGE_ROWS,
   type BucketOwner,
@@ -390,9 +390,8 @@ export class SyncEngine {
           // This transaction reads past every pass that ended before it.
           running.dirty = false;
           if (!started) {
-            cursor = await startBucketBuild(tx, owner());
             started = true;
-            if (!cursor) return { state: await refreshBucket(tx, catalog, owner()) };
+            return refreshOrBuild(tx, catalog, owner(), rows);
           }
           return buildBucketStep(tx, catalog, owner(), cursor!, rows);
         });
