@@ -121,7 +121,7 @@ describe('a new user’s bucket', () => {
         query: (sql, params) => (statements++, tx.query(sql, params)),
         exec: (sql) => (statements++, tx.exec(sql)),
       };
-      return refreshOrBuild(counted, catalog, owner);
+      return refreshOrBuild(counted, catalog, owner, undefined, { alone: server.db.kind === 'pglite' });
     });
     if (!('state' in state)) throw new Error('the bucket was not built in one step');
     return { bucketId: state.state.bucketId, statements };

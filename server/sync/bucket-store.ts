@@ -534,13 +534,18 @@ async function refreshLocked(
   }
   if (diff.ops) await addToBucket(tx, bucket.id, diff);
 
+  return markRefreshed(tx, bucket.id, now.snapshot, catalog.version, now.write_checkpoint);
+}
+
+/** Records that a bucket holds every change up to `snapshot` and the write checkpoints up to `writeCheckpoint`. */
+async function markRefreshed(tx: Queryable, bucketId: number, snapshot: string, config: string, writeCheckpoint: string): Promise<BucketState> {
   const updated = await tx.query<BucketRow>(
     `update local_meta.sync_buckets
         set snapshot = $2::pg_snapshot, build_snapshot = null, config = $3,
             write_checkpoint = greatest(write_checkpoint, $4::bigint), refreshed_at = now()
       where id = $1
       returning ${BUCKET_COLUMNS}`,
-    [bucket.id, now.snapshot, catalog.version, now.write_checkpoint],
+    [bucketId, snapshot, config, writeCheckpoint],
   );
   return toState(updated.rows[0]);
 }
@@ -699,10 +704,19 @@ export async function refreshOrBuild(
   catalog: SyncCatalog,
   owner: BucketOwner,
   rows = BUILD_PAGE_ROWS,
+  {
+    alone = false,
+  }: {
+    /**
+     * No other transaction commits while this one runs (the embedded database, one session): a
+     * build done in this transaction has nothing to catch up on.
+     */
+    alone?: boolean;
+  } = {},
 ): Promise<{ next: BuildCursor; partial: BucketState } | { state: BucketState }> {
   const bucket = await lockBucket(tx, owner);
   if (!neverHeld(bucket)) return { state: await refreshLocked(tx, catalog, owner, bucket) };
-  return stepLocked(tx, catalog, owner, bucket, await startLocked(tx, owner, bucket), rows);
+  return stepLocked(tx, catalog, owner, bucket, await startLocked(tx, owner, bucket), rows, alone);
 }
 
 /**
@@ -737,6 +751,8 @@ async function stepLocked(
   bucket: BucketRow,
   cursor: BuildCursor,
   rows: number,
+  /** The build started in this transaction, and no other transaction commits while it runs. */
+  alone = false,
 ): Promise<{ next: BuildCursor; partial: BucketState } | { state: BucketState }> {
   const tables = ownedTables(catalog, owner);
   const next: BuildCursor = { ...cursor };
@@ -804,6 +820,10 @@ async function stepLocked(
   next.lastOpId = partial.lastOpId;
   if (next.tableIndex < tables.length) return { next, partial: { ...partial, writeCheckpoint: 0, building: true } };
 
+  if (alone) {
+    // Nothing can have changed since the build's snapshot, nor a write checkpoint been handed out.
+    return { state: await markRefreshed(tx, bucket.id, cursor.snapshot, catalog.version, cursor.writeCheckpoint) };
+  }
   // Built as of the build's snapshot: what changed since is read as by any refresh, which takes
   // the newest write checkpoint, the build's own among them.
   return { state: await refreshLocked(tx, catalog, owner, { id: bucket.id, snapshot: cursor.snapshot, config: catalog.version }) };

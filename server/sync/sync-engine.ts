@@ -391,7 +391,7 @@ export class SyncEngine {
           running.dirty = false;
           if (!started) {
             started = true;
-            return refreshOrBuild(tx, catalog, owner(), rows);
+            return refreshOrBuild(tx, catalog, owner(), rows, { alone: this.work.kind === 'pglite' });
           }
           return buildBucketStep(tx, catalog, owner(), cursor!, rows);
         });
