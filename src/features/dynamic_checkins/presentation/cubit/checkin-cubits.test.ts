@@ -263,7 +263,7 @@ describe('CheckinReviewCubit adherence', () => {
     review.loadHistory(clientId);
     const loaded = await until(review, (s) => s.status === 'loaded' && s.instances.length === 2);
     expect(loaded.instances.map((i) => i.id)).toEqual(['i2', 'i1']);
-    expect(loaded.assignmentTitles).toEqual({ [a.id]: 'Weekly Check-in' });
+    expect([loaded.assignmentTitles, loaded.assignmentIntervals]).toEqual([{ [a.id]: 'Weekly Check-in' }, { [a.id]: 7 }]);
     await device.powerSync.db.execute('DELETE FROM checkin_instances WHERE id = ?', ['i1']);
     const after = await until(review, (s) => s.instances.length === 1);
     expect(after.instances[0].id).toBe('i2');

@@ -14,6 +14,8 @@ export interface CheckinReviewState {
   readonly status: CheckinReviewStatus;
   readonly instances: readonly CheckinInstance[];
   readonly assignmentTitles: Readonly<Record<string, string>>;
+  /** Each listed assignment's interval, which tells a one-time check-in's title from the weekly one's. */
+  readonly assignmentIntervals: Readonly<Record<string, number>>;
   readonly activeSubmission?: CheckinResponse;
   readonly activeInstance?: CheckinInstance;
   readonly activeAssignment?: CheckinAssignment;
@@ -28,6 +30,7 @@ export const initialCheckinReviewState: CheckinReviewState = {
   status: 'initial',
   instances: [],
   assignmentTitles: {},
+  assignmentIntervals: {},
   overallAdherenceRate: 0,
   onTimeAdherenceRate: 0,
   missedCount: 0,
@@ -110,15 +113,20 @@ export class CheckinReviewCubit extends Cubit<CheckinReviewState> {
   private async onInstances(clientId: string, list: readonly CheckinInstance[]): Promise<void> {
     try {
       const titles: Record<string, string> = {};
-      for (const a of await this.assignments.getAssignments(clientId)) titles[a.id] = a.title;
+      const intervals: Record<string, number> = {};
+      const keep = (a: CheckinAssignment) => {
+        titles[a.id] = a.title;
+        intervals[a.id] = a.recurrenceIntervalDays;
+      };
+      for (const a of await this.assignments.getAssignments(clientId)) keep(a);
       // An assignment not cached yet on this device is read through to the synced table.
       for (const id of new Set(list.map((i) => i.assignmentId))) {
         if (titles[id] !== undefined) continue;
         const found = await this.assignments.getAssignment(id);
-        if (found) titles[id] = found.title;
+        if (found) keep(found);
       }
       const instances = [...list].sort((a, b) => b.scheduledDate.getTime() - a.scheduledDate.getTime());
-      this.set(computeAdherence({ ...this.state, status: 'loaded', instances, assignmentTitles: titles }, this.clock()));
+      this.set(computeAdherence({ ...this.state, status: 'loaded', instances, assignmentTitles: titles, assignmentIntervals: intervals }, this.clock()));
     } catch (e) {
       this.set({ ...this.state, status: 'error', errorMessage: errorText(e) });
     }

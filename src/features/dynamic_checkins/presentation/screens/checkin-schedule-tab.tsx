@@ -102,7 +102,7 @@ function AssignmentCard({ assignment }: { assignment: CheckinAssignment }) {
     <AppGlassCard>
       <div data-assignment-card={assignment.id} style={{ display: 'flex', flexDirection: 'column', gap: 10, width: '100%' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <strong style={{ ...textCss(text.titleSmall, { color: scheme.onSurface, fontWeight: 700 }), flex: 1 }}>{shownCheckinTitle(assignment.title, tr)}</strong>
+          <strong style={{ ...textCss(text.titleSmall, { color: scheme.onSurface, fontWeight: 700 }), flex: 1 }}>{shownCheckinTitle(assignment.title, tr, assignment.recurrenceIntervalDays)}</strong>
           <span data-assignment-status={shownStatus} style={{ color: look.colour, background: withOpacity(look.colour, 0.1), border: `1px solid ${withOpacity(look.colour, 0.4)}`, borderRadius: 10, padding: '2px 8px', fontSize: 12, fontWeight: 600 }}>
             {tr(`dynamic_checkins.schedule.${look.key}`)}
           </span>

@@ -73,7 +73,7 @@ function SubmissionForm({ state, readKept }: { state: CheckinSubmissionLoaded; r
   return (
     <PremiumBackground>
       <div data-checkin-form={state.instance.id} style={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
-        <AppTopBar title={shownCheckinTitle(assignment.title, tr)} onBack={leave} />
+        <AppTopBar title={shownCheckinTitle(assignment.title, tr, assignment.recurrenceIntervalDays)} onBack={leave} />
         {assignment.description ? (
           <span data-checkin-description style={{ ...textCss(text.bodySmall, { color: scheme.onSurfaceVariant }), textAlign: 'center', padding: '0 24px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {shownCheckinDescription(assignment.description, tr)}

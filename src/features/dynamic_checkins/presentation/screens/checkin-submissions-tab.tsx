@@ -104,7 +104,7 @@ export function CheckinSubmissionsTab({ clientId }: { clientId: string }) {
               <InstanceRow
                 key={i.id}
                 instance={i}
-                title={shownCheckinTitle(state.assignmentTitles[i.assignmentId] ?? tr('dynamic_checkins.checkin_fallback_title'), tr)}
+                title={shownCheckinTitle(state.assignmentTitles[i.assignmentId] ?? tr('dynamic_checkins.checkin_fallback_title'), tr, state.assignmentIntervals[i.assignmentId])}
                 dateKey="dynamic_checkins.client.scheduled_date"
                 onTap={open(i)}
                 trailing={<RowMenu onDelete={() => setDeleting(i.id)} />}

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { createI18n, translate } from '../../../../core/i18n/index.ts';
+import { shownCheckinTitle } from './checkin-title.ts';
 import { CheckinAssignment } from '../../domain/entities/checkin-assignment.ts';
 import { CheckinQuestion, LocalizedText, type QuestionConfig } from '../../domain/entities/checkin-question.ts';
 import { answerLinkKind, answerLinks } from '../../domain/services/answer-links.ts';
@@ -115,4 +117,18 @@ describe('schedule timeline dates', () => {
 it('the banner and the list take the same pending instances, in delivery order', () => {
   const list = [{ id: '1', status: 'submitted' }, { id: '2', status: 'pending' }, { id: '3', status: 'missed' }, { id: '4', status: 'pending' }] as const;
   expect(pendingCheckinInstances(list).map((i) => i.id)).toEqual(['2', '4']);
+});
+
+describe('check-in titles', () => {
+  it.each([
+    ['en', 'Weekly Check-in', 7, 'Weekly check-in'],
+    ['en', 'Weekly Check-in', 9999, 'One-time check-in'],
+    ['ar', 'Weekly Check-in', 7, 'المتابعة الأسبوعية'],
+    ['ar', 'Weekly Check-in', 10000, 'متابعة لمرة واحدة'],
+    ['ar', 'Weekly Check-in', undefined, 'المتابعة الأسبوعية'],
+    ['en', 'Monthly review', 9999, 'Monthly review'],
+  ] as const)('in %s, %j every %s days reads %j', (locale, title, interval, shown) => {
+    const i18n = createI18n(locale);
+    expect(shownCheckinTitle(title, (k, o) => translate(i18n, k, o), interval)).toBe(shown);
+  });
 });

@@ -8,17 +8,17 @@ export type AssignmentLookup = (assignmentId: string) => Promise<CheckinAssignme
 /** The assignment's title in the reader's language, "..." while it is looked up or when there is none. */
 export function useAssignmentTitle(lookup: AssignmentLookup, assignmentId: string): string {
   const { tr } = useTr();
-  const [title, setTitle] = useState('...');
+  const [found, setFound] = useState<CheckinAssignment | undefined>(undefined);
   useEffect(() => {
     let alive = true;
-    setTitle('...');
+    setFound(undefined);
     lookup(assignmentId).then(
-      (a) => alive && setTitle(a?.title ?? '...'),
+      (a) => alive && setFound(a),
       () => undefined,
     );
     return () => {
       alive = false;
     };
   }, [lookup, assignmentId]);
-  return title === '...' ? title : shownCheckinTitle(title, tr);
+  return found ? shownCheckinTitle(found.title, tr, found.recurrenceIntervalDays) : '...';
 }
