@@ -295,6 +295,7 @@ describe('a client answers a check-in partly offline and the coach reviews it', 
     await clientView.page.locator('[data-already-submitted]').getByText('This check-in has been submitted').waitFor();
     expect(await clientView.page.locator('textarea[data-answer="q_text"]').inputValue()).toBe('A steady week');
     expect(await clientView.page.locator('[data-submit-checkin]').count()).toBe(0);
+    expect(await clientView.page.locator('[data-add-photo], [data-remove-photo]').count()).toBe(0);
     await screenshot(clientView.page, 'checkin-submission-read-only-en');
     // The answers below the fold can be scrolled to: the last question comes above the strip.
     const list = clientView.page.locator('[data-read-only]');

@@ -51,6 +51,7 @@ function QuestionInput({ question, state, cubit, readKept }: { question: Checkin
           value={asTexts(value)}
           error={error}
           readKept={readKept}
+          readOnly={state.instance.status !== 'pending'}
           onUpload={(file) => cubit.uploadPhoto(question.id, file)}
           onRemove={(link) => void cubit.removePhoto(question.id, link)}
         />

@@ -74,10 +74,12 @@ export interface AnswerPhotoPickerProps {
   onRemove: (link: string) => void;
   readKept?: ReadKeptFile | undefined;
   media?: Pick<MediaService, 'pickImage' | 'pickVideo' | 'pickFiles'>;
+  /** A submitted answer: the files only, without the add cell and remove marks that could not act. */
+  readOnly?: boolean;
 }
 
 /** The files of a photo answer as a grid with remove buttons, and a cell that adds more. */
-export function AnswerPhotoPicker({ question, value, error, onUpload, onRemove, readKept, media }: AnswerPhotoPickerProps) {
+export function AnswerPhotoPicker({ question, value, error, onUpload, onRemove, readKept, media, readOnly = false }: AnswerPhotoPickerProps) {
   const { tr } = useTr();
   const scheme = useAppScheme();
   const text = useTextTheme();
@@ -123,6 +125,7 @@ export function AnswerPhotoPicker({ question, value, error, onUpload, onRemove, 
             <div style={{ position: 'absolute', inset: 0, borderRadius: 12, overflow: 'hidden' }}>
               <AnswerLinkTile link={link} readKept={readKept} />
             </div>
+            {readOnly ? null : (
             <button
               type="button"
               aria-label={tr('common.remove')}
@@ -132,8 +135,10 @@ export function AnswerPhotoPicker({ question, value, error, onUpload, onRemove, 
             >
               <CloseIcon style={{ fontSize: 16 }} />
             </button>
+            )}
           </div>
         ))}
+        {readOnly ? null : (
         <button
           type="button"
           data-add-photo
@@ -143,6 +148,7 @@ export function AnswerPhotoPicker({ question, value, error, onUpload, onRemove, 
           <AddAPhotoIcon style={{ color: scheme.primary }} />
           <span style={textCss(text.labelSmall, { color: scheme.onSurfaceVariant })}>{tr('dynamic_checkins.client.add_photo_btn')}</span>
         </button>
+        )}
       </div>
     </AnswerFrame>
   );
