@@ -615,4 +615,19 @@ describe('coach and client chat in two browsers', () => {
     expect(await page.getByText(/Conversation not found/).count()).toBe(0);
     expect(errors).toEqual([]);
   });
+
+  it.each([
+    ['ar', 'محادثة'],
+    ['en', 'Chat'],
+  ] as const)('a thread opened from a message with no conversation named is titled in the reader\'s language (%s)', async (locale, title) => {
+    const { page, errors } = await open(locale);
+    await page.goto(`${server.url}/login`);
+    await signIn(page, client.email, client.password);
+    await page.waitForURL((u) => !u.pathname.endsWith('/login'));
+    await markOnboarded(page, client.id);
+    await page.goto(`${server.url}/chat/thread/unknown`);
+    await expect.poll(() => page.locator('[data-thread-title]').innerText()).toBe(title);
+    await screenshot(page, `chat-thread-unnamed-${locale}`);
+    expect(errors).toEqual([]);
+  });
 });

@@ -1,5 +1,5 @@
 import type { PageBuilder } from '../../../core/router/route-definitions.ts';
-import { ChatThreadPage } from './pages/chat-thread-page.tsx';
+import { ChatThreadPage, unnamedThreadTitle } from './pages/chat-thread-page.tsx';
 import { ConversationListPage } from './pages/conversation-list-page.tsx';
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
@@ -9,7 +9,7 @@ export function chatThreadInputs(pathParameters: Readonly<Record<string, string>
   const map = (typeof extra === 'object' && extra !== null ? extra : {}) as Record<string, unknown>;
   return {
     conversationId: pathParameters.conversationId ?? '',
-    otherParticipantName: text(map.otherParticipantName) ?? 'Chat',
+    otherParticipantName: text(map.otherParticipantName) ?? unnamedThreadTitle,
     otherParticipantPhotoUrl: text(map.otherParticipantPhotoUrl),
     otherParticipantId: text(map.otherParticipantId) ?? '',
     initialTextMessage: text(map.initialTextMessage),

@@ -126,6 +126,9 @@ const ThreadEntry = memo(
   (a, b) => a.day === b.day && a.currentUserId === b.currentUserId && a.cubit === b.cubit && progressOf(a) === progressOf(b) && statesEqual(a.message, b.message),
 );
 
+/** The name a thread opened without its participant's is stored under; shown in the reader's language. */
+export const unnamedThreadTitle = 'Chat';
+
 function ThreadView(props: ChatThreadPageProps) {
   const cubit = useHolder(ChatThreadCubit);
   const state = useHolderState(ChatThreadCubit);
@@ -136,6 +139,7 @@ function ThreadView(props: ChatThreadPageProps) {
   const currentUserId = useCurrentUserId();
   const session = useHolder(SessionBloc);
   const [other, setOther] = useState({ name: props.otherParticipantName, photo: props.otherParticipantPhotoUrl, id: props.otherParticipantId });
+  const shownName = other.name === unnamedThreadTitle ? tr('chat.thread_title') : other.name;
   const [loadingParticipant, setLoadingParticipant] = useState(props.otherParticipantId === '' || props.otherParticipantName === '');
   const [snack, setSnack] = useState<{ text: string; color: string; serial: number } | undefined>(undefined);
   const [attachSheet, setAttachSheet] = useState(false);
@@ -255,10 +259,10 @@ function ThreadView(props: ChatThreadPageProps) {
               </div>
             ) : (
               <>
-                <ParticipantAvatar name={other.name} photoUrl={other.photo} size={40} />
+                <ParticipantAvatar name={shownName} photoUrl={other.photo} size={40} />
                 <div style={{ minWidth: 0 }}>
                   <div data-thread-title="" style={{ fontWeight: 700, fontSize: s.sp(16), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-                    {other.name}
+                    {shownName}
                   </div>
                   <div data-thread-subtitle="" style={{ fontSize: s.sp(12), color: showTyping ? scheme.primary : scheme.onSurface, fontWeight: showTyping ? 700 : 400, opacity: showTyping ? 1 : 0.6 }}>
                     {showTyping ? tr('chat.typing') : tr('chat.title')}
@@ -272,7 +276,7 @@ function ThreadView(props: ChatThreadPageProps) {
               <ChatThreadSkeleton />
             ) : (
               <>
-                {showTyping && <TypingIndicator userName={other.name} />}
+                {showTyping && <TypingIndicator userName={shownName} />}
                 <MessageWindow
                   scroller={list}
                   keys={entries.map((e) => e.message.id)}
