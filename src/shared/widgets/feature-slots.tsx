@@ -88,8 +88,8 @@ export interface RosterLights {
   placeholderLight: ReactNode;
   /** Above the roster: the notice that the results are old. */
   staleNotice: ReactNode;
-  /** Below the status filter: the colour filter. */
-  colorFilter: ReactNode;
+  /** Below the status filter: the colour filter, its "all" chip counting the clients the main list holds under every colour. */
+  colorFilter(listedCount: number): ReactNode;
   /** Reads the stored results again (recomputing old ones). */
   load(): void;
   /** Computes every result again. */

@@ -80,10 +80,10 @@ describe('ClientsListPage', () => {
     await wait(() => sectionRows('frozen').length === 1);
     expect([sectionRows('frozen'), section('frozen')!.querySelector('[data-traffic-light]'), sectionRows('expired')]).toEqual([['Fadi Frozen'], null, []]);
 
-    // The colour chips count every stored result: all 2, red 1, yellow 0, green 1.
+    // "All" counts the listed clients, a client without a result too; the colours count the stored results.
     const chipTexts = [...document.querySelectorAll('[data-traffic-light-filter] button')].map((b) => b.textContent);
     expect(chipTexts).toEqual([
-      `${t(locale, 'traffic_lights.filter_all')} (2)`,
+      `${t(locale, 'traffic_lights.filter_all')} (3)`,
       `${t(locale, 'traffic_lights.filter_red')} (1)`,
       `${t(locale, 'traffic_lights.filter_yellow')} (0)`,
       `${t(locale, 'traffic_lights.filter_green')} (1)`,
@@ -105,7 +105,7 @@ describe('ClientsListPage', () => {
     fireEvent.click(screen.getByRole('button', { name: `${t('en', 'traffic_lights.filter_red')} (1)` }));
     await settle();
     expect(rows()).toEqual(['Rana Red', 'Nour Nosub']);
-    fireEvent.click(screen.getByRole('button', { name: `${t('en', 'traffic_lights.filter_all')} (2)` }));
+    fireEvent.click(screen.getByRole('button', { name: `${t('en', 'traffic_lights.filter_all')} (3)` }));
     await wait(() => rows().length === 3);
 
     // A search that matches only the frozen client empties the main list but not the section.
@@ -247,11 +247,20 @@ describe('ClientsListPage', () => {
     expect(section('frozen')).not.toBeNull();
   });
 
+  it.each<AppLocale>(['ar', 'en'])('[%s] before any light is computed "all" counts the clients already listed', async (locale) => {
+    const coach = await backend.coach();
+    await backend.client(coach.id, 'Salma Start', 'active');
+    await backend.client(coach.id, 'Omar Open', 'active');
+    device = await openRoster(backend, coach, { locale });
+    await wait(() => rows().length === 2);
+    expect(screen.getByRole('button', { name: `${t(locale, 'traffic_lights.filter_all')} (2)` })).toBeTruthy();
+  });
+
   it('a client who joins the roster is classified, and the colour counts follow the list', async () => {
     const world = await mixedCoach();
     await open('en', world);
-    const allChip = (n: number) => screen.queryByRole('button', { name: `${t('en', 'traffic_lights.filter_all')} (${n})` });
-    expect(allChip(2)).not.toBeNull();
+    const colourChips = () => [...document.querySelectorAll('[data-traffic-light-filter] [data-color-chip]')].map((b) => b.textContent!.replace(/^.*\(/, '('));
+    expect(colourChips()).toEqual(['(3)', '(1)', '(0)', '(1)']);
     await backend.client(world.coach.id, 'Layla Late', 'active', { logged: true });
     // A newcomer who has logged nothing yet is listed without a light and counted under no colour.
     await backend.client(world.coach.id, 'Idris Idle', 'active');
@@ -259,7 +268,8 @@ describe('ClientsListPage', () => {
     await wait(() => rows().includes('Layla Late') && rows().includes('Idris Idle') && lightOf('Layla Late') !== null);
     expect(lightOf('Idris Idle')).toBeNull();
     // Gamal's stored green is taken back by the same run: Rana and Layla are counted, no one else.
-    expect([lightOf('Gamal Green'), allChip(2) !== null]).toEqual([null, true]);
+    const [all, ...colours] = colourChips().map((c) => Number(c.slice(1, -1)));
+    expect([lightOf('Gamal Green'), all, colours.reduce((a, b) => a + b)]).toEqual([null, 5, 2]);
   });
 
   it('top-bar actions: refresh computes every result, the settings page reloads on return, the others open their pages', async () => {

@@ -248,6 +248,7 @@ function RosterContent({ lights }: { lights: RosterLights | undefined }) {
   );
 
   let listArea: ReactNode = null;
+  let listedCount = 0;
   if (rosterState instanceof ClientRosterInitial) {
     listArea = null;
   } else if (rosterState instanceof ClientRosterLoading) {
@@ -277,6 +278,7 @@ function RosterContent({ lights }: { lights: RosterLights | undefined }) {
     );
   } else if (rosterState instanceof ClientRosterLoaded) {
     const parts = partitionRoster(rosterState.clients, rosterState.statusFilter);
+    listedCount = parts.main.filter((c) => matchesClientSearch(c, search)).length;
     const ordered = (lights ?? unlit(search)).order(parts.main);
     if (ordered.clients.length > 0) {
       listArea = (
@@ -318,7 +320,7 @@ function RosterContent({ lights }: { lights: RosterLights | undefined }) {
           selectedStatus={rosterState instanceof ClientRosterLoaded ? rosterState.statusFilter : undefined}
           onStatusChanged={(status) => roster.filterByStatus(status)}
         />
-        {lights?.colorFilter}
+        {lights?.colorFilter(listedCount)}
         <div data-roster-list="" style={{ display: 'flex', flexDirection: 'column', gap: s.h(8), flex: 1 }}>
           {listArea}
         </div>

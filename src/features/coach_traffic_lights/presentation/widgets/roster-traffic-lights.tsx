@@ -85,7 +85,9 @@ function Lights({ onFailure, children }: RosterTrafficLightsProps) {
     },
     placeholderLight: <TrafficLightIndicator color={TrafficLightColor.green} isNewClient={false} isStale={false} />,
     staleNotice: state.isStale && state.lastCalculatedAt ? <StaleDataBadge lastCalculatedAt={state.lastCalculatedAt} isStale /> : null,
-    colorFilter: <TrafficLightFilterChips activeFilter={state.activeFilter} colorCounts={state.colorCounts} onFilterChanged={(color) => lights.filterByColor(color)} />,
+    colorFilter: (listedCount) => (
+      <TrafficLightFilterChips activeFilter={state.activeFilter} allCount={listedCount} colorCounts={state.colorCounts} onFilterChanged={(color) => lights.filterByColor(color)} />
+    ),
     load: () => {
       const id = coachId();
       if (id !== '') void lights.loadClassifications(id);

@@ -11,6 +11,8 @@ const slideIn = keyframes`from { opacity: 0; transform: translateX(10%); } to { 
 
 export interface TrafficLightFilterChipsProps {
   activeFilter: TrafficLightColor | undefined;
+  /** The clients listed under every colour: lights not computed yet leave the colour counts short. */
+  allCount: number;
   colorCounts: ReadonlyMap<TrafficLightColor, number>;
   onFilterChanged: (color: TrafficLightColor | undefined) => void;
 }
@@ -61,14 +63,13 @@ const colourChips: { color: TrafficLightColor; key: string }[] = [
 ];
 
 /** The colour filter with counts; a second tap on a selected chip reports it again. */
-export function TrafficLightFilterChips({ activeFilter, colorCounts, onFilterChanged }: TrafficLightFilterChipsProps) {
+export function TrafficLightFilterChips({ activeFilter, allCount, colorCounts, onFilterChanged }: TrafficLightFilterChipsProps) {
   const { tr } = useTr();
   const s = useScreenScale();
   const count = (c: TrafficLightColor) => colorCounts.get(c) ?? 0;
-  const total = count(TrafficLightColor.red) + count(TrafficLightColor.yellow) + count(TrafficLightColor.green);
   return (
     <div data-traffic-light-filter="" style={{ display: 'flex', gap: s.w(8), overflowX: 'auto', paddingBlock: s.h(4) }}>
-      <FilterChip index={0} label={tr('traffic_lights.filter_all')} count={total} isSelected={activeFilter === undefined} onTap={() => onFilterChanged(undefined)} />
+      <FilterChip index={0} label={tr('traffic_lights.filter_all')} count={allCount} isSelected={activeFilter === undefined} onTap={() => onFilterChanged(undefined)} />
       {colourChips.map(({ color, key }, i) => (
         <FilterChip
           key={color}

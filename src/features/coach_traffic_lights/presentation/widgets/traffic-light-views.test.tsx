@@ -39,16 +39,16 @@ describe('TrafficLightFilterChips', () => {
   const texts = () => [...document.querySelectorAll('[data-traffic-light-filter] button')].map((b) => b.textContent!.replace(/^.*\(/, '('));
 
   it.each([
-    [new Map([[TrafficLightColor.red, 2], [TrafficLightColor.yellow, 0], [TrafficLightColor.green, 5]]), ['(7)', '(2)', '(0)', '(5)']],
-    [new Map<TrafficLightColor, number>(), ['(0)', '(0)', '(0)', '(0)']],
-  ])('counts all, red, yellow, green in order', (counts, expected) => {
-    renderInApp(<TrafficLightFilterChips activeFilter={undefined} colorCounts={counts} onFilterChanged={() => {}} />, { locale: 'en' });
+    [8, new Map([[TrafficLightColor.red, 2], [TrafficLightColor.yellow, 0], [TrafficLightColor.green, 5]]), ['(8)', '(2)', '(0)', '(5)']],
+    [3, new Map<TrafficLightColor, number>(), ['(3)', '(0)', '(0)', '(0)']],
+  ])('counts the %s listed under all, then red, yellow, green in order', (allCount, counts, expected) => {
+    renderInApp(<TrafficLightFilterChips activeFilter={undefined} allCount={allCount} colorCounts={counts} onFilterChanged={() => {}} />, { locale: 'en' });
     expect(texts()).toEqual(expected);
   });
 
   it('with yellow active only yellow is selected; tapping it again reports yellow again, "all" reports none', () => {
     const chosen: (TrafficLightColor | undefined)[] = [];
-    renderInApp(<TrafficLightFilterChips activeFilter={TrafficLightColor.yellow} colorCounts={new Map()} onFilterChanged={(c) => chosen.push(c)} />, { locale: 'ar' });
+    renderInApp(<TrafficLightFilterChips activeFilter={TrafficLightColor.yellow} allCount={0} colorCounts={new Map()} onFilterChanged={(c) => chosen.push(c)} />, { locale: 'ar' });
     const chips = [...document.querySelectorAll<HTMLElement>('[data-traffic-light-filter] button')];
     expect(chips.map((c) => c.getAttribute('aria-pressed'))).toEqual(['false', 'false', 'true', 'false']);
     fireEvent.click(chips[2]);
