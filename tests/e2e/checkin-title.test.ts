@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import ar from '../../assets/translations/ar.json';
 import en from '../../assets/translations/en.json';
+import { seedDispatchedCheckin } from '../../src/features/dynamic_checkins/testing/checkin-seed.ts';
 import { eventually } from '../../src/features/offline_sync/testing/test-backend.ts';
 import { screenshot } from './support/browser.ts';
 import { coachWithClient } from './support/client-world.ts';
@@ -112,6 +113,29 @@ describe('the name a coach gives a check-in reaches the client', () => {
     expect(coachSide.errors).toEqual([]);
     expect(clientSide.errors).toEqual([]);
     await coachSide.context.close();
+    await clientSide.context.close();
+  });
+
+  it.each(['ar', 'en'] as const)('a blank check-in sent once reads as a one-time check-in beside the weekly one (%s)', async (locale) => {
+    const t = assets[locale].dynamic_checkins;
+    const { coach, client } = await coachWithClient(app.server, { coach: 'Coach Hala', client: 'Salma Nabil' });
+    const today = new Date().toISOString().slice(0, 10);
+    const blank = { coachId: coach.id, clientId: client.id, title: 'Weekly Check-in', scheduledDate: today };
+    const weekly = await seedDispatchedCheckin(app.server.db, blank);
+    const once = await seedDispatchedCheckin(app.server.db, { ...blank, recurrenceIntervalDays: 9999 });
+    const clientSide = await localePage(app.browser, locale);
+    const cp = clientSide.page;
+    await cp.goto(`${app.server.url}/login`);
+    await signIn(cp, client.email, client.password);
+    await skipOnboardingToHome(cp, client.id, assets[locale].onboarding.skip);
+    await syncedRows(cp, 'SELECT id FROM checkin_instances WHERE id = ?', [once.instanceId]);
+    await cp.goto(`${app.server.url}/checkins`);
+    await cp.locator(`[data-instance-row="${weekly.instanceId}"]`).getByText(t.blank_title, { exact: true }).waitFor();
+    await cp.locator(`[data-instance-row="${once.instanceId}"]`).getByText(t.one_time_title, { exact: true }).waitFor();
+    await screenshot(cp, `checkin-one-time-client-list-${locale}`);
+    await cp.locator(`[data-instance-row="${once.instanceId}"]`).click();
+    await cp.locator(`[data-checkin-form="${once.instanceId}"]`).getByText(t.one_time_title, { exact: true }).waitFor();
+    expect(clientSide.errors).toEqual([]);
     await clientSide.context.close();
   });
 
