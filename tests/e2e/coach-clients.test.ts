@@ -96,9 +96,9 @@ describe('a coach adds a client, who then signs in on another browser', () => {
     expect(await page.getByText(t.created).isVisible()).toBe(true);
     await page.getByRole('button', { name: t.ok, exact: true }).click();
     await page.waitForURL((u) => u.pathname.endsWith('/coach/clients'));
-    // Back on the roster, the new client is listed once; having logged nothing, no colour counts them yet.
+    // Back on the roster, the new client is listed once and "all" counts them; having logged nothing, no colour does yet.
     await page.getByText('Sara Adel').first().waitFor();
-    await page.getByRole('button', { name: `${t.all} (0)` }).waitFor();
+    await page.getByRole('button', { name: `${t.all} (1)` }).waitFor();
     expect(await page.locator('[data-client-row]').count()).toBe(1);
     // The changes the add made went up: the sync badge goes away by itself.
     await page.getByTestId('sync-status-badge').waitFor({ state: 'detached' });
@@ -114,7 +114,7 @@ describe('a coach adds a client, who then signs in on another browser', () => {
     });
     expect(res.status).toBe(200);
     await page.getByText('Omar Elsewhere').first().waitFor();
-    await page.getByRole('button', { name: `${t.all} (0)` }).waitFor();
+    await page.getByRole('button', { name: `${t.all} (2)` }).waitFor();
     expect(await page.locator('[data-client-row]').count()).toBe(2);
 
     const clientContext = await contextIn(locale);
