@@ -46,6 +46,8 @@ function useAttachment(kind: Kind, message: Message, tag: string) {
 
   useEffect(() => {
     let live = true;
+    // The fetch this run started and has not seen answer: a redraw that drops its answer must fetch again.
+    let asked: string | undefined;
     const id = message.mediaAttachmentId;
     if (lastObject.current === message.attachment && lastObject.current !== null && attachment) return;
     lastObject.current = message.attachment;
@@ -64,19 +66,24 @@ function useAttachment(kind: Kind, message: Message, tag: string) {
       const key = `${id}|${message.attachment?.uploadStatus ?? ''}|${message.attachment?.remoteUrl ?? ''}`;
       if (fetched.current === key) return;
       fetched.current = key;
+      asked = key;
       if (live) setLoading(true);
       try {
         const found = await cubit.repository.getAttachment(id);
+        asked = undefined;
         if (!live) return;
         setAttachment(found);
         setLoading(false);
       } catch (e) {
+        asked = undefined;
+        if (!live) return;
         AppLogger.error(`❌ [${tag}] Failed to load attachment: ${e}`);
-        if (live) setLoading(false);
+        setLoading(false);
       }
     })();
     return () => {
       live = false;
+      if (asked !== undefined && fetched.current === asked) fetched.current = undefined;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [message.mediaAttachmentId, message.attachment]);
