@@ -29,6 +29,7 @@ const texts = {
     delete: 'حذف',
     deleted: 'تم حذف التمارين',
     clearWeek: 'مسح الأسبوع كاملًا؟',
+    clearExercises: 'مسح التمارين',
     invalidJson: 'هذا النص ليس JSON صالحًا',
     hold45: '45 ث',
     bench: 'ضغط البنش بالبار',
@@ -60,6 +61,7 @@ const texts = {
     delete: 'Delete',
     deleted: 'Exercises deleted',
     clearWeek: 'Clear the whole week?',
+    clearExercises: 'Clear exercises',
     invalidJson: 'This text is not valid JSON',
     hold45: '45s',
     bench: 'Barbell Bench Press',
@@ -213,7 +215,8 @@ describe('a coach builds a client’s training week', () => {
     await page.getByText(t.deleted).waitFor();
     await page.getByText(t.restDay).waitFor();
     // An empty day offers only the whole week's clear; cancelled here.
-    await page.locator('#clear_all_exercises_fab').click();
+    // The button is named for what it does; the question belongs to the dialog.
+    await page.getByRole('button', { name: t.clearExercises, exact: true }).click();
     await page.getByText(t.clearWeek).waitFor();
     await page.getByRole('button', { name: t.cancel, exact: true }).click();
     // The import sheet checks the text as it is typed.

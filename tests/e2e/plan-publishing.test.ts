@@ -133,7 +133,7 @@ describe('a coach builds and publishes both plans of a new client', () => {
     await page.locator('#add_meal_fab').click();
     await page.locator('[data-meal-card="meal_5"]').waitFor();
     expect(await page.locator('[data-meal-card="meal_5"] [data-meal-title]').innerText()).toBe(t.nutrition.meal_types.meal_5);
-    expect(await page.locator('#clear_all_meals_fab').isVisible()).toBe(true);
+    expect(await page.getByRole('button', { name: t.nutrition.clear_plan, exact: true }).isVisible()).toBe(true);
 
     // Meals pasted as JSON: a bare number is refused as it is typed; a name the library lacks is listed, the rest lands in its meal.
     await page.locator('#import_nutrition_json_fab').click();

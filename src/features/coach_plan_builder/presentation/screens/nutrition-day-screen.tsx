@@ -83,7 +83,7 @@ function NutritionDayContent({ cubit, state }: { cubit: MealBuilderCubit; state:
           <Fab
             size="small"
             id="clear_all_meals_fab"
-            aria-label={tr('coach.plan_builder.nutrition.clear_plan_confirm_title')}
+            aria-label={tr('coach.plan_builder.nutrition.clear_plan')}
             onClick={() => setClearing(true)}
             style={{ background: scheme.errorContainer, color: scheme.onErrorContainer }}
           >

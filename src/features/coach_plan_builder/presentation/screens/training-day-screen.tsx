@@ -214,7 +214,7 @@ export function TrainingDayScreen() {
             </Fab>
           )}
           {weekHasEntries && (
-            <Fab size="small" id="clear_all_exercises_fab" aria-label={tr('coach.plan_builder.training.clear_exercises_confirm_title')} onClick={() => setDialog('clear')} style={{ background: scheme.errorContainer, color: scheme.onErrorContainer }}>
+            <Fab size="small" id="clear_all_exercises_fab" aria-label={tr('coach.plan_builder.training.clear_exercises')} onClick={() => setDialog('clear')} style={{ background: scheme.errorContainer, color: scheme.onErrorContainer }}>
               <DeleteOutlineIcon />
             </Fab>
           )}
