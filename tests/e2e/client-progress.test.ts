@@ -149,7 +149,7 @@ describe("the client's own progress and report", () => {
     await report.locator('[data-action="generate-pdf"]').click();
     const file = await download;
     expect(file.suggestedFilename()).toBe('progress_report.pdf');
-    await page.getByText(t('progress.report_generated', { namedArgs: { path: '/temporary/progress_report.pdf' } })).first().waitFor();
+    await page.getByText(t('progress.report_downloaded', { namedArgs: { file: 'progress_report.pdf' } })).first().waitFor();
     const saved = `/tmp/client-progress-report-${locale}-${randomUUID()}.pdf`;
     await file.saveAs(saved);
     const bytes = new Uint8Array(readFileSync(saved));

@@ -145,7 +145,7 @@ describe("the coach's thresholds, a client's progress charts and the report", ()
     await report.locator('[data-action="generate-pdf"]').click();
     const file = await download;
     expect(file.suggestedFilename()).toBe('progress_report.pdf');
-    await page.getByText(t('progress.report_generated', { namedArgs: { path: '/temporary/progress_report.pdf' } })).first().waitFor();
+    await page.getByText(t('progress.report_downloaded', { namedArgs: { file: 'progress_report.pdf' } })).first().waitFor();
     const saved = `/tmp/progress-report-${locale}.pdf`;
     await file.saveAs(saved);
     const bytes = new Uint8Array(readFileSync(saved));

@@ -10,7 +10,7 @@ import { useHolder, useHolderListener, useHolderState } from '../../../../core/s
 import { AppDivider, AppTopBar, PremiumBackground, showToast, useUiContext } from '../../../../core/widgets/index.ts';
 import type { ReportConfig, ReportSwitch } from '../../domain/entities/report-config.ts';
 import { tabScreenHeight } from '../widgets/tab-screen-height.ts';
-import { PdfExportCubit, PdfExportError, PdfExportGenerating, PdfExportSuccess } from '../cubits/pdf_export/pdf-export-cubit.ts';
+import { PdfExportCubit, PdfExportError, PdfExportGenerating, PdfExportSuccess, reportDoneMessage } from '../cubits/pdf_export/pdf-export-cubit.ts';
 import { ReportConfigCubit, ReportConfigLoaded, ReportConfigLoading } from '../cubits/report_config/report-config-cubit.ts';
 import { useOpensAtTop } from '../../../../core/utils/use-opens-at-top.ts';
 
@@ -63,7 +63,10 @@ export function ReportConfigScreen({ clientId, isCoachView }: { clientId: string
   }, [current, settingsState]);
 
   useHolderListener(pdf, (s) => {
-    if (s instanceof PdfExportSuccess) showToast(ui, tr('progress.report_generated', { namedArgs: { path: s.path } }), 'success');
+    if (s instanceof PdfExportSuccess) {
+      const { key, file } = reportDoneMessage(s);
+      showToast(ui, tr(key, { namedArgs: { file } }), 'success');
+    }
     else if (s instanceof PdfExportError) showToast(ui, tr('progress.report_error', { namedArgs: { message: s.message } }), 'error');
   });
 

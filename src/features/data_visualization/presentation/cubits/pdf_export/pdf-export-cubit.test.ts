@@ -3,7 +3,7 @@ import { PDFDocument } from 'pdf-lib';
 import { createI18n, translate, type AppLocale } from '../../../../../core/i18n/index.ts';
 import { ltr } from '../../../../../core/utils/bidi.ts';
 import { openTestLocalDatabase } from '../../../../../core/services/testing/test-local-database.ts';
-import type { ShareRequest } from '../../../../../platform/index.ts';
+import type { ShareRequest, ShareResult } from '../../../../../platform/index.ts';
 import { syncedDatabaseForTests } from '../../../../offline_sync/testing/node-synced-database.ts';
 import { ChartDataAggregator, type ChartSqlReader } from '../../../data/datasources/chart-data-aggregator.ts';
 import { SyncedReportLookups } from '../../../data/datasources/report-lookups.ts';
@@ -16,7 +16,7 @@ import { ReportTimeRange } from '../../../domain/entities/report-time-range.ts';
 import { pageReading, reportFonts as fonts, shownTexts } from '../../../testing/pdf-text.ts';
 import { reportTextsOf } from '../../report-texts.ts';
 import { ReportConfigCubit, ReportConfigError, ReportConfigLoaded } from '../report_config/report-config-cubit.ts';
-import { decimalText, PdfExportCubit, PdfExportError, PdfExportGenerating, PdfExportSuccess, type PdfExportState } from './pdf-export-cubit.ts';
+import { decimalText, PdfExportCubit, PdfExportError, PdfExportGenerating, PdfExportSuccess, reportDoneMessage, type PdfExportState } from './pdf-export-cubit.ts';
 
 // The synced database as the client's phone holds it, with the report's reads going through it.
 const powerSync = syncedDatabaseForTests('pdf-report');
@@ -35,7 +35,7 @@ interface BodyStats {
   photos?: ChartProgressPhoto[];
 }
 
-function exporter(opts: BodyStats & { locale?: AppLocale; shareFails?: boolean } = {}) {
+function exporter(opts: BodyStats & { locale?: AppLocale; shareFails?: boolean; shareOutcome?: ShareResult } = {}) {
   const written = new Map<string, Uint8Array>();
   const shared: ShareRequest[] = [];
   const locale = opts.locale ?? 'en';
@@ -60,7 +60,7 @@ function exporter(opts: BodyStats & { locale?: AppLocale; shareFails?: boolean }
       share: async (r) => {
         if (opts.shareFails) throw new Error('share sheet failed');
         shared.push(r);
-        return 'shared';
+        return opts.shareOutcome ?? 'shared';
       },
     },
     texts: () => reportTextsOf((k, o) => translate(i18n, k, o), locale),
@@ -186,6 +186,22 @@ describe('PdfExportCubit', () => {
     await cubit.generatePdf(new ReportConfig(), 'c');
     expect(states.at(-1)).toEqual(new PdfExportError('Error: share sheet failed'));
     expect(states.some((s) => s instanceof PdfExportSuccess)).toBe(false);
+  });
+
+  // The toast names the file only: the app's private folder means nothing to the user.
+  it.each([
+    ['en', 'downloaded', 'Report downloaded: progress_report.pdf'],
+    ['en', 'shared', 'Report shared: progress_report.pdf'],
+    ['en', 'dismissed', 'Report created: progress_report.pdf'],
+    ['ar', 'downloaded', 'تم تنزيل التقرير: progress_report.pdf'],
+    ['ar', 'shared', 'تمت مشاركة التقرير: progress_report.pdf'],
+    ['ar', 'dismissed', 'تم إنشاء التقرير: progress_report.pdf'],
+  ] as const)('(%s) a report %s is announced as %j', async (locale, outcome, text) => {
+    const { cubit, states } = exporter({ shareOutcome: outcome });
+    await cubit.generatePdf(new ReportConfig({ includeExerciseProgress: false, includeWorkoutSummary: false }), 'c');
+    const done = states.at(-1) as PdfExportSuccess;
+    const { key, file } = reportDoneMessage(done);
+    expect(translate(createI18n(locale), key, { namedArgs: { file } })).toBe(text);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { errorText } from '../../../../../core/services/app-exception.ts';
 import { Cubit } from '../../../../../core/state/index.ts';
-import type { Files, Share } from '../../../../../platform/index.ts';
+import type { Files, Share, ShareResult } from '../../../../../platform/index.ts';
 import type { ChartDataAggregator } from '../../../data/datasources/chart-data-aggregator.ts';
 import type { ProgressReportContent, ReportFonts, ReportSection } from '../../../data/datasources/progress-report-pdf.ts';
 import type { ReportConfig } from '../../../domain/entities/report-config.ts';
@@ -25,7 +25,18 @@ export class PdfExportGenerating {
   constructor(readonly progress: number) {}
 }
 export class PdfExportSuccess {
-  constructor(readonly path: string) {}
+  /** `outcome`: what the share did with the file, so the user is told where it went. */
+  constructor(
+    readonly path: string,
+    readonly outcome: ShareResult = 'shared',
+  ) {}
+}
+
+/** The words shown once a report is written: the file's name, never the app's private path. */
+export function reportDoneMessage(state: PdfExportSuccess): { key: string; file: string } {
+  const file = state.path.split('/').pop() || reportFileName;
+  const key = state.outcome === 'downloaded' ? 'progress.report_downloaded' : state.outcome === 'shared' ? 'progress.report_shared' : 'progress.report_generated';
+  return { key, file };
 }
 export class PdfExportError {
   constructor(readonly message: string) {}
@@ -96,11 +107,11 @@ export class PdfExportCubit extends Cubit<PdfExportState> {
       const path = `${await this.deps.files.temporaryDirectory()}/${reportFileName}`;
       await this.deps.files.writeFile(path, bytes);
       // Shared before success is reported, so a failing share sheet is not announced as done.
-      await this.deps.share.share({
+      const outcome = await this.deps.share.share({
         text: t.shareText,
         files: [{ name: reportFileName, mimeType: 'application/pdf', data: new Blob([bytes as BlobPart], { type: 'application/pdf' }) }],
       });
-      this.emit(new PdfExportSuccess(path));
+      this.emit(new PdfExportSuccess(path, outcome));
     } catch (e) {
       this.emit(new PdfExportError(errorText(e)));
     }
