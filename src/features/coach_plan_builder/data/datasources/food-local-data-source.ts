@@ -8,6 +8,8 @@ export interface FoodLocalDataSource {
   cacheFood(record: FoodCacheModel): Promise<void>;
   getRecentFoods(): Promise<FoodCacheModel[]>;
   getFoodById(id: string): Promise<FoodCacheModel | null>;
+  /** The foods kept here, deleted ones left out, whose name in either language contains the query (any case). */
+  searchFoods(query: string, category: string | null): Promise<FoodCacheModel[]>;
   softDeleteFood(id: string): Promise<void>;
   /**
    * The foods among the ids whose device copy the backend has not seen: made on this device, deleted ones
@@ -33,6 +35,14 @@ export class FoodLocalDataSourceImpl implements FoodLocalDataSource {
       .sort((a, b) => b.lastViewedAt.getTime() - a.lastViewedAt.getTime())
       .filter((f) => !f.deletedAt)
       .slice(0, recentFoodsLimit);
+  }
+
+  async searchFoods(query: string, category: string | null): Promise<FoodCacheModel[]> {
+    const q = query.trim().toLocaleLowerCase();
+    const found = await this.foods().where(
+      (f) => !f.deletedAt && (!category || f.category === category) && [f.name, f.nameEn, f.nameAr].some((n) => (n ?? '').toLocaleLowerCase().includes(q)),
+    );
+    return found.sort((a, b) => (a.nameEn || a.name).localeCompare(b.nameEn || b.name));
   }
 
   async getFoodById(id: string): Promise<FoodCacheModel | null> {

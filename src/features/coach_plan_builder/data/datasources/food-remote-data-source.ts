@@ -45,7 +45,8 @@ export class FoodRemoteDataSourceImpl implements FoodRemoteDataSource {
       let request = this.supabase.from('foods').select('*').is('deleted_at', null);
       if (query !== '') request = request.or(foodNameFilter(query));
       if (category && category !== 'all') request = request.eq('category', category);
-      const { data, error } = await request.order('name->>en', { ascending: true, nullsFirst: false }).order('id').range(at, at + chunk - 1);
+      // Not retried: offline, seven seconds of retries would stand between the typed name and the device's foods.
+      const { data, error } = await request.order('name->>en', { ascending: true, nullsFirst: false }).order('id').range(at, at + chunk - 1).retry(false);
       if (error) throw error;
       const page = (data ?? []) as JsonMap[];
       rows.push(...page);

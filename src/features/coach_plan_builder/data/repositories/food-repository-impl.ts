@@ -24,6 +24,10 @@ export class FoodRepositoryImpl implements FoodRepository {
     }
   }
 
+  async searchDeviceFoods(query: string, { category = null }: { category?: string | null } = {}): Promise<FoodItem[]> {
+    return (await this.local.searchFoods(query, category && category !== 'all' ? category : null)).map(FoodCacheMapping.toEntity);
+  }
+
   async createCustomFood(nameAr: string, nameEn: string, servingUnit: string, calories: number, protein: number, carbs: number, fat: number, extras: FoodExtras = {}): Promise<FoodItem> {
     const local = foodItem({
       id: uuidv4(),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { nutritionBackendForFile, nutritionWorld } from '../../testing/nutrition-world.ts';
 import { FoodSearchCubit } from './food-search-cubit.ts';
-import { FoodSearchEmpty, FoodSearchError, FoodSearchLoaded } from './food-search-state.ts';
+import { FoodSearchEmpty, FoodSearchLoaded } from './food-search-state.ts';
 
 const ctx = nutritionBackendForFile();
 
@@ -76,17 +76,35 @@ describe('FoodSearchCubit pages', () => {
     expect(loaded(cubit).foods.map((f) => f.nameEn)).toEqual(['Flaky 030']);
   });
 
-  it('searches the text as typed, forgets the category on "all", and reports a failed query', async () => {
-    const { world, cubit } = await searching();
+  it('searches the text as typed, forgets the category on "all", and ', async () => {
+    const { cubit } = await searching();
     await cubit.applyFilter('protein');
     await cubit.search(' rice');
     expect(cubit.state).toBeInstanceOf(FoodSearchEmpty);
     await cubit.applyFilter('all');
     expect(loaded(cubit)).toMatchObject({ category: null, query: ' rice' });
     expect(loaded(cubit).foods.map((f) => f.nameEn)).toEqual(['Brown rice, cooked', 'White rice, cooked']);
+  });
+
+  it('offline, a typed name searches the foods this device holds and says so, instead of failing', async () => {
+    const { world, cubit } = await searching();
     world.network.online = false;
+    const food = await cubit.addCustomFood('شاي كرك', 'Karak tea', 'cup', 90, 2, 14, 3);
+    for (const [query, category] of [['KARAK', 'all'], ['كرك', 'all']] as const) {
+      await cubit.applyFilter(category);
+      await cubit.search(query);
+      expect(loaded(cubit)).toMatchObject({ offline: true, hasReachedMax: true, query });
+      expect(loaded(cubit).foods.map((f) => f.id)).toEqual([food.id]);
+    }
     await cubit.search('rice');
-    expect(cubit.state).toEqual(new FoodSearchError('TypeError: fetch failed'));
+    expect(cubit.state).toEqual(new FoodSearchEmpty(true));
+    await cubit.applyFilter('protein');
+    await cubit.search('karak');
+    expect(cubit.state).toEqual(new FoodSearchEmpty(true));
+    world.network.online = true;
+    await cubit.applyFilter('all');
+    await cubit.search('rice');
+    expect(loaded(cubit).offline).toBe(false);
   });
 
   it('creates a custom food and refreshes the list with the current query', async () => {

@@ -1,4 +1,4 @@
-import { messageOf } from '../../../../core/errors/error-text.ts';
+import { errorKeyOf, messageOf } from '../../../../core/errors/error-text.ts';
 import { Cubit } from '../../../../core/state/index.ts';
 import type { FoodItem } from '../../domain/entities/food-item.ts';
 import type { FoodRepository } from '../../domain/repositories/food-repository.ts';
@@ -43,6 +43,19 @@ export class FoodSearchCubit extends Cubit<FoodSearchState> {
       const foods = await this.repository.searchFoods(query, { category, limit: foodPageSize, offset: 0 });
       if (generation !== this.generation) return;
       this.emitIfOpen(foods.length === 0 ? new FoodSearchEmpty() : new FoodSearchLoaded(foods, foods.length < foodPageSize, query, category));
+    } catch (e) {
+      if (generation !== this.generation) return;
+      // Without the backend the catalogue cannot be searched: the foods this device holds stand in, with a note.
+      if (errorKeyOf(e) === 'auth.error.network') return this.searchDevice(generation, query, category);
+      this.emitIfOpen(new FoodSearchError(messageOf(e)));
+    }
+  }
+
+  private async searchDevice(generation: number, query: string, category: string | null): Promise<void> {
+    try {
+      const foods = await this.repository.searchDeviceFoods(query, { category });
+      if (generation !== this.generation) return;
+      this.emitIfOpen(foods.length === 0 ? new FoodSearchEmpty(true) : new FoodSearchLoaded(foods, true, query, category, true));
     } catch (e) {
       if (generation === this.generation) this.emitIfOpen(new FoodSearchError(messageOf(e)));
     }

@@ -6,7 +6,12 @@ export class FoodSearchInitial extends FoodSearchState {}
 
 export class FoodSearchLoading extends FoodSearchState {}
 
-export class FoodSearchEmpty extends FoodSearchState {}
+/** `offline`: the backend could not be reached, and the device's own foods were searched instead. */
+export class FoodSearchEmpty extends FoodSearchState {
+  constructor(readonly offline = false) {
+    super();
+  }
+}
 
 export class FoodSearchError extends FoodSearchState {
   constructor(readonly message: string) {
@@ -20,11 +25,12 @@ export class FoodSearchLoaded extends FoodSearchState {
     readonly hasReachedMax: boolean,
     readonly query: string,
     readonly category: string | null,
+    readonly offline = false,
   ) {
     super();
   }
 
   copyWith(changes: { hasReachedMax?: boolean }): FoodSearchLoaded {
-    return new FoodSearchLoaded(this.foods, changes.hasReachedMax ?? this.hasReachedMax, this.query, this.category);
+    return new FoodSearchLoaded(this.foods, changes.hasReachedMax ?? this.hasReachedMax, this.query, this.category, this.offline);
   }
 }

@@ -1,4 +1,5 @@
 import { LoadMoreRow } from '../../../../core/widgets/load-more-row.tsx';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
 import { useEffect, useRef, useState } from 'react';
 import ChecklistIcon from '@mui/icons-material/Checklist';
 import ClearIcon from '@mui/icons-material/Clear';
@@ -227,6 +228,16 @@ export function FoodSearchScreen() {
             );
           })}
         </div>
+        {(loaded?.offline || (state instanceof FoodSearchEmpty && state.offline)) && (
+          <div
+            data-food-offline-note=""
+            role="status"
+            style={{ ...textCss(text.bodyMedium, { color: scheme.onSurfaceVariant }), display: 'flex', alignItems: 'center', gap: 8, margin: '0 16px 12px', padding: '8px 12px', borderRadius: 12, background: scheme.surfaceContainerHigh }}
+          >
+            <CloudOffIcon fontSize="small" style={{ flex: 'none' }} />
+            <span>{tr('coach.plan_builder.food_search.offline_note')}</span>
+          </div>
+        )}
         <PullToRefresh onRefresh={() => void cubit.search(queryRef.current)} style={{ flex: 1 }}>
           {body()}
         </PullToRefresh>
