@@ -76,7 +76,7 @@ describe('FoodSearchCubit pages', () => {
     expect(loaded(cubit).foods.map((f) => f.nameEn)).toEqual(['Flaky 030']);
   });
 
-  it('searches the text as typed, forgets the category on "all", and ', async () => {
+  it('searches the text as typed and forgets the category on "all"', async () => {
     const { cubit } = await searching();
     await cubit.applyFilter('protein');
     await cubit.search(' rice');
