@@ -30,16 +30,24 @@ export function readPreparedStyles(file = preparedStylesFile): PreparedStyles[] 
 }
 
 interface Tag {
-  tag: 'link' | 'style';
+  tag: 'link' | 'style' | 'script';
   attrs: Record<string, string | boolean>;
   children?: string;
   injectTo: 'head';
 }
 
+/**
+ * Links the configuration asset for early loading, only while the browser says it is online: offline
+ * the app starts from its kept copy and never asks for the file, so a link would load it unused. The
+ * link is the same request the app's fetch makes (same origin, CORS mode), so the app takes its answer.
+ */
+export const configurationPreloadScript =
+  `navigator.onLine&&document.head.appendChild(Object.assign(document.createElement('link'),` +
+  `{rel:'preload',href:${JSON.stringify(configurationAssetPath)},as:'fetch',crossOrigin:'anonymous'}))`;
+
 /** The page's early-load links for a build's files (names relative to the output folder). */
 export function firstScreenPreloadTags(fileNames: readonly string[], base = '/'): Tag[] {
-  // The same request the app's fetch makes (same origin, CORS mode), so the app takes this answer.
-  const config: Tag = { tag: 'link', attrs: { rel: 'preload', href: configurationAssetPath, as: 'fetch', crossorigin: 'anonymous' }, injectTo: 'head' };
+  const config: Tag = { tag: 'script', attrs: {}, children: configurationPreloadScript, injectTo: 'head' };
   const fonts = fileNames
     .filter((f) => firstScreenFontPattern.test(f))
     .sort()
