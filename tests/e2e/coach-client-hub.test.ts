@@ -154,6 +154,11 @@ describe("the coach's hub of one client", () => {
     await name.waitFor();
     expect(await name.inputValue()).toBe('Mona Said');
     await name.fill('Mona S. Said');
+    // A 15-digit international number shows whole in the field.
+    const mobile = page.getByRole('textbox', { name: t('coach.add_client.mobile_label'), exact: true });
+    await mobile.fill('+201001234567890');
+    expect(await mobile.evaluate((e: HTMLInputElement) => e.scrollWidth <= e.clientWidth)).toBe(true);
+    await screenshot(page, `coach-edit-client-${locale}`);
     await page.getByRole('textbox', { name: t('coach.add_client.second_mobile_label'), exact: true }).fill('0999');
     await page.getByRole('button', { name: t('coach.edit_client.submit') }).click();
     await hub('[data-profile-header] [data-client-name]').getByText('Mona S. Said').waitFor();

@@ -156,7 +156,7 @@ export function AddClientPage({ checkinTemplateRepository }: { checkinTemplateRe
   };
 
   const endDate = tier ? subscriptionEndDate(startDate, tier) : undefined;
-  const column = { display: 'flex', flexDirection: 'column', gap: 16 } as const;
+  const column = { display: 'flex', flexDirection: 'column', gap: 16, alignSelf: 'stretch' } as const;
 
   return (
     <PremiumBackground>
@@ -181,10 +181,9 @@ export function AddClientPage({ checkinTemplateRepository }: { checkinTemplateRe
                       keyboardType="emailAddress"
                       validator={(t) => message(tr, addClientChecks.email(t))}
                     />
-                    <FieldRow>
-                      <AppTextField label={tr('coach.add_client.mobile_label')} controller={fields.mobile} keyboardType="phone" />
-                      <AppTextField label={tr('coach.add_client.second_mobile_label')} controller={fields.secondMobile} keyboardType="phone" />
-                    </FieldRow>
+                    {/* A line each: half the width of a phone cuts an international number short. */}
+                    <AppTextField label={tr('coach.add_client.mobile_label')} controller={fields.mobile} keyboardType="phone" />
+                    <AppTextField label={tr('coach.add_client.second_mobile_label')} controller={fields.secondMobile} keyboardType="phone" />
                     <FieldRow>
                       <DropdownField
                         name="gender"

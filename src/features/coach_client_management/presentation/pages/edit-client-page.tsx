@@ -95,7 +95,7 @@ export function EditClientPage({ client }: { client: Client }) {
         <AppForm controller={form} onSubmit={submit}>
           <SectionHeader title={tr('coach.add_client.personal_info_section')} />
           <AppGlassCard>
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 16, alignSelf: 'stretch' }}>
               <AppTextField
                 label={tr('coach.add_client.name_label')}
                 controller={fields.name}
@@ -103,10 +103,9 @@ export function EditClientPage({ client }: { client: Client }) {
                 // Only emptiness is refused here: a name of blanks passes.
                 validator={(t) => (t === '' ? tr('coach.add_client.name_required') : undefined)}
               />
-              <FieldRow>
-                <AppTextField label={tr('coach.add_client.mobile_label')} controller={fields.mobile} keyboardType="phone" prefixIcon={glyph(PhoneIcon)} />
-                <AppTextField label={tr('coach.add_client.second_mobile_label')} controller={fields.secondMobile} keyboardType="phone" prefixIcon={glyph(PhoneIcon)} />
-              </FieldRow>
+              {/* A line each: half the width of a phone cuts an international number short. */}
+              <AppTextField label={tr('coach.add_client.mobile_label')} controller={fields.mobile} keyboardType="phone" prefixIcon={glyph(PhoneIcon)} />
+              <AppTextField label={tr('coach.add_client.second_mobile_label')} controller={fields.secondMobile} keyboardType="phone" prefixIcon={glyph(PhoneIcon)} />
               <FieldRow>
                 <DropdownField
                   name="gender"
