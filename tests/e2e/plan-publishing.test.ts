@@ -115,6 +115,15 @@ describe('a coach builds and publishes both plans of a new client', () => {
     await page.locator('[data-meal-card="breakfast"]').click();
     await page.locator('[data-screen="meal-editor"]').waitFor();
     await page.locator('[data-action="open-food-search"]').click();
+    // Offline, a typed name is looked up among the foods this device holds, with a note instead of an error.
+    await page.context().setOffline(true);
+    await page.locator('[data-field="food-search"]').fill('chicken');
+    await page.locator('[data-food-offline-note]').getByText(t.food_search.offline_note).waitFor();
+    await page.locator('[data-food-empty]').waitFor();
+    expect(await page.locator('[data-coach-error]').count()).toBe(0);
+    await screenshot(page, `food-search-offline-${locale}`);
+    await page.context().setOffline(false);
+    await page.locator('[data-field="food-search"]').fill('');
     await page.locator('[data-field="food-search"]').fill('chicken');
     await expect.poll(() => page.locator('[data-food-results] [data-food-card]').count(), { timeout: 10_000 }).toBe(1);
     await page.locator('[data-food-results] [data-food-card]').first().click();
