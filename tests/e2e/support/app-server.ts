@@ -33,6 +33,8 @@ function buildWhenStale(): string {
     newestMtime(join(root, 'src')),
     newestMtime(join(root, 'assets')),
     newestMtime(join(root, 'public')),
+    // The build steps the config loads (the page's early-load links among them).
+    newestMtime(join(root, 'scripts')),
     statSync(join(root, 'index.html')).mtimeMs,
     statSync(join(root, 'vite.config.ts')).mtimeMs,
   );
