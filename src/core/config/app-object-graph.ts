@@ -187,8 +187,8 @@ export function buildObjectGraph(env: AppConfigEnvironment, services: AppService
   // Everything from here on runs SQL on the synced database.
   requireSyncedDatabase(services.syncedDatabase);
 
-  const cheatDb = services.syncedDatabase.db as unknown as CheatSyncedDatabase;
-  cheatRepository.set(new CheatRepositoryImpl(new CheatLocalDataSourceImpl(() => cheatDb), signedInUser));
+  // Read at each use: the database may still be opening when the graph is built.
+  cheatRepository.set(new CheatRepositoryImpl(new CheatLocalDataSourceImpl(() => services.syncedDatabase.db as unknown as CheatSyncedDatabase), signedInUser));
   checkinAssignmentRepository.set(createCheckinAssignmentRepository(queue));
   const checkins = createCheckinRepositories(queue, LocalDatabaseService.instance, () => PowerSyncService.instance);
   checkinInstanceRepository.set(checkins.instances);

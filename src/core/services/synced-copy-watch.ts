@@ -1,6 +1,7 @@
 import type { Cancel, Stream } from './stream.ts';
 import { AppLogger } from '../utils/app-logger.ts';
 import { LatestWinsQueue } from '../utils/latest-wins-queue.ts';
+import { POWERSYNC_NOT_INITIALIZED } from '../../features/offline_sync/domain/repositories/synced-database-handle.ts';
 
 /** The synced database as far as a watched query goes. */
 export interface WatchedSqlDatabase {
@@ -28,6 +29,31 @@ export function watchedSynced(handle: () => { readonly isReady: boolean; readonl
       return handle().db as WatchedSqlDatabase;
     },
   };
+}
+
+/**
+ * Starts a watch of the synced database once it is open. `start` answers false while the database
+ * still opens; it is then asked again shortly, so a screen opened early still follows the rows
+ * that sync brings instead of staying as first read until the next start.
+ */
+export function watchOnceOpen(start: (signal: AbortSignal) => boolean, retryMs = 500): Cancel {
+  const abort = new AbortController();
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  const attempt = () => {
+    retry = undefined;
+    if (abort.signal.aborted) return;
+    if (!start(abort.signal)) retry = setTimeout(attempt, retryMs);
+  };
+  attempt();
+  return () => {
+    abort.abort();
+    if (retry) clearTimeout(retry);
+  };
+}
+
+/** Whether the error is the synced database's "not open yet" (its handle asked for too early). */
+export function isSyncedDatabaseNotOpen(e: unknown): boolean {
+  return e instanceof Error && e.message === POWERSYNC_NOT_INITIALIZED;
 }
 
 /** The watched query as a stream of "something changed" results; each result is handed on as it is. */

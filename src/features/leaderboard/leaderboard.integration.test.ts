@@ -85,3 +85,40 @@ describe("a client's board on the client's phone", () => {
     }
   });
 });
+
+describe("the board's watch", () => {
+  it('asked for while the synced database still opens, follows the coins once it is open', async () => {
+    const logs = captureLogs();
+    const client = await signUpClient(server);
+    const phone = await TestDevice.open(server);
+    try {
+      await phone.signIn(client);
+      let open = false;
+      const opening = {
+        get db() {
+          return phone.powerSync.db;
+        },
+        get isInitialized() {
+          return open;
+        },
+        get isReady() {
+          return open && phone.powerSync.isReady;
+        },
+        get isConnected() {
+          return open && phone.powerSync.isConnected;
+        },
+      };
+      let changes = 0;
+      const cancel = new LeaderboardLocalDatasourceImpl(() => opening, 20).watchLeaderboardChanges().subscribe(() => changes++);
+      open = true;
+      await eventually('the first change once open', () => changes > 0);
+      const before = changes;
+      await phone.powerSync.db.execute("INSERT INTO coin_balances (id, user_id, balance, cumulative_points) VALUES ('b1', ?, 5, 5)", [client.id]);
+      await eventually('the change after a new balance', () => changes > before);
+      cancel();
+    } finally {
+      await phone.close();
+      logs.restore();
+    }
+  });
+});

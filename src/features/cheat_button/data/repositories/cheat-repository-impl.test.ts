@@ -50,12 +50,34 @@ describe('the confessions of the synced database', () => {
     expect(String(errors[0])).toContain('Invalid cheat severity: huge');
     cancel();
 
-    const closed = new CheatLocalDataSourceImpl(() => {
-      throw new Error('PowerSync not initialized. Call init() first.');
+    const broken = new CheatLocalDataSourceImpl(() => {
+      throw new Error('disk I/O error');
     });
-    const early: unknown[] = [];
-    closed.watchConfessions('c-bad').subscribe(() => {}, (e) => early.push(e))();
-    expect(String(early[0])).toContain('PowerSync not initialized');
+    const failures: unknown[] = [];
+    broken.watchConfessions('c-bad').subscribe(() => {}, (e) => failures.push(e))();
+    expect(String(failures[0])).toContain('disk I/O error');
+  });
+
+  it('asked for while the synced database still opens, follows the history once it is open', async () => {
+    let open = false;
+    let asked = false;
+    const opening = () => {
+      if (open) return db();
+      asked = true;
+      throw new Error('PowerSync not initialized. Call init() first.');
+    };
+    const seen: CheatConfession[][] = [];
+    const errors: unknown[] = [];
+    const cancel = new CheatLocalDataSourceImpl(opening, 20).watchConfessions('c-late').subscribe((l) => seen.push(l), (e) => errors.push(e));
+    await vi.waitFor(() => expect(asked).toBe(true));
+    open = true;
+    await db().execute(
+      "INSERT INTO cheat_confessions (id, client_id, coach_id, description, severity, coins_deducted, created_at) VALUES ('late', 'c-late', 'coach', 'Donut', 'minor', 5, '2026-01-02T10:00:00.000Z')",
+      [],
+    );
+    await vi.waitFor(() => expect(seen.at(-1)?.map((c) => c.description)).toEqual(['Donut']));
+    expect(errors).toEqual([]);
+    cancel();
   });
 
   it('a submission without a signed-in user fails and stores nothing', async () => {

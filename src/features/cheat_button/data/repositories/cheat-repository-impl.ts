@@ -1,6 +1,6 @@
 import { v4 as uuidv4 } from 'uuid';
 import { mapStream, type Stream } from '../../../../core/services/stream.ts';
-import { watchQuery, type WatchedSqlDatabase } from '../../../../core/services/synced-copy-watch.ts';
+import { isSyncedDatabaseNotOpen, watchOnceOpen, watchQuery, type WatchedSqlDatabase } from '../../../../core/services/synced-copy-watch.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { confessionFromRow, confessionToInsertValues, type CheatConfession, type CheatSeverity } from '../../domain/entities/cheat-confession.ts';
 import type { CheatRepository } from '../../domain/repositories/cheat-repository.ts';
@@ -13,7 +13,10 @@ export interface CheatSyncedDatabase extends WatchedSqlDatabase {
 
 /** Confessions live only in the synced database; its upload brings them to the backend. */
 export class CheatLocalDataSourceImpl {
-  constructor(private readonly db: () => CheatSyncedDatabase) {}
+  constructor(
+    private readonly db: () => CheatSyncedDatabase,
+    private readonly retryMs = 500,
+  ) {}
 
   async insertConfession(c: CheatConfession): Promise<void> {
     try {
@@ -39,15 +42,21 @@ export class CheatLocalDataSourceImpl {
 
   watchConfessions(clientId: string): Stream<CheatConfession[]> {
     return {
-      subscribe: (onData, onError) => {
-        try {
-          const rows = watchQuery(this.db(), 'SELECT * FROM cheat_confessions WHERE client_id = ? ORDER BY created_at DESC', [clientId]);
-          return mapStream(rows, (list) => (list as Record<string, unknown>[]).map(confessionFromRow)).subscribe(onData, onError);
-        } catch (e) {
-          onError?.(e);
-          return () => {};
-        }
-      },
+      subscribe: (onData, onError) =>
+        watchOnceOpen((signal) => {
+          let db: CheatSyncedDatabase;
+          try {
+            db = this.db();
+          } catch (e) {
+            if (isSyncedDatabaseNotOpen(e)) return false;
+            onError?.(e);
+            return true;
+          }
+          const rows = watchQuery(db, 'SELECT * FROM cheat_confessions WHERE client_id = ? ORDER BY created_at DESC', [clientId]);
+          const cancel = mapStream(rows, (list) => (list as Record<string, unknown>[]).map(confessionFromRow)).subscribe(onData, onError);
+          signal.addEventListener('abort', cancel);
+          return true;
+        }, this.retryMs),
     };
   }
 }

@@ -1,4 +1,5 @@
 import { errorText } from '../../../../core/services/app-exception.ts';
+import { watchOnceOpen } from '../../../../core/services/synced-copy-watch.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { type SyncedDatabaseHandle } from '../../../offline_sync/domain/repositories/synced-database-handle.ts';
 import type { CoinBalanceObserver, CoinWatchCancel } from '../../domain/repositories/coin-repository.ts';
@@ -22,23 +23,12 @@ export class CoinLocalDataSourceImpl implements CoinLocalDataSource {
   }
 
   watchBalance(userId: string, observer: CoinBalanceObserver): CoinWatchCancel {
-    const abort = new AbortController();
-    let retry: ReturnType<typeof setTimeout> | undefined;
-    const start = () => {
-      if (abort.signal.aborted) return;
-      // A balance asked for while the synced database still opens follows it once it is open.
-      if (!this.ready) {
-        retry = setTimeout(start, this.retryMs);
-        return;
-      }
-      this.watchOpen(userId, observer, abort.signal);
-    };
     if (!this.ready) observer.next(null);
-    start();
-    return () => {
-      abort.abort();
-      if (retry) clearTimeout(retry);
-    };
+    return watchOnceOpen((signal) => {
+      if (!this.ready) return false;
+      this.watchOpen(userId, observer, signal);
+      return true;
+    }, this.retryMs);
   }
 
   private watchOpen(userId: string, observer: CoinBalanceObserver, signal: AbortSignal): void {

@@ -5,8 +5,8 @@ import { left, right, type Either } from '../../../../core/errors/either.ts';
 import { CacheFailure, ServerFailure, type Failure } from '../../../../core/errors/failure.ts';
 import { errorText } from '../../../../core/services/app-exception.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
-import type { Stream } from '../../../../core/services/stream.ts';
-import { POWERSYNC_NOT_INITIALIZED } from '../../../offline_sync/domain/repositories/synced-database-handle.ts';
+import type { Cancel, Stream } from '../../../../core/services/stream.ts';
+import { isSyncedDatabaseNotOpen, watchOnceOpen } from '../../../../core/services/synced-copy-watch.ts';
 import type { Streak } from '../../domain/entities/streak.ts';
 import type { StreakRepository } from '../../domain/repositories/streak-repository.ts';
 import { parseDay, StreakModel } from '../models/streak-model.ts';
@@ -58,47 +58,44 @@ export class StreakRepositoryImpl implements StreakRepository {
   watchStreak(): Stream<Streak | null> {
     return {
       subscribe: (onData, onError) => {
-        const abort = new AbortController();
-        let retry: ReturnType<typeof setTimeout> | undefined;
-        const watch = (id: string) => {
-          if (abort.signal.aborted) return;
-          let db: AbstractPowerSyncDatabase;
-          try {
-            db = this.db();
-          } catch (e) {
-            // Asked for while the synced database still opens: the watch starts once it is open.
-            if (e instanceof Error && e.message === POWERSYNC_NOT_INITIALIZED) {
-              retry = setTimeout(() => watch(id), this.retryMs);
-              return;
+        let cancel: Cancel | undefined;
+        let cancelled = false;
+        const watch = (id: string) =>
+          watchOnceOpen((signal) => {
+            let db: AbstractPowerSyncDatabase;
+            try {
+              db = this.db();
+            } catch (e) {
+              if (isSyncedDatabaseNotOpen(e)) return false;
+              onError?.(e);
+              return true;
             }
-            onError?.(e);
-            return;
-          }
-          db.watchWithCallback(
-            'SELECT * FROM streaks WHERE client_id = ? LIMIT 1',
-            [id],
-            {
-              onResult: (result) => {
-                const row = result.rows?._array[0] as Record<string, unknown> | undefined;
-                try {
-                  onData(row ? StreakModel.fromJson(row).toEntity() : null);
-                } catch (e) {
-                  onError?.(e);
-                }
+            db.watchWithCallback(
+              'SELECT * FROM streaks WHERE client_id = ? LIMIT 1',
+              [id],
+              {
+                onResult: (result) => {
+                  const row = result.rows?._array[0] as Record<string, unknown> | undefined;
+                  try {
+                    onData(row ? StreakModel.fromJson(row).toEntity() : null);
+                  } catch (e) {
+                    onError?.(e);
+                  }
+                },
+                onError: (e) => onError?.(e),
               },
-              onError: (e) => onError?.(e),
-            },
-            { signal: abort.signal },
-          );
-        };
+              { signal },
+            );
+            return true;
+          }, this.retryMs);
         void this.target(undefined).then((id) => {
-          if (abort.signal.aborted) return;
+          if (cancelled) return;
           if (!id) onData(null);
-          else watch(id);
+          else cancel = watch(id);
         }, (e: unknown) => onError?.(e));
         return () => {
-          abort.abort();
-          if (retry) clearTimeout(retry);
+          cancelled = true;
+          cancel?.();
         };
       },
     };

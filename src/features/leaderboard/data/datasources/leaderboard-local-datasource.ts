@@ -1,5 +1,6 @@
 import { errorText } from '../../../../core/services/app-exception.ts';
 import type { Stream } from '../../../../core/services/stream.ts';
+import { watchOnceOpen } from '../../../../core/services/synced-copy-watch.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { type SyncedDatabaseHandle } from '../../../offline_sync/domain/repositories/synced-database-handle.ts';
 
@@ -33,7 +34,10 @@ export interface LeaderboardLocalDatasource {
 
 /** The boards as SQL over the synced tables; the app never writes any of them. */
 export class LeaderboardLocalDatasourceImpl implements LeaderboardLocalDatasource {
-  constructor(private readonly powerSync: () => SyncedDatabaseHandle) {}
+  constructor(
+    private readonly powerSync: () => SyncedDatabaseHandle,
+    private readonly retryMs = 500,
+  ) {}
 
   private get ready(): boolean {
     return this.powerSync().isReady;
@@ -71,17 +75,17 @@ export class LeaderboardLocalDatasourceImpl implements LeaderboardLocalDatasourc
 
   watchLeaderboardChanges(): Stream<void> {
     return {
-      subscribe: (onData) => {
-        if (!this.ready) return () => {};
-        const abort = new AbortController();
-        this.powerSync().db.watchWithCallback(
-          'SELECT 1 FROM coin_balances UNION SELECT 1 FROM coin_transactions LIMIT 1',
-          [],
-          { onResult: () => onData(), onError: () => {} },
-          { signal: abort.signal },
-        );
-        return () => abort.abort();
-      },
+      subscribe: (onData) =>
+        watchOnceOpen((signal) => {
+          if (!this.ready) return false;
+          this.powerSync().db.watchWithCallback(
+            'SELECT 1 FROM coin_balances UNION SELECT 1 FROM coin_transactions LIMIT 1',
+            [],
+            { onResult: () => onData(), onError: () => {} },
+            { signal },
+          );
+          return true;
+        }, this.retryMs),
     };
   }
 }
