@@ -7,6 +7,8 @@ export interface CoachHabitsServices {
   clients: CoachClientListSource;
   /** The signed-in coach's id, or an empty text. */
   coachId: () => string;
+  /** Whether the client is not the signed-in coach's (a page opened by its address); absent: never asked. */
+  notMyClient?: (clientId: string) => Promise<boolean>;
 }
 
 const services = handedIn<CoachHabitsServices>('coachHabitsServices');

@@ -1,4 +1,6 @@
 import { AppConfig } from '../../../core/config/app-config.ts';
+import { createSignedInCoachClientRepository } from '../../../core/config/app-repository-factories.ts';
+import { isNotMyClient } from '../../../shared/widgets/not-my-client.tsx';
 import type { PageBuilder } from '../../../core/router/route-definitions.ts';
 import { MultiHolderProvider, HolderProvider, useHolder } from '../../../core/state/index.ts';
 import { SessionBloc } from '../../../core/session/session-bloc.ts';
@@ -112,7 +114,7 @@ function ClientCheckinHistoryRoute({ clientId }: { clientId: string }) {
         },
       ]}
     >
-      <ClientCheckinHistoryScreen id={clientId} />
+      <ClientCheckinHistoryScreen id={clientId} notMine={(id) => isNotMyClient(createSignedInCoachClientRepository(), id)} />
     </MultiHolderProvider>
   );
 }

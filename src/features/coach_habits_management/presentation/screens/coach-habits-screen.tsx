@@ -14,6 +14,7 @@ import { Habit } from '../../../habit_tracker/domain/entities/habit.ts';
 import type { Supplement } from '../../../habit_tracker/domain/entities/supplement.ts';
 import { CoachHabitComplianceCubit } from '../cubits/coach-habit-compliance-cubit.ts';
 import { CoachHabitManagementCubit } from '../cubits/coach-habit-management-cubit.ts';
+import { NotMyClientView, useNotMyClient } from '../../../../shared/widgets/not-my-client.tsx';
 import { coachHabitsServices } from '../coach-habits-services.ts';
 import { ComplianceHeader } from '../widgets/compliance-header.tsx';
 import { brandColor } from '../widgets/compliance-history-strip.tsx';
@@ -31,6 +32,7 @@ export function CoachHabitsScreen({ clientId }: { clientId: string }) {
   const cubit = useMemo(() => new CoachHabitManagementCubit(services.repository), [services]);
   const compliance = useMemo(() => new CoachHabitComplianceCubit(services.repository), [services]);
   const [deleting, setDeleting] = useState<{ kind: 'habit' | 'supplement'; id: string } | undefined>();
+  const foreign = useNotMyClient(clientId, services.notMyClient);
 
   useEffect(() => {
     cubit.loadClientHabits(clientId);
@@ -70,7 +72,9 @@ export function CoachHabitsScreen({ clientId }: { clientId: string }) {
   );
 
   let body;
-  if (management.kind === 'loading' || complianceState.kind === 'initial' || complianceState.kind === 'loading') {
+  if (foreign) {
+    body = <NotMyClientView />;
+  } else if (management.kind === 'loading' || complianceState.kind === 'initial' || complianceState.kind === 'loading') {
     const now = new Date();
     body = (
       <div data-loading="" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
@@ -121,7 +125,7 @@ export function CoachHabitsScreen({ clientId }: { clientId: string }) {
       <div data-screen="coach-habits" data-management={management.kind} style={{ minHeight: '100%' }}>
         <AppTopBar
           title={tr('coach_habits.title')}
-          actions={[
+          actions={foreign ? [] : [
             <Tooltip key="copy" title={tr('coach_habits.copy_from_client')}>
               <IconButton data-action="copy-habits" aria-label={tr('coach_habits.copy_from_client')} onClick={copy}>
                 <ContentCopyIcon />

@@ -9,16 +9,21 @@ import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { AppTopBar, PremiumBackground } from '../../../../core/widgets/index.ts';
+import { NotMyClientView, useNotMyClient } from '../../../../shared/widgets/not-my-client.tsx';
 import { clientPagePath } from '../checkin-paths.ts';
 import { CheckinScheduleTab } from './checkin-schedule-tab.tsx';
 import { CheckinSubmissionsTab } from './checkin-submissions-tab.tsx';
 
-/** The coach's view of one client's check-ins: what was sent and answered, and what is scheduled. */
-export function ClientCheckinHistoryScreen({ id }: { id: string }) {
+/**
+ * The coach's view of one client's check-ins: what was sent and answered, and what is scheduled.
+ * `notMine` asks whether the client is someone else's (the page opened by its address).
+ */
+export function ClientCheckinHistoryScreen({ id, notMine }: { id: string; notMine?: (clientId: string) => Promise<boolean> }) {
   const { tr } = useTr();
   const scheme = useAppScheme();
   const router = useRouter();
   const [tab, setTab] = useState(0);
+  const foreign = useNotMyClient(id, notMine);
   const assign = () => void router.pushNamed('coachClientCheckinAssign', { pathParameters: { id } });
   return (
     <PremiumBackground>
@@ -26,7 +31,7 @@ export function ClientCheckinHistoryScreen({ id }: { id: string }) {
         <AppTopBar
           title={tr('dynamic_checkins.history_screen.title')}
           onBack={() => router.popOr(clientPagePath(id))}
-          actions={[
+          actions={foreign ? [] : [
             <Tooltip key="assign" title={tr('dynamic_checkins.assign_screen.title')}>
               <IconButton aria-label={tr('dynamic_checkins.assign_screen.title')} onClick={assign} style={{ color: scheme.onSurface }}>
                 <AddTaskIcon />
@@ -34,20 +39,21 @@ export function ClientCheckinHistoryScreen({ id }: { id: string }) {
             </Tooltip>,
           ]}
         />
-        <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth" textColor="inherit" slotProps={{ indicator: { style: { background: scheme.primary } } }}>
+        {foreign ? <NotMyClientView /> : null}
+        {foreign ? null : <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth" textColor="inherit" slotProps={{ indicator: { style: { background: scheme.primary } } }}>
           {(['tab_submissions', 'tab_schedule'] as const).map((k, i) => (
             <Tab key={k} data-tab={k} label={tr(`dynamic_checkins.history_screen.${k}`)} style={{ color: tab === i ? scheme.primary : scheme.onSurfaceVariant, fontWeight: 600 }} />
           ))}
-        </Tabs>
-        {tab === 0 ? <CheckinSubmissionsTab clientId={id} /> : <CheckinScheduleTab onAssign={assign} />}
-        <Fab
+        </Tabs>}
+        {foreign ? null : tab === 0 ? <CheckinSubmissionsTab clientId={id} /> : <CheckinScheduleTab onAssign={assign} />}
+        {foreign ? null : <Fab
           variant="extended"
           onClick={assign}
           style={{ position: 'fixed', bottom: 24, insetInlineEnd: 16, background: '#3551AE', color: '#fff', gap: 8, textTransform: 'none' }}
         >
           <AddTaskIcon />
           {tr('dynamic_checkins.assign_screen.title')}
-        </Fab>
+        </Fab>}
       </div>
     </PremiumBackground>
   );
