@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import ar from '../../assets/translations/ar.json';
+import en from '../../assets/translations/en.json';
+import { screenshot } from './support/browser.ts';
+import { coachWithClient } from './support/client-world.ts';
+import { appInBrowser, localePage, signIn } from './support/suite.ts';
+
+const assets = { ar, en } as const;
+
+describe("another coach's client's pages opened by their address", () => {
+  const app = appInBrowser();
+
+  it.each(['ar', 'en'] as const)('say the client is not the coach\'s and offer nothing to add or assign (%s)', async (locale) => {
+    const t = assets[locale];
+    const mine = await coachWithClient(app.server, { coach: 'Coach Hala', client: 'Salma Nabil' });
+    const theirs = await coachWithClient(app.server, { coach: 'Coach Omar', client: 'Sara Adel' });
+    const { page } = await localePage(app.browser, locale);
+    await page.goto(`${app.server.url}/login`);
+    await signIn(page, mine.coach.email, mine.coach.password);
+    await page.waitForURL('**/coach/clients');
+    for (const [name, path, control] of [
+      ['habits', 'habits', t.coach_habits.add_habit],
+      ['checkins', 'checkins', t.dynamic_checkins.assign_screen.title],
+    ] as const) {
+      await page.goto(`${app.server.url}/coach/clients/profile/${theirs.client.id}/${path}`);
+      await page.locator('[data-not-my-client]').getByText(t.errors.not_yours_or_gone).waitFor();
+      expect(await page.getByRole('button', { name: control }).count()).toBe(0);
+      expect(await page.getByText('Sara Adel').count()).toBe(0);
+      await screenshot(page, `foreign-client-${name}-${locale}`);
+    }
+  });
+});
