@@ -51,6 +51,26 @@ export function watchOnceOpen(start: (signal: AbortSignal) => boolean, retryMs =
   };
 }
 
+/**
+ * `watchOnceOpen` for a watch that reads the synced database from a handle which throws while it
+ * still opens: `start` gets the database once there is one. Any other failure of the handle goes
+ * to `onError` and ends the tries.
+ */
+export function watchHandleOnceOpen<D>(handle: () => D, start: (db: D, signal: AbortSignal) => void, onError?: (e: unknown) => void, retryMs?: number): Cancel {
+  return watchOnceOpen((signal) => {
+    let db: D;
+    try {
+      db = handle();
+    } catch (e) {
+      if (isSyncedDatabaseNotOpen(e)) return false;
+      onError?.(e);
+      return true;
+    }
+    start(db, signal);
+    return true;
+  }, retryMs);
+}
+
 /** Whether the error is the synced database's "not open yet" (its handle asked for too early). */
 export function isSyncedDatabaseNotOpen(e: unknown): boolean {
   return e instanceof Error && e.message === POWERSYNC_NOT_INITIALIZED;

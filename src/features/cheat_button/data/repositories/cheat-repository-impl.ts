@@ -1,6 +1,6 @@
 import { v4 as uuidv4 } from 'uuid';
 import { mapStream, type Stream } from '../../../../core/services/stream.ts';
-import { isSyncedDatabaseNotOpen, watchOnceOpen, watchQuery, type WatchedSqlDatabase } from '../../../../core/services/synced-copy-watch.ts';
+import { watchHandleOnceOpen, watchQuery, type WatchedSqlDatabase } from '../../../../core/services/synced-copy-watch.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { confessionFromRow, confessionToInsertValues, type CheatConfession, type CheatSeverity } from '../../domain/entities/cheat-confession.ts';
 import type { CheatRepository } from '../../domain/repositories/cheat-repository.ts';
@@ -43,20 +43,16 @@ export class CheatLocalDataSourceImpl {
   watchConfessions(clientId: string): Stream<CheatConfession[]> {
     return {
       subscribe: (onData, onError) =>
-        watchOnceOpen((signal) => {
-          let db: CheatSyncedDatabase;
-          try {
-            db = this.db();
-          } catch (e) {
-            if (isSyncedDatabaseNotOpen(e)) return false;
-            onError?.(e);
-            return true;
-          }
-          const rows = watchQuery(db, 'SELECT * FROM cheat_confessions WHERE client_id = ? ORDER BY created_at DESC', [clientId]);
-          const cancel = mapStream(rows, (list) => (list as Record<string, unknown>[]).map(confessionFromRow)).subscribe(onData, onError);
-          signal.addEventListener('abort', cancel);
-          return true;
-        }, this.retryMs),
+        watchHandleOnceOpen(
+          () => this.db(),
+          (db, signal) => {
+            const rows = watchQuery(db, 'SELECT * FROM cheat_confessions WHERE client_id = ? ORDER BY created_at DESC', [clientId]);
+            const cancel = mapStream(rows, (list) => (list as Record<string, unknown>[]).map(confessionFromRow)).subscribe(onData, onError);
+            signal.addEventListener('abort', cancel);
+          },
+          onError,
+          this.retryMs,
+        ),
     };
   }
 }

@@ -6,7 +6,7 @@ import { CacheFailure, ServerFailure, type Failure } from '../../../../core/erro
 import { errorText } from '../../../../core/services/app-exception.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import type { Cancel, Stream } from '../../../../core/services/stream.ts';
-import { isSyncedDatabaseNotOpen, watchOnceOpen } from '../../../../core/services/synced-copy-watch.ts';
+import { watchHandleOnceOpen } from '../../../../core/services/synced-copy-watch.ts';
 import type { Streak } from '../../domain/entities/streak.ts';
 import type { StreakRepository } from '../../domain/repositories/streak-repository.ts';
 import { parseDay, StreakModel } from '../models/streak-model.ts';
@@ -61,16 +61,10 @@ export class StreakRepositoryImpl implements StreakRepository {
         let cancel: Cancel | undefined;
         let cancelled = false;
         const watch = (id: string) =>
-          watchOnceOpen((signal) => {
-            let db: AbstractPowerSyncDatabase;
-            try {
-              db = this.db();
-            } catch (e) {
-              if (isSyncedDatabaseNotOpen(e)) return false;
-              onError?.(e);
-              return true;
-            }
-            db.watchWithCallback(
+          watchHandleOnceOpen(
+            () => this.db(),
+            (db, signal) =>
+              db.watchWithCallback(
               'SELECT * FROM streaks WHERE client_id = ? LIMIT 1',
               [id],
               {
@@ -85,9 +79,10 @@ export class StreakRepositoryImpl implements StreakRepository {
                 onError: (e) => onError?.(e),
               },
               { signal },
-            );
-            return true;
-          }, this.retryMs);
+            ),
+            onError,
+            this.retryMs,
+          );
         void this.target(undefined).then((id) => {
           if (cancelled) return;
           if (!id) onData(null);
