@@ -83,7 +83,8 @@ describe('a coach form change the backend refuses after the form said saved', ()
     expect(refusal).toMatchObject({ table: 'supplements', op: 'PUT', id, code: '23514', status: 400, values: { name: 'Zinc with magnesium and vitamin D', client_id: client.id } });
     await eventually('the backend’s name shown again', () => shown(screen)?.supplements.join() === 'Zinc');
     expect(await serverRows('supplements')).toEqual(['Zinc']);
-    expect(await phone.powerSync.db.getCrudBatch()).toBeNull();
+    // The refusal is told before the connector marks its batch done.
+    await eventually('the refused change out of the queue', async () => (await phone.powerSync.db.getCrudBatch()) === null);
     expect(refused).toHaveLength(1);
   });
 
@@ -100,6 +101,6 @@ describe('a coach form change the backend refuses after the form said saved', ()
     expect(refusal!.values.name).toEqual({ en: 'Forbidden', ar: 'ممنوع' });
     await eventually('the refused habit gone from the form', () => shown(screen)?.habits.length === 0);
     expect(await serverRows('habits')).toEqual([]);
-    expect(await phone.powerSync.db.getCrudBatch()).toBeNull();
+    await eventually('the queue empty', async () => (await phone.powerSync.db.getCrudBatch()) === null);
   });
 });
