@@ -66,3 +66,15 @@ export function pausableTimeLimit(limitMs: number, onExpiry: () => Error = () =>
     },
   };
 }
+
+/** How long a read waits for the backend before the device's answer stands. */
+export const BACKEND_FALLBACK_MS = 3000;
+
+/**
+ * Asks the backend within `limitMs`. Offline it does not ask: a request then can hang until the
+ * limit, and the device's answer is all there is.
+ */
+export function backendRead<T>(work: () => Promise<T>, limitMs: number, offline: () => boolean): Promise<T> {
+  if (offline()) return Promise.reject(new Error('The device is offline'));
+  return withTimeLimit(Promise.resolve().then(work), limitMs);
+}

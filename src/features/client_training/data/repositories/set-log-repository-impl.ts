@@ -9,7 +9,8 @@ import { SetLogCache } from '../models/set-log-cache-model.ts';
 import { SetLogModel } from '../models/set-log-model.ts';
 import { localDateText } from '../../../../core/utils/wire-readers.ts';
 import { BackgroundWrites } from './background-writes.ts';
-import { BACKEND_FALLBACK_MS, backendRead, type TrainingRepositoryDeps } from './workout-repository-impl.ts';
+import { BACKEND_FALLBACK_MS, backendRead } from '../../../../core/config/time-limit.ts';
+import type { TrainingRepositoryDeps } from './workout-repository-impl.ts';
 
 export class SetLogRepositoryImpl implements SetLogRepository {
   readonly remoteDatasource: TrainingRemoteDatasource;

@@ -1,5 +1,5 @@
 import { v4 as uuidv4 } from 'uuid';
-import { withTimeLimit } from '../../../../core/config/time-limit.ts';
+import { BACKEND_FALLBACK_MS, backendRead } from '../../../../core/config/time-limit.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import type { SyncQueueLocalDatasource } from '../../../offline_sync/domain/repositories/sync-queue-local-datasource.ts';
 import { SyncQueueEntry } from '../../../offline_sync/domain/entities/sync-queue-entry.ts';
@@ -15,18 +15,6 @@ import { BackgroundWrites } from './background-writes.ts';
 
 /** Postgres's answer to a second row under a key that must be unique. */
 const uniqueViolation = '23505';
-
-/** How long a read waits for the backend before it gives the empty answer. */
-export const BACKEND_FALLBACK_MS = 3000;
-
-/**
- * Asks the backend within `limitMs`. Offline it does not ask: a request then can hang until the
- * limit, and the device's answer is all there is.
- */
-export function backendRead<T>(work: () => Promise<T>, limitMs: number, offline: () => boolean): Promise<T> {
-  if (offline()) return Promise.reject(new Error('The device is offline'));
-  return withTimeLimit(Promise.resolve().then(work), limitMs);
-}
 
 export interface TrainingRepositoryDeps {
   remoteDatasource: TrainingRemoteDatasource;

@@ -1,6 +1,6 @@
 import { errorText } from '../../../../core/services/app-exception.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
-import { withTimeLimit } from '../../../../core/config/time-limit.ts';
+import { BACKEND_FALLBACK_MS, backendRead } from '../../../../core/config/time-limit.ts';
 import type { ClassificationDimension } from '../../domain/entities/classification-dimension.ts';
 import { ClassificationThreshold, customThresholdId, unitOf } from '../../domain/entities/classification-threshold.ts';
 import type { ThresholdRepository } from '../../domain/repositories/threshold-repository.ts';
@@ -11,9 +11,6 @@ import {
   classificationThresholdOfModel,
   type ClassificationThresholdModel,
 } from '../models/classification-threshold-model.ts';
-
-/** How long a read waits for the backend's thresholds before the store answers. */
-const BACKEND_READ_MS = 3000;
 
 /**
  * The backend's records, put over the store's (the coach's other phone may have changed them);
@@ -31,12 +28,10 @@ export class ThresholdRepositoryImpl implements ThresholdRepository {
 
   async getThresholds(coachId: string): Promise<ClassificationThreshold[]> {
     let remoteRows: ClassificationThresholdModel[] | undefined;
-    if (!this.offline()) {
-      try {
-        remoteRows = await withTimeLimit(this.remote.fetchThresholds(coachId), BACKEND_READ_MS);
-      } catch (e) {
-        AppLogger.warning(`Failed to fetch remote thresholds: ${errorText(e)}`);
-      }
+    try {
+      remoteRows = await backendRead(() => this.remote.fetchThresholds(coachId), BACKEND_FALLBACK_MS, this.offline);
+    } catch (e) {
+      if (!this.offline()) AppLogger.warning(`Failed to fetch remote thresholds: ${errorText(e)}`);
     }
     if (remoteRows && remoteRows.length > 0) {
       try {

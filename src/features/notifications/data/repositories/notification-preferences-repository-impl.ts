@@ -2,16 +2,13 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { PendingUploads } from '../../../../core/services/pending-uploads.ts';
 import type { Cancel, Stream } from '../../../../core/services/stream.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
-import { withTimeLimit } from '../../../../core/config/time-limit.ts';
+import { BACKEND_FALLBACK_MS, backendRead } from '../../../../core/config/time-limit.ts';
 import { defaultCategoriesFor, type NotificationPreference } from '../../domain/entities/notification-preference.ts';
 import type { NotificationPreferencesRepository } from '../../domain/repositories/notification-preferences-repository.ts';
 import type { NotificationPreferencesLocalDataSource } from '../datasources/notification-preferences-local-data-source.ts';
 import type { NotificationPreferencesRemoteDataSource } from '../datasources/notification-preferences-remote-data-source.ts';
 import { cacheRowOf, entityOfCacheRow } from '../models/notification-preference-cache-model.ts';
 import { NotificationPreferenceModel } from '../models/notification-preference-model.ts';
-
-/** How long a read waits for the backend's preferences before the device's copy answers. */
-const BACKEND_READ_MS = 3000;
 
 /**
  * A toggle is kept on the device, marked, until the backend has taken it: offline, or when the
@@ -87,13 +84,11 @@ export class NotificationPreferencesRepositoryImpl implements NotificationPrefer
     const userId = await this.currentUserId();
     if (!userId) return [];
     try {
-      if (!this.offline()) {
-        try {
-          const remote = await withTimeLimit(this.remote.getPreferences(userId), BACKEND_READ_MS);
-          await this.local.saveBackendPreferences(remote.map(cacheRowOf));
-        } catch (e) {
-          AppLogger.info(`[NotificationPreferences] The device's copy answers: ${messageOf(e)}`);
-        }
+      try {
+        const remote = await backendRead(() => this.remote.getPreferences(userId), BACKEND_FALLBACK_MS, this.offline);
+        await this.local.saveBackendPreferences(remote.map(cacheRowOf));
+      } catch (e) {
+        if (!this.offline()) AppLogger.info(`[NotificationPreferences] The device's copy answers: ${messageOf(e)}`);
       }
       return (await this.local.getPreferences(userId)).map(entityOfCacheRow);
     } catch {
