@@ -107,7 +107,7 @@ function AssignmentCard({ assignment }: { assignment: CheckinAssignment }) {
             {tr(`dynamic_checkins.schedule.${look.key}`)}
           </span>
         </div>
-        {assignment.description ? <span style={textCss(text.bodyMedium, { color: scheme.onSurfaceVariant })}>{shownCheckinDescription(assignment.description, tr)}</span> : null}
+        {assignment.description ? <span style={textCss(text.bodyMedium, { color: scheme.onSurfaceVariant })}>{shownCheckinDescription(assignment.description, tr, assignment.recurrenceIntervalDays)}</span> : null}
         {row(<AccessTimeIcon fontSize="small" />, once ? tr('dynamic_checkins.recurrence.once') : tr('dynamic_checkins.schedule.interval_label', { count: assignment.recurrenceIntervalDays }))}
         {nextSend && row(<CalendarTodayIcon fontSize="small" />, tr('dynamic_checkins.schedule.next_dispatch_label', { args: [ltr(format(nextSend, 'yyyy-MM-dd HH:mm'))] }), 'data-next-send')}
         <CheckinScheduleTimeline assignment={assignment} count={4} />

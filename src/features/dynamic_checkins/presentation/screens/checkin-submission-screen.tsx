@@ -77,7 +77,7 @@ function SubmissionForm({ state, readKept }: { state: CheckinSubmissionLoaded; r
         <AppTopBar title={shownCheckinTitle(assignment.title, tr, assignment.recurrenceIntervalDays)} onBack={leave} />
         {assignment.description ? (
           <span data-checkin-description style={{ ...textCss(text.bodySmall, { color: scheme.onSurfaceVariant }), textAlign: 'center', padding: '0 24px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {shownCheckinDescription(assignment.description, tr)}
+            {shownCheckinDescription(assignment.description, tr, assignment.recurrenceIntervalDays)}
           </span>
         ) : null}
         {/* A submitted check-in scrolls like a pending one, so its last answers can be read; only its controls are inert. */}

@@ -154,7 +154,7 @@ export function SubmissionDetailScreen({ clientId }: { clientId: string }) {
         <AppGlassCard>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 6, width: '100%' }}>
             <strong style={textCss(text.titleMedium, { color: scheme.onSurface, fontWeight: 700 })}>{shownCheckinTitle(assignment.title, tr, assignment.recurrenceIntervalDays)}</strong>
-            {assignment.description ? <span style={textCss(text.bodyMedium, { color: scheme.onSurfaceVariant })}>{shownCheckinDescription(assignment.description, tr)}</span> : null}
+            {assignment.description ? <span style={textCss(text.bodyMedium, { color: scheme.onSurfaceVariant })}>{shownCheckinDescription(assignment.description, tr, assignment.recurrenceIntervalDays)}</span> : null}
             <span data-submitted-at style={{ display: 'flex', alignItems: 'center', gap: 6, ...textCss(text.bodySmall, { color: scheme.onSurfaceVariant }) }}>
               <CalendarTodayIcon fontSize="small" />
               {tr('dynamic_checkins.submission_detail.submitted_at', { args: [ltr(format(when, 'yyyy-MM-dd HH:mm'))] })}

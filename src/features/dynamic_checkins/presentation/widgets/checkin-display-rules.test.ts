@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createI18n, translate } from '../../../../core/i18n/index.ts';
-import { shownCheckinTitle } from './checkin-title.ts';
+import { shownCheckinDescription, shownCheckinTitle } from './checkin-title.ts';
 import { CheckinAssignment } from '../../domain/entities/checkin-assignment.ts';
 import { CheckinQuestion, LocalizedText, type QuestionConfig } from '../../domain/entities/checkin-question.ts';
 import { answerLinkKind, answerLinks } from '../../domain/services/answer-links.ts';
@@ -119,7 +119,7 @@ it('the banner and the list take the same pending instances, in delivery order',
   expect(pendingCheckinInstances(list).map((i) => i.id)).toEqual(['2', '4']);
 });
 
-describe('check-in titles', () => {
+describe('check-in titles and descriptions', () => {
   it.each([
     ['en', 'Weekly Check-in', 7, 'Weekly check-in'],
     ['en', 'Weekly Check-in', 9999, 'One-time check-in'],
@@ -130,5 +130,17 @@ describe('check-in titles', () => {
   ] as const)('in %s, %j every %s days reads %j', (locale, title, interval, shown) => {
     const i18n = createI18n(locale);
     expect(shownCheckinTitle(title, (k, o) => translate(i18n, k, o), interval)).toBe(shown);
+  });
+
+  it.each([
+    ['en', 'Weekly check-in form', 7, 'Weekly check-in form'],
+    ['en', 'Weekly check-in form', 9999, 'One-time check-in form'],
+    ['ar', 'Weekly check-in form', 7, 'نموذج المتابعة الأسبوعية'],
+    ['ar', 'Weekly check-in form', 10000, 'نموذج متابعة لمرة واحدة'],
+    ['ar', 'Customised template for client', 9999, 'قالب مخصّص لعميل'],
+    ['en', 'Before the competition', 9999, 'Before the competition'],
+  ] as const)('in %s, the description %j every %s days reads %j', (locale, description, interval, shown) => {
+    const i18n = createI18n(locale);
+    expect(shownCheckinDescription(description, (k, o) => translate(i18n, k, o), interval)).toBe(shown);
   });
 });

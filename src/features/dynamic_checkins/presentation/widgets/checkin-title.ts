@@ -18,8 +18,12 @@ const ownDescriptions: Record<string, string> = {
   [customisedTemplateDescription]: 'dynamic_checkins.customised_template_description',
 };
 
-/** A check-in's or template's description as the reader sees it, the app's own stored descriptions in the reader's language. */
-export const shownCheckinDescription = (description: string, tr: Tr): string => {
+/**
+ * A check-in's or template's description as the reader sees it, the app's own stored descriptions in the
+ * reader's language; the blank form's sent once does not call itself weekly.
+ */
+export const shownCheckinDescription = (description: string, tr: Tr, recurrenceIntervalDays?: number): string => {
+  if (description === blankCheckin.description && recurrenceIntervalDays !== undefined && isOneTime(recurrenceIntervalDays)) return tr('dynamic_checkins.one_time_description');
   const key = Object.hasOwn(ownDescriptions, description) ? ownDescriptions[description] : undefined;
   return key ? tr(key) : description;
 };
