@@ -262,8 +262,9 @@ describe("a one-time check-in on the coach's schedule", () => {
     expect(withoutIsolates(await card.locator('[data-next-send]').innerText())).toContain(today);
     expect(await card.locator('[data-timeline-row]').count()).toBe(1);
     expect(await card.locator('[data-timeline-label]').innerText()).toBe(words.dynamic_checkins.schedule.single_active);
-    // The blank form's stored description reads in the coach's language.
-    expect(await card.innerText()).toContain(words.dynamic_checkins.blank_description);
+    // The blank form's stored description reads in the coach's language, as a one-time form, not the weekly one.
+    expect(await card.innerText()).toContain(words.dynamic_checkins.one_time_description);
+    expect(await card.innerText()).not.toContain(words.dynamic_checkins.blank_description);
     expect(await card.locator('[data-assignment-status]').innerText()).toBe(words.dynamic_checkins.schedule.status_active);
     expect(await card.locator('[data-action]').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('data-action')))).toEqual(['pause', 'cancel']);
     await screenshot(page, `checkin-schedule-once-today-${locale}`);
@@ -274,10 +275,15 @@ describe("a one-time check-in on the coach's schedule", () => {
     await card.locator('[data-next-send]').waitFor({ state: 'detached' });
     expect(await card.locator('[data-schedule-timeline]').count()).toBe(0);
     expect(await card.innerText()).toContain(words.dynamic_checkins.recurrence.once);
-    // Sent, it reads so, with nothing left to pause or stop.
+    // Sent, it reads so, with nothing left to pause; the coach can still take it off the schedule.
     expect(await card.locator('[data-assignment-status]').innerText()).toBe(words.dynamic_checkins.schedule.status_sent);
-    expect(await card.locator('[data-action]').count()).toBe(0);
+    expect(await card.locator('[data-action]').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('data-action')))).toEqual(['cancel']);
     await screenshot(page, `checkin-schedule-once-sent-${locale}`);
+    await card.locator('[data-action="cancel"]').click();
+    await page.locator('[data-confirm-cancel]').click();
+    await page.getByText(words.dynamic_checkins.schedule.empty).first().waitFor();
+    await backendRows(app.server.db, "select 1 from public.checkin_assignments where client_id = $1 and status = 'cancelled'", [clientId]);
+    await screenshot(page, `checkin-schedule-once-cancelled-${locale}`);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -88,7 +88,7 @@ function AssignmentCard({ assignment }: { assignment: CheckinAssignment }) {
   const cubit = useHolder(CheckinAssignmentCubit);
   const [dialog, setDialog] = useState<'interval' | 'cancel' | undefined>(undefined);
   const once = isOneTime(assignment.recurrenceIntervalDays);
-  // Pausing or stopping a one-time check-in that has gone out would change nothing.
+  // Pausing a one-time check-in that has gone out would change nothing; stopping it still takes it off the schedule.
   const shownStatus = assignment.status !== 'cancelled' && isSentOnce(assignment) ? 'sent' : assignment.status;
   const look = statusLook[shownStatus];
   const nextSend = nextSendAt(assignment);
@@ -111,27 +111,25 @@ function AssignmentCard({ assignment }: { assignment: CheckinAssignment }) {
         {row(<AccessTimeIcon fontSize="small" />, once ? tr('dynamic_checkins.recurrence.once') : tr('dynamic_checkins.schedule.interval_label', { count: assignment.recurrenceIntervalDays }))}
         {nextSend && row(<CalendarTodayIcon fontSize="small" />, tr('dynamic_checkins.schedule.next_dispatch_label', { args: [ltr(format(nextSend, 'yyyy-MM-dd HH:mm'))] }), 'data-next-send')}
         <CheckinScheduleTimeline assignment={assignment} count={4} />
-        {shownStatus !== 'sent' && (
-          <div data-assignment-actions style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4 }}>
-            {!once && (
-              <Button size="small" data-action="interval" startIcon={<SettingsIcon />} style={{ color: scheme.primary }} onClick={() => setDialog('interval')}>
-                {tr('dynamic_checkins.schedule.edit_interval')}
-              </Button>
-            )}
-            {assignment.status === 'paused' ? (
-              <Button size="small" data-action="resume" startIcon={<PlayArrowIcon />} style={{ color: '#388E3C' }} onClick={() => void cubit.resumeAssignment(assignment.id)}>
-                {tr('dynamic_checkins.schedule.resume')}
-              </Button>
-            ) : (
-              <Button size="small" data-action="pause" startIcon={<PauseIcon />} style={{ color: '#F57C00' }} onClick={() => void cubit.pauseAssignment(assignment.id)}>
-                {tr('dynamic_checkins.schedule.pause')}
-              </Button>
-            )}
-            <Button size="small" data-action="cancel" startIcon={<CloseIcon />} style={{ color: scheme.error }} onClick={() => setDialog('cancel')}>
-              {tr('dynamic_checkins.schedule.cancel_action')}
+        <div data-assignment-actions style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4 }}>
+          {!once && (
+            <Button size="small" data-action="interval" startIcon={<SettingsIcon />} style={{ color: scheme.primary }} onClick={() => setDialog('interval')}>
+              {tr('dynamic_checkins.schedule.edit_interval')}
             </Button>
-          </div>
-        )}
+          )}
+          {shownStatus === 'sent' ? null : assignment.status === 'paused' ? (
+            <Button size="small" data-action="resume" startIcon={<PlayArrowIcon />} style={{ color: '#388E3C' }} onClick={() => void cubit.resumeAssignment(assignment.id)}>
+              {tr('dynamic_checkins.schedule.resume')}
+            </Button>
+          ) : (
+            <Button size="small" data-action="pause" startIcon={<PauseIcon />} style={{ color: '#F57C00' }} onClick={() => void cubit.pauseAssignment(assignment.id)}>
+              {tr('dynamic_checkins.schedule.pause')}
+            </Button>
+          )}
+          <Button size="small" data-action="cancel" startIcon={<CloseIcon />} style={{ color: scheme.error }} onClick={() => setDialog('cancel')}>
+            {tr('dynamic_checkins.schedule.cancel_action')}
+          </Button>
+        </div>
       </div>
       {dialog === 'interval' && <IntervalDialog assignment={assignment} onClose={() => setDialog(undefined)} onSave={(days) => void cubit.updateInterval(assignment.id, days)} />}
       {dialog === 'cancel' && (
