@@ -193,7 +193,7 @@ export function App({ router = appRouter(), preferences = AppConfig.prefs }: { r
       <AppThemeProvider mode={themeMode}>
         <OverlayHost root>
           <AppUpdatePrompt updates={appServices().appUpdates} />
-          <SessionViewProvider read={() => ({ status: session.state.status, role: session.state.user?.role })}>
+          <SessionViewProvider read={() => ({ status: session.state.status, role: session.state.user?.role, endedBecause: session.state.message })}>
             <RouterScope router={router}>
               <SecureStorageImageServicesProvider services={imageServices}>
                 <FeatureSlotsProvider slots={featureSlots}>

@@ -92,6 +92,9 @@ describe('signing out and in as someone else on one phone', () => {
     await dialog.waitFor();
     await dialog.getByRole('button', { name: t('settings.logout'), exact: true }).click();
     await page.waitForURL('**/login');
+    // Signed out on purpose: the sign-in screen does not say the session ended.
+    await page.locator('input[type="email"]').waitFor();
+    expect(await page.locator('[data-session-ended]').count()).toBe(0);
 
     // The sync stream holds back: the device has no profile of the client yet.
     const held: (() => void)[] = [];

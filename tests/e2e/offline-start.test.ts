@@ -1,6 +1,8 @@
 import { appendFileSync, cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import ar from '../../assets/translations/ar.json';
+import en from '../../assets/translations/en.json';
 import { describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createClient } from '@supabase/supabase-js';
@@ -178,6 +180,8 @@ describe('the app without a network', () => {
     await context.setOffline(false);
     await emailField.waitFor();
     expect(await storedSession()).toBeNull();
+    // The sign-in screen says why the user has to sign in again.
+    expect(await page.locator('[data-session-ended]').innerText()).toBe({ ar, en }[locale].auth.error.session_expired);
     await screenshot(page, `offline-expired-token-signed-out-${locale}`);
     expect(errors).toEqual([]);
     await context.close();

@@ -121,12 +121,16 @@ describe('SessionBloc authentication changes', () => {
     }
   });
 
-  it('sign-out ends unauthenticated even when the repository fails, and removes the preference', async () => {
-    const { bloc, prefs, states } = await started(ana);
+  it('sign-out ends unauthenticated even when the repository fails, removes the preference, and does not call itself an ended session', async () => {
+    const { bloc, prefs, states, emit } = await started(ana);
     await bloc.add(new SessionLogoutRequested());
-    await until(() => states.filter((s) => s.status === SessionStatus.unauthenticated).length >= 1 && !prefs.containsKey(activeClientIdKey));
+    await until(() => bloc.state.status === SessionStatus.unauthenticated && !prefs.containsKey(activeClientIdKey));
     for (let i = 0; i < 10; i++) await tick();
     expect(bloc.state.status).toBe(SessionStatus.unauthenticated);
+    // The backend's sign-out raised by the user's own is no surprise; a later one is.
+    expect(states.filter((s) => s.message !== undefined)).toEqual([]);
+    emit({ event: AppAuthEvent.signedOut });
+    await until(() => bloc.state.message === 'auth.error.session_expired');
   });
 
   it('close cancels the subscription', async () => {
@@ -181,10 +185,36 @@ describe('SessionBloc with the real account layer', () => {
     await until(() => restarted.state.status === SessionStatus.authenticated);
     expect(restarted.state.user?.id).toBe(coach.id);
 
+    const states: SessionState[] = [];
+    restarted.subscribe((st) => states.push(st));
     await restarted.add(new SessionLogoutRequested());
     await until(() => restarted.state.status === SessionStatus.unauthenticated && !prefs.containsKey(activeClientIdKey));
     expect(cleared).toEqual(['push', 'synced']);
     expect((await second.auth.getSession()).data.session).toBeNull();
+    for (let i = 0; i < 10; i++) await tick();
+    expect(states.filter((s) => s.message !== undefined)).toEqual([]);
     await restarted.close();
+  });
+
+  it('a session ended elsewhere says so: the refused renewal signs this device out with the ended-session message', async () => {
+    const client = await createAccount(server, { role: 'client' });
+    const prefs = createMemoryPreferences();
+    const phone = appBackendClient(server, prefs);
+    await phone.auth.signInWithPassword({ email: client.email, password: client.password });
+    const bloc = new SessionBloc(repositoryOver(phone), () => prefs);
+    await until(() => bloc.state.status === SessionStatus.authenticated);
+    // Another device signs out of every session; this one finds out at its next renewal.
+    const other = appBackendClient(server, createMemoryPreferences());
+    await other.auth.signInWithPassword({ email: client.email, password: client.password });
+    await other.auth.signOut({ scope: 'global' });
+    // Its access token has run out, so the refused renewal leaves nothing to sign in with.
+    const auth = phone.auth as unknown as { storage: { getItem(k: string): Promise<string | null> | string | null; setItem(k: string, v: string): Promise<void> | void }; storageKey: string };
+    const stored = JSON.parse((await auth.storage.getItem(auth.storageKey))!) as { expires_at: number };
+    await auth.storage.setItem(auth.storageKey, JSON.stringify({ ...stored, expires_at: Math.floor(Date.now() / 1000) - 60 }));
+    const renewal = await phone.auth.refreshSession();
+    expect(renewal.error).not.toBeNull();
+    await until(() => bloc.state.status === SessionStatus.unauthenticated);
+    expect(bloc.state.message).toBe('auth.error.session_expired');
+    await bloc.close();
   });
 });

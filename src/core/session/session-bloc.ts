@@ -1,7 +1,7 @@
 import { Bloc, type Emitter } from '../state/index.ts';
 import { AppLogger } from '../utils/app-logger.ts';
 import type { Preferences } from '../../platform/index.ts';
-import { AppAuthEvent } from '../../features/auth/domain/entities/app-auth-state.ts';
+import { AppAuthEvent, type AppAuthState } from '../../features/auth/domain/entities/app-auth-state.ts';
 import type { AppUser } from '../../features/auth/domain/entities/user.ts';
 import type { AuthRepository } from '../../features/auth/domain/repositories/auth-repository.ts';
 import { SessionAuthStateChanged, SessionCheckRequested, SessionEvent, SessionLogoutRequested } from './session-event.ts';
@@ -16,6 +16,10 @@ export const activeClientIdKey = 'active_client_id';
  */
 export class SessionBloc extends Bloc<SessionEvent, SessionState> {
   private unsubscribe: (() => void) | undefined;
+  /** Sign-outs the user asked for, still running. */
+  private signingOut = 0;
+  /** The backend's sign-outs that arrived while the user's own was running: they end no session by surprise. */
+  private readonly askedSignOuts = new WeakSet<AppAuthState>();
 
   constructor(
     private readonly repository: AuthRepository,
@@ -51,7 +55,10 @@ export class SessionBloc extends Bloc<SessionEvent, SessionState> {
     this.unsubscribe = undefined;
     if (this.isClosed) return;
     this.unsubscribe = this.repository.onAuthStateChanged.listen(
-      (authState) => void this.add(new SessionAuthStateChanged(authState)),
+      (authState) => {
+        if (this.signingOut > 0 && authState.event === AppAuthEvent.signedOut) this.askedSignOuts.add(authState);
+        void this.add(new SessionAuthStateChanged(authState));
+      },
       (error) => AppLogger.warning(`⚠️ [SessionBloc] Suppressed stream error: ${error}`),
     );
   }
@@ -72,7 +79,7 @@ export class SessionBloc extends Bloc<SessionEvent, SessionState> {
         emit(SessionState.passwordRecovery);
         return;
       case AppAuthEvent.signedOut:
-        return signOut('auth.error.session_expired');
+        return signOut(this.askedSignOuts.has(e.authState) ? undefined : 'auth.error.session_expired');
       case AppAuthEvent.userDeleted:
         return signOut('auth.error.account_deleted');
       case AppAuthEvent.tokenRefreshed:
@@ -90,14 +97,19 @@ export class SessionBloc extends Bloc<SessionEvent, SessionState> {
   }
 
   private async logout(emit: Emitter<SessionState>): Promise<void> {
+    this.signingOut++;
     try {
-      await this.repository.logout();
-    } catch {
-      // Signing out of the device goes on whatever the backend answered.
+      try {
+        await this.repository.logout();
+      } catch {
+        // Signing out of the device goes on whatever the backend answered.
+      }
+      const prefs = await this.openPreferences();
+      await prefs.remove(activeClientIdKey);
+      emit(SessionState.unauthenticated());
+    } finally {
+      this.signingOut--;
     }
-    const prefs = await this.openPreferences();
-    await prefs.remove(activeClientIdKey);
-    emit(SessionState.unauthenticated());
   }
 
   protected override async onClose(): Promise<void> {

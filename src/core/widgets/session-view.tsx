@@ -2,10 +2,12 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 export type SessionStatusName = 'unknown' | 'authenticated' | 'unauthenticated' | 'passwordRecovery';
 
-/** What the UI kit reads of the global session: its status and, while signed in, the user's role. */
+/** What the UI kit reads of the global session: its status, while signed in the user's role, once ended why. */
 export interface SessionView {
   status: SessionStatusName;
   role?: string;
+  /** Why the last session ended without the user signing out (a translation key). */
+  endedBecause?: string;
 }
 
 const SessionViewContext = createContext<(() => SessionView) | undefined>(undefined);

@@ -6,6 +6,7 @@ import { AuthBloc } from '../bloc/auth-bloc.ts';
 import { deviceRepository, flush, renderAccountScreens, until } from '../testing/auth-screen-kit.tsx';
 import { formatCountdown } from '../widgets/rate-limit-countdown.tsx';
 import { expectLogged } from '../../../../test/logs.ts';
+import type { SessionView } from '../../../../core/widgets/index.ts';
 
 let server: TestServer;
 let restoreNetwork: () => void;
@@ -23,14 +24,25 @@ const input = (type: 'email' | 'password') => document.querySelector(`input[type
 const signInButton = () => screen.getByText('Sign in').closest('button') as HTMLButtonElement;
 const type = (el: HTMLInputElement, value: string) => fireEvent.change(el, { target: { value } });
 
-function open(locale: 'en' | 'ar' = 'en') {
+function open(locale: 'en' | 'ar' = 'en', session?: SessionView) {
   const { repository, client } = deviceRepository(server);
   const bloc = new AuthBloc(repository);
-  const view = renderAccountScreens({ location: '/login', bloc, locale });
+  const view = renderAccountScreens({ location: '/login', bloc, locale, ...(session ? { session: () => session } : {}) });
   return { ...view, bloc, client };
 }
 
 describe('LoginScreen', () => {
+  it.each([
+    ['en', 'auth.error.session_expired', 'Your session has ended. Please sign in again.'],
+    ['ar', 'auth.error.session_expired', 'انتهت جلستك. يرجى تسجيل الدخول من جديد.'],
+    ['ar', 'auth.error.account_deleted', 'تم حذف حسابك.'],
+    ['en', undefined, undefined],
+  ] as const)('in %s, a session that ended by %s says so above the form', async (locale, endedBecause, shown) => {
+    open(locale, { status: 'unauthenticated', ...(endedBecause ? { endedBecause } : {}) });
+    await until(() => input('email') !== null);
+    expect(document.querySelector('[data-session-ended]')?.textContent).toBe(shown);
+  });
+
   it('checks the fields as they are typed and sends nothing while they are wrong', async () => {
     const { bloc } = open();
     await screen.findByText('Welcome back');

@@ -1,8 +1,9 @@
 import { useReducer, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { useAppScheme, useTextTheme } from '../../../../core/extensions/context-extension.ts';
 import { textCss } from '../../../../core/theme/text-theme.ts';
-import { TextEditingController } from '../../../../core/widgets/index.ts';
+import { TextEditingController, useSessionReader } from '../../../../core/widgets/index.ts';
 import { LoginRequested } from '../bloc/auth-event.ts';
 import { AuthFormCard, EmailField } from '../widgets/auth-form-card.tsx';
 import { AuthHeader } from '../widgets/auth-header.tsx';
@@ -20,6 +21,8 @@ export function LoginScreen() {
   const [email] = useState(() => new TextEditingController());
   const [password] = useState(() => new TextEditingController());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // A session that ended without the user signing out (a refused renewal, signed out elsewhere) says why.
+  const endedBecause = useSessionReader()().endedBecause;
 
   // Read when the screen builds; the countdown rebuilds it when the cooldown ends.
   const enabled = !state.isLoading && !bloc.isCoolingDown;
@@ -31,6 +34,24 @@ export function LoginScreen() {
   return (
     <AuthLayout>
       <AuthHeader title={tr('auth.login.title')} subtitle={tr('auth.login.subtitle')} />
+      {endedBecause && (
+        <div
+          role="status"
+          data-session-ended=""
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 10,
+            padding: '12px 14px',
+            borderRadius: 12,
+            background: scheme.errorContainer,
+            ...textCss(text.bodyMedium, { color: scheme.onErrorContainer }),
+          }}
+        >
+          <InfoOutlinedIcon fontSize="small" />
+          <span>{tr(endedBecause)}</span>
+        </div>
+      )}
       <AuthFormCard submitLabel={tr('auth.login.login_button')} onSubmit={submit} enabled={enabled} isLoading={state.isLoading}>
         <EmailField
           group={group}
