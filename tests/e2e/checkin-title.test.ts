@@ -120,7 +120,7 @@ describe('the name a coach gives a check-in reaches the client', () => {
     const t = assets[locale].dynamic_checkins;
     const { coach, client } = await coachWithClient(app.server, { coach: 'Coach Hala', client: 'Salma Nabil' });
     const today = new Date().toISOString().slice(0, 10);
-    const blank = { coachId: coach.id, clientId: client.id, title: 'Weekly Check-in', scheduledDate: today };
+    const blank = { coachId: coach.id, clientId: client.id, title: 'Weekly Check-in', description: 'Weekly check-in form', scheduledDate: today };
     const weekly = await seedDispatchedCheckin(app.server.db, blank);
     const once = await seedDispatchedCheckin(app.server.db, { ...blank, recurrenceIntervalDays: 9999 });
     const clientSide = await localePage(app.browser, locale);
@@ -135,6 +135,9 @@ describe('the name a coach gives a check-in reaches the client', () => {
     await screenshot(cp, `checkin-one-time-client-list-${locale}`);
     await cp.locator(`[data-instance-row="${once.instanceId}"]`).click();
     await cp.locator(`[data-checkin-form="${once.instanceId}"]`).getByText(t.one_time_title, { exact: true }).waitFor();
+    // Its description does not call it weekly either.
+    expect(await cp.locator('[data-checkin-description]').innerText()).toBe(t.one_time_description);
+    await screenshot(cp, `checkin-one-time-client-form-${locale}`);
     expect(clientSide.errors).toEqual([]);
     await clientSide.context.close();
   });

@@ -28,14 +28,14 @@ export const everyTypeQuestions = [
  */
 export async function seedDispatchedCheckin(
   db: Queryable,
-  o: { coachId: string; clientId: string; title?: string; questions?: unknown[]; scheduledDate: string; status?: string; recurrenceIntervalDays?: number },
+  o: { coachId: string; clientId: string; title?: string; description?: string; questions?: unknown[]; scheduledDate: string; status?: string; recurrenceIntervalDays?: number },
 ): Promise<{ assignmentId: string; instanceId: string }> {
   const assignmentId = randomUUID();
   const instanceId = randomUUID();
   await db.query(
     `insert into public.checkin_assignments (id, coach_id, client_id, title, description, questions, recurrence_interval_days, start_date, next_dispatch_at, status)
      values ($1, $2, $3, $4, $5, $6::jsonb, $8, $7::date, now() + interval '7 days', 'active')`,
-    [assignmentId, o.coachId, o.clientId, o.title ?? 'المتابعة الأسبوعية', 'أخبرنا عن أسبوعك', JSON.stringify(o.questions ?? everyTypeQuestions), o.scheduledDate, o.recurrenceIntervalDays ?? 7],
+    [assignmentId, o.coachId, o.clientId, o.title ?? 'المتابعة الأسبوعية', o.description ?? 'أخبرنا عن أسبوعك', JSON.stringify(o.questions ?? everyTypeQuestions), o.scheduledDate, o.recurrenceIntervalDays ?? 7],
   );
   await db.query(
     `insert into public.checkin_instances (id, assignment_id, client_id, scheduled_date, status, dispatched_at) values ($1, $2, $3, $4::date, $5, now())`,
