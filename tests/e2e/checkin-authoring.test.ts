@@ -226,7 +226,7 @@ describe("the coach's template library on two phones", () => {
 describe("a one-time check-in on the coach's schedule", () => {
   const app = appInBrowser();
 
-  it.each(['ar', 'en'] as const)('assigned to start today it shows today as its send, and no next send once it has gone out (%s)', async (locale) => {
+  it.each(['ar', 'en'] as const)('assigned to start today it shows today as its send, no next send once it has gone out, and can still be taken off the schedule (%s)', async (locale) => {
     const t = texts[locale];
     const words = { ar, en }[locale];
     const coach = await createCoachAccount(app.server.db, `coach.once.${locale}@example.com`, 'Coach Hala');
