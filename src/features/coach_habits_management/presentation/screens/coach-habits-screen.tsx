@@ -145,7 +145,7 @@ export function CoachHabitsScreen({ clientId }: { clientId: string }) {
         title={tr('coach_habits.delete_habit')}
         message={tr('coach_habits.confirm_delete')}
         cancelLabel={tr('cancel')}
-        confirmLabel="Delete"
+        confirmLabel={tr('common.delete')}
         onAnswer={(yes) => {
           const target = deleting;
           setDeleting(undefined);

@@ -8,6 +8,7 @@ import MedicationIcon from '@mui/icons-material/Medication';
 import TaskAltIcon from '@mui/icons-material/TaskAlt';
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
+import type { TrOptions } from '../../../../core/i18n/i18n.ts';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { withOpacity } from '../../../../core/theme/color.ts';
@@ -16,9 +17,10 @@ import type { HabitWithHistory, SupplementWithHistory } from '../../domain/entit
 import { brandColor, ComplianceHistoryStrip } from './compliance-history-strip.tsx';
 
 /** "Daily", or the weekly / custom word with the number of chosen days. */
-export function scheduleText(habit: Habit, tr: (key: string) => string): string {
+export function scheduleText(habit: Habit, tr: (key: string, options?: TrOptions) => string): string {
   if (habit.schedule === 'daily') return tr('coach_habits.schedule_daily');
-  return `${tr(habit.schedule === 'weekly' ? 'coach_habits.schedule_weekly' : 'coach_habits.schedule_custom')} (${habit.scheduleDays.length} days)`;
+  const days = tr('common.days_count', { count: habit.scheduleDays.length });
+  return `${tr(habit.schedule === 'weekly' ? 'coach_habits.schedule_weekly' : 'coach_habits.schedule_custom')} (${days})`;
 }
 
 function DoneBadge() {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createI18n, translate } from '../../../../core/i18n/i18n.ts';
 import { Habit } from '../../../habit_tracker/domain/entities/habit.ts';
 import { Supplement } from '../../../habit_tracker/domain/entities/supplement.ts';
 import { complianceOf } from '../cubits/coach-habit-compliance-cubit.ts';
@@ -66,10 +67,15 @@ describe("the coach's habit sheet", () => {
     expect(parseStackingOrder(text)).toEqual(expected);
   });
 
-  it('names a weekday schedule with its number of days', () => {
-    const tr = (k: string) => k.split('.')[1]!;
-    expect(scheduleText(habit('w', { schedule: 'weekly', scheduleDays: [1, 3, 5] }), tr)).toBe('schedule_weekly (3 days)');
-    expect(scheduleText(habit('d'), tr)).toBe('schedule_daily');
+  it.each([
+    ['en', 'weekly', [1, 3, 5], 'Weekly (3 days)'],
+    ['en', 'custom', [2], 'Custom (1 day)'],
+    ['ar', 'weekly', [1, 3, 5], 'أسبوعي (3 أيام)'],
+    ['ar', 'custom', [1, 2], 'مخصص (يومان)'],
+    ['ar', 'daily', [], 'يومي'],
+  ] as const)('names a %s %s schedule with its number of days in the reader\'s language', (locale, schedule, scheduleDays, text) => {
+    const i18n = createI18n(locale);
+    expect(scheduleText(habit('h', { schedule, scheduleDays: [...scheduleDays] }), (k, o) => translate(i18n, k, o))).toBe(text);
   });
 });
 
