@@ -83,6 +83,18 @@ describe('opening with the schema kept', () => {
     expect((await reopen(schema)).replaced).toBe(0);
   });
 
+  it('an unchanged schema costs the opening one read of the file', async () => {
+    await opening(first);
+    const { db } = await reopen(first);
+    let reads = 0;
+    for (const method of ['get', 'getOptional', 'getAll', 'execute'] as const) {
+      const run = db.database[method].bind(db.database) as (...args: unknown[]) => Promise<unknown>;
+      (db.database as unknown as Record<string, unknown>)[method] = (...args: unknown[]) => (reads++, run(...args));
+    }
+    await db.updateSchema(first);
+    expect(reads).toBe(1);
+  });
+
   it('a file cleared at sign-out opens with working views and its note intact', async () => {
     const { db } = await opening(first);
     await db.execute("INSERT INTO notes (id, title) VALUES ('n1', 'gone')");

@@ -69,12 +69,15 @@ function digest(text: string): string {
 }
 
 async function sameAsNoted(db: DBAdapter, noted: string): Promise<boolean> {
-  // Two plain reads: a read transaction's lock and statements would cost more than the reads.
-  const { present } = await db.get<{ present: number }>("SELECT EXISTS (SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?) AS present", [KEPT_SCHEMA_TABLE]);
-  if (!present) return false;
-  const row = await db.getOptional<{ same: number }>(
-    `SELECT schema = ? AND schema_version = (SELECT schema_version FROM pragma_schema_version) AS same FROM ${KEPT_SCHEMA_TABLE} WHERE id = 1`,
-    [noted],
-  );
-  return row?.same === 1;
+  // One read, the note's table named outright: every start waits for it, while only a file
+  // without the table (a new one, or one from before the note) fails it, and is replaced anyway.
+  try {
+    const row = await db.getOptional<{ same: number }>(
+      `SELECT schema = ? AND schema_version = (SELECT schema_version FROM pragma_schema_version) AS same FROM ${KEPT_SCHEMA_TABLE} WHERE id = 1`,
+      [noted],
+    );
+    return row?.same === 1;
+  } catch {
+    return false;
+  }
 }
