@@ -4,11 +4,12 @@
 //   one opening sends;
 // - a client's home and training tab over six months of history (2,000 set logs, 180 days of water,
 //   26 weigh-ins), by address and from the other tab, on a phone keeping its storage on disk, with
-//   the synced database in IndexedDB and in the origin's private files;
+//   the synced database in IndexedDB and in the origin's private files, the latter once more with
+//   the browser keeping the SQLite engine's compiled code from the first start on;
 // - a chat of 1,000 messages scrolled up to its first message: frame times and long tasks, beside
 //   the same scroll over 1,000 plain rows in the same browser.
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
@@ -48,7 +49,7 @@ async function yardstick(browser: Browser, form: TestServer): Promise<Yardstick>
 
 function report(label: string, runs: number[], base: Yardstick, extra = ''): void {
   const m = median(runs);
-  console.log(`${label.padEnd(44)} ${`${m.toFixed(0)} ms`.padStart(8)}  ${(m / base.formMs).toFixed(1).padStart(5)}× the form${extra}`);
+  console.log(`${label.padEnd(64)} ${`${m.toFixed(0)} ms`.padStart(8)}  ${(m / base.formMs).toFixed(1).padStart(5)}× the form${extra}`);
 }
 
 /** Milliseconds from a tap (the click reaching the page) to the selector showing, timed in the page. */
@@ -155,8 +156,15 @@ export async function benchCoachRoster(): Promise<void> {
 }
 
 /** A phone on disk signed in as the client, its synced database in the given storage and holding the history. */
-async function historyPhone(server: TestServer, client: { id: string; email: string; password: string }, storage: SyncedStorage, selector: string, profileDir: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phoneOnDisk(profileDir, 'en');
+async function historyPhone(
+  server: TestServer,
+  client: { id: string; email: string; password: string },
+  storage: SyncedStorage,
+  selector: string,
+  profileDir: string,
+  browserArgs: readonly string[] = [],
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneOnDisk(profileDir, 'en', browserArgs);
   await context.addInitScript({ content: noteWhenShown(selector) });
   await context.addInitScript(
     ([key, value]) => {
@@ -178,6 +186,22 @@ async function historyPhone(server: TestServer, client: { id: string; email: str
 
 const storageNames: Record<SyncedStorage, string> = { indexeddb: 'IndexedDB', opfs: 'private files' };
 
+/**
+ * The browser keeps a WebAssembly module's compiled code (for the next start to skip compiling it)
+ * only once its optimising compiler has produced a megabyte of it in one session, or after a pause
+ * in that compiling which a reload right after the screen shows never leaves: a phone whose
+ * heavy first sync got there starts with it, one that never did compiles the engine at every
+ * start. This engine flag has the code kept as soon as there is any.
+ */
+const keepCompiledCodeAtOnce = '--js-flags=--wasm-caching-timeout-ms=0';
+
+/** Whether the profile holds compiled WebAssembly kept by the browser. */
+function holdsCompiledWasm(profileDir: string): boolean {
+  const dir = join(profileDir, 'Default', 'Code Cache', 'wasm');
+  // The disk cache keeps each entry in a file named by its key's hash, with a "_0" suffix.
+  return existsSync(dir) && readdirSync(dir).some((f) => f.endsWith('_0'));
+}
+
 export async function benchClientHistory(): Promise<void> {
   const server = await startAppServer();
   const form = await startFormPage();
@@ -189,16 +213,22 @@ export async function benchClientHistory(): Promise<void> {
     await seedHistory(server, { coachId: coach.id, clientId: client.id });
     const home = '[data-greeting-name]';
     const training = '[data-testid="training-preview-exercise"], [data-testid="training-rest-day"]';
-    // The same phone twice, keeping its storage on disk as a device does: once with the synced
-    // database in IndexedDB (a device from before the private files), once in the private files.
-    const storages: SyncedStorage[] = ['indexeddb', 'opfs'];
+    // The same phone three times, keeping its storage on disk as a device does: with the synced
+    // database in IndexedDB (a device from before the private files), in the private files, and
+    // in the private files with the engine's compiled code kept from the first start on.
+    const setups: { storage: SyncedStorage; keepsCode: boolean }[] = [
+      { storage: 'indexeddb', keepsCode: false },
+      { storage: 'opfs', keepsCode: false },
+      { storage: 'opfs', keepsCode: true },
+    ];
     const phones = [];
-    for (const storage of storages) {
+    for (const { storage, keepsCode } of setups) {
       const dir = mkdtempSync(join(tmpdir(), `bench-phone-${storage}-`));
       profiles.push(dir);
-      const phone = await historyPhone(server, client, storage, `${home}, ${training}`, dir);
+      const phone = await historyPhone(server, client, storage, `${home}, ${training}`, dir, keepsCode ? [keepCompiledCodeAtOnce] : []);
       contexts.push(phone.context);
-      phones.push({ storage, page: phone.page, home: [] as number[], training: [] as number[], steps: [] as StartupSteps[], trainingTab: [] as number[], homeTab: [] as number[] });
+      const name = `${storageNames[storage]}${keepsCode ? ', code kept at once' : ''}`;
+      phones.push({ storage, name, dir, page: phone.page, home: [] as number[], training: [] as number[], steps: [] as StartupSteps[], trainingTab: [] as number[], homeTab: [] as number[] });
     }
     const base = await yardstick(browser, form);
     // Rounds take turns between the phones, so a passing load weighs on both alike.
@@ -221,15 +251,18 @@ export async function benchClientHistory(): Promise<void> {
       `database ${server.db.kind}; ${sixMonths.setLogs} set logs, ${sixMonths.waterDays} days of water, ${sixMonths.weighins} weigh-ins; the form reloads in ${base.formMs.toFixed(0)} ms`,
     );
     for (const p of phones) {
-      const on = ` (${storageNames[p.storage]})`;
+      const on = ` (${p.name})`;
       report(`home, by address${on}`, p.home, base);
       report(`training tab, by address${on}`, p.training, base);
       report(`training tab, first tap from home${on}`, p.trainingTab, base);
       report(`home, tapped back from training${on}`, p.homeTab, base);
     }
-    const [idb, opfs] = phones;
-    console.log(`ratio private files / IndexedDB: home ${(median(opfs!.home) / median(idb!.home)).toFixed(2)}×, training ${(median(opfs!.training) / median(idb!.training)).toFixed(2)}×`);
-    for (const p of phones) printStartupSteps(`where a reload of home goes, ${storageNames[p.storage]} (medians)`, p.steps);
+    const [idb, opfs, kept] = phones;
+    const ratio = (a: { home: number[]; training: number[] }, b: { home: number[]; training: number[] }) =>
+      `home ${(median(a.home) / median(b.home)).toFixed(2)}×, training ${(median(a.training) / median(b.training)).toFixed(2)}×`;
+    console.log(`ratio private files / IndexedDB: ${ratio(opfs!, idb!)}; private files with the code kept / without: ${ratio(kept!, opfs!)}`);
+    console.log(`the engine's compiled code kept by the browser at the end: ${phones.map((p) => `${p.name} ${holdsCompiledWasm(p.dir) ? 'yes' : 'no'}`).join('; ')}`);
+    for (const p of phones) printStartupSteps(`where a reload of home goes, ${p.name} (medians)`, p.steps);
   } finally {
     for (const c of contexts) await c.close().catch(() => undefined);
     await browser.close();

@@ -30,10 +30,11 @@ export async function launchBrowser(): Promise<Browser> {
 
 /**
  * A phone context of its own browser, keeping its storage in a profile folder on disk as a device
- * does (the contexts of `launchBrowser` keep theirs in memory).
+ * does (the contexts of `launchBrowser` keep theirs in memory); `extraArgs` go to that browser.
  */
-export async function phoneOnDisk(profileDir: string, locale: 'ar' | 'en' = 'ar'): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profileDir, { ...launchOptions(), ...phoneContextOptions(locale, {}) });
+export async function phoneOnDisk(profileDir: string, locale: 'ar' | 'en' = 'ar', extraArgs: readonly string[] = []): Promise<BrowserContext> {
+  const options = launchOptions();
+  return chromium.launchPersistentContext(profileDir, { ...options, args: [...options.args, ...extraArgs], ...phoneContextOptions(locale, {}) });
 }
 
 /**
