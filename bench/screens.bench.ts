@@ -187,11 +187,11 @@ async function historyPhone(
 const storageNames: Record<SyncedStorage, string> = { indexeddb: 'IndexedDB', opfs: 'private files' };
 
 /**
- * The browser keeps a WebAssembly module's compiled code (for the next start to skip compiling it)
- * only once its optimising compiler has produced a megabyte of it in one session, or after a pause
- * in that compiling which a reload right after the screen shows never leaves: a phone whose
- * heavy first sync got there starts with it, one that never did compiles the engine at every
- * start. This engine flag has the code kept as soon as there is any.
+ * The browser keeps a WebAssembly module's compiled code for later starts only once enough of it
+ * has been optimised in one session: a start of a few hundred milliseconds never gets there, a
+ * heavy first sync may (here the IndexedDB phone's engine did, the private files' one did not).
+ * A phone that never got there compiles the engine at every start; this engine flag has the code
+ * kept as soon as there is any, as on a phone that got there.
  */
 const keepCompiledCodeAtOnce = '--js-flags=--wasm-caching-timeout-ms=0';
 
