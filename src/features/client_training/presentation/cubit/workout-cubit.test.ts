@@ -8,6 +8,7 @@ import { OfflinePhone } from '../../testing/offline-phone.ts';
 import { planChangesOf } from '../workout-services.ts';
 import { WarmUpVideo } from '../../domain/entities/warm-up-video.ts';
 import { NoWorkoutToday, WorkoutLoaded } from './workout-state.ts';
+import { WorkoutSessionModel } from '../../data/models/workout-session-model.ts';
 
 const client = 'c0000000-0000-4000-8000-000000000001';
 const coach = 'c0000000-0000-4000-8000-000000000002';
@@ -208,6 +209,28 @@ describe('what fills in after the day shows', () => {
       await w.cubit.finishWorkout({ status: 'cancel' });
       await w.cubit.close();
     }
+  });
+
+  it('shows the device’s day while the backend is asked for today’s session, and the session under way it answers on its own day', async () => {
+    const otherDay = randomUUID();
+    const row = randomUUID();
+    await phone.exec('INSERT INTO training_days (id, plan_id, day_of_week, order_index) VALUES (?, ?, ?, 2)', [otherDay, plan, ((isoWeekday(new Date()) + 1) % 7) + 1]);
+    await phone.exec("INSERT INTO exercise_assignments (id, training_day_id, exercise_id, display_order) VALUES (?, ?, 'e1', 0)", [row, otherDay]);
+    const { cubit, workoutRepository } = phone.workout(client);
+    let answer!: (s: WorkoutSessionModel | null) => void;
+    const asked = vi.spyOn(workoutRepository.remoteDatasource, 'getTodaysWorkout').mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const loading = cubit.loadWorkout();
+    const shown = await dayShown(cubit);
+    expect([shown.selectedDayId, shown.session, asked.mock.calls.length]).toEqual([today, undefined, 1]);
+    const now = new Date();
+    const elsewhere = new WorkoutSessionModel({
+      id: randomUUID(), clientId: client, trainingPlanId: plan, trainingDayId: otherDay, workoutDate: now, status: 'inProgress',
+      startedAt: now, completedAt: undefined, createdAt: now, synced: true, modifiedAt: now, syncRetryCount: 0,
+    });
+    answer(elsewhere);
+    await loading;
+    const s = loadedState(cubit.state);
+    expect([s.selectedDayId, s.session?.id, s.session?.status, s.exercises.map((e) => e.id)]).toEqual([otherDay, elsewhere.id, 'inProgress', [row]]);
   });
 
   it('a late answer of an earlier load does not reach the day loaded after it', async () => {

@@ -101,17 +101,33 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
   async loadWorkout({ trainingDayId }: { trainingDayId?: string } = {}): Promise<void> {
     const generation = ++this.generation;
     this.emitIfOpen(new WorkoutLoading());
+    await this.load(generation, trainingDayId);
+  }
+
+  /**
+   * Today's session as the backend has it, asked when the device holds none: the day shows first,
+   * and a session found redraws it (the backend may hang until its time limit).
+   */
+  private async sessionFromBackend(generation: number, trainingDayId: string | undefined): Promise<void> {
+    const found = await this.workoutRepository.getTodaysWorkout(this.clientId).catch(() => null);
+    if (!found || generation !== this.generation || this.isStarting || this.active()) return;
+    await this.load(++this.generation, trainingDayId, found);
+  }
+
+  private async load(generation: number, trainingDayId: string | undefined, known?: WorkoutSession): Promise<void> {
     // Reads that do not wait on each other go together: the plan's days and the day's exercises
     // (those of today's weekday when no day is chosen) while unsent records reach the synced
     // tables, then today's session, which reads them.
     const mirrored = this.workoutRepository.mirrorUnsentRecords();
+    let fromBackend: Promise<void> | undefined;
     try {
       const days = this.workoutRepository.getTrainingDays(this.clientId);
       const dayAsked = this.workoutRepository.getAssignedExercises(this.clientId, trainingDayId);
       days.catch(() => {});
       dayAsked.catch(() => {});
       await mirrored;
-      const today = await this.workoutRepository.getTodaysWorkout(this.clientId);
+      const today = known ?? (await this.workoutRepository.getTodaysWorkout(this.clientId, { forceLocal: true }));
+      if (!today && known === undefined) fromBackend = this.sessionFromBackend(generation, trainingDayId);
       // Without a chosen day, a session already under way today keeps its own day on screen.
       const runningDayId =
         trainingDayId === undefined && today && (today.status === 'inProgress' || today.status === 'completed') ? today.trainingDayId : undefined;
@@ -176,6 +192,8 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
       ]);
     } catch (e) {
       this.emitFor(generation, new WorkoutError(describe(e)));
+    } finally {
+      await fromBackend;
     }
   }
 
