@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createClient } from '@supabase/supabase-js';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { phoneContext, screenshot } from './support/browser.ts';
-import { appInBrowser, signIn, passConsentGates } from './support/suite.ts';
+import { appInBrowser, localePage, passConsentGates, serviceWorkerActive, signIn } from './support/suite.ts';
+import { createI18n, translate } from '../../src/core/i18n/index.ts';
 
 const texts = {
   ar: {
@@ -35,6 +36,8 @@ const texts = {
   },
 } as const;
 
+const i18n = { en: createI18n('en'), ar: createI18n('ar') };
+
 describe('a coach adds a client, who then signs in on another browser', () => {
   const app = appInBrowser();
 
@@ -46,6 +49,45 @@ describe('a coach adds a client, who then signs in on another browser', () => {
     }, locale);
     return context;
   }
+
+  it.each(['ar', 'en'] as const)('opened offline, the add-client page says its packages could not load; a create the backend refuses says the create failed (%s)', async (locale) => {
+    const t = (key: string, arg?: string) => translate(i18n[locale], key, arg === undefined ? undefined : { args: [arg] });
+    const coach = await createCoachAccount(app.server.db, `coach.offline-add.${locale}@example.com`, 'Coach Hala');
+    await passConsentGates(app.server.db, coach.userId);
+    // The app's files come from its service worker once offline, as on a phone.
+    const { context, page, errors } = await localePage(app.browser, locale, { serviceWorkers: 'allow' });
+    await page.goto(`${app.server.url}/login`);
+    expect(await serviceWorkerActive(page)).toBe('activated');
+    await signIn(page, coach.email, coach.password!);
+    await page.waitForURL('**/coach/clients');
+    await page.locator('[data-action="add-client"]').waitFor();
+
+    await context.setOffline(true);
+    await page.locator('[data-action="add-client"]').click();
+    await page.getByText(t('coach.add_client.title')).first().waitFor();
+    const noNetwork = t('auth.error.network');
+    await page.getByText(t('coach.add_client.load_error', noNetwork)).waitFor();
+    expect(await page.getByText(t('coach.add_client.error', noNetwork)).count()).toBe(0);
+    await screenshot(page, `coach-add-client-offline-${locale}`);
+    await page.getByText(t('coach.add_client.load_error', noNetwork)).waitFor({ state: 'hidden' });
+
+    // Online again, a client whose e-mail is taken: the create itself fails, and says so.
+    await context.setOffline(false);
+    await page.goBack();
+    await page.waitForURL((u) => u.pathname.endsWith('/coach/clients'));
+    await page.locator('[data-action="add-client"]').click();
+    await page.locator('[data-dropdown="tier"]').waitFor();
+    await page.getByRole('textbox', { name: t('coach.add_client.name_label'), exact: true }).fill('Taken Twice');
+    await page.getByRole('textbox', { name: t('coach.add_client.email_label'), exact: true }).fill(coach.email);
+    await page.locator('[data-dropdown="tier"]').click();
+    await page.getByRole('option').first().click();
+    await page.locator('.MuiPopover-root').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: t('coach.add_client.submit') }).click();
+    await page.getByText(new RegExp(`^${t('coach.add_client.error', '').trim()}`)).waitFor();
+    expect(await page.getByText(new RegExp(`^${t('coach.add_client.load_error', '').trim()}`)).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 
   it.each(['ar', 'en'] as const)('creates the account from the add-client page and hands over its password (%s)', async (locale) => {
     const t = texts[locale];

@@ -99,9 +99,13 @@ export function AddClientPage({ checkinTemplateRepository }: { checkinTemplateRe
     };
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
-  useHolderListener(cubit, (next) => {
+  useHolderListener(cubit, (next, previous) => {
     if (!mounted.current) return;
-    if (next.errorMessage !== undefined) showToast(ui, tr('coach.add_client.error', { args: [errorMessage(next.errorMessage, tr)] }), 'error');
+    if (next.errorMessage !== undefined) {
+      // A failed load is not a failed create: nothing has been submitted yet.
+      const key = previous.isLoading && !next.isLoading ? 'coach.add_client.load_error' : 'coach.add_client.error';
+      showToast(ui, tr(key, { args: [errorMessage(next.errorMessage, tr)] }), 'error');
+    }
     if (next.isSuccess) setSuccessOpen(true);
   });
 
