@@ -47,8 +47,8 @@ export class RecordWatchingSetLogRepository implements SetLogRepository {
   saveExerciseNote(clientId: string, exerciseAssignmentId: string, note: string, sessionId: string): Promise<void> {
     return this.inner.saveExerciseNote(clientId, exerciseAssignmentId, note, sessionId);
   }
-  getAllSetsForSession(sessionId: string): Promise<SetLog[]> {
-    return this.inner.getAllSetsForSession(sessionId);
+  getAllSetsForSession(sessionId: string, options?: { forceLocal?: boolean }): Promise<SetLog[]> {
+    return this.inner.getAllSetsForSession(sessionId, options);
   }
   getSetsForExercise(sessionId: string, exerciseAssignmentId: string): Promise<SetLog[]> {
     return this.inner.getSetsForExercise(sessionId, exerciseAssignmentId);
@@ -56,7 +56,7 @@ export class RecordWatchingSetLogRepository implements SetLogRepository {
   getPreviousWeekSets(clientId: string, currentSessionId: string | undefined, currentWorkoutDate: Date, exerciseAssignmentId: string): Promise<SetLog[]> {
     return this.inner.getPreviousWeekSets(clientId, currentSessionId, currentWorkoutDate, exerciseAssignmentId);
   }
-  getExerciseNotes(sessionId: string, clientId: string): Promise<Record<string, string>> {
-    return this.inner.getExerciseNotes(sessionId, clientId);
+  getExerciseNotes(sessionId: string, clientId: string, options?: { forceLocal?: boolean }): Promise<Record<string, string>> {
+    return this.inner.getExerciseNotes(sessionId, clientId, options);
   }
 }

@@ -78,9 +78,9 @@ export class SetLogRepositoryImpl implements SetLogRepository {
     this.background.start(() => this.remoteDatasource.saveExerciseNote(exerciseAssignmentId, note, sessionId));
   }
 
-  async getAllSetsForSession(sessionId: string): Promise<SetLog[]> {
+  async getAllSetsForSession(sessionId: string, options: { forceLocal?: boolean } = {}): Promise<SetLog[]> {
     const local = await this.localDatasource.getAllSetsForSession(sessionId);
-    if (local.length > 0) return local.map((m) => SetLogCache.toEntity(m));
+    if (local.length > 0 || options.forceLocal) return local.map((m) => SetLogCache.toEntity(m));
     return this.fetchAndCacheSets(() => this.remoteDatasource.getAllSetsForSession(sessionId), 'Failed to fetch remote sets for session: ');
   }
 
@@ -111,12 +111,13 @@ export class SetLogRepositoryImpl implements SetLogRepository {
     );
   }
 
-  async getExerciseNotes(sessionId: string, clientId: string): Promise<Record<string, string>> {
+  async getExerciseNotes(sessionId: string, clientId: string, options: { forceLocal?: boolean } = {}): Promise<Record<string, string>> {
     try {
       const local = await this.localDatasource.getExerciseNotes(sessionId);
-      if (Object.keys(local).length > 0) return local;
+      if (Object.keys(local).length > 0 || options.forceLocal) return local;
     } catch (e) {
       AppLogger.warning(`Failed to get local exercise notes: ${e}`);
+      if (options.forceLocal) return {};
     }
     try {
       const notes = await backendRead(() => this.remoteDatasource.getExerciseNotes(sessionId), this.limitMs, this.offline);

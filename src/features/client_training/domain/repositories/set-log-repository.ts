@@ -5,8 +5,10 @@ export interface SetLogRepository {
   logSet(set: SetLog): Promise<void>;
   deleteSet(setId: string): Promise<void>;
   saveExerciseNote(clientId: string, exerciseAssignmentId: string, note: string, sessionId: string): Promise<void>;
-  getAllSetsForSession(sessionId: string): Promise<SetLog[]>;
+  /** With `forceLocal`, the device's sets only: the backend is not asked when it holds none. */
+  getAllSetsForSession(sessionId: string, options?: { forceLocal?: boolean }): Promise<SetLog[]>;
   getSetsForExercise(sessionId: string, exerciseAssignmentId: string): Promise<SetLog[]>;
   getPreviousWeekSets(clientId: string, currentSessionId: string | undefined, currentWorkoutDate: Date, exerciseAssignmentId: string): Promise<SetLog[]>;
-  getExerciseNotes(sessionId: string, clientId: string): Promise<Record<string, string>>;
+  /** With `forceLocal`, the device's notes only. */
+  getExerciseNotes(sessionId: string, clientId: string, options?: { forceLocal?: boolean }): Promise<Record<string, string>>;
 }

@@ -9,6 +9,8 @@ import { planChangesOf } from '../workout-services.ts';
 import { WarmUpVideo } from '../../domain/entities/warm-up-video.ts';
 import { NoWorkoutToday, WorkoutLoaded } from './workout-state.ts';
 import { WorkoutSessionModel } from '../../data/models/workout-session-model.ts';
+import { SetLogModel } from '../../data/models/set-log-model.ts';
+import type { TrainingRemoteDatasource } from '../../data/datasources/training-remote-datasource.ts';
 
 const client = 'c0000000-0000-4000-8000-000000000001';
 const coach = 'c0000000-0000-4000-8000-000000000002';
@@ -231,6 +233,29 @@ describe('what fills in after the day shows', () => {
     await loading;
     const s = loadedState(cubit.state);
     expect([s.selectedDayId, s.session?.id, s.session?.status, s.exercises.map((e) => e.id)]).toEqual([otherDay, elsewhere.id, 'inProgress', [row]]);
+  });
+
+  it('a session under way shows at once with the sets and notes the device holds; the backend’s, asked meanwhile, fill in', async () => {
+    const { session } = await started();
+    const { cubit, setLogRepository } = phone.workout(client);
+    const remote = (setLogRepository as unknown as { remoteDatasource: TrainingRemoteDatasource }).remoteDatasource;
+    let sendSets!: (s: SetLogModel[]) => void;
+    let sendNotes!: (n: Record<string, string>) => void;
+    vi.spyOn(remote, 'getAllSetsForSession').mockImplementationOnce(() => new Promise((r) => (sendSets = r)));
+    vi.spyOn(remote, 'getExerciseNotes').mockImplementationOnce(() => new Promise((r) => (sendNotes = r)));
+    const loading = cubit.loadWorkout();
+    const shown = await dayShown(cubit);
+    expect([shown.session?.id, shown.setLogs[squat], shown.exerciseNotes]).toEqual([session.id, [], {}]);
+    const now = new Date();
+    const fromElsewhere = new SetLogModel({
+      id: randomUUID(), workoutSessionId: session.id, clientId: client, exerciseAssignmentId: squat, setNumber: 1, weightKg: 60, reps: 8,
+      loggedAt: now, synced: true, modifiedAt: now, syncRetryCount: 0, orphaned: false,
+    });
+    sendSets([fromElsewhere]);
+    sendNotes({ [plank]: 'Keep the hips level' });
+    await loading;
+    const s = loadedState(cubit.state);
+    expect([s.setLogs[squat]?.map((x) => x.weightKg), s.completionMap[squat], s.exerciseNotes]).toEqual([[60], true, { [plank]: 'Keep the hips level' }]);
   });
 
   it('a late answer of an earlier load does not reach the day loaded after it', async () => {

@@ -144,27 +144,48 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
       const session = today && today.status !== 'cancel' ? today : undefined;
       const exercises = rows.map((r) => exerciseEntryFromRow(r)).sort((a, b) => a.displayOrder - b.displayOrder);
 
-      const completionMap: Record<string, boolean> = {};
-      const setLogs: Record<string, SetLog[]> = {};
-      let exerciseNotes: Record<string, string> = {};
-      const sessionSets = async () => {
-        if (!session || (session.status !== 'inProgress' && session.status !== 'completed')) return;
-        const drafts = this.drafts?.load(session.id);
-        const all = await this.getAllSetsForSession(session.id);
-        await drafts;
+      const placeSets = (all: readonly SetLog[]) => {
+        const setLogs: Record<string, SetLog[]> = {};
+        const completionMap: Record<string, boolean> = {};
         for (const exercise of exercises) {
           const sets = bySetNumber(all.filter((s) => s.exerciseAssignmentId === exercise.id));
           setLogs[exercise.id] = sets;
           completionMap[exercise.id] = sets.length > 0;
         }
-        try {
-          exerciseNotes = await this.setLogRepository.getExerciseNotes(session.id, session.clientId);
-        } catch {
-          exerciseNotes = {};
+        return { setLogs, completionMap };
+      };
+      let placed: ReturnType<typeof placeSets> = { setLogs: {}, completionMap: {} };
+      let exerciseNotes: Record<string, string> = {};
+      // Asked of the backend once the day shows: what the device lacks of the session.
+      const late: (() => Promise<unknown>)[] = [];
+      const sessionSets = async () => {
+        if (!session || (session.status !== 'inProgress' && session.status !== 'completed')) return;
+        const drafts = this.drafts?.load(session.id);
+        const [all, notes] = await Promise.all([
+          this.setLogRepository.getAllSetsForSession(session.id, { forceLocal: true }),
+          this.setLogRepository.getExerciseNotes(session.id, session.clientId, { forceLocal: true }).catch(() => ({})),
+        ]);
+        await drafts;
+        placed = placeSets(all);
+        exerciseNotes = notes;
+        const ofSession = (s: WorkoutLoaded) => s.session?.id === session.id;
+        if (all.length === 0) {
+          late.push(async () => {
+            const found = await this.setLogRepository.getAllSetsForSession(session.id).catch(() => []);
+            // A set logged meanwhile is the device's own: the late answer does not replace it.
+            if (found.length > 0) this.fillIn(generation, (s) => ofSession(s) && Object.values(s.setLogs).every((l) => l.length === 0) && s.copyWith(placeSets(found)));
+          });
+        }
+        if (Object.keys(notes).length === 0) {
+          late.push(async () => {
+            const found = await this.setLogRepository.getExerciseNotes(session.id, session.clientId).catch(() => ({}));
+            if (Object.keys(found).length > 0) this.fillIn(generation, (s) => ofSession(s) && s.copyWith({ exerciseNotes: { ...found, ...s.exerciseNotes } }));
+          });
         }
       };
-      // The day shows once its exercises and the session's own sets are in; the earlier sets (the
-      // workout's hints) and the warm-up video (a backend call) fill in when they answer.
+      // The day shows once its exercises and the session's sets and notes on the device are in; the
+      // earlier sets (the workout's hints), the warm-up video (a backend call) and what the backend
+      // holds of the session beyond the device fill in when they answer.
       const previous = this.previousPerformance(exercises, session?.id, session?.workoutDate ?? this.now(), true);
       const video = this.warmUpVideo(exercises);
       await sessionSets();
@@ -173,7 +194,7 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
         new WorkoutLoaded({
           session,
           exercises,
-          completionMap,
+          completionMap: placed.completionMap,
           warmUpVideoPending: true,
           hasViewedWarmUp: !(session && session.status === 'notStarted'),
           coachId: typeof dayData?.coach_id === 'string' ? dayData.coach_id : undefined,
@@ -182,11 +203,12 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
           planId: typeof dayData?.plan_id === 'string' ? dayData.plan_id : undefined,
           previousPerformance: {},
           previousPerformancePending: true,
-          setLogs,
+          setLogs: placed.setLogs,
           exerciseNotes,
         }),
       );
       await Promise.all([
+        ...late.map((ask) => ask()),
         previous.then((previousPerformance) => this.fillIn(generation, (s) => s.previousPerformancePending && s.copyWith({ previousPerformance }))),
         video.then((warmUpVideo) => this.fillIn(generation, (s) => s.warmUpVideoPending && s.copyWith({ warmUpVideo }))),
       ]);
@@ -203,10 +225,6 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
     if (generation !== this.generation || !(s instanceof WorkoutLoaded)) return;
     const next = change(s);
     if (next) this.emitIfOpen(next);
-  }
-
-  private getAllSetsForSession(sessionId: string): Promise<SetLog[]> {
-    return this.setLogRepository.getAllSetsForSession(sessionId);
   }
 
   private async previousPerformance(
