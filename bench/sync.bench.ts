@@ -1,10 +1,12 @@
 /**
  * Sync service benchmark on the app's own schema and devices: a client's first sync of 10,000,
- * 100,000 and 300,000 set logs on the app's synced database against inserting the same rows into a
- * local SQLite file directly (and how the time per row grows with the size), then, with 20 users
- * connected (a coach and 19 of the coach's clients), the time a set logged by a client takes to
- * become readable on the coach's device.
+ * 100,000 and 300,000 set logs on the app's synced database, on a device in a process of its own
+ * as a phone is (sync-first-device.ts), against inserting the same rows into a local SQLite file
+ * directly, into a bare table and into one with the device's indexes on it (and how the time per
+ * row grows with the size), then, with 20 users connected (a coach and 19 of the coach's clients),
+ * the time a set logged by a client takes to become readable on the coach's device.
  */
+import { fork } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,7 +20,9 @@ import { SetLogModel } from '../src/features/client_training/data/models/set-log
 import { assignClient, createCoach, serviceClient, signUpClient, startSyncBackend, type TestAccount } from '../src/features/offline_sync/testing/test-backend.ts';
 import { TestDevice } from '../src/features/offline_sync/testing/test-device.ts';
 import type { TestServer } from '../server/test/harness.ts';
+import { AppSchema } from '../src/features/offline_sync/data/datasources/app-schema.ts';
 import { measureBaseline, times } from './baseline.ts';
+import type { FirstSyncOrder, FirstSyncReport } from './sync-first-device.ts';
 
 interface SqliteDatabase {
   exec(sql: string): void;
@@ -58,6 +62,44 @@ async function makeClient(server: TestServer): Promise<TestAccount> {
 }
 
 const SET_COLUMNS = ['id', 'workout_session_id', 'client_id', 'exercise_assignment_id', 'set_number', 'weight_kg', 'reps', 'rir', 'notes', 'logged_at'];
+/** Direct inserts per size: the figure is their median. */
+const DIRECT_ROUNDS = 3;
+
+/** The indexes the device's schema puts on its set logs, as statements on the direct insert's table. */
+const DEVICE_INDEXES = AppSchema.tables
+  .find((t) => t.name === 'set_logs')!
+  .indexes.map((i) => `create index set_logs_${i.name} on set_logs (${i.columns.map((c) => c.name).join(', ')})`);
+
+/** Milliseconds to insert the rows in one transaction into a new SQLite file's set_logs, with the given indexes made first. */
+function directInsert(file: string, rows: Record<string, unknown>[], indexes: string[]): number {
+  const sqlite = new Database(file);
+  try {
+    sqlite.exec(`create table set_logs (id text primary key, workout_session_id text, client_id text, exercise_assignment_id text,
+      set_number integer, weight_kg real, reps integer, rir integer, notes text, logged_at text)`);
+    for (const sql of indexes) sqlite.exec(sql);
+    const insert = sqlite.prepare(`insert into set_logs values (${SET_COLUMNS.map((c) => `@${c}`).join(', ')})`);
+    const start = performance.now();
+    sqlite.transaction(() => {
+      for (const r of rows) insert.run(r);
+    })();
+    return performance.now() - start;
+  } finally {
+    sqlite.close();
+  }
+}
+
+/** A new device's first sync of the account's rows, in a process of its own. */
+function firstSyncOnDevice(server: TestServer, account: TestAccount): Promise<FirstSyncReport> {
+  const device = fork(new URL('./sync-first-device.ts', import.meta.url), { stdio: 'inherit' });
+  return new Promise<FirstSyncReport>((resolve, reject) => {
+    let report: FirstSyncReport | undefined;
+    device.once('message', (r: FirstSyncReport) => (report = r));
+    device.once('error', reject);
+    device.once('exit', (code) => (report ? resolve(report) : reject(new Error(`the device's process ended without a report (exit code ${code})`))));
+    const order: FirstSyncOrder = { server: { url: server.url, anonKey: server.settings.anonKey }, account };
+    device.send(order);
+  });
+}
 
 export async function benchSync(): Promise<void> {
   const restoreLogs = AppLogger.setSink(null);
@@ -93,30 +135,24 @@ export async function benchSync(): Promise<void> {
            from public.set_logs where client_id = $1`,
         [owner.id],
       );
-      const sqlite = new Database(join(dir, `direct-${rowCount}.db`));
-      sqlite.exec(`create table set_logs (id text primary key, workout_session_id text, client_id text, exercise_assignment_id text,
-        set_number integer, weight_kg real, reps integer, rir integer, notes text, logged_at text)`);
-      const insert = sqlite.prepare(`insert into set_logs values (${SET_COLUMNS.map((c) => `@${c}`).join(', ')})`);
-      const directStart = performance.now();
-      sqlite.transaction(() => {
-        for (const r of rows) insert.run(r);
-      })();
-      const directMs = performance.now() - directStart;
-      sqlite.close();
+      const bare: number[] = [];
+      const indexed: number[] = [];
+      for (let i = 0; i < DIRECT_ROUNDS; i++) {
+        bare.push(directInsert(join(dir, `direct-${rowCount}-${i}.db`), rows, []));
+        indexed.push(directInsert(join(dir, `indexed-${rowCount}-${i}.db`), rows, DEVICE_INDEXES));
+      }
+      const directMs = median(bare);
+      const indexedMs = median(indexed);
 
-      const first = await open();
-      await first.signIn(owner);
-      const syncStart = performance.now();
-      first.startSync();
-      await first.powerSync.db.waitForFirstSync();
-      const syncMs = performance.now() - syncStart;
-      const count = await first.powerSync.db.get<{ n: number }>('select count(*) as n from set_logs');
-      if (count.n !== rowCount) throw new Error(`first sync delivered ${count.n} of ${rowCount} rows`);
-      console.log(`sync: first sync of ${rowCount} set logs ${syncMs.toFixed(0)} ms; direct SQLite insert ${directMs.toFixed(0)} ms`);
+      const { syncMs, rows: synced } = await firstSyncOnDevice(server, owner);
+      if (synced !== rowCount) throw new Error(`first sync delivered ${synced} of ${rowCount} rows`);
+      console.log(
+        `sync: first sync of ${rowCount} set logs ${syncMs.toFixed(0)} ms; direct SQLite insert ${directMs.toFixed(0)} ms ` +
+          `(${indexedMs.toFixed(0)} ms with the device's indexes), median of ${DIRECT_ROUNDS}`,
+      );
       console.log(`sync: first sync / direct insert ratio at ${rowCount} rows ${(syncMs / directMs).toFixed(1)}`);
+      console.log(`sync: first sync / direct insert with the device's indexes ratio at ${rowCount} rows ${(syncMs / indexedMs).toFixed(1)}`);
       perRow.push({ rows: rowCount, syncMs, directMs });
-      devices.splice(devices.indexOf(first), 1);
-      await first.close();
     }
     const smallest = perRow[0];
     for (const p of perRow.slice(1)) {

@@ -63,6 +63,9 @@ export interface TestDeviceOptions {
   deferSyncStart?: (connect: () => void) => void;
 }
 
+/** What a phone knows of the backend: its address and the public key (a device in another process knows no more). */
+export type DeviceBackend = Pick<TestServer, 'url'> & { settings: Pick<TestServer['settings'], 'anonKey'> };
+
 /**
  * One phone: its object store, synced database file, backend client (session kept in its own
  * storage) and sync orchestrator, against the test backend.
@@ -86,11 +89,11 @@ export class TestDevice {
   orchestrator: SyncOrchestrator | undefined;
 
   private constructor(
-    private readonly server: TestServer,
+    private readonly server: DeviceBackend,
     private readonly options: TestDeviceOptions,
   ) {}
 
-  static async open(server: TestServer, options: TestDeviceOptions = {}): Promise<TestDevice> {
+  static async open(server: DeviceBackend, options: TestDeviceOptions = {}): Promise<TestDevice> {
     const device = new TestDevice(server, options);
     device.localDatabase = await openTestLocalDatabase();
     await device.boot();
