@@ -114,6 +114,10 @@ export async function benchSync(): Promise<void> {
   try {
     const base = await measureBaseline(server);
 
+    // A server in use has built its shared bucket and planned its reads: a first device of
+    // another user makes it so, or the first size alone would pay for that.
+    await firstSyncOnDevice(server, await signUpClient(server));
+
     // First sync: one client's long history of sets, at a few sizes (the cost should grow linearly).
     const perRow: { rows: number; syncMs: number; directMs: number }[] = [];
     for (const rowCount of SIZES) {
