@@ -179,6 +179,7 @@ describe('main', () => {
       await act(async () => started);
       expect(screen.queryByText('the app')).toBeNull();
       expect(screen.getByText('Failed to start the app')).toBeTruthy();
+      expect(screen.getByText('تعذّر تشغيل التطبيق')).toBeTruthy();
       expect(screen.getByText('PowerSync not initialized. Call init() first.')).toBeTruthy();
       expect(calls).not.toContain('tasks bound');
     } finally {

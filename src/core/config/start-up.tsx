@@ -176,7 +176,7 @@ function errorText(error: unknown): string {
 
 const plainTheme = createTheme();
 
-/** The single fixed screen shown when start-up fails; its texts are not translated. */
+/** The single fixed screen shown when start-up fails, before the app's languages could load: it says so in both. */
 export function StartupFailureApp({ error, onShown }: { error: unknown; onShown?: () => void }) {
   return (
     <ThemeProvider theme={plainTheme}>
@@ -190,7 +190,12 @@ export function StartupFailureApp({ error, onShown }: { error: unknown; onShown?
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
           <ErrorOutlineIcon style={{ fontSize: 48, color: '#f44336' }} />
           <div style={{ height: 16 }} />
-          <h1 style={{ fontSize: 20, fontWeight: 700, margin: 0 }}>Failed to start the app</h1>
+          <h1 dir="rtl" lang="ar" style={{ fontSize: 20, fontWeight: 700, margin: 0 }}>
+            تعذّر تشغيل التطبيق
+          </h1>
+          <h2 lang="en" style={{ fontSize: 18, fontWeight: 600, margin: '4px 0 0' }}>
+            Failed to start the app
+          </h2>
           <div style={{ height: 8 }} />
           <p style={{ color: '#9e9e9e', margin: 0 }}>{errorText(error)}</p>
         </div>

@@ -17,6 +17,9 @@ function viewFiles(dir: string): string[] {
 
 /** Attributes whose text a user reads or a screen reader says. */
 const shownAttributes = new Set(['label', 'placeholder', 'aria-label', 'title', 'helperText', 'alt', 'text', 'message', 'subtitle']);
+/** Props a component shows, by their names' endings (`confirmLabel`, `emptyText`, `sheetTitle`). */
+const shownAttributeEnding = /[a-z](Label|Text|Title|Subtitle|Message|Hint|Placeholder)$/;
+const isShownAttribute = (name: string) => shownAttributes.has(name) || shownAttributeEnding.test(name);
 const words = /[\p{Script=Latin}\p{Script=Arabic}]{2,}/u;
 
 /**
@@ -26,7 +29,7 @@ const words = /[\p{Script=Latin}\p{Script=Arabic}]{2,}/u;
 const allowed: Record<string, readonly string[]> = {
   'features/auth/presentation/screens/splash-screen.tsx': ['Vastromire'],
   'features/pr_celebrations/presentation/pages/pr-share-screen.tsx': ['Vastromire'],
-  'core/config/start-up.tsx': ['Failed to start the app'],
+  'core/config/start-up.tsx': ['تعذّر تشغيل التطبيق', 'Failed to start the app'],
 };
 
 /** Words written into a view instead of its translation files: JSX text, shown attributes, literal children. */
@@ -48,7 +51,7 @@ function hardCodedTexts(path: string): string[] {
   };
   const visit = (node: ts.Node, inStyle: boolean) => {
     if (ts.isJsxText(node) && !inStyle) report(node, node.text);
-    if (ts.isJsxAttribute(node) && shownAttributes.has(node.name.getText())) {
+    if (ts.isJsxAttribute(node) && isShownAttribute(node.name.getText())) {
       const init = node.initializer;
       if (init && ts.isStringLiteral(init)) report(init, init.text);
       else if (init && ts.isJsxExpression(init)) literals(init.expression);
