@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import MonitorWeightIcon from '@mui/icons-material/MonitorWeightOutlined';
 import StraightenIcon from '@mui/icons-material/Straighten';
 import { AppConfig } from '../../../../core/config/app-config.ts';
+import { watchHandleOnceOpen, type WatchedSqlDatabase } from '../../../../core/services/synced-copy-watch.ts';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
@@ -44,14 +45,45 @@ function useScheduleChanges(clientId: string, reload: () => void) {
   }, [clientId]);
 }
 
+/**
+ * Runs `reload` whenever the client's rows of the table change in the synced database: a weigh-in
+ * or measurement sent from the client's other phone arrives there, and the card must go.
+ */
+function useClientRowChanges(table: 'weighin_entries' | 'body_measurements', clientId: string, reload: () => void) {
+  useEffect(() => {
+    let last: string | undefined;
+    return watchHandleOnceOpen(
+      (): WatchedSqlDatabase => AppConfig.powerSync.db,
+      (db, signal) =>
+        db.watch(
+          `SELECT id, updated_at FROM ${table} WHERE client_id = ? ORDER BY id`,
+          [clientId],
+          {
+            onResult: (r) => {
+              const seen = JSON.stringify(r.rows?._array ?? []);
+              if (last !== undefined && seen !== last) reload();
+              last = seen;
+            },
+            onError: () => undefined,
+          },
+          { signal },
+        ),
+    );
+    // The holder lives as long as the card.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [table, clientId]);
+}
+
 function WeighinPromptView({ clientId }: { clientId: string }) {
   const { tr } = useTr();
   const router = useRouter();
   const cubit = useHolder(WeeklyWeighinCubit);
   const state = useHolderState(cubit);
-  useScheduleChanges(clientId, () => {
+  const reload = () => {
     if (!cubit.isClosed) void cubit.loadWeighinStatus(clientId);
-  });
+  };
+  useScheduleChanges(clientId, reload);
+  useClientRowChanges('weighin_entries', clientId, reload);
   if (state.status !== 'active') return null;
   return (
     <PromptCard
@@ -87,9 +119,11 @@ function MonthlyPromptView({ clientId }: { clientId: string }) {
   const router = useRouter();
   const cubit = useHolder(MonthlyMeasurementPromptCubit);
   const state = useHolderState(cubit);
-  useScheduleChanges(clientId, () => {
+  const reload = () => {
     if (!cubit.isClosed) void cubit.loadStatus(clientId);
-  });
+  };
+  useScheduleChanges(clientId, reload);
+  useClientRowChanges('body_measurements', clientId, reload);
   if (!state.shouldShow) return null;
   return (
     <PromptCard
