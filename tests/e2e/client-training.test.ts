@@ -26,6 +26,10 @@ describe("the client's workout", () => {
     expect(await home.getByText(t('training.common.rir_value', { namedArgs: { value: 2 } })).count()).toBe(1);
     expect(await home.getByRole('tab', { selected: true }).innerText()).toBe(t(`common.days.${['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'][isoWeekday(new Date()) - 1]}`));
     await screenshot(page, `training-tab-${locale}`);
+    // The summary's address, with no workout finished today, leads to the tab.
+    await page.goto(`${server.url}/training/summary`);
+    await page.waitForURL('**/training');
+    await todaysLegDayShown(page, locale);
 
     // Start: the active workout opens on the main section with both exercises.
     await home.getByRole('button', { name: t('training.home.start_workout') }).click();
@@ -107,6 +111,23 @@ describe("the client's workout", () => {
     ]);
     const report = await until(async () => (await db.query<Record<string, unknown>>('select * from public.pain_reports where client_id = $1', [clientId])).rows[0], 'the pain report');
     expect(report).toMatchObject({ coach_id: coach.userId, workout_session_id: done.id, exercise_assignment_id: squatAssignment, area: 'Lower Back', intensity: 7, message: '  Sharp pain at the bottom  ' });
+
+    // The summary opened again by its address shows the finished session's totals.
+    const seconds = async () => {
+      const [m, sec] = (await summary.getByTestId('summary-time').innerText()).split('\n')[0].split(':').map(Number);
+      return m * 60 + sec;
+    };
+    const shownTime = await seconds();
+    await page.reload();
+    await summary.waitFor();
+    expect(await summary.getByTestId('summary-volume').innerText()).toContain(t('units.kg_value', { namedArgs: { value: 1460 } }));
+    expect(await summary.getByTestId('summary-sets').innerText()).toContain('2');
+    expect(await summary.getByTestId('summary-exercises').innerText()).toContain('1/2');
+    // From the session's start to its end, as the finish step counted it to the second.
+    const time = await seconds();
+    expect(time).toBeGreaterThan(0);
+    expect(Math.abs(time - shownTime)).toBeLessThanOrEqual(1);
+    await screenshot(page, `workout-summary-reloaded-${locale}`);
 
     // Back on the tab, the day's session is done: no banner, and the button does not start another.
     await summary.getByRole('button', { name: t('training.summary.back_home') }).click();

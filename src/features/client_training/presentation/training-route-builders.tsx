@@ -17,7 +17,7 @@ import { VideoUploadCubit } from './cubit/video-upload-cubit.ts';
 import { ActiveWorkoutScreen } from './screens/active-workout-screen.tsx';
 import { TrainingHomeScreen } from './screens/training-home-screen.tsx';
 import { WarmUpScreen } from './screens/warm-up-screen.tsx';
-import { summaryValuesOf, WorkoutSummaryScreen } from './screens/workout-summary-screen.tsx';
+import { FinishedWorkoutSummary, hasSummaryValues, summaryValuesOf, WorkoutSummaryScreen } from './screens/workout-summary-screen.tsx';
 
 /** The client's training routes; each reads the shell's workout holder. */
 export const trainingClientBuilders: Partial<Record<string, PageBuilder>> = {
@@ -28,7 +28,7 @@ export const trainingClientBuilders: Partial<Record<string, PageBuilder>> = {
       <ActiveWorkoutScreen clientId={sessionBloc().state.user?.id ?? ''} />
     </HolderProvider>
   ),
-  trainingSummary: (state) => <WorkoutSummaryScreen {...summaryValuesOf(state.extra)} />,
+  trainingSummary: (state) => (hasSummaryValues(state.extra) ? <WorkoutSummaryScreen {...summaryValuesOf(state.extra)} /> : <FinishedWorkoutSummary />),
   trainingWarmUp: () => <WarmUpScreen />,
   trainingExerciseDetail: (state) => {
     const sessionId = state.pathParameters.sessionId ?? '';

@@ -1,5 +1,6 @@
-import { shellBarHeight } from '../logic/workout-format.ts';
-import type { ReactNode } from 'react';
+import { formatElapsed, shellBarHeight } from '../logic/workout-format.ts';
+import { useEffect, type ReactNode } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
 import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
 import FitnessCenterIcon from '@mui/icons-material/FitnessCenter';
 import FormatListNumberedIcon from '@mui/icons-material/FormatListNumbered';
@@ -8,9 +9,19 @@ import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
+import { useHolder, useHolderState } from '../../../../core/state/index.ts';
 import { withOpacity } from '../../../../core/theme/color.ts';
 import { AppButton, AppGlassCard, ButtonSize, PremiumBackground } from '../../../../core/widgets/index.ts';
+import { WorkoutCubit } from '../cubit/workout-cubit.ts';
+import { WorkoutInitial, WorkoutLoaded, WorkoutLoading } from '../cubit/workout-state.ts';
 import type { WorkoutSummaryValues } from '../logic/active-workout-controller.ts';
+
+const summaryKeys = ['totalTime', 'totalVolume', 'totalSets', 'exercisesCompleted', 'totalExercises'] as const;
+
+/** Whether the extra map carries the finish step's totals; the address opened again (a reload) carries none. */
+export function hasSummaryValues(extra: unknown): boolean {
+  return !!extra && typeof extra === 'object' && summaryKeys.every((k) => k in extra);
+}
 
 /** The five totals from a route's extra map; missing values read as nothing done. */
 export function summaryValuesOf(extra: unknown): WorkoutSummaryValues {
@@ -23,6 +34,44 @@ export function summaryValuesOf(extra: unknown): WorkoutSummaryValues {
     exercisesCompleted: int(map.exercisesCompleted),
     totalExercises: int(map.totalExercises),
   };
+}
+
+/** The totals of today's finished session as the workout holder read it back; none while no session of today is finished. */
+export function summaryValuesOfDay(state: WorkoutLoaded): WorkoutSummaryValues | undefined {
+  const session = state.session;
+  if (session?.status !== 'completed') return undefined;
+  const sets = state.exercises.map((e) => state.setLogs[e.id] ?? []);
+  return {
+    totalTime: formatElapsed(session.startedAt, session.completedAt ?? session.startedAt ?? new Date(0)),
+    totalVolume: sets.flat().reduce((sum, s) => sum + s.weightKg * s.reps, 0),
+    totalSets: sets.reduce((n, list) => n + list.length, 0),
+    exercisesCompleted: sets.filter((list) => list.length > 0).length,
+    totalExercises: state.exercises.length,
+  };
+}
+
+/**
+ * The summary opened by its address, without the finish step's totals: those of today's finished
+ * session; without one, the training tab.
+ */
+export function FinishedWorkoutSummary() {
+  const cubit = useHolder(WorkoutCubit);
+  const state = useHolderState(cubit);
+  const router = useRouter();
+  const values = state instanceof WorkoutLoaded ? summaryValuesOfDay(state) : undefined;
+  const reading = state instanceof WorkoutInitial || state instanceof WorkoutLoading;
+  const none = !reading && !values;
+  useEffect(() => {
+    if (none) router.go('/training');
+  }, [none, router]);
+  if (!values) {
+    return (
+      <div data-testid="workout-summary-waiting" style={{ height: `calc(var(--app-screen-height, 100dvh) - ${shellBarHeight}px)`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress />
+      </div>
+    );
+  }
+  return <WorkoutSummaryScreen {...values} />;
 }
 
 /** The totals of the finished workout, with the way back to the training tab. */
