@@ -206,6 +206,8 @@ describe("the client's workout", () => {
     const share = page.locator('[data-pr-share-screen]');
     await share.getByText(t('pr.share_title')).waitFor();
     await share.locator('[data-pr-share-value]').getByText(t('pr.value_kg', { args: ['110'] })).waitFor();
+    // The card carries the name the coach gave the client's account.
+    expect(await share.locator('[data-pr-share-name]').innerText()).toBe('Client Nour');
     await share.locator(`[aria-label="${t('ui_kit.back')}"]`).click();
     await share.waitFor({ state: 'detached' });
     await detail.locator('[data-set-record="2"]').waitFor();

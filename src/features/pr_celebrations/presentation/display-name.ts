@@ -2,12 +2,17 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { RouterNavigation } from '../../../core/router/router-scope.tsx';
 import type { PersonalRecord } from '../domain/entities/personal-record.ts';
 
-/** The signed-in user's "display_name", or "Athlete". */
+const named = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? value : undefined);
+
+/**
+ * The signed-in user's "display_name", else their "name" (what the coach's account creation and the
+ * profile's name edit write), else "Athlete".
+ */
 export async function clientDisplayName(backend: SupabaseClient): Promise<string> {
   try {
     const { data } = await backend.auth.getSession();
-    const name = data.session?.user.user_metadata?.display_name as unknown;
-    return typeof name === 'string' && name.trim() !== '' ? name : 'Athlete';
+    const metadata = data.session?.user.user_metadata;
+    return named(metadata?.display_name) ?? named(metadata?.name) ?? 'Athlete';
   } catch {
     return 'Athlete';
   }
