@@ -128,6 +128,11 @@ describe("the client's workout", () => {
     expect(time).toBeGreaterThan(0);
     expect(Math.abs(time - shownTime)).toBeLessThanOrEqual(1);
     await screenshot(page, `workout-summary-reloaded-${locale}`);
+    // The running workout's address leads to that summary too: the workout is over.
+    await page.goto(`${server.url}/training/active`);
+    await page.waitForURL('**/training/summary');
+    await summary.getByTestId('summary-volume').getByText(t('units.kg_value', { namedArgs: { value: 1460 } })).waitFor();
+    expect(Math.abs((await seconds()) - shownTime)).toBeLessThanOrEqual(1);
 
     // Back on the tab, the day's session is done: no banner, and the button does not start another.
     await summary.getByRole('button', { name: t('training.summary.back_home') }).click();

@@ -52,9 +52,20 @@ export function ActiveWorkoutScreen({ clientId, playback = () => appServices().p
       controller.dispose();
     };
   }, [controller]);
+  // Opened by its address after today's workout was finished (a reload): that workout is over, so
+  // its summary stands here rather than a clock still running and a second finish.
+  const router = useRouter();
+  const [arrival, setArrival] = useState<'finished' | 'running'>();
+  const finishedOnArrival = arrival === undefined ? state instanceof WorkoutLoaded && state.session?.status === 'completed' : arrival === 'finished';
+  useEffect(() => {
+    if (arrival === undefined && state instanceof WorkoutLoaded) setArrival(finishedOnArrival ? 'finished' : 'running');
+  }, [arrival, state, finishedOnArrival]);
+  useEffect(() => {
+    if (finishedOnArrival) router.replace('/training/summary');
+  }, [finishedOnArrival, router]);
 
   // The set tables wait for the earlier sets they hint from, and for what was typed into them before.
-  if (!(state instanceof WorkoutLoaded) || !state.session || state.previousPerformancePending || !controller.sync(state)) {
+  if (finishedOnArrival || !(state instanceof WorkoutLoaded) || !state.session || state.previousPerformancePending || !controller.sync(state)) {
     return (
       <div data-testid="active-workout-waiting" style={{ height: `calc(var(--app-screen-height, 100dvh) - ${shellBarHeight}px)`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress />
