@@ -18,12 +18,16 @@ describe("another coach's client's pages opened by their address", () => {
     await page.goto(`${app.server.url}/login`);
     await signIn(page, mine.coach.email, mine.coach.password);
     await page.waitForURL('**/coach/clients');
-    for (const [name, path, control] of [
-      ['habits', 'habits', t.coach_habits.add_habit],
-      ['checkins', 'checkins', t.dynamic_checkins.assign_screen.title],
+    for (const [name, path, control, overHub] of [
+      ['habits', 'habits', t.coach_habits.add_habit, true],
+      ['checkins', 'checkins', t.dynamic_checkins.assign_screen.title, false],
     ] as const) {
       await page.goto(`${app.server.url}/coach/clients/profile/${theirs.client.id}/${path}`);
       await page.locator('[data-not-my-client]').getByText(t.errors.not_yours_or_gone).waitFor();
+      // The client's hub lies beneath the habits page and fails to load the client too; the page
+      // over it says so once, with no toast on top.
+      if (overHub) await page.locator('[data-covered-page] [data-profile-error]').waitFor({ state: 'attached' });
+      expect(await page.locator('[data-toast]').count()).toBe(0);
       expect(await page.getByRole('button', { name: control }).count()).toBe(0);
       expect(await page.getByText('Sara Adel').count()).toBe(0);
       await screenshot(page, `foreign-client-${name}-${locale}`);

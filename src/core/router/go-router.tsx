@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -571,6 +571,13 @@ function useRouterState(router: GoRouter, handle: RouteHandle): GoRouterState {
   }, [router, handle, params, location]);
 }
 
+const CoveredContext = createContext(false);
+
+/** Whether a child route's page lies over this page, which then stays mounted but unseen. */
+export function useCoveredPage(): boolean {
+  return useContext(CoveredContext);
+}
+
 /** A route's page; while one of its child routes is open, the page stays mounted beneath it. */
 function RoutePage({ router, builder, handle }: { router: GoRouter; builder: PageBuilder; handle: RouteHandle }) {
   const state = useRouterState(router, handle);
@@ -580,7 +587,7 @@ function RoutePage({ router, builder, handle }: { router: GoRouter; builder: Pag
   return (
     <>
       <div data-covered-page={child ? handle.name : undefined} style={{ display: child ? 'none' : 'contents' }}>
-        {page}
+        <CoveredContext.Provider value={child != null}>{page}</CoveredContext.Provider>
       </div>
       {child}
     </>

@@ -18,6 +18,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { errorMessage } from '../../../../core/errors/error-text.ts';
 import { tr as translateNow, useTr } from '../../../../core/i18n/index.ts';
+import { useCoveredPage } from '../../../../core/router/go-router.tsx';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
 import { showAppSheet } from '../../../../core/utils/show-app-sheet.tsx';
@@ -154,8 +155,12 @@ export function ClientProfilePage({ clientId, services, initialTab }: { clientId
     [services, clientId, sessions, diet, water],
   );
 
+  // A page opened over the hub (a client's habits, say) tells its own failure; the hub beneath says
+  // nothing until it shows again, and then its error view does.
+  const covered = useRef(false);
+  covered.current = useCoveredPage();
   useHolderListener(profile, (next: ClientProfileState) => {
-    if (next instanceof ClientProfileError && shown.current) showToast(ui, errorMessage(next.message, translateNow), 'error');
+    if (next instanceof ClientProfileError && shown.current && !covered.current) showToast(ui, errorMessage(next.message, translateNow), 'error');
   });
   useHolderListener(status, (next) => {
     if (!shown.current) return;
