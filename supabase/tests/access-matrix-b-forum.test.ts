@@ -79,7 +79,8 @@ runMatrix(() => ({ db: server.db, cast }), [
       { actor: 'coach', subject: 'owner', marks: 'S---' },
       { actor: 'peer', subject: 'owner', marks: '----' },
       ...outsiders('----'),
-      { actor: 'formerClient', subject: 'formerClient', marks: 'SIU-' },
+      // Read-only mode reports nothing new.
+      { actor: 'formerClient', subject: 'formerClient', marks: 'S-U-' },
     ],
   },
   {
