@@ -10,6 +10,7 @@ import { seedTodaysPlan } from '../client_training/testing/training-world.ts';
 import { TestDevice } from '../offline_sync/testing/test-device.ts';
 import { PrType } from './domain/entities/personal-record.ts';
 import { PrCelebrationShowing } from './presentation/cubit/pr-celebration-state.ts';
+import { PrLocalDatasource } from './data/datasources/pr-local-datasource.ts';
 import { PrAppServices } from './presentation/pr-services.ts';
 
 let server: TestServer;
@@ -160,47 +161,66 @@ describe('record detection on the sets this device saves', () => {
   });
 });
 
-describe('one client on two devices', () => {
-  it('a record set on one device is not celebrated again on the other, which ties with it and beats it', async () => {
-    logs = captureLogs();
-    const coach = await createCoach(server);
-    const client = await signUpClient(server);
-    await assignClient(server, coach.id, client.id);
-    const plan = await seedTodaysPlan(server, coach.id, client.id);
-    const [phone, tablet] = [await TestDevice.open(server), await TestDevice.open(server)];
-    const devices = [phone, tablet];
-    const services = devices.map(
-      (d, i) => new PrAppServices({ store: () => d.localDatabase.store, powerSync: () => d.powerSync, supabase: d.supabase, language: () => (i === 0 ? 'en' : 'ar') }),
+/** One client signed in and online on a phone and a tablet, with a plan of today; `log` saves a set on one of them. */
+async function twoDevices() {
+  const coach = await createCoach(server);
+  const client = await signUpClient(server);
+  await assignClient(server, coach.id, client.id);
+  const plan = await seedTodaysPlan(server, coach.id, client.id);
+  const devices = [await TestDevice.open(server), await TestDevice.open(server)];
+  const services = devices.map(
+    (d, i) => new PrAppServices({ store: () => d.localDatabase.store, powerSync: () => d.powerSync, supabase: d.supabase, language: () => (i === 0 ? 'en' : 'ar') }),
+  );
+  const shown: string[][] = [[], []];
+  for (const [i, d] of devices.entries()) {
+    await d.signIn(client);
+    await d.powerSync.connect(d.connector());
+    services[i].celebration.subscribe((s) => {
+      if (!(s instanceof PrCelebrationShowing)) return;
+      shown[i].push(`${s.type} ${s.value} ${s.exerciseName}`);
+      services[i].celebration.dismiss();
+    });
+  }
+  for (const d of devices)
+    await eventually('the plan on the device', async () => (await d.powerSync.db.getAll('SELECT id FROM exercise_assignments WHERE id = ?', [plan.assignments[0]])).length === 1);
+  const sessionId = randomUUID();
+  let number = 0;
+  const setIds: string[] = [];
+  const sets = (i: number) => services[i].watch(createSetLogRepository(deviceStores(devices[i])));
+  const log = async (i: number, weightKg: number, reps: number) => {
+    const now = new Date();
+    setIds.push(randomUUID());
+    const repository = sets(i);
+    await repository.logSet(
+      new SetLog({
+        id: setIds[setIds.length - 1], workoutSessionId: sessionId, clientId: client.id, exerciseAssignmentId: plan.assignments[0], setNumber: ++number,
+        weightKg, reps, loggedAt: now, synced: false, modifiedAt: now, syncRetryCount: 0, orphaned: false,
+      }),
     );
-    const shown: string[][] = [[], []];
+    await repository.settled();
+    await new Promise((r) => setTimeout(r, 600));
+  };
+  const close = async () => {
+    for (const s of services) await s.close();
+    for (const d of devices) await d.close();
+  };
+  return { client, devices, services, shown, setIds, sets, log, close };
+}
+
+const serverBest = async (clientId: string) =>
+  (await server.db.query<{ best_weight_kg: number; best_volume: number }>('select best_weight_kg, best_volume from public.exercise_bests where client_id = $1', [clientId])).rows;
+const uploaded = (d: TestDevice) => eventually('the uploads of the device', async () => (await d.powerSync.db.getAll('SELECT 1 FROM ps_crud LIMIT 1')).length === 0);
+
+describe('one client on two devices', () => {
+  beforeEach(() => {
+    logs = captureLogs();
+  });
+  afterEach(() => logs.restore());
+
+  it('a record set on one device is not celebrated again on the other, which ties with it and beats it', async () => {
+    const { client, devices, services, shown, setIds, sets, log, close } = await twoDevices();
+    const [phone, tablet] = devices;
     try {
-      for (const [i, d] of devices.entries()) {
-        await d.signIn(client);
-        await d.powerSync.connect(d.connector());
-        services[i].celebration.subscribe((s) => {
-          if (!(s instanceof PrCelebrationShowing)) return;
-          shown[i].push(`${s.type} ${s.value} ${s.exerciseName}`);
-          services[i].celebration.dismiss();
-        });
-      }
-      for (const d of devices)
-        await eventually('the plan on the device', async () => (await d.powerSync.db.getAll('SELECT id FROM exercise_assignments WHERE id = ?', [plan.assignments[0]])).length === 1);
-      const sessionId = randomUUID();
-      let number = 0;
-      const setIds: string[] = [];
-      const log = async (i: number, weightKg: number, reps: number) => {
-        const sets = services[i].watch(createSetLogRepository(deviceStores(devices[i])));
-        const now = new Date();
-        setIds.push(randomUUID());
-        await sets.logSet(
-          new SetLog({
-            id: setIds[setIds.length - 1], workoutSessionId: sessionId, clientId: client.id, exerciseAssignmentId: plan.assignments[0], setNumber: ++number,
-            weightKg, reps, loggedAt: now, synced: false, modifiedAt: now, syncRetryCount: 0, orphaned: false,
-          }),
-        );
-        await sets.settled();
-        await new Promise((r) => setTimeout(r, 600));
-      };
       await log(0, 100, 5);
       await log(0, 120, 5);
       expect(shown).toEqual([['weight 120 Squat'], []]);
@@ -229,25 +249,66 @@ describe('one client on two devices', () => {
       });
       // Both devices' bests converge on one row of the pair.
       await eventually('one best on the server', async () => {
-        const { rows } = await server.db.query<{ best_weight_kg: number }>('select best_weight_kg from public.exercise_bests where client_id = $1', [client.id]);
+        const rows = await serverBest(client.id);
         return rows.length === 1 && rows[0].best_weight_kg === 125;
       });
 
       // Taking the record back lowers the best everywhere, so 122 is a record again.
-      const tabletSets = services[1].watch(createSetLogRepository(deviceStores(tablet)));
+      const tabletSets = sets(1);
       await tabletSets.deleteSet(setIds[setIds.length - 1]);
       await tabletSets.settled();
       await eventually('the lowered best on the server and the phone', async () => {
-        const { rows } = await server.db.query<{ best_weight_kg: number }>('select best_weight_kg from public.exercise_bests where client_id = $1', [client.id]);
+        const rows = await serverBest(client.id);
         const onPhone = await phone.powerSync.db.getAll<{ best_weight_kg: number }>('SELECT best_weight_kg FROM exercise_bests WHERE client_id = ?', [client.id]);
         return rows[0]?.best_weight_kg === 120 && onPhone.length === 1 && onPhone[0].best_weight_kg === 120;
       });
       await log(0, 122, 5);
       expect(shown[0]).toEqual(['weight 120 Squat', 'weight 122 Squat']);
     } finally {
-      for (const s of services) await s.close();
-      for (const d of devices) await d.close();
-      logs.restore();
+      await close();
+    }
+  });
+
+  it('a record taken back on the other device stays gone from this one, its history and its later bests', async () => {
+    const { client, devices, services, shown, setIds, sets, log, close } = await twoDevices();
+    const [phone, tablet] = devices;
+    try {
+      await log(1, 100, 5);
+      await log(1, 120, 5);
+      expect(shown[1]).toEqual(['weight 120 قرفصاء']);
+      await uploaded(tablet);
+      await eventually('the record on the phone', async () => (await phone.powerSync.db.getAll('SELECT 1 FROM personal_records WHERE set_log_id = ?', [setIds[1]])).length > 0);
+
+      // The phone takes back the tablet's set: the record leaves the server and the best falls to 100.
+      const phoneSets = sets(0);
+      await phoneSets.deleteSet(setIds[1]);
+      await phoneSets.settled();
+      await uploaded(phone);
+      await eventually('the record gone and the best lowered on the tablet', async () => {
+        const records = await tablet.powerSync.db.getAll('SELECT 1 FROM personal_records WHERE set_log_id = ?', [setIds[1]]);
+        const best = await tablet.powerSync.db.getAll<{ best_weight_kg: number }>('SELECT best_weight_kg FROM exercise_bests WHERE client_id = ?', [client.id]);
+        return records.length === 0 && best[0]?.best_weight_kg === 100;
+      });
+
+      // The tablet's history, and the copy of its own records it puts back where they are missing.
+      const history = (await services[1].repository.getPersonalRecords(client.id)).getOrElse(() => []);
+      expect(history.filter((r) => r.prType === PrType.weight).map((r) => r.valueKg)).toEqual([100]);
+      await new PrLocalDatasource(() => tablet.localDatabase.store, () => tablet.powerSync).reSyncObjectStoreToPowerSync();
+      await uploaded(tablet);
+      const { rows } = await server.db.query('select value_kg from public.personal_records where set_log_id = $1', [setIds[1]]);
+      expect(rows).toEqual([]);
+
+      // More volume at less weight is a volume record that leaves the weight side at 100; 110 is a weight record again.
+      await log(1, 90, 8);
+      await log(1, 110, 5);
+      expect(shown[1]).toEqual(['weight 120 قرفصاء', 'volume 720 قرفصاء', 'weight 110 قرفصاء']);
+      await uploaded(tablet);
+      await eventually('the best on the server', async () => {
+        const best = await serverBest(client.id);
+        return best.length === 1 && best[0].best_weight_kg === 110 && best[0].best_volume === 720;
+      });
+    } finally {
+      await close();
     }
   });
 });

@@ -20,6 +20,16 @@ const recordPlaces = '?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?';
 const bestPlaces = '?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?';
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+const sameBest = (a: ExerciseBestCacheModel, b: ExerciseBestCacheModel) =>
+  a.id === b.id &&
+  a.bestWeightKg === b.bestWeightKg &&
+  a.bestWeightReps === b.bestWeightReps &&
+  (a.bestWeightSetLogId ?? '') === (b.bestWeightSetLogId ?? '') &&
+  a.bestVolume === b.bestVolume &&
+  a.bestVolumeWeightKg === b.bestVolumeWeightKg &&
+  a.bestVolumeReps === b.bestVolumeReps &&
+  (a.bestVolumeSetLogId ?? '') === (b.bestVolumeSetLogId ?? '');
+
 async function ownBest(store: ObjectStore, clientId: string, exerciseId: string): Promise<ExerciseBestCacheModel | null> {
   return (await store.collection(exerciseBestCacheModels).first((b) => b.clientId === clientId && b.exerciseId === exerciseId)) ?? null;
 }
@@ -38,23 +48,46 @@ export class PrLocalDatasource {
     return this.powerSync().isReady;
   }
 
-  private async sql(failure: string, run: () => Promise<unknown>): Promise<void> {
-    if (!this.synced) return;
+  /** Whether the synced tables took the write. */
+  private async sql(failure: string, run: () => Promise<unknown>): Promise<boolean> {
+    if (!this.synced) return false;
     try {
       await run();
+      return true;
     } catch (e) {
       AppLogger.error(`${failure}${errorText(e)}`);
+      return false;
     }
+  }
+
+  /** The synced tables hold what the backend holds (a first sync has come), so a row missing there was deleted. */
+  private get downloaded(): boolean {
+    return this.synced && this.powerSync().db.currentStatus?.hasSynced === true;
+  }
+
+  /**
+   * This device's records that another device deleted (they were in the synced table and are no
+   * longer) leave the object store; answers the ones that stay.
+   */
+  private async withoutDeleted(store: ObjectStore, own: PersonalRecordCacheModel[], syncedIds: ReadonlySet<string>): Promise<PersonalRecordCacheModel[]> {
+    if (!this.downloaded) return own;
+    const deleted = own.filter((r) => r.inSyncedTable === true && !syncedIds.has(r.dbId));
+    if (deleted.length === 0) return own;
+    const records = store.collection(personalRecordCacheModels);
+    await store.writeTxn(async () => {
+      for (const r of deleted) if (r.id !== undefined) await records.delete(r.id);
+    });
+    return own.filter((r) => !deleted.includes(r));
   }
 
   // Each write goes to the synced tables first: the re-sync only adds rows they lack, so a change
   // the page closed on after the object store's write would never reach them.
   async insertPersonalRecord(model: PersonalRecordCacheModel): Promise<void> {
-    await this.sql('❌ [PowerSync] Failed to save personal record: ', () =>
+    const inSyncedTable = await this.sql('❌ [PowerSync] Failed to save personal record: ', () =>
       this.powerSync().db.execute(`INSERT OR REPLACE INTO personal_records (${recordColumns}) VALUES (${recordPlaces})`, recordRowValues(model)),
     );
     const store = this.store();
-    if (store) await store.writeTxn(() => store.collection(personalRecordCacheModels).put(model));
+    if (store) await store.writeTxn(() => store.collection(personalRecordCacheModels).put({ ...model, inSyncedTable }));
   }
 
   async updatePersonalRecordCurrentBest(clientId: string, exerciseId: string, prType: string, currentId: string): Promise<void> {
@@ -84,11 +117,21 @@ export class PrLocalDatasource {
     return this.getSyncedExerciseBest(clientId, exerciseId);
   }
 
-  /** This device's best (none without an object store) and the synced row of the pair, each read once. */
+  /**
+   * This device's best (none without an object store) and the synced row of the pair, each read once.
+   * A best this device wrote to the synced table takes that row's values, as a set taken back on
+   * another device lowers it there: the device copy must not keep, nor later write back, the old best.
+   */
   async getOwnAndSyncedExerciseBest(clientId: string, exerciseId: string): Promise<[ExerciseBestCacheModel | null, ExerciseBestCacheModel | null]> {
     const store = this.store();
-    const own = store ? await ownBest(store, clientId, exerciseId) : null;
-    return [own, await this.getSyncedExerciseBest(clientId, exerciseId)];
+    let own = store ? await ownBest(store, clientId, exerciseId) : null;
+    const synced = await this.getSyncedExerciseBest(clientId, exerciseId);
+    if (store && own?.inSyncedTable === true && synced && !sameBest(own, synced)) {
+      own = { ...synced, objectId: own.objectId, createdAt: own.createdAt, inSyncedTable: true };
+      const refreshed = own;
+      await store.writeTxn(() => store.collection(exerciseBestCacheModels).put(refreshed));
+    }
+    return [own, synced];
   }
 
   /** The synced row of the pair: what other devices of the client recorded too. */
@@ -102,7 +145,7 @@ export class PrLocalDatasource {
   }
 
   async upsertExerciseBest(model: ExerciseBestCacheModel): Promise<void> {
-    await this.sql('❌ [PowerSync] Failed to save exercise best: ', () =>
+    const inSyncedTable = await this.sql('❌ [PowerSync] Failed to save exercise best: ', () =>
       this.powerSync().db.writeTransaction(async (tx) => {
         await tx.execute('DELETE FROM exercise_bests WHERE client_id = ? AND exercise_id = ? AND id <> ?', [model.clientId, model.exerciseId, model.id]);
         await tx.execute(`INSERT OR REPLACE INTO exercise_bests (${bestColumns}) VALUES (${bestPlaces})`, bestRowValues(model));
@@ -114,7 +157,7 @@ export class PrLocalDatasource {
       await store.writeTxn(async () => {
         // One best per client and exercise, whichever device made its id.
         await bests.deleteWhere((b) => b.clientId === model.clientId && b.exerciseId === model.exerciseId && b.id !== model.id);
-        await bests.put(model);
+        await bests.put({ ...model, inSyncedTable });
       });
     }
   }
@@ -145,17 +188,17 @@ export class PrLocalDatasource {
   async getRecordsOf(clientId: string, exerciseId: string, prType: string): Promise<PersonalRecordCacheModel[]> {
     const found = new Map<string, PersonalRecordCacheModel>();
     const store = this.store();
-    if (store) {
-      const own = await store.collection(personalRecordCacheModels).where((r) => r.clientId === clientId && r.exerciseId === exerciseId && r.prType === prType);
-      for (const r of own) found.set(r.dbId, r);
-    }
-    if (this.synced) {
-      const rows = await this.powerSync().db.getAll<Record<string, unknown>>(
-        'SELECT * FROM personal_records WHERE client_id = ? AND exercise_id = ? AND pr_type = ?',
-        [clientId, exerciseId, prType],
-      );
-      for (const row of rows) if (!found.has(String(row.id))) found.set(String(row.id), recordModelOfRow(row));
-    }
+    let own = store ? await store.collection(personalRecordCacheModels).where((r) => r.clientId === clientId && r.exerciseId === exerciseId && r.prType === prType) : [];
+    const rows = this.synced
+      ? await this.powerSync().db.getAll<Record<string, unknown>>('SELECT * FROM personal_records WHERE client_id = ? AND exercise_id = ? AND pr_type = ?', [
+          clientId,
+          exerciseId,
+          prType,
+        ])
+      : [];
+    if (store) own = await this.withoutDeleted(store, own, new Set(rows.map((row) => String(row.id))));
+    for (const r of own) found.set(r.dbId, r);
+    for (const row of rows) if (!found.has(String(row.id))) found.set(String(row.id), recordModelOfRow(row));
     return [...found.values()];
   }
 
@@ -164,9 +207,12 @@ export class PrLocalDatasource {
     const store = this.store();
     if (store) {
       // This device's records and those the client's other devices recorded.
-      const found = new Map((await store.collection(personalRecordCacheModels).where((r) => r.clientId === clientId)).map((r) => [r.dbId, r]));
+      // The device copy first: a record saved between the two reads is then in the synced rows.
+      const stored = await store.collection(personalRecordCacheModels).where((r) => r.clientId === clientId);
+      const rows = this.synced ? await this.powerSync().db.getAll<Record<string, unknown>>('SELECT * FROM personal_records WHERE client_id = ?', [clientId]) : [];
+      const own = await this.withoutDeleted(store, stored, new Set(rows.map((row) => String(row.id))));
+      const found = new Map(own.map((r) => [r.dbId, r]));
       if (this.synced) {
-        const rows = await this.powerSync().db.getAll<Record<string, unknown>>('SELECT * FROM personal_records WHERE client_id = ?', [clientId]);
         for (const row of rows) {
           const m = recordModelOfRow(row);
           const own = found.get(m.dbId);
@@ -184,15 +230,23 @@ export class PrLocalDatasource {
     return bests.flatMap((row) => recordModelsOfBest(bestModelOfRow(row)));
   }
 
-  /** Adds to the synced tables what only the object store holds; existing rows stay as they are. */
+  /**
+   * Adds to the synced tables what only the object store holds; existing rows stay as they are.
+   * A record the synced table once held is not put back: missing there, another device deleted it.
+   */
   async reSyncObjectStoreToPowerSync(): Promise<void> {
     const store = this.store();
     if (!store || !this.synced) return;
     try {
       const db = this.powerSync().db;
-      for (const r of await store.collection(personalRecordCacheModels).getAll()) {
-        if (r.setLogId === '') continue;
+      const records = store.collection(personalRecordCacheModels);
+      for (const r of await records.getAll()) {
+        if (r.setLogId === '' || r.inSyncedTable === true) continue;
         await db.execute(`INSERT OR IGNORE INTO personal_records (${recordColumns}) VALUES (${recordPlaces})`, recordRowValues(r));
+        await store.writeTxn(async () => {
+          const now = await records.first((x) => x.dbId === r.dbId);
+          if (now) await records.put({ ...now, inSyncedTable: true });
+        });
       }
       for (const b of await store.collection(exerciseBestCacheModels).getAll()) {
         await db.execute(`INSERT OR IGNORE INTO exercise_bests (${bestColumns}) VALUES (${bestPlaces})`, bestRowValues(b));

@@ -16,6 +16,8 @@ export interface PersonalRecordCacheModel {
   setLogId: string;
   valueKg: number;
   weightKg: number;
+  /** The row was written to the synced table; once it is missing there, another device deleted it. */
+  inSyncedTable?: boolean;
 }
 
 /** One best as the object store keeps it; `id` is the best's row id. */
@@ -33,6 +35,8 @@ export interface ExerciseBestCacheModel {
   createdAt: Date;
   exerciseId: string;
   updatedAt: Date;
+  /** The row was written to the synced table, which from then on holds the newer best. */
+  inSyncedTable?: boolean;
 }
 
 export const personalRecordCacheModels = collectionRef<PersonalRecordCacheModel>('PersonalRecordCacheModel');
