@@ -121,3 +121,64 @@ drop policy if exists checkin_responses_update on public.checkin_responses;
 create policy checkin_responses_update on public.checkin_responses for update to authenticated
   using (client_id = auth.uid())
   with check (client_id = auth.uid() and public.may_answer_instance(instance_id));
+
+-- Nor are the check-ins of a coach who no longer coaches the client sent again: the client could
+-- not answer them.
+create or replace function app_private.dispatch_due_checkins(p_now timestamptz, p_zone text) returns integer
+language plpgsql
+set search_path = public, pg_temp
+as $$
+declare
+  a record;
+  step integer;
+  due_at timestamptz;
+  last_day date;
+  next_day date;
+  today date := app_private.local_day(p_now, p_zone);
+  made integer := 0;
+  n integer;
+  i integer;
+begin
+  for a in
+    select * from checkin_assignments c
+    where status = 'active' and next_dispatch_at <= p_now and client_id is not null
+      and exists (
+        select 1 from coach_client_assignments x
+         where x.coach_id = c.coach_id and x.client_id = c.client_id and x.is_active
+      )
+    order by next_dispatch_at
+    for update skip locked
+  loop
+    step := app_private.checkin_interval(a.recurrence_interval_days);
+    due_at := a.next_dispatch_at;
+    for i in 1..400 loop
+      select max(scheduled_date) into last_day from checkin_instances where assignment_id = a.id;
+      next_day := app_private.checkin_next_day(
+        coalesce(a.start_date, app_private.local_day(due_at, p_zone)), a.recurrence_interval_days, last_day);
+      if next_day is null then
+        -- A single occurrence is dispatched once.
+        due_at := app_private.at_nine(last_day + step, p_zone);
+        update checkin_assignments set next_dispatch_at = due_at where id = a.id and next_dispatch_at < due_at;
+        exit;
+      end if;
+      if last_day is not null then
+        next_day := greatest(next_day, app_private.local_day(due_at, p_zone));
+      end if;
+      if next_day > today + 1 then
+        due_at := app_private.at_nine(next_day, p_zone);
+        update checkin_assignments set next_dispatch_at = due_at where id = a.id and next_dispatch_at < due_at;
+        exit;
+      end if;
+      insert into checkin_instances (assignment_id, client_id, scheduled_date, status, dispatched_at)
+      values (a.id, a.client_id, next_day, 'pending', p_now)
+      on conflict (assignment_id, scheduled_date) do nothing;
+      get diagnostics n = row_count;
+      made := made + n;
+      due_at := app_private.at_nine(next_day + step, p_zone);
+      update checkin_assignments set next_dispatch_at = due_at where id = a.id;
+      exit when due_at > p_now;
+    end loop;
+  end loop;
+  return made;
+end
+$$;

@@ -97,6 +97,18 @@ describe('one instance per due day', () => {
     expect(await days(id)).toEqual([utcDay(-7)]);
   });
 
+  it('a check-in of a coach who no longer coaches the client is not sent again, as it could not be answered', async () => {
+    const due = new Date(Date.now() - 24 * 3600 * 1000).toISOString();
+    const id = randomUUID();
+    await db.query(
+      `insert into public.checkin_assignments (id, coach_id, client_id, title, questions, recurrence_interval_days, start_date, next_dispatch_at, status)
+       values ($1, $2, $3, 'Weekly Check-in', '[]', 7, $4, $5, 'active')`,
+      [id, cast.coach, cast.formerClient, utcDay(0), due],
+    );
+    await dispatchCheckins({ db, now: new Date(), timeZone: 'UTC' });
+    expect(await days(id)).toEqual([]);
+  });
+
   it('a first dispatch of an assignment that starts next week makes nothing yet', async () => {
     const id = await insertAssignment(utcDay(7), 7, `${utcDay(7)}T09:00:00Z`);
     const res = await invoke(await backend.as(cast.coach), 'checkin-dispatch', { assignment_id: id });
