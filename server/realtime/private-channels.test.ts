@@ -118,6 +118,28 @@ describe('private channels', () => {
     expect(heardForum.inbox.items).toEqual([]);
   });
 
+  it("relay no typing of a client to the coach who no longer coaches it, who may still read the chat", async () => {
+    const conversation = randomUUID();
+    await server.db.query('insert into public.conversations (id, participant_a_id, participant_b_id) values ($1, $2, $3)', [
+      conversation,
+      cast.formerClient,
+      cast.coach,
+    ]);
+    const barrier = `barrier-${randomUUID()}`;
+    const former = await peer(cast.formerClient);
+    const coachPeer = await peer(cast.coach);
+    const sent = typing(former, `chat:${conversation}`);
+    const heard = typing(coachPeer, `chat:${conversation}`);
+    const sentBarrier = typing(former, barrier, { private: false });
+    const heardBarrier = typing(coachPeer, barrier, { private: false });
+    await Promise.all([sent, heard, sentBarrier, heardBarrier].map((c) => subscribed(c.channel)));
+    await say(sent.channel, { user_id: cast.formerClient, is_typing: true });
+    await say(sentBarrier.channel, { said: 'done' });
+    // Both reach the coach's one socket in the order sent: the typing would be in first.
+    expect(await heardBarrier.inbox.first()).toEqual({ said: 'done' });
+    expect(heard.inbox.items).toEqual([]);
+  });
+
   it('refuse presence where the policies grant none', async () => {
     const owner = (await peer(cast.owner)).supabase.channel(chat, { config: { private: true, presence: { key: cast.owner } } });
     await subscribed(owner);

@@ -182,3 +182,22 @@ begin
   return made;
 end
 $$;
+
+-- Typing in a chat with a former coach is not relayed to them either.
+create or replace function public.may_write_in(conv uuid) returns boolean
+language sql stable security definer
+set search_path = public
+as $$
+  select exists (
+    select 1 from conversations c
+     where c.id = conv and auth.uid() in (c.participant_a_id, c.participant_b_id)
+       and public.may_write_to(case when auth.uid() = c.participant_a_id then c.participant_b_id else c.participant_a_id end)
+  )
+$$;
+
+revoke all on function public.may_write_in(uuid) from public, anon;
+grant execute on function public.may_write_in(uuid) to authenticated, service_role;
+
+drop policy if exists chat_typing_send on realtime.messages;
+create policy chat_typing_send on realtime.messages for insert to authenticated
+  with check (realtime.messages.extension = 'broadcast' and public.may_write_in(public.realtime_topic_id('chat:')));
