@@ -201,3 +201,21 @@ grant execute on function public.may_write_in(uuid) to authenticated, service_ro
 drop policy if exists chat_typing_send on realtime.messages;
 create policy chat_typing_send on realtime.messages for insert to authenticated
   with check (realtime.messages.extension = 'broadcast' and public.may_write_in(public.realtime_topic_id('chat:')));
+
+-- Nor does a file join a message it sent before.
+drop policy if exists media_attachments_insert on public.media_attachments;
+create policy media_attachments_insert on public.media_attachments for insert to authenticated
+  with check (exists (
+    select 1 from public.messages m
+     where m.id = media_attachments.message_id and m.sender_id = auth.uid() and public.may_write_to(m.recipient_id)
+  ));
+drop policy if exists media_attachments_update on public.media_attachments;
+create policy media_attachments_update on public.media_attachments for update to authenticated
+  using (exists (
+    select 1 from public.messages m
+     where m.id = media_attachments.message_id and m.sender_id = auth.uid()
+  ))
+  with check (exists (
+    select 1 from public.messages m
+     where m.id = media_attachments.message_id and m.sender_id = auth.uid() and public.may_write_to(m.recipient_id)
+  ));

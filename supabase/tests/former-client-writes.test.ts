@@ -112,9 +112,13 @@ describe.each(partings)('a client %s', (_how, part) => {
     expect(await stored('checkin_responses', answer.id)).toBeUndefined();
   });
 
-  it('cannot rewrite what it sent before, or move the chat forward in the former coach’s list', async () => {
+  it('cannot rewrite what it sent before, add a file to it, or move the chat forward in the former coach’s list', async () => {
     await w.as.client.from('messages').update({ text: 'Rewritten', type: 'text' }).eq('id', w.sent);
     expect(await stored('messages', w.sent)).toMatchObject({ text: 'Hello coach' });
+    const file = await w.as.client
+      .from('media_attachments')
+      .insert({ id: randomUUID(), message_id: w.sent, type: 'photo', mime_type: 'image/jpeg', size_bytes: 1000, remote_url: '', upload_status: 'queued' });
+    expect(file.error?.code).toBe('42501');
     const before = await stored('conversations', w.conversation);
     await w.as.client.from('conversations').update({ last_message_id: randomUUID(), last_message_at: '2030-01-01T00:00:00+00:00' }).eq('id', w.conversation);
     expect(await stored('conversations', w.conversation)).toMatchObject({ last_message_id: before.last_message_id, last_message_at: before.last_message_at });
