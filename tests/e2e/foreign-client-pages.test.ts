@@ -18,17 +18,20 @@ describe("another coach's client's pages opened by their address", () => {
     await page.goto(`${app.server.url}/login`);
     await signIn(page, mine.coach.email, mine.coach.password);
     await page.waitForURL('**/coach/clients');
-    for (const [name, path, control, overHub] of [
-      ['habits', 'habits', t.coach_habits.add_habit, true],
-      ['checkins', 'checkins', t.dynamic_checkins.assign_screen.title, false],
+    // [screenshot name, address below the client's profile, what the page must not offer or claim, whether the client's hub lies beneath]
+    for (const [name, path, offered, overHub] of [
+      ['habits', 'habits', page.getByRole('button', { name: t.coach_habits.add_habit }), true],
+      ['checkins', 'checkins', page.getByRole('button', { name: t.dynamic_checkins.assign_screen.title }), false],
+      ['timetable', 'timetable', page.getByText(t.smart_timetable.empty.subtitle), true],
+      ['weighin-schedule', 'weighin-schedule', page.getByRole('button', { name: t.body_stats.schedule.save }), true],
     ] as const) {
       await page.goto(`${app.server.url}/coach/clients/profile/${theirs.client.id}/${path}`);
       await page.locator('[data-not-my-client]').getByText(t.errors.not_yours_or_gone).waitFor();
-      // The client's hub lies beneath the habits page and fails to load the client too; the page
-      // over it says so once, with no toast on top.
+      // The client's hub beneath the page fails to load the client too; the page over it says so
+      // once, with no toast on top.
       if (overHub) await page.locator('[data-covered-page] [data-profile-error]').waitFor({ state: 'attached' });
       expect(await page.locator('[data-toast]').count()).toBe(0);
-      expect(await page.getByRole('button', { name: control }).count()).toBe(0);
+      expect(await offered.count()).toBe(0);
       expect(await page.getByText('Sara Adel').count()).toBe(0);
       await screenshot(page, `foreign-client-${name}-${locale}`);
     }

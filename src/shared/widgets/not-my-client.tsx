@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { errorKeyOf } from '../../core/errors/error-text.ts';
 import { useAppScheme } from '../../core/extensions/context-extension.ts';
 import { useTr } from '../../core/i18n/index.ts';
+import { AppTopBar, PremiumBackground } from '../../core/widgets/index.ts';
 
 export const notYoursKey = 'errors.not_yours_or_gone';
 
@@ -46,5 +47,20 @@ export function NotMyClientView() {
     <div data-not-my-client="" role="status" style={{ color: scheme.onSurfaceVariant, textAlign: 'center', padding: 32 }}>
       {tr(notYoursKey)}
     </div>
+  );
+}
+
+/**
+ * A page of one client opened by its address: once the backend says the client is not the
+ * coach's, the page gives way to that message under its title, with nothing to save.
+ */
+export function NotMyClientGuard({ clientId, title, check, children }: { clientId: string; title: string; check: (clientId: string) => Promise<boolean>; children: ReactNode }) {
+  const { tr } = useTr();
+  if (!useNotMyClient(clientId, check)) return <>{children}</>;
+  return (
+    <PremiumBackground>
+      <AppTopBar title={tr(title)} />
+      <NotMyClientView />
+    </PremiumBackground>
   );
 }

@@ -10,6 +10,8 @@ import { WeighinEntry } from '../domain/entities/weighin-entry.ts';
 import { WeighinReminderService } from '../data/datasources/weighin-reminder-service.ts';
 import { WeighinScheduleCubit } from './cubits/weighin-schedule-cubit.ts';
 import { WeighinScheduleScreen } from './screens/weighin-schedule-screen.tsx';
+import { createSignedInCoachClientRepository } from '../../../core/config/app-repository-factories.ts';
+import { isNotMyClient, NotMyClientGuard } from '../../../shared/widgets/not-my-client.tsx';
 import { BodyStatsOnboardingCubit } from './cubits/body-stats-onboarding-cubit.ts';
 import { WeeklyWeighinCubit } from './cubits/weekly-weighin-cubit.ts';
 import { MonthlyMeasurementCubit } from './cubits/monthly-measurement-cubit.ts';
@@ -50,8 +52,10 @@ export const bodyStatsClientBuilders: Partial<Record<string, PageBuilder>> = {
 /** The coach's weigh-in schedule of a client, below the client's profile. */
 export const bodyStatsCoachBuilders: Partial<Record<string, PageBuilder>> = {
   coachClientWeighinSchedule: (state) => (
-    <HolderProvider type={WeighinScheduleCubit} create={() => new WeighinScheduleCubit(AppConfig.weighinScheduleRepository, WeighinReminderService)}>
-      <WeighinScheduleScreen clientId={state.pathParameters.id ?? ''} />
-    </HolderProvider>
+    <NotMyClientGuard clientId={state.pathParameters.id ?? ''} title="body_stats.schedule.title" check={(id) => isNotMyClient(createSignedInCoachClientRepository(), id)}>
+      <HolderProvider type={WeighinScheduleCubit} create={() => new WeighinScheduleCubit(AppConfig.weighinScheduleRepository, WeighinReminderService)}>
+        <WeighinScheduleScreen clientId={state.pathParameters.id ?? ''} />
+      </HolderProvider>
+    </NotMyClientGuard>
   ),
 };

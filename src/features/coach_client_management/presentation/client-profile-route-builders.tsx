@@ -25,6 +25,7 @@ import { SessionHistoryCubit } from './cubit/session-history-cubit.ts';
 import { WaterHistoryCubit } from './cubit/water-history-cubit.ts';
 import { ClientProfilePage, type ClientProfileServices } from './pages/client-profile-page.tsx';
 import { ClientTimetableScreen } from './pages/client-timetable-screen.tsx';
+import { isNotMyClient, NotMyClientGuard } from '../../../shared/widgets/not-my-client.tsx';
 import { CoachSessionDetailScreen } from './screens/coach-session-detail-screen.tsx';
 
 export interface ClientProfileRouteDeps {
@@ -96,5 +97,9 @@ export const clientProfileBuilders: Partial<Record<string, PageBuilder>> = {
   coachSessionDetail: (state) => (
     <SessionDetailRoute sessionId={param(state, 'sessionId')} repository={createSignedInCoachHistoryRepository} substitutes={() => new SubstituteExerciseRemoteSource(AppConfig.supabase)} />
   ),
-  coachClientTimetable: (state) => <ClientTimetableScreen clientId={param(state, 'id')} database={() => AppConfig.powerSync.db} />,
+  coachClientTimetable: (state) => (
+    <NotMyClientGuard clientId={param(state, 'id')} title="smart_timetable.title" check={(id) => isNotMyClient(createSignedInCoachClientRepository(), id)}>
+      <ClientTimetableScreen clientId={param(state, 'id')} database={() => AppConfig.powerSync.db} />
+    </NotMyClientGuard>
+  ),
 };
