@@ -297,6 +297,8 @@ describe('one client on two devices', () => {
       await uploaded(tablet);
       const { rows } = await server.db.query('select value_kg from public.personal_records where set_log_id = $1', [setIds[1]]);
       expect(rows).toEqual([]);
+      // Nor its copy of the best it raised: the backend keeps the lowered one.
+      expect(await serverBest(client.id)).toEqual([{ best_weight_kg: 100, best_volume: 500 }]);
 
       // More volume at less weight is a volume record that leaves the weight side at 100; 110 is a weight record again.
       await log(1, 90, 8);

@@ -232,24 +232,40 @@ export class PrLocalDatasource {
 
   /**
    * Adds to the synced tables what only the object store holds; existing rows stay as they are.
-   * A record the synced table once held is not put back: missing there, another device deleted it.
+   * A record or best the synced table once held is not put back: missing there, another device deleted it.
    */
   async reSyncObjectStoreToPowerSync(): Promise<void> {
     const store = this.store();
     if (!store || !this.synced) return;
     try {
       const db = this.powerSync().db;
+      // Never INSERT OR IGNORE: the synced table keeps its row, yet the ignored copy is still
+      // uploaded over it, so a best lowered on another device would come back from the backend.
+      const added = (table: string, columns: string, places: string, values: unknown[], present: string, keys: unknown[]) =>
+        db.writeTransaction(async (tx) => {
+          if (await tx.getOptional(`SELECT 1 FROM ${table} WHERE ${present} LIMIT 1`, keys)) return false;
+          await tx.execute(`INSERT INTO ${table} (${columns}) VALUES (${places})`, values);
+          return true;
+        });
       const records = store.collection(personalRecordCacheModels);
       for (const r of await records.getAll()) {
         if (r.setLogId === '' || r.inSyncedTable === true) continue;
-        await db.execute(`INSERT OR IGNORE INTO personal_records (${recordColumns}) VALUES (${recordPlaces})`, recordRowValues(r));
+        await added('personal_records', recordColumns, recordPlaces, recordRowValues(r), 'id = ?', [r.dbId]);
         await store.writeTxn(async () => {
           const now = await records.first((x) => x.dbId === r.dbId);
           if (now) await records.put({ ...now, inSyncedTable: true });
         });
       }
-      for (const b of await store.collection(exerciseBestCacheModels).getAll()) {
-        await db.execute(`INSERT OR IGNORE INTO exercise_bests (${bestColumns}) VALUES (${bestPlaces})`, bestRowValues(b));
+      const bests = store.collection(exerciseBestCacheModels);
+      for (const b of await bests.getAll()) {
+        if (b.inSyncedTable === true) continue;
+        // One best per client and exercise: another device's row of the pair stays the shared one.
+        const inserted = await added('exercise_bests', bestColumns, bestPlaces, bestRowValues(b), 'client_id = ? AND exercise_id = ?', [b.clientId, b.exerciseId]);
+        if (!inserted) continue;
+        await store.writeTxn(async () => {
+          const now = await bests.first((x) => x.id === b.id);
+          if (now && sameBest(now, b)) await bests.put({ ...now, inSyncedTable: true });
+        });
       }
       AppLogger.info('[PR] Re-synced the object store into PowerSync');
     } catch (e) {
