@@ -90,10 +90,7 @@ describe('settings in the browser', () => {
     await signIn(page, coach.email, coach.password);
     await page.getByText('البريد الإلكتروني أو كلمة المرور غير صحيحة.').waitFor();
     await signIn(page, coach.email, 'N3wSecret!');
-    // The page the sign-out left opens again once signed in, above the shell, with a way back to it.
-    await page.waitForURL('**/settings');
-    await page.getByText('المظهر').waitFor();
-    await page.getByLabel('رجوع').click();
+    // Signing in again starts at the roster: the page the sign-out left is not kept for whoever signs in next.
     await page.waitForURL('**/coach/clients');
     await page.locator('.MuiBottomNavigationAction-root').first().waitFor();
     expect(await page.locator('.MuiBottomNavigationAction-root').count()).toBe(6);
