@@ -121,7 +121,7 @@ describe('a new user’s bucket', () => {
         query: (sql, params) => (statements++, tx.query(sql, params)),
         exec: (sql) => (statements++, tx.exec(sql)),
       };
-      return refreshOrBuild(counted, catalog, owner, undefined, { alone: server.db.kind === 'pglite' });
+      return refreshOrBuild(counted, catalog, owner, undefined, { alone: server.db.kind === 'pglite', fresh: true });
     });
     if (!('state' in state)) throw new Error('the bucket was not built in one step');
     return { bucketId: state.state.bucketId, statements };
@@ -163,12 +163,15 @@ describe('a new user’s bucket', () => {
       await server.db.query(`insert into public.water_entries (client_id, amount_ml, entry_date) values ($1, 250, current_date)`, [client]);
     }
     // One after another on the same session: the second user gets their own rows, not the first's.
-    for (const id of [...clients, coach]) {
+    for (const [i, id] of [...clients, coach].entries()) {
       const { bucketId, statements } = await build(ownerOf(id));
       expect(catalog.tables.size).toBeGreaterThan(50);
       // On the embedded database a statement's round trip costs about as much as most of the
-      // reads: every device connecting pays for each one.
-      expect(statements).toBeLessThanOrEqual(14);
+      // reads: every device connecting pays for each one. The session's first build also makes
+      // its staging table and prepares its reads.
+      // PostgreSQL's build ends with a refresh from its snapshot, which other writers may have passed.
+      const warm = server.db.kind === 'pglite' ? 6 : 9;
+      expect(statements).toBeLessThanOrEqual(i === 0 ? warm + 3 : warm);
       const expected = await selectable(id);
       expect(expected.length).toBeGreaterThan(0);
       expect(await held(bucketId)).toEqual(expected);

@@ -216,23 +216,41 @@ interface StageRead {
 
 const idFilter = (table: SyncedTable) => `t.id = any($1::text[]::${table.idType}[])`;
 
+/** Transactions that have staged rows: the staging table is empty at the start of any other. */
+const stagedIn = new WeakSet<Queryable>();
+
+/** The whole-table read a transaction starts with, whose settings openStage makes in its own statement. */
+interface FirstStage {
+  catalog: SyncCatalog;
+  kind: StageKind;
+  names: string[];
+  limit: number | null;
+}
+
 /**
- * Empties the session's staging table (made on first use), sets the owner's claims for this
- * transaction and takes the user role for it: each statement costs a build more than most of its
- * reads, so these go in one where the table exists. The role is left by stageProjected.
+ * Empties the session's staging table (made on first use) where this transaction staged rows
+ * before, sets the owner's claims for this transaction and takes the user role for it, and makes
+ * the settings of the first whole-table read: each statement costs a build more than most of its
+ * reads, so these go in one where the table exists. The role is left by stageProjected. Answers
+ * whether the first read's statement is prepared, when there is one.
  */
-async function openStage(tx: Queryable, owner: BucketOwner): Promise<void> {
+async function openStage(tx: Queryable, owner: BucketOwner, first?: FirstStage): Promise<{ prepared: boolean } | undefined> {
   // The same settings the REST layer makes: auth.uid() reads request.jwt.claim.sub first.
   // set_config('role') is SET LOCAL ROLE; the role is taken only where no table has to be made.
-  const { rows } = await tx.query<{ ready: boolean }>(
+  const settings = first?.names.length ? stageSettings(first.catalog, first.kind, first.names, first.limit, 4) : undefined;
+  const { rows } = await tx.query<{ ready: boolean; prepared?: boolean }>(
     `select ready, set_config('request.jwt.claims', $1, true), set_config('request.jwt.claim.sub', $2, true),
             set_config('request.jwt.claim.role', $3, true), case when ready then set_config('role', $3, true) end
+            ${settings ? `, ${settings.sql}` : ''}
        from (select to_regclass('pg_temp.sync_stage') is not null as ready) r`,
-    [JSON.stringify(owner.claims), owner.claims.sub ?? owner.userId, USER_ROLE],
+    [JSON.stringify(owner.claims), owner.claims.sub ?? owner.userId, USER_ROLE, ...(settings?.params ?? [])],
   );
+  const again = stagedIn.has(tx);
+  stagedIn.add(tx);
   // Emptied at every commit; made once per session, since creating and granting write the catalog.
-  if (rows[0].ready) await tx.exec('delete from pg_temp.sync_stage');
-  else {
+  if (rows[0].ready) {
+    if (again) await tx.exec('delete from pg_temp.sync_stage');
+  } else {
     await tx.exec(
       `create temp table sync_stage (object_type text not null, object_id text not null, data text not null)
          on commit delete rows;
@@ -240,6 +258,7 @@ async function openStage(tx: Queryable, owner: BucketOwner): Promise<void> {
        set local role ${ident(USER_ROLE)};`,
     );
   }
+  return settings ? { prepared: rows[0].prepared! } : undefined;
 }
 
 /** The settings the whole-table read of stageTables takes its tables and its limit from. */
@@ -264,6 +283,21 @@ const ownerKind = (owner: BucketOwner): StageKind => (owner.userId === null ? 's
 /** A text[] literal of the names, quoted. */
 const textArray = (names: string[]) => `{${names.map((n) => `"${n.replace(/[\\"]/g, '\\$&')}"`).join(',')}}`;
 
+const stageStatement = (catalog: SyncCatalog, kind: StageKind) => `sync_stage_${kind}_${catalog.version}`;
+
+/**
+ * The select list that makes a whole-table read's settings and tells whether its statement is
+ * prepared (as `prepared`), with its parameters, numbered from $`from`.
+ */
+function stageSettings(catalog: SyncCatalog, kind: StageKind, names: string[], limit: number | null, from: number) {
+  const $ = (i: number) => `$${from + i}`;
+  return {
+    sql: `exists (select 1 from pg_prepared_statements where name = ${$(0)}) as prepared,
+          set_config(${$(1)}, ${$(2)}, true), set_config(${$(3)}, ${$(4)}, true)`,
+    params: [stageStatement(catalog, kind), STAGE_TABLES, textArray(names), STAGE_LIMIT, limit === null ? '' : String(Math.floor(limit))],
+  };
+}
+
 /**
  * Reads every listed table of the owner whole into the staging table in one statement, at most
  * `limit` rows in all, table after table in the owner's order; answers the rows staged per table.
@@ -282,19 +316,25 @@ async function stageTables(
   limit: number | null,
   /** A role to take first ('none': the server's own), in the same statement as the settings. */
   role?: string,
+  /** The settings are made already (by openStage), and whether the statement is prepared. */
+  made?: { prepared: boolean },
 ): Promise<Map<string, number>> {
   const staged = new Map<string, number>();
   if (!names.length) {
     if (role) await tx.query(`select set_config('role', $1, true)`, [role]);
     return staged;
   }
-  const name = `sync_stage_${kind}_${catalog.version}`;
-  const { rows } = await tx.query<{ prepared: boolean }>(
-    `select exists (select 1 from pg_prepared_statements where name = $1) as prepared,
-            set_config($2, $3, true), set_config($4, $5, true), case when $6::text is not null then set_config('role', $6, true) end`,
-    [name, STAGE_TABLES, textArray(names), STAGE_LIMIT, limit === null ? '' : String(Math.floor(limit)), role ?? null],
-  );
-  if (!rows[0].prepared) {
+  const name = stageStatement(catalog, kind);
+  let prepared = made?.prepared;
+  if (prepared === undefined) {
+    const settings = stageSettings(catalog, kind, names, limit, 2);
+    const { rows } = await tx.query<{ prepared: boolean }>(
+      `select ${settings.sql}, case when $1::text is not null then set_config('role', $1, true) end`,
+      [role ?? null, ...settings.params],
+    );
+    prepared = rows[0].prepared;
+  }
+  if (!prepared) {
     const branches = [...catalog.tables.values()].flatMap((t) => {
       const sql = STAGE_KINDS[kind](t);
       return sql ? [`(${sql} and ${literal(t.name)} = any(current_setting(${literal(STAGE_TABLES)})::text[]))`] : [];
@@ -362,9 +402,9 @@ async function stageProjected(tx: Queryable, catalog: SyncCatalog, owner: Bucket
 /** Reads rows as the bucket's owner into the session's staging table: whole tables together, then the keyed reads. */
 async function stageRows(tx: Queryable, catalog: SyncCatalog, owner: BucketOwner, reads: StageRead[]): Promise<void> {
   // On an error the transaction is rolled back, which also ends the role switch.
-  await openStage(tx, owner);
   const whole = reads.filter((r) => !r.ids).map((r) => r.table.name);
-  await stageTables(tx, catalog, ownerKind(owner), whole, null);
+  const made = await openStage(tx, owner, { catalog, kind: ownerKind(owner), names: whole, limit: null });
+  await stageTables(tx, catalog, ownerKind(owner), whole, null, undefined, made);
   for (const read of reads) if (read.ids) await stageRead(tx, owner, read);
   await stageProjected(tx, catalog, owner, reads);
 }
@@ -432,9 +472,17 @@ async function applyDiff(
 /**
  * Appends every staged row as a PUT, for rows the bucket is known not to hold yet, and adds them
  * to the bucket's sums in the same statement; answers the bucket's new state, or undefined when
- * nothing was staged.
+ * nothing was staged. With `refreshed`, the same statement marks the bucket as markRefreshed does.
  */
-async function appendStaged(tx: Queryable, bucketId: number): Promise<BucketState | undefined> {
+async function appendStaged(
+  tx: Queryable,
+  bucketId: number,
+  refreshed?: { snapshot: string; config: string; writeCheckpoint: string },
+): Promise<BucketState | undefined> {
+  const mark = refreshed
+    ? `, snapshot = $2::pg_snapshot, build_snapshot = null, config = $3,
+         write_checkpoint = greatest(write_checkpoint, $4::bigint), refreshed_at = now()`
+    : '';
   const { rows } = await tx.query<BucketRow>(
     `with numbered as (
        select nextval('local_meta.sync_op_id') as op_id, 'PUT'::text as op, s.object_type, s.object_id, s.data
@@ -449,11 +497,11 @@ async function appendStaged(tx: Queryable, bucketId: number): Promise<BucketStat
      added as (select count(*) as added_ops, coalesce(sum(checksum), 0) as added_sum, max(op_id) as added_last from inserted)
      update local_meta.sync_buckets
         set checksum = ((checksum::numeric + added_sum) % 4294967296)::bigint,
-            op_count = op_count + added_ops, live_count = live_count + added_ops, last_op_id = greatest(last_op_id, added_last)
+            op_count = op_count + added_ops, live_count = live_count + added_ops, last_op_id = greatest(last_op_id, added_last)${mark}
        from added
-      where id = $1 and added_ops > 0
+      where id = $1 and (added_ops > 0 ${refreshed ? 'or true' : ''})
       returning ${BUCKET_COLUMNS}`,
-    [bucketId],
+    refreshed ? [bucketId, refreshed.snapshot, refreshed.config, refreshed.writeCheckpoint] : [bucketId],
   );
   return rows[0] ? toState(rows[0]) : undefined;
 }
@@ -695,6 +743,26 @@ async function startLocked(tx: Queryable, owner: BucketOwner, bucket: BucketRow)
 }
 
 /**
+ * A new bucket's row with its build started, made in one statement, as startLocked starts it;
+ * undefined when the bucket exists already.
+ */
+async function insertStarted(tx: Queryable, owner: BucketOwner): Promise<{ bucket: BucketRow; cursor: BuildCursor } | undefined> {
+  const { rows } = await tx.query<BucketRow & { start_checkpoint: string }>(
+    `insert into local_meta.sync_buckets (user_id, name, build_snapshot, refreshed_at)
+     values ($1, $2, pg_current_snapshot(), now())
+     on conflict (name) do nothing
+     returning ${BUCKET_COLUMNS},
+               coalesce((select max(checkpoint) from local_meta.sync_write_checkpoints
+                          where $1::uuid is null or user_id = $1::uuid), 0)::text as start_checkpoint`,
+    [owner.userId, owner.name],
+  );
+  const made = rows[0];
+  if (!made) return undefined;
+  const cursor = { snapshot: made.build_snapshot!, writeCheckpoint: made.start_checkpoint, tableIndex: 0, pending: null, pendingAt: 0, lastOpId: 0 };
+  return { bucket: made, cursor };
+}
+
+/**
  * The first transaction of a refresh job, under one lock of the bucket: a bucket that has never
  * held anything starts its build and takes the build's first step (see buildBucketStep), any
  * other is refreshed in one go (see refreshBucket).
@@ -706,14 +774,22 @@ export async function refreshOrBuild(
   rows = BUILD_PAGE_ROWS,
   {
     alone = false,
+    fresh = false,
   }: {
     /**
      * No other transaction commits while this one runs (the embedded database, one session): a
      * build done in this transaction has nothing to catch up on.
      */
     alone?: boolean;
+    /**
+     * The bucket is likely new (its user's first stream since the server started): it is made and
+     * started in one statement, at the cost of one more where it exists.
+     */
+    fresh?: boolean;
   } = {},
 ): Promise<{ next: BuildCursor; partial: BucketState } | { state: BucketState }> {
+  const made = fresh ? await insertStarted(tx, owner) : undefined;
+  if (made) return stepLocked(tx, catalog, owner, made.bucket, made.cursor, rows, alone);
   const bucket = await lockBucket(tx, owner);
   if (!neverHeld(bucket)) return { state: await refreshLocked(tx, catalog, owner, bucket) };
   return stepLocked(tx, catalog, owner, bucket, await startLocked(tx, owner, bucket), rows, alone);
@@ -758,7 +834,9 @@ async function stepLocked(
   const next: BuildCursor = { ...cursor };
   const reads: StageRead[] = [];
   let budget = Math.max(1, rows);
-  await openStage(tx, owner);
+  // The first read of the tables left, when the step starts with one, has its settings made with the stage's.
+  const firstNames = next.pending ? [] : tables.slice(next.tableIndex).map((t) => t.name);
+  let made = await openStage(tx, owner, { catalog, kind: ownerKind(owner), names: firstNames, limit: budget + 1 });
   while (budget > 0 && next.tableIndex < tables.length) {
     const table = tables[next.tableIndex];
     if (next.pending) {
@@ -777,7 +855,8 @@ async function stepLocked(
     // row fell in are whole; that one is read again with what is left of the step, and by id
     // when it fills that.
     const rest = tables.slice(next.tableIndex);
-    const staged = await stageTables(tx, catalog, ownerKind(owner), rest.map((t) => t.name), budget + 1);
+    const staged = await stageTables(tx, catalog, ownerKind(owner), rest.map((t) => t.name), budget + 1, undefined, made);
+    made = undefined;
     let total = 0;
     for (const n of staged.values()) total += n;
     if (total <= budget) {
@@ -816,14 +895,17 @@ async function stepLocked(
     } else next.tableIndex++;
   }
   await stageProjected(tx, catalog, owner, reads);
+  const done = next.tableIndex >= tables.length;
+  if (done && alone) {
+    // Nothing can have changed since the build's snapshot, nor a write checkpoint been handed out:
+    // the bucket takes the build's position with its last rows.
+    const refreshed = { snapshot: cursor.snapshot, config: catalog.version, writeCheckpoint: cursor.writeCheckpoint };
+    return { state: (await appendStaged(tx, bucket.id, refreshed))! };
+  }
   const partial = (await appendStaged(tx, bucket.id)) ?? toState(bucket);
   next.lastOpId = partial.lastOpId;
-  if (next.tableIndex < tables.length) return { next, partial: { ...partial, writeCheckpoint: 0, building: true } };
+  if (!done) return { next, partial: { ...partial, writeCheckpoint: 0, building: true } };
 
-  if (alone) {
-    // Nothing can have changed since the build's snapshot, nor a write checkpoint been handed out.
-    return { state: await markRefreshed(tx, bucket.id, cursor.snapshot, catalog.version, cursor.writeCheckpoint) };
-  }
   // Built as of the build's snapshot: what changed since is read as by any refresh, which takes
   // the newest write checkpoint, the build's own among them.
   return { state: await refreshLocked(tx, catalog, owner, { id: bucket.id, snapshot: cursor.snapshot, config: catalog.version }) };

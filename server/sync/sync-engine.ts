@@ -391,7 +391,7 @@ export class SyncEngine {
           running.dirty = false;
           if (!started) {
             started = true;
-            return refreshOrBuild(tx, catalog, owner(), rows, { alone: this.work.kind === 'pglite' });
+            return refreshOrBuild(tx, catalog, owner(), rows, { alone: this.work.kind === 'pglite', fresh: !this.states.has(initial.name) });
           }
           return buildBucketStep(tx, catalog, owner(), cursor!, rows);
         });
