@@ -103,6 +103,8 @@ export interface HeldStream {
   close(): void;
 }
 
+const MARKER = Buffer.from('checkpoint_complete');
+
 export function holdStream(server: Pick<ServerAddress, 'url'>, user: { id: string; token: string }): HeldStream {
   const abort = new AbortController();
   const started = performance.now();
@@ -115,14 +117,16 @@ export function holdStream(server: Pick<ServerAddress, 'url'>, user: { id: strin
     });
     if (!res.ok) throw new Error(`sync stream answered ${res.status}`);
     const reader = res.body!.getReader();
-    const decoder = new TextDecoder();
-    // Only the end of what arrived can hold the marker: no need to keep the whole text.
-    let tail = '';
+    // The marker is looked for in the bytes, with the end of the previous chunk in case it spans
+    // two: decoding every line of a first sync cost this process more than the server's sending it,
+    // and in the server's process that was counted as the server's.
+    let carry = Buffer.alloc(0);
     for (;;) {
       const { value, done } = await reader.read();
       if (done) throw new Error('sync stream ended before its first checkpoint');
-      tail = (tail + decoder.decode(value, { stream: true })).slice(-4096);
-      if (tail.includes('checkpoint_complete')) break;
+      const chunk = carry.length ? Buffer.concat([carry, value]) : Buffer.from(value.buffer, value.byteOffset, value.byteLength);
+      if (chunk.includes(MARKER)) break;
+      carry = Buffer.from(chunk.subarray(Math.max(0, chunk.length - MARKER.length + 1)));
     }
     const ms = performance.now() - started;
     void (async () => {
