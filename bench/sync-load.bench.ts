@@ -30,7 +30,12 @@ function printLatencies(label: string, samples: Record<Op, number[]>, idle: Reco
   for (const op of OPS) console.log(`sync load: ${label}, ${op}: ${formatLatencies(summarize(samples[op]), idle[op])}`);
 }
 
-const rssMb = () => process.memoryUsage().rss / 2 ** 20;
+/** The server process's memory, in MB: all of it, and the parts V8 reserves and fills, and outside V8's heap. */
+const MEMORY = ['rss', 'heapTotal', 'heapUsed', 'external'] as const;
+const memoryMb = () => {
+  const m = process.memoryUsage();
+  return Object.fromEntries(MEMORY.map((k) => [k, m[k] / 2 ** 20])) as Record<(typeof MEMORY)[number], number>;
+};
 
 export async function benchSyncLoad(): Promise<void> {
   const restoreLogs = AppLogger.setSink(null);
@@ -79,23 +84,30 @@ export async function benchSyncLoad(): Promise<void> {
     printLatencies(`while ${STREAMS} devices connect`, connected.samples, idle);
 
     await next('holding');
-    const memory: number[] = [];
+    const memory: ReturnType<typeof memoryMb>[] = [];
     let holding = true;
     const sampling = (async () => {
       while (holding) {
         await sleep(1000);
-        memory.push(rssMb());
+        memory.push(memoryMb());
       }
     })();
     const held = await next('held').finally(() => (holding = false));
     await sampling;
     console.log(`sync load: ${CLIENTS} clients and ${STREAMS} open streams for ${HOLD_MS / 1000} s, ${held.rate.toFixed(0)} requests/s, ${held.failed} failed`);
     printLatencies(`${STREAMS} streams open`, held.samples, idle);
+    const avg = (v: typeof memory, k: (typeof MEMORY)[number]) => v.reduce((a, m) => a + m[k], 0) / v.length;
     const head = memory.slice(0, 5);
     const tail = memory.slice(-5);
-    const avg = (v: number[]) => v.reduce((a, b) => a + b, 0) / v.length;
     console.log(
-      `sync load: server process memory ${avg(head).toFixed(0)} MB in the first 5 s, ${avg(tail).toFixed(0)} MB in the last 5 s (${(avg(tail) / avg(head)).toFixed(2)}×)`,
+      `sync load: server process memory ${avg(head, 'rss').toFixed(0)} MB in the first 5 s, ${avg(tail, 'rss').toFixed(0)} MB in the last 5 s (${(avg(tail, 'rss') / avg(head, 'rss')).toFixed(2)}×)`,
+    );
+    // Live objects (heapUsed) against what V8 holds for them (heapTotal), and memory outside its
+    // heap (the embedded database's, buffers): growth in heapTotal alone is V8 keeping room.
+    console.log(
+      `sync load: of it ${MEMORY.slice(1)
+        .map((k) => `${k} ${avg(head, k).toFixed(0)} → ${avg(tail, k).toFixed(0)} MB`)
+        .join(', ')}`,
     );
   } finally {
     clients.kill();
