@@ -54,12 +54,12 @@ export function NotMyClientView() {
  * A page of one client opened by its address: once the backend says the client is not the
  * coach's, the page gives way to that message under its title, with nothing to save.
  */
-export function NotMyClientGuard({ clientId, title, check, children }: { clientId: string; title: string; check: (clientId: string) => Promise<boolean>; children: ReactNode }) {
+export function NotMyClientGuard({ clientId, titleKey, check, children }: { clientId: string; titleKey: string; check: (clientId: string) => Promise<boolean>; children: ReactNode }) {
   const { tr } = useTr();
   if (!useNotMyClient(clientId, check)) return <>{children}</>;
   return (
     <PremiumBackground>
-      <AppTopBar title={tr(title)} />
+      <AppTopBar title={tr(titleKey)} />
       <NotMyClientView />
     </PremiumBackground>
   );

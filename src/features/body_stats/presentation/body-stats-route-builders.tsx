@@ -52,7 +52,7 @@ export const bodyStatsClientBuilders: Partial<Record<string, PageBuilder>> = {
 /** The coach's weigh-in schedule of a client, below the client's profile. */
 export const bodyStatsCoachBuilders: Partial<Record<string, PageBuilder>> = {
   coachClientWeighinSchedule: (state) => (
-    <NotMyClientGuard clientId={state.pathParameters.id ?? ''} title="body_stats.schedule.title" check={(id) => isNotMyClient(createSignedInCoachClientRepository(), id)}>
+    <NotMyClientGuard clientId={state.pathParameters.id ?? ''} titleKey="body_stats.schedule.title" check={(id) => isNotMyClient(createSignedInCoachClientRepository(), id)}>
       <HolderProvider type={WeighinScheduleCubit} create={() => new WeighinScheduleCubit(AppConfig.weighinScheduleRepository, WeighinReminderService)}>
         <WeighinScheduleScreen clientId={state.pathParameters.id ?? ''} />
       </HolderProvider>

@@ -98,7 +98,7 @@ export const clientProfileBuilders: Partial<Record<string, PageBuilder>> = {
     <SessionDetailRoute sessionId={param(state, 'sessionId')} repository={createSignedInCoachHistoryRepository} substitutes={() => new SubstituteExerciseRemoteSource(AppConfig.supabase)} />
   ),
   coachClientTimetable: (state) => (
-    <NotMyClientGuard clientId={param(state, 'id')} title="smart_timetable.title" check={(id) => isNotMyClient(createSignedInCoachClientRepository(), id)}>
+    <NotMyClientGuard clientId={param(state, 'id')} titleKey="smart_timetable.title" check={(id) => isNotMyClient(createSignedInCoachClientRepository(), id)}>
       <ClientTimetableScreen clientId={param(state, 'id')} database={() => AppConfig.powerSync.db} />
     </NotMyClientGuard>
   ),
