@@ -2,8 +2,12 @@ import type { Cancel } from '../../../../core/services/stream.ts';
 import type { WatchedSqlDatabase } from '../../../../core/services/synced-copy-watch.ts';
 import { watchRowChanges } from './roster-changes.ts';
 
-/** The hub's history sections and the rows each one is built from. */
+/** The hub's sections that follow sync and the rows each one is built from: the client's details, and the history tabs. */
 const historyQueries = {
+  profile: [
+    `SELECT display_name, email, profile_photo_url, mobile, second_mobile, diet_restrictions, notes, gender, client_type, birth_date, updated_at
+      FROM user_profiles WHERE id = ?`,
+  ],
   sessions: ['SELECT id, status, started_at, completed_at FROM workout_sessions WHERE client_id = ? ORDER BY id'],
   diet: [
     'SELECT id, selected_alternative_group, is_eaten, photo_url, custom_food_note, updated_at FROM meal_selections WHERE client_id = ? ORDER BY id',
@@ -16,17 +20,21 @@ export type HistorySection = keyof typeof historyQueries;
 
 /**
  * Calls `onChange` with the section whose rows changed on this device after the first look: the
- * client's water, sessions and meals reach the coach's phone through sync while the hub is open.
+ * client's water, sessions and meals, and details edited on the coach's other phone, reach this
+ * phone through sync while the hub is open.
  */
 export function watchHistoryChanges(db: () => WatchedSqlDatabase, clientId: string, onChange: (section: HistorySection) => void): Cancel {
   const cancels: Cancel[] = [];
   for (const [section, queries] of Object.entries(historyQueries) as [HistorySection, readonly string[]][]) {
     for (const sql of queries) {
       let seen = false;
+      // The client's details row is there on the backend from the start: its first arrival here is
+      // the first look, not a change.
+      const firstLookNeedsRow = section === 'profile';
       cancels.push(
-        watchRowChanges(db, sql, [clientId], 'Client history').subscribe(() => {
+        watchRowChanges(db, sql, [clientId], 'Client history').subscribe((rows) => {
           if (seen) onChange(section);
-          seen = true;
+          else seen = !firstLookNeedsRow || rows !== '[]';
         }),
       );
     }

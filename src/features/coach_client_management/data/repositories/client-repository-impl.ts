@@ -82,10 +82,20 @@ export class ClientRepositoryImpl implements ClientRepository {
   /**
    * The client (the cached one even when forced) with its subscription, read from the backend when forced.
    * Offline, a forced read falls back to the cached subscription; with none cached the client still comes,
-   * inside a `SubscriptionUnavailable`, so the page shows what the device holds.
+   * inside a `SubscriptionUnavailable`, so the page shows what the device holds. With `clientFromBackend`
+   * the client's details too come from the backend (the cached ones when it cannot answer): sync has
+   * told that they changed, so the cached copy is older.
    */
-  async getClientProfile(clientId: string, forceRefresh = false): Promise<Client> {
-    const client = await logged('Failed to get client profile: ', () => this.getClientById(clientId));
+  async getClientProfile(clientId: string, forceRefresh = false, { clientFromBackend = false }: { clientFromBackend?: boolean } = {}): Promise<Client> {
+    const client = await logged('Failed to get client profile: ', async () => {
+      if (!clientFromBackend) return this.getClientById(clientId);
+      try {
+        return await this.fetchClient(clientId);
+      } catch (e) {
+        if (errorKeyOf(e) !== networkErrorKey) throw e;
+        return this.getClientById(clientId);
+      }
+    });
     try {
       return client.copyWith({ subscription: await this.getClientSubscription(clientId, forceRefresh) });
     } catch (e) {

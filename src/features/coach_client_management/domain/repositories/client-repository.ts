@@ -41,7 +41,7 @@ export interface CreatedClient {
 export interface ClientRepository {
   getClients(statusFilter?: SubscriptionStatus): Promise<Client[]>;
   getClientById(clientId: string): Promise<Client>;
-  getClientProfile(clientId: string, forceRefresh?: boolean): Promise<Client>;
+  getClientProfile(clientId: string, forceRefresh?: boolean, options?: { clientFromBackend?: boolean }): Promise<Client>;
   createClient(params: NewClientParams): Promise<CreatedClient>;
   updateClient(params: ClientUpdateParams): Promise<void>;
   getClientSubscription(clientId: string, forceRefresh?: boolean): Promise<Subscription | undefined>;

@@ -4,7 +4,7 @@ import type { ClientRepository } from '../repositories/client-repository.ts';
 export class GetClientProfile {
   constructor(private readonly repository: ClientRepository) {}
 
-  execute(clientId: string, forceRefresh = false): Promise<Client> {
-    return this.repository.getClientProfile(clientId, forceRefresh);
+  execute(clientId: string, forceRefresh = false, options: { clientFromBackend?: boolean } = {}): Promise<Client> {
+    return this.repository.getClientProfile(clientId, forceRefresh, options);
   }
 }

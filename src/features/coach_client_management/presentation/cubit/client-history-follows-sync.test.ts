@@ -14,7 +14,7 @@ import { WaterHistoryLoaded, WaterHistoryLoading, type WaterHistoryState } from 
 const world = syncBackendWithCoachAndClient();
 
 describe("the hub's history tabs on a coach phone that syncs", () => {
-  it("show the client's new water and sessions without a pull or a loading state, and ignore other clients", async () => {
+  it("show the client's new water and sessions, and details edited on the coach's other phone, without a pull or a loading state, and ignore other clients", async () => {
     const { server, coach, client } = world;
     await onCoachPhone(world, async (phone) => {
       const history = new CoachClientRepositoryImpl(new CoachClientRemoteDataSourceImpl(phone.supabase), new CoachClientLocalDataSourceImpl(phone.localDatabase), coach.id);
@@ -57,8 +57,15 @@ describe("the hub's history tabs on a coach phone that syncs", () => {
         .throwOnError();
       await eventually('the session on the tab', () => sessions.state instanceof SessionHistoryLoaded && sessions.state.sessions.length === 1);
 
+      expect(heard).not.toContain('profile');
+      // The coach's other phone edits the client's details.
+      const otherCoachPhone = backendClient(server.url, server.settings.anonKey);
+      await signIn(otherCoachPhone, coach);
+      await otherCoachPhone.from('user_profiles').update({ notes: 'Knee surgery in 2024' }).eq('id', client.id).throwOnError();
+      await eventually('the details change heard', () => heard.includes('profile'));
+
       expect(states.filter((s) => s instanceof WaterHistoryLoading || s instanceof SessionHistoryLoading)).toHaveLength(2);
-      expect(new Set(heard)).toEqual(new Set(['water', 'sessions']));
+      expect(new Set(heard)).toEqual(new Set(['water', 'sessions', 'profile']));
       stop();
       await water.close();
       await sessions.close();

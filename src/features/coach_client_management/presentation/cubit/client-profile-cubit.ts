@@ -30,14 +30,16 @@ export class ClientProfileCubit extends Cubit<ClientProfileState> {
     super(new ClientProfileInitial());
   }
 
-  async loadProfile(clientId: string, forceRefresh = false): Promise<void> {
-    this.emitIfOpen(new ClientProfileLoading());
+  /** `quiet`: a reload for a profile that sync changed, read from the backend over the profile already shown; its failure keeps that one. */
+  async loadProfile(clientId: string, forceRefresh = false, { quiet = false }: { quiet?: boolean } = {}): Promise<void> {
+    const overShown = quiet && this.state instanceof ClientProfileLoaded;
+    if (!overShown) this.emitIfOpen(new ClientProfileLoading());
     try {
       // Offline the page still shows what the device holds; only the parts needing the backend wait.
       let client: Client;
       let subscription = false;
       try {
-        client = await this.getClientProfile.execute(clientId, forceRefresh);
+        client = await this.getClientProfile.execute(clientId, forceRefresh, { clientFromBackend: quiet });
       } catch (e) {
         if (!(e instanceof SubscriptionUnavailable)) throw e;
         client = e.client;
@@ -53,7 +55,8 @@ export class ClientProfileCubit extends Cubit<ClientProfileState> {
       const unavailable = subscription || !tiers ? { subscription, tiers: !tiers } : noneUnavailable;
       this.emitIfOpen(new ClientProfileLoaded(client, false, tiers, unavailable));
     } catch (e) {
-      this.emitIfOpen(new ClientProfileError(errorText(e)));
+      if (overShown) AppLogger.warning(`Client profile not read again: ${errorText(e)}`);
+      else this.emitIfOpen(new ClientProfileError(errorText(e)));
     }
   }
 

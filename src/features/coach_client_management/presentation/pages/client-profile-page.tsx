@@ -144,15 +144,17 @@ export function ClientProfilePage({ clientId, services, initialTab }: { clientId
     return () => window.removeEventListener('online', back);
   }, [profile, clientId]);
 
-  // The client logs water and trains meanwhile: the tabs follow without a pull.
+  // The client logs water and trains meanwhile, and the coach's other phone (or the edit page opened
+  // by its address) changes the details: the page follows without a pull.
   useEffect(
     () =>
       services.historyChanges?.(clientId, (section) => {
-        if (section === 'sessions') void sessions.loadSessions(clientId, { quiet: true });
+        if (section === 'profile') void profile.loadProfile(clientId, true, { quiet: true });
+        else if (section === 'sessions') void sessions.loadSessions(clientId, { quiet: true });
         else if (section === 'diet') void diet.loadDietHistory(clientId, { quiet: true });
         else void water.loadWaterHistory(clientId, { quiet: true });
       }),
-    [services, clientId, sessions, diet, water],
+    [services, clientId, profile, sessions, diet, water],
   );
 
   // A page opened over the hub (a client's habits, say) tells its own failure; the hub beneath says
