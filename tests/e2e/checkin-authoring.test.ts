@@ -210,6 +210,18 @@ describe("the coach's template library on two phones", () => {
     expect(await card.locator('[data-template-count]').innerText()).toBe('سؤال واحد');
     await screenshot(watching, 'checkin-library-from-other-phone-ar');
 
+    // Duplicated on the Arabic phone, the copy is titled in Arabic, there and on the English phone; it goes again.
+    await card.getByRole('button', { name: 'نسخ' }).click();
+    const copy = watching.locator('[data-template-card]').filter({ hasText: 'Evening review (نسخة)' });
+    await copy.waitFor();
+    const copyThere = writing.locator('[data-template-card]').filter({ hasText: 'Evening review (نسخة)' });
+    await copyThere.waitFor({ timeout: 60_000 });
+    await screenshot(watching, 'checkin-library-copy-ar');
+    await copy.getByRole('button', { name: 'حذف' }).click();
+    await watching.getByRole('dialog').getByRole('button', { name: 'حذف' }).click();
+    await copy.waitFor({ state: 'detached' });
+    await copyThere.waitFor({ state: 'detached', timeout: 60_000 });
+
     // Deleted on the English phone, it leaves the Arabic one.
     const mine = writing.locator('[data-template-card]').filter({ hasText: 'Evening review' });
     await mine.getByRole('button', { name: 'Delete' }).click();

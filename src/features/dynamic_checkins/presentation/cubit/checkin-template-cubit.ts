@@ -105,14 +105,15 @@ export class CheckinTemplateCubit extends Cubit<CheckinTemplateState> {
     });
   }
 
-  duplicateTemplate(source: CheckinTemplate): Promise<void> {
+  /** `title`: the copy's title in the coach's language; the source's title with " (Copy)" without one. */
+  duplicateTemplate(source: CheckinTemplate, title = `${source.title} (Copy)`): Promise<void> {
     return this.write(async () => {
       const now = new Date();
       await this.repository.saveTemplate(
         new CheckinTemplate({
           id: uuidv4(),
           coachId: this.coachId,
-          title: `${source.title} (Copy)`,
+          title,
           ...(source.description !== undefined ? { description: source.description } : {}),
           questions: source.questions.map((q) => q.copyWith({ id: uuidv4() })),
           createdAt: now,

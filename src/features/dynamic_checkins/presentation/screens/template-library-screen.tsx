@@ -124,7 +124,7 @@ export function TemplateLibraryScreen() {
               key={t.id}
               template={t}
               onEdit={() => void router.push(checkinTemplatePaths.edit(t.id))}
-              onDuplicate={() => void cubit.duplicateTemplate(t)}
+              onDuplicate={() => void cubit.duplicateTemplate(t, tr('dynamic_checkins.library.copy_title', { args: [t.title] }))}
               onDelete={() => void confirmDelete(t)}
             />
           ))
