@@ -25,6 +25,7 @@ import type { SubstituteExercise, SubstituteExerciseSearch } from '../../domain/
 import { SessionDetailCubit } from '../cubit/session-detail-cubit.ts';
 import { SubstitutePickerCubit } from '../cubit/substitute-picker-cubit.ts';
 import { AppSearchField } from '../../../../core/widgets/app-search-field.tsx';
+import { westernDigits } from '../../../../core/utils/locale-format.ts';
 
 /** "common.required" for blanks, "Invalid" for what is not an integer. */
 export function setsError(text: string, tr: (k: string) => string): string | undefined {
@@ -32,7 +33,10 @@ export function setsError(text: string, tr: (k: string) => string): string | und
   return /^[+-]?\d+$/.test(text.trim()) ? undefined : 'Invalid';
 }
 
-const wholeOrUndefined = (text: string) => (/^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : undefined);
+const wholeOrUndefined = (typed: string) => {
+  const text = westernDigits(typed).trim();
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
+};
 
 /** The substitute picker: the library, searched 300 ms after the last keystroke; closes with the tapped exercise. */
 function ExerciseSelectorSheet() {

@@ -1,4 +1,5 @@
 import type { HabitSchedule } from '../../../habit_tracker/domain/entities/habit-schedule.ts';
+import { westernDigits } from '../../../../core/utils/locale-format.ts';
 
 const allDays = [1, 2, 3, 4, 5, 6, 7];
 
@@ -11,7 +12,7 @@ export function daysAfterScheduleChange(next: HabitSchedule, days: readonly numb
 
 /** Blank is no order; otherwise a whole number of at least 1, or an error. */
 export function parseStackingOrder(text: string): { ok: true; value: number | null } | { ok: false } {
-  const t = text.trim();
+  const t = westernDigits(text).trim();
   if (t === '') return { ok: true, value: null };
   if (!/^\d+$/.test(t) || Number(t) < 1) return { ok: false };
   return { ok: true, value: Number(t) };

@@ -1,6 +1,7 @@
 import { realText } from '../../../../core/utils/exact-json.ts';
 import type { ExerciseEntry, ExerciseParams } from '../../domain/entities/training-plan.ts';
 import { loggingTypeOf } from '../../domain/entities/training-sections.ts';
+import { westernDigits } from '../../../../core/utils/locale-format.ts';
 
 /** The form's sixteen texts, named after the parameters they hold. */
 export type ParamTexts = Record<keyof ExerciseParams, string>;
@@ -33,13 +34,13 @@ export function initialParamTexts(e: ExerciseEntry): ParamTexts {
 
 /** A whole number with an optional sign and surrounding blanks; anything else gives null. */
 export function parseWhole(text: string): number | null {
-  const t = text.trim();
+  const t = westernDigits(text).trim();
   return /^[+-]?\d+$/.test(t) ? Number(t) : null;
 }
 
 /** A decimal number with or without a fraction; anything else gives null. */
 export function parseDecimal(text: string): number | null {
-  const t = text.trim();
+  const t = westernDigits(text).trim();
   return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t) ? Number(t) : null;
 }
 

@@ -16,6 +16,7 @@ import { ThresholdSettingsCubit } from '../cubits/threshold-settings-cubit.ts';
 import { ThresholdSettingsError, ThresholdSettingsInitial, ThresholdSettingsLoaded, ThresholdSettingsLoading } from '../cubits/threshold-settings-state.ts';
 import { dimensionIcons } from '../widgets/dimension-score-row.tsx';
 import { trafficLightCss } from '../widgets/traffic-light-palette.ts';
+import { westernDigits } from '../../../../core/utils/locale-format.ts';
 
 /** Whole values without decimals, others with one. */
 export function formatThresholdValue(v: number): string {
@@ -23,7 +24,7 @@ export function formatThresholdValue(v: number): string {
 }
 
 const parse = (text: string): number | undefined => {
-  const t = text.trim();
+  const t = westernDigits(text).trim();
   if (!/^\d*\.?\d+$|^\d+\.$/.test(t)) return undefined;
   return Number(t);
 };

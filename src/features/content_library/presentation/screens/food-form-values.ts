@@ -1,5 +1,6 @@
 import type { LibraryFood, LibraryFoodValues } from '../../domain/entities/library-food.ts';
 import { foodCategories } from '../../../../shared/enums/catalogue-vocabulary.ts';
+import { westernDigits } from '../../../../core/utils/locale-format.ts';
 
 export const formFoodCategories = foodCategories;
 
@@ -26,7 +27,7 @@ export function decimalText(n: number): string {
 
 /** A number read from a field: surrounding blanks ignored; none when it does not read as a number. */
 export function readNumber(text: string): number | undefined {
-  const t = text.trim();
+  const t = westernDigits(text).trim();
   if (t === '' || !/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return undefined;
   return Number(t);
 }

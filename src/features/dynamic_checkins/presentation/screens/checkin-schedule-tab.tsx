@@ -27,11 +27,13 @@ import { CheckinScheduleTimeline } from '../widgets/checkin-schedule-timeline.ts
 import { EmptyCheckinsWidget } from '../widgets/empty-checkins-widget.tsx';
 import { ltr } from '../../../../core/utils/bidi.ts';
 import { shownCheckinDescription, shownCheckinTitle } from '../widgets/checkin-title.ts';
+import { westernDigits } from '../../../../core/utils/locale-format.ts';
 
 /** The interval field's message key, or none when the text is a valid number of days. */
 export function intervalError(text: string): string | undefined {
   if (text.trim() === '') return 'dynamic_checkins.schedule.error_interval_empty';
-  const days = /^\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : Number.NaN;
+  const typed = westernDigits(text).trim();
+  const days = /^\d+$/.test(typed) ? Number.parseInt(typed, 10) : Number.NaN;
   if (!Number.isInteger(days) || days < 1) return 'dynamic_checkins.schedule.error_interval_invalid';
   return undefined;
 }
@@ -70,7 +72,7 @@ export function IntervalDialog({ assignment, onClose, onSave }: { assignment: Ch
           onClick={() => {
             const e = intervalError(value);
             if (e) return setError(e);
-            onSave(Number.parseInt(value.trim(), 10));
+            onSave(Number.parseInt(westernDigits(value).trim(), 10));
             onClose();
           }}
         >

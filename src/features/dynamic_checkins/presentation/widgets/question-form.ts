@@ -1,5 +1,6 @@
 import { v4 as uuidv4 } from 'uuid';
 import { CheckinQuestion, LocalizedText, type CheckinQuestionType, type ChoiceOption, type QuestionConfig } from '../../domain/entities/checkin-question.ts';
+import { westernDigits } from '../../../../core/utils/locale-format.ts';
 
 /** The working values of the question form. */
 export interface QuestionFormValues {
@@ -22,7 +23,10 @@ export function initialFormValues(existing?: CheckinQuestion): QuestionFormValue
   };
 }
 
-const whole = (text: string, fallback: number) => (/^\s*-?\d+\s*$/.test(text) ? Number(text.trim()) : fallback);
+const whole = (typed: string, fallback: number) => {
+  const text = westernDigits(typed);
+  return /^\s*-?\d+\s*$/.test(text) ? Number(text.trim()) : fallback;
+};
 
 /**
  * The question the form confirms, or nothing while the English text is blank. An edit keeps its

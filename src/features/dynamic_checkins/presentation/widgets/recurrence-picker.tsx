@@ -9,6 +9,7 @@ import { textCss } from '../../../../core/theme/index.ts';
 import { AppDivider, useUiContext } from '../../../../core/widgets/index.ts';
 import { ONCE_INTERVAL_DAYS } from '../../domain/entities/checkin-assignment.ts';
 import { dayText, showDatePickerDialog } from './date-picker-dialog.tsx';
+import { westernDigits } from '../../../../core/utils/locale-format.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const presets = [ONCE_INTERVAL_DAYS, 7, 14];
@@ -21,7 +22,10 @@ export interface RecurrencePickerProps {
 }
 
 /** A whole number typed in the custom field, or nothing. */
-const wholeNumber = (text: string): number | undefined => (/^\d+$/.test(text.trim()) ? Number(text.trim()) : undefined);
+const wholeNumber = (typed: string): number | undefined => {
+  const text = westernDigits(typed).trim();
+  return /^\d+$/.test(text) ? Number(text) : undefined;
+};
 
 /** How often a check-in recurs and on which day it starts; keeps its own selection. */
 export function RecurrencePicker({ initialIntervalDays, initialStartDate, onIntervalChanged, onStartDateChanged }: RecurrencePickerProps) {
