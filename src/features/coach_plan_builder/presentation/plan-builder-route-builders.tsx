@@ -11,6 +11,7 @@ import { TrainingPlanRemoteDataSourceImpl } from '../data/datasources/training-p
 import { ExerciseRepositoryImpl } from '../data/repositories/exercise-repository-impl.ts';
 import { TrainingPlanRepositoryImpl } from '../data/repositories/training-plan-repository-impl.ts';
 import { PlanPublishRemoteDataSourceImpl } from '../data/datasources/plan-publish-remote-data-source.ts';
+import { watchClientPlanRows } from '../data/datasources/plan-changes.ts';
 import { ExerciseSearchCubit } from './cubit/exercise-search-cubit.ts';
 import { MealBuilderCubit } from './cubit/meal-builder-cubit.ts';
 import { PlanPublishCubit } from './cubit/plan-publish-cubit.ts';
@@ -52,6 +53,8 @@ function planBuilder(state: GoRouterState, withPlanId: boolean) {
       create={() => {
         const cubit = new ScheduleBuilderCubit(clientId, signedInCoachId() ?? '', exerciseRepository(), trainingPlansOfOpening());
         void cubit.loadPlan(clientId, planId === undefined ? {} : { planId });
+        // The coach's other phone may edit this plan meanwhile: follow it rather than save over it.
+        cubit.endWithBuilder(watchClientPlanRows(() => AppConfig.powerSync.db, clientId, () => void cubit.followStoredPlan()));
         return cubit;
       }}
       createExtras={() => {

@@ -122,7 +122,8 @@ export class TrainingPlanRepositoryImpl implements TrainingPlanRepository {
     return draft ? [draft] : [];
   }
 
-  getPlanById(planId: string): Promise<TrainingPlan | undefined> {
+  async getPlanById(planId: string): Promise<TrainingPlan | undefined> {
+    await this.sendUnsent({ planId });
     return this.remote.getPlanById(planId);
   }
 

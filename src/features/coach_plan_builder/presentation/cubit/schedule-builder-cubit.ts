@@ -22,6 +22,7 @@ export class ScheduleBuilderCubit extends Cubit<ScheduleBuilderState> {
   private savedSeq = 0;
   private editSeq = 0;
   private loadSeq = 0;
+  private readonly follows: (() => void)[] = [];
 
   constructor(
     readonly clientId: string,
@@ -61,6 +62,42 @@ export class ScheduleBuilderCubit extends Cubit<ScheduleBuilderState> {
       if (this.isClosed || load !== this.loadSeq) return;
       this.emit(new ScheduleBuilderError(AppErrorHandler.format(e)));
     }
+  }
+
+  /**
+   * Reads the plan again as the backend holds it, when sync says its rows changed (an edit on the
+   * coach's other phone): the week on show, and the next edit's save, start from it instead of
+   * an older copy that would put the other phone's edit away. An edit of this device under way
+   * or made meanwhile wins; a failed read keeps the plan on show.
+   */
+  async followStoredPlan(): Promise<void> {
+    const s = this.loaded();
+    if (!s || s.isSaving || this.savedSeq !== this.editSeq) return;
+    const edits = this.editSeq;
+    const loads = this.loadSeq;
+    let stored: TrainingPlan | undefined;
+    try {
+      stored = await this.planRepository.getPlanById(s.plan.id);
+    } catch (e) {
+      AppLogger.warning(`Plan not read again: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    const now = this.loaded();
+    if (!stored || !now || this.isClosed || edits !== this.editSeq || loads !== this.loadSeq || now.isSaving) return;
+    const week = ensureFullWeek(stored).plan;
+    if (JSON.stringify(week) === JSON.stringify(now.plan)) return;
+    this.savedPlan = week;
+    this.emit(now.copyWith({ plan: week }));
+  }
+
+  /** Ends the given watch with the builder. */
+  endWithBuilder(stop: () => void): void {
+    if (this.isClosed) stop();
+    else this.follows.push(stop);
+  }
+
+  protected override async onClose(): Promise<void> {
+    this.follows.splice(0).forEach((stop) => stop());
   }
 
   selectDay(dayOfWeek: number): void {
