@@ -10,7 +10,7 @@ const names = { plank: { ar: 'البلانك', en: 'Plank' }, pullUp: { ar: 'ا�
 describe("a client's training week open in the plan builder on two of the coach's phones", () => {
   const app = appInBrowser();
 
-  it("shows an exercise added on the other phone without a reload, and the next edit here keeps it (ar and en)", async () => {
+  it("shows an exercise or a food added on the other phone without a reload, and the next edit here keeps it (ar and en)", async () => {
     const db = app.server.db;
     const coach = await createCoachAccount(db, 'coach.two.builders@example.com', 'Coach Rami');
     await passConsentGates(db, coach.userId);
@@ -53,6 +53,37 @@ describe("a client's training week open in the plan builder on two of the coach'
     await phones.en.page.locator('[data-day="1"][aria-selected="true"]').waitFor();
     await expect.poll(() => namesOn(phones.en.page, 2)).toEqual([names.plank.en]);
     await expect.poll(() => namesOn(phones.en.page, 3)).toEqual([names.pullUp.en]);
+
+    // The same for meals: breakfast filled on the English phone shows on the Arabic one, whose lunch then keeps it.
+    const addFood = async (page: Page, meal: string, search: string) => {
+      await page.locator(`[data-meal-card="${meal}"]`).click();
+      await page.locator('[data-screen="meal-editor"]').waitFor();
+      await page.locator('[data-action="open-food-search"]').click();
+      await page.locator('[data-field="food-search"]').fill(search);
+      await expect.poll(() => page.locator('[data-food-results] [data-food-card]').count()).toBeGreaterThan(0);
+      await page.locator('[data-food-results] [data-food-card]').first().click();
+      await page.locator('[data-quantity-input] [data-field="quantity"]').fill('100');
+      await page.locator('[data-quantity-input] button', { hasText: /Add to meal|أضف إلى الوجبة|إضافة إلى الوجبة/ }).click();
+      await page.locator('[data-meal-content] [data-food-name]').first().waitFor();
+      await page.goBack();
+      await page.locator('[data-nutrition-tab="loaded"]').waitFor();
+    };
+    const foods = (page: Page, meal: string) => page.locator(`[data-meal-card="${meal}"] [data-meal-food-count]`).innerText();
+    for (const { page } of Object.values(phones)) {
+      await page.locator('[data-tab-button="1"]').click();
+      await page.locator('[data-nutrition-tab="loaded"]').waitFor();
+    }
+    await addFood(phones.en.page, 'breakfast', 'apple');
+    await expect.poll(() => foods(phones.ar.page, 'breakfast')).toBe('طعام واحد');
+    await screenshot(phones.ar.page, 'meal-builder-from-other-phone-ar');
+    await addFood(phones.ar.page, 'lunch', 'banana');
+    await expect.poll(() => foods(phones.en.page, 'lunch')).toBe('1 food');
+    await phones.en.page.reload();
+    await phones.en.page.locator('[data-tab-button="1"]').click();
+    await phones.en.page.locator('[data-nutrition-tab="loaded"]').waitFor();
+    await expect.poll(() => foods(phones.en.page, 'breakfast')).toBe('1 food');
+    expect(await foods(phones.en.page, 'lunch')).toBe('1 food');
+
     expect(phones.ar.errors).toEqual([]);
     expect(phones.en.errors).toEqual([]);
     for (const { context } of Object.values(phones)) await context.close();

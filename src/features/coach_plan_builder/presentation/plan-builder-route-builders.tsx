@@ -54,7 +54,7 @@ function planBuilder(state: GoRouterState, withPlanId: boolean) {
         const cubit = new ScheduleBuilderCubit(clientId, signedInCoachId() ?? '', exerciseRepository(), trainingPlansOfOpening());
         void cubit.loadPlan(clientId, planId === undefined ? {} : { planId });
         // The coach's other phone may edit this plan meanwhile: follow it rather than save over it.
-        cubit.endWithBuilder(watchClientPlanRows(() => AppConfig.powerSync.db, clientId, () => void cubit.followStoredPlan()));
+        cubit.endWithBuilder(watchClientPlanRows(() => AppConfig.powerSync.db, 'training', clientId, () => void cubit.followStoredPlan()));
         return cubit;
       }}
       createExtras={() => {
@@ -62,6 +62,7 @@ function planBuilder(state: GoRouterState, withPlanId: boolean) {
         const nutritionPlans = newNutritionPlanRepository();
         const mealBuilder = new MealBuilderCubit(clientId, coachId, newFoodRepository(), nutritionPlans);
         void mealBuilder.loadPlan(clientId, planId === undefined ? {} : { planId });
+        mealBuilder.endWithBuilder(watchClientPlanRows(() => AppConfig.powerSync.db, 'nutrition', clientId, () => void mealBuilder.followStoredPlan()));
         const publisher = new PlanPublishCubit(coachId, nutritionPlans, trainingPlansOfOpening(), new PlanPublishRemoteDataSourceImpl(AppConfig.supabase));
         return { mealBuilder, publisher };
       }}

@@ -140,6 +140,13 @@ export class NutritionPlanRepositoryImpl implements NutritionPlanRepository {
     return this.remote.getPlanById(planId);
   }
 
+  async getStoredPlan(planId: string): Promise<NutritionPlan | null> {
+    await this.written(planId);
+    const record = await this.local.getPlan(planId);
+    if (record && !record.syncedAt) return null;
+    return this.remote.getPlanById(planId);
+  }
+
   /**
    * Publishes the plan once its saves have been sent: a save still on its way would otherwise
    * reach the backend after the publish and put the plan back as a draft.

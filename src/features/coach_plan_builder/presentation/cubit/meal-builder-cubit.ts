@@ -50,6 +50,18 @@ export class MealBuilderCubit extends Cubit<MealBuilderState> {
     super(new MealBuilderInitial());
   }
 
+  private readonly follows: (() => void)[] = [];
+
+  /** Ends the given watch with the builder. */
+  endWithBuilder(stop: () => void): void {
+    if (this.isClosed) stop();
+    else this.follows.push(stop);
+  }
+
+  protected override async onClose(): Promise<void> {
+    this.follows.splice(0).forEach((stop) => stop());
+  }
+
   private createDefaultMeal(planId: string, mealType: string, displayOrder: number): Meal {
     return { id: uuidv4(), planId, mealType, displayOrder, name: null, foods: [], cookingSteps: [] };
   }
@@ -108,6 +120,27 @@ export class MealBuilderCubit extends Cubit<MealBuilderState> {
       log(`load failed: ${messageOf(e)}`);
       this.emitIfOpen(new MealBuilderError(messageOf(e)));
     }
+  }
+
+  /**
+   * Reads the plan again as the backend holds it, when sync says its rows changed (an edit on the
+   * coach's other phone): the meals on show, and the next edit's save, start from it instead of an
+   * older copy that would put the other phone's edit away. An edit made here meanwhile wins; a
+   * failed read keeps the plan on show.
+   */
+  async followStoredPlan(): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof MealBuilderLoaded) || s.saveFailure !== null) return;
+    let stored: NutritionPlan | null;
+    try {
+      stored = await this.nutritionPlanRepository.getStoredPlan(s.plan.id);
+    } catch (e) {
+      log(`plan not read again: ${messageOf(e)}`);
+      return;
+    }
+    const now = this.state;
+    if (!stored || this.isClosed || !(now instanceof MealBuilderLoaded) || now.plan !== s.plan || statesEqual(stored, now.plan)) return;
+    this.emit(now.copyWith({ plan: stored }));
   }
 
   /**
