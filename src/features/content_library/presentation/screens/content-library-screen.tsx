@@ -31,6 +31,8 @@ export interface ContentLibraryData {
   exercises: () => ExerciseRepository;
   foods: () => FoodLibraryRepository;
   references: () => ContentReferenceDataSource;
+  /** Hears which list's rows changed on this device (sync brings another phone's edits); none without a synced database. */
+  catalogueChanges?: (onChange: (kind: 'exercise' | 'food') => void) => () => void;
 }
 
 // The rows drawn under the loading shimmer, named in the reader's language.
@@ -60,7 +62,7 @@ export function ContentLibraryScreen({ data }: { data: ContentLibraryData }) {
   return (
     <HolderProvider type={ExerciseLibraryCubit} create={() => new ExerciseLibraryCubit(deps.exercises, deps.references)}>
       <HolderProvider type={FoodLibraryCubit} create={() => new FoodLibraryCubit(deps.foods, deps.references)}>
-        <ContentLibraryView />
+        <ContentLibraryView changes={data.catalogueChanges} />
       </HolderProvider>
     </HolderProvider>
   );
@@ -68,7 +70,7 @@ export function ContentLibraryScreen({ data }: { data: ContentLibraryData }) {
 
 type PendingDelete = { kind: 'exercise' | 'food'; state: ExerciseLibraryConfirmDelete | FoodLibraryConfirmDelete };
 
-function ContentLibraryView() {
+function ContentLibraryView({ changes }: { changes: ContentLibraryData['catalogueChanges'] }) {
   const { tr } = useTr();
   const scheme = useAppScheme();
   const ui = useUiContext();
@@ -84,6 +86,9 @@ function ContentLibraryView() {
     void exercises.loadExercises();
     void foods.loadFoods();
   }, [exercises, foods]);
+
+  // An exercise or food added, changed or deleted on the coach's other phone: the list follows, in place.
+  useEffect(() => changes?.((kind) => void (kind === 'exercise' ? exercises : foods).reloadInPlace()), [changes, exercises, foods]);
 
   useHolderListener(exercises, (s) => {
     if (s instanceof ExerciseLibraryConfirmDelete) setPending({ kind: 'exercise', state: s });
