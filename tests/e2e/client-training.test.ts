@@ -303,3 +303,82 @@ describe("the client's workout", () => {
     await context.close();
   });
 });
+
+describe("the client's workout on two phones", () => {
+  const app = appInBrowser();
+
+  it('a set logged and the finish on one phone show on the other, open on the running workout, without its typed set lost (ar and en)', async () => {
+    const { clientId, clientEmail, password, squatAssignment } = await clientWithTodaysPlan(app, 'two.phones');
+    const { server } = app;
+    const db = server.db;
+    const phones = {
+      ar: await signedInClient(app, 'ar', clientEmail, password, clientId),
+      en: await signedInClient(app, 'en', clientEmail, password, clientId),
+    };
+    const t = (locale: AppLocale, key: string, options?: TrOptions) => translate(i18n[locale], key, options);
+    const card = (locale: AppLocale) => phones[locale].page.getByTestId('active-workout').locator(`[data-exercise="${squatAssignment}"]`);
+    const kg = (locale: AppLocale, n: number) => card(locale).getByLabel(`${t(locale, 'training.active.kg')} ${n}`);
+    const reps = (locale: AppLocale, n: number) => card(locale).getByLabel(`${t(locale, 'training.active.reps')} ${n}`);
+    const logSet = (locale: AppLocale, n: number) => card(locale).getByRole('button', { name: `${t(locale, 'training.active.log_set')} ${n}` });
+    const stat = (locale: AppLocale, id: string) => phones[locale].page.getByTestId('active-workout').getByTestId(id);
+
+    // The Arabic phone starts the workout, logs set 1 and types set 3 without logging it.
+    const a = phones.ar.page;
+    await a.goto(`${server.url}/training`);
+    const home = await todaysLegDayShown(a, 'ar');
+    await home.getByRole('button', { name: t('ar', 'training.home.start_workout') }).click();
+    await a.getByTestId('active-workout').waitFor();
+    await kg('ar', 1).fill('80');
+    await reps('ar', 1).fill('10');
+    await logSet('ar', 1).click();
+    const sessionId = await until(
+      async () => (await db.query<{ workout_session_id: string }>('select workout_session_id from public.set_logs where exercise_assignment_id = $1', [squatAssignment])).rows[0]?.workout_session_id,
+      'the first set on the server',
+    );
+    await kg('ar', 3).fill('90');
+
+    // The English phone opens the same workout and logs set 2.
+    const b = phones.en.page;
+    await b.goto(`${server.url}/training/active`);
+    await card('en').locator('input').first().waitFor();
+    await until(async () => ((await stat('en', 'stat-sets').innerText()) === '1' ? true : undefined), "the Arabic phone's set on the English one");
+    await kg('en', 2).fill('70');
+    await reps('en', 2).fill('10');
+    await logSet('en', 2).click();
+    await until(async () => ((await db.query('select 1 from public.set_logs where workout_session_id = $1', [sessionId])).rows.length === 2 ? true : undefined), 'the second set on the server');
+
+    // The Arabic phone, still open on the workout, shows it logged; what it typed into set 3 stays.
+    await until(async () => ((await stat('ar', 'stat-sets').innerText()) === '2' ? true : undefined), 'the set from the English phone', 60_000);
+    expect(await stat('ar', 'stat-volume').innerText()).toBe(t('ar', 'units.kg_value', { namedArgs: { value: 1500 } }));
+    expect(await kg('ar', 2).inputValue()).toBe('70');
+    expect(await kg('ar', 3).inputValue()).toBe('90');
+    await screenshot(a, 'active-workout-set-from-other-phone-ar');
+
+    // The English phone finishes: the Arabic one shows the workout finished, with no Finish of its own.
+    await b.getByTestId('active-workout').getByRole('button', { name: t('en', 'common.finish') }).click();
+    await b.getByRole('dialog').getByRole('button', { name: t('en', 'common.finish') }).click();
+    await b.getByTestId('workout-summary').waitFor();
+    const ended = await until(
+      async () => (await db.query<{ completed_at: Date }>(`select completed_at from public.workout_sessions where id = $1 and status = 'completed'`, [sessionId])).rows[0]?.completed_at,
+      'the finish on the server',
+    );
+    const summary = a.getByTestId('workout-summary');
+    await summary.waitFor({ timeout: 60_000 });
+    await a.waitForURL('**/training/summary');
+    expect(await summary.getByTestId('summary-sets').innerText()).toContain('2');
+    expect(await summary.getByTestId('summary-volume').innerText()).toContain(t('ar', 'units.kg_value', { namedArgs: { value: 1500 } }));
+    expect(await summary.getByText(t('ar', 'training.summary.completed_title')).count()).toBe(1);
+    await screenshot(a, 'workout-summary-finished-on-other-phone-ar');
+    await summary.getByRole('button', { name: t('ar', 'training.summary.back_home') }).click();
+    await home.waitFor();
+    expect(await home.getByRole('button', { name: t('ar', 'training.home.continue_workout') }).count()).toBe(0);
+    expect(await a.getByTestId('active-workout-overlay').count()).toBe(0);
+    const { rows } = await db.query<{ completed_at: Date }>('select completed_at from public.workout_sessions where id = $1', [sessionId]);
+    expect(rows[0].completed_at).toEqual(ended);
+
+    for (const phone of Object.values(phones)) {
+      expect(phone.errors).toEqual([]);
+      await phone.context.close();
+    }
+  });
+});

@@ -15,6 +15,7 @@ import { signOutsOf } from '../../../core/config/auth-change-hub.ts';
 import { SetDrafts } from './logic/set-drafts.ts';
 import { WorkoutCubit, type WorkoutAnalytics } from './cubit/workout-cubit.ts';
 import { appServices } from '../../../core/config/app-services.ts';
+import { watchOnceOpen } from '../../../core/services/synced-copy-watch.ts';
 import { CloudStorageService } from '../../../core/services/cloud-storage-service.ts';
 import { MediaService } from '../../../core/services/media-service.ts';
 import { VideoUploadDatasourceImpl } from '../data/datasources/video-upload-datasource.ts';
@@ -83,6 +84,22 @@ export function planChangesOf(powerSync: SyncedDatabaseHandle) {
   return (onChange: () => void) => (powerSync.isReady ? powerSync.db.onChange({ onChange }, { tables: planTables, throttleMs: 500 }) : () => {});
 }
 
+/** The synced tables a running workout is read from besides the plan. */
+const sessionTables = ['workout_sessions', 'set_logs'];
+
+/**
+ * Changes of the device's copy of the sessions and their sets, watched once the synced database is
+ * open (the workout holder may come first): what another phone of the client logs arrives there.
+ */
+export function sessionChangesOf(powerSync: SyncedDatabaseHandle) {
+  return (onChange: () => void) =>
+    watchOnceOpen((signal) => {
+      if (!powerSync.isReady) return false;
+      powerSync.db.onChange({ onChange }, { tables: sessionTables, throttleMs: 300, signal });
+      return true;
+    });
+}
+
 /**
  * The client shell's one workout holder for the signed-in client (the empty id when nobody is
  * signed in), already loading the day's workout and reading it again when the plan changes.
@@ -95,6 +112,7 @@ export function createWorkoutCubit(clientId: string, stores: TrainingStores = ap
     analytics: stores.analytics,
     now: stores.now,
     watchPlan: planChangesOf(stores.powerSync),
+    watchSession: sessionChangesOf(stores.powerSync),
     drafts: new SetDrafts(new SetDraftRepositoryImpl(stores.localDatabase, stores.now)),
     watchSignOut: signOutsOf(stores.supabase),
   });

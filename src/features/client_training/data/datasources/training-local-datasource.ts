@@ -252,9 +252,30 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
     return this.requireStore().collection(setLogCacheModels).table.where('workoutSessionId').equals(sessionId).toArray();
   }
 
+  /**
+   * The session's sets on the device: those of the object store and those the synced table holds,
+   * so a set logged on another phone of the client shows too. A set of this device still unsent
+   * stays as this device has it.
+   */
   async getAllSetsForSession(sessionId: string): Promise<SetLogCacheModel[]> {
-    const sets = (await this.sessionSets(sessionId)).filter(isRealSet);
-    return sets.sort((a, b) => a.setNumber - b.setNumber);
+    const [kept, synced] = await Promise.all([this.sessionSets(sessionId), this.syncedSessionSets(sessionId)]);
+    const byId = new Map(kept.filter(isRealSet).map((s) => [s.id, s]));
+    for (const row of synced) {
+      const own = byId.get(row.id);
+      if (!own || own.synced) byId.set(row.id, row);
+    }
+    return [...byId.values()].sort((a, b) => a.setNumber - b.setNumber);
+  }
+
+  private async syncedSessionSets(sessionId: string): Promise<SetLogCacheModel[]> {
+    if (!this.syncedReady) return [];
+    try {
+      const rows = await this.powerSync.db.getAll<JsonMap>('SELECT * FROM set_logs WHERE workout_session_id = ? AND set_number > ?', [sessionId, NOTE_SET_NUMBER]);
+      return rows.map((r) => setFromSyncedRow(r, ''));
+    } catch (e) {
+      AppLogger.warning(`Failed to read the session's synced sets: ${e}`);
+      return [];
+    }
   }
 
   async getSetsForExercise(sessionId: string, exerciseAssignmentId: string): Promise<SetLogCacheModel[]> {
@@ -443,17 +464,20 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
     if (active.length > 0 && this.syncedReady) {
       try {
         const started = Date.now();
-        const rows = await this.powerSync.db.getAll<{ id: string; status: string }>(
-          `SELECT id, status FROM workout_sessions WHERE id IN (${active.map(() => '?').join(', ')})`,
+        const rows = await this.powerSync.db.getAll<{ id: string; status: string; completed_at: string | null }>(
+          `SELECT id, status, completed_at FROM workout_sessions WHERE id IN (${active.map(() => '?').join(', ')})`,
           active.map((s) => s.id),
         );
-        const ended = new Map(rows.filter((r) => r.status === 'completed' || r.status === 'cancel').map((r) => [r.id, r.status]));
+        const ended = new Map(rows.filter((r) => r.status === 'completed' || r.status === 'cancel').map((r) => [r.id, r]));
         if (ended.size > 0) {
           await store.writeTxn(async () => {
-            for (const [id, status] of ended) {
+            for (const [id, row] of ended) {
               const found = await sessions.getByKey(id);
               if (!found) continue;
-              found.status = statusByte(status === 'completed' ? 'completed' : 'cancel');
+              found.status = statusByte(row.status === 'completed' ? 'completed' : 'cancel');
+              // Ended on another phone: its end time is the one the backend keeps.
+              const completedAt = typeof row.completed_at === 'string' ? parseIsoText(row.completed_at) : undefined;
+              if (completedAt) found.completedAt = completedAt;
               await sessions.put(found);
             }
           });

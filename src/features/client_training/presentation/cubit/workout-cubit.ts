@@ -27,6 +27,8 @@ export interface WorkoutCubitDeps {
   noteDelayMs?: number;
   /** Calls back when the device's copy of the plan changes (a plan the coach published arrives); returns the stop. */
   watchPlan?: (onChange: () => void) => () => void;
+  /** Calls back when the device's copy of the sessions or their sets changes (another phone of the client logged or finished); returns the stop. */
+  watchSession?: (onChange: () => void) => () => void;
   /** The typed, not yet logged sets of the running workout, kept on the device. */
   drafts?: SetDrafts;
   /** Calls back when the user signs out; returns the stop. */
@@ -54,6 +56,10 @@ function bySetNumber(sets: readonly SetLog[]): SetLog[] {
   return [...sets].sort((a, b) => a.setNumber - b.setNumber);
 }
 
+function sameLogs(a: readonly SetLog[], b: readonly SetLog[]): boolean {
+  return a.length === b.length && a.every((s, i) => s.id === b[i].id && s.weightKg === b[i].weightKg && s.reps === b[i].reps && s.setNumber === b[i].setNumber);
+}
+
 /** The client's workout of the day, shared by every training screen. */
 export class WorkoutCubit extends Cubit<WorkoutState> {
   readonly clientId: string;
@@ -69,6 +75,13 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
   /** Bumped by every load: work begun under an older load does not replace a newer load's state. */
   private generation = 0;
   private readonly stopPlanWatch: (() => void) | undefined;
+  private readonly stopSessionWatch: (() => void) | undefined;
+  /** The read of the session's rows under way, and whether another change came in meanwhile. */
+  private sessionRead: Promise<void> | undefined;
+  private sessionChangedAgain = false;
+  /** This device's set writes still running: a read begun before one ends is read again. */
+  private ownWrites = 0;
+  private ownWritesDone = 0;
   private readonly stopSignOutWatch: (() => void) | undefined;
   private readonly stopDayWatch: () => void;
 
@@ -81,6 +94,7 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
     this.now = deps.now ?? (() => new Date());
     this.noteDelayMs = deps.noteDelayMs ?? 1000;
     this.stopPlanWatch = deps.watchPlan?.(() => this.planChanged());
+    this.stopSessionWatch = deps.watchSession?.(() => this.sessionRowsChanged());
     this.drafts = deps.drafts;
     const drafts = deps.drafts;
     this.stopSignOutWatch = drafts && deps.watchSignOut?.(() => void drafts.clearAll());
@@ -327,7 +341,7 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
         syncRetryCount: 0,
         orphaned: false,
       });
-      await this.setLogRepository.logSet(set);
+      await this.ownWrite(() => this.setLogRepository.logSet(set));
       this.drafts?.drop(set.workoutSessionId, set.exerciseAssignmentId, set.setNumber);
       const latest = this.active();
       if (latest && latest.session.id === set.workoutSessionId && generation === this.generation) {
@@ -353,7 +367,7 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
     const set = (loaded.setLogs[exerciseAssignmentId] ?? []).find((s) => s.setNumber === setNumber);
     if (!set) return;
     try {
-      await this.setLogRepository.deleteSet(set.id);
+      await this.ownWrite(() => this.setLogRepository.deleteSet(set.id));
       const latest = this.active();
       if (!latest || latest.session.id !== set.workoutSessionId || generation !== this.generation) return;
       const remaining = (latest.setLogs[exerciseAssignmentId] ?? []).filter((s) => s.setNumber !== setNumber);
@@ -423,6 +437,66 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
     }
   }
 
+  private async ownWrite(write: () => Promise<void>): Promise<void> {
+    this.ownWrites++;
+    try {
+      await write();
+    } finally {
+      this.ownWrites--;
+      this.ownWritesDone++;
+    }
+  }
+
+  /** The synced sessions or sets changed: the running or finished workout on screen follows them. */
+  private sessionRowsChanged(): void {
+    if (this.isClosed) return;
+    if (this.sessionRead) {
+      this.sessionChangedAgain = true;
+      return;
+    }
+    this.sessionRead = (async () => {
+      do {
+        this.sessionChangedAgain = false;
+        await this.readSessionRows().catch((e) => AppLogger.warning(`Failed to follow the workout's rows: ${e}`));
+      } while (this.sessionChangedAgain && !this.isClosed);
+    })().finally(() => {
+      this.sessionRead = undefined;
+    });
+  }
+
+  /**
+   * Reads the shown session's sets and status again: a set logged on another phone joins the
+   * workout and a finish there ends it here. The sets this device is still storing or taking back
+   * are its own: a read begun before they end is not shown, it is read again.
+   */
+  private async readSessionRows(): Promise<void> {
+    const shown = this.active();
+    if (!shown || this.isStarting || (shown.session.status !== 'inProgress' && shown.session.status !== 'completed')) return;
+    const generation = this.generation;
+    const writesBefore = this.ownWritesDone;
+    if (this.ownWrites > 0) return void (this.sessionChangedAgain = true);
+    const [sets, today] = await Promise.all([
+      this.setLogRepository.getAllSetsForSession(shown.session.id, { forceLocal: true }),
+      shown.session.status === 'inProgress' ? this.workoutRepository.getTodaysWorkout(this.clientId, { forceLocal: true }) : Promise.resolve(null),
+    ]);
+    if (this.ownWrites > 0 || this.ownWritesDone !== writesBefore) return void (this.sessionChangedAgain = true);
+    const latest = this.active();
+    if (!latest || generation !== this.generation || this.isStarting || latest.session.id !== shown.session.id) return;
+    const setLogs: Record<string, SetLog[]> = {};
+    const completionMap: Record<string, boolean> = {};
+    for (const exercise of latest.exercises) {
+      const of = bySetNumber(sets.filter((s) => s.exerciseAssignmentId === exercise.id));
+      setLogs[exercise.id] = of;
+      completionMap[exercise.id] = of.length > 0;
+    }
+    // Only an end moves the status: a session this phone finished is never put back in progress.
+    const ended = latest.session.status === 'inProgress' && today?.id === latest.session.id && (today.status === 'completed' || today.status === 'cancel');
+    const session = ended ? latest.session.copyWith({ status: today.status, completedAt: today.completedAt ?? this.now() }) : latest.session;
+    const sameSets = latest.exercises.every((e) => sameLogs(latest.setLogs[e.id] ?? [], setLogs[e.id]));
+    if (!ended && sameSets) return;
+    this.emitIfOpen(latest.copyWith({ session, setLogs, completionMap }));
+  }
+
   private cancelNoteTimers(): void {
     for (const timer of this.noteDebounceTimers.values()) clearTimeout(timer);
     this.noteDebounceTimers.clear();
@@ -456,6 +530,7 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
   /** A note still waiting for its quiet second is saved now rather than lost with the holder. */
   protected override async onClose(): Promise<void> {
     this.stopPlanWatch?.();
+    this.stopSessionWatch?.();
     this.stopSignOutWatch?.();
     this.stopDayWatch();
     const pending = [...this.pendingNotes.values()];

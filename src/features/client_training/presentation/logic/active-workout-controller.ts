@@ -4,10 +4,12 @@ import type { WorkoutCubit } from '../cubit/workout-cubit.ts';
 import type { WorkoutLoaded } from '../cubit/workout-state.ts';
 import { CountdownFamily } from './countdown-family.ts';
 import { logValues } from './log-values.ts';
-import { completedSetsCount, exercisesCompletedCount, seedEntries, totalVolume, type SetEntry, type SetEntryField } from './set-entry.ts';
+import { completedSetsCount, exercisesCompletedCount, seedEntries, SetEntry, totalVolume, type SetEntryField } from './set-entry.ts';
 import { SoundPlayer } from './sound-player.ts';
 import { cardTempoSound, tempoParts } from './tempo.ts';
 import { formatElapsed } from './workout-format.ts';
+
+const isUntouched = (e: SetEntry) => e.notes === undefined && Object.values(e.typed()).every((v) => v === '' || v === undefined);
 
 export const restCompleteSound = 'audio/rest_complete.mp3';
 
@@ -34,6 +36,7 @@ export class ActiveWorkoutController {
   tempoExerciseId: string | undefined;
   tempoBeat = 0;
   private pendingLogs = 0;
+  private pendingUndos = 0;
   private seededFor: string | undefined;
   private restTimer: ReturnType<typeof setInterval> | undefined;
   private stretchTimer: ReturnType<typeof setInterval> | undefined;
@@ -81,8 +84,24 @@ export class ActiveWorkoutController {
         this.entries.set(exercise.id, seedEntries(exercise.sets, state.setLogs[exercise.id] ?? [], typed));
         this.notes.set(exercise.id, state.exerciseNotes[exercise.id] ?? '');
       }
-    }
+    } else if (this.pendingLogs === 0 && this.pendingUndos === 0) this.takeLoggedElsewhere(state);
     return true;
+  }
+
+  /**
+   * A set logged on another phone of the client shows as logged in its row, unless something is
+   * typed there: what the user types is never replaced.
+   */
+  private takeLoggedElsewhere(state: WorkoutLoaded): void {
+    for (const exercise of state.exercises) {
+      const list = this.entries.get(exercise.id);
+      if (!list) continue;
+      for (const log of state.setLogs[exercise.id] ?? []) {
+        const i = log.setNumber - 1;
+        const e = list[i];
+        if (e && !e.isCompleted && isUntouched(e)) list[i] = SetEntry.fromSetLog(log);
+      }
+    }
   }
 
   /** Keeps a set's inputs on the device until it is logged. */
@@ -116,7 +135,10 @@ export class ActiveWorkoutController {
     const set = this.entries.get(entry.id)?.[index];
     if (!set) return;
     if (set.isCompleted) {
-      void this.cubit.undoSet(entry.id, index + 1);
+      this.pendingUndos++;
+      void this.cubit.undoSet(entry.id, index + 1).finally(() => {
+        this.pendingUndos--;
+      });
       set.isCompleted = false;
       // The texts stay in the row: they are typed and not logged again.
       this.keepDraft(entry.id, index, set);

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -63,19 +63,25 @@ export function ActiveWorkoutScreen({ clientId, playback = () => appServices().p
   useEffect(() => {
     if (finishedOnArrival) router.replace('/training/summary');
   }, [finishedOnArrival, router]);
+  // Finished on another phone of the client while open here: the workout is over on this one too.
+  const finishedHere = useRef(false);
+  const finishedElsewhere = arrival === 'running' && !finishedHere.current && state instanceof WorkoutLoaded && state.session?.status === 'completed';
+  useEffect(() => {
+    if (finishedElsewhere) router.replace('/training/summary');
+  }, [finishedElsewhere, router]);
 
   // The set tables wait for the earlier sets they hint from, and for what was typed into them before.
-  if (finishedOnArrival || !(state instanceof WorkoutLoaded) || !state.session || state.previousPerformancePending || !controller.sync(state)) {
+  if (finishedOnArrival || finishedElsewhere || !(state instanceof WorkoutLoaded) || !state.session || state.previousPerformancePending || !controller.sync(state)) {
     return (
       <div data-testid="active-workout-waiting" style={{ height: `calc(var(--app-screen-height, 100dvh) - ${shellBarHeight}px)`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress />
       </div>
     );
   }
-  return <ActiveWorkoutBody state={state} controller={controller} clientId={clientId} />;
+  return <ActiveWorkoutBody state={state} controller={controller} clientId={clientId} onFinish={() => (finishedHere.current = true)} />;
 }
 
-function ActiveWorkoutBody({ state, controller, clientId }: { state: WorkoutLoaded; controller: ActiveWorkoutController; clientId: string }) {
+function ActiveWorkoutBody({ state, controller, clientId, onFinish }: { state: WorkoutLoaded; controller: ActiveWorkoutController; clientId: string; onFinish: () => void }) {
   const { tr } = useTr();
   const scheme = useAppScheme();
   const router = useRouter();
@@ -89,6 +95,7 @@ function ActiveWorkoutBody({ state, controller, clientId }: { state: WorkoutLoad
   const finish = () => {
     const extra = controller.summary(state);
     setConfirming(false);
+    onFinish();
     void cubit.finishWorkout();
     router.replace('/training/summary', { extra });
   };
