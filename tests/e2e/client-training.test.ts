@@ -350,7 +350,8 @@ describe("the client's workout on two phones", () => {
     // The Arabic phone, still open on the workout, shows it logged; what it typed into set 3 stays.
     await until(async () => ((await stat('ar', 'stat-sets').innerText()) === '2' ? true : undefined), 'the set from the English phone', 60_000);
     expect(await stat('ar', 'stat-volume').innerText()).toBe(t('ar', 'units.kg_value', { namedArgs: { value: 1500 } }));
-    expect(await kg('ar', 2).inputValue()).toBe('70');
+    // As a logged set reads after a reload.
+    expect(await kg('ar', 2).inputValue()).toBe('70.0');
     expect(await kg('ar', 3).inputValue()).toBe('90');
     await screenshot(a, 'active-workout-set-from-other-phone-ar');
 

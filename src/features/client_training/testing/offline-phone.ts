@@ -49,7 +49,13 @@ export class OfflinePhone {
   }
 
   /** The workout holder as the client shell builds it, with its own repositories. */
-  workout(clientId: string, now?: () => Date, watchPlan?: WorkoutCubitDeps['watchPlan'], watchSignOut?: WorkoutCubitDeps['watchSignOut']) {
+  workout(
+    clientId: string,
+    now?: () => Date,
+    watchPlan?: WorkoutCubitDeps['watchPlan'],
+    watchSignOut?: WorkoutCubitDeps['watchSignOut'],
+    watchSession?: WorkoutCubitDeps['watchSession'],
+  ) {
     const deps = () => ({
       remoteDatasource: new TrainingRemoteDatasourceImpl(this.supabase, now),
       localDatasource: this.local(now),
@@ -61,7 +67,7 @@ export class OfflinePhone {
     const setLogRepository = new SetLogRepositoryImpl(deps());
     const analytics = new RecordingAnalytics();
     const drafts = new SetDrafts(new SetDraftRepositoryImpl(this.localDatabase, now));
-    const cubit = new WorkoutCubit({ clientId, workoutRepository, setLogRepository, analytics, now, noteDelayMs: 20, watchPlan, drafts, watchSignOut });
+    const cubit = new WorkoutCubit({ clientId, workoutRepository, setLogRepository, analytics, now, noteDelayMs: 20, watchPlan, drafts, watchSignOut, watchSession });
     return { cubit, workoutRepository, setLogRepository, analytics, drafts };
   }
 

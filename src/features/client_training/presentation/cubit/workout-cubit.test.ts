@@ -5,7 +5,7 @@ import { eventually } from '../../../offline_sync/testing/test-backend.ts';
 import { isoWeekday } from '../../data/datasources/training-remote-datasource.ts';
 import type { WorkoutRepositoryImpl } from '../../data/repositories/workout-repository-impl.ts';
 import { OfflinePhone } from '../../testing/offline-phone.ts';
-import { planChangesOf } from '../workout-services.ts';
+import { planChangesOf, sessionChangesOf } from '../workout-services.ts';
 import { WarmUpVideo } from '../../domain/entities/warm-up-video.ts';
 import { NoWorkoutToday, WorkoutLoaded } from './workout-state.ts';
 import { WorkoutSessionModel } from '../../data/models/workout-session-model.ts';
@@ -158,6 +158,50 @@ describe("the shell's holder", () => {
     expect([s.exercises, s.session, s.setLogs, s.completionMap]).toEqual([running.exercises, running.session, running.setLogs, running.completionMap]);
     expect(s.exercises.map((e) => e.id)).toEqual([squat, plank, lunge]);
     await cubit.close();
+  });
+});
+
+describe('a workout open on two phones of the client', () => {
+  const otherPhoneSet = (id: string, sessionId: string, setNumber: number, weight: number) =>
+    phone.exec(
+      "INSERT INTO set_logs (id, workout_session_id, client_id, exercise_assignment_id, set_number, weight_kg, reps, logged_at) VALUES (?, ?, ?, ?, ?, ?, 10, '2026-01-01T10:00:00.000Z')",
+      [id, sessionId, client, squat, setNumber, weight],
+    );
+
+  it("follows the sets and the finish the other phone's rows bring, keeping this phone's own sets and never moving back to in progress", async () => {
+    const w = phone.workout(client, undefined, undefined, undefined, sessionChangesOf(phone.powerSync));
+    await w.cubit.loadWorkout();
+    await w.cubit.startWorkout();
+    const session = loadedState(w.cubit.state).session!;
+    const own = await w.cubit.logSet({ exerciseAssignmentId: squat, setNumber: 1, weightKg: 80, reps: 10 });
+
+    // The other phone's set arrives in the synced table: it joins this phone's, which stays.
+    const other = randomUUID();
+    await otherPhoneSet(other, session.id, 2, 70);
+    const shown = () => (loadedState(w.cubit.state).setLogs[squat] ?? []).map((s) => [s.id, s.setNumber, s.weightKg]);
+    await eventually('the other phone’s set shown', async () => shown().length === 2);
+    expect(shown()).toEqual([
+      [own!.id, 1, 80],
+      [other, 2, 70],
+    ]);
+    // A reload reads it too.
+    await w.cubit.loadWorkout();
+    expect(shown()).toEqual([
+      [own!.id, 1, 80],
+      [other, 2, 70],
+    ]);
+
+    // The other phone finishes: this one shows the workout ended at that phone's time.
+    await phone.exec("UPDATE workout_sessions SET status = 'completed', completed_at = '2026-01-01T11:00:00.000Z' WHERE id = ?", [session.id]);
+    await eventually('the finish shown', async () => loadedState(w.cubit.state).session?.status === 'completed');
+    expect(loadedState(w.cubit.state).session?.completedAt).toEqual(new Date('2026-01-01T11:00:00.000Z'));
+
+    // A stale row back in progress does not reopen it.
+    await phone.exec("UPDATE workout_sessions SET status = 'in_progress' WHERE id = ?", [session.id]);
+    await otherPhoneSet(randomUUID(), session.id, 3, 75);
+    await eventually('the late set shown', async () => shown().length === 3);
+    expect(loadedState(w.cubit.state).session?.status).toBe('completed');
+    await w.cubit.close();
   });
 });
 
