@@ -79,6 +79,8 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
   /** The read of the session's rows under way, and whether another change came in meanwhile. */
   private sessionRead: Promise<void> | undefined;
   private sessionChangedAgain = false;
+  /** A change came while this device's own set write ran: read once that write has ended. */
+  private sessionChangeMissed = false;
   /** This device's set writes still running: a read begun before one ends is read again. */
   private ownWrites = 0;
   private ownWritesDone = 0;
@@ -444,6 +446,10 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
     } finally {
       this.ownWrites--;
       this.ownWritesDone++;
+      if (this.ownWrites === 0 && this.sessionChangeMissed) {
+        this.sessionChangeMissed = false;
+        this.sessionRowsChanged();
+      }
     }
   }
 
@@ -474,12 +480,13 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
     if (!shown || this.isStarting || (shown.session.status !== 'inProgress' && shown.session.status !== 'completed')) return;
     const generation = this.generation;
     const writesBefore = this.ownWritesDone;
-    if (this.ownWrites > 0) return void (this.sessionChangedAgain = true);
+    if (this.ownWrites > 0) return void (this.sessionChangeMissed = true);
     const [sets, today] = await Promise.all([
       this.setLogRepository.getAllSetsForSession(shown.session.id, { forceLocal: true }),
       shown.session.status === 'inProgress' ? this.workoutRepository.getTodaysWorkout(this.clientId, { forceLocal: true }) : Promise.resolve(null),
     ]);
-    if (this.ownWrites > 0 || this.ownWritesDone !== writesBefore) return void (this.sessionChangedAgain = true);
+    if (this.ownWrites > 0) return void (this.sessionChangeMissed = true);
+    if (this.ownWritesDone !== writesBefore) return void (this.sessionChangedAgain = true);
     const latest = this.active();
     if (!latest || generation !== this.generation || this.isStarting || latest.session.id !== shown.session.id) return;
     const setLogs: Record<string, SetLog[]> = {};
