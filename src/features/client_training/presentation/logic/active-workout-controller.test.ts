@@ -8,7 +8,7 @@ import { WorkoutLoaded } from '../cubit/workout-state.ts';
 import { ActiveWorkoutController } from './active-workout-controller.ts';
 import { authChangesOf } from '../../../../core/config/auth-change-hub.ts';
 import { RecordingAnalytics } from '../../testing/training-world.ts';
-import { createWorkoutCubit } from '../workout-services.ts';
+import { createWorkoutCubit, sessionChangesOf } from '../workout-services.ts';
 import { SetDraftRepositoryImpl } from '../../data/repositories/set-draft-repository-impl.ts';
 import { setDraftCacheModels } from '../../data/models/set-draft-cache-model.ts';
 
@@ -63,8 +63,8 @@ afterEach(async () => {
   logs.restore();
 });
 
-async function runningWorkout(watchSignOut?: (onSignOut: () => void) => () => void) {
-  const w = phone.workout(client, undefined, undefined, watchSignOut);
+async function runningWorkout(watchSignOut?: (onSignOut: () => void) => () => void, followOtherPhones = false) {
+  const w = phone.workout(client, undefined, undefined, watchSignOut, followOtherPhones ? sessionChangesOf(phone.powerSync) : undefined);
   await w.cubit.loadWorkout();
   await w.cubit.startWorkout();
   const playback = new RecordingPlayback();
@@ -277,6 +277,31 @@ describe('the typed sets kept on the device', () => {
     await phone.supabase.auth.signOut({ scope: 'local' });
     await cubit.drafts!.settled();
     expect(await stored()).toBe(0);
+    await cubit.close();
+  });
+});
+
+describe('sets logged on another phone of the client', () => {
+  it('show as logged in rows nothing is typed into; a row being typed keeps its text', async () => {
+    const { cubit, controller, state } = await runningWorkout(undefined, true);
+    controller.setInput(squat, 1, 'weight', '90');
+    const sessionId = state().session!.id;
+    for (const [setNumber, weight] of [
+      [1, 70],
+      [2, 75],
+    ]) {
+      await phone.exec(
+        "INSERT INTO set_logs (id, workout_session_id, client_id, exercise_assignment_id, set_number, weight_kg, reps, logged_at) VALUES (?, ?, ?, ?, ?, ?, 8, '2026-01-01T10:00:00.000Z')",
+        [randomUUID(), sessionId, client, squat, setNumber, weight],
+      );
+    }
+    await vi.waitFor(() => expect(state().setLogs[squat]).toHaveLength(2));
+    controller.sync(state());
+    expect(controller.entries.get(squat)!.map((e) => [e.weight, e.reps, e.isCompleted])).toEqual([
+      ['70.0', '8', true],
+      ['90', '', false],
+      ['', '', false],
+    ]);
     await cubit.close();
   });
 });
