@@ -311,6 +311,14 @@ export function buildObjectGraph(env: AppConfigEnvironment, services: AppService
     currentUserId,
   });
 
+  // A fresh phone would otherwise read empty tables; offline, the wait gives up.
+  const firstDownload = () => {
+    if (!PowerSyncService.instance.isReady) return Promise.resolve();
+    const db = PowerSyncService.instance.db;
+    if (db.currentStatus.hasSynced) return Promise.resolve();
+    return Promise.race([db.waitForFirstSync().catch(() => undefined), new Promise<void>((r) => setTimeout(r, 8000))]);
+  };
+
   // The chat: messages on the synced database, media through storage, typing on realtime.
   if (hasChatServices()) chatServices().repository.dispose?.();
   const chatDb = services.syncedDatabase.db as unknown as ChatSyncedDatabase;
@@ -327,6 +335,7 @@ export function buildObjectGraph(env: AppConfigEnvironment, services: AppService
       signedInUserId: currentUserId,
     }),
     db: chatDb,
+    firstSync: firstDownload,
     supabase: supabase.get(),
     get files() {
       return platform.files;
@@ -365,13 +374,7 @@ export function buildObjectGraph(env: AppConfigEnvironment, services: AppService
     supabase: supabase.get(),
     storage: storageRepository.get(),
     connectivity: internetService.get().onStatusChange,
-    // A fresh phone would otherwise read empty tables; offline, the wait gives up.
-    firstSync: () => {
-      if (!PowerSyncService.instance.isReady) return Promise.resolve();
-      const db = PowerSyncService.instance.db;
-      if (db.currentStatus.hasSynced) return Promise.resolve();
-      return Promise.race([db.waitForFirstSync().catch(() => undefined), new Promise<void>((r) => setTimeout(r, 8000))]);
-    },
+    firstSync: firstDownload,
     get pickers() {
       return platform.pickers;
     },

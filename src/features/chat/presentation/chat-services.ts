@@ -44,6 +44,8 @@ export function createChatRepository(deps: ChatBuildDeps): ChatRepositoryImpl {
 export interface ChatServices {
   repository: ChatRepository;
   db: ChatSyncedDatabase;
+  /** Settles once the device holds its first complete download (or gave up waiting). */
+  firstSync?: () => Promise<void>;
   supabase: SupabaseClient;
   files: Files;
   pickers: Pickers;

@@ -4,6 +4,7 @@ import { AnalyticsService } from '../../../core/services/analytics-service.ts';
 import { HolderProvider, useHolderState } from '../../../core/state/index.ts';
 import { SessionBloc } from '../../../core/session/session-bloc.ts';
 import { AppLogger } from '../../../core/utils/app-logger.ts';
+import { UnavailablePage } from '../../../shared/widgets/unavailable-page.tsx';
 import { ForumRoom } from '../domain/forum-entities.ts';
 import type { ForumRepository } from '../domain/forum-repository.ts';
 import { ForumRoomsCubit } from './blocs/forum-rooms-cubit.ts';
@@ -28,24 +29,32 @@ function roomOf(pathParameters: Readonly<Record<string, string>>, extra: unknown
 
 /**
  * A room opened by its address alone (a reload, a link) has only its id: the device's copy of the
- * room takes the stand-in's place once read, so the room keeps its own name.
+ * room takes the stand-in's place once read, so the room keeps its own name. A room the device does
+ * not hold once its first download is in (a stale link) is not offered for reading or posting.
  */
 function KnownRoom({ room, byAddress, repository, children }: { room: ForumRoom; byAddress: boolean; repository: ForumRepository; children: (room: ForumRoom) => ReactNode }) {
-  const [known, setKnown] = useState(room);
+  const session = useHolderState(SessionBloc);
+  const [known, setKnown] = useState<ForumRoom | null>(room);
   useEffect(() => {
     if (!byAddress) return;
     let live = true;
     repository
       .getRoom(room.id)
       .then((found) => {
-        if (live && found) setKnown(found);
+        if (live) setKnown(found ?? null);
       })
       .catch((e: unknown) => AppLogger.warning(`Forum room ${room.id} was not read: ${e}`));
     return () => {
       live = false;
     };
   }, [repository, room.id, byAddress]);
-  return <>{children(byAddress ? known : room)}</>;
+  if (!byAddress) return <>{children(room)}</>;
+  if (known === null) {
+    const role = session.user?.role;
+    const coach = role === 'coach' || role === 'assistant';
+    return <UnavailablePage title="navigation.forum" message="forum.room_not_found" backLabel="forum.back_to_rooms" backTo={coach ? '/coach/forum' : '/forum'} />;
+  }
+  return <>{children(known)}</>;
 }
 
 // Keys differ per route: a page at the same place in the tree must not keep another route's holders.
@@ -80,7 +89,9 @@ const compose: PageBuilder = (state) => {
     <WithRepository key={`compose-${r.id}`}>
       {(repository) => (
         <HolderProvider type={PostComposeCubit} create={() => new PostComposeCubit(repository, forumServices().pickers, AnalyticsService.instance)}>
-          <PostComposeScreen room={r} />
+          <KnownRoom room={r} byAddress={!(state.extra instanceof ForumRoom)} repository={repository}>
+            {(known) => <PostComposeScreen room={known} />}
+          </KnownRoom>
         </HolderProvider>
       )}
     </WithRepository>

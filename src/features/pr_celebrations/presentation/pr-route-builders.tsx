@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { appServices } from '../../../core/config/app-services.ts';
 import { AppConfig } from '../../../core/config/app-config.ts';
 import { appI18n } from '../../../core/i18n/index.ts';
@@ -43,9 +43,19 @@ function PrHistoryRoute() {
   );
 }
 
+/**
+ * The record travels with the navigation only, so a reload or a bare address has none to draw: the
+ * record history stands in its place, where every record can be shared again.
+ */
+function ToRecordHistory() {
+  const router = useRouter();
+  useEffect(() => router.replace('/pr-history'), [router]);
+  return null;
+}
+
 export const prClientBuilders: ClientBuilders = {
   prShare: (state) => {
-    if (!isShareExtra(state.extra)) return <ErrorPage />;
+    if (!isShareExtra(state.extra)) return <ToRecordHistory />;
     const extra = state.extra;
     const platform = appServices().platform;
     return (
