@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { useTr } from '../../../core/i18n/index.ts';
 import type { PageBuilder } from '../../../core/router/route-definitions.ts';
 import { SessionBloc } from '../../../core/session/session-bloc.ts';
 import { useHolderState } from '../../../core/state/index.ts';
@@ -39,6 +40,7 @@ export async function conversationHeld(conversationId: string): Promise<boolean>
 
 /** A thread opened by a link to a conversation the device does not hold says so instead of offering a composer. */
 function KnownThread({ conversationId, children }: { conversationId: string; children: ReactNode }) {
+  const { tr } = useTr();
   const session = useHolderState(SessionBloc);
   const [held, setHeld] = useState(true);
   useEffect(() => {
@@ -51,7 +53,7 @@ function KnownThread({ conversationId, children }: { conversationId: string; chi
   if (held) return <>{children}</>;
   const role = session.user?.role;
   const coach = role === 'coach' || role === 'assistant';
-  return <UnavailablePage title="chat.thread_title" message="chat.conversation_not_found" backLabel="chat.back_to_conversations" backTo={coach ? '/coach/chat' : '/chat'} />;
+  return <UnavailablePage title={tr('chat.thread_title')} message={tr('chat.conversation_not_found')} backLabel={tr('chat.back_to_conversations')} backTo={coach ? '/coach/chat' : '/chat'} />;
 }
 
 /** The chat's routes outside "/coach": the list and the thread, for both roles. */

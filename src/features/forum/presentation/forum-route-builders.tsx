@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { useTr } from '../../../core/i18n/index.ts';
 import type { PageBuilder } from '../../../core/router/route-definitions.ts';
 import { AnalyticsService } from '../../../core/services/analytics-service.ts';
 import { HolderProvider, useHolderState } from '../../../core/state/index.ts';
@@ -33,6 +34,7 @@ function roomOf(pathParameters: Readonly<Record<string, string>>, extra: unknown
  * not hold once its first download is in (a stale link) is not offered for reading or posting.
  */
 function KnownRoom({ room, byAddress, repository, children }: { room: ForumRoom; byAddress: boolean; repository: ForumRepository; children: (room: ForumRoom) => ReactNode }) {
+  const { tr } = useTr();
   const session = useHolderState(SessionBloc);
   const [known, setKnown] = useState<ForumRoom | null>(room);
   useEffect(() => {
@@ -52,7 +54,7 @@ function KnownRoom({ room, byAddress, repository, children }: { room: ForumRoom;
   if (known === null) {
     const role = session.user?.role;
     const coach = role === 'coach' || role === 'assistant';
-    return <UnavailablePage title="navigation.forum" message="forum.room_not_found" backLabel="forum.back_to_rooms" backTo={coach ? '/coach/forum' : '/forum'} />;
+    return <UnavailablePage title={tr('navigation.forum')} message={tr('forum.room_not_found')} backLabel={tr('forum.back_to_rooms')} backTo={coach ? '/coach/forum' : '/forum'} />;
   }
   return <>{children(known)}</>;
 }
