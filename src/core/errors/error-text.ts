@@ -47,6 +47,8 @@ const messageKeys: readonly [RegExp, string][] = [
   [/duplicate key/i, 'errors.already_exists'],
   [/JSON object requested, multiple \(or no\) rows returned/i, 'errors.not_yours_or_gone'],
   [/timed? ?out|timeout/i, 'errors.timeout'],
+  [/invalid content type/i, 'errors.file_type_not_allowed'],
+  [/size exceeded/i, 'errors.file_too_large'],
 ];
 
 /** A translation key itself, as some states carry instead of a message. */

@@ -21,6 +21,10 @@ const shownAttributes = new Set(['label', 'placeholder', 'aria-label', 'title', 
 const shownAttributeEnding = /[a-z](Label|Text|Title|Subtitle|Message|Hint|Placeholder)$/;
 const isShownAttribute = (name: string) => shownAttributes.has(name) || shownAttributeEnding.test(name);
 const words = /[\p{Script=Latin}\p{Script=Arabic}]{2,}/u;
+/** A translation key, or a one-word key the screen translates: not a text itself. */
+const isKey = (node: ts.Expression) => (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) && /^[a-z0-9_]+(\.[a-zA-Z0-9_]+)*$/.test(node.text);
+/** A literal that reads as a word to a person, not a key, an id or a style value. */
+const fallbackWord = (node: ts.Expression) => ts.isStringLiteral(node) && /^(\p{Lu}\p{Ll}+|\p{Script=Arabic}+)( \S+)*$/u.test(node.text);
 
 /**
  * Texts that are the same in both languages by right: the brand, and the start-up failure page
@@ -28,6 +32,7 @@ const words = /[\p{Script=Latin}\p{Script=Arabic}]{2,}/u;
  */
 const allowed: Record<string, readonly string[]> = {
   'features/auth/presentation/screens/splash-screen.tsx': ['Vastromire'],
+  'features/auth/presentation/screens/signup-screen.tsx': ['Google', 'Facebook', 'Apple'],
   'features/pr_celebrations/presentation/pages/pr-share-screen.tsx': ['Vastromire'],
   'core/config/start-up.tsx': ['تعذّر تشغيل التطبيق', 'Failed to start the app'],
 };
@@ -51,9 +56,13 @@ function hardCodedTexts(path: string): string[] {
   };
   const visit = (node: ts.Node, inStyle: boolean) => {
     if (ts.isJsxText(node) && !inStyle) report(node, node.text);
+    // Shown texts handed on in objects (a snack's `text`, a dialog's `title`) before they reach the markup.
+    if (ts.isPropertyAssignment(node) && isShownAttribute(node.name.getText()) && !isKey(node.initializer)) literals(node.initializer);
+    // A fallback for a missing name or value, in a word ("Unknown"), is shown where the value would be.
+    if (ts.isBinaryExpression(node) && node.operatorToken.kind === ts.SyntaxKind.QuestionQuestionToken && fallbackWord(node.right)) report(node.right, (node.right as ts.StringLiteral).text);
     if (ts.isJsxAttribute(node) && isShownAttribute(node.name.getText())) {
       const init = node.initializer;
-      if (init && ts.isStringLiteral(init)) report(init, init.text);
+      if (init && ts.isStringLiteral(init) && !isKey(init)) report(init, init.text);
       else if (init && ts.isJsxExpression(init)) literals(init.expression);
     }
     if (ts.isJsxExpression(node) && !inStyle && node.parent && (ts.isJsxElement(node.parent) || ts.isJsxFragment(node.parent))) literals(node.expression);

@@ -32,7 +32,7 @@ function Rows({ title, entries, roster, onOpen }: { title: string; entries: read
           <span style={textCss(text.titleSmall, { fontWeight: 700, color: scheme.onSurface })}>{title}</span>
         </div>
         {entries.map((e) => {
-          const name = roster.get(e.clientId)?.displayName ?? 'Unknown';
+          const name = roster.get(e.clientId)?.displayName ?? tr('chat.unknown_user');
           const label = e.trendPct === undefined ? tr(e.labelKey) : tr(e.labelKey, { args: [String(e.trendPct)], namedArgs: { pct: String(e.trendPct) } });
           return (
             <ButtonBase key={e.clientId} data-health-overview-row={e.clientId} data-label={e.labelKey} onClick={() => onOpen?.(e.clientId)} style={{ display: 'flex', gap: 10, justifyContent: 'flex-start', padding: 4, fontFamily: 'inherit' }}>

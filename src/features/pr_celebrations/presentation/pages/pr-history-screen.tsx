@@ -65,7 +65,7 @@ export function PrHistoryScreen({ onShare }: { onShare?: (record: PersonalRecord
     body = (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 20, padding: 16 }}>
         {[...state.recordsByExercise.entries()].map(([exerciseId, records]) => {
-          const name = state.exerciseNames[exerciseId] ?? 'Exercise';
+          const name = state.exerciseNames[exerciseId] ?? tr('training.common.exercise');
           return (
             <section key={exerciseId} data-pr-group={exerciseId} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
               <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', fontWeight: 700, color: scheme.onSurface }}>

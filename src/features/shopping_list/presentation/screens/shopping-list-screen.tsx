@@ -7,6 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
@@ -51,7 +52,7 @@ export function ShoppingListScreen({ repository }: { repository: ShoppingListRep
 
   let body;
   if (state.status === 'error') {
-    body = <div data-shopping-error="" style={{ textAlign: 'center', padding: 32, color: scheme.onSurface }}>{state.errorMessage ?? tr('common.error_unknown')}</div>;
+    body = <div data-shopping-error="" style={{ textAlign: 'center', padding: 32, color: scheme.onSurface }}>{state.errorMessage ? errorMessage(state.errorMessage, tr) : tr('common.error_unknown')}</div>;
   } else if (state.status === 'empty') {
     body = <ShoppingListEmptyState />;
   } else {

@@ -5,6 +5,7 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import PersonIcon from '@mui/icons-material/Person';
 import { appServices } from '../../../../core/config/app-services.ts';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
@@ -35,7 +36,7 @@ export function ProfilePhotoPickerWidget({ currentPhotoUrl, onPhotoUpdated, pick
       setSnack({ text: tr('storage.photo_updated'), error: false });
       onPhotoUpdated();
     } else if (s.type === 'ProfilePhotoUploadFailed') {
-      setSnack({ text: `Error: ${s.message}`, error: true });
+      setSnack({ text: errorMessage(s.message, tr), error: true });
     }
   });
 
