@@ -29,6 +29,8 @@ describe('errorKeyOf', () => {
     ['an ended session', 'Auth session missing!', 'auth.error.session_expired'],
     ['an expired session', 'Session expired', 'auth.error.session_expired'],
     ['a failure that only names sessions', 'Failed to load session history: boom', undefined],
+    ['a file of a kind storage refuses', 'Exception: Invalid content type "image/heic". Allowed: image/jpeg, image/png, image/webp', 'errors.file_type_not_allowed'],
+    ['a file over the size storage takes', new AppException('Size exceeded. Max size: 5242880 bytes.'), 'errors.file_too_large'],
     ['a translation key as it stands', 'body_stats.validation.required', 'body_stats.validation.required'],
     ['an unknown error', new Error('relation "x" does not exist'), undefined],
     ['nothing at all', undefined, undefined],
