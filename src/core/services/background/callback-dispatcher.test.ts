@@ -87,6 +87,19 @@ describe('the focus timer and block reminders', () => {
     ]);
   });
 
+  it.each([
+    [1, 'دقيقة واحدة'],
+    [2, 'دقيقتين'],
+    [10, '10 دقائق'],
+    [15, '15 دقيقة'],
+    [30, '30 دقيقة'],
+  ])('the Arabic focus text says a %i-minute break in the form the number takes', async (minutes, said) => {
+    const p = await phone();
+    await p.prefs.setString('active_client_id', 'c1');
+    await callbackDispatcher(async () => p.context)(TaskNames.pomodoroTimer, { breakDurationMinutes: minutes, clientId: 'c1' });
+    expect(p.shown().map((n) => n.body)).toEqual([`حان وقت أخذ استراحة لمدة ${said}. أحسنت عملًا!`]);
+  });
+
   it('an English locale with a region gives English texts; the break phase its own id', async () => {
     const p = await phone();
     await p.prefs.setString('locale', 'en_US');

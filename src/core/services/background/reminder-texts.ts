@@ -10,6 +10,22 @@ export function reminderLanguage(locale: string | null): Lang {
   return (locale ?? 'ar').startsWith('ar') ? 'ar' : 'en';
 }
 
+const arabicPlural = new Intl.PluralRules('ar');
+
+/** A count of minutes as Arabic says it after "لمدة": the noun's form follows the number. */
+export function arabicMinutes(n: number): string {
+  switch (arabicPlural.select(n)) {
+    case 'one':
+      return 'دقيقة واحدة';
+    case 'two':
+      return 'دقيقتين';
+    case 'few':
+      return `${n} دقائق`;
+    default:
+      return `${n} دقيقة`;
+  }
+}
+
 export const reminderTexts = {
   water: {
     en: { title: 'Time to drink water! 💧', body: 'Keep up your progress. Have a glass of water now!' },
@@ -17,7 +33,7 @@ export const reminderTexts = {
   },
   focusEnded: (n: number): Record<Lang, ReminderText> => ({
     en: { title: 'Focus Session Completed! 🎯', body: `Time to take a ${n}-minute break. Well done!` },
-    ar: { title: 'انتهت جلسة التركيز! 🎯', body: `حان وقت أخذ استراحة لمدة ${n} دقائق. أحسنت عملًا!` },
+    ar: { title: 'انتهت جلسة التركيز! 🎯', body: `حان وقت أخذ استراحة لمدة ${arabicMinutes(n)}. أحسنت عملًا!` },
   }),
   breakEnded: {
     en: { title: 'Break Ended! ⏰', body: "Time to focus again. Let's start a new session!" },

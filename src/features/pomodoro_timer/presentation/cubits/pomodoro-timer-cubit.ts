@@ -1,5 +1,6 @@
 import { v4 as uuidv4 } from 'uuid';
 import type { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
+import { reminderTexts } from '../../../../core/services/background/reminder-texts.ts';
 import { Cubit } from '../../../../core/state/index.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import type { AudioPlayer } from '../../../../platform/index.ts';
@@ -55,12 +56,8 @@ const countAfterBreak = (count: number, s: PomodoroSettings) => (count % s.sessi
 const announcedBreakMinutes = (count: number, s: PomodoroSettings) => breakAfter(count, s).seconds / 60;
 
 export const pomodoroTexts = {
-  focus: (n: number, ar: boolean) =>
-    ar
-      ? { title: 'انتهت جلسة التركيز! 🎯', body: `حان وقت أخذ استراحة لمدة ${n} دقائق. أحسنت عملًا!` }
-      : { title: 'Focus Session Completed! 🎯', body: `Time to take a ${n}-minute break. Well done!` },
-  break: (ar: boolean) =>
-    ar ? { title: 'انتهت الاستراحة! ⏰', body: 'حان وقت العودة للتركيز. دعنا نبدأ جلسة جديدة!' } : { title: 'Break Ended! ⏰', body: "Time to focus again. Let's start a new session!" },
+  focus: (n: number, ar: boolean) => reminderTexts.focusEnded(n)[ar ? 'ar' : 'en'],
+  break: (ar: boolean) => reminderTexts.breakEnded[ar ? 'ar' : 'en'],
 };
 
 /** The focus timer of one client, kept in the object store so that it survives the screen and the app. */
