@@ -1,4 +1,4 @@
-import { ForumComment, ForumPost, ForumRoom, ForumVoiceMessage } from '../domain/forum-entities.ts';
+import { ForumComment, ForumPost, ForumRoom, ForumVoiceMessage, unknownAuthorName } from '../domain/forum-entities.ts';
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -57,7 +57,7 @@ function post(row: Row, currentUserId: string, likedByMe: boolean): ForumPost {
     requiredText(row, 'room_id'),
     coachId,
     authorId,
-    optionalText(row, 'author_name') ?? 'Unknown User',
+    optionalText(row, 'author_name') ?? unknownAuthorName,
     optionalText(row, 'author_avatar_url'),
     optionalText(row, 'author_role') ?? 'client',
     optionalText(row, 'text_content') ?? '',
@@ -88,7 +88,7 @@ function comment(row: Row): ForumComment {
     requiredText(row, 'post_id'),
     requiredText(row, 'coach_id'),
     requiredText(row, 'author_id'),
-    optionalText(row, 'author_name') ?? 'Unknown User',
+    optionalText(row, 'author_name') ?? unknownAuthorName,
     optionalText(row, 'author_avatar_url'),
     optionalText(row, 'author_role') ?? 'client',
     optionalText(row, 'text_content') ?? '',

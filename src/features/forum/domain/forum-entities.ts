@@ -1,4 +1,8 @@
 import { inLanguage } from '../../../core/utils/localized-text.ts';
+
+/** The name a post or comment carries while its author's profile is not on the device. */
+export const unknownAuthorName = 'Unknown User';
+
 /** One room of a coach's community. */
 export class ForumRoom {
   constructor(

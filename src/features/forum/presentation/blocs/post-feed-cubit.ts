@@ -1,7 +1,7 @@
 import type { Cancel } from '../../../../core/services/stream.ts';
 import { Cubit } from '../../../../core/state/index.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
-import type { ForumComment, ForumPost } from '../../domain/forum-entities.ts';
+import { unknownAuthorName, type ForumComment, type ForumPost } from '../../domain/forum-entities.ts';
 import { FORUM_PAGE_SIZE, type ForumRepository } from '../../domain/forum-repository.ts';
 import { exceptionText } from './exception-text.ts';
 import { withNextPage } from '../../../../core/utils/next-page.ts';
@@ -47,7 +47,7 @@ export class PostFeedLoaded {
 export type PostFeedState = PostFeedInitial | PostFeedLoading | PostFeedLoaded | PostFeedError;
 
 function withHeldProfile(row: ForumPost, held: ForumPost): ForumPost {
-  const bare = row.authorName === 'Unknown User' && row.authorAvatarUrl === undefined;
+  const bare = row.authorName === unknownAuthorName && row.authorAvatarUrl === undefined;
   return row.copyWith(bare ? { authorName: held.authorName, authorAvatarUrl: held.authorAvatarUrl, isLikedByMe: held.isLikedByMe } : { isLikedByMe: held.isLikedByMe });
 }
 

@@ -12,7 +12,7 @@ import { SessionStatus } from '../../../../core/session/session-state.ts';
 import type { ForumComment } from '../../domain/forum-entities.ts';
 import { PostFeedCubit, PostFeedLoaded } from '../blocs/post-feed-cubit.ts';
 import { formatCommentAge } from './forum-format.ts';
-import { AuthorAvatar, CoachBadge, FORUM_ACCENT } from './forum-widgets.tsx';
+import { AuthorAvatar, authorShown, CoachBadge, FORUM_ACCENT } from './forum-widgets.tsx';
 
 export const COMMENT_MAX_CHARS = 500;
 
@@ -24,7 +24,7 @@ export function CommentTile({ comment, currentUserId, onDelete }: { comment: For
       <AuthorAvatar name={comment.authorName} url={comment.authorAvatarUrl} size={32} background={scheme.primaryContainer} color={scheme.onPrimaryContainer} fallback="U" />
       <div style={{ flex: 1, minWidth: 0, padding: 12, borderRadius: 12, background: scheme.surfaceContainerHighest }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <span data-comment-author="" dir="auto" style={{ fontSize: 14, fontWeight: 600 }}>{comment.authorName}</span>
+          <span data-comment-author="" dir="auto" style={{ fontSize: 14, fontWeight: 600 }}>{authorShown(comment.authorName, tr)}</span>
           {comment.authorRole === 'coach' && <CoachBadge />}
           <span style={{ flex: 1 }} />
           {comment.authorId === currentUserId && (

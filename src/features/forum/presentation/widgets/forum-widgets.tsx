@@ -17,7 +17,7 @@ import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useScreenScale } from '../../../../core/utils/scale.ts';
 import { SecureStorageImage } from '../../../../core/widgets/index.ts';
-import type { ForumPost, ForumRoom } from '../../domain/forum-entities.ts';
+import { unknownAuthorName, type ForumPost, type ForumRoom } from '../../domain/forum-entities.ts';
 import { forumServices, hasForumServices } from '../forum-services.ts';
 import { formatPostTimestamp, roomIconKind } from './forum-format.ts';
 
@@ -252,6 +252,9 @@ export function PostActionBar({
   );
 }
 
+/** An author's name, or the reader's words for an author whose profile the device does not hold yet. */
+export const authorShown = (name: string, tr: (key: string) => string) => (name === unknownAuthorName ? tr('forum.unknown_author') : name);
+
 export function PostHeader({ post }: { post: ForumPost }) {
   const { tr, locale } = useTr();
   return (
@@ -259,7 +262,7 @@ export function PostHeader({ post }: { post: ForumPost }) {
       <AuthorAvatar name={post.authorName} url={post.authorAvatarUrl} size={40} background={GREY[200]} color={GREY[700]} fallback="?" />
       <div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <span data-post-author="" dir="auto" style={{ fontSize: 15, fontWeight: 600 }}>{post.authorName}</span>
+          <span data-post-author="" dir="auto" style={{ fontSize: 15, fontWeight: 600 }}>{authorShown(post.authorName, tr)}</span>
           {post.authorRole === 'coach' && <CoachBadge />}
         </div>
         <div data-post-age="" style={{ fontSize: 12, color: GREY[500] }}>{formatPostTimestamp(post.createdAt, tr, locale)}</div>
