@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { tr } from '../../../core/i18n/i18n.ts';
 import type { RouterNavigation } from '../../../core/router/router-scope.tsx';
 import type { PersonalRecord } from '../domain/entities/personal-record.ts';
 
@@ -6,15 +7,15 @@ const named = (value: unknown) => (typeof value === 'string' && value.trim() !==
 
 /**
  * The signed-in user's "display_name", else their "name" (what the coach's account creation and the
- * profile's name edit write), else "Athlete".
+ * profile's name edit write), else "Athlete" in the reader's language.
  */
 export async function clientDisplayName(backend: SupabaseClient): Promise<string> {
   try {
     const { data } = await backend.auth.getSession();
     const metadata = data.session?.user.user_metadata;
-    return named(metadata?.display_name) ?? named(metadata?.name) ?? 'Athlete';
+    return named(metadata?.display_name) ?? named(metadata?.name) ?? tr('pr.athlete');
   } catch {
-    return 'Athlete';
+    return tr('pr.athlete');
   }
 }
 
