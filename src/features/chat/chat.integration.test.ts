@@ -420,7 +420,7 @@ describe('the thread and list state holders', () => {
     onComplete: () => () => undefined,
     dispose: async () => undefined,
   });
-  const threadOf = (phone: Phone, id: string) =>
+  const threadOf = (phone: Phone, id: string, player = silentPlayer()) =>
     new ChatThreadCubit(
       phone.chat,
       id,
@@ -430,7 +430,7 @@ describe('the thread and list state holders', () => {
         sendMediaMessage: new SendMediaMessage(phone.chat),
         deleteMessage: new DeleteMessage(phone.chat),
       },
-      silentPlayer(),
+      player,
       { logChatMessageSent: async () => undefined },
       phone.me,
     );
@@ -513,6 +513,32 @@ describe('the thread and list state holders', () => {
     await until(clientThread, (s) => s.typingUser === coach.id, 'typing for the next message');
     await coachThread.close();
     await clientThread.close();
+  });
+
+  // A thread page can be made again while the one before it still closes (a render dropped on a
+  // slow phone, a quick way back): the new thread must still hear the other side typing.
+  it('shows the other side typing in a thread opened again while the thread before it is still closing', async () => {
+    const coachPhone = await openPhone(coach);
+    const clientPhone = await openPhone(client);
+    const id = await findOrCreateConversation(coachPhone.device.powerSync.db, coach.id, client.id);
+    await eventually('the conversation on the server', async () => (await server.db.query('select 1 from public.conversations where id = $1', [id])).rows.length === 1);
+    // The player lets go of the device when told: the thread's close waits for it.
+    let releasePlayer = () => undefined as void;
+    const closing = new Promise<void>((resolve) => (releasePlayer = resolve));
+    const coachThread = threadOf(coachPhone, id);
+    const before = threadOf(clientPhone, id, { ...silentPlayer(), dispose: () => closing });
+    const joined = (p: Phone) => p.device.supabase.getChannels().some((c) => c.topic === `realtime:chat:${id}` && c.state === 'joined');
+    await eventually('both phones on the channel', () => joined(coachPhone) && joined(clientPhone));
+    const closed = before.close();
+    const again = threadOf(clientPhone, id);
+    await until(again, (s) => !s.isLoading, 'the thread opened again');
+    releasePlayer();
+    await closed;
+    await eventually('the client on the channel again', () => joined(clientPhone));
+    coachThread.onUserTyping();
+    await until(again, (s) => s.typingUser === coach.id, 'the typing indicator in the thread opened again');
+    await coachThread.close();
+    await again.close();
   });
 
   it('finds conversations by the other name in any case and keeps only unread ones when asked', async () => {

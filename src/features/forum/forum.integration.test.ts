@@ -143,7 +143,7 @@ describe('live feed across two phones', () => {
     coachPhone.forum.subscribeToRoomPosts(roomId, () => {}, () => {});
     expect([...coachPhone.remote.channels.keys()]).toEqual([`room_posts_${roomId}`]);
     // Private channels: the backend's policies admit the community's members only.
-    expect(coachPhone.remote.channels.get(`room_posts_${roomId}`)?.channel.private).toBe(true);
+    expect(coachPhone.remote.channels.get(`room_posts_${roomId}`)?.channel?.private).toBe(true);
 
     const post = await clientPhone.forum.createPost('client', coach.id, undefined, roomId, 'Hello team');
     clientFeed.onPostInserted(post);

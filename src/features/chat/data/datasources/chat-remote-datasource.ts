@@ -69,16 +69,17 @@ export class ChatRemoteDatasourceImpl implements ChatRemoteDatasource {
         try {
           await once.httpSend('typing', payload);
         } finally {
-          void this.supabase.removeChannel(once);
+          // A thread of the conversation opened meanwhile may have been handed this very channel.
+          if (this.channels.get(conversationId)?.channel !== once) void this.supabase.removeChannel(once);
         }
         return;
       }
       const opened = this.getOrCreateChannel(conversationId);
-      const { channel, ready } = opened;
       // Sent with the session's token; before the join completes the signal goes over HTTP.
-      await ready;
+      await opened.ready;
+      const channel = opened.channel;
       // Left while it waited (for the conversation's upload): nobody watches it any more.
-      if (this.channels.get(conversationId) !== opened) return;
+      if (this.channels.get(conversationId) !== opened || !channel) return;
       if (channel.state === 'joined') await channel.send({ type: 'broadcast', event: 'typing', payload });
       else await channel.httpSend('typing', payload);
     } catch (e) {
@@ -124,6 +125,8 @@ export class ChatRemoteDatasourceImpl implements ChatRemoteDatasource {
   }
 
   disposeChannel(conversationId: string): void {
+    // A thread of the conversation opened again before the one before it closed still watches it.
+    if (this.listeners.get(conversationId)?.size) return;
     const channel = this.channels.get(conversationId);
     this.channels.delete(conversationId);
     this.listeners.delete(conversationId);
