@@ -597,7 +597,7 @@ describe('coach and client chat in two browsers', () => {
   it.each([
     ['ar', 'هذه المحادثة غير متاحة: ربما حُذفت أو أنها ليست لك.'],
     ['en', 'This conversation is not available: it may have been removed, or it is not yours.'],
-  ] as const)("a client writing in a thread whose address is another's conversation is told in the reader's language that it is not theirs (%s)", async (locale, notice) => {
+  ] as const)("a client opening a thread whose address is another's conversation is told in the reader's language that it is not theirs, with nothing to write (%s)", async (locale, notice) => {
     const other = await createCoachAccount(server.db, `coach.other.${randomUUID()}@example.com`, 'Coach Other');
     const theirs = randomUUID();
     const [a, b] = [coach.id, other.userId].sort();
@@ -608,10 +608,9 @@ describe('coach and client chat in two browsers', () => {
     await page.waitForURL((u) => !u.pathname.endsWith('/login'));
     await markOnboarded(page, client.id);
     await page.goto(`${server.url}/chat/thread/${theirs}`);
-    await page.locator('[data-message-input]').fill(locale === 'ar' ? 'مرحبا' : 'Hello');
-    await page.locator('[data-action="send"]').click();
-    await page.getByText(notice, { exact: true }).waitFor();
+    await page.locator('[data-unavailable-page] [data-unavailable-message]').getByText(notice, { exact: true }).waitFor();
     await screenshot(page, `chat-not-theirs-${locale}`);
+    expect(await page.locator('[data-message-input]').count()).toBe(0);
     expect(await page.getByText(/Conversation not found/).count()).toBe(0);
     expect(errors).toEqual([]);
   });
@@ -625,8 +624,9 @@ describe('coach and client chat in two browsers', () => {
     await signIn(page, client.email, client.password);
     await page.waitForURL((u) => !u.pathname.endsWith('/login'));
     await markOnboarded(page, client.id);
+    // No conversation of that id: the page saying so carries the thread's title in the reader's language.
     await page.goto(`${server.url}/chat/thread/unknown`);
-    await expect.poll(() => page.locator('[data-thread-title]').innerText()).toBe(title);
+    await expect.poll(() => page.locator('[data-unavailable-page] h1').innerText()).toBe(title);
     await screenshot(page, `chat-thread-unnamed-${locale}`);
     expect(errors).toEqual([]);
   });
