@@ -24,6 +24,18 @@ export function mealTitle(meal: { readonly name?: string | null; readonly mealTy
   return n ? tr('client_nutrition.meal_n', { namedArgs: { n } }) : tr('client_nutrition.meal');
 }
 
+/** The name the builder gives a new plan; kept in English in the plan, read in the reader's language. */
+export const defaultNutritionPlanName = 'Nutrition Plan';
+/** The name shown for a plan that has none. */
+export const unknownPlanName = 'Unknown Plan';
+
+/** A plan's name as the coach wrote it; the builder's untouched default and the no-name fallback in the reader's language. */
+export function planTitle(name: string, tr: Translate): string {
+  if (name === defaultNutritionPlanName) return tr('coach.plan_builder.nutrition.default_plan_name');
+  if (name === unknownPlanName) return tr('coach.profile.unknown_plan');
+  return name;
+}
+
 /** A plan food's name in the reader's language. */
 export function foodName(food: { readonly name: string; readonly nameEn?: string; readonly nameAr?: string } | undefined, locale: string, tr: Translate): string {
   return localizedName(locale, food, tr('client_nutrition.unknown_food'));

@@ -1,6 +1,7 @@
 import { addDays, format, max, startOfDay, subDays } from 'date-fns';
 import { DietHistoryDay, DietMealLog } from '../../domain/entities/diet-history-day.ts';
 import { isJsonObject, type JsonRow } from '../models/wire-values.ts';
+import { unknownPlanName } from '../../../../core/nutrition/meal-texts.ts';
 import { parseIsoText } from '../../../../core/utils/iso-dates.ts';
 import { parseLocalizedName } from './localized-name.ts';
 
@@ -125,7 +126,7 @@ export async function buildDietHistory(plans: readonly JsonRow[], services: Diet
   for (let i = 0; i < plans.length; i++) {
     const plan = plans[i];
     const meals = rowsOf(plan.meals);
-    const planName = textOf(plan.name) ?? 'Unknown Plan';
+    const planName = textOf(plan.name) ?? unknownPlanName;
     for (const dayText of planDayTexts(plans, i, services.now)) {
       const logs = await Promise.all(meals.map((meal) => mealLogOf(meal, dayText, services)));
       logs.sort((a, b) => a.orderIndex - b.orderIndex);

@@ -109,6 +109,32 @@ describe('ClientProfilePage', () => {
     expect(document.querySelectorAll('[data-activity-calendar] [data-day-active="false"]')).toHaveLength(30);
   });
 
+  it.each<[AppLocale, string[]]>([
+    ['en', ['Nutrition Plan', 'Cut', 'Unknown Plan']],
+    ['ar', ['خطة التغذية', 'Cut', 'خطة بلا اسم']],
+  ])("[%s] the diet tab names the builder's default plan and a plan without a name in the reader's language, a coach's own name as written", async (locale, names) => {
+    const coach = await backend.coach();
+    const client = await backend.client(coach.id, 'Salma Adel', 'active');
+    const day = (back: number) => {
+      const d = new Date();
+      d.setDate(d.getDate() - back);
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    };
+    await backend.admin
+      .from('nutrition_plans')
+      .insert([
+        { id: crypto.randomUUID(), client_id: client, coach_id: coach.id, name: 'Nutrition Plan', status: 'draft', plan_date: day(0) },
+        { id: crypto.randomUUID(), client_id: client, coach_id: coach.id, name: 'Cut', status: 'archived', plan_date: day(1) },
+        { id: crypto.randomUUID(), client_id: client, coach_id: coach.id, status: 'archived', plan_date: day(2) },
+      ])
+      .throwOnError();
+    device = await openRoster(backend, coach, { locale, initialLocation: `/coach/clients/profile/${client}` });
+    await wait(() => hubName() === 'Salma Adel');
+    await openTab('diet');
+    await wait(() => document.querySelectorAll('[data-diet-day] [data-plan-name]').length === 3);
+    expect([...document.querySelectorAll('[data-diet-day] [data-plan-name]')].map((e) => e.textContent)).toEqual(names);
+  });
+
   it('shows a provided body-stats section as the fifth tab', async () => {
     await openHub('en', 'active', { coachBodyStatsSection: (id) => <div data-body-stats={id}>weights</div> });
     expect(tabs()).toEqual(['overview', 'sessions', 'diet', 'water', 'body_stats', 'coins', 'streaks']);

@@ -1,6 +1,7 @@
 import { messageOf } from '../../../../core/errors/error-text.ts';
 import { isRefusal } from '../../../../core/errors/backend-refusal.ts';
 import { v4 as uuidv4 } from 'uuid';
+import { defaultNutritionPlanName } from '../../../../core/nutrition/meal-texts.ts';
 import { Cubit } from '../../../../core/state/index.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { CookingStepModel, MealFoodModel, MealModel, NutritionPlanModel } from '../../data/models/nutrition-plan-model.ts';
@@ -106,7 +107,7 @@ export class MealBuilderCubit extends Cubit<MealBuilderState> {
         id,
         clientId,
         coachId: this.coachId,
-        name: 'Nutrition Plan',
+        name: defaultNutritionPlanName,
         status: 'draft',
         publishedAt: null,
         createdAt: new Date(),

@@ -22,6 +22,7 @@ import { useState } from 'react';
 import { useAppScheme } from '../../../../../core/extensions/context-extension.ts';
 import { errorMessage } from '../../../../../core/errors/error-text.ts';
 import { useTr } from '../../../../../core/i18n/index.ts';
+import { planTitle } from '../../../../../core/nutrition/meal-texts.ts';
 import { useHolder, useHolderState } from '../../../../../core/state/index.ts';
 import { AppGlassCard, SecureStorageImage } from '../../../../../core/widgets/index.ts';
 import { useFeatureSlots } from '../../../../../shared/widgets/feature-slots.tsx';
@@ -156,7 +157,7 @@ function MealRow({ meal, onPhoto }: { meal: DietMealLog; onPhoto: () => void }) 
 }
 
 function DietDayCard({ day, onPhoto }: { day: DietHistoryDay; onPhoto: (meal: DietMealLog) => void }) {
-  const { locale } = useTr();
+  const { tr, locale } = useTr();
   const scheme = useAppScheme();
   return (
     <AppGlassCard padding={0}>
@@ -164,7 +165,7 @@ function DietDayCard({ day, onPhoto }: { day: DietHistoryDay; onPhoto: (meal: Di
         <AccordionSummary data-diet-day="">
           <div>
             <div style={{ fontWeight: 700, color: scheme.onSurface }}>{dateText(day.date, dayPattern, locale)}</div>
-            <div style={{ fontSize: 12, color: scheme.primary }}>{day.planName}</div>
+            <div data-plan-name="" style={{ fontSize: 12, color: scheme.primary }}>{planTitle(day.planName, tr)}</div>
           </div>
         </AccordionSummary>
         <AccordionDetails>
