@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { format } from 'date-fns';
+import { ar as arDates } from 'date-fns/locale';
 import { describe, expect, it } from 'vitest';
 import ar from '../../../assets/translations/ar.json';
 import en from '../../../assets/translations/en.json';
@@ -134,6 +136,26 @@ describe('translation keys', () => {
 
 /** Nouns that change with the number before them in English. */
 const COUNTED = /^(sets?|reps?|exercises?|meals?|days?|weeks?|months?|clients?|messages?|minutes?|hours?|seconds?|check-?ins?|habits?|photos?|coins?|items?|entries|entry|foods?|questions?|workouts?|sessions?|points?|pts|nights?|times?|weigh-?ins?)\b/i;
+
+describe('weekday names', () => {
+  const weekdays = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
+  const dayOf = (key: string) => {
+    const last = key.slice(key.lastIndexOf('.') + 1);
+    return weekdays.findIndex((d) => d === last || d.slice(0, 3) === last);
+  };
+
+  it('an Arabic day name is spelled one way in every text that names it, as dates spell it', () => {
+    const spellings = weekdays.map(() => new Set<string>());
+    for (const [key, value] of flatten(ar)) {
+      const day = dayOf(key);
+      // One-letter initials of a calendar's head are not names.
+      if (day >= 0 && typeof value === 'string' && value.length > 1) spellings[day].add(value);
+    }
+    // 2024-01-01 was a Monday.
+    const dated = weekdays.map((_, i) => format(new Date(2024, 0, 1 + i), 'EEEE', { locale: arDates }));
+    expect(spellings.map((s) => [...s])).toEqual(dated.map((d) => [d]));
+  });
+});
 
 describe('counted texts', () => {
   const assets = { en: enKeys, ar: arKeys } as const;
