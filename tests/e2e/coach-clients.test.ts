@@ -170,4 +170,52 @@ describe('a coach adds a client, who then signs in on another browser', () => {
     await coachContext.close();
     await clientContext.close();
   });
+
+  it('the add-client form keeps what was typed through a reload, and starts empty once the client is created', async () => {
+    const t = texts.ar;
+    const coach = await createCoachAccount(app.server.db, 'coach.clients.draft@example.com', 'Coach Mona');
+    await passConsentGates(app.server.db, coach.userId);
+    const context = await contextIn('ar');
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(`${app.server.url}/login`);
+    await signIn(page, coach.email, coach.password!);
+    await page.waitForURL('**/coach/clients');
+    await page.locator('[data-action="add-client"]').click();
+    await page.waitForURL('**/coach/clients/add');
+    const name = page.getByRole('textbox', { name: t.name, exact: true });
+    const email = page.getByRole('textbox', { name: t.email, exact: true });
+    const notes = page.getByRole('textbox', { name: translate(i18n.ar, 'coach.add_client.notes_label'), exact: true });
+    const tier = page.locator('[data-dropdown="tier"]');
+    await name.fill('ليلى حسن');
+    await email.fill('client.draft@example.com');
+    await notes.fill('إصابة قديمة في الركبة');
+    await tier.click();
+    const option = page.getByRole('option').first();
+    const tierLabel = await option.innerText();
+    await option.click();
+    await page.locator('.MuiPopover-root').waitFor({ state: 'detached' });
+
+    await page.reload();
+    await page.getByText(t.addTitle).first().waitFor();
+    await tier.getByText(tierLabel).waitFor();
+    expect([await name.inputValue(), await email.inputValue(), await notes.inputValue()]).toEqual(['ليلى حسن', 'client.draft@example.com', 'إصابة قديمة في الركبة']);
+    await screenshot(page, 'coach-add-client-kept-ar');
+
+    await page.getByRole('button', { name: t.submit }).click();
+    await page.getByText(t.created).waitFor();
+    await page.getByRole('button', { name: t.ok, exact: true }).click();
+    await page.waitForURL((u) => u.pathname.endsWith('/coach/clients'));
+    await page.getByText('ليلى حسن').first().waitFor();
+    await page.locator('[data-action="add-client"]').click();
+    await page.waitForURL('**/coach/clients/add');
+    await page.getByText(t.addTitle).first().waitFor();
+    await tier.waitFor();
+    expect([await name.inputValue(), await email.inputValue(), await notes.inputValue()]).toEqual(['', '', '']);
+    expect(await tier.innerText()).not.toContain(tierLabel);
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

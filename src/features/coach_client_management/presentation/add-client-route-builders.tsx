@@ -5,6 +5,7 @@ import { CreateClient } from '../domain/usecases/create-client.ts';
 import { GetSubscriptionTiers } from '../domain/usecases/get-subscription-tiers.ts';
 import { AddClientCubit } from './cubit/add-client-cubit.ts';
 import { AddClientPage } from './pages/add-client-page.tsx';
+import { AddClientFormDraftStore } from '../data/datasources/add-client-draft-store.ts';
 import { createSignedInCoachClientRepository } from '../../../core/config/app-repository-factories.ts';
 import { EditClientRoute } from './edit-client-route.tsx';
 
@@ -23,7 +24,7 @@ export const addClientBuilders: CoachBuilders = {
         );
       }}
     >
-      <AddClientPage checkinTemplateRepository={AppConfig.checkinTemplateRepository} />
+      <AddClientPage checkinTemplateRepository={AppConfig.checkinTemplateRepository} draft={new AddClientFormDraftStore(() => AppConfig.prefs)} />
     </HolderProvider>
   ),
   coachClientEdit: (state) => <EditClientRoute clientId={state.pathParameters.id ?? ''} handed={state.extra} repository={createSignedInCoachClientRepository} />,

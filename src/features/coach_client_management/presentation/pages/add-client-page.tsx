@@ -38,6 +38,7 @@ import { tierName } from './profile-format.ts';
 import { clientTypeItems, DateField, DropdownField, FieldRow, formatFormDate, genderItems, SectionHeader } from '../widgets/client-form-fields.tsx';
 import { omitAbsent } from '../../../../core/utils/absent-values.ts';
 import { useFeatureSlots } from '../../../../shared/widgets/feature-slots.tsx';
+import type { AddClientFormDraftStore } from '../../data/datasources/add-client-draft-store.ts';
 
 const EMAIL_PATTERN = /^[^@]+@[^@]+\.[^@]+$/;
 
@@ -56,7 +57,7 @@ export const addClientChecks = {
 const trimmedOrNone = (text: string) => (text.trim() === '' ? undefined : text.trim());
 
 /** The coach's form for creating a client account; closes with true after the password dialog. */
-export function AddClientPage({ checkinTemplateRepository }: { checkinTemplateRepository: CheckinTemplateRepository }) {
+export function AddClientPage({ checkinTemplateRepository, draft }: { checkinTemplateRepository: CheckinTemplateRepository; draft?: AddClientFormDraftStore }) {
   const { tr, locale } = useTr();
   const router = useRouter();
   const ui = useUiContext();
@@ -68,29 +69,69 @@ export function AddClientPage({ checkinTemplateRepository }: { checkinTemplateRe
   const state = useHolderState(cubit);
   const slots = useFeatureSlots();
 
+  const coachId = () => session.state.user?.id ?? '';
+  // What was typed before the page was last left or the app reloaded.
+  const [kept] = useState(() => draft?.read(coachId()) ?? {});
   const [form] = useState(() => new FormController());
   const [fields] = useState(() => ({
-    name: new TextEditingController(),
-    email: new TextEditingController(),
-    mobile: new TextEditingController(),
-    secondMobile: new TextEditingController(),
-    dietRestrictions: new TextEditingController(),
-    notes: new TextEditingController(),
+    name: new TextEditingController(kept.name),
+    email: new TextEditingController(kept.email),
+    mobile: new TextEditingController(kept.mobile),
+    secondMobile: new TextEditingController(kept.secondMobile),
+    dietRestrictions: new TextEditingController(kept.dietRestrictions),
+    notes: new TextEditingController(kept.notes),
   }));
   const [openedAt] = useState(() => new Date());
   const [tier, setTier] = useState<SubscriptionTier | undefined>(undefined);
-  const [startDate, setStartDate] = useState<Date>(openedAt);
-  const [gender, setGender] = useState<string | undefined>(undefined);
-  const [clientType, setClientType] = useState<string | undefined>(undefined);
-  const [birthDate, setBirthDate] = useState<Date | undefined>(undefined);
-  const [assignCheckin, setAssignCheckin] = useState(false);
-  const [templateId, setTemplateId] = useState<string | undefined>(undefined);
-  const [intervalDays, setIntervalDays] = useState(7);
-  const [checkinStartDate, setCheckinStartDate] = useState<Date>(openedAt);
+  const [startDate, setStartDate] = useState<Date>(() => keptDate(kept.startDate) ?? openedAt);
+  const [gender, setGender] = useState<string | undefined>(kept.gender);
+  const [clientType, setClientType] = useState<string | undefined>(kept.clientType);
+  const [birthDate, setBirthDate] = useState<Date | undefined>(() => keptDate(kept.birthDate));
+  const [assignCheckin, setAssignCheckin] = useState(kept.assignCheckin ?? false);
+  const [templateId, setTemplateId] = useState<string | undefined>(kept.templateId);
+  const [intervalDays, setIntervalDays] = useState(kept.intervalDays ?? 7);
+  const [checkinStartDate, setCheckinStartDate] = useState<Date>(() => keptDate(kept.checkinStartDate) ?? openedAt);
   const [successOpen, setSuccessOpen] = useState(false);
 
   const mounted = useRef(true);
-  const coachId = () => session.state.user?.id ?? '';
+  const created = useRef(false);
+  // The kept package is picked again once the packages are in.
+  useEffect(() => {
+    if (tier === undefined && kept.tierId !== undefined) setTier(state.tiers.find((t) => t.id === kept.tierId));
+  }, [state.tiers]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const keep = () => {
+    if (!draft || created.current || coachId() === '') return;
+    // Dates left as opened are not kept: a form finished another day starts from that day.
+    const picked = (d: Date) => (d === openedAt ? undefined : d.toISOString());
+    draft.write(
+      coachId(),
+      omitAbsent({
+        name: fields.name.text,
+        email: fields.email.text,
+        mobile: fields.mobile.text,
+        secondMobile: fields.secondMobile.text,
+        dietRestrictions: fields.dietRestrictions.text,
+        notes: fields.notes.text,
+        gender,
+        clientType,
+        birthDate: birthDate?.toISOString(),
+        tierId: tier?.id ?? (state.tiers.length === 0 ? kept.tierId : undefined),
+        startDate: picked(startDate),
+        assignCheckin,
+        templateId,
+        intervalDays,
+        checkinStartDate: picked(checkinStartDate),
+      }),
+    );
+  };
+  const keepRef = useRef(keep);
+  keepRef.current = keep;
+  useEffect(() => keepRef.current(), [tier, startDate, gender, clientType, birthDate, assignCheckin, templateId, intervalDays, checkinStartDate]);
+  useEffect(() => {
+    const stops = Object.values(fields).map((c) => c.subscribe(() => keepRef.current()));
+    return () => stops.forEach((stop) => stop());
+  }, [fields]);
   useEffect(() => {
     mounted.current = true;
     void cubit.loadTiersAndTemplates(coachId(), checkinTemplateRepository);
@@ -105,6 +146,10 @@ export function AddClientPage({ checkinTemplateRepository }: { checkinTemplateRe
       // A failed load is not a failed create: nothing has been submitted yet.
       const key = previous.isLoading && !next.isLoading ? 'coach.add_client.load_error' : 'coach.add_client.error';
       showToast(ui, tr(key, { args: [errorMessage(next.errorMessage, tr)] }), 'error');
+    }
+    if (next.isSuccess && !created.current) {
+      created.current = true;
+      void draft?.clear();
     }
     if (next.isSuccess) setSuccessOpen(true);
   });
@@ -304,3 +349,9 @@ export function AddClientPage({ checkinTemplateRepository }: { checkinTemplateRe
 }
 
 const message = (tr: (key: string) => string, key: string | undefined) => (key ? tr(key) : undefined);
+
+function keptDate(text: string | undefined): Date | undefined {
+  if (text === undefined) return undefined;
+  const d = new Date(text);
+  return Number.isNaN(d.getTime()) ? undefined : d;
+}
