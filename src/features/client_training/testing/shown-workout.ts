@@ -1,7 +1,7 @@
 import type { SetLog } from '../domain/entities/set-log.ts';
 import type { WorkoutStatus } from '../domain/entities/workout-session.ts';
 import { WorkoutCubit, type LogSetArgs } from '../presentation/cubit/workout-cubit.ts';
-import type { WorkoutState } from '../presentation/cubit/workout-state.ts';
+import { WorkoutLoaded, type WorkoutState } from '../presentation/cubit/workout-state.ts';
 
 /** The shell's workout holder showing the states a test gives it; its calls are kept instead of run. */
 export class ShownWorkout extends WorkoutCubit {
@@ -44,5 +44,6 @@ export class ShownWorkout extends WorkoutCubit {
 
   override async finishWorkout(args: { status?: WorkoutStatus } = {}): Promise<void> {
     this.finishes.push(args);
+    if (this.state instanceof WorkoutLoaded && this.state.session) this.noteOwnEnd(this.state.session.id);
   }
 }

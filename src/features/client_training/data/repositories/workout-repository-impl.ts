@@ -154,6 +154,11 @@ export class WorkoutRepositoryImpl implements WorkoutRepository {
     }
   }
 
+  async getSessionOnDevice(sessionId: string): Promise<WorkoutSession | null> {
+    const record = await this.localDatasource.getWorkoutSessionById(sessionId);
+    return record ? WorkoutSessionCache.toEntity(record) : null;
+  }
+
   async updateSession(sessionId: string, status: WorkoutStatus, times: { startedAt?: Date; completedAt?: Date } = {}): Promise<void> {
     AppLogger.info(`✅ updateSession CALLED with sessionId: ${sessionId}`);
     const record = await this.localDatasource.getWorkoutSessionById(sessionId);

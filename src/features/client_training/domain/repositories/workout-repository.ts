@@ -16,6 +16,8 @@ export interface WorkoutRepository {
   getTrainingDays(clientId: string): Promise<Record<string, unknown>[]>;
   getAssignedExercises(clientId: string, trainingDayId?: string): Promise<AssignedExercises | null>;
   getTodaysWorkout(clientId: string, options?: { forceLocal?: boolean }): Promise<WorkoutSession | null>;
+  /** The session as the device holds it, whatever its status. */
+  getSessionOnDevice(sessionId: string): Promise<WorkoutSession | null>;
   createOrGetSession(clientId: string, workoutDate: Date, trainingDayId: string, trainingPlanId: string): Promise<WorkoutSession>;
   updateSession(sessionId: string, status: WorkoutStatus, times?: { startedAt?: Date; completedAt?: Date }): Promise<void>;
   getWarmUpVideos(muscleGroup: string): Promise<WarmUpVideo[]>;

@@ -201,6 +201,18 @@ describe('a workout open on two phones of the client', () => {
     await otherPhoneSet(randomUUID(), session.id, 3, 75);
     await eventually('the late set shown', async () => shown().length === 3);
     expect(loadedState(w.cubit.state).session?.status).toBe('completed');
+    expect(w.cubit.endedOnThisPhone(session.id)).toBe(false);
+    await w.cubit.close();
+  });
+
+  it('takes the cancel of the other phone as not its own', async () => {
+    const w = phone.workout(client, undefined, undefined, undefined, sessionChangesOf(phone.powerSync));
+    await w.cubit.loadWorkout();
+    await w.cubit.startWorkout();
+    const session = loadedState(w.cubit.state).session!;
+    await phone.exec("UPDATE workout_sessions SET status = 'cancel', completed_at = '2026-01-01T11:00:00.000Z' WHERE id = ?", [session.id]);
+    await eventually('the cancel shown', async () => loadedState(w.cubit.state).session?.status === 'cancel');
+    expect(w.cubit.endedOnThisPhone(session.id)).toBe(false);
     await w.cubit.close();
   });
 });
@@ -421,6 +433,7 @@ describe('finishing', () => {
     const [row] = await phone.sql<{ status: string; completed_at: string }>('SELECT status, completed_at FROM workout_sessions WHERE id = ?', [session.id]);
     expect(row).toEqual({ status: written, completed_at: ended.completedAt!.toISOString() });
     expect(analytics.completed).toEqual([{ durationSeconds: expect.any(Number), exerciseCount: 2 }]);
+    expect(cubit.endedOnThisPhone(session.id)).toBe(true);
   });
 
   it('a reload after a cancel offers the day again with no session', async () => {

@@ -86,6 +86,8 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
   private ownWritesDone = 0;
   private readonly stopSignOutWatch: (() => void) | undefined;
   private readonly stopDayWatch: () => void;
+  /** Sessions this phone finished or cancelled: an end seen of any other came from another phone. */
+  private readonly ownEnds = new Set<string>();
 
   constructor(deps: WorkoutCubitDeps) {
     super(new WorkoutInitial());
@@ -412,10 +414,20 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
     if (s instanceof WorkoutLoaded) this.emitIfOpen(s.copyWith({ hasViewedWarmUp: true }));
   }
 
+  /** Whether this phone ended the session (finished or cancelled it), rather than another phone of the client. */
+  endedOnThisPhone(sessionId: string): boolean {
+    return this.ownEnds.has(sessionId);
+  }
+
+  protected noteOwnEnd(sessionId: string): void {
+    this.ownEnds.add(sessionId);
+  }
+
   async finishWorkout({ status = 'completed' }: { status?: WorkoutStatus } = {}): Promise<void> {
     AppLogger.info('finishWorkout called');
     const loaded = this.active();
     if (!loaded) return;
+    this.noteOwnEnd(loaded.session.id);
     const generation = this.generation;
     this.cancelNoteTimers();
     const session = loaded.session;
@@ -483,7 +495,7 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
     if (this.ownWrites > 0) return void (this.sessionChangeMissed = true);
     const [sets, today] = await Promise.all([
       this.setLogRepository.getAllSetsForSession(shown.session.id, { forceLocal: true }),
-      shown.session.status === 'inProgress' ? this.workoutRepository.getTodaysWorkout(this.clientId, { forceLocal: true }) : Promise.resolve(null),
+      shown.session.status === 'inProgress' ? this.shownSessionNow(shown.session.id) : Promise.resolve(null),
     ]);
     if (this.ownWrites > 0) return void (this.sessionChangeMissed = true);
     if (this.ownWritesDone !== writesBefore) return void (this.sessionChangedAgain = true);
@@ -502,6 +514,16 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
     const sameSets = latest.exercises.every((e) => sameLogs(latest.setLogs[e.id] ?? [], setLogs[e.id]));
     if (!ended && sameSets) return;
     this.emitIfOpen(latest.copyWith({ session, setLogs, completionMap }));
+  }
+
+  /**
+   * The shown session as the device now has it. Today's lookup first takes in an end that sync
+   * brought; a cancelled session is no longer today's workout, so it is then read by its id.
+   */
+  private async shownSessionNow(sessionId: string): Promise<WorkoutSession | null> {
+    const today = await this.workoutRepository.getTodaysWorkout(this.clientId, { forceLocal: true });
+    if (today?.id === sessionId) return today;
+    return this.workoutRepository.getSessionOnDevice(sessionId);
   }
 
   private cancelNoteTimers(): void {

@@ -69,9 +69,14 @@ export function ActiveWorkoutScreen({ clientId, playback = () => appServices().p
   useEffect(() => {
     if (finishedElsewhere) router.replace('/training/summary');
   }, [finishedElsewhere, router]);
+  // Cancelled on another phone: nothing is left to run here, the training tab offers the day again.
+  const cancelledElsewhere = state instanceof WorkoutLoaded && state.session?.status === 'cancel' && !cubit.endedOnThisPhone(state.session.id);
+  useEffect(() => {
+    if (cancelledElsewhere) router.go('/training');
+  }, [cancelledElsewhere, router]);
 
   // The set tables wait for the earlier sets they hint from, and for what was typed into them before.
-  if (finishedOnArrival || finishedElsewhere || !(state instanceof WorkoutLoaded) || !state.session || state.previousPerformancePending || !controller.sync(state)) {
+  if (finishedOnArrival || finishedElsewhere || cancelledElsewhere || !(state instanceof WorkoutLoaded) || !state.session || state.previousPerformancePending || !controller.sync(state)) {
     return (
       <div data-testid="active-workout-waiting" style={{ height: `calc(var(--app-screen-height, 100dvh) - ${shellBarHeight}px)`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress />

@@ -215,7 +215,7 @@ function showActiveWorkout(cubit: ShownWorkout) {
       initialLocation: '/training/active',
       errorPage: () => <ErrorPage />,
       routes: [
-        goRoute('/training', 'training', () => <div />, [
+        goRoute('/training', 'training', () => <div data-testid="training-page" />, [
           goRoute('active', 'trainingActiveWorkout', () => (
             <HolderProvider type={VideoUploadCubit} value={videos}>
               <ActiveWorkoutScreen clientId="c1" playback={() => silent} />
@@ -233,6 +233,7 @@ function showActiveWorkout(cubit: ShownWorkout) {
       </HolderProvider>,
       { locale: 'en' },
     );
+    return router;
 }
 
 describe('the active workout screen', () => {
@@ -292,6 +293,21 @@ describe('the active workout screen', () => {
     expect(extra).toMatchObject({ totalVolume: 1460, totalSets: 2, exercisesCompleted: 1, totalExercises: 4 });
     expect(extra.totalTime).toBe('01:05');
     expect(cubit.finishes).toEqual([{}]);
+  });
+
+  it.each([
+    ['finished on another phone shows the summary', 'completed', false, '/training/summary', 'summary-extra'],
+    ['cancelled on another phone goes to the training tab', 'cancel', false, '/training', 'training-page'],
+    ['cancelled on this phone stays where it is', 'cancel', true, '/training/active', 'active-workout'],
+  ] as const)('a running workout %s', async (_, status, here, location, shown) => {
+    const running = loaded({ exercises: [entry('sq', 'Back Squat', { sets: 1 })], session: session('inProgress', new Date()) });
+    const cubit = new ShownWorkout(running);
+    const router = showActiveWorkout(cubit);
+    await screen.findByText('Back Squat');
+    if (here) await act(() => cubit.finishWorkout({ status }));
+    act(() => cubit.show(running.copyWith({ session: running.session!.copyWith({ status, completedAt: new Date() }) })));
+    expect(await screen.findByTestId(shown)).toBeTruthy();
+    expect(router.location).toBe(location);
   });
 
   it('waits for the earlier sets it hints from, then shows them in the empty fields', async () => {
