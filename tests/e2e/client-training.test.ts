@@ -382,4 +382,43 @@ describe("the client's workout on two phones", () => {
       await phone.context.close();
     }
   });
+
+  it.each([
+    ['ar', 'en'],
+    ['en', 'ar'],
+  ] as const)('a workout cancelled from the banner of one phone takes the other, open on the running workout, to the training tab (%s running)', async (running, cancelling) => {
+    const { clientId, clientEmail, password } = await clientWithTodaysPlan(app, `two.phones.cancel.${running}`);
+    const { server } = app;
+    const t = (locale: AppLocale, key: string) => translate(i18n[locale], key);
+    const a = await signedInClient(app, running, clientEmail, password, clientId);
+    const b = await signedInClient(app, cancelling, clientEmail, password, clientId);
+
+    await a.page.goto(`${server.url}/training`);
+    const home = await todaysLegDayShown(a.page, running);
+    await home.getByRole('button', { name: t(running, 'training.home.start_workout') }).click();
+    await a.page.getByTestId('active-workout').waitFor();
+    const sessionId = await until(
+      async () => (await server.db.query<{ id: string }>(`select id from public.workout_sessions where client_id = $1 and status = 'in_progress'`, [clientId])).rows[0]?.id,
+      'the started session on the server',
+    );
+
+    await b.page.goto(`${server.url}/home`);
+    const banner = b.page.getByTestId('active-workout-overlay');
+    await banner.waitFor({ timeout: 60_000 });
+    await banner.getByRole('button', { name: t(cancelling, 'training.active_workout.cancel_title') }).click();
+    await b.page.getByRole('dialog').getByRole('button', { name: t(cancelling, 'common.confirm') }).click();
+    await banner.waitFor({ state: 'detached' });
+    await until(async () => (await server.db.query<{ status: string }>('select status from public.workout_sessions where id = $1', [sessionId])).rows[0]?.status === 'cancel' || undefined, 'the cancel on the server');
+
+    // The running phone leaves the workout for the day, offered to start again.
+    await home.getByRole('button', { name: t(running, 'training.home.start_workout') }).waitFor({ timeout: 60_000 });
+    await a.page.waitForURL(/\/training$/);
+    expect(await a.page.getByTestId('active-workout').count()).toBe(0);
+    expect(await a.page.getByTestId('active-workout-overlay').count()).toBe(0);
+    await screenshot(a.page, `training-tab-cancelled-on-other-phone-${running}`);
+    for (const phone of [a, b]) {
+      expect(phone.errors).toEqual([]);
+      await phone.context.close();
+    }
+  });
 });
