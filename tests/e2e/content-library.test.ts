@@ -219,7 +219,7 @@ describe('a coach’s content library', () => {
       await page.locator('[data-library-tab="exercises"] [data-library-row] [role="button"]').first().click({ button: 'right' });
       await page.getByText(t.deleteTitle(title)).waitFor();
       await page.getByText(t.inUse).waitFor();
-      expect(await page.locator('[data-reference]').allInnerTexts()).toEqual(['New Training Plan (Training)']);
+      expect(await page.locator('[data-reference]').allInnerTexts()).toEqual([locale === 'ar' ? 'خطة تدريب جديدة (تدريب)' : 'New Training Plan (Training)']);
       if (name === exercise.en) {
         await dialogShown(page);
         await screenshot(page, `content-library-in-use-${locale}`);

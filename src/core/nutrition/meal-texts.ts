@@ -26,12 +26,15 @@ export function mealTitle(meal: { readonly name?: string | null; readonly mealTy
 
 /** The name the builder gives a new plan; kept in English in the plan, read in the reader's language. */
 export const defaultNutritionPlanName = 'Nutrition Plan';
+/** The name the training builder gives a new plan; kept in English in the plan, like the nutrition one. */
+export const defaultTrainingPlanName = 'New Training Plan';
 /** The name shown for a plan that has none. */
 export const unknownPlanName = 'Unknown Plan';
 
 /** A plan's name as the coach wrote it; the builder's untouched default and the no-name fallback in the reader's language. */
 export function planTitle(name: string, tr: Translate): string {
   if (name === defaultNutritionPlanName) return tr('coach.plan_builder.nutrition.default_plan_name');
+  if (name === defaultTrainingPlanName) return tr('coach.plan_builder.default_training_plan_name');
   if (name === unknownPlanName) return tr('coach.profile.unknown_plan');
   return name;
 }

@@ -1,3 +1,4 @@
+import { defaultTrainingPlanName } from '../../../../core/nutrition/meal-texts.ts';
 import type { Exercise } from '../../domain/entities/exercise.ts';
 import { ExerciseEntry, TrainingDay, TrainingPlan } from '../../domain/entities/training-plan.ts';
 
@@ -15,7 +16,7 @@ export function newDraftPlan(clientId: string, coachId: string): TrainingPlan {
     id,
     clientId,
     coachId,
-    name: 'New Training Plan',
+    name: defaultTrainingPlanName,
     status: 'draft',
     createdAt: new Date(),
     trainingDays: Array.from({ length: 7 }, (_, i) => new TrainingDay({ id: newId(), planId: id, dayOfWeek: i + 1, displayOrder: i, exercises: [] })),

@@ -6,6 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import DescriptionIcon from '@mui/icons-material/DescriptionOutlined';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
+import { planTitle } from '../../../../core/nutrition/meal-texts.ts';
 import type { PlanReference } from '../../domain/entities/plan-reference.ts';
 
 export interface DeleteConfirmationDialogProps {
@@ -16,6 +17,13 @@ export interface DeleteConfirmationDialogProps {
   referencesError?: string;
   /** True to delete, false to cancel, nothing when dismissed outside. */
   onClose: (confirmed: boolean | undefined) => void;
+}
+
+/** A reference's kind ("Training" or "Nutrition", as the data source names it) in the reader's language. */
+export function referenceKind(kind: string, tr: (key: string) => string): string {
+  if (kind === 'Training') return tr('content_library.reference_kind_training');
+  if (kind === 'Nutrition') return tr('content_library.reference_kind_nutrition');
+  return kind;
 }
 
 /** Asks before a library item is deleted, naming the plans that still use it. */
@@ -38,7 +46,7 @@ export function DeleteConfirmationDialog({ open, itemName, references, reference
               {references.map((r, i) => (
                 <div key={i} data-reference="" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
                   <DescriptionIcon fontSize="small" style={{ color: scheme.onSurfaceVariant }} />
-                  <span dir="auto">{`${r.planName} (${r.kind})`}</span>
+                  <span dir="auto">{`${planTitle(r.planName, tr)} (${referenceKind(r.kind, tr)})`}</span>
                 </div>
               ))}
             </div>
