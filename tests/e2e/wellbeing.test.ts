@@ -31,6 +31,13 @@ const countdownSeconds = async (page: Page) => {
   return m * 60 + s;
 };
 
+/** Now, or 23:30 when later: the 26 minutes the page's clock then jumps stay within today, whose focus total is read. */
+function clockStartSameDay(): Date {
+  const latest = new Date();
+  latest.setHours(23, 30, 0, 0);
+  return new Date(Math.min(Date.now(), latest.getTime()));
+}
+
 describe('wellbeing tools in the browser', () => {
   let server: TestServer;
   let browser: Browser;
@@ -99,7 +106,7 @@ describe('wellbeing tools in the browser', () => {
 
     await page.goto(`${server.url}/pomodoro`);
     await page.locator('[data-timer-state="focusReady"]').waitFor();
-    await page.clock.install();
+    await page.clock.install({ time: clockStartSameDay() });
     await page.getByRole('button', { name: 'Start' }).click();
     await page.locator('[data-timer-state="focusRunning"]').waitFor();
     await screenshot(page, 'wellbeing-focus-running-en');
@@ -231,7 +238,7 @@ describe('wellbeing tools in the browser', () => {
     await page.goto(`${server.url}/pomodoro`);
     await page.locator('[data-timer-state="focusReady"]').waitFor();
     expect(await page.locator('[data-countdown]').innerText()).toBe('25:00');
-    await page.clock.install();
+    await page.clock.install({ time: clockStartSameDay() });
     await page.getByRole('button', { name: 'ابدأ' }).click();
     await page.locator('[data-timer-state="focusRunning"]').waitFor();
     await page.clock.fastForward('26:00');
