@@ -159,6 +159,26 @@ describe("the shell's holder", () => {
     expect(s.exercises.map((e) => e.id)).toEqual([squat, plank, lunge]);
     await cubit.close();
   });
+
+  it('keeps the day picked on the chips when the plan changes, until the plan no longer has that day', async () => {
+    const { cubit } = phone.workout(client, undefined, planChangesOf(phone.powerSync));
+    await cubit.loadWorkout({ trainingDayId: emptyDay });
+    expect(cubit.state).toBeInstanceOf(NoWorkoutToday);
+    const shown = () => (cubit.state instanceof WorkoutLoaded && !cubit.state.warmUpVideoPending ? [cubit.state.selectedDayId, cubit.state.exercises.map((e) => e.id)] : undefined);
+
+    // The coach fills the picked day: it shows with its exercise, not today's.
+    const lunge = randomUUID();
+    await phone.exec("INSERT INTO exercise_assignments (id, training_day_id, exercise_id, display_order, sets, reps) VALUES (?, ?, 'e1', 0, 3, '10')", [lunge, emptyDay]);
+    await eventually('the picked day filled', async () => shown()?.[0] === emptyDay);
+    expect(shown()).toEqual([emptyDay, [lunge]]);
+
+    // The coach removes that day: today's shows instead of an empty tab.
+    await phone.exec('DELETE FROM exercise_assignments WHERE id = ?', [lunge]);
+    await phone.exec('DELETE FROM training_days WHERE id = ?', [emptyDay]);
+    await eventually("today's day shown", async () => shown()?.[0] === today);
+    expect(shown()).toEqual([today, [squat, plank]]);
+    await cubit.close();
+  });
 });
 
 describe('a workout open on two phones of the client', () => {

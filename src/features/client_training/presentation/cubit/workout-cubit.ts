@@ -88,6 +88,8 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
   private readonly stopDayWatch: () => void;
   /** Sessions this phone finished or cancelled: an end seen of any other came from another phone. */
   private readonly ownEnds = new Set<string>();
+  /** The day picked on the tab's chips: a plan change keeps it on screen, a new day drops it. */
+  private chosenDayId: string | undefined;
 
   constructor(deps: WorkoutCubitDeps) {
     super(new WorkoutInitial());
@@ -103,7 +105,10 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
     const drafts = deps.drafts;
     this.stopSignOutWatch = drafts && deps.watchSignOut?.(() => void drafts.clearAll());
     // Past midnight the tab shows the new day's workout, as after a plan change.
-    this.stopDayWatch = watchNewDay(() => this.planChanged(), this.now);
+    this.stopDayWatch = watchNewDay(() => {
+      this.chosenDayId = undefined;
+      this.planChanged();
+    }, this.now);
   }
 
   private emitFor(generation: number, state: WorkoutState): void {
@@ -118,6 +123,7 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
 
   async loadWorkout({ trainingDayId }: { trainingDayId?: string } = {}): Promise<void> {
     const generation = ++this.generation;
+    this.chosenDayId = trainingDayId;
     this.emitIfOpen(new WorkoutLoading());
     await this.load(generation, trainingDayId);
   }
@@ -540,7 +546,20 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
   private planChanged(): void {
     if (this.isClosed) return;
     if (this.active()?.session.status === 'inProgress' || this.isStarting) return void this.refreshDays();
-    void this.loadWorkout();
+    void this.reloadPlan();
+  }
+
+  /** The chosen day is read again while the plan still has it; otherwise today's. */
+  private async reloadPlan(): Promise<void> {
+    const generation = this.generation;
+    let dayId = this.chosenDayId;
+    if (dayId !== undefined) {
+      const days = await this.workoutRepository.getTrainingDays(this.clientId).catch(() => []);
+      // A day picked meanwhile is loaded already, with what the plan has now.
+      if (this.isClosed || generation !== this.generation) return;
+      if (!days.some((d) => String(d.id) === dayId)) dayId = undefined;
+    }
+    await this.loadWorkout({ trainingDayId: dayId });
   }
 
   private async refreshDays(): Promise<void> {
