@@ -121,7 +121,7 @@ export class PomodoroTimerCubit extends Cubit<PomodoroTimerState> {
           this.startTicker();
           return this.markReady();
         }
-        await this.handleExpiredWhileClosed(record.phase, total, record.currentSessionInCycle);
+        await this.handleExpiredWhileClosed(record.phase, total, record.currentSessionInCycle, record.startedAtMillis + total * 1000);
         return this.markReady();
       }
     } catch (e) {
@@ -152,9 +152,13 @@ export class PomodoroTimerCubit extends Cubit<PomodoroTimerState> {
     await this.persistState();
   }
 
-  private async recordFocus(total: number, s: PomodoroSettings): Promise<void> {
+  /**
+   * A period settled late (the app was closed or the phone slept) is recorded at the moment it
+   * ended, not when it was noticed, so it counts on its own day.
+   */
+  private async recordFocus(total: number, s: PomodoroSettings, endedAtMillis = this.now()): Promise<void> {
     if (!this.forItsClient) return;
-    const end = new Date(this.now());
+    const end = new Date(Math.min(endedAtMillis, this.now()));
     try {
       await this.deps.sessions.saveSession({
         id: uuidv4(),
@@ -171,10 +175,10 @@ export class PomodoroTimerCubit extends Cubit<PomodoroTimerState> {
     }
   }
 
-  private async handleExpiredWhileClosed(phase: string, total: number, count: number): Promise<void> {
+  private async handleExpiredWhileClosed(phase: string, total: number, count: number, endedAtMillis: number): Promise<void> {
     const s = await this.settings();
     if (phase === 'focus') {
-      await this.recordFocus(total, s);
+      await this.recordFocus(total, s, endedAtMillis);
       const b = breakAfter(count, s);
       this.emitIfOpen(breakReady(b.seconds, b.count, b.phase));
     } else {
@@ -312,9 +316,10 @@ export class PomodoroTimerCubit extends Cubit<PomodoroTimerState> {
       this.emitIfOpen(state.kind === 'focusRunning' ? focusRunning(left, state.totalDurationSeconds, state.currentSessionInCycle) : breakRunning(left, state.totalDurationSeconds, state.currentSessionInCycle, state.phase));
       return;
     }
+    const endedAtMillis = this.startedAtMillis + state.totalDurationSeconds * 1000;
     this.stopTicker();
     this.startedAtMillis = undefined;
-    void this.onTimerComplete();
+    void this.onTimerComplete(endedAtMillis);
   }
 
   private startTicker(): void {
@@ -327,7 +332,8 @@ export class PomodoroTimerCubit extends Cubit<PomodoroTimerState> {
     this.ticker = undefined;
   }
 
-  async onTimerComplete(): Promise<void> {
+  /** `endedAtMillis`: when the running period ran out; now when not given. */
+  async onTimerComplete(endedAtMillis?: number): Promise<void> {
     if (!this.forItsClient) return;
     const state = this.state;
     const s = await this.settings();
@@ -337,7 +343,7 @@ export class PomodoroTimerCubit extends Cubit<PomodoroTimerState> {
       AppLogger.warning(`Failed to play completion sound: ${e}`);
     }
     if (state.kind === 'focusRunning') {
-      await this.recordFocus(state.totalDurationSeconds, s);
+      await this.recordFocus(state.totalDurationSeconds, s, endedAtMillis);
       const b = breakAfter(state.currentSessionInCycle, s);
       if (s.autoStartAfterBreak) {
         this.startedAtMillis = this.now();
