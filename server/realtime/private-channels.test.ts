@@ -180,6 +180,32 @@ describe('private channels', () => {
     }
     await subscribed((await peer(cast.owner)).supabase.channel(`plan_status:${cast.owner}:1`, { config: { private: true } }));
   });
+
+  it("carry a client's subscription changes to the client and the coaches who coached the client, and to no one else", async () => {
+    const topic = `client_subscription:${cast.owner}:1`;
+    const listen = async (userId: string) => {
+      const heard = new Inbox<Row>();
+      const channel = (await peer(userId)).supabase
+        .channel(topic, { config: { private: true } })
+        .on('postgres_changes', { event: '*', schema: 'public', table: 'subscriptions', filter: `client_id=eq.${cast.owner}` }, (c) =>
+          heard.push({ type: c.eventType, ...(c.new as Row) }),
+        );
+      await subscribed(channel);
+      return heard;
+    };
+    const [coach, client] = [await listen(cast.coach), await listen(cast.owner)];
+    const { rows } = await server.db.query<{ id: string }>(
+      `insert into public.subscriptions (client_id, start_date, end_date, status) values ($1, '2026-01-01', '2026-01-31', 'active') returning id`,
+      [cast.owner],
+    );
+    for (const heard of [coach, client]) expect(await heard.first()).toMatchObject({ type: 'INSERT', id: rows[0].id, status: 'active' });
+    await server.db.query(`update public.subscriptions set status = 'frozen' where id = $1`, [rows[0].id]);
+    for (const heard of [coach, client]) expect(await heard.first((c) => c.type === 'UPDATE')).toMatchObject({ status: 'frozen' });
+
+    for (const outsider of [cast.otherCoach, cast.peer]) {
+      await expect(subscribed((await peer(outsider)).supabase.channel(topic, { config: { private: true } }))).rejects.toThrow(/Unauthorized/);
+    }
+  });
 });
 
 describe('broadcast over HTTP', () => {

@@ -4,6 +4,7 @@ import type { GoRouterState, PageBuilder } from '../../../core/router/route-defi
 import { HolderProvider, MultiHolderProvider } from '../../../core/state/index.ts';
 import { sessionBloc } from '../../../core/config/session-bloc-instance.ts';
 import { watchHistoryChanges } from '../data/datasources/history-changes.ts';
+import { watchSubscriptionChanges } from '../data/datasources/subscription-changes.ts';
 import { PlanAssignmentRemoteDataSourceImpl } from '../data/datasources/plan-assignment-remote-data-source.ts';
 import { PlanAssignmentRepositoryImpl } from '../data/repositories/plan-assignment-repository-impl.ts';
 import { SubstituteExerciseRemoteSource } from '../data/datasources/substitute-exercise-remote-source.ts';
@@ -88,6 +89,7 @@ const appServicesOfHub: ClientProfileServices = {
   },
   currentUserId: () => sessionBloc().state.user?.id,
   historyChanges: (clientId, onChange) => watchHistoryChanges(() => AppConfig.powerSync.db, clientId, onChange),
+  subscriptionChanges: (clientId, onChange) => watchSubscriptionChanges(AppConfig.supabase, clientId, onChange),
 };
 
 export const clientProfileBuilders: Partial<Record<string, PageBuilder>> = {

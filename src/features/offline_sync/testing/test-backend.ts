@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
 import { createCoachAccount } from '../../../../server/auth/create-coach-account.ts';
 import { services } from '../../../../server/services.ts';
 import { mountSync } from '../../../../server/sync/index.ts';
@@ -78,13 +79,15 @@ function deviceKey(storage: MemorySessionStorage | undefined): string {
 export function backendClient(
   url: string,
   anonKey: string,
-  options: { storage?: MemorySessionStorage; fetch?: typeof fetch } = {},
+  options: { storage?: MemorySessionStorage; fetch?: typeof fetch; nodeWebSocket?: boolean } = {},
 ): SupabaseClient {
   return createClient(url, anonKey, {
     // Each is another device with its own storage: a key of its own keeps the auth library from taking
     // it for a second client of one page.
     auth: { autoRefreshToken: false, persistSession: options.storage !== undefined, storage: options.storage, storageKey: deviceKey(options.storage) },
     ...(options.fetch ? { global: { fetch: options.fetch } } : {}),
+    // Node's own websocket client: the DOM environment's one cannot open a connection here.
+    ...(options.nodeWebSocket ? { realtime: { transport: WebSocket as never } } : {}),
   });
 }
 

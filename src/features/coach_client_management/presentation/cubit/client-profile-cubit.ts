@@ -60,6 +60,17 @@ export class ClientProfileCubit extends Cubit<ClientProfileState> {
     }
   }
 
+  /**
+   * The client's subscription changed on the backend (on another phone, say): the shown profile is
+   * read again over itself. Nothing before the first load has shown, or while a change of this
+   * phone runs: that one reads the profile when it ends.
+   */
+  async subscriptionChanged(clientId: string): Promise<void> {
+    const shown = this.state;
+    if (!(shown instanceof ClientProfileLoaded) || shown.isUpdating) return;
+    await this.loadProfile(clientId, true, { quiet: true });
+  }
+
   /** Only from a loaded profile; then reloads it. */
   async addSubscription(clientId: string, startDate: Date, endDate: Date, tierId: string): Promise<void> {
     const current = this.state;

@@ -5,6 +5,8 @@ import { createI18n, translate, type AppLocale, type TrOptions } from '../../../
 import { restDb, seedSession } from '../../testing/session-seed.ts';
 import { openRoster, RosterBackend, until, type RosterDevice } from '../testing/roster-kit.tsx';
 import { expectLogged } from '../../../../test/logs.ts';
+import { backendClient, signIn } from '../../../offline_sync/testing/test-backend.ts';
+import { monthlyTierId } from '../../testing/coach-world.ts';
 
 let server: TestServer;
 let backend: RosterBackend;
@@ -161,6 +163,28 @@ describe('ClientProfilePage', () => {
     fireEvent.click(q('[data-action="toggle-status"]')!);
     await wait(() => q('[data-action="toggle-status"]')?.getAttribute('data-status') === 'active');
     expect(await statusOf(client)).toBe('active');
+  });
+
+  it.each<AppLocale>(['en', 'ar'])("[%s] follows the subscription as the coach's other phone freezes, reactivates and renews it, keeping the tab", async (locale) => {
+    const { coach, client } = await openHub(locale, 'active');
+    await openTab('water');
+    const otherPhone = backendClient(server.url, server.settings.anonKey);
+    await signIn(otherPhone, coach);
+    const toggle = () => q('[data-action="toggle-status"]');
+    const setStatus = (status: string) => otherPhone.rpc('update_subscription_status', { p_client_id: client, p_new_status: status, p_reason: 'Updated from Coach Dashboard' }).throwOnError();
+
+    await setStatus('frozen');
+    await wait(() => toggle()?.getAttribute('data-status') === 'frozen');
+    expect([text('[data-action="toggle-status"]'), q('[data-days-left]')]).toEqual([t(locale, 'coach.profile.activate'), null]);
+    await setStatus('active');
+    await wait(() => toggle()?.getAttribute('data-status') === 'active');
+    expect(text('[data-action="toggle-status"]')).toBe(t(locale, 'coach.profile.freeze'));
+    // A new period bought on the other phone: its days left replace the old one's.
+    const end = new Date(Date.now() + 10 * 86_400_000).toISOString().slice(0, 10);
+    await otherPhone.from('subscriptions').insert({ client_id: client, tier_id: monthlyTierId, start_date: '2026-01-01', end_date: end, status: 'active' }).throwOnError();
+    await wait(() => Number(q('[data-days-left]')?.getAttribute('data-days-left')) <= 10);
+    expect(q('[data-tab-page="water"]')).not.toBeNull();
+    await otherPhone.auth.signOut();
   });
 
   it('a client without subscription gets one from the header: the sheet lists the tiers', async () => {

@@ -52,6 +52,8 @@ export interface ClientProfileServices {
   currentUserId: () => string | undefined;
   /** Hears which history section's rows of the client changed on this device (sync brings them); none without a synced database. */
   historyChanges?: (clientId: string, onChange: (section: HistorySection) => void) => Cancel;
+  /** Hears each change of the client's subscriptions on the backend; none without a backend. */
+  subscriptionChanges?: (clientId: string, onChange: () => void) => Cancel;
 }
 
 
@@ -156,6 +158,9 @@ export function ClientProfilePage({ clientId, services, initialTab }: { clientId
       }),
     [services, clientId, profile, sessions, diet, water],
   );
+
+  // A subscription frozen, reactivated or renewed on the coach's other phone shows here as well.
+  useEffect(() => services.subscriptionChanges?.(clientId, () => void profile.subscriptionChanged(clientId)), [services, clientId, profile]);
 
   // A page opened over the hub (a client's habits, say) tells its own failure; the hub beneath says
   // nothing until it shows again, and then its error view does.

@@ -31,6 +31,7 @@ import { SyncedConversationFinder } from '../../../chat/data/datasources/convers
 import { backendClient } from '../../../offline_sync/testing/test-backend.ts';
 import { ClientLocalDataSourceImpl } from '../../data/datasources/client-local-data-source.ts';
 import { ClientRemoteDataSourceImpl } from '../../data/datasources/client-remote-data-source.ts';
+import { watchSubscriptionChanges } from '../../data/datasources/subscription-changes.ts';
 import { ClientRepositoryImpl } from '../../data/repositories/client-repository-impl.ts';
 import { monthlyTierId } from '../../testing/coach-world.ts';
 import { provideGamificationServices } from '../../../../core/config/gamification-services.ts';
@@ -119,6 +120,7 @@ export async function openRoster(
   const network = { online: true };
   const underWay = new Set<Promise<unknown>>();
   const sb = backendClient(server.url, server.settings.anonKey, {
+    nodeWebSocket: true,
     fetch: (input, init) => {
       if (!network.online) return Promise.reject(new TypeError('fetch failed'));
       const request = fetch(input, init);
@@ -152,6 +154,7 @@ export async function openRoster(
   const hubServices = {
     conversations: new SyncedConversationFinder(() => unopened.db),
     currentUserId: () => session.state.user?.id,
+    subscriptionChanges: (clientId: string, onChange: () => void) => watchSubscriptionChanges(sb, clientId, onChange),
   };
   const local = new ClassificationLocalDataSourceImpl(database);
   const store = (results: ClientClassification[]) => local.upsertAll(results.map(clientClassificationModelOf));
