@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
+import { assign, createUser } from '../../supabase/tests/fixtures.ts';
+import { createI18n, translate, type AppLocale } from '../../src/core/i18n/index.ts';
+import { screenshot } from './support/browser.ts';
+import { appInBrowser, localePage, passConsentGates, signIn } from './support/suite.ts';
+
+const i18n = { en: createI18n('en'), ar: createI18n('ar') };
+const monthlyTier = '5f0c6a4e-7a51-4c1e-9b1a-000000000030';
+
+describe("a client's subscription on the coach's hub", () => {
+  const app = appInBrowser();
+
+  it.each(['ar', 'en'] as const)("follows a freeze, a reactivation and a renewal made on the coach's other phone, without a reload (%s)", async (locale: AppLocale) => {
+    const t = (key: string) => translate(i18n[locale], key);
+    const db = app.server.db;
+    const coach = await createCoachAccount(db, `coach.subs.${locale}@example.com`, 'Coach Rami');
+    await passConsentGates(db, coach.userId);
+    const client = await createUser(db, { role: 'client', name: 'Dina Fouad', email: `dina.subs.${locale}@example.com` });
+    await assign(db, coach.userId, client);
+    await db.query(
+      `insert into public.subscriptions (client_id, tier_id, start_date, end_date, status) values ($1, $2, current_date - 10, current_date + 20, 'active')`,
+      [client, monthlyTier],
+    );
+    const hubAddress = `${app.server.url}/coach/clients/profile/${client}`;
+
+    const phone = await localePage(app.browser, locale);
+    const other = await localePage(app.browser, locale);
+    const toggle = (page: Page) => page.locator('[data-profile-loaded] [data-action="toggle-status"]');
+    const daysLeft = (page: Page) => page.locator('[data-profile-loaded] [data-days-left]');
+    for (const { page } of [phone, other]) {
+      await page.goto(`${app.server.url}/login`);
+      await signIn(page, coach.email, coach.password!);
+      await page.waitForURL('**/coach/clients');
+      await page.goto(hubAddress);
+      await toggle(page).getByText(t('coach.profile.freeze')).waitFor();
+    }
+    const daysBefore = await daysLeft(other.page).innerText();
+
+    // Frozen on one phone: the other one offers to activate and shows no days left.
+    await toggle(phone.page).click();
+    await toggle(phone.page).getByText(t('coach.profile.activate')).waitFor();
+    await toggle(other.page).getByText(t('coach.profile.activate')).waitFor();
+    expect(await daysLeft(other.page).count()).toBe(0);
+    await screenshot(other.page, `coach-subscription-follows-frozen-${locale}`);
+
+    // Active again.
+    await toggle(phone.page).click();
+    await toggle(other.page).getByText(t('coach.profile.freeze')).waitFor();
+    expect(await daysLeft(other.page).innerText()).toBe(daysBefore);
+
+    // Renewed from the menu: the new period's days left show on both phones.
+    await phone.page.locator('[data-action="profile-menu"]').click();
+    await phone.page.locator('[data-menu="renew"]').click();
+    await phone.page.locator(`[data-tier="${monthlyTier}"]`).click();
+    await expect.poll(() => daysLeft(phone.page).innerText()).not.toBe(daysBefore);
+    const daysAfter = await daysLeft(phone.page).innerText();
+    await expect.poll(() => daysLeft(other.page).innerText()).toBe(daysAfter);
+    await screenshot(other.page, `coach-subscription-follows-renewed-${locale}`);
+    expect([...phone.errors, ...other.errors]).toEqual([]);
+    await phone.context.close();
+    await other.context.close();
+  });
+});
