@@ -206,6 +206,23 @@ describe('private channels', () => {
       await expect(subscribed((await peer(outsider)).supabase.channel(topic, { config: { private: true } }))).rejects.toThrow(/Unauthorized/);
     }
   });
+
+  it("carry to a coach's roster channel the subscription changes of the coach's clients only, and admit no one else to it", async () => {
+    const topic = `coach_subscriptions:${cast.coach}:1`;
+    const heard = new Inbox<Row>();
+    const roster = (await peer(cast.coach)).supabase
+      .channel(topic, { config: { private: true } })
+      .on('postgres_changes', { event: '*', schema: 'public', table: 'subscriptions' }, (c) => heard.push(c.new as Row));
+    await subscribed(roster);
+    for (const client of [cast.otherClient, cast.peer]) {
+      await server.db.query(`insert into public.subscriptions (client_id, start_date, end_date, status) values ($1, '2026-02-01', '2026-02-28', 'active')`, [client]);
+    }
+    expect((await heard.first()).client_id).toBe(cast.peer);
+    expect(heard.items.map((r) => r.client_id)).toEqual([cast.peer]);
+    for (const outsider of [cast.otherCoach, cast.peer]) {
+      await expect(subscribed((await peer(outsider)).supabase.channel(topic, { config: { private: true } }))).rejects.toThrow(/Unauthorized/);
+    }
+  });
 });
 
 describe('broadcast over HTTP', () => {

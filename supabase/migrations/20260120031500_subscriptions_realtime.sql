@@ -13,3 +13,8 @@ create policy client_subscription_receive on realtime.messages for select to aut
       or public.ever_coached(public.realtime_topic_id('client_subscription:'))
     )
   );
+
+-- "coach_subscriptions:<coach id>:<n>": the coach's own roster channel; the table's policy lets
+-- through the changes of the coach's clients only.
+create policy coach_subscriptions_receive on realtime.messages for select to authenticated
+  using (realtime.messages.extension = 'broadcast' and public.realtime_topic_id('coach_subscriptions:') = auth.uid());

@@ -43,7 +43,7 @@ describe('migrations on a database that already has the realtime schema', () => 
       {
         table_note: 'kept by the service',
         topic_note: 'kept by the service',
-        policies: ['chat_typing_receive', 'chat_typing_send', 'client_subscription_receive', 'forum_changes_receive', 'plan_status_receive'],
+        policies: ['chat_typing_receive', 'chat_typing_send', 'client_subscription_receive', 'coach_subscriptions_receive', 'forum_changes_receive', 'plan_status_receive'],
       },
     ]);
   });

@@ -31,3 +31,27 @@ export function watchSubscriptionChanges(supabase: SupabaseClient, clientId: str
     channel.remove();
   };
 }
+
+/**
+ * Calls `onChange` with the client whose subscription changed on the backend, for every client the
+ * coach may read (the backend delivers no other), while the coach's roster is open.
+ */
+export function watchCoachSubscriptionChanges(supabase: SupabaseClient, coachId: string, onChange: (clientId: string) => void): Cancel {
+  let stopped = false;
+  const channel = openPrivateChannel(
+    supabase,
+    `coach_subscriptions:${coachId}:${++channelCounter}`,
+    (c) =>
+      c.on('postgres_changes', { event: '*', schema: 'public', table: 'subscriptions' }, (change) => {
+        const row = (change.eventType === 'DELETE' ? change.old : change.new) as { client_id?: unknown };
+        if (!stopped && typeof row.client_id === 'string') onChange(row.client_id);
+      }),
+    (status, err) => {
+      if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') AppLogger.info(`Subscription changes not heard for now: ${err?.message ?? status}`);
+    },
+  );
+  return () => {
+    stopped = true;
+    channel.remove();
+  };
+}

@@ -14,10 +14,13 @@ export class ClientRosterCubit extends Cubit<ClientRosterState> {
   private statusFilter: SubscriptionStatus | undefined;
   private latestLoad = 0;
   private cancelChanges: Cancel | undefined;
+  private cancelRefreshes: Cancel | undefined;
 
   constructor(
     private readonly getClients: Pick<GetClients, 'execute'>,
     private readonly changes?: Stream<unknown>,
+    /** Changes the local database does not see (a client's subscription): each value reloads. */
+    private readonly refreshes?: Stream<unknown>,
   ) {
     super(new ClientRosterInitial());
   }
@@ -56,6 +59,7 @@ export class ClientRosterCubit extends Cubit<ClientRosterState> {
 
   /** Starts following the changes once; the first value is the state the first load reads. */
   private follow(): void {
+    if (this.refreshes && !this.cancelRefreshes && !this.isClosed) this.cancelRefreshes = this.refreshes.subscribe(() => void this.load());
     if (!this.changes || this.cancelChanges || this.isClosed) return;
     let first = true;
     this.cancelChanges = this.changes.subscribe(() => {
@@ -70,5 +74,7 @@ export class ClientRosterCubit extends Cubit<ClientRosterState> {
   protected override async onClose(): Promise<void> {
     this.cancelChanges?.();
     this.cancelChanges = undefined;
+    this.cancelRefreshes?.();
+    this.cancelRefreshes = undefined;
   }
 }

@@ -7,6 +7,7 @@ import { TrafficLightColor } from '../../../coach_traffic_lights/domain/entities
 import { classificationOf } from '../testing/roster-fixtures.ts';
 import { openRoster, RosterBackend, settle, until, type RosterDevice } from '../testing/roster-kit.tsx';
 import { expectLogged } from '../../../../test/logs.ts';
+import { backendClient, signIn } from '../../../offline_sync/testing/test-backend.ts';
 
 let server: TestServer;
 let backend: RosterBackend;
@@ -121,6 +122,25 @@ describe('ClientsListPage', () => {
     fireEvent.change(screen.getByRole('textbox'), { target: { value: 'nobody by this name' } });
     await wait(() => rows().length === 0 && sectionRows('frozen').length === 1);
     expect(document.querySelector('[data-main-empty]')?.textContent).toBe(t('en', 'coach.client_list.no_matches'));
+  });
+
+  it.each<AppLocale>(['en', 'ar'])("[%s] follows subscriptions frozen and reactivated on the coach's other phone into and out of the frozen section", async (locale) => {
+    const world = await mixedCoach();
+    const roster = await open(locale, world);
+    const otherPhone = backendClient(server.url, server.settings.anonKey);
+    await signIn(otherPhone, world.coach);
+    const setStatus = (client: string, status: string) =>
+      otherPhone.rpc('update_subscription_status', { p_client_id: client, p_new_status: status, p_reason: 'Updated from Coach Dashboard' }).throwOnError();
+    const frozenTitle = (n: number) => within(section('frozen')!).queryByText(t(locale, 'coach.client_list.frozen_section_title', { args: [n] }));
+    // Until the roster's channel is joined, the backend has no one to tell.
+    await wait(() => roster.sb.getChannels().some((c) => c.topic.startsWith('realtime:coach_subscriptions:') && c.state === 'joined'));
+
+    await setStatus(world.ids.green, 'frozen');
+    await wait(() => frozenTitle(2) !== null && !rows().includes('Gamal Green'));
+    await setStatus(world.ids.frozen, 'active');
+    await wait(() => frozenTitle(1) !== null && rows().includes('Fadi Frozen'));
+    expect(rows().sort()).toEqual(['Fadi Frozen', 'Nour Nosub', 'Rana Red']);
+    await otherPhone.auth.signOut();
   });
 
   it('status filter: every client of that status, without sections; "all" shows while a filtered roster is empty', async () => {

@@ -31,7 +31,7 @@ import { SyncedConversationFinder } from '../../../chat/data/datasources/convers
 import { backendClient } from '../../../offline_sync/testing/test-backend.ts';
 import { ClientLocalDataSourceImpl } from '../../data/datasources/client-local-data-source.ts';
 import { ClientRemoteDataSourceImpl } from '../../data/datasources/client-remote-data-source.ts';
-import { watchSubscriptionChanges } from '../../data/datasources/subscription-changes.ts';
+import { watchCoachSubscriptionChanges, watchSubscriptionChanges } from '../../data/datasources/subscription-changes.ts';
 import { ClientRepositoryImpl } from '../../data/repositories/client-repository-impl.ts';
 import { monthlyTierId } from '../../testing/coach-world.ts';
 import { provideGamificationServices } from '../../../../core/config/gamification-services.ts';
@@ -166,7 +166,7 @@ export async function openRoster(
     initialLocation: opts.initialLocation ?? '/coach/clients',
     errorPage: () => <ErrorPage />,
     routes: [
-      goRoute('/coach/clients', 'coachClients', () => <RosterRoute clientRepository={() => clients} />, [
+      goRoute('/coach/clients', 'coachClients', () => <RosterRoute clientRepository={() => clients} subscriptionChanges={(coachId, onChange) => watchCoachSubscriptionChanges(sb, coachId, onChange)} />, [
         goRoute('add', 'coachAddClient', stub('add')),
         goRoute('profile/:id', 'coachClientProfile', left('coachClientProfile', (state) => <ClientProfileRoute clientId={state.pathParameters.id ?? ''} initialTab={state.queryParameters.tab} clientRepository={() => clients} historyRepository={() => history} services={hubServices} />), [
           goRoute('edit', 'coachClientEdit', (state) => <EditClientRoute clientId={state.pathParameters.id ?? ''} handed={state.extra} repository={() => clients} />),
