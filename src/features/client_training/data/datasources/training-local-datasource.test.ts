@@ -79,6 +79,12 @@ describe('sets', () => {
     expect(shown.filter((id) => !rows.includes(id))).toEqual([]);
   });
 
+  it('a set kept as sent that the synced table lacks, with no download since it was kept, stays: its row may still be on its way', async () => {
+    await phone.localDatabase.requireStore().collection(setLogCacheModels).put(set('s1', 1));
+    expect(await phone.sql('SELECT id FROM set_logs')).toEqual([]);
+    expect((await local.getAllSetsForSession('w1')).map((s) => s.id)).toEqual(['s1']);
+  });
+
   it('set reads leave the note rows out; a session by set number, an exercise by logging time', async () => {
     await local.saveSetLog(set('s2', 2, { loggedAt: new Date(1000) }));
     await local.saveSetLog(set('s1', 1, { loggedAt: new Date(2000) }));
@@ -170,6 +176,37 @@ describe('today’s session', () => {
     // The row is in the synced table either way, so the pass of missed records would never send the finish.
     expect(await phone.sql('SELECT status FROM workout_sessions')).toEqual([{ status: 'completed' }]);
     expect(await local.mirrorUnsentRecords()).toBe(0);
+  });
+
+  it("takes in the day's sessions sync brought from another phone: one the store lacks, and the start of one held as not started, never a step back", async () => {
+    const syncedRow = (id: string, status: string, workoutDate = '2026-03-05') =>
+      phone.exec(
+        "INSERT OR REPLACE INTO workout_sessions (id, client_id, training_plan_id, training_day_id, workout_date, status, started_at, created_at) VALUES (?, 'c1', 'p1', 'd2', ?, ?, '2026-03-05T08:00:00.000Z', '2026-03-05T07:59:00.000Z')",
+        [id, workoutDate, status],
+      );
+    const day = new Date(2026, 2, 5, 12);
+    const shown = async () => {
+      const found = await local.getTodaysWorkout('c1', day);
+      return found && [found.id, statusOfByte(found.status), found.trainingDayId, found.startedAt?.toISOString(), found.synced];
+    };
+    // Another day's row is not today's.
+    await syncedRow('yesterday', 'in_progress', '2026-03-04');
+    expect(await shown()).toBeNull();
+
+    await syncedRow('other', 'not_started');
+    expect(await shown()).toEqual(['other', 'notStarted', 'd2', '2026-03-05T08:00:00.000Z', true]);
+    await syncedRow('other', 'in_progress');
+    expect(await shown()).toEqual(['other', 'inProgress', 'd2', '2026-03-05T08:00:00.000Z', true]);
+    // Kept: the session is there once the synced table no longer is.
+    expect(statusOfByte((await local.getWorkoutSessionById('other'))?.status)).toBe('inProgress');
+
+    // A stale row does not move a started session back, nor one this phone has not sent.
+    await syncedRow('other', 'not_started');
+    expect((await shown())?.[1]).toBe('inProgress');
+    await local.saveWorkoutSession(session('own', 'notStarted', new Date(2026, 2, 5, 9)));
+    await phone.exec("UPDATE workout_sessions SET status = 'in_progress' WHERE id = 'own'");
+    await local.getTodaysWorkout('c1', day);
+    expect(statusOfByte((await local.getWorkoutSessionById('own'))?.status)).toBe('notStarted');
   });
 
   it('writes the local day and the snake-case status to the synced table', async () => {

@@ -10,7 +10,8 @@ import { painReportCacheModels, type PainReportCacheModel } from '../models/pain
 import { performanceVideoCacheModels, uploadStatusOf, type PerformanceVideoCacheModel } from '../models/performance-video-cache-model.ts';
 import { NOTE_SET_NUMBER, setLogCacheModels, type SetLogCacheModel } from '../models/set-log-cache-model.ts';
 import { isoDate, localDateText, parseIsoText, isoText, type JsonMap } from '../../../../core/utils/wire-readers.ts';
-import { statusByte, statusOfByte, workoutSessionCacheModels, type WorkoutSessionCacheModel } from '../models/workout-session-cache-model.ts';
+import { statusByte, statusOfByte, WorkoutSessionCache, workoutSessionCacheModels, type WorkoutSessionCacheModel } from '../models/workout-session-cache-model.ts';
+import { WorkoutSessionModel } from '../models/workout-session-model.ts';
 
 export const STORAGE_LIMIT_MESSAGE = 'Storage limit reached. Please clear some data.';
 
@@ -150,6 +151,16 @@ function setFromSyncedRow(row: JsonMap, clientId: string): SetLogCacheModel {
   };
 }
 
+/** A `workout_sessions` row of the synced table as a stored session, sent; none when the row does not read. */
+function syncedSession(row: JsonMap): WorkoutSessionCacheModel | undefined {
+  try {
+    return WorkoutSessionCache.fromEntity(WorkoutSessionModel.fromJson(row));
+  } catch (e) {
+    AppLogger.warning(`Skipped a synced session row: ${e}`);
+    return undefined;
+  }
+}
+
 export interface TrainingLocalDatasourceDeps {
   localDatabase: LocalDatabaseService;
   powerSync: SyncedDatabaseHandle;
@@ -255,26 +266,33 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
   /**
    * The session's sets on the device: those of the object store and those the synced table holds,
    * so a set logged on another phone of the client shows too. A set of this device still unsent
-   * stays as this device has it.
+   * stays as this device has it; a sent one the synced table lacks after a download that came
+   * since it was kept was taken back on another phone.
    */
   async getAllSetsForSession(sessionId: string): Promise<SetLogCacheModel[]> {
     const [kept, synced] = await Promise.all([this.sessionSets(sessionId), this.syncedSessionSets(sessionId)]);
     const byId = new Map(kept.filter(isRealSet).map((s) => [s.id, s]));
-    for (const row of synced) {
+    for (const row of synced ?? []) {
       const own = byId.get(row.id);
       if (!own || own.synced) byId.set(row.id, row);
+    }
+    if (synced !== null) {
+      const inTable = new Set(synced.map((r) => r.id));
+      const downloadedAt = this.powerSync.db.currentStatus?.lastSyncedAt?.getTime();
+      for (const s of kept) if (s.synced && !inTable.has(s.id) && downloadedAt !== undefined && downloadedAt > s.modifiedAt.getTime()) byId.delete(s.id);
     }
     return [...byId.values()].sort((a, b) => a.setNumber - b.setNumber);
   }
 
-  private async syncedSessionSets(sessionId: string): Promise<SetLogCacheModel[]> {
-    if (!this.syncedReady) return [];
+  /** The session's rows of the synced table; null when it could not be read. */
+  private async syncedSessionSets(sessionId: string): Promise<SetLogCacheModel[] | null> {
+    if (!this.syncedReady) return null;
     try {
       const rows = await this.powerSync.db.getAll<JsonMap>('SELECT * FROM set_logs WHERE workout_session_id = ? AND set_number > ?', [sessionId, NOTE_SET_NUMBER]);
       return rows.map((r) => setFromSyncedRow(r, ''));
     } catch (e) {
       AppLogger.warning(`Failed to read the session's synced sets: ${e}`);
-      return [];
+      return null;
     }
   }
 
@@ -455,6 +473,7 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
     // The client's sessions of the day through the store's client index, not every cached session.
     const ofClientDay = async () =>
       (await sessions.table.where('clientId').equals(clientId).toArray()).filter((s) => s.workoutDate.getTime() >= from && s.workoutDate.getTime() <= to);
+    await this.takeInSyncedSessions(clientId, day);
     const ofDay = await ofClientDay();
     if (ofDay.length === 0) return null;
     let active = ofDay.filter((s) => {
@@ -495,6 +514,36 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
       .filter((s) => statusOfByte(s.status) === 'completed')
       .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
     return done[0] ?? null;
+  }
+
+  /**
+   * The client's sessions of the day that sync brought from another phone join the store as sent:
+   * one the store lacks, and the start of one it holds as not started. Ends are taken by the
+   * cross-check of today's lookup; nothing moves a session back.
+   */
+  private async takeInSyncedSessions(clientId: string, day: Date): Promise<void> {
+    if (!this.syncedReady) return;
+    try {
+      const rows = await this.powerSync.db.getAll<JsonMap>('SELECT * FROM workout_sessions WHERE client_id = ? AND workout_date = ?', [clientId, localDateText(day)]);
+      if (rows.length === 0) return;
+      const store = this.requireStore();
+      const sessions = store.collection(workoutSessionCacheModels);
+      await store.writeTxn(async () => {
+        for (const row of rows) {
+          const found = await sessions.getByKey(String(row.id));
+          if (!found) {
+            const taken = syncedSession(row);
+            if (taken) await sessions.put(taken);
+          } else if (found.synced && statusOfByte(found.status) === 'notStarted' && row.status === 'in_progress') {
+            found.status = statusByte('inProgress');
+            found.startedAt = isoDate(row, 'started_at') ?? found.startedAt;
+            await sessions.put(found);
+          }
+        }
+      });
+    } catch (e) {
+      AppLogger.warning(`Failed to take in the synced sessions of the day: ${e}`);
+    }
   }
 
   async getWorkoutSessionById(id: string): Promise<WorkoutSessionCacheModel | null> {

@@ -282,6 +282,12 @@ describe('the typed sets kept on the device', () => {
 });
 
 describe('sets logged on another phone of the client', () => {
+  const otherPhoneSet = (id: string, sessionId: string, setNumber: number, weight: number) =>
+    phone.exec(
+      "INSERT INTO set_logs (id, workout_session_id, client_id, exercise_assignment_id, set_number, weight_kg, reps, logged_at) VALUES (?, ?, ?, ?, ?, ?, 8, '2026-01-01T10:00:00.000Z')",
+      [id, sessionId, client, squat, setNumber, weight],
+    );
+
   it('show as logged in rows nothing is typed into; a row being typed keeps its text', async () => {
     const { cubit, controller, state } = await runningWorkout(undefined, true);
     controller.setInput(squat, 1, 'weight', '90');
@@ -290,10 +296,7 @@ describe('sets logged on another phone of the client', () => {
       [1, 70],
       [2, 75],
     ]) {
-      await phone.exec(
-        "INSERT INTO set_logs (id, workout_session_id, client_id, exercise_assignment_id, set_number, weight_kg, reps, logged_at) VALUES (?, ?, ?, ?, ?, ?, 8, '2026-01-01T10:00:00.000Z')",
-        [randomUUID(), sessionId, client, squat, setNumber, weight],
-      );
+      await otherPhoneSet(randomUUID(), sessionId, setNumber, weight);
     }
     await vi.waitFor(() => expect(state().setLogs[squat]).toHaveLength(2));
     controller.sync(state());
@@ -301,6 +304,31 @@ describe('sets logged on another phone of the client', () => {
       ['70.0', '8', true],
       ['90', '', false],
       ['', '', false],
+    ]);
+    await cubit.close();
+  });
+
+  it('taken back there open their rows again; the other phone’s set left and the one this phone logged stay logged', async () => {
+    const { cubit, controller, state } = await runningWorkout(undefined, true);
+    const sessionId = state().session!.id;
+    const [kept, takenBack] = [randomUUID(), randomUUID()];
+    await otherPhoneSet(kept, sessionId, 1, 70);
+    await otherPhoneSet(takenBack, sessionId, 2, 75);
+    await vi.waitFor(() => expect(state().setLogs[squat]).toHaveLength(2));
+    controller.sync(state());
+    controller.setInput(squat, 2, 'weight', '80');
+    controller.setInput(squat, 2, 'reps', '6');
+    controller.toggleSet(state(), squatEntry(state()), 2);
+    await vi.waitFor(() => expect(state().setLogs[squat]).toHaveLength(3));
+    controller.sync(state());
+
+    await phone.exec('DELETE FROM set_logs WHERE id = ?', [takenBack]);
+    await vi.waitFor(() => expect(state().setLogs[squat]).toHaveLength(2));
+    controller.sync(state());
+    expect(controller.entries.get(squat)!.map((e) => [e.weight, e.reps, e.isCompleted])).toEqual([
+      ['70.0', '8', true],
+      ['', '', false],
+      ['80', '6', true],
     ]);
     await cubit.close();
   });

@@ -2,6 +2,7 @@ import type { AudioPlayback } from '../../../../platform/index.ts';
 import type { ExerciseEntry } from '../../../coach_plan_builder/domain/entities/training-plan.ts';
 import type { WorkoutCubit } from '../cubit/workout-cubit.ts';
 import type { WorkoutLoaded } from '../cubit/workout-state.ts';
+import type { SetLog } from '../../domain/entities/set-log.ts';
 import { CountdownFamily } from './countdown-family.ts';
 import { logValues } from './log-values.ts';
 import { completedSetsCount, exercisesCompletedCount, seedEntries, SetEntry, totalVolume, type SetEntryField } from './set-entry.ts';
@@ -38,6 +39,8 @@ export class ActiveWorkoutController {
   private pendingLogs = 0;
   private pendingUndos = 0;
   private seededFor: string | undefined;
+  /** The logged sets the rows last followed. */
+  private followedLogs: WorkoutLoaded['setLogs'] | undefined;
   private restTimer: ReturnType<typeof setInterval> | undefined;
   private stretchTimer: ReturnType<typeof setInterval> | undefined;
   private tempoTimer: ReturnType<typeof setInterval> | undefined;
@@ -84,24 +87,37 @@ export class ActiveWorkoutController {
         this.entries.set(exercise.id, seedEntries(exercise.sets, state.setLogs[exercise.id] ?? [], typed));
         this.notes.set(exercise.id, state.exerciseNotes[exercise.id] ?? '');
       }
+      this.followedLogs = state.setLogs;
     } else if (this.pendingLogs === 0 && this.pendingUndos === 0) this.takeLoggedElsewhere(state);
     return true;
   }
 
   /**
    * A set logged on another phone of the client shows as logged in its row, unless something is
-   * typed there: what the user types is never replaced.
+   * typed there: what the user types is never replaced. A logged row whose set was taken back
+   * there (in the sets shown before, gone now) opens again, with what this phone typed into it
+   * before, if anything.
    */
   private takeLoggedElsewhere(state: WorkoutLoaded): void {
+    const sessionId = state.session?.id;
     for (const exercise of state.exercises) {
       const list = this.entries.get(exercise.id);
       if (!list) continue;
-      for (const log of state.setLogs[exercise.id] ?? []) {
+      const logs = state.setLogs[exercise.id] ?? [];
+      for (const log of logs) {
         const i = log.setNumber - 1;
         const e = list[i];
         if (e && !e.isCompleted && isUntouched(e)) list[i] = SetEntry.fromSetLog(log);
       }
+      const before = this.followedLogs?.[exercise.id] ?? [];
+      list.forEach((e, i) => {
+        const taken = (l: SetLog) => l.setNumber === i + 1;
+        if (!e.isCompleted || logs.some(taken) || !before.some(taken)) return;
+        const draft = sessionId !== undefined ? this.cubit.drafts?.get(sessionId, exercise.id, i + 1) : undefined;
+        list[i] = draft ? SetEntry.fromDraft(draft) : new SetEntry();
+      });
     }
+    this.followedLogs = state.setLogs;
   }
 
   /** Keeps a set's inputs on the device until it is logged. */
