@@ -383,6 +383,110 @@ describe("the client's workout on two phones", () => {
     }
   });
 
+  it('a set taken back on one phone leaves the other, open on the running workout (ar and en)', async () => {
+    const { clientId, clientEmail, password, squatAssignment } = await clientWithTodaysPlan(app, 'two.phones.undo');
+    const { server } = app;
+    const db = server.db;
+    const phones = {
+      ar: await signedInClient(app, 'ar', clientEmail, password, clientId),
+      en: await signedInClient(app, 'en', clientEmail, password, clientId),
+    };
+    const t = (locale: AppLocale, key: string, options?: TrOptions) => translate(i18n[locale], key, options);
+    const card = (locale: AppLocale) => phones[locale].page.getByTestId('active-workout').locator(`[data-exercise="${squatAssignment}"]`);
+    const logSet = (locale: AppLocale, n: number) => card(locale).getByRole('button', { name: `${t(locale, 'training.active.log_set')} ${n}` });
+    const stat = (locale: AppLocale, id: string) => phones[locale].page.getByTestId('active-workout').getByTestId(id);
+    const shows = (locale: AppLocale, sets: number, volume: number, what: string) =>
+      until(
+        async () =>
+          (await stat(locale, 'stat-sets').innerText()) === String(sets) &&
+          (await stat(locale, 'stat-volume').innerText()) === t(locale, 'units.kg_value', { namedArgs: { value: volume } })
+            ? true
+            : undefined,
+        what,
+      );
+    const setsOnServer = (n: number, what: string) =>
+      until(async () => ((await db.query('select 1 from public.set_logs where exercise_assignment_id = $1', [squatAssignment])).rows.length === n ? true : undefined), what);
+
+    // The Arabic phone starts the workout and logs two sets.
+    const a = phones.ar.page;
+    await a.goto(`${server.url}/training`);
+    const home = await todaysLegDayShown(a, 'ar');
+    await home.getByRole('button', { name: t('ar', 'training.home.start_workout') }).click();
+    await a.getByTestId('active-workout').waitFor();
+    for (const [n, kg, reps] of [
+      [1, '80', '10'],
+      [2, '90', '5'],
+    ] as const) {
+      await card('ar').getByLabel(`${t('ar', 'training.active.kg')} ${n}`).fill(kg);
+      await card('ar').getByLabel(`${t('ar', 'training.active.reps')} ${n}`).fill(reps);
+      await logSet('ar', n).click();
+    }
+    await setsOnServer(2, 'both sets on the server');
+
+    // The English phone opens the running workout with both.
+    const b = phones.en.page;
+    await b.goto(`${server.url}/training/active`);
+    await shows('en', 2, 1250, "the Arabic phone's sets on the English one");
+
+    // The Arabic phone takes set 2 back: the English phone counts only set 1, its row open again.
+    await logSet('ar', 2).click();
+    await setsOnServer(1, 'set 2 gone from the server');
+    await shows('en', 1, 800, 'set 2 gone from the English phone');
+    expect(await logSet('en', 2).getAttribute('aria-pressed')).toBe('false');
+    expect(await logSet('en', 1).getAttribute('aria-pressed')).toBe('true');
+    await screenshot(b, 'active-workout-set-taken-back-on-other-phone-en');
+
+    // The English phone takes set 1 back: the Arabic phone is left with none.
+    await logSet('en', 1).click();
+    await setsOnServer(0, 'set 1 gone from the server');
+    await shows('ar', 0, 0, 'set 1 gone from the Arabic phone');
+    expect(await logSet('ar', 1).getAttribute('aria-pressed')).toBe('false');
+    await screenshot(a, 'active-workout-set-taken-back-on-other-phone-ar');
+
+    for (const phone of Object.values(phones)) {
+      expect(phone.errors).toEqual([]);
+      await phone.context.close();
+    }
+  });
+
+  it.each([
+    ['ar', 'en'],
+    ['en', 'ar'],
+  ] as const)('a workout started on one phone reaches the other, open on the training tab, which goes on with that session (%s watching)', async (watching, starting) => {
+    const { clientId, clientEmail, password, squatAssignment } = await clientWithTodaysPlan(app, `two.phones.start.${watching}`);
+    const { server } = app;
+    const t = (locale: AppLocale, key: string) => translate(i18n[locale], key);
+    const w = await signedInClient(app, watching, clientEmail, password, clientId);
+    const s = await signedInClient(app, starting, clientEmail, password, clientId);
+
+    await w.page.goto(`${server.url}/training`);
+    const home = await todaysLegDayShown(w.page, watching);
+    await home.getByRole('button', { name: t(watching, 'training.home.start_workout') }).waitFor();
+
+    await s.page.goto(`${server.url}/training`);
+    await (await todaysLegDayShown(s.page, starting)).getByRole('button', { name: t(starting, 'training.home.start_workout') }).click();
+    await s.page.getByTestId('active-workout').waitFor();
+    const sessionId = await until(
+      async () => (await server.db.query<{ id: string }>(`select id from public.workout_sessions where client_id = $1 and status = 'in_progress'`, [clientId])).rows[0]?.id,
+      'the started session on the server',
+    );
+
+    // The watching phone offers to go on with the workout, and its set goes into that session.
+    await home.getByRole('button', { name: t(watching, 'training.home.continue_workout') }).click({ timeout: 60_000 });
+    await screenshot(w.page, `active-workout-started-on-other-phone-${watching}`);
+    const card = w.page.getByTestId('active-workout').locator(`[data-exercise="${squatAssignment}"]`);
+    await card.getByLabel(`${t(watching, 'training.active.kg')} 1`).fill('60');
+    await card.getByLabel(`${t(watching, 'training.active.reps')} 1`).fill('12');
+    await card.getByRole('button', { name: `${t(watching, 'training.active.log_set')} 1` }).click();
+    const set = await until(async () => (await server.db.query<{ workout_session_id: string }>('select workout_session_id from public.set_logs where exercise_assignment_id = $1', [squatAssignment])).rows[0], 'the set on the server');
+    expect(set.workout_session_id).toBe(sessionId);
+    expect((await server.db.query('select 1 from public.workout_sessions where client_id = $1', [clientId])).rows.length).toBe(1);
+    for (const phone of [w, s]) {
+      expect(phone.errors).toEqual([]);
+      await phone.context.close();
+    }
+  });
+
   it.each([
     ['ar', 'en'],
     ['en', 'ar'],

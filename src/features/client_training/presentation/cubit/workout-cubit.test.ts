@@ -11,6 +11,9 @@ import { NoWorkoutToday, WorkoutLoaded } from './workout-state.ts';
 import { WorkoutSessionModel } from '../../data/models/workout-session-model.ts';
 import { SetLogModel } from '../../data/models/set-log-model.ts';
 import type { TrainingRemoteDatasource } from '../../data/datasources/training-remote-datasource.ts';
+import { localDateText } from '../../../../core/utils/wire-readers.ts';
+import { RecordingAnalytics } from '../../testing/training-world.ts';
+import { WorkoutCubit } from './workout-cubit.ts';
 
 const client = 'c0000000-0000-4000-8000-000000000001';
 const coach = 'c0000000-0000-4000-8000-000000000002';
@@ -223,6 +226,80 @@ describe('a workout open on two phones of the client', () => {
     expect(loadedState(w.cubit.state).session?.status).toBe('completed');
     expect(w.cubit.endedOnThisPhone(session.id)).toBe(false);
     await w.cubit.close();
+  });
+
+  it.each([
+    ['the tab showing today’s day takes up the session started there at once', undefined, ['in_progress']],
+    ['the tab showing the chosen rest day takes up the session made there first and then started, on its own day', 'rest', ['not_started', 'in_progress']],
+  ] as const)('%s', async (_case, chosen, statuses) => {
+    const w = phone.workout(client, undefined, undefined, undefined, sessionChangesOf(phone.powerSync));
+    await w.cubit.loadWorkout({ trainingDayId: chosen && emptyDay });
+    expect(w.cubit.state).toBeInstanceOf(chosen ? NoWorkoutToday : WorkoutLoaded);
+    const id = randomUUID();
+    const startedAt = '2026-01-01T10:00:00.000Z';
+    for (const status of statuses) {
+      await phone.exec(
+        'INSERT OR REPLACE INTO workout_sessions (id, client_id, training_plan_id, training_day_id, workout_date, status, started_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        [id, client, plan, today, localDateText(new Date()), status, startedAt, startedAt],
+      );
+      if (status === 'not_started') await eventually('the session row read', async () => (await w.workoutRepository.getSessionOnDevice(id)) !== null);
+    }
+    await eventually('the other phone’s workout taken up', async () => w.cubit.state instanceof WorkoutLoaded && w.cubit.state.session?.status === 'inProgress');
+    const shown = loadedState(w.cubit.state);
+    expect([shown.session?.id, shown.session?.startedAt?.toISOString(), shown.selectedDayId, shown.exercises.map((e) => e.id)]).toEqual([id, startedAt, today, [squat, plank]]);
+    // A set logged here goes into that session, as the other phone's would.
+    await w.cubit.startWorkout();
+    expect(loadedState(w.cubit.state).session?.id).toBe(id);
+    await w.cubit.logSet({ exerciseAssignmentId: squat, setNumber: 1, weightKg: 80, reps: 10 });
+    expect(await phone.sql('SELECT workout_session_id FROM set_logs')).toEqual([{ workout_session_id: id }]);
+    await w.cubit.close();
+  });
+
+  it("a read of the synced rows begun before this phone's own set was stored never takes that set off the screen", async () => {
+    const base = phone.workout(client);
+    await base.cubit.close();
+    // The session's sets read as they were when asked, answered only once let go.
+    let hold: Promise<void> | undefined;
+    let held = false;
+    const setLogRepository = new Proxy(base.setLogRepository, {
+      get(target, key) {
+        if (key !== 'getAllSetsForSession') {
+          const value: unknown = Reflect.get(target, key, target);
+          return typeof value === 'function' ? value.bind(target) : value;
+        }
+        return async (...args: Parameters<typeof target.getAllSetsForSession>) => {
+          const sets = await target.getAllSetsForSession(...args);
+          if (hold) {
+            held = true;
+            await hold;
+          }
+          return sets;
+        };
+      },
+    });
+    const cubit = new WorkoutCubit({ clientId: client, workoutRepository: base.workoutRepository, setLogRepository, analytics: new RecordingAnalytics(), watchSession: sessionChangesOf(phone.powerSync) });
+    await cubit.loadWorkout();
+    await cubit.startWorkout();
+    const session = loadedState(cubit.state).session!;
+    let release = () => {};
+    hold = new Promise((r) => (release = r));
+    const other = randomUUID();
+    await otherPhoneSet(other, session.id, 2, 70);
+    await eventually('the read of the other phone’s set under way', async () => held);
+
+    const own = await cubit.logSet({ exerciseAssignmentId: squat, setNumber: 1, weightKg: 80, reps: 10 });
+    const shownIds = () => (loadedState(cubit.state).setLogs[squat] ?? []).map((s) => s.id);
+    const withoutOwn: string[][] = [];
+    const stop = cubit.subscribe(() => {
+      if (!shownIds().includes(own!.id)) withoutOwn.push(shownIds());
+    });
+    hold = undefined;
+    release();
+    await eventually('both sets shown', async () => shownIds().length === 2);
+    expect(shownIds()).toEqual([own!.id, other]);
+    expect(withoutOwn).toEqual([]);
+    stop();
+    await cubit.close();
   });
 
   it('takes the cancel of the other phone as not its own', async () => {

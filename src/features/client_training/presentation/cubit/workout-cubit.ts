@@ -495,7 +495,8 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
    */
   private async readSessionRows(): Promise<void> {
     const shown = this.active();
-    if (!shown || this.isStarting || (shown.session.status !== 'inProgress' && shown.session.status !== 'completed')) return;
+    if (this.isStarting) return;
+    if (!shown || (shown.session.status !== 'inProgress' && shown.session.status !== 'completed')) return this.takeUpStartElsewhere();
     const generation = this.generation;
     const writesBefore = this.ownWritesDone;
     if (this.ownWrites > 0) return void (this.sessionChangeMissed = true);
@@ -520,6 +521,20 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
     const sameSets = latest.exercises.every((e) => sameLogs(latest.setLogs[e.id] ?? [], setLogs[e.id]));
     if (!ended && sameSets) return;
     this.emitIfOpen(latest.copyWith({ session, setLogs, completionMap }));
+  }
+
+  /**
+   * No workout runs here: one another phone of the client started (its session synced in) is
+   * taken up, on its own day, as a load would show it.
+   */
+  private async takeUpStartElsewhere(): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof WorkoutLoaded || s instanceof NoWorkoutToday)) return;
+    const generation = this.generation;
+    const today = await this.workoutRepository.getTodaysWorkout(this.clientId, { forceLocal: true });
+    if (today?.status !== 'inProgress' || generation !== this.generation || this.isStarting || this.active()?.session.status === 'inProgress') return;
+    // Not waited on: the backend's part of a load must not hold up the reads of the rows that follow.
+    void this.load(++this.generation, undefined, today);
   }
 
   /**
