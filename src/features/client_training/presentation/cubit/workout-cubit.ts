@@ -90,6 +90,8 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
   private readonly ownEnds = new Set<string>();
   /** The day picked on the tab's chips: a plan change keeps it on screen, a new day drops it. */
   private chosenDayId: string | undefined;
+  /** The backend's answer for today's session the device lacked, once asked. */
+  private sessionLookup: Promise<void> = Promise.resolve();
 
   constructor(deps: WorkoutCubitDeps) {
     super(new WorkoutInitial());
@@ -151,7 +153,10 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
       dayAsked.catch(() => {});
       await mirrored;
       const today = known ?? (await this.workoutRepository.getTodaysWorkout(this.clientId, { forceLocal: true }));
-      if (!today && known === undefined) fromBackend = this.sessionFromBackend(generation, trainingDayId);
+      if (!today && known === undefined) {
+        fromBackend = this.sessionFromBackend(generation, trainingDayId);
+        this.sessionLookup = fromBackend.catch(() => {});
+      }
       // Without a chosen day, a session already under way today keeps its own day on screen.
       const runningDayId =
         trainingDayId === undefined && today && (today.status === 'inProgress' || today.status === 'completed') ? today.trainingDayId : undefined;
@@ -241,6 +246,11 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
     } finally {
       await fromBackend;
     }
+  }
+
+  /** Settles once the backend has answered for a session of today the device did not hold (at once when none was asked). */
+  sessionLookedUp(): Promise<void> {
+    return this.sessionLookup;
   }
 
   /** Applies a late answer of a load to the state it left, unless a newer load or a start has replaced it. */

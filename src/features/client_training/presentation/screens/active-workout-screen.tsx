@@ -23,7 +23,7 @@ import { withOpacity } from '../../../../core/theme/color.ts';
 import { AppButton, AppGlassCard, ButtonSize, PremiumBackground } from '../../../../core/widgets/index.ts';
 import type { AudioPlayback } from '../../../../platform/index.ts';
 import { WorkoutCubit } from '../cubit/workout-cubit.ts';
-import { WorkoutLoaded } from '../cubit/workout-state.ts';
+import { NoWorkoutToday, WorkoutError, WorkoutLoaded } from '../cubit/workout-state.ts';
 import { ActiveWorkoutController } from '../logic/active-workout-controller.ts';
 import { formatElapsed, shellBarHeight } from '../logic/workout-format.ts';
 import { completedSetsCount, totalVolume } from '../logic/set-entry.ts';
@@ -75,6 +75,20 @@ export function ActiveWorkoutScreen({ clientId, playback = () => appServices().p
     if (cancelledElsewhere) router.go('/training');
   }, [cancelledElsewhere, router]);
 
+  // Opened by its address with no workout under way today: the training tab offers the day.
+  const nothingToRun = noWorkoutToRun(cubit);
+  useEffect(() => {
+    if (!nothingToRun) return;
+    let live = true;
+    // A session the device lacks may still come from the backend.
+    void cubit.sessionLookedUp().then(() => {
+      if (live && noWorkoutToRun(cubit)) router.go('/training');
+    });
+    return () => {
+      live = false;
+    };
+  }, [nothingToRun, cubit, router]);
+
   // The set tables wait for the earlier sets they hint from, and for what was typed into them before.
   if (finishedOnArrival || finishedElsewhere || cancelledElsewhere || !(state instanceof WorkoutLoaded) || !state.session || state.previousPerformancePending || !controller.sync(state)) {
     return (
@@ -84,6 +98,11 @@ export function ActiveWorkoutScreen({ clientId, playback = () => appServices().p
     );
   }
   return <ActiveWorkoutBody state={state} controller={controller} clientId={clientId} onFinish={() => (finishedHere.current = true)} />;
+}
+
+function noWorkoutToRun(cubit: WorkoutCubit): boolean {
+  const state = cubit.state;
+  return !cubit.isStarting && (state instanceof NoWorkoutToday || state instanceof WorkoutError || (state instanceof WorkoutLoaded && !state.session));
 }
 
 function ActiveWorkoutBody({ state, controller, clientId, onFinish }: { state: WorkoutLoaded; controller: ActiveWorkoutController; clientId: string; onFinish: () => void }) {

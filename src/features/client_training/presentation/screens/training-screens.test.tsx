@@ -310,6 +310,19 @@ describe('the active workout screen', () => {
     expect(router.location).toBe(location);
   });
 
+  it.each([
+    ['a rest day', () => new NoWorkoutToday([])],
+    ['a day not started', () => loaded({ exercises: [entry('sq', 'Back Squat', { sets: 1 })] })],
+    ['a day that failed to load', () => new WorkoutError('offline')],
+  ])('opened by its address on %s, goes to the training tab instead of waiting for a workout', async (_, state) => {
+    const cubit = new ShownWorkout(new WorkoutLoading());
+    const router = showActiveWorkout(cubit);
+    expect(await screen.findByTestId('active-workout-waiting')).toBeTruthy();
+    act(() => cubit.show(state()));
+    expect(await screen.findByTestId('training-page')).toBeTruthy();
+    expect(router.location).toBe('/training');
+  });
+
   it('waits for the earlier sets it hints from, then shows them in the empty fields', async () => {
     const squat = entry('sq', 'Back Squat', { sets: 1 });
     const earlier = new SetLog({ id: 'e1', workoutSessionId: 's0', clientId: 'c1', exerciseAssignmentId: 'sq', setNumber: 1, weightKg: 72.5, reps: 9, loggedAt: new Date(), synced: true, modifiedAt: new Date(), syncRetryCount: 0, orphaned: false });
