@@ -100,6 +100,14 @@ describe("the coach's thresholds, a client's progress charts and the report", ()
     await field('subscription', 'red').fill('30');
     await settings.locator('[data-threshold-card="subscription"]').scrollIntoViewIfNeeded();
     await screenshot(page, `threshold-settings-${locale}`);
+    // Without the network the save fails in the coach's language, and the edits stay for the next try.
+    await context.setOffline(true);
+    await settings.getByRole('button', { name: t('save') }).click();
+    await page.getByText(t('auth.error.network')).first().waitFor();
+    expect(await page.getByText('Failed to fetch').count()).toBe(0);
+    await screenshot(page, `threshold-settings-offline-${locale}`);
+    expect(await field('subscription', 'green').inputValue()).toBe('40');
+    await context.setOffline(false);
     await settings.getByRole('button', { name: t('save') }).click();
     await page.getByText(t('traffic_lights.settings.save_success')).first().waitFor();
     await page.waitForURL('**/coach/clients');

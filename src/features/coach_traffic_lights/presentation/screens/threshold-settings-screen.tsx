@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import WarningAmberIcon from '@mui/icons-material/WarningAmberRounded';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
@@ -135,9 +136,9 @@ export function ThresholdSettingsScreen() {
       showToast(ui, tr('traffic_lights.settings.save_success'), 'success');
       if (router.canPop()) router.pop();
     } else if (next instanceof ThresholdSettingsLoaded && next.errorMessage) {
-      showToast(ui, next.errorMessage, 'error');
+      showToast(ui, errorMessage(next.errorMessage, tr), 'error');
     } else if (next instanceof ThresholdSettingsError) {
-      showToast(ui, next.message, 'error');
+      showToast(ui, errorMessage(next.message, tr), 'error');
     }
   });
 
