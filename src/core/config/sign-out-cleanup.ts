@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { MonthlyMeasurementDraftStore } from '../../features/body_stats/data/datasources/monthly-measurement-draft-store.ts';
+import { bodyStatsOnboardingDraftKey, MonthlyMeasurementDraftStore } from '../../features/body_stats/data/datasources/monthly-measurement-draft-store.ts';
 import { WeighinFormDraftStore } from '../../features/body_stats/data/datasources/weighin-draft-store.ts';
 import { PainReportFormDraftStore } from '../../features/client_training/data/datasources/pain-report-draft-store.ts';
 import { AddClientFormDraftStore } from '../../features/coach_client_management/data/datasources/add-client-draft-store.ts';
@@ -22,6 +22,7 @@ export async function clearFormDrafts(preferences: () => Preferences, files: () 
   const kept = new DraftFiles(files);
   await Promise.all([
     new MonthlyMeasurementDraftStore(preferences, kept).clear(),
+    new MonthlyMeasurementDraftStore(preferences, kept, bodyStatsOnboardingDraftKey).clear(),
     new WeighinFormDraftStore(preferences, kept).clear(),
     new PainReportFormDraftStore(preferences).clear(),
     new AddClientFormDraftStore(preferences).clear(),
@@ -31,7 +32,7 @@ export async function clearFormDrafts(preferences: () => Preferences, files: () 
 
 /**
  * Clears, at every sign-out, what a user leaves on the device that the next one signed in must
- * not get: half-filled forms (a monthly measurement, a weigh-in, a pain report, a new client, with their picked
+ * not get: half-filled forms (the first body stats, a monthly measurement, a weigh-in, a pain report, a new client, with their picked
  * photos), the timers' reminders and the coins of records the backend has not taken (a sign-out
  * the user asked for first sends them). Returns the stop.
  */

@@ -15,7 +15,7 @@ import { isNotMyClient, NotMyClientGuard } from '../../../shared/widgets/not-my-
 import { BodyStatsOnboardingCubit } from './cubits/body-stats-onboarding-cubit.ts';
 import { WeeklyWeighinCubit } from './cubits/weekly-weighin-cubit.ts';
 import { MonthlyMeasurementCubit } from './cubits/monthly-measurement-cubit.ts';
-import { MonthlyMeasurementDraftStore } from '../data/datasources/monthly-measurement-draft-store.ts';
+import { bodyStatsOnboardingDraftKey, MonthlyMeasurementDraftStore } from '../data/datasources/monthly-measurement-draft-store.ts';
 import { MonthlyMeasurementScreen } from './screens/monthly-measurement-screen.tsx';
 import { BodyStatsOnboardingScreen } from './screens/body-stats-onboarding-screen.tsx';
 import { WeeklyWeighinScreen } from './screens/weekly-weighin-screen.tsx';
@@ -24,7 +24,7 @@ import { WeighinSummaryScreen } from './screens/weighin-summary-screen.tsx';
 /** The client's body-stats routes, each under its own state holder. */
 export const bodyStatsClientBuilders: Partial<Record<string, PageBuilder>> = {
   bodyStatsOnboarding: () => (
-    <HolderProvider type={BodyStatsOnboardingCubit} create={() => new BodyStatsOnboardingCubit(AppConfig.bodyMeasurementRepository, AppConfig.progressPhotoRepository, () => AppConfig.prefs)}>
+    <HolderProvider type={BodyStatsOnboardingCubit} create={() => new BodyStatsOnboardingCubit(AppConfig.bodyMeasurementRepository, AppConfig.progressPhotoRepository, () => AppConfig.prefs, undefined, new MonthlyMeasurementDraftStore(() => AppConfig.prefs, new DraftFiles(() => appServices().platform.files), bodyStatsOnboardingDraftKey))}>
       <BodyStatsOnboardingScreen />
     </HolderProvider>
   ),

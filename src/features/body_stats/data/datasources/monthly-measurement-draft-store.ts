@@ -10,15 +10,20 @@ import type {
 
 /** The preference holding the monthly form's typed numbers, its kept photos and whose they are. */
 export const monthlyMeasurementDraftKey = 'monthly_measurement_draft';
+/** The same for the first body-stats form, which the start-up gate holds a new client on. */
+export const bodyStatsOnboardingDraftKey = 'body_stats_onboarding_draft';
 
 const ownerOf = (clientId: string, follows: string | null) => JSON.stringify([clientId, follows]);
 
-/** The monthly form in the preferences, its photos as copies in the app's documents: a reload or a later visit finds them. */
+/**
+ * A measurement form (the monthly one, or under `key` another) in the preferences, its photos as
+ * copies in the app's documents: a reload or a later visit finds them.
+ */
 export class MonthlyMeasurementDraftStore implements MeasurementDraftStore {
   private readonly form: FormDraft<MeasurementDraftValues, MeasurementDraftPhotoType>;
 
-  constructor(prefs: () => Preferences, files?: DraftFiles) {
-    this.form = new FormDraft(monthlyMeasurementDraftKey, prefs, files, ['front', 'side', 'back']);
+  constructor(prefs: () => Preferences, files?: DraftFiles, key: string = monthlyMeasurementDraftKey) {
+    this.form = new FormDraft(key, prefs, files, ['front', 'side', 'back']);
   }
 
   async read(clientId: string, follows: string | null): Promise<MeasurementDraft | undefined> {

@@ -24,6 +24,7 @@ import { WeeklyWeighinCubit } from './weekly-weighin-cubit.ts';
 import { createMemoryPreferences } from '../../../../platform/index.ts';
 import { DraftFiles, draftFilesFolder } from '../../../../core/services/draft-files.ts';
 import { WeighinFormDraftStore, weighinDraftKey } from '../../data/datasources/weighin-draft-store.ts';
+import { bodyStatsOnboardingDraftKey, MonthlyMeasurementDraftStore } from '../../data/datasources/monthly-measurement-draft-store.ts';
 import type { WeighinDraftStore } from '../../domain/repositories/weighin-draft-store.ts';
 import { allowLogged, expectLogged } from '../../../../test/logs.ts';
 
@@ -129,6 +130,34 @@ describe('BodyStatsOnboardingCubit', () => {
 
     await onboarding().skip(clientId);
     expect(device.preferences.getBool(skippedBodyStatsKey(clientId))).toBe(true);
+  });
+
+  it('comes back as typed and picked after a reload, over the stored measurement, and goes with a skip', async () => {
+    const prefs = createMemoryPreferences();
+    const kept = createMemoryFiles();
+    const drafts = () => new MonthlyMeasurementDraftStore(() => prefs, new DraftFiles(() => kept), bodyStatsOnboardingDraftKey);
+    const opened = async () => {
+      const cubit = new BodyStatsOnboardingCubit(new BodyMeasurementRepositoryImpl(local(), synced()), photoRepository(), () => device.preferences, undefined, drafts());
+      await cubit.loadLatestMeasurements(clientId);
+      return cubit;
+    };
+    const stored = form(await opened());
+    const first = await opened();
+    first.updateWeight(82.5);
+    first.updateBodyFat(18);
+    first.updateCircumference('waistCm', undefined);
+    first.updatePhoto('front', image('front.jpg'));
+    await first.close();
+
+    const again = await opened();
+    expect(form(again)).toMatchObject({ weightKg: 82.5, bodyFatPct: 18, heightCm: stored.heightCm });
+    expect(form(again).waistCm).toBeUndefined();
+    expect(form(again).frontPhoto?.name).toBe('front.jpg');
+
+    await again.skip(clientId);
+    expect(again.state).toBe(BodyStatsOnboardingSuccess.instance);
+    expect(prefs.containsKey(bodyStatsOnboardingDraftKey)).toBe(false);
+    expect(form(await opened())).toMatchObject({ weightKg: stored.weightKg, waistCm: stored.waistCm });
   });
 });
 

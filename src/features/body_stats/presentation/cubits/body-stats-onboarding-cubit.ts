@@ -5,8 +5,10 @@ import { BodyMeasurement, circumferenceFields, type CircumferenceField } from '.
 import type { PhotoType } from '../../domain/entities/photo-type.ts';
 import type { UnitSystem } from '../../domain/entities/unit-system.ts';
 import type { BodyMeasurementRepository } from '../../domain/repositories/body-measurement-repository.ts';
+import type { MeasurementDraftStore } from '../../domain/repositories/measurement-draft-store.ts';
 import type { ProgressPhotoRepository } from '../../domain/repositories/progress-photo-repository.ts';
 import { BodyStatsOnboardingInitial, BodyStatsOnboardingSuccess, type BodyStatsOnboardingField, type BodyStatsOnboardingState } from './body-stats-onboarding-state.ts';
+import { keepInDraft, withDraft } from './measurement-draft-values.ts';
 import { savePhotosOf } from './save-measurement-photos.ts';
 
 export const skippedBodyStatsKey = (clientId: string) => `has_skipped_body_stats_${clientId}`;
@@ -20,9 +22,14 @@ export class BodyStatsOnboardingCubit extends Cubit<BodyStatsOnboardingState> {
     private readonly photos: ProgressPhotoRepository,
     private readonly preferences: () => Preferences,
     private readonly now: () => Date = () => new Date(),
+    /** Keeps the typed numbers and picked photos until the form is sent or skipped, so a reload loses none. */
+    private readonly drafts?: MeasurementDraftStore,
   ) {
     super(new BodyStatsOnboardingInitial());
   }
+
+  /** Whose form, and after which stored measurement (none before any), once the stored ones are read. */
+  private draftOwner: { clientId: string; follows: string | null } | undefined;
 
   private get form(): BodyStatsOnboardingInitial | undefined {
     return this.state instanceof BodyStatsOnboardingInitial ? this.state : undefined;
@@ -31,7 +38,9 @@ export class BodyStatsOnboardingCubit extends Cubit<BodyStatsOnboardingState> {
   private set(field: BodyStatsOnboardingField, value: number | File | undefined): void {
     const form = this.form;
     if (!form) return;
-    this.emit(value === undefined ? form.copyWith({}, [field]) : form.copyWith({ [field]: value }));
+    const next = value === undefined ? form.copyWith({}, [field]) : form.copyWith({ [field]: value });
+    this.emit(next);
+    if (this.drafts && this.draftOwner) keepInDraft(this.drafts, this.draftOwner, field, value, next);
   }
 
   updateWeight = (kg: number | undefined) => this.set('weightKg', kg);
@@ -56,14 +65,17 @@ export class BodyStatsOnboardingCubit extends Cubit<BodyStatsOnboardingState> {
     this.emit(start.copyWith({ isSubmitting: true }));
     try {
       const [latest] = await this.measurements.getMeasurementsForClient(clientId);
+      const follows = latest?.id ?? null;
+      const draft = await this.drafts?.read(clientId, follows);
+      this.draftOwner = { clientId, follows };
       if (!this.form) return;
       if (!latest) {
-        this.emit(this.form.copyWith({ isSubmitting: false }));
+        this.emit(this.form.copyWith({ ...withDraft({}, draft), isSubmitting: false }));
         return;
       }
       const values: Record<string, number | undefined> = { weightKg: latest.weightKg, heightCm: latest.heightCm, bodyFatPct: latest.bodyFatPct };
       for (const k of circumferenceFields) values[k] = latest[k];
-      this.emit(new BodyStatsOnboardingInitial({ unitSystem: latest.unitSystemUsed, ...values }));
+      this.emit(new BodyStatsOnboardingInitial({ unitSystem: latest.unitSystemUsed, ...withDraft(values, draft) }));
     } catch (e) {
       this.emit(start.copyWith({ isSubmitting: false, errorMessage: message(e) }));
     }
@@ -105,6 +117,7 @@ export class BodyStatsOnboardingCubit extends Cubit<BodyStatsOnboardingState> {
         if (this.form) this.emit(this.form.copyWith({ photoUploadProgress }));
       });
       await this.measurements.completeOnboardingStats(clientId, true, form.unitSystem);
+      await this.drafts?.clear();
       this.emit(BodyStatsOnboardingSuccess.instance);
     } catch (e) {
       this.emit(start.copyWith({ isSubmitting: false, errorMessage: message(e) }));
@@ -119,6 +132,7 @@ export class BodyStatsOnboardingCubit extends Cubit<BodyStatsOnboardingState> {
     try {
       await this.measurements.completeOnboardingStats(clientId, false, start.unitSystem);
       await this.preferences().setBool(skippedBodyStatsKey(clientId), true);
+      await this.drafts?.clear();
       this.emit(BodyStatsOnboardingSuccess.instance);
     } catch (e) {
       this.emit(start.withoutError().copyWith({ isSubmitting: false, errorMessage: message(e) }));

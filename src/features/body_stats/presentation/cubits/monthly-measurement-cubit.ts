@@ -3,9 +3,10 @@ import { Cubit } from '../../../../core/state/index.ts';
 import { BodyMeasurement, circumferenceFields, type CircumferenceField } from '../../domain/entities/body-measurement.ts';
 import type { PhotoType } from '../../domain/entities/photo-type.ts';
 import type { BodyMeasurementRepository } from '../../domain/repositories/body-measurement-repository.ts';
-import type { MeasurementDraft, MeasurementDraftField, MeasurementDraftStore } from '../../domain/repositories/measurement-draft-store.ts';
+import type { MeasurementDraftStore } from '../../domain/repositories/measurement-draft-store.ts';
 import type { ProgressPhotoRepository } from '../../domain/repositories/progress-photo-repository.ts';
 import { BodyStatsOnboardingInitial as MonthlyMeasurementInitial, type BodyStatsOnboardingField } from './body-stats-onboarding-state.ts';
+import { keepInDraft, withDraft } from './measurement-draft-values.ts';
 import { savePhotosOf } from './save-measurement-photos.ts';
 
 export { MonthlyMeasurementInitial };
@@ -19,21 +20,6 @@ export class MonthlyMeasurementSuccess {
 export type MonthlyMeasurementState = MonthlyMeasurementInitial | MonthlyMeasurementSuccess;
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
-const draftFields: readonly MeasurementDraftField[] = ['weightKg', 'heightCm', 'bodyFatPct', ...circumferenceFields];
-const photoOf = { frontPhoto: 'front', sidePhoto: 'side', backPhoto: 'back' } as const;
-
-/** The form's values with what was typed and picked before (and not sent) laid over them. */
-function withDraft(values: Record<string, number | undefined>, draft: MeasurementDraft | undefined): Record<string, number | File | undefined> {
-  if (!draft) return values;
-  const next: Record<string, number | File | undefined> = { ...values };
-  for (const k of draftFields) {
-    const v = draft.values[k];
-    if (v === null) next[k] = undefined;
-    else if (typeof v === 'number' && Number.isFinite(v)) next[k] = v;
-  }
-  for (const [type, file] of Object.entries(draft.photos)) next[`${type}Photo`] = file;
-  return next;
-}
 
 /**
  * The monthly form: body fat, circumferences and photos; weight, height and units come from the
@@ -64,11 +50,7 @@ export class MonthlyMeasurementCubit extends Cubit<MonthlyMeasurementState> {
     if (!form) return;
     const next = value === undefined ? form.copyWith({}, [field]) : form.copyWith({ [field]: value });
     this.emit(next);
-    const owner = this.draftOwner;
-    if (!this.drafts || !owner) return;
-    const photo = photoOf[field as keyof typeof photoOf];
-    if (photo) void this.drafts.keepPhoto(owner.clientId, owner.follows, photo, value instanceof File ? value : undefined);
-    else this.drafts.write(owner.clientId, owner.follows, Object.fromEntries(draftFields.map((k) => [k, next[k] ?? null])));
+    if (this.drafts && this.draftOwner) keepInDraft(this.drafts, this.draftOwner, field, value, next);
   }
 
   updateWeight = (kg: number | undefined) => this.set('weightKg', kg);
