@@ -126,6 +126,13 @@ describe("the coach's view of a client's body stats", () => {
     await scrollTo(chart);
     await points.nth(3).waitFor();
     await screenshot(page, `coach-body-stats-after-manual-${locale}`);
+    // Touched, the new point's tooltip gives the weight and, below it, the coach's notes.
+    await points.nth(3).hover();
+    const tip = page.locator('.MuiChartsTooltip-valueCell');
+    await tip.waitFor();
+    expect(await tip.innerText()).toBe(`81.6 ${t('units.kg')}\n\nWeighed at the gym`);
+    await screenshot(page, `coach-body-stats-tooltip-${locale}`);
+    await page.mouse.move(0, 0);
 
     // The weigh-in schedule, from the section: Wednesday, every other week, losing down to 75 kg.
     await stats.locator('[data-action="weighin-schedule"]').click();

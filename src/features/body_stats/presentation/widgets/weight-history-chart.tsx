@@ -60,6 +60,8 @@ export function WeightHistoryChart({ entries, unitSystem }: { entries: readonly 
             },
           },
         ]}
+        // The notes stand below the weight, on lines of their own.
+        slotProps={{ tooltip: { sx: { '& .MuiChartsTooltip-valueCell': { whiteSpace: 'pre-line' } } } }}
         sx={{ '& .MuiLineChart-area': { fillOpacity: 0.3 }, '& .MuiLineChart-line': { strokeWidth: 3, strokeLinecap: 'round' } }}
       />
       </ThemeProvider>
