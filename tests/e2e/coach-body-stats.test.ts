@@ -95,6 +95,8 @@ describe("the coach's view of a client's body stats", () => {
     await expect.poll(() => points.count()).toBe(3);
     await eventually('the summary figures', async () => (await cards())[0] === kg('82.4'));
     expect(await cards()).toEqual([kg('82.4'), kg('-2.6'), perWeek('-0.8')]);
+    // Each figure is seen whole inside its card, none cut at the card's edge.
+    expect(await stats.getByTestId('summary-card').evaluateAll((cs) => cs.filter((c) => c.scrollWidth > c.clientWidth || c.querySelector('strong')!.scrollWidth > c.querySelector('strong')!.clientWidth).length)).toBe(0);
     expect(await stats.getByText(t('body_stats.chart'), { exact: true }).isVisible()).toBe(true);
     const photo = stats.getByTestId('photo-timeline').locator('button');
     expect(await photo.count()).toBe(1);

@@ -84,7 +84,8 @@ export function CoachBodyStatsSection() {
       <AppGlassCard padding={12}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 4, width: '100%' }}>
           <span style={{ fontSize: 12, color: scheme.outline }}>{label}</span>
-          <strong style={{ color: colour ?? scheme.onSurface, fontSize: 14, whiteSpace: 'nowrap' }}>
+          {/* A figure too wide for a third of the phone goes on to a second line rather than being cut. */}
+          <strong style={{ color: colour ?? scheme.onSurface, fontSize: 14, overflowWrap: 'anywhere' }}>
             {value}
           </strong>
         </div>
