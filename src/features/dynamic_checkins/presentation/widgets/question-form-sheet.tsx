@@ -28,12 +28,14 @@ export function showQuestionFormSheet(context: UiContext, options: QuestionFormO
   return showModal<CheckinQuestion>(context, (done) => <QuestionFormSheet {...options} onDone={done} />);
 }
 
-function QuestionFormSheet({ type, existingQuestion, keepPhotoSettings, onDone }: QuestionFormOptions & { onDone: (q?: CheckinQuestion) => void }) {
+export function QuestionFormSheet({ type, existingQuestion, keepPhotoSettings, onDone }: QuestionFormOptions & { onDone: (q?: CheckinQuestion) => void }) {
   const { tr, dir } = useTr();
   const scheme = useAppScheme();
   const text = useTextTheme();
   const [values, setValues] = useState<QuestionFormValues>(() => initialFormValues(existingQuestion));
   const set = (patch: Partial<QuestionFormValues>) => setValues((v) => ({ ...v, ...patch }));
+  // Shown once a confirm found the English text blank, so the form says why it stays open.
+  const [englishMissing, setEnglishMissing] = useState(false);
   const setOption = (index: number, lang: 'en' | 'ar', value: string) =>
     setValues((v) => ({
       ...v,
@@ -42,6 +44,7 @@ function QuestionFormSheet({ type, existingQuestion, keepPhotoSettings, onDone }
   const confirm = () => {
     const q = questionFromForm(values, type, existingQuestion, keepPhotoSettings);
     if (q) onDone(q);
+    else setEnglishMissing(true);
   };
   const choice = type === 'singleChoice' || type === 'multiChoice';
   return (
@@ -50,7 +53,18 @@ function QuestionFormSheet({ type, existingQuestion, keepPhotoSettings, onDone }
         <strong style={textCss(text.titleMedium, { color: scheme.onSurface })}>
           {tr(existingQuestion ? 'dynamic_checkins.editor.edit_question_title' : 'dynamic_checkins.editor.add_question_title')}
         </strong>
-        <TextField size="small" label={tr('dynamic_checkins.editor.question_en')} value={values.en} onChange={(e) => set({ en: e.target.value })} slotProps={{ htmlInput: { dir: 'ltr', 'data-field': 'question-en' } }} />
+        <TextField
+          size="small"
+          label={tr('dynamic_checkins.editor.question_en')}
+          value={values.en}
+          onChange={(e) => {
+            set({ en: e.target.value });
+            setEnglishMissing(false);
+          }}
+          error={englishMissing}
+          helperText={englishMissing ? tr('dynamic_checkins.editor.required') : undefined}
+          slotProps={{ htmlInput: { dir: 'ltr', 'data-field': 'question-en' } }}
+        />
         <TextField size="small" label={tr('dynamic_checkins.editor.question_ar')} value={values.ar} onChange={(e) => set({ ar: e.target.value })} slotProps={{ htmlInput: { dir: 'rtl', 'data-field': 'question-ar' } }} />
         <FormControlLabel
           labelPlacement="start"
