@@ -133,6 +133,20 @@ describe("the coach's view of a client's body stats", () => {
     const tip = page.locator('.MuiChartsTooltip-valueCell');
     await tip.waitFor();
     expect(await tip.innerText()).toBe(`81.6 ${t('units.kg')}\n\nWeighed at the gym`);
+    // Its day reads in the screen's language: the day after the month in reading order, the year last.
+    const today = new Date();
+    const month = formatDate(today, 'date', locale).split(' ').find((w) => /\p{L}/u.test(w))!.replace(/[,،]/g, '');
+    const [dayX, monthX, yearX] = await page.locator('.MuiChartsTooltip-table caption').evaluate((el, words) => {
+      const node = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE)!;
+      const text = node.textContent!;
+      return words.map((w) => {
+        const range = document.createRange();
+        range.setStart(node, text.indexOf(w));
+        range.setEnd(node, text.indexOf(w) + w.length);
+        return range.getBoundingClientRect().x;
+      });
+    }, [String(today.getDate()), month, String(today.getFullYear())]);
+    expect(locale === 'ar' ? dayX > monthX && monthX > yearX : monthX < dayX && dayX < yearX).toBe(true);
     await screenshot(page, `coach-body-stats-tooltip-${locale}`);
     await page.mouse.move(0, 0);
 

@@ -11,5 +11,8 @@ const isolateEnd = '\u2069';
 /** The text isolated so it reads left to right in any paragraph. */
 export const ltr = (text: string | number): string => `${isolateStart}${text}${isolateEnd}`;
 
+/** The text isolated so it reads in the direction of its first letter: an Arabic date inside a left-to-right box. */
+export const firstStrongIsolate = (text: string): string => `\u2068${text}${isolateEnd}`;
+
 /** The text without isolate marks: for comparing what a reader sees. */
 export const withoutIsolates = (text: string): string => text.replace(/[\u2066-\u2069]/g, '');

@@ -2,6 +2,7 @@ import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { LineChart } from '@mui/x-charts/LineChart';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
+import { firstStrongIsolate } from '../../../../core/utils/bidi.ts';
 import { formatDate } from '../../../../core/utils/locale-format.ts';
 import type { UnitSystem } from '../../domain/entities/unit-system.ts';
 import type { WeighinEntry } from '../../domain/entities/weighin-entry.ts';
@@ -43,7 +44,8 @@ export function WeightHistoryChart({ entries, unitSystem }: { entries: readonly 
             height: 28,
             tickLabelStyle: tickStyle,
             valueFormatter: (x: number, context: { location: string }) =>
-              context.location === 'tooltip' ? formatDate(dayOf(x), 'date', locale) : formatDate(dayOf(x), 'dayMonth', locale),
+              // The tooltip's day is isolated so it reads in its own direction inside the left-to-right chart.
+              context.location === 'tooltip' ? firstStrongIsolate(formatDate(dayOf(x), 'date', locale)) : formatDate(dayOf(x), 'dayMonth', locale),
           },
         ]}
         yAxis={[{ min: data.yMin, max: data.yMax, width: 62, tickInterval: yTicks, tickLabelStyle: tickStyle, valueFormatter: (y: number) => `${y.toFixed(1)} ${unit}` }]}
