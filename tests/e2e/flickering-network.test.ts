@@ -4,7 +4,7 @@ import { createI18n } from '../../src/core/i18n/index.ts';
 import { serviceClient } from '../../src/features/offline_sync/testing/test-backend.ts';
 import { screenshot } from './support/browser.ts';
 import { coachWithClient } from './support/client-world.ts';
-import { appInBrowser, localePage, markOnboarded, signIn, syncedRows, until } from './support/suite.ts';
+import { appInBrowser, localePage, markOnboarded, pageClockStart, signIn, syncedRows, until } from './support/suite.ts';
 
 /** The lock the sync client takes while it starts its connection (shared by the app's tabs). */
 const SYNC_START_LOCK = 'lock-powersync.db';
@@ -34,10 +34,8 @@ describe.each(['ar', 'en'] as const)('a network that flickers while a drink wait
     const { coach, client } = await coachWithClient(app.server, { coach: 'Coach Rana', client: 'Omar Saleh' });
     await app.server.db.query('insert into public.water_goals (client_id, coach_id, goal_ml, created_at, updated_at) values ($1, $2, 2500, now(), now())', [client.id, coach.id]);
     const { context, page, errors } = await localePage(app.browser, locale);
-    // Ten in the morning: the drink stays today's whenever the suite runs.
-    const morning = new Date();
-    morning.setHours(10, 0, 0, 0);
-    await context.clock.install({ time: morning });
+    // Ten in the morning at the latest: the drink stays today's whenever the suite runs.
+    await context.clock.install({ time: pageClockStart(10) });
     await page.goto(`${app.server.url}/login`);
     await signIn(page, client.email, client.password);
     await page.waitForURL((u) => !u.pathname.endsWith('/login'));

@@ -5,7 +5,7 @@ import { syncedStorageKey } from '../../src/features/offline_sync/data/datasourc
 import { serviceClient } from '../../src/features/offline_sync/testing/test-backend.ts';
 import { screenshot } from './support/browser.ts';
 import { coachWithClient, type Account } from './support/client-world.ts';
-import { appInBrowser, localePage, markOnboarded, signIn, syncedRows, until } from './support/suite.ts';
+import { appInBrowser, localePage, markOnboarded, pageClockStart, signIn, syncedRows, until } from './support/suite.ts';
 
 const file = 'powersync.db';
 const i18n = createI18n('en');
@@ -48,12 +48,10 @@ describe('where the phone keeps its synced database', () => {
     return client;
   }
 
-  /** A phone at the client's home, signed in, its clock at ten in the morning (the day's drinks are today's all along). */
+  /** A phone at the client's home, signed in, its clock at ten in the morning at the latest (the day's drinks are today's all along). */
   async function phoneAtHome(client: Account, beforeSignIn?: (page: Page) => Promise<void>) {
     const opened = await localePage(app.browser, 'en');
-    const morning = new Date();
-    morning.setHours(10, 0, 0, 0);
-    await opened.context.clock.install({ time: morning });
+    await opened.context.clock.install({ time: pageClockStart(10) });
     const { page } = opened;
     await page.goto(`${app.server.url}/login`);
     await beforeSignIn?.(page);

@@ -7,7 +7,7 @@ import { serviceClient } from '../../src/features/offline_sync/testing/test-back
 import { startAppServer } from './support/app-server.ts';
 import { launchBrowser, screenshot } from './support/browser.ts';
 import { coachWithClient, recordNotifications, shownNotifications, type Account } from './support/client-world.ts';
-import { backendRows, freshForEachRerun, localePage, markOnboarded, signIn, signInToHome } from './support/suite.ts';
+import { backendRows, freshForEachRerun, localePage, markOnboarded, pageClockStart, signIn, signInToHome } from './support/suite.ts';
 
 interface HeldWrites {
   heldDrinkWrites: (() => void)[];
@@ -84,11 +84,9 @@ describe.each((process.env.E2E_LOCALES?.split(',') ?? ['ar', 'en']) as ('ar' | '
     const { page, errors } = opened;
     await context.addInitScript(recordNotifications);
     await context.grantPermissions(['notifications'], { origin: server.url });
-    // The day starts at ten in the morning: the reminder's quarter of an hour later is the same day
+    // The day starts at ten in the morning at the latest: the reminder's quarter of an hour later is the same day
     // whenever the suite runs, so the home card still reads today's drinks.
-    const morning = new Date();
-    morning.setHours(10, 0, 0, 0);
-    await context.clock.install({ time: morning });
+    await context.clock.install({ time: pageClockStart(10) });
 
     await page.goto(`${server.url}/login`);
     await signIn(page, client.email, client.password);

@@ -8,6 +8,17 @@ import { eventually } from '../../../src/features/offline_sync/testing/test-back
 import { startAppServer } from './app-server.ts';
 import { launchBrowser, phoneContext, SCREENSHOT_DIR } from './browser.ts';
 
+/**
+ * A start for a page clock: today at `hour` o'clock, or now when that is still to come. A page clock
+ * ahead of the server's finds every session it is handed expired already, and the auth client
+ * refreshes it again and again (each tab with the refresh token the other just used up).
+ */
+export function pageClockStart(hour: number): Date {
+  const at = new Date();
+  at.setHours(hour, 0, 0, 0);
+  return new Date(Math.min(Date.now(), at.getTime()));
+}
+
 /** One app server and one browser for the test file (a fresh pair for a rerun); read the fields inside tests. */
 export function appInBrowser(): { server: TestServer; browser: Browser } {
   const ctx = {} as { server: TestServer; browser: Browser };
