@@ -67,6 +67,7 @@ describe('coach and client chat in two browsers', () => {
     }, locale);
     contexts.push(context);
     const page = await context.newPage();
+    recordJoins(page);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     // What the app reports as a crash (a browser error event, which is no uncaught exception to the driver).
@@ -76,6 +77,39 @@ describe('coach and client chat in two browsers', () => {
     if (process.env.CHAT_E2E_DEBUG) page.on('console', (m) => console.log(`[${locale}] ${m.text()}`));
     return { context, page, errors };
   }
+
+  /**
+   * The realtime topics each page's phone is in, as the server answered its joins. A typing signal
+   * is a broadcast nobody keeps: one sent before the other phone has joined reaches nobody.
+   */
+  const joinedTopics = new WeakMap<Page, Set<string>>();
+  function recordJoins(page: Page): void {
+    const topics = new Set<string>();
+    joinedTopics.set(page, topics);
+    const read = (frame: string | Buffer): { topic?: string; event?: string; payload?: { status?: string } } => {
+      if (typeof frame !== 'string') return {};
+      try {
+        const m = JSON.parse(frame) as unknown;
+        if (Array.isArray(m)) return { topic: m[2], event: m[3], payload: m[4] };
+        return m as { topic?: string; event?: string; payload?: { status?: string } };
+      } catch {
+        return {};
+      }
+    };
+    page.on('websocket', (ws) => {
+      ws.on('framereceived', ({ payload }) => {
+        const m = read(payload);
+        if (m.topic && m.event === 'phx_reply' && m.payload?.status === 'ok') topics.add(m.topic);
+      });
+      ws.on('framesent', ({ payload }) => {
+        const m = read(payload);
+        if (m.topic && m.event === 'phx_leave') topics.delete(m.topic);
+      });
+      ws.on('close', () => topics.clear());
+    });
+  }
+  const typingChannelJoined = (page: Page, conversation: string) =>
+    expect.poll(() => joinedTopics.get(page)?.has(`realtime:chat:${conversation}`), { timeout: 30_000 }).toBe(true);
 
   const bubble = (page: Page, text: string) => page.locator('[data-message]').filter({ hasText: text });
 
@@ -110,7 +144,8 @@ describe('coach and client chat in two browsers', () => {
     await cp.waitForURL(`**/chat/thread/${conversationId}`);
     await expect.poll(() => cp.locator('[data-thread-title]').innerText()).toBe('Sara Adel');
 
-    // The coach types: the client sees the typing indicator, then the message.
+    // The coach types once the client's open thread listens: the client sees the typing indicator, then the message.
+    await typingChannelJoined(kp, conversationId);
     await cp.locator('[data-message-input]').pressSequentially('مرحبا سارة', { delay: 30 });
     await kp.locator('[data-typing-indicator]').waitFor();
     expect(await kp.locator('[data-thread-subtitle]').innerText()).toBe(texts.en.typing);
@@ -422,6 +457,7 @@ describe('coach and client chat in two browsers', () => {
     await bubble(cp, hello).waitFor();
 
     // The client's phone made the conversation: its typing channel was joined once the backend held it.
+    await typingChannelJoined(kp, started);
     await cp.locator('[data-message-input]').pressSequentially(coachLocale === 'ar' ? 'أهلا' : 'Hi', { delay: 30 });
     await kp.locator('[data-typing-indicator]').waitFor();
     expect(await kp.locator('[data-thread-subtitle]').innerText()).toBe(texts[clientLocale].typing);
