@@ -11,7 +11,7 @@ import { launchBrowser, phoneContext, SCREENSHOT_DIR } from './browser.ts';
 /**
  * A start for a page clock: today at `hour` o'clock, or now when that is still to come. A page clock
  * ahead of the server's finds every session it is handed expired already, and the auth client
- * refreshes it again and again (each tab with the refresh token the other just used up).
+ * refreshes it without end (hundreds of refreshes a minute, requests refused meanwhile).
  */
 export function pageClockStart(hour: number): Date {
   const at = new Date();
