@@ -206,10 +206,15 @@ describe('coach and client chat in two browsers', () => {
     await kp.locator('[data-recording-time]').getByText('00:02').waitFor();
     await screenshot(kp, 'chat-recording-en');
     await kp.mouse.up();
-    await kp.locator('[data-own="true"] [data-media="voice"]').waitFor();
+    const sent = kp.locator('[data-own="true"] [data-media="voice"]');
+    await sent.waitFor();
+    // The hold is two seconds and what the picture took on top (a busy machine takes a second more):
+    // the coach's copy lasts what the client's does.
+    const recorded = await sent.locator('[data-voice-right]').innerText();
+    expect(['00:02', '00:03', '00:04']).toContain(recorded);
     const voice = cp.locator('[data-own="false"] [data-media="voice"]');
     await voice.waitFor();
-    expect(await voice.locator('[data-voice-right]').innerText()).toBe('00:02');
+    expect(await voice.locator('[data-voice-right]').innerText()).toBe(recorded);
 
     // A short video, recorded in the page from a canvas.
     const video = await kp.evaluate(async () => {
