@@ -1,10 +1,19 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { GoRouter } from '../../../core/router/go-router.tsx';
+import { useRouter } from '../../../core/router/router-scope.tsx';
 import { HolderProvider } from '../../../core/state/index.ts';
 import { MealBuilderCubit } from './cubit/meal-builder-cubit.ts';
 import { PlanPublishCubit } from './cubit/plan-publish-cubit.ts';
 import { ScheduleBuilderCubit } from './cubit/schedule-builder-cubit.ts';
 
+/** Without the app's router to ask, how long a released session waits for the builder's page to mount again. */
 const releaseGraceMs = 3000;
+
+/** What a session asks the router: the location on show, and word of each change of it. */
+export interface ShownLocation {
+  readonly location: string;
+  addListener(listener: () => void): () => void;
+}
 
 /** The client's page a builder belongs to: where leaving it goes when it was opened by its address, with no page before it. */
 export const clientPageOf = (clientId: string) => `/coach/clients/profile/${encodeURIComponent(clientId)}`;
@@ -39,6 +48,7 @@ export class PlanBuilderSession {
     readonly cubit: ScheduleBuilderCubit,
     private readonly onEnd: (session: PlanBuilderSession) => void,
     readonly extras?: PlanBuilderExtras,
+    private readonly shown?: ShownLocation,
   ) {}
 
   /** Leaving on purpose (after a publish) skips the exit question. */
@@ -68,9 +78,19 @@ export class PlanBuilderSession {
       if (released) return;
       released = true;
       this.holds--;
-      // The pushed page hands its result back before the builder's page is shown again (the
-      // redirect runs in between), so the session waits a moment for that page to mount.
-      setTimeout(() => this.endIfUnused(), releaseGraceMs);
+      // The pushed page hands its result back before the router has left it, and the way back
+      // (the redirect) takes as long as it takes: the session waits for the location the router
+      // shows next. Back at the builder's, its page mounts and keeps the session.
+      const shown = this.shown;
+      if (!shown) {
+        setTimeout(() => this.endIfUnused(), releaseGraceMs);
+        return;
+      }
+      if (shown.location === this.key) return;
+      const stop = shown.addListener(() => {
+        stop();
+        if (shown.location !== this.key) this.endIfUnused();
+      });
     };
   }
 
@@ -105,7 +125,7 @@ export class PlanBuilderSession {
 
 const sessions = new Map<string, PlanBuilderSession>();
 
-function acquire(key: string, create: () => ScheduleBuilderCubit, createExtras?: () => PlanBuilderExtras): PlanBuilderSession {
+function acquire(key: string, create: () => ScheduleBuilderCubit, createExtras?: () => PlanBuilderExtras, shown?: ShownLocation): PlanBuilderSession {
   const open = sessions.get(key);
   if (open?.isOpen) return open;
   const session = new PlanBuilderSession(
@@ -115,6 +135,7 @@ function acquire(key: string, create: () => ScheduleBuilderCubit, createExtras?:
       if (sessions.get(s.key) === s) sessions.delete(s.key);
     },
     createExtras?.(),
+    shown,
   );
   sessions.set(key, session);
   return session;
@@ -148,7 +169,8 @@ export function PlanBuilderSessionScope({
   createExtras?: () => PlanBuilderExtras;
   children?: ReactNode;
 }) {
-  const [session] = useState(() => acquire(sessionKey, create, createExtras));
+  const router = useRouter();
+  const [session] = useState(() => acquire(sessionKey, create, createExtras, router instanceof GoRouter ? router : undefined));
   useEffect(() => {
     session.mount();
     return () => session.unmount();
