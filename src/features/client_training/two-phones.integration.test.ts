@@ -31,7 +31,7 @@ beforeEach(async () => {
   await phone.signIn(client);
 });
 afterEach(async () => {
-  await phone.close();
+  await phone?.close();
   logs.restore();
 });
 
