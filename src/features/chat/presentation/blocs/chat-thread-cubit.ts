@@ -100,18 +100,21 @@ export class ChatThreadCubit extends Cubit<ChatThreadState> {
     this.watchMessages();
   }
 
-  async sendText(text: string): Promise<void> {
+  /** Whether the message was kept for sending; a failure leaves an error notice. */
+  async sendText(text: string): Promise<boolean> {
     const trimmed = text.trim();
-    if (!trimmed) return;
+    if (!trimmed) return false;
     this.endTypingBurst();
     this.update({ isSending: true });
     try {
       await this.useCases.sendTextMessage.call({ conversationId: this.conversationId, text: trimmed });
       void this.analytics.logChatMessageSent().catch(() => undefined);
       this.update({ isSending: false });
+      return true;
     } catch (e) {
       AppLogger.error(`❌ [ChatThreadCubit] Failed to send text message: ${e}`);
       this.update({ isSending: false, errorMessage: textOf(e) });
+      return false;
     }
   }
 

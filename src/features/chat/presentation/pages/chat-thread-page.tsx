@@ -299,7 +299,7 @@ function ThreadView(props: ChatThreadPageProps) {
           <MessageComposer
             conversationId={props.conversationId}
             initialText={props.initialTextMessage}
-            onSendText={(text) => void cubit.sendText(text)}
+            onSendText={(text) => cubit.sendText(text)}
             onSendVoice={(path, ms) => void cubit.sendMedia(path, MessageType.voice, { durationMs: ms })}
             onTyping={() => cubit.onUserTyping()}
             onAttachmentTap={() => setAttachSheet(true)}

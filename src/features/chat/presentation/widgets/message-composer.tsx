@@ -22,7 +22,8 @@ export function canSendText(text: string): boolean {
 
 export interface MessageComposerProps {
   conversationId: string;
-  onSendText: (text: string) => void;
+  /** Sends the text; a send that answers false did not keep it, and the text comes back to the field. */
+  onSendText: (text: string) => void | Promise<boolean>;
   onSendVoice: (path: string, durationMs: number) => void;
   onTyping: () => void;
   onAttachmentTap: () => void;
@@ -51,9 +52,18 @@ export function MessageComposer({ conversationId, onSendText, onSendVoice, onTyp
   const send = () => {
     const trimmed = text.trim();
     if (!canSendText(trimmed)) return;
-    onSendText(trimmed);
+    const sent = onSendText(trimmed);
     setText('');
     setCanSend(false);
+    void Promise.resolve(sent).then((ok) => {
+      if (ok !== false) return;
+      // Unless something new was typed meanwhile, what was written is not lost with the failed send.
+      setText((now) => {
+        if (now !== '') return now;
+        setCanSend(canSendText(trimmed));
+        return trimmed;
+      });
+    });
   };
   const idle = record.state === RecordState.idle;
   const count = text.length;
