@@ -138,6 +138,11 @@ export class ForumLocalDatasource {
     });
   }
 
+  watchMyLikes(): Stream<ReadonlySet<string>> {
+    const rows = watchQuery(this.db, 'SELECT post_id FROM forum_likes WHERE user_id = ?', [this.currentUserId]);
+    return mapStream(rows, (found) => new Set(found.map((r) => String((r as { post_id: unknown }).post_id))));
+  }
+
   async getAuthorProfile(userId: string): Promise<{ name?: string; avatarUrl?: string } | undefined> {
     const row = await this.db.getOptional<{ display_name: unknown; profile_photo_url: unknown }>('SELECT display_name, profile_photo_url FROM user_profiles WHERE id = ?', [userId]);
     if (!row) return undefined;

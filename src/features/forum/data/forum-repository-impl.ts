@@ -84,6 +84,10 @@ export class ForumRepositoryImpl implements ForumRepository {
     return this.local.watchSubscriptionStatus(coachId);
   }
 
+  watchMyLikes(): Stream<ReadonlySet<string>> {
+    return this.local.watchMyLikes();
+  }
+
   subscribeToRoomPosts(roomId: string, onInsert: (post: ForumPost) => void, onUpdate: (post: ForumPost) => void): void {
     this.remote.subscribeToRoomPosts(
       roomId,

@@ -19,6 +19,8 @@ export interface ForumRepository {
   deleteComment(commentId: string): Promise<void>;
   getCoachIdForCurrentUser(role: string): Promise<string | undefined>;
   watchSubscriptionStatus(coachId: string): Stream<boolean>;
+  /** The posts the signed-in user likes, as the device holds them: again whenever a like of theirs comes or goes, from this phone or through sync from another. */
+  watchMyLikes?(): Stream<ReadonlySet<string>>;
   subscribeToRoomPosts(roomId: string, onInsert: (post: ForumPost) => void, onUpdate: (post: ForumPost) => void): void;
   subscribeToPostComments(postId: string, onInsert: (comment: ForumComment) => void, onUpdate: (comment: ForumComment) => void): void;
   subscribeToPostLikes(postId: string, onInsert: (row: Record<string, unknown>) => void, onDelete: (row: Record<string, unknown>) => void): void;

@@ -56,6 +56,7 @@ export class PostFeedCubit extends Cubit<PostFeedState> {
   private roomId: string | undefined;
   private coachId: string | undefined;
   private readOnlyWatch: Cancel | undefined;
+  private likesWatch: Cancel | undefined;
 
   constructor(private readonly repository: ForumRepository) {
     super(new PostFeedInitial());
@@ -82,6 +83,10 @@ export class PostFeedCubit extends Cubit<PostFeedState> {
       const page = await this.repository.getPosts(roomId, 0);
       this.put(new PostFeedLoaded(page, page.length === FORUM_PAGE_SIZE));
       this.repository.subscribeToRoomPosts(roomId, (p) => this.onPostInserted(p), (p) => this.onPostUpdated(p));
+      // A like given or taken back on the user's other phone reaches this one's mark through sync;
+      // the count comes with the post's own update.
+      this.likesWatch?.();
+      this.likesWatch = this.repository.watchMyLikes?.().subscribe((liked) => this.markLikes(liked));
       if (role === 'client') {
         this.readOnlyWatch?.();
         this.readOnlyWatch = this.repository.watchSubscriptionStatus(coachId).subscribe((active) => {
@@ -274,9 +279,17 @@ export class PostFeedCubit extends Cubit<PostFeedState> {
     this.put(state.copyWith({ comments: map }));
   }
 
+  private markLikes(liked: ReadonlySet<string>): void {
+    const state = this.loaded;
+    if (!state || !state.posts.some((p) => p.isLikedByMe !== liked.has(p.id))) return;
+    this.put(state.copyWith({ posts: state.posts.map((p) => (p.isLikedByMe === liked.has(p.id) ? p : p.copyWith({ isLikedByMe: liked.has(p.id) }))) }));
+  }
+
   protected override async onClose(): Promise<void> {
     this.readOnlyWatch?.();
     this.readOnlyWatch = undefined;
+    this.likesWatch?.();
+    this.likesWatch = undefined;
     this.repository.dispose();
   }
 }
