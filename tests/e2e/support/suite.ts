@@ -90,11 +90,15 @@ export async function localePage(
   return { context, page, errors };
 }
 
+/** Phones opened so far: two phones of one test in one locale keep a picture each. */
+let phonesOpened = 0;
+
 /** When the running test fails: a picture of each of the context's pages, and the page errors printed. */
 function keepWhatFailed(context: BrowserContext, locale: string, errors: string[]): void {
+  const phone = ++phonesOpened;
   try {
     onTestFailed(async ({ task }) => {
-      await picturesOfFailure(context.pages(), `${task.name}-${locale}`);
+      await picturesOfFailure(context.pages(), task.name, `${locale}-phone${phone}`);
       if (errors.length > 0) console.log(`Page errors (${locale}):\n${errors.join('\n')}`);
     });
   } catch {
@@ -106,12 +110,12 @@ function keepWhatFailed(context: BrowserContext, locale: string, errors: string[
  * Pictures of the pages a failed test left open, named after it ("failed-…"). A file that closes
  * its browser after each test calls this from that hook first: the test's own failure hooks run later.
  */
-export async function picturesOfFailure(pages: Page[], testName: string): Promise<void> {
-  const name = `failed-${testName.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 80)}`;
+export async function picturesOfFailure(pages: Page[], testName: string, phone?: string): Promise<void> {
+  const name = `failed-${testName.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 80)}${phone ? `-${phone}` : ''}`;
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   for (const [i, p] of pages.entries()) {
     await p.screenshot({ path: join(SCREENSHOT_DIR, `${name}-${i}.png`), timeout: 5000 }).catch(() => undefined);
-    console.log(`Page ${i} of the failed test was at ${p.url()}`);
+    console.log(`Page ${i}${phone ? ` of ${phone}` : ''} of the failed test was at ${p.url()}`);
   }
 }
 
