@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { localDateText } from '../../../core/utils/iso-dates.ts';
 import { assign, createUser } from '../../../../supabase/tests/fixtures.ts';
 import type { CoachBackend } from '../../coach_client_management/testing/coach-world.ts';
 import { seedSubscription, sql } from '../../coach_client_management/testing/coach-world.ts';
@@ -11,7 +12,8 @@ import type {
 
 export const dayMs = 86_400_000;
 export const iso = (msAgo: number, from = Date.now()) => new Date(from - msAgo).toISOString();
-export const dateAgo = (days: number, from = Date.now()) => iso(days * dayMs, from).slice(0, 10);
+/** The local calendar day `days` ago, as the coach's phone counts days. */
+export const dateAgo = (days: number, from = Date.now()) => localDateText(new Date(from - days * dayMs));
 
 /** A client of the coach, coached since `daysAgo`, with a subscription ending `endsInDays` from now (none when null). */
 export async function seedCoachedClient(

@@ -4,7 +4,8 @@ import { composeState, POST_MAX_CHARS } from './blocs/post-compose-cubit.ts';
 import { createI18n, translate, type TrOptions } from '../../../core/i18n/index.ts';
 import { formatCommentAge, formatDuration, formatPostTimestamp, roomIconKind } from './widgets/forum-format.ts';
 
-const now = new Date('2026-03-20T12:00:00Z');
+// Local noon: the dates ten and 400 days back are the same calendar days in every time zone.
+const now = new Date(2026, 2, 20, 12);
 const ago = (ms: number) => new Date(now.getTime() - ms);
 const MIN = 60_000;
 const HOUR = 60 * MIN;

@@ -76,10 +76,9 @@ describe('the classification inputs', () => {
     const none = await seedCoachedClient(backend, world.coach.id, { endsInDays: null });
     await sql(backend, "insert into public.subscriptions (client_id, status, end_date) values ($1, 'expired', '2024-06-30'), ($1, 'frozen', '2025-06-30'), ($1, 'active', null)", [renewed]);
     const health = await repositoryOf(world).remote.fetchSubscriptionHealth([renewed, none]);
-    expect(health.map((h) => [h.status, h.endDate.getFullYear()])).toEqual([
-      ['frozen', 2025],
-      ['expired', 1970],
-    ]);
+    expect(health.map((h) => [h.status, h.endDate.getFullYear()])[0]).toEqual(['frozen', 2025]);
+    // The instant itself: 1970 in UTC reads as 1969 west of Greenwich.
+    expect(health[1]).toMatchObject({ status: 'expired', endDate: new Date(0) });
   });
 
   it('read a per-client template with the latest submission, and none without a template', async () => {

@@ -215,7 +215,8 @@ describe('first dispatch through the backend', () => {
     const { data } = await w.sb.functions.invoke('checkin-dispatch', { body: { assignment_id: id } });
     expect(data).toMatchObject({ success: true });
     const after = nextSendAt(await stored());
-    expect(after).toEqual(nextInDays === undefined ? undefined : new Date(start.getFullYear(), start.getMonth(), start.getDate() + nextInDays, 9, 0));
+    // 09:00 of the day in the dispatcher's zone (the server's, UTC here), whatever the phone's.
+    expect(after).toEqual(nextInDays === undefined ? undefined : new Date(Date.UTC(start.getFullYear(), start.getMonth(), start.getDate() + nextInDays, 9, 0)));
   });
 
   it('gives up after six calls and logs it', async () => {
