@@ -1,7 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { BridgedHealthStore, UnavailableHealthStore, type BridgedHealthPoint, type HealthStore, type HealthStoreBridge } from '../../../../platform/health-store/health-store.ts';
 import { openTestLocalDatabase } from '../../../../core/services/testing/test-local-database.ts';
 import { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
@@ -154,6 +154,10 @@ describe('the mini card leaves its loading state', () => {
   });
 
   it("when the phone's store stops answering the card and My health show what the stores hold, then what the store brings once it answers", async () => {
+    // Noon of today: the walks at 00:10 and 01:20 are both over, whatever the hour the suite runs.
+    const n = new Date();
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(n.getFullYear(), n.getMonth(), n.getDate(), 12) });
+    onTestFinished(() => void vi.useRealTimers());
     const store = stallingBridge([at(0, 0, 10, 'steps', 1200)]);
     const r = repo(new BridgedHealthStore(store.bridge));
     await r.connectPlatform('s');
