@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../../server/test/harness.ts';
 import { TestDevice } from '../../../offline_sync/testing/test-device.ts';
 import { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
@@ -63,6 +63,11 @@ async function onboarded(clientId: string, weightKg: number) {
 }
 
 describe('WeightHistoryCubit', () => {
+  const originalZone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = originalZone;
+  });
+
   it('is empty with photos alone', async () => {
     const id = randomUUID();
     await local().savePhotoMetadata(
@@ -82,7 +87,9 @@ describe('WeightHistoryCubit', () => {
     expect(cubit.state).toMatchObject({ status: 'loaded', totalWeightChangeKg: 0, averageWeeklyChangeKg: 0 });
   });
 
-  it('totals against the onboarding weight under every range; the weekly average follows the range', async () => {
+  // Los Angeles moves its clocks on 10 March 2024: the 77 days from 8 January are an hour short of 77 × 24 hours.
+  it.each(['UTC', 'America/Los_Angeles'])('totals against the onboarding weight under every range; the weekly average follows the range (%s)', async (zone) => {
+    process.env.TZ = zone;
     const id = randomUUID();
     await onboarded(id, 95);
     await weighed(id, new Date(2024, 0, 8), 92);

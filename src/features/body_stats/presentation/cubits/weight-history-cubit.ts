@@ -2,6 +2,7 @@ import { v4 as uuidv4 } from 'uuid';
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { Cubit } from '../../../../core/state/index.ts';
 import { readUnitSystem } from '../../data/datasources/body-stats-remote-data-source.ts';
+import { calendarDaysBetween } from '../../data/datasources/weighin-schedule-service.ts';
 import { WeighinEntry } from '../../domain/entities/weighin-entry.ts';
 import type { BodyMeasurementRepository } from '../../domain/repositories/body-measurement-repository.ts';
 import type { ProgressPhotoRepository } from '../../domain/repositories/progress-photo-repository.ts';
@@ -23,7 +24,6 @@ export interface WeightHistoryDeps {
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const time = (d: Date | undefined) => d?.getTime() ?? 0;
-const DAY_MS = 86_400_000;
 
 /** One client's weigh-ins, measurements and photos, with the changes over a range; also records a coach's manual weight. */
 export class WeightHistoryCubit extends Cubit<WeightHistoryState> {
@@ -85,7 +85,8 @@ export class WeightHistoryCubit extends Cubit<WeightHistoryState> {
     if (weighed.length >= 2) {
       const newest = weighed[0]!;
       const oldest = weighed.at(-1)!;
-      const weeks = Math.trunc((newest.scheduledDate.getTime() - oldest.scheduledDate.getTime()) / DAY_MS) / 7;
+      // Calendar days: a day the clocks change on is not 24 hours long.
+      const weeks = calendarDaysBetween(oldest.scheduledDate, newest.scheduledDate) / 7;
       if (weeks > 0) average = (newest.weightKg - oldest.weightKg) / weeks;
     }
     this.emit(this.state.copyWith({ activeFilter: filter, filteredEntries: filtered, averageWeeklyChangeKg: average }));
