@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { CloudStorageService } from '../../../../core/services/cloud-storage-service.ts';
 import type { TestServer } from '../../../../../server/test/harness.ts';
 import { assignClient, createCoach, eventually, signUpClient, startSyncBackend } from '../../../offline_sync/testing/test-backend.ts';
@@ -210,6 +210,21 @@ describe('WeeklyWeighinCubit', () => {
     const after = cubitAt(new Date(2024, 0, 15, 10));
     await after.loadWeighinStatus(id);
     expect(after.state.status).toBe('active');
+  });
+
+  it('a biweekly schedule keeps its weeks across a clock change (Los Angeles, 10 March 2024)', async () => {
+    const zone = process.env.TZ;
+    onTestFinished(() => {
+      process.env.TZ = zone;
+    });
+    process.env.TZ = 'America/Los_Angeles';
+    const id = await client({ weighinDay: 1, cadence: 'biweekly', createdAt: new Date(2024, 2, 4, 8) });
+    const status = async (now: Date) => {
+      const cubit = cubitAt(now);
+      await cubit.loadWeighinStatus(id);
+      return cubit.state.status;
+    };
+    expect([await status(new Date(2024, 2, 11, 10)), await status(new Date(2024, 2, 18, 10))]).toEqual(['windowClosed', 'active']);
   });
 
   it('asks to confirm a change of 5 kg, not of 4.9, and a missed entry of the day does not count as submitted', async () => {

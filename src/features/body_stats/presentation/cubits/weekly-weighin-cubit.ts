@@ -3,7 +3,7 @@ import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { tr } from '../../../../core/i18n/index.ts';
 import { Cubit } from '../../../../core/state/index.ts';
 import { readUnitSystem } from '../../data/datasources/body-stats-remote-data-source.ts';
-import { WEIGHIN_WINDOW_MS } from '../../data/datasources/weighin-schedule-service.ts';
+import { calendarDaysBetween, WEIGHIN_WINDOW_MS } from '../../data/datasources/weighin-schedule-service.ts';
 import { addDays, dateOf, isoWeekday } from '../../../../core/utils/calendar-days.ts';
 import { ProgressPhoto } from '../../domain/entities/progress-photo.ts';
 import { WeighinEntry } from '../../domain/entities/weighin-entry.ts';
@@ -60,8 +60,8 @@ export class WeeklyWeighinCubit extends Cubit<WeeklyWeighinState> {
       while (isoWeekday(scheduledDate) !== weighinDay) scheduledDate = addDays(scheduledDate, -1);
       let onWeek = true;
       if (schedule?.cadence === 'biweekly') {
-        const days = Math.trunc((dateOf(scheduledDate).getTime() - dateOf(schedule.createdAt).getTime()) / 86_400_000);
-        onWeek = Math.floor(Math.round(days) / 7) % 2 === 0;
+        // Calendar days: after a clock change the span is an hour off whole days.
+        onWeek = Math.floor(calendarDaysBetween(schedule.createdAt, scheduledDate) / 7) % 2 === 0;
       }
       const latest = await this.deps.entries.getLatestEntryForClient(clientId);
       this.previousWeightKg = latest?.weightKg ?? (await this.deps.measurements.getOnboardingMeasurement(clientId))?.weightKg ?? this.previousWeightKg;
