@@ -1,8 +1,7 @@
 import type { UnitSystem } from '../../domain/entities/unit-system.ts';
 import type { WeighinEntry } from '../../domain/entities/weighin-entry.ts';
+import { calendarDaysBetween } from '../../data/datasources/weighin-schedule-service.ts';
 import { KG_TO_LB } from './unit-number-field.tsx';
-
-const DAY_MS = 86_400_000;
 
 export interface ChartPoint {
   /** Whole days from the first point. */
@@ -41,7 +40,8 @@ export function weightChartData(entries: readonly WeighinEntry[], unitSystem: Un
   if (weighed.length === 0) return undefined;
   const firstDate = weighed[0]!.scheduledDate;
   const factor = unitSystem === 'imperial' ? KG_TO_LB : 1;
-  const days = (d: Date) => Math.trunc((d.getTime() - firstDate.getTime()) / DAY_MS);
+  // Calendar days: a day the clocks change on is not 24 hours long.
+  const days = (d: Date) => calendarDaysBetween(firstDate, d);
   const points = weighed.map((entry) => ({ x: days(entry.scheduledDate), y: entry.weightKg * factor, entry }));
   const ys = points.map((p) => p.y);
   const lowest = Math.min(...ys);

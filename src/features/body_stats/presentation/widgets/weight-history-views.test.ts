@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { createI18n, translate, type TrOptions } from '../../../../core/i18n/index.ts';
 import { ltr, withoutIsolates } from '../../../../core/utils/bidi.ts';
 
@@ -45,6 +45,18 @@ describe('the weight chart', () => {
     expect(data.yMin).toBeCloseTo(77.4, 9);
     expect(data.yMax).toBeCloseTo(82.6, 9);
     expect(data.gridStep).toBe(1);
+    expect(data.xMax).toBe(14);
+  });
+
+  it('draws a weigh-in after a clock change on its own day (Los Angeles, 10 March 2024)', () => {
+    const zone = process.env.TZ;
+    onTestFinished(() => {
+      process.env.TZ = zone;
+    });
+    process.env.TZ = 'America/Los_Angeles';
+    // 4, 11 and 18 March.
+    const data = weightChartData(newestFirst(entry(64, 80), entry(71, 81), entry(78, 82)), 'metric')!;
+    expect(data.points.map((p) => p.x)).toEqual([0, 7, 14]);
     expect(data.xMax).toBe(14);
   });
 
