@@ -28,7 +28,7 @@ export async function clientWithTodaysPlan(app: App, tag: string, options: { pub
   const tierId = (await db.query<{ id: string }>('select id from public.subscription_tiers where is_active limit 1')).rows[0].id;
   const clientEmail = `client.training.${tag}@example.com`;
   const created = await coachApi.functions.invoke<{ password: string }>('coach-create-client', {
-    body: { display_name: 'Client Nour', email: clientEmail, tier_id: tierId, start_date: '2026-01-01', end_date: '2027-12-31' },
+    body: { display_name: 'Client Nour', email: clientEmail, tier_id: tierId, start_date: '2026-01-01', end_date: '2099-12-31' },
   });
   if (created.error) throw created.error;
   const clientId = (await db.query<{ id: string }>('select id from auth.users where email = $1', [clientEmail])).rows[0].id;
