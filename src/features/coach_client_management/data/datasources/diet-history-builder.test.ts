@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { planDayTexts } from './diet-history-builder.ts';
 
 // Noon local time keeps the day arithmetic clear of midnight in every zone.
@@ -16,6 +16,16 @@ describe('planDayTexts', () => {
     expect(days).toHaveLength(11);
     expect(days[0]).toBe('2026-03-20');
     expect(days[10]).toBe('2026-03-10');
+  });
+
+  it('a plan that began on a day whose midnight the clocks skip still lists today (Cairo, 30 April 2027)', () => {
+    const zone = process.env.TZ;
+    onTestFinished(() => {
+      process.env.TZ = zone;
+    });
+    process.env.TZ = 'Africa/Cairo';
+    const days = planDayTexts([plan('2027-04-30')], 0, new Date(2027, 4, 10, 12));
+    expect([days.length, days[0], days.at(-1)]).toEqual([11, '2027-05-10', '2027-04-30']);
   });
 
   it('an older plan runs to the day before the next newer plan, at most the last 30 days', () => {

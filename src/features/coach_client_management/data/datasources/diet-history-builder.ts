@@ -60,7 +60,9 @@ export function planDayTexts(plans: readonly JsonRow[], index: number, now: Date
       if (startDay > endDay) {
         days.add(own);
       } else {
-        for (let d = max([startDay, subDays(endDay, dietHistoryWindowDays - 1)]); d <= endDay; d = addDays(d, 1)) {
+        // Each step lands on the day's start: a day whose midnight the clocks skip starts at 01:00, and
+        // stepping on from it kept that hour, so today (from midnight) was left out.
+        for (let d = max([startDay, subDays(endDay, dietHistoryWindowDays - 1)]); d <= endDay; d = startOfDay(addDays(d, 1))) {
           days.add(format(d, dayFormat));
         }
       }
