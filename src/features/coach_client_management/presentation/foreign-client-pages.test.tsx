@@ -54,10 +54,12 @@ async function coachWithForeignClient(locale: AppLocale) {
 }
 
 describe('a client page opened by its address for another coach’s client', () => {
-  it('the backend tells the coach’s own client from another coach’s', async () => {
+  it('the backend tells the coach’s own client from another coach’s, and an address whose id is no id names none', async () => {
     expectLogged('Failed to get client by id: PostgrestError: JSON object requested', 'error');
+    expectLogged('Failed to get client by id: Exception: errors.not_yours_or_gone', 'error');
     const { own, foreign, device } = await coachWithForeignClient('en');
-    expect([await isNotMyClient(device.clients, own), await isNotMyClient(device.clients, foreign)]).toEqual([false, true]);
+    const ids = [own, foreign, 'not-an-id', own.slice(0, 20)];
+    expect(await Promise.all(ids.map((id) => isNotMyClient(device.clients, id)))).toEqual([false, true, true, true]);
   });
 
   type Check = (clientId: string) => Promise<boolean>;

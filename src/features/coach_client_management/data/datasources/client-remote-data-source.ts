@@ -7,6 +7,7 @@ import { SubscriptionModel } from '../models/subscription-model.ts';
 import { SubscriptionTierModel } from '../models/subscription-tier-model.ts';
 import { isJsonObject, type JsonRow } from '../models/wire-values.ts';
 import { localIso } from '../../../../core/utils/iso-dates.ts';
+import { isUuid } from '../../../../core/utils/sync-ids.ts';
 import { answerText, invokeFunction } from './function-answer.ts';
 
 const clientProfileEmbed = 'user_profiles:user_profiles!coach_client_assignments_client_id_fkey(*)';
@@ -60,6 +61,8 @@ export class ClientRemoteDataSourceImpl {
 
   /** Exactly one profile row; none or several fail. */
   async getClientById(clientId: string): Promise<ClientModel> {
+    // An id that is no uuid (a mistyped or cut address) names no client: it reads as one that is gone.
+    if (!isUuid(clientId)) throw new AppException('errors.not_yours_or_gone');
     const { data } = await this.client.from('user_profiles').select('*').eq('id', clientId).single().retry(false).throwOnError();
     return ClientModel.fromJson(data as JsonRow);
   }
