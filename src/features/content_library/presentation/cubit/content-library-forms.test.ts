@@ -6,9 +6,9 @@ import { exerciseFormFill } from '../screens/exercise-form-screen.tsx';
 import { decimalText, foodFieldErrors, foodFormFill, foodFormValues, emptyFoodTexts } from '../screens/food-form-values.ts';
 import { contentLibraryWorld, foodValues, type ContentLibraryWorld } from '../../testing/content-library-world.ts';
 import { ExerciseFormCubit } from './exercise-form-cubit.ts';
-import { ExerciseFormError, ExerciseFormReady, ExerciseFormSaving, ExerciseFormSuccess, type ExerciseFormState } from './exercise-form-state.ts';
+import { ExerciseFormError, ExerciseFormMissing, ExerciseFormReady, ExerciseFormSaving, ExerciseFormSuccess, type ExerciseFormState } from './exercise-form-state.ts';
 import { FoodFormCubit } from './food-form-cubit.ts';
-import { FoodFormError, FoodFormReady, FoodFormSuccess, type FoodFormState } from './food-form-state.ts';
+import { FoodFormError, FoodFormMissing, FoodFormReady, FoodFormSuccess, type FoodFormState } from './food-form-state.ts';
 
 function record<S>(holder: { subscribe(l: (s: S) => void): () => void }): S[] {
   const seen: S[] = [];
@@ -81,14 +81,14 @@ describe('library forms against the local backend', () => {
     expect(seen).toEqual([new ExerciseFormError('Name is required'), new ExerciseFormReady()]);
   });
 
-  it('an exercise or food that is not there reads as not found', async () => {
+  it('an exercise or food that is not there reads as missing', async () => {
     const w = await contentLibraryWorld(ctx.backend);
     const exercise = new ExerciseFormCubit(w.exercises);
     await exercise.loadExercise(crypto.randomUUID());
-    expect(exercise.state).toEqual(new ExerciseFormError('Exercise not found'));
+    expect(exercise.state).toEqual(new ExerciseFormMissing());
     const food = new FoodFormCubit(w.foods);
     await food.loadFood(crypto.randomUUID());
-    expect(food.state).toEqual(new FoodFormError('Food not found'));
+    expect(food.state).toEqual(new FoodFormMissing());
   });
 
   it('the food form creates a food with its optional values and updates it; blank names are refused and leave the form ready', async () => {

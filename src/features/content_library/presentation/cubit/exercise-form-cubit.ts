@@ -1,8 +1,9 @@
 import { AppErrorHandler } from '../../../../core/errors/index.ts';
 import { refusalOf } from '../../../../core/errors/backend-refusal.ts';
 import { Cubit } from '../../../../core/state/index.ts';
+import { isUuid } from '../../../../core/utils/sync-ids.ts';
 import type { ExerciseRepository } from '../../../coach_plan_builder/domain/repositories/exercise-repository.ts';
-import { ExerciseFormError, ExerciseFormInitial, ExerciseFormLoading, ExerciseFormReady, ExerciseFormSaving, ExerciseFormSuccess, type ExerciseFormState } from './exercise-form-state.ts';
+import { ExerciseFormError, ExerciseFormInitial, ExerciseFormLoading, ExerciseFormMissing, ExerciseFormReady, ExerciseFormSaving, ExerciseFormSuccess, type ExerciseFormState } from './exercise-form-state.ts';
 
 export interface ExerciseFormValues {
   id?: string;
@@ -30,9 +31,11 @@ export class ExerciseFormCubit extends Cubit<ExerciseFormState> {
 
   async loadExercise(id: string): Promise<void> {
     this.emitIfOpen(new ExerciseFormLoading());
+    // An address whose id is no uuid (mistyped or cut) names no exercise; the backend would only refuse the read.
+    if (!isUuid(id)) return this.emitIfOpen(new ExerciseFormMissing());
     try {
       const exercise = await this.repository.getExerciseById(id);
-      this.emitIfOpen(exercise ? new ExerciseFormReady(exercise) : new ExerciseFormError('Exercise not found'));
+      this.emitIfOpen(exercise ? new ExerciseFormReady(exercise) : new ExerciseFormMissing());
     } catch (e) {
       this.emitIfOpen(new ExerciseFormError(AppErrorHandler.format(e)));
     }

@@ -14,6 +14,9 @@ export class ExerciseFormReady extends ExerciseFormState {
   }
 }
 
+/** The exercise to edit is not there (removed, another coach's, or a wrong address): nothing to fill or save. */
+export class ExerciseFormMissing extends ExerciseFormState {}
+
 export class ExerciseFormSaving extends ExerciseFormState {}
 
 export class ExerciseFormSuccess extends ExerciseFormState {}

@@ -1,9 +1,10 @@
 import { AppErrorHandler } from '../../../../core/errors/index.ts';
 import { refusalOf } from '../../../../core/errors/backend-refusal.ts';
 import { Cubit } from '../../../../core/state/index.ts';
+import { isUuid } from '../../../../core/utils/sync-ids.ts';
 import type { LibraryFoodValues } from '../../domain/entities/library-food.ts';
 import type { FoodLibraryRepository } from '../../domain/repositories/food-library-repository.ts';
-import { FoodFormError, FoodFormInitial, FoodFormLoading, FoodFormReady, FoodFormSaving, FoodFormSuccess, type FoodFormState } from './food-form-state.ts';
+import { FoodFormError, FoodFormInitial, FoodFormLoading, FoodFormMissing, FoodFormReady, FoodFormSaving, FoodFormSuccess, type FoodFormState } from './food-form-state.ts';
 
 /** Adds a library food or edits one. */
 export class FoodFormCubit extends Cubit<FoodFormState> {
@@ -17,9 +18,11 @@ export class FoodFormCubit extends Cubit<FoodFormState> {
 
   async loadFood(id: string): Promise<void> {
     this.emitIfOpen(new FoodFormLoading());
+    // An address whose id is no uuid (mistyped or cut) names no food; the backend would only refuse the read.
+    if (!isUuid(id)) return this.emitIfOpen(new FoodFormMissing());
     try {
       const food = await this.repository.getFoodById(id);
-      this.emitIfOpen(food ? new FoodFormReady(food) : new FoodFormError('Food not found'));
+      this.emitIfOpen(food ? new FoodFormReady(food) : new FoodFormMissing());
     } catch (e) {
       this.emitIfOpen(new FoodFormError(AppErrorHandler.format(e)));
     }

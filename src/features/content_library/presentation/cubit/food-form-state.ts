@@ -14,6 +14,9 @@ export class FoodFormReady extends FoodFormState {
   }
 }
 
+/** The food to edit is not there (removed, another coach's, or a wrong address): nothing to fill or save. */
+export class FoodFormMissing extends FoodFormState {}
+
 export class FoodFormSaving extends FoodFormState {}
 
 export class FoodFormSuccess extends FoodFormState {}

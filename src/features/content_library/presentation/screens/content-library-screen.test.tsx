@@ -47,7 +47,7 @@ interface Library {
 }
 
 /** The library screen of a signed-in coach over the local backend; `network` cuts requests off. */
-async function openLibrary(): Promise<Library> {
+async function openLibrary(initialLocation = '/coach/library'): Promise<Library> {
   const coach = await backend.coach();
   const clientId = await backend.client(coach.id, 'Rana');
   const network = { online: true, rpc: true };
@@ -66,7 +66,7 @@ async function openLibrary(): Promise<Library> {
   const data = { exercises, foods, references: () => new ContentReferenceDataSourceImpl(sb) };
   const router = new GoRouter({
     history: 'memory',
-    initialLocation: '/coach/library',
+    initialLocation,
     errorPage: () => <ErrorPage />,
     routes: [
       goRoute('/coach/library', 'coachLibrary', () => <ContentLibraryScreen data={data} />, [
@@ -79,12 +79,12 @@ async function openLibrary(): Promise<Library> {
   return { network, sb, coachId: coach.id, clientId, router, foods: foods() };
 }
 
-function render(lib: Library) {
+function render(lib: Library, locale: 'ar' | 'en' = 'en') {
   renderInApp(
     <RouterScope router={lib.router}>
       <RouterProvider router={lib.router.dataRouter} />
     </RouterScope>,
-    { locale: 'en' },
+    { locale },
   );
 }
 
@@ -235,5 +235,24 @@ describe('ContentLibraryScreen', () => {
     await act(async () => fireEvent.click(document.querySelector('[data-action="save-form"]')!));
     await screen.findByText(t('content_library.save_success'));
     await waitFor(() => expect(document.querySelector('[data-library-form]')).toBeNull());
+  });
+
+  describe.each(['ar', 'en'] as const)('an edit form opened by the address of an item the coach cannot edit (%s)', (locale) => {
+    const tr = (key: string) => translate(createI18n(locale), key);
+    it.each([
+      ['exercise', crypto.randomUUID(), 'content_library.edit_exercise', 'content_library.exercise_not_found'],
+      ['exercise', 'not-an-id', 'content_library.edit_exercise', 'content_library.exercise_not_found'],
+      ['food', crypto.randomUUID(), 'content_library.edit_food', 'content_library.food_not_found'],
+      ['food', 'not-an-id', 'content_library.edit_food', 'content_library.food_not_found'],
+    ])('the %s %s says it is not available, with nothing to fill or save, and leads back to the library', async (kind, id, title, message) => {
+      const lib = await openLibrary(`/coach/library/${kind}/${id}/edit`);
+      render(lib, locale);
+      await screen.findByText(tr(message));
+      expect(screen.getByText(tr(title))).toBeTruthy();
+      expect(document.querySelector('[data-action="save-form"]')).toBeNull();
+      expect(document.querySelector('[data-field]')).toBeNull();
+      await act(async () => fireEvent.click(document.querySelector('[data-action="unavailable-back"]')!));
+      await waitFor(() => expect(lib.router.location).toBe('/coach/library'));
+    });
   });
 });

@@ -9,8 +9,9 @@ import { showToast, useUiContext } from '../../../../core/widgets/index.ts';
 import type { Exercise } from '../../../coach_plan_builder/domain/entities/exercise.ts';
 import type { ExerciseRepository } from '../../../coach_plan_builder/domain/repositories/exercise-repository.ts';
 import { ExerciseFormCubit } from '../cubit/exercise-form-cubit.ts';
-import { ExerciseFormError, ExerciseFormLoading, ExerciseFormReady, ExerciseFormSaving, ExerciseFormSuccess } from '../cubit/exercise-form-state.ts';
+import { ExerciseFormError, ExerciseFormLoading, ExerciseFormMissing, ExerciseFormReady, ExerciseFormSaving, ExerciseFormSuccess } from '../cubit/exercise-form-state.ts';
 import { LibraryFormFrame } from '../widgets/form-frame.tsx';
+import { UnavailablePage } from '../../../../shared/widgets/unavailable-page.tsx';
 import { difficultyLabelKey, difficultyLevels, muscleGroupLabelKey, muscleGroups } from '../../../../shared/enums/catalogue-vocabulary.ts';
 
 export const formMuscleGroups = muscleGroups;
@@ -138,6 +139,9 @@ function ExerciseFormView({ id }: { id?: string }) {
     </TextField>
   );
 
+  if (state instanceof ExerciseFormMissing) {
+    return <UnavailablePage title={tr('content_library.edit_exercise')} message={tr('content_library.exercise_not_found')} backLabel={tr('content_library.back_to_library')} backTo="/coach/library" />;
+  }
   const namesMissing = nameError && texts.nameEn === '' && texts.nameAr === '';
   return (
     <LibraryFormFrame

@@ -9,8 +9,9 @@ import { showToast, useUiContext } from '../../../../core/widgets/index.ts';
 import type { LibraryFood } from '../../domain/entities/library-food.ts';
 import type { FoodLibraryRepository } from '../../domain/repositories/food-library-repository.ts';
 import { FoodFormCubit } from '../cubit/food-form-cubit.ts';
-import { FoodFormError, FoodFormLoading, FoodFormReady, FoodFormSaving, FoodFormSuccess } from '../cubit/food-form-state.ts';
+import { FoodFormError, FoodFormLoading, FoodFormMissing, FoodFormReady, FoodFormSaving, FoodFormSuccess } from '../cubit/food-form-state.ts';
 import { LibraryFormFrame } from '../widgets/form-frame.tsx';
+import { UnavailablePage } from '../../../../shared/widgets/unavailable-page.tsx';
 import { foodCategoryLabelKey } from '../../../../shared/enums/catalogue-vocabulary.ts';
 import { emptyFoodTexts, foodFieldErrors, foodFormFill, foodFormValues, formFoodCategories, type FoodFieldError, type FoodTexts } from './food-form-values.ts';
 
@@ -82,6 +83,9 @@ function FoodFormView({ id }: { id?: string }) {
     );
   };
 
+  if (state instanceof FoodFormMissing) {
+    return <UnavailablePage title={tr('content_library.edit_food')} message={tr('content_library.food_not_found')} backLabel={tr('content_library.back_to_library')} backTo="/coach/library" />;
+  }
   return (
     <LibraryFormFrame
       title={tr(id === undefined ? 'content_library.add_food' : 'content_library.edit_food')}
