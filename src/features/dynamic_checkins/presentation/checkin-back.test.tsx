@@ -103,3 +103,29 @@ describe.each(['ar', 'en'] as const)('the check-in pages left by their back cont
     expect(await open(locale, i, 'pushed')).toBe('/start');
   });
 });
+
+describe.each(['ar', 'en'] as const)('an answered check-in opened by the address of one the coach has not (%s)', (locale) => {
+  it("says in the reader's language that it is not available, not the raw exception", async () => {
+    const database = await openTestLocalDatabase();
+    allowLogged(/^PowerSync database is not ready for /, 'warn');
+    const repos = createCheckinRepositories(new SyncQueueLocalDatasourceImpl(database), database, () => new PowerSyncService());
+    standing.push(repos);
+    startRouter({
+      locale,
+      initialLocation: `/coach/clients/profile/c1/checkins/${crypto.randomUUID()}`,
+      routes: [
+        goRoute('/coach/clients/profile/:id/checkins/:instanceId', 'detail', (s) => (
+          <MultiHolderProvider
+            providers={[{ type: CheckinReviewCubit, create: () => { const c = new CheckinReviewCubit(repos.assignments, repos.instances, repos.responses); void c.loadSubmission(s.pathParameters.instanceId ?? ''); return c; } }]}
+          >
+            <SubmissionDetailScreen clientId={s.pathParameters.id ?? ''} />
+          </MultiHolderProvider>
+        )),
+      ],
+    });
+    const gone = translate(i18n[locale], 'dynamic_checkins.submission_detail.not_found');
+    await until(() => screen.queryByText(gone) !== null || document.body.textContent?.includes('Exception') === true);
+    expect(screen.queryByText(gone)).not.toBeNull();
+    expect(document.body.textContent).not.toContain('Exception');
+  });
+});

@@ -8,6 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import { format } from 'date-fns';
 import type { ReactNode } from 'react';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 import { useAppScheme, useTextTheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
@@ -130,6 +131,12 @@ function AnswerValue({ question, answer }: { question: CheckinQuestion; answer: 
   }
 }
 
+/** A failure in the reader's words: a check-in that is not there (a stale link, another client's) as such, else as a known error or the general one. */
+function failureText(message: string | undefined, tr: (key: string) => string): string {
+  if (message === undefined) return tr('common.error_unknown');
+  return errorMessage(/Checkin (instance|assignment) not found$/.test(message) ? 'dynamic_checkins.submission_detail.not_found' : message, tr);
+}
+
 /** The coach reads one client's answers to one check-in, question by question. */
 export function SubmissionDetailScreen({ clientId }: { clientId: string }) {
   const { tr } = useTr();
@@ -144,7 +151,7 @@ export function SubmissionDetailScreen({ clientId }: { clientId: string }) {
     </div>
   );
   if (state.status === 'loading') body = spinner;
-  else if (state.status === 'error') body = <div style={{ padding: 32, textAlign: 'center' }}>{state.errorMessage ?? tr('common.error_unknown')}</div>;
+  else if (state.status === 'error') body = <div data-checkin-error="" style={{ padding: 32, textAlign: 'center' }}>{failureText(state.errorMessage, tr)}</div>;
   else if (!state.activeAssignment || !state.activeInstance) body = spinner;
   else {
     const { activeAssignment: assignment, activeInstance: instance, activeSubmission: response } = state;
