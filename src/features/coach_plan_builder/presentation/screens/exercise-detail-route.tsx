@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { Exercise } from '../../domain/entities/exercise.ts';
 import type { ExerciseRepository } from '../../domain/repositories/exercise-repository.ts';
@@ -13,7 +14,18 @@ export function exerciseDetailInputs(extra: unknown): { exercise: Exercise; sear
 
 /** The detail screen as a page of its own; it pops with the exercise it shows. */
 export function ExerciseDetailRoute({ extra, repository, coachId }: { extra: unknown; repository: () => ExerciseRepository; coachId: () => string | undefined }) {
-  const inputs = exerciseDetailInputs(extra);
   const router = useRouter();
+  // Opened by its address (a reload) the page has no exercise to show: it gives way to the page below, else to the clients.
+  if (!(extra instanceof ExerciseDetailArgs || extra instanceof Exercise)) return <LeaveDetail />;
+  const inputs = exerciseDetailInputs(extra);
   return <ExerciseDetailScreen {...inputs} repository={repository} coachId={coachId} onLeave={(exercise) => router.pop(exercise)} />;
+}
+
+function LeaveDetail() {
+  const router = useRouter();
+  useEffect(() => {
+    if (router.canPop()) router.pop();
+    else router.go('/coach/clients');
+  }, [router]);
+  return null;
 }
