@@ -129,3 +129,27 @@ describe.each(['ar', 'en'] as const)('an answered check-in opened by the address
     expect(document.body.textContent).not.toContain('Exception');
   });
 });
+
+describe.each(['ar', 'en'] as const)('a template opened by the address of one the coach has not (%s)', (locale) => {
+  it('says in the reader\'s language that it is not available, with nothing to save, and leads back to the templates', async () => {
+    const database = await openTestLocalDatabase();
+    allowLogged(/^PowerSync database is not ready for /, 'warn');
+    const repos = createCheckinRepositories(new SyncQueueLocalDatasourceImpl(database), database, () => new PowerSyncService());
+    standing.push(repos);
+    const t = (key: string) => translate(i18n[locale], key);
+    const router = startRouter({
+      locale,
+      initialLocation: `/coach/checkin-templates/${crypto.randomUUID()}/edit`,
+      routes: [
+        goRoute('/coach/checkin-templates/:templateId/edit', 'edit', (s) => holders(repos, <TemplateEditorScreen templateId={s.pathParameters.templateId ?? ''} />)),
+        goRoute('/coach/checkin-templates', 'library', () => <div data-landing="">library</div>),
+      ],
+    });
+    await until(() => screen.queryByText(t('dynamic_checkins.editor.not_found')) !== null);
+    expect(screen.queryByText(t('dynamic_checkins.editor.not_found'))).not.toBeNull();
+    expect(screen.queryByText(t('dynamic_checkins.editor.template_title'))).toBeNull();
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: t('dynamic_checkins.editor.back_to_templates') })));
+    await until(() => router.location === '/coach/checkin-templates');
+    expect(router.location).toBe('/coach/checkin-templates');
+  });
+});

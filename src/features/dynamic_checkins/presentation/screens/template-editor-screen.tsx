@@ -18,6 +18,7 @@ import { showQuestionTypePicker } from '../widgets/question-type-picker.tsx';
 import { showImportJsonDialog } from '../widgets/import-json-dialog.tsx';
 import { moveItem } from '../widgets/reorderable-questions.tsx';
 import { importQuestions } from './question-import-result.ts';
+import { UnavailablePage } from '../../../../shared/widgets/unavailable-page.tsx';
 import { checkinTemplatePaths } from './template-library-screen.tsx';
 
 /** The title's error key, or nothing when it is valid (1 to 200 UTF-16 units after trimming). */
@@ -54,9 +55,10 @@ export function TemplateEditorScreen({ templateId }: { templateId?: string }) {
 
   useEffect(() => {
     if (filled.current || state.status !== 'success') return;
-    filled.current = true;
+    // A template not listed yet (sync still bringing it) fills the form when it comes.
     const found = state.templates.find((t) => t.id === templateId);
     if (!found) return;
+    filled.current = true;
     title.text = found.title;
     description.text = found.description ?? '';
     setQuestions([...found.questions]);
@@ -100,6 +102,17 @@ export function TemplateEditorScreen({ templateId }: { templateId?: string }) {
     else void cubit.updateTemplate({ templateId, ...fields });
   };
 
+  // An address naming no template of the coach's (removed, another coach's, a wrong id) has nothing to edit.
+  if (templateId !== undefined && state.status === 'success' && !state.templates.some((t) => t.id === templateId)) {
+    return (
+      <UnavailablePage
+        title={tr('dynamic_checkins.editor.title_edit')}
+        message={tr('dynamic_checkins.editor.not_found')}
+        backLabel={tr('dynamic_checkins.editor.back_to_templates')}
+        backTo={checkinTemplatePaths.library}
+      />
+    );
+  }
   return (
     <PremiumBackground>
       <AppTopBar
