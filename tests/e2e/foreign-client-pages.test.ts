@@ -22,6 +22,7 @@ describe("another coach's client's pages opened by their address", () => {
     for (const [name, path, offered, overHub] of [
       ['habits', 'habits', page.getByRole('button', { name: t.coach_habits.add_habit }), true],
       ['checkins', 'checkins', page.getByRole('button', { name: t.dynamic_checkins.assign_screen.title }), false],
+      ['checkins-assign', 'checkins/assign', page.getByRole('button', { name: t.dynamic_checkins.assign_screen.submit }), false],
       ['timetable', 'timetable', page.getByText(t.smart_timetable.empty.subtitle), true],
       ['weighin-schedule', 'weighin-schedule', page.getByRole('button', { name: t.body_stats.schedule.save }), true],
     ] as const) {

@@ -1,6 +1,6 @@
 import { AppConfig } from '../../../core/config/app-config.ts';
 import { createSignedInCoachClientRepository } from '../../../core/config/app-repository-factories.ts';
-import { isNotMyClient } from '../../../shared/widgets/not-my-client.tsx';
+import { isNotMyClient, NotMyClientGuard } from '../../../shared/widgets/not-my-client.tsx';
 import type { PageBuilder } from '../../../core/router/route-definitions.ts';
 import { MultiHolderProvider, HolderProvider, useHolder } from '../../../core/state/index.ts';
 import { SessionBloc } from '../../../core/session/session-bloc.ts';
@@ -150,12 +150,14 @@ export const checkinCoachBuilders: Partial<Record<string, PageBuilder>> = {
     </TemplateScope>
   ),
   coachClientCheckinAssign: (state) => (
-    <AssignCheckinScreen
-      clientId={state.pathParameters.id ?? ''}
-      templates={templates}
-      assignments={() => AppConfig.checkinAssignmentRepository}
-      dispatch={dispatchCall}
-    />
+    <NotMyClientGuard clientId={state.pathParameters.id ?? ''} titleKey="dynamic_checkins.assign_screen.title" check={(id) => isNotMyClient(createSignedInCoachClientRepository(), id)}>
+      <AssignCheckinScreen
+        clientId={state.pathParameters.id ?? ''}
+        templates={templates}
+        assignments={() => AppConfig.checkinAssignmentRepository}
+        dispatch={dispatchCall}
+      />
+    </NotMyClientGuard>
   ),
 };
 
