@@ -37,7 +37,7 @@ const messageKeys: readonly [RegExp, string][] = [
   [/invalid login credentials/i, 'auth.error.invalid_credentials'],
   [/email not confirmed/i, 'auth.error.email_not_confirmed'],
   [/already (been )?registered|already in use|user already exists/i, 'auth.error.email_in_use'],
-  [/no internet connection|failed to fetch|fetch failed|network ?error|networkerror|failed to send a request to the edge function/i, 'auth.error.network'],
+  [/^offline\b|no internet connection|failed to fetch|fetch failed|network ?error|networkerror|failed to send a request to the edge function/i, 'auth.error.network'],
   [/new password should be different/i, 'errors.same_password'],
   [/password should be at least|weak password|password must be at least/i, 'errors.weak_password'],
   [/passwords do not match/i, 'errors.passwords_mismatch'],

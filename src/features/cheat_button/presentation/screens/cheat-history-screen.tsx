@@ -7,6 +7,7 @@ import { useHolderState } from '../../../../core/state/index.ts';
 import { AppTopBar, PremiumBackground } from '../../../../core/widgets/index.ts';
 import type { CheatHistoryCubit } from '../cubits/cheat-cubits.ts';
 import { CheatHistoryTile } from '../widgets/cheat-views.tsx';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 
 function NotSignedIn() {
   const { tr } = useTr();
@@ -44,7 +45,7 @@ function CheatHistoryBody({ create }: { create: () => CheatHistoryCubit }) {
           )}
           {state.kind === 'error' && (
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, paddingTop: 64 }}>
-              <div style={{ color: 'var(--app-color-error)', textAlign: 'center' }}>{state.message}</div>
+              <div style={{ color: 'var(--app-color-error)', textAlign: 'center' }}>{errorMessage(state.message, tr)}</div>
               <Button variant="contained" onClick={() => cubit.loadHistory()}>
                 {tr('common.retry')}
               </Button>

@@ -17,6 +17,7 @@ import { AppButton, AppGlassCard, ButtonVariant } from '../../../../core/widgets
 import { CheatSeverity, severityColours, severityCosts, type CheatConfession } from '../../domain/entities/cheat-confession.ts';
 import type { CheatRepository } from '../../domain/repositories/cheat-repository.ts';
 import { CheatConfessionCubit } from '../cubits/cheat-cubits.ts';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 
 const brand = '#3551AE';
 const severities = [CheatSeverity.minor, CheatSeverity.moderate, CheatSeverity.major];
@@ -148,7 +149,7 @@ export function CheatConfessionSheet({ create, onSuccess }: { create: () => Chea
           </Button>
         </DialogActions>
       </Dialog>
-      <Snackbar open={error !== undefined} message={error} autoHideDuration={4000} onClose={() => setError(undefined)} slotProps={{ content: { style: { background: '#C62828' } } }} />
+      <Snackbar open={error !== undefined} message={error === undefined ? undefined : errorMessage(error, tr)} autoHideDuration={4000} onClose={() => setError(undefined)} slotProps={{ content: { style: { background: '#C62828' } } }} />
     </div>
   );
 }
@@ -195,7 +196,7 @@ export function CoachCheatHistoryWidget({ clientId, repository }: { clientId: st
   if (error)
     return (
       <div style={{ textAlign: 'center', padding: 16 }}>
-        <div style={{ color: 'var(--app-color-error)' }}>{error}</div>
+        <div style={{ color: 'var(--app-color-error)' }}>{errorMessage(error, tr)}</div>
         <Button onClick={() => load()}>{tr('common.retry')}</Button>
       </div>
     );

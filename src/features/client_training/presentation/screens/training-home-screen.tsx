@@ -19,6 +19,7 @@ import { WorkoutCubit } from '../cubit/workout-cubit.ts';
 import { NoWorkoutToday, WorkoutError, WorkoutLoaded, WorkoutLoading, type TrainingDayRow } from '../cubit/workout-state.ts';
 import { prescriptionText } from '../logic/log-values.ts';
 import { shellBarHeight, sortedDays, weekdayKey } from '../logic/workout-format.ts';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 
 /** The training tab, once the client's plan is ready. */
 export function TrainingHomeScreen() {
@@ -202,7 +203,7 @@ function ErrorState({ message, onRetry }: { message: string; onRetry: () => void
   return (
     <div data-testid="training-error" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 32, textAlign: 'center', gap: 16 }}>
       <ErrorOutlineIcon style={{ fontSize: 64, color: scheme.error }} />
-      <p style={{ margin: 0, color: scheme.onSurface }}>{message}</p>
+      <p style={{ margin: 0, color: scheme.onSurface }}>{errorMessage(message, tr)}</p>
       <AppButton label={tr('common.retry')} onPressed={onRetry} />
     </div>
   );

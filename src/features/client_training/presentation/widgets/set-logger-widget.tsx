@@ -20,6 +20,7 @@ import { WorkoutCubit } from '../cubit/workout-cubit.ts';
 import type { SetDrafts } from '../logic/set-drafts.ts';
 import { decimalText } from '../logic/workout-format.ts';
 import { readDecimal, readInteger } from '../logic/set-entry.ts';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 
 /** The workout holder's typed sets once read for the session; undefined while reading, null when it keeps none. */
 function useSetDrafts(sessionId: string): SetDrafts | null | undefined {
@@ -54,7 +55,7 @@ export function SetLoggerWidget({ sets, restSeconds, loggingType, sessionId, exe
     return (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, textAlign: 'center' }}>
         <ErrorOutlineIcon style={{ color: scheme.error }} />
-        <span style={{ color: scheme.onSurface }}>{state.message}</span>
+        <span style={{ color: scheme.onSurface }}>{errorMessage(state.message, tr)}</span>
         <Button onClick={() => void cubit.loadSets()}>{tr('common.retry')}</Button>
       </div>
     );

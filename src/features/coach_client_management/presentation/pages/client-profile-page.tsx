@@ -244,7 +244,7 @@ export function ClientProfilePage({ clientId, services, initialTab }: { clientId
         otherParticipantId: client.id,
       });
     } catch (e) {
-      if (shown.current) showToast(ui, `Error loading chat: ${e instanceof Error ? e.message : String(e)}`, 'error');
+      if (shown.current) showToast(ui, errorMessage(e, tr), 'error');
     }
   };
 

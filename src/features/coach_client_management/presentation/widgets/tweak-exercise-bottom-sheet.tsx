@@ -26,6 +26,7 @@ import { SessionDetailCubit } from '../cubit/session-detail-cubit.ts';
 import { SubstitutePickerCubit } from '../cubit/substitute-picker-cubit.ts';
 import { AppSearchField } from '../../../../core/widgets/app-search-field.tsx';
 import { westernDigits } from '../../../../core/utils/locale-format.ts';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 
 /** "common.required" for blanks, "Invalid" for what is not an integer. */
 export function setsError(text: string, tr: (k: string) => string): string | undefined {
@@ -65,7 +66,7 @@ function ExerciseSelectorSheet() {
         {tr('coach.session_history.tweak.no_results')}
       </div>
     );
-  else if (state.kind === 'error') results = <div style={{ padding: 32, textAlign: 'center' }}>{state.message}</div>;
+  else if (state.kind === 'error') results = <div style={{ padding: 32, textAlign: 'center' }}>{errorMessage(state.message, tr)}</div>;
   else if (state.kind === 'loaded')
     results = (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>

@@ -11,6 +11,7 @@ import { ClientSummary } from '../../../coach_client_management/domain/entities/
 import { coachHabitsServices } from '../coach-habits-services.ts';
 import { CoachHabitsOverviewCubit } from '../cubits/coach-habits-overview-cubit.ts';
 import { ClientComplianceRow } from '../widgets/client-compliance-row.tsx';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 
 /** Every client's habit and supplement compliance of the last seven days, least compliant first. */
 export function CoachHabitsOverviewScreen() {
@@ -39,7 +40,7 @@ export function CoachHabitsOverviewScreen() {
     body = (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, color: scheme.error, textAlign: 'center', padding: 32 }}>
         <ErrorOutlineIcon />
-        <div>{state.message}</div>
+        <div>{errorMessage(state.message, tr)}</div>
       </div>
     );
   } else if (state.compliances.length === 0) {

@@ -21,6 +21,7 @@ import { brandColor } from '../widgets/compliance-history-strip.tsx';
 import { AddSupplementBottomSheet, CoachAddHabitBottomSheet } from '../widgets/coach-habit-sheets.tsx';
 import { CoachHabitsEmptyState, CoachHabitTile, CoachSupplementTile } from '../widgets/coach-habit-tiles.tsx';
 import { CopyHabitsBottomSheet } from '../widgets/copy-habits-bottom-sheet.tsx';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 
 /** The coach's page of one client's habits and supplements with their seven-day compliance. */
 export function CoachHabitsScreen({ clientId }: { clientId: string }) {
@@ -92,7 +93,7 @@ export function CoachHabitsScreen({ clientId }: { clientId: string }) {
       </div>
     );
   } else if (complianceState.kind === 'error') {
-    body = <div style={{ color: scheme.error, textAlign: 'center', padding: 24 }}>{complianceState.message}</div>;
+    body = <div style={{ color: scheme.error, textAlign: 'center', padding: 24 }}>{errorMessage(complianceState.message, tr)}</div>;
   } else if (management.kind !== 'loaded' || complianceState.kind !== 'loaded') {
     body = null;
   } else if (management.mandatoryHabits.length === 0 && management.personalHabits.length === 0 && management.supplements.length === 0) {

@@ -15,6 +15,7 @@ import { PlanPublished, PlanPublishError, PlanPublishing, PlanPublishValidationE
 import { ScheduleBuilderCubit } from '../cubit/schedule-builder-cubit.ts';
 import { ScheduleBuilderLoaded, ScheduleBuilderLoading } from '../cubit/schedule-builder-state.ts';
 import { clientPageOf, usePlanBuilderSession } from '../plan-builder-session.tsx';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 
 /** A whole number, halves away from zero. */
 export function roundHalfAway(n: number): number {
@@ -86,7 +87,7 @@ export function PlanSummaryScreen() {
       session.leaving = true;
       router.popOr(clientPageOf(training.clientId));
     } else if (s instanceof PlanPublishError) {
-      showToast(ui, s.message, 'error');
+      showToast(ui, errorMessage(s.message, tr), 'error');
     } else if (s instanceof PlanPublishValidationError) {
       showToast(ui, tr(s.translationKey), 'warning');
     }

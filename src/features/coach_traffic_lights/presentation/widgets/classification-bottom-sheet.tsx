@@ -15,6 +15,7 @@ import { statusSummaryText } from './status-summary-text.ts';
 import { QuickActionButtons } from './quick-action-buttons.tsx';
 import type { ConversationFinder } from '../../../chat/domain/repositories/conversation-finder.ts';
 import { formatCalculatedAt, trafficLightCss } from './traffic-light-palette.ts';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 
 export interface ClassificationBottomSheetProps {
   clientId: string;
@@ -90,7 +91,7 @@ export function ClassificationBottomSheet({ clientId, clientName, clientPhotoUrl
   } else if (state instanceof ClassificationDetailError) {
     body = (
       <div data-detail-error="" style={{ textAlign: 'center', color: scheme.error, padding: s.h(32) }}>
-        {state.message}
+        {errorMessage(state.message, tr)}
       </div>
     );
   } else if (state instanceof ClassificationDetailLoaded) {

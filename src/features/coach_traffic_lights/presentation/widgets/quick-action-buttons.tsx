@@ -17,6 +17,7 @@ import { showToast, useAppSheetClose, useUiContext } from '../../../../core/widg
 import { sessionBloc } from '../../../../core/config/session-bloc-instance.ts';
 import { TrafficLightColor } from '../../domain/entities/traffic-light-color.ts';
 import type { ConversationFinder } from '../../../chat/domain/repositories/conversation-finder.ts';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 
 const accent = '#3551AE';
 
@@ -81,7 +82,7 @@ export function QuickActionButtons({ clientId, clientName, clientPhotoUrl, overa
         });
       }
     } catch (e) {
-      if (shown.current) showToast(ui, `Error loading chat: ${e instanceof Error ? e.message : String(e)}`, 'error');
+      if (shown.current) showToast(ui, errorMessage(e, tr), 'error');
     } finally {
       busy.current = false;
       if (shown.current) setLoading(false);

@@ -15,6 +15,7 @@ import { MyProgressError, MyProgressLoaded, MyProgressLoading } from '../cubits/
 import { useSyncedReload } from '../use-synced-reload.ts';
 import { tabScreenHeight } from '../widgets/tab-screen-height.ts';
 import { ExerciseChartPreview, KeyMetricsOverview, ProgressPhotoCarousel, TimeRangeFilterWidget, WeightChartWidget, WeightSummaryBanner } from '../widgets/chart-views.tsx';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 
 const tabs = ['overview', 'weight', 'exercises', 'photos'] as const;
 type ProgressTab = (typeof tabs)[number];
@@ -91,7 +92,7 @@ export function MyProgressScreen() {
             <CircularProgress />
           </div>
         )}
-        {state instanceof MyProgressError && <div style={{ flex: 1, display: 'grid', placeItems: 'center', padding: 16, textAlign: 'center' }}>{state.message}</div>}
+        {state instanceof MyProgressError && <div style={{ flex: 1, display: 'grid', placeItems: 'center', padding: 16, textAlign: 'center' }}>{errorMessage(state.message, tr)}</div>}
         {state instanceof MyProgressLoaded && (
           <>
             <div style={{ padding: '12px 16px 0', flexShrink: 0 }}>

@@ -47,6 +47,7 @@ import {
   WeightChartLoaded,
   WeightChartLoading,
 } from '../cubits/chart-states.ts';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 
 // The chart library loads with the first chart drawn.
 const ProgressLineChart = lazyView(
@@ -114,7 +115,7 @@ export function WeightChartWidget() {
   const state = useHolderState(WeightChartCubit);
   const height = 250;
   if (state instanceof WeightChartLoading) return <Centered height={height}><CircularProgress /></Centered>;
-  if (state instanceof WeightChartError) return <Centered height={height}>{state.message}</Centered>;
+  if (state instanceof WeightChartError) return <Centered height={height}>{errorMessage(state.message, tr)}</Centered>;
   if (state instanceof WeightChartLoaded) {
     if (state.points.length === 0) return <Centered height={height}>{tr('progress.no_weight_data')}</Centered>;
     return <div data-weight-chart="">{chart(state.points.map((p) => ({ date: p.date, value: p.weightKg })), height)}</div>;
@@ -298,7 +299,7 @@ export function ProgressPhotoCarousel() {
   const cubit = useHolder(PhotoComparisonCubit);
   const state = useHolderState(cubit);
   if (state instanceof PhotoComparisonLoading) return <Centered height={200}><CircularProgress /></Centered>;
-  if (state instanceof PhotoComparisonError) return <Centered height={200}>{state.message}</Centered>;
+  if (state instanceof PhotoComparisonError) return <Centered height={200}>{errorMessage(state.message, tr)}</Centered>;
   if (state instanceof PhotoComparisonEmpty) return <Centered height={200}>{tr('progress.empty_photos')}</Centered>;
   if (!(state instanceof PhotoComparisonLoaded)) return null;
   return (
@@ -316,7 +317,7 @@ export function ExerciseProgressView() {
   const cubit = useHolder(ExerciseChartCubit);
   const state = useHolderState(cubit);
   if (state instanceof ExerciseChartLoading) return <Centered height={300}><CircularProgress /></Centered>;
-  if (state instanceof ExerciseChartError) return <Centered height={300}>{state.message}</Centered>;
+  if (state instanceof ExerciseChartError) return <Centered height={300}>{errorMessage(state.message, tr)}</Centered>;
   if (state instanceof ExerciseChartEmpty) return <Centered height={300}><span data-exercise-empty="">{tr('progress.empty_exercise_progress')}</span></Centered>;
   if (!(state instanceof ExerciseChartLoaded)) return null;
   return (
@@ -337,7 +338,7 @@ export function ExerciseChartPreview({ onTap, below }: { onTap: (exerciseId: str
   const scheme = useAppScheme();
   const state = useHolderState(ExerciseListCubit);
   if (state instanceof ExerciseListLoading) return <Centered height={180}><CircularProgress /></Centered>;
-  if (state instanceof ExerciseListError) return <Centered height={180}>{state.message}</Centered>;
+  if (state instanceof ExerciseListError) return <Centered height={180}>{errorMessage(state.message, tr)}</Centered>;
   if (!(state instanceof ExerciseListLoaded)) return <Centered height={180}>{tr('progress.exercise_preview_soon')}</Centered>;
   if (state.exercisesByMuscleGroup.size === 0) {
     return (

@@ -13,6 +13,7 @@ import { chartHolders } from '../chart-holders.ts';
 import { newChartDataAggregator } from '../data-visualization-services.ts';
 import { useSyncedReload } from '../use-synced-reload.ts';
 import { ExerciseChartPreview, ExerciseProgressView, KeyMetricsOverview, ProgressPhotoCarousel, TimeRangeFilterWidget, WeightChartWidget, WeightSummaryBanner } from './chart-views.tsx';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 
 const heading = (text: string) => <h3 style={{ margin: '8px 0 4px', fontSize: 15, fontWeight: 700 }}>{text}</h3>;
 
@@ -83,7 +84,7 @@ function SectionBody({ clientId }: { clientId: string }) {
       </div>
       <TimeRangeFilterWidget selected={range} onChanged={setRange} />
       {metricsState instanceof MyProgressLoading && <CircularProgress size={24} />}
-      {metricsState instanceof MyProgressError && <span>{metricsState.message}</span>}
+      {metricsState instanceof MyProgressError && <span>{errorMessage(metricsState.message, tr)}</span>}
       {metricsState instanceof MyProgressLoaded && <KeyMetricsOverview metrics={metricsState.metrics} />}
       {heading(tr('progress.weight_trend'))}
       <WeightChartWidget />

@@ -12,6 +12,7 @@ import { ClassAutoDndTile } from '../widgets/class-auto-dnd-tile.tsx';
 import { DndStatusIndicator } from '../widgets/dnd-status-indicator.tsx';
 import { QuickToggleTile } from '../widgets/quick-toggle-tile.tsx';
 import { SleepScheduleTile } from '../widgets/sleep-schedule-tile.tsx';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 
 export interface DndScheduleScreenProps {
   role: string;
@@ -41,7 +42,7 @@ function DndScheduleBody({ role }: { role: string }) {
       <AppTopBar title={tr('dnd_settings')} />
       {state instanceof DndSettingsError ? (
         <div role="alert" style={{ display: 'grid', placeItems: 'center', minHeight: 200, padding: 16, textAlign: 'center' }}>
-          {state.message}
+          {errorMessage(state.message, tr)}
         </div>
       ) : (
         <div style={{ padding: 16, display: 'flex', flexDirection: 'column' }}>

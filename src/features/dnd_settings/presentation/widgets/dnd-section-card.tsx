@@ -12,6 +12,7 @@ import { DndSettingsError, DndSettingsLoaded } from '../cubits/dnd-settings-stat
 import { createDndSettingsCubit } from '../dnd-holder.ts';
 import { IconCircle } from './icon-circle.tsx';
 import { QuickToggleTile } from './quick-toggle-tile.tsx';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 
 /** The head of the notification settings: whether do-not-disturb is on, the way to its screen, the quick toggle. */
 export function DndSectionCard({ role, create = createDndSettingsCubit }: { role: string; create?: () => DndSettingsCubit }) {
@@ -33,7 +34,7 @@ function DndSectionBody({ role }: { role: string }) {
   }, [cubit]); // eslint-disable-line react-hooks/exhaustive-deps
 
   if (state instanceof DndSettingsError) {
-    return <div style={{ color: '#D32F2F', textAlign: 'center', padding: 16 }}>{state.message}</div>;
+    return <div style={{ color: '#D32F2F', textAlign: 'center', padding: 16 }}>{errorMessage(state.message, tr)}</div>;
   }
   if (!(state instanceof DndSettingsLoaded)) {
     return (

@@ -48,6 +48,7 @@ import { importQuestions } from './question-import-result.ts';
 import { blankCheckin, customisedTemplateDescription } from '../../domain/entities/checkin-assignment.ts';
 import { shownCheckinDescription } from '../widgets/checkin-title.ts';
 import { clientCheckinsPath } from '../checkin-paths.ts';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 
 export const BLANK = 'blank';
 const copies = (qs: readonly CheckinQuestion[]) => qs.map((q) => q.copyWith());
@@ -92,7 +93,7 @@ export function AssignCheckinView({ clientId, coachId }: { clientId: string; coa
     assignCubit,
     (next) => {
       if (!mounted.current) return;
-      if (next.errorMessage) showToast(ui, next.errorMessage, 'error');
+      if (next.errorMessage) showToast(ui, errorMessage(next.errorMessage, tr), 'error');
       if (next.showDuplicateWarning) setWarningOpen(true);
     },
     (prev, next) => prev.showDuplicateWarning !== next.showDuplicateWarning || prev.status !== next.status || prev.errorMessage !== next.errorMessage,

@@ -14,6 +14,7 @@ import { CheckinListCubit } from '../cubit/checkin-list-cubit.ts';
 import { EmptyCheckinsWidget } from '../widgets/empty-checkins-widget.tsx';
 import { InstanceRow } from '../widgets/instance-row.tsx';
 import { useAssignmentTitle, type AssignmentLookup } from '../widgets/use-assignment-title.ts';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 
 function Row({ instance, pending, lookup }: { instance: CheckinInstance; pending: boolean; lookup: AssignmentLookup }) {
   const router = useRouter();
@@ -50,7 +51,7 @@ function ListBody({ lookup }: { lookup: AssignmentLookup }) {
   const state = useHolderState(CheckinListCubit);
   const [tab, setTab] = useState(0);
   let body;
-  if (state.type === 'CheckinListError') body = <div style={{ padding: 32, textAlign: 'center' }}>{state.message}</div>;
+  if (state.type === 'CheckinListError') body = <div style={{ padding: 32, textAlign: 'center' }}>{errorMessage(state.message, tr)}</div>;
   else if (state.type === 'CheckinListLoaded')
     body = tab === 0 ? <TabList instances={state.pendingInstances} pending lookup={lookup} /> : <TabList instances={state.historyInstances} pending={false} lookup={lookup} />;
   else

@@ -20,6 +20,7 @@ import { moveItem } from '../widgets/reorderable-questions.tsx';
 import { importQuestions } from './question-import-result.ts';
 import { UnavailablePage } from '../../../../shared/widgets/unavailable-page.tsx';
 import { checkinTemplatePaths } from './template-library-screen.tsx';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 
 /** The title's error key, or nothing when it is valid (1 to 200 UTF-16 units after trimming). */
 export function templateTitleError(title: string): string | undefined {
@@ -66,13 +67,13 @@ export function TemplateEditorScreen({ templateId }: { templateId?: string }) {
 
   useHolderListener(cubit, (next, previous) => {
     if (!mounted.current || next.saveCount === previous.saveCount) {
-      if (next.status === 'failure' && next.errorMessage && previous.status !== 'failure') showToast(ui, next.errorMessage, 'error');
+      if (next.status === 'failure' && next.errorMessage && previous.status !== 'failure') showToast(ui, errorMessage(next.errorMessage, tr), 'error');
       return;
     }
     if (next.lastSave === 'saved') {
       showToast(ui, tr('dynamic_checkins.editor.save_success'), 'success');
       router.popOr(checkinTemplatePaths.library);
-    } else if (next.errorMessage) showToast(ui, next.errorMessage, 'error');
+    } else if (next.errorMessage) showToast(ui, errorMessage(next.errorMessage, tr), 'error');
   });
 
   const openForm = async (type: CheckinQuestionType, existingQuestion?: CheckinQuestion) => {

@@ -24,6 +24,7 @@ import { EmptyCheckinsWidget } from '../widgets/empty-checkins-widget.tsx';
 import { showModal } from '../widgets/show-modal.tsx';
 import { TemplateCard } from '../widgets/template-card.tsx';
 import { shownCheckinDescription } from '../widgets/checkin-title.ts';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 
 export const checkinTemplatePaths = {
   library: '/coach/checkin-templates',
@@ -55,8 +56,8 @@ export function TemplateLibraryScreen() {
   const query = search.trim().toLowerCase();
 
   useHolderListener(cubit, (next, previous) => {
-    if (next.status === 'failure' && next.errorMessage) showToast(ui, next.errorMessage, 'error');
-    else if (next.saveCount !== previous.saveCount && next.lastSave === 'failed' && next.errorMessage) showToast(ui, next.errorMessage, 'error');
+    if (next.status === 'failure' && next.errorMessage) showToast(ui, errorMessage(next.errorMessage, tr), 'error');
+    else if (next.saveCount !== previous.saveCount && next.lastSave === 'failed' && next.errorMessage) showToast(ui, errorMessage(next.errorMessage, tr), 'error');
   });
 
   const confirmDelete = async (t: CheckinTemplate) => {

@@ -16,6 +16,7 @@ import type { PickedFile } from '../../../../platform/pickers/pickers.ts';
 import type { CheckinQuestion } from '../../domain/entities/checkin-question.ts';
 import { AnswerFrame } from './answer-frame.tsx';
 import { AnswerLinkTile, type ReadKeptFile } from './answer-link-tile.tsx';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 
 const lowerTypes = (q: CheckinQuestion) => (q.config.acceptFileTypes ?? '').toLowerCase();
 
@@ -93,7 +94,7 @@ export function AnswerPhotoPicker({ question, value, error, onUpload, onRemove, 
   }, []);
   const pickers = () => media ?? MediaService.instance;
   const fail = (failure: Failure) => {
-    if (mounted.current) showToast(ui, failure.message, 'error');
+    if (mounted.current) showToast(ui, errorMessage(failure, tr), 'error');
   };
 
   const pickOne = async (which: 'image' | 'video') => {

@@ -13,6 +13,7 @@ import { CoinTransactionsError, CoinTransactionsLoaded, CoinTransactionsLoading 
 import { CoinBalanceHeader } from '../widgets/coin-balance-header.tsx';
 import { CoinTransactionTile } from '../widgets/coin-transaction-tile.tsx';
 import { useLedgerFollowsBalance } from '../ledger-follows-balance.ts';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 
 function HowToEarnCard() {
   const { tr } = useTr();
@@ -68,7 +69,7 @@ export function CoinBalanceScreen() {
   const record = balance instanceof CoinBalanceLoaded || balance instanceof CoinBalanceCoinEarned ? balance.balance : undefined;
   let rows;
   if (ledger instanceof CoinTransactionsLoading) rows = [0, 1, 2, 3, 4].map((i) => <Skeleton key={i} variant="rounded" height={64} />);
-  else if (ledger instanceof CoinTransactionsError) rows = <div style={{ color: scheme.error, textAlign: 'center' }}>{ledger.message}</div>;
+  else if (ledger instanceof CoinTransactionsError) rows = <div style={{ color: scheme.error, textAlign: 'center' }}>{errorMessage(ledger.message, tr)}</div>;
   else if (ledger instanceof CoinTransactionsLoaded)
     rows =
       ledger.transactions.length === 0 ? (

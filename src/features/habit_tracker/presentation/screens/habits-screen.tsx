@@ -16,6 +16,7 @@ import { HabitProgressHeader } from '../widgets/habit-progress-header.tsx';
 import { HabitSectionList } from '../widgets/habit-tile.tsx';
 import { HabitsEmptyState } from '../widgets/habits-empty-state.tsx';
 import { SupplementSection } from '../widgets/supplement-section.tsx';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 
 const placeholderHabits = (): HabitWithStatus[] => {
   const now = new Date();
@@ -43,7 +44,7 @@ export function HabitsScreen() {
   }, [habits, supplements]);
 
   useEffect(() => {
-    if (state.errorMessage && state.errorMessage !== lastError.current) showToast(ui, state.errorMessage, 'error');
+    if (state.errorMessage && state.errorMessage !== lastError.current) showToast(ui, errorMessage(state.errorMessage, tr), 'error');
     lastError.current = state.errorMessage;
   }, [state.errorMessage, ui]);
 

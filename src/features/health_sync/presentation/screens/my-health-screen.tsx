@@ -14,6 +14,7 @@ import { HealthDataCubit } from '../cubit/health-data-cubit.ts';
 import { healthServices } from '../health-services.ts';
 import { STEPS_GREEN } from '../widgets/health-chart-data.ts';
 import { HealthRecordsView } from '../widgets/health-records-view.tsx';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 
 function TrendBanner({ trend, loading }: { trend: string; loading: boolean }) {
   const { tr } = useTr();
@@ -56,7 +57,7 @@ function MyHealthBody() {
     );
   }
   if (state.kind === 'error') {
-    return <div style={{ padding: 32, textAlign: 'center', color: scheme.error }}>{state.message}</div>;
+    return <div style={{ padding: 32, textAlign: 'center', color: scheme.error }}>{errorMessage(state.message, tr)}</div>;
   }
   const loaded = state.kind === 'loaded' ? state : undefined;
   return (

@@ -16,6 +16,7 @@ import { PomodoroSettingsCubit } from '../cubits/pomodoro-settings-cubit.ts';
 import { PomodoroSummaryCubit } from '../cubits/pomodoro-summary-cubit.ts';
 import { PomodoroTimerCubit } from '../cubits/pomodoro-timer-cubit.ts';
 import { brand, PomodoroControls, PomodoroCountdownRing, PomodoroSessionCounter, PomodoroSummaryPanels } from '../widgets/pomodoro-views.tsx';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 
 export interface PomodoroScreenFactories {
   settings: () => PomodoroSettingsCubit;
@@ -136,7 +137,7 @@ function PomodoroTimerView({ connectivity }: { connectivity: PomodoroScreenFacto
             onSkipBreak={() => void timer.skipBreak()}
           />
           {summary.kind === 'error' ? (
-            <div style={{ textAlign: 'center', color: 'var(--app-color-error)' }}>{summary.message}</div>
+            <div style={{ textAlign: 'center', color: 'var(--app-color-error)' }}>{errorMessage(summary.message, tr)}</div>
           ) : (
             <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
               {!online && (

@@ -4,6 +4,7 @@ import { useTr } from '../../../../core/i18n/index.ts';
 import { HolderProvider, useHolder, useHolderState } from '../../../../core/state/index.ts';
 import { PomodoroSummaryCubit } from '../cubits/pomodoro-summary-cubit.ts';
 import { PomodoroSummaryPanels } from './pomodoro-views.tsx';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 
 function SummaryOf({ clientId, children }: { clientId: string; children: ReactNode }) {
   const [create] = useState(() => () => new PomodoroSummaryCubit(clientId, AppConfig.pomodoroSessionRepository, AppConfig.pomodoroSettingsRepository));
@@ -30,7 +31,7 @@ function CoachFocusSummaryBody() {
     <div data-coach-focus-summary={summary.kind} style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       <div style={{ fontWeight: 700, fontSize: 16 }}>{tr('coach.profile.focus_timer_summary')}</div>
       {summary.kind === 'error' ? (
-        <div style={{ textAlign: 'center', color: 'var(--app-color-error)' }}>{summary.message}</div>
+        <div style={{ textAlign: 'center', color: 'var(--app-color-error)' }}>{errorMessage(summary.message, tr)}</div>
       ) : (
         <PomodoroSummaryPanels summary={summary} />
       )}

@@ -10,6 +10,7 @@ import { AppTopBar, PremiumBackground } from '../../../../core/widgets/index.ts'
 import { PrType, type PersonalRecord } from '../../domain/entities/personal-record.ts';
 import { PrHistoryCubit, PrHistoryEmpty, PrHistoryError, PrHistoryLoaded } from '../cubit/pr-history-cubit.ts';
 import { setText } from '../widgets/record-format.ts';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 
 function Entry({ record, onShare }: { record: PersonalRecord; onShare?: () => void }) {
   const { tr, locale } = useTr();
@@ -53,7 +54,7 @@ export function PrHistoryScreen({ onShare }: { onShare?: (record: PersonalRecord
   const scheme = useAppScheme();
   const state = useHolderState(useHolder(PrHistoryCubit));
   let body;
-  if (state instanceof PrHistoryError) body = <div style={{ color: scheme.error, textAlign: 'center', padding: 32 }}>{state.message}</div>;
+  if (state instanceof PrHistoryError) body = <div style={{ color: scheme.error, textAlign: 'center', padding: 32 }}>{errorMessage(state.message, tr)}</div>;
   else if (state instanceof PrHistoryEmpty)
     body = (
       <div data-pr-history-empty="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 48, color: scheme.onSurfaceVariant, textAlign: 'center' }}>

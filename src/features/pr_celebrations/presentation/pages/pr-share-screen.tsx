@@ -13,6 +13,7 @@ import { AppTopBar, PremiumBackground, showToast, useUiContext } from '../../../
 import { PrType, type PersonalRecord } from '../../domain/entities/personal-record.ts';
 import { PrShareCubit, PrShareError, PrShareGenerating, PrShareIdle, PrShareSharing, PrShareSuccess } from '../cubit/pr-share-cubit.ts';
 import { drawShareCard } from '../widgets/pr-share-card.ts';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 
 const amber = '#FFC107';
 
@@ -86,7 +87,7 @@ export function PrShareScreen(props: CardProps) {
   }, [cubit]);
   useHolderListener(cubit, (s) => {
     if (s instanceof PrShareSuccess) showToast(ui, tr('pr.share_success'), 'success');
-    else if (s instanceof PrShareError) showToast(ui, s.message, 'error');
+    else if (s instanceof PrShareError) showToast(ui, errorMessage(s.message, tr), 'error');
   });
   const busy = state instanceof PrShareIdle || state instanceof PrShareGenerating;
   return (

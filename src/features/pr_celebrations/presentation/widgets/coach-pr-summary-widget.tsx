@@ -9,12 +9,13 @@ import { formatDate } from '../../../../core/utils/locale-format.ts';
 import { PrType } from '../../domain/entities/personal-record.ts';
 import { CoachPrSummaryCubit, CoachPrSummaryEmpty, CoachPrSummaryError, CoachPrSummaryLoaded } from '../cubit/coach-pr-summary-cubit.ts';
 import { setText } from './record-format.ts';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 
 export function CoachPrSummaryWidget() {
   const { tr, locale } = useTr();
   const scheme = useAppScheme();
   const state = useHolderState(useHolder(CoachPrSummaryCubit));
-  if (state instanceof CoachPrSummaryError) return <div data-coach-pr-summary="error" style={{ color: scheme.error, textAlign: 'center', padding: 16 }}>{state.message}</div>;
+  if (state instanceof CoachPrSummaryError) return <div data-coach-pr-summary="error" style={{ color: scheme.error, textAlign: 'center', padding: 16 }}>{errorMessage(state.message, tr)}</div>;
   const header = <div style={{ fontWeight: 700, fontSize: 16, color: scheme.onSurface, marginBottom: 8 }}>{tr('coach.profile.recent_prs')}</div>;
   const box = { borderRadius: 16, border: `1px solid ${scheme.outlineVariant}`, background: scheme.surface } as const;
   let content;

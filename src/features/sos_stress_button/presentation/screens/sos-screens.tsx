@@ -17,6 +17,7 @@ import { BreathingPhase, type SosSession } from '../../domain/entities/sos-sessi
 import { SosSessionCubit } from '../cubits/sos-session-cubit.ts';
 import { WellbeingHistoryCubit } from '../cubits/wellbeing-history-cubit.ts';
 import { BreathingAnimationWidget } from '../widgets/breathing-circle.tsx';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 
 const accent = '#E91E63';
 
@@ -184,7 +185,7 @@ function WellbeingHistoryBody() {
             <div>{tr('sos.history.empty')}</div>
           </div>
         )}
-        {state.kind === 'error' && <div style={{ textAlign: 'center', color: 'var(--app-color-error)' }}>{state.message}</div>}
+        {state.kind === 'error' && <div style={{ textAlign: 'center', color: 'var(--app-color-error)' }}>{errorMessage(state.message, tr)}</div>}
       </div>
     </div>
   );

@@ -150,7 +150,10 @@ describe('the coach water goal sheet', () => {
     const field = await openGoalSheet('client-c');
     fireEvent.change(field, { target: { value: '2750' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
-    await screen.findByText('The phone is out of space');
+    // A failure the app has no text for reads as the general message in the user's language, not the raw error.
+    allowLogged(/Unrecognised error shown as the general message/, 'warn');
+    await screen.findByText('Something went wrong. Please try again.');
+    expect(screen.queryByText('The phone is out of space')).toBeNull();
     expect(document.querySelector('[data-water-goal-sheet]')).toBeTruthy();
     expect(field.value).toBe('2750');
   });

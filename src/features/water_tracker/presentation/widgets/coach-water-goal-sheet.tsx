@@ -16,6 +16,7 @@ import { DEFAULT_WATER_GOAL_ML } from '../../domain/entities/water-entry.ts';
 import { CoachWaterGoalCubit } from '../cubit/coach-water-goal-cubit.ts';
 import { waterServices } from '../water-services.ts';
 import { parseAmount } from './water-dialogs.tsx';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 
 function CoachWaterGoalSheetBody({ onClose }: { onClose: () => void }) {
   const { tr } = useTr();
@@ -28,7 +29,7 @@ function CoachWaterGoalSheetBody({ onClose }: { onClose: () => void }) {
   // Filled once, when loading first ends.
   if (amount === undefined && !state.isLoading) setAmount(String(state.waterGoal?.goalMl ?? DEFAULT_WATER_GOAL_ML));
   useHolderListener(cubit, (next) => {
-    if (next.errorMessage) showToast(ui, next.errorMessage, 'error');
+    if (next.errorMessage) showToast(ui, errorMessage(next.errorMessage, tr), 'error');
   });
 
   if (state.isLoading && !state.waterGoal) {
