@@ -70,6 +70,18 @@ describe('scoreClient', () => {
     expect([s.checkinStatus, s.checkinOverdueDays, s.checkinColor]).toEqual([status, days, colour]);
   });
 
+  // Sunday 2026-03-08; the weekly check-in is due Sundays 09:00.
+  it.each([
+    ['taken on today before the first deadline, run before it: nothing due yet', new Date(2026, 2, 8, 7), new Date(2026, 2, 8, 8), CheckinStatus.submitted, 0, green],
+    ['taken on today before the first deadline, run after it: due an hour ago', new Date(2026, 2, 8, 7), new Date(2026, 2, 8, 10), CheckinStatus.overdue, 0, green],
+    ['taken on today after the deadline: the next one is the first', new Date(2026, 2, 8, 9, 30), new Date(2026, 2, 8, 10), CheckinStatus.submitted, 0, green],
+    ['taken on midweek, run the Wednesday after the first deadline', new Date(2026, 2, 4, 12), new Date(2026, 2, 11, 12), CheckinStatus.overdue, 3, red],
+    ['taken on the minute of the deadline', new Date(2026, 2, 8, 9), new Date(2026, 2, 11, 12), CheckinStatus.overdue, 3, red],
+  ])('check-in of a new client: %s', (_, start, now, status, days, colour) => {
+    const s = scoreClient(inputs({ start, checkin: checkin(), lastActivity: now }), thresholds, now);
+    expect([s.checkinStatus, s.checkinOverdueDays, s.checkinColor]).toEqual([status, days, colour]);
+  });
+
   it('a client without any figures beyond subscription and activity is on track, with the optional dimensions absent', () => {
     const s = scoreClient(inputs(), thresholds, wednesday);
     expect(s).toMatchObject({ overallColor: green, primaryDriverDimension: D.inactivity, statusSummary: 'All on track', checkinStatus: CheckinStatus.noTemplate });

@@ -127,7 +127,11 @@ export function scoreClient(input: ClientInputs, thresholds: ThresholdSet, now: 
     const c = input.checkin;
     let deadline = deadlineForWeek(now, c.scheduledDay ?? 7, c.scheduledTime ?? '09:00');
     if (deadline.getTime() >= now.getTime()) deadline = new Date(deadline.getTime() - 7 * millisPerDay);
-    if (!c.lastSubmittedAt || c.lastSubmittedAt.getTime() <= deadline.getTime()) {
+    // A deadline from before the client was taken on was never theirs to meet: nothing is due yet.
+    if (deadline.getTime() < input.start.getTime()) {
+      checkinStatus = CheckinStatus.submitted;
+      colours.set(D.checkin, TrafficLightColor.green);
+    } else if (!c.lastSubmittedAt || c.lastSubmittedAt.getTime() <= deadline.getTime()) {
       checkinStatus = CheckinStatus.overdue;
       checkinOverdueDays = Math.max(0, wholeDaysBetween(deadline, now));
       colours.set(D.checkin, scoreDimension(D.checkin, checkinOverdueDays, thresholds));
