@@ -16,7 +16,7 @@ import { CheckinTemplateCacheModel, checkinTemplateCacheCollection } from '../..
 import { CheckinTemplate } from '../../domain/entities/checkin-template.ts';
 import { CheckinTemplateCubit } from '../cubit/checkin-template-cubit.ts';
 import { TemplateLibraryScreen } from './template-library-screen.tsx';
-import { expectLogged } from '../../../../test/logs.ts';
+import { allowLogged, expectLogged } from '../../../../test/logs.ts';
 
 // The repositories keep standing copies of the synced tables; each test ends its own.
 const standing: { dispose(): void }[] = [];
@@ -100,6 +100,7 @@ describe.each(['ar', 'en'] as const)('TemplateLibraryScreen (%s)', (locale) => {
   });
 
   it('deleting asks first, then marks the template deleted in the cache; the refused synced write is shown', async () => {
+    allowLogged(/Unrecognised error shown as the general message/, 'warn');
     const { cache } = await open(locale, [['Weekly'], ['Monthly']]);
     fireEvent.click(screen.getAllByRole('button', { name: t(locale, 'delete') })[0]);
     await screen.findByText(t(locale, 'dynamic_checkins.library.delete_confirm_desc', ['Weekly']));
@@ -113,6 +114,8 @@ describe.each(['ar', 'en'] as const)('TemplateLibraryScreen (%s)', (locale) => {
     expect(titles()).toEqual(['Monthly']);
     const stored = await cache.where((x) => x.id === 'Weekly');
     expect(stored[0].deletedAt).toBeInstanceOf(Date);
-    await screen.findByText('Exception: PowerSync database is not ready to save template');
+    // The refusal reads in the coach's language, not as the raw exception.
+    await screen.findByText(t(locale, 'errors.unknown'));
+    expect(screen.queryByText(/PowerSync/)).toBeNull();
   });
 });
