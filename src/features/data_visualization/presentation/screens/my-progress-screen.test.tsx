@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { allowLogged } from '../../../../test/logs.ts';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
@@ -90,9 +91,11 @@ describe.each(['ar', 'en'] as const)('the client progress screens (%s)', (locale
     await powerSync.db.execute("INSERT INTO set_logs (id, client_id, workout_session_id, exercise_assignment_id, set_number, reps, weight_kg, logged_at) VALUES (?, ?, 's', 'a', 1, 5, 60, 'yesterday')", [
       randomUUID(), client,
     ]);
+    // The failure reads as the general message in the client's language, not the raw error.
+    allowLogged(/Unrecognised error shown as the general message: Error: Invalid date format/, 'warn');
     open(locale, '/my-progress', client);
-    await until(() => document.body.textContent?.includes('Invalid date format: yesterday') ?? false);
-    expect(document.body.textContent).toContain('Invalid date format: yesterday');
+    await until(() => document.body.textContent?.includes(t('errors.unknown')) ?? false);
+    expect(document.body.textContent).not.toContain('Invalid date format');
     expect([...document.querySelectorAll('[data-progress-tab]')].map((e) => e.textContent)).toEqual(['overview', 'weight', 'exercises', 'photos'].map((k) => t(`progress.tabs.${k}`)));
     expect(document.querySelector('[data-time-range]')).toBeNull();
     expect(document.querySelector('[data-pull-to-refresh]')).toBeNull();
