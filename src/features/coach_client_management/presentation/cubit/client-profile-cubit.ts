@@ -78,10 +78,11 @@ export class ClientProfileCubit extends Cubit<ClientProfileState> {
     this.emitIfOpen(new ClientProfileLoaded(current.client, true, current.tiers));
     try {
       await this.addSubscriptionUseCase.execute(clientId, startDate, endDate, tierId);
-      await this.loadProfile(clientId);
     } catch (e) {
-      this.emitIfOpen(new ClientProfileError(errorText(e)));
+      this.changeFailed(current, e);
+      return;
     }
+    await this.loadProfile(clientId);
   }
 
   /** Freezes an active subscription and activates any other (an expired one, or none). */
@@ -93,9 +94,17 @@ export class ClientProfileCubit extends Cubit<ClientProfileState> {
     }
     try {
       await this.updateClientStatus.execute(clientId, next);
-      await this.loadProfile(clientId);
     } catch (e) {
-      this.emitIfOpen(new ClientProfileError(errorText(e)));
+      if (current instanceof ClientProfileLoaded) this.changeFailed(current, e);
+      else this.emitIfOpen(new ClientProfileError(errorText(e)));
+      return;
     }
+    await this.loadProfile(clientId);
+  }
+
+  /** A change that did not happen is no failed load: the profile shown before stays, with the failure to tell. */
+  private changeFailed(shown: ClientProfileLoaded, e: unknown): void {
+    AppLogger.warning(`Subscription change failed: ${errorText(e)}`);
+    this.emitIfOpen(new ClientProfileLoaded(shown.client, false, shown.tiers, shown.unavailable, e));
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { tr } from '../../../../core/i18n/index.ts';
+import { errorText } from '../../../../core/services/app-exception.ts';
 import { SubscriptionStatus } from '../../domain/entities/subscription-status.ts';
 import { AddSubscription } from '../../domain/usecases/add-subscription.ts';
 import { GetClientProfile } from '../../domain/usecases/get-client-profile.ts';
@@ -41,7 +42,8 @@ function profileCubit(w: CoachWorld) {
 /** Each state as its kind and the facts a screen reads from it. */
 function shape(s: ClientProfileState) {
   if (s instanceof ClientProfileLoaded) {
-    return { loaded: s.client.subscription?.status ?? 'none', updating: s.isUpdating, tiers: s.tiers === undefined ? 'none' : s.tiers.length > 0 };
+    const shown = { loaded: s.client.subscription?.status ?? 'none', updating: s.isUpdating, tiers: s.tiers === undefined ? 'none' : s.tiers.length > 0 };
+    return s.changeFailure === undefined ? shown : { ...shown, failure: errorText(s.changeFailure) };
   }
   if (s instanceof ClientProfileError) return { error: s.message };
   return s.constructor.name;
@@ -139,7 +141,7 @@ describe('ClientProfileCubit', () => {
     expect(await statusOf(client)).toBe(expected);
   });
 
-  it('toggling a client without subscription ends in the error the repository raised', async () => {
+  it('toggling a client without subscription keeps the profile shown, with the error the repository raised', async () => {
     const w = await coachWorld(ctx.backend);
     const client = await seedClient(ctx.backend, w.coach.id);
     const cubit = profileCubit(w);
@@ -148,7 +150,7 @@ describe('ClientProfileCubit', () => {
     await cubit.toggleStatus(client, SubscriptionStatus.expired);
     expect(states.map(shape)).toEqual([
       { loaded: 'none', updating: true, tiers: 'none' },
-      { error: `Exception: No subscription found for client ${client}` },
+      { loaded: 'none', updating: false, tiers: true, failure: `Exception: No subscription found for client ${client}` },
     ]);
   });
 

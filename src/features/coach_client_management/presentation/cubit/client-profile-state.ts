@@ -19,6 +19,8 @@ export class ClientProfileLoaded extends ClientProfileState {
     readonly tiers: readonly SubscriptionTier[] | undefined = undefined,
     /** Offline, the parts the device does not hold: the subscription, the tiers. */
     readonly unavailable: { readonly subscription: boolean; readonly tiers: boolean } = noneUnavailable,
+    /** A subscription change that just failed (offline, say): the page stays and tells the coach why. */
+    readonly changeFailure: unknown = undefined,
   ) {
     super();
   }

@@ -165,6 +165,25 @@ describe('ClientProfilePage', () => {
     expect(await statusOf(client)).toBe('active');
   });
 
+  it.each<AppLocale>(['en', 'ar'])('[%s] a freeze without the network keeps the hub and says the subscription was not changed', async (locale) => {
+    expectLogged(/Subscription change failed: .*fetch failed/, 'warn');
+    expectLogged(/^Failed to update subscription status: .*fetch failed/, 'error');
+    const { client } = await openHub(locale, 'active');
+    await openTab('water');
+    device!.network.online = false;
+    fireEvent.click(q('[data-action="toggle-status"]')!);
+    await screen.findByText(`${t(locale, 'coach.profile.subscription_change_failed')} ${t(locale, 'auth.error.network')}`);
+    // Still the client's page, on the tab it was on, with the subscription as it stands.
+    expect([hubName(), q('[data-tab-page="water"]') !== null, q('[data-action="toggle-status"]')?.getAttribute('data-status')]).toEqual(['Salma Adel', true, 'active']);
+    expect(document.body.textContent).not.toContain(t(locale, 'coach.profile.error', { args: [''] }).trim());
+    device!.network.online = true;
+    expect(await statusOf(client)).toBe('active');
+    // The next try goes through.
+    fireEvent.click(q('[data-action="toggle-status"]')!);
+    await wait(() => q('[data-action="toggle-status"]')?.getAttribute('data-status') === 'frozen');
+    expect(await statusOf(client)).toBe('frozen');
+  });
+
   it.each<AppLocale>(['en', 'ar'])("[%s] follows the subscription as the coach's other phone freezes, reactivates and renews it, keeping the tab", async (locale) => {
     const { coach, client } = await openHub(locale, 'active');
     await openTab('water');

@@ -16,7 +16,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PersonRemoveIcon from '@mui/icons-material/PersonRemoveOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
-import { errorMessage } from '../../../../core/errors/error-text.ts';
+import { errorMessage, refusalText } from '../../../../core/errors/error-text.ts';
 import { tr as translateNow, useTr } from '../../../../core/i18n/index.ts';
 import { useCoveredPage } from '../../../../core/router/go-router.tsx';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
@@ -168,6 +168,9 @@ export function ClientProfilePage({ clientId, services, initialTab }: { clientId
   covered.current = useCoveredPage();
   useHolderListener(profile, (next: ClientProfileState) => {
     if (next instanceof ClientProfileError && shown.current && !covered.current) showToast(ui, errorMessage(next.message, translateNow), 'error');
+    else if (next instanceof ClientProfileLoaded && next.changeFailure !== undefined && shown.current) {
+      showToast(ui, refusalText('coach.profile.subscription_change_failed', next.changeFailure, tr), 'error');
+    }
   });
   useHolderListener(status, (next) => {
     if (!shown.current) return;
