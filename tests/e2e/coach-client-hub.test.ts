@@ -173,6 +173,14 @@ describe("the coach's hub of one client", () => {
     await hub('[data-action="toggle-status"]').click();
     await hub('[data-action="toggle-status"][data-status="active"]').waitFor();
     expect(await hub('[data-action="toggle-status"]').innerText()).toBe(t('coach.profile.freeze'));
+    // Without the network a freeze fails: the page stays and says so in the coach's language.
+    await context.setOffline(true);
+    await hub('[data-action="toggle-status"][data-status="active"]').click();
+    await page.getByText(`${t('coach.profile.subscription_change_failed')} ${t('auth.error.network')}`).first().waitFor();
+    expect(await page.locator('[data-profile-error]').count()).toBe(0);
+    await hub('[data-action="toggle-status"][data-status="active"]').waitFor();
+    await screenshot(page, `coach-hub-freeze-offline-${locale}`);
+    await context.setOffline(false);
 
     // Coins: the balance follows the adjustment through the synced tables.
     await openTab('coins');
