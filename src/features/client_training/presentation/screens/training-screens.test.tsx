@@ -102,9 +102,10 @@ describe('the training tab', () => {
     expect(cubit.starts).toBe(0);
 
     act(() => router.go('/training'));
-    act(() => cubit.show(new WorkoutError('Network is down')));
+    act(() => cubit.show(new WorkoutError('TypeError: Failed to fetch')));
     fireEvent.click(await screen.findByRole('button', { name: 'Retry' }));
-    expect(screen.getByTestId('training-error').textContent).toContain('Network is down');
+    expect(screen.getByTestId('training-error').textContent).toContain('No internet connection.');
+    expect(screen.getByTestId('training-error').textContent).not.toContain('Failed to fetch');
     expect(cubit.loads).toEqual([{}]);
   });
 });

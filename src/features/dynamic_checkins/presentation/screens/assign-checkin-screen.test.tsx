@@ -20,7 +20,7 @@ import { CheckinTemplate } from '../../domain/entities/checkin-template.ts';
 import { CheckinAssignmentCubit } from '../cubit/checkin-assignment-cubit.ts';
 import { CheckinTemplateCubit } from '../cubit/checkin-template-cubit.ts';
 import { AssignCheckinView } from './assign-checkin-screen.tsx';
-import { expectLogged } from '../../../../test/logs.ts';
+import { allowLogged, expectLogged } from '../../../../test/logs.ts';
 
 // The repositories keep standing copies of the synced tables; each test ends its own.
 const standing: { dispose(): void }[] = [];
@@ -130,8 +130,10 @@ describe.each(['ar', 'en'] as const)('AssignCheckinView (%s)', (locale) => {
     expect([...document.querySelectorAll('[data-question-text]')].map((e) => e.textContent)).toEqual([`1. ${locale === 'ar' ? 'الطاقة' : 'Energy'}`, '2. Sleep hours']);
 
     submit(locale);
-    // The closed synced database refuses the save; the screen stays with the reason and the device keeps nothing.
-    await screen.findByText('Exception: PowerSync database is not ready to save assignment');
+    // The closed synced database refuses the save; the screen stays, says so in the reader's language, and the device keeps nothing.
+    allowLogged(/Unrecognised error shown as the general message/, 'warn');
+    await screen.findByText(t(locale, 'errors.unknown'));
+    expect(screen.queryByText(/PowerSync/)).toBeNull();
     expect(await cached()).toEqual([]);
     const [saved] = sent;
     expect([saved.title, saved.description, saved.sourceTemplateId, saved.recurrenceIntervalDays, saved.questions.length]).toEqual(['Weekly Check-in', 'Weekly check-in form', undefined, 7, 2]);
@@ -154,8 +156,9 @@ describe.each(['ar', 'en'] as const)('AssignCheckinView (%s)', (locale) => {
     expect(field.value).toBe('Sunday review');
     if (typed !== undefined) fireEvent.change(field, { target: { value: typed } });
 
+    allowLogged(/Unrecognised error shown as the general message/, 'warn');
     submit(locale);
-    await screen.findByText('Exception: PowerSync database is not ready to save assignment');
+    await screen.findByText(t(locale, 'errors.unknown'));
     const [saved] = sent;
     expect([saved.title, saved.sourceTemplateId, saved.questions.length]).toEqual([title, undefined, 2]);
   });

@@ -17,7 +17,7 @@ import { CheckinQuestion, LocalizedText } from '../../domain/entities/checkin-qu
 import { CheckinTemplate } from '../../domain/entities/checkin-template.ts';
 import { CheckinTemplateCubit } from '../cubit/checkin-template-cubit.ts';
 import { TemplateEditorScreen } from './template-editor-screen.tsx';
-import { expectLogged } from '../../../../test/logs.ts';
+import { allowLogged, expectLogged } from '../../../../test/logs.ts';
 
 // The repositories keep standing copies of the synced tables; each test ends its own.
 const standing: { dispose(): void }[] = [];
@@ -87,8 +87,11 @@ describe.each(['ar', 'en'] as const)('TemplateEditorScreen (%s)', (locale) => {
     expect(titleField(locale).value).toBe('Typed title');
     expect(router.location).toBe('/editor');
 
+    allowLogged(/Unrecognised error shown as the general message/, 'warn');
     fireEvent.click(document.querySelector('[data-action="save-template"]')!);
-    await screen.findByText('Exception: PowerSync database is not ready to save template');
+    // The refusal reads in the coach's language, not as the raw exception.
+    await screen.findByText(t(locale, 'errors.unknown'));
+    expect(screen.queryByText(/PowerSync/)).toBeNull();
     expect(screen.queryByText(t(locale, 'dynamic_checkins.editor.save_success'))).toBeNull();
     expect(router.location).toBe('/editor');
   });
