@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import type { PageBuilder } from '../../../core/router/route-definitions.ts';
-import { useRouter } from '../../../core/router/router-scope.tsx';
 import { HolderProvider, useHolder, useHolderListener, useHolderState } from '../../../core/state/index.ts';
 import { PremiumBackground } from '../../../core/widgets/index.ts';
 import { sessionBloc } from '../../../core/config/session-bloc-instance.ts';
@@ -12,6 +11,7 @@ import { NutritionPlanBuilderPage } from './pages/nutrition-plan-builder-page.ts
 import { FoodSearchScreen } from './screens/food-search-screen.tsx';
 import { MealEditorScreen } from './screens/meal-editor-screen.tsx';
 import { CoachErrorWidget } from './widgets/coach-error-widget.tsx';
+import { LeaveToClients } from './widgets/leave-to-clients.tsx';
 
 /** The meal editor's location for a client's meal, for opening it without a plan builder around it (and after a reload). */
 export function mealEditorLocation(clientId: string, mealType: string): string {
@@ -45,15 +45,6 @@ function MealEditorOfLocation({ clientId, mealType }: { clientId: string; mealTy
   return <MealEditorScreen />;
 }
 
-/** Leaves a meal-editor location that names neither a plan builder's holder nor a client. */
-function LeaveEditor() {
-  const router = useRouter();
-  useEffect(() => {
-    if (router.canPop()) router.pop();
-    else router.go('/coach/clients');
-  }, [router]);
-  return null;
-}
 
 // The food search is a page of its own, so the editor's page is left while the coach searches;
 // the holder of a location-opened editor outlives that trip and is closed when another location opens.
@@ -79,7 +70,7 @@ function MealEditorRoute({ extra, query, location }: { extra: unknown; query: Re
       </HolderProvider>
     );
   }
-  if (!cubit) return <LeaveEditor />;
+  if (!cubit) return <LeaveToClients />;
   return (
     <HolderProvider type={MealBuilderCubit} value={cubit}>
       <MealEditorOfLocation clientId={clientId} mealType={query.meal ?? ''} />

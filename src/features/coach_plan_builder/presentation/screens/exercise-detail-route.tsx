@@ -1,9 +1,9 @@
-import { useEffect } from 'react';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { Exercise } from '../../domain/entities/exercise.ts';
 import type { ExerciseRepository } from '../../domain/repositories/exercise-repository.ts';
 import { ExerciseDetailArgs } from '../cubit/exercise-detail-args.ts';
 import { ExerciseDetailScreen } from './exercise-detail-screen.tsx';
+import { LeaveToClients } from '../widgets/leave-to-clients.tsx';
 
 /** What the detail route shows for its argument: a search's arguments, or a bare exercise to view. */
 export function exerciseDetailInputs(extra: unknown): { exercise: Exercise; searchCubit?: ExerciseDetailArgs['searchCubit']; viewOnly: boolean } {
@@ -16,16 +16,7 @@ export function exerciseDetailInputs(extra: unknown): { exercise: Exercise; sear
 export function ExerciseDetailRoute({ extra, repository, coachId }: { extra: unknown; repository: () => ExerciseRepository; coachId: () => string | undefined }) {
   const router = useRouter();
   // Opened by its address (a reload) the page has no exercise to show: it gives way to the page below, else to the clients.
-  if (!(extra instanceof ExerciseDetailArgs || extra instanceof Exercise)) return <LeaveDetail />;
+  if (!(extra instanceof ExerciseDetailArgs || extra instanceof Exercise)) return <LeaveToClients />;
   const inputs = exerciseDetailInputs(extra);
   return <ExerciseDetailScreen {...inputs} repository={repository} coachId={coachId} onLeave={(exercise) => router.pop(exercise)} />;
-}
-
-function LeaveDetail() {
-  const router = useRouter();
-  useEffect(() => {
-    if (router.canPop()) router.pop();
-    else router.go('/coach/clients');
-  }, [router]);
-  return null;
 }
