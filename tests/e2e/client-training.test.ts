@@ -307,20 +307,32 @@ describe("the client's workout", () => {
 describe("the client's workout on two phones", () => {
   const app = appInBrowser();
 
-  it('a set logged and the finish on one phone show on the other, open on the running workout, without its typed set lost (ar and en)', async () => {
-    const { clientId, clientEmail, password, squatAssignment } = await clientWithTodaysPlan(app, 'two.phones');
-    const { server } = app;
-    const db = server.db;
+  /** The client of today's plan signed in on an Arabic and an English phone, and what reads their running workouts. */
+  async function twoPhones(name: string) {
+    const { clientId, clientEmail, password, squatAssignment } = await clientWithTodaysPlan(app, name);
     const phones = {
       ar: await signedInClient(app, 'ar', clientEmail, password, clientId),
       en: await signedInClient(app, 'en', clientEmail, password, clientId),
     };
     const t = (locale: AppLocale, key: string, options?: TrOptions) => translate(i18n[locale], key, options);
     const card = (locale: AppLocale) => phones[locale].page.getByTestId('active-workout').locator(`[data-exercise="${squatAssignment}"]`);
-    const kg = (locale: AppLocale, n: number) => card(locale).getByLabel(`${t(locale, 'training.active.kg')} ${n}`);
-    const reps = (locale: AppLocale, n: number) => card(locale).getByLabel(`${t(locale, 'training.active.reps')} ${n}`);
-    const logSet = (locale: AppLocale, n: number) => card(locale).getByRole('button', { name: `${t(locale, 'training.active.log_set')} ${n}` });
-    const stat = (locale: AppLocale, id: string) => phones[locale].page.getByTestId('active-workout').getByTestId(id);
+    return {
+      clientId,
+      squatAssignment,
+      phones,
+      t,
+      card,
+      kg: (locale: AppLocale, n: number) => card(locale).getByLabel(`${t(locale, 'training.active.kg')} ${n}`),
+      reps: (locale: AppLocale, n: number) => card(locale).getByLabel(`${t(locale, 'training.active.reps')} ${n}`),
+      logSet: (locale: AppLocale, n: number) => card(locale).getByRole('button', { name: `${t(locale, 'training.active.log_set')} ${n}` }),
+      stat: (locale: AppLocale, id: string) => phones[locale].page.getByTestId('active-workout').getByTestId(id),
+    };
+  }
+
+  it('a set logged and the finish on one phone show on the other, open on the running workout, without its typed set lost (ar and en)', async () => {
+    const { squatAssignment, phones, t, card, kg, reps, logSet, stat } = await twoPhones('two.phones');
+    const { server } = app;
+    const db = server.db;
 
     // The Arabic phone starts the workout, logs set 1 and types set 3 without logging it.
     const a = phones.ar.page;
@@ -384,17 +396,9 @@ describe("the client's workout on two phones", () => {
   });
 
   it('a set taken back on one phone leaves the other, open on the running workout (ar and en)', async () => {
-    const { clientId, clientEmail, password, squatAssignment } = await clientWithTodaysPlan(app, 'two.phones.undo');
+    const { squatAssignment, phones, t, card, logSet, stat } = await twoPhones('two.phones.undo');
     const { server } = app;
     const db = server.db;
-    const phones = {
-      ar: await signedInClient(app, 'ar', clientEmail, password, clientId),
-      en: await signedInClient(app, 'en', clientEmail, password, clientId),
-    };
-    const t = (locale: AppLocale, key: string, options?: TrOptions) => translate(i18n[locale], key, options);
-    const card = (locale: AppLocale) => phones[locale].page.getByTestId('active-workout').locator(`[data-exercise="${squatAssignment}"]`);
-    const logSet = (locale: AppLocale, n: number) => card(locale).getByRole('button', { name: `${t(locale, 'training.active.log_set')} ${n}` });
-    const stat = (locale: AppLocale, id: string) => phones[locale].page.getByTestId('active-workout').getByTestId(id);
     const shows = (locale: AppLocale, sets: number, volume: number, what: string) =>
       until(
         async () =>
