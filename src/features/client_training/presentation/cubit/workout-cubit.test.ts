@@ -392,8 +392,8 @@ describe('what fills in after the day shows', () => {
     const { session } = await started();
     const { cubit, setLogRepository } = phone.workout(client);
     const remote = (setLogRepository as unknown as { remoteDatasource: TrainingRemoteDatasource }).remoteDatasource;
-    let sendSets!: (s: SetLogModel[]) => void;
-    let sendNotes!: (n: Record<string, string>) => void;
+    let sendSets: ((s: SetLogModel[]) => void) | undefined;
+    let sendNotes: ((n: Record<string, string>) => void) | undefined;
     vi.spyOn(remote, 'getAllSetsForSession').mockImplementationOnce(() => new Promise((r) => (sendSets = r)));
     vi.spyOn(remote, 'getExerciseNotes').mockImplementationOnce(() => new Promise((r) => (sendNotes = r)));
     const loading = cubit.loadWorkout();
@@ -404,8 +404,10 @@ describe('what fills in after the day shows', () => {
       id: randomUUID(), workoutSessionId: session.id, clientId: client, exerciseAssignmentId: squat, setNumber: 1, weightKg: 60, reps: 8,
       loggedAt: now, synced: true, modifiedAt: now, syncRetryCount: 0, orphaned: false,
     });
-    sendSets([fromElsewhere]);
-    sendNotes({ [plank]: 'Keep the hips level' });
+    // The backend is asked once the day shows, after the device's reads.
+    await eventually('the backend asked for the sets and notes', async () => sendSets !== undefined && sendNotes !== undefined);
+    sendSets!([fromElsewhere]);
+    sendNotes!({ [plank]: 'Keep the hips level' });
     await loading;
     const s = loadedState(cubit.state);
     expect([s.setLogs[squat]?.map((x) => x.weightKg), s.completionMap[squat], s.exerciseNotes]).toEqual([[60], true, { [plank]: 'Keep the hips level' }]);
