@@ -129,9 +129,19 @@ describe("the coach's view of a client's body stats", () => {
     await points.nth(3).waitFor();
     await screenshot(page, `coach-body-stats-after-manual-${locale}`);
     // Touched, the new point's tooltip gives the weight and, below it, the coach's notes.
-    await points.nth(3).hover();
     const tip = page.locator('.MuiChartsTooltip-valueCell');
-    await tip.waitFor();
+    // The point is brought to the middle of the screen, clear of the tab bar; a chart drawn again under
+    // the pointer drops its tooltip, so the pointer comes back, as a coach's finger would.
+    await eventually(
+      "the new point's tooltip",
+      async () => {
+        await page.mouse.move(0, 0);
+        await points.nth(3).evaluate((el) => el.scrollIntoView({ block: 'center' }));
+        await points.nth(3).hover();
+        return tip.waitFor({ timeout: 2000 }).then(() => true);
+      },
+      30_000,
+    );
     expect(await tip.innerText()).toBe(`81.6 ${t('units.kg')}\n\nWeighed at the gym`);
     // Its day reads in the screen's language: the day after the month in reading order, the year last.
     const today = new Date();
