@@ -28,7 +28,10 @@ const may = (day: number, hour: number, minute: number) => new Date(2026, 4, day
 async function phone() {
   const clientId = randomUUID();
   const database = await openTestLocalDatabase();
-  const { sessions, settings } = buildPomodoroRepositories({ database, queue: { addToQueue: async () => {} }, synced: () => powerSync() });
+  const build = () => buildPomodoroRepositories({ database, queue: { addToQueue: async () => {} }, synced: () => powerSync() });
+  let { sessions, settings } = build();
+  /** The app started again over the same device database, as after the phone's zone changed. */
+  const restart = () => ({ sessions, settings } = build());
   const timer = async () => {
     const cubit = new PomodoroTimerCubit({ clientId, sessions, settings, database, notifier, createPlayer: () => undefined, signedInUserId: () => clientId });
     await cubit.ready;
@@ -42,7 +45,7 @@ async function phone() {
     await vi.waitFor(() => expect(shown()).toEqual(expected), { timeout: 5000 });
     await summary.close();
   };
-  return { timer, onSecondOfMay };
+  return { timer, onSecondOfMay, restart };
 }
 
 // What happened, when it started and when its end was noticed (May day, hour, minute, read in the
@@ -94,6 +97,7 @@ describe('the day a focus period counts for', () => {
     await vi.waitFor(() => expect(timer.state.kind).toBe('breakReady'));
     await timer.close();
     process.env.TZ = to;
+    p.restart();
     await p.onSecondOfMay([1, 25, 0, 25]);
   });
 });
