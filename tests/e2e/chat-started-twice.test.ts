@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { eventually } from '../../src/features/offline_sync/testing/test-backend.ts';
 import { screenshot } from './support/browser.ts';
 import { coachWithClient } from './support/client-world.ts';
-import { appInBrowser, localePage, serviceWorkerActive, signIn, signInToHome } from './support/suite.ts';
+import { appInBrowser, localePage, serviceWorkerActive, signInToHome, signInToRoster } from './support/suite.ts';
 
 const threadId = (page: Page) => /\/chat\/thread\/([^/?#]+)/.exec(new URL(page.url()).pathname)?.[1];
 const bubble = (page: Page, text: string) => page.locator('[data-message]').filter({ hasText: text });
@@ -33,9 +33,7 @@ describe('a chat both sides started before either synced', () => {
     // The coach starts the pair's chat too, and the backend keeps the coach's.
     const coachSide = await localePage(app.browser, locale);
     const cp = coachSide.page;
-    await cp.goto(`${app.server.url}/login`);
-    await signIn(cp, coach.email, coach.password);
-    await cp.waitForURL('**/coach/clients');
+    await signInToRoster(cp, app.server.url, coach.email, coach.password);
     await cp.goto(`${app.server.url}/coach/clients/profile/${client.id}`);
     await cp.locator('[data-action="open-chat"]').click();
     await cp.waitForURL('**/chat/thread/**');

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { assign, createUser } from '../../supabase/tests/fixtures.ts';
 import { screenshot } from './support/browser.ts';
-import { appInBrowser, backendRows, signIn, passConsentGates, localePage } from './support/suite.ts';
+import { appInBrowser, backendRows, passConsentGates, localePage, signInToRoster } from './support/suite.ts';
 import { createI18n, translate } from '../../src/core/i18n/index.ts';
 import { withoutIsolates } from '../../src/core/utils/bidi.ts';
 
@@ -72,9 +72,7 @@ describe('a coach authors a check-in template and assigns it weekly', () => {
 
     const { context, page, errors } = await localePage(app.browser, locale);
 
-    await page.goto(`${app.server.url}/login`);
-    await signIn(page, coach.email, coach.password!);
-    await page.waitForURL('**/coach/clients');
+    await signInToRoster(page, app.server.url, coach.email, coach.password!);
 
     // The coach's profile menu leads to the library, empty at first.
     await page.goto(`${app.server.url}/coach/profile`);
@@ -184,9 +182,7 @@ describe("the coach's template library on two phones", () => {
     await passConsentGates(app.server.db, coach.userId);
     const phones = { ar: await localePage(app.browser, 'ar'), en: await localePage(app.browser, 'en') };
     for (const { page } of Object.values(phones)) {
-      await page.goto(`${app.server.url}/login`);
-      await signIn(page, coach.email, coach.password!);
-      await page.waitForURL('**/coach/clients');
+      await signInToRoster(page, app.server.url, coach.email, coach.password!);
     }
     // The Arabic phone keeps the library open, empty.
     const watching = phones.ar.page;
@@ -246,9 +242,7 @@ describe("a one-time check-in on the coach's schedule", () => {
     const clientId = await createUser(app.server.db, { name: 'Sara Adel' });
     await assign(app.server.db, coach.userId, clientId);
     const { context, page, errors } = await localePage(app.browser, locale);
-    await page.goto(`${app.server.url}/login`);
-    await signIn(page, coach.email, coach.password!);
-    await page.waitForURL('**/coach/clients');
+    await signInToRoster(page, app.server.url, coach.email, coach.password!);
     await page.goto(`${app.server.url}/coach/clients/profile/${clientId}/checkins`);
     await page.locator('[data-tab="tab_schedule"]').click();
     await page.getByRole('button', { name: t.assignTitle }).first().click();

@@ -5,7 +5,7 @@ import { seedDispatchedCheckin } from '../../src/features/dynamic_checkins/testi
 import { eventually } from '../../src/features/offline_sync/testing/test-backend.ts';
 import { screenshot } from './support/browser.ts';
 import { coachWithClient } from './support/client-world.ts';
-import { appInBrowser, localePage, signIn, signInToHome, skipOnboardingToHome, syncedRows } from './support/suite.ts';
+import { appInBrowser, localePage, signIn, signInToHome, skipOnboardingToHome, syncedRows, signInToRoster } from './support/suite.ts';
 import { createI18n, translate } from '../../src/core/i18n/index.ts';
 
 const assets = { ar, en } as const;
@@ -18,9 +18,7 @@ describe('the name a coach gives a check-in reaches the client', () => {
     const { coach, client } = await coachWithClient(app.server, { coach: 'Coach Hala', client: 'Salma Nabil' });
     const coachSide = await localePage(app.browser, locale);
     const page = coachSide.page;
-    await page.goto(`${app.server.url}/login`);
-    await signIn(page, coach.email, coach.password);
-    await page.waitForURL('**/coach/clients');
+    await signInToRoster(page, app.server.url, coach.email, coach.password);
     await page.goto(`${app.server.url}/coach/clients/profile/${client.id}/checkins/assign`);
     await page.getByText(assets[locale].dynamic_checkins.assign_screen.title).first().waitFor();
     return { client, coachSide, page };

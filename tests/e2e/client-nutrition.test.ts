@@ -10,7 +10,7 @@ import { withoutIsolates } from '../../src/core/utils/bidi.ts';
 import { formatNumber } from '../../src/core/utils/locale-format.ts';
 import { eventually } from '../../src/features/offline_sync/testing/test-backend.ts';
 import { screenshot } from './support/browser.ts';
-import { appInBrowser, localePage, markOnboarded, passConsentGates, signIn } from './support/suite.ts';
+import { appInBrowser, localePage, markOnboarded, passConsentGates, signIn, signInToRoster } from './support/suite.ts';
 import { createI18n, translate } from '../../src/core/i18n/index.ts';
 
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -52,9 +52,7 @@ describe('a client follows the published nutrition plan', () => {
   /** The coach signed in on another phone, on the client's newest day of the diet history. */
   async function coachDietDay(locale: 'ar' | 'en', coach: { email: string; password?: string }, clientId: string) {
     const coachSide = await localePage(app.browser, locale);
-    await coachSide.page.goto(`${app.server.url}/login`);
-    await signIn(coachSide.page, coach.email, coach.password!);
-    await coachSide.page.waitForURL('**/coach/clients');
+    await signInToRoster(coachSide.page, app.server.url, coach.email, coach.password!);
     await coachSide.page.goto(`${app.server.url}/coach/clients/profile/${clientId}`);
     await coachSide.page.locator('[data-tab="diet"]').click();
     const diet = coachSide.page.locator('[data-tab-page="diet"]');

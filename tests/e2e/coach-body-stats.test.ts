@@ -10,7 +10,7 @@ import { formatDate } from '../../src/core/utils/locale-format.ts';
 import { eventually } from '../../src/features/offline_sync/testing/test-backend.ts';
 import { phoneContext, screenshot, scrollTo } from './support/browser.ts';
 import { coachWithClient } from './support/client-world.ts';
-import { appInBrowser, backendRows, localePage, markOnboarded, signIn, syncedRows } from './support/suite.ts';
+import { appInBrowser, backendRows, localePage, markOnboarded, signIn, syncedRows, signInToRoster } from './support/suite.ts';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -84,9 +84,7 @@ describe("the coach's view of a client's body stats", () => {
     const perWeek = (value: string) => t('units.per_week_value', { namedArgs: { value: kg(value) } });
 
     // The roster, the client's hub, the body-stats tab.
-    await page.goto(`${app.server.url}/login`);
-    await signIn(page, coach.email, coach.password!);
-    await page.waitForURL('**/coach/clients');
+    await signInToRoster(page, app.server.url, coach.email, coach.password!);
     await page.locator('[data-client-row] [data-client-name]', { hasText: 'Salma Adel' }).click();
     await page.locator('[data-profile-loaded] [data-profile-header] [data-client-name]').getByText('Salma Adel').waitFor();
     await page.locator('[data-profile-loaded] [data-tab="body_stats"]').click();
@@ -367,9 +365,7 @@ describe("the coach's view of a client's body stats", () => {
 
     // The coach moves the weigh-in to today on their phone.
     const desk = await localePage(app.browser, 'ar');
-    await desk.page.goto(`${app.server.url}/login`);
-    await signIn(desk.page, coach.email, coach.password);
-    await desk.page.waitForURL('**/coach/clients');
+    await signInToRoster(desk.page, app.server.url, coach.email, coach.password);
     await desk.page.goto(`${app.server.url}/coach/clients/profile/${client.id}/weighin-schedule`);
     await desk.page.getByText(ar('body_stats.schedule.timing'), { exact: true }).waitFor();
     const dayNames = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];

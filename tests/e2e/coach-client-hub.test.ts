@@ -5,7 +5,7 @@ import { createI18n, translate, type AppLocale, type TrOptions } from '../../src
 import { seedSession, sqlDb } from '../../src/features/coach_client_management/testing/session-seed.ts';
 import { screenshot } from './support/browser.ts';
 import { coachWithClient } from './support/client-world.ts';
-import { appInBrowser, signIn, passConsentGates, localePage, markOnboarded } from './support/suite.ts';
+import { appInBrowser, signIn, passConsentGates, localePage, markOnboarded, signInToRoster } from './support/suite.ts';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
 
@@ -60,9 +60,7 @@ describe("the coach's hub of one client", () => {
       await hub(`[data-tab-page="${name}"]`).waitFor();
     };
 
-    await page.goto(`${app.server.url}/login`);
-    await signIn(page, coach.email, coach.password!);
-    await page.waitForURL('**/coach/clients');
+    await signInToRoster(page, app.server.url, coach.email, coach.password!);
     await page.locator('[data-client-row] [data-client-name]', { hasText: 'Mona Said' }).click();
 
     // The hub: header, details, the tabs of the features that exist.
@@ -238,9 +236,7 @@ describe("the coach's hub of one client", () => {
     const { coach, client } = await coachWithClient(app.server, { coach: 'Coach Hala', client: 'منى سعيد' });
 
     const desk = await localePage(app.browser, 'en');
-    await desk.page.goto(`${app.server.url}/login`);
-    await signIn(desk.page, coach.email, coach.password);
-    await desk.page.waitForURL('**/coach/clients');
+    await signInToRoster(desk.page, app.server.url, coach.email, coach.password);
     await desk.page.locator('[data-client-row] [data-client-name]', { hasText: 'منى سعيد' }).click();
     const hub = (selector: string) => desk.page.locator(`[data-profile-loaded] ${selector}`);
     await hub('[data-tab="water"]').click();
@@ -283,9 +279,7 @@ describe("the coach's page of one client offline", () => {
     const t = (key: string, options?: TrOptions) => translate(i18n[locale], key, options);
     const { coach } = await coachWithClient(app.server, { coach: 'Coach Hala', client: 'Mona Said' });
     const { context, page, errors } = await localePage(app.browser, locale);
-    await page.goto(`${app.server.url}/login`);
-    await signIn(page, coach.email, coach.password);
-    await page.waitForURL('**/coach/clients');
+    await signInToRoster(page, app.server.url, coach.email, coach.password);
     const row = page.locator('[data-client-row] [data-client-name]', { hasText: 'Mona Said' });
     const hub = (selector: string) => page.locator(`[data-profile-loaded] ${selector}`);
     await row.click();

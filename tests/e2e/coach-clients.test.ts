@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createClient } from '@supabase/supabase-js';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { phoneContext, screenshot } from './support/browser.ts';
-import { appInBrowser, localePage, passConsentGates, serviceWorkerActive, signIn } from './support/suite.ts';
+import { appInBrowser, localePage, passConsentGates, serviceWorkerActive, signIn, signInToRoster } from './support/suite.ts';
 import { createI18n, translate } from '../../src/core/i18n/index.ts';
 
 const texts = {
@@ -100,9 +100,7 @@ describe('a coach adds a client, who then signs in on another browser', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
 
-    await page.goto(`${app.server.url}/login`);
-    await signIn(page, coach.email, coach.password!);
-    await page.waitForURL('**/coach/clients');
+    await signInToRoster(page, app.server.url, coach.email, coach.password!);
     await page.locator('[data-action="add-client"]').click();
     await page.waitForURL('**/coach/clients/add');
     await page.getByText(t.addTitle).first().waitFor();
@@ -179,9 +177,7 @@ describe('a coach adds a client, who then signs in on another browser', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(`${app.server.url}/login`);
-    await signIn(page, coach.email, coach.password!);
-    await page.waitForURL('**/coach/clients');
+    await signInToRoster(page, app.server.url, coach.email, coach.password!);
     await page.locator('[data-action="add-client"]').click();
     await page.waitForURL('**/coach/clients/add');
     const name = page.getByRole('textbox', { name: t.name, exact: true });

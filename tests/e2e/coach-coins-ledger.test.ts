@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { assign, createUser } from '../../supabase/tests/fixtures.ts';
 import { onScreen } from './support/browser.ts';
-import { appInBrowser, localePage, passConsentGates, signIn } from './support/suite.ts';
+import { appInBrowser, localePage, passConsentGates, signInToRoster } from './support/suite.ts';
 
 describe("the coins tab of the coach's client hub", () => {
   const app = appInBrowser();
@@ -23,9 +23,7 @@ describe("the coins tab of the coach's client hub", () => {
     );
 
     const { context, page, errors } = await localePage(app.browser, 'en');
-    await page.goto(`${app.server.url}/login`);
-    await signIn(page, coach.email, coach.password!);
-    await page.waitForURL('**/coach/clients');
+    await signInToRoster(page, app.server.url, coach.email, coach.password!);
     await page.locator('[data-client-row] [data-client-name]', { hasText: 'Hoda Ali' }).click();
     const hub = (selector: string) => page.locator(`[data-profile-loaded] ${selector}`);
     await hub('[data-tab="coins"]').click();

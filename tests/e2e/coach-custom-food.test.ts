@@ -4,7 +4,7 @@ import en from '../../assets/translations/en.json';
 import { eventually } from '../../src/features/offline_sync/testing/test-backend.ts';
 import { screenshot } from './support/browser.ts';
 import { coachWithClient } from './support/client-world.ts';
-import { appInBrowser, localePage, markOnboarded, signIn } from './support/suite.ts';
+import { appInBrowser, localePage, markOnboarded, signIn, signInToRoster } from './support/suite.ts';
 
 const assets = { ar, en } as const;
 
@@ -21,9 +21,7 @@ describe("a coach's custom food reaches the client", () => {
 
     const coachSide = await localePage(app.browser, locale);
     const page = coachSide.page;
-    await page.goto(`${app.server.url}/login`);
-    await signIn(page, coach.email, coach.password);
-    await page.waitForURL('**/coach/clients');
+    await signInToRoster(page, app.server.url, coach.email, coach.password);
     await page.goto(`${app.server.url}/coach/plan-builder/client/${client.id}`);
     await page.getByText(t.title).first().waitFor();
     await page.locator('[data-tab-button="1"]').click();

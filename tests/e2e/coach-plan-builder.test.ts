@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { assign, createUser } from '../../supabase/tests/fixtures.ts';
 import { screenshot } from './support/browser.ts';
-import { appInBrowser, signIn, passConsentGates, localePage } from './support/suite.ts';
+import { appInBrowser, passConsentGates, localePage, signInToRoster } from './support/suite.ts';
 
 const texts = {
   ar: {
@@ -97,9 +97,7 @@ describe('a coach builds a client’s training week', () => {
 
     const { context, page, errors } = await localePage(app.browser, locale);
 
-    await page.goto(`${app.server.url}/login`);
-    await signIn(page, coach.email, coach.password!);
-    await page.waitForURL('**/coach/clients');
+    await signInToRoster(page, app.server.url, coach.email, coach.password!);
     await page.goto(`${app.server.url}/coach/plan-builder/client/${clientId}`);
     await page.getByText(t.title).first().waitFor();
     // A client without a plan starts on Monday with an empty main section.

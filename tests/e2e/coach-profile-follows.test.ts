@@ -4,7 +4,7 @@ import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { assign, createUser } from '../../supabase/tests/fixtures.ts';
 import { createI18n, translate, type AppLocale } from '../../src/core/i18n/index.ts';
 import { screenshot } from './support/browser.ts';
-import { appInBrowser, localePage, passConsentGates, signIn } from './support/suite.ts';
+import { appInBrowser, localePage, passConsentGates, signInToRoster } from './support/suite.ts';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
 
@@ -24,9 +24,7 @@ describe("a client's details on the coach's hub", () => {
     const other = await localePage(app.browser, locale);
     const notes = (page: Page) => page.locator('[data-profile-loaded] [data-info="notes"] [data-value]');
     for (const { page } of [phone, other]) {
-      await page.goto(`${app.server.url}/login`);
-      await signIn(page, coach.email, coach.password!);
-      await page.waitForURL('**/coach/clients');
+      await signInToRoster(page, app.server.url, coach.email, coach.password!);
     }
     await other.page.goto(hubAddress);
     expect(await notes(other.page).innerText()).toBe('-----');

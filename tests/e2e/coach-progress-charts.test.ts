@@ -10,7 +10,7 @@ import { seedSession, sqlDb } from '../../src/features/coach_client_management/t
 import { reportDate } from '../../src/features/data_visualization/presentation/cubits/pdf_export/pdf-export-cubit.ts';
 import { pageReading } from '../../src/features/data_visualization/testing/pdf-text.ts';
 import { phoneContext, screenshot } from './support/browser.ts';
-import { appInBrowser, signIn } from './support/suite.ts';
+import { appInBrowser, signInToRoster } from './support/suite.ts';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
 const dayMs = 86_400_000;
@@ -74,9 +74,7 @@ describe("the coach's thresholds, a client's progress charts and the report", ()
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
 
-    await page.goto(`${app.server.url}/login`);
-    await signIn(page, coach.email, coach.password!);
-    await page.waitForURL('**/coach/clients');
+    await signInToRoster(page, app.server.url, coach.email, coach.password!);
     const light = page.locator('[data-client-row]', { hasText: 'Lina Adel' }).locator('[data-traffic-light]:not([data-stale])');
     await page.locator('[data-client-row]', { hasText: 'Lina Adel' }).locator('[data-traffic-light="green"]').waitFor();
 

@@ -4,7 +4,7 @@ import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { assign, createUser } from '../../supabase/tests/fixtures.ts';
 import { createI18n, translate, type AppLocale } from '../../src/core/i18n/index.ts';
 import { screenshot } from './support/browser.ts';
-import { appInBrowser, localePage, passConsentGates, signIn } from './support/suite.ts';
+import { appInBrowser, localePage, passConsentGates, signInToRoster } from './support/suite.ts';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
 const monthlyTier = '5f0c6a4e-7a51-4c1e-9b1a-000000000030';
@@ -30,9 +30,7 @@ describe("a client's subscription on the coach's hub", () => {
     const toggle = (page: Page) => page.locator('[data-profile-loaded] [data-action="toggle-status"]');
     const daysLeft = (page: Page) => page.locator('[data-profile-loaded] [data-days-left]');
     for (const { page } of [phone, other]) {
-      await page.goto(`${app.server.url}/login`);
-      await signIn(page, coach.email, coach.password!);
-      await page.waitForURL('**/coach/clients');
+      await signInToRoster(page, app.server.url, coach.email, coach.password!);
       await page.goto(hubAddress);
       await toggle(page).getByText(t('coach.profile.freeze')).waitFor();
     }

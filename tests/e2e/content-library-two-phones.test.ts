@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { screenshot } from './support/browser.ts';
-import { appInBrowser, localePage, passConsentGates, signIn } from './support/suite.ts';
+import { appInBrowser, localePage, passConsentGates, signInToRoster } from './support/suite.ts';
 
 const foodRows = (page: Page) => page.locator('[data-library-tab="foods"] [data-library-row] [data-row-title]').allInnerTexts();
 
@@ -15,9 +15,7 @@ describe("the coach's library on two phones", () => {
     await passConsentGates(db, coach.userId);
     const phones = { ar: await localePage(app.browser, 'ar'), en: await localePage(app.browser, 'en') };
     for (const { page } of Object.values(phones)) {
-      await page.goto(`${app.server.url}/login`);
-      await signIn(page, coach.email, coach.password!);
-      await page.waitForURL('**/coach/clients');
+      await signInToRoster(page, app.server.url, coach.email, coach.password!);
       await page.goto(`${app.server.url}/coach/library`);
       await page.locator('[data-tab="foods"]').click();
       await page.locator('[data-library-tab="foods"] [data-library-search]').fill('Sukkari');

@@ -5,7 +5,7 @@ import en from '../../assets/translations/en.json';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { assign, createUser } from '../../supabase/tests/fixtures.ts';
 import { screenshot } from './support/browser.ts';
-import { appInBrowser, signIn, passConsentGates, localePage } from './support/suite.ts';
+import { appInBrowser, passConsentGates, localePage, signInToRoster } from './support/suite.ts';
 import { createI18n, translate } from '../../src/core/i18n/index.ts';
 
 const texts = {
@@ -103,9 +103,7 @@ describe('a coach’s content library', () => {
 
     const { context, page, errors } = await localePage(app.browser, locale);
 
-    await page.goto(`${app.server.url}/login`);
-    await signIn(page, coach.email, coach.password!);
-    await page.waitForURL('**/coach/clients');
+    await signInToRoster(page, app.server.url, coach.email, coach.password!);
 
     // The library tab of the shell: both lists load, with their counts in the bar.
     await page.locator('.MuiBottomNavigation-root').getByText(t.library, { exact: true }).click();
@@ -255,9 +253,7 @@ describe('a coach’s content library', () => {
     const oats = { en: 'Rolled oats', ar: 'شوفان' };
 
     const { context, page, errors } = await localePage(app.browser, locale);
-    await page.goto(`${app.server.url}/login`);
-    await signIn(page, coach.email, coach.password!);
-    await page.waitForURL('**/coach/clients');
+    await signInToRoster(page, app.server.url, coach.email, coach.password!);
     await page.goto(`${app.server.url}/coach/library`);
     await page.locator('[data-tab="foods"]').click();
     await searchLibrary(page, 'foods', oats.en, [oats[locale]]);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createI18n, translate, type AppLocale } from '../../src/core/i18n/index.ts';
 import { screenshot, scrollTo } from './support/browser.ts';
 import { coachWithClient } from './support/client-world.ts';
-import { appInBrowser, localePage, markOnboarded, serviceWorkerActive, signIn, syncedRows } from './support/suite.ts';
+import { appInBrowser, localePage, markOnboarded, serviceWorkerActive, signIn, syncedRows, signInToRoster } from './support/suite.ts';
 
 const app = appInBrowser();
 
@@ -74,9 +74,7 @@ describe("the coach's view of a client's focus", () => {
     await record(30, 120);
 
     const { context, page, errors } = await localePage(app.browser, locale);
-    await page.goto(`${app.server.url}/login`);
-    await signIn(page, coach.email, coach.password);
-    await page.waitForURL('**/coach/clients');
+    await signInToRoster(page, app.server.url, coach.email, coach.password);
     await page.locator('[data-client-row] [data-client-name]', { hasText: 'Sara Adel' }).click();
     const summary = page.locator('[data-profile-loaded] [data-coach-focus-summary="loaded"] [data-daily-summary]');
     await summary.getByText(t('pomodoro.daily_goal', { goal: '45' })).waitFor();

@@ -3,7 +3,7 @@ import ar from '../../assets/translations/ar.json';
 import en from '../../assets/translations/en.json';
 import { screenshot } from './support/browser.ts';
 import { coachWithClient } from './support/client-world.ts';
-import { appInBrowser, localePage, signIn } from './support/suite.ts';
+import { appInBrowser, localePage, signInToRoster } from './support/suite.ts';
 
 const assets = { ar, en } as const;
 
@@ -15,9 +15,7 @@ describe("another coach's client's pages opened by their address", () => {
     const mine = await coachWithClient(app.server, { coach: 'Coach Hala', client: 'Salma Nabil' });
     const theirs = await coachWithClient(app.server, { coach: 'Coach Omar', client: 'Sara Adel' });
     const { page } = await localePage(app.browser, locale);
-    await page.goto(`${app.server.url}/login`);
-    await signIn(page, mine.coach.email, mine.coach.password);
-    await page.waitForURL('**/coach/clients');
+    await signInToRoster(page, app.server.url, mine.coach.email, mine.coach.password);
     // [screenshot name, address below the client's profile, what the page must not offer or claim, whether the client's hub lies beneath]
     for (const [name, path, offered, overHub] of [
       ['habits', 'habits', page.getByRole('button', { name: t.coach_habits.add_habit }), true],

@@ -5,7 +5,7 @@ import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { createI18n, translate, type TrOptions } from '../../src/core/i18n/index.ts';
 import { eventually } from '../../src/features/offline_sync/testing/test-backend.ts';
 import { screenshot } from './support/browser.ts';
-import { appInBrowser, localePage, markOnboarded, passConsentGates, signIn } from './support/suite.ts';
+import { appInBrowser, localePage, markOnboarded, passConsentGates, signIn, signInToRoster } from './support/suite.ts';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
 
@@ -45,9 +45,7 @@ describe('habits and supplements from the coach to the client and back', () => {
     // The coach, in Arabic: roster, Sara's hub, her habits.
     const coachSide = await localePage(app.browser, coachLocale);
     const cp = coachSide.page;
-    await cp.goto(`${app.server.url}/login`);
-    await signIn(cp, coach.email, coach.password!);
-    await cp.waitForURL('**/coach/clients');
+    await signInToRoster(cp, app.server.url, coach.email, coach.password!);
     await cp.locator('[data-client-row] [data-client-name]', { hasText: 'Sara Adel' }).click();
     await cp.locator('[data-profile-loaded] [data-shortcut="habits"]').click();
     await cp.waitForURL(`**/coach/clients/profile/${clients.sara.id}/habits`);

@@ -6,7 +6,7 @@ import { assign, createUser } from '../../supabase/tests/fixtures.ts';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { eventually } from '../../src/features/offline_sync/testing/test-backend.ts';
 import { screenshot } from './support/browser.ts';
-import { appInBrowser, signIn, passConsentGates, localePage } from './support/suite.ts';
+import { appInBrowser, passConsentGates, localePage, signInToRoster } from './support/suite.ts';
 
 const assets = { ar, en } as const;
 
@@ -19,9 +19,7 @@ describe('a coach builds a meal of a client\'s nutrition plan', () => {
     const clientId = await createUser(app.server.db, { name: `Client ${locale}` });
     await assign(app.server.db, coach.userId, clientId);
     const { context, page, errors } = await localePage(app.browser, locale);
-    await page.goto(`${app.server.url}/login`);
-    await signIn(page, coach.email, coach.password!);
-    await page.waitForURL('**/coach/clients');
+    await signInToRoster(page, app.server.url, coach.email, coach.password!);
     return { page, clientId, errors, close: () => context.close() };
   }
 

@@ -6,7 +6,7 @@ import { publishNutritionPlan } from '../../src/features/client_nutrition/testin
 import { screenshot } from './support/browser.ts';
 import { coachWithClient } from './support/client-world.ts';
 import { drawnPng } from './support/drawn-picture.ts';
-import { appInBrowser, localePage, signIn } from './support/suite.ts';
+import { appInBrowser, localePage, signInToRoster } from './support/suite.ts';
 import { clientWithTodaysPlan, isoWeekday, signedInClient } from './support/training-plan.ts';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
@@ -244,9 +244,7 @@ describe('a coach on a touch screen', () => {
       [client.id, coach.id, key, measurement],
     );
 
-    await page.goto(`${app.server.url}/login`);
-    await signIn(page, coach.email, coach.password);
-    await page.waitForURL('**/coach/clients');
+    await signInToRoster(page, app.server.url, coach.email, coach.password);
 
     // The traffic-light sheet opens at 65 % of the screen; its handle drags it between 40 % and 95 %.
     // A row of the loaded roster (while it loads, rows are shapes that take no taps).

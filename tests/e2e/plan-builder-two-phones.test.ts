@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { assign, createUser } from '../../supabase/tests/fixtures.ts';
 import { screenshot } from './support/browser.ts';
-import { appInBrowser, localePage, passConsentGates, signIn } from './support/suite.ts';
+import { appInBrowser, localePage, passConsentGates, signInToRoster } from './support/suite.ts';
 
 const names = { plank: { ar: 'البلانك', en: 'Plank' }, pullUp: { ar: 'العقلة', en: 'Pull-Up' } };
 
@@ -19,9 +19,7 @@ describe("a client's training week open in the plan builder on two of the coach'
     const builder = `${app.server.url}/coach/plan-builder/client/${clientId}`;
     const phones = { ar: await localePage(app.browser, 'ar'), en: await localePage(app.browser, 'en') };
     for (const { page } of Object.values(phones)) {
-      await page.goto(`${app.server.url}/login`);
-      await signIn(page, coach.email, coach.password!);
-      await page.waitForURL('**/coach/clients');
+      await signInToRoster(page, app.server.url, coach.email, coach.password!);
       await page.goto(builder);
       await page.locator('[data-day="1"][aria-selected="true"]').waitFor();
     }

@@ -6,7 +6,7 @@ import en from '../../assets/translations/en.json';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { eventually } from '../../src/features/offline_sync/testing/test-backend.ts';
 import { screenshot } from './support/browser.ts';
-import { appInBrowser, localePage, passConsentGates, signIn } from './support/suite.ts';
+import { appInBrowser, localePage, passConsentGates, signIn, signInToRoster } from './support/suite.ts';
 import { createI18n, translate } from '../../src/core/i18n/index.ts';
 import { setsRepsText } from '../../src/core/training/prescription-texts.ts';
 
@@ -87,9 +87,7 @@ describe('a coach builds and publishes both plans of a new client', () => {
     // The coach opens the client's plans from the client's hub.
     const coachSide = await localePage(app.browser, locale);
     const page = coachSide.page;
-    await page.goto(`${app.server.url}/login`);
-    await signIn(page, coach.email, coach.password!);
-    await page.waitForURL('**/coach/clients');
+    await signInToRoster(page, app.server.url, coach.email, coach.password!);
     await page.goto(`${app.server.url}/coach/clients/profile/${client.id}`);
     await page.locator('[data-shortcut="plan"]').click();
     await page.waitForURL(`**/coach/plan-builder/client/${client.id}`);

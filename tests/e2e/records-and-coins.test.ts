@@ -8,7 +8,7 @@ import { TestDevice } from '../../src/features/offline_sync/testing/test-device.
 import { PrCelebrationShowing } from '../../src/features/pr_celebrations/presentation/cubit/pr-celebration-state.ts';
 import { PrAppServices } from '../../src/features/pr_celebrations/presentation/pr-services.ts';
 import { SCREENSHOT_DIR, screenshot } from './support/browser.ts';
-import { appInBrowser, localePage, passConsentGates, signIn, skipOnboardingToHome } from './support/suite.ts';
+import { appInBrowser, localePage, passConsentGates, signIn, skipOnboardingToHome, signInToRoster } from './support/suite.ts';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
 
@@ -124,9 +124,7 @@ describe('records, coins, the streak and the leaderboard', () => {
       // The coach: the record summary in the client's hub, and a coin adjustment the client sees.
       const coachSide = await localePage(app.browser, locale);
       const cp = coachSide.page;
-      await cp.goto(`${app.server.url}/login`);
-      await signIn(cp, coach.email, coach.password);
-      await cp.waitForURL('**/coach/clients');
+      await signInToRoster(cp, app.server.url, coach.email, coach.password);
       await cp.locator('[data-client-row] [data-client-name]', { hasText: 'Noor Ali' }).click();
       const hub = (selector: string) => cp.locator(`[data-profile-loaded] ${selector}`);
       const summary = hub('[data-coach-pr-summary]');

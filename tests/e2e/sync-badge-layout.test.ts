@@ -5,7 +5,7 @@ import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { assign, createUser } from '../../supabase/tests/fixtures.ts';
 import { screenshot } from './support/browser.ts';
 import { coachWithClient, leaveReminder, storedReminder } from './support/client-world.ts';
-import { appInBrowser, localePage, markOnboarded, passConsentGates, signIn } from './support/suite.ts';
+import { appInBrowser, localePage, markOnboarded, passConsentGates, signIn, signInToRoster } from './support/suite.ts';
 
 /**
  * How many sync badges and bells the page holds (shown or not), the bell's count, and what the shown
@@ -152,9 +152,7 @@ describe('the sync badge on a phone', () => {
     await db.query('insert into public.coin_balances (user_id, balance, cumulative_points) values ($1, 120, 120)', [client]);
 
     const { context, page, errors } = await localePage(app.browser, locale);
-    await page.goto(`${app.server.url}/login`);
-    await signIn(page, coach.email, coach.password!);
-    await page.waitForURL('**/coach/clients');
+    await signInToRoster(page, app.server.url, coach.email, coach.password!);
     await leaveReminder(page, await storedReminder(992, locale === 'ar' ? 'راجع العملاء' : 'Review clients', locale === 'ar' ? 'موعد المتابعة' : 'Check-in day', 1, '/coach/clients'));
     await page.goto(`${app.server.url}/coach/clients`);
     await page.locator('[data-client-row]', { hasText: 'Omar Saleh' }).waitFor({ timeout: 30_000 });

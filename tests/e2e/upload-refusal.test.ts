@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { createI18n, translate } from '../../src/core/i18n/index.ts';
 import { screenshot } from './support/browser.ts';
-import { appInBrowser, backendRows, localePage, passConsentGates, signIn } from './support/suite.ts';
+import { appInBrowser, backendRows, localePage, passConsentGates, signInToRoster } from './support/suite.ts';
 
 const longName = 'Zinc with magnesium and vitamin D';
 
@@ -33,9 +33,7 @@ describe('a coach form change the backend refuses after the form said saved', ()
     await passConsentGates(db, client);
 
     const { page, errors } = await localePage(app.browser, locale);
-    await page.goto(`${app.server.url}/login`);
-    await signIn(page, coach.email, coach.password!);
-    await page.waitForURL('**/coach/clients');
+    await signInToRoster(page, app.server.url, coach.email, coach.password!);
     await page.locator('[data-client-row] [data-client-name]', { hasText: 'Sara Adel' }).click();
     await page.locator('[data-profile-loaded] [data-shortcut="habits"]').click();
     await page.waitForURL(`**/coach/clients/profile/${client}/habits`);

@@ -56,6 +56,13 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.locator('[data-app-button] button, [data-app-button] [role="button"]').first().click();
 }
 
+/** Signs a coach in on this phone's sign-in page and waits for their roster. */
+export async function signInToRoster(page: Page, baseUrl: string, email: string, password: string): Promise<void> {
+  await page.goto(`${baseUrl}/login`);
+  await signIn(page, email, password);
+  await page.waitForURL('**/coach/clients');
+}
+
 /** Records the user's consents as the first-run gates would, so a test starts past them. */
 export async function passConsentGates(db: Queryable, userId: string): Promise<void> {
   for (const type of ['terms_of_service', 'medical_disclaimer']) {
