@@ -22,6 +22,16 @@ export function startRouter({ locale = 'en', ...options }: Partial<GoRouterOptio
   return router;
 }
 
+/** Shows a router the test made itself, in the locale. */
+export function showRouter(router: GoRouter, locale: 'ar' | 'en' = 'ar'): void {
+  renderInApp(
+    <RouterScope router={router}>
+      <RouterProvider router={router.dataRouter} />
+    </RouterScope>,
+    { locale },
+  );
+}
+
 export function disposeRouters(): void {
   for (const r of started.splice(0)) r.dispose();
 }

@@ -1,13 +1,11 @@
 import { act, fireEvent } from '@testing-library/react';
-import { RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createI18n, translate, type AppLocale } from '../../../core/i18n/index.ts';
 import { GoRouter } from '../../../core/router/go-router.tsx';
 import { goRoute } from '../../../core/router/route-definitions.ts';
-import { RouterScope } from '../../../core/router/router-scope.tsx';
+import { showRouter } from '../../../core/router/testing/router-harness.tsx';
 import { HolderProvider } from '../../../core/state/index.ts';
 import { ErrorPage } from '../../../core/widgets/index.ts';
-import { renderInApp } from '../../../core/widgets/testing/ui-harness.tsx';
 import { until } from '../../../test/until.ts';
 import { ExerciseLocalDataSourceImpl } from '../data/datasources/exercise-local-data-source.ts';
 import { ExerciseRemoteDataSourceImpl } from '../data/datasources/exercise-remote-data-source.ts';
@@ -88,12 +86,7 @@ async function openBuilder(locale: AppLocale) {
       goRoute('/coach/plan-builder/meal-editor', 'coachMealEditor', (state) => <EditorPage cubit={(state.extra as { cubit: MealBuilderCubit }).cubit} />),
     ],
   });
-  renderInApp(
-    <RouterScope router={router}>
-      <RouterProvider router={router.dataRouter} />
-    </RouterScope>,
-    { locale },
-  );
+  showRouter(router, locale);
   await until(() => q('[data-page="start"]') !== null, step);
   await act(async () => void router.push(builderPath));
   await until(() => q('[data-tab-button="1"]') !== null, step);

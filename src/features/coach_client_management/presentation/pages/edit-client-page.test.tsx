@@ -1,15 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { RouterProvider } from 'react-router';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSpineServer, type TestServer } from '../../../../core/config/testing/spine-test-kit.ts';
 import { createI18n, translate, type AppLocale } from '../../../../core/i18n/index.ts';
 import { GoRouter } from '../../../../core/router/go-router.tsx';
 import { goRoute } from '../../../../core/router/route-definitions.ts';
-import { RouterScope } from '../../../../core/router/router-scope.tsx';
+import { showRouter } from '../../../../core/router/testing/router-harness.tsx';
 import { openTestLocalDatabase } from '../../../../core/services/testing/test-local-database.ts';
 import { HolderProvider } from '../../../../core/state/index.ts';
 import { ErrorPage } from '../../../../core/widgets/index.ts';
-import { renderInApp } from '../../../../core/widgets/testing/ui-harness.tsx';
 import { backendClient } from '../../../offline_sync/testing/test-backend.ts';
 import { ClientLocalDataSourceImpl } from '../../data/datasources/client-local-data-source.ts';
 import { ClientRemoteDataSourceImpl } from '../../data/datasources/client-remote-data-source.ts';
@@ -56,12 +54,7 @@ async function openEdit(locale: AppLocale) {
       )),
     ],
   });
-  renderInApp(
-    <RouterScope router={router}>
-      <RouterProvider router={router.dataRouter} />
-    </RouterScope>,
-    { locale },
-  );
+  showRouter(router, locale);
   await until(() => document.querySelector('[data-page="start"]') !== null, step);
   let result: Promise<boolean | undefined> | undefined;
   await act(async () => {

@@ -1,15 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { RouterProvider } from 'react-router';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSpineServer, type TestServer } from '../../../../core/config/testing/spine-test-kit.ts';
 import { createI18n, translate, type AppLocale } from '../../../../core/i18n/index.ts';
 import { GoRouter } from '../../../../core/router/go-router.tsx';
 import { goRoute } from '../../../../core/router/route-definitions.ts';
-import { RouterScope } from '../../../../core/router/router-scope.tsx';
+import { showRouter } from '../../../../core/router/testing/router-harness.tsx';
 import { openTestLocalDatabase } from '../../../../core/services/testing/test-local-database.ts';
 import { HolderProvider } from '../../../../core/state/index.ts';
 import { ErrorPage } from '../../../../core/widgets/index.ts';
-import { renderInApp } from '../../../../core/widgets/testing/ui-harness.tsx';
 import { RosterBackend, until } from '../../../coach_client_management/presentation/testing/roster-kit.tsx';
 import { backendClient } from '../../../offline_sync/testing/test-backend.ts';
 import { FoodLocalDataSourceImpl } from '../../data/datasources/food-local-data-source.ts';
@@ -67,12 +65,7 @@ async function openSearch(locale: AppLocale) {
       )),
     ],
   });
-  renderInApp(
-    <RouterScope router={router}>
-      <RouterProvider router={router.dataRouter} />
-    </RouterScope>,
-    { locale },
-  );
+  showRouter(router, locale);
   await until(() => document.querySelector('[data-page="start"]') !== null, step);
   let result: Promise<unknown> | undefined;
   await act(async () => {

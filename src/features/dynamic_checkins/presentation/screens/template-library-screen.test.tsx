@@ -1,14 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createI18n, translate, type AppLocale } from '../../../../core/i18n/index.ts';
 import { GoRouter } from '../../../../core/router/go-router.tsx';
 import { goRoute } from '../../../../core/router/route-definitions.ts';
-import { RouterScope } from '../../../../core/router/router-scope.tsx';
+import { showRouter } from '../../../../core/router/testing/router-harness.tsx';
 import { openTestLocalDatabase } from '../../../../core/services/testing/test-local-database.ts';
 import { HolderProvider } from '../../../../core/state/index.ts';
 import { ErrorPage } from '../../../../core/widgets/index.ts';
-import { renderInApp } from '../../../../core/widgets/testing/ui-harness.tsx';
 import { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
 import { SyncQueueLocalDatasourceImpl } from '../../../offline_sync/data/datasources/sync-queue-local-datasource.ts';
 import { createCheckinRepositories } from '../../data/checkin-repositories.ts';
@@ -53,12 +51,7 @@ async function open(locale: AppLocale, titles: [string, string?][]) {
       goRoute('/coach/checkin-templates/create', 'create', () => <div data-page="create" />),
     ],
   });
-  renderInApp(
-    <RouterScope router={router}>
-      <RouterProvider router={router.dataRouter} />
-    </RouterScope>,
-    { locale },
-  );
+  showRouter(router, locale);
   await until(() => document.querySelector('[data-empty-state], [data-template-card]') !== null);
   return { router, cache };
 }
