@@ -4,6 +4,7 @@ import { DraftFiles, draftFilesFolder } from '../services/draft-files.ts';
 import { MonthlyMeasurementDraftStore, monthlyMeasurementDraftKey } from '../../features/body_stats/data/datasources/monthly-measurement-draft-store.ts';
 import { WeighinFormDraftStore, weighinDraftKey } from '../../features/body_stats/data/datasources/weighin-draft-store.ts';
 import { PainReportFormDraftStore, painReportDraftKey } from '../../features/client_training/data/datasources/pain-report-draft-store.ts';
+import { AssignCheckinDraftStore, assignCheckinDraftKey, TemplateEditorDraftStore, templateEditorDraftKey } from '../../features/dynamic_checkins/data/datasources/checkin-form-draft-stores.ts';
 import { MemoryKeyedStore } from '../../platform/keyed-store/keyed-store.ts';
 import { WebBackgroundTasks, type StoredTask } from '../../platform/background-tasks/web-background-tasks.ts';
 import { WebLocalNotifications, type StoredSchedule } from '../../platform/notifications/web-local-notifications.ts';
@@ -47,9 +48,12 @@ describe('signing out on a shared device', () => {
     await monthly.keepPhoto(user.id, null, 'front', photo());
     await new WeighinFormDraftStore(() => preferences, kept).keepPhoto(user.id, new Date(2024, 0, 1), photo());
     new PainReportFormDraftStore(() => preferences).write(user.id, 's1', 'a1', { area: 'Hip', intensity: 3, message: 'Sore' });
+    new TemplateEditorDraftStore(() => preferences).write(user.id, undefined, { title: 'Monday review', description: '', questions: [] });
+    new AssignCheckinDraftStore(() => preferences).write(user.id, 'client-1', { selected: 'blank', intervalDays: 7, questions: [], saveAsTemplate: false, templateTitle: '' });
     const folder = `${await files.documentsDirectory()}/${draftFilesFolder}`;
-    const forms = async () => ({ kept: [monthlyMeasurementDraftKey, weighinDraftKey, painReportDraftKey].filter((k) => preferences.containsKey(k)), photos: (await files.exists(folder)) ? (await files.list(folder)).length : 0 });
-    expect(await forms()).toEqual({ kept: [monthlyMeasurementDraftKey, weighinDraftKey, painReportDraftKey], photos: 2 });
+    const keys = [monthlyMeasurementDraftKey, weighinDraftKey, painReportDraftKey, templateEditorDraftKey, assignCheckinDraftKey];
+    const forms = async () => ({ kept: keys.filter((k) => preferences.containsKey(k)), photos: (await files.exists(folder)) ? (await files.list(folder)).length : 0 });
+    expect(await forms()).toEqual({ kept: keys, photos: 2 });
 
     // A running focus timer and a rest timer, as their screens schedule them, and a timetable block.
     await WorkmanagerService.schedulePomodoroNotification(5, 25 * 60, 'focus', user.id);

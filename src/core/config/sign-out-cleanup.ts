@@ -3,6 +3,7 @@ import { bodyStatsOnboardingDraftKey, MonthlyMeasurementDraftStore } from '../..
 import { WeighinFormDraftStore } from '../../features/body_stats/data/datasources/weighin-draft-store.ts';
 import { PainReportFormDraftStore } from '../../features/client_training/data/datasources/pain-report-draft-store.ts';
 import { AddClientFormDraftStore } from '../../features/coach_client_management/data/datasources/add-client-draft-store.ts';
+import { AssignCheckinDraftStore, TemplateEditorDraftStore } from '../../features/dynamic_checkins/data/datasources/checkin-form-draft-stores.ts';
 import { pendingRecordCoinsKey } from '../../features/pr_celebrations/data/datasources/record-coin-claims.ts';
 import type { BackgroundTasks, Files, LocalNotifications, Preferences } from '../../platform/index.ts';
 import { cancelTimerReminders } from '../services/background/workmanager-service.ts';
@@ -26,13 +27,15 @@ export async function clearFormDrafts(preferences: () => Preferences, files: () 
     new WeighinFormDraftStore(preferences, kept).clear(),
     new PainReportFormDraftStore(preferences).clear(),
     new AddClientFormDraftStore(preferences).clear(),
+    new TemplateEditorDraftStore(preferences).clear(),
+    new AssignCheckinDraftStore(preferences).clear(),
   ]);
   await kept.clearAll();
 }
 
 /**
  * Clears, at every sign-out, what a user leaves on the device that the next one signed in must
- * not get: half-filled forms (the first body stats, a monthly measurement, a weigh-in, a pain report, a new client, with their picked
+ * not get: half-filled forms (the first body stats, a monthly measurement, a weigh-in, a pain report, a new client, a check-in template or assignment, with their picked
  * photos), the timers' reminders and the coins of records the backend has not taken (a sign-out
  * the user asked for first sends them). Returns the stop.
  */

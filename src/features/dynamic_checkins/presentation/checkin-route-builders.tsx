@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { AppConfig } from '../../../core/config/app-config.ts';
 import { createSignedInCoachClientRepository } from '../../../core/config/app-repository-factories.ts';
 import { isNotMyClient, NotMyClientGuard } from '../../../shared/widgets/not-my-client.tsx';
@@ -18,6 +19,7 @@ import { SubmissionDetailScreen } from './screens/submission-detail-screen.tsx';
 import { CheckinSubmissionScreen } from './screens/checkin-submission-screen.tsx';
 import { TemplateEditorScreen } from './screens/template-editor-screen.tsx';
 import { TemplateLibraryScreen } from './screens/template-library-screen.tsx';
+import { AssignCheckinDraftStore, TemplateEditorDraftStore } from '../data/datasources/checkin-form-draft-stores.ts';
 
 /** The signed-in user's id; the empty text when nobody is signed in. */
 function useSignedInUserId(): string {
@@ -54,11 +56,13 @@ export function AssignCheckinScreen({
   templates,
   assignments,
   dispatch,
+  draft,
 }: {
   clientId: string;
   templates: () => CheckinTemplateRepository;
   assignments: () => CheckinAssignmentRepositoryPort;
   dispatch: CheckinDispatchCall;
+  draft?: AssignCheckinDraftStore;
 }) {
   const coachId = useSignedInUserId();
   return (
@@ -82,12 +86,23 @@ export function AssignCheckinScreen({
         },
       ]}
     >
-      <AssignCheckinView clientId={clientId} coachId={coachId} />
+      <AssignCheckinView clientId={clientId} coachId={coachId} {...(draft ? { draft } : {})} />
     </MultiHolderProvider>
   );
 }
 
 const templates = () => AppConfig.checkinTemplateRepository;
+
+/** The editor, keeping what the signed-in coach types in the device's preferences. */
+function TemplateEditorRoute({ templateId }: { templateId?: string }) {
+  const coachId = useSignedInUserId();
+  const [store] = useState(() => new TemplateEditorDraftStore(() => AppConfig.prefs));
+  return (
+    <TemplateScope repository={templates}>
+      <TemplateEditorScreen {...(templateId !== undefined ? { templateId } : {})} draft={{ store, coachId }} />
+    </TemplateScope>
+  );
+}
 
 const reviewCubit = () => new CheckinReviewCubit(AppConfig.checkinAssignmentRepository, AppConfig.checkinInstanceRepository, AppConfig.checkinResponseRepository);
 
@@ -139,16 +154,8 @@ export const checkinCoachBuilders: Partial<Record<string, PageBuilder>> = {
       <TemplateLibraryScreen />
     </TemplateScope>
   ),
-  coachCheckinTemplateCreate: () => (
-    <TemplateScope repository={templates}>
-      <TemplateEditorScreen />
-    </TemplateScope>
-  ),
-  coachCheckinTemplateEdit: (state) => (
-    <TemplateScope repository={templates}>
-      <TemplateEditorScreen templateId={state.pathParameters.templateId ?? ''} />
-    </TemplateScope>
-  ),
+  coachCheckinTemplateCreate: () => <TemplateEditorRoute />,
+  coachCheckinTemplateEdit: (state) => <TemplateEditorRoute templateId={state.pathParameters.templateId ?? ''} />,
   coachClientCheckinAssign: (state) => (
     <NotMyClientGuard clientId={state.pathParameters.id ?? ''} titleKey="dynamic_checkins.assign_screen.title" check={(id) => isNotMyClient(createSignedInCoachClientRepository(), id)}>
       <AssignCheckinScreen
@@ -156,6 +163,7 @@ export const checkinCoachBuilders: Partial<Record<string, PageBuilder>> = {
         templates={templates}
         assignments={() => AppConfig.checkinAssignmentRepository}
         dispatch={dispatchCall}
+        draft={new AssignCheckinDraftStore(() => AppConfig.prefs)}
       />
     </NotMyClientGuard>
   ),

@@ -20,6 +20,8 @@ import { CheckinTemplate } from '../../domain/entities/checkin-template.ts';
 import { CheckinAssignmentCubit } from '../cubit/checkin-assignment-cubit.ts';
 import { CheckinTemplateCubit } from '../cubit/checkin-template-cubit.ts';
 import { AssignCheckinView } from './assign-checkin-screen.tsx';
+import { AssignCheckinDraftStore } from '../../data/datasources/checkin-form-draft-stores.ts';
+import { createMemoryPreferences } from '../../../../platform/index.ts';
 import { allowLogged, expectLogged } from '../../../../test/logs.ts';
 
 // The repositories keep standing copies of the synced tables; each test ends its own.
@@ -40,7 +42,7 @@ const template = new CheckinTemplate({
 });
 
 /** The assign view over the device's real caches; the synced database is closed, so saves are refused (and nothing is cached). */
-async function open(locale: AppLocale, opts: { activeFromTemplate?: boolean; templateDescription?: string } = {}) {
+async function open(locale: AppLocale, opts: { activeFromTemplate?: boolean; templateDescription?: string; draft?: AssignCheckinDraftStore } = {}) {
   const database = await openTestLocalDatabase();
   const store = database.requireStore();
   await store.collection(checkinTemplateCacheCollection).put(CheckinTemplateCacheModel.fromEntity(opts.templateDescription === undefined ? template : template.copyWith({ updatedAt: now, description: opts.templateDescription })));
@@ -62,9 +64,10 @@ async function open(locale: AppLocale, opts: { activeFromTemplate?: boolean; tem
   const dispatched: string[] = [];
   const router = new GoRouter({
     history: 'memory',
-    initialLocation: '/assign',
+    initialLocation: '/start',
     errorPage: () => <ErrorPage />,
     routes: [
+      goRoute('/start', 'start', () => <div data-page="start" />),
       goRoute('/assign', 'assign', () => (
         <MultiHolderProvider
           providers={[
@@ -72,7 +75,7 @@ async function open(locale: AppLocale, opts: { activeFromTemplate?: boolean; tem
             { type: CheckinTemplateCubit, create: () => { const c = new CheckinTemplateCubit(repos.templates, 'coach'); c.loadTemplates(); return c; } },
           ]}
         >
-          <AssignCheckinView clientId="client" coachId="coach" />
+          <AssignCheckinView clientId="client" coachId="coach" {...(opts.draft ? { draft: opts.draft } : {})} />
         </MultiHolderProvider>
       )),
     ],
@@ -83,10 +86,17 @@ async function open(locale: AppLocale, opts: { activeFromTemplate?: boolean; tem
     </RouterScope>,
     { locale },
   );
+  await until(() => document.querySelector('[data-page="start"]') !== null);
+  await act(async () => void router.push('/assign'));
   await until(() => document.querySelector('[data-template-choice="t1"]') !== null);
   const cached = () => store.collection(checkinAssignmentCacheCollection).where((a) => a.clientId === 'client');
-  return { cached, dispatched, sent };
+  return { cached, dispatched, sent, router };
 }
+
+const keptOnDevice = () => {
+  const prefs = createMemoryPreferences();
+  return new AssignCheckinDraftStore(() => prefs);
+};
 
 const choice = (id: string) => document.querySelector(`[data-template-choice="${id}"]`)!;
 const cards = () => document.querySelectorAll('[data-question-card]');
@@ -161,5 +171,55 @@ describe.each(['ar', 'en'] as const)('AssignCheckinView (%s)', (locale) => {
     await screen.findByText(t(locale, 'errors.unknown'));
     const [saved] = sent;
     expect([saved.title, saved.sourceTemplateId, saved.questions.length]).toEqual([title, undefined, 2]);
+  });
+
+  it('keeps what the coach picked and typed, not the first choice, through a refused assignment, and drops it once the screen is left', async () => {
+    const draft = keptOnDevice();
+    const { router } = await open(locale, { draft });
+    await step();
+    expect(draft.read('coach', 'client')).toBeUndefined();
+
+    fireEvent.click(document.querySelector('[data-recurrence="biweekly"]')!);
+    fireEvent.click(screen.getByRole('switch', { name: t(locale, 'dynamic_checkins.customise.save_as_template') }));
+    fireEvent.change(await screen.findByRole('textbox', { name: t(locale, 'dynamic_checkins.customise.template_title_label') }), { target: { value: 'Ramadan check-in' } });
+    await step();
+    const kept = () => draft.read('coach', 'client');
+    expect([kept()?.selected, kept()?.intervalDays, kept()?.saveAsTemplate, kept()?.templateTitle, kept()?.questions.map((q) => q.text.en), kept()?.startDate]).toEqual(['t1', 14, true, 'Ramadan check-in', ['Energy'], undefined]);
+
+    allowLogged(/Unrecognised error shown as the general message/, 'warn');
+    submit(locale);
+    await screen.findByText(t(locale, 'errors.unknown'));
+    expect(kept()?.templateTitle).toBe('Ramadan check-in');
+
+    fireEvent.click(screen.getByRole('button', { name: t(locale, 'ui_kit.back') }));
+    await until(() => router.location === '/start');
+    await until(() => kept() === undefined);
+    expect(kept()).toBeUndefined();
+  });
+
+  it.each([
+    ['this coach and client', 'coach', 'client', true],
+    ['another client', 'coach', 'client-2', false],
+    ["another coach's", 'other', 'client', false],
+  ] as const)('opens with what was kept for %s, and only then', async (_what, coachId, clientId, shown) => {
+    const draft = keptOnDevice();
+    draft.write(coachId, clientId, {
+      selected: 'blank', intervalDays: 14, saveAsTemplate: true, templateTitle: 'Ramadan check-in',
+      questions: [new CheckinQuestion({ id: 'q9', type: 'text', text: new LocalizedText('Sleep', 'النوم'), required: false, config: {} })],
+    });
+    await open(locale, { draft });
+    await step();
+    const titleField = screen.queryByRole('textbox', { name: t(locale, 'dynamic_checkins.customise.template_title_label') }) as HTMLInputElement | null;
+    const seen = {
+      choice: choice('blank').getAttribute('aria-checked') === 'true' ? 'blank' : 't1',
+      interval: document.querySelector('[data-recurrence="biweekly"]')!.getAttribute('aria-pressed') === 'true' ? 14 : 7,
+      title: titleField?.value,
+      questions: [...document.querySelectorAll('[data-question-text]')].map((e) => e.textContent),
+    };
+    expect(seen).toEqual(
+      shown
+        ? { choice: 'blank', interval: 14, title: 'Ramadan check-in', questions: [`1. ${locale === 'ar' ? 'النوم' : 'Sleep'}`] }
+        : { choice: 't1', interval: 7, title: undefined, questions: [`1. ${locale === 'ar' ? 'الطاقة' : 'Energy'}`] },
+    );
   });
 });

@@ -49,12 +49,18 @@ import { blankCheckin, customisedTemplateDescription } from '../../domain/entiti
 import { shownCheckinDescription } from '../widgets/checkin-title.ts';
 import { clientCheckinsPath } from '../checkin-paths.ts';
 import { errorMessage } from '../../../../core/errors/error-text.ts';
+import { assignCheckinDraftKey, type AssignCheckinDraft, type AssignCheckinDraftStore } from '../../data/datasources/checkin-form-draft-stores.ts';
+import { useClearWhenClosed } from '../widgets/use-clear-when-closed.ts';
 
 export const BLANK = 'blank';
 const copies = (qs: readonly CheckinQuestion[]) => qs.map((q) => q.copyWith());
+const snapshot = (d: AssignCheckinDraft) => JSON.stringify([d.selected, d.intervalDays, d.startDate?.toISOString(), d.questions.map((q) => q.toJson()), d.saveAsTemplate, d.templateTitle]);
 
-/** The coach gives one client a recurring check-in from a template or a blank form. */
-export function AssignCheckinView({ clientId, coachId }: { clientId: string; coachId: string }) {
+/**
+ * The coach gives one client a recurring check-in from a template or a blank form. What the coach
+ * picked and typed is kept through a reload, until the check-in is assigned or the screen is left.
+ */
+export function AssignCheckinView({ clientId, coachId, draft }: { clientId: string; coachId: string; draft?: AssignCheckinDraftStore }) {
   const { tr } = useTr();
   const scheme = useAppScheme();
   const text = useTextTheme();
@@ -65,13 +71,17 @@ export function AssignCheckinView({ clientId, coachId }: { clientId: string; coa
   const templates = useHolderState(templatesCubit);
   const assignment = useHolderState(assignCubit);
 
+  const keeps = draft && coachId !== '' ? draft : undefined;
+  // What was picked and typed before the app last reloaded.
+  const [kept] = useState(() => keeps?.read(coachId, clientId));
   const [form] = useState(() => new FormController());
-  const [templateTitle] = useState(() => new TextEditingController());
+  const [templateTitle] = useState(() => new TextEditingController(kept?.templateTitle));
   const [selected, setSelected] = useState<string | undefined>(undefined);
-  const [intervalDays, setIntervalDays] = useState(7);
-  const [startDate, setStartDate] = useState(() => new Date());
-  const [questions, setQuestions] = useState<CheckinQuestion[]>([]);
-  const [saveAsTemplate, setSaveAsTemplate] = useState(false);
+  const [intervalDays, setIntervalDays] = useState(kept?.intervalDays ?? 7);
+  const [openedAt] = useState(() => new Date());
+  const [startDate, setStartDate] = useState(() => kept?.startDate ?? openedAt);
+  const [questions, setQuestions] = useState<CheckinQuestion[]>(() => kept?.questions ?? []);
+  const [saveAsTemplate, setSaveAsTemplate] = useState(kept?.saveAsTemplate ?? false);
   const [warningOpen, setWarningOpen] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -81,13 +91,38 @@ export function AssignCheckinView({ clientId, coachId }: { clientId: string; coa
     };
   }, []);
 
-  // The first list decides the first choice, once.
+  // The screen as its first choice left it: nothing is kept until the coach changes something.
+  const opened = useRef<string | undefined>(undefined);
+  const changed = useRef(kept !== undefined);
+  const assigned = useRef(false);
+  const keep = () => {
+    if (!keeps || assigned.current || selected === undefined) return;
+    // A start date left as opened is not kept: a form finished another day starts from that day.
+    const now: AssignCheckinDraft = { selected, intervalDays, questions, saveAsTemplate, templateTitle: templateTitle.text, ...(startDate !== openedAt ? { startDate } : {}) };
+    if (!changed.current) {
+      opened.current ??= snapshot(now);
+      if (snapshot(now) === opened.current) return;
+      changed.current = true;
+    }
+    keeps.write(coachId, clientId, now);
+  };
+  const keepRef = useRef(keep);
+  keepRef.current = keep;
+  useEffect(() => keepRef.current(), [selected, intervalDays, startDate, questions, saveAsTemplate]);
+  useEffect(() => templateTitle.subscribe(() => keepRef.current()), [templateTitle]);
+  useClearWhenClosed(assignCheckinDraftKey, () => void keeps?.clear());
+
+  // The first list decides the first choice, once; a kept choice comes back while its template is still there.
   useEffect(() => {
     if (selected !== undefined || (templates.status !== 'success' && templates.status !== 'failure')) return;
+    if (kept) {
+      setSelected(kept.selected !== BLANK && templates.templates.some((t) => t.id === kept.selected) ? kept.selected : BLANK);
+      return;
+    }
     const first = templates.templates[0];
     setSelected(first ? first.id : BLANK);
     setQuestions(first ? copies(first.questions) : []);
-  }, [templates.status, templates.templates, selected]);
+  }, [templates.status, templates.templates, selected, kept]);
 
   useHolderListener(
     assignCubit,
@@ -100,6 +135,8 @@ export function AssignCheckinView({ clientId, coachId }: { clientId: string; coa
   );
 
   const done = () => {
+    assigned.current = true;
+    void keeps?.clear();
     router.popOr(clientCheckinsPath(clientId), true);
     showToast(ui, tr('dynamic_checkins.assign_screen.success'), 'success');
   };

@@ -16,7 +16,9 @@ import { CheckinTemplateCacheModel, checkinTemplateCacheCollection } from '../..
 import { CheckinQuestion, LocalizedText } from '../../domain/entities/checkin-question.ts';
 import { CheckinTemplate } from '../../domain/entities/checkin-template.ts';
 import { CheckinTemplateCubit } from '../cubit/checkin-template-cubit.ts';
-import { TemplateEditorScreen } from './template-editor-screen.tsx';
+import { TemplateEditorScreen, type TemplateEditorDraftOwner } from './template-editor-screen.tsx';
+import { TemplateEditorDraftStore } from '../../data/datasources/checkin-form-draft-stores.ts';
+import { createMemoryPreferences } from '../../../../platform/index.ts';
 import { allowLogged, expectLogged } from '../../../../test/logs.ts';
 
 // The repositories keep standing copies of the synced tables; each test ends its own.
@@ -34,7 +36,7 @@ async function until(test: () => boolean) {
  * The editor over the device's real template cache; the synced database is not open, so every
  * save is refused the way an early start or a broken database refuses it.
  */
-async function open(locale: AppLocale, templateId?: string) {
+async function open(locale: AppLocale, templateId?: string, draft?: TemplateEditorDraftOwner) {
   const database = await openTestLocalDatabase();
   const now = new Date(2025, 0, 1);
   const template = new CheckinTemplate({
@@ -55,7 +57,7 @@ async function open(locale: AppLocale, templateId?: string) {
       goRoute('/start', 'start', () => <div data-page="start" />),
       goRoute('/editor', 'editor', () => (
         <HolderProvider type={CheckinTemplateCubit} create={() => { const c = new CheckinTemplateCubit(repos.templates, 'coach'); c.loadTemplates(); return c; }}>
-          <TemplateEditorScreen {...(templateId !== undefined ? { templateId } : {})} />
+          <TemplateEditorScreen {...(templateId !== undefined ? { templateId } : {})} {...(draft ? { draft } : {})} />
         </HolderProvider>
       )),
     ],
@@ -71,6 +73,11 @@ async function open(locale: AppLocale, templateId?: string) {
   await screen.findByText(t(locale, templateId ? 'dynamic_checkins.editor.title_edit' : 'dynamic_checkins.editor.title_create'));
   return { router, cache, template };
 }
+
+const keptOnDevice = () => {
+  const prefs = createMemoryPreferences();
+  return new TemplateEditorDraftStore(() => prefs);
+};
 
 const titleField = (locale: AppLocale) => screen.getByRole('textbox', { name: t(locale, 'dynamic_checkins.editor.template_title') }) as HTMLInputElement;
 
@@ -107,5 +114,39 @@ describe.each(['ar', 'en'] as const)('TemplateEditorScreen (%s)', (locale) => {
     fireEvent.click(document.querySelector('[data-action="save-template"]')!);
     await screen.findByText(t(locale, 'dynamic_checkins.editor.error_empty_questions'));
     expect(router.location).toBe('/editor');
+  });
+
+  it('keeps what the coach changed, not what the template filled in, through a failed save, and drops it once the editor is left', async () => {
+    const store = keptOnDevice();
+    const { router } = await open(locale, 't1', { store, coachId: 'coach' });
+    await until(() => titleField(locale).value === 'Monday review');
+    expect(store.read('coach', 't1')).toBeUndefined();
+
+    fireEvent.change(titleField(locale), { target: { value: 'Typed title' } });
+    expect([store.read('coach', 't1')?.title, store.read('coach', 't1')?.questions.map((q) => q.text.en)]).toEqual(['Typed title', ['Energy']]);
+    allowLogged(/Unrecognised error shown as the general message/, 'warn');
+    fireEvent.click(document.querySelector('[data-action="save-template"]')!);
+    await screen.findByText(t(locale, 'errors.unknown'));
+    expect(store.read('coach', 't1')?.title).toBe('Typed title');
+
+    fireEvent.click(screen.getByRole('button', { name: t(locale, 'ui_kit.back') }));
+    await until(() => router.location === '/start');
+    await until(() => store.read('coach', 't1') === undefined);
+    expect(store.read('coach', 't1')).toBeUndefined();
+  });
+
+  it.each([
+    ['this coach and template', 'coach', 't1', 'Kept title', ['Sleep']],
+    ["another coach's", 'other', 't1', 'Monday review', ['Energy']],
+    ['a new template', 'coach', undefined, 'Monday review', ['Energy']],
+  ] as const)('opens with what was kept for %s over the template as stored, and only then', async (_what, coachId, keptFor, title, questions) => {
+    const store = keptOnDevice();
+    store.write(coachId, keptFor, { title: 'Kept title', description: 'Kept notes', questions: [new CheckinQuestion({ id: 'q9', type: 'text', text: new LocalizedText('Sleep', 'النوم'), required: false, config: {} })] });
+    await open(locale, 't1', { store, coachId: 'coach' });
+    await until(() => titleField(locale).value !== '');
+    // The stored template arrives after the kept form: it does not overwrite it.
+    await step();
+    expect(titleField(locale).value).toBe(title);
+    expect([...document.querySelectorAll('[data-question-text]')].map((e) => e.textContent)).toEqual(questions.map((q, i) => `${i + 1}. ${locale === 'ar' ? { Sleep: 'النوم', Energy: 'الطاقة' }[q] : q}`));
   });
 });

@@ -21,6 +21,8 @@ import { importQuestions } from './question-import-result.ts';
 import { UnavailablePage } from '../../../../shared/widgets/unavailable-page.tsx';
 import { checkinTemplatePaths } from './template-library-screen.tsx';
 import { errorMessage } from '../../../../core/errors/error-text.ts';
+import { templateEditorDraftKey, type TemplateEditorDraft, type TemplateEditorDraftStore } from '../../data/datasources/checkin-form-draft-stores.ts';
+import { useClearWhenClosed } from '../widgets/use-clear-when-closed.ts';
 
 /** The title's error key, or nothing when it is valid (1 to 200 UTF-16 units after trimming). */
 export function templateTitleError(title: string): string | undefined {
@@ -30,22 +32,34 @@ export function templateTitleError(title: string): string | undefined {
   return undefined;
 }
 
+/** Where the editor keeps what the coach typed, and for which coach. */
+export interface TemplateEditorDraftOwner {
+  store: TemplateEditorDraftStore;
+  coachId: string;
+}
+
+const snapshot = (d: Omit<TemplateEditorDraft, 'questions'> & { questions: readonly CheckinQuestion[] }) => JSON.stringify([d.title, d.description, d.questions.map((q) => q.toJson())]);
+
 /**
  * Creates a template, or edits the one with `templateId`. Its holder loads the coach's templates;
- * the form fills once, when they first arrive, and only a finished save closes the screen.
+ * the form fills once, when they first arrive, and only a finished save closes the screen. What
+ * the coach changed is kept through a reload, until the save goes through or the screen is left.
  */
-export function TemplateEditorScreen({ templateId }: { templateId?: string }) {
+export function TemplateEditorScreen({ templateId, draft }: { templateId?: string; draft?: TemplateEditorDraftOwner }) {
   const { tr } = useTr();
   const scheme = useAppScheme();
   const router = useRouter();
   const ui = useUiContext();
   const cubit = useHolder(CheckinTemplateCubit);
   const state = useHolderState(cubit);
+  const keeps = draft && draft.coachId !== '' ? draft : undefined;
+  // What was changed before the app last reloaded; it wins over the template as stored.
+  const [kept] = useState(() => keeps?.store.read(keeps.coachId, templateId));
   const [form] = useState(() => new FormController());
-  const [title] = useState(() => new TextEditingController());
-  const [description] = useState(() => new TextEditingController());
-  const [questions, setQuestions] = useState<CheckinQuestion[]>([]);
-  const filled = useRef(templateId === undefined);
+  const [title] = useState(() => new TextEditingController(kept?.title));
+  const [description] = useState(() => new TextEditingController(kept?.description));
+  const [questions, setQuestions] = useState<CheckinQuestion[]>(() => kept?.questions ?? []);
+  const filled = useRef(templateId === undefined || kept !== undefined);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -54,14 +68,37 @@ export function TemplateEditorScreen({ templateId }: { templateId?: string }) {
     };
   }, []);
 
+  // The form as it opened: nothing is kept until the coach changes something.
+  const opened = useRef<string | undefined>(templateId === undefined ? snapshot({ title: '', description: '', questions: [] }) : undefined);
+  const changed = useRef(kept !== undefined);
+  const saved = useRef(false);
+  const keep = () => {
+    if (!keeps || saved.current || !filled.current) return;
+    const now = { title: title.text, description: description.text, questions };
+    if (!changed.current) {
+      if (snapshot(now) === opened.current) return;
+      changed.current = true;
+    }
+    keeps.store.write(keeps.coachId, templateId, now);
+  };
+  const keepRef = useRef(keep);
+  keepRef.current = keep;
+  useEffect(() => keepRef.current(), [questions]);
+  useEffect(() => {
+    const stops = [title, description].map((c) => c.subscribe(() => keepRef.current()));
+    return () => stops.forEach((stop) => stop());
+  }, [title, description]);
+  useClearWhenClosed(templateEditorDraftKey, () => void keeps?.store.clear());
+
   useEffect(() => {
     if (filled.current || state.status !== 'success') return;
     // A template not listed yet (sync still bringing it) fills the form when it comes.
     const found = state.templates.find((t) => t.id === templateId);
     if (!found) return;
-    filled.current = true;
+    opened.current = snapshot({ title: found.title, description: found.description ?? '', questions: found.questions });
     title.text = found.title;
     description.text = found.description ?? '';
+    filled.current = true;
     setQuestions([...found.questions]);
   }, [state.status, state.templates, templateId, title, description]);
 
@@ -71,6 +108,8 @@ export function TemplateEditorScreen({ templateId }: { templateId?: string }) {
       return;
     }
     if (next.lastSave === 'saved') {
+      saved.current = true;
+      void keeps?.store.clear();
       showToast(ui, tr('dynamic_checkins.editor.save_success'), 'success');
       router.popOr(checkinTemplatePaths.library);
     } else if (next.errorMessage) showToast(ui, errorMessage(next.errorMessage, tr), 'error');
