@@ -3,6 +3,7 @@ import type { TestServer } from '../../../server/test/harness.ts';
 import { captureLogs, type CapturedLogs } from '../../core/services/testing/capture-logs.ts';
 import { assignClient, createCoach, eventually, serviceClient, signUpClient, startSyncBackend, type TestAccount } from '../offline_sync/testing/test-backend.ts';
 import { TestDevice } from '../offline_sync/testing/test-device.ts';
+import { NetworkSwitch } from '../offline_sync/testing/network-switch.ts';
 import { setLogCacheModels } from './data/models/set-log-cache-model.ts';
 import { WorkoutLoaded } from './presentation/cubit/workout-state.ts';
 import { deviceWorkout, seedTodaysPlan, type SeededPlan } from './testing/training-world.ts';
@@ -78,5 +79,79 @@ describe('a set taken back on another phone of the client', () => {
     });
     expect((await workout.setLogRepository.getAllSetsForSession(session.id, { forceLocal: true })).map((s) => s.id)).toEqual([first!.id]);
     await workout.cubit.close();
+  });
+});
+
+describe('a set taken back on one phone while the other phone, offline, changed it', () => {
+  let network: NetworkSwitch;
+  let other: TestDevice | undefined;
+  beforeEach(async () => {
+    network = new NetworkSwitch(server.port);
+    await network.start();
+  });
+  afterEach(async () => {
+    await other?.close();
+    other = undefined;
+    await network.close();
+  });
+
+  const onBackend = async (id: string) => (await server.db.query('select id from public.set_logs where id = $1', [id])).rows.length === 1;
+  const inSyncedTable = async (device: TestDevice, id: string) => (await device.powerSync.db.getAll('SELECT id FROM set_logs WHERE id = ?', [id])).length === 1;
+
+  it('stays taken back on the backend and on both phones once the change uploads; a new set of that phone still arrives', async () => {
+    await planOnPhone(phone);
+    other = await TestDevice.open(server, { network });
+    await other.signIn(client);
+    await planOnPhone(other);
+
+    const here = deviceWorkout(phone, client.id);
+    await here.cubit.loadWorkout();
+    await here.cubit.startWorkout();
+    const session = loaded(here.cubit.state).session!;
+    const [squat] = plan.assignments;
+    const first = await here.cubit.logSet({ exerciseAssignmentId: squat, setNumber: 1, weightKg: 60, reps: 8 });
+    const second = await here.cubit.logSet({ exerciseAssignmentId: squat, setNumber: 2, weightKg: 65, reps: 8 });
+    await here.settled();
+    await eventually('both sets on the other phone', async () => (await inSyncedTable(other!, first!.id)) && (await inSyncedTable(other!, second!.id)));
+
+    // The other phone shows the workout, loses its network and corrects the second set's reps.
+    const there = deviceWorkout(other, client.id);
+    await there.cubit.loadWorkout();
+    await eventually('the sets on the other phone’s workout', () => (loaded(there.cubit.state).setLogs[squat] ?? []).length === 2);
+    other.setOnline(false);
+    const corrected = await there.cubit.logSet({ exerciseAssignmentId: squat, setNumber: 2, weightKg: 65, reps: 10 });
+    await there.settled();
+    expect(corrected!.id).toBe(second!.id);
+    expect((await other.powerSync.db.getUploadQueueStats()).count).toBeGreaterThan(0);
+
+    // Meanwhile this phone takes the set back, and the backend has it gone.
+    await here.cubit.undoSet(squat, 2);
+    await here.settled();
+    await eventually('the set gone from the backend', async () => !(await onBackend(second!.id)));
+
+    other.setOnline(true);
+    await eventually('the other phone’s change uploaded', async () => (await other!.powerSync.db.getUploadQueueStats()).count === 0);
+    expect(await onBackend(second!.id)).toBe(false);
+    expect(await onBackend(first!.id)).toBe(true);
+    await eventually('the set gone from the other phone', async () => !(await inSyncedTable(other!, second!.id)));
+    await eventually('the set gone from what the other phone reads', async () => {
+      const sets = await there.setLogRepository.getAllSetsForSession(session.id, { forceLocal: true });
+      return sets.length === 1;
+    });
+    expect((await there.setLogRepository.getAllSetsForSession(session.id, { forceLocal: true })).map((s) => s.id)).toEqual([first!.id]);
+    expect(await inSyncedTable(phone, second!.id)).toBe(false);
+    expect((await here.setLogRepository.getAllSetsForSession(session.id, { forceLocal: true })).map((s) => s.id)).toEqual([first!.id]);
+
+    // A set new to the backend, logged on the phone that was offline, still goes up and reaches this phone.
+    other.setOnline(false);
+    const third = await there.cubit.logSet({ exerciseAssignmentId: squat, setNumber: 3, weightKg: 70, reps: 6 });
+    await there.settled();
+    other.setOnline(true);
+    await eventually('the new set on the backend', () => onBackend(third!.id));
+    await eventually('the new set on this phone', () => inSyncedTable(phone, third!.id));
+    const { rows } = await server.db.query<{ reps: number; client_id: string }>('select reps, client_id from public.set_logs where id = $1', [third!.id]);
+    expect(rows[0]).toEqual({ reps: 6, client_id: client.id });
+    await here.cubit.close();
+    await there.cubit.close();
   });
 });

@@ -1,6 +1,7 @@
 import type { LocalDatabaseService } from '../../../../core/services/local-database-service.ts';
 import type { ObjectStore } from '../../../../core/services/local-database/object-store.ts';
 import type { Stream } from '../../../../core/services/stream.ts';
+import { saveWholeRowAlone } from '../../../../core/services/synced-row-writes.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { type SyncedDatabaseHandle } from '../../../offline_sync/domain/repositories/synced-database-handle.ts';
 import { urlUuidV5 } from '../../../../core/utils/sync-ids.ts';
@@ -219,32 +220,32 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
     if (store) await store.collection(setLogCacheModels).put(set);
   }
 
-  private writeSetRow(set: SetLogCacheModel): Promise<void> {
-    return this.writeSynced(
-      `INSERT OR REPLACE INTO set_logs (id, workout_session_id, client_id, exercise_assignment_id, set_number, weight_kg, reps, rir, rpe,
-        duration_minutes, distance_km, speed_pace, incline_level, resistance_level, hold_time_seconds, notes, logged_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [
-        set.id,
-        set.workoutSessionId,
-        set.clientId,
-        set.exerciseAssignmentId,
-        set.setNumber,
-        set.weightKg,
-        set.reps,
-        set.rir ?? null,
-        set.rpe ?? null,
-        set.durationMinutes ?? null,
-        set.distanceKm ?? null,
-        set.speedPace ?? null,
-        set.inclineLevel ?? null,
-        set.resistanceLevel ?? null,
-        set.holdTimeSeconds ?? null,
-        set.notes ?? null,
-        set.loggedAt.toISOString(),
-      ],
-      '❌ [PowerSync] Failed to save set log: ',
-    );
+  /** A set logged again (a correction) is saved as a change of its row, which a take-back on another phone wins over. */
+  private async writeSetRow(set: SetLogCacheModel): Promise<void> {
+    if (!this.syncedReady) return;
+    try {
+      await saveWholeRowAlone(this.powerSync.db, 'set_logs', {
+        id: set.id,
+        workout_session_id: set.workoutSessionId,
+        client_id: set.clientId,
+        exercise_assignment_id: set.exerciseAssignmentId,
+        set_number: set.setNumber,
+        weight_kg: set.weightKg,
+        reps: set.reps,
+        rir: set.rir ?? null,
+        rpe: set.rpe ?? null,
+        duration_minutes: set.durationMinutes ?? null,
+        distance_km: set.distanceKm ?? null,
+        speed_pace: set.speedPace ?? null,
+        incline_level: set.inclineLevel ?? null,
+        resistance_level: set.resistanceLevel ?? null,
+        hold_time_seconds: set.holdTimeSeconds ?? null,
+        notes: set.notes ?? null,
+        logged_at: set.loggedAt.toISOString(),
+      });
+    } catch (e) {
+      AppLogger.error(`❌ [PowerSync] Failed to save set log: ${e}`);
+    }
   }
 
   async deleteSetLog(id: string): Promise<void> {
