@@ -13,8 +13,9 @@ export interface SyncedRowDatabase {
  * Saves a whole row of a synced table (its `id` included): an update when the device holds the
  * row, an insert otherwise. The upload sends an update as a change of the backend's row, which a
  * row another device deleted meanwhile no longer matches; a replace would go up as a whole row
- * and put the deleted row back. Only the named columns are written; table and columns come from
- * code, never from input.
+ * and put the deleted row back. Only for tables whose uploads are matched on `id`: where a put
+ * merges on other columns, the backend's row may carry another id, which a change by id misses.
+ * Only the named columns are written; table and columns come from code, never from input.
  */
 export async function saveWholeRow(tx: SyncedWriteContext, table: string, row: Readonly<Record<string, unknown>>): Promise<void> {
   const held = await tx.getOptional<{ id: unknown }>(`SELECT id FROM ${table} WHERE id = ?`, [row.id]);

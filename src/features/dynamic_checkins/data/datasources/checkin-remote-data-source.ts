@@ -1,4 +1,5 @@
 import { AppException } from '../../../../core/services/app-exception.ts';
+import { saveWholeRowAlone } from '../../../../core/services/synced-row-writes.ts';
 import type { Stream } from '../../../../core/services/stream.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { localDateText, parseIsoText } from '../../../../core/utils/iso-dates.ts';
@@ -214,10 +215,17 @@ export class CheckinRemoteDataSourceImpl implements CheckinRemoteDataSource {
   saveTemplate(t: CheckinTemplate): Promise<void> {
     return this.write('PowerSync database is not ready to save template', 'Error saving template to PowerSync: ', async () => {
       const questions = encodeQuestions(t.questions);
-      await this.db.execute(
-        'INSERT OR REPLACE INTO checkin_templates(id, coach_id, title, description, questions, deleted_at, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-        [t.id, t.coachId, t.title, t.description ?? null, questions, t.deletedAt?.toISOString() ?? null, t.createdAt.toISOString(), t.updatedAt.toISOString()],
-      );
+      // An edit goes up as a change, so a template deleted on another device meanwhile stays deleted.
+      await saveWholeRowAlone(this.db, 'checkin_templates', {
+        id: t.id,
+        coach_id: t.coachId,
+        title: t.title,
+        description: t.description ?? null,
+        questions,
+        deleted_at: t.deletedAt?.toISOString() ?? null,
+        created_at: t.createdAt.toISOString(),
+        updated_at: t.updatedAt.toISOString(),
+      });
     });
   }
 

@@ -1,4 +1,5 @@
 import { AppException } from '../../../../core/services/app-exception.ts';
+import { saveWholeRow, saveWholeRowAlone } from '../../../../core/services/synced-row-writes.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { localDateText } from '../../../../core/utils/iso-dates.ts';
 import { type SyncedDatabaseHandle } from '../../../offline_sync/domain/repositories/synced-database-handle.ts';
@@ -106,23 +107,21 @@ const templateOf = (r: Row) =>
     updatedAt: moment(r, 'updated_at'),
   });
 
-const blockInsert =
-  'INSERT OR REPLACE INTO schedule_blocks(id, client_id, template_id, type, day_of_week, start_time, end_time, status, source, custom_title, linked_training_day_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
-const blockArgs = (b: ScheduleBlock) => [
-  b.id,
-  b.clientId,
-  b.templateId,
-  b.type,
-  b.dayOfWeek,
-  b.startTime,
-  b.endTime,
-  b.status,
-  b.source,
-  b.customTitle ?? null,
-  b.linkedTrainingDayId ?? null,
-  b.createdAt.toISOString(),
-  b.updatedAt.toISOString(),
-];
+const blockRow = (b: ScheduleBlock) => ({
+  id: b.id,
+  client_id: b.clientId,
+  template_id: b.templateId,
+  type: b.type,
+  day_of_week: b.dayOfWeek,
+  start_time: b.startTime,
+  end_time: b.endTime,
+  status: b.status,
+  source: b.source,
+  custom_title: b.customTitle ?? null,
+  linked_training_day_id: b.linkedTrainingDayId ?? null,
+  created_at: b.createdAt.toISOString(),
+  updated_at: b.updatedAt.toISOString(),
+});
 
 export class TimetableRemoteDataSourceImpl implements TimetableRemoteDataSource {
   constructor(private readonly powerSync: () => SyncedDatabaseHandle) {}
@@ -163,10 +162,20 @@ export class TimetableRemoteDataSourceImpl implements TimetableRemoteDataSource 
   }
   saveClassEntry(e: ClassEntry) {
     return this.write('PowerSync database is not ready to save class entry', 'Error saving class entry to PowerSync: ', () =>
-      this.db.execute(
-        'INSERT OR REPLACE INTO class_entries(id, client_id, template_id, name, day_of_week, start_time, end_time, location, color_label, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-        [e.id, e.clientId, e.templateId, e.name, e.dayOfWeek, e.startTime, e.endTime, e.location ?? null, e.colorLabel ?? null, e.createdAt.toISOString(), e.updatedAt.toISOString()],
-      ),
+      // An edit goes up as a change, so a class deleted on another phone meanwhile stays deleted.
+      saveWholeRowAlone(this.db, 'class_entries', {
+        id: e.id,
+        client_id: e.clientId,
+        template_id: e.templateId,
+        name: e.name,
+        day_of_week: e.dayOfWeek,
+        start_time: e.startTime,
+        end_time: e.endTime,
+        location: e.location ?? null,
+        color_label: e.colorLabel ?? null,
+        created_at: e.createdAt.toISOString(),
+        updated_at: e.updatedAt.toISOString(),
+      }),
     );
   }
   deleteClassEntry(id: string) {
@@ -203,12 +212,12 @@ export class TimetableRemoteDataSourceImpl implements TimetableRemoteDataSource 
   saveScheduleBlocks(blocks: readonly ScheduleBlock[]) {
     return this.write('PowerSync database is not ready to save schedule blocks', 'Error saving schedule blocks to PowerSync: ', () =>
       this.db.writeTransaction(async (tx) => {
-        for (const b of blocks) await tx.execute(blockInsert, blockArgs(b));
+        for (const b of blocks) await saveWholeRow(tx, 'schedule_blocks', blockRow(b));
       }),
     );
   }
   saveScheduleBlock(b: ScheduleBlock) {
-    return this.write('PowerSync database is not ready to save schedule block', 'Error saving schedule block to PowerSync: ', () => this.db.execute(blockInsert, blockArgs(b)));
+    return this.write('PowerSync database is not ready to save schedule block', 'Error saving schedule block to PowerSync: ', () => saveWholeRowAlone(this.db, 'schedule_blocks', blockRow(b)));
   }
   clearAllScheduleBlocks(clientId: string) {
     return this.write('PowerSync database is not ready to clear blocks', 'Error clearing suggested blocks from PowerSync: ', () => this.db.execute('DELETE FROM schedule_blocks WHERE client_id = ?', [clientId]));
