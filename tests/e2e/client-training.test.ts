@@ -453,6 +453,59 @@ describe("the client's workout on two phones", () => {
     }
   });
 
+  it('a set taken back on one phone stays taken back when the other phone, offline meanwhile, had added a note to it (ar and en)', async () => {
+    const { squatAssignment, phones, t, card, kg, reps, logSet, stat } = await twoPhones('two.phones.undo.offline');
+    const { server } = app;
+    const db = server.db;
+    const sets = (locale: AppLocale, n: number, what: string) => until(async () => ((await stat(locale, 'stat-sets').innerText()) === String(n) ? true : undefined), what);
+    const setsOnServer = async () => (await db.query<{ set_number: number }>('select set_number from public.set_logs where exercise_assignment_id = $1 order by set_number', [squatAssignment])).rows.map((r) => r.set_number);
+
+    // The Arabic phone starts the workout and logs two sets; the English phone opens it with both.
+    const a = phones.ar.page;
+    await a.goto(`${server.url}/training`);
+    const home = await todaysLegDayShown(a, 'ar');
+    await home.getByRole('button', { name: t('ar', 'training.home.start_workout') }).click();
+    await a.getByTestId('active-workout').waitFor();
+    for (const [n, weight, count] of [
+      [1, '80', '10'],
+      [2, '90', '5'],
+    ] as const) {
+      await kg('ar', n).fill(weight);
+      await reps('ar', n).fill(count);
+      await logSet('ar', n).click();
+    }
+    await until(async () => ((await setsOnServer()).length === 2 ? true : undefined), 'both sets on the server');
+    const b = phones.en.page;
+    await b.goto(`${server.url}/training/active`);
+    await sets('en', 2, "the Arabic phone's sets on the English one");
+
+    // Offline, the English phone adds a note to set 2; it waits on the phone.
+    await phones.en.context.setOffline(true);
+    await card('en').getByRole('button', { name: t('en', 'training.active.set_notes') }).nth(1).click();
+    const dialog = b.getByRole('dialog');
+    await dialog.getByRole('textbox').fill('Felt heavy');
+    await dialog.getByRole('button', { name: t('en', 'common.save') }).click();
+    await b.getByTestId('sync-pending-count').filter({ hasText: '1' }).waitFor();
+
+    // Meanwhile the Arabic phone takes set 2 back.
+    await logSet('ar', 2).click();
+    await until(async () => ((await setsOnServer()).length === 1 ? true : undefined), 'set 2 gone from the server');
+
+    // Online again, the English phone's note does not bring the set back: both phones count set 1 only.
+    await phones.en.context.setOffline(false);
+    await b.getByTestId('sync-status-badge').waitFor({ state: 'detached' });
+    await sets('en', 1, 'set 2 gone from the English phone');
+    expect(await logSet('en', 2).getAttribute('aria-pressed')).toBe('false');
+    expect(await setsOnServer()).toEqual([1]);
+    expect(await stat('ar', 'stat-sets').innerText()).toBe('1');
+    await screenshot(b, 'active-workout-note-offline-on-set-taken-back-en');
+
+    for (const phone of Object.values(phones)) {
+      expect(phone.errors).toEqual([]);
+      await phone.context.close();
+    }
+  });
+
   it.each([
     ['ar', 'en'],
     ['en', 'ar'],
