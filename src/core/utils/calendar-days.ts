@@ -11,7 +11,9 @@ export const isoWeekday = (t: Date): number => ((t.getDay() + 6) % 7) + 1;
 
 /**
  * Calls `onNewDay` with the new day (local midnight) once the phone's calendar day has changed,
- * looking every minute; a screen left open over midnight moves on to the new day. Returns the stop.
+ * looking every minute; a screen left open over midnight moves on to the new day. A move to
+ * another zone counts too, on the same date: the day's midnight is then another instant, which
+ * the day's keys must follow. Returns the stop.
  */
 export function watchNewDay(onNewDay: (today: Date) => void, clock: () => Date = () => new Date()): () => void {
   let day = dateOf(clock()).getTime();

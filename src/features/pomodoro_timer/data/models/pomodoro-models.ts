@@ -32,6 +32,12 @@ export interface PomodoroSessionCacheModel {
   endedAt: Date;
   id: string;
   sessionDate: Date;
+  /**
+   * The calendar day ("yyyy-MM-dd") the session counts for, as recorded: `sessionDate` is a
+   * midnight of the zone it was recorded in, which falls on another day or hour once the phone's
+   * zone changes. Absent on records stored before it was kept.
+   */
+  sessionDay?: string;
   startedAt: Date;
   /** Set while the synced database has not taken the session. */
   unsent?: true;

@@ -23,6 +23,15 @@ export interface PomodoroSyncedDatabase {
   db(): PomodoroSql | undefined;
 }
 
+/** The calendar day a record counts for: the one it was recorded under, in whatever zone the phone is now. */
+const dayOf = (r: PomodoroSessionCacheModel): string => r.sessionDay ?? localDate(new Date(r.sessionDate));
+
+/** Local midnight, in the zone in force, of a "yyyy-MM-dd" day. */
+const midnightOfDay = (day: string): Date => {
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(y, m - 1, d);
+};
+
 export class PomodoroSessionLocalDataSourceImpl {
   constructor(private readonly database: LocalDatabaseService) {}
 
@@ -32,20 +41,23 @@ export class PomodoroSessionLocalDataSourceImpl {
 
   async saveSession(record: PomodoroSessionCacheModel): Promise<void> {
     const store = this.database.requireStore();
-    const row = { ...record, sessionDate: midnightOf(record.sessionDate) };
+    const sessionDay = record.sessionDay ?? localDate(record.sessionDate);
+    const row = { ...record, sessionDate: midnightOfDay(sessionDay), sessionDay };
     delete row.objectId;
     await store.writeTxn(() => this.collection().put(row));
   }
 
+  // Days are matched by their text, not by the instant of a midnight: after a zone change the
+  // records of today keep the midnight of the zone they were recorded in.
   getSessionsForDateRange(clientId: string, start: Date, end: Date): Promise<PomodoroSessionCacheModel[]> {
-    const from = midnightOf(start).getTime();
-    const to = midnightOf(end).getTime();
-    return this.collection().where((r) => r.clientId === clientId && new Date(r.sessionDate).getTime() >= from && new Date(r.sessionDate).getTime() <= to);
+    const from = localDate(start);
+    const to = localDate(end);
+    return this.collection().where((r) => r.clientId === clientId && dayOf(r) >= from && dayOf(r) <= to);
   }
 
   watchSessionsByDate(clientId: string, date: Date): Stream<PomodoroSessionCacheModel[]> {
-    const day = midnightOf(date).getTime();
-    return this.collection().watch((c) => c.where((r) => r.clientId === clientId && new Date(r.sessionDate).getTime() === day));
+    const day = localDate(date);
+    return this.collection().watch((c) => c.where((r) => r.clientId === clientId && dayOf(r) === day));
   }
 }
 
@@ -56,7 +68,7 @@ const toEntity = (m: PomodoroSessionCacheModel): PomodoroSession => ({
   actualElapsedSeconds: m.actualElapsedSeconds,
   startedAt: new Date(m.startedAt),
   endedAt: new Date(m.endedAt),
-  sessionDate: new Date(m.sessionDate),
+  sessionDate: midnightOfDay(dayOf(m)),
   dailyGoalMinutes: m.dailyGoalMinutes,
 });
 
@@ -68,13 +80,13 @@ const fromEntity = (s: PomodoroSession): PomodoroSessionCacheModel => ({
   endedAt: s.endedAt,
   id: s.id,
   sessionDate: s.sessionDate,
+  sessionDay: localDate(s.sessionDate),
   startedAt: s.startedAt,
 });
 
 const sessionColumns = 'id, client_id, duration_minutes, actual_elapsed_seconds, started_at, ended_at, session_date, daily_goal_minutes, created_at, updated_at';
 
 function sessionOfRow(r: Record<string, unknown>): PomodoroSession {
-  const [y, m, d] = String(r.session_date).split('-').map(Number);
   return {
     id: String(r.id),
     clientId: String(r.client_id),
@@ -82,7 +94,7 @@ function sessionOfRow(r: Record<string, unknown>): PomodoroSession {
     actualElapsedSeconds: Number(r.actual_elapsed_seconds),
     startedAt: new Date(String(r.started_at)),
     endedAt: new Date(String(r.ended_at)),
-    sessionDate: new Date(y, m - 1, d),
+    sessionDate: midnightOfDay(String(r.session_date)),
     dailyGoalMinutes: r.daily_goal_minutes == null ? 120 : Number(r.daily_goal_minutes),
   };
 }
@@ -95,7 +107,7 @@ const sameSession = (held: PomodoroSessionCacheModel, s: PomodoroSession) =>
   held.dailyGoalMinutes === s.dailyGoalMinutes &&
   new Date(held.startedAt).getTime() === s.startedAt.getTime() &&
   new Date(held.endedAt).getTime() === s.endedAt.getTime() &&
-  midnightOf(held.sessionDate).getTime() === s.sessionDate.getTime();
+  held.sessionDay === localDate(s.sessionDate);
 
 /**
  * A session goes to the synced table, then the device's copy and the sync queue; one the synced

@@ -25,10 +25,17 @@ const notifier: PomodoroNotifier = {
 /** 1 or 2 May 2026 at a local time of the zone in force. */
 const may = (day: number, hour: number, minute: number) => new Date(2026, 4, day, hour, minute);
 
+/** Today's sessions and minutes, and the bars of yesterday and today, as the summary shows them. */
+const shown = (summary: PomodoroSummaryCubit) =>
+  summary.state.kind === 'loaded' ? [summary.state.todaySessionCount, summary.state.todayFocusMinutes, ...summary.state.weeklyMinutes.slice(-2).map(([, m]) => m)] : summary.state.kind;
+
 async function phone() {
   const clientId = randomUUID();
   const database = await openTestLocalDatabase();
-  const build = () => buildPomodoroRepositories({ database, queue: { addToQueue: async () => {} }, synced: () => powerSync() });
+  /** Whether the synced database is open; a session recorded while it is not is kept on the device until a read sends it. */
+  const synced = { open: true };
+  const build = () =>
+    buildPomodoroRepositories({ database, queue: { addToQueue: async () => {} }, synced: () => (synced.open ? powerSync() : { isReady: false, db: undefined }) });
   let { sessions, settings } = build();
   /** The app started again over the same device database, as after the phone's zone changed. */
   const restart = () => ({ sessions, settings } = build());
@@ -41,11 +48,15 @@ async function phone() {
   const onSecondOfMay = async (expected: [number, number, number, number]) => {
     vi.setSystemTime(may(2, 12, 0));
     const summary = new PomodoroSummaryCubit(clientId, sessions, settings);
-    const shown = () => (summary.state.kind === 'loaded' ? [summary.state.todaySessionCount, summary.state.todayFocusMinutes, ...summary.state.weeklyMinutes.slice(-2).map(([, m]) => m)] : summary.state.kind);
-    await vi.waitFor(() => expect(shown()).toEqual(expected), { timeout: 5000 });
+    await vi.waitFor(() => expect(shown(summary)).toEqual(expected), { timeout: 5000 });
     await summary.close();
   };
-  return { timer, onSecondOfMay, restart };
+  /** The summary as the focus screen and the home hold it, from now until it is closed. */
+  const summary = () => new PomodoroSummaryCubit(clientId, sessions, settings);
+  /** The day the synced table holds the session under, once it is there. */
+  const syncedDay = async () =>
+    (await powerSync().db.getAll<{ session_date: string }>('SELECT session_date FROM pomodoro_sessions WHERE client_id = ?', [clientId])).map((r) => r.session_date);
+  return { timer, onSecondOfMay, restart, summary, synced, syncedDay };
 }
 
 // What happened, when it started and when its end was noticed (May day, hour, minute, read in the
@@ -100,4 +111,44 @@ describe('the day a focus period counts for', () => {
     p.restart();
     await p.onSecondOfMay([1, 25, 0, 25]);
   });
+});
+
+describe('the summary left open while the phone moves to another zone', () => {
+  // The zone the period is recorded in and the one the phone then moves to; when the period ran
+  // (May day, hour, minute in the first zone); then, in the second zone: today's sessions and
+  // minutes and the bars of 1 and 2 May (yesterday and today), and the day the synced table keeps the session under.
+  const moves = [
+    ['Asia/Riyadh', 'Asia/Karachi', 'east, on the same day', [2, 9, 0], [1, 25, 0, 25], '2026-05-02'],
+    ['Asia/Riyadh', 'America/Bogota', 'west, on the same day', [2, 9, 0], [1, 25, 0, 25], '2026-05-02'],
+    ['Asia/Riyadh', 'Asia/Kolkata', "east, into the next day: the period is the new zone's yesterday", [1, 23, 0], [0, 0, 25, 0], '2026-05-01'],
+  ] as const;
+
+  it.each(moves.flatMap(([from, to, how, ...rest]) => [true, false].map((open) => [from, to, how, open, ...rest] as const)))(
+    'a period recorded in %s counts on its own day once the phone is in %s (%s; synced database open when it was recorded: %s)',
+    async (from, to, _how, open, [day, hour, minute], expected, kept) => {
+      process.env.TZ = from;
+      vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+      const p = await phone();
+      p.synced.open = open;
+      vi.setSystemTime(may(day, hour, minute));
+      const summary = p.summary();
+      await vi.waitFor(() => expect(shown(summary)).toEqual([0, 0, 0, 0]));
+      const timer = await p.timer();
+      await timer.startFocus();
+      // A minute past its end: the check below moves the faked clock on as it waits.
+      vi.setSystemTime(may(day, hour, minute + 26));
+      timer.tick();
+      await vi.waitFor(() => expect(timer.state.kind).toBe('breakReady'));
+      await timer.close();
+      await vi.waitFor(() => expect(shown(summary)).toEqual([1, 25, 0, 25]));
+
+      // The app stays open: the summary's minute check notices the new zone's day.
+      process.env.TZ = to;
+      p.synced.open = true;
+      vi.advanceTimersByTime(60_000);
+      await vi.waitFor(() => expect(shown(summary)).toEqual([...expected]), { timeout: 5000 });
+      await vi.waitFor(async () => expect(await p.syncedDay()).toEqual([kept]), { timeout: 5000 });
+      await summary.close();
+    },
+  );
 });
