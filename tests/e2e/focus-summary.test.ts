@@ -89,3 +89,70 @@ describe("the coach's view of a client's focus", () => {
     await context.close();
   }, 180_000);
 });
+
+/** The latest 12:00 UTC that has passed: 15:00 in Riyadh and 17:00 in Karachi on the same date, 02:00 of the next in Kiritimati. */
+function lastNoonUtc(): Date {
+  const noon = new Date();
+  noon.setUTCHours(12, 0, 0, 0);
+  if (noon.getTime() > Date.now()) noon.setUTCDate(noon.getUTCDate() - 1);
+  return noon;
+}
+
+describe('the focus screen left open while the phone moves to another zone', () => {
+  it.each(['ar', 'en'] as const)('(%s) keeps counting the periods of its day, without a restart, until the new zone is on the next day', async (locale) => {
+    const t = (key: string, namedArgs: Record<string, string> = {}) => translate(i18n[locale], key, { namedArgs });
+    const minutes = (m: number) => t('units.minutes_value', { value: String(m) });
+    const sessions = (n: number) => t('pomodoro.sessions_counter', { completed: String(n), total: 'Goal' }).split(' / Goal').join('');
+    const { client } = await coachWithClient(app.server, { coach: 'Coach Rana', client: 'Sara Adel' });
+    const { context, page, errors } = await localePage(app.browser, locale);
+    await page.goto(`${app.server.url}/login`);
+    // The phone's zone, changed while the app runs, as the phone does on landing in another country.
+    const cdp = await context.newCDPSession(page);
+    const moveTo = async (timezoneId: string) => {
+      await cdp.send('Emulation.setTimezoneOverride', { timezoneId });
+      expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(timezoneId);
+    };
+    await moveTo('Asia/Riyadh');
+    await signIn(page, client.email, client.password);
+    await page.waitForURL((u) => !u.pathname.endsWith('/login'));
+    await markOnboarded(page, client.id);
+    // The clock goes in before the screen opens, so that the screen's minute check runs on it.
+    await context.clock.install({ time: lastNoonUtc() });
+    await page.goto(`${app.server.url}/pomodoro`);
+    await page.locator('[data-timer-state="focusReady"]').waitFor();
+
+    const summary = page.locator('[data-daily-summary]');
+    const start = page.getByRole('button', { name: t('pomodoro.start') });
+    const focusOnce = async () => {
+      await start.click();
+      await page.locator('[data-timer-state="focusRunning"]').waitFor();
+      await context.clock.fastForward('26:00');
+      await page.locator('[data-timer-state="breakReady"]').waitFor();
+    };
+    await focusOnce();
+    await summary.locator('[data-focus-time]').getByText(minutes(25), { exact: true }).waitFor();
+    await summary.getByText(sessions(1)).waitFor();
+
+    // In Karachi it is still the same day: the period from Riyadh counts beside the next one.
+    await moveTo('Asia/Karachi');
+    await context.clock.fastForward('01:00');
+    await start.click();
+    await page.getByRole('button', { name: t('pomodoro.skip_break') }).click();
+    await page.locator('[data-timer-state="focusReady"]').waitFor();
+    await focusOnce();
+    await summary.locator('[data-focus-time]').getByText(minutes(50), { exact: true }).waitFor();
+    await summary.getByText(sessions(2)).waitFor();
+    await screenshot(page, `focus-zone-same-day-${locale}`);
+
+    // In Kiritimati it is already the next day: both periods are yesterday's, on the week's chart.
+    await moveTo('Pacific/Kiritimati');
+    await context.clock.fastForward('01:00');
+    await summary.getByText(t('pomodoro.empty_today')).waitFor();
+    expect(await summary.locator('[data-focus-time]').innerText()).toBe(minutes(0));
+    await page.locator('[data-weekly-chart]').getByText(minutes(50), { exact: true }).waitFor();
+    await scrollTo(page.locator('[data-weekly-chart]'));
+    await screenshot(page, `focus-zone-next-day-${locale}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 180_000);
+});
