@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openTestLocalDatabase } from '../../../../core/services/testing/test-local-database.ts';
+import { dateOf } from '../../../../core/utils/calendar-days.ts';
 import { syncedDatabaseForTests } from '../../../offline_sync/testing/node-synced-database.ts';
 import { buildPomodoroRepositories } from '../pomodoro-services.ts';
 import { PomodoroSummaryCubit } from './pomodoro-summary-cubit.ts';
@@ -146,7 +147,9 @@ describe('the summary left open while the phone moves to another zone', () => {
       process.env.TZ = to;
       p.synced.open = true;
       vi.advanceTimersByTime(60_000);
-      await vi.waitFor(() => expect(shown(summary)).toEqual([...expected]), { timeout: 5000 });
+      // Read once the summary has moved on: its last bar is then the new zone's today.
+      const onNewDay = () => summary.state.kind === 'loaded' && summary.state.weeklyMinutes.at(-1)?.[0] === dateOf(new Date()).getTime();
+      await vi.waitFor(() => expect({ onNewDay: onNewDay(), shown: shown(summary) }).toEqual({ onNewDay: true, shown: [...expected] }), { timeout: 5000 });
       await vi.waitFor(async () => expect(await p.syncedDay()).toEqual([kept]), { timeout: 5000 });
       await summary.close();
     },
