@@ -216,6 +216,11 @@ export class PomodoroSessionRepositoryImpl implements PomodoroSessionRepository 
     return out;
   }
 
+  /** Ends the standing copies; resolves once those under way have run (before the synced database closes; tests). */
+  dispose(): Promise<void> {
+    return this.dayCopies.stop();
+  }
+
   watchSessionsByDate(clientId: string, date: Date): Stream<PomodoroSession[]> {
     const day = midnightOf(date);
     const text = localDate(day);

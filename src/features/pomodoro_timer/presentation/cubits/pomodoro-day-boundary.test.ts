@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openTestLocalDatabase } from '../../../../core/services/testing/test-local-database.ts';
 import { dateOf } from '../../../../core/utils/calendar-days.ts';
 import { syncedDatabaseForTests } from '../../../offline_sync/testing/node-synced-database.ts';
+import type { PomodoroSessionRepositoryImpl } from '../../data/repositories/pomodoro-session-repository-impl.ts';
 import { buildPomodoroRepositories } from '../pomodoro-services.ts';
 import { PomodoroSummaryCubit } from './pomodoro-summary-cubit.ts';
 import { PomodoroTimerCubit, type PomodoroNotifier } from './pomodoro-timer-cubit.ts';
@@ -10,9 +11,12 @@ import { PomodoroTimerCubit, type PomodoroNotifier } from './pomodoro-timer-cubi
 // Which day a focus period counts for, on the phone's own calendar, in zones without a clock change.
 const powerSync = syncedDatabaseForTests('pomodoro-days');
 const originalZone = process.env.TZ;
-afterEach(() => {
+/** The phones' session stores: their standing copies end with each test, before the synced database closes. */
+const stores: PomodoroSessionRepositoryImpl[] = [];
+afterEach(async () => {
   vi.useRealTimers();
   process.env.TZ = originalZone;
+  await Promise.all(stores.splice(0).map((s) => s.dispose()));
 });
 
 const notifier: PomodoroNotifier = {
@@ -37,9 +41,14 @@ async function phone() {
   const synced = { open: true };
   const build = () =>
     buildPomodoroRepositories({ database, queue: { addToQueue: async () => {} }, synced: () => (synced.open ? powerSync() : { isReady: false, db: undefined }) });
-  let { sessions, settings } = build();
+  const built = () => {
+    const repositories = build();
+    stores.push(repositories.sessions as PomodoroSessionRepositoryImpl);
+    return repositories;
+  };
+  let { sessions, settings } = built();
   /** The app started again over the same device database, as after the phone's zone changed. */
-  const restart = () => ({ sessions, settings } = build());
+  const restart = () => ({ sessions, settings } = built());
   const timer = async () => {
     const cubit = new PomodoroTimerCubit({ clientId, sessions, settings, database, notifier, createPlayer: () => undefined, signedInUserId: () => clientId });
     await cubit.ready;
