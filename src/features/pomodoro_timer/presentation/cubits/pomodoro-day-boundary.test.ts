@@ -6,7 +6,8 @@ import { syncedDatabaseForTests } from '../../../offline_sync/testing/node-synce
 import type { PomodoroSessionRepositoryImpl } from '../../data/repositories/pomodoro-session-repository-impl.ts';
 import { buildPomodoroRepositories } from '../pomodoro-services.ts';
 import { PomodoroSummaryCubit } from './pomodoro-summary-cubit.ts';
-import { PomodoroTimerCubit, type PomodoroNotifier } from './pomodoro-timer-cubit.ts';
+import { PomodoroTimerCubit } from './pomodoro-timer-cubit.ts';
+import { silentNotifier } from '../../testing/silent-notifier.ts';
 
 // Which day a focus period counts for, on the phone's own calendar, in zones without a clock change.
 const powerSync = syncedDatabaseForTests('pomodoro-days');
@@ -18,14 +19,6 @@ afterEach(async () => {
   process.env.TZ = originalZone;
   await Promise.all(stores.splice(0).map((s) => s.dispose()));
 });
-
-const notifier: PomodoroNotifier = {
-  schedulePomodoroNotification: async () => {},
-  cancelPomodoroNotification: async () => {},
-  scheduleNotification: async () => {},
-  cancelNotification: async () => {},
-  locale: () => 'en',
-};
 
 /** 1 or 2 May 2026 at a local time of the zone in force. */
 const may = (day: number, hour: number, minute: number) => new Date(2026, 4, day, hour, minute);
@@ -50,7 +43,7 @@ async function phone() {
   /** The app started again over the same device database, as after the phone's zone changed. */
   const restart = () => ({ sessions, settings } = built());
   const timer = async () => {
-    const cubit = new PomodoroTimerCubit({ clientId, sessions, settings, database, notifier, createPlayer: () => undefined, signedInUserId: () => clientId });
+    const cubit = new PomodoroTimerCubit({ clientId, sessions, settings, database, notifier: silentNotifier, createPlayer: () => undefined, signedInUserId: () => clientId });
     await cubit.ready;
     return cubit;
   };

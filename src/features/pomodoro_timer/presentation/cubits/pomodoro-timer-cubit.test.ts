@@ -8,6 +8,7 @@ import { PomodoroSettingsLocalDataSourceImpl, PomodoroSettingsRepositoryImpl } f
 import { PomodoroSettings } from '../../domain/entities/pomodoro-settings.ts';
 import { PomodoroTimerCubit, type PomodoroNotifier } from './pomodoro-timer-cubit.ts';
 import { PomodoroSettingsCubit } from './pomodoro-settings-cubit.ts';
+import { silentNotifier } from '../../testing/silent-notifier.ts';
 
 const client = 'client-1';
 const minute = 60_000;
@@ -238,14 +239,7 @@ describe('PomodoroTimerCubit on a store still opening', () => {
     const opening = database.init();
     const settings = new PomodoroSettingsRepositoryImpl(new PomodoroSettingsLocalDataSourceImpl(database));
     const sessions = new PomodoroSessionRepositoryImpl(new PomodoroSessionLocalDataSourceImpl(database), { addToQueue: async () => {} }, { db: () => undefined });
-    const notifier: PomodoroNotifier = {
-      schedulePomodoroNotification: async () => {},
-      cancelPomodoroNotification: async () => {},
-      scheduleNotification: async () => {},
-      cancelNotification: async () => {},
-      locale: () => 'en',
-    };
-    const cubit = new PomodoroTimerCubit({ clientId: client, sessions, settings, database, notifier, createPlayer: () => undefined });
+    const cubit = new PomodoroTimerCubit({ clientId: client, sessions, settings, database, notifier: silentNotifier, createPlayer: () => undefined });
     expect(database.store).toBeNull();
     await opening;
     await cubit.ready;

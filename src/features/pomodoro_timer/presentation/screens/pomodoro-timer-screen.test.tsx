@@ -11,6 +11,7 @@ import { PomodoroSettingsCubit } from '../cubits/pomodoro-settings-cubit.ts';
 import { PomodoroSummaryCubit } from '../cubits/pomodoro-summary-cubit.ts';
 import { PomodoroTimerCubit } from '../cubits/pomodoro-timer-cubit.ts';
 import { PomodoroTimerScreen, type PomodoroScreenFactories } from './pomodoro-timer-screen.tsx';
+import { silentNotifier } from '../../testing/silent-notifier.ts';
 
 const client = 'client-1';
 const navigation = { canPop: () => false, pop: () => {}, go: () => {} };
@@ -28,7 +29,7 @@ async function device() {
         sessions,
         settings,
         database,
-        notifier: { schedulePomodoroNotification: async () => {}, cancelPomodoroNotification: async () => {}, scheduleNotification: async () => {}, cancelNotification: async () => {}, locale: () => 'en' },
+        notifier: silentNotifier,
         createPlayer: () => undefined,
       });
       timers.push(timer);
