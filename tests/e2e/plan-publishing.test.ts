@@ -82,6 +82,37 @@ describe('a coach builds and publishes both plans of a new client', () => {
     // Every tab the shell has that waits for a plan shows the waiting view now, and only those.
     for (const [tab, waiting] of Object.entries(before)) expect(waiting, tab).toBe([assets[locale].navigation.training, assets[locale].navigation.nutrition].includes(tab));
     await screenshot(cp, `publish-client-before-${locale}`);
+    // The waiting view's cards span the screen between its margins: the welcome video's card neither
+    // shrinks to its fallback's text nor runs past the edge with it.
+    await cp.locator('.MuiBottomNavigationAction-root').nth(1).click();
+    const waiting = cp.getByTestId('waiting-view').filter({ visible: true });
+    await waiting.getByText(assets[locale].waiting_screen.fallback_title).waitFor();
+    const cardEdges = await waiting.locator(':scope [data-app-card]').evaluateAll((cards) =>
+      cards.map((c) => {
+        const r = c.getBoundingClientRect();
+        return [Math.round(r.left), Math.round(r.right)];
+      }),
+    );
+    await screenshot(cp, `publish-client-waiting-${locale}`);
+    expect(cardEdges).toEqual([[16, 359], [16, 359], [16, 359]]);
+    // The video's fallback and the footer's words stand in the middle of their cards.
+    const middles = await Promise.all(
+      [waiting.getByTestId('welcome-video-fallback'), waiting.getByText(assets[locale].waiting_screen.footer)].map((l) =>
+        l.evaluate((e) => {
+          const words = document.createRange();
+          words.selectNodeContents(e);
+          const r = words.getBoundingClientRect();
+          return Math.round(r.left + r.width / 2);
+        }),
+      ),
+    );
+    for (const m of middles) expect(Math.abs(m - (16 + 359) / 2)).toBeLessThanOrEqual(1);
+    // The footer shows above the tab bar, not under it.
+    const footer = waiting.getByText(assets[locale].waiting_screen.footer);
+    const barTop = await cp.locator('.MuiBottomNavigation-root').evaluate((e) => e.getBoundingClientRect().top);
+    expect(await footer.evaluate((e) => e.getBoundingClientRect().bottom)).toBeLessThanOrEqual(barTop);
+    await cp.locator('.MuiBottomNavigationAction-root').first().click();
+    await cp.waitForURL('**/home');
     expect((await db.query<{ plan_ready: boolean }>('select plan_ready from user_profiles where id = $1', [client.id])).rows[0].plan_ready).toBe(false);
 
     // The coach opens the client's plans from the client's hub.

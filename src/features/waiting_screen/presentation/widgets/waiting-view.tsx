@@ -8,7 +8,7 @@ import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
 import { withOpacity } from '../../../../core/theme/color.ts';
 import { textCss } from '../../../../core/theme/text-theme.ts';
-import { AppGlassCard, AppTopBar, PremiumBackground } from '../../../../core/widgets/index.ts';
+import { AppGlassCard, AppTopBar, PremiumBackground, shellBottomHeightVar } from '../../../../core/widgets/index.ts';
 import { WaitingScreenCubit } from '../cubit/waiting-screen-cubit.ts';
 import { WaitingStatus } from '../cubit/waiting-screen-state.ts';
 import { WelcomeVideoPlayer, type WelcomeVideoPlayerProps } from './welcome-video-player.tsx';
@@ -41,7 +41,8 @@ export function WaitingView({ onApproved, video }: WaitingViewProps) {
 
   return (
     <PremiumBackground>
-      <div data-testid="waiting-view" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100dvh' }}>
+      {/* Inside the client's tabs the bar takes the screen's foot: the footer card stays above it. */}
+      <div data-testid="waiting-view" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: `calc(var(--app-screen-height, 100dvh) - var(${shellBottomHeightVar}, 0px))` }}>
         <AppTopBar
           title=""
           transparent
@@ -65,15 +66,16 @@ export function WaitingView({ onApproved, video }: WaitingViewProps) {
               <p style={{ ...textCss(text.bodyMedium, { color: scheme.onSurfaceVariant }), textAlign: 'center', margin: 0 }}>{tr('waiting_screen.subtitle')}</p>
             </div>
           </AppGlassCard>
-          <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+          {/* One grid cell: the card takes the full width and the remaining height, whatever its fallback's text. */}
+          <div style={{ flex: 1, minHeight: 0, display: 'grid', gridTemplate: 'minmax(0, 1fr) / minmax(0, 1fr)' }}>
             <AppGlassCard>
-              <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+              <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', width: '100%' }}>
                 <WelcomeVideoPlayer {...video} />
               </div>
             </AppGlassCard>
           </div>
           <AppGlassCard>
-            <p style={{ ...textCss(text.bodySmall, { color: withOpacity(scheme.onSurfaceVariant, 0.5) }), textAlign: 'center', margin: 0 }}>{tr('waiting_screen.footer')}</p>
+            <p style={{ ...textCss(text.bodySmall, { color: withOpacity(scheme.onSurfaceVariant, 0.5) }), textAlign: 'center', margin: 0, width: '100%' }}>{tr('waiting_screen.footer')}</p>
           </AppGlassCard>
         </div>
       </div>
