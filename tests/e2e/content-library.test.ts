@@ -244,39 +244,35 @@ describe('a coach’s content library', () => {
     await context.close();
   });
 
-  it.each(['ar', 'en'] as const)('an edit of a seeded food that the backend refuses keeps the form open with what was typed and the reason; nothing changes (%s)', async (locale) => {
-    const t = texts[locale];
+  it.each(['ar', 'en'] as const)("a seeded food or another coach's, which the backend lets no one else change, opens as not available with a way back, not as a form whose save is refused (%s)", async (locale) => {
     const asset = { ar, en }[locale];
     const db = app.server.db;
     const coach = await createCoachAccount(db, `coach.refused.${locale}@example.com`, 'Coach Rim');
     await passConsentGates(db, coach.userId);
-    const oats = { en: 'Rolled oats', ar: 'شوفان' };
+    const other = await createCoachAccount(db, `coach.other.${locale}@example.com`, 'Coach Omar');
+    const theirs = { en: `Their granola ${locale}`, ar: `جرانولا المدرب ${locale}` };
+    await db.query('insert into public.foods (name, calories_per_unit, created_by) values ($1::jsonb, 4.5, $2)', [JSON.stringify(theirs), other.userId]);
 
     const { context, page, errors } = await localePage(app.browser, locale);
     await signInToRoster(page, app.server.url, coach.email, coach.password!);
     await page.goto(`${app.server.url}/coach/library`);
     await page.locator('[data-tab="foods"]').click();
-    await searchLibrary(page, 'foods', oats.en, [oats[locale]]);
-    await page.locator('[data-library-tab="foods"] [data-library-row] [role="button"]').first().click();
-    await page.waitForURL('**/coach/library/food/*/edit');
-    await page.getByText(asset.content_library.edit_food).first().waitFor();
-    await expect.poll(() => page.locator('[data-field="nameEn"]').inputValue()).toBe(oats.en);
-
-    await page.locator('[data-field="nameEn"]').fill('Rolled oats, my way');
-    await page.locator('[data-field="calories"]').fill('350');
-    await page.locator('[data-action="save-form"]').click();
-    const refusal = page.getByText(`${asset.content_library.save_refused} ${asset.errors.not_yours_or_gone}`);
-    await refusal.waitFor();
-    // The message has slid in once it is wholly on the screen.
-    await expect.poll(async () => (await refusal.boundingBox())?.y ?? -1).toBeGreaterThan(0);
-    await screenshot(page, `content-library-food-refused-${locale}`);
-    expect(await page.getByText(t.saved, { exact: true }).count()).toBe(0);
-    expect(page.url()).toMatch(/\/coach\/library\/food\/[^/]+\/edit$/);
-    expect([await page.locator('[data-field="nameEn"]').inputValue(), await page.locator('[data-field="calories"]').inputValue()]).toEqual(['Rolled oats, my way', '350']);
-    expect(await page.locator('[data-action="save-form"]').isEnabled()).toBe(true);
-    const { rows } = await db.query(`select name->>'en' as en, calories_per_unit from foods where name->>'en' like 'Rolled oats%'`);
-    expect(rows).toEqual([{ en: oats.en, calories_per_unit: expect.any(Number) }]);
-    expect(rows[0].calories_per_unit).not.toBe(350);
+    for (const [name, food] of [['seeded', { en: 'Rolled oats', ar: 'شوفان' }], ['others', theirs]] as const) {
+      await searchLibrary(page, 'foods', food.en, [food[locale]]);
+      await page.locator('[data-library-tab="foods"] [data-library-row] [role="button"]').first().click();
+      await page.waitForURL('**/coach/library/food/*/edit');
+      const gone = page.locator('[data-unavailable-page]');
+      await gone.locator('[data-unavailable-message]').getByText(asset.content_library.food_not_found).waitFor();
+      await gone.getByRole('heading', { name: asset.content_library.edit_food }).waitFor();
+      expect(await page.locator('[data-field], [data-action="save-form"]').count()).toBe(0);
+      expect(await page.locator('html').getAttribute('dir')).toBe(locale === 'ar' ? 'rtl' : 'ltr');
+      await screenshot(page, `content-library-food-not-editable-${name}-${locale}`);
+      await gone.locator('[data-action="unavailable-back"]').click();
+      await page.waitForURL('**/coach/library');
+      await gone.waitFor({ state: 'detached' });
+    }
+    const { rows } = await db.query(`select name->>'en' as en from foods where name->>'en' like 'Rolled oats%' or name->>'en' = $1 order by 1`, [theirs.en]);
+    expect(rows).toEqual([{ en: 'Rolled oats' }, { en: theirs.en }]);
 
     expect(errors).toEqual([]);
     await context.close();

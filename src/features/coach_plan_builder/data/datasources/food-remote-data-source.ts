@@ -20,6 +20,8 @@ export interface FoodRemoteDataSource {
   softDeleteFood(id: string): Promise<void>;
   updateFood(update: FoodUpdate): Promise<FoodItem>;
   getFoodById(id: string): Promise<FoodItem>;
+  /** Whether the signed-in coach made the food, the only one the backend lets change it; fails when the backend gives no answer. */
+  isSignedInCoachsFood(id: string): Promise<boolean>;
   /** Puts a food made on the device on the backend under its own id, so that plans using it keep their reference. */
   uploadDeviceFood(food: FoodItem): Promise<FoodItem>;
 }
@@ -108,6 +110,14 @@ export class FoodRemoteDataSourceImpl implements FoodRemoteDataSource {
       .eq('id', u.id)
       .select();
     return FoodModel.fromJson(changedRows(answer, 'Food not found or not yours to change')[0] as JsonMap);
+  }
+
+  async isSignedInCoachsFood(id: string): Promise<boolean> {
+    const { data: auth } = await this.supabase.auth.getSession();
+    const me = auth.session?.user.id;
+    const { data, error } = await this.supabase.from('foods').select('created_by').eq('id', id).is('deleted_at', null).maybeSingle().retry(false);
+    if (error) throw error;
+    return me !== undefined && (data as { created_by: unknown } | null)?.created_by === me;
   }
 
   async getFoodById(id: string): Promise<FoodItem> {

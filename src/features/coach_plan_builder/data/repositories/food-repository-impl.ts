@@ -125,6 +125,16 @@ export class FoodRepositoryImpl implements FoodRepository {
     }
   }
 
+  async canEditFood(id: string): Promise<boolean> {
+    if ((await this.local.getFoodById(id))?.pendingUpload === true) return true;
+    try {
+      return await this.remote.isSignedInCoachsFood(id);
+    } catch (e) {
+      AppLogger.warning(`Whether the food is the coach's is not known: ${e}`);
+      return true;
+    }
+  }
+
   async getFoodById(id: string): Promise<FoodItem | null> {
     const recent = (await this.local.getRecentFoods()).find((f) => f.id === id);
     if (recent) return FoodCacheMapping.toEntity(recent);

@@ -48,4 +48,10 @@ export interface FoodRepository extends DeviceFoodUploader {
   updateFood(update: FoodUpdate): Promise<FoodItem>;
   softDeleteFood(id: string): Promise<void>;
   getFoodById(id: string): Promise<FoodItem | null>;
+  /**
+   * Whether the signed-in coach may change the food: one made on this device, or one the backend
+   * says the coach made (a catalogue food or another coach's is not). Without an answer it counts
+   * as editable, the edit kept on the device as any other.
+   */
+  canEditFood(id: string): Promise<boolean>;
 }

@@ -14,6 +14,10 @@ export class FoodCatalogueLibrary implements FoodLibraryRepository {
     return this.foods.getFoodById(id);
   }
 
+  canEditFood(id: string): Promise<boolean> {
+    return this.foods.canEditFood(id);
+  }
+
   createCustomFood(v: LibraryFoodValues): Promise<LibraryFood> {
     return this.foods.createCustomFood(v.nameAr, v.nameEn, v.servingUnit, v.caloriesPerUnit, v.proteinG, v.carbohydratesG, v.fatG, {
       category: v.category,

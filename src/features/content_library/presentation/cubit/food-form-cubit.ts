@@ -22,7 +22,9 @@ export class FoodFormCubit extends Cubit<FoodFormState> {
     if (!isUuid(id)) return this.emitIfOpen(new FoodFormMissing());
     try {
       const food = await this.repository.getFoodById(id);
-      this.emitIfOpen(food ? new FoodFormReady(food) : new FoodFormMissing());
+      // A catalogue food or another coach's is listed but not the coach's to change: the backend refuses its save.
+      const editable = food !== null && (await this.repository.canEditFood(id));
+      this.emitIfOpen(food && editable ? new FoodFormReady(food) : new FoodFormMissing());
     } catch (e) {
       this.emitIfOpen(new FoodFormError(AppErrorHandler.format(e)));
     }

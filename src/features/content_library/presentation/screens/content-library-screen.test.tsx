@@ -216,11 +216,14 @@ describe('ContentLibraryScreen', () => {
     expectLogged('Food update refused by the backend: Food not found or not yours to change', 'error');
     expectLogged('Failed to update food remotely, caching locally first', 'error');
     const lib = await openLibrary();
-    const [seeded] = (await lib.sb.from('foods').select('id').is('created_by', null).eq('name->>en', 'Salmon, baked').throwOnError()).data as { id: string }[];
+    const seeded = { id: crypto.randomUUID() };
+    await backend.admin.from('foods').insert({ id: seeded.id, name: { en: 'Salmon, baked', ar: 'سلمون مشوي' }, calories_per_unit: 2, created_by: lib.coachId }).throwOnError();
     render(lib);
     await act(async () => lib.router.go(`/coach/library/food/${seeded.id}/edit`));
     const nameEn = () => document.querySelector<HTMLInputElement>('[data-field="nameEn"]');
     await waitFor(() => expect(nameEn()?.value).toBe('Salmon, baked'));
+    // Removed meanwhile (from the coach's other phone, say): the backend has no row of the coach's to change.
+    await backend.admin.from('foods').delete().eq('id', seeded.id).throwOnError();
     fireEvent.change(nameEn()!, { target: { value: 'Salmon, my way' } });
     await act(async () => fireEvent.click(document.querySelector('[data-action="save-form"]')!));
 
@@ -229,7 +232,7 @@ describe('ContentLibraryScreen', () => {
     expect(screen.getByText(t('content_library.edit_food'))).toBeTruthy();
     expect(nameEn()?.value).toBe('Salmon, my way');
     await waitFor(() => expect(document.querySelector<HTMLButtonElement>('[data-action="save-form"]')?.disabled).toBe(false));
-    expect((await lib.sb.from('foods').select('name').eq('id', seeded.id).single().throwOnError()).data).toMatchObject({ name: { en: 'Salmon, baked' } });
+    expect((await lib.sb.from('foods').select('name').eq('id', seeded.id).throwOnError()).data).toEqual([]);
 
     lib.network.online = false;
     await act(async () => fireEvent.click(document.querySelector('[data-action="save-form"]')!));
@@ -239,12 +242,24 @@ describe('ContentLibraryScreen', () => {
 
   describe.each(['ar', 'en'] as const)('an edit form opened by the address of an item the coach cannot edit (%s)', (locale) => {
     const tr = (key: string) => translate(createI18n(locale), key);
+    // Listed in the library, but the backend lets only their maker change them.
+    const othersFood = crypto.randomUUID();
+    const catalogueFood = crypto.randomUUID();
+    beforeAll(async () => {
+      const other = await backend.coach();
+      await backend.admin.from('foods').insert([
+        { id: othersFood, name: { en: 'Their oats', ar: 'شوفانهم' }, calories_per_unit: 3.9, created_by: other.id },
+        { id: catalogueFood, name: { en: 'Rice', ar: 'أرز' }, calories_per_unit: 1.3, created_by: null },
+      ]).throwOnError();
+    });
     it.each([
-      ['exercise', crypto.randomUUID(), 'content_library.edit_exercise', 'content_library.exercise_not_found'],
-      ['exercise', 'not-an-id', 'content_library.edit_exercise', 'content_library.exercise_not_found'],
-      ['food', crypto.randomUUID(), 'content_library.edit_food', 'content_library.food_not_found'],
-      ['food', 'not-an-id', 'content_library.edit_food', 'content_library.food_not_found'],
-    ])('the %s %s says it is not available, with nothing to fill or save, and leads back to the library', async (kind, id, title, message) => {
+      ['exercise', 'of an unknown id', crypto.randomUUID(), 'content_library.edit_exercise', 'content_library.exercise_not_found'],
+      ['exercise', 'of a malformed id', 'not-an-id', 'content_library.edit_exercise', 'content_library.exercise_not_found'],
+      ['food', 'of an unknown id', crypto.randomUUID(), 'content_library.edit_food', 'content_library.food_not_found'],
+      ['food', 'of a malformed id', 'not-an-id', 'content_library.edit_food', 'content_library.food_not_found'],
+      ['food', "of another coach", othersFood, 'content_library.edit_food', 'content_library.food_not_found'],
+      ['food', 'of the shared catalogue', catalogueFood, 'content_library.edit_food', 'content_library.food_not_found'],
+    ])('the %s %s says it is not available, with nothing to fill or save, and leads back to the library', async (kind, _what, id, title, message) => {
       const lib = await openLibrary(`/coach/library/${kind}/${id}/edit`);
       render(lib, locale);
       await screen.findByText(tr(message));
