@@ -1,4 +1,5 @@
 import { errorKeyOf } from '../../../../core/errors/error-text.ts';
+import { notYoursKey } from '../../../../shared/widgets/not-my-client.tsx';
 import { errorText } from '../../../../core/services/app-exception.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import type { Client } from '../../domain/entities/client.ts';
@@ -56,7 +57,7 @@ export class ClientProfileCubit extends Cubit<ClientProfileState> {
       this.emitIfOpen(new ClientProfileLoaded(client, false, tiers, unavailable));
     } catch (e) {
       if (overShown) AppLogger.warning(`Client profile not read again: ${errorText(e)}`);
-      else this.emitIfOpen(new ClientProfileError(errorText(e)));
+      else this.emitIfOpen(new ClientProfileError(errorText(e), errorKeyOf(e) === notYoursKey));
     }
   }
 

@@ -27,7 +27,11 @@ export class ClientProfileLoaded extends ClientProfileState {
 }
 
 export class ClientProfileError extends ClientProfileState {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    /** The backend says the client is not the coach's, or gone (a malformed id too): another try cannot help. */
+    readonly notYours = false,
+  ) {
     super();
   }
 }

@@ -247,14 +247,43 @@ describe('ClientProfilePage', () => {
     expect((name as HTMLInputElement).value).toBe('Deep Link');
   });
 
-  it('an unknown client shows the error view; retry asks again', async () => {
-    expectLogged('Failed to get client by id: PostgrestError: JSON object requested', 'error');
-    expectLogged('Failed to get client profile: PostgrestError: JSON object requested', 'error');
-    const coach = await backend.coach();
-    device = await openRoster(backend, coach, { locale: 'en', initialLocation: '/coach/clients/profile/00000000-0000-4000-8000-000000000000' });
-    await wait(() => q('[data-profile-error]') !== null);
-    expect(text('[data-profile-error]')).toContain(t('en', 'coach.profile.error', { args: [t('en', 'errors.not_yours_or_gone')] }));
-    expect(screen.getByRole('button', { name: t('en', 'coach.client_list.retry') })).toBeTruthy();
+  describe.each<AppLocale>(['en', 'ar'])('[%s] a hub that cannot show its client', (locale) => {
+    it.each([
+      ['no client of that id', '00000000-0000-4000-8000-000000000000'],
+      ['a malformed id', 'abc'],
+    ])('for %s says the client is not the coach\'s, with no retry that could not help', async (_what, id) => {
+      if (id !== 'abc') {
+        expectLogged('Failed to get client by id: PostgrestError: JSON object requested', 'error');
+        expectLogged('Failed to get client profile: PostgrestError: JSON object requested', 'error');
+      } else {
+        expectLogged('Failed to get client by id: Exception: errors.not_yours_or_gone', 'error');
+        expectLogged('Failed to get client profile: Exception: errors.not_yours_or_gone', 'error');
+        // The hub's histories ask the backend for that id as well, and are refused.
+        expectLogged(/^Failed to get (completed sessions|diet history|water history|water history repository): PostgrestError: invalid input syntax for type uuid/, 'error');
+      }
+      device = await openRoster(backend, await backend.coach(), { locale, initialLocation: `/coach/clients/profile/${id}` });
+      await wait(() => q('[data-not-my-client]') !== null);
+      expect(text('[data-not-my-client]')).toBe(t(locale, 'errors.not_yours_or_gone'));
+      expect(q('[data-profile-error]')).toBeNull();
+      expect(screen.queryByRole('button', { name: t(locale, 'coach.client_list.retry') })).toBeNull();
+      expect(q('[data-toast]')).toBeNull();
+      expect(q('[data-action="profile-menu"]')).toBeNull();
+    });
+
+    it('that the network could not bring shows the error view; retry asks again and shows the client', async () => {
+      expectLogged('Failed to get client by id: TypeError: fetch failed', 'error');
+      expectLogged('Failed to get client profile: TypeError: fetch failed', 'error');
+      expectLogged(/^Failed to get (completed sessions|diet history|water history|water history repository|clients remotely, falling back to local): TypeError: fetch failed/, 'error');
+      const coach = await backend.coach();
+      const client = await backend.client(coach.id, 'Salma Adel', 'active');
+      device = await openRoster(backend, coach, { locale, initialLocation: `/coach/clients/profile/${client}`, before: async ({ network }) => void (network.online = false) });
+      await wait(() => q('[data-profile-error]') !== null);
+      expect(text('[data-profile-error]')).toContain(t(locale, 'coach.profile.error', { args: [t(locale, 'auth.error.network')] }));
+      expect(q('[data-not-my-client]')).toBeNull();
+      device.network.online = true;
+      fireEvent.click(screen.getByRole('button', { name: t(locale, 'coach.client_list.retry') }));
+      await wait(() => hubName() === 'Salma Adel');
+    });
   });
 
   it.each<AppLocale>(['en', 'ar'])("[%s] the edit page of another coach's client, opened by its address, says it cannot be opened in the reader's words", async (locale) => {

@@ -24,6 +24,7 @@ import { useHolder, useHolderListener, useHolderState } from '../../../../core/s
 import { showAppSheet } from '../../../../core/utils/show-app-sheet.tsx';
 import { AppButton, AppTopBar, ButtonVariant, PremiumBackground, showToast, useUiContext } from '../../../../core/widgets/index.ts';
 import { useFeatureSlots } from '../../../../shared/widgets/feature-slots.tsx';
+import { NotMyClientView } from '../../../../shared/widgets/not-my-client.tsx';
 import { Client } from '../../domain/entities/client.ts';
 import { placeholderClient } from './roster-layout.ts';
 import { SubscriptionStatus } from '../../domain/entities/subscription-status.ts';
@@ -167,7 +168,7 @@ export function ClientProfilePage({ clientId, services, initialTab }: { clientId
   const covered = useRef(false);
   covered.current = useCoveredPage();
   useHolderListener(profile, (next: ClientProfileState) => {
-    if (next instanceof ClientProfileError && shown.current && !covered.current) showToast(ui, errorMessage(next.message, translateNow), 'error');
+    if (next instanceof ClientProfileError && !next.notYours && shown.current && !covered.current) showToast(ui, errorMessage(next.message, translateNow), 'error');
     else if (next instanceof ClientProfileLoaded && next.changeFailure !== undefined && shown.current) {
       showToast(ui, refusalText('coach.profile.subscription_change_failed', next.changeFailure, tr), 'error');
     }
@@ -261,14 +262,20 @@ export function ClientProfilePage({ clientId, services, initialTab }: { clientId
       </IconButton>,
     );
   }
-  actions.push(
-    <IconButton key="menu" data-action="profile-menu" aria-label={tr('coach.profile.more_actions')} onClick={(e) => setMenu(e.currentTarget)}>
-      <MoreVertIcon />
-    </IconButton>,
-  );
+  // Not the coach's client: nothing to renew or remove.
+  if (!(state instanceof ClientProfileError && state.notYours)) {
+    actions.push(
+      <IconButton key="menu" data-action="profile-menu" aria-label={tr('coach.profile.more_actions')} onClick={(e) => setMenu(e.currentTarget)}>
+        <MoreVertIcon />
+      </IconButton>,
+    );
+  }
 
   let body: ReactNode;
-  if (state instanceof ClientProfileError) {
+  if (state instanceof ClientProfileError && state.notYours) {
+    // Not the coach's client, or no client at all (a cut or mistyped address): nothing to retry.
+    body = <NotMyClientView />;
+  } else if (state instanceof ClientProfileError) {
     body = (
       <div data-profile-error="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '30vh 24px 24px', textAlign: 'center' }}>
         <ErrorOutlineIcon style={{ fontSize: 56, color: scheme.error }} />
