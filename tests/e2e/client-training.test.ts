@@ -138,6 +138,29 @@ describe("the client's workout", () => {
     await summary.getByRole('button', { name: t('training.summary.back_home') }).click();
     await home.waitFor();
     expect(await page.getByTestId('active-workout-overlay').count()).toBe(0);
+
+    // The pain report's address with a session or an exercise that is not there says so and sends
+    // nothing; the finished session's own exercise still takes a report.
+    for (const [name, path] of [
+      ['session', `session/${crypto.randomUUID()}/pain-report/${squatAssignment}`],
+      ['exercise', `session/${done.id}/pain-report/${crypto.randomUUID()}`],
+    ] as const) {
+      await page.goto(`${server.url}/training/${path}`);
+      const gone = page.locator('[data-unavailable-page]');
+      await gone.locator('[data-unavailable-message]').getByText(t('training.pain_report.not_available')).waitFor();
+      await gone.getByRole('heading', { name: t('training.pain_report.title') }).waitFor();
+      expect(await page.getByRole('button', { name: t('training.pain_report.submit') }).count()).toBe(0);
+      expect(await page.locator('html').getAttribute('dir')).toBe(locale === 'ar' ? 'rtl' : 'ltr');
+      await screenshot(page, `pain-report-unknown-${name}-${locale}`);
+      await gone.locator('[data-action="unavailable-back"]').click();
+      await home.waitFor();
+    }
+    await page.goto(`${server.url}/training/session/${done.id}/pain-report/${squatAssignment}`);
+    // The training tab beneath the page has the day: the workout the address is read against is known.
+    await page.locator('[data-covered-page]').getByTestId('training-home').getByText('Leg day').waitFor({ state: 'attached' });
+    await pain.getByRole('button', { name: t('training.pain_report.submit') }).waitFor();
+    expect(await page.locator('[data-unavailable-page]').count()).toBe(0);
+    expect((await db.query('select 1 from public.pain_reports where client_id = $1', [clientId])).rows).toHaveLength(1);
     expect(errors).toEqual([]);
     await context.close();
 

@@ -12,7 +12,8 @@ import { AppButton, AppTopBar, ButtonSize, PremiumBackground, showToast, useUiCo
 import { blankPainReport, PainReportCubit, PainReportError, PainReportSubmitted, PainReportSubmitting } from '../cubit/pain-report-cubit.ts';
 import type { PainReportDraft } from '../../domain/repositories/pain-report-draft-store.ts';
 import { WorkoutCubit } from '../cubit/workout-cubit.ts';
-import { WorkoutLoaded } from '../cubit/workout-state.ts';
+import { NoWorkoutToday, WorkoutLoaded, type WorkoutState } from '../cubit/workout-state.ts';
+import { UnavailablePage } from '../../../../shared/widgets/unavailable-page.tsx';
 import { painAreaLabel, painAreas } from '../../../../shared/enums/pain-areas.ts';
 
 export { painAreas };
@@ -46,14 +47,18 @@ export function PainReportScreen({ clientId, sessionId, exerciseAssignmentId }: 
       router.pop();
     } else if (s instanceof PainReportError) showToast(ui, tr(s.message), 'error');
   });
+  const workoutState = useHolderState(workout);
 
   const submit = () => {
     const loaded = workout.state;
-    if (!(loaded instanceof WorkoutLoaded) || !clientId) return showToast(ui, tr('common.error_unknown'), 'error');
+    if (!(loaded instanceof WorkoutLoaded) || !clientId || !namesItsExercise(loaded, sessionId, exerciseAssignmentId)) return showToast(ui, tr('common.error_unknown'), 'error');
     if (!loaded.coachId) return showToast(ui, tr('training.pain_report.error_no_coach'), 'error');
     void cubit.submitReport({ area, clientId, coachId: loaded.coachId, exerciseAssignmentId, intensity: Math.round(intensity), message, workoutSessionId: sessionId });
   };
 
+  if (isUnknownExercise(workoutState, sessionId, exerciseAssignmentId)) {
+    return <UnavailablePage title={tr('training.pain_report.title')} message={tr('training.pain_report.not_available')} backLabel={tr('training.pain_report.back')} backTo="/training" />;
+  }
   const heading = (text: string) => <h2 dir="auto" style={{ margin: '8px 0 0', fontSize: 16, fontWeight: 700, color: scheme.onSurface }}>{text}</h2>;
   return (
     <PremiumBackground>
@@ -104,4 +109,18 @@ export function PainReportScreen({ clientId, sessionId, exerciseAssignmentId }: 
       </div>
     </PremiumBackground>
   );
+}
+
+/** Whether the address names the running session of the loaded workout and one of its exercises. */
+function namesItsExercise(loaded: WorkoutLoaded, sessionId: string, exerciseAssignmentId: string): boolean {
+  return loaded.session?.id === sessionId && loaded.exercises.some((e) => e.id === exerciseAssignmentId);
+}
+
+/**
+ * The workout is known and the address names none of it (a wrong or old link): a report would
+ * name a session or an exercise that is not there. While the workout still loads nothing is decided.
+ */
+function isUnknownExercise(state: WorkoutState, sessionId: string, exerciseAssignmentId: string): boolean {
+  if (state instanceof NoWorkoutToday) return true;
+  return state instanceof WorkoutLoaded && !namesItsExercise(state, sessionId, exerciseAssignmentId);
 }

@@ -28,6 +28,7 @@ import { right } from '../../../../core/errors/either.ts';
 import { createMemoryPreferences, type AudioPlayback } from '../../../../platform/index.ts';
 import { AudioToggleButton } from '../widgets/tempo-metronome-controls.tsx';
 import { ltr } from '../../../../core/utils/bidi.ts';
+import { createI18n, translate } from '../../../../core/i18n/index.ts';
 
 const entry = (id: string, name: string | undefined, f: Partial<ConstructorParameters<typeof ExerciseEntry>[0]> = {}) =>
   new ExerciseEntry({
@@ -421,18 +422,19 @@ describe('the warm-up screen', () => {
 describe('the pain report screen', () => {
   const submitted: PainReport[] = [];
   const reports = () => new PainReportCubit({ submitReport: async (r) => void submitted.push(r) });
-  const open = (cubit: ShownWorkout, clientId: string | undefined) =>
-    showAt(cubit, '/training/session/s1/pain-report/sq', [
+  const squat = [entry('sq', 'Squat')];
+  const open = (cubit: ShownWorkout, clientId: string | undefined, location = '/training/session/s1/pain-report/sq', locale: 'ar' | 'en' = 'en') =>
+    showAt(cubit, location, [
       goRoute('session/:sessionId/pain-report/:exerciseAssignmentId', 'trainingPainReport', (state) => (
         <HolderProvider type={PainReportCubit} create={reports}>
           <PainReportScreen clientId={clientId} sessionId={state.pathParameters.sessionId!} exerciseAssignmentId={state.pathParameters.exerciseAssignmentId!} />
         </HolderProvider>
       )),
-    ]);
+    ], locale);
 
   it('sends the knee at intensity 1 when only a message is typed, cutting the message at 1000 characters, and goes back', async () => {
     submitted.length = 0;
-    open(new ShownWorkout(loaded({ coachId: 'k1', session: session('inProgress') })), 'c1');
+    open(new ShownWorkout(loaded({ coachId: 'k1', session: session('inProgress'), exercises: squat })), 'c1');
     const field = (await screen.findByLabelText('Describe what you feel')) as HTMLTextAreaElement;
     fireEvent.change(field, { target: { value: 'x'.repeat(1200) } });
     expect(screen.getByText('1000/1000')).toBeTruthy();
@@ -444,9 +446,9 @@ describe('the pain report screen', () => {
   });
 
   it.each([
-    ['no coach on the workout', loaded({ session: session('inProgress') }), 'c1', 'You have no coach to send this to'],
-    ['nobody signed in', loaded({ coachId: 'k1', session: session('inProgress') }), undefined, 'Something went wrong. Please try again.'],
-    ['a blank message', loaded({ coachId: 'k1', session: session('inProgress') }), 'c1', 'Please describe the pain'],
+    ['no coach on the workout', loaded({ session: session('inProgress'), exercises: squat }), 'c1', 'You have no coach to send this to'],
+    ['nobody signed in', loaded({ coachId: 'k1', session: session('inProgress'), exercises: squat }), undefined, 'Something went wrong. Please try again.'],
+    ['a blank message', loaded({ coachId: 'k1', session: session('inProgress'), exercises: squat }), 'c1', 'Please describe the pain'],
   ])('stays open and stores nothing with %s', async (_case, state, clientId, message) => {
     submitted.length = 0;
     open(new ShownWorkout(state), clientId);
@@ -455,6 +457,38 @@ describe('the pain report screen', () => {
     await screen.findByText(message);
     expect(screen.getByTestId('pain-report')).toBeTruthy();
     expect(submitted).toEqual([]);
+  });
+
+  describe.each(['ar', 'en'] as const)('opened by an address that names nothing of the workout (%s)', (locale) => {
+    const tr = (key: string) => translate(createI18n(locale), key);
+    it.each([
+      ['a made-up session', '/training/session/made-up/pain-report/sq', loaded({ coachId: 'k1', session: session('inProgress'), exercises: squat })],
+      ['a made-up exercise', '/training/session/s1/pain-report/made-up', loaded({ coachId: 'k1', session: session('inProgress'), exercises: squat })],
+      ['a workout not started', '/training/session/s1/pain-report/sq', loaded({ coachId: 'k1', exercises: squat })],
+      ['a rest day', '/training/session/s1/pain-report/sq', new NoWorkoutToday([])],
+    ])('with %s says it is not available, offers nothing to send and leads back to training', async (_case, location, state) => {
+      submitted.length = 0;
+      open(new ShownWorkout(state), 'c1', location, locale);
+      const page = await screen.findByText(tr('training.pain_report.not_available'));
+      expect(page.closest('[data-unavailable-page]')).toBeTruthy();
+      expect(screen.getByText(tr('training.pain_report.title'))).toBeTruthy();
+      expect(screen.queryByRole('button', { name: tr('training.pain_report.submit') })).toBeNull();
+      expect(screen.queryByTestId('pain-report')).toBeNull();
+      const back = document.querySelector('[data-action="unavailable-back"]')!;
+      expect(back.textContent).toBe(tr('training.pain_report.back'));
+      fireEvent.click(back);
+      await screen.findByTestId('training-page');
+      expect(submitted).toEqual([]);
+    });
+  });
+
+  it('while the workout loads shows the form, and gives way once the workout says the address names nothing of it', async () => {
+    const cubit = new ShownWorkout(new WorkoutLoading());
+    open(cubit, 'c1', '/training/session/made-up/pain-report/sq');
+    await screen.findByTestId('pain-report');
+    act(() => cubit.show(loaded({ coachId: 'k1', session: session('inProgress'), exercises: squat })));
+    await screen.findByText('This exercise is not part of a workout on this phone: the link may be wrong or old.');
+    expect(screen.queryByTestId('pain-report')).toBeNull();
   });
 });
 
