@@ -14,8 +14,12 @@ export const backendEndpoints = ['/write-checkpoint', '/health', '/.env'] as con
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
-/** Every backend path, as patterns: each service's whole first path segment, and each endpoint. */
+/**
+ * Every backend path, as patterns: each service's prefix, and each endpoint. A service is matched by
+ * its whole prefix, not its first segment: the app's own pages live beside it (/auth/confirm and
+ * /auth/reset beside /auth/v1), and the service worker must answer those with the app.
+ */
 export function backendPathPatterns(): RegExp[] {
-  const roots = [...new Set(Object.values(backendServices).map((p) => `/${p.split('/')[1]}/`))];
-  return [...roots, ...backendEndpoints].map((p) => new RegExp(`^${escaped(p)}`));
+  const services = Object.values(backendServices).map((p) => new RegExp(`^${escaped(p)}(/|$)`));
+  return [...services, ...backendEndpoints.map((p) => new RegExp(`^${escaped(p)}`))];
 }

@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createClient } from '@supabase/supabase-js';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
+import { readOutbox } from '../../server/lib/mailer.ts';
 import { startTestServer, type TestServer } from '../../server/test/harness.ts';
 import { ensureClientBuilt } from './support/app-server.ts';
 import { launchBrowser, phoneContext, screenshot } from './support/browser.ts';
@@ -266,6 +267,48 @@ describe('the app without a network', () => {
     expect(script.waiting).toBe(false);
     expect(script.source.endsWith(marker)).toBe(true);
     expect(await page.locator('[data-update-toast]').count()).toBe(0);
+    await context.close();
+  });
+
+  it.each(['ar', 'en'] as const)("the e-mail links' pages open offline from the device: the new-password page, and the link page says it waits for the network, then reads the link once back online (%s)", async (locale) => {
+    const t = { ar, en }[locale];
+    const account = await createCoachAccount(server.db, `coach.link.offline.${locale}@example.com`, 'Coach Lina');
+    const context = await installableContext(browser, locale);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(`${server.url}/login`);
+    await page.locator('input[type="email"]').waitFor();
+    expect(await serviceWorkerActive(page)).toBe('activated');
+
+    // The link of a reset e-mail, as the backend's verification hands it to the app (its session in the fragment).
+    const backend = createClient(server.url, server.settings.anonKey, { auth: { persistSession: false } });
+    const { error } = await backend.auth.resetPasswordForEmail(account.email, { redirectTo: `${server.url}/auth/confirm` });
+    if (error) throw error;
+    const mail = (await readOutbox(join(server.dataDir, 'outbox'))).find((m) => m.to === account.email);
+    const verified = await fetch(mail!.link!, { redirect: 'manual' });
+    const landing = new URL(verified.headers.get('location')!, server.url);
+    expect([landing.pathname, landing.hash.includes('access_token=')]).toEqual(['/auth/confirm', true]);
+
+    await context.setOffline(true);
+    await page.goto(`${server.url}/auth/reset`);
+    await page.getByText(t.auth.reset_password.title).waitFor();
+    expect(await page.locator('html').getAttribute('dir')).toBe(locale === 'ar' ? 'rtl' : 'ltr');
+    await screenshot(page, `offline-auth-reset-${locale}`);
+
+    await page.goto(landing.toString());
+    const offline = page.locator('[data-auth-confirm-offline]');
+    await offline.getByText(t.auth.email_confirmation.offline_title).waitFor();
+    await offline.getByText(t.auth.error.network).waitFor();
+    expect(await page.getByText(t.auth.email_confirmation.link_failed_title).count()).toBe(0);
+    await screenshot(page, `offline-auth-confirm-${locale}`);
+
+    // Back online the page reads the link again: the recovery session opens the new-password page.
+    await context.setOffline(false);
+    await page.waitForURL('**/auth/reset');
+    await page.getByText(t.auth.reset_password.title).waitFor();
+    expect(await page.locator('input[type="password"]').count()).toBe(2);
+    expect(errors).toEqual([]);
     await context.close();
   });
 

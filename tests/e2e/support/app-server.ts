@@ -37,6 +37,8 @@ function buildWhenStale(): string {
     newestMtime(join(root, 'scripts')),
     statSync(join(root, 'index.html')).mtimeMs,
     statSync(join(root, 'vite.config.ts')).mtimeMs,
+    // The backend's paths, which the config hands to the service worker.
+    statSync(join(root, 'server', 'lib', 'backend-paths.ts')).mtimeMs,
   );
   if (sources > built) {
     // Another run from this checkout may be serving dist/ meanwhile.

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import LinkOffIcon from '@mui/icons-material/LinkOff';
+import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { useLocation } from 'react-router';
 import { useAppScheme, useTextTheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
@@ -58,9 +59,46 @@ export function AuthConfirmProcessingScreen() {
     return () => clearTimeout(timer);
   }, [link.failed]);
 
+  const online = useBrowserOnline();
+  const wasOffline = useRef(false);
+  useEffect(() => {
+    if (!online) wasOffline.current = true;
+    // The auth client reads the link once, as the app starts: back online, the page starts again to read it.
+    else if (wasOffline.current && !link.failed) window.location.reload();
+  }, [online, link.failed]);
+
   // The refusal does not name the link's kind; only a link known to be a sign-up one has no use for a new reset link.
-  if (link.failed || gaveUp) return <AuthLinkFailed offerNewResetLink={link.type !== 'signup'} />;
+  if (link.failed) return <AuthLinkFailed offerNewResetLink={link.type !== 'signup'} />;
+  // Offline the link cannot be checked: no word on it yet, only that the network is missing.
+  if (!online) return <AuthLinkOffline />;
+  if (gaveUp) return <AuthLinkFailed offerNewResetLink={link.type !== 'signup'} />;
   return <AuthLinkProcessing />;
+}
+
+/** Whether the browser says it is online, following its online and offline events. */
+function useBrowserOnline(): boolean {
+  const [online, setOnline] = useState(() => navigator.onLine);
+  useEffect(() => {
+    const update = () => setOnline(navigator.onLine);
+    window.addEventListener('online', update);
+    window.addEventListener('offline', update);
+    return () => {
+      window.removeEventListener('online', update);
+      window.removeEventListener('offline', update);
+    };
+  }, []);
+  return online;
+}
+
+function AuthLinkOffline() {
+  const { tr } = useTr();
+  return (
+    <div data-auth-confirm-offline="">
+      <AuthNotice icon={WifiOffIcon} isError title={tr('auth.email_confirmation.offline_title')} message={tr('auth.error.network')}>
+        <BackToLoginButton />
+      </AuthNotice>
+    </div>
+  );
 }
 
 function AuthLinkProcessing() {
