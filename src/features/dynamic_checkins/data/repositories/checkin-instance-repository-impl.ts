@@ -17,12 +17,17 @@ export class CheckinInstanceRepositoryImpl implements CheckinInstanceRepository 
     private readonly watchers: Map<string, Cancel> = new Map(),
   ) {}
 
+  /**
+   * The synced row first: a page opened by its address has no watch keeping the cache in step, and
+   * the instance may have been sent from the client's other phone meanwhile. The cache answers while
+   * the synced database cannot.
+   */
   async getInstance(instanceId: string): Promise<CheckinInstance | undefined> {
-    const cached = await this.local.getInstance(instanceId);
-    if (cached) return CheckinInstanceCacheModel.toEntity(cached);
     const row = await this.remote.getInstance(instanceId);
-    if (!row) return undefined;
-    await this.local.saveInstance(CheckinInstanceCacheModel.fromEntity(row));
+    const cached = await this.local.getInstance(instanceId);
+    if (!row) return cached ? CheckinInstanceCacheModel.toEntity(cached) : undefined;
+    const fresh = CheckinInstanceCacheModel.fromEntity(row);
+    if (!cached || !sameInstance(cached, fresh)) await this.local.saveInstance(fresh);
     return row;
   }
 
@@ -83,4 +88,10 @@ export class CheckinInstanceRepositoryImpl implements CheckinInstanceRepository 
     for (const cancel of this.watchers.values()) cancel();
     this.watchers.clear();
   }
+}
+
+const time = (d: Date) => new Date(d).getTime();
+
+function sameInstance(a: CheckinInstanceCacheModel, b: CheckinInstanceCacheModel): boolean {
+  return a.status === b.status && a.assignmentId === b.assignmentId && time(a.scheduledDate) === time(b.scheduledDate) && time(a.updatedAt) === time(b.updatedAt);
 }

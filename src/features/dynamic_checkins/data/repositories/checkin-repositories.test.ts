@@ -169,6 +169,14 @@ describe('check-in repositories', () => {
     // Deleting what is not cached is no error.
     await new CheckinLocalDataSourceImpl(device.localDatabase).deleteInstance('never');
   });
+
+  it('an instance read by its id follows the synced row, with no watch of its client running: sent from another phone, it reads as sent', async () => {
+    await instanceRow('i-by-id', 'client-by-id');
+    expect((await repos.instances.getInstance('i-by-id'))?.status).toBe('pending');
+    await sql("UPDATE checkin_instances SET status = 'submitted', updated_at = ? WHERE id = 'i-by-id'", [new Date().toISOString()]);
+    expect((await repos.instances.getInstance('i-by-id'))?.status).toBe('submitted');
+    expect((await new CheckinLocalDataSourceImpl(device.localDatabase).getInstance('i-by-id'))?.status).toBe('submitted');
+  });
 });
 
 describe('a page closed between the two writes of a check-in change', () => {
