@@ -2,14 +2,18 @@ import { mkdtempSync, rmSync, cpSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createClient } from '@supabase/supabase-js';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { startTestServer, type TestServer } from '../../server/test/harness.ts';
 import { seedDispatchedCheckin } from '../../src/features/dynamic_checkins/testing/checkin-seed.ts';
 import { ensureClientBuilt } from './support/app-server.ts';
 import { launchBrowser, screenshot } from './support/browser.ts';
-import { localePage, passConsentGates, serviceWorkerActive, signIn, skipOnboardingToHome, syncedRows, until } from './support/suite.ts';
+import { coachWithClient } from './support/client-world.ts';
+import { createI18n, translate } from '../../src/core/i18n/index.ts';
+import { localePage, passConsentGates, serviceWorkerActive, signIn, signInToHome, skipOnboardingToHome, syncedRows, until } from './support/suite.ts';
+
+const i18n = { en: createI18n('en'), ar: createI18n('ar') };
 
 const png = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAGUlEQVR42mNk+M9Qz0AEYBxVSF+FAAhKDveksOjmAAAAAElFTkSuQmCC',
@@ -310,5 +314,54 @@ describe('a client answers a check-in partly offline and the coach reviews it', 
     expect(clientView.errors).toEqual([]);
     await coachView.context.close();
     await clientView.context.close();
+  });
+
+  it.each(['ar', 'en'] as const)("a draft begun on one phone and sent from the client's other phone reads there as sent, with the answer sent (%s)", async (locale) => {
+    const { coach, client } = await coachWithClient(server, { coach: 'Coach Hala', client: 'Sara Adel' });
+    const question = { id: 'q_text', type: 'text', text: { en: 'How was your week?', ar: 'كيف كان أسبوعك؟' }, required: true, config: {} };
+    const { instanceId } = await seedDispatchedCheckin(server.db, { coachId: coach.id, clientId: client.id, title: 'Weekly review', questions: [question], scheduledDate: localDate() });
+    const [begun, sent] = locale === 'ar' ? ['بدأت الكتابة', 'أسبوع جيد، أرسلتها من الهاتف الآخر'] : ['Started typing', 'A good week, sent from the other phone'];
+    const answer = (page: Page) => page.locator('textarea[data-answer="q_text"]');
+    const opened = async (page: Page) => {
+      await syncedRows(page, 'SELECT id FROM checkin_instances WHERE id = ?', [instanceId]);
+      await page.goto(`${server.url}/checkins/${instanceId}`);
+      await answer(page).waitFor();
+    };
+    const responseOnBackend = (text: string, draft: boolean) =>
+      until(async () => {
+        const r = (await server.db.query<{ answers: { value: unknown }[]; is_draft: boolean }>('select answers, is_draft from public.checkin_responses where instance_id = $1', [instanceId])).rows[0];
+        return r?.is_draft === draft && r.answers[0]?.value === text ? true : undefined;
+      }, `the ${draft ? 'draft' : 'submission'} on the backend`);
+
+    // The first phone: the client begins, and the draft goes up.
+    const one = await localePage(browser, locale);
+    await signInToHome(one.page, server.url, client);
+    await opened(one.page);
+    await answer(one.page).fill(begun);
+    await responseOnBackend(begun, true);
+
+    // The second phone finds the draft, finishes it and sends it.
+    const two = await localePage(browser, locale);
+    await signInToHome(two.page, server.url, client);
+    await opened(two.page);
+    await expect.poll(() => answer(two.page).inputValue()).toBe(begun);
+    await answer(two.page).fill(sent);
+    await two.page.locator('[data-submit-checkin]').click();
+    await two.page.waitForURL((u) => !u.pathname.endsWith(instanceId));
+    await responseOnBackend(sent, false);
+
+    // Back on the first phone, once sync has brought it: sent, with what was sent, not the draft kept there.
+    await syncedRows(one.page, "SELECT id FROM checkin_instances WHERE id = ? AND status = 'submitted'", [instanceId]);
+    await syncedRows(one.page, 'SELECT id FROM checkin_responses WHERE instance_id = ? AND is_draft = 0', [instanceId]);
+    await opened(one.page);
+    const t = translate(i18n[locale], 'dynamic_checkins.client.already_submitted');
+    await one.page.locator('[data-already-submitted]').getByText(t).waitFor();
+    expect(await answer(one.page).inputValue()).toBe(sent);
+    expect(await one.page.locator('[data-submit-checkin]').count()).toBe(0);
+    await screenshot(one.page, `checkin-sent-from-other-phone-${locale}`);
+    expect(one.errors).toEqual([]);
+    expect(two.errors).toEqual([]);
+    await one.context.close();
+    await two.context.close();
   });
 });

@@ -29,6 +29,8 @@ export interface CheckinLocalDataSource {
   replaceClientInstances(clientId: string, models: readonly CheckinInstanceCacheModel[]): Promise<void>;
   getResponseForInstance(instanceId: string): Promise<CheckinResponseCacheModel | undefined>;
   saveResponse(model: CheckinResponseCacheModel): Promise<void>;
+  /** The instance's one cached response becomes `model`, whatever id an earlier one had. */
+  replaceResponseForInstance(model: CheckinResponseCacheModel): Promise<void>;
 }
 
 const live = (t: CheckinTemplateCacheModel) => t.deletedAt === null || t.deletedAt === undefined;
@@ -111,5 +113,11 @@ export class CheckinLocalDataSourceImpl implements CheckinLocalDataSource {
   }
   async saveResponse(model: CheckinResponseCacheModel): Promise<void> {
     await this.responses.put(model);
+  }
+  async replaceResponseForInstance(model: CheckinResponseCacheModel): Promise<void> {
+    await this.localDatabase.requireStore().writeTxn(async () => {
+      await this.responses.deleteWhere((r) => r.instanceId === model.instanceId && r.id !== model.id);
+      await this.responses.put(model);
+    });
   }
 }

@@ -15,6 +15,7 @@ import { CheckinAssignment } from '../../domain/entities/checkin-assignment.ts';
 import { createCheckinRepositories, type CheckinRepositories } from '../checkin-repositories.ts';
 import { CheckinLocalDataSourceImpl } from '../datasources/checkin-local-data-source.ts';
 import { checkinTemplateCacheCollection } from '../models/checkin-template-cache-model.ts';
+import { checkinResponseCacheCollection } from '../models/checkin-response-cache-model.ts';
 import { CheckinTemplate } from '../../domain/entities/checkin-template.ts';
 import { CheckinInstance } from '../../domain/entities/checkin-instance.ts';
 import { CheckinResponse } from '../../domain/entities/checkin-response.ts';
@@ -176,6 +177,22 @@ describe('check-in repositories', () => {
     await sql("UPDATE checkin_instances SET status = 'submitted', updated_at = ? WHERE id = 'i-by-id'", [new Date().toISOString()]);
     expect((await repos.instances.getInstance('i-by-id'))?.status).toBe('submitted');
     expect((await new CheckinLocalDataSourceImpl(device.localDatabase).getInstance('i-by-id'))?.status).toBe('submitted');
+  });
+
+  it("a draft kept here gives way to the submission the client's other phone sent: the read and the cache follow the synced row", async () => {
+    const draft = new CheckinResponse({ id: 'r-here', instanceId: 'i-two', clientId: 'client-two', answers: [new CheckinAnswer('q1', 'text', 'half typed')], isDraft: true, createdAt: at, updatedAt: at });
+    await repos.responses.saveResponse(draft);
+    expect((await repos.responses.getResponseForInstance('i-two'))?.answers.map((a) => a.value)).toEqual(['half typed']);
+    // Sync brings the other phone's submission: the backend keeps one response per instance, under that phone's id.
+    await sql('DELETE FROM checkin_responses WHERE id = ?', ['r-here']);
+    await sql(
+      "INSERT INTO checkin_responses(id, instance_id, client_id, answers, is_draft, submitted_at, created_at, updated_at) VALUES ('r-there', 'i-two', 'client-two', ?, 0, ?, ?, ?)",
+      ['[{"question_id":"q1","type":"text","value":"sent from the other phone"}]', stamp, stamp, stamp],
+    );
+    const read = await repos.responses.getResponseForInstance('i-two');
+    expect([read?.id, read?.isDraft, read?.answers.map((a) => a.value)]).toEqual(['r-there', false, ['sent from the other phone']]);
+    const cached = await device.localDatabase.requireStore().collection(checkinResponseCacheCollection).where((r) => r.instanceId === 'i-two');
+    expect(cached.map((r) => [r.id, r.isDraft])).toEqual([['r-there', false]]);
   });
 });
 

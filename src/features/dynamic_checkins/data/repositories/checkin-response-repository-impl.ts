@@ -13,19 +13,30 @@ export class CheckinResponseRepositoryImpl implements CheckinResponseRepository 
     private readonly syncQueue: SyncQueueLocalDatasource,
   ) {}
 
+  /**
+   * The synced row first: it holds this device's own writes and what sync brings from the client's
+   * other phone, whose submission takes the place of a draft or answers kept here. The cache answers
+   * while the synced database cannot.
+   */
   async getResponseForInstance(instanceId: string): Promise<CheckinResponse | undefined> {
-    const cached = await this.local.getResponseForInstance(instanceId);
-    if (cached) return CheckinResponseCacheModel.toEntity(cached);
     const row = await this.remote.getResponseForInstance(instanceId);
-    if (!row) return undefined;
-    await this.local.saveResponse(CheckinResponseCacheModel.fromEntity(row));
+    const cached = await this.local.getResponseForInstance(instanceId);
+    if (!row) return cached ? CheckinResponseCacheModel.toEntity(cached) : undefined;
+    const fresh = CheckinResponseCacheModel.fromEntity(row);
+    if (!cached || !sameResponse(cached, fresh)) await this.local.replaceResponseForInstance(fresh);
     return row;
   }
 
   async saveResponse(response: CheckinResponse): Promise<void> {
-    // Synced first: a response the device holds counts as saved and is never read from the synced table again.
+    // Synced first: a response the device holds counts as saved, so the synced table must hold it too.
     await this.remote.saveResponse(response);
     await this.local.saveResponse(CheckinResponseCacheModel.fromEntity(response));
     await this.syncQueue.addToQueue(SyncQueueEntry.create('checkin_response', response.id, 'create_or_update'));
   }
+}
+
+const time = (d: Date | null | undefined) => (d == null ? null : new Date(d).getTime());
+
+function sameResponse(a: CheckinResponseCacheModel, b: CheckinResponseCacheModel): boolean {
+  return a.id === b.id && a.answers === b.answers && a.isDraft === b.isDraft && time(a.submittedAt) === time(b.submittedAt) && time(a.updatedAt) === time(b.updatedAt);
 }
