@@ -93,6 +93,39 @@ describe('the monthly measurement left half-filled', () => {
   });
 });
 
+describe('a monthly measurement with a value its field refuses', () => {
+
+  it.each(['ar', 'en'] as const)('is not saved without that value: Save takes the client to the field, and the value put right is saved once (%s)', async (locale: AppLocale) => {
+    const t = (key: string, args?: string[]) => translate(i18n[locale], key, args ? { args } : undefined);
+    const { coach, clientId, clientEmail, password } = await clientWithTodaysPlan(app, `refused.${locale}`);
+    const { server } = app;
+    await server.db.query(
+      `insert into public.body_measurements (client_id, coach_id, weight_kg, height_cm, waist_cm, measurement_type, unit_system_used, submitted_at, created_at, updated_at) values ($1, $2, 80, 175, 90, 'onboarding', 'metric', now() - interval '40 days', now() - interval '40 days', now() - interval '40 days')`,
+      [clientId, coach.userId],
+    );
+    const { context, page, errors } = await signedInClient(app, locale, clientEmail, password, clientId);
+    await syncedRows(page, 'SELECT id FROM body_measurements WHERE client_id = ?', [clientId]);
+    await page.goto(`${server.url}/monthly-measurement`);
+    const waist = page.getByTestId('circumference-waistCm');
+    await waist.waitFor();
+    await waist.fill('25');
+    await page.getByText(t('body_stats.validation.waist_invalid', ['30.0', '200.0', t('cm')])).waitFor();
+    await page.getByRole('button', { name: t('body_stats.monthly.submit') }).click();
+    // Still the form, at the refused field with what was typed.
+    await expect.poll(() => waist.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await waist.inputValue()).toBe('25');
+    await screenshot(page, `monthly-measurement-refused-${locale}`);
+    await waist.fill('86');
+    await page.getByRole('button', { name: t('body_stats.monthly.submit') }).click();
+    await page.waitForURL((u) => !u.pathname.startsWith('/monthly-measurement'));
+    await backendRows(server.db, `select id from public.body_measurements where client_id = $1 and measurement_type = 'monthly'`, [clientId]);
+    const { rows } = await server.db.query<{ waist_cm: number }>(`select waist_cm from public.body_measurements where client_id = $1 and measurement_type = 'monthly'`, [clientId]);
+    expect(rows).toEqual([{ waist_cm: 86 }]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('the weigh-in left half-filled', () => {
 
   it.each(['ar', 'en'] as const)('comes back with its weight, notes and photo after a reload, and goes once sent (%s)', async (locale: AppLocale) => {

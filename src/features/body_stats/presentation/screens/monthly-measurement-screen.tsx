@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppConfig } from '../../../../core/config/app-config.ts';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
@@ -28,6 +28,7 @@ export function MonthlyMeasurementScreen() {
   const state = useHolderState(cubit);
   const clientId = sessionBloc().state.user?.id ?? '';
   const coachId = useAssignedCoachId(() => AppConfig.supabase, clientId || undefined, 'Failed to fetch assigned coach ID: ') ?? clientId;
+  const form = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     if (clientId) void cubit.loadLatestMeasurements(clientId);
@@ -52,6 +53,13 @@ export function MonthlyMeasurementScreen() {
     );
   }
   const submit = () => {
+    // A value a field refuses would be left out of the measurement without a word: it is put right first.
+    const refused = form.current?.querySelector<HTMLInputElement>('input[aria-invalid="true"]');
+    if (refused) {
+      refused.scrollIntoView({ block: 'center' });
+      refused.focus();
+      return;
+    }
     if (state.needsBaseline && (state.weightKg === undefined || state.heightCm === undefined)) showToast(ui, tr('body_stats.validation.photo_required'), 'error');
     void cubit.submit(clientId, coachId);
   };
@@ -66,7 +74,7 @@ export function MonthlyMeasurementScreen() {
             <PhotoUploadProgress fraction={state.photoUploadProgress} />
           </div>
         ) : (
-          <div style={{ flex: 1, overflowY: 'auto', padding: '0 16px 32px', display: 'flex', flexDirection: 'column', gap: 20 }}>
+          <div ref={form} style={{ flex: 1, overflowY: 'auto', padding: '0 16px 32px', display: 'flex', flexDirection: 'column', gap: 20 }}>
             <section style={{ borderRadius: 16, padding: 16, background: withOpacity(scheme.primaryContainer, 0.5), border: `1px solid ${scheme.primary}`, color: scheme.onSurface, lineHeight: 1.5 }}>
               {tr(state.needsBaseline ? 'body_stats.monthly.first_baseline' : 'body_stats.monthly.subtitle')}
             </section>
