@@ -167,6 +167,22 @@ describe('a client answers a check-in partly offline and the coach reviews it', 
     await reopened.locator(`[data-instance-row="${instanceId}"] [data-status-badge="submitted"]`).getByText('تمت الإجابة').waitFor();
     await reopened.locator(`[data-instance-row="${instanceId}"]`).getByText('المتابعة الأسبوعية').waitFor();
     await screenshot(reopened, 'checkin-list-history-ar');
+    // Opened from the history tab, the check-in leads back to that tab, and a reload keeps it there.
+    await reopened.locator(`[data-instance-row="${instanceId}"]`).click();
+    await reopened.locator('[data-already-submitted]').waitFor();
+    await reopened.getByRole('button', { name: 'رجوع' }).click();
+    await reopened.waitForURL((u) => u.pathname === '/checkins');
+    for (const again of [false, true]) {
+      if (again) await reopened.reload();
+      await reopened.locator(`[data-instance-row="${instanceId}"]`).or(reopened.getByText('لا يوجد ما تجيب عنه')).waitFor();
+      expect(await reopened.getByRole('tab', { selected: true }).textContent()).toBe('السجل');
+      await reopened.locator(`[data-instance-row="${instanceId}"]`).getByText('المتابعة الأسبوعية').waitFor();
+    }
+    await screenshot(reopened, 'checkin-list-history-back-ar');
+    // A fresh open starts on the pending tab.
+    await reopened.goto(`${server.url}/checkins`);
+    await reopened.getByText('لا يوجد ما تجيب عنه').waitFor();
+    expect(await reopened.getByRole('tab', { selected: true }).textContent()).toBe('بانتظار الإجابة');
 
     // The coach sees the adherence change and reads the answers with the photo.
     await coachPage.locator('[data-metric="overall"] [data-metric-value]').getByText('100%').waitFor();
@@ -310,6 +326,19 @@ describe('a client answers a check-in partly offline and the coach reviews it', 
     for (let i = 0; i < 10 && (await bottomOf(last)) > (await bottomOf(list)); i++) await clientView.page.mouse.wheel(0, 400);
     expect(await bottomOf(last)).toBeLessThanOrEqual(await bottomOf(list));
     await screenshot(clientView.page, 'checkin-submission-read-only-end-en');
+    // The browser's back from a check-in opened from the history tab shows the history tab again.
+    await clientView.page.goBack();
+    await clientView.page.waitForURL((u) => u.pathname === '/checkins');
+    await clientView.page.locator(`[data-instance-row="${answered.instanceId}"]`).or(clientView.page.getByText('Nothing to answer')).waitFor();
+    expect(await clientView.page.getByRole('tab', { selected: true }).textContent()).toBe('History');
+    await clientView.page.locator(`[data-instance-row="${answered.instanceId}"]`).getByText('Weekly review').waitFor();
+    await screenshot(clientView.page, 'checkin-list-history-back-en');
+    // Going back to the pending tab is kept as well.
+    await clientView.page.getByRole('tab', { name: 'To answer' }).click();
+    await clientView.page.getByText('Nothing to answer').waitFor();
+    await clientView.page.reload();
+    await clientView.page.getByText('Nothing to answer').waitFor();
+    expect(await clientView.page.getByRole('tab', { selected: true }).textContent()).toBe('To answer');
     expect(coachView.errors).toEqual([]);
     expect(clientView.errors).toEqual([]);
     await coachView.context.close();

@@ -180,13 +180,13 @@ const submissionDeps = (): CheckinSubmissionDeps => ({
 const readKept = (link: string) => AppConfig.checkinPhotoUploads.readKept(link);
 const lookupAssignment = (id: string) => AppConfig.checkinAssignmentRepository.getAssignment(id);
 
-function ClientCheckinList() {
+function ClientCheckinList({ initialTab }: { initialTab?: string | undefined }) {
   const clientId = useSignedInUserId();
-  return <CheckinListScreen clientId={clientId} instances={() => AppConfig.checkinInstanceRepository} lookup={lookupAssignment} />;
+  return <CheckinListScreen clientId={clientId} instances={() => AppConfig.checkinInstanceRepository} lookup={lookupAssignment} initialTab={initialTab} />;
 }
 
 /** The client's check-in routes. */
 export const checkinClientBuilders: Partial<Record<string, PageBuilder>> = {
-  clientCheckins: () => <ClientCheckinList />,
+  clientCheckins: (state) => <ClientCheckinList initialTab={state.queryParameters.tab} />,
   clientCheckinSubmission: (state) => <CheckinSubmissionScreen instanceId={state.pathParameters.instanceId ?? ''} deps={submissionDeps} readKept={readKept} />,
 };

@@ -15,6 +15,7 @@ import { EmptyCheckinsWidget } from '../widgets/empty-checkins-widget.tsx';
 import { InstanceRow } from '../widgets/instance-row.tsx';
 import { useAssignmentTitle, type AssignmentLookup } from '../widgets/use-assignment-title.ts';
 import { errorMessage } from '../../../../core/errors/error-text.ts';
+import { ownCheckinsPath } from '../checkin-paths.ts';
 
 function Row({ instance, pending, lookup }: { instance: CheckinInstance; pending: boolean; lookup: AssignmentLookup }) {
   const router = useRouter();
@@ -45,11 +46,20 @@ function TabList({ instances, pending, lookup }: { instances: readonly CheckinIn
   );
 }
 
-function ListBody({ lookup }: { lookup: AssignmentLookup }) {
+/** The history tab's place in the "tab" parameter of the list's address, which counts the tabs from 0. */
+const historyTab = 1;
+
+function ListBody({ lookup, initialTab }: { lookup: AssignmentLookup; initialTab?: string | undefined }) {
   const { tr } = useTr();
   const scheme = useAppScheme();
+  const router = useRouter();
   const state = useHolderState(CheckinListCubit);
-  const [tab, setTab] = useState(0);
+  const [tab, setTabState] = useState(() => (Number(initialTab) === historyTab ? historyTab : 0));
+  // The list unmounts under a check-in it opens: the address keeps the tab for the way back (and a reload).
+  const setTab = (next: number) => {
+    setTabState(next);
+    router.replace(next === historyTab ? `${ownCheckinsPath}?tab=${historyTab}` : ownCheckinsPath);
+  };
   let body;
   if (state.type === 'CheckinListError') body = <div style={{ padding: 32, textAlign: 'center' }}>{errorMessage(state.message, tr)}</div>;
   else if (state.type === 'CheckinListLoaded')
@@ -81,8 +91,18 @@ function ListBody({ lookup }: { lookup: AssignmentLookup }) {
   );
 }
 
-/** The client's dispatched check-ins in two tabs: to answer, and the rest. */
-export function CheckinListScreen({ clientId, instances, lookup }: { clientId: string; instances: () => Pick<CheckinInstanceRepository, 'watchClientInstances'>; lookup: AssignmentLookup }) {
+/** The client's dispatched check-ins in two tabs: to answer, and the rest; the address's "tab" names the one to open at. */
+export function CheckinListScreen({
+  clientId,
+  instances,
+  lookup,
+  initialTab,
+}: {
+  clientId: string;
+  instances: () => Pick<CheckinInstanceRepository, 'watchClientInstances'>;
+  lookup: AssignmentLookup;
+  initialTab?: string | undefined;
+}) {
   return (
     <HolderProvider
       type={CheckinListCubit}
@@ -92,7 +112,7 @@ export function CheckinListScreen({ clientId, instances, lookup }: { clientId: s
         return cubit;
       }}
     >
-      <ListBody lookup={lookup} />
+      <ListBody lookup={lookup} initialTab={initialTab} />
     </HolderProvider>
   );
 }
