@@ -111,6 +111,27 @@ describe('a coach builds and publishes both plans of a new client', () => {
     const footer = waiting.getByText(assets[locale].waiting_screen.footer);
     const barTop = await cp.locator('.MuiBottomNavigation-root').evaluate((e) => e.getBoundingClientRect().top);
     expect(await footer.evaluate((e) => e.getBoundingClientRect().bottom)).toBeLessThanOrEqual(barTop);
+    // In the tall video card of both waiting tabs, the fallback stands in the middle, not at the top.
+    for (const tab of [assets[locale].navigation.training, assets[locale].navigation.nutrition]) {
+      const branch = shellTabs.indexOf(tab);
+      await cp.locator('.MuiBottomNavigationAction-root').nth(branch).click();
+      // The tab's own view, not the one of the tab just left.
+      const view = cp.locator(`[data-shell-branch="${branch}"]`).getByTestId('waiting-view');
+      const fallback = view.getByTestId('welcome-video-fallback');
+      await fallback.waitFor();
+      const [card, panel] = await Promise.all(
+        [view.locator(':scope [data-app-card]').nth(1), fallback].map((l) =>
+          l.evaluate((e) => {
+            const r = e.getBoundingClientRect();
+            return { middle: r.top + r.height / 2, height: r.height };
+          }),
+        ),
+      );
+      await screenshot(cp, `publish-client-waiting-${branch}-${locale}`);
+      // The card is far taller than its fallback, so a fallback at its top would be off by much.
+      expect(card.height, tab).toBeGreaterThan(panel.height + 40);
+      expect(Math.abs(panel.middle - card.middle), tab).toBeLessThanOrEqual(1);
+    }
     await cp.locator('.MuiBottomNavigationAction-root').first().click();
     await cp.waitForURL('**/home');
     expect((await db.query<{ plan_ready: boolean }>('select plan_ready from user_profiles where id = $1', [client.id])).rows[0].plan_ready).toBe(false);

@@ -15,10 +15,12 @@ export interface AppCardProps {
   onTap?: () => void;
   /** The scheme's surface container low when absent. */
   color?: string;
+  /** The content's column takes the card's whole height, for a card its parent makes taller than its content. */
+  fill?: boolean;
 }
 
 /** A bordered, flat card with its content in a column aligned to the start. */
-export function AppCard({ child, children, padding, margin, onTap, color }: AppCardProps) {
+export function AppCard({ child, children, padding, margin, onTap, color, fill = false }: AppCardProps) {
   const scheme = useAppScheme();
   const s = useScreenScale();
   const inner: CSSProperties = {
@@ -28,6 +30,7 @@ export function AppCard({ child, children, padding, margin, onTap, color }: AppC
     alignItems: 'flex-start',
     boxSizing: 'border-box',
     width: '100%',
+    ...(fill && { flex: '1 0 auto' }),
   };
   const content = child ?? children;
   return (
@@ -42,13 +45,14 @@ export function AppCard({ child, children, padding, margin, onTap, color }: AppC
         overflow: 'hidden',
         // Clipped for its rounded corners, a card in a scrolling column would otherwise be squeezed below its content.
         flexShrink: 0,
+        ...(fill && { display: 'flex', flexDirection: 'column' }),
       }}
     >
       {onTap ? (
         <ButtonBase
           component="div"
           onClick={onTap}
-          style={{ display: 'block', width: '100%', textAlign: 'start', borderRadius: 12, font: 'inherit', color: 'inherit' }}
+          style={{ display: fill ? 'flex' : 'block', ...(fill && { flexDirection: 'column', flex: '1 0 auto' }), width: '100%', textAlign: 'start', borderRadius: 12, font: 'inherit', color: 'inherit' }}
         >
           <div style={inner}>{content}</div>
         </ButtonBase>

@@ -66,10 +66,11 @@ export function WaitingView({ onApproved, video }: WaitingViewProps) {
               <p style={{ ...textCss(text.bodyMedium, { color: scheme.onSurfaceVariant }), textAlign: 'center', margin: 0 }}>{tr('waiting_screen.subtitle')}</p>
             </div>
           </AppGlassCard>
-          {/* One grid cell: the card takes the full width and the remaining height, whatever its fallback's text. */}
+          {/* One grid cell: the card takes the full width and the remaining height, whatever its fallback's text;
+              its content fills that height, so the video or its fallback sits in the middle. */}
           <div style={{ flex: 1, minHeight: 0, display: 'grid', gridTemplate: 'minmax(0, 1fr) / minmax(0, 1fr)' }}>
-            <AppGlassCard>
-              <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', width: '100%' }}>
+            <AppGlassCard fill>
+              <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flex: '1 0 auto', width: '100%' }}>
                 <WelcomeVideoPlayer {...video} />
               </div>
             </AppGlassCard>
