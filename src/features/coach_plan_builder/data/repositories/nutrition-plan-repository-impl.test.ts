@@ -335,6 +335,42 @@ describe('NutritionPlanRepositoryImpl.getDraftPlansForClient', () => {
   });
 });
 
+describe('NutritionPlanRepositoryImpl reads', () => {
+  it("reads the meals and each meal's foods in their display order, from the backend and from a device copy holding them as they arrived", async () => {
+    const world = await nutritionWorld(ctx.backend);
+    const chicken = await seededFood(ctx.backend, 'Chicken breast, cooked');
+    const rice = await seededFood(ctx.backend, 'Brown rice, cooked');
+    const p = plan(world.clientId, world.coach.id, (id) => [
+      meal(id, 'breakfast', 0, (m) => [entry(m, chicken, 150, 0, 0), entry(m, rice, 200, 0, 1)]),
+      meal(id, 'lunch', 1),
+      meal(id, 'dinner', 2),
+      meal(id, 'snack', 3),
+    ]);
+    await world.plans.savePlan(p);
+    // An update writes a row anew at the end of its table, so an unordered read meets breakfast and chicken last.
+    await ctx.backend.server.db.query(`update meals set name = null where plan_id = $1 and meal_type = 'breakfast'`, [p.id]);
+    await ctx.backend.server.db.query(`update meal_foods set notes = null where food_id = $1 and meal_id = $2`, [chicken.id, p.meals[0].id]);
+    const order = (read: NutritionPlan | null | undefined) => [read?.meals.map((m) => m.mealType), read?.meals[0]?.foods.map((f) => f.food?.name)];
+    const expected = [['breakfast', 'lunch', 'dinner', 'snack'], ['Chicken breast, cooked', 'Brown rice, cooked']];
+
+    expect(order((await world.plans.getDraftPlansForClient(world.clientId))[0])).toEqual(expected);
+    expect(order(await world.plans.getPlanById(p.id))).toEqual(expected);
+    const { error } = await world.sb.rpc('publish_nutrition_plan', { p_plan_id: p.id, p_coach_id: world.coach.id });
+    expect(error).toBeNull();
+    expect(order(await world.plans.getLatestPlanForClient(world.clientId))).toEqual(expected);
+
+    // Offline the device copy answers; the sync mirror writes it with the rows in the order they arrived.
+    const plans = world.database.requireStore().collection(nutritionPlanCacheCollection);
+    const record = (await plans.getByKey(p.id))!;
+    const document = JSON.parse(record.mealsJson);
+    document.meals = document.meals.reverse().map((m: { meal_foods: unknown[] }) => ({ ...m, meal_foods: m.meal_foods.reverse() }));
+    await plans.put({ ...record, mealsJson: JSON.stringify(document) });
+    world.network.online = false;
+    world.network.connected = false;
+    expect(order(await world.plans.getLatestPlanForClient(world.clientId))).toEqual(expected);
+  });
+});
+
 describe('NutritionPlanRepositoryImpl.getLatestPlanForClient', () => {
   it('answers the published plan from the backend; on a failure nothing while connected and the newest device plan when not', async () => {
     const world = await nutritionWorld(ctx.backend);

@@ -29,6 +29,18 @@ export function hasMoreNutritionContent(local: NutritionPlan, remote: NutritionP
   return local.meals.length !== remote.meals.length && local.meals.length > remote.meals.length;
 }
 
+/**
+ * The plan with its meals, and each meal's foods, in their display order: a device copy written by
+ * the sync mirror holds them in the order the synced rows arrived.
+ */
+function inDisplayOrder(plan: NutritionPlan): NutritionPlan {
+  const byOrder = <T extends { displayOrder: number }>(items: readonly T[]) => [...items].sort((a, b) => a.displayOrder - b.displayOrder);
+  return { ...plan, meals: byOrder(plan.meals).map((m) => ({ ...m, foods: byOrder(m.foods) })) };
+}
+
+/** The backend embeds meals and foods without an order of their own. */
+const ordered = (plan: NutritionPlan | null) => (plan ? inDisplayOrder(plan) : null);
+
 /** How one backend write of a plan ended: nothing when it went through. */
 type WriteOutcome = { error?: unknown };
 
@@ -88,7 +100,7 @@ export class NutritionPlanRepositoryImpl implements NutritionPlanRepository {
   async getLatestPlanForClient(clientId: string): Promise<NutritionPlan | null> {
     let remote: NutritionPlan | null;
     try {
-      remote = await this.remote.getLatestPlanForClient(clientId);
+      remote = ordered(await this.remote.getLatestPlanForClient(clientId));
     } catch (e) {
       if (await this.connection.hasConnection()) {
         log(`latest plan read failed while online: ${e}`);
@@ -109,7 +121,7 @@ export class NutritionPlanRepositoryImpl implements NutritionPlanRepository {
 
   async getDraftPlansForClient(clientId: string): Promise<NutritionPlan[]> {
     try {
-      const remote = await this.remote.getDraftPlanForClient(clientId);
+      const remote = ordered(await this.remote.getDraftPlanForClient(clientId));
       const localRecord = await this.local.getDraftPlanForClient(clientId);
       if (!remote) {
         // A draft the backend never received is kept and offered; one it had and no longer has was removed elsewhere.
@@ -136,15 +148,15 @@ export class NutritionPlanRepositoryImpl implements NutritionPlanRepository {
     }
   }
 
-  getPlanById(planId: string): Promise<NutritionPlan | null> {
-    return this.remote.getPlanById(planId);
+  async getPlanById(planId: string): Promise<NutritionPlan | null> {
+    return ordered(await this.remote.getPlanById(planId));
   }
 
   async getStoredPlan(planId: string): Promise<NutritionPlan | null> {
     await this.written(planId);
     const record = await this.local.getPlan(planId);
     if (record && !record.syncedAt) return null;
-    return this.remote.getPlanById(planId);
+    return ordered(await this.remote.getPlanById(planId));
   }
 
   /**
@@ -210,7 +222,7 @@ export class NutritionPlanRepositoryImpl implements NutritionPlanRepository {
       const member = (decoded as Record<string, unknown>).meals;
       meals = member === null || member === undefined ? [] : (member as unknown[]);
     }
-    return {
+    return inDisplayOrder({
       id: record.id,
       clientId: record.clientId,
       coachId: record.coachId,
@@ -219,7 +231,7 @@ export class NutritionPlanRepositoryImpl implements NutritionPlanRepository {
       publishedAt: record.publishedAt,
       createdAt: record.createdAt,
       meals: meals.map((m) => MealModel.fromJson(asMap(m, 'meals'))),
-    };
+    });
   }
 
   private writeRemotely(plan: NutritionPlan, mealsJson: string): Promise<WriteOutcome> {
