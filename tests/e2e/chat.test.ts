@@ -657,6 +657,23 @@ describe('coach and client chat in two browsers', () => {
   });
 
   it.each([
+    ['ar', 'اضغط مع الاستمرار لتسجيل صوت'],
+    ['en', 'Hold to record a voice message'],
+  ] as const)('a tap on the record button tells the coach to hold it, in the reader\'s language and not as a failure (%s)', async (locale, hint) => {
+    const { page, errors } = await open(locale);
+    await page.goto(`${server.url}/login`);
+    await signIn(page, coach.email, coach.password);
+    await page.waitForURL('**/coach/clients');
+    await page.goto(`${server.url}/chat/thread/${conversationId}`);
+    await page.locator('[data-record-button="idle"]').click();
+    const notice = page.locator('[data-thread-notice]');
+    await expect.poll(() => notice.innerText()).toBe(hint);
+    await screenshot(page, `chat-hold-to-record-${locale}`);
+    expect(await page.locator('[data-record-button="idle"]').count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
     ['ar', 'محادثة'],
     ['en', 'Chat'],
   ] as const)('a thread opened from a message with no conversation named is titled in the reader\'s language (%s)', async (locale, title) => {

@@ -141,7 +141,7 @@ function ThreadView(props: ChatThreadPageProps) {
   const [other, setOther] = useState({ name: props.otherParticipantName, photo: props.otherParticipantPhotoUrl, id: props.otherParticipantId });
   const shownName = other.name === unnamedThreadTitle ? tr('chat.thread_title') : other.name;
   const [loadingParticipant, setLoadingParticipant] = useState(props.otherParticipantId === '' || props.otherParticipantName === '');
-  const [snack, setSnack] = useState<{ text: string; color: string; serial: number } | undefined>(undefined);
+  const [snack, setSnack] = useState<{ text: string; color: string; serial: number; ms?: number } | undefined>(undefined);
   const [attachSheet, setAttachSheet] = useState(false);
   const [sourceFor, setSourceFor] = useState<((source: PickSource | null) => void) | undefined>(undefined);
   const [compressing, setCompressing] = useState(false);
@@ -157,6 +157,8 @@ function ThreadView(props: ChatThreadPageProps) {
   }, []);
 
   const notice = (text: string, color = scheme.error) => setSnack({ text: noticeText(text, tr), color, serial: Date.now() + Math.random() });
+  // A hint comes in the reader's language: read as an error text, which no key matches, it would say "something went wrong".
+  const hint = (text: string) => setSnack({ text, color: scheme.inverseSurface, serial: Date.now() + Math.random(), ms: 2000 });
 
   useHolderListener(cubit, (next, prev) => {
     if (next.errorMessage && next.errorSerial !== prev.errorSerial) notice(next.errorMessage);
@@ -304,6 +306,7 @@ function ThreadView(props: ChatThreadPageProps) {
             onTyping={() => cubit.onUserTyping()}
             onAttachmentTap={() => setAttachSheet(true)}
             onNotice={(t) => notice(t)}
+            onHint={hint}
           />
         </div>
         <Sheet open={attachSheet} onClose={() => setAttachSheet(false)}>
@@ -324,7 +327,7 @@ function ThreadView(props: ChatThreadPageProps) {
         {compressing && <VideoCompressProgressDialog compressor={sharedCompressor()} onClose={() => setCompressing(false)} />}
         {viewer?.kind === 'photo' && <PhotoViewerPage attachment={viewer.attachment} message={viewer.message} onClose={() => setViewer(undefined)} />}
         {viewer?.kind === 'video' && <VideoPlayerPage attachment={viewer.attachment} message={viewer.message} onClose={() => setViewer(undefined)} />}
-        <Snackbar key={snack?.serial} open={snack !== undefined} autoHideDuration={4000} onClose={() => setSnack(undefined)}>
+        <Snackbar key={snack?.serial} open={snack !== undefined} autoHideDuration={snack?.ms ?? 4000} onClose={() => setSnack(undefined)}>
           <SnackbarContent data-thread-notice="" message={snack?.text ?? ''} style={{ backgroundColor: snack?.color, color: '#fff' }} />
         </Snackbar>
       </PremiumBackground>

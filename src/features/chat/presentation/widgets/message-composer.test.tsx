@@ -26,6 +26,7 @@ describe('the message composer', () => {
           onTyping={() => {}}
           onAttachmentTap={() => {}}
           onNotice={() => {}}
+          onHint={() => {}}
         />
       </LocalizationProvider>,
     );

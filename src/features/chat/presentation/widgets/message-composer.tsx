@@ -29,11 +29,13 @@ export interface MessageComposerProps {
   onAttachmentTap: () => void;
   /** Shows a notice (a translation key or a plain text). */
   onNotice: (text: string) => void;
+  /** Shows a hint already in the reader's language (no failure). */
+  onHint: (text: string) => void;
   initialText?: string;
 }
 
 /** The bar under the thread: attach, the text field, and send or hold-to-record. */
-export function MessageComposer({ conversationId, onSendText, onSendVoice, onTyping, onAttachmentTap, onNotice, initialText }: MessageComposerProps) {
+export function MessageComposer({ conversationId, onSendText, onSendVoice, onTyping, onAttachmentTap, onNotice, onHint, initialText }: MessageComposerProps) {
   const { tr, locale } = useTr();
   const scheme = useAppScheme();
   const s = useScreenScale();
@@ -182,7 +184,7 @@ export function MessageComposer({ conversationId, onSendText, onSendVoice, onTyp
                 setRecord((r) => ({ ...r, state: RecordState.idle }));
                 onNotice(t);
               }}
-              onHint={onNotice}
+              onHint={onHint}
             />
           </div>
         )}
