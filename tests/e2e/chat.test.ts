@@ -673,6 +673,21 @@ describe('coach and client chat in two browsers', () => {
     expect(errors).toEqual([]);
   });
 
+  it.each(['ar', 'en'] as const)('a thread opened by its address names the client in its header as sync brings them, and follows a new name (%s)', async (locale) => {
+    const { page, errors } = await open(locale);
+    await page.goto(`${server.url}/login`);
+    await signIn(page, coach.email, coach.password);
+    await page.waitForURL('**/coach/clients');
+    // Straight after signing in: the phone's synced copy may not hold the conversation or the client yet.
+    await page.goto(`${server.url}/chat/thread/${conversationId}`);
+    const header = page.locator('[data-thread-title]');
+    await expect.poll(() => header.innerText(), { timeout: 30_000 }).toBe('Sara Adel');
+    await server.db.query("update public.user_profiles set display_name = 'Sara Adel Mahmoud' where id = $1", [client.id]);
+    await expect.poll(() => header.innerText(), { timeout: 30_000 }).toBe('Sara Adel Mahmoud');
+    await screenshot(page, `chat-thread-header-follows-${locale}`);
+    expect(errors).toEqual([]);
+  });
+
   it.each([
     ['ar', 'محادثة'],
     ['en', 'Chat'],

@@ -28,6 +28,7 @@ import { DeleteMessage, SendMediaMessage, SendTextMessage, WatchMessages } from 
 import { SessionBloc } from '../../../../core/session/session-bloc.ts';
 import { ChatThreadCubit } from '../blocs/chat-thread-cubit.ts';
 import { chatServices } from '../chat-services.ts';
+import type { ChatSyncedDatabase } from '../../data/datasources/chat-synced-database.ts';
 import { formatNumericDate, sameDay } from '../widgets/chat-formatting.ts';
 import { ParticipantAvatar } from '../widgets/conversation-list-item.tsx';
 import { MediaViewerProvider } from '../widgets/media-viewer-context.tsx';
@@ -166,31 +167,48 @@ function ThreadView(props: ChatThreadPageProps) {
 
   useEffect(() => {
     if (!loadingParticipant) return;
+    const stop = new AbortController();
+    /** Puts the other participant in the header from the synced database; false while it holds no profile of them. */
+    const lookUp = async (db: ChatSyncedDatabase): Promise<boolean> => {
+      const row = await db.getOptional<{ participant_a_id: string; participant_b_id: string }>(
+        'SELECT participant_a_id, participant_b_id FROM conversations WHERE id = ?',
+        [props.conversationId],
+      );
+      if (!row) return false;
+      const me = await signedInUserId(session.state.user?.id);
+      const otherId = row.participant_a_id === me ? row.participant_b_id : row.participant_a_id;
+      const profile = await db.getOptional<{ display_name: string | null; profile_photo_url: string | null }>(
+        'SELECT display_name, profile_photo_url FROM user_profiles WHERE id = ?',
+        [otherId],
+      );
+      if (!profile || !mounted.current) return false;
+      setOther({ id: otherId, name: profile.display_name ?? tr('chat.unknown_user'), photo: profile.profile_photo_url ?? undefined });
+      return true;
+    };
     void (async () => {
       try {
         const db = chatServices().db;
-        const row = await db.getOptional<{ participant_a_id: string; participant_b_id: string }>(
-          'SELECT participant_a_id, participant_b_id FROM conversations WHERE id = ?',
+        await lookUp(db);
+        if (stop.signal.aborted) return;
+        // A phone whose sync has not brought the conversation or the profile yet (a thread opened by
+        // its address just after signing in) would keep "Chat" in the header: follow them in, and
+        // a later change of the name or photo too.
+        db.watch(
+          `SELECT c.participant_a_id, c.participant_b_id, p.id, p.display_name, p.profile_photo_url FROM conversations c
+             LEFT JOIN user_profiles p ON p.id = c.participant_a_id OR p.id = c.participant_b_id WHERE c.id = ?`,
           [props.conversationId],
+          {
+            onResult: () => void lookUp(db).catch((e) => AppLogger.error(`❌ [ChatThreadPage] Failed to load participant details: ${e}`)),
+            onError: (e) => AppLogger.warning(`[ChatThreadPage] Participant watch failed: ${e}`),
+          },
+          { signal: stop.signal },
         );
-        if (row) {
-          const me = await signedInUserId(session.state.user?.id);
-          const otherId = row.participant_a_id === me ? row.participant_b_id : row.participant_a_id;
-          const profile = await db.getOptional<{ display_name: string | null; profile_photo_url: string | null }>(
-            'SELECT display_name, profile_photo_url FROM user_profiles WHERE id = ?',
-            [otherId],
-          );
-          if (profile && mounted.current) {
-            setOther({ id: otherId, name: profile.display_name ?? tr('chat.unknown_user'), photo: profile.profile_photo_url ?? undefined });
-            setLoadingParticipant(false);
-            return;
-          }
-        }
       } catch (e) {
         AppLogger.error(`❌ [ChatThreadPage] Failed to load participant details: ${e}`);
       }
       if (mounted.current) setLoadingParticipant(false);
     })();
+    return () => stop.abort();
     // Runs once, on opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
