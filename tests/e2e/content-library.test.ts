@@ -244,7 +244,7 @@ describe('a coach’s content library', () => {
     await context.close();
   });
 
-  it.each(['ar', 'en'] as const)("a seeded food or another coach's, which the backend lets no one else change, opens as not available with a way back, not as a form whose save is refused (%s)", async (locale) => {
+  it.each(['ar', 'en'] as const)("a seeded exercise or food, or another coach's, which the backend lets no one else change, opens as not available with a way back, not as a form whose save is refused (%s)", async (locale) => {
     const asset = { ar, en }[locale];
     const db = app.server.db;
     const coach = await createCoachAccount(db, `coach.refused.${locale}@example.com`, 'Coach Rim');
@@ -252,27 +252,38 @@ describe('a coach’s content library', () => {
     const other = await createCoachAccount(db, `coach.other.${locale}@example.com`, 'Coach Omar');
     const theirs = { en: `Their granola ${locale}`, ar: `جرانولا المدرب ${locale}` };
     await db.query('insert into public.foods (name, calories_per_unit, created_by) values ($1::jsonb, 4.5, $2)', [JSON.stringify(theirs), other.userId]);
+    // A library exercise has no owning coach, whoever made it: every coach lists it.
+    const theirLunge = { en: `Their walking lunge ${locale}`, ar: `طعن المشي للمدرب ${locale}` };
+    await db.query(`insert into public.exercises (name, muscle_group, difficulty_level, logging_type, created_by) values ($1::jsonb, 'legs', 'beginner', 'weighted', $2)`, [JSON.stringify(theirLunge), other.userId]);
+    const shown = {
+      exercise: [['seeded', { en: 'Barbell Bench Press', ar: 'ضغط البنش بالبار' }], ['others', theirLunge]],
+      food: [['seeded', { en: 'Rolled oats', ar: 'شوفان' }], ['others', theirs]],
+    } as const;
 
     const { context, page, errors } = await localePage(app.browser, locale);
     await signInToRoster(page, app.server.url, coach.email, coach.password!);
     await page.goto(`${app.server.url}/coach/library`);
-    await page.locator('[data-tab="foods"]').click();
-    for (const [name, food] of [['seeded', { en: 'Rolled oats', ar: 'شوفان' }], ['others', theirs]] as const) {
-      await searchLibrary(page, 'foods', food.en, [food[locale]]);
-      await page.locator('[data-library-tab="foods"] [data-library-row] [role="button"]').first().click();
-      await page.waitForURL('**/coach/library/food/*/edit');
-      const gone = page.locator('[data-unavailable-page]');
-      await gone.locator('[data-unavailable-message]').getByText(asset.content_library.food_not_found).waitFor();
-      await gone.getByRole('heading', { name: asset.content_library.edit_food }).waitFor();
-      expect(await page.locator('[data-field], [data-action="save-form"]').count()).toBe(0);
-      expect(await page.locator('html').getAttribute('dir')).toBe(locale === 'ar' ? 'rtl' : 'ltr');
-      await screenshot(page, `content-library-food-not-editable-${name}-${locale}`);
-      await gone.locator('[data-action="unavailable-back"]').click();
-      await page.waitForURL('**/coach/library');
-      await gone.waitFor({ state: 'detached' });
+    for (const [kind, tab] of [['exercise', 'exercises'], ['food', 'foods']] as const) {
+      await page.locator(`[data-tab="${tab}"]`).click();
+      for (const [name, item] of shown[kind]) {
+        await searchLibrary(page, tab, item.en, [item[locale]]);
+        await page.locator(`[data-library-tab="${tab}"] [data-library-row] [role="button"]`).first().click();
+        await page.waitForURL(`**/coach/library/${kind}/*/edit`);
+        const gone = page.locator('[data-unavailable-page]');
+        await gone.locator('[data-unavailable-message]').getByText(asset.content_library[`${kind}_not_found`]).waitFor();
+        await gone.getByRole('heading', { name: asset.content_library[`edit_${kind}`] }).waitFor();
+        expect(await page.locator('[data-field], [data-action="save-form"]').count()).toBe(0);
+        expect(await page.locator('html').getAttribute('dir')).toBe(locale === 'ar' ? 'rtl' : 'ltr');
+        await screenshot(page, `content-library-${kind}-not-editable-${name}-${locale}`);
+        await gone.locator('[data-action="unavailable-back"]').click();
+        await page.waitForURL('**/coach/library');
+        await gone.waitFor({ state: 'detached' });
+      }
     }
     const { rows } = await db.query(`select name->>'en' as en from foods where name->>'en' like 'Rolled oats%' or name->>'en' = $1 order by 1`, [theirs.en]);
     expect(rows).toEqual([{ en: 'Rolled oats' }, { en: theirs.en }]);
+    const { rows: exercises } = await db.query(`select name->>'en' as en from exercises where name->>'en' in ('Barbell Bench Press', $1) order by 1`, [theirLunge.en]);
+    expect(exercises).toEqual([{ en: 'Barbell Bench Press' }, { en: theirLunge.en }]);
 
     expect(errors).toEqual([]);
     await context.close();

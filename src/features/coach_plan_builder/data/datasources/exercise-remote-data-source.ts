@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { CustomExerciseInput, ExerciseUpdateInput } from '../../domain/repositories/exercise-repository.ts';
 import { ExerciseModel } from '../models/exercise-model.ts';
 import { changedRows, throwIfFailed } from '../../../../core/errors/backend-refusal.ts';
+import { libraryItemMaker, type LibraryItemMaker } from './library-item-maker.ts';
 
 export interface ExerciseRemoteSearch {
   query?: string;
@@ -14,6 +15,8 @@ export interface ExerciseRemoteSearch {
 export interface ExerciseRemoteDataSource {
   searchExercises(search: ExerciseRemoteSearch): Promise<ExerciseModel[]>;
   getExerciseById(id: string): Promise<ExerciseModel | undefined>;
+  /** Who made the exercise or owns it, the only coach the backend lets change it; fails when the backend gives no answer. */
+  exerciseMaker(id: string): Promise<LibraryItemMaker>;
   createCustomExercise(input: CustomExerciseInput & { id: string }): Promise<ExerciseModel>;
   updateExercise(input: ExerciseUpdateInput): Promise<ExerciseModel>;
   softDeleteExercise(id: string): Promise<void>;
@@ -58,6 +61,11 @@ export class ExerciseRemoteDataSourceImpl implements ExerciseRemoteDataSource {
     throwIfFailed(answer);
     const row = (answer.data ?? [])[0];
     return row ? ExerciseModel.fromJson(row) : undefined;
+  }
+
+  exerciseMaker(id: string): Promise<LibraryItemMaker> {
+    // A library exercise has no owning coach: its maker is the one who may change it.
+    return libraryItemMaker(this.supabase, 'exercises', id, ['coach_id', 'created_by']);
   }
 
   async createCustomExercise(input: CustomExerciseInput & { id: string }): Promise<ExerciseModel> {

@@ -4,6 +4,7 @@ import type { FoodExtras, FoodUpdate } from '../../domain/repositories/food-repo
 import { FoodModel } from '../models/food-model.ts';
 import { changedRows, throwIfFailed } from '../../../../core/errors/backend-refusal.ts';
 import type { JsonMap } from '../../../../core/utils/wire-readers.ts';
+import { libraryItemMaker, type LibraryItemMaker } from './library-item-maker.ts';
 
 /** The most rows one request asks for; larger limits are paged. */
 export const foodRequestChunk = 1000;
@@ -20,8 +21,8 @@ export interface FoodRemoteDataSource {
   softDeleteFood(id: string): Promise<void>;
   updateFood(update: FoodUpdate): Promise<FoodItem>;
   getFoodById(id: string): Promise<FoodItem>;
-  /** Whether the signed-in coach made the food, the only one the backend lets change it; fails when the backend gives no answer. */
-  isSignedInCoachsFood(id: string): Promise<boolean>;
+  /** Who made the food, the only coach the backend lets change it; fails when the backend gives no answer. */
+  foodMaker(id: string): Promise<LibraryItemMaker>;
   /** Puts a food made on the device on the backend under its own id, so that plans using it keep their reference. */
   uploadDeviceFood(food: FoodItem): Promise<FoodItem>;
 }
@@ -112,12 +113,8 @@ export class FoodRemoteDataSourceImpl implements FoodRemoteDataSource {
     return FoodModel.fromJson(changedRows(answer, 'Food not found or not yours to change')[0] as JsonMap);
   }
 
-  async isSignedInCoachsFood(id: string): Promise<boolean> {
-    const { data: auth } = await this.supabase.auth.getSession();
-    const me = auth.session?.user.id;
-    const { data, error } = await this.supabase.from('foods').select('created_by').eq('id', id).is('deleted_at', null).maybeSingle().retry(false);
-    if (error) throw error;
-    return me !== undefined && (data as { created_by: unknown } | null)?.created_by === me;
+  foodMaker(id: string): Promise<LibraryItemMaker> {
+    return libraryItemMaker(this.supabase, 'foods', id, ['created_by']);
   }
 
   async getFoodById(id: string): Promise<FoodItem> {

@@ -6,6 +6,7 @@ import type { ExerciseLocalDataSource } from '../datasources/exercise-local-data
 import type { ExerciseRemoteDataSource } from '../datasources/exercise-remote-data-source.ts';
 import { exerciseCacheFromEntity, exerciseFromCache } from '../models/exercise-cache-conversions.ts';
 import { exerciseFields, type ExerciseModel } from '../models/exercise-model.ts';
+import { mayEditLibraryItem } from './library-edit-rights.ts';
 import type { ExerciseCacheModel, OptionalExerciseColumn } from '../../../../core/services/local-database/models/exercise-cache-model.ts';
 
 const nameOf = (nameEn: string, nameAr: string) => (nameAr !== '' ? nameAr : nameEn);
@@ -250,6 +251,17 @@ export class ExerciseRepositoryImpl implements ExerciseRepository {
       AppLogger.error(`Failed to get exercise by id: ${e}`);
       throw e;
     }
+  }
+
+  canEditExercise(id: string): Promise<boolean> {
+    return mayEditLibraryItem(
+      'exercise',
+      () => this.remote.exerciseMaker(id),
+      async () => {
+        const kept = await this.local.getExerciseById(id);
+        return kept !== undefined && kept.syncedAt == null;
+      },
+    );
   }
 
   private async refreshExerciseById(id: string): Promise<void> {

@@ -6,6 +6,7 @@ import type { FoodLocalDataSource } from '../datasources/food-local-data-source.
 import type { FoodRemoteDataSource } from '../datasources/food-remote-data-source.ts';
 import { FoodCacheMapping } from '../models/food-model.ts';
 import { isRefusal, sendOrKeep } from '../../../../core/errors/backend-refusal.ts';
+import { mayEditLibraryItem } from './library-edit-rights.ts';
 import type { FoodCacheModel } from '../../../../core/services/local-database/models/food-cache-model.ts';
 
 export class FoodRepositoryImpl implements FoodRepository {
@@ -125,14 +126,12 @@ export class FoodRepositoryImpl implements FoodRepository {
     }
   }
 
-  async canEditFood(id: string): Promise<boolean> {
-    if ((await this.local.getFoodById(id))?.pendingUpload === true) return true;
-    try {
-      return await this.remote.isSignedInCoachsFood(id);
-    } catch (e) {
-      AppLogger.warning(`Whether the food is the coach's is not known: ${e}`);
-      return true;
-    }
+  canEditFood(id: string): Promise<boolean> {
+    return mayEditLibraryItem(
+      'food',
+      () => this.remote.foodMaker(id),
+      async () => (await this.local.getFoodById(id))?.pendingUpload === true,
+    );
   }
 
   async getFoodById(id: string): Promise<FoodItem | null> {

@@ -35,4 +35,10 @@ export interface ExerciseRepository {
   updateExercise(input: ExerciseUpdateInput): Promise<Exercise>;
   softDeleteExercise(id: string): Promise<void>;
   getExerciseById(id: string): Promise<Exercise | undefined>;
+  /**
+   * Whether the signed-in coach may change the exercise: one the coach owns or made, or one made on this
+   * device that the backend has not yet (a shared library exercise or another coach's is not). Without an
+   * answer it counts as editable, the edit kept on the device as any other.
+   */
+  canEditExercise(id: string): Promise<boolean>;
 }

@@ -73,6 +73,25 @@ describe('library forms against the local backend', () => {
     ]);
   });
 
+  it('the exercise form opens for an exercise made on this device that the backend has not yet, and for any exercise while the backend is out of reach', async () => {
+    const w = await contentLibraryWorld(ctx.backend);
+    const [shared] = await w.sql<{ id: string }>(`select id::text from exercises where name->>'en' = 'Barbell Bench Press'`);
+    const opened = async (id: string) => {
+      const cubit = new ExerciseFormCubit(w.exercises);
+      await cubit.loadExercise(id);
+      return cubit.state instanceof ExerciseFormReady ? cubit.state.exercise?.nameEn : cubit.state.constructor.name;
+    };
+    expect(await opened(shared.id)).toBe(ExerciseFormMissing.name);
+
+    w.network.online = false;
+    await new ExerciseFormCubit(w.exercises).saveExercise({ nameEn: 'Step Up', nameAr: 'صعود الدرجة', muscleGroup: 'legs', difficultyLevel: 'beginner' });
+    const [made] = await w.exercises.searchExercises('Step Up');
+    expect([await opened(made.id), await opened(shared.id)]).toEqual(['Step Up', 'Barbell Bench Press']);
+
+    w.network.online = true;
+    expect([await opened(made.id), await opened(shared.id)]).toEqual(['Step Up', ExerciseFormMissing.name]);
+  });
+
   it('the exercise form refuses names of blanks and stays ready', async () => {
     const w = await contentLibraryWorld(ctx.backend);
     const cubit = new ExerciseFormCubit(w.exercises);

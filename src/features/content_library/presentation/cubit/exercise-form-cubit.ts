@@ -35,7 +35,9 @@ export class ExerciseFormCubit extends Cubit<ExerciseFormState> {
     if (!isUuid(id)) return this.emitIfOpen(new ExerciseFormMissing());
     try {
       const exercise = await this.repository.getExerciseById(id);
-      this.emitIfOpen(exercise ? new ExerciseFormReady(exercise) : new ExerciseFormMissing());
+      // A shared library exercise or another coach's is listed but not the coach's to change: the backend refuses its save.
+      const editable = exercise !== undefined && (await this.repository.canEditExercise(id));
+      this.emitIfOpen(exercise && editable ? new ExerciseFormReady(exercise) : new ExerciseFormMissing());
     } catch (e) {
       this.emitIfOpen(new ExerciseFormError(AppErrorHandler.format(e)));
     }

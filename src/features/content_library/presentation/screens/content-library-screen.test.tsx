@@ -245,16 +245,25 @@ describe('ContentLibraryScreen', () => {
     // Listed in the library, but the backend lets only their maker change them.
     const othersFood = crypto.randomUUID();
     const catalogueFood = crypto.randomUUID();
+    const othersExercise = crypto.randomUUID();
+    const sharedExercise = crypto.randomUUID();
     beforeAll(async () => {
       const other = await backend.coach();
       await backend.admin.from('foods').insert([
         { id: othersFood, name: { en: 'Their oats', ar: 'شوفانهم' }, calories_per_unit: 3.9, created_by: other.id },
         { id: catalogueFood, name: { en: 'Rice', ar: 'أرز' }, calories_per_unit: 1.3, created_by: null },
       ]).throwOnError();
+      // Library exercises have no owning coach, whoever made them.
+      await backend.admin.from('exercises').insert([
+        { id: othersExercise, name: { en: 'Their lunge', ar: 'طعنتهم' }, muscle_group: 'legs', difficulty_level: 'beginner', coach_id: null, created_by: other.id },
+        { id: sharedExercise, name: { en: 'Plank', ar: 'بلانك' }, muscle_group: 'core', difficulty_level: 'beginner', coach_id: null, created_by: null },
+      ]).throwOnError();
     });
     it.each([
       ['exercise', 'of an unknown id', crypto.randomUUID(), 'content_library.edit_exercise', 'content_library.exercise_not_found'],
       ['exercise', 'of a malformed id', 'not-an-id', 'content_library.edit_exercise', 'content_library.exercise_not_found'],
+      ['exercise', 'of another coach', othersExercise, 'content_library.edit_exercise', 'content_library.exercise_not_found'],
+      ['exercise', 'of the shared library', sharedExercise, 'content_library.edit_exercise', 'content_library.exercise_not_found'],
       ['food', 'of an unknown id', crypto.randomUUID(), 'content_library.edit_food', 'content_library.food_not_found'],
       ['food', 'of a malformed id', 'not-an-id', 'content_library.edit_food', 'content_library.food_not_found'],
       ['food', "of another coach", othersFood, 'content_library.edit_food', 'content_library.food_not_found'],
