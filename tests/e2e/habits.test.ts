@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { createClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
+import { assign, createUser } from '../../supabase/tests/fixtures.ts';
 import { createI18n, translate, type TrOptions } from '../../src/core/i18n/index.ts';
 import { eventually } from '../../src/features/offline_sync/testing/test-backend.ts';
 import { screenshot } from './support/browser.ts';
@@ -237,5 +238,33 @@ describe('habits and supplements from the coach to the client and back', () => {
     expect(clientSide.errors).toEqual([]);
     await coachSide.context.close();
     await clientSide.context.close();
+  });
+
+  it.each(['ar', 'en'] as const)('a coach with no other client to copy habits from is told so, with the copy button disabled rather than doing nothing (%s)', async (locale) => {
+    const tc = (key: string, options?: TrOptions) => translate(i18n[locale], key, options);
+    const db = app.server.db;
+    const coach = await createCoachAccount(db, `coach.copy.alone.${locale}@example.com`, 'Coach Rim');
+    await passConsentGates(db, coach.userId);
+    const only = await createUser(db, { name: 'Lina Only' });
+    await assign(db, coach.userId, only);
+
+    const { context, page, errors } = await localePage(app.browser, locale);
+    await signInToRoster(page, app.server.url, coach.email, coach.password!);
+    await page.goto(`${app.server.url}/coach/clients/profile/${only}/habits`);
+    await page.locator('[data-coach-empty]').waitFor();
+    await page.locator('[data-action="copy-habits"]').click();
+    const sheet = page.locator('[data-sheet="copy-habits"]');
+    await sheet.locator('[data-copy-no-clients]').getByText(tc('coach_habits.no_clients_assigned'), { exact: true }).waitFor();
+    const copy = sheet.getByRole('button', { name: tc('coach_habits.copy_from_client') });
+    expect(await copy.isDisabled()).toBe(true);
+    expect(await sheet.locator('[data-field="source-client"]').count()).toBe(0);
+    expect(await page.locator('html').getAttribute('dir')).toBe(locale === 'ar' ? 'rtl' : 'ltr');
+    await screenshot(page, `coach-copy-habits-no-other-client-${locale}`);
+    await sheet.getByRole('button', { name: tc('common.close') }).click();
+    await sheet.waitFor({ state: 'detached' });
+    expect((await db.query('select 1 from public.habits where client_id = $1', [only])).rows).toEqual([]);
+
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });

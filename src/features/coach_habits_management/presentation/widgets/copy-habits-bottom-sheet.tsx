@@ -36,12 +36,13 @@ export function CopyHabitsBottomSheet({ targetClientId, coachId, cubit, clients 
     };
   }, [clients, coachId]);
   const others = read.kind === 'done' ? read.clients.filter((c) => c.clientId !== targetClientId) : [];
+  // With no client to choose (the list still loading, unreadable, or holding none but this one) the button could do nothing.
+  const choosable = others.length > 0;
   const submit = () => {
-    if (read.kind === 'done' && others.length > 0 && source === '') {
+    if (source === '') {
       setShowRequired(true);
       return;
     }
-    if (source === '') return;
     void cubit.copyHabitsFromClient(coachId, supplements, source, targetClientId);
     close();
   };
@@ -60,7 +61,9 @@ export function CopyHabitsBottomSheet({ targetClientId, coachId, cubit, clients 
       ) : read.kind === 'failed' ? (
         <div data-copy-error="" style={{ color: scheme.error }}>{tr('coach_habits.error_loading_clients', { args: [read.message] })}</div>
       ) : others.length === 0 ? (
-        <div style={{ color: scheme.onSurfaceVariant, textAlign: 'center' }}>{tr('coach_habits.no_clients_assigned')}</div>
+        <div data-copy-no-clients="" role="status" style={{ color: scheme.onSurfaceVariant, textAlign: 'center' }}>
+          {tr('coach_habits.no_clients_assigned')}
+        </div>
       ) : (
         <TextField
           select
@@ -86,7 +89,7 @@ export function CopyHabitsBottomSheet({ targetClientId, coachId, cubit, clients 
         <span>{tr('coach_habits.include_supplements')}</span>
         <Switch data-field="include-supplements" checked={supplements} onChange={(e) => setSupplements(e.target.checked)} />
       </label>
-      <AppButton label={tr('coach_habits.copy_from_client')} variant={ButtonVariant.primary} isFullWidth onPressed={submit} />
+      <AppButton label={tr('coach_habits.copy_from_client')} variant={ButtonVariant.primary} isFullWidth onPressed={choosable ? submit : undefined} />
     </div>
   );
 }
