@@ -155,6 +155,15 @@ describe("the client's workout", () => {
       await gone.locator('[data-action="unavailable-back"]').click();
       await home.waitFor();
     }
+    // The exercise page's address with an exercise that is not there says it has nothing to show, with a way back.
+    await page.goto(`${server.url}/training/session/${done.id}/exercise/${crypto.randomUUID()}`);
+    const empty = page.getByTestId('exercise-detail-empty');
+    await empty.getByText(t('common.no_data'), { exact: true }).waitFor();
+    expect(await page.getByTestId('exercise-detail').count()).toBe(0);
+    expect(await page.locator('html').getAttribute('dir')).toBe(locale === 'ar' ? 'rtl' : 'ltr');
+    await screenshot(page, `exercise-detail-unknown-${locale}`);
+    await empty.getByRole('button', { name: t('training.pain_report.back') }).click();
+    await home.waitFor();
     await page.goto(`${server.url}/training/session/${done.id}/pain-report/${squatAssignment}`);
     // The training tab beneath the page has the day: the workout the address is read against is known.
     await page.locator('[data-covered-page]').getByTestId('training-home').getByText('Leg day').waitFor({ state: 'attached' });
