@@ -144,17 +144,21 @@ describe("the coach's view of a client's body stats", () => {
     // Its day reads in the screen's language: the day after the month in reading order, the year last.
     const today = new Date();
     const month = formatDate(today, 'date', locale).split(' ').find((w) => /\p{L}/u.test(w))!.replace(/[,،]/g, '');
-    const [dayX, monthX, yearX] = await page.locator('.MuiChartsTooltip-table caption').evaluate((el, words) => {
+    const [day, monthWord, year] = await page.locator('.MuiChartsTooltip-table caption').evaluate((el, words) => {
       const node = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE)!;
       const text = node.textContent!;
       return words.map((w) => {
         const range = document.createRange();
         range.setStart(node, text.indexOf(w));
         range.setEnd(node, text.indexOf(w) + w.length);
-        return range.getBoundingClientRect().x;
+        const box = range.getBoundingClientRect();
+        return { x: box.x, top: box.top };
       });
     }, [String(today.getDate()), month, String(today.getFullYear())]);
-    expect(locale === 'ar' ? dayX > monthX && monthX > yearX : monthX < dayX && dayX < yearX).toBe(true);
+    // Reading order, also where a narrow tooltip wraps the date: a later line, or further along this one.
+    const before = (a: { x: number; top: number }, b: { x: number; top: number }) =>
+      b.top > a.top + 1 || (Math.abs(b.top - a.top) <= 1 && (locale === 'ar' ? b.x < a.x : b.x > a.x));
+    expect(locale === 'ar' ? before(day, monthWord) && before(monthWord, year) : before(monthWord, day) && before(day, year)).toBe(true);
     await screenshot(page, `coach-body-stats-tooltip-${locale}`);
     await page.mouse.move(0, 0);
 
