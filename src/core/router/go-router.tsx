@@ -20,6 +20,7 @@ import { joinRoutePath, locationText, type GoRoute, type GoRouterState, type Pag
 import { StatefulShell } from './stateful-shell.tsx';
 import { isLazyBuilder } from './lazy-builders.tsx';
 import { ScreenUnavailable } from '../widgets/index.ts';
+import { retryMissingCode } from '../services/app-update/replaced-build.ts';
 
 /** The target of a navigation, as the redirect sees it. */
 export interface RedirectTarget {
@@ -596,7 +597,8 @@ function RoutePage({ router, builder, handle }: { router: GoRouter; builder: Pag
 
 /**
  * Shown in place of a page whose builder failed, in the reader's language; the technical reason
- * goes to the log. Retrying renders the page again, which loads its code again.
+ * goes to the log. Retrying renders the page again, which loads its code again; when the server
+ * has a new build meanwhile, it loads the page again at the same address instead.
  */
 export function BuildErrorView() {
   const error = useRouteError();
@@ -605,7 +607,7 @@ export function BuildErrorView() {
   useEffect(() => {
     AppLogger.error(`Page failed to build at ${location.pathname}: ${error instanceof Error ? error.message : String(error)}`);
   }, [error, location.pathname]);
-  return <ScreenUnavailable onRetry={() => void revalidator.revalidate()} />;
+  return <ScreenUnavailable onRetry={() => void retryMissingCode({ retry: () => void revalidator.revalidate() })} />;
 }
 
 function RootError({ errorPage }: { errorPage: () => ReactNode }) {

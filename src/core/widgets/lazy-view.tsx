@@ -3,6 +3,7 @@ import CloudOffIcon from '@mui/icons-material/CloudOffOutlined';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { useAppScheme } from '../extensions/context-extension.ts';
 import { useTr } from '../i18n/index.ts';
+import { retryMissingCode } from '../services/app-update/replaced-build.ts';
 
 /**
  * What a view shows when its code does not arrive (offline before the device has stored it):
@@ -55,10 +56,14 @@ export function lazyView<P extends object>(
     if (failure && unavailable === 'section') {
       return (
         <SectionUnavailable
-          onRetry={() => {
-            setFailure(undefined);
-            setAttempt((a) => a + 1);
-          }}
+          onRetry={() =>
+            void retryMissingCode({
+              retry: () => {
+                setFailure(undefined);
+                setAttempt((a) => a + 1);
+              },
+            })
+          }
         />
       );
     }
