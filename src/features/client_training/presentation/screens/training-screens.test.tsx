@@ -392,6 +392,15 @@ describe('the warm-up screen', () => {
   });
 
   it.each([
+    ['ar', 'Hip openers', '', 'Hip openers'],
+    ['en', '', 'تمارين الورك', 'تمارين الورك'],
+  ] as const)('titles a video stored with one title only by that title in %s', async (locale, titleEn, titleAr, shown) => {
+    const video = new WarmUpVideo({ id: 'v1', muscleGroup: 'legs', videoUrl: '', titleEn, titleAr, displayOrder: 0, isActive: true });
+    showAt(new ShownWorkout(loaded({ warmUpVideo: video, hasViewedWarmUp: false })), '/training/warm-up', [goRoute('warm-up', 'trainingWarmUp', () => <WarmUpScreen />)], locale);
+    expect(within(await screen.findByTestId('warm-up')).getByText(shown)).toBeTruthy();
+  });
+
+  it.each([
     ['ar', 'a day without a warm-up video', loaded({ hasViewedWarmUp: false }), 'لا يوجد فيديو إحماء لهذا اليوم', 'ابدأ التمرين'],
     ['en', 'a day without a warm-up video', loaded({ hasViewedWarmUp: false }), 'No warm-up video today', 'Start workout'],
     ['en', 'no workout today', new NoWorkoutToday([{ id: 'd1', day_of_week: 1 }]), 'No warm-up video today', 'Start workout'],

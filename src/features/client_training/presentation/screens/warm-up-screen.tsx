@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import VideocamOffIcon from '@mui/icons-material/VideocamOff';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
+import { inLanguage } from '../../../../core/utils/localized-text.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { useHolder, useHolderState } from '../../../../core/state/index.ts';
 import { AppButton, AppTopBar, ButtonSize, PremiumBackground, UniversalYoutubePlayer } from '../../../../core/widgets/index.ts';
@@ -47,7 +48,8 @@ export function WarmUpScreen() {
       </PremiumBackground>
     );
   }
-  const title = locale === 'ar' ? video.titleAr : video.titleEn;
+  // A video stored with one title only shows that one rather than a blank heading.
+  const title = inLanguage(locale, video.titleEn, video.titleAr);
   return (
     <div data-testid="warm-up" style={{ position: 'relative', height: `calc(var(--app-screen-height, 100dvh) - ${shellBarHeight}px)`, background: '#000', color: '#fff' }}>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
