@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { dateLocaleOf } from '../../../../core/utils/locale-format.ts';
+import { dateLocaleOf, formatDate } from '../../../../core/utils/locale-format.ts';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -28,7 +28,7 @@ export function formatClock(d: Date, locale: string): string {
   return format(d, 'p', { locale: dateLocaleOf(locale) });
 }
 
-/** "Today at …", "Tomorrow at …" or the short month and day with the time. */
+/** "Today at …", "Tomorrow at …" or the day and month in the language's order with the time. */
 export function formatDndDateTime(d: Date | undefined, locale: string, tr: (k: string) => string, now = new Date()): string {
   if (!d) return tr('dnd_no_schedule');
   const time = formatClock(d, locale);
@@ -36,7 +36,7 @@ export function formatDndDateTime(d: Date | undefined, locale: string, tr: (k: s
   const day = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
   if (day === today) return `${tr('today_at')} ${time}`;
   if (day === today + 86_400_000) return `${tr('tomorrow_at')} ${time}`;
-  return `${format(d, 'MMM d', { locale: dateLocaleOf(locale) })} ${time}`;
+  return `${formatDate(d, 'dayMonth', locale)} ${time}`;
 }
 
 /** Time left to an end: "HH:mm:ss" up to 24 hours, then "Nd Nh". */
