@@ -8,6 +8,7 @@ import { localStorageEngine } from '../../server/storage/index.ts';
 import { assign } from '../../supabase/tests/fixtures.ts';
 import { createI18n, translate, type AppLocale, type TrOptions } from '../../src/core/i18n/index.ts';
 import { ltr, withoutIsolates } from '../../src/core/utils/bidi.ts';
+import { formatDate } from '../../src/core/utils/locale-format.ts';
 import { seedSession, sqlDb } from '../../src/features/coach_client_management/testing/session-seed.ts';
 import { pageReading, shownTexts } from '../../src/features/data_visualization/testing/pdf-text.ts';
 import { screenshot } from './support/browser.ts';
@@ -65,14 +66,16 @@ describe("the client's own progress and report", () => {
       );
     }
     const storage = localStorageEngine(app.server.settings).forOrigin(app.server.url);
+    const photoTimes: string[] = [];
     for (const [days, colour] of [[42, '#c0504d'], [1, '#4f81bd']] as const) {
+      photoTimes.push(ago(days));
       const key = `progress-photos/${client}/front-${days}.jpg`;
       const bytes = await picture(colour);
       const put = await fetch(await storage.signUpload(key, 'image/jpeg', bytes.length), { method: 'PUT', headers: { 'Content-Type': 'image/jpeg' }, body: bytes });
       expect(put.status).toBe(200);
       await db.query(
         `insert into public.progress_photos (client_id, coach_id, storage_url, photo_type, associated_entity_type, associated_entity_id, upload_status, uploaded_at, created_at) values ($1, $2, $3, 'front', 'body_measurement', gen_random_uuid(), 'uploaded', $4, $4)`,
-        [client, coach.userId, key, ago(days)],
+        [client, coach.userId, key, photoTimes.at(-1)],
       );
     }
     await db.query(`insert into public.personal_records (id, client_id, exercise_id, pr_type, value_kg, weight_kg, reps, achieved_at) values (gen_random_uuid(), $1, $2, 'weight', 120, 120, 5, $3)`, [
@@ -134,6 +137,8 @@ describe("the client's own progress and report", () => {
     await slider.locator('[data-before-photo] img').waitFor();
     await slider.locator('[data-after-photo] img').waitFor();
     expect(await screen.locator('[data-strip-photo]').count()).toBe(2);
+    // Each photo's day reads as the language writes dates elsewhere ("26 ديسمبر", "Dec 26").
+    expect((await screen.locator('[data-strip-photo]').allInnerTexts()).sort()).toEqual(photoTimes.map((at) => formatDate(new Date(at), 'dayMonth', locale)).sort());
     await slider.getByText(t('progress.before_label')).waitFor();
     await screenshot(page, `client-progress-photos-${locale}`);
 

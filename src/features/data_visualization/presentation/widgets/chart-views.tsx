@@ -17,8 +17,7 @@ import EventAvailableIcon from '@mui/icons-material/EventAvailableOutlined';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import FitnessCenterIcon from '@mui/icons-material/FitnessCenter';
 import ShowChartIcon from '@mui/icons-material/ShowChart';
-import { format } from 'date-fns';
-import { ar, enUS } from 'date-fns/locale';
+import { formatDate } from '../../../../core/utils/locale-format.ts';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useHolder, useHolderState } from '../../../../core/state/index.ts';
@@ -285,7 +284,7 @@ export function PhotoStripWidget({ photos, onTap }: { photos: readonly ChartProg
         <button key={p.id} type="button" data-strip-photo={p.id} onClick={() => onTap(p)} style={{ position: 'relative', flex: '0 0 80px', height: 80, padding: 0, border: 0, borderRadius: 8, overflow: 'hidden', cursor: 'pointer' }}>
           <SecureStorageImage photoUrl={p.storageUrl} width={80} height={80} fit="cover" placeholder={<CircularProgress size={16} />} errorWidget={<BrokenImageIcon />} />
           <span style={{ position: 'absolute', insetInline: 0, bottom: 0, background: 'rgba(0,0,0,0.55)', color: '#fff', fontWeight: 700, fontSize: 10, padding: '2px 0' }}>
-            {format(p.createdAt, 'MMM d', { locale: locale === 'ar' ? ar : enUS })}
+            {formatDate(p.createdAt, 'dayMonth', locale)}
           </span>
         </button>
       ))}
