@@ -12,6 +12,7 @@ import EventBusyIcon from '@mui/icons-material/EventBusy';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
+import { ltr } from '../../../../core/utils/bidi.ts';
 import { useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
 import { AppButton, AppGlassCard, AppTopBar, ButtonSize, ButtonVariant, PremiumBackground, SafeFileImage, useUiContext } from '../../../../core/widgets/index.ts';
 import { WeeklyWeighinCubit } from '../cubits/weekly-weighin-cubit.ts';
@@ -143,13 +144,15 @@ function WeighinForm({ state, cubit }: { state: WeeklyWeighinState; cubit: Weekl
   );
 }
 
-function ImplausibleDialog({ state, cubit }: { state: WeeklyWeighinState; cubit: WeeklyWeighinCubit }) {
+/** Asks before saving a weight far from the last one. */
+export function ImplausibleDialog({ state, cubit }: { state: WeeklyWeighinState; cubit: Pick<WeeklyWeighinCubit, 'cancelImplausible' | 'submit'> }) {
   const { tr } = useTr();
   const open = state.status === 'confirmImplausible';
   const factor = state.unitSystem === 'imperial' ? KG_TO_LB : 1;
   const unit = tr(state.unitSystem === 'imperial' ? 'lbs' : 'kg');
   const weight = ((state.weightKg ?? 0) * factor).toFixed(1);
-  const change = ((state.changeFromPrevious ?? 0) * factor).toFixed(1);
+  // Isolated so a loss keeps its minus before the figure in an Arabic sentence.
+  const change = ltr(((state.changeFromPrevious ?? 0) * factor).toFixed(1));
   return (
     <Dialog open={open}>
       <DialogTitle>{tr('body_stats.weighin.implausible_title')}</DialogTitle>
