@@ -117,8 +117,9 @@ describe('translation keys', () => {
     expect(notArabic).toEqual([]);
   });
 
-  it('Arabic texts write figures in the digits the app shows every other number in', () => {
-    const indic = [...arKeys].filter(([, v]) => typeof v === 'string' && /[\u0660-\u0669]/.test(v)).map(([k, v]) => `${k}: ${String(v)}`);
+  it('Arabic texts write figures in the digits and the percent sign the app shows every other number in', () => {
+    // The Arabic percent sign (٪) belongs with Arabic-Indic digits; beside Western ones the app writes "%".
+    const indic = [...arKeys].filter(([, v]) => typeof v === 'string' && /[\u0660-\u0669\u066A]/.test(v)).map(([k, v]) => `${k}: ${String(v)}`);
     expect(indic).toEqual([]);
   });
 
