@@ -17,7 +17,7 @@ import { brand } from '../widgets/leaderboard-widgets.tsx';
 
 const dotColors: Record<TrafficLightColor, string> = { [TrafficLightColor.red]: '#F44336', [TrafficLightColor.yellow]: '#FFC107', [TrafficLightColor.green]: '#4CAF50' };
 
-function CoachLeaderboardTile({ entry: c }: { entry: CoachLeaderboardEntry }) {
+export function CoachLeaderboardTile({ entry: c }: { entry: CoachLeaderboardEntry }) {
   const { tr, locale } = useTr();
   const scheme = useAppScheme();
   const router = useRouter();
@@ -51,7 +51,7 @@ function CoachLeaderboardTile({ entry: c }: { entry: CoachLeaderboardEntry }) {
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'end' }}>
         <span style={{ color: brand, fontWeight: 700 }}>{e.cumulativePoints}</span>
-        <span style={{ fontSize: 11, color: scheme.onSurfaceVariant }}>{tr('leaderboard.pts')}</span>
+        <span style={{ fontSize: 11, color: scheme.onSurfaceVariant }}>{tr('leaderboard.pts', { count: e.cumulativePoints })}</span>
       </div>
       <ChevronRightIcon style={{ color: scheme.onSurfaceVariant }} />
     </button>

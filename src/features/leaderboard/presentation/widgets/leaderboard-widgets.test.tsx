@@ -1,6 +1,14 @@
+import { act } from '@testing-library/react';
+import { RouterProvider } from 'react-router';
 import { describe, expect, it } from 'vitest';
-import { createI18n, translate } from '../../../../core/i18n/index.ts';
+import { createI18n, translate, type AppLocale } from '../../../../core/i18n/index.ts';
+import { GoRouter } from '../../../../core/router/go-router.tsx';
+import { goRoute } from '../../../../core/router/route-definitions.ts';
+import { RouterScope } from '../../../../core/router/router-scope.tsx';
+import { ErrorPage } from '../../../../core/widgets/index.ts';
 import { renderInApp } from '../../../../core/widgets/testing/ui-harness.tsx';
+import { TrafficLightColor } from '../../../coach_traffic_lights/domain/entities/traffic-light-color.ts';
+import { CoachLeaderboardTile } from '../pages/coach-leaderboard-screen.tsx';
 import type { LeaderboardEntry } from '../../domain/entities/leaderboard-entry.ts';
 import { initialOf, nameHue } from './initials-avatar.tsx';
 import { LeaderboardEmptyState, LeaderboardTile, PodiumSection, RankChangeIndicator } from './leaderboard-widgets.tsx';
@@ -44,6 +52,33 @@ describe('leaderboard views', () => {
     const view = renderInApp(<LeaderboardEmptyState hasParticipants={has} onRefresh={() => {}} />, { locale: 'ar' });
     expect(view.container.textContent).toContain(translate(createI18n('ar'), title));
     view.unmount();
+  });
+
+  // The unit under a score follows the score: Arabic counts 3-10 take the plural, the rest the singular or dual.
+  it.each([
+    ['ar', 10, 'نقاط'],
+    ['ar', 3, 'نقاط'],
+    ['ar', 2, 'نقطتان'],
+    ['ar', 1, 'نقطة'],
+    ['ar', 11, 'نقطة'],
+    ['ar', 0, 'نقطة'],
+    ['en', 1, 'pt'],
+    ['en', 10, 'pts'],
+    ['en', 0, 'pts'],
+  ] as [AppLocale, number, string][])('in %s a score of %i reads "%s" on the client and the coach boards', async (locale, points, unit) => {
+    const client = renderInApp(<LeaderboardTile entry={entry({ cumulativePoints: points })} />, { locale });
+    expect(client.container.querySelector('[data-leaderboard-tile]')!.textContent!.endsWith(`${points}${unit}`)).toBe(true);
+    client.unmount();
+    const router = new GoRouter({
+      history: 'memory',
+      initialLocation: '/board',
+      errorPage: () => <ErrorPage />,
+      routes: [goRoute('/board', 'board', () => <CoachLeaderboardTile entry={{ entry: entry({ cumulativePoints: points }), lastActivityDate: null, trafficLightColor: TrafficLightColor.green }} />)],
+    });
+    const coach = renderInApp(<RouterScope router={router}><RouterProvider router={router.dataRouter} /></RouterScope>, { locale });
+    await act(async () => {});
+    expect(coach.container.querySelector('[data-coach-leaderboard-tile]')!.textContent!.endsWith(`${points}${unit}`)).toBe(true);
+    coach.unmount();
   });
 
   it('initials: the first letter after spaces, "?" for none, one colour per name', () => {

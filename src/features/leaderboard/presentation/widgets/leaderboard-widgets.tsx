@@ -135,7 +135,7 @@ export function LeaderboardTile({ entry }: { entry: LeaderboardEntry }) {
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'end' }}>
         <span style={{ color: brand, fontWeight: 700 }}>{entry.cumulativePoints}</span>
-        <span style={{ fontSize: 11, color: scheme.onSurfaceVariant }}>{tr('leaderboard.pts')}</span>
+        <span style={{ fontSize: 11, color: scheme.onSurfaceVariant }}>{tr('leaderboard.pts', { count: entry.cumulativePoints })}</span>
       </div>
       <RankChangeIndicator rankChange={entry.rankChange} />
     </div>
