@@ -86,3 +86,13 @@ it.each([
   // 2026-01-04 is a Sunday.
   expect(Array.from({ length: 7 }, (_, i) => weekdayLetter(new Date(2026, 0, 4 + i), locale)).join(' ')).toBe(letters);
 });
+
+// One text serves the copy sheet (no client but the target) and the overview (no client at all).
+it.each([
+  ['en', /\bother\b/i],
+  ['ar', /آخر/],
+] as const)('the no-clients text in %s names no "other" client, so it reads right on the overview too', (locale, other) => {
+  const shown = translate(createI18n(locale), 'coach_habits.no_clients_assigned');
+  expect(shown).not.toBe('coach_habits.no_clients_assigned');
+  expect(shown).not.toMatch(other);
+});
