@@ -311,6 +311,23 @@ describe('a client answers a check-in partly offline and the coach reviews it', 
     await screenshot(clientView.page, 'checkin-list-pending-empty-en');
     await clientView.page.getByRole('tab', { name: 'History' }).click();
     await clientView.page.locator(`[data-instance-row="${answered.instanceId}"]`).getByText('Weekly review').waitFor();
+    // The day beside the Submitted badge stays on one line rather than breaking at a hyphen.
+    const day = days(3);
+    const dayLines = await clientView.page.evaluate(({ id, day }) => {
+      const row = document.querySelector(`[data-instance-row="${id}"]`)!;
+      const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
+        const at = n.data.indexOf(day);
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(n, at);
+        range.setEnd(n, at + day.length);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      }
+      return 0;
+    }, { id: answered.instanceId, day });
+    expect(dayLines).toBe(1);
+    await clientView.page.locator(`[data-instance-row="${answered.instanceId}"]`).getByText(`Scheduled for ${day}`).waitFor();
     await clientView.page.locator(`[data-instance-row="${answered.instanceId}"]`).click();
     await clientView.page.locator('[data-already-submitted]').getByText('This check-in has been submitted').waitFor();
     expect(await clientView.page.locator('textarea[data-answer="q_text"]').inputValue()).toBe('A steady week');
