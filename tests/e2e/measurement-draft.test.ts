@@ -126,6 +126,54 @@ describe('a monthly measurement with a value its field refuses', () => {
   });
 });
 
+describe('the first body stats with values their fields refuse', () => {
+
+  it.each(['ar', 'en'] as const)('are not saved without them: Save takes the client to each refused field in turn, also in the closed table, and the values put right are saved once (%s)', async (locale: AppLocale) => {
+    const t = (key: string, args?: string[]) => translate(i18n[locale], key, args ? { args } : undefined);
+    const { clientId, clientEmail, password } = await clientWithTodaysPlan(app, `onboarding.refused.${locale}`);
+    const { server } = app;
+    const { context, page, errors } = await signedInClient(app, locale, clientEmail, password, clientId);
+    await page.goto(`${server.url}/body-stats-onboarding`);
+    const bodyFat = page.getByTestId('body-fat-input');
+    const waist = page.getByTestId('circumference-waistCm');
+    const save = page.getByRole('button', { name: t('body_stats.onboarding.complete') });
+    const focused = (field: typeof waist) => expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.getByTestId('weight-input').fill('72.5');
+    await page.getByTestId('height-cm-input').fill('168');
+    await bodyFat.fill('90');
+    await page.getByText(t('body_stats.validation.body_fat_invalid', ['2', '70'])).waitFor();
+    const table = page.getByText(t('body_stats.table.title'));
+    await table.click();
+    await waist.fill('25');
+    await page.getByText(t('body_stats.validation.waist_invalid', ['30.0', '200.0', t('cm')])).waitFor();
+    // The table closed again hides the refused waist.
+    await table.click();
+    await waist.waitFor({ state: 'hidden' });
+
+    await save.click();
+    await focused(bodyFat);
+    expect(await bodyFat.inputValue()).toBe('90');
+    await bodyFat.fill('22');
+    await save.click();
+    // The table opens on the refused waist, as typed.
+    await focused(waist);
+    await waist.waitFor();
+    expect(await waist.inputValue()).toBe('25');
+    await screenshot(page, `body-stats-onboarding-refused-${locale}`);
+    await waist.fill('86');
+    await save.click();
+    await page.waitForURL('**/home');
+    await backendRows(server.db, `select id from public.body_measurements where client_id = $1 and measurement_type = 'onboarding'`, [clientId]);
+    const { rows } = await server.db.query<{ weight_kg: number; height_cm: number; body_fat_pct: number; waist_cm: number }>(
+      `select weight_kg, height_cm, body_fat_pct, waist_cm from public.body_measurements where client_id = $1 and measurement_type = 'onboarding'`,
+      [clientId],
+    );
+    expect(rows).toEqual([{ weight_kg: 72.5, height_cm: 168, body_fat_pct: 22, waist_cm: 86 }]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('the weigh-in left half-filled', () => {
 
   it.each(['ar', 'en'] as const)('comes back with its weight, notes and photo after a reload, and goes once sent (%s)', async (locale: AppLocale) => {

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -27,6 +28,7 @@ import { UnitToggle } from '../widgets/unit-toggle.tsx';
 import { useAssignedCoachId } from '../widgets/use-assigned-coach-id.ts';
 import { WeightInputField } from '../widgets/weight-input-field.tsx';
 import { PhotoUploadProgress } from '../widgets/photo-upload-progress.tsx';
+import { goToField, refusedField } from '../widgets/refused-field.ts';
 
 export const MIN_HEIGHT_CM = 50;
 export const MAX_HEIGHT_CM = 250;
@@ -150,6 +152,11 @@ export function BodyStatsOnboardingScreen() {
   const clientId = sessionBloc().state.user?.id ?? '';
   const assignedCoach = useAssignedCoachId(() => AppConfig.supabase, clientId || undefined, 'Failed to fetch assigned coach ID during onboarding: ');
   const coachId = assignedCoach ?? clientId;
+  const optional = useRef<HTMLDivElement>(null);
+  const table = useRef<HTMLDivElement>(null);
+  const [tableOpen, setTableOpen] = useState(false);
+  // A refused circumference in the closed table is scrolled to once the table has opened.
+  const opening = useRef<HTMLElement | undefined>(undefined);
 
   useEffect(() => {
     if (clientId) void cubit.loadLatestMeasurements(clientId);
@@ -171,7 +178,19 @@ export function BodyStatsOnboardingScreen() {
   }
 
   const onComplete = () => {
-    if (state.weightKg === undefined || state.heightCm === undefined) showToast(ui, tr('body_stats.validation.photo_required'), 'error');
+    const missing = state.weightKg === undefined || state.heightCm === undefined;
+    // Weight and height are checked by the state holder, which saves nothing without them. A body fat or
+    // circumference the field refuses would be left out without a word: it is put right first.
+    const refused = missing ? undefined : refusedField(optional.current);
+    if (refused) {
+      if (!tableOpen && table.current?.contains(refused)) {
+        opening.current = refused;
+        flushSync(() => setTableOpen(true));
+        refused.focus();
+      } else goToField(refused);
+      return;
+    }
+    if (missing) showToast(ui, tr('body_stats.validation.photo_required'), 'error');
     void cubit.submit(clientId, coachId);
   };
 
@@ -195,18 +214,29 @@ export function BodyStatsOnboardingScreen() {
           </div>
           <WeightInputField unitSystem={state.unitSystem} initialWeightKg={state.weightKg} onWeightChanged={cubit.updateWeight} isRequired label={tr('body_stats.weight')} />
           <HeightInputField unitSystem={state.unitSystem} initialHeightCm={state.heightCm} onHeightChanged={cubit.updateHeight} />
-          <BodyFatField value={state.bodyFatPct} onChanged={cubit.updateBodyFat} />
-          <Accordion disableGutters elevation={0} style={{ background: 'transparent', border: `1px solid ${scheme.outlineVariant}`, borderRadius: 12 }}>
-            <AccordionSummary expandIcon={<ExpandMoreIcon />}>
-              <div>
-                <div style={{ fontWeight: 600 }}>{tr('body_stats.table.title')}</div>
-                <div style={{ fontSize: 13, color: scheme.onSurfaceVariant }}>{tr('body_stats.onboarding.circumferences_hint')}</div>
-              </div>
-            </AccordionSummary>
-            <AccordionDetails>
-              <CircumferenceInputGroup unitSystem={state.unitSystem} values={state} onChanged={cubit.updateCircumference} />
-            </AccordionDetails>
-          </Accordion>
+          <div ref={optional} style={{ display: 'flex', flexDirection: 'column', gap: 20 }}>
+            <BodyFatField value={state.bodyFatPct} onChanged={cubit.updateBodyFat} />
+            <Accordion ref={table} expanded={tableOpen} onChange={(_, open) => setTableOpen(open)}
+              slotProps={{
+                transition: {
+                  onEntered: () => {
+                    if (opening.current) goToField(opening.current);
+                    opening.current = undefined;
+                  },
+                },
+              }}
+              disableGutters elevation={0} style={{ background: 'transparent', border: `1px solid ${scheme.outlineVariant}`, borderRadius: 12 }}>
+              <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+                <div>
+                  <div style={{ fontWeight: 600 }}>{tr('body_stats.table.title')}</div>
+                  <div style={{ fontSize: 13, color: scheme.onSurfaceVariant }}>{tr('body_stats.onboarding.circumferences_hint')}</div>
+                </div>
+              </AccordionSummary>
+              <AccordionDetails>
+                <CircumferenceInputGroup unitSystem={state.unitSystem} values={state} onChanged={cubit.updateCircumference} />
+              </AccordionDetails>
+            </Accordion>
+          </div>
           <ProgressPhotoPicker frontPhoto={state.frontPhoto} sidePhoto={state.sidePhoto} backPhoto={state.backPhoto} onPhotoChanged={cubit.updatePhoto} />
           {state.isSubmitting && <PhotoUploadProgress fraction={state.photoUploadProgress} />}
           <AppButton

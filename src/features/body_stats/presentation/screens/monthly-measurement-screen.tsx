@@ -17,6 +17,7 @@ import { useAssignedCoachId } from '../widgets/use-assigned-coach-id.ts';
 import { WeightInputField } from '../widgets/weight-input-field.tsx';
 import { HeightInputField } from './body-stats-onboarding-screen.tsx';
 import { PhotoUploadProgress } from '../widgets/photo-upload-progress.tsx';
+import { goToField, refusedField } from '../widgets/refused-field.ts';
 
 /** The client's monthly measurement: body fat, circumferences and photos. */
 export function MonthlyMeasurementScreen() {
@@ -54,10 +55,9 @@ export function MonthlyMeasurementScreen() {
   }
   const submit = () => {
     // A value a field refuses would be left out of the measurement without a word: it is put right first.
-    const refused = form.current?.querySelector<HTMLInputElement>('input[aria-invalid="true"]');
+    const refused = refusedField(form.current);
     if (refused) {
-      refused.scrollIntoView({ block: 'center' });
-      refused.focus();
+      goToField(refused);
       return;
     }
     if (state.needsBaseline && (state.weightKg === undefined || state.heightCm === undefined)) showToast(ui, tr('body_stats.validation.photo_required'), 'error');
