@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TestServer } from '../../../server/test/harness.ts';
 import { captureLogs, type CapturedLogs } from './testing/capture-logs.ts';
-import { assignClient, createCoach, eventually, serviceClient, signUpClient, startSyncBackend, type TestAccount } from '../../features/offline_sync/testing/test-backend.ts';
+import { closeBackend, eventually, serviceClient, startCoachAndClientBackend, type TestAccount } from '../../features/offline_sync/testing/test-backend.ts';
 import { NetworkSwitch } from '../../features/offline_sync/testing/network-switch.ts';
 import { TestDevice } from '../../features/offline_sync/testing/test-device.ts';
 import { TimetableRemoteDataSourceImpl } from '../../features/smart_timetable/data/datasources/timetable-remote-data-source.ts';
@@ -21,20 +21,12 @@ let device: TestDevice;
 let logs: CapturedLogs;
 
 beforeAll(async () => {
-  server = await startSyncBackend();
-  coach = await createCoach(server);
-  client = await signUpClient(server);
-  await assignClient(server, coach.id, client.id);
+  ({ server, coach, client, network } = await startCoachAndClientBackend());
   template = randomUUID();
   const { error } = await serviceClient(server).from('weekly_schedule_templates').insert({ id: template, client_id: client.id, name: 'Term', is_active: true });
   if (error) throw new Error(error.message);
-  network = new NetworkSwitch(server.port);
-  await network.start();
 });
-afterAll(async () => {
-  await network?.close();
-  await server?.close();
-});
+afterAll(() => closeBackend({ server, network }));
 beforeEach(async () => {
   logs = captureLogs();
   network.goOnline();

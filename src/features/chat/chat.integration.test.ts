@@ -7,7 +7,7 @@ import type { Files } from '../../platform/files/files.ts';
 import { R2RemoteDataSource } from '../storage/data/r2-remote-data-source.ts';
 import { StorageRepositoryImpl } from '../storage/data/storage-repository-impl.ts';
 import { NetworkSwitch } from '../offline_sync/testing/network-switch.ts';
-import { assignClient, createCoach, eventually, signUpClient, startSyncBackend, type TestAccount } from '../offline_sync/testing/test-backend.ts';
+import { closeBackend, eventually, startCoachAndClientBackend, type TestAccount } from '../offline_sync/testing/test-backend.ts';
 import { TestDevice } from '../offline_sync/testing/test-device.ts';
 import { ChatLocalDatasourceImpl } from './data/datasources/chat-local-datasource.ts';
 import { findOrCreateConversation, participantRowId } from './data/datasources/conversation-finder.ts';
@@ -86,19 +86,11 @@ function nextList<T>(stream: { subscribe(d: (v: T) => void, e?: (e: unknown) => 
 const texts = (list: Message[]) => list.map((m) => m.text);
 
 beforeAll(async () => {
-  server = await startSyncBackend();
-  coach = await createCoach(server);
-  client = await signUpClient(server);
-  await assignClient(server, coach.id, client.id);
+  ({ server, coach, client, network } = await startCoachAndClientBackend());
   await server.db.query('update public.user_profiles set display_name = $2 where id = $1', [coach.id, 'Coach Hala']);
   await server.db.query('update public.user_profiles set display_name = $2 where id = $1', [client.id, 'Sara Adel']);
-  network = new NetworkSwitch(server.port);
-  await network.start();
 });
-afterAll(async () => {
-  await network?.close();
-  await server?.close();
-});
+afterAll(() => closeBackend({ server, network }));
 beforeEach(async () => {
   network.goOnline();
   await server.db.query('delete from public.conversations');

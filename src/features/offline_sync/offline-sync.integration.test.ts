@@ -4,15 +4,7 @@ import { captureLogs, type CapturedLogs } from '../../core/services/testing/capt
 import type { TestServer } from '../../../server/test/harness.ts';
 import { SyncQueueEntry } from './domain/entities/sync-queue-entry.ts';
 import { NetworkSwitch } from './testing/network-switch.ts';
-import {
-  assignClient,
-  createCoach,
-  eventually,
-  restRecorder,
-  signUpClient,
-  startSyncBackend,
-  type TestAccount,
-} from './testing/test-backend.ts';
+import { closeBackend, eventually, restRecorder, startCoachAndClientBackend, type TestAccount } from './testing/test-backend.ts';
 import { TestDevice } from './testing/test-device.ts';
 
 let server: TestServer;
@@ -25,17 +17,9 @@ let coachPhone: TestDevice;
 let logs: CapturedLogs;
 
 beforeAll(async () => {
-  server = await startSyncBackend([rest.mount]);
-  coach = await createCoach(server);
-  client = await signUpClient(server);
-  await assignClient(server, coach.id, client.id);
-  network = new NetworkSwitch(server.port);
-  await network.start();
+  ({ server, coach, client, network } = await startCoachAndClientBackend([rest.mount]));
 });
-afterAll(async () => {
-  await network?.close();
-  await server?.close();
-});
+afterAll(() => closeBackend({ server, network }));
 
 beforeEach(async () => {
   logs = captureLogs();

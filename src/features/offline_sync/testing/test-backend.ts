@@ -6,6 +6,7 @@ import { services } from '../../../../server/services.ts';
 import { mountSync } from '../../../../server/sync/index.ts';
 import type { Mount } from '../../../../server/app.ts';
 import { startTestServer, type TestServer } from '../../../../server/test/harness.ts';
+import { NetworkSwitch } from './network-switch.ts';
 
 /** The local backend with all its services, the sync service among them. */
 export function startSyncBackend(before: Mount[] = []): Promise<TestServer> {
@@ -146,4 +147,28 @@ export async function eventually<T>(what: string, check: () => Promise<T> | T, l
     if (Date.now() > end) throw new Error(`gave up waiting for ${what}${lastError ? `: ${String(lastError)}` : ''}`);
     await new Promise((r) => setTimeout(r, everyMs));
   }
+}
+
+/** A sync backend with a coach, a client of theirs, and a network the file's devices can lose. */
+export interface CoachAndClientBackend {
+  server: TestServer;
+  coach: TestAccount;
+  client: TestAccount;
+  network: NetworkSwitch;
+}
+
+export async function startCoachAndClientBackend(before: Mount[] = []): Promise<CoachAndClientBackend> {
+  const server = await startSyncBackend(before);
+  const coach = await createCoach(server);
+  const client = await signUpClient(server);
+  await assignClient(server, coach.id, client.id);
+  const network = new NetworkSwitch(server.port);
+  await network.start();
+  return { server, coach, client, network };
+}
+
+/** Ends what `startCoachAndClientBackend` started. */
+export async function closeBackend(backend: { server?: TestServer; network?: NetworkSwitch }): Promise<void> {
+  await backend.network?.close();
+  await backend.server?.close();
 }

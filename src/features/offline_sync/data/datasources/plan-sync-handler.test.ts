@@ -9,7 +9,7 @@ import { waterGoalCacheCollection } from '../../../../core/services/local-databa
 import { captureLogs, type CapturedLogs } from '../../../../core/services/testing/capture-logs.ts';
 import type { TestServer } from '../../../../../server/test/harness.ts';
 import { NetworkSwitch } from '../../testing/network-switch.ts';
-import { assignClient, createCoach, eventually, signUpClient, startSyncBackend, type TestAccount } from '../../testing/test-backend.ts';
+import { closeBackend, eventually, startCoachAndClientBackend, type TestAccount } from '../../testing/test-backend.ts';
 import { TestDevice } from '../../testing/test-device.ts';
 import { ExerciseLocalDataSourceImpl } from '../../../coach_plan_builder/data/datasources/exercise-local-data-source.ts';
 import { ExerciseRemoteDataSourceImpl } from '../../../coach_plan_builder/data/datasources/exercise-remote-data-source.ts';
@@ -25,17 +25,9 @@ let handler: PlanSyncHandler;
 let logs: CapturedLogs;
 
 beforeAll(async () => {
-  server = await startSyncBackend();
-  coach = await createCoach(server);
-  client = await signUpClient(server);
-  await assignClient(server, coach.id, client.id);
-  network = new NetworkSwitch(server.port);
-  await network.start();
+  ({ server, coach, client, network } = await startCoachAndClientBackend());
 });
-afterAll(async () => {
-  await network?.close();
-  await server?.close();
-});
+afterAll(() => closeBackend({ server, network }));
 beforeEach(async () => {
   logs = captureLogs();
   network.goOnline();
