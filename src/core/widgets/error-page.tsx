@@ -4,6 +4,7 @@ import CloudOffIcon from '@mui/icons-material/CloudOffOutlined';
 import { useAppScheme } from '../extensions/context-extension.ts';
 import { useTr } from '../i18n/index.ts';
 import { useScreenScale } from '../utils/scale.ts';
+import { useReplacedBuild } from '../services/app-update/replaced-build.ts';
 import { useAppNavigation } from './app-navigation.tsx';
 import { useSessionReader } from './session-view.tsx';
 
@@ -51,7 +52,8 @@ export function ErrorPage() {
 
 /**
  * Shown in place of a screen that could not be built, mostly because its code did not arrive
- * (offline before the app was stored on the device). Offers to try again and a way out.
+ * (offline before the app was stored on the device, or gone with an update of the app on the
+ * server, which it then says). Offers to try again and a way out.
  */
 export function ScreenUnavailable({ onRetry }: { onRetry: () => void }) {
   const { tr } = useTr();
@@ -60,6 +62,7 @@ export function ScreenUnavailable({ onRetry }: { onRetry: () => void }) {
   const scheme = useAppScheme();
   const s = useScreenScale();
   const canPop = navigation.canPop();
+  const replaced = useReplacedBuild();
 
   return (
     <div
@@ -81,7 +84,7 @@ export function ScreenUnavailable({ onRetry }: { onRetry: () => void }) {
     >
       <CloudOffIcon aria-hidden style={{ fontSize: s.sp(64), color: scheme.onSurfaceVariant }} />
       <h1 style={{ fontSize: s.sp(20), fontWeight: 700, margin: 0 }}>{tr('error.screen_unavailable')}</h1>
-      <p style={{ fontSize: s.sp(15), margin: 0, color: scheme.onSurfaceVariant }}>{tr('error.screen_unavailable_hint')}</p>
+      <p style={{ fontSize: s.sp(15), margin: 0, color: scheme.onSurfaceVariant }}>{tr(replaced ? 'error.screen_updated_hint' : 'error.screen_unavailable_hint')}</p>
       <div style={{ display: 'flex', gap: s.w(12), marginTop: s.h(8), flexWrap: 'wrap', justifyContent: 'center' }}>
         <Button variant="contained" onClick={onRetry} style={{ fontSize: s.sp(16) }}>
           {tr('common.retry')}

@@ -3,7 +3,7 @@ import CloudOffIcon from '@mui/icons-material/CloudOffOutlined';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { useAppScheme } from '../extensions/context-extension.ts';
 import { useTr } from '../i18n/index.ts';
-import { retryMissingCode } from '../services/app-update/replaced-build.ts';
+import { retryMissingCode, useReplacedBuild } from '../services/app-update/replaced-build.ts';
 
 /**
  * What a view shows when its code does not arrive (offline before the device has stored it):
@@ -72,9 +72,13 @@ export function lazyView<P extends object>(
   return LazyView;
 }
 
-/** A part of a page whose code did not arrive: says it needs the network, and tries again on request. */
+/**
+ * A part of a page whose code did not arrive: says it needs the network (or, when the app was
+ * updated on the server, that retry loads the new version), and tries again on request.
+ */
 export function SectionUnavailable({ onRetry }: { onRetry: () => void }) {
   const { tr } = useTr();
+  const replaced = useReplacedBuild();
   const scheme = useAppScheme();
   return (
     <div
@@ -83,7 +87,7 @@ export function SectionUnavailable({ onRetry }: { onRetry: () => void }) {
       style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px', margin: '8px 0', borderRadius: 12, background: scheme.surfaceContainerHigh, color: scheme.onSurfaceVariant }}
     >
       <CloudOffIcon aria-hidden style={{ fontSize: 24, flexShrink: 0 }} />
-      <span style={{ flex: 1, minWidth: 0, fontSize: 14 }}>{tr('error.section_unavailable')}</span>
+      <span style={{ flex: 1, minWidth: 0, fontSize: 14 }}>{tr(replaced ? 'error.section_updated' : 'error.section_unavailable')}</span>
       <Button size="small" onClick={onRetry} style={{ flexShrink: 0 }}>
         {tr('common.retry')}
       </Button>

@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+
 /**
  * The entry scripts a page names. Their file names carry the hash of the build's code, so two
  * pages of one build name the same ones and a page of another build names others.
@@ -92,4 +94,28 @@ export async function retryMissingCode({
     // Without session storage the reload is still the only way to the new build; each one is a tap.
   }
   reload();
+}
+
+/**
+ * Whether the server serves another build than this page's, asked once when a view shows, so a
+ * view of code that did not arrive can say the app was updated rather than blame the connection.
+ * Offline, or while the answer is out, it is false.
+ */
+export function useReplacedBuild({
+  replacing = () => replacingBuild(),
+  online = () => navigator.onLine,
+}: Pick<RetryCodeOptions, 'replacing' | 'online'> = {}): boolean {
+  const [replaced, setReplaced] = useState(false);
+  useEffect(() => {
+    const asking = online() ? replacing() : undefined;
+    if (!asking) return;
+    let live = true;
+    void asking.then((build) => live && setReplaced(build !== undefined));
+    return () => {
+      live = false;
+    };
+    // Once per showing: the view asks again only when shown again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return replaced;
 }
