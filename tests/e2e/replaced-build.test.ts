@@ -74,6 +74,9 @@ describe.each((process.env.E2E_LOCALES?.split(',') ?? ['ar', 'en']) as ('ar' | '
     await card.locator('[data-open-water-tracker]').click();
     const box = page.locator('[data-build-error]');
     await box.getByRole('heading', { name: t('error.screen_unavailable') }).waitFor();
+    // Offline the update cannot be known: the view asks for the connection.
+    await box.getByText(t('error.screen_unavailable_hint')).waitFor();
+    expect(await box.getByText(t('error.screen_updated_hint')).count()).toBe(0);
     const askedOffline = trackerRequests.length;
     await box.getByRole('button', { name: t('common.retry') }).click();
     await expect.poll(() => trackerRequests.length).toBeGreaterThan(askedOffline);
@@ -91,6 +94,37 @@ describe.each((process.env.E2E_LOCALES?.split(',') ?? ['ar', 'en']) as ('ar' | '
     expect(await page.locator('[data-build-error]').count()).toBe(0);
     expect(await page.locator('html').getAttribute('dir')).toBe(locale === 'ar' ? 'rtl' : 'ltr');
     await screenshot(page, `replaced-build-${locale}`);
+    expect(errors).toEqual([]);
+  });
+
+  it('opens, online, a screen whose code the new build renamed: the view says the app was updated, and retry loads the new version there', async () => {
+    await context?.close();
+    const opened = await localePage(browser, locale);
+    context = opened.context;
+    const { page, errors } = opened;
+    await page.goto(`${server.url}/login`);
+    await signIn(page, client.email, client.password);
+    await page.waitForURL((u) => !u.pathname.endsWith('/login'));
+    await markOnboarded(page, client.id);
+    await page.goto(`${server.url}/home`);
+    const card = page.locator('[data-water-home-card]');
+    await card.locator('[data-open-water-tracker]').waitFor({ timeout: 30_000 });
+
+    // Two updates on the server while the page stays online: the tracker's code it names is gone.
+    const built = ensureClientBuilt();
+    swapInBuild(served, changedBuild(built, trackerCode, 'f'));
+    swapInBuild(served, changedBuild(built, trackerCode, 'g'));
+    await card.locator('[data-open-water-tracker]').click();
+    const box = page.locator('[data-build-error]');
+    await box.getByRole('heading', { name: t('error.screen_unavailable') }).waitFor();
+    await box.getByText(t('error.screen_updated_hint')).waitFor();
+    expect(await box.getByText(t('error.screen_unavailable_hint')).count()).toBe(0);
+    await screenshot(page, `replaced-build-updated-${locale}`);
+
+    await box.getByRole('button', { name: t('common.retry') }).click();
+    await page.locator('[data-screen="water-tracker"]').getByText(t('water_tracker.title')).first().waitFor();
+    expect(new URL(page.url()).pathname).toBe('/nutrition/water-tracker');
+    expect(await entry(page)).toMatch(/-g\.js$/);
     expect(errors).toEqual([]);
   });
 
