@@ -30,8 +30,10 @@ const webDefaults: Builders = {
   // Outside a browser (background runs in Node, tests) there is no localStorage to open.
   preferences: () => (inBrowser() ? createWebPreferences() : createMemoryPreferences()),
   connectivity: () => new WebConnectivity(),
-  notifications: () =>
+  notifications: (p) =>
     new WebLocalNotifications({
+      // The app keeps its language in this preference.
+      language: () => p.preferences.getString('locale'),
       notificationApi: typeof Notification === 'undefined' ? undefined : (Notification as unknown as NotificationApi),
       schedules: hasIndexedDb() ? new IndexedDbKeyedStore<StoredSchedule>('local-notifications') : new MemoryKeyedStore<StoredSchedule>(),
     }),

@@ -26,6 +26,7 @@ export {
   type NotificationImportance,
   type NotificationPriority,
   type NotificationRequest,
+  type NotificationText,
 } from './notifications/local-notifications.ts';
 export {
   NoopBackgroundTasks,

@@ -89,3 +89,16 @@ export const appI18n: I18n = createI18n(startLocale);
 export function tr(key: string, options?: TrOptions): string {
   return translate(appI18n, key, options);
 }
+
+const fixed = new Map<AppLocale, I18n>();
+
+/** The key's text in every language, for what shows later in whatever language the app has then. */
+export function trAll(key: string, options?: TrOptions): Record<AppLocale, string> {
+  const all = {} as Record<AppLocale, string>;
+  for (const locale of supportedLocales) {
+    let i18n = fixed.get(locale);
+    if (!i18n) fixed.set(locale, (i18n = createI18n(locale)));
+    all[locale] = translate(i18n, key, options);
+  }
+  return all;
+}

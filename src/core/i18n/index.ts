@@ -8,6 +8,7 @@ export {
   startLocale,
   supportedLocales,
   tr,
+  trAll,
   translate,
   translations,
   type AppLocale,

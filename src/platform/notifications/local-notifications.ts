@@ -26,11 +26,21 @@ export interface NotificationDetails {
   fullScreenIntent: boolean;
 }
 
+export interface NotificationText {
+  title: string;
+  body: string;
+}
+
 export interface NotificationRequest {
   /** One id space: a new notification with a used id replaces the old one. */
   id: number;
   title: string;
   body: string;
+  /**
+   * The title and body by language code. The app language's one is shown in place of title and
+   * body when the notification shows, so a language switched while it waits still applies.
+   */
+  texts?: Readonly<Partial<Record<string, NotificationText>>>;
   payload?: string;
   details: NotificationDetails;
 }

@@ -27,6 +27,8 @@ export interface WebLocalNotificationsOptions {
   /** Where pending schedules wait, so they survive a reload. */
   schedules: KeyedStore<StoredSchedule>;
   now?: () => number;
+  /** The app language ("en", "ar_EG") when a notification shows; none keeps a request's own title and body. */
+  language?: () => string | null;
 }
 
 // Timers cannot wait longer than this; longer waits re-arm on expiry.
@@ -79,7 +81,8 @@ export class WebLocalNotifications implements LocalNotifications, InAppNotificat
     return () => this.inAppListeners.delete(listener);
   }
 
-  async show(request: NotificationRequest): Promise<void> {
+  async show(shown: NotificationRequest): Promise<void> {
+    const request = this.inAppLanguage(shown);
     this.removeShown(request.id);
     const api = this.options.notificationApi;
     if (api && api.permission === 'granted') {
@@ -143,6 +146,12 @@ export class WebLocalNotifications implements LocalNotifications, InAppNotificat
     this.timers.delete(pending.request.id);
     await this.options.schedules.remove(String(pending.request.id));
     await this.show(pending.request);
+  }
+
+  private inAppLanguage(request: NotificationRequest): NotificationRequest {
+    const code = this.options.language?.()?.split(/[-_]/)[0];
+    const text = code ? request.texts?.[code] : undefined;
+    return text ? { ...request, title: text.title, body: text.body } : request;
   }
 
   private clearTimer(id: number): void {

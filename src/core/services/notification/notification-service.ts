@@ -1,4 +1,4 @@
-import type { LocalNotifications, NotificationDetails } from '../../../platform/index.ts';
+import type { LocalNotifications, NotificationDetails, NotificationRequest } from '../../../platform/index.ts';
 import { AppLogger } from '../../utils/app-logger.ts';
 import { notificationChannels, silentChannelSuffix, silentNameSuffix, silentTwinOf } from './notification-channels.ts';
 import { NotificationRouter } from './notification-router.ts';
@@ -13,6 +13,8 @@ export interface ScheduleOptions {
   channelId?: string;
   channelName?: string;
   payload?: string;
+  /** The texts by language, the app language's shown when it falls due. */
+  texts?: NotificationRequest['texts'];
 }
 
 /** The owner of local notifications in this execution context. */
@@ -84,6 +86,7 @@ export class NotificationService {
       id,
       title,
       body,
+      ...(options.texts ? { texts: options.texts } : {}),
       payload: options.payload ?? '',
       at,
       details: {

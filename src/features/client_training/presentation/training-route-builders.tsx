@@ -67,7 +67,7 @@ function createSetLoggerCubit(sessionId: string, exerciseAssignmentId: string): 
 
 // The notification layer is looked up at each call, so a rest still counts when it is missing.
 const restNotifications: RestNotifications = {
-  scheduleNotification: (id, title, body, seconds) => NotificationService.instance.scheduleNotification(id, title, body, seconds),
+  scheduleNotification: (id, title, body, seconds, options) => NotificationService.instance.scheduleNotification(id, title, body, seconds, options),
   cancelNotification: (id) => NotificationService.instance.cancelNotification(id),
 };
 

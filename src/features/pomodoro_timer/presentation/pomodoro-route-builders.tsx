@@ -15,7 +15,7 @@ const channel = { channelId: 'pomodoro_timer_channel', channelName: 'Pomodoro Ti
 const notifierFor = (clientId: string): PomodoroNotifier => ({
   schedulePomodoroNotification: (b, d, p) => WorkmanagerService.schedulePomodoroNotification(b, d, p, clientId),
   cancelPomodoroNotification: () => WorkmanagerService.cancelPomodoroNotification(),
-  scheduleNotification: (id, title, body, seconds) => NotificationService.instance.scheduleNotification(id, title, body, seconds, channel),
+  scheduleNotification: (id, title, body, seconds, options) => NotificationService.instance.scheduleNotification(id, title, body, seconds, { ...channel, ...options }),
   cancelNotification: (id) => NotificationService.instance.cancelNotification(id),
   locale: () => AppConfig.prefs.getString('locale') ?? 'ar',
 });

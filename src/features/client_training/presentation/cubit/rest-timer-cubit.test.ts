@@ -1,8 +1,11 @@
-import { tr } from '../../../../core/i18n/index.ts';
+import { appI18n, startLocale, tr } from '../../../../core/i18n/index.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationService } from '../../../../core/services/notification/notification-service.ts';
 import { captureLogs, type CapturedLogs } from '../../../../core/services/testing/capture-logs.ts';
-import { NoopLocalNotifications, type AudioPlayback, type LocalNotifications, type AudioPlayer, type AudioSource, type NotificationRequest } from '../../../../platform/index.ts';
+import { localizationLayer } from '../../../settings/presentation/cubit/localization-layer.ts';
+import { MemoryKeyedStore } from '../../../../platform/keyed-store/keyed-store.ts';
+import { WebLocalNotifications } from '../../../../platform/notifications/web-local-notifications.ts';
+import { createMemoryPreferences, NoopLocalNotifications, type AudioPlayback, type LocalNotifications, type AudioPlayer, type AudioSource, type NotificationRequest } from '../../../../platform/index.ts';
 import { RestTimerCubit } from './rest-timer-cubit.ts';
 
 /** The device's notifications: what is scheduled and cancelled. */
@@ -112,6 +115,30 @@ describe('the rest timer', () => {
     await cubit.startTimer(2);
     await vi.advanceTimersByTimeAsync(3000);
     expect(cubit.state.status).toBe('completed');
+    await cubit.close();
+  });
+});
+
+describe('the rest-end notification when the language is switched during the rest', () => {
+  afterEach(() => appI18n.changeLanguage(startLocale));
+
+  it.each([
+    ['ar', 'en', 'Rest Complete', 'Time to get back to work!'],
+    ['en', 'ar', 'انتهت الراحة', 'حان وقت العودة إلى التمرين!'],
+  ])('started in %s, switched to %s: arrives in the new language at the same time', async (from, to, title, body) => {
+    const prefs = createMemoryPreferences({ locale: from });
+    await appI18n.changeLanguage(from);
+    // The browser has no permission here, so what falls due shows in the in-app list.
+    const facility = new WebLocalNotifications({ schedules: new MemoryKeyedStore(), language: () => prefs.getString('locale') });
+    const cubit = new RestTimerCubit({ notifications: new NotificationService(facility, () => {}), playback: recordingPlayback(played), storedAudioEnabled: false });
+    const dueAt = Date.now() + 60_000;
+    await cubit.startTimer(60);
+    await vi.advanceTimersByTimeAsync(20_000);
+    await localizationLayer(appI18n, prefs).setLocale({ languageCode: to });
+    await vi.advanceTimersByTimeAsync(39_999);
+    expect(facility.inAppNotifications).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(facility.inAppNotifications.map((n) => [n.request.id, n.request.title, n.request.body, n.request.payload, n.shownAt])).toEqual([[999, title, body, '', dueAt]]);
     await cubit.close();
   });
 });

@@ -1,7 +1,7 @@
-import { tr } from '../../../../core/i18n/index.ts';
+import { supportedLocales, tr, trAll } from '../../../../core/i18n/index.ts';
 import { Cubit } from '../../../../core/state/cubit.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
-import type { AudioPlayback } from '../../../../platform/index.ts';
+import type { AudioPlayback, NotificationRequest } from '../../../../platform/index.ts';
 import { restCompleteSound } from '../logic/active-workout-controller.ts';
 import { SoundPlayer } from '../logic/sound-player.ts';
 
@@ -22,8 +22,16 @@ export class RestTimerState {
 
 /** The rest-end notification, through the app's notification layer. */
 export interface RestNotifications {
-  scheduleNotification(id: number, title: string, body: string, seconds: number): Promise<void>;
+  /** `options.texts` holds the title and body in every language; the app language's shows when it is due. */
+  scheduleNotification(id: number, title: string, body: string, seconds: number, options?: { texts?: NotificationRequest['texts'] }): Promise<void>;
   cancelNotification(id: number): Promise<void>;
+}
+
+/** The rest-end texts in every language: the client may switch language while resting. */
+function restEndTexts(): NotificationRequest['texts'] {
+  const title = trAll('training.rest_timer.notification_title');
+  const body = trAll('training.rest_timer.notification_body');
+  return Object.fromEntries(supportedLocales.map((l) => [l, { title: title[l], body: body[l] }]));
 }
 
 export const restNotificationId = 999;
@@ -61,7 +69,7 @@ export class RestTimerCubit extends Cubit<RestTimerState> {
     this.endsAt = this.now() + seconds * 1000;
     this.emitIfOpen(this.state.copyWith({ secondsRemaining: seconds, totalDuration: seconds, status: 'running' }));
     try {
-      await this.notifications.scheduleNotification(restNotificationId, tr('training.rest_timer.notification_title'), tr('training.rest_timer.notification_body'), seconds);
+      await this.notifications.scheduleNotification(restNotificationId, tr('training.rest_timer.notification_title'), tr('training.rest_timer.notification_body'), seconds, { texts: restEndTexts() });
     } catch (e) {
       // Without the notification the rest still counts down in the app.
       AppLogger.warning(`Rest notification not scheduled: ${e}`);

@@ -9,6 +9,12 @@ import { PomodoroSettings } from '../../domain/entities/pomodoro-settings.ts';
 import { PomodoroTimerCubit, type PomodoroNotifier } from './pomodoro-timer-cubit.ts';
 import { PomodoroSettingsCubit } from './pomodoro-settings-cubit.ts';
 import { silentNotifier } from '../../testing/silent-notifier.ts';
+import { createI18n } from '../../../../core/i18n/index.ts';
+import { NotificationService } from '../../../../core/services/notification/notification-service.ts';
+import { localizationLayer } from '../../../settings/presentation/cubit/localization-layer.ts';
+import { createMemoryPreferences, type Preferences } from '../../../../platform/index.ts';
+import { MemoryKeyedStore } from '../../../../platform/keyed-store/keyed-store.ts';
+import { WebLocalNotifications, type StoredSchedule } from '../../../../platform/notifications/web-local-notifications.ts';
 
 const client = 'client-1';
 const minute = 60_000;
@@ -32,7 +38,13 @@ interface Device {
   recorded(): Promise<{ durationMinutes: number; actualElapsedSeconds: number }[]>;
 }
 
-async function device(): Promise<Device> {
+/** The app's local notifications and the language it keeps, where the notifier's foreground twin goes. */
+interface Foreground {
+  notifications: NotificationService;
+  prefs: Preferences;
+}
+
+async function device(foreground?: Foreground): Promise<Device> {
   const database = await openTestLocalDatabase();
   const settings = new PomodoroSettingsRepositoryImpl(new PomodoroSettingsLocalDataSourceImpl(database));
   const queued: string[] = [];
@@ -43,9 +55,10 @@ async function device(): Promise<Device> {
   const notifier: PomodoroNotifier = {
     schedulePomodoroNotification: async (b, d, p) => void scheduled.push([b, d, p]),
     cancelPomodoroNotification: async () => {},
-    scheduleNotification: async () => {},
+    scheduleNotification: async (id, title, body, seconds, options) =>
+      foreground?.notifications.scheduleNotification(id, title, body, seconds, { channelId: 'pomodoro_timer_channel', channelName: 'Pomodoro Timer', payload: '/pomodoro', ...options }),
     cancelNotification: async () => {},
-    locale: () => 'en',
+    locale: () => (foreground ? (foreground.prefs.getString('locale') ?? 'ar') : 'en'),
   };
   const make = (prefillMinutes?: number) => {
     const cubit = new PomodoroTimerCubit({ clientId: client, ...(prefillMinutes ? { prefillMinutes } : {}), sessions, settings, database, notifier, createPlayer: () => undefined, now: () => clock.now, signedInUserId: () => signedIn.id });
@@ -230,6 +243,41 @@ describe('PomodoroTimerCubit', () => {
     await d.settings.saveSettings(new PomodoroSettings(client, 10, 5, 15, 4, false, 120));
     await timer.onSettingsChanged();
     expect(shape(timer)).toEqual(['focusRunning', 2400, 2400, 0, 'focus']);
+  });
+});
+
+describe('the period-end notification when the language is switched while it waits', () => {
+  it.each([
+    ['focus', 'ar', 'en', 2001, 'Focus Session Completed! 🎯', 'Time to take a 5-minute break. Well done!'],
+    ['focus', 'en', 'ar', 2001, 'انتهت جلسة التركيز! 🎯', 'حان وقت أخذ استراحة لمدة 5 دقائق. أحسنت عملًا!'],
+    ['break', 'ar', 'en', 2002, 'Break Ended! ⏰', "Time to focus again. Let's start a new session!"],
+    ['break', 'en', 'ar', 2002, 'انتهت الاستراحة! ⏰', 'حان وقت العودة للتركيز. دعنا نبدأ جلسة جديدة!'],
+  ] as const)('a %s period hidden in %s, switched to %s, arrives in the new language at its time', async (phase, from, to, id, title, body) => {
+    const prefs = createMemoryPreferences({ locale: from });
+    const schedules = new MemoryKeyedStore<StoredSchedule>();
+    const language = () => prefs.getString('locale');
+    const hidden = new WebLocalNotifications({ schedules, language });
+    const d = await device({ notifications: new NotificationService(hidden, () => {}), prefs });
+    const timer = await d.open();
+    await timer.startFocus();
+    if (phase === 'break') {
+      d.clock.now += 25 * minute;
+      timer.tick();
+      await vi.waitFor(() => expect(timer.state.kind).toBe('breakReady'));
+      await timer.startBreak();
+    }
+    await timer.scheduleBackgroundNotification();
+    const pending = await schedules.all();
+    expect(pending.map((p) => p.request.id)).toEqual([id]);
+
+    await localizationLayer(createI18n(from), prefs).setLocale({ languageCode: to });
+    expect(await schedules.all()).toEqual(pending);
+    // The app is opened again after the period's end: what fell due meanwhile is shown then.
+    const reopened = new WebLocalNotifications({ schedules, language, now: () => pending[0]!.at + minute });
+    await reopened.initialize({ onTap: () => {} });
+    await vi.waitFor(() => expect(reopened.inAppNotifications).toHaveLength(1));
+    expect(reopened.inAppNotifications.map((n) => [n.request.id, n.request.title, n.request.body, n.request.payload])).toEqual([[id, title, body, '/pomodoro']]);
+    await hidden.cancel(id);
   });
 });
 

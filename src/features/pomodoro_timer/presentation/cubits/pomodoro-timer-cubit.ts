@@ -3,7 +3,7 @@ import type { LocalDatabaseService } from '../../../../core/services/local-datab
 import { reminderTexts } from '../../../../core/services/background/reminder-texts.ts';
 import { Cubit } from '../../../../core/state/index.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
-import type { AudioPlayer } from '../../../../platform/index.ts';
+import type { AudioPlayer, NotificationRequest } from '../../../../platform/index.ts';
 import { pomodoroTimerStateCollection } from '../../data/models/pomodoro-models.ts';
 import type { PomodoroSettings } from '../../domain/entities/pomodoro-settings.ts';
 import type { PomodoroSessionRepository, PomodoroSettingsRepository } from '../../domain/repositories/pomodoro-repositories.ts';
@@ -26,7 +26,8 @@ export const pomodoroCompleteSound = 'sounds/pomodoro_complete.mp3';
 export interface PomodoroNotifier {
   schedulePomodoroNotification(breakMinutes: number, delaySeconds: number, phase: 'focus' | 'break'): Promise<void>;
   cancelPomodoroNotification(): Promise<void>;
-  scheduleNotification(id: number, title: string, body: string, seconds: number): Promise<void>;
+  /** `options.texts` holds the title and body in every language; the app language's shows when it is due. */
+  scheduleNotification(id: number, title: string, body: string, seconds: number, options?: { texts?: NotificationRequest['texts'] }): Promise<void>;
   cancelNotification(id: number): Promise<void>;
   /** The app language ("ar" when none was chosen). */
   locale(): string;
@@ -292,11 +293,11 @@ export class PomodoroTimerCubit extends Cubit<PomodoroTimerState> {
       const n = announcedBreakMinutes(state.currentSessionInCycle, s);
       await this.deps.notifier.schedulePomodoroNotification(n, state.remainingSeconds, 'focus');
       const t = pomodoroTexts.focus(n, ar);
-      await this.deps.notifier.scheduleNotification(2001, t.title, t.body, state.remainingSeconds);
+      await this.deps.notifier.scheduleNotification(2001, t.title, t.body, state.remainingSeconds, { texts: reminderTexts.focusEnded(n) });
     } else {
       await this.deps.notifier.schedulePomodoroNotification(0, state.remainingSeconds, 'break');
       const t = pomodoroTexts.break(ar);
-      await this.deps.notifier.scheduleNotification(2002, t.title, t.body, state.remainingSeconds);
+      await this.deps.notifier.scheduleNotification(2002, t.title, t.body, state.remainingSeconds, { texts: reminderTexts.breakEnded });
     }
   }
 
