@@ -6,7 +6,7 @@ import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import type { TestServer } from '../../server/test/harness.ts';
 import { startAppServer } from './support/app-server.ts';
 import { findChromium, phoneContext, screenshot } from './support/browser.ts';
-import { markOnboarded, serviceWorkerActive, signIn, syncedRows } from './support/suite.ts';
+import { markOnboarded, serviceWorkerActive, signIn, syncedRows, signInToHome } from './support/suite.ts';
 
 const texts = {
   ar: { title: 'الرسائل', typing: 'يكتب…', placeholder: 'اكتب رسالة…', photo: 'صورة', video: 'فيديو', gallery: 'المعرض' },
@@ -424,11 +424,7 @@ describe('coach and client chat in two browsers', () => {
     kp.on('console', (m) => {
       if (m.type() === 'error' && m.text().includes('Failed to subscribe to channel')) refusedJoins.push(m.text());
     });
-    await kp.goto(`${server.url}/login`);
-    await signIn(kp, client.email, client.password);
-    await kp.waitForURL((u) => !u.pathname.endsWith('/login'));
-    await markOnboarded(kp, client.id);
-    await kp.goto(`${server.url}/home`);
+    await signInToHome(kp, server.url, client);
     // The phone knows its coach once the assignment and the coach's profile have synced.
     await syncedRows(kp, "SELECT 1 FROM coach_client_assignments a JOIN user_profiles p ON p.id = a.coach_id WHERE a.client_id = ?", [client.id]);
 

@@ -4,7 +4,7 @@ import { createI18n } from '../../src/core/i18n/index.ts';
 import { serviceClient } from '../../src/features/offline_sync/testing/test-backend.ts';
 import { screenshot } from './support/browser.ts';
 import { coachWithClient } from './support/client-world.ts';
-import { appInBrowser, localePage, markOnboarded, pageClockStart, signIn, syncedRows, until } from './support/suite.ts';
+import { appInBrowser, localePage, pageClockStart, syncedRows, until, signInToHome } from './support/suite.ts';
 
 /** The lock the sync client takes while it starts its connection (shared by the app's tabs). */
 const SYNC_START_LOCK = 'lock-powersync.db';
@@ -36,11 +36,7 @@ describe.each(['ar', 'en'] as const)('a network that flickers while a drink wait
     const { context, page, errors } = await localePage(app.browser, locale);
     // Ten in the morning at the latest: the drink stays today's whenever the suite runs.
     await context.clock.install({ time: pageClockStart(10) });
-    await page.goto(`${app.server.url}/login`);
-    await signIn(page, client.email, client.password);
-    await page.waitForURL((u) => !u.pathname.endsWith('/login'));
-    await markOnboarded(page, client.id);
-    await page.goto(`${app.server.url}/home`);
+    await signInToHome(page, app.server.url, client);
     const card = page.locator('[data-water-home-card]');
     const total = (ml: number) => card.locator('[data-home-water-total]').getByText(t('water_tracker.consumed_of_goal', { consumed: String(ml), goal: '2500' }));
     await total(0).waitFor({ timeout: 30_000 });

@@ -10,7 +10,7 @@ import { launchBrowser, screenshot } from './support/browser.ts';
 import { swapInBuild } from './support/build-swap.ts';
 import { changedBuild } from './support/changed-build.ts';
 import { coachWithClient, type Account } from './support/client-world.ts';
-import { freshForEachRerun, localePage, markOnboarded, signIn, signInToRoster } from './support/suite.ts';
+import { freshForEachRerun, localePage, signInToRoster, signInToHome } from './support/suite.ts';
 
 /** The water tracker's route code: a screen the client has not opened yet. */
 const trackerCode = /^water-route-builders-/;
@@ -53,11 +53,7 @@ describe.each((process.env.E2E_LOCALES?.split(',') ?? ['ar', 'en']) as ('ar' | '
     const opened = await localePage(browser, locale);
     context = opened.context;
     const { page, errors } = opened;
-    await page.goto(`${server.url}/login`);
-    await signIn(page, client.email, client.password);
-    await page.waitForURL((u) => !u.pathname.endsWith('/login'));
-    await markOnboarded(page, client.id);
-    await page.goto(`${server.url}/home`);
+    await signInToHome(page, server.url, client);
     const card = page.locator('[data-water-home-card]');
     await card.locator('[data-open-water-tracker]').waitFor({ timeout: 30_000 });
     const firstEntry = await entry(page);
@@ -102,11 +98,7 @@ describe.each((process.env.E2E_LOCALES?.split(',') ?? ['ar', 'en']) as ('ar' | '
     const opened = await localePage(browser, locale);
     context = opened.context;
     const { page, errors } = opened;
-    await page.goto(`${server.url}/login`);
-    await signIn(page, client.email, client.password);
-    await page.waitForURL((u) => !u.pathname.endsWith('/login'));
-    await markOnboarded(page, client.id);
-    await page.goto(`${server.url}/home`);
+    await signInToHome(page, server.url, client);
     const card = page.locator('[data-water-home-card]');
     await card.locator('[data-open-water-tracker]').waitFor({ timeout: 30_000 });
 

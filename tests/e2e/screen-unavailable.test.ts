@@ -5,7 +5,7 @@ import { createI18n } from '../../src/core/i18n/index.ts';
 import { startAppServer } from './support/app-server.ts';
 import { launchBrowser, screenshot } from './support/browser.ts';
 import { coachWithClient, type Account } from './support/client-world.ts';
-import { freshForEachRerun, localePage, markOnboarded, signIn } from './support/suite.ts';
+import { freshForEachRerun, localePage, signIn, signInToHome } from './support/suite.ts';
 
 describe.each((process.env.E2E_LOCALES?.split(',') ?? ['ar', 'en']) as ('ar' | 'en')[])('a screen whose code does not arrive (%s)', (locale) => {
   const i18n = createI18n(locale);
@@ -33,11 +33,7 @@ describe.each((process.env.E2E_LOCALES?.split(',') ?? ['ar', 'en']) as ('ar' | '
     const opened = await localePage(browser, locale);
     context = opened.context;
     const { page, errors } = opened;
-    await page.goto(`${server.url}/login`);
-    await signIn(page, client.email, client.password);
-    await page.waitForURL((u) => !u.pathname.endsWith('/login'));
-    await markOnboarded(page, client.id);
-    await page.goto(`${server.url}/home`);
+    await signInToHome(page, server.url, client);
     const card = page.locator('[data-water-home-card]');
     await card.locator('[data-open-water-tracker]').waitFor({ timeout: 30_000 });
 

@@ -7,7 +7,7 @@ import { serviceClient } from '../../src/features/offline_sync/testing/test-back
 import { startAppServer } from './support/app-server.ts';
 import { launchBrowser, screenshot } from './support/browser.ts';
 import { coachWithClient, recordNotifications, shownNotifications, type Account } from './support/client-world.ts';
-import { backendRows, freshForEachRerun, localePage, markOnboarded, pageClockStart, signIn, signInToHome } from './support/suite.ts';
+import { backendRows, freshForEachRerun, localePage, pageClockStart, signInToHome } from './support/suite.ts';
 
 interface HeldWrites {
   heldDrinkWrites: (() => void)[];
@@ -88,11 +88,7 @@ describe.each((process.env.E2E_LOCALES?.split(',') ?? ['ar', 'en']) as ('ar' | '
     // whenever the suite runs, so the home card still reads today's drinks.
     await context.clock.install({ time: pageClockStart(10) });
 
-    await page.goto(`${server.url}/login`);
-    await signIn(page, client.email, client.password);
-    await page.waitForURL((u) => !u.pathname.endsWith('/login'));
-    await markOnboarded(page, client.id);
-    await page.goto(`${server.url}/home`);
+    await signInToHome(page, server.url, client);
 
     const card = page.locator('[data-water-home-card]');
     const total = (ml: number) => t('water_tracker.consumed_of_goal', { consumed: String(ml), goal: '2500' });
