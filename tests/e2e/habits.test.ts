@@ -54,48 +54,20 @@ describe('habits and supplements from the coach to the client and back', () => {
     await screenshot(cp, `coach-habits-empty-${coachLocale}`);
 
     // Two daily habits, stacked 1 and 2, and a supplement.
-    const addHabit = async (nameEn: string, nameAr: string, order: string, beforeSave?: () => Promise<void>, tap?: () => Promise<void>) => {
-      await (tap ? tap() : cp.locator('[data-action="top-add-habit"]').click());
+    const addHabit = async (nameEn: string, nameAr: string, order: string) => {
+      await cp.locator('[data-action="top-add-habit"]').click();
       const sheet = cp.locator('[data-sheet="coach-habit"]');
       await sheet.getByText(tc('coach_habits.add_habit'), { exact: true }).waitFor();
       await sheet.locator('[data-field="name-en"]').fill(nameEn);
       await sheet.locator('[data-field="name-ar"]').fill(nameAr);
       await sheet.locator('[data-field="stacking-order"]').fill(order);
       if (order === '1') await screenshot(cp, `coach-habit-sheet-${coachLocale}`);
-      await beforeSave?.();
       await sheet.getByRole('button', { name: tc('common.save') }).click();
       await sheet.waitFor({ state: 'detached' });
       await cp.locator('[data-coach-habit] [data-tile-name]', { hasText: shown(coachLocale, nameEn, nameAr) }).waitFor();
     };
-    // The saved toast slides in across the top bar. Held where it passes over the add button, a tap there
-    // still opens the next sheet instead of landing on the toast.
-    const holdToastOverAdd = () =>
-      cp.evaluate(() => {
-        new MutationObserver((_, observer) => {
-          const toast = document.querySelector<HTMLElement>('[data-toast]');
-          if (!toast) return;
-          observer.disconnect();
-          const add = document.querySelector('[data-action="top-add-habit"]')!.getBoundingClientRect();
-          const [x, y] = [add.x + add.width / 2, add.y + add.height / 2];
-          const animations = toast.getAnimations({ subtree: true });
-          for (const a of animations) a.pause();
-          for (let t = 0; t <= 300; t += 10) {
-            for (const a of animations) a.currentTime = t;
-            const box = toast.querySelector('[data-swipe-dismissible]')!.getBoundingClientRect();
-            if (box.left <= x && x <= box.right && box.top <= y && y <= box.bottom) break;
-          }
-          (window as unknown as { heldToast: Animation[] }).heldToast = animations;
-        }).observe(document.body, { childList: true, subtree: true });
-      });
-    await addHabit('Drink water', 'شرب الماء', '1', holdToastOverAdd);
-    const heldToast = cp.locator('[data-toast]').getByText(tc('coach_habits.save_success'), { exact: true });
-    await heldToast.waitFor();
-    const [toastBox, addBox] = [await cp.locator('[data-toast] [data-swipe-dismissible]').boundingBox(), await cp.locator('[data-action="top-add-habit"]').boundingBox()];
-    expect(toastBox!.y).toBeLessThan(addBox!.y + addBox!.height / 2);
-    expect(toastBox!.y + toastBox!.height).toBeGreaterThan(addBox!.y + addBox!.height / 2);
-    // A finger lands where it sees the button: no waiting for the toast to pass.
-    const tapAdd = () => cp.mouse.click(addBox!.x + addBox!.width / 2, addBox!.y + addBox!.height / 2);
-    await addHabit('Morning walk', 'مشي الصباح', '2', () => cp.evaluate(() => (window as unknown as { heldToast: Animation[] }).heldToast.forEach((a) => a.play())), tapAdd);
+    await addHabit('Drink water', 'شرب الماء', '1');
+    await addHabit('Morning walk', 'مشي الصباح', '2');
     await cp.locator('[data-action="add-supplement"]').click();
     const supplementSheet = cp.locator('[data-sheet="coach-supplement"]');
     await supplementSheet.locator('[data-field="supplement-name"]').fill('Omega 3');

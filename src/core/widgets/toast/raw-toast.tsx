@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type AnimationEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@emotion/react';
 import { cssCurves, type CssCurve } from '../animation/curves.ts';
@@ -34,14 +34,6 @@ export interface RawToastProps {
 /** Places one toast by the stacking rule and runs its entrance and exit. */
 export function RawToast({ card, animationDuration, displayDuration, curve, toastKey, position, scale, onRemove }: RawToastProps) {
   const [, setLaidOut] = useState(false);
-  // Sliding in and out the toast crosses the top bar: only at rest does it take taps, so a tap on a bar action it passes over still lands there.
-  const [atRest, setAtRest] = useState(false);
-  const onAnimationStart = (e: AnimationEvent) => {
-    if (e.animationName === slideOut.name) setAtRest(false);
-  };
-  const onAnimationEnd = (e: AnimationEvent) => {
-    if (e.animationName === slideIn.name) setAtRest(true);
-  };
   useLayoutEffect(() => {
     markLaidOut(toastKey);
     // Build once more now that it has a box: toasts shown together would otherwise all stay at the top.
@@ -63,10 +55,8 @@ export function RawToast({ card, animationDuration, displayDuration, curve, toas
         right: 0,
         transform: `scale(${factor})`,
         transition: `top ${move}ms ${cssCurves.easeOutBack}, transform ${animationDuration}ms ${cssCurves.bounceOut}`,
-        pointerEvents: atRest ? 'auto' : 'none',
+        pointerEvents: 'auto',
       }}
-      onAnimationStart={onAnimationStart}
-      onAnimationEnd={onAnimationEnd}
     >
       <Box
         sx={{
