@@ -4,7 +4,7 @@ import { startSpineServer, type TestServer } from '../../../../core/config/testi
 import { createI18n, translate, type AppLocale, type TrOptions } from '../../../../core/i18n/index.ts';
 import { restDb, seedSession } from '../../testing/session-seed.ts';
 import { openRoster, RosterBackend, until, type RosterDevice } from '../testing/roster-kit.tsx';
-import { expectLogged } from '../../../../test/logs.ts';
+import { allowLogged, expectLogged } from '../../../../test/logs.ts';
 import { backendClient, signIn } from '../../../offline_sync/testing/test-backend.ts';
 import { monthlyTierId } from '../../testing/coach-world.ts';
 
@@ -274,6 +274,8 @@ describe('ClientProfilePage', () => {
       expectLogged('Failed to get client by id: TypeError: fetch failed', 'error');
       expectLogged('Failed to get client profile: TypeError: fetch failed', 'error');
       expectLogged(/^Failed to get (completed sessions|diet history|water history|water history repository|clients remotely, falling back to local): TypeError: fetch failed/, 'error');
+      // The thresholds are read beside the client; whether that read meets the cut network depends on timing.
+      allowLogged('Failed to fetch remote thresholds: TypeError: fetch failed', 'warn');
       const coach = await backend.coach();
       const client = await backend.client(coach.id, 'Salma Adel', 'active');
       device = await openRoster(backend, coach, { locale, initialLocation: `/coach/clients/profile/${client}`, before: async ({ network }) => void (network.online = false) });
