@@ -48,14 +48,24 @@ describe.each((process.env.E2E_LOCALES?.split(',') ?? ['ar', 'en']) as ('ar' | '
     },
   );
 
-  it('opens a screen whose code the new build renamed: offline retry asks again, online retry loads the new build at the same address', async () => {
+  /** A fresh phone in the locale, in place of the last test's. */
+  const newPhone = async () => {
     await context?.close();
     const opened = await localePage(browser, locale);
     context = opened.context;
-    const { page, errors } = opened;
+    return opened;
+  };
+  /** The client signed in on the phone, at home with the water card ready to open the tracker. */
+  const clientHome = async (page: Page) => {
     await signInToHome(page, server.url, client);
     const card = page.locator('[data-water-home-card]');
     await card.locator('[data-open-water-tracker]').waitFor({ timeout: 30_000 });
+    return card;
+  };
+
+  it('opens a screen whose code the new build renamed: offline retry asks again, online retry loads the new build at the same address', async () => {
+    const { page, errors } = await newPhone();
+    const card = await clientHome(page);
     const firstEntry = await entry(page);
 
     // Two updates on the server: the build this page runs is gone, the tracker's code with it.
@@ -94,13 +104,8 @@ describe.each((process.env.E2E_LOCALES?.split(',') ?? ['ar', 'en']) as ('ar' | '
   });
 
   it('opens, online, a screen whose code the new build renamed: the view says the app was updated, and retry loads the new version there', async () => {
-    await context?.close();
-    const opened = await localePage(browser, locale);
-    context = opened.context;
-    const { page, errors } = opened;
-    await signInToHome(page, server.url, client);
-    const card = page.locator('[data-water-home-card]');
-    await card.locator('[data-open-water-tracker]').waitFor({ timeout: 30_000 });
+    const { page, errors } = await newPhone();
+    const card = await clientHome(page);
 
     // Two updates on the server while the page stays online: the tracker's code it names is gone.
     const built = ensureClientBuilt();
@@ -121,10 +126,7 @@ describe.each((process.env.E2E_LOCALES?.split(',') ?? ['ar', 'en']) as ('ar' | '
   });
 
   it("a part of the coach's client page whose code was not on the device when the app was updated: retry back online loads the new build there", async () => {
-    await context?.close();
-    const opened = await localePage(browser, locale);
-    context = opened.context;
-    const { page, errors } = opened;
+    const { page, errors } = await newPhone();
     await signInToRoster(page, server.url, coach.email, coach.password);
 
     // The health part's code does not come (the network is gone for it) ...
