@@ -126,35 +126,42 @@ describe("the coach's view of a client's body stats", () => {
     await scrollTo(chart);
     await points.nth(3).waitFor();
     await screenshot(page, `coach-body-stats-after-manual-${locale}`);
-    // Touched, the new point's tooltip gives the weight and, below it, the coach's notes.
-    const tip = page.locator('.MuiChartsTooltip-valueCell');
+    // Touched, the new point's tooltip gives the weight and, below it, the coach's notes, under its day.
+    const today = new Date();
+    const month = formatDate(today, 'date', locale).split(' ').find((w) => /\p{L}/u.test(w))!.replace(/[,،]/g, '');
     // The point is brought to the middle of the screen, clear of the tab bar; a chart drawn again under
-    // the pointer drops its tooltip, so the pointer comes back, as a coach's finger would.
-    await eventually(
+    // the pointer drops its tooltip, so the pointer comes back, as a coach's finger would, and the
+    // tooltip is read whole while it shows.
+    const shown = await eventually(
       "the new point's tooltip",
       async () => {
         await page.mouse.move(0, 0);
         await points.nth(3).evaluate((el) => el.scrollIntoView({ block: 'center' }));
         await points.nth(3).hover();
-        return tip.waitFor({ timeout: 2000 }).then(() => true);
+        await page.locator('.MuiChartsTooltip-valueCell').waitFor({ timeout: 2000 });
+        return page.evaluate((words) => {
+          const value = document.querySelector<HTMLElement>('.MuiChartsTooltip-valueCell');
+          const caption = document.querySelector('.MuiChartsTooltip-table caption');
+          const node = caption && [...caption.childNodes].find((n) => n.nodeType === Node.TEXT_NODE);
+          if (!value || !node) return undefined;
+          const text = node.textContent!;
+          return {
+            value: value.innerText,
+            words: words.map((w) => {
+              const range = document.createRange();
+              range.setStart(node, text.indexOf(w));
+              range.setEnd(node, text.indexOf(w) + w.length);
+              const box = range.getBoundingClientRect();
+              return { x: box.x, top: box.top };
+            }),
+          };
+        }, [String(today.getDate()), month, String(today.getFullYear())]);
       },
       30_000,
     );
-    expect(await tip.innerText()).toBe(`81.6 ${t('units.kg')}\n\nWeighed at the gym`);
+    expect(shown!.value).toBe(`81.6 ${t('units.kg')}\n\nWeighed at the gym`);
     // Its day reads in the screen's language: the day after the month in reading order, the year last.
-    const today = new Date();
-    const month = formatDate(today, 'date', locale).split(' ').find((w) => /\p{L}/u.test(w))!.replace(/[,،]/g, '');
-    const [day, monthWord, year] = await page.locator('.MuiChartsTooltip-table caption').evaluate((el, words) => {
-      const node = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE)!;
-      const text = node.textContent!;
-      return words.map((w) => {
-        const range = document.createRange();
-        range.setStart(node, text.indexOf(w));
-        range.setEnd(node, text.indexOf(w) + w.length);
-        const box = range.getBoundingClientRect();
-        return { x: box.x, top: box.top };
-      });
-    }, [String(today.getDate()), month, String(today.getFullYear())]);
+    const [day, monthWord, year] = shown!.words;
     // Reading order, also where a narrow tooltip wraps the date: a later line, or further along this one.
     const before = (a: { x: number; top: number }, b: { x: number; top: number }) =>
       b.top > a.top + 1 || (Math.abs(b.top - a.top) <= 1 && (locale === 'ar' ? b.x < a.x : b.x > a.x));
