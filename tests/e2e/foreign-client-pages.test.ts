@@ -29,6 +29,9 @@ describe("another coach's client's pages opened by their address", () => {
       ['timetable', `${theirs.client.id}/timetable`, page.getByText(t.smart_timetable.empty.subtitle), true],
       ['weighin-schedule', `${theirs.client.id}/weighin-schedule`, page.getByRole('button', { name: t.body_stats.schedule.save }), true],
     ] as const) {
+      const asked: string[] = [];
+      const listen = (request: { url(): string }) => void asked.push(decodeURIComponent(request.url()));
+      page.on('request', listen);
       await page.goto(`${app.server.url}/coach/clients/profile/${path}`);
       await page.locator('[data-not-my-client]').filter({ visible: true }).getByText(t.errors.not_yours_or_gone).waitFor();
       // The client's hub beneath the page finds the client is not the coach's too, with nothing to
@@ -39,6 +42,9 @@ describe("another coach's client's pages opened by their address", () => {
       expect(await offered.count()).toBe(0);
       expect(await page.getByText('Sara Adel').count()).toBe(0);
       await screenshot(page, `foreign-client-${name}-${locale}`);
+      page.off('request', listen);
+      // An id that cannot be a client's is never sent to the backend, by the hub or its tabs.
+      if (name === 'hub-malformed') expect(asked.filter((url) => /[=.]abc\b|\/abc\b/.test(url.replace(`/coach/clients/profile/abc`, '')))).toEqual([]);
     }
   });
 });

@@ -28,6 +28,7 @@ import { ClientProfilePage, type ClientProfileServices } from './pages/client-pr
 import { ClientTimetableScreen } from './pages/client-timetable-screen.tsx';
 import { isNotMyClient, NotMyClientGuard } from '../../../shared/widgets/not-my-client.tsx';
 import { CoachSessionDetailScreen } from './screens/coach-session-detail-screen.tsx';
+import { isUuid } from '../../../core/utils/sync-ids.ts';
 
 export interface ClientProfileRouteDeps {
   clientRepository: () => ClientRepository;
@@ -37,7 +38,10 @@ export interface ClientProfileRouteDeps {
 
 const param = (state: GoRouterState, key: string) => state.pathParameters[key] ?? '';
 
-/** The hub under the state holders of its route; the histories start loading as they are made. */
+/**
+ * The hub under the state holders of its route; the histories start loading as they are made, but
+ * only for an id that can be a client's: the backend refuses any other.
+ */
 export function ClientProfileRoute({ clientId, initialTab, clientRepository, historyRepository, services }: ClientProfileRouteDeps & { clientId: string; initialTab?: string }) {
   const [repos] = useState(() => {
     let clients: ClientRepository | undefined;
@@ -45,7 +49,7 @@ export function ClientProfileRoute({ clientId, initialTab, clientRepository, his
     return { clients: () => (clients ??= clientRepository()), history: () => (history ??= historyRepository()) };
   });
   const started = <T,>(holder: T, start: (h: T) => Promise<void>) => {
-    void start(holder);
+    if (isUuid(clientId)) void start(holder);
     return holder;
   };
   return (

@@ -248,19 +248,18 @@ describe('ClientProfilePage', () => {
   });
 
   describe.each<AppLocale>(['en', 'ar'])('[%s] a hub that cannot show its client', (locale) => {
+    const nobody = async () => '00000000-0000-4000-8000-000000000000';
+    const theirs = async () => backend.client((await backend.coach()).id, 'Sara Adel', 'active');
     it.each([
-      ['no client of that id', '00000000-0000-4000-8000-000000000000'],
-      ['a malformed id', 'abc'],
-    ])('for %s says the client is not the coach\'s, with no retry that could not help', async (_what, id) => {
-      if (id !== 'abc') {
-        expectLogged('Failed to get client by id: PostgrestError: JSON object requested', 'error');
-        expectLogged('Failed to get client profile: PostgrestError: JSON object requested', 'error');
-      } else {
-        expectLogged('Failed to get client by id: Exception: errors.not_yours_or_gone', 'error');
-        expectLogged('Failed to get client profile: Exception: errors.not_yours_or_gone', 'error');
-        // The hub's histories ask the backend for that id as well, and are refused.
-        expectLogged(/^Failed to get (completed sessions|diet history|water history|water history repository): PostgrestError: invalid input syntax for type uuid/, 'error');
-      }
+      ['no client of that id', nobody],
+      ['another coach\'s client', theirs],
+      ['a malformed id', async () => 'not-a-uuid'],
+    ])('for %s says the client is not the coach\'s, with no retry that could not help, and asks nothing more about it', async (_what, idOf) => {
+      const id = await idOf();
+      const malformed = id === 'not-a-uuid';
+      const cause = malformed ? 'Exception: errors.not_yours_or_gone' : 'PostgrestError: JSON object requested';
+      expectLogged(`Failed to get client by id: ${cause}`, 'error');
+      expectLogged(`Failed to get client profile: ${cause}`, 'error');
       device = await openRoster(backend, await backend.coach(), { locale, initialLocation: `/coach/clients/profile/${id}` });
       await wait(() => q('[data-not-my-client]') !== null);
       expect(text('[data-not-my-client]')).toBe(t(locale, 'errors.not_yours_or_gone'));
@@ -268,6 +267,20 @@ describe('ClientProfilePage', () => {
       expect(screen.queryByRole('button', { name: t(locale, 'coach.client_list.retry') })).toBeNull();
       expect(q('[data-toast]')).toBeNull();
       expect(q('[data-action="profile-menu"]')).toBeNull();
+
+      // An id that cannot be a client's is never sent; any other, not again once the backend has
+      // said it is not the coach's: not on a pull, not when the network comes back, and the
+      // subscription channel of the client is left.
+      await device.quiet();
+      const sentBefore = malformed ? 0 : device.requests.length;
+      const scroller = q('[data-profile-scroll]')!;
+      fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+      fireEvent.touchEnd(scroller, { changedTouches: [{ clientY: 300 }] });
+      window.dispatchEvent(new Event('online'));
+      await wait(() => q('[data-refreshing]') === null && !device!.sb.getChannels().some((c) => c.topic.includes(id)));
+      await device.quiet();
+      expect(device.requests.slice(sentBefore).filter((url) => url.includes(id))).toEqual([]);
+      expect(q('[data-not-my-client]')).not.toBeNull();
     });
 
     it('that the network could not bring shows the error view; retry asks again and shows the client', async () => {

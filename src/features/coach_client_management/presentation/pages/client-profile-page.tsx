@@ -46,6 +46,7 @@ import { DietHistoryTab, SessionHistoryTab, WaterHistoryTab } from './client-pro
 import { OverviewTab } from './client-profile/overview-tab.tsx';
 import { renewalPeriod } from './profile-format.ts';
 import { useHorizontalSwipe } from '../../../../core/widgets/use-horizontal-swipe.ts';
+import { isUuid } from '../../../../core/utils/sync-ids.ts';
 
 export interface ClientProfileServices {
   conversations: ConversationFinder;
@@ -126,6 +127,9 @@ export function ClientProfilePage({ clientId, services, initialTab }: { clientId
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const [confirmRemoval, setConfirmRemoval] = useState(false);
   const shown = useRef(true);
+  // No client behind the id (it cannot be one, or the backend said it is not the coach's): the hub
+  // asks nothing more about it.
+  const notMine = !isUuid(clientId) || (state instanceof ClientProfileError && state.notYours);
 
   useEffect(() => {
     shown.current = true;
@@ -151,17 +155,22 @@ export function ClientProfilePage({ clientId, services, initialTab }: { clientId
   // by its address) changes the details: the page follows without a pull.
   useEffect(
     () =>
-      services.historyChanges?.(clientId, (section) => {
-        if (section === 'profile') void profile.loadProfile(clientId, true, { quiet: true });
-        else if (section === 'sessions') void sessions.loadSessions(clientId, { quiet: true });
-        else if (section === 'diet') void diet.loadDietHistory(clientId, { quiet: true });
-        else void water.loadWaterHistory(clientId, { quiet: true });
-      }),
-    [services, clientId, profile, sessions, diet, water],
+      notMine
+        ? undefined
+        : services.historyChanges?.(clientId, (section) => {
+            if (section === 'profile') void profile.loadProfile(clientId, true, { quiet: true });
+            else if (section === 'sessions') void sessions.loadSessions(clientId, { quiet: true });
+            else if (section === 'diet') void diet.loadDietHistory(clientId, { quiet: true });
+            else void water.loadWaterHistory(clientId, { quiet: true });
+          }),
+    [services, clientId, profile, sessions, diet, water, notMine],
   );
 
   // A subscription frozen, reactivated or renewed on the coach's other phone shows here as well.
-  useEffect(() => services.subscriptionChanges?.(clientId, () => void profile.subscriptionChanged(clientId)), [services, clientId, profile]);
+  useEffect(
+    () => (notMine ? undefined : services.subscriptionChanges?.(clientId, () => void profile.subscriptionChanged(clientId))),
+    [services, clientId, profile, notMine],
+  );
 
   // A page opened over the hub (a client's habits, say) tells its own failure; the hub beneath says
   // nothing until it shows again, and then its error view does.
@@ -183,6 +192,7 @@ export function ClientProfilePage({ clientId, services, initialTab }: { clientId
   });
 
   const refresh = async () => {
+    if (notMine) return;
     const loads: Promise<unknown>[] = [profile.loadProfile(clientId, true)];
     for (const start of [() => sessions.loadSessions(clientId), () => diet.loadDietHistory(clientId), () => water.loadWaterHistory(clientId)]) {
       try {

@@ -96,6 +96,10 @@ export interface RosterDevice {
   session: SessionBloc;
   database: LocalDatabaseService;
   network: { online: boolean };
+  /** The address of every request the phone's backend client sent, in order. */
+  requests: string[];
+  /** Resolves once no request is under way. */
+  quiet(): Promise<void>;
   clients: ClientRepositoryImpl;
   store(results: ClientClassification[]): Promise<void>;
   /** Leaves the page and waits for the requests still under way, so none outlives the test. */
@@ -119,9 +123,11 @@ export async function openRoster(
   const { server } = backend;
   const network = { online: true };
   const underWay = new Set<Promise<unknown>>();
+  const requests: string[] = [];
   const sb = backendClient(server.url, server.settings.anonKey, {
     nodeWebSocket: true,
     fetch: (input, init) => {
+      requests.push(decodeURIComponent(input instanceof Request ? input.url : String(input)));
       if (!network.online) return Promise.reject(new TypeError('fetch failed'));
       const request = fetch(input, init);
       underWay.add(request);
@@ -158,7 +164,14 @@ export async function openRoster(
   };
   const local = new ClassificationLocalDataSourceImpl(database);
   const store = (results: ClientClassification[]) => local.upsertAll(results.map(clientClassificationModelOf));
-  await opts.before?.({ session, database, network, clients, store });
+  const quiet = async () => {
+    // A request's answer may start the next one (a classification reads several tables).
+    while (underWay.size > 0) {
+      await Promise.allSettled([...underWay]);
+      await new Promise((r) => setTimeout(r, 0));
+    }
+  };
+  await opts.before?.({ session, database, network, requests, quiet, clients, store });
 
   const left = (name: string, builder: PageBuilder) => (opts.without?.includes(name) ? undefined : builder);
   const router = new GoRouter({
@@ -199,6 +212,8 @@ export async function openRoster(
     session,
     database,
     network,
+    requests,
+    quiet,
     clients,
     store,
     close: async () => {
@@ -206,11 +221,7 @@ export async function openRoster(
       cleanup();
       router.dispose();
       await session.close();
-      // A request's answer may start the next one (a classification reads several tables).
-      while (underWay.size > 0) {
-        await Promise.allSettled([...underWay]);
-        await new Promise((r) => setTimeout(r, 0));
-      }
+      await quiet();
       restore();
     },
   };
