@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import type { AuthDeps } from './auth-deps.ts';
 import { authErrors } from './auth-error.ts';
 import { newLinkToken, safeRedirect, verifyLink } from './email-links.ts';
+import { confirmationMail, mailLanguage } from './mail-texts.ts';
 import { clientAddress, isUniqueViolation, json, noContent, readBody } from './http.ts';
 import { acceptablePassword, hashPassword, passwordMatches } from './passwords.ts';
 import { requireUser } from './request-user.ts';
@@ -68,12 +69,7 @@ export function registerAccountRoutes(auth: Hono, deps: AuthDeps): void {
       const target = safeRedirect(c.req.query('redirect_to'), deps.appUrl());
       const url = verifyLink(deps.serverUrl(), link.token, 'signup', target);
       try {
-        await deps.mailer.send({
-          to: email,
-          subject: 'Confirm your e-mail address',
-          text: `Open this link to confirm your e-mail address:\n${url}\n\nThe link works once, for one hour.`,
-          link: url,
-        });
+        await deps.mailer.send({ to: email, ...confirmationMail(url, mailLanguage(c.req.header('accept-language'))), link: url });
       } catch {
         throw authErrors.unexpected('Error sending confirmation email');
       }

@@ -11,6 +11,7 @@ import {
   verifyLink,
   type LinkType,
 } from './email-links.ts';
+import { mailLanguage, recoveryMail } from './mail-texts.ts';
 import { clientAddress, json, readBody, seeOther } from './http.ts';
 import { startSession } from './sessions.ts';
 import { findUserByEmail, findUserByLinkToken, normalizeEmail, toMs, updateUser } from './user-store.ts';
@@ -37,12 +38,8 @@ export function registerEmailRoutes(auth: Hono, deps: AuthDeps): void {
       const target = safeRedirect(c.req.query('redirect_to'), deps.appUrl());
       const url = verifyLink(deps.serverUrl(), link.token, 'recovery', target);
       try {
-        await deps.mailer.send({
-          to: email,
-          subject: 'Reset your password',
-          text: `Open this link to choose a new password:\n${url}\n\nThe link works once, for one hour. If you did not ask for it, ignore this e-mail.`,
-          link: url,
-        });
+        // In the language of the app asking (the account keeps none).
+        await deps.mailer.send({ to: email, ...recoveryMail(url, mailLanguage(c.req.header('accept-language'))), link: url });
       } catch {
         throw authErrors.unexpected('Error sending recovery email');
       }

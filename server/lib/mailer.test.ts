@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -21,6 +21,19 @@ describe('the outbox mailer', () => {
     expect(mails[0].text).toBe('Body one\nhttps://x/1');
     expect(lines[0]).toBe('E-mail to a@example.com: https://x/1');
     expect(lines.join('\n')).not.toContain('Body');
+  });
+
+  it('writes a subject in another script as plain-ASCII encoded words and reads it back whole', async () => {
+    const mailer = createOutboxMailer(join(dir, 'scripts'), () => {});
+    // Long enough for several encoded words, with characters of two, three and four bytes.
+    const subject = 'إعادة تعيين كلمة المرور | Reset your password — مرحبًا 👋 بك من جديد';
+    await mailer.send({ to: 'c@example.com', subject, text: 'نص' });
+    const [mail] = await readOutbox(join(dir, 'scripts'));
+    expect([mail!.subject, mail!.text]).toEqual([subject, 'نص']);
+    const raw = readFileSync(join(dir, 'scripts', mail!.file), 'utf8');
+    const header = raw.split('\r\n').find((l) => l.startsWith('Subject: '))!;
+    expect(header).toMatch(/^Subject: (=\?UTF-8\?B\?[A-Za-z0-9+/=]+\?= ?)+$/);
+    expect(header.split(' ').every((word) => word.length <= 75)).toBe(true);
   });
 
   it('reads a missing outbox as empty', async () => {

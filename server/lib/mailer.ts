@@ -22,6 +22,30 @@ const oneLine = (s: string) => s.replace(/[\r\n]+/g, ' ').trim();
 let sequence = 0;
 
 /**
+ * A header value as RFC 2047 encoded words when it is not plain ASCII (an Arabic subject), in
+ * pieces of whole characters short enough for one encoded word each.
+ */
+function headerText(value: string): string {
+  if (/^[\x20-\x7e]*$/.test(value)) return value;
+  const words: string[] = [];
+  let piece = '';
+  for (const ch of value) {
+    if (Buffer.byteLength(piece + ch) > 45) {
+      words.push(piece);
+      piece = '';
+    }
+    piece += ch;
+  }
+  if (piece) words.push(piece);
+  return words.map((w) => `=?UTF-8?B?${Buffer.from(w).toString('base64')}?=`).join(' ');
+}
+
+/** The text of a header value written by `headerText` (the space between two encoded words is folding). */
+function decodedHeader(value: string): string {
+  return value.replace(/(\?=)\s+(?==\?)/g, '$1').replace(/=\?UTF-8\?B\?([^?]*)\?=/gi, (_m, data: string) => Buffer.from(data, 'base64').toString('utf8'));
+}
+
+/**
  * The local mailer: every message becomes a file in `dir` (one .eml per message, in sending
  * order by name) and its link goes to the log, so a developer can follow it without a mail server.
  */
@@ -33,7 +57,7 @@ export function createOutboxMailer(dir: string, log: (line: string) => void): Ma
       const name = `${stamp}-${String(++sequence).padStart(6, '0')}-${randomBytes(3).toString('hex')}.eml`;
       const headers = [
         `To: ${oneLine(message.to)}`,
-        `Subject: ${oneLine(message.subject)}`,
+        `Subject: ${headerText(oneLine(message.subject))}`,
         `Date: ${new Date().toUTCString()}`,
         'Content-Type: text/plain; charset=utf-8',
         ...(message.link ? [`X-Action-Link: ${oneLine(message.link)}`] : []),
@@ -62,7 +86,7 @@ export async function readOutbox(dir: string): Promise<StoredMail[]> {
     mails.push({
       file,
       to: header('To') ?? '',
-      subject: header('Subject') ?? '',
+      subject: decodedHeader(header('Subject') ?? ''),
       link: header('X-Action-Link'),
       text: raw.slice(split + 4).replace(/\n$/, ''),
     });

@@ -271,6 +271,23 @@ describe('signing in and out in the browser', () => {
     await context.close();
   });
 
+  it.each([
+    ['Arabic', 'en', 'ar', 'إعادة تعيين كلمة المرور', 'إرسال رابط إعادة التعيين'],
+    ['English', 'ar', 'en', 'Reset your password', 'Send reset link'],
+  ] as const)("the reset e-mail comes in the app's language (%s), not the phone's", async (_what, phone, app, subject, send) => {
+    const account = await createCoachAccount(server.db, `mail.${app}.coach@example.com`, 'Coach Rana');
+    const context = await phoneContext(browser, phone);
+    await inLanguage(context, app);
+    const page = await context.newPage();
+    await page.goto(`${server.url}/forgot-password`);
+    await page.locator('input[type="email"]').fill(account.email);
+    await page.getByText(send).click();
+    await page.waitForURL('**/login');
+    const mail = (await readOutbox(join(server.dataDir, 'outbox'))).find((m) => m.to === account.email);
+    expect(mail?.subject).toBe(subject);
+    await context.close();
+  });
+
   it('the reset link of the e-mail opens the new-password page, and the new password works', async () => {
     const forgetful = await createCoachAccount(server.db, 'forgetful.coach@example.com', 'Coach Sami');
     await acceptedGates(server, forgetful.userId);

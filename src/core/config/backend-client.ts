@@ -75,7 +75,22 @@ export function preferencesAuthStorage(preferences: Preferences, connectivity?: 
   };
 }
 
-/** The backend client with its default options and the session kept in the preferences. */
+/** The app's language as the preferences keep it: Arabic until another is chosen. */
+export function appLanguage(preferences: Pick<Preferences, 'getString'>): string {
+  return (preferences.getString('locale') ?? '').split('_')[0] || 'ar';
+}
+
+/**
+ * The request's init with the app's language as Accept-Language, over the browser's own: the
+ * backend writes its e-mails (confirmation, password reset) in it.
+ */
+export function withAppLanguage(input: RequestInfo | URL, init: RequestInit | undefined, language: string): RequestInit {
+  const headers = new Headers(init?.headers ?? (input instanceof Request ? input.headers : undefined));
+  if (!headers.has('accept-language')) headers.set('Accept-Language', language);
+  return { ...init, headers };
+}
+
+/** The backend client with its default options, the session kept in the preferences and the app's language on each request. */
 export function createBackendClient(
   url: string,
   anonKey: string,
@@ -83,6 +98,7 @@ export function createBackendClient(
   options: { detectSessionInUrl?: boolean; connectivity?: Connectivity } = {},
 ): SupabaseClient {
   const client = createClient(url, anonKey, {
+    global: { fetch: (input, init) => globalThis.fetch(input, withAppLanguage(input, init, appLanguage(preferences))) },
     auth: {
       storage: preferencesAuthStorage(preferences, options.connectivity, options.connectivity && backendReach(url)),
       persistSession: true,

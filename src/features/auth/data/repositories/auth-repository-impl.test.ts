@@ -3,6 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { readOutbox } from '../../../../../server/lib/mailer.ts';
 import { join } from 'node:path';
 import { ApiClient } from '../../../../core/config/api-client.ts';
+import { appLanguage } from '../../../../core/config/backend-client.ts';
 import { appBackendClient, createAccount, networkIs, startSpineServer, uniqueEmail, type TestServer } from '../../../../core/config/testing/spine-test-kit.ts';
 import { EmailNotConfirmedFailure, NetworkFailure, ServerFailure } from '../../../../core/errors/index.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
@@ -51,6 +52,7 @@ function device(opts: { pushToken?: string; failingRowDelete?: boolean; fetch?: 
     config: (key) => (key === 'SUPABASE_URL' ? server.url : server.settings.anonKey),
     redirectUrl: () => `${server.url}/auth/confirm`,
     pushTokens: () => pushTokens,
+    language: () => appLanguage(preferences),
   });
   const repository = new AuthRepositoryImpl(
     service,
@@ -123,6 +125,12 @@ describe('AuthRepositoryImpl against the auth service', () => {
       expect(failure).toBe(EmailNotConfirmedFailure.instance);
       const mails = await readOutbox(join(confirming.dataDir, 'outbox'));
       expect(mails.find((m) => m.to === email)?.link).toContain(encodeURIComponent(`${confirming.url}/auth/confirm`));
+      // In the app's language, Arabic until another is chosen; then in that one.
+      expect(mails.find((m) => m.to === email)?.subject).toBe('تأكيد بريدك الإلكتروني');
+      await preferences.setString('locale', 'en');
+      const english = uniqueEmail('signup-en');
+      expect((await repository.signUp(english, 'Sally', 'Abcdefg1')).isRight()).toBe(true);
+      expect((await readOutbox(join(confirming.dataDir, 'outbox'))).find((m) => m.to === english)?.subject).toBe('Confirm your e-mail address');
       stop();
       expect(events.map((e) => e.event)).not.toContain(AppAuthEvent.signedIn);
     } finally {
@@ -235,13 +243,18 @@ describe('AuthRepositoryImpl against the auth service', () => {
     expect(events.filter((e) => e === AppAuthEvent.signedOut).length).toBeGreaterThanOrEqual(1);
   });
 
-  it('asks for a reset e-mail with the redirect to the confirmation page, and answers the same for unknown addresses', async () => {
+  it.each([
+    ['no language chosen (Arabic)', undefined, 'إعادة تعيين كلمة المرور'],
+    ['English chosen', 'en', 'Reset your password'],
+    ['Arabic chosen', 'ar', 'إعادة تعيين كلمة المرور'],
+  ])('asks for a reset e-mail in the app\'s language (%s) with the redirect to the confirmation page, and answers the same for unknown addresses', async (_what, locale, subject) => {
     const account = await createAccount(server);
-    const { repository } = device();
+    const { repository, preferences } = device();
+    if (locale) await preferences.setString('locale', locale);
     expect((await repository.sendPasswordResetEmail(account.email)).isRight()).toBe(true);
     expect((await repository.sendPasswordResetEmail(uniqueEmail('nobody'))).isRight()).toBe(true);
     const mail = (await readOutbox(join(server.dataDir, 'outbox'))).find((m) => m.to === account.email);
-    expect(mail?.subject).toBe('Reset your password');
+    expect(mail?.subject).toBe(subject);
     expect(mail?.link).toContain(`redirect_to=${encodeURIComponent(`${server.url}/auth/confirm`)}`);
   });
 

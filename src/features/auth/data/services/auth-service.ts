@@ -3,6 +3,7 @@ import { AppConfig } from '../../../../core/config/app-config.ts';
 import type { ApiClient } from '../../../../core/config/api-client.ts';
 import { appServices } from '../../../../core/config/app-services.ts';
 import { authChangesOf } from '../../../../core/config/auth-change-hub.ts';
+import { appLanguage } from '../../../../core/config/backend-client.ts';
 import { EnvConfig } from '../../../../core/config/env-config.ts';
 import { runTask, type Either, type Failure } from '../../../../core/errors/index.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
@@ -28,6 +29,8 @@ export interface AuthServiceDeps {
   /** The public web address followed by "/auth/confirm". */
   redirectUrl: () => string;
   pushTokens: () => PushTokenAccess;
+  /** The app's language, in which the backend writes the reset e-mail; without it, the e-mail comes in both. */
+  language?: () => string;
 }
 
 const defaultDeps: AuthServiceDeps = {
@@ -36,6 +39,7 @@ const defaultDeps: AuthServiceDeps = {
   config: (key) => EnvConfig.maybeGet(key),
   redirectUrl: () => AppConfig.authRedirectUrl,
   pushTokens: () => appServices().push,
+  language: () => appLanguage(AppConfig.prefs),
 };
 
 /** The only caller of the backend client's authentication interface. */
@@ -99,7 +103,7 @@ export class AuthService {
         await this.deps.http().post(`${url.replace(/\/+$/, '')}/auth/v1/recover`, {
           query: { redirect_to: this.deps.redirectUrl() },
           body: { email },
-          headers: { apikey: anonKey, Authorization: `Bearer ${anonKey}` },
+          headers: { apikey: anonKey, Authorization: `Bearer ${anonKey}`, ...(this.deps.language ? { 'Accept-Language': this.deps.language() } : {}) },
         });
       },
       { requiresNetwork: true },
