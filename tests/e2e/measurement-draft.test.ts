@@ -174,6 +174,63 @@ describe('the first body stats with values their fields refuse', () => {
   });
 });
 
+describe('the first body stats in imperial units', () => {
+
+  it.each(['ar', 'en'] as const)('are stored in metric; a refused weight, height or circumference stops Save and takes the client to it, and switching units keeps what was typed (%s)', async (locale: AppLocale) => {
+    const t = (key: string, args?: string[]) => translate(i18n[locale], key, args ? { args } : undefined);
+    const { clientId, clientEmail, password } = await clientWithTodaysPlan(app, `onboarding.imperial.${locale}`);
+    const { server } = app;
+    const { context, page, errors } = await signedInClient(app, locale, clientEmail, password, clientId);
+    await page.goto(`${server.url}/body-stats-onboarding`);
+    const [weight, feet, inches, waist] = ['weight-input', 'height-ft-input', 'height-in-input', 'circumference-waistCm'].map((id) => page.getByTestId(id));
+    const save = page.getByRole('button', { name: t('body_stats.onboarding.complete') });
+    const units = (name: 'metric' | 'imperial') => page.getByRole('radio', { name: t(`body_stats.${name}`) }).click();
+    const focused = (field: typeof waist) => expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    const values = async (fields: (typeof waist)[]) => Promise.all(fields.map((f) => f.inputValue()));
+    await units('imperial');
+    await page.getByText(t('body_stats.table.title')).click();
+
+    // [what is typed, the message the field shows, the field Save takes the client to]
+    const refusals = [
+      [[[weight, '30'], [feet, '5'], [inches, '10'], [waist, '90']], t('body_stats.validation.weight_invalid', ['44', '661', t('lbs')]), weight],
+      [[[weight, '176.4'], [feet, '8'], [inches, '3']], t('body_stats.validation.height_invalid', ['1\'8"', '8\'2"', '']).trim(), feet],
+      [[[feet, '5'], [inches, '10']], t('body_stats.validation.waist_invalid', ['12.0', '79.0', t('in')]), waist],
+    ] as const;
+    for (const [typed, message, target] of refusals) {
+      for (const [field, text] of typed) await field.fill(text);
+      await page.getByText(message).waitFor();
+      await save.click();
+      await focused(target);
+      expect(await page.getByText(message).isVisible()).toBe(true);
+    }
+    await screenshot(page, `body-stats-onboarding-imperial-refused-${locale}`);
+
+    // In metric the same values show, the refused waist too, now checked in centimetres; back in
+    // imperial, as typed.
+    await units('metric');
+    await page.getByText(t('body_stats.validation.waist_invalid', ['30.0', '200.0', t('cm')])).waitFor();
+    expect(await values([weight, page.getByTestId('height-cm-input'), waist])).toEqual(['80.0', '177.8', '228.6']);
+    await units('imperial');
+    await page.getByText(t('body_stats.validation.waist_invalid', ['12.0', '79.0', t('in')])).waitFor();
+    expect(await values([weight, feet, inches, waist])).toEqual(['176.4', '5', '10.0', '90.0']);
+
+    expect((await server.db.query(`select id from public.body_measurements where client_id = $1`, [clientId])).rows).toEqual([]);
+    await waist.fill('32');
+    await save.click();
+    await page.waitForURL('**/home');
+    const [stored] = await backendRows<Record<string, number | string>>(server.db, `select weight_kg, height_cm, waist_cm, unit_system_used from public.body_measurements where client_id = $1 and measurement_type = 'onboarding'`, [clientId]);
+    // The switches showed the values in the other units; what is stored is what was typed, unrounded.
+    expect(stored!.weight_kg).toBeCloseTo(176.4 / 2.2046226218, 9);
+    expect(stored!.height_cm).toBeCloseTo(70 * 2.54, 9);
+    expect(stored!.waist_cm).toBeCloseTo(32 * 2.54, 9);
+    expect(stored!.unit_system_used).toBe('imperial');
+    // Saved once: the refused tries saved nothing.
+    expect((await server.db.query(`select id from public.body_measurements where client_id = $1`, [clientId])).rows).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('the weigh-in left half-filled', () => {
 
   it.each(['ar', 'en'] as const)('comes back with its weight, notes and photo after a reload, and goes once sent (%s)', async (locale: AppLocale) => {

@@ -52,15 +52,18 @@ const formatFtIn = (cm: number | undefined) => {
 export function HeightInputField({ unitSystem, initialHeightCm, onHeightChanged }: HeightInputFieldProps) {
   const { tr } = useTr();
   const scheme = useAppScheme();
-  const cm = useUnitText(initialHeightCm, unitSystem, (v) => formatCm(v));
+  // A refused height is checked again in the units it is shown in after a switch: by the
+  // centimetre field in metric, by the feet and inches together in imperial, once both are written
+  // (the inches' text is the last to be).
+  const cm = useUnitText(initialHeightCm, unitSystem, (v) => formatCm(v), (_h, shown) => unitSystem === 'metric' && onCm(shown));
   const ft = useUnitText(initialHeightCm, unitSystem, (v) => formatFtIn(v).ft);
-  const inch = useUnitText(initialHeightCm, unitSystem, (v) => formatFtIn(v).inches);
+  const inch = useUnitText(initialHeightCm, unitSystem, (v) => formatFtIn(v).inches, (h) => unitSystem === 'imperial' && onImperial(formatFtIn(h).ft, formatFtIn(h).inches));
   const [error, setError] = useState<string | undefined>();
 
-  const report = (value: number | undefined) => {
-    cm.reported(value);
-    ft.reported(value);
-    inch.reported(value);
+  const report = (value: number | undefined, refused?: number) => {
+    cm.reported(value, refused);
+    ft.reported(value, refused);
+    inch.reported(value, refused);
     onHeightChanged(value);
   };
 
@@ -72,7 +75,7 @@ export function HeightInputField({ unitSystem, initialHeightCm, onHeightChanged 
       report(undefined);
     } else if (n < MIN_HEIGHT_CM || n > MAX_HEIGHT_CM) {
       setError(tr('body_stats.validation.height_invalid', { args: ['50', '250', tr('cm')] }));
-      report(undefined);
+      report(undefined, n);
     } else {
       setError(undefined);
       report(n);
@@ -95,7 +98,7 @@ export function HeightInputField({ unitSystem, initialHeightCm, onHeightChanged 
     const value = UnitConverter.ftInToCm(feet, inches);
     if (value < MIN_HEIGHT_CM || value > MAX_HEIGHT_CM) {
       setError(tr('body_stats.validation.height_invalid', { args: ['1\'8"', '8\'2"', ''] }));
-      report(undefined);
+      report(undefined, value);
     } else {
       setError(undefined);
       report(value);
@@ -118,6 +121,7 @@ export function HeightInputField({ unitSystem, initialHeightCm, onHeightChanged 
               placeholder="0"
               pattern={digitsPattern}
               inputMode="numeric"
+              invalid={error !== undefined}
               onText={(t) => {
                 ft.setText(t);
                 onImperial(t, inch.text);
@@ -128,6 +132,7 @@ export function HeightInputField({ unitSystem, initialHeightCm, onHeightChanged 
               testId="height-in-input"
               text={inch.text}
               suffix={tr('units.in_suffix', { count: inch.text })}
+              invalid={error !== undefined}
               onText={(t) => {
                 inch.setText(t);
                 onImperial(ft.text, t);
@@ -152,6 +157,7 @@ export function BodyStatsOnboardingScreen() {
   const clientId = sessionBloc().state.user?.id ?? '';
   const assignedCoach = useAssignedCoachId(() => AppConfig.supabase, clientId || undefined, 'Failed to fetch assigned coach ID during onboarding: ');
   const coachId = assignedCoach ?? clientId;
+  const required = useRef<HTMLDivElement>(null);
   const optional = useRef<HTMLDivElement>(null);
   const table = useRef<HTMLDivElement>(null);
   const [tableOpen, setTableOpen] = useState(false);
@@ -190,7 +196,16 @@ export function BodyStatsOnboardingScreen() {
       } else goToField(refused);
       return;
     }
-    if (missing) showToast(ui, tr('body_stats.validation.photo_required'), 'error');
+    if (missing) {
+      showToast(ui, tr('body_stats.validation.photo_required'), 'error');
+      // The weight or the height not given, or refused as typed, is where the client is taken.
+      const within = required.current;
+      const field =
+        state.weightKg === undefined
+          ? within?.querySelector<HTMLInputElement>('[data-testid="weight-input"]')
+          : (within?.querySelector<HTMLInputElement>('[data-testid^="height-"][aria-invalid="true"]') ?? within?.querySelector<HTMLInputElement>('[data-testid^="height-"]'));
+      if (field) goToField(field);
+    }
     void cubit.submit(clientId, coachId);
   };
 
@@ -212,8 +227,10 @@ export function BodyStatsOnboardingScreen() {
             <FieldCaption text={tr('body_stats.unit_system')} />
             <UnitToggle unitSystem={state.unitSystem} onUnitChanged={cubit.updateUnitSystem} />
           </div>
-          <WeightInputField unitSystem={state.unitSystem} initialWeightKg={state.weightKg} onWeightChanged={cubit.updateWeight} isRequired label={tr('body_stats.weight')} />
-          <HeightInputField unitSystem={state.unitSystem} initialHeightCm={state.heightCm} onHeightChanged={cubit.updateHeight} />
+          <div ref={required} style={{ display: 'flex', flexDirection: 'column', gap: 20 }}>
+            <WeightInputField unitSystem={state.unitSystem} initialWeightKg={state.weightKg} onWeightChanged={cubit.updateWeight} isRequired label={tr('body_stats.weight')} />
+            <HeightInputField unitSystem={state.unitSystem} initialHeightCm={state.heightCm} onHeightChanged={cubit.updateHeight} />
+          </div>
           <div ref={optional} style={{ display: 'flex', flexDirection: 'column', gap: 20 }}>
             <BodyFatField value={state.bodyFatPct} onChanged={cubit.updateBodyFat} />
             <Accordion ref={table} expanded={tableOpen} onChange={(_, open) => setTableOpen(open)}

@@ -48,14 +48,15 @@ export function CircumferenceInputGroup({ unitSystem, values, onChanged }: Circu
 
 function CircumferenceField({ range, unitSystem, value, onChanged }: { range: CircumferenceRange; unitSystem: UnitSystem; value: number | undefined; onChanged: (cm: number | undefined) => void }) {
   const { tr } = useTr();
-  const { text, setText, reported } = useUnitText(value, unitSystem, format);
   const [error, setError] = useState<string | undefined>();
   const imperial = unitSystem === 'imperial';
   const unit = tr(imperial ? 'in' : 'cm');
+  const { text, setText, reported } = useUnitText(value, unitSystem, format, (_cm, shown) => onText(shown));
 
   const onText = (t: string) => {
     setText(t);
     let cm: number | undefined;
+    let refused: number | undefined;
     if (t.trim() === '') setError(undefined);
     else {
       const n = parseDecimal(t);
@@ -68,10 +69,11 @@ function CircumferenceField({ range, unitSystem, value, onChanged }: { range: Ci
         } else {
           const bound = (b: number) => (imperial ? Math.round(b * CM_TO_IN) : b).toFixed(1);
           setError(tr(range.message, { args: [bound(range.minCm), bound(range.maxCm), unit] }));
+          refused = v;
         }
       }
     }
-    reported(cm);
+    reported(cm, refused);
     onChanged(cm);
   };
 

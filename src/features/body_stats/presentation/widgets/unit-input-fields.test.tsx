@@ -168,6 +168,40 @@ describe('the circumferences', () => {
   });
 });
 
+describe('a number a field refused, when the units switch', () => {
+  const message = (testId: string) => screen.getByTestId(testId).closest('[data-owner]')?.textContent ?? '';
+  // [field, typed in imperial, [shown in metric, its message, reported kg or cm], [shown back in imperial, its message]]
+  it.each([
+    ['weight', [['weight-input', '30']], [['weight-input', '13.6']], 'أدخل وزنًا بين 20.0 و300.0 كغ', undefined, [['weight-input', '30.0']], 'أدخل وزنًا بين 44 و661 رطل'],
+    // Shown as 20.0 kg it is a weight the field takes: what shows is what is kept.
+    ['weight', [['weight-input', '44']], [['weight-input', '20.0']], undefined, 20, [['weight-input', '44.1']], undefined],
+    ['height', [['height-ft-input', '9']], [['height-cm-input', '274.3']], 'أدخل طولًا بين 50 و250 سم', undefined, [['height-ft-input', '8'], ['height-in-input', '12.0']], 'أدخل طولًا بين 1\'8" و8\'2"'],
+    ['waist', [['circumference-waistCm', '90']], [['circumference-waistCm', '228.6']], 'يجب أن يكون محيط الخصر بين 30.0 و200.0 سم', undefined, [['circumference-waistCm', '90.0']], 'يجب أن يكون محيط الخصر بين 12.0 و79.0 بوصة'],
+    // No number to convert: the same text and message in either unit, never an empty field refused.
+    ['waist', [['circumference-waistCm', '0']], [['circumference-waistCm', '0']], 'هذا الحقل مطلوب', undefined, [['circumference-waistCm', '0']], 'هذا الحقل مطلوب'],
+  ] as const)('%s %j stays, shown and checked in the new units', (kind, typed, metric, metricMessage, stored, imperial, imperialMessage) => {
+    const reports: (number | undefined)[] = [];
+    renderInApp(
+      <div data-owner="">
+        <Owner kind={kind} initialUnit="imperial" reports={reports} />
+      </div>,
+    );
+    for (const [id, text] of typed) type(id, text);
+    fireEvent.click(screen.getByText('switch'));
+    expect(metric.map(([id]) => [id, shown(id)])).toEqual(metric);
+    const refusedText = /بين|مطلوب/;
+    if (metricMessage) expect(message(metric[0]![0])).toContain(metricMessage);
+    else expect(message(metric[0]![0])).not.toMatch(refusedText);
+    expect(screen.getByTestId('stored').textContent).toBe(String(stored));
+    fireEvent.click(screen.getByText('switch'));
+    expect(imperial.map(([id]) => [id, shown(id)])).toEqual(imperial);
+    if (imperialMessage) expect(message(imperial[0]![0])).toContain(imperialMessage);
+    else expect(message(imperial[0]![0])).not.toMatch(refusedText);
+    // A refused field is marked so for the save that looks for one; an accepted one is not.
+    expect(screen.getByTestId(imperial[0]![0]).getAttribute('aria-invalid')).toBe(String(imperialMessage !== undefined));
+  });
+});
+
 describe('the unit after an imperial number', () => {
   const unitOf = (testId: string) => screen.getByTestId(testId).closest('.MuiInputBase-root')?.querySelector('.MuiInputAdornment-root')?.textContent;
   it.each([

@@ -27,18 +27,41 @@ const same = (a: number | undefined, b: number | undefined) => a === b || (a !==
  * from the owner's value when the unit system changes or the owner sets a value the field did not
  * report itself; a value that comes back from the field's own report leaves the typed text alone,
  * so typing is never rounded under the cursor and a unit switch never changes the stored value.
+ * A number the field refused is not dropped by a unit switch either: it shows in the new unit and
+ * `revalidate` checks it there, so its message names the units shown.
  */
-export function useUnitText(value: number | undefined, unitSystem: UnitSystem, format: (v: number | undefined, u: UnitSystem) => string) {
+export function useUnitText(
+  value: number | undefined,
+  unitSystem: UnitSystem,
+  format: (v: number | undefined, u: UnitSystem) => string,
+  revalidate?: (refusedMetric: number, text: string) => void,
+) {
   const [text, setText] = useState(() => format(value, unitSystem));
   const seen = useRef({ unitSystem, value });
+  // The metric value of the number last refused, while the field shows it.
+  const refused = useRef<number | undefined>(undefined);
   useEffect(() => {
     const prev = seen.current;
     if (prev.unitSystem === unitSystem && same(prev.value, value)) return;
     seen.current = { unitSystem, value };
+    if (value === undefined && prev.unitSystem !== unitSystem) {
+      const held = refused.current;
+      if (held !== undefined) {
+        const shown = format(held, unitSystem);
+        setText(shown);
+        revalidate?.(held, shown);
+        return;
+      }
+      // A text with no number in it ("0", ".") reads the same in either unit, and so does its message.
+      if (text.trim() !== '') return;
+    }
+    refused.current = undefined;
     setText(format(value, unitSystem));
   }, [unitSystem, value]); // eslint-disable-line react-hooks/exhaustive-deps
-  const reported = (v: number | undefined) => {
+  /** What the field told its owner: the value, or none with the metric value of a number it refused. */
+  const reported = (v: number | undefined, refusedMetric?: number) => {
     seen.current = { unitSystem, value: v };
+    refused.current = v === undefined ? refusedMetric : undefined;
   };
   return { text, setText, reported };
 }
@@ -49,6 +72,8 @@ export interface UnitNumberFieldProps {
   suffix: string;
   placeholder?: string;
   error?: string;
+  /** Marked as refused without a message of its own (one shown beside it speaks for it). */
+  invalid?: boolean;
   pattern?: RegExp;
   inputMode?: 'decimal' | 'numeric';
   /** The accessible name of the field. */
@@ -60,14 +85,14 @@ export interface UnitNumberFieldProps {
  * An outlined number field with a unit suffix; what cannot be typed is filtered out as it is typed,
  * and Arabic-Indic digits are taken as the Western ones the field shows.
  */
-export function UnitNumberField({ text, onText, suffix, placeholder = '0.0', error, pattern = decimalPattern, inputMode = 'decimal', label, testId }: UnitNumberFieldProps) {
+export function UnitNumberField({ text, onText, suffix, placeholder = '0.0', error, invalid = false, pattern = decimalPattern, inputMode = 'decimal', label, testId }: UnitNumberFieldProps) {
   return (
     <TextField
       fullWidth
       size="small"
       value={text}
       placeholder={placeholder}
-      error={error !== undefined}
+      error={invalid || error !== undefined}
       helperText={error}
       onChange={(e) => onText(pattern.exec(westernDigits(e.target.value))?.[0] ?? '')}
       slotProps={{

@@ -22,14 +22,15 @@ const format = (kg: number | undefined, u: UnitSystem) => (kg === undefined ? ''
 /** A body weight typed in kilograms or pounds, always reported in kilograms; out-of-range values are refused with a message. */
 export function WeightInputField({ unitSystem, initialWeightKg, onWeightChanged, isRequired = true, label }: WeightInputFieldProps) {
   const { tr } = useTr();
-  const { text, setText, reported } = useUnitText(initialWeightKg, unitSystem, format);
   const [error, setError] = useState<string | undefined>();
   const imperial = unitSystem === 'imperial';
+  const { text, setText, reported } = useUnitText(initialWeightKg, unitSystem, format, (_kg, shown) => onText(shown));
 
   const onText = (t: string) => {
     setText(t);
     const n = parseDecimal(t);
     let kg: number | undefined;
+    let refused: number | undefined;
     if (n === undefined || n <= 0) {
       setError(isRequired || t.trim() !== '' ? tr('body_stats.validation.required') : undefined);
     } else {
@@ -38,12 +39,13 @@ export function WeightInputField({ unitSystem, initialWeightKg, onWeightChanged,
         // The unit in the reader's language, like the rest of the message.
         const args = imperial ? [String(Math.round(MIN_WEIGHT_KG * KG_TO_LB)), String(Math.round(MAX_WEIGHT_KG * KG_TO_LB)), tr('lbs')] : ['20.0', '300.0', tr('kg')];
         setError(tr('body_stats.validation.weight_invalid', { args }));
+        refused = value;
       } else {
         setError(undefined);
         kg = value;
       }
     }
-    reported(kg);
+    reported(kg, refused);
     onWeightChanged(kg);
   };
 
