@@ -22,4 +22,13 @@ describe('UnitConverter', () => {
     expect(r.inches).toBeGreaterThanOrEqual(0);
     expect(r.inches).toBeLessThan(12);
   });
+
+  it.each([
+    [182.8, 6, 0],
+    [274.3, 9, 0],
+    [180, 5, 10.9],
+    [0, 0, 0],
+  ])('%s cm shows as %s ft %s in, never 12.0 in', (cm, ft, inch) => {
+    expect(UnitConverter.cmToFtInShown(cm)).toEqual({ feet: ft, inches: inch });
+  });
 });

@@ -44,7 +44,7 @@ export interface HeightInputFieldProps {
 const formatCm = (cm: number | undefined) => (cm === undefined ? '' : cm.toFixed(1));
 const formatFtIn = (cm: number | undefined) => {
   if (cm === undefined) return { ft: '', inches: '' };
-  const { feet, inches } = UnitConverter.cmToFtIn(cm);
+  const { feet, inches } = UnitConverter.cmToFtInShown(cm);
   return { ft: String(feet), inches: inches.toFixed(1) };
 };
 

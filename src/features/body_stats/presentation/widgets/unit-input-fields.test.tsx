@@ -131,7 +131,7 @@ describe('the height field', () => {
     type('height-cm-input', '182.8');
     expect(reports.at(-1)).toBe(182.8);
     fireEvent.click(screen.getByText('switch'));
-    expect([shown('height-ft-input'), shown('height-in-input')]).toEqual(['5', '12.0']);
+    expect([shown('height-ft-input'), shown('height-in-input')]).toEqual(['6', '0.0']);
     expect(screen.getByTestId('stored').textContent).toBe('182.8');
   });
 });
@@ -175,7 +175,7 @@ describe('a number a field refused, when the units switch', () => {
     ['weight', [['weight-input', '30']], [['weight-input', '13.6']], 'أدخل وزنًا بين 20.0 و300.0 كغ', undefined, [['weight-input', '30.0']], 'أدخل وزنًا بين 44 و661 رطل'],
     // Shown as 20.0 kg it is a weight the field takes: what shows is what is kept.
     ['weight', [['weight-input', '44']], [['weight-input', '20.0']], undefined, 20, [['weight-input', '44.1']], undefined],
-    ['height', [['height-ft-input', '9']], [['height-cm-input', '274.3']], 'أدخل طولًا بين 50 و250 سم', undefined, [['height-ft-input', '8'], ['height-in-input', '12.0']], 'أدخل طولًا بين 1\'8" و8\'2"'],
+    ['height', [['height-ft-input', '9']], [['height-cm-input', '274.3']], 'أدخل طولًا بين 50 و250 سم', undefined, [['height-ft-input', '9'], ['height-in-input', '0.0']], 'أدخل طولًا بين 1\'8" و8\'2"'],
     ['waist', [['circumference-waistCm', '90']], [['circumference-waistCm', '228.6']], 'يجب أن يكون محيط الخصر بين 30.0 و200.0 سم', undefined, [['circumference-waistCm', '90.0']], 'يجب أن يكون محيط الخصر بين 12.0 و79.0 بوصة'],
     // No number to convert: the same text and message in either unit, never an empty field refused.
     ['waist', [['circumference-waistCm', '0']], [['circumference-waistCm', '0']], 'هذا الحقل مطلوب', undefined, [['circumference-waistCm', '0']], 'هذا الحقل مطلوب'],
