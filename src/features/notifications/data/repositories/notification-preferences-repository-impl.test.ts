@@ -11,6 +11,8 @@ import { NotificationPreferencesLocalDataSource } from '../datasources/notificat
 import { NotificationPreferencesRemoteDataSource } from '../datasources/notification-preferences-remote-data-source.ts';
 import { notificationPreferenceCacheCollection } from '../models/notification-preference-cache-model.ts';
 import { NotificationPreferencesRepositoryImpl } from './notification-preferences-repository-impl.ts';
+import { NotificationSettingsCubit } from '../../presentation/cubit/notification-settings-cubit.ts';
+import { NotificationSettingsLoaded } from '../../presentation/cubit/notification-settings-state.ts';
 
 let server: TestServer;
 const recorder = restRecorder();
@@ -186,6 +188,42 @@ describe('NotificationPreferencesRepositoryImpl', () => {
         stop();
         repository.dispose();
       }
+    });
+
+    it.each([
+      ['with the toggles this device holds', true, [['chat_messages', false]]],
+      ['without defaults on a device that holds none yet, and writes them once back online', false, []],
+    ] as const)('offline, the settings screen opens %s', async (_, heldBefore, shownOffline) => {
+      network.goOnline();
+      const account = await signUpClient(server);
+      const client = backendClient(network.url, server.settings.anonKey);
+      await signIn(client, account);
+      const database = await openTestLocalDatabase();
+      const repository = new NotificationPreferencesRepositoryImpl(
+        new NotificationPreferencesLocalDataSource(database),
+        new NotificationPreferencesRemoteDataSource(client),
+        client,
+        undefined,
+        () => !network.isOnline,
+      );
+      const w = { client, database, repository, account };
+      if (heldBefore) {
+        await repository.initializeDefaults('client');
+        await repository.togglePreference('chat_messages', false);
+      }
+      network.goOffline();
+      const screen = new NotificationSettingsCubit(repository, async () => true);
+      await screen.loadPreferences('client');
+      expect(screen.state).toBeInstanceOf(NotificationSettingsLoaded);
+      const shown = (screen.state as NotificationSettingsLoaded).preferences;
+      expect(shown.filter((p) => !p.enabled).map((p) => [p.category, p.enabled])).toEqual(shownOffline);
+      expect(shown).toHaveLength(heldBefore ? 8 : 0);
+
+      network.goOnline();
+      await screen.loadPreferences('client');
+      expect((screen.state as NotificationSettingsLoaded).preferences).toHaveLength(8);
+      expect(await backendRows(w)).toHaveLength(8);
+      repository.dispose();
     });
 
     it('a failed local save reaches the caller and sends nothing', async () => {

@@ -64,10 +64,21 @@ export class NotificationPreferencesRepositoryImpl implements NotificationPrefer
     return data.session?.user.id;
   }
 
+  /**
+   * The role's defaults, the first time the backend holds no row of the user. Without the backend's
+   * answer (offline) nothing is written: the device's copy answers meanwhile, and a later call,
+   * at the next start or visit of the screen, writes them.
+   */
   async initializeDefaults(role: string): Promise<void> {
     const userId = await this.currentUserId();
     if (!userId) return;
-    const existing = await this.remote.getPreferences(userId);
+    let existing: NotificationPreferenceModel[];
+    try {
+      existing = await backendRead(() => this.remote.getPreferences(userId), BACKEND_FALLBACK_MS, this.offline);
+    } catch (e) {
+      if (!this.offline()) AppLogger.info(`[NotificationPreferences] Defaults wait for the backend: ${messageOf(e)}`);
+      return;
+    }
     if (existing.length > 0) return;
     const now = new Date();
     const models = defaultCategoriesFor(role).map((category) => new NotificationPreferenceModel('', userId, category, true, now, now));

@@ -18,9 +18,10 @@ beforeAll(async () => {
 afterAll(() => server?.close());
 
 async function setUp(account: TestAccount, permission = { granted: true }) {
-  const network = { up: true };
+  const network = { up: true, refuseWrites: false };
   const client: SupabaseClient = backendClient(server.url, server.settings.anonKey, {
-    fetch: (input, init) => (network.up ? fetch(input, init) : Promise.reject(new TypeError('fetch failed'))),
+    fetch: (input, init) =>
+      network.up && !(network.refuseWrites && init?.method === 'POST' && String(input).includes('/rest/')) ? fetch(input, init) : Promise.reject(new TypeError('fetch failed')),
   });
   await signIn(client, account);
   const database = await openTestLocalDatabase();
@@ -84,9 +85,19 @@ describe('NotificationSettingsCubit', () => {
     expect(states[3]).toEqual(old);
   });
 
-  it('offline while loading ends in the error state', async () => {
+  it('offline while loading shows what the device holds instead of an error', async () => {
     const { cubit, network } = await setUp(await signUpClient(server));
     network.up = false;
+    await cubit.loadPreferences('client');
+    expect(loaded(cubit.state).preferences).toEqual([]);
+    network.up = true;
+    await cubit.loadPreferences('client');
+    expect(loaded(cubit.state).preferences).toHaveLength(8);
+  });
+
+  it('defaults the backend refuses to store end in the error state', async () => {
+    const { cubit, network } = await setUp(await signUpClient(server));
+    network.refuseWrites = true;
     await cubit.loadPreferences('client');
     expect(cubit.state).toBeInstanceOf(NotificationSettingsError);
   });
