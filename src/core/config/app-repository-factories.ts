@@ -19,6 +19,7 @@ import { ClientRemoteDataSourceImpl } from '../../features/coach_client_manageme
 import { ClientRepositoryImpl } from '../../features/coach_client_management/data/repositories/client-repository-impl.ts';
 import { CoachClientLocalDataSourceImpl } from '../../features/coach_client_management/data/datasources/coach-client-local-data-source.ts';
 import { CoachClientRemoteDataSourceImpl } from '../../features/coach_client_management/data/datasources/coach-client-remote-data-source.ts';
+import { CoachClientSyncedDataSource } from '../../features/coach_client_management/data/datasources/coach-client-synced-data-source.ts';
 import { CoachClientRepositoryImpl } from '../../features/coach_client_management/data/repositories/coach-client-repository-impl.ts';
 import type { ClientRepository } from '../../features/coach_client_management/domain/repositories/client-repository.ts';
 import type { CoachClientRepository } from '../../features/coach_client_management/domain/repositories/coach-client-repository.ts';
@@ -76,5 +77,6 @@ export function createSignedInCoachHistoryRepository(): CoachClientRepository {
     new CoachClientRemoteDataSourceImpl(AppConfig.supabase),
     new CoachClientLocalDataSourceImpl(LocalDatabaseService.instance),
     sessionBloc().state.user?.id ?? '',
+    new CoachClientSyncedDataSource(() => AppConfig.powerSync.db),
   );
 }

@@ -33,6 +33,23 @@ function summaryStatus(subscriptions: unknown): string {
   return displayStatus[raw.toLowerCase()] ?? raw;
 }
 
+/** One summary per day of the entries, newest day first, each against `goal`; a malformed entry fails. */
+export function dailyWaterSummaries(goal: number, entries: readonly JsonRow[]): DailyWaterSummary[] {
+  const byDay = new Map<string, number[]>();
+  for (const entry of entries) {
+    const amount = entry.amount_ml;
+    if (typeof amount !== 'number') throw new TypeError('water entry "amount_ml" is not a number');
+    const day = String(entry.entry_date);
+    byDay.set(day, [...(byDay.get(day) ?? []), amount]);
+  }
+  const summaries = [...byDay].map(([day, amounts]) => {
+    const date = parseIsoText(day);
+    if (!date) throw new RangeError(`water entry "entry_date" is not an ISO-8601 date: ${day}`);
+    return new DailyWaterSummary(date, amounts.reduce((a, b) => a + b, 0), goal, amounts.length);
+  });
+  return summaries.sort((a, b) => b.date.getTime() - a.date.getTime());
+}
+
 /** The coach's reads of one client's history, straight from the backend (no offline copy). */
 export class CoachClientRemoteDataSourceImpl {
   constructor(
@@ -59,19 +76,7 @@ export class CoachClientRemoteDataSourceImpl {
         .retry(false)
         .throwOnError();
 
-      const byDay = new Map<string, number[]>();
-      for (const entry of entries as JsonRow[]) {
-        const amount = entry.amount_ml;
-        if (typeof amount !== 'number') throw new TypeError('water entry "amount_ml" is not a number');
-        const day = String(entry.entry_date);
-        byDay.set(day, [...(byDay.get(day) ?? []), amount]);
-      }
-      const summaries = [...byDay].map(([day, amounts]) => {
-        const date = parseIsoText(day);
-        if (!date) throw new RangeError(`water entry "entry_date" is not an ISO-8601 date: ${day}`);
-        return new DailyWaterSummary(date, amounts.reduce((a, b) => a + b, 0), goal, amounts.length);
-      });
-      return summaries.sort((a, b) => b.date.getTime() - a.date.getTime());
+      return dailyWaterSummaries(goal, entries as JsonRow[]);
     } catch (e) {
       AppLogger.error(`Failed to get water history: ${errorText(e)}`);
       throw e;

@@ -8,6 +8,7 @@ import type { SessionSummary } from '../../domain/entities/session-summary.ts';
 import type { CoachClientRepository } from '../../domain/repositories/coach-client-repository.ts';
 import type { CoachClientLocalDataSourceImpl } from '../datasources/coach-client-local-data-source.ts';
 import type { CoachClientRemoteDataSourceImpl } from '../datasources/coach-client-remote-data-source.ts';
+import type { CoachClientSyncedDataSource } from '../datasources/coach-client-synced-data-source.ts';
 
 /** The coach's view of one client's history, and the client's removal from the roster. */
 export class CoachClientRepositoryImpl implements CoachClientRepository {
@@ -16,10 +17,15 @@ export class CoachClientRepositoryImpl implements CoachClientRepository {
     private readonly local: CoachClientLocalDataSourceImpl,
     /** The signed-in coach when the repository was built ("" without one). */
     readonly coachId: string,
+    /** What the phone holds through sync: it answers when the backend cannot (offline). */
+    private readonly synced?: CoachClientSyncedDataSource,
   ) {}
 
   getWaterHistory(clientId: string): Promise<DailyWaterSummary[]> {
-    return logged('Failed to get water history repository: ', () => this.remote.getWaterHistory(clientId));
+    return this.orSynced(
+      () => logged('Failed to get water history repository: ', () => this.remote.getWaterHistory(clientId)),
+      () => this.synced?.getWaterHistory(clientId),
+    );
   }
 
   getDietHistory(clientId: string): Promise<DietHistoryDay[]> {
@@ -27,7 +33,24 @@ export class CoachClientRepositoryImpl implements CoachClientRepository {
   }
 
   getCompletedSessions(clientId: string): Promise<SessionSummary[]> {
-    return logged('Failed to get completed sessions: ', () => this.remote.getCompletedSessions(clientId));
+    return this.orSynced(
+      () => logged('Failed to get completed sessions: ', () => this.remote.getCompletedSessions(clientId)),
+      () => this.synced?.getCompletedSessions(clientId),
+    );
+  }
+
+  /** The backend's answer; when it fails, the phone's synced copy, else the backend's failure. */
+  private async orSynced<T>(backend: () => Promise<T>, synced: () => Promise<T | undefined> | undefined): Promise<T> {
+    try {
+      return await backend();
+    } catch (e) {
+      const kept = await Promise.resolve(synced()).catch((failure: unknown) => {
+        AppLogger.warning(`The synced copy did not answer either: ${errorText(failure)}`);
+        return undefined;
+      });
+      if (kept !== undefined) return kept;
+      throw e;
+    }
   }
 
   getSessionDetails(sessionId: string): Promise<SessionDetail> {

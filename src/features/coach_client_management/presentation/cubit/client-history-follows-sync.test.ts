@@ -1,6 +1,6 @@
 import { onCoachPhone, syncBackendWithCoachAndClient } from '../../../offline_sync/testing/sync-world.ts';
 import { randomUUID } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { assignClient, backendClient, eventually, signIn, signUpClient } from '../../../offline_sync/testing/test-backend.ts';
 import { CoachClientLocalDataSourceImpl } from '../../data/datasources/coach-client-local-data-source.ts';
 import { CoachClientRemoteDataSourceImpl } from '../../data/datasources/coach-client-remote-data-source.ts';
@@ -9,7 +9,12 @@ import { CoachClientRepositoryImpl } from '../../data/repositories/coach-client-
 import { SessionHistoryCubit } from './session-history-cubit.ts';
 import { SessionHistoryLoaded, SessionHistoryLoading, type SessionHistoryState } from './session-history-state.ts';
 import { WaterHistoryCubit } from './water-history-cubit.ts';
-import { WaterHistoryLoaded, WaterHistoryLoading, type WaterHistoryState } from './water-history-state.ts';
+import { WaterHistoryError, WaterHistoryLoaded, WaterHistoryLoading, type WaterHistoryState } from './water-history-state.ts';
+import { SessionHistoryError } from './session-history-state.ts';
+import { captureLogs } from '../../../../core/services/testing/capture-logs.ts';
+import { NetworkSwitch } from '../../../offline_sync/testing/network-switch.ts';
+import { TestDevice } from '../../../offline_sync/testing/test-device.ts';
+import { CoachClientSyncedDataSource } from '../../data/datasources/coach-client-synced-data-source.ts';
 
 const world = syncBackendWithCoachAndClient();
 
@@ -70,5 +75,86 @@ describe("the hub's history tabs on a coach phone that syncs", () => {
       await water.close();
       await sessions.close();
     });
+  });
+});
+
+describe("the hub's water and sessions tabs on a coach phone without a network", () => {
+  /** A coach phone that reaches the backend through a switch, reading history as the app does. */
+  async function coachPhone() {
+    const logs = captureLogs();
+    const network = new NetworkSwitch(world.server.port);
+    await network.start();
+    const phone = await TestDevice.open(world.server, { network });
+    onTestFinished(async () => {
+      await phone.close();
+      await network.close();
+      logs.restore();
+    });
+    await phone.signIn(world.coach);
+    const history = new CoachClientRepositoryImpl(
+      new CoachClientRemoteDataSourceImpl(phone.supabase),
+      new CoachClientLocalDataSourceImpl(phone.localDatabase),
+      world.coach.id,
+      new CoachClientSyncedDataSource(() => phone.powerSync.db),
+    );
+    return { phone, water: new WaterHistoryCubit(history), sessions: new SessionHistoryCubit(history) };
+  }
+
+  it('show what sync brought to the phone, as the backend would', async () => {
+    const { server, coach } = world;
+    const client = await signUpClient(server);
+    await assignClient(server, coach.id, client.id);
+    const dayId = randomUUID();
+    const planId = randomUUID();
+    await server.db.query(`insert into public.training_plans (id, client_id, coach_id, name, status, published_at) values ($1, $2, $3, 'Strength', 'active', now())`, [planId, client.id, coach.id]);
+    await server.db.query('insert into public.training_days (id, plan_id, day_of_week, display_order, order_index) values ($1, $2, 3, 2, 2)', [dayId, planId]);
+    await server.db.query('insert into public.water_goals (client_id, coach_id, goal_ml) values ($1, $2, 3000)', [client.id, coach.id]);
+    const clientPhone = backendClient(server.url, server.settings.anonKey);
+    await signIn(clientPhone, client);
+    await clientPhone
+      .from('water_entries')
+      .insert([
+        { client_id: client.id, amount_ml: 250, entry_date: '2026-03-02' },
+        { client_id: client.id, amount_ml: 500, entry_date: '2026-03-02' },
+        { client_id: client.id, amount_ml: 300, entry_date: '2026-03-04' },
+      ])
+      .throwOnError();
+    const sessionRows = [
+      { id: randomUUID(), client_id: client.id, training_day_id: dayId, workout_date: '2026-03-04', status: 'completed', started_at: '2026-03-04T09:00:00Z', completed_at: '2026-03-04T10:00:00Z' },
+      { id: randomUUID(), client_id: client.id, workout_date: '2026-03-02', status: 'abandoned', started_at: '2026-03-02T09:00:00Z' },
+      { id: randomUUID(), client_id: client.id, workout_date: '2026-03-05', status: 'in_progress', started_at: '2026-03-05T09:00:00Z' },
+    ];
+    await clientPhone.from('workout_sessions').insert(sessionRows).throwOnError();
+
+    const { phone, water, sessions } = await coachPhone();
+    await Promise.all([water.loadWaterHistory(client.id), sessions.loadSessions(client.id)]);
+    const shown = () => ({
+      water: water.state instanceof WaterHistoryLoaded ? water.state.summaries : water.state,
+      sessions: sessions.state instanceof SessionHistoryLoaded ? sessions.state.sessions : sessions.state,
+    });
+    const online = shown();
+    expect(Array.isArray(online.water) && online.water.map((d) => [d.totalMl, d.goalMl, d.count])).toEqual([
+      [300, 3000, 1],
+      [750, 3000, 2],
+    ]);
+    phone.startSync();
+    await eventually('the history on the phone', async () => (await phone.powerSync.db.getAll('SELECT id FROM workout_sessions WHERE client_id = ?', [client.id])).length === 3 && phone.powerSync.db.currentStatus.hasSynced);
+    await eventually('the training day on the phone', async () => (await phone.powerSync.db.getAll('SELECT id FROM training_days WHERE id = ?', [dayId])).length === 1);
+
+    phone.setOnline(false);
+    await Promise.all([water.loadWaterHistory(client.id), sessions.loadSessions(client.id)]);
+    expect(shown()).toEqual(online);
+    expect(sessions.state instanceof SessionHistoryLoaded && sessions.state.sessions.map((s) => [s.status, s.dayOfWeek])).toEqual([
+      ['completed', 3],
+      ['abandoned', undefined],
+    ]);
+  });
+
+  it('say the backend could not be reached while the phone has synced nothing yet', async () => {
+    const { phone, water, sessions } = await coachPhone();
+    phone.setOnline(false);
+    await Promise.all([water.loadWaterHistory(world.client.id), sessions.loadSessions(world.client.id)]);
+    expect(water.state).toBeInstanceOf(WaterHistoryError);
+    expect(sessions.state).toBeInstanceOf(SessionHistoryError);
   });
 });
