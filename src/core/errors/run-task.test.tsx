@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { appI18n } from '../i18n/index.ts';
 import { act, screen } from '@testing-library/react';
 import { AppLogger } from '../utils/app-logger.ts';
 import { renderInApp } from '../widgets/testing/ui-harness.tsx';
@@ -52,9 +53,15 @@ describe('runTask', () => {
     expect(shownToastBars()).toHaveLength(0);
   });
 
-  it.each(['ar', 'en'] as const)(
-    'offline with the network required: NetworkFailure, task not started, the warning toast once (%s)',
-    async (locale) => {
+  it.each([
+    ['ar', 'لا يوجد اتصال بالإنترنت. تحقّق من اتصالك ثم حاول مجددًا.'],
+    ['en', 'No internet connection. Check your connection and try again.'],
+  ] as const)(
+    'offline with the network required: NetworkFailure, task not started, the warning toast once in the app language (%s)',
+    async (locale, warning) => {
+      const before = appI18n.language;
+      await appI18n.changeLanguage(locale);
+      onTestFinished(() => void appI18n.changeLanguage(before));
       renderInApp(<div />, { locale });
       connectivity(false);
       const task = vi.fn(async () => 'never');
@@ -67,7 +74,8 @@ describe('runTask', () => {
       expect(failure).toBeInstanceOf(NetworkFailure);
       expect(failure?.message).toBe(offlineText);
       expect(task).not.toHaveBeenCalled();
-      expect(screen.getAllByText(offlineText)).toHaveLength(1);
+      expect(screen.getAllByText(warning)).toHaveLength(1);
+      expect(shownToastBars()).toHaveLength(1);
       expect(logs).toContain('Network unavailable for task');
     },
   );

@@ -45,6 +45,7 @@ export class AppToast {
     new ToastBar({
       displayDuration: 5000,
       animationDuration: 700,
+      text: message,
       cardBuilder: (ctx) => (
         <ToastCard
           backgroundColor={background}

@@ -6,6 +6,7 @@ export {
   calculatePosition,
   calculateScaleFactor,
   shownToastBars,
+  toastShowing,
   toastExitMs,
   type ToastBarOptions,
 } from './toast-bar.tsx';

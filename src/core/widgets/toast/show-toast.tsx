@@ -49,6 +49,7 @@ export function showToast(context: UiContext, message: string, type: ToastType):
     displayDuration: 2000,
     animationDuration: 150,
     curve: cssCurves.easeIn,
+    text: message,
     cardBuilder: (ctx) => {
       const look = lookOf(ctx, type);
       const Glyph = glyphs[look.glyph];

@@ -13,6 +13,11 @@ export const toastExitMs = 500;
 // The toasts on screen, oldest first.
 const toastBars: ToastBar[] = [];
 
+/** Whether a toast reading `text` is on screen now. */
+export function toastShowing(text: string): boolean {
+  return toastBars.some((bar) => bar.text === text);
+}
+
 /** The toasts now on screen, oldest first. */
 export function shownToastBars(): readonly ToastBar[] {
   return toastBars;
@@ -27,6 +32,8 @@ export interface ToastBarOptions {
   position?: ToastPosition;
   /** Builds the card from the context the toast is shown in, so it takes that place's theme. */
   cardBuilder: (context: UiContext) => ReactNode;
+  /** The text the card reads, when it is one. */
+  text?: string;
 }
 
 /** One toast to show, once. */
@@ -36,6 +43,7 @@ export class ToastBar {
   readonly curve: CssCurve | undefined;
   readonly position: ToastPosition;
   readonly cardBuilder: (context: UiContext) => ReactNode;
+  readonly text: string | undefined;
   private infoValue: SnackBarInfo | undefined;
   private removalTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -45,6 +53,7 @@ export class ToastBar {
     this.curve = options.curve;
     this.position = options.position ?? ToastPosition.top;
     this.cardBuilder = options.cardBuilder;
+    this.text = options.text;
   }
 
   get info(): SnackBarInfo | undefined {

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { appI18n } from '../../i18n/index.ts';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { renderInApp, CaptureUiContext } from '../testing/ui-harness.tsx';
 import type { UiContext } from '../overlay/ui-context.ts';
@@ -6,7 +7,7 @@ import { rootContext } from '../overlay/ui-context.ts';
 import { AppToast } from './app-toast.tsx';
 import { showToast } from './show-toast.tsx';
 import { showGlobalToast } from './show-global-toast.ts';
-import { calculatePosition, calculateScaleFactor, shownToastBars, ToastBar } from './toast-bar.tsx';
+import { calculatePosition, calculateScaleFactor, shownToastBars, toastShowing, ToastBar } from './toast-bar.tsx';
 import { ToastPosition } from './toast-position.ts';
 import { AppColorsExtension } from '../../theme/app-colors-extension.ts';
 import { appThemeFor } from '../../theme/app-theme-provider.tsx';
@@ -217,10 +218,17 @@ describe('showGlobalToast', () => {
     expect(shownToastBars()).toHaveLength(0);
   });
 
-  it('shows the offline warning on the root overlay', () => {
-    mount();
+  it.each([
+    ['ar', 'لا يوجد اتصال بالإنترنت. تحقّق من اتصالك ثم حاول مجددًا.'],
+    ['en', 'No internet connection. Check your connection and try again.'],
+  ] as const)('shows the offline warning on the root overlay in the app language (%s)', async (locale, warning) => {
+    const before = appI18n.language;
+    await appI18n.changeLanguage(locale);
+    onTestFinished(() => void appI18n.changeLanguage(before));
+    mount(locale);
     act(() => showGlobalToast());
-    const text = screen.getByText('No internet connection. Please check your connection and try again.');
+    const text = screen.getByText(warning);
+    expect(toastShowing(warning)).toBe(true);
     expect(text.closest('[data-toast-card]')!.querySelector('[data-glyph]')!.getAttribute('data-glyph')).toBe('notice');
     expect((text.closest('[data-toast-card]') as HTMLElement).style.background).toBe(
       cssRgb(AppColorsExtension.light.warningContainer),

@@ -2,6 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { act, fireEvent, screen } from '@testing-library/react';
 import { provideAppServices } from '../../../../core/config/app-services.ts';
 import { configureTaskRunner } from '../../../../core/errors/index.ts';
+import { appI18n } from '../../../../core/i18n/index.ts';
+import { showGlobalToast } from '../../../../core/widgets/index.ts';
 import { createAccount, networkIs, startSpineServer, uniqueEmail, type TestServer } from '../../../../core/config/testing/spine-test-kit.ts';
 import { renderInApp } from '../../../../core/widgets/testing/ui-harness.tsx';
 import { createMemoryPreferences, createPlatform } from '../../../../platform/index.ts';
@@ -140,6 +142,34 @@ describe('ForgotPasswordScreen', () => {
       expect(router.location).toBe('/forgot-password');
     } finally {
       restore();
+    }
+  });
+});
+
+describe('signing in without a network', () => {
+  it.each([
+    ['ar', 'تسجيل الدخول', 'لا يوجد اتصال بالإنترنت. تحقّق من اتصالك ثم حاول مجددًا.'],
+    ['en', 'Sign in', 'No internet connection. Check your connection and try again.'],
+  ] as const)('says so once, in the app language (%s)', async (locale, signInLabel, warning) => {
+    expectLogged('Network unavailable for task', 'warn');
+    const before = appI18n.language;
+    await appI18n.changeLanguage(locale);
+    // The app's own offline warning, which the other tests here keep off the screen.
+    const restore = configureTaskRunner({ internetService: () => ({ hasConnection: async () => false }), showGlobalToast });
+    try {
+      const { router, bloc } = open('/login', locale);
+      await screen.findAllByText(signInLabel);
+      type(inputs('email')[0], 'a@b.co');
+      type(inputs('password')[0], 'Secret-pass-1');
+      fireEvent.click(screen.getAllByText(signInLabel).at(-1)!.closest('button')!);
+      await until(() => bloc.state.errorMessage !== undefined);
+      await flush();
+      expect(screen.getAllByText(warning)).toHaveLength(1);
+      expect([...document.querySelectorAll('[data-toast-card]')].map((card) => card.textContent)).toEqual([warning]);
+      expect(router.location).toBe('/login');
+    } finally {
+      restore();
+      await appI18n.changeLanguage(before);
     }
   });
 });

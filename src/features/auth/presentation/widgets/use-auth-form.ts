@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
-import { AppToast, useUiContext } from '../../../../core/widgets/index.ts';
+import { AppToast, toastShowing, useUiContext } from '../../../../core/widgets/index.ts';
 import { AuthBloc } from '../bloc/auth-bloc.ts';
 import { FieldGroup } from './field-group.tsx';
 import { translateMessage } from './translate-message.ts';
@@ -22,8 +22,11 @@ export function useAuthForm(onSuccess?: () => void) {
   useHolderListener(
     bloc,
     (s) => {
-      if (s.errorMessage) AppToast.error(ui, translateMessage(tr, s.errorMessage));
-      else if (s.isSuccess) onSuccess?.();
+      if (s.errorMessage) {
+        const text = translateMessage(tr, s.errorMessage);
+        // Offline, the task runner's warning says this already: a second toast would only repeat it.
+        if (!toastShowing(text)) AppToast.error(ui, text);
+      } else if (s.isSuccess) onSuccess?.();
     },
     (prev, next) => prev.errorMessage !== next.errorMessage || prev.isSuccess !== next.isSuccess,
   );
