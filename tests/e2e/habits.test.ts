@@ -5,7 +5,7 @@ import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { assign, createUser } from '../../supabase/tests/fixtures.ts';
 import { createI18n, translate, type TrOptions } from '../../src/core/i18n/index.ts';
 import { eventually } from '../../src/features/offline_sync/testing/test-backend.ts';
-import { screenshot } from './support/browser.ts';
+import { holdNextToast, releaseToast, screenshot } from './support/browser.ts';
 import { appInBrowser, localePage, markOnboarded, passConsentGates, signIn, signInToRoster } from './support/suite.ts';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
@@ -54,8 +54,9 @@ describe('habits and supplements from the coach to the client and back', () => {
     await screenshot(cp, `coach-habits-empty-${coachLocale}`);
 
     // Two daily habits, stacked 1 and 2, and a supplement.
-    const addHabit = async (nameEn: string, nameAr: string, order: string) => {
-      await cp.locator('[data-action="top-add-habit"]').click();
+    const addButton = cp.locator('[data-action="top-add-habit"]');
+    const addHabit = async (nameEn: string, nameAr: string, order: string, open: () => Promise<void> = () => addButton.click()) => {
+      await open();
       const sheet = cp.locator('[data-sheet="coach-habit"]');
       await sheet.getByText(tc('coach_habits.add_habit'), { exact: true }).waitFor();
       await sheet.locator('[data-field="name-en"]').fill(nameEn);
@@ -66,8 +67,22 @@ describe('habits and supplements from the coach to the client and back', () => {
       await sheet.waitFor({ state: 'detached' });
       await cp.locator('[data-coach-habit] [data-tile-name]', { hasText: shown(coachLocale, nameEn, nameAr) }).waitFor();
     };
+    // The saved toast slides in across the top bar: held still where its card covers the add button,
+    // a tap on the button still opens the next sheet.
+    await holdNextToast(cp, '[data-action="top-add-habit"]');
     await addHabit('Drink water', 'شرب الماء', '1');
-    await addHabit('Morning walk', 'مشي الصباح', '2');
+    const savedToast = cp.locator('[data-toast-card]', { hasText: tc('coach_habits.save_success') });
+    await savedToast.waitFor();
+    const [cardBox, addBox] = [(await savedToast.boundingBox())!, (await addButton.boundingBox())!];
+    const addCentre = { x: addBox.x + addBox.width / 2, y: addBox.y + addBox.height / 2 };
+    expect(cardBox.y).toBeLessThan(addCentre.y);
+    expect(cardBox.y + cardBox.height).toBeGreaterThan(addCentre.y);
+    await addHabit('Morning walk', 'مشي الصباح', '2', async () => {
+      await cp.mouse.click(addCentre.x, addCentre.y);
+      await cp.locator('[data-sheet="coach-habit"]').waitFor();
+      await screenshot(cp, `coach-habits-toast-over-bar-${coachLocale}`);
+      await releaseToast(cp);
+    });
     await cp.locator('[data-action="add-supplement"]').click();
     const supplementSheet = cp.locator('[data-sheet="coach-supplement"]');
     await supplementSheet.locator('[data-field="supplement-name"]').fill('Omega 3');

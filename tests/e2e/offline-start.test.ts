@@ -10,7 +10,7 @@ import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { readOutbox } from '../../server/lib/mailer.ts';
 import { startTestServer, type TestServer } from '../../server/test/harness.ts';
 import { ensureClientBuilt } from './support/app-server.ts';
-import { launchBrowser, phoneContext, screenshot } from './support/browser.ts';
+import { holdNextToast, launchBrowser, phoneContext, screenshot } from './support/browser.ts';
 import { backendPathPatterns } from '../../server/lib/backend-paths.ts';
 import { freshForEachRerun, passConsentGates, serviceWorkerActive, signIn, skipOnboardingToHome, syncedRows, until } from './support/suite.ts';
 
@@ -248,15 +248,60 @@ describe('the app without a network', () => {
     // The next build: its service worker differs from the running one.
     const marker = `// build ${locale}-${Date.now()}\n`;
     appendFileSync(join(clientDir, 'sw.js'), marker);
+    // The toast is held from its first frame, to be stepped through its entrance below.
+    await holdNextToast(page);
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
 
     const toast = page.locator('[data-update-toast]');
     await toast.getByText(texts.message).waitFor();
-    await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-toast]')!.firstElementChild!).opacity === '1');
-    await screenshot(page, `update-toast-${locale}`);
     // Nothing reloaded by itself: what the user typed is still there.
     expect(await page.locator('input[type="email"]').inputValue()).toBe('salma@example.com');
 
+    // The held toast stepped through its moves (20 ms apart): from the moment its card first drops into
+    // its place, all through the elastic settle, a tap where the action shows reaches it; and while the
+    // card slides in or out across the language switch above, a tap on the switch reaches the switch.
+    const stepThrough = (from: number, to: number, action: boolean) =>
+      page.evaluate(
+        async ([from, to, withAction]) => {
+          const place = document.querySelector<HTMLElement>('[data-toast]')!;
+          const card = place.querySelector('[data-toast-card]')!;
+          const language = document.querySelector('[data-language-switch]')!;
+          const centre = (el: Element) => {
+            const box = el.getBoundingClientRect();
+            return [box.x + box.width / 2, box.y + box.height / 2] as const;
+          };
+          const covers = ([x, y]: readonly [number, number]) => {
+            const box = card.getBoundingClientRect();
+            return box.left <= x && x <= box.right && box.top <= y && y <= box.bottom;
+          };
+          const reaches = (el: Element) => el.contains(document.elementFromPoint(...centre(el)));
+          const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+          const found = { arrived: false, actionMissed: [] as number[], languageCovered: 0, languageMissed: [] as number[] };
+          for (let t = from; t <= to; t += 20) {
+            for (const a of (window as unknown as { heldToast: Animation[] }).heldToast) a.currentTime = t;
+            await frame();
+            await frame();
+            found.arrived ||= card.getBoundingClientRect().top >= place.getBoundingClientRect().top;
+            if (withAction && found.arrived && !reaches(card.querySelector('button')!)) found.actionMissed.push(t);
+            if (covers(centre(language))) {
+              found.languageCovered++;
+              if (!reaches(language)) found.languageMissed.push(t);
+            }
+          }
+          return found;
+        },
+        [from, to, action] as const,
+      );
+    const entrance = await stepThrough(0, 1400, true);
+    expect(entrance).toMatchObject({ arrived: true, actionMissed: [], languageMissed: [] });
+    expect(entrance.languageCovered).toBeGreaterThan(0);
+    await screenshot(page, `update-toast-${locale}`);
+    const day = 24 * 60 * 60 * 1000;
+    const exit = await stepThrough(day, day + 500, false);
+    expect(exit).toMatchObject({ languageMissed: [] });
+    expect(exit.languageCovered).toBeGreaterThan(0);
+    // And with nothing animating at all, as where animations are off, the action takes the tap.
+    await page.evaluate(() => (window as unknown as { heldToast: Animation[] }).heldToast.forEach((a) => a.cancel()));
     await Promise.all([page.waitForEvent('load'), toast.getByRole('button', { name: texts.reload }).click()]);
     await page.locator('input[type="email"]').waitFor();
     expect(await page.locator('input[type="email"]').inputValue()).toBe('');

@@ -121,3 +121,35 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path, fullPage: false });
   return path;
 }
+
+/**
+ * Holds the next toast to appear still from its first frame on; given a `selector`, at the first moment
+ * of its entrance (in 10 ms steps) when its card covers the centre of the element found. `releaseToast`
+ * lets it move on.
+ */
+export async function holdNextToast(page: Page, selector?: string): Promise<void> {
+  await page.evaluate((target) => {
+    const shown = new Set(document.querySelectorAll('[data-toast]'));
+    new MutationObserver((_, observer) => {
+      const toast = [...document.querySelectorAll<HTMLElement>('[data-toast]')].find((t) => !shown.has(t));
+      if (!toast) return;
+      observer.disconnect();
+      const animations = toast.getAnimations({ subtree: true });
+      for (const a of animations) a.pause();
+      (window as unknown as { heldToast: Animation[] }).heldToast = animations;
+      if (!target) return;
+      const box = document.querySelector(target)!.getBoundingClientRect();
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      for (let t = 0; t <= 2000; t += 10) {
+        for (const a of animations) a.currentTime = t;
+        const card = toast.querySelector('[data-swipe-dismissible]')!.getBoundingClientRect();
+        if (card.left <= x && x <= card.right && card.top <= y && y <= card.bottom) break;
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  }, selector);
+}
+
+/** Lets the toast held by `holdNextToast` move on. */
+export async function releaseToast(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { heldToast: Animation[] }).heldToast.forEach((a) => a.play()));
+}

@@ -9,6 +9,7 @@ import { showToast } from './show-toast.tsx';
 import { showGlobalToast } from './show-global-toast.ts';
 import { calculatePosition, calculateScaleFactor, shownToastBars, toastShowing, ToastBar } from './toast-bar.tsx';
 import { ToastPosition } from './toast-position.ts';
+import { ToastCard } from './toast-card.tsx';
 import { AppColorsExtension } from '../../theme/app-colors-extension.ts';
 import { appThemeFor } from '../../theme/app-theme-provider.tsx';
 
@@ -233,5 +234,103 @@ describe('showGlobalToast', () => {
     expect((text.closest('[data-toast-card]') as HTMLElement).style.background).toBe(
       cssRgb(AppColorsExtension.light.warningContainer),
     );
+  });
+});
+
+describe('taps', () => {
+  // What jsdom does not lay out or animate: the toast's box at its place, its card `lift` pixels above
+  // it, and the slide under way (none: nothing animates, as in jsdom itself).
+  const cardHeight = 48;
+  let lift = 0;
+  let slide: { playState: AnimationPlayState; startedAt: number; delay: number } | undefined;
+
+  beforeEach(() => {
+    lift = 0;
+    slide = undefined;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const top = this.matches('[data-toast]') ? 55 : this.querySelector(':scope > [data-swipe-dismissible]') ? 55 - lift : 0;
+      return { x: 0, y: top, top, left: 0, right: 375, bottom: top + cardHeight, width: 375, height: cardHeight } as DOMRect;
+    });
+    Object.defineProperty(Element.prototype, 'getAnimations', {
+      configurable: true,
+      value: () =>
+        slide
+          ? [{ playState: slide.playState, effect: { getComputedTiming: () => ({ localTime: Date.now() - slide!.startedAt, delay: slide!.delay }) } }]
+          : [],
+    });
+  });
+
+  afterEach(() => {
+    slide = undefined;
+    act(() => vi.advanceTimersToNextFrame());
+    delete (Element.prototype as { getAnimations?: unknown }).getAnimations;
+    vi.restoreAllMocks();
+  });
+
+  /** Whether a tap at the element would reach it: the nearest `pointer-events` set on it or above decides. */
+  function takesTaps(element: Element): boolean {
+    for (let el: Element | null = element; el; el = el.parentElement) {
+      const value = getComputedStyle(el).pointerEvents;
+      if (value && value !== 'inherit' && value !== 'unset') return value !== 'none';
+    }
+    return true;
+  }
+
+  function showButtonToast(ctx: UiContext, displayDuration = 2000): HTMLElement {
+    act(() =>
+      new ToastBar({
+        displayDuration,
+        animationDuration: 150,
+        cardBuilder: () => <ToastCard icon={null} title={<button>Undo</button>} />,
+      }).show(ctx),
+    );
+    return screen.getByRole('button', { name: 'Undo' });
+  }
+
+  const running = { playState: 'running', delay: 0 } as const;
+  it.each([
+    ['with nothing animating', true, undefined, 0],
+    ['sliding in two heights above its place, across the top bar', false, running, 2 * cardHeight],
+    ['sliding in half its height above its place', false, running, cardHeight / 2],
+    ['settling an eighth of its height above its place', true, running, cardHeight / 8],
+    ['overshooting below its place', true, running, -20],
+    ['held still above its place', false, { ...running, playState: 'paused' }, 2 * cardHeight],
+    ['with its entrance finished', true, { ...running, playState: 'finished' }, 0],
+  ] as const)('%s, the card takes taps: %s', (_name, takes, state, cardLift) => {
+    slide = state && { ...state, startedAt: Date.now() - 100 };
+    lift = cardLift;
+    for (const locale of ['ar', 'en'] as const) {
+      const button = showButtonToast(mount(locale));
+      expect(takesTaps(button)).toBe(takes);
+      act(() => vi.runOnlyPendingTimers());
+    }
+  });
+
+  it('lets taps through while the card is away from its place, and takes them again once it is back', () => {
+    const ctx = mount();
+    const shownAt = Date.now();
+    slide = { ...running, startedAt: shownAt };
+    lift = 2 * cardHeight;
+    const button = showButtonToast(ctx, 2000);
+    expect(takesTaps(button)).toBe(false);
+    lift = 0;
+    act(() => vi.advanceTimersToNextFrame());
+    expect(takesTaps(button)).toBe(true);
+    // The entrance is over; the exit waits for the display time, then lifts the card up across the bar.
+    slide = { playState: 'running', startedAt: shownAt, delay: 2000 };
+    act(() => vi.advanceTimersToNextFrame());
+    act(() => vi.advanceTimersByTime(1990 - (Date.now() - shownAt)));
+    expect(takesTaps(button)).toBe(true);
+    lift = cardHeight;
+    act(() => vi.advanceTimersByTime(20));
+    expect(takesTaps(button)).toBe(false);
+  });
+
+  it.each(['ar', 'en'] as const)('takes taps on the card only, not on the rest of its full-width box (%s)', (locale) => {
+    const button = showButtonToast(mount(locale));
+    expect(takesTaps(button.closest('[data-swipe-dismissible]')!)).toBe(false);
+    expect(takesTaps(button.closest('[data-toast-card]')!)).toBe(true);
+    expect(takesTaps(button)).toBe(true);
+    act(() => vi.runOnlyPendingTimers());
   });
 });
