@@ -123,6 +123,18 @@ describe('NotificationPreferencesRepositoryImpl', () => {
     ]);
   });
 
+  it('a toggled category keeps its place in the list the next time it is read; a category this build does not know comes last', async () => {
+    const w = await world(await signUpClient(server));
+    await w.repository.initializeDefaults('client');
+    const order = (await w.repository.getPreferences()).map((p) => p.category);
+    await w.client.from('notification_preferences').insert({ user_id: w.account.id, category: 'weekly_digest', enabled: true });
+    await w.repository.togglePreference('chat_messages', false);
+    await w.repository.togglePreference('training_assignments', false);
+    const again = await w.repository.getPreferences();
+    expect(again.map((p) => p.category)).toEqual([...order, 'weekly_digest']);
+    expect(again.filter((p) => !p.enabled).map((p) => p.category)).toEqual(['chat_messages', 'training_assignments']);
+  });
+
   it('toggling a category without a local row creates it and upserts that category only', async () => {
     const w = await world(await signUpClient(server));
     await w.repository.initializeDefaults('client');

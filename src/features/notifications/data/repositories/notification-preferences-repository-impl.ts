@@ -3,7 +3,7 @@ import { PendingUploads } from '../../../../core/services/pending-uploads.ts';
 import type { Cancel, Stream } from '../../../../core/services/stream.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { BACKEND_FALLBACK_MS, backendRead } from '../../../../core/config/time-limit.ts';
-import { defaultCategoriesFor, type NotificationPreference } from '../../domain/entities/notification-preference.ts';
+import { defaultCategoriesFor, inCategoryOrder, type NotificationPreference } from '../../domain/entities/notification-preference.ts';
 import type { NotificationPreferencesRepository } from '../../domain/repositories/notification-preferences-repository.ts';
 import type { NotificationPreferencesLocalDataSource } from '../datasources/notification-preferences-local-data-source.ts';
 import type { NotificationPreferencesRemoteDataSource } from '../datasources/notification-preferences-remote-data-source.ts';
@@ -101,7 +101,7 @@ export class NotificationPreferencesRepositoryImpl implements NotificationPrefer
       } catch (e) {
         if (!this.offline()) AppLogger.info(`[NotificationPreferences] The device's copy answers: ${messageOf(e)}`);
       }
-      return (await this.local.getPreferences(userId)).map(entityOfCacheRow);
+      return inCategoryOrder((await this.local.getPreferences(userId)).map(entityOfCacheRow));
     } catch {
       return [];
     }

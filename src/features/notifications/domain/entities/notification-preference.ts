@@ -46,6 +46,32 @@ export const clientDefaultCategories = [
   'forum_activity',
 ] as const;
 
+/** Every known category in the order the settings list them; a store rewrites a row at its end. */
+const categoryOrder: readonly string[] = [
+  'chat_messages',
+  'checkin_submissions',
+  'checkin_reminders',
+  'training_assignments',
+  'client_status',
+  'streak_milestones',
+  'water_reminders',
+  'habit_reminders',
+  'gamification_rewards',
+  'forum_activity',
+];
+
+/**
+ * The preferences in their fixed category order, so a toggled switch keeps its place on the next
+ * visit; categories this build does not know follow, in the order given.
+ */
+export function inCategoryOrder<T extends { category: string }>(preferences: readonly T[]): T[] {
+  const rank = (p: T) => {
+    const at = categoryOrder.indexOf(p.category);
+    return at === -1 ? categoryOrder.length : at;
+  };
+  return [...preferences].sort((a, b) => rank(a) - rank(b));
+}
+
 /** Only the exact role "coach" gets the coach set; assistants and everyone else get the client set. */
 export function defaultCategoriesFor(role: string): readonly string[] {
   return role === 'coach' ? coachDefaultCategories : clientDefaultCategories;
