@@ -9,6 +9,7 @@ import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useRef, useState } from 'react';
 import { useScreenHeight } from '../widgets/use-screen-height.ts';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
@@ -73,7 +74,8 @@ export function PostComposeScreen({ room }: { room: ForumRoom }) {
       setSnack({ text: tr('post_created_successfully'), serial: Date.now() });
       router.pop(next.post);
     }
-    if (next instanceof PostComposeError) setSnack({ text: next.message, serial: Date.now() });
+    // The state carries the failure's own wording; the user reads it in the app's language.
+    if (next instanceof PostComposeError) setSnack({ text: errorMessage(next.message, tr), serial: Date.now() });
   });
 
   const onText = (value: string) => {

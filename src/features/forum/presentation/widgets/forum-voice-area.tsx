@@ -13,6 +13,7 @@ import Snackbar from '@mui/material/Snackbar';
 import { useState, type ReactNode } from 'react';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 import { HolderProvider, useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
 import { SessionBloc } from '../../../../core/session/session-bloc.ts';
 import { SessionStatus } from '../../../../core/session/session-state.ts';
@@ -107,7 +108,7 @@ export function CoachVoiceRecorder({ onDone }: { onDone: () => void }) {
       setSnack({ text: tr('voice_message_published'), serial: Date.now() });
       onDone();
     }
-    if (next instanceof CoachVoiceRecordError) setSnack({ text: next.message, serial: Date.now() });
+    if (next instanceof CoachVoiceRecordError) setSnack({ text: errorMessage(next.message, tr), serial: Date.now() });
   });
   let content: ReactNode = null;
   if (state instanceof CoachVoiceRecordInitial) {
