@@ -152,13 +152,15 @@ describe.each(['en', 'ar'] as const)('ClientProfilePage (%s)', (locale) => {
 });
 
 describe('saveDisplayName', () => {
-  it('a failed account update is swallowed and skips the profile row', async () => {
+  it('a failed account update is answered, not thrown, and skips the profile row', async () => {
     const offline = createClient('http://127.0.0.1:9', 'anon', { auth: { persistSession: false } });
-    await expect(saveDisplayName(() => offline, 'Name')).resolves.toBeUndefined();
-    await expect(
-      saveDisplayName(() => {
-        throw new Error('no backend client');
+    expect(await saveDisplayName(() => offline, 'Name')).toBeDefined();
+    const missing = new Error('no backend client');
+    expect(
+      await saveDisplayName(() => {
+        throw missing;
       }, 'Name'),
-    ).resolves.toBeUndefined();
+    ).toBe(missing);
+    expect(await saveDisplayName(() => offline, '   ')).toBeUndefined();
   });
 });

@@ -24,6 +24,7 @@ import TollOutlinedIcon from '@mui/icons-material/TollOutlined';
 import WorkspacePremiumOutlinedIcon from '@mui/icons-material/WorkspacePremiumOutlined';
 import { AppConfig } from '../../../../core/config/app-config.ts';
 import { useAppScheme, useTextTheme } from '../../../../core/extensions/context-extension.ts';
+import { errorMessage } from '../../../../core/errors/error-text.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import type { RouteName } from '../../../../core/router/route-names.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
@@ -198,9 +199,14 @@ function EditNameDialog({ user, backend, onClose }: { user: AppUser; backend: ()
   const { tr } = useTr();
   const [name, setName] = useState(user.name ?? '');
   const [saving, setSaving] = useState(false);
+  const [failure, setFailure] = useState<string | undefined>(undefined);
   const save = async () => {
     setSaving(true);
-    await saveDisplayName(backend, name);
+    setFailure(undefined);
+    const failed = await saveDisplayName(backend, name);
+    setSaving(false);
+    // A name that was not saved stays in the field with the reason, instead of vanishing.
+    if (failed !== undefined) return setFailure(errorMessage(failed, tr));
     onClose();
   };
   return (
@@ -214,6 +220,8 @@ function EditNameDialog({ user, backend, onClose }: { user: AppUser; backend: ()
           label={tr('profile.name')}
           value={name}
           onChange={(e) => setName(e.target.value)}
+          error={failure !== undefined}
+          helperText={failure}
           slotProps={{ htmlInput: { 'data-name-field': '' } }}
         />
       </DialogContent>
