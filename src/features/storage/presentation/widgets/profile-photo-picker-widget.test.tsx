@@ -95,7 +95,7 @@ describe.each(['ar', 'en'] as const)('ProfilePhotoPickerWidget (%s)', (locale) =
     expect(cubit.state).toMatchObject({ type: 'ProfilePhotoUploadCompleted' });
   });
 
-  it('says in the reader\'s language why a picture was refused, and takes another pick afterwards', async () => {
+  it('says in the reader\'s language why a picture was refused, shows the profile\'s photo again, and takes another pick afterwards', async () => {
     expectLogged('ERROR in uploadProfilePhotoWithPath: Exception: Invalid content type "image/heic"', 'error');
     const { repository, client } = await signedIn();
     const cubit = new ProfilePhotoUploadCubit(repository, () => client);
@@ -110,6 +110,8 @@ describe.each(['ar', 'en'] as const)('ProfilePhotoPickerWidget (%s)', (locale) =
     await waitFor(() =>
       expect(screen.getByTestId('profile-photo-snack').textContent).toBe((locale === 'ar' ? ar : en).errors.file_type_not_allowed),
     );
+    expect(screen.queryByTestId('profile-photo-preview')).toBeNull();
+    expect(screen.getByTestId('avatar-placeholder')).toBeTruthy();
     fireEvent.click(screen.getByTestId('profile-photo-avatar'));
     await waitFor(() => expect(cubit.state.type).toBe('ProfilePhotoUploadCompleted'));
   });

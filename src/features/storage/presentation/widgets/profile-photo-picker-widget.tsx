@@ -36,6 +36,8 @@ export function ProfilePhotoPickerWidget({ currentPhotoUrl, onPhotoUpdated, pick
       setSnack({ text: tr('storage.photo_updated'), error: false });
       onPhotoUpdated();
     } else if (s.type === 'ProfilePhotoUploadFailed') {
+      // The avatar goes back to the photo the profile holds: a picture that was not saved is not shown as if it were.
+      setPicked(null);
       setSnack({ text: errorMessage(s.message, tr), error: true });
     }
   });
