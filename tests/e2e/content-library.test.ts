@@ -20,6 +20,7 @@ const texts = {
     dairy: 'ألبان',
     saved: 'تم الحفظ',
     nameMissing: 'أدخل اسمًا بالعربية أو الإنجليزية',
+    servingMissing: 'أدخل حجم الحصة، مثل 100 غ أو قطعة واحدة',
     noResults: 'لا توجد نتائج لهذا البحث',
     planTitle: 'بناء الخطة',
     search: 'مكتبة التمارين',
@@ -45,6 +46,7 @@ const texts = {
     dairy: 'Dairy',
     saved: 'Saved',
     nameMissing: 'Enter a name in Arabic or English',
+    servingMissing: 'Enter the serving size, for example 100g or 1 piece',
     noResults: 'Nothing matches this search',
     planTitle: 'Plan builder',
     search: 'Exercise library',
@@ -148,6 +150,11 @@ describe('a coach’s content library', () => {
     await page.getByText(t.addFood).first().waitFor();
     await page.locator('[data-field="nameEn"]').fill(food.en);
     await page.locator('[data-field="nameAr"]').fill(food.ar);
+    // Saved without a serving size: the field itself says what it lacks.
+    await page.locator('[data-action="save-form"]').click();
+    const servingHelp = page.locator('.MuiFormControl-root', { has: page.locator('[data-field="servingUnit"]') }).locator('.MuiFormHelperText-root');
+    expect(await servingHelp.innerText()).toBe(t.servingMissing);
+    expect(await page.getByText(t.nameMissing).count()).toBe(0);
     await choose(page, 'category', t.dairy);
     await page.locator('[data-field="servingUnit"]').fill('100g');
     await page.locator('[data-field="calories"]').fill('97');

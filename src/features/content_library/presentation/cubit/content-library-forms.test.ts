@@ -185,7 +185,7 @@ describe('form values', () => {
   ])('%d prints as %s', (n, text) => expect(decimalText(n)).toBe(text));
 
   it('field checks: a name in either language, a serving size, the four amounts; blanks count as filled', () => {
-    expect(foodFieldErrors(emptyFoodTexts)).toEqual({ nameEn: 'validation', nameAr: 'validation', servingUnit: 'validation', calories: 'star', protein: 'star', carbs: 'star', fat: 'star' });
+    expect(foodFieldErrors(emptyFoodTexts)).toEqual({ nameEn: 'validation', nameAr: 'validation', servingUnit: 'serving', calories: 'star', protein: 'star', carbs: 'star', fat: 'star' });
     expect(foodFieldErrors({ ...emptyFoodTexts, nameAr: 'تمر', servingUnit: ' ', calories: ' ', protein: '1', carbs: '1', fat: '1' })).toEqual({});
   });
 

@@ -76,7 +76,7 @@ function FoodFormView({ id }: { id?: string }) {
         label={label}
         value={texts[key]}
         error={error !== undefined}
-        helperText={error === 'validation' ? tr('content_library.validation_error') : error === 'star' ? '*' : undefined}
+        helperText={error === 'star' ? '*' : error ? tr(error === 'serving' ? 'content_library.serving_required' : 'content_library.validation_error') : undefined}
         onChange={(e) => setTexts((t) => ({ ...t, [key]: e.target.value }))}
         slotProps={{ htmlInput: { 'data-field': key, inputMode: decimal ? 'decimal' : 'text', dir } }}
       />

@@ -52,13 +52,14 @@ export function foodFormFill(food: LibraryFood): { texts: FoodTexts; category: s
   };
 }
 
-export type FoodFieldError = 'validation' | 'star';
+/** A name missing in both languages, a missing serving size, or an empty amount (marked with a star). */
+export type FoodFieldError = 'validation' | 'serving' | 'star';
 
 /** The field checks run on Save: which fields fail and how. */
 export function foodFieldErrors(t: FoodTexts): Partial<Record<keyof FoodTexts, FoodFieldError>> {
   const out: Partial<Record<keyof FoodTexts, FoodFieldError>> = {};
   if (t.nameEn === '' && t.nameAr === '') out.nameEn = out.nameAr = 'validation';
-  if (t.servingUnit === '') out.servingUnit = 'validation';
+  if (t.servingUnit === '') out.servingUnit = 'serving';
   for (const k of ['calories', 'protein', 'carbs', 'fat'] as const) if (t[k] === '') out[k] = 'star';
   return out;
 }
