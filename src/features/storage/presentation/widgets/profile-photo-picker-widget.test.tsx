@@ -84,6 +84,10 @@ describe.each(['ar', 'en'] as const)('ProfilePhotoPickerWidget (%s)', (locale) =
 
     expect((await screen.findByTestId('profile-photo-snack')).textContent).toBe(texts[locale].photo_updated);
     expect(view.updated()).toBe(1);
+    // Sliding away, the snack bar still says what it said.
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(screen.getByTestId('profile-photo-snack').textContent).toBe(texts[locale].photo_updated);
+    await waitFor(() => expect(screen.queryByTestId('profile-photo-snack')).toBeNull());
     expect(gallery.picks).toBe(1);
     expect(screen.getByTestId('profile-photo-preview')).toBeTruthy();
 

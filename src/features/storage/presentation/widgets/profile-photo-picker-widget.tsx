@@ -29,16 +29,17 @@ export function ProfilePhotoPickerWidget({ currentPhotoUrl, onPhotoUpdated, pick
   const scheme = useAppScheme();
   const { tr } = useTr();
   const [picked, setPicked] = useState<File | null>(null);
-  const [snack, setSnack] = useState<{ text: string; error: boolean } | null>(null);
+  // Kept while the snack bar slides away, so it does not leave as an empty bar.
+  const [snack, setSnack] = useState<{ text: string; error: boolean; open: boolean } | null>(null);
 
   useHolderListener(cubit, (s) => {
     if (s.type === 'ProfilePhotoUploadCompleted') {
-      setSnack({ text: tr('storage.photo_updated'), error: false });
+      setSnack({ text: tr('storage.photo_updated'), error: false, open: true });
       onPhotoUpdated();
     } else if (s.type === 'ProfilePhotoUploadFailed') {
       // The avatar goes back to the photo the profile holds: a picture that was not saved is not shown as if it were.
       setPicked(null);
-      setSnack({ text: errorMessage(s.message, tr), error: true });
+      setSnack({ text: errorMessage(s.message, tr), error: true, open: true });
     }
   });
 
@@ -112,7 +113,7 @@ export function ProfilePhotoPickerWidget({ currentPhotoUrl, onPhotoUpdated, pick
         )}
       </button>
       {busy && <span style={{ color: scheme.onSurfaceVariant, fontSize: 12 }}>{tr('storage.compressing_image')}</span>}
-      <Snackbar open={snack !== null} autoHideDuration={4000} onClose={() => setSnack(null)}>
+      <Snackbar open={snack?.open ?? false} autoHideDuration={4000} onClose={() => setSnack((shown) => shown && { ...shown, open: false })}>
         <SnackbarContent
           data-testid="profile-photo-snack"
           message={snack?.text}
