@@ -4,9 +4,14 @@ import { captureLogs, type CapturedLogs } from '../../core/services/testing/capt
 import { assignClient, createCoach, eventually, serviceClient, signUpClient, startSyncBackend, type TestAccount } from '../offline_sync/testing/test-backend.ts';
 import { TestDevice } from '../offline_sync/testing/test-device.ts';
 import { NetworkSwitch } from '../offline_sync/testing/network-switch.ts';
+import { randomUUID } from 'node:crypto';
+import { PowerSyncService } from '../offline_sync/data/datasources/power-sync-service.ts';
 import { setLogCacheModels } from './data/models/set-log-cache-model.ts';
+import { SetLog } from './domain/entities/set-log.ts';
 import { WorkoutLoaded } from './presentation/cubit/workout-state.ts';
-import { deviceWorkout, seedTodaysPlan, type SeededPlan } from './testing/training-world.ts';
+import { SetLoggerCubit, SetLoggerLoaded } from './presentation/cubit/set-logger-cubit.ts';
+import { createSetLogRepository } from './presentation/workout-services.ts';
+import { deviceStores, deviceWorkout, seedTodaysPlan, type SeededPlan } from './testing/training-world.ts';
 
 // The client's other phone reaches this one through the backend and this phone's synced tables.
 let server: TestServer;
@@ -153,5 +158,173 @@ describe('a set taken back on one phone while the other phone, offline, changed 
     expect(rows[0]).toEqual({ reps: 6, client_id: client.id });
     await here.cubit.close();
     await there.cubit.close();
+  });
+});
+
+describe('a set taken back on one phone and corrected on the other, online, before the take-back reached it', () => {
+  let other: TestDevice | undefined;
+  afterEach(async () => {
+    await other?.close();
+    other = undefined;
+  });
+
+  const backendSet = async (id: string) =>
+    (await server.db.query<{ reps: number }>('select reps from public.set_logs where id = $1', [id])).rows[0];
+
+  it('stays taken back on the backend and leaves the correcting phone; a correction of a set still there and a new set land at once', async () => {
+    await planOnPhone(phone);
+    const here = deviceWorkout(phone, client.id, undefined, { followRows: true });
+    await here.cubit.loadWorkout();
+    await here.cubit.startWorkout();
+    const session = loaded(here.cubit.state).session!;
+    const [squat] = plan.assignments;
+    const first = await here.cubit.logSet({ exerciseAssignmentId: squat, setNumber: 1, weightKg: 60, reps: 8 });
+    const second = await here.cubit.logSet({ exerciseAssignmentId: squat, setNumber: 2, weightKg: 65, reps: 8 });
+    await here.settled();
+    await eventually('the uploads done', async () => (await phone.powerSync.db.getUploadQueueStats()).count === 0);
+
+    other = await TestDevice.open(server);
+    await other.signIn(client);
+    await planOnPhone(other);
+    const there = deviceWorkout(other, client.id);
+    await there.cubit.loadWorkout();
+    await eventually('the sets on the other phone’s workout', () => (loaded(there.cubit.state).setLogs[squat] ?? []).length === 2);
+
+    // This phone's download lags: the other phone's take-back has not reached it when it corrects the set.
+    await phone.powerSync.disconnect();
+    await there.cubit.undoSet(squat, 2);
+    await there.settled();
+    await eventually('the set gone from the backend', async () => (await backendSet(second!.id)) === undefined);
+
+    const corrected = await here.cubit.logSet({ exerciseAssignmentId: squat, setNumber: 2, weightKg: 65, reps: 10 });
+    expect(corrected!.id).toBe(second!.id);
+    await here.settled();
+    expect(await backendSet(second!.id)).toBeUndefined();
+    await eventually('the set gone from this phone’s workout', () => (loaded(here.cubit.state).setLogs[squat] ?? []).length === 1);
+    expect((await here.setLogRepository.getAllSetsForSession(session.id, { forceLocal: true })).map((s) => s.id)).toEqual([first!.id]);
+
+    // Still without its download, the phone's direct writes carry a correction and a new set.
+    await here.cubit.logSet({ exerciseAssignmentId: squat, setNumber: 1, weightKg: 60, reps: 9 });
+    const third = await here.cubit.logSet({ exerciseAssignmentId: squat, setNumber: 2, weightKg: 70, reps: 6 });
+    expect(third!.id).not.toBe(second!.id);
+    await here.settled();
+    expect(await backendSet(first!.id)).toEqual({ reps: 9 });
+    expect(await backendSet(third!.id)).toEqual({ reps: 6 });
+    const kept = await phone.localDatabase.requireStore().collection(setLogCacheModels).where((s) => s.workoutSessionId === session.id);
+    expect(kept.map((s) => [s.setNumber, s.synced]).sort()).toEqual([
+      [1, true],
+      [2, true],
+    ]);
+
+    await phone.powerSync.connect(phone.connector());
+    await eventually('this phone’s queued changes uploaded', async () => (await phone.powerSync.db.getUploadQueueStats()).count === 0);
+    expect(await backendSet(second!.id)).toBeUndefined();
+    expect(await backendSet(first!.id)).toEqual({ reps: 9 });
+    await eventually('the other phone has the new set and the correction, not the taken-back set', async () => {
+      const rows = await other!.powerSync.db.getAll<{ id: string; reps: number }>('SELECT id, reps FROM set_logs WHERE workout_session_id = ? ORDER BY set_number', [session.id]);
+      return JSON.stringify(rows) === JSON.stringify([{ id: first!.id, reps: 9 }, { id: third!.id, reps: 6 }]);
+    });
+    await here.cubit.close();
+    await there.cubit.close();
+  });
+});
+
+describe('sets the synced database missed, handed to it on the next pass', () => {
+  let network: NetworkSwitch;
+  let corrector: TestDevice | undefined;
+  beforeEach(async () => {
+    network = new NetworkSwitch(server.port);
+    await network.start();
+  });
+  afterEach(async () => {
+    await corrector?.close();
+    corrector = undefined;
+    await network.close();
+  });
+
+  it('leave out a set another phone took back meanwhile; a correction of a set still there and one the backend never had still go up', async () => {
+    corrector = await TestDevice.open(server, { network });
+    await corrector.signIn(client);
+    await planOnPhone(corrector);
+    const workout = deviceWorkout(corrector, client.id);
+    await workout.cubit.loadWorkout();
+    await workout.cubit.startWorkout();
+    const session = loaded(workout.cubit.state).session!;
+    const [squat] = plan.assignments;
+    const first = await workout.cubit.logSet({ exerciseAssignmentId: squat, setNumber: 1, weightKg: 60, reps: 8 });
+    const second = await workout.cubit.logSet({ exerciseAssignmentId: squat, setNumber: 2, weightKg: 65, reps: 8 });
+    await workout.settled();
+    await eventually('the uploads done', async () => (await corrector!.powerSync.db.getUploadQueueStats()).count === 0);
+
+    // Offline, with the synced database not open yet (as at a start of the app), the phone corrects
+    // both sets and logs a third: only its object store keeps them.
+    corrector.setOnline(false);
+    const closed = createSetLogRepository({ ...deviceStores(corrector), powerSync: new PowerSyncService() });
+    const now = new Date();
+    await closed.logSet(first!.copyWith({ reps: 9, loggedAt: now }));
+    await closed.logSet(second!.copyWith({ reps: 10, loggedAt: now }));
+    const third = new SetLog({ ...second!, id: randomUUID(), setNumber: 3, weightKg: 70, reps: 6, loggedAt: now, modifiedAt: now });
+    await closed.logSet(third);
+    await closed.background.settled();
+
+    // Meanwhile the other phone takes the second set back; the download brings that here.
+    expect((await serviceClient(server).from('set_logs').delete().eq('id', second!.id)).error).toBeNull();
+    corrector.setOnline(true);
+    await eventually('the set gone from the synced table', async () => (await corrector!.powerSync.db.getAll('SELECT id FROM set_logs WHERE id = ?', [second!.id])).length === 0);
+
+    await workout.cubit.loadWorkout();
+    await eventually('the pass’s uploads done', async () => (await corrector!.powerSync.db.getUploadQueueStats()).count === 0);
+    const onBackend = await server.db.query<{ id: string; reps: number }>('select id, reps from public.set_logs where workout_session_id = $1 order by set_number', [session.id]);
+    expect(onBackend.rows).toEqual([
+      { id: first!.id, reps: 9 },
+      { id: third.id, reps: 6 },
+    ]);
+    expect((loaded(workout.cubit.state).setLogs[squat] ?? []).map((s) => s.id)).toEqual([first!.id, third.id]);
+    await workout.cubit.close();
+  });
+});
+
+describe('a set corrected on a screen that still shows it after the take-back on another phone reached this one', () => {
+  const backendIds = async (sessionId: string) =>
+    (await server.db.query<{ id: string }>('select id from public.set_logs where workout_session_id = $1 order by set_number', [sessionId])).rows.map((r) => r.id);
+
+  // The workout follows the synced table a moment late; the exercise page shows what the object store keeps.
+  it.each(['the workout', 'the exercise page'] as const)('is not stored or sent and leaves %s; the set number logged anew is a new set', async (screen) => {
+    await planOnPhone(phone);
+    const workout = deviceWorkout(phone, client.id);
+    await workout.cubit.loadWorkout();
+    await workout.cubit.startWorkout();
+    const session = loaded(workout.cubit.state).session!;
+    const [squat] = plan.assignments;
+    const first = await workout.cubit.logSet({ exerciseAssignmentId: squat, setNumber: 1, weightKg: 60, reps: 8 });
+    const second = await workout.cubit.logSet({ exerciseAssignmentId: squat, setNumber: 2, weightKg: 65, reps: 8 });
+    await workout.settled();
+    await eventually('the uploads done', async () => (await phone.powerSync.db.getUploadQueueStats()).count === 0);
+    const logger = new SetLoggerCubit({ clientId: client.id, exerciseAssignmentId: squat, repository: workout.setLogRepository, currentWorkoutDate: new Date(), sessionId: session.id });
+    await logger.loadSets();
+
+    expect((await serviceClient(server).from('set_logs').delete().eq('id', second!.id)).error).toBeNull();
+    await eventually('the set gone from the synced table', async () => (await phone.powerSync.db.getAll('SELECT id FROM set_logs WHERE id = ?', [second!.id])).length === 0);
+    const shownSets = () =>
+      screen === 'the workout' ? (loaded(workout.cubit.state).setLogs[squat] ?? []) : (logger.state as SetLoggerLoaded).currentSets;
+    expect(shownSets().map((s) => s.id)).toEqual([first!.id, second!.id]);
+
+    const stored = screen === 'the workout' ? await workout.cubit.logSet({ exerciseAssignmentId: squat, setNumber: 2, weightKg: 65, reps: 10 }) : await logger.logSet(2, 65, 10, undefined);
+    expect(stored).toBeFalsy();
+    await workout.settled();
+    expect(shownSets().map((s) => s.id)).toEqual([first!.id]);
+    expect(await phone.powerSync.db.getAll('SELECT id FROM set_logs WHERE id = ?', [second!.id])).toEqual([]);
+    expect(await backendIds(session.id)).toEqual([first!.id]);
+
+    const again = screen === 'the workout' ? await workout.cubit.logSet({ exerciseAssignmentId: squat, setNumber: 2, weightKg: 65, reps: 10 }) : await logger.logSet(2, 65, 10, undefined);
+    expect(again).toBeTruthy();
+    await workout.settled();
+    await eventually('the uploads done', async () => (await phone.powerSync.db.getUploadQueueStats()).count === 0);
+    const ids = await backendIds(session.id);
+    expect(ids).toHaveLength(2);
+    expect(ids).not.toContain(second!.id);
+    expect(shownSets().map((s) => s.id)).toEqual(ids);
+    await logger.close();
+    await workout.cubit.close();
   });
 });

@@ -3,7 +3,7 @@ import type { TestServer } from '../../../../server/test/harness.ts';
 import { serviceClient } from '../../offline_sync/testing/test-backend.ts';
 import type { TestDevice } from '../../offline_sync/testing/test-device.ts';
 import { isoWeekday } from '../data/datasources/training-remote-datasource.ts';
-import { createSetLogRepository, createTrainingLocalDatasource, createWorkoutRepository, type TrainingStores } from '../presentation/workout-services.ts';
+import { createSetLogRepository, createTrainingLocalDatasource, createWorkoutRepository, sessionChangesOf, type TrainingStores } from '../presentation/workout-services.ts';
 import { WorkoutCubit, type WorkoutAnalytics } from '../presentation/cubit/workout-cubit.ts';
 
 /** Keeps the reported workouts instead of sending them anywhere. */
@@ -24,12 +24,16 @@ export function deviceStores(device: TestDevice, analytics: WorkoutAnalytics = n
   };
 }
 
-/** The client shell's workout holder on a test device, with handles on its repositories. */
-export function deviceWorkout(device: TestDevice, clientId: string, analytics = new RecordingAnalytics()) {
+/**
+ * The client shell's workout holder on a test device, with handles on its repositories; with
+ * `followRows`, the workout follows the device's synced sessions and sets as the shell's does.
+ */
+export function deviceWorkout(device: TestDevice, clientId: string, analytics = new RecordingAnalytics(), options: { followRows?: boolean } = {}) {
   const stores = deviceStores(device, analytics);
   const workoutRepository = createWorkoutRepository(stores);
   const setLogRepository = createSetLogRepository(stores);
-  const cubit = new WorkoutCubit({ clientId, workoutRepository, setLogRepository, analytics, noteDelayMs: 20 });
+  const watchSession = options.followRows ? sessionChangesOf(device.powerSync) : undefined;
+  const cubit = new WorkoutCubit({ clientId, workoutRepository, setLogRepository, analytics, noteDelayMs: 20, watchSession });
   return {
     cubit,
     workoutRepository,

@@ -32,11 +32,11 @@ export class RecordWatchingSetLogRepository implements SetLogRepository {
     while (this.pending.size > 0) await Promise.all([...this.pending]);
   }
 
-  async logSet(set: SetLog): Promise<void> {
+  async logSet(set: SetLog): Promise<boolean> {
     const previous = set.setNumber < 0 ? undefined : (await this.inner.getSetsForExercise(set.workoutSessionId, set.exerciseAssignmentId)).find((s) => s.id === set.id);
-    await this.inner.logSet(set);
-    if (set.setNumber < 0) return;
-    this.track(() => this.checks.setSaved(set, previous));
+    if (!(await this.inner.logSet(set))) return false;
+    if (set.setNumber >= 0) this.track(() => this.checks.setSaved(set, previous));
+    return true;
   }
 
   async deleteSet(setId: string): Promise<void> {

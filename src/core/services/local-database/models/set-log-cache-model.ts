@@ -8,6 +8,11 @@ export interface SetLogCacheModel extends StoredRecord {
   /** Set once the set's exercise assignment is gone; never cleared. */
   orphaned: boolean;
   synced: boolean;
+  /**
+   * The backend is known to have had the set at some time (it was synced once); kept through later
+   * saves, which make it unsynced again. Absent on records kept before it was recorded.
+   */
+  reachedBackend?: boolean;
 }
 
 export const setLogCacheCollection = collectionRef<SetLogCacheModel>('SetLogCacheModel');

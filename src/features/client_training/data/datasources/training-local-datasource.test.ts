@@ -358,4 +358,31 @@ describe('records the synced database missed', () => {
     expect(await phone.sql('SELECT id FROM pain_reports')).toEqual([{ id: 'r1' }]);
     expect(await local.mirrorUnsentRecords()).toBe(0);
   });
+
+  it('a correction missed by the synced table goes over its older row; a row logged later than the kept copy stays', async () => {
+    const closed = new TrainingLocalDatasourceImpl({ localDatabase: phone.localDatabase, powerSync: new PowerSyncService() });
+    const at = (minute: number) => new Date(Date.UTC(2026, 2, 5, 10, minute));
+    await local.saveSetLog(set('s1', 1, { loggedAt: at(1) }));
+    await closed.saveSetLog(set('s1', 1, { reps: 10, loggedAt: at(5) }));
+    // The page closed between the two writes of a later correction: the synced row is the newer one.
+    await local.saveSetLog(set('s2', 2, { loggedAt: at(2) }));
+    const sets = phone.localDatabase.requireStore().collection(setLogCacheModels);
+    const closing = closingAfterFirstWrite([
+      [sets, 'put'],
+      [phone.powerSync.db, 'writeTransaction'],
+    ]);
+    void local.saveSetLog(set('s2', 2, { reps: 12, loggedAt: at(6) }));
+    await closing;
+    // The page opens again.
+    delete (sets as unknown as Record<string, unknown>).put;
+    delete (phone.powerSync.db as unknown as Record<string, unknown>).writeTransaction;
+    expect((await sets.getByKey('s2'))?.reps).toBe(8);
+
+    expect(await local.mirrorUnsentRecords()).toBe(1);
+    expect(await phone.sql('SELECT id, reps FROM set_logs ORDER BY id')).toEqual([
+      { id: 's1', reps: 10 },
+      { id: 's2', reps: 12 },
+    ]);
+    expect(await local.mirrorUnsentRecords()).toBe(0);
+  });
 });

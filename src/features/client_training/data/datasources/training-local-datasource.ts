@@ -21,6 +21,13 @@ export function exerciseNoteId(sessionId: string, exerciseAssignmentId: string):
   return urlUuidV5(`note_${sessionId}_${exerciseAssignmentId}`);
 }
 
+/**
+ * What the device held of a set before a save: nothing (a new set), a copy not known to have
+ * reached the backend, or one the backend had; or one another phone took back since, which the
+ * save leaves gone.
+ */
+export type HeldSet = 'none' | 'unsent' | 'sent' | 'gone';
+
 /** A day of the client's active plan and its exercises; no plan when the client has none. */
 export interface WeekdayExercises {
   plan?: JsonMap | null;
@@ -30,7 +37,7 @@ export interface WeekdayExercises {
 
 /** The client's on-device training store: the object store first, mirrored into the synced tables. */
 export interface TrainingLocalDatasource extends TrainingSyncMarks {
-  saveSetLog(set: SetLogCacheModel): Promise<void>;
+  saveSetLog(set: SetLogCacheModel): Promise<HeldSet>;
   deleteSetLog(id: string): Promise<void>;
   getAllSetsForSession(sessionId: string): Promise<SetLogCacheModel[]>;
   getSetsForExercise(sessionId: string, exerciseAssignmentId: string): Promise<SetLogCacheModel[]>;
@@ -63,6 +70,9 @@ export interface TrainingLocalDatasource extends TrainingSyncMarks {
 }
 
 const isRealSet = (s: SetLogCacheModel) => s.setNumber > NOTE_SET_NUMBER;
+
+/** Whether the backend has had the set: it is synced now, or was before a later save. */
+const hadOnBackend = (s: SetLogCacheModel) => s.synced || s.reachedBackend === true;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 const ASSIGNMENT_COLUMNS = 'ea.*, e.name as exercise_name, e.muscle_group, e.equipment_type, e.video_url, e.thumbnail_url, e.logging_type';
@@ -207,24 +217,38 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
 
   // ---- set logs and notes ----
 
-  async saveSetLog(set: SetLogCacheModel): Promise<void> {
+  async saveSetLog(set: SetLogCacheModel): Promise<HeldSet> {
     const store = this.store;
+    let kept: SetLogCacheModel | undefined;
     if (store) {
       await this.ensureStorageNotCritical();
+      kept = await store.collection(setLogCacheModels).getByKey(set.id);
+      if (kept && (await this.takenBackSince(kept))) {
+        // A correction of a set gone from the backend does not bring it back; the kept copy goes too.
+        const objectId = kept.objectId;
+        if (objectId !== undefined) await store.writeTxn(() => store.collection(setLogCacheModels).delete(objectId));
+        return 'gone';
+      }
+      if (kept && hadOnBackend(kept)) set.reachedBackend = true;
       set.synced = false;
       set.modifiedAt = this.now();
     }
     // The synced row first: the workout shows the object store, and a page closed between the two
     // writes keeps only the first.
-    await this.writeSetRow(set);
+    const inTable = await this.writeSetRow(set);
     if (store) await store.collection(setLogCacheModels).put(set);
+    if (kept) return hadOnBackend(kept) ? 'sent' : 'unsent';
+    return inTable ? 'unsent' : 'none';
   }
 
-  /** A set logged again (a correction) is saved as a change of its row, which a take-back on another phone wins over. */
-  private async writeSetRow(set: SetLogCacheModel): Promise<void> {
-    if (!this.syncedReady) return;
+  /**
+   * A set logged again (a correction) is saved as a change of its row, which a take-back on another
+   * phone wins over. Resolves to whether the synced table held the row.
+   */
+  private async writeSetRow(set: SetLogCacheModel): Promise<boolean> {
+    if (!this.syncedReady) return false;
     try {
-      await saveWholeRowAlone(this.powerSync.db, 'set_logs', {
+      return await saveWholeRowAlone(this.powerSync.db, 'set_logs', {
         id: set.id,
         workout_session_id: set.workoutSessionId,
         client_id: set.clientId,
@@ -245,6 +269,7 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
       });
     } catch (e) {
       AppLogger.error(`❌ [PowerSync] Failed to save set log: ${e}`);
+      return false;
     }
   }
 
@@ -267,8 +292,8 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
   /**
    * The session's sets on the device: those of the object store and those the synced table holds,
    * so a set logged on another phone of the client shows too. A set of this device still unsent
-   * stays as this device has it; a sent one the synced table lacks after a download that came
-   * since it was kept was taken back on another phone.
+   * stays as this device has it; one the backend had that the synced table lacks after a download
+   * that came since it was kept was taken back on another phone.
    */
   async getAllSetsForSession(sessionId: string): Promise<SetLogCacheModel[]> {
     const [kept, synced] = await Promise.all([this.sessionSets(sessionId), this.syncedSessionSets(sessionId)]);
@@ -279,10 +304,30 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
     }
     if (synced !== null) {
       const inTable = new Set(synced.map((r) => r.id));
-      const downloadedAt = this.powerSync.db.currentStatus?.lastSyncedAt?.getTime();
-      for (const s of kept) if (s.synced && !inTable.has(s.id) && downloadedAt !== undefined && downloadedAt > s.modifiedAt.getTime()) byId.delete(s.id);
+      for (const s of kept) if (!inTable.has(s.id) && this.takenBackElsewhere(s)) byId.delete(s.id);
     }
     return [...byId.values()].sort((a, b) => a.setNumber - b.setNumber);
+  }
+
+  /** Whether the synced table lacks a kept set that another phone took back since. */
+  private async takenBackSince(kept: SetLogCacheModel): Promise<boolean> {
+    if (!this.syncedReady || !this.takenBackElsewhere(kept)) return false;
+    try {
+      return (await this.powerSync.db.getOptional('SELECT id FROM set_logs WHERE id = ?', [kept.id])) === null;
+    } catch (e) {
+      AppLogger.warning(`Failed to look up a set in the synced table: ${e}`);
+      return false;
+    }
+  }
+
+  /**
+   * Whether a kept set that the synced table lacks was taken back on another phone: the backend had
+   * it, and a download came since it was kept. (A set whose synced write this device missed is
+   * lacking too, but the backend never had it.)
+   */
+  private takenBackElsewhere(set: SetLogCacheModel): boolean {
+    const downloadedAt = this.powerSync.db.currentStatus?.lastSyncedAt?.getTime();
+    return hadOnBackend(set) && downloadedAt !== undefined && downloadedAt > set.modifiedAt.getTime();
   }
 
   /** The session's rows of the synced table; null when it could not be read. */
@@ -681,19 +726,26 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
   /**
    * Writes the synced rows of unsent sessions, sets, notes and pain reports that the synced table
    * lacks: rows whose write found the synced database closed or failed would otherwise never
-   * upload. Returns how many rows were written.
+   * upload. A set's correction whose write was missed likewise goes over the older row the table
+   * holds. Returns how many rows were written.
    */
   async mirrorUnsentRecords(): Promise<number> {
     if (!this.store || !this.syncedReady) return 0;
     const db = this.powerSync.db;
     let written = 0;
-    const mirror = async <T extends { id: string }>(table: string, records: T[], write: (record: T) => Promise<void>) => {
+    const mirror = async <T extends { id: string }>(
+      table: string,
+      records: T[],
+      write: (record: T) => Promise<unknown>,
+      needsWrite: (record: T, row: JsonMap | undefined) => boolean = (_record, row) => row === undefined,
+      columns = 'id',
+    ) => {
       for (let i = 0; i < records.length; i += 500) {
         const chunk = records.slice(i, i + 500);
-        const rows = await db.getAll<{ id: string }>(`SELECT id FROM ${table} WHERE id IN (${chunk.map(() => '?').join(', ')})`, chunk.map((r) => r.id));
-        const present = new Set(rows.map((r) => r.id));
+        const rows = await db.getAll<JsonMap>(`SELECT ${columns} FROM ${table} WHERE id IN (${chunk.map(() => '?').join(', ')})`, chunk.map((r) => r.id));
+        const present = new Map(rows.map((r) => [String(r.id), r]));
         for (const record of chunk) {
-          if (present.has(record.id)) continue;
+          if (!needsWrite(record, present.get(record.id))) continue;
           await write(record);
           written++;
         }
@@ -706,7 +758,16 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
       this.store.collection(painReportCacheModels).where((r) => r.deliveryStatus === 'pending'),
     ]);
     await mirror('workout_sessions', sessions, (s) => this.writeSessionRow(s));
-    await mirror('set_logs', unsent.filter(isRealSet), (s) => this.writeSetRow(s));
+    // A set the table lacks because another phone took it back is not written again: that would put
+    // it back. Each logging of a set stamps its time, so a row logged earlier than the kept set
+    // missed the kept correction.
+    await mirror(
+      'set_logs',
+      unsent.filter(isRealSet),
+      (s) => this.writeSetRow(s),
+      (s, row) => (row ? (isoDate(row, 'logged_at')?.getTime() ?? 0) < s.loggedAt.getTime() : !this.takenBackElsewhere(s)),
+      'id, logged_at',
+    );
     await mirror(
       'exercise_session_notes',
       unsent.filter((s) => s.setNumber === NOTE_SET_NUMBER && s.notes !== undefined && s.notes !== null),

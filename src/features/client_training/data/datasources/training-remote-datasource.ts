@@ -15,6 +15,8 @@ export interface TrainingRemoteDatasource {
   getWorkoutSession(sessionId: string): Promise<WorkoutSessionModel | null>;
   updateWorkoutSession(sessionId: string, changes: JsonMap): Promise<void>;
   logSet(set: SetLogModel): Promise<void>;
+  /** Changes the set's backend row by id; false when the backend holds no such row (nothing is created). */
+  updateSet(set: SetLogModel): Promise<boolean>;
   deleteSet(setId: string): Promise<void>;
   getAllSetsForSession(sessionId: string): Promise<SetLogModel[]>;
   getSetsForExercise(sessionId: string, exerciseAssignmentId: string): Promise<SetLogModel[]>;
@@ -111,6 +113,17 @@ export class TrainingRemoteDatasourceImpl implements TrainingRemoteDatasource {
   async logSet(set: SetLogModel): Promise<void> {
     const { error } = await this.supabase.from('set_logs').upsert(set.toJson(), { onConflict: 'id' });
     fail(error);
+  }
+
+  async updateSet(set: SetLogModel): Promise<boolean> {
+    const { id, ...changes } = set.toJson();
+    const { data, error } = await this.supabase
+      .from('set_logs')
+      .update(changes)
+      .eq('id', id as string)
+      .select('id');
+    fail(error);
+    return (data ?? []).length > 0;
   }
 
   async deleteSet(setId: string): Promise<void> {

@@ -46,15 +46,30 @@ export class SetLogRepositoryImpl implements SetLogRepository {
     }
   }
 
-  async logSet(set: SetLog): Promise<void> {
-    await this.localDatasource.saveSetLog(SetLogCache.fromEntity(set));
+  async logSet(set: SetLog): Promise<boolean> {
+    const held = await this.localDatasource.saveSetLog(SetLogCache.fromEntity(set));
+    if (held === 'gone') {
+      AppLogger.info(`[Training] Set ${set.id} was taken back on another device; the correction is dropped`);
+      return false;
+    }
     await this.syncQueueDatasource.addToQueue(SyncQueueEntry.create('set_log', set.id, 'create', this.now()));
     const outgoing = new SetLogModel({ ...SetLogCache.fromEntity(set), synced: false, syncRetryCount: 0, orphaned: false });
     this.background.start(async () => {
       try {
         try {
-          await this.remoteDatasource.logSet(outgoing);
-          await this.localDatasource.markSetLogAsSynced(set.id);
+          // A correction changes the backend's row by id: written whole, it would put back a set
+          // another phone of the client took back meanwhile.
+          if (held === 'none') {
+            await this.remoteDatasource.logSet(outgoing);
+            await this.localDatasource.markSetLogAsSynced(set.id);
+          } else if (await this.remoteDatasource.updateSet(outgoing)) {
+            await this.localDatasource.markSetLogAsSynced(set.id);
+          } else if (held === 'sent') {
+            // The backend had the set and has it no more: the phone lets it go as well. A copy
+            // not yet known there may still be on its way up, and stays.
+            AppLogger.info(`[Training] Set ${set.id} was taken back on another device; the correction is dropped`);
+            await this.localDatasource.deleteSetLog(set.id);
+          }
         } catch (e) {
           AppLogger.warning(`Remote logSet failed: ${e}`);
         }
@@ -62,6 +77,7 @@ export class SetLogRepositoryImpl implements SetLogRepository {
         AppLogger.warning(`Remote logSet exception: ${e}`);
       }
     });
+    return true;
   }
 
   async deleteSet(setId: string): Promise<void> {

@@ -72,7 +72,7 @@ export class SetLoggerCubit extends Cubit<SetLoggerState> {
     return this.state instanceof SetLoggerLoaded;
   }
 
-  /** True once the phone has stored the set. */
+  /** True once the phone has stored the set; false when it was not stored. */
   async logSet(setNumber: number, weightKg: number, reps: number, notes: string | undefined): Promise<boolean> {
     const loaded = this.state;
     if (!(loaded instanceof SetLoggerLoaded)) return false;
@@ -84,7 +84,11 @@ export class SetLoggerCubit extends Cubit<SetLoggerState> {
     const written = found.copyWith({ loggedAt: now, weightKg, reps, notes });
     this.emitIfOpen(new SetLoggerSaving(loaded.currentSets, loaded.previousWeekSets, 'kg', loaded.clientId));
     try {
-      await repository.logSet(written);
+      if (!(await repository.logSet(written))) {
+        // Another phone of the client took the set back: it leaves the table instead of coming back.
+        this.emitIfOpen(new SetLoggerLoaded(loaded.currentSets.filter((s) => s.id !== written.id), loaded.previousWeekSets, 'kg', loaded.clientId));
+        return false;
+      }
       const sets = bySetNumber([...loaded.currentSets.filter((s) => s.setNumber !== setNumber), written]);
       this.emitIfOpen(new SetLoggerSaved(sets, loaded.previousWeekSets, 'kg', loaded.clientId, written, found));
       // The listeners see the saved state before it is replaced.

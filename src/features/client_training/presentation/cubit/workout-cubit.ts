@@ -361,18 +361,21 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
         syncRetryCount: 0,
         orphaned: false,
       });
-      await this.ownWrite(() => this.setLogRepository.logSet(set));
-      this.drafts?.drop(set.workoutSessionId, set.exerciseAssignmentId, set.setNumber);
+      const kept = await this.ownWrite(() => this.setLogRepository.logSet(set));
+      // Another phone took the set back: it leaves the workout, and what was typed for it stays.
+      if (kept) this.drafts?.drop(set.workoutSessionId, set.exerciseAssignmentId, set.setNumber);
       const latest = this.active();
       if (latest && latest.session.id === set.workoutSessionId && generation === this.generation) {
-        const sets = (latest.setLogs[set.exerciseAssignmentId] ?? []).filter((s) => s.setNumber !== set.setNumber);
+        const others = (latest.setLogs[set.exerciseAssignmentId] ?? []).filter((s) => (kept ? s.setNumber !== set.setNumber : s.id !== set.id));
+        const sets = kept ? bySetNumber([...others, set]) : others;
         this.emitIfOpen(
           latest.copyWith({
-            setLogs: { ...latest.setLogs, [set.exerciseAssignmentId]: bySetNumber([...sets, set]) },
-            completionMap: { ...latest.completionMap, [set.exerciseAssignmentId]: true },
+            setLogs: { ...latest.setLogs, [set.exerciseAssignmentId]: sets },
+            completionMap: { ...latest.completionMap, [set.exerciseAssignmentId]: sets.length > 0 },
           }),
         );
       }
+      if (!kept) return undefined;
       return set;
     } catch (e) {
       AppLogger.error(`Error logging set: ${e}`);
@@ -467,10 +470,10 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
     }
   }
 
-  private async ownWrite(write: () => Promise<void>): Promise<void> {
+  private async ownWrite<T>(write: () => Promise<T>): Promise<T> {
     this.ownWrites++;
     try {
-      await write();
+      return await write();
     } finally {
       this.ownWrites--;
       this.ownWritesDone++;
