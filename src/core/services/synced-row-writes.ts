@@ -16,21 +16,19 @@ export interface SyncedRowDatabase {
  * and put the deleted row back. Only for tables whose uploads are matched on `id`: where a put
  * merges on other columns, the backend's row may carry another id, which a change by id misses.
  * Only the named columns are written; table and columns come from code, never from input.
- * Resolves to whether the device held the row (the save was an update).
  */
-export async function saveWholeRow(tx: SyncedWriteContext, table: string, row: Readonly<Record<string, unknown>>): Promise<boolean> {
+export async function saveWholeRow(tx: SyncedWriteContext, table: string, row: Readonly<Record<string, unknown>>): Promise<void> {
   const held = await tx.getOptional<{ id: unknown }>(`SELECT id FROM ${table} WHERE id = ?`, [row.id]);
   if (held) {
     const changed = Object.keys(row).filter((c) => c !== 'id');
     await tx.execute(`UPDATE ${table} SET ${changed.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, [...changed.map((c) => row[c]), row.id]);
-    return true;
+    return;
   }
   const columns = Object.keys(row);
   await tx.execute(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, columns.map((c) => row[c]));
-  return false;
 }
 
 /** `saveWholeRow` in a write transaction of its own. */
-export function saveWholeRowAlone(db: SyncedRowDatabase, table: string, row: Readonly<Record<string, unknown>>): Promise<boolean> {
+export function saveWholeRowAlone(db: SyncedRowDatabase, table: string, row: Readonly<Record<string, unknown>>): Promise<void> {
   return db.writeTransaction((tx) => saveWholeRow(tx, table, row));
 }

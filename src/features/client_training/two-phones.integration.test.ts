@@ -171,62 +171,71 @@ describe('a set taken back on one phone and corrected on the other, online, befo
   const backendSet = async (id: string) =>
     (await server.db.query<{ reps: number }>('select reps from public.set_logs where id = $1', [id])).rows[0];
 
-  it('stays taken back on the backend and leaves the correcting phone; a correction of a set still there and a new set land at once', async () => {
-    await planOnPhone(phone);
-    const here = deviceWorkout(phone, client.id, undefined, { followRows: true });
-    await here.cubit.loadWorkout();
-    await here.cubit.startWorkout();
-    const session = loaded(here.cubit.state).session!;
-    const [squat] = plan.assignments;
-    const first = await here.cubit.logSet({ exerciseAssignmentId: squat, setNumber: 1, weightKg: 60, reps: 8 });
-    const second = await here.cubit.logSet({ exerciseAssignmentId: squat, setNumber: 2, weightKg: 65, reps: 8 });
-    await here.settled();
-    await eventually('the uploads done', async () => (await phone.powerSync.db.getUploadQueueStats()).count === 0);
+  // The correcting phone logged the sets itself, or has them from the other phone by sync.
+  it.each(['logged', 'received'] as const)(
+    'stays taken back on the backend and leaves the correcting phone, which %s it; a correction of a set still there and a new set land at once',
+    async (how) => {
+      await planOnPhone(phone);
+      other = await TestDevice.open(server);
+      await other.signIn(client);
+      await planOnPhone(other);
+      const [correcting, taking] = how === 'logged' ? [phone, other] : [other, phone];
+      const logger = deviceWorkout(phone, client.id);
+      await logger.cubit.loadWorkout();
+      await logger.cubit.startWorkout();
+      const session = loaded(logger.cubit.state).session!;
+      const [squat] = plan.assignments;
+      const first = await logger.cubit.logSet({ exerciseAssignmentId: squat, setNumber: 1, weightKg: 60, reps: 8 });
+      const second = await logger.cubit.logSet({ exerciseAssignmentId: squat, setNumber: 2, weightKg: 65, reps: 8 });
+      await logger.settled();
+      await eventually('the uploads done', async () => (await phone.powerSync.db.getUploadQueueStats()).count === 0);
+      await logger.cubit.close();
 
-    other = await TestDevice.open(server);
-    await other.signIn(client);
-    await planOnPhone(other);
-    const there = deviceWorkout(other, client.id);
-    await there.cubit.loadWorkout();
-    await eventually('the sets on the other phone’s workout', () => (loaded(there.cubit.state).setLogs[squat] ?? []).length === 2);
+      const here = deviceWorkout(correcting, client.id, undefined, { followRows: true });
+      const there = deviceWorkout(taking, client.id);
+      for (const workout of [here, there]) {
+        await workout.cubit.loadWorkout();
+        await eventually('both sets on the workout', () => (loaded(workout.cubit.state).setLogs[squat] ?? []).length === 2);
+      }
 
-    // This phone's download lags: the other phone's take-back has not reached it when it corrects the set.
-    await phone.powerSync.disconnect();
-    await there.cubit.undoSet(squat, 2);
-    await there.settled();
-    await eventually('the set gone from the backend', async () => (await backendSet(second!.id)) === undefined);
+      // The correcting phone's download lags: the take-back has not reached it when it corrects the set.
+      await correcting.powerSync.disconnect();
+      await there.cubit.undoSet(squat, 2);
+      await there.settled();
+      await eventually('the set gone from the backend', async () => (await backendSet(second!.id)) === undefined);
 
-    const corrected = await here.cubit.logSet({ exerciseAssignmentId: squat, setNumber: 2, weightKg: 65, reps: 10 });
-    expect(corrected!.id).toBe(second!.id);
-    await here.settled();
-    expect(await backendSet(second!.id)).toBeUndefined();
-    await eventually('the set gone from this phone’s workout', () => (loaded(here.cubit.state).setLogs[squat] ?? []).length === 1);
-    expect((await here.setLogRepository.getAllSetsForSession(session.id, { forceLocal: true })).map((s) => s.id)).toEqual([first!.id]);
+      const corrected = await here.cubit.logSet({ exerciseAssignmentId: squat, setNumber: 2, weightKg: 65, reps: 10 });
+      expect(corrected!.id).toBe(second!.id);
+      await here.settled();
+      expect(await backendSet(second!.id)).toBeUndefined();
+      await eventually('the set gone from the correcting phone’s workout', () => (loaded(here.cubit.state).setLogs[squat] ?? []).length === 1);
+      expect((await here.setLogRepository.getAllSetsForSession(session.id, { forceLocal: true })).map((s) => s.id)).toEqual([first!.id]);
 
-    // Still without its download, the phone's direct writes carry a correction and a new set.
-    await here.cubit.logSet({ exerciseAssignmentId: squat, setNumber: 1, weightKg: 60, reps: 9 });
-    const third = await here.cubit.logSet({ exerciseAssignmentId: squat, setNumber: 2, weightKg: 70, reps: 6 });
-    expect(third!.id).not.toBe(second!.id);
-    await here.settled();
-    expect(await backendSet(first!.id)).toEqual({ reps: 9 });
-    expect(await backendSet(third!.id)).toEqual({ reps: 6 });
-    const kept = await phone.localDatabase.requireStore().collection(setLogCacheModels).where((s) => s.workoutSessionId === session.id);
-    expect(kept.map((s) => [s.setNumber, s.synced]).sort()).toEqual([
-      [1, true],
-      [2, true],
-    ]);
+      // Still without its download, the phone's direct writes carry a correction and a new set.
+      await here.cubit.logSet({ exerciseAssignmentId: squat, setNumber: 1, weightKg: 60, reps: 9 });
+      const third = await here.cubit.logSet({ exerciseAssignmentId: squat, setNumber: 2, weightKg: 70, reps: 6 });
+      expect(third!.id).not.toBe(second!.id);
+      await here.settled();
+      expect(await backendSet(first!.id)).toEqual({ reps: 9 });
+      expect(await backendSet(third!.id)).toEqual({ reps: 6 });
+      const kept = await correcting.localDatabase.requireStore().collection(setLogCacheModels).where((s) => s.workoutSessionId === session.id);
+      expect(kept.map((s) => [s.setNumber, s.synced]).sort()).toEqual([
+        [1, true],
+        [2, true],
+      ]);
 
-    await phone.powerSync.connect(phone.connector());
-    await eventually('this phone’s queued changes uploaded', async () => (await phone.powerSync.db.getUploadQueueStats()).count === 0);
-    expect(await backendSet(second!.id)).toBeUndefined();
-    expect(await backendSet(first!.id)).toEqual({ reps: 9 });
-    await eventually('the other phone has the new set and the correction, not the taken-back set', async () => {
-      const rows = await other!.powerSync.db.getAll<{ id: string; reps: number }>('SELECT id, reps FROM set_logs WHERE workout_session_id = ? ORDER BY set_number', [session.id]);
-      return JSON.stringify(rows) === JSON.stringify([{ id: first!.id, reps: 9 }, { id: third!.id, reps: 6 }]);
-    });
-    await here.cubit.close();
-    await there.cubit.close();
-  });
+      await correcting.powerSync.connect(correcting.connector());
+      await eventually('the correcting phone’s queued changes uploaded', async () => (await correcting.powerSync.db.getUploadQueueStats()).count === 0);
+      expect(await backendSet(second!.id)).toBeUndefined();
+      expect(await backendSet(first!.id)).toEqual({ reps: 9 });
+      await eventually('the other phone has the new set and the correction, not the taken-back set', async () => {
+        const rows = await taking.powerSync.db.getAll<{ id: string; reps: number }>('SELECT id, reps FROM set_logs WHERE workout_session_id = ? ORDER BY set_number', [session.id]);
+        return JSON.stringify(rows) === JSON.stringify([{ id: first!.id, reps: 9 }, { id: third!.id, reps: 6 }]);
+      });
+      await here.cubit.close();
+      await there.cubit.close();
+    },
+  );
 });
 
 describe('sets the synced database missed, handed to it on the next pass', () => {
@@ -285,46 +294,71 @@ describe('sets the synced database missed, handed to it on the next pass', () =>
 });
 
 describe('a set corrected on a screen that still shows it after the take-back on another phone reached this one', () => {
+  let other: TestDevice | undefined;
+  afterEach(async () => {
+    await other?.close();
+    other = undefined;
+  });
+
   const backendIds = async (sessionId: string) =>
     (await server.db.query<{ id: string }>('select id from public.set_logs where workout_session_id = $1 order by set_number', [sessionId])).rows.map((r) => r.id);
 
-  // The workout follows the synced table a moment late; the exercise page shows what the object store keeps.
-  it.each(['the workout', 'the exercise page'] as const)('is not stored or sent and leaves %s; the set number logged anew is a new set', async (screen) => {
+  // The workout follows the synced table a moment late; the exercise page shows what the object
+  // store keeps, so only sets this phone logged or read from the backend.
+  it.each([
+    ['logged', 'the workout'],
+    ['logged', 'the exercise page'],
+    ['received', 'the workout'],
+  ] as const)('on a phone that %s it, is not stored or sent and leaves %s; the set number logged anew is a new set', async (how, screen) => {
     await planOnPhone(phone);
-    const workout = deviceWorkout(phone, client.id);
-    await workout.cubit.loadWorkout();
-    await workout.cubit.startWorkout();
-    const session = loaded(workout.cubit.state).session!;
+    const logged = deviceWorkout(phone, client.id);
+    await logged.cubit.loadWorkout();
+    await logged.cubit.startWorkout();
+    const session = loaded(logged.cubit.state).session!;
     const [squat] = plan.assignments;
-    const first = await workout.cubit.logSet({ exerciseAssignmentId: squat, setNumber: 1, weightKg: 60, reps: 8 });
-    const second = await workout.cubit.logSet({ exerciseAssignmentId: squat, setNumber: 2, weightKg: 65, reps: 8 });
-    await workout.settled();
+    const first = await logged.cubit.logSet({ exerciseAssignmentId: squat, setNumber: 1, weightKg: 60, reps: 8 });
+    const second = await logged.cubit.logSet({ exerciseAssignmentId: squat, setNumber: 2, weightKg: 65, reps: 8 });
+    await logged.settled();
     await eventually('the uploads done', async () => (await phone.powerSync.db.getUploadQueueStats()).count === 0);
-    const logger = new SetLoggerCubit({ clientId: client.id, exerciseAssignmentId: squat, repository: workout.setLogRepository, currentWorkoutDate: new Date(), sessionId: session.id });
-    await logger.loadSets();
+    let device = phone;
+    let workout = logged;
+    if (how === 'received') {
+      await logged.cubit.close();
+      other = await TestDevice.open(server);
+      await other.signIn(client);
+      await planOnPhone(other);
+      device = other;
+      workout = deviceWorkout(other, client.id);
+      await workout.cubit.loadWorkout();
+      await eventually('both sets on the workout', () => (loaded(workout.cubit.state).setLogs[squat] ?? []).length === 2);
+    }
+    // The exercise page keeps what it reads from the backend: opened only where it shows the set.
+    const logger =
+      screen === 'the exercise page'
+        ? new SetLoggerCubit({ clientId: client.id, exerciseAssignmentId: squat, repository: workout.setLogRepository, currentWorkoutDate: new Date(), sessionId: session.id })
+        : undefined;
+    await logger?.loadSets();
 
     expect((await serviceClient(server).from('set_logs').delete().eq('id', second!.id)).error).toBeNull();
-    await eventually('the set gone from the synced table', async () => (await phone.powerSync.db.getAll('SELECT id FROM set_logs WHERE id = ?', [second!.id])).length === 0);
-    const shownSets = () =>
-      screen === 'the workout' ? (loaded(workout.cubit.state).setLogs[squat] ?? []) : (logger.state as SetLoggerLoaded).currentSets;
+    await eventually('the set gone from the synced table', async () => (await device.powerSync.db.getAll('SELECT id FROM set_logs WHERE id = ?', [second!.id])).length === 0);
+    const shownSets = () => (logger ? (logger.state as SetLoggerLoaded).currentSets : (loaded(workout.cubit.state).setLogs[squat] ?? []));
     expect(shownSets().map((s) => s.id)).toEqual([first!.id, second!.id]);
 
-    const stored = screen === 'the workout' ? await workout.cubit.logSet({ exerciseAssignmentId: squat, setNumber: 2, weightKg: 65, reps: 10 }) : await logger.logSet(2, 65, 10, undefined);
-    expect(stored).toBeFalsy();
+    const correct = () => (logger ? logger.logSet(2, 65, 10, undefined) : workout.cubit.logSet({ exerciseAssignmentId: squat, setNumber: 2, weightKg: 65, reps: 10 }));
+    expect(await correct()).toBeFalsy();
     await workout.settled();
     expect(shownSets().map((s) => s.id)).toEqual([first!.id]);
-    expect(await phone.powerSync.db.getAll('SELECT id FROM set_logs WHERE id = ?', [second!.id])).toEqual([]);
+    expect(await device.powerSync.db.getAll('SELECT id FROM set_logs WHERE id = ?', [second!.id])).toEqual([]);
     expect(await backendIds(session.id)).toEqual([first!.id]);
 
-    const again = screen === 'the workout' ? await workout.cubit.logSet({ exerciseAssignmentId: squat, setNumber: 2, weightKg: 65, reps: 10 }) : await logger.logSet(2, 65, 10, undefined);
-    expect(again).toBeTruthy();
+    expect(await correct()).toBeTruthy();
     await workout.settled();
-    await eventually('the uploads done', async () => (await phone.powerSync.db.getUploadQueueStats()).count === 0);
+    await eventually('the uploads done', async () => (await device.powerSync.db.getUploadQueueStats()).count === 0);
     const ids = await backendIds(session.id);
     expect(ids).toHaveLength(2);
     expect(ids).not.toContain(second!.id);
     expect(shownSets().map((s) => s.id)).toEqual(ids);
-    await logger.close();
+    await logger?.close();
     await workout.cubit.close();
   });
 });

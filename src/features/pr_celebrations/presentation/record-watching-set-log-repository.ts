@@ -32,9 +32,9 @@ export class RecordWatchingSetLogRepository implements SetLogRepository {
     while (this.pending.size > 0) await Promise.all([...this.pending]);
   }
 
-  async logSet(set: SetLog): Promise<boolean> {
+  async logSet(set: SetLog, options?: { replacing?: boolean }): Promise<boolean> {
     const previous = set.setNumber < 0 ? undefined : (await this.inner.getSetsForExercise(set.workoutSessionId, set.exerciseAssignmentId)).find((s) => s.id === set.id);
-    if (!(await this.inner.logSet(set))) return false;
+    if (!(await this.inner.logSet(set, options))) return false;
     if (set.setNumber >= 0) this.track(() => this.checks.setSaved(set, previous));
     return true;
   }

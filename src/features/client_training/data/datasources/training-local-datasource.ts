@@ -37,7 +37,8 @@ export interface WeekdayExercises {
 
 /** The client's on-device training store: the object store first, mirrored into the synced tables. */
 export interface TrainingLocalDatasource extends TrainingSyncMarks {
-  saveSetLog(set: SetLogCacheModel): Promise<HeldSet>;
+  /** With `replacing`, the set is a correction of one the screen showed. */
+  saveSetLog(set: SetLogCacheModel, options?: { replacing?: boolean }): Promise<HeldSet>;
   deleteSetLog(id: string): Promise<void>;
   getAllSetsForSession(sessionId: string): Promise<SetLogCacheModel[]>;
   getSetsForExercise(sessionId: string, exerciseAssignmentId: string): Promise<SetLogCacheModel[]>;
@@ -217,38 +218,65 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
 
   // ---- set logs and notes ----
 
-  async saveSetLog(set: SetLogCacheModel): Promise<HeldSet> {
+  async saveSetLog(set: SetLogCacheModel, options: { replacing?: boolean } = {}): Promise<HeldSet> {
     const store = this.store;
-    let kept: SetLogCacheModel | undefined;
+    if (store) await this.ensureStorageNotCritical();
+    const kept = store ? await store.collection(setLogCacheModels).getByKey(set.id) : undefined;
+    const row = await this.syncedRowOf(set.id);
+    // Gone from the synced table: a kept set the backend had, with a download since, or one shown
+    // from there that the device no longer holds at all, was taken back on another phone. A
+    // correction does not bring it back; the kept copy goes too.
+    if (row === 'absent' && (kept ? this.takenBackElsewhere(kept) : options.replacing === true)) {
+      const objectId = kept?.objectId;
+      if (store && objectId !== undefined) await store.writeTxn(() => store.collection(setLogCacheModels).delete(objectId));
+      return 'gone';
+    }
+    // A set another phone logged is held in the synced table alone, as the backend gave it.
+    const downloaded = !kept && row === 'present' && (await this.noChangeWaiting(set.id));
     if (store) {
-      await this.ensureStorageNotCritical();
-      kept = await store.collection(setLogCacheModels).getByKey(set.id);
-      if (kept && (await this.takenBackSince(kept))) {
-        // A correction of a set gone from the backend does not bring it back; the kept copy goes too.
-        const objectId = kept.objectId;
-        if (objectId !== undefined) await store.writeTxn(() => store.collection(setLogCacheModels).delete(objectId));
-        return 'gone';
-      }
       if (kept && hadOnBackend(kept)) set.reachedBackend = true;
       set.synced = false;
       set.modifiedAt = this.now();
     }
     // The synced row first: the workout shows the object store, and a page closed between the two
     // writes keeps only the first.
-    const inTable = await this.writeSetRow(set);
+    await this.writeSetRow(set);
     if (store) await store.collection(setLogCacheModels).put(set);
     if (kept) return hadOnBackend(kept) ? 'sent' : 'unsent';
-    return inTable ? 'unsent' : 'none';
+    if (downloaded) return 'sent';
+    return row === 'present' || options.replacing ? 'unsent' : 'none';
   }
 
-  /**
-   * A set logged again (a correction) is saved as a change of its row, which a take-back on another
-   * phone wins over. Resolves to whether the synced table held the row.
-   */
-  private async writeSetRow(set: SetLogCacheModel): Promise<boolean> {
-    if (!this.syncedReady) return false;
+  /** Whether the synced table holds the set; unknown when it cannot be read. */
+  private async syncedRowOf(id: string): Promise<'present' | 'absent' | undefined> {
+    if (!this.syncedReady) return undefined;
     try {
-      return await saveWholeRowAlone(this.powerSync.db, 'set_logs', {
+      return (await this.powerSync.db.getOptional('SELECT id FROM set_logs WHERE id = ?', [id])) === null ? 'absent' : 'present';
+    } catch (e) {
+      AppLogger.warning(`Failed to look up a set in the synced table: ${e}`);
+      return undefined;
+    }
+  }
+
+  /** Whether no change of the set's synced row waits to upload. */
+  private async noChangeWaiting(id: string): Promise<boolean> {
+    try {
+      const db = this.powerSync.db;
+      const { count } = await db.getUploadQueueStats();
+      if (count === 0) return true;
+      const waiting = await db.getCrudBatch(count);
+      return !(waiting?.crud ?? []).some((change) => change.table === 'set_logs' && change.id === id);
+    } catch (e) {
+      AppLogger.warning(`Failed to read the synced changes waiting to upload: ${e}`);
+      return false;
+    }
+  }
+
+  /** A set logged again (a correction) is saved as a change of its row, which a take-back on another phone wins over. */
+  private async writeSetRow(set: SetLogCacheModel): Promise<void> {
+    if (!this.syncedReady) return;
+    try {
+      await saveWholeRowAlone(this.powerSync.db, 'set_logs', {
         id: set.id,
         workout_session_id: set.workoutSessionId,
         client_id: set.clientId,
@@ -269,7 +297,6 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
       });
     } catch (e) {
       AppLogger.error(`❌ [PowerSync] Failed to save set log: ${e}`);
-      return false;
     }
   }
 
@@ -307,17 +334,6 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
       for (const s of kept) if (!inTable.has(s.id) && this.takenBackElsewhere(s)) byId.delete(s.id);
     }
     return [...byId.values()].sort((a, b) => a.setNumber - b.setNumber);
-  }
-
-  /** Whether the synced table lacks a kept set that another phone took back since. */
-  private async takenBackSince(kept: SetLogCacheModel): Promise<boolean> {
-    if (!this.syncedReady || !this.takenBackElsewhere(kept)) return false;
-    try {
-      return (await this.powerSync.db.getOptional('SELECT id FROM set_logs WHERE id = ?', [kept.id])) === null;
-    } catch (e) {
-      AppLogger.warning(`Failed to look up a set in the synced table: ${e}`);
-      return false;
-    }
   }
 
   /**

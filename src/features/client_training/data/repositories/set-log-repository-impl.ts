@@ -46,8 +46,8 @@ export class SetLogRepositoryImpl implements SetLogRepository {
     }
   }
 
-  async logSet(set: SetLog): Promise<boolean> {
-    const held = await this.localDatasource.saveSetLog(SetLogCache.fromEntity(set));
+  async logSet(set: SetLog, options: { replacing?: boolean } = {}): Promise<boolean> {
+    const held = await this.localDatasource.saveSetLog(SetLogCache.fromEntity(set), options);
     if (held === 'gone') {
       AppLogger.info(`[Training] Set ${set.id} was taken back on another device; the correction is dropped`);
       return false;

@@ -2,8 +2,11 @@ import type { SetLog } from '../entities/set-log.ts';
 
 /** Logged sets, last performances and exercise notes, local first. */
 export interface SetLogRepository {
-  /** False when the set was not kept: a correction of a set another phone of the client took back. */
-  logSet(set: SetLog): Promise<boolean>;
+  /**
+   * With `replacing`, the set corrects one the screen showed. False when the set was not kept: a
+   * correction of a set another phone of the client took back.
+   */
+  logSet(set: SetLog, options?: { replacing?: boolean }): Promise<boolean>;
   deleteSet(setId: string): Promise<void>;
   saveExerciseNote(clientId: string, exerciseAssignmentId: string, note: string, sessionId: string): Promise<void>;
   /** With `forceLocal`, the device's sets only: the backend is not asked when it holds none. */

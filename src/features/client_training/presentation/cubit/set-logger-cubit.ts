@@ -78,13 +78,14 @@ export class SetLoggerCubit extends Cubit<SetLoggerState> {
     if (!(loaded instanceof SetLoggerLoaded)) return false;
     const { clientId, exerciseAssignmentId, sessionId, repository } = this.deps;
     const now = this.now();
+    const shown = loaded.currentSets.find((s) => s.setNumber === setNumber);
     const found =
-      loaded.currentSets.find((s) => s.setNumber === setNumber) ??
+      shown ??
       new SetLog({ id: uuidv4(), workoutSessionId: sessionId, clientId, exerciseAssignmentId, setNumber, weightKg, reps, notes, loggedAt: now, synced: false, modifiedAt: now, syncRetryCount: 0, orphaned: false });
     const written = found.copyWith({ loggedAt: now, weightKg, reps, notes });
     this.emitIfOpen(new SetLoggerSaving(loaded.currentSets, loaded.previousWeekSets, 'kg', loaded.clientId));
     try {
-      if (!(await repository.logSet(written))) {
+      if (!(await repository.logSet(written, { replacing: shown !== undefined }))) {
         // Another phone of the client took the set back: it leaves the table instead of coming back.
         this.emitIfOpen(new SetLoggerLoaded(loaded.currentSets.filter((s) => s.id !== written.id), loaded.previousWeekSets, 'kg', loaded.clientId));
         return false;

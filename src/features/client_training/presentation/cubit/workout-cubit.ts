@@ -339,8 +339,9 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
     try {
       const current = loaded.setLogs[args.exerciseAssignmentId] ?? [];
       const now = this.now();
+      const shownSet = current.find((s) => s.setNumber === args.setNumber);
       const set = new SetLog({
-        id: current.find((s) => s.setNumber === args.setNumber)?.id ?? uuidv4(),
+        id: shownSet?.id ?? uuidv4(),
         workoutSessionId: loaded.session.id,
         clientId: loaded.session.clientId,
         exerciseAssignmentId: args.exerciseAssignmentId,
@@ -361,7 +362,7 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
         syncRetryCount: 0,
         orphaned: false,
       });
-      const kept = await this.ownWrite(() => this.setLogRepository.logSet(set));
+      const kept = await this.ownWrite(() => this.setLogRepository.logSet(set, { replacing: shownSet !== undefined }));
       // Another phone took the set back: it leaves the workout, and what was typed for it stays.
       if (kept) this.drafts?.drop(set.workoutSessionId, set.exerciseAssignmentId, set.setNumber);
       const latest = this.active();
