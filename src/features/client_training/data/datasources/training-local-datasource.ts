@@ -226,7 +226,7 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
     // Gone from the synced table: a kept set the backend had, with a download since, or one shown
     // from there that the device no longer holds at all, was taken back on another phone. A
     // correction does not bring it back; the kept copy goes too.
-    if (row === 'absent' && (kept ? this.takenBackElsewhere(kept) : options.replacing === true)) {
+    if (row === 'absent' && (kept ? this.takenBackElsewhere(kept) : store !== null && options.replacing === true)) {
       const objectId = kept?.objectId;
       if (store && objectId !== undefined) await store.writeTxn(() => store.collection(setLogCacheModels).delete(objectId));
       return 'gone';
