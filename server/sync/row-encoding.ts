@@ -41,6 +41,24 @@ export function columnExpression(alias: string, column: ColumnInfo): string {
   }
 }
 
+/** Base types whose text (as columnExpression gives it) is already valid JSON: integers, and booleans as 0/1. */
+const JSON_AS_TEXT = new Set(['int2', 'int4', 'int8', 'bool']);
+/** Base types whose text, quoted, is a JSON string with nothing to escape. */
+const JSON_QUOTED = new Set(['uuid', 'timestamptz', 'timestamp', 'date']);
+
+/**
+ * A column's JSON value: the same text to_json gives, without to_json for the types whose text
+ * needs no escaping (to_json looks up how to print its argument's type on every call, which made
+ * it most of the cost of encoding a row).
+ */
+function jsonValue(alias: string, column: ColumnInfo): string {
+  const value = columnExpression(alias, column);
+  if (column.isArray) return `to_json(${value})`;
+  if (JSON_AS_TEXT.has(column.baseType)) return `${value}::text`;
+  if (JSON_QUOTED.has(column.baseType)) return `'"' || ${value} || '"'`;
+  return `to_json(${value})`;
+}
+
 /** Arguments per concat_ws call, below the limit on function arguments. */
 const CONCAT_ARGS = 90;
 
@@ -66,7 +84,7 @@ function jsonObject(members: string[]): string {
 export function rowsQuery(table: string, columns: ColumnInfo[], where = 'true'): string {
   const members = columns
     .filter((c) => c.name !== 'id')
-    .map((c) => `${literal(JSON.stringify(c.name) + ':')} || to_json(${columnExpression('t', c)})`);
+    .map((c) => `${literal(JSON.stringify(c.name) + ':')} || ${jsonValue('t', c)}`);
   return (
     `select ${literal(table)} as object_type, t.id::text as object_id, ${jsonObject(members)} as data ` +
     `from public.${ident(table)} as t where ${where}`
