@@ -612,7 +612,7 @@ export interface LineSizes {
   readOps: number;
   /** Most ops per line. */
   lineOps: number;
-  /** Rough size of a line in characters. */
+  /** Rough size of a line, its row data counted in bytes. */
   lineChars: number;
 }
 
@@ -649,8 +649,9 @@ async function readOpsLinesIn(db: Queryable, bucketId: number, after: number, up
        from (
          select w.*, greatest(w.before / $6, (w.n - 1) / $7) as line
            from (
+             -- In bytes: length() counts characters, walking every op's data to do so.
              select o.op_id, o.op, o.object_type, o.object_id, o.data, o.checksum,
-                    coalesce(sum(coalesce(length(o.data), 0) + ${OP_ENVELOPE_CHARS})
+                    coalesce(sum(coalesce(octet_length(o.data), 0) + ${OP_ENVELOPE_CHARS})
                                over (order by o.op_id rows between unbounded preceding and 1 preceding), 0) as before,
                     row_number() over (order by o.op_id) as n
                from (select * from local_meta.sync_ops o
