@@ -322,6 +322,21 @@ describe('bucket upkeep', () => {
     expect(first.map((l) => l.count)).toEqual([2, 2, 1]);
   });
 
+  it('sizes lines by their bytes: lines of Arabic text are no longer on the wire than lines of Latin text', async () => {
+    const lineChars = 4000;
+    const bytes: Record<string, number[]> = {};
+    for (const [script, letter] of [['latin', 'n'], ['arabic', 'ن']]) {
+      const user = await createUser(server.db);
+      await server.db.query(`insert into fx_logs (client_id, reps, notes) select $1, g, repeat($2, 250) from generate_series(1, 30) g`, [user, letter]);
+      const state = await engine.refresh({ id: user, claims: { sub: user, role: 'authenticated' } });
+      const lines = await readOpsLines(server.db, state.bucketId, 0, state.lastOpId, { readOps: 1000, lineOps: 1000, lineChars });
+      expect(lines.reduce((n, l) => n + l.count, 0)).toBe(state.opCount);
+      bytes[script] = lines.map((l) => Buffer.byteLength(l.json));
+    }
+    for (const size of [...bytes.latin, ...bytes.arabic]) expect(size).toBeLessThan(1.5 * lineChars);
+    expect(bytes.arabic.length).toBeGreaterThan(bytes.latin.length);
+  });
+
   it('answers other requests while a bucket is being built', async () => {
     const user = await createUser(server.db);
     await addLogs(user, 400);
