@@ -14,16 +14,18 @@ export interface AppTopBarProps {
   onBack?: () => void;
   transparent?: boolean;
   showBack?: boolean;
+  /** False puts the title at the start, after the back control. */
+  centerTitle?: boolean;
 }
 
 /** The bar's height; it spans the full width. */
 export const appTopBarHeight = 56;
 
 /**
- * The screen's top bar: a centred title, a back control when there is somewhere to go back to, actions
+ * The screen's top bar: a title (centred unless asked otherwise), a back control when there is somewhere to go back to, actions
  * at the end, and inside a tabbed shell the shell's marks before them.
  */
-export function AppTopBar({ title, actions, onBack, transparent = false, showBack = true }: AppTopBarProps) {
+export function AppTopBar({ title, actions, onBack, transparent = false, showBack = true, centerTitle = true }: AppTopBarProps) {
   const navigation = useAppNavigation();
   const { tr, dir } = useTr();
   const scheme = useAppScheme();
@@ -43,7 +45,7 @@ export function AppTopBar({ title, actions, onBack, transparent = false, showBac
       data-app-top-bar=""
       style={{
         display: 'grid',
-        gridTemplateColumns: '1fr minmax(0, max-content) 1fr',
+        gridTemplateColumns: centerTitle ? '1fr minmax(0, max-content) 1fr' : 'auto minmax(0, 1fr) auto',
         alignItems: 'center',
         width: '100%',
         height: appTopBarHeight,
@@ -71,7 +73,7 @@ export function AppTopBar({ title, actions, onBack, transparent = false, showBac
           margin: 0,
           // When the actions leave no room to centre it, the title sits against them: this keeps it clear of them.
           paddingInline: 8,
-          textAlign: 'center',
+          textAlign: centerTitle ? 'center' : 'start',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',

@@ -78,7 +78,7 @@ export function ForumHomeScreen({ voice }: { voice?: ForumHomeVoice }) {
 
   return (
     <div data-forum-home="" style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: screenHeight, background: scheme.surface, color: scheme.onSurface }}>
-      <AppTopBar title={tr('navigation.forum')} showBack={false} />
+      <AppTopBar title={tr('navigation.forum')} showBack={false} centerTitle={false} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
       {signedIn && role === 'coach' && voice?.recordButton}
     </div>

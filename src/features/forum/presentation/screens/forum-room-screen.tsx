@@ -127,7 +127,7 @@ export function ForumRoomScreen({ room }: { room: ForumRoom }) {
 
   return (
     <div data-forum-room-screen={room.id} data-read-only={readOnly} style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: screenHeight, background: scheme.surfaceContainerLow, color: scheme.onSurface }}>
-      <AppTopBar title={room.localizedName(locale)} />
+      <AppTopBar title={room.localizedName(locale)} centerTitle={false} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: loaded && loaded.posts.length > 0 ? 'hidden' : 'auto' }}>{body}</div>
       {loaded && (
         <button
