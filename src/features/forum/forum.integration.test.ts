@@ -32,14 +32,16 @@ interface Phone {
 }
 const phones: Phone[] = [];
 
-async function openPhone(account: TestAccount): Promise<Phone> {
+/** `syncLater`: sync starts only when the test says, and the wait for the first download has already given up. */
+async function openPhone(account: TestAccount, { syncLater = false } = {}): Promise<Phone> {
   const device = await TestDevice.open(server);
   await device.signIn(account);
-  device.startSync();
+  if (!syncLater) device.startSync();
   const db = device.powerSync.db;
   const storage = new StorageRepositoryImpl(new R2RemoteDataSource(new CloudStorageService(undefined, device.supabase)), device.supabase);
   const remote = new ForumRemoteDatasource(device.supabase);
-  const forum = new ForumRepositoryImpl(new ForumLocalDatasource(db, account.id, undefined, () => device.powerSync.db.waitForFirstSync()), remote, storage);
+  const ready = syncLater ? async () => {} : () => device.powerSync.db.waitForFirstSync();
+  const forum = new ForumRepositoryImpl(new ForumLocalDatasource(db, account.id, undefined, ready), remote, storage);
   const phone = { device, forum, remote, storage };
   phones.push(phone);
   return phone;
@@ -179,6 +181,40 @@ describe('live feed across two phones', () => {
     await clientFeed.close();
     expect(coachPhone.remote.channels.size).toBe(0);
   }, 90_000);
+});
+
+describe('a feed opened before sync has brought the posts', () => {
+  it('shows them as they arrive, newest first and paged, keeping the page the user reached and doubling none', async () => {
+    const insert = (text: string, minsAgo: number) =>
+      server.db.query(`insert into public.forum_posts (room_id, coach_id, author_id, text_content, created_at) values ($1, $2, $3, $4, now() - make_interval(mins => $5))`, [roomId, coach.id, client.id, text, minsAgo]);
+    for (let i = 0; i < FORUM_PAGE_SIZE + 5; i++) await insert(`post ${i}`, 100 - i);
+    const phone = await openPhone(coach, { syncLater: true });
+    const feed = new PostFeedCubit(phone.forum);
+    const kinds: string[] = [];
+    feed.subscribe((s) => kinds.push(s.kind));
+    await feed.loadPosts(roomId, 'coach');
+    expect(loaded(feed).posts).toEqual([]);
+
+    phone.device.startSync();
+    const texts = () => loaded(feed).posts.map((p) => p.textContent);
+    await eventually('the first page on the feed', () => texts().length === FORUM_PAGE_SIZE);
+    expect(texts()).toEqual(Array.from({ length: FORUM_PAGE_SIZE }, (_, i) => `post ${FORUM_PAGE_SIZE + 4 - i}`));
+    expect(loaded(feed).posts[0]).toMatchObject({ authorName: 'Sara Adel' });
+    expect(loaded(feed).hasMore).toBe(true);
+    await feed.loadMore();
+    expect(texts()).toEqual(Array.from({ length: FORUM_PAGE_SIZE + 5 }, (_, i) => `post ${FORUM_PAGE_SIZE + 4 - i}`));
+    expect(loaded(feed).hasMore).toBe(false);
+
+    // Later posts (one older than all shown, one newest) fall into place; the second page stays.
+    await insert('late old', 200);
+    await insert('late new', 0);
+    // (Realtime hands the old one over first, on top; the synced rows put it in its place.)
+    const all = ['late new', ...Array.from({ length: FORUM_PAGE_SIZE + 5 }, (_, i) => `post ${FORUM_PAGE_SIZE + 4 - i}`), 'late old'];
+    await eventually('the late posts in their places', () => texts().join() === all.join());
+    expect(new Set(loaded(feed).posts.map((p) => p.id)).size).toBe(all.length);
+    expect(kinds.filter((k) => k === 'loading')).toHaveLength(1);
+    await feed.close();
+  }, 60_000);
 });
 
 describe('comments kept while the feed changes', () => {

@@ -138,6 +138,16 @@ export class ForumLocalDatasource {
     });
   }
 
+  /** Something about the room's posts or their authors changed on the device (sync or this phone); once at the start too. */
+  watchRoomPosts(roomId: string): Stream<void> {
+    const rows = watchQuery(
+      this.db,
+      'SELECT COUNT(*) AS n FROM forum_posts fp LEFT JOIN user_profiles up ON fp.author_id = up.id WHERE fp.room_id = ?',
+      [roomId],
+    );
+    return mapStream(rows, () => undefined);
+  }
+
   watchMyLikes(): Stream<ReadonlySet<string>> {
     const rows = watchQuery(this.db, 'SELECT post_id FROM forum_likes WHERE user_id = ?', [this.currentUserId]);
     return mapStream(rows, (found) => new Set(found.map((r) => String((r as { post_id: unknown }).post_id))));

@@ -84,6 +84,10 @@ export class ForumRepositoryImpl implements ForumRepository {
     return this.local.watchSubscriptionStatus(coachId);
   }
 
+  watchRoomPosts(roomId: string): Stream<void> {
+    return this.local.watchRoomPosts(roomId);
+  }
+
   watchMyLikes(): Stream<ReadonlySet<string>> {
     return this.local.watchMyLikes();
   }

@@ -19,6 +19,8 @@ export interface ForumRepository {
   deleteComment(commentId: string): Promise<void>;
   getCoachIdForCurrentUser(role: string): Promise<string | undefined>;
   watchSubscriptionStatus(coachId: string): Stream<boolean>;
+  /** Fires whenever the room's posts as the device holds them may have changed (sync brought rows, or this phone wrote), and once at the start. */
+  watchRoomPosts?(roomId: string): Stream<void>;
   /** The posts the signed-in user likes, as the device holds them: again whenever a like of theirs comes or goes, from this phone or through sync from another. */
   watchMyLikes?(): Stream<ReadonlySet<string>>;
   subscribeToRoomPosts(roomId: string, onInsert: (post: ForumPost) => void, onUpdate: (post: ForumPost) => void): void;

@@ -5,6 +5,7 @@ import { unknownAuthorName, type ForumComment, type ForumPost } from '../../doma
 import { FORUM_PAGE_SIZE, type ForumRepository } from '../../domain/forum-repository.ts';
 import { exceptionText } from './exception-text.ts';
 import { withNextPage } from '../../../../core/utils/next-page.ts';
+import { LatestWinsQueue } from '../../../../core/utils/latest-wins-queue.ts';
 
 export class PostFeedInitial {
   readonly kind = 'initial';
@@ -57,6 +58,9 @@ export class PostFeedCubit extends Cubit<PostFeedState> {
   private coachId: string | undefined;
   private readOnlyWatch: Cancel | undefined;
   private likesWatch: Cancel | undefined;
+  private postsWatch: Cancel | undefined;
+  // Sync writes in bursts: one re-read at a time, and only the newest waiting one runs.
+  private readonly rereads = new LatestWinsQueue<string>((roomId) => this.rereadShown(roomId));
 
   constructor(private readonly repository: ForumRepository) {
     super(new PostFeedInitial());
@@ -83,6 +87,12 @@ export class PostFeedCubit extends Cubit<PostFeedState> {
       const page = await this.repository.getPosts(roomId, 0);
       this.put(new PostFeedLoaded(page, page.length === FORUM_PAGE_SIZE));
       this.repository.subscribeToRoomPosts(roomId, (p) => this.onPostInserted(p), (p) => this.onPostUpdated(p));
+      // Posts that sync brings down after this first read (a new phone, back from offline) join the feed.
+      this.postsWatch?.();
+      this.postsWatch = this.repository.watchRoomPosts?.(roomId).subscribe(
+        () => void this.rereads.enqueue(roomId).catch(() => undefined),
+        (e) => AppLogger.warning(`Forum feed stopped following sync: ${e}`),
+      );
       // A like given or taken back on the user's other phone reaches this one's mark through sync;
       // the count comes with the post's own update.
       this.likesWatch?.();
@@ -130,6 +140,39 @@ export class PostFeedCubit extends Cubit<PostFeedState> {
     } catch (e) {
       if (!this.loaded) this.put(new PostFeedError(exceptionText(e)));
     }
+  }
+
+  /** Reads again at least as many posts as are shown, so what the user paged to stays and new rows fall into place. */
+  private async rereadShown(roomId: string): Promise<void> {
+    const shown = this.loaded;
+    if (!shown || this.roomId !== roomId) return;
+    let fresh: ForumPost[] = [];
+    let read = 0;
+    let hasMore = true;
+    do {
+      const page = await this.repository.getPosts(roomId, read);
+      read += page.length;
+      fresh = withNextPage(fresh, page);
+      hasMore = page.length === FORUM_PAGE_SIZE;
+    } while (hasMore && fresh.length < shown.posts.length);
+    const now = this.loaded;
+    if (!now || this.roomId !== roomId) return;
+    const held = new Map(now.posts.map((p) => [p.id, p]));
+    const kept = new Set(fresh.map((p) => p.id));
+    // A live post can come over realtime before sync writes it here; it stays at the top meanwhile.
+    const newest = fresh[0]?.createdAt.getTime() ?? Number.NEGATIVE_INFINITY;
+    const ahead = now.posts.filter((p) => !kept.has(p.id) && p.createdAt.getTime() > newest);
+    const posts = [
+      ...ahead,
+      ...fresh.map((row) => {
+        const h = held.get(row.id);
+        return h && row.authorName === unknownAuthorName && row.authorAvatarUrl === undefined ? row.copyWith({ authorName: h.authorName, authorAvatarUrl: h.authorAvatarUrl }) : row;
+      }),
+    ];
+    ahead.forEach((p) => kept.add(p.id));
+    const comments = new Map([...now.comments].filter(([id]) => kept.has(id)));
+    const loading = new Set([...now.isLoadingComments].filter((id) => kept.has(id)));
+    this.put(new PostFeedLoaded(posts, hasMore, now.isLoadingMore, comments, loading, now.isReadOnly));
   }
 
   async toggleLike(postId: string): Promise<void> {
@@ -286,6 +329,8 @@ export class PostFeedCubit extends Cubit<PostFeedState> {
   }
 
   protected override async onClose(): Promise<void> {
+    this.postsWatch?.();
+    this.postsWatch = undefined;
     this.readOnlyWatch?.();
     this.readOnlyWatch = undefined;
     this.likesWatch?.();
