@@ -6,6 +6,14 @@ import { startAppServer } from './support/app-server.ts';
 import { launchBrowser, phoneContext, screenshot } from './support/browser.ts';
 import { freshForEachRerun, signIn, passConsentGates } from './support/suite.ts';
 
+/** How many lines the text of the element holding exactly this text runs over on the screen. */
+const linesOf = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+  });
+
 const direction = (page: Page) => page.evaluate(() => [document.documentElement.dir, document.documentElement.lang]);
 
 describe('settings in the browser', () => {
@@ -49,6 +57,10 @@ describe('settings in the browser', () => {
     await page.waitForURL('**/settings');
     await page.getByText('المظهر').waitFor();
     expect(await direction(page)).toEqual(['rtl', 'ar']);
+    // The cache card's button, the longest label of the card in Arabic, stays on one line.
+    await page.getByTestId('cache-size').waitFor();
+    expect(await linesOf(page, 'مسح الذاكرة المؤقتة')).toBe(1);
+    await page.getByTestId('cache-size').scrollIntoViewIfNeeded();
     await screenshot(page, 'settings-ar');
 
     await page.getByText('التبديل إلى الإنجليزية').click();
@@ -58,6 +70,8 @@ describe('settings in the browser', () => {
     // The back control sits at the start edge: the left in English.
     const back = await page.getByLabel('Back').boundingBox();
     expect(back!.x).toBeLessThan(375 / 2);
+    expect(await linesOf(page, 'Clear cache')).toBe(1);
+    await page.getByTestId('cache-size').scrollIntoViewIfNeeded();
     await screenshot(page, 'settings-en');
 
     await page.getByText('Switch to Arabic').click();

@@ -33,9 +33,10 @@ export function CacheManagementCard({ sampleVideoUrl = EnvConfig.maybeGet('SAMPL
     const mb = state.totalCacheSize / MB;
     body = (
       <div style={{ width: '100%' }}>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
+        {/* The button keeps its label on one line; when both do not fit, it goes under the size. */}
+        <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
           <span data-testid="cache-size">{tr('cache_management.cache_size', { args: [mb.toFixed(1), '500'] })}</span>
-          <Button variant="outlined" color="error" onClick={() => void cubit.clearCache()}>
+          <Button variant="outlined" color="error" onClick={() => void cubit.clearCache()} style={{ whiteSpace: 'nowrap', flexShrink: 0, marginInlineStart: 'auto' }}>
             {tr('cache_management.clear_cache')}
           </Button>
         </div>
