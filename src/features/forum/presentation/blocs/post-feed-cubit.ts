@@ -148,7 +148,7 @@ export class PostFeedCubit extends Cubit<PostFeedState> {
     if (!shown || this.roomId !== roomId) return;
     let fresh: ForumPost[] = [];
     let read = 0;
-    let hasMore = true;
+    let hasMore: boolean;
     do {
       const page = await this.repository.getPosts(roomId, read);
       read += page.length;
