@@ -7,7 +7,7 @@ import { DailyWaterSummary } from '../../domain/entities/daily-water-summary.ts'
 import type { DietHistoryDay } from '../../domain/entities/diet-history-day.ts';
 import type { ExerciseTweak, SessionDetail } from '../../domain/entities/session-detail.ts';
 import type { SessionSummary } from '../../domain/entities/session-summary.ts';
-import { exerciseSessionDetailFromRow } from '../models/session-detail-model.ts';
+import { sessionDetailFromRows } from '../models/session-detail-model.ts';
 import { sessionSummaryFromRow } from '../models/session-summary-model.ts';
 import { isJsonObject, type JsonRow } from '../models/wire-values.ts';
 import { parseIsoText } from '../../../../core/utils/iso-dates.ts';
@@ -92,7 +92,12 @@ export class CoachClientRemoteDataSourceImpl {
       .order('plan_date', { ascending: false })
       .retry(false)
       .throwOnError();
-    return buildDietHistory(data as unknown as JsonRow[], {
+    return this.dietHistoryOf(data as unknown as JsonRow[]);
+  }
+
+  /** The diet days of plans shaped as the backend embeds them (meals, their foods and selections). */
+  dietHistoryOf(plans: readonly JsonRow[]): Promise<DietHistoryDay[]> {
+    return buildDietHistory(plans, {
       signPhoto: (stored) => this.getSignedPhotoUrl(stored),
       translate: (key) => tr(key),
       now: this.now(),
@@ -131,7 +136,6 @@ export class CoachClientRemoteDataSourceImpl {
       .retry(false)
       .throwOnError();
     const row = session as JsonRow;
-    const summary = sessionSummaryFromRow(row);
     const day = isJsonObject(row.training_days) ? row.training_days : undefined;
     let assignments: JsonRow[] = [];
     if (day && day.id !== undefined && day.id !== null) {
@@ -148,7 +152,7 @@ export class CoachClientRemoteDataSourceImpl {
     const notes = await rows('exercise_session_notes');
     const videos = await rows('performance_videos');
     const pains = await rows('pain_reports');
-    return { summary, exercises: assignments.map((a) => exerciseSessionDetailFromRow(a, { sets, notes, videos, pains })) };
+    return sessionDetailFromRows(row, assignments, { sets, notes, videos, pains });
   }
 
   /**

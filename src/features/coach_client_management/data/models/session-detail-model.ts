@@ -3,8 +3,10 @@ import type {
   ExerciseSessionDetail,
   PainReportDetail,
   PerformanceVideoDetail,
+  SessionDetail,
   SetDetail,
 } from '../../domain/entities/session-detail.ts';
+import { sessionSummaryFromRow } from './session-summary-model.ts';
 import { isJsonObject, optionalInstant, type JsonRow } from './wire-values.ts';
 
 const present = (v: unknown) => v !== undefined && v !== null;
@@ -135,4 +137,12 @@ export function exerciseSessionDetailFromRow(row: JsonRow, rows: SessionRows): E
     videos: rows.videos.filter(mine).map(performanceVideoFromRow),
     painReport: pain ? painReportFromRow(pain) : undefined,
   };
+}
+
+/**
+ * A session (its row with the embedded training day), every exercise of the day in display order
+ * (each with its embedded exercise) and the rows the client left in the session.
+ */
+export function sessionDetailFromRows(session: JsonRow, assignments: readonly JsonRow[], rows: SessionRows): SessionDetail {
+  return { summary: sessionSummaryFromRow(session), exercises: assignments.map((a) => exerciseSessionDetailFromRow(a, rows)) };
 }

@@ -29,7 +29,13 @@ export class CoachClientRepositoryImpl implements CoachClientRepository {
   }
 
   getDietHistory(clientId: string): Promise<DietHistoryDay[]> {
-    return logged('Failed to get diet history: ', () => this.remote.getDietHistory(clientId));
+    return this.orSynced(
+      () => logged('Failed to get diet history: ', () => this.remote.getDietHistory(clientId)),
+      async () => {
+        const plans = await this.synced?.getDietPlans(clientId);
+        return plans && this.remote.dietHistoryOf(plans);
+      },
+    );
   }
 
   getCompletedSessions(clientId: string): Promise<SessionSummary[]> {
@@ -54,7 +60,10 @@ export class CoachClientRepositoryImpl implements CoachClientRepository {
   }
 
   getSessionDetails(sessionId: string): Promise<SessionDetail> {
-    return logged('Failed to get session details: ', () => this.remote.getSessionDetails(sessionId));
+    return this.orSynced(
+      () => logged('Failed to get session details: ', () => this.remote.getSessionDetails(sessionId)),
+      () => this.synced?.getSessionDetails(sessionId),
+    );
   }
 
   tweakExerciseAssignment(tweak: ExerciseTweak): Promise<void> {

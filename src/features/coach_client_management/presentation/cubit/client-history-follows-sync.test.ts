@@ -15,6 +15,11 @@ import { captureLogs } from '../../../../core/services/testing/capture-logs.ts';
 import { NetworkSwitch } from '../../../offline_sync/testing/network-switch.ts';
 import { TestDevice } from '../../../offline_sync/testing/test-device.ts';
 import { CoachClientSyncedDataSource } from '../../data/datasources/coach-client-synced-data-source.ts';
+import { seedSession, sqlDb } from '../../testing/session-seed.ts';
+import { DietHistoryCubit } from './diet-history-cubit.ts';
+import { DietHistoryError, DietHistoryLoaded } from './diet-history-state.ts';
+import { SessionDetailCubit } from './session-detail-cubit.ts';
+import { SessionDetailError, SessionDetailLoaded } from './session-detail-state.ts';
 
 const world = syncBackendWithCoachAndClient();
 
@@ -78,7 +83,7 @@ describe("the hub's history tabs on a coach phone that syncs", () => {
   });
 });
 
-describe("the hub's water and sessions tabs on a coach phone without a network", () => {
+describe("the hub's history and a session's review on a coach phone without a network", () => {
   /** A coach phone that reaches the backend through a switch, reading history as the app does. */
   async function coachPhone() {
     const logs = captureLogs();
@@ -97,7 +102,7 @@ describe("the hub's water and sessions tabs on a coach phone without a network",
       world.coach.id,
       new CoachClientSyncedDataSource(() => phone.powerSync.db),
     );
-    return { phone, water: new WaterHistoryCubit(history), sessions: new SessionHistoryCubit(history) };
+    return { phone, water: new WaterHistoryCubit(history), sessions: new SessionHistoryCubit(history), diet: new DietHistoryCubit(history), detail: new SessionDetailCubit(history) };
   }
 
   it('show what sync brought to the phone, as the backend would', async () => {
@@ -150,11 +155,83 @@ describe("the hub's water and sessions tabs on a coach phone without a network",
     ]);
   });
 
-  it('say the backend could not be reached while the phone has synced nothing yet', async () => {
-    const { phone, water, sessions } = await coachPhone();
+  it("show the diet days and a session's review from what sync brought, as the backend builds them", async () => {
+    const { server, coach } = world;
+    const client = await signUpClient(server);
+    await assignClient(server, coach.id, client.id);
+    const db = sqlDb(server.db);
+    const seeded = await seedSession(db, {
+      coachId: coach.id,
+      clientId: client.id,
+      dayOfWeek: 3,
+      exercises: [
+        {
+          name: 'Bench press',
+          category: 'Strength',
+          columns: { sets: 3, reps: '10', rir: 2, rest_seconds: 90, target_weight: '60' },
+          sets: [
+            { set_number: 2, weight_kg: 62.5, reps: 9, rpe: 8, logged_at: '2026-03-02T09:20:00Z' },
+            { set_number: 1, weight_kg: 60, reps: 10, rpe: 7, logged_at: '2026-03-02T09:10:00Z' },
+          ],
+          note: 'Elbows hurt a bit',
+          pain: { area: 'left_elbow', intensity: 4, message: 'sharp at the bottom' },
+          videos: [{ storage_path: `performance-videos/${client.id}/a.mp4`, upload_status: 'uploaded' }],
+        },
+        { name: { ar: 'جري', en: 'Run' }, section: 'cardio', columns: { duration_minutes: 20 }, sets: [{ set_number: 1, duration_minutes: 21, distance_km: 5 }] },
+      ],
+    });
+    const [plan, older, breakfast, lunch, eggs, oats] = Array.from({ length: 6 }, () => randomUUID());
+    const today = new Date().toISOString().slice(0, 10);
+    await db.insert('nutrition_plans', { id: plan, client_id: client.id, coach_id: coach.id, name: 'Cut', status: 'active', plan_date: today });
+    await db.insert('nutrition_plans', { id: older, client_id: client.id, coach_id: coach.id, status: 'archived', plan_date: '2026-01-01' });
+    await db.insert('meals', { id: breakfast, plan_id: plan, name: 'Breakfast', order_index: 1, meal_type: 'breakfast' });
+    await db.insert('meals', { id: lunch, plan_id: plan, order_index: 0, meal_type: 'lunch' });
+    await db.insert('foods', { id: eggs, name: { en: 'Eggs', ar: 'بيض' } });
+    await db.insert('foods', { id: oats, name: { en: 'Oats' } });
+    await db.insert('meal_foods', { id: randomUUID(), meal_id: breakfast, food_id: eggs, alternative_group: 0 });
+    await db.insert('meal_foods', { id: randomUUID(), meal_id: breakfast, food_id: oats, alternative_group: 1 });
+    await db.insert('meal_selections', { client_id: client.id, plan_id: plan, meal_id: breakfast, logged_date: today, selected_alternative_group: 1, is_eaten: true, custom_food_note: 'with honey' });
+
+    const { phone, diet, detail } = await coachPhone();
+    const load = () => Promise.all([diet.loadDietHistory(client.id), detail.loadSessionDetail(seeded.sessionId)]);
+    const shown = () => ({
+      diet: diet.state instanceof DietHistoryLoaded ? diet.state.days : diet.state,
+      detail: detail.state instanceof SessionDetailLoaded ? detail.state.detail : detail.state,
+    });
+    await load();
+    const online = shown();
+    const days = online.diet as DietHistoryLoaded['days'];
+    expect(days[0]!.meals.map((m) => [m.mealName, m.isEaten, m.selectedFoods, m.customFoodNote])).toEqual([
+      [expect.any(String), false, [], undefined],
+      ['Breakfast', true, ['Oats'], 'with honey'],
+    ]);
+    expect(online.detail).toMatchObject({ exercises: [{ exerciseName: 'Bench press', note: 'Elbows hurt a bit' }, { exerciseName: 'Run' }] });
+
+    phone.startSync();
+    const onPhone = async (sql: string, id: string) => (await phone.powerSync.db.getAll(sql, [id])).length;
+    await eventually('the session and the diet on the phone', async () => {
+      return (
+        phone.powerSync.db.currentStatus.hasSynced === true &&
+        (await onPhone('SELECT id FROM set_logs WHERE workout_session_id = ?', seeded.sessionId)) === 3 &&
+        (await onPhone('SELECT id FROM performance_videos WHERE workout_session_id = ?', seeded.sessionId)) === 1 &&
+        (await onPhone('SELECT id FROM exercises WHERE id = ?', seeded.exercises['Bench press']!)) === 1 &&
+        (await onPhone('SELECT id FROM meal_selections WHERE client_id = ?', client.id)) === 1 &&
+        (await onPhone('SELECT id FROM foods WHERE id = ?', oats)) === 1
+      );
+    });
+
     phone.setOnline(false);
-    await Promise.all([water.loadWaterHistory(world.client.id), sessions.loadSessions(world.client.id)]);
+    await load();
+    expect(shown()).toEqual(online);
+  });
+
+  it('say the backend could not be reached while the phone has synced nothing yet', async () => {
+    const { phone, water, sessions, diet, detail } = await coachPhone();
+    phone.setOnline(false);
+    await Promise.all([water.loadWaterHistory(world.client.id), sessions.loadSessions(world.client.id), diet.loadDietHistory(world.client.id), detail.loadSessionDetail(randomUUID())]);
     expect(water.state).toBeInstanceOf(WaterHistoryError);
     expect(sessions.state).toBeInstanceOf(SessionHistoryError);
+    expect(diet.state).toBeInstanceOf(DietHistoryError);
+    expect(detail.state).toBeInstanceOf(SessionDetailError);
   });
 });
