@@ -70,6 +70,14 @@ describe('FoodRepositoryImpl.searchFoods', () => {
     expect(recent.map((f) => f.id)).toEqual(['f11', 'f10', 'f9', 'f8', 'f7', 'f6', 'f5', 'f4', 'f3', 'f2']);
     await expect(world.foods.searchFoods('rice')).rejects.toThrow('fetch failed');
   });
+
+  it('fails for an empty query too while the backend is unreachable and the device keeps no food: no list stands for an empty catalogue', async () => {
+    const world = await nutritionWorld(ctx.backend);
+    const foods = world.database.requireStore().collection(foodCacheCollection);
+    await foods.put({ ...FoodCacheMapping.fromEntity(foodItem({ id: 'gone', name: 'Gone' })), deletedAt: new Date() });
+    world.network.online = false;
+    await expect(world.foods.searchFoods('')).rejects.toThrow('fetch failed');
+  });
 });
 
 describe('FoodRepositoryImpl.createCustomFood and softDeleteFood', () => {
@@ -120,12 +128,13 @@ describe('FoodRepositoryImpl.createCustomFood and softDeleteFood', () => {
   it.each([true, false])('deletes a food that exists only on this device, the backend reachable: %s', async (online) => {
     const world = await nutritionWorld(ctx.backend);
     world.network.online = false;
+    const milk = await world.foods.createCustomFood('حليب', 'Milk', 'cup', 100, 8, 12, 4);
     const tea = await world.foods.createCustomFood('شاي', 'Tea', 'cup', 2, 0, 0.5, 0);
     world.network.online = online;
     await world.foods.softDeleteFood(tea.id);
     const record = await world.database.requireStore().collection(foodCacheCollection).getByKey(tea.id);
     expect([record?.deletedAt instanceof Date, record?.pendingUpload]).toEqual([true, true]);
     world.network.online = false;
-    expect((await world.foods.searchFoods('')).map((f) => f.id)).not.toContain(tea.id);
+    expect((await world.foods.searchFoods('')).map((f) => f.id)).toEqual([milk.id]);
   });
 });

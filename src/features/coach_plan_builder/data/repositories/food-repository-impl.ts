@@ -15,13 +15,18 @@ export class FoodRepositoryImpl implements FoodRepository {
     private readonly local: FoodLocalDataSource,
   ) {}
 
-  /** Remote search; without a query a failure falls back to the recent foods of this device. */
+  /**
+   * Remote search; without a query a failure falls back to the recent foods of this device. With
+   * none kept here the failure stands: an empty list would read as a catalogue without foods.
+   */
   async searchFoods(query: string, { category = null, limit = 50, offset = 0 }: { category?: string | null; limit?: number; offset?: number } = {}): Promise<FoodItem[]> {
     try {
       return await this.remote.searchFoods(query, { category, limit, offset });
     } catch (e) {
       if (query !== '') throw e;
-      return (await this.local.getRecentFoods()).map(FoodCacheMapping.toEntity);
+      const recent = await this.local.getRecentFoods();
+      if (recent.length === 0) throw e;
+      return recent.map(FoodCacheMapping.toEntity);
     }
   }
 

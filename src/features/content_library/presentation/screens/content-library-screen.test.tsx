@@ -115,12 +115,21 @@ describe('ContentLibraryScreen', () => {
     expect(chest.length).toBeLessThan(all);
     expect([...document.querySelectorAll('[data-library-tab="exercises"] [data-tag="muscle-group"]')].every((e) => e.textContent === 'Chest')).toBe(true);
 
-    // Without the backend and nothing cached for the foods, the tab shows its error and the empty library's view.
+    // Without the backend and nothing kept on the phone for the foods, the tab says it could not reach the
+    // backend and offers a retry, with or without a search: never the empty library's view or a count of none.
     lib.network.online = false;
     fireEvent.click(document.querySelector('[data-tab="foods"]')!);
-    search('foods', 'tuna');
-    await screen.findByText(t('content_library.empty_foods'));
-    expect(screen.getByText(t('content_library.add_food'), { selector: '[data-library-empty] *' })).toBeTruthy();
+    const failure = () => document.querySelector('[data-library-tab="foods"] [data-library-failure]')?.textContent;
+    for (const text of ['tuna', '']) {
+      search('foods', text);
+      await waitFor(() => expect(failure()).toBe(`${t('auth.error.network')}${t('common.retry')}`));
+      expect(document.querySelector('[data-library-tab="foods"] [data-library-empty]')).toBeNull();
+    }
+    await waitFor(() => expect(document.querySelector('[data-library-counts]')?.textContent).toBe(`${chest.length} exercises`));
+    lib.network.online = true;
+    fireEvent.click(screen.getByText(t('common.retry'), { selector: '[data-library-tab="foods"] [data-library-failure] *' }));
+    await waitFor(() => expect(rows('foods').length).toBeGreaterThan(10));
+    expect(document.querySelector('[data-library-counts]')?.textContent).toBe(`${chest.length} exercises · ${rows('foods').length} foods`);
   });
 
   it('a swipe asks before deleting and never removes the row; cancelling reloads; the dialog names the plans', async () => {

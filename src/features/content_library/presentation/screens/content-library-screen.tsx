@@ -5,6 +5,8 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import AddIcon from '@mui/icons-material/Add';
 import FolderOpenIcon from '@mui/icons-material/FolderOpenOutlined';
+import CloudOffIcon from '@mui/icons-material/CloudOffOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
@@ -20,7 +22,7 @@ import { ExerciseLibraryCubit } from '../cubit/exercise-library-cubit.ts';
 import { ExerciseLibraryConfirmDelete, ExerciseLibraryError, ExerciseLibraryLoaded, ExerciseLibraryLoading } from '../cubit/exercise-library-state.ts';
 import { FoodLibraryCubit } from '../cubit/food-library-cubit.ts';
 import { FoodLibraryConfirmDelete, FoodLibraryError, FoodLibraryLoaded, FoodLibraryLoading } from '../cubit/food-library-state.ts';
-import { libraryErrorText } from '../widgets/library-error-text.ts';
+import { errorMessage, refusalText } from '../../../../core/errors/index.ts';
 import { libraryFoodCategoryFilters, libraryMuscleGroupFilters } from '../cubit/library-filters.ts';
 import { ContentSearchBar } from '../widgets/content-search-bar.tsx';
 import { DeleteConfirmationDialog } from '../widgets/delete-confirmation-dialog.tsx';
@@ -90,13 +92,15 @@ function ContentLibraryView({ changes }: { changes: ContentLibraryData['catalogu
   // An exercise or food added, changed or deleted on the coach's other phone: the list follows, in place.
   useEffect(() => changes?.((kind) => void (kind === 'exercise' ? exercises : foods).reloadInPlace()), [changes, exercises, foods]);
 
+  // A failure reads in the coach's language: a refusal by what did not happen and why, anything else by its kind.
+  const failureText = (s: ExerciseLibraryError | FoodLibraryError) => (s.refusal ? refusalText('content_library.delete_refused', s.refusal, tr) : errorMessage(s.message, tr));
   useHolderListener(exercises, (s) => {
     if (s instanceof ExerciseLibraryConfirmDelete) setPending({ kind: 'exercise', state: s });
-    else if (s instanceof ExerciseLibraryError) showToast(ui, libraryErrorText(s, 'content_library.delete_refused', tr), 'error');
+    else if (s instanceof ExerciseLibraryError) showToast(ui, failureText(s), 'error');
   });
   useHolderListener(foods, (s) => {
     if (s instanceof FoodLibraryConfirmDelete) setPending({ kind: 'food', state: s });
-    else if (s instanceof FoodLibraryError) showToast(ui, libraryErrorText(s, 'content_library.delete_refused', tr), 'error');
+    else if (s instanceof FoodLibraryError) showToast(ui, failureText(s), 'error');
   });
 
   const closeDialog = async (confirmed: boolean | undefined) => {
@@ -118,8 +122,11 @@ function ContentLibraryView({ changes }: { changes: ContentLibraryData['catalogu
     void list.reloadInPlace();
   };
 
-  const exerciseCount = exerciseState instanceof ExerciseLibraryLoaded ? exerciseState.totalCount : 0;
-  const foodCount = foodState instanceof FoodLibraryLoaded ? foodState.totalCount : 0;
+  // Only a list that was read is counted: one that failed or is loading has no count to show.
+  const counts = [
+    ...(exerciseState instanceof ExerciseLibraryLoaded ? [tr('units.exercises_count', { count: exerciseState.totalCount })] : []),
+    ...(foodState instanceof FoodLibraryLoaded ? [tr('units.foods_count', { count: foodState.totalCount })] : []),
+  ];
   const addRoute = tab === 0 ? 'coachExerciseAdd' : 'coachFoodAdd';
 
   const exLoaded = exerciseState instanceof ExerciseLibraryLoaded ? exerciseState : undefined;
@@ -139,6 +146,8 @@ function ContentLibraryView({ changes }: { changes: ContentLibraryData['catalogu
         <ExerciseListTile key={e.id} exercise={e} onTap={() => void openForm('coachExerciseEdit', exercises, e.id)} onDelete={() => void exercises.requestDeleteExercise(e.id)} />
       ))}
       pristine={!exLoaded || (exLoaded.searchQuery === '' && exLoaded.muscleGroupFilter === undefined)}
+      failure={exerciseState instanceof ExerciseLibraryError ? failureText(exerciseState) : undefined}
+      onRetry={() => void exercises.refreshList()}
       emptyText={tr('content_library.empty_exercises')}
       addText={tr('content_library.add_exercise')}
       onAdd={() => void openForm('coachExerciseAdd', exercises)}
@@ -158,6 +167,8 @@ function ContentLibraryView({ changes }: { changes: ContentLibraryData['catalogu
         <FoodListTile key={f.id} food={f} onTap={() => void openForm('coachFoodEdit', foods, f.id)} onDelete={() => void foods.requestDeleteFood(f.id)} />
       ))}
       pristine={!foodLoaded || (foodLoaded.searchQuery === '' && foodLoaded.categoryFilter === undefined)}
+      failure={foodState instanceof FoodLibraryError ? failureText(foodState) : undefined}
+      onRetry={() => void foods.refreshList()}
       emptyText={tr('content_library.empty_foods')}
       addText={tr('content_library.add_food')}
       onAdd={() => void openForm('coachFoodAdd', foods)}
@@ -169,7 +180,7 @@ function ContentLibraryView({ changes }: { changes: ContentLibraryData['catalogu
       <div data-content-library="" style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
         <AppTopBar title={tr('navigation.library')} showBack={false} />
         <div data-library-counts="" style={{ textAlign: 'center', fontSize: 12, color: scheme.onSurfaceVariant, marginTop: -10 }}>
-          {`${tr('units.exercises_count', { count: exerciseCount })} · ${tr('units.foods_count', { count: foodCount })}`}
+          {counts.join(' · ')}
         </div>
         <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="fullWidth">
           <Tab data-tab="exercises" label={tr('content_library.exercises')} />
@@ -204,12 +215,15 @@ interface LibraryTabProps {
   skeleton: ReactNode;
   rows: ReactNode[] | undefined;
   pristine: boolean;
+  /** What the list's failure says; the tab then offers a retry, never the empty library's view. */
+  failure: string | undefined;
+  onRetry: () => void;
   emptyText: string;
   addText: string;
   onAdd: () => void;
 }
 
-function LibraryTab({ name, onSearch, filters, filterLabel, chosen, onFilter, loading, skeleton, rows, pristine, emptyText, addText, onAdd }: LibraryTabProps) {
+function LibraryTab({ name, onSearch, filters, filterLabel, chosen, onFilter, loading, skeleton, rows, pristine, failure, onRetry, emptyText, addText, onAdd }: LibraryTabProps) {
   const { tr } = useTr();
   const scheme = useAppScheme();
   return (
@@ -256,6 +270,12 @@ function LibraryTab({ name, onSearch, filters, filterLabel, chosen, onFilter, lo
           ))
         ) : rows && rows.length > 0 ? (
           rows
+        ) : failure !== undefined ? (
+          <div data-library-failure="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 32, textAlign: 'center', color: scheme.onSurfaceVariant }}>
+            <CloudOffIcon style={{ fontSize: 56 }} />
+            <span>{failure}</span>
+            <AppButton label={tr('common.retry')} icon={<RefreshIcon />} onPressed={onRetry} />
+          </div>
         ) : (
           <div data-library-empty="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 32, textAlign: 'center', color: scheme.onSurfaceVariant }}>
             <FolderOpenIcon style={{ fontSize: 56 }} />
