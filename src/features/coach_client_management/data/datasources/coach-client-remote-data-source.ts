@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppException, errorText } from '../../../../core/services/app-exception.ts';
-import { tr } from '../../../../core/i18n/index.ts';
+import { appI18n, tr } from '../../../../core/i18n/index.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { ClientSummary } from '../../domain/entities/client-summary.ts';
 import { DailyWaterSummary } from '../../domain/entities/daily-water-summary.ts';
@@ -101,6 +101,7 @@ export class CoachClientRemoteDataSourceImpl {
       signPhoto: (stored) => this.getSignedPhotoUrl(stored),
       translate: (key) => tr(key),
       now: this.now(),
+      language: appI18n.language,
     });
   }
 

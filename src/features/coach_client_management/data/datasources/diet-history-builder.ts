@@ -4,6 +4,7 @@ import { isJsonObject, type JsonRow } from '../models/wire-values.ts';
 import { unknownPlanName } from '../../../../core/nutrition/meal-texts.ts';
 import { parseIsoText } from '../../../../core/utils/iso-dates.ts';
 import { parseLocalizedName } from './localized-name.ts';
+import { storedName } from '../../../../core/utils/localized-text.ts';
 
 /** The longest stretch of one plan's period that the history lists, in days. */
 export const dietHistoryWindowDays = 30;
@@ -88,6 +89,8 @@ export interface DietHistoryServices {
   signPhoto(stored: string | undefined): Promise<string | undefined>;
   translate(key: string): string;
   now: Date;
+  /** The reader's language, in which a food named in both shows; without one, Arabic first. */
+  language?: string;
 }
 
 async function mealLogOf(meal: JsonRow, dayText: string, services: DietHistoryServices): Promise<DietMealLog> {
@@ -97,7 +100,7 @@ async function mealLogOf(meal: JsonRow, dayText: string, services: DietHistorySe
   if (chosen !== undefined) {
     for (const mealFood of rowsOf(meal.meal_foods)) {
       if (groupOf(mealFood.alternative_group) !== chosen || !isJsonObject(mealFood.foods)) continue;
-      const name = parseLocalizedName(mealFood.foods.name);
+      const name = services.language === undefined ? parseLocalizedName(mealFood.foods.name) : storedName(mealFood.foods.name, services.language);
       if (name !== '') selectedFoods.push(name);
     }
   }
