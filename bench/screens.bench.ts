@@ -5,7 +5,8 @@
 // - a client's home and training tab over six months of history (2,000 set logs, 180 days of water,
 //   26 weigh-ins), by address and from the other tab, on a phone keeping its storage on disk, with
 //   the synced database in IndexedDB and in the origin's private files, the latter once more with
-//   the browser keeping the SQLite engine's compiled code from the first start on;
+//   the browser keeping the SQLite engine's compiled code from the first start on, and once more
+//   with the history logged on that phone (its sessions and sets kept in its object store too);
 // - a chat of 1,000 messages scrolled up to its first message: frame times and long tasks, beside
 //   the same scroll over 1,000 plain rows in the same browser.
 import { randomUUID } from 'node:crypto';
@@ -23,6 +24,9 @@ import type { TestServer } from '../server/test/harness.ts';
 import { percentile } from './stats.ts';
 import { syncedStorageKey, type SyncedStorage } from '../src/features/offline_sync/data/datasources/synced-storage.ts';
 import { formReady, median, noteWhenShown, startFormPage, startupMeasures, timeToShown } from './support/browser-bench.ts';
+import { WorkoutSessionModel } from '../src/features/client_training/data/models/workout-session-model.ts';
+import { WorkoutSessionCache } from '../src/features/client_training/data/models/workout-session-cache-model.ts';
+import type { SetLogCacheModel } from '../src/features/client_training/data/models/set-log-cache-model.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const CLIENTS = Number(process.env.BENCH_ROSTER_CLIENTS ?? 100);
@@ -186,6 +190,70 @@ async function historyPhone(
 
 const storageNames: Record<SyncedStorage, string> = { indexeddb: 'IndexedDB', opfs: 'private files' };
 
+type SyncedRow = Record<string, unknown>;
+
+const numberOrNone = (v: unknown) => (typeof v === 'number' ? v : undefined);
+
+/** A sent set of the synced table as the workout screens keep it in the object store. */
+function keptSet(row: SyncedRow): SetLogCacheModel {
+  const loggedAt = new Date(String(row.logged_at));
+  return {
+    id: String(row.id),
+    workoutSessionId: String(row.workout_session_id),
+    clientId: String(row.client_id),
+    exerciseAssignmentId: String(row.exercise_assignment_id ?? ''),
+    setNumber: Number(row.set_number),
+    weightKg: Number(row.weight_kg),
+    reps: Number(row.reps),
+    rir: numberOrNone(row.rir),
+    rpe: numberOrNone(row.rpe),
+    loggedAt,
+    synced: true,
+    modifiedAt: loggedAt,
+    syncRetryCount: 0,
+    orphaned: false,
+  };
+}
+
+/**
+ * The history as a phone that logged it keeps it: every session and set of its synced tables in
+ * its object store too, sent. Written straight into the store's tables, each record with what the
+ * store's indexes read (a flag's stored 0 or 1 beside the flag, where the layout has one).
+ */
+async function keepHistoryOnPhone(page: Page): Promise<number> {
+  // Plain texts: the bench's own transpiler would add helpers the page lacks to a function.
+  const rows = (await page.evaluate(`(async () => {
+    const db = window.__vastromire.localDatabase;
+    return { sessions: await db.getAll('SELECT * FROM workout_sessions'), sets: await db.getAll('SELECT * FROM set_logs WHERE set_number > -1') };
+  })()`)) as { sessions: SyncedRow[]; sets: SyncedRow[] };
+  const records = {
+    WorkoutSessionCacheModel: rows.sessions.map((r) => WorkoutSessionCache.fromEntity(WorkoutSessionModel.fromJson(r))),
+    SetLogCacheModel: rows.sets.map(keptSet),
+  };
+  // Dates cross as texts and are stored as dates again, as the app stores them.
+  const wire = JSON.stringify(records, (k, v: unknown) => (k !== '$date' && typeof v === 'string' && /^\d{4}-\d\d-\d\dT/.test(v) ? { $date: v } : v));
+  return (await page.evaluate(`(async () => {
+    const records = JSON.parse(${JSON.stringify(wire)}, (_k, v) => (v && typeof v === 'object' && typeof v.$date === 'string' ? new Date(v.$date) : v));
+    const db = await new Promise((resolve, reject) => { const r = indexedDB.open('default'); r.onsuccess = () => resolve(r.result); r.onerror = () => reject(r.error); });
+    const tx = db.transaction(Object.keys(records), 'readwrite');
+    let kept = 0;
+    for (const [name, list] of Object.entries(records)) {
+      const table = tx.objectStore(name);
+      const bits = [...table.indexNames].filter((i) => i.endsWith('Bit'));
+      const present = new Set(await new Promise((resolve) => { const r = table.index('id').getAllKeys(); r.onsuccess = () => resolve(r.result); }));
+      for (const record of list) {
+        if (present.has(record.id)) continue;
+        for (const bit of bits) record[bit] = record[bit.slice(0, -3)] ? 1 : 0;
+        table.add(record);
+        kept++;
+      }
+    }
+    await new Promise((resolve, reject) => { tx.oncomplete = resolve; tx.onerror = () => reject(tx.error); });
+    db.close();
+    return kept;
+  })()`)) as number;
+}
+
 /**
  * The browser keeps a WebAssembly module's compiled code for later starts only once enough of it
  * has been optimised in one session: a start of a few hundred milliseconds never gets there, a
@@ -213,21 +281,25 @@ export async function benchClientHistory(): Promise<void> {
     await seedHistory(server, { coachId: coach.id, clientId: client.id });
     const home = '[data-greeting-name]';
     const training = '[data-testid="training-preview-exercise"], [data-testid="training-rest-day"]';
-    // The same phone three times, keeping its storage on disk as a device does: with the synced
-    // database in IndexedDB (a device from before the private files), in the private files, and
-    // in the private files with the engine's compiled code kept from the first start on.
-    const setups: { storage: SyncedStorage; keepsCode: boolean }[] = [
-      { storage: 'indexeddb', keepsCode: false },
-      { storage: 'opfs', keepsCode: false },
-      { storage: 'opfs', keepsCode: true },
+    // The same phone four times, keeping its storage on disk as a device does: with the synced
+    // database in IndexedDB (a device from before the private files), in the private files, in
+    // the private files with the engine's compiled code kept from the first start on, and in the
+    // private files on a phone that logged the history itself.
+    const setups: { storage: SyncedStorage; keepsCode: boolean; loggedHere: boolean }[] = [
+      { storage: 'indexeddb', keepsCode: false, loggedHere: false },
+      { storage: 'opfs', keepsCode: false, loggedHere: false },
+      { storage: 'opfs', keepsCode: true, loggedHere: false },
+      { storage: 'opfs', keepsCode: false, loggedHere: true },
     ];
     const phones = [];
-    for (const { storage, keepsCode } of setups) {
+    let keptRecords = 0;
+    for (const { storage, keepsCode, loggedHere } of setups) {
       const dir = mkdtempSync(join(tmpdir(), `bench-phone-${storage}-`));
       profiles.push(dir);
       const phone = await historyPhone(server, client, storage, `${home}, ${training}`, dir, keepsCode ? [keepCompiledCodeAtOnce] : []);
       contexts.push(phone.context);
-      const name = `${storageNames[storage]}${keepsCode ? ', code kept at once' : ''}`;
+      if (loggedHere) keptRecords = await keepHistoryOnPhone(phone.page);
+      const name = `${storageNames[storage]}${keepsCode ? ', code kept at once' : ''}${loggedHere ? ', logged on this phone' : ''}`;
       phones.push({ storage, name, dir, page: phone.page, home: [] as number[], training: [] as number[], steps: [] as StartupSteps[], trainingTab: [] as number[], homeTab: [] as number[] });
     }
     const base = await yardstick(browser, form);
@@ -257,10 +329,11 @@ export async function benchClientHistory(): Promise<void> {
       report(`training tab, first tap from home${on}`, p.trainingTab, base);
       report(`home, tapped back from training${on}`, p.homeTab, base);
     }
-    const [idb, opfs, kept] = phones;
+    const [idb, opfs, kept, logged] = phones;
     const ratio = (a: { home: number[]; training: number[] }, b: { home: number[]; training: number[] }) =>
       `home ${(median(a.home) / median(b.home)).toFixed(2)}×, training ${(median(a.training) / median(b.training)).toFixed(2)}×`;
     console.log(`ratio private files / IndexedDB: ${ratio(opfs!, idb!)}; private files with the code kept / without: ${ratio(kept!, opfs!)}`);
+    console.log(`ratio logged on this phone (${keptRecords} sessions and sets in its object store) / synced only: ${ratio(logged!, opfs!)}`);
     console.log(`the engine's compiled code kept by the browser at the end: ${phones.map((p) => `${p.name} ${holdsCompiledWasm(p.dir) ? 'yes' : 'no'}`).join('; ')}`);
     for (const p of phones) printStartupSteps(`where a reload of home goes, ${p.name} (medians)`, p.steps);
   } finally {

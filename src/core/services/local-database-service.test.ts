@@ -1,7 +1,8 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, describe, expect, it } from 'vitest';
 import { collectionRef, type StoredRecord } from './local-database/collection-definition.ts';
-import { collectionRegistry } from './local-database/collection-registry.ts';
+import { collectionRegistry, OBJECT_STORE_SCHEMA_VERSION } from './local-database/collection-registry.ts';
+import { setLogCacheCollection, type SetLogCacheModel } from './local-database/models/set-log-cache-model.ts';
 import { recordByteSize } from './local-database/record-byte-size.ts';
 import { trainingPlanCacheCollection, type TrainingPlanCacheModel } from './local-database/models/training-plan-cache-model.ts';
 import { LocalDatabaseService, STORAGE_CRITICAL_BYTES, STORAGE_LOW_BYTES } from './local-database-service.ts';
@@ -164,6 +165,57 @@ describe('record identity', () => {
     await changed;
     cancel();
     expect(seen).toEqual([0, 1]);
+  });
+});
+
+describe('flags found through their index', () => {
+  const set = (id: string, synced: boolean, orphaned = false): SetLogCacheModel => ({ id, exerciseAssignmentId: 'ea1', synced, orphaned });
+  const ids = (records: readonly { id: string }[]) => records.map((r) => r.id).sort();
+
+  it('follow every write of a record, one at a time or in a batch, and leave records read back as written', async () => {
+    const logs = (await openTestLocalDatabase()).requireStore().collection(setLogCacheCollection);
+    await logs.putAll([set('a', false), set('b', true), set('c', false, true)]);
+    const d = set('d', false);
+    await logs.put(d);
+    expect(ids(await logs.whereFlag('synced', false))).toEqual(['a', 'c', 'd']);
+    expect(ids(await logs.whereFlag('synced', true))).toEqual(['b']);
+    expect(await logs.countFlag('orphaned', true)).toBe(1);
+
+    // Read back, changed and written again (as a mark of sent does): the index moves with it.
+    const read = (await logs.getByKey('a'))!;
+    expect(read).toEqual({ ...set('a', false), objectId: read.objectId });
+    read.synced = true;
+    await logs.put(read);
+    d.orphaned = true;
+    await logs.putAll([d]);
+    expect(d).toEqual({ ...set('d', false, true), objectId: d.objectId });
+    expect(ids(await logs.whereFlag('synced', false))).toEqual(['c', 'd']);
+    expect(await logs.countFlag('orphaned', true)).toBe(2);
+    expect(await logs.countFlag('orphaned', false)).toBe(2);
+  });
+
+  it('refuses a flag the collection does not keep', async () => {
+    const logs = (await openTestLocalDatabase()).requireStore().collection(setLogCacheCollection);
+    expect(() => logs.whereFlag('notes', true)).toThrow('SetLogCacheModel keeps no flag "notes"');
+  });
+
+  it('finds the records a store of the layout before the flags kept, once it opens in the current one', async () => {
+    const indexedDB = new IDBFactory();
+    const before = new LocalDatabaseService({
+      indexedDB,
+      IDBKeyRange,
+      collections: collectionRegistry.map((c) => ({ ...c, flags: [] })),
+      schemaVersion: OBJECT_STORE_SCHEMA_VERSION - 1,
+    });
+    await before.init();
+    await before.requireStore().collection(setLogCacheCollection).putAll([set('unsent', false), set('sent', true), set('orphan', true, true)]);
+    before.requireStore().close();
+
+    const logs = (await openTestLocalDatabase({ indexedDB })).requireStore().collection(setLogCacheCollection);
+    expect(ids(await logs.whereFlag('synced', false))).toEqual(['unsent']);
+    expect(ids(await logs.whereFlag('orphaned', true))).toEqual(['orphan']);
+    expect(await logs.countFlag('orphaned', false)).toBe(2);
+    expect((await logs.getAll()).map((r) => Object.keys(r).sort())).toEqual(Array(3).fill(['exerciseAssignmentId', 'id', 'objectId', 'orphaned', 'synced']));
   });
 });
 

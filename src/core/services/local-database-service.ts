@@ -1,6 +1,6 @@
 import { AppLogger } from '../utils/app-logger.ts';
 import { collectionRegistry, OBJECT_STORE_SCHEMA_VERSION } from './local-database/collection-registry.ts';
-import { dexieSchemaOf, type CollectionDefinition } from './local-database/collection-definition.ts';
+import { dexieSchemaOf, flagIndexOf, type CollectionDefinition } from './local-database/collection-definition.ts';
 import type { ObjectStore } from './local-database/object-store.ts';
 
 /** Above this many bytes the store counts as low on space (40 MiB). */
@@ -54,9 +54,21 @@ export class LocalDatabaseService {
         ...(this.options.IDBKeyRange ? { IDBKeyRange: this.options.IDBKeyRange } : {}),
         autoOpen: false,
       });
-      dexie.version(this.options.schemaVersion ?? OBJECT_STORE_SCHEMA_VERSION).stores(
-        Object.fromEntries(specs.map((s) => [s.name, dexieSchemaOf(s)])),
-      );
+      dexie
+        .version(this.options.schemaVersion ?? OBJECT_STORE_SCHEMA_VERSION)
+        .stores(Object.fromEntries(specs.map((s) => [s.name, dexieSchemaOf(s)])))
+        // Records kept by an earlier layout get their flags' 0 or 1, so the new indexes find them.
+        .upgrade(async (tx) => {
+          for (const spec of specs) {
+            if (spec.flags.length === 0) continue;
+            await tx
+              .table(spec.name)
+              .toCollection()
+              .modify((record: Record<string, unknown>) => {
+                for (const f of spec.flags) record[flagIndexOf(f)] = record[f] ? 1 : 0;
+              });
+          }
+        });
       await dexie.open();
       this.store = new ObjectStore(dexie, specs);
     } catch (e) {

@@ -16,6 +16,16 @@ export interface CollectionDefinition {
   readonly objectIdProperty: string;
   /** Further (non-unique) indexes. */
   readonly indexes: readonly string[];
+  /**
+   * Boolean properties the store can find records by. IndexedDB indexes no booleans, so each
+   * record is stored with the flag's value as 0 or 1 beside it, under an index of its own.
+   */
+  readonly flags: readonly string[];
+}
+
+/** The stored 0 or 1 (and its index) of a flag; never part of a record as read back. */
+export function flagIndexOf(flag: string): string {
+  return `${flag}Bit`;
 }
 
 /** A typed handle on a registered collection; the registry holds its layout. */
@@ -32,13 +42,14 @@ export function collectionRef<T>(name: string): CollectionRef<T> {
 export function collectionDefinition(
   name: string,
   key: string | readonly string[] | null = 'id',
-  options: { objectIdProperty?: string; indexes?: readonly string[] } = {},
+  options: { objectIdProperty?: string; indexes?: readonly string[]; flags?: readonly string[] } = {},
 ): CollectionDefinition {
   return {
     name,
     key: key === null ? null : typeof key === 'string' ? [key] : key,
     objectIdProperty: options.objectIdProperty ?? 'objectId',
     indexes: options.indexes ?? [],
+    flags: options.flags ?? [],
   };
 }
 
@@ -46,6 +57,6 @@ export function collectionDefinition(
 export function dexieSchemaOf(definition: CollectionDefinition): string {
   const parts = [`++${definition.objectIdProperty}`];
   if (definition.key) parts.push(definition.key.length === 1 ? `&${definition.key[0]}` : `&[${definition.key.join('+')}]`);
-  parts.push(...definition.indexes);
+  parts.push(...definition.indexes, ...definition.flags.map(flagIndexOf));
   return parts.join(', ');
 }

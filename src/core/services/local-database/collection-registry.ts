@@ -4,7 +4,7 @@ import { collectionDefinition as c, type CollectionDefinition } from './collecti
  * Bump whenever a collection, key or index below changes: the store migrates its tables to the
  * layout of the new version on the next open.
  */
-export const OBJECT_STORE_SCHEMA_VERSION = 8;
+export const OBJECT_STORE_SCHEMA_VERSION = 9;
 
 /**
  * Every collection of the object store, in open order. The owning feature defines each record's
@@ -27,8 +27,8 @@ export const collectionRegistry: readonly CollectionDefinition[] = [
   c('MealSelectionCacheModel'),
   c('ExerciseCacheModel'),
   c('FoodCacheModel'),
-  c('WorkoutSessionCacheModel', 'id', { indexes: ['clientId'] }),
-  c('SetLogCacheModel', 'id', { indexes: ['workoutSessionId'] }),
+  c('WorkoutSessionCacheModel', 'id', { indexes: ['clientId'], flags: ['synced'] }),
+  c('SetLogCacheModel', 'id', { indexes: ['workoutSessionId'], flags: ['synced', 'orphaned'] }),
   c('SetDraftCacheModel', ['workoutSessionId', 'exerciseAssignmentId', 'setNumber'], { indexes: ['workoutSessionId', 'clientId'] }),
   c('PainReportCacheModel'),
   c('PerformanceVideoCacheModel'),

@@ -1,6 +1,6 @@
 import Dexie, { liveQuery, type Table } from 'dexie';
 import type { Stream } from '../stream.ts';
-import type { CollectionRef, CollectionDefinition, StoredRecord } from './collection-definition.ts';
+import { flagIndexOf, type CollectionRef, type CollectionDefinition, type StoredRecord } from './collection-definition.ts';
 import { StoreSizeTracker } from './store-size-tracker.ts';
 
 type Row = Record<string, unknown>;
@@ -30,6 +30,20 @@ export class ObjectCollection<T extends object> {
     return parts.some((p) => p === undefined || p === null) ? undefined : parts;
   }
 
+  /** The record as stored: with each flag's 0 or 1 beside it (the record itself is left as it is). */
+  private stored(record: T): T {
+    const flags = this.definition.flags;
+    if (flags.length === 0) return record;
+    const out = { ...record } as Row;
+    for (const f of flags) out[flagIndexOf(f)] = out[f] ? 1 : 0;
+    return out as T;
+  }
+
+  private flagIndex(flag: string): string {
+    if (!this.definition.flags.includes(flag)) throw new Error(`${this.definition.name} keeps no flag "${flag}"`);
+    return flagIndexOf(flag);
+  }
+
   private keyIndex(): string {
     const key = this.definition.key!;
     return key.length === 1 ? key[0] : `[${key.join('+')}]`;
@@ -46,11 +60,11 @@ export class ObjectCollection<T extends object> {
       }
       if (own === undefined) {
         delete (record as Row)[this.definition.objectIdProperty];
-        const id = await this.table.add(record);
+        const id = await this.table.add(this.stored(record));
         (record as Row)[this.definition.objectIdProperty] = id;
         return id;
       }
-      await this.table.put(record);
+      await this.table.put(this.stored(record));
       return own;
     });
   }
@@ -83,9 +97,9 @@ export class ObjectCollection<T extends object> {
       const fresh = records.filter((r) => this.objectIdOf(r) === undefined);
       const kept = records.filter((r) => this.objectIdOf(r) !== undefined);
       for (const r of fresh) delete (r as Row)[this.definition.objectIdProperty];
-      const added = fresh.length > 0 ? await this.table.bulkAdd(fresh as T[], { allKeys: true }) : [];
+      const added = fresh.length > 0 ? await this.table.bulkAdd(fresh.map((r) => this.stored(r)), { allKeys: true }) : [];
       fresh.forEach((r, i) => ((r as Row)[this.definition.objectIdProperty] = added[i]));
-      if (kept.length > 0) await this.table.bulkPut(kept as T[]);
+      if (kept.length > 0) await this.table.bulkPut(kept.map((r) => this.stored(r)));
       return records.map((r) => this.objectIdOf(r)!);
     });
   }
@@ -107,6 +121,16 @@ export class ObjectCollection<T extends object> {
   /** The records that pass the filter, in object-id order. */
   where(filter: (record: T) => boolean): Promise<T[]> {
     return this.table.filter(filter).toArray();
+  }
+
+  /** The records whose flag (a boolean the collection keeps findable) has the value, through its index. */
+  whereFlag(flag: string, value: boolean): Promise<T[]> {
+    return this.table.where(this.flagIndex(flag)).equals(value ? 1 : 0).toArray();
+  }
+
+  /** How many records have the flag's value, counted on its index without reading them. */
+  countFlag(flag: string, value: boolean): Promise<number> {
+    return this.table.where(this.flagIndex(flag)).equals(value ? 1 : 0).count();
   }
 
   first(filter: (record: T) => boolean): Promise<T | undefined> {
@@ -148,6 +172,15 @@ export class ObjectStore {
   ) {
     this.specs = new Map(specs.map((s) => [s.name, s]));
     this.size = new StoreSizeTracker(dexie);
+    // A flag's stored 0 or 1 serves its index only: records read back are as they were written.
+    for (const spec of specs) {
+      if (spec.flags.length === 0) continue;
+      const bits = spec.flags.map(flagIndexOf);
+      dexie.table(spec.name).hook('reading', (record: Row) => {
+        if (record) for (const b of bits) delete record[b];
+        return record;
+      });
+    }
   }
 
   collection<T extends object>(ref: CollectionRef<T>): ObjectCollection<T & StoredRecord> {

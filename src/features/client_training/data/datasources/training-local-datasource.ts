@@ -475,15 +475,13 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
   // ---- orphaned set logs ----
 
   getOrphanedCount(): Promise<number> {
-    return this.requireStore()
-      .collection(setLogCacheModels)
-      .count((s) => s.orphaned);
+    return this.requireStore().collection(setLogCacheModels).countFlag('orphaned', true);
   }
 
   watchOrphanedCount(): Stream<number> {
     return this.requireStore()
       .collection(setLogCacheModels)
-      .watch((c) => c.count((s) => s.orphaned));
+      .watch((c) => c.countFlag('orphaned', true));
   }
 
   async clearOrphanedRecords(): Promise<void> {
@@ -768,9 +766,11 @@ export class TrainingLocalDatasourceImpl implements TrainingLocalDatasource {
       }
     };
     // The stores are read together; the rows are written in order, sessions before their sets.
+    // Every workout load runs this: the unsent records come through their flag's index, not a
+    // reading of every session and set the device has kept.
     const [sessions, unsent, painReports] = await Promise.all([
-      this.store.collection(workoutSessionCacheModels).where((s) => !s.synced),
-      this.store.collection(setLogCacheModels).where((s) => !s.synced),
+      this.store.collection(workoutSessionCacheModels).whereFlag('synced', false),
+      this.store.collection(setLogCacheModels).whereFlag('synced', false),
       this.store.collection(painReportCacheModels).where((r) => r.deliveryStatus === 'pending'),
     ]);
     await mirror('workout_sessions', sessions, (s) => this.writeSessionRow(s));

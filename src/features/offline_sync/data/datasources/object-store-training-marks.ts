@@ -4,7 +4,7 @@ import { setLogCacheCollection } from '../../../../core/services/local-database/
 import { workoutSessionCacheCollection } from '../../../../core/services/local-database/models/workout-session-cache-model.ts';
 import type { TrainingSyncMarks } from '../../domain/entities/training-sync-marks.ts';
 
-/** The training records' synced marks in the object store: the first record with the id, in one write transaction. */
+/** The training records' synced marks in the object store: the record with the id, found through its key, in one write transaction. */
 export class ObjectStoreTrainingMarks implements TrainingSyncMarks {
   constructor(private readonly localDatabase: LocalDatabaseService) {}
 
@@ -16,7 +16,7 @@ export class ObjectStoreTrainingMarks implements TrainingSyncMarks {
     const store = this.localDatabase.requireStore();
     const collection = store.collection<T>(ref);
     await store.writeTxn(async () => {
-      const found = await collection.first((r) => r.id === id);
+      const found = await collection.getByKey(id);
       if (!found) return;
       change(found);
       await collection.put(found);

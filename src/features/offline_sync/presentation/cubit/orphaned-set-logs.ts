@@ -20,12 +20,13 @@ export class ObjectStoreOrphanedSetLogs implements OrphanedSetLogSource {
     return this.localDatabase.requireStore().collection(setLogCacheCollection);
   }
 
+  // Counted on the flag's index: a device with months of sets would otherwise read them all.
   getOrphanedCount(): Promise<number> {
-    return this.logs.count(isOrphaned);
+    return this.logs.countFlag('orphaned', true);
   }
 
   watchOrphanedCount(): Stream<number> {
-    return this.logs.watch((c) => c.count(isOrphaned));
+    return this.logs.watch((c) => c.countFlag('orphaned', true));
   }
 
   async clearOrphanedRecords(): Promise<void> {
