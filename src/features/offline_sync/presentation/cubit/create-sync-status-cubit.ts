@@ -3,6 +3,9 @@ import { LocalDatabaseService } from '../../../../core/services/local-database-s
 import { ObjectStoreOrphanedSetLogs } from './orphaned-set-logs.ts';
 import { SyncStatusCubit } from './sync-status-cubit.ts';
 
+/** The start-up's screens have read the stores by then; the storage's first reading waits for it. */
+export const storageCheckDelayMs = 2000;
+
 /** The app's sync status holder over the composition root's services. */
 export function createSyncStatusCubit(): SyncStatusCubit {
   const localDatabase = LocalDatabaseService.instance;
@@ -17,5 +20,6 @@ export function createSyncStatusCubit(): SyncStatusCubit {
     uploadStatusChanges: {
       subscribe: (onData) => (powerSync.isReady ? powerSync.db.registerListener({ statusChanged: onData }) : () => {}),
     },
+    storageCheckDelayMs,
   });
 }

@@ -14,7 +14,7 @@ import { SyncRepositoryImpl } from '../../data/repositories/sync-repository-impl
 import { SyncQueueEntry } from '../../domain/entities/sync-queue-entry.ts';
 import { nodeSyncedDatabase } from '../../testing/node-synced-database.ts';
 import { ObjectStoreOrphanedSetLogs } from './orphaned-set-logs.ts';
-import { SyncStatusCubit } from './sync-status-cubit.ts';
+import { SyncStatusCubit, type SyncStatusDependencies } from './sync-status-cubit.ts';
 import type { SyncStatusState } from './sync-status-state.ts';
 import { expectLogged } from '../../../../test/logs.ts';
 
@@ -66,7 +66,7 @@ async function setUp(options: { syncedDatabaseOpen?: boolean; online?: boolean; 
   const syncRepository = new SyncRepositoryImpl(powerSync, syncQueue, prefs);
   const orphanedSetLogs = new ObjectStoreOrphanedSetLogs(db);
   const open = options.syncedDatabaseOpen ?? true;
-  const make = () => {
+  const make = (extra: Partial<SyncStatusDependencies> = {}) => {
     const cubit = new SyncStatusCubit({
       internetService,
       localDatabase: db,
@@ -74,6 +74,7 @@ async function setUp(options: { syncedDatabaseOpen?: boolean; online?: boolean; 
       syncRepository,
       orphanedSetLogs,
       nextUploadBatch: () => (open ? powerSync.db.getCrudBatch() : null),
+      ...extra,
     });
     holders.push(cubit);
     return cubit;
@@ -134,6 +135,24 @@ describe('SyncStatusCubit', () => {
     expect(cubit.state.isSyncing).toBe(false);
     connectivity.set(true);
     await next(cubit, (s) => s.isOnline);
+  });
+
+  it('with a start-up delay, reads the storage only once it has passed, a connection change meanwhile included', async () => {
+    const { db, connectivity, make } = await setUp();
+    let reads = 0;
+    const counted = {
+      isStorageLow: () => (reads++, db.isStorageLow()),
+      isStorageCritical: () => (reads++, db.isStorageCritical()),
+    };
+    const made = Date.now();
+    const cubit = make({ localDatabase: counted, storageCheckDelayMs: 300 });
+    await cubit.started;
+    connectivity.set(false);
+    await next(cubit, (s) => !s.isOnline);
+    expect(reads).toBe(0);
+    while (reads === 0) await new Promise((r) => setTimeout(r, 20));
+    expect(Date.now() - made).toBeGreaterThanOrEqual(300);
+    expect(cubit.state).toMatchObject({ isStorageLow: false, isStorageCritical: false });
   });
 
   it('runs a sync through syncing and back, reading the last sync time again', async () => {

@@ -2,6 +2,7 @@ import type { ConnectivityStatus } from '../../../../platform/connectivity/conne
 import type { Stream, Cancel } from '../../../../core/services/stream.ts';
 import { Cubit } from '../../../../core/state/index.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import { afterStartUp } from '../../../../core/utils/when-idle.ts';
 import type { SyncQueueLocalDatasource } from '../../domain/repositories/sync-queue-local-datasource.ts';
 import type { OrphanedSetLogSource } from './orphaned-set-logs.ts';
 import { SyncStatusState } from './sync-status-state.ts';
@@ -17,6 +18,11 @@ export interface SyncStatusDependencies {
   /** Tells of every change of the sync client's state (an upload starting or ending among them). */
   uploadStatusChanges?: Stream<unknown>;
   storageCheckIntervalMs?: number;
+  /**
+   * How long after the start the storage is first read; at once when absent. The first reading
+   * goes through every record the store holds, which would hold up the screens opened meanwhile.
+   */
+  storageCheckDelayMs?: number;
 }
 
 const STORAGE_CHECK_INTERVAL_MS = 1_800_000;
@@ -27,9 +33,13 @@ export class SyncStatusCubit extends Cubit<SyncStatusState> {
   private timer: ReturnType<typeof setInterval> | undefined;
   /** Settles when the start sequence has run (or failed); for views and tests that wait on it. */
   readonly started: Promise<void>;
+  /** Settles once the storage may be read. */
+  private readonly storageReadable: Promise<void>;
 
   constructor(private readonly deps: SyncStatusDependencies) {
     super(new SyncStatusState());
+    const delay = deps.storageCheckDelayMs ?? 0;
+    this.storageReadable = delay > 0 ? new Promise((r) => afterStartUp(r, delay)) : Promise.resolve();
     this.started = this.start().catch((e: unknown) => AppLogger.error(`SyncStatusCubit start failed: ${e}`));
   }
 
@@ -83,6 +93,8 @@ export class SyncStatusCubit extends Cubit<SyncStatusState> {
   }
 
   private async checkStorage(): Promise<void> {
+    await this.storageReadable;
+    if (this.isClosed) return;
     try {
       const isStorageLow = await this.deps.localDatabase.isStorageLow();
       const isStorageCritical = await this.deps.localDatabase.isStorageCritical();
