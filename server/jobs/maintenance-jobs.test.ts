@@ -121,6 +121,35 @@ describe('queued streak evaluations', () => {
     expect((await server.db.query('select * from app_private.streak_queue')).rows).toEqual([]);
   });
 
+  it('credits the water goal of a client who only logged drinks, once, and a goal lowered onto a day already logged', async () => {
+    const coach = await createUser(server.db, { role: 'coach' });
+    const client = await createUser(server.db);
+    await assign(server.db, coach, client);
+    const drink = (day: string, ml: number) =>
+      queryAs(server.db, client, `insert into public.water_entries (id, client_id, amount_ml, entry_date, created_at) values ($1, $2, $3, $4, now())`, [randomUUID(), client, ml, day]);
+    const waterCoins = async () =>
+      (await server.db.query<{ ref: string }>(`select reference_id as ref from public.coin_transactions where user_id = $1 and source_event = 'water_goal' order by 1`, [client])).rows.map((r) => r.ref);
+    const queued = async () => (await server.db.query('select 1 from app_private.streak_queue where client_id = $1', [client])).rows.length;
+
+    // The default goal of 2000 ml, reached on the 10th in two drinks; the 9th stays short.
+    await drink('2026-03-09', 1500);
+    await drink('2026-03-10', 1500);
+    await drink('2026-03-10', 500);
+    expect(await queued()).toBe(1);
+    await evaluateQueuedStreaks({ db: server.db, now: NOW, timeZone: 'UTC' });
+    expect(await waterCoins()).toEqual(['2026-03-10']);
+    // One more drink that day credits nothing more.
+    await drink('2026-03-10', 250);
+    await evaluateQueuedStreaks({ db: server.db, now: NOW, timeZone: 'UTC' });
+    expect(await waterCoins()).toEqual(['2026-03-10']);
+
+    // The coach lowers the goal to 1500 ml: the 9th has reached it.
+    await queryAs(server.db, coach, `insert into public.water_goals (id, client_id, coach_id, goal_ml, created_at, updated_at) values ($1, $2, $3, 1500, now(), now())`, [randomUUID(), client, coach]);
+    expect(await queued()).toBe(1);
+    await evaluateQueuedStreaks({ db: server.db, now: NOW, timeZone: 'UTC' });
+    expect(await waterCoins()).toEqual(['2026-03-09', '2026-03-10']);
+  });
+
   it('works through a queue longer than one batch', async () => {
     const clients = await Promise.all(Array.from({ length: STREAK_BATCH + 3 }, () => createUser(server.db)));
     await server.db.query('insert into app_private.streak_queue (client_id) select unnest($1::uuid[])', [clients]);
