@@ -147,7 +147,7 @@ function ClearPlanDialog({ onClearMeals, onDeletePlan, onCancel }: { onClearMeal
 
 /** What shows while the plan loads: four placeholder meal rows above placeholder totals. */
 function NutritionSkeleton() {
-  const { tr } = useTr();
+  const { tr, dir } = useTr();
   const scheme = useAppScheme();
   const rows: ReactNode[] = Array.from({ length: 4 }, (_, i) => (
     <div key={i} style={{ position: 'relative', borderRadius: 16, border: `1px solid ${scheme.outlineVariant}`, padding: 14, display: 'flex', alignItems: 'center' }}>
@@ -155,7 +155,7 @@ function NutritionSkeleton() {
         <div style={{ fontWeight: 700 }}>{tr('placeholders.meal_type')}</div>
         <div style={{ fontSize: 12 }}>{tr('units.kcal_value', { namedArgs: { value: 0 } })}</div>
       </div>
-      <ChevronRightIcon style={{ opacity: 0.35 }} />
+      <ChevronRightIcon style={{ opacity: 0.35, transform: dir === 'rtl' ? 'scaleX(-1)' : undefined }} />
       <Skeleton variant="rounded" animation="wave" style={{ position: 'absolute', inset: 0, height: '100%', borderRadius: 16 }} />
     </div>
   ));

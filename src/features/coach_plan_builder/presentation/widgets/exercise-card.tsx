@@ -64,7 +64,7 @@ export function ExerciseCard({ exercise, onTap, onAdd, isSelectionMode = false, 
             <AddCircleIcon style={{ color: scheme.primary }} />
           </IconButton>
         ) : (
-          <ChevronRightIcon style={{ color: scheme.onSurfaceVariant }} />
+          <ChevronRightIcon data-row-chevron="" style={{ color: scheme.onSurfaceVariant, transform: dir === 'rtl' ? 'scaleX(-1)' : undefined }} />
         ))}
     </div>
   );

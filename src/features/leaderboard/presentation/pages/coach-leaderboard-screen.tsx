@@ -18,7 +18,7 @@ import { brand } from '../widgets/leaderboard-widgets.tsx';
 const dotColors: Record<TrafficLightColor, string> = { [TrafficLightColor.red]: '#F44336', [TrafficLightColor.yellow]: '#FFC107', [TrafficLightColor.green]: '#4CAF50' };
 
 export function CoachLeaderboardTile({ entry: c }: { entry: CoachLeaderboardEntry }) {
-  const { tr, locale } = useTr();
+  const { tr, locale, dir } = useTr();
   const scheme = useAppScheme();
   const router = useRouter();
   const e = c.entry;
@@ -53,7 +53,7 @@ export function CoachLeaderboardTile({ entry: c }: { entry: CoachLeaderboardEntr
         <span style={{ color: brand, fontWeight: 700 }}>{e.cumulativePoints}</span>
         <span style={{ fontSize: 11, color: scheme.onSurfaceVariant }}>{tr('leaderboard.pts', { count: e.cumulativePoints })}</span>
       </div>
-      <ChevronRightIcon style={{ color: scheme.onSurfaceVariant }} />
+      <ChevronRightIcon data-row-chevron="" style={{ color: scheme.onSurfaceVariant, transform: dir === 'rtl' ? 'scaleX(-1)' : undefined }} />
     </button>
   );
 }

@@ -81,6 +81,23 @@ describe('leaderboard views', () => {
     coach.unmount();
   });
 
+  // The chevron points where the row leads: towards the end of the line, leftwards in Arabic.
+  it.each([
+    ['ar', 'scaleX(-1)'],
+    ['en', ''],
+  ] as [AppLocale, string][])('the coach board row\'s chevron in %s is drawn with transform "%s"', async (locale, transform) => {
+    const router = new GoRouter({
+      history: 'memory',
+      initialLocation: '/board',
+      errorPage: () => <ErrorPage />,
+      routes: [goRoute('/board', 'board', () => <CoachLeaderboardTile entry={{ entry: entry({}), lastActivityDate: null, trafficLightColor: TrafficLightColor.green }} />)],
+    });
+    const coach = renderInApp(<RouterScope router={router}><RouterProvider router={router.dataRouter} /></RouterScope>, { locale });
+    await act(async () => {});
+    expect(coach.container.querySelector<SVGElement>('[data-coach-leaderboard-tile] [data-row-chevron]')!.style.transform).toBe(transform);
+    coach.unmount();
+  });
+
   it('initials: the first letter after spaces, "?" for none, one colour per name', () => {
     expect([initialOf('  salma'), initialOf('   '), initialOf('نور')]).toEqual(['S', '?', 'ن']);
     expect(nameHue('Noor')).toBe(nameHue('Noor'));
