@@ -9,6 +9,27 @@ import { launchBrowser, screenshot } from './support/browser.ts';
 import { coachWithClient, recordNotifications, shownNotifications, type Account } from './support/client-world.ts';
 import { backendRows, freshForEachRerun, localePage, pageClockStart, signInToHome } from './support/suite.ts';
 
+/**
+ * How far the farthest corner of any line of text in the ring runs past the ring's inner edge, in
+ * pixels (0 or less: every line sits inside). The ring's stroke takes 3 of its 44 units across.
+ */
+const textPastRing = (ring: import('playwright-core').Locator) =>
+  ring.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const [cx, cy, inner] = [box.left + box.width / 2, box.top + box.height / 2, (box.width / 2) * (19 / 22)];
+    let worst = -Infinity;
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.textContent?.trim()) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const r of range.getClientRects()) {
+        for (const [x, y] of [[r.left, r.top], [r.right, r.top], [r.left, r.bottom], [r.right, r.bottom]]) worst = Math.max(worst, Math.hypot(x - cx, y - cy) - inner);
+      }
+    }
+    return worst;
+  });
+
 interface HeldWrites {
   heldDrinkWrites: (() => void)[];
 }
@@ -97,6 +118,8 @@ describe.each((process.env.E2E_LOCALES?.split(',') ?? ['ar', 'en']) as ('ar' | '
     await card.locator('[data-home-water-total]').getByText(total(250)).waitFor();
     await expect.poll(() => card.locator('[data-water-percent]').innerText()).toBe('10%');
     await screenshot(page, `water-home-card-${locale}`);
+    // The card's small ring holds only what fits inside it; the amounts stand beside it.
+    expect(await textPastRing(card.locator('[data-water-ring]'))).toBeLessThanOrEqual(0);
 
     // The tracker shows the same day: the home card's drink, then two more.
     await card.locator('[data-open-water-tracker]').click();
@@ -117,6 +140,7 @@ describe.each((process.env.E2E_LOCALES?.split(',') ?? ['ar', 'en']) as ('ar' | '
     await tracker.locator('[data-water-consumed]').getByText(total(1100)).waitFor();
     await expect.poll(() => tracker.locator('[data-water-entry]').count()).toBe(3);
     expect(await tracker.locator('[data-water-percent]').innerText()).toBe('44%');
+    expect(await textPastRing(tracker.locator('[data-water-ring]'))).toBeLessThanOrEqual(0);
     await screenshot(page, `water-tracker-${locale}`);
 
     // The drinks reach the backend.

@@ -32,7 +32,7 @@ function WaterHomeCardView() {
     <AppGlassCard>
       <div data-water-home-card="" style={{ display: 'flex', alignItems: 'center', gap: 16, width: '100%' }}>
         <ButtonBase data-open-water-tracker="" onClick={() => void router.pushNamed('waterTracker')} style={{ borderRadius: '50%' }} aria-label={tr('water_tracker.title')}>
-          <WaterProgressRing consumed={consumed} goal={goal} size={112} />
+          <WaterProgressRing consumed={consumed} goal={goal} size={112} withAmount={false} />
         </ButtonBase>
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 8, minWidth: 0 }}>
           <span style={textCss(text.titleMedium, { fontWeight: 700, color: scheme.onSurface })}>{tr('water_tracker.title')}</span>

@@ -16,8 +16,11 @@ export function waterPercent(consumed: number, goal: number): number {
   return Math.trunc(Math.min(100, Math.max(0, waterRatio(consumed, goal) * 100)));
 }
 
-/** The ring of today's intake against the goal. */
-export function WaterProgressRing({ consumed, goal, size }: { consumed: number; goal: number; size: number }) {
+/**
+ * The ring of today's intake against the goal. A small ring has no room for the amounts inside it
+ * (they would run over its edge): its owner shows them beside it and passes `withAmount` false.
+ */
+export function WaterProgressRing({ consumed, goal, size, withAmount = true }: { consumed: number; goal: number; size: number; withAmount?: boolean }) {
   const { tr } = useTr();
   const scheme = useAppScheme();
   const text = useTextTheme();
@@ -29,9 +32,11 @@ export function WaterProgressRing({ consumed, goal, size }: { consumed: number; 
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4, textAlign: 'center' }}>
         <WaterDropIcon style={{ color: WATER_BLUE }} />
         <span data-water-percent="" style={textCss(text.headlineSmall, { fontWeight: 700, color: scheme.onSurface })}>{`${waterPercent(consumed, goal)}%`}</span>
-        <span data-water-consumed="" style={{ ...textCss(text.bodySmall, { color: scheme.onSurfaceVariant }), padding: '0 12px' }}>
-          {tr('water_tracker.consumed_of_goal', { namedArgs: { consumed: String(consumed), goal: String(goal) } })}
-        </span>
+        {withAmount && (
+          <span data-water-consumed="" style={{ ...textCss(text.bodySmall, { color: scheme.onSurfaceVariant }), padding: '0 12px' }}>
+            {tr('water_tracker.consumed_of_goal', { namedArgs: { consumed: String(consumed), goal: String(goal) } })}
+          </span>
+        )}
       </div>
     </div>
   );
