@@ -3,9 +3,9 @@ import { coachBackendForFile } from '../../../coach_client_management/testing/co
 import { PlanReference } from '../../domain/entities/plan-reference.ts';
 import { contentLibraryWorld, foodValues } from '../../testing/content-library-world.ts';
 import { ExerciseLibraryCubit } from './exercise-library-cubit.ts';
-import { ExerciseLibraryConfirmDelete, ExerciseLibraryError, ExerciseLibraryLoaded } from './exercise-library-state.ts';
+import { ExerciseLibraryConfirmDelete, ExerciseLibraryDeleteFailed, ExerciseLibraryLoaded } from './exercise-library-state.ts';
 import { FoodLibraryCubit } from './food-library-cubit.ts';
-import { FoodLibraryConfirmDelete, FoodLibraryError, FoodLibraryLoaded } from './food-library-state.ts';
+import { FoodLibraryConfirmDelete, FoodLibraryDeleteFailed, FoodLibraryError, FoodLibraryLoaded } from './food-library-state.ts';
 
 const exercisesOf = (c: ExerciseLibraryCubit) => c.state as ExerciseLibraryLoaded;
 const foodsOf = (c: FoodLibraryCubit) => c.state as FoodLibraryLoaded;
@@ -101,7 +101,7 @@ describe('content library state holders against the local backend', () => {
     await expect(w.references.getExerciseReferences('not-a-uuid')).rejects.toThrow();
   });
 
-  it('confirming deletes the coach’s own exercise and reloads; a shared one it may not change is an error, not a success', async () => {
+  it('confirming deletes the coach’s own exercise and reloads; a shared one it may not change, or one deleted offline, fails with the list still shown', async () => {
     const w = await contentLibraryWorld(ctx.backend);
     const made = await w.exercises.createCustomExercise({ nameEn: 'Band Pull-Apart', nameAr: 'سحب المطاط', muscleGroup: 'back', difficultyLevel: 'beginner', coachId: w.coach.id });
     const cubit = new ExerciseLibraryCubit(w.exercises, w.references);
@@ -112,9 +112,24 @@ describe('content library state holders against the local backend', () => {
 
     const [seeded] = await w.sql<{ id: string }>(`select id from exercises where name->>'en' = 'Push-Up'`);
     await cubit.searchExercises('Push-Up');
+    await cubit.requestDeleteExercise(seeded.id);
     expect(await cubit.confirmDeleteExercise(seeded.id)).toBe(false);
-    expect(cubit.state).toBeInstanceOf(ExerciseLibraryError);
+    expect(cubit.state).toBeInstanceOf(ExerciseLibraryDeleteFailed);
+    expect([(cubit.state as ExerciseLibraryDeleteFailed).refusal, exercisesOf(cubit).exercises.map((e) => e.id)]).toEqual([expect.anything(), [seeded.id]]);
     expect(await w.sql(`select 1 from exercises where id = $1 and deleted_at is null`, [seeded.id])).toHaveLength(1);
+
+    // Offline, the coach's own exercise stays listed and stays in the library.
+    const name = `Landmine Row ${crypto.randomUUID().slice(0, 6)}`;
+    const kept = await w.exercises.createCustomExercise({ nameEn: name, nameAr: 'تجديف لاندماين', muscleGroup: 'back', difficultyLevel: 'beginner', coachId: w.coach.id });
+    await cubit.searchExercises(name);
+    await cubit.requestDeleteExercise(kept.id);
+    w.network.online = false;
+    expect(await cubit.confirmDeleteExercise(kept.id)).toBe(false);
+    const failed = cubit.state as ExerciseLibraryDeleteFailed;
+    expect(failed).toBeInstanceOf(ExerciseLibraryDeleteFailed);
+    expect([failed.message, failed.refusal, failed.searchQuery, failed.exercises.map((e) => e.id)]).toEqual([expect.any(String), undefined, name, [kept.id]]);
+    w.network.online = true;
+    expect(await w.sql(`select 1 from exercises where id = $1 and deleted_at is null`, [kept.id])).toHaveLength(1);
   });
 
   it('filters foods by category without regard to case, on the phone; a category the filter lacks is listed under "all" only', async () => {
@@ -158,8 +173,11 @@ describe('content library state holders against the local backend', () => {
     expect(await cubit.confirmDeleteFood(food.id)).toBe(true);
     expect(foodsOf(cubit).foods).toEqual([]);
 
-    const [seeded] = await w.sql<{ id: string }>(`select id from foods where created_by is null limit 1`);
+    const [seeded] = await w.sql<{ id: string; en: string }>(`select id, name->>'en' as en from foods where created_by is null limit 1`);
+    await cubit.searchFoods(seeded.en);
+    await cubit.requestDeleteFood(seeded.id);
     expect(await cubit.confirmDeleteFood(seeded.id)).toBe(false);
-    expect(cubit.state).toBeInstanceOf(FoodLibraryError);
+    expect(cubit.state).toBeInstanceOf(FoodLibraryDeleteFailed);
+    expect(foodsOf(cubit).foods.map((f) => f.id)).toContain(seeded.id);
   });
 });

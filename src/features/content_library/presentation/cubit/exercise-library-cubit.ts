@@ -4,7 +4,7 @@ import { Cubit } from '../../../../core/state/index.ts';
 import type { ExerciseRepository } from '../../../coach_plan_builder/domain/repositories/exercise-repository.ts';
 import type { ContentReferenceDataSource } from '../../data/datasources/content-reference-data-source.ts';
 import type { PlanReference } from '../../domain/entities/plan-reference.ts';
-import { ExerciseLibraryConfirmDelete, ExerciseLibraryError, ExerciseLibraryInitial, ExerciseLibraryLoaded, ExerciseLibraryLoading, type ExerciseLibraryState } from './exercise-library-state.ts';
+import { ExerciseLibraryConfirmDelete, ExerciseLibraryDeleteFailed, ExerciseLibraryError, ExerciseLibraryInitial, ExerciseLibraryLoaded, ExerciseLibraryLoading, type ExerciseLibraryState } from './exercise-library-state.ts';
 import { libraryLoadLimit } from './library-filters.ts';
 
 /** The exercises tab of the content library: search, muscle-group filter and soft deletion. */
@@ -13,6 +13,8 @@ export class ExerciseLibraryCubit extends Cubit<ExerciseLibraryState> {
   private muscleGroup: string | undefined;
   /** The newest load; an older one that answers late is not shown over it. */
   private loads = 0;
+  /** The list last read; a failed deletion shows it again, since the confirmation had replaced it. */
+  private shown: ExerciseLibraryLoaded | undefined;
 
   constructor(
     private readonly repository: ExerciseRepository,
@@ -28,9 +30,13 @@ export class ExerciseLibraryCubit extends Cubit<ExerciseLibraryState> {
     if (!(keepShown && this.state instanceof ExerciseLibraryLoaded)) this.emitIfOpen(new ExerciseLibraryLoading());
     try {
       const list = await this.repository.searchExercises(query, { muscleGroup, limit: libraryLoadLimit });
-      if (load === this.loads) this.emitIfOpen(new ExerciseLibraryLoaded(list, list.length, query, muscleGroup));
+      if (load !== this.loads) return;
+      this.shown = new ExerciseLibraryLoaded(list, list.length, query, muscleGroup);
+      this.emitIfOpen(this.shown);
     } catch (e) {
-      if (load === this.loads) this.emitIfOpen(new ExerciseLibraryError(AppErrorHandler.format(e)));
+      if (load !== this.loads) return;
+      this.shown = undefined;
+      this.emitIfOpen(new ExerciseLibraryError(AppErrorHandler.format(e)));
     }
   }
 
@@ -76,12 +82,13 @@ export class ExerciseLibraryCubit extends Cubit<ExerciseLibraryState> {
     }
   }
 
-  /** Soft-deletes the item and reloads the list; true when the deletion went through. */
+  /** Soft-deletes the item and reloads the list; true when the deletion went through. A failure keeps the list shown, the item in it. */
   async confirmDeleteExercise(id: string): Promise<boolean> {
     try {
       await this.repository.softDeleteExercise(id);
     } catch (e) {
-      this.emitIfOpen(new ExerciseLibraryError(AppErrorHandler.format(e), refusalOf(e)));
+      const why = AppErrorHandler.format(e);
+      this.emitIfOpen(this.shown ? new ExerciseLibraryDeleteFailed(this.shown, why, refusalOf(e)) : new ExerciseLibraryError(why, refusalOf(e)));
       return false;
     }
     await this.loadExercises();

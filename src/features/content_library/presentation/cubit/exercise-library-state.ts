@@ -20,6 +20,17 @@ export class ExerciseLibraryLoaded extends ExerciseLibraryState {
   }
 }
 
+/** A deletion that did not go through: the list it was asked from stays shown, the item still in it. */
+export class ExerciseLibraryDeleteFailed extends ExerciseLibraryLoaded {
+  constructor(
+    shown: ExerciseLibraryLoaded,
+    readonly message: string,
+    readonly refusal?: BackendRefusal,
+  ) {
+    super(shown.exercises, shown.totalCount, shown.searchQuery, shown.muscleGroupFilter);
+  }
+}
+
 export class ExerciseLibraryError extends ExerciseLibraryState {
   constructor(
     readonly message: string,

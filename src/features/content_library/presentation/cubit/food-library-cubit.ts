@@ -4,7 +4,7 @@ import { Cubit } from '../../../../core/state/index.ts';
 import type { ContentReferenceDataSource } from '../../data/datasources/content-reference-data-source.ts';
 import type { PlanReference } from '../../domain/entities/plan-reference.ts';
 import type { FoodLibraryRepository } from '../../domain/repositories/food-library-repository.ts';
-import { FoodLibraryConfirmDelete, FoodLibraryError, FoodLibraryInitial, FoodLibraryLoaded, FoodLibraryLoading, type FoodLibraryState } from './food-library-state.ts';
+import { FoodLibraryConfirmDelete, FoodLibraryDeleteFailed, FoodLibraryError, FoodLibraryInitial, FoodLibraryLoaded, FoodLibraryLoading, type FoodLibraryState } from './food-library-state.ts';
 import { libraryLoadLimit } from './library-filters.ts';
 
 /** The foods tab of the content library: search, category filter and soft deletion. */
@@ -13,6 +13,8 @@ export class FoodLibraryCubit extends Cubit<FoodLibraryState> {
   private category: string | undefined;
   /** The newest load; an older one that answers late is not shown over it. */
   private loads = 0;
+  /** The list last read; a failed deletion shows it again, since the confirmation had replaced it. */
+  private shown: FoodLibraryLoaded | undefined;
 
   constructor(
     private readonly repository: FoodLibraryRepository,
@@ -32,9 +34,12 @@ export class FoodLibraryCubit extends Cubit<FoodLibraryState> {
       // The category is matched here, without regard to case; a food without one never matches.
       const wanted = category?.toLowerCase();
       const kept = wanted === undefined ? all : all.filter((f) => f.category != null && f.category.toLowerCase() === wanted);
-      this.emitIfOpen(new FoodLibraryLoaded(kept, kept.length, query, category));
+      this.shown = new FoodLibraryLoaded(kept, kept.length, query, category);
+      this.emitIfOpen(this.shown);
     } catch (e) {
-      if (load === this.loads) this.emitIfOpen(new FoodLibraryError(AppErrorHandler.format(e)));
+      if (load !== this.loads) return;
+      this.shown = undefined;
+      this.emitIfOpen(new FoodLibraryError(AppErrorHandler.format(e)));
     }
   }
 
@@ -79,12 +84,13 @@ export class FoodLibraryCubit extends Cubit<FoodLibraryState> {
     }
   }
 
-  /** Soft-deletes the item and reloads the list; true when the deletion went through. */
+  /** Soft-deletes the item and reloads the list; true when the deletion went through. A failure keeps the list shown, the item in it. */
   async confirmDeleteFood(id: string): Promise<boolean> {
     try {
       await this.repository.softDeleteFood(id);
     } catch (e) {
-      this.emitIfOpen(new FoodLibraryError(AppErrorHandler.format(e), refusalOf(e)));
+      const why = AppErrorHandler.format(e);
+      this.emitIfOpen(this.shown ? new FoodLibraryDeleteFailed(this.shown, why, refusalOf(e)) : new FoodLibraryError(why, refusalOf(e)));
       return false;
     }
     await this.loadFoods();

@@ -20,6 +20,17 @@ export class FoodLibraryLoaded extends FoodLibraryState {
   }
 }
 
+/** A deletion that did not go through: the list it was asked from stays shown, the item still in it. */
+export class FoodLibraryDeleteFailed extends FoodLibraryLoaded {
+  constructor(
+    shown: FoodLibraryLoaded,
+    readonly message: string,
+    readonly refusal?: BackendRefusal,
+  ) {
+    super(shown.foods, shown.totalCount, shown.searchQuery, shown.categoryFilter);
+  }
+}
+
 export class FoodLibraryError extends FoodLibraryState {
   constructor(
     readonly message: string,

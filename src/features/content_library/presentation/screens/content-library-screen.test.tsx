@@ -193,6 +193,38 @@ describe('ContentLibraryScreen', () => {
     expect((await lib.sb.from('foods').select('deleted_at').eq('id', seeded.id).single().throwOnError()).data).toEqual({ deleted_at: null });
   });
 
+  it('a deletion that fails offline keeps the list with the item in it and says once why (exercises, then foods)', async () => {
+    expectLogged('Failed to soft delete exercise: ', 'error');
+    expectLogged('Failed to soft delete food: ', 'error');
+    const lib = await openLibrary();
+    const tag = crypto.randomUUID().slice(0, 6);
+    const exercise = `Goblet Squat ${tag}`;
+    const food = `Medjool Dates ${tag}`;
+    const made = (await lib.sb.from('exercises').insert({ name: { en: exercise, ar: `قرفصاء الكأس ${tag}` }, muscle_group: 'legs', difficulty_level: 'beginner', coach_id: lib.coachId }).select('id').single().throwOnError()).data as { id: string };
+    const dates = await lib.foods.createCustomFood(foodValues(food, `تمر مجدول ${tag}`, { category: 'fruits' }));
+    const why = `${t('content_library.delete_refused')} ${t('auth.error.network')}`;
+    render(lib);
+    for (const [tab, name, table, id] of [['exercises', exercise, 'exercises', made.id] as const, ['foods', food, 'foods', dates.id] as const]) {
+      lib.network.online = true;
+      fireEvent.click(document.querySelector(`[data-tab="${tab}"]`)!);
+      search(tab, tag);
+      await waitFor(() => expect(rows(tab)).toEqual([name]));
+      fireEvent.contextMenu(rowButton(tab));
+      await screen.findByText(t('content_library.delete_title', [name]));
+      // The rows stay behind the open dialog.
+      expect(rows(tab)).toEqual([name]);
+      lib.network.online = false;
+      await act(async () => fireEvent.click(document.querySelector('[data-action="confirm-delete"]')!));
+      await screen.findByText(why);
+      expect(rows(tab)).toEqual([name]);
+      expect(document.querySelector(`[data-library-tab="${tab}"] [data-library-failure]`)).toBeNull();
+      expect(screen.getAllByText(why)).toHaveLength(1);
+      expect(screen.queryAllByText(t('content_library.delete_success'))).toHaveLength(0);
+      expect((await backend.admin.from(table).select('deleted_at').eq('id', id).single().throwOnError()).data).toEqual({ deleted_at: null });
+      await waitFor(() => expect(screen.queryAllByText(why)).toHaveLength(0), { timeout: 10_000 });
+    }
+  });
+
   it('a food added or edited in the form shows in the list on the way back, under the search that was typed', async () => {
     const lib = await openLibrary();
     const tag = crypto.randomUUID().slice(0, 6);

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Fab from '@mui/material/Fab';
 import Skeleton from '@mui/material/Skeleton';
 import Tab from '@mui/material/Tab';
@@ -19,9 +19,9 @@ import type { ContentReferenceDataSource } from '../../data/datasources/content-
 import type { LibraryFood } from '../../domain/entities/library-food.ts';
 import type { FoodLibraryRepository } from '../../domain/repositories/food-library-repository.ts';
 import { ExerciseLibraryCubit } from '../cubit/exercise-library-cubit.ts';
-import { ExerciseLibraryConfirmDelete, ExerciseLibraryError, ExerciseLibraryLoaded, ExerciseLibraryLoading } from '../cubit/exercise-library-state.ts';
+import { ExerciseLibraryConfirmDelete, ExerciseLibraryDeleteFailed, ExerciseLibraryError, ExerciseLibraryLoaded, ExerciseLibraryLoading } from '../cubit/exercise-library-state.ts';
 import { FoodLibraryCubit } from '../cubit/food-library-cubit.ts';
-import { FoodLibraryConfirmDelete, FoodLibraryError, FoodLibraryLoaded, FoodLibraryLoading } from '../cubit/food-library-state.ts';
+import { FoodLibraryConfirmDelete, FoodLibraryDeleteFailed, FoodLibraryError, FoodLibraryLoaded, FoodLibraryLoading } from '../cubit/food-library-state.ts';
 import { errorMessage, refusalText } from '../../../../core/errors/index.ts';
 import { libraryFoodCategoryFilters, libraryMuscleGroupFilters } from '../cubit/library-filters.ts';
 import { ContentSearchBar } from '../widgets/content-search-bar.tsx';
@@ -93,14 +93,20 @@ function ContentLibraryView({ changes }: { changes: ContentLibraryData['catalogu
   useEffect(() => changes?.((kind) => void (kind === 'exercise' ? exercises : foods).reloadInPlace()), [changes, exercises, foods]);
 
   // A failure reads in the coach's language: a refusal by what did not happen and why, anything else by its kind.
-  const failureText = (s: ExerciseLibraryError | FoodLibraryError) => (s.refusal ? refusalText('content_library.delete_refused', s.refusal, tr) : errorMessage(s.message, tr));
+  // A deletion that failed for any reason says it did not happen, and why.
+  const failureText = (s: ExerciseLibraryError | FoodLibraryError | ExerciseLibraryDeleteFailed | FoodLibraryDeleteFailed) =>
+    s instanceof ExerciseLibraryDeleteFailed || s instanceof FoodLibraryDeleteFailed
+      ? refusalText('content_library.delete_refused', s.refusal ?? s.message, tr)
+      : s.refusal
+        ? refusalText('content_library.delete_refused', s.refusal, tr)
+        : errorMessage(s.message, tr);
   useHolderListener(exercises, (s) => {
     if (s instanceof ExerciseLibraryConfirmDelete) setPending({ kind: 'exercise', state: s });
-    else if (s instanceof ExerciseLibraryError) showToast(ui, failureText(s), 'error');
+    else if (s instanceof ExerciseLibraryError || s instanceof ExerciseLibraryDeleteFailed) showToast(ui, failureText(s), 'error');
   });
   useHolderListener(foods, (s) => {
     if (s instanceof FoodLibraryConfirmDelete) setPending({ kind: 'food', state: s });
-    else if (s instanceof FoodLibraryError) showToast(ui, failureText(s), 'error');
+    else if (s instanceof FoodLibraryError || s instanceof FoodLibraryDeleteFailed) showToast(ui, failureText(s), 'error');
   });
 
   const closeDialog = async (confirmed: boolean | undefined) => {
@@ -122,15 +128,22 @@ function ContentLibraryView({ changes }: { changes: ContentLibraryData['catalogu
     void list.reloadInPlace();
   };
 
-  // Only a list that was read is counted: one that failed or is loading has no count to show.
-  const counts = [
-    ...(exerciseState instanceof ExerciseLibraryLoaded ? [tr('units.exercises_count', { count: exerciseState.totalCount })] : []),
-    ...(foodState instanceof FoodLibraryLoaded ? [tr('units.foods_count', { count: foodState.totalCount })] : []),
-  ];
   const addRoute = tab === 0 ? 'coachExerciseAdd' : 'coachFoodAdd';
 
-  const exLoaded = exerciseState instanceof ExerciseLibraryLoaded ? exerciseState : undefined;
-  const foodLoaded = foodState instanceof FoodLibraryLoaded ? foodState : undefined;
+  // The confirmation stands in for the list while its dialog is open: the rows stay behind it.
+  const lastExercises = useRef<ExerciseLibraryLoaded | undefined>(undefined);
+  const lastFoods = useRef<FoodLibraryLoaded | undefined>(undefined);
+  if (exerciseState instanceof ExerciseLibraryLoaded) lastExercises.current = exerciseState;
+  else if (!(exerciseState instanceof ExerciseLibraryConfirmDelete)) lastExercises.current = undefined;
+  if (foodState instanceof FoodLibraryLoaded) lastFoods.current = foodState;
+  else if (!(foodState instanceof FoodLibraryConfirmDelete)) lastFoods.current = undefined;
+  const exLoaded = lastExercises.current;
+  const foodLoaded = lastFoods.current;
+  // Only a list that was read is counted: one that failed or is loading has no count to show.
+  const counts = [
+    ...(exLoaded ? [tr('units.exercises_count', { count: exLoaded.totalCount })] : []),
+    ...(foodLoaded ? [tr('units.foods_count', { count: foodLoaded.totalCount })] : []),
+  ];
 
   const exercisesTab = (
     <LibraryTab
