@@ -150,6 +150,8 @@ describe('smart timetable', () => {
     await page.locator('[data-tab="schedule"]').click();
     await page.locator('[data-action="regenerate"]').click();
     await page.locator('[data-suggestion-card]').first().waitFor();
+    // The cards show as they are written; the run's mark in the top bar gives way to the button once it ends.
+    await page.locator('[data-action="regenerate"]').waitFor();
     const wednesday = await timeRanges(page, '[data-suggestion-card]');
     expect(wednesday.slice(0, 5)).toEqual(['06:00 - 06:25', '06:30 - 06:55', '07:25 - 07:50', '07:55 - 08:20', '08:50 - 09:15']);
     await screenshot(page, 'timetable-schedule-ar');
