@@ -31,6 +31,8 @@ describe('errorKeyOf', () => {
     ['a failure that only names sessions', 'Failed to load session history: boom', undefined],
     ['a file of a kind storage refuses', 'Exception: Invalid content type "image/heic". Allowed: image/jpeg, image/png, image/webp', 'errors.file_type_not_allowed'],
     ['a file over the size storage takes', new AppException('Size exceeded. Max size: 5242880 bytes.'), 'errors.file_too_large'],
+    ['a subscription change that finds no subscription to change', new AppException('No subscription found for client 1f0e'), 'errors.not_yours_or_gone'],
+    ['the same, carried as its text form', 'Exception: No subscription found for client 1f0e', 'errors.not_yours_or_gone'],
     ['a translation key as it stands', 'body_stats.validation.required', 'body_stats.validation.required'],
     ['an unknown error', new Error('relation "x" does not exist'), undefined],
     ['nothing at all', undefined, undefined],

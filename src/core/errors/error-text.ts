@@ -46,6 +46,8 @@ const messageKeys: readonly [RegExp, string][] = [
   [/permission denied|row-level security|forbidden|not authorized/i, 'errors.not_allowed'],
   [/duplicate key/i, 'errors.already_exists'],
   [/JSON object requested, multiple \(or no\) rows returned/i, 'errors.not_yours_or_gone'],
+  // A subscription change finds no subscription the coach may see: the client was parted with meanwhile.
+  [/^(exception: )?no subscription found for client\b/i, 'errors.not_yours_or_gone'],
   [/timed? ?out|timeout/i, 'errors.timeout'],
   [/invalid content type/i, 'errors.file_type_not_allowed'],
   [/size exceeded/i, 'errors.file_too_large'],

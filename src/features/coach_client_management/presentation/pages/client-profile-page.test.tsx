@@ -165,6 +165,17 @@ describe('ClientProfilePage', () => {
     expect(await statusOf(client)).toBe('active');
   });
 
+  it.each<AppLocale>(['en', 'ar'])('[%s] a freeze of a client the coach parted with on another phone says why it failed, not to try again', async (locale) => {
+    expectLogged(/Subscription change failed: .*No subscription found for client/, 'warn');
+    expectLogged(/^Failed to update subscription status: .*No subscription found for client/, 'error');
+    const { client } = await openHub(locale, 'active');
+    await backend.admin.from('coach_client_assignments').delete().eq('client_id', client).throwOnError();
+    fireEvent.click(q('[data-action="toggle-status"]')!);
+    await screen.findByText(`${t(locale, 'coach.profile.subscription_change_failed')} ${t(locale, 'errors.not_yours_or_gone')}`);
+    expect(document.body.textContent).not.toContain(t(locale, 'errors.unknown'));
+    expect(await statusOf(client)).toBe('active');
+  });
+
   it.each<AppLocale>(['en', 'ar'])('[%s] a freeze without the network keeps the hub and says the subscription was not changed', async (locale) => {
     expectLogged(/Subscription change failed: .*fetch failed/, 'warn');
     expectLogged(/^Failed to update subscription status: .*fetch failed/, 'error');
