@@ -5,12 +5,13 @@ import { PDFDict, PDFDocument, PDFName } from 'pdf-lib';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { assign, createUser } from '../../supabase/tests/fixtures.ts';
 import { createI18n, translate, type AppLocale, type TrOptions } from '../../src/core/i18n/index.ts';
-import { ltr, withoutIsolates } from '../../src/core/utils/bidi.ts';
+import { firstStrongIsolate, ltr, withoutIsolates } from '../../src/core/utils/bidi.ts';
+import { formatDate } from '../../src/core/utils/locale-format.ts';
 import { seedSession, sqlDb } from '../../src/features/coach_client_management/testing/session-seed.ts';
 import { reportDate } from '../../src/features/data_visualization/presentation/cubits/pdf_export/pdf-export-cubit.ts';
 import { pageReading } from '../../src/features/data_visualization/testing/pdf-text.ts';
 import { phoneContext, screenshot } from './support/browser.ts';
-import { appInBrowser, signInToRoster } from './support/suite.ts';
+import { appInBrowser, signInToRoster, until } from './support/suite.ts';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
 const dayMs = 86_400_000;
@@ -131,6 +132,22 @@ describe("the coach's thresholds, a client's progress charts and the report", ()
     expect(await charts.locator('[data-weight-summary="loss"]').innerText()).toContain(t('progress.total_change', { namedArgs: { change: ltr('-2.9') } }));
     await charts.locator('[data-key-metrics]').scrollIntoViewIfNeeded();
     await screenshot(page, `coach-progress-metrics-${locale}`);
+    // The weight chart's days as the coach's language writes them, and the touched point's weight in kilograms.
+    const weighedDays = [20, 13, 6, 1].map((d) => new Date(ago(d)));
+    const ticks = charts.locator('[data-weight-chart] .MuiChartsAxis-directionX .MuiChartsAxis-tickLabel');
+    await expect.poll(() => ticks.allTextContents()).toEqual(weighedDays.map((d) => firstStrongIsolate(formatDate(d, 'dayMonth', locale))));
+    const lastPoint = charts.locator('[data-weight-chart] .MuiLineChart-mark').nth(3);
+    const tooltip = await until(async () => {
+      await page.mouse.move(0, 0);
+      await lastPoint.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      await lastPoint.hover();
+      const value = page.locator('.MuiChartsTooltip-valueCell');
+      if (!(await value.waitFor({ timeout: 2000 }).then(() => true, () => false))) return undefined;
+      return { value: await value.innerText(), day: await page.locator('.MuiChartsTooltip-table caption').textContent() };
+    }, "the last weigh-in's tooltip", 30_000);
+    expect(tooltip).toEqual({ value: t('units.kg_value', { namedArgs: { value: '81.6' } }), day: firstStrongIsolate(formatDate(weighedDays[3], 'date', locale)) });
+    await screenshot(page, `coach-progress-weight-tooltip-${locale}`);
+    await page.mouse.move(0, 0);
     await charts.locator(`[data-exercise="${seeded.exercises['Back squat']}"]`).click();
     await charts.locator('[data-exercise-chart] svg').first().waitFor();
     expect(await charts.locator('[data-exercise-chart] .MuiLineChart-mark').count()).toBe(2);

@@ -1,9 +1,9 @@
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { LineChart } from '@mui/x-charts/LineChart';
-import { format } from 'date-fns';
-import { ar, enUS } from 'date-fns/locale';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
+import { firstStrongIsolate } from '../../../../core/utils/bidi.ts';
+import { formatDate, formatNumber } from '../../../../core/utils/locale-format.ts';
 
 export interface LinePoint {
   date: Date;
@@ -15,12 +15,14 @@ export function lineChartBounds(values: readonly number[]): { min: number; max: 
   return { min: Math.floor(Math.min(...values) - 5), max: Math.ceil(Math.max(...values) + 5) };
 }
 
-/** One series over the point index; the bottom labels give each point's day. */
+/** One series over the point index; the bottom labels give each point's day, the tooltip its day and value in kilograms. */
 export function ProgressLineChart({ points, height }: { points: readonly LinePoint[]; height: number }) {
-  const { locale } = useTr();
+  const { tr, locale } = useTr();
   const scheme = useAppScheme();
   const { min, max } = lineChartBounds(points.map((p) => p.value));
-  const dateLocale = locale === 'ar' ? ar : enUS;
+  // Days are isolated so an Arabic one reads in its own direction inside the left-to-right chart.
+  const day = (x: number, location: string) =>
+    Number.isInteger(x) && points[x] ? firstStrongIsolate(formatDate(points[x].date, location === 'tooltip' ? 'date' : 'dayMonth', locale)) : '';
   const xs = points.map((_, i) => i);
   const tick = { fontSize: 10, fill: scheme.outline };
   return (
@@ -39,11 +41,20 @@ export function ProgressLineChart({ points, height }: { points: readonly LinePoi
               max: Math.max(0, points.length - 1),
               tickInterval: xs,
               tickLabelStyle: tick,
-              valueFormatter: (x: number) => (Number.isInteger(x) && points[x] ? format(points[x].date, 'MMM d', { locale: dateLocale }) : ''),
+              valueFormatter: (x: number, context: { location: string }) => day(x, context.location),
             },
           ]}
           yAxis={[{ min, max, width: 40, tickLabelStyle: tick, valueFormatter: (y: number) => y.toFixed(0) }]}
-          series={[{ data: points.map((p) => p.value), color: scheme.primary, area: true, showMark: true, curve: 'linear' }]}
+          series={[
+            {
+              data: points.map((p) => p.value),
+              color: scheme.primary,
+              area: true,
+              showMark: true,
+              curve: 'linear',
+              valueFormatter: (v) => (v === null ? '' : tr('units.kg_value', { namedArgs: { value: formatNumber(v, locale, { maxFractionDigits: 1 }) } })),
+            },
+          ]}
           sx={{ '& .MuiLineChart-area': { fillOpacity: 0.1 }, '& .MuiLineChart-line': { strokeWidth: 2 } }}
         />
       </ThemeProvider>
