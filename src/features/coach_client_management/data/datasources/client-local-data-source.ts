@@ -23,9 +23,12 @@ export class ClientLocalDataSourceImpl {
     return this.clients().getByKey([coachId, clientId]);
   }
 
-  /** One write transaction; a row of a client already cached for the coach replaces it. */
+  /**
+   * One write transaction over the clients alone; a row of a client already cached for the coach
+   * replaces it. Locking only this collection keeps the screens' other reads from queuing behind it.
+   */
   async saveClients(rows: readonly ClientCacheModel[]): Promise<void> {
-    await this.database.requireStore().writeTxn(() => this.clients().putAll(rows));
+    await this.clients().putAll(rows);
   }
 
   /** The client's cached subscription created last, if any. */
@@ -50,11 +53,12 @@ export class ClientLocalDataSourceImpl {
   }
 
   /**
-   * One write transaction: the newest subscriptions of a roster, and for the clients the backend
-   * knows none of, their cached ones gone.
+   * One write transaction over the subscriptions alone: the newest subscriptions of a roster, and
+   * for the clients the backend knows none of, their cached ones gone.
    */
   async replaceSubscriptions(rows: readonly SubscriptionCacheModel[], withoutAny: readonly string[]): Promise<void> {
-    await this.database.requireStore().writeTxn(async () => {
+    const subscriptions = this.subscriptions();
+    await this.database.requireStore().dexie.transaction('rw', subscriptions.table, async () => {
       if (withoutAny.length > 0) await this.subscriptions().table.where('clientId').anyOf([...withoutAny]).delete();
       await this.subscriptions().putAll(rows);
     });

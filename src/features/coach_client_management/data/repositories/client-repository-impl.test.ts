@@ -101,6 +101,18 @@ describe('ClientRepositoryImpl.getClients', () => {
     expect(ctx.logs.matching('Failed to get clients remotely, falling back to local: ').length).toBeGreaterThan(0);
   });
 
+  it('a read that leaves the cache to the roster writes nothing to it, and offline still answers from it', async () => {
+    const w = await roster();
+    const local = new ClientLocalDataSourceImpl(w.database);
+    expect(idsOf(await w.clients.getClients(undefined, { writeCache: false }))).toEqual([w.withSubs, w.without].sort());
+    expect([await local.getClients(w.coach.id), await local.getSubscriptionByClientId(w.withSubs)]).toEqual([[], undefined]);
+
+    await w.clients.getClients();
+    w.network.online = false;
+    const offline = await w.clients.getClients(SubscriptionStatus.frozen, { writeCache: false });
+    expect(offline.map((c) => [c.id, c.subscription?.status])).toEqual([[w.withSubs, SubscriptionStatus.frozen]]);
+  });
+
   it('a repository built without a signed-in coach falls back to an empty local list', async () => {
     const w = await coachWorld(ctx.backend, { coachId: '' });
     await seedClient(ctx.backend, w.coach.id);

@@ -42,17 +42,19 @@ export class ClientRepositoryImpl implements ClientRepository {
    * The clients and their newest subscriptions in one backend request, both cached in one write
    * each; offline (any backend failure) the cached clients with their cached subscriptions.
    */
-  async getClients(statusFilter?: SubscriptionStatus): Promise<Client[]> {
+  async getClients(statusFilter?: SubscriptionStatus, { writeCache = true }: { writeCache?: boolean } = {}): Promise<Client[]> {
     try {
       const roster = await this.remote.getClientsWithNewestSubscription(this.coachId);
       // Two collections, so the two writes run side by side.
-      await Promise.all([
-        this.local.saveClients(roster.map(({ client }) => clientCacheRowOf(client, this.coachId))),
-        this.local.replaceSubscriptions(
-          roster.flatMap(({ subscription }) => (subscription ? [subscriptionCacheRowOf(subscription)] : [])),
-          roster.filter(({ subscription }) => !subscription).map(({ client }) => client.id),
-        ),
-      ]);
+      if (writeCache) {
+        await Promise.all([
+          this.local.saveClients(roster.map(({ client }) => clientCacheRowOf(client, this.coachId))),
+          this.local.replaceSubscriptions(
+            roster.flatMap(({ subscription }) => (subscription ? [subscriptionCacheRowOf(subscription)] : [])),
+            roster.filter(({ subscription }) => !subscription).map(({ client }) => client.id),
+          ),
+        ]);
+      }
       return withStatus(
         roster.map(({ client, subscription }) => client.copyWith({ subscription })),
         statusFilter,

@@ -39,7 +39,11 @@ export interface CreatedClient {
 
 /** The coach's clients and their coaching subscriptions. Operations throw on failure. */
 export interface ClientRepository {
-  getClients(statusFilter?: SubscriptionStatus): Promise<Client[]>;
+  /**
+   * With `writeCache: false` the backend's list is not written to the device copy: for a reader
+   * beside the roster, which caches the same list itself.
+   */
+  getClients(statusFilter?: SubscriptionStatus, options?: { writeCache?: boolean }): Promise<Client[]>;
   getClientById(clientId: string): Promise<Client>;
   getClientProfile(clientId: string, forceRefresh?: boolean, options?: { clientFromBackend?: boolean }): Promise<Client>;
   createClient(params: NewClientParams): Promise<CreatedClient>;

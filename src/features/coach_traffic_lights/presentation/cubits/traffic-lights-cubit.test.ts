@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { captureLogs } from '../../../../core/services/testing/capture-logs.ts';
 import { coachWorld, startCoachBackend, type CoachBackend, type CoachWorld } from '../../../coach_client_management/testing/coach-world.ts';
 import { Client } from '../../../coach_client_management/domain/entities/client.ts';
+import { ClientLocalDataSourceImpl } from '../../../coach_client_management/data/datasources/client-local-data-source.ts';
 import { CheckinStatus } from '../../domain/entities/checkin-status.ts';
 import { ClientClassification } from '../../domain/entities/client-classification.ts';
 import { TrafficLightColor } from '../../domain/entities/traffic-light-color.ts';
@@ -82,6 +83,14 @@ describe('TrafficLightsCubit', () => {
     expect(timers.timers.map((t) => t.cancelled)).toEqual([true, false]);
     await cubit.close();
     expect(timers.timers[1].cancelled).toBe(true);
+  });
+
+  it('the lights read the roster without writing the device copy the roster beside them keeps', async () => {
+    const { world, cubit } = await rig();
+    const client = await seedCoachedClient(backend, world.coach.id, { name: 'Joanne' });
+    await cubit.loadClassifications(world.coach.id);
+    expect((cubit.state as TrafficLightsLoaded).clients.map((c) => c.id)).toEqual([client]);
+    expect(await new ClientLocalDataSourceImpl(world.database).getClients(world.coach.id)).toEqual([]);
   });
 
   it('exactly six hours is fresh, one second more is stale and recomputes during the load', async () => {

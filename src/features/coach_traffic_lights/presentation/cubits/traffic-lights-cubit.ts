@@ -44,10 +44,14 @@ export class TrafficLightsCubit extends Cubit<TrafficLightsState> {
   }
 
   private async read(coachId: string) {
-    const all = await this.repository.getClassifications(coachId);
-    const clients = await this.clientRepository.getClients();
-    const lastCalculatedAt = await this.repository.getLastCalculatedAt(coachId);
-    const colorCounts = await this.repository.getColorCounts(coachId);
+    // The stored results are read while the roster comes from the backend, not after it.
+    const [all, clients, lastCalculatedAt, colorCounts] = await Promise.all([
+      this.repository.getClassifications(coachId),
+      // The roster beside the lights caches this same list; writing it twice held the lights up.
+      this.clientRepository.getClients(undefined, { writeCache: false }),
+      this.repository.getLastCalculatedAt(coachId),
+      this.repository.getColorCounts(coachId),
+    ]);
     return { all, clients, lastCalculatedAt, colorCounts };
   }
 
