@@ -179,6 +179,8 @@ describe('ClientProfilePage', () => {
   it.each<AppLocale>(['en', 'ar'])('[%s] a freeze without the network keeps the hub and says the subscription was not changed', async (locale) => {
     expectLogged(/Subscription change failed: .*fetch failed/, 'warn');
     expectLogged(/^Failed to update subscription status: .*fetch failed/, 'error');
+    // The roster's lights may still be refreshing in the background when the network goes.
+    allowLogged(/^Classification computation failed: .*fetch failed/, 'error');
     const { client } = await openHub(locale, 'active');
     await openTab('water');
     device!.network.online = false;
