@@ -60,4 +60,45 @@ describe("a client's subscription on the coach's hub", () => {
     await phone.context.close();
     await other.context.close();
   });
+  it.each(['ar', 'en'] as const)("gives way to the not-yours view when the coach removes the client on the other phone (%s)", async (locale: AppLocale) => {
+    const t = (key: string) => translate(i18n[locale], key);
+    const db = app.server.db;
+    const coach = await createCoachAccount(db, `coach.parted.${locale}@example.com`, 'Coach Rami');
+    await passConsentGates(db, coach.userId);
+    const client = await createUser(db, { role: 'client', name: 'Dina Fouad', email: `dina.parted.${locale}@example.com` });
+    await assign(db, coach.userId, client);
+    await db.query(`insert into public.subscriptions (client_id, tier_id, start_date, end_date, status) values ($1, $2, current_date, current_date + 30, 'active')`, [client, monthlyTier]);
+    const hubAddress = `${app.server.url}/coach/clients/profile/${client}`;
+
+    const phone = await localePage(app.browser, locale);
+    const other = await localePage(app.browser, locale);
+    for (const { page } of [phone, other]) {
+      await signInToRoster(page, app.server.url, coach.email, coach.password!);
+      await page.goto(hubAddress);
+      await page.locator('[data-profile-loaded] [data-action="toggle-status"]').getByText(t('coach.profile.freeze')).waitFor();
+    }
+    const asked: string[] = [];
+    other.page.on('request', (r) => {
+      if (r.url().includes(client)) asked.push(r.url());
+    });
+
+    await phone.page.locator('[data-action="profile-menu"]').click();
+    await phone.page.locator('[data-menu="remove"]').click();
+    await phone.page.locator('[data-action="confirm-remove"]').click();
+    await phone.page.getByText(t('coach.profile.remove_success')).waitFor();
+
+    await other.page.locator('[data-not-my-client]').getByText(t('errors.not_yours_or_gone')).waitFor();
+    expect(await other.page.locator('[data-profile-loaded], [data-profile-error]').count()).toBe(0);
+    expect(await other.page.locator('[data-action="profile-menu"]').count()).toBe(0);
+    expect(await other.page.getByRole('button', { name: t('coach.client_list.retry') }).count()).toBe(0);
+    await screenshot(other.page, `coach-client-parted-${locale}`);
+    // Nothing more is asked about the former client, not even when the network comes back.
+    const sent = asked.length;
+    await other.page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await other.page.locator('[data-not-my-client]').waitFor();
+    expect(asked.slice(sent)).toEqual([]);
+    expect([...phone.errors, ...other.errors]).toEqual([]);
+    await phone.context.close();
+    await other.context.close();
+  });
 });

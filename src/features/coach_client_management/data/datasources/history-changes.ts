@@ -7,6 +7,8 @@ const historyQueries = {
   profile: [
     `SELECT display_name, email, profile_photo_url, mobile, second_mobile, diet_restrictions, notes, gender, client_type, birth_date, updated_at
       FROM user_profiles WHERE id = ?`,
+    // The coach's other phone removing the client takes the assignment off this one.
+    'SELECT id, is_active FROM coach_client_assignments WHERE client_id = ? ORDER BY id',
   ],
   sessions: ['SELECT id, status, started_at, completed_at FROM workout_sessions WHERE client_id = ? ORDER BY id'],
   diet: [
@@ -28,8 +30,8 @@ export function watchHistoryChanges(db: () => WatchedSqlDatabase, clientId: stri
   for (const [section, queries] of Object.entries(historyQueries) as [HistorySection, readonly string[]][]) {
     for (const sql of queries) {
       let seen = false;
-      // The client's details row is there on the backend from the start: its first arrival here is
-      // the first look, not a change.
+      // The client's details and assignment are there on the backend from the start: their first
+      // arrival here is the first look, not a change (before the first sync the device holds neither).
       const firstLookNeedsRow = section === 'profile';
       cancels.push(
         watchRowChanges(db, sql, [clientId], 'Client history').subscribe((rows) => {

@@ -19,6 +19,15 @@ import { seedSession, sqlDb } from '../../testing/session-seed.ts';
 import { DietHistoryCubit } from './diet-history-cubit.ts';
 import { DietHistoryError, DietHistoryLoaded } from './diet-history-state.ts';
 import { SessionDetailCubit } from './session-detail-cubit.ts';
+import { ClientLocalDataSourceImpl } from '../../data/datasources/client-local-data-source.ts';
+import { ClientRemoteDataSourceImpl } from '../../data/datasources/client-remote-data-source.ts';
+import { ClientRepositoryImpl } from '../../data/repositories/client-repository-impl.ts';
+import { AddSubscription } from '../../domain/usecases/add-subscription.ts';
+import { GetClientProfile } from '../../domain/usecases/get-client-profile.ts';
+import { GetSubscriptionTiers } from '../../domain/usecases/get-subscription-tiers.ts';
+import { UpdateClientStatus } from '../../domain/usecases/update-client-status.ts';
+import { ClientProfileCubit } from './client-profile-cubit.ts';
+import { ClientProfileError, ClientProfileLoaded, type ClientProfileState } from './client-profile-state.ts';
 import { SessionDetailError, SessionDetailLoaded } from './session-detail-state.ts';
 
 const world = syncBackendWithCoachAndClient();
@@ -233,5 +242,55 @@ describe("the hub's history and a session's review on a coach phone without a ne
     expect(sessions.state).toBeInstanceOf(SessionHistoryError);
     expect(diet.state).toBeInstanceOf(DietHistoryError);
     expect(detail.state).toBeInstanceOf(SessionDetailError);
+  });
+});
+
+describe("the hub of a client the coach removes on another phone", () => {
+  it('gives way to the not-yours view once the removal syncs here, not before the first sync nor while offline', async () => {
+    const { server, coach } = world;
+    const client = await signUpClient(server);
+    await assignClient(server, coach.id, client.id);
+    const logs = captureLogs();
+    const network = new NetworkSwitch(server.port);
+    await network.start();
+    const phone = await TestDevice.open(server, { network });
+    onTestFinished(async () => {
+      await phone.close();
+      await network.close();
+      logs.restore();
+    });
+    await phone.signIn(coach);
+    const clients = new ClientRepositoryImpl(new ClientRemoteDataSourceImpl(phone.supabase), new ClientLocalDataSourceImpl(phone.localDatabase), coach.id);
+    const profile = new ClientProfileCubit(new GetClientProfile(clients), new UpdateClientStatus(clients), new AddSubscription(clients), new GetSubscriptionTiers(clients));
+    onTestFinished(() => profile.close());
+    const states: ClientProfileState[] = [];
+    profile.subscribe((s) => states.push(s));
+    await profile.loadProfile(client.id);
+    expect(profile.state).toBeInstanceOf(ClientProfileLoaded);
+
+    // As the hub page wires it, from before the phone holds anything.
+    const heard: HistorySection[] = [];
+    const stop = watchHistoryChanges(() => phone.powerSync.db, client.id, (section) => {
+      heard.push(section);
+      if (section === 'profile') void profile.loadProfile(client.id, true, { quiet: true });
+    });
+    onTestFinished(stop);
+    phone.startSync();
+    await eventually('the assignment on the phone', async () => (await phone.powerSync.db.getAll('SELECT id FROM coach_client_assignments WHERE client_id = ?', [client.id])).length === 1);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(heard).toEqual([]);
+
+    // Offline a reread cannot say whose the client is: the profile stays.
+    phone.setOnline(false);
+    await profile.subscriptionChanged(client.id);
+    expect(profile.state).toBeInstanceOf(ClientProfileLoaded);
+    phone.setOnline(true);
+
+    const otherCoachPhone = backendClient(server.url, server.settings.anonKey);
+    await signIn(otherCoachPhone, coach);
+    await new CoachClientRemoteDataSourceImpl(otherCoachPhone).removeClient(coach.id, client.id);
+    await eventually('the not-yours view', () => profile.state instanceof ClientProfileError && profile.state.notYours);
+    // Straight from the client shown, with no loading or retryable error between.
+    expect(states.slice(1).filter((s) => !(s instanceof ClientProfileLoaded)).map((s) => s instanceof ClientProfileError && s.notYours)).toEqual([true]);
   });
 });

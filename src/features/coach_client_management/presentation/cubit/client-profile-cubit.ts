@@ -31,7 +31,7 @@ export class ClientProfileCubit extends Cubit<ClientProfileState> {
     super(new ClientProfileInitial());
   }
 
-  /** `quiet`: a reload for a profile that sync changed, read from the backend over the profile already shown; its failure keeps that one. */
+  /** `quiet`: a reload for a profile that sync changed, read from the backend over the profile already shown; its failure keeps that one, unless the client is no longer the coach's. */
   async loadProfile(clientId: string, forceRefresh = false, { quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     const overShown = quiet && this.state instanceof ClientProfileLoaded;
     if (!overShown) this.emitIfOpen(new ClientProfileLoading());
@@ -56,8 +56,11 @@ export class ClientProfileCubit extends Cubit<ClientProfileState> {
       const unavailable = subscription || !tiers ? { subscription, tiers: !tiers } : noneUnavailable;
       this.emitIfOpen(new ClientProfileLoaded(client, false, tiers, unavailable));
     } catch (e) {
-      if (overShown) AppLogger.warning(`Client profile not read again: ${errorText(e)}`);
-      else this.emitIfOpen(new ClientProfileError(errorText(e), errorKeyOf(e) === notYoursKey));
+      const notYours = errorKeyOf(e) === notYoursKey;
+      // The backend saying the client is no longer the coach's (removed on another phone) ends the
+      // shown profile too; any other failure of a quiet read keeps it.
+      if (overShown && !notYours) AppLogger.warning(`Client profile not read again: ${errorText(e)}`);
+      else this.emitIfOpen(new ClientProfileError(errorText(e), notYours));
     }
   }
 

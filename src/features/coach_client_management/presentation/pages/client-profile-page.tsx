@@ -331,7 +331,8 @@ export function ClientProfilePage({ clientId, services, initialTab }: { clientId
           {body}
         </div>
       </div>
-      <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+      {/* A client removed on the coach's other phone takes the open menu and confirmation with it. */}
+      <Menu anchorEl={menu} open={menu !== null && !notMine} onClose={() => setMenu(null)}>
         <MenuItem
           data-menu="renew"
           style={{ minHeight: 48, gap: 8 }}
@@ -355,7 +356,7 @@ export function ClientProfilePage({ clientId, services, initialTab }: { clientId
           {tr('coach.profile.remove_client')}
         </MenuItem>
       </Menu>
-      <Dialog open={confirmRemoval} onClose={() => setConfirmRemoval(false)} data-remove-dialog="">
+      <Dialog open={confirmRemoval && !notMine} onClose={() => setConfirmRemoval(false)} data-remove-dialog="">
         <DialogTitle style={{ fontWeight: 700 }}>{tr('coach.profile.remove_client')}</DialogTitle>
         <DialogContent>{tr('coach.profile.remove_client_confirm')}</DialogContent>
         <DialogActions>
