@@ -180,7 +180,7 @@ describe('ClientProfilePage', () => {
     expectLogged(/Subscription change failed: .*fetch failed/, 'warn');
     expectLogged(/^Failed to update subscription status: .*fetch failed/, 'error');
     // The roster's lights may still be refreshing in the background when the network goes.
-    allowLogged(/^Classification computation failed: .*fetch failed/, 'error');
+    allowLogged(/^(Classification computation failed|TrafficLightsCubit: Failed to refresh classifications): .*fetch failed/, 'error');
     const { client } = await openHub(locale, 'active');
     await openTab('water');
     device!.network.online = false;
