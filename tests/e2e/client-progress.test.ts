@@ -175,6 +175,27 @@ describe("the client's own progress and report", () => {
       .filter((f): f is string => f !== undefined);
     expect(fonts.some((f) => f.includes('NotoSansArabic'))).toBe(locale === 'ar');
 
+    // The client compares the first photo; a photo added meanwhile on another phone joins the strip
+    // without taking the comparison away from the one picked.
+    await page.goBack();
+    await page.waitForURL('**/my-progress');
+    await screen.locator('[data-progress-tab="photos"]').click();
+    await slider.locator('[data-after-photo] img').waitFor();
+    const oldest = (await screen.locator('[data-strip-photo]').first().getAttribute('data-strip-photo'))!;
+    await screen.locator('[data-strip-photo]').first().click();
+    await slider.locator(`[data-after-photo="${oldest}"] img`).waitFor();
+    const added = `progress-photos/${client}/front-0.jpg`;
+    const addedBytes = await picture('#9bbb59');
+    await fetch(await storage.signUpload(added, 'image/jpeg', addedBytes.length), { method: 'PUT', headers: { 'Content-Type': 'image/jpeg' }, body: addedBytes });
+    await db.query(
+      `insert into public.progress_photos (client_id, coach_id, storage_url, photo_type, associated_entity_type, associated_entity_id, upload_status, uploaded_at, created_at) values ($1, $2, $3, 'front', 'body_measurement', gen_random_uuid(), 'uploaded', now(), now())`,
+      [client, coach.userId, added],
+    );
+    await expect.poll(() => screen.locator('[data-strip-photo]').count()).toBe(3);
+    await slider.locator('[data-after-photo] img').waitFor();
+    expect(await slider.locator('[data-after-photo]').getAttribute('data-after-photo')).toBe(oldest);
+    await screenshot(page, `client-progress-photos-picked-${locale}`);
+
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ExerciseChartRepositoryImpl, KeyMetricsRepositoryImpl, ProgressPhotoChartRepositoryImpl, WeightChartRepositoryImpl } from '../../data/repositories/chart-repositories.ts';
 import { ReportTimeRange } from '../../domain/entities/report-time-range.ts';
 import { ExerciseChartCubit, MyProgressCubit, PhotoComparisonCubit, WeightChartCubit } from './chart-cubits.ts';
+import { PhotoComparisonLoaded } from './chart-states.ts';
 
 /** A read that settles only when the test says so, after the screen has gone. */
 function heldRead() {
@@ -48,4 +49,29 @@ describe('chart holders closed while their data is read', () => {
       });
     }
   }
+});
+
+describe('the photo comparison reloaded by synced rows', () => {
+  const photo = (id: string, day: number) => ({ id, storageUrl: `progress-photos/c1/${id}.jpg`, createdAt: new Date(Date.UTC(2026, 0, day)), photoType: 'front' });
+  const [first, middle, last, added] = [photo('first', 1), photo('middle', 10), photo('last', 20), photo('added', 25)];
+
+  const cases: [string, { picked?: string; after: (typeof first)[]; shows: string }][] = [
+    ['keeps the photo the client picked', { picked: 'middle', after: [first, middle, last, added], shows: 'middle' }],
+    ['moves to the newest photo when the client had not picked one', { after: [first, middle, last, added], shows: 'added' }],
+    ['falls back to the newest photo when the picked one is gone', { picked: 'middle', after: [first, last], shows: 'last' }],
+  ];
+  it.each(cases)('%s, without going back to the spinner', async (_, { picked, after, shows }) => {
+    let photos = [first, middle, last];
+    const cubit = new PhotoComparisonCubit('c1', { getChronologicalPhotos: async () => photos } as unknown as ProgressPhotoChartRepositoryImpl);
+    await cubit.loadPhotos();
+    if (picked) cubit.setAfterPhoto(photos.find((p) => p.id === picked)!);
+    const seen: string[] = [];
+    cubit.subscribe((s) => seen.push(s.constructor.name));
+    photos = after;
+    await cubit.loadPhotos();
+    const state = cubit.state as PhotoComparisonLoaded;
+    expect([state.beforePhoto.id, state.afterPhoto.id, state.photos.length]).toEqual(['first', shows, after.length]);
+    expect(seen).not.toContain('PhotoComparisonLoading');
+    await cubit.close();
+  });
 });

@@ -154,11 +154,16 @@ export class PhotoComparisonCubit extends Cubit<PhotoComparisonState> {
   }
 
   async loadPhotos(): Promise<void> {
-    this.emitIfOpen(new PhotoComparisonLoading());
+    // Synced rows reload the photos while the client compares them: the comparison stays on screen
+    // and keeps the photo they picked, as long as it still exists.
+    const shown = this.state instanceof PhotoComparisonLoaded ? this.state : undefined;
+    if (!shown) this.emitIfOpen(new PhotoComparisonLoading());
     try {
       const photos = await this.repository.getChronologicalPhotos(this.clientId, ReportTimeRange.allTime);
       if (photos.length === 0) return this.emitIfOpen(new PhotoComparisonEmpty());
-      this.emitIfOpen(new PhotoComparisonLoaded(photos, photos[0]!, photos[photos.length - 1]!));
+      const newest = photos[photos.length - 1]!;
+      const picked = shown && shown.afterPhoto.id !== shown.photos[shown.photos.length - 1]?.id ? photos.find((p) => p.id === shown.afterPhoto.id) : undefined;
+      this.emitIfOpen(new PhotoComparisonLoaded(photos, photos[0]!, picked ?? newest));
     } catch (e) {
       this.emitIfOpen(new PhotoComparisonError(errorText(e)));
     }

@@ -42,6 +42,11 @@ export function MyProgressScreen() {
   const metrics = useHolder(MyProgressCubit);
   const weight = useHolder(WeightChartCubit);
   const state = useHolderState(metrics);
+  // A reload (synced rows, pull to refresh) keeps the open tab on screen: swapping it for the spinner
+  // would drop what the tab holds, and the tab's own reload with it.
+  const [kept, setKept] = useState<MyProgressLoaded>();
+  if (state instanceof MyProgressLoaded && state !== kept) setKept(state);
+  const loaded = state instanceof MyProgressLoaded ? state : state instanceof MyProgressLoading ? kept : undefined;
   const [selectedRange, setSelectedRange] = useState(ReportTimeRange.last12Weeks);
   const [tab, setTab] = useState<ProgressTab>('overview');
 
@@ -56,7 +61,7 @@ export function MyProgressScreen() {
   const pages: Record<ProgressTab, () => ReactNode> = {
     overview: () => (
       <>
-        {state instanceof MyProgressLoaded && <KeyMetricsOverview metrics={state.metrics} />}
+        {loaded && <KeyMetricsOverview metrics={loaded.metrics} />}
         {heading(tr('progress.weight_trend'))}
         <WeightChartWidget />
       </>
@@ -87,13 +92,13 @@ export function MyProgressScreen() {
             <Tab key={t} value={t} data-progress-tab={t} label={tr(`progress.tabs.${t}`)} style={{ fontWeight: 700, textTransform: 'none' }} />
           ))}
         </Tabs>
-        {state instanceof MyProgressLoading && (
+        {state instanceof MyProgressLoading && !loaded && (
           <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
             <CircularProgress />
           </div>
         )}
         {state instanceof MyProgressError && <div style={{ flex: 1, display: 'grid', placeItems: 'center', padding: 16, textAlign: 'center' }}>{errorMessage(state.message, tr)}</div>}
-        {state instanceof MyProgressLoaded && (
+        {loaded && (
           <>
             <div style={{ padding: '12px 16px 0', flexShrink: 0 }}>
               <TimeRangeFilterWidget selected={selectedRange} onChanged={setSelectedRange} />
