@@ -11,9 +11,7 @@ const assets = { ar, en } as const;
 describe("a coach's custom food reaches the client", () => {
   const app = appInBrowser();
 
-  // Held back: since 29 Dec 2026 10:40 UTC the offline food no longer reaches the published plan, on every commit back to the
-  // one it last passed on, so the cause lies outside the code changed since; to be found and mended next.
-  it.skip.each(['ar', 'en'] as const)('refused, it keeps the sheet open; made offline, it goes up with the plan and the published breakfast holds it (%s)', async (locale) => {
+  it.each(['ar', 'en'] as const)('refused, it keeps the sheet open; made offline, it goes up with the plan and the published breakfast holds it (%s)', async (locale) => {
     const t = assets[locale].coach.plan_builder;
     const db = app.server.db;
     const { coach, client } = await coachWithClient(app.server, { coach: 'Coach Huda', client: 'Salma Nabil' });

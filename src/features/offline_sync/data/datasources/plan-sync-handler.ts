@@ -182,7 +182,10 @@ export class PlanSyncHandler {
       // An exercise edited on this device keeps its edit until the edit goes up.
       const cachedExercises = store.collection(exerciseCacheCollection);
       await cachedExercises.putAll(await exercisesToRefresh(cachedExercises, exercises));
-      await store.collection(nutritionPlanCacheCollection).putAll(nutritionPlans);
+      // A plan the coach edited on this device keeps its edit until the builder has sent it.
+      const cachedNutrition = store.collection(nutritionPlanCacheCollection);
+      const unsent = new Set((await cachedNutrition.where((r) => !r.syncedAt)).map((r) => r.id));
+      await cachedNutrition.putAll(nutritionPlans.filter((p) => !unsent.has(p.id)));
       await store.collection(waterGoalCacheCollection).putAll(waterGoals);
       if (!assignmentsComplete) return;
       const setLogs = store.collection(setLogCacheCollection);
