@@ -59,13 +59,13 @@ export class LocalDatabaseService {
         .stores(Object.fromEntries(specs.map((s) => [s.name, dexieSchemaOf(s)])))
         // Records kept by an earlier layout get their flags' 0 or 1, so the new indexes find them.
         .upgrade(async (tx) => {
-          for (const spec of specs) {
-            if (spec.flags.length === 0) continue;
+          for (const definition of specs) {
+            if (definition.flags.length === 0) continue;
             await tx
-              .table(spec.name)
+              .table(definition.name)
               .toCollection()
               .modify((record: Record<string, unknown>) => {
-                for (const f of spec.flags) record[flagIndexOf(f)] = record[f] ? 1 : 0;
+                for (const f of definition.flags) record[flagIndexOf(f)] = record[f] ? 1 : 0;
               });
           }
         });

@@ -173,10 +173,10 @@ export class ObjectStore {
     this.specs = new Map(specs.map((s) => [s.name, s]));
     this.size = new StoreSizeTracker(dexie);
     // A flag's stored 0 or 1 serves its index only: records read back are as they were written.
-    for (const spec of specs) {
-      if (spec.flags.length === 0) continue;
-      const bits = spec.flags.map(flagIndexOf);
-      dexie.table(spec.name).hook('reading', (record: Row) => {
+    for (const definition of specs) {
+      if (definition.flags.length === 0) continue;
+      const bits = definition.flags.map(flagIndexOf);
+      dexie.table(definition.name).hook('reading', (record: Row) => {
         if (record) for (const b of bits) delete record[b];
         return record;
       });
