@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { allowLogged } from '../../../../test/logs.ts';
 import type { TestServer } from '../../../../../server/test/harness.ts';
 import { dateOf } from '../../../../core/utils/calendar-days.ts';
 import { closingAfterFirstWrite } from '../../../offline_sync/testing/closing-page.ts';
@@ -32,6 +33,8 @@ beforeAll(async () => {
   }
 }, 60_000);
 afterAll(async () => {
+  // A read that sync woke may still be under way as the phones close.
+  allowLogged(/^Error fetching pomodoro sessions range from PowerSync: ConnectionClosedError/, 'error');
   for (const device of [phone, otherPhone, coachPhone]) await device?.close();
   await server?.close();
 });
