@@ -6,6 +6,7 @@ import pg from 'pg';
 import { loadSettings, type ServerSettings } from '../lib/settings.ts';
 import { startServer, type Mount, type RunningServer } from '../app.ts';
 import { services } from '../services.ts';
+import { openDatabase } from '../db/index.ts';
 import { openPglite } from '../db/pglite.ts';
 import { databaseTemplate } from './database-template.ts';
 
@@ -15,6 +16,8 @@ import { databaseTemplate } from './database-template.ts';
  */
 export interface TestServer extends RunningServer {
   dataDir: string;
+  /** Stops the server and starts it again on the same port and database, as a restart does. */
+  restart(): Promise<void>;
 }
 
 /** A new, empty database on the PostgreSQL server of `adminUrl`, and how to drop it again. */
@@ -55,24 +58,33 @@ export async function startTestServer(
       ...opts.settings,
     },
   );
-  // An in-memory database starts from this run's migrated archive when there is one.
+  // An in-memory database starts from this run's migrated archive when there is one. The harness
+  // holds the database, so a restart finds it as the server left it.
   const template = !settings.databaseUrl && settings.inMemoryDb ? databaseTemplate() : undefined;
-  const db = template ? await openPglite(undefined, { from: template }) : undefined;
+  const db = template ? await openPglite(undefined, { from: template }) : await openDatabase({ databaseUrl: settings.databaseUrl, dataDir, inMemory: settings.inMemoryDb });
+  const mounts = opts.mounts ?? services;
   let server: RunningServer;
   try {
-    server = await startServer(settings, opts.mounts ?? services, db ? { db } : {});
+    server = await startServer(settings, mounts, { db });
   } catch (e) {
-    await db?.close();
+    await db.close();
+    await scratch?.drop();
     throw e;
   }
-  return {
+  const test: TestServer = {
     ...server,
     dataDir,
+    async restart() {
+      await server.close();
+      server = await startServer({ ...settings, port: server.port }, mounts, { db });
+      Object.assign(test, server, { close: test.close, restart: test.restart });
+    },
     async close() {
       await server.close();
-      await db?.close();
+      await db.close();
       await scratch?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+  return test;
 }
