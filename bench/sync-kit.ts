@@ -100,35 +100,58 @@ export async function logSet(user: BenchUser, id: string = randomUUID()): Promis
 /** A sync stream held open as a device holds it; `firstData` resolves once its first checkpoint is complete. */
 export interface HeldStream {
   firstData: Promise<number>;
+  /** Where the device stands once its first checkpoint is complete: what it reports when it comes back. */
+  positions: Map<string, string>;
   close(): void;
 }
 
 const MARKER = Buffer.from('checkpoint_complete');
 
-export function holdStream(server: Pick<ServerAddress, 'url'>, user: { id: string; token: string }): HeldStream {
+/**
+ * A device's stream; `positions` are the buckets the device holds and how far (none: a new device).
+ */
+export function holdStream(server: Pick<ServerAddress, 'url'>, user: { id: string; token: string }, positions = new Map<string, string>()): HeldStream {
   const abort = new AbortController();
   const started = performance.now();
+  const reached = new Map<string, string>();
   const firstData = (async () => {
     const res = await fetch(`${server.url}/powersync/sync/stream`, {
       method: 'POST',
       headers: { authorization: `Token ${user.token}`, 'content-type': 'application/json' },
-      body: JSON.stringify({ buckets: [], include_checksum: true, raw_data: true, client_id: user.id }),
+      body: JSON.stringify({
+        buckets: [...positions].map(([name, after]) => ({ name, after })),
+        include_checksum: true,
+        raw_data: true,
+        client_id: user.id,
+      }),
       signal: abort.signal,
     });
     if (!res.ok) throw new Error(`sync stream answered ${res.status}`);
     const reader = res.body!.getReader();
     // The marker is looked for in the bytes, with the end of the previous chunk in case it spans
     // two: decoding every line of a first sync cost this process more than the server's sending it,
-    // and in the server's process that was counted as the server's.
+    // and in the server's process that was counted as the server's. Only the first line (the
+    // buckets) and the one that completes the checkpoint (how far) are read.
+    let head = '';
     let carry = Buffer.alloc(0);
+    let tail: string | undefined;
     for (;;) {
       const { value, done } = await reader.read();
       if (done) throw new Error('sync stream ended before its first checkpoint');
+      if (!head.includes('\n')) head += Buffer.from(value).toString();
       const chunk = carry.length ? Buffer.concat([carry, value]) : Buffer.from(value.buffer, value.byteOffset, value.byteLength);
-      if (chunk.includes(MARKER)) break;
-      carry = Buffer.from(chunk.subarray(Math.max(0, chunk.length - MARKER.length + 1)));
+      if (tail === undefined) {
+        const at = chunk.indexOf(MARKER);
+        if (at >= 0) tail = chunk.subarray(at).toString();
+        else carry = Buffer.from(chunk.subarray(Math.max(0, chunk.length - MARKER.length + 1)));
+      } else tail += Buffer.from(value).toString();
+      if (tail?.includes('\n')) break;
     }
     const ms = performance.now() - started;
+    const lastOpId = /"last_op_id":"(\d+)"/.exec(tail)![1];
+    const buckets = (JSON.parse(head.slice(0, head.indexOf('\n'))) as { checkpoint: { buckets: { bucket: string }[] } }).checkpoint.buckets;
+    // Every op of a bucket the checkpoint names is at most its last op id.
+    for (const b of buckets) reached.set(b.bucket, lastOpId);
     void (async () => {
       try {
         while (!(await reader.read()).done);
@@ -139,7 +162,7 @@ export function holdStream(server: Pick<ServerAddress, 'url'>, user: { id: strin
     return ms;
   })();
   firstData.catch(() => undefined);
-  return { firstData, close: () => abort.abort() };
+  return { firstData, positions: reached, close: () => abort.abort() };
 }
 
 export interface Latencies {

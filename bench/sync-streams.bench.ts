@@ -7,7 +7,9 @@
  *   the writer's requests wait meanwhile and when each device has its first data;
  * - a 100,000-row bucket being built: REST reads and /health meanwhile, against the same idle;
  * - the coach's device: its first sync and the time a set and a forum post take to reach it,
- *   streams still open.
+ *   streams still open;
+ * - on a server of their own, 50 devices connecting together before any bucket is built, and the
+ *   same devices coming back together after a restart (benchDevicesTogether).
  */
 import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
@@ -18,7 +20,9 @@ import { assign, createUser } from '../supabase/tests/fixtures.ts';
 import { measureBaseline, times } from './baseline.ts';
 import {
   addHistory,
+  addressOf,
   benchUser,
+  clientOf,
   coachedClients,
   formatLatencies,
   holdStream,
@@ -236,6 +240,74 @@ export async function benchSyncStreams(): Promise<void> {
     }
   } finally {
     for (const s of streams) s.close();
+    await server.close();
+    restoreLogs();
+  }
+}
+
+/**
+ * Devices connecting together where no stream has made the server build its buckets yet: 50 new
+ * devices at once with a catalogue every user sees (built once for all of them), then the same
+ * devices coming back together after a server restart with the positions they had reached. For
+ * each: when every device has its first data, and how a writer's REST inserts fare meanwhile,
+ * against the same inserts with nothing else going on.
+ */
+export async function benchDevicesTogether(): Promise<void> {
+  const restoreLogs = AppLogger.setSink(null);
+  const server = await startSyncBackend();
+  let streams: HeldStream[] = [];
+  const closeStreams = () => {
+    for (const s of streams) s.close();
+    streams = [];
+  };
+  try {
+    const base = await measureBaseline(server);
+    const coach = await createUser(server.db, { role: 'coach' });
+    const writerId = await createUser(server.db, { role: 'client' });
+    await assign(server.db, coach, writerId);
+    let writer = await benchUser(server, writerId);
+    await server.db.query(
+      `insert into public.foods (name, calories_per_unit, protein_g, carbohydrates_g, fat_g, category)
+       select jsonb_build_object('en', 'Food ' || g, 'ar', 'طعام ' || g), 100 + g % 300, g % 30, g % 60, g % 20, 'grains'
+         from generate_series(1, $1::int) g`,
+      [CATALOGUE],
+    );
+    let arriving = await coachedClients(server, TOGETHER, IDLE_PER_COACH, 20);
+
+    const together = async (label: string, positions?: Map<string, string>[]) => {
+      const opened = arriving.map((u, i) => () => holdStream(server, u, positions?.[i]));
+      const run = await besideIdle(
+        () => logSet(writer),
+        async () => {
+          streams = opened.map((open) => open());
+          return Promise.all(streams.map((s) => s.firstData));
+        },
+      );
+      const first = summarize(run.result);
+      console.log(
+        `devices together: ${label}: first data p50 ${first.p50.toFixed(0)} ms, last ${first.max.toFixed(0)} ms ` +
+          `(p50 ${times(first.p50, base.restMs)}, last ${times(first.max, base.restMs)} the REST key read)`,
+      );
+      console.log(`devices together: ${label}: the writer's REST inserts meanwhile: ${formatLatencies(run.busy, run.idle.p50)}; alone: ${formatLatencies(run.idle)}`);
+      return streams.map((s) => s.positions);
+    };
+
+    const reached = await together(`${TOGETHER} new devices, catalogue of ${CATALOGUE} rows not yet in any bucket`);
+    const { rows } = await server.db.query<{ shared: number; own: number }>(
+      `select coalesce(sum(live_count) filter (where user_id is null), 0)::int as shared,
+              coalesce(sum(live_count) filter (where user_id is not null), 0)::int as own
+         from local_meta.sync_buckets`,
+    );
+    console.log(`devices together: rows held in buckets: ${rows[0].shared} shared by every device, ${rows[0].own} in the ${TOGETHER} devices' own buckets`);
+
+    closeStreams();
+    await server.restart();
+    const address = addressOf(server);
+    writer = clientOf(address, writer);
+    arriving = arriving.map((u) => clientOf(address, u));
+    await together(`the same ${TOGETHER} devices after a server restart, from their positions`, reached);
+  } finally {
+    closeStreams();
     await server.close();
     restoreLogs();
   }
