@@ -11,6 +11,7 @@
  * - on a server of their own, 50 devices connecting together before any bucket is built, and the
  *   same devices coming back together after a restart (benchDevicesTogether).
  */
+import { fork } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { AppLogger } from '../src/core/utils/app-logger.ts';
@@ -18,6 +19,7 @@ import { createCoach, startSyncBackend } from '../src/features/offline_sync/test
 import { TestDevice } from '../src/features/offline_sync/testing/test-device.ts';
 import { assign, createUser } from '../supabase/tests/fixtures.ts';
 import { measureBaseline, times } from './baseline.ts';
+import type { DeviceOrder, DeviceReport } from './sync-devices.ts';
 import {
   addHistory,
   addressOf,
@@ -255,11 +257,17 @@ export async function benchSyncStreams(): Promise<void> {
 export async function benchDevicesTogether(): Promise<void> {
   const restoreLogs = AppLogger.setSink(null);
   const server = await startSyncBackend();
-  let streams: HeldStream[] = [];
-  const closeStreams = () => {
-    for (const s of streams) s.close();
-    streams = [];
-  };
+  const devices = fork(new URL('./sync-devices.ts', import.meta.url), { stdio: 'inherit' });
+  const ended = new Promise<never>((_, reject) => devices.once('exit', (code) => reject(new Error(`the devices' process ended (exit code ${code})`))));
+  ended.catch(() => undefined);
+  const order = (o: DeviceOrder) =>
+    Promise.race([
+      new Promise<DeviceReport>((resolve) => {
+        devices.once('message', (r: DeviceReport) => resolve(r));
+        devices.send(o);
+      }),
+      ended,
+    ]);
   try {
     const base = await measureBaseline(server);
     const coach = await createUser(server.db, { role: 'coach' });
@@ -272,24 +280,26 @@ export async function benchDevicesTogether(): Promise<void> {
          from generate_series(1, $1::int) g`,
       [CATALOGUE],
     );
-    let arriving = await coachedClients(server, TOGETHER, IDLE_PER_COACH, 20);
+    const arriving = await coachedClients(server, TOGETHER, IDLE_PER_COACH, 20);
+    const users = arriving.map(({ id, token }) => ({ id, token }));
 
-    const together = async (label: string, positions?: Map<string, string>[]) => {
-      const opened = arriving.map((u, i) => () => holdStream(server, u, positions?.[i]));
+    const together = async (label: string, positions?: [string, string][][]) => {
       const run = await besideIdle(
         () => logSet(writer),
         async () => {
-          streams = opened.map((open) => open());
-          return Promise.all(streams.map((s) => s.firstData));
+          const r = await order({ open: { url: server.url, users, positions } });
+          if ('failed' in r) throw new Error(`a device failed: ${r.failed}`);
+          if (!('firstData' in r)) throw new Error('the devices answered out of turn');
+          return r;
         },
       );
-      const first = summarize(run.result);
+      const first = summarize(run.result.firstData);
       console.log(
         `devices together: ${label}: first data p50 ${first.p50.toFixed(0)} ms, last ${first.max.toFixed(0)} ms ` +
           `(p50 ${times(first.p50, base.restMs)}, last ${times(first.max, base.restMs)} the REST key read)`,
       );
       console.log(`devices together: ${label}: the writer's REST inserts meanwhile: ${formatLatencies(run.busy, run.idle.p50)}; alone: ${formatLatencies(run.idle)}`);
-      return streams.map((s) => s.positions);
+      return run.result.positions;
     };
 
     const reached = await together(`${TOGETHER} new devices, catalogue of ${CATALOGUE} rows not yet in any bucket`);
@@ -300,14 +310,12 @@ export async function benchDevicesTogether(): Promise<void> {
     );
     console.log(`devices together: rows held in buckets: ${rows[0].shared} shared by every device, ${rows[0].own} in the ${TOGETHER} devices' own buckets`);
 
-    closeStreams();
+    await order({ close: true });
     await server.restart();
-    const address = addressOf(server);
-    writer = clientOf(address, writer);
-    arriving = arriving.map((u) => clientOf(address, u));
+    writer = clientOf(addressOf(server), writer);
     await together(`the same ${TOGETHER} devices after a server restart, from their positions`, reached);
   } finally {
-    closeStreams();
+    devices.kill();
     await server.close();
     restoreLogs();
   }
