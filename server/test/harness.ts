@@ -61,7 +61,7 @@ export async function startTestServer(
   // An in-memory database starts from this run's migrated archive when there is one. The harness
   // holds the database, so a restart finds it as the server left it.
   const template = !settings.databaseUrl && settings.inMemoryDb ? databaseTemplate() : undefined;
-  const db = template ? await openPglite(undefined, { from: template }) : await openDatabase({ databaseUrl: settings.databaseUrl, dataDir, inMemory: settings.inMemoryDb });
+  const db = template ? await openPglite(undefined, { from: template }) : await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir, inMemory: settings.inMemoryDb });
   const mounts = opts.mounts ?? services;
   let server: RunningServer;
   try {
