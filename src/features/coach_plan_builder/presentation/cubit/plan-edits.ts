@@ -23,8 +23,11 @@ export function newDraftPlan(clientId: string, coachId: string): TrainingPlan {
   });
 }
 
-/** The plan with exactly the days 1 to 7 in order, and whether that changed anything. */
-export function ensureFullWeek(plan: TrainingPlan): { plan: TrainingPlan; changed: boolean } {
+/**
+ * The plan with exactly the days 1 to 7 in order, and whether that changed anything. A day made up
+ * takes the id of the same weekday in `shown`, so a plan read again keeps the days on screen.
+ */
+export function ensureFullWeek(plan: TrainingPlan, shown?: TrainingPlan): { plan: TrainingPlan; changed: boolean } {
   const inRange = plan.trainingDays.filter((d) => d.dayOfWeek >= 1 && d.dayOfWeek <= 7);
   let changed = inRange.length !== plan.trainingDays.length;
   const byDay = new Map<number, TrainingDay>();
@@ -36,7 +39,8 @@ export function ensureFullWeek(plan: TrainingPlan): { plan: TrainingPlan; change
   for (let d = 1; d <= 7; d++) {
     const day = byDay.get(d);
     if (!day) {
-      days.push(new TrainingDay({ id: newId(), planId: plan.id, dayOfWeek: d, displayOrder: d - 1, exercises: [] }));
+      const id = shown?.id === plan.id ? shown.trainingDays.find((x) => x.dayOfWeek === d)?.id : undefined;
+      days.push(new TrainingDay({ id: id ?? newId(), planId: plan.id, dayOfWeek: d, displayOrder: d - 1, exercises: [] }));
       changed = true;
     } else if (day.displayOrder !== d - 1) {
       days.push(day.copyWith({ displayOrder: d - 1 }));

@@ -37,13 +37,33 @@ describe('ScheduleBuilderCubit', () => {
     expect(loaded(await openBuilder(w)).plan.id).toBe(s.plan.id);
   });
 
-  it('a published plan with days 1 to 5 is completed, saved and edited in place', async () => {
+  it('a published plan with days 1 to 5 shows seven days, is written only by the first edit and edited in place', async () => {
     const w = await planBuilderWorld(ctx.backend);
     const id = randomUUID();
     const days = [1, 2, 3, 4, 5].map((d) => new TrainingDay({ id: randomUUID(), planId: id, dayOfWeek: d, displayOrder: d - 1, exercises: [] }));
     await w.plans.savePlan(new TrainingPlan({ id, clientId: w.clientId, coachId: w.coach.id, name: 'Live', status: 'active', createdAt: new Date(), trainingDays: days }));
+    const stored = () => w.sql(`select day_of_week, display_order from training_days where plan_id = $1 order by day_of_week`, [id]);
     const cubit = await openBuilder(w);
     expect([loaded(cubit).plan.id, loaded(cubit).plan.status]).toEqual([id, 'active']);
+    expect(loaded(cubit).plan.trainingDays.map((d) => [d.dayOfWeek, d.displayOrder])).toEqual([1, 2, 3, 4, 5, 6, 7].map((d) => [d, d - 1]));
+    // Opening alone leaves the client's plan as it was.
+    expect(await stored()).toEqual([1, 2, 3, 4, 5].map((d) => ({ day_of_week: d, display_order: d - 1 })));
+    // Read again as sync would, the days made up on screen stay the same.
+    const shown = loaded(cubit).plan;
+    await cubit.followStoredPlan();
+    expect(loaded(cubit).plan).toBe(shown);
+    const [plank] = await library(w, ['Plank']);
+    await cubit.addExerciseToDay(7, plank);
+    expect(await stored()).toEqual([1, 2, 3, 4, 5, 6, 7].map((d) => ({ day_of_week: d, display_order: d - 1 })));
+    expect(dayNames(await openBuilder(w), 7)).toEqual(['Plank/main/0']);
+  });
+
+  it('a draft with missing days is completed and saved on opening', async () => {
+    const w = await planBuilderWorld(ctx.backend);
+    const id = randomUUID();
+    const days = [2, 4].map((d) => new TrainingDay({ id: randomUUID(), planId: id, dayOfWeek: d, displayOrder: 0, exercises: [] }));
+    await w.plans.savePlan(new TrainingPlan({ id, clientId: w.clientId, coachId: w.coach.id, name: 'Draft', status: 'draft', createdAt: new Date(), trainingDays: days }));
+    await openBuilder(w);
     expect(await w.sql(`select day_of_week, display_order from training_days where plan_id = $1 order by day_of_week`, [id])).toEqual(
       [1, 2, 3, 4, 5, 6, 7].map((d) => ({ day_of_week: d, display_order: d - 1 })),
     );

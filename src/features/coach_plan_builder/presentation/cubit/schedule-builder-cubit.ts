@@ -52,7 +52,9 @@ export class ScheduleBuilderCubit extends Cubit<ScheduleBuilderState> {
         isNew = true;
       }
       const week = ensureFullWeek(plan);
-      if (isNew || week.changed) await this.planRepository.savePlan(week.plan);
+      // A plan the client already follows is completed on screen only: the backend copy, and so the
+      // client's phone, changes with the coach's first edit, not by opening the builder.
+      if (isNew || (week.changed && plan.status === 'draft')) await this.planRepository.savePlan(week.plan);
       if (this.isClosed || load !== this.loadSeq) return;
       this.savedPlan = week.plan;
       this.savedSeq = this.editSeq;
@@ -84,7 +86,7 @@ export class ScheduleBuilderCubit extends Cubit<ScheduleBuilderState> {
     }
     const now = this.loaded();
     if (!stored || !now || this.isClosed || edits !== this.editSeq || loads !== this.loadSeq || now.isSaving) return;
-    const week = ensureFullWeek(stored).plan;
+    const week = ensureFullWeek(stored, now.plan).plan;
     if (JSON.stringify(week) === JSON.stringify(now.plan)) return;
     this.savedPlan = week;
     this.emit(now.copyWith({ plan: week }));
