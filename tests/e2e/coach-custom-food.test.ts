@@ -39,6 +39,8 @@ describe("a coach's custom food reaches the client", () => {
       await sheet.locator('[data-field="nameAr"]').fill(food.ar);
       await sheet.locator('[data-field="calories"]').fill('95');
       await sheet.locator('[data-field="protein"]').fill('2.5');
+      await sheet.locator('[data-field="carbs"]').fill('14');
+      await sheet.locator('[data-field="fat"]').fill('3');
       await sheet.locator('[data-field="unit"]').fill('piece');
       await sheet.locator('[data-action="create-food"]').click();
       return sheet;

@@ -21,6 +21,7 @@ const texts = {
     saved: 'تم الحفظ',
     nameMissing: 'أدخل اسمًا بالعربية أو الإنجليزية',
     servingMissing: 'أدخل حجم الحصة، مثل 100 غ أو قطعة واحدة',
+    notANumber: 'أدخل رقمًا، مثل 12.5',
     noResults: 'لا توجد نتائج لهذا البحث',
     planTitle: 'بناء الخطة',
     search: 'مكتبة التمارين',
@@ -47,6 +48,7 @@ const texts = {
     saved: 'Saved',
     nameMissing: 'Enter a name in Arabic or English',
     servingMissing: 'Enter the serving size, for example 100g or 1 piece',
+    notANumber: 'Enter a number, such as 12.5',
     noResults: 'Nothing matches this search',
     planTitle: 'Plan builder',
     search: 'Exercise library',
@@ -160,7 +162,16 @@ describe('a coach’s content library', () => {
     await page.locator('[data-field="calories"]').fill('97');
     await page.locator('[data-field="protein"]').fill('9.4');
     await page.locator('[data-field="carbs"]').fill('3.9');
+    // Letters in an amount are refused under the field and kept as typed, not saved as 0.
+    await page.locator('[data-field="fat"]').fill('five');
+    await page.locator('[data-action="save-form"]').click();
+    const fatHelp = page.locator('.MuiFormControl-root', { has: page.locator('[data-field="fat"]') }).locator('.MuiFormHelperText-root');
+    expect(await fatHelp.innerText()).toBe(t.notANumber);
+    await screenshot(page, `content-library-food-form-refused-${locale}`);
+    expect(await page.locator('[data-field="fat"]').inputValue()).toBe('five');
+    expect(page.url()).toMatch(/\/coach\/library\/food\/add$/);
     await page.locator('[data-field="fat"]').fill('5');
+    await fatHelp.waitFor({ state: 'detached' });
     await screenshot(page, `content-library-food-form-${locale}`);
     await page.locator('[data-action="save-form"]').click();
     await page.getByText(t.saved).first().waitFor();

@@ -59,6 +59,12 @@ describe('a coach builds a meal of a client\'s nutrition plan', () => {
     expect(await page.locator('[data-food-results] [data-food-name]').innerText()).toBe(name('Chicken breast, cooked', 'صدر دجاج مطبوخ'));
     await screenshot(page, `food-search-${locale}`);
     await page.locator('[data-food-results] [data-food-card]').first().click();
+    // Letters for the amount are refused with a message; the sheet stays with what was typed.
+    const refused = await confirmQuantity(page, 'two hundred');
+    await refused.getByRole('button', { name: t.nutrition.add_to_meal }).click();
+    await refused.locator('.MuiFormHelperText-root', { hasText: t.nutrition.quantity_invalid }).waitFor();
+    expect(await refused.locator('[data-field="quantity"]').inputValue()).toBe('two hundred');
+    await screenshot(page, `food-quantity-refused-${locale}`);
     const sheet = await confirmQuantity(page, '200', 'grilled');
     expect(await sheet.locator('[data-preview="cals"] span').first().innerText()).toBe('330');
     await screenshot(page, `food-quantity-${locale}`);
@@ -107,6 +113,11 @@ describe('a coach builds a meal of a client\'s nutrition plan', () => {
     await custom.locator('[data-field="nameEn"]').fill(`Oat pancake ${locale}`);
     await custom.locator('[data-field="nameAr"]').fill(`فطيرة الشوفان ${locale}`);
     await custom.locator('[data-field="calories"]').fill('2.2');
+    // An amount left empty or typed in letters is refused, not taken as 0.
+    await custom.locator('[data-field="fat"]').fill('little');
+    await custom.locator('[data-action="create-food"]').click();
+    await custom.locator('[data-macro-message]').getByText(assets[locale].common.number_example).waitFor();
+    await screenshot(page, `custom-food-refused-${locale}`);
     await custom.locator('[data-field="protein"]').fill('0.1');
     await custom.locator('[data-field="carbs"]').fill('0.3');
     await custom.locator('[data-field="fat"]').fill('0.05');

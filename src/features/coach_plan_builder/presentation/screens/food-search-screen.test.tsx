@@ -148,14 +148,26 @@ describe.each(['ar', 'en'] as const)('FoodSearchScreen (%s)', (locale) => {
     create();
     await within(sheet).findByText(t(locale, 'common.invalid_number'));
     fill('calories', ' 45 ');
+    fill('fat', 'abc');
+    create();
+    // Letters or an empty macro field are refused, not saved as 0; the fields keep what was typed.
+    await within(sheet).findByText(t(locale, 'common.number_example'));
+    const marked = () => [...sheet.querySelectorAll('.Mui-error input')].map((i) => i.getAttribute('data-field'));
+    expect(marked()).toEqual(['protein', 'carbs', 'fat']);
+    expect((sheet.querySelector('[data-field="fat"]') as HTMLInputElement).value).toBe('abc');
+    fill('protein', '0');
+    fill('carbs', '3.5');
+    expect(marked()).toEqual(['fat']);
+    fill('fat', '1.2');
+    expect(sheet.querySelector('[data-macro-message]')).toBeNull();
     create();
     await screen.findByText(t(locale, 'coach.plan_builder.custom_food.name_required'));
+    expect(created).toHaveLength(0);
     fill('nameEn', '  Kombucha ');
-    fill('fat', 'abc');
     fill('unit', '   ');
     create();
     await until(() => created.length === 1 && document.querySelector('[data-action="add-selected"]') !== null, step);
-    expect(created[0]).toMatchObject({ name: 'Kombucha', nameAr: 'Kombucha', nameEn: 'Kombucha', caloriesPerUnit: 45, proteinG: 0, fatG: 0, servingUnit: 'g' });
+    expect(created[0]).toMatchObject({ name: 'Kombucha', nameAr: 'Kombucha', nameEn: 'Kombucha', caloriesPerUnit: 45, proteinG: 0, carbohydratesG: 3.5, fatG: 1.2, servingUnit: 'g' });
     expect(document.querySelector('[data-action="add-selected"]')?.textContent).toBe(t(locale, 'coach.plan_builder.nutrition.add_selected', 1));
   });
 });

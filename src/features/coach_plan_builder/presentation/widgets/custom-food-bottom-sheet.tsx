@@ -21,10 +21,13 @@ export function caloriesError(text: string): string | undefined {
   return Number.isNaN(parseDecimal(text)) ? 'common.invalid_number' : undefined;
 }
 
-const numberOr0 = (text: string) => {
-  const v = parseDecimal(text);
-  return Number.isNaN(v) ? 0 : v;
-};
+type Macro = 'protein' | 'carbs' | 'fat';
+const macros: readonly Macro[] = ['protein', 'carbs', 'fat'];
+
+/** The macro fields that hold no number: saving them as 0 would pass off a typing slip as a value. */
+export function macroErrors(values: Record<Macro, string>): Macro[] {
+  return macros.filter((m) => Number.isNaN(parseDecimal(values[m])));
+}
 
 /** The sheet in which a coach adds a food of their own while searching; closes with the created food. */
 export function CustomFoodBottomSheet({ cubit }: { cubit: FoodSearchCubit }) {
@@ -35,6 +38,7 @@ export function CustomFoodBottomSheet({ cubit }: { cubit: FoodSearchCubit }) {
   const close = useAppSheetClose<FoodItem>();
   const [values, setValues] = useState<Record<Field, string>>({ nameEn: '', nameAr: '', calories: '', protein: '', carbs: '', fat: '', unit: 'g' });
   const [caloriesMessage, setCaloriesMessage] = useState<string | undefined>();
+  const [badMacros, setBadMacros] = useState<Macro[]>([]);
   const [saving, setSaving] = useState(false);
   const shown = useRef(true);
   useEffect(() => {
@@ -48,7 +52,9 @@ export function CustomFoodBottomSheet({ cubit }: { cubit: FoodSearchCubit }) {
   const submit = async () => {
     const invalid = caloriesError(values.calories);
     setCaloriesMessage(invalid);
-    if (invalid) return;
+    const bad = macroErrors(values);
+    setBadMacros(bad);
+    if (invalid || bad.length > 0) return;
     const en = values.nameEn.trim();
     const ar = values.nameAr.trim();
     if (en === '' && ar === '') {
@@ -61,10 +67,10 @@ export function CustomFoodBottomSheet({ cubit }: { cubit: FoodSearchCubit }) {
         ar !== '' ? ar : en,
         en !== '' ? en : ar,
         values.unit.trim() !== '' ? values.unit.trim() : 'g',
-        numberOr0(values.calories),
-        numberOr0(values.protein),
-        numberOr0(values.carbs),
-        numberOr0(values.fat),
+        parseDecimal(values.calories),
+        parseDecimal(values.protein),
+        parseDecimal(values.carbs),
+        parseDecimal(values.fat),
       );
       if (shown.current) {
         showToast(ui, tr('coach.plan_builder.custom_food.success'), 'success');
@@ -78,8 +84,18 @@ export function CustomFoodBottomSheet({ cubit }: { cubit: FoodSearchCubit }) {
     }
   };
 
-  const numberField = (f: Field, label: string) => (
-    <TextField label={tr(label)} value={values[f]} onChange={set(f)} slotProps={{ htmlInput: { inputMode: 'decimal', 'data-field': f } }} size="small" fullWidth />
+  // A marked field stays marked until it holds a number.
+  const shownBad = badMacros.filter((m) => macroErrors(values).includes(m));
+  const numberField = (f: Macro, label: string) => (
+    <TextField
+      label={tr(label)}
+      value={values[f]}
+      onChange={set(f)}
+      error={shownBad.includes(f)}
+      slotProps={{ htmlInput: { inputMode: 'decimal', 'data-field': f } }}
+      size="small"
+      fullWidth
+    />
   );
 
   return (
@@ -116,6 +132,11 @@ export function CustomFoodBottomSheet({ cubit }: { cubit: FoodSearchCubit }) {
         {numberField('carbs', 'coach.plan_builder.custom_food.carbs')}
         {numberField('fat', 'coach.plan_builder.custom_food.fats')}
       </div>
+      {shownBad.length > 0 ? (
+        <span data-macro-message="" style={{ ...textCss(text.bodySmall, { color: scheme.error }), marginTop: -6, paddingInline: 14 }}>
+          {tr('common.number_example')}
+        </span>
+      ) : null}
       <TextField label={tr('coach.plan_builder.custom_food.serving_unit')} value={values.unit} onChange={set('unit')} slotProps={{ htmlInput: { 'data-field': 'unit' } }} fullWidth />
       <div style={{ display: 'flex', gap: 8 }}>
         <Button variant="outlined" disabled={saving} onClick={() => close()} style={{ flex: 1 }}>

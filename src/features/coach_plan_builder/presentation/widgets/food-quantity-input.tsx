@@ -28,6 +28,8 @@ export function FoodQuantityInput({ food, onConfirm, initialQuantity, initialNot
   const close = useAppSheetClose();
   const [quantityField, setQuantityField] = useState(() => String(initialQuantity ?? 100));
   const [notes, setNotes] = useState(initialNotes ?? '');
+  // Set by a refused confirm; the message goes once the field holds an amount that can be added.
+  const [refused, setRefused] = useState(false);
   const typed = parseDecimal(quantityField);
   const quantity = Number.isNaN(typed) ? 0 : typed;
   const preview = [
@@ -38,7 +40,9 @@ export function FoodQuantityInput({ food, onConfirm, initialQuantity, initialNot
   ];
   const confirm = () => {
     if (quantity > 0) onConfirm(quantity, notes.trim() === '' ? null : notes.trim());
+    else setRefused(true);
   };
+  const showRefusal = refused && !(quantity > 0);
   return (
     <div data-quantity-input="" style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: 16, background: scheme.surface, borderRadius: 20 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -57,6 +61,8 @@ export function FoodQuantityInput({ food, onConfirm, initialQuantity, initialNot
         autoFocus
         value={quantityField}
         onChange={(e) => setQuantityField(e.target.value)}
+        error={showRefusal}
+        helperText={showRefusal ? tr('coach.plan_builder.nutrition.quantity_invalid') : undefined}
         slotProps={{
           htmlInput: { inputMode: 'decimal', 'data-field': 'quantity' },
           input: { endAdornment: <InputAdornment position="end">{unitAfterQuantity(food.servingUnit, quantityField, tr)}</InputAdornment> },

@@ -71,12 +71,17 @@ describe('FoodQuantityInput', () => {
     type('[data-field="notes"]', '  grilled ');
     fireEvent.click(add);
     expect(confirm).toHaveBeenLastCalledWith(150, 'grilled');
+    const message = translate(en, 'coach.plan_builder.nutrition.quantity_invalid');
     for (const refused of ['', 'abc', '12,5', '-3', '0']) {
       type('[data-field="quantity"]', refused);
       fireEvent.click(add);
+      // Refused with a message, and the sheet keeps what was typed.
+      expect([(q('[data-field="quantity"]') as HTMLInputElement).value, q('[data-quantity-input] .MuiFormHelperText-root')?.textContent]).toEqual([refused, message]);
     }
     expect(confirm).toHaveBeenCalledTimes(2);
     expect(texts('[data-preview] span:first-child')[0]).toBe('0');
+    type('[data-field="quantity"]', '80');
+    expect(q('[data-quantity-input] .MuiFormHelperText-root')).toBeNull();
   });
 });
 

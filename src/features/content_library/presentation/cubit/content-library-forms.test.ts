@@ -184,13 +184,17 @@ describe('form values', () => {
     [0, '0.0'],
   ])('%d prints as %s', (n, text) => expect(decimalText(n)).toBe(text));
 
-  it('field checks: a name in either language, a serving size, the four amounts; blanks count as filled', () => {
+  it('field checks: a name in either language, a serving size, the four amounts as numbers; an optional fibre, when typed, too', () => {
     expect(foodFieldErrors(emptyFoodTexts)).toEqual({ nameEn: 'validation', nameAr: 'validation', servingUnit: 'serving', calories: 'star', protein: 'star', carbs: 'star', fat: 'star' });
-    expect(foodFieldErrors({ ...emptyFoodTexts, nameAr: 'تمر', servingUnit: ' ', calories: ' ', protein: '1', carbs: '1', fat: '1' })).toEqual({});
+    expect(foodFieldErrors({ ...emptyFoodTexts, nameAr: 'تمر', servingUnit: ' ', calories: '280', protein: '1', carbs: '1e2', fat: ' 0.4 ' })).toEqual({});
+    // Letters, a decimal comma or blanks are no amount: refused rather than saved as 0.
+    expect(foodFieldErrors({ ...emptyFoodTexts, nameAr: 'تمر', servingUnit: 'g', calories: 'abc', protein: '12,5', carbs: ' ', fat: '3', fiber: 'lots' })).toEqual({
+      calories: 'number', protein: 'number', carbs: 'number', fiber: 'number',
+    });
   });
 
-  it('amounts that do not read as numbers save 0; an unreadable fibre none; empty optional texts none', () => {
-    const v = foodFormValues({ ...emptyFoodTexts, nameEn: 'X', servingUnit: 'g', calories: 'abc', protein: ' 12.5 ', carbs: '1e2', fat: '3', fiber: 'lots' }, 'fats');
-    expect(v).toEqual({ nameEn: 'X', nameAr: '', servingUnit: 'g', caloriesPerUnit: 0, proteinG: 12.5, carbohydratesG: 100, fatG: 3, fiberG: null, barcode: null, imageUrl: null, category: 'fats' });
+  it('the values saved: amounts read with blanks around them; empty optional texts none', () => {
+    const v = foodFormValues({ ...emptyFoodTexts, nameEn: 'X', servingUnit: 'g', calories: '90', protein: ' 12.5 ', carbs: '1e2', fat: '3' }, 'fats');
+    expect(v).toEqual({ nameEn: 'X', nameAr: '', servingUnit: 'g', caloriesPerUnit: 90, proteinG: 12.5, carbohydratesG: 100, fatG: 3, fiberG: null, barcode: null, imageUrl: null, category: 'fats' });
   });
 });

@@ -65,6 +65,7 @@ function FoodFormView({ id }: { id?: string }) {
     void cubit.saveFood({ ...foodFormValues(texts, category), id });
   };
 
+  const helperKey = { validation: 'content_library.validation_error', serving: 'content_library.serving_required', number: 'common.number_example' } as const;
   // A shown error stays until the field's value passes its check.
   const shownError = (key: keyof FoodTexts) => (errors[key] !== undefined && foodFieldErrors(texts)[key] !== undefined ? errors[key] : undefined);
   const field = (key: keyof FoodTexts, label: string, decimal = false, dir?: 'ltr' | 'rtl') => {
@@ -76,7 +77,7 @@ function FoodFormView({ id }: { id?: string }) {
         label={label}
         value={texts[key]}
         error={error !== undefined}
-        helperText={error === 'star' ? '*' : error ? tr(error === 'serving' ? 'content_library.serving_required' : 'content_library.validation_error') : undefined}
+        helperText={error === 'star' ? '*' : error ? tr(helperKey[error]) : undefined}
         onChange={(e) => setTexts((t) => ({ ...t, [key]: e.target.value }))}
         slotProps={{ htmlInput: { 'data-field': key, inputMode: decimal ? 'decimal' : 'text', dir } }}
       />

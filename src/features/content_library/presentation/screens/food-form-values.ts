@@ -52,15 +52,19 @@ export function foodFormFill(food: LibraryFood): { texts: FoodTexts; category: s
   };
 }
 
-/** A name missing in both languages, a missing serving size, or an empty amount (marked with a star). */
-export type FoodFieldError = 'validation' | 'serving' | 'star';
+/** A name missing in both languages, a missing serving size, an empty amount (marked with a star), or an amount that is no number. */
+export type FoodFieldError = 'validation' | 'serving' | 'star' | 'number';
 
 /** The field checks run on Save: which fields fail and how. */
 export function foodFieldErrors(t: FoodTexts): Partial<Record<keyof FoodTexts, FoodFieldError>> {
   const out: Partial<Record<keyof FoodTexts, FoodFieldError>> = {};
   if (t.nameEn === '' && t.nameAr === '') out.nameEn = out.nameAr = 'validation';
   if (t.servingUnit === '') out.servingUnit = 'serving';
-  for (const k of ['calories', 'protein', 'carbs', 'fat'] as const) if (t[k] === '') out[k] = 'star';
+  for (const k of ['calories', 'protein', 'carbs', 'fat'] as const) {
+    if (t[k] === '') out[k] = 'star';
+    else if (readNumber(t[k]) === undefined) out[k] = 'number';
+  }
+  if (t.fiber !== '' && readNumber(t.fiber) === undefined) out.fiber = 'number';
   return out;
 }
 
