@@ -222,6 +222,13 @@ describe('a client follows the published nutrition plan', () => {
     const { coach, clientId, plan, page, errors, context } = await setUp(locale);
     const [breakfast] = plan.meals;
     await card(page, breakfast.id).waitFor({ timeout: 30_000 });
+    // Offline, the photo is not sent for storage at all (each try could only fail).
+    let offline = true;
+    const storageTriesOffline: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (offline && (path === '/functions/v1/r2-upload' || path.startsWith('/meals/'))) storageTriesOffline.push(r.url());
+    });
     await context.setOffline(true);
     await card(page, breakfast.id).locator('[data-action="toggle-eaten"]').click();
     await card(page, breakfast.id).locator('[data-action="upload-photo"]').click();
@@ -232,6 +239,8 @@ describe('a client follows the published nutrition plan', () => {
     await screenshot(page, `client-nutrition-photo-kept-${locale}`);
 
     // Back online: the kept photo goes up and the open card moves to the stored one.
+    offline = false;
+    expect(storageTriesOffline).toEqual([]);
     await context.setOffline(false);
     await card(page, breakfast.id).locator('[data-meal-photo="stored"] img').waitFor({ timeout: 30_000 });
     await expect.poll(() => card(page, breakfast.id).locator('[data-meal-photo="stored"] img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);

@@ -160,6 +160,7 @@ export function buildObjectGraph(env: AppConfigEnvironment, services: AppService
     syncQueue: queue,
     storage: () => storageRepository.get(),
     files: () => services.platform.files,
+    isOffline: () => services.platform.connectivity.current().status === 'disconnected',
   });
   clientNutritionRepository.set(nutrition.clientNutritionRepository);
   // The shopping list sums today's plan of the nutrition repository.

@@ -38,6 +38,9 @@ let phone: TestDevice;
 let plan: PublishedPlan;
 let files: Files;
 let services: ReturnType<typeof createClientNutritionServices>;
+let storage: StorageRepositoryImpl;
+/** Uploads the repository asked of storage. */
+let uploadTries: number;
 
 beforeEach(async () => {
   logs = captureLogs();
@@ -48,7 +51,13 @@ beforeEach(async () => {
   files = createMemoryFiles();
   phone = await TestDevice.open(server, { network, mealPhotoRetry: { retryPendingMealPhotoUploads: () => services.clientNutritionRepository.retryPendingMealPhotoUploads() } });
   await phone.signIn(client);
-  const storage = new StorageRepositoryImpl(new R2RemoteDataSource(new CloudStorageService(undefined, phone.supabase)), phone.supabase);
+  storage = new StorageRepositoryImpl(new R2RemoteDataSource(new CloudStorageService(undefined, phone.supabase)), phone.supabase);
+  uploadTries = 0;
+  const upload = storage.uploadFile.bind(storage);
+  storage.uploadFile = (...args) => {
+    uploadTries++;
+    return upload(...args);
+  };
   services = createClientNutritionServices({
     localDatabase: phone.localDatabase,
     powerSync: () => phone.powerSync,
@@ -57,6 +66,7 @@ beforeEach(async () => {
     storage: () => storage,
     files: () => files,
     retry: { delaysMs: [200, 500] },
+    isOffline: () => !phone.monitor.navigator.onLine,
   });
 });
 afterEach(async () => {
@@ -204,6 +214,38 @@ describe('meal selections', () => {
     expect(record.photoUrl).toBe((await rowsOnBackend())[0].photo_url);
     expect(record.customFoodNote).toBe('Pizza');
     await eventually('the record synced', async () => (await stored())[0].isSynced);
+    await cubit.close();
+  });
+
+  it('offline, a kept photo is not tried at all and nothing is warned; back online it goes up as it was kept', async () => {
+    const lunch = plan.meals[1].id;
+    let online = false;
+    const cubit = await dayOnPhone(async () => online);
+    phone.setOnline(false);
+    await cubit.toggleMealEaten(true, lunch, plan.planId);
+    await cubit.uploadMealPhoto(lunch, plan.planId, new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 11, 12, 13])], 'eggs.png', { type: 'image/png' }));
+    const kept = (cubit.state as ClientNutritionLoaded).mealPhotos[lunch]!;
+    const keptBytes = new Uint8Array(await (await files.readFile(kept)).arrayBuffer());
+    // A pass while offline, as the pauses after the save would start it, sends nothing.
+    await services.clientNutritionRepository.retryPendingMealPhotoUploads();
+    expect(uploadTries).toBe(0);
+    expect(logs.lines.filter((l) => l.level !== 'info').map((l) => l.text)).toEqual([]);
+
+    online = true;
+    phone.startSync();
+    phone.setOnline(true);
+    await eventually('the photo uploaded', async () => (await rowsOnBackend())[0]?.photo_url?.startsWith(`meals/${client.id}/`));
+    expect(uploadTries).toBe(1);
+    const [row] = await rowsOnBackend();
+    expect(row.is_eaten).toBe(true);
+    const link = (await storage.getDownloadUrl(row.photo_url!)).fold((f) => { throw new Error(f.message); }, (u) => u);
+    expect(new Uint8Array(await (await fetch(link)).arrayBuffer())).toEqual(keptBytes);
+    await eventually('the record synced with the stored photo', async () => {
+      const [record] = await stored();
+      return record.isSynced && record.photoUrl === row.photo_url;
+    });
+    // One upload: the phone's path never reached the backend to come back in place of the stored photo.
+    expect([uploadTries, (await rowsOnBackend())[0].photo_url]).toEqual([1, row.photo_url]);
     await cubit.close();
   });
 

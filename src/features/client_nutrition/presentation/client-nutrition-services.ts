@@ -21,6 +21,8 @@ export interface ClientNutritionStores {
   files: () => Files;
   /** The pauses between upload passes while a kept photo waits (tests shorten them). */
   retry?: Pick<PendingUploadsOptions, 'delaysMs'>;
+  /** True while the phone knows it has no network. */
+  isOffline?: () => boolean;
 }
 
 /** The client nutrition repository over the given stores. */
@@ -41,6 +43,7 @@ export function createClientNutritionServices(s: ClientNutritionStores) {
     synced: watchedSynced(s.powerSync),
     files: s.files,
     retry: s.retry,
+    isOffline: s.isOffline,
   });
   return { clientNutritionRepository: repository };
 }

@@ -84,6 +84,8 @@ export interface ClientNutritionRepositoryDeps {
   files: () => Files;
   /** The pauses between passes while a kept photo or an unconfirmed selection waits. */
   retry?: Pick<PendingUploadsOptions, 'delaysMs'>;
+  /** True while the phone knows it has no network: nothing is tried then. */
+  isOffline?: () => boolean;
 }
 
 /**
@@ -233,7 +235,8 @@ export class ClientNutritionRepositoryImpl implements ClientNutritionRepository 
     // Not while a copy of the day runs: one that read the stored records before this save would put the old one back.
     await this.dayCopies.alone(`${input.planId}|${day}`, () => this.deps.selections.saveMealSelection(record));
     // A photo kept on the device goes up as soon as the backend takes it, not only after the next connect.
-    if (isLocalPhoto(record.photoUrl)) this.pending.later();
+    const kept = isLocalPhoto(record.photoUrl);
+    if (kept) this.pending.later();
     const entry = new SyncQueueEntry({
       id: uuidv4(),
       entityType: mealSelectionEntity,
@@ -246,6 +249,9 @@ export class ClientNutritionRepositoryImpl implements ClientNutritionRepository 
       errorMessage: null,
     });
     await this.deps.syncQueue.addToQueue(entry);
+    // The phone's path of a kept photo means nothing to the backend (and, synced back, would take the
+    // place of the stored photo): the upload pass sends the selection once the photo is up.
+    if (kept) return;
     void this.deps.remote
       .saveMealSelection(writeOf(record))
       .then(
@@ -314,6 +320,8 @@ export class ClientNutritionRepositoryImpl implements ClientNutritionRepository 
   private async uploadPass(): Promise<boolean> {
     // Uploads are filed under the signed-in user: without one, nothing can go until the next sign-in.
     if (!(await this.deps.currentUserId())) return false;
+    // Offline every upload would fail at once: the kept work waits, and the connect starts a pass.
+    if (this.deps.isOffline?.()) return true;
     let waiting: boolean;
     try {
       waiting = await this.uploadPendingPhotos();
