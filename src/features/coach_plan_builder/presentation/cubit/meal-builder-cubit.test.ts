@@ -72,7 +72,40 @@ describe('MealBuilderCubit.loadPlan', () => {
     await world.plans.savePlan({ id, clientId: world.clientId, coachId: world.coach.id, name: 'Empty', status: 'draft', publishedAt: null, createdAt: new Date(), meals: [] });
     expect(state(await loaded(world, { planId: id })).plan.meals).toEqual([]);
     expect(state(await loaded(world)).plan.meals).toHaveLength(4);
+    const { rows } = await ctx.backend.server.db.query<{ n: number }>('select count(*)::int as n from meals where plan_id = $1', [id]);
+    expect(rows).toEqual([{ n: 4 }]);
     expect(state(await loaded(world, { planId: randomUUID() })).plan.id).toBe(id);
+  });
+
+  it('shows a live plan without meals with the default meals, and only the first edit writes them', async () => {
+    const world = await nutritionWorld(ctx.backend);
+    const id = randomUUID();
+    await world.plans.savePlan({ id, clientId: world.clientId, coachId: world.coach.id, name: 'Live', status: 'active', publishedAt: new Date(), createdAt: new Date(), meals: [] });
+    const storedMeals = async () =>
+      (await ctx.backend.server.db.query<{ id: string; meal_type: string }>('select id::text, meal_type from meals where plan_id = $1 order by display_order', [id])).rows;
+    const writes = (from: number) => ctx.backend.requests.slice(from).filter((r) => r.method !== 'GET' && r.userId === world.coach.id);
+
+    // Opened, read again as sync would, and left: the client's plan is as it was.
+    const before = ctx.backend.requests.length;
+    const left = await loaded(world);
+    expect([state(left).plan.id, state(left).plan.status, state(left).plan.meals.map((m) => m.mealType)]).toEqual([id, 'active', ['breakfast', 'lunch', 'dinner', 'snack']]);
+    await left.followStoredPlan();
+    await left.close();
+    expect(writes(before)).toEqual([]);
+    expect(await storedMeals()).toEqual([]);
+
+    const cubit = await loaded(world);
+    const shown = state(cubit).plan;
+    const lunch = shown.meals[1];
+    cubit.selectMeal(lunch.id);
+    await cubit.followStoredPlan();
+    expect(state(cubit).plan).toBe(shown);
+    expect(state(cubit).selectedMealId).toBe(lunch.id);
+
+    await cubit.addFoodToMeal(await seededFood(ctx.backend, 'Rolled oats'), null, 40);
+    expect(await storedMeals()).toEqual(shown.meals.map((m) => ({ id: m.id, meal_type: m.mealType })));
+    const reopened = state(await loaded(world)).plan;
+    expect(reopened.meals.map((m) => [m.id, m.foods.length])).toEqual(shown.meals.map((m) => [m.id, m === lunch ? 1 : 0]));
   });
 
   it('ends in an error when a plan opened by id cannot be read, and emits nothing after close', async () => {

@@ -67,9 +67,19 @@ export class MealBuilderCubit extends Cubit<MealBuilderState> {
     return { id: uuidv4(), planId, mealType, displayOrder, name: null, foods: [], cookingSteps: [] };
   }
 
-  private ensureDefaultMeals(plan: NutritionPlan): NutritionPlan {
+  /**
+   * The plan, given the four default meals when it has none. A meal made up takes the id of the
+   * meal of its type in `shown`, so a plan read again keeps the meals on screen (and the coach's selection).
+   */
+  private ensureDefaultMeals(plan: NutritionPlan, shown?: NutritionPlan): NutritionPlan {
     if (plan.meals.length > 0) return plan;
-    return NutritionPlanModel.copyWith(plan, { meals: defaultMealTypes.map((t, i) => this.createDefaultMeal(plan.id, t, i)) });
+    const onScreen = shown?.id === plan.id ? shown.meals : [];
+    const meals = defaultMealTypes.map((t, i) => {
+      const meal = this.createDefaultMeal(plan.id, t, i);
+      const id = onScreen.find((m) => m.mealType === t)?.id;
+      return id ? { ...meal, id } : meal;
+    });
+    return NutritionPlanModel.copyWith(plan, { meals });
   }
 
   async loadPlan(clientId: string, { planId }: { planId?: string } = {}): Promise<void> {
@@ -94,7 +104,9 @@ export class MealBuilderCubit extends Cubit<MealBuilderState> {
       if (found) {
         const plan = this.ensureDefaultMeals(found);
         let failure: string | null = null;
-        if (!statesEqual(plan, found)) {
+        // A plan the client already follows gets its default meals on screen only: the backend copy,
+        // and so the client's phone, changes with the coach's first edit, not by opening the builder.
+        if (!statesEqual(plan, found) && found.status === 'draft') {
           failure = await this.store(plan);
           if (this.isClosed) return;
         }
@@ -140,8 +152,11 @@ export class MealBuilderCubit extends Cubit<MealBuilderState> {
       return;
     }
     const now = this.state;
-    if (!stored || this.isClosed || !(now instanceof MealBuilderLoaded) || now.plan !== s.plan || statesEqual(stored, now.plan)) return;
-    this.emit(now.copyWith({ plan: stored }));
+    if (!stored || this.isClosed || !(now instanceof MealBuilderLoaded) || now.plan !== s.plan) return;
+    // Default meals shown but not yet saved stay on screen; a plan shown without meals stays so.
+    const plan = now.plan.meals.length > 0 ? this.ensureDefaultMeals(stored, now.plan) : stored;
+    if (statesEqual(plan, now.plan)) return;
+    this.emit(now.copyWith({ plan }));
   }
 
   /**
