@@ -14,6 +14,11 @@ export class ClientLocalDataSourceImpl {
     return this.database.requireStore().collection(subscriptionCacheCollection);
   }
 
+  /** Throws unless the store is open, for a caller that starts writes it does not wait for. */
+  requireOpen(): void {
+    if (!this.database.requireStore().isOpen) throw new Error('The object store is closed');
+  }
+
   /** Every client the coach has cached, in store order. */
   getClients(coachId: string): Promise<ClientCacheModel[]> {
     return this.clients().where((r) => r.coachId === coachId);

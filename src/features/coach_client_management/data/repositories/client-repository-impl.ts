@@ -45,16 +45,7 @@ export class ClientRepositoryImpl implements ClientRepository {
   async getClients(statusFilter?: SubscriptionStatus, { writeCache = true }: { writeCache?: boolean } = {}): Promise<Client[]> {
     try {
       const roster = await this.remote.getClientsWithNewestSubscription(this.coachId);
-      // Two collections, so the two writes run side by side.
-      if (writeCache) {
-        await Promise.all([
-          this.local.saveClients(roster.map(({ client }) => clientCacheRowOf(client, this.coachId))),
-          this.local.replaceSubscriptions(
-            roster.flatMap(({ subscription }) => (subscription ? [subscriptionCacheRowOf(subscription)] : [])),
-            roster.filter(({ subscription }) => !subscription).map(({ client }) => client.id),
-          ),
-        ]);
-      }
+      if (writeCache) this.cacheRoster(roster);
       return withStatus(
         roster.map(({ client, subscription }) => client.copyWith({ subscription })),
         statusFilter,
@@ -69,6 +60,23 @@ export class ClientRepositoryImpl implements ClientRepository {
       });
       return withStatus(clients, statusFilter);
     }
+  }
+
+  /**
+   * Starts the roster's two cache writes (two collections, side by side) without waiting for them:
+   * the list shows as soon as the backend has answered. A closed store fails the read, as before;
+   * a later read of the cache queues behind both writes, begun before the list is handed back.
+   */
+  private cacheRoster(roster: readonly { client: Client; subscription: Subscription | undefined }[]): void {
+    this.local.requireOpen();
+    const writes = Promise.all([
+      this.local.saveClients(roster.map(({ client }) => clientCacheRowOf(client, this.coachId))),
+      this.local.replaceSubscriptions(
+        roster.flatMap(({ subscription }) => (subscription ? [subscriptionCacheRowOf(subscription)] : [])),
+        roster.filter(({ subscription }) => !subscription).map(({ client }) => client.id),
+      ),
+    ]);
+    writes.catch((e: unknown) => AppLogger.error(`Failed to cache the roster: ${errorText(e)}`));
   }
 
   /** The cached client at once (refreshed in the background), else the backend's row, cached. */
