@@ -10,6 +10,14 @@ import { localIso } from '../../../../core/utils/iso-dates.ts';
 import { isUuid } from '../../../../core/utils/sync-ids.ts';
 import { answerText, invokeFunction } from './function-answer.ts';
 
+type RosterEntry = { client: ClientModel; subscription: SubscriptionModel | undefined };
+
+/**
+ * Roster reads asked for at one moment (the roster and its traffic lights open together), per
+ * backend client and coach: they share one request.
+ */
+const rostersUnderWay = new WeakMap<SupabaseClient, Map<string, Promise<RosterEntry[]>>>();
+
 const clientProfileEmbed = 'user_profiles:user_profiles!coach_client_assignments_client_id_fkey(*)';
 export const statusChangeReason = 'Updated from Coach Dashboard';
 
@@ -39,7 +47,20 @@ export class ClientRemoteDataSourceImpl {
    * The coach's active clients, each with the subscription created last (none without one), in
    * one request: the roster of a coach with a hundred clients is one round trip, not a hundred.
    */
-  async getClientsWithNewestSubscription(coachId: string): Promise<{ client: ClientModel; subscription: SubscriptionModel | undefined }[]> {
+  getClientsWithNewestSubscription(coachId: string): Promise<RosterEntry[]> {
+    let underWay = rostersUnderWay.get(this.client);
+    if (!underWay) rostersUnderWay.set(this.client, (underWay = new Map()));
+    const joined = underWay.get(coachId);
+    if (joined) return joined;
+    const read = this.readRoster(coachId);
+    underWay.set(coachId, read);
+    // Only callers of this same moment join it: a later one may be asking because something changed.
+    const started = underWay;
+    queueMicrotask(() => started.delete(coachId));
+    return read;
+  }
+
+  private async readRoster(coachId: string): Promise<RosterEntry[]> {
     const { data } = await this.client
       .from('coach_client_assignments')
       .select(`${clientProfileEmbed.slice(0, -'(*)'.length)}(*, subscriptions(*))`)

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import Dexie from 'dexie';
 import { describe, expect, it } from 'vitest';
 import { errorText } from '../../../../core/services/app-exception.ts';
 import { eventually } from '../../../offline_sync/testing/test-backend.ts';
@@ -6,6 +7,7 @@ import { SubscriptionStatus } from '../../domain/entities/subscription-status.ts
 import { SubscriptionUnavailable } from '../../domain/entities/subscription-unavailable.ts';
 import { coachBackendForFile, coachWorld, monthlyTierId, seedClient, seedSubscription, sql, type CoachWorld } from '../../testing/coach-world.ts';
 import { ClientLocalDataSourceImpl } from '../datasources/client-local-data-source.ts';
+import { clientCacheCollection } from '../models/client-cache-model.ts';
 import { subscriptionCacheCollection, subscriptionCacheRowOf } from '../models/subscription-cache-model.ts';
 import { SubscriptionModel } from '../models/subscription-model.ts';
 
@@ -118,6 +120,32 @@ describe('ClientRepositoryImpl.getClients', () => {
     await seedClient(ctx.backend, w.coach.id);
     expect(await w.clients.getClients()).toEqual([]);
     expect(ctx.logs.matching('Failed to get clients remotely, falling back to local: ')).toHaveLength(1);
+  });
+
+  it('reads asked for at one moment share one request; a read asked once it has answered sends its own', async () => {
+    const w = await roster();
+    const before = ctx.backend.requests.length;
+    const [cached, plain] = await Promise.all([w.clients.getClients(), w.clients.getClients(SubscriptionStatus.frozen, { writeCache: false })]);
+    expect([idsOf(cached), idsOf(plain)]).toEqual([[w.withSubs, w.without].sort(), [w.withSubs]]);
+    expect(ctx.backend.requests.length - before).toBe(1);
+    await seedClient(ctx.backend, w.coach.id, { name: 'Later' });
+    expect(await w.clients.getClients()).toHaveLength(3);
+    expect(ctx.backend.requests.length - before).toBe(2);
+  });
+
+  it('hands the list back while the cache is still busy; the cache follows once it is free', async () => {
+    const w = await roster();
+    const store = w.database.requireStore();
+    // Another write holds the clients' collection until the list is back.
+    let release!: () => void;
+    const held = store.dexie.transaction('rw', store.collection(clientCacheCollection).table, () => Dexie.waitFor(new Promise<void>((r) => (release = r))));
+    const clients = await w.clients.getClients();
+    release();
+    await held;
+    expect(idsOf(clients)).toEqual([w.withSubs, w.without].sort());
+    const local = new ClientLocalDataSourceImpl(w.database);
+    expect(idsOf(await local.getClients(w.coach.id))).toEqual([w.withSubs, w.without].sort());
+    expect((await local.getSubscriptionByClientId(w.withSubs))?.status).toBe('frozen');
   });
 
   it('with the object store closed, the fallback fails and the error reaches the caller', async () => {

@@ -1,9 +1,11 @@
 import { formatCalculatedAt } from '../../../coach_traffic_lights/presentation/widgets/traffic-light-palette.ts';
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import Dexie from 'dexie';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startSpineServer, type TestServer } from '../../../../core/config/testing/spine-test-kit.ts';
 import { createI18n, translate, type AppLocale, type TrOptions } from '../../../../core/i18n/index.ts';
 import { TrafficLightColor } from '../../../coach_traffic_lights/domain/entities/traffic-light-color.ts';
+import { clientClassificationCollection } from '../../../coach_traffic_lights/data/models/client-classification-model.ts';
 import { classificationOf } from '../testing/roster-fixtures.ts';
 import { openRoster, RosterBackend, settle, until, type RosterDevice } from '../testing/roster-kit.tsx';
 import { expectLogged } from '../../../../test/logs.ts';
@@ -155,6 +157,33 @@ describe('ClientsListPage', () => {
     await wait(() => rows().length === 2 && rows().includes('Rana Red'));
     expect(rows()).toEqual(['Rana Red', 'Gamal Green']);
     expect([section('frozen'), section('expired')]).toEqual([null, null]);
+  });
+
+  it('a roster read before its lights keeps the loading rows until the lights are in; one request reads the roster for both', async () => {
+    const world = await mixedCoach();
+    let release!: () => void;
+    let held: Promise<unknown> | undefined;
+    device = await openRoster(backend, world.coach, {
+      locale: 'en',
+      before: async (d) => {
+        await d.store(world.results);
+        // Another write holds the stored results, so the lights' read waits for it.
+        const store = d.database.requireStore();
+        held = store.dexie.transaction('rw', store.collection(clientClassificationCollection).table, () => Dexie.waitFor(new Promise<void>((r) => (release = r))));
+      },
+    });
+    // The roster is in: "all" counts its three active clients.
+    await wait(() => screen.queryByRole('button', { name: `${t('en', 'traffic_lights.filter_all')} (3)` }) !== null);
+    const listed = () => [...document.querySelectorAll('[data-roster-list] > *')];
+    expect(listed().length).toBe(5);
+    expect(listed().every((r) => r.hasAttribute('data-skeleton'))).toBe(true);
+    expect(new Set([...document.querySelectorAll('[data-roster-list] [data-client-name]')].map((n) => n.textContent))).toEqual(new Set([t('en', 'placeholders.client_name')]));
+    release();
+    await held;
+    await wait(() => rows().length === 3 && lightOf('Rana Red') !== null);
+    expect(rows()).toEqual(['Rana Red', 'Gamal Green', 'Nour Nosub']);
+    expect(document.querySelector('[data-skeleton]')).toBeNull();
+    expect(device.requests.filter((r) => r.includes('/coach_client_assignments?') && r.includes('subscriptions('))).toHaveLength(1);
   });
 
   it('a coach without clients sees the empty view; a filter matching nobody too, with "all" selected', async () => {

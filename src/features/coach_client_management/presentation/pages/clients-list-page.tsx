@@ -117,6 +117,8 @@ function RosterContent({ lights }: { lights: RosterLights | undefined }) {
   const [search, setSearch] = useState('');
   const shown = useRef(false);
   const started = useRef(false);
+  /** Whether the list has shown with its lights: later reloads of the lights dim the shown rows. */
+  const litOnce = useRef(false);
 
   const loadClassifications = () => lights?.load();
 
@@ -247,16 +249,19 @@ function RosterContent({ lights }: { lights: RosterLights | undefined }) {
     </div>
   );
 
+  const loadingRows = () =>
+    Array.from({ length: 5 }, (_, i) => (
+      <LoadingShape key={i}>
+        <ClientListItem client={placeholderClient(tr('placeholders.client_name'))} light={lights?.placeholderLight} onTap={() => {}} />
+      </LoadingShape>
+    ));
+
   let listArea: ReactNode = null;
   let listedCount = 0;
   if (rosterState instanceof ClientRosterInitial) {
     listArea = null;
   } else if (rosterState instanceof ClientRosterLoading) {
-    listArea = Array.from({ length: 5 }, (_, i) => (
-      <LoadingShape key={i}>
-        <ClientListItem client={placeholderClient(tr('placeholders.client_name'))} light={lights?.placeholderLight} onTap={() => {}} />
-      </LoadingShape>
-    ));
+    listArea = loadingRows();
   } else if (rosterState instanceof ClientRosterEmpty || (rosterState instanceof ClientRosterLoaded && rosterState.clients.length === 0)) {
     listArea = emptyView();
   } else if (rosterState instanceof ClientRosterError) {
@@ -280,7 +285,12 @@ function RosterContent({ lights }: { lights: RosterLights | undefined }) {
     const parts = partitionRoster(rosterState.clients, rosterState.statusFilter);
     listedCount = parts.main.filter((c) => matchesClientSearch(c, search)).length;
     const ordered = (lights ?? unlit(search)).order(parts.main);
-    if (ordered.clients.length > 0) {
+    if (!ordered.loading) litOnce.current = true;
+    if (ordered.clients.length > 0 && ordered.loading && !litOnce.current) {
+      // A roster in before its lights keeps the loading rows: every row drawn dimmed and then
+      // again lit would hold up the lit list.
+      listArea = loadingRows();
+    } else if (ordered.clients.length > 0) {
       listArea = (
         <>
           {ordered.clients.map((client) => {
