@@ -9,7 +9,14 @@ export const coachBuilders: CoachBuilders = {
   ...lazyBuilders(['coachLeaderboard'], async () => (await import('../../features/leaderboard/presentation/leaderboard-route-builders.tsx')).leaderboardCoachBuilders),
   ...lazyBuilders(['coachProfile'], async () => (await import('../../features/home/presentation/home-route-builders.tsx')).coachProfileBuilders),
   ...lazyBuilders(['coachAddClient', 'coachClientEdit'], async () => (await import('../../features/coach_client_management/presentation/add-client-route-builders.tsx')).addClientBuilders),
-  ...lazyBuilders(['coachClients'], async () => (await import('../../features/coach_client_management/presentation/roster-route-builders.tsx')).rosterBuilders),
+  ...lazyBuilders(['coachClients'], async () => {
+    // The traffic lights wrap the roster's list, which waits for their code: it comes with the roster's.
+    const [roster] = await Promise.all([
+      import('../../features/coach_client_management/presentation/roster-route-builders.tsx'),
+      import('../../features/coach_traffic_lights/presentation/widgets/roster-traffic-lights.tsx'),
+    ]);
+    return roster.rosterBuilders;
+  }),
   ...lazyBuilders(['coachPlanBuilder', 'coachPlanEdit', 'coachTrainingPlanBuilder', 'coachExerciseSearch', 'coachExerciseDetail'], async () => (await import('../../features/coach_plan_builder/presentation/plan-builder-route-builders.tsx')).planBuilderBuilders),
   ...lazyBuilders(['coachClientWeighinSchedule'], async () => (await import('../../features/body_stats/presentation/body-stats-route-builders.tsx')).bodyStatsCoachBuilders),
   ...lazyBuilders(['coachClientProfile', 'coachSessionDetail', 'coachClientTimetable'], async () => (await import('../../features/coach_client_management/presentation/client-profile-route-builders.tsx')).clientProfileBuilders),
