@@ -15,6 +15,7 @@ export const coachBuilders: CoachBuilders = {
       import('../../features/coach_client_management/presentation/roster-route-builders.tsx'),
       import('../../features/coach_traffic_lights/presentation/widgets/roster-traffic-lights.tsx'),
     ]);
+    roster.readRosterAhead();
     return roster.rosterBuilders;
   }),
   ...lazyBuilders(['coachPlanBuilder', 'coachPlanEdit', 'coachTrainingPlanBuilder', 'coachExerciseSearch', 'coachExerciseDetail'], async () => (await import('../../features/coach_plan_builder/presentation/plan-builder-route-builders.tsx')).planBuilderBuilders),

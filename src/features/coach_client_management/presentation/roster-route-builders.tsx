@@ -1,3 +1,4 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppConfig } from '../../../core/config/app-config.ts';
 import type { CoachBuilders } from '../../../core/router/route-names.ts';
 import { HolderProvider } from '../../../core/state/index.ts';
@@ -5,6 +6,7 @@ import type { Cancel, Stream } from '../../../core/services/stream.ts';
 import { AppLogger } from '../../../core/utils/app-logger.ts';
 import { watchRosterChanges } from '../data/datasources/roster-changes.ts';
 import { watchCoachSubscriptionChanges } from '../data/datasources/subscription-changes.ts';
+import { ClientRemoteDataSourceImpl } from '../data/datasources/client-remote-data-source.ts';
 import type { ClientRepository } from '../domain/repositories/client-repository.ts';
 import { GetClients } from '../domain/usecases/get-clients.ts';
 import { ClientRosterCubit } from './cubit/client-roster-cubit.ts';
@@ -50,6 +52,26 @@ export function RosterRoute({ clientRepository, rosterChanges, subscriptionChang
     >
       <ClientsListPage />
     </HolderProvider>
+  );
+}
+
+/**
+ * Sends the signed-in coach's roster read as the roster's code arrives: opened by its address, the
+ * page then finds its list read while the app finishes starting.
+ */
+export function readRosterAhead(): void {
+  let backend: SupabaseClient;
+  try {
+    backend = AppConfig.supabase;
+  } catch {
+    // The code loaded without a started app (a check of the route table): nothing to read.
+    return;
+  }
+  void backend.auth.getSession().then(
+    ({ data }) => {
+      if (data.session) void new ClientRemoteDataSourceImpl(backend).readRosterAhead(data.session.user.id);
+    },
+    () => undefined,
   );
 }
 

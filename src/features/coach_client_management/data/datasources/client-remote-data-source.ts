@@ -18,6 +18,19 @@ type RosterEntry = { client: ClientModel; subscription: SubscriptionModel | unde
  */
 const rostersUnderWay = new WeakMap<SupabaseClient, Map<string, Promise<RosterEntry[]>>>();
 
+/** How long a roster read sent ahead of its page waits for it once answered. */
+export const readAheadKeptMs = 5000;
+
+function rostersUnderWayOf(client: SupabaseClient): Map<string, Promise<RosterEntry[]>> {
+  let underWay = rostersUnderWay.get(client);
+  if (!underWay) rostersUnderWay.set(client, (underWay = new Map()));
+  return underWay;
+}
+
+function dropRead(underWay: Map<string, Promise<RosterEntry[]>>, coachId: string, read: Promise<RosterEntry[]>): void {
+  if (underWay.get(coachId) === read) underWay.delete(coachId);
+}
+
 const clientProfileEmbed = 'user_profiles:user_profiles!coach_client_assignments_client_id_fkey(*)';
 export const statusChangeReason = 'Updated from Coach Dashboard';
 
@@ -48,16 +61,29 @@ export class ClientRemoteDataSourceImpl {
    * one request: the roster of a coach with a hundred clients is one round trip, not a hundred.
    */
   getClientsWithNewestSubscription(coachId: string): Promise<RosterEntry[]> {
-    let underWay = rostersUnderWay.get(this.client);
-    if (!underWay) rostersUnderWay.set(this.client, (underWay = new Map()));
-    const joined = underWay.get(coachId);
-    if (joined) return joined;
-    const read = this.readRoster(coachId);
+    const underWay = rostersUnderWayOf(this.client);
+    const read = underWay.get(coachId) ?? this.readRoster(coachId);
     underWay.set(coachId, read);
     // Only callers of this same moment join it: a later one may be asking because something changed.
-    const started = underWay;
-    queueMicrotask(() => started.delete(coachId));
+    queueMicrotask(() => dropRead(underWay, coachId, read));
     return read;
+  }
+
+  /**
+   * Sends the coach's roster read before its page asks (while the app is still starting): the
+   * page's first reads join it. Unjoined, it is dropped `keptMs` after it has answered. Settles
+   * once it has answered (or failed), never failing.
+   */
+  readRosterAhead(coachId: string, keptMs = readAheadKeptMs): Promise<void> {
+    const underWay = rostersUnderWayOf(this.client);
+    const sent = underWay.get(coachId);
+    if (sent) return sent.then(() => undefined);
+    const read = this.readRoster(coachId);
+    underWay.set(coachId, read);
+    return read.then(
+      () => void setTimeout(() => dropRead(underWay, coachId, read), keptMs),
+      () => dropRead(underWay, coachId, read),
+    );
   }
 
   private async readRoster(coachId: string): Promise<RosterEntry[]> {

@@ -7,6 +7,7 @@ import { SubscriptionStatus } from '../../domain/entities/subscription-status.ts
 import { SubscriptionUnavailable } from '../../domain/entities/subscription-unavailable.ts';
 import { coachBackendForFile, coachWorld, monthlyTierId, seedClient, seedSubscription, sql, type CoachWorld } from '../../testing/coach-world.ts';
 import { ClientLocalDataSourceImpl } from '../datasources/client-local-data-source.ts';
+import { ClientRemoteDataSourceImpl } from '../datasources/client-remote-data-source.ts';
 import { clientCacheCollection } from '../models/client-cache-model.ts';
 import { subscriptionCacheCollection, subscriptionCacheRowOf } from '../models/subscription-cache-model.ts';
 import { SubscriptionModel } from '../models/subscription-model.ts';
@@ -131,6 +132,25 @@ describe('ClientRepositoryImpl.getClients', () => {
     await seedClient(ctx.backend, w.coach.id, { name: 'Later' });
     expect(await w.clients.getClients()).toHaveLength(3);
     expect(ctx.backend.requests.length - before).toBe(2);
+  });
+
+  it('a roster read sent ahead of the page is joined by its first reads; unjoined, a later read sends its own', async () => {
+    const w = await roster();
+    const ahead = new ClientRemoteDataSourceImpl(w.sb);
+    const before = ctx.backend.requests.length;
+    await ahead.readRosterAhead(w.coach.id);
+    const [cached, plain] = await Promise.all([w.clients.getClients(), w.clients.getClients(undefined, { writeCache: false })]);
+    expect([idsOf(cached), idsOf(plain)]).toEqual([[w.withSubs, w.without].sort(), [w.withSubs, w.without].sort()]);
+    expect(ctx.backend.requests.length - before).toBe(1);
+    // Joined once: the next read asks the backend.
+    expect(await w.clients.getClients()).toHaveLength(2);
+    expect(ctx.backend.requests.length - before).toBe(2);
+
+    await ahead.readRosterAhead(w.coach.id, 0);
+    await new Promise((r) => setTimeout(r, 0));
+    await seedClient(ctx.backend, w.coach.id, { name: 'Later' });
+    expect(await w.clients.getClients()).toHaveLength(3);
+    expect(ctx.backend.requests.length - before).toBe(4);
   });
 
   it('hands the list back while the cache is still busy; the cache follows once it is free', async () => {
