@@ -3,7 +3,8 @@
  * 100,000 and 300,000 set logs on the app's synced database, on a device in a process of its own
  * as a phone is (sync-first-device.ts), against inserting the same rows into a local SQLite file
  * directly, into a bare table and into one with the device's indexes on it (and how the time per
- * row grows with the size), then, with 20 users connected (a coach and 19 of the coach's clients),
+ * row grows with the size), with the parts of it (the same first sync once the server holds the
+ * bucket, and the server sending the stream to no device), then, with 20 users connected (a coach and 19 of the coach's clients),
  * the time a set logged by a client takes to become readable on the coach's device.
  */
 import { fork } from 'node:child_process';
@@ -20,6 +21,7 @@ import { SetLogModel } from '../src/features/client_training/data/models/set-log
 import { assignClient, createCoach, serviceClient, signUpClient, startSyncBackend, type TestAccount } from '../src/features/offline_sync/testing/test-backend.ts';
 import { TestDevice } from '../src/features/offline_sync/testing/test-device.ts';
 import type { TestServer } from '../server/test/harness.ts';
+import { userToken } from '../server/sync/test/sync-test-kit.ts';
 import { AppSchema } from '../src/features/offline_sync/data/datasources/app-schema.ts';
 import { measureBaseline, times } from './baseline.ts';
 import type { FirstSyncOrder, FirstSyncReport } from './sync-first-device.ts';
@@ -85,6 +87,37 @@ function directInsert(file: string, rows: Record<string, unknown>[], indexes: st
     return performance.now() - start;
   } finally {
     sqlite.close();
+  }
+}
+
+/** Milliseconds for the sync service to send a new device's stream up to its first checkpoint_complete, read raw. */
+async function readStreamToCheckpoint(server: TestServer, account: TestAccount): Promise<number> {
+  const token = await userToken(server, account.id);
+  const controller = new AbortController();
+  const start = performance.now();
+  const res = await fetch(`${server.url}/powersync/sync/stream`, {
+    method: 'POST',
+    headers: { authorization: `Token ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ buckets: [] }),
+    signal: controller.signal,
+  });
+  if (!res.ok || !res.body) throw new Error(`the sync stream answered ${res.status}`);
+  const reader = res.body.getReader();
+  // The stream's first line is its checkpoint, so the marker always follows a newline. Searched
+  // as bytes: decoding the whole stream would add to the server's thread what a device does on its own.
+  const marker = Buffer.from('\n{"checkpoint_complete"');
+  let tail = Buffer.alloc(0);
+  try {
+    for (;;) {
+      const { value, done } = await reader.read();
+      if (done) throw new Error('the sync stream ended before its checkpoint completed');
+      const chunk = Buffer.from(value.buffer, value.byteOffset, value.byteLength);
+      const across = Buffer.concat([tail, chunk.subarray(0, marker.length - 1)]);
+      if (across.includes(marker) || chunk.includes(marker)) return performance.now() - start;
+      tail = Buffer.from(chunk.subarray(Math.max(0, chunk.length - (marker.length - 1))));
+    }
+  } finally {
+    controller.abort();
   }
 }
 
@@ -157,6 +190,20 @@ export async function benchSync(): Promise<void> {
       console.log(`sync: first sync / direct insert ratio at ${rowCount} rows ${(syncMs / directMs).toFixed(1)}`);
       console.log(`sync: first sync / direct insert with the device's indexes ratio at ${rowCount} rows ${(syncMs / indexedMs).toFixed(1)}`);
       perRow.push({ rows: rowCount, syncMs, directMs });
+
+      // What the first sync is made of: the same first sync once the server holds the bucket (no
+      // building to wait for), and the server sending the stream with no device reading it. Both
+      // may read pages the server still holds from the first (all of them at 10,000 rows), as a
+      // second device of a user would.
+      const built = await firstSyncOnDevice(server, owner);
+      if (built.rows !== rowCount) throw new Error(`first sync delivered ${built.rows} of ${rowCount} rows`);
+      const sendMs = await readStreamToCheckpoint(server, owner);
+      console.log(
+        `sync: first sync of ${rowCount} set logs with the bucket built already ${built.syncMs.toFixed(0)} ms; ` +
+          `the server sending the same stream with no device ${sendMs.toFixed(0)} ms`,
+      );
+      console.log(`sync: first sync with the bucket built already / direct insert ratio at ${rowCount} rows ${(built.syncMs / directMs).toFixed(1)}`);
+      console.log(`sync: the server sending the first sync's stream / direct insert ratio at ${rowCount} rows ${(sendMs / directMs).toFixed(1)}`);
     }
     const smallest = perRow[0];
     for (const p of perRow.slice(1)) {
