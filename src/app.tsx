@@ -191,11 +191,12 @@ export function App({ router = appRouter(), preferences = AppConfig.prefs }: { r
   return (
     <HolderProvider type={PendingDeepLinkCubit} value={pending}>
       <AppThemeProvider mode={themeMode}>
-        <OverlayHost root>
-          <AppUpdatePrompt updates={appServices().appUpdates} />
-          <SessionViewProvider read={() => ({ status: session.state.status, role: session.state.user?.role, endedBecause: session.state.message })}>
-            <RouterScope router={router}>
-              <SecureStorageImageServicesProvider services={imageServices}>
+        {/* Above the overlay host: a dialog's stored photo (a check-in answer full size) needs the image services too. */}
+        <SecureStorageImageServicesProvider services={imageServices}>
+          <OverlayHost root>
+            <AppUpdatePrompt updates={appServices().appUpdates} />
+            <SessionViewProvider read={() => ({ status: session.state.status, role: session.state.user?.role, endedBecause: session.state.message })}>
+              <RouterScope router={router}>
                 <FeatureSlotsProvider slots={featureSlots}>
                   <div data-testid="app-root" style={{ minHeight: 'var(--app-screen-height, 100vh)' }}>
                     <ScreenUtilWrapper
@@ -204,10 +205,10 @@ export function App({ router = appRouter(), preferences = AppConfig.prefs }: { r
                   </div>
                   <SignedInOverlays />
                 </FeatureSlotsProvider>
-              </SecureStorageImageServicesProvider>
-            </RouterScope>
-          </SessionViewProvider>
-        </OverlayHost>
+              </RouterScope>
+            </SessionViewProvider>
+          </OverlayHost>
+        </SecureStorageImageServicesProvider>
       </AppThemeProvider>
     </HolderProvider>
   );

@@ -2,6 +2,7 @@ import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import CloudUploadOutlinedIcon from '@mui/icons-material/CloudUploadOutlined';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
+import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState } from 'react';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
@@ -37,10 +38,14 @@ function KeptImage({ link, readKept }: { link: string; readKept: ReadKeptFile })
 export function AnswerLinkTile({ link, readKept }: { link: string; readKept?: ReadKeptFile | undefined }) {
   const scheme = useAppScheme();
   const kind = answerLinkKind(link);
+  // The picture fills the tile, cropped, whatever its own size.
   const box = (child: React.ReactNode) => (
-    <div data-link-kind={kind} style={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center', background: scheme.surfaceContainerHighest, color: scheme.onSurfaceVariant }}>
+    <Box
+      data-link-kind={kind}
+      sx={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center', background: scheme.surfaceContainerHighest, color: scheme.onSurfaceVariant, '& img': { width: '100%', height: '100%' } }}
+    >
       {child}
-    </div>
+    </Box>
   );
   if (kind === 'video') return box(<VideoLibraryIcon />);
   if (kind === 'pdf') return box(<PictureAsPdfIcon />);

@@ -1,5 +1,6 @@
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import CloseIcon from '@mui/icons-material/Close';
+import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
@@ -23,9 +24,10 @@ function FullImageDialog({ link, onClose }: { link: string; onClose: () => void 
         onWheel={(e) => setZoom((z) => Math.min(4, Math.max(1, z - e.deltaY / 500)))}
         style={{ height: '60vh', overflow: 'auto', display: 'grid', placeItems: 'center', touchAction: 'pinch-zoom' }}
       >
-        <div style={{ transform: `scale(${zoom})`, transformOrigin: 'center', width: '100%', height: '100%' }}>
+        {/* The photo fitted whole into the box, whatever its own size. */}
+        <Box sx={{ transform: `scale(${zoom})`, transformOrigin: 'center', width: '100%', height: '100%', display: 'grid', placeItems: 'center', '& img': { width: '100%', height: '100%' } }}>
           <SecureStorageImage photoUrl={link} fit="contain" placeholder={<CircularProgress />} errorWidget={<BrokenImageIcon data-broken-image style={{ fontSize: 48 }} />} />
-        </div>
+        </Box>
       </div>
       <IconButton aria-label={tr('common.close')} onClick={onClose} style={{ position: 'absolute', top: 8, insetInlineEnd: 8, background: 'rgba(0,0,0,0.5)', color: '#fff' }}>
         <CloseIcon />
