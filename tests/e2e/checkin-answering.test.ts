@@ -191,6 +191,8 @@ describe('a client answers a check-in partly offline and the coach reviews it', 
     await coachPage.locator(`[data-instance-row="${instanceId}"] button`).first().click();
     await coachPage.waitForURL(`**/checkins/${instanceId}`);
     await coachPage.getByText('أسبوع جيد، التزمت بالتمارين').waitFor();
+    // The Arabic answer keeps its own direction on the English screen.
+    expect(await coachPage.locator('[data-question-card="q_text"] [data-answer-text]').evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
     await coachPage.locator('[data-scale-answer]').getByText('7 / 10').waitFor();
     expect(await coachPage.locator('[data-question-card="q_multi"] [data-option-selected]').allTextContents()).toEqual(['Breakfast', 'Lunch']);
     await coachPage.locator('[data-question-card="q_photo"] [data-answer-file="image"] img').waitFor();
@@ -199,6 +201,24 @@ describe('a client answers a check-in partly offline and the coach reviews it', 
       return img !== null && img.complete && img.naturalWidth > 0;
     });
     await screenshot(coachPage, 'checkin-submission-detail-en');
+    // The small photo fills its tile; tapped, it opens fitted to the viewer over the answers, and closes again.
+    const fills = (picture: string, frame: string) =>
+      coachPage.evaluate(([p, f]) => {
+        const [a, b] = [document.querySelector(p)!.getBoundingClientRect(), document.querySelector(f)!.getBoundingClientRect()];
+        return Math.abs(a.width - b.width) < 1 && Math.abs(a.height - b.height) < 1;
+      }, [picture, frame]);
+    const tile = '[data-question-card="q_photo"] [data-answer-file="image"]';
+    expect(await fills(`${tile} img`, tile)).toBe(true);
+    await coachPage.locator(tile).click();
+    await coachPage.waitForFunction(() => {
+      const img = document.querySelector('[data-full-image] img') as HTMLImageElement | null;
+      return img !== null && img.complete && img.naturalWidth > 0;
+    });
+    expect(await fills('[data-full-image] img', '[data-full-image]')).toBe(true);
+    await screenshot(coachPage, 'checkin-answer-photo-full-en');
+    await coachPage.getByRole('button', { name: 'Close' }).click();
+    await coachPage.locator('[data-full-image]').waitFor({ state: 'detached' });
+    await coachPage.getByText('أسبوع جيد، التزمت بالتمارين').waitFor();
     expect(errors).toEqual([]);
     expect(coachView.errors).toEqual([]);
     await context.close();
@@ -283,6 +303,7 @@ describe('a client answers a check-in partly offline and the coach reviews it', 
     await until(async () => ((await server.db.query("select count(*)::int as n from public.checkin_instances where client_id = $1 and status = 'missed'", [clientId])).rows[0].n === 0 ? true : undefined), 'the deleted instance on the backend');
     await coachView.page.locator(`[data-instance-row="${answered.instanceId}"] button`).first().click();
     await coachView.page.getByText('A steady week').waitFor();
+    expect(await coachView.page.locator('[data-question-card="q_text"] [data-answer-text]').evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
     await coachView.page.locator('[data-scale-answer]').getByText('8 / 10').waitFor();
     await coachView.page.locator('[data-question-card="q_photo"] [data-no-answer]').getByText('لا توجد إجابة').waitFor();
     await screenshot(coachView.page, 'checkin-submission-detail-ar');

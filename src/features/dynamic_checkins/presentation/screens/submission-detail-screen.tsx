@@ -56,7 +56,7 @@ function OptionRow({ label, selected, icon }: { label: LocalizedText; selected: 
       }}
     >
       {icon(selected)}
-      <span style={{ color: scheme.onSurface, fontWeight: selected ? 700 : 400 }}>{label.getLocalized(locale)}</span>
+      <span dir="auto" style={{ color: scheme.onSurface, fontWeight: selected ? 700 : 400 }}>{label.getLocalized(locale)}</span>
     </div>
   );
 }
@@ -76,7 +76,8 @@ function AnswerValue({ question, answer }: { question: CheckinQuestion; answer: 
   const options = question.config.options ?? [];
   switch (question.type) {
     case 'text':
-      return <span data-answer-text style={{ ...textCss(text.bodyLarge, { color: scheme.onSurface }), whiteSpace: 'pre-wrap' }}>{String(value)}</span>;
+      // The client writes in either language: the answer keeps its own direction, full stop included.
+      return <span data-answer-text dir="auto" style={{ ...textCss(text.bodyLarge, { color: scheme.onSurface }), whiteSpace: 'pre-wrap' }}>{String(value)}</span>;
     case 'scale': {
       const s = scaleView(question, value);
       return (
@@ -160,8 +161,8 @@ export function SubmissionDetailScreen({ clientId }: { clientId: string }) {
       <div data-submission-detail={instance.id} style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
         <AppGlassCard>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 6, width: '100%' }}>
-            <strong style={textCss(text.titleMedium, { color: scheme.onSurface, fontWeight: 700 })}>{shownCheckinTitle(assignment.title, tr, assignment.recurrenceIntervalDays)}</strong>
-            {assignment.description ? <span style={textCss(text.bodyMedium, { color: scheme.onSurfaceVariant })}>{shownCheckinDescription(assignment.description, tr, assignment.recurrenceIntervalDays)}</span> : null}
+            <strong dir="auto" style={textCss(text.titleMedium, { color: scheme.onSurface, fontWeight: 700 })}>{shownCheckinTitle(assignment.title, tr, assignment.recurrenceIntervalDays)}</strong>
+            {assignment.description ? <span dir="auto" style={textCss(text.bodyMedium, { color: scheme.onSurfaceVariant })}>{shownCheckinDescription(assignment.description, tr, assignment.recurrenceIntervalDays)}</span> : null}
             <span data-submitted-at style={{ display: 'flex', alignItems: 'center', gap: 6, ...textCss(text.bodySmall, { color: scheme.onSurfaceVariant }) }}>
               <CalendarTodayIcon fontSize="small" />
               {tr('dynamic_checkins.submission_detail.submitted_at', { args: [ltr(format(when, 'yyyy-MM-dd HH:mm'))] })}
@@ -199,5 +200,5 @@ function QuestionText({ question }: { question: CheckinQuestion }) {
   const { locale } = useTr();
   const scheme = useAppScheme();
   const text = useTextTheme();
-  return <span style={{ ...textCss(text.titleSmall, { color: scheme.onSurface, fontWeight: 600 }), flex: 1 }}>{question.text.getLocalized(locale)}</span>;
+  return <span dir="auto" style={{ ...textCss(text.titleSmall, { color: scheme.onSurface, fontWeight: 600 }), flex: 1 }}>{question.text.getLocalized(locale)}</span>;
 }
