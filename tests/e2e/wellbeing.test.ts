@@ -24,6 +24,14 @@ const recordNotifications = () => {
   window.Notification = Recorded as typeof Notification;
 };
 
+/** How far the home page's SOS card keeps its arrow from the card's end edge, in pixels. */
+const sosArrowGap = (page: Page) =>
+  page.locator('[data-sos-card]').evaluate((card) => {
+    const edge = card.getBoundingClientRect();
+    const arrow = [...card.querySelectorAll('svg')].at(-1)!.getBoundingClientRect();
+    return getComputedStyle(card).direction === 'rtl' ? arrow.left - edge.left : edge.right - arrow.right;
+  });
+
 const shown = (page: Page) => page.evaluate(() => (window as unknown as { shownNotifications: string[] }).shownNotifications);
 
 const countdownSeconds = async (page: Page) => {
@@ -92,7 +100,11 @@ describe('wellbeing tools in the browser', () => {
     await signIn(page, 'client.focus.en@example.com', password);
     await skipOnboardingToHome(page, clientId, 'Skip');
 
-    await page.goto(`${server.url}/sos`);
+    // The home card's arrow sits at the card's end, as on the rows below it.
+    await page.goto(`${server.url}/home`);
+    await page.locator('[data-sos-card]').getByText('Feeling stressed?').waitFor();
+    expect(await sosArrowGap(page)).toBeLessThan(24);
+    await page.locator('[data-sos-card]').click();
     await page.getByText('Box breathing').waitFor();
     await screenshot(page, 'wellbeing-sos-intro-en');
     await page.getByRole('button', { name: 'Start' }).click();
@@ -217,7 +229,11 @@ describe('wellbeing tools in the browser', () => {
     await page.locator('[data-timer-state="focusReady"]').waitFor();
 
     // SOS: the breathing circle moves by its transform; closing keeps a record in the history.
-    await page.goto(`${server.url}/sos`);
+    await page.goto(`${server.url}/home`);
+    await page.locator('[data-sos-card]').getByText('تشعر بالتوتر؟').waitFor();
+    expect(await sosArrowGap(page)).toBeLessThan(24);
+    await screenshot(page, 'wellbeing-home-sos-card-ar');
+    await page.locator('[data-sos-card]').click();
     await page.getByText('التنفّس المربّع').waitFor();
     await screenshot(page, 'wellbeing-sos-intro-ar');
     await page.getByRole('button', { name: 'ابدأ' }).click();

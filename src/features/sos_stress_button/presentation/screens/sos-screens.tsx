@@ -27,7 +27,8 @@ export function SosHomeCard() {
   return (
     <div data-sos-card role="button" tabIndex={0} onClick={() => void router.push('/sos')} style={{ cursor: 'pointer' }}>
       <AppGlassCard>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        {/* The card's column aligns its content to the start: the row stretches so the arrow sits at the end. */}
+        <div data-sos-card-row="" style={{ display: 'flex', alignItems: 'center', gap: 12, alignSelf: 'stretch' }}>
           <div style={{ width: 44, height: 44, borderRadius: 12, display: 'grid', placeItems: 'center', background: `${accent}26`, color: accent }}>
             <FavoriteBorderIcon />
           </div>
@@ -35,7 +36,7 @@ export function SosHomeCard() {
             <div style={{ fontWeight: 600 }}>{tr('sos.card.title')}</div>
             <div style={{ fontSize: 13, color: 'var(--app-color-on-surface-variant)' }}>{tr('sos.card.subtitle')}</div>
           </div>
-          <ArrowForwardIcon fontSize="small" style={{ transform: dir === 'rtl' ? 'scaleX(-1)' : undefined }} />
+          <ArrowForwardIcon data-sos-card-arrow="" fontSize="small" style={{ transform: dir === 'rtl' ? 'scaleX(-1)' : undefined }} />
         </div>
       </AppGlassCard>
     </div>
