@@ -15,6 +15,7 @@ const texts = {
     disclaimerTitle: 'إخلاء المسؤولية الطبية',
     skip: 'تخطَّ',
     welcome: 'أهلًا بك',
+    getStarted: 'لنبدأ',
     homeTitle: 'الرئيسية',
     greetings: ['صباح الخير', 'نهارك سعيد', 'مساء الخير'],
     beta: 'نسخة تجريبية',
@@ -41,6 +42,7 @@ const texts = {
     disclaimerTitle: 'Medical disclaimer',
     skip: 'Skip',
     welcome: 'Welcome aboard',
+    getStarted: 'Get started',
     homeTitle: 'Home',
     greetings: ['Good morning', 'Good afternoon', 'Good evening'],
     beta: 'Beta version',
@@ -159,6 +161,16 @@ describe('a new client meets the first-run gates', () => {
     await page.waitForURL('**/onboarding');
     await page.getByText(t.welcome).waitFor();
     await screenshot(page, `gates-onboarding-${locale}`);
+    // Swiped to the last page, the start button takes the space kept for it: the dots stay where they were.
+    const dots = page.getByTestId('onboarding-dots');
+    const dotsAt = (await dots.boundingBox())!.y;
+    const forward = locale === 'ar' ? -375 : 375;
+    await page.mouse.move(187, 400);
+    for (let i = 0; i < 3; i++) await page.mouse.wheel(forward, 0);
+    await page.getByRole('button', { name: t.getStarted }).waitFor();
+    expect((await dots.boundingBox())!.y).toBe(dotsAt);
+    await screenshot(page, `gates-onboarding-last-${locale}`);
+    for (let i = 0; i < 3; i++) await page.mouse.wheel(-forward, 0);
     await page.getByRole('button', { name: t.skip }).click();
     // Without a published plan onboarding leaves for "/waiting"; the redirect then applies the body-stats gate.
     await page.waitForURL('**/body-stats-onboarding');

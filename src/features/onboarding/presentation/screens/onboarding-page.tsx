@@ -97,7 +97,8 @@ export function OnboardingPage({ currentUserId }: OnboardingPageProps) {
           })}
         </div>
         <OnboardingDots position={position} count={onboardingPages.length} />
-        <div style={{ padding: '0 24px 24px', minHeight: 56 }}>
+        {/* One fixed height for the button and the space standing in for it: the dots stay put on the last page. */}
+        <div style={{ padding: '0 24px 24px', height: 56, display: 'flex', flexDirection: 'column', justifyContent: 'center', boxSizing: 'content-box' }}>
           {last ? (
             <AppButton
               label={tr('shared.get_started')}
@@ -106,9 +107,7 @@ export function OnboardingPage({ currentUserId }: OnboardingPageProps) {
               isLoading={state.status === OnboardingStatus.loading}
               onPressed={state.status === OnboardingStatus.loading ? undefined : () => complete('completed')}
             />
-          ) : (
-            <div style={{ height: 56 }} />
-          )}
+          ) : null}
         </div>
       </div>
     </PremiumBackground>
