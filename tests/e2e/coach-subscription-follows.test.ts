@@ -7,6 +7,12 @@ import { screenshot } from './support/browser.ts';
 import { appInBrowser, localePage, passConsentGates, signInToRoster } from './support/suite.ts';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
+/** The lock the sync client takes while it starts its connection. */
+const syncStartLock = 'lock-powersync.db';
+function holdSyncStart(lock: string) {
+  void navigator.locks.request(lock, () => new Promise<void>((release) => ((window as unknown as { releaseSyncStart: () => void }).releaseSyncStart = release)));
+}
+const syncStartHeld = async (lock: string) => (await navigator.locks.query()).held?.some((l) => l.name === lock) === true;
 const monthlyTier = '5f0c6a4e-7a51-4c1e-9b1a-000000000030';
 
 describe("a client's subscription on the coach's hub", () => {
@@ -60,18 +66,27 @@ describe("a client's subscription on the coach's hub", () => {
     await phone.context.close();
     await other.context.close();
   });
-  it.each(['ar', 'en'] as const)("gives way to the not-yours view when the coach removes the client on the other phone (%s)", async (locale: AppLocale) => {
+  // A slow phone may not have its first sync when the other one removes the client: the removed
+  // assignment then never reaches it, and the hub has to find out all the same.
+  it.each([
+    ['ar', 'synced'],
+    ['en', 'synced'],
+    ['ar', 'before its first sync'],
+  ] as const)("gives way to the not-yours view when the coach removes the client on the other phone (%s, %s)", async (locale: AppLocale, when) => {
     const t = (key: string) => translate(i18n[locale], key);
     const db = app.server.db;
-    const coach = await createCoachAccount(db, `coach.parted.${locale}@example.com`, 'Coach Rami');
+    const tag = `${locale}.${when === 'synced' ? 'synced' : 'unsynced'}`;
+    const coach = await createCoachAccount(db, `coach.parted.${tag}@example.com`, 'Coach Rami');
     await passConsentGates(db, coach.userId);
-    const client = await createUser(db, { role: 'client', name: 'Dina Fouad', email: `dina.parted.${locale}@example.com` });
+    const client = await createUser(db, { role: 'client', name: 'Dina Fouad', email: `dina.parted.${tag}@example.com` });
     await assign(db, coach.userId, client);
     await db.query(`insert into public.subscriptions (client_id, tier_id, start_date, end_date, status) values ($1, $2, current_date, current_date + 30, 'active')`, [client, monthlyTier]);
     const hubAddress = `${app.server.url}/coach/clients/profile/${client}`;
 
     const phone = await localePage(app.browser, locale);
     const other = await localePage(app.browser, locale);
+    // The sync client cannot start while another holds its start lock: taken before the app's code runs.
+    if (when !== 'synced') await other.context.addInitScript(holdSyncStart, syncStartLock);
     for (const { page } of [phone, other]) {
       await signInToRoster(page, app.server.url, coach.email, coach.password!);
       await page.goto(hubAddress);
@@ -86,12 +101,16 @@ describe("a client's subscription on the coach's hub", () => {
     await phone.page.locator('[data-menu="remove"]').click();
     await phone.page.locator('[data-action="confirm-remove"]').click();
     await phone.page.getByText(t('coach.profile.remove_success')).waitFor();
+    if (when !== 'synced') {
+      expect(await other.page.evaluate(syncStartHeld, syncStartLock)).toBe(true);
+      await other.page.evaluate(() => (window as unknown as { releaseSyncStart: () => void }).releaseSyncStart());
+    }
 
     await other.page.locator('[data-not-my-client]').getByText(t('errors.not_yours_or_gone')).waitFor();
     expect(await other.page.locator('[data-profile-loaded], [data-profile-error]').count()).toBe(0);
     expect(await other.page.locator('[data-action="profile-menu"]').count()).toBe(0);
     expect(await other.page.getByRole('button', { name: t('coach.client_list.retry') }).count()).toBe(0);
-    await screenshot(other.page, `coach-client-parted-${locale}`);
+    await screenshot(other.page, `coach-client-parted-${tag}`);
     // Nothing more is asked about the former client, not even when the network comes back.
     const sent = asked.length;
     await other.page.evaluate(() => window.dispatchEvent(new Event('online')));

@@ -1,5 +1,6 @@
 import type { Cancel } from '../../../../core/services/stream.ts';
 import type { WatchedSqlDatabase } from '../../../../core/services/synced-copy-watch.ts';
+import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import { watchRowChanges } from './roster-changes.ts';
 
 /** The hub's sections that follow sync and the rows each one is built from: the client's details, and the history tabs. */
@@ -25,8 +26,16 @@ export type HistorySection = keyof typeof historyQueries;
  * client's water, sessions and meals, and details edited on the coach's other phone, reach this
  * phone through sync while the hub is open.
  */
-export function watchHistoryChanges(db: () => WatchedSqlDatabase, clientId: string, onChange: (section: HistorySection) => void): Cancel {
-  const cancels: Cancel[] = [];
+export function watchHistoryChanges(db: () => HistoryDatabase, clientId: string, onChange: (section: HistorySection) => void): Cancel {
+  const cancels: Cancel[] = [
+    // A phone whose first sync lands only after the coach's other phone removed the client never
+    // holds the assignment, so no change of it ever comes: once that sync is in, a profile the
+    // device still lacks is read again from the backend, which says whose the client is.
+    afterFirstSync(db, async (synced) => {
+      const rows = await Promise.all(historyQueries.profile.map((sql) => synced.getAll(sql, [clientId])));
+      return rows.some((r) => r.length === 0);
+    }, () => onChange('profile')),
+  ];
   for (const [section, queries] of Object.entries(historyQueries) as [HistorySection, readonly string[]][]) {
     for (const sql of queries) {
       let seen = false;
@@ -42,4 +51,33 @@ export function watchHistoryChanges(db: () => WatchedSqlDatabase, clientId: stri
     }
   }
   return () => cancels.forEach((c) => c());
+}
+
+/** The synced database as the hub's watches use it; the first download's wait and reads where it offers them. */
+export interface HistoryDatabase extends WatchedSqlDatabase {
+  waitForFirstSync?(signal?: AbortSignal): Promise<void>;
+  getAll?(sql: string, parameters?: unknown[]): Promise<unknown[]>;
+}
+
+/** Once the first download is in, runs `check` on the database and calls `then` if it says so; a cancel before stops both. */
+function afterFirstSync(db: () => HistoryDatabase, check: (synced: Required<Pick<HistoryDatabase, 'getAll'>>) => Promise<boolean>, then: () => void): Cancel {
+  const abort = new AbortController();
+  let synced: HistoryDatabase;
+  try {
+    synced = db();
+  } catch {
+    return () => {};
+  }
+  const { waitForFirstSync, getAll } = synced;
+  if (!waitForFirstSync || !getAll) return () => {};
+  void waitForFirstSync
+    .call(synced, abort.signal)
+    .then(async () => {
+      if (abort.signal.aborted) return;
+      if ((await check({ getAll: (sql, parameters) => getAll.call(synced, sql, parameters) })) && !abort.signal.aborted) then();
+    })
+    .catch((e: unknown) => {
+      if (!abort.signal.aborted) AppLogger.warning(`Client history not checked after the first sync: ${e instanceof Error ? e.message : String(e)}`);
+    });
+  return () => abort.abort();
 }

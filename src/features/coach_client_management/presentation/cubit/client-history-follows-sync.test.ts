@@ -293,4 +293,38 @@ describe("the hub of a client the coach removes on another phone", () => {
     // Straight from the client shown, with no loading or retryable error between.
     expect(states.slice(1).filter((s) => !(s instanceof ClientProfileLoaded)).map((s) => s instanceof ClientProfileError && s.notYours)).toEqual([true]);
   });
+
+  it('gives way once its first sync is in when the removal came before it: the removed assignment never reaches the phone', async () => {
+    const { server, coach } = world;
+    const client = await signUpClient(server);
+    await assignClient(server, coach.id, client.id);
+    const logs = captureLogs();
+    const phone = await TestDevice.open(server);
+    onTestFinished(async () => {
+      await phone.close();
+      logs.restore();
+    });
+    await phone.signIn(coach);
+    const clients = new ClientRepositoryImpl(new ClientRemoteDataSourceImpl(phone.supabase), new ClientLocalDataSourceImpl(phone.localDatabase), coach.id);
+    const profile = new ClientProfileCubit(new GetClientProfile(clients), new UpdateClientStatus(clients), new AddSubscription(clients), new GetSubscriptionTiers(clients));
+    onTestFinished(() => profile.close());
+    await profile.loadProfile(client.id);
+    expect(profile.state).toBeInstanceOf(ClientProfileLoaded);
+    const heard: HistorySection[] = [];
+    const stop = watchHistoryChanges(() => phone.powerSync.db, client.id, (section) => {
+      heard.push(section);
+      if (section === 'profile') void profile.loadProfile(client.id, true, { quiet: true });
+    });
+    onTestFinished(stop);
+
+    const otherCoachPhone = backendClient(server.url, server.settings.anonKey);
+    await signIn(otherCoachPhone, coach);
+    await new CoachClientRemoteDataSourceImpl(otherCoachPhone).removeClient(coach.id, client.id);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(profile.state).toBeInstanceOf(ClientProfileLoaded);
+    phone.startSync();
+    await eventually('the not-yours view', () => profile.state instanceof ClientProfileError && profile.state.notYours);
+    expect(phone.powerSync.db.currentStatus.hasSynced).toBe(true);
+    expect(heard).toEqual(['profile']);
+  });
 });
