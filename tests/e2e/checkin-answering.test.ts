@@ -374,6 +374,9 @@ describe('a client answers a check-in partly offline and the coach reviews it', 
     // Going back to the pending tab is kept as well.
     await clientView.page.getByRole('tab', { name: 'To answer' }).click();
     await clientView.page.getByText('Nothing to answer').waitFor();
+    // The tab shows at once; its address follows once the navigation's checks have run, and a
+    // reload opens that address.
+    await clientView.page.waitForURL((u) => u.pathname === '/checkins' && !u.searchParams.has('tab'));
     await clientView.page.reload();
     await clientView.page.getByText('Nothing to answer').waitFor();
     expect(await clientView.page.getByRole('tab', { selected: true }).textContent()).toBe('To answer');
