@@ -179,7 +179,18 @@ describe('a new user walks through every screen they can reach', () => {
     const hub = t('coach.profile.title');
     await page.locator('[data-profile-loaded]').waitFor();
     await shows([hub, t('coach.profile.personal_info.title'), t('coach.profile.manage_plan')], 'hub');
+    // The tab bar follows a new tab's layout a moment after it shows (a bold label is wider), and
+    // then scrolls its selected tab back into view: a tab tapped before that is moved from under
+    // the tap. Settled, its indicator sits under the selected tab.
+    const tabBarSettled = () =>
+      page.waitForFunction(() => {
+        const bar = document.querySelector('[data-profile-loaded] [data-profile-tabs]');
+        const tab = bar?.querySelector('[role="tab"][aria-selected="true"]')?.getBoundingClientRect();
+        const indicator = bar?.querySelector('.MuiTabs-indicator')?.getBoundingClientRect();
+        return tab !== undefined && indicator !== undefined && Math.abs(tab.left - indicator.left) < 1 && Math.abs(tab.width - indicator.width) < 1;
+      });
     const hubTab = async (name: string, texts: string[]) => {
+      await tabBarSettled();
       await page.locator(`[data-profile-loaded] [data-tab="${name}"]`).click();
       await page.locator(`[data-profile-loaded] [data-tab-page="${name}"]`).waitFor();
       await shows(texts);
