@@ -15,6 +15,8 @@ import { NutritionPlanModel } from '../../data/models/nutrition-plan-model.ts';
 import { ClientNutritionRepositoryImpl } from '../../data/repositories/client-nutrition-repository-impl.ts';
 import { ClientNutritionCubit, mealsStoragePath } from './client-nutrition-cubit.ts';
 import { ClientNutritionError, ClientNutritionLoaded } from './client-nutrition-state.ts';
+import { isLocalPhoto } from '../../domain/entities/meal-photo.ts';
+import { localDateText } from '../../../../core/utils/iso-dates.ts';
 
 // A backend that refuses every connection: the device is offline.
 const offlineBackend = createClient('http://127.0.0.1:9', 'anon', { auth: { persistSession: false } });
@@ -121,6 +123,61 @@ describe('ClientNutritionCubit', () => {
     expect(tomorrow()).toBe(true);
     expect((again.state as ClientNutritionLoaded).consumedCalories).toBe(0);
     await again.close();
+  });
+
+  it('keeps a meal as marked while its save is on its way when the day shows again, and a photo taken meanwhile keeps the mark', async () => {
+    const local = new ClientNutritionLocalDataSourceImpl(database, () => undefined, () => offlineBackend);
+    await local.savePlan(NutritionPlanModel.fromJson(planJson));
+    // A busy phone: the eaten mark's save waits for the session a while.
+    let sessionHeld: Promise<void> | undefined;
+    let letSessionGo: (() => void) | undefined;
+    const store = new MealSelectionLocalDataSourceImpl(database);
+    repository.dispose();
+    repository = new ClientNutritionRepositoryImpl({
+      local,
+      remote: new ClientNutritionRemoteDataSourceImpl(offlineBackend),
+      selections: store,
+      syncQueue: new SyncQueueLocalDatasourceImpl(database),
+      storage: () => noStorage,
+      currentUserId: async () => {
+        const held = sessionHeld;
+        sessionHeld = undefined;
+        await held;
+        return userId;
+      },
+      syncedDb: () => undefined,
+      synced: watchedSynced(() => new PowerSyncService()),
+      files: createMemoryFiles,
+    });
+    const cubit = new ClientNutritionCubit({ repository, storage: noStorage, currentUserId: async () => userId, hasConnection: async () => false, files: createMemoryFiles, compressImage: async (b) => b });
+    await cubit.loadPlan(new Date());
+    await loaded(cubit);
+    const shown = () => cubit.state as ClientNutritionLoaded;
+    sessionHeld = new Promise<void>((r) => (letSessionGo = r));
+    const marked = cubit.toggleMealEaten(true, 'breakfast', 'plan-1');
+
+    // Sync brings the plan again: the day is read again before the store has the mark.
+    const reads: ClientNutritionLoaded[] = [];
+    const stop = cubit.subscribe((s) => {
+      if (s instanceof ClientNutritionLoaded) reads.push(s);
+    });
+    await local.savePlan(NutritionPlanModel.fromJson(planJson));
+    for (let i = 0; i < 200 && reads.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(reads.length).toBeGreaterThan(0);
+    expect(reads.map((s) => s.isEaten('breakfast'))).not.toContain(false);
+
+    // A photo taken now goes with the mark, and the mark's late save does not take it away.
+    const photo = cubit.uploadMealPhoto('breakfast', 'plan-1', new Blob(['oats'], { type: 'image/jpeg' }));
+    for (let i = 0; i < 200 && !isLocalPhoto(shown().mealPhotos.breakfast); i++) await new Promise((r) => setTimeout(r, 10));
+    letSessionGo!();
+    await Promise.all([marked, photo]);
+    const stored = async () => (await store.getMealSelectionsForPlan('plan-1', localDateText(new Date()))).map((r) => [r.isEaten, isLocalPhoto(r.photoUrl)]);
+    for (let i = 0; i < 100 && JSON.stringify(await stored()) !== '[[true,true]]'; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(await stored()).toEqual([[true, true]]);
+    await new Promise((r) => setTimeout(r, 100));
+    expect([shown().isEaten('breakfast'), isLocalPhoto(shown().mealPhotos.breakfast)]).toEqual([true, true]);
+    stop();
+    await cubit.close();
   });
 
   it.each([

@@ -62,6 +62,17 @@ const without = <T,>(map: MealMap<T>, key: string): Record<string, T> => {
   return copy;
 };
 
+/** A meal's selection as this phone saved it; `landedAt` once the store has it (or the save failed). */
+interface OwnSave {
+  readonly planId: string;
+  readonly day: string;
+  readonly group: number;
+  readonly isEaten: boolean;
+  readonly photo: string | null;
+  readonly note: string | null;
+  landedAt?: number;
+}
+
 /** The client's nutrition day: the plan of a chosen day with the client's selections. */
 export class ClientNutritionCubit extends Cubit<ClientNutritionState> {
   private subscription: Cancel | undefined;
@@ -75,6 +86,17 @@ export class ClientNutritionCubit extends Cubit<ClientNutritionState> {
   private shownSelections: string | undefined;
   /** Fresh links of the day's stored photos, by stored text: a change of another meal does not fetch them again. */
   private readonly photoLinks = new Map<string, string>();
+
+  /**
+   * This phone's saves of a meal, by meal, until a read of the day is known to hold them: a read
+   * made before one landed (the day shown again as sync brings the plan) does not know it, and
+   * showing that read would take back the mark, and the next save of the meal would build on it.
+   */
+  private readonly ownSaves = new Map<string, OwnSave>();
+  /** Orders the day's reads and this phone's saves landing. */
+  private clock = 0;
+  /** The last save of each meal and day, which the next one waits for. */
+  private readonly savesInTurn = new Map<string, Promise<void>>();
 
   private readonly uploads: Cancel;
   /** Kept photos that have gone up since, by local path: their stored path is what gets saved. */
@@ -157,13 +179,14 @@ export class ClientNutritionCubit extends Cubit<ClientNutritionState> {
     }
     this.shownPlan = plan;
     let selections: MealSelectionCacheModel[];
+    const readAt = ++this.clock;
     try {
       selections = await this.deps.repository.getMealSelections(plan.id, date);
     } catch (e) {
       if (generation === this.generation) this.put(new ClientNutritionError(`Error calculating plan totals: ${e}`));
       return;
     }
-    await this.show(plan, selections, date, generation);
+    await this.show(plan, selections, date, generation, readAt);
     if (generation === this.generation) this.followSelections(plan.id, date, generation);
   }
 
@@ -173,18 +196,21 @@ export class ClientNutritionCubit extends Cubit<ClientNutritionState> {
     if (this.selectionsWatch?.key === key) return;
     this.selectionsWatch?.cancel();
     const cancel = this.deps.repository.watchMealSelections(planId, date).subscribe(
-      (selections) =>
+      (selections) => {
+        const readAt = ++this.clock;
         this.inTurn(generation, async () => {
           const plan = this.shownPlan;
           if (!plan || plan.id !== planId || signatureOf(selections) === this.shownSelections) return;
-          await this.show(plan, selections, date, generation);
-        }),
+          await this.show(plan, selections, date, generation, readAt);
+        });
+      },
       (e) => AppLogger.warning(`Failed to watch meal selections: ${e}`),
     );
     this.selectionsWatch = { key, cancel };
   }
 
-  private async show(plan: NutritionPlan, selections: readonly MealSelectionCacheModel[], date: Date, generation: number): Promise<void> {
+  /** `readAt`: the clock when the selections were read. */
+  private async show(plan: NutritionPlan, selections: readonly MealSelectionCacheModel[], date: Date, generation: number, readAt: number): Promise<void> {
     try {
       this.shownSelections = signatureOf(selections);
       const groups: Record<string, number> = {};
@@ -199,6 +225,19 @@ export class ClientNutritionCubit extends Cubit<ClientNutritionState> {
       }
       const resolved = await this.resolvePhotos(photos);
       if (generation !== this.generation) return;
+      const day = localDateText(date);
+      for (const [mealId, own] of this.ownSaves) {
+        if (own.planId !== plan.id || own.day !== day) continue;
+        // A read after the save landed holds it (or what came after it): the save is done with.
+        if (own.landedAt !== undefined && own.landedAt < readAt) {
+          this.ownSaves.delete(mealId);
+          continue;
+        }
+        groups[mealId] = own.group;
+        eaten[mealId] = own.isEaten;
+        resolved[mealId] = own.photo;
+        notes[mealId] = own.note;
+      }
       // A photo still going up keeps its spinner when the day is shown again.
       const before = this.loaded();
       const uploading = before && before.plan.id === plan.id && localDateText(before.selectedDate) === localDateText(date) ? before.uploadingMeals : {};
@@ -257,9 +296,18 @@ export class ClientNutritionCubit extends Cubit<ClientNutritionState> {
     return (photo && this.storedPathOf.get(photo)) ?? photo;
   }
 
-  /** Stores the meal's selection as the given state shows it. */
-  private saveSelection(s: ClientNutritionLoaded, mealId: string, planId: string): Promise<void> {
-    return this.deps.repository.saveMealSelection({
+  /** Stores the meal's selection as the given state shows it; the day shows it so until a read holds it. */
+  private async saveSelection(s: ClientNutritionLoaded, mealId: string, planId: string): Promise<void> {
+    const own: OwnSave = {
+      planId,
+      day: localDateText(s.selectedDate),
+      group: s.groupOf(mealId),
+      isEaten: s.isEaten(mealId),
+      photo: s.mealPhotos[mealId] ?? null,
+      note: s.mealNotes[mealId] ?? null,
+    };
+    this.ownSaves.set(mealId, own);
+    const input = {
       customFoodNote: s.mealNotes[mealId],
       date: s.selectedDate,
       isEaten: s.isEaten(mealId),
@@ -267,7 +315,19 @@ export class ClientNutritionCubit extends Cubit<ClientNutritionState> {
       photoUrl: this.storedPhoto(s.mealPhotos[mealId]),
       planId,
       group: s.groupOf(mealId),
-    });
+    };
+    // A meal's saves land in the order they were made: an earlier one still on its way (waiting for
+    // the session, say) would otherwise write over the later one.
+    const key = `${planId}|${own.day}|${mealId}`;
+    const saved = (this.savesInTurn.get(key) ?? Promise.resolve()).then(() => this.deps.repository.saveMealSelection(input));
+    const turn = saved.catch(() => undefined);
+    this.savesInTurn.set(key, turn);
+    try {
+      await saved;
+    } finally {
+      own.landedAt = ++this.clock;
+      if (this.savesInTurn.get(key) === turn) this.savesInTurn.delete(key);
+    }
   }
 
   async swapMealAlternative(mealId: string, planId: string, group: number): Promise<void> {
