@@ -262,6 +262,38 @@ describe('a coach’s content library', () => {
     await context.close();
   });
 
+  it.each(['ar', 'en'] as const)('a row held down with the mouse asks to delete it, as a long press on the screen does, without opening it; a short click still opens it (%s)', async (locale) => {
+    const t = texts[locale];
+    const db = app.server.db;
+    const coach = await createCoachAccount(db, `coach.held.${locale}@example.com`, 'Coach Nour');
+    await passConsentGates(db, coach.userId);
+    const { context, page, errors } = await localePage(app.browser, locale);
+    await signInToRoster(page, app.server.url, coach.email, coach.password!);
+    await page.goto(`${app.server.url}/coach/library`);
+    for (const [tab, item] of [['exercises', { en: 'Barbell Bench Press', ar: 'ضغط البنش بالبار' }], ['foods', { en: 'Rolled oats', ar: 'شوفان' }]] as const) {
+      await page.locator(`[data-tab="${tab}"]`).click();
+      await searchLibrary(page, tab, item.en, [item[locale]]);
+      const row = page.locator(`[data-library-tab="${tab}"] [data-library-row] [role="button"]`).first();
+      const box = (await row.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      // Still held: the confirmation is up before the button is let go.
+      await page.getByText(t.deleteTitle(item.en)).waitFor();
+      await page.mouse.up();
+      await dialogShown(page);
+      expect(new URL(page.url()).pathname).toBe('/coach/library');
+      if (tab === 'foods') await screenshot(page, `content-library-held-${locale}`);
+      await page.getByRole('button', { name: t.cancel, exact: true }).click();
+      await page.locator('.MuiDialog-root').waitFor({ state: 'detached' });
+      await expect.poll(() => rows(page, tab)).toEqual([item[locale]]);
+    }
+    // A plain click opens the row, as before.
+    await page.locator('[data-library-tab="foods"] [data-library-row] [role="button"]').first().click();
+    await page.waitForURL('**/coach/library/food/*/edit');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it.each(['ar', 'en'] as const)("a seeded exercise or food, or another coach's, which the backend lets no one else change, opens as not available with a way back, not as a form whose save is refused (%s)", async (locale) => {
     const asset = { ar, en }[locale];
     const db = app.server.db;

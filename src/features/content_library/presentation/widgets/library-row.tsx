@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DeleteIcon from '@mui/icons-material/Delete';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
@@ -6,6 +6,8 @@ import { useTr } from '../../../../core/i18n/index.ts';
 
 /** How far a row must be swiped towards the start side to ask for its deletion. */
 const swipeThreshold = 72;
+/** How long a press held still counts as a long press. */
+const longPressMs = 500;
 
 /**
  * The frame of a library row: a picture, a title with details, and a chevron. A tap opens it; a
@@ -16,17 +18,37 @@ export function LibraryRow({ id, picture, title, details, onTap, onDelete }: { i
   const { dir } = useTr();
   const scheme = useAppScheme();
   const [offset, setOffset] = useState(0);
-  const drag = useRef<{ pointer: number; startX: number; moved: boolean } | undefined>(undefined);
+  const drag = useRef<{ pointer: number; startX: number; startY: number; moved: boolean } | undefined>(undefined);
+  // The press in hand has already asked to delete (held long, or the touch screen's context menu).
+  const held = useRef(false);
+  const holdTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const stopHold = () => {
+    if (holdTimer.current !== undefined) clearTimeout(holdTimer.current);
+    holdTimer.current = undefined;
+  };
+  useEffect(() => stopHold, []);
+  const longPress = () => {
+    stopHold();
+    drag.current = undefined;
+    if (held.current) return;
+    held.current = true;
+    onDelete();
+  };
   // Towards the start side is leftwards in a left-to-right layout and rightwards in Arabic.
   const towardsStart = (dx: number) => (dir === 'rtl' ? dx : -dx);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    held.current = false;
+    stopHold();
     if (e.button !== 0) return;
-    drag.current = { pointer: e.pointerId, startX: e.clientX, moved: false };
+    drag.current = { pointer: e.pointerId, startX: e.clientX, startY: e.clientY, moved: false };
+    // A mouse held down never opens a context menu: the hold itself is the long press.
+    holdTimer.current = setTimeout(longPress, longPressMs);
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d || d.pointer !== e.pointerId) return;
+    if (Math.hypot(e.clientX - d.startX, e.clientY - d.startY) > 8) stopHold();
     const pull = Math.max(0, towardsStart(e.clientX - d.startX));
     if (pull > 8 && !d.moved) {
       d.moved = true;
@@ -35,6 +57,7 @@ export function LibraryRow({ id, picture, title, details, onTap, onDelete }: { i
     if (d.moved) setOffset(pull);
   };
   const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+    stopHold();
     const d = drag.current;
     drag.current = undefined;
     if (!d || d.pointer !== e.pointerId) return;
@@ -61,6 +84,7 @@ export function LibraryRow({ id, picture, title, details, onTap, onDelete }: { i
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={() => {
+          stopHold();
           drag.current = undefined;
           setOffset(0);
         }}
@@ -71,8 +95,7 @@ export function LibraryRow({ id, picture, title, details, onTap, onDelete }: { i
         // A long press on a touch screen (and a secondary click) opens the context menu.
         onContextMenu={(e) => {
           e.preventDefault();
-          drag.current = undefined;
-          onDelete();
+          longPress();
         }}
         style={{
           position: 'relative',
