@@ -5,7 +5,9 @@ import { createCoach, startSyncBackend } from '../../../offline_sync/testing/tes
 import { TestDevice } from '../../../offline_sync/testing/test-device.ts';
 import type { PowerSyncService } from '../../../offline_sync/data/datasources/power-sync-service.ts';
 import { PrType } from '../../domain/entities/personal-record.ts';
-import { coachOfflineMessage, CoachPrSummaryCubit, CoachPrSummaryEmpty, CoachPrSummaryError, CoachPrSummaryLoaded } from './coach-pr-summary-cubit.ts';
+import { coachOfflineMessage, CoachPrSummaryCubit, CoachPrSummaryEmpty, CoachPrSummaryError, CoachPrSummaryLoaded, type CoachPrSummaryState } from './coach-pr-summary-cubit.ts';
+import { eventually } from '../../../offline_sync/testing/test-backend.ts';
+import { POWERSYNC_NOT_INITIALIZED } from '../../../offline_sync/domain/repositories/synced-database-handle.ts';
 
 let server: TestServer;
 let device: TestDevice;
@@ -60,5 +62,45 @@ describe('CoachPrSummaryCubit', () => {
     const cubit = new CoachPrSummaryCubit(() => ({ isReady: false }) as PowerSyncService);
     await cubit.loadSummary('c1');
     expect(cubit.state).toEqual(new CoachPrSummaryError(coachOfflineMessage));
+  });
+
+  it('follows the records and bests that reach the device while shown, over what it shows, and stops once closed', async () => {
+    const logs = captureLogs();
+    // The database opens only after the first load: the summary reads it once it is there.
+    let open = false;
+    const handle = () =>
+      open
+        ? device.powerSync
+        : ({
+            isReady: false,
+            get db(): never {
+              throw new Error(POWERSYNC_NOT_INITIALIZED);
+            },
+          } as unknown as PowerSyncService);
+    const cubit = new CoachPrSummaryCubit(handle, () => language);
+    const states: CoachPrSummaryState[] = [];
+    cubit.subscribe((s) => states.push(s));
+    await cubit.loadSummary('c5');
+    cubit.followChanges('c5');
+    expect(cubit.state).toEqual(new CoachPrSummaryError(coachOfflineMessage));
+    open = true;
+    await eventually('the empty box once the database is open', () => cubit.state instanceof CoachPrSummaryEmpty, 5_000);
+
+    states.length = 0;
+    await run('INSERT INTO exercise_bests (id, client_id, exercise_id, best_weight_kg, best_weight_reps, updated_at) VALUES (?, ?, ?, ?, ?, ?)', ['b5', 'c5', 'e1', 60, 8, '2025-03-01T00:00:00.000Z']);
+    await eventually('the best', () => cubit.state instanceof CoachPrSummaryLoaded && cubit.state.records.length === 1);
+    await run('INSERT INTO personal_records (id, client_id, exercise_id, pr_type, value_kg, weight_kg, reps, is_current_best, achieved_at) VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)', ['r50', 'c5', 'e1', 'weight', 62.5, 62.5, 8, '2025-03-02T00:00:00.000Z']);
+    await eventually('the record', () => cubit.state instanceof CoachPrSummaryLoaded && cubit.state.records[0].id === 'r50');
+    expect((cubit.state as CoachPrSummaryLoaded).exerciseNames).toEqual({ e1: 'Squat' });
+    // Each change is read over the summary shown: no placeholder between.
+    expect(states.every((s) => s instanceof CoachPrSummaryLoaded)).toBe(true);
+
+    const reads = states.length;
+    await cubit.close();
+    await run('INSERT INTO personal_records (id, client_id, exercise_id, pr_type, value_kg, weight_kg, reps, is_current_best, achieved_at) VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)', ['r52', 'c5', 'e1', 'weight', 65, 65, 8, '2025-03-04T00:00:00.000Z']);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(states.length).toBe(reads);
+    expect((cubit.state as CoachPrSummaryLoaded).records[0].id).toBe('r50');
+    logs.restore();
   });
 });

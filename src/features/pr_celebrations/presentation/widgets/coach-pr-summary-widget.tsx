@@ -58,11 +58,12 @@ export function CoachPrSummaryWidget() {
   );
 }
 
-/** The hub overview's record summary for one client; it loads once. */
+/** The hub overview's record summary for one client; it follows the records sync brings while open. */
 export function CoachPrSummarySlot({ clientId }: { clientId: string }) {
   const [create] = useState(() => () => {
     const cubit = new CoachPrSummaryCubit(() => AppConfig.powerSync);
     void cubit.loadSummary(clientId);
+    cubit.followChanges(clientId);
     return cubit;
   });
   return (
