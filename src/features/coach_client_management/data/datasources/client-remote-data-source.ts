@@ -131,7 +131,9 @@ export class ClientRemoteDataSourceImpl {
     if (p.birthDate !== undefined) row.birth_date = localIso(p.birthDate);
     // A change time is an instant; local wall-clock text would land shifted on a UTC backend.
     row.updated_at = now.toISOString();
-    await this.client.from('user_profiles').update(row).eq('id', p.clientId).throwOnError();
+    // Read back as one row: a client the coach no longer has (removed on another phone) matches
+    // none, and the backend then says so instead of the save passing for done.
+    await this.client.from('user_profiles').update(row).eq('id', p.clientId).select('id').single().throwOnError();
   }
 
   /** Has the server create the account, profile, assignment and subscription; answers the one-time password. */

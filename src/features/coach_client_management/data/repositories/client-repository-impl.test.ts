@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import Dexie from 'dexie';
 import { describe, expect, it } from 'vitest';
 import { errorText } from '../../../../core/services/app-exception.ts';
+import { errorKeyOf } from '../../../../core/errors/error-text.ts';
 import { eventually } from '../../../offline_sync/testing/test-backend.ts';
 import { SubscriptionStatus } from '../../domain/entities/subscription-status.ts';
 import { SubscriptionUnavailable } from '../../domain/entities/subscription-unavailable.ts';
@@ -248,6 +249,15 @@ describe('ClientRepositoryImpl single client', () => {
     const cached = await new ClientLocalDataSourceImpl(w.database).getClientById(w.coach.id, w.withSubs);
     expect(cached).toMatchObject({ displayName: 'Amal Q', gender: 'female' });
     expect(cached?.notes ?? undefined).toBeUndefined();
+  });
+
+  it("an update of a client the coach no longer has says so instead of passing for saved", async () => {
+    const w = await roster();
+    await sql(ctx.backend, 'update public.coach_client_assignments set is_active = false where client_id = $1', [w.without]);
+    const refused = await w.clients.updateClient({ clientId: w.without, displayName: 'Not theirs' }).then(() => undefined, (e: unknown) => e);
+    expect(errorKeyOf(refused)).toBe('errors.not_yours_or_gone');
+    const { rows } = await sql(ctx.backend, 'select display_name from public.user_profiles where id = $1', [w.without]);
+    expect(rows[0]).toEqual({ display_name: 'Badr' });
   });
 
   it('a refused update is logged and rethrown', async () => {
