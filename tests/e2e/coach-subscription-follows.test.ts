@@ -120,4 +120,84 @@ describe("a client's subscription on the coach's hub", () => {
     await phone.context.close();
     await other.context.close();
   });
+
+  it.each(['ar', 'en'] as const)("closes the edit page, the sheet or the check-in page opened over the client when the coach removes the client on the other phone, and saves nothing typed there (%s)", async (locale: AppLocale) => {
+    const t = (key: string) => translate(i18n[locale], key);
+    const db = app.server.db;
+    const coach = await createCoachAccount(db, `coach.open.parted.${locale}@example.com`, 'Coach Rami');
+    await passConsentGates(db, coach.userId);
+    const phone = await localePage(app.browser, locale);
+    const other = await localePage(app.browser, locale);
+    for (const { page } of [phone, other]) await signInToRoster(page, app.server.url, coach.email, coach.password!);
+    const removeOnPhone = async (client: string) => {
+      await phone.page.goto(`${app.server.url}/coach/clients/profile/${client}`);
+      await phone.page.locator('[data-profile-loaded] [data-action="toggle-status"]').waitFor();
+      await phone.page.locator('[data-action="profile-menu"]').click();
+      await phone.page.locator('[data-menu="remove"]').click();
+      await phone.page.locator('[data-action="confirm-remove"]').click();
+      await phone.page.getByText(t('coach.profile.remove_success')).waitFor();
+    };
+    const pages = [
+      // The edit page, a name half typed.
+      {
+        name: 'edit',
+        open: async (hub: string) => {
+          await other.page.locator('[data-profile-loaded] [data-action="edit-client"]').click();
+          await other.page.waitForURL(`${hub}/edit`);
+          const name = other.page.getByLabel(t('coach.add_client.name_label'));
+          await expect.poll(() => name.inputValue()).toBe('Dina Fouad');
+          await name.fill('Dina F. (new)');
+        },
+        gone: async (hub: string) => {
+          await other.page.waitForURL(hub);
+          await other.page.locator('[data-not-my-client]').getByText(t('errors.not_yours_or_gone')).waitFor();
+          expect(await other.page.getByLabel(t('coach.add_client.name_label')).count()).toBe(0);
+        },
+      },
+      // The renewal sheet over the hub.
+      {
+        name: 'sheet',
+        open: async () => {
+          await other.page.locator('[data-action="profile-menu"]').click();
+          await other.page.locator('[data-menu="renew"]').click();
+          await other.page.locator('[data-add-subscription-sheet]').waitFor();
+        },
+        gone: async () => {
+          await other.page.locator('[data-add-subscription-sheet]').waitFor({ state: 'detached' });
+          await other.page.locator('[data-not-my-client]').getByText(t('errors.not_yours_or_gone')).waitFor();
+        },
+      },
+      // The check-in assignment page, which leaves the hub behind.
+      {
+        name: 'checkin',
+        open: async (hub: string) => {
+          await other.page.goto(`${hub}/checkins/assign`);
+          await other.page.getByRole('heading', { name: t('dynamic_checkins.assign_screen.title') }).waitFor();
+          await other.page.locator('[data-template-choice]').first().waitFor();
+        },
+        gone: async () => {
+          await other.page.locator('[data-not-my-client]').getByText(t('errors.not_yours_or_gone')).waitFor();
+          expect(await other.page.locator('[data-template-choice]').count()).toBe(0);
+          await other.page.getByRole('heading', { name: t('dynamic_checkins.assign_screen.title') }).waitFor();
+        },
+      },
+    ];
+    for (const { name, open, gone } of pages) {
+      const client = await createUser(db, { role: 'client', name: 'Dina Fouad', email: `dina.open.${name}.${locale}@example.com` });
+      await assign(db, coach.userId, client);
+      await db.query(`insert into public.subscriptions (client_id, tier_id, start_date, end_date, status) values ($1, $2, current_date, current_date + 30, 'active')`, [client, monthlyTier]);
+      const hub = `${app.server.url}/coach/clients/profile/${client}`;
+      await other.page.goto(hub);
+      await other.page.locator('[data-profile-loaded] [data-action="toggle-status"]').waitFor();
+      await open(hub);
+      await removeOnPhone(client);
+      await gone(hub);
+      await screenshot(other.page, `coach-client-parted-${name}-${locale}`);
+      const { rows } = await db.query('select display_name from public.user_profiles where id = $1', [client]);
+      expect(rows).toEqual([{ display_name: 'Dina Fouad' }]);
+    }
+    expect([...phone.errors, ...other.errors]).toEqual([]);
+    await phone.context.close();
+    await other.context.close();
+  });
 });

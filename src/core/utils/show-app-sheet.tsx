@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { AppSheet, type SheetSizes } from '../widgets/app-sheet.tsx';
+import { useEffect, useState, type ReactNode } from 'react';
+import { AppSheet, type AppSheetProps, type SheetSizes } from '../widgets/app-sheet.tsx';
 import { OverlayEntry } from '../widgets/overlay/overlay-entry.ts';
 import { rootContext } from '../widgets/overlay/ui-context.ts';
 
@@ -14,10 +14,30 @@ export function showAppSheet<T = unknown>(content: ReactNode, options: { sizes?:
   if (!overlay) return Promise.resolve(undefined);
   return new Promise<T | undefined>((resolve) => {
     const entry = new OverlayEntry(() => (
-      <AppSheet onClose={(value) => resolve(value as T | undefined)} onClosed={() => entry.remove()} sizes={options.sizes}>
+      <DismissibleSheet onClose={(value) => resolve(value as T | undefined)} onClosed={() => entry.remove()} sizes={options.sizes}>
         {content}
-      </AppSheet>
+      </DismissibleSheet>
     ));
     overlay.insert(entry);
   });
+}
+
+const openSheets = new Set<() => void>();
+
+/**
+ * Dismisses every app sheet that is open, as a tap outside would: what they were opened for is gone
+ * (a client the coach parted with on another phone), so nothing typed in them can be saved.
+ */
+export function dismissAppSheets(): void {
+  for (const dismiss of [...openSheets]) dismiss();
+}
+
+function DismissibleSheet(props: AppSheetProps) {
+  const [dismissed, setDismissed] = useState(false);
+  useEffect(() => {
+    const dismiss = () => setDismissed(true);
+    openSheets.add(dismiss);
+    return () => void openSheets.delete(dismiss);
+  }, []);
+  return <AppSheet {...props} dismissed={dismissed} />;
 }

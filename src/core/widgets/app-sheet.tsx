@@ -1,4 +1,4 @@
-import { createContext, useContext, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import { useTheme } from '@mui/material/styles';
@@ -62,11 +62,13 @@ export interface AppSheetProps {
   onClosed: () => void;
   /** Makes the handle resize the sheet; without it the sheet is as high as its content. */
   sizes?: SheetSizes;
+  /** Set: the sheet closes as if dismissed. */
+  dismissed?: boolean;
   children?: ReactNode;
 }
 
 /** A modal bottom sheet over a faint scrim: opaque in the theme's surface colour (nothing behind shows through its fields), rounded on top, inside the safe area. */
-export function AppSheet({ onClose, onClosed, sizes, children }: AppSheetProps) {
+export function AppSheet({ onClose, onClosed, sizes, dismissed = false, children }: AppSheetProps) {
   const scheme = schemeOf(useTheme());
   const [open, setOpen] = useState(true);
   const [closed] = useState(() => ({ value: false }));
@@ -76,6 +78,11 @@ export function AppSheet({ onClose, onClosed, sizes, children }: AppSheetProps) 
     setOpen(false);
     onClose(value);
   };
+  useEffect(() => {
+    if (dismissed) close(undefined);
+    // Only the flag's turn matters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [dismissed]);
   const paperRef = useRef<HTMLDivElement | null>(null);
   const drag = useRef<DragTrack | null>(null);
   const [offset, setOffset] = useState(0);

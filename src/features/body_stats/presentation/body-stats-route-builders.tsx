@@ -11,7 +11,7 @@ import { WeighinReminderService } from '../data/datasources/weighin-reminder-ser
 import { WeighinScheduleCubit } from './cubits/weighin-schedule-cubit.ts';
 import { WeighinScheduleScreen } from './screens/weighin-schedule-screen.tsx';
 import { createSignedInCoachClientRepository } from '../../../core/config/app-repository-factories.ts';
-import { isNotMyClient, NotMyClientGuard } from '../../../shared/widgets/not-my-client.tsx';
+import { assignmentChanges, isNotMyClient, NotMyClientGuard } from '../../../shared/widgets/not-my-client.tsx';
 import { BodyStatsOnboardingCubit } from './cubits/body-stats-onboarding-cubit.ts';
 import { WeeklyWeighinCubit } from './cubits/weekly-weighin-cubit.ts';
 import { MonthlyMeasurementCubit } from './cubits/monthly-measurement-cubit.ts';
@@ -52,7 +52,12 @@ export const bodyStatsClientBuilders: Partial<Record<string, PageBuilder>> = {
 /** The coach's weigh-in schedule of a client, below the client's profile. */
 export const bodyStatsCoachBuilders: Partial<Record<string, PageBuilder>> = {
   coachClientWeighinSchedule: (state) => (
-    <NotMyClientGuard clientId={state.pathParameters.id ?? ''} titleKey="body_stats.schedule.title" check={(id) => isNotMyClient(createSignedInCoachClientRepository(), id)}>
+    <NotMyClientGuard
+      clientId={state.pathParameters.id ?? ''}
+      titleKey="body_stats.schedule.title"
+      check={(id, again) => isNotMyClient(createSignedInCoachClientRepository(), id, again)}
+      changes={assignmentChanges(() => AppConfig.powerSync.db)}
+    >
       <HolderProvider type={WeighinScheduleCubit} create={() => new WeighinScheduleCubit(AppConfig.weighinScheduleRepository, WeighinReminderService)}>
         <WeighinScheduleScreen clientId={state.pathParameters.id ?? ''} />
       </HolderProvider>

@@ -26,7 +26,7 @@ import { SessionHistoryCubit } from './cubit/session-history-cubit.ts';
 import { WaterHistoryCubit } from './cubit/water-history-cubit.ts';
 import { ClientProfilePage, type ClientProfileServices } from './pages/client-profile-page.tsx';
 import { ClientTimetableScreen } from './pages/client-timetable-screen.tsx';
-import { isNotMyClient, NotMyClientGuard } from '../../../shared/widgets/not-my-client.tsx';
+import { assignmentChanges, isNotMyClient, NotMyClientGuard } from '../../../shared/widgets/not-my-client.tsx';
 import { CoachSessionDetailScreen } from './screens/coach-session-detail-screen.tsx';
 import { isUuid } from '../../../core/utils/sync-ids.ts';
 
@@ -104,7 +104,12 @@ export const clientProfileBuilders: Partial<Record<string, PageBuilder>> = {
     <SessionDetailRoute sessionId={param(state, 'sessionId')} repository={createSignedInCoachHistoryRepository} substitutes={() => new SubstituteExerciseRemoteSource(AppConfig.supabase)} />
   ),
   coachClientTimetable: (state) => (
-    <NotMyClientGuard clientId={param(state, 'id')} titleKey="smart_timetable.title" check={(id) => isNotMyClient(createSignedInCoachClientRepository(), id)}>
+    <NotMyClientGuard
+      clientId={param(state, 'id')}
+      titleKey="smart_timetable.title"
+      check={(id, again) => isNotMyClient(createSignedInCoachClientRepository(), id, again)}
+      changes={assignmentChanges(() => AppConfig.powerSync.db)}
+    >
       <ClientTimetableScreen clientId={param(state, 'id')} database={() => AppConfig.powerSync.db} />
     </NotMyClientGuard>
   ),

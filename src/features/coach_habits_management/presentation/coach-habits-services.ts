@@ -1,4 +1,5 @@
 import { handedIn } from '../../../core/config/handed-in.ts';
+import type { AssignmentChanges } from '../../../shared/widgets/not-my-client.tsx';
 import type { CoachClientListSource, CoachHabitRepository } from '../domain/repositories/coach-habit-repository.ts';
 
 export interface CoachHabitsServices {
@@ -8,7 +9,9 @@ export interface CoachHabitsServices {
   /** The signed-in coach's id, or an empty text. */
   coachId: () => string;
   /** Whether the client is not the signed-in coach's (a page opened by its address); absent: never asked. */
-  notMyClient?: (clientId: string) => Promise<boolean>;
+  notMyClient?: (clientId: string, again?: boolean) => Promise<boolean>;
+  /** Hears the client's assignment change on this device, to ask `notMyClient` again; absent: asked once. */
+  clientChanges?: AssignmentChanges;
 }
 
 const services = handedIn<CoachHabitsServices>('coachHabitsServices');

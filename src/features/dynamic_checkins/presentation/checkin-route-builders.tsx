@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { AppConfig } from '../../../core/config/app-config.ts';
 import { createSignedInCoachClientRepository } from '../../../core/config/app-repository-factories.ts';
-import { isNotMyClient, NotMyClientGuard } from '../../../shared/widgets/not-my-client.tsx';
+import { assignmentChanges, isNotMyClient, NotMyClientGuard } from '../../../shared/widgets/not-my-client.tsx';
 import type { PageBuilder } from '../../../core/router/route-definitions.ts';
 import { MultiHolderProvider, HolderProvider, useHolder } from '../../../core/state/index.ts';
 import { SessionBloc } from '../../../core/session/session-bloc.ts';
@@ -129,7 +129,7 @@ function ClientCheckinHistoryRoute({ clientId }: { clientId: string }) {
         },
       ]}
     >
-      <ClientCheckinHistoryScreen id={clientId} notMine={(id) => isNotMyClient(createSignedInCoachClientRepository(), id)} />
+      <ClientCheckinHistoryScreen id={clientId} notMine={(id, again) => isNotMyClient(createSignedInCoachClientRepository(), id, again)} changes={assignmentChanges(() => AppConfig.powerSync.db)} />
     </MultiHolderProvider>
   );
 }
@@ -157,7 +157,12 @@ export const checkinCoachBuilders: Partial<Record<string, PageBuilder>> = {
   coachCheckinTemplateCreate: () => <TemplateEditorRoute />,
   coachCheckinTemplateEdit: (state) => <TemplateEditorRoute templateId={state.pathParameters.templateId ?? ''} />,
   coachClientCheckinAssign: (state) => (
-    <NotMyClientGuard clientId={state.pathParameters.id ?? ''} titleKey="dynamic_checkins.assign_screen.title" check={(id) => isNotMyClient(createSignedInCoachClientRepository(), id)}>
+    <NotMyClientGuard
+      clientId={state.pathParameters.id ?? ''}
+      titleKey="dynamic_checkins.assign_screen.title"
+      check={(id, again) => isNotMyClient(createSignedInCoachClientRepository(), id, again)}
+      changes={assignmentChanges(() => AppConfig.powerSync.db)}
+    >
       <AssignCheckinScreen
         clientId={state.pathParameters.id ?? ''}
         templates={templates}

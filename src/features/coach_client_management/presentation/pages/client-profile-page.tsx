@@ -21,7 +21,7 @@ import { tr as translateNow, useTr } from '../../../../core/i18n/index.ts';
 import { useCoveredPage } from '../../../../core/router/go-router.tsx';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { useHolder, useHolderListener, useHolderState } from '../../../../core/state/index.ts';
-import { showAppSheet } from '../../../../core/utils/show-app-sheet.tsx';
+import { dismissAppSheets, showAppSheet } from '../../../../core/utils/show-app-sheet.tsx';
 import { AppButton, AppTopBar, ButtonVariant, PremiumBackground, showToast, useUiContext } from '../../../../core/widgets/index.ts';
 import { useFeatureSlots } from '../../../../shared/widgets/feature-slots.tsx';
 import { NotMyClientView } from '../../../../shared/widgets/not-my-client.tsx';
@@ -176,6 +176,19 @@ export function ClientProfilePage({ clientId, services, initialTab }: { clientId
   // nothing until it shows again, and then its error view does.
   const covered = useRef(false);
   covered.current = useCoveredPage();
+
+  // The client removed on the coach's other phone: the sheets and the page of the client opened
+  // over the hub (an edit, the habits) go, and the not-yours view shows in their place, rather than
+  // forms whose every save the backend refuses.
+  // A hub that never showed the client (an address of someone else's) leaves the page over it to
+  // say so itself.
+  const shownClient = useRef(false);
+  if (state instanceof ClientProfileLoaded) shownClient.current = true;
+  useEffect(() => {
+    if (!notMine || !shownClient.current) return;
+    dismissAppSheets();
+    if (covered.current) router.pop();
+  }, [notMine, router]);
   useHolderListener(profile, (next: ClientProfileState) => {
     if (next instanceof ClientProfileError && !next.notYours && shown.current && !covered.current) showToast(ui, errorMessage(next.message, translateNow), 'error');
     else if (next instanceof ClientProfileLoaded && next.changeFailure !== undefined && shown.current) {

@@ -33,7 +33,7 @@ export function CoachHabitsScreen({ clientId }: { clientId: string }) {
   const cubit = useMemo(() => new CoachHabitManagementCubit(services.repository), [services]);
   const compliance = useMemo(() => new CoachHabitComplianceCubit(services.repository), [services]);
   const [deleting, setDeleting] = useState<{ kind: 'habit' | 'supplement'; id: string } | undefined>();
-  const foreign = useNotMyClient(clientId, services.notMyClient);
+  const foreign = useNotMyClient(clientId, services.notMyClient, services.clientChanges);
 
   useEffect(() => {
     cubit.loadClientHabits(clientId);

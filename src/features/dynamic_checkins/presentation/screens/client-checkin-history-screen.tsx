@@ -9,7 +9,7 @@ import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { AppTopBar, PremiumBackground } from '../../../../core/widgets/index.ts';
-import { NotMyClientView, useNotMyClient } from '../../../../shared/widgets/not-my-client.tsx';
+import { NotMyClientView, useNotMyClient, type AssignmentChanges } from '../../../../shared/widgets/not-my-client.tsx';
 import { clientPagePath } from '../checkin-paths.ts';
 import { CheckinScheduleTab } from './checkin-schedule-tab.tsx';
 import { CheckinSubmissionsTab } from './checkin-submissions-tab.tsx';
@@ -18,12 +18,12 @@ import { CheckinSubmissionsTab } from './checkin-submissions-tab.tsx';
  * The coach's view of one client's check-ins: what was sent and answered, and what is scheduled.
  * `notMine` asks whether the client is someone else's (the page opened by its address).
  */
-export function ClientCheckinHistoryScreen({ id, notMine }: { id: string; notMine?: (clientId: string) => Promise<boolean> }) {
+export function ClientCheckinHistoryScreen({ id, notMine, changes }: { id: string; notMine?: (clientId: string, again?: boolean) => Promise<boolean>; changes?: AssignmentChanges }) {
   const { tr } = useTr();
   const scheme = useAppScheme();
   const router = useRouter();
   const [tab, setTab] = useState(0);
-  const foreign = useNotMyClient(id, notMine);
+  const foreign = useNotMyClient(id, notMine, changes);
   const assign = () => void router.pushNamed('coachClientCheckinAssign', { pathParameters: { id } });
   return (
     <PremiumBackground>
