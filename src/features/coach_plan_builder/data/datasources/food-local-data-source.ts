@@ -12,6 +12,12 @@ export interface FoodLocalDataSource {
   searchFoods(query: string, category: string | null): Promise<FoodCacheModel[]>;
   softDeleteFood(id: string): Promise<void>;
   /**
+   * Keeps the foods as the backend gave them, over the copies here that the backend has seen (an
+   * edit or a food made here and not sent yet stays), each keeping the time it was last viewed.
+   * `complete`: the backend's whole catalogue, so a copy it no longer lists is marked deleted.
+   */
+  keepFoods(records: readonly FoodCacheModel[], options: { complete: boolean }): Promise<void>;
+  /**
    * The foods among the ids whose device copy the backend has not seen: made on this device, deleted ones
    * included, or edited here (a deleted one's edit no longer matters).
    */
@@ -35,6 +41,21 @@ export class FoodLocalDataSourceImpl implements FoodLocalDataSource {
       .sort((a, b) => b.lastViewedAt.getTime() - a.lastViewedAt.getTime())
       .filter((f) => !f.deletedAt)
       .slice(0, recentFoodsLimit);
+  }
+
+  async keepFoods(records: readonly FoodCacheModel[], { complete }: { complete: boolean }): Promise<void> {
+    const store = this.database.requireStore();
+    await store.writeTxn(async () => {
+      const kept = new Map((await this.foods().getAll()).map((f) => [f.id, f]));
+      const unsent = (f: FoodCacheModel | undefined) => f?.pendingUpload === true || f?.pendingEdit === true;
+      const listed = new Set(records.map((r) => r.id));
+      const now = new Date();
+      const writes = records.filter((r) => !unsent(kept.get(r.id))).map((r) => ({ ...r, lastViewedAt: kept.get(r.id)?.lastViewedAt ?? r.lastViewedAt }));
+      if (complete) {
+        for (const f of kept.values()) if (!listed.has(f.id) && !unsent(f) && !f.deletedAt) writes.push({ ...f, deletedAt: now });
+      }
+      if (writes.length > 0) await this.foods().putAll(writes);
+    });
   }
 
   async searchFoods(query: string, category: string | null): Promise<FoodCacheModel[]> {

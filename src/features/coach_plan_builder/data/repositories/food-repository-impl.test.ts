@@ -80,6 +80,38 @@ describe('FoodRepositoryImpl.searchFoods', () => {
   });
 });
 
+describe('FoodRepositoryImpl.searchCatalogue', () => {
+  it("keeps the whole list read on the device over what the backend has seen, leaving unsent changes and the recent foods as they were, and answers from it offline", async () => {
+    const world = await nutritionWorld(ctx.backend);
+    const foods = world.database.requireStore().collection(foodCacheCollection);
+    const online = await world.foods.searchFoods('', { limit: 10000 });
+    const [viewed, edited] = online;
+    const viewedAt = new Date(Date.UTC(2026, 0, 5));
+    await foods.put(FoodCacheMapping.fromEntity(viewed, viewedAt));
+    const earlier = new Date(Date.UTC(2026, 0, 1));
+    await foods.put({ ...FoodCacheMapping.fromEntity({ ...edited, caloriesPerUnit: 999 }, earlier), pendingEdit: true });
+    await foods.put(FoodCacheMapping.fromEntity(foodItem({ id: 'made-here', name: 'Made here' }), earlier));
+    await foods.put({ ...FoodCacheMapping.fromEntity(foodItem({ id: 'unsent', name: 'Unsent' }), earlier), pendingUpload: true });
+
+    expect((await world.foods.searchCatalogue('', { limit: 10000 })).map((f) => f.id)).toEqual(online.map((f) => f.id));
+    const kept = new Map((await foods.getAll()).map((f) => [f.id, f]));
+    expect(online.every((f) => kept.has(f.id))).toBe(true);
+    expect(kept.get(viewed.id)!.lastViewedAt).toEqual(viewedAt);
+    expect(kept.get(edited.id)!.caloriesPerUnit).toBe(999);
+    // A copy the backend's whole list leaves out is gone there; one not sent yet is not.
+    expect(kept.get('made-here')!.deletedAt).toBeInstanceOf(Date);
+    expect(kept.get('unsent')!.deletedAt ?? null).toBeNull();
+    // The recent foods stay those viewed, with the kept list behind them.
+    world.network.online = false;
+    expect((await world.foods.searchFoods(''))[0].id).toBe(viewed.id);
+
+    const rice = await world.foods.searchCatalogue('أرز', { limit: 10000 });
+    expect(rice.map((f) => f.name).sort()).toEqual(['أرز أبيض مطبوخ', 'أرز بني مطبوخ', 'كعك الأرز'].sort());
+    expect((await world.foods.searchCatalogue('', { limit: 10000 })).map((f) => f.id).sort()).toEqual([...online.map((f) => f.id), 'unsent'].sort());
+    await expect(world.foods.searchCatalogue('no such food', { limit: 10000 })).rejects.toThrow('fetch failed');
+  });
+});
+
 describe('FoodRepositoryImpl.createCustomFood and softDeleteFood', () => {
   it('creates the food on the backend under its id and caches it; offline it is kept on the device under a new id', async () => {
     const world = await nutritionWorld(ctx.backend);

@@ -30,6 +30,32 @@ export class FoodRepositoryImpl implements FoodRepository {
     }
   }
 
+  /**
+   * The library's list: the backend's foods, kept on this device as read, so that the list read
+   * online is still there to search and filter offline. Offline, the foods kept here whose name
+   * contains the query; with none kept the failure stands.
+   */
+  async searchCatalogue(query: string, { limit }: { limit: number }): Promise<FoodItem[]> {
+    let found: FoodItem[];
+    try {
+      found = await this.remote.searchFoods(query, { category: null, limit, offset: 0 });
+    } catch (e) {
+      const kept = await this.local.searchFoods(query, null);
+      if (kept.length === 0) throw e;
+      return kept.map(FoodCacheMapping.toEntity);
+    }
+    try {
+      // Kept as never viewed: the recent foods stay those a plan used.
+      await this.local.keepFoods(
+        found.map((f) => FoodCacheMapping.fromEntity(f, new Date(0))),
+        { complete: query === '' && found.length < limit },
+      );
+    } catch (e) {
+      AppLogger.error(`Library foods not kept on the device: ${e}`);
+    }
+    return found;
+  }
+
   async searchDeviceFoods(query: string, { category = null }: { category?: string | null } = {}): Promise<FoodItem[]> {
     return (await this.local.searchFoods(query, category && category !== 'all' ? category : null)).map(FoodCacheMapping.toEntity);
   }

@@ -31,6 +31,8 @@ export interface DeviceFoodUploader {
 
 export interface FoodRepository extends DeviceFoodUploader {
   searchFoods(query: string, options?: { category?: string | null; limit?: number; offset?: number }): Promise<FoodItem[]>;
+  /** The whole catalogue for the library (up to `limit`), kept on the device; offline, the foods kept here. */
+  searchCatalogue(query: string, options: { limit: number }): Promise<FoodItem[]>;
   /** The foods this device holds whose name contains the query: what can be offered while the backend cannot be reached. */
   searchDeviceFoods(query: string, options?: { category?: string | null }): Promise<FoodItem[]>;
   /** Kept on the device when the backend gives no answer; fails with its refusal (`BackendRefusal`). */

@@ -1,13 +1,14 @@
 import type { FoodRepository } from '../../../coach_plan_builder/domain/repositories/food-repository.ts';
 import type { LibraryFood, LibraryFoodValues } from '../../domain/entities/library-food.ts';
 import type { FoodLibraryRepository } from '../../domain/repositories/food-library-repository.ts';
+import { libraryLoadLimit } from '../../presentation/cubit/library-filters.ts';
 
 /** The library's foods through the nutrition side's food repository (backend first, device cache). */
 export class FoodCatalogueLibrary implements FoodLibraryRepository {
   constructor(private readonly foods: FoodRepository) {}
 
   searchFoods(query: string, { limit }: { limit?: number } = {}): Promise<LibraryFood[]> {
-    return this.foods.searchFoods(query, { limit });
+    return this.foods.searchCatalogue(query, { limit: limit ?? libraryLoadLimit });
   }
 
   getFoodById(id: string): Promise<LibraryFood | null> {

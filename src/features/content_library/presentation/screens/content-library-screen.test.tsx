@@ -1,3 +1,4 @@
+import { foodCacheCollection } from '../../../../core/services/local-database/models/food-cache-model.ts';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -44,6 +45,7 @@ interface Library {
   clientId: string;
   router: GoRouter;
   foods: FoodCatalogueLibrary;
+  database: Awaited<ReturnType<typeof openTestLocalDatabase>>;
 }
 
 /** The library screen of a signed-in coach over the local backend; `network` cuts requests off. */
@@ -76,7 +78,7 @@ async function openLibrary(initialLocation = '/coach/library'): Promise<Library>
       ]),
     ],
   });
-  return { network, sb, coachId: coach.id, clientId, router, foods: foods() };
+  return { network, sb, coachId: coach.id, clientId, router, foods: foods(), database };
 }
 
 function render(lib: Library, locale: 'ar' | 'en' = 'en') {
@@ -117,6 +119,7 @@ describe('ContentLibraryScreen', () => {
 
     // Without the backend and nothing kept on the phone for the foods, the tab says it could not reach the
     // backend and offers a retry, with or without a search: never the empty library's view or a count of none.
+    await lib.database.requireStore().collection(foodCacheCollection).clear();
     lib.network.online = false;
     fireEvent.click(document.querySelector('[data-tab="foods"]')!);
     const failure = () => document.querySelector('[data-library-tab="foods"] [data-library-failure]')?.textContent;
@@ -130,6 +133,34 @@ describe('ContentLibraryScreen', () => {
     fireEvent.click(screen.getByText(t('common.retry'), { selector: '[data-library-tab="foods"] [data-library-failure] *' }));
     await waitFor(() => expect(rows('foods').length).toBeGreaterThan(10));
     expect(document.querySelector('[data-library-counts]')?.textContent).toBe(`${chest.length} exercises · ${rows('foods').length} foods`);
+  });
+
+  it('keeps the foods read online on the phone: offline, a search, a filter or a reopening lists them again', async () => {
+    const lib = await openLibrary();
+    render(lib, 'ar');
+    await waitFor(() => expect(document.querySelector('[data-tab="foods"]')).not.toBeNull());
+    fireEvent.click(document.querySelector('[data-tab="foods"]')!);
+    await waitFor(() => expect(rows('foods').length).toBeGreaterThan(10));
+    const online = rows('foods');
+    lib.network.online = false;
+    // Read again as it was: every food, none lost to the network.
+    search('foods', 'x');
+    search('foods', '');
+    await waitFor(() => expect(new Set(rows('foods'))).toEqual(new Set(online)));
+    expect(document.querySelector('[data-library-tab="foods"] [data-library-failure]')).toBeNull();
+    // Found by a name in either language, and by category, on the phone alone.
+    for (const [text, found] of [['شوفان', 'شوفان'], ['rolled oats', 'شوفان']]) {
+      search('foods', text);
+      await waitFor(() => expect(rows('foods')).toEqual([found]));
+    }
+    search('foods', '');
+    fireEvent.click(document.querySelector('[data-library-tab="foods"] [data-chip="dairy"]')!);
+    await waitFor(() => expect(rows('foods').length).toBeGreaterThan(0));
+    expect([...document.querySelectorAll('[data-library-tab="foods"] [data-tag]')].every((e) => e.textContent === 'ألبان')).toBe(true);
+    // Nothing kept matches: the backend could not be reached, not an empty result.
+    fireEvent.click(document.querySelector('[data-library-tab="foods"] [data-chip="all"]')!);
+    search('foods', 'no such food anywhere');
+    await waitFor(() => expect(document.querySelector('[data-library-tab="foods"] [data-library-failure]')).not.toBeNull());
   });
 
   it('a swipe asks before deleting and never removes the row; cancelling reloads; the dialog names the plans', async () => {
