@@ -11,7 +11,7 @@ const i18n = { en: createI18n('en'), ar: createI18n('ar') };
 describe("the coach's phone without a network", () => {
   const app = appInBrowser();
 
-  it.each(['ar', 'en'] as const)("shows the client's diet days and a session's review from what sync brought, and says the library's foods cannot be read (%s)", async (locale: AppLocale) => {
+  it.each(['ar', 'en'] as const)("shows the client's diet days and a session's review from what sync brought, and lists the library's foods read online from the phone (%s)", async (locale: AppLocale) => {
     const t = (key: string, options?: TrOptions) => translate(i18n[locale], key, options);
     const { coach, client } = await coachWithClient(app.server, { coach: 'Coach Hala', client: 'Mona Said' });
     const db = sqlDb(app.server.db);
@@ -61,6 +61,10 @@ describe("the coach's phone without a network", () => {
     await page.goBack();
     await page.locator('.MuiBottomNavigation-root').getByText(t('navigation.library'), { exact: true }).click();
     await page.locator('[data-library-tab="exercises"] [data-library-row]').first().waitFor();
+    await page.locator('[data-tab="foods"]').click();
+    await page.locator('[data-library-tab="foods"] [data-library-row]').first().waitFor();
+    const online = { foods: await page.locator('[data-library-tab="foods"] [data-library-row]').count() };
+    await page.locator('[data-tab="exercises"]').click();
     await page.goBack();
     // The phone holds the client's history once sync has brought it.
     for (const [sql, id] of [
@@ -98,25 +102,31 @@ describe("the coach's phone without a network", () => {
     await review.locator('[data-video]').click();
     await page.getByText(t('coach.session_history.video_error')).first().waitFor();
 
-    // The library's foods read again: none kept on this phone, so the tab says the backend cannot be
-    // reached, with or without a search, never that the library has no foods.
+    // The library's foods read again: those read online were kept on this phone and are searched
+    // there; a search that none of them matches says the backend cannot be reached, never that the
+    // library has no such food.
     await page.goBack();
     await page.locator('.MuiBottomNavigation-root').getByText(t('navigation.library'), { exact: true }).click();
     await page.locator('[data-library-tab="exercises"] [data-library-row]').first().waitFor();
     await page.locator('[data-tab="foods"]').click();
+    const foodRows = page.locator('[data-library-tab="foods"] [data-library-row] [data-row-title]');
     const failure = page.locator('[data-library-tab="foods"] [data-library-failure]');
-    await page.locator('[data-library-tab="foods"] [data-library-search]').fill('oat');
-    await failure.getByText(t('auth.error.network')).waitFor();
-    await page.locator('[data-library-tab="foods"] [data-action="clear-search"]').click();
-    await page.locator('[data-library-tab="foods"] [data-library-skeleton]').first().waitFor({ state: 'detached' });
+    await page.locator('[data-library-tab="foods"] [data-library-search]').fill(locale === 'ar' ? 'شوفان' : 'oats');
+    await expect.poll(() => foodRows.allInnerTexts()).toContain(locale === 'ar' ? 'شوفان' : 'Oats');
+    await page.locator('[data-library-tab="foods"] [data-library-search]').fill('no such food anywhere');
     await failure.getByText(t('auth.error.network')).waitFor();
     expect(await page.locator('[data-library-tab="foods"] [data-library-empty]').count()).toBe(0);
-    expect(await page.locator('[data-library-counts]').innerText()).toBe(t('units.exercises_count', { count: await page.locator('[data-library-tab="exercises"] [data-library-row]').count() }));
-    await screenshot(page, `coach-library-foods-offline-${locale}`);
-    // Back online, a retry lists them.
-    await context.setOffline(false);
-    await failure.getByRole('button', { name: t('common.retry') }).click();
+    await page.locator('[data-library-tab="foods"] [data-action="clear-search"]').click();
     await page.locator('[data-library-tab="foods"] [data-library-row]').first().waitFor();
+    expect(await failure.count()).toBe(0);
+    const exerciseCount = await page.locator('[data-library-tab="exercises"] [data-library-row]').count();
+    await expect.poll(() => page.locator('[data-library-counts]').innerText()).toBe(`${t('units.exercises_count', { count: exerciseCount })} · ${t('units.foods_count', { count: online.foods })}`);
+    expect(await foodRows.count()).toBe(online.foods);
+    await screenshot(page, `coach-library-foods-offline-${locale}`);
+    // Back online, a search reads the backend again.
+    await context.setOffline(false);
+    await page.locator('[data-library-tab="foods"] [data-library-search]').fill(locale === 'ar' ? 'شوفان' : 'oats');
+    await expect.poll(() => foodRows.allInnerTexts()).toContain(locale === 'ar' ? 'شوفان' : 'Oats');
     expect(errors).toEqual([]);
     await context.close();
   });
