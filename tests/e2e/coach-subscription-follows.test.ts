@@ -4,7 +4,7 @@ import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { assign, createUser } from '../../supabase/tests/fixtures.ts';
 import { createI18n, translate, type AppLocale } from '../../src/core/i18n/index.ts';
 import { screenshot } from './support/browser.ts';
-import { appInBrowser, localePage, passConsentGates, signInToRoster } from './support/suite.ts';
+import { appInBrowser, localePage, passConsentGates, signInToRoster, syncedRows } from './support/suite.ts';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
 /** The lock the sync client takes while it starts its connection. */
@@ -121,7 +121,7 @@ describe("a client's subscription on the coach's hub", () => {
     await other.context.close();
   });
 
-  it.each(['ar', 'en'] as const)("closes the edit page, the sheet or the check-in page opened over the client when the coach removes the client on the other phone, and saves nothing typed there (%s)", async (locale: AppLocale) => {
+  it.each(['ar', 'en'] as const)("closes the edit page, the sheet, the check-in page or the plan builder opened over the client when the coach removes the client on the other phone, and saves nothing typed there (%s)", async (locale: AppLocale) => {
     const t = (key: string) => translate(i18n[locale], key);
     const db = app.server.db;
     const coach = await createCoachAccount(db, `coach.open.parted.${locale}@example.com`, 'Coach Rami');
@@ -181,6 +181,20 @@ describe("a client's subscription on the coach's hub", () => {
           await other.page.getByRole('heading', { name: t('dynamic_checkins.assign_screen.title') }).waitFor();
         },
       },
+      // The plan builder, opened from the hub's shortcut.
+      {
+        name: 'plan',
+        open: async () => {
+          await other.page.locator('[data-profile-loaded] [data-shortcut="plan"]').click();
+          await other.page.getByRole('heading', { name: t('coach.plan_builder.title') }).waitFor();
+          await other.page.locator('#add_exercise_fab').waitFor();
+        },
+        gone: async () => {
+          await other.page.locator('[data-not-my-client]').getByText(t('errors.not_yours_or_gone')).waitFor();
+          expect(await other.page.locator('#add_exercise_fab').count()).toBe(0);
+          await other.page.getByRole('heading', { name: t('coach.plan_builder.title') }).waitFor();
+        },
+      },
     ];
     for (const { name, open, gone } of pages) {
       const client = await createUser(db, { role: 'client', name: 'Dina Fouad', email: `dina.open.${name}.${locale}@example.com` });
@@ -189,6 +203,8 @@ describe("a client's subscription on the coach's hub", () => {
       const hub = `${app.server.url}/coach/clients/profile/${client}`;
       await other.page.goto(hub);
       await other.page.locator('[data-profile-loaded] [data-action="toggle-status"]').waitFor();
+      // The phone knows the client is the coach's: a removal is then a change it can see.
+      await syncedRows(other.page, 'SELECT id FROM coach_client_assignments WHERE client_id = ?', [client]);
       await open(hub);
       await removeOnPhone(client);
       await gone(hub);

@@ -23,6 +23,8 @@ import { TrainingPlanBuilderPage } from './pages/training-plan-builder-page.tsx'
 import { ExerciseSearchScreen } from './screens/exercise-search-screen.tsx';
 import { ExerciseDetailRoute } from './screens/exercise-detail-route.tsx';
 import { PlanBuilderLinksScope } from './plan-builder-links.tsx';
+import { assignmentChanges, isNotMyClient, NotMyClientGuard } from '../../../shared/widgets/not-my-client.tsx';
+import { createSignedInCoachClientRepository } from '../../../core/config/app-repository-factories.ts';
 
 /** A new exercise library repository over the process-wide backend client and object store. */
 export function exerciseRepository(): ExerciseRepositoryImpl {
@@ -46,31 +48,41 @@ function planBuilder(state: GoRouterState, withPlanId: boolean) {
   // The publisher shares the builders' repositories, so a publish waits for their saves.
   let trainingPlans: TrainingPlanRepositoryImpl | undefined;
   const trainingPlansOfOpening = () => (trainingPlans ??= trainingPlanRepository());
+  // A client the coach removes on another phone takes the builder with it once the removal syncs:
+  // the backend would refuse every save of the plan.
   return (
-    <PlanBuilderSessionScope
+    <NotMyClientGuard
       key={state.location}
-      sessionKey={state.location}
-      create={() => {
-        const cubit = new ScheduleBuilderCubit(clientId, signedInCoachId() ?? '', exerciseRepository(), trainingPlansOfOpening());
-        void cubit.loadPlan(clientId, planId === undefined ? {} : { planId });
-        // The coach's other phone may edit this plan meanwhile: follow it rather than save over it.
-        cubit.endWithBuilder(watchClientPlanRows(() => AppConfig.powerSync.db, 'training', clientId, () => void cubit.followStoredPlan()));
-        return cubit;
-      }}
-      createExtras={() => {
-        const coachId = signedInCoachId() ?? '';
-        const nutritionPlans = newNutritionPlanRepository();
-        const mealBuilder = new MealBuilderCubit(clientId, coachId, newFoodRepository(), nutritionPlans);
-        void mealBuilder.loadPlan(clientId, planId === undefined ? {} : { planId });
-        mealBuilder.endWithBuilder(watchClientPlanRows(() => AppConfig.powerSync.db, 'nutrition', clientId, () => void mealBuilder.followStoredPlan()));
-        const publisher = new PlanPublishCubit(coachId, nutritionPlans, trainingPlansOfOpening(), new PlanPublishRemoteDataSourceImpl(AppConfig.supabase));
-        return { mealBuilder, publisher };
-      }}
+      clientId={clientId}
+      titleKey="coach.plan_builder.title"
+      check={(id, again) => isNotMyClient(createSignedInCoachClientRepository(), id, again)}
+      changes={assignmentChanges(() => AppConfig.powerSync.db)}
     >
-      <PlanBuilderLinksScope repository={exerciseRepository} coachId={signedInCoachId}>
-        <PlanBuilderScreen />
-      </PlanBuilderLinksScope>
-    </PlanBuilderSessionScope>
+      <PlanBuilderSessionScope
+        key={state.location}
+        sessionKey={state.location}
+        create={() => {
+          const cubit = new ScheduleBuilderCubit(clientId, signedInCoachId() ?? '', exerciseRepository(), trainingPlansOfOpening());
+          void cubit.loadPlan(clientId, planId === undefined ? {} : { planId });
+          // The coach's other phone may edit this plan meanwhile: follow it rather than save over it.
+          cubit.endWithBuilder(watchClientPlanRows(() => AppConfig.powerSync.db, 'training', clientId, () => void cubit.followStoredPlan()));
+          return cubit;
+        }}
+        createExtras={() => {
+          const coachId = signedInCoachId() ?? '';
+          const nutritionPlans = newNutritionPlanRepository();
+          const mealBuilder = new MealBuilderCubit(clientId, coachId, newFoodRepository(), nutritionPlans);
+          void mealBuilder.loadPlan(clientId, planId === undefined ? {} : { planId });
+          mealBuilder.endWithBuilder(watchClientPlanRows(() => AppConfig.powerSync.db, 'nutrition', clientId, () => void mealBuilder.followStoredPlan()));
+          const publisher = new PlanPublishCubit(coachId, nutritionPlans, trainingPlansOfOpening(), new PlanPublishRemoteDataSourceImpl(AppConfig.supabase));
+          return { mealBuilder, publisher };
+        }}
+      >
+        <PlanBuilderLinksScope repository={exerciseRepository} coachId={signedInCoachId}>
+          <PlanBuilderScreen />
+        </PlanBuilderLinksScope>
+      </PlanBuilderSessionScope>
+    </NotMyClientGuard>
   );
 }
 
