@@ -231,9 +231,11 @@ describe('a coach’s content library', () => {
       [exercise.en, exercise.en],
       [custom.ar, custom.en],
     ]) {
-      await searchLibrary(page, 'exercises', name, [locale === 'ar' ? (name === exercise.en ? exercise.ar : custom.ar) : title]);
+      const shownName = locale === 'ar' ? (name === exercise.en ? exercise.ar : custom.ar) : title;
+      await searchLibrary(page, 'exercises', name, [shownName]);
       await page.locator('[data-library-tab="exercises"] [data-library-row] [role="button"]').first().click({ button: 'right' });
-      await page.getByText(t.deleteTitle(title)).waitFor();
+      // The confirmation names the item as its row does.
+      await page.getByText(t.deleteTitle(shownName)).waitFor();
       await page.getByText(t.inUse).waitFor();
       expect(await page.locator('[data-reference]').allInnerTexts()).toEqual([locale === 'ar' ? 'خطة تدريب جديدة (تدريب)' : 'New Training Plan (Training)']);
       if (name === exercise.en) {
@@ -278,7 +280,7 @@ describe('a coach’s content library', () => {
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();
       // Still held: the confirmation is up before the button is let go.
-      await page.getByText(t.deleteTitle(item.en)).waitFor();
+      await page.getByText(t.deleteTitle(item[locale])).waitFor();
       await page.mouse.up();
       await dialogShown(page);
       expect(new URL(page.url()).pathname).toBe('/coach/library');

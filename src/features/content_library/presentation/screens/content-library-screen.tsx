@@ -19,6 +19,7 @@ import type { ContentReferenceDataSource } from '../../data/datasources/content-
 import type { LibraryFood } from '../../domain/entities/library-food.ts';
 import type { FoodLibraryRepository } from '../../domain/repositories/food-library-repository.ts';
 import { ExerciseLibraryCubit } from '../cubit/exercise-library-cubit.ts';
+import { libraryTitle } from '../widgets/library-title.ts';
 import { ExerciseLibraryConfirmDelete, ExerciseLibraryDeleteFailed, ExerciseLibraryError, ExerciseLibraryLoaded, ExerciseLibraryLoading } from '../cubit/exercise-library-state.ts';
 import { FoodLibraryCubit } from '../cubit/food-library-cubit.ts';
 import { FoodLibraryConfirmDelete, FoodLibraryDeleteFailed, FoodLibraryError, FoodLibraryLoaded, FoodLibraryLoading } from '../cubit/food-library-state.ts';
@@ -73,7 +74,7 @@ export function ContentLibraryScreen({ data }: { data: ContentLibraryData }) {
 type PendingDelete = { kind: 'exercise' | 'food'; state: ExerciseLibraryConfirmDelete | FoodLibraryConfirmDelete };
 
 function ContentLibraryView({ changes }: { changes: ContentLibraryData['catalogueChanges'] }) {
-  const { tr } = useTr();
+  const { tr, locale } = useTr();
   const scheme = useAppScheme();
   const ui = useUiContext();
   const router = useRouter();
@@ -139,6 +140,12 @@ function ContentLibraryView({ changes }: { changes: ContentLibraryData['catalogu
   else if (!(foodState instanceof FoodLibraryConfirmDelete)) lastFoods.current = undefined;
   const exLoaded = lastExercises.current;
   const foodLoaded = lastFoods.current;
+  // The dialog names the item as its row does, in the reader's language.
+  const pendingItem =
+    pending?.state instanceof ExerciseLibraryConfirmDelete
+      ? exLoaded?.exercises.find((e) => e.id === (pending.state as ExerciseLibraryConfirmDelete).exerciseId)
+      : pending && foodLoaded?.foods.find((f) => f.id === (pending.state as FoodLibraryConfirmDelete).foodId);
+  const pendingName = pendingItem ? libraryTitle(locale, pendingItem) : (pending?.state.itemName ?? '');
   // Only a list that was read is counted: one that failed or is loading has no count to show.
   const counts = [
     ...(exLoaded ? [tr('units.exercises_count', { count: exLoaded.totalCount })] : []),
@@ -207,7 +214,7 @@ function ContentLibraryView({ changes }: { changes: ContentLibraryData['catalogu
         </Fab>
         <DeleteConfirmationDialog
           open={pending !== undefined}
-          itemName={pending?.state.itemName ?? ''}
+          itemName={pendingName}
           references={pending?.state.references ?? []}
           referencesError={pending?.state.referencesError}
           onClose={(c) => void closeDialog(c)}
