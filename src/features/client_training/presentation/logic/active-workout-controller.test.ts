@@ -110,6 +110,32 @@ describe('the active workout screen state', () => {
     await w.cubit.close();
   });
 
+  it('counts a set logged with empty inputs in the volume as it was stored: last week\'s weight and reps, else the target reps', async () => {
+    // An earlier session of today's plan: 62.5 kg × 8 in set 1.
+    const earlier = randomUUID();
+    await phone.exec("INSERT INTO workout_sessions (id, client_id, status, workout_date, started_at) VALUES (?, ?, 'completed', ?, '2026-01-01T09:00:00.000Z')", [earlier, client, '2026-01-01']);
+    await phone.exec(
+      "INSERT INTO set_logs (id, workout_session_id, client_id, exercise_assignment_id, set_number, weight_kg, reps, logged_at) VALUES (?, ?, ?, ?, 1, 62.5, 8, '2026-01-01T09:10:00.000Z')",
+      [randomUUID(), earlier, client, squat],
+    );
+    const w = await runningWorkout();
+    await vi.waitFor(() => expect(w.state().previousPerformance[squat]).toHaveLength(1));
+    const entry = squatEntry(w.state());
+    w.controller.setInput(squat, 0, 'weight', '');
+    w.controller.toggleSet(w.state(), entry, 0);
+    w.controller.setInput(squat, 1, 'weight', '70');
+    w.controller.toggleSet(w.state(), entry, 1);
+    await vi.waitFor(() => expect(w.state().setLogs[squat]).toHaveLength(2), { timeout: 10_000 });
+    expect(w.state().setLogs[squat]!.map((s) => [s.weightKg, s.reps])).toEqual([
+      [62.5, 8],
+      [70, 8],
+    ]);
+    expect(w.controller.volume(w.state())).toBe(62.5 * 8 + 70 * 8);
+    expect(w.controller.summary(w.state())).toMatchObject({ totalVolume: 1060, totalSets: 2 });
+    w.controller.dispose();
+    await w.cubit.close();
+  });
+
   it('keeps what is typed into a set and not logged across a new visit and a reload, per exercise and set, until the set is logged', async () => {
     const w = await runningWorkout();
     const sessionId = w.state().session!.id;

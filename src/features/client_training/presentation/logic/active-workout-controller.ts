@@ -5,7 +5,7 @@ import type { WorkoutLoaded } from '../cubit/workout-state.ts';
 import type { SetLog } from '../../domain/entities/set-log.ts';
 import { CountdownFamily } from './countdown-family.ts';
 import { logValues } from './log-values.ts';
-import { completedSetsCount, exercisesCompletedCount, seedEntries, SetEntry, totalVolume, type SetEntryField } from './set-entry.ts';
+import { completedSetsCount, exercisesCompletedCount, readDecimal, readInteger, seedEntries, SetEntry, totalVolume, type SetEntryField } from './set-entry.ts';
 import { SoundPlayer } from './sound-player.ts';
 import { cardTempoSound, tempoParts } from './tempo.ts';
 import { formatElapsed } from './workout-format.ts';
@@ -269,10 +269,22 @@ export class ActiveWorkoutController {
     (sound.player === 'cue' ? this.cuePlayer : this.tickPlayer).restart(sound.asset, sound.volume);
   }
 
+  /**
+   * The volume of the logged sets as they were stored: an input left empty counts last week's value
+   * (or the target reps), as the stored set does.
+   */
+  volume(state: WorkoutLoaded): number {
+    const byId = new Map(state.exercises.map((e) => [e.id, e]));
+    return totalVolume(this.entries, (id, index, set) => {
+      const entry = byId.get(id);
+      return entry ? logValues(entry, index + 1, set, state.previousPerformance[id]?.[index]) : { weightKg: readDecimal(set.weight) ?? 0, reps: readInteger(set.reps) ?? 0 };
+    });
+  }
+
   summary(state: WorkoutLoaded): WorkoutSummaryValues {
     return {
       totalTime: formatElapsed(state.session?.startedAt ?? new Date(this.now()), new Date(this.now())),
-      totalVolume: totalVolume(this.entries),
+      totalVolume: this.volume(state),
       totalSets: completedSetsCount(this.entries),
       exercisesCompleted: exercisesCompletedCount(this.entries),
       totalExercises: state.exercises.length,

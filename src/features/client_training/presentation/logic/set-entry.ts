@@ -80,11 +80,23 @@ export function readInteger(text: string): number | undefined {
 
 export type EntriesByExercise = ReadonlyMap<string, readonly SetEntry[]>;
 
-/** Weight × reps over every logged entry; inputs that are not numbers count 0. */
-export function totalVolume(entries: EntriesByExercise): number {
+/** The weight and reps of one logged entry. */
+export type LoggedAs = (exerciseId: string, index: number, entry: SetEntry) => { weightKg: number; reps: number };
+
+const asTyped: LoggedAs = (_id, _i, e) => ({ weightKg: readDecimal(e.weight) ?? 0, reps: readInteger(e.reps) ?? 0 });
+
+/**
+ * Weight × reps over every logged entry, each as `loggedAs` gives it (by default as typed, inputs
+ * that are not numbers counting 0).
+ */
+export function totalVolume(entries: EntriesByExercise, loggedAs: LoggedAs = asTyped): number {
   let sum = 0;
-  for (const list of entries.values())
-    for (const e of list) if (e.isCompleted) sum += (readDecimal(e.weight) ?? 0) * (readInteger(e.reps) ?? 0);
+  for (const [id, list] of entries)
+    list.forEach((e, i) => {
+      if (!e.isCompleted) return;
+      const { weightKg, reps } = loggedAs(id, i, e);
+      sum += weightKg * reps;
+    });
   return sum;
 }
 

@@ -26,7 +26,7 @@ import { WorkoutCubit } from '../cubit/workout-cubit.ts';
 import { NoWorkoutToday, WorkoutError, WorkoutLoaded } from '../cubit/workout-state.ts';
 import { ActiveWorkoutController } from '../logic/active-workout-controller.ts';
 import { formatElapsed, shellBarHeight } from '../logic/workout-format.ts';
-import { completedSetsCount, totalVolume } from '../logic/set-entry.ts';
+import { completedSetsCount } from '../logic/set-entry.ts';
 import { CountdownPanel } from '../widgets/countdown-panel.tsx';
 import { ExerciseLoggingCard } from '../widgets/exercise-logging-card.tsx';
 
@@ -151,7 +151,7 @@ function ActiveWorkoutBody({ state, controller, clientId, onFinish }: { state: W
           <AppGlassCard>
             <div style={{ display: 'flex', justifyContent: 'space-around', width: '100%' }}>
               <Stat label={tr('common.time')} value={formatElapsed(session.startedAt ?? new Date(), new Date())} color={scheme.primary} testId="stat-time" />
-              <Stat label={tr('common.volume')} value={tr('units.kg_value', { namedArgs: { value: Math.trunc(totalVolume(controller.entries)) } })} testId="stat-volume" />
+              <Stat label={tr('common.volume')} value={tr('units.kg_value', { namedArgs: { value: Math.trunc(controller.volume(state)) } })} testId="stat-volume" />
               <Stat label={tr('common.sets')} value={String(completedSetsCount(controller.entries))} testId="stat-sets" />
             </div>
           </AppGlassCard>
