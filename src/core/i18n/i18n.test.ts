@@ -134,6 +134,7 @@ describe('counts in the app\'s texts', () => {
     ['units.minutes_count', 'ar', ['0 دقيقة', 'دقيقة واحدة', 'دقيقتان', '3 دقائق', '11 دقيقة', '100 دقيقة']],
     ['cheat_button.coins_deducted_label', 'en', ['0 coins deducted', '1 coin deducted', '2 coins deducted', '3 coins deducted', '11 coins deducted', '100 coins deducted']],
     ['cheat_button.coins_deducted_label', 'ar', ['خُصمت 0 عملة', 'خُصمت عملة واحدة', 'خُصمت عملتان', 'خُصمت 3 عملات', 'خُصمت 11 عملة', 'خُصمت 100 عملة']],
+    ['pr.coins_earned', 'ar', ['ربحت 0 عملة', 'ربحت عملة واحدة', 'ربحت عملتين', 'ربحت 3 عملات', 'ربحت 11 عملة', 'ربحت 100 عملة']],
   ] as const)('%s in %s for 0, 1, 2, 3, 11 and 100', (key, lang, expected) => {
     const shown = counts.map((count) => translate(i18n[lang], key, { count }));
     expect(shown).toEqual(expected);
