@@ -260,6 +260,8 @@ describe('the active workout screen', () => {
     expect(screen.getByTestId('stat-volume').textContent).toBe('800 kg');
     expect((within(card).getByLabelText('KG 1') as HTMLInputElement).value).toBe('80.0');
     expect((within(card).getByLabelText('KG 1') as HTMLInputElement).disabled).toBe(true);
+    // A weight such as 82.5 can be typed on a phone's keypad; reps are whole.
+    expect([within(card).getByLabelText('KG 2').getAttribute('inputmode'), within(card).getByLabelText('REPS 2').getAttribute('inputmode')]).toEqual(['decimal', 'numeric']);
     expect(within(card).getAllByText(`${ltr('8-10')} (RIR 2)`)).toHaveLength(2);
 
     fireEvent.change(within(card).getByLabelText('KG 2'), { target: { value: '82.5' } });

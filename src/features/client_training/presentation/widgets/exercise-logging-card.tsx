@@ -205,7 +205,16 @@ function SetRow({ index, set, host, category, bodyweight }: { index: number; set
   const active = !set.isCompleted && (index === 0 || host.entries[index - 1]?.isCompleted === true);
   const hints = inputHints(host.previous[index], tr);
   const input = (field: SetEntryField, hint: string, label: string) => (
-    <MiniInput key={field} value={set[field]} hint={hint} label={`${label} ${index + 1}`} logged={set.isCompleted} active={active} onChange={(t) => host.onInput(index, field, t)} />
+    <MiniInput
+      key={field}
+      value={set[field]}
+      hint={hint}
+      label={`${label} ${index + 1}`}
+      decimal={decimalFields.has(field)}
+      logged={set.isCompleted}
+      active={active}
+      onChange={(t) => host.onInput(index, field, t)}
+    />
   );
   const target = unbrokenAside(targetText(host.entry, category, tr));
   const targetCell = <span data-set-target="" style={{ fontSize: 13, textAlign: 'center', color: set.isCompleted ? withOpacity(scheme.onSurface, 0.4) : scheme.onSurface }}>{target}</span>;
@@ -269,12 +278,15 @@ function SetRow({ index, set, host, category, bodyweight }: { index: number; set
   );
 }
 
-function MiniInput({ value, hint, label, logged, active, onChange }: { value: string; hint: string; label: string; logged: boolean; active: boolean; onChange: (t: string) => void }) {
+/** Fields read as decimals: a phone's digits-only keypad has no point to type 62.5 kg with. */
+const decimalFields: ReadonlySet<SetEntryField> = new Set(['weight', 'distance']);
+
+function MiniInput({ value, hint, label, decimal, logged, active, onChange }: { value: string; hint: string; label: string; decimal: boolean; logged: boolean; active: boolean; onChange: (t: string) => void }) {
   const scheme = useAppScheme();
   return (
     <input
       type="text"
-      inputMode="numeric"
+      inputMode={decimal ? 'decimal' : 'numeric'}
       value={value}
       placeholder={hint}
       aria-label={label}
