@@ -333,6 +333,8 @@ describe('a client follows the published nutrition plan', () => {
     await page.locator('[data-action="next-day"]').click();
     await expect.poll(async () => page.locator('[data-action="next-day"]').isDisabled()).toBe(true);
     expect(await label()).not.toContain('Today');
+    // Tomorrow's meals are not headed as today's.
+    expect(await page.locator('[data-plan-heading]').innerText()).toBe('Meal plan');
 
     // Back to today, offline: the eaten mark stays on the phone and reaches the backend once the network returns.
     await page.locator('[data-action="previous-day"]').click();

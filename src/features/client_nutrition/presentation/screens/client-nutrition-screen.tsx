@@ -164,7 +164,7 @@ export function ClientNutritionScreen({ userId, device, water, logViewed }: Clie
               )}
             </div>
           )}
-          <div style={{ fontWeight: 700, fontSize: 18, color: scheme.onSurface }}>{tr('client_nutrition.today_plan')}</div>
+          <div data-plan-heading="" style={{ fontWeight: 700, fontSize: 18, color: scheme.onSurface }}>{tr('client_nutrition.today_plan')}</div>
           {plan.meals.map((meal) => (
             <MealCard
               key={meal.id}
