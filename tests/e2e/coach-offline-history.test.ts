@@ -103,8 +103,8 @@ describe("the coach's phone without a network", () => {
     await page.getByText(t('coach.session_history.video_error')).first().waitFor();
 
     // The library's foods read again: those read online were kept on this phone and are searched
-    // there; a search that none of them matches says the backend cannot be reached, never that the
-    // library has no such food.
+    // there; a search that none of them matches is the search's empty result, with no failure or
+    // toast over it: the kept copy answered.
     await page.goBack();
     await page.locator('.MuiBottomNavigation-root').getByText(t('navigation.library'), { exact: true }).click();
     await page.locator('[data-library-tab="exercises"] [data-library-row]').first().waitFor();
@@ -114,8 +114,10 @@ describe("the coach's phone without a network", () => {
     await page.locator('[data-library-tab="foods"] [data-library-search]').fill(locale === 'ar' ? 'شوفان' : 'oats');
     await expect.poll(() => foodRows.allInnerTexts()).toContain(locale === 'ar' ? 'شوفان' : 'Oats');
     await page.locator('[data-library-tab="foods"] [data-library-search]').fill('no such food anywhere');
-    await failure.getByText(t('auth.error.network')).waitFor();
-    expect(await page.locator('[data-library-tab="foods"] [data-library-empty]').count()).toBe(0);
+    await page.locator('[data-library-tab="foods"] [data-library-empty]').getByText(t('content_library.no_results'), { exact: true }).waitFor();
+    await screenshot(page, `coach-library-foods-offline-no-match-${locale}`);
+    expect(await failure.count()).toBe(0);
+    expect(await page.locator('[data-toast]', { hasText: t('auth.error.network') }).count()).toBe(0);
     await page.locator('[data-library-tab="foods"] [data-action="clear-search"]').click();
     await page.locator('[data-library-tab="foods"] [data-library-row]').first().waitFor();
     expect(await failure.count()).toBe(0);

@@ -108,6 +108,9 @@ describe('FoodRepositoryImpl.searchCatalogue', () => {
     const rice = await world.foods.searchCatalogue('أرز', { limit: 10000 });
     expect(rice.map((f) => f.name).sort()).toEqual(['أرز أبيض مطبوخ', 'أرز بني مطبوخ', 'كعك الأرز'].sort());
     expect((await world.foods.searchCatalogue('', { limit: 10000 })).map((f) => f.id).sort()).toEqual([...online.map((f) => f.id), 'unsent'].sort());
+    // With a copy kept, a search none of it matches finds nothing; with none kept the failure stands.
+    expect(await world.foods.searchCatalogue('no such food', { limit: 10000 })).toEqual([]);
+    await foods.clear();
     await expect(world.foods.searchCatalogue('no such food', { limit: 10000 })).rejects.toThrow('fetch failed');
   });
 });

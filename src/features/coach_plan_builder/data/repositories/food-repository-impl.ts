@@ -33,7 +33,7 @@ export class FoodRepositoryImpl implements FoodRepository {
   /**
    * The library's list: the backend's foods, kept on this device as read, so that the list read
    * online is still there to search and filter offline. Offline, the foods kept here whose name
-   * contains the query; with none kept the failure stands.
+   * contains the query (none matching is an empty answer); with nothing kept the failure stands.
    */
   async searchCatalogue(query: string, { limit }: { limit: number }): Promise<FoodItem[]> {
     let found: FoodItem[];
@@ -41,7 +41,7 @@ export class FoodRepositoryImpl implements FoodRepository {
       found = await this.remote.searchFoods(query, { category: null, limit, offset: 0 });
     } catch (e) {
       const kept = await this.local.searchFoods(query, null);
-      if (kept.length === 0) throw e;
+      if (kept.length === 0 && (query === '' || (await this.local.searchFoods('', null)).length === 0)) throw e;
       return kept.map(FoodCacheMapping.toEntity);
     }
     try {

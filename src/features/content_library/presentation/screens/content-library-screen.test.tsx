@@ -157,10 +157,12 @@ describe('ContentLibraryScreen', () => {
     fireEvent.click(document.querySelector('[data-library-tab="foods"] [data-chip="dairy"]')!);
     await waitFor(() => expect(rows('foods').length).toBeGreaterThan(0));
     expect([...document.querySelectorAll('[data-library-tab="foods"] [data-tag]')].every((e) => e.textContent === 'ألبان')).toBe(true);
-    // Nothing kept matches: the backend could not be reached, not an empty result.
+    // Nothing kept matches: the search's empty result, as online; the kept copy is no failure.
     fireEvent.click(document.querySelector('[data-library-tab="foods"] [data-chip="all"]')!);
     search('foods', 'no such food anywhere');
-    await waitFor(() => expect(document.querySelector('[data-library-tab="foods"] [data-library-failure]')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('[data-library-tab="foods"] [data-library-empty]')?.textContent).toBe('لا توجد نتائج لهذا البحث'));
+    expect(document.querySelector('[data-library-tab="foods"] [data-library-failure]')).toBeNull();
+    expect(document.querySelector('[data-toast]')).toBeNull();
   });
 
   it('a swipe asks before deleting and never removes the row; cancelling reloads; the dialog names the plans', async () => {
