@@ -6,6 +6,7 @@ import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import type { TestServer } from '../../server/test/harness.ts';
 import { startAppServer } from './support/app-server.ts';
 import { findChromium, phoneContext, screenshot } from './support/browser.ts';
+import { typedTextReadsItsOwnWay } from './support/typed-direction.ts';
 import { markOnboarded, serviceWorkerActive, signIn, syncedRows, signInToHome } from './support/suite.ts';
 
 const texts = {
@@ -436,6 +437,8 @@ describe('coach and client chat in two browsers', () => {
     // A new thread has nothing to load: the placeholder goes and the composer waits.
     await kp.locator('[data-thread-skeleton]').waitFor({ state: 'detached' });
     await screenshot(kp, `chat-client-first-${clientLocale}`);
+    // Text in the other language reads its own way as it is typed; the empty box's hint stays on the screen's side.
+    await typedTextReadsItsOwnWay(kp.locator('[data-message-input]'), clientLocale, () => screenshot(kp, `chat-typed-other-language-${clientLocale}`));
     const hello = clientLocale === 'ar' ? 'مرحبا كوتش' : 'Hello coach';
     await kp.locator('[data-message-input]').fill(hello);
     await kp.locator('[data-action="send"]').click();

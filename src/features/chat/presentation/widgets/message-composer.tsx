@@ -36,7 +36,7 @@ export interface MessageComposerProps {
 
 /** The bar under the thread: attach, the text field, and send or hold-to-record. */
 export function MessageComposer({ conversationId, onSendText, onSendVoice, onTyping, onAttachmentTap, onNotice, onHint, initialText }: MessageComposerProps) {
-  const { tr, locale } = useTr();
+  const { tr, locale, dir } = useTr();
   const scheme = useAppScheme();
   const s = useScreenScale();
   const [text, setText] = useState(initialText ?? '');
@@ -87,6 +87,8 @@ export function MessageComposer({ conversationId, onSendText, onSendVoice, onTyp
             <textarea
               ref={field}
               data-message-input=""
+              // Typed text reads in its own direction; the empty box's hint stays on the screen's reading side.
+              dir="auto"
               value={text}
               rows={Math.min(4, Math.max(1, text.split('\n').length))}
               placeholder={tr('chat.type_message')}
@@ -110,6 +112,7 @@ export function MessageComposer({ conversationId, onSendText, onSendVoice, onTyp
                 maxHeight: '5.6em',
                 overflowY: 'auto',
                 outline: 'none',
+                textAlign: text === '' ? (dir === 'rtl' ? 'right' : 'left') : 'start',
               }}
             />
           </div>

@@ -19,7 +19,7 @@ export interface AnswerTextFieldProps {
  * draft) but never resets while the client types, since the host passes each typed text back.
  */
 export function AnswerTextField({ question, value, error, onChanged }: AnswerTextFieldProps) {
-  const { tr, locale } = useTr();
+  const { tr, locale, dir } = useTr();
   const scheme = useAppScheme();
   const text = useTextTheme();
   const [current, setCurrent] = useState(value ?? '');
@@ -46,7 +46,8 @@ export function AnswerTextField({ question, value, error, onChanged }: AnswerTex
           setCurrent(e.target.value);
           onChanged(e.target.value);
         }}
-        slotProps={{ htmlInput: { 'data-answer': question.id } }}
+        // Typed text reads in its own direction; the empty box's hint stays on the screen's reading side.
+        slotProps={{ htmlInput: { 'data-answer': question.id, dir: 'auto', style: { textAlign: current === '' ? (dir === 'rtl' ? 'right' : 'left') : 'start' } } }}
       />
     </div>
   );
