@@ -10,6 +10,7 @@ import { seedDispatchedCheckin } from '../../src/features/dynamic_checkins/testi
 import { ensureClientBuilt } from './support/app-server.ts';
 import { launchBrowser, screenshot } from './support/browser.ts';
 import { coachWithClient } from './support/client-world.ts';
+import { typedTextReadsItsOwnWay } from './support/typed-direction.ts';
 import { createI18n, translate } from '../../src/core/i18n/index.ts';
 import { localePage, passConsentGates, serviceWorkerActive, signIn, signInToHome, skipOnboardingToHome, syncedRows, until } from './support/suite.ts';
 
@@ -30,6 +31,10 @@ async function installableContext(browser: Browser, locale: 'ar' | 'en'): Promis
 }
 
 const localDate = (d = new Date()) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+/** The check-in titles of the list cut off at their end or below their lines. */
+const titlesCutOff = (page: Page) =>
+  page.locator('[data-instance-row] strong').evaluateAll((titles) => titles.filter((t) => t.scrollWidth > t.clientWidth || t.scrollHeight > t.clientHeight).map((t) => t.textContent));
 
 describe('a client answers a check-in partly offline and the coach reviews it', () => {
   let server: TestServer;
@@ -187,6 +192,7 @@ describe('a client answers a check-in partly offline and the coach reviews it', 
     // The coach sees the adherence change and reads the answers with the photo.
     await coachPage.locator('[data-metric="overall"] [data-metric-value]').getByText('100%').waitFor();
     await coachPage.locator(`[data-instance-row="${instanceId}"] [data-status-badge="submitted"]`).waitFor();
+    expect(await titlesCutOff(coachPage)).toEqual([]);
     await screenshot(coachPage, 'checkin-coach-history-after-en');
     await coachPage.locator(`[data-instance-row="${instanceId}"] button`).first().click();
     await coachPage.waitForURL(`**/checkins/${instanceId}`);
@@ -261,6 +267,7 @@ describe('a client answers a check-in partly offline and the coach reviews it', 
     await coachView.page.locator(`[data-instance-row="${answered.instanceId}"]`).getByText('Weekly review').waitFor();
     // Answered, in words that cannot be taken for the coach's own send.
     await coachView.page.locator(`[data-instance-row="${answered.instanceId}"] [data-status-badge="submitted"]`).getByText('تمت الإجابة').waitFor();
+    expect(await titlesCutOff(coachView.page)).toEqual([]);
     await screenshot(coachView.page, 'checkin-coach-history-ar');
     // The figures follow the period: a week holds only the answered one.
     await coachView.page.locator('[data-period="7"]').click();
@@ -407,6 +414,7 @@ describe('a client answers a check-in partly offline and the coach reviews it', 
     const one = await localePage(browser, locale);
     await signInToHome(one.page, server.url, client);
     await opened(one.page);
+    await typedTextReadsItsOwnWay(answer(one.page), locale, () => screenshot(one.page, `checkin-typed-other-language-${locale}`));
     await answer(one.page).fill(begun);
     await responseOnBackend(begun, true);
 

@@ -26,7 +26,10 @@ export function InstanceRow({ instance, title, dateKey, onTap, trailing }: { ins
           <DescriptionOutlinedIcon />
         </span>
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <strong style={{ ...textCss(text.titleSmall, { color: scheme.onSurface, fontWeight: 700 }), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</strong>
+          {/* Two lines: beside the badge and the menu one line leaves a phone only the title's first word. */}
+          <strong data-instance-title style={{ ...textCss(text.titleSmall, { color: scheme.onSurface, fontWeight: 700 }), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>
+            {title}
+          </strong>
           <span data-instance-date style={textCss(text.bodySmall, { color: scheme.onSurfaceVariant })}>
             {before}
             {/* The day stays whole: a narrow row would otherwise break it at a hyphen beside the badge. */}
