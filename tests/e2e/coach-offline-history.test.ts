@@ -5,6 +5,7 @@ import { seedSession, sqlDb } from '../../src/features/coach_client_management/t
 import { screenshot } from './support/browser.ts';
 import { coachWithClient } from './support/client-world.ts';
 import { appInBrowser, localePage, signInToRoster, syncedRows } from './support/suite.ts';
+import { brokenPairs } from './support/text-lines.ts';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
 
@@ -64,6 +65,10 @@ describe("the coach's phone without a network", () => {
     await page.locator('[data-tab="foods"]').click();
     await page.locator('[data-library-tab="foods"] [data-library-row]').first().waitFor();
     const online = { foods: await page.locator('[data-library-tab="foods"] [data-library-row]').count() };
+    // Each macro line wraps between its figures, every label beside its number, within its row.
+    const foodRow = (i: number) => page.locator('[data-library-tab="foods"] [data-library-row]').nth(i);
+    for (let i = 0; i < 6; i++) expect(await brokenPairs(foodRow(i).locator('[data-macros]'), foodRow(i))).toEqual({ split: [], outside: false });
+    await screenshot(page, `coach-library-foods-${locale}`);
     await page.locator('[data-tab="exercises"]').click();
     await page.goBack();
     // The phone holds the client's history once sync has brought it.

@@ -5,6 +5,7 @@ import en from '../../assets/translations/en.json';
 import { createCoachAccount } from '../../server/auth/create-coach-account.ts';
 import { assign, createUser } from '../../supabase/tests/fixtures.ts';
 import { screenshot } from './support/browser.ts';
+import { brokenPairs } from './support/text-lines.ts';
 import { appInBrowser, passConsentGates, localePage, signInToRoster } from './support/suite.ts';
 import { createI18n, translate } from '../../src/core/i18n/index.ts';
 
@@ -181,6 +182,8 @@ describe('a coach’s content library', () => {
     const foodRow = page.locator('[data-library-tab="foods"] [data-library-row]').first();
     expect(await foodRow.locator('[data-macros]').innerText()).toBe(locale === 'en' ? '97 kcal • C:3.9 P:9.4 F:5' : '97 سعرة • كربوهيدرات: 3.9 • بروتين: 9.4 • دهون: 5');
     expect(await foodRow.locator('[data-tag]').innerText()).toBe(t.dairy);
+    // The macro line wraps between its figures, each label beside its number, within the row.
+    expect(await brokenPairs(foodRow.locator('[data-macros]'), foodRow)).toEqual({ split: [], outside: false });
     await screenshot(page, `content-library-foods-${locale}`);
 
     // In the plan builder: the library exercise found by its Arabic name, its detail, and added.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createI18n, translate, type TrOptions } from '../../../../core/i18n/index.ts';
-import { macroLine } from './food-list-tile.tsx';
+import { macroLine, macroLineGroups } from './food-list-tile.tsx';
 
 const en = createI18n('en');
 const tr = (key: string, options?: TrOptions) => translate(en, key, options);
@@ -12,5 +12,15 @@ describe('the library food macro line', () => {
     [{ caloriesPerUnit: 97, carbohydratesG: 3.9, proteinG: 9.4, fatG: 5 }, '97 kcal • C:3.9 P:9.4 F:5'],
   ])('reads %o as "%s"', (food, line) => {
     expect(macroLine(food, tr)).toBe(line);
+  });
+});
+
+describe('the places the macro line may wrap', () => {
+  it.each([
+    ['97 سعرة • كربوهيدرات: 3.9 • بروتين: 9.4 • دهون: 5', ['97 سعرة •', 'كربوهيدرات: 3.9 •', 'بروتين: 9.4 •', 'دهون: 5']],
+    ['97 kcal • C:3.9 P:9.4 F:5', ['97 kcal •', 'C:3.9', 'P:9.4', 'F:5']],
+  ])('cuts "%s" only between figures', (line, groups) => {
+    expect(macroLineGroups(line)).toEqual(groups);
+    expect(groups.join(' ')).toBe(line);
   });
 });
