@@ -51,4 +51,21 @@ describe('turns on a one-at-a-time database', () => {
     await builder;
     expect(built).toBeGreaterThan(5);
   });
+
+  it('gives background work that starts after a busy spell of requests its share from then on, not for the time it had nothing to do', async () => {
+    const turns = new Turns();
+    const order: Lane[] = [];
+    let stop = false;
+    // Three clients sending requests back to back, alone for a while.
+    const clients = Array.from({ length: 3 }, async () => {
+      while (!stop) await turns.run('foreground', async () => (hold(1), order.push('foreground')));
+    });
+    while (order.length < 100) await new Promise((resolve) => setImmediate(resolve));
+    // Then a build, each step queueing the next as soon as it is done.
+    for (let step = 0; step < 10; step++) await turns.run('background', async () => (hold(3), order.push('background')));
+    stop = true;
+    await Promise.all(clients);
+    const runs = order.join(' ').split('foreground').map((run) => run.trim().split(' ').filter(Boolean).length);
+    expect(Math.max(...runs)).toBeLessThan(3);
+  });
 });

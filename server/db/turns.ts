@@ -4,44 +4,50 @@
  * Its own queue hands over from one caller to the next in microtasks, so while callers wait the
  * event loop never gets a turn: sockets are not read, new requests are not accepted and timers do
  * not fire, for as long as the queue stays busy. Here every turn starts from a macrotask, so I/O is
- * served between any two turns. Requests (the foreground) go first; background work (sync builds,
- * stream reads) runs when no request waits, and otherwise still gets its share of the time, so
- * neither side can starve the other.
+ * served between any two turns. Requests (the foreground) and background work (sync builds,
+ * stream reads) share the time by weight while both wait; either alone has all of it.
+ *
+ * Each lane is charged its turns' time divided by its weight, and the lane charged least goes
+ * next. A lane that had nothing to do starts level with the other, not with the credit of its
+ * idle time: a build starting after a quiet spell used to take every turn until it had caught up
+ * on a share it never wanted, and requests waited a few hundred milliseconds behind it.
  */
 export type Lane = 'foreground' | 'background';
 
-/** Background work may take this share of the database's time while requests wait. */
+/** Background work takes this share of the database's time while requests wait. */
 const BACKGROUND_SHARE = 0.25;
-/** How quickly past use is forgotten: the sums halve every this many milliseconds. */
-const HALF_LIFE_MS = 1000;
+const WEIGHT: Record<Lane, number> = { foreground: 1 - BACKGROUND_SHARE, background: BACKGROUND_SHARE };
+const OTHER: Record<Lane, Lane> = { foreground: 'background', background: 'foreground' };
 
 export class Turns {
-  private busy = false;
-  /** A turn ended in this macrotask: the next one waits for the event loop to come round. */
-  private yielding = false;
+  /** The lane whose turn is under way. */
+  private running: Lane | undefined;
+  /** A turn of this lane ended in this macrotask: the next one waits for the event loop to come round. */
+  private yielding: Lane | undefined;
   private readonly waiting: Record<Lane, (() => void)[]> = { foreground: [], background: [] };
-  private readonly used: Record<Lane, number> = { foreground: 0, background: 0 };
-  private usedAt = performance.now();
+  /** Time each lane was charged, over its weight. */
+  private readonly charged: Record<Lane, number> = { foreground: 0, background: 0 };
 
   /** Runs fn as the only user of the database, once its lane's turn comes. */
   async run<T>(lane: Lane, fn: () => Promise<T>): Promise<T> {
     await new Promise<void>((resolve) => {
+      if (!this.active(lane)) this.charged[lane] = Math.max(this.charged[lane], this.charged[OTHER[lane]]);
       this.waiting[lane].push(resolve);
-      if (!this.busy && !this.yielding) this.next();
+      if (!this.running && !this.yielding) this.next();
     });
     const started = performance.now();
     try {
       return await fn();
     } finally {
-      this.decay();
-      this.used[lane] += performance.now() - started;
-      this.busy = false;
+      const ms = performance.now() - started;
+      this.charged[lane] += ms / WEIGHT[lane];
+      this.running = undefined;
       // From a macrotask, even for a caller that queues at once: I/O and timers that came due
       // meanwhile are served before the next turn.
-      this.yielding = true;
+      this.yielding = lane;
       setImmediate(() => {
-        this.yielding = false;
-        if (!this.busy) this.next();
+        this.yielding = undefined;
+        if (!this.running) this.next();
       });
     }
   }
@@ -51,10 +57,15 @@ export class Turns {
     return this.waiting[lane].length;
   }
 
+  /** The lane has a turn under way, callers waiting, or a turn just ended (its caller's next step queues now). */
+  private active(lane: Lane): boolean {
+    return this.running === lane || this.yielding === lane || this.waiting[lane].length > 0;
+  }
+
   private next(): void {
     const lane = this.pick();
     if (!lane) return;
-    this.busy = true;
+    this.running = lane;
     this.waiting[lane].shift()!();
   }
 
@@ -63,16 +74,6 @@ export class Turns {
     const bg = this.waiting.background.length > 0;
     if (!fg) return bg ? 'background' : undefined;
     if (!bg) return 'foreground';
-    this.decay();
-    const total = this.used.foreground + this.used.background;
-    return total > 0 && this.used.background / total < BACKGROUND_SHARE ? 'background' : 'foreground';
-  }
-
-  private decay(): void {
-    const now = performance.now();
-    const factor = Math.pow(0.5, (now - this.usedAt) / HALF_LIFE_MS);
-    this.usedAt = now;
-    this.used.foreground *= factor;
-    this.used.background *= factor;
+    return this.charged.background < this.charged.foreground ? 'background' : 'foreground';
   }
 }
