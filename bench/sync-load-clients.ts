@@ -18,6 +18,7 @@ export interface LoadOrders {
 /** What the clients report, in this order. */
 export type LoadReport =
   | { phase: 'idle'; idle: Record<Op, number> }
+  | { phase: 'loaded'; rate: number; samples: Record<Op, number[]> }
   | { phase: 'connected'; rate: number; firstData: number[]; samples: Record<Op, number[]> }
   | { phase: 'holding' }
   | { phase: 'held'; rate: number; failed: number; samples: Record<Op, number[]> };
@@ -41,6 +42,9 @@ function load(users: BenchUser[], pauseMs: number) {
   let sent = 0;
   let failed = 0;
   const running = users.map(async (u, i) => {
+    // Spread over the pause from the start too: all at once, the first round was a burst of as
+    // many requests as there are clients, and its waits were counted as the load's.
+    await sleep(pauseMs * Math.random());
     for (let n = i; !stopped; n++) {
       const op = OPS[n % OPS.length];
       const t0 = performance.now();
@@ -85,9 +89,17 @@ async function run(orders: LoadOrders, report: (r: LoadReport) => void): Promise
     }
     report({ phase: 'idle', idle });
 
-    // Devices connecting while the clients keep the server busy.
+    // The same load without devices connecting, after its first round, for the same run's yardstick.
     const busy = load(clients, orders.pauseMs);
-    await sleep(3000);
+    await sleep(2 * orders.pauseMs);
+    Object.assign(busy.samples, fresh());
+    const sentLoaded = busy.sent();
+    const loadedAt = performance.now();
+    await sleep(Math.max(3000, 5 * orders.pauseMs));
+    report({ phase: 'loaded', rate: ((busy.sent() - sentLoaded) / (performance.now() - loadedAt)) * 1000, samples: { ...busy.samples } });
+    Object.assign(busy.samples, fresh());
+
+    // Devices connecting while the clients keep the server busy.
     const sentBefore = busy.sent();
     const t0 = performance.now();
     const opened = orders.arriving.map((u) => holdStream(orders.server, u));

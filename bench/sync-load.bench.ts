@@ -8,7 +8,9 @@
  * - the same load with those streams open for a minute: request latencies and the server
  *   process's memory from the start of that minute to its end.
  * The clients and devices run in a process of their own (sync-load-clients.ts), so the figures
- * are the server's. Latencies are ratios to the same requests on the idle server in the same run.
+ * are the server's. Latencies are ratios to the same requests on the idle server in the same run,
+ * and, with devices connecting or streams open, to the same load a few seconds before any device
+ * connected.
  */
 import { fork } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
@@ -26,8 +28,14 @@ const thinkMs = (kind: string) => Number(process.env.BENCH_LOAD_THINK_MS ?? (kin
 /** How long a device may take to open before it counts as never opened. */
 const OPEN_TIMEOUT_MS = 60_000;
 
-function printLatencies(label: string, samples: Record<Op, number[]>, idle: Record<Op, number>): void {
-  for (const op of OPS) console.log(`sync load: ${label}, ${op}: ${formatLatencies(summarize(samples[op]), idle[op])}`);
+function printLatencies(label: string, samples: Record<Op, number[]>, idle: Record<Op, number>, loaded?: Record<Op, number[]>): void {
+  for (const op of OPS) {
+    const s = summarize(samples[op]);
+    // Against the same load with no device connecting: what the devices add.
+    const l = loaded && summarize(loaded[op]);
+    const beside = l ? `; p99 ${(s.p99 / l.p99).toFixed(1)}× the same load's without devices connecting` : '';
+    console.log(`sync load: ${label}, ${op}: ${formatLatencies(s, idle[op])}${beside}`);
+  }
 }
 
 /** The server process's memory, in MB: all of it, and the parts V8 reserves and fills, and outside V8's heap. */
@@ -75,13 +83,17 @@ export async function benchSyncLoad(): Promise<void> {
     const { idle } = await next('idle');
     console.log(`sync load: clients in a process of their own; idle p50 ${OPS.map((op) => `${op} ${idle[op].toFixed(1)} ms`).join(', ')}`);
 
+    const loaded = await next('loaded');
+    console.log(`sync load: ${CLIENTS} clients pausing ${orders.pauseMs} ms, ${loaded.rate.toFixed(0)} requests/s, no device connecting:`);
+    printLatencies('the load alone', loaded.samples, idle);
+
     const connected = await next('connected');
     const within = connected.firstData.filter((ms) => ms < OPEN_TIMEOUT_MS);
     const f = summarize(within);
     console.log(
       `sync load: ${CLIENTS} clients pausing ${orders.pauseMs} ms, ${connected.rate.toFixed(0)} requests/s; ${within.length} of ${STREAMS} devices had their first data within ${OPEN_TIMEOUT_MS / 1000} s: p50 ${f.p50.toFixed(0)} ms, last ${f.max.toFixed(0)} ms`,
     );
-    printLatencies(`while ${STREAMS} devices connect`, connected.samples, idle);
+    printLatencies(`while ${STREAMS} devices connect`, connected.samples, idle, loaded.samples);
 
     await next('holding');
     const memory: ReturnType<typeof memoryMb>[] = [];
@@ -95,7 +107,7 @@ export async function benchSyncLoad(): Promise<void> {
     const held = await next('held').finally(() => (holding = false));
     await sampling;
     console.log(`sync load: ${CLIENTS} clients and ${STREAMS} open streams for ${HOLD_MS / 1000} s, ${held.rate.toFixed(0)} requests/s, ${held.failed} failed`);
-    printLatencies(`${STREAMS} streams open`, held.samples, idle);
+    printLatencies(`${STREAMS} streams open`, held.samples, idle, loaded.samples);
     const avg = (v: typeof memory, k: (typeof MEMORY)[number]) => v.reduce((a, m) => a + m[k], 0) / v.length;
     const head = memory.slice(0, 5);
     const tail = memory.slice(-5);
