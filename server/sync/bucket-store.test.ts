@@ -104,8 +104,12 @@ describe('reading rows into a bucket by id', () => {
       if (result === 'void' || !('next' in result)) throw new Error('the build ended early');
       cursor = result.next as BuildCursor;
     }
-    // The first step lists the table's ids once; every later step looks up its own few.
+    // The first step finds the table longer than a step, the second lists its ids once, and every
+    // later step looks up its own few. Finding and listing are steps of their own: no step goes
+    // through the history more than once (an index entry and a row per set).
     expect(cursor.pending?.length).toBe(HISTORY);
+    for (const reads of readsPerStep) expect(reads).toBeLessThanOrEqual(HISTORY * 2 + STEP * 2);
+    expect(readsPerStep[1]).toBeGreaterThanOrEqual(HISTORY);
     for (const reads of readsPerStep.slice(2)) expect(reads).toBeLessThanOrEqual(STEP * 2);
   });
 });

@@ -707,7 +707,9 @@ export interface BuildCursor {
   writeCheckpoint: string;
   /** The next table to read, in the order of the owner's tables. */
   tableIndex: number;
-  /** Ids of the current table, in id order, once the table turned out larger than a step... */
+  /** The current table turned out larger than a step: the next step lists its ids... */
+  listing?: boolean;
+  /** ...the ids of the current table, in id order, once listed... */
   pending: string[] | null;
   /** ...and how many of them are read. */
   pendingAt: number;
@@ -836,10 +838,27 @@ async function stepLocked(
   const reads: StageRead[] = [];
   let budget = Math.max(1, rows);
   // The first read of the tables left, when the step starts with one, has its settings made with the stage's.
-  const firstNames = next.pending ? [] : tables.slice(next.tableIndex).map((t) => t.name);
+  const firstNames = next.pending || next.listing ? [] : tables.slice(next.tableIndex).map((t) => t.name);
   let made = await openStage(tx, owner, { catalog, kind: ownerKind(owner), names: firstNames, limit: budget + 1 });
   while (budget > 0 && next.tableIndex < tables.length) {
     const table = tables[next.tableIndex];
+    if (next.listing) {
+      // Listing a long table's ids reads every row of it: a step of its own, so the step that
+      // found the table long and this one each keep about a step's time.
+      next.listing = false;
+      // One value rather than a row per id: handing rows out of the embedded database costs far
+      // more than reading them. A uuid's own order is its text's byte order, and the index has it.
+      const order = table.idType === 'uuid' ? 't.id' : 't.id::text collate "C"';
+      const { rows: found } = await tx.query<{ ids: string | null }>(
+        `select json_agg(t.id::text order by ${order})::text as ids from public.${ident(table.name)} t where ${ownRows(table, owner)}`,
+      );
+      const ids = JSON.parse(found[0].ids ?? '[]') as string[];
+      if (ids.length) {
+        next.pending = ids;
+        next.pendingAt = 0;
+      } else next.tableIndex++;
+      break;
+    }
     if (next.pending) {
       const read = { table, ids: next.pending.slice(next.pendingAt, next.pendingAt + budget), run: true };
       next.pendingAt += read.ids.length;
@@ -882,18 +901,10 @@ async function stepLocked(
       next.tableIndex++;
       continue;
     }
-    // Larger than a step: read it again by id, in id order, a step's worth at a time.
-    // One value rather than a row per id: handing rows out of the embedded database costs far
-    // more than reading them. A uuid's own order is its text's byte order, and the index has it.
-    const order = cut.idType === 'uuid' ? 't.id' : 't.id::text collate "C"';
-    const { rows: found } = await tx.query<{ ids: string | null }>(
-      `select json_agg(t.id::text order by ${order})::text as ids from public.${ident(cut.name)} t where ${ownRows(cut, owner)}`,
-    );
-    const ids = JSON.parse(found[0].ids ?? '[]') as string[];
-    if (ids.length) {
-      next.pending = ids;
-      next.pendingAt = 0;
-    } else next.tableIndex++;
+    // Larger than a step: read it again by id, in id order, a step's worth at a time, once the
+    // next step has listed its ids.
+    next.listing = true;
+    break;
   }
   await stageProjected(tx, catalog, owner, reads);
   const done = next.tableIndex >= tables.length;

@@ -395,7 +395,8 @@ export class SyncEngine {
           }
           return buildBucketStep(tx, catalog, owner(), cursor!, rows);
         });
-        if (result !== 'void' && 'next' in result) this.tuneStep(rows, performance.now() - t0);
+        // A step that lists a long table's ids costs what the table does, not what its rows do.
+        if (result !== 'void' && 'next' in result && !cursor?.listing) this.tuneStep(rows, performance.now() - t0);
         return result;
       });
       if (step === 'void') {
