@@ -262,6 +262,11 @@ export class SyncEngine {
     return run;
   }
 
+  /** How many streams of the user are connected. */
+  streamsOf(userId: string): number {
+    return this.watchers.get(userId)?.size ?? 0;
+  }
+
   /** The last known state of a user's bucket. */
   current(userId: string): BucketState | undefined {
     return this.states.get(bucketName(userId));

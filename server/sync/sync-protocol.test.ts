@@ -265,6 +265,24 @@ describe('stream lines', () => {
   });
 });
 
+describe('closed streams', () => {
+  it.each([
+    ['once its checkpoint is complete', (l: Line) => !!l.checkpoint_complete],
+    ['while its bucket is still being built', (l: Line) => !!l.data],
+  ])('leave nothing of theirs behind when the device closes them %s', async (_, stop) => {
+    const user = await createUser(server.db);
+    await addLogs(user, 40);
+    const token = await userToken(server, user);
+    await Promise.all(Array.from({ length: 3 }, () => readStream(token, { buckets: [] }, stop)));
+    await waitUntil('the closed streams to be let go', () => engine.streamsOf(user) === 0);
+    // A new stream of the user is served as before, with a write made after the others closed.
+    await addLogs(user, 1);
+    const { lines } = await readStream(token, { buckets: [] }, (l) => !!l.checkpoint_complete);
+    expect(ops(lines, own(user)).filter((o) => o.object_type === 'fx_logs')).toHaveLength(41);
+    await waitUntil('the last stream to be let go', () => engine.streamsOf(user) === 0);
+  });
+});
+
 describe('bucket upkeep', () => {
   it('builds a new bucket in steps that let another user’s refresh through', async () => {
     const big = await createUser(server.db);
