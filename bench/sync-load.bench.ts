@@ -14,6 +14,8 @@
  */
 import { fork } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { AppLogger } from '../src/core/utils/app-logger.ts';
 import { startSyncBackend } from '../src/features/offline_sync/testing/test-backend.ts';
 import { measureBaseline } from './baseline.ts';
@@ -40,6 +42,13 @@ function printLatencies(label: string, samples: Record<Op, number[]>, idle: Reco
 
 /** The server process's memory, in MB: all of it, and the parts V8 reserves and fills, and outside V8's heap. */
 const MEMORY = ['rss', 'heapTotal', 'heapUsed', 'external'] as const;
+// A full collection before reading what is live: heapUsed alone rises and falls with V8's timing.
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
+const liveHeapMb = () => {
+  collect();
+  return process.memoryUsage().heapUsed / 2 ** 20;
+};
 const memoryMb = () => {
   const m = process.memoryUsage();
   return Object.fromEntries(MEMORY.map((k) => [k, m[k] / 2 ** 20])) as Record<(typeof MEMORY)[number], number>;
@@ -96,6 +105,7 @@ export async function benchSyncLoad(): Promise<void> {
     printLatencies(`while ${STREAMS} devices connect`, connected.samples, idle, loaded.samples);
 
     await next('holding');
+    const liveBefore = liveHeapMb();
     const memory: ReturnType<typeof memoryMb>[] = [];
     let holding = true;
     const sampling = (async () => {
@@ -106,6 +116,8 @@ export async function benchSyncLoad(): Promise<void> {
     })();
     const held = await next('held').finally(() => (holding = false));
     await sampling;
+    // The load has ended; the streams are still open.
+    const liveAfter = liveHeapMb();
     console.log(`sync load: ${CLIENTS} clients and ${STREAMS} open streams for ${HOLD_MS / 1000} s, ${held.rate.toFixed(0)} requests/s, ${held.failed} failed`);
     printLatencies(`${STREAMS} streams open`, held.samples, idle, loaded.samples);
     const avg = (v: typeof memory, k: (typeof MEMORY)[number]) => v.reduce((a, m) => a + m[k], 0) / v.length;
@@ -120,6 +132,9 @@ export async function benchSyncLoad(): Promise<void> {
       `sync load: of it ${MEMORY.slice(1)
         .map((k) => `${k} ${avg(head, k).toFixed(0)} → ${avg(tail, k).toFixed(0)} MB`)
         .join(', ')}`,
+    );
+    console.log(
+      `sync load: live heap after a full collection ${liveBefore.toFixed(0)} MB as the minute began, ${liveAfter.toFixed(0)} MB at its end (${(liveAfter / liveBefore).toFixed(2)}×)`,
     );
   } finally {
     clients.kill();
