@@ -68,4 +68,26 @@ describe('turns on a one-at-a-time database', () => {
     const runs = order.join(' ').split('foreground').map((run) => run.trim().split(' ').filter(Boolean).length);
     expect(Math.max(...runs)).toBeLessThan(3);
   });
+
+  it('lets requests that arrive after background work had the database to itself go ahead of its next turns', async () => {
+    const turns = new Turns();
+    const order: Lane[] = [];
+    let stop = false;
+    const builder = (async () => {
+      while (!stop) await turns.run('background', async () => (hold(2), order.push('background')));
+    })();
+    while (order.length < 30) await new Promise((resolve) => setImmediate(resolve));
+    const arrived = order.length;
+    // Three clients sending four requests each, back to back.
+    await Promise.all(
+      Array.from({ length: 3 }, async () => {
+        for (let i = 0; i < 4; i++) await turns.run('foreground', async () => (hold(1), order.push('foreground')));
+      }),
+    );
+    stop = true;
+    await builder;
+    const after = order.slice(arrived);
+    const requests = after.slice(after.indexOf('foreground'), after.lastIndexOf('foreground') + 1);
+    expect(requests).toEqual(Array(12).fill('foreground'));
+  });
 });

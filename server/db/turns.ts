@@ -8,9 +8,10 @@
  * stream reads) share the time by weight while both wait; either alone has all of it.
  *
  * Each lane is charged its turns' time divided by its weight, and the lane charged least goes
- * next. A lane that had nothing to do starts level with the other, not with the credit of its
- * idle time: a build starting after a quiet spell used to take every turn until it had caught up
- * on a share it never wanted, and requests waited a few hundred milliseconds behind it.
+ * next. Background work that had nothing to do starts level with the requests, not with the
+ * credit of its idle time: a build starting after a quiet spell used to take every turn until it
+ * had caught up on a share it never wanted, and requests waited a few hundred milliseconds
+ * behind it.
  */
 export type Lane = 'foreground' | 'background';
 
@@ -18,6 +19,12 @@ export type Lane = 'foreground' | 'background';
 const BACKGROUND_SHARE = 0.25;
 const WEIGHT: Record<Lane, number> = { foreground: 1 - BACKGROUND_SHARE, background: BACKGROUND_SHARE };
 const OTHER: Record<Lane, Lane> = { foreground: 'background', background: 'foreground' };
+/**
+ * What a lane keeps of the time the other had alone: requests arriving after background work ran
+ * by itself go ahead of its next turns for up to about 150 ms of their own; background work gets
+ * nothing for the time requests had the database.
+ */
+const CREDIT: Record<Lane, number> = { foreground: 200, background: 0 };
 
 export class Turns {
   /** The lane whose turn is under way. */
@@ -31,7 +38,7 @@ export class Turns {
   /** Runs fn as the only user of the database, once its lane's turn comes. */
   async run<T>(lane: Lane, fn: () => Promise<T>): Promise<T> {
     await new Promise<void>((resolve) => {
-      if (!this.active(lane)) this.charged[lane] = Math.max(this.charged[lane], this.charged[OTHER[lane]]);
+      if (!this.active(lane)) this.charged[lane] = Math.max(this.charged[lane], this.charged[OTHER[lane]] - CREDIT[lane]);
       this.waiting[lane].push(resolve);
       if (!this.running && !this.yielding) this.next();
     });
