@@ -34,13 +34,17 @@ export async function verifyCaller(req: Request): Promise<{ id: string; claims: 
   return { id: claims.sub, claims };
 }
 
-/** The caller with the role the database holds for them (never the token's own metadata). */
-export async function identifyCaller(req: Request): Promise<Caller> {
-  const { id, claims } = await verifyCaller(req);
+/** The role the database holds for a user (never the token's own metadata); null without a profile row. */
+export async function profileRole(id: string): Promise<string | null> {
   const { data, error } = await serviceClient().from('user_profiles').select('role').eq('id', id).limit(1);
   if (error) throw new Error(`profile lookup failed: ${error.message}`);
-  const role = typeof data[0]?.role === 'string' ? (data[0].role as string) : null;
-  return { id, claims, role };
+  return typeof data[0]?.role === 'string' ? (data[0].role as string) : null;
+}
+
+/** The caller with the role the database holds for them. */
+export async function identifyCaller(req: Request): Promise<Caller> {
+  const { id, claims } = await verifyCaller(req);
+  return { id, claims, role: await profileRole(id) };
 }
 
 export function isCoachRole(role: string | null): boolean {

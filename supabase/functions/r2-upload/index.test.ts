@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectLogged } from '../../../src/test/logs.ts';
 import { keyFor, startStorageWorld, type Person, type StorageWorld } from '../../../server/functions/testing/storage-world.ts';
 
 const MiB = 1024 * 1024;
@@ -121,5 +122,21 @@ describe('r2-upload', () => {
       body: '{not json',
     });
     expect(res.status).toBe(400);
+  });
+
+  it("signs an upload into the caller's own folder from the token alone; folders kept for coaches still ask the profile", async () => {
+    // With the profiles out of reach, only the signings that need them fail.
+    expectLogged(/profile lookup failed/, 'error');
+    await w.server.db.exec('alter table public.user_profiles rename to user_profiles_away');
+    try {
+      const own = await w.invoke('clientA1', 'r2-upload', { path: keyFor('meals', w.ids.clientA1), contentType: 'image/jpeg', size: 10 });
+      expect(own.status).toBe(200);
+      const coachOnly = await w.invoke('coachA', 'r2-upload', { path: keyFor('exercises', w.ids.coachA, '.mp4'), contentType: 'video/mp4', size: 10 });
+      expect(coachOnly.status).toBe(500);
+    } finally {
+      await w.server.db.exec('alter table public.user_profiles_away rename to user_profiles');
+    }
+    const coachOnly = await w.invoke('coachA', 'r2-upload', { path: keyFor('exercises', w.ids.coachA, '.mp4'), contentType: 'video/mp4', size: 10 });
+    expect(coachOnly.status).toBe(200);
   });
 });

@@ -1,4 +1,4 @@
-import { identifyCaller } from '../_shared/caller.ts';
+import { profileRole, verifyCaller, type Caller } from '../_shared/caller.ts';
 import { HttpError, json, postHandler, readJsonObject } from '../_shared/http.ts';
 import { mayUpload, Relations } from '../_shared/storage-access.ts';
 import { objectRef } from '../_shared/storage-request.ts';
@@ -7,7 +7,7 @@ import { serviceClient } from '../_shared/supabase-admin.ts';
 
 /** Signs one PUT of a file into the caller's part of the store. */
 export default postHandler(async (req) => {
-  const caller = await identifyCaller(req);
+  const verified = await verifyCaller(req);
   const body = await readJsonObject(req);
   const ref = objectRef(body.path);
   if (ref.rules.upload === 'none') throw new HttpError(403, 'Uploads are not allowed in this folder');
@@ -18,6 +18,9 @@ export default postHandler(async (req) => {
   const size = body.size;
   if (typeof size !== 'number' || !Number.isSafeInteger(size) || size <= 0) throw new HttpError(400, 'Invalid size');
   if (size > ref.rules.maxSize) throw new HttpError(400, `Size exceeded. Max size: ${ref.rules.maxSize} bytes.`);
+  // An upload into the caller's own folder needs no more than the token: only the rules that ask
+  // what the caller is read the profile (a request of its own to the backend, in every signing).
+  const caller: Caller = { ...verified, role: ref.rules.upload === 'owner' ? null : await profileRole(verified.id) };
   if (!(await mayUpload(caller, ref.rules, ref.owner, new Relations(serviceClient())))) {
     throw new HttpError(403, 'Path outside your storage scope');
   }
