@@ -384,6 +384,7 @@ export class SyncEngine {
     let started = false;
     const startedAt = performance.now();
     let sentAt = -Infinity;
+    let sentOpId = 0;
     while (!state) {
       const step = await slot(async () => {
         const catalog = await this.ensureCatalog();
@@ -418,8 +419,10 @@ export class SyncEngine {
         // A small bucket goes out whole; a long build's ops go out while it goes on, a few
         // times a second (each round costs the streams a read and the devices a checkpoint).
         const now = performance.now();
-        if (now - startedAt >= this.sendBuildAfterMs && now - sentAt >= this.sendBuildAfterMs) {
+        // A step that added nothing (one that found a table long, or listed its ids) has nothing to send.
+        if (step.partial.lastOpId > sentOpId && now - startedAt >= this.sendBuildAfterMs && now - sentAt >= this.sendBuildAfterMs) {
           sentAt = now;
+          sentOpId = step.partial.lastOpId;
           this.publish(initial.name, step.partial);
           for (const wake of this.partialWaiters.get(initial.name) ?? []) wake();
         }
