@@ -76,6 +76,16 @@ async function settled(task: () => Promise<unknown>, idleMs: number): Promise<{ 
   return { failed };
 }
 
+/** A catalogue every user sees: foods with names in both languages. */
+async function insertCatalogue(server: Awaited<ReturnType<typeof startSyncBackend>>): Promise<void> {
+  await server.db.query(
+    `insert into public.foods (name, calories_per_unit, protein_g, carbohydrates_g, fat_g, category)
+     select jsonb_build_object('en', 'Food ' || g, 'ar', 'طعام ' || g), 100 + g % 300, g % 30, g % 60, g % 20, 'grains'
+       from generate_series(1, $1::int) g`,
+    [CATALOGUE],
+  );
+}
+
 async function insertRate(writer: BenchUser): Promise<number> {
   const start = performance.now();
   for (let i = 0; i < INSERTS; i++) await logSet(writer);
@@ -130,12 +140,7 @@ export async function benchSyncStreams(): Promise<void> {
     console.log(`sync streams: rate with ${IDLE} idle streams / rate with none: ${(rates.get(IDLE)! / rates.get(0)!).toFixed(2)}`);
 
     // A catalogue every user sees, then devices of users never seen before connecting together.
-    await server.db.query(
-      `insert into public.foods (name, calories_per_unit, protein_g, carbohydrates_g, fat_g, category)
-       select jsonb_build_object('en', 'Food ' || g, 'ar', 'طعام ' || g), 100 + g % 300, g % 30, g % 60, g % 20, 'grains'
-         from generate_series(1, $1::int) g`,
-      [CATALOGUE],
-    );
+    await insertCatalogue(server);
     const arriving = await coachedClients(server, TOGETHER, IDLE_PER_COACH, 20);
     const together = await besideIdle(
       () => logSet(writer),
@@ -274,12 +279,7 @@ export async function benchDevicesTogether(): Promise<void> {
     const writerId = await createUser(server.db, { role: 'client' });
     await assign(server.db, coach, writerId);
     let writer = await benchUser(server, writerId);
-    await server.db.query(
-      `insert into public.foods (name, calories_per_unit, protein_g, carbohydrates_g, fat_g, category)
-       select jsonb_build_object('en', 'Food ' || g, 'ar', 'طعام ' || g), 100 + g % 300, g % 30, g % 60, g % 20, 'grains'
-         from generate_series(1, $1::int) g`,
-      [CATALOGUE],
-    );
+    await insertCatalogue(server);
     const arriving = await coachedClients(server, TOGETHER, IDLE_PER_COACH, 20);
     const users = arriving.map(({ id, token }) => ({ id, token }));
 

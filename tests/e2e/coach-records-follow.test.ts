@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createI18n, translate, type AppLocale } from '../../src/core/i18n/index.ts';
-import { createWorkoutRepository, createSetLogRepository } from '../../src/features/client_training/presentation/workout-services.ts';
-import { WorkoutCubit } from '../../src/features/client_training/presentation/cubit/workout-cubit.ts';
-import { deviceStores, RecordingAnalytics, seedTodaysPlan } from '../../src/features/client_training/testing/training-world.ts';
-import { assignClient, createCoach, eventually, signUpClient } from '../../src/features/offline_sync/testing/test-backend.ts';
+import { seedTodaysPlan } from '../../src/features/client_training/testing/training-world.ts';
+import { assignClient, createCoach, signUpClient } from '../../src/features/offline_sync/testing/test-backend.ts';
 import { TestDevice } from '../../src/features/offline_sync/testing/test-device.ts';
-import { PrAppServices } from '../../src/features/pr_celebrations/presentation/pr-services.ts';
 import { screenshot } from './support/browser.ts';
+import { deviceWorkout } from './support/device-workout.ts';
 import { appInBrowser, localePage, passConsentGates, signInToRoster } from './support/suite.ts';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
@@ -36,18 +34,9 @@ describe("the record summary on the coach's hub", () => {
     const phone = await TestDevice.open(app.server);
     await phone.signIn(client);
     await phone.powerSync.connect(phone.connector());
-    const records = new PrAppServices({ store: () => phone.localDatabase.store, powerSync: () => phone.powerSync, supabase: phone.supabase, language: () => locale });
-    const stores = { ...deviceStores(phone), watchSetLogs: (r: Parameters<PrAppServices['watch']>[0]) => records.watch(r) };
-    const setLogs = records.watch(createSetLogRepository(stores));
-    const workout = new WorkoutCubit({ clientId: client.id, workoutRepository: createWorkoutRepository(stores), setLogRepository: setLogs, analytics: new RecordingAnalytics() });
+    const device = deviceWorkout(phone, client.id, locale);
     try {
-      await eventually('the plan on the phone', async () => (await phone.powerSync.db.getAll('SELECT id FROM exercise_assignments WHERE id = ?', [plan.assignments[0]])).length === 1);
-      await workout.loadWorkout();
-      await workout.startWorkout();
-      await workout.logSet({ exerciseAssignmentId: plan.assignments[0], setNumber: 1, weightKg: 100, reps: 5 });
-      await setLogs.settled();
-      await workout.logSet({ exerciseAssignmentId: plan.assignments[0], setNumber: 2, weightKg: 110, reps: 5 });
-      await setLogs.settled();
+      await device.logBaselineThenHeavier(plan.assignments[0]);
 
       // The open hub takes the record in as sync brings it.
       const bestSet = locale === 'ar' ? '110.0 كغ × 5' : '110.0kg × 5';
@@ -58,8 +47,7 @@ describe("the record summary on the coach's hub", () => {
       await screenshot(cp, `coach-records-follow-${locale}`);
       expect(coachSide.errors).toEqual([]);
     } finally {
-      await workout.close();
-      await records.close();
+      await device.close();
       await phone.close();
       await coachSide.context.close();
     }

@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createI18n, translate, type AppLocale, type TrOptions } from '../../src/core/i18n/index.ts';
-import { createWorkoutRepository, createSetLogRepository } from '../../src/features/client_training/presentation/workout-services.ts';
-import { WorkoutCubit } from '../../src/features/client_training/presentation/cubit/workout-cubit.ts';
-import { deviceStores, RecordingAnalytics, seedTodaysPlan } from '../../src/features/client_training/testing/training-world.ts';
-import { assignClient, createCoach, eventually, signUpClient } from '../../src/features/offline_sync/testing/test-backend.ts';
+import { seedTodaysPlan } from '../../src/features/client_training/testing/training-world.ts';
+import { assignClient, createCoach, signUpClient } from '../../src/features/offline_sync/testing/test-backend.ts';
 import { TestDevice } from '../../src/features/offline_sync/testing/test-device.ts';
 import { PrCelebrationShowing } from '../../src/features/pr_celebrations/presentation/cubit/pr-celebration-state.ts';
-import { PrAppServices } from '../../src/features/pr_celebrations/presentation/pr-services.ts';
 import { SCREENSHOT_DIR, screenshot } from './support/browser.ts';
+import { deviceWorkout } from './support/device-workout.ts';
 import { appInBrowser, localePage, passConsentGates, signIn, skipOnboardingToHome, signInToRoster } from './support/suite.ts';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
@@ -50,22 +48,14 @@ describe('records, coins, the streak and the leaderboard', () => {
     const tablet = await TestDevice.open(app.server);
     await tablet.signIn(client);
     await tablet.powerSync.connect(tablet.connector());
-    const records = new PrAppServices({ store: () => tablet.localDatabase.store, powerSync: () => tablet.powerSync, supabase: tablet.supabase, language: () => locale });
+    const device = deviceWorkout(tablet, client.id, locale);
+    const { records, workout } = device;
     const celebrated: string[] = [];
     records.celebration.subscribe((s) => {
       if (s instanceof PrCelebrationShowing) celebrated.push(`${s.type} ${s.value} ${s.exerciseName}`);
     });
-    const stores = { ...deviceStores(tablet), watchSetLogs: (r: Parameters<PrAppServices['watch']>[0]) => records.watch(r) };
-    const setLogs = records.watch(createSetLogRepository(stores));
-    const workout = new WorkoutCubit({ clientId: client.id, workoutRepository: createWorkoutRepository(stores), setLogRepository: setLogs, analytics: new RecordingAnalytics() });
     try {
-      await eventually('the plan on the tablet', async () => (await tablet.powerSync.db.getAll('SELECT id FROM exercise_assignments WHERE id = ?', [plan.assignments[0]])).length === 1);
-      await workout.loadWorkout();
-      await workout.startWorkout();
-      await workout.logSet({ exerciseAssignmentId: plan.assignments[0], setNumber: 1, weightKg: 100, reps: 5 });
-      await setLogs.settled();
-      await workout.logSet({ exerciseAssignmentId: plan.assignments[0], setNumber: 2, weightKg: 110, reps: 5 });
-      await setLogs.settled();
+      await device.logBaselineThenHeavier(plan.assignments[0]);
       const squat = locale === 'ar' ? 'قرفصاء' : 'Squat';
       const bestSet = locale === 'ar' ? '110.0 كغ × 5' : '110.0kg × 5';
       expect(celebrated).toEqual([`weight 110 ${squat}`]);
@@ -149,8 +139,7 @@ describe('records, coins, the streak and the leaderboard', () => {
       expect([...errors, ...coachSide.errors]).toEqual([]);
       await coachSide.context.close();
     } finally {
-      await workout.close();
-      await records.close();
+      await device.close();
       await tablet.close();
       await context.close();
     }

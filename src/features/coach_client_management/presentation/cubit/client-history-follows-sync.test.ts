@@ -245,6 +245,24 @@ describe("the hub's history and a session's review on a coach phone without a ne
   });
 });
 
+/** The hub's profile of a client on the coach's phone, loaded and read again as the hub page wires it to the history's changes. */
+async function hubProfile(phone: TestDevice, coachId: string, clientId: string) {
+  const clients = new ClientRepositoryImpl(new ClientRemoteDataSourceImpl(phone.supabase), new ClientLocalDataSourceImpl(phone.localDatabase), coachId);
+  const profile = new ClientProfileCubit(new GetClientProfile(clients), new UpdateClientStatus(clients), new AddSubscription(clients), new GetSubscriptionTiers(clients));
+  onTestFinished(() => profile.close());
+  const states: ClientProfileState[] = [];
+  profile.subscribe((s) => states.push(s));
+  await profile.loadProfile(clientId);
+  expect(profile.state).toBeInstanceOf(ClientProfileLoaded);
+  const heard: HistorySection[] = [];
+  const stop = watchHistoryChanges(() => phone.powerSync.db, clientId, (section) => {
+    heard.push(section);
+    if (section === 'profile') void profile.loadProfile(clientId, true, { quiet: true });
+  });
+  onTestFinished(stop);
+  return { profile, states, heard };
+}
+
 describe("the hub of a client the coach removes on another phone", () => {
   it('gives way to the not-yours view once the removal syncs here, not before the first sync nor while offline', async () => {
     const { server, coach } = world;
@@ -260,21 +278,8 @@ describe("the hub of a client the coach removes on another phone", () => {
       logs.restore();
     });
     await phone.signIn(coach);
-    const clients = new ClientRepositoryImpl(new ClientRemoteDataSourceImpl(phone.supabase), new ClientLocalDataSourceImpl(phone.localDatabase), coach.id);
-    const profile = new ClientProfileCubit(new GetClientProfile(clients), new UpdateClientStatus(clients), new AddSubscription(clients), new GetSubscriptionTiers(clients));
-    onTestFinished(() => profile.close());
-    const states: ClientProfileState[] = [];
-    profile.subscribe((s) => states.push(s));
-    await profile.loadProfile(client.id);
-    expect(profile.state).toBeInstanceOf(ClientProfileLoaded);
-
     // As the hub page wires it, from before the phone holds anything.
-    const heard: HistorySection[] = [];
-    const stop = watchHistoryChanges(() => phone.powerSync.db, client.id, (section) => {
-      heard.push(section);
-      if (section === 'profile') void profile.loadProfile(client.id, true, { quiet: true });
-    });
-    onTestFinished(stop);
+    const { profile, states, heard } = await hubProfile(phone, coach.id, client.id);
     phone.startSync();
     await eventually('the assignment on the phone', async () => (await phone.powerSync.db.getAll('SELECT id FROM coach_client_assignments WHERE client_id = ?', [client.id])).length === 1);
     await new Promise((r) => setTimeout(r, 200));
@@ -305,17 +310,7 @@ describe("the hub of a client the coach removes on another phone", () => {
       logs.restore();
     });
     await phone.signIn(coach);
-    const clients = new ClientRepositoryImpl(new ClientRemoteDataSourceImpl(phone.supabase), new ClientLocalDataSourceImpl(phone.localDatabase), coach.id);
-    const profile = new ClientProfileCubit(new GetClientProfile(clients), new UpdateClientStatus(clients), new AddSubscription(clients), new GetSubscriptionTiers(clients));
-    onTestFinished(() => profile.close());
-    await profile.loadProfile(client.id);
-    expect(profile.state).toBeInstanceOf(ClientProfileLoaded);
-    const heard: HistorySection[] = [];
-    const stop = watchHistoryChanges(() => phone.powerSync.db, client.id, (section) => {
-      heard.push(section);
-      if (section === 'profile') void profile.loadProfile(client.id, true, { quiet: true });
-    });
-    onTestFinished(stop);
+    const { profile, heard } = await hubProfile(phone, coach.id, client.id);
 
     const otherCoachPhone = backendClient(server.url, server.settings.anonKey);
     await signIn(otherCoachPhone, coach);
