@@ -1,7 +1,7 @@
 import type { Cancel, Stream } from '../../../../core/services/stream.ts';
 import { Cubit } from '../../../../core/state/index.ts';
 import { watchNewDay } from '../../../../core/utils/calendar-days.ts';
-import { sameDay } from '../../domain/services/habit-schedule-rules.ts';
+import { dayText, sameDay } from '../../domain/services/habit-schedule-rules.ts';
 import { errorText, type DayTrackerState } from './habit-tracker-state.ts';
 
 /**
@@ -15,7 +15,8 @@ export abstract class DayTrackerCubit<S extends DayTrackerState, Item, Log> exte
   private itemsSub: Cancel | undefined;
   private logsSub: Cancel | undefined;
   private stopDayWatch: (() => void) | undefined;
-  // The value a tick in flight is writing, so a quick second tap undoes it rather than repeating it.
+  // The value a tick in flight is writing, by item and day, so a quick second tap undoes it rather
+  // than repeating it; a tick of the day that ended, still saving, says nothing about the new day.
   private readonly pending = new Map<string, boolean>();
 
   protected constructor(
@@ -93,12 +94,13 @@ export abstract class DayTrackerCubit<S extends DayTrackerState, Item, Log> exte
     // A tap on a day that has just ended only brings the new day: its items are not yet listed.
     if (!sameDay(this.state.selectedDate, this.clock())) return this.followNewDay();
     if (!this.state.isToday || current === undefined) return;
-    const value = !(this.pending.get(id) ?? current);
-    this.pending.set(id, value);
+    const key = `${id}|${dayText(this.state.selectedDate)}`;
+    const value = !(this.pending.get(key) ?? current);
+    this.pending.set(key, value);
     try {
       await this.write(() => save(value));
     } finally {
-      if (this.pending.get(id) === value) this.pending.delete(id);
+      if (this.pending.get(key) === value) this.pending.delete(key);
     }
   }
 
