@@ -111,4 +111,37 @@ describe('the kept size of the object store', () => {
     });
     expect(await store.byteSize()).toBe(await counted(store));
   });
+
+  it('finishes its first reading while writes keep committing, and keeps the total right after', async () => {
+    const db = await openTestLocalDatabase();
+    const store = db.requireStore();
+    await store.collection(notes).putAll(Array.from({ length: 40 }, (_, i) => ({ id: `seed${i}`, text: 'seed '.repeat(i) })));
+    let read = false;
+    let committed = 0;
+    let committedWhenRead = 0;
+    // Each writer stops once the reading is in, or after a bound so that a reading that never ends fails here.
+    const writer = async (name: string) => {
+      for (let i = 0; !read && i < 300; i++) {
+        if (i % 4 === 3) await store.collection(notes).deleteWhere((r) => r.id === `${name}${i - 2}`);
+        else if (i % 4 === 2)
+          await store.writeTxn(async () => {
+            await store.collection(videos).put({ id: `${name}${i}`, text: 'v'.repeat(i) });
+            await store.collection(notes).put({ id: `seed${i % 40}`, text: `${name} rewrote ${i}` });
+          });
+        else await store.collection(notes).put({ id: `${name}${i}`, text: 'مرحبا '.repeat(i % 7) });
+        committed++;
+      }
+    };
+    const writers = [writer('w'), writer('v')];
+    const first = store.byteSize().then((n) => {
+      read = true;
+      committedWhenRead = committed;
+      return n;
+    });
+    await Promise.all(writers);
+    expect(read).toBe(true);
+    expect(committedWhenRead).toBeGreaterThan(0);
+    await first;
+    expect(await store.byteSize()).toBe(await counted(store));
+  });
 });

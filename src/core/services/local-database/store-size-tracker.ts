@@ -1,6 +1,12 @@
 import Dexie, { type Transaction } from 'dexie';
 import { recordByteSize } from './record-byte-size.ts';
 
+/** One full reading in progress: whether its transaction committed, and what committed since. */
+interface Reading {
+  committed: boolean;
+  late: number;
+}
+
 interface HookContext {
   onsuccess?: (result: unknown) => void;
 }
@@ -13,7 +19,7 @@ interface HookContext {
 export class StoreSizeTracker {
   private total: number | null = null;
   private measuring: Promise<number> | null = null;
-  private changedWhileMeasuring = false;
+  private reading: Reading | null = null;
   private readonly pending = new Map<IDBTransaction, number>();
 
   constructor(private readonly dexie: Dexie) {
@@ -51,7 +57,7 @@ export class StoreSizeTracker {
       const delta = this.pending.get(idb) ?? 0;
       this.pending.delete(idb);
       if (this.total !== null) this.total += delta;
-      else if (this.measuring) this.changedWhileMeasuring = true;
+      else if (this.reading?.committed) this.reading.late += delta;
     });
     idb.addEventListener('abort', () => this.pending.delete(idb));
   }
@@ -67,14 +73,29 @@ export class StoreSizeTracker {
     return this.measuring;
   }
 
+  /**
+   * One reading, never started over. The reading's transaction spans every table, so IndexedDB
+   * orders each write transaction wholly before it (created earlier: it commits before the reading
+   * starts, and its records are read) or wholly after it (created later: it waits for the reading to
+   * end). A write that commits before the reading commits is therefore in the snapshot; one that
+   * commits after is not, and is added to it.
+   */
   private async measure(): Promise<number> {
-    for (;;) {
-      this.changedWhileMeasuring = false;
-      const n = await this.dexie.transaction('r', this.dexie.tables, () => this.readAll());
-      if (!this.changedWhileMeasuring) {
-        this.total = n;
-        return n;
-      }
+    const reading: Reading = { committed: false, late: 0 };
+    this.reading = reading;
+    try {
+      const n = await this.dexie.transaction('r', this.dexie.tables, () => {
+        Dexie.currentTransaction.idbtrans.addEventListener('complete', () => {
+          reading.committed = true;
+        });
+        return this.readAll();
+      });
+      // Closed meanwhile: the next opening measures again.
+      if (this.reading !== reading) return n;
+      this.total = n + reading.late;
+      return this.total;
+    } finally {
+      if (this.reading === reading) this.reading = null;
     }
   }
 
@@ -91,6 +112,7 @@ export class StoreSizeTracker {
   /** Forgets the total (the store closed); the next reading measures again. */
   reset(): void {
     this.total = null;
+    this.reading = null;
     this.pending.clear();
   }
 }
