@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createI18n, translate, type AppLocale, type TrOptions } from '../../src/core/i18n/index.ts';
 import { ltr } from '../../src/core/utils/bidi.ts';
@@ -8,12 +9,27 @@ import { setsRepsText } from '../../src/core/training/prescription-texts.ts';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
 
+/** How many lines the text of an element takes on screen. */
+function labelLines(element: Locator): Promise<number> {
+  return element.evaluate((e) => {
+    const tops = new Set<number>();
+    const walker = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.textContent?.trim()) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const rect of range.getClientRects()) if (rect.width > 0) tops.add(Math.round(rect.top));
+    }
+    return tops.size;
+  });
+}
+
 describe("the client's workout", () => {
   const app = appInBrowser();
 
   it.each(['ar', 'en'] as const)('starts today\'s workout, logs sets with the rest running, reports pain offline, finishes, and the coach sees it (%s)', async (locale: AppLocale) => {
     const t = (key: string, options?: TrOptions) => translate(i18n[locale], key, options);
-    const { coach, clientId, clientEmail, password, squatAssignment } = await clientWithTodaysPlan(app, `${locale}`);
+    const { coach, clientId, clientEmail, password, squatAssignment, plankAssignment } = await clientWithTodaysPlan(app, `${locale}`);
     const { server } = app;
     const db = server.db;
 
@@ -39,6 +55,13 @@ describe("the client's workout", () => {
     expect(await active.getByTestId('stat-sets').innerText()).toBe('0');
     const squatCard = active.locator(`[data-exercise="${squatAssignment}"]`);
     expect(await squatCard.getByText(t('training.active.target_rir', { namedArgs: { reps: ltr('8-10'), rir: 2 } })).count()).toBe(3);
+    // Both actions under the set table keep their labels on one line, side by side and inside the card.
+    const actions = [squatCard.getByRole('button', { name: t('training.exercise_detail.report_pain') }), squatCard.getByRole('button', { name: t('training.video_upload.select') })];
+    for (const action of actions) expect(await labelLines(action)).toBe(1);
+    const [painBox, videoBox, cardBox] = await Promise.all([actions[0].boundingBox(), actions[1].boundingBox(), squatCard.boundingBox()]);
+    expect(painBox!.y).toBe(videoBox!.y);
+    expect(Math.abs(painBox!.width - videoBox!.width)).toBeLessThan(1);
+    for (const box of [painBox!, videoBox!]) expect(box.x >= cardBox!.x && box.x + box.width <= cardBox!.x + cardBox!.width).toBe(true);
 
     // Set 1: typed values are logged and the rest countdown of the exercise starts.
     await squatCard.getByLabel(`${t('training.active.kg')} 1`).fill('80');
@@ -184,6 +207,14 @@ describe("the client's workout", () => {
     expect(await review.locator('[data-session-status]').innerText()).toBe(t('coach.session_history.completed'));
     expect(await review.locator('[data-exercise-name]').allInnerTexts()).toContain(locale === 'en' ? 'Back Squat' : 'سكوات خلفي');
     await review.locator('[data-pain]').first().waitFor();
+    // The push-up's logged count and its planned reps read as separate lines.
+    const pushUp = review.locator(`[data-exercise="${plankAssignment}"]`);
+    expect(await pushUp.locator('[data-logged]').innerText()).toBe(t('coach.session_history.sets_logged', { namedArgs: { logged: 0 }, count: 2 }));
+    const plannedReps = pushUp.locator('[data-targets] [data-target="reps"]');
+    expect(await plannedReps.innerText()).toBe(t('coach.session_history.target_reps', { count: 12 }));
+    expect((await plannedReps.boundingBox())!.y).toBeGreaterThanOrEqual(await pushUp.locator('[data-logged]').evaluate((e) => e.getBoundingClientRect().bottom));
+    await plannedReps.evaluate((e) => e.scrollIntoView({ block: 'center' }));
+    await screenshot(coachPage.page, `coach-sees-planned-reps-${locale}`);
     await screenshot(coachPage.page, `coach-sees-client-workout-${locale}`);
     expect(coachPage.errors).toEqual([]);
     await coachPage.context.close();

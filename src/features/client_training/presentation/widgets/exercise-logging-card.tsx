@@ -76,7 +76,7 @@ export function ExerciseLoggingCard(host: ExerciseCardHost) {
         <SetsTable host={host} category={category} />
         <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
           {host.onReportPain && (
-            <Button variant="outlined" color="error" startIcon={<WarningAmberIcon />} onClick={host.onReportPain} style={{ flex: 1, borderRadius: 12, textTransform: 'none' }}>
+            <Button variant="outlined" color="error" startIcon={<WarningAmberIcon />} onClick={host.onReportPain} style={{ flex: 1, borderRadius: 12, textTransform: 'none', paddingInline: 8 }}>
               {tr('training.exercise_detail.report_pain')}
             </Button>
           )}

@@ -49,7 +49,7 @@ export function VideoUploadButton({ clientId, workoutSessionId, exerciseAssignme
   };
   return (
     <>
-      <Button variant="outlined" startIcon={<VideocamIcon />} onClick={() => setChoosing(true)} style={{ flex: 1, borderRadius: 12, textTransform: 'none' }}>
+      <Button variant="outlined" startIcon={<VideocamIcon />} onClick={() => setChoosing(true)} style={{ flex: 1, borderRadius: 12, textTransform: 'none', paddingInline: 8 }}>
         {tr('training.video_upload.select')}
       </Button>
       <Drawer anchor="bottom" open={choosing} onClose={() => setChoosing(false)} slotProps={{ paper: { style: { borderTopLeftRadius: 20, borderTopRightRadius: 20 } } }}>

@@ -345,7 +345,8 @@ describe('ClientProfilePage', () => {
     expect(text('[data-session-title]')).toBe('Day 1 • Monday');
     expect(text('[data-stat="duration"]')).toBe('65:07');
     expect(text('[data-pain]')).toBe(`Lower Back — ${t('en', 'coach.session_history.intensity')}: 7/10`);
-    expect(text('[data-logged]')).toContain('× 8 reps');
+    expect(text('[data-logged]')).toBe('1 of 3 sets logged');
+    expect(text('[data-targets] [data-target="reps"]')).toBe('8 reps');
 
     fireEvent.click(q('[data-action="tweak"]')!);
     await wait(() => q('[data-tweak-sheet]') !== null);
@@ -359,7 +360,7 @@ describe('ClientProfilePage', () => {
     fireEvent.click(q('[data-action="save-tweak"]')!);
     await wait(() => q('[data-tweak-sheet]') === null && text('[data-note]') === 'Keep the back straight');
     expect((await backend.admin.from('exercise_assignments').select('sets').eq('id', seeded.assignments.Squat!).single().throwOnError()).data.sets).toBe(4);
-    expect(text('[data-logged]')).toContain('1 of 4 sets logged');
+    expect(text('[data-logged]')).toBe('1 of 4 sets logged');
   });
 
   it('water days against the goal: a reached goal shows its badge and a percentage over 100', async () => {

@@ -216,17 +216,15 @@ function ExerciseCard({ exercise, onTweak, onPlay }: { exercise: ExerciseSession
         </div>
         <div data-logged="" data-done={done ? 'true' : 'false'} style={{ fontSize: 13, color: done ? green : scheme.onSurfaceVariant }}>
           {tr('coach.session_history.sets_logged', { namedArgs: { logged: exercise.sets.length }, count: exercise.targetSets })}
-          {(exercise.targetReps !== undefined || weight !== undefined) && (
-            <span style={{ display: 'inline-block', margin: '0 6px' }}>
-              {[
-                exercise.targetReps !== undefined ? tr('coach.session_history.target_reps', { count: exercise.targetReps }) : '',
-                weight !== undefined ? tr('coach.session_history.target_weight', { namedArgs: { weight } }) : '',
-              ]
-                .filter((p) => p !== '')
-                .join(' ')}
-            </span>
-          )}
         </div>
+        {/* The planned figures get their own line, so the logged count never runs into them. */}
+        {(exercise.targetReps !== undefined || weight !== undefined) && (
+          <div data-targets="" style={{ display: 'flex', flexWrap: 'wrap', columnGap: 4, fontSize: 13, color: scheme.onSurfaceVariant }}>
+            <span>{`${tr('coach.session_history.target')}:`}</span>
+            {exercise.targetReps !== undefined && <span data-target="reps">{tr('coach.session_history.target_reps', { count: exercise.targetReps })}</span>}
+            {weight !== undefined && <span data-target="weight">{tr('coach.session_history.target_weight', { namedArgs: { weight } })}</span>}
+          </div>
+        )}
         {chips.length > 0 && (
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
             {chips.map(([name, text]) => (
