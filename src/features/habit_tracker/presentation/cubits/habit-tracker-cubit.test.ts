@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../../server/test/harness.ts';
-import { TestDevice } from '../../../offline_sync/testing/test-device.ts';
+import { describe, expect, it } from 'vitest';
+import { deviceWorld } from '../../../offline_sync/testing/device-world.ts';
 import { eventually } from '../../../offline_sync/testing/test-backend.ts';
 import type { SyncQueueEntry } from '../../../offline_sync/domain/entities/sync-queue-entry.ts';
 import type { HabitSyncedDatabase } from '../../../../core/habits/habit-synced-database.ts';
@@ -9,16 +8,7 @@ import { createHabitTrackerRepositories } from '../habit-tracker-services.ts';
 import { sameDay } from '../../domain/services/habit-schedule-rules.ts';
 import { HabitTrackerCubit } from './habit-tracker-cubit.ts';
 
-let server: TestServer;
-let device: TestDevice;
-beforeAll(async () => {
-  server = await startTestServer({ mounts: [] });
-  device = await TestDevice.open(server);
-});
-afterAll(async () => {
-  await device?.close();
-  await server?.close();
-});
+const world = deviceWorld();
 
 describe("the client's habit checklist", () => {
   it('a tick right after midnight counts for the new day while the evening tick is still saving', async () => {
@@ -32,10 +22,10 @@ describe("the client's habit checklist", () => {
           first = false;
           await held;
         }
-        await device.syncQueue.addToQueue(entry);
+        await world.device.syncQueue.addToQueue(entry);
       },
     };
-    const { habits } = createHabitTrackerRepositories({ localDatabase: device.localDatabase, synced: device.powerSync as unknown as HabitSyncedDatabase, queue });
+    const { habits } = createHabitTrackerRepositories({ localDatabase: world.device.localDatabase, synced: world.device.powerSync as unknown as HabitSyncedDatabase, queue });
     await habits.addPersonalHabit('night-owl', { nameEn: 'Read', nameAr: 'قراءة', schedule: 'daily', scheduleDays: [] });
     const [habit] = await habits.getHabits('night-owl');
     const evening = new Date();
@@ -57,7 +47,7 @@ describe("the client's habit checklist", () => {
     letGo!();
     await Promise.all([eveningTick, tick]);
 
-    const logs = await device.localDatabase.requireStore().collection(habitLogCacheCollection).where((l) => l.habitId === habit!.id);
+    const logs = await world.device.localDatabase.requireStore().collection(habitLogCacheCollection).where((l) => l.habitId === habit!.id);
     expect(logs.map((l) => [l.completionDate.getDate(), l.isCompleted]).sort()).toEqual(
       [
         [evening.getDate(), true],
