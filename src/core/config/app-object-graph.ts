@@ -24,6 +24,7 @@ import {
   createSignedInCoachClientRepository,
   createWeighinEntryRepository,
   createWeighinScheduleRepository,
+  signedInCoachClientCheck,
 } from './app-repository-factories.ts';
 import { BodyStatsLocalDataSourceImpl } from '../../features/body_stats/data/datasources/body-stats-local-data-source.ts';
 import { BodyStatsRemoteDataSourceImpl } from '../../features/body_stats/data/datasources/body-stats-remote-data-source.ts';
@@ -54,7 +55,6 @@ import { AnalyticsService } from '../services/analytics-service.ts';
 import { createHabitTrackerRepositories, provideHabitTrackerServices } from '../../features/habit_tracker/presentation/habit-tracker-services.ts';
 import { createCoachHabitRepository } from '../../features/coach_habits_management/data/coach-habit-repositories.ts';
 import { provideCoachHabitsServices } from '../../features/coach_habits_management/presentation/coach-habits-services.ts';
-import { assignmentChanges, isNotMyClient } from '../../shared/widgets/not-my-client.tsx';
 import { CoachClientRemoteDataSourceImpl } from '../../features/coach_client_management/data/datasources/coach-client-remote-data-source.ts';
 import { createClientNutritionServices } from '../../features/client_nutrition/presentation/client-nutrition-services.ts';
 import { createShoppingListServices } from '../../features/shopping_list/presentation/shopping-list-services.ts';
@@ -261,8 +261,8 @@ export function buildObjectGraph(env: AppConfigEnvironment, services: AppService
     repository: createCoachHabitRepository({ localDatabase: LocalDatabaseService.instance, synced: habitSynced, supabase: () => supabase.get(), coachId }),
     clients: new CoachClientRemoteDataSourceImpl(supabase.get()),
     coachId,
-    notMyClient: (clientId, again) => isNotMyClient(createSignedInCoachClientRepository(), clientId, again),
-    clientChanges: assignmentChanges(() => PowerSyncService.instance.db),
+    notMyClient: signedInCoachClientCheck.check,
+    clientChanges: signedInCoachClientCheck.changes,
   });
   provideDataVisualizationServices({
     bodyStats: {

@@ -13,6 +13,7 @@ import type { SyncQueueLocalDatasource } from '../../features/offline_sync/domai
 import { PowerSyncService } from '../../features/offline_sync/data/datasources/power-sync-service.ts';
 
 import { AppConfig } from './app-config.ts';
+import { assignmentChanges, isNotMyClient } from '../../shared/widgets/not-my-client.tsx';
 import { sessionBloc } from './session-bloc-instance.ts';
 import { ClientLocalDataSourceImpl } from '../../features/coach_client_management/data/datasources/client-local-data-source.ts';
 import { ClientRemoteDataSourceImpl } from '../../features/coach_client_management/data/datasources/client-remote-data-source.ts';
@@ -80,3 +81,9 @@ export function createSignedInCoachHistoryRepository(): CoachClientRepository {
     new CoachClientSyncedDataSource(() => AppConfig.powerSync.db),
   );
 }
+
+/** Whether an id is not the signed-in coach's client: asked of the backend, and asked again as the client's assignment changes on this phone. */
+export const signedInCoachClientCheck = {
+  check: (clientId: string, again?: boolean) => isNotMyClient(createSignedInCoachClientRepository(), clientId, again),
+  changes: assignmentChanges(() => PowerSyncService.instance.db),
+};

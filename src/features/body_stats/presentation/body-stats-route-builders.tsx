@@ -10,8 +10,8 @@ import { WeighinEntry } from '../domain/entities/weighin-entry.ts';
 import { WeighinReminderService } from '../data/datasources/weighin-reminder-service.ts';
 import { WeighinScheduleCubit } from './cubits/weighin-schedule-cubit.ts';
 import { WeighinScheduleScreen } from './screens/weighin-schedule-screen.tsx';
-import { createSignedInCoachClientRepository } from '../../../core/config/app-repository-factories.ts';
-import { assignmentChanges, isNotMyClient, NotMyClientGuard } from '../../../shared/widgets/not-my-client.tsx';
+import { signedInCoachClientCheck } from '../../../core/config/app-repository-factories.ts';
+import { NotMyClientGuard } from '../../../shared/widgets/not-my-client.tsx';
 import { BodyStatsOnboardingCubit } from './cubits/body-stats-onboarding-cubit.ts';
 import { WeeklyWeighinCubit } from './cubits/weekly-weighin-cubit.ts';
 import { MonthlyMeasurementCubit } from './cubits/monthly-measurement-cubit.ts';
@@ -55,8 +55,7 @@ export const bodyStatsCoachBuilders: Partial<Record<string, PageBuilder>> = {
     <NotMyClientGuard
       clientId={state.pathParameters.id ?? ''}
       titleKey="body_stats.schedule.title"
-      check={(id, again) => isNotMyClient(createSignedInCoachClientRepository(), id, again)}
-      changes={assignmentChanges(() => AppConfig.powerSync.db)}
+      {...signedInCoachClientCheck}
     >
       <HolderProvider type={WeighinScheduleCubit} create={() => new WeighinScheduleCubit(AppConfig.weighinScheduleRepository, WeighinReminderService)}>
         <WeighinScheduleScreen clientId={state.pathParameters.id ?? ''} />

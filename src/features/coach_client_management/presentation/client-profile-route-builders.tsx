@@ -16,7 +16,7 @@ import { GetClientProfile } from '../domain/usecases/get-client-profile.ts';
 import { GetSubscriptionTiers } from '../domain/usecases/get-subscription-tiers.ts';
 import { RemoveClient } from '../domain/usecases/remove-client.ts';
 import { UpdateClientStatus } from '../domain/usecases/update-client-status.ts';
-import { createSignedInCoachClientRepository, createSignedInCoachHistoryRepository } from '../../../core/config/app-repository-factories.ts';
+import { createSignedInCoachClientRepository, createSignedInCoachHistoryRepository, signedInCoachClientCheck } from '../../../core/config/app-repository-factories.ts';
 import { ClientProfileCubit } from './cubit/client-profile-cubit.ts';
 import { ClientStatusCubit } from './cubit/client-status-cubit.ts';
 import { DietHistoryCubit } from './cubit/diet-history-cubit.ts';
@@ -26,7 +26,7 @@ import { SessionHistoryCubit } from './cubit/session-history-cubit.ts';
 import { WaterHistoryCubit } from './cubit/water-history-cubit.ts';
 import { ClientProfilePage, type ClientProfileServices } from './pages/client-profile-page.tsx';
 import { ClientTimetableScreen } from './pages/client-timetable-screen.tsx';
-import { assignmentChanges, isNotMyClient, NotMyClientGuard } from '../../../shared/widgets/not-my-client.tsx';
+import { NotMyClientGuard } from '../../../shared/widgets/not-my-client.tsx';
 import { CoachSessionDetailScreen } from './screens/coach-session-detail-screen.tsx';
 import { isUuid } from '../../../core/utils/sync-ids.ts';
 
@@ -107,8 +107,7 @@ export const clientProfileBuilders: Partial<Record<string, PageBuilder>> = {
     <NotMyClientGuard
       clientId={param(state, 'id')}
       titleKey="smart_timetable.title"
-      check={(id, again) => isNotMyClient(createSignedInCoachClientRepository(), id, again)}
-      changes={assignmentChanges(() => AppConfig.powerSync.db)}
+      {...signedInCoachClientCheck}
     >
       <ClientTimetableScreen clientId={param(state, 'id')} database={() => AppConfig.powerSync.db} />
     </NotMyClientGuard>

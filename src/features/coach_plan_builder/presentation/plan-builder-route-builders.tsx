@@ -23,8 +23,8 @@ import { TrainingPlanBuilderPage } from './pages/training-plan-builder-page.tsx'
 import { ExerciseSearchScreen } from './screens/exercise-search-screen.tsx';
 import { ExerciseDetailRoute } from './screens/exercise-detail-route.tsx';
 import { PlanBuilderLinksScope } from './plan-builder-links.tsx';
-import { assignmentChanges, isNotMyClient, NotMyClientGuard } from '../../../shared/widgets/not-my-client.tsx';
-import { createSignedInCoachClientRepository } from '../../../core/config/app-repository-factories.ts';
+import { NotMyClientGuard } from '../../../shared/widgets/not-my-client.tsx';
+import { signedInCoachClientCheck } from '../../../core/config/app-repository-factories.ts';
 
 /** A new exercise library repository over the process-wide backend client and object store. */
 export function exerciseRepository(): ExerciseRepositoryImpl {
@@ -55,8 +55,7 @@ function planBuilder(state: GoRouterState, withPlanId: boolean) {
       key={state.location}
       clientId={clientId}
       titleKey="coach.plan_builder.title"
-      check={(id, again) => isNotMyClient(createSignedInCoachClientRepository(), id, again)}
-      changes={assignmentChanges(() => AppConfig.powerSync.db)}
+      {...signedInCoachClientCheck}
     >
       <PlanBuilderSessionScope
         key={state.location}

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { AppConfig } from '../../../core/config/app-config.ts';
-import { createSignedInCoachClientRepository } from '../../../core/config/app-repository-factories.ts';
-import { assignmentChanges, isNotMyClient, NotMyClientGuard } from '../../../shared/widgets/not-my-client.tsx';
+import { signedInCoachClientCheck } from '../../../core/config/app-repository-factories.ts';
+import { NotMyClientGuard } from '../../../shared/widgets/not-my-client.tsx';
 import type { PageBuilder } from '../../../core/router/route-definitions.ts';
 import { MultiHolderProvider, HolderProvider, useHolder } from '../../../core/state/index.ts';
 import { SessionBloc } from '../../../core/session/session-bloc.ts';
@@ -129,7 +129,7 @@ function ClientCheckinHistoryRoute({ clientId }: { clientId: string }) {
         },
       ]}
     >
-      <ClientCheckinHistoryScreen id={clientId} notMine={(id, again) => isNotMyClient(createSignedInCoachClientRepository(), id, again)} changes={assignmentChanges(() => AppConfig.powerSync.db)} />
+      <ClientCheckinHistoryScreen id={clientId} notMine={signedInCoachClientCheck.check} changes={signedInCoachClientCheck.changes} />
     </MultiHolderProvider>
   );
 }
@@ -160,8 +160,7 @@ export const checkinCoachBuilders: Partial<Record<string, PageBuilder>> = {
     <NotMyClientGuard
       clientId={state.pathParameters.id ?? ''}
       titleKey="dynamic_checkins.assign_screen.title"
-      check={(id, again) => isNotMyClient(createSignedInCoachClientRepository(), id, again)}
-      changes={assignmentChanges(() => AppConfig.powerSync.db)}
+      {...signedInCoachClientCheck}
     >
       <AssignCheckinScreen
         clientId={state.pathParameters.id ?? ''}
