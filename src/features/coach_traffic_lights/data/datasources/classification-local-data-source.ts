@@ -13,10 +13,14 @@ export class ClassificationLocalDataSourceImpl {
     return this.database.requireStore().collection(clientClassificationCollection);
   }
 
-  /** A model whose id equals a stored one's replaces it. */
+  /** A model replaces the stored result of its id, and any other stored result of its client. */
   async upsertAll(models: readonly ClientClassificationModel[]): Promise<void> {
     const collection = this.collection();
-    await this.database.requireStore().writeTxn(() => collection.putAll(models));
+    const idOfClient = new Map(models.map((m) => [m.clientId, m.id]));
+    await this.database.requireStore().writeTxn(async () => {
+      await collection.deleteWhere((m) => idOfClient.has(m.clientId) && idOfClient.get(m.clientId) !== m.id);
+      await collection.putAll(models);
+    });
   }
 
   /** The client's first stored result, whatever its coach. */

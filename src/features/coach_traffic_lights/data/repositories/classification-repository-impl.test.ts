@@ -20,6 +20,7 @@ import { ClassificationLocalDataSourceImpl } from '../datasources/classification
 import { ClassificationRemoteDataSourceImpl } from '../datasources/classification-remote-data-source.ts';
 import { ThresholdLocalDataSourceImpl } from '../datasources/threshold-local-data-source.ts';
 import { ThresholdRemoteDataSourceImpl } from '../datasources/threshold-remote-data-source.ts';
+import { clientClassificationCollection } from '../models/client-classification-model.ts';
 import { ClassificationRepositoryImpl } from './classification-repository-impl.ts';
 import { ThresholdRepositoryImpl } from './threshold-repository-impl.ts';
 
@@ -170,6 +171,25 @@ describe('computeAndCacheClassifications', () => {
     expect(row).toMatchObject({ id: track.id, overall_color: 'green', checkin_status: 'no_template', checkin_color: null });
     expect(new Date(row.last_calculated_at as string).getTime()).toBe(track.lastCalculatedAt.getTime());
     expect((await local.getColorCounts(coachId)).get(TrafficLightColor.green)).toBe(2);
+  });
+
+  it('runs asked for at once give each client one result, and a result stored twice is left once', async () => {
+    const world = await coachWorld(backend);
+    const coachId = world.coach.id;
+    const clients = [await seedCoachedClient(backend, coachId, { daysAgo: 1 }), await seedCoachedClient(backend, coachId, { daysAgo: 1 })];
+    for (const id of clients) await seedWater(backend, id, dateAgo(0));
+    const { repository, local } = repositoryOf(world, new MemoryWeighins());
+    await Promise.all([repository.computeAndCacheClassifications(coachId), repository.computeAndCacheClassifications(coachId)]);
+    const ids = async () => (await local.getAll(coachId)).map((m) => m.clientId).sort();
+    expect(await ids()).toEqual([...clients].sort());
+    // A device that kept two results of one client from before.
+    const [kept] = await local.getAll(coachId);
+    const store = world.database.requireStore();
+    await store.writeTxn(() => store.collection(clientClassificationCollection).put({ ...kept, objectId: undefined, id: 'stray' }));
+    expect(await ids()).toHaveLength(3);
+    await repository.computeAndCacheClassifications(coachId);
+    expect(await ids()).toEqual([...clients].sort());
+    expect([...(await local.getColorCounts(coachId)).values()].reduce((a, b) => a + b, 0)).toBe(2);
   });
 
   it('gives a new client who has logged nothing no colour, here and on the backend, until there is something to judge', async () => {

@@ -40,9 +40,20 @@ export class ClassificationRepositoryImpl implements ClassificationRepository {
     private readonly clock: () => Date = () => new Date(),
   ) {}
 
+  /** The run under way or queued last, per coach. */
+  private readonly runs = new Map<string, Promise<void>>();
+
   async computeAndCacheClassifications(coachId: string, signal?: AbortSignal): Promise<void> {
+    // Runs of one coach go one after the other: two at once each gave a new client a result of
+    // its own, and the roster listed that client twice.
+    const prior = this.runs.get(coachId);
+    const mine = (prior ?? Promise.resolve()).catch(() => {}).then(() => this.run(coachId, signal));
+    this.runs.set(coachId, mine);
+    void mine.catch(() => {}).finally(() => {
+      if (this.runs.get(coachId) === mine) this.runs.delete(coachId);
+    });
     try {
-      await this.run(coachId, signal);
+      await mine;
     } catch (e) {
       // Given up by its owner (a page that closed): not a failure.
       if (!signal?.aborted) AppLogger.error(`Classification computation failed: ${errorText(e)}`);
