@@ -213,8 +213,14 @@ describe("the client's workout", () => {
     const plannedReps = pushUp.locator('[data-targets] [data-target="reps"]');
     expect(await plannedReps.innerText()).toBe(t('coach.session_history.target_reps', { count: 12 }));
     expect((await plannedReps.boundingBox())!.y).toBeGreaterThanOrEqual(await pushUp.locator('[data-logged]').evaluate((e) => e.getBoundingClientRect().bottom));
+    // The squat's reps are planned as a range: the range is its target.
+    const squat = review.locator(`[data-exercise="${squatAssignment}"]`);
+    expect(await squat.locator('[data-targets] [data-target="reps"]').innerText()).toBe(t('coach.session_history.target_reps', { count: ltr('8-10') }));
+    expect(await squat.locator('[data-set="1"] td').nth(1).innerText()).toContain('8-10');
     await plannedReps.evaluate((e) => e.scrollIntoView({ block: 'center' }));
     await screenshot(coachPage.page, `coach-sees-planned-reps-${locale}`);
+    await squat.locator('[data-targets]').evaluate((e) => e.scrollIntoView({ block: 'center' }));
+    await screenshot(coachPage.page, `coach-sees-planned-range-${locale}`);
     await screenshot(coachPage.page, `coach-sees-client-workout-${locale}`);
     expect(coachPage.errors).toEqual([]);
     await coachPage.context.close();

@@ -25,6 +25,13 @@ export function wholeNumber(v: unknown): number | undefined {
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
 }
 
+/** A range of reps as the plan holds it ("8-10", "8 - 10"), written "8-10"; anything else gives nothing. */
+function repsRange(v: unknown): string | undefined {
+  if (!present(v)) return undefined;
+  const m = /^(\d+)\s*[-–]\s*(\d+)$/.exec(textForm(v)!.trim());
+  return m ? `${m[1]}-${m[2]}` : undefined;
+}
+
 /** The first column that holds a value. */
 function firstOf(row: JsonRow, ...keys: string[]): unknown {
   for (const k of keys) if (present(row[k])) return row[k];
@@ -121,6 +128,7 @@ export function exerciseSessionDetailFromRow(row: JsonRow, rows: SessionRows): E
     sectionType: (textForm(row.section_type) ?? 'main').toLowerCase(),
     targetSets: wholeNumber(firstOf(row, 'target_sets', 'sets')) ?? 0,
     targetReps: wholeNumber(firstOf(row, 'target_reps_min', 'reps')),
+    targetRepsRange: repsRange(firstOf(row, 'target_reps_min', 'reps')),
     targetWeight: textForm(firstOf(row, 'target_weight', 'weight_kg')),
     targetDuration: targetDuration(row),
     targetDistance: textForm(firstOf(row, 'target_distance_km', 'distance_km')),

@@ -47,6 +47,8 @@ export interface ExerciseSessionDetail {
   readonly sectionType: string;
   readonly targetSets: number;
   readonly targetReps?: number;
+  /** The planned reps when they are a range ("8-10"), which has no whole number for `targetReps`. */
+  readonly targetRepsRange?: string;
   readonly targetWeight?: string;
   readonly targetDuration?: string;
   readonly targetDistance?: string;

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { withoutIsolates } from '../../../../core/utils/bidi.ts';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startSpineServer, type TestServer } from '../../../../core/config/testing/spine-test-kit.ts';
 import { createI18n, translate, type AppLocale, type TrOptions } from '../../../../core/i18n/index.ts';
@@ -331,7 +332,10 @@ describe('ClientProfilePage', () => {
       coachId: coach.id,
       clientId: client,
       dayOfWeek: 1,
-      exercises: [{ name: 'Squat', columns: { sets: 3, reps: '8', target_weight: '80' }, sets: [{ set_number: 1, weight_kg: 80, reps: 8 }], pain: { area: 'lower_back', intensity: 7 } }],
+      exercises: [
+        { name: 'Squat', columns: { sets: 3, reps: '8', target_weight: '80' }, sets: [{ set_number: 1, weight_kg: 80, reps: 8 }], pain: { area: 'lower_back', intensity: 7 } },
+        { name: 'Lunge', columns: { sets: 3, reps: '8-10' }, sets: [{ set_number: 1, reps: 9 }, { set_number: 2, reps: 10 }] },
+      ],
     });
     // The histories loaded as the hub opened: pull to refresh reads them again.
     const scroller = q('[data-profile-scroll]')!;
@@ -347,6 +351,11 @@ describe('ClientProfilePage', () => {
     expect(text('[data-pain]')).toBe(`Lower Back — ${t('en', 'coach.session_history.intensity')}: 7/10`);
     expect(text('[data-logged]')).toBe('1 of 3 sets logged');
     expect(text('[data-targets] [data-target="reps"]')).toBe('8 reps');
+    // Planned as a range, logged without a weight: the range is the target, the reps what was done.
+    const lunge = `[data-exercise="${seeded.assignments.Lunge}"]`;
+    expect(text(`${lunge} [data-logged]`)).toBe('2 of 3 sets logged');
+    expect(withoutIsolates(text(`${lunge} [data-targets]`) ?? '')).toBe('Target:8-10 reps');
+    expect([...document.querySelectorAll(`${lunge} [data-set]`)].map((r) => withoutIsolates(r.textContent ?? ''))).toEqual(['18-10 reps9 reps-/-', '28-10 reps10 reps-/-']);
 
     fireEvent.click(q('[data-action="tweak"]')!);
     await wait(() => q('[data-tweak-sheet]') !== null);

@@ -39,6 +39,7 @@ import {
   durationText,
   groupBySection,
   painColor,
+  plannedReps,
   sameCalendarDay,
   sessionDuration,
   setCells,
@@ -182,6 +183,7 @@ function ExerciseCard({ exercise, onTweak, onPlay }: { exercise: ExerciseSession
   const pain = exercise.painReport;
   const done = exercise.sets.length >= exercise.targetSets;
   const weight = cardWeight(exercise);
+  const reps = plannedReps(exercise);
   const chips: [string, string][] = [];
   if (exercise.rir !== undefined) chips.push(['rir', `${tr('coach.session_history.rir_label')}: ${exercise.rir}`]);
   if (exercise.tempo) chips.push(['tempo', `${tr('coach.session_history.tempo_label')}: ${exercise.tempo}`]);
@@ -218,10 +220,10 @@ function ExerciseCard({ exercise, onTweak, onPlay }: { exercise: ExerciseSession
           {tr('coach.session_history.sets_logged', { namedArgs: { logged: exercise.sets.length }, count: exercise.targetSets })}
         </div>
         {/* The planned figures get their own line, so the logged count never runs into them. */}
-        {(exercise.targetReps !== undefined || weight !== undefined) && (
+        {(reps !== undefined || weight !== undefined) && (
           <div data-targets="" style={{ display: 'flex', flexWrap: 'wrap', columnGap: 4, fontSize: 13, color: scheme.onSurfaceVariant }}>
             <span>{`${tr('coach.session_history.target')}:`}</span>
-            {exercise.targetReps !== undefined && <span data-target="reps">{tr('coach.session_history.target_reps', { count: exercise.targetReps })}</span>}
+            {reps !== undefined && <span data-target="reps">{tr('coach.session_history.target_reps', { count: reps })}</span>}
             {weight !== undefined && <span data-target="weight">{tr('coach.session_history.target_weight', { namedArgs: { weight } })}</span>}
           </div>
         )}

@@ -40,6 +40,8 @@ describe('session review texts', () => {
     [{ targetWeight: '0.0', targetReps: 10 }, '10 reps'],
     [{ targetWeight: '-', targetReps: 10 }, '10 reps'],
     [{ targetWeight: '60', targetReps: 8 }, '60kg x 8'],
+    [{ targetWeight: '60', targetRepsRange: '8-10' }, '60kg x \u20668-10\u2069'],
+    [{ targetRepsRange: '8-10' }, '\u20668-10\u2069 reps'],
     [{ targetDuration: '20 min' }, '20 min'],
     [{ targetDistance: '5' }, '5km'],
     [{}, '-'],
@@ -58,6 +60,7 @@ describe('session review texts', () => {
     expect(actualText({ setNumber: 1, reps: 12 }, ar)).toBe('12 تكرارًا');
     expect(actualText({ setNumber: 1, reps: 1 }, ar)).toBe('تكرار واحد');
     expect(targetText(row({ targetDuration: '20 min' }), ar)).toBe('20 دقيقة');
+    expect(targetText(row({ targetRepsRange: '8-10' }), ar)).toBe('\u20668-10\u2069 تكرارات');
     expect(setCells('cardio', row({ category: 'cardio' }), { setNumber: 1, durationMinutes: 20, distanceKm: 5, resistanceLevel: 5 }, ar)).toEqual(['20 د', '5.0 كم', '-', 'مقاومة 5']);
   });
 

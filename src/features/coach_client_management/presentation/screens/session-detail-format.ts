@@ -1,4 +1,5 @@
 import type { TrOptions } from '../../../../core/i18n/index.ts';
+import { ltr } from '../../../../core/utils/bidi.ts';
 import type { ExerciseSessionDetail, SetDetail } from '../../domain/entities/session-detail.ts';
 
 /** Minutes never folded into hours: 65:07, 04:09; "--:--" while not completed. */
@@ -59,11 +60,17 @@ const unit = (tr: Translate, key: string, value: string | number) => tr(key, { n
 /** A planned duration ("20 min") in the reader's language. */
 export const durationText = (duration: string, tr: Translate) => duration.replace(/^(\d+) min$/, (_m, n: string) => unit(tr, 'units.minutes_long_value', n));
 
+/** The planned reps: the whole number, else the range kept left to right inside Arabic text. */
+export function plannedReps(e: ExerciseSessionDetail): number | string | undefined {
+  return e.targetReps ?? (e.targetRepsRange !== undefined ? ltr(e.targetRepsRange) : undefined);
+}
+
 export function targetText(e: ExerciseSessionDetail, tr: Translate): string {
+  const reps = plannedReps(e);
   if (e.targetWeight !== undefined && !zeroWeight(e.targetWeight) && e.targetWeight !== '-') {
-    return e.targetReps !== undefined ? tr('coach.session_history.weight_reps', { namedArgs: { weight: e.targetWeight, reps: e.targetReps } }) : unit(tr, 'units.kg_value', e.targetWeight);
+    return reps !== undefined ? tr('coach.session_history.weight_reps', { namedArgs: { weight: e.targetWeight, reps } }) : unit(tr, 'units.kg_value', e.targetWeight);
   }
-  if (e.targetReps !== undefined && e.targetReps > 0) return tr('units.reps_value', { count: e.targetReps });
+  if (typeof reps === 'string' || (reps !== undefined && reps > 0)) return tr('units.reps_value', { count: reps });
   if (e.targetDuration !== undefined) return durationText(e.targetDuration, tr);
   if (e.targetDistance !== undefined) return unit(tr, 'units.km_value', e.targetDistance);
   return '-';
