@@ -71,6 +71,36 @@ export function watchHandleOnceOpen<D>(handle: () => D, start: (db: D, signal: A
   }, retryMs);
 }
 
+/** The synced database's wait for its first download and its plain reads, where it offers them. */
+export interface FirstSyncDatabase {
+  waitForFirstSync?(signal?: AbortSignal): Promise<void>;
+  getAll?(sql: string, parameters?: unknown[]): Promise<unknown[]>;
+}
+
+/**
+ * Once the first download is in (at once when it already is), runs `check` on the database and
+ * calls `then` if it says so; an abort before stops both. A database without the wait does nothing.
+ */
+export function afterFirstSync(
+  synced: FirstSyncDatabase,
+  signal: AbortSignal,
+  check: (reads: { getAll(sql: string, parameters?: unknown[]): Promise<unknown[]> }) => Promise<boolean>,
+  then: () => void,
+  failureLine: string,
+): void {
+  const { waitForFirstSync, getAll } = synced;
+  if (!waitForFirstSync || !getAll) return;
+  void waitForFirstSync
+    .call(synced, signal)
+    .then(async () => {
+      if (signal.aborted) return;
+      if ((await check({ getAll: (sql, parameters) => getAll.call(synced, sql, parameters) })) && !signal.aborted) then();
+    })
+    .catch((e: unknown) => {
+      if (!signal.aborted) AppLogger.warning(`${failureLine}${e instanceof Error ? e.message : String(e)}`);
+    });
+}
+
 /** Whether the error is the synced database's "not open yet" (its handle asked for too early). */
 export function isSyncedDatabaseNotOpen(e: unknown): boolean {
   return e instanceof Error && e.message === POWERSYNC_NOT_INITIALIZED;

@@ -4,7 +4,7 @@ import { useAppScheme } from '../../core/extensions/context-extension.ts';
 import { useTr } from '../../core/i18n/index.ts';
 import { AppTopBar, PremiumBackground } from '../../core/widgets/index.ts';
 import type { Cancel } from '../../core/services/stream.ts';
-import { watchHandleOnceOpen, watchQuery, type WatchedSqlDatabase } from '../../core/services/synced-copy-watch.ts';
+import { afterFirstSync, watchHandleOnceOpen, watchQuery, type FirstSyncDatabase, type WatchedSqlDatabase } from '../../core/services/synced-copy-watch.ts';
 import { dismissAppSheets } from '../../core/utils/show-app-sheet.tsx';
 import { AppLogger } from '../../core/utils/app-logger.ts';
 
@@ -33,18 +33,24 @@ export async function isNotMyClient(
 /** Hears each change of the client's assignment on this device after the first look. */
 export type AssignmentChanges = (clientId: string, onChange: () => void) => Cancel;
 
+const assignmentsSql = 'SELECT id, is_active FROM coach_client_assignments WHERE client_id = ? ORDER BY id';
+
 /**
  * The client's assignment rows in the synced database: the coach removing the client on another
- * phone takes them off this one once sync runs. Their first arrival is the first look.
+ * phone takes them off this one once sync runs. Their first arrival is the first look. A phone
+ * whose first sync lands only after the removal never holds them, so no change ever comes: once
+ * that sync is in, a client the device holds no assignment of counts as a change and is asked of
+ * the backend again.
  */
-export function assignmentChanges(db: () => WatchedSqlDatabase): AssignmentChanges {
+export function assignmentChanges(db: () => WatchedSqlDatabase & FirstSyncDatabase): AssignmentChanges {
   return (clientId, onChange) => {
     const failed = (e: unknown) => AppLogger.warning(`Client assignment watch failed: ${e instanceof Error ? e.message : String(e)}`);
     let last: string | undefined;
     return watchHandleOnceOpen(
       db,
       (database, signal) => {
-        const cancel = watchQuery(database, 'SELECT id, is_active FROM coach_client_assignments WHERE client_id = ? ORDER BY id', [clientId]).subscribe((rows) => {
+        afterFirstSync(database, signal, async (synced) => (await synced.getAll(assignmentsSql, [clientId])).length === 0, onChange, 'Client assignment not checked after the first sync: ');
+        const cancel = watchQuery(database, assignmentsSql, [clientId]).subscribe((rows) => {
           const value = JSON.stringify(rows);
           if (last === undefined) {
             // Before the first sync the device holds none: that is no removal.

@@ -1,6 +1,5 @@
 import type { Cancel } from '../../../../core/services/stream.ts';
-import type { WatchedSqlDatabase } from '../../../../core/services/synced-copy-watch.ts';
-import { AppLogger } from '../../../../core/utils/app-logger.ts';
+import { afterFirstSync, type FirstSyncDatabase, type WatchedSqlDatabase } from '../../../../core/services/synced-copy-watch.ts';
 import { watchRowChanges } from './roster-changes.ts';
 
 /** The hub's sections that follow sync and the rows each one is built from: the client's details, and the history tabs. */
@@ -31,7 +30,7 @@ export function watchHistoryChanges(db: () => HistoryDatabase, clientId: string,
     // A phone whose first sync lands only after the coach's other phone removed the client never
     // holds the assignment, so no change of it ever comes: once that sync is in, a profile the
     // device still lacks is read again from the backend, which says whose the client is.
-    afterFirstSync(db, async (synced) => {
+    afterFirstSyncOf(db, async (synced) => {
       const rows = await Promise.all(historyQueries.profile.map((sql) => synced.getAll(sql, [clientId])));
       return rows.some((r) => r.length === 0);
     }, () => onChange('profile')),
@@ -54,13 +53,10 @@ export function watchHistoryChanges(db: () => HistoryDatabase, clientId: string,
 }
 
 /** The synced database as the hub's watches use it; the first download's wait and reads where it offers them. */
-export interface HistoryDatabase extends WatchedSqlDatabase {
-  waitForFirstSync?(signal?: AbortSignal): Promise<void>;
-  getAll?(sql: string, parameters?: unknown[]): Promise<unknown[]>;
-}
+export interface HistoryDatabase extends WatchedSqlDatabase, FirstSyncDatabase {}
 
 /** Once the first download is in, runs `check` on the database and calls `then` if it says so; a cancel before stops both. */
-function afterFirstSync(db: () => HistoryDatabase, check: (synced: Required<Pick<HistoryDatabase, 'getAll'>>) => Promise<boolean>, then: () => void): Cancel {
+function afterFirstSyncOf(db: () => HistoryDatabase, check: Parameters<typeof afterFirstSync>[2], then: () => void): Cancel {
   const abort = new AbortController();
   let synced: HistoryDatabase;
   try {
@@ -68,16 +64,6 @@ function afterFirstSync(db: () => HistoryDatabase, check: (synced: Required<Pick
   } catch {
     return () => {};
   }
-  const { waitForFirstSync, getAll } = synced;
-  if (!waitForFirstSync || !getAll) return () => {};
-  void waitForFirstSync
-    .call(synced, abort.signal)
-    .then(async () => {
-      if (abort.signal.aborted) return;
-      if ((await check({ getAll: (sql, parameters) => getAll.call(synced, sql, parameters) })) && !abort.signal.aborted) then();
-    })
-    .catch((e: unknown) => {
-      if (!abort.signal.aborted) AppLogger.warning(`Client history not checked after the first sync: ${e instanceof Error ? e.message : String(e)}`);
-    });
+  afterFirstSync(synced, abort.signal, check, then, 'Client history not checked after the first sync: ');
   return () => abort.abort();
 }

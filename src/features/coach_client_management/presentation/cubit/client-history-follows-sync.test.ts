@@ -29,6 +29,7 @@ import { UpdateClientStatus } from '../../domain/usecases/update-client-status.t
 import { ClientProfileCubit } from './client-profile-cubit.ts';
 import { ClientProfileError, ClientProfileLoaded, type ClientProfileState } from './client-profile-state.ts';
 import { SessionDetailError, SessionDetailLoaded } from './session-detail-state.ts';
+import { assignmentChanges, isNotMyClient } from '../../../../shared/widgets/not-my-client.tsx';
 
 const world = syncBackendWithCoachAndClient();
 
@@ -242,6 +243,42 @@ describe("the hub's history and a session's review on a coach phone without a ne
     expect(sessions.state).toBeInstanceOf(SessionHistoryError);
     expect(diet.state).toBeInstanceOf(DietHistoryError);
     expect(detail.state).toBeInstanceOf(SessionDetailError);
+  });
+});
+
+describe("the coach's other pages of a client (check-ins, habits, plan builder, edit) on a phone that syncs", () => {
+  it('give way once the first sync is in when the removal came before it, and a client still the coach’s is not taken for removed', async () => {
+    const { server, coach } = world;
+    const [removed, kept] = [await signUpClient(server), await signUpClient(server)];
+    for (const c of [removed, kept]) await assignClient(server, coach.id, c.id);
+    const logs = captureLogs();
+    const phone = await TestDevice.open(server);
+    onTestFinished(async () => {
+      await phone.close();
+      logs.restore();
+    });
+    await phone.signIn(coach);
+    // As the pages wire the check: asked on opening, and again on each change of the assignment.
+    const clients = new ClientRepositoryImpl(new ClientRemoteDataSourceImpl(phone.supabase), new ClientLocalDataSourceImpl(phone.localDatabase), coach.id);
+    const answers: Record<string, boolean[]> = { [removed.id]: [], [kept.id]: [] };
+    const changes = assignmentChanges(() => phone.powerSync.db);
+    for (const c of [removed, kept]) {
+      expect(await isNotMyClient(clients, c.id)).toBe(false);
+      onTestFinished(changes(c.id, () => void isNotMyClient(clients, c.id, true).then((notMine) => answers[c.id].push(notMine))));
+    }
+
+    const otherCoachPhone = backendClient(server.url, server.settings.anonKey);
+    await signIn(otherCoachPhone, coach);
+    await new CoachClientRemoteDataSourceImpl(otherCoachPhone).removeClient(coach.id, removed.id);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(answers[removed.id]).toEqual([]);
+    phone.startSync();
+    await eventually('the removed client asked again', () => answers[removed.id].length > 0);
+    expect(answers[removed.id]).toEqual([true]);
+    expect(phone.powerSync.db.currentStatus.hasSynced).toBe(true);
+    await eventually('the kept assignment on the phone', async () => (await phone.powerSync.db.getAll('SELECT id FROM coach_client_assignments WHERE client_id = ?', [kept.id])).length === 1);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(answers[kept.id]).toEqual([]);
   });
 });
 
