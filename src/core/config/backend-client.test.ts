@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createMemoryPreferences, type Connectivity } from '../../platform/index.ts';
 import { createBackendClient } from './backend-client.ts';
+import { appBackendClient, createAccount, startSpineServer, type TestServer } from './testing/spine-test-kit.ts';
 
 const url = 'http://127.0.0.1:9';
 const storageKey = 'sb-127-auth-token';
@@ -72,5 +73,55 @@ describe('the stored session of a phone without a network', () => {
     expect(data.session).toBeNull();
     expect(requests).toHaveBeenCalled();
     expect(preferences.getString(storageKey)).toBeNull();
+  });
+});
+
+describe('a phone whose clock runs apart from the backend’s', () => {
+  let server: TestServer;
+  // The backend keeps the true time in its own process; only this one's clock is moved.
+  beforeAll(async () => {
+    server = await startSpineServer({}, { ownClock: true });
+  });
+  afterAll(() => server?.close());
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['10 minutes fast', 10 * 60],
+    ['two hours fast', 2 * 3600],
+    ['two hours slow', -2 * 3600],
+  ])('%s: keeps a new token for its lifetime on its own clock, renews it once near its end, not on every request', async (_case, skewSeconds) => {
+    const account = await createAccount(server, { role: 'client' });
+    const trueNow = Date.now.bind(Date);
+    let skew = skewSeconds * 1000;
+    vi.spyOn(Date, 'now').mockImplementation(() => trueNow() + skew);
+    const send = globalThis.fetch.bind(globalThis);
+    const renewals: string[] = [];
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (String(input instanceof Request ? input.url : input).includes('grant_type=refresh_token')) renewals.push(String(input));
+      return send(input, init);
+    });
+    const client = appBackendClient(server);
+    const reads = async () => {
+      for (let i = 0; i < 5; i++) {
+        const { error } = await client.from('user_profiles').select('id').eq('id', account.id);
+        expect(error).toBeNull();
+      }
+    };
+    const secondsLeft = async () => (await client.auth.getSession()).data.session!.expires_at! - Math.floor(Date.now() / 1000);
+
+    expect((await client.auth.signInWithPassword({ email: account.email, password: account.password })).error).toBeNull();
+    await reads();
+    expect(renewals).toEqual([]);
+    expect(await secondsLeft()).toBeGreaterThan(3590);
+    expect(await secondsLeft()).toBeLessThanOrEqual(3600);
+
+    // Its own clock nears the token's end: one renewal, and the new token lasts its hour again.
+    skew += 59 * 60 * 1000;
+    await reads();
+    expect(renewals).toHaveLength(1);
+    expect(await secondsLeft()).toBeGreaterThan(3590);
+    await reads();
+    expect(renewals).toHaveLength(1);
+    await client.auth.stopAutoRefresh();
   });
 });

@@ -75,6 +75,12 @@ export function preferencesAuthStorage(preferences: Preferences, connectivity?: 
   };
 }
 
+/** Whether a request goes to the backend's auth service. */
+function isAuthAddress(input: RequestInfo | URL, backendUrl: string): boolean {
+  const address = input instanceof Request ? input.url : String(input);
+  return address.startsWith(`${backendUrl.replace(/\/+$/, '')}/auth/v1/`);
+}
+
 /** The app's language as the preferences keep it: Arabic until another is chosen. */
 export function appLanguage(preferences: Pick<Preferences, 'getString'>): string {
   return (preferences.getString('locale') ?? '').split('_')[0] || 'ar';
@@ -90,6 +96,32 @@ export function withAppLanguage(input: RequestInfo | URL, init: RequestInit | un
   return { ...init, headers };
 }
 
+/**
+ * A session answer of the auth service with its expiry moved onto the device's clock: the moment
+ * the request went out plus the token's lifetime. The auth client judges expiry against the
+ * device clock, so a clock running fast would take every new token for expired by the backend's
+ * own expiry and renew it on each request, and one running slow would keep a token the backend
+ * already refuses.
+ */
+export async function onDeviceClock(answer: Response, sentAt: number): Promise<Response> {
+  if (!answer.ok || !(answer.headers.get('content-type') ?? '').includes('json')) return answer;
+  let body: unknown;
+  try {
+    body = await answer.clone().json();
+  } catch {
+    return answer;
+  }
+  if (!body || typeof body !== 'object') return answer;
+  const { access_token: token, expires_in: lifetime } = body as { access_token?: unknown; expires_in?: unknown };
+  if (typeof token !== 'string' || typeof lifetime !== 'number' || !Number.isFinite(lifetime)) return answer;
+  const expiresAt = Math.floor(sentAt / 1000) + lifetime;
+  const headers = new Headers(answer.headers);
+  // The body is written anew: its old length and encoding no longer describe it.
+  headers.delete('content-length');
+  headers.delete('content-encoding');
+  return new Response(JSON.stringify({ ...body, expires_at: expiresAt }), { status: answer.status, statusText: answer.statusText, headers });
+}
+
 /** The backend client with its default options, the session kept in the preferences and the app's language on each request. */
 export function createBackendClient(
   url: string,
@@ -98,7 +130,13 @@ export function createBackendClient(
   options: { detectSessionInUrl?: boolean; connectivity?: Connectivity } = {},
 ): SupabaseClient {
   const client = createClient(url, anonKey, {
-    global: { fetch: (input, init) => globalThis.fetch(input, withAppLanguage(input, init, appLanguage(preferences))) },
+    global: {
+      fetch: async (input, init) => {
+        const sentAt = Date.now();
+        const answer = await globalThis.fetch(input, withAppLanguage(input, init, appLanguage(preferences)));
+        return isAuthAddress(input, url) ? onDeviceClock(answer, sentAt) : answer;
+      },
+    },
     auth: {
       storage: preferencesAuthStorage(preferences, options.connectivity, options.connectivity && backendReach(url)),
       persistSession: true,

@@ -19,10 +19,11 @@ type ServerOptions = { settings?: { requireEmailConfirmation?: boolean } };
 
 /**
  * The local server with its real services on a fresh database: in this process for Node tests,
- * in a child process for view tests (the server's crypto refuses the DOM environment's byte arrays).
+ * in a child process for view tests (the server's crypto refuses the DOM environment's byte arrays)
+ * and for tests that set the device's clock apart from the server's (`ownClock`).
  */
-export async function startSpineServer(options: ServerOptions = {}): Promise<TestServer> {
-  if (typeof window === 'undefined') return startTestServer(options);
+export async function startSpineServer(options: ServerOptions = {}, { ownClock = false }: { ownClock?: boolean } = {}): Promise<TestServer> {
+  if (typeof window === 'undefined' && !ownClock) return startTestServer(options);
   // The DOM environment serves modules over http, so paths come from the project root.
   const tsx = resolve(process.cwd(), 'node_modules/tsx/dist/cli.mjs');
   const script = resolve(process.cwd(), 'src/core/config/testing/spine-server-process.ts');
