@@ -236,6 +236,28 @@ describe('an assignment change, on the app schema', () => {
     for (const [k, u] of Object.entries(cast)) expect({ who: k, rows: await held(u) }).toEqual({ who: k, rows: await selectable(u) });
   });
 
+  it('asks each user about the rows that may concern them: a client\'s sets beside a profile change go to the client and coach alone', async () => {
+    await server.db.query(
+      `insert into public.set_logs (id, workout_session_id, client_id, exercise_assignment_id, set_number, reps, logged_at)
+       select gen_random_uuid(), gen_random_uuid(), $1, gen_random_uuid(), g, 8, now() from generate_series(1, 30) g`,
+      [cast.x.id],
+    );
+    // Profiles name nobody: every user is asked about this one.
+    await server.db.query(`update public.user_profiles set display_name = 'Renamed' where id = $1`, [cast.w.id]);
+    const plan = await server.db.transaction(async (tx) => {
+      await tx.exec('set transaction isolation level repeatable read');
+      return planFanOut(tx, catalog, Object.values(cast));
+    });
+    const askedAbout = new Map<string, string[]>();
+    for (const p of plan.probes) for (const u of p.users) askedAbout.set(who().get(u.id)!, [...new Set(p.rowTables)].sort());
+    for (const [k, tables] of askedAbout) {
+      expect({ who: k, tables }).toEqual({ who: k, tables: ['c', 'x'].includes(k) ? ['set_logs', 'user_profiles'] : ['user_profiles'] });
+    }
+    expect(askedAbout.get('x')).toBeDefined();
+    await wake();
+    for (const [k, u] of Object.entries(cast)) expect({ who: k, rows: await held(u) }).toEqual({ who: k, rows: await selectable(u) });
+  });
+
   it('on a bulk insert, wakes only who may see the rows, and a later refresh reads the statement, not its rows', async () => {
     const rows = KEYED_REFRESH_LIMIT * 2;
     await server.db.query(

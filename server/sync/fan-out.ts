@@ -110,7 +110,7 @@ export async function planFanOut(
     const changes = await readChanges(tx, catalog, [...since], now);
     const found = await touchedUsers(tx, catalog, current, positions, [...since], now, changes, keyLimit);
     refresh.push(...found.touched);
-    if (found.probe) probes.push(found.probe);
+    probes.push(...found.probes);
   }
   const stored = new Map([...positions].flatMap(([id, p]) => (p.snapshot ? [[id, p.snapshot] as const] : [])));
   const sharedResult = shared && (await sharedTouched(tx, catalog, byName.get(SHARED_BUCKET), shared, now, keyLimit));
@@ -155,8 +155,8 @@ async function touchedUsers(
   now: string,
   changes: TableChange[],
   keyLimit: number,
-): Promise<{ touched: string[]; probe?: VisibilityProbe }> {
-  if (changes.length === 0) return { touched: [] };
+): Promise<{ touched: string[]; probes: VisibilityProbe[] }> {
+  if (changes.length === 0) return { touched: [], probes: [] };
   // A change that names the users it concerns (an assignment: its coach, its client and the
   // coach's clients) can change whole tables for them alone.
   const named = new Set(changes.flatMap((c) => c.users ?? []));
@@ -166,53 +166,64 @@ async function touchedUsers(
   // For anyone else, a table changed as a whole, or whose visibility another change may have
   // moved, has to be re-read.
   const scope = planRefreshScope(catalog, changes, keyLimit, '');
-  if (scope.visibility.size) return { touched: ids(group) };
+  if (scope.visibility.size) return { touched: ids(group), probes: [] };
   // Otherwise only the changed rows can matter, however many: a table re-read whole because
   // many of its rows changed concerns their holders and those who may see them, as a few would.
   const keyed = [...scope.keyed, ...scope.full].map((name) => catalog.tables.get(name)!);
-  if (keyed.length === 0 || rest.length === 0) return { touched: ids(touched) };
+  if (keyed.length === 0 || rest.length === 0) return { touched: ids(touched), probes: [] };
 
-  const changed = await readChangedIds(tx, since, now, keyed.map((t) => t.name));
-  const rowTables: string[] = [];
-  const rowIds: string[] = [];
-  for (const [table, list] of changed) {
-    for (const id of list) {
-      rowTables.push(table);
-      rowIds.push(id);
+  // The rows of a table that names the users its changes concern are seen, and so held, by those
+  // users alone: everyone else is asked about the other tables' rows only (a bulk insert of one
+  // client's history was handed to every user online, and asked of each of them).
+  const seers = new Map(keyed.map((t) => [t.name, namedUsers(changes, t)]));
+  const groups = new Map<string, { tables: SyncedTable[]; users: FanOutUser[] }>();
+  for (const u of rest) {
+    const tables = keyed.filter((t) => seers.get(t.name)?.has(u.id) ?? true);
+    if (tables.length === 0) continue;
+    const key = tables.map((t) => t.name).join(' ');
+    const g = groups.get(key) ?? { tables, users: [] };
+    g.users.push(u);
+    groups.set(key, g);
+  }
+  if (groups.size === 0) return { touched: ids(touched), probes: [] };
+  const asked = new Set([...groups.values()].flatMap((g) => g.tables.map((t) => t.name)));
+  const changed = await readChangedIds(tx, since, now, [...asked]);
+
+  const result = { touched: ids(touched), probes: [] as VisibilityProbe[] };
+  for (const [key, g] of groups) {
+    const rowTables: string[] = [];
+    const rowIds: string[] = [];
+    for (const t of g.tables) {
+      for (const id of changed.get(t.name) ?? []) {
+        rowTables.push(t.name);
+        rowIds.push(id);
+      }
+    }
+    if (rowIds.length === 0) continue;
+    const holders = await tx.query<{ user_id: string }>(
+      `select distinct b.user_id::text as user_id
+         from unnest($2::text[], $3::text[]) as k(t, id)
+         join local_meta.sync_ops o
+           on o.object_type = k.t and o.object_id = k.id and not o.superseded and o.op = 'PUT'
+         join local_meta.sync_buckets b on b.id = o.bucket_id
+        where o.bucket_id = any($1::bigint[])`,
+      [g.users.map((u) => positions.get(u.id)!.bucket_id), rowTables, rowIds],
+    );
+    const held = new Set(holders.rows.map((r) => r.user_id));
+    result.touched.push(...held);
+    const readers = g.tables.filter((t) => t.userRowsSql || t.projectionFilter);
+    const unheld = g.users.filter((u) => !held.has(u.id));
+    if (unheld.length && readers.length) {
+      result.probes.push({ users: unheld, readers, rowTables, rowIds, key: `${now} ${since.join(' ')} ${key} ${rowIds.length}` });
     }
   }
-  if (rowIds.length === 0) return { touched: ids(touched) };
-
-  const holders = await tx.query<{ user_id: string }>(
-    `select distinct b.user_id::text as user_id
-       from unnest($2::text[], $3::text[]) as k(t, id)
-       join local_meta.sync_ops o
-         on o.object_type = k.t and o.object_id = k.id and not o.superseded and o.op = 'PUT'
-       join local_meta.sync_buckets b on b.id = o.bucket_id
-      where o.bucket_id = any($1::bigint[])`,
-    [rest.map((u) => positions.get(u.id)!.bucket_id), rowTables, rowIds],
-  );
-  const held = new Set(holders.rows.map((r) => r.user_id));
-  const readers = keyed.filter((t) => t.userRowsSql || t.projectionFilter);
-  // Rows of tables that name the users their changes concern are seen by those users alone:
-  // only they are asked (asking everyone online cost a set log about 100 ms at 250 users).
-  const seers = namedUsers(changes, keyed);
-  const unheld = rest.filter((u) => !held.has(u.id) && (!seers || seers.has(u.id)));
-  return {
-    touched: [...ids(touched), ...held],
-    probe: unheld.length && readers.length ? { users: unheld, readers, rowTables, rowIds, key: `${now} ${since.join(' ')} ${rowIds.length}` } : undefined,
-  };
+  return result;
 }
 
-/** The users the changes of `tables` name, or null when a change of one of them names nobody in particular. */
-function namedUsers(changes: TableChange[], tables: SyncedTable[]): Set<string> | null {
-  const named = new Set<string>();
-  for (const table of tables) {
-    const users = changes.find((c) => c.table === table.name)?.users;
-    if (!users) return null;
-    for (const u of users) named.add(u);
-  }
-  return named;
+/** The users the changes of `table` name, or null when a change of it names nobody in particular. */
+function namedUsers(changes: TableChange[], table: SyncedTable): Set<string> | null {
+  const users = changes.find((c) => c.table === table.name)?.users;
+  return users ? new Set(users) : null;
 }
 
 /** Of the probe's users, those who may select any of its rows, or hold a reduced copy of one. */
