@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openPglite } from './pglite.ts';
+import { engineOf, openPglite } from './pglite.ts';
 import type { Database } from './types.ts';
 
 const nested = (open: string, inner: string, close: string, depth: number) => open.repeat(depth) + inner + close.repeat(depth);
@@ -122,5 +122,31 @@ describe('the embedded database refuses recursion deeper than its stack', () => 
       nested('[', '1', ']', 1000),
     ]);
     expect(inserted.rows).toEqual([{ kind: 'array' }]);
+  });
+});
+
+describe('an in-memory database growing a table', () => {
+  it('copies the table file about once per byte written, not at every eighth of growth', async () => {
+    const db = await openPglite();
+    try {
+      await db.exec('create table t (v text)');
+      const path = (await db.query<{ path: string }>(`select current_setting('data_directory') || '/' || pg_relation_filepath('t') as path`)).rows[0].path;
+      const fs = (engineOf(db) as unknown as { mod: { FS: { lookupPath(p: string): { node: { contents: Uint8Array; usedBytes: number } } } } }).mod.FS;
+      let buffer: ArrayBufferLike | undefined;
+      let copied = 0;
+      for (let i = 0; i < 24; i++) {
+        await db.exec(`insert into t select repeat('x', 500) from generate_series(1, 2000)`);
+        const { node } = fs.lookupPath(path);
+        if (buffer && node.contents.buffer !== buffer) copied += node.usedBytes;
+        buffer = node.contents.buffer;
+      }
+      const size = fs.lookupPath(path).node.usedBytes;
+      expect(size).toBeGreaterThan(24 * 1000 * 1000);
+      // Growing by an eighth copied about nine times the final size.
+      expect(copied).toBeLessThan(3 * size);
+      expect((await db.query('select count(*)::int as n from t')).rows).toEqual([{ n: 48_000 }]);
+    } finally {
+      await db.close();
+    }
   });
 });

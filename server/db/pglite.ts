@@ -30,6 +30,25 @@ async function leaveAbortedTransaction(pg: PGlite): Promise<void> {
 
 const engines = new WeakMap<Database, PGlite>();
 
+interface MemoryFile {
+  contents: Uint8Array | null;
+}
+
+/**
+ * An in-memory database keeps each file in one buffer, and a file past 1 MB grew by an eighth at a
+ * time, each growth copying the whole file: a table of a few hundred megabytes held the database
+ * for 50–90 ms at every eighth, mid-statement. Doubling copies each byte about once.
+ */
+function growMemoryFilesByDoubling(pg: PGlite): void {
+  const memfs = (pg as unknown as { mod?: { MEMFS?: { expandFileStorage?: (file: MemoryFile, capacity: number) => void } } }).mod?.MEMFS;
+  const grow = memfs?.expandFileStorage;
+  if (!memfs || !grow) return;
+  memfs.expandFileStorage = (file, capacity) => {
+    const size = file.contents?.length ?? 0;
+    grow.call(memfs, file, capacity > size ? Math.max(capacity, size * 2) : capacity);
+  };
+}
+
 /**
  * The embedded database: a directory on disk, or memory when dataDir is absent. `from` is an
  * archive of another one's files (`dumpPglite`) to start from instead of an empty database.
@@ -38,6 +57,7 @@ export async function openPglite(dataDir?: string, opts: { from?: Blob } = {}): 
   const startParams = [...PGlite.defaultStartParams, '-c', `max_stack_depth=${PGLITE_MAX_STACK_DEPTH}`];
   const pg = await PGlite.create({ ...(dataDir ? { dataDir } : {}), ...(opts.from ? { loadDataDir: opts.from } : {}), startParams });
   guardNativeStack(pg);
+  if (!dataDir) growMemoryFilesByDoubling(pg);
   await pg.exec("SET TimeZone = 'UTC'");
   const base = wrap(pg);
   const turns = new Turns();
@@ -83,6 +103,11 @@ export async function openPglite(dataDir?: string, opts: { from?: Blob } = {}): 
   const db = { ...handle('foreground'), background };
   engines.set(db, pg);
   return db;
+}
+
+/** The engine under an embedded database opened here. */
+export function engineOf(db: Database): PGlite | undefined {
+  return engines.get(db);
 }
 
 /** An embedded database's files as one uncompressed archive, for `openPglite(…, { from })`. */
