@@ -16,6 +16,7 @@ import { loadReportFonts } from './report-fonts.ts';
 import { reportTextsOf } from './report-texts.ts';
 import { ExerciseProgressScreen } from './screens/exercise-progress-screen.tsx';
 import { MyProgressScreen } from './screens/my-progress-screen.tsx';
+import { KeptPhotoFiles } from './widgets/kept-photo-files.tsx';
 import { ReportConfigScreen } from './screens/report-config-screen.tsx';
 
 function ReportRoute({ clientId, isCoachView }: { clientId: string; isCoachView: boolean }) {
@@ -58,11 +59,16 @@ export const dataVisualizationCoachBuilders: CoachBuilders = {
 
 const signedInId = () => sessionBloc().state.user?.id ?? '';
 
+/** The client's own photos kept on this phone until their upload (the progress photo store keeps them there). */
+const readKeptPhoto = (path: string) => appServices().platform.files.readFile(path);
+
 /** The client's own progress, one exercise's progress and the report, all over the signed-in user. */
 export const dataVisualizationClientBuilders: ClientBuilders = {
   myProgress: () => (
     <MultiHolderProvider providers={chartHolders(signedInId())}>
-      <MyProgressScreen />
+      <KeptPhotoFiles.Provider value={readKeptPhoto}>
+        <MyProgressScreen />
+      </KeptPhotoFiles.Provider>
     </MultiHolderProvider>
   ),
   exerciseProgress: (state) => (

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -23,11 +23,14 @@ import { useTr } from '../../../../core/i18n/index.ts';
 import { useHolder, useHolderState } from '../../../../core/state/index.ts';
 import { withOpacity } from '../../../../core/theme/color.ts';
 import { SecureStorageImage } from '../../../../core/widgets/index.ts';
+import { SafeFileImage } from '../../../../core/widgets/images/safe-file-image.tsx';
+import type { ImageFit } from '../../../../core/widgets/images/app-cached-image.tsx';
 import { storedName } from '../../../../core/utils/localized-text.ts';
 import { ltr } from '../../../../core/utils/bidi.ts';
 import { muscleGroupLabel } from '../../../../shared/enums/catalogue-vocabulary.ts';
 import { ChartViewMode, chartViewModes, type ChartProgressPhoto, type ExerciseProgressPoint, type KeyMetrics } from '../../domain/entities/chart-records.ts';
 import { lazyView } from '../../../../core/widgets/lazy-view.tsx';
+import { isKeptPhotoPath, useKeptPhotoFiles } from './kept-photo-files.tsx';
 import { ReportTimeRange, reportTimeRanges } from '../../domain/entities/report-time-range.ts';
 import { ExerciseChartCubit, ExerciseListCubit, PhotoComparisonCubit, WeightChartCubit } from '../cubits/chart-cubits.ts';
 import {
@@ -178,14 +181,24 @@ export function KeyMetricsOverview({ metrics }: { metrics: KeyMetrics }) {
   );
 }
 
+/** A progress photo from storage, or the phone's own copy while its upload waits. */
+function ChartPhotoImage({ photo, width, height, placeholder, errorWidget }: { photo: ChartProgressPhoto; width: number; height: number; placeholder: ReactNode; errorWidget: ReactNode }) {
+  const read = useKeptPhotoFiles();
+  const kept = read && isKeptPhotoPath(photo.storageUrl) ? photo.storageUrl : undefined;
+  // One source per path: a new one on every drawing would read the file again each time.
+  const file = useMemo(() => (kept && read ? { read: () => read(kept) } : undefined), [kept, read]);
+  const fit: ImageFit = 'cover';
+  if (file) return <SafeFileImage file={file} fit={fit} width={width} height={height} />;
+  return <SecureStorageImage photoUrl={photo.storageUrl} width={width} height={height} fit={fit} placeholder={placeholder} errorWidget={errorWidget} />;
+}
+
 function Photo({ photo, failureKey, width, side }: { photo: ChartProgressPhoto; failureKey: string; width: number; side: 'left' | 'right' }) {
   const { tr } = useTr();
   return (
-    <SecureStorageImage
-      photoUrl={photo.storageUrl}
+    <ChartPhotoImage
+      photo={photo}
       width={width}
       height={300}
-      fit="cover"
       placeholder={<Centered height={300}><CircularProgress /></Centered>}
       errorWidget={
         // Each side says so in its own half, so the two notices never overlap.
@@ -282,7 +295,7 @@ export function PhotoStripWidget({ photos, onTap }: { photos: readonly ChartProg
     <div data-photo-strip="" style={{ display: 'flex', gap: 8, overflowX: 'auto', height: 80 }}>
       {photos.map((p) => (
         <button key={p.id} type="button" data-strip-photo={p.id} onClick={() => onTap(p)} style={{ position: 'relative', flex: '0 0 80px', height: 80, padding: 0, border: 0, borderRadius: 8, overflow: 'hidden', cursor: 'pointer' }}>
-          <SecureStorageImage photoUrl={p.storageUrl} width={80} height={80} fit="cover" placeholder={<CircularProgress size={16} />} errorWidget={<BrokenImageIcon />} />
+          <ChartPhotoImage photo={p} width={80} height={80} placeholder={<CircularProgress size={16} />} errorWidget={<BrokenImageIcon />} />
           <span style={{ position: 'absolute', insetInline: 0, bottom: 0, background: 'rgba(0,0,0,0.55)', color: '#fff', fontWeight: 700, fontSize: 10, padding: '2px 0' }}>
             {formatDate(p.createdAt, 'dayMonth', locale)}
           </span>
