@@ -140,6 +140,40 @@ describe('the name a coach gives a check-in reaches the client', () => {
     await clientSide.context.close();
   });
 
+  it.each([
+    ['en', 'متابعة أسبوعية شاملة للتقدم والالتزام بالخطة الغذائية والتمارين'],
+    ['ar', 'Weekly progress, nutrition and training adherence check-in'],
+  ] as const)('a long check-in name in the other script shows from its first word in the top bar of the form (%s)', async (locale, title) => {
+    const { coach, client } = await coachWithClient(app.server, { coach: 'Coach Hala', client: 'Salma Nabil' });
+    const seeded = await seedDispatchedCheckin(app.server.db, { coachId: coach.id, clientId: client.id, title, scheduledDate: new Date().toISOString().slice(0, 10) });
+    const clientSide = await localePage(app.browser, locale);
+    const cp = clientSide.page;
+    await signInToHome(cp, app.server.url, client);
+    await syncedRows(cp, 'SELECT id FROM checkin_instances WHERE id = ?', [seeded.instanceId]);
+    await cp.goto(`${app.server.url}/checkins/${seeded.instanceId}`);
+    await cp.locator(`[data-checkin-form="${seeded.instanceId}"]`).waitFor();
+    const heading = cp.locator('header h1');
+    await heading.getByText(title, { exact: true }).waitFor();
+    // The name is cut at its end: its first word lies inside the bar's title, its last does not.
+    const seen = await heading.evaluate((h) => {
+      const text = h.firstChild as Text;
+      const box = h.getBoundingClientRect();
+      const inside = (from: number, to: number) => {
+        const range = document.createRange();
+        range.setStart(text, from);
+        range.setEnd(text, to);
+        const r = range.getBoundingClientRect();
+        return r.left >= box.left - 1 && r.right <= box.right + 1;
+      };
+      const words = text.data.split(' ');
+      return { first: inside(0, words[0].length), last: inside(text.data.length - words[words.length - 1].length, text.data.length) };
+    });
+    expect(seen).toEqual({ first: true, last: false });
+    await screenshot(cp, `checkin-long-foreign-title-${locale}`);
+    expect(clientSide.errors).toEqual([]);
+    await clientSide.context.close();
+  });
+
   it.each(['ar', 'en'] as const)("a check-in address that is not the client's, as a reminder without its check-in opens, says so in the reader's language (%s)", async (locale) => {
     const { client } = await coachWithClient(app.server, { coach: 'Coach Hala', client: 'Salma Nabil' });
     const clientSide = await localePage(app.browser, locale);

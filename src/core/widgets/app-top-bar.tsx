@@ -67,13 +67,15 @@ export function AppTopBar({ title, actions, onBack, transparent = false, showBac
           <span data-leading-gap="" style={{ display: 'inline-block', width: s.w(16) }} />
         )}
       </div>
+      {/* A name in the other script (a client's Arabic title on an English screen) takes its own direction, so a cut keeps its start. */}
       <h1
+        dir="auto"
         style={{
           ...textCss(text.titleMedium, { fontWeight: 600, color: scheme.onSurface }),
           margin: 0,
           // When the actions leave no room to centre it, the title sits against them: this keeps it clear of them.
           paddingInline: 8,
-          textAlign: centerTitle ? 'center' : 'start',
+          textAlign: centerTitle ? 'center' : dir === 'rtl' ? 'right' : 'left',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',
