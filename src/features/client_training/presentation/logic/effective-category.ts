@@ -1,6 +1,6 @@
 import type { ExerciseEntry } from '../../../coach_plan_builder/domain/entities/training-plan.ts';
 
-/** How an exercise is logged: "stretching", "cardio", or its lower-cased section. */
+/** How an exercise is logged: "stretching" (held for a time), "cardio", or its lower-cased section. */
 export function effectiveCategory(entry: ExerciseEntry): string {
   const name = entry.exercise?.name?.toLowerCase() ?? '';
   const category = entry.exercise?.category?.toLowerCase() ?? '';
@@ -8,6 +8,8 @@ export function effectiveCategory(entry: ExerciseEntry): string {
   if (['stretch', 'mobility', 'yoga'].some((w) => category.includes(w))) return 'stretching';
   if (['stretch', 'mobility', 'pose'].some((w) => name.includes(w))) return 'stretching';
   if (section === 'stretching') return 'stretching';
+  // A timed exercise (a plank) is prescribed by its hold in the builder: it is held and timed as a stretch is, not lifted.
+  if (entry.exercise?.loggingType === 'timed' && entry.holdTimeSeconds !== undefined) return 'stretching';
   if (category.includes('cardio') || name.includes('cardio') || section === 'cardio') return 'cardio';
   return section;
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GoRouter } from '../../../../core/router/go-router.tsx';
@@ -338,6 +338,31 @@ describe('the active workout screen', () => {
     act(() => cubit.show(shown.copyWith({ previousPerformance: { sq: [earlier] } })));
     const card = await screen.findByText('Back Squat').then((el) => el.closest('[data-testid="exercise-card"]') as HTMLElement);
     expect([(within(card).getByLabelText('KG 1') as HTMLInputElement).placeholder, (within(card).getByLabelText('REPS 1') as HTMLInputElement).placeholder]).toEqual(['72.5', '9']);
+  });
+
+  it('holds a timed exercise for the time the coach set: the day reads sets × seconds, the card asks for the hold and times it', async () => {
+    const timed = (id: string, name: string, f: Partial<ConstructorParameters<typeof ExerciseEntry>[0]>) =>
+      entry(id, name, { reps: '10', exercise: new Exercise({ id: `x-${id}`, name, muscleGroup: 'core', difficultyLevel: '', loggingType: 'timed' } as never), ...f });
+    const plank = timed('pl', 'Plank', { sets: 3, holdTimeSeconds: 45, restSeconds: 30 });
+    // Without a hold, nothing says how long: it stays a count of reps.
+    const sidePlank = timed('sp', 'Side Plank', { sets: 2 });
+    const day = loaded({ exercises: [plank, sidePlank], session: session('inProgress', new Date()) });
+    showApp(new ShownWorkout(day), '/training');
+    const previews = await screen.findAllByTestId('training-preview-exercise');
+    expect(previews.map((c) => c.textContent)).toEqual([expect.stringContaining('Core • 3 × 45s'), expect.stringContaining(`2 sets × 10 reps`)]);
+    cleanup();
+
+    const cubit = new ShownWorkout(day);
+    showActiveWorkout(cubit);
+    const card = await screen.findByText('Plank').then((el) => el.closest('[data-testid="exercise-card"]') as HTMLElement);
+    expect(within(card).queryByLabelText('KG 1')).toBeNull();
+    expect(within(card).getAllByText('45s')).toHaveLength(3);
+    fireEvent.change(within(card).getByLabelText('HOLD 1'), { target: { value: '50' } });
+    fireEvent.click(within(card).getByRole('button', { name: 'Log set 1' }));
+    expect(cubit.logged).toEqual([expect.objectContaining({ exerciseAssignmentId: 'pl', setNumber: 1, holdTimeSeconds: 50 })]);
+    fireEvent.click(within(card).getByRole('button', { name: 'Skip: 30s' }));
+    fireEvent.click(within(card).getByRole('button', { name: 'Start Stretch: 45s' }));
+    expect(screen.getByTestId('stretch-remaining').textContent).toBe('00:45');
   });
 
   it("shows each exercise's own RIR and tempo, and none that the coach did not set", async () => {
