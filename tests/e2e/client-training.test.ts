@@ -356,6 +356,55 @@ describe("the client's workout", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+  it.each(['ar', 'en'] as const)('a plank the coach gave a hold time is held on the phone, and the coach reviews the seconds held (%s)', async (locale: AppLocale) => {
+    const t = (key: string, options?: TrOptions) => translate(i18n[locale], key, options);
+    const seconds = (value: number) => t('units.seconds_value', { namedArgs: { value } });
+    const { coach, clientId, clientEmail, password, plankAssignment, publish } = await clientWithTodaysPlan(app, `hold.${locale}`, { publishLater: true });
+    const db = app.server.db;
+    // The plan builder keeps only a hold time and sets for a timed exercise.
+    await db.query(`update public.exercises set name = $2, logging_type = 'timed' where id = (select exercise_id from public.exercise_assignments where id = $1)`, [
+      plankAssignment,
+      JSON.stringify({ en: 'Plank', ar: 'بلانك' }),
+    ]);
+    await db.query('update public.exercise_assignments set hold_time_seconds = 45, rest_seconds = 30 where id = $1', [plankAssignment]);
+    await publish();
+
+    const { context, page, errors } = await signedInClient(app, locale, clientEmail, password, clientId);
+    await page.goto(`${app.server.url}/training`);
+    const home = page.getByTestId('training-home');
+    const preview = home.getByTestId('training-preview-exercise').filter({ hasText: locale === 'en' ? 'Plank' : 'بلانك' });
+    await preview.getByText(`2 × ${seconds(45)}`, { exact: false }).waitFor();
+    await home.getByRole('button', { name: t('training.home.start_workout') }).click();
+    const card = page.getByTestId('active-workout').locator(`[data-exercise="${plankAssignment}"]`);
+    await card.getByLabel(`${t('training.active.hold')} 1`).fill('50');
+    expect(await card.getByLabel(`${t('training.active.kg')} 1`).count()).toBe(0);
+    expect(await card.locator('[data-set-target]').allInnerTexts()).toEqual([seconds(45), seconds(45)]);
+    await card.getByRole('button', { name: `${t('training.active.log_set')} 1` }).click();
+    await screenshot(page, `active-workout-hold-${locale}`);
+    const held = await until(async () => (await db.query<{ hold_time_seconds: number }>('select hold_time_seconds from public.set_logs where exercise_assignment_id = $1', [plankAssignment])).rows[0], 'the held set');
+    expect(held.hold_time_seconds).toBe(50);
+    await page.getByTestId('active-workout').getByRole('button', { name: t('common.finish') }).click();
+    await page.getByRole('dialog').getByRole('button', { name: t('common.finish') }).click();
+    await page.getByTestId('workout-summary').waitFor();
+    const done = await until(async () => (await db.query<{ id: string }>(`select id from public.workout_sessions where client_id = $1 and status = 'completed'`, [clientId])).rows[0], 'the completed session');
+    expect(errors).toEqual([]);
+    await context.close();
+
+    // The coach's review plans and shows the plank in seconds held, not in reps.
+    const coachPage = await localePage(app.browser, locale);
+    await coachPage.page.goto(`${app.server.url}/login`);
+    await signIn(coachPage.page, coach.email, coach.password!);
+    await coachPage.page.waitForURL((u) => u.pathname.startsWith('/coach'));
+    await coachPage.page.goto(`${app.server.url}/coach/clients/profile/${clientId}/session/${done.id}`);
+    const plank = coachPage.page.locator(`[data-session-detail] [data-exercise="${plankAssignment}"]`);
+    await plank.locator('[data-target="hold"]').getByText(seconds(45), { exact: true }).waitFor();
+    expect(await plank.locator('[data-target="reps"]').count()).toBe(0);
+    expect(await plank.locator('[data-sets-table="stretch"] [data-set="1"] td').allInnerTexts()).toEqual(['1', seconds(50), '-']);
+    await plank.evaluate((e) => e.scrollIntoView({ block: 'center' }));
+    await screenshot(coachPage.page, `coach-sees-hold-${locale}`);
+    expect(coachPage.errors).toEqual([]);
+    await coachPage.context.close();
+  });
   it('the open training tab shows the plan the coach publishes meanwhile, without a restart (en)', async () => {
     const t = (key: string, options?: TrOptions) => translate(i18n.en, key, options);
     const { clientId, clientEmail, password, publish } = await clientWithTodaysPlan(app, 'later.en', { publishLater: true });

@@ -105,7 +105,7 @@ export class CoachClientSyncedDataSource {
     const [day] = await db.getAll<JsonRow>('SELECT id, day_of_week FROM training_days WHERE id = ?', [session.training_day_id ?? null]);
     const assignments = day
       ? await db.getAll<JsonRow>(
-          `SELECT a.*, e.id AS e_id, e.name AS e_name, e.category AS e_category
+          `SELECT a.*, e.id AS e_id, e.name AS e_name, e.category AS e_category, e.logging_type AS e_logging_type
            FROM exercise_assignments a LEFT JOIN exercises e ON e.id = a.exercise_id
            WHERE a.training_day_id = ? ORDER BY a.display_order IS NULL, a.display_order`,
           [day.id],
@@ -114,7 +114,10 @@ export class CoachClientSyncedDataSource {
     const rows = (table: string, order = '') => db.getAll<JsonRow>(`SELECT * FROM ${table} WHERE workout_session_id = ?${order}`, [sessionId]);
     return sessionDetailFromRows(
       { ...session, training_days: day ?? null },
-      assignments.map(({ e_id, e_name, e_category, ...a }) => ({ ...a, exercises: e_id === null ? null : { id: e_id, name: jsonColumn(e_name), category: e_category } })),
+      assignments.map(({ e_id, e_name, e_category, e_logging_type, ...a }) => ({
+        ...a,
+        exercises: e_id === null ? null : { id: e_id, name: jsonColumn(e_name), category: e_category, logging_type: e_logging_type },
+      })),
       {
         sets: await rows('set_logs', ' ORDER BY set_number IS NULL, set_number'),
         notes: await rows('exercise_session_notes'),

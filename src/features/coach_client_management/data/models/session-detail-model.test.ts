@@ -21,6 +21,8 @@ describe('exercise rows of a session review', () => {
     ['a plain-text name', { exercises: { name: 'Squat' } }, { exerciseName: 'Squat' }],
     ['no library exercise: unknown, categorised by its section', { section_type: 'Cardio' }, { exerciseName: 'Unknown Exercise', category: 'cardio', sectionType: 'cardio' }],
     ['no section at all is main', {}, { category: 'main', sectionType: 'main' }],
+    ['a timed exercise is held for its hold time', { hold_time_seconds: 45, exercises: { name: 'Plank', category: 'Strength', logging_type: 'timed' } }, { category: 'strength', targetHoldSeconds: 45 }],
+    ['a lift has no hold, whatever the column holds', { hold_time_seconds: 45, exercises: { name: 'Squat', logging_type: 'weighted' } }, { targetHoldSeconds: undefined }],
   ])('%s', (_name, row, expected) => {
     expect(exercise(row)).toMatchObject(expected);
   });

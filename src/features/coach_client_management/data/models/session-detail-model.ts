@@ -140,6 +140,7 @@ export function exerciseSessionDetailFromRow(row: JsonRow, rows: SessionRows): E
     rir: wholeNumber(row.rir),
     tempo: textForm(row.tempo),
     restSeconds: wholeNumber(row.rest_seconds),
+    targetHoldSeconds: isJsonObject(exercise) && exercise.logging_type === 'timed' ? wholeNumber(row.hold_time_seconds) : undefined,
     sets: rows.sets.filter(mine).map(setDetailFromRow),
     note: note ? textForm(note.note) : undefined,
     videos: rows.videos.filter(mine).map(performanceVideoFromRow),

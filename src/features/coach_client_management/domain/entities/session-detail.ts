@@ -60,6 +60,8 @@ export interface ExerciseSessionDetail {
   readonly rir?: number;
   readonly tempo?: string;
   readonly restSeconds?: number;
+  /** The hold the coach set for a timed exercise (a plank), in seconds: its sets are held, not lifted. */
+  readonly targetHoldSeconds?: number;
   /** By set number. */
   readonly sets: readonly SetDetail[];
   readonly note?: string;

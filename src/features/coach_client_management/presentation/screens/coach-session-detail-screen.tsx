@@ -132,7 +132,7 @@ function SetsTable({ exercise }: { exercise: ExerciseSessionDetail }) {
   const { tr } = useTr();
   const scheme = useAppScheme();
   if (exercise.sets.length === 0) return <div style={{ color: scheme.onSurfaceVariant, fontSize: 13 }}>{tr('coach.session_history.no_sets')}</div>;
-  const kind = setsTableKind(exercise.category);
+  const kind = exercise.targetHoldSeconds !== undefined ? 'stretch' : setsTableKind(exercise.category);
   const heads =
     kind === 'cardio'
       ? ['dur_short', 'dist_short', 'speed_short', 'inc_short'].map((k) => tr(`coach.session_history.${k}`))
@@ -220,12 +220,19 @@ function ExerciseCard({ exercise, onTweak, onPlay }: { exercise: ExerciseSession
           {tr('coach.session_history.sets_logged', { namedArgs: { logged: exercise.sets.length }, count: exercise.targetSets })}
         </div>
         {/* The planned figures get their own line, so the logged count never runs into them. */}
-        {(reps !== undefined || weight !== undefined) && (
+        {exercise.targetHoldSeconds !== undefined ? (
           <div data-targets="" style={{ display: 'flex', flexWrap: 'wrap', columnGap: 4, fontSize: 13, color: scheme.onSurfaceVariant }}>
             <span>{`${tr('coach.session_history.target')}:`}</span>
-            {reps !== undefined && <span data-target="reps">{tr('coach.session_history.target_reps', { count: reps })}</span>}
-            {weight !== undefined && <span data-target="weight">{tr('coach.session_history.target_weight', { namedArgs: { weight } })}</span>}
+            <span data-target="hold">{tr('units.seconds_value', { namedArgs: { value: exercise.targetHoldSeconds } })}</span>
           </div>
+        ) : (
+          (reps !== undefined || weight !== undefined) && (
+            <div data-targets="" style={{ display: 'flex', flexWrap: 'wrap', columnGap: 4, fontSize: 13, color: scheme.onSurfaceVariant }}>
+              <span>{`${tr('coach.session_history.target')}:`}</span>
+              {reps !== undefined && <span data-target="reps">{tr('coach.session_history.target_reps', { count: reps })}</span>}
+              {weight !== undefined && <span data-target="weight">{tr('coach.session_history.target_weight', { namedArgs: { weight } })}</span>}
+            </div>
+          )
         )}
         {chips.length > 0 && (
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
