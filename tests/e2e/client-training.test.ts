@@ -380,6 +380,8 @@ describe("the client's workout", () => {
     expect(await card.getByLabel(`${t('training.active.kg')} 1`).count()).toBe(0);
     expect(await card.locator('[data-set-target]').allInnerTexts()).toEqual([seconds(45), seconds(45)]);
     await card.getByRole('button', { name: `${t('training.active.log_set')} 1` }).click();
+    await card.getByRole('button', { name: t('training.active.start_hold', { namedArgs: { seconds: 45 } }) }).click();
+    await page.getByTestId('stretch-panel').getByText(t('training.rest_timer.hold_title')).waitFor();
     await screenshot(page, `active-workout-hold-${locale}`);
     const held = await until(async () => (await db.query<{ hold_time_seconds: number }>('select hold_time_seconds from public.set_logs where exercise_assignment_id = $1', [plankAssignment])).rows[0], 'the held set');
     expect(held.hold_time_seconds).toBe(50);

@@ -9,7 +9,12 @@ export function effectiveCategory(entry: ExerciseEntry): string {
   if (['stretch', 'mobility', 'pose'].some((w) => name.includes(w))) return 'stretching';
   if (section === 'stretching') return 'stretching';
   // A timed exercise (a plank) is prescribed by its hold in the builder: it is held and timed as a stretch is, not lifted.
-  if (entry.exercise?.loggingType === 'timed' && entry.holdTimeSeconds !== undefined) return 'stretching';
+  if (isHold(entry)) return 'stretching';
   if (category.includes('cardio') || name.includes('cardio') || section === 'cardio') return 'cardio';
   return section;
+}
+
+/** A timed exercise the coach gave a hold time: a plank, held rather than lifted. */
+export function isHold(entry: ExerciseEntry | undefined): boolean {
+  return entry?.exercise?.loggingType === 'timed' && entry.holdTimeSeconds !== undefined;
 }

@@ -28,6 +28,7 @@ import { ActiveWorkoutController } from '../logic/active-workout-controller.ts';
 import { formatElapsed, shellBarHeight } from '../logic/workout-format.ts';
 import { completedSetsCount } from '../logic/set-entry.ts';
 import { CountdownPanel } from '../widgets/countdown-panel.tsx';
+import { isHold } from '../logic/effective-category.ts';
 import { ExerciseLoggingCard } from '../widgets/exercise-logging-card.tsx';
 
 export const workoutSections = ['warm_up', 'main', 'stretching', 'cardio'] as const;
@@ -232,6 +233,7 @@ function ActiveWorkoutBody({ state, controller, clientId, onFinish }: { state: W
           {stretchId !== undefined && (
             <CountdownPanel
               kind="stretch"
+              hold={isHold(state.exercises.find((e) => e.id === stretchId))}
               remaining={controller.stretch.remaining(stretchId) ?? 0}
               total={controller.stretch.total(stretchId) ?? 0}
               onAdjust={(d) => controller.adjust('stretch', stretchId, d)}

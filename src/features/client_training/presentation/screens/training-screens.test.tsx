@@ -361,7 +361,8 @@ describe('the active workout screen', () => {
     fireEvent.click(within(card).getByRole('button', { name: 'Log set 1' }));
     expect(cubit.logged).toEqual([expect.objectContaining({ exerciseAssignmentId: 'pl', setNumber: 1, holdTimeSeconds: 50 })]);
     fireEvent.click(within(card).getByRole('button', { name: 'Skip: 30s' }));
-    fireEvent.click(within(card).getByRole('button', { name: 'Start Stretch: 45s' }));
+    fireEvent.click(within(card).getByRole('button', { name: 'Start hold: 45s' }));
+    expect(screen.getByTestId('stretch-panel').textContent).toContain('Hold Timer');
     expect(screen.getByTestId('stretch-remaining').textContent).toBe('00:45');
   });
 

@@ -6,6 +6,8 @@ import { formatCountdown } from '../logic/workout-format.ts';
 
 export interface CountdownPanelProps {
   kind: 'rest' | 'stretch';
+  /** A timed exercise's hold (a plank) rather than a stretch. */
+  hold?: boolean;
   remaining: number;
   total: number;
   onAdjust: (delta: number) => void;
@@ -13,7 +15,7 @@ export interface CountdownPanelProps {
 }
 
 /** The active countdown of a family, docked at the bottom of the workout screen. */
-export function CountdownPanel({ kind, remaining, total, onAdjust, onSkip }: CountdownPanelProps) {
+export function CountdownPanel({ kind, hold = false, remaining, total, onAdjust, onSkip }: CountdownPanelProps) {
   const { tr } = useTr();
   const scheme = useAppScheme();
   const color = kind === 'rest' ? scheme.primary : scheme.secondary;
@@ -41,7 +43,7 @@ export function CountdownPanel({ kind, remaining, total, onAdjust, onSkip }: Cou
       }}
     >
       <div style={{ position: 'absolute', insetInlineStart: 0, top: 0, height: 3, width: `${fraction * 100}%`, background: color, transition: 'width 300ms' }} />
-      <div style={{ fontSize: 14, fontWeight: 600, color: scheme.onSurfaceVariant }}>{tr(kind === 'rest' ? 'training.rest_timer.title' : 'training.rest_timer.stretching_title')}</div>
+      <div style={{ fontSize: 14, fontWeight: 600, color: scheme.onSurfaceVariant }}>{tr(kind === 'rest' ? 'training.rest_timer.title' : hold ? 'training.rest_timer.hold_title' : 'training.rest_timer.stretching_title')}</div>
       <div data-testid={`${kind}-remaining`} dir="ltr" style={{ fontSize: 36, fontWeight: 800, letterSpacing: 4, color: scheme.onSurface, fontVariantNumeric: 'tabular-nums' }}>
         {formatCountdown(remaining)}
       </div>

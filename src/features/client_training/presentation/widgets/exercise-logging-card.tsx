@@ -18,7 +18,7 @@ import { AppGlassCard } from '../../../../core/widgets/index.ts';
 import { localizedName } from '../../../../core/utils/localized-text.ts';
 import type { ExerciseEntry } from '../../../coach_plan_builder/domain/entities/training-plan.ts';
 import type { SetLog } from '../../domain/entities/set-log.ts';
-import { effectiveCategory } from '../logic/effective-category.ts';
+import { effectiveCategory, isHold } from '../logic/effective-category.ts';
 import { inputHints, targetText } from '../logic/log-values.ts';
 import type { SetEntry, SetEntryField } from '../logic/set-entry.ts';
 import { decimalText, unescapeName } from '../logic/workout-format.ts';
@@ -148,7 +148,7 @@ function Targets({ host, category }: { host: ExerciseCardHost; category: string 
         {host.stretchRemaining !== undefined ? (
           <Chip text={t('stop_stretch', host.stretchRemaining)} onTap={host.onSkipStretch} highlighted />
         ) : (
-          <Chip text={t('start_stretch', hold)} onTap={() => host.onStartStretch(hold)} />
+          <Chip text={t(isHold(entry) ? 'start_hold' : 'start_stretch', hold)} onTap={() => host.onStartStretch(hold)} />
         )}
         {rest}
       </div>
