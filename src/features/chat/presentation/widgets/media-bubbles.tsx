@@ -6,6 +6,7 @@ import VideocamIcon from '@mui/icons-material/Videocam';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import CircularProgress from '@mui/material/CircularProgress';
 import Slider from '@mui/material/Slider';
+import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppScheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
@@ -229,6 +230,7 @@ export function VoiceMessageBubble({ message, isMe }: { message: Message; isMe: 
   const scheme = useAppScheme();
   const cubit = useHolder(ChatThreadCubit);
   const state = useHolderState(ChatThreadCubit);
+  const { direction } = useTheme();
   const { attachment, loading } = useAttachment('voice', message, 'VoiceMessageBubble');
   if (loading)
     return (
@@ -253,7 +255,8 @@ export function VoiceMessageBubble({ message, isMe }: { message: Message; isMe: 
     void cubit.playVoice(message.id, source);
   };
   return (
-    <div data-media="voice" data-playing={playing ? 'true' : 'false'} style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 200 }}>
+    // The bubble lays itself out left to right; the player follows the reader, as its slider does.
+    <div data-media="voice" data-playing={playing ? 'true' : 'false'} dir={direction} style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 200 }}>
       <button
         type="button"
         data-voice-toggle=""

@@ -75,7 +75,7 @@ export function VoiceMessagePlayer() {
         >
           {state.isPlaying ? <PauseIcon /> : <PlayArrowIcon />}
         </button>
-        <div style={{ flex: 1, minWidth: 0 }} dir="ltr">
+        <div style={{ flex: 1, minWidth: 0 }}>
           <Slider
             size="small"
             min={0}
