@@ -130,6 +130,43 @@ const ThreadEntry = memo(
 /** The name a thread opened without its participant's is stored under; shown in the reader's language. */
 export const unnamedThreadTitle = 'Chat';
 
+/** The history entry a full-screen photo or video stands on, so that the phone's back closes it. */
+const VIEWER_ENTRY = 'chatMediaViewer';
+
+const onViewerEntry = () => (window.history.state as Record<string, unknown> | null)?.[VIEWER_ENTRY] === true;
+
+/**
+ * The viewer is a page of its own without an address: opening it adds an entry to the history, the
+ * back gesture takes that entry away and closes it, and its own controls close it and take the entry
+ * away themselves, leaving the thread where it was.
+ */
+function useViewerBack(close: () => void): { opened: () => void; close: () => void } {
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  const ownBack = useRef(false);
+  useEffect(() => {
+    const onPop = () => {
+      if (ownBack.current) ownBack.current = false;
+      else closeRef.current();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, []);
+  return {
+    opened: () => {
+      // The copy keeps the router's own fields, so going back to the thread's entry changes nothing for it.
+      if (!onViewerEntry()) window.history.pushState({ ...(window.history.state as object | null), [VIEWER_ENTRY]: true }, '');
+    },
+    close: () => {
+      closeRef.current();
+      if (onViewerEntry()) {
+        ownBack.current = true;
+        window.history.back();
+      }
+    },
+  };
+}
+
 function ThreadView(props: ChatThreadPageProps) {
   const cubit = useHolder(ChatThreadCubit);
   const state = useHolderState(ChatThreadCubit);
@@ -147,6 +184,7 @@ function ThreadView(props: ChatThreadPageProps) {
   const [sourceFor, setSourceFor] = useState<((source: PickSource | null) => void) | undefined>(undefined);
   const [compressing, setCompressing] = useState(false);
   const [viewer, setViewer] = useState<{ kind: 'photo' | 'video'; attachment: MediaAttachment; message: Message } | undefined>(undefined);
+  const viewerBack = useViewerBack(() => setViewer(undefined));
   const mounted = useRef(true);
   const list = useRef<HTMLDivElement>(null);
 
@@ -265,7 +303,14 @@ function ThreadView(props: ChatThreadPageProps) {
   const now = new Date();
 
   return (
-    <MediaViewerProvider value={{ open: (kind, attachment, message) => setViewer({ kind, attachment, message }) }}>
+    <MediaViewerProvider
+      value={{
+        open: (kind, attachment, message) => {
+          viewerBack.opened();
+          setViewer({ kind, attachment, message });
+        },
+      }}
+    >
       <PremiumBackground>
         <div data-chat-thread={props.conversationId} style={{ display: 'flex', flexDirection: 'column', height: 'var(--app-screen-height, 100vh)' }}>
           <header style={{ display: 'flex', alignItems: 'center', gap: s.w(8), padding: `${s.h(6)}px ${s.w(8)}px`, color: scheme.onSurface }}>
@@ -343,8 +388,8 @@ function ThreadView(props: ChatThreadPageProps) {
           </div>
         </Sheet>
         {compressing && <VideoCompressProgressDialog compressor={sharedCompressor()} onClose={() => setCompressing(false)} />}
-        {viewer?.kind === 'photo' && <PhotoViewerPage attachment={viewer.attachment} message={viewer.message} onClose={() => setViewer(undefined)} />}
-        {viewer?.kind === 'video' && <VideoPlayerPage attachment={viewer.attachment} message={viewer.message} onClose={() => setViewer(undefined)} />}
+        {viewer?.kind === 'photo' && <PhotoViewerPage attachment={viewer.attachment} message={viewer.message} onClose={viewerBack.close} />}
+        {viewer?.kind === 'video' && <VideoPlayerPage attachment={viewer.attachment} message={viewer.message} onClose={viewerBack.close} />}
         <Snackbar key={snack?.serial} open={snack !== undefined} autoHideDuration={snack?.ms ?? 4000} onClose={() => setSnack(undefined)}>
           <SnackbarContent data-thread-notice="" message={snack?.text ?? ''} style={{ backgroundColor: snack?.color, color: '#fff' }} />
         </Snackbar>
