@@ -95,6 +95,20 @@ describe('ClientsListPage', () => {
     if (locale === 'ar') expect(document.documentElement.getAttribute('dir') ?? document.body.querySelector('[dir]')?.getAttribute('dir')).toBe('rtl');
   });
 
+  it('the colours count only the listed clients: a stored result of a client who left or was frozen is not counted', async () => {
+    const world = await mixedCoach();
+    const left = crypto.randomUUID();
+    const stored = [...world.results, classificationOf(world.coach.id, left, TrafficLightColor.green), classificationOf(world.coach.id, world.ids.frozen, TrafficLightColor.yellow)];
+    device = await openRoster(backend, world.coach, { locale: 'en', before: (d) => d.store(stored) });
+    await wait(() => rows().length === 3 && lightOf('Rana Red') !== null);
+    expect([...document.querySelectorAll('[data-traffic-light-filter] button')].map((b) => b.textContent)).toEqual([
+      `${t('en', 'traffic_lights.filter_all')} (3)`,
+      `${t('en', 'traffic_lights.filter_red')} (1)`,
+      `${t('en', 'traffic_lights.filter_yellow')} (0)`,
+      `${t('en', 'traffic_lights.filter_green')} (1)`,
+    ]);
+  });
+
   it('colour filter and search: hidden colours go, unclassified clients stay; sections ignore both', async () => {
     const world = await mixedCoach();
     await open('en', world);

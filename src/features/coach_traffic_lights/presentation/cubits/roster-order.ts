@@ -1,5 +1,6 @@
 import type { Client } from '../../../coach_client_management/domain/entities/client.ts';
 import { matchesClientSearch } from '../../../coach_client_management/domain/entities/client-search.ts';
+import { isMainClient } from '../../../coach_client_management/presentation/pages/roster-layout.ts';
 import type { ClientClassification } from '../../domain/entities/client-classification.ts';
 import { TrafficLightColor } from '../../domain/entities/traffic-light-color.ts';
 import { TrafficLightsError, TrafficLightsLoaded, type TrafficLightsState } from './traffic-lights-state.ts';
@@ -35,6 +36,21 @@ export function buildShownList(
     shown = shown.filter((r) => matching.has(r.clientId));
   }
   return shown.sort(rosterCompare);
+}
+
+/**
+ * The stored results per overall colour, of the clients the roster's main list holds: a result kept
+ * from before of a client who has left, or been frozen, is not counted beside a list without them.
+ */
+export function colourCountsOf(results: readonly ClientClassification[], clients: readonly Client[]): Map<TrafficLightColor, number> {
+  const listed = new Set(clients.filter(isMainClient).map((c) => c.id));
+  const counts = new Map<TrafficLightColor, number>([
+    [TrafficLightColor.green, 0],
+    [TrafficLightColor.yellow, 0],
+    [TrafficLightColor.red, 0],
+  ]);
+  for (const r of results) if (listed.has(r.clientId)) counts.set(r.overallColor, counts.get(r.overallColor)! + 1);
+  return counts;
 }
 
 /** A client of the roster's main list, as its order reads it. */

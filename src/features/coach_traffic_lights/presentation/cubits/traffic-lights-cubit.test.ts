@@ -49,10 +49,19 @@ async function rig(opts: { clock?: () => Date } = {}) {
     weighins,
   );
   const timers = manualTimers();
-  const cubit = new TrafficLightsCubit(repository, world.clients, { clock: opts.clock, startTimer: timers.start });
+  // The roster reads the cubit started, so a test can let them end before the backend goes.
+  const rosterReads: Promise<unknown>[] = [];
+  const clients: Pick<typeof world.clients, 'getClients'> = {
+    getClients: (...args) => {
+      const read = world.clients.getClients(...args);
+      rosterReads.push(read.catch(() => undefined));
+      return read;
+    },
+  };
+  const cubit = new TrafficLightsCubit(repository, clients, { clock: opts.clock, startTimer: timers.start });
   const states: TrafficLightsState[] = [];
   cubit.subscribe((s) => states.push(s));
-  return { world, repository, cubit, states, timers };
+  return { world, repository, cubit, states, timers, rosterReads };
 }
 
 describe('TrafficLightsCubit', () => {
@@ -169,11 +178,13 @@ describe('TrafficLightsCubit', () => {
   });
 
   it('a failed read gives the load error with the previous view, and filter and search are then ignored', async () => {
-    const { world, cubit, states } = await rig();
+    const { world, cubit, states, rosterReads } = await rig();
     world.database.store!.close();
     const logs = captureLogs();
     try {
       await cubit.loadClassifications(world.coach.id);
+      // The roster read beside the failed one is still on its way.
+      await Promise.all(rosterReads);
     } finally {
       logs.restore();
     }

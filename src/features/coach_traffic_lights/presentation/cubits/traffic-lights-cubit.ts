@@ -6,7 +6,7 @@ import type { ClientRepository } from '../../../coach_client_management/domain/r
 import type { ClientClassification } from '../../domain/entities/client-classification.ts';
 import type { TrafficLightColor } from '../../domain/entities/traffic-light-color.ts';
 import type { ClassificationRepository } from '../../domain/repositories/classification-repository.ts';
-import { buildShownList } from './roster-order.ts';
+import { buildShownList, colourCountsOf } from './roster-order.ts';
 import { TrafficLightsError, TrafficLightsInitial, TrafficLightsLoaded, TrafficLightsLoading, type TrafficLightsState } from './traffic-lights-state.ts';
 
 /** Results older than this are recomputed; also the period of the background refresh. */
@@ -45,14 +45,13 @@ export class TrafficLightsCubit extends Cubit<TrafficLightsState> {
 
   private async read(coachId: string) {
     // The stored results are read while the roster comes from the backend, not after it.
-    const [all, clients, lastCalculatedAt, colorCounts] = await Promise.all([
+    const [all, clients, lastCalculatedAt] = await Promise.all([
       this.repository.getClassifications(coachId),
       // The roster beside the lights caches this same list; writing it twice held the lights up.
       this.clientRepository.getClients(undefined, { writeCache: false }),
       this.repository.getLastCalculatedAt(coachId),
-      this.repository.getColorCounts(coachId),
     ]);
-    return { all, clients, lastCalculatedAt, colorCounts };
+    return { all, clients, lastCalculatedAt, colorCounts: colourCountsOf(all, clients) };
   }
 
   async loadClassifications(coachId: string): Promise<void> {
