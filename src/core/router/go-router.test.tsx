@@ -172,6 +172,34 @@ describe('GoRouter', () => {
     ]);
   });
 
+  it("a page's change of its own query lands at once: a page pushed before the redirect's checks answer goes back to it", async () => {
+    // The checks of a slow phone: each navigation's redirect waits until they are let answer.
+    let answer = () => {};
+    let slow = false;
+    const redirects: string[] = [];
+    const r = start({
+      routes: basic,
+      initialLocation: '/items',
+      redirect: async (t) => {
+        redirects.push(t.location);
+        if (slow) await new Promise<void>((resolve) => (answer = resolve));
+        return undefined;
+      },
+    });
+    await screen.findByText('items:0');
+    slow = true;
+    await navigate(() => r.replace('/items?tab=1'));
+    expect(r.location).toBe('/items?tab=1');
+    await navigate(() => void r.push('/items/7'));
+    slow = false;
+    await navigate(() => answer());
+    expect(r.location).toBe('/items/7');
+    await navigate(() => r.pop());
+    expect(r.location).toBe('/items?tab=1');
+    // Another page, or the same query again, still asks the redirect.
+    expect(redirects).toEqual(['/items', '/items/7', '/items?tab=1']);
+  });
+
   it('navigates by name with path and query parameters', async () => {
     const r = start({ routes: basic, initialLocation: '/login' });
     expect(r.namedLocation('item', { pathParameters: { itemId: 'a b' }, queryParameters: { q: '1' } })).toBe('/items/a%20b?q=1');

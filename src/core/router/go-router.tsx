@@ -402,7 +402,10 @@ export class GoRouter {
       id: 'root',
       path: '/',
       loader: ({ request }) => this.runRedirect(new URL(request.url)),
-      shouldRevalidate: () => true,
+      // A page changing only its own query (the tab it shows) stays the page the redirect let in:
+      // its address lands at once, rather than after the redirect's checks, during which a page
+      // opened over it would cut the change short and the way back would miss it.
+      shouldRevalidate: ({ currentUrl, nextUrl }) => currentUrl.pathname !== nextUrl.pathname || currentUrl.search === nextUrl.search,
       element: <Outlet />,
       HydrateFallback: () => null,
       errorElement: <RootError errorPage={errorPage} />,
