@@ -34,13 +34,24 @@ async function tapWhereShown(page: Page, selector: string): Promise<void> {
   await page.touchscreen.tap(at.x, at.y);
 }
 
+/** The hub's selected tab stands wholly in its bar, the indicator beneath it. */
+const selectedTabInView = (page: Page) =>
+  page.waitForFunction(() => {
+    const bar = document.querySelector('[data-profile-loaded] [data-profile-tabs]');
+    const tab = bar?.querySelector('[role="tab"][aria-selected="true"]')?.getBoundingClientRect();
+    const indicator = bar?.querySelector('.MuiTabs-indicator')?.getBoundingClientRect();
+    const shown = bar?.getBoundingClientRect();
+    if (!tab || !indicator || !shown) return false;
+    return tab.left >= shown.left - 1 && tab.right <= shown.right + 1 && Math.abs(tab.left - indicator.left) < 1 && Math.abs(tab.width - indicator.width) < 1;
+  });
+
 const localDate = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 describe('tab bars under quick taps on a slow phone', () => {
   const app = appInBrowser();
 
   it.each(['ar', 'en'] as const)("the coach's hub opens each tab tapped right after the bar was scrolled to it (%s)", async (locale: AppLocale) => {
-    const { coach } = await coachWithClient(app.server, { coach: 'Coach Hala', client: 'Mona Said' });
+    const { coach, client } = await coachWithClient(app.server, { coach: 'Coach Hala', client: 'Mona Said' });
     const { page, errors } = await localePage(app.browser, locale, { touch: true });
     await signInToRoster(page, app.server.url, coach.email, coach.password);
     await page.locator('[data-client-row] [data-client-name]', { hasText: 'Mona Said' }).click();
@@ -68,16 +79,29 @@ describe('tab bars under quick taps on a slow phone', () => {
       expect(await page.locator('[data-profile-loaded] [role="tab"][aria-selected="true"]').getAttribute('data-tab')).toBe(name);
       if (name === 'coins') await screenshot(page, `slow-phone-hub-tabs-${locale}`);
     }
-    // The bar ends with its first tab selected, in view, with the indicator beneath it.
-    await page.waitForFunction(() => {
-      const b = document.querySelector('[data-profile-loaded] [data-profile-tabs]')!;
-      const tab = b.querySelector('[role="tab"][aria-selected="true"]')!.getBoundingClientRect();
-      const indicator = b.querySelector('.MuiTabs-indicator')!.getBoundingClientRect();
-      const shown = b.getBoundingClientRect();
-      return tab.left >= shown.left - 1 && tab.right <= shown.right + 1 && Math.abs(tab.left - indicator.left) < 1 && Math.abs(tab.width - indicator.width) < 1;
-    });
+    await selectedTabInView(page);
     expect(await page.locator('[data-profile-loaded] [role="tab"][aria-selected="true"]').innerText()).toBe(translate(i18n[locale], 'coach.profile.tabs.edit_plan'));
-    await screenshot(page, `slow-phone-hub-tabs-back-${locale}`);
+
+    // A tab half past the bar's end, tapped on its shown half, comes wholly into view.
+    const half = await page.locator('[data-profile-loaded] [data-tab="coins"]').evaluate((t) => {
+      const scroller = [t.closest('[data-profile-tabs]'), ...t.closest('[data-profile-tabs]')!.querySelectorAll('*')].find((e) => e && e.scrollWidth > e.clientWidth + 1)!;
+      const rtl = getComputedStyle(scroller).direction === 'rtl';
+      let r = t.getBoundingClientRect();
+      const b = scroller.getBoundingClientRect();
+      scroller.scrollLeft += rtl ? r.left + r.width / 2 - b.left : r.left + r.width / 2 - b.right;
+      r = t.getBoundingClientRect();
+      return { x: rtl ? (b.left + r.right) / 2 : (r.left + b.right) / 2, y: r.top + r.height / 2 };
+    });
+    await page.touchscreen.tap(half.x, half.y);
+    await page.locator('[data-profile-loaded] [data-tab-page="coins"]').waitFor();
+    await selectedTabInView(page);
+
+    // A tab the address names is in view as the hub opens.
+    await page.goto(`${app.server.url}/coach/clients/profile/${client.id}?tab=6`);
+    await page.locator('[data-profile-loaded] [data-tab-page="streaks"]').waitFor();
+    await selectedTabInView(page);
+    await bar.scrollIntoViewIfNeeded();
+    await screenshot(page, `slow-phone-hub-tabs-address-${locale}`);
     expect(errors).toEqual([]);
   });
 

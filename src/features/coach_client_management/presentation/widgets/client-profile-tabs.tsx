@@ -35,13 +35,17 @@ export function ClientProfileTabs({ tabs, selected, onSelect }: { tabs: readonly
   const reveal = (behavior: ScrollBehavior) => {
     const el = bar.current;
     const tab = el ? tabsOf(el)[selected] : undefined;
-    if (!el || !tab) return;
+    // A bar as wide as its tabs has nothing to scroll.
+    if (!el || !tab || el.scrollWidth <= el.clientWidth) return;
     if (down.current) {
       due.current = true;
       return;
     }
     const b = el.getBoundingClientRect();
-    const r = tab.getBoundingClientRect();
+    // The tab with the space around it, so that it does not stand against the edge.
+    const box = tab.getBoundingClientRect();
+    const style = getComputedStyle(tab);
+    const r = { left: box.left - parseFloat(style.marginLeft), right: box.right + parseFloat(style.marginRight) };
     const delta = r.left < b.left ? r.left - b.left : r.right > b.right ? Math.min(r.right - b.right, r.left - b.left) : 0;
     if (Math.abs(delta) >= 1) el.scrollBy({ left: delta, behavior });
   };
@@ -91,7 +95,7 @@ export function ClientProfileTabs({ tabs, selected, onSelect }: { tabs: readonly
         pressed.current = tab ? tabsOf(el).indexOf(tab) : -1;
         down.current = true;
         // A glide under way stops where the finger found the bar.
-        el.scrollTo({ left: el.scrollLeft, behavior: 'instant' });
+        if (el.scrollWidth > el.clientWidth) el.scrollTo({ left: el.scrollLeft, behavior: 'instant' });
       }}
       onKeyDown={() => {
         pressed.current = undefined;
