@@ -47,10 +47,12 @@ export function CircumferenceSummaryTable({ measurements, unitSystem }: { measur
     return <div style={{ height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center', color: scheme.onSurfaceVariant }}>{tr('body_stats.table.no_data')}</div>;
   }
   const unit = tr(unitSystem === 'imperial' ? 'in' : 'units.cm');
-  const cell = { padding: '8px 4px', verticalAlign: 'middle' } as const;
+  const cell = { padding: '8px 3px', verticalAlign: 'middle' } as const;
+  // A figure and its unit read as one: at a phone's width the columns give way to them, not they to the columns.
+  const figure = { ...cell, whiteSpace: 'nowrap' } as const;
   return (
     <div style={{ borderRadius: 16, border: `1px solid ${scheme.outlineVariant}`, overflow: 'hidden' }}>
-      <table data-testid="circumference-table" style={{ width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed', fontSize: 13, color: scheme.onSurface }}>
+      <table data-testid="circumference-table" style={{ width: '100%', borderCollapse: 'collapse', fontSize: 13, color: scheme.onSurface }}>
         <colgroup>
           <col style={{ width: '31%' }} />
           <col style={{ width: '21%' }} />
@@ -60,9 +62,9 @@ export function CircumferenceSummaryTable({ measurements, unitSystem }: { measur
         <thead>
           <tr style={{ color: scheme.onSurfaceVariant, textAlign: 'start' }}>
             <th style={{ ...cell, textAlign: 'start' }}>{tr('body_stats.table.measurement')}</th>
-            <th style={{ ...cell, textAlign: 'start' }}>{tr('body_stats.table.latest')}</th>
-            <th style={{ ...cell, textAlign: 'start' }}>{tr('body_stats.table.change')}</th>
-            <th style={{ ...cell, textAlign: 'start' }}>{tr('body_stats.table.trend')}</th>
+            <th style={{ ...figure, textAlign: 'start' }}>{tr('body_stats.table.latest')}</th>
+            <th style={{ ...figure, textAlign: 'start' }}>{tr('body_stats.table.change')}</th>
+            <th style={{ ...figure, textAlign: 'start' }}>{tr('body_stats.table.trend')}</th>
           </tr>
         </thead>
         <tbody>
@@ -72,14 +74,14 @@ export function CircumferenceSummaryTable({ measurements, unitSystem }: { measur
             return (
               <tr key={field} style={{ borderTop: `1px solid ${scheme.outlineVariant}` }}>
                 <td style={cell}>{tr(label)}</td>
-                <td style={{ ...cell, fontFamily: 'monospace' }}>
+                <td style={{ ...figure, fontFamily: 'monospace', fontSize: 12 }}>
                   {row.latest === undefined ? '—' : `${row.latest.toFixed(1)} ${unit}`}
                 </td>
-                <td style={{ ...cell, fontFamily: 'monospace', fontWeight: change === undefined ? 400 : 700, color: change === undefined ? scheme.outline : change < 0 ? '#4CAF50' : '#FB8C00' }}>
+                <td style={{ ...figure, fontFamily: 'monospace', fontSize: 12, fontWeight: change === undefined ? 400 : 700, color: change === undefined ? scheme.outline : change < 0 ? '#4CAF50' : '#FB8C00' }}>
                   {change === undefined ? '—' : `${ltr(`${change > 0 ? '+' : ''}${change.toFixed(1)}`)} ${unit}`}
                 </td>
                 <td style={cell} dir="ltr">
-                  {row.trend.length >= 2 ? <SparkLineChart data={row.trend} width={70} height={24} color={scheme.primary} /> : null}
+                  {row.trend.length >= 2 ? <SparkLineChart data={row.trend} width={64} height={24} color={scheme.primary} /> : null}
                 </td>
               </tr>
             );
