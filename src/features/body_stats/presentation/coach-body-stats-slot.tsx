@@ -36,7 +36,7 @@ function ReloadOnSyncedChanges() {
   useEffect(() => {
     const service = AppConfig.powerSync;
     if (!service.isReady) return;
-    return service.db.onChange({ onChange: () => void cubit.loadWeightHistory() }, { tables: bodyStatsTables, throttleMs: 500 });
+    return service.db.onChange({ onChange: () => void cubit.loadWeightHistory({ keepShown: true }) }, { tables: bodyStatsTables, throttleMs: 500 });
   }, [cubit]);
   return null;
 }

@@ -38,8 +38,12 @@ export class WeightHistoryCubit extends Cubit<WeightHistoryState> {
     return this.deps.clientId;
   }
 
-  async loadWeightHistory(): Promise<void> {
-    this.emit(this.state.copyWith({ status: 'loading' }));
+  /**
+   * With `keepShown`, a history already on screen stays there while it is read again (rows that
+   * sync brings): the coach keeps their place instead of seeing the tab fall back to a spinner.
+   */
+  async loadWeightHistory({ keepShown = false }: { keepShown?: boolean } = {}): Promise<void> {
+    if (!keepShown || this.state.status !== 'loaded') this.emit(this.state.copyWith({ status: 'loading' }));
     try {
       const { clientId } = this.deps;
       const unitSystem = await readUnitSystem(this.deps.db, clientId);
