@@ -44,8 +44,10 @@ export class WeightChartCubit extends Cubit<WeightChartState> {
     super(new WeightChartInitial());
   }
 
-  async loadWeightData(range: ReportTimeRange): Promise<void> {
-    this.emitIfOpen(new WeightChartLoading());
+  /** With `keepShown`, a chart of the same range stays on screen while it is read again (synced rows). */
+  async loadWeightData(range: ReportTimeRange, { keepShown = false }: { keepShown?: boolean } = {}): Promise<void> {
+    const s = this.state;
+    if (!(keepShown && s instanceof WeightChartLoaded && s.timeRange === range)) this.emitIfOpen(new WeightChartLoading());
     try {
       const points = await this.repository.getWeightProgress(this.clientId, range);
       if (points.length === 0) return this.emitIfOpen(new WeightChartEmpty());
@@ -65,8 +67,10 @@ export class MyProgressCubit extends Cubit<MyProgressState> {
     super(new MyProgressInitial());
   }
 
-  async loadMetrics({ timeRange = ReportTimeRange.last12Weeks }: { timeRange?: ReportTimeRange } = {}): Promise<void> {
-    this.emitIfOpen(new MyProgressLoading());
+  /** With `keepShown`, the figures of the same range stay on screen while they are read again (synced rows). */
+  async loadMetrics({ timeRange = ReportTimeRange.last12Weeks, keepShown = false }: { timeRange?: ReportTimeRange; keepShown?: boolean } = {}): Promise<void> {
+    const s = this.state;
+    if (!(keepShown && s instanceof MyProgressLoaded && s.timeRange === timeRange)) this.emitIfOpen(new MyProgressLoading());
     try {
       this.emitIfOpen(new MyProgressLoaded(await this.repository.getKeyMetrics(this.clientId, timeRange), timeRange));
     } catch (e) {
@@ -94,8 +98,9 @@ export class ExerciseListCubit extends Cubit<ExerciseListState> {
     super(new ExerciseListInitial());
   }
 
-  async loadExercises(): Promise<void> {
-    this.emitIfOpen(new ExerciseListLoading());
+  /** With `keepShown`, a list on screen stays there while it is read again (synced rows). */
+  async loadExercises({ keepShown = false }: { keepShown?: boolean } = {}): Promise<void> {
+    if (!(keepShown && this.state instanceof ExerciseListLoaded)) this.emitIfOpen(new ExerciseListLoading());
     try {
       const db = this.syncedDb();
       const groups = new Map<string, ExerciseEntry[]>();

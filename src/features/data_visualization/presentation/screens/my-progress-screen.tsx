@@ -25,7 +25,7 @@ type ProgressTab = (typeof tabs)[number];
 function ExercisesPage() {
   const router = useRouter();
   const exercises = useHolder(ExerciseListCubit);
-  useSyncedReload(useCallback(() => void exercises.loadExercises(), [exercises]));
+  useSyncedReload(useCallback(() => void exercises.loadExercises({ keepShown: true }), [exercises]));
   return <ExerciseChartPreview onTap={(id) => void router.pushNamed('exerciseProgress', { pathParameters: { exerciseId: id } })} />;
 }
 
@@ -50,12 +50,15 @@ export function MyProgressScreen() {
   const [selectedRange, setSelectedRange] = useState(ReportTimeRange.last12Weeks);
   const [tab, setTab] = useState<ProgressTab>('overview');
 
-  const reload = useCallback(() => {
-    void metrics.loadMetrics({ timeRange: selectedRange });
-    void weight.loadWeightData(selectedRange);
-  }, [metrics, weight, selectedRange]);
-  useEffect(reload, [reload]);
-  useSyncedReload(reload);
+  const load = useCallback(
+    (keepShown = false) => {
+      void metrics.loadMetrics({ timeRange: selectedRange, keepShown });
+      void weight.loadWeightData(selectedRange, { keepShown });
+    },
+    [metrics, weight, selectedRange],
+  );
+  useEffect(() => load(), [load]);
+  useSyncedReload(useCallback(() => load(true), [load]));
 
   const heading = (text: string) => <h3 style={{ margin: '8px 0 0', fontSize: 16, fontWeight: 700 }}>{text}</h3>;
   const pages: Record<ProgressTab, () => ReactNode> = {
@@ -103,7 +106,7 @@ export function MyProgressScreen() {
             <div style={{ padding: '12px 16px 0', flexShrink: 0 }}>
               <TimeRangeFilterWidget selected={selectedRange} onChanged={setSelectedRange} />
             </div>
-            <PullToRefresh onRefresh={reload} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+            <PullToRefresh onRefresh={() => load()} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
               <div data-progress-page={tab} style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
                 {pages[tab]()}
               </div>

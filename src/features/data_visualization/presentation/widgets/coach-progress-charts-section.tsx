@@ -60,10 +60,10 @@ function SectionBody({ clientId }: { clientId: string }) {
   // The client's rows reach the coach's device through sync, often after the section first loaded.
   useSyncedReload(
     useCallback(() => {
-      void metrics.loadMetrics({ timeRange: range });
-      void weight.loadWeightData(range);
+      void metrics.loadMetrics({ timeRange: range, keepShown: true });
+      void weight.loadWeightData(range, { keepShown: true });
       void photos.loadPhotos();
-      void exercises.loadExercises();
+      void exercises.loadExercises({ keepShown: true });
     }, [range, metrics, weight, photos, exercises]),
   );
 
