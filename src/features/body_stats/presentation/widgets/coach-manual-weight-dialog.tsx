@@ -49,7 +49,6 @@ export function CoachManualWeightDialog({ unitSystem, onSave }: { unitSystem: Un
         </IconButton>
       </div>
       <label
-        data-date-field=""
         onClick={(e) => {
           // A tap anywhere on the box opens the picker: the input itself is only its carrier.
           e.preventDefault();
