@@ -54,6 +54,7 @@ describe('scale answers on the detail screen', () => {
     ['not a whole number', {}, 'lots', { min: 1, max: 10, value: 1, fraction: 0 }],
     ['numeric text', { min: 0, max: 5 }, '5', { min: 0, max: 5, value: 5, fraction: 1 }],
     ['out of range is drawn full', { min: 1, max: 5 }, 9, { min: 1, max: 5, value: 9, fraction: 1 }],
+    ['ends stored the wrong way round read lowest first', { min: 5, max: 1 }, 4, { min: 1, max: 5, value: 4, fraction: 3 / 4 }],
   ])('%s', (_, config, value, expected) => expect(scaleView(q(config, 'scale'), value)).toEqual(expected));
 });
 

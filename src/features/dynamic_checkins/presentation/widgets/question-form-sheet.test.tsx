@@ -23,4 +23,23 @@ describe('QuestionFormSheet', () => {
     fireEvent.click(document.querySelector('[data-action="confirm-question"]')!);
     expect(done.map((q) => [q?.text.en, q?.text.ar])).toEqual([['How was your week?', 'كيف كان أسبوعك؟']]);
   });
+
+  it.each(['ar', 'en'] as const)('a scale whose lowest value is not below its highest is refused with a message by the range until it is mended (%s)', (locale) => {
+    const done: (CheckinQuestion | undefined)[] = [];
+    renderInApp(<QuestionFormSheet type="scale" keepPhotoSettings={false} onDone={(q) => done.push(q)} />, { locale });
+    const message = translate(createI18n(locale), 'dynamic_checkins.editor.error_scale_range');
+    fireEvent.change(field('question-en'), { target: { value: 'Energy' } });
+    fireEvent.change(field('min'), { target: { value: '7' } });
+    fireEvent.change(field('max'), { target: { value: '7' } });
+    fireEvent.click(document.querySelector('[data-action="confirm-question"]')!);
+    expect(done).toEqual([]);
+    expect(screen.getByRole('alert').textContent).toBe(message);
+    expect([field('min').getAttribute('aria-invalid'), field('max').getAttribute('aria-invalid')]).toEqual(['true', 'true']);
+    expect(field('question-en').getAttribute('aria-invalid')).toBe('false');
+
+    fireEvent.change(field('max'), { target: { value: '9' } });
+    expect(screen.queryByText(message)).toBeNull();
+    fireEvent.click(document.querySelector('[data-action="confirm-question"]')!);
+    expect(done.map((q) => q?.config)).toEqual([{ min: 7, max: 9 }]);
+  });
 });

@@ -13,7 +13,7 @@ import { useTr } from '../../../../core/i18n/index.ts';
 import { textCss } from '../../../../core/theme/index.ts';
 import type { UiContext } from '../../../../core/widgets/index.ts';
 import { LocalizedText, type CheckinQuestion, type CheckinQuestionType } from '../../domain/entities/checkin-question.ts';
-import { initialFormValues, newOption, questionFromForm, type QuestionFormValues } from './question-form.ts';
+import { initialFormValues, newOption, questionFromForm, scaleRangeError, type QuestionFormValues } from './question-form.ts';
 import { showModal } from './show-modal.tsx';
 
 export interface QuestionFormOptions {
@@ -36,6 +36,9 @@ export function QuestionFormSheet({ type, existingQuestion, keepPhotoSettings, o
   const set = (patch: Partial<QuestionFormValues>) => setValues((v) => ({ ...v, ...patch }));
   // Shown once a confirm found the English text blank, so the form says why it stays open.
   const [englishMissing, setEnglishMissing] = useState(false);
+  // Likewise for an unusable scale range; it clears once the range is typed anew.
+  const [rangeChecked, setRangeChecked] = useState(false);
+  const rangeError = rangeChecked ? scaleRangeError(values, type) : undefined;
   const setOption = (index: number, lang: 'en' | 'ar', value: string) =>
     setValues((v) => ({
       ...v,
@@ -44,7 +47,10 @@ export function QuestionFormSheet({ type, existingQuestion, keepPhotoSettings, o
   const confirm = () => {
     const q = questionFromForm(values, type, existingQuestion, keepPhotoSettings);
     if (q) onDone(q);
-    else setEnglishMissing(true);
+    else {
+      setEnglishMissing(values.en.trim() === '');
+      setRangeChecked(true);
+    }
   };
   const choice = type === 'singleChoice' || type === 'multiChoice';
   return (
@@ -73,9 +79,16 @@ export function QuestionFormSheet({ type, existingQuestion, keepPhotoSettings, o
           label={tr('dynamic_checkins.editor.is_required')}
         />
         {type === 'scale' && (
-          <div style={{ display: 'flex', gap: 12 }}>
-            <TextField size="small" label={tr('dynamic_checkins.editor.min_value')} value={values.min} onChange={(e) => set({ min: e.target.value })} slotProps={{ htmlInput: { inputMode: 'numeric', 'data-field': 'min' } }} />
-            <TextField size="small" label={tr('dynamic_checkins.editor.max_value')} value={values.max} onChange={(e) => set({ max: e.target.value })} slotProps={{ htmlInput: { inputMode: 'numeric', 'data-field': 'max' } }} />
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+            <div style={{ display: 'flex', gap: 12 }}>
+              <TextField size="small" label={tr('dynamic_checkins.editor.min_value')} value={values.min} error={rangeError !== undefined} onChange={(e) => set({ min: e.target.value })} slotProps={{ htmlInput: { inputMode: 'numeric', 'data-field': 'min' } }} />
+              <TextField size="small" label={tr('dynamic_checkins.editor.max_value')} value={values.max} error={rangeError !== undefined} onChange={(e) => set({ max: e.target.value })} slotProps={{ htmlInput: { inputMode: 'numeric', 'data-field': 'max' } }} />
+            </div>
+            {rangeError && (
+              <span role="alert" data-error="scale-range" style={textCss(text.bodySmall, { color: scheme.error })}>
+                {tr(rangeError)}
+              </span>
+            )}
           </div>
         )}
         {choice && (

@@ -29,7 +29,16 @@ const whole = (typed: string, fallback: number) => {
 };
 
 /**
- * The question the form confirms, or nothing while the English text is blank. An edit keeps its
+ * Why the scale's range cannot be kept, if it cannot: a slider whose lowest value is not below
+ * its highest cannot be moved, so the client could never answer it.
+ */
+export function scaleRangeError(values: QuestionFormValues, type: CheckinQuestionType): string | undefined {
+  if (type !== 'scale') return undefined;
+  return whole(values.min, 1) >= whole(values.max, 10) ? 'dynamic_checkins.editor.error_scale_range' : undefined;
+}
+
+/**
+ * The question the form confirms, or nothing while the English text is blank or the scale's range is unusable. An edit keeps its
  * id; its photo settings stay only where the screen keeps them (the template editor).
  */
 export function questionFromForm(
@@ -38,7 +47,7 @@ export function questionFromForm(
   existing: CheckinQuestion | undefined,
   keepPhotoSettings: boolean,
 ): CheckinQuestion | undefined {
-  if (values.en.trim() === '') return undefined;
+  if (values.en.trim() === '' || scaleRangeError(values, type)) return undefined;
   const config: { -readonly [K in keyof QuestionConfig]: QuestionConfig[K] } = {};
   if (type === 'scale') {
     config.min = whole(values.min, 1);
