@@ -49,4 +49,14 @@ describe('the exercise page data', () => {
     ]);
     expect(await loadExerciseDetails(phone.powerSync, phone.supabase, 'missing')).toBeUndefined();
   });
+
+  it('shows a plank given a hold time by its hold in place of the reps, and one without a hold by its reps', async () => {
+    await phone.exec(`INSERT INTO exercises (id, name, muscle_group, video_url, logging_type) VALUES ('e2', '{"en":"Plank","ar":"بلانك"}', 'core', '', 'timed')`);
+    await phone.exec(`INSERT INTO exercise_assignments (id, training_day_id, exercise_id, display_order, sets, reps, rest_seconds, hold_time_seconds) VALUES ('p1', 'd1', 'e2', 0, 3, '10', 30, 45), ('p2', 'd1', 'e2', 1, 2, '10', 30, NULL)`);
+    const [held, counted] = await Promise.all(['p1', 'p2'].map(async (id) => (await loadExerciseDetails(phone.powerSync, phone.supabase, id))!));
+    const [en, ar] = [createI18n('en'), createI18n('ar')];
+    expect(parameterItems(held!, (k, o) => translate(en, k, o))).toEqual([['Sets', '3'], ['Hold Time', '45s'], ['Rest', '30s']]);
+    expect(parameterItems(held!, (k, o) => translate(ar, k, o))).toEqual([['المجموعات', '3'], ['مدة الثبات', '45 ث'], ['الراحة', '30 ث']]);
+    expect(parameterItems(counted!, (k, o) => translate(en, k, o))).toEqual([['Sets', '2'], ['Reps', '10'], ['Rest', '30s']]);
+  });
 });

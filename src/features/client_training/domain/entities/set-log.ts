@@ -77,10 +77,11 @@ export class SetLog implements SetLogFields {
   }
 
   /** New load, repetitions, note and time; a note of none keeps the current one. */
-  copyWith(changes: { weightKg?: number; reps?: number; notes?: string; loggedAt?: Date }): SetLog {
+  copyWith(changes: { weightKg?: number; reps?: number; notes?: string; loggedAt?: Date; holdTimeSeconds?: number }): SetLog {
     return new SetLog({
       ...setLogFields(this),
       weightKg: changes.weightKg ?? this.weightKg,
+      holdTimeSeconds: changes.holdTimeSeconds ?? this.holdTimeSeconds,
       reps: changes.reps ?? this.reps,
       notes: changes.notes ?? this.notes,
       loggedAt: changes.loggedAt ?? this.loggedAt,

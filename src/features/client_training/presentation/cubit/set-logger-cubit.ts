@@ -72,8 +72,8 @@ export class SetLoggerCubit extends Cubit<SetLoggerState> {
     return this.state instanceof SetLoggerLoaded;
   }
 
-  /** True once the phone has stored the set; false when it was not stored. */
-  async logSet(setNumber: number, weightKg: number, reps: number, notes: string | undefined): Promise<boolean> {
+  /** True once the phone has stored the set; false when it was not stored. A held exercise's set carries its seconds. */
+  async logSet(setNumber: number, weightKg: number, reps: number, notes: string | undefined, holdTimeSeconds?: number): Promise<boolean> {
     const loaded = this.state;
     if (!(loaded instanceof SetLoggerLoaded)) return false;
     const { clientId, exerciseAssignmentId, sessionId, repository } = this.deps;
@@ -81,8 +81,8 @@ export class SetLoggerCubit extends Cubit<SetLoggerState> {
     const shown = loaded.currentSets.find((s) => s.setNumber === setNumber);
     const found =
       shown ??
-      new SetLog({ id: uuidv4(), workoutSessionId: sessionId, clientId, exerciseAssignmentId, setNumber, weightKg, reps, notes, loggedAt: now, synced: false, modifiedAt: now, syncRetryCount: 0, orphaned: false });
-    const written = found.copyWith({ loggedAt: now, weightKg, reps, notes });
+      new SetLog({ id: uuidv4(), workoutSessionId: sessionId, clientId, exerciseAssignmentId, setNumber, weightKg, reps, notes, holdTimeSeconds, loggedAt: now, synced: false, modifiedAt: now, syncRetryCount: 0, orphaned: false });
+    const written = found.copyWith({ loggedAt: now, weightKg, reps, notes, holdTimeSeconds });
     this.emitIfOpen(new SetLoggerSaving(loaded.currentSets, loaded.previousWeekSets, 'kg', loaded.clientId));
     try {
       if (!(await repository.logSet(written, { replacing: shown !== undefined }))) {

@@ -16,5 +16,10 @@ export function effectiveCategory(entry: ExerciseEntry): string {
 
 /** A timed exercise the coach gave a hold time: a plank, held rather than lifted. */
 export function isHold(entry: ExerciseEntry | undefined): boolean {
-  return entry?.exercise?.loggingType === 'timed' && entry.holdTimeSeconds !== undefined;
+  return holdTarget(entry?.exercise?.loggingType, entry?.holdTimeSeconds) !== undefined;
+}
+
+/** The seconds a timed exercise is to be held, from its logging type and the coach's hold time; none when it is not held. */
+export function holdTarget(loggingType: unknown, holdTimeSeconds: unknown): number | undefined {
+  return loggingType === 'timed' && typeof holdTimeSeconds === 'number' && Number.isFinite(holdTimeSeconds) ? Math.trunc(holdTimeSeconds) : undefined;
 }

@@ -14,6 +14,7 @@ import { AppGlassCard, AppTopBar, PremiumBackground, UniversalYoutubePlayer } fr
 import { useFeatureSlots } from '../../../../shared/widgets/feature-slots.tsx';
 import type { ExerciseDetailData } from '../../data/datasources/exercise-detail-source.ts';
 import { RestTimerCubit } from '../cubit/rest-timer-cubit.ts';
+import { holdTarget } from '../logic/effective-category.ts';
 import { shellBarHeight } from '../logic/workout-format.ts';
 import { RestTimerWidget } from '../widgets/rest-timer-widget.tsx';
 import { VideoUploadButton } from '../widgets/video-upload-button.tsx';
@@ -23,11 +24,18 @@ import { AudioToggleButton, TempoMetronomeControls } from '../widgets/tempo-metr
 const present = (v: unknown) => v !== undefined && v !== null;
 const filled = (v: unknown) => present(v) && String(v) !== '';
 
-/** The cards of the coach's parameters, each only when the assignment has its value. */
-export function parameterItems(data: Record<string, unknown>, tr: (key: string, options?: TrOptions) => string): [string, string][] {
+/** The seconds the exercise is to be held, when it is a held one (a plank). */
+const holdOf = (data: ExerciseDetailData) => holdTarget(data.exercises.logging_type, data.hold_time_seconds);
+
+/**
+ * The cards of the coach's parameters, each only when the assignment has its value. A held
+ * exercise shows its hold in place of the reps, which are only a default there.
+ */
+export function parameterItems(data: ExerciseDetailData, tr: (key: string, options?: TrOptions) => string): [string, string][] {
+  const hold = holdOf(data);
   const items: [string, unknown, (v: unknown) => boolean, string?][] = [
     ['labels.sets', data.sets, present],
-    ['labels.reps', data.reps, filled],
+    hold !== undefined ? ['training.details.hold_time', hold, present, 'units.seconds_value'] : ['labels.reps', data.reps, filled],
     ['labels.rir', data.rir, present],
     ['labels.tempo', data.tempo, filled],
     ['labels.rest', data.rest_seconds, present, 'units.seconds_value'],
@@ -136,7 +144,7 @@ function ExerciseDetailBody({ clientId, data, sessionId, exerciseAssignmentId, t
           </div>
           {tempo && tempo !== '---' && <TempoMetronomeControls tempo={tempo} audioEnabled={restState.audioEnabled} />}
           {heading(tr('training.exercise_detail.log_sets'))}
-          <SetLoggerWidget sets={typeof data.sets === 'number' ? data.sets : 0} restSeconds={typeof data.rest_seconds === 'number' ? data.rest_seconds : 0} loggingType={typeof data.exercises.logging_type === 'string' ? data.exercises.logging_type : undefined} sessionId={sessionId} exerciseAssignmentId={exerciseAssignmentId} />
+          <SetLoggerWidget sets={typeof data.sets === 'number' ? data.sets : 0} restSeconds={typeof data.rest_seconds === 'number' ? data.rest_seconds : 0} loggingType={typeof data.exercises.logging_type === 'string' ? data.exercises.logging_type : undefined} holdSeconds={holdOf(data)} sessionId={sessionId} exerciseAssignmentId={exerciseAssignmentId} />
           {recordSharePrompt?.()}
           <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
             {router.hasRoute('trainingPainReport') && (
