@@ -14,11 +14,13 @@ const texts = {
     library: 'قوالب المتابعة', empty: 'لا توجد قوالب بعد', newTemplate: 'قالب جديد', templateTitle: 'عنوان القالب', addQuestion: 'إضافة سؤال',
     confirm: 'تأكيد', addOption: 'إضافة خيار', saved: 'تم حفظ القالب', questionsCount: '7 أسئلة', assignTitle: 'إرسال متابعة',
     submit: 'إرسال المتابعة', assigned: 'تم إرسال المتابعة', types: ['نص', 'مقياس', 'اختيار واحد', 'اختيار متعدد', 'صورة'], range: 'مقياس من 1 إلى 5',
+    rangeError: 'يجب أن تكون أعلى قيمة أكبر من أقل قيمة',
   },
   en: {
     library: 'Check-in templates', empty: 'No templates yet', newTemplate: 'New template', templateTitle: 'Template title', addQuestion: 'Add question',
     confirm: 'Confirm', addOption: 'Add option', saved: 'Template saved', questionsCount: '7 questions', assignTitle: 'Assign check-in',
     submit: 'Assign check-in', assigned: 'Check-in assigned', types: ['Text', 'Scale', 'Single choice', 'Multiple choice', 'Photo'], range: 'Scale from 1 to 5',
+    rangeError: 'The highest value must be above the lowest',
   },
 } as const;
 
@@ -38,15 +40,22 @@ const imported = JSON.stringify({
   ],
 });
 
-async function addQuestion(page: Page, t: { addQuestion: string; addOption: string }, q: (typeof authored)[number], shot?: string) {
+async function addQuestion(page: Page, t: { addQuestion: string; addOption: string; rangeError: string }, q: (typeof authored)[number], shot?: string) {
   await page.getByRole('button', { name: t.addQuestion }).last().click();
   await page.locator(`[data-question-type="${q.type}"]`).click();
   await page.locator('[data-field="question-en"]').fill(q.en);
   await page.locator('[data-field="question-ar"]').fill(q.ar);
   if ('required' in q && q.required) await page.locator('[data-sheet="question-form"] input[type="checkbox"]').check();
   if ('min' in q) {
+    // The ends the wrong way round are refused with a message by the range, and the form stays open to mend them.
+    await page.locator('[data-field="min"]').fill(q.max);
+    await page.locator('[data-field="max"]').fill(q.min);
+    await page.locator('[data-action="confirm-question"]').click();
+    await page.locator('[data-error="scale-range"]').getByText(t.rangeError).waitFor();
+    if (shot) await screenshot(page, `${shot}-range`);
     await page.locator('[data-field="min"]').fill(q.min);
     await page.locator('[data-field="max"]').fill(q.max);
+    expect(await page.locator('[data-error="scale-range"]').count()).toBe(0);
   }
   if ('options' in q) {
     for (const [i, [en, ar]] of q.options.entries()) {
@@ -92,7 +101,7 @@ describe('a coach authors a check-in template and assigns it weekly', () => {
     await page.keyboard.press('Escape');
     await page.locator('[data-sheet="question-type-picker"]').waitFor({ state: 'detached' });
 
-    for (const q of authored) await addQuestion(page, t, q, q.type === 'singleChoice' ? `checkin-question-form-${locale}` : undefined);
+    for (const q of authored) await addQuestion(page, t, q, q.type === 'singleChoice' ? `checkin-question-form-${locale}` : q.type === 'scale' ? `checkin-scale-form-${locale}` : undefined);
     const cards = page.locator('[data-question-card]');
     expect(await cards.count()).toBe(5);
     expect(await cards.locator('[data-question-type-label]').allInnerTexts()).toEqual([...t.types]);

@@ -385,6 +385,32 @@ describe("the client's workout", () => {
     await screenshot(page, `active-workout-hold-${locale}`);
     const held = await until(async () => (await db.query<{ hold_time_seconds: number }>('select hold_time_seconds from public.set_logs where exercise_assignment_id = $1', [plankAssignment])).rows[0], 'the held set');
     expect(held.hold_time_seconds).toBe(50);
+
+    // The plank's own page, opened from the training day, reads and takes the hold as the card does.
+    await page.goto(`${app.server.url}/training`);
+    await page.locator(`[data-open-exercise="${plankAssignment}"]`).click();
+    const detail = page.getByTestId('exercise-detail');
+    const parameters = detail.getByTestId('exercise-parameters');
+    await parameters.getByText(seconds(45), { exact: true }).waitFor();
+    expect(await parameters.innerText()).toContain(t('training.details.hold_time'));
+    expect(await parameters.getByText(t('labels.reps'), { exact: true }).count()).toBe(0);
+    const holdOf = (n: number) => detail.getByLabel(t('training.set_table.hold_n', { namedArgs: { n } }));
+    await holdOf(1).waitFor();
+    expect(await detail.getByLabel(t('training.set_table.weight_n', { namedArgs: { n: 1 } })).count()).toBe(0);
+    expect([await holdOf(1).inputValue(), await holdOf(2).getAttribute('placeholder')]).toEqual(['50', '45']);
+    await holdOf(2).fill('40');
+    // What is typed stays through a reload until it is saved.
+    await page.reload();
+    await holdOf(2).waitFor();
+    expect(await holdOf(2).inputValue()).toBe('40');
+    await detail.getByRole('button', { name: t('training.set_table.save_n', { namedArgs: { n: 2 } }) }).click();
+    await detail.locator('[data-set-row="2"]').getByTestId('set-logged').waitFor();
+    await page.getByRole('button', { name: t('training.rest_timer.skip') }).click();
+    await detail.getByTestId('set-logger').evaluate((e) => e.scrollIntoView({ block: 'center' }));
+    await screenshot(page, `exercise-detail-hold-${locale}`);
+    const second = await until(async () => (await db.query<{ hold_time_seconds: number; weight_kg: string; reps: number }>('select hold_time_seconds, weight_kg::text, reps from public.set_logs where exercise_assignment_id = $1 and set_number = 2', [plankAssignment])).rows[0], 'the second held set');
+    expect([second.hold_time_seconds, Number(second.weight_kg), second.reps]).toEqual([40, 0, 0]);
+    await page.goto(`${app.server.url}/training/active`);
     await page.getByTestId('active-workout').getByRole('button', { name: t('common.finish') }).click();
     await page.getByRole('dialog').getByRole('button', { name: t('common.finish') }).click();
     await page.getByTestId('workout-summary').waitFor();
