@@ -191,9 +191,14 @@ describe('a coach’s content library', () => {
     await page.getByText(t.planTitle).first().waitFor();
     await page.locator('#add_exercise_fab').click();
     await page.getByText(t.search).first().waitFor();
-    // The main section opens the search on strength exercises; this one has no category.
-    await page.locator('[data-chip-row="category"] [data-chip="all"]').click();
+    // The main section opens the search on strength exercises; this one has no category, so the
+    // search finds nothing and the chips say it is the strength filter that hides it.
     await page.locator('[data-search-field]').fill(exercise.ar);
+    await page.locator('[data-search-empty]').waitFor();
+    const pressed = (row: string) => page.locator(`[data-chip-row="${row}"] [aria-pressed="true"]`).evaluateAll((chips) => chips.map((c) => c.getAttribute('data-chip')));
+    expect({ category: await pressed('category'), muscleGroup: await pressed('muscle-group') }).toEqual({ category: ['Strength'], muscleGroup: ['all'] });
+    await screenshot(page, `content-library-search-filtered-empty-${locale}`);
+    await page.locator('[data-chip-row="category"] [data-chip="all"]').click();
     // The plan builder names exercises, their muscle group, equipment and level in the app's language.
     const card = page.locator('[data-exercise-card]', { hasText: shown(exercise) });
     await card.waitFor();

@@ -42,7 +42,7 @@ export class ExerciseSearchCubit extends Cubit<ExerciseSearchState> {
     try {
       const list = await this.repository.searchExercises(query, { muscleGroup, category, offset, limit: pageSize });
       if (generation !== this.generation) return;
-      this.emitIfOpen(list.length === 0 ? new ExerciseSearchEmpty() : new ExerciseSearchLoaded(list, query, muscleGroup, category, list.length < pageSize));
+      this.emitIfOpen(list.length === 0 ? new ExerciseSearchEmpty(query, muscleGroup, category) : new ExerciseSearchLoaded(list, query, muscleGroup, category, list.length < pageSize));
     } catch (e) {
       if (generation === this.generation) this.emitIfOpen(new ExerciseSearchError(AppErrorHandler.format(e)));
     }

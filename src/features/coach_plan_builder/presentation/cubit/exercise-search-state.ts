@@ -22,7 +22,16 @@ export class ExerciseSearchLoaded extends ExerciseSearchState {
   }
 }
 
-export class ExerciseSearchEmpty extends ExerciseSearchState {}
+/** Nothing matched; the filters it was searched with stay in force and are shown as chosen. */
+export class ExerciseSearchEmpty extends ExerciseSearchState {
+  constructor(
+    readonly query?: string,
+    readonly muscleGroup?: string,
+    readonly category?: string,
+  ) {
+    super();
+  }
+}
 
 export class ExerciseSearchError extends ExerciseSearchState {
   constructor(readonly message: string) {

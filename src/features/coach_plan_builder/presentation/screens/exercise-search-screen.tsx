@@ -82,10 +82,12 @@ export function ExerciseSearchScreen({ category }: { category?: string }) {
   };
 
   const loaded = state instanceof ExerciseSearchLoaded ? state : undefined;
+  // A search that found nothing keeps its filters: the chips must say which ones hid the results.
+  const filtered = loaded ?? (state instanceof ExerciseSearchEmpty ? state : undefined);
   const chipRow = (values: readonly string[], current: string | undefined, apply: (v: string) => void, name: string, labelKey: (v: string) => string) => (
     <div data-chip-row={name} style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '4px 16px' }}>
       {values.map((v) => {
-        const selected = loaded ? (v === 'all' ? current === undefined : current === v) : v === 'all';
+        const selected = filtered ? (v === 'all' ? current === undefined : current === v) : v === 'all';
         return (
           <button
             key={v}
@@ -149,8 +151,8 @@ export function ExerciseSearchScreen({ category }: { category?: string }) {
             inputAttributes={{ 'data-search-field': '' }}
           />
         </div>
-        {chipRow(exerciseCategoryFilters, loaded?.category, (v) => void cubit.applyFilter({ category: v }), 'category', exerciseCategoryLabelKey)}
-        {chipRow(exerciseMuscleGroupFilters, loaded?.muscleGroup, (v) => void cubit.applyFilter({ muscleGroup: v }), 'muscle-group', muscleGroupLabelKey)}
+        {chipRow(exerciseCategoryFilters, filtered?.category, (v) => void cubit.applyFilter({ category: v }), 'category', exerciseCategoryLabelKey)}
+        {chipRow(exerciseMuscleGroupFilters, filtered?.muscleGroup, (v) => void cubit.applyFilter({ muscleGroup: v }), 'muscle-group', muscleGroupLabelKey)}
         <PullToRefresh onRefresh={() => loaded && void cubit.search(text)} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 96px', display: 'flex', flexDirection: 'column', gap: 8 }}>
           {state instanceof ExerciseSearchError && <CoachErrorWidget message={state.message} onRetry={() => void cubit.search(text)} />}
           {state instanceof ExerciseSearchLoading &&
