@@ -75,7 +75,8 @@ describe.each(['ar', 'en'] as const)('ProfilePhotoPickerWidget (%s)', (locale) =
     const view = renderPicker(cubit, repository, gallery, locale);
     expect(screen.getByTestId('avatar-placeholder')).toBeTruthy();
 
-    fireEvent.click(screen.getByTestId('profile-photo-avatar'));
+    // The avatar is a button named for what it does, in the reader's language.
+    fireEvent.click(screen.getByRole('button', { name: locale === 'ar' ? 'تغيير صورة الملف الشخصي' : 'Change profile photo' }));
     await screen.findByTestId('profile-photo-progress');
     expect(screen.getByText(texts[locale].compressing_image)).toBeTruthy();
     expect(screen.getByTestId('profile-photo-preview')).toBeTruthy();

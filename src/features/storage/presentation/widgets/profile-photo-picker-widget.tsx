@@ -60,6 +60,7 @@ export function ProfilePhotoPickerWidget({ currentPhotoUrl, onPhotoUpdated, pick
       <button
         type="button"
         data-testid="profile-photo-avatar"
+        aria-label={tr('storage.change_photo')}
         aria-busy={busy}
         onClick={() => void pick()}
         style={{
