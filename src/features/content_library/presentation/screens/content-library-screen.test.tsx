@@ -314,6 +314,32 @@ describe('ContentLibraryScreen', () => {
     await waitFor(() => expect(document.querySelector('[data-library-form]')).toBeNull());
   });
 
+  it.each<['exercise' | 'food', Record<string, string>, { en: string; ar: string }]>([
+    ['exercise', { ar: 'تمرين الضفدع' }, { en: '', ar: 'تمرين الضفدع' }],
+    ['exercise', { en: 'Frog pump' }, { en: 'Frog pump', ar: '' }],
+    ['food', { ar: 'لبنة بلدية' }, { en: '', ar: 'لبنة بلدية' }],
+    ['food', { en: 'Village labneh' }, { en: 'Village labneh', ar: '' }],
+  ])('the %s named %j opens with only that name filled, and a save leaves the other language unnamed', async (kind, name, fields) => {
+    const lib = await openLibrary();
+    const id = crypto.randomUUID();
+    const table = kind === 'exercise' ? 'exercises' : 'foods';
+    const row: Record<string, unknown> =
+      kind === 'exercise'
+        ? { id, name, muscle_group: 'legs', difficulty_level: 'beginner', coach_id: null, created_by: lib.coachId }
+        : { id, name, calories_per_unit: 2.4, protein_g: 0.1, carbohydrates_g: 0.04, fat_g: 0.2, serving_unit: 'g', created_by: lib.coachId };
+    await backend.admin.from(table).insert(row).throwOnError();
+    render(lib);
+    await act(async () => lib.router.go(`/coach/library/${kind}/${id}/edit`));
+    const value = (field: string) => document.querySelector<HTMLInputElement>(`[data-field="${field}"]`)?.value;
+    await waitFor(() => expect(value('nameEn') || value('nameAr')).toBeTruthy());
+    expect({ en: value('nameEn'), ar: value('nameAr') }).toEqual(fields);
+
+    await act(async () => fireEvent.click(document.querySelector('[data-action="save-form"]')!));
+    await screen.findByText(t('content_library.save_success'));
+    const stored = (await backend.admin.from(table).select('name').eq('id', id).single().throwOnError()).data!.name as Record<string, string>;
+    expect({ en: stored.en ?? '', ar: stored.ar ?? '' }).toEqual(fields);
+  });
+
   describe.each(['ar', 'en'] as const)('an edit form opened by the address of an item the coach cannot edit (%s)', (locale) => {
     const tr = (key: string) => translate(createI18n(locale), key);
     // Listed in the library, but the backend lets only their maker change them.

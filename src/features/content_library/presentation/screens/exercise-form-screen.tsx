@@ -13,6 +13,7 @@ import { ExerciseFormError, ExerciseFormLoading, ExerciseFormMissing, ExerciseFo
 import { LibraryFormFrame } from '../widgets/form-frame.tsx';
 import { UnavailablePage } from '../../../../shared/widgets/unavailable-page.tsx';
 import { difficultyLabelKey, difficultyLevels, muscleGroupLabelKey, muscleGroups } from '../../../../shared/enums/catalogue-vocabulary.ts';
+import { formNames } from './form-names.ts';
 
 export const formMuscleGroups = muscleGroups;
 export const formDifficulties = difficultyLevels;
@@ -35,8 +36,7 @@ export function exerciseFormFill(e: Exercise) {
   };
   return {
     texts: {
-      nameEn: e.nameEn ? e.nameEn : e.name,
-      nameAr: e.nameAr ? e.nameAr : e.name,
+      ...formNames(e),
       equipmentType: e.equipmentType ?? '',
       description: e.description ?? '',
       videoUrl: e.videoUrl ?? '',

@@ -1,6 +1,7 @@
 import type { LibraryFood, LibraryFoodValues } from '../../domain/entities/library-food.ts';
 import { foodCategories } from '../../../../shared/enums/catalogue-vocabulary.ts';
 import { westernDigits } from '../../../../core/utils/locale-format.ts';
+import { formNames } from './form-names.ts';
 
 export const formFoodCategories = foodCategories;
 
@@ -37,8 +38,7 @@ export function foodFormFill(food: LibraryFood): { texts: FoodTexts; category: s
   const lower = (food.category ?? '').toLowerCase();
   return {
     texts: {
-      nameEn: food.nameEn ? food.nameEn : food.name,
-      nameAr: food.nameAr ? food.nameAr : food.name,
+      ...formNames(food),
       servingUnit: food.servingUnit,
       calories: decimalText(food.caloriesPerUnit),
       protein: decimalText(food.proteinG),
