@@ -212,6 +212,17 @@ describe('ClientsListPage', () => {
     expect(chip('en', 'coach.client_list.filter_frozen').getAttribute('aria-pressed')).toBe('false');
   });
 
+  it.each<AppLocale>(['en', 'ar'])('[%s] a coach whose clients are all frozen or expired is told none is active, not that there are none', async (locale) => {
+    const coach = await backend.coach();
+    await backend.client(coach.id, 'Fadi Frozen', 'frozen');
+    await backend.client(coach.id, 'Eman Expired', 'expired');
+    device = await openRoster(backend, coach, { locale });
+    await wait(() => section('frozen') !== null && section('expired') !== null);
+    expect(document.querySelector('[data-main-empty]')?.textContent).toBe(t(locale, 'coach.client_list.no_active'));
+    expect(screen.queryByText(t(locale, 'coach.client_list.empty'))).toBeNull();
+    expect(document.querySelector('[data-empty-view]')).toBeNull();
+  });
+
   it('a failed load shows the error with its text and a traffic-light load message; retry loads again', async () => {
     expectLogged('TrafficLightsCubit: Failed to load classifications: Error: LocalDatabaseService is not initialized', 'error');
     expectLogged('Failed to get clients remotely, falling back to local: Error: LocalDatabaseService is not initialized', 'error');

@@ -302,8 +302,8 @@ function RosterContent({ lights }: { lights: RosterLights | undefined }) {
       );
     } else {
       const hasSection = parts.frozen.length > 0 || parts.expired.length > 0;
-      // Clients the search or the colour hides are not "no clients yet".
-      const text = tr(parts.main.length > 0 ? 'coach.client_list.no_matches' : 'coach.client_list.empty');
+      // Clients the search or the colour hides are not "no clients yet", nor are frozen and expired ones below.
+      const text = tr(parts.main.length > 0 ? 'coach.client_list.no_matches' : hasSection ? 'coach.client_list.no_active' : 'coach.client_list.empty');
       listArea = (
         <>
           {rosterState.statusFilter === undefined && hasSection ? (
