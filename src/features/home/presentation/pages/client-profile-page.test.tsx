@@ -7,6 +7,9 @@ import { SessionStatus } from '../../../../core/session/session-state.ts';
 import { signedInDevice, until, type SignedInDevice } from '../../../settings/presentation/testing/settings-screen-kit.tsx';
 import { roleLabelKey } from './client-profile-page.tsx';
 import { saveDisplayName } from './save-display-name.ts';
+import { readOwnSubscription } from './own-subscription.ts';
+import { backendClient } from '../../../offline_sync/testing/test-backend.ts';
+import { monthlyTierId } from '../../../coach_client_management/testing/coach-world.ts';
 
 let server: TestServer;
 let restoreNetwork: () => void;
@@ -28,6 +31,18 @@ const texts = { en: createI18n('en'), ar: createI18n('ar') };
 const t = (locale: 'en' | 'ar', key: string) => texts[locale].t(key);
 const click = (el: Element) => act(async () => void fireEvent.click(el));
 const open = async (opts: Parameters<typeof signedInDevice>[1]) => (device = await signedInDevice(server, opts));
+/** The value shown beside the account card's subscription label. */
+const subscriptionValue = (locale: 'en' | 'ar') => screen.getByText(t(locale, 'profile.subscription')).parentElement!.lastElementChild!.textContent;
+
+/** The client's subscriptions as the coach left them, oldest first. */
+async function subscribe(clientId: string, statuses: readonly string[]) {
+  const admin = backendClient(server.url, server.settings.serviceRoleKey);
+  for (const [i, status] of statuses.entries()) {
+    const created_at = new Date(Date.UTC(2026, 0, 1 + i)).toISOString();
+    await admin.from('subscriptions').insert({ client_id: clientId, tier_id: monthlyTierId, start_date: '2026-01-01', end_date: '2099-01-31', status, created_at }).throwOnError();
+  }
+}
+
 const tiles = () => [...document.querySelectorAll('[data-menu-tile]')].map((e) => e.getAttribute('data-menu-tile'));
 
 async function displayName(d: SignedInDevice): Promise<string | null> {
@@ -56,6 +71,22 @@ describe.each(['en', 'ar'] as const)('ClientProfilePage (%s)', (locale) => {
     await open({ location: role === 'client' ? '/profile' : '/coach/profile', locale, role, name: 'Hana' });
     await screen.findByText(t(locale, 'profile.menu'));
     expect(screen.getByText(t(locale, `profile.role_${role}`))).toBeTruthy();
+  });
+
+  it.each([
+    [['active'], 'profile.subscription_active'],
+    [['active', 'frozen'], 'profile.subscription_frozen'],
+    [['expired'], 'profile.subscription_expired'],
+    [['frozen', 'active'], 'profile.subscription_active'],
+    [[], 'profile.subscription_none'],
+  ] as const)('a client with the subscriptions %j sees the newest as %s', async (statuses, key) => {
+    const d = await open({ location: '/profile', locale, name: 'Hana' });
+    await subscribe(d.id, statuses);
+    // The page reads the subscription as it opens: open it again now that the coach has set it.
+    await act(async () => d.router.go('/settings'));
+    await act(async () => d.router.go('/profile'));
+    await until(() => screen.queryByText(t(locale, 'profile.subscription')) !== null && subscriptionValue(locale) !== '');
+    expect(subscriptionValue(locale)).toBe(t(locale, key));
   });
 
   it('the version tile reads 1.00 Beta in the language and does not react; the settings tile opens the settings', async () => {
@@ -162,5 +193,17 @@ describe('saveDisplayName', () => {
       }, 'Name'),
     ).toBe(missing);
     expect(await saveDisplayName(() => offline, '   ')).toBeUndefined();
+  });
+});
+
+describe('readOwnSubscription', () => {
+  it('an unreachable backend gives no status rather than a guess', async () => {
+    const offline = createClient('http://127.0.0.1:9', 'anon', { auth: { persistSession: false } });
+    expect(await readOwnSubscription(() => offline, '00000000-0000-0000-0000-000000000001')).toBeUndefined();
+    expect(
+      await readOwnSubscription(() => {
+        throw new Error('no backend client');
+      }, 'someone'),
+    ).toBeUndefined();
   });
 });

@@ -38,6 +38,7 @@ import { isStaffRole, type AppUser } from '../../../auth/domain/entities/user.ts
 import { SessionBloc } from '../../../../core/session/session-bloc.ts';
 import { SessionLogoutRequested } from '../../../../core/session/session-event.ts';
 import { saveDisplayName, type ProfileBackend } from './save-display-name.ts';
+import { subscriptionValueKey, useOwnSubscription } from './own-subscription.ts';
 
 /** The shown version, a translation key: fixed for this release. */
 export const appVersionKey = 'settings.app_version_value';
@@ -85,6 +86,8 @@ export function ClientProfilePage({ backend = () => AppConfig.supabase }: { back
   const [editing, setEditing] = useState(false);
   const [logoutOpen, setLogoutOpen] = useState(false);
   const staff = isStaffRole(user?.role);
+  // A client's subscription is the one the coach keeps: frozen or expired shows as such, not as active.
+  const subscription = useOwnSubscription(backend, staff ? undefined : user?.id);
 
   const heading = (icon: ReactNode, key: string) => (
     <div style={{ display: 'flex', alignItems: 'center', gap: s.w(8), color: scheme.primary, marginBottom: s.h(8) }}>
@@ -164,7 +167,15 @@ export function ClientProfilePage({ backend = () => AppConfig.supabase }: { back
           <div style={{ width: '100%' }}>
             <AppDivider />
           </div>
-          {infoRow(<WorkspacePremiumOutlinedIcon />, tr('profile.subscription'), tr('profile.subscription_active'), scheme.primary)}
+          {staff
+            ? infoRow(<WorkspacePremiumOutlinedIcon />, tr('profile.subscription'), tr('profile.subscription_active'), scheme.primary)
+            : infoRow(
+                <WorkspacePremiumOutlinedIcon />,
+                tr('profile.subscription'),
+                // Nothing until the backend answers: a guess would show a frozen subscription as active.
+                subscription === undefined ? '' : tr(subscriptionValueKey(subscription)),
+                subscription === 'active' ? scheme.primary : scheme.error,
+              )}
         </AppGlassCard>
 
         <AppGlassCard>
