@@ -89,6 +89,15 @@ describe.each(['en', 'ar'] as const)('ClientProfilePage (%s)', (locale) => {
     expect(subscriptionValue(locale)).toBe(t(locale, key));
   });
 
+  it('a subscription the coach freezes while the page stays open shows frozen on the next visit', async () => {
+    const d = await open({ location: '/profile', locale, name: 'Hana' });
+    await until(() => screen.queryByText(t(locale, 'profile.subscription')) !== null && subscriptionValue(locale) === t(locale, 'profile.subscription_none'));
+    await subscribe(d.id, ['frozen']);
+    // Coming back to the tab is a new visit of the same, still mounted page.
+    await act(async () => d.router.go('/profile'));
+    await until(() => subscriptionValue(locale) === t(locale, 'profile.subscription_frozen'));
+  });
+
   it('the version tile reads 1.00 Beta in the language and does not react; the settings tile opens the settings', async () => {
     const d = await open({ location: '/profile', locale, name: 'Hana' });
     const version = (await screen.findByText(t(locale, 'settings.app_version_value'))).closest('[data-menu-tile]')!;

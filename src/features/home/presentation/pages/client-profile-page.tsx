@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { useLocation } from 'react-router';
 import Avatar from '@mui/material/Avatar';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -87,7 +88,7 @@ export function ClientProfilePage({ backend = () => AppConfig.supabase }: { back
   const [logoutOpen, setLogoutOpen] = useState(false);
   const staff = isStaffRole(user?.role);
   // A client's subscription is the one the coach keeps: frozen or expired shows as such, not as active.
-  const subscription = useOwnSubscription(backend, staff ? undefined : user?.id);
+  const subscription = useOwnSubscription(backend, staff ? undefined : user?.id, useLocation().key);
 
   const heading = (icon: ReactNode, key: string) => (
     <div style={{ display: 'flex', alignItems: 'center', gap: s.w(8), color: scheme.primary, marginBottom: s.h(8) }}>

@@ -24,8 +24,11 @@ export async function readOwnSubscription(backend: () => ProfileBackend, userId:
   }
 }
 
-/** The client's own subscription as the backend has it, read each time the page opens for that user. */
-export function useOwnSubscription(backend: () => ProfileBackend, userId: string | undefined): OwnSubscription | undefined {
+/**
+ * The client's own subscription as the backend has it, read again on each visit (the page stays
+ * mounted behind the other tabs, and the coach may freeze or renew the subscription meanwhile).
+ */
+export function useOwnSubscription(backend: () => ProfileBackend, userId: string | undefined, visit: string): OwnSubscription | undefined {
   const [read, setRead] = useState<{ userId: string; value: OwnSubscription | undefined }>();
   useEffect(() => {
     if (!userId) return;
@@ -36,6 +39,6 @@ export function useOwnSubscription(backend: () => ProfileBackend, userId: string
     };
     // The backend getter is a fresh function on each render; the user decides what is read.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [userId]);
+  }, [userId, visit]);
   return read && read.userId === userId ? read.value : undefined;
 }
