@@ -210,6 +210,7 @@ describe('ClientsListPage', () => {
     await wait(() => document.querySelector('[data-empty-view]') !== null && !document.querySelector('[data-skeleton]'));
     expect(chip('en', 'coach.client_list.filter_all').getAttribute('aria-pressed')).toBe('true');
     expect(chip('en', 'coach.client_list.filter_frozen').getAttribute('aria-pressed')).toBe('false');
+    expect(document.querySelector('[data-empty-view]')?.textContent).toBe(t('en', 'coach.client_list.no_matches'));
   });
 
   it.each<AppLocale>(['en', 'ar'])('[%s] a coach whose clients are all frozen or expired is told none is active, not that there are none', async (locale) => {

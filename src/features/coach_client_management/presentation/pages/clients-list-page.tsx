@@ -263,7 +263,8 @@ function RosterContent({ lights }: { lights: RosterLights | undefined }) {
   } else if (rosterState instanceof ClientRosterLoading) {
     listArea = loadingRows();
   } else if (rosterState instanceof ClientRosterEmpty || (rosterState instanceof ClientRosterLoaded && rosterState.clients.length === 0)) {
-    listArea = emptyView();
+    // A status nobody has is not "no clients yet".
+    listArea = emptyView(roster.currentFilter !== undefined ? tr('coach.client_list.no_matches') : undefined);
   } else if (rosterState instanceof ClientRosterError) {
     listArea = (
       <div data-error-view="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: s.h(12), paddingBlock: s.h(48), textAlign: 'center' }}>
