@@ -88,6 +88,7 @@ export async function openPglite(dataDir?: string, opts: { from?: Blob } = {}): 
         await stop();
       };
     },
+    requestsBusy: (withinMs: number) => turns.busy('foreground', withinMs),
     async close() {
       await pg.close();
     },

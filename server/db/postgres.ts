@@ -104,6 +104,7 @@ export async function openPostgres(connectionString: string, max = 10): Promise<
     transaction: (fn) => inTransaction(backgroundPool, fn),
     withTryLock: (key, fn) => withTryLock(backgroundPool, key, fn),
     listen: (channel, listener) => db.listen(channel, listener),
+    requestsBusy: () => false,
     close: async () => undefined,
     get background() {
       return background;
@@ -116,6 +117,7 @@ export async function openPostgres(connectionString: string, max = 10): Promise<
     background,
     transaction: (fn) => inTransaction(pool, fn),
     withTryLock: (key, fn) => withTryLock(pool, key, fn),
+    requestsBusy: () => false,
     async listen(channel: string, listener: NotifyListener) {
       let set = listeners.get(channel);
       if (!set) {

@@ -90,4 +90,21 @@ describe('turns on a one-at-a-time database', () => {
     const requests = after.slice(after.indexOf('foreground'), after.lastIndexOf('foreground') + 1);
     expect(requests).toEqual(Array(12).fill('foreground'));
   });
+
+  it('tells background work that requests are being served: while one runs or waits, and for a while after the last', async () => {
+    const turns = new Turns();
+    expect(turns.busy('foreground', 50)).toBe(false);
+    const seen: boolean[] = [];
+    const request = turns.run('foreground', async () => hold(2));
+    // A build step that comes while the request holds the database, and one queued behind another.
+    const step = turns.run('background', async () => seen.push(turns.busy('foreground', 50)));
+    const second = turns.run('foreground', async () => hold(1));
+    await Promise.all([request, step, second]);
+    expect(seen).toEqual([true]);
+    expect(turns.busy('foreground', 50)).toBe(true);
+    expect(turns.busy('foreground', 0)).toBe(false);
+    // Background work of its own does not count.
+    await turns.run('background', async () => hold(1));
+    expect(turns.busy('foreground', 0)).toBe(false);
+  });
 });

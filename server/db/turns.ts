@@ -34,6 +34,8 @@ export class Turns {
   private readonly waiting: Record<Lane, (() => void)[]> = { foreground: [], background: [] };
   /** Time each lane was charged, over its weight. */
   private readonly charged: Record<Lane, number> = { foreground: 0, background: 0 };
+  /** When each lane's last turn ended. */
+  private readonly endedAt: Record<Lane, number> = { foreground: -Infinity, background: -Infinity };
 
   /** Runs fn as the only user of the database, once its lane's turn comes. */
   async run<T>(lane: Lane, fn: () => Promise<T>): Promise<T> {
@@ -48,6 +50,7 @@ export class Turns {
     } finally {
       const ms = performance.now() - started;
       this.charged[lane] += ms / WEIGHT[lane];
+      this.endedAt[lane] = started + ms;
       this.running = undefined;
       // From a macrotask, even for a caller that queues at once: I/O and timers that came due
       // meanwhile are served before the next turn.
@@ -57,6 +60,14 @@ export class Turns {
         if (!this.running) this.next();
       });
     }
+  }
+
+  /**
+   * The lane has a turn under way or callers waiting, or its last turn ended within `withinMs`:
+   * a client that was just answered usually sends its next request in a few milliseconds.
+   */
+  busy(lane: Lane, withinMs: number): boolean {
+    return this.running === lane || this.waiting[lane].length > 0 || performance.now() - this.endedAt[lane] < withinMs;
   }
 
   /** Callers waiting in a lane. */

@@ -32,5 +32,11 @@ export interface Database extends Queryable {
    * embedded database the turns left over by requests, with a bounded share while they wait.
    */
   readonly background: Database;
+  /**
+   * Requests hold or wait for the database, or one was answered within `withinMs`. Only on the
+   * embedded database, where background work takes turns with them: it keeps its turns short
+   * meanwhile. Always false on PostgreSQL, where neither waits for the other.
+   */
+  requestsBusy(withinMs: number): boolean;
   close(): Promise<void>;
 }

@@ -9,7 +9,8 @@ import { loadSyncCatalog, type SyncCatalog } from './sync-catalog.ts';
 // A client with a long history of sets, on the app's own schema: the set log policy compares the
 // client column with the caller's visible clients, which an index of that column can serve.
 const HISTORY = 20_000;
-const STEP = 100;
+// Steps of a thousand rows: past a few hundred the planner turns to that index and a sort.
+const STEP = 1000;
 
 let server: TestServer;
 let catalog: SyncCatalog;
@@ -91,26 +92,34 @@ describe('reading a bucket’s ops for its data lines', () => {
 describe('reading rows into a bucket by id', () => {
   const owner = () => userOwner({ id: clientId, claims: { sub: clientId, role: 'authenticated' } });
 
-  it('reads about as many rows as a build step asks for, not the whole history, at every step', async () => {
+  it('reads about as many rows as a build step asks for, not the whole history, at every step, and every row once', async () => {
     let cursor = (await server.db.transaction((tx) => startBucketBuild(tx, owner())))!;
     const readsPerStep: number[] = [];
-    for (let step = 0; step < 6; step++) {
+    let built: number | undefined;
+    while (built === undefined) {
       const result = await server.db.transaction(async (tx) => {
         const start = await setLogReads(tx);
         const r = await buildBucketStep(tx, catalog, owner(), cursor, STEP);
         readsPerStep.push((await setLogReads(tx)) - start);
         return r;
       });
-      if (result === 'void' || !('next' in result)) throw new Error('the build ended early');
-      cursor = result.next as BuildCursor;
+      if (result === 'void') throw new Error('the build was voided');
+      if ('state' in result) built = result.state.bucketId;
+      else cursor = result.next as BuildCursor;
     }
-    // The first step finds the table longer than a step, the second lists its ids once, and every
-    // later step looks up its own few. Finding and listing are steps of their own: no step goes
-    // through the history more than once (an index entry and a row per set).
-    expect(cursor.pending?.length).toBe(HISTORY);
-    for (const reads of readsPerStep) expect(reads).toBeLessThanOrEqual(HISTORY * 2 + STEP * 2);
-    expect(readsPerStep[1]).toBeGreaterThanOrEqual(HISTORY);
-    for (const reads of readsPerStep.slice(2)) expect(reads).toBeLessThanOrEqual(STEP * 2);
+    // The first step finds the table longer than a step; every later one lists the next few ids
+    // after the last ones listed and reads their rows, walking the history once in all (an index
+    // entry and a row per set), never listing the whole of it in one step.
+    expect(readsPerStep[0]).toBeLessThanOrEqual(HISTORY * 2 + STEP * 2);
+    for (const reads of readsPerStep.slice(1)) expect(reads).toBeLessThanOrEqual(STEP * 4);
+    expect(readsPerStep.length).toBeGreaterThanOrEqual(HISTORY / STEP);
+    const { rows } = await server.db.query<{ puts: number; ids: number; held: number }>(
+      `with held as (select o.object_id from local_meta.sync_ops o where o.bucket_id = $1 and o.object_type = 'set_logs' and o.op = 'PUT')
+       select (select count(*)::int from held) as puts, (select count(distinct object_id)::int from held) as ids,
+              (select count(*)::int from public.set_logs s where s.client_id = $2 and s.id::text in (select object_id from held)) as held`,
+      [built, clientId],
+    );
+    expect(rows[0]).toEqual({ puts: HISTORY, ids: HISTORY, held: HISTORY });
   });
 });
 

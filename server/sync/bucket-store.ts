@@ -707,9 +707,11 @@ export interface BuildCursor {
   writeCheckpoint: string;
   /** The next table to read, in the order of the owner's tables. */
   tableIndex: number;
-  /** The current table turned out larger than a step: the next step lists its ids... */
+  /** The current table turned out larger than a step: its ids are listed a step's worth at a time... */
   listing?: boolean;
-  /** ...the ids of the current table, in id order, once listed... */
+  /** ...after this one, the last listed (none: from the first)... */
+  listedAfter?: string;
+  /** ...the ids listed and not yet read, in id order... */
   pending: string[] | null;
   /** ...and how many of them are read. */
   pendingAt: number;
@@ -842,22 +844,35 @@ async function stepLocked(
   let made = await openStage(tx, owner, { catalog, kind: ownerKind(owner), names: firstNames, limit: budget + 1 });
   while (budget > 0 && next.tableIndex < tables.length) {
     const table = tables[next.tableIndex];
-    if (next.listing) {
-      // Listing a long table's ids reads every row of it: a step of its own, so the step that
-      // found the table long and this one each keep about a step's time.
-      next.listing = false;
+    if (next.listing && !next.pending) {
+      // The next ids of a long table, after the last ones listed, as many as the step reads: each
+      // listing walks the primary key from where the last one stopped, so the step costs what it
+      // reads however long the table (listed whole, 100,000 ids held the database for ~100 ms).
       // One value rather than a row per id: handing rows out of the embedded database costs far
       // more than reading them. A uuid's own order is its text's byte order, and the index has it.
-      const order = table.idType === 'uuid' ? 't.id' : 't.id::text collate "C"';
+      const key = table.idType === 'uuid' ? 't.id' : 't.id::text collate "C"';
+      const after = next.listedAfter === undefined ? '' : ` and ${key} > $1${table.idType === 'uuid' ? '::uuid' : ''}`;
+      // Past a few hundred ids the planner likes to read every row the user may see by a policy's
+      // own index and sort them, which costs what the whole table does; walked by key, a listing
+      // costs what it lists.
+      await tx.exec('set local enable_sort = off');
       const { rows: found } = await tx.query<{ ids: string | null }>(
-        `select json_agg(t.id::text order by ${order})::text as ids from public.${ident(table.name)} t where ${ownRows(table, owner)}`,
+        `select json_agg(t.id::text order by ${key})::text as ids
+           from (select t.id from public.${ident(table.name)} t where ${ownRows(table, owner)}${after} order by ${key} limit ${budget}) t`,
+        next.listedAfter === undefined ? [] : [next.listedAfter],
       );
+      await tx.exec('reset enable_sort');
       const ids = JSON.parse(found[0].ids ?? '[]') as string[];
-      if (ids.length) {
-        next.pending = ids;
-        next.pendingAt = 0;
-      } else next.tableIndex++;
-      break;
+      // A short listing is the table's last.
+      if (ids.length < budget) next.listing = false;
+      if (!ids.length) {
+        next.listedAfter = undefined;
+        next.tableIndex++;
+        continue;
+      }
+      next.pending = ids;
+      next.pendingAt = 0;
+      next.listedAfter = ids[ids.length - 1];
     }
     if (next.pending) {
       const read = { table, ids: next.pending.slice(next.pendingAt, next.pendingAt + budget), run: true };
@@ -865,7 +880,10 @@ async function stepLocked(
       if (next.pendingAt >= next.pending.length) {
         next.pending = null;
         next.pendingAt = 0;
-        next.tableIndex++;
+        if (!next.listing) {
+          next.listedAfter = undefined;
+          next.tableIndex++;
+        }
       }
       budget -= Math.max(1, await stageRead(tx, owner, read));
       reads.push(read);
@@ -901,8 +919,8 @@ async function stepLocked(
       next.tableIndex++;
       continue;
     }
-    // Larger than a step: read it again by id, in id order, a step's worth at a time, once the
-    // next step has listed its ids.
+    // Larger than a step: read it again by id, in id order, a step's worth at a time from the
+    // next step on.
     next.listing = true;
     break;
   }

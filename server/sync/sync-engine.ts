@@ -38,6 +38,13 @@ const FAN_OUT_MAX_WAIT_MS = 250;
 const PAGE_CACHE_CHARS = 32_000_000;
 /** Fewest rows a build step reads, however slow the database. */
 const MIN_STEP_ROWS = 100;
+/**
+ * On the embedded database a request that comes while a build step runs waits for the rest of
+ * it: while requests are being served (one waits, or one was answered this recently), steps are
+ * tuned to this share of stepMs instead, and a quiet server's builds keep their full steps.
+ */
+const BUSY_STEP_SHARE = 0.5;
+const REQUESTS_RECENT_MS = 100;
 
 /** Channels the change-capture triggers and enable_sync notify. */
 export const CHANGES_CHANNEL = 'local_meta_sync';
@@ -121,7 +128,7 @@ export class SyncEngine {
   private catalogLoad: Promise<SyncCatalog> | undefined;
   private readonly limiter: JobLimiter;
   private readonly stepMs: number;
-  /** Rows the next build step reads, tuned so a step takes about stepMs. */
+  /** Rows the next build step reads, tuned so a step takes about stepMs (while requests are served, a share of them). */
   private stepRows: number;
   /** Refresh jobs not yet started, by bucket name. */
   private queued = new Map<string, Promise<BucketState>>();
@@ -388,11 +395,13 @@ export class SyncEngine {
     while (!state) {
       const step = await slot(async () => {
         const catalog = await this.ensureCatalog();
-        const rows = this.stepRows;
+        let rows = this.stepRows;
         // Timed from the step's turn, not from the wait for it.
         let t0 = 0;
         const result = await this.work.transaction(async (tx) => {
           t0 = performance.now();
+          // Sized when its turn comes: what waits then is what the step holds up.
+          if (this.work.requestsBusy(REQUESTS_RECENT_MS)) rows = Math.max(Math.min(MIN_STEP_ROWS, this.maxStepRows), Math.round(rows * BUSY_STEP_SHARE));
           // This transaction reads past every pass that ended before it.
           running.dirty = false;
           if (!started) {
@@ -401,8 +410,7 @@ export class SyncEngine {
           }
           return buildBucketStep(tx, catalog, owner(), cursor!, rows);
         });
-        // A step that lists a long table's ids costs what the table does, not what its rows do.
-        if (result !== 'void' && 'next' in result && !cursor?.listing) this.tuneStep(rows, performance.now() - t0);
+        if (result !== 'void' && 'next' in result) this.tuneStep(rows, performance.now() - t0);
         return result;
       });
       if (step === 'void') {
@@ -419,7 +427,7 @@ export class SyncEngine {
         // A small bucket goes out whole; a long build's ops go out while it goes on, a few
         // times a second (each round costs the streams a read and the devices a checkpoint).
         const now = performance.now();
-        // A step that added nothing (one that found a table long, or listed its ids) has nothing to send.
+        // A step that added nothing (one that found a table long) has nothing to send.
         if (step.partial.lastOpId > sentOpId && now - startedAt >= this.sendBuildAfterMs && now - sentAt >= this.sendBuildAfterMs) {
           sentAt = now;
           sentOpId = step.partial.lastOpId;
@@ -432,9 +440,10 @@ export class SyncEngine {
   }
 
   private tuneStep(rows: number, ms: number): void {
-    const scaled = ms > 0 ? Math.round((rows * this.stepMs) / ms) : rows * 2;
+    // Rows a full step reads at the pace of this one, short or not.
+    const scaled = ms > 0 ? Math.round((rows * this.stepMs) / ms) : this.stepRows * 2;
     // Grow gently, shrink at once.
-    this.stepRows = Math.max(Math.min(MIN_STEP_ROWS, this.maxStepRows), Math.min(this.maxStepRows, scaled, rows * 2));
+    this.stepRows = Math.max(Math.min(MIN_STEP_ROWS, this.maxStepRows), Math.min(this.maxStepRows, scaled, this.stepRows * 2));
   }
 
   /** Records a write checkpoint and brings the user's bucket past it. */

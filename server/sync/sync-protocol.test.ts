@@ -588,3 +588,58 @@ describe('devices connecting together', () => {
     expect(order.indexOf('newcomer')).toBeLessThanOrEqual(1);
   });
 });
+
+describe('building a long bucket beside requests', () => {
+  let beside: TestServer;
+  let engine: SyncEngine;
+
+  beforeAll(async () => {
+    beside = await startTestServer({
+      // Steps never run out of time: their size is the most they may read, or the share of it
+      // they keep while requests are served.
+      mounts: [createSyncMount({ buildPageRows: 400, stepMs: 1e9, concurrency: 1, sendBuildAfterMs: 0, onEngine: (e) => (engine = e) })],
+    });
+    await createFixtureTables(beside.db);
+  });
+
+  afterAll(async () => {
+    await beside?.close();
+  });
+
+  /** Rows each step of the user's first build added, from the partial states it sent. */
+  async function buildSteps(userId: string): Promise<number[]> {
+    const user = { id: userId, claims: { sub: userId, role: 'authenticated' } };
+    const sent: number[] = [];
+    const stop = engine.watch(user, {
+      onState: (s) => void (s.building && sent.push(s.lastOpId)),
+      onError: () => undefined,
+      onStop: () => undefined,
+    });
+    try {
+      await engine.refresh(user);
+    } finally {
+      stop();
+    }
+    // Op ids count across buckets: the first step's size is not known from them.
+    return sent.slice(1).map((n, i) => n - sent[i]);
+  }
+
+  it('takes shorter steps while requests are served on the embedded database, and full ones when it is quiet', async () => {
+    const [quiet, busy] = [await createUser(beside.db), await createUser(beside.db)];
+    for (const id of [quiet, busy]) await beside.db.query(`insert into fx_logs (client_id, reps) select $1, g from generate_series(1, 4000) g`, [id]);
+    let serving = true;
+    const requests = (async () => {
+      while (serving) await beside.db.query('select 1');
+    })();
+    const whileServed = await buildSteps(busy).finally(() => (serving = false));
+    await requests;
+    // Long enough after the last request that the database counts as quiet.
+    await new Promise((r) => setTimeout(r, 200));
+    const whenQuiet = await buildSteps(quiet);
+    const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+    expect(median(whenQuiet)).toBe(400);
+    // PostgreSQL serves requests beside the build: its steps stay full.
+    expect(median(whileServed)).toBe(beside.db.kind === 'pglite' ? 200 : 400);
+    expect(Math.max(...whileServed)).toBeLessThanOrEqual(beside.db.kind === 'pglite' ? 200 : 400);
+  });
+});
