@@ -1,16 +1,12 @@
 import { Client } from '../../domain/entities/client.ts';
-import { SubscriptionStatus } from '../../domain/entities/subscription-status.ts';
+import type { SubscriptionStatus } from '../../domain/entities/subscription-status.ts';
+import { isExpiredClient, isFrozenClient, isMainClient } from '../../domain/entities/client-standing.ts';
 
 export interface RosterParts {
   main: readonly Client[];
   frozen: readonly Client[];
   expired: readonly Client[];
 }
-
-export const isExpiredClient = (c: Client) => c.subscription?.status === SubscriptionStatus.expired;
-export const isFrozenClient = (c: Client) => c.subscription?.status === SubscriptionStatus.frozen;
-/** Active clients and clients without any subscription. */
-export const isMainClient = (c: Client) => !isExpiredClient(c) && !isFrozenClient(c);
 
 /** Without a status filter frozen and expired clients go to their sections; with one, every client is listed. */
 export function partitionRoster(clients: readonly Client[], statusFilter: SubscriptionStatus | undefined): RosterParts {

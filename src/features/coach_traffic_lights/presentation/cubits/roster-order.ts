@@ -1,6 +1,6 @@
 import type { Client } from '../../../coach_client_management/domain/entities/client.ts';
 import { matchesClientSearch } from '../../../coach_client_management/domain/entities/client-search.ts';
-import { isMainClient } from '../../../coach_client_management/presentation/pages/roster-layout.ts';
+import { isMainClient } from '../../../coach_client_management/domain/entities/client-standing.ts';
 import type { ClientClassification } from '../../domain/entities/client-classification.ts';
 import { TrafficLightColor } from '../../domain/entities/traffic-light-color.ts';
 import { TrafficLightsError, TrafficLightsLoaded, type TrafficLightsState } from './traffic-lights-state.ts';
