@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createI18n, translate, type AppLocale, type TrOptions } from '../../src/core/i18n/index.ts';
 import { ltr } from '../../src/core/utils/bidi.ts';
 import { screenshot } from './support/browser.ts';
-import { appInBrowser, localePage, signIn, until } from './support/suite.ts';
+import { appInBrowser, localePage, signInToRoster, until } from './support/suite.ts';
 import { clientWithTodaysPlan, isoWeekday, signedInClient, todaysLegDayShown } from './support/training-plan.ts';
 import { setsRepsText } from '../../src/core/training/prescription-texts.ts';
 
@@ -198,9 +198,7 @@ describe("the client's workout", () => {
 
     // The coach reviews the session.
     const coachPage = await localePage(app.browser, locale);
-    await coachPage.page.goto(`${server.url}/login`);
-    await signIn(coachPage.page, coach.email, coach.password!);
-    await coachPage.page.waitForURL((u) => u.pathname.startsWith('/coach'));
+    await signInToRoster(coachPage.page, server.url, coach.email, coach.password!);
     await coachPage.page.goto(`${server.url}/coach/clients/profile/${clientId}/session/${done.id}`);
     const review = coachPage.page.locator('[data-session-detail]');
     await review.waitFor();
@@ -420,9 +418,7 @@ describe("the client's workout", () => {
 
     // The coach's review plans and shows the plank in seconds held, not in reps.
     const coachPage = await localePage(app.browser, locale);
-    await coachPage.page.goto(`${app.server.url}/login`);
-    await signIn(coachPage.page, coach.email, coach.password!);
-    await coachPage.page.waitForURL((u) => u.pathname.startsWith('/coach'));
+    await signInToRoster(coachPage.page, app.server.url, coach.email, coach.password!);
     await coachPage.page.goto(`${app.server.url}/coach/clients/profile/${clientId}/session/${done.id}`);
     const plank = coachPage.page.locator(`[data-session-detail] [data-exercise="${plankAssignment}"]`);
     await plank.locator('[data-target="hold"]').getByText(seconds(45), { exact: true }).waitFor();

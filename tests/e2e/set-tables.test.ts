@@ -4,7 +4,7 @@ import type { Locator } from 'playwright-core';
 import { createI18n, translate, type AppLocale, type TrOptions } from '../../src/core/i18n/index.ts';
 import { withoutIsolates } from '../../src/core/utils/bidi.ts';
 import { screenshot } from './support/browser.ts';
-import { appInBrowser, localePage, signIn, until } from './support/suite.ts';
+import { appInBrowser, localePage, signInToRoster, until } from './support/suite.ts';
 import { clientWithTodaysPlan, signedInClient } from './support/training-plan.ts';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
@@ -130,9 +130,7 @@ describe('set tables on a phone', () => {
 
     // The coach's view of last week's session: the day's two exercises, one set, and a table read whole.
     const coachPage = await localePage(app.browser, locale);
-    await coachPage.page.goto(`${app.server.url}/login`);
-    await signIn(coachPage.page, coach.email, coach.password!);
-    await coachPage.page.waitForURL((u) => u.pathname.startsWith('/coach'));
+    await signInToRoster(coachPage.page, app.server.url, coach.email, coach.password!);
     await coachPage.page.goto(`${app.server.url}/coach/clients/profile/${clientId}/session/${lastWeek}`);
     const review = coachPage.page.locator('[data-session-detail]');
     await review.locator('[data-set="1"]').waitFor();

@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createClient } from '@supabase/supabase-js';
+import { afterEach, beforeEach } from 'vitest';
+import { captureLogs, type CapturedLogs } from '../../../core/services/testing/capture-logs.ts';
 import type { LocalDatabaseService } from '../../../core/services/local-database-service.ts';
 import { openTestLocalDatabase } from '../../../core/services/testing/test-local-database.ts';
 import { PowerSyncService } from '../../offline_sync/data/datasources/power-sync-service.ts';
@@ -76,4 +78,22 @@ export class OfflinePhone {
     this.localDatabase.store?.close();
     rmSync(this.dir, { recursive: true, force: true });
   }
+}
+
+/**
+ * Opens an offline phone before each test of the file, with the test's logs captured, and closes
+ * both after it; `take` hands them to the file's own variables.
+ */
+export function offlinePhoneEachTest(take: (phone: OfflinePhone, logs: CapturedLogs) => void): void {
+  let phone: OfflinePhone | undefined;
+  let logs: CapturedLogs | undefined;
+  beforeEach(async () => {
+    logs = captureLogs();
+    phone = await OfflinePhone.open();
+    take(phone, logs);
+  });
+  afterEach(async () => {
+    await phone?.close();
+    logs?.restore();
+  });
 }

@@ -1,19 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createI18n, translate } from '../../../../core/i18n/index.ts';
-import { captureLogs, type CapturedLogs } from '../../../../core/services/testing/capture-logs.ts';
-import { OfflinePhone } from '../../testing/offline-phone.ts';
+import { OfflinePhone, offlinePhoneEachTest } from '../../testing/offline-phone.ts';
 import { exerciseTitle, parameterItems } from '../../presentation/screens/exercise-detail-screen.tsx';
 import { loadExerciseDetails, nameMap } from './exercise-detail-source.ts';
 
 let phone: OfflinePhone;
-let logs: CapturedLogs;
-beforeEach(async () => {
-  logs = captureLogs();
-  phone = await OfflinePhone.open();
-});
-afterEach(async () => {
-  await phone.close();
-  logs.restore();
+offlinePhoneEachTest((p) => {
+  phone = p;
 });
 
 describe('the exercise page data', () => {

@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLogs, type CapturedLogs } from '../../../../core/services/testing/capture-logs.ts';
+import { describe, expect, it } from 'vitest';
 import { SetLog } from '../../domain/entities/set-log.ts';
-import { OfflinePhone } from '../../testing/offline-phone.ts';
+import { OfflinePhone, offlinePhoneEachTest } from '../../testing/offline-phone.ts';
 import { SetLoggerCubit, SetLoggerError, SetLoggerLoaded, SetLoggerSaved, type SetLoggerState } from './set-logger-cubit.ts';
 
 let phone: OfflinePhone;
-let logs: CapturedLogs;
-
-beforeEach(async () => {
-  logs = captureLogs();
-  phone = await OfflinePhone.open();
-});
-afterEach(async () => {
-  await phone.close();
-  logs.restore();
+offlinePhoneEachTest((p) => {
+  phone = p;
 });
 
 const at = new Date(Date.UTC(2026, 2, 5, 10));

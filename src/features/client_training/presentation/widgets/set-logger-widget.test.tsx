@@ -1,27 +1,20 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { HolderProvider } from '../../../../core/state/index.ts';
-import { captureLogs, type CapturedLogs } from '../../../../core/services/testing/capture-logs.ts';
 import { renderInApp } from '../../../../core/widgets/testing/ui-harness.tsx';
 import type { AudioPlayback, AudioPlayer } from '../../../../platform/index.ts';
 import { SetLog } from '../../domain/entities/set-log.ts';
-import { OfflinePhone } from '../../testing/offline-phone.ts';
+import { OfflinePhone, offlinePhoneEachTest } from '../../testing/offline-phone.ts';
 import { RestTimerCubit } from '../cubit/rest-timer-cubit.ts';
 import { SetLoggerCubit, SetLoggerLoaded } from '../cubit/set-logger-cubit.ts';
 import { WorkoutCubit } from '../cubit/workout-cubit.ts';
 import { PreviousWeekColumn, SetLoggerWidget } from './set-logger-widget.tsx';
 
 let phone: OfflinePhone;
-let logs: CapturedLogs;
-beforeEach(async () => {
-  logs = captureLogs();
-  phone = await OfflinePhone.open();
+offlinePhoneEachTest((p) => {
+  phone = p;
 });
-afterEach(async () => {
-  cleanup();
-  await phone.close();
-  logs.restore();
-});
+afterEach(cleanup);
 
 const at = new Date(Date.UTC(2026, 2, 5, 10));
 const noNotifications = { scheduleNotification: async () => {}, cancelNotification: async () => {} };
