@@ -33,6 +33,24 @@ import { assignmentChanges, isNotMyClient } from '../../../../shared/widgets/not
 
 const world = syncBackendWithCoachAndClient();
 
+/**
+ * A phone signed in as the account, its logs captured, closed when the test ends; `switched`, it
+ * reaches the backend through a network switch, so that its setOnline cuts the connection.
+ */
+async function signedInPhone(server: typeof world.server, account: typeof world.coach, options: { switched?: boolean } = {}) {
+  const logs = captureLogs();
+  const network = options.switched ? new NetworkSwitch(server.port) : undefined;
+  await network?.start();
+  const phone = await TestDevice.open(server, network ? { network } : {});
+  onTestFinished(async () => {
+    await phone.close();
+    await network?.close();
+    logs.restore();
+  });
+  await phone.signIn(account);
+  return { phone };
+}
+
 describe("the hub's history tabs on a coach phone that syncs", () => {
   it("show the client's new water and sessions, and details edited on the coach's other phone, without a pull or a loading state, and ignore other clients", async () => {
     const { server, coach, client } = world;
@@ -96,16 +114,7 @@ describe("the hub's history tabs on a coach phone that syncs", () => {
 describe("the hub's history and a session's review on a coach phone without a network", () => {
   /** A coach phone that reaches the backend through a switch, reading history as the app does. */
   async function coachPhone() {
-    const logs = captureLogs();
-    const network = new NetworkSwitch(world.server.port);
-    await network.start();
-    const phone = await TestDevice.open(world.server, { network });
-    onTestFinished(async () => {
-      await phone.close();
-      await network.close();
-      logs.restore();
-    });
-    await phone.signIn(world.coach);
+    const { phone } = await signedInPhone(world.server, world.coach, { switched: true });
     const history = new CoachClientRepositoryImpl(
       new CoachClientRemoteDataSourceImpl(phone.supabase),
       new CoachClientLocalDataSourceImpl(phone.localDatabase),
@@ -251,13 +260,7 @@ describe("the coach's other pages of a client (check-ins, habits, plan builder, 
     const { server, coach } = world;
     const [removed, kept] = [await signUpClient(server), await signUpClient(server)];
     for (const c of [removed, kept]) await assignClient(server, coach.id, c.id);
-    const logs = captureLogs();
-    const phone = await TestDevice.open(server);
-    onTestFinished(async () => {
-      await phone.close();
-      logs.restore();
-    });
-    await phone.signIn(coach);
+    const { phone } = await signedInPhone(server, coach);
     // As the pages wire the check: asked on opening, and again on each change of the assignment.
     const clients = new ClientRepositoryImpl(new ClientRemoteDataSourceImpl(phone.supabase), new ClientLocalDataSourceImpl(phone.localDatabase), coach.id);
     const answers: Record<string, boolean[]> = { [removed.id]: [], [kept.id]: [] };
@@ -305,16 +308,7 @@ describe("the hub of a client the coach removes on another phone", () => {
     const { server, coach } = world;
     const client = await signUpClient(server);
     await assignClient(server, coach.id, client.id);
-    const logs = captureLogs();
-    const network = new NetworkSwitch(server.port);
-    await network.start();
-    const phone = await TestDevice.open(server, { network });
-    onTestFinished(async () => {
-      await phone.close();
-      await network.close();
-      logs.restore();
-    });
-    await phone.signIn(coach);
+    const { phone } = await signedInPhone(server, coach, { switched: true });
     // As the hub page wires it, from before the phone holds anything.
     const { profile, states, heard } = await hubProfile(phone, coach.id, client.id);
     phone.startSync();
@@ -340,13 +334,7 @@ describe("the hub of a client the coach removes on another phone", () => {
     const { server, coach } = world;
     const client = await signUpClient(server);
     await assignClient(server, coach.id, client.id);
-    const logs = captureLogs();
-    const phone = await TestDevice.open(server);
-    onTestFinished(async () => {
-      await phone.close();
-      logs.restore();
-    });
-    await phone.signIn(coach);
+    const { phone } = await signedInPhone(server, coach);
     const { profile, heard } = await hubProfile(phone, coach.id, client.id);
 
     const otherCoachPhone = backendClient(server.url, server.settings.anonKey);
