@@ -638,8 +638,8 @@ describe('building a long bucket beside requests', () => {
     const whenQuiet = await buildSteps(quiet);
     const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
     expect(median(whenQuiet)).toBe(400);
-    // PostgreSQL serves requests beside the build: its steps stay full.
+    // PostgreSQL serves requests beside the build: its steps stay full. (A gap between two sent
+    // states can also hold ops of the user's other buckets, so single gaps are not step sizes.)
     expect(median(whileServed)).toBe(beside.db.kind === 'pglite' ? 200 : 400);
-    expect(Math.max(...whileServed)).toBeLessThanOrEqual(beside.db.kind === 'pglite' ? 200 : 400);
   });
 });

@@ -1,14 +1,11 @@
-import { createClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
 import { createI18n, translate, type AppLocale, type TrOptions } from '../../src/core/i18n/index.ts';
 import { withoutIsolates } from '../../src/core/utils/bidi.ts';
 import { screenshot, scrollTo } from './support/browser.ts';
-import { coachWithClient } from './support/client-world.ts';
+import { clientWeighIns, coachWithClient, daysAgo } from './support/client-world.ts';
 import { appInBrowser, localePage, signInToRoster, until } from './support/suite.ts';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
-const daysAgo = (n: number) => new Date(Date.now() - n * 86_400_000);
-const dayText = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 describe("the coach's body-stats tab as the client's rows arrive", () => {
   const app = appInBrowser();
@@ -17,16 +14,7 @@ describe("the coach's body-stats tab as the client's rows arrive", () => {
     const t = (key: string, options?: TrOptions) => translate(i18n[locale], key, options);
     const { coach, client } = await coachWithClient(app.server, { coach: 'Coach Hala', client: 'Salma Adel' });
     // The client's own phone writes, as the app does.
-    const phone = createClient(app.server.url, app.server.settings.anonKey, { auth: { persistSession: false } });
-    await phone.auth.signInWithPassword({ email: client.email, password: client.password });
-    const weighIn = async (days: number, kg: number) => {
-      const at = daysAgo(days).toISOString();
-      const { error } = await phone.from('weighin_entries').insert({
-        client_id: client.id, coach_id: coach.id, weight_kg: kg, photo_upload_status: 'uploaded', scheduled_date: dayText(daysAgo(days)),
-        submitted_at: at, status: 'submitted', entered_by: 'client', created_at: at, updated_at: at,
-      });
-      expect(error).toBeNull();
-    };
+    const { phone, weighIn } = await clientWeighIns(app.server, coach, client);
     const at = daysAgo(14).toISOString();
     const { error } = await phone.from('body_measurements').insert({
       client_id: client.id, coach_id: coach.id, weight_kg: 84, height_cm: 170, waist_cm: 92, measurement_type: 'onboarding', unit_system_used: 'metric', submitted_at: at, created_at: at, updated_at: at,

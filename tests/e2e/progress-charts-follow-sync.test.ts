@@ -1,16 +1,13 @@
-import { createClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createI18n, translate, type AppLocale, type TrOptions } from '../../src/core/i18n/index.ts';
 import { withoutIsolates } from '../../src/core/utils/bidi.ts';
 import { seedSession, sqlDb } from '../../src/features/coach_client_management/testing/session-seed.ts';
 import { screenshot, scrollTo } from './support/browser.ts';
-import { coachWithClient } from './support/client-world.ts';
+import { clientWeighIns, coachWithClient, dayText, daysAgo } from './support/client-world.ts';
 import { appInBrowser, localePage, signInToHome, signInToRoster, until } from './support/suite.ts';
 
 const i18n = { en: createI18n('en'), ar: createI18n('ar') };
-const daysAgo = (n: number) => new Date(Date.now() - n * 86_400_000);
-const dayText = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 /** Counts, from now on, every moment one of the selectors finds nothing on the page. */
 const watchGone = (page: Page, selectors: string[]) =>
@@ -34,16 +31,7 @@ describe('the progress charts as new rows arrive through sync', () => {
       exercises: [{ name: 'Back squat', sets: [{ set_number: 1, weight_kg: 80, reps: 5, logged_at: daysAgo(3).toISOString() }] }],
     });
     // What the client's other phone writes, as the app does.
-    const other = createClient(app.server.url, app.server.settings.anonKey, { auth: { persistSession: false } });
-    await other.auth.signInWithPassword({ email: client.email, password: client.password });
-    const weighIn = async (days: number, kg: number) => {
-      const at = daysAgo(days).toISOString();
-      const { error } = await other.from('weighin_entries').insert({
-        client_id: client.id, coach_id: coach.id, weight_kg: kg, photo_upload_status: 'uploaded', scheduled_date: dayText(daysAgo(days)),
-        submitted_at: at, status: 'submitted', entered_by: 'client', created_at: at, updated_at: at,
-      });
-      expect(error).toBeNull();
-    };
+    const { weighIn } = await clientWeighIns(app.server, coach, client);
     await weighIn(14, 84);
     await weighIn(7, 83);
     const kg = (value: string) => t('units.kg_value', { namedArgs: { value } });

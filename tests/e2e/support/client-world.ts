@@ -79,3 +79,26 @@ export async function leaveReminder(page: Page, reminder: StoredSchedule): Promi
     reminder,
   );
 }
+
+export const daysAgo = (n: number) => new Date(Date.now() - n * 86_400_000);
+/** The local calendar day, as the app stores dates. */
+export const dayText = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+/**
+ * The client's backend client on a phone of their own (not the one under test), and the weigh-ins it
+ * submits as the app writes them.
+ */
+export async function clientWeighIns(server: TestServer, coach: Account, client: Account) {
+  const phone = createClient(server.url, server.settings.anonKey, { auth: { persistSession: false } });
+  const { error: signInError } = await phone.auth.signInWithPassword({ email: client.email, password: client.password });
+  if (signInError) throw signInError;
+  const weighIn = async (daysBack: number, kg: number) => {
+    const at = daysAgo(daysBack).toISOString();
+    const { error } = await phone.from('weighin_entries').insert({
+      client_id: client.id, coach_id: coach.id, weight_kg: kg, photo_upload_status: 'uploaded', scheduled_date: dayText(daysAgo(daysBack)),
+      submitted_at: at, status: 'submitted', entered_by: 'client', created_at: at, updated_at: at,
+    });
+    if (error) throw error;
+  };
+  return { phone, weighIn };
+}
