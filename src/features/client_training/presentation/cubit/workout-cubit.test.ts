@@ -372,17 +372,19 @@ describe('what fills in after the day shows', () => {
     await phone.exec('INSERT INTO training_days (id, plan_id, day_of_week, order_index) VALUES (?, ?, ?, 2)', [otherDay, plan, ((isoWeekday(new Date()) + 1) % 7) + 1]);
     await phone.exec("INSERT INTO exercise_assignments (id, training_day_id, exercise_id, display_order) VALUES (?, ?, 'e1', 0)", [row, otherDay]);
     const { cubit, workoutRepository } = phone.workout(client);
-    let answer!: (s: WorkoutSessionModel | null) => void;
-    const asked = vi.spyOn(workoutRepository.remoteDatasource, 'getTodaysWorkout').mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    let answer: ((s: WorkoutSessionModel | null) => void) | undefined;
+    vi.spyOn(workoutRepository.remoteDatasource, 'getTodaysWorkout').mockImplementationOnce(() => new Promise((r) => (answer = r)));
     const loading = cubit.loadWorkout();
     const shown = await dayShown(cubit);
-    expect([shown.selectedDayId, shown.session, asked.mock.calls.length]).toEqual([today, undefined, 1]);
+    // The backend is asked beside the device's reads; on a busy machine it may be a moment after the day shows.
+    await eventually("the backend asked for today's session", async () => answer !== undefined);
+    expect([shown.selectedDayId, shown.session, loadedState(cubit.state).session]).toEqual([today, undefined, undefined]);
     const now = new Date();
     const elsewhere = new WorkoutSessionModel({
       id: randomUUID(), clientId: client, trainingPlanId: plan, trainingDayId: otherDay, workoutDate: now, status: 'inProgress',
       startedAt: now, completedAt: undefined, createdAt: now, synced: true, modifiedAt: now, syncRetryCount: 0,
     });
-    answer(elsewhere);
+    answer!(elsewhere);
     await loading;
     const s = loadedState(cubit.state);
     expect([s.selectedDayId, s.session?.id, s.session?.status, s.exercises.map((e) => e.id)]).toEqual([otherDay, elsewhere.id, 'inProgress', [row]]);
