@@ -144,6 +144,23 @@ describe.each(['ar', 'en'] as const)('MealEditorScreen (%s)', (locale) => {
     await cubit.close();
   });
 
+  it('edits the amount of a food in the meal in a sheet whose button saves, not adds, keeping the note left blank', async () => {
+    const food = await onBackend(foodItem({ id: randomUUID(), name: 'Oats', caloriesPerUnit: 3.9 }));
+    const { cubit } = await openEditor(locale, (_p, mealId) => ({
+      foods: [{ id: randomUUID(), mealId, foodId: food.id, quantity: 50, alternativeGroup: 0, displayOrder: 0, snapshotCalories: 3.9, snapshotProteinG: 0, snapshotCarbsG: 0, snapshotFatG: 0, notes: 'soaked', food }],
+    }));
+    fireEvent.click(q('[data-meal-content] [data-food-card]')!);
+    await until(() => q('[data-quantity-input]') !== null, step);
+    const buttons = () => [...document.querySelectorAll('[data-quantity-input] button')].map((b) => b.textContent).filter((label) => label !== '');
+    expect(buttons()).toEqual([t(locale, 'common.save')]);
+    fireEvent.change(q('[data-field="quantity"]')!, { target: { value: '80' } });
+    fireEvent.change(q('[data-field="notes"]')!, { target: { value: '  ' } });
+    fireEvent.click([...document.querySelectorAll('[data-quantity-input] button')].find((b) => b.textContent === t(locale, 'common.save'))!);
+    await until(() => q('[data-quantity-input]') === null && q('[data-macro="kcal"] span')?.textContent === '312', step);
+    expect((cubit.state as MealBuilderLoaded).selectedMeal!.foods.map((f) => [f.quantity, f.notes])).toEqual([[80, 'soaked']]);
+    await cubit.close();
+  });
+
   it('shows the steps of the selected group in number order, refuses a blank one and keeps the list when the last food goes', async () => {
     const food = await onBackend(foodItem({ id: randomUUID(), name: 'Oats', caloriesPerUnit: 3.9 }));
     const oatsEntry = randomUUID();

@@ -86,7 +86,7 @@ export function MealEditorScreen() {
   const steps = meal.cookingSteps.filter((c) => c.alternativeGroup === group).sort((a, b) => a.stepNumber - b.stepNumber);
 
   const editQuantity = async (entry: FoodEntry) => {
-    const picked = await showAppSheet<PickedFood>(<FoodQuantitySheet food={displayFoodOf(entry)} initialQuantity={entry.quantity} initialNotes={entry.notes} />);
+    const picked = await showAppSheet<PickedFood>(<FoodQuantitySheet food={displayFoodOf(entry)} initialQuantity={entry.quantity} initialNotes={entry.notes} editsEntry />);
     if (picked) run(cubit.updateFoodQuantity(entry.id, picked.notes, picked.quantity));
   };
 

@@ -17,10 +17,12 @@ export interface FoodQuantityInputProps {
   onConfirm: (quantity: number, notes: string | null) => void;
   initialQuantity?: number | null;
   initialNotes?: string | null;
+  /** Set when the sheet changes a food already in the meal, so the button says it saves rather than adds. */
+  editsEntry?: boolean;
 }
 
 /** The quantity and note of one food, with a live preview of what that quantity brings; shown in a bottom sheet. */
-export function FoodQuantityInput({ food, onConfirm, initialQuantity, initialNotes }: FoodQuantityInputProps) {
+export function FoodQuantityInput({ food, onConfirm, initialQuantity, initialNotes, editsEntry = false }: FoodQuantityInputProps) {
   const { tr, locale } = useTr();
   const g = (value: number) => tr('units.g_value', { namedArgs: { value: value.toFixed(1) } });
   const scheme = useAppScheme();
@@ -87,7 +89,7 @@ export function FoodQuantityInput({ food, onConfirm, initialQuantity, initialNot
           </div>
         ))}
       </div>
-      <AppButton label={tr('coach.plan_builder.nutrition.add_to_meal')} size={ButtonSize.large} isFullWidth onPressed={confirm} />
+      <AppButton label={tr(editsEntry ? 'common.save' : 'coach.plan_builder.nutrition.add_to_meal')} size={ButtonSize.large} isFullWidth onPressed={confirm} />
     </div>
   );
 }

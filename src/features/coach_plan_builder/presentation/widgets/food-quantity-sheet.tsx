@@ -10,7 +10,7 @@ export interface PickedFood {
 }
 
 /** The quantity input in a sheet that closes with the picked food, quantity and note. */
-export function FoodQuantitySheet({ food, initialQuantity, initialNotes }: { food: FoodItem; initialQuantity?: number; initialNotes?: string | null }) {
+export function FoodQuantitySheet({ food, initialQuantity, initialNotes, editsEntry }: { food: FoodItem; initialQuantity?: number; initialNotes?: string | null; editsEntry?: boolean }) {
   const close = useAppSheetClose<PickedFood>();
-  return <FoodQuantityInput food={food} initialQuantity={initialQuantity} initialNotes={initialNotes} onConfirm={(quantity, notes) => close({ food, quantity, notes })} />;
+  return <FoodQuantityInput food={food} initialQuantity={initialQuantity} initialNotes={initialNotes} editsEntry={editsEntry} onConfirm={(quantity, notes) => close({ food, quantity, notes })} />;
 }
