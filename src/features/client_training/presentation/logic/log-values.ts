@@ -4,7 +4,7 @@ import type { ExerciseEntry } from '../../../coach_plan_builder/domain/entities/
 import { setsRepsText } from '../../../../core/training/prescription-texts.ts';
 import type { SetLog } from '../../domain/entities/set-log.ts';
 import type { LogSetArgs } from '../cubit/workout-cubit.ts';
-import { effectiveCategory } from './effective-category.ts';
+import { effectiveCategory, isHold } from './effective-category.ts';
 import { readDecimal, readInteger, type SetEntry } from './set-entry.ts';
 
 const first = <T>(...values: (T | undefined)[]): T | undefined => values.find((v) => v !== undefined);
@@ -32,6 +32,12 @@ export function logValues(entry: ExerciseEntry, setNumber: number, input: SetEnt
     rpe: first(readInteger(input.rpe), earlier?.rpe, entry.rpe),
     notes: input.notes,
   };
+  // A held set (a plank) is timed, not lifted: its weight and reps stay 0, as the exercise page stores them,
+  // so the coach's default reps neither show as done nor count towards volume.
+  if (isHold(entry)) {
+    args.weightKg = 0;
+    args.reps = 0;
+  }
   if (hasIncline) args.inclineLevel = incOrRes;
   if (hasResistance || !hasIncline) args.resistanceLevel = incOrRes;
   return args;

@@ -116,6 +116,17 @@ describe('the values a set is logged with', () => {
     expect(logValues(entry({ durationMinutes: 20 }), 1, input, earlier)).toMatchObject(expected);
   });
 
+  it.each([
+    ['the typed hold', entryWith({ hold: '50', reps: '12', weight: '20' }), undefined, 50],
+    ['last week\'s hold, whatever weight and reps that set held', new SetEntry(), earlierSet({ weightKg: 10, reps: 10, holdTimeSeconds: 40 }), 40],
+    ['the coach\'s hold', new SetEntry(), undefined, 45],
+  ])('a held set stores %s with no weight and no reps, the coach\'s reps being only a default', (_name, input, earlier, hold) => {
+    const plank = entry({ reps: '10', holdTimeSeconds: 45, exercise: exercise({ name: 'Plank', loggingType: 'timed' }) });
+    expect(logValues(plank, 1, input, earlier)).toMatchObject({ holdTimeSeconds: hold, weightKg: 0, reps: 0 });
+    // Without a hold the timed exercise is counted in reps.
+    expect(logValues(entry({ reps: '10', exercise: exercise({ loggingType: 'timed' }) }), 1, new SetEntry(), undefined).reps).toBe(10);
+  });
+
   it('stores AMRAP reps as 0 and sends the INC/RES value by the targets the coach set', () => {
     expect(logValues(entry({ reps: 'AMRAP' }), 1, new SetEntry(), undefined).reps).toBe(0);
     const typed = entryWith({ incline: '4' });

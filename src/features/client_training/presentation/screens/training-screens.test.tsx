@@ -359,7 +359,8 @@ describe('the active workout screen', () => {
     expect(within(card).getAllByText('45s')).toHaveLength(3);
     fireEvent.change(within(card).getByLabelText('HOLD 1'), { target: { value: '50' } });
     fireEvent.click(within(card).getByRole('button', { name: 'Log set 1' }));
-    expect(cubit.logged).toEqual([expect.objectContaining({ exerciseAssignmentId: 'pl', setNumber: 1, holdTimeSeconds: 50 })]);
+    // Held, not lifted: stored as the exercise page stores a hold, with no weight and no reps.
+    expect(cubit.logged).toEqual([expect.objectContaining({ exerciseAssignmentId: 'pl', setNumber: 1, holdTimeSeconds: 50, weightKg: 0, reps: 0 })]);
     fireEvent.click(within(card).getByRole('button', { name: 'Skip: 30s' }));
     fireEvent.click(within(card).getByRole('button', { name: 'Start hold: 45s' }));
     expect(screen.getByTestId('stretch-panel').textContent).toContain('Hold Timer');
