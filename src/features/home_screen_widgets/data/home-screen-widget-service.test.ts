@@ -56,6 +56,13 @@ describe('HomeScreenWidgetService', () => {
     expect(saved('water_data').lastRefresh).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
   });
 
+  it('580 ml of a 2,000 ml goal is 29, not the 28 the product of the fraction falls just short of', async () => {
+    await powerSync.db.execute('INSERT INTO water_goals (id, client_id, goal_ml) VALUES (uuid(), ?, 2000)', ['client-1']);
+    await addWater(580);
+    await service().refreshWaterWidget();
+    expect(saved('water_data')).toMatchObject({ currentIntake: 580, percentage: 29, goalMet: false });
+  });
+
   it('3,000 ml against a 2,000 ml goal caps at 100 and keeps three of four entries', async () => {
     await powerSync.db.execute('INSERT INTO water_goals (id, client_id, goal_ml) VALUES (uuid(), ?, 2000)', ['client-1']);
     for (const ml of [500, 500, 1000, 1000]) await addWater(ml);

@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { HomeWidgets, Preferences, WidgetTarget } from '../../../platform/index.ts';
 import { AppLogger } from '../../../core/utils/app-logger.ts';
+import { wholePercent } from '../../../core/utils/whole-percent.ts';
 import {
   streakWidget,
   waterWidget,
@@ -82,7 +83,7 @@ export class HomeScreenWidgetService {
       );
       AppLogger.info(`[Widget] water: goal=${goal}, entries=${rows.length}`);
       const intake = rows.reduce((sum, r) => sum + (r.amount_ml ?? 0), 0);
-      const percentage = Math.trunc(Math.min(100, Math.max(0, (intake / goal) * 100)));
+      const percentage = wholePercent(Math.min(1, Math.max(0, intake / goal)));
       const recentEntries: WaterEntrySnapshot[] = rows.slice(0, 3).map((r) => ({ amount: r.amount_ml ?? 0, timestamp: r.entry_date ?? '' }));
       return { currentIntake: intake, dailyGoal: goal, goalMet: intake >= goal, percentage, recentEntries, lastRefresh: localIsoNow(), locale: 'en' };
     } catch (e) {

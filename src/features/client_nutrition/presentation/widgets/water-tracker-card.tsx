@@ -6,6 +6,7 @@ import { useTr } from '../../../../core/i18n/index.ts';
 import { useRouter } from '../../../../core/router/router-scope.tsx';
 import { withOpacity } from '../../../../core/theme/color.ts';
 import { AppGlassCard } from '../../../../core/widgets/index.ts';
+import { wholePercent } from '../../../../core/utils/whole-percent.ts';
 
 export type { DailyWaterSummary, WaterSummaryReader } from '../nutrition-water-summaries.ts';
 import type { DailyWaterSummary, WaterSummaryReader } from '../nutrition-water-summaries.ts';
@@ -13,7 +14,7 @@ import type { DailyWaterSummary, WaterSummaryReader } from '../nutrition-water-s
 /** Whole percent of the goal, cut (1999 of 2000 is 99). */
 export function waterPercent(total: number, goal: number): number {
   const progress = goal >= 1 ? Math.min(1, Math.max(0, total / goal)) : 0;
-  return Math.trunc(progress * 100);
+  return wholePercent(progress);
 }
 
 /** The day's water against its goal; a tap opens the water tracker. */

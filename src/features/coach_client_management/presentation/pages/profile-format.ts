@@ -1,5 +1,6 @@
 import { SubscriptionStatus } from '../../domain/entities/subscription-status.ts';
 import type { Client } from '../../domain/entities/client.ts';
+import { wholePercent } from '../../../../core/utils/whole-percent.ts';
 
 /** Whole days an active subscription has left (0 once it has ended); nothing for any other. */
 export function daysLeft(client: Client, now: Date): number | undefined {
@@ -27,7 +28,7 @@ export function renewalPeriod(client: Client, durationDays: number, now: Date): 
 export const priceText = (price: number) => (Number.isInteger(price) ? price.toFixed(1) : String(price));
 
 /** Drunk ÷ goal as a whole percent, 0 to 150. */
-export const waterPercent = (progress: number) => Math.trunc(progress * 100);
+export const waterPercent = (progress: number) => wholePercent(progress);
 
 /** A tier's name in the app's language: the seeded tiers have translations, a coach's own tier shows as named. */
 export function tierName(name: string, tr: (key: string) => string): string {

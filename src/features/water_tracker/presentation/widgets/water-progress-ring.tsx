@@ -3,6 +3,7 @@ import WaterDropIcon from '@mui/icons-material/WaterDrop';
 import { useAppScheme, useTextTheme } from '../../../../core/extensions/context-extension.ts';
 import { useTr } from '../../../../core/i18n/index.ts';
 import { textCss } from '../../../../core/theme/index.ts';
+import { wholePercent } from '../../../../core/utils/whole-percent.ts';
 
 export const WATER_BLUE = '#2196F3';
 
@@ -13,7 +14,7 @@ export function waterRatio(consumed: number, goal: number): number {
 
 /** The whole percent shown: the ratio times 100, held to 0..100, fractions dropped. */
 export function waterPercent(consumed: number, goal: number): number {
-  return Math.trunc(Math.min(100, Math.max(0, waterRatio(consumed, goal) * 100)));
+  return wholePercent(Math.min(1, Math.max(0, waterRatio(consumed, goal))));
 }
 
 /**
