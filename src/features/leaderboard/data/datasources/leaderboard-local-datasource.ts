@@ -79,7 +79,10 @@ export class LeaderboardLocalDatasourceImpl implements LeaderboardLocalDatasourc
         watchOnceOpen((signal) => {
           if (!this.ready) return false;
           this.powerSync().db.watchWithCallback(
-            'SELECT 1 FROM coin_balances UNION SELECT 1 FROM coin_transactions LIMIT 1',
+            // Every table the boards read: a coach phone's first sync brings the clients, their
+            // assignments and streaks as well as their coins.
+            `SELECT 1 FROM coin_balances UNION SELECT 1 FROM coin_transactions UNION SELECT 1 FROM coach_client_assignments
+              UNION SELECT 1 FROM user_profiles UNION SELECT 1 FROM streaks UNION SELECT 1 FROM leaderboard_snapshots LIMIT 1`,
             [],
             { onResult: () => onData(), onError: () => {} },
             { signal },

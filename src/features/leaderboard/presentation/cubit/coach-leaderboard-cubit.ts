@@ -1,4 +1,5 @@
 import { errorText } from '../../../../core/services/app-exception.ts';
+import type { Cancel } from '../../../../core/services/stream.ts';
 import { Cubit } from '../../../../core/state/index.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import type { ClassificationRepository } from '../../../coach_traffic_lights/domain/repositories/classification-repository.ts';
@@ -27,18 +28,33 @@ export class CoachLeaderboardError extends CoachLeaderboardState {
   }
 }
 
-/** The coach's all-time board, with each client's last active day and traffic light. */
+/** The coach's all-time board, with each client's last active day and traffic light; what sync brings re-reads it in place. */
 export class CoachLeaderboardCubit extends Cubit<CoachLeaderboardState> {
+  private coachId: string | null = null;
+  private reads = 0;
+  private readonly cancel: Cancel;
+
   constructor(
     private readonly classifications: () => ClassificationRepository,
     private readonly repository: LeaderboardRepository,
     private readonly powerSync: () => SyncedDatabaseHandle,
   ) {
     super(new CoachLeaderboardInitial());
+    this.cancel = repository.watchLeaderboardChanges().subscribe(() => {
+      if (this.coachId) void this.load(this.coachId, true);
+    });
   }
 
-  async loadCoachLeaderboard(coachId: string): Promise<void> {
-    this.emitIfOpen(new CoachLeaderboardLoading());
+  loadCoachLeaderboard(coachId: string): Promise<void> {
+    this.coachId = coachId;
+    return this.load(coachId, false);
+  }
+
+  private async load(coachId: string, silent: boolean): Promise<void> {
+    // A re-read keeps the board shown; only a board not shown yet waits behind the spinner.
+    if (!silent || !(this.state instanceof CoachLeaderboardLoaded)) this.emitIfOpen(new CoachLeaderboardLoading());
+    // An older read that ends last must not put back the board a newer one read.
+    const read = ++this.reads;
     try {
       const entries = await this.repository.getLeaderboard(coachId, LeaderboardPeriod.allTime);
       const colors = new Map<string, TrafficLightColor>();
@@ -56,12 +72,19 @@ export class CoachLeaderboardCubit extends Cubit<CoachLeaderboardState> {
           days.set(r.client_id, Number.isNaN(d.getTime()) ? new Date() : d);
         }
       }
+      if (read !== this.reads) return;
       this.emitIfOpen(
         new CoachLeaderboardLoaded(entries.map((entry) => ({ entry, lastActivityDate: days.get(entry.userId) ?? null, trafficLightColor: colors.get(entry.userId) ?? TrafficLightColor.green }))),
       );
     } catch (e) {
+      if (read !== this.reads) return;
       AppLogger.error(`Failed to load coach leaderboard: ${errorText(e)}`);
-      this.emitIfOpen(new CoachLeaderboardError(errorText(e)));
+      // A failed re-read keeps the board shown.
+      if (!silent || !(this.state instanceof CoachLeaderboardLoaded)) this.emitIfOpen(new CoachLeaderboardError(errorText(e)));
     }
+  }
+
+  protected override async onClose(): Promise<void> {
+    this.cancel();
   }
 }
