@@ -12,7 +12,16 @@ import { ForumRemoteDatasource } from './data/forum-remote-datasource.ts';
 import { ForumRepositoryImpl } from './data/forum-repository-impl.ts';
 import { PostFeedCubit, PostFeedLoaded } from './presentation/blocs/post-feed-cubit.ts';
 import { FORUM_PAGE_SIZE } from './domain/forum-repository.ts';
-import { CoachVoiceRecordCubit, CoachVoiceRecordPublished, CoachVoiceRecordStopped, VoiceMessageCubit, VoiceMessageLoaded } from './presentation/blocs/voice-cubits.ts';
+import {
+  CoachVoiceRecordCubit,
+  CoachVoiceRecordPublished,
+  CoachVoiceRecordStopped,
+  VoiceMessageCubit,
+  VoiceMessageEmpty,
+  VoiceMessageLoaded,
+  VoiceMessageLoading,
+  type VoiceMessageState,
+} from './presentation/blocs/voice-cubits.ts';
 import { ForumVoiceService } from './data/forum-voice-service.ts';
 import { createMemoryFiles } from '../../platform/files/create-files.ts';
 import type { AudioRecording } from '../../platform/audio/audio-recording.ts';
@@ -311,6 +320,36 @@ describe('the coach voice message', () => {
     expect(loadedVoice.url).toMatch(/^https?:\/\/.*X-Amz-Signature=/);
     await voice.play();
     expect(played).toEqual([loadedVoice.url]);
+    await voice.close();
+  }, 60_000);
+
+  it('open on the forum home, shows the message sync brings and then a newer one, without a reopen or a loading state', async () => {
+    const otherCoach = await createCoach(server);
+    const member = await signUpClient(server);
+    await assignClient(server, otherCoach.id, member.id);
+    const phone = await openPhone(member);
+    const player = { state: 'stopped', onStateChanged: () => () => {}, onPositionChanged: () => () => {}, onDurationChanged: () => () => {}, dispose: async () => {} } as unknown as AudioPlayer;
+    const voice = new VoiceMessageCubit(phone.forum, async (path) => (await phone.storage.getDownloadUrl(path)).fold<string>((f) => { throw new Error(f.message); }, (u) => u), { createPlayer: () => player });
+    const states: VoiceMessageState[] = [];
+    voice.subscribe((s) => states.push(s));
+    await voice.loadLatestMessage('client');
+    expect(voice.state).toBeInstanceOf(VoiceMessageEmpty);
+
+    const shown = () => (voice.state instanceof VoiceMessageLoaded ? [voice.state.message.id, voice.state.totalDuration] : null);
+    const publish = async (seconds: number, minutesAgo: number) =>
+      (
+        await server.db.query<{ id: string }>(
+          "insert into public.forum_voice_messages (coach_id, audio_url, duration_seconds, created_at) values ($1, $2, $3, now() - make_interval(mins => $4)) returning id",
+          // A full address needs no signing: the card is what this test follows.
+          [otherCoach.id, `https://files.example.test/${randomUUID()}.m4a`, seconds, minutesAgo],
+        )
+      ).rows[0]!.id;
+    const first = await publish(3, 5);
+    await eventually('the synced message on the card', () => JSON.stringify(shown()) === JSON.stringify([first, 3000]));
+    const newer = await publish(7, 0);
+    await eventually('the newer message on the card', () => JSON.stringify(shown()) === JSON.stringify([newer, 7000]));
+    // Only the first load showed the loading state.
+    expect(states.filter((s) => s instanceof VoiceMessageLoading)).toHaveLength(1);
     await voice.close();
   }, 60_000);
 });

@@ -129,6 +129,10 @@ export class ForumRepositoryImpl implements ForumRepository {
     return this.local.getLatestVoiceMessage(coachId);
   }
 
+  watchVoiceMessages(coachId: string): Stream<void> {
+    return this.local.watchVoiceMessages(coachId);
+  }
+
   async publishVoiceMessage(audioUrl: string, coachId: string, durationSeconds: number): Promise<ForumVoiceMessage> {
     await this.local.insertVoiceMessage(coachId, audioUrl, durationSeconds);
     const latest = await this.local.getLatestVoiceMessage(coachId);

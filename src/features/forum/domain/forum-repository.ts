@@ -27,6 +27,8 @@ export interface ForumRepository {
   subscribeToPostComments(postId: string, onInsert: (comment: ForumComment) => void, onUpdate: (comment: ForumComment) => void): void;
   subscribeToPostLikes(postId: string, onInsert: (row: Record<string, unknown>) => void, onDelete: (row: Record<string, unknown>) => void): void;
   getLatestVoiceMessage(coachId: string): Promise<ForumVoiceMessage | undefined>;
+  /** Fires whenever the coach's voice messages as the device holds them may have changed (sync brought rows, or this phone wrote), and once at the start. */
+  watchVoiceMessages?(coachId: string): Stream<void>;
   publishVoiceMessage(audioUrl: string, coachId: string, durationSeconds: number): Promise<ForumVoiceMessage>;
   dispose(): void;
 }

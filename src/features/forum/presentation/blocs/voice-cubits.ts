@@ -1,3 +1,4 @@
+import type { Cancel } from '../../../../core/services/stream.ts';
 import { Cubit } from '../../../../core/state/index.ts';
 import { AppLogger } from '../../../../core/utils/app-logger.ts';
 import type { AudioPlayback, AudioPlayer } from '../../../../platform/audio/audio-playback.ts';
@@ -165,6 +166,10 @@ export const SIGNED_URL_FAILED = 'لا يمكن تشغيل التسجيل، ير
 /** The coach's newest voice message and its player. */
 export class VoiceMessageCubit extends Cubit<VoiceMessageState> {
   private player: AudioPlayer | undefined;
+  /** The latest read: an older one that ends last must not put back what a newer one showed. */
+  private reads = 0;
+  private watchedCoach: string | undefined;
+  private watch: Cancel | undefined;
 
   constructor(
     private readonly repository: ForumRepository,
@@ -180,35 +185,85 @@ export class VoiceMessageCubit extends Cubit<VoiceMessageState> {
 
   async loadLatestMessage(role: string): Promise<void> {
     this.emitIfOpen(new VoiceMessageLoading());
-    let loaded: VoiceMessageLoaded;
+    const read = ++this.reads;
+    let coachId: string | undefined;
     try {
-      const coachId = await this.repository.getCoachIdForCurrentUser(role);
-      if (!coachId) {
-        this.emitIfOpen(new VoiceMessageError('Could not determine coach ID'));
-        return;
-      }
-      const message = await this.repository.getLatestVoiceMessage(coachId);
-      if (!message) {
-        this.emitIfOpen(new VoiceMessageEmpty());
-        return;
-      }
-      let url = message.audioUrl;
-      if (!url.startsWith('http') && !url.startsWith('/')) {
-        try {
-          url = await this.signedUrl(url);
-        } catch (e) {
-          AppLogger.warning(`⚠️ [VoiceMessageCubit] Could not get signed URL: ${e}`);
-          this.emitIfOpen(new VoiceMessageError(SIGNED_URL_FAILED));
-          return;
-        }
-      }
-      loaded = new VoiceMessageLoaded(message, url, false, 0, message.durationSeconds * 1000);
-      this.emitIfOpen(loaded);
+      coachId = await this.repository.getCoachIdForCurrentUser(role);
     } catch (e) {
-      AppLogger.error(`❌ VoiceMessageCubit load error: ${e}\n${e instanceof Error ? e.stack : ''}`);
-      this.emitIfOpen(new VoiceMessageError(exceptionText(e)));
+      if (read === this.reads) this.failed(e);
       return;
     }
+    if (read !== this.reads) return;
+    if (!coachId) {
+      this.emitIfOpen(new VoiceMessageError('Could not determine coach ID'));
+      return;
+    }
+    await this.read(coachId, read);
+    // A message that sync brings down while the forum is open (or one deleted) shows without a reopen.
+    if (this.watchedCoach !== coachId && this.repository.watchVoiceMessages && !this.isClosed) {
+      this.watch?.();
+      this.watchedCoach = coachId;
+      const watched = coachId;
+      this.watch = this.repository.watchVoiceMessages(watched).subscribe(
+        () => void this.reread(watched),
+        (e) => AppLogger.warning(`Voice message stopped following sync: ${e}`),
+      );
+    }
+  }
+
+  /** Re-reads in place: the card shown stays until the newest message differs, and a playing one is not cut off by its own row again. */
+  private async reread(coachId: string): Promise<void> {
+    if (this.state instanceof VoiceMessageLoading || this.state instanceof VoiceMessageInitial) return;
+    const read = ++this.reads;
+    let message: ForumVoiceMessage | undefined;
+    try {
+      message = await this.repository.getLatestVoiceMessage(coachId);
+    } catch (e) {
+      AppLogger.warning(`Voice message not re-read after a change: ${e}`);
+      return;
+    }
+    if (read !== this.reads || this.isClosed) return;
+    const shown = this.loaded?.message.id;
+    if (message ? message.id === shown : this.state instanceof VoiceMessageEmpty) return;
+    await this.show(message, read);
+  }
+
+  private async read(coachId: string, read: number): Promise<void> {
+    let message: ForumVoiceMessage | undefined;
+    try {
+      message = await this.repository.getLatestVoiceMessage(coachId);
+    } catch (e) {
+      if (read === this.reads) this.failed(e);
+      return;
+    }
+    if (read === this.reads) await this.show(message, read);
+  }
+
+  private failed(e: unknown): void {
+    AppLogger.error(`❌ VoiceMessageCubit load error: ${e}\n${e instanceof Error ? e.stack : ''}`);
+    this.emitIfOpen(new VoiceMessageError(exceptionText(e)));
+  }
+
+  private async show(message: ForumVoiceMessage | undefined, read: number): Promise<void> {
+    if (!message) {
+      void this.player?.dispose();
+      this.player = undefined;
+      this.emitIfOpen(new VoiceMessageEmpty());
+      return;
+    }
+    let url = message.audioUrl;
+    if (!url.startsWith('http') && !url.startsWith('/')) {
+      try {
+        url = await this.signedUrl(url);
+      } catch (e) {
+        if (read !== this.reads) return;
+        AppLogger.warning(`⚠️ [VoiceMessageCubit] Could not get signed URL: ${e}`);
+        this.emitIfOpen(new VoiceMessageError(SIGNED_URL_FAILED));
+        return;
+      }
+    }
+    if (read !== this.reads || this.isClosed) return;
+    this.emitIfOpen(new VoiceMessageLoaded(message, url, false, 0, message.durationSeconds * 1000));
     try {
       void this.player?.dispose();
       const player = this.playback.createPlayer();
@@ -266,6 +321,7 @@ export class VoiceMessageCubit extends Cubit<VoiceMessageState> {
   }
 
   protected override async onClose(): Promise<void> {
+    this.watch?.();
     await this.player?.dispose().catch(() => undefined);
     this.player = undefined;
   }
