@@ -12,6 +12,7 @@ import { ForumRemoteDatasource } from './data/forum-remote-datasource.ts';
 import { ForumRepositoryImpl } from './data/forum-repository-impl.ts';
 import { PostFeedCubit, PostFeedLoaded } from './presentation/blocs/post-feed-cubit.ts';
 import { FORUM_PAGE_SIZE } from './domain/forum-repository.ts';
+import { ForumRoomsCubit, ForumRoomsLoaded, ForumRoomsLoading, type ForumRoomsState } from './presentation/blocs/forum-rooms-cubit.ts';
 import {
   CoachVoiceRecordCubit,
   CoachVoiceRecordPublished,
@@ -351,5 +352,34 @@ describe('the coach voice message', () => {
     // Only the first load showed the loading state.
     expect(states.filter((s) => s instanceof VoiceMessageLoading)).toHaveLength(1);
     await voice.close();
+  }, 60_000);
+});
+
+describe('the forum home room list', () => {
+  it('open on the forum home, shows a room the coach adds and then renames, without a reopen or a loading state', async () => {
+    const otherCoach = await createCoach(server);
+    const member = await signUpClient(server);
+    await assignClient(server, otherCoach.id, member.id);
+    const phone = await openPhone(member);
+    const rooms = new ForumRoomsCubit(phone.forum);
+    const states: ForumRoomsState[] = [];
+    rooms.subscribe((s) => states.push(s));
+    await rooms.loadRooms('client');
+    expect(rooms.state).toBeInstanceOf(ForumRoomsLoaded);
+    const names = () => (rooms.state instanceof ForumRoomsLoaded ? rooms.state.rooms.map((r) => r.name) : []);
+    const before = names();
+
+    const added = (
+      await server.db.query<{ id: string }>(
+        "insert into public.forum_rooms (coach_id, name, name_ar, display_order) values ($1, 'Recipes', 'وصفات', 99) returning id",
+        [otherCoach.id],
+      )
+    ).rows[0]!.id;
+    await eventually('the added room in the list', () => JSON.stringify(names()) === JSON.stringify([...before, 'Recipes']));
+    await server.db.query("update public.forum_rooms set name = 'Meal ideas' where id = $1", [added]);
+    await eventually('the renamed room in the list', () => JSON.stringify(names()) === JSON.stringify([...before, 'Meal ideas']));
+    // Only the first load showed the loading state.
+    expect(states.filter((s) => s instanceof ForumRoomsLoading)).toHaveLength(1);
+    await rooms.close();
   }, 60_000);
 });

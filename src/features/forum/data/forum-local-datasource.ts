@@ -153,6 +153,11 @@ export class ForumLocalDatasource {
     return mapStream(watchQuery(this.db, 'SELECT id, created_at FROM forum_voice_messages WHERE coach_id = ?', [coachId]), () => undefined);
   }
 
+  /** Something about the coach's rooms changed on the device (sync or this phone); once at the start too. */
+  watchRooms(coachId: string): Stream<void> {
+    return mapStream(watchQuery(this.db, 'SELECT id, name, name_ar, display_order FROM forum_rooms WHERE coach_id = ?', [coachId]), () => undefined);
+  }
+
   watchMyLikes(): Stream<ReadonlySet<string>> {
     const rows = watchQuery(this.db, 'SELECT post_id FROM forum_likes WHERE user_id = ?', [this.currentUserId]);
     return mapStream(rows, (found) => new Set(found.map((r) => String((r as { post_id: unknown }).post_id))));

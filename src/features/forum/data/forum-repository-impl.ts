@@ -21,6 +21,10 @@ export class ForumRepositoryImpl implements ForumRepository {
     return this.local.getRooms(coachId);
   }
 
+  watchRooms(coachId: string): Stream<void> {
+    return this.local.watchRooms(coachId);
+  }
+
   getRoom(roomId: string): Promise<ForumRoom | undefined> {
     return this.local.getRoom(roomId);
   }

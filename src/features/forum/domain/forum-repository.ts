@@ -7,6 +7,8 @@ export interface ForumRepository {
   /** The signed-in user the repository was built for. */
   readonly currentUserId: string;
   getRooms(coachId: string): Promise<ForumRoom[]>;
+  /** Fires whenever the coach's rooms as the device holds them may have changed (sync brought rows, or this phone wrote), and once at the start. */
+  watchRooms?(coachId: string): Stream<void>;
   /** The room as the device holds it, none when it holds no such room. */
   getRoom(roomId: string): Promise<ForumRoom | undefined>;
   getPosts(roomId: string, offset: number): Promise<ForumPost[]>;
